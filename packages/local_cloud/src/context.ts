@@ -1,0 +1,57 @@
+import type { Server } from 'node:http';
+import type { TokenSigner } from './auth/tokens';
+import type { ApiRouter } from './http/api_router';
+import type { WsHub } from './http/ws_hub';
+
+/**
+ * The services of a running stand-in, by name. Each service module adds its own entry with
+ * `declare module '../context' { interface CloudServices { name: Type } }`.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging in each service
+export interface CloudServices {}
+
+export interface LocalCloudOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host: string;
+  /** The built app to serve; absent serves only the services. */
+  appDir?: string;
+  /** Load the demo data. */
+  seed: boolean;
+  /** A JSON file that keeps the documents between runs. */
+  dataFile?: string;
+  /** The token signing key; a fresh random key when absent. */
+  tokenKey?: string;
+  /** Where uploaded files live; a fresh temporary folder when absent. */
+  filesDir?: string;
+  /** Where the stand-in's own files (seed, demo assets) are. */
+  packageDir: string;
+}
+
+export interface CloudContext {
+  readonly options: LocalCloudOptions;
+  readonly tokens: TokenSigner;
+  readonly api: ApiRouter;
+  readonly hub: WsHub;
+  readonly server: Server;
+  /** The origin clients reach, e.g. "http://127.0.0.1:4100". */
+  origin(): string;
+  readonly services: Partial<CloudServices>;
+  /** A service another one needs; fails loudly when it was not started before. */
+  need<K extends keyof CloudServices>(name: K): CloudServices[K];
+  /** Extra raw HTTP handlers (outside "/api"); answer true when handled. */
+  addRawHandler(handler: RawHandler): void;
+}
+
+export type RawHandler = (
+  req: import('node:http').IncomingMessage,
+  res: import('node:http').ServerResponse,
+  url: URL,
+) => boolean | Promise<boolean>;
+
+export interface CloudService {
+  readonly name: string;
+  start(ctx: CloudContext): void | Promise<void>;
+  /** Flushes and releases what it owns. */
+  stop?(): void | Promise<void>;
+}

@@ -1,0 +1,203 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { bearerToken, type TokenClaims, type TokenSigner } from '../auth/tokens';
+
+/** A failure answered as {"message", "code"} with its HTTP status. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface ApiRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: URLSearchParams;
+  /** Parsed JSON body ({} when empty). */
+  readonly body: Record<string, unknown>;
+  readonly rawBody: Buffer;
+  readonly headers: IncomingMessage['headers'];
+  /** The verified caller; absent only on public routes. */
+  readonly uid: string;
+  readonly claims: TokenClaims | null;
+}
+
+export type ApiAnswer = unknown | { readonly status: number; readonly json: unknown };
+export type ApiHandler = (req: ApiRequest) => ApiAnswer | Promise<ApiAnswer>;
+
+export interface RouteOptions {
+  /** Answered without a bearer token. */
+  public?: boolean;
+  /** Keep the body as bytes (uploads); `body` is then {}. */
+  raw?: boolean;
+  /** Largest accepted body in bytes. */
+  maxBody?: number;
+}
+
+interface Route {
+  method: string;
+  pattern: RegExp;
+  keys: string[];
+  handler: ApiHandler;
+  options: RouteOptions;
+}
+
+const DEFAULT_MAX_BODY = 1024 * 1024;
+
+export function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > max) {
+        reject(new ApiError(413, 'Request body too large.', 'payload-too-large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export function sendJson(res: ServerResponse, status: number, json: unknown): void {
+  const body = JSON.stringify(json ?? null);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(body);
+}
+
+/**
+ * The app's HTTP API under "/api". Routes are written as "/v1/users/:uid"; every route
+ * checks the bearer token unless it is marked public.
+ */
+export class ApiRouter {
+  private readonly routes: Route[] = [];
+
+  constructor(private readonly tokens: TokenSigner) {}
+
+  route(method: string, path: string, handler: ApiHandler, options: RouteOptions = {}): this {
+    const keys: string[] = [];
+    const source = path
+      .split('/')
+      .map((seg) => {
+        if (seg.startsWith(':')) {
+          keys.push(seg.slice(1));
+          return '([^/]+)';
+        }
+        if (seg === '*') {
+          keys.push('rest');
+          return '(.*)';
+        }
+        return seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      })
+      .join('/');
+    this.routes.push({ method: method.toUpperCase(), pattern: new RegExp(`^${source}$`), keys, handler, options });
+    return this;
+  }
+
+  get(path: string, handler: ApiHandler, options?: RouteOptions): this {
+    return this.route('GET', path, handler, options);
+  }
+  post(path: string, handler: ApiHandler, options?: RouteOptions): this {
+    return this.route('POST', path, handler, options);
+  }
+  put(path: string, handler: ApiHandler, options?: RouteOptions): this {
+    return this.route('PUT', path, handler, options);
+  }
+  delete(path: string, handler: ApiHandler, options?: RouteOptions): this {
+    return this.route('DELETE', path, handler, options);
+  }
+
+  /** Answers a request whose path (below "/api") is `path`; false when no route matches. */
+  async handle(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<boolean> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    let matched: { route: Route; params: Record<string, string> } | null = null;
+    let pathKnown = false;
+    for (const route of this.routes) {
+      const m = route.pattern.exec(path);
+      if (!m) continue;
+      pathKnown = true;
+      if (route.method !== method) continue;
+      const params: Record<string, string> = {};
+      route.keys.forEach((k, i) => {
+        params[k] = decodeURIComponent(m[i + 1]);
+      });
+      matched = { route, params };
+      break;
+    }
+    if (!matched) {
+      if (!pathKnown) return false;
+      sendJson(res, 405, { message: 'Method not allowed.', code: 'method-not-allowed' });
+      return true;
+    }
+    const { route, params } = matched;
+    try {
+      const claims = this.tokens.verify(bearerToken(req.headers.authorization));
+      if (!claims && !route.options.public) {
+        throw new ApiError(401, 'Sign in again.', 'unauthenticated');
+      }
+      const rawBody = await readBody(req, route.options.maxBody ?? DEFAULT_MAX_BODY);
+      let body: Record<string, unknown> = {};
+      if (!route.options.raw && rawBody.length > 0) {
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(rawBody.toString('utf8'));
+        } catch {
+          throw new ApiError(400, 'The request body is not valid JSON.', 'invalid-argument');
+        }
+        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+          throw new ApiError(400, 'The request body must be a JSON object.', 'invalid-argument');
+        }
+        body = parsed as Record<string, unknown>;
+      }
+      const answer = await route.handler({
+        method,
+        path,
+        params,
+        query,
+        body,
+        rawBody,
+        headers: req.headers,
+        uid: claims?.sub ?? '',
+        claims,
+      });
+      if (answer && typeof answer === 'object' && 'status' in answer && 'json' in answer) {
+        const a = answer as { status: number; json: unknown };
+        sendJson(res, a.status, a.json);
+      } else {
+        sendJson(res, 200, answer ?? { ok: true });
+      }
+    } catch (e) {
+      if (e instanceof ApiError) {
+        sendJson(res, e.status, { message: e.message, code: e.code ?? null });
+      } else {
+        console.error('[api]', method, path, e);
+        sendJson(res, 500, { message: 'Internal error.', code: 'internal' });
+      }
+    }
+    return true;
+  }
+}
+
+/** Reads a required string field of a JSON body, or fails with 400. */
+export function requireString(body: Record<string, unknown>, key: string, maxLength = 10_000): string {
+  const v = body[key];
+  if (typeof v !== 'string' || v.length === 0) throw new ApiError(400, `"${key}" is required.`, 'invalid-argument');
+  if (v.length > maxLength) throw new ApiError(400, `"${key}" is too long.`, 'invalid-argument');
+  return v;
+}
+
+/** The caller must be the user the body names with "firebase_uid" (when it names one). */
+export function requireSelf(req: ApiRequest): string {
+  const named = req.body.firebase_uid;
+  if (named !== undefined && named !== req.uid) {
+    throw new ApiError(403, 'You may only act for yourself.', 'permission-denied');
+  }
+  return req.uid;
+}

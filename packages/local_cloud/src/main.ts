@@ -1,0 +1,37 @@
+// `npm start`: the stand-in on loopback, seeded, serving the built app.
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startLocalCloud } from './server';
+
+const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = new Set(process.argv.slice(2));
+const env = process.env;
+
+const port = Number(env.PORT ?? 4100);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${env.PORT}"`);
+  process.exit(2);
+}
+
+const cloud = await startLocalCloud({
+  port,
+  host: env.HOST ?? '127.0.0.1',
+  appDir: env.APP_DIR ?? resolve(packageDir, '../orvane_app/dist'),
+  seed: args.has('--seed'),
+  dataFile: env.LOCAL_CLOUD_DATA || undefined,
+  tokenKey: env.LOCAL_CLOUD_TOKEN_KEY || undefined,
+  filesDir: env.LOCAL_CLOUD_FILES || undefined,
+  packageDir,
+});
+
+console.log(`Quibbo is running at ${cloud.url}/  (Ctrl-C stops it)`);
+
+let stopping = false;
+const stop = async () => {
+  if (stopping) return;
+  stopping = true;
+  await cloud.close();
+  process.exit(0);
+};
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

@@ -1,0 +1,103 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { TokenSigner } from './auth/tokens';
+import type { CloudContext, CloudServices, LocalCloudOptions, RawHandler } from './context';
+import { ApiRouter, sendJson } from './http/api_router';
+import { serveApp } from './http/static_files';
+import { WsHub } from './http/ws_hub';
+import { createServices } from './services/index';
+
+export interface LocalCloud {
+  readonly url: string;
+  readonly port: number;
+  readonly context: CloudContext;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in on loopback: the app, its API under "/api", the services and "/ws". */
+export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
+  const tokens = new TokenSigner(options.tokenKey);
+  const api = new ApiRouter(tokens);
+  const hub = new WsHub(tokens);
+  const rawHandlers: RawHandler[] = [];
+  const services: Partial<CloudServices> = {};
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    try {
+      if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
+        const handled = await api.handle(req, res, url.pathname.slice(4) || '/', url.searchParams);
+        if (!handled) sendJson(res, 404, { message: 'Not found.', code: 'not-found' });
+        return;
+      }
+      for (const h of rawHandlers) {
+        if (await h(req, res, url)) return;
+      }
+      if (options.appDir && (req.method === 'GET' || req.method === 'HEAD')) {
+        await serveApp(options.appDir, req, res, url.pathname);
+        return;
+      }
+      sendJson(res, 404, { message: 'Not found.', code: 'not-found' });
+    } catch (e) {
+      console.error('[http]', req.method, url.pathname, e);
+      if (!res.headersSent) sendJson(res, 500, { message: 'Internal error.', code: 'internal' });
+      else res.end();
+    }
+  };
+
+  const server = createServer((req, res) => void handle(req, res));
+  server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (path === '/ws') hub.upgrade(req, socket, head);
+    else socket.destroy();
+  });
+
+  let origin = '';
+  const context: CloudContext = {
+    options,
+    tokens,
+    api,
+    hub,
+    server,
+    origin: () => origin,
+    services,
+    need(name) {
+      const s = services[name];
+      if (!s) throw new Error(`local_cloud: service ${String(name)} is not started`);
+      return s as CloudServices[typeof name];
+    },
+    addRawHandler: (h) => rawHandlers.push(h),
+  };
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://${options.host.includes(':') ? `[${options.host}]` : options.host}:${port}`;
+
+  const started = createServices();
+  for (const s of started) await s.start(context);
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: origin,
+    port,
+    context,
+    close() {
+      closing ??= (async () => {
+        hub.close();
+        for (const s of [...started].reverse()) {
+          try {
+            await s.stop?.();
+          } catch (e) {
+            console.error('[local_cloud] stop', s.name, e);
+          }
+        }
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+      })();
+      return closing;
+    },
+  };
+}

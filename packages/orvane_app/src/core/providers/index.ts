@@ -1,0 +1,11 @@
+export { type AsyncValue, asyncData, asyncError, asyncLoading, asyncValueOf, dataOr } from './async_value';
+export { useNotifier, useNotifierFor } from './hooks';
+export {
+  Notifier,
+  type NotifierFamily,
+  type NotifierProvider,
+  notifierFamily,
+  notifierProvider,
+  type Store,
+} from './notifier';
+export { type Subscribe, streamFamily, streamProvider } from './stream_provider';
