@@ -18,8 +18,15 @@ if (!isRoot || !existsSync('/etc/debian_version')) {
 }
 
 console.log('Chromium is missing: installing Debian\'s "chromium" package...');
-const run = (args) => spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-if (run(['update']).status !== 0 || run(['install', '-y', '--no-install-recommends', 'chromium']).status !== 0) {
+const run = (args) =>
+  spawnSync('apt-get', args, {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+if (
+  run(['update']).status !== 0 ||
+  run(['install', '-y', '--no-install-recommends', 'chromium']).status !== 0
+) {
   console.error('Installing "chromium" with apt-get failed.');
   process.exit(1);
 }

@@ -6,7 +6,12 @@ export class Timestamp {
     readonly seconds: number,
     readonly nanoseconds: number,
   ) {
-    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
+    if (
+      !Number.isInteger(seconds) ||
+      !Number.isInteger(nanoseconds) ||
+      nanoseconds < 0 ||
+      nanoseconds >= 1e9
+    ) {
       throw new RangeError(`invalid timestamp ${seconds}.${nanoseconds}`);
     }
   }
@@ -34,7 +39,8 @@ export class Timestamp {
   }
 }
 
-export type DocValue = null | boolean | number | string | Timestamp | DocValue[] | { [key: string]: DocValue };
+export type DocValue =
+  null | boolean | number | string | Timestamp | DocValue[] | { [key: string]: DocValue };
 export type DocData = { [field: string]: DocValue };
 
 /** Write sentinels; they resolve on the server when a write is applied. */

@@ -97,7 +97,13 @@ export class ApiRouter {
         return seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       })
       .join('/');
-    this.routes.push({ method: method.toUpperCase(), pattern: new RegExp(`^${source}$`), keys, handler, options });
+    this.routes.push({
+      method: method.toUpperCase(),
+      pattern: new RegExp(`^${source}$`),
+      keys,
+      handler,
+      options,
+    });
     return this;
   }
 
@@ -115,7 +121,12 @@ export class ApiRouter {
   }
 
   /** Answers a request whose path (below "/api") is `path`; false when no route matches. */
-  async handle(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<boolean> {
+  async handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: URLSearchParams,
+  ): Promise<boolean> {
     const method = (req.method ?? 'GET').toUpperCase();
     let matched: { route: Route; params: Record<string, string> } | null = null;
     let pathKnown = false;
@@ -188,7 +199,8 @@ export class ApiRouter {
 /** Reads a required string field of a JSON body, or fails with 400. */
 export function requireString(body: Record<string, unknown>, key: string, maxLength = 10_000): string {
   const v = body[key];
-  if (typeof v !== 'string' || v.length === 0) throw new ApiError(400, `"${key}" is required.`, 'invalid-argument');
+  if (typeof v !== 'string' || v.length === 0)
+    throw new ApiError(400, `"${key}" is required.`, 'invalid-argument');
   if (v.length > maxLength) throw new ApiError(400, `"${key}" is too long.`, 'invalid-argument');
   return v;
 }

@@ -51,7 +51,12 @@ async function fileAt(path: string | null): Promise<string | null> {
 }
 
 /** Serves the built app; unknown paths that want a page get index.html (client-side routes). */
-export async function serveApp(root: string, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+export async function serveApp(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+): Promise<void> {
   let file = await fileAt(safeJoin(root, path));
   const wantsPage = !extname(path) || (req.headers.accept ?? '').includes('text/html');
   if (!file && wantsPage) file = await fileAt(join(root, 'index.html'));

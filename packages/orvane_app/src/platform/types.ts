@@ -74,7 +74,11 @@ export interface UploadOptions {
 
 export interface FilesService {
   /** Stores bytes under a slash path ("profile_photos/u1.jpg"); answers the download address. */
-  upload(path: string, bytes: Uint8Array, options: UploadOptions): Promise<{ path: string; downloadUrl: string }>;
+  upload(
+    path: string,
+    bytes: Uint8Array,
+    options: UploadOptions,
+  ): Promise<{ path: string; downloadUrl: string }>;
   downloadUrl(path: string): Promise<string>;
 }
 

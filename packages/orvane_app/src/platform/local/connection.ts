@@ -167,7 +167,8 @@ export class LocalConnection {
       void (async () => {
         try {
           await this.authenticate(false, socket).catch((e) => {
-            if (e instanceof RemoteError && e.code === 'unauthenticated') return this.authenticate(true, socket);
+            if (e instanceof RemoteError && e.code === 'unauthenticated')
+              return this.authenticate(true, socket);
             throw e;
           });
         } catch {
@@ -186,7 +187,12 @@ export class LocalConnection {
   }
 
   private receive(text: string): void {
-    let msg: PushedMessage & { id?: number; ok?: boolean; result?: unknown; error?: { code?: string; message?: string } };
+    let msg: PushedMessage & {
+      id?: number;
+      ok?: boolean;
+      result?: unknown;
+      error?: { code?: string; message?: string };
+    };
     try {
       msg = JSON.parse(text);
     } catch {

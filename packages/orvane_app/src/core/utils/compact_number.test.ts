@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { formatCompactNumber } from './compact_number';
+
+describe('formatCompactNumber', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [999.9, '999'],
+    [-999.9, '-999'],
+    [1000, '1K'],
+    [1234, '1.2K'],
+    [-1500, '-1.5K'],
+    [999950, '1000K'],
+    [1_000_000, '1M'],
+    [1_250_000, '1.3M'],
+    [-1_250_000, '-1.3M'],
+    [2_000_000_000, '2B'],
+    [3_450_000_000_000, '3.5T'],
+    [5e15, '5000T'],
+    [Number.NaN, '0'],
+  ])('%d gives %s', (value, text) => {
+    expect(formatCompactNumber(value)).toBe(text);
+  });
+});

@@ -1,0 +1,14 @@
+export { type Color, colorFromArgb, colorFromHex } from './color';
+export {
+  cpHeadingColor,
+  giftNoticeColorDefaults,
+  levelLabelColor,
+  noticeColorOf,
+  rechargeTagColor,
+} from './color_readers';
+export { formatCompactNumber } from './compact_number';
+export { countryFlagEmoji } from './country_flag';
+export { decodeHtmlEntities } from './html_entities';
+export { type AppConfig, appConfig, createAppConfig, installAppConfig, normalizeMediaUrl } from './media_url';
+export { type EndingSubscribe, retryingStream } from './retrying_stream';
+export { type DocTimestamp, timestampToDateTime } from './timestamp';

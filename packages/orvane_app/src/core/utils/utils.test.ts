@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { countryFlagEmoji } from './country_flag';
+import { decodeHtmlEntities } from './html_entities';
+import { timestampToDateTime } from './timestamp';
+
+describe('decodeHtmlEntities', () => {
+  it.each([
+    ['plain text', 'plain text'],
+    ['&lt;b&gt; &quot;hi&quot; &apos;x&apos;&nbsp;y', `<b> "hi" 'x' y`],
+    ['&#65;&#x41;&#X41;', 'AAA'],
+    ['&#128512; &#x1F600;', '😀 😀'],
+    ['Tom &amp; Jerry', 'Tom & Jerry'],
+    ['&amp;lt;', '&lt;'],
+    ['&amp;#65;', '&#65;'],
+  ])('%j becomes %j', (text, decoded) => {
+    expect(decodeHtmlEntities(text)).toBe(decoded);
+  });
+
+  it.each(['&#1114112;', '&#xD800;', '&#99999999999999999999;'])(
+    'leaves %j, which is no character',
+    (text) => {
+      expect(decodeHtmlEntities(text)).toBe(text);
+    },
+  );
+});
+
+describe('countryFlagEmoji', () => {
+  it.each<[string | null | undefined, string | null]>([
+    ['SA', '🇸🇦'],
+    ['sa', '🇸🇦'],
+    ['UK', '🇬🇧'],
+    ['uk', '🇬🇧'],
+    ['Uk', '🇬🇧'],
+    ['USA', null],
+    ['A1', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('%j gives %j', (code, flag) => {
+    expect(countryFlagEmoji(code)).toBe(flag);
+  });
+});
+
+describe('timestampToDateTime', () => {
+  it('keeps whole milliseconds and drops finer nanoseconds', () => {
+    const date = timestampToDateTime({ seconds: 1_700_000_000, nanoseconds: 123_456_789 });
+    expect(date.getTime()).toBe(1_700_000_000_123);
+  });
+
+  it('rounds instants before the epoch down', () => {
+    expect(timestampToDateTime({ seconds: -1, nanoseconds: 999_999_999 }).getTime()).toBe(-1);
+  });
+});
