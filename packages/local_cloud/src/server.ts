@@ -5,6 +5,7 @@ import type { CloudContext, CloudServices, LocalCloudOptions, RawHandler } from 
 import { ApiRouter, sendJson } from './http/api_router';
 import { serveApp } from './http/static_files';
 import { WsHub } from './http/ws_hub';
+import { registerApi } from './api/index';
 import { createServices } from './services/index';
 
 export interface LocalCloud {
@@ -78,6 +79,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
 
   const started = createServices();
   for (const s of started) await s.start(context);
+  registerApi(context);
 
   let closing: Promise<void> | null = null;
   return {
