@@ -2,9 +2,9 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { createStore } from 'jotai';
 import { Provider as StoreProvider } from 'jotai';
-import { useMemo } from 'react';
-import { createBrowserRouter, RouterProvider } from 'react-router';
+import { type ReactNode, useMemo } from 'react';
 import styles from './app.module.css';
+import { AppRouter, BrowserHistory, type RouteDef, RouterView } from './core/router';
 import { buildMuiTheme, builtInColors, themeCssVariables } from './core/widgets/app_theme';
 
 function HomePlaceholder() {
@@ -15,7 +15,7 @@ function HomePlaceholder() {
   );
 }
 
-const routes = [{ path: '/', element: <HomePlaceholder /> }];
+const routes: RouteDef<ReactNode>[] = [{ path: '/', page: 'plain', build: () => <HomePlaceholder /> }];
 
 export interface OrvaneAppProps {
   store: ReturnType<typeof createStore>;
@@ -23,14 +23,17 @@ export interface OrvaneAppProps {
 
 /** The root view: the provider scope, the theme and the route table. */
 export function OrvaneApp({ store }: OrvaneAppProps) {
-  const router = useMemo(() => createBrowserRouter(routes), []);
+  const router = useMemo(
+    () => new AppRouter(routes, new BrowserHistory(window), window.location.pathname),
+    [],
+  );
   const theme = useMemo(() => buildMuiTheme(builtInColors), []);
   return (
     <StoreProvider store={store}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <div className={styles.root} style={themeCssVariables(builtInColors)}>
-          <RouterProvider router={router} />
+          <RouterView router={router} />
         </div>
       </ThemeProvider>
     </StoreProvider>

@@ -1,0 +1,274 @@
+// The app's page stack. Pages are kept mounted while covered, so the stack itself is the
+// source of truth and the browser's history only carries the back gesture and the address.
+
+export type PageKind = 'plain' | 'slide';
+
+export interface RouteEntry {
+  /** Unique per page instance. */
+  readonly key: string;
+  readonly path: string;
+  readonly extra: unknown;
+}
+
+export interface RouteDef<TNode = unknown> {
+  readonly path: string;
+  readonly page: PageKind;
+  /** Builds the screen for an entry; may throw for a missing or mistyped required extra. */
+  readonly build: (extra: unknown, entry: RouteEntry) => TNode;
+}
+
+/** Told when its page is pushed, popped, covered by a new page or uncovered. */
+export interface RouteAware {
+  didPush?(): void;
+  didPop?(): void;
+  didPushNext?(): void;
+  didPopNext?(): void;
+}
+
+/** Decides a back press on its page; answers true when it handled it (the page stays). */
+export type BackGuard = () => boolean;
+
+export interface HistoryBinding {
+  /** Shows `path` as the address of the current page. */
+  showPath(path: string): void;
+  /** Leaves the app (the root page was popped by the system back gesture). */
+  exitApp(): void;
+  /** Starts delivering system back presses; answers the remover. */
+  listenBack(onBack: () => void): () => void;
+}
+
+/** In-memory history for tests and for platforms without an address bar. */
+export class MemoryHistory implements HistoryBinding {
+  path = '/';
+  exited = 0;
+  private onBack: (() => void) | null = null;
+  showPath(path: string): void {
+    this.path = path;
+  }
+  exitApp(): void {
+    this.exited++;
+  }
+  listenBack(onBack: () => void): () => void {
+    this.onBack = onBack;
+    return () => {
+      this.onBack = null;
+    };
+  }
+  /** A system back press, as the user's gesture would make it. */
+  back(): void {
+    this.onBack?.();
+  }
+}
+
+/**
+ * Binds the page stack to a browser window: the history holds one extra entry so that the
+ * browser's back gesture arrives as a popstate we answer by re-arming it and popping a page.
+ */
+export class BrowserHistory implements HistoryBinding {
+  constructor(private readonly win: Window) {}
+
+  showPath(path: string): void {
+    const { history } = this.win;
+    history.replaceState({ quibbo: 'top' }, '', path);
+  }
+
+  exitApp(): void {
+    // The web cannot close a tab it did not open; step back out of the app's entries instead.
+    this.win.history.go(-2);
+  }
+
+  listenBack(onBack: () => void): () => void {
+    const { history, location } = this.win;
+    const here = location.pathname + location.search;
+    if ((history.state as { quibbo?: string } | null)?.quibbo !== 'top') {
+      history.replaceState({ quibbo: 'base' }, '', here);
+      history.pushState({ quibbo: 'top' }, '', here);
+    }
+    const onPop = (ev: PopStateEvent) => {
+      if ((ev.state as { quibbo?: string } | null)?.quibbo === 'top') return;
+      history.pushState({ quibbo: 'top' }, '', this.win.location.pathname);
+      onBack();
+    };
+    this.win.addEventListener('popstate', onPop);
+    return () => this.win.removeEventListener('popstate', onPop);
+  }
+}
+
+export class UnknownRouteError extends Error {
+  constructor(readonly path: string) {
+    super(`no route for ${path}`);
+  }
+}
+
+interface PendingResult {
+  resolve: (value: unknown) => void;
+}
+
+/**
+ * The router: a stack of pages over a flat route table. `go` replaces the stack, `push` adds
+ * a page (its promise answers the value the page is popped with), `pop` removes the top page.
+ */
+export class AppRouter<TNode = unknown> {
+  private entries: RouteEntry[] = [];
+  private readonly routes = new Map<string, RouteDef<TNode>>();
+  private readonly listeners = new Set<() => void>();
+  private readonly aware = new Map<string, Set<RouteAware>>();
+  private readonly guards = new Map<string, BackGuard[]>();
+  private readonly results = new Map<string, PendingResult>();
+  private nextKey = 1;
+  private stopBack: (() => void) | null = null;
+
+  constructor(
+    routes: readonly RouteDef<TNode>[],
+    private readonly history: HistoryBinding,
+    initialPath = '/',
+  ) {
+    for (const r of routes) this.routes.set(r.path, r);
+    const first = this.routes.has(initialPath) ? initialPath : '/';
+    this.entries = [this.entry(first, undefined)];
+    this.history.showPath(first);
+  }
+
+  /** Starts answering the system back gesture. */
+  attach(): () => void {
+    this.stopBack ??= this.history.listenBack(() => this.handleSystemBack());
+    return () => {
+      this.stopBack?.();
+      this.stopBack = null;
+    };
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this.entries;
+  }
+
+  get location(): string {
+    return this.entries[this.entries.length - 1]?.path ?? '/';
+  }
+
+  route(path: string): RouteDef<TNode> | undefined {
+    return this.routes.get(path);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  go(path: string, extra?: unknown): void {
+    this.setStack([this.entry(path, extra)]);
+  }
+
+  push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
+    const e = this.entry(path, extra);
+    const result = this.resultOf<T>(e);
+    this.setStack([...this.entries, e]);
+    return result;
+  }
+
+  pushReplacement<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
+    const e = this.entry(path, extra);
+    const result = this.resultOf<T>(e);
+    this.setStack([...this.entries.slice(0, -1), e]);
+    return result;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Removes the top page, handing `result` to whoever pushed it. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const top = this.entries[this.entries.length - 1];
+    this.settle(top.key, result);
+    this.setStack(this.entries.slice(0, -1));
+    return true;
+  }
+
+  /**
+   * Keeps the first `keep` pages and pushes a new page on them, or replaces the last kept page
+   * with it when `replaceLast`. Stack trimming for "only one room page" rules.
+   */
+  trimAndPush(keep: number, path: string, extra: unknown, replaceLast: boolean): void {
+    if (keep < 0 || keep > this.entries.length) throw new RangeError(`cannot keep ${keep} pages`);
+    const base = this.entries.slice(0, keep);
+    if (replaceLast && base.length > 0) base.pop();
+    this.setStack([...base, this.entry(path, extra)]);
+  }
+
+  /** A page's back guard; the newest guard of the top page decides a system back press. */
+  addBackGuard(entryKey: string, guard: BackGuard): () => void {
+    const list = this.guards.get(entryKey) ?? [];
+    list.push(guard);
+    this.guards.set(entryKey, list);
+    return () => {
+      const l = this.guards.get(entryKey);
+      if (!l) return;
+      const i = l.indexOf(guard);
+      if (i >= 0) l.splice(i, 1);
+      if (l.length === 0) this.guards.delete(entryKey);
+    };
+  }
+
+  /** The system back gesture: the top page's guard, else pop, else leave the app. */
+  handleSystemBack(): void {
+    const top = this.entries[this.entries.length - 1];
+    const guards = top ? this.guards.get(top.key) : undefined;
+    if (guards && guards.length > 0 && guards[guards.length - 1]()) return;
+    if (!this.pop()) this.history.exitApp();
+  }
+
+  subscribeRoute(entryKey: string, listener: RouteAware): () => void {
+    const set = this.aware.get(entryKey) ?? new Set();
+    set.add(listener);
+    this.aware.set(entryKey, set);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.aware.delete(entryKey);
+    };
+  }
+
+  private entry(path: string, extra: unknown): RouteEntry {
+    if (!this.routes.has(path)) throw new UnknownRouteError(path);
+    return { key: `p${this.nextKey++}`, path, extra };
+  }
+
+  private resultOf<T>(e: RouteEntry): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.results.set(e.key, { resolve: resolve as (v: unknown) => void });
+    });
+  }
+
+  private settle(key: string, result: unknown): void {
+    const r = this.results.get(key);
+    this.results.delete(key);
+    r?.resolve(result);
+  }
+
+  private setStack(next: RouteEntry[]): void {
+    const prev = this.entries;
+    const prevTop = prev[prev.length - 1];
+    const nextTop = next[next.length - 1];
+    const kept = new Set(next.map((e) => e.key));
+    const wasThere = new Set(prev.map((e) => e.key));
+    this.entries = next;
+    this.history.showPath(nextTop.path);
+
+    for (const e of prev) {
+      if (kept.has(e.key)) continue;
+      this.notify(e.key, 'didPop');
+      this.settle(e.key, undefined);
+      this.guards.delete(e.key);
+    }
+    if (prevTop && nextTop.key !== prevTop.key) {
+      if (kept.has(prevTop.key)) this.notify(prevTop.key, 'didPushNext');
+      if (wasThere.has(nextTop.key)) this.notify(nextTop.key, 'didPopNext');
+    }
+    for (const l of this.listeners) l();
+  }
+
+  private notify(key: string, event: keyof RouteAware): void {
+    for (const l of this.aware.get(key) ?? []) l[event]?.();
+  }
+}
