@@ -1,0 +1,17 @@
+type ChannelMethod = (args: unknown) => unknown;
+
+/**
+ * What the web answers on the native channels. Marking the window secure has no web form, so it
+ * is acknowledged and does nothing; every other channel and method answers null.
+ */
+export const webChannels: Readonly<Record<string, Readonly<Record<string, ChannelMethod>>>> = {
+  'orvane_app/secure_screen': {
+    setSecure: () => true,
+  },
+};
+
+export function answerWebChannel(channel: string, method: string, args: unknown): unknown {
+  const handler = Object.hasOwn(webChannels, channel) ? webChannels[channel] : undefined;
+  if (!handler || !Object.hasOwn(handler, method)) return null;
+  return handler[method](args);
+}

@@ -1,0 +1,33 @@
+import type { Device, DeviceInfo } from '../types';
+import { answerWebChannel } from './channels';
+import { parseUserAgent } from './user_agent';
+
+// getRandomValues refuses more than this many bytes at once.
+const randomChunk = 65536;
+
+export class WebDevice implements Device {
+  async info(): Promise<DeviceInfo> {
+    const userAgent = typeof navigator !== 'undefined' ? navigator.userAgent : '';
+    return { platform: 'web', userAgent, ...parseUserAgent(userAgent) };
+  }
+
+  randomBytes(length: number): Uint8Array {
+    if (!Number.isSafeInteger(length) || length < 0)
+      throw new RangeError(`randomBytes needs a length ≥ 0, got ${length}`);
+    const out = new Uint8Array(length);
+    for (let at = 0; at < length; at += randomChunk) {
+      globalThis.crypto.getRandomValues(out.subarray(at, Math.min(length, at + randomChunk)));
+    }
+    return out;
+  }
+
+  async isIgnoringBatteryOptimizations(): Promise<boolean> {
+    return true;
+  }
+
+  async requestIgnoreBatteryOptimizations(): Promise<void> {}
+
+  async invokeChannel(channel: string, method: string, args?: unknown): Promise<unknown> {
+    return answerWebChannel(channel, method, args);
+  }
+}
