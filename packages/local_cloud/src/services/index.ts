@@ -1,6 +1,9 @@
 import type { CloudService } from '../context';
+import { FilesService } from './files/files_service';
+import { IdentityService } from './identity/identity_service';
+import { PushService } from './push/push_service';
 
 /** The services in start order; a service may `need` only those before it. */
 export function createServices(): CloudService[] {
-  return [];
+  return [new IdentityService(), new FilesService(), new PushService()];
 }

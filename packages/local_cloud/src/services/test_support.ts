@@ -1,0 +1,91 @@
+// Helpers for the services' integration tests: a fresh stand-in on a free port and small clients.
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { WebSocket } from 'ws';
+import { type LocalCloud, startLocalCloud } from '../server';
+
+export const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+export function startTestCloud(extra: { tokenKey?: string; dataFile?: string } = {}): Promise<LocalCloud> {
+  return startLocalCloud({ port: 0, host: '127.0.0.1', seed: false, packageDir, ...extra });
+}
+
+export interface JsonAnswer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+export async function postJson(url: string, body: unknown, token?: string): Promise<JsonAnswer> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+export async function getJson(url: string, token?: string): Promise<JsonAnswer> {
+  const res = await fetch(url, { headers: token ? { authorization: `Bearer ${token}` } : {} });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+/** A bare WebSocket client of "/ws" that keeps every pushed message. */
+export class TestSocket {
+  readonly pushed: Array<Record<string, unknown>> = [];
+  private nextId = 1;
+  private readonly replies = new Map<number, (m: Record<string, unknown>) => void>();
+  private readonly waiters: Array<() => void> = [];
+
+  private constructor(private readonly ws: WebSocket) {
+    ws.on('message', (raw) => {
+      const m = JSON.parse(raw.toString()) as Record<string, unknown>;
+      if (m.type === 'reply' && typeof m.id === 'number') {
+        this.replies.get(m.id)?.(m);
+        this.replies.delete(m.id);
+        return;
+      }
+      this.pushed.push(m);
+      for (const w of this.waiters.splice(0)) w();
+    });
+  }
+
+  static async open(origin: string): Promise<TestSocket> {
+    const ws = new WebSocket(`${origin.replace(/^http/, 'ws')}/ws`);
+    await new Promise<void>((ok, fail) => {
+      ws.once('open', () => ok());
+      ws.once('error', fail);
+    });
+    return new TestSocket(ws);
+  }
+
+  /** Sends a request and answers its reply ({ok, result} or {ok:false, error}). */
+  request(type: string, payload: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+    const id = this.nextId++;
+    return new Promise((resolveReply) => {
+      this.replies.set(id, resolveReply);
+      this.ws.send(JSON.stringify({ ...payload, type, id }));
+    });
+  }
+
+  /** The first pushed message of `type`, waiting for it up to `ms`. */
+  async next(type: string, ms = 2000): Promise<Record<string, unknown>> {
+    const deadline = Date.now() + ms;
+    for (;;) {
+      const i = this.pushed.findIndex((m) => m.type === type);
+      if (i >= 0) return this.pushed.splice(i, 1)[0];
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no ${type} message within ${ms} ms`);
+      await new Promise<void>((r) => {
+        const t = setTimeout(r, left);
+        this.waiters.push(() => {
+          clearTimeout(t);
+          r();
+        });
+      });
+    }
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}

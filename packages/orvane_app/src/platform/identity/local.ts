@@ -1,0 +1,415 @@
+import type { LocalConnection } from '../local/connection';
+import {
+  type AuthUser,
+  IdentityError,
+  type IdentityService,
+  type SecureStorage,
+  type Unsubscribe,
+} from '../types';
+import {
+  AuthListeners,
+  identityErrorCode,
+  REFRESH_MARGIN_MS,
+  readAuthUser,
+  SESSION_GONE_CODES,
+} from './identity_common';
+
+/** Secure-storage key of the session (refresh token and last known user). */
+export const SESSION_STORAGE_KEY = 'identity.session';
+/** The message type the stand-in's account chooser posts to its opener. */
+export const CHOOSER_MESSAGE_TYPE = 'quibbo-identity-result';
+
+/** The window that opens the account chooser and hears its answer. */
+export interface PopupHost {
+  open(url: string, target: string, features: string): PopupWindow | null;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+}
+
+export interface PopupWindow {
+  readonly closed: boolean;
+  close(): void;
+}
+
+export interface LocalIdentityOptions {
+  /** The stand-in's origin, "http://127.0.0.1:4100". */
+  origin: string;
+  secureStorage: SecureStorage;
+  /**
+   * Started on sign-in and on a restored session, stopped on sign-out. Build it with
+   * `getToken: (force) => identity.getIdToken(force)` on the identity made here.
+   */
+  connection?: Pick<LocalConnection, 'start' | 'stop'>;
+  fetch?: typeof fetch;
+  now?: () => number;
+  /** The browser window by default. */
+  popupHost?: PopupHost;
+  /** How often a chooser popup is checked for having been closed. */
+  popupPollMs?: number;
+  requestTimeoutMs?: number;
+}
+
+interface StoredSession {
+  readonly refreshToken: string;
+  readonly user: AuthUser;
+}
+
+interface SessionAnswer extends StoredSession {
+  readonly idToken: string;
+  readonly expiresIn: number;
+}
+
+function readSessionAnswer(v: unknown): SessionAnswer | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const a = v as Record<string, unknown>;
+  const user = readAuthUser(a.user);
+  if (!user || typeof a.idToken !== 'string' || typeof a.refreshToken !== 'string') return null;
+  const expiresIn = typeof a.expiresIn === 'number' && a.expiresIn > 0 ? a.expiresIn : 3600;
+  return { idToken: a.idToken, refreshToken: a.refreshToken, expiresIn, user };
+}
+
+function readStoredSession(text: string | null): StoredSession | null {
+  if (!text) return null;
+  try {
+    const v = JSON.parse(text) as Record<string, unknown>;
+    const user = readAuthUser(v.user);
+    return user && typeof v.refreshToken === 'string' ? { refreshToken: v.refreshToken, user } : null;
+  } catch {
+    return null;
+  }
+}
+
+function randomState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The stand-in refused the ID token as expired or unknown. */
+class StaleToken extends Error {}
+
+const unexpected = () => new IdentityError('unknown', 'The identity service gave an answer it should not.');
+
+/**
+ * The identity client of the local stand-in. The session (refresh token and user) is kept in
+ * secure storage and restored at start; ID tokens live in memory and are renewed five minutes
+ * before they run out (by a timer, and on demand) or when a caller forces it. A refused refresh
+ * (account disabled or deleted, session revoked) signs the user out.
+ */
+export class LocalIdentity implements IdentityService {
+  private readonly listeners = new AuthListeners();
+  private readonly fetchFn: typeof fetch;
+  private readonly now: () => number;
+  private readyPromise: Promise<void> | null = null;
+  private session: StoredSession | null = null;
+  private idToken: { value: string; expiresAt: number } | null = null;
+  private refreshing: Promise<string | null> | null = null;
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Bumped by every sign-in and sign-out, so late answers of an earlier session are ignored. */
+  private generation = 0;
+
+  constructor(private readonly options: LocalIdentityOptions) {
+    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.now = options.now ?? (() => Date.now());
+  }
+
+  get currentUser(): AuthUser | null {
+    return this.session?.user ?? null;
+  }
+
+  ready(): Promise<void> {
+    this.readyPromise ??= this.restore();
+    return this.readyPromise;
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    return this.listeners.add(listener, this.ready(), () => this.currentUser);
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<AuthUser> {
+    await this.ready();
+    return this.adopt(await this.call('POST', 'signInWithPassword', { email, password }));
+  }
+
+  async registerWithEmail(email: string, password: string): Promise<AuthUser> {
+    await this.ready();
+    return this.adopt(await this.call('POST', 'signUp', { email, password }));
+  }
+
+  signInWithGoogle(): Promise<AuthUser> {
+    return this.federated('google');
+  }
+
+  signInWithFacebook(): Promise<AuthUser> {
+    return this.federated('facebook');
+  }
+
+  async signOut(): Promise<void> {
+    await this.ready();
+    const session = this.session;
+    await this.drop();
+    // Revoking the refresh token is a courtesy; being signed out here does not wait for it.
+    if (session)
+      void this.call('POST', 'signOut', { refreshToken: session.refreshToken }).catch(() => undefined);
+  }
+
+  async getIdToken(forceRefresh = false): Promise<string | null> {
+    await this.ready();
+    if (!this.session) return null;
+    const t = this.idToken;
+    if (!forceRefresh && t && t.expiresAt - this.now() > REFRESH_MARGIN_MS) return t.value;
+    return this.refresh();
+  }
+
+  async reload(): Promise<void> {
+    await this.ready();
+    if (!this.session) return;
+    const generation = this.generation;
+    const answer = await this.authed('GET', 'account');
+    await this.takeUser(answer, generation);
+  }
+
+  async updateProfile(changes: { displayName?: string | null; photoUrl?: string | null }): Promise<void> {
+    await this.ready();
+    if (!this.session) throw new IdentityError('user-token-expired', 'No user is signed in.');
+    const body: Record<string, unknown> = {};
+    if (changes.displayName !== undefined) body.displayName = changes.displayName;
+    if (changes.photoUrl !== undefined) body.photoUrl = changes.photoUrl;
+    const generation = this.generation;
+    await this.takeUser(await this.authed('POST', 'account', body), generation);
+  }
+
+  /** Stops the refresh timer and forgets the listeners (the session stays stored). */
+  dispose(): void {
+    this.clearTimer();
+    this.listeners.clear();
+  }
+
+  // ---------- session ----------
+
+  private async restore(): Promise<void> {
+    let stored: StoredSession | null = null;
+    try {
+      stored = readStoredSession(await this.options.secureStorage.read(SESSION_STORAGE_KEY));
+    } catch {
+      // Unreadable storage reads as no session.
+    }
+    if (stored) {
+      this.session = stored;
+      this.options.connection?.start();
+    }
+  }
+
+  private async adopt(answer: unknown): Promise<AuthUser> {
+    const s = readSessionAnswer(answer);
+    if (!s) throw unexpected();
+    this.generation++;
+    this.session = { refreshToken: s.refreshToken, user: s.user };
+    this.setIdToken(s.idToken, s.expiresIn);
+    await this.persist();
+    this.options.connection?.start();
+    this.listeners.notify(s.user);
+    return s.user;
+  }
+
+  private async drop(): Promise<void> {
+    this.generation++;
+    const had = this.session !== null;
+    this.session = null;
+    this.idToken = null;
+    this.refreshing = null;
+    this.clearTimer();
+    try {
+      await this.options.secureStorage.delete(SESSION_STORAGE_KEY);
+    } catch {
+      // Nothing more can be done; the session is gone from memory.
+    }
+    this.options.connection?.stop();
+    if (had) this.listeners.notify(null);
+  }
+
+  private async persist(): Promise<void> {
+    if (!this.session) return;
+    try {
+      await this.options.secureStorage.write(SESSION_STORAGE_KEY, JSON.stringify(this.session));
+    } catch {
+      // Signed in for this run only.
+    }
+  }
+
+  private async takeUser(answer: Record<string, unknown>, generation: number): Promise<void> {
+    const user = readAuthUser(answer.user);
+    if (!user) throw unexpected();
+    if (generation !== this.generation || !this.session || this.session.user.uid !== user.uid) return;
+    this.session = { ...this.session, user };
+    await this.persist();
+  }
+
+  // ---------- ID tokens ----------
+
+  private refresh(): Promise<string | null> {
+    if (this.refreshing) return this.refreshing;
+    const p = this.doRefresh();
+    this.refreshing = p;
+    const clear = () => {
+      if (this.refreshing === p) this.refreshing = null;
+    };
+    p.then(clear, clear);
+    return p;
+  }
+
+  private async doRefresh(): Promise<string | null> {
+    const session = this.session;
+    if (!session) return null;
+    const generation = this.generation;
+    let answer: Record<string, unknown>;
+    try {
+      answer = await this.call('POST', 'token', { refreshToken: session.refreshToken });
+    } catch (e) {
+      if (generation === this.generation && e instanceof IdentityError && SESSION_GONE_CODES.has(e.code)) {
+        await this.drop();
+      }
+      throw e;
+    }
+    if (generation !== this.generation) return this.idToken?.value ?? null;
+    const s = readSessionAnswer({ refreshToken: session.refreshToken, ...answer });
+    if (!s || s.user.uid !== session.user.uid) throw unexpected();
+    this.setIdToken(s.idToken, s.expiresIn);
+    if (JSON.stringify(s.user) !== JSON.stringify(session.user)) {
+      this.session = { ...session, user: s.user };
+      await this.persist();
+    }
+    return s.idToken;
+  }
+
+  private setIdToken(value: string, expiresInSeconds: number): void {
+    const expiresAt = this.now() + expiresInSeconds * 1000;
+    this.idToken = { value, expiresAt };
+    this.clearTimer();
+    const delay = Math.max(expiresAt - REFRESH_MARGIN_MS - this.now(), 10_000);
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      // A failure here is retried by the next getIdToken().
+      this.refresh().catch(() => undefined);
+    }, delay);
+  }
+
+  private clearTimer(): void {
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  // ---------- HTTP ----------
+
+  /** A call with the ID token; a token refused as stale is refreshed and the call made once more. */
+  private async authed(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+    try {
+      try {
+        return await this.call(method, path, body, await this.tokenOrFail(false));
+      } catch (e) {
+        if (!(e instanceof StaleToken)) throw e;
+        return await this.call(method, path, body, await this.tokenOrFail(true));
+      }
+    } catch (e) {
+      const error = e instanceof StaleToken ? new IdentityError('user-token-expired', 'Sign in again.') : e;
+      if (error instanceof IdentityError && SESSION_GONE_CODES.has(error.code) && this.session)
+        await this.drop();
+      throw error;
+    }
+  }
+
+  private async tokenOrFail(force: boolean): Promise<string> {
+    const token = await this.getIdToken(force);
+    if (!token) throw new IdentityError('user-token-expired', 'No user is signed in.');
+    return token;
+  }
+
+  private async call(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<Record<string, unknown>> {
+    let res: Response;
+    try {
+      res = await this.fetchFn(`${this.options.origin}/identity/v1/${path}`, {
+        method,
+        headers: {
+          accept: 'application/json',
+          ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: body !== undefined ? JSON.stringify(body) : undefined,
+        signal: AbortSignal.timeout(this.options.requestTimeoutMs ?? 15_000),
+      });
+    } catch {
+      throw new IdentityError('network-request-failed', 'Could not reach the identity service.');
+    }
+    let json: unknown = null;
+    try {
+      json = await res.json();
+    } catch {
+      // Read as no body.
+    }
+    const obj = typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : null;
+    if (!res.ok) {
+      const code = obj?.code;
+      if (code === 'unauthenticated') throw new StaleToken();
+      if (res.status === 429) throw new IdentityError('too-many-requests');
+      const message = typeof obj?.message === 'string' ? obj.message : undefined;
+      throw new IdentityError(identityErrorCode(code), message);
+    }
+    if (!obj) throw unexpected();
+    return obj;
+  }
+
+  // ---------- Google and Facebook: the stand-in's account chooser in a popup ----------
+
+  private async federated(provider: 'google' | 'facebook'): Promise<AuthUser> {
+    await this.ready();
+    const host = this.options.popupHost ?? (globalThis.window as PopupHost | undefined);
+    if (!host)
+      throw new IdentityError('operation-not-allowed', 'Signing in with a pop-up needs a browser window.');
+    const state = randomState();
+    const url = `${this.options.origin}/identity/chooser?provider=${provider}&state=${state}`;
+    const popup = host.open(url, 'quibbo_identity', 'popup,width=420,height=640');
+    if (!popup) {
+      throw new IdentityError(
+        'operation-not-allowed',
+        'The sign-in window was blocked. Allow pop-ups and try again.',
+      );
+    }
+    const expectedOrigin = new URL(this.options.origin).origin;
+    const result = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      const onMessage = (event: MessageEvent) => {
+        // Only the chooser we opened, from the stand-in's origin, answering our state.
+        if (event.origin !== expectedOrigin || event.source !== popup) return;
+        const data = event.data as Record<string, unknown> | null;
+        if (typeof data !== 'object' || data === null) return;
+        if (data.type !== CHOOSER_MESSAGE_TYPE || data.state !== state) return;
+        finish();
+        resolve(data);
+      };
+      const poll = setInterval(() => {
+        if (!popup.closed) return;
+        finish();
+        reject(new IdentityError('popup-closed-by-user', 'The sign-in window was closed.'));
+      }, this.options.popupPollMs ?? 500);
+      const finish = () => {
+        clearInterval(poll);
+        host.removeEventListener('message', onMessage);
+      };
+      host.addEventListener('message', onMessage);
+    });
+    try {
+      popup.close();
+    } catch {
+      // Already closed.
+    }
+    if (result.ok === true) return this.adopt(result.session);
+    const error = (result.error ?? {}) as { code?: unknown; message?: unknown };
+    throw new IdentityError(
+      identityErrorCode(error.code),
+      typeof error.message === 'string' ? error.message : undefined,
+    );
+  }
+}
