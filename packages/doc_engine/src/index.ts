@@ -1,3 +1,66 @@
+export { type Change, computeChanges } from './changes';
+export {
+  decodeCommitResult,
+  decodeData,
+  decodeDocState,
+  decodeQuery,
+  decodeStoredDoc,
+  decodeTargetEvent,
+  decodeValue,
+  decodeWrite,
+  decodeWriteData,
+  encodeCommitResult,
+  encodeData,
+  encodeDocState,
+  encodeQuery,
+  encodeStoredDoc,
+  encodeTargetEvent,
+  encodeValue,
+  encodeWrite,
+  encodeWriteData,
+  type Json,
+} from './codec';
+export { cloneData, cloneValue, compareValues, dataEqual, getField, typeOrder, valuesEqual } from './compare';
+export {
+  LocalView,
+  type LocalViewOptions,
+  type ViewDoc,
+  type ViewSnapshot,
+  type ViewTarget,
+} from './local_view';
+export {
+  collectionIdOf,
+  collectionPathSegments,
+  comparePaths,
+  docPathSegments,
+  isDocPath,
+  lastSegment,
+  parentOf,
+  parseFieldPath,
+} from './paths';
+export {
+  type CompiledQuery,
+  canonicalQueryKey,
+  checkQuery,
+  compileQuery,
+  effectiveOrder,
+  type QueryableDoc,
+  runQuery,
+} from './query';
+export {
+  type CommitOptions,
+  type CommitResult,
+  type DocEvent,
+  type DocState,
+  DocStore,
+  type DocStoreOptions,
+  type QueryEvent,
+  type ResumePoint,
+  type StoredDoc,
+  type StoreJson,
+  type TargetEvent,
+  type WriteCheck,
+} from './store';
 export {
   arrayRemove,
   arrayUnion,
@@ -24,3 +87,4 @@ export {
   type WriteValue,
   where,
 } from './values';
+export { applyWrite, checkValue, checkWrite, MAX_WRITES, type Precondition, type Write } from './writes';

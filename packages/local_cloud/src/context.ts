@@ -24,6 +24,8 @@ export interface LocalCloudOptions {
   tokenKey?: string;
   /** Where uploaded files live; a fresh temporary folder when absent. */
   filesDir?: string;
+  /** App builds below this are refused with 426 ("X-App-Build"); 0 or absent refuses none. */
+  minBuild?: number;
   /** Where the stand-in's own files (seed, demo assets) are. */
   packageDir: string;
 }

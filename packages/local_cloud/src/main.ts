@@ -13,6 +13,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const minBuild = Number(env.LOCAL_CLOUD_MIN_BUILD || 0);
+if (!Number.isInteger(minBuild) || minBuild < 0) {
+  console.error(`LOCAL_CLOUD_MIN_BUILD must be a whole number, not "${env.LOCAL_CLOUD_MIN_BUILD}"`);
+  process.exit(2);
+}
+
 const cloud = await startLocalCloud({
   port,
   host: env.HOST ?? '127.0.0.1',
@@ -21,6 +27,7 @@ const cloud = await startLocalCloud({
   dataFile: env.LOCAL_CLOUD_DATA || undefined,
   tokenKey: env.LOCAL_CLOUD_TOKEN_KEY || undefined,
   filesDir: env.LOCAL_CLOUD_FILES || undefined,
+  minBuild,
   packageDir,
 });
 

@@ -1,11 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { registerApi } from './api/index';
 import { TokenSigner } from './auth/tokens';
 import type { CloudContext, CloudServices, LocalCloudOptions, RawHandler } from './context';
 import { ApiRouter, sendJson } from './http/api_router';
 import { serveApp } from './http/static_files';
 import { WsHub } from './http/ws_hub';
-import { registerApi } from './api/index';
 import { createServices } from './services/index';
 
 export interface LocalCloud {
@@ -18,7 +18,7 @@ export interface LocalCloud {
 /** Starts the stand-in on loopback: the app, its API under "/api", the services and "/ws". */
 export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
   const tokens = new TokenSigner(options.tokenKey);
-  const api = new ApiRouter(tokens);
+  const api = new ApiRouter(tokens, { minBuild: options.minBuild });
   const hub = new WsHub(tokens);
   const rawHandlers: RawHandler[] = [];
   const services: Partial<CloudServices> = {};

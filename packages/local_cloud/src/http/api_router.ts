@@ -38,6 +38,11 @@ export interface RouteOptions {
   maxBody?: number;
 }
 
+export interface ApiRouterOptions {
+  /** Builds below this (the "X-App-Build" header) are answered 426; 0 or absent refuses none. */
+  minBuild?: number;
+}
+
 interface Route {
   method: string;
   pattern: RegExp;
@@ -79,7 +84,10 @@ export function sendJson(res: ServerResponse, status: number, json: unknown): vo
 export class ApiRouter {
   private readonly routes: Route[] = [];
 
-  constructor(private readonly tokens: TokenSigner) {}
+  constructor(
+    private readonly tokens: TokenSigner,
+    private readonly routerOptions: ApiRouterOptions = {},
+  ) {}
 
   route(method: string, path: string, handler: ApiHandler, options: RouteOptions = {}): this {
     const keys: string[] = [];
@@ -127,6 +135,10 @@ export class ApiRouter {
     path: string,
     query: URLSearchParams,
   ): Promise<boolean> {
+    if (this.refusesBuild(req)) {
+      sendJson(res, 426, { message: 'This version is no longer supported.', code: 'upgrade-required' });
+      return true;
+    }
     const method = (req.method ?? 'GET').toUpperCase();
     let matched: { route: Route; params: Record<string, string> } | null = null;
     let pathKnown = false;
@@ -193,6 +205,15 @@ export class ApiRouter {
       }
     }
     return true;
+  }
+
+  /** An app build older than the configured minimum; callers that send no build are not the app. */
+  private refusesBuild(req: IncomingMessage): boolean {
+    const min = this.routerOptions.minBuild ?? 0;
+    const header = req.headers['x-app-build'];
+    if (!(min > 0) || typeof header !== 'string') return false;
+    const build = /^\d+$/.test(header.trim()) ? Number(header.trim()) : 0;
+    return build < min;
   }
 }
 

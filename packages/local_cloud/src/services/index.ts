@@ -1,9 +1,17 @@
 import type { CloudService } from '../context';
+import { DemoAssetsService } from './demo_assets';
+import { createDocsService } from './docs/index';
 import { FilesService } from './files/files_service';
 import { IdentityService } from './identity/identity_service';
 import { PushService } from './push/push_service';
 
 /** The services in start order; a service may `need` only those before it. */
 export function createServices(): CloudService[] {
-  return [new IdentityService(), new FilesService(), new PushService()];
+  return [
+    createDocsService(),
+    new IdentityService(),
+    new FilesService(),
+    new PushService(),
+    new DemoAssetsService(),
+  ];
 }

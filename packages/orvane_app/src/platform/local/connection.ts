@@ -156,6 +156,8 @@ export class LocalConnection {
     const socket = new this.WS(url);
     this.socket = socket;
     socket.onmessage = (ev) => this.receive(String(ev.data));
+    // A failed socket also closes; "close" does the handling. (Node's `ws` throws unhandled errors.)
+    socket.onerror = () => {};
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = null;
@@ -235,6 +237,7 @@ export class LocalConnection {
       s.onclose = null;
       s.onmessage = null;
       s.onopen = null;
+      s.onerror = () => {};
       s.close();
     }
     this.failPending();

@@ -1,0 +1,49 @@
+import type { CloudContext } from '../context';
+import { ApiError, requireString } from '../http/api_router';
+
+type Kind = 'visit' | 'message' | 'follow' | 'unfollow';
+const KINDS: ReadonlySet<string> = new Set<Kind>(['visit', 'message', 'follow', 'unfollow']);
+const UID = /^[^/]{1,128}$/;
+const MAX_PREVIEW = 200;
+
+function actorName(ctx: CloudContext, uid: string): string {
+  const name = ctx.need('docs').get(`users/${uid}`)?.data.name;
+  return typeof name === 'string' && name.trim() !== '' ? name.trim().slice(0, 64) : 'Someone';
+}
+
+/** The data message for a social action; "unfollow" carries no title, so it is not drawn. */
+function pushData(
+  kind: Kind,
+  actorUid: string,
+  name: string,
+  text: string | undefined,
+): Record<string, string> {
+  const data: Record<string, string> = { kind, senderUid: actorUid };
+  if (kind === 'visit') Object.assign(data, { nTitle: 'New visitor', nBody: `${name} visited your profile` });
+  if (kind === 'follow')
+    Object.assign(data, { nTitle: 'New follower', nBody: `${name} started following you` });
+  if (kind === 'message') Object.assign(data, { nTitle: name, nBody: (text ?? '').slice(0, MAX_PREVIEW) });
+  return data;
+}
+
+/**
+ * "/v1/notifications/push" {"type", "actorUid", "targetUid", "text"?}: the caller tells another
+ * user about a social action it took, as a push data message to the target's devices.
+ */
+export function register(ctx: CloudContext): void {
+  ctx.api.post('/v1/notifications/push', (req) => {
+    const type = requireString(req.body, 'type', 16);
+    if (!KINDS.has(type)) throw new ApiError(400, `Unknown "type": ${type}.`, 'invalid-argument');
+    const actorUid = requireString(req.body, 'actorUid', 128);
+    if (actorUid !== req.uid) throw new ApiError(403, 'You may only act for yourself.', 'permission-denied');
+    const targetUid = requireString(req.body, 'targetUid', 128);
+    if (!UID.test(targetUid)) throw new ApiError(400, '"targetUid" is not a user id.', 'invalid-argument');
+    const text = req.body.text;
+    if (text !== undefined && typeof text !== 'string') {
+      throw new ApiError(400, '"text" must be text.', 'invalid-argument');
+    }
+    const data = pushData(type as Kind, actorUid, actorName(ctx, actorUid), text);
+    const { delivered } = ctx.need('push').sendToUser(targetUid, { data });
+    return { ok: true, delivered };
+  });
+}

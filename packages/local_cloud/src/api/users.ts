@@ -1,0 +1,32 @@
+import { randomInt } from 'node:crypto';
+import { limit, query, serverTimestamp, where } from 'doc_engine';
+import type { CloudContext } from '../context';
+import { ApiError, requireSelf } from '../http/api_router';
+import type { ServerDocs } from '../services/docs/index';
+
+/** A short public id nobody holds yet. */
+function freshPublicId(docs: ServerDocs): string {
+  for (let tries = 0; tries < 50; tries++) {
+    const id = String(randomInt(1_000_000, 10_000_000));
+    if (docs.query(query('users', where('userId', '==', id), limit(1))).length === 0) return id;
+  }
+  throw new ApiError(503, 'No public id is free; try again.', 'unavailable');
+}
+
+/**
+ * "/v1/users/register": gives the caller's "users/{uid}" its public "userId" (kept when it has
+ * one already) and answers {"userId"}. The profile itself is written by the app.
+ */
+export function register(ctx: CloudContext): void {
+  ctx.api.post('/v1/users/register', (req) => {
+    const uid = requireSelf(req);
+    const docs = ctx.need('docs');
+    const path = `users/${uid}`;
+    const existing = docs.get(path);
+    const kept = existing?.data.userId;
+    if (typeof kept === 'string' && kept !== '') return { userId: kept };
+    const userId = freshPublicId(docs);
+    docs.set(path, existing ? { userId } : { userId, createdAt: serverTimestamp() }, { merge: true });
+    return { userId };
+  });
+}

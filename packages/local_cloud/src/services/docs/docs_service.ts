@@ -1,0 +1,256 @@
+// The document database of the stand-in: the shared engine's store, the app clients' WebSocket
+// messages (checked against the rules), and the JSON data file.
+//
+// Requests (each with "id"; answered with a reply):
+//   docs.get     {path}                         -> {store, version, doc}
+//   docs.query   {query}                        -> {store, version, docs}
+//   docs.count   {query}                        -> {count}
+//   docs.commit  {batchId, writes}              -> {result}; "docs.ack" {batchId, result} is pushed
+//                                                  first, ahead of the snapshots the commit causes
+//   docs.listen  {target, doc | query, since?}  -> null; then "docs.snapshot" {target, ...event}
+//   docs.unlisten {target}                      -> null
+// A commit repeated with the same batchId (after a reconnect) is applied once.
+import { join } from 'node:path';
+import {
+  type CommitResult,
+  DocStore,
+  DocsError,
+  decodeQuery,
+  decodeWrite,
+  docPathSegments,
+  encodeCommitResult,
+  encodeDocState,
+  encodeStoredDoc,
+  encodeTargetEvent,
+  type Json,
+  type QuerySpec,
+  type ResumePoint,
+  type StoredDoc,
+  type TargetEvent,
+  type Write,
+  type WriteData,
+} from 'doc_engine';
+import type { CloudContext, CloudService } from '../../context';
+import { type HubClient, HubError, type HubMessage, type WsHub } from '../../http/ws_hub';
+import { DataFileSaver, readDataFile } from './persistence';
+import { canQuery, canRead, canWrite } from './rules';
+import { loadSeedWrites } from './seed';
+
+/** The documents for server code (API handlers, other services); no rules apply here. */
+export interface ServerDocs {
+  readonly store: DocStore;
+  get(path: string): StoredDoc | null;
+  set(path: string, data: WriteData, options?: { merge?: boolean }): CommitResult;
+  update(path: string, fields: WriteData): CommitResult;
+  delete(path: string): CommitResult;
+  query(spec: QuerySpec): StoredDoc[];
+  /** Applies every write or none. */
+  commit(writes: readonly Write[]): CommitResult;
+}
+
+declare module '../../context' {
+  interface CloudServices {
+    docs: ServerDocs;
+  }
+}
+
+const MAX_WATCHES_PER_CLIENT = 1000;
+const MAX_ID_LENGTH = 128;
+const SEED_CHUNK = 500;
+
+function serverDocs(store: DocStore): ServerDocs {
+  return {
+    store,
+    get: (path) => store.get(path),
+    set: (path, data, options) => store.commit([{ op: 'set', path, data, merge: options?.merge === true }]),
+    update: (path, fields) => store.commit([{ op: 'update', path, fields }]),
+    delete: (path) => store.commit([{ op: 'delete', path }]),
+    query: (spec) => store.query(spec),
+    commit: (writes) => store.commit(writes),
+  };
+}
+
+/** Runs `fn`, answering a `DocsError` to the client as the same code. */
+function guard<T>(fn: () => T): T {
+  try {
+    return fn();
+  } catch (e) {
+    if (e instanceof DocsError) throw new HubError(e.code, e.message);
+    throw e;
+  }
+}
+
+function idOf(v: unknown, what: string): string {
+  if (typeof v !== 'string' || v.length === 0 || v.length > MAX_ID_LENGTH) {
+    throw new HubError('invalid-argument', `"${what}" must be a string of 1 to ${MAX_ID_LENGTH} characters.`);
+  }
+  return v;
+}
+
+function sinceOf(v: unknown): ResumePoint | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const s = v as { store?: unknown; version?: unknown };
+  if (typeof s.store !== 'string' || !Number.isInteger(s.version)) return null;
+  return { store: s.store, version: s.version as number };
+}
+
+const denied = () => new HubError('permission-denied', 'Missing or insufficient permissions.');
+
+interface ClientState {
+  readonly watches: Map<string, () => void>;
+  /** While a commit of this client runs, its snapshots wait until the acknowledgement is out. */
+  holding: number;
+  readonly held: Array<Record<string, unknown>>;
+}
+
+function registerHandlers(hub: WsHub, store: DocStore): void {
+  const states = new WeakMap<HubClient, ClientState>();
+  const encoded = new WeakMap<TargetEvent, Record<string, Json>>();
+
+  const stateOf = (client: HubClient): ClientState => {
+    let s = states.get(client);
+    if (!s) {
+      const state: ClientState = { watches: new Map(), holding: 0, held: [] };
+      states.set(client, state);
+      client.onClose(() => {
+        for (const stop of state.watches.values()) stop();
+        state.watches.clear();
+      });
+      s = state;
+    }
+    return s;
+  };
+
+  const push = (client: HubClient, s: ClientState, message: Record<string, unknown>) => {
+    if (s.holding > 0) s.held.push(message);
+    else client.send(message);
+  };
+
+  const readablePath = (uid: string, v: unknown): string => {
+    const path = guard(() => {
+      docPathSegments(v);
+      return v as string;
+    });
+    if (!canRead(uid, path)) throw denied();
+    return path;
+  };
+
+  const readableQuery = (uid: string, v: unknown): QuerySpec => {
+    const spec = guard(() => decodeQuery(v));
+    if (!canQuery(uid, spec)) throw denied();
+    return spec;
+  };
+
+  hub.on('docs.get', (client, msg) => {
+    const path = readablePath(client.uid!, msg.path);
+    return { store: store.id, version: store.version, doc: encodeDocState({ path, doc: store.get(path) }) };
+  });
+
+  hub.on('docs.query', (client, msg) => {
+    const spec = readableQuery(client.uid!, msg.query);
+    const docs = guard(() => store.query(spec));
+    return { store: store.id, version: store.version, docs: docs.map(encodeStoredDoc) };
+  });
+
+  hub.on('docs.count', (client, msg) => {
+    const spec = readableQuery(client.uid!, msg.query);
+    return { count: guard(() => store.count(spec)) };
+  });
+
+  hub.on('docs.commit', (client, msg: HubMessage) => {
+    const uid = client.uid!;
+    const batchId = idOf(msg.batchId, 'batchId');
+    if (!Array.isArray(msg.writes)) throw new HubError('invalid-argument', '"writes" must be a list.');
+    const list = msg.writes as unknown[];
+    const writes = guard(() => list.map(decodeWrite));
+    const s = stateOf(client);
+    s.holding++;
+    try {
+      const result = guard(() =>
+        store.commit(writes, {
+          idempotencyKey: `${uid}\u0000${batchId}`,
+          authorize: (c) => canWrite(uid, c),
+        }),
+      );
+      const json = encodeCommitResult(result);
+      client.send({ type: 'docs.ack', batchId, result: json });
+      return { result: json };
+    } finally {
+      s.holding--;
+      if (s.holding === 0) for (const m of s.held.splice(0)) client.send(m);
+    }
+  });
+
+  hub.on('docs.listen', (client, msg) => {
+    const uid = client.uid!;
+    const target = idOf(msg.target, 'target');
+    const s = stateOf(client);
+    if (!s.watches.has(target) && s.watches.size >= MAX_WATCHES_PER_CLIENT) {
+      throw new HubError('invalid-argument', 'Too many watches on one connection.');
+    }
+    const path = typeof msg.doc === 'string' ? readablePath(uid, msg.doc) : null;
+    const spec = path === null ? readableQuery(uid, msg.query) : null;
+    s.watches.get(target)?.();
+    s.watches.delete(target);
+    const send = (ev: TargetEvent) => {
+      let body = encoded.get(ev);
+      if (!body) {
+        body = encodeTargetEvent(ev);
+        encoded.set(ev, body);
+      }
+      push(client, s, { type: 'docs.snapshot', target, ...body });
+    };
+    const stop = spec ? store.listenQuery(spec, send, sinceOf(msg.since)) : store.listenDoc(path!, send);
+    s.watches.set(target, stop);
+    return null;
+  });
+
+  hub.on('docs.unlisten', (client, msg) => {
+    const target = idOf(msg.target, 'target');
+    const s = stateOf(client);
+    s.watches.get(target)?.();
+    s.watches.delete(target);
+    return null;
+  });
+}
+
+/** The documents service: loads the data file (or the seed), serves clients, saves changes. */
+export function createDocsService(): CloudService {
+  let saver: DataFileSaver | null = null;
+  let stopSaving: (() => void) | null = null;
+  return {
+    name: 'docs',
+    async start(ctx: CloudContext) {
+      const file = ctx.options.dataFile;
+      const saved = file ? await readDataFile(file) : null;
+      let store: DocStore;
+      if (saved !== null) {
+        try {
+          store = DocStore.fromJSON(saved);
+        } catch (e) {
+          throw new Error(
+            `The data file ${file} does not hold documents (${(e as Error).message}); fix or remove it.`,
+          );
+        }
+      } else store = new DocStore();
+      let seeded = false;
+      if (saved === null && ctx.options.seed) {
+        const writes = await loadSeedWrites(join(ctx.options.packageDir, 'seed', 'docs'));
+        for (let i = 0; i < writes.length; i += SEED_CHUNK) store.commit(writes.slice(i, i + SEED_CHUNK));
+        seeded = writes.length > 0;
+      }
+      if (file) {
+        const s = new DataFileSaver(file, () => JSON.stringify(store.toJSON()));
+        saver = s;
+        stopSaving = store.onCommit(() => s.schedule());
+        if (seeded) s.schedule();
+      }
+      ctx.services.docs = serverDocs(store);
+      registerHandlers(ctx.hub, store);
+    },
+    async stop() {
+      stopSaving?.();
+      await saver?.flush();
+    },
+  };
+}

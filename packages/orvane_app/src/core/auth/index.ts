@@ -1,0 +1,23 @@
+export {
+  anonymousUid,
+  currentIdentity,
+  currentUidOrAnonymous,
+  type FirebaseIdentity,
+  hostedServicesInitialized,
+  identityLabel,
+  initializedUidOrAnonymous,
+  tokenSubjectOf,
+} from './identity';
+export { type RegisterUserDeps, type RegisterUserFields, registerUser } from './register_user';
+export {
+  currentChatIdentity,
+  currentUserProfileProvider,
+  prefixedAppTag,
+  profileDocProvider,
+  profileNameOr,
+  profileNameOrFallback,
+  profilePhotoOr,
+  type UserDoc,
+  useProfileNameOr,
+  useProfilePhotoOr,
+} from './user_docs';

@@ -1,0 +1,63 @@
+import type { AxiosInstance } from 'axios';
+
+export interface RegisterUserFields {
+  countryCode?: string | null;
+  email?: string | null;
+  name?: string | null;
+  uid?: string | null;
+}
+
+export interface RegisterUserDeps {
+  /** The device id sent with the registration, or null when the device has none to give. */
+  androidDeviceId?: () => Promise<string | null>;
+  /** Binds the install's invitation, once registered. */
+  bindInstallReferrer?: () => Promise<void>;
+  sleep?: (ms: number) => Promise<void>;
+}
+
+const attempts = 3;
+
+const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// TODO(account-safety): default to the device-integrity id and the install-referrer binding once
+// those services exist; until then callers pass them.
+const noDeviceId = async () => null;
+const noReferrer = async () => {};
+
+/**
+ * Registers the signed-in account with the API server and answers its public user id, or null
+ * after three failed attempts (waiting 1, 3 and 5 seconds after them). Never fails.
+ */
+export async function registerUser(
+  http: AxiosInstance,
+  fields: RegisterUserFields,
+  deps: RegisterUserDeps = {},
+): Promise<string | null> {
+  const sleep = deps.sleep ?? defaultSleep;
+  for (let attempt = 0; attempt < attempts; attempt++) {
+    try {
+      const body: Record<string, unknown> = {
+        firebase_uid: fields.uid ?? null,
+        country_code: fields.countryCode ?? null,
+        name: fields.name ?? null,
+        email: fields.email ?? null,
+      };
+      const deviceId = await (deps.androidDeviceId ?? noDeviceId)().catch(() => null);
+      if (deviceId) body.device_id = deviceId;
+      const response = await http.post('/v1/users/register', body);
+      const data: unknown = response.data;
+      const userId =
+        typeof data === 'object' && data !== null && !Array.isArray(data)
+          ? (data as Record<string, unknown>).userId
+          : undefined;
+      if (typeof userId === 'string' && userId !== '') {
+        await (deps.bindInstallReferrer ?? noReferrer)().catch(() => {});
+        return userId;
+      }
+    } catch {
+      // retried below
+    }
+    await sleep((1 + 2 * attempt) * 1000);
+  }
+  return null;
+}

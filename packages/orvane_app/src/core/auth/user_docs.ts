@@ -1,0 +1,107 @@
+import { atom, type Getter, useAtomValue } from 'jotai';
+import { useMemo } from 'react';
+import { platform } from '../../platform';
+import type { DocData } from '../../platform/docs/types';
+import { type AsyncValue, asyncData, streamFamily, streamProvider } from '../providers';
+
+/** A user document "users/{uid}", or null while it does not exist. */
+export type UserDoc = DocData | null;
+
+// TODO(auth): follow the signed-in uid of the auth state once it exists; until then the
+// identity service's own sign-in changes stand in for it.
+const signedInUidProvider = streamProvider<string | null>((emit) =>
+  platform().identity.onAuthStateChanged((user) => emit(user?.uid ?? null)),
+);
+
+function isDocId(uid: string): boolean {
+  return uid.length > 0 && !uid.includes('/');
+}
+
+/** The live document "users/{uid}" of any user. */
+export const profileDocProvider = streamFamily<string, UserDoc>((uid) => (emit, fail) => {
+  if (!isDocId(uid)) {
+    emit(null);
+    return () => {};
+  }
+  return platform().docs.watchDoc(
+    `users/${uid}`,
+    (snapshot) => emit(snapshot.exists ? (snapshot.data() ?? null) : null),
+    fail,
+  );
+});
+
+/** The signed-in user's document; null while nobody is signed in. */
+export const currentUserProfileProvider = atom((get): AsyncValue<UserDoc> => {
+  const uid = get(signedInUidProvider);
+  if (uid.state !== 'hasData') return uid;
+  if (uid.data === null) return asyncData(null);
+  return get(profileDocProvider(uid.data));
+});
+
+function latestDoc(get: Getter, uid: string): UserDoc {
+  const value = get(profileDocProvider(uid));
+  return value.state === 'hasData' ? value.data : null;
+}
+
+function nameIn(doc: UserDoc, fallback: string): string {
+  const name = doc?.name;
+  return typeof name === 'string' && name.trim() !== '' ? name : fallback;
+}
+
+function photoIn<F>(doc: UserDoc, fallback: F): string | F {
+  const photo = doc?.photoUrl;
+  return typeof photo === 'string' && photo !== '' ? photo : fallback;
+}
+
+/**
+ * The display name of `uid`, or `fallback` while there is no uid, the document is loading,
+ * failed or missing, or its "name" is blank. Pass an atom's `get` to follow changes.
+ */
+export function profileNameOr(get: Getter, uid: string | null | undefined, fallback: string): string {
+  if (!uid) return fallback;
+  return nameIn(latestDoc(get, uid), fallback);
+}
+
+/** The same rule for a uid that is always given, read once (`store.get`) rather than followed. */
+export function profileNameOrFallback(read: Getter, uid: string, fallback: string): string {
+  return profileNameOr(read, uid, fallback);
+}
+
+/** The photo URL of `uid` (any non-empty text), or `fallback`. */
+export function profilePhotoOr<F>(get: Getter, uid: string | null | undefined, fallback: F): string | F {
+  if (!uid) return fallback;
+  return photoIn(latestDoc(get, uid), fallback);
+}
+
+const noDoc = atom<AsyncValue<UserDoc>>(asyncData(null));
+
+function useProfileDoc(uid: string | null | undefined): UserDoc {
+  const value = useAtomValue(uid ? profileDocProvider(uid) : noDoc);
+  return value.state === 'hasData' ? value.data : null;
+}
+
+/** `profileNameOr` for views: follows the user's document while shown. */
+export function useProfileNameOr(uid: string | null | undefined, fallback: string): string {
+  const doc = useProfileDoc(uid);
+  return useMemo(() => (uid ? nameIn(doc, fallback) : fallback), [uid, doc, fallback]);
+}
+
+/** `profilePhotoOr` for views. */
+export function useProfilePhotoOr<F>(uid: string | null | undefined, fallback: F): string | F {
+  const doc = useProfileDoc(uid);
+  return uid ? photoIn(doc, fallback) : fallback;
+}
+
+/** "OrvaneApp-" followed by `id`: a user's identity in the chat service. */
+export function prefixedAppTag(id: string): string {
+  return `OrvaneApp-${id}`;
+}
+
+/** The signed-in user's chat identity (public id, else uid), or null while nobody is signed in. */
+export function currentChatIdentity(read: Getter): string | null {
+  const uid = platform().identity.currentUser?.uid;
+  if (!uid) return null;
+  const profile = read(currentUserProfileProvider);
+  const userId = profile.state === 'hasData' ? profile.data?.userId : undefined;
+  return prefixedAppTag(typeof userId === 'string' && userId !== '' ? userId : uid);
+}

@@ -1,0 +1,113 @@
+import type { TranslationBundle } from '../models';
+import { postRegisteredTexts } from './registration_client';
+
+/** Sends one batch of untranslated texts to the server. */
+export type RegisterTexts = (texts: string[]) => Promise<void>;
+
+const twoLatinLetters = /[A-Za-z]{2}/;
+const maxTextLength = 1000;
+const batchSize = 100;
+const batchDelayMs = 3000;
+
+/**
+ * The translation table of the language in force, keyed by the English source text. Texts the
+ * table lacks are shown in English and registered with the server in batches, so that a later
+ * bundle carries their translation.
+ */
+export class AppStrings {
+  private map: ReadonlyMap<string, string> = new Map();
+  private values: ReadonlySet<string> = new Set();
+  private installedFlag = false;
+  private installedLanguage: string | null = null;
+  private installedRtl = false;
+  // Sets keep insertion order, so batches go out in the order texts were missed.
+  private readonly pending = new Set<string>();
+  private readonly sent = new Set<string>();
+  private sendTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Called after an accepted batch once nothing remains to be sent. */
+  onAllRegistered: (() => void) | null = null;
+
+  constructor(private readonly register: RegisterTexts = postRegisteredTexts) {}
+
+  get installed(): boolean {
+    return this.installedFlag;
+  }
+  get languageCode(): string | null {
+    return this.installedLanguage;
+  }
+  get rtl(): boolean {
+    return this.installedRtl;
+  }
+  /** Number of entries of the installed table. */
+  get size(): number {
+    return this.map.size;
+  }
+
+  /** Replaces the whole table; what is pending or already sent is kept. */
+  install(languageCode: string, bundle: TranslationBundle): void {
+    this.map = bundle.strings;
+    this.values = new Set(bundle.strings.values());
+    this.installedLanguage = languageCode;
+    this.installedRtl = bundle.rtl;
+    this.installedFlag = true;
+  }
+
+  translate(text: string): string {
+    const translated = this.map.get(text);
+    if (translated !== undefined) return translated;
+    // An already translated text passed in again is not a missing one.
+    if (!this.values.has(text)) this.registerMissingText(text);
+    return text;
+  }
+
+  format(text: string, values: readonly unknown[]): string {
+    let out = this.translate(text);
+    values.forEach((value, i) => {
+      out = out.replaceAll(`{${i}}`, value === null || value === undefined ? '' : String(value));
+    });
+    return out;
+  }
+
+  registerMissingText(text: string): void {
+    if (!twoLatinLetters.test(text)) return;
+    if (!this.installedFlag) return;
+    if (text.trim() === '' || text.length > maxTextLength) return;
+    if (this.sent.has(text)) return;
+    this.sent.add(text);
+    this.pending.add(text);
+    this.scheduleSend();
+  }
+
+  async sendPendingTexts(): Promise<void> {
+    this.sendTimer = null;
+    const batch = [...this.pending].slice(0, batchSize);
+    if (batch.length === 0) return;
+    for (const text of batch) this.pending.delete(text);
+    try {
+      await this.register(batch);
+      if (this.pending.size === 0) this.onAllRegistered?.();
+    } catch {
+      // Silent: each text qualifies again at its next miss.
+      for (const text of batch) this.sent.delete(text);
+    }
+    if (this.pending.size > 0) this.scheduleSend();
+  }
+
+  private scheduleSend(): void {
+    if (this.sendTimer !== null) return;
+    this.sendTimer = setTimeout(() => void this.sendPendingTexts(), batchDelayMs);
+  }
+}
+
+/** The process-wide table every view translates through. */
+export const appStrings = new AppStrings();
+
+/** The translation of an English text, or the text itself. */
+export function translateText(text: string): string {
+  return appStrings.translate(text);
+}
+
+/** The translated text with "{0}", "{1}", ... replaced in order by the values' text forms. */
+export function formatPlaceholders(text: string, values: readonly unknown[]): string {
+  return appStrings.format(text, values);
+}

@@ -1,0 +1,9 @@
+export { AppStrings, appStrings, formatPlaceholders, type RegisterTexts, translateText } from './app_strings';
+export { AppStringsSyncNotifier, type AppStringsSyncState, appStringsSyncProvider } from './app_strings_sync';
+export { postRegisteredTexts } from './registration_client';
+export {
+  currentTranslationsProvider,
+  translationBundleCacheKey,
+  translationBundleProvider,
+  translationsProvider,
+} from './translation_bundles';

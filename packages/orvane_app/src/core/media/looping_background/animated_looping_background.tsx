@@ -1,0 +1,133 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { VapView } from 'vap_view';
+import { type SvgaMovie, svgaPlayer } from '../../../platform/svga_player';
+import { RemoteImage } from '../../widgets/remote_image';
+import type { MediaFit } from '../video/fit_box';
+import styles from './animated_looping_background.module.css';
+import {
+  defaultLoopingPlayerDeps,
+  initialLoopingState,
+  type LoopingPlayerDeps,
+  LoopingPlayerSession,
+  type LoopingState,
+  loopingViewKind,
+} from './looping_player_session';
+import type { LoopingVideo } from './network_video';
+
+export interface AnimatedLoopingBackgroundProps {
+  url: string;
+  /** The record's format word, or the URL's extension where it has none; compared lower-cased. */
+  format: string;
+  /** When false a video plays silently. */
+  sound?: boolean;
+  fit?: MediaFit;
+  /** Shown while nothing plays, and for formats this view cannot play. */
+  placeholder?: ReactNode;
+  className?: string;
+  /** Stand-ins for the media layer (tests). */
+  deps?: LoopingPlayerDeps;
+}
+
+/** Plays one remote animation endlessly, whatever its format. */
+export function AnimatedLoopingBackground(props: AnimatedLoopingBackgroundProps) {
+  // A new URL or format word starts a fresh player.
+  return <LoopingPlayer key={`${props.url}|${props.format}`} {...props} />;
+}
+
+const emptyState: LoopingState = { svgaMovie: null, video: null };
+const noSubscribe = () => () => {};
+
+function LoopingPlayer({
+  url,
+  format,
+  sound = false,
+  fit = 'cover',
+  placeholder,
+  className,
+  deps = defaultLoopingPlayerDeps,
+}: AnimatedLoopingBackgroundProps) {
+  // A movie already in memory shows in the very first frame, before any effect has run.
+  const [initial] = useState(() => initialLoopingState(url, format, deps));
+  const [session, setSession] = useState<LoopingPlayerSession | null>(null);
+  // The key fixes URL and format; sound is read once, when playback starts.
+  const startWith = useRef({ url, format, sound, deps });
+
+  useEffect(() => {
+    const props = startWith.current;
+    const next = new LoopingPlayerSession(props.url, props.format, props.sound, props.deps);
+    setSession(next);
+    next.start();
+    return () => next.dispose();
+  }, []);
+
+  const live = useSyncExternalStore(
+    session?.subscribe ?? noSubscribe,
+    session?.getState ?? (() => emptyState),
+  );
+  const state = session ? live : initial;
+  const kind = loopingViewKind(format, state);
+  const rootClass = className ? `${styles.root} ${className}` : styles.root;
+
+  switch (kind) {
+    case 'vap':
+      return (
+        <div className={rootClass}>
+          {session ? <VapView scaleType={1} onViewCreated={session.onVapViewCreated} /> : null}
+        </div>
+      );
+    case 'svga':
+      return (
+        <div className={rootClass}>
+          <SvgaLoopCanvas movie={state.svgaMovie!} fit={fit} />
+        </div>
+      );
+    case 'video':
+      return (
+        <div className={rootClass}>
+          <LoopingVideoHost video={state.video!} fit={fit} />
+        </div>
+      );
+    case 'image':
+      // TODO(media): the gift thumbnail view of the live room replaces the plain remote image here.
+      return (
+        <div className={rootClass}>
+          <RemoteImage url={url} fit={fit} />
+        </div>
+      );
+    default:
+      return placeholder ?? <div className={styles.empty} />;
+  }
+}
+
+function SvgaLoopCanvas({ movie, fit }: { movie: SvgaMovie; fit: MediaFit }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    let controller: ReturnType<ReturnType<typeof svgaPlayer>['createController']> | null = null;
+    try {
+      controller = svgaPlayer().createController(canvas, movie, { loop: true });
+      controller.start();
+    } catch {
+      controller = null;
+    }
+    return () => controller?.dispose();
+  }, [movie]);
+  return <canvas ref={canvasRef} className={styles.fill} style={{ objectFit: fit }} />;
+}
+
+function LoopingVideoHost({ video, fit }: { video: LoopingVideo; fit: MediaFit }) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    const element = video.element;
+    if (!host) return;
+    element.className = styles.fill;
+    element.style.objectFit = fit;
+    host.appendChild(element);
+    return () => {
+      if (element.parentNode === host) host.removeChild(element);
+    };
+  }, [video, fit]);
+  return <div ref={hostRef} className={styles.fill} />;
+}

@@ -1,0 +1,2 @@
+export { readLottieData } from './lottie_data';
+export { LottieView, type LottieViewProps } from './lottie_view';

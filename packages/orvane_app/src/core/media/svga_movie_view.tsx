@@ -1,0 +1,57 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type SvgaMovie, svgaPlayer } from '../../platform/svga_player';
+import styles from './svga_clip_view.module.css';
+import { loadSvgaMovie, peekSvgaMovie } from './svga_memory_cache';
+
+export interface SvgaMovieViewProps {
+  url: string;
+  loop?: boolean;
+  /** Called once when a one-shot pass ends. */
+  onDone?: () => void;
+  /** Shown when the movie cannot be had; nothing when absent. */
+  fallback?: ReactNode;
+  className?: string;
+}
+
+type Load = { url: string; movie: SvgaMovie | null; settled: boolean };
+
+/** An SVGA movie through the memory cache and the SVGA player; a cached movie shows at once. */
+export function SvgaMovieView({ url, loop = true, onDone, fallback = null, className }: SvgaMovieViewProps) {
+  const [load, setLoad] = useState<Load>(() => {
+    const movie = peekSvgaMovie(url);
+    return { url, movie, settled: movie !== null };
+  });
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const done = useRef(onDone);
+  done.current = onDone;
+
+  const current = load.url === url ? load : { url, movie: peekSvgaMovie(url), settled: false };
+  const movie = current.movie;
+
+  useEffect(() => {
+    if (movie) return;
+    let live = true;
+    loadSvgaMovie(url).then((m) => {
+      if (live) setLoad({ url, movie: m, settled: true });
+    });
+    return () => {
+      live = false;
+    };
+  }, [url, movie]);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || !movie) return;
+    let controller: ReturnType<ReturnType<typeof svgaPlayer>['createController']> | null = null;
+    try {
+      controller = svgaPlayer().createController(canvas, movie, { loop, onDone: () => done.current?.() });
+      controller.start();
+    } catch (e) {
+      console.warn(`[svga] ${url}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    return () => controller?.dispose();
+  }, [movie, loop, url]);
+
+  if (!movie) return current.settled ? fallback : null;
+  return <canvas ref={canvasRef} className={className ? `${styles.clip} ${className}` : styles.clip} />;
+}

@@ -1,0 +1,1 @@
+export { VapVideoView, type VapVideoViewProps } from './vap_video_view';

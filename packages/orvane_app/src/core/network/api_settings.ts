@@ -1,0 +1,31 @@
+import type { CreateAxiosDefaults } from 'axios';
+import { platform } from '../../platform';
+
+/** This client's build number; the server refuses builds it no longer supports with 426. */
+export const appBuildNumber = '6';
+
+/** Connect and receive time-out of every client of the API host. */
+export const apiTimeoutMs = 15_000;
+
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The API base: the API host setting followed by "/api". */
+export function apiBaseUrl(apiHost: string = platform().settings.apiHost): string {
+  return `${apiHost.replace(/\/+$/, '')}/api`;
+}
+
+/**
+ * The settings every client of the API host shares: base URL, time-out and default headers.
+ * The browser does not tell connecting from receiving apart, so one time-out covers both.
+ */
+export function apiClientDefaults(): CreateAxiosDefaults {
+  return {
+    baseURL: apiBaseUrl(),
+    timeout: apiTimeoutMs,
+    headers: { Accept: 'application/json', 'X-App-Build': appBuildNumber },
+  };
+}

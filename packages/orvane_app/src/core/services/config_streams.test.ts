@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cachedThenFetched, cachedThenWatched } from './config_streams';
+import { FakeConfigCache } from './testing_fakes';
+
+// A reader as strict as the real ones: an object whose "n" is a number.
+const parse = (raw: unknown) => {
+  const n = (raw as { n?: unknown } | null)?.n;
+  if (typeof n !== 'number') throw new Error('bad payload');
+  return n;
+};
+
+function run(cache: FakeConfigCache, fetch: () => Promise<unknown>) {
+  const seen: number[] = [];
+  const done = vi.fn();
+  const stop = cachedThenFetched(cache, fetch, parse, 'k')((v) => seen.push(v), vi.fn(), done);
+  return { seen, done, stop };
+}
+
+const offline = () => Promise.reject(new Error('offline'));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('cachedThenFetched', () => {
+  it.each([
+    ['cold start offline: nothing, ever', undefined, offline, [], undefined],
+    ['warm start offline: the cached value only', { n: 1 }, offline, [1], { n: 1 }],
+    [
+      'warm start online: cached, then fetched, which is cached',
+      { n: 1 },
+      async () => ({ n: 2 }),
+      [1, 2],
+      { n: 2 },
+    ],
+    ['equal values are both shown', { n: 1 }, async () => ({ n: 1 }), [1, 1], { n: 1 }],
+    ['a broken payload keeps the last good copy', { n: 1 }, async () => ({ n: 'two' }), [1], { n: 1 }],
+    ['a broken payload on a cold start caches nothing', undefined, async () => ({ n: null }), [], undefined],
+    ['a cached entry that no longer parses is replaced', { m: 1 }, async () => ({ n: 3 }), [3], { n: 3 }],
+  ])('%s', async (_, cached, fetch, shown, cachedAfter) => {
+    const cache = new FakeConfigCache();
+    if (cached !== undefined) cache.put('k', cached);
+    const { seen, done } = run(cache, fetch);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(shown);
+    expect(cache.get('k')).toEqual(cachedAfter);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('treats a cache entry that is not JSON as no entry', async () => {
+    const cache = new FakeConfigCache();
+    cache.texts.set('k', '{not json');
+    const { seen } = run(cache, async () => ({ n: 4 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([4]);
+  });
+
+  it('still shows a fetched value the cache could not store', async () => {
+    const cache = new FakeConfigCache();
+    cache.failWrites = true;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { seen } = run(cache, async () => ({ n: 5 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([5]);
+  });
+
+  it('does not fetch once the listener has gone after the cached value', async () => {
+    const cache = new FakeConfigCache();
+    cache.put('k', { n: 1 });
+    const fetch = vi.fn(async () => ({ n: 2 }));
+    const seen: number[] = [];
+    const stop = cachedThenFetched(
+      cache,
+      fetch,
+      parse,
+      'k',
+    )((v) => {
+      seen.push(v);
+      stop();
+    }, vi.fn());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([1]);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('cachedThenWatched', () => {
+  function liveSource() {
+    let emit: ((v: number) => void) | null = null;
+    let fail: ((e: unknown) => void) | null = null;
+    const stop = vi.fn();
+    const subscribe = vi.fn((e: (v: number) => void, f: (err: unknown) => void) => {
+      emit = e;
+      fail = f;
+      return stop;
+    });
+    return { subscribe, stop, emit: (v: number) => emit?.(v), fail: (e: unknown) => fail?.(e) };
+  }
+
+  it('shows the cached list first, then every live value, caching each', async () => {
+    const cache = new FakeConfigCache();
+    cache.put('k', { n: 1 });
+    const source = liveSource();
+    const seen: number[] = [];
+    const stop = cachedThenWatched(
+      cache,
+      source.subscribe,
+      (n) => ({ n }),
+      parse,
+      'k',
+    )((v) => seen.push(v), vi.fn());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([1]);
+    expect(source.subscribe).toHaveBeenCalledTimes(1);
+
+    source.emit(2);
+    source.emit(3);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([1, 2, 3]);
+    expect(cache.get('k')).toEqual({ n: 3 });
+
+    stop();
+    expect(source.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends with the error of the source and lets go of it', async () => {
+    const source = liveSource();
+    const failures: unknown[] = [];
+    cachedThenWatched(
+      new FakeConfigCache(),
+      source.subscribe,
+      (n) => ({ n }),
+      parse,
+      'k',
+    )(vi.fn(), (e) => failures.push(e));
+    await vi.advanceTimersByTimeAsync(0);
+    const boom = new Error('permission-denied');
+    source.fail(boom);
+    source.emit(9);
+    expect(failures).toEqual([boom]);
+    expect(source.stop).toHaveBeenCalledTimes(1);
+  });
+});

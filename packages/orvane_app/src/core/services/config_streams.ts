@@ -1,0 +1,105 @@
+import type { EndingSubscribe } from '../utils';
+
+/** The local configuration cache as the streams use it: raw JSON by cache key. */
+export interface ConfigCache {
+  configCacheRead(key: string): Promise<unknown>;
+  configCacheWrite(key: string, value: unknown): Promise<void>;
+}
+
+/**
+ * The last good payload first, then the server's. Yields at most two values and ends. A fetched
+ * payload is parsed before it is cached, so one the parser refuses never replaces the last good
+ * copy; the cache always holds the raw payload, so a changed parser reads old entries again.
+ * Failures of this background work are swallowed.
+ */
+export function cachedThenFetched<T>(
+  cache: ConfigCache,
+  fetch: () => Promise<unknown>,
+  parse: (raw: unknown) => T,
+  cacheKey: string,
+): EndingSubscribe<T> {
+  return (emit, _fail, end) => {
+    let live = true;
+    void (async () => {
+      try {
+        const cached = await cache.configCacheRead(cacheKey);
+        if (live && cached !== null && cached !== undefined) emit(parse(cached));
+      } catch {
+        // An entry that no longer parses counts as none.
+      }
+      if (!live) return;
+      try {
+        const raw = await fetch();
+        if (!live) return;
+        const value = parse(raw);
+        try {
+          await cache.configCacheWrite(cacheKey, raw);
+        } catch (e) {
+          console.warn('[config]', cacheKey, 'cache write failed:', e);
+        }
+        if (live) emit(value);
+      } catch {
+        // Offline, an error status or a payload the reader refuses: the cached value stays.
+      }
+      if (live) end?.();
+    })();
+    return () => {
+      live = false;
+    };
+  };
+}
+
+/**
+ * The cached value first, then every value of a live source, each written to the cache (not
+ * awaited) as it passes. An error of the source ends the stream with that error.
+ */
+export function cachedThenWatched<T>(
+  cache: ConfigCache,
+  source: EndingSubscribe<T>,
+  toCache: (value: T) => unknown,
+  fromCache: (cached: unknown) => T,
+  cacheKey: string,
+): EndingSubscribe<T> {
+  return (emit, fail, end) => {
+    let live = true;
+    let stop: (() => void) | null = null;
+    const finish = () => {
+      live = false;
+      stop?.();
+      stop = null;
+    };
+    void (async () => {
+      try {
+        const cached = await cache.configCacheRead(cacheKey);
+        if (live && cached !== null && cached !== undefined) emit(fromCache(cached));
+      } catch {
+        // A cache form that does not convert back counts as none.
+      }
+      if (!live) return;
+      const unsubscribe = source(
+        (value) => {
+          if (!live) return;
+          try {
+            cache.configCacheWrite(cacheKey, toCache(value)).catch(() => {});
+          } catch {
+            // A value without a cache form is still passed on.
+          }
+          emit(value);
+        },
+        (error) => {
+          if (!live) return;
+          finish();
+          fail(error);
+        },
+        () => {
+          if (!live) return;
+          finish();
+          end?.();
+        },
+      );
+      if (live) stop = unsubscribe;
+      else unsubscribe();
+    })();
+    return finish;
+  };
+}

@@ -1,0 +1,151 @@
+import { createRequire } from 'node:module';
+import initSqlJs from 'sql.js';
+import { describe, expect, it, vi } from 'vitest';
+import type { DeviceFiles } from '../../platform';
+import { MemoryDeviceFiles } from '../../platform/device_files/memory';
+import { configCacheFileName, LocalCacheService } from './local_cache_service';
+
+const wasmPath = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
+const loadSqlJs = () => initSqlJs({ locateFile: () => wasmPath });
+
+function cacheOn(files: DeviceFiles, now = () => 1000) {
+  return new LocalCacheService({ files, loadSqlJs, now });
+}
+
+/** A second device-files instance holding the same stored bytes, as after a restart. */
+async function restarted(files: MemoryDeviceFiles): Promise<MemoryDeviceFiles> {
+  const next = new MemoryDeviceFiles();
+  const bytes = await files.read('documents', configCacheFileName);
+  if (bytes) await next.write('documents', configCacheFileName, bytes);
+  return next;
+}
+
+async function rows(cache: LocalCacheService) {
+  const db = await cache.openConfigCacheDb();
+  return (
+    db.exec('SELECT cache_key, json_value, updated_at FROM config_cache ORDER BY cache_key')[0]?.values ?? []
+  );
+}
+
+describe('LocalCacheService', () => {
+  it('round-trips JSON values and answers null for a key never written', async () => {
+    const cache = cacheOn(new MemoryDeviceFiles());
+    await cache.configCacheWrite('design_assets', { assets: { a: 'https://x/a.png' } });
+    await cache.configCacheWrite('countries', [{ code: 'EG' }]);
+    await expect(cache.configCacheRead('design_assets')).resolves.toEqual({
+      assets: { a: 'https://x/a.png' },
+    });
+    await expect(cache.configCacheRead('countries')).resolves.toEqual([{ code: 'EG' }]);
+    await expect(cache.configCacheRead('languages')).resolves.toBeNull();
+  });
+
+  it('keeps one row per key, holding the later value and time', async () => {
+    let now = 1000;
+    const cache = cacheOn(new MemoryDeviceFiles(), () => now);
+    await cache.configCacheWrite('k', { v: 1 });
+    now = 2000;
+    await cache.configCacheWrite('k', { v: 2 });
+    expect(await rows(cache)).toEqual([['k', '{"v":2}', 2000]]);
+  });
+
+  it('reads a row that is not valid JSON as nothing', async () => {
+    const cache = cacheOn(new MemoryDeviceFiles());
+    const db = await cache.openConfigCacheDb();
+    db.run('INSERT INTO config_cache VALUES (?, ?, ?)', ['bad', '{not json', 1]);
+    await expect(cache.configCacheRead('bad')).resolves.toBeNull();
+  });
+
+  it('treats keys as data, never as SQL', async () => {
+    const cache = cacheOn(new MemoryDeviceFiles());
+    const key = "x'); DROP TABLE config_cache; --";
+    await cache.configCacheWrite(key, 1);
+    await expect(cache.configCacheRead(key)).resolves.toBe(1);
+    expect(await rows(cache)).toHaveLength(1);
+  });
+
+  it('stores a real SQLite file with the cache table, and reopens from it after a restart', async () => {
+    const files = new MemoryDeviceFiles();
+    await cacheOn(files).configCacheWrite('translation_bundle_ar', { hello: 'مرحبا' });
+
+    const SQL = await loadSqlJs();
+    const stored = new SQL.Database(await files.read('documents', configCacheFileName));
+    expect(stored.exec("SELECT sql FROM sqlite_master WHERE name = 'config_cache'")[0].values[0][0]).toBe(
+      'CREATE TABLE config_cache (cache_key TEXT PRIMARY KEY, json_value TEXT NOT NULL, updated_at INTEGER NOT NULL)',
+    );
+    stored.close();
+
+    const reopened = cacheOn(await restarted(files));
+    await expect(reopened.configCacheRead('translation_bundle_ar')).resolves.toEqual({ hello: 'مرحبا' });
+  });
+
+  it('folds writes made while a save runs into one later save that holds them all', async () => {
+    const files = new MemoryDeviceFiles();
+    const write = vi.spyOn(files, 'write');
+    const cache = cacheOn(files);
+    await Promise.all(Array.from({ length: 10 }, (_, i) => cache.configCacheWrite(`k${i}`, i)));
+    expect(write.mock.calls.length).toBeLessThan(10);
+    const reopened = cacheOn(await restarted(files));
+    for (let i = 0; i < 10; i++) await expect(reopened.configCacheRead(`k${i}`)).resolves.toBe(i);
+  });
+
+  it('shares one open database between services of the same files', async () => {
+    const files = new MemoryDeviceFiles();
+    await cacheOn(files).configCacheWrite('a', 1);
+    await cacheOn(files).configCacheWrite('b', 2);
+    const reopened = cacheOn(await restarted(files));
+    await expect(reopened.configCacheRead('a')).resolves.toBe(1);
+    await expect(reopened.configCacheRead('b')).resolves.toBe(2);
+  });
+
+  it('starts empty over a damaged stored file, and the next write replaces it', async () => {
+    const files = new MemoryDeviceFiles();
+    await files.write('documents', configCacheFileName, new TextEncoder().encode('garbage, not sqlite'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const cache = cacheOn(files);
+    await expect(cache.configCacheRead('k')).resolves.toBeNull();
+    await cache.configCacheWrite('k', 'v');
+    await expect(cacheOn(await restarted(files)).configCacheRead('k')).resolves.toBe('v');
+    vi.restoreAllMocks();
+  });
+
+  it('reports a failed save to the writer, and saves everything with the next write', async () => {
+    const files = new MemoryDeviceFiles();
+    const cache = cacheOn(files);
+    vi.spyOn(files, 'write').mockRejectedValueOnce(new Error('quota exceeded'));
+    await expect(cache.configCacheWrite('a', 1)).rejects.toThrow('quota exceeded');
+    await cache.configCacheWrite('b', 2);
+    const reopened = cacheOn(await restarted(files));
+    await expect(reopened.configCacheRead('a')).resolves.toBe(1);
+    await expect(reopened.configCacheRead('b')).resolves.toBe(2);
+  });
+
+  it('refuses a value that is not JSON', async () => {
+    await expect(cacheOn(new MemoryDeviceFiles()).configCacheWrite('k', undefined)).rejects.toThrow(
+      /not JSON/,
+    );
+  });
+
+  describe('parsed entries', () => {
+    const parseCount = (raw: unknown): number => {
+      if (typeof raw !== 'object' || raw === null || typeof (raw as { count?: unknown }).count !== 'number') {
+        throw new Error('bad payload');
+      }
+      return (raw as { count: number }).count;
+    };
+
+    it('caches a fetched payload only when it parses', async () => {
+      const cache = cacheOn(new MemoryDeviceFiles());
+      await expect(cache.writeParsed('limit', { count: 8 }, parseCount)).resolves.toBe(8);
+      await expect(cache.writeParsed('limit', { count: 'eight' }, parseCount)).rejects.toThrow('bad payload');
+      await expect(cache.configCacheRead('limit')).resolves.toEqual({ count: 8 });
+      await expect(cache.readParsed('limit', parseCount)).resolves.toBe(8);
+    });
+
+    it('reads an entry that no longer parses as nothing', async () => {
+      const cache = cacheOn(new MemoryDeviceFiles());
+      await cache.configCacheWrite('limit', { count: null });
+      await expect(cache.readParsed('limit', parseCount)).resolves.toBeNull();
+      await expect(cache.readParsed('missing', parseCount)).resolves.toBeNull();
+    });
+  });
+});

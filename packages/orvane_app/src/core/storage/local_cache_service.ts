@@ -1,0 +1,201 @@
+import { atom } from 'jotai';
+import type { Database, SqlJsStatic } from 'sql.js';
+import { type DeviceFiles, platform } from '../../platform';
+import { loadSqlJsInBrowser } from './sql_js_browser';
+
+/** The SQLite file of the configuration cache, in the app's documents folder. */
+export const configCacheFileName = 'remote_config_cache.db';
+
+const createTableSql =
+  'CREATE TABLE config_cache (cache_key TEXT PRIMARY KEY, json_value TEXT NOT NULL, updated_at INTEGER NOT NULL)';
+const writeRowSql =
+  'INSERT OR REPLACE INTO config_cache (cache_key, json_value, updated_at) VALUES (?, ?, ?)';
+const readRowSql = 'SELECT json_value FROM config_cache WHERE cache_key = ? LIMIT 1';
+const tableExistsSql = "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?";
+
+/** Loads the SQLite engine; the browser build ships its own, Node callers pass theirs. */
+export type LoadSqlJs = () => Promise<SqlJsStatic>;
+
+export interface LocalCacheOptions {
+  /** Where the file is kept; the platform's device files when absent. */
+  files?: DeviceFiles;
+  loadSqlJs?: LoadSqlJs;
+  now?: () => number;
+}
+
+/**
+ * The open database and its saving. sql.js keeps the database in memory; after each write the
+ * whole file is exported and stored. Saves run one at a time, and writes made while one runs
+ * are folded into the next, so the stored file is always one complete export.
+ */
+class CacheFile {
+  private saving: Promise<void> | null = null;
+  private dirty = false;
+
+  constructor(
+    readonly db: Database,
+    private readonly files: DeviceFiles,
+  ) {}
+
+  save(): Promise<void> {
+    this.dirty = true;
+    this.saving ??= this.saveWhileDirty();
+    return this.saving;
+  }
+
+  private async saveWhileDirty(): Promise<void> {
+    // Yield first so `saving` is recorded before this run can end.
+    await Promise.resolve();
+    try {
+      while (this.dirty) {
+        this.dirty = false;
+        await this.files.write('documents', configCacheFileName, this.db.export());
+      }
+    } finally {
+      // Reached synchronously after the last check of `dirty`: a write arriving later starts a
+      // new run instead of joining a finished one.
+      this.saving = null;
+    }
+  }
+}
+
+function hasTable(db: Database): boolean {
+  const stmt = db.prepare(tableExistsSql);
+  try {
+    stmt.bind(['config_cache']);
+    return stmt.step();
+  } finally {
+    stmt.free();
+  }
+}
+
+async function openCacheFile(files: DeviceFiles, loadSqlJs: LoadSqlJs): Promise<CacheFile> {
+  const SQL = await loadSqlJs();
+  let stored: Uint8Array | null;
+  try {
+    stored = await files.read('documents', configCacheFileName);
+  } catch (cause) {
+    throw new Error('Unable to get application documents directory', { cause });
+  }
+  let db: Database | null = null;
+  if (stored) {
+    let candidate: Database | null = null;
+    try {
+      candidate = new SQL.Database(stored);
+      if (!hasTable(candidate)) candidate.run(createTableSql);
+      db = candidate;
+    } catch (e) {
+      // Only a cache: a damaged file is replaced by the next write.
+      candidate?.close();
+      console.warn(`[config-cache] stored file unreadable, starting empty: ${String(e)}`);
+    }
+  }
+  if (!db) {
+    db = new SQL.Database();
+    db.run(createTableSql);
+    db.run('PRAGMA user_version = 1');
+  }
+  return new CacheFile(db, files);
+}
+
+// One open database per file per process, however many services ask for it: two handles of the
+// same file would overwrite each other's saves.
+const openFiles = new WeakMap<DeviceFiles, Promise<CacheFile>>();
+
+function sharedCacheFile(files: DeviceFiles, loadSqlJs: LoadSqlJs): Promise<CacheFile> {
+  let opening = openFiles.get(files);
+  if (!opening) {
+    opening = openCacheFile(files, loadSqlJs);
+    openFiles.set(files, opening);
+    opening.catch(() => {
+      if (openFiles.get(files) === opening) openFiles.delete(files);
+    });
+  }
+  return opening;
+}
+
+/**
+ * The last good payload of each remote configuration, by cache key, so a cold start can show
+ * configuration before the network answers. Entries never expire.
+ */
+export class LocalCacheService {
+  private opening: Promise<CacheFile> | null = null;
+  private readonly now: () => number;
+
+  constructor(private readonly options: LocalCacheOptions = {}) {
+    this.now = options.now ?? Date.now;
+  }
+
+  private open(): Promise<CacheFile> {
+    if (!this.opening) {
+      const files = this.options.files ?? platform().deviceFiles;
+      const opening = sharedCacheFile(files, this.options.loadSqlJs ?? loadSqlJsInBrowser);
+      this.opening = opening;
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = null;
+      });
+    }
+    return this.opening;
+  }
+
+  async openConfigCacheDb(): Promise<Database> {
+    return (await this.open()).db;
+  }
+
+  /** Stores `value` (any JSON value) under `key`, replacing an earlier entry; resolves once saved. */
+  async configCacheWrite(key: string, value: unknown): Promise<void> {
+    const text = JSON.stringify(value);
+    if (typeof text !== 'string') throw new Error(`Cannot cache "${key}": the value is not JSON`);
+    const file = await this.open();
+    file.db.run(writeRowSql, [key, text, this.now()]);
+    await file.save();
+  }
+
+  /** The decoded value under `key`, or null when there is none or it does not decode. */
+  async configCacheRead(key: string): Promise<unknown> {
+    const { db } = await this.open();
+    const stmt = db.prepare(readRowSql);
+    let text: unknown;
+    try {
+      stmt.bind([key]);
+      if (!stmt.step()) return null;
+      text = stmt.get()[0];
+    } finally {
+      stmt.free();
+    }
+    if (typeof text !== 'string') return null;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The cached value under `key` through `parse`; null when absent or when it no longer parses. */
+  async readParsed<T>(key: string, parse: (raw: unknown) => T): Promise<T | null> {
+    const raw = await this.configCacheRead(key);
+    if (raw === null) return null;
+    try {
+      return parse(raw);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Parses a fetched payload and caches it only when it parsed, so a payload the app cannot read
+   * never replaces a good entry. A parse failure is thrown; a failed save is only logged, the
+   * parsed value is still answered.
+   */
+  async writeParsed<T>(key: string, raw: unknown, parse: (raw: unknown) => T): Promise<T> {
+    const value = parse(raw);
+    try {
+      await this.configCacheWrite(key, raw);
+    } catch (e) {
+      console.warn(`[config-cache] write of "${key}" failed: ${String(e)}`);
+    }
+    return value;
+  }
+}
+
+export const localCacheServiceProvider = atom(() => new LocalCacheService());

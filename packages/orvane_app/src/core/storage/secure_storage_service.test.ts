@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { MemorySecureStorage } from '../../platform/secure_storage/memory';
+import { SecureStorageService } from './secure_storage_service';
+
+describe('SecureStorageService', () => {
+  it('keeps the token in the secure store and tells the watchers of "auth_token"', async () => {
+    const store = new MemorySecureStorage();
+    const service = new SecureStorageService(store);
+    const seen: Array<string | null> = [];
+    const stop = service.watch('auth_token', (v) => seen.push(v));
+    await service.saveAuthToken('t1');
+    expect(store.values.get('auth_token')).toBe('t1');
+    await expect(service.readAuthToken()).resolves.toBe('t1');
+    await service.deleteAuthToken();
+    await expect(service.readAuthToken()).resolves.toBeNull();
+    expect(seen).toEqual(['t1', null]);
+    stop();
+    await service.saveAuthToken('t2');
+    expect(seen).toEqual(['t1', null]);
+  });
+
+  it('clears the whole store and tells every watcher', async () => {
+    const store = new MemorySecureStorage();
+    store.values.set('other', 'x');
+    const service = new SecureStorageService(store);
+    const seen: string[] = [];
+    service.watch('other', (v) => seen.push(`other=${v}`));
+    service.watch('auth_token', (v) => seen.push(`auth_token=${v}`));
+    await service.deleteAuthToken();
+    expect(store.values.size).toBe(0);
+    expect(seen.sort()).toEqual(['auth_token=null', 'other=null']);
+  });
+});

@@ -1,0 +1,35 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { MarqueeText, marqueeScrolls } from './marquee_text';
+
+const style = { fontSize: 14 };
+
+describe('MarqueeText', () => {
+  it.each([
+    { text: 'abcdefghijklmnop', maxChars: 16, scrolls: false },
+    { text: 'abcdefghijklmnopq', maxChars: 16, scrolls: true },
+    { text: '', maxChars: 0, scrolls: false },
+    // one user-perceived character each, though several code units
+    { text: '👍🏽👍🏽👍🏽', maxChars: 3, scrolls: false },
+    { text: '🇩🇪🇩🇪🇩🇪🇩🇪', maxChars: 3, scrolls: true },
+  ])('"$text" with $maxChars characters scrolls: $scrolls', ({ text, maxChars, scrolls }) => {
+    expect(marqueeScrolls(text, maxChars)).toBe(scrolls);
+    const { container } = render(<MarqueeText text={text} style={style} maxChars={maxChars} />);
+    expect(container.querySelector('[role="marquee"]') !== null).toBe(scrolls);
+  });
+
+  it('scrolls two copies of a long text in a window of its first characters', () => {
+    const { getByRole } = render(<MarqueeText text="A room name that is long" style={style} maxChars={10} />);
+    const marquee = getByRole('marquee', { name: 'A room name that is long' });
+    const probes = marquee.querySelectorAll('[aria-hidden="true"]');
+    // the window is measured on the first 10 characters, the cycle on the whole text
+    expect(probes[0].textContent).toBe('A room nam');
+    expect(probes[1].textContent).toBe('A room name that is long');
+    const row = probes[2];
+    expect(row.children).toHaveLength(2);
+    expect([...row.children].map((c) => c.textContent)).toEqual([
+      'A room name that is long',
+      'A room name that is long',
+    ]);
+  });
+});

@@ -1,0 +1,88 @@
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import styles from './marquee_text.module.css';
+import { designLength, type TextStyleSpec, textStyleCss } from './sizes';
+
+export interface MarqueeTextProps {
+  text: string;
+  /** Its font size must be set. */
+  style: TextStyleSpec & { readonly fontSize: number };
+  /** Characters that fit without scrolling. */
+  maxChars: number;
+}
+
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/** User-perceived characters of a text. */
+export function textCharacters(text: string): string[] {
+  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
+}
+
+/** Whether a text scrolls: by its number of characters, not by its measured width. */
+export function marqueeScrolls(text: string, maxChars: number): boolean {
+  return textCharacters(text).length > maxChars;
+}
+
+/** One line that, past `maxChars` characters, loops sideways in a window of that many characters. */
+export function MarqueeText({ text, style, maxChars }: MarqueeTextProps) {
+  const css = textStyleCss(style);
+  const chars = textCharacters(text);
+  if (chars.length <= maxChars) {
+    return (
+      <span className={styles.plain} style={css}>
+        {text}
+      </span>
+    );
+  }
+  return (
+    <MarqueeWindow
+      text={text}
+      head={chars.slice(0, Math.max(0, maxChars)).join('')}
+      style={style}
+      css={css}
+    />
+  );
+}
+
+function MarqueeWindow({
+  text,
+  head,
+  style,
+  css,
+}: {
+  text: string;
+  head: string;
+  style: TextStyleSpec & { readonly fontSize: number };
+  css: CSSProperties;
+}) {
+  const headRef = useRef<HTMLSpanElement>(null);
+  const wholeRef = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState({ window: 0, text: 0 });
+  useLayoutEffect(() => {
+    const w = headRef.current?.getBoundingClientRect().width ?? 0;
+    const t = wholeRef.current?.getBoundingClientRect().width ?? 0;
+    setSize((s) => (s.window === w && s.text === t ? s : { window: w, text: t }));
+  }, []);
+  const cycle = `calc(${size.text}px + 28 * var(--dp))`;
+  return (
+    <span
+      className={styles.window}
+      role="marquee"
+      style={{ ...css, width: size.window, height: designLength(style.fontSize * 1.3) }}
+      aria-label={text}
+    >
+      <span ref={headRef} className={styles.probe} aria-hidden="true">
+        {head}
+      </span>
+      <span ref={wholeRef} className={styles.probe} aria-hidden="true">
+        {text}
+      </span>
+      <span className={styles.row} style={{ '--marquee-cycle': cycle } as CSSProperties} aria-hidden="true">
+        <span className={styles.copy}>{text}</span>
+        <span className={styles.copy}>{text}</span>
+      </span>
+    </span>
+  );
+}

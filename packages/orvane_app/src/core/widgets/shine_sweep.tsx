@@ -1,0 +1,83 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import styles from './shine_sweep.module.css';
+
+export interface ShineSweepProps {
+  /** The band's width as a share of the view's width. */
+  bandWidthFactor: number;
+  /** Opacity of white at the band's centre. */
+  peakOpacity: number;
+  /** One sweep plus pause, in milliseconds; at least 2000. */
+  cycle?: number;
+}
+
+const sweepMs = 2000;
+
+/** The cycle in effect: anything not longer than the 2-second sweep becomes 2 seconds. */
+export function shineCycleMs(cycleMs: number | undefined): number {
+  return typeof cycleMs === 'number' && cycleMs > sweepMs ? cycleMs : sweepMs;
+}
+
+/** The band's leading edge at the start and end of the sweep, and when in the cycle the sweep ends. */
+export function shineTrack(width: number, bandWidthFactor: number, cycleMs: number) {
+  const band = width * bandWidthFactor;
+  return { band, from: -2 * band, to: -2 * band + width + 4 * band, sweepShare: sweepMs / cycleMs };
+}
+
+/** A slanted band of light sweeping left to right over its parent, again and again. */
+export function ShineSweep({ bandWidthFactor, peakOpacity, cycle: cycleProp }: ShineSweepProps) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const bandRef = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ w: 0, h: 0 });
+  const cycle = shineCycleMs(cycleProp);
+
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const measure = () =>
+      setSize((s) =>
+        s.w === root.clientWidth && s.h === root.clientHeight
+          ? s
+          : { w: root.clientWidth, h: root.clientHeight },
+      );
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(root);
+    return () => observer.disconnect();
+  }, []);
+
+  const { band, from, to, sweepShare } = shineTrack(size.w, bandWidthFactor, cycle);
+  useEffect(() => {
+    const el = bandRef.current;
+    if (!el || size.w === 0 || size.h === 0 || typeof el.animate !== 'function') return;
+    const at = (x: number) => `translateX(${x}px) rotate(-0.4rad)`;
+    const animation = el.animate(
+      [
+        { transform: at(from), offset: 0, easing: 'ease-in-out' },
+        { transform: at(to), offset: sweepShare },
+        { transform: at(to), offset: 1 },
+      ],
+      { duration: cycle, iterations: Number.POSITIVE_INFINITY },
+    );
+    return () => animation.cancel();
+  }, [from, to, sweepShare, cycle, size.w, size.h]);
+
+  const visible = size.w > 0 && size.h > 0 && peakOpacity > 0;
+  return (
+    <div ref={rootRef} className={styles.root} aria-hidden="true">
+      {visible ? (
+        <div
+          ref={bandRef}
+          className={styles.band}
+          style={{
+            width: band,
+            height: 2 * size.h,
+            top: -0.5 * size.h,
+            transform: `translateX(${from}px) rotate(-0.4rad)`,
+            background: `linear-gradient(to right, rgb(255 255 255 / 0), rgb(255 255 255 / ${peakOpacity}), rgb(255 255 255 / 0))`,
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { createWebDeviceSet } from './device_set';
+import { createLocalDocs } from './docs/local';
+import { LocalFiles } from './files/local';
+import { LocalIdentity } from './identity/local';
+import { LocalConnection } from './local/connection';
+import { LocalPush } from './push/local';
+import type { Platform } from './types';
+
+export interface BrowserPlatformSettings {
+  /** The API host; the origin the app was loaded from unless a setting names another. */
+  apiHost: string;
+}
+
+/** The browser's facilities, with the hosted services reached at the API host's stand-in. */
+export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
+  const device = createWebDeviceSet();
+  const origin = settings.apiHost.replace(/\/+$/, '');
+  let identity: LocalIdentity | null = null;
+  const getToken = (force: boolean) => identity?.getIdToken(force) ?? Promise.resolve(null);
+  const connection = new LocalConnection({ origin, getToken });
+  identity = new LocalIdentity({ origin, secureStorage: device.secureStorage, connection });
+  return {
+    settings: { apiHost: origin },
+    identity,
+    docs: createLocalDocs(connection),
+    files: new LocalFiles({ origin, getToken }),
+    push: new LocalPush({ connection, storage: device.secureStorage }),
+    ...device,
+  };
+}

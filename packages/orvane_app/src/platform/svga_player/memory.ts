@@ -1,0 +1,94 @@
+import { readMovieSummary } from './movie_bytes';
+import type { SvgaController, SvgaMovie, SvgaPlayer, SvgaPlayOptions } from './types';
+
+export class MemorySvgaMovie implements SvgaMovie {
+  autoRelease = true;
+  released = false;
+
+  constructor(
+    readonly viewBoxWidth: number,
+    readonly viewBoxHeight: number,
+    readonly fps: number,
+    readonly frameCount: number,
+    readonly soundCount = 0,
+  ) {}
+}
+
+export class MemorySvgaController implements SvgaController {
+  playing = false;
+  disposed = false;
+  private done = false;
+
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    readonly movie: MemorySvgaMovie,
+    readonly options: SvgaPlayOptions,
+  ) {}
+
+  start(): void {
+    if (!this.disposed) this.playing = true;
+  }
+
+  pause(): void {
+    this.playing = false;
+  }
+
+  /** Ends a one-shot pass as the real player would. */
+  finish(): void {
+    if (this.options.loop || this.done || this.disposed) return;
+    this.done = true;
+    this.playing = false;
+    this.options.onDone?.();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.playing = false;
+    if (this.movie.autoRelease) this.movie.released = true;
+  }
+}
+
+/**
+ * A player without drawing: decoding reads the movie's parameters, "downloads" come from
+ * `remote` and the disk cache is a Map. Counters let tests see what was asked.
+ */
+export class MemorySvgaPlayer implements SvgaPlayer {
+  readonly remote = new Map<string, Uint8Array>();
+  readonly disk = new Map<string, Uint8Array>();
+  readonly controllers: MemorySvgaController[] = [];
+  loads = 0;
+  decodes = 0;
+
+  async decode(bytes: Uint8Array): Promise<SvgaMovie> {
+    this.decodes++;
+    const s = readMovieSummary(bytes);
+    return new MemorySvgaMovie(s.viewBoxWidth, s.viewBoxHeight, s.fps, s.frameCount, s.sounds.length);
+  }
+
+  async load(url: string): Promise<SvgaMovie> {
+    this.loads++;
+    const stored = this.disk.get(url);
+    if (stored) return this.decode(stored);
+    const bytes = this.remote.get(url);
+    if (!bytes) throw new Error(`HTTP 404 ${url}`);
+    const movie = await this.decode(bytes);
+    this.disk.set(url, bytes);
+    return movie;
+  }
+
+  async storeInDiskCache(url: string, bytes: Uint8Array): Promise<void> {
+    this.disk.set(url, bytes);
+  }
+
+  async removeFromDiskCache(url: string): Promise<void> {
+    this.disk.delete(url);
+  }
+
+  createController(canvas: HTMLCanvasElement, movie: SvgaMovie, options: SvgaPlayOptions): SvgaController {
+    if (!(movie instanceof MemorySvgaMovie)) throw new Error('Not a movie of this player');
+    const controller = new MemorySvgaController(canvas, movie, options);
+    this.controllers.push(controller);
+    return controller;
+  }
+}

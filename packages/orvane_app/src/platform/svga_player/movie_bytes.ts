@@ -1,0 +1,155 @@
+import { unzlibSync, zlibSync } from 'fflate';
+
+// Just enough of the SVGA 2 movie message to read its parameters and to take its sounds out
+// before the web player sees it (it would try to decode them as pictures).
+
+const bad = (): never => {
+  throw new Error('Bad SVGA data');
+};
+
+function varint(buf: Uint8Array, at: { pos: number }, end: number): number {
+  let result = 0;
+  let mul = 1;
+  for (let shift = 0; ; shift += 7) {
+    if (at.pos >= end) bad();
+    const b = buf[at.pos++];
+    if (shift < 64) result += (b & 0x7f) * mul;
+    mul *= 128;
+    if (b < 0x80) return result;
+  }
+}
+
+interface Field {
+  readonly number: number;
+  readonly wire: number;
+  readonly value: number;
+  /** Byte range of the field as a whole, key included. */
+  readonly start: number;
+  readonly end: number;
+  /** Payload of a length-delimited field. */
+  readonly dataStart: number;
+  readonly dataEnd: number;
+}
+
+function* fields(buf: Uint8Array, from: number, to: number): Generator<Field> {
+  const at = { pos: from };
+  while (at.pos < to) {
+    const start = at.pos;
+    const key = varint(buf, at, to);
+    const wire = key & 7;
+    let value = 0;
+    let dataStart = at.pos;
+    let dataEnd = at.pos;
+    if (wire === 0) value = varint(buf, at, to);
+    else if (wire === 1) at.pos += 8;
+    else if (wire === 5) {
+      if (at.pos + 4 > to) bad();
+      value = new DataView(buf.buffer, buf.byteOffset + at.pos, 4).getFloat32(0, true);
+      at.pos += 4;
+    } else if (wire === 2) {
+      const length = varint(buf, at, to);
+      dataStart = at.pos;
+      dataEnd = at.pos + length;
+      at.pos = dataEnd;
+    } else bad();
+    if (at.pos > to) bad();
+    yield { number: Math.floor(key / 8), wire, value, start, end: at.pos, dataStart, dataEnd };
+  }
+}
+
+const utf8 = new TextDecoder();
+
+export interface MovieSound {
+  readonly key: string;
+  readonly bytes: Uint8Array;
+  readonly startFrame: number;
+  readonly endFrame: number;
+  /** Milliseconds into the sound at which it starts. */
+  readonly startTimeMs: number;
+}
+
+export interface MovieSummary {
+  readonly viewBoxWidth: number;
+  readonly viewBoxHeight: number;
+  readonly fps: number;
+  readonly frameCount: number;
+  readonly sounds: readonly MovieSound[];
+  /** The file again without its sound images, for the web player; the input itself when it had none. */
+  readonly playable: Uint8Array;
+}
+
+function isSound(bytes: Uint8Array): boolean {
+  if (bytes.length < 4) return false;
+  return (
+    (bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) || (bytes[0] === 255 && bytes[1] >= 224)
+  );
+}
+
+/** Reads a zlib-compressed SVGA 2 movie; fails on anything else. */
+export function readMovieSummary(file: Uint8Array): MovieSummary {
+  const movie = unzlibSync(file);
+  let viewBoxWidth = 0;
+  let viewBoxHeight = 0;
+  let fps = 0;
+  let frameCount = 0;
+  const soundImages = new Map<string, Uint8Array>();
+  const soundFields: Field[] = [];
+  const audios: { key: string; startFrame: number; endFrame: number; startTimeMs: number }[] = [];
+  for (const f of fields(movie, 0, movie.length)) {
+    if (f.number === 2 && f.wire === 2) {
+      for (const p of fields(movie, f.dataStart, f.dataEnd)) {
+        if (p.number === 1) viewBoxWidth = p.value;
+        else if (p.number === 2) viewBoxHeight = p.value;
+        else if (p.number === 3) fps = p.value;
+        else if (p.number === 4) frameCount = p.value;
+      }
+    } else if (f.number === 3 && f.wire === 2) {
+      let key = '';
+      let value: Uint8Array | null = null;
+      for (const e of fields(movie, f.dataStart, f.dataEnd)) {
+        if (e.number === 1 && e.wire === 2) key = utf8.decode(movie.subarray(e.dataStart, e.dataEnd));
+        else if (e.number === 2 && e.wire === 2) value = movie.subarray(e.dataStart, e.dataEnd);
+      }
+      if (value && isSound(value)) {
+        soundImages.set(key, value);
+        soundFields.push(f);
+      }
+    } else if (f.number === 5 && f.wire === 2) {
+      let key = '';
+      let startFrame = 0;
+      let endFrame = 0;
+      let startTimeMs = 0;
+      for (const a of fields(movie, f.dataStart, f.dataEnd)) {
+        if (a.number === 1 && a.wire === 2) key = utf8.decode(movie.subarray(a.dataStart, a.dataEnd));
+        else if (a.number === 2) startFrame = a.value;
+        else if (a.number === 3) endFrame = a.value;
+        else if (a.number === 4) startTimeMs = a.value;
+      }
+      audios.push({ key, startFrame, endFrame, startTimeMs });
+    }
+  }
+  const sounds: MovieSound[] = [];
+  for (const a of audios) {
+    const bytes = soundImages.get(a.key);
+    if (bytes) sounds.push({ ...a, bytes });
+  }
+  let playable = file;
+  if (soundFields.length > 0) {
+    const parts: Uint8Array[] = [];
+    let from = 0;
+    for (const f of soundFields) {
+      parts.push(movie.subarray(from, f.start));
+      from = f.end;
+    }
+    parts.push(movie.subarray(from));
+    const total = parts.reduce((n, p) => n + p.length, 0);
+    const joined = new Uint8Array(total);
+    let at = 0;
+    for (const p of parts) {
+      joined.set(p, at);
+      at += p.length;
+    }
+    playable = zlibSync(joined);
+  }
+  return { viewBoxWidth, viewBoxHeight, fps, frameCount, sounds, playable };
+}

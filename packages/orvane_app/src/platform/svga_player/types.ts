@@ -1,0 +1,43 @@
+/** A decoded SVGA movie as the player holds it. */
+export interface SvgaMovie {
+  readonly viewBoxWidth: number;
+  readonly viewBoxHeight: number;
+  /** As the file states it; 0 plays at 20 frames per second. */
+  readonly fps: number;
+  readonly frameCount: number;
+  /**
+   * When true a controller releases the movie once it stops using it. Movies shared between
+   * views (the memory cache) clear it.
+   */
+  autoRelease: boolean;
+}
+
+export interface SvgaPlayOptions {
+  /** Repeat endlessly; otherwise play once and stop on the last frame. */
+  loop: boolean;
+  /** Called once when a one-shot pass ends. */
+  onDone?: () => void;
+}
+
+/** Plays one movie on one canvas. */
+export interface SvgaController {
+  start(): void;
+  pause(): void;
+  /** Stops, releases what it drew with and, for an auto-release movie, the movie; idempotent. */
+  dispose(): void;
+}
+
+/**
+ * The SVGA web player: decodes movies, keeps a disk cache of their files by URL, and plays
+ * them (frame count / frame rate seconds per pass, with their embedded sounds).
+ */
+export interface SvgaPlayer {
+  /** Decodes movie file bytes; fails on anything that is not an SVGA 2 movie. */
+  decode(bytes: Uint8Array): Promise<SvgaMovie>;
+  /** Loads a movie by URL: the disk cache first, else a download stored there, then decoding. */
+  load(url: string): Promise<SvgaMovie>;
+  storeInDiskCache(url: string, bytes: Uint8Array): Promise<void>;
+  removeFromDiskCache(url: string): Promise<void>;
+  /** Starts nothing yet: the controller draws once mounted and `start` is called. */
+  createController(canvas: HTMLCanvasElement, movie: SvgaMovie, options: SvgaPlayOptions): SvgaController;
+}

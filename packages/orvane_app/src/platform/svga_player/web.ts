@@ -1,0 +1,232 @@
+import type { Parser, Player } from 'svga';
+import type { DeviceFiles } from '../types';
+import { type MovieSound, readMovieSummary } from './movie_bytes';
+import type { SvgaController, SvgaMovie, SvgaPlayer, SvgaPlayOptions } from './types';
+
+type Video = Awaited<ReturnType<Parser['load']>>;
+type FillMode = NonNullable<
+  ConstructorParameters<typeof Player>[0] extends infer O
+    ? O extends { fillMode?: infer F }
+      ? F
+      : never
+    : never
+>;
+
+// The player package is loaded on first use, so it stays out of the start-up bundle.
+let svgaModule: Promise<typeof import('svga')> | null = null;
+const loadSvga = () => {
+  svgaModule ??= import('svga');
+  return svgaModule;
+};
+
+const diskFolder = 'svga_cache';
+const defaultFps = 20;
+
+function diskName(url: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < url.length; i++) {
+    h ^= url.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return `${diskFolder}/${(h >>> 0).toString(16)}`;
+}
+
+class WebSvgaMovie implements SvgaMovie {
+  autoRelease = true;
+  private released = false;
+
+  constructor(
+    readonly video: Video,
+    readonly sounds: readonly MovieSound[],
+  ) {}
+
+  get viewBoxWidth() {
+    return this.video.size.width;
+  }
+  get viewBoxHeight() {
+    return this.video.size.height;
+  }
+  get fps() {
+    return this.video.fps;
+  }
+  get frameCount() {
+    return this.video.frames;
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    for (const image of Object.values(this.video.images)) {
+      if (typeof image === 'object' && 'close' in image) image.close();
+    }
+  }
+}
+
+/** Plays the movie's sounds as the frames pass their start and end. */
+class MovieSounds {
+  private readonly players: { sound: MovieSound; audio: HTMLAudioElement; url: string }[] = [];
+  private lastFrame = -1;
+
+  constructor(sounds: readonly MovieSound[]) {
+    for (const sound of sounds) {
+      const url = URL.createObjectURL(new Blob([sound.bytes as BlobPart], { type: 'audio/mpeg' }));
+      this.players.push({ sound, audio: new Audio(url), url });
+    }
+  }
+
+  onFrame(frame: number): void {
+    const previous = this.lastFrame;
+    this.lastFrame = frame;
+    for (const { sound, audio } of this.players) {
+      const wrapped = frame < previous;
+      const reachedStart = (wrapped || previous < sound.startFrame) && frame >= sound.startFrame;
+      if (reachedStart && frame < Math.max(sound.endFrame, sound.startFrame + 1)) {
+        audio.currentTime = sound.startTimeMs / 1000;
+        audio.play().catch(() => {});
+      } else if (sound.endFrame > sound.startFrame && frame >= sound.endFrame && !audio.paused) {
+        audio.pause();
+      }
+    }
+  }
+
+  pause(): void {
+    for (const { audio } of this.players) audio.pause();
+  }
+
+  dispose(): void {
+    this.pause();
+    for (const { url } of this.players) URL.revokeObjectURL(url);
+    this.players.length = 0;
+  }
+}
+
+class WebSvgaController implements SvgaController {
+  private player: Player | null = null;
+  private readonly sounds: MovieSounds;
+  private wantsPlaying = false;
+  private started = false;
+  private disposed = false;
+
+  constructor(
+    canvas: HTMLCanvasElement,
+    private readonly movie: WebSvgaMovie,
+    private readonly options: SvgaPlayOptions,
+  ) {
+    this.sounds = new MovieSounds(movie.sounds);
+    void this.mount(canvas);
+  }
+
+  private async mount(canvas: HTMLCanvasElement): Promise<void> {
+    try {
+      const { Player } = await loadSvga();
+      if (this.disposed) return;
+      const player = new Player({
+        container: canvas,
+        loop: this.options.loop ? 0 : 1,
+        // Stay on the last frame after a one-shot pass.
+        fillMode: 'backwards' as FillMode,
+      });
+      const video = this.movie.video;
+      await player.mount(video.fps > 0 ? video : { ...video, fps: defaultFps });
+      if (this.disposed) {
+        player.destroy();
+        return;
+      }
+      player.onProcess = () => this.sounds.onFrame(player.currentFrame);
+      player.onEnd = () => {
+        this.sounds.pause();
+        this.options.onDone?.();
+      };
+      this.player = player;
+      if (this.wantsPlaying) this.run();
+    } catch (e) {
+      console.warn(`[svga] ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  private run(): void {
+    const player = this.player;
+    if (!player) return;
+    if (this.started) player.resume();
+    else player.start();
+    this.started = true;
+  }
+
+  start(): void {
+    if (this.disposed) return;
+    this.wantsPlaying = true;
+    this.run();
+  }
+
+  pause(): void {
+    this.wantsPlaying = false;
+    this.player?.pause();
+    this.sounds.pause();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.player?.destroy();
+    this.player = null;
+    this.sounds.dispose();
+    if (this.movie.autoRelease) this.movie.release();
+  }
+}
+
+export interface WebSvgaPlayerDeps {
+  /** Where the disk cache keeps movie files (folder "cache"). */
+  files: () => DeviceFiles;
+  fetch?: typeof globalThis.fetch;
+}
+
+/** The `svga` web player, with a disk cache of movie files in the device's cache folder. */
+export class WebSvgaPlayer implements SvgaPlayer {
+  private parser: Parser | null = null;
+  // The package's parser answers one load at a time.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly deps: WebSvgaPlayerDeps) {}
+
+  async decode(bytes: Uint8Array): Promise<SvgaMovie> {
+    const summary = readMovieSummary(bytes);
+    const run = this.queue.then(async () => {
+      const { Parser } = await loadSvga();
+      this.parser ??= new Parser();
+      const url = URL.createObjectURL(new Blob([summary.playable as BlobPart]));
+      try {
+        return await this.parser.load(url);
+      } finally {
+        URL.revokeObjectURL(url);
+      }
+    });
+    this.queue = run.catch(() => {});
+    return new WebSvgaMovie(await run, summary.sounds);
+  }
+
+  async load(url: string): Promise<SvgaMovie> {
+    const files = this.deps.files();
+    const name = diskName(url);
+    const stored = await files.read('cache', name).catch(() => null);
+    if (stored && stored.length > 0) return this.decode(stored);
+    const response = await (this.deps.fetch ?? globalThis.fetch)(url);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const movie = await this.decode(bytes);
+    await files.write('cache', name, bytes).catch(() => {});
+    return movie;
+  }
+
+  async storeInDiskCache(url: string, bytes: Uint8Array): Promise<void> {
+    await this.deps.files().write('cache', diskName(url), bytes);
+  }
+
+  async removeFromDiskCache(url: string): Promise<void> {
+    await this.deps.files().delete('cache', diskName(url));
+  }
+
+  createController(canvas: HTMLCanvasElement, movie: SvgaMovie, options: SvgaPlayOptions): SvgaController {
+    if (!(movie instanceof WebSvgaMovie)) throw new Error('Not a movie of this player');
+    return new WebSvgaController(canvas, movie, options);
+  }
+}

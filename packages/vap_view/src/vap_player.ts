@@ -1,0 +1,227 @@
+import { startFrameLoop } from './frame_loop';
+import { VapRenderer } from './vap_renderer';
+import { readVapConfig, type VapConfig, type VapConfigFailure } from './vapc';
+
+/** A VAP file: its address (a local file address or any URL), its bytes, or a blob of them. */
+export type VapSource = string | Uint8Array | Blob;
+
+export interface VapPlayOptions {
+  /** Plays without sound; false unless the caller asks. */
+  readonly mute?: boolean;
+}
+
+/** What a finished playback answers; callers need not read it. */
+export type VapPlayResult = Readonly<Record<string, unknown>>;
+
+export type VapPlayFailure = VapConfigFailure | 'unreadable' | 'unsupported' | 'decode' | 'interrupted';
+
+/** Why a play request did not run to its end. */
+export class VapPlayError extends Error {
+  constructor(readonly reason: VapPlayFailure) {
+    super(`VAP playback failed: ${reason}`);
+    this.name = 'VapPlayError';
+  }
+}
+
+/** How the picture fills the view: 0 stretched, 1 whole and centred, 2 covering the view. */
+export type VapScaleType = 0 | 1 | 2;
+
+const objectFits: Record<VapScaleType, string> = { 0: 'fill', 1: 'contain', 2: 'cover' };
+
+/**
+ * The view's controller. A play request completes when that playback has ended; it fails (and
+ * the view stays empty) when the file cannot be played, and when a later request or `stop`
+ * interrupts it.
+ */
+export interface VapViewController {
+  play(source: VapSource, options?: VapPlayOptions): Promise<VapPlayResult>;
+  stop(): void;
+}
+
+/** Draws frames onto the player's canvas. */
+export interface VapFrameRenderer {
+  draw(source: TexImageSource, config: VapConfig): boolean;
+  clear(): void;
+  dispose(): void;
+}
+
+export interface VapPlayerDeps {
+  createRenderer?: (canvas: HTMLCanvasElement) => VapFrameRenderer | null;
+  createVideo?: () => HTMLVideoElement;
+  fetchBytes?: (url: string) => Promise<Uint8Array>;
+}
+
+async function defaultFetchBytes(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+interface Playback {
+  readonly generation: number;
+  resolve(result: VapPlayResult): void;
+  reject(error: VapPlayError): void;
+  cleanup: (() => void)[];
+}
+
+function startPlayback(video: HTMLVideoElement): void {
+  const attempt = (): Promise<void> | undefined => {
+    try {
+      return video.play() ?? undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  // Without a user gesture the browser may refuse sound; play muted rather than not at all.
+  attempt()?.catch(() => {
+    if (video.muted || video.error) return;
+    video.muted = true;
+    attempt()?.catch(() => {});
+  });
+}
+
+function releaseVideo(video: HTMLVideoElement): void {
+  try {
+    video.pause();
+    video.removeAttribute('src');
+    video.load();
+  } catch {
+    // Nothing to free on an engine without media support.
+  }
+}
+
+/** Plays VAP files one at a time into a canvas inside `host`. */
+export class VapPlayer implements VapViewController {
+  private generation = 0;
+  private current: Playback | null = null;
+  private canvas: HTMLCanvasElement | null = null;
+  private renderer: VapFrameRenderer | null = null;
+  private disposed = false;
+  private readonly createRenderer: (canvas: HTMLCanvasElement) => VapFrameRenderer | null;
+  private readonly createVideo: () => HTMLVideoElement;
+  private readonly fetchBytes: (url: string) => Promise<Uint8Array>;
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly scaleType: VapScaleType = 1,
+    private readonly canvasClass = '',
+    deps: VapPlayerDeps = {},
+  ) {
+    this.createRenderer = deps.createRenderer ?? ((canvas) => VapRenderer.create(canvas));
+    this.createVideo = deps.createVideo ?? (() => document.createElement('video'));
+    this.fetchBytes = deps.fetchBytes ?? defaultFetchBytes;
+  }
+
+  play(source: VapSource, options: VapPlayOptions = {}): Promise<VapPlayResult> {
+    this.interrupt();
+    if (this.disposed) return Promise.reject(new VapPlayError('interrupted'));
+    const generation = ++this.generation;
+    return new Promise<VapPlayResult>((resolve, reject) => {
+      this.current = { generation, resolve, reject, cleanup: [] };
+      this.run(generation, source, options.mute === true).catch(() => this.fail(generation, 'unsupported'));
+    });
+  }
+
+  stop(): void {
+    this.interrupt();
+    this.renderer?.clear();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.stop();
+    this.disposed = true;
+    this.renderer?.dispose();
+    this.renderer = null;
+    this.canvas?.remove();
+    this.canvas = null;
+  }
+
+  private async readSource(source: VapSource): Promise<Uint8Array> {
+    if (source instanceof Uint8Array) return source;
+    if (typeof source === 'string') return this.fetchBytes(source);
+    return new Uint8Array(await source.arrayBuffer());
+  }
+
+  private ensureRenderer(config: VapConfig): VapFrameRenderer | null {
+    if (!this.canvas) {
+      const canvas = document.createElement('canvas');
+      if (this.canvasClass) canvas.className = this.canvasClass;
+      canvas.style.objectFit = objectFits[this.scaleType];
+      this.host.appendChild(canvas);
+      this.canvas = canvas;
+    }
+    this.canvas.width = Math.max(1, Math.round(config.width));
+    this.canvas.height = Math.max(1, Math.round(config.height));
+    this.renderer ??= this.createRenderer(this.canvas);
+    return this.renderer;
+  }
+
+  private async run(generation: number, source: VapSource, mute: boolean): Promise<void> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.readSource(source);
+    } catch {
+      this.fail(generation, 'unreadable');
+      return;
+    }
+    const playback = this.current;
+    if (!playback || playback.generation !== generation) return;
+    const read = readVapConfig(bytes);
+    if (!read.ok) {
+      this.fail(generation, read.reason);
+      return;
+    }
+    const config = read.config;
+    const renderer = this.ensureRenderer(config);
+    if (!renderer || typeof URL.createObjectURL !== 'function') {
+      this.fail(generation, 'unsupported');
+      return;
+    }
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'video/mp4' }));
+    const video = this.createVideo();
+    video.playsInline = true;
+    video.muted = mute;
+    video.preload = 'auto';
+    const onEnded = () => this.finish(generation);
+    const onError = () => this.fail(generation, 'decode');
+    video.addEventListener('ended', onEnded);
+    video.addEventListener('error', onError);
+    const stopLoop = startFrameLoop(video, () => {
+      if (!renderer.draw(video, config)) this.fail(generation, 'unsupported');
+    });
+    playback.cleanup.push(() => {
+      stopLoop();
+      video.removeEventListener('ended', onEnded);
+      video.removeEventListener('error', onError);
+      releaseVideo(video);
+      URL.revokeObjectURL(url);
+    });
+    video.src = url;
+    startPlayback(video);
+  }
+
+  private settle(generation: number): Playback | null {
+    const playback = this.current;
+    if (!playback || playback.generation !== generation) return null;
+    this.current = null;
+    for (const step of playback.cleanup) step();
+    return playback;
+  }
+
+  // The last frame stays on the canvas, so a looping caller's next round follows on without a gap.
+  private finish(generation: number): void {
+    this.settle(generation)?.resolve({ status: 'complete' });
+  }
+
+  private fail(generation: number, reason: VapPlayFailure): void {
+    const playback = this.settle(generation);
+    if (!playback) return;
+    if (reason !== 'interrupted') this.renderer?.clear();
+    playback.reject(new VapPlayError(reason));
+  }
+
+  private interrupt(): void {
+    if (this.current) this.fail(this.current.generation, 'interrupted');
+  }
+}
