@@ -44,7 +44,7 @@ function setup() {
     ),
     medals: atom([{ versions: [{ imageUrl: 'https://h/medal1.png' }] }]),
     giftCatalog: atom<readonly PrewarmGiftSection[]>([]),
-    designAssets: atom(null),
+    designAssets: atom<readonly string[] | null>(null),
   } satisfies MediaPrewarmSources;
   const store = createStore();
   const view = render(

@@ -2,6 +2,7 @@ import { atom, useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { EquippedFrame } from '../models/equipped_frame';
 import { equippedFrameFromMap } from '../models/equipped_frame';
+import { FramedAvatar } from '../widgets/framed_avatar';
 import { frameHolePeek } from './frame_hole';
 import { type MediaPrewarm, mediaPrewarm } from './media_prewarm';
 import styles from './media_prewarm_host.module.css';
@@ -15,12 +16,6 @@ import {
 import { PrewarmFrameCycle } from './prewarm_frame_cycle';
 
 const designAssetsDelayMs = 4000;
-
-// TODO(media): the shared `FramedAvatar` (size 80, no photo) once it exists; until then an
-// off-screen frame renders nothing and its hole is measured where it is first really shown.
-function OffscreenFramedAvatar(_props: { frame: EquippedFrame; size: number }) {
-  return null;
-}
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 const map = (v: unknown): Readonly<Record<string, unknown>> | null =>
@@ -110,7 +105,7 @@ export function MediaPrewarmHostView({ sources, prewarm, now }: MediaPrewarmHost
   if (!ready || !frame) return <div className={styles.empty} />;
   return (
     <div className={styles.offscreen} aria-hidden="true">
-      <OffscreenFramedAvatar key={frame.assetUrl} frame={frame} size={80} />
+      <FramedAvatar key={frame.assetUrl} frame={frame} size={80} />
     </div>
   );
 }
@@ -121,11 +116,7 @@ export function MediaPrewarmHost() {
 }
 
 /** The design-asset image URLs to keep in the disk cache; null while the assets are unknown. */
-export const designAssetsDiskPrewarmProvider = atom((get) => {
-  const assets = get(mediaPrewarmSources.designAssets);
-  if (!assets) return null;
-  return Object.values(assets).filter((v): v is string => typeof v === 'string' && v !== '');
-});
+export const designAssetsDiskPrewarmProvider = atom((get) => get(mediaPrewarmSources.designAssets));
 
 /**
  * Watched by the main shell: 4 seconds after the design assets are known (again after each

@@ -2,7 +2,10 @@
 // Each reader names the provider that replaces it; the host uses only these names.
 
 import { type Atom, atom } from 'jotai';
+import { loadable } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
+import { currentUserProfileProvider } from '../auth';
+import { designAssetsProvider, firebaseInitProvider } from '../services';
 
 export interface PrewarmGift {
   readonly thumbnailUrl?: string | null;
@@ -41,17 +44,20 @@ export interface MediaPrewarmSources {
   readonly levelTiers: (kind: PrewarmLevelKind) => Atom<readonly PrewarmLevelTier[]>;
   readonly medals: Atom<readonly PrewarmMedal[]>;
   readonly giftCatalog: Atom<readonly PrewarmGiftSection[]>;
-  /** The design assets' values (names to URLs), or null before they are known. */
-  readonly designAssets: Atom<Readonly<Record<string, unknown>> | null>;
+  /** The design assets' URLs, or null before they are known. */
+  readonly designAssets: Atom<readonly string[] | null>;
 }
 
 const none: readonly never[] = [];
 
+const servicesInit = loadable(firebaseInitProvider);
+
 export const mediaPrewarmSources: MediaPrewarmSources = {
-  // TODO(hosted-services): `firebaseInitProvider` once it exists.
-  servicesReady: atom(true),
-  // TODO(identity): `currentUserProfileProvider` once it exists.
-  profile: atom(null),
+  servicesReady: atom((get) => get(servicesInit).state === 'hasData'),
+  profile: atom((get) => {
+    const doc = get(currentUserProfileProvider);
+    return doc.state === 'hasData' ? doc.data : null;
+  }),
   // TODO(room): `allMicWavesProvider` once it exists.
   micWaves: atom(none),
   // TODO(levels): `levelTiersProvider`(kind) once it exists.
@@ -60,6 +66,9 @@ export const mediaPrewarmSources: MediaPrewarmSources = {
   medals: atom(none),
   // TODO(gifts): `giftCatalogProvider` once it exists.
   giftCatalog: atom(none),
-  // TODO(design-assets): `designAssetsProvider` once it exists.
-  designAssets: atom(null),
+  designAssets: atom((get) => {
+    const assets = get(designAssetsProvider);
+    if (assets.state !== 'hasData') return null;
+    return [...assets.data.values()].filter((url): url is string => typeof url === 'string' && url !== '');
+  }),
 };

@@ -1,6 +1,7 @@
 import { zlibSync } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { clipEntry as E, parseSvgaClip, type SvgaClip, svgaClipDuration } from './svga_clip';
+import { loadSvgaClip } from './svga_clip_loader';
 import {
   buildSvgaFile,
   encodeSvgaMovie,
@@ -241,5 +242,20 @@ describe('parseSvgaClip', () => {
     ])('%s fail with the inflater error', (_name, bytes) => {
       expect(() => parseSvgaClip(bytes)).toThrow(Error);
     });
+  });
+});
+
+describe('loadSvgaClip', () => {
+  it('gives the clip of a good file, and nothing (logged) for a bad one', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const good = buildSvgaFile({ ...base, images: [['a', png]] });
+    expect((await loadSvgaClip({ path: 'cache/ok', read: async () => good }))?.frameCount).toBe(10);
+    expect(await loadSvgaClip({ path: 'cache/shapes', read: async () => buildSvgaFile(base) })).toBeNull();
+    expect(await loadSvgaClip({ path: 'cache/gone', read: async () => null })).toBeNull();
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      '[svga] cache/shapes: Not a picture SVGA',
+      '[svga] cache/gone: no such file',
+    ]);
+    warn.mockRestore();
   });
 });
