@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { apiBaseUrl, appBuildNumber } from '../network';
+import { apiBaseUrl, appBuildNumber } from '../network/api_settings';
 
 /**
  * Posts texts that had no translation. The path needs no sign-in, so this client carries no

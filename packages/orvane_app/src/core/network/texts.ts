@@ -1,5 +1,3 @@
-// TODO(i18n): route through `translateText`. Importing '../i18n' here closes an import cycle
-// (i18n -> services -> network -> i18n) that breaks module start-up, so it waits until that is untangled.
-export function t(text: string): string {
-  return text;
-}
+// The clients' texts go through the translation table. Imported from its own module, not the
+// i18n index, which pulls in the configuration services that import this package.
+export { translateText as t } from '../i18n/app_strings';
