@@ -77,9 +77,22 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   const port = (server.address() as AddressInfo).port;
   origin = `http://${options.host.includes(':') ? `[${options.host}]` : options.host}:${port}`;
 
-  const started = createServices();
-  for (const s of started) await s.start(context);
-  registerApi(context);
+  const allServices = createServices();
+  const started: typeof allServices = [];
+  try {
+    for (const s of allServices) {
+      await s.start(context);
+      started.push(s);
+    }
+    registerApi(context);
+  } catch (e) {
+    // A service that cannot start (a corrupt data file, say) must not leave the port held.
+    for (const s of started.reverse()) await Promise.resolve(s.stop?.()).catch(() => {});
+    hub.close();
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    throw e;
+  }
 
   let closing: Promise<void> | null = null;
   return {

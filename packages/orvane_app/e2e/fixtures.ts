@@ -11,10 +11,20 @@ export interface CloudProcess {
 }
 
 /** Starts a seeded stand-in with a fresh state on a free loopback port, serving the built app. */
-async function startCloud(): Promise<{ cloud: CloudProcess; child: ChildProcess; output: () => string }> {
+async function startCloud(
+  appDir: string,
+  env: Record<string, string>,
+): Promise<{ cloud: CloudProcess; child: ChildProcess; output: () => string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'packages/local_cloud/src/main.ts', '--seed'], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOCAL_CLOUD_DATA: '' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOCAL_CLOUD_DATA: '',
+      APP_DIR: resolve(repoRoot, 'packages/orvane_app', appDir),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
@@ -50,6 +60,10 @@ async function stopCloud(child: ChildProcess): Promise<void> {
 }
 
 interface Fixtures {
+  /** The build the stand-in serves, relative to the app package ("dist", or "dist-gallery"). */
+  appDir: string;
+  /** Extra settings for the stand-in (e.g. LOCAL_CLOUD_MIN_BUILD). */
+  cloudEnv: Record<string, string>;
   cloud: CloudProcess;
   /** Console errors and uncaught page errors seen so far on `page`. */
   consoleErrors: string[];
@@ -58,9 +72,10 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies this way
-  cloud: async ({}, use) => {
-    const { cloud, child } = await startCloud();
+  appDir: ['dist', { option: true }],
+  cloudEnv: [{}, { option: true }],
+  cloud: async ({ appDir, cloudEnv }, use) => {
+    const { cloud, child } = await startCloud(appDir, cloudEnv);
     try {
       await use(cloud);
     } finally {

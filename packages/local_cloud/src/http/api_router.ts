@@ -53,22 +53,47 @@ interface Route {
 
 const DEFAULT_MAX_BODY = 1024 * 1024;
 
-export function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
+/** Beyond the limit, a body up to this much more is still read (and dropped) so the 413 reaches browsers. */
+export const DRAIN_ALLOWANCE = 64 * 1024 * 1024;
+
+/**
+ * Reads a body of at most `max` bytes. A larger one is read to its end and dropped
+ * ("too-large"), unless it passes `max + DRAIN_ALLOWANCE`: then reading stops at once
+ * ("far-too-large") and the caller must close the connection.
+ */
+export function readLimited(
+  req: IncomingMessage,
+  max: number,
+): Promise<Buffer | 'too-large' | 'far-too-large'> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let settled = false;
+    const settle = (v: Buffer | 'too-large' | 'far-too-large') => {
+      if (settled) return;
+      settled = true;
+      resolve(v);
+    };
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > max) {
-        reject(new ApiError(413, 'Request body too large.', 'payload-too-large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
+      if (size > max + DRAIN_ALLOWANCE) settle('far-too-large');
+      else if (size <= max) chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('end', () => settle(size > max ? 'too-large' : Buffer.concat(chunks)));
+    req.on('error', (e) => {
+      if (settled) return;
+      settled = true;
+      reject(e);
+    });
   });
+}
+
+/** Reads a body of at most `max` bytes, or fails with 413 (closing the connection when far larger). */
+export async function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
+  const body = await readLimited(req, max);
+  if (body === 'far-too-large') req.socket.setTimeout(1, () => req.socket.destroy());
+  if (typeof body === 'string') throw new ApiError(413, 'Request body too large.', 'payload-too-large');
+  return body;
 }
 
 export function sendJson(res: ServerResponse, status: number, json: unknown): void {

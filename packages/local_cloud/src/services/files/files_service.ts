@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, relative, sep } from 'node:path';
 import { bearerToken } from '../../auth/tokens';
 import type { CloudContext, CloudService } from '../../context';
-import { ApiError, sendJson } from '../../http/api_router';
+import { ApiError, DRAIN_ALLOWANCE, readLimited, sendJson } from '../../http/api_router';
 import { contentTypes } from '../../http/static_files';
 import { mountRouter } from '../mount_router';
 import {
@@ -31,38 +31,6 @@ export interface StoredObject {
   readonly downloadUrl: string;
   readonly contentType: string;
   readonly size: number;
-}
-
-/** Beyond the limit, a body up to this much more is still read (and dropped) so the 413 reaches browsers. */
-const DRAIN_ALLOWANCE = 64 * 1024 * 1024;
-
-/**
- * Reads a body of at most `max` bytes. A larger one is read to its end and dropped
- * ("too-large"), unless it passes `max + DRAIN_ALLOWANCE`: then reading stops at once
- * ("far-too-large") and the caller must close the connection.
- */
-function readLimited(req: IncomingMessage, max: number): Promise<Buffer | 'too-large' | 'far-too-large'> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let settled = false;
-    const settle = (v: Buffer | 'too-large' | 'far-too-large') => {
-      if (settled) return;
-      settled = true;
-      resolve(v);
-    };
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > max + DRAIN_ALLOWANCE) settle('far-too-large');
-      else if (size <= max) chunks.push(c);
-    });
-    req.on('end', () => settle(size > max ? 'too-large' : Buffer.concat(chunks)));
-    req.on('error', (e) => {
-      if (settled) return;
-      settled = true;
-      reject(e);
-    });
-  });
 }
 
 const encodePath = (path: string) => path.split('/').map(encodeURIComponent).join('/');
