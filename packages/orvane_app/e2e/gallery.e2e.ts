@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 
 // The gallery exists only in a build made with VITE_GALLERY=1.
-test.skip(!process.env.GALLERY_BUILD, 'needs the gallery build (VITE_GALLERY=1)');
+test.use({ appDir: 'dist-gallery' });
 
 test('the gallery shows every player and shared view, one screenshot per section', async ({
   page,

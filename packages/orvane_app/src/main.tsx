@@ -3,18 +3,34 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import './global.css';
-import { createStore } from 'jotai';
+import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OrvaneApp } from './app';
+import { createAppConfig, installAppConfig } from './core/utils';
 import { installDesignScale } from './core/widgets/design_scale';
+import { installPlatform } from './platform';
+import { createBrowserPlatform } from './platform/browser';
+import { startUp } from './start_up';
 
-installDesignScale(window);
-const store = createStore();
-const root = document.getElementById('root');
-if (!root) throw new Error('missing #root');
-createRoot(root).render(
-  <StrictMode>
-    <OrvaneApp store={store} />
-  </StrictMode>,
-);
+void startUp({
+  install: () => {
+    const apiHost = import.meta.env.VITE_API_HOST || window.location.origin;
+    installPlatform(createBrowserPlatform({ apiHost }));
+    installAppConfig(createAppConfig(apiHost));
+    installDesignScale(window);
+  },
+  registerPushBackgroundHandler: () =>
+    import('./core/services/push').then((m) => m.registerPushBackgroundHandler()),
+  runRootApp: () => {
+    const root = document.getElementById('root');
+    if (!root) throw new Error('missing #root');
+    createRoot(root).render(
+      <StrictMode>
+        <Provider store={createStore()}>
+          <OrvaneApp />
+        </Provider>
+      </StrictMode>,
+    );
+  },
+});

@@ -12,6 +12,7 @@ export const SERVER_ONLY_USER_FIELDS: readonly string[] = [
   'isAdmin',
   'banned',
   'blocked',
+  'accountStatus',
   'userId',
   'isSpecialId',
   'level',
@@ -52,6 +53,7 @@ export const WRITE_RULES: readonly WriteRule[] = [
 export const READ_RULES: readonly ReadRule[] = [
   // pattern                          who may read
   { pattern: 'users/{uid}/private/{doc}', who: owner('uid') },
+  { pattern: 'users/{uid}/loginDevices/{device}', who: owner('uid') },
 ];
 
 type Matched<R> = { rule: R; params: Record<string, string> };

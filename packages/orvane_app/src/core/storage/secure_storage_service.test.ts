@@ -19,15 +19,16 @@ describe('SecureStorageService', () => {
     expect(seen).toEqual(['t1', null]);
   });
 
-  it('clears the whole store and tells every watcher', async () => {
+  it('deletes only the token: the identity session and push token in the same store stay', async () => {
     const store = new MemorySecureStorage();
-    store.values.set('other', 'x');
+    store.values.set('identity.session', 'session');
+    store.values.set('push.token', 'push');
     const service = new SecureStorageService(store);
     const seen: string[] = [];
-    service.watch('other', (v) => seen.push(`other=${v}`));
-    service.watch('auth_token', (v) => seen.push(`auth_token=${v}`));
+    service.watch('identity.session', (v) => seen.push(`session=${v}`));
+    await service.saveAuthToken('t1');
     await service.deleteAuthToken();
-    expect(store.values.size).toBe(0);
-    expect(seen.sort()).toEqual(['auth_token=null', 'other=null']);
+    expect([...store.values.keys()].sort()).toEqual(['identity.session', 'push.token']);
+    expect(seen).toEqual([]);
   });
 });

@@ -24,10 +24,10 @@ export class SecureStorageService {
     this.notify(authTokenKey, token);
   }
 
-  /** Clears the whole store: it holds nothing but the token. */
+  /** Deletes only the token: the same store keeps the identity session and the push token. */
   async deleteAuthToken(): Promise<void> {
-    await this.store.deleteAll();
-    for (const key of [...this.watchers.keys()]) this.notify(key, null);
+    await this.store.delete(authTokenKey);
+    this.notify(authTokenKey, null);
   }
 
   watch(key: string, watcher: Watcher): () => void {

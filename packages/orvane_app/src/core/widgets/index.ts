@@ -1,6 +1,31 @@
 export { AppIcon, type AppIconProps, AppLogo } from './app_logo';
 export { CoinIcon } from './coin_icon';
+export {
+  CountryRegionSelectScreen,
+  groupCountryRegions,
+  type RegionSection,
+  searchCountryRegions,
+} from './country_region_select_screen';
+export { cropMaskShouldRepaint, type MaskCanvas, paintCropMask } from './crop_mask_painters';
 export { type FitAlignment, FitText, type FitTextProps } from './fit_text';
+export {
+  BackArrowGlyph,
+  CalendarGlyph,
+  CameraGlyph,
+  CheckGlyph,
+  FemaleGlyph,
+  MaleGlyph,
+  PersonGlyph,
+  PhotoLibraryGlyph,
+  SearchGlyph,
+} from './flat_glyphs';
+export {
+  FlatCheckButton,
+  FlatHeaderScaffold,
+  type FlatHeaderScaffoldProps,
+  FlatOptionList,
+  type FlatOptionListProps,
+} from './flat_option_list';
 export { FramedAvatar, type FramedAvatarProps, frameLayout } from './framed_avatar';
 export { FullScreenImageHost, FullScreenImageViewer, openFullScreenImage } from './full_screen_image_viewer';
 export { GenderAgeChip, type GenderAgeChipProps } from './gender_age_chip';
@@ -19,7 +44,14 @@ export {
   type NotificationBannerProps,
 } from './global_notification_banner';
 export { IdChip, type IdChipProps } from './id_chip';
+export {
+  ImageCropScreen,
+  type ImageCropScreenProps,
+  type OpenImageCropOptions,
+  openImageCrop,
+} from './image_crop_screen';
 export { MarqueeText, type MarqueeTextProps } from './marquee_text';
+export { type PageLayer, useLayerBackHandler, usePageClose, usePageLayer } from './page_layer';
 export { type ImageFit, RemoteImage, type RemoteImageProps } from './remote_image';
 export { SecureScreen } from './secure_screen';
 export { ShimmerBox, ShimmerWrap } from './shimmer_loading';

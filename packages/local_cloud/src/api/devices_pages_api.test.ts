@@ -1,0 +1,97 @@
+import { query } from 'doc_engine';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type LocalCloud, startLocalCloud } from '../server';
+import { canRead, canWrite } from '../services/docs/rules';
+import { getJson, packageDir, postJson } from '../services/test_support';
+
+const clouds: LocalCloud[] = [];
+afterEach(async () => {
+  for (const c of clouds.splice(0)) await c.close();
+});
+
+async function cloud() {
+  const c = await startLocalCloud({ port: 0, host: '127.0.0.1', seed: false, packageDir });
+  clouds.push(c);
+  return {
+    api: `${c.url}/api`,
+    tokenOf: (uid: string) => c.context.tokens.sign(uid, 3600),
+    docs: c.context.need('docs'),
+  };
+}
+
+const device = {
+  firebase_uid: 'ann',
+  device_id: '0123456789abcdef',
+  hardware_id: '0123456789abcdef',
+  device_name: 'Google Pixel 8',
+  model: 'Pixel 8',
+  manufacturer: 'Google',
+  platform: 'android',
+  os_version: 'Android 14',
+};
+
+describe('/v1/users/devices', () => {
+  it('records each sign-in of the caller on the device, readable by the caller only', async () => {
+    const { api, tokenOf, docs } = await cloud();
+    expect((await postJson(`${api}/v1/users/devices`, device, tokenOf('ann'))).body).toEqual({ ok: true });
+    await postJson(`${api}/v1/users/devices`, device, tokenOf('ann'));
+    const record = docs.get('users/ann/loginDevices/0123456789abcdef')?.data;
+    expect(record).toMatchObject({ model: 'Pixel 8', platform: 'android', logins: 2 });
+    expect(canRead('ann', 'users/ann/loginDevices/0123456789abcdef')).toBe(true);
+    expect(canRead('bob', 'users/ann/loginDevices/0123456789abcdef')).toBe(false);
+  });
+
+  it.each([
+    ['another user', { ...device, firebase_uid: 'bob' }, 403],
+    ['a device id that climbs paths', { ...device, device_id: '../private/main' }, 400],
+    ['no device id', { ...device, device_id: undefined }, 400],
+    ['a model that is not text', { ...device, model: 7 }, 400],
+  ])('refuses %s', async (_, body, status) => {
+    const { api, tokenOf, docs } = await cloud();
+    expect((await postJson(`${api}/v1/users/devices`, body, tokenOf('ann'))).status).toBe(status);
+    expect(docs.query(query('users/ann/loginDevices'))).toEqual([]);
+  });
+});
+
+describe('/v1/config/pages/{slug}', () => {
+  it('answers the seeded pages without sign-in, and nothing for other names', async () => {
+    const { api } = await cloud();
+    const about = await getJson(`${api}/v1/config/pages/about`);
+    expect(about.status).toBe(200);
+    expect(about.body).toMatchObject({ active: true, title: 'About Us' });
+    expect(String(about.body.html)).toContain('<script>');
+    expect((await getJson(`${api}/v1/config/pages/refund`)).body.active).toBe(false);
+    expect((await getJson(`${api}/v1/config/pages/..%2Ftheme`)).status).toBe(404);
+  });
+});
+
+describe('presence and session fields of the own user document', () => {
+  it.each(['lastActiveAt', 'appForeground', 'activeSessionId', 'activeSessionAt', 'liveRoomOwnerUid'])(
+    'the owner may write "%s", nobody else may',
+    (field) => {
+      const check = (uid: string) =>
+        canWrite(uid, {
+          path: 'users/ann',
+          before: { name: 'Ann' },
+          after: { name: 'Ann', [field]: 1 },
+          verifyOnly: false,
+        });
+      expect([check('ann'), check('bob')]).toEqual([true, false]);
+    },
+  );
+
+  it('keeps the device token document to its owner', () => {
+    const write = (uid: string) =>
+      canWrite(uid, {
+        path: 'users/ann/private/main',
+        before: null,
+        after: { fcmToken: 't' },
+        verifyOnly: false,
+      });
+    expect([write('ann'), write('bob'), canRead('bob', 'users/ann/private/main')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+});

@@ -1,0 +1,281 @@
+// Start-up timings: `npm run build`, then `npm run bench:start` (BENCH_RUNS=N, 7 by default).
+//
+// Against a seeded local_cloud on loopback, in headless Chromium at the phone viewport:
+// - navigation → the splash first drawn (its performance mark, and first-contentful-paint), cold;
+// - navigation → "/home" interactive for a signed-in user with a warm configuration cache (the
+//   bottom navigation visible and then the main thread idle; the welcome-back page is skipped
+//   as soon as its skip chip shows);
+// beside the same times for a bare React page served the same way, with the ratios, and the
+// gzip size of the JavaScript the first page loads (the entry chunk and its static imports).
+
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const appDir = resolve(benchDir, '..');
+const repoRoot = resolve(appDir, '../..');
+const distDir = resolve(appDir, 'dist');
+const bareOut = resolve(benchDir, 'out/bare');
+
+const runs = Math.min(20, Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7));
+const stepTimeoutMs = 30_000;
+const viewport = { width: 390, height: 844 };
+
+const demoEmail = 'alice@quibbo.test';
+const demoPassword = 'demo1234';
+
+// ---------- helpers ----------
+
+function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const full = resolve(dir, name);
+      if (existsSync(full)) return full;
+    }
+  }
+  throw new Error('Chromium not found: set CHROMIUM_PATH or put "chromium" on PATH.');
+}
+
+interface Cloud {
+  readonly url: string;
+  readonly child: ChildProcess;
+}
+
+/** A seeded stand-in on a free loopback port serving `servedDir`, as the e2e fixtures start it. */
+function startCloud(servedDir: string): Promise<Cloud> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'packages/local_cloud/src/main.ts', '--seed'], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOCAL_CLOUD_DATA: '', APP_DIR: servedDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  return new Promise((resolvePromise, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`local_cloud did not start:\n${log}`));
+    }, 20_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      log += chunk.toString();
+      const m = /running at (http:\/\/[^\s/]+)/.exec(log);
+      if (m) {
+        clearTimeout(timer);
+        resolvePromise({ url: m[1], child });
+      }
+    });
+    child.stderr?.on('data', (chunk: Buffer) => {
+      log += chunk.toString();
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`local_cloud exited with ${code}:\n${log}`));
+    });
+  });
+}
+
+async function stopCloud(cloud: Cloud): Promise<void> {
+  if (cloud.child.exitCode !== null) return;
+  const exited = new Promise<void>((r) => cloud.child.once('exit', () => r()));
+  cloud.child.kill('SIGTERM');
+  const timer = setTimeout(() => cloud.child.kill('SIGKILL'), 3000);
+  await exited;
+  clearTimeout(timer);
+}
+
+/** Builds the bare React page with the same toolchain as the app. */
+async function buildBarePage(): Promise<void> {
+  await build({
+    configFile: false,
+    root: resolve(benchDir, 'bare'),
+    logLevel: 'warn',
+    build: { outDir: bareOut, emptyOutDir: true },
+  });
+}
+
+/** Page time (ms since navigation) of a mark, once it exists. */
+async function markTime(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (n) => performance.getEntriesByName(n)[0]?.startTime ?? null,
+    name,
+    { timeout: stepTimeoutMs },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function firstContentfulPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    undefined,
+    { timeout: stepTimeoutMs },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Page time at which the main thread is next idle. */
+function idleTime(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((r) => {
+        requestIdleCallback(() => r(performance.now()), { timeout: 5000 });
+      }),
+  );
+}
+
+interface Paint {
+  readonly rendered: number;
+  readonly fcp: number;
+  readonly idle: number;
+}
+
+/** A cold start (fresh context, no cache) of `url`, until `mark` and the first paint. */
+async function coldStart(browser: Browser, url: string, mark: string): Promise<Paint> {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { timeout: stepTimeoutMs });
+    const rendered = await markTime(page, mark);
+    const fcp = await firstContentfulPaint(page);
+    const idle = await idleTime(page);
+    return { rendered, fcp, idle };
+  } finally {
+    await context.close();
+  }
+}
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url, { timeout: stepTimeoutMs });
+  await page.waitForURL(/\/login$/, { timeout: stepTimeoutMs });
+  await page.getByRole('button', { name: 'Sign in with email' }).click({ timeout: stepTimeoutMs });
+  await page.waitForURL(/\/login\/email$/, { timeout: stepTimeoutMs });
+  await page.getByLabel('Email', { exact: true }).fill(demoEmail, { timeout: stepTimeoutMs });
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword, { timeout: stepTimeoutMs });
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click({ timeout: stepTimeoutMs });
+  await page.waitForURL(/\/home$/, { timeout: stepTimeoutMs });
+}
+
+interface HomeStart {
+  /** The gate has answered: the welcome-back page (or home) is shown. */
+  readonly gate: number;
+  readonly interactive: number;
+}
+
+/** A restart of the signed-in app, skipping the welcome-back page, until home is usable. */
+async function warmHomeStart(page: Page, url: string): Promise<HomeStart> {
+  await page.goto(url, { timeout: stepTimeoutMs });
+  const welcome = page.getByRole('main', { name: 'Welcome back' }).getByRole('button');
+  const nav = page.getByRole('navigation', { name: 'Main' });
+  await Promise.race([welcome.waitFor({ timeout: stepTimeoutMs }), nav.waitFor({ timeout: stepTimeoutMs })]);
+  const gate = await page.evaluate(() => performance.now());
+  if (await welcome.isVisible()) await welcome.click({ timeout: stepTimeoutMs });
+  await nav.waitFor({ timeout: stepTimeoutMs });
+  return { gate, interactive: await idleTime(page) };
+}
+
+/** Gzip bytes of the entry chunk and every chunk it imports statically, from the build manifest. */
+export function initialJsGzipBytes(dist: string): { bytes: number; files: string[] } {
+  const manifest = JSON.parse(readFileSync(resolve(dist, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string; isEntry?: boolean; imports?: string[] }
+  >;
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  if (!entry) throw new Error('the build manifest has no entry');
+  const seen = new Set<string>();
+  const walk = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    for (const k of manifest[key].imports ?? []) walk(k);
+  };
+  walk(entry);
+  const files = [...seen].map((k) => manifest[k].file);
+  const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(resolve(dist, f))).length, 0);
+  return { bytes, files };
+}
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+
+// ---------- main ----------
+
+async function main(): Promise<void> {
+  if (!existsSync(resolve(distDir, '.vite/manifest.json'))) {
+    throw new Error('No build with a manifest in packages/orvane_app/dist: run `npm run build` first.');
+  }
+  await buildBarePage();
+  const clouds: Cloud[] = [];
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    const app = await startCloud(distDir);
+    clouds.push(app);
+    const bare = await startCloud(bareOut);
+    clouds.push(bare);
+
+    const splash: Paint[] = [];
+    const barePaint: Paint[] = [];
+    // one warm-up of each, not counted
+    await coldStart(browser, `${app.url}/`, 'splash-first-render');
+    await coldStart(browser, `${bare.url}/`, 'bare-first-render');
+    for (let i = 0; i < runs; i++) {
+      splash.push(await coldStart(browser, `${app.url}/`, 'splash-first-render'));
+      barePaint.push(await coldStart(browser, `${bare.url}/`, 'bare-first-render'));
+    }
+
+    const context = await browser.newContext({ viewport });
+    const home: HomeStart[] = [];
+    try {
+      const page = await context.newPage();
+      await signIn(page, `${app.url}/`);
+      // warms the configuration cache and the HTTP cache
+      await warmHomeStart(page, `${app.url}/`);
+      for (let i = 0; i < runs; i++) home.push(await warmHomeStart(page, `${app.url}/`));
+    } finally {
+      await context.close();
+    }
+
+    const splashRendered = median(splash.map((s) => s.rendered));
+    const splashFcp = median(splash.map((s) => s.fcp));
+    const bareRendered = median(barePaint.map((s) => s.rendered));
+    const bareFcp = median(barePaint.map((s) => s.fcp));
+    const bareIdle = median(barePaint.map((s) => s.idle));
+    const homeGate = median(home.map((h) => h.gate));
+    const homeInteractive = median(home.map((h) => h.interactive));
+    const js = initialJsGzipBytes(distDir);
+
+    console.log(`Start-up, median of ${runs} runs (loopback, headless Chromium, 390 × 844):`);
+    console.log(
+      `  splash first drawn (cold): ${ms(splashRendered)}, first paint ${ms(splashFcp)}` +
+        `  | bare React: ${ms(bareRendered)}, first paint ${ms(bareFcp)}` +
+        `  | ratio ${(splashFcp / bareFcp).toFixed(2)}× (first paint)`,
+    );
+    console.log(
+      `  signed-in restart, warm cache: gate answered ${ms(homeGate)}, "/home" interactive ${ms(homeInteractive)}` +
+        `  | bare React idle: ${ms(bareIdle)}  | ratio ${(homeInteractive / bareIdle).toFixed(2)}×`,
+    );
+    console.log(`  initial JavaScript: ${(js.bytes / 1024).toFixed(1)} KiB gzip in ${js.files.length} files`);
+  } finally {
+    await browser.close();
+    for (const c of clouds) await stopCloud(c);
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const uniqueEmail = (tag: string) =>
+  `${tag}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}@quibbo.test`;
+
+const suspendedText =
+  'This account was suspended for suspicious activity (multiple accounts on one device/network). Contact support if you believe this is a mistake.';
+const otherDeviceText = 'You were logged out because this account signed in on another device.';
+
+/** From a fresh start to the e-mail sign-in form, through the social login screen. */
+async function openEmailSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('button', { name: 'Sign in with email' }).click();
+  await expect(page).toHaveURL(/\/login\/email$/);
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await openEmailSignIn(page);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+test('a new e-mail account goes from registering to the country choice', async ({ page }) => {
+  await openEmailSignIn(page);
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await expect(page).toHaveURL(/\/register$/);
+  await page.getByLabel('Full name', { exact: true }).fill('New Tester');
+  await page.getByLabel('Email', { exact: true }).fill(uniqueEmail('new'));
+  await page.getByLabel('Password', { exact: true }).fill('secret1');
+  await page.getByRole('button', { name: 'Create account' }).click();
+  // The gate waits about four seconds for a user document that a new account does not have yet.
+  await expect(page).toHaveURL(/\/country$/, { timeout: 20_000 });
+});
+
+test('a ready account signs in to home, and a restart passes the welcome-back splash', async ({ page }) => {
+  await signIn(page, 'alice@quibbo.test', 'demo1234');
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/welcome-back$/);
+  await expect(page.getByRole('button', { name: /Skip/ })).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+});
+
+test('a wrong password keeps the form filled and says why', async ({ page }) => {
+  await signIn(page, 'alice@quibbo.test', 'not-the-password');
+  await expect(page.getByRole('alert')).toHaveText('Incorrect email or password.');
+  await expect(page.getByLabel('Email', { exact: true })).toHaveValue('alice@quibbo.test');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('not-the-password');
+  await expect(page).toHaveURL(/\/login\/email$/);
+});
+
+test('signing in on a second device signs the first one out with the reason; it can sign in again', async ({
+  page,
+  newUserPage,
+}) => {
+  await signIn(page, 'bilal@quibbo.test', 'demo1234');
+  await expect(page).toHaveURL(/\/home$/);
+
+  const other = await newUserPage();
+  await signIn(other, 'bilal@quibbo.test', 'demo1234');
+  await expect(other).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('alert')).toHaveText(otherDeviceText);
+
+  await page.getByRole('button', { name: 'Sign in with email' }).click();
+  await page.getByLabel('Email', { exact: true }).fill('bilal@quibbo.test');
+  await page.getByLabel('Password', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(other).toHaveURL(/\/login$/);
+  await expect(other.getByRole('alert')).toHaveText(otherDeviceText);
+});
+
+test('a suspended account sees why and stays on the sign-in screen', async ({ page }) => {
+  await signIn(page, 'blocked@quibbo.test', 'demo1234');
+  await expect(page.getByRole('alert')).toHaveText(suspendedText);
+  await expect(page).toHaveURL(/\/login\/email$/);
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeEnabled();
+});

@@ -1,0 +1,220 @@
+// The app's 52 flat routes. Screens that need an object get it as the route's extra; every
+// screen module is loaded on first use, so the first page does not wait for every feature.
+
+import { type ComponentType, lazy, type ReactNode } from 'react';
+import type { ChatPeer } from '../../features/messages';
+import type { Room } from '../../features/rooms';
+import { SecureScreen } from '../widgets/secure_screen';
+import type { RouteDef } from './app_router';
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+}
+
+// The first page of every start: its module is fetched as soon as the table loads.
+const splashModule = import('../../features/splash');
+
+const SplashScreen = lazyScreen(() => splashModule.then((m) => m.SplashScreen));
+const auth = () => import('../../features/auth');
+const SocialLoginScreen = lazyScreen(() => auth().then((m) => m.SocialLoginScreen));
+const LoginScreen = lazyScreen(() => auth().then((m) => m.LoginScreen));
+const RegisterScreen = lazyScreen(() => auth().then((m) => m.RegisterScreen));
+const AdminSplashScreen = lazyScreen(() => splashModule.then((m) => m.AdminSplashScreen));
+const onboarding = () => import('../../features/onboarding');
+const CountrySelectScreen = lazyScreen(() => onboarding().then((m) => m.CountrySelectScreen));
+const LanguageSelectScreen = lazyScreen(() => onboarding().then((m) => m.LanguageSelectScreen));
+const ProfileSetupScreen = lazyScreen(() =>
+  import('../../features/profile_setup').then((m) => m.ProfileSetupScreen),
+);
+const SettingsScreen = lazyScreen(() => import('../../features/settings').then((m) => m.SettingsScreen));
+
+const MainShell = lazyScreen(() => import('../../features/main').then((m) => m.MainShell));
+
+const room = () => import('../../features/rooms');
+const RankingScreen = lazyScreen(() => room().then((m) => m.RankingScreen));
+const RoomLiveScreen = lazyScreen(() => import('../../features/room_live').then((m) => m.RoomLiveScreen));
+const roomAdmin = () => import('../../features/room_admin');
+const RoomSettingsScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomSettingsScreen));
+const RoomMusicScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomMusicScreen));
+const RoomLevelScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomLevelScreen));
+
+const messages = () => import('../../features/messages');
+const NotificationsScreen = lazyScreen(() => messages().then((m) => m.NotificationsScreen));
+const ActivityScreen = lazyScreen(() => messages().then((m) => m.ActivityScreen));
+const FeedbackScreen = lazyScreen(() => messages().then((m) => m.FeedbackScreen));
+const SayHiScreen = lazyScreen(() => messages().then((m) => m.SayHiScreen));
+const ConversationScreen = lazyScreen(() => messages().then((m) => m.ConversationScreen));
+const UserProfileScreen = lazyScreen(() => messages().then((m) => m.UserProfileScreen));
+const OneToOneCallScreen = lazyScreen(() => messages().then((m) => m.OneToOneCallScreen));
+
+const cp = () => import('../../features/cp');
+const CpRankingScreen = lazyScreen(() => cp().then((m) => m.CpRankingScreen));
+const CpFriendScreen = lazyScreen(() => cp().then((m) => m.CpFriendScreen));
+const InviteScreen = lazyScreen(() => cp().then((m) => m.InviteScreen));
+
+const family = () => import('../../features/family');
+const FamilyScreen = lazyScreen(() => family().then((m) => m.FamilyScreen));
+const CreateFamilyScreen = lazyScreen(() => family().then((m) => m.CreateFamilyScreen));
+const FamilyDetailScreen = lazyScreen(() => family().then((m) => m.FamilyDetailScreen));
+
+const wallet = () => import('../../features/wallet');
+const WalletScreen = lazyScreen(() => wallet().then((m) => m.WalletScreen));
+const ExchangeDiamondsScreen = lazyScreen(() => wallet().then((m) => m.ExchangeDiamondsScreen));
+const WalletHistoryScreen = lazyScreen(() => wallet().then((m) => m.WalletHistoryScreen));
+const RechargeRecordScreen = lazyScreen(() => wallet().then((m) => m.RechargeRecordScreen));
+const ShippingAgentRechargeScreen = lazyScreen(() => wallet().then((m) => m.ShippingAgentRechargeScreen));
+const ShippingAgentHubScreen = lazyScreen(() => wallet().then((m) => m.ShippingAgentHubScreen));
+
+const store = () => import('../../features/store');
+const SvipSettingsScreen = lazyScreen(() => store().then((m) => m.SvipSettingsScreen));
+const SvipScreen = lazyScreen(() => store().then((m) => m.SvipScreen));
+const SvipRecordScreen = lazyScreen(() => store().then((m) => m.SvipRecordScreen));
+const StoreScreen = lazyScreen(() => store().then((m) => m.StoreScreen));
+const MyItemsScreen = lazyScreen(() => store().then((m) => m.MyItemsScreen));
+
+const levels = () => import('../../features/levels');
+const MedalScreen = lazyScreen(() => levels().then((m) => m.MedalScreen));
+const LevelScreen = lazyScreen(() => levels().then((m) => m.LevelScreen));
+
+const agency = () => import('../../features/agency');
+const AgencyCenterScreen = lazyScreen(() => agency().then((m) => m.AgencyCenterScreen));
+const BdCenterScreen = lazyScreen(() => agency().then((m) => m.BdCenterScreen));
+const HostCenterScreen = lazyScreen(() => agency().then((m) => m.HostCenterScreen));
+const InviteFriendsScreen = lazyScreen(() => agency().then((m) => m.InviteFriendsScreen));
+
+const profile = () => import('../../features/profile');
+const FollowersScreen = lazyScreen(() => profile().then((m) => m.FollowersScreen));
+const FollowingScreen = lazyScreen(() => profile().then((m) => m.FollowingScreen));
+const VisitorsScreen = lazyScreen(() => profile().then((m) => m.VisitorsScreen));
+const ProfileBackgroundScreen = lazyScreen(() => profile().then((m) => m.ProfileBackgroundScreen));
+const ProfileModifyScreen = lazyScreen(() => profile().then((m) => m.ProfileModifyScreen));
+
+const GalleryScreen = lazyScreen(() => import('../../features/gallery').then((m) => m.GalleryScreen));
+
+// ---------- extras ----------
+
+/** A route's extra that is missing or of another type: the caller's mistake. */
+export class RouteExtraError extends TypeError {
+  constructor(path: string, expected: string) {
+    super(`${path} needs ${expected} as its extra`);
+    this.name = 'RouteExtraError';
+  }
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A `Room`: identified by its owner's uid. */
+function roomExtra(path: string, extra: unknown): Room {
+  if (isObject(extra) && typeof extra.ownerUid === 'string' && extra.ownerUid !== '')
+    return extra as unknown as Room;
+  throw new RouteExtraError(path, 'a Room');
+}
+
+/** A `ChatPeer`: identified by its uid. */
+function peerExtra(path: string, extra: unknown): ChatPeer {
+  if (isObject(extra) && typeof extra.uid === 'string' && extra.uid !== '')
+    return extra as unknown as ChatPeer;
+  throw new RouteExtraError(path, 'a ChatPeer');
+}
+
+function intExtra(path: string, extra: unknown): number {
+  if (Number.isInteger(extra)) return extra as number;
+  throw new RouteExtraError(path, 'an integer');
+}
+
+function textExtra(path: string, extra: unknown): string {
+  if (typeof extra === 'string') return extra;
+  throw new RouteExtraError(path, 'a text');
+}
+
+/** "/wallet/history": an integer, or nothing for 0. */
+export function walletHistoryTab(extra: unknown): number {
+  return extra === undefined || extra === null ? 0 : intExtra('/wallet/history', extra);
+}
+
+/** "/cp-friend": an integer is passed on, anything else gives 0. */
+export function cpFriendTab(extra: unknown): number {
+  return Number.isInteger(extra) ? (extra as number) : 0;
+}
+
+// ---------- the table ----------
+
+type Build = (extra: unknown) => ReactNode;
+
+const plain = (path: string, build: Build): RouteDef<ReactNode> => ({ path, page: 'plain', build });
+const slide = (path: string, build: Build): RouteDef<ReactNode> => ({ path, page: 'slide', build });
+const secure = (node: ReactNode) => <SecureScreen>{node}</SecureScreen>;
+
+export interface AppRouteOptions {
+  /** Adds "/gallery", the page of every shared view (builds made with VITE_GALLERY=1). */
+  readonly gallery?: boolean;
+}
+
+/** The route table, in order. */
+export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNode>[] {
+  const routes: RouteDef<ReactNode>[] = [
+    plain('/', () => <SplashScreen />),
+    plain('/country', () => <CountrySelectScreen />),
+    plain('/language', () => <LanguageSelectScreen openedFromMe={false} />),
+    plain('/login', () => <SocialLoginScreen />),
+    plain('/login/email', () => <LoginScreen />),
+    plain('/register', () => <RegisterScreen />),
+    plain('/profile-setup', () => <ProfileSetupScreen />),
+    plain('/welcome-back', () => <AdminSplashScreen />),
+    plain('/home', () => <MainShell />),
+    slide('/settings', () => <SettingsScreen />),
+    slide('/settings/svip', () => <SvipSettingsScreen />),
+    slide('/room', (x) => {
+      const room = roomExtra('/room', x);
+      return <RoomLiveScreen key={room.ownerUid} room={room} />;
+    }),
+    slide('/room/settings', (x) => <RoomSettingsScreen room={roomExtra('/room/settings', x)} />),
+    slide('/room/music', (x) => {
+      roomExtra('/room/music', x);
+      return <RoomMusicScreen />;
+    }),
+    slide('/room/level', (x) => <RoomLevelScreen room={roomExtra('/room/level', x)} />),
+    slide('/notifications', () => <NotificationsScreen familyOnly={false} />),
+    slide('/activity', () => <ActivityScreen />),
+    slide('/ranking', () => <RankingScreen />),
+    slide('/cp-ranking', () => <CpRankingScreen />),
+    slide('/family', () => <FamilyScreen />),
+    slide('/family-messages', () => <NotificationsScreen familyOnly />),
+    slide('/family/create', () => <CreateFamilyScreen />),
+    slide('/family/detail', (x) => <FamilyDetailScreen familyId={intExtra('/family/detail', x)} />),
+    slide('/feedback', () => <FeedbackScreen />),
+    slide('/say-hi', () => <SayHiScreen />),
+    slide('/conversation', (x) => <ConversationScreen peer={peerExtra('/conversation', x)} />),
+    slide('/user-profile', (x) => secure(<UserProfileScreen peer={peerExtra('/user-profile', x)} />)),
+    slide('/call', (x) => <OneToOneCallScreen peer={peerExtra('/call', x)} />),
+    slide('/wallet', () => <WalletScreen />),
+    slide('/wallet/exchange', () => <ExchangeDiamondsScreen />),
+    slide('/wallet/history', (x) => <WalletHistoryScreen initialTab={walletHistoryTab(x)} />),
+    slide('/wallet/record', () => <RechargeRecordScreen />),
+    slide('/svip', () => <SvipScreen />),
+    slide('/svip/record', () => <SvipRecordScreen />),
+    slide('/medal', () => secure(<MedalScreen />)),
+    slide('/level', () => <LevelScreen />),
+    slide('/cp-friend', (x) => <CpFriendScreen initialTab={cpFriendTab(x)} />),
+    slide('/cp-friend/invite', (x) => <InviteScreen pageTitle={textExtra('/cp-friend/invite', x)} />),
+    slide('/store', () => secure(<StoreScreen />)),
+    slide('/my-items', () => secure(<MyItemsScreen />)),
+    slide('/agency-center', () => <AgencyCenterScreen />),
+    slide('/bd-center', () => <BdCenterScreen />),
+    slide('/host-center', () => <HostCenterScreen />),
+    slide('/invite-friends', () => <InviteFriendsScreen />),
+    slide('/shipping-agent-recharge', () => <ShippingAgentRechargeScreen />),
+    slide('/shipping-agent-hub', () => <ShippingAgentHubScreen />),
+    slide('/me/language', () => <LanguageSelectScreen openedFromMe />),
+    slide('/me/followers', () => <FollowersScreen />),
+    slide('/me/following', () => <FollowingScreen />),
+    slide('/me/visitors', () => <VisitorsScreen />),
+    slide('/me/profile-background', () => <ProfileBackgroundScreen />),
+    slide('/me/profile-modify', () => <ProfileModifyScreen />),
+  ];
+  if (options.gallery) routes.push(plain('/gallery', () => <GalleryScreen />));
+  return routes;
+}

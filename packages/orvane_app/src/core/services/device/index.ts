@@ -1,0 +1,17 @@
+export {
+  type AskBatteryPrompt,
+  BatteryOptimizationService,
+  batteryPromptAskedKey,
+  promptBatteryOptimizationOnce,
+  showBatteryOptimizationPrompt,
+} from './battery_optimization';
+export { useBatteryPrompt } from './battery_prompt_dialog';
+export {
+  activeSessionIdProvider,
+  deviceIdKey,
+  deviceIdProvider,
+  randomHex,
+  sessionMarkerKey,
+  sessionMarkerProvider,
+} from './device_ids';
+export { androidDeviceId, DeviceLoginHistoryService, loginHistoryBody } from './login_history';

@@ -1,0 +1,165 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore, Provider } from 'jotai';
+import type { ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CountryRegionOption } from '../../features/onboarding';
+import { installPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { AppRouter, MemoryHistory, type RouteDef, RouterView } from '../router';
+import {
+  CountryRegionSelectScreen,
+  groupCountryRegions,
+  searchCountryRegions,
+} from './country_region_select_screen';
+
+vi.mock('../storage', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../storage')>();
+  const { atom } = await import('jotai');
+  return {
+    ...actual,
+    localCacheServiceProvider: atom(() => ({
+      configCacheRead: async () => null,
+      configCacheWrite: async () => {},
+    })),
+  };
+});
+
+function option(code: string, name: string, more: Partial<CountryRegionOption> = {}): CountryRegionOption {
+  return {
+    code,
+    name,
+    flagUrl: null,
+    flagEmoji: null,
+    regionName: null,
+    regionSortOrder: 0,
+    sortOrder: 0,
+    isActive: true,
+    isFrozen: false,
+    ...more,
+  };
+}
+
+const titlesAndCodes = (options: CountryRegionOption[], popular?: number) =>
+  groupCountryRegions(options, popular).map((s) => [s.title, s.options.map((o) => o.code).join(' ')]);
+
+describe('grouping the catalogue', () => {
+  it('lists the most popular by sort order, then regions by their order with "Other" last, countries by name', () => {
+    const options = [
+      option('EG', 'Egypt', { regionName: 'Africa', regionSortOrder: 2, sortOrder: 3 }),
+      option('SA', 'Saudi Arabia', { regionName: 'Gulf', regionSortOrder: 1, sortOrder: 1 }),
+      option('KR', 'South Korea', { sortOrder: 2 }),
+      option('AE', 'United Arab Emirates', { regionName: 'Gulf', regionSortOrder: 1, sortOrder: 9 }),
+      option('MA', 'Morocco', { regionName: 'Africa', regionSortOrder: 2, sortOrder: 4 }),
+      option('XX', 'Atlantis', { regionName: 'Other', regionSortOrder: -5, sortOrder: 8 }),
+    ];
+    expect(titlesAndCodes(options, 3)).toEqual([
+      ['Popular', 'SA KR EG'],
+      ['Gulf', 'SA AE'],
+      ['Africa', 'EG MA'],
+      ['Other', 'XX KR'],
+    ]);
+  });
+
+  it('takes the region order of the last option met in it, and lists a small catalogue twice', () => {
+    const options = [
+      option('A', 'A', { regionName: 'East', regionSortOrder: 9 }),
+      option('B', 'B', { regionName: 'West', regionSortOrder: 5 }),
+      option('C', 'C', { regionName: 'East', regionSortOrder: 1 }),
+    ];
+    expect(titlesAndCodes(options)).toEqual([
+      ['Popular', 'A B C'],
+      ['East', 'A C'],
+      ['West', 'B'],
+    ]);
+    expect(groupCountryRegions([])).toEqual([]);
+  });
+
+  it('searches names in any case, sorted by name', () => {
+    const options = [
+      option('US', 'United States'),
+      option('AE', 'United Arab Emirates'),
+      option('EG', 'Egypt'),
+    ];
+    expect(searchCountryRegions(options, '  UNITED ').map((o) => o.code)).toEqual(['AE', 'US']);
+  });
+});
+
+describe('CountryRegionSelectScreen', () => {
+  let p: MemoryPlatform;
+  beforeEach(() => {
+    p = createMemoryPlatform();
+    installPlatform(p);
+  });
+
+  function seed(entries: Record<string, Record<string, unknown>>) {
+    p.docs.control.store.commit(
+      Object.entries(entries).map(([code, data]) => ({
+        op: 'set' as const,
+        path: `appConfig/countries/items/${code}`,
+        data: { code, isActive: true, ...data },
+      })),
+    );
+  }
+
+  function open() {
+    const routes: RouteDef<ReactNode>[] = [
+      { path: '/home', page: 'plain', build: () => <main aria-label="home" /> },
+      { path: '/pick', page: 'slide', build: () => <CountryRegionSelectScreen /> },
+    ];
+    const router = new AppRouter(routes, new MemoryHistory(), '/home');
+    render(
+      <Provider store={createStore()}>
+        <RouterView router={router} />
+      </Provider>,
+    );
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = router.push<string>('/pick');
+    });
+    return { router, result };
+  }
+
+  it('shows a progress indicator while the catalogue is empty', async () => {
+    open();
+    await act(() => p.docs.control.settle());
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+
+  it('answers the tapped code, with sections while not searching', async () => {
+    seed({ EG: { name: 'Egypt', regionName: 'Africa', flagEmoji: '🇪🇬' }, SA: { name: 'Saudi Arabia' } });
+    const { result } = open();
+    const popular = await screen.findByRole('region', { name: 'Popular' });
+    expect(
+      within(popular)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['🇪🇬Egypt', 'Saudi Arabia']);
+    expect(screen.getByRole('region', { name: 'Other' })).toBeInTheDocument();
+    await userEvent.click(within(screen.getByRole('region', { name: 'Africa' })).getByRole('button'));
+    await expect(result).resolves.toBe('EG');
+  });
+
+  it('searches without headers, ignores a frozen entry, and says when nothing matches', async () => {
+    seed({ LB: { name: 'Lebanon', isFrozen: true }, LY: { name: 'Libya' } });
+    const { router } = open();
+    await screen.findByRole('region', { name: 'Popular' });
+    const search = screen.getByRole('textbox', { name: 'Search' });
+    await userEvent.type(search, 'leb');
+    expect(screen.queryByRole('region')).not.toBeInTheDocument();
+    const lebanon = screen.getByRole('button', { name: 'Lebanon' });
+    expect(lebanon).toBeDisabled();
+    await userEvent.click(lebanon);
+    expect(router.stack.map((e) => e.path)).toEqual(['/home', '/pick']);
+
+    await userEvent.clear(search);
+    await userEvent.type(search, 'zz');
+    expect(screen.getByText('No matching country')).toBeInTheDocument();
+  });
+
+  it('answers nothing on back', async () => {
+    const { result } = open();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await expect(result).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,18 @@
+// TODO(agency): the agency, BD and host pages; least forms until the feature is built.
+import { PlaceholderScreen } from '../../../../core/router/placeholder_screen';
+
+export function AgencyCenterScreen() {
+  return <PlaceholderScreen title="Agency Center" feature="agency" />;
+}
+
+export function BdCenterScreen() {
+  return <PlaceholderScreen title="BD Center" feature="agency" />;
+}
+
+export function HostCenterScreen() {
+  return <PlaceholderScreen title="Host Center" feature="agency" />;
+}
+
+export function InviteFriendsScreen() {
+  return <PlaceholderScreen title="Invite Friends" feature="agency" />;
+}

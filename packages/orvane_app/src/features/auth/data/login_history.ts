@@ -1,0 +1,10 @@
+import { configHttpClientProvider } from '../../../core/network';
+import type { Store } from '../../../core/providers';
+import { DeviceLoginHistoryService, deviceIdProvider } from '../../../core/services/device';
+import type { AuthUser } from '../../../platform';
+
+/** Hands this sign-in, with the device id and the configuration client, to the device login history. */
+export async function recordLoginHistory(store: Store, user: AuthUser): Promise<void> {
+  const deviceId = await store.get(deviceIdProvider);
+  await DeviceLoginHistoryService.recordLogin(deviceId, store.get(configHttpClientProvider), user.uid);
+}

@@ -1,0 +1,30 @@
+export { AuthNotifier, type AuthNotifierDeps, authProvider, authStateProvider } from './data/auth_notifier';
+export {
+  fetchLoginBackground,
+  type LoginBackgroundConfig,
+  loginBackgroundCacheKey,
+  loginBackgroundFromJson,
+  loginBackgroundProvider,
+} from './data/login_background';
+export { type SyncUserDocumentOptions, syncUserDocument } from './data/sync_user_document';
+export { fetchUserStatus } from './data/user_status';
+export { authErrorText } from './domain/auth_error_text';
+export { AuthState, type AuthStateChanges, type AuthStatus } from './domain/auth_state';
+export {
+  accountCheckFailedText,
+  type PostAuthDestination,
+  type PostAuthGateDeps,
+  resolvePostAuthDestination,
+  routeForDestination,
+  suspendedText,
+} from './domain/post_auth_gate';
+export {
+  followAuthToDestination,
+  signInHomePath,
+  useFollowAuthToDestination,
+} from './presentation/hooks/follow_auth_to_destination';
+export { useAuth } from './presentation/hooks/use_auth';
+export { LoginScreen } from './presentation/screens/login_screen';
+export { RegisterScreen } from './presentation/screens/register_screen';
+export { SocialLoginButton, SocialLoginScreen } from './presentation/screens/social_login_screen';
+export { GlassTextField, type GlassTextFieldProps } from './presentation/widgets/glass_text_field';

@@ -1,0 +1,77 @@
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { translateText } from '../../../../core/i18n';
+import { useAppRouter } from '../../../../core/router';
+import { appThemeProvider } from '../../../../core/services';
+import { GlassButton, GradientBackground } from '../../../../core/widgets';
+import { useFollowAuthToDestination } from '../hooks/follow_auth_to_destination';
+import { useAuth } from '../hooks/use_auth';
+import { LockOutlineIcon, MailOutlineIcon } from '../widgets/auth_icons';
+import { GlassTextField } from '../widgets/glass_text_field';
+import styles from './email_auth_screens.module.css';
+
+export const sampleEmailHint = 'you@example.com';
+export const passwordHint = '••••••••';
+
+/** "/login/email": signs in with an e-mail address and a password. */
+export function LoginScreen() {
+  const [auth, notifier] = useAuth();
+  useAtomValue(appThemeProvider);
+  useFollowAuthToDestination();
+  const router = useAppRouter();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  return (
+    <GradientBackground>
+      <main className={styles.page} aria-label={translateText('Welcome back')}>
+        <div className={styles.scroll}>
+          <div className={styles.gap32} />
+          <h1 className={styles.title}>{translateText('Welcome back')}</h1>
+          <p className={styles.subtitle}>{translateText('Sign in to continue')}</p>
+          <div className={styles.gap32} />
+          <GlassTextField
+            label={translateText('Email')}
+            hint={sampleEmailHint}
+            icon={<MailOutlineIcon size={18} />}
+            keyboardType="email"
+            autoComplete="email"
+            value={email}
+            onChange={setEmail}
+          />
+          <div className={styles.gap16} />
+          <GlassTextField
+            label={translateText('Password')}
+            hint={passwordHint}
+            icon={<LockOutlineIcon size={18} />}
+            obscure
+            autoComplete="current-password"
+            value={password}
+            onChange={setPassword}
+          />
+          <button type="button" className={`${styles.textButton} ${styles.forgot}`}>
+            {translateText('Forgot password?')}
+          </button>
+          {auth.error ? (
+            <p className={styles.error} role="alert">
+              {auth.error}
+            </p>
+          ) : null}
+          <div className={styles.gap16} />
+          <GlassButton
+            label={translateText('Sign in')}
+            variant="primary"
+            isLoading={auth.isLoading}
+            onPressed={auth.isLoading ? undefined : () => void notifier.signInWithEmail(email, password)}
+          />
+          <div className={styles.switchRow}>
+            <span className={styles.switchText}>{translateText("Don't have an account?")}</span>
+            <button type="button" className={styles.textButton} onClick={() => router.go('/register')}>
+              {translateText('Sign up')}
+            </button>
+          </div>
+        </div>
+      </main>
+    </GradientBackground>
+  );
+}

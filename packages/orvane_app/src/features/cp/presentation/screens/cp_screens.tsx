@@ -1,0 +1,14 @@
+// TODO(cp): the CP partnership and ranking pages; least forms until the feature is built.
+import { PlaceholderScreen } from '../../../../core/router/placeholder_screen';
+
+export function CpRankingScreen() {
+  return <PlaceholderScreen title="CP Ranking" feature="cp" />;
+}
+
+export function CpFriendScreen(_: { initialTab: number }) {
+  return <PlaceholderScreen title="CP & Friends" feature="cp" />;
+}
+
+export function InviteScreen({ pageTitle }: { pageTitle: string }) {
+  return <PlaceholderScreen title={pageTitle} feature="cp" />;
+}

@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { AxiosError } from 'axios';
+import { atom, createStore, Provider } from 'jotai';
+import type { ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { configHttpClientProvider } from '../../../../core/network';
+import { AppRouter, MemoryHistory, type RouteDef, RouterView } from '../../../../core/router';
+import { installPlatform } from '../../../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
+import { messageUnreadProvider } from '../../../messages';
+import { MainShell } from './main_shell';
+
+// No configuration cache file in these tests.
+vi.mock('../../../../core/storage', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../../core/storage')>()),
+  localCacheServiceProvider: atom(() => ({
+    configCacheRead: async () => null,
+    configCacheWrite: async () => {},
+  })),
+}));
+
+const routes: RouteDef<ReactNode>[] = [
+  { path: '/home', page: 'plain', build: () => <MainShell /> },
+  { path: '/login', page: 'plain', build: () => <main aria-label="Sign in" /> },
+];
+
+let p: MemoryPlatform;
+
+function renderShell() {
+  const store = createStore();
+  // Offline: the configuration the shell's prewarm asks for never arrives.
+  store.get(configHttpClientProvider).defaults.adapter = async (config) => {
+    throw new AxiosError('offline', AxiosError.ERR_NETWORK, config);
+  };
+  store.set(messageUnreadProvider, { notifications: 100, familyMessages: 20, sayHi: 4, accepted: 1 });
+  const history = new MemoryHistory();
+  const router = new AppRouter(routes, history, '/home');
+  const view = render(
+    <Provider store={store}>
+      <RouterView router={router} />
+    </Provider>,
+  );
+  return { ...view, history, router };
+}
+
+describe('MainShell', () => {
+  beforeEach(() => {
+    // The shell is shown to a signed-in user; its sign-out rule would leave it otherwise.
+    p = createMemoryPlatform();
+    installPlatform(p);
+    const user = p.identity.createAccount({ email: 'ann@x.test', password: 'secret1' });
+    p.identity.signInAs(user.uid);
+  });
+
+  it('shows the full unread count on the Message tab', () => {
+    renderShell();
+    expect(screen.getByRole('tab', { name: 'Message, 125 unread' })).toBeInTheDocument();
+    expect(screen.getByText('125')).toBeVisible();
+  });
+
+  it('switches tabs, keeping every tab mounted, and a tap on the selected tab changes nothing', () => {
+    const { container } = renderShell();
+    const home = screen.getByRole('tab', { name: 'Home' });
+    expect(home).toHaveAttribute('aria-selected', 'true');
+    const before = container.innerHTML;
+    fireEvent.click(home);
+    expect(container.innerHTML).toBe(before);
+
+    fireEvent.click(screen.getByRole('tab', { name: /^Message/ }));
+    expect(screen.getByRole('tab', { name: /^Message/ })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByLabelText('Messages')).toBeVisible();
+    // the Home tab is kept, only hidden
+    expect(container.querySelector('[aria-label="Rooms"]')).not.toBeNull();
+    expect(container.querySelector('[aria-label="Rooms"]')).not.toBeVisible();
+  });
+
+  it('asks before a back press leaves the app: Cancel stays, Confirm leaves', async () => {
+    const { history, router } = renderShell();
+    act(() => history.back());
+    expect(await screen.findByRole('dialog', { name: 'Exit App?' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(history.exited).toBe(0);
+    expect(router.location).toBe('/home');
+
+    act(() => history.back());
+    fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+    expect(history.exited).toBe(1);
+
+    // asking again after the page stayed (the browser could not leave)
+    act(() => history.back());
+    expect(await screen.findByRole('dialog', { name: 'Exit App?' })).toBeInTheDocument();
+  });
+
+  it('goes to "/login" when the user signs out', async () => {
+    const { router } = renderShell();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    await act(() => p.identity.signOut());
+    await waitFor(() => expect(router.location).toBe('/login'));
+  });
+});

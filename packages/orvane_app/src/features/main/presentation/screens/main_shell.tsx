@@ -1,0 +1,134 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { useDesignAssetsDiskPrewarm } from '../../../../core/media';
+import type { Store } from '../../../../core/providers';
+import { useAppRouter, useBackGuard } from '../../../../core/router';
+import { presenceHeartbeatProvider } from '../../../../core/services/presence';
+import { authProvider } from '../../../auth';
+import { MessagesScreen, messageUnreadProvider, totalUnread } from '../../../messages';
+import { blockListsProvider, myGhostProvider, ProfileScreen } from '../../../profile';
+import { minimizedRoomProvider, roomVoiceProvider } from '../../../room_live';
+import { RoomsScreen } from '../../../rooms';
+import { type MainNavItem, mustLeaveMinimizedRoom } from '../../domain/main_nav';
+import { ExitAppDialog } from '../widgets/exit_app_dialog';
+import { MainBottomNav } from '../widgets/main_bottom_nav';
+import {
+  ChatBubbleGlyph,
+  ChatBubbleOutlineGlyph,
+  HomeGlyph,
+  HomeOutlinedGlyph,
+  PersonGlyph,
+  PersonOutlineGlyph,
+} from '../widgets/nav_glyphs';
+import styles from './main_shell.module.css';
+
+export function mainNavItems(unread: number): MainNavItem[] {
+  return [
+    {
+      iconKey: 'nav_home',
+      icon: <HomeOutlinedGlyph />,
+      activeIcon: <HomeGlyph />,
+      label: 'Home',
+      badgeCount: 0,
+      assetPath: `${import.meta.env.BASE_URL}assets/icons/nav_home.svg`,
+    },
+    {
+      iconKey: 'nav_message',
+      icon: <ChatBubbleOutlineGlyph />,
+      activeIcon: <ChatBubbleGlyph />,
+      label: 'Message',
+      badgeCount: unread,
+    },
+    {
+      iconKey: 'nav_me',
+      icon: <PersonOutlineGlyph />,
+      activeIcon: <PersonGlyph />,
+      label: 'Me',
+      badgeCount: 0,
+    },
+  ];
+}
+
+/** Leaves the minimised room when its owner has blocked this user (a ghost in ghost mode stays). */
+export function onBlockListsChanged(store: Store): void {
+  const minimized = minimizedRoomProvider.of(store);
+  const lists = store.get(blockListsProvider);
+  const ghost = store.get(myGhostProvider);
+  const leave = mustLeaveMinimizedRoom({
+    minimizedRoom: minimized.state,
+    blockedBy: lists.state === 'hasData' ? lists.data.blockedBy : null,
+    ghostRole: ghost.hasRole,
+    ghostOn: ghost.on,
+  });
+  if (!leave) return;
+  minimized.set(null);
+  void roomVoiceProvider.of(store).leaveRoomVoice();
+}
+
+const tabs = [RoomsScreen, MessagesScreen, ProfileScreen];
+
+/**
+ * The screen of "/home": three tabs kept alive side by side, the bottom bar, and the shell's
+ * app-wide duties while it is on the stack (a sign-out leads to "/login", presence and prewarm
+ * run, a block by the minimised room's owner leaves that room). Back asks before leaving the app.
+ */
+export function MainShell() {
+  const store = useStore();
+  const router = useAppRouter();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [asking, setAsking] = useState(false);
+  const exiting = useRef(false);
+  const unread = totalUnread(useAtomValue(messageUnreadProvider));
+  useAtomValue(presenceHeartbeatProvider);
+  useDesignAssetsDiskPrewarm();
+
+  useEffect(() => {
+    const auth = authProvider.of(store);
+    let mounted = true;
+    const stop = store.sub(auth.stateAtom, () => {
+      if (mounted && auth.state.status === 'unauthenticated') router.go('/login');
+    });
+    return () => {
+      mounted = false;
+      stop();
+    };
+  }, [store, router]);
+
+  useEffect(() => store.sub(blockListsProvider, () => onBlockListsChanged(store)), [store]);
+
+  useBackGuard(() => {
+    if (exiting.current) return false;
+    setAsking(true);
+    return true;
+  });
+
+  const onExitAnswer = (answer: boolean | null) => {
+    setAsking(false);
+    if (answer !== true) return;
+    // Let the back press through this once: with nothing below the shell, the app is left.
+    exiting.current = true;
+    try {
+      router.handleSystemBack();
+    } finally {
+      exiting.current = false;
+    }
+  };
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.body}>
+        {tabs.map((Tab, index) => (
+          <div key={Tab.name} className={styles.tab} hidden={index !== selectedIndex}>
+            <Tab />
+          </div>
+        ))}
+      </div>
+      <MainBottomNav
+        items={mainNavItems(unread)}
+        selectedIndex={selectedIndex}
+        onTabSelected={setSelectedIndex}
+      />
+      <ExitAppDialog open={asking} onClose={onExitAnswer} />
+    </div>
+  );
+}

@@ -1,0 +1,13 @@
+// TODO(messages): the conversation partner record; only what the shell reads is here yet.
+import { isJsonMap } from '../../../core/models';
+
+export interface ChatPeer {
+  readonly uid: string;
+  readonly name: string;
+  readonly photoUrl: string | null;
+}
+
+/** Whether a value (a route's extra) is a chat peer. */
+export function isChatPeer(v: unknown): v is ChatPeer {
+  return isJsonMap(v) && typeof v.uid === 'string' && v.uid !== '';
+}

@@ -1,0 +1,24 @@
+import type { SelectableOption } from '../../../core/models';
+
+/** Countries whose name holds the query, or whose code is exactly the query; any case. */
+export function filterCountries(options: readonly SelectableOption[], query: string): SelectableOption[] {
+  const q = query.trim().toLowerCase();
+  if (q === '') return [...options];
+  return options.filter((o) => o.name.toLowerCase().includes(q) || o.code.toLowerCase() === q);
+}
+
+/**
+ * The ticked language first, then the others in the server's order; kept when the name holds
+ * the query or the code begins with it (any case).
+ */
+export function orderAndFilterLanguages(
+  options: readonly SelectableOption[],
+  selectedCode: string | null,
+  query: string,
+): SelectableOption[] {
+  const q = query.trim().toLowerCase();
+  const ticked = options.filter((o) => o.code === selectedCode);
+  const ordered = [...ticked, ...options.filter((o) => o.code !== selectedCode)];
+  if (q === '') return ordered;
+  return ordered.filter((o) => o.name.toLowerCase().includes(q) || o.code.toLowerCase().startsWith(q));
+}

@@ -1,0 +1,15 @@
+export { type ImageSource, type PickImage, pickImage } from './data/pick_image';
+export {
+  type CompleteProfileInput,
+  type ProfileGender,
+  ProfileRepository,
+  type ProfileRepositoryDeps,
+  ProfileSetupException,
+  profileRepositoryProvider,
+  setupCompleteKeyOf,
+  userIdKeyOf,
+} from './data/profile_repository';
+export {
+  ProfileSetupScreen,
+  type ProfileSetupScreenProps,
+} from './presentation/screens/profile_setup_screen';

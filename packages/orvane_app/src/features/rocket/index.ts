@@ -1,0 +1,1 @@
+export { FighterLaunchHost, FighterPrefetchHost } from './presentation/widgets/fighter_hosts';

@@ -1,0 +1,5 @@
+export {
+  RoomLevelScreen,
+  RoomMusicScreen,
+  RoomSettingsScreen,
+} from './presentation/screens/room_admin_screens';

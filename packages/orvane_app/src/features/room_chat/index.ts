@@ -1,0 +1,1 @@
+export { type EmojiCatalogSection, emojiCatalogProvider } from './domain/emoji_catalog';

@@ -1,0 +1,10 @@
+export {
+  MinimizedRoomNotifier,
+  minimizedRoomProvider,
+  RoomVoiceNotifier,
+  type RoomVoiceState,
+  roomVoiceProvider,
+  rtcPrewarmProvider,
+} from './domain/room_voice';
+export { RoomLiveScreen } from './presentation/screens/room_live_screen';
+export { MinimizedRoomBubble } from './presentation/widgets/minimized_room_bubble';

@@ -1,0 +1,98 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { AxiosError } from 'axios';
+import { atom, createStore, Provider } from 'jotai';
+import type { ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { configHttpClientProvider } from '../../../../core/network';
+import { AppRouter, MemoryHistory, type RouteDef, RouterView } from '../../../../core/router';
+import { installPlatform } from '../../../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
+import type { PostAuthDestination } from '../../../auth';
+import { SplashScreen, splashNextStep } from './splash_screen';
+
+// No configuration cache file in these tests.
+vi.mock('../../../../core/storage', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../../core/storage')>()),
+  localCacheServiceProvider: atom(() => ({
+    configCacheRead: async () => null,
+    configCacheWrite: async () => {},
+  })),
+}));
+
+const paths = ['/login', '/country', '/profile-setup', '/welcome-back'];
+
+let p: MemoryPlatform;
+
+function renderSplash(resolveDestination: () => Promise<PostAuthDestination>) {
+  const store = createStore();
+  store.get(configHttpClientProvider).defaults.adapter = async (config) => {
+    throw new AxiosError('offline', AxiosError.ERR_NETWORK, config);
+  };
+  const routes: RouteDef<ReactNode>[] = [
+    { path: '/', page: 'plain', build: () => <SplashScreen deps={{ resolveDestination }} /> },
+    ...paths.map((path) => ({ path, page: 'plain' as const, build: () => <main aria-label={path} /> })),
+  ];
+  const router = new AppRouter(routes, new MemoryHistory());
+  render(
+    <Provider store={store}>
+      <RouterView router={router} />
+    </Provider>,
+  );
+  return router;
+}
+
+describe('splashNextStep', () => {
+  it.each([
+    ['unknown', false, null],
+    ['unknown', true, null],
+    ['unauthenticated', true, null],
+    ['unauthenticated', false, 'login'],
+    ['authenticated', true, 'gate'],
+  ] as const)('status %s with a current user %s: %s', (status, hasUser, step) => {
+    expect(splashNextStep(status, hasUser)).toBe(step);
+  });
+});
+
+describe('SplashScreen', () => {
+  beforeEach(() => {
+    p = createMemoryPlatform();
+    installPlatform(p);
+  });
+
+  it('sends a signed-out user to "/login" without asking the gate', async () => {
+    const gate = vi.fn(async (): Promise<PostAuthDestination> => 'home');
+    const router = renderSplash(gate);
+    expect(screen.getByRole('main', { name: 'Starting' })).toBeInTheDocument();
+    await waitFor(() => expect(router.location).toBe('/login'));
+    expect(gate).not.toHaveBeenCalled();
+  });
+
+  it.each<[PostAuthDestination, string]>([
+    ['countrySelect', '/country'],
+    ['profileSetup', '/profile-setup'],
+    ['home', '/welcome-back'],
+    // the gate signed the user out (blocked, unverifiable): the sign-in screen shows why
+    ['loggedOut', '/login'],
+  ])('sends a signed-in user the gate answers %s to %s, once', async (destination, path) => {
+    const user = p.identity.createAccount({ email: 'ann@x.test', password: 'secret1' });
+    p.identity.signInAs(user.uid);
+    const gate = vi.fn(async () => {
+      if (destination === 'loggedOut') await p.identity.signOut();
+      return destination;
+    });
+    const router = renderSplash(gate);
+    await waitFor(() => expect(router.location).toBe(path));
+    expect(router.stack).toHaveLength(1);
+    expect(gate).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays while the gate has not answered', async () => {
+    const user = p.identity.createAccount({ email: 'ann@x.test', password: 'secret1' });
+    p.identity.signInAs(user.uid);
+    const gate = vi.fn(() => new Promise<PostAuthDestination>(() => {}));
+    const router = renderSplash(gate);
+    await waitFor(() => expect(gate).toHaveBeenCalled());
+    expect(router.location).toBe('/');
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+  });
+});

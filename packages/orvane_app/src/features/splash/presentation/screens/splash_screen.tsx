@@ -1,0 +1,118 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { asyncValueOf, type Store } from '../../../../core/providers';
+import { useAppRouter } from '../../../../core/router';
+import { currentThemeConfig, firebaseInitProvider, remoteThemeProvider } from '../../../../core/services';
+import { AppLogo, FadeGradientBackdrop } from '../../../../core/widgets';
+import { platform } from '../../../../platform';
+import {
+  authProvider,
+  type PostAuthDestination,
+  resolvePostAuthDestination,
+  routeForDestination,
+} from '../../../auth';
+import styles from './splash_screen.module.css';
+
+/** Set once the splash has first been drawn, for start-up timing. */
+export const splashFirstRenderMark = 'splash-first-render';
+
+export const splashHomePath = '/welcome-back';
+
+const remoteThemeValue = asyncValueOf(remoteThemeProvider);
+const servicesReadyValue = asyncValueOf(firebaseInitProvider);
+
+/** Where the splash goes for a sign-in state: through the gate, to the sign-in screen, or not yet. */
+export function splashNextStep(
+  status: 'unknown' | 'unauthenticated' | 'authenticated',
+  hasCurrentUser: boolean,
+): 'gate' | 'login' | null {
+  if (status === 'authenticated') return 'gate';
+  if (status === 'unauthenticated' && !hasCurrentUser) return 'login';
+  return null;
+}
+
+/** The splash's route for the gate's answer; a signed-out user (blocked, unverifiable) goes to sign in. */
+export function splashRouteFor(destination: PostAuthDestination): string {
+  return destination === 'loggedOut' ? '/login' : routeForDestination(destination, splashHomePath);
+}
+
+export interface SplashDeps {
+  readonly resolveDestination: (store: Store) => Promise<PostAuthDestination>;
+}
+
+const defaultDeps: SplashDeps = { resolveDestination: (store) => resolvePostAuthDestination(store) };
+
+/**
+ * The page of "/": the logo while the theme, the hosted services and the sign-in state settle,
+ * then one navigation to the sign-in screen or to the gate's destination.
+ */
+export function SplashScreen({ deps = defaultDeps }: { deps?: SplashDeps }) {
+  const store = useStore();
+  const router = useAppRouter();
+  const theme = useAtomValue(remoteThemeValue);
+  const ready = useAtomValue(servicesReadyValue).state === 'hasData';
+  const auth = authProvider.of(store);
+  const status = useAtomValue(auth.stateAtom).status;
+  const navigationStarted = useRef(false);
+  const mounted = useRef(true);
+  const themeKnown = theme.state === 'hasData' || currentThemeConfig() !== null;
+
+  useLayoutEffect(() => {
+    if (
+      typeof performance !== 'undefined' &&
+      performance.getEntriesByName(splashFirstRenderMark).length === 0
+    )
+      performance.mark(splashFirstRenderMark);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!themeKnown || !ready || navigationStarted.current) return;
+    const step = splashNextStep(status, platform().identity.currentUser !== null);
+    if (step === null) return;
+    navigationStarted.current = true;
+    if (step === 'login') {
+      if (mounted.current) router.go('/login');
+      return;
+    }
+    deps
+      .resolveDestination(store)
+      .then((destination) => {
+        if (mounted.current) router.go(splashRouteFor(destination));
+      })
+      .catch((e: unknown) => {
+        console.warn('[splash] post-sign-in gate failed:', String(e));
+        if (mounted.current) router.go('/login');
+      });
+  }, [themeKnown, ready, status, store, router, deps]);
+
+  if (!themeKnown) {
+    return (
+      <main className={`${styles.page} ${styles.bare}`} aria-label="Starting" aria-busy="true">
+        <AppLogo height={160} />
+      </main>
+    );
+  }
+  return (
+    <main className={styles.page} aria-label="Starting" aria-busy="true">
+      <FadeGradientBackdrop height={150} />
+      <div className={styles.column}>
+        <AppLogo height={160} />
+        <CircularProgress
+          className={styles.spinner}
+          size="calc(28 * var(--dp))"
+          // 2.5 of the 28 pixels, in the indicator's 44-unit drawing
+          thickness={(2.5 * 44) / 28}
+          aria-label="Loading"
+        />
+      </div>
+    </main>
+  );
+}

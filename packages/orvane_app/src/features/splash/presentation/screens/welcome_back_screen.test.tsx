@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createStore, type PrimitiveAtom, Provider } from 'jotai';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SplashConfig } from '../../../../core/models';
+import { type AsyncValue, asyncData, asyncError } from '../../../../core/providers';
+import { AppRouter, MemoryHistory, type RouteDef, RouterView } from '../../../../core/router';
+import { splashConfigProvider } from '../../../../core/services';
+import { installPlatform } from '../../../../platform';
+import { createMemoryPlatform } from '../../../../platform/memory';
+import { AdminSplashScreen, splashConfigWaitMs } from './welcome_back_screen';
+
+// The splash configuration is driven by the test; the translations and icons stay empty.
+vi.mock('../../../../core/services', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../../core/services')>();
+  const { atom } = await import('jotai');
+  const { asyncLoading } = await import('../../../../core/providers');
+  return { ...actual, splashConfigProvider: atom(asyncLoading), remoteIconsProvider: atom(asyncLoading) };
+});
+vi.mock('../../../../core/i18n', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../../core/i18n')>();
+  const { atom } = await import('jotai');
+  return { ...actual, currentTranslationsProvider: atom(new Map([['splash.skip', 'Passer']])) };
+});
+
+const splash = splashConfigProvider as unknown as PrimitiveAtom<AsyncValue<SplashConfig>>;
+const enabled = (skipAfterSeconds: number, imageUrl: string | null = 'https://cdn.test/splash.png') =>
+  asyncData<SplashConfig>({ enabled: true, imageUrl, skipAfterSeconds });
+
+function setup(initial: AsyncValue<SplashConfig>) {
+  installPlatform(createMemoryPlatform());
+  const store = createStore();
+  store.set(splash, initial);
+  const routes: RouteDef<ReactNode>[] = ['/welcome-back', '/home'].map((path) => ({
+    path,
+    page: 'plain',
+    build: () => (path === '/home' ? <p>home</p> : <AdminSplashScreen />),
+  }));
+  const router = new AppRouter<ReactNode>(routes, new MemoryHistory(), '/welcome-back');
+  const go = vi.spyOn(router, 'go');
+  render(
+    <Provider store={store}>
+      <RouterView router={router} />
+    </Provider>,
+  );
+  const chip = () => screen.queryByRole('button', { name: /Passer/ });
+  return { store, router, go, chip, wait: (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms)) };
+}
+
+describe('AdminSplashScreen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('counts down once a second and then goes home', async () => {
+    const s = setup(enabled(3));
+    expect(s.chip()).toHaveTextContent('3Passer');
+    await s.wait(1000);
+    expect(s.chip()).toHaveTextContent('2');
+    await s.wait(1000);
+    expect(s.chip()).toHaveTextContent('1');
+    expect(s.go).not.toHaveBeenCalled();
+    await s.wait(1000);
+    expect(s.go).toHaveBeenCalledWith('/home');
+    expect(s.router.location).toBe('/home');
+  });
+
+  it.each([0, -2])('with %i seconds shows that number for a second, then leaves', async (seconds) => {
+    const s = setup(enabled(seconds));
+    expect(s.chip()).toHaveTextContent(String(seconds));
+    await s.wait(999);
+    expect(s.go).not.toHaveBeenCalled();
+    await s.wait(1);
+    expect(s.go).toHaveBeenCalledTimes(1);
+  });
+
+  it('navigates only once when the chip is tapped and the count-down then runs out', async () => {
+    const s = setup(enabled(2));
+    fireEvent.click(s.chip() as HTMLElement);
+    await s.wait(5000);
+    expect(s.go).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the logo and name when the picture fails, and keeps counting', async () => {
+    const s = setup(enabled(2));
+    fireEvent.error(document.querySelector('img[src="https://cdn.test/splash.png"]') as HTMLElement);
+    expect(screen.getByText('Zarvel Live')).toBeInTheDocument();
+    await s.wait(1000);
+    expect(s.chip()).toHaveTextContent('1');
+  });
+
+  it('does not restart the count-down when the configuration changes, and leaves when it turns disabled', async () => {
+    const s = setup(enabled(3));
+    await s.wait(1000);
+    act(() => s.store.set(splash, enabled(9, null)));
+    expect(s.chip()).toHaveTextContent('2');
+    act(() =>
+      s.store.set(splash, asyncData<SplashConfig>({ enabled: false, imageUrl: null, skipAfterSeconds: 5 })),
+    );
+    expect(s.go).toHaveBeenCalledWith('/home');
+  });
+
+  it.each([
+    ['a failed configuration', asyncError(new Error('bad'))],
+    [
+      'a disabled configuration',
+      asyncData<SplashConfig>({ enabled: false, imageUrl: 'x', skipAfterSeconds: 5 }),
+    ],
+  ])('leaves at once for %s', (_, value) => {
+    const s = setup(value);
+    expect(s.chip()).toBeNull();
+    expect(s.go).toHaveBeenCalledWith('/home');
+  });
+
+  it('gives up on a configuration that never arrives', async () => {
+    const s = setup({ state: 'loading' });
+    await s.wait(splashConfigWaitMs - 1);
+    expect(s.go).not.toHaveBeenCalled();
+    await s.wait(1);
+    expect(s.go).toHaveBeenCalledWith('/home');
+  });
+});

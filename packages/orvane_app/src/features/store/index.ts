@@ -1,0 +1,7 @@
+export {
+  MyItemsScreen,
+  StoreScreen,
+  SvipRecordScreen,
+  SvipScreen,
+  SvipSettingsScreen,
+} from './presentation/screens/store_screens';
