@@ -24,6 +24,8 @@ describe('/v1/users/register', () => {
     expect(first.body.userId).toMatch(/^\d{7}$/);
     expect(docs.get('users/ann')?.data.userId).toBe(first.body.userId);
     expect(docs.get('users/ann')?.data).not.toHaveProperty('email');
+    // the registered country is what the sign-in gate of another device finds
+    expect(docs.get('users/ann')?.data.countryCode).toBe('EG');
     const again = await postJson(`${api}/v1/users/register`, body, tokenOf('ann'));
     expect(again.body.userId).toBe(first.body.userId);
   });

@@ -13,9 +13,14 @@ function freshPublicId(docs: ServerDocs): string {
   throw new ApiError(503, 'No public id is free; try again.', 'unavailable');
 }
 
+/** A country code as the app sends it ("SA", "us"); anything else is not stored. */
+const countryCodeOf = (v: unknown) =>
+  typeof v === 'string' && /^[A-Za-z]{2,3}$/.test(v) ? v.toUpperCase() : null;
+
 /**
  * "/v1/users/register": gives the caller's "users/{uid}" its public "userId" (kept when it has
- * one already) and answers {"userId"}. The profile itself is written by the app.
+ * one already) and the registered "countryCode" (the sign-in gate on another device reads it),
+ * and answers {"userId"}. The rest of the profile is written by the app.
  */
 export function register(ctx: CloudContext): void {
   ctx.api.post('/v1/users/register', (req) => {
@@ -23,6 +28,9 @@ export function register(ctx: CloudContext): void {
     const docs = ctx.need('docs');
     const path = `users/${uid}`;
     const existing = docs.get(path);
+    const country = countryCodeOf(req.body.country_code);
+    if (country && existing?.data.countryCode !== country)
+      docs.set(path, { countryCode: country }, { merge: true });
     const kept = existing?.data.userId;
     if (typeof kept === 'string' && kept !== '') return { userId: kept };
     const userId = freshPublicId(docs);
