@@ -1,5 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { StyledEngineProvider, ThemeProvider } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useMemo } from 'react';
 import styles from './app.module.css';
@@ -156,13 +156,16 @@ export function OrvaneApp() {
     };
   }, [store, router]);
 
+  // MUI's styles go first in the document, so the views' CSS Modules win at equal weight.
   return (
-    <ThemeProvider theme={muiTheme}>
-      <CssBaseline />
-      <div key={theme.json ?? ''} className={styles.root} dir={rtl ? 'rtl' : 'ltr'}>
-        <RouterView router={router} overlay={<RootOverlay />} />
-      </div>
-      <AppSnackBarHost />
-    </ThemeProvider>
+    <StyledEngineProvider injectFirst>
+      <ThemeProvider theme={muiTheme}>
+        <CssBaseline />
+        <div key={theme.json ?? ''} className={styles.root} dir={rtl ? 'rtl' : 'ltr'}>
+          <RouterView router={router} overlay={<RootOverlay />} />
+        </div>
+        <AppSnackBarHost />
+      </ThemeProvider>
+    </StyledEngineProvider>
   );
 }
