@@ -7,8 +7,8 @@ import { type AsyncValue, asyncData, streamFamily, streamProvider } from '../pro
 /** A user document "users/{uid}", or null while it does not exist. */
 export type UserDoc = DocData | null;
 
-// TODO(auth): follow the signed-in uid of the auth state once it exists; until then the
-// identity service's own sign-in changes stand in for it.
+// The identity service's sign-in changes, which the app's auth state follows too; core does not
+// reach up into the auth feature for them.
 const signedInUidProvider = streamProvider<string | null>((emit) =>
   platform().identity.onAuthStateChanged((user) => emit(user?.uid ?? null)),
 );
