@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { signIn, signInFromLogin } from './helpers';
 
 const uniqueEmail = (tag: string) =>
   `${tag}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}@quibbo.test`;
@@ -14,13 +15,6 @@ async function openEmailSignIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/login$/);
   await page.getByRole('button', { name: 'Sign in with email' }).click();
   await expect(page).toHaveURL(/\/login\/email$/);
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await openEmailSignIn(page);
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
 }
 
 test('a new e-mail account goes from registering to the country choice', async ({ page }) => {
@@ -66,10 +60,7 @@ test('signing in on a second device signs the first one out with the reason; it 
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('alert')).toHaveText(otherDeviceText);
 
-  await page.getByRole('button', { name: 'Sign in with email' }).click();
-  await page.getByLabel('Email', { exact: true }).fill('bilal@quibbo.test');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signInFromLogin(page, 'bilal@quibbo.test', 'demo1234');
   await expect(page).toHaveURL(/\/home$/);
   await expect(other).toHaveURL(/\/login$/);
   await expect(other.getByRole('alert')).toHaveText(otherDeviceText);

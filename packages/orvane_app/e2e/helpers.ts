@@ -1,0 +1,42 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The seeded demo user every browser test may sign in as (see the stand-in's seed). */
+export const demoUser = { email: 'alice@quibbo.test', password: 'demo1234' } as const;
+
+/** Demo pictures live on outside hosts this machine cannot reach; nothing else may fail. */
+export const appErrors = (errors: readonly string[]): string[] =>
+  errors.filter((e) => !e.includes('net::ERR_NAME_NOT_RESOLVED'));
+
+/** From the social sign-in screen ("/login") to a submitted e-mail sign-in form. */
+export async function signInFromLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Sign in with email' }).click();
+  await expect(page).toHaveURL(/\/login\/email$/);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+/** A fresh start, through the splash and the social sign-in screen, to a submitted sign-in. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await signInFromLogin(page, email, password);
+}
+
+/** From the signed-in home shell to the settings page, through the Me tab. */
+export async function openSettings(page: Page): Promise<void> {
+  const nav = page.getByRole('navigation', { name: 'Main' });
+  await nav.getByRole('tab', { name: 'Me', exact: true }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+}
+
+/** Waits until no page transition or other finite animation is still running, e.g. before a screenshot. */
+export async function whenSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
