@@ -9,6 +9,7 @@ import { dataEqual } from './compare';
 import { docPathSegments } from './paths';
 import { type CompiledQuery, compileQuery } from './query';
 import type { DocState, ResumePoint, StoredDoc, TargetEvent } from './store';
+import { bucket, safely } from './support';
 import { type DocData, DocsError, type QuerySpec, Timestamp } from './values';
 import { applyWrite, checkWrite, MAX_WRITES, type Write } from './writes';
 
@@ -68,25 +69,6 @@ interface TargetState {
 }
 
 const sameData = (a: ViewDoc, b: ViewDoc) => a.data === b.data || dataEqual(a.data, b.data);
-
-function bucket<K, V>(map: Map<K, V>, key: K, make: () => V): V {
-  let v = map.get(key);
-  if (v === undefined) {
-    v = make();
-    map.set(key, v);
-  }
-  return v;
-}
-
-function safely(fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    queueMicrotask(() => {
-      throw e;
-    });
-  }
-}
 
 export class LocalView {
   private readonly now: () => number;

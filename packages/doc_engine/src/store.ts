@@ -5,6 +5,7 @@ import { decodeStoredDoc, encodeStoredDoc, type Json } from './codec';
 import { cloneData, dataEqual, deepFreeze } from './compare';
 import { collectionIdOf, docPathSegments, lastSegment, parentOf } from './paths';
 import { type CompiledQuery, compileQuery, runQuery } from './query';
+import { bucket, safely } from './support';
 import { type DocData, DocsError, type QuerySpec, Timestamp } from './values';
 import { applyWrite, checkWrite, MAX_WRITES, type Write } from './writes';
 
@@ -122,26 +123,6 @@ const IDEMPOTENCY_LIMIT = 10_000;
 
 function randomStoreId(): string {
   return `s${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
-}
-
-function bucket<K, V>(map: Map<K, V>, key: K, make: () => V): V {
-  let v = map.get(key);
-  if (v === undefined) {
-    v = make();
-    map.set(key, v);
-  }
-  return v;
-}
-
-function safely(fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    // A failing listener must not stop the others; surface it out of band.
-    queueMicrotask(() => {
-      throw e;
-    });
-  }
 }
 
 const sameDoc = (a: StoredDoc, b: StoredDoc) => a === b;

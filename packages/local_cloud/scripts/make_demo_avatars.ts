@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 
 type Rgb = readonly [number, number, number];
 
@@ -33,46 +33,6 @@ const AVATARS: Record<string, readonly [Rgb, Rgb]> = {
 const SIZE = 128;
 const SAMPLES = 3;
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-function png(width: number, height: number, rgb: Uint8Array): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // truecolour
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 3 + 1)] = 0; // no filter
-    raw.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), y * (width * 3 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', new Uint8Array()),
-  ]);
-}
-
 /** Whether a point lies on the silhouette: a head and the top of the shoulders. */
 function onFigure(x: number, y: number): boolean {
   const head = (x - 64) ** 2 + (y - 50) ** 2 <= 23 ** 2;
@@ -81,7 +41,7 @@ function onFigure(x: number, y: number): boolean {
 }
 
 function avatar([top, bottom]: readonly [Rgb, Rgb]): Buffer {
-  const rgb = new Uint8Array(SIZE * SIZE * 3);
+  const png = new PNG({ width: SIZE, height: SIZE });
   for (let y = 0; y < SIZE; y++) {
     const t = y / (SIZE - 1);
     const bg = top.map((c, i) => c + (bottom[i] - c) * t);
@@ -93,10 +53,12 @@ function avatar([top, bottom]: readonly [Rgb, Rgb]): Buffer {
         }
       }
       const a = (cover / (SAMPLES * SAMPLES)) * 0.85;
-      for (let i = 0; i < 3; i++) rgb[(y * SIZE + x) * 3 + i] = Math.round(bg[i] * (1 - a) + 255 * a);
+      for (let i = 0; i < 3; i++) png.data[(y * SIZE + x) * 4 + i] = Math.round(bg[i] * (1 - a) + 255 * a);
+      png.data[(y * SIZE + x) * 4 + 3] = 255;
     }
   }
-  return png(SIZE, SIZE, rgb);
+  // Opaque: written as truecolour without alpha.
+  return PNG.sync.write(png, { colorType: 2 });
 }
 
 const out = resolve(dirname(fileURLToPath(import.meta.url)), '../seed/files/profile_photos');

@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+import { drawSupersampled } from '../../../scripts/supersampled_picture';
 
 type Rgba = readonly [number, number, number, number];
 type Shader = (x: number, y: number) => Rgba;
@@ -14,31 +15,7 @@ const clear: Rgba = [0, 0, 0, 0];
 
 /** Pixel-centre sampling with 3 × 3 supersampling; x, y in pixels. */
 function draw(width: number, height: number, shade: Shader): PNG {
-  const png = new PNG({ width, height });
-  const n = 3;
-  for (let py = 0; py < height; py++) {
-    for (let px = 0; px < width; px++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (let sy = 0; sy < n; sy++) {
-        for (let sx = 0; sx < n; sx++) {
-          const c = shade(px + (sx + 0.5) / n, py + (sy + 0.5) / n);
-          r += c[0] * c[3];
-          g += c[1] * c[3];
-          b += c[2] * c[3];
-          a += c[3];
-        }
-      }
-      const i = (py * width + px) * 4;
-      png.data[i] = a ? Math.round(r / a) : 0;
-      png.data[i + 1] = a ? Math.round(g / a) : 0;
-      png.data[i + 2] = a ? Math.round(b / a) : 0;
-      png.data[i + 3] = Math.round((a / (n * n)) * 255);
-    }
-  }
-  return png;
+  return drawSupersampled(width, height, shade, 3);
 }
 
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;

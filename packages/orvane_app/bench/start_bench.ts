@@ -1,25 +1,30 @@
-// Start-up timings: `npm run build`, then `npm run bench:start` (BENCH_RUNS=N, 7 by default).
+// Start-up timings: `npm run build`, then `npm run bench:start` (BENCH_RUNS=N, 7 by default;
+// BENCH_DIST=dir for a build other than packages/orvane_app/dist).
 //
 // Against a seeded local_cloud on loopback, in headless Chromium at the phone viewport:
 // - navigation → the splash first drawn (its performance mark, and first-contentful-paint), cold;
 // - navigation → "/home" interactive for a signed-in user with a warm configuration cache (the
 //   bottom navigation visible and then the main thread idle; the welcome-back page is skipped
-//   as soon as its skip chip shows);
+//   the frame after its skip chip shows, so its designed count-down is not counted);
 // beside the same times for a bare React page served the same way, with the ratios, and the
 // gzip size of the JavaScript the first page loads (the entry chunk and its static imports).
+//
+// Every time is taken in the page by a probe that looks at each animation frame: Playwright's
+// own waits poll at up to 500 ms, and their script would run in the page while it starts.
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = resolve(benchDir, '..');
 const repoRoot = resolve(appDir, '../..');
-const distDir = resolve(appDir, 'dist');
+// BENCH_DIST names another build (say, one kept from before a change) to measure instead.
+const distDir = resolve(process.env.BENCH_DIST || resolve(appDir, 'dist'));
 const bareOut = resolve(benchDir, 'out/bare');
 
 const runs = Math.min(20, Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7));
@@ -103,33 +108,97 @@ async function buildBarePage(): Promise<void> {
   });
 }
 
-/** Page time (ms since navigation) of a mark, once it exists. */
-async function markTime(page: Page, name: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (n) => performance.getEntriesByName(n)[0]?.startTime ?? null,
-    name,
-    { timeout: stepTimeoutMs },
-  );
-  return (await handle.jsonValue()) as number;
+// The probes below run in the page before its own scripts and hand their times (page time, ms
+// since navigation) to `reportBinding` once they have them all, so nothing of the bench runs in
+// the page while it starts. They are plain JavaScript text: tsx rewrites functions passed as
+// such with helpers the page does not have.
+
+const reportBinding = '__benchReport';
+
+/** `mark` set ("rendered"), the first contentful paint ("fcp") and the next idle moment ("idle"). */
+function coldProbe(mark: string): string {
+  return `(() => {
+    const t = {};
+    const report = () => {
+      if (t.rendered !== undefined && t.fcp !== undefined && t.idle !== undefined)
+        window.${reportBinding}({ origin: performance.timeOrigin, ...t });
+    };
+    new PerformanceObserver((list) => {
+      const fcp = list.getEntriesByName('first-contentful-paint')[0];
+      if (fcp && t.fcp === undefined) { t.fcp = fcp.startTime; report(); }
+    }).observe({ type: 'paint', buffered: true });
+    const frame = () => {
+      const entry = performance.getEntriesByName(${JSON.stringify(mark)})[0];
+      if (!entry) { requestAnimationFrame(frame); return; }
+      t.rendered = entry.startTime;
+      requestIdleCallback(() => { t.idle = performance.now(); report(); }, { timeout: 5000 });
+    };
+    requestAnimationFrame(frame);
+  })();`;
 }
 
-async function firstContentfulPaint(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-    undefined,
-    { timeout: stepTimeoutMs },
-  );
-  return (await handle.jsonValue()) as number;
-}
+/**
+ * When the welcome-back chip or the bottom navigation first shows ("gate"); the chip is tapped
+ * the frame after it showed, so its designed count-down is not counted; then when the
+ * navigation shows and the next idle moment ("interactive").
+ */
+const homeProbe = `(() => {
+  const t = {};
+  const shown = (selector) => {
+    for (const el of document.querySelectorAll(selector)) {
+      if (el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"], [inert]')) return el;
+    }
+    return null;
+  };
+  let chipSeen = false;
+  const frame = () => {
+    const now = performance.now();
+    const chip = shown('main[aria-label="Welcome back"] button');
+    const nav = shown('nav[aria-label="Main"]');
+    if (t.gate === undefined && (chip || nav)) t.gate = now;
+    if (nav) {
+      requestIdleCallback(() => {
+        t.interactive = performance.now();
+        window.${reportBinding}({ origin: performance.timeOrigin, ...t });
+      }, { timeout: 5000 });
+      return;
+    }
+    if (chip && chipSeen) chip.click();
+    chipSeen = chip !== null;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
 
-/** Page time at which the main thread is next idle. */
-function idleTime(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((r) => {
-        requestIdleCallback(() => r(performance.now()), { timeout: 5000 });
-      }),
-  );
+type Report = Readonly<Record<string, number>>;
+
+/** The probes' reports of a context: `next` answers the first one from a page loaded after `since`. */
+async function probeReports(context: BrowserContext, probe: string) {
+  const reports: Report[] = [];
+  let wake: (() => void) | null = null;
+  await context.exposeBinding(reportBinding, (_source, report: Report) => {
+    reports.push(report);
+    wake?.();
+  });
+  await context.addInitScript({ content: probe });
+  return {
+    async next(since: number): Promise<Report> {
+      const deadline = Date.now() + stepTimeoutMs;
+      for (;;) {
+        const found = reports.find((r) => r.origin >= since);
+        if (found) return found;
+        const left = deadline - Date.now();
+        if (left <= 0) throw new Error('the page reported no start-up times');
+        await new Promise<void>((r) => {
+          const timer = setTimeout(r, left);
+          wake = () => {
+            clearTimeout(timer);
+            r();
+          };
+        });
+      }
+    },
+  };
 }
 
 interface Paint {
@@ -138,15 +207,15 @@ interface Paint {
   readonly idle: number;
 }
 
-/** A cold start (fresh context, no cache) of `url`, until `mark` and the first paint. */
+/** A cold start (fresh context, no cache) of `url`, until `mark`, the first paint and idle. */
 async function coldStart(browser: Browser, url: string, mark: string): Promise<Paint> {
   const context = await browser.newContext({ viewport });
   try {
+    const reports = await probeReports(context, coldProbe(mark));
     const page = await context.newPage();
+    const since = Date.now() - 1;
     await page.goto(url, { timeout: stepTimeoutMs });
-    const rendered = await markTime(page, mark);
-    const fcp = await firstContentfulPaint(page);
-    const idle = await idleTime(page);
+    const { rendered, fcp, idle } = await reports.next(since);
     return { rendered, fcp, idle };
   } finally {
     await context.close();
@@ -170,16 +239,16 @@ interface HomeStart {
   readonly interactive: number;
 }
 
-/** A restart of the signed-in app, skipping the welcome-back page, until home is usable. */
-async function warmHomeStart(page: Page, url: string): Promise<HomeStart> {
+/** A restart of the signed-in app (its context runs `homeProbe`), until home is usable. */
+async function warmHomeStart(
+  page: Page,
+  url: string,
+  reports: Awaited<ReturnType<typeof probeReports>>,
+): Promise<HomeStart> {
+  const since = Date.now() - 1;
   await page.goto(url, { timeout: stepTimeoutMs });
-  const welcome = page.getByRole('main', { name: 'Welcome back' }).getByRole('button');
-  const nav = page.getByRole('navigation', { name: 'Main' });
-  await Promise.race([welcome.waitFor({ timeout: stepTimeoutMs }), nav.waitFor({ timeout: stepTimeoutMs })]);
-  const gate = await page.evaluate(() => performance.now());
-  if (await welcome.isVisible()) await welcome.click({ timeout: stepTimeoutMs });
-  await nav.waitFor({ timeout: stepTimeoutMs });
-  return { gate, interactive: await idleTime(page) };
+  const { gate, interactive } = await reports.next(since);
+  return { gate, interactive };
 }
 
 /** Gzip bytes of the entry chunk and every chunk it imports statically, from the build manifest. */
@@ -240,11 +309,12 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport });
     const home: HomeStart[] = [];
     try {
+      const reports = await probeReports(context, homeProbe);
       const page = await context.newPage();
       await signIn(page, `${app.url}/`);
       // warms the configuration cache and the HTTP cache
-      await warmHomeStart(page, `${app.url}/`);
-      for (let i = 0; i < runs; i++) home.push(await warmHomeStart(page, `${app.url}/`));
+      await warmHomeStart(page, `${app.url}/`, reports);
+      for (let i = 0; i < runs; i++) home.push(await warmHomeStart(page, `${app.url}/`, reports));
     } finally {
       await context.close();
     }

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+import { drawSupersampled } from '../../../scripts/supersampled_picture';
 
 type Rgba = [number, number, number, number];
 /** Colour of a point in unit coordinates (0..1 across the picture), straight alpha. */
@@ -16,31 +17,7 @@ const publicDir = resolve(dirname(fileURLToPath(import.meta.url)), '../public');
 
 /** Renders with 4 × 4 supersampling so edges are smooth. */
 function render(size: number, shade: Shader): PNG {
-  const png = new PNG({ width: size, height: size });
-  const n = 4;
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (let sy = 0; sy < n; sy++) {
-        for (let sx = 0; sx < n; sx++) {
-          const [cr, cg, cb, ca] = shade((px + (sx + 0.5) / n) / size, (py + (sy + 0.5) / n) / size);
-          r += cr * ca;
-          g += cg * ca;
-          b += cb * ca;
-          a += ca;
-        }
-      }
-      const i = (py * size + px) * 4;
-      png.data[i] = a > 0 ? Math.round(r / a) : 0;
-      png.data[i + 1] = a > 0 ? Math.round(g / a) : 0;
-      png.data[i + 2] = a > 0 ? Math.round(b / a) : 0;
-      png.data[i + 3] = Math.round((a / (n * n)) * 255);
-    }
-  }
-  return png;
+  return drawSupersampled(size, size, (x, y) => shade(x / size, y / size), 4);
 }
 
 const mix = (a: number, b: number, t: number) => a + (b - a) * t;

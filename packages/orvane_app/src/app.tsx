@@ -1,19 +1,24 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { StyledEngineProvider, ThemeProvider } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useMemo } from 'react';
+import { type ComponentType, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import styles from './app.module.css';
 import { buildAppTheme } from './app_theme';
 import { translationBundleProvider } from './core/i18n';
 import { RouterView } from './core/router';
+import { lazyView } from './core/router/lazy_view';
 import { routerProvider } from './core/router/router_provider';
 import { appThemeCssVariables, appThemeProvider, effectiveLanguageProvider } from './core/services';
-// The host only, not the shell: the shell's module loads with "/home".
-import { AppSnackBarHost } from './features/main/presentation/widgets/app_snack_bar';
 
 function overlay<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
-  return lazy(async () => ({ default: pick(await load()) }));
+  return lazyView(async () => pick(await load()));
 }
+
+// The host only, not the shell: the shell's module loads with "/home".
+const AppSnackBarHost = overlay(
+  () => import('./features/main/presentation/widgets/app_snack_bar'),
+  (m) => m.AppSnackBarHost,
+);
 
 // Laid over every page, bottom to top; each loads on its own so none holds up the first page.
 const overlays: readonly (readonly [string, ComponentType])[] = [
@@ -110,7 +115,34 @@ const overlays: readonly (readonly [string, ComponentType])[] = [
   ],
 ];
 
-function RootOverlay() {
+// A page that starts hidden gets no frames; it does not wait for one longer than this.
+const firstFrameWaitMs = 250;
+
+/**
+ * False until the first frame is on the screen. The overlays and the snack bar host show
+ * nothing at start, so their modules load and mount after it rather than before it.
+ */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = () => setPainted(true);
+    // The callback runs before the frame is drawn; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      clearTimeout(timer);
+      timer = setTimeout(done, 0);
+    });
+    timer = setTimeout(done, firstFrameWaitMs);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
+function RootOverlay({ shown }: { shown: boolean }) {
+  if (!shown) return null;
   return (
     <>
       {overlays.map(([name, Overlay]) => (
@@ -135,6 +167,7 @@ export function OrvaneApp() {
   const bundle = useAtomValue(translationBundleProvider(language));
   const rtl = bundle.state === 'hasData' && bundle.data.rtl;
   const muiTheme = useMemo(() => buildAppTheme(theme.colors, rtl), [theme, rtl]);
+  const firstFramePainted = useFirstFramePainted();
 
   // On the document, so dialogs and menus drawn outside the tree see them too.
   useLayoutEffect(() => {
@@ -162,9 +195,9 @@ export function OrvaneApp() {
       <ThemeProvider theme={muiTheme}>
         <CssBaseline />
         <div key={theme.json ?? ''} className={styles.root} dir={rtl ? 'rtl' : 'ltr'}>
-          <RouterView router={router} overlay={<RootOverlay />} />
+          <RouterView router={router} overlay={<RootOverlay shown={firstFramePainted} />} />
         </div>
-        <AppSnackBarHost />
+        {firstFramePainted && <AppSnackBarHost />}
       </ThemeProvider>
     </StyledEngineProvider>
   );

@@ -1,5 +1,5 @@
 import { AxiosError } from 'axios';
-import { atom, createStore } from 'jotai';
+import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from './core/media';
 import { configHttpClientProvider } from './core/network';
@@ -15,13 +15,9 @@ vi.mock('./features/main/presentation/widgets/app_snack_bar', () => ({
   },
 }));
 // No configuration cache file in these tests.
-vi.mock('./core/storage', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./core/storage')>()),
-  localCacheServiceProvider: atom(() => ({
-    configCacheRead: async () => null,
-    configCacheWrite: async () => {},
-  })),
-}));
+vi.mock('./core/storage', async (importOriginal) =>
+  (await import('./core/testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
+);
 
 const { connectionLostText, installCoinFailureListener, startRootWatchers } = await import('./app_watchers');
 const { minimizedRoomProvider, roomVoiceProvider } = await import('./features/room_live');

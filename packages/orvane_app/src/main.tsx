@@ -7,6 +7,8 @@ import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OrvaneApp } from './app';
+import { registerBackgroundPushHandler } from './core/services/push/background_handler';
+import { prepareSqlJsInBrowser } from './core/storage/sql_js_browser';
 import { createAppConfig, installAppConfig } from './core/utils';
 import { installDesignScale } from './core/widgets/design_scale';
 import { installPlatform } from './platform';
@@ -19,9 +21,14 @@ void startUp({
     installPlatform(createBrowserPlatform({ apiHost }));
     installAppConfig(createAppConfig(apiHost));
     installDesignScale(window);
+    // Compiled off the main thread while the first frame is made; opened on first use.
+    prepareSqlJsInBrowser();
   },
+  // The handler's module (and what it writes with) loads when a hidden page first gets a push.
   registerPushBackgroundHandler: () =>
-    import('./core/services/push').then((m) => m.registerPushBackgroundHandler()),
+    registerBackgroundPushHandler((message) =>
+      import('./core/services/push').then((m) => m.firebaseBackgroundHandler(message)),
+    ),
   runRootApp: () => {
     const root = document.getElementById('root');
     if (!root) throw new Error('missing #root');

@@ -3,8 +3,11 @@ interface FrameCallbackVideo {
   cancelVideoFrameCallback?: (handle: number) => void;
 }
 
-/** Calls `onFrame` for each new video frame (or each animation frame) until stopped. */
-export function startFrameLoop(video: HTMLVideoElement, onFrame: () => void): () => void {
+/**
+ * Calls `onFrame` for every new frame of the video (requestVideoFrameCallback where the engine
+ * has it, else every animation frame) until the returned stop function is called.
+ */
+export function startVideoFrameLoop(video: HTMLVideoElement, onFrame: () => void): () => void {
   let stopped = false;
   const frameVideo = video as HTMLVideoElement & FrameCallbackVideo;
   if (typeof frameVideo.requestVideoFrameCallback === 'function') {
@@ -15,6 +18,8 @@ export function startFrameLoop(video: HTMLVideoElement, onFrame: () => void): ()
       handle = frameVideo.requestVideoFrameCallback!(tick);
     };
     handle = frameVideo.requestVideoFrameCallback(tick);
+    // A paused video delivers no frame callback; draw the frame it already shows.
+    if (video.readyState >= 2) onFrame();
     return () => {
       stopped = true;
       frameVideo.cancelVideoFrameCallback?.(handle);

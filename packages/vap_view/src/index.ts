@@ -1,3 +1,5 @@
+export { startVideoFrameLoop } from './frame_loop';
+export { VideoFrameProgram, webglAvailable } from './frame_program';
 export { VapPlaybackSession, type VapPlaybackSessionOptions } from './vap_playback_session';
 export {
   type VapFrameRenderer,
@@ -11,6 +13,8 @@ export {
   type VapViewController,
 } from './vap_player';
 export { VapView, type VapViewProps } from './vap_view';
+// The view's host and canvas classes, for other views that draw video frames onto a canvas.
+export { default as videoSurfaceClasses } from './vap_view.module.css';
 export {
   readVapConfig,
   type VapConfig,
@@ -18,3 +22,4 @@ export {
   type VapConfigResult,
   type VapRect,
 } from './vapc';
+export { releaseVideo, startPlayback } from './video_element';

@@ -1,6 +1,7 @@
-import { startFrameLoop } from './frame_loop';
+import { startVideoFrameLoop } from './frame_loop';
 import { VapRenderer } from './vap_renderer';
 import { readVapConfig, type VapConfig, type VapConfigFailure } from './vapc';
+import { releaseVideo, startPlayback } from './video_element';
 
 /** A VAP file: its address (a local file address or any URL), its bytes, or a blob of them. */
 export type VapSource = string | Uint8Array | Blob;
@@ -62,32 +63,6 @@ interface Playback {
   resolve(result: VapPlayResult): void;
   reject(error: VapPlayError): void;
   cleanup: (() => void)[];
-}
-
-function startPlayback(video: HTMLVideoElement): void {
-  const attempt = (): Promise<void> | undefined => {
-    try {
-      return video.play() ?? undefined;
-    } catch {
-      return undefined;
-    }
-  };
-  // Without a user gesture the browser may refuse sound; play muted rather than not at all.
-  attempt()?.catch(() => {
-    if (video.muted || video.error) return;
-    video.muted = true;
-    attempt()?.catch(() => {});
-  });
-}
-
-function releaseVideo(video: HTMLVideoElement): void {
-  try {
-    video.pause();
-    video.removeAttribute('src');
-    video.load();
-  } catch {
-    // Nothing to free on an engine without media support.
-  }
 }
 
 /** Plays VAP files one at a time into a canvas inside `host`. */
@@ -187,7 +162,7 @@ export class VapPlayer implements VapViewController {
     const onError = () => this.fail(generation, 'decode');
     video.addEventListener('ended', onEnded);
     video.addEventListener('error', onError);
-    const stopLoop = startFrameLoop(video, () => {
+    const stopLoop = startVideoFrameLoop(video, () => {
       if (!renderer.draw(video, config)) this.fail(generation, 'unsupported');
     });
     playback.cleanup.push(() => {

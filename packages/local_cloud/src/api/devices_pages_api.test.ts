@@ -1,17 +1,12 @@
 import { query } from 'doc_engine';
-import { afterEach, describe, expect, it } from 'vitest';
-import { type LocalCloud, startLocalCloud } from '../server';
+import { describe, expect, it } from 'vitest';
 import { canRead, canWrite } from '../services/docs/rules';
-import { getJson, packageDir, postJson } from '../services/test_support';
+import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
 
-const clouds: LocalCloud[] = [];
-afterEach(async () => {
-  for (const c of clouds.splice(0)) await c.close();
-});
+const startCloud = closedAfterEachTest();
 
 async function cloud() {
-  const c = await startLocalCloud({ port: 0, host: '127.0.0.1', seed: false, packageDir });
-  clouds.push(c);
+  const c = await startCloud();
   return {
     api: `${c.url}/api`,
     tokenOf: (uid: string) => c.context.tokens.sign(uid, 3600),

@@ -1,17 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { type LocalCloud, startLocalCloud } from '../server';
-import { packageDir, postJson } from '../services/test_support';
+import { describe, expect, it } from 'vitest';
+import { closedAfterEachTest, postJson } from '../services/test_support';
 import { birthdayOf } from './profile';
 
-const clouds: LocalCloud[] = [];
-afterEach(async () => {
-  for (const c of clouds.splice(0)) await c.close();
-});
+const startCloud = closedAfterEachTest();
 
 describe('/v1/profile/birthday', () => {
   it('keeps a real birthday on the caller and refuses anything else with 422', async () => {
-    const c = await startLocalCloud({ port: 0, host: '127.0.0.1', seed: false, packageDir });
-    clouds.push(c);
+    const c = await startCloud();
     const send = (body: unknown, uid: string | null = 'ann') =>
       postJson(`${c.url}/api/v1/profile/birthday`, body, uid ? c.context.tokens.sign(uid, 3600) : undefined);
 

@@ -1,16 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type LocalCloud, startLocalCloud } from '../server';
-import { getJson, packageDir, postJson } from '../services/test_support';
+import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
 
-const clouds: LocalCloud[] = [];
-afterEach(async () => {
+const startCloud = closedAfterEachTest();
+afterEach(() => {
   vi.restoreAllMocks();
-  for (const c of clouds.splice(0)) await c.close();
 });
 
 async function cloud(minBuild?: number) {
-  const c = await startLocalCloud({ port: 0, host: '127.0.0.1', seed: false, packageDir, minBuild });
-  clouds.push(c);
+  const c = await startCloud({ minBuild });
   const tokenOf = (uid: string) => c.context.tokens.sign(uid, 3600);
   return { c, api: `${c.url}/api`, tokenOf, docs: c.context.need('docs') };
 }

@@ -1,16 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { type LocalCloud, startLocalCloud } from '../server';
+import { describe, expect, it } from 'vitest';
 import { canWrite } from '../services/docs/index';
-import { getJson, packageDir } from '../services/test_support';
+import { closedAfterEachTest, getJson } from '../services/test_support';
 
-const clouds: LocalCloud[] = [];
-afterEach(async () => {
-  for (const c of clouds.splice(0)) await c.close();
-});
+const startCloud = closedAfterEachTest();
 
 async function cloud() {
-  const c = await startLocalCloud({ port: 0, host: '127.0.0.1', seed: false, packageDir });
-  clouds.push(c);
+  const c = await startCloud();
   const status = (uid: string, asked = uid) =>
     getJson(`${c.url}/api/v1/users/status?firebase_uid=${asked}`, c.context.tokens.sign(uid, 3600));
   return { c, status, docs: c.context.need('docs'), identity: c.context.need('identity') };

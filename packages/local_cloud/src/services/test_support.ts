@@ -1,13 +1,36 @@
 // Helpers for the services' integration tests: a fresh stand-in on a free port and small clients.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { afterEach } from 'vitest';
 import { WebSocket } from 'ws';
 import { type LocalCloud, startLocalCloud } from '../server';
 
 export const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
-export function startTestCloud(extra: { tokenKey?: string; dataFile?: string } = {}): Promise<LocalCloud> {
+export interface TestCloudOptions {
+  tokenKey?: string;
+  dataFile?: string;
+  minBuild?: number;
+}
+
+export function startTestCloud(extra: TestCloudOptions = {}): Promise<LocalCloud> {
   return startLocalCloud({ port: 0, host: '127.0.0.1', seed: false, packageDir, ...extra });
+}
+
+/**
+ * For a test file whose tests each start their own stand-in (call at its top): answers the
+ * starter, and closes every stand-in it started after each test.
+ */
+export function closedAfterEachTest(): (extra?: TestCloudOptions) => Promise<LocalCloud> {
+  const clouds: LocalCloud[] = [];
+  afterEach(async () => {
+    for (const c of clouds.splice(0)) await c.close();
+  });
+  return async (extra) => {
+    const c = await startTestCloud(extra);
+    clouds.push(c);
+    return c;
+  };
 }
 
 export interface JsonAnswer {

@@ -1,4 +1,5 @@
 // The one way the media layer makes an HTTP GET: plain `fetch`, swappable for tests.
+import { concatBytes } from '../utils/bytes';
 
 export type MediaFetch = (url: string, init: { signal: AbortSignal; method: 'GET' }) => Promise<Response>;
 
@@ -30,17 +31,6 @@ export class MediaHttpError extends Error {
     super(message);
     this.name = 'MediaHttpError';
   }
-}
-
-function concat(chunks: Uint8Array[], total: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
 }
 
 /**
@@ -81,19 +71,17 @@ export async function mediaGet(url: string, options: MediaGetOptions): Promise<M
     }
     const reader = body.getReader();
     const chunks: Uint8Array[] = [];
-    let total = 0;
     try {
       for (;;) {
         const { done, value } = await reader.read().catch(fail);
         if (done) break;
         chunks.push(value);
-        total += value.length;
         arm(options.receiveTimeoutMs, 'receive');
       }
     } finally {
       reader.releaseLock();
     }
-    return { status: response.status, bytes: concat(chunks, total) };
+    return { status: response.status, bytes: concatBytes(chunks) };
   } finally {
     clearTimeout(timer);
     outer?.removeEventListener('abort', onOuterAbort);

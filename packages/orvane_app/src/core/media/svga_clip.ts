@@ -347,14 +347,10 @@ function parseSvgaMovie(movie: Uint8Array): SvgaClip {
   };
 }
 
-interface LinkTables {
-  readonly frameOffsets: Int32Array;
-  readonly entries: Float32Array;
-  readonly next: Int32Array;
-  readonly fadePartner: Int32Array;
-  readonly fadeStart: Int32Array;
-  readonly fadeEnd: Int32Array;
-}
+type LinkTables = Pick<
+  SvgaClip,
+  'frameOffsets' | 'entries' | 'next' | 'fadePartner' | 'fadeStart' | 'fadeEnd'
+>;
 
 const fadeFields = [
   clipEntry.alpha,

@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { createStore } from 'jotai';
-import { PNG } from 'pngjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { secureStorageProvider } from '../storage';
+import { makePng } from '../testing/test_png';
 import { updateRequiredUrl } from '../update';
 import { configHttpClientProvider } from './config_http_client';
 import { BannedPhotoException, checkPhotoBlocked, photoDifferenceHash } from './photo_check';
@@ -143,15 +143,11 @@ describe('repository helpers', () => {
 });
 
 function png(width: number, height: number, pixel: (x: number, y: number) => number): Blob {
-  const image = new PNG({ width, height });
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      const v = pixel(x, y);
-      image.data.set([v, v, v, 255], i);
-    }
-  }
-  return new Blob([new Uint8Array(PNG.sync.write(image))], { type: 'image/png' });
+  const bytes = makePng(width, height, (x, y) => {
+    const v = pixel(x, y);
+    return [v, v, v, 255];
+  });
+  return new Blob([bytes], { type: 'image/png' });
 }
 
 describe('photo check', () => {

@@ -8,7 +8,8 @@ import { atom } from 'jotai';
 import { platform } from '../../platform';
 import { currentIdentity, hostedServicesInitialized } from '../auth';
 import { type SecureStorageService, secureStorageProvider } from '../storage';
-import { requireUpdate } from '../update';
+// The state only: the gate's view loads with the app's overlays.
+import { requireUpdate } from '../update/update_gate_state';
 import { apiClientDefaults } from './api_settings';
 import { cloneFormData } from './form_data';
 

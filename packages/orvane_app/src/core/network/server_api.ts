@@ -1,6 +1,7 @@
 import axios, { type AxiosError, type AxiosInstance } from 'axios';
 import { platform } from '../../platform';
-import { requireUpdate } from '../update';
+// The state only: the gate's view loads with the app's overlays.
+import { requireUpdate } from '../update/update_gate_state';
 import { apiClientDefaults, isJsonMap, type JsonMap } from './api_settings';
 import { cloneFormData } from './form_data';
 import { t } from './texts';

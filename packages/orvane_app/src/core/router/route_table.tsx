@@ -1,27 +1,28 @@
 // The app's 52 flat routes. Screens that need an object get it as the route's extra; every
-// screen module is loaded on first use, so the first page does not wait for every feature.
+// screen module but the splash's is loaded on first use, so the first page does not wait for
+// every feature.
 
-import { type ComponentType, lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ChatPeer } from '../../features/messages';
 import type { Room } from '../../features/rooms';
+import { SplashScreen } from '../../features/splash/presentation/screens/splash_screen';
 import { SecureScreen } from '../widgets/secure_screen';
 import type { RouteDef } from './app_router';
+import { lazyView } from './lazy_view';
 
-type Loader<P> = () => Promise<ComponentType<P>>;
+// Loaded on first use, without suspending (see lazy_view).
+const lazyScreen = lazyView;
 
-function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
-}
-
-// The first page of every start: its module is fetched as soon as the table loads.
-const splashModule = import('../../features/splash');
-
-const SplashScreen = lazyScreen(() => splashModule.then((m) => m.SplashScreen));
+// The first page of every start, drawn with the first frame: it comes with the table.
 const auth = () => import('../../features/auth');
 const SocialLoginScreen = lazyScreen(() => auth().then((m) => m.SocialLoginScreen));
 const LoginScreen = lazyScreen(() => auth().then((m) => m.LoginScreen));
 const RegisterScreen = lazyScreen(() => auth().then((m) => m.RegisterScreen));
-const AdminSplashScreen = lazyScreen(() => splashModule.then((m) => m.AdminSplashScreen));
+// The welcome-back page always leads to "/home": the shell loads while it shows.
+const AdminSplashScreen = lazyScreen(() => {
+  void MainShell.preload();
+  return import('../../features/splash').then((m) => m.AdminSplashScreen);
+});
 const onboarding = () => import('../../features/onboarding');
 const CountrySelectScreen = lazyScreen(() => onboarding().then((m) => m.CountrySelectScreen));
 const LanguageSelectScreen = lazyScreen(() => onboarding().then((m) => m.LanguageSelectScreen));

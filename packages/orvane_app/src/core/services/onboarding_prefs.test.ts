@@ -18,9 +18,9 @@ vi.mock('../storage', async (importOriginal) => {
 const option = (code: string) => ({ code, name: code, flagUrl: null, flagEmoji: null });
 
 function deviceLocale(locale: string) {
-  vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(
-    () => ({ resolvedOptions: () => ({ locale }) }) as unknown as Intl.DateTimeFormat,
-  );
+  vi.spyOn(Intl.PluralRules.prototype, 'resolvedOptions').mockReturnValue({
+    locale,
+  } as Intl.ResolvedPluralRulesOptions);
 }
 
 let seams: TestPlatform;

@@ -95,7 +95,9 @@ const replacedCodes: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji
 export function deviceLanguageCode(): string {
   let code = 'en';
   try {
-    code = new Intl.Locale(Intl.DateTimeFormat().resolvedOptions().locale).language;
+    // The default locale as plural rules resolve it: the same as a date format's, without
+    // the tens of milliseconds a first date format takes to load its data.
+    code = new Intl.Locale(new Intl.PluralRules().resolvedOptions().locale).language;
   } catch {
     // No locale data: English.
   }

@@ -31,4 +31,40 @@ describe('SecureStorageService', () => {
     expect([...store.values.keys()].sort()).toEqual(['identity.session', 'push.token']);
     expect(seen).toEqual([]);
   });
+
+  it('lets saves of one token made while it is written share that write, and writes again after a delete', async () => {
+    const store = new MemorySecureStorage();
+    const writes: string[] = [];
+    const write = store.write.bind(store);
+    store.write = async (key, value) => {
+      writes.push(value);
+      await new Promise((r) => setTimeout(r, 5));
+      return write(key, value);
+    };
+    const service = new SecureStorageService(store);
+    const seen: Array<string | null> = [];
+    service.watch('auth_token', (v) => seen.push(v));
+
+    await Promise.all([
+      service.saveAuthToken('t1'),
+      service.saveAuthToken('t1'),
+      service.saveAuthToken('t1'),
+    ]);
+    expect(writes).toEqual(['t1']);
+    expect(seen).toEqual(['t1', 't1', 't1']);
+
+    // Another token in between, or a delete, is not skipped over.
+    await Promise.all([
+      service.saveAuthToken('t1'),
+      service.saveAuthToken('t2'),
+      service.saveAuthToken('t1'),
+    ]);
+    expect(writes).toEqual(['t1', 't1', 't2', 't1']);
+    const saved = service.saveAuthToken('t1');
+    const deleted = service.deleteAuthToken();
+    const savedAgain = service.saveAuthToken('t1');
+    await Promise.all([saved, deleted, savedAgain]);
+    expect(writes).toEqual(['t1', 't1', 't2', 't1', 't1', 't1']);
+    await expect(service.readAuthToken()).resolves.toBe('t1');
+  });
 });

@@ -12,6 +12,8 @@ type Watcher = (value: string | null) => void;
  */
 export class SecureStorageService {
   private readonly watchers = new Map<string, Set<Watcher>>();
+  /** The write of the token under way, joined by saves of the same token until it ends. */
+  private saving: { readonly token: string; readonly written: Promise<void> } | null = null;
 
   constructor(private readonly store: SecureStorage) {}
 
@@ -19,13 +21,30 @@ export class SecureStorageService {
     return this.store.read(authTokenKey);
   }
 
+  /**
+   * Writes the token, then tells its watchers. Every configuration request saves the token it
+   * sends, so at start many saves of one token come at once: they share one write instead of
+   * queueing one encrypted write each.
+   */
   async saveAuthToken(token: string): Promise<void> {
-    await this.store.write(authTokenKey, token);
+    let saving = this.saving;
+    if (saving?.token !== token) {
+      const current = { token, written: this.store.write(authTokenKey, token) };
+      const ended = () => {
+        if (this.saving === current) this.saving = null;
+      };
+      current.written.then(ended, ended);
+      this.saving = current;
+      saving = current;
+    }
+    await saving.written;
     this.notify(authTokenKey, token);
   }
 
   /** Deletes only the token: the same store keeps the identity session and the push token. */
   async deleteAuthToken(): Promise<void> {
+    // A save after this one writes again.
+    this.saving = null;
     await this.store.delete(authTokenKey);
     this.notify(authTokenKey, null);
   }

@@ -1,3 +1,4 @@
+export { concatBytes } from './bytes';
 export { type Color, colorFromArgb, colorFromHex } from './color';
 export {
   cpHeadingColor,

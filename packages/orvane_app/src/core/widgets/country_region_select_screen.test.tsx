@@ -1,29 +1,19 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
-import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CountryRegionOption } from '../../features/onboarding';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { AppRouter, MemoryHistory, type RouteDef, RouterView } from '../router';
+import { renderTestApp } from '../testing/test_app';
 import {
   CountryRegionSelectScreen,
   groupCountryRegions,
   searchCountryRegions,
 } from './country_region_select_screen';
 
-vi.mock('../storage', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../storage')>();
-  const { atom } = await import('jotai');
-  return {
-    ...actual,
-    localCacheServiceProvider: atom(() => ({
-      configCacheRead: async () => null,
-      configCacheWrite: async () => {},
-    })),
-  };
-});
+vi.mock('../storage', async (importOriginal) =>
+  (await import('../testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
+);
 
 function option(code: string, name: string, more: Partial<CountryRegionOption> = {}): CountryRegionOption {
   return {
@@ -103,16 +93,12 @@ describe('CountryRegionSelectScreen', () => {
   }
 
   function open() {
-    const routes: RouteDef<ReactNode>[] = [
-      { path: '/home', page: 'plain', build: () => <main aria-label="home" /> },
-      { path: '/pick', page: 'slide', build: () => <CountryRegionSelectScreen /> },
-    ];
-    const router = new AppRouter(routes, new MemoryHistory(), '/home');
-    render(
-      <Provider store={createStore()}>
-        <RouterView router={router} />
-      </Provider>,
-    );
+    const { router } = renderTestApp({
+      routes: [{ path: '/pick', page: 'slide', build: () => <CountryRegionSelectScreen /> }],
+      stubs: ['/home'],
+      start: '/home',
+      platform: p,
+    });
     let result!: Promise<string | undefined>;
     act(() => {
       result = router.push<string>('/pick');

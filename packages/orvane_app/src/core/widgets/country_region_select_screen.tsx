@@ -7,7 +7,7 @@ import { type CountryRegionOption, countryRegionOptionsProvider } from '../../fe
 import { translateText } from '../i18n';
 import { latestOf } from '../services';
 import styles from './country_region_select_screen.module.css';
-import { BackArrowGlyph, ChevronRightGlyph, LockGlyph, SearchGlyph } from './flat_glyphs';
+import { BackArrowGlyph, ChevronRightGlyph, LockGlyph, SearchGlyph } from './icons';
 import { useLayerBackHandler, usePageClose } from './page_layer';
 import { RemoteImage } from './remote_image';
 

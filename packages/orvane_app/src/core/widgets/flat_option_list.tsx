@@ -3,8 +3,8 @@ import IconButton from '@mui/material/IconButton';
 import { type ReactNode, useState } from 'react';
 import type { SelectableOption } from '../models';
 import { normalizeMediaUrl } from '../utils';
-import { BackArrowGlyph, CheckGlyph, FlagGlyph } from './flat_glyphs';
 import styles from './flat_option_list.module.css';
+import { BackArrowGlyph, CheckGlyph, FlagGlyph } from './icons';
 import { FadeGradientBackdrop } from './theme_backgrounds';
 
 export interface FlatHeaderScaffoldProps {

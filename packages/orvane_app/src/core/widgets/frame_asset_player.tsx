@@ -1,11 +1,12 @@
 // Plays a frame's asset, whatever its kind: VAP alpha video, SVGA, MP4/WebM, SVG or a still picture.
 
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { VapPlaybackSession, VapView } from 'vap_view';
 import { type FolderKind, platform } from '../../platform';
-import { type SvgaController, type SvgaMovie, svgaPlayer } from '../../platform/svga_player';
+import type { SvgaMovie } from '../../platform/svga_player';
 import { stableTextHashHex } from '../media/frame_hole';
 import { NetworkVideo } from '../media/looping_background';
+import { AdoptedElementBox, SvgaLoopCanvas } from '../media/media_hosts';
 import { mediaGet } from '../media/media_http';
 import { loadSvgaMovie, peekSvgaMovie } from '../media/svga_memory_cache';
 import type { EquippedFrame } from '../models/equipped_frame';
@@ -102,40 +103,8 @@ export function FrameAssetPlayer({ frame }: { frame: EquippedFrame }) {
       <VapView scaleType={1} onViewCreated={(c) => session.attachController(c)} className={styles.fill} />
     );
   }
-  if (state.movie) return <SvgaFrameCanvas movie={state.movie} />;
-  if (state.video) return <VideoHost video={state.video} />;
+  if (state.movie) return <SvgaLoopCanvas movie={state.movie} className={styles.fill} />;
+  if (state.video) return <AdoptedElementBox element={state.video.element} className={styles.fill} />;
   if (format === 'svg') return <img className={styles.fill} src={frame.assetUrl} alt="" draggable={false} />;
   return <RemoteImage url={frame.assetUrl} fit="cover" width={undefined} height={undefined} />;
-}
-
-function SvgaFrameCanvas({ movie }: { movie: SvgaMovie }) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
-    let controller: SvgaController | null = null;
-    try {
-      controller = svgaPlayer().createController(canvas, movie, { loop: true });
-      controller.start();
-    } catch {
-      controller = null;
-    }
-    return () => controller?.dispose();
-  }, [movie]);
-  return <canvas ref={canvasRef} className={styles.fill} />;
-}
-
-function VideoHost({ video }: { video: NetworkVideo }) {
-  const hostRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const host = hostRef.current;
-    const element = video.element;
-    if (!host) return;
-    element.className = styles.fill;
-    host.appendChild(element);
-    return () => {
-      if (element.parentNode === host) host.removeChild(element);
-    };
-  }, [video]);
-  return <div ref={hostRef} className={styles.fill} />;
 }

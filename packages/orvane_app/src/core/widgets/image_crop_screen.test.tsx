@@ -1,34 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
-import { PNG } from 'pngjs';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { AppRouter, MemoryHistory, type RouteDef, RouterView } from '../router';
+import { stubPhotoPageDom } from '../testing/photo_page_dom';
+import { renderTestApp } from '../testing/test_app';
+import { makePng } from '../testing/test_png';
 import { cropFailedText, type OpenImageCropOptions, openImageCrop } from './image_crop_screen';
 import { usePageLayer } from './page_layer';
 
 /** A 400 × 300 PNG: left half red, right half blue. */
 function photo(): File {
-  const png = new PNG({ width: 400, height: 300 });
-  for (let y = 0; y < 300; y++)
-    for (let x = 0; x < 400; x++)
-      png.data.set(x < 200 ? [255, 0, 0, 255] : [0, 0, 255, 255], (y * 400 + x) * 4);
-  return new File([new Uint8Array(PNG.sync.write(png))], 'photo.png', { type: 'image/png' });
-}
-
-// jsdom's blobs cannot give their bytes as a promise; browsers' can.
-if (!Blob.prototype.arrayBuffer) {
-  Blob.prototype.arrayBuffer = function (this: Blob) {
-    return new Promise<ArrayBuffer>((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(reader.result as ArrayBuffer);
-      reader.onerror = () => reject(reader.error);
-      reader.readAsArrayBuffer(this);
-    });
-  };
+  const png = makePng(400, 300, (x) => (x < 200 ? [255, 0, 0, 255] : [0, 0, 255, 255]));
+  return new File([png], 'photo.png', { type: 'image/png' });
 }
 
 // jsdom has no pointer events; mouse events carry the same positions.
@@ -40,14 +24,8 @@ let p: MemoryPlatform;
 beforeEach(() => {
   p = createMemoryPlatform();
   installPlatform(p);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
   // The crop area measures 400 × 600; the photo then shows at (0, 150) 400 × 300.
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
-    DOMRect.fromRect({ x: 0, y: 0, width: 400, height: 600 }),
-  );
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  URL.createObjectURL = vi.fn(() => 'blob:photo');
-  URL.revokeObjectURL = vi.fn();
+  stubPhotoPageDom(400, 600, 'blob:photo');
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -75,20 +53,12 @@ function Opener({
 
 async function openCrop(file: Blob, ratio = 1, options?: OpenImageCropOptions) {
   const results: Array<File | null> = [];
-  const history = new MemoryHistory();
-  const routes: RouteDef<ReactNode>[] = [
-    {
-      path: '/',
-      page: 'plain',
-      build: () => <Opener file={file} ratio={ratio} options={options} onResult={(f) => results.push(f)} />,
+  const { history } = renderTestApp({
+    pages: {
+      '/': () => <Opener file={file} ratio={ratio} options={options} onResult={(f) => results.push(f)} />,
     },
-  ];
-  const router = new AppRouter(routes, history, '/');
-  render(
-    <Provider store={createStore()}>
-      <RouterView router={router} />
-    </Provider>,
-  );
+    platform: p,
+  });
   await userEvent.click(screen.getByRole('button', { name: 'Crop' }));
   return { results, history };
 }

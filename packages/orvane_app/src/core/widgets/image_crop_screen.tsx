@@ -4,7 +4,7 @@ import { type PointerEvent, useCallback, useEffect, useLayoutEffect, useRef, use
 import { platform } from '../../platform';
 import { translateText } from '../i18n';
 import { cropMaskShouldRepaint, paintCropMask } from './crop_mask_painters';
-import { CheckGlyph, CloseLineGlyph } from './flat_glyphs';
+import { CheckGlyph, CloseLineGlyph } from './icons';
 import {
   type CropCorner,
   cropAndScaleNearest,

@@ -9,17 +9,6 @@ export {
 export { cropMaskShouldRepaint, type MaskCanvas, paintCropMask } from './crop_mask_painters';
 export { type FitAlignment, FitText, type FitTextProps } from './fit_text';
 export {
-  BackArrowGlyph,
-  CalendarGlyph,
-  CameraGlyph,
-  CheckGlyph,
-  FemaleGlyph,
-  MaleGlyph,
-  PersonGlyph,
-  PhotoLibraryGlyph,
-  SearchGlyph,
-} from './flat_glyphs';
-export {
   FlatCheckButton,
   FlatHeaderScaffold,
   type FlatHeaderScaffoldProps,
@@ -43,6 +32,35 @@ export {
   NotificationBanner,
   type NotificationBannerProps,
 } from './global_notification_banner';
+export {
+  BackArrowGlyph,
+  BackGlyph,
+  BatteryGlyph,
+  BlockGlyph,
+  CalendarGlyph,
+  CameraGlyph,
+  CheckGlyph,
+  ChevronGlyph,
+  ErrorGlyph,
+  EyeGlyph,
+  EyeOffFilledGlyph,
+  EyeOffGlyph,
+  FemaleGlyph,
+  LeftArrowGlyph,
+  LockKeyholeGlyph,
+  MailGlyph,
+  MaleGlyph,
+  PersonFilledGlyph,
+  PersonGlyph,
+  PersonOutlineGlyph,
+  PhotoLibraryGlyph,
+  PrivacyGlyph,
+  SearchGlyph,
+  ShieldGlyph,
+  SmartphoneGlyph,
+  SweepGlyph,
+  TranslateGlyph,
+} from './icons';
 export { IdChip, type IdChipProps } from './id_chip';
 export {
   ImageCropScreen,

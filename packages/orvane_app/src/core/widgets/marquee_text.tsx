@@ -10,13 +10,15 @@ export interface MarqueeTextProps {
   maxChars: number;
 }
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
+// Made on first use: a segmenter takes tens of milliseconds to load its data.
+let segmenter: Intl.Segmenter | null | undefined;
 
 /** User-perceived characters of a text. */
 export function textCharacters(text: string): string[] {
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
   return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
 }
 

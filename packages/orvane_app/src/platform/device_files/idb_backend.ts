@@ -1,3 +1,4 @@
+import { IdbDatabase, requestDone, transactionDone } from '../idb';
 import type { FolderKind, StoredFileInfo } from '../types';
 import type { FileBackend } from './file_backend';
 
@@ -11,59 +12,24 @@ interface FileMeta {
 const metaStore = 'meta';
 const dataStore = 'data';
 
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function finished(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
 /**
  * Files in IndexedDB where the browser has no usable private file system. Each change is one
  * transaction, so a write or rename is whole or absent. Sizes live apart from the bytes so that a
  * listing reads no content.
  */
 export class IdbBackend implements FileBackend {
-  private db: Promise<IDBDatabase> | null = null;
+  private readonly database: IdbDatabase;
 
   constructor(
-    private readonly factory: IDBFactory,
+    factory: IDBFactory,
     private readonly now: () => number = Date.now,
-    private readonly dbName = 'orvane_device_files',
-  ) {}
+    dbName = 'orvane_device_files',
+  ) {
+    this.database = new IdbDatabase(factory, dbName, [metaStore, dataStore]);
+  }
 
   private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      this.db = new Promise<IDBDatabase>((resolve, reject) => {
-        const request = this.factory.open(this.dbName, 1);
-        request.onupgradeneeded = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains(metaStore)) db.createObjectStore(metaStore);
-          if (!db.objectStoreNames.contains(dataStore)) db.createObjectStore(dataStore);
-        };
-        request.onsuccess = () => {
-          const db = request.result;
-          db.onversionchange = () => {
-            db.close();
-            this.db = null;
-          };
-          resolve(db);
-        };
-        request.onerror = () => reject(request.error);
-      });
-      this.db.catch(() => {
-        this.db = null;
-      });
-    }
-    return this.db;
+    return this.database.open();
   }
 
   private static key(folder: FolderKind, segments: readonly string[]): string {
@@ -72,7 +38,7 @@ export class IdbBackend implements FileBackend {
 
   async read(folder: FolderKind, segments: readonly string[]): Promise<Uint8Array | null> {
     const db = await this.open();
-    const bytes = await done(
+    const bytes = await requestDone(
       db.transaction(dataStore).objectStore(dataStore).get(IdbBackend.key(folder, segments)),
     );
     return bytes instanceof Uint8Array ? bytes : null;
@@ -85,7 +51,7 @@ export class IdbBackend implements FileBackend {
 
   async size(folder: FolderKind, segments: readonly string[]): Promise<number | null> {
     const db = await this.open();
-    const meta = (await done(
+    const meta = (await requestDone(
       db.transaction(metaStore).objectStore(metaStore).get(IdbBackend.key(folder, segments)),
     )) as FileMeta | undefined;
     return meta?.size ?? null;
@@ -98,7 +64,7 @@ export class IdbBackend implements FileBackend {
     const meta: FileMeta = { folder, name: segments.join('/'), size: bytes.length, modifiedAt: this.now() };
     tx.objectStore(dataStore).put(bytes.slice(), key);
     tx.objectStore(metaStore).put(meta, key);
-    await finished(tx);
+    await transactionDone(tx);
   }
 
   async rename(folder: FolderKind, from: readonly string[], to: readonly string[]): Promise<void> {
@@ -131,7 +97,7 @@ export class IdbBackend implements FileBackend {
       };
     };
     try {
-      await finished(tx);
+      await transactionDone(tx);
     } catch (e) {
       if (missing) throw new Error(`Cannot rename "${from.join('/')}": no such file`);
       throw e;
@@ -144,12 +110,12 @@ export class IdbBackend implements FileBackend {
     const tx = db.transaction([metaStore, dataStore], 'readwrite');
     tx.objectStore(metaStore).delete(key);
     tx.objectStore(dataStore).delete(key);
-    await finished(tx);
+    await transactionDone(tx);
   }
 
   async list(folder: FolderKind, prefix: string): Promise<StoredFileInfo[]> {
     const db = await this.open();
-    const all = (await done(db.transaction(metaStore).objectStore(metaStore).getAll())) as FileMeta[];
+    const all = (await requestDone(db.transaction(metaStore).objectStore(metaStore).getAll())) as FileMeta[];
     return all
       .filter((m) => m.folder === folder && m.name.startsWith(prefix))
       .map((m) => ({ name: m.name, size: m.size, modifiedAt: m.modifiedAt }))

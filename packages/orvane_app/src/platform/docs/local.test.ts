@@ -1,11 +1,12 @@
 // Two signed-in app clients against a real local stand-in on loopback.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DocsError, increment, orderBy, query } from 'doc_engine';
+import { increment, orderBy, query } from 'doc_engine';
 import { type LocalCloud, startLocalCloud } from 'local_cloud';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { LocalConnection } from '../local/connection';
+import { codeOf } from './docs_test_support';
 import { createLocalDocs, type LocalDocs } from './local';
 import type { DocSnapshot, QuerySnapshot } from './types';
 
@@ -46,15 +47,6 @@ async function until(what: string, ok: () => boolean, ms = 3000): Promise<void> 
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 10));
   }
-}
-
-async function codeOf(p: Promise<unknown>): Promise<string | undefined> {
-  try {
-    await p;
-  } catch (e) {
-    return e instanceof DocsError ? e.code : `not a DocsError: ${e}`;
-  }
-  return undefined;
 }
 
 /** Drops every connection of `uid` from the server side. */

@@ -1,6 +1,6 @@
 import {
   arrayUnion,
-  DocsError,
+  type DocsError,
   increment,
   limit,
   orderBy,
@@ -10,17 +10,9 @@ import {
   where,
 } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
+import { codeOf } from './docs_test_support';
 import { createMemoryDocs, type MemoryDocsOptions } from './memory';
 import type { DocSnapshot, QuerySnapshot } from './types';
-
-async function codeOf(p: Promise<unknown>): Promise<string | undefined> {
-  try {
-    await p;
-  } catch (e) {
-    return e instanceof DocsError ? e.code : `not a DocsError: ${e}`;
-  }
-  return undefined;
-}
 
 /** A memory database with recording watches. */
 function setup(options: MemoryDocsOptions = {}) {

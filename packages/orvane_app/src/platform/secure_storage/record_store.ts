@@ -1,3 +1,5 @@
+import { IdbDatabase, requestDone, transactionDone } from '../idb';
+
 /** One encrypted value: AES-GCM ciphertext (with its tag) and the random IV it was sealed with. */
 export interface SealedRecord {
   readonly iv: Uint8Array;
@@ -19,56 +21,18 @@ const keyStore = 'keys';
 const recordStore = 'records';
 const masterKeyId = 'master';
 
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function finished(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
 /** The key (a CryptoKey object, stored as itself) and the sealed records in one IndexedDB database. */
 export class IndexedDbRecordStore implements SecureRecordStore {
-  private db: Promise<IDBDatabase> | null = null;
+  private readonly database: IdbDatabase;
 
-  constructor(
-    private readonly factory: IDBFactory,
-    private readonly dbName = 'orvane_secure_storage',
-  ) {}
+  constructor(factory: IDBFactory, dbName = 'orvane_secure_storage') {
+    this.database = new IdbDatabase(factory, dbName, [keyStore, recordStore], {
+      blockedMessage: 'Secure storage database is blocked by another tab',
+    });
+  }
 
   private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      this.db = new Promise<IDBDatabase>((resolve, reject) => {
-        const request = this.factory.open(this.dbName, 1);
-        request.onupgradeneeded = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains(keyStore)) db.createObjectStore(keyStore);
-          if (!db.objectStoreNames.contains(recordStore)) db.createObjectStore(recordStore);
-        };
-        request.onsuccess = () => {
-          const db = request.result;
-          // Let another tab upgrade the schema; reopen on next use.
-          db.onversionchange = () => {
-            db.close();
-            this.db = null;
-          };
-          resolve(db);
-        };
-        request.onerror = () => reject(request.error);
-        request.onblocked = () => reject(new Error('Secure storage database is blocked by another tab'));
-      });
-      this.db.catch(() => {
-        this.db = null;
-      });
-    }
-    return this.db;
+    return this.database.open();
   }
 
   async keepKey(candidate: CryptoKey): Promise<CryptoKey> {
@@ -90,19 +54,19 @@ export class IndexedDbRecordStore implements SecureRecordStore {
         put.onsuccess = () => resolve(candidate);
       };
     });
-    await finished(tx);
+    await transactionDone(tx);
     return kept;
   }
 
   async getKey(): Promise<CryptoKey | null> {
     const db = await this.open();
-    const key = await done(db.transaction(keyStore).objectStore(keyStore).get(masterKeyId));
+    const key = await requestDone(db.transaction(keyStore).objectStore(keyStore).get(masterKeyId));
     return (key as CryptoKey | undefined) ?? null;
   }
 
   async get(name: string): Promise<SealedRecord | null> {
     const db = await this.open();
-    const value = await done(db.transaction(recordStore).objectStore(recordStore).get(name));
+    const value = await requestDone(db.transaction(recordStore).objectStore(recordStore).get(name));
     return (value as SealedRecord | undefined) ?? null;
   }
 
@@ -110,7 +74,7 @@ export class IndexedDbRecordStore implements SecureRecordStore {
     const db = await this.open();
     const tx = db.transaction(recordStore, 'readwrite');
     action(tx.objectStore(recordStore));
-    await finished(tx);
+    await transactionDone(tx);
   }
 
   put(name: string, record: SealedRecord): Promise<void> {

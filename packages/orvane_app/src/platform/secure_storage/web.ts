@@ -68,8 +68,14 @@ export class WebSecureStorage implements SecureStorage {
 
   async read(key: string): Promise<string | null> {
     const { store, subtle } = this.facilities();
-    const record = await store.get(key);
+    // The stored key is looked up beside the record, saving a round trip on every start's
+    // session read; a key is still made only for a record that was found.
+    const [record, storedKey] = await Promise.all([
+      store.get(key),
+      this.key ? null : store.getKey().catch(() => null),
+    ]);
     if (!record) return null;
+    if (storedKey && !this.key) this.key = Promise.resolve(storedKey);
     const cryptoKey = await this.cryptoKey(store, subtle);
     let plain: ArrayBuffer;
     try {

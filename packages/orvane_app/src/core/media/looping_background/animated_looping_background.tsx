@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { VapView } from 'vap_view';
-import { type SvgaMovie, svgaPlayer } from '../../../platform/svga_player';
 import { RemoteImage } from '../../widgets/remote_image';
+import { AdoptedElementBox, SvgaLoopCanvas } from '../media_hosts';
 import type { MediaFit } from '../video/fit_box';
 import styles from './animated_looping_background.module.css';
 import {
@@ -12,7 +12,6 @@ import {
   type LoopingState,
   loopingViewKind,
 } from './looping_player_session';
-import type { LoopingVideo } from './network_video';
 
 export interface AnimatedLoopingBackgroundProps {
   url: string;
@@ -78,13 +77,13 @@ function LoopingPlayer({
     case 'svga':
       return (
         <div className={rootClass}>
-          <SvgaLoopCanvas movie={state.svgaMovie!} fit={fit} />
+          <SvgaLoopCanvas movie={state.svgaMovie!} className={styles.fill} fit={fit} />
         </div>
       );
     case 'video':
       return (
         <div className={rootClass}>
-          <LoopingVideoHost video={state.video!} fit={fit} />
+          <AdoptedElementBox element={state.video!.element} className={styles.fill} fit={fit} />
         </div>
       );
     case 'image':
@@ -97,37 +96,4 @@ function LoopingPlayer({
     default:
       return placeholder ?? <div className={styles.empty} />;
   }
-}
-
-function SvgaLoopCanvas({ movie, fit }: { movie: SvgaMovie; fit: MediaFit }) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
-    let controller: ReturnType<ReturnType<typeof svgaPlayer>['createController']> | null = null;
-    try {
-      controller = svgaPlayer().createController(canvas, movie, { loop: true });
-      controller.start();
-    } catch {
-      controller = null;
-    }
-    return () => controller?.dispose();
-  }, [movie]);
-  return <canvas ref={canvasRef} className={styles.fill} style={{ objectFit: fit }} />;
-}
-
-function LoopingVideoHost({ video, fit }: { video: LoopingVideo; fit: MediaFit }) {
-  const hostRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const host = hostRef.current;
-    const element = video.element;
-    if (!host) return;
-    element.className = styles.fill;
-    element.style.objectFit = fit;
-    host.appendChild(element);
-    return () => {
-      if (element.parentNode === host) host.removeChild(element);
-    };
-  }, [video, fit]);
-  return <div ref={hostRef} className={styles.fill} />;
 }

@@ -1,4 +1,4 @@
-import { releaseVideo, startPlayback } from '../video/video_element';
+import { releaseVideo, startPlayback } from 'vap_view';
 
 /** A video played from an address, as the looping background drives it. */
 export interface LoopingVideo {

@@ -1,9 +1,15 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  releaseVideo,
+  startPlayback,
+  startVideoFrameLoop,
+  videoSurfaceClasses,
+  webglAvailable,
+} from 'vap_view';
 import { fitBox, type MediaFit } from '../video/fit_box';
-import { startVideoFrameLoop } from '../video/frame_loop';
 import { useElementSize } from '../video/use_element_size';
-import { releaseVideo, startPlayback, useVideoFrameSize } from '../video/video_element';
-import { SplitAlphaRenderer, supportsFragmentPrograms } from './split_alpha_renderer';
+import { useVideoFrameSize } from '../video/video_element';
+import { SplitAlphaRenderer } from './split_alpha_renderer';
 import styles from './split_alpha_video.module.css';
 import { type SplitLayout, shownSize, splitHalves } from './split_layout';
 
@@ -33,7 +39,7 @@ function useAdoptedElement(host: HTMLElement | null, element: HTMLElement | null
  */
 export function SplitAlphaVideo({ video, layout, fit = 'contain', className }: SplitAlphaVideoProps) {
   const frame = useVideoFrameSize(video);
-  const [programFailed, setProgramFailed] = useState(() => !supportsFragmentPrograms());
+  const [programFailed, setProgramFailed] = useState(() => !webglAvailable());
   const rootRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [windowBox, setWindowBox] = useState<HTMLDivElement | null>(null);
@@ -81,7 +87,7 @@ export function SplitAlphaVideo({ video, layout, fit = 'contain', className }: S
     video.style.top = `${-halves.colour.y * height}px`;
   });
 
-  const rootClass = className ? `${styles.root} ${className}` : styles.root;
+  const rootClass = className ? `${videoSurfaceClasses.host} ${className}` : videoSurfaceClasses.host;
   if (!shown || !place) return <div ref={rootRef} className={rootClass} />;
 
   if (!programFailed) {
@@ -89,7 +95,7 @@ export function SplitAlphaVideo({ video, layout, fit = 'contain', className }: S
       <div ref={rootRef} className={rootClass}>
         <canvas
           ref={canvasRef}
-          className={styles.canvas}
+          className={videoSurfaceClasses.canvas}
           style={{ objectFit: fit }}
           width={Math.max(1, Math.round(shown.width))}
           height={Math.max(1, Math.round(shown.height))}
@@ -193,6 +199,11 @@ export function SplitAlphaVideoView({
   if (failed) return <>{fallback}</>;
   if (!video) return null;
   if (plain)
-    return <div ref={setPlainHost} className={className ? `${styles.root} ${className}` : styles.root} />;
+    return (
+      <div
+        ref={setPlainHost}
+        className={className ? `${videoSurfaceClasses.host} ${className}` : videoSurfaceClasses.host}
+      />
+    );
   return <SplitAlphaVideo video={video} layout={layout} fit={fit} className={className} />;
 }

@@ -1,4 +1,5 @@
 import { zlibSync } from 'fflate';
+import { concatBytes } from '../../utils/bytes';
 
 // Test PNGs written byte by byte, so every colour type, filter and header flag can be chosen.
 // Check values are left zero: the grey reader does not look at them.
@@ -57,21 +58,14 @@ export function encodePng(o: PngOptions): Uint8Array {
   view.setUint32(0, o.width);
   view.setUint32(4, o.height);
   header.set([o.bitDepth ?? 8, o.colourType, 0, 0, o.interlace ?? 0], 8);
-  const parts = [
+  return concatBytes([
     new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', header),
     ...(o.palette ? [chunk('PLTE', o.palette)] : []),
     ...(o.transparency ? [chunk('tRNS', o.transparency)] : []),
     chunk('IDAT', zlibSync(raw)),
     chunk('IEND', new Uint8Array()),
-  ];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  ]);
 }
 
 /**

@@ -3,7 +3,7 @@
 // proto3 defaults.
 
 import { zlibSync } from 'fflate';
-import { PNG } from 'pngjs';
+import { makePng } from '../../testing/test_png';
 
 export interface FixtureTransform {
   a: number;
@@ -224,26 +224,6 @@ export function translate(tx: number, ty: number, scale = 1): FixtureTransform {
 /** A placed bitmap for one frame. */
 export function placed(width: number, height: number, transform?: FixtureTransform, alpha = 1): FixtureFrame {
   return { alpha, layout: { x: 0, y: 0, width, height }, transform };
-}
-
-/** An RGBA PNG drawn pixel by pixel. */
-export function makePng(
-  width: number,
-  height: number,
-  pixel: (x: number, y: number) => FixtureRgba,
-): Uint8Array {
-  const png = new PNG({ width, height, colorType: 6 });
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const [r, g, b, a] = pixel(x, y);
-      const i = (y * width + x) * 4;
-      png.data[i] = r;
-      png.data[i + 1] = g;
-      png.data[i + 2] = b;
-      png.data[i + 3] = a;
-    }
-  }
-  return new Uint8Array(PNG.sync.write(png, { colorType: 6 }));
 }
 
 /** A tiny but well-formed PNG of one colour. */

@@ -1,5 +1,6 @@
 import { zlibSync } from 'fflate';
 import type { RgbaImage } from '../../../platform';
+import { concatBytes } from '../../utils/bytes';
 
 // The image seam encodes JPEG only; notification pictures keep their transparent corners, so
 // they are written as 8-bit RGBA PNG here.
@@ -44,19 +45,12 @@ export function encodePng(image: RgbaImage): Uint8Array {
     raw[y * (stride + 1)] = 0;
     raw.set(data.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
   }
-  const parts = [
+  return concatBytes([
     Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a),
     chunk('IHDR', header),
     chunk('IDAT', zlibSync(raw)),
     chunk('IEND', new Uint8Array(0)),
-  ];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  ]);
 }
 
 /** The bytes as a "data:" address a notification can show. */

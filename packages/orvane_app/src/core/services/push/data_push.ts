@@ -4,7 +4,7 @@ import {
   conversationNeedsReceipt,
   writeDeliveryReceipt,
 } from '../../../features/messages';
-import { type AuthUser, type PushMessage, type PushService, platform } from '../../../platform';
+import { type AuthUser, type PushMessage, platform } from '../../../platform';
 import { hostedServicesInitialized } from '../../auth';
 import {
   initLocalNotifications,
@@ -12,6 +12,7 @@ import {
   showPictureNotification,
   tapPayload,
 } from '../notifications';
+import { registerBackgroundPushHandler } from './background_handler';
 
 type PushData = Readonly<Record<string, string | undefined>>;
 
@@ -105,18 +106,7 @@ export async function firebaseBackgroundHandler(message: PushMessage): Promise<v
   }
 }
 
-const withBackgroundHandler = new WeakSet<PushService>();
-
-/**
- * Hands `firebaseBackgroundHandler` the pushes that arrive while the page is hidden (on the web
- * they come over the open page's connection; the page's own listeners handle visible ones).
- * Once per push service; call it at start-up before the root view runs.
- */
+/** Hands `firebaseBackgroundHandler` the pushes that arrive while the page is hidden; see `registerBackgroundPushHandler`. */
 export function registerPushBackgroundHandler(): void {
-  const { push, lifecycle } = platform();
-  if (withBackgroundHandler.has(push)) return;
-  withBackgroundHandler.add(push);
-  push.onMessage((message) => {
-    if (lifecycle.state === 'background') void firebaseBackgroundHandler(message);
-  });
+  registerBackgroundPushHandler(firebaseBackgroundHandler);
 }

@@ -2,7 +2,7 @@ import { type Atom, atom, type PrimitiveAtom } from 'jotai';
 import { hostedServicesInitialized } from '../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../core/i18n';
 import { Notifier, notifierProvider, type Store } from '../../../core/providers';
-import { unregisterPushForSignOut } from '../../../core/services/push';
+import { unregisterPushForSignOut } from '../../../core/services/push/push_registration';
 import { secureStorageProvider } from '../../../core/storage';
 import { type AuthUser, IdentityError, platform } from '../../../platform';
 import { authErrorText } from '../domain/auth_error_text';

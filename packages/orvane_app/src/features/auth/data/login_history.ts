@@ -1,6 +1,7 @@
 import { configHttpClientProvider } from '../../../core/network';
 import type { Store } from '../../../core/providers';
-import { DeviceLoginHistoryService, deviceIdProvider } from '../../../core/services/device';
+import { deviceIdProvider } from '../../../core/services/device/device_ids';
+import { DeviceLoginHistoryService } from '../../../core/services/device/login_history';
 import type { AuthUser } from '../../../platform';
 
 /** Hands this sign-in, with the device id and the configuration client, to the device login history. */

@@ -8,8 +8,9 @@ import { profileRepositoryProvider, setupCompleteKeyOf, userIdKeyOf } from '../.
 import { authProvider } from '../data/auth_notifier';
 import { syncUserDocument } from '../data/sync_user_document';
 import { fetchUserStatus, signedInUid } from '../data/user_status';
+import type { PostAuthDestination } from './post_auth_destination';
 
-export type PostAuthDestination = 'countrySelect' | 'profileSetup' | 'home' | 'loggedOut';
+export { type PostAuthDestination, routeForDestination } from './post_auth_destination';
 
 export const suspendedText =
   'This account was suspended for suspicious activity (multiple accounts on one device/network). Contact support if you believe this is a mistake.';
@@ -37,20 +38,6 @@ function defaultDeps(store: Store): PostAuthGateDeps {
     syncUserDocument: () => syncUserDocument(repository, { force: true }),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
-}
-
-/** The route of a destination; `home` goes to `homePath` ("/home", or "/welcome-back" from the start splash). */
-export function routeForDestination(destination: PostAuthDestination, homePath: string): string {
-  switch (destination) {
-    case 'countrySelect':
-      return '/country';
-    case 'profileSetup':
-      return '/profile-setup';
-    case 'home':
-      return homePath;
-    case 'loggedOut':
-      throw new Error('loggedOut has no route — caller should return without navigating.');
-  }
 }
 
 /** The per-user preference suffix: the uid, or "anonymous". */

@@ -1,7 +1,7 @@
 import axios, { type AxiosAdapter, AxiosError } from 'axios';
-import { PNG } from 'pngjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannedPhotoException } from '../../../core/network';
+import { makePng } from '../../../core/testing/test_png';
 import { installPlatform } from '../../../platform';
 import {
   createMemoryPlatform,
@@ -18,9 +18,7 @@ import {
 
 /** A 12 × 12 PNG with a left-to-right ramp, so its difference hash is defined. */
 function photo(): Blob {
-  const png = new PNG({ width: 12, height: 12 });
-  for (let i = 0; i < 12 * 12; i++) png.data.set([(i % 12) * 20, 40, 90, 255], i * 4);
-  return new Blob([new Uint8Array(PNG.sync.write(png))], { type: 'image/png' });
+  return new Blob([makePng(12, 12, (x) => [x * 20, 40, 90, 255])], { type: 'image/png' });
 }
 
 interface Server {

@@ -1,28 +1,31 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderTestApp } from '../testing/auth_test_app';
+import { renderTestApp } from '../../../../core/testing/test_app';
+import { signInConfig, signInPaths } from '../testing/sign_in_fixtures';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
 
 // The configuration cache of these pages is not under test: it holds nothing.
-vi.mock('../../../../core/storage', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../../../core/storage')>();
-  const { atom } = await import('jotai');
-  return {
-    ...actual,
-    localCacheServiceProvider: atom(() => ({
-      configCacheRead: async () => null,
-      configCacheWrite: async () => {},
-    })),
-  };
-});
+vi.mock('../../../../core/storage', async (importOriginal) =>
+  (await import('../../../../core/testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
+);
 
 function loginApp() {
-  return renderTestApp({ path: '/login/email', pages: { '/login/email': () => <LoginScreen /> } });
+  return renderTestApp({
+    start: '/login/email',
+    pages: { '/login/email': () => <LoginScreen /> },
+    stubs: signInPaths,
+    config: signInConfig(),
+  });
 }
 
 function registerApp() {
-  return renderTestApp({ path: '/register', pages: { '/register': () => <RegisterScreen /> } });
+  return renderTestApp({
+    start: '/register',
+    pages: { '/register': () => <RegisterScreen /> },
+    stubs: signInPaths,
+    config: signInConfig(),
+  });
 }
 
 const type = (label: string, value: string) =>
@@ -81,7 +84,7 @@ describe('LoginScreen', () => {
     type('Password', 'secret1');
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
     // The status call fails here, which lets the user in.
-    await waitFor(() => expect(app.location()).toBe('/home'));
+    await waitFor(() => expect(app.router.location).toBe('/home'));
 
     act(() => app.router.go('/login/email'));
     fireEvent.click(screen.getByRole('button', { name: 'Sign up' }));

@@ -6,12 +6,8 @@ import { appThemeProvider } from '../../../../core/services';
 import { GlassButton, GradientBackground } from '../../../../core/widgets';
 import { useFollowAuthToDestination } from '../hooks/follow_auth_to_destination';
 import { useAuth } from '../hooks/use_auth';
-import { LockOutlineIcon, MailOutlineIcon } from '../widgets/auth_icons';
-import { GlassTextField } from '../widgets/glass_text_field';
+import { AccountSwitchRow, AuthErrorLine, EmailField, PasswordField } from './email_auth_fields';
 import styles from './email_auth_screens.module.css';
-
-export const sampleEmailHint = 'you@example.com';
-export const passwordHint = '••••••••';
 
 /** "/login/email": signs in with an e-mail address and a password. */
 export function LoginScreen() {
@@ -30,33 +26,13 @@ export function LoginScreen() {
           <h1 className={styles.title}>{translateText('Welcome back')}</h1>
           <p className={styles.subtitle}>{translateText('Sign in to continue')}</p>
           <div className={styles.gap32} />
-          <GlassTextField
-            label={translateText('Email')}
-            hint={sampleEmailHint}
-            icon={<MailOutlineIcon size={18} />}
-            keyboardType="email"
-            autoComplete="email"
-            value={email}
-            onChange={setEmail}
-          />
+          <EmailField value={email} onChange={setEmail} />
           <div className={styles.gap16} />
-          <GlassTextField
-            label={translateText('Password')}
-            hint={passwordHint}
-            icon={<LockOutlineIcon size={18} />}
-            obscure
-            autoComplete="current-password"
-            value={password}
-            onChange={setPassword}
-          />
+          <PasswordField autoComplete="current-password" value={password} onChange={setPassword} />
           <button type="button" className={`${styles.textButton} ${styles.forgot}`}>
             {translateText('Forgot password?')}
           </button>
-          {auth.error ? (
-            <p className={styles.error} role="alert">
-              {auth.error}
-            </p>
-          ) : null}
+          <AuthErrorLine error={auth.error} />
           <div className={styles.gap16} />
           <GlassButton
             label={translateText('Sign in')}
@@ -64,12 +40,11 @@ export function LoginScreen() {
             isLoading={auth.isLoading}
             onPressed={auth.isLoading ? undefined : () => void notifier.signInWithEmail(email, password)}
           />
-          <div className={styles.switchRow}>
-            <span className={styles.switchText}>{translateText("Don't have an account?")}</span>
-            <button type="button" className={styles.textButton} onClick={() => router.go('/register')}>
-              {translateText('Sign up')}
-            </button>
-          </div>
+          <AccountSwitchRow
+            prompt={translateText("Don't have an account?")}
+            action={translateText('Sign up')}
+            onTap={() => router.go('/register')}
+          />
         </div>
       </main>
     </GradientBackground>

@@ -3,13 +3,17 @@ import { useState } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
 import { appThemeProvider } from '../../../../core/services';
-import { GlassButton, GradientBackground } from '../../../../core/widgets';
+import {
+  GlassButton,
+  GradientBackground,
+  LeftArrowGlyph,
+  PersonOutlineGlyph,
+} from '../../../../core/widgets';
 import { useFollowAuthToDestination } from '../hooks/follow_auth_to_destination';
 import { useAuth } from '../hooks/use_auth';
-import { BackArrowIcon, LockOutlineIcon, MailOutlineIcon, PersonOutlineIcon } from '../widgets/auth_icons';
 import { GlassTextField } from '../widgets/glass_text_field';
+import { AccountSwitchRow, AuthErrorLine, EmailField, PasswordField } from './email_auth_fields';
 import styles from './email_auth_screens.module.css';
-import { passwordHint, sampleEmailHint } from './login_screen';
 
 /** "/register": creates an e-mail account with a display name. */
 export function RegisterScreen() {
@@ -32,7 +36,7 @@ export function RegisterScreen() {
       <main className={styles.page} aria-label={translateText('Create account')}>
         <div className={styles.scroll}>
           <button type="button" className={styles.back} onClick={back} aria-label={translateText('Back')}>
-            <BackArrowIcon size={24} />
+            <LeftArrowGlyph size={24} />
           </button>
           <div className={styles.gap8} />
           <h1 className={styles.title}>{translateText('Create account')}</h1>
@@ -41,36 +45,16 @@ export function RegisterScreen() {
           <GlassTextField
             label={translateText('Full name')}
             hint={translateText('Your name')}
-            icon={<PersonOutlineIcon size={18} />}
+            icon={<PersonOutlineGlyph size={18} />}
             autoComplete="name"
             value={name}
             onChange={setName}
           />
           <div className={styles.gap16} />
-          <GlassTextField
-            label={translateText('Email')}
-            hint={sampleEmailHint}
-            icon={<MailOutlineIcon size={18} />}
-            keyboardType="email"
-            autoComplete="email"
-            value={email}
-            onChange={setEmail}
-          />
+          <EmailField value={email} onChange={setEmail} />
           <div className={styles.gap16} />
-          <GlassTextField
-            label={translateText('Password')}
-            hint={passwordHint}
-            icon={<LockOutlineIcon size={18} />}
-            obscure
-            autoComplete="new-password"
-            value={password}
-            onChange={setPassword}
-          />
-          {auth.error ? (
-            <p className={styles.error} role="alert">
-              {auth.error}
-            </p>
-          ) : null}
+          <PasswordField autoComplete="new-password" value={password} onChange={setPassword} />
+          <AuthErrorLine error={auth.error} />
           <div className={styles.gap32} />
           <GlassButton
             label={translateText('Create account')}
@@ -80,12 +64,11 @@ export function RegisterScreen() {
               auth.isLoading ? undefined : () => void notifier.registerWithEmail(email, name, password)
             }
           />
-          <div className={styles.switchRow}>
-            <span className={styles.switchText}>{translateText('Already have an account?')}</span>
-            <button type="button" className={styles.textButton} onClick={() => router.go('/login/email')}>
-              {translateText('Sign in')}
-            </button>
-          </div>
+          <AccountSwitchRow
+            prompt={translateText('Already have an account?')}
+            action={translateText('Sign in')}
+            onTap={() => router.go('/login/email')}
+          />
         </div>
       </main>
     </GradientBackground>

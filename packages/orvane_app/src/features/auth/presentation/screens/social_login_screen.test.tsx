@@ -1,30 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { latestOf } from '../../../../core/services';
+import { renderTestApp } from '../../../../core/testing/test_app';
 import type { AuthUser } from '../../../../platform';
 import { loginBackgroundProvider } from '../../data/login_background';
 import { suspendedText } from '../../domain/post_auth_gate';
-import { renderTestApp } from '../testing/auth_test_app';
+import { signInConfig, signInPaths } from '../testing/sign_in_fixtures';
 import { SocialLoginScreen } from './social_login_screen';
 
 // The configuration cache of these pages is not under test: it holds nothing.
-vi.mock('../../../../core/storage', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../../../core/storage')>();
-  const { atom } = await import('jotai');
-  return {
-    ...actual,
-    localCacheServiceProvider: atom(() => ({
-      configCacheRead: async () => null,
-      configCacheWrite: async () => {},
-    })),
-  };
-});
+vi.mock('../../../../core/storage', async (importOriginal) =>
+  (await import('../../../../core/testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
+);
 
 function socialApp(answers: Record<string, unknown> = {}) {
   return renderTestApp({
-    path: '/login',
+    start: '/login',
     pages: { '/login': () => <SocialLoginScreen /> },
-    answers,
+    stubs: signInPaths,
+    config: signInConfig(answers),
   });
 }
 
@@ -79,7 +73,7 @@ describe('SocialLoginScreen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(suspendedText);
     await waitFor(() => expect(app.platform.identity.currentUser).toBeNull());
     expect(screen.getByRole('alert')).toHaveTextContent(suspendedText);
-    expect(app.location()).toBe('/login');
+    expect(app.router.location).toBe('/login');
     expect(screen.getByRole('button', { name: 'Google' })).not.toHaveAttribute('aria-busy');
   });
 });

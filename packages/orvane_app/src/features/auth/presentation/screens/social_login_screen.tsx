@@ -4,11 +4,10 @@ import { useAtomValue } from 'jotai';
 import { translateText } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
 import { appThemeProvider, latestOf } from '../../../../core/services';
-import { AppIcon, AppLogo } from '../../../../core/widgets';
+import { AppIcon, AppLogo, SmartphoneGlyph } from '../../../../core/widgets';
 import { loginBackgroundProvider } from '../../data/login_background';
 import { useFollowAuthToDestination } from '../hooks/follow_auth_to_destination';
 import { useAuth } from '../hooks/use_auth';
-import { SmartphoneIcon } from '../widgets/auth_icons';
 import { LoginBackgroundView } from '../widgets/login_background_view';
 import styles from './social_login_screen.module.css';
 
@@ -60,7 +59,7 @@ function PhoneLoginButton({ onTap }: { onTap: () => void }) {
     >
       <AppIcon
         iconKey="login_with_phone"
-        fallbackIcon={<SmartphoneIcon size={24} />}
+        fallbackIcon={<SmartphoneGlyph size={24} />}
         size={24}
         color="rgb(0 0 0 / 87%)"
       />

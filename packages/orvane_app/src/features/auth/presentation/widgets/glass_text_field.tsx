@@ -1,7 +1,6 @@
 import { type ReactNode, useId, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
-import { GlassContainer } from '../../../../core/widgets';
-import { EyeIcon, EyeOffIcon } from './auth_icons';
+import { EyeGlyph, EyeOffGlyph, GlassContainer } from '../../../../core/widgets';
 import styles from './glass_text_field.module.css';
 
 export type GlassKeyboardType = 'text' | 'email';
@@ -70,7 +69,7 @@ export function GlassTextField({
               aria-label={translateText(obscured ? 'Show password' : 'Hide password')}
               aria-pressed={!obscured}
             >
-              {obscured ? <EyeOffIcon size={18} /> : <EyeIcon size={18} />}
+              {obscured ? <EyeOffGlyph size={18} /> : <EyeGlyph size={18} />}
             </button>
           ) : null}
         </div>

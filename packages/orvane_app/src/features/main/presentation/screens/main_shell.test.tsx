@@ -1,45 +1,28 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { AxiosError } from 'axios';
-import { atom, createStore, Provider } from 'jotai';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { configHttpClientProvider } from '../../../../core/network';
-import { AppRouter, MemoryHistory, type RouteDef, RouterView } from '../../../../core/router';
+import { offlineConfig, renderTestApp } from '../../../../core/testing/test_app';
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import { messageUnreadProvider } from '../../../messages';
 import { MainShell } from './main_shell';
 
 // No configuration cache file in these tests.
-vi.mock('../../../../core/storage', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../core/storage')>()),
-  localCacheServiceProvider: atom(() => ({
-    configCacheRead: async () => null,
-    configCacheWrite: async () => {},
-  })),
-}));
-
-const routes: RouteDef<ReactNode>[] = [
-  { path: '/home', page: 'plain', build: () => <MainShell /> },
-  { path: '/login', page: 'plain', build: () => <main aria-label="Sign in" /> },
-];
+vi.mock('../../../../core/storage', async (importOriginal) =>
+  (await import('../../../../core/testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
+);
 
 let p: MemoryPlatform;
 
 function renderShell() {
-  const store = createStore();
-  // Offline: the configuration the shell's prewarm asks for never arrives.
-  store.get(configHttpClientProvider).defaults.adapter = async (config) => {
-    throw new AxiosError('offline', AxiosError.ERR_NETWORK, config);
-  };
-  store.set(messageUnreadProvider, { notifications: 100, familyMessages: 20, sayHi: 4, accepted: 1 });
-  const history = new MemoryHistory();
-  const router = new AppRouter(routes, history, '/home');
-  const view = render(
-    <Provider store={store}>
-      <RouterView router={router} />
-    </Provider>,
-  );
+  const { view, history, router } = renderTestApp({
+    pages: { '/home': () => <MainShell />, '/login': () => <main aria-label="Sign in" /> },
+    start: '/home',
+    platform: p,
+    // Offline: the configuration the shell's prewarm asks for never arrives.
+    config: offlineConfig,
+    before: ({ store }) =>
+      store.set(messageUnreadProvider, { notifications: 100, familyMessages: 20, sayHi: 4, accepted: 1 }),
+  });
   return { ...view, history, router };
 }
 

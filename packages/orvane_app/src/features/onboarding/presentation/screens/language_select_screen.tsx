@@ -1,5 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
-import InputBase from '@mui/material/InputBase';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
@@ -10,10 +8,10 @@ import {
   latestOf,
   onboardingPrefsProvider,
 } from '../../../../core/services';
-import { FlatCheckButton, FlatHeaderScaffold, FlatOptionList, SearchGlyph } from '../../../../core/widgets';
+import { FlatHeaderScaffold, FlatOptionList } from '../../../../core/widgets';
 import { orderAndFilterLanguages } from '../../domain/option_filters';
+import { ConfirmChoiceButton, ListLoading, OptionSearchField, useSaveChoice } from './onboarding_parts';
 import styles from './onboarding_screens.module.css';
-import { useStillShown } from './use_still_shown';
 
 export interface LanguageSelectScreenProps {
   /** Opened from the settings ("/me/language") rather than during onboarding ("/language"). */
@@ -23,54 +21,38 @@ export interface LanguageSelectScreenProps {
 /** The app language from the server's list; the choice takes effect at once. */
 export function LanguageSelectScreen({ openedFromMe }: LanguageSelectScreenProps) {
   const router = useAppRouter();
-  const shown = useStillShown();
   const languages = latestOf(useAtomValue(languagesProvider));
   const effective = useAtomValue(effectiveLanguageProvider);
   const setPrefs = useSetAtom(onboardingPrefsProvider);
   // The language in effect when the page opened is ticked.
   const [selectedCode, setSelectedCode] = useState<string | null>(effective);
   const [query, setQuery] = useState('');
-  const [saving, setSaving] = useState(false);
 
   const leave = (next: string) => {
     if (openedFromMe) router.pop();
     else router.go(next);
   };
 
-  const confirm = async () => {
-    if (selectedCode === null || saving) return;
-    setSaving(true);
-    try {
-      await setPrefs({ type: 'setLanguage', code: selectedCode });
-      if (shown.current) leave('/profile-setup');
-    } catch (e) {
-      console.warn('[onboarding] storing the language failed:', String(e));
-    } finally {
-      if (shown.current) setSaving(false);
-    }
-  };
+  const choice = useSaveChoice(
+    (code) => setPrefs({ type: 'setLanguage', code }),
+    () => leave('/profile-setup'),
+    'language',
+  );
 
   let body: ReactNode;
   if (languages === null) {
-    body = (
-      <div className={styles.centred}>
-        <CircularProgress className={styles.spinner} aria-label={translateText('Loading')} />
-      </div>
-    );
+    body = <ListLoading />;
   } else {
     const shownOptions = orderAndFilterLanguages(languages, selectedCode, query);
     body = (
       <>
-        <div className={styles.languageSearchPad}>
-          <InputBase
-            className={styles.languageSearch}
-            placeholder={translateText('Search language')}
-            value={query}
-            onChange={(e) => setQuery(e.target.value)}
-            startAdornment={<SearchGlyph className={styles.searchIcon} />}
-            inputProps={{ 'aria-label': translateText('Search language') }}
-          />
-        </div>
+        <OptionSearchField
+          label={translateText('Search language')}
+          value={query}
+          onChange={setQuery}
+          padClassName={styles.languageSearchPad}
+          className={styles.languageSearch}
+        />
         {shownOptions.length > 0 ? (
           <FlatOptionList
             options={shownOptions}
@@ -93,13 +75,7 @@ export function LanguageSelectScreen({ openedFromMe }: LanguageSelectScreenProps
       title={translateText('Language')}
       onBack={() => leave('/country')}
       backLabel={translateText('Back')}
-      trailing={
-        <FlatCheckButton
-          enabled={selectedCode !== null && !saving}
-          onClick={() => void confirm()}
-          label={translateText('Confirm')}
-        />
-      }
+      trailing={<ConfirmChoiceButton code={selectedCode} choice={choice} />}
       body={body}
     />
   );

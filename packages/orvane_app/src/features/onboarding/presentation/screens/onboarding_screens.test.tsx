@@ -1,27 +1,17 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { AxiosAdapter } from 'axios';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { configHttpClientProvider } from '../../../../core/network';
 import { onboardingPrefsProvider } from '../../../../core/services';
+import { renderTestApp, serveConfig } from '../../../../core/testing/test_app';
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
-import { renderPages } from '../../testing/page_harness';
 import { CountrySelectScreen } from './country_select_screen';
 import { LanguageSelectScreen } from './language_select_screen';
 
-vi.mock('../../../../core/storage', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../../../core/storage')>();
-  const { atom } = await import('jotai');
-  return {
-    ...actual,
-    localCacheServiceProvider: atom(() => ({
-      configCacheRead: async () => null,
-      configCacheWrite: async () => {},
-    })),
-  };
-});
+vi.mock('../../../../core/storage', async (importOriginal) =>
+  (await import('../../../../core/testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
+);
 
 const countries = [
   { code: 'SA', name: 'Saudi Arabia', flagEmoji: '🇸🇦' },
@@ -38,19 +28,11 @@ const languages = [
 
 let p: MemoryPlatform;
 
-/** Serves the configuration lists from this store's configuration client. */
-function serveConfig(store: ReturnType<typeof createStore>) {
-  const adapter: AxiosAdapter = async (config) => {
-    const body = config.url?.endsWith('/countries') ? { countries } : { languages };
-    return { status: 200, statusText: '', headers: {}, config, data: body };
-  };
-  store.get(configHttpClientProvider).defaults.adapter = adapter;
-}
-
 /** The app as it runs: the stored choices already read when a page opens. */
 async function show(start: string) {
   const store = createStore();
-  serveConfig(store);
+  // The configuration lists, from this store's configuration client.
+  serveConfig(store, (request) => (request.url?.endsWith('/countries') ? { countries } : { languages }));
   store.sub(onboardingPrefsProvider, () => {});
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
@@ -60,7 +42,7 @@ async function show(start: string) {
     '/language': () => <LanguageSelectScreen openedFromMe={false} />,
     '/me/language': () => <LanguageSelectScreen openedFromMe />,
   };
-  return renderPages(pages, start, ['/profile-setup', '/settings'], store);
+  return renderTestApp({ pages, start, stubs: ['/profile-setup', '/settings'], store, platform: p });
 }
 
 const radioNames = () => screen.queryAllByRole('radio').map((r) => r.getAttribute('aria-label'));

@@ -2,43 +2,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { AxiosAdapter } from 'axios';
 import { createStore } from 'jotai';
-import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configHttpClientProvider, createServerHttpClient } from '../../../../core/network';
+import { stubPhotoPageDom } from '../../../../core/testing/photo_page_dom';
+import { renderTestApp } from '../../../../core/testing/test_app';
+import { makePng } from '../../../../core/testing/test_png';
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
-import { renderPages } from '../../../onboarding/testing/page_harness';
 import { photoUploadFailedText } from '../../data/profile_repository';
 import { ProfileSetupScreen } from './profile_setup_screen';
 
-vi.mock('../../../../core/storage', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../../../core/storage')>();
-  const { atom } = await import('jotai');
-  return {
-    ...actual,
-    localCacheServiceProvider: atom(() => ({
-      configCacheRead: async () => null,
-      configCacheWrite: async () => {},
-    })),
-  };
-});
-
-// jsdom's blobs cannot give their bytes as a promise; browsers' can.
-if (!Blob.prototype.arrayBuffer) {
-  Blob.prototype.arrayBuffer = function (this: Blob) {
-    return new Promise<ArrayBuffer>((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(reader.result as ArrayBuffer);
-      reader.onerror = () => reject(reader.error);
-      reader.readAsArrayBuffer(this);
-    });
-  };
-}
+vi.mock('../../../../core/storage', async (importOriginal) =>
+  (await import('../../../../core/testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
+);
 
 function photo(): File {
-  const png = new PNG({ width: 60, height: 40 });
-  for (let i = 0; i < 60 * 40; i++) png.data.set([(i % 60) * 4, 90, 30, 255], i * 4);
-  return new File([new Uint8Array(PNG.sync.write(png))], 'me.png', { type: 'image/png' });
+  return new File([makePng(60, 40, (x) => [x * 4, 90, 30, 255])], 'me.png', { type: 'image/png' });
 }
 
 const today = () => new Date(2025, 5, 15);
@@ -61,25 +40,20 @@ beforeEach(async () => {
   await p.preferences.setString(`onboarding.country_code.${uid}`, 'EG');
   registered = [];
   createServerHttpClient().defaults.adapter = reply;
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
-    DOMRect.fromRect({ x: 0, y: 0, width: 390, height: 600 }),
-  );
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  URL.createObjectURL = vi.fn(() => 'blob:preview');
-  URL.revokeObjectURL = vi.fn();
+  stubPhotoPageDom(390, 600, 'blob:preview');
 });
 afterEach(() => vi.restoreAllMocks());
 
 async function showSetup(pickImage = vi.fn(async () => photo())) {
   const store = createStore();
   store.get(configHttpClientProvider).defaults.adapter = reply;
-  const h = renderPages(
-    { '/profile-setup': () => <ProfileSetupScreen pickImage={pickImage} today={today} /> },
-    '/profile-setup',
-    ['/home'],
+  const h = renderTestApp({
+    pages: { '/profile-setup': () => <ProfileSetupScreen pickImage={pickImage} today={today} /> },
+    start: '/profile-setup',
+    stubs: ['/home'],
     store,
-  );
+    platform: p,
+  });
   return { ...h, pickImage };
 }
 

@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { translateText } from '../../../../core/i18n';
+import { BlockGlyph } from '../../../../core/widgets';
 import { usePageLayer } from '../../../../core/widgets/page_layer';
 import { BlockListScreen, blockListsProvider } from '../../../profile';
-import { BlockGlyph } from '../widgets/settings_glyphs';
 import { SettingsAppBar, SettingsRow } from '../widgets/settings_page_parts';
 import styles from './privacy_settings_screen.module.css';
 

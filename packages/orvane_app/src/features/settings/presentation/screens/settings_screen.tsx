@@ -8,20 +8,20 @@ import { useAppRouter } from '../../../../core/router';
 import { effectiveLanguageProvider, languagesProvider } from '../../../../core/services';
 import { showBatteryOptimizationPrompt, useBatteryPrompt } from '../../../../core/services/device';
 import { ignoreFailure } from '../../../../core/services/presence';
+import {
+  BatteryGlyph,
+  EyeOffFilledGlyph,
+  PersonFilledGlyph,
+  PrivacyGlyph,
+  ShieldGlyph,
+  SweepGlyph,
+  TranslateGlyph,
+} from '../../../../core/widgets';
 import { usePageLayer } from '../../../../core/widgets/page_layer';
 import { platform } from '../../../../platform';
 import { useAuth } from '../../../auth';
 import { myGhostProvider } from '../../../profile';
 import { appCacheSize, cacheSizeText, clearAppCaches } from '../../data/app_caches';
-import {
-  BatteryGlyph,
-  EyeOffGlyph,
-  PersonGlyph,
-  PrivacyGlyph,
-  ShieldGlyph,
-  SweepGlyph,
-  TranslateGlyph,
-} from '../widgets/settings_glyphs';
 import {
   SettingsAppBar,
   SettingsDivider,
@@ -98,7 +98,7 @@ function GhostModeRow({ uid, on }: { uid: string | null; on: boolean }) {
   };
   return (
     <div className={styles.ghostRow}>
-      <EyeOffGlyph className={styles.ghostIcon} />
+      <EyeOffFilledGlyph className={styles.ghostIcon} />
       <div className={styles.ghostTexts}>
         <span className={styles.ghostTitle}>{translateText('Ghost Mode')}</span>
         <span className={styles.ghostSubtitle}>
@@ -144,7 +144,7 @@ export function SettingsScreen() {
       <div className={styles.list}>
         <div className={styles.gap} />
         <SettingsRow
-          icon={<PersonGlyph />}
+          icon={<PersonFilledGlyph />}
           title={translateText('Account')}
           badge={<UnprotectedBadge text={translateText('Unprotected')} />}
         />

@@ -1,22 +1,30 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { configAnswers, renderTestApp, type TestAppOptions } from '../../../../core/testing/test_app';
 import { myGhostProvider } from '../../../profile';
-import { renderSettingsApp } from '../testing/settings_test_app';
 import { AppPageScreen } from './app_page_screen';
 import { SettingsScreen } from './settings_screen';
 
 // The configuration cache is not under test here: it holds nothing.
-vi.mock('../../../../core/storage', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../../../core/storage')>();
-  const { atom } = await import('jotai');
-  return {
-    ...actual,
-    localCacheServiceProvider: atom(() => ({
-      configCacheRead: async () => null,
-      configCacheWrite: async () => {},
-    })),
-  };
-});
+vi.mock('../../../../core/storage', async (importOriginal) =>
+  (await import('../../../../core/testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
+);
+
+/** A settings page pushed over "/", with the pages it opens routable. */
+function renderSettingsApp(
+  page: () => ReactNode,
+  answers: Record<string, unknown> = {},
+  before?: TestAppOptions['before'],
+) {
+  return renderTestApp({
+    pages: { '/page': page },
+    stubs: ['/', '/settings/svip', '/me/language'],
+    push: '/page',
+    config: configAnswers(answers),
+    before,
+  });
+}
 
 const languages = {
   languages: [

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import { BackGlyph, ChevronGlyph, ErrorGlyph } from '../../../../core/widgets';
 import { usePageClose } from '../../../../core/widgets/page_layer';
-import { BackGlyph, ChevronGlyph, ErrorGlyph } from './settings_glyphs';
 import styles from './settings_page_parts.module.css';
 
 /** The white top bar of the settings pages: a back arrow that closes the page and the centred title. */

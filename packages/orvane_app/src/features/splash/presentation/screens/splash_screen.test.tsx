@@ -1,44 +1,28 @@
-import { render, screen, waitFor } from '@testing-library/react';
-import { AxiosError } from 'axios';
-import { atom, createStore, Provider } from 'jotai';
-import type { ReactNode } from 'react';
+import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { configHttpClientProvider } from '../../../../core/network';
-import { AppRouter, MemoryHistory, type RouteDef, RouterView } from '../../../../core/router';
+import { offlineConfig, renderTestApp } from '../../../../core/testing/test_app';
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import type { PostAuthDestination } from '../../../auth';
 import { SplashScreen, splashNextStep } from './splash_screen';
 
 // No configuration cache file in these tests.
-vi.mock('../../../../core/storage', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../core/storage')>()),
-  localCacheServiceProvider: atom(() => ({
-    configCacheRead: async () => null,
-    configCacheWrite: async () => {},
-  })),
-}));
+vi.mock('../../../../core/storage', async (importOriginal) =>
+  (await import('../../../../core/testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
+);
 
 const paths = ['/login', '/country', '/profile-setup', '/welcome-back'];
 
 let p: MemoryPlatform;
 
 function renderSplash(resolveDestination: () => Promise<PostAuthDestination>) {
-  const store = createStore();
-  store.get(configHttpClientProvider).defaults.adapter = async (config) => {
-    throw new AxiosError('offline', AxiosError.ERR_NETWORK, config);
-  };
-  const routes: RouteDef<ReactNode>[] = [
-    { path: '/', page: 'plain', build: () => <SplashScreen deps={{ resolveDestination }} /> },
-    ...paths.map((path) => ({ path, page: 'plain' as const, build: () => <main aria-label={path} /> })),
-  ];
-  const router = new AppRouter(routes, new MemoryHistory());
-  render(
-    <Provider store={store}>
-      <RouterView router={router} />
-    </Provider>,
-  );
-  return router;
+  const app = renderTestApp({
+    pages: { '/': () => <SplashScreen deps={{ resolveDestination }} /> },
+    stubs: paths,
+    platform: p,
+    config: offlineConfig,
+  });
+  return app.router;
 }
 
 describe('splashNextStep', () => {

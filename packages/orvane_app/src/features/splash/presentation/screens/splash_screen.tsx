@@ -4,14 +4,13 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { asyncValueOf, type Store } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { currentThemeConfig, firebaseInitProvider, remoteThemeProvider } from '../../../../core/services';
-import { AppLogo, FadeGradientBackdrop } from '../../../../core/widgets';
+// The first page of every start comes with the app's entry: it takes only the views it draws,
+// the sign-in state and the gate's routes; the gate itself loads once the splash is drawn.
+import { AppLogo } from '../../../../core/widgets/app_logo';
+import { FadeGradientBackdrop } from '../../../../core/widgets/theme_backgrounds';
 import { platform } from '../../../../platform';
-import {
-  authProvider,
-  type PostAuthDestination,
-  resolvePostAuthDestination,
-  routeForDestination,
-} from '../../../auth';
+import { authProvider } from '../../../auth/data/auth_notifier';
+import { type PostAuthDestination, routeForDestination } from '../../../auth/domain/post_auth_destination';
 import styles from './splash_screen.module.css';
 
 /** Set once the splash has first been drawn, for start-up timing. */
@@ -41,7 +40,24 @@ export interface SplashDeps {
   readonly resolveDestination: (store: Store) => Promise<PostAuthDestination>;
 }
 
-const defaultDeps: SplashDeps = { resolveDestination: (store) => resolvePostAuthDestination(store) };
+type GateModule = typeof import('../../../auth/domain/post_auth_gate');
+let gateModule: Promise<GateModule> | null = null;
+
+/** The gate's module, fetched once the splash is on the screen rather than when it is asked. */
+function loadGate(): Promise<GateModule> {
+  if (!gateModule) {
+    const loading = import('../../../auth/domain/post_auth_gate');
+    gateModule = loading;
+    loading.catch(() => {
+      if (gateModule === loading) gateModule = null;
+    });
+  }
+  return gateModule;
+}
+
+const defaultDeps: SplashDeps = {
+  resolveDestination: (store) => loadGate().then((m) => m.resolvePostAuthDestination(store)),
+};
 
 /**
  * The page of "/": the logo while the theme, the hosted services and the sign-in state settle,
@@ -72,6 +88,10 @@ export function SplashScreen({ deps = defaultDeps }: { deps?: SplashDeps }) {
       mounted.current = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (deps === defaultDeps) loadGate().catch(() => {});
+  }, [deps]);
 
   useEffect(() => {
     if (!themeKnown || !ready || navigationStarted.current) return;

@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createStore, type PrimitiveAtom, Provider } from 'jotai';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { PrimitiveAtom } from 'jotai';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { SplashConfig } from '../../../../core/models';
 import { type AsyncValue, asyncData, asyncError } from '../../../../core/providers';
-import { AppRouter, MemoryHistory, type RouteDef, RouterView } from '../../../../core/router';
+import type { AppRouter } from '../../../../core/router';
 import { splashConfigProvider } from '../../../../core/services';
-import { installPlatform } from '../../../../platform';
-import { createMemoryPlatform } from '../../../../platform/memory';
+import { renderTestApp } from '../../../../core/testing/test_app';
 import { AdminSplashScreen, splashConfigWaitMs } from './welcome_back_screen';
 
 // The splash configuration is driven by the test; the translations and icons stay empty.
@@ -28,21 +27,15 @@ const enabled = (skipAfterSeconds: number, imageUrl: string | null = 'https://cd
   asyncData<SplashConfig>({ enabled: true, imageUrl, skipAfterSeconds });
 
 function setup(initial: AsyncValue<SplashConfig>) {
-  installPlatform(createMemoryPlatform());
-  const store = createStore();
-  store.set(splash, initial);
-  const routes: RouteDef<ReactNode>[] = ['/welcome-back', '/home'].map((path) => ({
-    path,
-    page: 'plain',
-    build: () => (path === '/home' ? <p>home</p> : <AdminSplashScreen />),
-  }));
-  const router = new AppRouter<ReactNode>(routes, new MemoryHistory(), '/welcome-back');
-  const go = vi.spyOn(router, 'go');
-  render(
-    <Provider store={store}>
-      <RouterView router={router} />
-    </Provider>,
-  );
+  let go!: MockInstance<AppRouter<ReactNode>['go']>;
+  const { store, router } = renderTestApp({
+    pages: { '/welcome-back': () => <AdminSplashScreen />, '/home': () => <p>home</p> },
+    start: '/welcome-back',
+    before: (app) => {
+      app.store.set(splash, initial);
+      go = vi.spyOn(app.router, 'go');
+    },
+  });
   const chip = () => screen.queryByRole('button', { name: /Passer/ });
   return { store, router, go, chip, wait: (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms)) };
 }

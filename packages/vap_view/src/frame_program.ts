@@ -1,0 +1,135 @@
+const vertexSource = `
+attribute vec2 aPosition;
+void main() {
+  gl_Position = vec4(aPosition, 0.0, 1.0);
+}
+`;
+
+/** Whether this engine can run custom fragment programs at all (jsdom and old engines cannot). */
+export function webglAvailable(): boolean {
+  return typeof WebGLRenderingContext !== 'undefined';
+}
+
+function compile(gl: WebGLRenderingContext, type: number, source: string): WebGLShader | null {
+  const shader = gl.createShader(type);
+  if (!shader) return null;
+  gl.shaderSource(shader, source);
+  gl.compileShader(shader);
+  if (gl.getShaderParameter(shader, gl.COMPILE_STATUS)) return shader;
+  gl.deleteShader(shader);
+  return null;
+}
+
+/**
+ * A WebGL fragment program run over the whole canvas with one video frame as its texture. The
+ * program reads the frame from `uFrame` and the canvas size in pixels from `uSize`; the caller
+ * sets its other uniforms. `create` answers null where WebGL or the program is unavailable.
+ */
+export class VideoFrameProgram {
+  private constructor(
+    private readonly gl: WebGLRenderingContext,
+    private readonly program: WebGLProgram,
+    private readonly texture: WebGLTexture,
+    private readonly buffer: WebGLBuffer,
+    private readonly size: WebGLUniformLocation | null,
+    private readonly frame: WebGLUniformLocation | null,
+  ) {}
+
+  static create(canvas: HTMLCanvasElement, fragmentSource: string): VideoFrameProgram | null {
+    if (!webglAvailable()) return null;
+    let gl: WebGLRenderingContext | null = null;
+    try {
+      gl = canvas.getContext('webgl', { alpha: true, premultipliedAlpha: true, antialias: false });
+    } catch {
+      return null;
+    }
+    if (!gl) return null;
+    const vertex = compile(gl, gl.VERTEX_SHADER, vertexSource);
+    const fragment = compile(gl, gl.FRAGMENT_SHADER, fragmentSource);
+    const program = gl.createProgram();
+    if (!vertex || !fragment || !program) return null;
+    gl.attachShader(program, vertex);
+    gl.attachShader(program, fragment);
+    gl.linkProgram(program);
+    gl.deleteShader(vertex);
+    gl.deleteShader(fragment);
+    if (!gl.getProgramParameter(program, gl.LINK_STATUS)) {
+      gl.deleteProgram(program);
+      return null;
+    }
+    const buffer = gl.createBuffer();
+    const texture = gl.createTexture();
+    if (!buffer || !texture) return null;
+    gl.useProgram(program);
+    gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
+    gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 1, -1, -1, 1, 1, 1]), gl.STATIC_DRAW);
+    const position = gl.getAttribLocation(program, 'aPosition');
+    gl.enableVertexAttribArray(position);
+    gl.vertexAttribPointer(position, 2, gl.FLOAT, false, 0, 0);
+    gl.bindTexture(gl.TEXTURE_2D, texture);
+    // Video frames are rarely a power of two in size: no mipmaps, clamped edges.
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+    return new VideoFrameProgram(
+      gl,
+      program,
+      texture,
+      buffer,
+      gl.getUniformLocation(program, 'uSize'),
+      gl.getUniformLocation(program, 'uFrame'),
+    );
+  }
+
+  get contextLost(): boolean {
+    return this.gl.isContextLost();
+  }
+
+  /** Where the program's uniform `name` lives (null when the program has none by that name). */
+  uniform(name: string): WebGLUniformLocation | null {
+    return this.gl.getUniformLocation(this.program, name);
+  }
+
+  /**
+   * Uploads the frame, lets `setUniforms` set the caller's uniforms and draws over a cleared
+   * canvas; false when the frame could not be used.
+   */
+  draw(source: TexImageSource, setUniforms: (gl: WebGLRenderingContext) => void): boolean {
+    const gl = this.gl;
+    if (gl.isContextLost()) return false;
+    try {
+      gl.bindTexture(gl.TEXTURE_2D, this.texture);
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, source);
+    } catch {
+      // A cross-origin frame without CORS cannot be read.
+      return false;
+    }
+    const width = gl.drawingBufferWidth;
+    const height = gl.drawingBufferHeight;
+    gl.viewport(0, 0, width, height);
+    gl.useProgram(this.program);
+    gl.uniform2f(this.size, width, height);
+    gl.uniform1i(this.frame, 0);
+    setUniforms(gl);
+    gl.clearColor(0, 0, 0, 0);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+    gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
+    return true;
+  }
+
+  clear(): void {
+    const gl = this.gl;
+    if (gl.isContextLost()) return;
+    gl.clearColor(0, 0, 0, 0);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+  }
+
+  dispose(): void {
+    const gl = this.gl;
+    if (gl.isContextLost()) return;
+    gl.deleteTexture(this.texture);
+    gl.deleteBuffer(this.buffer);
+    gl.deleteProgram(this.program);
+  }
+}
