@@ -100,7 +100,7 @@ export function subscribeBroadcastTopics(uid: string): Promise<void> {
   return reg.done;
 }
 
-/** The push registration of the signed-in user, by its Part name. */
+/** The push registration of the signed-in user, under the name start-up code uses. */
 export const initPushMessaging = subscribeBroadcastTopics;
 
 function withinTime<T>(pending: Promise<T>, what: string): Promise<T> {
