@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from './core/media';
 import { configHttpClientProvider } from './core/network';
 import { AppRouter, MemoryHistory } from './core/router';
+import { roomFromMap } from './features/rooms';
 import { installPlatform } from './platform';
 import { createMemoryPlatform } from './platform/memory';
 
@@ -44,14 +45,7 @@ describe('the root watchers', () => {
     const voice = roomVoiceProvider.of(store);
     const minimized = minimizedRoomProvider.of(store);
     const setCount = (n: number) => store.set(voice.stateAtom, { connectionLostCount: n, seatIndex: null });
-    minimized.set({
-      ownerUid: 'o',
-      name: '',
-      coverUrl: null,
-      ownerPhotoUrl: null,
-      displayId: null,
-      isSpecialId: false,
-    });
+    minimized.set(roomFromMap('o', {}, null));
     setCount(1);
     expect(minimized.state).toBeNull();
     setCount(2);

@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { roomFromMap } from '../../rooms';
 import { mustLeaveMinimizedRoom } from './main_nav';
 
-const room = {
-  ownerUid: 'owner',
-  name: '',
-  coverUrl: null,
-  ownerPhotoUrl: null,
-  displayId: null,
-  isSpecialId: false,
-};
+const room = roomFromMap('owner', {}, null);
 
 describe('mustLeaveMinimizedRoom', () => {
   it.each([
