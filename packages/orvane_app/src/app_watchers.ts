@@ -9,6 +9,7 @@ import type { Observable } from './core/media';
 import { asyncValueOf, type Store } from './core/providers';
 import type { AppRouter, PushNavigationSources } from './core/router';
 import { wirePushNavigation } from './core/router';
+import { rtcPrewarmProvider } from './core/rtc';
 import { firebaseInitProvider, remoteThemeProvider, splashConfigProvider } from './core/services';
 import { activeSessionIdProvider, sessionMarkerProvider } from './core/services/device/device_ids';
 import {
@@ -26,7 +27,7 @@ import { showAppSnackBar } from './features/main/presentation/widgets/app_snack_
 import { deliveryReceiptsProvider } from './features/messages';
 import { profileRepositoryProvider } from './features/profile_setup';
 import { emojiCatalogProvider } from './features/room_chat';
-import { minimizedRoomProvider, roomVoiceProvider, rtcPrewarmProvider } from './features/room_live';
+import { minimizedRoomProvider, roomVoiceProvider } from './features/room_live';
 import { CoinSpendQueue } from './features/wallet';
 import { platform } from './platform';
 

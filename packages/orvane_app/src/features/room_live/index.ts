@@ -4,7 +4,6 @@ export {
   RoomVoiceNotifier,
   type RoomVoiceState,
   roomVoiceProvider,
-  rtcPrewarmProvider,
 } from './domain/room_voice';
 export { RoomLiveScreen } from './presentation/screens/room_live_screen';
 export { MinimizedRoomBubble } from './presentation/widgets/minimized_room_bubble';

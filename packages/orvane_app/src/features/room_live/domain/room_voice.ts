@@ -1,5 +1,4 @@
 // TODO(room_live): the room's voice session; least forms until the live room is built.
-import { atom } from 'jotai';
 import { Notifier, notifierProvider, type Store } from '../../../core/providers';
 import type { Room } from '../../rooms';
 
@@ -33,6 +32,3 @@ export class MinimizedRoomNotifier extends Notifier<Room | null> {
 }
 
 export const minimizedRoomProvider = notifierProvider((store) => new MinimizedRoomNotifier(store));
-
-/** Prepares the RTC client ahead of the first room. */
-export const rtcPrewarmProvider = atom(async (): Promise<void> => {});
