@@ -45,12 +45,16 @@ describe('the root watchers', () => {
     const minimized = minimizedRoomProvider.of(store);
     const setCount = (n: number) => store.set(voice.stateAtom, { connectionLostCount: n, seatIndex: null });
     minimized.set({
-      ownerUid: 'o',
-      name: '',
-      coverUrl: null,
-      ownerPhotoUrl: null,
-      displayId: null,
+      countryCode: null,
+      id: 'o',
       isSpecialId: false,
+      ownerUid: 'o',
+      title: '',
+      avatarUrl: '',
+      description: '',
+      type: null,
+      isLocked: false,
+      listenerCount: 0,
     });
     setCount(1);
     expect(minimized.state).toBeNull();
