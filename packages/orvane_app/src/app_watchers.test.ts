@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from './core/media';
 import { configHttpClientProvider } from './core/network';
 import { AppRouter, MemoryHistory } from './core/router';
-import { roomFromMap } from './features/rooms';
 import { installPlatform } from './platform';
 import { createMemoryPlatform } from './platform/memory';
 
@@ -45,7 +44,18 @@ describe('the root watchers', () => {
     const voice = roomVoiceProvider.of(store);
     const minimized = minimizedRoomProvider.of(store);
     const setCount = (n: number) => store.set(voice.stateAtom, { connectionLostCount: n, seatIndex: null });
-    minimized.set(roomFromMap('o', {}, null));
+    minimized.set({
+      countryCode: null,
+      id: 'o',
+      isSpecialId: false,
+      ownerUid: 'o',
+      title: '',
+      avatarUrl: '',
+      description: '',
+      type: null,
+      isLocked: false,
+      listenerCount: 0,
+    });
     setCount(1);
     expect(minimized.state).toBeNull();
     setCount(2);

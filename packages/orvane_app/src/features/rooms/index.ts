@@ -1,3 +1,14 @@
-export { isRoom, type Room, type RoomFromMapOptions, roomFromMap } from './domain/room';
+export {
+  defaultRoomAnnouncement,
+  isPlaceholderCover,
+  isRoom,
+  placeholderImageHost,
+  type Room,
+  type RoomFromMapOptions,
+  roomFromListItem,
+  roomFromMap,
+  type StoredRoomMap,
+  toMap,
+} from './domain/room';
 export { RankingScreen, RoomsScreen } from './presentation/screens/rooms_screens';
 export { BroadcastBannerHost } from './presentation/widgets/broadcast_banner_host';

@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { roomFromMap } from '../../rooms';
 import { mustLeaveMinimizedRoom } from './main_nav';
 
-const room = roomFromMap('owner', {}, null);
+const room = {
+  countryCode: null,
+  id: 'owner',
+  isSpecialId: false,
+  ownerUid: 'owner',
+  title: '',
+  avatarUrl: '',
+  description: '',
+  type: null,
+  isLocked: false,
+  listenerCount: 0,
+};
 
 describe('mustLeaveMinimizedRoom', () => {
   it.each([

@@ -6,7 +6,7 @@ import { JsonShapeError } from '../../../core/models';
 import { type AsyncValue, asyncData, streamFamily } from '../../../core/providers';
 import { recentRoomsLimitProvider } from '../../../core/services';
 import { platform } from '../../../platform';
-import type { Room } from '../../rooms';
+import { type Room, toMap } from '../../rooms';
 import { signedInUidProvider } from './signed_in_uid';
 
 export const recentVisitsKey = 'room.recent_visits';
@@ -16,14 +16,7 @@ type RecentMap = Record<string, unknown>;
 
 /** The six keys a recent room is kept with. */
 export function roomToRecentMap(room: Room): RecentMap {
-  return {
-    id: room.id,
-    ownerUid: room.ownerUid,
-    title: room.name,
-    avatarUrl: room.coverUrl ?? '',
-    description: room.description,
-    type: room.type,
-  };
+  return { ...toMap(room) };
 }
 
 const textOr = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -33,18 +26,17 @@ export function roomFromRecentMap(map: RecentMap): Room {
   if (typeof map.id !== 'string' || typeof map.ownerUid !== 'string') {
     throw new JsonShapeError('a recent room needs "id" and "ownerUid"');
   }
-  const cover = textOr(map.avatarUrl);
   return {
+    countryCode: null,
     id: map.id,
-    ownerUid: map.ownerUid,
-    name: textOr(map.title),
-    coverUrl: cover === '' ? null : cover,
-    ownerPhotoUrl: null,
-    displayId: null,
     isSpecialId: false,
+    ownerUid: map.ownerUid,
+    title: textOr(map.title),
+    avatarUrl: textOr(map.avatarUrl),
     description: textOr(map.description),
     type: typeof map.type === 'string' ? map.type : null,
     isLocked: false,
+    listenerCount: 0,
   };
 }
 
@@ -68,14 +60,8 @@ export async function recordRoomVisit(room: Room): Promise<void> {
   await platform().preferences.setString(recentVisitsKey, JSON.stringify(list));
   const uid = platform().identity.currentUser?.uid;
   if (!uid) return;
-  await platform().docs.set(`users/${uid}/recentRooms/${room.id}`, {
-    title: room.name,
-    avatarUrl: room.coverUrl ?? '',
-    ownerUid: room.ownerUid,
-    description: room.description,
-    type: room.type,
-    visitedAt: serverTimestamp(),
-  });
+  const { id: _id, ...stored } = toMap(room);
+  await platform().docs.set(`users/${uid}/recentRooms/${room.id}`, { ...stored, visitedAt: serverTimestamp() });
 }
 
 /** The device's recent rooms other than `roomId`, newest first. */
