@@ -20,7 +20,7 @@ vi.mock('./core/storage', async (importOriginal) =>
 );
 
 const { connectionLostText, installCoinFailureListener, startRootWatchers } = await import('./app_watchers');
-const { minimizedRoomProvider, roomVoiceProvider } = await import('./features/room_live');
+const { idleVoiceState, minimizedRoomProvider, roomVoiceProvider } = await import('./features/room_live');
 const { CoinSpendQueue } = await import('./features/wallet');
 
 describe('the root watchers', () => {
@@ -43,7 +43,7 @@ describe('the root watchers', () => {
     const { store, stop } = start();
     const voice = roomVoiceProvider.of(store);
     const minimized = minimizedRoomProvider.of(store);
-    const setCount = (n: number) => store.set(voice.stateAtom, { connectionLostCount: n, seatIndex: null });
+    const setCount = (n: number) => store.set(voice.stateAtom, { ...idleVoiceState, endedCount: n });
     minimized.set({
       countryCode: null,
       id: 'o',

@@ -8,6 +8,7 @@ export {
   iBlockedProvider,
   iMessageBlockedProvider,
   myGhostProvider,
+  myPunishmentsProvider,
   refusesMyMessagesProvider,
 } from './data/account_safety';
 export { type AccountStatus, fetchAccountStatus } from './data/account_status';
@@ -22,6 +23,13 @@ export {
   ghostModeOn,
   ghostStateFromUserDoc,
 } from './domain/ghost_state';
+export {
+  isPunishmentActive,
+  PunishedException,
+  type Punishment,
+  type PunishmentType,
+  punishmentsOfUserDoc,
+} from './domain/punishment';
 export { BlockListScreen } from './presentation/screens/block_list_screen';
 export {
   FollowersScreen,

@@ -25,6 +25,7 @@ import {
   ghostModeOn,
   ghostStateFromUserDoc,
 } from '../domain/ghost_state';
+import { type Punishment, type PunishmentType, punishmentsOfUserDoc } from '../domain/punishment';
 
 const sameJson = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
 
@@ -127,3 +128,9 @@ export function cacheGhostActive(uid: string, state: GhostState): void {
     // preferences unavailable
   }
 }
+
+/** The signed-in user's punishments by type; empty while signed out or loading. */
+export const myPunishmentsProvider: Atom<ReadonlyMap<PunishmentType, Punishment>> = atom((get) => {
+  const profile = get(currentUserProfileProvider);
+  return punishmentsOfUserDoc(profile.state === 'hasData' ? profile.data : null);
+});

@@ -61,7 +61,10 @@ export async function recordRoomVisit(room: Room): Promise<void> {
   const uid = platform().identity.currentUser?.uid;
   if (!uid) return;
   const { id: _id, ...stored } = toMap(room);
-  await platform().docs.set(`users/${uid}/recentRooms/${room.id}`, { ...stored, visitedAt: serverTimestamp() });
+  await platform().docs.set(`users/${uid}/recentRooms/${room.id}`, {
+    ...stored,
+    visitedAt: serverTimestamp(),
+  });
 }
 
 /** The device's recent rooms other than `roomId`, newest first. */

@@ -143,3 +143,19 @@ export function setMicCount(
     'room.mutedSeats': keep(mutedSeats),
   });
 }
+
+/** The operations on a room's live documents, as one service. */
+export const RoomPresenceService = {
+  writeRoomPresence,
+  refreshMemberHeartbeat,
+  deleteRoomMember,
+  writeSeatOccupant,
+  refreshSeatOccupant,
+  setSeatMuted,
+  deleteSeat,
+  clearMySeats,
+  setLiveRoomOwner,
+  clearLiveRoomOwner,
+  setGhostVisibleIn,
+  setMicCount,
+} as const;

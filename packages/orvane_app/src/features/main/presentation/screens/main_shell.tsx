@@ -62,7 +62,7 @@ export function onBlockListsChanged(store: Store): void {
   });
   if (!leave) return;
   minimized.set(null);
-  void roomVoiceProvider.of(store).leaveRoomVoice();
+  void roomVoiceProvider.of(store).leave();
 }
 
 const tabs = [RoomsScreen, MessagesScreen, ProfileScreen];
