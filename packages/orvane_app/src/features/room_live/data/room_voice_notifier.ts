@@ -104,6 +104,8 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
   private ownerSeatTimer: ReturnType<typeof setInterval> | null = null;
   private pendingJoin: PendingJoin | null = null;
   private lastGhost: GhostState;
+  /** The own document as read at the join, for while the profile watch has not delivered. */
+  private joinedProfile: UserDoc = null;
   /** Whether gift sounds may play through the room's audio (seated, audible, not muted). */
   readonly onAirAtom: PrimitiveAtom<boolean> = atom(false);
 
@@ -154,7 +156,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
 
   private profileDoc(): UserDoc {
     const v = this.store.get(currentUserProfileProvider);
-    return v.state === 'hasData' ? v.data : null;
+    return v.state === 'hasData' ? v.data : this.joinedProfile;
   }
 
   private profileLoaded(): boolean {
@@ -230,6 +232,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     chat.resetRoomChat();
     chat.setRoom(ownerUid);
     this.apply({ type: 'joinStarted' });
+    this.joinedProfile = null;
     this.ghostVisibleHere = false;
     this.seatHeldLocally = false;
     try {
@@ -261,6 +264,14 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
 
   /** The writes and services of a fresh join, all at once. */
   private async enterRoom(ownerUid: string): Promise<void> {
+    const uid = this.uid;
+    if (uid && this.store.get(currentUserProfileProvider).state !== 'hasData') {
+      try {
+        this.joinedProfile = (await platform().docs.get(`users/${uid}`)).data() ?? null;
+      } catch {
+        this.joinedProfile = null;
+      }
+    }
     const profile = this.ownProfileSnapshot();
     const hideInRoom = this.hideInRoomEnabled();
     const hiddenGhost = this.isGhostHiddenNow();
@@ -602,7 +613,8 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
   private watchGhost(ghost: GhostState): void {
     this.cachedGhost = ghost;
     if (this.ghostWatch) return;
-    this.lastGhost = this.store.get(myGhostProvider);
+    // Changes count from the state the join read, not from a profile still loading.
+    this.lastGhost = ghost;
     this.ghostWatch = this.store.sub(myGhostProvider, () => {
       const next = this.store.get(myGhostProvider);
       const previous = this.lastGhost;
