@@ -240,9 +240,13 @@ export class RoomChatNotifier extends Notifier<readonly RoomChatMessage[]> {
     });
   }
 
-  /** Empties every present feed; receivers honour it only from the owner or staff. */
+  /**
+   * Empties every present feed; receivers honour it only from the owner or staff. It names its
+   * sender like every other item, since receivers drop items whose uid is not the sender's.
+   */
   clearRoomChatForAll(): Promise<void> {
-    return this.sendRoomChatItem({ kind: 'clear', uid: '', name: '', text: '', ts: Date.now() });
+    const uid = platform().identity.currentUser?.uid ?? '';
+    return this.sendRoomChatItem({ kind: 'clear', uid, name: '', text: '', ts: Date.now() });
   }
 
   /** Empties this device's feed and forgets the picture conversation. */
