@@ -67,7 +67,9 @@ describe('the room chat feed', () => {
 
   it('takes the sender from the media server: an item without "uid" gets the sender\'s, without "kind" is text', () => {
     receive({ name: 'Bob', text: 'hi', ts: 7 });
-    expect(room.feed).toEqual([expect.objectContaining({ id: '7_bob', kind: 'text', uid: 'bob', text: 'hi' })]);
+    expect(room.feed).toEqual([
+      expect.objectContaining({ id: '7_bob', kind: 'text', uid: 'bob', text: 'hi' }),
+    ]);
   });
 
   it('two identical items give two entries with the same id', () => {
@@ -81,7 +83,9 @@ describe('the room chat feed', () => {
     await chat.sendTextChatItem('Ann', null, 'hello', 'ann');
     expect(room.feed.map((m) => [m.uid, m.text])).toEqual([['ann', 'hello']]);
     await room.leave();
-    await expect(chat.sendTextChatItem('Ann', null, 'again', 'ann')).rejects.toThrow('Not connected to a room');
+    await expect(chat.sendTextChatItem('Ann', null, 'again', 'ann')).rejects.toThrow(
+      'Not connected to a room',
+    );
     expect(room.feed).toEqual([]);
   });
 
@@ -124,7 +128,9 @@ describe('the room chat feed', () => {
     receive(text(1));
     await roomChatProvider.of(room.store).clearRoomChatForAll();
     expect(room.feed).toEqual([]);
-    expect(room.media.localParticipant?.sent.at(-1)).toMatchObject({ message: { kind: 'clear', uid: 'owen' } });
+    expect(room.media.localParticipant?.sent.at(-1)).toMatchObject({
+      message: { kind: 'clear', uid: 'owen' },
+    });
   });
 
   it('the feed is emptied on joining another room and on leaving', async () => {

@@ -26,7 +26,9 @@ export function contributionPeriodKeys(
   weekStartDay: number,
 ): ContributionPeriodKeys {
   const t = new Date(nowMs + utcOffsetMinutes * 60_000);
-  const date = new Date(Date.UTC(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate()));
+  const date = new Date(0);
+  // setUTCFullYear, unlike Date.UTC, keeps years below 100 as they are.
+  date.setUTCFullYear(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate());
   const isoWeekday = date.getUTCDay() === 0 ? 7 : date.getUTCDay();
   const back = (((isoWeekday - weekStartDay) % 7) + 7) % 7;
   const weekStart = new Date(date.getTime() - back * 86_400_000);
