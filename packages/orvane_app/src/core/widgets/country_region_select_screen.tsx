@@ -7,6 +7,7 @@ import { type CountryRegionOption, countryRegionOptionsProvider } from '../../fe
 import { translateText } from '../i18n';
 import { latestOf } from '../services';
 import styles from './country_region_select_screen.module.css';
+import { FlagPicture } from './flag_picture';
 import { BackArrowGlyph, ChevronRightGlyph, LockGlyph, SearchGlyph } from './icons';
 import { useLayerBackHandler, usePageClose } from './page_layer';
 import { RemoteImage } from './remote_image';
@@ -154,10 +155,10 @@ function CountryRow({
 }) {
   const flag = option.flagUrl ? (
     <RemoteImage url={option.flagUrl} fit="cover" width={28} height={20} borderRadius={3} />
+  ) : option.flagEmoji ? (
+    <FlagPicture emoji={option.flagEmoji} className={`${styles.flagBox} ${styles.emoji}`} />
   ) : (
-    <span className={styles.flagBox}>
-      {option.flagEmoji ? <span className={styles.emoji}>{option.flagEmoji}</span> : null}
-    </span>
+    <span className={styles.flagBox} />
   );
   return (
     <li className={styles.rowItem}>

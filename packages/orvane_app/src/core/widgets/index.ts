@@ -8,6 +8,7 @@ export {
 } from './country_region_select_screen';
 export { cropMaskShouldRepaint, type MaskCanvas, paintCropMask } from './crop_mask_painters';
 export { type FitAlignment, FitText, type FitTextProps } from './fit_text';
+export { FlagPicture, flagEmojiRegion } from './flag_picture';
 export {
   FlatCheckButton,
   FlatHeaderScaffold,
