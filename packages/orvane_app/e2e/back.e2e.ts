@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { appErrors, demoUser, signInFromLogin } from './helpers';
+import { appErrors, demoUser, openSettings, signInFromLogin } from './helpers';
 
 // The browser's back (a phone's back swipe) is the app's system back press: it pops the top
 // page, and on the root shell it asks before leaving, also after a reload.
@@ -37,6 +37,12 @@ test('the browser back pops a pushed page and asks before leaving the home shell
   await page.reload();
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
   await expect(nav).toBeVisible();
+  // A page pushed over the shell is popped by the back, then the shell asks.
+  await openSettings(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(nav).toBeVisible();
+  await expect(exitDialog).toBeHidden();
   await askToLeave();
   // Confirming leaves the app's entries: the page it was opened from shows again.
   await exitDialog.getByRole('button', { name: 'Confirm' }).click();
