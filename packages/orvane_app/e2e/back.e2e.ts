@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { appErrors, demoUser, openSettings, signInFromLogin } from './helpers';
+import { appErrors, demoUser, expectTapTarget, openSettings, signInFromLogin } from './helpers';
 
 // The browser's back (a phone's back swipe) is the app's system back press: it pops the top
 // page, and on the root shell it asks before leaving, also after a reload.
@@ -27,6 +27,8 @@ test('the browser back pops a pushed page and asks before leaving the home shell
     await expect(page).toHaveURL(/\/home$/);
   };
   await askToLeave();
+  await expectTapTarget(exitDialog.getByRole('button', { name: 'Cancel' }));
+  await expectTapTarget(exitDialog.getByRole('button', { name: 'Confirm' }));
   await exitDialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(exitDialog).toBeHidden();
   // Asked again on the next back: the spare entry is re-armed each time.

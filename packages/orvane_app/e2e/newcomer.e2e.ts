@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Locator } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expect, test } from './fixtures';
-import { appErrors, demoUser, openSettings, signIn, whenSettled } from './helpers';
+import { appErrors, demoUser, expectTapTarget, openSettings, signIn, whenSettled } from './helpers';
 
 const arabic = (
   JSON.parse(
@@ -18,31 +17,6 @@ const ar = (text: string): string => {
 
 const uniqueEmail = (tag: string) =>
   `${tag}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}@quibbo.test`;
-
-/** Width and height, in CSS pixels, of the area round a control's centre that a tap reaches it in. */
-function hitArea(control: Locator): Promise<{ width: number; height: number }> {
-  return control.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    const reaches = (x: number, y: number) => {
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && el.contains(hit);
-    };
-    const reach = (dx: number, dy: number) => {
-      let n = 0;
-      while (n < 60 && reaches(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
-      return n;
-    };
-    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
-  });
-}
-
-async function expectTapTarget(control: Locator): Promise<void> {
-  const area = await hitArea(control);
-  expect(area.width, 'hit width').toBeGreaterThanOrEqual(44);
-  expect(area.height, 'hit height').toBeGreaterThanOrEqual(44);
-}
 
 /** A 320 × 240 picture with a colour ramp, as a picked photo. */
 function photoPng(): Buffer {
