@@ -1,27 +1,27 @@
 import { AxiosError } from 'axios';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Observable } from './core/media';
-import { configHttpClientProvider } from './core/network';
-import { AppRouter, MemoryHistory } from './core/router';
-import { installPlatform } from './platform';
-import { createMemoryPlatform } from './platform/memory';
+import { Observable } from '../core/media';
+import { configHttpClientProvider } from '../core/network';
+import { AppRouter, MemoryHistory } from '../core/router';
+import { installPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
 
 const shown: string[] = [];
-vi.mock('./features/main/presentation/widgets/app_snack_bar', () => ({
+vi.mock('../features/main/presentation/widgets/app_snack_bar', () => ({
   showAppSnackBar: (text: string) => {
     shown.push(text);
     return false;
   },
 }));
 // No configuration cache file in these tests.
-vi.mock('./core/storage', async (importOriginal) =>
-  (await import('./core/testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
+vi.mock('../core/storage', async (importOriginal) =>
+  (await import('../core/testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
 );
 
 const { connectionLostText, installCoinFailureListener, startRootWatchers } = await import('./app_watchers');
-const { minimizedRoomProvider, roomVoiceProvider } = await import('./features/room_live');
-const { CoinSpendQueue } = await import('./features/wallet');
+const { minimizedRoomProvider, roomVoiceProvider } = await import('../features/room_live');
+const { CoinSpendQueue } = await import('../features/wallet');
 
 describe('the root watchers', () => {
   beforeEach(() => {

@@ -4,31 +4,31 @@
 
 import type { Atom } from 'jotai';
 import type { ReactNode } from 'react';
-import { appStringsSyncProvider, translateText } from './core/i18n';
-import type { Observable } from './core/media';
-import { asyncValueOf, type Store } from './core/providers';
-import type { AppRouter, PushNavigationSources } from './core/router';
-import { wirePushNavigation } from './core/router';
-import { firebaseInitProvider, remoteThemeProvider, splashConfigProvider } from './core/services';
-import { activeSessionIdProvider, sessionMarkerProvider } from './core/services/device/device_ids';
+import { appStringsSyncProvider, translateText } from '../core/i18n';
+import type { Observable } from '../core/media';
+import { asyncValueOf, type Store } from '../core/providers';
+import type { AppRouter, PushNavigationSources } from '../core/router';
+import { wirePushNavigation } from '../core/router';
+import { firebaseInitProvider, remoteThemeProvider, splashConfigProvider } from '../core/services';
+import { activeSessionIdProvider, sessionMarkerProvider } from '../core/services/device/device_ids';
 import {
   initLocalNotifications,
   installSocialActivityListeners,
   notificationBaselineProvider,
   notificationLaunchPayload,
   tapStream,
-} from './core/services/notifications';
-import { showDataPush, subscribeBroadcastTopics } from './core/services/push';
-import { normalizeMediaUrl } from './core/utils';
-import { authProvider, loginBackgroundProvider, syncUserDocument } from './features/auth';
-import { SessionClaimWatcher } from './features/auth/domain/session_claim';
-import { showAppSnackBar } from './features/main/presentation/widgets/app_snack_bar';
-import { deliveryReceiptsProvider } from './features/messages';
-import { profileRepositoryProvider } from './features/profile_setup';
-import { emojiCatalogProvider } from './features/room_chat';
-import { minimizedRoomProvider, roomVoiceProvider, rtcPrewarmProvider } from './features/room_live';
-import { CoinSpendQueue } from './features/wallet';
-import { platform } from './platform';
+} from '../core/services/notifications';
+import { showDataPush, subscribeBroadcastTopics } from '../core/services/push';
+import { normalizeMediaUrl } from '../core/utils';
+import { authProvider, loginBackgroundProvider, syncUserDocument } from '../features/auth';
+import { SessionClaimWatcher } from '../features/auth/domain/session_claim';
+import { showAppSnackBar } from '../features/main/presentation/widgets/app_snack_bar';
+import { deliveryReceiptsProvider } from '../features/messages';
+import { profileRepositoryProvider } from '../features/profile_setup';
+import { emojiCatalogProvider } from '../features/room_chat';
+import { minimizedRoomProvider, roomVoiceProvider, rtcPrewarmProvider } from '../features/room_live';
+import { CoinSpendQueue } from '../features/wallet';
+import { platform } from '../platform';
 
 export const connectionLostText = 'Connection lost — you were removed from the room.';
 
