@@ -16,7 +16,7 @@ function overlay<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): Comp
 
 // The host only, not the shell: the shell's module loads with "/home".
 const AppSnackBarHost = overlay(
-  () => import('../features/main/presentation/widgets/app_snack_bar'),
+  () => import('../features/main/screens'),
   (m) => m.AppSnackBarHost,
 );
 
@@ -25,7 +25,7 @@ const overlays: readonly (readonly [string, ComponentType])[] = [
   [
     'minimized-room',
     overlay(
-      () => import('../features/room_live'),
+      () => import('../features/room_live/screens'),
       (m) => m.MinimizedRoomBubble,
     ),
   ],
@@ -46,14 +46,14 @@ const overlays: readonly (readonly [string, ComponentType])[] = [
   [
     'broadcast-banners',
     overlay(
-      () => import('../features/rooms'),
+      () => import('../features/rooms/screens'),
       (m) => m.BroadcastBannerHost,
     ),
   ],
   [
     'recharge-success',
     overlay(
-      () => import('../features/wallet'),
+      () => import('../features/wallet/screens'),
       (m) => m.RechargeSuccessOverlay,
     ),
   ],
@@ -67,42 +67,42 @@ const overlays: readonly (readonly [string, ComponentType])[] = [
   [
     'fighter-prefetch',
     overlay(
-      () => import('../features/rocket'),
+      () => import('../features/rocket/screens'),
       (m) => m.FighterPrefetchHost,
     ),
   ],
   [
     'family-mic',
     overlay(
-      () => import('../features/family'),
+      () => import('../features/family/screens'),
       (m) => m.FamilyMicTicker,
     ),
   ],
   [
     'host-mic',
     overlay(
-      () => import('../features/agency'),
+      () => import('../features/agency/screens'),
       (m) => m.HostMicTicker,
     ),
   ],
   [
     'fighter-launch',
     overlay(
-      () => import('../features/rocket'),
+      () => import('../features/rocket/screens'),
       (m) => m.FighterLaunchHost,
     ),
   ],
   [
     'ban-gate',
     overlay(
-      () => import('../features/profile'),
+      () => import('../features/profile/screens'),
       (m) => m.BanGate,
     ),
   ],
   [
     'device-ban-gate',
     overlay(
-      () => import('../features/profile'),
+      () => import('../features/profile/screens'),
       (m) => m.DeviceBanGate,
     ),
   ],

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import type { ChatPeer } from '../features/messages';
 import type { Room } from '../features/rooms';
-import { SplashScreen } from '../features/splash/presentation/screens/splash_screen';
+import { SplashScreen } from '../features/splash/screens';
 import { SecureScreen } from '../core/widgets/secure_screen';
 import type { RouteDef } from '../core/router/app_router';
 import { lazyView } from '../core/router/lazy_view';
@@ -14,34 +14,42 @@ import { lazyView } from '../core/router/lazy_view';
 const lazyScreen = lazyView;
 
 // The first page of every start, drawn with the first frame: it comes with the table.
-const auth = () => import('../features/auth');
+const auth = () => import('../features/auth/screens');
 const SocialLoginScreen = lazyScreen(() => auth().then((m) => m.SocialLoginScreen));
 const LoginScreen = lazyScreen(() => auth().then((m) => m.LoginScreen));
 const RegisterScreen = lazyScreen(() => auth().then((m) => m.RegisterScreen));
 // The welcome-back page always leads to "/home": the shell loads while it shows.
 const AdminSplashScreen = lazyScreen(() => {
   void MainShell.preload();
-  return import('../features/splash').then((m) => m.AdminSplashScreen);
+  return import('../features/splash/screens').then((m) => m.AdminSplashScreen);
 });
-const onboarding = () => import('../features/onboarding');
+const onboarding = () => import('../features/onboarding/screens');
 const CountrySelectScreen = lazyScreen(() => onboarding().then((m) => m.CountrySelectScreen));
 const LanguageSelectScreen = lazyScreen(() => onboarding().then((m) => m.LanguageSelectScreen));
 const ProfileSetupScreen = lazyScreen(() =>
-  import('../features/profile_setup').then((m) => m.ProfileSetupScreen),
+  import('../features/profile_setup/screens').then((m) => m.ProfileSetupScreen),
 );
-const SettingsScreen = lazyScreen(() => import('../features/settings').then((m) => m.SettingsScreen));
+const SettingsScreen = lazyScreen(() => import('../features/settings/screens').then((m) => m.SettingsScreen));
 
-const MainShell = lazyScreen(() => import('../features/main').then((m) => m.MainShell));
+// The home tabs load with the shell, side by side rather than one after the other.
+const RoomsScreen = lazyScreen(() => import('../features/rooms/screens').then((m) => m.RoomsScreen));
+const MessagesScreen = lazyScreen(() => import('../features/messages/screens').then((m) => m.MessagesScreen));
+const ProfileScreen = lazyScreen(() => import('../features/profile/screens').then((m) => m.ProfileScreen));
+const homeTabs = [RoomsScreen, MessagesScreen, ProfileScreen];
+const MainShell = lazyScreen(() => {
+  for (const tab of homeTabs) void tab.preload();
+  return import('../features/main/screens').then((m) => m.MainShell);
+});
 
-const room = () => import('../features/rooms');
+const room = () => import('../features/rooms/screens');
 const RankingScreen = lazyScreen(() => room().then((m) => m.RankingScreen));
-const RoomLiveScreen = lazyScreen(() => import('../features/room_live').then((m) => m.RoomLiveScreen));
-const roomAdmin = () => import('../features/room_admin');
+const RoomLiveScreen = lazyScreen(() => import('../features/room_live/screens').then((m) => m.RoomLiveScreen));
+const roomAdmin = () => import('../features/room_admin/screens');
 const RoomSettingsScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomSettingsScreen));
 const RoomMusicScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomMusicScreen));
 const RoomLevelScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomLevelScreen));
 
-const messages = () => import('../features/messages');
+const messages = () => import('../features/messages/screens');
 const NotificationsScreen = lazyScreen(() => messages().then((m) => m.NotificationsScreen));
 const ActivityScreen = lazyScreen(() => messages().then((m) => m.ActivityScreen));
 const FeedbackScreen = lazyScreen(() => messages().then((m) => m.FeedbackScreen));
@@ -50,17 +58,17 @@ const ConversationScreen = lazyScreen(() => messages().then((m) => m.Conversatio
 const UserProfileScreen = lazyScreen(() => messages().then((m) => m.UserProfileScreen));
 const OneToOneCallScreen = lazyScreen(() => messages().then((m) => m.OneToOneCallScreen));
 
-const cp = () => import('../features/cp');
+const cp = () => import('../features/cp/screens');
 const CpRankingScreen = lazyScreen(() => cp().then((m) => m.CpRankingScreen));
 const CpFriendScreen = lazyScreen(() => cp().then((m) => m.CpFriendScreen));
 const InviteScreen = lazyScreen(() => cp().then((m) => m.InviteScreen));
 
-const family = () => import('../features/family');
+const family = () => import('../features/family/screens');
 const FamilyScreen = lazyScreen(() => family().then((m) => m.FamilyScreen));
 const CreateFamilyScreen = lazyScreen(() => family().then((m) => m.CreateFamilyScreen));
 const FamilyDetailScreen = lazyScreen(() => family().then((m) => m.FamilyDetailScreen));
 
-const wallet = () => import('../features/wallet');
+const wallet = () => import('../features/wallet/screens');
 const WalletScreen = lazyScreen(() => wallet().then((m) => m.WalletScreen));
 const ExchangeDiamondsScreen = lazyScreen(() => wallet().then((m) => m.ExchangeDiamondsScreen));
 const WalletHistoryScreen = lazyScreen(() => wallet().then((m) => m.WalletHistoryScreen));
@@ -68,31 +76,31 @@ const RechargeRecordScreen = lazyScreen(() => wallet().then((m) => m.RechargeRec
 const ShippingAgentRechargeScreen = lazyScreen(() => wallet().then((m) => m.ShippingAgentRechargeScreen));
 const ShippingAgentHubScreen = lazyScreen(() => wallet().then((m) => m.ShippingAgentHubScreen));
 
-const store = () => import('../features/store');
+const store = () => import('../features/store/screens');
 const SvipSettingsScreen = lazyScreen(() => store().then((m) => m.SvipSettingsScreen));
 const SvipScreen = lazyScreen(() => store().then((m) => m.SvipScreen));
 const SvipRecordScreen = lazyScreen(() => store().then((m) => m.SvipRecordScreen));
 const StoreScreen = lazyScreen(() => store().then((m) => m.StoreScreen));
 const MyItemsScreen = lazyScreen(() => store().then((m) => m.MyItemsScreen));
 
-const levels = () => import('../features/levels');
+const levels = () => import('../features/levels/screens');
 const MedalScreen = lazyScreen(() => levels().then((m) => m.MedalScreen));
 const LevelScreen = lazyScreen(() => levels().then((m) => m.LevelScreen));
 
-const agency = () => import('../features/agency');
+const agency = () => import('../features/agency/screens');
 const AgencyCenterScreen = lazyScreen(() => agency().then((m) => m.AgencyCenterScreen));
 const BdCenterScreen = lazyScreen(() => agency().then((m) => m.BdCenterScreen));
 const HostCenterScreen = lazyScreen(() => agency().then((m) => m.HostCenterScreen));
 const InviteFriendsScreen = lazyScreen(() => agency().then((m) => m.InviteFriendsScreen));
 
-const profile = () => import('../features/profile');
+const profile = () => import('../features/profile/screens');
 const FollowersScreen = lazyScreen(() => profile().then((m) => m.FollowersScreen));
 const FollowingScreen = lazyScreen(() => profile().then((m) => m.FollowingScreen));
 const VisitorsScreen = lazyScreen(() => profile().then((m) => m.VisitorsScreen));
 const ProfileBackgroundScreen = lazyScreen(() => profile().then((m) => m.ProfileBackgroundScreen));
 const ProfileModifyScreen = lazyScreen(() => profile().then((m) => m.ProfileModifyScreen));
 
-const GalleryScreen = lazyScreen(() => import('../features/gallery').then((m) => m.GalleryScreen));
+const GalleryScreen = lazyScreen(() => import('../features/gallery/screens').then((m) => m.GalleryScreen));
 
 // ---------- extras ----------
 
@@ -165,7 +173,7 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
     plain('/register', () => <RegisterScreen />),
     plain('/profile-setup', () => <ProfileSetupScreen />),
     plain('/welcome-back', () => <AdminSplashScreen />),
-    plain('/home', () => <MainShell />),
+    plain('/home', () => <MainShell tabs={homeTabs} />),
     slide('/settings', () => <SettingsScreen />),
     slide('/settings/svip', () => <SvipSettingsScreen />),
     slide('/room', (x) => {

@@ -24,7 +24,3 @@ export {
   useFollowAuthToDestination,
 } from './presentation/hooks/follow_auth_to_destination';
 export { useAuth } from './presentation/hooks/use_auth';
-export { LoginScreen } from './presentation/screens/login_screen';
-export { RegisterScreen } from './presentation/screens/register_screen';
-export { SocialLoginButton, SocialLoginScreen } from './presentation/screens/social_login_screen';
-export { GlassTextField, type GlassTextFieldProps } from './presentation/widgets/glass_text_field';

@@ -16,13 +16,3 @@ export {
   conversationIdOf,
   conversationNeedsReceipt,
 } from './domain/social_records';
-export {
-  ActivityScreen,
-  ConversationScreen,
-  FeedbackScreen,
-  MessagesScreen,
-  NotificationsScreen,
-  OneToOneCallScreen,
-  SayHiScreen,
-  UserProfileScreen,
-} from './presentation/screens/messages_screens';

@@ -1,4 +1,4 @@
-import type { SvipTierConfig } from '../../../features/svip';
+import type { SvipTierConfig } from '../svip';
 import type { DocData } from '../../../platform/docs/types';
 import { formatPlaceholders, translateText } from '../../i18n';
 import { timestampMillis } from './server_clock';

@@ -1,8 +1,7 @@
 import { Timestamp } from 'doc_engine';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authProvider } from '../../../features/auth';
-import type { SvipTierConfig } from '../../../features/svip';
+import type { SvipTierConfig } from '../svip';
 import { installPlatform } from '../../../platform';
 import type { DocData } from '../../../platform/docs/types';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
@@ -136,7 +135,6 @@ describe('heartbeat and presence against the memory platform', () => {
   async function signedInStore(uid = 'ann') {
     p.identity.signInAs(uid);
     const store = createStore();
-    authProvider.of(store);
     await settle();
     return store;
   }

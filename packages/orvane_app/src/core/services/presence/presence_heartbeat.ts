@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { type LifecycleState, platform, type Unsubscribe } from '../../../platform';
 import { serverNowMs, syncServerClock, timestampMillis } from './server_clock';
-import { signedInUidProvider } from './signed_in_uid';
+import { signedInUidProvider } from '../../auth';
 import { ignoreFailure } from './user_doc_ops';
 
 const beatIntervalMs = 20_000;

@@ -6,7 +6,7 @@ import {
   svipPrivilegeKey,
   svipTiersProvider,
   svipToggleCatalog,
-} from '../../../features/svip';
+} from '../svip';
 import { platform } from '../../../platform';
 import type { DocData } from '../../../platform/docs/types';
 import { type AsyncValue, asyncData, dataOr, streamFamily } from '../../providers';

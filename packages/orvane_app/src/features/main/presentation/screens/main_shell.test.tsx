@@ -13,9 +13,16 @@ vi.mock('../../../../core/storage', async (importOriginal) =>
 
 let p: MemoryPlatform;
 
+// The tabs' pages come from their features through the route table; stand-ins show the shell's part.
+const tabs = [
+  () => <main aria-label="Rooms" />,
+  () => <main aria-label="Messages" />,
+  () => <main aria-label="Me" />,
+];
+
 function renderShell() {
   const { view, history, router } = renderTestApp({
-    pages: { '/home': () => <MainShell />, '/login': () => <main aria-label="Sign in" /> },
+    pages: { '/home': () => <MainShell tabs={tabs} />, '/login': () => <main aria-label="Sign in" /> },
     start: '/home',
     platform: p,
     // Offline: the configuration the shell's prewarm asks for never arrives.

@@ -2,7 +2,8 @@ import { useAtomValue } from 'jotai';
 import { translateText } from '../../../../core/i18n';
 import { BlockGlyph } from '../../../../core/widgets';
 import { usePageLayer } from '../../../../core/widgets/page_layer';
-import { BlockListScreen, blockListsProvider } from '../../../profile';
+import { blockListsProvider } from '../../../profile';
+import { BlockListScreen } from './block_list_screen';
 import { SettingsAppBar, SettingsRow } from '../widgets/settings_page_parts';
 import styles from './privacy_settings_screen.module.css';
 

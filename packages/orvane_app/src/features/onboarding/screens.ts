@@ -1,0 +1,5 @@
+export { CountrySelectScreen } from './presentation/screens/country_select_screen';
+export {
+  LanguageSelectScreen,
+  type LanguageSelectScreenProps,
+} from './presentation/screens/language_select_screen';
