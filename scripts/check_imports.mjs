@@ -40,13 +40,9 @@ const mockImport = /\bvi\.(?:mock|doMock|importActual)\(\s*['"]([^'"]+)['"]/g;
 function importsOf(file) {
   const text = stripComments(readFileSync(file, 'utf8'));
   const found = [];
-  for (const m of text.matchAll(staticImport)) {
-    // `export { a } from` and `import { type A, type B } from` with only types is still a load.
-    const typeOnly = m[2] !== undefined;
-    found.push({ spec: m[3], dynamic: false, typeOnly });
-  }
-  for (const m of text.matchAll(dynamicImport)) found.push({ spec: m[1], dynamic: true, typeOnly: false });
-  for (const m of text.matchAll(mockImport)) found.push({ spec: m[1], dynamic: true, typeOnly: false });
+  for (const m of text.matchAll(staticImport)) found.push({ spec: m[3], dynamic: false });
+  for (const m of text.matchAll(dynamicImport)) found.push({ spec: m[1], dynamic: true });
+  for (const m of text.matchAll(mockImport)) found.push({ spec: m[1], dynamic: true });
   return found;
 }
 
@@ -76,7 +72,7 @@ for (const file of files) {
   const fromFeature = featureOf(file);
   const isAppRoot = inside(appDir, file);
   const isCoreSide = !isAppRoot && fromFeature === null;
-  for (const { spec, dynamic, typeOnly } of importsOf(file)) {
+  for (const { spec, dynamic } of importsOf(file)) {
     const target = resolveSpec(file, spec);
     if (target === null) continue;
     if (!dynamic) edges.push(target);

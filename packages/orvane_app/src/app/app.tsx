@@ -2,21 +2,20 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { StyledEngineProvider, ThemeProvider } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { type ComponentType, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import styles from './app.module.css';
-import { buildAppTheme } from './app_theme';
 import { translationBundleProvider } from '../core/i18n';
 import { RouterView } from '../core/router';
 import { lazyView } from '../core/router/lazy_view';
-import { routerProvider } from './router_provider';
 import { appThemeCssVariables, appThemeProvider, effectiveLanguageProvider } from '../core/services';
+import styles from './app.module.css';
+import { buildAppTheme } from './app_theme';
+import { routerProvider } from './router_provider';
 
 function overlay<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
   return lazyView(async () => pick(await load()));
 }
 
-// The host only, not the shell: the shell's module loads with "/home".
 const AppSnackBarHost = overlay(
-  () => import('../features/main/screens'),
+  () => import('../core/widgets/app_snack_bar'),
   (m) => m.AppSnackBarHost,
 );
 

@@ -3,12 +3,12 @@
 // every feature.
 
 import type { ReactNode } from 'react';
+import type { RouteDef } from '../core/router/app_router';
+import { lazyView } from '../core/router/lazy_view';
+import { SecureScreen } from '../core/widgets/secure_screen';
 import type { ChatPeer } from '../features/messages';
 import type { Room } from '../features/rooms';
 import { SplashScreen } from '../features/splash/screens';
-import { SecureScreen } from '../core/widgets/secure_screen';
-import type { RouteDef } from '../core/router/app_router';
-import { lazyView } from '../core/router/lazy_view';
 
 // Loaded on first use, without suspending (see lazy_view).
 const lazyScreen = lazyView;
@@ -43,7 +43,9 @@ const MainShell = lazyScreen(() => {
 
 const room = () => import('../features/rooms/screens');
 const RankingScreen = lazyScreen(() => room().then((m) => m.RankingScreen));
-const RoomLiveScreen = lazyScreen(() => import('../features/room_live/screens').then((m) => m.RoomLiveScreen));
+const RoomLiveScreen = lazyScreen(() =>
+  import('../features/room_live/screens').then((m) => m.RoomLiveScreen),
+);
 const roomAdmin = () => import('../features/room_admin/screens');
 const RoomSettingsScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomSettingsScreen));
 const RoomMusicScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomMusicScreen));

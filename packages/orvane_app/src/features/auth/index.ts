@@ -18,6 +18,7 @@ export {
   routeForDestination,
   suspendedText,
 } from './domain/post_auth_gate';
+export { SessionClaimWatcher } from './domain/session_claim';
 export {
   followAuthToDestination,
   signInHomePath,

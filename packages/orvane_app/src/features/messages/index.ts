@@ -1,3 +1,11 @@
+export { markDeliveredFromPush, registerMessagePushHandlers } from './data/delivery_from_push';
+export {
+  installSocialActivityListeners,
+  loadNotificationBaseline,
+  type NotificationBaseline,
+  notificationBaselineProvider,
+  SocialNotificationTracker,
+} from './data/social_activity';
 export {
   broadcastsProvider,
   conversationsStreamProvider,

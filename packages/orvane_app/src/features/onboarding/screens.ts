@@ -1,3 +1,9 @@
+export {
+  CountryRegionSelectScreen,
+  groupCountryRegions,
+  type RegionSection,
+  searchCountryRegions,
+} from './presentation/screens/country_region_select_screen';
 export { CountrySelectScreen } from './presentation/screens/country_select_screen';
 export {
   LanguageSelectScreen,

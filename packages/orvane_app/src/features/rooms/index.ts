@@ -1,1 +1,9 @@
+export {
+  connectPushNavigation,
+  handlePushTap,
+  openNotificationPayload,
+  openRoomOfOwner,
+  type PushNavigationSources,
+  type TapData,
+} from './domain/push_navigation';
 export { isRoom, type Room, type RoomFromMapOptions, roomFromMap } from './domain/room';

@@ -1,11 +1,11 @@
 import { Timestamp } from 'doc_engine';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SvipTierConfig } from '../svip';
 import { installPlatform } from '../../../platform';
 import type { DocData } from '../../../platform/docs/types';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import type { PrivilegeConfig } from '../../models';
+import type { SvipTierConfig } from '../svip';
 import { lastActiveViewOf } from './last_active';
 import { activeLiveRoomProvider } from './live_room';
 import { presenceHeartbeatProvider, takeReturningVisitorFlag } from './presence_heartbeat';

@@ -2,8 +2,8 @@ import { serverTimestamp } from 'doc_engine';
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { type LifecycleState, platform, type Unsubscribe } from '../../../platform';
-import { serverNowMs, syncServerClock, timestampMillis } from './server_clock';
 import { signedInUidProvider } from '../../auth';
+import { serverNowMs, syncServerClock, timestampMillis } from './server_clock';
 import { ignoreFailure } from './user_doc_ops';
 
 const beatIntervalMs = 20_000;

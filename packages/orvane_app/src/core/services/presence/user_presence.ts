@@ -1,5 +1,8 @@
 import { type Atom, atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { platform } from '../../../platform';
+import type { DocData } from '../../../platform/docs/types';
+import { type AsyncValue, asyncData, dataOr, streamFamily } from '../../providers';
 import {
   type SvipTierConfig,
   svipOfUserDoc,
@@ -7,9 +10,6 @@ import {
   svipTiersProvider,
   svipToggleCatalog,
 } from '../svip';
-import { platform } from '../../../platform';
-import type { DocData } from '../../../platform/docs/types';
-import { type AsyncValue, asyncData, dataOr, streamFamily } from '../../providers';
 import { serverNowMs, timestampMillis } from './server_clock';
 
 /** Whether someone is using the app now, as the viewer may see it. */

@@ -1,15 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { offlineConfig, renderTestApp } from '../../../../core/testing/test_app';
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import { messageUnreadProvider } from '../../../messages';
 import { MainShell } from './main_shell';
-
-// No configuration cache file in these tests.
-vi.mock('../../../../core/storage', async (importOriginal) =>
-  (await import('../../../../core/testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
-);
 
 let p: MemoryPlatform;
 
@@ -22,6 +17,7 @@ const tabs = [
 
 function renderShell() {
   const { view, history, router } = renderTestApp({
+    emptyConfigCache: true,
     pages: { '/home': () => <MainShell tabs={tabs} />, '/login': () => <main aria-label="Sign in" /> },
     start: '/home',
     platform: p,

@@ -3,8 +3,8 @@ import { translateText } from '../../../../core/i18n';
 import { BlockGlyph } from '../../../../core/widgets';
 import { usePageLayer } from '../../../../core/widgets/page_layer';
 import { blockListsProvider } from '../../../profile';
-import { BlockListScreen } from './block_list_screen';
 import { SettingsAppBar, SettingsRow } from '../widgets/settings_page_parts';
+import { BlockListScreen } from './block_list_screen';
 import styles from './privacy_settings_screen.module.css';
 
 /** The user's privacy controls: for now the way to the block list, with how many are blocked. */
