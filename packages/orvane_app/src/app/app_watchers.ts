@@ -17,9 +17,9 @@ import { normalizeMediaUrl } from '../core/utils';
 import { showAppSnackBar } from '../core/widgets/app_snack_bar';
 import {
   authProvider,
+  loadUserDocumentSync,
   loginBackgroundProvider,
   SessionClaimWatcher,
-  syncUserDocument,
 } from '../features/auth';
 import {
   deliveryReceiptsProvider,
@@ -150,7 +150,9 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
 
   const startUser = (uid: string) => {
     void subscribeBroadcastTopics(uid);
-    void syncUserDocument(store.get(profileRepositoryProvider));
+    void loadUserDocumentSync()
+      .then((m) => m.syncUserDocument(store.get(profileRepositoryProvider)))
+      .catch((e: unknown) => console.warn('[user-doc] sync failed:', String(e)));
     let live = true;
     const baseline = notificationBaselineProvider(uid);
     const stopBaseline = store.sub(baseline, () => {});

@@ -1,13 +1,14 @@
-// The app's 52 flat routes. Screens that need an object get it as the route's extra; every
-// screen module but the splash's is loaded on first use, so the first page does not wait for
-// every feature.
+// The app's 52 flat routes: the one file that imports the features' screens. Screens that need
+// an object get it as the route's extra, checked by the owning feature; every screen module but
+// the splash's is loaded on first use, so the first page does not wait for every feature.
 
 import type { ReactNode } from 'react';
 import type { RouteDef } from '../core/router/app_router';
 import { lazyView } from '../core/router/lazy_view';
+import { intExtra, textExtra } from '../core/router/route_args';
 import { SecureScreen } from '../core/widgets/secure_screen';
-import type { ChatPeer } from '../features/messages';
-import type { Room } from '../features/rooms';
+import { chatPeerRouteArg as peerExtra } from '../features/messages';
+import { roomRouteArg as roomExtra } from '../features/rooms';
 import { SplashScreen } from '../features/splash/screens';
 
 // Loaded on first use, without suspending (see lazy_view).
@@ -106,41 +107,6 @@ const GalleryScreen = lazyScreen(() => import('../features/gallery/screens').the
 
 // ---------- extras ----------
 
-/** A route's extra that is missing or of another type: the caller's mistake. */
-export class RouteExtraError extends TypeError {
-  constructor(path: string, expected: string) {
-    super(`${path} needs ${expected} as its extra`);
-    this.name = 'RouteExtraError';
-  }
-}
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A `Room`: identified by its owner's uid. */
-function roomExtra(path: string, extra: unknown): Room {
-  if (isObject(extra) && typeof extra.ownerUid === 'string' && extra.ownerUid !== '')
-    return extra as unknown as Room;
-  throw new RouteExtraError(path, 'a Room');
-}
-
-/** A `ChatPeer`: identified by its uid. */
-function peerExtra(path: string, extra: unknown): ChatPeer {
-  if (isObject(extra) && typeof extra.uid === 'string' && extra.uid !== '')
-    return extra as unknown as ChatPeer;
-  throw new RouteExtraError(path, 'a ChatPeer');
-}
-
-function intExtra(path: string, extra: unknown): number {
-  if (Number.isInteger(extra)) return extra as number;
-  throw new RouteExtraError(path, 'an integer');
-}
-
-function textExtra(path: string, extra: unknown): string {
-  if (typeof extra === 'string') return extra;
-  throw new RouteExtraError(path, 'a text');
-}
-
 /** "/wallet/history": an integer, or nothing for 0. */
 export function walletHistoryTab(extra: unknown): number {
   return extra === undefined || extra === null ? 0 : intExtra('/wallet/history', extra);
@@ -229,3 +195,5 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
   if (options.gallery) routes.push(plain('/gallery', () => <GalleryScreen />));
   return routes;
 }
+
+export { RouteExtraError } from '../core/router/route_args';

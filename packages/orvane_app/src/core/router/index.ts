@@ -20,6 +20,7 @@ export {
   roomLocation,
 } from './open_pages';
 export { PlaceholderScreen, type PlaceholderScreenProps } from './placeholder_screen';
+export { intExtra, RouteExtraError, routeExtra, textExtra } from './route_args';
 export {
   RouterView,
   useAppRouter,

@@ -15,7 +15,7 @@ export {
   visitorsProvider,
   writeDeliveryReceipt,
 } from './data/social_streams';
-export { type ChatPeer, isChatPeer } from './domain/chat_peer';
+export { type ChatPeer, chatPeerRouteArg, isChatPeer } from './domain/chat_peer';
 export { type MessageUnread, messageUnreadProvider, totalUnread } from './domain/message_unread';
 export {
   type BroadcastItem,

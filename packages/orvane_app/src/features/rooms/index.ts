@@ -6,4 +6,4 @@ export {
   type PushNavigationSources,
   type TapData,
 } from './domain/push_navigation';
-export { isRoom, type Room, type RoomFromMapOptions, roomFromMap } from './domain/room';
+export { isRoom, type Room, type RoomFromMapOptions, roomFromMap, roomRouteArg } from './domain/room';
