@@ -125,7 +125,6 @@ describe('heartbeat and presence against the memory platform', () => {
     vi.useFakeTimers({ now: T0 });
     serverBehindMs = 0;
     setServerClockOffset(0);
-    takeReturningVisitorFlag();
     p = createMemoryPlatform({ docs: { now: () => Date.now() - serverBehindMs } });
     installPlatform(p);
     p.identity.createAccount({ uid: 'ann', email: 'ann@example.com', password: 'abcdef' });
@@ -174,8 +173,8 @@ describe('heartbeat and presence against the memory platform', () => {
     const store = await signedInStore();
     store.sub(presenceHeartbeatProvider, () => {});
     await settle();
-    expect(takeReturningVisitorFlag()).toBe(returning);
-    expect(takeReturningVisitorFlag()).toBe(false);
+    expect(takeReturningVisitorFlag(store)).toBe(returning);
+    expect(takeReturningVisitorFlag(store)).toBe(false);
   });
 
   it('measures presence on the server clock, not the device clock', async () => {
