@@ -19,7 +19,7 @@ const legalPageTitles = ['Term of Service', 'Privacy Policy', 'Refund Policy', '
  * site fails the test until it is listed here.
  */
 const indirectTexts: Record<string, readonly string[]> = {
-  'app_watchers.ts': [],
+  'app/app_watchers.ts': [],
   'features/auth/domain/auth_error_text.ts': [
     'Incorrect email or password.',
     'Enter a valid email address.',
