@@ -30,13 +30,3 @@ export {
   type PunishmentType,
   punishmentsOfUserDoc,
 } from './domain/punishment';
-export { BlockListScreen } from './presentation/screens/block_list_screen';
-export {
-  FollowersScreen,
-  FollowingScreen,
-  ProfileBackgroundScreen,
-  ProfileModifyScreen,
-  ProfileScreen,
-  VisitorsScreen,
-} from './presentation/screens/profile_screens';
-export { BanGate, DeviceBanGate } from './presentation/widgets/ban_gates';

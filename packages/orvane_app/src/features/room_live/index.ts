@@ -88,5 +88,3 @@ export {
   type RoomSeatOccupant,
 } from './domain/room_records';
 export { idleVoiceState, type RoomVoiceState, type RoomVoiceStatus } from './domain/room_voice_state';
-export { RoomLiveScreen } from './presentation/screens/room_live_screen';
-export { MinimizedRoomBubble } from './presentation/widgets/minimized_room_bubble';

@@ -1,4 +1,12 @@
 export {
+  connectPushNavigation,
+  handlePushTap,
+  openNotificationPayload,
+  openRoomOfOwner,
+  type PushNavigationSources,
+  type TapData,
+} from './domain/push_navigation';
+export {
   defaultRoomAnnouncement,
   isPlaceholderCover,
   isRoom,
@@ -7,8 +15,7 @@ export {
   type RoomFromMapOptions,
   roomFromListItem,
   roomFromMap,
+  roomRouteArg,
   type StoredRoomMap,
   toMap,
 } from './domain/room';
-export { RankingScreen, RoomsScreen } from './presentation/screens/rooms_screens';
-export { BroadcastBannerHost } from './presentation/widgets/broadcast_banner_host';

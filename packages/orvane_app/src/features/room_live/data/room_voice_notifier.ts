@@ -7,6 +7,7 @@ import { currentUserProfileProvider, type UserDoc } from '../../../core/auth';
 import { Notifier, notifierProvider, type Store } from '../../../core/providers';
 import { registerRtcConnectionLostHandler, rtcClientProvider } from '../../../core/rtc';
 import { svipPrivilegeOn } from '../../../core/services/presence';
+import { svipTiersProvider } from '../../../core/services/svip';
 import { platform } from '../../../platform';
 import type { WriteValue } from '../../../platform/docs/types';
 import { type VoiceFacilities, voiceFacilities } from '../../../platform/voice_facilities';
@@ -23,7 +24,6 @@ import {
   PunishedException,
   type Punishment,
 } from '../../profile';
-import { svipTiersProvider } from '../../svip';
 import { ownerSeatIndex } from '../domain/room_config';
 import {
   idleVoiceState,
@@ -111,7 +111,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
 
   constructor(store: Store, deps: RoomVoiceDeps = {}) {
     super(store, idleVoiceState);
-    this.tracking = deps.tracking ?? roomSessionTracking;
+    this.tracking = deps.tracking ?? roomSessionTracking(store);
     this.facilities = deps.facilities ?? voiceFacilities;
     this.lastGhost = store.get(myGhostProvider);
     this.own(registerRtcConnectionLostHandler(store, () => this.handleConnectionLost()));
