@@ -5,6 +5,8 @@ import { register as devices } from './devices';
 import { register as notifications } from './notifications';
 import { register as photos } from './photos';
 import { register as profile } from './profile';
+import { register as rtc } from './rtc';
+import { register as rtcPassthrough } from './rtc_passthrough';
 import { register as translations } from './translations';
 import { register as userStatus } from './user_status';
 import { register as users } from './users';
@@ -23,6 +25,8 @@ const areas: Array<(ctx: CloudContext) => void> = [
   profile,
   devices,
   appPages,
+  rtc,
+  rtcPassthrough,
 ];
 
 export function registerApi(ctx: CloudContext): void {
