@@ -409,7 +409,7 @@ describe('playlist and playback API', () => {
   ])('%s raises the server text on an error status', async (_n, call, text) => {
     const { client, answer } = setup();
     answer(() => new Response('nope', { status: 400 }));
-    const failure: Error = await call(client).catch((e) => e);
+    const failure = (await call(client).catch((e: unknown) => e)) as Error;
     expect(failure).toBeInstanceOf(RtcPlatformException);
     expect(failure.message).toBe(text);
   });

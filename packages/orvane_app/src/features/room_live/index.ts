@@ -5,5 +5,3 @@ export {
   type RoomVoiceState,
   roomVoiceProvider,
 } from './domain/room_voice';
-export { RoomLiveScreen } from './presentation/screens/room_live_screen';
-export { MinimizedRoomBubble } from './presentation/widgets/minimized_room_bubble';
