@@ -144,8 +144,9 @@ export function canWrite(uid: string, check: WriteCheck, docs: DocsView = NO_DOC
   if (!row.write(uid, params, docs)) return false;
   const { before, after } = check;
   if (before === null && after !== null && row.create !== true) return false;
-  if (after === null) return before === null || row.delete === true;
   const ctx: WriteContext = { uid, params, docs, path: check.path, before, after };
+  // A deletion passes the row's own check too: who may remove whose document.
+  if (after === null) return (before === null || row.delete === true) && (row.check ? row.check(ctx) : true);
   const table = fieldTable(row, uid);
   const changed: string[][] = [];
   if (!changedFields(before, after, [], table, changed)) return false;
