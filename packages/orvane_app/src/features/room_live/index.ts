@@ -1,6 +1,12 @@
 export { MinimizedRoomNotifier, minimizedRoomProvider } from './data/minimized_room';
 export { recentRoomsExcept, recentRoomsProvider, recordRoomVisit } from './data/recent_rooms';
 export {
+  LocallyMutedParticipantsNotifier,
+  locallyMutedParticipantsProvider,
+  NoiseCancellationNotifier,
+  noiseCancellationEnabledProvider,
+} from './data/room_audio_tools';
+export {
   type ChatSender,
   currentChatSender,
   type RoomChatAttachments,
