@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { startLocalCloud } from '../server';
 import { closedAfterEachTest, getJson, packageDir, postJson } from '../services/test_support';
 import { keepRoomPasswordsPrivate } from './room_live';
+import { roomOwnerOf } from './room_owner';
 import { roomSecretPath } from './rtc';
 
 const startCloud = closedAfterEachTest();
@@ -81,5 +82,17 @@ describe('/v1/blocks', () => {
       message_blocked: ['dee'],
       message_blocked_by: ['eve'],
     });
+  });
+});
+
+describe('room names', () => {
+  it("a media room is found by its owner's public id or uid", async () => {
+    const c = await startCloud();
+    const docs = c.context.need('docs');
+    docs.set('users/ann', { name: 'Ann', userId: '100200', room: { name: 'Quiet' } });
+    docs.set('users/bob', { name: 'Bob', room: { name: 'Open' } });
+    expect(roomOwnerOf(docs, '100200')).toBe('ann');
+    expect(roomOwnerOf(docs, 'bob')).toBe('bob');
+    expect(roomOwnerOf(docs, '999')).toBeNull();
   });
 });
