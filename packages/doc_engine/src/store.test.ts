@@ -321,3 +321,41 @@ describe('wire codec', () => {
     expect(errorCode(() => decodeWrite(json))).toBe('invalid-argument');
   });
 });
+
+/** Wire payloads that try to reach `Object.prototype` through paths, field paths or map keys. */
+const POLLUTION_PAYLOADS: readonly string[] = [
+  '{"op":"update","path":"users/a","fields":{"__proto__.uid":"a","__proto__.staff":true}}',
+  '{"op":"update","path":"users/a","fields":{"constructor.prototype.staff":true}}',
+  '{"op":"update","path":"users/a","fields":{"m.__proto__.staff":true}}',
+  '{"op":"set","path":"users/a","data":{"__proto__":{"staff":true}}}',
+  '{"op":"set","path":"users/a","merge":true,"data":{"m":{"__proto__":{"staff":true}}}}',
+  '{"op":"set","path":"users/a","data":{"__map":{"__proto__":{"staff":true}}}}',
+  '{"op":"set","path":"users/a","data":{"l":{"__op":"arrayUnion","values":[{"__proto__":{"staff":true}}]}},"merge":true}',
+  '{"op":"set","path":"users/__proto__","data":{"staff":true}}',
+  '{"op":"set","path":"constructor/prototype","data":{"staff":true}}',
+];
+
+describe('DocStore against prototype pollution', () => {
+  it.each(POLLUTION_PAYLOADS)('refuses %s and leaves Object.prototype alone', (payload) => {
+    const store = clockStore();
+    store.commit([set('users/a', { m: {} })]);
+    const code = errorCode(() => store.commit([decodeWrite(JSON.parse(payload))]));
+    expect(code).toBe('invalid-argument');
+    expect(store.get('users/a')?.data).toEqual({ m: {} });
+    expect(Object.getOwnPropertyNames(Object.prototype)).not.toContain('staff');
+    expect(({} as { staff?: unknown; uid?: unknown }).staff).toBeUndefined();
+    expect(({} as { uid?: unknown }).uid).toBeUndefined();
+  });
+
+  it('refuses the payloads written as objects, not only as JSON', () => {
+    const store = clockStore();
+    store.commit([set('users/a', { m: {} })]);
+    const attempts: Write[] = [
+      { op: 'update', path: 'users/a', fields: { '__proto__.staff': true } },
+      { op: 'set', path: 'users/a', data: { m: Object.prototype as never } },
+      { op: 'update', path: 'users/a', fields: { 'prototype.x': 1 } },
+    ];
+    for (const w of attempts) expect(errorCode(() => store.commit([w]))).toBe('invalid-argument');
+    expect(({} as { staff?: unknown }).staff).toBeUndefined();
+  });
+});

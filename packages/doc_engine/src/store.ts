@@ -129,6 +129,23 @@ function randomStoreId(): string {
 
 const sameDoc = (a: StoredDoc, b: StoredDoc) => a === b;
 
+/** Why `w`'s precondition fails against the document as the commit has it so far, or null. */
+function preconditionFailure(
+  w: Write,
+  current: DocData | null,
+  committed: StoredDoc | null,
+): DocsError | null {
+  const pre = w.precondition;
+  if (pre?.exists === true && current === null) return new DocsError('not-found', `No document "${w.path}".`);
+  if (pre?.exists === false && current !== null) {
+    return new DocsError('already-exists', `Document "${w.path}" already exists.`);
+  }
+  if (pre?.version !== undefined && (committed?.version ?? 0) !== pre.version) {
+    return new DocsError('aborted', `Document "${w.path}" changed.`);
+  }
+  return null;
+}
+
 export class DocStore {
   readonly id: string;
   private versionValue = 0;
@@ -226,24 +243,24 @@ export class DocStore {
     let commitTime = Timestamp.fromMillis(this.now());
     if (this.lastTime && commitTime.compareTo(this.lastTime) < 0) commitTime = this.lastTime;
 
+    // Every path is authorized before any precondition or missing document is reported, so the
+    // answer tells nothing about documents the caller may not see.
     const staged = new Map<string, DocData | null>();
     const verifyOnly = new Map<string, boolean>();
     const byPath = new Map<string, Write[]>();
+    let failure: DocsError | null = null;
     for (const w of writes) {
       bucket(byPath, w.path, () => []).push(w);
       const committed = this.docs.get(w.path) ?? null;
       const current = staged.has(w.path) ? (staged.get(w.path) ?? null) : (committed?.data ?? null);
-      const pre = w.precondition;
-      if (pre?.exists === true && current === null)
-        throw new DocsError('not-found', `No document "${w.path}".`);
-      if (pre?.exists === false && current !== null) {
-        throw new DocsError('already-exists', `Document "${w.path}" already exists.`);
-      }
-      if (pre?.version !== undefined && (committed?.version ?? 0) !== pre.version) {
-        throw new DocsError('aborted', `Document "${w.path}" changed.`);
-      }
+      failure ??= preconditionFailure(w, current, committed);
       verifyOnly.set(w.path, (verifyOnly.get(w.path) ?? true) && w.op === 'verify');
-      if (w.op !== 'verify') staged.set(w.path, applyWrite(current, w, commitTime));
+      if (w.op === 'verify') continue;
+      if (w.op === 'update' && current === null) {
+        failure ??= new DocsError('not-found', `No document to update: "${w.path}".`);
+        // What the update would make of an empty document, for the authorization only.
+        staged.set(w.path, applyWrite({}, w, commitTime));
+      } else staged.set(w.path, applyWrite(current, w, commitTime));
     }
     if (authorize) {
       for (const [path, onlyVerify] of verifyOnly) {
@@ -254,6 +271,7 @@ export class DocStore {
         }
       }
     }
+    if (failure) throw failure;
     if (writes.length === 0) {
       return { store: this.id, version: this.versionValue, commitTime, docs: [] };
     }

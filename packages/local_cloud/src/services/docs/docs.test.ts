@@ -63,10 +63,68 @@ describe('docs over the socket', () => {
   it.each([
     ['a malformed write', [{ op: 'set', path: 'users/bob' }], 'invalid-argument'],
     ['a collection path', [{ op: 'delete', path: 'users' }], 'invalid-argument'],
-    ['an update of a missing document', [{ op: 'update', path: 'users/bob', fields: { a: 1 } }], 'not-found'],
+    [
+      'an update of a missing document',
+      [{ op: 'update', path: 'users/bob', fields: { name: 'B' } }],
+      'not-found',
+    ],
   ])('answers %s with its code', async (_name, writes, code) => {
     const bob = await signedIn(await cloud(), 'bob');
     expect(await commit(bob, 'b1', writes)).toMatchObject({ ok: false, error: { code } });
+  });
+
+  it('refuses prototype pollution payloads and leaves Object.prototype and every rule as they were', async () => {
+    const c = await cloud();
+    const docs = c.context.need('docs');
+    docs.set('users/ann', { name: 'Ann' });
+    docs.set('users/bob/private/main', { fcmToken: 'secret' });
+    const ann = await signedIn(c, 'ann');
+    const payloads = [
+      [{ op: 'update', path: 'users/ann', fields: { '__proto__.uid': 'ann', '__proto__.staff': true } }],
+      [{ op: 'update', path: 'users/ann', fields: { 'constructor.prototype.uid': 'ann' } }],
+      [
+        {
+          op: 'set',
+          path: 'users/ann',
+          merge: true,
+          data: JSON.parse('{"ghost":{"__proto__":{"on":true}}}'),
+        },
+      ],
+      [{ op: 'set', path: 'users/__proto__', data: { uid: 'ann' } }],
+    ];
+    for (const writes of payloads) {
+      expect(await commit(ann, `b${Math.random()}`, writes)).toMatchObject({
+        ok: false,
+        error: { code: 'invalid-argument' },
+      });
+    }
+    expect(Object.getOwnPropertyNames(Object.prototype)).not.toContain('uid');
+    expect(({} as { uid?: unknown; staff?: unknown }).uid).toBeUndefined();
+    expect(({} as { staff?: unknown }).staff).toBeUndefined();
+    expect(docs.get('users/ann')?.data).toEqual({ name: 'Ann' });
+    const group = await ann.request('docs.query', {
+      query: { collection: 'private', collectionGroup: true, where: [], orderBy: [] },
+    });
+    expect(group).toMatchObject({ ok: false, error: { code: 'permission-denied' } });
+  });
+
+  it('refuses writes and checks of unreadable documents the same way whether they exist or not', async () => {
+    const c = await cloud();
+    c.context.need('docs').set('users/ann/private/main', { fcmToken: 't' });
+    const bob = await signedIn(c, 'bob');
+    const codes = [];
+    for (const path of ['users/ann/private/main', 'users/ann/private/none']) {
+      for (const write of [
+        { op: 'verify', path, precondition: { exists: true } },
+        { op: 'verify', path, precondition: { exists: false } },
+        { op: 'update', path, fields: { fcmToken: 'x' } },
+        { op: 'set', path, data: { fcmToken: 'x' }, precondition: { exists: false } },
+      ]) {
+        const r = await commit(bob, `b${Math.random()}`, [write]);
+        codes.push((r.error as { code: string }).code);
+      }
+    }
+    expect(codes).toEqual(Array(8).fill('permission-denied'));
   });
 
   it('acknowledges a commit before its snapshots and applies a repeated batch once', async () => {
