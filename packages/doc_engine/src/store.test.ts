@@ -359,3 +359,33 @@ describe('DocStore against prototype pollution', () => {
     expect(({} as { staff?: unknown }).staff).toBeUndefined();
   });
 });
+
+describe('DocStore persistence hook', () => {
+  it('stores each commit before anyone sees it, and a commit it cannot store changes nothing', () => {
+    const stored: Array<[number, string[]]> = [];
+    let failing = false;
+    const store = new DocStore({
+      persist: (version, docs) => {
+        if (failing) throw new Error('disk full');
+        stored.push([version, docs.map((d) => `${d.path}:${d.doc ? 'doc' : 'gone'}`)]);
+      },
+    });
+    const seen: unknown[] = [];
+    store.listenDoc('u/a', (e) => seen.push(e.doc?.data ?? null));
+    store.commit([set('u/a', { n: 1 }), set('u/b', { n: 1 })]);
+    store.commit([{ op: 'delete', path: 'u/b' }, set('u/a', { n: 1 })]);
+    expect(stored).toEqual([
+      [1, ['u/a:doc', 'u/b:doc']],
+      [2, ['u/b:gone']],
+    ]);
+
+    failing = true;
+    const w: Write = { op: 'update', path: 'u/a', fields: { n: 2 } };
+    expect(errorCode(() => store.commit([w], { idempotencyKey: 'k' }))).toBe('unavailable');
+    expect([store.version, store.get('u/a')?.data, seen]).toEqual([2, { n: 1 }, [null, { n: 1 }]]);
+    // Sent again once storage works, the same batch goes through.
+    failing = false;
+    expect(store.commit([w], { idempotencyKey: 'k' }).version).toBe(3);
+    expect(seen.at(-1)).toEqual({ n: 2 });
+  });
+});

@@ -90,6 +90,11 @@ export interface DocStoreOptions {
   logLimit?: number;
   /** The store's identity; a fresh one when absent. */
   id?: string;
+  /**
+   * Keeps a commit's changed documents (null: deleted) before anyone sees them; throwing fails
+   * the commit with "unavailable" and changes nothing.
+   */
+  persist?: (version: number, docs: readonly DocState[]) => void;
 }
 
 export interface StoreJson {
@@ -152,6 +157,7 @@ export class DocStore {
   private lastTime: Timestamp | null = null;
   private readonly now: () => number;
   private readonly logLimit: number;
+  private readonly persist: DocStoreOptions['persist'];
   private readonly docs = new Map<string, StoredDoc>();
   private readonly byCollection = new Map<string, Set<string>>();
   private readonly byGroup = new Map<string, Set<string>>();
@@ -170,6 +176,7 @@ export class DocStore {
     this.id = options.id ?? randomStoreId();
     this.now = options.now ?? Date.now;
     this.logLimit = options.logLimit ?? 20_000;
+    this.persist = options.persist;
   }
 
   /** The version of the last commit (0 before any). */
@@ -215,7 +222,10 @@ export class DocStore {
       if (key !== undefined) this.remember(key, { result });
       return result;
     } catch (e) {
-      if (key !== undefined && e instanceof DocsError) this.remember(key, { error: e });
+      // A commit that could not be stored may succeed when sent again.
+      if (key !== undefined && e instanceof DocsError && e.code !== 'unavailable') {
+        this.remember(key, { error: e });
+      }
       throw e;
     }
   }
@@ -276,30 +286,42 @@ export class DocStore {
       return { store: this.id, version: this.versionValue, commitTime, docs: [] };
     }
 
-    const version = ++this.versionValue;
-    this.lastTime = commitTime;
+    const version = this.versionValue + 1;
     const changes: DocChangeRecord[] = [];
     for (const [path, data] of staged) {
       const before = this.docs.get(path) ?? null;
-      let after: StoredDoc | null = null;
       if (data === null) {
-        if (before === null) continue;
-        this.unindex(path);
-      } else {
-        if (before && dataEqual(before.data, data)) continue;
-        after = {
-          path,
-          id: lastSegment(path),
-          data: deepFreeze(cloneData(data)),
-          createTime: before?.createTime ?? commitTime,
-          updateTime: commitTime,
-          createVersion: before?.createVersion ?? version,
-          version,
-        };
-        this.index(after);
+        if (before !== null) changes.push({ path, before, after: null });
+        continue;
       }
+      if (before && dataEqual(before.data, data)) continue;
+      const after: StoredDoc = {
+        path,
+        id: lastSegment(path),
+        data: deepFreeze(cloneData(data)),
+        createTime: before?.createTime ?? commitTime,
+        updateTime: commitTime,
+        createVersion: before?.createVersion ?? version,
+        version,
+      };
       changes.push({ path, before, after });
-      this.log.push({ version, path, before });
+    }
+    if (changes.length > 0 && this.persist) {
+      try {
+        this.persist(
+          version,
+          changes.map((c) => ({ path: c.path, doc: c.after })),
+        );
+      } catch {
+        throw new DocsError('unavailable', 'The commit could not be stored; try again.');
+      }
+    }
+    this.versionValue = version;
+    this.lastTime = commitTime;
+    for (const c of changes) {
+      if (c.after) this.index(c.after);
+      else this.unindex(c.path);
+      this.log.push({ version, path: c.path, before: c.before });
     }
     this.trimLog();
     const result: CommitResult = {

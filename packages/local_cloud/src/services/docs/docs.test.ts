@@ -1,11 +1,11 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Timestamp } from 'doc_engine';
+import { DocStore, deleteField, Timestamp } from 'doc_engine';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LocalCloud } from '../../server';
 import { startTestCloud, TestSocket } from '../test_support';
-import { readDataFile, type SaveFs, writeFileAtomic } from './persistence';
+import { readDataFile } from './persistence';
 import { loadSeedWrites } from './seed';
 
 const cleanups: Array<() => Promise<void>> = [];
@@ -160,56 +160,61 @@ describe('docs over the socket', () => {
   });
 });
 
-describe('docs data file', () => {
-  it('keeps documents across a restart and never reads a half-written temporary file', async () => {
+describe('docs database', () => {
+  it('keeps documents across a restart and leaves no temporary files behind', async () => {
     const dir = await tempDir();
-    const dataFile = join(dir, 'docs.json');
+    const dataFile = join(dir, 'cloud.db');
     const first = await startTestCloud({ dataFile });
     first.context.need('docs').set('users/ann', { name: 'Ann', at: Timestamp.fromMillis(1234) });
     const ann = await signedIn(first, 'ann');
     await commit(ann, 'b1', [{ op: 'update', path: 'users/ann', fields: { gender: 'female' } }]);
+    await commit(ann, 'b2', [{ op: 'set', path: 'users/ann/private/main', data: { fcmToken: 't' } }]);
+    await commit(ann, 'b3', [
+      { op: 'update', path: 'users/ann/private/main', fields: { fcmToken: deleteField() } },
+    ]);
     ann.close();
     await first.close();
+    expect((await readdir(dir)).filter((f) => !f.startsWith('cloud.db'))).toEqual([]);
+    expect((await readdir(dir)).some((f) => f.endsWith('.tmp'))).toBe(false);
 
-    // A crash in the middle of a save leaves a temporary file behind.
-    await writeFile(join(dir, '.docs.json.999.1.tmp'), '{"format":1,"docs":{"users/ann":{"da');
     const second = await cloud(dataFile);
-    const doc = second.context.need('docs').get('users/ann');
-    expect(doc?.data).toEqual({ name: 'Ann', at: Timestamp.fromMillis(1234), gender: 'female' });
-    expect(doc?.version).toBe(2);
+    const docs = second.context.need('docs');
+    expect(docs.get('users/ann')?.data).toEqual({
+      name: 'Ann',
+      at: Timestamp.fromMillis(1234),
+      gender: 'female',
+    });
+    expect(docs.get('users/ann')?.version).toBe(2);
+    expect(docs.get('users/ann/private/main')?.data).toEqual({});
+    expect(docs.store.version).toBe(4);
   });
 
-  it('leaves the data file as it was when a save fails half-way', async () => {
+  it('imports an old JSON data file once and keeps it aside', async () => {
     const dir = await tempDir();
-    const file = join(dir, 'docs.json');
-    await writeFileAtomic(file, '{"old":true}');
-    const { promises: fsp } = await import('node:fs');
-    const crashing: SaveFs = {
-      open: async (path, flags) => {
-        const h = await fsp.open(path, flags);
-        return {
-          writeFile: async (text: string) => {
-            await h.writeFile(text.slice(0, 5));
-            throw new Error('disk full');
-          },
-          sync: () => h.sync(),
-          close: () => h.close(),
-        };
-      },
-      rename: (a, b) => fsp.rename(a, b),
-      unlink: (p) => fsp.unlink(p),
-    };
-    await expect(writeFileAtomic(file, '{"new":true}', crashing)).rejects.toThrow('disk full');
-    expect(await readFile(file, 'utf8')).toBe('{"old":true}');
-    expect(await readdir(dir)).toEqual(['docs.json']);
+    const dataFile = join(dir, 'docs.json');
+    const old = new DocStore();
+    old.commit([{ op: 'set', path: 'users/ann', data: { name: 'Ann', at: Timestamp.fromMillis(5) } }]);
+    await writeFile(dataFile, JSON.stringify(old.toJSON()));
+
+    const first = await startTestCloud({ dataFile });
+    expect(first.context.need('docs').get('users/ann')?.data).toEqual({
+      name: 'Ann',
+      at: Timestamp.fromMillis(5),
+    });
+    first.context.need('docs').update('users/ann', { name: 'Ann B' });
+    await first.close();
+    expect(JSON.parse(await readFile(`${dataFile}.json`, 'utf8'))).toEqual(old.toJSON());
+
+    const second = await cloud(dataFile);
+    expect(second.context.need('docs').get('users/ann')?.data.name).toBe('Ann B');
   });
 
-  it('refuses to start on a data file it cannot read, rather than overwrite it', async () => {
+  it('refuses to start on an old data file it cannot read, and keeps the file', async () => {
     const dir = await tempDir();
     const dataFile = join(dir, 'docs.json');
     await writeFile(dataFile, '{"format":1,"docs":');
     await expect(startTestCloud({ dataFile })).rejects.toThrow(/not valid JSON/);
-    expect(await readFile(dataFile, 'utf8')).toBe('{"format":1,"docs":');
+    expect(await readFile(`${dataFile}.json`, 'utf8')).toBe('{"format":1,"docs":');
     expect(await readDataFile(join(dir, 'absent.json'))).toBeNull();
   });
 });

@@ -164,16 +164,13 @@ export class IdentityService implements CloudService {
 
   async start(ctx: CloudContext): Promise<void> {
     this.ctx = ctx;
-    this.store = new AccountStore(ctx.options.dataFile ? `${ctx.options.dataFile}.identity.json` : null);
+    const file = ctx.options.dataFile;
+    this.store = new AccountStore(ctx.database, file ? `${file}.identity.json` : null);
     await this.store.load();
     if (ctx.options.seed) await this.seed(join(ctx.options.packageDir, 'seed', 'accounts.json'));
     ctx.services.identity = this;
     this.routes();
     ctx.addRawHandler((req, res, url) => this.chooser(req, res, url));
-  }
-
-  async stop(): Promise<void> {
-    await this.store?.flush();
   }
 
   // ---------- the admin hook ----------
