@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import type { TokenSigner } from './auth/tokens';
 import type { ApiRouter } from './http/api_router';
-import type { WsHub } from './http/ws_hub';
+import type { WsHub, WsHubOptions } from './http/ws_hub';
 import type { Db } from './services/database';
 
 /**
@@ -29,6 +29,8 @@ export interface LocalCloudOptions {
   minBuild?: number;
   /** Where the stand-in's own files (seed, demo assets) are. */
   packageDir: string;
+  /** Limits of the app clients' sockets (unsent data, ping period). */
+  sockets?: WsHubOptions;
 }
 
 export interface CloudContext {

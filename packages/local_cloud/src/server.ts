@@ -20,7 +20,7 @@ export interface LocalCloud {
 export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
   const tokens = new TokenSigner(options.tokenKey);
   const api = new ApiRouter(tokens, { minBuild: options.minBuild });
-  const hub = new WsHub(tokens);
+  const hub = new WsHub(tokens, options.sockets);
   const rawHandlers: RawHandler[] = [];
   const services: Partial<CloudServices> = {};
 
