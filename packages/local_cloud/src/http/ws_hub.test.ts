@@ -78,13 +78,13 @@ describe('app client sockets', () => {
   });
 
   it('pings quiet clients and drops those that do not answer, and sockets that never sign in', async () => {
-    const c = await cloud({ pingIntervalMs: 50 });
+    const c = await cloud({ pingIntervalMs: 200 });
     const deaf = await open(c, 'deaf', { autoPong: false });
     const alive = await open(c, 'alive');
     const anonymous = await open(c, null);
     expect(await deaf.closed).toBe(1001);
     expect(await anonymous.closed).toBe(1008);
-    await new Promise((r) => setTimeout(r, 200));
+    await new Promise((r) => setTimeout(r, 800));
     expect(alive.ws.readyState).toBe(WebSocket.OPEN);
     expect(c.context.hub.clientsOf('alive')).toHaveLength(1);
   });
