@@ -69,8 +69,8 @@ function fieldTable(row: WriteRow, uid: string): { fields: Map<string, FieldChec
 }
 
 /**
- * The changed fields between `before` and `after`, at the depth the row names them; null when
- * something changed that no field covers.
+ * Adds to `out` the fields that differ between `before` and `after`, at the depth the row names
+ * them; false when something changed that no field of the row covers.
  */
 function changedFields(
   before: unknown,
