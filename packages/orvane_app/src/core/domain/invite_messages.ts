@@ -50,6 +50,14 @@ function readInvite(
   if (!Number.isSafeInteger(invitationId) || !Number.isSafeInteger(id) || typeof name !== 'string') {
     return null;
   }
+  // JSON.parse reads "7.0" and "7e0" as 7: an id must be written as the integer itself.
+  const written = topLevelNumberTexts(text.slice(marker.length));
+  if (
+    !canonicalInteger.test(written.get('invitationId') ?? '') ||
+    !canonicalInteger.test(written.get(idKey) ?? '')
+  ) {
+    return null;
+  }
   return { invitationId: invitationId as number, id: id as number, name };
 }
 
@@ -63,4 +71,34 @@ export function parseBdInviteMessage(text?: string | null): BdInviteMessage | nu
 export function parseAgencyInviteMessage(text?: string | null): AgencyInviteMessage | null {
   const invite = readInvite(text, agencyInviteMarker, 'agencyId', 'agencyName');
   return invite && { invitationId: invite.invitationId, agencyId: invite.id, agencyName: invite.name };
+}
+
+const canonicalInteger = /^(0|-?[1-9]\d*)$/;
+const jsonToken = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|[{}[\]:,]|true|false|null/g;
+
+/**
+ * The source text of each number directly inside an object's JSON text, by key; the last of a
+ * repeated key counts, as in JSON.parse. The text must already have parsed.
+ */
+function topLevelNumberTexts(json: string): Map<string, string> {
+  const out = new Map<string, string>();
+  let depth = 0;
+  let key: string | null = null;
+  let previous = '';
+  for (const [token] of json.matchAll(jsonToken)) {
+    const first = token[0];
+    if (first === '{' || first === '[') depth++;
+    else if (first === '}' || first === ']') depth--;
+    else if (depth === 1 && first === '"' && (previous === '{' || previous === ',')) key = JSON.parse(token);
+    else if (
+      depth === 1 &&
+      previous === ':' &&
+      key !== null &&
+      (first === '-' || (first >= '0' && first <= '9'))
+    ) {
+      out.set(key, token);
+    }
+    previous = token;
+  }
+  return out;
 }
