@@ -1,4 +1,4 @@
-import { type SvgaMovie, type SvgaPlayer, svgaPlayer } from '../../platform/svga_player';
+import { SvgaDataError, type SvgaMovie, type SvgaPlayer, svgaPlayer } from '../../platform/svga_player';
 import { normalizeMediaUrl } from '../utils';
 import { type MediaGetOptions, type MediaGetResult, mediaGet } from './media_http';
 
@@ -7,9 +7,19 @@ export const svgaMemoryCacheLimit = 40;
 
 const directTimeouts = { connectTimeoutMs: 15_000, receiveTimeoutMs: 30_000 };
 
-/** A movie worth showing: a real view box and at least one frame. */
+/**
+ * A movie worth showing: a real view box, at least one frame, and nothing the drawing loop
+ * fails on (a sprite with fewer frames than the movie, a shape without a path).
+ */
 export function isUsableSvgaMovie(movie: SvgaMovie | null | undefined): movie is SvgaMovie {
-  return !!movie && movie.viewBoxWidth > 0 && movie.viewBoxHeight > 0 && movie.frameCount >= 1;
+  return (
+    !!movie &&
+    movie.viewBoxWidth > 0 &&
+    movie.viewBoxHeight > 0 &&
+    movie.frameCount >= 1 &&
+    movie.fewestSpriteFrames >= movie.frameCount &&
+    movie.undefinedPaths === 0
+  );
 }
 
 export interface SvgaMemoryCacheDeps {
@@ -62,7 +72,14 @@ export class SvgaMemoryCache {
   private async load(url: string): Promise<SvgaMovie | null> {
     const fetchUrl = normalizeMediaUrl(url);
     const player = this.deps.player();
-    let movie = await player.load(fetchUrl).catch(() => null);
+    let failure: unknown = null;
+    let movie = await player.load(fetchUrl).catch((e: unknown) => {
+      failure = e;
+      return null;
+    });
+    // Bytes the player itself just downloaded and refused are refused again: no second fetch
+    // and decode of a hostile file.
+    if (failure instanceof SvgaDataError && failure.downloaded) return null;
     if (!isUsableSvgaMovie(movie)) {
       // The player's own route gave nothing usable: replace its disk entry from a direct fetch.
       await player.removeFromDiskCache(fetchUrl).catch(() => {});

@@ -1,6 +1,7 @@
 import type { Parser, Player } from 'svga';
 import type { DeviceFiles } from '../types';
-import { type MovieSound, readMovieSummary } from './movie_bytes';
+import { type MovieSound, SvgaDataError } from './movie_bytes';
+import { readMovieSummaryOffThread } from './summary_off_thread';
 import type { SvgaController, SvgaMovie, SvgaPlayer, SvgaPlayOptions } from './types';
 
 type Video = Awaited<ReturnType<Parser['load']>>;
@@ -38,6 +39,8 @@ class WebSvgaMovie implements SvgaMovie {
   constructor(
     readonly video: Video,
     readonly sounds: readonly MovieSound[],
+    readonly fewestSpriteFrames: number,
+    readonly undefinedPaths: number,
   ) {}
 
   get viewBoxWidth() {
@@ -106,6 +109,7 @@ class WebSvgaController implements SvgaController {
   private wantsPlaying = false;
   private started = false;
   private disposed = false;
+  private failed = false;
 
   constructor(
     canvas: HTMLCanvasElement,
@@ -126,6 +130,18 @@ class WebSvgaController implements SvgaController {
         // Stay on the last frame after a one-shot pass.
         fillMode: 'backwards' as FillMode,
       });
+      // The package draws from its own animation callback, where a throw would escape every
+      // caller: catch it there and stop.
+      const drawing = player as unknown as { drawFrame(frame: number): void };
+      const drawFrame = drawing.drawFrame.bind(player);
+      drawing.drawFrame = (frame) => {
+        if (this.failed) return;
+        try {
+          drawFrame(frame);
+        } catch (e) {
+          this.fail(e);
+        }
+      };
       const video = this.movie.video;
       await player.mount(video.fps > 0 ? video : { ...video, fps: defaultFps });
       if (this.disposed) {
@@ -138,15 +154,28 @@ class WebSvgaController implements SvgaController {
         this.options.onDone?.();
       };
       this.player = player;
-      if (this.wantsPlaying) this.run();
+      if (this.wantsPlaying && !this.failed) this.run();
     } catch (e) {
-      console.warn(`[svga] ${e instanceof Error ? e.message : String(e)}`);
+      this.fail(e);
     }
+  }
+
+  private fail(e: unknown): void {
+    if (this.failed || this.disposed) return;
+    this.failed = true;
+    const error = e instanceof Error ? e : new Error(String(e));
+    console.warn(`[svga] ${error.message}`);
+    // Stopped after this turn: the failing draw may be inside the player's own start.
+    queueMicrotask(() => {
+      this.player?.stop();
+      this.sounds.pause();
+    });
+    this.options.onError?.(error);
   }
 
   private run(): void {
     const player = this.player;
-    if (!player) return;
+    if (!player || this.failed) return;
     if (this.started) player.resume();
     else player.start();
     this.started = true;
@@ -189,7 +218,7 @@ export class WebSvgaPlayer implements SvgaPlayer {
   constructor(private readonly deps: WebSvgaPlayerDeps) {}
 
   async decode(bytes: Uint8Array): Promise<SvgaMovie> {
-    const summary = readMovieSummary(bytes);
+    const summary = await readMovieSummaryOffThread(bytes);
     const run = this.queue.then(async () => {
       const { Parser } = await loadSvga();
       this.parser ??= new Parser();
@@ -201,7 +230,7 @@ export class WebSvgaPlayer implements SvgaPlayer {
       }
     });
     this.queue = run.catch(() => {});
-    return new WebSvgaMovie(await run, summary.sounds);
+    return new WebSvgaMovie(await run, summary.sounds, summary.fewestSpriteFrames, summary.undefinedPaths);
   }
 
   async load(url: string): Promise<SvgaMovie> {
@@ -212,7 +241,10 @@ export class WebSvgaPlayer implements SvgaPlayer {
     const response = await (this.deps.fetch ?? globalThis.fetch)(url);
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const bytes = new Uint8Array(await response.arrayBuffer());
-    const movie = await this.decode(bytes);
+    const movie = await this.decode(bytes).catch((e: unknown) => {
+      if (e instanceof SvgaDataError) e.downloaded = true;
+      throw e;
+    });
     await files.write('cache', name, bytes).catch(() => {});
     return movie;
   }
