@@ -153,9 +153,9 @@ describe('flipbookFrames', () => {
     const distinct = [...new Set(long)];
     const pictures = distinct.map((lift) => hoverFramePng(lift, W, H));
     const table = new Float32Array(long.length * clipEntrySize);
-    long.forEach((lift, f) =>
-      table.set([distinct.indexOf(lift), 1, W, H, 1, 0, 0, 1, 0, 0], f * clipEntrySize),
-    );
+    long.forEach((lift, f) => {
+      table.set([distinct.indexOf(lift), 1, W, H, 1, 0, 0, 1, 0, 0], f * clipEntrySize);
+    });
     const hover = flipbookFrames(table, pictures, { width: W, height: H });
     const low = Math.min(...long);
     expect(hover?.offsets.map(Math.round)).toEqual(long.map((l) => l - low));
