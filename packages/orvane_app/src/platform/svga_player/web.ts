@@ -21,6 +21,18 @@ const loadSvga = () => {
 };
 
 const diskFolder = 'svga_cache';
+// The player sizes its canvas (and a second one it draws on) by the view box itself.
+const minViewBoxBound = 2048;
+
+/** The longest view-box side drawn here: twice the screen's longest side in device pixels. */
+export function viewBoxBound(screenPixels = screenSidePixels()): number {
+  return Math.max(minViewBoxBound, 2 * screenPixels);
+}
+
+function screenSidePixels(): number {
+  const side = Math.max(globalThis.screen?.width ?? 0, globalThis.screen?.height ?? 0);
+  return side * (globalThis.devicePixelRatio || 1);
+}
 const defaultFps = 20;
 
 function diskName(url: string): string {
@@ -219,6 +231,10 @@ export class WebSvgaPlayer implements SvgaPlayer {
 
   async decode(bytes: Uint8Array): Promise<SvgaMovie> {
     const summary = await readMovieSummaryOffThread(bytes);
+    const bound = viewBoxBound();
+    if (summary.viewBoxWidth > bound || summary.viewBoxHeight > bound) {
+      throw new SvgaDataError('view box larger than the screen');
+    }
     const run = this.queue.then(async () => {
       const { Parser } = await loadSvga();
       this.parser ??= new Parser();
