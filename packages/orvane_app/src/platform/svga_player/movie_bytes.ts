@@ -144,7 +144,7 @@ export interface MovieSummary {
   readonly playable: Uint8Array;
   /** The fewest frames of any sprite (the frame count when there is no sprite). */
   readonly fewestSpriteFrames: number;
-  /** Shapes whose path is missing: the web player's drawing throws on them. */
+  /** Shapes whose path (path text, rectangle or ellipse) is missing: the web player's drawing throws on them. */
   readonly undefinedPaths: number;
 }
 
@@ -161,17 +161,24 @@ function spriteShape(
     if (++frames > maxMovieFrames) bad('too many frames in a sprite');
     for (const f of fields(movie, s.dataStart, s.dataEnd)) {
       if (f.number !== 5 || f.wire !== 2) continue;
+      // Type 0 draws the path text of field 2, 1 the rectangle of field 3, 2 the ellipse of
+      // field 4; 3 keeps the previous frame's shapes and needs none.
       let type = 0;
       let hasPath = false;
+      let hasRect = false;
+      let hasEllipse = false;
       for (const shape of fields(movie, f.dataStart, f.dataEnd)) {
         if (shape.number === 1 && shape.wire === 0) type = shape.value;
+        else if (shape.number === 3 && shape.wire === 2) hasRect = true;
+        else if (shape.number === 4 && shape.wire === 2) hasEllipse = true;
         else if (shape.number === 2 && shape.wire === 2) {
           for (const arg of fields(movie, shape.dataStart, shape.dataEnd)) {
             if (arg.number === 1 && arg.wire === 2 && arg.dataEnd > arg.dataStart) hasPath = true;
           }
         }
       }
-      if (type === 0 && !hasPath) undefinedPaths++;
+      if ((type === 0 && !hasPath) || (type === 1 && !hasRect) || (type === 2 && !hasEllipse))
+        undefinedPaths++;
     }
   }
   return { frames, undefinedPaths };

@@ -34,6 +34,8 @@ export type FixtureShape =
       fill?: FixtureRgba;
     }
   | { type: 'ellipse'; x: number; y: number; radiusX: number; radiusY: number; fill?: FixtureRgba }
+  /** A shape of the given type number and nothing else: no path, rectangle or ellipse. */
+  | { type: 'bare'; kind: number }
   /** Without `d` the shape has no path, as some damaged files have. */
   | { type: 'path'; d?: string; fill?: FixtureRgba; stroke?: FixtureRgba; strokeWidth?: number };
 
@@ -148,7 +150,9 @@ function writeShape(w: ProtoWriter, s: FixtureShape): void {
   const style = (fill?: FixtureRgba, stroke?: FixtureRgba, strokeWidth?: number) => (st: ProtoWriter) => {
     st.message(1, color(fill)).message(2, color(stroke)).float(3, strokeWidth);
   };
-  if (s.type === 'rect') {
+  if (s.type === 'bare') {
+    w.uint(1, s.kind);
+  } else if (s.type === 'rect') {
     w.uint(1, 1).message(3, (r) => {
       r.float(1, s.x).float(2, s.y).float(3, s.width).float(4, s.height).float(5, s.cornerRadius);
     });
