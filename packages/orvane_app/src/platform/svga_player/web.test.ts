@@ -73,7 +73,8 @@ describe('WebSvgaPlayer', () => {
 
   it('refuses a downloaded movie once, marked so that no one fetches it again', async () => {
     const fetch = vi.fn(
-      async () => new Response(buildSvgaFile({ viewBoxWidth: 1e5, viewBoxHeight: 10, frames: 1 })),
+      async () =>
+        new Response(buildSvgaFile({ viewBoxWidth: 1e5, viewBoxHeight: 10, frames: 1 }) as BodyInit),
     );
     const player = new WebSvgaPlayer({ files: () => new MemoryDeviceFiles(), fetch });
     const error = await player.load('https://h/huge.svga').catch((e: unknown) => e);
