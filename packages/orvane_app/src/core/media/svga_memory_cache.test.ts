@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySvgaPlayer } from '../../platform/svga_player/memory';
 import { createAppConfig, installAppConfig } from '../utils';
 import type { MediaGetResult } from './media_http';
@@ -15,6 +15,7 @@ describe('SvgaMemoryCache', () => {
   let cache: SvgaMemoryCache;
 
   beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     player = new MemorySvgaPlayer();
     direct = [];
     answer = { status: 404, bytes: new Uint8Array(0) };
@@ -27,7 +28,10 @@ describe('SvgaMemoryCache', () => {
     });
   });
 
-  afterEach(() => installAppConfig(null as never));
+  afterEach(() => {
+    installAppConfig(null as never);
+    vi.restoreAllMocks();
+  });
 
   it('shares one load between callers and hands out the same movie', async () => {
     player.remote.set('https://h/a.svga', movieFile());
@@ -123,6 +127,9 @@ describe('SvgaMemoryCache', () => {
     expect(direct).toEqual([]);
     expect(player.decodes).toBe(1);
     expect(player.disk.size).toBe(0);
+    expect(vi.mocked(console.warn).mock.calls[0][0]).toMatch(
+      /^\[svga\] https:\/\/h\/hostile.svga: Bad SVGA data: /,
+    );
   });
 
   it('still replaces a damaged disk entry with a direct fetch', async () => {

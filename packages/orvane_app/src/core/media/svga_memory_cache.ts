@@ -63,7 +63,11 @@ export class SvgaMemoryCache {
     const running = this.loading.get(url);
     if (running) return running;
     const pending = this.load(url)
-      .catch(() => null)
+      .catch((e: unknown) => {
+        // Logged with the format's own words; the view shows its fallback.
+        if (e instanceof SvgaDataError) console.warn(`[svga] ${url}: ${e.message}`);
+        return null;
+      })
       .finally(() => this.loading.delete(url));
     this.loading.set(url, pending);
     return pending;
@@ -79,14 +83,14 @@ export class SvgaMemoryCache {
     });
     // Bytes the player itself just downloaded and refused are refused again: no second fetch
     // and decode of a hostile file.
-    if (failure instanceof SvgaDataError && failure.downloaded) return null;
+    if (failure instanceof SvgaDataError && failure.downloaded) throw failure;
     if (!isUsableSvgaMovie(movie)) {
       // The player's own route gave nothing usable: replace its disk entry from a direct fetch.
       await player.removeFromDiskCache(fetchUrl).catch(() => {});
       const { status, bytes } = await this.get(fetchUrl, directTimeouts);
       if (status !== 200 || bytes.length === 0) return null;
       movie = await player.decode(bytes);
-      if (!isUsableSvgaMovie(movie)) return null;
+      if (!isUsableSvgaMovie(movie)) throw new SvgaDataError('nothing the player can draw');
       await player.storeInDiskCache(fetchUrl, bytes).catch(() => {});
     }
     movie.autoRelease = false;
