@@ -28,6 +28,8 @@ export function encodeAgencyInviteMessage(invite: AgencyInviteMessage): string {
   return agencyInviteMarker + JSON.stringify({ invitationId, agencyId, agencyName });
 }
 
+import { parseJsonText, writtenAsFraction } from '../models';
+
 // The object after the marker with integer ids under both id keys and a text under the name key.
 function readInvite(
   text: string | null | undefined,
@@ -38,7 +40,7 @@ function readInvite(
   if (text == null || !text.startsWith(marker)) return null;
   let body: unknown;
   try {
-    body = JSON.parse(text.slice(marker.length));
+    body = parseJsonText(text.slice(marker.length));
   } catch {
     return null;
   }
@@ -51,13 +53,7 @@ function readInvite(
     return null;
   }
   // JSON.parse reads "7.0" and "7e0" as 7: an id must be written as the integer itself.
-  const written = topLevelNumberTexts(text.slice(marker.length));
-  if (
-    !canonicalInteger.test(written.get('invitationId') ?? '') ||
-    !canonicalInteger.test(written.get(idKey) ?? '')
-  ) {
-    return null;
-  }
+  if (writtenAsFraction(fields, 'invitationId') || writtenAsFraction(fields, idKey)) return null;
   return { invitationId: invitationId as number, id: id as number, name };
 }
 
@@ -71,34 +67,4 @@ export function parseBdInviteMessage(text?: string | null): BdInviteMessage | nu
 export function parseAgencyInviteMessage(text?: string | null): AgencyInviteMessage | null {
   const invite = readInvite(text, agencyInviteMarker, 'agencyId', 'agencyName');
   return invite && { invitationId: invite.invitationId, agencyId: invite.id, agencyName: invite.name };
-}
-
-const canonicalInteger = /^(0|-?[1-9]\d*)$/;
-const jsonToken = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|[{}[\]:,]|true|false|null/g;
-
-/**
- * The source text of each number directly inside an object's JSON text, by key; the last of a
- * repeated key counts, as in JSON.parse. The text must already have parsed.
- */
-function topLevelNumberTexts(json: string): Map<string, string> {
-  const out = new Map<string, string>();
-  let depth = 0;
-  let key: string | null = null;
-  let previous = '';
-  for (const [token] of json.matchAll(jsonToken)) {
-    const first = token[0];
-    if (first === '{' || first === '[') depth++;
-    else if (first === '}' || first === ']') depth--;
-    else if (depth === 1 && first === '"' && (previous === '{' || previous === ',')) key = JSON.parse(token);
-    else if (
-      depth === 1 &&
-      previous === ':' &&
-      key !== null &&
-      (first === '-' || (first >= '0' && first <= '9'))
-    ) {
-      out.set(key, token);
-    }
-    previous = token;
-  }
-  return out;
 }
