@@ -37,8 +37,9 @@ test('hostile SVGA files are refused without blocking or breaking the page', asy
   // The rest of the gallery loads and answers while the hostile files are read.
   await expect(gallery.locator('[data-remote-image="loaded"]').first()).toBeVisible();
   await expect.poll(() => warnings.filter((w) => w.includes('Bad SVGA data')).length).toBeGreaterThan(0);
-  const section = page.getByRole('region').first();
-  await section.scrollIntoViewIfNeeded();
-  await expect(gallery).toBeVisible();
+  // The page still answers input: the media section scrolls into view.
+  const players = page.getByRole('region', { name: 'Media players' });
+  await players.scrollIntoViewIfNeeded();
+  await expect(players).toBeInViewport();
   expect(pageErrors).toEqual([]);
 });
