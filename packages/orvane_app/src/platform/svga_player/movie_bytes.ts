@@ -33,7 +33,7 @@ const inflateChunk = 16 * 1024;
 
 /**
  * Inflates zlib data, failing as soon as the output passes `limit` bytes: the input is fed in
- * small pieces, so a bomb costs at most one piece's output past the bound.
+ * small chunks, so a bomb costs at most one chunk's output past the bound.
  */
 export function inflateBounded(file: Uint8Array, limit = maxInflatedBytes): Uint8Array {
   const parts: Uint8Array[] = [];

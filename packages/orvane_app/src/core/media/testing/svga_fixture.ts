@@ -239,7 +239,7 @@ export function longSpriteFile(spriteFrames: number, movieFrames = spriteFrames)
 
 /**
  * Hostile: a valid small movie followed by an unknown field of `paddingBytes` zeros, compressed
- * piece by piece so the test never holds the inflated message.
+ * chunk by chunk so the test never holds the inflated message.
  */
 export function zlibBombFile(paddingBytes: number): Uint8Array {
   const head = new ProtoWriter();
