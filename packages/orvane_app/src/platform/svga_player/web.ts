@@ -133,6 +133,7 @@ class WebSvgaController implements SvgaController {
   }
 
   private async mount(canvas: HTMLCanvasElement): Promise<void> {
+    let mounting: Player | null = null;
     try {
       const { Player } = await loadSvga();
       if (this.disposed) return;
@@ -142,6 +143,7 @@ class WebSvgaController implements SvgaController {
         // Stay on the last frame after a one-shot pass.
         fillMode: 'backwards' as FillMode,
       });
+      mounting = player;
       // The package draws from its own animation callback, where a throw would escape every
       // caller: catch it there and stop.
       const drawing = player as unknown as { drawFrame(frame: number): void };
@@ -168,6 +170,7 @@ class WebSvgaController implements SvgaController {
       this.player = player;
       if (this.wantsPlaying && !this.failed) this.run();
     } catch (e) {
+      if (mounting !== this.player) mounting?.destroy();
       this.fail(e);
     }
   }
