@@ -9,10 +9,6 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/
 import { CountrySelectScreen } from './country_select_screen';
 import { LanguageSelectScreen } from './language_select_screen';
 
-vi.mock('../../../../core/storage', async (importOriginal) =>
-  (await import('../../../../core/testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
-);
-
 const countries = [
   { code: 'SA', name: 'Saudi Arabia', flagEmoji: '🇸🇦' },
   { code: 'EG', name: 'Egypt', flagUrl: 'https://cdn.test/eg.png', flagEmoji: '🇪🇬' },
@@ -42,7 +38,14 @@ async function show(start: string) {
     '/language': () => <LanguageSelectScreen openedFromMe={false} />,
     '/me/language': () => <LanguageSelectScreen openedFromMe />,
   };
-  return renderTestApp({ pages, start, stubs: ['/profile-setup', '/settings'], store, platform: p });
+  return renderTestApp({
+    emptyConfigCache: true,
+    pages,
+    start,
+    stubs: ['/profile-setup', '/settings'],
+    store,
+    platform: p,
+  });
 }
 
 const radioNames = () => screen.queryAllByRole('radio').map((r) => r.getAttribute('aria-label'));

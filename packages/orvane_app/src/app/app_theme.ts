@@ -1,7 +1,7 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
-import type { AppColors } from './core/models';
-import { themeColorsOf } from './core/services';
-import { buildMuiTheme } from './core/widgets/app_theme';
+import type { AppColors } from '../core/models';
+import { themeColorsOf } from '../core/services';
+import { buildMuiTheme } from '../core/widgets/app_theme';
 
 const textColor = '#f5f7ff';
 const errorColor = '#ff5a6e';
