@@ -1,4 +1,4 @@
-import { Unzlib, zlibSync } from 'fflate';
+import { Unzlib, unzlibSync, zlibSync } from 'fflate';
 
 // Just enough of the SVGA 2 movie message to read its parameters, bound its cost and take its
 // sounds out before the web player sees it (it would try to decode them as pictures).
@@ -30,12 +30,22 @@ export const maxFramePixels = 4e9;
 export const maxViewBoxSide = 4096;
 
 const inflateChunk = 16 * 1024;
+// Deflate never expands more than this: a file this many times smaller than the bound is read
+// in one call.
+const deflateMaxRatio = 1032;
 
 /**
  * Inflates zlib data, failing as soon as the output passes `limit` bytes: the input is fed in
  * small chunks, so a bomb costs at most one chunk's output past the bound.
  */
 export function inflateBounded(file: Uint8Array, limit = maxInflatedBytes): Uint8Array {
+  if (file.length > 0 && file.length * deflateMaxRatio <= limit) {
+    try {
+      return unzlibSync(file);
+    } catch {
+      bad('not zlib data');
+    }
+  }
   const parts: Uint8Array[] = [];
   let total = 0;
   let ended = false;
