@@ -84,6 +84,10 @@ export class SvgaMemoryCache {
     // Bytes the player itself just downloaded and refused are refused again: no second fetch
     // and decode of a hostile file.
     if (failure instanceof SvgaDataError && failure.downloaded) throw failure;
+    if (movie?.downloaded && !isUsableSvgaMovie(movie)) {
+      await player.removeFromDiskCache(fetchUrl).catch(() => {});
+      throw new SvgaDataError('nothing the player can draw');
+    }
     if (!isUsableSvgaMovie(movie)) {
       // The player's own route gave nothing usable: replace its disk entry from a direct fetch.
       await player.removeFromDiskCache(fetchUrl).catch(() => {});

@@ -3,6 +3,7 @@ import type { SvgaController, SvgaMovie, SvgaPlayer, SvgaPlayOptions } from './t
 
 export class MemorySvgaMovie implements SvgaMovie {
   autoRelease = true;
+  downloaded = false;
   released = false;
 
   constructor(
@@ -93,6 +94,7 @@ export class MemorySvgaPlayer implements SvgaPlayer {
       if (e instanceof SvgaDataError) e.downloaded = true;
       throw e;
     });
+    movie.downloaded = true;
     this.disk.set(url, bytes);
     return movie;
   }

@@ -14,6 +14,8 @@ export interface SvgaMovie {
    * views (the memory cache) clear it.
    */
   autoRelease: boolean;
+  /** Set by `load` when it fetched the bytes rather than reading them from the disk cache. */
+  downloaded: boolean;
 }
 
 export interface SvgaPlayOptions {

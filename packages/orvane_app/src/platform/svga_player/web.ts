@@ -46,6 +46,7 @@ function diskName(url: string): string {
 
 class WebSvgaMovie implements SvgaMovie {
   autoRelease = true;
+  downloaded = false;
   private released = false;
 
   constructor(
@@ -264,6 +265,7 @@ export class WebSvgaPlayer implements SvgaPlayer {
       if (e instanceof SvgaDataError) e.downloaded = true;
       throw e;
     });
+    movie.downloaded = true;
     await files.write('cache', name, bytes).catch(() => {});
     return movie;
   }
