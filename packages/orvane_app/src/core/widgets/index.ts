@@ -2,6 +2,7 @@ export { AppIcon, type AppIconProps, AppLogo } from './app_logo';
 export { CoinIcon } from './coin_icon';
 export { cropMaskShouldRepaint, type MaskCanvas, paintCropMask } from './crop_mask_painters';
 export { type FitAlignment, FitText, type FitTextProps } from './fit_text';
+export { FlagPicture, flagEmojiRegion } from './flag_picture';
 export {
   FlatCheckButton,
   FlatHeaderScaffold,
