@@ -307,6 +307,8 @@ export const roomRules: RuleArea = {
       path: 'users/{uid}/roomKickHistory/{id}',
       write: (uid, params, docs) => staffOr('kick')(docs, params.uid, uid),
       create: true,
+      // generated ids: bounded per kicker, so one client cannot fill the room's history
+      createLimit: { perWriter: 5000, writerField: 'kickedByUid' },
       fields: kickFields(null),
       check: (ctx) => ctx.before === null && kickCheck(ctx),
     },
@@ -326,6 +328,7 @@ export const roomRules: RuleArea = {
       path: 'users/{uid}/recentRooms/{roomId}',
       write: (uid, params) => params.uid === uid,
       create: true,
+      createLimit: { perWriter: 1000 },
       fields: {
         title: text(100),
         avatarUrl: text(2048),
