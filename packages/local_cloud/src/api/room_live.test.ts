@@ -96,3 +96,23 @@ describe('room names', () => {
     expect(roomOwnerOf(docs, '999')).toBeNull();
   });
 });
+
+describe('/v1/room/eject', () => {
+  it('staff take a kicked user out of the member and seat documents; others are refused', async () => {
+    const c = await startCloud();
+    const docs = c.context.need('docs');
+    docs.set('users/owen', { name: 'Owen', room: { name: 'R', adminUids: ['ada'] } });
+    docs.set('users/bob', { name: 'Bob', liveRoomOwnerUid: 'owen' });
+    docs.set('users/owen/roomMembers/bob', { name: 'Bob' });
+    docs.set('users/owen/roomSeats/3', { uid: 'bob' });
+    const eject = (token: string) =>
+      postJson(`${c.url}/api/v1/room/eject`, { owner_uid: 'owen', target_uid: 'bob' }, c.context.tokens.sign(token, 3600));
+    expect((await eject('ada')).status).toBe(409);
+    docs.set('users/owen/roomKicks/bob', { uid: 'bob', expiresAt: null });
+    expect((await eject('cat')).status).toBe(403);
+    expect((await eject('ada')).status).toBe(200);
+    expect(docs.get('users/owen/roomMembers/bob')).toBeNull();
+    expect(docs.get('users/owen/roomSeats/3')).toBeNull();
+    expect(docs.get('users/bob')?.data.liveRoomOwnerUid).toBeNull();
+  });
+});

@@ -45,6 +45,12 @@ export function ghostAllows(docs: DocsView, uid: string, permission: string): bo
   return Array.isArray(ghost.permissions) && ghost.permissions.includes(permission);
 }
 
+/** The writer's ghost mode is on (a role and "on"), whatever its permissions. */
+function ghostModeOnFor(docs: DocsView, uid: string): boolean {
+  const ghost = docs.get(`users/${uid}`)?.ghost;
+  return isMap(ghost) && ghost.roleId !== undefined && ghost.roleId !== null && ghost.on === true;
+}
+
 /** Staff of the room, or a ghost holding `permission`. */
 const staffOr =
   (permission: string | null) =>
@@ -229,7 +235,7 @@ const kickFields = (idParam: string | null): Readonly<Record<string, FieldCheck>
 /**
  * A kick by staff or by a ghost allowed to kick: nobody kicks himself or the owner (a ghost
  * excepted), admins kick members only, and only the owner and super admins kick for good.
- * "byGhost" says truly whether a ghost made it.
+ * "byGhost" says truly whether the kicker is in ghost mode.
  */
 function kickCheck(ctx: WriteContext): boolean {
   const ownerUid = ctx.params.uid;
@@ -242,9 +248,8 @@ function kickCheck(ctx: WriteContext): boolean {
   }
   if (typeof target !== 'string' || target === uid) return false;
   const role = roomRoleOf(docs, ownerUid, uid);
-  const ghost = ghostAllows(docs, uid, 'kick');
-  if (after.byGhost !== (role === 'member' && ghost)) return false;
-  if (ghost && role === 'member') return true;
+  if (after.byGhost !== ghostModeOnFor(docs, uid)) return false;
+  if (ghostAllows(docs, uid, 'kick')) return true;
   if (role === 'member') return false;
   const targetRole = roomRoleOf(docs, ownerUid, target);
   if (targetRole === 'owner') return false;

@@ -1,5 +1,8 @@
+import type { Timestamp } from 'doc_engine';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setServerClockOffset } from '../../../core/services/presence/server_clock';
 import { TestRoom } from '../testing/test_room';
+import { kickMember } from './room_presence_service';
 import {
   microphoneForSeatText,
   microphoneToSpeakText,
@@ -369,5 +372,36 @@ describe('the on-air flag of gift sounds', () => {
     await room.takeSeat(3);
     if (mute) await room.toggleMic();
     expect(room.store.get(room.voice.onAirAtom)).toBe(onAir);
+  });
+});
+
+describe('kicking', () => {
+  it('writes the kick and its history entry, ending on the server clock, then asks the server to eject', async () => {
+    room = new TestRoom({ uid: 'owen', ownerUid: 'owen' });
+    setServerClockOffset(-600_000);
+    await kickMember({
+      byGhost: false,
+      durationMs: 3_600_000,
+      kickedByName: 'Owen',
+      kickedByUid: 'owen',
+      name: 'Bob',
+      ownerUid: 'owen',
+      photoUrl: null,
+      uid: 'bob',
+    });
+    await room.settle();
+    setServerClockOffset(0);
+    const kick = room.doc('users/owen/roomKicks/bob');
+    expect((kick?.expiresAt as Timestamp).toMillis()).toBe(Date.now() - 600_000 + 3_600_000);
+    expect(
+      room.platform.docs.control.store.query({
+        collection: 'users/owen/roomKickHistory',
+        where: [],
+        orderBy: [],
+      }),
+    ).toHaveLength(1);
+    expect(room.calls('/v1/room/eject').map((r) => r.data)).toEqual([
+      { owner_uid: 'owen', target_uid: 'bob' },
+    ]);
   });
 });
