@@ -106,7 +106,11 @@ describe('/v1/room/eject', () => {
     docs.set('users/owen/roomMembers/bob', { name: 'Bob' });
     docs.set('users/owen/roomSeats/3', { uid: 'bob' });
     const eject = (token: string) =>
-      postJson(`${c.url}/api/v1/room/eject`, { owner_uid: 'owen', target_uid: 'bob' }, c.context.tokens.sign(token, 3600));
+      postJson(
+        `${c.url}/api/v1/room/eject`,
+        { owner_uid: 'owen', target_uid: 'bob' },
+        c.context.tokens.sign(token, 3600),
+      );
     expect((await eject('ada')).status).toBe(409);
     docs.set('users/owen/roomKicks/bob', { uid: 'bob', expiresAt: null });
     expect((await eject('cat')).status).toBe(403);

@@ -391,8 +391,8 @@ describe('kicking', () => {
     });
     await room.settle();
     setServerClockOffset(0);
-    const kick = room.doc('users/owen/roomKicks/bob');
-    expect((kick?.expiresAt as Timestamp).toMillis()).toBe(Date.now() - 600_000 + 3_600_000);
+    const expiresAt = room.doc('users/owen/roomKicks/bob')?.expiresAt as Timestamp | undefined;
+    expect(expiresAt?.toMillis()).toBe(Date.now() - 600_000 + 3_600_000);
     expect(
       room.platform.docs.control.store.query({
         collection: 'users/owen/roomKickHistory',
