@@ -170,9 +170,9 @@ const seatNumber = (ctx: WriteContext): number | null => {
 
 /**
  * Taking, refreshing and leaving a seat. Only the occupant writes his seat; a seat of someone
- * else is taken over only once it went stale; the owner's seat is the owner's; a locked seat is
- * for staff; a seat the owner muted cannot be unmuted by its occupant; staff (or a ghost allowed
- * to) may clear any seat.
+ * else is taken over only once it went stale; the owner's seat is the owner's; a locked seat and
+ * the super mic are for staff; a seat the owner muted cannot be unmuted by its occupant; staff (or a
+ * ghost allowed to) may clear any seat.
  */
 function seatCheck(ctx: WriteContext): boolean {
   const n = seatNumber(ctx);
@@ -192,6 +192,8 @@ function seatCheck(ctx: WriteContext): boolean {
   const room = roomOf(docs, ownerUid);
   const takingNow = !before || before.uid !== uid;
   if (takingNow && listHas(room, 'lockedSeats', n) && !isStaff(docs, ownerUid, uid)) return false;
+  // The super mic is for the room's managers.
+  if (takingNow && n === -2 && !staffOr('lock_seat')(docs, ownerUid, uid)) return false;
   if (listHas(room, 'mutedSeats', n) && after.isMuted === false && uid !== ownerUid) {
     // A take or an unmute of a seat the owner muted.
     if (takingNow || before?.isMuted !== false) return false;
