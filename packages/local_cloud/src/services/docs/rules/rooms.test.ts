@@ -181,6 +181,8 @@ const rows: Row[] = [
     true,
   ],
   ['bob', 'a seat numbered out of range', set('users/owen/roomSeats/40', seat('bob')), false],
+  ['bob', "a seat past the room's 16 seats", set('users/owen/roomSeats/15', seat('bob')), false],
+  ['bob', 'the last seat of the room', set('users/owen/roomSeats/14', seat('bob')), true],
   ['bob', 'a seat that is not a number', set('users/owen/roomSeats/x', seat('bob')), false],
   ['bob', 'unmuting the seat the owner muted', update('users/owen/roomSeats/2', { isMuted: false }), false],
   ['bob', 'muting it', update('users/owen/roomSeats/2', { isMuted: true }), true],

@@ -161,6 +161,13 @@ export function activeKick(docs: DocsView, ownerUid: string, uid: string, nowMs:
   return until === null || until >= nowMs;
 }
 
+/** The room's seats, the owner's included, as the app snaps the stored count. */
+function seatCountOf(room: Map): number {
+  const v = room.micCount;
+  if (typeof v !== 'number' || !Number.isFinite(v)) return 16;
+  return [9, 16, 21, 26, 36].find((c) => c >= Math.trunc(v)) ?? 36;
+}
+
 const seatNumber = (ctx: WriteContext): number | null => {
   const id = ctx.params.seat;
   if (!/^-?\d{1,2}$/.test(id)) return null;
@@ -192,6 +199,7 @@ function seatCheck(ctx: WriteContext): boolean {
   const room = roomOf(docs, ownerUid);
   const takingNow = !before || before.uid !== uid;
   if (takingNow && listHas(room, 'lockedSeats', n) && !isStaff(docs, ownerUid, uid)) return false;
+  if (takingNow && n >= seatCountOf(room) - 1) return false;
   // The super mic is for the room's managers.
   if (takingNow && n === -2 && !staffOr('lock_seat')(docs, ownerUid, uid)) return false;
   if (listHas(room, 'mutedSeats', n) && after.isMuted === false && uid !== ownerUid) {
