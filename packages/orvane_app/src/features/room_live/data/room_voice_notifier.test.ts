@@ -153,6 +153,7 @@ describe('joining a room', () => {
     await expect(room.join()).rejects.toBeTruthy();
     expect(room.state.status).toBe('failed');
     expect(room.rtc.connectedRooms).toEqual([]);
+    expect(room.leftovers()).toEqual({ media: 0, watches: [], timers: 0, sessionWatches: 0 });
   });
 });
 
