@@ -107,8 +107,14 @@ describe('DocStore commits', () => {
     );
     expect(code).toBe('permission-denied');
     expect(seen).toEqual([
-      { path: 'u/a', before: { n: 1 }, after: { n: 2 }, verifyOnly: false },
-      { path: 'u/b', before: null, after: { n: 1 }, verifyOnly: false },
+      {
+        path: 'u/a',
+        before: { n: 1 },
+        after: { n: 2 },
+        verifyOnly: false,
+        writes: [{ op: 'update', path: 'u/a', fields: { n: 2 } }],
+      },
+      { path: 'u/b', before: null, after: { n: 1 }, verifyOnly: false, writes: [set('u/b', { n: 1 })] },
     ]);
     expect(store.get('u/a')?.data).toEqual({ n: 1 });
   });

@@ -17,6 +17,8 @@ export interface WriteCheck {
   readonly after: DocData | null;
   /** Only transaction reads were checked here; nothing is written. */
   readonly verifyOnly: boolean;
+  /** The commit's writes of this path, in order, as the client sent them. */
+  readonly writes: readonly Write[];
 }
 
 export interface CommitOptions {
@@ -171,7 +173,9 @@ export class DocStore {
 
     const staged = new Map<string, DocData | null>();
     const verifyOnly = new Map<string, boolean>();
+    const byPath = new Map<string, Write[]>();
     for (const w of writes) {
+      bucket(byPath, w.path, () => []).push(w);
       const committed = this.docs.get(w.path) ?? null;
       const current = staged.has(w.path) ? (staged.get(w.path) ?? null) : (committed?.data ?? null);
       const pre = w.precondition;
@@ -190,7 +194,7 @@ export class DocStore {
       for (const [path, onlyVerify] of verifyOnly) {
         const before = this.docs.get(path)?.data ?? null;
         const after = staged.has(path) ? (staged.get(path) ?? null) : before;
-        if (!authorize({ path, before, after, verifyOnly: onlyVerify })) {
+        if (!authorize({ path, before, after, verifyOnly: onlyVerify, writes: byPath.get(path) ?? [] })) {
           throw new DocsError('permission-denied', `Not allowed to write "${path}".`);
         }
       }

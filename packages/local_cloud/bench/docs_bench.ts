@@ -12,6 +12,9 @@ const WATCHERS = 50;
 const WRITES = 200;
 const QUERY_DOCS = 1000;
 const WAIT_MS = 10_000;
+// Fields the rules let a client write to its own user document.
+const SEQ = 'followersSeenCount';
+const SCORE = 'visitorsSeenCount';
 
 const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,7 +33,7 @@ class BenchSocket {
       } else if (m.type === 'docs.snapshot') {
         const ev = decodeTargetEvent(m);
         const writer = ev.docs.find((d) => d.path === 'users/writer');
-        this.onSnapshot(writer?.doc?.data.seq as number | undefined);
+        this.onSnapshot(writer?.doc?.data[SEQ] as number | undefined);
       }
     });
   }
@@ -114,9 +117,9 @@ async function main(): Promise<void> {
   const sockets: BenchSocket[] = [];
   try {
     const docs = cloud.context.need('docs');
-    const seeds: Write[] = [{ op: 'set', path: 'users/writer', data: { score: 0, seq: 0 } }];
+    const seeds: Write[] = [{ op: 'set', path: 'users/writer', data: { [SCORE]: 0, [SEQ]: 0 } }];
     for (let i = 1; i < QUERY_DOCS; i++)
-      seeds.push({ op: 'set', path: `users/u${i}`, data: { score: i, seq: 0 } });
+      seeds.push({ op: 'set', path: `users/u${i}`, data: { [SCORE]: i, [SEQ]: 0 } });
     for (let i = 0; i < seeds.length; i += 500) docs.commit(seeds.slice(i, i + 500));
 
     const token = (uid: string) => cloud.context.tokens.sign(uid, 3600);
@@ -131,9 +134,9 @@ async function main(): Promise<void> {
     report('one document', await measure(writer, watchers, (seq) => updateOf(seq)));
     for (const w of watchers) await w.request('docs.unlisten', { target: 'doc' });
 
-    const spec = encodeQuery(query('users', orderBy('score')));
+    const spec = encodeQuery(query('users', orderBy(SCORE)));
     for (const w of watchers) await w.request('docs.listen', { target: 'query', query: spec });
-    if (docs.query(query('users', orderBy('score'))).length !== QUERY_DOCS)
+    if (docs.query(query('users', orderBy(SCORE))).length !== QUERY_DOCS)
       throw new Error('query size is off');
     report(
       `${QUERY_DOCS.toLocaleString('en')}-document query`,
@@ -146,7 +149,7 @@ async function main(): Promise<void> {
 }
 
 function updateOf(seq: number): Write {
-  return { op: 'update', path: 'users/writer', fields: { seq, score: seq % QUERY_DOCS } };
+  return { op: 'update', path: 'users/writer', fields: { [SEQ]: seq, [SCORE]: seq % QUERY_DOCS } };
 }
 
 await main();

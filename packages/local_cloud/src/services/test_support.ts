@@ -11,6 +11,7 @@ export interface TestCloudOptions {
   tokenKey?: string;
   dataFile?: string;
   minBuild?: number;
+  testSupport?: boolean;
 }
 
 export function startTestCloud(extra: TestCloudOptions = {}): Promise<LocalCloud> {

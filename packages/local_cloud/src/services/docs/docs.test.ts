@@ -77,12 +77,12 @@ describe('docs over the socket', () => {
       target: 't1',
       docs: [{ path: 'users/ann', data: null }],
     });
-    const w = [{ op: 'set', path: 'users/ann', data: { n: { __op: 'increment', by: 1 } }, merge: true }];
+    const w = [{ op: 'set', path: 'users/ann', data: { followersSeenCount: 1 }, merge: true }];
     await commit(ann, 'batch-1', w);
     await commit(ann, 'batch-1', w);
     const types = ann.pushed.map((m) => m.type);
     expect(types).toEqual(['docs.ack', 'docs.snapshot', 'docs.ack']);
-    expect(c.context.need('docs').get('users/ann')?.data).toEqual({ n: 1 });
+    expect(c.context.need('docs').get('users/ann')?.data).toEqual({ followersSeenCount: 1 });
   });
 
   it('refuses reads of another user\u2019s private documents', async () => {
@@ -109,7 +109,7 @@ describe('docs data file', () => {
     const first = await startTestCloud({ dataFile });
     first.context.need('docs').set('users/ann', { name: 'Ann', at: Timestamp.fromMillis(1234) });
     const ann = await signedIn(first, 'ann');
-    await commit(ann, 'b1', [{ op: 'update', path: 'users/ann', fields: { bio: 'hi' } }]);
+    await commit(ann, 'b1', [{ op: 'update', path: 'users/ann', fields: { gender: 'female' } }]);
     ann.close();
     await first.close();
 
@@ -117,7 +117,7 @@ describe('docs data file', () => {
     await writeFile(join(dir, '.docs.json.999.1.tmp'), '{"format":1,"docs":{"users/ann":{"da');
     const second = await cloud(dataFile);
     const doc = second.context.need('docs').get('users/ann');
-    expect(doc?.data).toEqual({ name: 'Ann', at: Timestamp.fromMillis(1234), bio: 'hi' });
+    expect(doc?.data).toEqual({ name: 'Ann', at: Timestamp.fromMillis(1234), gender: 'female' });
     expect(doc?.version).toBe(2);
   });
 

@@ -33,7 +33,7 @@ import {
 import type { CloudContext, CloudService } from '../../context';
 import { type HubClient, HubError, type HubMessage, type WsHub } from '../../http/ws_hub';
 import { DataFileSaver, readDataFile } from './persistence';
-import { canQuery, canRead, canWrite } from './rules';
+import { canQuery, canRead, canWrite, type DocsView } from './rules/index';
 import { loadSeedWrites } from './seed';
 
 /** The documents for server code (API handlers, other services); no rules apply here. */
@@ -104,6 +104,7 @@ interface ClientState {
 }
 
 function registerHandlers(hub: WsHub, store: DocStore): void {
+  const view: DocsView = { get: (path) => store.get(path)?.data ?? null };
   const states = new WeakMap<HubClient, ClientState>();
   const encoded = new WeakMap<TargetEvent, Record<string, Json>>();
 
@@ -131,13 +132,13 @@ function registerHandlers(hub: WsHub, store: DocStore): void {
       docPathSegments(v);
       return v as string;
     });
-    if (!canRead(uid, path)) throw denied();
+    if (!canRead(uid, path, view)) throw denied();
     return path;
   };
 
   const readableQuery = (uid: string, v: unknown): QuerySpec => {
     const spec = guard(() => decodeQuery(v));
-    if (!canQuery(uid, spec)) throw denied();
+    if (!canQuery(uid, spec, view)) throw denied();
     return spec;
   };
 
@@ -169,7 +170,7 @@ function registerHandlers(hub: WsHub, store: DocStore): void {
       const result = guard(() =>
         store.commit(writes, {
           idempotencyKey: `${uid}\u0000${batchId}`,
-          authorize: (c) => canWrite(uid, c),
+          authorize: (c) => canWrite(uid, c, view),
         }),
       );
       const json = encodeCommitResult(result);
