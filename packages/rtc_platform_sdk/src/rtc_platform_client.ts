@@ -119,7 +119,7 @@ export class RtcPlatformClient {
     this.headerSource = options.headers;
     this.media = options.media;
     this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
     this.playbackStates = this.playbackOut;
     this.playlistUpdates = this.playlistOut;
     this.chatMessages = this.chatOut;

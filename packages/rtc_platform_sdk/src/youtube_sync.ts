@@ -69,7 +69,7 @@ export class RtcYoutubeSync {
   private readonly afterFrame: (task: () => void) => void;
 
   constructor(private readonly options: RtcYoutubeSyncOptions) {
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
     this.afterFrame =
       options.afterFrame ??
       ((task) =>

@@ -91,7 +91,7 @@ export class AppRtcTokenProvider implements RtcTokenProvider {
 
   constructor(
     private readonly post: RtcTokenPost = (path, body) => serverApiCall(path, body, 'POST'),
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   getJoinToken(
