@@ -1,5 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import Modal from '@mui/material/Modal';
 import {
   createContext,
   type ReactNode,
@@ -11,12 +12,14 @@ import {
   useState,
 } from 'react';
 import { useBackGuard } from '../../../../core/router';
+import styles from './room_sheets.module.css';
 
 // Bottom sheets and dialogs over the room page that answer a result to their opener. The room page
 // mounts one host; the system back closes the top one first.
 
 export interface RoomSheetOptions {
-  readonly kind: 'sheet' | 'dialog';
+  /** A bottom sheet, a centred dialog, or a full-screen page over the room with no barrier of its own. */
+  readonly kind: 'sheet' | 'dialog' | 'overlay';
   /** The accessible name of the sheet or dialog. */
   readonly label: string;
   /** The surface's class (background, corners, height). */
@@ -68,7 +71,11 @@ export function RoomSheetHost({ children }: { children?: ReactNode }) {
           done = true;
           resolve(result as T | undefined);
           // It stays mounted until its closing transition has run.
-          setShown((list) => list.map((s) => (s.key === key ? { ...s, open: false } : s)));
+          setShown((list) =>
+            list.flatMap((s) =>
+              s.key !== key ? [s] : s.options.kind === 'overlay' ? [] : [{ ...s, open: false }],
+            ),
+          );
         };
         const node = build(close as CloseSheet<T>);
         setShown((list) => [...list, { key, options, node, open: true, close }]);
@@ -104,6 +111,14 @@ export function RoomSheetHost({ children }: { children?: ReactNode }) {
         const onClose = s.options.dismissible === false ? undefined : () => s.close(undefined);
         const backdrop = { sx: { backgroundColor: s.options.barrier ?? 'transparent' } };
         const transition = { onExited: () => remove(s.key) };
+        if (s.options.kind === 'overlay') {
+          if (!s.open) return null;
+          return (
+            <Modal key={s.key} open hideBackdrop onClose={onClose} aria-label={s.options.label}>
+              <div className={styles.overlay}>{s.node}</div>
+            </Modal>
+          );
+        }
         if (s.options.kind === 'dialog') {
           return (
             <Dialog
