@@ -10,6 +10,7 @@ import { register as photos } from './photos';
 import { register as profile } from './profile';
 import { register as rankings } from './rankings';
 import { register as roomEject } from './room_eject';
+import { register as roomLive } from './room_live';
 import { register as rooms } from './rooms';
 import { register as rtc } from './rtc';
 import { register as rtcPassthrough } from './rtc_passthrough';
@@ -39,6 +40,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
   broadcasts,
   rtc,
   rtcPassthrough,
+  roomLive,
 ];
 
 export function registerApi(ctx: CloudContext): void {

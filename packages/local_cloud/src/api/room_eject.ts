@@ -1,15 +1,17 @@
 // "/v1/room/eject": after a kick, the kicked user is taken out of the owner's media room and
-// his member document goes. Only someone who may kick him, and only while the kick stands.
-import { Timestamp } from 'doc_engine';
+// his member document goes. Only from someone who may kick there, and only while the kick stands.
+
 import { isPlainId } from '../auth/ids';
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
-import { mayKick } from '../services/docs/rules/room_kicks';
+import { storeView } from '../services/docs/rules/index';
+import { activeKick, ghostAllows, roomRoleOf } from '../services/docs/rules/rooms';
 
 function idField(body: unknown, key: string): string {
   const v = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
-  if (typeof v !== 'string' || !isPlainId(v))
+  if (typeof v !== 'string' || !isPlainId(v)) {
     throw new ApiError(400, `"${key}" must be a user id.`, 'invalid-argument');
+  }
   return v;
 }
 
@@ -18,18 +20,18 @@ export function register(ctx: CloudContext): void {
     const docs = ctx.need('docs');
     const ownerUid = idField(req.body, 'owner_uid');
     const targetUid = idField(req.body, 'target_uid');
-    const view = { get: (p: string) => docs.get(p)?.data ?? null };
-    if (!mayKick(view, ownerUid, req.uid, targetUid)) {
+    const view = storeView(docs.store);
+    const kicker = roomRoleOf(view, ownerUid, req.uid) !== 'member' || ghostAllows(view, req.uid, 'kick');
+    if (!kicker || targetUid === req.uid) {
       throw new ApiError(403, 'You may not remove this user.', 'permission-denied');
     }
-    const kick = docs.get(`users/${ownerUid}/roomKicks/${targetUid}`)?.data;
-    const expires = kick?.expiresAt;
-    const standing =
-      kick !== undefined &&
-      (expires === null || (expires instanceof Timestamp && expires.toMillis() >= Date.now()));
-    if (!standing) throw new ApiError(409, 'This user is not kicked.', 'not-kicked');
+    if (!activeKick(view, ownerUid, targetUid, Date.now())) {
+      throw new ApiError(409, 'This user is not kicked.', 'not-kicked');
+    }
     ctx.need('rtc').sfu.removeUser(ownerUid, targetUid);
-    docs.delete(`users/${ownerUid}/roomMembers/${targetUid}`);
+    if (docs.get(`users/${ownerUid}/roomMembers/${targetUid}`)) {
+      docs.delete(`users/${ownerUid}/roomMembers/${targetUid}`);
+    }
     return { ok: true };
   });
 }

@@ -153,6 +153,19 @@ describe('leaving and losing the connection', () => {
     expect(room.rtc.connectedRooms).toEqual([]);
   });
 
+  it('reconnecting for 15 s ends the session as a lost connection; the next loss counts again from 0', async () => {
+    room = new TestRoom();
+    await room.join();
+    room.media.setConnectionState('reconnecting');
+    await room.wait(15_000);
+    expect(room.state).toMatchObject({ status: 'idle', endedCount: 1 });
+    await room.join();
+    expect(room.state.endedCount).toBe(0);
+    await room.loseConnection();
+    expect(room.state.endedCount).toBe(1);
+    expect(room.leftovers()).toEqual({ media: 0, watches: [], timers: 0, sessionWatches: 0 });
+  });
+
   it('after leaving, no listener is left on the media client or the document watches, and no timer runs', async () => {
     room = new TestRoom();
     await room.join();
