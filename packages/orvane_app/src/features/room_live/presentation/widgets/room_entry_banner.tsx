@@ -147,5 +147,7 @@ export function RoomEntryBanner({ showOwnEntry }: { showOwnEntry: boolean }) {
     };
   }, [store]);
 
-  return <div className={styles.slot}>{current ? <Banner key={current.run} item={current.item} /> : null}</div>;
+  return (
+    <div className={styles.slot}>{current ? <Banner key={current.run} item={current.item} /> : null}</div>
+  );
 }
