@@ -1,7 +1,10 @@
 // `npm run bench:docs`: how long a write takes to reach every watcher, on loopback.
 // 50 signed-in sockets watch one document, then a 1,000-document query; one more socket
-// writes. Each figure is the time from sending a write to the last watcher's snapshot of it.
-import { dirname, resolve } from 'node:path';
+// writes. Each figure is the time from sending a write to the last watcher's snapshot of it,
+// first with the documents in memory (the baseline), then with every commit synced to disk.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { decodeTargetEvent, encodeQuery, encodeWrite, orderBy, query, type Write } from 'doc_engine';
@@ -105,15 +108,19 @@ async function measure(
   return times.sort((a, b) => a - b);
 }
 
-function report(label: string, times: number[]): void {
-  const f = (ms: number) => `${ms.toFixed(2)} ms`;
-  console.log(
-    `${label.padEnd(24)} median ${f(percentile(times, 50)).padStart(10)}   p99 ${f(percentile(times, 99)).padStart(10)}`,
-  );
+interface Figures {
+  readonly median: number;
+  readonly p99: number;
 }
 
-async function main(): Promise<void> {
-  const cloud = await startLocalCloud({ port: 0, host: '127.0.0.1', seed: false, packageDir });
+const figuresOf = (times: number[]): Figures => ({
+  median: percentile(times, 50),
+  p99: percentile(times, 99),
+});
+
+/** Both scenarios against one stand-in: in memory, or with every commit synced to its database. */
+async function run(dataFile: string | undefined): Promise<Record<string, Figures>> {
+  const cloud = await startLocalCloud({ port: 0, host: '127.0.0.1', seed: false, packageDir, dataFile });
   const sockets: BenchSocket[] = [];
   try {
     const docs = cloud.context.need('docs');
@@ -129,22 +136,41 @@ async function main(): Promise<void> {
     for (let i = 0; i < WATCHERS; i++) watchers.push(await BenchSocket.open(cloud.url, token(`watcher${i}`)));
     sockets.push(...watchers);
 
-    console.log(`docs bench: ${WATCHERS} watchers, ${WRITES} writes each, loopback`);
+    const out: Record<string, Figures> = {};
     for (const w of watchers) await w.request('docs.listen', { target: 'doc', doc: 'users/writer' });
-    report('one document', await measure(writer, watchers, (seq) => updateOf(seq)));
+    out['one document'] = figuresOf(await measure(writer, watchers, (seq) => updateOf(seq)));
     for (const w of watchers) await w.request('docs.unlisten', { target: 'doc' });
 
     const spec = encodeQuery(query('users', orderBy(SCORE)));
     for (const w of watchers) await w.request('docs.listen', { target: 'query', query: spec });
     if (docs.query(query('users', orderBy(SCORE))).length !== QUERY_DOCS)
       throw new Error('query size is off');
-    report(
-      `${QUERY_DOCS.toLocaleString('en')}-document query`,
+    out[`${QUERY_DOCS.toLocaleString('en')}-document query`] = figuresOf(
       await measure(writer, watchers, (seq) => updateOf(seq)),
     );
+    return out;
   } finally {
     for (const s of sockets) s.close();
     await cloud.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'docs-bench-'));
+  try {
+    console.log(`docs bench: ${WATCHERS} watchers, ${WRITES} writes each, loopback`);
+    const memory = await run(undefined);
+    const durable = await run(join(dir, 'bench.db'));
+    const f = (ms: number) => `${ms.toFixed(2)} ms`.padStart(9);
+    console.log(`${''.padEnd(24)} ${'in memory'.padEnd(24)} durable commits`);
+    for (const [label, base] of Object.entries(memory)) {
+      const d = durable[label];
+      console.log(
+        `${label.padEnd(24)} median ${f(base.median)}  p99 ${f(base.p99)}   median ${f(d.median)} (${(d.median / base.median).toFixed(2)}x)  p99 ${f(d.p99)} (${(d.p99 / base.p99).toFixed(2)}x)`,
+      );
+    }
+  } finally {
+    await rm(dir, { recursive: true, force: true });
   }
 }
 

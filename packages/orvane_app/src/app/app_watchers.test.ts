@@ -9,6 +9,7 @@ import { configAnswers, serveConfig } from '../core/testing/test_app';
 import { appSnackBarProvider } from '../core/widgets/app_snack_bar';
 import { authProvider } from '../features/auth';
 import { idleVoiceState, minimizedRoomProvider, roomVoiceProvider } from '../features/room_live';
+import { roomFromMap } from '../features/rooms';
 import { CoinSpendQueue } from '../features/wallet';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
@@ -49,18 +50,7 @@ describe('the root watchers', () => {
     const voice = roomVoiceProvider.of(store);
     const minimized = minimizedRoomProvider.of(store);
     const setCount = (n: number) => store.set(voice.stateAtom, { ...idleVoiceState, endedCount: n });
-    minimized.set({
-      countryCode: null,
-      id: 'o',
-      isSpecialId: false,
-      ownerUid: 'o',
-      title: '',
-      avatarUrl: '',
-      description: '',
-      type: null,
-      isLocked: false,
-      listenerCount: 0,
-    });
+    minimized.set(roomFromMap('o', {}, null));
     setCount(1);
     expect(minimized.state).toBeNull();
     setCount(2);

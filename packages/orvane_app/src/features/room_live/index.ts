@@ -1,6 +1,12 @@
 export { MinimizedRoomNotifier, minimizedRoomProvider } from './data/minimized_room';
 export { recentRoomsExcept, recentRoomsProvider, recordRoomVisit } from './data/recent_rooms';
 export {
+  LocallyMutedParticipantsNotifier,
+  locallyMutedParticipantsProvider,
+  NoiseCancellationNotifier,
+  noiseCancellationEnabledProvider,
+} from './data/room_audio_tools';
+export {
   type ChatSender,
   currentChatSender,
   type RoomChatAttachments,
@@ -8,6 +14,7 @@ export {
   roomChatProvider,
   roomWelcomeAdminTextProvider,
   roomWelcomeTextProvider,
+  watchCpBondBroadcasts,
 } from './data/room_chat_notifier';
 export {
   countryTimezonesProvider,
@@ -33,6 +40,7 @@ export {
 } from './data/room_presence_service';
 export {
   myKickStatusProvider,
+  myRoomKickStatusProvider,
   myRoomPokeProvider,
   mySeatInviteProvider,
   roomActiveKicksProvider,

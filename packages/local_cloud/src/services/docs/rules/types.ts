@@ -5,6 +5,8 @@ import type { DocData, DocValue, WriteValue } from 'doc_engine';
 /** The current (committed) documents, for rules that depend on other documents (roles, membership). */
 export interface DocsView {
   get(path: string): DocData | null;
+  /** How many documents `collection` holds (those whose `field` equals `value`, when given). */
+  count(collection: string, field?: string, value?: string): number;
 }
 
 /** Decides for the signed-in `uid`, given the values of the pattern's "{name}" segments. */
@@ -49,6 +51,12 @@ export interface WriteRow {
   readonly fields: Readonly<Record<string, FieldCheck>>;
   /** A check across fields, run after every field passed. */
   readonly check?: (ctx: WriteContext) => boolean;
+  /**
+   * How many documents one writer may create in one collection of this path: `writerField`
+   * names the field holding the writer's uid; without it every document of the collection
+   * counts (a collection of the writer's own). Past it: "resource-exhausted".
+   */
+  readonly createLimit?: { readonly perWriter: number; readonly writerField?: string };
 }
 
 export interface ReadRow {

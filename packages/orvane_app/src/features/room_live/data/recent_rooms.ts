@@ -2,12 +2,12 @@
 // room under the user's own document (the rooms screen's recent tab).
 import { limit, orderBy, query, serverTimestamp } from 'doc_engine';
 import { atom } from 'jotai';
+import { signedInUidProvider } from '../../../core/auth';
 import { JsonShapeError } from '../../../core/models';
 import { type AsyncValue, asyncData, streamFamily } from '../../../core/providers';
 import { recentRoomsLimitProvider } from '../../../core/services';
 import { platform } from '../../../platform';
 import { type Room, toMap } from '../../rooms';
-import { signedInUidProvider } from './signed_in_uid';
 
 export const recentVisitsKey = 'room.recent_visits';
 const maxLocalVisits = 8;
@@ -94,9 +94,8 @@ const recentRoomsQueryFamily = streamFamily<string, Room[]>((key) => (emit, fail
 /** The signed-in user's recent rooms, most recently visited first. */
 export const recentRoomsProvider = atom((get): AsyncValue<Room[]> => {
   const uid = get(signedInUidProvider);
-  if (uid.state !== 'hasData') return uid;
-  if (uid.data === null) return asyncData([]);
+  if (uid === null) return asyncData([]);
   const configured = get(recentRoomsLimitProvider);
   const n = configured.state === 'hasData' ? configured.data : defaultRecentLimit;
-  return get(recentRoomsQueryFamily(`${uid.data}|${n}`));
+  return get(recentRoomsQueryFamily(`${uid}|${n}`));
 });

@@ -1,5 +1,6 @@
 // The room chat: items travel only as data messages of the room's media room; every device keeps
 // its own feed of what arrived while it was connected.
+import { query, Timestamp, where } from 'doc_engine';
 import { atom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import type { RtcChatMessage, RtcPlatformClient } from 'rtc_platform_sdk';
@@ -11,6 +12,7 @@ import { effectiveLanguageProvider, firebaseInitProvider } from '../../../core/s
 import { platform } from '../../../platform';
 import {
   appendChatItem,
+  cpBondItemFromBroadcast,
   type RoomChatMessage,
   roomChatItemFromMap,
   sentChatKinds,
@@ -292,3 +294,23 @@ export const roomWelcomeTextProvider = atom((get) => {
   get(effectiveLanguageProvider);
   return translateText(get(roomWelcomeAdminTextProvider) ?? builtInWelcome);
 });
+
+/**
+ * While a chat list is shown: the CP bonds announced to the room feed from now on, each added to
+ * the feed once. Answers the remover.
+ */
+export function watchCpBondBroadcasts(store: Store): () => void {
+  const since = Timestamp.fromMillis(Date.now());
+  return platform().docs.watchQuery(
+    query('broadcasts', where('createdAt', '>', since)),
+    (snapshot) => {
+      const chat = roomChatProvider.of(store);
+      for (const change of snapshot.docChanges()) {
+        if (change.type !== 'added') continue;
+        const item = cpBondItemFromBroadcast(change.doc.id, change.doc.data());
+        if (item) chat.addLocalChatItem(item);
+      }
+    },
+    () => {},
+  );
+}

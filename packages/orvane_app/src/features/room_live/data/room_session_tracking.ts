@@ -3,7 +3,7 @@ import type { Store } from '../../../core/providers';
 import { takeReturningVisitorFlag } from '../../../core/services/presence';
 
 /** The owner's seat keeps the room open on the server while these beat. */
-export const roomSessionTracking = {
+export const roomSessionTracking = (store: Store) => ({
   async sendOwnerSeatHeartbeat(ownerUid: string): Promise<void> {
     await serverApiCall('/v1/rooms/owner-seat/heartbeat', { firebase_uid: ownerUid });
   },
@@ -13,12 +13,12 @@ export const roomSessionTracking = {
   },
 
   /** Reports a visit; the "returning" mark goes with the first report after a day away, once. */
-  async reportRoomVisit(store: Store, ownerUid: string, uid: string): Promise<void> {
+  async reportRoomVisit(ownerUid: string, uid: string): Promise<void> {
     const returning = takeReturningVisitorFlag(store);
     const body: Record<string, unknown> = { firebase_uid: uid, owner_firebase_uid: ownerUid };
     if (returning) body.returning = true;
     await serverApiCall('/v1/rooms/visit', body);
   },
-};
+});
 
-export type RoomSessionTracking = typeof roomSessionTracking;
+export type RoomSessionTracking = ReturnType<typeof roomSessionTracking>;

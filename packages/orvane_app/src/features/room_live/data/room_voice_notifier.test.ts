@@ -90,6 +90,21 @@ describe('joining a room', () => {
     expect(room.doc('users/bea/roomMembers/ann')).not.toBeNull();
   });
 
+  it('the background voice service: its channel set up once, not started again while it runs, stopped on leaving', async () => {
+    room = new TestRoom();
+    await room.join();
+    room.serverWrite('users/bea', { name: 'Bea', room: { name: 'Bea room' } });
+    await room.voice.joinRoomVoice('bea', room.identity, '200002');
+    await room.settle();
+    expect(room.facilities.channels.map((c) => c.id)).toEqual(['room_voice_channel']);
+    expect(room.facilities.starts).toHaveLength(1);
+    await room.leave();
+    expect(room.facilities.serviceRunning).toBe(false);
+    await room.join();
+    expect(room.facilities.channels).toHaveLength(1);
+    expect(room.facilities.starts).toHaveLength(2);
+  });
+
   it('a hidden ghost joins without a member document or join notice; the visit is reported and the service runs', async () => {
     room = new TestRoom({ profile: ghostProfile });
     await room.join();
@@ -151,6 +166,19 @@ describe('leaving and losing the connection', () => {
     expect(room.state).toMatchObject({ status: 'idle', roomId: null, endedCount: 1 });
     expect(room.memberDoc()).toBeNull();
     expect(room.rtc.connectedRooms).toEqual([]);
+  });
+
+  it('reconnecting for 15 s ends the session as a lost connection; the next loss counts again from 0', async () => {
+    room = new TestRoom();
+    await room.join();
+    room.media.setConnectionState('reconnecting');
+    await room.wait(15_000);
+    expect(room.state).toMatchObject({ status: 'idle', endedCount: 1 });
+    await room.join();
+    expect(room.state.endedCount).toBe(0);
+    await room.loseConnection();
+    expect(room.state.endedCount).toBe(1);
+    expect(room.leftovers()).toEqual({ media: 0, watches: [], timers: 0, sessionWatches: 0 });
   });
 
   it('after leaving, no listener is left on the media client or the document watches, and no timer runs', async () => {

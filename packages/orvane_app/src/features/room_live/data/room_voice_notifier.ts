@@ -111,7 +111,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
 
   constructor(store: Store, deps: RoomVoiceDeps = {}) {
     super(store, idleVoiceState);
-    this.tracking = deps.tracking ?? roomSessionTracking;
+    this.tracking = deps.tracking ?? roomSessionTracking(store);
     this.facilities = deps.facilities ?? voiceFacilities;
     this.lastGhost = store.get(myGhostProvider);
     this.own(registerRtcConnectionLostHandler(store, () => this.handleConnectionLost()));
@@ -287,7 +287,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
         tasks.push(chat.sendJoinNotice(profile.name, profile.photoUrl, profile.uid).catch(() => {}));
       }
       if (!hiddenGhost) tasks.push(this.writePresence(ownerUid, profile, hideInRoom));
-      tasks.push(this.tracking.reportRoomVisit(this.store, ownerUid, profile.uid).catch(() => {}));
+      tasks.push(this.tracking.reportRoomVisit(ownerUid, profile.uid).catch(() => {}));
     }
     await Promise.all(tasks);
   }
