@@ -386,6 +386,7 @@ function SeatsAndChat({
       setSize({ w: el.clientWidth / dp, h: el.clientHeight / dp });
     };
     measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();

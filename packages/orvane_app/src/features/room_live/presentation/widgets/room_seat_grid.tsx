@@ -169,6 +169,7 @@ function useWidth(ref: React.RefObject<HTMLDivElement | null>): number | null {
     if (!el) return;
     const measure = () => setW(el.clientWidth / currentDesignPixel());
     measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
