@@ -210,7 +210,7 @@ describe('tapping seats', () => {
     expect(v.messages).toEqual(['No.3 locked']);
     expect(screen.queryByRole('dialog')).toBeNull();
     const doc = await v.platform.docs.get('users/owen');
-    expect((doc.data()?.room as { lockedSeats: number[] }).lockedSeats).toEqual([2]);
+    expect(doc.data()?.room).toMatchObject({ lockedSeats: [2] });
   });
 
   it('names empty seats by kind and occupied ones by name', async () => {
