@@ -90,6 +90,21 @@ describe('joining a room', () => {
     expect(room.doc('users/bea/roomMembers/ann')).not.toBeNull();
   });
 
+  it('the background voice service: its channel set up once, not started again while it runs, stopped on leaving', async () => {
+    room = new TestRoom();
+    await room.join();
+    room.serverWrite('users/bea', { name: 'Bea', room: { name: 'Bea room' } });
+    await room.voice.joinRoomVoice('bea', room.identity, '200002');
+    await room.settle();
+    expect(room.facilities.channels.map((c) => c.id)).toEqual(['room_voice_channel']);
+    expect(room.facilities.starts).toHaveLength(1);
+    await room.leave();
+    expect(room.facilities.serviceRunning).toBe(false);
+    await room.join();
+    expect(room.facilities.channels).toHaveLength(1);
+    expect(room.facilities.starts).toHaveLength(2);
+  });
+
   it('a hidden ghost joins without a member document or join notice; the visit is reported and the service runs', async () => {
     room = new TestRoom({ profile: ghostProfile });
     await room.join();

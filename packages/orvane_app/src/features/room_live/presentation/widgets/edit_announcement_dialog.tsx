@@ -2,14 +2,12 @@
 // the announcement.
 import ButtonBase from '@mui/material/ButtonBase';
 import { translateText } from '../../../../core/i18n';
-import type { RoomSheets } from './room_sheets';
+import type { RoomPage } from './room_page_context';
+import { openRoomSheet } from './room_sheets';
 
-export async function showEditAnnouncementDialog(
-  sheets: RoomSheets,
-  _ownerUid: string,
-  announcement: string,
-): Promise<void> {
-  await sheets.open<void>(
+export async function showEditAnnouncementDialog(page: RoomPage, announcement: string): Promise<void> {
+  await openRoomSheet<void>(
+    page,
     { kind: 'dialog', label: translateText('Announcement:'), barrier: 'rgb(0 0 0 / 54%)' },
     (close) => (
       <div

@@ -1,31 +1,25 @@
 // TODO(room_admin): the member moderation sheet; until room administration is built it shows
 // who the member is.
 import { translateText } from '../../../../core/i18n';
-import type { Room } from '../../../rooms';
 import type { RoomMember } from '../../domain/room_records';
 import { PersonRow } from './room_members_sheet';
 import styles from './room_members_sheet.module.css';
-import type { RoomSheets } from './room_sheets';
+import type { RoomPage } from './room_page_context';
+import { openRoomSheet } from './room_sheets';
 
-export interface MemberModerationRequest {
-  readonly member: RoomMember;
-  readonly room: Room;
+export interface MemberSheetOptions {
   readonly seatIndex?: number;
-  readonly onLeaveSeat?: () => void;
+  readonly onLeaveSeat?: () => Promise<void>;
 }
 
-/** Opens the member's sheet over the room (a transparent barrier). */
+/** Opens the per-member sheet for `member` in this room. */
 export async function showMemberModerationSheet(
-  sheets: RoomSheets,
+  page: RoomPage,
   member: RoomMember,
-  room: Room,
-  seatIndex?: number,
-  onLeaveSeat?: () => void,
+  _options: MemberSheetOptions = {},
 ): Promise<void> {
-  void room;
-  void seatIndex;
-  void onLeaveSeat;
-  await sheets.open<void>(
+  await openRoomSheet<void>(
+    page,
     { kind: 'sheet', label: translateText('Member'), paperClassName: styles.paper },
     (close) => (
       <div className={styles.sheet}>

@@ -42,7 +42,7 @@ import {
   MicGlyph,
   PersonFillGlyph,
 } from './room_glyphs';
-import { useRoomSheets } from './room_sheets';
+import { useRoomPage } from './room_page_context';
 
 /** Where the chat is shown: the room screen, video mode, or the composer overlay. */
 export type RoomChatLook = 'audio' | 'video' | 'overlay';
@@ -248,7 +248,7 @@ interface RowProps {
 
 function MessageRow({ item, room }: RowProps) {
   const store = useStore();
-  const sheets = useRoomSheets();
+  const page = useRoomPage();
   const name = useProfileNameOr(item.uid, item.name);
   const photo = useProfilePhotoOr(item.uid, item.photoUrl);
   const openSender = () => {
@@ -263,7 +263,7 @@ function MessageRow({ item, room }: RowProps) {
       userId: null,
       isSpecialId: false,
     };
-    void showMemberModerationSheet(sheets, member, room);
+    void showMemberModerationSheet(page, member);
   };
   let content: ReactNode;
   if (item.kind === 'gift') content = <GiftCard item={item} />;
@@ -407,7 +407,7 @@ export function RoomChatList({ room, look, padding }: RoomChatListProps) {
   const welcome = useAtomValue(roomWelcomeTextProvider);
   const config = useAtomValue(roomConfigProvider(room.ownerUid));
   const me = useAtomValue(signedInUidProvider);
-  const sheets = useRoomSheets();
+  const page = useRoomPage();
   const scroller = useRef<HTMLDivElement>(null);
   const [atBottom, setAtBottom] = useState(true);
   const [seenCount, setSeenCount] = useState(0);
@@ -477,7 +477,7 @@ export function RoomChatList({ room, look, padding }: RoomChatListProps) {
               <ButtonBase
                 className={styles.edit}
                 aria-label={translateText('Edit announcement')}
-                onClick={() => void showEditAnnouncementDialog(sheets, room.ownerUid, announcement)}
+                onClick={() => void showEditAnnouncementDialog(page, announcement)}
               >
                 <EditGlyph />
               </ButtonBase>

@@ -23,7 +23,8 @@ import { isRoomStaff, type RoomConfig } from '../../domain/room_config';
 import { RoomChatList, roomChatOverlayOpen } from './room_chat_list';
 import styles from './room_chat_overlay.module.css';
 import { ImageGlyph, SmileGlyph } from './room_glyphs';
-import type { RoomSheets } from './room_sheets';
+import { type RoomPage, useRoomPage } from './room_page_context';
+import { openRoomSheet } from './room_sheets';
 
 /** The emoji panel, in order. */
 export const chatEmoji: readonly string[] = [
@@ -135,11 +136,12 @@ function SvipPrivilegeNotice({ feature, onDone }: { feature: string; onDone: (ge
 
 /** Tells that a feature needs SVIP; "Get SVIP" opens the SVIP page. */
 export async function showSvipPrivilegeNotice(
-  sheets: RoomSheets,
+  page: RoomPage,
   feature: string,
   openSvip: () => void,
 ): Promise<void> {
-  const getSvip = await sheets.open<boolean>(
+  const getSvip = await openRoomSheet<boolean>(
+    page,
     { kind: 'dialog', label: translateText('SVIP privilege'), barrier: 'rgb(0 0 0 / 54%)' },
     (close) => <SvipPrivilegeNotice feature={feature} onDone={close} />,
   );
@@ -150,7 +152,6 @@ export interface RoomChatOverlayProps {
   room: Room;
   initialText?: string;
   onClose: () => void;
-  sheets: RoomSheets;
 }
 
 function readViewport(): { width: number; height: number; keyboard: boolean } {
@@ -175,8 +176,9 @@ function useViewport(): { width: number; height: number; keyboard: boolean } {
 }
 
 /** The composer over the room: the chat at full height, the field, emoji, pictures and send. */
-export function RoomChatOverlay({ room, initialText, onClose, sheets }: RoomChatOverlayProps) {
+export function RoomChatOverlay({ room, initialText, onClose }: RoomChatOverlayProps) {
   const store = useStore();
+  const page = useRoomPage();
   const router = useAppRouter();
   // Watched, so the rules read at sending are the room's current ones.
   useAtomValue(roomConfigProvider(room.ownerUid));
@@ -189,12 +191,14 @@ export function RoomChatOverlay({ room, initialText, onClose, sheets }: RoomChat
   const viewport = useViewport();
   const dp = viewport.width / 390;
 
-  useEffect(
-    () => () => {
+  // While the composer is shown, the room screen's own chat list steps aside.
+  useEffect(() => {
+    store.set(roomChatOverlayOpen, true);
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+      store.set(roomChatOverlayOpen, false);
+    };
+  }, [store]);
 
   // After the first frame the field takes the focus, with the cursor after the starting text.
   useLayoutEffect(() => {
@@ -236,7 +240,7 @@ export function RoomChatOverlay({ room, initialText, onClose, sheets }: RoomChat
     if (sending) return;
     if (!ownSvipPrivilege(store, 'send-picture')) {
       void showSvipPrivilegeNotice(
-        sheets,
+        page,
         translateText('Sending pictures in room chat'),
         () => void router.push('/svip'),
       );
@@ -385,21 +389,4 @@ export function RoomChatOverlay({ room, initialText, onClose, sheets }: RoomChat
       ) : null}
     </div>
   );
-}
-
-/** Opens the composer over the room; the room's own chat list steps aside while it is shown. */
-export async function openRoomChatOverlay(
-  sheets: RoomSheets,
-  store: Store,
-  room: Room,
-  initialText?: string,
-): Promise<void> {
-  store.set(roomChatOverlayOpen, true);
-  try {
-    await sheets.open<void>({ kind: 'overlay', label: translateText('Room chat') }, (close) => (
-      <RoomChatOverlay room={room} initialText={initialText} onClose={() => close()} sheets={sheets} />
-    ));
-  } finally {
-    store.set(roomChatOverlayOpen, false);
-  }
 }

@@ -29,7 +29,8 @@ import type { RoomMember } from '../../domain/room_records';
 import { showMemberModerationSheet } from './member_moderation_sheet';
 import styles from './room_contribution_sheet.module.css';
 import { CloseGlyph, TrophyGlyph } from './room_glyphs';
-import { type RoomSheets, useRoomSheets } from './room_sheets';
+import type { RoomPage } from './room_page_context';
+import { openRoomSheet } from './room_sheets';
 
 const medalUrl = (rank: number) => `${import.meta.env.BASE_URL}assets/images/rank_medal_${rank}.webp`;
 
@@ -410,21 +411,16 @@ export function RoomContributionSheet({ room, onClose, onOpen }: RoomContributio
 }
 
 /** Opens the room's contribution ranking; a tapped contributor opens his member sheet. */
-export async function showRoomContributionSheet(sheets: RoomSheets, room: Room): Promise<void> {
-  const member = await sheets.open<RoomMember>(
+export async function showRoomContributionSheet(page: RoomPage): Promise<void> {
+  const member = await openRoomSheet<RoomMember>(
+    page,
     {
       kind: 'sheet',
       label: translateText('Contribution'),
       paperClassName: styles.paper,
       barrier: 'rgb(0 0 0 / 35%)',
     },
-    (close) => <RoomContributionSheet room={room} onClose={() => close()} onOpen={close} />,
+    (close) => <RoomContributionSheet room={page.room} onClose={() => close()} onOpen={close} />,
   );
-  if (member) await showMemberModerationSheet(sheets, member, room);
-}
-
-/** `showRoomContributionSheet` for views inside the room page. */
-export function useOpenRoomContributionSheet(): (room: Room) => Promise<void> {
-  const sheets = useRoomSheets();
-  return (room) => showRoomContributionSheet(sheets, room);
+  if (member && page.isMounted()) await showMemberModerationSheet(page, member);
 }

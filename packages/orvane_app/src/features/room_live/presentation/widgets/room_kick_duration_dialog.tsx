@@ -2,7 +2,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import styles from './room_kick_duration_dialog.module.css';
-import type { RoomSheets } from './room_sheets';
+import type { RoomPage } from './room_page_context';
+import { openRoomSheet } from './room_sheets';
 
 /** How long a kick lasts: permanent, or a duration in milliseconds. */
 export interface RoomKickChoice {
@@ -91,11 +92,12 @@ export function RoomKickDurationDialog({ name, allowPermanent, onDone }: RoomKic
 
 /** Shows the kick duration dialog over a dimmed barrier; null when closed without a kick. */
 export async function showRoomKickDurationDialog(
-  sheets: RoomSheets,
+  page: RoomPage,
   allowPermanent: boolean,
   name: string,
 ): Promise<RoomKickChoice | null> {
-  const choice = await sheets.open<RoomKickChoice | null>(
+  const choice = await openRoomSheet<RoomKickChoice | null>(
+    page,
     {
       kind: 'dialog',
       label: translateText('Kick'),

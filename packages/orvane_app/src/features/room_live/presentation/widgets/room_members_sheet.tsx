@@ -25,7 +25,8 @@ import type { RoomMember } from '../../domain/room_records';
 import { KickPersonGlyph, PersonFillGlyph } from './room_glyphs';
 import { showRoomKickDurationDialog } from './room_kick_duration_dialog';
 import styles from './room_members_sheet.module.css';
-import { type RoomSheets, useRoomSheets } from './room_sheets';
+import { type RoomPage, useRoomPage } from './room_page_context';
+import { openRoomSheet } from './room_sheets';
 
 /** A member is hidden from the viewer when he is hidden and is not the viewer. */
 export function isHiddenFromMe(member: RoomMember, myUid: string | null): boolean {
@@ -151,7 +152,7 @@ function kickerName(store: Store): string {
  */
 export async function confirmAndKick(
   store: Store,
-  sheets: RoomSheets,
+  page: RoomPage,
   ownerUid: string,
   member: RoomMember,
   allowPermanent: boolean,
@@ -166,7 +167,7 @@ export async function confirmAndKick(
   }
   const targetName = profileNameOrFallback(store.get, member.uid, member.name);
   const choice = await showRoomKickDurationDialog(
-    sheets,
+    page,
     allowPermanent,
     targetName === '' ? translateText('this user') : targetName,
   );
@@ -221,7 +222,7 @@ export interface RoomMembersSheetProps {
 /** Who is in the room: the owner first, then every present member. */
 export function RoomMembersSheet({ room, onPick }: RoomMembersSheetProps) {
   const store = useStore();
-  const sheets = useRoomSheets();
+  const page = useRoomPage();
   const owner = room.ownerUid;
   const me = useAtomValue(signedInUidProvider);
   const membersValue = useAtomValue(roomMembersProvider(owner));
@@ -288,7 +289,7 @@ export function RoomMembersSheet({ room, onPick }: RoomMembersSheetProps) {
                     canKickMember(rights, config, owner, me, m.uid) ? (
                       <KickButton
                         onKick={(alive) =>
-                          void confirmAndKick(store, sheets, owner, m, rights.ownerOrSuperAdmin, alive)
+                          void confirmAndKick(store, page, owner, m, rights.ownerOrSuperAdmin, alive)
                         }
                       />
                     ) : null
@@ -303,11 +304,13 @@ export function RoomMembersSheet({ room, onPick }: RoomMembersSheetProps) {
   );
 }
 
-/** Opens the member list; completes with the member tapped, or null when closed otherwise. */
-export async function showRoomMembersSheet(sheets: RoomSheets, room: Room): Promise<RoomMember | null> {
-  const member = await sheets.open<RoomMember>(
+/** Opens the member list; completes with the member tapped, or undefined when closed otherwise. */
+export function showRoomMembersSheet(page: RoomPage): Promise<RoomMember | undefined> {
+  return openRoomSheet<RoomMember>(
+    page,
     { kind: 'sheet', label: translateText('Online User'), paperClassName: styles.paper },
-    (close) => <RoomMembersSheet room={room} onPick={close} />,
+    (close) => <RoomMembersSheet room={page.room} onPick={close} />,
   );
-  return member ?? null;
 }
+
+export { type MemberSheetOptions, showMemberModerationSheet } from './member_moderation_sheet';
