@@ -1,16 +1,21 @@
 import type { CloudContext } from '../context';
+import { loadRoomCatalogues } from '../services/room_catalogues';
 import { register as appPages } from './app_pages';
 import { register as broadcasts } from './broadcasts';
 import { register as config } from './config';
 import { register as devices } from './devices';
 import { register as eventPages } from './event_pages';
 import { register as events } from './events';
+import { register as ghostBan } from './ghost_ban';
 import { register as notifications } from './notifications';
 import { register as photos } from './photos';
 import { register as profile } from './profile';
 import { register as rankings } from './rankings';
 import { register as roomEject } from './room_eject';
+import { register as roomLevelsConfig } from './room_levels_config';
 import { register as roomLive } from './room_live';
+import { register as roomPassword } from './room_password';
+import { register as roomTheme } from './room_theme';
 import { register as rooms } from './rooms';
 import { register as rtc } from './rtc';
 import { register as rtcPassthrough } from './rtc_passthrough';
@@ -41,8 +46,13 @@ const areas: Array<(ctx: CloudContext) => void> = [
   rtc,
   rtcPassthrough,
   roomLive,
+  roomPassword,
+  roomTheme,
+  roomLevelsConfig,
+  ghostBan,
 ];
 
 export function registerApi(ctx: CloudContext): void {
+  loadRoomCatalogues(ctx.options.packageDir);
   for (const register of areas) register(ctx);
 }

@@ -1,4 +1,5 @@
 import {
+  arrayRemove,
   arrayUnion,
   type DocData,
   DocStore,
@@ -7,17 +8,52 @@ import {
   type Write,
   type WriteData,
 } from 'doc_engine';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setLevelCatalogue, setSvipTiers } from '../../room_catalogues';
 import { canRead, canWrite, storeView } from './index';
 
 const NOW = Date.now();
 const ts = (ms: number) => Timestamp.fromMillis(ms);
 
-// owen owns the room; sam is its super admin, ada its admin; bob and cat are members; gus is a
-// ghost with ghost mode on and the seat and kick permissions; gil a ghost with mode off.
+// owen owns the room (level 2: 3 admin slots, up to 26 seats); sam is its super admin, ada its
+// admin; bob and cat are members; vip holds an SVIP tier that protects him; gus is a ghost with
+// ghost mode on and the seat and kick permissions; gil a ghost with mode off. olga owns a level-1
+// room whose 2 admin slots are taken.
+beforeAll(() => {
+  setLevelCatalogue({
+    room_level: {
+      levels: [
+        {
+          id: 1,
+          pointsRequired: 0,
+          rewards: [
+            { type: 'admin_slots', count: 2 },
+            { type: 'mic_amount', count: 16 },
+          ],
+        },
+        {
+          id: 2,
+          pointsRequired: 1000,
+          rewards: [
+            { type: 'admin_slots', count: 3 },
+            { type: 'mic_amount', count: 26 },
+          ],
+        },
+      ],
+    },
+  });
+  setSvipTiers([
+    { id: '5', privileges: [{ slug: 'cant-be-kicked' }, { slug: 'cant-be-banned-from-public-chat' }] },
+  ]);
+});
+
 const SEEDED: Record<string, DocData> = {
+  'users/olga': { name: 'Olga', room: { adminUids: ['a1', 'a2'] } },
+  'users/vip': { name: 'Vip', svip: { tierId: '5', expiresAt: ts(NOW + 86_400_000) } },
+  'users/lapsed': { name: 'Lapsed', svip: { tierId: '5', expiresAt: ts(NOW - 60_000) } },
   'users/owen': {
     name: 'Owen',
+    roomLevelPoints: 1000,
     room: {
       name: 'Owen room',
       adminUids: ['ada', 'sam'],
@@ -85,7 +121,14 @@ const seat = (uid: string, isMuted = false): WriteData => ({
   equippedFrame: null,
   updatedAt: serverTimestamp(),
 });
-const kick = (by: string, target: string, minutes: number | null, byGhost = false): WriteData => ({
+const NAMES: Record<string, string> = { owen: 'Owen', bob: 'Bob', cat: 'Cat', gus: 'Admin', gil: 'Gil' };
+const kick = (
+  by: string,
+  target: string,
+  minutes: number | null,
+  byGhost = false,
+  kickedByName = NAMES[by] ?? by,
+): WriteData => ({
   byGhost,
   uid: target,
   name: target,
@@ -93,8 +136,10 @@ const kick = (by: string, target: string, minutes: number | null, byGhost = fals
   expiresAt: minutes === null ? null : ts(NOW + minutes * 60_000),
   kickedAt: serverTimestamp(),
   kickedByUid: by,
-  kickedByName: by,
+  kickedByName,
 });
+
+const withoutEnd = ({ expiresAt: _, ...rest }: WriteData): WriteData => rest;
 
 type Row = [writer: string, what: string, write: Write, allowed: boolean];
 
@@ -108,23 +153,52 @@ const rows: Row[] = [
       ['micCount', 21, ['owen'], ['sam', 'ada', 'bob', 'gus']],
       ['superMicEnabled', true, ['owen'], ['sam', 'ada', 'bob']],
       ['videoMode', true, ['owen'], ['ada', 'gus']],
-      ['adminUids', ['ada', 'bob'], ['owen'], ['sam', 'ada', 'bob', 'gus']],
-      ['superAdminUids', ['bob'], ['owen'], ['sam', 'ada', 'bob']],
+      ['adminUids', arrayUnion('bob'), ['owen'], ['sam', 'ada', 'bob', 'gus']],
+      ['superAdminUids', arrayUnion('bob'), ['owen'], ['sam', 'ada', 'bob']],
       ['chatStaffOnly', true, ['owen'], ['ada', 'bob']],
       ['micInviteOnly', true, ['owen'], ['ada', 'bob']],
       ['name', 'Mine now', ['owen'], ['sam', 'ada', 'bob']],
-      ['lockedSeats', [4, 6], ['owen', 'sam', 'ada', 'gus'], ['bob', 'gil']],
-      ['mutedSeats', [2, 3], ['owen', 'sam', 'ada'], ['bob', 'gus', 'gil']],
-      ['chatBannedUids', ['bob'], ['owen', 'sam', 'ada'], ['bob', 'cat', 'gus']],
+      ['lockedSeats', arrayUnion(6), ['owen', 'sam', 'ada', 'gus'], ['bob', 'gil']],
+      ['mutedSeats', arrayUnion(3), ['owen', 'sam', 'ada'], ['bob', 'gus', 'gil']],
+      ['chatBannedUids', arrayUnion('bob'), ['owen', 'sam', 'ada'], ['bob', 'cat', 'gus']],
       ['password', '0000', [], ['owen', 'sam', 'bob']],
       ['isLocked', false, [], ['owen', 'sam', 'bob']],
+      ['themeId', '2', [], ['owen', 'sam']],
+      ['customThemeUrl', 'https://evil.example/x.jpg', [], ['owen', 'sam']],
     ] as const
   ).flatMap(([field, value, allowed, refused]): Row[] => [
     ...allowed.map((w): Row => [w, `room.${field}`, config(field, value as never), true]),
     ...refused.map((w): Row => [w, `room.${field}`, config(field, value as never), false]),
   ]),
-  ['ada', 'a seat lock by array union', update('users/owen', { 'room.lockedSeats': arrayUnion(7) }), true],
-  ['ada', 'a seat lock past the last seat', config('lockedSeats', [99]), false],
+  ['bob', 'a stranger adding himself to the admins', config('adminUids', arrayUnion('bob')), false],
+  ['owen', 'the admins written whole', config('adminUids', ['ada', 'sam', 'bob']), false],
+  ['owen', 'two admins in one union', config('adminUids', arrayUnion('bob', 'cat')), false],
+  ['owen', 'an admin removed', config('adminUids', arrayRemove('ada')), true],
+  [
+    'olga',
+    "an admin past the level's admin slots",
+    update('users/olga', { 'room.adminUids': arrayUnion('bob') }),
+    false,
+  ],
+  [
+    'olga',
+    'an admin removed in a full room',
+    update('users/olga', { 'room.adminUids': arrayRemove('a1') }),
+    true,
+  ],
+  ['owen', 'the room at the size its level allows', config('micCount', 26), true],
+  ['owen', 'the room past the size its level allows', config('micCount', 36), false],
+  ['owen', 'a room size that is no room type', config('micCount', 12), false],
+  ['olga', 'a level-1 room grown to 21 seats', update('users/olga', { 'room.micCount': 21 }), false],
+  ['owen', 'his own "roomLevelPoints"', merge('users/owen', { roomLevelPoints: 1e9 }), false],
+  ['owen', 'the room theme', merge('users/owen', { room: { themeId: 'custom' } }), false],
+  ['ada', 'the seat locks written whole', config('lockedSeats', [4, 6]), false],
+  ['ada', 'a seat lock past the last seat', config('lockedSeats', arrayUnion(99)), false],
+  ['ada', 'two seat locks lifted at once', config('lockedSeats', arrayRemove(4, 2)), false],
+  ['owen', 'vanished seats unlocked at once', config('lockedSeats', arrayRemove(4, 9, 12)), true],
+  ['ada', 'a chat ban lifted', config('chatBannedUids', arrayRemove('bob')), true],
+  ['ada', 'a chat ban of an SVIP user protected from it', config('chatBannedUids', arrayUnion('vip')), false],
+  ['ada', 'a chat ban of a user whose SVIP has ended', config('chatBannedUids', arrayUnion('lapsed')), true],
   [
     'owen',
     'the room map merged with a name',
@@ -230,7 +304,37 @@ const rows: Row[] = [
   ],
   ['ada', 'an admin kicking for good', set('users/owen/roomKicks/bob', kick('ada', 'bob', null)), false],
   ['sam', 'a super admin kicking for good', set('users/owen/roomKicks/bob', kick('sam', 'bob', null)), true],
-  ['ada', 'an admin kicking a super admin', set('users/owen/roomKicks/sam', kick('ada', 'sam', 60)), false],
+  ['ada', 'an admin kicking a super admin', set('users/owen/roomKicks/sam', kick('ada', 'sam', 60)), true],
+  ['owen', 'a kick of 3 hours', set('users/owen/roomKicks/bob', kick('owen', 'bob', 180)), true],
+  ['owen', 'a kick of 12 hours', set('users/owen/roomKicks/bob', kick('owen', 'bob', 720)), true],
+  ['owen', 'a kick of 30 hours', set('users/owen/roomKicks/bob', kick('owen', 'bob', 1800)), false],
+  ['owen', 'a kick of 30 minutes', set('users/owen/roomKicks/bob', kick('owen', 'bob', 30)), false],
+  [
+    'owen',
+    'a kick of a protected SVIP user',
+    set('users/owen/roomKicks/vip', kick('owen', 'vip', 60)),
+    false,
+  ],
+  [
+    'owen',
+    'a kick under another name',
+    set('users/owen/roomKicks/bob', kick('owen', 'bob', 60, false, 'Sam')),
+    false,
+  ],
+  [
+    'gus',
+    'a ghost kick not under "Admin"',
+    set('users/owen/roomKicks/bob', kick('gus', 'bob', 60, true, 'Gus')),
+    false,
+  ],
+  [
+    'owen',
+    'a kick without its end',
+    set('users/owen/roomKicks/bob', withoutEnd(kick('owen', 'bob', 60))),
+    false,
+  ],
+  ['ada', 'taking out the member he kicked', del('users/owen/roomMembers/cat'), true],
+  ['bob', 'taking out a kicked member, as a member', del('users/owen/roomMembers/cat'), false],
   ['sam', 'kicking the owner', set('users/owen/roomKicks/owen', kick('sam', 'owen', 60)), false],
   ['bob', 'a member kicking', set('users/owen/roomKicks/cat', kick('bob', 'cat', 60)), false],
   ['ada', "a kick in someone else's name", set('users/owen/roomKicks/bob', kick('sam', 'bob', 60)), false],

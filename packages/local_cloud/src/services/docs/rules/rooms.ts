@@ -3,6 +3,7 @@
 // the committed configuration; a ghost's permissions from the writer's own committed document.
 import { type DocValue, isFieldValue, Timestamp, valuesEqual } from 'doc_engine';
 import { isPlainId } from '../../../auth/ids';
+import { rewardCount, roomLevelPointsOf, roomTierFor, svipGrants } from '../../room_catalogues';
 import { bool, int, nullOr, plainId, serverTime, shaped, text, timestamp } from './fields';
 import type { DocsView, FieldCheck, RuleArea, Who, WriteContext } from './types';
 
@@ -13,6 +14,14 @@ const FRESH_SEAT_MS = 40_000;
 const MIN_SEAT = -2;
 const MAX_SEAT = 35;
 const MAX_UIDS = 200;
+const MIC_COUNTS = [9, 16, 21, 26, 36] as const;
+const HOUR_MS = 3_600_000;
+/** The lengths a kick may have, in hours; a permanent kick has no end. */
+const KICK_HOURS = [1, 3, 12] as const;
+/** How far a kick's end may stray from its length: the client counts it on its estimate of the server clock. */
+const KICK_SLACK_MS = 120_000;
+const NOT_KICKABLE = 'cant-be-kicked';
+const NOT_CHAT_BANNABLE = 'cant-be-banned-from-public-chat';
 
 /** The room map of the owner, as committed. */
 function roomOf(docs: DocsView, ownerUid: string): Map {
@@ -71,21 +80,72 @@ const ownerOnly = (docs: DocsView, ownerUid: string, uid: string) => uid === own
 
 const seatIndexOk = (v: DocValue) =>
   Number.isSafeInteger(v) && (v as number) >= MIN_SEAT && (v as number) <= MAX_SEAT;
-/** A list written whole or changed by array union and removal, whose elements `ok` accepts. */
-const listOf =
+const snapMic = (v: number | null): number =>
+  v === null ? 16 : (MIC_COUNTS.find((c) => c >= v) ?? MIC_COUNTS[MIC_COUNTS.length - 1]);
+
+/** The tier the owner's room has reached with its (server-written) level points. */
+const roomTierOf = (docs: DocsView, ownerUid: string) =>
+  roomTierFor(roomLevelPointsOf(docs.get(`users/${ownerUid}`)));
+
+/**
+ * A list changed only by array union or removal of one element at a time, so moderators acting
+ * at once never overwrite each other; the owner may take out several at once (a smaller room
+ * drops the marks of the seats it loses).
+ */
+const oneAtATime =
   (ok: (v: DocValue) => boolean, maxItems: number): FieldCheck =>
-  (c) =>
+  (c, ctx) =>
     Array.isArray(c.after) &&
     c.after.length <= maxItems &&
-    c.after.every(ok) &&
-    c.written.every((w) => !isFieldValue(w) || w.__op === 'arrayUnion' || w.__op === 'arrayRemove');
-const seatList = listOf(seatIndexOk, MAX_SEAT + 3);
-const uidList = listOf(isPlainId, MAX_UIDS);
+    c.written.length > 0 &&
+    c.written.every(
+      (w) =>
+        isFieldValue(w) &&
+        (w.__op === 'arrayUnion' || w.__op === 'arrayRemove') &&
+        w.values.every(ok) &&
+        (w.values.length === 1 ||
+          (w.__op === 'arrayRemove' && w.values.length > 0 && ctx.uid === ctx.params.uid)),
+    );
+
+/** The values a change adds by array union. */
+const unioned = (c: { written: readonly unknown[] }): unknown[] =>
+  c.written.flatMap((w) =>
+    isFieldValue(w as never) && (w as { __op: string }).__op === 'arrayUnion'
+      ? (w as { values: unknown[] }).values
+      : [],
+  );
+
+const seatList = oneAtATime(seatIndexOk, MAX_SEAT + 3);
+
+/** Admins: one at a time, and no more than the room level's "admin_slots" (none without a level). */
+const adminList: FieldCheck = (c, ctx) => {
+  if (!oneAtATime(isPlainId, MAX_UIDS)(c, ctx)) return false;
+  const before = Array.isArray(c.before) ? c.before.length : 0;
+  const after = (c.after as unknown[]).length;
+  if (after <= before) return true;
+  return after <= (rewardCount(roomTierOf(ctx.docs, ctx.params.uid), 'admin_slots') ?? 0);
+};
+
+/** Chat bans one at a time; a user whose SVIP protects him from them is not banned. */
+const chatBanList: FieldCheck = (c, ctx) =>
+  oneAtATime(isPlainId, MAX_UIDS)(c, ctx) &&
+  unioned(c).every((v) => !svipGrants(ctx.docs.get(`users/${v as string}`), NOT_CHAT_BANNABLE, Date.now()));
+
+/** A room size the level allows ("mic_amount", 16 without one), or the size the room has. */
+const micCount: FieldCheck = (c, ctx) => {
+  if (!int(9, 36)(c, ctx)) return false;
+  const n = c.after as number;
+  if (!(MIC_COUNTS as readonly number[]).includes(n)) return false;
+  if (typeof c.before === 'number' && snapMic(Math.trunc(c.before)) === n) return true;
+  return n <= snapMic(rewardCount(roomTierOf(ctx.docs, ctx.params.uid), 'mic_amount'));
+};
 const frameMap = shaped((v) => v === null || (isMap(v) && !(v instanceof Timestamp)));
 
 /**
- * The room map's fields clients write, each by the roles that may. The password and "isLocked"
- * are not among them: the server sets both, and keeps the password out of the public document.
+ * The room map's fields clients write, each by the roles that may. The password, "isLocked", the
+ * theme ("themeId", "customThemeUrl") and "roomLevelPoints" are not among them: the server sets
+ * them ("/v1/room/password", "/v1/room/theme", gifts), and keeps the password out of the public
+ * document.
  */
 export const roomConfigFields: Readonly<Record<string, FieldCheck>> = {
   // the owner's own settings
@@ -93,19 +153,17 @@ export const roomConfigFields: Readonly<Record<string, FieldCheck>> = {
   'room.announcement': by(ownerOnly, text(500)),
   'room.avatarUrl': by(ownerOnly, text(2048)),
   'room.type': by(ownerOnly, nullOr(text(32, 1))),
-  'room.themeId': by(ownerOnly, nullOr(shaped((v) => typeof v === 'string' || typeof v === 'number'))),
-  'room.customThemeUrl': by(ownerOnly, nullOr(text(2048))),
-  'room.micCount': by(ownerOnly, int(9, 36)),
+  'room.micCount': by(ownerOnly, micCount),
   'room.superMicEnabled': by(ownerOnly, bool()),
   'room.videoMode': by(ownerOnly, bool()),
   'room.chatStaffOnly': by(ownerOnly, bool()),
   'room.micInviteOnly': by(ownerOnly, bool()),
-  'room.adminUids': by(ownerOnly, uidList),
-  'room.superAdminUids': by(ownerOnly, uidList),
+  'room.adminUids': by(ownerOnly, adminList),
+  'room.superAdminUids': by(ownerOnly, oneAtATime(isPlainId, MAX_UIDS)),
   // moderation by staff, or by a ghost whose role allows it
   'room.lockedSeats': by(staffOr('lock_seat'), seatList),
   'room.mutedSeats': by(staffOr('mute_seat'), seatList),
-  'room.chatBannedUids': by(staffOr('ban_chat'), uidList),
+  'room.chatBannedUids': by(staffOr('ban_chat'), chatBanList),
 };
 
 /** The owner of "users/{uid}", or a writer the room's moderation lets in. */
@@ -187,7 +245,14 @@ function seatCheck(ctx: WriteContext): boolean {
   const ownerUid = ctx.params.uid;
   const { before, after, uid, docs } = ctx;
   if (after === null) {
-    return before?.uid === uid || staffOr('remove_from_seat')(docs, ownerUid, uid);
+    if (before?.uid === uid || staffOr('remove_from_seat')(docs, ownerUid, uid)) return true;
+    // A ghost allowed to kick frees the seat of the user he kicked.
+    const occupant = before?.uid;
+    return (
+      typeof occupant === 'string' &&
+      ghostAllows(docs, uid, 'kick') &&
+      activeKick(docs, ownerUid, occupant, Date.now())
+    );
   }
   if (after.uid !== uid) return false;
   if (n === -1 && uid !== ownerUid) return false;
@@ -242,10 +307,28 @@ const kickFields = (idParam: string | null): Readonly<Record<string, FieldCheck>
   kickedByName: text(100),
 });
 
+/** The kick lasts 1, 3 or 12 hours from "kickedAt" (the server's clock), or has no end. */
+function kickLengthOk(after: Record<string, unknown>): boolean {
+  if (!Object.hasOwn(after, 'expiresAt')) return false;
+  if (after.expiresAt === null) return true;
+  const until = millis(after.expiresAt);
+  const at = millis(after.kickedAt);
+  if (until === null || at === null) return false;
+  return KICK_HOURS.some((h) => Math.abs(until - at - h * HOUR_MS) <= KICK_SLACK_MS);
+}
+
+/** "kickedByName" names the writer: "Admin" in ghost mode, else his profile name when he has one. */
+function kickerNameOk(docs: DocsView, uid: string, name: unknown): boolean {
+  if (ghostModeOnFor(docs, uid)) return name === 'Admin';
+  const own = docs.get(`users/${uid}`)?.name;
+  return typeof own === 'string' && own.trim() !== '' ? name === own : typeof name === 'string';
+}
+
 /**
  * A kick by staff or by a ghost allowed to kick: nobody kicks himself or the owner (a ghost
- * excepted), admins kick members only, and only the owner and super admins kick for good.
- * "byGhost" says truly whether the kicker is in ghost mode.
+ * excepted); staff may kick one another; only the owner, super admins and ghosts allowed to kick
+ * kick for good; a user whose SVIP protects him is not kicked. "byGhost" and "kickedByName" say
+ * truly who kicked.
  */
 function kickCheck(ctx: WriteContext): boolean {
   const ownerUid = ctx.params.uid;
@@ -257,16 +340,14 @@ function kickCheck(ctx: WriteContext): boolean {
     return ctx.params.target === uid && before !== null && !activeKick(docs, ownerUid, uid, Date.now());
   }
   if (typeof target !== 'string' || target === uid) return false;
-  const role = roomRoleOf(docs, ownerUid, uid);
   if (after.byGhost !== ghostModeOnFor(docs, uid)) return false;
-  if (ghostAllows(docs, uid, 'kick')) return true;
-  if (role === 'member') return false;
-  const targetRole = roomRoleOf(docs, ownerUid, target);
-  if (targetRole === 'owner') return false;
-  if (role === 'admin' && targetRole !== 'member') return false;
-  if (role === 'superAdmin' && targetRole === 'superAdmin') return false;
-  if (after.expiresAt === null || after.expiresAt === undefined)
-    return role === 'owner' || role === 'superAdmin';
+  if (!kickerNameOk(docs, uid, after.kickedByName)) return false;
+  if (!kickLengthOk(after)) return false;
+  if (svipGrants(docs.get(`users/${target}`), NOT_KICKABLE, Date.now())) return false;
+  const ghostKick = ghostAllows(docs, uid, 'kick');
+  const role = roomRoleOf(docs, ownerUid, uid);
+  if (!ghostKick && (role === 'member' || target === ownerUid)) return false;
+  if (after.expiresAt === null) return ghostKick || role === 'owner' || role === 'superAdmin';
   return true;
 }
 
