@@ -1,9 +1,22 @@
 export {
   currentLevelProvider,
+  currentTierOf,
+  defaultRoomLevelUpSettings,
   type LevelPrivilege,
   type LevelTier,
   type LevelType,
+  levelExpRatioProvider,
+  levelPointsProvider,
+  levelTierFromJson,
+  levelTiersFromJson,
+  levelTiersLoadedProvider,
   levelTiersProvider,
+  levelTypeWireName,
+  nextTierOf,
+  type RoomLevelUpSettings,
+  rewardCount,
+  roomLevelUpSettingsFromJson,
+  roomLevelUpSettingsProvider,
 } from './data/level_tiers';
 export { LevelBadge } from './presentation/screens/level_badge';
 export { WornMedalsRow } from './presentation/widgets/worn_medals_row';

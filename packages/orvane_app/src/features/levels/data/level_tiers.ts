@@ -1,30 +1,224 @@
-// TODO(levels): level tiers and the user's current tier; empty until the levels work is built.
+// Level ladders and a user's place on them. The room kind is read in full (the room level page,
+// admin slots and room sizes need it); the badge art of the other kinds comes with the levels work.
 import { type Atom, atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { profileDocProvider } from '../../../core/auth';
+import {
+  isJsonMap,
+  type JsonMap,
+  JsonShapeError,
+  type PrivilegeConfig,
+  privilegeListFromJson,
+} from '../../../core/models';
+import { optListOfMaps, optString } from '../../../core/models/json_read';
+import type { AsyncValue } from '../../../core/providers';
+import { type ConfigStreamProvider, entryOr, fetchedConfigProvider } from '../../../core/services';
 
 export type LevelType = 'sending' | 'receive' | 'room';
 
-export interface LevelPrivilege {
-  readonly slug: string;
-  readonly name: string;
-  readonly assetUrl: string | null;
-  readonly assetFormat: string | null;
+/** The kind as the server names it ("type" query, cache keys). */
+export function levelTypeWireName(type: LevelType): string {
+  return type === 'room' ? 'room_level' : type;
 }
 
+const pointsField: Record<LevelType, string> = {
+  sending: 'sendingPoints',
+  receive: 'receivePoints',
+  room: 'roomLevelPoints',
+};
+
+/** A privilege of a tier as the badge prewarm reads it. */
+export type LevelPrivilege = PrivilegeConfig;
+
 export interface LevelTier {
+  readonly id: number;
+  readonly name: string;
   readonly pointsRequired: number;
+  readonly labelText: string | null;
   readonly thumbnailUrl: string | null;
-  readonly privileges: readonly LevelPrivilege[];
+  /** The tier's grants ({"type", "count", ...}), as sent. */
+  readonly rewards: readonly JsonMap[];
+  readonly privileges: readonly PrivilegeConfig[];
 }
+
+function wholeNumber(map: JsonMap, key: string, fallback: number): number {
+  const v = map[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonShapeError(`"${key}" must be a number`);
+  return Math.trunc(v);
+}
+
+export function levelTierFromJson(json: unknown): LevelTier {
+  if (!isJsonMap(json)) throw new JsonShapeError('A level tier must be an object');
+  const id = json.id;
+  if (typeof id !== 'number' || !Number.isInteger(id))
+    throw new JsonShapeError('A level tier needs an integer "id"');
+  return {
+    id,
+    name: optString(json, 'name') ?? '',
+    pointsRequired: wholeNumber(json, 'pointsRequired', 0),
+    labelText: optString(json, 'labelText'),
+    thumbnailUrl: optString(json, 'thumbnailUrl'),
+    rewards: optListOfMaps(json.rewards, '"rewards"'),
+    privileges: privilegeListFromJson(json.privileges),
+  };
+}
+
+export function levelTiersFromJson(raw: unknown): LevelTier[] {
+  return optListOfMaps(raw, '"levels"').map(levelTierFromJson);
+}
+
+/** The count of a tier's first reward of `type` whose "count" is a number, truncated; null when none. */
+export function rewardCount(tier: LevelTier | null, type: string): number | null {
+  for (const r of tier?.rewards ?? []) {
+    if (r.type === type && typeof r.count === 'number' && Number.isFinite(r.count))
+      return Math.trunc(r.count);
+  }
+  return null;
+}
+
+/** The last tier whose requirement the points reach, walking the ladder in its order. */
+export function currentTierOf(tiers: readonly LevelTier[], points: number): LevelTier | null {
+  let current: LevelTier | null = null;
+  for (const tier of tiers) {
+    if (tier.pointsRequired > points) break;
+    current = tier;
+  }
+  return current;
+}
+
+/** The tier after `current` in the ladder; null at the top or when `current` is not on it. */
+export function nextTierOf(tiers: readonly LevelTier[], current: LevelTier | null): LevelTier | null {
+  if (current === null) return null;
+  const i = tiers.findIndex((t) => t.id === current.id);
+  return i < 0 || i + 1 >= tiers.length ? null : tiers[i + 1];
+}
+
+export interface RoomLevelUpSettings {
+  readonly micEnabled: boolean;
+  readonly micLabel: string;
+  readonly micStatusText: string;
+  readonly giftLabel: string;
+  readonly rulesText: string;
+}
+
+export const defaultRoomLevelUpSettings: RoomLevelUpSettings = Object.freeze({
+  micEnabled: true,
+  micLabel: 'Take the Mic',
+  micStatusText: 'Coming soon',
+  giftLabel: 'Send Gifts in Room',
+  rulesText:
+    "1. How to improve room level?\n\nThe room level is determined by this room's own cumulative Exp, earned from gift coins spent inside it by anyone, regardless of who received the gift.",
+});
+
+export function roomLevelUpSettingsFromJson(raw: unknown): RoomLevelUpSettings {
+  if (raw === undefined || raw === null) return defaultRoomLevelUpSettings;
+  if (!isJsonMap(raw)) throw new JsonShapeError('"levelUpSettings" must be an object');
+  const text = (key: keyof RoomLevelUpSettings) =>
+    optString(raw, key) ?? (defaultRoomLevelUpSettings[key] as string);
+  const mic = raw.micEnabled;
+  if (mic !== undefined && mic !== null && typeof mic !== 'boolean')
+    throw new JsonShapeError('"micEnabled" must be true or false');
+  return {
+    micEnabled: typeof mic === 'boolean' ? mic : true,
+    micLabel: text('micLabel'),
+    micStatusText: text('micStatusText'),
+    giftLabel: text('giftLabel'),
+    rulesText: text('rulesText'),
+  };
+}
+
+function ratioFromJson(raw: unknown): number {
+  if (raw === undefined || raw === null) return 1;
+  if (typeof raw !== 'number' || !Number.isFinite(raw))
+    throw new JsonShapeError('"coinToExpRatio" must be a number');
+  return raw;
+}
+
+const levelsPath = '/v1/config/levels';
+
+const tierStreams = atomFamily(
+  (type: LevelType): ConfigStreamProvider<LevelTier[]> =>
+    fetchedConfigProvider({
+      cacheKey: `level_tiers_${levelTypeWireName(type)}`,
+      path: levelsPath,
+      query: { type: levelTypeWireName(type) },
+      keep: (answer) => entryOr(answer, 'levels', []),
+      parse: levelTiersFromJson,
+    }),
+);
 
 const noTiers: readonly LevelTier[] = Object.freeze([]);
 
-/** The tiers of one kind in the configuration's order. */
+/** The ladder of a kind in the server's order; empty while loading or unavailable. */
 export const levelTiersProvider = atomFamily(
-  (_kind: LevelType): Atom<readonly LevelTier[]> => atom(() => noTiers),
+  (type: LevelType): Atom<readonly LevelTier[]> =>
+    atom((get) => {
+      const v = get(tierStreams(type));
+      return v.state === 'hasData' ? v.data : noTiers;
+    }),
 );
 
-/** A user's current tier of a kind; null while unknown or below the first tier. */
-export const currentLevelProvider = atomFamily(
-  (_key: `${LevelType}:${string}`): Atom<LevelTier | null> => atom(() => null),
+/** Whether the ladder of a kind has arrived (cached or fetched). */
+export const levelTiersLoadedProvider = atomFamily((type: LevelType) =>
+  atom((get) => get(tierStreams(type)).state === 'hasData'),
 );
+
+function splitKey(key: `${LevelType}:${string}`): [LevelType, string] {
+  const i = key.indexOf(':');
+  return [key.slice(0, i) as LevelType, key.slice(i + 1)];
+}
+
+/** A user's points of a kind from his document: 0 without a document or field. */
+export const levelPointsProvider = atomFamily((key: `${LevelType}:${string}`) =>
+  atom((get): AsyncValue<number> => {
+    const [type, uid] = splitKey(key);
+    const doc = get(profileDocProvider(uid));
+    if (doc.state !== 'hasData') return doc;
+    const v = doc.data?.[pointsField[type]];
+    return { state: 'hasData', data: typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0 };
+  }),
+);
+
+/** A user's current tier of a kind ("room:{ownerUid}"); null while unknown or below the first tier. */
+export const currentLevelProvider = atomFamily(
+  (key: `${LevelType}:${string}`): Atom<LevelTier | null> =>
+    atom((get) => {
+      const [type] = splitKey(key);
+      const points = get(levelPointsProvider(key));
+      return currentTierOf(get(levelTiersProvider(type)), points.state === 'hasData' ? points.data : 0);
+    }),
+);
+
+const ratioStreams = atomFamily(
+  (type: LevelType): ConfigStreamProvider<number> =>
+    fetchedConfigProvider({
+      cacheKey: `level_exp_ratio_${levelTypeWireName(type)}`,
+      path: levelsPath,
+      query: { type: levelTypeWireName(type) },
+      keep: (answer) => entryOr(answer, 'coinToExpRatio', 1),
+      parse: ratioFromJson,
+    }),
+);
+
+/** Exp per coin of a kind; 1 while unknown. */
+export const levelExpRatioProvider = atomFamily((type: LevelType) =>
+  atom((get) => {
+    const v = get(ratioStreams(type));
+    return v.state === 'hasData' ? v.data : 1;
+  }),
+);
+
+const roomSettingsStream: ConfigStreamProvider<RoomLevelUpSettings> = fetchedConfigProvider({
+  cacheKey: 'room_level_up_settings',
+  path: levelsPath,
+  query: { type: 'room_level' },
+  keep: (answer) => answer.levelUpSettings ?? null,
+  parse: roomLevelUpSettingsFromJson,
+});
+
+/** The room level page's texts and switches; the defaults while unknown. */
+export const roomLevelUpSettingsProvider = atom((get) => {
+  const v = get(roomSettingsStream);
+  return v.state === 'hasData' ? v.data : defaultRoomLevelUpSettings;
+});

@@ -19,15 +19,26 @@ export function setConfigSeatMuted(ownerUid: string, seatIndex: number, muted: b
   });
 }
 
-/** Locks the given seats; nothing for none. */
-export async function lockAllSeats(ownerUid: string, indices: readonly number[]): Promise<void> {
-  if (indices.length === 0) return;
-  await platform().docs.update(ownerDoc(ownerUid), { 'room.lockedSeats': arrayUnion(...indices) });
+/**
+ * Locks (or unlocks) the given seats in one batch of one-element changes, which the server takes
+ * from every moderator and which leaves the locks others set meanwhile alone; nothing for none.
+ */
+async function setSeatsLocked(ownerUid: string, indices: Iterable<number>, locked: boolean): Promise<void> {
+  const list = [...indices];
+  if (list.length === 0) return;
+  const batch = platform().docs.batch();
+  for (const i of list)
+    batch.update(ownerDoc(ownerUid), { 'room.lockedSeats': locked ? arrayUnion(i) : arrayRemove(i) });
+  await batch.commit();
 }
 
-/** Clears every lock, the super mic's included. */
-export function unlockAllSeats(ownerUid: string): Promise<void> {
-  return platform().docs.update(ownerDoc(ownerUid), { 'room.lockedSeats': [] });
+export function lockAllSeats(ownerUid: string, indices: readonly number[]): Promise<void> {
+  return setSeatsLocked(ownerUid, indices, true);
+}
+
+/** Clears every lock shown, the super mic's included. */
+export function unlockAllSeats(ownerUid: string, locked: Iterable<number>): Promise<void> {
+  return setSeatsLocked(ownerUid, locked, false);
 }
 
 /** Offers a seat to a user; a newer offer replaces an older one. */

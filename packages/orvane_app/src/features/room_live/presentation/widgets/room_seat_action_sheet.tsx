@@ -157,7 +157,7 @@ export function RoomSeatActionSheet({
           onTap={run(
             locked
               ? () => {
-                  unlockAllSeats(owner).catch(report('Could not unlock the seats: {0}'));
+                  unlockAllSeats(owner, config.lockedSeats).catch(report('Could not unlock the seats: {0}'));
                 }
               : onLockAll,
           )}
