@@ -13,6 +13,7 @@ export {
 } from './data/account_safety';
 export { type AccountStatus, fetchAccountStatus } from './data/account_status';
 export { birthdayText, flushPendingBirthday, pendingBirthdayKey } from './data/pending_birthday';
+export { openReportScreen, type ReportSource } from './data/report_screen';
 export { type BlockedUser, BlockLists } from './domain/block_lists';
 export {
   defaultGhostState,

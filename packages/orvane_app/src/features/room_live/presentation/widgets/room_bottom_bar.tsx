@@ -11,6 +11,7 @@ import { defaultRoomConfig } from '../../domain/room_config';
 import styles from './room_bottom_bar.module.css';
 import { RoomChatOverlay } from './room_chat_overlay';
 import { RoomGiftButton, showRoomEmojiSheet, showRoomGiftSheet } from './room_gifts';
+import { registerComposerOpener } from './room_mention';
 import { type RoomPage, useRoomPage } from './room_page_context';
 import { roomSlotViews } from './room_slots';
 import { giftButtonKey, type SeatPositionRegistry } from './seat_position_registry';
@@ -44,6 +45,9 @@ export async function openRoomChatOverlay(page: RoomPage, room: Room, initialTex
     chatOverlayOpen = false;
   }
 }
+
+// The member sheet's "Mention" opens this composer.
+registerComposerOpener(openRoomChatOverlay);
 
 /** The bar's round button: red while its control needs attention, with an optional count. */
 export function CircleIconButton({
