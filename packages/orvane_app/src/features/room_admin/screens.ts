@@ -1,5 +1,3 @@
-export {
-  RoomLevelScreen,
-  RoomMusicScreen,
-  RoomSettingsScreen,
-} from './presentation/screens/room_admin_screens';
+export { RoomMusicScreen } from './presentation/screens/room_admin_screens';
+export { RoomLevelScreen } from './presentation/screens/room_level_screen';
+export { RoomSettingsScreen } from './presentation/screens/room_settings_screen';

@@ -27,6 +27,17 @@ export {
   roomContributionTotalProvider,
   roomPeriodKeysProvider,
 } from './data/room_contribution';
+export {
+  awaitRoomLevel,
+  RoomConfigService,
+  removeRoomKick,
+  sendGhostBanRequest,
+  setChatBanned,
+  setRoomAdmin,
+  setRoomPassword,
+  setRoomSuperAdmin,
+  vanishedSeats,
+} from './data/room_moderation';
 export { pokeCooldownSeconds, sendPoke } from './data/room_poke_service';
 export {
   type PresenceProfile,
@@ -66,6 +77,14 @@ export {
   type MyContributionRank,
 } from './domain/contribution_period';
 export { type CountryTimezone, parseCountryTimezone, utcTimezone } from './domain/country_timezone';
+export {
+  kickDurationText,
+  kickerNameOf,
+  type MemberSheetInput,
+  type MemberSheetLayout,
+  mayAddAdmin,
+  memberSheetLayout,
+} from './domain/member_moderation';
 export { maxRoomChatItems, type RoomChatMessage, roomChatItemFromMap } from './domain/room_chat_message';
 export {
   byRoomRole,

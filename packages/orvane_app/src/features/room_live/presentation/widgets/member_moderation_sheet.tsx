@@ -45,6 +45,7 @@ import {
   mayAddAdmin,
   memberSheetLayout,
   participantIdentityOf,
+  type SocialTile,
 } from '../../domain/member_moderation';
 import type { RoomMember } from '../../domain/room_records';
 import styles from './member_moderation_sheet.module.css';
@@ -385,7 +386,7 @@ export function RoomMemberModerationSheet({
     }
   };
 
-  const socialTiles: Tile[] = layout.social.map((t): Tile => {
+  const socialTile = (t: SocialTile): Tile => {
     switch (t) {
       case 'profile':
         return {
@@ -425,7 +426,8 @@ export function RoomMemberModerationSheet({
       case 'poke':
         return { key: t, label: translateText('Poke'), onTap: () => void poke() };
     }
-  });
+  };
+  const socialTiles = layout.social.map(socialTile);
 
   const moderationTile = (t: ModerationTile): Tile => {
     switch (t) {
