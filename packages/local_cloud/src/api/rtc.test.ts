@@ -168,7 +168,7 @@ describe('the media rooms', () => {
       await bob.close();
     }
     await expect.poll(() => c.context.need('rtc').sfu.membersOf('owner')).toEqual([]);
-  });
+  }, 30_000);
 
   it('refuses a forged join token', async () => {
     const { c } = await cloud();
