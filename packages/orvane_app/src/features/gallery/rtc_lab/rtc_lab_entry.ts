@@ -5,7 +5,7 @@ import type { RtcChatMessage } from 'rtc_platform_sdk';
 import { rtcClientProvider } from '../../../core/rtc';
 import { installPlatform, platform } from '../../../platform';
 import { createBrowserPlatform } from '../../../platform/browser';
-import type { LocalRtcRoom } from '../../../platform/rtc/local';
+import { localRoomOf } from '../../../platform/rtc';
 
 installPlatform(createBrowserPlatform({ apiHost: window.location.origin }));
 const store = createStore();
@@ -14,8 +14,8 @@ let uid: string | null = null;
 
 const client = () => store.get(rtcClientProvider);
 const room = () => {
-  const r = client().mediaRoom as LocalRtcRoom | null;
-  if (!r) throw new Error('Not in a room');
+  const r = localRoomOf(client().mediaRoom);
+  if (!r) throw new Error('Not in a local media room');
   return r;
 };
 
