@@ -16,7 +16,8 @@ import { type MediaSide, NodeRtcPeer, NodeRtcSignal, preciseNow } from '../src/s
 
 const SPEAKERS = 16;
 const LISTENERS = 100;
-const WORKERS = 6;
+// Media engines of the headless members run on this many threads (a setting, for bigger machines).
+const WORKERS = Number(process.env.BENCH_CLIENT_THREADS) || 6;
 const MESSAGES = 200;
 const SEAT_WRITES = 200;
 const CPU_WINDOW_MS = 10_000;
