@@ -182,6 +182,33 @@ describe('the media rooms', () => {
     await expect.poll(() => c.context.need('rtc').sfu.membersOf('owner')).toEqual([]);
   }, 30_000);
 
+  it('keeps one connection per identity: a second join replaces the first', async () => {
+    const { c, token, room } = await cloud();
+    const join = async () => {
+      const t = await token('ann', room('OrvaneApp-101'));
+      const peer = new NodeRtcPeer({ media: false });
+      await peer.join(String(t.body.livekitUrl), String(t.body.token));
+      return peer;
+    };
+    const first = await join();
+    const second = await join();
+    try {
+      await expect
+        .poll(() =>
+          c.context
+            .need('rtc')
+            .sfu.membersOf('owner')
+            .map((m) => m.identity),
+        )
+        .toEqual(['OrvaneApp-101']);
+      second.sendData({ type: 'ROOM_CHAT', message: { text: 'still here' } });
+      expect(first.data).toHaveLength(0);
+    } finally {
+      await first.close();
+      await second.close();
+    }
+  });
+
   it('refuses a forged join token', async () => {
     const { c } = await cloud();
     const peer = new NodeRtcPeer();

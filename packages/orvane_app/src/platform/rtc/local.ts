@@ -28,6 +28,8 @@ interface WireParticipant {
 }
 
 const connectTimeoutMs = 15_000;
+/** The media server relays data messages up to this size. */
+export const maxDataBytes = 64 * 1024;
 const speakerPollMs = 200;
 /** A level above this counts as speaking. */
 const speakingLevel = 0.02;
@@ -122,6 +124,7 @@ class LocalMic implements RtcLocalParticipant {
   }
 
   async publishData(payload: Uint8Array): Promise<void> {
+    if (payload.byteLength > maxDataBytes) throw new Error('The message is too large to send');
     this.room.signal({ type: 'data', data: toBase64(payload) });
   }
 
