@@ -31,6 +31,8 @@ const connectTimeoutMs = 15_000;
 /** The media server relays data messages up to this size. */
 export const maxDataBytes = 64 * 1024;
 const speakerPollMs = 200;
+/** Samples each level is read over (about 370 ms at 44.1 kHz). */
+const meterWindow = 16_384;
 /** A level above this counts as speaking. */
 const speakingLevel = 0.02;
 
@@ -438,7 +440,8 @@ export class LocalRtcRoom implements RtcMediaRoom {
     const ctx = this.context();
     const source = ctx.createMediaStreamSource(stream);
     const node = ctx.createAnalyser();
-    node.fftSize = 512;
+    // A window a little longer than two polls, so no sound between polls goes unseen.
+    node.fftSize = meterWindow;
     source.connect(node);
     this.analysers.set(key, { node, source });
   }
@@ -461,12 +464,15 @@ export class LocalRtcRoom implements RtcMediaRoom {
   private pollSpeakers(): void {
     for (const p of this.remoteParticipants.values()) {
       const stream = this.receivedStreamOf(p.identity);
-      const live = stream !== null && p.audioTracks.some((t) => !t.muted);
+      // A source made while the received track carries no packets yet stays silent in
+      // Chromium, so meters start once packets flow.
+      const flowing = stream !== null && stream.getAudioTracks().some((t) => !t.muted);
+      const live = flowing && p.audioTracks.some((t) => !t.muted);
       if (live && stream) this.analyse(p.identity, stream);
       else this.dropAnalyser(p.identity);
     }
     if (this.analysers.size === 0 && this.lastSpeakers === '') return;
-    const buf = new Float32Array(512);
+    const buf = new Float32Array(meterWindow);
     const speakers: RtcSpeaker[] = [];
     for (const [identity, { node }] of this.analysers) {
       node.getFloatTimeDomainData(buf);

@@ -10,6 +10,7 @@ import { localRoomOf } from '../../../platform/rtc';
 installPlatform(createBrowserPlatform({ apiHost: window.location.origin }));
 const store = createStore();
 const received: RtcChatMessage[] = [];
+let speakers: string[] = [];
 let uid: string | null = null;
 
 const client = () => store.get(rtcClientProvider);
@@ -54,6 +55,9 @@ const lab = {
   async join(roomName: string): Promise<void> {
     const c = client();
     c.chatMessages.listen((m) => received.push(m));
+    c.activeSpeakers.listen((list) => {
+      speakers = list.map((s) => s.identity);
+    });
     await c.connectAudioRoom(lab.identity(), roomName);
   },
   async joinFails(roomName: string): Promise<string> {
@@ -69,6 +73,10 @@ const lab = {
   },
   hears(identity: string): boolean {
     return room().receivedStreamOf(identity) !== null;
+  },
+  /** Who speaks now, by the client's speaking levels. */
+  speakers(): string[] {
+    return speakers;
   },
   setMicrophone(on: boolean): Promise<void> {
     return client().setMicrophoneEnabled(on);
