@@ -1,45 +1,63 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
-function headLink(attrs: Record<string, string>): HtmlTagDescriptor {
-  return { tag: 'link', attrs: { ...attrs, crossorigin: '' }, injectTo: 'head' };
-}
-
-/**
- * Has index.html start fetching the configuration cache's SQLite engine (its WebAssembly and
- * its script) with the entry, so the cache opens soon after the first frame without any of
- * it being on the way to that frame.
- */
-function preloadSqlEngine(): Plugin {
-  let base = '/';
-  return {
-    name: 'preload-sql-engine',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const files = Object.values(ctx.bundle ?? {});
-        const wasm = files.find(
-          (f) => f.type === 'asset' && /^assets\/sql-wasm[^/]*\.wasm$/.test(f.fileName),
-        );
-        const script = files.find(
-          (f) =>
-            f.type === 'chunk' && f.moduleIds.some((id) => /[\\/]sql\.js[\\/]dist[\\/][^\\/]*\.js$/.test(id)),
-        );
-        const links: HtmlTagDescriptor[] = [];
-        if (wasm) links.push(headLink({ rel: 'preload', as: 'fetch', href: base + wasm.fileName }));
-        if (script) links.push(headLink({ rel: 'modulepreload', href: base + script.fileName }));
-        return links;
-      },
-    },
-  };
-}
+// Paths the stand-in and the hosted services answer themselves: the API, the document and
+// push sockets, sign-in, files and the demo media. The service worker never answers these
+// with the app's page, nor from its cache.
+const servicePaths = [
+  /^\/api(\/|$)/,
+  /^\/ws(\/|$)/,
+  /^\/identity\//,
+  /^\/files\//,
+  /^\/push\//,
+  /^\/assets\/demo\//,
+];
 
 export default defineConfig({
-  plugins: [react(), preloadSqlEngine()],
+  plugins: [
+    react(),
+    VitePWA({
+      // Registered by the app once its first frame is out (src/platform/app_shell).
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifest: {
+        name: 'Quibbo',
+        short_name: 'Quibbo',
+        description: 'Live voice rooms: talk, chat, send gifts and play together.',
+        id: '/',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        // The start splash's colour, so the launch screen runs into it.
+        background_color: '#f3f4f8',
+        theme_color: '#12091f',
+        icons: [
+          { src: '/assets/branding/app_icon_192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/assets/branding/app_icon_512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      workbox: {
+        // The whole built shell, lazy screens included, so a warm start asks the network for
+        // none of it and a start without network still runs.
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,webp,png,svg}'],
+        globIgnores: ['**/*.map', 'assets/demo/**'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: servicePaths,
+        // Nothing is cached at run time: API answers, documents and files always come from
+        // the network.
+        runtimeCaching: [],
+        // A new build takes over as soon as it is installed, so the next start runs it; a page
+        // still on the old build reloads if one of its old chunks is gone (src/main.tsx).
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -1,0 +1,63 @@
+// The start splash index.html draws before any script runs. It lies over the root until the
+// app's first page has drawn the same pixels beneath it, then goes, so the hand-over shows
+// neither a blank frame nor a shift. Its state is the element itself: present, and claimed.
+
+export const startSplashId = 'start-splash';
+
+function splashOf(doc: Document): HTMLElement | null {
+  return doc.getElementById(startSplashId);
+}
+
+/**
+ * Removes the start splash once `ready` settles (or `waitAtMostMs` has passed) and the frame
+ * after it is drawn beneath it.
+ */
+export function releaseStartSplash(
+  ready: Promise<unknown> = Promise.resolve(),
+  waitAtMostMs = 1000,
+  doc: Document = document,
+): void {
+  const win = doc.defaultView;
+  let done = false;
+  const remove = () => splashOf(doc)?.remove();
+  const afterFrame = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    // A frame callback runs before that frame is drawn; a task queued from it runs after.
+    if (!win || typeof win.requestAnimationFrame !== 'function') remove();
+    else win.requestAnimationFrame(() => win.setTimeout(remove, 0));
+  };
+  const timer = setTimeout(afterFrame, waitAtMostMs);
+  ready.then(afterFrame, afterFrame);
+}
+
+/**
+ * For the splash page as it mounts: it will release the start splash itself, once its own
+ * logo can be drawn. Answers false when there is no start splash (any more).
+ */
+export function claimStartSplash(doc: Document = document): boolean {
+  const splash = splashOf(doc);
+  if (!splash) return false;
+  splash.dataset.claimed = 'true';
+  return true;
+}
+
+/** For the root view after its first frame: removes the start splash unless a page claimed it. */
+export function releaseUnclaimedStartSplash(doc: Document = document): void {
+  const splash = splashOf(doc);
+  if (splash && splash.dataset.claimed !== 'true') splash.remove();
+}
+
+/** Settles when `img` can be drawn without waiting for its bytes or its decode; never rejects. */
+export function whenPictureDrawable(img: HTMLImageElement | null): Promise<void> {
+  if (!img) return Promise.resolve();
+  const loaded =
+    img.complete && img.naturalWidth > 0
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          img.addEventListener('load', () => resolve(), { once: true });
+          img.addEventListener('error', () => resolve(), { once: true });
+        });
+  return loaded.then(() => (typeof img.decode === 'function' ? img.decode().catch(() => {}) : undefined));
+}
