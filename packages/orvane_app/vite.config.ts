@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // Paths the stand-in and the hosted services answer themselves: the API, the document and
@@ -14,13 +14,45 @@ const servicePaths = [
   /^\/assets\/demo\//,
 ];
 
+/**
+ * Moves the app's style sheets and entry script from the head to the end of the body, after the
+ * start splash: the splash carries its own inline style, so its first frame waits for neither,
+ * and the script still runs only once the sheets before it are in (the module preloads stay in
+ * the head, so nothing is fetched later).
+ */
+function splashFirst(): Plugin {
+  return {
+    name: 'splash-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const moved: string[] = [];
+        const head = html.replace(
+          /\s*(<link rel="stylesheet"[^>]*>|<script type="module"[^>]*><\/script>)/g,
+          (_match, tag: string) => {
+            moved.push(tag);
+            return '';
+          },
+        );
+        const sheets = moved.filter((t) => t.startsWith('<link'));
+        const scripts = moved.filter((t) => t.startsWith('<script'));
+        return head.replace('</body>', `${[...sheets, ...scripts].map((t) => `  ${t}\n`).join('')}  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    splashFirst(),
     VitePWA({
       // Registered by the app once its first frame is out (src/platform/app_shell).
       injectRegister: false,
       registerType: 'autoUpdate',
+      // The icons are in the shell's own list below; listed twice the worker would not start.
+      includeManifestIcons: false,
       manifest: {
         name: 'Quibbo',
         short_name: 'Quibbo',
@@ -55,6 +87,8 @@ export default defineConfig({
         skipWaiting: true,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
+        // One file: the worker's script is the whole of it.
+        inlineWorkboxRuntime: true,
       },
     }),
   ],
