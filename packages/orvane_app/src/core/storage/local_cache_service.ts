@@ -198,4 +198,11 @@ export class LocalCacheService {
   }
 }
 
-export const localCacheServiceProvider = atom(() => new LocalCacheService());
+const defaultLocalCacheService = atom(() => new LocalCacheService());
+const localCacheServiceOverride = atom<LocalCacheService | null>(null);
+
+/** The store's configuration cache; setting one replaces it for the store (tests give a stand-in). */
+export const localCacheServiceProvider = atom(
+  (get) => get(localCacheServiceOverride) ?? get(defaultLocalCacheService),
+  (_get, set, service: LocalCacheService | null) => set(localCacheServiceOverride, service),
+);

@@ -1,3 +1,9 @@
-export { isRoom, type Room, type RoomFromMapOptions, roomFromMap } from './domain/room';
-export { RankingScreen, RoomsScreen } from './presentation/screens/rooms_screens';
-export { BroadcastBannerHost } from './presentation/widgets/broadcast_banner_host';
+export {
+  connectPushNavigation,
+  handlePushTap,
+  openNotificationPayload,
+  openRoomOfOwner,
+  type PushNavigationSources,
+  type TapData,
+} from './domain/push_navigation';
+export { isRoom, type Room, type RoomFromMapOptions, roomFromMap, roomRouteArg } from './domain/room';

@@ -1,5 +1,6 @@
 // TODO(rooms): the room record of room discovery; only what the shell reads is here yet.
 import { isJsonMap } from '../../../core/models';
+import { routeExtra } from '../../../core/router/route_args';
 
 /** A live room; identified by its owner. */
 export interface Room {
@@ -39,4 +40,9 @@ export function roomFromMap(
 /** Whether a value (a route's extra) is a room. */
 export function isRoom(v: unknown): v is Room {
   return isJsonMap(v) && typeof v.ownerUid === 'string' && v.ownerUid !== '';
+}
+
+/** The `Room` a room route was opened with: identified by its owner's uid. */
+export function roomRouteArg(path: string, extra: unknown): Room {
+  return routeExtra(path, extra, isRoom, 'a Room');
 }

@@ -1,47 +1,58 @@
-// The app's 52 flat routes. Screens that need an object get it as the route's extra; every
-// screen module but the splash's is loaded on first use, so the first page does not wait for
-// every feature.
+// The app's 52 flat routes: the one file that imports the features' screens. Screens that need
+// an object get it as the route's extra, checked by the owning feature; every screen module but
+// the splash's is loaded on first use, so the first page does not wait for every feature.
 
 import type { ReactNode } from 'react';
-import type { ChatPeer } from '../../features/messages';
-import type { Room } from '../../features/rooms';
-import { SplashScreen } from '../../features/splash/presentation/screens/splash_screen';
-import { SecureScreen } from '../widgets/secure_screen';
-import type { RouteDef } from './app_router';
-import { lazyView } from './lazy_view';
+import type { RouteDef } from '../core/router/app_router';
+import { lazyView } from '../core/router/lazy_view';
+import { intExtra, textExtra } from '../core/router/route_args';
+import { SecureScreen } from '../core/widgets/secure_screen';
+import { chatPeerRouteArg as peerExtra } from '../features/messages';
+import { roomRouteArg as roomExtra } from '../features/rooms';
+import { SplashScreen } from '../features/splash/screens';
 
 // Loaded on first use, without suspending (see lazy_view).
 const lazyScreen = lazyView;
 
 // The first page of every start, drawn with the first frame: it comes with the table.
-const auth = () => import('../../features/auth');
+const auth = () => import('../features/auth/screens');
 const SocialLoginScreen = lazyScreen(() => auth().then((m) => m.SocialLoginScreen));
 const LoginScreen = lazyScreen(() => auth().then((m) => m.LoginScreen));
 const RegisterScreen = lazyScreen(() => auth().then((m) => m.RegisterScreen));
 // The welcome-back page always leads to "/home": the shell loads while it shows.
 const AdminSplashScreen = lazyScreen(() => {
   void MainShell.preload();
-  return import('../../features/splash').then((m) => m.AdminSplashScreen);
+  return import('../features/splash/screens').then((m) => m.AdminSplashScreen);
 });
-const onboarding = () => import('../../features/onboarding');
+const onboarding = () => import('../features/onboarding/screens');
 const CountrySelectScreen = lazyScreen(() => onboarding().then((m) => m.CountrySelectScreen));
 const LanguageSelectScreen = lazyScreen(() => onboarding().then((m) => m.LanguageSelectScreen));
 const ProfileSetupScreen = lazyScreen(() =>
-  import('../../features/profile_setup').then((m) => m.ProfileSetupScreen),
+  import('../features/profile_setup/screens').then((m) => m.ProfileSetupScreen),
 );
-const SettingsScreen = lazyScreen(() => import('../../features/settings').then((m) => m.SettingsScreen));
+const SettingsScreen = lazyScreen(() => import('../features/settings/screens').then((m) => m.SettingsScreen));
 
-const MainShell = lazyScreen(() => import('../../features/main').then((m) => m.MainShell));
+// The home tabs load with the shell, side by side rather than one after the other.
+const RoomsScreen = lazyScreen(() => import('../features/rooms/screens').then((m) => m.RoomsScreen));
+const MessagesScreen = lazyScreen(() => import('../features/messages/screens').then((m) => m.MessagesScreen));
+const ProfileScreen = lazyScreen(() => import('../features/profile/screens').then((m) => m.ProfileScreen));
+const homeTabs = [RoomsScreen, MessagesScreen, ProfileScreen];
+const MainShell = lazyScreen(() => {
+  for (const tab of homeTabs) void tab.preload();
+  return import('../features/main/screens').then((m) => m.MainShell);
+});
 
-const room = () => import('../../features/rooms');
+const room = () => import('../features/rooms/screens');
 const RankingScreen = lazyScreen(() => room().then((m) => m.RankingScreen));
-const RoomLiveScreen = lazyScreen(() => import('../../features/room_live').then((m) => m.RoomLiveScreen));
-const roomAdmin = () => import('../../features/room_admin');
+const RoomLiveScreen = lazyScreen(() =>
+  import('../features/room_live/screens').then((m) => m.RoomLiveScreen),
+);
+const roomAdmin = () => import('../features/room_admin/screens');
 const RoomSettingsScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomSettingsScreen));
 const RoomMusicScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomMusicScreen));
 const RoomLevelScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomLevelScreen));
 
-const messages = () => import('../../features/messages');
+const messages = () => import('../features/messages/screens');
 const NotificationsScreen = lazyScreen(() => messages().then((m) => m.NotificationsScreen));
 const ActivityScreen = lazyScreen(() => messages().then((m) => m.ActivityScreen));
 const FeedbackScreen = lazyScreen(() => messages().then((m) => m.FeedbackScreen));
@@ -50,17 +61,17 @@ const ConversationScreen = lazyScreen(() => messages().then((m) => m.Conversatio
 const UserProfileScreen = lazyScreen(() => messages().then((m) => m.UserProfileScreen));
 const OneToOneCallScreen = lazyScreen(() => messages().then((m) => m.OneToOneCallScreen));
 
-const cp = () => import('../../features/cp');
+const cp = () => import('../features/cp/screens');
 const CpRankingScreen = lazyScreen(() => cp().then((m) => m.CpRankingScreen));
 const CpFriendScreen = lazyScreen(() => cp().then((m) => m.CpFriendScreen));
 const InviteScreen = lazyScreen(() => cp().then((m) => m.InviteScreen));
 
-const family = () => import('../../features/family');
+const family = () => import('../features/family/screens');
 const FamilyScreen = lazyScreen(() => family().then((m) => m.FamilyScreen));
 const CreateFamilyScreen = lazyScreen(() => family().then((m) => m.CreateFamilyScreen));
 const FamilyDetailScreen = lazyScreen(() => family().then((m) => m.FamilyDetailScreen));
 
-const wallet = () => import('../../features/wallet');
+const wallet = () => import('../features/wallet/screens');
 const WalletScreen = lazyScreen(() => wallet().then((m) => m.WalletScreen));
 const ExchangeDiamondsScreen = lazyScreen(() => wallet().then((m) => m.ExchangeDiamondsScreen));
 const WalletHistoryScreen = lazyScreen(() => wallet().then((m) => m.WalletHistoryScreen));
@@ -68,68 +79,33 @@ const RechargeRecordScreen = lazyScreen(() => wallet().then((m) => m.RechargeRec
 const ShippingAgentRechargeScreen = lazyScreen(() => wallet().then((m) => m.ShippingAgentRechargeScreen));
 const ShippingAgentHubScreen = lazyScreen(() => wallet().then((m) => m.ShippingAgentHubScreen));
 
-const store = () => import('../../features/store');
+const store = () => import('../features/store/screens');
 const SvipSettingsScreen = lazyScreen(() => store().then((m) => m.SvipSettingsScreen));
 const SvipScreen = lazyScreen(() => store().then((m) => m.SvipScreen));
 const SvipRecordScreen = lazyScreen(() => store().then((m) => m.SvipRecordScreen));
 const StoreScreen = lazyScreen(() => store().then((m) => m.StoreScreen));
 const MyItemsScreen = lazyScreen(() => store().then((m) => m.MyItemsScreen));
 
-const levels = () => import('../../features/levels');
+const levels = () => import('../features/levels/screens');
 const MedalScreen = lazyScreen(() => levels().then((m) => m.MedalScreen));
 const LevelScreen = lazyScreen(() => levels().then((m) => m.LevelScreen));
 
-const agency = () => import('../../features/agency');
+const agency = () => import('../features/agency/screens');
 const AgencyCenterScreen = lazyScreen(() => agency().then((m) => m.AgencyCenterScreen));
 const BdCenterScreen = lazyScreen(() => agency().then((m) => m.BdCenterScreen));
 const HostCenterScreen = lazyScreen(() => agency().then((m) => m.HostCenterScreen));
 const InviteFriendsScreen = lazyScreen(() => agency().then((m) => m.InviteFriendsScreen));
 
-const profile = () => import('../../features/profile');
+const profile = () => import('../features/profile/screens');
 const FollowersScreen = lazyScreen(() => profile().then((m) => m.FollowersScreen));
 const FollowingScreen = lazyScreen(() => profile().then((m) => m.FollowingScreen));
 const VisitorsScreen = lazyScreen(() => profile().then((m) => m.VisitorsScreen));
 const ProfileBackgroundScreen = lazyScreen(() => profile().then((m) => m.ProfileBackgroundScreen));
 const ProfileModifyScreen = lazyScreen(() => profile().then((m) => m.ProfileModifyScreen));
 
-const GalleryScreen = lazyScreen(() => import('../../features/gallery').then((m) => m.GalleryScreen));
+const GalleryScreen = lazyScreen(() => import('../features/gallery/screens').then((m) => m.GalleryScreen));
 
 // ---------- extras ----------
-
-/** A route's extra that is missing or of another type: the caller's mistake. */
-export class RouteExtraError extends TypeError {
-  constructor(path: string, expected: string) {
-    super(`${path} needs ${expected} as its extra`);
-    this.name = 'RouteExtraError';
-  }
-}
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A `Room`: identified by its owner's uid. */
-function roomExtra(path: string, extra: unknown): Room {
-  if (isObject(extra) && typeof extra.ownerUid === 'string' && extra.ownerUid !== '')
-    return extra as unknown as Room;
-  throw new RouteExtraError(path, 'a Room');
-}
-
-/** A `ChatPeer`: identified by its uid. */
-function peerExtra(path: string, extra: unknown): ChatPeer {
-  if (isObject(extra) && typeof extra.uid === 'string' && extra.uid !== '')
-    return extra as unknown as ChatPeer;
-  throw new RouteExtraError(path, 'a ChatPeer');
-}
-
-function intExtra(path: string, extra: unknown): number {
-  if (Number.isInteger(extra)) return extra as number;
-  throw new RouteExtraError(path, 'an integer');
-}
-
-function textExtra(path: string, extra: unknown): string {
-  if (typeof extra === 'string') return extra;
-  throw new RouteExtraError(path, 'a text');
-}
 
 /** "/wallet/history": an integer, or nothing for 0. */
 export function walletHistoryTab(extra: unknown): number {
@@ -165,7 +141,7 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
     plain('/register', () => <RegisterScreen />),
     plain('/profile-setup', () => <ProfileSetupScreen />),
     plain('/welcome-back', () => <AdminSplashScreen />),
-    plain('/home', () => <MainShell />),
+    plain('/home', () => <MainShell tabs={homeTabs} />),
     slide('/settings', () => <SettingsScreen />),
     slide('/settings/svip', () => <SvipSettingsScreen />),
     slide('/room', (x) => {
@@ -219,3 +195,5 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
   if (options.gallery) routes.push(plain('/gallery', () => <GalleryScreen />));
   return routes;
 }
+
+export { RouteExtraError } from '../core/router/route_args';

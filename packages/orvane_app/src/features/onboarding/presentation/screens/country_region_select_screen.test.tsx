@@ -1,19 +1,15 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CountryRegionOption } from '../../features/onboarding';
-import { installPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { renderTestApp } from '../testing/test_app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { renderTestApp } from '../../../../core/testing/test_app';
+import { installPlatform } from '../../../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
+import type { CountryRegionOption } from '../../data/country_region_options';
 import {
   CountryRegionSelectScreen,
   groupCountryRegions,
   searchCountryRegions,
 } from './country_region_select_screen';
-
-vi.mock('../storage', async (importOriginal) =>
-  (await import('../testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
-);
 
 function option(code: string, name: string, more: Partial<CountryRegionOption> = {}): CountryRegionOption {
   return {
@@ -94,6 +90,7 @@ describe('CountryRegionSelectScreen', () => {
 
   function open() {
     const { router } = renderTestApp({
+      emptyConfigCache: true,
       routes: [{ path: '/pick', page: 'slide', build: () => <CountryRegionSelectScreen /> }],
       stubs: ['/home'],
       start: '/home',
@@ -120,7 +117,11 @@ describe('CountryRegionSelectScreen', () => {
       within(popular)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['🇪🇬Egypt', 'Saudi Arabia']);
+    ).toEqual(['Egypt', 'Saudi Arabia']);
+    // The flag emoji is drawn as a picture, so that it shows without a colour-emoji font.
+    expect(
+      within(popular).getByRole('button', { name: 'Egypt' }).querySelector('[data-flag="EG"]'),
+    ).not.toBeNull();
     expect(screen.getByRole('region', { name: 'Other' })).toBeInTheDocument();
     await userEvent.click(within(screen.getByRole('region', { name: 'Africa' })).getByRole('button'));
     await expect(result).resolves.toBe('EG');

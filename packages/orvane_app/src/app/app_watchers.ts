@@ -1,34 +1,38 @@
-// What the root view keeps running for the whole process: app-wide providers kept alive, the
-// snack bars of lost rooms and failed coin spends, notification navigation, and the per-user
-// work that starts once the hosted services are ready and a user is signed in.
+// What the root view keeps running while it is mounted: app-wide providers kept alive, the
+// snack bars of lost rooms and failed coin spends, notification navigation, the features' push
+// handlers, and the per-user work that starts once the hosted services are ready and a user is
+// signed in. Everything added here is removed by the remover `startRootWatchers` answers.
 
-import type { Atom } from 'jotai';
+import { type Atom, atom } from 'jotai';
 import type { ReactNode } from 'react';
-import { appStringsSyncProvider, translateText } from './core/i18n';
-import type { Observable } from './core/media';
-import { asyncValueOf, type Store } from './core/providers';
-import type { AppRouter, PushNavigationSources } from './core/router';
-import { wirePushNavigation } from './core/router';
-import { firebaseInitProvider, remoteThemeProvider, splashConfigProvider } from './core/services';
-import { activeSessionIdProvider, sessionMarkerProvider } from './core/services/device/device_ids';
+import { appStringsSyncProvider, translateText } from '../core/i18n';
+import type { Observable } from '../core/media';
+import { asyncValueOf, type Store } from '../core/providers';
+import type { AppRouter } from '../core/router';
+import { firebaseInitProvider, remoteThemeProvider, splashConfigProvider } from '../core/services';
+import { activeSessionIdProvider, sessionMarkerProvider } from '../core/services/device/device_ids';
+import { initLocalNotifications, notificationLaunchPayload, tapStream } from '../core/services/notifications';
+import { showDataPush, subscribeBroadcastTopics } from '../core/services/push';
+import { normalizeMediaUrl } from '../core/utils';
+import { showAppSnackBar } from '../core/widgets/app_snack_bar';
 import {
-  initLocalNotifications,
+  authProvider,
+  loadUserDocumentSync,
+  loginBackgroundProvider,
+  SessionClaimWatcher,
+} from '../features/auth';
+import {
+  deliveryReceiptsProvider,
   installSocialActivityListeners,
   notificationBaselineProvider,
-  notificationLaunchPayload,
-  tapStream,
-} from './core/services/notifications';
-import { showDataPush, subscribeBroadcastTopics } from './core/services/push';
-import { normalizeMediaUrl } from './core/utils';
-import { authProvider, loginBackgroundProvider, syncUserDocument } from './features/auth';
-import { SessionClaimWatcher } from './features/auth/domain/session_claim';
-import { showAppSnackBar } from './features/main/presentation/widgets/app_snack_bar';
-import { deliveryReceiptsProvider } from './features/messages';
-import { profileRepositoryProvider } from './features/profile_setup';
-import { emojiCatalogProvider } from './features/room_chat';
-import { minimizedRoomProvider, roomVoiceProvider, rtcPrewarmProvider } from './features/room_live';
-import { CoinSpendQueue } from './features/wallet';
-import { platform } from './platform';
+  registerMessagePushHandlers,
+} from '../features/messages';
+import { profileRepositoryProvider } from '../features/profile_setup';
+import { emojiCatalogProvider } from '../features/room_chat';
+import { minimizedRoomProvider, roomVoiceProvider, rtcPrewarmProvider } from '../features/room_live';
+import { connectPushNavigation, type PushNavigationSources } from '../features/rooms';
+import { CoinSpendQueue } from '../features/wallet';
+import { platform } from '../platform';
 
 export const connectionLostText = 'Connection lost — you were removed from the room.';
 
@@ -38,34 +42,28 @@ const playedFormats: ReadonlySet<string> = new Set(['mp4', 'webm', 'svga', 'vap'
 const servicesReady = asyncValueOf(firebaseInitProvider);
 const sessionMarker = asyncValueOf(sessionMarkerProvider);
 
-// Once per process.
-let localNotificationsReady: Promise<void> | null = null;
-let coinFailureListenerInstalled = false;
-
-/** Starts the one set-up of local notifications (asking for permission). */
-export function startLocalNotifications(): Promise<void> {
-  localNotificationsReady ??= initLocalNotifications(true).catch((e: unknown) => {
+/** The one set-up of local notifications in a store (asking for permission); read to start it. */
+export const localNotificationsReadyProvider = atom(() =>
+  initLocalNotifications(true).catch((e: unknown) => {
     console.warn('[social-notif] init failed:', String(e));
-  });
-  return localNotificationsReady;
-}
+  }),
+);
 
-/** Shows a failed coin spend once, then clears it; installed once per process. */
-export function installCoinFailureListener(
+/** Shows each failed coin spend once, then clears it; answers the listener's remover. */
+export function listenCoinFailures(
+  store: Store,
   lastFailure: Observable<string | null> = CoinSpendQueue.lastFailure,
-) {
-  if (coinFailureListenerInstalled) return;
-  coinFailureListenerInstalled = true;
-  lastFailure.listen(() => {
+): () => void {
+  return lastFailure.listen(() => {
     const text = lastFailure.value;
     if (!text) return;
-    showAppSnackBar(translateText(text));
+    showAppSnackBar(store, translateText(text));
     lastFailure.value = null;
   });
 }
 
 /** The push seam and the local notifications, as notification navigation reads them. */
-export function defaultPushNavigationSources(): PushNavigationSources {
+export function defaultPushNavigationSources(store: Store): PushNavigationSources {
   const { push, lifecycle } = platform();
   return {
     push: {
@@ -78,7 +76,7 @@ export function defaultPushNavigationSources(): PushNavigationSources {
         }),
     },
     onNotificationTap: (l) => tapStream.listen(l),
-    launchPayload: () => startLocalNotifications().then(() => notificationLaunchPayload()),
+    launchPayload: () => store.get(localNotificationsReadyProvider).then(() => notificationLaunchPayload()),
     showDataPush,
   };
 }
@@ -134,12 +132,13 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
       lostCount = count;
       if (count === 0 || count === previous) return;
       minimizedRoomProvider.of(store).set(null);
-      showAppSnackBar(translateText(connectionLostText));
+      showAppSnackBar(store, translateText(connectionLostText));
     }),
   );
 
-  installCoinFailureListener();
-  void startLocalNotifications();
+  stops.push(listenCoinFailures(store));
+  stops.push(registerMessagePushHandlers());
+  void store.get(localNotificationsReadyProvider);
 
   const auth = authProvider.of(store);
   const claims = new SessionClaimWatcher(store, {
@@ -151,7 +150,9 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
 
   const startUser = (uid: string) => {
     void subscribeBroadcastTopics(uid);
-    void syncUserDocument(store.get(profileRepositoryProvider));
+    void loadUserDocumentSync()
+      .then((m) => m.syncUserDocument(store.get(profileRepositoryProvider)))
+      .catch((e: unknown) => console.warn('[user-doc] sync failed:', String(e)));
     let live = true;
     const baseline = notificationBaselineProvider(uid);
     const stopBaseline = store.sub(baseline, () => {});
@@ -175,9 +176,10 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
     };
   };
 
+  let stopPushNavigation: (() => void) | null = null;
   const follow = () => {
     const ready = store.get(servicesReady).state === 'hasData';
-    if (ready) wirePushNavigation(router, defaultPushNavigationSources);
+    if (ready) stopPushNavigation ??= connectPushNavigation(router, defaultPushNavigationSources(store));
     const uid = ready ? auth.state.uid : null;
     const marker = store.get(sessionMarker);
     claims.update(uid, uid !== null && marker.state === 'hasData' ? marker.data : null);
@@ -194,7 +196,10 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
 
   return () => {
     for (const stop of stops.splice(0)) stop();
+    stopPushNavigation?.();
+    stopPushNavigation = null;
     stopSocial?.();
+    stopSocial = null;
     claims.dispose();
   };
 }

@@ -1,7 +1,7 @@
 // The steps from a cold page to the first frame. Only the saved theme is waited for, and at
 // most `savedThemeWaitMs`: no network call comes before the first frame.
 
-import { loadSavedTheme } from './core/services';
+import { loadSavedTheme } from '../core/services';
 
 export const savedThemeWaitMs = 500;
 

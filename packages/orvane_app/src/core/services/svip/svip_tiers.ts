@@ -1,9 +1,9 @@
 // TODO(svip): the SVIP tier catalogue ("/v1/config/svip" through the configuration cache) and the
 // toggle catalogue of the SVIP settings; empty until the store and SVIP feature is built.
 import { type Atom, atom } from 'jotai';
-import type { PrivilegeConfig } from '../../../core/models';
-import { type AsyncValue, asyncData } from '../../../core/providers';
 import type { DocData } from '../../../platform/docs/types';
+import type { PrivilegeConfig } from '../../models';
+import { type AsyncValue, asyncData } from '../../providers';
 
 /** One tier of the SVIP catalogue. */
 export interface SvipTierConfig {

@@ -1,10 +1,10 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { builtInAppColors } from './core/models';
-import { appThemeProvider, currentThemeJson } from './core/services';
-import { installPlatform, type Preferences } from './platform';
-import { createMemoryPlatform } from './platform/memory';
-import { MemoryPreferences } from './platform/preferences/memory';
+import { builtInAppColors } from '../core/models';
+import { appThemeProvider, currentThemeJson } from '../core/services';
+import { installPlatform, type Preferences } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
+import { MemoryPreferences } from '../platform/preferences/memory';
 import { savedThemeWaitMs, startUp } from './start_up';
 
 const savedTheme = JSON.stringify({ colors: { primary: '#112233' } });

@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { SecureScreen } from '../widgets/secure_screen';
-import { buildAppRoutes, cpFriendTab, RouteExtraError, walletHistoryTab } from './route_table';
+import { SecureScreen } from '../core/widgets/secure_screen';
+import { buildAppRoutes, cpFriendTab, RouteExtraError, walletHistoryTab } from './routes';
 
 const routes = buildAppRoutes();
 const route = (path: string) => {

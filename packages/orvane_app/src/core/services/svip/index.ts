@@ -5,4 +5,4 @@ export {
   svipPrivilegeKey,
   svipTiersProvider,
   svipToggleCatalog,
-} from './data/svip_tiers';
+} from './svip_tiers';

@@ -2,9 +2,9 @@ import { alpha, createTheme, type Theme } from '@mui/material/styles';
 
 export { default as CssBaseline } from '@mui/material/CssBaseline';
 
-import type { AppColors } from './core/models';
-import { themeColorsOf } from './core/services';
-import type { ThemeColors } from './core/widgets/app_theme';
+import type { AppColors } from '../core/models';
+import { themeColorsOf } from '../core/services';
+import type { ThemeColors } from '../core/widgets/app_theme';
 
 const textColor = '#f5f7ff';
 const errorColor = '#ff5a6e';

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import type { ReactNode } from 'react';
-import { AppRouter, BrowserHistory, type HistoryBinding } from './app_router';
-import { buildAppRoutes } from './route_table';
+import { AppRouter, BrowserHistory, type HistoryBinding } from '../core/router/app_router';
+import { buildAppRoutes } from './routes';
 
 /** The gallery of shared views exists only in builds made with VITE_GALLERY=1. */
 export const galleryEnabled = import.meta.env.VITE_GALLERY === '1';

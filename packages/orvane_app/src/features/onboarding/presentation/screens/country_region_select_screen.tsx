@@ -3,13 +3,14 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { type CountryRegionOption, countryRegionOptionsProvider } from '../../features/onboarding';
-import { translateText } from '../i18n';
-import { latestOf } from '../services';
+import { translateText } from '../../../../core/i18n';
+import { latestOf } from '../../../../core/services';
+import { FlagPicture } from '../../../../core/widgets/flag_picture';
+import { BackArrowGlyph, ChevronRightGlyph, LockGlyph, SearchGlyph } from '../../../../core/widgets/icons';
+import { useLayerBackHandler, usePageClose } from '../../../../core/widgets/page_layer';
+import { RemoteImage } from '../../../../core/widgets/remote_image';
+import { type CountryRegionOption, countryRegionOptionsProvider } from '../../data/country_region_options';
 import styles from './country_region_select_screen.module.css';
-import { BackArrowGlyph, ChevronRightGlyph, LockGlyph, SearchGlyph } from './icons';
-import { useLayerBackHandler, usePageClose } from './page_layer';
-import { RemoteImage } from './remote_image';
 
 export const popularCountryCount = 8;
 const otherRegion = 'Other';
@@ -154,10 +155,10 @@ function CountryRow({
 }) {
   const flag = option.flagUrl ? (
     <RemoteImage url={option.flagUrl} fit="cover" width={28} height={20} borderRadius={3} />
+  ) : option.flagEmoji ? (
+    <FlagPicture emoji={option.flagEmoji} className={`${styles.flagBox} ${styles.emoji}`} />
   ) : (
-    <span className={styles.flagBox}>
-      {option.flagEmoji ? <span className={styles.emoji}>{option.flagEmoji}</span> : null}
-    </span>
+    <span className={styles.flagBox} />
   );
   return (
     <li className={styles.rowItem}>

@@ -1,19 +1,22 @@
 import { type Atom, atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { translateText } from '../../../core/i18n';
+import type { AsyncValue, Store } from '../../../core/providers';
 import {
-  type BroadcastItem,
+  postSocialNotification,
+  type SocialNotification,
+  showTextNotification,
+} from '../../../core/services/notifications';
+import { platform } from '../../../platform';
+import type { ChatPeer } from '../domain/chat_peer';
+import type { BroadcastItem, Conversation } from '../domain/social_records';
+import {
   broadcastsProvider,
-  type ChatPeer,
-  type Conversation,
   conversationsStreamProvider,
   followersProvider,
   totalVisitCountProvider,
   visitorsProvider,
-} from '../../../features/messages';
-import { platform } from '../../../platform';
-import { translateText } from '../../i18n';
-import type { AsyncValue, Store } from '../../providers';
-import { postSocialNotification, type SocialNotification, showTextNotification } from './local_notifications';
+} from './social_streams';
 
 const keys = {
   broadcastSeen: 'notif.last_broadcast_seen.',

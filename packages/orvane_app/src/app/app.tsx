@@ -3,13 +3,13 @@
 import { StyledEngineProvider, ThemeProvider } from '@mui/system';
 import { useAtomValue, useStore } from 'jotai';
 import { type ComponentType, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { translationBundleProvider } from '../core/i18n';
+import { RouterView } from '../core/router';
+import { lazyView } from '../core/router/lazy_view';
+import { appThemeCssVariables, appThemeProvider, effectiveLanguageProvider } from '../core/services';
+import { releaseUnclaimedStartSplash } from '../core/widgets/start_splash';
 import styles from './app.module.css';
-import { translationBundleProvider } from './core/i18n';
-import { RouterView } from './core/router';
-import { lazyView } from './core/router/lazy_view';
-import { routerProvider } from './core/router/router_provider';
-import { appThemeCssVariables, appThemeProvider, effectiveLanguageProvider } from './core/services';
-import { releaseUnclaimedStartSplash } from './core/widgets/start_splash';
+import { routerProvider } from './router_provider';
 
 type ThemeModule = typeof import('./app_theme');
 
@@ -47,9 +47,8 @@ function overlay<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): Comp
   return lazyView(async () => pick(await load()));
 }
 
-// The host only, not the shell: the shell's module loads with "/home".
 const AppSnackBarHost = overlay(
-  () => import('./features/main/presentation/widgets/app_snack_bar'),
+  () => import('../core/widgets/app_snack_bar'),
   (m) => m.AppSnackBarHost,
 );
 
@@ -58,91 +57,91 @@ const overlays: readonly (readonly [string, ComponentType])[] = [
   [
     'minimized-room',
     overlay(
-      () => import('./features/room_live'),
+      () => import('../features/room_live/screens'),
       (m) => m.MinimizedRoomBubble,
     ),
   ],
   [
     'notification-banner',
     overlay(
-      () => import('./core/widgets'),
+      () => import('../core/widgets'),
       (m) => m.GlobalNotificationBanner,
     ),
   ],
   [
     'image-viewer',
     overlay(
-      () => import('./core/widgets'),
+      () => import('../core/widgets'),
       (m) => m.FullScreenImageHost,
     ),
   ],
   [
     'broadcast-banners',
     overlay(
-      () => import('./features/rooms'),
+      () => import('../features/rooms/screens'),
       (m) => m.BroadcastBannerHost,
     ),
   ],
   [
     'recharge-success',
     overlay(
-      () => import('./features/wallet'),
+      () => import('../features/wallet/screens'),
       (m) => m.RechargeSuccessOverlay,
     ),
   ],
   [
     'media-prewarm',
     overlay(
-      () => import('./core/media'),
+      () => import('../core/media'),
       (m) => m.MediaPrewarmHost,
     ),
   ],
   [
     'fighter-prefetch',
     overlay(
-      () => import('./features/rocket'),
+      () => import('../features/rocket/screens'),
       (m) => m.FighterPrefetchHost,
     ),
   ],
   [
     'family-mic',
     overlay(
-      () => import('./features/family'),
+      () => import('../features/family/screens'),
       (m) => m.FamilyMicTicker,
     ),
   ],
   [
     'host-mic',
     overlay(
-      () => import('./features/agency'),
+      () => import('../features/agency/screens'),
       (m) => m.HostMicTicker,
     ),
   ],
   [
     'fighter-launch',
     overlay(
-      () => import('./features/rocket'),
+      () => import('../features/rocket/screens'),
       (m) => m.FighterLaunchHost,
     ),
   ],
   [
     'ban-gate',
     overlay(
-      () => import('./features/profile'),
+      () => import('../features/profile/screens'),
       (m) => m.BanGate,
     ),
   ],
   [
     'device-ban-gate',
     overlay(
-      () => import('./features/profile'),
+      () => import('../features/profile/screens'),
       (m) => m.DeviceBanGate,
     ),
   ],
   [
     'update-gate',
     overlay(
-      () => import('./core/update'),
+      () => import('../core/update'),
       (m) => m.UpdateGate,
     ),
   ],
