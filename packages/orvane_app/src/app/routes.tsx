@@ -9,7 +9,7 @@ import { intExtra, textExtra } from '../core/router/route_args';
 import { SecureScreen } from '../core/widgets/secure_screen';
 import { chatPeerRouteArg as peerExtra } from '../features/messages';
 import { roomRouteArg as roomExtra } from '../features/rooms';
-import { SplashScreen } from '../features/splash/screens';
+import { SplashScreen, AdminSplashScreen as WelcomeBackScreen } from '../features/splash/screens';
 
 // Loaded on first use, without suspending (see lazy_view).
 const lazyScreen = lazyView;
@@ -22,8 +22,11 @@ const RegisterScreen = lazyScreen(() => auth().then((m) => m.RegisterScreen));
 // The welcome-back page always leads to "/home": the shell loads while it shows.
 const AdminSplashScreen = lazyScreen(() => {
   void MainShell.preload();
-  return import('../features/splash/screens').then((m) => m.AdminSplashScreen);
+  return WelcomeBackScreen.preload().then(() => WelcomeBackScreen);
 });
+// A returning user's next pages (welcome-back, then the shell and its tabs) load while the gate
+// decides, side by side rather than one after the other.
+const preloadAfterGate = () => void AdminSplashScreen.preload();
 const onboarding = () => import('../features/onboarding/screens');
 const CountrySelectScreen = lazyScreen(() => onboarding().then((m) => m.CountrySelectScreen));
 const LanguageSelectScreen = lazyScreen(() => onboarding().then((m) => m.LanguageSelectScreen));
@@ -133,7 +136,7 @@ export interface AppRouteOptions {
 /** The route table, in order. */
 export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNode>[] {
   const routes: RouteDef<ReactNode>[] = [
-    plain('/', () => <SplashScreen />),
+    plain('/', () => <SplashScreen onSignedIn={preloadAfterGate} />),
     plain('/country', () => <CountrySelectScreen />),
     plain('/language', () => <LanguageSelectScreen openedFromMe={false} />),
     plain('/login', () => <SocialLoginScreen />),

@@ -90,7 +90,14 @@ const defaultDeps: SplashDeps = {
  * The page of "/": the logo while the theme, the hosted services and the sign-in state settle,
  * then one navigation to the sign-in screen or to the gate's destination.
  */
-export function SplashScreen({ deps = defaultDeps }: { deps?: SplashDeps }) {
+export function SplashScreen({
+  deps = defaultDeps,
+  onSignedIn,
+}: {
+  deps?: SplashDeps;
+  /** Told once a signed-in user is seen, so the pages after the gate load while it decides. */
+  onSignedIn?: () => void;
+}) {
   const store = useStore();
   const router = useAppRouter();
   const theme = useAtomValue(remoteThemeValue);
@@ -136,6 +143,7 @@ export function SplashScreen({ deps = defaultDeps }: { deps?: SplashDeps }) {
       if (mounted.current) router.go('/login');
       return;
     }
+    onSignedIn?.();
     deps
       .resolveDestination(store)
       .then((destination) => {
@@ -145,7 +153,7 @@ export function SplashScreen({ deps = defaultDeps }: { deps?: SplashDeps }) {
         console.warn('[splash] post-sign-in gate failed:', String(e));
         if (mounted.current) router.go('/login');
       });
-  }, [themeKnown, ready, status, store, router, deps]);
+  }, [themeKnown, ready, status, store, router, deps, onSignedIn]);
 
   if (!themeKnown) {
     return (
