@@ -24,9 +24,6 @@ const AdminSplashScreen = lazyScreen(() => {
   void MainShell.preload();
   return WelcomeBackScreen.preload().then(() => WelcomeBackScreen);
 });
-// A returning user's next pages (welcome-back, then the shell and its tabs) load while the gate
-// decides, side by side rather than one after the other.
-const preloadAfterGate = () => void AdminSplashScreen.preload();
 const onboarding = () => import('../features/onboarding/screens');
 const CountrySelectScreen = lazyScreen(() => onboarding().then((m) => m.CountrySelectScreen));
 const LanguageSelectScreen = lazyScreen(() => onboarding().then((m) => m.LanguageSelectScreen));
@@ -136,7 +133,7 @@ export interface AppRouteOptions {
 /** The route table, in order. */
 export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNode>[] {
   const routes: RouteDef<ReactNode>[] = [
-    plain('/', () => <SplashScreen onSignedIn={preloadAfterGate} />),
+    plain('/', () => <SplashScreen />),
     plain('/country', () => <CountrySelectScreen />),
     plain('/language', () => <LanguageSelectScreen openedFromMe={false} />),
     plain('/login', () => <SocialLoginScreen />),

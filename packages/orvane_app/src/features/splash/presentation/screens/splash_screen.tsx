@@ -90,14 +90,7 @@ const defaultDeps: SplashDeps = {
  * The page of "/": the logo while the theme, the hosted services and the sign-in state settle,
  * then one navigation to the sign-in screen or to the gate's destination.
  */
-export function SplashScreen({
-  deps = defaultDeps,
-  onSignedIn,
-}: {
-  deps?: SplashDeps;
-  /** Told once a signed-in user is seen, so the pages after the gate load while it decides. */
-  onSignedIn?: () => void;
-}) {
+export function SplashScreen({ deps = defaultDeps }: { deps?: SplashDeps }) {
   const store = useStore();
   const router = useAppRouter();
   const theme = useAtomValue(remoteThemeValue);
@@ -143,7 +136,6 @@ export function SplashScreen({
       if (mounted.current) router.go('/login');
       return;
     }
-    onSignedIn?.();
     deps
       .resolveDestination(store)
       .then((destination) => {
@@ -153,7 +145,7 @@ export function SplashScreen({
         console.warn('[splash] post-sign-in gate failed:', String(e));
         if (mounted.current) router.go('/login');
       });
-  }, [themeKnown, ready, status, store, router, deps, onSignedIn]);
+  }, [themeKnown, ready, status, store, router, deps]);
 
   if (!themeKnown) {
     return (
