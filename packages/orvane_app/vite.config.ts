@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -14,11 +16,14 @@ const servicePaths = [
   /^\/assets\/demo\//,
 ];
 
+const splashLogo = '/assets/branding/logo_source.webp';
+
 /**
  * Moves the app's style sheets and entry script from the head to the end of the body, after the
  * start splash: the splash carries its own inline style, so its first frame waits for neither,
  * and the script still runs only once the sheets before it are in (the module preloads stay in
- * the head, so nothing is fetched later).
+ * the head, so nothing is fetched later). The splash's logo is written into the page, so the
+ * first frame needs nothing but the page itself.
  */
 function splashFirst(): Plugin {
   return {
@@ -27,6 +32,11 @@ function splashFirst(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
+        const logo = readFileSync(fileURLToPath(new URL(`./public${splashLogo}`, import.meta.url)));
+        html = html.replace(
+          `<img src="${splashLogo}"`,
+          `<img src="data:image/webp;base64,${logo.toString('base64')}"`,
+        );
         const moved: string[] = [];
         const head = html.replace(
           /\s*(<link rel="stylesheet"[^>]*>|<script type="module"[^>]*><\/script>)/g,
