@@ -61,3 +61,54 @@ export function whenPictureDrawable(img: HTMLImageElement | null): Promise<void>
         });
   return loaded.then(() => (typeof img.decode === 'function' ? img.decode().catch(() => {}) : undefined));
 }
+
+/** The preference index.html reads before its first frame: the themed splash's colours. */
+export const startSplashColoursKey = 'start_splash';
+
+export interface StartSplashColours {
+  readonly page: string;
+  readonly fade: string;
+  readonly indicator: string;
+}
+
+interface PreferenceWriter {
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * Saves the colours the themed splash is drawn in under `root` (its custom properties), or
+ * forgets them when `root` is null (the bare splash). Never fails: it only spares a flash.
+ */
+export async function saveStartSplashColours(
+  prefs: PreferenceWriter,
+  root: HTMLElement | null,
+): Promise<void> {
+  try {
+    const style = root ? getComputedStyle(root) : null;
+    const read = (name: string) => style?.getPropertyValue(name).trim() ?? '';
+    const colours: StartSplashColours = {
+      page: read('--color-page-background'),
+      fade: read('--color-fade-top'),
+      indicator: read('--color-secondary'),
+    };
+    if (colours.page && colours.fade && colours.indicator)
+      await prefs.setString(startSplashColoursKey, JSON.stringify(colours));
+    else await prefs.remove(startSplashColoursKey);
+  } catch (e) {
+    console.warn('[splash] start colours not saved:', String(e));
+  }
+}
+
+/** Sets the animations under `page` to the phase of the start splash's (the same keyframes, in order). */
+export function followStartSplashAnimations(page: HTMLElement, doc: Document = document): void {
+  const splash = splashOf(doc);
+  if (!splash || typeof splash.getAnimations !== 'function' || typeof page.getAnimations !== 'function')
+    return;
+  const from = splash.getAnimations({ subtree: true });
+  const to = page.getAnimations({ subtree: true });
+  to.forEach((animation, i) => {
+    const source = from[i];
+    if (source?.startTime != null) animation.startTime = source.startTime;
+  });
+}

@@ -8,7 +8,9 @@ import { currentThemeConfig, firebaseInitProvider, remoteThemeProvider } from '.
 import { AppLogo } from '../../../../core/widgets/app_logo';
 import {
   claimStartSplash,
+  followStartSplashAnimations,
   releaseStartSplash,
+  saveStartSplashColours,
   whenPictureDrawable,
 } from '../../../../core/widgets/start_splash';
 import { FadeGradientBackdrop } from '../../../../core/widgets/theme_backgrounds';
@@ -111,6 +113,8 @@ export function SplashScreen({ deps = defaultDeps }: { deps?: SplashDeps }) {
     // index.html drew the splash before any script ran; it goes once this page's logo can be
     // drawn beneath it, so the hand-over shows the same pixels throughout.
     if (claimStartSplash()) {
+      // The indicator goes on turning where the start splash's had got to.
+      if (pageRef.current) followStartSplashAnimations(pageRef.current);
       const logo = pageRef.current?.querySelector('img') ?? null;
       releaseStartSplash(whenPictureDrawable(logo), handOverWaitMs);
     }
@@ -126,6 +130,11 @@ export function SplashScreen({ deps = defaultDeps }: { deps?: SplashDeps }) {
   useEffect(() => {
     if (deps === defaultDeps) loadGate().catch(() => {});
   }, [deps]);
+
+  // The next start's index.html draws the splash in the colours this one is drawn in.
+  useEffect(() => {
+    void saveStartSplashColours(platform().preferences, themeKnown ? document.documentElement : null);
+  }, [themeKnown]);
 
   useEffect(() => {
     if (!themeKnown || !ready || navigationStarted.current) return;
