@@ -53,6 +53,8 @@ function splashFirst(): Plugin {
   };
 }
 
+const gallery = process.env.VITE_GALLERY === '1';
+
 export default defineConfig({
   plugins: [
     react(),
@@ -108,6 +110,8 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      // The RTC lab page is a test bench of the gallery build only.
+      input: gallery ? { main: 'index.html', rtc_lab: 'rtc_lab.html' } : { main: 'index.html' },
       output: {
         codeSplitting: {
           // React comes in a file of its own, which the browser fetches and compiles beside the
