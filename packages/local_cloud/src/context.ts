@@ -27,6 +27,8 @@ export interface LocalCloudOptions {
   filesDir?: string;
   /** App builds below this are refused with 426 ("X-App-Build"); 0 or absent refuses none. */
   minBuild?: number;
+  /** Adds the routes browser tests drive the server with ("/v1/test-support/..."). */
+  testSupport?: boolean;
   /** Where the stand-in's own files (seed, demo assets) are. */
   packageDir: string;
   /** Limits of the app clients' sockets (unsent data, ping period). */

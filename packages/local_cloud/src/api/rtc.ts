@@ -1,7 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
-import { limit, query, Timestamp, where } from 'doc_engine';
+import { Timestamp } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
+import { roomOwnerOf } from './room_owner';
 import { ACCOUNT_STATUS_FIELD } from './user_status';
 
 const ROOM_TYPES = new Set(['AUDIO_ROOM', 'VIDEO_ROOM', 'ONE_TO_ONE_AUDIO', 'ONE_TO_ONE_VIDEO']);
@@ -10,21 +11,6 @@ const MAX_NAME = 200;
 /** Wrong passwords allowed per user and room within the window before tries are refused. */
 export const PASSWORD_TRIES = 5;
 export const PASSWORD_WINDOW_MS = 60_000;
-
-/**
- * The owner of a live room: a room is named by its owner's public id, or by his uid when he
- * has none. Null when no user has that name.
- */
-export function roomOwnerOf(ctx: CloudContext, roomName: string): string | null {
-  const docs = ctx.need('docs');
-  if (docs.get(`users/${roomName}`)) return roomName;
-  const asNumber = /^\d{1,15}$/.test(roomName) ? Number(roomName) : null;
-  for (const value of asNumber === null ? [roomName] : [roomName, asNumber]) {
-    const hit = docs.query(query('users', where('userId', '==', value), limit(1)))[0];
-    if (hit) return hit.path.split('/')[1] ?? null;
-  }
-  return null;
-}
 
 /** Where a room's password lives: read by the server and the owner only. */
 export const roomSecretPath = (ownerUid: string) => `users/${ownerUid}/private/roomSecret`;
@@ -139,9 +125,9 @@ export function register(ctx: CloudContext): void {
       if (roomType.startsWith('ONE_TO_ONE')) {
         throw new ApiError(400, 'A live room needs a room kind.', 'invalid-argument');
       }
-      const ownerUid = roomOwnerOf(ctx, roomName);
-      const owner = ownerUid === null ? null : docs.get(`users/${ownerUid}`);
-      if (ownerUid === null || !owner) throw new ApiError(404, 'No such room.', 'room_not_found');
+      const ownerUid = roomOwnerOf(docs, roomName) ?? roomName;
+      const owner = docs.get(`users/${ownerUid}`);
+      if (!owner) throw new ApiError(404, 'No such room.', 'room_not_found');
       if (ownerUid !== req.uid) {
         const kick = docs.get(`users/${ownerUid}/roomKicks/${req.uid}`);
         if (kick) {

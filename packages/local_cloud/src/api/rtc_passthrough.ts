@@ -1,7 +1,7 @@
 import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest } from '../http/api_router';
 import type { PlaylistItemRecord, RoomPlaylist } from '../services/rtc/rtc_service';
-import { roomOwnerOf } from './rtc';
+import { roomOwnerOf } from './room_owner';
 
 const base = '/v1/rtc/passthrough/company';
 const QUALITIES = new Set(['excellent', 'good', 'poor']);
@@ -52,7 +52,7 @@ export function register(ctx: CloudContext): void {
   };
 
   const requireManager = (req: ApiRequest, roomId: string) => {
-    const ownerUid = roomOwnerOf(ctx, roomId);
+    const ownerUid = roomOwnerOf(ctx.need('docs'), roomId);
     if (ownerUid === null) throw new ApiError(404, 'No such room.', 'room_not_found');
     if (req.uid === ownerUid) return;
     const room = ctx.need('docs').get(`users/${ownerUid}`)?.data.room as Record<string, unknown> | undefined;

@@ -12,6 +12,7 @@ export interface TestCloudOptions {
   tokenKey?: string;
   dataFile?: string;
   minBuild?: number;
+  testSupport?: boolean;
   sockets?: LocalCloudOptions['sockets'];
 }
 

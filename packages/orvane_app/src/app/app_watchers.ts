@@ -125,10 +125,10 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   onSplashConfig();
 
   const voice = roomVoiceProvider.of(store);
-  let lostCount = voice.state.connectionLostCount;
+  let lostCount = voice.state.endedCount;
   stops.push(
     store.sub(voice.stateAtom, () => {
-      const count = voice.state.connectionLostCount;
+      const count = voice.state.endedCount;
       const previous = lostCount;
       lostCount = count;
       if (count === 0 || count === previous) return;
