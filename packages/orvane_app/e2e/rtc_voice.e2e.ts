@@ -37,8 +37,8 @@ test('two users in one media room: A is heard by B, muting silences A, data carr
 }) => {
   const a = await newUserPage();
   const b = await newUserPage();
-  // A live room is named by its owner's public id (Alice's is 100001).
-  const room = '100001';
+  // A seeded live room, named by its owner's public id.
+  const room = '200001';
   const aId = await openLab(a, 'alice@quibbo.test');
   const bId = await openLab(b, 'bilal@quibbo.test');
 

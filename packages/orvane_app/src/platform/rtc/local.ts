@@ -464,11 +464,8 @@ export class LocalRtcRoom implements RtcMediaRoom {
   private pollSpeakers(): void {
     for (const p of this.remoteParticipants.values()) {
       const stream = this.receivedStreamOf(p.identity);
-      // A source made while the received track carries no packets yet stays silent in
-      // Chromium, so meters start once packets flow.
-      const flowing = stream !== null && stream.getAudioTracks().some((t) => !t.muted);
-      const live = flowing && p.audioTracks.some((t) => !t.muted);
-      if (live && stream) this.analyse(p.identity, stream);
+      const live = stream !== null && p.audioTracks.some((t) => !t.muted);
+      if (live) this.analyse(p.identity, stream);
       else this.dropAnalyser(p.identity);
     }
     if (this.analysers.size === 0 && this.lastSpeakers === '') return;
