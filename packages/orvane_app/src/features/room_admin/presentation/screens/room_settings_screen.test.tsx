@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { Timestamp } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
-import { renderRoomView } from '../../../room_live/testing/room_view_harness';
+import type { DocData } from '../../../../platform/docs/types';
+import { renderAdminPage } from '../../testing/admin_view_harness';
 import { RoomSettingsScreen } from './room_settings_screen';
 
 const hour = 3_600_000;
@@ -16,12 +17,8 @@ const kick = (uid: string, expiresInMs: number | null, by: string | null = 'Owen
   kickedByUid: 'owen',
 });
 
-async function settingsAs(
-  uid: string,
-  room: Record<string, unknown> = {},
-  docs: Record<string, Record<string, unknown>> = {},
-) {
-  return renderRoomView((r) => <RoomSettingsScreen room={r} />, { uid, room, docs: docs as never });
+function settingsAs(uid: string, room: DocData = {}, docs: Record<string, DocData> = {}) {
+  return renderAdminPage((r) => <RoomSettingsScreen room={r} />, { uid, room, docs });
 }
 
 const rowTitles = () =>
@@ -120,11 +117,9 @@ describe('room settings', () => {
     fireEvent.click(screen.getByRole('button', { name: /Number of Mic/ }));
     await v.settle();
     expect(screen.getByRole('radio', { name: /16 people/ })).toHaveAttribute('aria-checked', 'true');
-    fireEvent.click(screen.getByRole('radio', { name: /21 people/ }));
-    expect(
-      v.messages.concat(screen.queryAllByText(/Reach a higher Room Level/).map((e) => e.textContent ?? '')),
-    ).toBeTruthy();
-    fireEvent.click(screen.getByRole('radio', { name: /^9 people|🔒?9 people/ }));
+    // Without a room level only 9 and 16 seats may be chosen.
+    expect(screen.getByRole('radio', { name: /21 people/ })).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(screen.getByRole('radio', { name: /\b9 people/ }));
     fireEvent.click(screen.getByRole('button', { name: 'Use' }));
     await v.settle();
     const room = v.platform.docs.control.store.get('users/owen')?.data.room as Record<string, unknown>;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { Timestamp } from 'doc_engine';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DocData } from '../../../../platform/docs/types';
 import { renderRoomView } from '../../testing/room_view_harness';
 import { showMemberModerationSheet } from './member_moderation_sheet';
 import { useRoomPage } from './room_page_context';
@@ -24,7 +25,7 @@ function Opener({ seatIndex }: { seatIndex?: number }) {
   );
 }
 
-async function sheetAs(uid: string, room: Record<string, unknown> = {}, seatIndex?: number) {
+async function sheetAs(uid: string, room: DocData = {}, seatIndex?: number) {
   const v = await renderRoomView(() => <Opener seatIndex={seatIndex} />, {
     uid,
     room,
@@ -54,10 +55,10 @@ describe('member moderation sheet', () => {
     ).toEqual(['1 Hour', '3 Hours', '12 Hours', 'Permanently']);
     fireEvent.click(screen.getAllByRole('button', { name: 'Kick', hidden: true }).at(-1)!);
     await v.settle();
-    const kick = v.platform.docs.control.store.get('users/owen/roomKicks/bob')?.data;
-    const at = (kick?.kickedAt as Timestamp).toMillis();
-    expect((kick?.expiresAt as Timestamp).toMillis() - at).toBeGreaterThan(3_590_000);
-    expect((kick?.expiresAt as Timestamp).toMillis() - at).toBeLessThan(3_610_000);
+    const kick = v.platform.docs.control.store.get('users/owen/roomKicks/bob')!.data;
+    const at = (kick.kickedAt as Timestamp).toMillis();
+    expect((kick.expiresAt as Timestamp).toMillis() - at).toBeGreaterThan(3_590_000);
+    expect((kick.expiresAt as Timestamp).toMillis() - at).toBeLessThan(3_610_000);
     expect(kick).toMatchObject({ byGhost: false, kickedByUid: 'owen', kickedByName: 'Owen', name: 'Bob' });
     expect(v.platform.docs.control.store.get('users/owen/roomSeats/2')).toBeNull();
     expect(v.platform.docs.control.store.get('users/owen/roomMembers/bob')).toBeNull();

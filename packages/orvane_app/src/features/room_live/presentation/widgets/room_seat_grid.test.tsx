@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DocData } from '../../../../platform/docs/types';
 import { roomVoiceProvider } from '../../data/room_voice_notifier';
 import { defaultRoomConfig, guestSeatsOf, parseRoomConfig, type RoomConfig } from '../../domain/room_config';
 import type { SeatOccupants } from '../../domain/room_presence';
@@ -140,7 +141,7 @@ describe('tapping seats', () => {
       'This room only allows invited users on the mic.',
     ],
   ])('a member tapping %s is told why not', async (_, room, target, text) => {
-    const v = await grid({ room });
+    const v = await grid({ room: room as DocData });
     const take = vi.spyOn(roomVoiceProvider.of(v.store), 'takeSeat');
     fireEvent.click(target());
     expect(v.messages).toEqual([text]);
