@@ -18,7 +18,9 @@ function open(submit?: (p: string) => Promise<true | string>) {
   const boxes = () =>
     [1, 2, 3, 4].map((i) => screen.getByLabelText(`Password digit ${i}`) as HTMLInputElement);
   const type = (digits: string) =>
-    digits.split('').forEach((d, i) => fireEvent.change(boxes()[i], { target: { value: d } }));
+    digits.split('').forEach((d, i) => {
+      fireEvent.change(boxes()[i], { target: { value: d } });
+    });
   const join = () => screen.getByRole('button', { name: 'Join' });
   return { onClose, boxes, type, join };
 }

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DocData } from '../../../../platform/docs/types';
 import { renderRoomView } from '../../testing/room_view_harness';
 import { useRoomPage } from './room_page_context';
 import { showSeatActionSheet } from './room_seat_action_sheet';
@@ -15,7 +16,7 @@ function Opener({ seatIndex }: { seatIndex: number }) {
   );
 }
 
-async function sheetFor(seatIndex: number, room: Record<string, unknown> = {}, seats = {}) {
+async function sheetFor(seatIndex: number, room: DocData = {}, seats = {}) {
   const v = await renderRoomView(() => <Opener seatIndex={seatIndex} />, { uid: 'owen', room, seats });
   fireEvent.click(screen.getByRole('button', { name: 'open' }));
   const sheet = await screen.findByRole('dialog', { name: 'Seat actions' });
