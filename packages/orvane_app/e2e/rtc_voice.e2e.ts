@@ -65,12 +65,10 @@ test('two users in one media room: A is heard by B, muting silences A, data carr
       timeout: 20_000,
     })
     .toBeLessThan(0.01);
-  test
-    .info()
-    .annotations.push({
-      type: 'received peak',
-      description: `unmuted ${heard.toFixed(3)}, muted ${muted.toFixed(4)}`,
-    });
+  test.info().annotations.push({
+    type: 'received peak',
+    description: `unmuted ${heard.toFixed(3)}, muted ${muted.toFixed(4)}`,
+  });
 
   await a.evaluate(() => window.rtcLab.sendChat({ uid: 'demo_alice', name: 'Alice Moon', text: 'hello B' }));
   // A forgery claiming to be someone else: the server stamps A as its sender, so B drops it.

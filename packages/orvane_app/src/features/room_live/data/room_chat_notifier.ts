@@ -122,7 +122,10 @@ export class RoomChatNotifier extends Notifier<readonly RoomChatMessage[]> {
    */
   applyRoomChatPayload(received: RtcChatMessage): void {
     const { message, sender } = received;
-    const senderUid = sender.uid;
+    // The own echo is this user's item, whatever the media client knows of its account.
+    const senderUid = received.local
+      ? (sender.uid ?? platform().identity.currentUser?.uid ?? null)
+      : sender.uid;
     if (senderUid === null) return;
     if (message.uid !== undefined && message.uid !== '' && message.uid !== senderUid) return;
     const kind = message.kind ?? 'text';

@@ -1,5 +1,8 @@
+import type { Timestamp } from 'doc_engine';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setServerClockOffset } from '../../../core/services/presence/server_clock';
 import { TestRoom } from '../testing/test_room';
+import { kickMember } from './room_presence_service';
 import {
   microphoneForSeatText,
   microphoneToSpeakText,
@@ -150,6 +153,7 @@ describe('joining a room', () => {
     await expect(room.join()).rejects.toBeTruthy();
     expect(room.state.status).toBe('failed');
     expect(room.rtc.connectedRooms).toEqual([]);
+    expect(room.leftovers()).toEqual({ media: 0, watches: [], timers: 0, sessionWatches: 0 });
   });
 });
 
@@ -369,5 +373,36 @@ describe('the on-air flag of gift sounds', () => {
     await room.takeSeat(3);
     if (mute) await room.toggleMic();
     expect(room.store.get(room.voice.onAirAtom)).toBe(onAir);
+  });
+});
+
+describe('kicking', () => {
+  it('writes the kick and its history entry, ending on the server clock, then asks the server to eject', async () => {
+    room = new TestRoom({ uid: 'owen', ownerUid: 'owen' });
+    setServerClockOffset(-600_000);
+    await kickMember({
+      byGhost: false,
+      durationMs: 3_600_000,
+      kickedByName: 'Owen',
+      kickedByUid: 'owen',
+      name: 'Bob',
+      ownerUid: 'owen',
+      photoUrl: null,
+      uid: 'bob',
+    });
+    await room.settle();
+    setServerClockOffset(0);
+    const expiresAt = room.doc('users/owen/roomKicks/bob')?.expiresAt as Timestamp | undefined;
+    expect(expiresAt?.toMillis()).toBe(Date.now() - 600_000 + 3_600_000);
+    expect(
+      room.platform.docs.control.store.query({
+        collection: 'users/owen/roomKickHistory',
+        where: [],
+        orderBy: [],
+      }),
+    ).toHaveLength(1);
+    expect(room.calls('/v1/room/eject').map((r) => r.data)).toEqual([
+      { owner_uid: 'owen', target_uid: 'bob' },
+    ]);
   });
 });
