@@ -280,11 +280,17 @@ export const roomRules: RuleArea = {
     {
       // join, heartbeat, leave: the member's own client
       path: 'users/{uid}/roomMembers/{member}',
-      write: (uid, params) => params.member === uid,
+      // a kicker removes the member he kicked, so he leaves every member list at once
+      write: (uid, params, docs) =>
+        params.member === uid ||
+        (activeKick(docs, params.uid, params.member, Date.now()) && staffOr('kick')(docs, params.uid, uid)),
       create: true,
       delete: true,
       fields: memberFields,
-      check: (ctx) => ctx.after === null || !activeKick(ctx.docs, ctx.params.uid, ctx.uid, Date.now()),
+      check: (ctx) =>
+        ctx.params.member === ctx.uid
+          ? ctx.after === null || !activeKick(ctx.docs, ctx.params.uid, ctx.uid, Date.now())
+          : ctx.after === null,
     },
     {
       path: 'users/{uid}/roomSeats/{seat}',

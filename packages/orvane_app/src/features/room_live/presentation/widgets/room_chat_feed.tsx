@@ -1,8 +1,1 @@
-// TODO(room_live): the room's chat list comes with the chat work; until then it shows nothing.
-import type { Room } from '../../../rooms';
-
-export type RoomChatLook = 'audio' | 'video';
-
-export function RoomChatFeed(_props: { room: Room; look: RoomChatLook }) {
-  return null;
-}
+export { RoomChatFeed, type RoomChatLook } from './room_chat_list';
