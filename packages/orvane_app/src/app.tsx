@@ -46,7 +46,7 @@ const overlays: readonly (readonly [string, ComponentType])[] = [
   [
     'broadcast-banners',
     overlay(
-      () => import('./features/rooms'),
+      () => import('./features/broadcast'),
       (m) => m.BroadcastBannerHost,
     ),
   ],

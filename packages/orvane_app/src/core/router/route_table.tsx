@@ -33,8 +33,7 @@ const SettingsScreen = lazyScreen(() => import('../../features/settings').then((
 
 const MainShell = lazyScreen(() => import('../../features/main').then((m) => m.MainShell));
 
-const room = () => import('../../features/rooms');
-const RankingScreen = lazyScreen(() => room().then((m) => m.RankingScreen));
+const RankingScreen = lazyScreen(() => import('../../features/ranking').then((m) => m.RankingScreen));
 const RoomLiveScreen = lazyScreen(() => import('../../features/room_live').then((m) => m.RoomLiveScreen));
 const roomAdmin = () => import('../../features/room_admin');
 const RoomSettingsScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomSettingsScreen));

@@ -26,3 +26,8 @@ export {
   SayHiScreen,
   UserProfileScreen,
 } from './presentation/screens/messages_screens';
+export {
+  SearchDropdown,
+  type SearchDropdownProps,
+  type SearchMode,
+} from './presentation/widgets/search_dropdown';

@@ -1,4 +1,20 @@
 export {
+  allRoomsProvider,
+  invalidateAllRooms,
+  loadAllRooms,
+  roomListingReloadMs,
+  roomsOfListing,
+} from './data/all_rooms';
+export {
+  prefetchRoomJoinToken,
+  recentRoomsProvider,
+  roomConfigProvider,
+  roomMemberCountProvider,
+  roomSeatsProvider,
+  setLiveMemberCount,
+} from './data/live_room_seams';
+export { popularBannersProvider } from './data/popular_banners';
+export {
   defaultRoomAnnouncement,
   isPlaceholderCover,
   isRoom,
@@ -10,5 +26,5 @@ export {
   type StoredRoomMap,
   toMap,
 } from './domain/room';
-export { RankingScreen, RoomsScreen } from './presentation/screens/rooms_screens';
-export { BroadcastBannerHost } from './presentation/widgets/broadcast_banner_host';
+export { RoomsScreen } from './presentation/screens/rooms_screens';
+export { CountryFlag, CountryFlagMark } from './presentation/widgets/country_flag';

@@ -1,4 +1,5 @@
 export { CoinSpendQueue } from './domain/coin_spend_queue';
+export { type WalletBannerItem, walletBannerItemFromJson } from './domain/wallet_banner_item';
 export {
   ExchangeDiamondsScreen,
   RechargeRecordScreen,
