@@ -1,3 +1,4 @@
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { AnimatedLoopingBackground } from '../../../../core/media/looping_background';
 import { normalizeMediaUrl } from '../../../../core/utils';
@@ -23,6 +24,36 @@ function PersonAvatar({ person, size }: { person: BroadcastPerson; size: number 
         }
       />
     </span>
+  );
+}
+
+/** One line scaled down (never up) to the width it is given, kept at the start. */
+function ScaleDownToFit({ children }: { children: ReactNode }) {
+  const outer = useRef<HTMLDivElement | null>(null);
+  const inner = useRef<HTMLSpanElement | null>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const fit = () => setScale(Math.min(1, o.clientWidth / Math.max(1, i.scrollWidth)));
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(fit);
+    ro.observe(o);
+    ro.observe(i);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <div ref={outer} className={styles.line}>
+      <span
+        ref={inner}
+        className={styles.lineInner}
+        style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
+      >
+        {children}
+      </span>
+    </div>
   );
 }
 
@@ -72,9 +103,9 @@ export function BroadcastBannerCard({ banner, width: W, onGo }: BroadcastBannerC
             {banner.sender.name}
           </span>
           <span style={{ height: u(0.05) }} />
-          <div className={styles.line}>
+          <ScaleDownToFit>
             {game ? (
-              <span className={styles.lineInner} style={{ gap: 0 }}>
+              <>
                 <span style={{ fontSize: u(0.24), fontWeight: 600 }}>{translateText('Won')}</span>
                 <span style={{ width: u(0.08) }} />
                 <span className={styles.amount} style={{ fontSize: u(0.27) }}>
@@ -90,9 +121,9 @@ export function BroadcastBannerCard({ banner, width: W, onGo }: BroadcastBannerC
                     </span>
                   </>
                 ) : null}
-              </span>
+              </>
             ) : (
-              <span className={styles.lineInner}>
+              <>
                 <span style={{ fontSize: u(0.24), fontWeight: 600 }}>{translateText('Send')}</span>
                 <span style={{ width: u(0.08) }} />
                 <PersonAvatar person={banner.receiver} size={0.4 * x} />
@@ -108,9 +139,9 @@ export function BroadcastBannerCard({ banner, width: W, onGo }: BroadcastBannerC
                     >{`+${banner.receiverCount - 1}`}</span>
                   </>
                 )}
-              </span>
+              </>
             )}
-          </div>
+          </ScaleDownToFit>
         </div>
         <span style={{ width: u(0.1), flex: 'none' }} />
         <span className={styles.giftBox} style={{ width: u(0.95), height: u(1) }}>

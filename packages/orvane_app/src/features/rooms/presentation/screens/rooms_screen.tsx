@@ -135,7 +135,7 @@ export function RoomsScreen() {
           <AppIcon
             iconKey="rooms_home"
             fallbackIcon={<HomeFilledGlyph />}
-            assetPath={`${import.meta.env.BASE_URL}assets/icons/nav_home.png`}
+            assetPath={`${import.meta.env.BASE_URL}assets/icons/nav_home.svg`}
             size={26}
             color="#ffffff"
           />

@@ -1,7 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import Fade from '@mui/material/Fade';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { latestOf } from '../../../../core/services';
 import { FitText } from '../../../../core/widgets';
@@ -66,11 +66,12 @@ export interface CountryRoomPickerCardProps {
 export function CountryRoomPickerCard({ open, currentCode, options, onClose }: CountryRoomPickerCardProps) {
   const groups = countryGroups(options, translateText('Other'));
   const title = translateText('Country / Region');
+  const titleId = useId();
   return (
     <Dialog
       open={open}
       onClose={() => onClose(null)}
-      aria-label={title}
+      aria-labelledby={titleId}
       slots={{ transition: Fade }}
       transitionDuration={320}
       slotProps={{
@@ -82,7 +83,7 @@ export function CountryRoomPickerCard({ open, currentCode, options, onClose }: C
         <span className={styles.headerGlobe}>
           <GlobeGlyph />
         </span>
-        <div className={styles.title}>
+        <div className={styles.title} id={titleId}>
           <FitText
             text={title}
             alignment="centerStart"

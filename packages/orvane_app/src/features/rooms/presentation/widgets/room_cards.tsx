@@ -181,11 +181,15 @@ function Pill({
         borderWidth={1}
         borderRadius={999}
         blur={8}
-        onTap={onTap}
-        className={round ? styles.pillRound : styles.pill}
+        padding={round ? 5 : [5, 9]}
       >
         {onTap ? (
-          <button type="button" aria-label={label} className={`${styles.pillInner} ${styles.pillButton}`}>
+          <button
+            type="button"
+            aria-label={label}
+            className={`${styles.pillInner} ${styles.pillButton}`}
+            onClick={onTap}
+          >
             {children}
           </button>
         ) : (
