@@ -6,7 +6,7 @@
 import { isMap } from './compare';
 import { docPathSegments } from './paths';
 import { checkQuery } from './query';
-import type { CommitResult, DocState, StoredDoc, TargetEvent } from './store';
+import type { CommitResult, DocState, StoredDoc, TargetEvent } from './records';
 import {
   type DocData,
   DocsError,

@@ -6,14 +6,14 @@ import './global.css';
 import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { OrvaneApp } from './app';
+import { OrvaneApp } from './app/app';
+import { startUp } from './app/start_up';
 import { registerBackgroundPushHandler } from './core/services/push/background_handler';
 import { prepareSqlJsInBrowser } from './core/storage/sql_js_browser';
 import { createAppConfig, installAppConfig } from './core/utils';
 import { installDesignScale } from './core/widgets/design_scale';
 import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
-import { startUp } from './start_up';
 
 void startUp({
   install: () => {

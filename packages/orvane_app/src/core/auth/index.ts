@@ -17,6 +17,7 @@ export {
   profileNameOr,
   profileNameOrFallback,
   profilePhotoOr,
+  signedInUidProvider,
   type UserDoc,
   useProfileNameOr,
   useProfilePhotoOr,

@@ -7,11 +7,17 @@ import { type AsyncValue, asyncData, streamFamily, streamProvider } from '../pro
 /** A user document "users/{uid}", or null while it does not exist. */
 export type UserDoc = DocData | null;
 
-// The identity service's sign-in changes, which the app's auth state follows too; core does not
-// reach up into the auth feature for them.
-const signedInUidProvider = streamProvider<string | null>((emit) =>
+// The identity service's sign-in changes: the one record of who is signed in, which the auth
+// feature's state and core's per-user services all follow.
+const identityUidStream = streamProvider<string | null>((emit) =>
   platform().identity.onAuthStateChanged((user) => emit(user?.uid ?? null)),
 );
+
+/** The signed-in uid, or null while nobody is signed in or the identity service has not answered. */
+export const signedInUidProvider = atom((get): string | null => {
+  const uid = get(identityUidStream);
+  return uid.state === 'hasData' ? uid.data : null;
+});
 
 function isDocId(uid: string): boolean {
   return uid.length > 0 && !uid.includes('/');
@@ -32,7 +38,7 @@ export const profileDocProvider = streamFamily<string, UserDoc>((uid) => (emit, 
 
 /** The signed-in user's document; null while nobody is signed in. */
 export const currentUserProfileProvider = atom((get): AsyncValue<UserDoc> => {
-  const uid = get(signedInUidProvider);
+  const uid = get(identityUidStream);
   if (uid.state !== 'hasData') return uid;
   if (uid.data === null) return asyncData(null);
   return get(profileDocProvider(uid.data));

@@ -11,22 +11,16 @@ export {
   UnknownRouteError,
 } from './app_router';
 export {
-  connectPushNavigation,
   type FamilyLocation,
-  handlePushTap,
   isFamilyLocation,
   isPlainUid,
   openFamily,
-  openNotificationPayload,
   openRoom,
-  openRoomOfOwner,
   type PageStack,
-  type PushNavigationSources,
   roomLocation,
-  type TapData,
-  wirePushNavigation,
 } from './open_pages';
 export { PlaceholderScreen, type PlaceholderScreenProps } from './placeholder_screen';
+export { intExtra, RouteExtraError, routeExtra, textExtra } from './route_args';
 export {
   RouterView,
   useAppRouter,

@@ -1,15 +1,16 @@
-import { atom } from 'jotai';
+import type { Store } from '../providers';
+import { LocalCacheService, localCacheServiceProvider } from '../storage';
 
-/**
- * For `vi.mock` of core/storage in tests whose configuration cache is not under test: the module
- * as it is, with a cache that holds nothing. Imported inside the mock's factory.
- */
-export async function withEmptyConfigCache<T extends object>(importOriginal: () => Promise<T>): Promise<T> {
-  return {
-    ...(await importOriginal()),
-    localCacheServiceProvider: atom(() => ({
-      configCacheRead: async () => null,
-      configCacheWrite: async () => {},
-    })),
-  };
+/** A configuration cache that holds nothing and keeps nothing, for tests whose cache is not under test. */
+class EmptyConfigCache extends LocalCacheService {
+  override async configCacheRead(): Promise<unknown> {
+    return null;
+  }
+
+  override async configCacheWrite(): Promise<void> {}
+}
+
+/** Gives `store` a configuration cache that holds nothing. */
+export function installEmptyConfigCache(store: Store): void {
+  store.set(localCacheServiceProvider, new EmptyConfigCache());
 }

@@ -9,6 +9,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { configHttpClientProvider } from '../network';
 import type { Store } from '../providers';
 import { AppRouter, MemoryHistory, type RouteDef, RouterView } from '../router';
+import { installEmptyConfigCache } from './empty_config_cache';
 
 /** The body the configuration client answers a request with; undefined fails it as a network error. */
 export type ConfigServer = (request: InternalAxiosRequestConfig) => unknown;
@@ -60,6 +61,8 @@ export interface TestAppOptions {
   readonly platform?: MemoryPlatform;
   /** Where the configuration client's answers come from; the store's own client when absent. */
   readonly config?: ConfigServer;
+  /** The configuration cache starts empty and keeps nothing (no cache file is opened). */
+  readonly emptyConfigCache?: boolean;
   /** Runs once the platform, the store and the router are ready, before anything is pushed or shown. */
   readonly before?: (app: Pick<TestApp, 'platform' | 'store' | 'router'>) => void;
 }
@@ -79,6 +82,7 @@ export function renderTestApp(options: TestAppOptions): TestApp {
   installPlatform(platform);
   const store = options.store ?? createStore();
   if (options.config) serveConfig(store, options.config);
+  if (options.emptyConfigCache) installEmptyConfigCache(store);
   const routes: RouteDef<ReactNode>[] = [
     ...Object.entries(options.pages ?? {}).map(([path, build]) => ({ path, page: 'plain' as const, build })),
     ...(options.routes ?? []),

@@ -1,13 +1,8 @@
 export { AppIcon, type AppIconProps, AppLogo } from './app_logo';
 export { CoinIcon } from './coin_icon';
-export {
-  CountryRegionSelectScreen,
-  groupCountryRegions,
-  type RegionSection,
-  searchCountryRegions,
-} from './country_region_select_screen';
 export { cropMaskShouldRepaint, type MaskCanvas, paintCropMask } from './crop_mask_painters';
 export { type FitAlignment, FitText, type FitTextProps } from './fit_text';
+export { FlagPicture, flagEmojiRegion } from './flag_picture';
 export {
   FlatCheckButton,
   FlatHeaderScaffold,

@@ -7,4 +7,3 @@ export {
   type BroadcastPerson,
   bannerFeedFromDoc,
 } from './domain/banner_feed';
-export { BroadcastBannerHost } from './presentation/widgets/broadcast_banner_host';

@@ -7,4 +7,3 @@ export {
   rankingByKindProvider,
 } from './data/cp_ranking';
 export { CpRankPlate, PairCardFrame } from './presentation/screens/cp_rank_views';
-export { CpFriendScreen, CpRankingScreen, InviteScreen } from './presentation/screens/cp_screens';

@@ -1,6 +1,4 @@
 export { type FamilyRankEntry, familyRankingProvider } from './data/family_ranking';
-export { CreateFamilyScreen, FamilyDetailScreen, FamilyScreen } from './presentation/screens/family_screens';
-export { FamilyMicTicker } from './presentation/widgets/family_mic_ticker';
 export {
   FamilyPlaceFramedPhoto,
   type FamilyPlaceFramedPhotoProps,

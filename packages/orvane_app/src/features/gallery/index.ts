@@ -1,4 +1,2 @@
-export { GalleryScreen } from './presentation/screens/gallery_screen';
-
 /** The gallery page exists only in builds made with VITE_GALLERY=1. */
 export const galleryEnabled = import.meta.env.VITE_GALLERY === '1';

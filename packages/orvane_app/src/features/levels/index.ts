@@ -1,3 +1,2 @@
 export { type DailyReward, DailyRewardService, type DailyRewardState } from './data/daily_reward';
 export { LevelBadge, type LevelType } from './presentation/screens/level_badge';
-export { LevelScreen, MedalScreen } from './presentation/screens/levels_screens';

@@ -4,7 +4,3 @@ export {
   type MainTab,
   mustLeaveMinimizedRoom,
 } from './domain/main_nav';
-export { MainShell, mainNavItems, onBlockListsChanged } from './presentation/screens/main_shell';
-export { AppSnackBarHost, showAppSnackBar } from './presentation/widgets/app_snack_bar';
-export { ExitAppDialog, type ExitAppDialogProps } from './presentation/widgets/exit_app_dialog';
-export { MainBottomNav, type MainBottomNavProps } from './presentation/widgets/main_bottom_nav';

@@ -1,3 +1,11 @@
+export { markDeliveredFromPush, registerMessagePushHandlers } from './data/delivery_from_push';
+export {
+  installSocialActivityListeners,
+  loadNotificationBaseline,
+  type NotificationBaseline,
+  notificationBaselineProvider,
+  SocialNotificationTracker,
+} from './data/social_activity';
 export {
   broadcastsProvider,
   conversationsStreamProvider,
@@ -7,7 +15,7 @@ export {
   visitorsProvider,
   writeDeliveryReceipt,
 } from './data/social_streams';
-export { type ChatPeer, isChatPeer } from './domain/chat_peer';
+export { type ChatPeer, chatPeerRouteArg, isChatPeer } from './domain/chat_peer';
 export { type MessageUnread, messageUnreadProvider, totalUnread } from './domain/message_unread';
 export {
   type BroadcastItem,
@@ -16,16 +24,6 @@ export {
   conversationIdOf,
   conversationNeedsReceipt,
 } from './domain/social_records';
-export {
-  ActivityScreen,
-  ConversationScreen,
-  FeedbackScreen,
-  MessagesScreen,
-  NotificationsScreen,
-  OneToOneCallScreen,
-  SayHiScreen,
-  UserProfileScreen,
-} from './presentation/screens/messages_screens';
 export {
   SearchDropdown,
   type SearchDropdownProps,

@@ -7,13 +7,3 @@ export {
   type GhostState,
   myGhostProvider,
 } from './domain/account_safety';
-export { BlockListScreen } from './presentation/screens/block_list_screen';
-export {
-  FollowersScreen,
-  FollowingScreen,
-  ProfileBackgroundScreen,
-  ProfileModifyScreen,
-  ProfileScreen,
-  VisitorsScreen,
-} from './presentation/screens/profile_screens';
-export { BanGate, DeviceBanGate } from './presentation/widgets/ban_gates';

@@ -9,7 +9,3 @@ export {
   setupCompleteKeyOf,
   userIdKeyOf,
 } from './data/profile_repository';
-export {
-  ProfileSetupScreen,
-  type ProfileSetupScreenProps,
-} from './presentation/screens/profile_setup_screen';

@@ -15,5 +15,4 @@ export {
   type RankingPeriod,
   rankingDataFromJson,
 } from './domain/ranking';
-export { RankingScreen } from './presentation/screens/ranking_screen';
 export { RankingTopFrame, type RankingTopFrameProps } from './presentation/widgets/ranking_top_frame';

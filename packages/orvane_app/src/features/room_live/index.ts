@@ -6,5 +6,3 @@ export {
   roomVoiceProvider,
   rtcPrewarmProvider,
 } from './domain/room_voice';
-export { RoomLiveScreen } from './presentation/screens/room_live_screen';
-export { MinimizedRoomBubble } from './presentation/widgets/minimized_room_bubble';

@@ -15,6 +15,14 @@ export {
 } from './data/live_room_seams';
 export { popularBannersProvider } from './data/popular_banners';
 export {
+  connectPushNavigation,
+  handlePushTap,
+  openNotificationPayload,
+  openRoomOfOwner,
+  type PushNavigationSources,
+  type TapData,
+} from './domain/push_navigation';
+export {
   defaultRoomAnnouncement,
   isPlaceholderCover,
   isRoom,
@@ -23,8 +31,8 @@ export {
   type RoomFromMapOptions,
   roomFromListItem,
   roomFromMap,
+  roomRouteArg,
   type StoredRoomMap,
   toMap,
 } from './domain/room';
-export { RoomsScreen } from './presentation/screens/rooms_screens';
 export { CountryFlag, CountryFlagMark } from './presentation/widgets/country_flag';

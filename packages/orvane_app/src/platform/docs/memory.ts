@@ -49,6 +49,8 @@ export interface MemoryDocsControl {
   readonly store: DocStore;
   /** Commits waiting in manual mode. */
   readonly heldCommits: number;
+  /** How many documents and queries the client listens to. */
+  readonly listenCount: number;
   /** Applies every held commit in order, then lets deliveries settle. */
   flush(): Promise<void>;
   /** The next commit the server receives is refused with `code`; nothing of it is applied. */
@@ -75,6 +77,10 @@ class MemoryTransport implements DocsTransport {
   private connection = 0;
   private holding: Array<() => void> | null = null;
   private readonly listens = new Map<string, () => void>();
+
+  get listenCount(): number {
+    return this.listens.size;
+  }
 
   constructor(
     readonly store: DocStore,
@@ -258,6 +264,9 @@ export function createMemoryDocs(options: MemoryDocsOptions = {}): MemoryDocs {
     store,
     get heldCommits() {
       return transport.held.length;
+    },
+    get listenCount() {
+      return transport.listenCount;
     },
     async flush() {
       for (let round = 0; round < 100; round++) {

@@ -29,6 +29,11 @@ export class MemoryPush implements PushService {
 
   // ---------- test helpers ----------
 
+  /** How many message, tap and token listeners are attached. */
+  get listenerCount(): number {
+    return this.messageListeners.size + this.openedListeners.size + this.tokenListeners.size;
+  }
+
   /** Delivers a data message as if it arrived while the app is open. */
   emit(message: Partial<PushMessage> & { data: Record<string, string> }): PushMessage {
     const full = this.complete(message);

@@ -12,14 +12,3 @@ export {
   tapStream,
 } from './local_notifications';
 export { loadAvatarBytes } from './notification_pictures';
-export {
-  installSocialActivityListeners,
-  loadNotificationBaseline,
-  type NotificationBaseline,
-  notificationBaselineProvider,
-  onBroadcastsChanged,
-  onConversationsChanged,
-  onFollowersChanged,
-  onVisitTotalChanged,
-  SocialNotificationTracker,
-} from './social_activity';

@@ -1,6 +1,6 @@
-import type { SvipTierConfig } from '../../../features/svip';
 import type { DocData } from '../../../platform/docs/types';
 import { formatPlaceholders, translateText } from '../../i18n';
+import type { SvipTierConfig } from '../svip';
 import { timestampMillis } from './server_clock';
 import { hideOnlineStatusKey, isFreshBeat, svipPrivilegeOn } from './user_presence';
 

@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { svipTiersProvider } from '../../../features/svip';
 import type { DocData } from '../../../platform/docs/types';
+import { signedInUidProvider } from '../../auth';
 import { dataOr } from '../../providers';
+import { svipTiersProvider } from '../svip';
 import { lastActiveViewOf } from './last_active';
 import styles from './last_active_line.module.css';
 import { serverNowMs } from './server_clock';
-import { signedInUidProvider } from './signed_in_uid';
 
 export interface LastActiveLineProps {
   readonly uid: string;

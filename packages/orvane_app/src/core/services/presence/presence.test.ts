@@ -1,12 +1,11 @@
 import { Timestamp } from 'doc_engine';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authProvider } from '../../../features/auth';
-import type { SvipTierConfig } from '../../../features/svip';
 import { installPlatform } from '../../../platform';
 import type { DocData } from '../../../platform/docs/types';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import type { PrivilegeConfig } from '../../models';
+import type { SvipTierConfig } from '../svip';
 import { lastActiveViewOf } from './last_active';
 import { activeLiveRoomProvider } from './live_room';
 import { presenceHeartbeatProvider, takeReturningVisitorFlag } from './presence_heartbeat';
@@ -126,7 +125,6 @@ describe('heartbeat and presence against the memory platform', () => {
     vi.useFakeTimers({ now: T0 });
     serverBehindMs = 0;
     setServerClockOffset(0);
-    takeReturningVisitorFlag();
     p = createMemoryPlatform({ docs: { now: () => Date.now() - serverBehindMs } });
     installPlatform(p);
     p.identity.createAccount({ uid: 'ann', email: 'ann@example.com', password: 'abcdef' });
@@ -136,7 +134,6 @@ describe('heartbeat and presence against the memory platform', () => {
   async function signedInStore(uid = 'ann') {
     p.identity.signInAs(uid);
     const store = createStore();
-    authProvider.of(store);
     await settle();
     return store;
   }
@@ -176,8 +173,8 @@ describe('heartbeat and presence against the memory platform', () => {
     const store = await signedInStore();
     store.sub(presenceHeartbeatProvider, () => {});
     await settle();
-    expect(takeReturningVisitorFlag()).toBe(returning);
-    expect(takeReturningVisitorFlag()).toBe(false);
+    expect(takeReturningVisitorFlag(store)).toBe(returning);
+    expect(takeReturningVisitorFlag(store)).toBe(false);
   });
 
   it('measures presence on the server clock, not the device clock', async () => {

@@ -2,24 +2,25 @@ import { serverTimestamp } from 'doc_engine';
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { type LifecycleState, platform, type Unsubscribe } from '../../../platform';
+import { signedInUidProvider } from '../../auth';
+import type { Store } from '../../providers';
 import { serverNowMs, syncServerClock, timestampMillis } from './server_clock';
-import { signedInUidProvider } from './signed_in_uid';
 import { ignoreFailure } from './user_doc_ops';
 
 const beatIntervalMs = 20_000;
 const returningAfterMs = 86_400_000;
 
-let returningVisitor = false;
+const returningVisitorAtom = atom(false);
 
 /** Whether a heartbeat start found the user away for a day or more (not yet reported). */
-export function returningVisitorFlag(): boolean {
-  return returningVisitor;
+export function returningVisitorFlag(store: Store): boolean {
+  return store.get(returningVisitorAtom);
 }
 
 /** The flag for the room-visit report: answers it and clears it, so it is sent once. */
-export function takeReturningVisitorFlag(): boolean {
-  const was = returningVisitor;
-  returningVisitor = false;
+export function takeReturningVisitorFlag(store: Store): boolean {
+  const was = store.get(returningVisitorAtom);
+  store.set(returningVisitorAtom, false);
   return was;
 }
 
@@ -33,7 +34,11 @@ export class PresenceHeartbeat {
   private stopLifecycle: Unsubscribe | null = null;
   private disposed = false;
 
-  constructor(private readonly uid: string) {}
+  constructor(
+    private readonly uid: string,
+    /** Told when the first beat finds the user away for a day or more. */
+    private readonly onReturning: () => void = () => {},
+  ) {}
 
   get running(): boolean {
     return this.timer !== null;
@@ -88,7 +93,7 @@ export class PresenceHeartbeat {
     try {
       const snapshot = await platform().docs.get(this.path, { source: 'server' });
       const last = timestampMillis(snapshot.get('lastActiveAt'));
-      if (last !== null && serverNowMs() - last >= returningAfterMs) returningVisitor = true;
+      if (last !== null && serverNowMs() - last >= returningAfterMs) this.onReturning();
     } catch {
       // Unknown means not returning.
     }
@@ -99,9 +104,9 @@ export class PresenceHeartbeat {
 }
 
 const heartbeatOf = atomFamily((uid: string) => {
-  const running = atom(0);
-  running.onMount = () => {
-    const heartbeat = new PresenceHeartbeat(uid);
+  const running = atom(0, (_get, set) => set(returningVisitorAtom, true));
+  running.onMount = (markReturning) => {
+    const heartbeat = new PresenceHeartbeat(uid, markReturning);
     heartbeat.begin();
     return () => heartbeat.dispose();
   };

@@ -1,15 +1,15 @@
 import { type Atom, atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { platform } from '../../../platform';
+import type { DocData } from '../../../platform/docs/types';
+import { type AsyncValue, asyncData, dataOr, streamFamily } from '../../providers';
 import {
   type SvipTierConfig,
   svipOfUserDoc,
   svipPrivilegeKey,
   svipTiersProvider,
   svipToggleCatalog,
-} from '../../../features/svip';
-import { platform } from '../../../platform';
-import type { DocData } from '../../../platform/docs/types';
-import { type AsyncValue, asyncData, dataOr, streamFamily } from '../../providers';
+} from '../svip';
 import { serverNowMs, timestampMillis } from './server_clock';
 
 /** Whether someone is using the app now, as the viewer may see it. */

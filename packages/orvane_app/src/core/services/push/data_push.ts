@@ -1,11 +1,4 @@
-import {
-  conversationFromDoc,
-  conversationIdOf,
-  conversationNeedsReceipt,
-  writeDeliveryReceipt,
-} from '../../../features/messages';
-import { type AuthUser, type PushMessage, platform } from '../../../platform';
-import { hostedServicesInitialized } from '../../auth';
+import type { PushMessage } from '../../../platform';
 import {
   initLocalNotifications,
   postSocialNotification,
@@ -16,8 +9,25 @@ import { registerBackgroundPushHandler } from './background_handler';
 
 type PushData = Readonly<Record<string, string | undefined>>;
 
-const identityWaitMs = 5000;
-const receiptTimeoutMs = 10_000;
+/** What a feature does with a data push of its kind that arrives while the page is hidden. */
+export type DataPushHandler = (data: Readonly<Record<string, string>>) => Promise<void>;
+
+// By the pushes' "kind"; features add theirs, core names none of them.
+const dataPushHandlers = new Map<string, DataPushHandler>();
+
+/**
+ * Hands the hidden page's data pushes of `kind` to `handler` instead of drawing them; answers
+ * its remover. A later handler for the same kind takes over until it is removed.
+ */
+export function registerDataPushHandler(kind: string, handler: DataPushHandler): () => void {
+  const previous = dataPushHandlers.get(kind);
+  dataPushHandlers.set(kind, handler);
+  return () => {
+    if (dataPushHandlers.get(kind) !== handler) return;
+    if (previous) dataPushHandlers.set(kind, previous);
+    else dataPushHandlers.delete(kind);
+  };
+}
 
 /** Draws a data-only push as a local notification; one without "nTitle" is dropped. */
 export async function showDataPush(data: PushData): Promise<void> {
@@ -32,70 +42,15 @@ export async function showDataPush(data: PushData): Promise<void> {
   await postSocialNotification({ body, title, time: new Date(), payload });
 }
 
-function withinTime<T>(pending: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} timed out`)), ms);
-  });
-  return Promise.race([pending, timeout]).finally(() => clearTimeout(timer));
-}
-
-/** The signed-in user, waiting up to 5 s for the identity service's first report. */
-function signedInUser(): Promise<AuthUser | null> {
-  const identity = platform().identity;
-  if (identity.currentUser) return Promise.resolve(identity.currentUser);
-  return new Promise((resolve) => {
-    let stop: (() => void) | null = null;
-    let settled = false;
-    const finish = (user: AuthUser | null) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      queueMicrotask(() => stop?.());
-      resolve(user);
-    };
-    const timer = setTimeout(() => finish(null), identityWaitMs);
-    stop = identity.onAuthStateChanged((user) => finish(user));
-    if (settled) stop();
-  });
-}
-
-/** A push about a new private message marks it delivered, without opening the app. */
-export async function markDeliveredFromPush(data: PushData): Promise<void> {
-  const senderUid = data.senderUid;
-  if (data.kind !== 'message' || !senderUid) return;
-  try {
-    // The page's seams are installed at start-up; before that there is nothing to write with.
-    if (!hostedServicesInitialized()) return;
-    const user = await signedInUser();
-    if (!user) return;
-    const id = conversationIdOf(user.uid, senderUid);
-    const snapshot = await platform().docs.get(`conversations/${id}`, {
-      source: 'server',
-      timeoutMs: receiptTimeoutMs,
-    });
-    const doc = snapshot.exists ? snapshot.data() : undefined;
-    if (!doc) return;
-    const conversation = conversationFromDoc(id, doc, user.uid);
-    if (!conversationNeedsReceipt(conversation, new Map()) || conversation.lastMessageAt === null) return;
-    await withinTime(
-      writeDeliveryReceipt(id, user.uid, conversation.lastMessageAt),
-      receiptTimeoutMs,
-      'the receipt',
-    );
-  } catch (e) {
-    console.warn(`[receipt] from push failed: ${String(e)}`);
-  }
-}
-
 /**
- * Handles a push that arrived while the app was not in use: a new-message push writes its
- * delivery receipt, another data-only push is drawn, one with a display part is the system's.
+ * Handles a push that arrived while the app was not in use: a kind a feature registered goes to
+ * its handler, another data-only push is drawn, one with a display part is the system's.
  */
 export async function firebaseBackgroundHandler(message: PushMessage): Promise<void> {
   try {
-    if (message.data.kind === 'message') {
-      await markDeliveredFromPush(message.data);
+    const handler = message.data.kind === undefined ? undefined : dataPushHandlers.get(message.data.kind);
+    if (handler) {
+      await handler(message.data);
       return;
     }
     if (message.notification) return;

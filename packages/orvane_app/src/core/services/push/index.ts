@@ -1,6 +1,7 @@
 export {
+  type DataPushHandler,
   firebaseBackgroundHandler,
-  markDeliveredFromPush,
+  registerDataPushHandler,
   registerPushBackgroundHandler,
   showDataPush,
 } from './data_push';

@@ -2,7 +2,12 @@ import { Timestamp } from 'doc_engine';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { firebaseBackgroundHandler, registerPushBackgroundHandler, showDataPush } from './data_push';
+import {
+  firebaseBackgroundHandler,
+  registerDataPushHandler,
+  registerPushBackgroundHandler,
+  showDataPush,
+} from './data_push';
 import { subscribeBroadcastTopics, tokenDocPath, unregisterPushForSignOut } from './push_registration';
 
 let p: MemoryPlatform;
@@ -110,22 +115,21 @@ describe('data pushes', () => {
     if (count) expect(shown()[0].payload).toBe(payload);
   });
 
-  it('never draws a new-message push in the background, and marks the message delivered', async () => {
-    p.identity.createAccount({ uid: 'ann', email: 'ann@example.com', password: 'abcdef' });
-    p.identity.signInAs('ann');
-    const last = Timestamp.fromMillis(Date.now() - 1000);
-    await p.docs.set('conversations/ann_bob', {
-      participants: ['ann', 'bob'],
-      lastMessageAt: last,
-      unread_ann: 2,
+  it('hands a kind a feature registered to its handler, until it is removed', async () => {
+    const handled: string[] = [];
+    const stop = registerDataPushHandler('gift', async (d) => {
+      handled.push(d.nTitle ?? '');
     });
-    await firebaseBackgroundHandler({
-      messageId: 'm1',
-      sentAt: 0,
-      data: { kind: 'message', senderUid: 'bob', nTitle: 'Bob', nBody: 'hello' },
-    });
+    const push = (nTitle: string) =>
+      firebaseBackgroundHandler({ messageId: nTitle, sentAt: 0, data: { kind: 'gift', nTitle } });
+    await push('First');
+    expect(handled).toEqual(['First']);
     expect(shown()).toHaveLength(0);
-    expect((await data('conversations/ann_bob'))?.deliveredUpTo_ann).toEqual(last);
+    stop();
+    stop();
+    await push('Second');
+    expect(handled).toEqual(['First']);
+    expect(shown().map((n) => n.title)).toEqual(['Second']);
   });
 
   it('hands pushes that arrive while the page is hidden to the background handler', async () => {

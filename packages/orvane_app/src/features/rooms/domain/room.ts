@@ -1,5 +1,6 @@
 import { translateText } from '../../../core/i18n';
 import { isJsonMap, type JsonMap, JsonShapeError } from '../../../core/models';
+import { routeExtra } from '../../../core/router/route_args';
 
 /**
  * A voice room as listed, opened and remembered. Identified by its owner; shared by value and never
@@ -137,4 +138,9 @@ export function toMap(room: Room): StoredRoomMap {
 /** Whether a value (a route's extra) is a room. */
 export function isRoom(v: unknown): v is Room {
   return isJsonMap(v) && typeof v.ownerUid === 'string' && v.ownerUid !== '';
+}
+
+/** The `Room` a room route was opened with: identified by its owner's uid. */
+export function roomRouteArg(path: string, extra: unknown): Room {
+  return routeExtra(path, extra, isRoom, 'a Room');
 }

@@ -5,13 +5,9 @@ import { signInConfig, signInPaths } from '../testing/sign_in_fixtures';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
 
-// The configuration cache of these pages is not under test: it holds nothing.
-vi.mock('../../../../core/storage', async (importOriginal) =>
-  (await import('../../../../core/testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
-);
-
 function loginApp() {
   return renderTestApp({
+    emptyConfigCache: true,
     start: '/login/email',
     pages: { '/login/email': () => <LoginScreen /> },
     stubs: signInPaths,
@@ -21,6 +17,7 @@ function loginApp() {
 
 function registerApp() {
   return renderTestApp({
+    emptyConfigCache: true,
     start: '/register',
     pages: { '/register': () => <RegisterScreen /> },
     stubs: signInPaths,

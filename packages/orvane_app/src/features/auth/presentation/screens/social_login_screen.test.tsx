@@ -8,13 +8,9 @@ import { suspendedText } from '../../domain/post_auth_gate';
 import { signInConfig, signInPaths } from '../testing/sign_in_fixtures';
 import { SocialLoginScreen } from './social_login_screen';
 
-// The configuration cache of these pages is not under test: it holds nothing.
-vi.mock('../../../../core/storage', async (importOriginal) =>
-  (await import('../../../../core/testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
-);
-
 function socialApp(answers: Record<string, unknown> = {}) {
   return renderTestApp({
+    emptyConfigCache: true,
     start: '/login',
     pages: { '/login': () => <SocialLoginScreen /> },
     stubs: signInPaths,

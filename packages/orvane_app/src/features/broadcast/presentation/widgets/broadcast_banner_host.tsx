@@ -3,12 +3,12 @@ import { type PointerEvent, useEffect, useLayoutEffect, useReducer, useRef, useS
 import { currentUserProfileProvider, profileDocProvider } from '../../../../core/auth';
 import { loadSvgaMovie, prewarmMedia } from '../../../../core/media';
 import type { Store } from '../../../../core/providers';
-import { openRoomOfOwner, useAppRouter, useRouteStack } from '../../../../core/router';
+import { useAppRouter, useRouteStack } from '../../../../core/router';
 import { serverNowMs } from '../../../../core/services/presence';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { platform } from '../../../../platform';
 import { minimizedRoomProvider } from '../../../room_live';
-import { isRoom } from '../../../rooms';
+import { isRoom, openRoomOfOwner } from '../../../rooms';
 import { bannerFeedProvider } from '../../data/banner_feed_provider';
 import {
   type BannerBroadcast,

@@ -1,21 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { offlineConfig, renderTestApp } from '../../../../core/testing/test_app';
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import { messageUnreadProvider } from '../../../messages';
 import { MainShell } from './main_shell';
 
-// No configuration cache file in these tests.
-vi.mock('../../../../core/storage', async (importOriginal) =>
-  (await import('../../../../core/testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
-);
-
 let p: MemoryPlatform;
+
+// The tabs' pages come from their features through the route table; stand-ins show the shell's part.
+const tabs = [
+  () => <main aria-label="Rooms" />,
+  () => <main aria-label="Messages" />,
+  () => <main aria-label="Me" />,
+];
 
 function renderShell() {
   const { view, history, router } = renderTestApp({
-    pages: { '/home': () => <MainShell />, '/login': () => <main aria-label="Sign in" /> },
+    emptyConfigCache: true,
+    pages: { '/home': () => <MainShell tabs={tabs} />, '/login': () => <main aria-label="Sign in" /> },
     start: '/home',
     platform: p,
     // Offline: the configuration the shell's prewarm asks for never arrives.

@@ -1,14 +1,13 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { useDesignAssetsDiskPrewarm } from '../../../../core/media';
 import type { Store } from '../../../../core/providers';
 import { useAppRouter, useBackGuard } from '../../../../core/router';
 import { presenceHeartbeatProvider } from '../../../../core/services/presence';
 import { authProvider } from '../../../auth';
-import { MessagesScreen, messageUnreadProvider, totalUnread } from '../../../messages';
-import { blockListsProvider, myGhostProvider, ProfileScreen } from '../../../profile';
+import { messageUnreadProvider, totalUnread } from '../../../messages';
+import { blockListsProvider, myGhostProvider } from '../../../profile';
 import { minimizedRoomProvider, roomVoiceProvider } from '../../../room_live';
-import { RoomsScreen } from '../../../rooms';
 import { type MainNavItem, mustLeaveMinimizedRoom } from '../../domain/main_nav';
 import { ExitAppDialog } from '../widgets/exit_app_dialog';
 import { MainBottomNav } from '../widgets/main_bottom_nav';
@@ -65,14 +64,18 @@ export function onBlockListsChanged(store: Store): void {
   void roomVoiceProvider.of(store).leaveRoomVoice();
 }
 
-const tabs = [RoomsScreen, MessagesScreen, ProfileScreen];
-
 /**
  * The screen of "/home": three tabs kept alive side by side, the bottom bar, and the shell's
  * app-wide duties while it is on the stack (a sign-out leads to "/login", presence and prewarm
  * run, a block by the minimised room's owner leaves that room). Back asks before leaving the app.
+ * The tabs' pages belong to their features; the route table hands them in, in the bar's order.
  */
-export function MainShell() {
+export interface MainShellProps {
+  /** The pages of the rooms, messages and Me tabs. */
+  readonly tabs: readonly ComponentType[];
+}
+
+export function MainShell({ tabs }: MainShellProps) {
   const store = useStore();
   const router = useAppRouter();
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -118,7 +121,9 @@ export function MainShell() {
     <div className={styles.shell}>
       <div className={styles.body}>
         {tabs.map((Tab, index) => (
-          <div key={Tab.name} className={styles.tab} hidden={index !== selectedIndex}>
+          // The tabs never change order, so their place is their identity.
+          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+          <div key={index} className={styles.tab} hidden={index !== selectedIndex}>
             <Tab />
           </div>
         ))}

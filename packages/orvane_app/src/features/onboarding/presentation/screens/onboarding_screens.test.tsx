@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,10 +8,6 @@ import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import { CountrySelectScreen } from './country_select_screen';
 import { LanguageSelectScreen } from './language_select_screen';
-
-vi.mock('../../../../core/storage', async (importOriginal) =>
-  (await import('../../../../core/testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
-);
 
 const countries = [
   { code: 'SA', name: 'Saudi Arabia', flagEmoji: '🇸🇦' },
@@ -42,7 +38,14 @@ async function show(start: string) {
     '/language': () => <LanguageSelectScreen openedFromMe={false} />,
     '/me/language': () => <LanguageSelectScreen openedFromMe />,
   };
-  return renderTestApp({ pages, start, stubs: ['/profile-setup', '/settings'], store, platform: p });
+  return renderTestApp({
+    emptyConfigCache: true,
+    pages,
+    start,
+    stubs: ['/profile-setup', '/settings'],
+    store,
+    platform: p,
+  });
 }
 
 const radioNames = () => screen.queryAllByRole('radio').map((r) => r.getAttribute('aria-label'));
@@ -93,13 +96,14 @@ describe('CountrySelectScreen', () => {
     expect(screen.queryByText(/found/i)).not.toBeInTheDocument();
   });
 
-  it('shows the emoji when a flag picture fails, and a grey box when there is no emoji either', async () => {
+  it("shows the emoji's flag when a flag picture fails, and a grey box when there is no emoji either", async () => {
     await show('/country');
     const egypt = await screen.findByRole('radio', { name: 'Egypt' });
     const pakistan = screen.getByRole('radio', { name: 'Pakistan' });
     act(() => egypt.querySelector('img')!.dispatchEvent(new Event('error')));
     act(() => pakistan.querySelector('img')!.dispatchEvent(new Event('error')));
-    expect(within(egypt).getByText('🇪🇬')).toBeInTheDocument();
+    // The emoji is drawn from the flag set, not from an emoji font the system may lack.
+    await waitFor(() => expect(egypt.querySelector('[data-flag="EG"] img')).not.toBeNull());
     expect(pakistan.querySelector('[data-flag="none"]')).not.toBeNull();
   });
 

@@ -12,10 +12,6 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/
 import { photoUploadFailedText } from '../../data/profile_repository';
 import { ProfileSetupScreen } from './profile_setup_screen';
 
-vi.mock('../../../../core/storage', async (importOriginal) =>
-  (await import('../../../../core/testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
-);
-
 function photo(): File {
   return new File([makePng(60, 40, (x) => [x * 4, 90, 30, 255])], 'me.png', { type: 'image/png' });
 }
@@ -48,6 +44,7 @@ async function showSetup(pickImage = vi.fn(async () => photo())) {
   const store = createStore();
   store.get(configHttpClientProvider).defaults.adapter = reply;
   const h = renderTestApp({
+    emptyConfigCache: true,
     pages: { '/profile-setup': () => <ProfileSetupScreen pickImage={pickImage} today={today} /> },
     start: '/profile-setup',
     stubs: ['/home'],

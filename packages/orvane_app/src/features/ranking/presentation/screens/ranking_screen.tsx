@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { profileDocProvider, useProfileNameOr } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
@@ -6,11 +6,11 @@ import { useAppRouter } from '../../../../core/router';
 import { designAssetProvider } from '../../../../core/services';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { CoinIcon, FitText, UserPhoto } from '../../../../core/widgets';
+import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { designLength } from '../../../../core/widgets/sizes';
 import { platform } from '../../../../platform';
 import { authStateProvider } from '../../../auth';
 import { LevelBadge, type LevelType } from '../../../levels';
-import { showAppSnackBar } from '../../../main';
 import { type RankingState, rankingDataProvider, refetchRanking } from '../../data/ranking_data';
 import {
   boardLabels,
@@ -210,6 +210,7 @@ function Header({
   width: number;
 }) {
   const router = useAppRouter();
+  const store = useStore();
   const look = boardLook[board];
   const bg = useAtomValue(designAssetProvider(rankingBackgroundKey(board)));
   const [bgFailed, setBgFailed] = useState<string | null>(null);
@@ -253,7 +254,7 @@ function Header({
             type="button"
             className={styles.barButton}
             aria-label={translateText('Help')}
-            onClick={() => showAppSnackBar(translateText('Rules coming soon'))}
+            onClick={() => showAppSnackBar(store, translateText('Rules coming soon'))}
           >
             <span className={styles.help}>?</span>
           </button>

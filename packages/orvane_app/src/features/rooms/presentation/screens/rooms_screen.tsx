@@ -5,10 +5,10 @@ import { currentUserProfileProvider } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { openRoom, useAppRouter } from '../../../../core/router';
 import { AppIcon, FadeGradientBackdrop } from '../../../../core/widgets';
+import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { platform } from '../../../../platform';
 import { authStateProvider } from '../../../auth';
 import { DailyRewardService } from '../../../levels';
-import { showAppSnackBar } from '../../../main';
 import { SearchDropdown } from '../../../messages';
 import { allRoomsProvider, roomsOr } from '../../data/all_rooms';
 import { prefetchRoomJoinToken, recentRoomsProvider } from '../../data/live_room_seams';
@@ -113,6 +113,7 @@ export function RoomsScreen() {
     } catch (e) {
       if (mounted.current)
         showAppSnackBar(
+          store,
           formatPlaceholders(translateText('Could not create room: {0}'), [
             e instanceof Error ? e.message : String(e),
           ]),

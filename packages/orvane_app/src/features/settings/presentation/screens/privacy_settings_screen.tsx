@@ -2,8 +2,9 @@ import { useAtomValue } from 'jotai';
 import { translateText } from '../../../../core/i18n';
 import { BlockGlyph } from '../../../../core/widgets';
 import { usePageLayer } from '../../../../core/widgets/page_layer';
-import { BlockListScreen, blockListsProvider } from '../../../profile';
+import { blockListsProvider } from '../../../profile';
 import { SettingsAppBar, SettingsRow } from '../widgets/settings_page_parts';
+import { BlockListScreen } from './block_list_screen';
 import styles from './privacy_settings_screen.module.css';
 
 /** The user's privacy controls: for now the way to the block list, with how many are blocked. */

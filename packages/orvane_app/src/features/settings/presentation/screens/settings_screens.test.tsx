@@ -1,15 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { configAnswers, renderTestApp, type TestAppOptions } from '../../../../core/testing/test_app';
 import { myGhostProvider } from '../../../profile';
 import { AppPageScreen } from './app_page_screen';
 import { SettingsScreen } from './settings_screen';
-
-// The configuration cache is not under test here: it holds nothing.
-vi.mock('../../../../core/storage', async (importOriginal) =>
-  (await import('../../../../core/testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
-);
 
 /** A settings page pushed over "/", with the pages it opens routable. */
 function renderSettingsApp(
@@ -18,6 +13,7 @@ function renderSettingsApp(
   before?: TestAppOptions['before'],
 ) {
   return renderTestApp({
+    emptyConfigCache: true,
     pages: { '/page': page },
     stubs: ['/', '/settings/svip', '/me/language'],
     push: '/page',

@@ -6,17 +6,13 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/
 import type { PostAuthDestination } from '../../../auth';
 import { SplashScreen, splashNextStep } from './splash_screen';
 
-// No configuration cache file in these tests.
-vi.mock('../../../../core/storage', async (importOriginal) =>
-  (await import('../../../../core/testing/empty_config_cache')).withEmptyConfigCache(importOriginal),
-);
-
 const paths = ['/login', '/country', '/profile-setup', '/welcome-back'];
 
 let p: MemoryPlatform;
 
 function renderSplash(resolveDestination: () => Promise<PostAuthDestination>) {
   const app = renderTestApp({
+    emptyConfigCache: true,
     pages: { '/': () => <SplashScreen deps={{ resolveDestination }} /> },
     stubs: paths,
     platform: p,

@@ -9,8 +9,7 @@ import { currentThemeConfig, firebaseInitProvider, remoteThemeProvider } from '.
 import { AppLogo } from '../../../../core/widgets/app_logo';
 import { FadeGradientBackdrop } from '../../../../core/widgets/theme_backgrounds';
 import { platform } from '../../../../platform';
-import { authProvider } from '../../../auth/data/auth_notifier';
-import { type PostAuthDestination, routeForDestination } from '../../../auth/domain/post_auth_destination';
+import { authProvider, loadPostAuthGate, type PostAuthDestination, routeForDestination } from '../../../auth';
 import styles from './splash_screen.module.css';
 
 /** Set once the splash has first been drawn, for start-up timing. */
@@ -40,13 +39,13 @@ export interface SplashDeps {
   readonly resolveDestination: (store: Store) => Promise<PostAuthDestination>;
 }
 
-type GateModule = typeof import('../../../auth/domain/post_auth_gate');
+type GateModule = Awaited<ReturnType<typeof loadPostAuthGate>>;
 let gateModule: Promise<GateModule> | null = null;
 
 /** The gate's module, fetched once the splash is on the screen rather than when it is asked. */
 function loadGate(): Promise<GateModule> {
   if (!gateModule) {
-    const loading = import('../../../auth/domain/post_auth_gate');
+    const loading = loadPostAuthGate();
     gateModule = loading;
     loading.catch(() => {
       if (gateModule === loading) gateModule = null;

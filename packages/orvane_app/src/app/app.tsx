@@ -1,0 +1,203 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { StyledEngineProvider, ThemeProvider } from '@mui/material/styles';
+import { useAtomValue, useStore } from 'jotai';
+import { type ComponentType, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { translationBundleProvider } from '../core/i18n';
+import { RouterView } from '../core/router';
+import { lazyView } from '../core/router/lazy_view';
+import { appThemeCssVariables, appThemeProvider, effectiveLanguageProvider } from '../core/services';
+import styles from './app.module.css';
+import { buildAppTheme } from './app_theme';
+import { routerProvider } from './router_provider';
+
+function overlay<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
+  return lazyView(async () => pick(await load()));
+}
+
+const AppSnackBarHost = overlay(
+  () => import('../core/widgets/app_snack_bar'),
+  (m) => m.AppSnackBarHost,
+);
+
+// Laid over every page, bottom to top; each loads on its own so none holds up the first page.
+const overlays: readonly (readonly [string, ComponentType])[] = [
+  [
+    'minimized-room',
+    overlay(
+      () => import('../features/room_live/screens'),
+      (m) => m.MinimizedRoomBubble,
+    ),
+  ],
+  [
+    'notification-banner',
+    overlay(
+      () => import('../core/widgets'),
+      (m) => m.GlobalNotificationBanner,
+    ),
+  ],
+  [
+    'image-viewer',
+    overlay(
+      () => import('../core/widgets'),
+      (m) => m.FullScreenImageHost,
+    ),
+  ],
+  [
+    'broadcast-banners',
+    overlay(
+      () => import('../features/broadcast/screens'),
+      (m) => m.BroadcastBannerHost,
+    ),
+  ],
+  [
+    'recharge-success',
+    overlay(
+      () => import('../features/wallet/screens'),
+      (m) => m.RechargeSuccessOverlay,
+    ),
+  ],
+  [
+    'media-prewarm',
+    overlay(
+      () => import('../core/media'),
+      (m) => m.MediaPrewarmHost,
+    ),
+  ],
+  [
+    'fighter-prefetch',
+    overlay(
+      () => import('../features/rocket/screens'),
+      (m) => m.FighterPrefetchHost,
+    ),
+  ],
+  [
+    'family-mic',
+    overlay(
+      () => import('../features/family/screens'),
+      (m) => m.FamilyMicTicker,
+    ),
+  ],
+  [
+    'host-mic',
+    overlay(
+      () => import('../features/agency/screens'),
+      (m) => m.HostMicTicker,
+    ),
+  ],
+  [
+    'fighter-launch',
+    overlay(
+      () => import('../features/rocket/screens'),
+      (m) => m.FighterLaunchHost,
+    ),
+  ],
+  [
+    'ban-gate',
+    overlay(
+      () => import('../features/profile/screens'),
+      (m) => m.BanGate,
+    ),
+  ],
+  [
+    'device-ban-gate',
+    overlay(
+      () => import('../features/profile/screens'),
+      (m) => m.DeviceBanGate,
+    ),
+  ],
+  [
+    'update-gate',
+    overlay(
+      () => import('../core/update'),
+      (m) => m.UpdateGate,
+    ),
+  ],
+];
+
+// A page that starts hidden gets no frames; it does not wait for one longer than this.
+const firstFrameWaitMs = 250;
+
+/**
+ * False until the first frame is on the screen. The overlays and the snack bar host show
+ * nothing at start, so their modules load and mount after it rather than before it.
+ */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = () => setPainted(true);
+    // The callback runs before the frame is drawn; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      clearTimeout(timer);
+      timer = setTimeout(done, 0);
+    });
+    timer = setTimeout(done, firstFrameWaitMs);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
+function RootOverlay({ shown }: { shown: boolean }) {
+  if (!shown) return null;
+  return (
+    <>
+      {overlays.map(([name, Overlay]) => (
+        <Suspense key={name} fallback={null}>
+          <Overlay />
+        </Suspense>
+      ))}
+    </>
+  );
+}
+
+/**
+ * The root view: the theme and text direction, the page stack with the app-wide overlays and
+ * gates above it, the snack bar host, and the watchers the app keeps running. A newly applied
+ * theme re-keys the whole tree, so every page is rebuilt with the new colours.
+ */
+export function OrvaneApp() {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const theme = useAtomValue(appThemeProvider);
+  const language = useAtomValue(effectiveLanguageProvider);
+  const bundle = useAtomValue(translationBundleProvider(language));
+  const rtl = bundle.state === 'hasData' && bundle.data.rtl;
+  const muiTheme = useMemo(() => buildAppTheme(theme.colors, rtl), [theme, rtl]);
+  const firstFramePainted = useFirstFramePainted();
+
+  // On the document, so dialogs and menus drawn outside the tree see them too.
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(appThemeCssVariables(theme)))
+      root.style.setProperty(name, value);
+    root.dir = rtl ? 'rtl' : 'ltr';
+  }, [theme, rtl]);
+
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let live = true;
+    void import('./app_watchers').then((m) => {
+      if (live) stop = m.startRootWatchers(store, router);
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [store, router]);
+
+  // MUI's styles go first in the document, so the views' CSS Modules win at equal weight.
+  return (
+    <StyledEngineProvider injectFirst>
+      <ThemeProvider theme={muiTheme}>
+        <CssBaseline />
+        <div key={theme.json ?? ''} className={styles.root} dir={rtl ? 'rtl' : 'ltr'}>
+          <RouterView router={router} overlay={<RootOverlay shown={firstFramePainted} />} />
+        </div>
+        {firstFramePainted && <AppSnackBarHost />}
+      </ThemeProvider>
+    </StyledEngineProvider>
+  );
+}

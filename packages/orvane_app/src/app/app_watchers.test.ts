@@ -1,0 +1,108 @@
+import { AxiosError } from 'axios';
+import { createStore } from 'jotai';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Observable } from '../core/media';
+import { configHttpClientProvider } from '../core/network';
+import { AppRouter, MemoryHistory } from '../core/router';
+import { installEmptyConfigCache } from '../core/testing/empty_config_cache';
+import { configAnswers, serveConfig } from '../core/testing/test_app';
+import { appSnackBarProvider } from '../core/widgets/app_snack_bar';
+import { authProvider } from '../features/auth';
+import { minimizedRoomProvider, roomVoiceProvider } from '../features/room_live';
+import { roomFromMap } from '../features/rooms';
+import { CoinSpendQueue } from '../features/wallet';
+import { installPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { connectionLostText, listenCoinFailures, startRootWatchers } from './app_watchers';
+
+const firebase = { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p' };
+
+describe('the root watchers', () => {
+  let p: MemoryPlatform;
+
+  beforeEach(() => {
+    p = createMemoryPlatform();
+    installPlatform(p);
+  });
+
+  function start(options: { servicesConfigured?: boolean } = {}) {
+    const store = createStore();
+    installEmptyConfigCache(store);
+    if (options.servicesConfigured) {
+      serveConfig(store, configAnswers({ '/v1/config/firebase': { configured: true, firebase } }));
+    } else {
+      store.get(configHttpClientProvider).defaults.adapter = async (config) => {
+        throw new AxiosError('offline', AxiosError.ERR_NETWORK, config);
+      };
+    }
+    const shown: string[] = [];
+    store.sub(appSnackBarProvider, () => {
+      const bar = store.get(appSnackBarProvider);
+      if (bar) shown.push(bar.text);
+    });
+    const router = new AppRouter([{ path: '/', page: 'plain', build: () => null }], new MemoryHistory());
+    const stop = startRootWatchers(store, router);
+    return { store, stop, shown };
+  }
+
+  it('tells of each lost room connection once and clears the minimised room; a fresh state says nothing', () => {
+    const { store, stop, shown } = start();
+    const voice = roomVoiceProvider.of(store);
+    const minimized = minimizedRoomProvider.of(store);
+    const setCount = (n: number) => store.set(voice.stateAtom, { connectionLostCount: n, seatIndex: null });
+    minimized.set(roomFromMap('o', { name: '' }));
+    setCount(1);
+    expect(minimized.state).toBeNull();
+    setCount(2);
+    setCount(0);
+    expect(shown).toEqual([connectionLostText, connectionLostText]);
+    stop();
+  });
+
+  it('shows a failed coin spend once and clears it, whether or not a snack bar host is mounted', () => {
+    const { stop, shown } = start();
+    const { lastFailure } = CoinSpendQueue;
+    lastFailure.value = 'Not enough coins';
+    expect(shown).toEqual(['Not enough coins']);
+    expect(lastFailure.value).toBeNull();
+
+    // Released with the watchers.
+    stop();
+    lastFailure.value = 'Not enough diamonds';
+    expect(shown).toEqual(['Not enough coins']);
+    lastFailure.value = null;
+  });
+
+  it('listens to a given failure source until its remover runs', () => {
+    const store = createStore();
+    const failures = new Observable<string | null>(null);
+    const stop = listenCoinFailures(store, failures);
+    failures.value = 'Spend failed';
+    expect(store.get(appSnackBarProvider)?.text).toBe('Spend failed');
+    expect(failures.value).toBeNull();
+    stop();
+    failures.value = 'Later';
+    expect(store.get(appSnackBarProvider)?.text).toBe('Spend failed');
+  });
+
+  it("leaves none of a user's listeners after sign-out, and none of its own once stopped", async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const user = p.identity.createAccount({ email: 'ann@x.test', password: 'secret1' });
+    const pushListeners = p.push.listenerCount;
+    const { store, stop } = start({ servicesConfigured: true });
+    // Notification navigation connects once the hosted services are ready.
+    await vi.waitFor(() => expect(p.push.listenerCount).toBeGreaterThan(pushListeners));
+    const signedOut = p.docs.control.listenCount;
+
+    p.identity.signInAs(user.uid);
+    await vi.waitFor(() => expect(p.docs.control.listenCount).toBeGreaterThan(signedOut));
+    // The Me tab's sign-out.
+    await authProvider.of(store).signOutAll();
+    await vi.waitFor(() => expect(p.docs.control.listenCount).toBe(signedOut));
+
+    stop();
+    await vi.waitFor(() => expect(p.docs.control.listenCount).toBe(0));
+    expect(p.push.listenerCount).toBe(pushListeners);
+    vi.restoreAllMocks();
+  });
+});

@@ -1,0 +1,205 @@
+// What the root view keeps running while it is mounted: app-wide providers kept alive, the
+// snack bars of lost rooms and failed coin spends, notification navigation, the features' push
+// handlers, and the per-user work that starts once the hosted services are ready and a user is
+// signed in. Everything added here is removed by the remover `startRootWatchers` answers.
+
+import { type Atom, atom } from 'jotai';
+import type { ReactNode } from 'react';
+import { appStringsSyncProvider, translateText } from '../core/i18n';
+import type { Observable } from '../core/media';
+import { asyncValueOf, type Store } from '../core/providers';
+import type { AppRouter } from '../core/router';
+import { firebaseInitProvider, remoteThemeProvider, splashConfigProvider } from '../core/services';
+import { activeSessionIdProvider, sessionMarkerProvider } from '../core/services/device/device_ids';
+import { initLocalNotifications, notificationLaunchPayload, tapStream } from '../core/services/notifications';
+import { showDataPush, subscribeBroadcastTopics } from '../core/services/push';
+import { normalizeMediaUrl } from '../core/utils';
+import { showAppSnackBar } from '../core/widgets/app_snack_bar';
+import {
+  authProvider,
+  loadUserDocumentSync,
+  loginBackgroundProvider,
+  SessionClaimWatcher,
+} from '../features/auth';
+import {
+  deliveryReceiptsProvider,
+  installSocialActivityListeners,
+  notificationBaselineProvider,
+  registerMessagePushHandlers,
+} from '../features/messages';
+import { profileRepositoryProvider } from '../features/profile_setup';
+import { emojiCatalogProvider } from '../features/room_chat';
+import { minimizedRoomProvider, roomVoiceProvider, rtcPrewarmProvider } from '../features/room_live';
+import { connectPushNavigation, type PushNavigationSources } from '../features/rooms';
+import { CoinSpendQueue } from '../features/wallet';
+import { platform } from '../platform';
+
+export const connectionLostText = 'Connection lost — you were removed from the room.';
+
+// Formats the login background plays itself; other pictures are loaded ahead for the sign-in screen.
+const playedFormats: ReadonlySet<string> = new Set(['mp4', 'webm', 'svga', 'vap']);
+
+const servicesReady = asyncValueOf(firebaseInitProvider);
+const sessionMarker = asyncValueOf(sessionMarkerProvider);
+
+/** The one set-up of local notifications in a store (asking for permission); read to start it. */
+export const localNotificationsReadyProvider = atom(() =>
+  initLocalNotifications(true).catch((e: unknown) => {
+    console.warn('[social-notif] init failed:', String(e));
+  }),
+);
+
+/** Shows each failed coin spend once, then clears it; answers the listener's remover. */
+export function listenCoinFailures(
+  store: Store,
+  lastFailure: Observable<string | null> = CoinSpendQueue.lastFailure,
+): () => void {
+  return lastFailure.listen(() => {
+    const text = lastFailure.value;
+    if (!text) return;
+    showAppSnackBar(store, translateText(text));
+    lastFailure.value = null;
+  });
+}
+
+/** The push seam and the local notifications, as notification navigation reads them. */
+export function defaultPushNavigationSources(store: Store): PushNavigationSources {
+  const { push, lifecycle } = platform();
+  return {
+    push: {
+      onMessageOpenedApp: (l) => push.onMessageOpenedApp(l),
+      getInitialMessage: () => push.getInitialMessage(),
+      // Messages that arrive while the page is hidden are the background handler's.
+      onMessage: (l) =>
+        push.onMessage((m) => {
+          if (lifecycle.state !== 'background') l(m);
+        }),
+    },
+    onNotificationTap: (l) => tapStream.listen(l),
+    launchPayload: () => store.get(localNotificationsReadyProvider).then(() => notificationLaunchPayload()),
+    showDataPush,
+  };
+}
+
+function preloadPicture(url: string): void {
+  if (typeof Image === 'undefined') return;
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = normalizeMediaUrl(url);
+}
+
+/** The root view's watchers in `store`; answers their remover (the app keeps them for its life). */
+export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): () => void {
+  const stops: Array<() => void> = [];
+  const keepAlive = (a: Atom<unknown>) => {
+    stops.push(store.sub(a, () => {}));
+    // Reading starts what the provider fetches.
+    Promise.resolve(store.get(a)).catch(() => {});
+  };
+  keepAlive(remoteThemeProvider);
+  appStringsSyncProvider.of(store);
+  keepAlive(rtcPrewarmProvider);
+  keepAlive(emojiCatalogProvider);
+
+  let loginPicture: string | null = null;
+  const onLoginBackground = () => {
+    const v = store.get(loginBackgroundProvider);
+    if (v.state !== 'hasData') return;
+    const { assetUrl, assetFormat } = v.data;
+    if (!assetUrl || assetUrl === loginPicture) return;
+    loginPicture = assetUrl;
+    if (!playedFormats.has((assetFormat ?? '').toLowerCase())) preloadPicture(assetUrl);
+  };
+  stops.push(store.sub(loginBackgroundProvider, onLoginBackground));
+  onLoginBackground();
+
+  let splashPicture: string | null = null;
+  const onSplashConfig = () => {
+    const v = store.get(splashConfigProvider);
+    if (v.state !== 'hasData' || !v.data.imageUrl || v.data.imageUrl === splashPicture) return;
+    splashPicture = v.data.imageUrl;
+    preloadPicture(v.data.imageUrl);
+  };
+  stops.push(store.sub(splashConfigProvider, onSplashConfig));
+  onSplashConfig();
+
+  const voice = roomVoiceProvider.of(store);
+  let lostCount = voice.state.connectionLostCount;
+  stops.push(
+    store.sub(voice.stateAtom, () => {
+      const count = voice.state.connectionLostCount;
+      const previous = lostCount;
+      lostCount = count;
+      if (count === 0 || count === previous) return;
+      minimizedRoomProvider.of(store).set(null);
+      showAppSnackBar(store, translateText(connectionLostText));
+    }),
+  );
+
+  stops.push(listenCoinFailures(store));
+  stops.push(registerMessagePushHandlers());
+  void store.get(localNotificationsReadyProvider);
+
+  const auth = authProvider.of(store);
+  const claims = new SessionClaimWatcher(store, {
+    activeSessionId: (uid) => activeSessionIdProvider(uid),
+    auth: () => auth,
+  });
+  let userUid: string | null = null;
+  let stopSocial: (() => void) | null = null;
+
+  const startUser = (uid: string) => {
+    void subscribeBroadcastTopics(uid);
+    void loadUserDocumentSync()
+      .then((m) => m.syncUserDocument(store.get(profileRepositoryProvider)))
+      .catch((e: unknown) => console.warn('[user-doc] sync failed:', String(e)));
+    let live = true;
+    const baseline = notificationBaselineProvider(uid);
+    const stopBaseline = store.sub(baseline, () => {});
+    let stopListeners: (() => void) | null = null;
+    store
+      .get(baseline)
+      .then(() => {
+        if (!live) return;
+        const stopReceipts = store.sub(deliveryReceiptsProvider, () => {});
+        const stopActivity = installSocialActivityListeners(store, uid);
+        stopListeners = () => {
+          stopActivity();
+          stopReceipts();
+        };
+      })
+      .catch((e: unknown) => console.warn('[social-notif] baseline failed:', String(e)));
+    stopSocial = () => {
+      live = false;
+      stopListeners?.();
+      stopBaseline();
+    };
+  };
+
+  let stopPushNavigation: (() => void) | null = null;
+  const follow = () => {
+    const ready = store.get(servicesReady).state === 'hasData';
+    if (ready) stopPushNavigation ??= connectPushNavigation(router, defaultPushNavigationSources(store));
+    const uid = ready ? auth.state.uid : null;
+    const marker = store.get(sessionMarker);
+    claims.update(uid, uid !== null && marker.state === 'hasData' ? marker.data : null);
+    if (uid === userUid) return;
+    stopSocial?.();
+    stopSocial = null;
+    userUid = uid;
+    if (uid !== null) startUser(uid);
+  };
+  stops.push(store.sub(servicesReady, follow));
+  stops.push(store.sub(auth.stateAtom, follow));
+  stops.push(store.sub(sessionMarker, follow));
+  follow();
+
+  return () => {
+    for (const stop of stops.splice(0)) stop();
+    stopPushNavigation?.();
+    stopPushNavigation = null;
+    stopSocial?.();
+    stopSocial = null;
+    claims.dispose();
+  };
+}

@@ -1,0 +1,86 @@
+import { isValidElement, type ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { SecureScreen } from '../core/widgets/secure_screen';
+import { buildAppRoutes, cpFriendTab, RouteExtraError, walletHistoryTab } from './routes';
+
+const routes = buildAppRoutes();
+const route = (path: string) => {
+  const r = routes.find((x) => x.path === path);
+  if (!r) throw new Error(`no ${path}`);
+  return r;
+};
+const build = (path: string, extra?: unknown) =>
+  route(path).build(extra, { key: 'k', path, extra }) as ReactElement<Record<string, unknown>>;
+
+const room = { ownerUid: 'ann', name: 'Night owls' };
+const peer = { uid: 'bob', name: 'Bob', photoUrl: null };
+
+describe('the route table', () => {
+  it('has the 52 flat routes, the onboarding and shell ones plain and the rest sliding in', () => {
+    expect(routes).toHaveLength(52);
+    expect(new Set(routes.map((r) => r.path)).size).toBe(52);
+    const plain = routes.filter((r) => r.page === 'plain').map((r) => r.path);
+    expect(plain).toEqual([
+      '/',
+      '/country',
+      '/language',
+      '/login',
+      '/login/email',
+      '/register',
+      '/profile-setup',
+      '/welcome-back',
+      '/home',
+    ]);
+    expect(routes.some((r) => r.path === '/gallery')).toBe(false);
+    expect(buildAppRoutes({ gallery: true }).at(-1)?.path).toBe('/gallery');
+  });
+
+  it.each([
+    [undefined, 0],
+    [null, 0],
+    [2, 2],
+  ])('"/wallet/history" with %s shows tab %s', (extra, tab) => {
+    expect(walletHistoryTab(extra)).toBe(tab);
+    expect(build('/wallet/history', extra).props.initialTab).toBe(tab);
+  });
+
+  it.each([
+    ['a text', 'x', 0],
+    ['nothing', undefined, 0],
+    ['a fraction', 1.5, 0],
+    ['an integer', 3, 3],
+  ])('"/cp-friend" with %s passes %s', (_, extra, tab) => {
+    expect(cpFriendTab(extra)).toBe(tab);
+  });
+
+  it('keys the room page by its owner and requires a room on every room route', () => {
+    expect(build('/room', room).key).toBe('ann');
+    expect(build('/room/settings', room).props.room).toBe(room);
+    // the music page is built without the room, which is still required
+    expect(build('/room/music', room).props.room).toBeUndefined();
+    for (const path of ['/room', '/room/settings', '/room/music', '/room/level'])
+      expect(() => build(path, undefined)).toThrow(RouteExtraError);
+    expect(() => build('/room', { ownerUid: '' })).toThrow(RouteExtraError);
+  });
+
+  it.each([
+    ['/conversation', peer, 'peer'],
+    ['/call', peer, 'peer'],
+    ['/family/detail', 7, 'familyId'],
+    ['/cp-friend/invite', 'Invite CP', 'pageTitle'],
+  ])('"%s" passes its required extra and refuses a missing one', (path, extra, prop) => {
+    expect(build(path, extra).props[prop]).toBe(extra);
+    expect(() => build(path, undefined)).toThrow(RouteExtraError);
+  });
+
+  it.each(['/user-profile', '/medal', '/store', '/my-items'])('shows "%s" inside a secure screen', (path) => {
+    const node = build(path, peer);
+    expect(isValidElement(node) && node.type).toBe(SecureScreen);
+  });
+
+  it('builds the same language screen from onboarding and from the Me pages, opened from opposite places', () => {
+    expect(build('/language').props.openedFromMe).toBe(false);
+    expect(build('/me/language').props.openedFromMe).toBe(true);
+    expect(build('/language').type).toBe(build('/me/language').type);
+  });
+});

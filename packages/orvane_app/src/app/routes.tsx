@@ -1,0 +1,198 @@
+// The app's 52 flat routes: the one file that imports the features' screens. Screens that need
+// an object get it as the route's extra, checked by the owning feature; every screen module but
+// the splash's is loaded on first use, so the first page does not wait for every feature.
+
+import type { ReactNode } from 'react';
+import type { RouteDef } from '../core/router/app_router';
+import { lazyView } from '../core/router/lazy_view';
+import { intExtra, textExtra } from '../core/router/route_args';
+import { SecureScreen } from '../core/widgets/secure_screen';
+import { chatPeerRouteArg as peerExtra } from '../features/messages';
+import { roomRouteArg as roomExtra } from '../features/rooms';
+import { SplashScreen } from '../features/splash/screens';
+
+// Loaded on first use, without suspending (see lazy_view).
+const lazyScreen = lazyView;
+
+// The first page of every start, drawn with the first frame: it comes with the table.
+const auth = () => import('../features/auth/screens');
+const SocialLoginScreen = lazyScreen(() => auth().then((m) => m.SocialLoginScreen));
+const LoginScreen = lazyScreen(() => auth().then((m) => m.LoginScreen));
+const RegisterScreen = lazyScreen(() => auth().then((m) => m.RegisterScreen));
+// The welcome-back page always leads to "/home": the shell loads while it shows.
+const AdminSplashScreen = lazyScreen(() => {
+  void MainShell.preload();
+  return import('../features/splash/screens').then((m) => m.AdminSplashScreen);
+});
+const onboarding = () => import('../features/onboarding/screens');
+const CountrySelectScreen = lazyScreen(() => onboarding().then((m) => m.CountrySelectScreen));
+const LanguageSelectScreen = lazyScreen(() => onboarding().then((m) => m.LanguageSelectScreen));
+const ProfileSetupScreen = lazyScreen(() =>
+  import('../features/profile_setup/screens').then((m) => m.ProfileSetupScreen),
+);
+const SettingsScreen = lazyScreen(() => import('../features/settings/screens').then((m) => m.SettingsScreen));
+
+// The home tabs load with the shell, side by side rather than one after the other.
+const RoomsScreen = lazyScreen(() => import('../features/rooms/screens').then((m) => m.RoomsScreen));
+const MessagesScreen = lazyScreen(() => import('../features/messages/screens').then((m) => m.MessagesScreen));
+const ProfileScreen = lazyScreen(() => import('../features/profile/screens').then((m) => m.ProfileScreen));
+const homeTabs = [RoomsScreen, MessagesScreen, ProfileScreen];
+const MainShell = lazyScreen(() => {
+  for (const tab of homeTabs) void tab.preload();
+  return import('../features/main/screens').then((m) => m.MainShell);
+});
+
+const RankingScreen = lazyScreen(() => import('../features/ranking/screens').then((m) => m.RankingScreen));
+const RoomLiveScreen = lazyScreen(() =>
+  import('../features/room_live/screens').then((m) => m.RoomLiveScreen),
+);
+const roomAdmin = () => import('../features/room_admin/screens');
+const RoomSettingsScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomSettingsScreen));
+const RoomMusicScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomMusicScreen));
+const RoomLevelScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomLevelScreen));
+
+const messages = () => import('../features/messages/screens');
+const NotificationsScreen = lazyScreen(() => messages().then((m) => m.NotificationsScreen));
+const ActivityScreen = lazyScreen(() => messages().then((m) => m.ActivityScreen));
+const FeedbackScreen = lazyScreen(() => messages().then((m) => m.FeedbackScreen));
+const SayHiScreen = lazyScreen(() => messages().then((m) => m.SayHiScreen));
+const ConversationScreen = lazyScreen(() => messages().then((m) => m.ConversationScreen));
+const UserProfileScreen = lazyScreen(() => messages().then((m) => m.UserProfileScreen));
+const OneToOneCallScreen = lazyScreen(() => messages().then((m) => m.OneToOneCallScreen));
+
+const cp = () => import('../features/cp/screens');
+const CpRankingScreen = lazyScreen(() => cp().then((m) => m.CpRankingScreen));
+const CpFriendScreen = lazyScreen(() => cp().then((m) => m.CpFriendScreen));
+const InviteScreen = lazyScreen(() => cp().then((m) => m.InviteScreen));
+
+const family = () => import('../features/family/screens');
+const FamilyScreen = lazyScreen(() => family().then((m) => m.FamilyScreen));
+const CreateFamilyScreen = lazyScreen(() => family().then((m) => m.CreateFamilyScreen));
+const FamilyDetailScreen = lazyScreen(() => family().then((m) => m.FamilyDetailScreen));
+
+const wallet = () => import('../features/wallet/screens');
+const WalletScreen = lazyScreen(() => wallet().then((m) => m.WalletScreen));
+const ExchangeDiamondsScreen = lazyScreen(() => wallet().then((m) => m.ExchangeDiamondsScreen));
+const WalletHistoryScreen = lazyScreen(() => wallet().then((m) => m.WalletHistoryScreen));
+const RechargeRecordScreen = lazyScreen(() => wallet().then((m) => m.RechargeRecordScreen));
+const ShippingAgentRechargeScreen = lazyScreen(() => wallet().then((m) => m.ShippingAgentRechargeScreen));
+const ShippingAgentHubScreen = lazyScreen(() => wallet().then((m) => m.ShippingAgentHubScreen));
+
+const store = () => import('../features/store/screens');
+const SvipSettingsScreen = lazyScreen(() => store().then((m) => m.SvipSettingsScreen));
+const SvipScreen = lazyScreen(() => store().then((m) => m.SvipScreen));
+const SvipRecordScreen = lazyScreen(() => store().then((m) => m.SvipRecordScreen));
+const StoreScreen = lazyScreen(() => store().then((m) => m.StoreScreen));
+const MyItemsScreen = lazyScreen(() => store().then((m) => m.MyItemsScreen));
+
+const levels = () => import('../features/levels/screens');
+const MedalScreen = lazyScreen(() => levels().then((m) => m.MedalScreen));
+const LevelScreen = lazyScreen(() => levels().then((m) => m.LevelScreen));
+
+const agency = () => import('../features/agency/screens');
+const AgencyCenterScreen = lazyScreen(() => agency().then((m) => m.AgencyCenterScreen));
+const BdCenterScreen = lazyScreen(() => agency().then((m) => m.BdCenterScreen));
+const HostCenterScreen = lazyScreen(() => agency().then((m) => m.HostCenterScreen));
+const InviteFriendsScreen = lazyScreen(() => agency().then((m) => m.InviteFriendsScreen));
+
+const profile = () => import('../features/profile/screens');
+const FollowersScreen = lazyScreen(() => profile().then((m) => m.FollowersScreen));
+const FollowingScreen = lazyScreen(() => profile().then((m) => m.FollowingScreen));
+const VisitorsScreen = lazyScreen(() => profile().then((m) => m.VisitorsScreen));
+const ProfileBackgroundScreen = lazyScreen(() => profile().then((m) => m.ProfileBackgroundScreen));
+const ProfileModifyScreen = lazyScreen(() => profile().then((m) => m.ProfileModifyScreen));
+
+const GalleryScreen = lazyScreen(() => import('../features/gallery/screens').then((m) => m.GalleryScreen));
+
+// ---------- extras ----------
+
+/** "/wallet/history": an integer, or nothing for 0. */
+export function walletHistoryTab(extra: unknown): number {
+  return extra === undefined || extra === null ? 0 : intExtra('/wallet/history', extra);
+}
+
+/** "/cp-friend": an integer is passed on, anything else gives 0. */
+export function cpFriendTab(extra: unknown): number {
+  return Number.isInteger(extra) ? (extra as number) : 0;
+}
+
+// ---------- the table ----------
+
+type Build = (extra: unknown) => ReactNode;
+
+const plain = (path: string, build: Build): RouteDef<ReactNode> => ({ path, page: 'plain', build });
+const slide = (path: string, build: Build): RouteDef<ReactNode> => ({ path, page: 'slide', build });
+const secure = (node: ReactNode) => <SecureScreen>{node}</SecureScreen>;
+
+export interface AppRouteOptions {
+  /** Adds "/gallery", the page of every shared view (builds made with VITE_GALLERY=1). */
+  readonly gallery?: boolean;
+}
+
+/** The route table, in order. */
+export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNode>[] {
+  const routes: RouteDef<ReactNode>[] = [
+    plain('/', () => <SplashScreen />),
+    plain('/country', () => <CountrySelectScreen />),
+    plain('/language', () => <LanguageSelectScreen openedFromMe={false} />),
+    plain('/login', () => <SocialLoginScreen />),
+    plain('/login/email', () => <LoginScreen />),
+    plain('/register', () => <RegisterScreen />),
+    plain('/profile-setup', () => <ProfileSetupScreen />),
+    plain('/welcome-back', () => <AdminSplashScreen />),
+    plain('/home', () => <MainShell tabs={homeTabs} />),
+    slide('/settings', () => <SettingsScreen />),
+    slide('/settings/svip', () => <SvipSettingsScreen />),
+    slide('/room', (x) => {
+      const room = roomExtra('/room', x);
+      return <RoomLiveScreen key={room.ownerUid} room={room} />;
+    }),
+    slide('/room/settings', (x) => <RoomSettingsScreen room={roomExtra('/room/settings', x)} />),
+    slide('/room/music', (x) => {
+      roomExtra('/room/music', x);
+      return <RoomMusicScreen />;
+    }),
+    slide('/room/level', (x) => <RoomLevelScreen room={roomExtra('/room/level', x)} />),
+    slide('/notifications', () => <NotificationsScreen familyOnly={false} />),
+    slide('/activity', () => <ActivityScreen />),
+    slide('/ranking', () => <RankingScreen />),
+    slide('/cp-ranking', () => <CpRankingScreen />),
+    slide('/family', () => <FamilyScreen />),
+    slide('/family-messages', () => <NotificationsScreen familyOnly />),
+    slide('/family/create', () => <CreateFamilyScreen />),
+    slide('/family/detail', (x) => <FamilyDetailScreen familyId={intExtra('/family/detail', x)} />),
+    slide('/feedback', () => <FeedbackScreen />),
+    slide('/say-hi', () => <SayHiScreen />),
+    slide('/conversation', (x) => <ConversationScreen peer={peerExtra('/conversation', x)} />),
+    slide('/user-profile', (x) => secure(<UserProfileScreen peer={peerExtra('/user-profile', x)} />)),
+    slide('/call', (x) => <OneToOneCallScreen peer={peerExtra('/call', x)} />),
+    slide('/wallet', () => <WalletScreen />),
+    slide('/wallet/exchange', () => <ExchangeDiamondsScreen />),
+    slide('/wallet/history', (x) => <WalletHistoryScreen initialTab={walletHistoryTab(x)} />),
+    slide('/wallet/record', () => <RechargeRecordScreen />),
+    slide('/svip', () => <SvipScreen />),
+    slide('/svip/record', () => <SvipRecordScreen />),
+    slide('/medal', () => secure(<MedalScreen />)),
+    slide('/level', () => <LevelScreen />),
+    slide('/cp-friend', (x) => <CpFriendScreen initialTab={cpFriendTab(x)} />),
+    slide('/cp-friend/invite', (x) => <InviteScreen pageTitle={textExtra('/cp-friend/invite', x)} />),
+    slide('/store', () => secure(<StoreScreen />)),
+    slide('/my-items', () => secure(<MyItemsScreen />)),
+    slide('/agency-center', () => <AgencyCenterScreen />),
+    slide('/bd-center', () => <BdCenterScreen />),
+    slide('/host-center', () => <HostCenterScreen />),
+    slide('/invite-friends', () => <InviteFriendsScreen />),
+    slide('/shipping-agent-recharge', () => <ShippingAgentRechargeScreen />),
+    slide('/shipping-agent-hub', () => <ShippingAgentHubScreen />),
+    slide('/me/language', () => <LanguageSelectScreen openedFromMe />),
+    slide('/me/followers', () => <FollowersScreen />),
+    slide('/me/following', () => <FollowingScreen />),
+    slide('/me/visitors', () => <VisitorsScreen />),
+    slide('/me/profile-background', () => <ProfileBackgroundScreen />),
+    slide('/me/profile-modify', () => <ProfileModifyScreen />),
+  ];
+  if (options.gallery) routes.push(plain('/gallery', () => <GalleryScreen />));
+  return routes;
+}
+
+export { RouteExtraError } from '../core/router/route_args';

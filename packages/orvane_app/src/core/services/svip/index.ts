@@ -1,0 +1,8 @@
+export {
+  type SvipTierConfig,
+  type SvipToggle,
+  svipOfUserDoc,
+  svipPrivilegeKey,
+  svipTiersProvider,
+  svipToggleCatalog,
+} from './svip_tiers';

@@ -1,0 +1,1 @@
+export { CpFriendScreen, CpRankingScreen, InviteScreen } from './presentation/screens/cp_screens';

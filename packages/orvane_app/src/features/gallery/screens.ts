@@ -1,0 +1,1 @@
+export { GalleryScreen } from './presentation/screens/gallery_screen';

@@ -1,0 +1,1 @@
+export { LevelScreen, MedalScreen } from './presentation/screens/levels_screens';

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import type { ChatPeer } from '../domain/chat_peer';
+import type { Conversation } from '../domain/social_records';
+import {
+  loadNotificationBaseline,
+  onBroadcastsChanged,
+  onConversationsChanged,
+  onFollowersChanged,
+  onVisitTotalChanged,
+} from './social_activity';
+
+let p: MemoryPlatform;
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const shown = () => p.localNotifications.shown.map((n) => [n.title, n.body]);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: Date.UTC(2025, 0, 10) });
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  p = createMemoryPlatform();
+  installPlatform(p);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('social activity notifications', () => {
+  const uid = 'ann';
+  const peer = (id: string, name = id.toUpperCase()): ChatPeer => ({ uid: id, name, photoUrl: null });
+  const conversation = (unread: number): Conversation => ({
+    id: 'ann_bob',
+    peerName: 'Bob',
+    peerPhoto: null,
+    lastMessage: '',
+    lastMessageAt: Date.now(),
+    unread,
+    deliveredUpTo: null,
+  });
+  const broadcast = (title: string, createdAt: number) => ({
+    title,
+    body: `${title} body`,
+    imageUrl: null,
+    tapAction: null,
+    roomOwnerUid: null,
+    createdAt,
+  });
+  const prefs = () => p.preferences;
+
+  async function stored(values: Record<string, string | number>) {
+    for (const [key, v] of Object.entries(values)) {
+      if (typeof v === 'number') await prefs().setInt(`${key}.${uid}`, v);
+      else await prefs().setString(`${key}.${uid}`, v);
+    }
+    await loadNotificationBaseline(uid);
+  }
+
+  it('takes the first broadcast list as the baseline and announces only later items', async () => {
+    await stored({});
+    onBroadcastsChanged(uid, [broadcast('old', 1000)]);
+    await settle();
+    expect(shown()).toEqual([]);
+    expect(prefs().getInt(`notif.last_broadcast_seen.${uid}`)).toBe(1000);
+
+    onBroadcastsChanged(uid, [broadcast('same ms a', 1000), broadcast('same ms b', 1000)]);
+    onBroadcastsChanged(uid, [broadcast('new', 1001), broadcast('old', 1000)]);
+    await settle();
+    expect(shown()).toEqual([['new', 'new body']]);
+    expect(prefs().getInt(`notif.last_broadcast_seen.${uid}`)).toBe(1001);
+  });
+
+  it('announces an unread count that drops from 3 to 0 and rises to 1 once, and stores each change', async () => {
+    await stored({ 'notif.last_unread': '{"ann_bob":3}' });
+    onConversationsChanged(uid, [conversation(0)]);
+    expect(prefs().getString(`notif.last_unread.${uid}`)).toBe('{"ann_bob":0}');
+    onConversationsChanged(uid, [conversation(1)]);
+    await settle();
+    expect(shown()).toEqual([['Bob', 'Sent you a message']]);
+    expect(prefs().getString(`notif.last_unread.${uid}`)).toBe('{"ann_bob":1}');
+  });
+
+  it('announces new and lost followers by their stored names, and a follower who came back again', async () => {
+    await stored({ 'notif.follower_set': '{"a":"A","c":"Cid"}' });
+    onFollowersChanged(uid, [peer('a'), peer('b'), peer('c', 'Carl')]);
+    onFollowersChanged(uid, [peer('a'), peer('b'), peer('c', 'Carl')]);
+    onFollowersChanged(uid, [peer('a', 'Anna'), peer('b'), peer('c', 'Carl')]);
+    expect(prefs().getString(`notif.follower_set.${uid}`)).toBe('{"a":"A","b":"B","c":"Carl"}');
+    onFollowersChanged(uid, [peer('a'), peer('b')]);
+    onFollowersChanged(uid, [peer('a'), peer('b'), peer('c', 'Carl')]);
+    await settle();
+    expect(shown()).toEqual([
+      ['B', 'Started following you'],
+      ['Carl', 'Unfollowed you'],
+      ['Carl', 'Started following you'],
+    ]);
+  });
+
+  it('reads a stored map that does not decode as empty', async () => {
+    await stored({ 'notif.follower_set': '{"a":1}', 'notif.last_unread': 'not json' });
+    onFollowersChanged(uid, [peer('a')]);
+    onConversationsChanged(uid, [conversation(2)]);
+    await settle();
+    expect(shown()).toEqual([
+      ['A', 'Started following you'],
+      ['Bob', 'Sent you a message'],
+    ]);
+  });
+
+  it('announces a rise of the visit total once, about the most recent visitor', async () => {
+    await stored({ 'notif.last_visit_total': 10 });
+    onVisitTotalChanged(uid, 12, [peer('v1', 'Vera'), peer('v2')]);
+    onVisitTotalChanged(uid, 12, [peer('v1', 'Vera')]);
+    onVisitTotalChanged(uid, 11, [peer('v1', 'Vera')]);
+    await settle();
+    expect(shown()).toEqual([['Vera', 'Visited your profile']]);
+    expect(prefs().getInt(`notif.last_visit_total.${uid}`)).toBe(12);
+  });
+
+  it('drops a first visit seen before the visitors list has data, keeping the total', async () => {
+    await stored({});
+    onVisitTotalChanged(uid, 3, null);
+    onVisitTotalChanged(uid, 3, [peer('v1')]);
+    await settle();
+    expect(shown()).toEqual([]);
+    expect(prefs().getInt(`notif.last_visit_total.${uid}`)).toBe(3);
+  });
+});

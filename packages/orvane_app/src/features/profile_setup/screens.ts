@@ -1,0 +1,4 @@
+export {
+  ProfileSetupScreen,
+  type ProfileSetupScreenProps,
+} from './presentation/screens/profile_setup_screen';

@@ -1,0 +1,1 @@
+export { RoomsScreen } from './presentation/screens/rooms_screens';

@@ -1,8 +1,0 @@
-export {
-  type SvipTierConfig,
-  type SvipToggle,
-  svipOfUserDoc,
-  svipPrivilegeKey,
-  svipTiersProvider,
-  svipToggleCatalog,
-} from './data/svip_tiers';

@@ -1,0 +1,9 @@
+export {
+  ExchangeDiamondsScreen,
+  RechargeRecordScreen,
+  ShippingAgentHubScreen,
+  ShippingAgentRechargeScreen,
+  WalletHistoryScreen,
+  WalletScreen,
+} from './presentation/screens/wallet_screens';
+export { RechargeSuccessOverlay } from './presentation/widgets/recharge_success_overlay';
