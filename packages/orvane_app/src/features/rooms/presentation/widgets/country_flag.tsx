@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { countryFlagEmoji, normalizeMediaUrl } from '../../../../core/utils';
+import { FlagPicture } from '../../../../core/widgets/flag_picture';
 import { designLength } from '../../../../core/widgets/sizes';
 
 export interface CountryFlagProps {
@@ -11,9 +12,20 @@ export interface CountryFlagProps {
 export function CountryFlag({ size, code }: CountryFlagProps) {
   const emoji = countryFlagEmoji(code);
   if (emoji === null) return <span aria-hidden="true" />;
+  // Drawn as a picture too, so systems without a colour-emoji font still show the flag.
   return (
-    <span role="img" aria-label={code?.toUpperCase()} style={{ fontSize: designLength(size), lineHeight: 1 }}>
-      {emoji}
+    <span
+      role="img"
+      aria-label={code?.toUpperCase()}
+      style={{
+        display: 'inline-flex',
+        flex: 'none',
+        width: designLength(size * 1.2),
+        height: designLength(size * 0.8),
+        fontSize: designLength(size),
+      }}
+    >
+      <FlagPicture emoji={emoji} />
     </span>
   );
 }
