@@ -14,7 +14,7 @@ const event = (n: number): AppEvent => ({
 function prewarm() {
   let now = 0;
   let release: () => void = () => {};
-  const warmPage = vi.fn(() => new Promise<void>((r) => (release = r)));
+  const warmPage = vi.fn((_url: string) => new Promise<void>((r) => (release = r)));
   const w = new EventPrewarm({ now: () => now, warmPage });
   const settle = async () => {
     for (let i = 0; i < 5; i++) {
