@@ -1,5 +1,5 @@
 import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { currentUserProfileProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { openFamily, openRoom, useAppRouter } from '../../../../core/router';
@@ -13,6 +13,7 @@ import {
   popularRooms,
   warmedPopularCells,
 } from '../../domain/discovery_rules';
+import { gridWindow } from '../../domain/grid_window';
 import type { Room } from '../../domain/room';
 import { BannerCarousel } from './banner_carousel';
 import { CountryRoomPickerButton } from './country_room_picker';
@@ -94,33 +95,26 @@ function useLiveCounts(rooms: readonly Room[]): Map<string, number> {
   return counts;
 }
 
+// Only whether a cell is among the first ones matters, so a card that moves is not drawn again.
 const Cell = memo(function Cell({
   room,
-  index,
+  warm,
   signedInUid,
   onOpen,
   onOpenLevel,
 }: {
   room: Room;
-  index: number;
+  warm: boolean;
   signedInUid: string | null;
   onOpen: (room: Room) => void;
   onOpenLevel: (room: Room) => void;
 }) {
   useEffect(() => {
-    if (index < warmedPopularCells) prefetchRoomJoinToken(room.id);
-  }, [index, room.id]);
+    if (warm) prefetchRoomJoinToken(room.id);
+  }, [warm, room.id]);
   return (
     <div className={styles.cell}>
-      <PopularRoomCard
-        room={room}
-        signedInUid={signedInUid}
-        onOpenLevel={onOpenLevel}
-        onTap={() => {
-          prefetchRoomJoinToken(room.id);
-          onOpen(room);
-        }}
-      />
+      <PopularRoomCard room={room} signedInUid={signedInUid} onOpenLevel={onOpenLevel} onOpen={onOpen} />
     </div>
   );
 });
@@ -133,14 +127,98 @@ export interface PopularRoomGridProps {
 }
 
 /** The two-column grid of rooms, most crowded first. */
+/** The nearest ancestor that scrolls vertically. */
+function scrollParentOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const o = getComputedStyle(p).overflowY;
+    if (o === 'auto' || o === 'scroll') return p;
+  }
+  return null;
+}
+
+/** Follows the grid's width and the part of it the scrolling ancestor shows. */
+function useGridView(list: React.RefObject<HTMLUListElement | null>) {
+  const [view, setView] = useState({ width: 0, dp: 1, top: 0, bottom: 0 });
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    const scroller = scrollParentOf(el);
+    const dp = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--dp')) || 1;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const box = el.getBoundingClientRect();
+      const port = scroller?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
+      const top = port.top - box.top;
+      const bottom = port.bottom - box.top;
+      setView((v) =>
+        v.width === box.width && v.dp === dp && v.top === top && v.bottom === bottom
+          ? v
+          : { width: box.width, dp, top, bottom },
+      );
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    const target: HTMLElement | Window = scroller ?? window;
+    target.addEventListener('scroll', schedule, { passive: true });
+    window.addEventListener('resize', schedule);
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
+    ro?.observe(el);
+    return () => {
+      cancelAnimationFrame(frame);
+      target.removeEventListener('scroll', schedule);
+      window.removeEventListener('resize', schedule);
+      ro?.disconnect();
+    };
+  }, [list]);
+  return view;
+}
+
+/**
+ * The two-column grid of rooms, most crowded first. Only the cells in and near view are built,
+ * so a re-sort or a changed count touches a few cards, not all of them.
+ */
 export function PopularRoomGrid({ rooms, signedInUid, onOpen, onOpenLevel }: PopularRoomGridProps) {
+  const list = useRef<HTMLUListElement | null>(null);
+  const view = useGridView(list);
+  const win = gridWindow(rooms.length, { width: view.width, dp: view.dp }, view.top, view.bottom);
+  const shown = rooms.slice(win.from, win.to);
   return (
-    <ul className={styles.grid} aria-label={translateText('Popular rooms')}>
-      {rooms.map((room, i) => (
-        <li key={room.ownerUid} className={styles.gridItem}>
-          <Cell room={room} index={i} signedInUid={signedInUid} onOpen={onOpen} onOpenLevel={onOpenLevel} />
-        </li>
-      ))}
+    <ul
+      ref={list}
+      className={styles.grid}
+      aria-label={translateText('Popular rooms')}
+      style={{ height: win.totalHeight > 0 ? win.totalHeight : undefined }}
+    >
+      {shown.map((room, k) => {
+        const i = win.from + k;
+        return (
+          <li
+            key={room.ownerUid}
+            className={styles.gridItem}
+            style={
+              win.cellWidth > 0
+                ? {
+                    width: win.cellWidth,
+                    height: win.cellHeight,
+                    insetInlineStart: win.pad + (i % 2) * (win.cellWidth + win.gap),
+                    top: Math.floor(i / 2) * win.rowStep,
+                  }
+                : undefined
+            }
+          >
+            <Cell
+              room={room}
+              warm={i < warmedPopularCells}
+              signedInUid={signedInUid}
+              onOpen={onOpen}
+              onOpenLevel={onOpenLevel}
+            />
+          </li>
+        );
+      })}
     </ul>
   );
 }
@@ -162,15 +240,7 @@ export function PopularTabContent({ ownRoom }: PopularTabContentProps) {
   useAtomValue(cpRankingPrewarmProvider);
   const listing = roomsOr(listingValue);
   const country = effectiveCountry(chosen, profile.state === 'hasData' ? profile.data?.countryCode : null);
-  const candidates = useMemo(() => {
-    const all = ownRoom ? [ownRoom, ...listing] : listing;
-    return country ? all.filter((r) => r.countryCode === country) : all;
-  }, [ownRoom, listing, country]);
-  const counts = useLiveCounts(candidates);
-  const rooms = useMemo(
-    () => popularRooms(ownRoom, listing, country, (uid) => counts.get(uid) ?? 0),
-    [ownRoom, listing, country, counts],
-  );
+  const rooms = usePopularRooms(ownRoom, listing, country);
   const onOpen = useCallback((room: Room) => openRoom(router, room), [router]);
   const onOpenLevel = useCallback((room: Room) => void router.push('/room/level', room), [router]);
   const refresh = useCallback(() => waitForNextListing(store), [store]);
@@ -209,6 +279,23 @@ export function PopularTabContent({ ownRoom }: PopularTabContentProps) {
         <PopularRoomGrid rooms={rooms} signedInUid={signedInUid} onOpen={onOpen} onOpenLevel={onOpenLevel} />
       )}
     </PullToRefresh>
+  );
+}
+
+/** The grid's rooms: the own room and the listing, of `country` when one is given, by live count. */
+export function usePopularRooms(
+  ownRoom: Room | null,
+  listing: readonly Room[],
+  country: string | null,
+): Room[] {
+  const candidates = useMemo(() => {
+    const all = ownRoom ? [ownRoom, ...listing] : [...listing];
+    return country ? all.filter((r) => r.countryCode === country) : all;
+  }, [ownRoom, listing, country]);
+  const counts = useLiveCounts(candidates);
+  return useMemo(
+    () => popularRooms(ownRoom, listing, country, (uid) => counts.get(uid) ?? 0),
+    [ownRoom, listing, country, counts],
   );
 }
 

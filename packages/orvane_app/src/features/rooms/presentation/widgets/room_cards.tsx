@@ -5,7 +5,12 @@ import { profileDocProvider, useProfilePhotoOr } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { AppIcon, GlassContainer, MarqueeText, RemoteImage, UserPhoto } from '../../../../core/widgets';
 import { designLength } from '../../../../core/widgets/sizes';
-import { roomConfigProvider, roomMemberCountProvider, roomSeatsProvider } from '../../data/live_room_seams';
+import {
+  prefetchRoomJoinToken,
+  roomConfigProvider,
+  roomMemberCountProvider,
+  roomSeatsProvider,
+} from '../../data/live_room_seams';
 import { isPlaceholderCover, type Room } from '../../domain/room';
 import { seatedPreview } from '../../domain/seated_preview';
 import { CountryFlag } from './country_flag';
@@ -260,15 +265,18 @@ function SeatedMembersPreview({ ownerUid }: { ownerUid: string }) {
   );
 }
 
-export interface PopularRoomCardProps extends RoomCardProps {
+export interface PopularRoomCardProps {
+  readonly room: Room;
   readonly signedInUid: string | null;
+  /** Warms the room's join token, then opens it; stable, so a moved card is not drawn again. */
+  readonly onOpen: (room: Room) => void;
   readonly onOpenLevel: (room: Room) => void;
 }
 
 /** A room of the popular grid: its cover with lock, count, level and seats, then flag and name. */
 export const PopularRoomCard = memo(function PopularRoomCard({
   room,
-  onTap,
+  onOpen,
   signedInUid,
   onOpenLevel,
 }: PopularRoomCardProps) {
@@ -279,7 +287,10 @@ export const PopularRoomCard = memo(function PopularRoomCard({
       component="div"
       role="button"
       className={styles.popular}
-      onClick={onTap}
+      onClick={() => {
+        prefetchRoomJoinToken(room.id);
+        onOpen(room);
+      }}
       aria-label={room.title}
       data-owner={room.ownerUid}
     >
