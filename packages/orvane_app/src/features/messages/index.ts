@@ -24,6 +24,7 @@ export {
   conversationIdOf,
   conversationNeedsReceipt,
 } from './domain/social_records';
+export { MessageAvatar, type MessageAvatarProps } from './presentation/widgets/message_avatar';
 export {
   SearchDropdown,
   type SearchDropdownProps,

@@ -7,3 +7,4 @@ export {
   type GhostState,
   myGhostProvider,
 } from './domain/account_safety';
+export { BlockedUserPhoto, type BlockedUserPhotoProps } from './presentation/widgets/blocked_user_photo';
