@@ -1,4 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { currentUserProfileProvider } from '../../../../core/auth';
@@ -8,7 +9,13 @@ import { AppIcon, FadeGradientBackdrop } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { platform } from '../../../../platform';
 import { authStateProvider } from '../../../auth';
-import { DailyRewardService } from '../../../levels';
+import {
+  type DailyReward,
+  DailyRewardDialog,
+  DailyRewardReceivedDialog,
+  DailyRewardService,
+  type DailyRewardState,
+} from '../../../levels';
 import { SearchDropdown } from '../../../messages';
 import { allRoomsProvider, roomsOr } from '../../data/all_rooms';
 import { prefetchRoomJoinToken, recentRoomsProvider } from '../../data/live_room_seams';
@@ -41,6 +48,10 @@ export function RoomsScreen() {
   const [creatingRoom, setCreatingRoom] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
+  const [daily, setDaily] = useState<{ uid: string; state: DailyRewardState; claiming: boolean } | null>(
+    null,
+  );
+  const [received, setReceived] = useState<{ day: number; rewards: DailyReward[] } | null>(null);
   const mounted = useRef(true);
   const uid = useAtomValue(authStateProvider).uid;
   const profileValue = useAtomValue(currentUserProfileProvider);
@@ -63,21 +74,34 @@ export function RoomsScreen() {
     for (const id of mineWarmUpIds(ownRoom, shown)) prefetchRoomJoinToken(id);
   });
 
-  // The daily sign-in offer, once per screen.
+  // The daily sign-in offer, once per screen, after its first frame.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       const signedIn = platform().identity.currentUser?.uid;
       if (!signedIn) return;
       void DailyRewardService.loadState(signedIn).then(
         (state) => {
-          // TODO(levels): the daily reward dialog opens here once the rewards feature has it.
-          void state;
+          if (state.show && mounted.current) setDaily({ uid: signedIn, state, claiming: false });
         },
         () => {},
       );
     });
     return () => cancelAnimationFrame(frame);
   }, []);
+
+  const claimDaily = async () => {
+    if (!daily) return;
+    setDaily({ ...daily, claiming: true });
+    try {
+      const rewards = await DailyRewardService.claim(daily.uid);
+      setDaily(null);
+      if (mounted.current) setReceived({ day: daily.state.currentDay, rewards });
+    } catch (e) {
+      setDaily(null);
+      if (mounted.current)
+        showAppSnackBar(store, String(e instanceof Error ? e.message : e).replace('Exception: ', ''));
+    }
+  };
 
   const open = useCallback(
     (room: Room) => {
@@ -226,6 +250,24 @@ export function RoomsScreen() {
           </div>
         </>
       )}
+      <Dialog
+        open={daily !== null}
+        onClose={(_, reason) => {
+          if (reason !== 'backdropClick') setDaily(null);
+        }}
+      >
+        {daily && (
+          <DailyRewardDialog
+            state={daily.state}
+            claiming={daily.claiming}
+            onClaim={() => void claimDaily()}
+            onClose={() => setDaily(null)}
+          />
+        )}
+      </Dialog>
+      <Dialog open={received !== null} onClose={() => setReceived(null)}>
+        {received && <DailyRewardReceivedDialog day={received.day} rewards={received.rewards} />}
+      </Dialog>
       <CreateRoomSheet
         open={sheet !== null}
         initialName={sheet?.name ?? ''}
