@@ -1,8 +1,8 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { AnimatedLoopingBackground } from '../../../../core/media/looping_background';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { CoinIcon, RemoteImage, UserPhoto } from '../../../../core/widgets';
+import { ScaleDownToFit } from '../../../../core/widgets/scale_down_to_fit';
 import { designLength } from '../../../../core/widgets/sizes';
 import { type BannerBroadcast, type BroadcastPerson, groupedDigits } from '../../domain/banner_feed';
 import styles from './broadcast_banner.module.css';
@@ -24,36 +24,6 @@ function PersonAvatar({ person, size }: { person: BroadcastPerson; size: number 
         }
       />
     </span>
-  );
-}
-
-/** One line scaled down (never up) to the width it is given, kept at the start. */
-function ScaleDownToFit({ children }: { children: ReactNode }) {
-  const outer = useRef<HTMLDivElement | null>(null);
-  const inner = useRef<HTMLSpanElement | null>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const fit = () => setScale(Math.min(1, o.clientWidth / Math.max(1, i.scrollWidth)));
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(fit);
-    ro.observe(o);
-    ro.observe(i);
-    return () => ro.disconnect();
-  }, []);
-  return (
-    <div ref={outer} className={styles.line}>
-      <span
-        ref={inner}
-        className={styles.lineInner}
-        style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
-      >
-        {children}
-      </span>
-    </div>
   );
 }
 
@@ -103,7 +73,7 @@ export function BroadcastBannerCard({ banner, width: W, onGo }: BroadcastBannerC
             {banner.sender.name}
           </span>
           <span style={{ height: u(0.05) }} />
-          <ScaleDownToFit>
+          <ScaleDownToFit className={styles.line} innerClassName={styles.lineInner}>
             {game ? (
               <>
                 <span style={{ fontSize: u(0.24), fontWeight: 600 }}>{translateText('Won')}</span>

@@ -46,7 +46,7 @@ export function CountryRoomPickerButton({ currentCode, onSelected }: CountryRoom
           <GlobeGlyph />
         </span>
         <span className={`${styles.chevron} ${open ? styles.chevronOpen : ''}`}>
-          <ChevronBackGlyph style={{ transform: 'rotate(180deg)' }} />
+          <ChevronBackGlyph />
         </span>
       </button>
       <CountryRoomPickerCard open={open} currentCode={currentCode} options={options} onClose={close} />

@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { currentUserProfileProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { openFamily, openRoom, useAppRouter } from '../../../../core/router';
+import { ScaleDownToFit } from '../../../../core/widgets/scale_down_to_fit';
 import { authStateProvider } from '../../../auth';
 import { cpRankingPrewarmProvider } from '../../../cp';
 import { allRoomsProvider, invalidateAllRooms, roomsOr } from '../../data/all_rooms';
@@ -253,20 +254,22 @@ export function PopularTabContent({ ownRoom }: PopularTabContentProps) {
         <QuickAccessRow />
         <div style={{ height: 'calc(18 * var(--dp))' }} />
         <div className={styles.chipRow}>
-          <div className={styles.chips} role="tablist" aria-label={translateText('Categories')}>
-            {categories.map((c, i) => (
-              <button
-                key={c}
-                type="button"
-                role="tab"
-                aria-selected={i === category}
-                className={`${styles.chip} ${i === category ? styles.chipOn : ''}`}
-                onClick={() => setCategory(i)}
-              >
-                {c === 'Video/Music' ? c : translateText(c)}
-              </button>
-            ))}
-          </div>
+          <ScaleDownToFit className={styles.chips}>
+            <div className={styles.chipsInner} role="tablist" aria-label={translateText('Categories')}>
+              {categories.map((c, i) => (
+                <button
+                  key={c}
+                  type="button"
+                  role="tab"
+                  aria-selected={i === category}
+                  className={`${styles.chip} ${i === category ? styles.chipOn : ''}`}
+                  onClick={() => setCategory(i)}
+                >
+                  {c === 'Video/Music' ? c : translateText(c)}
+                </button>
+              ))}
+            </div>
+          </ScaleDownToFit>
           <CountryRoomPickerButton currentCode={country} onSelected={(code) => setChosen(code)} />
         </div>
         <div style={{ height: 'calc(14 * var(--dp))' }} />
