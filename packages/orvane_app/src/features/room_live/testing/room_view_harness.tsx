@@ -25,6 +25,8 @@ export interface RoomViewOptions {
   readonly room?: DocData;
   /** Seat documents by index. */
   readonly seats?: Readonly<Record<number, DocData>>;
+  /** Member documents by uid, present now. */
+  readonly members?: Readonly<Record<string, DocData>>;
   /** Further documents by path. */
   readonly docs?: Readonly<Record<string, DocData>>;
   /** The width the room's views measure, CSS pixels. */
@@ -77,6 +79,13 @@ export async function renderRoomView(
   for (const [path, data] of Object.entries(options.docs ?? {})) seed.commit([{ op: 'set', path, data }]);
   platform.identity.createAccount({ uid, email: `${uid}@test`, password: 'secret1' });
   platform.identity.signInAs(uid);
+  for (const [member, data] of Object.entries(options.members ?? {})) {
+    await platform.docs.set(`users/${ownerUid}/roomMembers/${member}`, {
+      joinedAt: serverTimestamp(),
+      lastActive: serverTimestamp(),
+      ...data,
+    });
+  }
   for (const [i, data] of Object.entries(options.seats ?? {})) {
     await platform.docs.set(`users/${ownerUid}/roomSeats/${i}`, { updatedAt: serverTimestamp(), ...data });
   }

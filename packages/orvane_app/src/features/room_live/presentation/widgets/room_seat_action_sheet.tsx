@@ -105,6 +105,7 @@ export function RoomSeatActionSheet({
   const locked = config.lockedSeats.has(seatIndex);
   const muted = config.mutedSeats.has(seatIndex);
   const owner = room.ownerUid;
+  const seatsValue = useAtomValue(roomSeatsProvider(owner));
   const report = (template: string) => (e: unknown) =>
     page.showMessage(formatPlaceholders(template, [String(e)]));
   const run = (action: () => void) => () => {
@@ -134,8 +135,7 @@ export function RoomSeatActionSheet({
     else void showInviteMembersSheet(page, room, seatIndex);
   };
   const onLockAll = () => {
-    const seats = store.get(roomSeatsProvider(owner));
-    const occupied = seats.state === 'hasData' ? seats.data.keys() : [];
+    const occupied = seatsValue.state === 'hasData' ? seatsValue.data.keys() : [];
     const micCount = configValue.state === 'hasData' ? config.micCount : 1;
     lockAllSeats(owner, seatsToLockAll(micCount, occupied)).catch(report('Could not lock the seats: {0}'));
   };

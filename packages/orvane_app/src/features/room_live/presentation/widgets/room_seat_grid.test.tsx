@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DocData } from '../../../../platform/docs/types';
 import { roomVoiceProvider } from '../../data/room_voice_notifier';
 import { defaultRoomConfig, guestSeatsOf, parseRoomConfig, type RoomConfig } from '../../domain/room_config';
 import type { SeatOccupants } from '../../domain/room_presence';
@@ -126,7 +127,7 @@ describe('losing the seat', () => {
 });
 
 describe('tapping seats', () => {
-  it.each<[string, Record<string, unknown>, () => HTMLElement, string]>([
+  it.each<[string, DocData, () => HTMLElement, string]>([
     [
       'the empty super mic',
       { superMicEnabled: true },
