@@ -1,11 +1,18 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import type { RtcPlaylistSnapshot } from 'rtc_platform_sdk';
+import { RtcPlatformClient, type RtcPlaylistSnapshot } from 'rtc_platform_sdk';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform } from '../../../../platform/memory';
+import { installYoutubePlayer } from '../../../../platform/youtube_player';
 import { parseRoomConfig } from '../../domain/room_config';
 import { renderRoomView } from '../../testing/room_view_harness';
-import { panelStateOf, RoomVideoModeBody, videoAreaFits, videoSeatsHeight } from './room_video_mode_body';
+import {
+  panelStateOf,
+  RoomVideoModeBody,
+  RoomVideoPanel,
+  videoAreaFits,
+  videoSeatsHeight,
+} from './room_video_mode_body';
 import { RoomVideoSeat } from './room_video_seat';
 
 beforeEach(() => {
@@ -143,5 +150,64 @@ describe('a video seat tile', () => {
   ])('%s is labelled as such', (_, props, label) => {
     tile(props);
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+});
+
+describe('the shared video panel', () => {
+  const playing: RtcPlaylistSnapshot = {
+    items: [{ id: 'a', youtubeVideoId: 'vid', title: 'Song', thumbnailUrl: null, durationSeconds: 90 }],
+    playbackState: {
+      currentItemId: 'a',
+      isPlaying: true,
+      positionSeconds: 0,
+      startedAt: null,
+      loopPlaylist: false,
+      videoId: 'vid',
+      title: 'Song',
+    },
+  };
+  beforeEach(() => {
+    vi.spyOn(RtcPlatformClient.prototype, 'loadPlaylist').mockResolvedValue(playing);
+    installYoutubePlayer({
+      create: () => ({
+        currentTime: () => 0,
+        isPlaying: () => true,
+        seekTo: () => {},
+        play: () => {},
+        pause: () => {},
+        dispose: () => {},
+      }),
+    });
+  });
+  afterEach(() => installYoutubePlayer(null));
+
+  async function panel(isOwner: boolean) {
+    const v = await renderRoomView((room) => (
+      <RoomVideoPanel roomId={room.ownerUid} isOwner={isOwner} reloadCounter={0} />
+    ));
+    await v.settle();
+    return v;
+  }
+
+  it('the owner pauses at once, and plays again when the server refuses', async () => {
+    let refuse!: (e: Error) => void;
+    const pause = vi
+      .spyOn(RtcPlatformClient.prototype, 'pausePlayback')
+      .mockReturnValue(new Promise((_, reject) => (refuse = reject)));
+    const v = await panel(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(pause).toHaveBeenCalledWith('owen');
+    refuse(new Error('no'));
+    await v.settle();
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+  });
+
+  it("a member's tap changes nothing", async () => {
+    const pause = vi.spyOn(RtcPlatformClient.prototype, 'pausePlayback').mockResolvedValue();
+    await panel(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(pause).not.toHaveBeenCalled();
   });
 });
