@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from '../../../../core/providers';
 import { roomChatProvider } from '../../data/room_chat_notifier';
 import { renderRoomView } from '../../testing/room_view_harness';
-import { RoomChatFeed, RoomChatList, roomChatOverlayOpen } from './room_chat_list';
+import { chatBubbleOf, RoomChatFeed, RoomChatList, roomChatOverlayOpen } from './room_chat_list';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -163,5 +163,29 @@ describe('the room screen chat', () => {
     expect(feed().getAttribute('aria-hidden')).toBe('true');
     act(() => v.store.set(roomChatOverlayOpen, false));
     expect(feed().getAttribute('aria-hidden')).toBeNull();
+  });
+});
+
+describe('equipped chat bubbles', () => {
+  it.each([
+    ['none', {}, null],
+    ['an empty asset', { equippedChatBubble: { assetUrl: '' } }, null],
+    [
+      'an alpha video',
+      { equippedChatBubble: { assetUrl: '/b/1.mp4', isAlphaVideo: true } },
+      { format: 'vap', url: '/b/1.mp4' },
+    ],
+    [
+      'a named format',
+      { equippedChatBubble: { assetUrl: '/b/1.bin', assetFormat: 'svga' } },
+      { format: 'svga', url: '/b/1.bin' },
+    ],
+    [
+      'the ending of the address',
+      { equippedChatBubble: { assetUrl: '/b/1.webp?v=2' } },
+      { format: 'webp', url: '/b/1.webp?v=2' },
+    ],
+  ])('%s', (_, doc, look) => {
+    expect(chatBubbleOf(doc)).toEqual(look);
   });
 });
