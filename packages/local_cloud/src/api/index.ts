@@ -19,6 +19,7 @@ import { register as roomTheme } from './room_theme';
 import { register as rooms } from './rooms';
 import { register as rtc } from './rtc';
 import { register as rtcPassthrough } from './rtc_passthrough';
+import { register as testSupportRooms } from './test_support_rooms';
 import { register as translations } from './translations';
 import { register as userStatus } from './user_status';
 import { register as users } from './users';
@@ -50,6 +51,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
   roomTheme,
   roomLevelsConfig,
   ghostBan,
+  testSupportRooms,
 ];
 
 export function registerApi(ctx: CloudContext): void {

@@ -1,3 +1,4 @@
+export { type DailyReward, DailyRewardService, type DailyRewardState } from './data/daily_reward';
 export {
   currentLevelProvider,
   currentTierOf,
@@ -18,5 +19,10 @@ export {
   roomLevelUpSettingsFromJson,
   roomLevelUpSettingsProvider,
 } from './data/level_tiers';
+export {
+  DailyRewardDialog,
+  type DailyRewardDialogProps,
+  DailyRewardReceivedDialog,
+} from './presentation/screens/daily_reward_dialogs';
 export { LevelBadge } from './presentation/screens/level_badge';
 export { WornMedalsRow } from './presentation/widgets/worn_medals_row';

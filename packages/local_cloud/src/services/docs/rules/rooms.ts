@@ -4,7 +4,7 @@
 import { type DocValue, isFieldValue, Timestamp, valuesEqual } from 'doc_engine';
 import { isPlainId } from '../../../auth/ids';
 import { rewardCount, roomLevelPointsOf, roomTierFor, svipGrants } from '../../room_catalogues';
-import { bool, int, nullOr, plainId, serverTime, shaped, text, timestamp } from './fields';
+import { bool, int, nullOr, oneOf, plainId, serverTime, shaped, text, timestamp } from './fields';
 import type { DocsView, FieldCheck, RuleArea, Who, WriteContext } from './types';
 
 type Map = Record<string, unknown>;
@@ -149,10 +149,10 @@ const frameMap = shaped((v) => v === null || (isMap(v) && !(v instanceof Timesta
  */
 export const roomConfigFields: Readonly<Record<string, FieldCheck>> = {
   // the owner's own settings
-  'room.name': by(ownerOnly, text(100)),
+  'room.name': by(ownerOnly, text(100, 1)),
   'room.announcement': by(ownerOnly, text(500)),
   'room.avatarUrl': by(ownerOnly, text(2048)),
-  'room.type': by(ownerOnly, nullOr(text(32, 1))),
+  'room.type': by(ownerOnly, nullOr(oneOf('party', 'cinema', 'music', 'chat'))),
   'room.micCount': by(ownerOnly, micCount),
   'room.superMicEnabled': by(ownerOnly, bool()),
   'room.videoMode': by(ownerOnly, bool()),

@@ -127,7 +127,7 @@ describe('losing the seat', () => {
 });
 
 describe('tapping seats', () => {
-  it.each<[string, Record<string, unknown>, () => HTMLElement, string]>([
+  it.each<[string, DocData, () => HTMLElement, string]>([
     [
       'the empty super mic',
       { superMicEnabled: true },

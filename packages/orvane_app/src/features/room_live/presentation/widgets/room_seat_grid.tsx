@@ -49,7 +49,7 @@ import {
   videoCellSide,
   videoRowSizes,
 } from '../../domain/seat_geometry';
-import { showMemberModerationSheet } from './room_members_sheet';
+import { showMemberModerationSheet } from './member_moderation_sheet';
 import { type RoomPage, useRoomPage } from './room_page_context';
 import { showSeatActionSheet } from './room_seat_action_sheet';
 import styles from './room_seat_grid.module.css';
