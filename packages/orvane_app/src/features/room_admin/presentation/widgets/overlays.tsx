@@ -46,8 +46,10 @@ export function useOverlays(): [OpenOverlay, ReactNode] {
             <Dialog
               open
               onClose={() => close()}
-              aria-label={options.label}
-              slotProps={{ backdrop, paper: { className: options.paperClassName } }}
+              slotProps={{
+                backdrop,
+                paper: { className: options.paperClassName, 'aria-label': options.label },
+              }}
             >
               {build(close)}
             </Dialog>

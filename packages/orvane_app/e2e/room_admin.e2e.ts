@@ -1,0 +1,198 @@
+import type { Page } from '@playwright/test';
+import WebSocket from 'ws';
+import { expect, test } from './fixtures';
+import { appErrors, signIn } from './helpers';
+
+/** Gives an owner a room through the stand-in, as room creation would. */
+async function setupRoom(cloud: { url: string }, body: Record<string, unknown>) {
+  const res = await fetch(`${cloud.url}/api/v1/test-support/room`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+
+/** Reads documents over the stand-in's socket as a signed-in user, the way the app does. */
+async function readAs(cloud: { url: string }, email: string, paths: string[]): Promise<unknown[]> {
+  const res = await fetch(`${cloud.url}/identity/v1/signInWithPassword`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'demo1234' }),
+  });
+  const { idToken } = (await res.json()) as { idToken: string };
+  const ws = new WebSocket(`${cloud.url.replace(/^http/, 'ws')}/ws`);
+  await new Promise((ok, fail) => {
+    ws.once('open', ok);
+    ws.once('error', fail);
+  });
+  let next = 1;
+  const ask = (type: string, payload: Record<string, unknown>) =>
+    new Promise<unknown>((resolve) => {
+      const id = next++;
+      const onMessage = (raw: WebSocket.RawData) => {
+        const m = JSON.parse(raw.toString()) as { type: string; id?: number };
+        if (m.type === 'reply' && m.id === id) {
+          ws.off('message', onMessage);
+          resolve(m);
+        }
+      };
+      ws.on('message', onMessage);
+      ws.send(JSON.stringify({ ...payload, type, id }));
+    });
+  try {
+    await ask('auth', { token: idToken });
+    const out: unknown[] = [];
+    for (const path of paths) out.push(await ask('docs.get', { path }));
+    return out;
+  } finally {
+    ws.close();
+  }
+}
+
+/** From the home tab to a room of the United States listing. */
+async function openListedRoom(page: Page, title: string) {
+  await page.getByRole('button', { name: 'Country / Region' }).click();
+  await page.getByRole('button', { name: /United States/ }).click();
+  await page.getByRole('button', { name: title }).first().click();
+}
+
+const ownerSeat = (page: Page) => page.locator('[data-path="/room"]:not([aria-hidden]) [data-seat="owner"]');
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Room settings' }).click();
+  await expect(page).toHaveURL(/\/room\/settings$/);
+}
+
+async function leaveSettings(page: Page) {
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page).toHaveURL(/\/room$/);
+}
+
+/** The member's card, from the room's member list. */
+async function openMemberCard(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Room members' }).click();
+  await page
+    .getByRole('dialog', { name: 'Online User' })
+    .getByRole('button', { name: new RegExp(name) })
+    .click();
+  return page.getByRole('dialog', { name: 'Member' });
+}
+
+test('the owner locks, appoints an admin, themes the room, kicks and lets the member back', async ({
+  page: owner,
+  cloud,
+  newUserPage,
+  consoleErrors,
+}) => {
+  const title = `Admin Lounge ${Date.now() % 100000}`;
+  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
+  await signIn(owner, 'alice@quibbo.test', 'demo1234');
+  await owner.getByRole('button', { name: title }).first().click();
+  await expect(ownerSeat(owner)).toHaveAccessibleName('Alice Moon');
+
+  // 1. The owner locks the room with "1234" in its settings.
+  await openSettings(owner);
+  await owner.getByRole('button', { name: /^Room Password/ }).click();
+  const lock = owner.getByRole('dialog', { name: 'Room lock' });
+  for (const [i, d] of ['1', '2', '3', '4'].entries()) await lock.getByLabel(`Password ${i + 1}`).fill(d);
+  await lock.getByRole('button', { name: 'Lock' }).click();
+  await expect(owner.getByRole('button', { name: /^Room Password\s*Locked/ })).toBeVisible();
+  await expect(owner.getByRole('button', { name: 'Unlock' })).toBeVisible();
+  await leaveSettings(owner);
+
+  // The member is asked for it, and the owner's documents hold no password for him.
+  const member = await newUserPage();
+  await signIn(member, 'bilal@quibbo.test', 'demo1234');
+  await openListedRoom(member, title);
+  const ask = member.getByRole('dialog', { name: 'Enter Password' });
+  await expect(ask).toBeVisible();
+  const [room, secret] = await readAs(cloud, 'bilal@quibbo.test', [
+    'users/demo_alice',
+    'users/demo_alice/private/roomSecret',
+  ]);
+  expect(JSON.stringify(room)).toContain('"isLocked":true');
+  expect(JSON.stringify(room)).not.toContain('1234');
+  expect(secret).toMatchObject({ ok: false, error: { code: 'permission-denied' } });
+  for (const [i, d] of ['1', '2', '3', '4'].entries())
+    await ask.getByLabel(`Password digit ${i + 1}`).fill(d);
+  await ask.getByRole('button', { name: 'Join' }).click();
+  await expect(ask).toBeHidden();
+  await expect(ownerSeat(member)).toHaveAccessibleName('Alice Moon');
+
+  // 2. The owner makes him an admin: he sees only the staff rows and reads the kick history.
+  let card = await openMemberCard(owner, 'Bilal Khan');
+  await card.getByRole('button', { name: 'Set Admin' }).click();
+  await expect(card.getByRole('button', { name: 'Remove Admin' })).toBeVisible();
+  await owner.keyboard.press('Escape');
+  await openSettings(member);
+  await expect(member.getByRole('button', { name: 'Admins' })).toBeVisible();
+  await expect(member.getByRole('button', { name: /^Blocked List/ })).toBeVisible();
+  await expect(member.getByRole('button', { name: /^Room Password/ })).toHaveCount(0);
+  await expect(member.getByRole('button', { name: /^Room Name/ })).toHaveCount(0);
+  await member.getByRole('button', { name: 'Kick History' }).click();
+  await expect(member.getByRole('heading', { name: 'Kick History' })).toBeVisible();
+  await expect(member.getByText('No kicks yet')).toBeVisible();
+  await member.getByRole('button', { name: 'Back' }).last().click();
+  await leaveSettings(member);
+
+  // The owner takes the role away in the admins sheet.
+  await openSettings(owner);
+  await owner.getByRole('button', { name: 'Admins' }).click();
+  const admins = owner.getByRole('dialog', { name: 'Admins' });
+  await admins.getByRole('button', { name: 'Remove Bilal Khan' }).click();
+  await expect(admins.getByText('No admins yet')).toBeVisible();
+  await admins.getByRole('button', { name: 'Close' }).click();
+  await expect(member.getByRole('button', { name: 'Room settings' })).toHaveCount(0);
+
+  // 3. The owner applies a theme; the member's background changes to it.
+  await owner.getByRole('button', { name: 'Room Theme' }).click();
+  const themes = owner.getByRole('dialog', { name: 'Room Theme' });
+  await themes.getByRole('button', { name: 'Night City', exact: true }).click();
+  const confirm = owner.getByRole('dialog', { name: 'Night City' });
+  await expect(confirm.getByRole('heading', { name: 'Night City Theme' })).toBeVisible();
+  await confirm.getByRole('button', { name: 'Use' }).click();
+  await expect(confirm).toBeHidden();
+  await expect(themes.getByRole('button', { name: 'Using Night City' })).toBeVisible();
+  await expect(member.locator('img[src*="room_theme_night_city"]').first()).toBeAttached();
+  await owner.keyboard.press('Escape');
+  // The room is opened again for the rest.
+  await owner.getByRole('button', { name: 'Unlock' }).click();
+  await expect(owner.getByRole('button', { name: 'Unlock' })).toHaveCount(0);
+  await leaveSettings(owner);
+
+  // 4. The owner kicks him for an hour from his card; he leaves and shows in the blocked list.
+  card = await openMemberCard(owner, 'Bilal Khan');
+  await card.getByRole('button', { name: 'Kick' }).click();
+  await owner.getByRole('radio', { name: '1 Hour' }).click();
+  await owner.getByRole('button', { name: 'Kick', exact: true }).last().click();
+  await expect(owner.getByText('Bilal Khan was kicked for 1 hour')).toBeVisible();
+  await expect(member.getByText(/You've been removed from this room\. You can rejoin after/)).toBeVisible();
+  await expect(member).not.toHaveURL(/\/room$/);
+  await openSettings(owner);
+  await owner.getByRole('button', { name: /^Blocked List\s*1/ }).click();
+  await expect(owner.getByRole('heading', { name: 'Blocked List' })).toBeVisible();
+  await expect(owner.getByText('Blocked until', { exact: false })).toBeVisible();
+  await owner.getByRole('button', { name: 'Unblock' }).click();
+  await expect(owner.getByText('No blocked users')).toBeVisible();
+
+  // Unblocked, he enters again.
+  await openListedRoom(member, title);
+  await expect(ownerSeat(member)).toHaveAccessibleName('Alice Moon');
+  expect(appErrors(consoleErrors)).toEqual([]);
+});
+
+test('the room level page shows the room Exp against the next tier', async ({ page, cloud }) => {
+  const title = `Level Lounge ${Date.now() % 100000}`;
+  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
+  await signIn(page, 'alice@quibbo.test', 'demo1234');
+  await page.getByRole('button', { name: title }).first().click();
+  await expect(ownerSeat(page)).toHaveAccessibleName('Alice Moon');
+  await page.getByRole('button', { name: 'Room level' }).click();
+  await expect(page).toHaveURL(/\/room\/level$/);
+  await expect(page.getByText('Exp: 0 / 5000')).toBeVisible();
+  await expect(page.getByText('Room Lv.2')).toBeVisible();
+  await page.getByRole('tab', { name: 'Privileges' }).click();
+  await expect(page.getByText('Admins * 2')).toBeVisible();
+  await expect(page.getByText('Mic * 36')).toBeVisible();
+});
