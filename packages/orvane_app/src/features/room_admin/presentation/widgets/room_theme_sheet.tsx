@@ -346,6 +346,12 @@ export function RoomThemeSheet({
   useEffect(() => {
     invalidateRoomThemeCatalog(store);
   }, [store]);
+  // A notice inside the sheet replaces the one shown and goes after a while.
+  useEffect(() => {
+    if (note === null) return;
+    const t = setTimeout(() => setNote(null), 3000);
+    return () => clearTimeout(t);
+  }, [note]);
   const tabs = themeTabsOf(catalog.state === 'hasData' ? catalog.data : null);
   const index = Math.min(tab, tabs.length - 1);
   const selected = tabs[index];

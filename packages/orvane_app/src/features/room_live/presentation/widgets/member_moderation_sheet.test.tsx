@@ -3,7 +3,7 @@ import type { Timestamp } from 'doc_engine';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocData } from '../../../../platform/docs/types';
 import { renderRoomView } from '../../testing/room_view_harness';
-import { showMemberModerationSheet } from './member_moderation_sheet';
+import { roomCardOf, showMemberModerationSheet } from './member_moderation_sheet';
 import { useRoomPage } from './room_page_context';
 
 const bob = {
@@ -108,5 +108,27 @@ describe('member moderation sheet', () => {
     const v = await sheetAs('mia');
     expect(within(v.sheet).getByText(/0 Followers/)).toBeInTheDocument();
     expect(within(v.sheet).getByText('Id: 100003')).toBeInTheDocument();
+  });
+});
+
+describe('the room card behind the sheet', () => {
+  it.each<[Record<string, unknown> | null, { url: string; format: string } | null]>([
+    [
+      { equippedRoomCard: { assetUrl: 'https://a/c.SVGA?x=1' } },
+      { url: 'https://a/c.SVGA?x=1', format: 'svga' },
+    ],
+    [
+      { equippedRoomCard: { assetUrl: 'https://a/c.mp4', isAlphaVideo: true } },
+      { url: 'https://a/c.mp4', format: 'vap' },
+    ],
+    [
+      { equippedRoomCard: { assetUrl: 'https://a/c', assetFormat: 'MP4' } },
+      { url: 'https://a/c', format: 'mp4' },
+    ],
+    [{ equippedRoomCard: { assetUrl: '' } }, null],
+    [{ equippedRoomCard: 'x' }, null],
+    [null, null],
+  ])('%j plays %j', (doc, card) => {
+    expect(roomCardOf(doc)).toEqual(card);
   });
 });

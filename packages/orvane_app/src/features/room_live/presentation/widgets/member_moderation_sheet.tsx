@@ -10,6 +10,7 @@ import {
   signedInUidProvider,
 } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
+import { AnimatedLoopingBackground } from '../../../../core/media/looping_background/animated_looping_background';
 import { type Store, useNotifier } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { svipPrivilegeOn } from '../../../../core/services/presence';
@@ -80,6 +81,17 @@ function ageOf(doc: Record<string, unknown> | null): number | null {
   )
     years--;
   return years;
+}
+
+/** The looping room card a member wears behind his sheet: its URL and format, or null. */
+export function roomCardOf(doc: Record<string, unknown> | null): { url: string; format: string } | null {
+  const card = doc?.equippedRoomCard;
+  if (typeof card !== 'object' || card === null || Array.isArray(card)) return null;
+  const c = card as Record<string, unknown>;
+  if (typeof c.assetUrl !== 'string' || c.assetUrl === '') return null;
+  const ext = c.assetUrl.split('?')[0].split('.').pop() ?? '';
+  const format = c.isAlphaVideo === true ? 'vap' : typeof c.assetFormat === 'string' ? c.assetFormat : ext;
+  return { url: c.assetUrl, format: format.toLowerCase() };
 }
 
 /** Whether the viewer's own SVIP grants `key`. */
@@ -477,8 +489,14 @@ export function RoomMemberModerationSheet({
 
   const initial = shownName === '' ? '?' : shownName.charAt(0).toUpperCase();
   const bio = typeof profile?.bio === 'string' ? profile.bio : '';
+  const roomCard = roomCardOf(profile);
   return (
     <div className={styles.sheet}>
+      {roomCard && (
+        <div className={styles.roomCard} aria-hidden="true">
+          <AnimatedLoopingBackground url={roomCard.url} format={roomCard.format} />
+        </div>
+      )}
       <div className={styles.avatar}>
         <FramedAvatar
           uid={member.uid}
