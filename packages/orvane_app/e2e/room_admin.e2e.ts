@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { expect, test } from './fixtures';
-import { appErrors, signIn } from './helpers';
+import { appErrors, signIn, whenSettled } from './helpers';
 
 /** Gives an owner a room through the stand-in, as room creation would. */
 async function setupRoom(cloud: { url: string }, body: Record<string, unknown>) {
@@ -99,6 +99,8 @@ test('the owner locks, appoints an admin, themes the room, kicks and lets the me
   await lock.getByRole('button', { name: 'Lock' }).click();
   await expect(owner.getByRole('button', { name: /^Room Password\s*Locked/ })).toBeVisible();
   await expect(owner.getByRole('button', { name: 'Unlock' })).toBeVisible();
+  await whenSettled(owner);
+  await owner.screenshot({ path: test.info().outputPath('room-settings.png') });
   await leaveSettings(owner);
 
   // The member is asked for it, and the owner's documents hold no password for him.
@@ -124,6 +126,8 @@ test('the owner locks, appoints an admin, themes the room, kicks and lets the me
   let card = await openMemberCard(owner, 'Bilal Khan');
   await card.getByRole('button', { name: 'Set Admin' }).click();
   await expect(card.getByRole('button', { name: 'Remove Admin' })).toBeVisible();
+  await whenSettled(owner);
+  await owner.screenshot({ path: test.info().outputPath('member-card.png') });
   await owner.keyboard.press('Escape');
   await openSettings(member);
   await expect(member.getByRole('button', { name: 'Admins' })).toBeVisible();
@@ -148,6 +152,9 @@ test('the owner locks, appoints an admin, themes the room, kicks and lets the me
   // 3. The owner applies a theme; the member's background changes to it.
   await owner.getByRole('button', { name: 'Room Theme' }).click();
   const themes = owner.getByRole('dialog', { name: 'Room Theme' });
+  await expect(themes.getByRole('button', { name: 'Use Night City' })).toBeVisible();
+  await whenSettled(owner);
+  await owner.screenshot({ path: test.info().outputPath('theme-sheet.png') });
   await themes.getByRole('button', { name: 'Night City', exact: true }).click();
   const confirm = owner.getByRole('dialog', { name: 'Night City' });
   await expect(confirm.getByRole('heading', { name: 'Night City Theme' })).toBeVisible();
@@ -192,6 +199,8 @@ test('the room level page shows the room Exp against the next tier', async ({ pa
   await expect(page).toHaveURL(/\/room\/level$/);
   await expect(page.getByText('Exp: 0 / 5000')).toBeVisible();
   await expect(page.getByText('Room Lv.2')).toBeVisible();
+  await whenSettled(page);
+  await page.screenshot({ path: test.info().outputPath('room-level.png') });
   await page.getByRole('tab', { name: 'Privileges' }).click();
   await expect(page.getByText('Admins * 2')).toBeVisible();
   await expect(page.getByText('Mic * 36')).toBeVisible();

@@ -25,16 +25,17 @@ import {
   headerProgress,
   tierFacilities,
 } from '../../domain/room_admin_rules';
+import { AdminGlyph, type GlyphName } from '../widgets/admin_glyphs';
 import styles from './room_level_screen.module.css';
 
-const icons: Record<FacilityIcon, string> = {
-  person: '👤',
-  mic: '🎙',
-  shield: '🛡',
-  equaliser: '🎚',
-  lock: '🔒',
-  palette: '🎨',
-  sparkle: '✦',
+const icons: Record<FacilityIcon, GlyphName> = {
+  person: 'person',
+  mic: 'mic',
+  shield: 'shield',
+  equaliser: 'equaliser',
+  lock: 'lock',
+  palette: 'palette',
+  sparkle: 'sparkle',
 };
 
 function Bar({ value, label }: { value: number; label: string }) {
@@ -145,7 +146,7 @@ function LevelUpTab({
       {settings.micEnabled && (
         <div className={`${styles.source} ${styles.dimmed}`}>
           <span className={styles.sourceIcon} aria-hidden="true">
-            🎙
+            <AdminGlyph name="mic" />
           </span>
           <span className={styles.sourceLabel}>{translateText(settings.micLabel)}</span>
           <span className={styles.tag}>{translateText(settings.micStatusText)}</span>
@@ -154,7 +155,7 @@ function LevelUpTab({
       )}
       <div className={styles.source}>
         <span className={styles.sourceIcon} aria-hidden="true">
-          🎁
+          <AdminGlyph name="gift" />
         </span>
         <span className={styles.sourceLabel}>{translateText(settings.giftLabel)}</span>
         <Bar value={giftCardProgress(exp, next)} label={translateText(settings.giftLabel)} />
@@ -182,7 +183,7 @@ function FacilityTile({ item }: { item: FacilityItem }) {
         <img className={styles.facilityImage} src={item.imageUrl} alt="" />
       ) : (
         <span className={styles.facilityIcon} aria-hidden="true">
-          {icons[item.icon]}
+          <AdminGlyph name={icons[item.icon]} size={26} />
         </span>
       )}
       <span className={styles.facilityLabel}>{translateText(label)}</span>

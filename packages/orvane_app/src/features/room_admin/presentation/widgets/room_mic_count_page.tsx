@@ -8,6 +8,7 @@ import { usePageClose } from '../../../../core/widgets/page_layer';
 import { currentLevelProvider, rewardCount } from '../../../levels';
 import { RoomConfigService, roomConfigProvider, snapMicCount } from '../../../room_live';
 import { previewColumns, roomTypeEnabled, roomTypes } from '../../domain/room_admin_rules';
+import { AdminGlyph } from './admin_glyphs';
 import { AdminAppBar } from './admin_parts';
 import styles from './room_admin.module.css';
 
@@ -110,7 +111,7 @@ export function RoomMicCountScreen({ ownerUid }: { ownerUid: string }) {
                   );
               }}
             >
-              <span aria-hidden="true">{enabled ? '▦' : '🔒'}</span>
+              <AdminGlyph name={enabled ? 'equaliser' : 'lock'} />
               <span>{label}</span>
             </ButtonBase>
           );

@@ -50,6 +50,7 @@ import {
 } from '../../domain/member_moderation';
 import type { RoomMember } from '../../domain/room_records';
 import styles from './member_moderation_sheet.module.css';
+import { AdminGlyph, type GlyphName } from './moderation_glyphs';
 import { showRoomGiftSheet } from './room_gifts';
 import { showRoomKickDurationDialog } from './room_kick_duration_dialog';
 import { openComposerWith } from './room_mention';
@@ -117,6 +118,7 @@ export function showSvipProtectedNotice(store: Store, text: string): void {
 
 interface Tile {
   readonly key: string;
+  readonly glyph?: GlyphName;
   readonly label: string;
   readonly active?: boolean;
   readonly danger?: boolean;
@@ -130,7 +132,9 @@ function ActionTile({ tile }: { tile: Tile }) {
       aria-pressed={tile.active ?? undefined}
       onClick={tile.onTap}
     >
-      <span className={styles.tileMark} aria-hidden="true" />
+      <span className={styles.tileMark} aria-hidden="true">
+        {tile.glyph && <AdminGlyph name={tile.glyph} />}
+      </span>
       <span className={`${styles.tileLabel} ${tile.active ? styles.activeLabel : ''}`}>{tile.label}</span>
     </ButtonBase>
   );
@@ -403,6 +407,7 @@ export function RoomMemberModerationSheet({
       case 'profile':
         return {
           key: t,
+          glyph: 'person',
           label: translateText('Profile'),
           onTap: () => {
             close();
@@ -412,6 +417,7 @@ export function RoomMemberModerationSheet({
       case 'chat':
         return {
           key: t,
+          glyph: 'chat',
           label: translateText('Chat'),
           onTap: () => {
             close();
@@ -421,6 +427,7 @@ export function RoomMemberModerationSheet({
       case 'voice':
         return {
           key: t,
+          glyph: 'voice',
           label: translateText(voiceMuted ? 'Unmute Voice' : 'Mute Voice'),
           active: voiceMuted,
           danger: voiceMuted,
@@ -429,6 +436,7 @@ export function RoomMemberModerationSheet({
       case 'mention':
         return {
           key: t,
+          glyph: 'mention',
           label: translateText('Mention'),
           onTap: () => {
             close();
@@ -436,7 +444,7 @@ export function RoomMemberModerationSheet({
           },
         };
       case 'poke':
-        return { key: t, label: translateText('Poke'), onTap: () => void poke() };
+        return { key: t, glyph: 'poke', label: translateText('Poke'), onTap: () => void poke() };
     }
   };
   const socialTiles = layout.social.map(socialTile);
@@ -446,6 +454,7 @@ export function RoomMemberModerationSheet({
       case 'lock':
         return {
           key: t,
+          glyph: 'lock',
           label: translateText(layout.seatLocked ? 'Unlock' : 'Lock'),
           active: layout.seatLocked,
           onTap: seatWrite(() => setConfigSeatLocked(ownerUid, seatIndex!, !layout.seatLocked)),
@@ -453,26 +462,35 @@ export function RoomMemberModerationSheet({
       case 'muteMic':
         return {
           key: t,
+          glyph: 'mic',
           label: translateText(layout.seatMicMuted ? 'Unmute Mic' : 'Mute Mic'),
           active: layout.seatMicMuted,
           onTap: seatWrite(() => setConfigSeatMuted(ownerUid, seatIndex!, !layout.seatMicMuted)),
         };
       case 'kick':
-        return { key: t, label: translateText('Kick'), onTap: () => void kick() };
+        return { key: t, glyph: 'kick', label: translateText('Kick'), onTap: () => void kick() };
       case 'banChat':
         return {
           key: t,
+          glyph: 'ban',
           label: translateText(layout.chatBanned ? 'Unban Chat' : 'Ban Room Chat'),
           active: layout.chatBanned,
           onTap: () => void toggleChatBan(),
         };
       case 'banId':
-        return { key: t, label: translateText('Ban ID'), danger: true, onTap: () => void banId() };
+        return {
+          key: t,
+          glyph: 'ban',
+          label: translateText('Ban ID'),
+          danger: true,
+          onTap: () => void banId(),
+        };
       case 'remove':
-        return { key: t, label: translateText('Remove'), onTap: () => void remove() };
+        return { key: t, glyph: 'remove', label: translateText('Remove'), onTap: () => void remove() };
       case 'admin':
         return {
           key: t,
+          glyph: 'shield',
           label: translateText(layout.targetIsAdmin ? 'Remove Admin' : 'Set Admin'),
           active: layout.targetIsAdmin,
           onTap: () => void toggleAdmin(),
@@ -480,6 +498,7 @@ export function RoomMemberModerationSheet({
       case 'superAdmin':
         return {
           key: t,
+          glyph: 'shield',
           label: translateText(layout.targetIsSuperAdmin ? 'Remove Super Admin' : 'Set Super Admin'),
           active: layout.targetIsSuperAdmin,
           onTap: () => void toggleSuperAdmin(),
