@@ -4,7 +4,7 @@
 // {"__ts": "<ISO date>"}); a sentinel is {"__op": ...}; a map that itself has a key "__ts",
 // "__op" or "__map" is wrapped as {"__map": {...}} so it cannot be mistaken for either.
 import { isMap } from './compare';
-import { docPathSegments } from './paths';
+import { docPathSegments, isReservedName } from './paths';
 import { checkQuery } from './query';
 import type { CommitResult, DocState, StoredDoc, TargetEvent } from './records';
 import {
@@ -102,7 +102,10 @@ function decodeMap(
   depth: number,
 ): { [k: string]: WriteValue } {
   const out: { [k: string]: WriteValue } = {};
-  for (const k of Object.keys(j)) out[k] = decodeAny(j[k], allowSentinels, depth);
+  for (const k of Object.keys(j)) {
+    if (isReservedName(k)) throw invalid(`"${k}" is not a field name.`);
+    out[k] = decodeAny(j[k], allowSentinels, depth);
+  }
   return out;
 }
 

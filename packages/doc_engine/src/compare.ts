@@ -7,6 +7,7 @@ export type ValueMap = { [key: string]: DocValue };
 
 export function isMap(v: unknown): v is ValueMap {
   if (typeof v !== 'object' || v === null || Array.isArray(v) || v instanceof Timestamp) return false;
+  if (v === Object.prototype) return false;
   const proto = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
 }

@@ -32,6 +32,7 @@ export {
   collectionIdOf,
   collectionPathSegments,
   comparePaths,
+  compareStrings,
   docPathSegments,
   isDocPath,
   lastSegment,

@@ -2,6 +2,13 @@
 import { DocsError } from './values';
 
 const MAX_PATH_LENGTH = 1500;
+
+/** Names objects reserve; never a path segment, field name or map key. */
+const RESERVED_NAMES: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function isReservedName(name: string): boolean {
+  return RESERVED_NAMES.has(name);
+}
 const MAX_SEGMENTS = 100;
 
 function segmentsOf(path: unknown, what: string): string[] {
@@ -13,7 +20,7 @@ function segmentsOf(path: unknown, what: string): string[] {
   if (segments.length > MAX_SEGMENTS)
     throw new DocsError('invalid-argument', `The ${what} path is too deep.`);
   for (const s of segments) {
-    if (s === '' || s === '.' || s === '..' || s.includes('\u0000')) {
+    if (s === '' || s === '.' || s === '..' || s.includes('\u0000') || RESERVED_NAMES.has(s)) {
       throw new DocsError('invalid-argument', `Invalid ${what} path "${path}".`);
     }
   }
@@ -96,7 +103,7 @@ export function parseFieldPath(path: unknown): string[] {
     throw new DocsError('invalid-argument', 'A field path must be a non-empty string.');
   }
   const segments = path.split('.');
-  if (segments.some((s) => s === ''))
+  if (segments.some((s) => s === '' || RESERVED_NAMES.has(s)))
     throw new DocsError('invalid-argument', `Invalid field path "${path}".`);
   return segments;
 }

@@ -107,8 +107,14 @@ describe('DocStore commits', () => {
     );
     expect(code).toBe('permission-denied');
     expect(seen).toEqual([
-      { path: 'u/a', before: { n: 1 }, after: { n: 2 }, verifyOnly: false },
-      { path: 'u/b', before: null, after: { n: 1 }, verifyOnly: false },
+      {
+        path: 'u/a',
+        before: { n: 1 },
+        after: { n: 2 },
+        verifyOnly: false,
+        writes: [{ op: 'update', path: 'u/a', fields: { n: 2 } }],
+      },
+      { path: 'u/b', before: null, after: { n: 1 }, verifyOnly: false, writes: [set('u/b', { n: 1 })] },
     ]);
     expect(store.get('u/a')?.data).toEqual({ n: 1 });
   });
@@ -313,5 +319,73 @@ describe('wire codec', () => {
     ['a collection path', { op: 'delete', path: 'users' }],
   ])('refuses a write with %s', (_name, json) => {
     expect(errorCode(() => decodeWrite(json))).toBe('invalid-argument');
+  });
+});
+
+/** Wire payloads that try to reach `Object.prototype` through paths, field paths or map keys. */
+const POLLUTION_PAYLOADS: readonly string[] = [
+  '{"op":"update","path":"users/a","fields":{"__proto__.uid":"a","__proto__.staff":true}}',
+  '{"op":"update","path":"users/a","fields":{"constructor.prototype.staff":true}}',
+  '{"op":"update","path":"users/a","fields":{"m.__proto__.staff":true}}',
+  '{"op":"set","path":"users/a","data":{"__proto__":{"staff":true}}}',
+  '{"op":"set","path":"users/a","merge":true,"data":{"m":{"__proto__":{"staff":true}}}}',
+  '{"op":"set","path":"users/a","data":{"__map":{"__proto__":{"staff":true}}}}',
+  '{"op":"set","path":"users/a","data":{"l":{"__op":"arrayUnion","values":[{"__proto__":{"staff":true}}]}},"merge":true}',
+  '{"op":"set","path":"users/__proto__","data":{"staff":true}}',
+  '{"op":"set","path":"constructor/prototype","data":{"staff":true}}',
+];
+
+describe('DocStore against prototype pollution', () => {
+  it.each(POLLUTION_PAYLOADS)('refuses %s and leaves Object.prototype alone', (payload) => {
+    const store = clockStore();
+    store.commit([set('users/a', { m: {} })]);
+    const code = errorCode(() => store.commit([decodeWrite(JSON.parse(payload))]));
+    expect(code).toBe('invalid-argument');
+    expect(store.get('users/a')?.data).toEqual({ m: {} });
+    expect(Object.getOwnPropertyNames(Object.prototype)).not.toContain('staff');
+    expect(({} as { staff?: unknown; uid?: unknown }).staff).toBeUndefined();
+    expect(({} as { uid?: unknown }).uid).toBeUndefined();
+  });
+
+  it('refuses the payloads written as objects, not only as JSON', () => {
+    const store = clockStore();
+    store.commit([set('users/a', { m: {} })]);
+    const attempts: Write[] = [
+      { op: 'update', path: 'users/a', fields: { '__proto__.staff': true } },
+      { op: 'set', path: 'users/a', data: { m: Object.prototype as never } },
+      { op: 'update', path: 'users/a', fields: { 'prototype.x': 1 } },
+    ];
+    for (const w of attempts) expect(errorCode(() => store.commit([w]))).toBe('invalid-argument');
+    expect(({} as { staff?: unknown }).staff).toBeUndefined();
+  });
+});
+
+describe('DocStore persistence hook', () => {
+  it('stores each commit before anyone sees it, and a commit it cannot store changes nothing', () => {
+    const stored: Array<[number, string[]]> = [];
+    let failing = false;
+    const store = new DocStore({
+      persist: (version, docs) => {
+        if (failing) throw new Error('disk full');
+        stored.push([version, docs.map((d) => `${d.path}:${d.doc ? 'doc' : 'gone'}`)]);
+      },
+    });
+    const seen: unknown[] = [];
+    store.listenDoc('u/a', (e) => seen.push(e.doc?.data ?? null));
+    store.commit([set('u/a', { n: 1 }), set('u/b', { n: 1 })]);
+    store.commit([{ op: 'delete', path: 'u/b' }, set('u/a', { n: 1 })]);
+    expect(stored).toEqual([
+      [1, ['u/a:doc', 'u/b:doc']],
+      [2, ['u/b:gone']],
+    ]);
+
+    failing = true;
+    const w: Write = { op: 'update', path: 'u/a', fields: { n: 2 } };
+    expect(errorCode(() => store.commit([w], { idempotencyKey: 'k' }))).toBe('unavailable');
+    expect([store.version, store.get('u/a')?.data, seen]).toEqual([2, { n: 1 }, [null, { n: 1 }]]);
+    // Sent again once storage works, the same batch goes through.
+    failing = false;
+    expect(store.commit([w], { idempotencyKey: 'k' }).version).toBe(3);
+    expect(seen.at(-1)).toEqual({ n: 2 });
   });
 });

@@ -17,6 +17,8 @@ export interface WriteCheck {
   readonly after: DocData | null;
   /** Only transaction reads were checked here; nothing is written. */
   readonly verifyOnly: boolean;
+  /** The commit's writes of this path, in order, as the client sent them. */
+  readonly writes: readonly Write[];
 }
 
 export interface CommitOptions {
@@ -33,6 +35,11 @@ export interface DocStoreOptions {
   logLimit?: number;
   /** The store's identity; a fresh one when absent. */
   id?: string;
+  /**
+   * Keeps a commit's changed documents (null: deleted) before anyone sees them; throwing fails
+   * the commit with "unavailable" and changes nothing.
+   */
+  persist?: (version: number, docs: readonly DocState[]) => void;
 }
 
 export interface StoreJson {
@@ -72,12 +79,30 @@ function randomStoreId(): string {
 
 const sameDoc = (a: StoredDoc, b: StoredDoc) => a === b;
 
+/** Why `w`'s precondition fails against the document as the commit has it so far, or null. */
+function preconditionFailure(
+  w: Write,
+  current: DocData | null,
+  committed: StoredDoc | null,
+): DocsError | null {
+  const pre = w.precondition;
+  if (pre?.exists === true && current === null) return new DocsError('not-found', `No document "${w.path}".`);
+  if (pre?.exists === false && current !== null) {
+    return new DocsError('already-exists', `Document "${w.path}" already exists.`);
+  }
+  if (pre?.version !== undefined && (committed?.version ?? 0) !== pre.version) {
+    return new DocsError('aborted', `Document "${w.path}" changed.`);
+  }
+  return null;
+}
+
 export class DocStore {
   readonly id: string;
   private versionValue = 0;
   private lastTime: Timestamp | null = null;
   private readonly now: () => number;
   private readonly logLimit: number;
+  private readonly persist: DocStoreOptions['persist'];
   private readonly docs = new Map<string, StoredDoc>();
   private readonly byCollection = new Map<string, Set<string>>();
   private readonly byGroup = new Map<string, Set<string>>();
@@ -96,6 +121,7 @@ export class DocStore {
     this.id = options.id ?? randomStoreId();
     this.now = options.now ?? Date.now;
     this.logLimit = options.logLimit ?? 20_000;
+    this.persist = options.persist;
   }
 
   /** The version of the last commit (0 before any). */
@@ -141,7 +167,10 @@ export class DocStore {
       if (key !== undefined) this.remember(key, { result });
       return result;
     } catch (e) {
-      if (key !== undefined && e instanceof DocsError) this.remember(key, { error: e });
+      // A commit that could not be stored may succeed when sent again.
+      if (key !== undefined && e instanceof DocsError && e.code !== 'unavailable') {
+        this.remember(key, { error: e });
+      }
       throw e;
     }
   }
@@ -169,60 +198,75 @@ export class DocStore {
     let commitTime = Timestamp.fromMillis(this.now());
     if (this.lastTime && commitTime.compareTo(this.lastTime) < 0) commitTime = this.lastTime;
 
+    // Every path is authorized before any precondition or missing document is reported, so the
+    // answer tells nothing about documents the caller may not see.
     const staged = new Map<string, DocData | null>();
     const verifyOnly = new Map<string, boolean>();
+    const byPath = new Map<string, Write[]>();
+    let failure: DocsError | null = null;
     for (const w of writes) {
+      bucket(byPath, w.path, () => []).push(w);
       const committed = this.docs.get(w.path) ?? null;
       const current = staged.has(w.path) ? (staged.get(w.path) ?? null) : (committed?.data ?? null);
-      const pre = w.precondition;
-      if (pre?.exists === true && current === null)
-        throw new DocsError('not-found', `No document "${w.path}".`);
-      if (pre?.exists === false && current !== null) {
-        throw new DocsError('already-exists', `Document "${w.path}" already exists.`);
-      }
-      if (pre?.version !== undefined && (committed?.version ?? 0) !== pre.version) {
-        throw new DocsError('aborted', `Document "${w.path}" changed.`);
-      }
+      failure ??= preconditionFailure(w, current, committed);
       verifyOnly.set(w.path, (verifyOnly.get(w.path) ?? true) && w.op === 'verify');
-      if (w.op !== 'verify') staged.set(w.path, applyWrite(current, w, commitTime));
+      if (w.op === 'verify') continue;
+      if (w.op === 'update' && current === null) {
+        failure ??= new DocsError('not-found', `No document to update: "${w.path}".`);
+        // What the update would make of an empty document, for the authorization only.
+        staged.set(w.path, applyWrite({}, w, commitTime));
+      } else staged.set(w.path, applyWrite(current, w, commitTime));
     }
     if (authorize) {
       for (const [path, onlyVerify] of verifyOnly) {
         const before = this.docs.get(path)?.data ?? null;
         const after = staged.has(path) ? (staged.get(path) ?? null) : before;
-        if (!authorize({ path, before, after, verifyOnly: onlyVerify })) {
+        if (!authorize({ path, before, after, verifyOnly: onlyVerify, writes: byPath.get(path) ?? [] })) {
           throw new DocsError('permission-denied', `Not allowed to write "${path}".`);
         }
       }
     }
+    if (failure) throw failure;
     if (writes.length === 0) {
       return { store: this.id, version: this.versionValue, commitTime, docs: [] };
     }
 
-    const version = ++this.versionValue;
-    this.lastTime = commitTime;
+    const version = this.versionValue + 1;
     const changes: DocChangeRecord[] = [];
     for (const [path, data] of staged) {
       const before = this.docs.get(path) ?? null;
-      let after: StoredDoc | null = null;
       if (data === null) {
-        if (before === null) continue;
-        this.unindex(path);
-      } else {
-        if (before && dataEqual(before.data, data)) continue;
-        after = {
-          path,
-          id: lastSegment(path),
-          data: deepFreeze(cloneData(data)),
-          createTime: before?.createTime ?? commitTime,
-          updateTime: commitTime,
-          createVersion: before?.createVersion ?? version,
-          version,
-        };
-        this.index(after);
+        if (before !== null) changes.push({ path, before, after: null });
+        continue;
       }
+      if (before && dataEqual(before.data, data)) continue;
+      const after: StoredDoc = {
+        path,
+        id: lastSegment(path),
+        data: deepFreeze(cloneData(data)),
+        createTime: before?.createTime ?? commitTime,
+        updateTime: commitTime,
+        createVersion: before?.createVersion ?? version,
+        version,
+      };
       changes.push({ path, before, after });
-      this.log.push({ version, path, before });
+    }
+    if (changes.length > 0 && this.persist) {
+      try {
+        this.persist(
+          version,
+          changes.map((c) => ({ path: c.path, doc: c.after })),
+        );
+      } catch {
+        throw new DocsError('unavailable', 'The commit could not be stored; try again.');
+      }
+    }
+    this.versionValue = version;
+    this.lastTime = commitTime;
+    for (const c of changes) {
+      if (c.after) this.index(c.after);
+      else this.unindex(c.path);
+      this.log.push({ version, path: c.path, before: c.before });
     }
     this.trimLog();
     const result: CommitResult = {

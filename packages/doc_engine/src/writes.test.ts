@@ -38,6 +38,10 @@ describe('paths', () => {
     ['users/..', false],
     ['users/.', false],
     ['users/a\u0000b', false],
+    ['users/__proto__', false],
+    ['__proto__/x', false],
+    ['users/constructor', false],
+    ['users/u1/prototype/x', false],
   ])('document path %j valid: %s', (path, ok) => {
     expect(code(() => docPathSegments(path))).toBe(ok ? undefined : 'invalid-argument');
   });
@@ -51,9 +55,12 @@ describe('paths', () => {
     expect(code(() => collectionPathSegments(path))).toBe(ok ? undefined : 'invalid-argument');
   });
 
-  it.each(['a..b', '.a', 'a.', ''])('field path %j is refused', (p) => {
-    expect(code(() => parseFieldPath(p))).toBe('invalid-argument');
-  });
+  it.each(['a..b', '.a', 'a.', '', '__proto__', '__proto__.uid', 'a.constructor', 'a.prototype.b'])(
+    'field path %j is refused',
+    (p) => {
+      expect(code(() => parseFieldPath(p))).toBe('invalid-argument');
+    },
+  );
 });
 
 describe('set, merge and update', () => {
@@ -183,6 +190,16 @@ describe('write checks', () => {
     ['NaN', { op: 'set', path: 'u/1', data: { a: Number.NaN } }],
     ['a Date', { op: 'set', path: 'u/1', data: { a: new Date() as never } }],
     ['an empty field name', { op: 'set', path: 'u/1', data: { '': 1 } }],
+    ['an update through "__proto__"', { op: 'update', path: 'u/1', fields: { '__proto__.staff': true } }],
+    ['an update of "constructor"', { op: 'update', path: 'u/1', fields: { 'constructor.prototype.x': 1 } }],
+    [
+      'a "__proto__" map key',
+      { op: 'set', path: 'u/1', data: JSON.parse('{"a":{"__proto__":{"staff":true}}}') },
+    ],
+    ['a "constructor" map key in a merge', { op: 'set', path: 'u/1', data: { constructor: 1 }, merge: true }],
+    ['a "prototype" key in an update value', { op: 'update', path: 'u/1', fields: { a: { prototype: 1 } } }],
+    ['Object.prototype as data', { op: 'set', path: 'u/1', data: Object.prototype as never }],
+    ['Object.prototype as a value', { op: 'set', path: 'u/1', data: { a: Object.prototype as never } }],
     ['overlapping update paths', { op: 'update', path: 'u/1', fields: { a: 1, 'a.b': 2 } }],
     ['an empty update', { op: 'update', path: 'u/1', fields: {} }],
     ['a collection path', { op: 'set', path: 'users', data: {} }],

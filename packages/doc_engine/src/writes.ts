@@ -1,7 +1,7 @@
 // Writes and how they change a document: set, set with merge, update by dotted field
 // paths, delete, and the sentinels resolved against the commit time.
 import { cloneData, isMap, type ValueMap, valuesEqual } from './compare';
-import { docPathSegments, parseFieldPath } from './paths';
+import { docPathSegments, isReservedName, parseFieldPath } from './paths';
 import {
   type DocData,
   DocsError,
@@ -43,6 +43,11 @@ const MAX_ARRAY_ARGS = 10_000;
 
 const invalid = (message: string) => new DocsError('invalid-argument', message);
 
+function checkKey(k: string, where: string): void {
+  if (k === '') throw invalid(`${where}: field names must not be empty.`);
+  if (isReservedName(k)) throw invalid(`${where}: "${k}" is not a field name.`);
+}
+
 /** Checks a stored value: no sentinels, finite numbers, no arrays directly inside arrays. */
 export function checkValue(v: unknown, where: string, depth = 0, inArray = false): asserts v is DocValue {
   if (depth > MAX_DEPTH) throw invalid(`${where} is nested too deeply.`);
@@ -60,7 +65,7 @@ export function checkValue(v: unknown, where: string, depth = 0, inArray = false
   if (isFieldValue(v)) throw invalid(`${where}: a ${v.__op} sentinel is not allowed here.`);
   if (isMap(v)) {
     for (const k of Object.keys(v)) {
-      if (k === '') throw invalid(`${where}: field names must not be empty.`);
+      checkKey(k, where);
       checkValue(v[k], where, depth + 1, false);
     }
     return;
@@ -99,7 +104,7 @@ function checkWriteValue(v: unknown, where: string, depth: number, allowDelete: 
   if (isMap(v)) {
     if (depth > MAX_DEPTH) throw invalid(`${where} is nested too deeply.`);
     for (const k of Object.keys(v)) {
-      if (k === '') throw invalid(`${where}: field names must not be empty.`);
+      checkKey(k, where);
       checkWriteValue(v[k], where, depth + 1, allowDelete);
     }
     return;
@@ -159,7 +164,7 @@ type Transform = { path: string[]; op: FieldValue };
 function setAt(root: ValueMap, path: readonly string[], value: DocValue): void {
   let cur = root;
   for (let i = 0; i < path.length - 1; i++) {
-    const next = cur[path[i]];
+    const next = Object.hasOwn(cur, path[i]) ? cur[path[i]] : undefined;
     if (isMap(next)) cur = next;
     else {
       const m: ValueMap = {};
@@ -173,7 +178,9 @@ function setAt(root: ValueMap, path: readonly string[], value: DocValue): void {
 function deleteAt(root: ValueMap, path: readonly string[]): void {
   let cur: DocValue = root;
   for (let i = 0; i < path.length - 1; i++) {
-    const next: DocValue | undefined = (cur as ValueMap)[path[i]];
+    const next: DocValue | undefined = Object.hasOwn(cur as ValueMap, path[i])
+      ? (cur as ValueMap)[path[i]]
+      : undefined;
     if (!isMap(next)) return;
     cur = next;
   }

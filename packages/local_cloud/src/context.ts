@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 import type { TokenSigner } from './auth/tokens';
 import type { ApiRouter } from './http/api_router';
 import type { WsHub } from './http/ws_hub';
+import type { Db } from './services/database';
 
 /**
  * The services of a running stand-in, by name. Each service module adds its own entry with
@@ -18,7 +19,7 @@ export interface LocalCloudOptions {
   appDir?: string;
   /** Load the demo data. */
   seed: boolean;
-  /** A JSON file that keeps the documents between runs. */
+  /** The database file that keeps documents and accounts between runs; absent keeps them in memory. */
   dataFile?: string;
   /** The token signing key; a fresh random key when absent. */
   tokenKey?: string;
@@ -36,6 +37,8 @@ export interface CloudContext {
   readonly api: ApiRouter;
   readonly hub: WsHub;
   readonly server: Server;
+  /** The database of `options.dataFile`; null when everything lives in memory. */
+  readonly database: Db | null;
   /** The origin clients reach, e.g. "http://127.0.0.1:4100". */
   origin(): string;
   readonly services: Partial<CloudServices>;

@@ -6,6 +6,7 @@ import type { CloudContext, CloudServices, LocalCloudOptions, RawHandler } from 
 import { ApiRouter, sendJson } from './http/api_router';
 import { serveApp } from './http/static_files';
 import { WsHub } from './http/ws_hub';
+import { openDatabase } from './services/database';
 import { createServices } from './services/index';
 
 export interface LocalCloud {
@@ -53,6 +54,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     else socket.destroy();
   });
 
+  const database = options.dataFile ? openDatabase(options.dataFile) : null;
   let origin = '';
   const context: CloudContext = {
     options,
@@ -60,6 +62,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     api,
     hub,
     server,
+    database,
     origin: () => origin,
     services,
     need(name) {
@@ -70,10 +73,15 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     addRawHandler: (h) => rawHandlers.push(h),
   };
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, options.host, () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port, options.host, () => resolve());
+    });
+  } catch (e) {
+    database?.close();
+    throw e;
+  }
   const port = (server.address() as AddressInfo).port;
   origin = `http://${options.host.includes(':') ? `[${options.host}]` : options.host}:${port}`;
 
@@ -91,6 +99,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     hub.close();
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
+    database?.close();
     throw e;
   }
 
@@ -111,6 +120,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
         }
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
+        database?.close();
       })();
       return closing;
     },

@@ -1,6 +1,6 @@
-import { query } from 'doc_engine';
+import { DocStore, query, type WriteValue } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
-import { canRead, canWrite } from '../services/docs/rules';
+import { canRead, canWrite } from '../services/docs/index';
 import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
 
 const startCloud = closedAfterEachTest();
@@ -61,19 +61,28 @@ describe('/v1/config/pages/{slug}', () => {
 });
 
 describe('presence and session fields of the own user document', () => {
-  it.each(['lastActiveAt', 'appForeground', 'activeSessionId', 'activeSessionAt', 'liveRoomOwnerUid'])(
-    'the owner may write "%s", nobody else may',
-    (field) => {
-      const check = (uid: string) =>
-        canWrite(uid, {
-          path: 'users/ann',
-          before: { name: 'Ann' },
-          after: { name: 'Ann', [field]: 1 },
-          verifyOnly: false,
+  const serverTime = { __op: 'serverTimestamp' } as const;
+  it.each<[string, WriteValue]>([
+    ['lastActiveAt', serverTime],
+    ['appForeground', false],
+    ['activeSessionId', 'm1'],
+    ['activeSessionAt', serverTime],
+    ['liveRoomOwnerUid', 'bob'],
+  ])('the owner may write "%s", nobody else may', (field, value) => {
+    const check = (uid: string) => {
+      const store = new DocStore();
+      store.commit([{ op: 'set', path: 'users/ann', data: { name: 'Ann' } }]);
+      try {
+        store.commit([{ op: 'set', path: 'users/ann', data: { [field]: value }, merge: true }], {
+          authorize: (c) => canWrite(uid, c),
         });
-      expect([check('ann'), check('bob')]).toEqual([true, false]);
-    },
-  );
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    expect([check('ann'), check('bob')]).toEqual([true, false]);
+  });
 
   it('keeps the device token document to its owner', () => {
     const write = (uid: string) =>
@@ -82,6 +91,7 @@ describe('presence and session fields of the own user document', () => {
         before: null,
         after: { fcmToken: 't' },
         verifyOnly: false,
+        writes: [{ op: 'set', path: 'users/ann/private/main', data: { fcmToken: 't' }, merge: true }],
       });
     expect([write('ann'), write('bob'), canRead('bob', 'users/ann/private/main')]).toEqual([
       true,

@@ -18,6 +18,17 @@ describe('/v1/profile/birthday', () => {
     expect((await send({ dateOfBirth: '2001-04-09' }, null)).status).toBe(401);
   });
 
+  it.each(['a/b', '../x', '__proto__', 'a b', ''])(
+    'refuses a well-signed token whose subject %j is no plain id',
+    async (sub) => {
+      const c = await startCloud();
+      const token = c.context.tokens.sign(sub, 3600);
+      const r = await postJson(`${c.url}/api/v1/profile/birthday`, { dateOfBirth: '2001-04-09' }, token);
+      expect(r.status).toBe(401);
+      expect(c.context.need('docs').store.size).toBe(0);
+    },
+  );
+
   it.each([
     ['a leap day', '2000-02-29', '2000-02-29'],
     ['a day that does not exist', '2001-02-29', null],

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { isPlainId } from './ids';
 
 export interface TokenClaims {
   /** the user id */
@@ -30,7 +31,7 @@ export class TokenSigner {
     return `${header}.${payload}.${this.mac(`${header}.${payload}`)}`;
   }
 
-  /** The claims of a well-signed, unexpired token; null otherwise. */
+  /** The claims of a well-signed, unexpired token whose subject is a plain id; null otherwise. */
   verify(token: string | undefined | null): TokenClaims | null {
     if (!token) return null;
     const parts = token.split('.');
@@ -41,7 +42,8 @@ export class TokenSigner {
     if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
     try {
       const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as TokenClaims;
-      if (typeof claims.sub !== 'string' || typeof claims.exp !== 'number') return null;
+      // The subject becomes a document and file path segment: a plain id or nothing.
+      if (!isPlainId(claims.sub) || typeof claims.exp !== 'number') return null;
       if (claims.exp * 1000 <= this.now()) return null;
       return claims;
     } catch {

@@ -21,6 +21,8 @@ export interface ApiRequest {
   readonly body: Record<string, unknown>;
   readonly rawBody: Buffer;
   readonly headers: IncomingMessage['headers'];
+  /** The peer's network address. */
+  readonly address: string;
   /** The verified caller; absent only on public routes. */
   readonly uid: string;
   readonly claims: TokenClaims | null;
@@ -212,6 +214,7 @@ export class ApiRouter {
         body,
         rawBody,
         headers: req.headers,
+        address: req.socket.remoteAddress ?? '',
         uid: claims?.sub ?? '',
         claims,
       });

@@ -1,11 +1,11 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Timestamp } from 'doc_engine';
+import { DocStore, deleteField, Timestamp } from 'doc_engine';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LocalCloud } from '../../server';
 import { startTestCloud, TestSocket } from '../test_support';
-import { readDataFile, type SaveFs, writeFileAtomic } from './persistence';
+import { readDataFile } from './persistence';
 import { loadSeedWrites } from './seed';
 
 const cleanups: Array<() => Promise<void>> = [];
@@ -63,10 +63,68 @@ describe('docs over the socket', () => {
   it.each([
     ['a malformed write', [{ op: 'set', path: 'users/bob' }], 'invalid-argument'],
     ['a collection path', [{ op: 'delete', path: 'users' }], 'invalid-argument'],
-    ['an update of a missing document', [{ op: 'update', path: 'users/bob', fields: { a: 1 } }], 'not-found'],
+    [
+      'an update of a missing document',
+      [{ op: 'update', path: 'users/bob', fields: { name: 'B' } }],
+      'not-found',
+    ],
   ])('answers %s with its code', async (_name, writes, code) => {
     const bob = await signedIn(await cloud(), 'bob');
     expect(await commit(bob, 'b1', writes)).toMatchObject({ ok: false, error: { code } });
+  });
+
+  it('refuses prototype pollution payloads and leaves Object.prototype and every rule as they were', async () => {
+    const c = await cloud();
+    const docs = c.context.need('docs');
+    docs.set('users/ann', { name: 'Ann' });
+    docs.set('users/bob/private/main', { fcmToken: 'secret' });
+    const ann = await signedIn(c, 'ann');
+    const payloads = [
+      [{ op: 'update', path: 'users/ann', fields: { '__proto__.uid': 'ann', '__proto__.staff': true } }],
+      [{ op: 'update', path: 'users/ann', fields: { 'constructor.prototype.uid': 'ann' } }],
+      [
+        {
+          op: 'set',
+          path: 'users/ann',
+          merge: true,
+          data: JSON.parse('{"ghost":{"__proto__":{"on":true}}}'),
+        },
+      ],
+      [{ op: 'set', path: 'users/__proto__', data: { uid: 'ann' } }],
+    ];
+    for (const writes of payloads) {
+      expect(await commit(ann, `b${Math.random()}`, writes)).toMatchObject({
+        ok: false,
+        error: { code: 'invalid-argument' },
+      });
+    }
+    expect(Object.getOwnPropertyNames(Object.prototype)).not.toContain('uid');
+    expect(({} as { uid?: unknown; staff?: unknown }).uid).toBeUndefined();
+    expect(({} as { staff?: unknown }).staff).toBeUndefined();
+    expect(docs.get('users/ann')?.data).toEqual({ name: 'Ann' });
+    const group = await ann.request('docs.query', {
+      query: { collection: 'private', collectionGroup: true, where: [], orderBy: [] },
+    });
+    expect(group).toMatchObject({ ok: false, error: { code: 'permission-denied' } });
+  });
+
+  it('refuses writes and checks of unreadable documents the same way whether they exist or not', async () => {
+    const c = await cloud();
+    c.context.need('docs').set('users/ann/private/main', { fcmToken: 't' });
+    const bob = await signedIn(c, 'bob');
+    const codes = [];
+    for (const path of ['users/ann/private/main', 'users/ann/private/none']) {
+      for (const write of [
+        { op: 'verify', path, precondition: { exists: true } },
+        { op: 'verify', path, precondition: { exists: false } },
+        { op: 'update', path, fields: { fcmToken: 'x' } },
+        { op: 'set', path, data: { fcmToken: 'x' }, precondition: { exists: false } },
+      ]) {
+        const r = await commit(bob, `b${Math.random()}`, [write]);
+        codes.push((r.error as { code: string }).code);
+      }
+    }
+    expect(codes).toEqual(Array(8).fill('permission-denied'));
   });
 
   it('acknowledges a commit before its snapshots and applies a repeated batch once', async () => {
@@ -77,12 +135,12 @@ describe('docs over the socket', () => {
       target: 't1',
       docs: [{ path: 'users/ann', data: null }],
     });
-    const w = [{ op: 'set', path: 'users/ann', data: { n: { __op: 'increment', by: 1 } }, merge: true }];
+    const w = [{ op: 'set', path: 'users/ann', data: { followersSeenCount: 1 }, merge: true }];
     await commit(ann, 'batch-1', w);
     await commit(ann, 'batch-1', w);
     const types = ann.pushed.map((m) => m.type);
     expect(types).toEqual(['docs.ack', 'docs.snapshot', 'docs.ack']);
-    expect(c.context.need('docs').get('users/ann')?.data).toEqual({ n: 1 });
+    expect(c.context.need('docs').get('users/ann')?.data).toEqual({ followersSeenCount: 1 });
   });
 
   it('refuses reads of another user\u2019s private documents', async () => {
@@ -102,56 +160,61 @@ describe('docs over the socket', () => {
   });
 });
 
-describe('docs data file', () => {
-  it('keeps documents across a restart and never reads a half-written temporary file', async () => {
+describe('docs database', () => {
+  it('keeps documents across a restart and leaves no temporary files behind', async () => {
     const dir = await tempDir();
-    const dataFile = join(dir, 'docs.json');
+    const dataFile = join(dir, 'cloud.db');
     const first = await startTestCloud({ dataFile });
     first.context.need('docs').set('users/ann', { name: 'Ann', at: Timestamp.fromMillis(1234) });
     const ann = await signedIn(first, 'ann');
-    await commit(ann, 'b1', [{ op: 'update', path: 'users/ann', fields: { bio: 'hi' } }]);
+    await commit(ann, 'b1', [{ op: 'update', path: 'users/ann', fields: { gender: 'female' } }]);
+    await commit(ann, 'b2', [{ op: 'set', path: 'users/ann/private/main', data: { fcmToken: 't' } }]);
+    await commit(ann, 'b3', [
+      { op: 'update', path: 'users/ann/private/main', fields: { fcmToken: deleteField() } },
+    ]);
     ann.close();
     await first.close();
+    expect((await readdir(dir)).filter((f) => !f.startsWith('cloud.db'))).toEqual([]);
+    expect((await readdir(dir)).some((f) => f.endsWith('.tmp'))).toBe(false);
 
-    // A crash in the middle of a save leaves a temporary file behind.
-    await writeFile(join(dir, '.docs.json.999.1.tmp'), '{"format":1,"docs":{"users/ann":{"da');
     const second = await cloud(dataFile);
-    const doc = second.context.need('docs').get('users/ann');
-    expect(doc?.data).toEqual({ name: 'Ann', at: Timestamp.fromMillis(1234), bio: 'hi' });
-    expect(doc?.version).toBe(2);
+    const docs = second.context.need('docs');
+    expect(docs.get('users/ann')?.data).toEqual({
+      name: 'Ann',
+      at: Timestamp.fromMillis(1234),
+      gender: 'female',
+    });
+    expect(docs.get('users/ann')?.version).toBe(2);
+    expect(docs.get('users/ann/private/main')?.data).toEqual({});
+    expect(docs.store.version).toBe(4);
   });
 
-  it('leaves the data file as it was when a save fails half-way', async () => {
+  it('imports an old JSON data file once and keeps it aside', async () => {
     const dir = await tempDir();
-    const file = join(dir, 'docs.json');
-    await writeFileAtomic(file, '{"old":true}');
-    const { promises: fsp } = await import('node:fs');
-    const crashing: SaveFs = {
-      open: async (path, flags) => {
-        const h = await fsp.open(path, flags);
-        return {
-          writeFile: async (text: string) => {
-            await h.writeFile(text.slice(0, 5));
-            throw new Error('disk full');
-          },
-          sync: () => h.sync(),
-          close: () => h.close(),
-        };
-      },
-      rename: (a, b) => fsp.rename(a, b),
-      unlink: (p) => fsp.unlink(p),
-    };
-    await expect(writeFileAtomic(file, '{"new":true}', crashing)).rejects.toThrow('disk full');
-    expect(await readFile(file, 'utf8')).toBe('{"old":true}');
-    expect(await readdir(dir)).toEqual(['docs.json']);
+    const dataFile = join(dir, 'docs.json');
+    const old = new DocStore();
+    old.commit([{ op: 'set', path: 'users/ann', data: { name: 'Ann', at: Timestamp.fromMillis(5) } }]);
+    await writeFile(dataFile, JSON.stringify(old.toJSON()));
+
+    const first = await startTestCloud({ dataFile });
+    expect(first.context.need('docs').get('users/ann')?.data).toEqual({
+      name: 'Ann',
+      at: Timestamp.fromMillis(5),
+    });
+    first.context.need('docs').update('users/ann', { name: 'Ann B' });
+    await first.close();
+    expect(JSON.parse(await readFile(`${dataFile}.json`, 'utf8'))).toEqual(old.toJSON());
+
+    const second = await cloud(dataFile);
+    expect(second.context.need('docs').get('users/ann')?.data.name).toBe('Ann B');
   });
 
-  it('refuses to start on a data file it cannot read, rather than overwrite it', async () => {
+  it('refuses to start on an old data file it cannot read, and keeps the file', async () => {
     const dir = await tempDir();
     const dataFile = join(dir, 'docs.json');
     await writeFile(dataFile, '{"format":1,"docs":');
     await expect(startTestCloud({ dataFile })).rejects.toThrow(/not valid JSON/);
-    expect(await readFile(dataFile, 'utf8')).toBe('{"format":1,"docs":');
+    expect(await readFile(`${dataFile}.json`, 'utf8')).toBe('{"format":1,"docs":');
     expect(await readDataFile(join(dir, 'absent.json'))).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 // The document database of the stand-in: the shared engine's store, the app clients' WebSocket
-// messages (checked against the rules), and the JSON data file.
+// messages (checked against the rules), and its table in the database.
 //
 // Requests (each with "id"; answered with a reply):
 //   docs.get     {path}                         -> {store, version, doc}
@@ -13,6 +13,7 @@
 import { join } from 'node:path';
 import {
   type CommitResult,
+  type DocState,
   DocStore,
   DocsError,
   decodeQuery,
@@ -32,8 +33,9 @@ import {
 } from 'doc_engine';
 import type { CloudContext, CloudService } from '../../context';
 import { type HubClient, HubError, type HubMessage, type WsHub } from '../../http/ws_hub';
-import { DataFileSaver, readDataFile } from './persistence';
-import { canQuery, canRead, canWrite } from './rules';
+import { importOnce, legacyFileOf } from '../database';
+import { DocsTable, readDataFile } from './persistence';
+import { canQuery, canRead, canWrite, type DocsView } from './rules/index';
 import { loadSeedWrites } from './seed';
 
 /** The documents for server code (API handlers, other services); no rules apply here. */
@@ -104,6 +106,7 @@ interface ClientState {
 }
 
 function registerHandlers(hub: WsHub, store: DocStore): void {
+  const view: DocsView = { get: (path) => store.get(path)?.data ?? null };
   const states = new WeakMap<HubClient, ClientState>();
   const encoded = new WeakMap<TargetEvent, Record<string, Json>>();
 
@@ -131,13 +134,13 @@ function registerHandlers(hub: WsHub, store: DocStore): void {
       docPathSegments(v);
       return v as string;
     });
-    if (!canRead(uid, path)) throw denied();
+    if (!canRead(uid, path, view)) throw denied();
     return path;
   };
 
   const readableQuery = (uid: string, v: unknown): QuerySpec => {
     const spec = guard(() => decodeQuery(v));
-    if (!canQuery(uid, spec)) throw denied();
+    if (!canQuery(uid, spec, view)) throw denied();
     return spec;
   };
 
@@ -169,7 +172,7 @@ function registerHandlers(hub: WsHub, store: DocStore): void {
       const result = guard(() =>
         store.commit(writes, {
           idempotencyKey: `${uid}\u0000${batchId}`,
-          authorize: (c) => canWrite(uid, c),
+          authorize: (c) => canWrite(uid, c, view),
         }),
       );
       const json = encodeCommitResult(result);
@@ -214,43 +217,46 @@ function registerHandlers(hub: WsHub, store: DocStore): void {
   });
 }
 
-/** The documents service: loads the data file (or the seed), serves clients, saves changes. */
+/** The documents service: loads the stored documents (or the seed) and serves clients. */
 export function createDocsService(): CloudService {
-  let saver: DataFileSaver | null = null;
-  let stopSaving: (() => void) | null = null;
   return {
     name: 'docs',
     async start(ctx: CloudContext) {
-      const file = ctx.options.dataFile;
-      const saved = file ? await readDataFile(file) : null;
+      const db = ctx.database;
       let store: DocStore;
-      if (saved !== null) {
-        try {
-          store = DocStore.fromJSON(saved);
-        } catch (e) {
-          throw new Error(
-            `The data file ${file} does not hold documents (${(e as Error).message}); fix or remove it.`,
-          );
-        }
+      let fresh = true;
+      if (db) {
+        const table = new DocsTable(db);
+        const file = ctx.options.dataFile!;
+        const legacy = await readDataFile(legacyFileOf(file));
+        importOnce(db, 'docs_imported_json', () => {
+          if (legacy === null) return;
+          try {
+            table.writeAll(DocStore.fromJSON(legacy));
+          } catch (e) {
+            throw new Error(
+              `The data file ${legacyFileOf(file)} does not hold documents (${(e as Error).message}); fix or remove it.`,
+            );
+          }
+        });
+        const saved = table.load();
+        fresh = saved.version === 0 && Object.keys(saved.docs).length === 0;
+        const persist = (version: number, docs: readonly DocState[]) => {
+          try {
+            table.write(version, docs);
+          } catch (e) {
+            console.error('[docs] a commit could not be stored:', e);
+            throw e;
+          }
+        };
+        store = DocStore.fromJSON(saved, { persist });
       } else store = new DocStore();
-      let seeded = false;
-      if (saved === null && ctx.options.seed) {
+      if (fresh && ctx.options.seed) {
         const writes = await loadSeedWrites(join(ctx.options.packageDir, 'seed', 'docs'));
         for (let i = 0; i < writes.length; i += SEED_CHUNK) store.commit(writes.slice(i, i + SEED_CHUNK));
-        seeded = writes.length > 0;
-      }
-      if (file) {
-        const s = new DataFileSaver(file, () => JSON.stringify(store.toJSON()));
-        saver = s;
-        stopSaving = store.onCommit(() => s.schedule());
-        if (seeded) s.schedule();
       }
       ctx.services.docs = serverDocs(store);
       registerHandlers(ctx.hub, store);
-    },
-    async stop() {
-      stopSaving?.();
-      await saver?.flush();
     },
   };
 }

@@ -76,7 +76,7 @@ export class FilesService implements CloudService {
   }
 
   async stop(): Promise<void> {
-    await this.store?.flush();
+    this.store?.close();
     if (this.ownedRoot) await rm(this.ownedRoot, { recursive: true, force: true });
   }
 

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { readJsonFile, WriteQueue, writeJsonAtomic } from '../atomic_file';
+import type { Statement } from 'better-sqlite3';
+import { readJsonFile } from '../atomic_file';
+import { type Db, importOnce, openDatabase } from '../database';
 
 export interface ObjectMeta {
   readonly path: string;
@@ -13,29 +15,43 @@ export interface ObjectMeta {
 }
 
 /**
- * Objects by path. The bytes live in randomly named files under "blobs/" and an index maps
- * object paths to them, so an object's name never becomes a file-system path.
+ * Objects by path. The bytes live in randomly named files under "blobs/" and an index (a
+ * database in the same folder) maps object paths to them, so an object's name never becomes a
+ * file-system path. The bytes are on disk before the index names them.
  */
 export class ObjectStore {
   private readonly index = new Map<string, ObjectMeta>();
-  private readonly queue = new WriteQueue();
-  private pending: Promise<void> | null = null;
+  private db: Db | null = null;
+  private putStmt: Statement | null = null;
+  private removeStmt: Statement | null = null;
 
   constructor(private readonly root: string) {}
 
-  private get indexFile(): string {
-    return join(this.root, 'index.json');
-  }
-
   async open(): Promise<void> {
     await mkdir(join(this.root, 'blobs'), { recursive: true });
-    const data = (await readJsonFile(this.indexFile)) as { objects?: unknown } | undefined;
-    for (const raw of Array.isArray(data?.objects) ? data.objects : []) {
-      const m = raw as ObjectMeta;
-      if (typeof m?.path === 'string' && typeof m.blob === 'string' && /^[0-9a-f]{32}$/.test(m.blob)) {
-        this.index.set(m.path, m);
+    const db = openDatabase(join(this.root, 'index.db'));
+    this.db = db;
+    db.exec('CREATE TABLE IF NOT EXISTS objects (path TEXT PRIMARY KEY, meta TEXT NOT NULL) WITHOUT ROWID');
+    this.putStmt = db.prepare(
+      'INSERT INTO objects (path, meta) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET meta = excluded.meta',
+    );
+    this.removeStmt = db.prepare('DELETE FROM objects WHERE path = ?');
+    const legacy = (await readJsonFile(join(this.root, 'index.json'))) as { objects?: unknown } | undefined;
+    importOnce(db, 'files_imported_json', () => {
+      for (const raw of Array.isArray(legacy?.objects) ? legacy.objects : []) {
+        const m = readMeta(raw);
+        if (m) this.putStmt!.run(m.path, JSON.stringify(m));
       }
+    });
+    for (const row of db.prepare('SELECT meta FROM objects').all() as { meta: string }[]) {
+      const m = readMeta(JSON.parse(row.meta));
+      if (m) this.index.set(m.path, m);
     }
+  }
+
+  close(): void {
+    this.db?.close();
+    this.db = null;
   }
 
   get(path: string): ObjectMeta | undefined {
@@ -59,11 +75,21 @@ export class ObjectStore {
   /** Stores (or replaces) an object; the index changes only once the bytes are on disk. */
   async put(path: string, bytes: Uint8Array, contentType: string): Promise<ObjectMeta> {
     const blob = randomBytes(16).toString('hex');
-    await writeFile(join(this.root, 'blobs', blob), bytes);
+    const file = join(this.root, 'blobs', blob);
+    const handle = await open(file, 'w', 0o600);
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } catch (e) {
+      await handle.close();
+      await rm(file, { force: true });
+      throw e;
+    }
+    await handle.close();
     const meta: ObjectMeta = { path, contentType, size: bytes.byteLength, updatedAt: Date.now(), blob };
     const old = this.index.get(path);
+    this.statement('put').run(path, JSON.stringify(meta));
     this.index.set(path, meta);
-    await this.persist();
     if (old) await rm(this.blobFile(old), { force: true });
     return meta;
   }
@@ -71,21 +97,28 @@ export class ObjectStore {
   async delete(path: string): Promise<boolean> {
     const old = this.index.get(path);
     if (!old) return false;
+    this.statement('remove').run(path);
     this.index.delete(path);
-    await this.persist();
     await rm(this.blobFile(old), { force: true });
     return true;
   }
 
-  flush(): Promise<void> {
-    return this.queue.flush();
+  private statement(which: 'put' | 'remove'): Statement {
+    const s = which === 'put' ? this.putStmt : this.removeStmt;
+    if (!s) throw new Error('The file store is not open.');
+    return s;
   }
+}
 
-  private persist(): Promise<void> {
-    this.pending ??= this.queue.run(async () => {
-      this.pending = null;
-      await writeJsonAtomic(this.indexFile, { version: 1, objects: [...this.index.values()] });
-    });
-    return this.pending;
-  }
+function readMeta(raw: unknown): ObjectMeta | null {
+  const m = raw as ObjectMeta | null;
+  if (typeof m?.path !== 'string' || typeof m.blob !== 'string' || !/^[0-9a-f]{32}$/.test(m.blob))
+    return null;
+  return {
+    path: m.path,
+    contentType: typeof m.contentType === 'string' ? m.contentType : 'application/octet-stream',
+    size: typeof m.size === 'number' ? m.size : 0,
+    updatedAt: typeof m.updatedAt === 'number' ? m.updatedAt : 0,
+    blob: m.blob,
+  };
 }

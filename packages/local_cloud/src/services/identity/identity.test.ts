@@ -1,10 +1,11 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TokenSigner } from '../../auth/tokens';
 import type { LocalCloud } from '../../server';
 import { getJson, postJson, startTestCloud, TestSocket } from '../test_support';
+import { hashPassword } from './passwords';
 
 const KEY = 'identity-test-key-0123456789abcdef';
 
@@ -236,9 +237,9 @@ describe('account chooser', () => {
 });
 
 describe('persistence', () => {
-  it('keeps accounts and sessions in a sibling file, with no password or refresh token in clear', async () => {
+  it('keeps accounts and sessions in the database, with no password or refresh token in clear', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'identity-test-'));
-    const dataFile = join(dir, 'docs.json');
+    const dataFile = join(dir, 'cloud.db');
     try {
       const first = await startTestCloud({ dataFile });
       const signUp = await postJson(`${first.url}/identity/v1/signUp`, {
@@ -247,7 +248,8 @@ describe('persistence', () => {
       });
       await first.close();
 
-      const text = await readFile(`${dataFile}.identity.json`, 'utf8');
+      const text = (await readFile(dataFile)).toString('latin1');
+      expect(text).toContain('kept@example.com');
       expect(text).not.toContain('kept-pass');
       expect(text).not.toContain(signUp.body.refreshToken as string);
 
@@ -262,6 +264,42 @@ describe('persistence', () => {
           password: 'kept-pass',
         });
         expect((signIn.body.user as { uid: string }).uid).toBe((signUp.body.user as { uid: string }).uid);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('imports the accounts of an old sibling file once', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'identity-test-'));
+    const dataFile = join(dir, 'cloud.db');
+    try {
+      const account = {
+        uid: 'old_user',
+        email: 'old@example.com',
+        displayName: null,
+        photoUrl: null,
+        provider: 'password',
+        password: await hashPassword('old-pass'),
+        disabled: false,
+        staff: false,
+        createdAt: 1,
+        lastSignInAt: null,
+      };
+      await writeFile(`${dataFile}.identity.json`, JSON.stringify({ version: 1, accounts: [account] }));
+      const first = await startTestCloud({ dataFile });
+      const signIn = await postJson(`${first.url}/identity/v1/signInWithPassword`, {
+        email: 'old@example.com',
+        password: 'old-pass',
+      });
+      expect(signIn.status).toBe(200);
+      await first.context.need('identity').deleteAccount('old_user');
+      await first.close();
+      const second = await startTestCloud({ dataFile });
+      try {
+        expect(second.context.need('identity').getAccount('old_user')).toBeNull();
       } finally {
         await second.close();
       }

@@ -2,12 +2,14 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import { isPlainId } from '../../auth/ids';
 import type { CloudContext, CloudService } from '../../context';
 import { type ApiAnswer, ApiError, type ApiRequest, readBody } from '../../http/api_router';
 import { mountRouter } from '../mount_router';
 import { type Account, AccountStore, PROVIDERS, type ProviderId } from './account_store';
 import { sendChooserError, sendChooserPage, sendChooserResult } from './chooser_page';
 import { hashPassword, verifyPassword } from './passwords';
+import { Backoff } from './rate_limit';
 
 declare module '../../context' {
   interface CloudServices {
@@ -63,6 +65,9 @@ export interface ProfileChanges {
 }
 
 const fail = (status: number, code: string, message: string) => new ApiError(status, message, code);
+const tooManyAttempts = () => fail(429, 'too-many-requests', 'Too many attempts. Try again later.');
+
+const BACKOFF = { baseMs: 1000, maxMs: 15 * 60_000, forgetMs: 15 * 60_000 };
 const userNotFound = () => fail(404, 'user-not-found', 'There is no account for this user.');
 const userDisabled = () => fail(403, 'user-disabled', 'This account has been disabled.');
 
@@ -150,19 +155,22 @@ export class IdentityService implements CloudService {
   readonly name = 'identity';
   private ctx!: CloudContext;
   private store!: AccountStore;
+  /** Password sign-ins and sign-ups, by e-mail address; only failures count. */
+  private readonly accountTries = new Backoff({ free: 5, ...BACKOFF });
+  /** Failed password sign-ins, by network address. */
+  private readonly addressTries = new Backoff({ free: 20, ...BACKOFF });
+  /** Every sign-up, by network address. */
+  private readonly signUpsByAddress = new Backoff({ free: 20, ...BACKOFF, forgetMs: 60 * 60_000 });
 
   async start(ctx: CloudContext): Promise<void> {
     this.ctx = ctx;
-    this.store = new AccountStore(ctx.options.dataFile ? `${ctx.options.dataFile}.identity.json` : null);
+    const file = ctx.options.dataFile;
+    this.store = new AccountStore(ctx.database, file ? `${file}.identity.json` : null);
     await this.store.load();
     if (ctx.options.seed) await this.seed(join(ctx.options.packageDir, 'seed', 'accounts.json'));
     ctx.services.identity = this;
     this.routes();
     ctx.addRawHandler((req, res, url) => this.chooser(req, res, url));
-  }
-
-  async stop(): Promise<void> {
-    await this.store?.flush();
   }
 
   // ---------- the admin hook ----------
@@ -182,8 +190,7 @@ export class IdentityService implements CloudService {
       throw fail(409, 'email-already-in-use', 'An account with this e-mail already exists.');
     }
     const uid = input.uid ?? newUid();
-    if (!/^[A-Za-z0-9_-]{1,128}$/.test(uid))
-      throw fail(400, 'invalid-argument', 'A uid is letters, digits, "_" and "-".');
+    if (!isPlainId(uid)) throw fail(400, 'invalid-argument', 'A uid is letters, digits, "_" and "-".');
     if (this.store.get(uid))
       throw fail(409, 'uid-already-exists', 'An account with this uid already exists.');
     const profile = checkProfileChanges({
@@ -298,13 +305,30 @@ export class IdentityService implements CloudService {
   private async signUp(req: ApiRequest): Promise<ApiAnswer> {
     const email = textField(req.body, 'email', 1024);
     const password = textField(req.body, 'password', MAX_PASSWORD);
-    const user = await this.createAccount({ email: email || null, password, provider: 'password' });
-    return this.issueSession(user.uid);
+    const account = `email:${normaliseEmail(email)}`;
+    if (this.signUpsByAddress.waitMs(req.address) > 0 || this.accountTries.waitMs(account) > 0) {
+      throw tooManyAttempts();
+    }
+    this.signUpsByAddress.fail(req.address);
+    try {
+      const user = await this.createAccount({ email: email || null, password, provider: 'password' });
+      return await this.issueSession(user.uid);
+    } catch (e) {
+      this.accountTries.fail(account);
+      throw e;
+    }
   }
 
   private async signInWithPassword(req: ApiRequest): Promise<ApiAnswer> {
     const email = normaliseEmail(textField(req.body, 'email', 1024));
     const password = textField(req.body, 'password', MAX_PASSWORD);
+    const account = `email:${email}`;
+    if (this.accountTries.waitMs(account) > 0 || this.addressTries.waitMs(req.address) > 0) {
+      throw tooManyAttempts();
+    }
+    // Counted before the (slow) check, so attempts sent at once are counted too; a success undoes it.
+    this.accountTries.fail(account);
+    this.addressTries.fail(req.address);
     const a = this.store.byEmail(email);
     if (!a) throw userNotFound();
     // A federated account has no password to match.
@@ -312,6 +336,8 @@ export class IdentityService implements CloudService {
       throw fail(400, 'wrong-password', 'The password is wrong.');
     }
     if (a.disabled) throw userDisabled();
+    this.accountTries.reset(account);
+    this.addressTries.forgive(req.address);
     return this.issueSession(a.uid);
   }
 

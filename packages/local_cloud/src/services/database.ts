@@ -1,0 +1,93 @@
+// The stand-in's embedded database (SQLite, write-ahead log, a full sync at every commit): a
+// transaction that returned is on disk, so whatever was acknowledged after it survives a crash.
+import { closeSync, fsyncSync, mkdirSync, openSync, readSync, renameSync, statSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SQLITE_HEADER = 'SQLite format 3\u0000';
+
+/** True when `file` exists and holds something other than a SQLite database (an old JSON data file). */
+function holdsOtherData(file: string): boolean {
+  let fd: number;
+  try {
+    if (statSync(file).size === 0) return false;
+    fd = openSync(file, 'r');
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return false;
+    throw e;
+  }
+  try {
+    const head = Buffer.alloc(SQLITE_HEADER.length);
+    const n = readSync(fd, head, 0, head.length, 0);
+    return head.toString('latin1', 0, n) !== SQLITE_HEADER;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+function syncFolder(folder: string): void {
+  try {
+    const fd = openSync(folder, 'r');
+    try {
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+  } catch {
+    // Not every platform can sync a folder.
+  }
+}
+
+/** The file an old JSON data file at the database's path is moved to, to be imported from. */
+export const legacyFileOf = (file: string) => `${file}.json`;
+
+/**
+ * Opens (or makes) the database at `file`. An old JSON data file found at that path is first
+ * moved to `legacyFileOf(file)`, where the services import it once.
+ */
+export function openDatabase(file: string): Db {
+  mkdirSync(dirname(file), { recursive: true });
+  if (holdsOtherData(file)) {
+    renameSync(file, legacyFileOf(file));
+    syncFolder(dirname(file));
+  }
+  const db = new Database(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.pragma('busy_timeout = 5000');
+    db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
+    db.prepare('SELECT count(*) FROM meta').get();
+  } catch (e) {
+    db.close();
+    throw new Error(
+      `${file} is not a database this program can use (${(e as Error).message}); move it away.`,
+    );
+  }
+  return db;
+}
+
+export function metaGet(db: Db, key: string): string | null {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value ?? null;
+}
+
+export function metaSet(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}
+
+/**
+ * Runs `load` (reading an old file into the database) once per `marker`, in one transaction
+ * with the mark, so a crash half-way means it runs again.
+ */
+export function importOnce(db: Db, marker: string, load: () => void): void {
+  if (metaGet(db, marker) !== null) return;
+  db.transaction(() => {
+    load();
+    metaSet(db, marker, new Date().toISOString());
+  })();
+}

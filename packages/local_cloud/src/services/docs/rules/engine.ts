@@ -1,0 +1,189 @@
+// Applies the rule table: a write is allowed only when a row names its path, the writer may
+// write there, and every field it changes is one the row lets clients write, with a valid value.
+import {
+  type DocData,
+  type DocValue,
+  isFieldValue,
+  parseFieldPath,
+  type QuerySpec,
+  valuesEqual,
+  type Write,
+  type WriteCheck,
+  type WriteValue,
+} from 'doc_engine';
+import { READ_ROWS, WRITE_ROWS } from './table';
+import type { DocsView, FieldCheck, ReadRow, WriteContext, WriteRow } from './types';
+
+/** Field paths are compared as segment lists joined by this, so a key holding "." matches nothing. */
+const SEP = '\u0000';
+
+const NO_DOCS: DocsView = { get: () => null };
+
+type Matched<R> = { row: R; params: Record<string, string> };
+
+function match<R extends { path: string }>(rows: readonly R[], path: string): Matched<R> | null {
+  const segments = path.split('/');
+  for (const row of rows) {
+    const pattern = row.path.split('/');
+    if (pattern.length !== segments.length) continue;
+    const params: Record<string, string> = Object.create(null);
+    let ok = true;
+    for (let i = 0; i < pattern.length && ok; i++) {
+      const p = pattern[i];
+      if (p.startsWith('{') && p.endsWith('}')) params[p.slice(1, -1)] = segments[i];
+      else ok = p === segments[i];
+    }
+    if (ok) return { row, params };
+  }
+  return null;
+}
+
+function own(m: unknown, key: string): DocValue | undefined {
+  if (typeof m !== 'object' || m === null || Array.isArray(m) || !Object.hasOwn(m, key)) return undefined;
+  return (m as Record<string, DocValue>)[key];
+}
+
+/** A map value (not a list, timestamp or sentinel); absent counts as "may hold fields". */
+function mapOrAbsent(v: unknown): boolean {
+  if (v === undefined) return true;
+  if (typeof v !== 'object' || v === null || Array.isArray(v) || isFieldValue(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The row's fields keyed by joined segments, with "{self}" replaced by the writer. */
+function fieldTable(row: WriteRow, uid: string): { fields: Map<string, FieldCheck>; inner: Set<string> } {
+  const fields = new Map<string, FieldCheck>();
+  const inner = new Set<string>();
+  for (const [name, check] of Object.entries(row.fields)) {
+    const segments = name.replaceAll('{self}', uid).split('.');
+    fields.set(segments.join(SEP), check);
+    for (let i = 1; i < segments.length; i++) inner.add(segments.slice(0, i).join(SEP));
+  }
+  return { fields, inner };
+}
+
+/**
+ * The changed fields between `before` and `after`, at the depth the row names them; null when
+ * something changed that no field covers.
+ */
+function changedFields(
+  before: unknown,
+  after: unknown,
+  base: string[],
+  table: { fields: Map<string, FieldCheck>; inner: Set<string> },
+  out: string[][],
+): boolean {
+  const keys = new Set<string>();
+  for (const m of [before, after])
+    if (m !== undefined && mapOrAbsent(m)) for (const k of Object.keys(m as object)) keys.add(k);
+  for (const k of keys) {
+    const b = own(before, k);
+    const a = own(after, k);
+    if (valuesEqual(b, a)) continue;
+    const path = [...base, k];
+    const key = path.join(SEP);
+    if (table.fields.has(key)) {
+      out.push(path);
+      continue;
+    }
+    if (!table.inner.has(key) || !mapOrAbsent(b) || !mapOrAbsent(a)) return false;
+    const found = out.length;
+    if (!changedFields(b, a, path, table, out)) return false;
+    // An empty map made or dropped: a change no named field covers.
+    if (out.length === found) return false;
+  }
+  return true;
+}
+
+/** The value a write puts at `field` (a nested map when it writes below it), if it does. */
+function writtenAt(w: Write, field: readonly string[]): WriteValue | undefined {
+  const walk = (v: WriteValue | undefined, rest: readonly string[]): WriteValue | undefined => {
+    let cur = v;
+    for (const s of rest) {
+      if (!mapOrAbsent(cur) || cur === undefined) return undefined;
+      cur = own(cur, s) as WriteValue | undefined;
+    }
+    return cur;
+  };
+  if (w.op === 'set') return walk(w.data, field);
+  if (w.op !== 'update') return undefined;
+  let out: WriteValue | undefined;
+  for (const [k, v] of Object.entries(w.fields)) {
+    const kp = parseFieldPath(k);
+    const n = Math.min(kp.length, field.length);
+    if (kp.slice(0, n).some((s, i) => s !== field[i])) continue;
+    if (kp.length <= field.length) out = walk(v, field.slice(kp.length));
+    else {
+      // The write sets something inside the field: that part, as a map.
+      let nested: WriteValue = v;
+      for (let i = kp.length - 1; i >= field.length; i--) nested = { [kp[i]]: nested };
+      out = nested;
+    }
+  }
+  return out;
+}
+
+function getAt(data: DocData | null, path: readonly string[]): DocValue | undefined {
+  let cur: unknown = data;
+  for (const s of path) cur = own(cur, s);
+  return cur as DocValue | undefined;
+}
+
+export function canRead(uid: string, path: string, docs: DocsView = NO_DOCS): boolean {
+  const m = match<ReadRow>(READ_ROWS, path);
+  return m ? m.row.read(uid, m.params, docs) : true;
+}
+
+/** May `uid` make this change (the state of one path before and after a commit)? */
+export function canWrite(uid: string, check: WriteCheck, docs: DocsView = NO_DOCS): boolean {
+  if (check.verifyOnly) return canRead(uid, check.path, docs);
+  const m = match<WriteRow>(WRITE_ROWS, check.path);
+  if (m === null) return false;
+  const { row, params } = m;
+  if (!row.write(uid, params, docs)) return false;
+  const { before, after } = check;
+  if (before === null && after !== null && row.create !== true) return false;
+  if (after === null) return before === null || row.delete === true;
+  const ctx: WriteContext = { uid, params, docs, path: check.path, before, after };
+  const table = fieldTable(row, uid);
+  const changed: string[][] = [];
+  if (!changedFields(before, after, [], table, changed)) return false;
+  const writes = check.writes ?? [];
+  for (const field of changed) {
+    const written: WriteValue[] = [];
+    for (const w of writes) {
+      const v = writtenAt(w, field);
+      if (v !== undefined) written.push(v);
+    }
+    const fieldCheck = table.fields.get(field.join(SEP))!;
+    const change = { before: getAt(before, field), after: getAt(after, field), written };
+    if (!fieldCheck(change, ctx)) return false;
+  }
+  return row.check ? row.check(ctx) : true;
+}
+
+/** May `uid` run this query? Refused when it could return a document `uid` may not read. */
+export function canQuery(uid: string, spec: QuerySpec, docs: DocsView = NO_DOCS): boolean {
+  for (const row of READ_ROWS) {
+    const pattern = row.path.split('/');
+    const collectionId = pattern[pattern.length - 2];
+    if (spec.collectionGroup) {
+      // A group query can reach every collection with this id, whoever owns it.
+      const named = collectionId.startsWith('{') || collectionId === spec.collection;
+      if (named && !row.read(uid, {}, docs)) return false;
+      continue;
+    }
+    const segments = spec.collection.split('/');
+    if (pattern.length !== segments.length + 1) continue;
+    const params: Record<string, string> = Object.create(null);
+    let ok = true;
+    for (let i = 0; i < segments.length && ok; i++) {
+      const p = pattern[i];
+      if (p.startsWith('{') && p.endsWith('}')) params[p.slice(1, -1)] = segments[i];
+      else ok = p === segments[i];
+    }
+    if (ok && !row.read(uid, params, docs)) return false;
+  }
+  return true;
+}

@@ -1,0 +1,27 @@
+export { canQuery, canRead, canWrite } from './engine';
+export {
+  bool,
+  int,
+  nullOr,
+  oneElementChanges,
+  oneOf,
+  plainId,
+  removable,
+  removeOnly,
+  serverTime,
+  shaped,
+  text,
+  timestamp,
+} from './fields';
+export { READ_ROWS, WRITE_ROWS } from './table';
+export type {
+  DocsView,
+  FieldChange,
+  FieldCheck,
+  ReadRow,
+  RuleArea,
+  Who,
+  WriteContext,
+  WriteRow,
+} from './types';
+export { anySignedIn, owner } from './who';

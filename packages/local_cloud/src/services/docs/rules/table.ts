@@ -1,0 +1,12 @@
+// Every area's rows, joined. An area adds its module here; the first row matching a path holds.
+import { messageRules } from './messages';
+import type { ReadRow, RuleArea, WriteRow } from './types';
+import { userRules } from './users';
+
+const AREAS: readonly RuleArea[] = [userRules, messageRules];
+
+/** What clients may write. Any document no row matches is written by the server only. */
+export const WRITE_ROWS: readonly WriteRow[] = AREAS.flatMap((a) => a.writes);
+
+/** Reads limited to some users. Any document no row matches is readable by every signed-in user. */
+export const READ_ROWS: readonly ReadRow[] = AREAS.flatMap((a) => a.reads ?? []);

@@ -1,0 +1,55 @@
+// The user's own documents: "users/{uid}" and its private sub-documents.
+import { bool, int, nullOr, oneOf, plainId, removable, removeOnly, serverTime, shaped, text } from './fields';
+import type { RuleArea } from './types';
+import { owner } from './who';
+
+const PHOTO_HASH = /^[0-9a-f]{16}$/;
+
+export const userRules: RuleArea = {
+  writes: [
+    {
+      path: 'users/{uid}',
+      write: owner('uid'),
+      // Presence, the session claim or profile setup may be the first to write it.
+      create: true,
+      fields: {
+        // profile setup
+        name: text(100, 1),
+        gender: oneOf('male', 'female'),
+        photoUrl: text(2048, 1),
+        photoHash: shaped((v) => typeof v === 'string' && PHOTO_HASH.test(v)),
+        updatedAt: serverTime(),
+        // presence heartbeat
+        lastActiveAt: serverTime(),
+        appForeground: bool(),
+        // live room presence: the owner of the room the user is in
+        liveRoomOwnerUid: nullOr(plainId()),
+        // one device per account: the session claim
+        activeSessionId: text(128, 1),
+        activeSessionAt: serverTime(),
+        // ghost mode switch in settings, and making oneself visible in a room
+        'ghost.on': bool(),
+        'ghost.visibleIn': nullOr(plainId()),
+        // how many followers / visitors the user has seen
+        followersSeenCount: int(0, Number.MAX_SAFE_INTEGER),
+        visitorsSeenCount: int(0, Number.MAX_SAFE_INTEGER),
+        // push registration moves an old device token out of the public document
+        fcmToken: removeOnly(),
+      },
+    },
+    {
+      path: 'users/{uid}/private/main',
+      write: owner('uid'),
+      create: true,
+      fields: {
+        // push registration: this device's token, removed again on sign-out
+        fcmToken: removable(text(4096, 1)),
+        fcmTokenAt: removable(serverTime()),
+      },
+    },
+  ],
+  reads: [
+    { path: 'users/{uid}/private/{doc}', read: owner('uid') },
+    { path: 'users/{uid}/loginDevices/{device}', read: owner('uid') },
+  ],
+};
