@@ -15,6 +15,7 @@ import { initLocalNotifications, notificationLaunchPayload, tapStream } from '..
 import { showDataPush, subscribeBroadcastTopics } from '../core/services/push';
 import { normalizeMediaUrl } from '../core/utils';
 import { showAppSnackBar } from '../core/widgets/app_snack_bar';
+import { registerBannerUnreadSum } from '../core/widgets/banner_unread';
 import {
   authProvider,
   loadUserDocumentSync,
@@ -26,6 +27,8 @@ import {
   installSocialActivityListeners,
   notificationBaselineProvider,
   registerMessagePushHandlers,
+  unreadSumProvider,
+  watchFirstUseSeen,
 } from '../features/messages';
 import { profileRepositoryProvider } from '../features/profile_setup';
 import { emojiCatalogProvider } from '../features/room_chat';
@@ -138,6 +141,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
 
   stops.push(listenCoinFailures(store));
   stops.push(registerMessagePushHandlers());
+  stops.push(registerBannerUnreadSum(store, unreadSumProvider));
   void store.get(localNotificationsReadyProvider);
 
   const auth = authProvider.of(store);
@@ -161,7 +165,12 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
       .get(baseline)
       .then(() => {
         if (!live) return;
-        const stopReceipts = store.sub(deliveryReceiptsProvider, () => {});
+        deliveryReceiptsProvider.of(store);
+        const stopSeen = watchFirstUseSeen(store);
+        const stopReceipts = () => {
+          stopSeen();
+          deliveryReceiptsProvider.reset(store);
+        };
         const stopActivity = installSocialActivityListeners(store, uid);
         stopListeners = () => {
           stopActivity();

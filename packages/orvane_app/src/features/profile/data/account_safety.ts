@@ -3,7 +3,7 @@
 import { type Atom, atom } from 'jotai';
 import { selectAtom, unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
-import { currentUserProfileProvider } from '../../../core/auth';
+import { currentUserProfileProvider, signedInUidProvider } from '../../../core/auth';
 import { isJsonMap } from '../../../core/models';
 import { apiGet, serverApiCall } from '../../../core/network';
 import {
@@ -16,7 +16,6 @@ import {
   type Store,
 } from '../../../core/providers';
 import { platform } from '../../../platform';
-import { authStateProvider } from '../../auth';
 import { BlockLists } from '../domain/block_lists';
 import {
   defaultGhostState,
@@ -45,7 +44,7 @@ type Fetched =
 
 // Loaded again whenever the signed-in uid or the blocks revision changes.
 const fetchedBlockLists = atom(async (get): Promise<Fetched> => {
-  const uid = get(authStateProvider).uid;
+  const uid = get(signedInUidProvider);
   get(blocksLiveRevProvider);
   if (!uid) return { ok: true, value: BlockLists.empty };
   try {

@@ -1,0 +1,186 @@
+// The live values of messaging: the signed-in user's conversations (all, accepted, requests)
+// and, per open conversation, one list joining the message documents with the chat service's.
+import { orderBy, query, where } from 'doc_engine';
+import { type Atom, atom } from 'jotai';
+import { atomFamily } from 'jotai-family';
+import { signedInUidProvider } from '../../../core/auth';
+import { configHttpClientProvider } from '../../../core/network';
+import {
+  type AsyncValue,
+  asyncData,
+  type Subscribe,
+  streamFamily,
+  streamProvider,
+} from '../../../core/providers';
+import { platform } from '../../../platform';
+import type { DocsService } from '../../../platform/types';
+import { type ChatMessage, chatMessageFromDoc } from '../domain/chat_records';
+import { byLastMessageDesc, type Conversation, conversationFromDoc, isCleared } from '../domain/conversation';
+import { type Micros, microsOfStored } from '../domain/times';
+import { ChatRepository, conversationPath, messagesPath } from './chat_repository';
+import { RtcChatRepository } from './rtc_chat_repository';
+import { withinTime } from './time_limit';
+
+const repositories = new WeakMap<object, ChatRepository>();
+
+/** The repository over the installed platform's database and file store (it keeps no state). */
+export function platformChatRepository(): ChatRepository {
+  const p = platform();
+  let r = repositories.get(p);
+  if (!r) {
+    r = new ChatRepository({ db: p.docs, files: p.files });
+    repositories.set(p, r);
+  }
+  return r;
+}
+
+export const chatRepositoryProvider = atom(() => platformChatRepository());
+
+export const rtcChatRepositoryProvider = atom((get) => new RtcChatRepository(get(configHttpClientProvider)));
+
+/** `uid`'s conversations, newest first. */
+export function watchConversations(db: DocsService, uid: string): Subscribe<Conversation[]> {
+  return (emit, fail) =>
+    db.watchQuery(
+      query('conversations', where('participants', 'array-contains', uid)),
+      (s) => emit(s.docs.map((d) => conversationFromDoc(uid, d.id, d.data())).sort(byLastMessageDesc)),
+      fail,
+    );
+}
+
+const conversationsOf = streamFamily<string, Conversation[]>((uid) =>
+  watchConversations(platform().docs, uid),
+);
+
+const signedOutList = atom<AsyncValue<Conversation[]>>(asyncData([]));
+
+/** The signed-in user's conversations, newest first; an empty list while signed out. */
+export const conversationsStreamProvider: Atom<AsyncValue<readonly Conversation[]>> = atom((get) => {
+  const uid = get(signedInUidProvider);
+  return uid === null ? get(signedOutList) : get(conversationsOf(uid));
+});
+
+function listOf(v: AsyncValue<readonly Conversation[]>): readonly Conversation[] {
+  return v.state === 'hasData' ? v.data : [];
+}
+
+/** Conversations I have accepted and not cleared (the chats tab). */
+export const acceptedConversationsProvider = atom((get) =>
+  listOf(get(conversationsStreamProvider)).filter((c) => c.acceptedByMe && !isCleared(c)),
+);
+
+/** Message requests: conversations I have not accepted, not cleared. */
+export const sayHiConversationsProvider = atom((get) =>
+  listOf(get(conversationsStreamProvider)).filter((c) => !c.acceptedByMe && !isCleared(c)),
+);
+
+export interface ChatMessagesKey {
+  readonly conversationId: string;
+  readonly myRtcIdentity: string;
+}
+
+const serverFetchLimitMs = 8000;
+
+/**
+ * One open conversation for `uid`: the chat service's messages (fetched once, ids "rtc:" and the
+ * service's id) followed by the documents by "clientTs", without what I deleted for me or what
+ * is not newer than my clear time.
+ */
+export function watchChatMessages(
+  db: DocsService,
+  rtc: Pick<RtcChatRepository, 'fetchMessages'>,
+  uid: string,
+  key: ChatMessagesKey,
+): Subscribe<ChatMessage[]> {
+  return (out) => {
+    let closed = false;
+    let docMessages: ChatMessage[] = [];
+    let serverMessages: ChatMessage[] = [];
+    let clearedAt: Micros | null = null;
+    const emit = () => {
+      if (closed) return;
+      const all = [...serverMessages, ...docMessages];
+      out(clearedAt === null ? all : all.filter((m) => m.createdAt > (clearedAt as Micros)));
+    };
+    const path = conversationPath(key.conversationId);
+    const stopDoc = db.watchDoc(
+      path,
+      (s) => {
+        clearedAt = microsOfStored(s.data()?.[`clearedAt_${uid}`]);
+        emit();
+      },
+      () => {},
+    );
+    const stopMessages = db.watchQuery(
+      query(messagesPath(key.conversationId), orderBy('clientTs', 'asc')),
+      (s) => {
+        docMessages = [];
+        for (const d of s.docs) {
+          const data = d.data() ?? {};
+          if (Array.isArray(data.deletedFor) && data.deletedFor.includes(uid)) continue;
+          docMessages.push(chatMessageFromDoc(d.id, data, key.conversationId, uid, key.myRtcIdentity));
+        }
+        emit();
+      },
+      () => {},
+    );
+    void (async () => {
+      try {
+        const rtcId = (await db.get(path)).data()?.rtcConversationId;
+        if (typeof rtcId !== 'string' || closed) return;
+        const list = await withinTime(
+          rtc.fetchMessages(rtcId, key.myRtcIdentity),
+          serverFetchLimitMs,
+          'The chat service',
+        );
+        serverMessages = list.map((m) => m.withId(`rtc:${m.id}`));
+        emit();
+      } catch {
+        // The document messages stand alone.
+      }
+    })();
+    return () => {
+      closed = true;
+      stopDoc();
+      stopMessages();
+    };
+  };
+}
+
+type SignedInKey = ChatMessagesKey & { readonly uid: string };
+
+// One stream per key and chat service client (a store's), made once and shared by its watchers.
+const messageStreams = new WeakMap<RtcChatRepository, Map<string, Atom<AsyncValue<ChatMessage[]>>>>();
+
+const messagesOf = atomFamily(
+  (k: SignedInKey) =>
+    atom((get) => {
+      const rtc = get(rtcChatRepositoryProvider);
+      let streams = messageStreams.get(rtc);
+      if (!streams) {
+        streams = new Map();
+        messageStreams.set(rtc, streams);
+      }
+      const id = JSON.stringify([k.uid, k.conversationId, k.myRtcIdentity]);
+      let stream = streams.get(id);
+      if (!stream) {
+        stream = streamProvider(watchChatMessages(platform().docs, rtc, k.uid, k));
+        streams.set(id, stream);
+      }
+      return get(stream);
+    }),
+  (a, b) => a.uid === b.uid && a.conversationId === b.conversationId && a.myRtcIdentity === b.myRtcIdentity,
+);
+
+const emptyMessages = atom<AsyncValue<ChatMessage[]>>(asyncData([]));
+
+/** The messages of one conversation for the signed-in user; shared by every watcher of the key. */
+export const chatMessagesProvider = atomFamily(
+  (key: ChatMessagesKey): Atom<AsyncValue<readonly ChatMessage[]>> =>
+    atom((get) => {
+      const uid = get(signedInUidProvider);
+      if (uid === null || key.conversationId === '') return get(emptyMessages);
+      return get(messagesOf({ ...key, uid }));
+    }),
+  (a, b) => a.conversationId === b.conversationId && a.myRtcIdentity === b.myRtcIdentity,
+);
