@@ -52,11 +52,20 @@ function mapOrAbsent(v: unknown): boolean {
 }
 
 /** The row's fields keyed by joined segments, with "{self}" replaced by the writer. */
-function fieldTable(row: WriteRow, uid: string): { fields: Map<string, FieldCheck>; inner: Set<string> } {
+function fieldTable(
+  row: WriteRow,
+  uid: string,
+  params: Readonly<Record<string, string>>,
+): { fields: Map<string, FieldCheck>; inner: Set<string> } {
   const fields = new Map<string, FieldCheck>();
   const inner = new Set<string>();
+  const other = row.other?.(uid, params) ?? null;
   for (const [name, check] of Object.entries(row.fields)) {
-    const segments = name.replaceAll('{self}', uid).split('.');
+    if (name.includes('{other}') && other === null) continue;
+    const segments = name
+      .replaceAll('{self}', uid)
+      .replaceAll('{other}', other ?? '')
+      .split('.');
     fields.set(segments.join(SEP), check);
     for (let i = 1; i < segments.length; i++) inner.add(segments.slice(0, i).join(SEP));
   }
@@ -146,7 +155,7 @@ export function canWrite(uid: string, check: WriteCheck, docs: DocsView = NO_DOC
   if (before === null && after !== null && row.create !== true) return false;
   if (after === null) return before === null || row.delete === true;
   const ctx: WriteContext = { uid, params, docs, path: check.path, before, after };
-  const table = fieldTable(row, uid);
+  const table = fieldTable(row, uid, params);
   const changed: string[][] = [];
   if (!changedFields(before, after, [], table, changed)) return false;
   const writes = check.writes ?? [];
@@ -171,7 +180,7 @@ export function canQuery(uid: string, spec: QuerySpec, docs: DocsView = NO_DOCS)
     if (spec.collectionGroup) {
       // A group query can reach every collection with this id, whoever owns it.
       const named = collectionId.startsWith('{') || collectionId === spec.collection;
-      if (named && !row.read(uid, {}, docs)) return false;
+      if (named && !row.read(uid, {}, docs) && !row.query?.(uid, spec, docs)) return false;
       continue;
     }
     const segments = spec.collection.split('/');
@@ -183,7 +192,7 @@ export function canQuery(uid: string, spec: QuerySpec, docs: DocsView = NO_DOCS)
       if (p.startsWith('{') && p.endsWith('}')) params[p.slice(1, -1)] = segments[i];
       else ok = p === segments[i];
     }
-    if (ok && !row.read(uid, params, docs)) return false;
+    if (ok && !row.read(uid, params, docs) && !row.query?.(uid, spec, docs)) return false;
   }
   return true;
 }

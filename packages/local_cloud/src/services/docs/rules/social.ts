@@ -1,0 +1,76 @@
+// Follow edges, visitors, the notification feed and the server's block and appeal records.
+import type { DocData, QuerySpec } from 'doc_engine';
+import { serverTime, shaped } from './fields';
+import type { DocsView, RuleArea, WriteContext } from './types';
+import { owner } from './who';
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The server's block record of a user: "blocked" and "messageBlocked" (and their "...By") by uid. */
+export const blockRecordPath = (uid: string) => `userBlocks/${uid}`;
+
+/** `a` and `b` are apart by a full block, either way. */
+export function fullyBlocked(docs: DocsView, a: string, b: string): boolean {
+  const record = docs.get(blockRecordPath(a));
+  const blocked = record?.blocked;
+  const blockedBy = record?.blockedBy;
+  return (isMap(blocked) && Object.hasOwn(blocked, b)) || (isMap(blockedBy) && Object.hasOwn(blockedBy, b));
+}
+
+function countryOf(docs: DocsView, uid: string): string | null {
+  const code = docs.get(`users/${uid}`)?.countryCode;
+  return typeof code === 'string' && code !== '' ? code : null;
+}
+
+const sameCountry = (a: unknown, b: string | null) =>
+  typeof a === 'string' && b !== null && a.trim().toUpperCase() === b.trim().toUpperCase();
+
+/** An item for everyone (no "target" counts as everyone), for `uid`, or for the user's country. */
+function mayReadBroadcast(uid: string, item: DocData | null, docs: DocsView): boolean {
+  if (item === null) return true;
+  const target = item.target ?? 'all';
+  if (target === 'all' || item.targetUid === uid) return true;
+  return target === 'country' && sameCountry(item.countryCode, countryOf(docs, uid));
+}
+
+const equals = (spec: QuerySpec, field: string) =>
+  spec.where.find((w) => w.field === field && w.op === '==')?.value;
+
+/** A feed query pinned to one audience the reader belongs to. */
+function ownAudience(uid: string, spec: QuerySpec, docs: DocsView): boolean {
+  if (spec.collectionGroup || spec.collection !== 'broadcasts') return false;
+  if (equals(spec, 'targetUid') === uid) return true;
+  const target = equals(spec, 'target');
+  if (target === 'all') return true;
+  const country = countryOf(docs, uid);
+  return target === 'country' && country !== null && equals(spec, 'countryCode') === country;
+}
+
+export const socialRules: RuleArea = {
+  writes: [
+    {
+      // A follow edge, written whole by its follower; never towards someone across a block.
+      path: 'users/{uid}/following/{target}',
+      write: owner('uid'),
+      create: true,
+      delete: true,
+      fields: {
+        since: serverTime(),
+        targetUid: (c, ctx) => shaped((v) => v === ctx.params.target)(c, ctx),
+      },
+      check: (ctx: WriteContext) =>
+        ctx.params.target !== ctx.uid && !fullyBlocked(ctx.docs, ctx.uid, ctx.params.target),
+    },
+  ],
+  reads: [
+    {
+      path: 'broadcasts/{id}',
+      read: (uid, params, docs) =>
+        params.id !== undefined && mayReadBroadcast(uid, docs.get(`broadcasts/${params.id}`), docs),
+      query: ownAudience,
+    },
+    { path: 'userBlocks/{uid}', read: owner('uid') },
+    { path: 'appeals/{id}', read: () => false },
+  ],
+};
