@@ -1,11 +1,16 @@
 import type { CloudContext } from '../context';
 import { register as appPages } from './app_pages';
+import { register as blocks } from './blocks';
+import { register as chatService } from './chat_service';
 import { register as config } from './config';
 import { register as devices } from './devices';
 import { register as notifications } from './notifications';
 import { register as photos } from './photos';
 import { register as profile } from './profile';
+import { register as profileVisit } from './profile_visit';
+import { register as punishments } from './punishments';
 import { register as translations } from './translations';
+import { register as userSearch } from './user_search';
 import { register as userStatus } from './user_status';
 import { register as users } from './users';
 
@@ -23,6 +28,11 @@ const areas: Array<(ctx: CloudContext) => void> = [
   profile,
   devices,
   appPages,
+  userSearch,
+  profileVisit,
+  blocks,
+  punishments,
+  chatService,
 ];
 
 export function registerApi(ctx: CloudContext): void {
