@@ -10,8 +10,11 @@ export {
   myGhostProvider,
   myPunishmentsProvider,
   refusesMyMessagesProvider,
+  userGhostModeOnProvider,
+  userIsGhostProvider,
 } from './data/account_safety';
 export { type AccountStatus, fetchAccountStatus } from './data/account_status';
+export { type AppealStatus, appealStatusProvider, sendAppeal } from './data/appeals';
 export { birthdayText, flushPendingBirthday, pendingBirthdayKey } from './data/pending_birthday';
 export { type BlockedUser, BlockLists } from './domain/block_lists';
 export {
@@ -24,9 +27,11 @@ export {
   ghostStateFromUserDoc,
 } from './domain/ghost_state';
 export {
+  formatRemaining,
   isPunishmentActive,
   PunishedException,
   type Punishment,
   type PunishmentType,
+  punishmentRemaining,
   punishmentsOfUserDoc,
 } from './domain/punishment';

@@ -45,3 +45,20 @@ export class PunishedException extends Error {
     this.name = 'PunishedException';
   }
 }
+
+/** Time left until it ends in ms (0 once passed); null when permanent or without an end. */
+export function punishmentRemaining(p: Punishment, nowMs: number): number | null {
+  if (p.permanent || p.until === null) return null;
+  return Math.max(0, p.until - nowMs);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "HH:MM:SS", with "Nd " in front while at least a whole day is left. */
+export function formatRemaining(ms: number): string {
+  const total = Math.floor(Math.max(0, ms) / 1000);
+  const days = Math.floor(total / 86_400);
+  const rest = total % 86_400;
+  const clock = `${two(Math.floor(rest / 3600))}:${two(Math.floor((rest % 3600) / 60))}:${two(rest % 60)}`;
+  return days > 0 ? `${days}d ${clock}` : clock;
+}
