@@ -105,7 +105,8 @@ export class ChatRepository {
     return this.sendWithPayload(me, peer, preview, async () => {
       const id = conversationIdFor(me.uid, peer.uid);
       const name = fileNameOf(file.path);
-      const path = `chat/${id}/${Math.floor(this.nowMs())}_${name}`;
+      // The file store takes letters, digits, ".", "_" and "-" in names; the extension stays.
+      const path = `chat/${id}/${Math.floor(this.nowMs())}_${name.replace(/[^A-Za-z0-9._-]/g, '_')}`;
       const bytes = await file.read();
       await withinTime(
         this.files.upload(path, bytes, { contentType: contentTypeFor(name) }),

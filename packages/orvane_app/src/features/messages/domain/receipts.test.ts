@@ -35,7 +35,12 @@ describe('tickFor', () => {
       ['seen', 'delivered', 'sent'],
     ],
     // once there is a seen mark, the unread count decides nothing
-    ['seen up to the first', mine, conversation({ otherUnread: 0, otherSeenUpTo: 10 }), ['seen', 'sent', 'sent']],
+    [
+      'seen up to the first',
+      mine,
+      conversation({ otherUnread: 0, otherSeenUpTo: 10 }),
+      ['seen', 'sent', 'sent'],
+    ],
     ['seen exactly at the last', mine, conversation({ otherSeenUpTo: 30 }), ['seen', 'seen', 'seen']],
     [
       'a reply after the second',
