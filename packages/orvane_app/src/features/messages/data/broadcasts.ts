@@ -70,6 +70,6 @@ export function watchBroadcasts(
 }
 
 /** A user's feed, newest first. */
-export const broadcastsProvider = streamFamily<string, readonly BroadcastItem[]>((uid) =>
-  watchBroadcasts(platform().docs, uid),
+export const broadcastsProvider = streamFamily<string, readonly BroadcastItem[]>(
+  (uid) => (emit, fail) => watchBroadcasts(platform().docs, uid)(emit, fail),
 );

@@ -120,7 +120,9 @@ describe('the messages of a conversation', () => {
     const { out, stop } = open(async () => []);
     await p.docs.set('conversations/bob_me/messages/n1', { senderUid: 'me', clientTs: 7000 });
     await settle();
-    expect(out.list.map((x) => [x.id, x instanceof SendingChatMessage, x.createdAt])).toEqual([['n1', true, 7_000_000]]);
+    expect(out.list.map((x) => [x.id, x instanceof SendingChatMessage, x.createdAt])).toEqual([
+      ['n1', true, 7_000_000],
+    ]);
     await p.docs.update('conversations/bob_me/messages/n1', { createdAt: serverTimestamp() });
     await settle();
     expect(out.list.map((x) => [x.id, x instanceof SendingChatMessage])).toEqual([['n1', false]]);

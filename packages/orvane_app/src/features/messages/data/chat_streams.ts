@@ -48,8 +48,8 @@ export function watchConversations(db: DocsService, uid: string): Subscribe<Conv
     );
 }
 
-const conversationsOf = streamFamily<string, Conversation[]>((uid) =>
-  watchConversations(platform().docs, uid),
+const conversationsOf = streamFamily<string, Conversation[]>(
+  (uid) => (emit, fail) => watchConversations(platform().docs, uid)(emit, fail),
 );
 
 const signedOutList = atom<AsyncValue<Conversation[]>>(asyncData([]));
