@@ -1,5 +1,5 @@
 import type { AxiosAdapter } from 'axios';
-import { arrayUnion, serverTimestamp, Timestamp } from 'doc_engine';
+import { arrayUnion, serverTimestamp, Timestamp, type WriteData } from 'doc_engine';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configHttpClientProvider } from '../../../core/network';
@@ -99,7 +99,7 @@ describe('the messages of a conversation', () => {
   it('puts the chat service first, keeps documents by clock, hides what I deleted or cleared', async () => {
     const { ChatMessage } = await import('../domain/chat_records');
     await p.docs.set('conversations/bob_me', { rtcConversationId: 'k1', clearedAt_me: ms(1500) });
-    const m = (id: string, data: Record<string, unknown>) =>
+    const m = (id: string, data: WriteData) =>
       p.docs.set(`conversations/bob_me/messages/${id}`, data);
     await m('old', { senderUid: 'bob', clientTs: 1000, createdAt: ms(1000) });
     await m('mine', { senderUid: 'me', clientTs: 3000, createdAt: ms(3000) });

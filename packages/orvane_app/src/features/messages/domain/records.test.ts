@@ -236,7 +236,7 @@ describe('broadcast items', () => {
     ['agency_invite', false],
     [undefined, false],
   ])('puts %s in the family section: %s', (type, family) => {
-    expect(isFamilyItem(broadcastItemFromDoc('b', { type }, now))).toBe(family);
+    expect(isFamilyItem(broadcastItemFromDoc('b', type === undefined ? {} : { type }, now))).toBe(family);
   });
 
   it.each([
