@@ -94,7 +94,7 @@ function requireCaller(ctx: CloudContext, req: ApiRequest, identity: string, key
 
 function conversationOf(ctx: CloudContext, id: string, identity: string): ChatConversationRecord {
   const c = stateOf(ctx).conversations.get(id);
-  if (!c || !c.participants.includes(identity)) throw new ApiError(404, 'No such conversation.', 'not-found');
+  if (!c?.participants.includes(identity)) throw new ApiError(404, 'No such conversation.', 'not-found');
   return c;
 }
 

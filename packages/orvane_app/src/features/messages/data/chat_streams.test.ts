@@ -99,8 +99,7 @@ describe('the messages of a conversation', () => {
   it('puts the chat service first, keeps documents by clock, hides what I deleted or cleared', async () => {
     const { ChatMessage } = await import('../domain/chat_records');
     await p.docs.set('conversations/bob_me', { rtcConversationId: 'k1', clearedAt_me: ms(1500) });
-    const m = (id: string, data: WriteData) =>
-      p.docs.set(`conversations/bob_me/messages/${id}`, data);
+    const m = (id: string, data: WriteData) => p.docs.set(`conversations/bob_me/messages/${id}`, data);
     await m('old', { senderUid: 'bob', clientTs: 1000, createdAt: ms(1000) });
     await m('mine', { senderUid: 'me', clientTs: 3000, createdAt: ms(3000) });
     await m('gone', { senderUid: 'bob', clientTs: 2000, createdAt: ms(2000), deletedFor: ['me'] });
