@@ -2,16 +2,14 @@ export { broadcastsProvider, watchBroadcasts } from './data/broadcasts';
 export { type ChatParty, ChatRepository, followDocPath, type UserPush } from './data/chat_repository';
 export {
   acceptedConversationsProvider,
-  type ChatMessagesKey,
   chatMessagesProvider,
   chatRepositoryProvider,
   conversationsStreamProvider,
   platformChatRepository,
   rtcChatRepositoryProvider,
   sayHiConversationsProvider,
-  watchChatMessages,
-  watchConversations,
 } from './data/chat_streams';
+export { type ChatMessagesKey, watchChatMessages, watchConversations } from './data/chat_watches';
 export { markDeliveredFromPush, registerMessagePushHandlers } from './data/delivery_from_push';
 export {
   followersProvider,

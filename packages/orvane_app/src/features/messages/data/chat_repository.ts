@@ -12,8 +12,8 @@ import {
   type WriteData,
   where,
 } from 'doc_engine';
-import { translateText } from '../../../core/i18n';
-import { sendUserPush, type UserPushKind } from '../../../core/network';
+import { translateText } from '../../../core/i18n/app_strings';
+import { sendUserPush, type UserPushKind } from '../../../core/network/server_api';
 import type { DocsService, FilesService } from '../../../platform/types';
 import { type ChatFile, contentTypeFor, fileNameOf } from '../domain/attachments';
 import { type ChatPeer, chatPeerFromMap } from '../domain/chat_peer';

@@ -13,8 +13,8 @@ import {
   chatMessagesProvider,
   conversationsStreamProvider,
   sayHiConversationsProvider,
-  watchChatMessages,
 } from './chat_streams';
+import { watchChatMessages } from './chat_watches';
 
 process.env.TZ = 'Pacific/Auckland';
 

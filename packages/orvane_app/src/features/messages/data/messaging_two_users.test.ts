@@ -11,7 +11,7 @@ import type { ChatMessage } from '../domain/chat_records';
 import type { Conversation } from '../domain/conversation';
 import { tickFor } from '../domain/receipts';
 import { type ChatParty, ChatRepository } from './chat_repository';
-import { watchChatMessages, watchConversations } from './chat_streams';
+import { watchChatMessages, watchConversations } from './chat_watches';
 
 process.env.TZ = 'America/Sao_Paulo';
 

@@ -1,6 +1,6 @@
 // A user seen from another user: the other side of a conversation, and the argument of the
 // conversation, profile and call routes.
-import { prefixedAppTag } from '../../../core/auth';
+import { prefixedAppTag } from '../../../core/auth/user_docs';
 import { isJsonMap } from '../../../core/models';
 import { routeExtra } from '../../../core/router/route_args';
 
