@@ -33,6 +33,14 @@ function isRecord(j: unknown): j is Record<string, unknown> {
   return typeof j === 'object' && j !== null && !Array.isArray(j);
 }
 
+/** A record's own fields only, on an object without a prototype, so nothing inherited is read. */
+function ownFields(j: unknown): Record<string, unknown> | null {
+  if (!isRecord(j)) return null;
+  const out: Record<string, unknown> = Object.create(null);
+  for (const k of Object.keys(j)) out[k] = j[k];
+  return out;
+}
+
 function encodeTimestamp(t: Timestamp): Json {
   return { __ts: [t.seconds, t.nanoseconds] };
 }
@@ -89,9 +97,9 @@ function decodeAny(j: unknown, allowSentinels: boolean, depth: number): WriteVal
     if (!isRecord(j.__map)) throw invalid('Invalid map.');
     return decodeMap(j.__map, allowSentinels, depth + 1);
   }
-  if (typeof j.__op === 'string') {
+  if (Object.hasOwn(j, '__op') && typeof j.__op === 'string') {
     if (!allowSentinels) throw invalid('A sentinel is not a stored value.');
-    return decodeSentinel(j, depth);
+    return decodeSentinel(ownFields(j)!, depth);
   }
   return decodeMap(j, allowSentinels, depth + 1);
 }
@@ -181,12 +189,13 @@ export function encodeWrite(w: Write): Json {
 }
 
 /** Reads a write from untrusted JSON and checks it. */
-export function decodeWrite(j: unknown): Write {
-  if (!isRecord(j) || typeof j.path !== 'string') throw invalid('Invalid write.');
+export function decodeWrite(raw: unknown): Write {
+  const j = ownFields(raw);
+  if (!j || typeof j.path !== 'string') throw invalid('Invalid write.');
   let precondition: Precondition | undefined;
   if (j.precondition !== undefined) {
-    if (!isRecord(j.precondition)) throw invalid('Invalid precondition.');
-    const p = j.precondition;
+    const p = ownFields(j.precondition);
+    if (!p) throw invalid('Invalid precondition.');
     precondition = {
       ...(p.exists !== undefined ? { exists: p.exists as boolean } : {}),
       ...(p.version !== undefined ? { version: p.version as number } : {}),
@@ -229,14 +238,17 @@ export function encodeQuery(spec: QuerySpec): Json {
 }
 
 /** Reads a query from untrusted JSON and checks it. */
-export function decodeQuery(j: unknown): QuerySpec {
-  if (!isRecord(j) || !Array.isArray(j.where) || !Array.isArray(j.orderBy)) throw invalid('Invalid query.');
-  const where: WhereFilter[] = j.where.map((f) => {
-    if (!isRecord(f)) throw invalid('Invalid filter.');
+export function decodeQuery(raw: unknown): QuerySpec {
+  const j = ownFields(raw);
+  if (!j || !Array.isArray(j.where) || !Array.isArray(j.orderBy)) throw invalid('Invalid query.');
+  const where: WhereFilter[] = j.where.map((rawFilter: unknown) => {
+    const f = ownFields(rawFilter);
+    if (!f) throw invalid('Invalid filter.');
     return { field: f.field as string, op: f.op as WhereFilter['op'], value: decodeValue(f.value) };
   });
-  const orderBy: OrderBy[] = j.orderBy.map((o) => {
-    if (!isRecord(o)) throw invalid('Invalid order.');
+  const orderBy: OrderBy[] = j.orderBy.map((rawOrder: unknown) => {
+    const o = ownFields(rawOrder);
+    if (!o) throw invalid('Invalid order.');
     return { field: o.field as string, direction: o.direction as OrderBy['direction'] };
   });
   const spec: QuerySpec = {
@@ -268,8 +280,9 @@ function wholeNumber(v: unknown, what: string): number {
   return v as number;
 }
 
-export function decodeStoredDoc(j: unknown): StoredDoc {
-  if (!isRecord(j) || typeof j.path !== 'string') throw invalid('Invalid document.');
+export function decodeStoredDoc(raw: unknown): StoredDoc {
+  const j = ownFields(raw);
+  if (!j || typeof j.path !== 'string') throw invalid('Invalid document.');
   const segments = docPathSegments(j.path);
   return {
     path: j.path,
@@ -286,8 +299,9 @@ export function encodeDocState(s: DocState): Json {
   return s.doc ? encodeStoredDoc(s.doc) : { path: s.path, data: null };
 }
 
-export function decodeDocState(j: unknown): DocState {
-  if (!isRecord(j) || typeof j.path !== 'string') throw invalid('Invalid document.');
+export function decodeDocState(raw: unknown): DocState {
+  const j = ownFields(raw);
+  if (!j || typeof j.path !== 'string') throw invalid('Invalid document.');
   if (j.data === null) {
     docPathSegments(j.path);
     return { path: j.path, doc: null };

@@ -55,6 +55,8 @@ export {
   type DocState,
   DocStore,
   type DocStoreOptions,
+  MAX_DOC_BYTES,
+  type PathChange,
   type QueryEvent,
   type ResumePoint,
   type StoredDoc,

@@ -106,7 +106,7 @@ describe('DocStore commits', () => {
       }),
     );
     expect(code).toBe('permission-denied');
-    expect(seen).toEqual([
+    expect(seen).toMatchObject([
       {
         path: 'u/a',
         before: { n: 1 },
@@ -115,6 +115,10 @@ describe('DocStore commits', () => {
         writes: [{ op: 'update', path: 'u/a', fields: { n: 2 } }],
       },
       { path: 'u/b', before: null, after: { n: 1 }, verifyOnly: false, writes: [set('u/b', { n: 1 })] },
+    ]);
+    expect((seen[0] as { commit: unknown }).commit).toEqual([
+      { path: 'u/a', before: { n: 1 }, after: { n: 2 } },
+      { path: 'u/b', before: null, after: { n: 1 } },
     ]);
     expect(store.get('u/a')?.data).toEqual({ n: 1 });
   });
@@ -387,5 +391,32 @@ describe('DocStore persistence hook', () => {
     failing = false;
     expect(store.commit([w], { idempotencyKey: 'k' }).version).toBe(3);
     expect(seen.at(-1)).toEqual({ n: 2 });
+  });
+});
+
+describe('DocStore size limit', () => {
+  it.each<[string, Write[]]>([
+    ['a document over the limit', [set('u/a', { s: 'x'.repeat(200) })]],
+    [
+      'an array grown past the limit',
+      [{ op: 'update', path: 'u/a', fields: { l: arrayUnion('y'.repeat(150)) } }],
+    ],
+    ['multi-byte text counted in bytes', [set('u/a', { s: '\u00e9'.repeat(90) })]],
+  ])('refuses %s with resource-exhausted and changes nothing', (_name, writes) => {
+    const store = new DocStore({ maxDocBytes: 180 });
+    store.commit([set('u/a', { l: ['z'.repeat(20)] })]);
+    expect(errorCode(() => store.commit(writes))).toBe('resource-exhausted');
+    expect([store.version, store.get('u/a')?.data]).toEqual([1, { l: ['z'.repeat(20)] }]);
+  });
+
+  it('holds documents up to 1 MiB by default', () => {
+    const store = new DocStore();
+    const overhead = JSON.stringify({ s: '' }).length;
+    expect(
+      errorCode(() => store.commit([set('u/a', { s: 'x'.repeat(1024 * 1024 - overhead) })])),
+    ).toBeUndefined();
+    expect(errorCode(() => store.commit([set('u/b', { s: 'x'.repeat(1024 * 1024 - overhead + 1) })]))).toBe(
+      'resource-exhausted',
+    );
   });
 });

@@ -1,7 +1,7 @@
 // The authoritative document store: versioned atomic commits, doc and query listeners that
 // receive change sets, resumption "since version V", and a JSON form for files.
 import { type Change, computeChanges } from './changes';
-import { decodeStoredDoc, encodeStoredDoc, type Json } from './codec';
+import { decodeStoredDoc, encodeData, encodeStoredDoc, type Json } from './codec';
 import { cloneData, dataEqual, deepFreeze } from './compare';
 import { collectionIdOf, docPathSegments, lastSegment, parentOf } from './paths';
 import { type CompiledQuery, compileQuery, runQuery } from './query';
@@ -10,21 +10,30 @@ import { bucket, safely } from './support';
 import { type DocData, DocsError, type QuerySpec, Timestamp } from './values';
 import { applyWrite, checkWrite, MAX_WRITES, type Write } from './writes';
 
-/** One path a commit touches, for a permission decision. */
-export interface WriteCheck {
+/** The state of one path before and after a commit. */
+export interface PathChange {
   readonly path: string;
   readonly before: DocData | null;
   readonly after: DocData | null;
+}
+
+/** One path a commit touches, for a permission decision. */
+export interface WriteCheck extends PathChange {
   /** Only transaction reads were checked here; nothing is written. */
   readonly verifyOnly: boolean;
   /** The commit's writes of this path, in order, as the client sent them. */
   readonly writes: readonly Write[];
+  /** Every path the commit touches (this one included). */
+  readonly commit: readonly PathChange[];
 }
 
 export interface CommitOptions {
   /** A commit repeated with the same key is applied once and answered the same. */
   readonly idempotencyKey?: string;
-  /** Called for every touched path before anything is applied; false refuses the commit. */
+  /**
+   * Called for every touched path before anything is applied; false refuses the commit with
+   * "permission-denied", a thrown `DocsError` with its own code.
+   */
   readonly authorize?: (check: WriteCheck) => boolean;
 }
 
@@ -40,6 +49,21 @@ export interface DocStoreOptions {
    * the commit with "unavailable" and changes nothing.
    */
   persist?: (version: number, docs: readonly DocState[]) => void;
+  /** The largest document, in bytes of its JSON form (1 MiB when absent). */
+  maxDocBytes?: number;
+}
+
+export const MAX_DOC_BYTES = 1024 * 1024;
+
+/** The UTF-8 length of a document's JSON form. */
+function encodedSize(data: DocData): number {
+  const text = JSON.stringify(encodeData(data));
+  let n = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) n += c >= 0x800 && (c < 0xd800 || c > 0xdfff) ? 2 : 1;
+  }
+  return n;
 }
 
 export interface StoreJson {
@@ -103,6 +127,7 @@ export class DocStore {
   private readonly now: () => number;
   private readonly logLimit: number;
   private readonly persist: DocStoreOptions['persist'];
+  private readonly maxDocBytes: number;
   private readonly docs = new Map<string, StoredDoc>();
   private readonly byCollection = new Map<string, Set<string>>();
   private readonly byGroup = new Map<string, Set<string>>();
@@ -122,6 +147,7 @@ export class DocStore {
     this.now = options.now ?? Date.now;
     this.logLimit = options.logLimit ?? 20_000;
     this.persist = options.persist;
+    this.maxDocBytes = options.maxDocBytes ?? MAX_DOC_BYTES;
   }
 
   /** The version of the last commit (0 before any). */
@@ -218,11 +244,19 @@ export class DocStore {
       } else staged.set(w.path, applyWrite(current, w, commitTime));
     }
     if (authorize) {
-      for (const [path, onlyVerify] of verifyOnly) {
+      const commit: PathChange[] = [...verifyOnly.keys()].map((path) => {
         const before = this.docs.get(path)?.data ?? null;
-        const after = staged.has(path) ? (staged.get(path) ?? null) : before;
-        if (!authorize({ path, before, after, verifyOnly: onlyVerify, writes: byPath.get(path) ?? [] })) {
-          throw new DocsError('permission-denied', `Not allowed to write "${path}".`);
+        return { path, before, after: staged.has(path) ? (staged.get(path) ?? null) : before };
+      });
+      for (const change of commit) {
+        const check = {
+          ...change,
+          verifyOnly: verifyOnly.get(change.path) === true,
+          writes: byPath.get(change.path) ?? [],
+          commit,
+        };
+        if (!authorize(check)) {
+          throw new DocsError('permission-denied', `Not allowed to write "${change.path}".`);
         }
       }
     }
@@ -250,6 +284,14 @@ export class DocStore {
         version,
       };
       changes.push({ path, before, after });
+    }
+    for (const c of changes) {
+      if (c.after && encodedSize(c.after.data) > this.maxDocBytes) {
+        throw new DocsError(
+          'resource-exhausted',
+          `Document "${c.path}" would be larger than ${this.maxDocBytes} bytes.`,
+        );
+      }
     }
     if (changes.length > 0 && this.persist) {
       try {

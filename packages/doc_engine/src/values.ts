@@ -136,6 +136,7 @@ export type DocsErrorCode =
   | 'already-exists'
   | 'invalid-argument'
   | 'failed-precondition'
+  | 'resource-exhausted'
   | 'aborted'
   | 'unavailable'
   | 'deadline-exceeded'

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** The seeded demo user every browser test may sign in as (see the stand-in's seed). */
@@ -39,4 +39,30 @@ export async function whenSettled(page: Page): Promise<void> {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
+}
+
+/** Width and height, in CSS pixels, of the area round a control's centre that a tap reaches it in. */
+export function hitArea(control: Locator): Promise<{ width: number; height: number }> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const reaches = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && el.contains(hit);
+    };
+    const reach = (dx: number, dy: number) => {
+      let n = 0;
+      while (n < 60 && reaches(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+      return n;
+    };
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+  });
+}
+
+/** The control is reached by a tap anywhere in 44 × 44 px round its centre. */
+export async function expectTapTarget(control: Locator): Promise<void> {
+  const area = await hitArea(control);
+  expect(area.width, 'hit width').toBeGreaterThanOrEqual(44);
+  expect(area.height, 'hit height').toBeGreaterThanOrEqual(44);
 }

@@ -47,6 +47,8 @@ export interface VapFrameRenderer {
 }
 
 export interface VapPlayerDeps {
+  /** The longest side of the device's screen in device pixels; the window's screen when absent. */
+  screenPixels?: () => number;
   createRenderer?: (canvas: HTMLCanvasElement) => VapFrameRenderer | null;
   createVideo?: () => HTMLVideoElement;
   fetchBytes?: (url: string) => Promise<Uint8Array>;
@@ -56,6 +58,38 @@ async function defaultFetchBytes(url: string): Promise<Uint8Array> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
+}
+
+function windowScreenPixels(): number {
+  const side = Math.max(globalThis.screen?.width ?? 0, globalThis.screen?.height ?? 0);
+  return side * (globalThis.devicePixelRatio || 1);
+}
+
+// Where the screen size is unknown the canvas is kept to what a large phone shows.
+const unknownScreenPixels = 4096;
+
+/**
+ * The canvas size for a picture the file declares as `config.width` × `config.height`: never
+ * more pixels than the colour area has in the real video (once its size is known), nor a side
+ * longer than the screen; the declared shape is kept. A file's own numbers are not trusted.
+ */
+export function vapCanvasSize(
+  config: VapConfig,
+  video: { readonly width: number; readonly height: number } | null,
+  screenPixels: number,
+): { width: number; height: number } {
+  let factor = 1;
+  if (video && video.width > 0 && video.height > 0) {
+    const colourWidth = (config.rgbFrame.width * video.width) / config.videoWidth;
+    const colourHeight = (config.rgbFrame.height * video.height) / config.videoHeight;
+    factor = Math.min(factor, colourWidth / config.width, colourHeight / config.height);
+  }
+  const screenSide = screenPixels > 0 ? screenPixels : unknownScreenPixels;
+  factor = Math.min(factor, screenSide / Math.max(config.width, config.height));
+  return {
+    width: Math.max(1, Math.round(config.width * factor)),
+    height: Math.max(1, Math.round(config.height * factor)),
+  };
 }
 
 interface Playback {
@@ -75,6 +109,7 @@ export class VapPlayer implements VapViewController {
   private readonly createRenderer: (canvas: HTMLCanvasElement) => VapFrameRenderer | null;
   private readonly createVideo: () => HTMLVideoElement;
   private readonly fetchBytes: (url: string) => Promise<Uint8Array>;
+  private readonly screenPixels: () => number;
 
   constructor(
     private readonly host: HTMLElement,
@@ -85,6 +120,7 @@ export class VapPlayer implements VapViewController {
     this.createRenderer = deps.createRenderer ?? ((canvas) => VapRenderer.create(canvas));
     this.createVideo = deps.createVideo ?? (() => document.createElement('video'));
     this.fetchBytes = deps.fetchBytes ?? defaultFetchBytes;
+    this.screenPixels = deps.screenPixels ?? windowScreenPixels;
   }
 
   play(source: VapSource, options: VapPlayOptions = {}): Promise<VapPlayResult> {
@@ -126,10 +162,18 @@ export class VapPlayer implements VapViewController {
       this.host.appendChild(canvas);
       this.canvas = canvas;
     }
-    this.canvas.width = Math.max(1, Math.round(config.width));
-    this.canvas.height = Math.max(1, Math.round(config.height));
+    this.sizeCanvas(config, null);
     this.renderer ??= this.createRenderer(this.canvas);
     return this.renderer;
+  }
+
+  private sizeCanvas(config: VapConfig, video: HTMLVideoElement | null): void {
+    const canvas = this.canvas;
+    if (!canvas) return;
+    const real = video ? { width: video.videoWidth, height: video.videoHeight } : null;
+    const { width, height } = vapCanvasSize(config, real, this.screenPixels());
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
   }
 
   private async run(generation: number, source: VapSource, mute: boolean): Promise<void> {
@@ -160,8 +204,11 @@ export class VapPlayer implements VapViewController {
     video.preload = 'auto';
     const onEnded = () => this.finish(generation);
     const onError = () => this.fail(generation, 'decode');
+    // The declared video size may be wrong: the real one bounds the canvas once it is known.
+    const onMetadata = () => this.sizeCanvas(config, video);
     video.addEventListener('ended', onEnded);
     video.addEventListener('error', onError);
+    video.addEventListener('loadedmetadata', onMetadata);
     const stopLoop = startVideoFrameLoop(video, () => {
       if (!renderer.draw(video, config)) this.fail(generation, 'unsupported');
     });
@@ -169,6 +216,7 @@ export class VapPlayer implements VapViewController {
       stopLoop();
       video.removeEventListener('ended', onEnded);
       video.removeEventListener('error', onError);
+      video.removeEventListener('loadedmetadata', onMetadata);
       releaseVideo(video);
       URL.revokeObjectURL(url);
     });

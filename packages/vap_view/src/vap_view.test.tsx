@@ -104,6 +104,37 @@ describe('VapView', () => {
     expect(renderer.clear).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'a declared picture of 100000 × 100000, on a 2532-pixel screen',
+      { w: 100000, h: 100000 },
+      null,
+      [2532, 2532],
+    ],
+    ['a declared picture of 100000 × 1', { w: 100000, h: 1 }, null, [2532, 1]],
+    ['a picture larger than the real video holds', { w: 600, h: 800 }, [120, 80], [60, 80]],
+    ['a real video half the declared size', {}, [60, 40], [30, 40]],
+    ['a real video twice the declared size, which keeps the declared picture', {}, [240, 160], [60, 80]],
+  ])('bounds the canvas for %s', async (_name, declared, real, expected) => {
+    const file = new Uint8Array([...mp4Head, ...encodeVapcBox({ info: { ...info, ...declared } })]);
+    const { videos, deps } = fakes();
+    const { controller, container } = mount({
+      ...deps,
+      fetchBytes: async () => file,
+      screenPixels: () => 2532,
+    });
+    void controller.play('blob:local-file').catch(() => {});
+    await flush();
+    if (real) {
+      Object.defineProperty(videos[0], 'videoWidth', { value: real[0] });
+      Object.defineProperty(videos[0], 'videoHeight', { value: real[1] });
+      videos[0].dispatchEvent(new Event('loadedmetadata'));
+    }
+    const canvas = container.querySelector('canvas')!;
+    expect([canvas.width, canvas.height]).toEqual(expected);
+    controller.stop();
+  });
+
   it('fails and clears when the video cannot be decoded', async () => {
     const { videos, renderer, deps } = fakes();
     const { controller } = mount(deps);

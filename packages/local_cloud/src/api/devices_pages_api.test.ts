@@ -92,6 +92,7 @@ describe('presence and session fields of the own user document', () => {
         after: { fcmToken: 't' },
         verifyOnly: false,
         writes: [{ op: 'set', path: 'users/ann/private/main', data: { fcmToken: 't' }, merge: true }],
+        commit: [],
       });
     expect([write('ann'), write('bob'), canRead('bob', 'users/ann/private/main')]).toEqual([
       true,

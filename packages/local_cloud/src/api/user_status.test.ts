@@ -37,9 +37,14 @@ describe('/v1/users/status', () => {
 
   it("keeps the suspension mark out of the clients' reach", () => {
     const check = (before: object | null, after: object | null) =>
-      canWrite('ann', { path: 'users/ann', before, after, verifyOnly: false, writes: [] } as Parameters<
-        typeof canWrite
-      >[1]);
+      canWrite('ann', {
+        path: 'users/ann',
+        before,
+        after,
+        verifyOnly: false,
+        writes: [],
+        commit: [],
+      } as Parameters<typeof canWrite>[1]);
     expect(check({ name: 'Ann', accountStatus: 'blocked' }, { name: 'Ann' })).toBe(false);
     expect(check({ name: 'Ann' }, { name: 'Ann', accountStatus: 'active' })).toBe(false);
     expect(check({ name: 'Ann' }, { name: 'Ann B' })).toBe(true);

@@ -20,19 +20,59 @@ export interface HubMessage {
   readonly [key: string]: unknown;
 }
 
+/** The close code of a client dropped for reading too slowly ("try again later"); clients reconnect. */
+export const TOO_SLOW_CLOSE_CODE = 1013;
+
+export interface WsHubOptions {
+  /** Past this much unsent data a client is dropped. */
+  readonly maxBufferedBytes?: number;
+  /** A client silent this long is pinged; one that stays silent another period is dropped. */
+  readonly pingIntervalMs?: number;
+}
+
+const DEFAULT_MAX_BUFFERED = 8 * 1024 * 1024;
+const DEFAULT_PING_INTERVAL = 20_000;
+/** A dropped reader that never takes the close frame is let go of after this. */
+const CLOSE_GRACE_MS = 1000;
+
 /** One connected app client. */
 export class HubClient {
   private readonly closeListeners: Array<() => void> = [];
   uid: string | null = null;
   claims: TokenClaims | null = null;
+  /** @internal when the client was last heard from (a message or a pong) */
+  lastSeen = Date.now();
+  /** @internal a ping is out and unanswered */
+  pinged = false;
+  readonly openedAt = Date.now();
+  private dropping = false;
+  private graceTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly connectionId: string,
     private readonly socket: WebSocket,
+    private readonly maxBuffered = DEFAULT_MAX_BUFFERED,
   ) {}
 
+  /** Sends a message; a client that lets too much pile up unread is dropped instead. */
   send(message: Record<string, unknown>): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+    if (this.dropping || this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(JSON.stringify(message));
+    if (this.socket.bufferedAmount > this.maxBuffered) this.drop(TOO_SLOW_CLOSE_CODE, 'Reading too slowly.');
+  }
+
+  /** Closes with `code`, and lets go of the socket shortly if the close cannot get through. */
+  drop(code: number, reason: string): void {
+    if (this.dropping) return;
+    this.dropping = true;
+    this.socket.close(code, reason);
+    this.graceTimer = setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS);
+  }
+
+  /** @internal */
+  ping(): void {
+    this.pinged = true;
+    this.socket.ping();
   }
 
   onClose(listener: () => void): void {
@@ -45,6 +85,8 @@ export class HubClient {
 
   /** @internal */
   fireClose(): void {
+    if (this.graceTimer) clearTimeout(this.graceTimer);
+    this.graceTimer = null;
     for (const l of this.closeListeners.splice(0)) {
       try {
         l();
@@ -70,8 +112,17 @@ export class WsHub {
   private readonly clients = new Set<HubClient>();
   private readonly connectListeners: Array<(client: HubClient) => void> = [];
   private nextId = 1;
+  private readonly maxBuffered: number;
+  private readonly pingInterval: number;
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly tokens: TokenSigner) {}
+  constructor(
+    private readonly tokens: TokenSigner,
+    options: WsHubOptions = {},
+  ) {
+    this.maxBuffered = options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED;
+    this.pingInterval = options.pingIntervalMs ?? DEFAULT_PING_INTERVAL;
+  }
 
   on(type: string, handler: HubHandler): void {
     if (this.handlers.has(type)) throw new Error(`duplicate ws handler ${type}`);
@@ -97,18 +148,49 @@ export class WsHub {
   }
 
   close(): void {
+    this.stopHeartbeat();
     for (const c of this.clients) c.close(1001, 'server closing');
     this.wss.close();
   }
 
+  /** Pings clients gone quiet; drops those that did not answer the last ping. */
+  private beat(): void {
+    const now = Date.now();
+    for (const c of this.clients) {
+      if (c.uid === null && now - c.openedAt >= this.pingInterval) {
+        c.drop(1008, 'Sign in first.');
+        continue;
+      }
+      if (now - c.lastSeen < this.pingInterval) continue;
+      if (c.pinged) c.drop(1001, 'No answer to ping.');
+      else c.ping();
+    }
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = null;
+  }
+
   private accept(ws: WebSocket): void {
-    const client = new HubClient(`c${this.nextId++}`, ws);
+    const client = new HubClient(`c${this.nextId++}`, ws, this.maxBuffered);
     this.clients.add(client);
+    if (!this.heartbeat) {
+      this.heartbeat = setInterval(() => this.beat(), this.pingInterval);
+      this.heartbeat.unref();
+    }
+    const heard = () => {
+      client.lastSeen = Date.now();
+      client.pinged = false;
+    };
+    ws.on('pong', heard);
     ws.on('message', (raw) => {
+      heard();
       void this.dispatch(client, raw.toString());
     });
     ws.on('close', () => {
       this.clients.delete(client);
+      if (this.clients.size === 0) this.stopHeartbeat();
       client.fireClose();
     });
     ws.on('error', () => ws.close());

@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach } from 'vitest';
 import { WebSocket } from 'ws';
+import type { LocalCloudOptions } from '../context';
 import { type LocalCloud, startLocalCloud } from '../server';
 
 export const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -11,6 +12,8 @@ export interface TestCloudOptions {
   tokenKey?: string;
   dataFile?: string;
   minBuild?: number;
+  testSupport?: boolean;
+  sockets?: LocalCloudOptions['sockets'];
 }
 
 export function startTestCloud(extra: TestCloudOptions = {}): Promise<LocalCloud> {

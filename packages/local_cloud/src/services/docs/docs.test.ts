@@ -127,6 +127,21 @@ describe('docs over the socket', () => {
     expect(codes).toEqual(Array(8).fill('permission-denied'));
   });
 
+  it('refuses a write that would make a document larger than 1 MiB with resource-exhausted', async () => {
+    const c = await cloud();
+    const docs = c.context.need('docs');
+    docs.set('users/ann', { bio: 'x'.repeat(1024 * 1024 - 100) });
+    const ann = await signedIn(c, 'ann');
+    const r = await commit(ann, 'b1', [
+      { op: 'update', path: 'users/ann', fields: { name: 'y'.repeat(100) } },
+    ]);
+    expect(r).toMatchObject({ ok: false, error: { code: 'resource-exhausted' } });
+    expect(docs.get('users/ann')?.data.name).toBeUndefined();
+    expect((await commit(ann, 'b2', [{ op: 'update', path: 'users/ann', fields: { name: 'Ann' } }])).ok).toBe(
+      true,
+    );
+  });
+
   it('acknowledges a commit before its snapshots and applies a repeated batch once', async () => {
     const c = await cloud();
     const ann = await signedIn(c, 'ann');

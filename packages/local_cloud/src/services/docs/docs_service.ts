@@ -35,7 +35,7 @@ import type { CloudContext, CloudService } from '../../context';
 import { type HubClient, HubError, type HubMessage, type WsHub } from '../../http/ws_hub';
 import { importOnce, legacyFileOf } from '../database';
 import { DocsTable, readDataFile } from './persistence';
-import { canQuery, canRead, canWrite, type DocsView } from './rules/index';
+import { canQuery, canRead, canWrite, storeView } from './rules/index';
 import { loadSeedWrites } from './seed';
 
 /** The documents for server code (API handlers, other services); no rules apply here. */
@@ -106,7 +106,7 @@ interface ClientState {
 }
 
 function registerHandlers(hub: WsHub, store: DocStore): void {
-  const view: DocsView = { get: (path) => store.get(path)?.data ?? null };
+  const view = storeView(store);
   const states = new WeakMap<HubClient, ClientState>();
   const encoded = new WeakMap<TargetEvent, Record<string, Json>>();
 

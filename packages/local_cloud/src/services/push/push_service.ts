@@ -43,6 +43,8 @@ interface DeviceToken {
   client: HubClient | null;
 }
 
+const RESERVED_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
 /** Checks a message given by other services or the admin route; throws a 400 on a bad one. */
 export function checkPush(input: unknown): OutgoingPush {
   const bad = (message: string) => new ApiError(400, message, 'invalid-argument');
@@ -54,6 +56,7 @@ export function checkPush(input: unknown): OutgoingPush {
       throw bad('"data" must be an object.');
     for (const [k, v] of Object.entries(data)) {
       if (typeof v !== 'string') throw bad(`"data.${k}" must be text.`);
+      if (RESERVED_KEYS.has(k)) throw bad(`"data.${k}" is not a key.`);
       outData[k] = v;
     }
   }

@@ -24,6 +24,26 @@ describe('invitation messages', () => {
     ],
     [`${bdInviteMarker}{"invitationId":7,"bdId":3,"bdName":""}`, { invitationId: 7, bdId: 3, bdName: '' }],
     [`${bdInviteMarker}{"invitationId":7.5,"bdId":3,"bdName":"Ann"}`, null],
+    [`${bdInviteMarker}{"invitationId":7.0,"bdId":3,"bdName":"Ann"}`, null],
+    [`${bdInviteMarker}{"invitationId":7e0,"bdId":3,"bdName":"Ann"}`, null],
+    [`${bdInviteMarker}{"invitationId":7,"bdId":30E-1,"bdName":"Ann"}`, null],
+    [`${bdInviteMarker}{"invitationId":7,"bdId":-0,"bdName":"Ann"}`, null],
+    [
+      `${bdInviteMarker}{"invitationId":7.0,"invitationId":7,"bdId":3,"bdName":"Ann"}`,
+      { invitationId: 7, bdId: 3, bdName: 'Ann' },
+    ],
+    [
+      // Numbers inside nested values and inside texts are not the ids.
+      bdInviteMarker +
+        JSON.stringify({
+          x: { invitationId: 7.5 },
+          y: '","bdId":1.0',
+          invitationId: 7,
+          bdId: 3,
+          bdName: 'Ann',
+        }).replace('7.5', '7.0'),
+      { invitationId: 7, bdId: 3, bdName: 'Ann' },
+    ],
     [`${bdInviteMarker}{"invitationId":7,"bdId":"3","bdName":"Ann"}`, null],
     [`${bdInviteMarker}{"invitationId":7,"bdId":3,"bdName":null}`, null],
     [`${bdInviteMarker}{"invitationId":7,"bdId":3}`, null],
@@ -45,6 +65,8 @@ describe('invitation messages', () => {
       { invitationId: 9, agencyId: 4, agencyName: 'Star' },
     ],
     [`${agencyInviteMarker}{"invitationId":9,"agencyId":4.5,"agencyName":"Star"}`, null],
+    [`${agencyInviteMarker}{"invitationId":9,"agencyId":4.0,"agencyName":"Star"}`, null],
+    [`${agencyInviteMarker}{ "invitationId" : 9 , "agencyId" : 4e0 , "agencyName":"Star"}`, null],
     [`${agencyInviteMarker}{"invitationId":9,"agencyId":4,"agencyName":5}`, null],
     [`${bdInviteMarker}{"invitationId":7,"bdId":3,"bdName":"Ann"}`, null],
   ])('agency reader: %j', (text, expected) => {

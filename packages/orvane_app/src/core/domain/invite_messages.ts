@@ -28,6 +28,8 @@ export function encodeAgencyInviteMessage(invite: AgencyInviteMessage): string {
   return agencyInviteMarker + JSON.stringify({ invitationId, agencyId, agencyName });
 }
 
+import { parseJsonText, writtenAsFraction } from '../models';
+
 // The object after the marker with integer ids under both id keys and a text under the name key.
 function readInvite(
   text: string | null | undefined,
@@ -38,7 +40,7 @@ function readInvite(
   if (text == null || !text.startsWith(marker)) return null;
   let body: unknown;
   try {
-    body = JSON.parse(text.slice(marker.length));
+    body = parseJsonText(text.slice(marker.length));
   } catch {
     return null;
   }
@@ -50,6 +52,8 @@ function readInvite(
   if (!Number.isSafeInteger(invitationId) || !Number.isSafeInteger(id) || typeof name !== 'string') {
     return null;
   }
+  // JSON.parse reads "7.0" and "7e0" as 7: an id must be written as the integer itself.
+  if (writtenAsFraction(fields, 'invitationId') || writtenAsFraction(fields, idKey)) return null;
   return { invitationId: invitationId as number, id: id as number, name };
 }
 

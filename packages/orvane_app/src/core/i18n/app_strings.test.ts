@@ -26,6 +26,20 @@ describe('translateText', () => {
     expect(strings.translate('Hello')).toBe('مرحبا');
     expect(strings.translate('Good night')).toBe('Good night');
   });
+
+  it.each<[string, unknown, string]>([
+    ['undefined', undefined, ''],
+    ['null', null, ''],
+    ['a number', 5, '5'],
+    ['an object', { text: 'Hello' }, ''],
+    ['an object without a prototype', Object.create(null), ''],
+  ])('answers for %s sent where a text belongs, and registers nothing', async (_, value, expected) => {
+    const { strings, batches } = setup();
+    expect(strings.translate(value)).toBe(expected);
+    expect(strings.format(value, [1])).toBe(expected);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(batches).toEqual([]);
+  });
 });
 
 describe('registration of missing texts', () => {
@@ -125,6 +139,13 @@ describe('formatPlaceholders', () => {
     ['gives absent values the empty text', 'Id: {0}{1}', [null, undefined], 'Id: '],
     ['writes numbers as digits', '{0} coins', [1500], '1500 coins'],
     ['replaces again what an earlier value brought in', '{0}!', ['{1}', 'x'], 'x!'],
+    [
+      'keeps "$" patterns of a value as they are',
+      'Hi {0}',
+      ["Mr $$ Money $& $` $' $1"],
+      "Hi Mr $$ Money $& $` $' $1",
+    ],
+    ['gives a value without a text form the empty text', '[{0}]', [Object.create(null)], '[]'],
   ])('%s', (_, text, values, expected) => {
     const { strings } = setup();
     expect(strings.format(text, values)).toBe(expected);

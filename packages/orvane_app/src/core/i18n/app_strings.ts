@@ -52,7 +52,10 @@ export class AppStrings {
     this.installedFlag = true;
   }
 
-  translate(text: string): string {
+  /** Total over untyped input: texts from peers may be anything, and a non-text shows as its digits or nothing. */
+  translate(value: unknown): string {
+    const text = textOf(value);
+    if (text === '') return text;
     const translated = this.map.get(text);
     if (translated !== undefined) return translated;
     // An already translated text passed in again is not a missing one.
@@ -60,16 +63,19 @@ export class AppStrings {
     return text;
   }
 
-  format(text: string, values: readonly unknown[]): string {
+  format(text: unknown, values: readonly unknown[]): string {
     let out = this.translate(text);
+    if (!Array.isArray(values)) return out;
     values.forEach((value, i) => {
-      out = out.replaceAll(`{${i}}`, value === null || value === undefined ? '' : String(value));
+      const filled = valueText(value);
+      // A function, so "$&", "$$" and the like in a user's name stay as they are.
+      out = out.replaceAll(`{${i}}`, () => filled);
     });
     return out;
   }
 
   registerMissingText(text: string): void {
-    if (!twoLatinLetters.test(text)) return;
+    if (typeof text !== 'string' || !twoLatinLetters.test(text)) return;
     if (!this.installedFlag) return;
     if (text.trim() === '' || text.length > maxTextLength) return;
     if (this.sent.has(text)) return;
@@ -99,15 +105,32 @@ export class AppStrings {
   }
 }
 
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
+    return String(value);
+  return '';
+}
+
+function valueText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  try {
+    return String(value);
+  } catch {
+    // An object without a text form (no prototype, or a throwing toString).
+    return '';
+  }
+}
+
 /** The process-wide table every view translates through. */
 export const appStrings = new AppStrings();
 
 /** The translation of an English text, or the text itself. */
-export function translateText(text: string): string {
+export function translateText(text: unknown): string {
   return appStrings.translate(text);
 }
 
 /** The translated text with "{0}", "{1}", ... replaced in order by the values' text forms. */
-export function formatPlaceholders(text: string, values: readonly unknown[]): string {
+export function formatPlaceholders(text: unknown, values: readonly unknown[]): string {
   return appStrings.format(text, values);
 }

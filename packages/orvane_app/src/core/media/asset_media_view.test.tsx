@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDeviceFiles } from '../../platform/device_files/memory';
 import { installSvgaPlayer } from '../../platform/svga_player';
@@ -55,8 +55,28 @@ describe('AssetMediaView', () => {
     expect(container.querySelector('canvas')).not.toBeNull();
   });
 
+  it('shows the fallback when the player fails while drawing, and plays nothing more', async () => {
+    player.remote.set(
+      'https://h/throws.svga',
+      buildSvgaFile({ viewBoxWidth: 10, viewBoxHeight: 10, frames: 4 }),
+    );
+    const { container } = render(<AssetMediaView url="https://h/throws.svga" fallback={fallback} />);
+    await waitFor(() => expect(player.controllers).toHaveLength(1));
+    act(() => player.controllers[0].fail(new TypeError("Cannot read properties of undefined (reading 'd')")));
+    expect(await screen.findByText('no effect')).toBeInTheDocument();
+    expect(container.querySelector('canvas')).toBeNull();
+    expect(player.controllers[0].disposed).toBe(true);
+    expect(player.controllers).toHaveLength(1);
+  });
+
   it.each<[string, string, string | null, Uint8Array | number]>([
     ['a corrupt SVGA', 'https://h/gift.svga', null, Uint8Array.of(0x78, 0x9c, 9, 9, 9)],
+    [
+      'an SVGA whose sprite is shorter than the movie',
+      'https://h/short.svga',
+      null,
+      buildSvgaFile({ viewBoxWidth: 10, viewBoxHeight: 10, frames: 3, sprites: [{ frames: [null] }] }),
+    ],
     ['an SVGA that will not download', 'https://h/gone.svga', 'svga', 500],
     ['content of no known kind', 'https://h/effect', null, enc.encode('just text')],
     ['an MP4 that will not download', 'https://h/car.mp4', 'mp4', 404],

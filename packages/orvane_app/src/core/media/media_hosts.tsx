@@ -10,7 +10,7 @@ export interface SvgaLoopCanvasProps {
   fit?: MediaFit;
 }
 
-/** Plays `movie` in a loop on a canvas; where the player fails the canvas stays empty. */
+/** Plays `movie` in a loop on a canvas; where the player fails the canvas is cleared and stays empty. */
 export function SvgaLoopCanvas({ movie, className, fit }: SvgaLoopCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
@@ -18,7 +18,10 @@ export function SvgaLoopCanvas({ movie, className, fit }: SvgaLoopCanvasProps) {
     if (!canvas) return;
     let controller: SvgaController | null = null;
     try {
-      controller = svgaPlayer().createController(canvas, movie, { loop: true });
+      controller = svgaPlayer().createController(canvas, movie, {
+        loop: true,
+        onError: () => canvas.getContext('2d')?.clearRect(0, 0, canvas.width, canvas.height),
+      });
       controller.start();
     } catch {
       controller = null;

@@ -1,5 +1,6 @@
 import { zlibSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
+import { maxInflatedBytes } from '../../platform/svga_player/movie_bytes';
 import { clipEntry as E, parseSvgaClip, type SvgaClip, svgaClipDuration } from './svga_clip';
 import { loadSvgaClip } from './svga_clip_loader';
 import {
@@ -8,10 +9,12 @@ import {
   type FixtureFrame,
   type FixtureMovie,
   fakeMp3,
+  longSpriteFile,
   ProtoWriter,
   placed,
   solidPng,
   translate,
+  zlibBombFile,
 } from './testing/svga_fixture';
 
 const png = solidPng(2, 2);
@@ -230,6 +233,18 @@ describe('parseSvgaClip', () => {
         'a huge frame count',
         zlibSync(encodeSvgaMovie({ ...base, frames: 2 ** 40, images: [['a', png]] })),
         'Bad SVGA data',
+      ],
+      ['a sprite of 300,000 frames', longSpriteFile(300_000), 'Bad SVGA data: too many frames'],
+      ['a short movie with a 300,000-frame sprite', longSpriteFile(300_000, 20), 'Bad SVGA data'],
+      [
+        'a file that inflates past the bound',
+        zlibBombFile(maxInflatedBytes + 1),
+        'Bad SVGA data: inflates past',
+      ],
+      [
+        'an infinite view box',
+        zlibSync(encodeSvgaMovie({ ...base, viewBoxWidth: Number.POSITIVE_INFINITY, images: [['a', png]] })),
+        'Bad SVGA data: view box too large',
       ],
     ])('%s', (_name, bytes, message) => {
       expect(() => parseSvgaClip(bytes)).toThrow(message);

@@ -1,4 +1,6 @@
-import { unzlibSync } from 'fflate';
+// The bounds straight from their module: this parser also runs in a worker, which should not
+// load the player seam.
+import { checkMovieCost, inflateBounded, maxMovieFrames } from '../../platform/svga_player/movie_bytes';
 import { badSvgaData, ProtoReader } from './svga_proto';
 
 const bad = (): never => {
@@ -63,8 +65,6 @@ export interface SvgaClip {
 }
 
 const defaultFps = 20;
-// Frame counts beyond this are damage, not movies: the tables would not fit in memory.
-const maxFrameCount = 1 << 20;
 const fadeAreaLimit = 160_000;
 const fadeTolerance = 0.01;
 const digits = /\d+/g;
@@ -95,11 +95,12 @@ interface Run {
 
 /**
  * Parses an SVGA 2 file whose frames consist of placed bitmaps only. Fails with "Bad SVGA data"
- * for malformed messages, "Not a picture SVGA" for a movie without bitmaps or a usable view box,
- * and the inflater's error for bytes that are not zlib data.
+ * for malformed messages, bytes that are not zlib data and movies past the player's bounds
+ * (inflated size, frames, view box), and "Not a picture SVGA" for a movie without bitmaps or a
+ * usable view box.
  */
 export function parseSvgaClip(bytes: Uint8Array): SvgaClip {
-  return parseSvgaMovie(unzlibSync(bytes));
+  return parseSvgaMovie(inflateBounded(bytes));
 }
 
 /** The same, over the movie message already inflated. */
@@ -149,7 +150,7 @@ function parseSvgaMovie(movie: Uint8Array): SvgaClip {
   if (!(viewBoxWidth > 0) || !(viewBoxHeight > 0) || frameCount < 1 || bitmaps.length === 0) {
     throw new Error(notPictureSvga);
   }
-  if (frameCount > maxFrameCount) throw new Error(badSvgaData);
+  checkMovieCost(viewBoxWidth, viewBoxHeight, frameCount);
 
   const firstFrame = new Int32Array(bitmaps.length).fill(frameCount);
   const lastFrame = new Int32Array(bitmaps.length).fill(-2);
@@ -201,7 +202,7 @@ function parseSvgaMovie(movie: Uint8Array): SvgaClip {
     sp.reset(start, stop);
     while (sp.next()) {
       if (sp.field !== 2 || sp.wire !== 2) continue;
-      j++;
+      if (++j >= maxMovieFrames) bad();
       if (j >= frameCount || sp.start === sp.stop) continue;
       let alpha = 0;
       let width = 0;

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySvgaPlayer } from '../../platform/svga_player/memory';
 import { createAppConfig, installAppConfig } from '../utils';
 import type { MediaGetResult } from './media_http';
 import { SvgaMemoryCache } from './svga_memory_cache';
-import { buildSvgaFile } from './testing/svga_fixture';
+import { buildSvgaFile, longSpriteFile } from './testing/svga_fixture';
 
 const movieFile = (frames = 10, height = 100) =>
   buildSvgaFile({ viewBoxWidth: 100, viewBoxHeight: height, fps: 20, frames });
@@ -15,6 +15,7 @@ describe('SvgaMemoryCache', () => {
   let cache: SvgaMemoryCache;
 
   beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     player = new MemorySvgaPlayer();
     direct = [];
     answer = { status: 404, bytes: new Uint8Array(0) };
@@ -27,7 +28,10 @@ describe('SvgaMemoryCache', () => {
     });
   });
 
-  afterEach(() => installAppConfig(null as never));
+  afterEach(() => {
+    installAppConfig(null as never);
+    vi.restoreAllMocks();
+  });
 
   it('shares one load between callers and hands out the same movie', async () => {
     player.remote.set('https://h/a.svga', movieFile());
@@ -77,6 +81,19 @@ describe('SvgaMemoryCache', () => {
     ['zero view box height', movieFile(10, 0)],
     ['no frames', movieFile(0)],
     ['undecodable bytes', Uint8Array.of(1, 2, 3)],
+    [
+      'a sprite shorter than the movie',
+      buildSvgaFile({ viewBoxWidth: 10, viewBoxHeight: 10, frames: 3, sprites: [{ frames: [null, null] }] }),
+    ],
+    [
+      'a shape without a path',
+      buildSvgaFile({
+        viewBoxWidth: 10,
+        viewBoxHeight: 10,
+        frames: 1,
+        sprites: [{ frames: [{ shapes: [{ type: 'path' }] }] }],
+      }),
+    ],
   ])('a movie with %s gives nothing and is not stored', async (_name, bytes) => {
     answer = { status: 200, bytes };
     expect(await cache.loadSvgaMovie('https://h/bad.svga')).toBeNull();
@@ -94,5 +111,32 @@ describe('SvgaMemoryCache', () => {
     expect(b).not.toBe(a);
     expect(cache.urls).toEqual(['https://old.example/storage/f.svga', fetchUrl]);
     expect([...player.disk.keys()]).toEqual([fetchUrl]);
+  });
+
+  it.each([
+    ['a 300,000-frame sprite', longSpriteFile(300_000)],
+    [
+      'an infinite view box',
+      buildSvgaFile({ viewBoxWidth: Number.POSITIVE_INFINITY, viewBoxHeight: 1, frames: 1 }),
+    ],
+  ])('refuses %s the player downloaded without fetching and decoding it again', async (_, bytes) => {
+    const url = 'https://h/hostile.svga';
+    player.remote.set(url, bytes);
+    answer = { status: 200, bytes };
+    expect(await cache.loadSvgaMovie(url)).toBeNull();
+    expect(direct).toEqual([]);
+    expect(player.decodes).toBe(1);
+    expect(player.disk.size).toBe(0);
+    expect(vi.mocked(console.warn).mock.calls[0][0]).toMatch(
+      /^\[svga\] https:\/\/h\/hostile.svga: Bad SVGA data: /,
+    );
+  });
+
+  it('still replaces a damaged disk entry with a direct fetch', async () => {
+    const url = 'https://h/stale.svga';
+    player.disk.set(url, Uint8Array.of(1, 2, 3));
+    answer = { status: 200, bytes: movieFile(7) };
+    expect((await cache.loadSvgaMovie(url))?.frameCount).toBe(7);
+    expect(direct).toHaveLength(1);
   });
 });

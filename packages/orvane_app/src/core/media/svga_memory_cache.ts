@@ -1,4 +1,4 @@
-import { type SvgaMovie, type SvgaPlayer, svgaPlayer } from '../../platform/svga_player';
+import { SvgaDataError, type SvgaMovie, type SvgaPlayer, svgaPlayer } from '../../platform/svga_player';
 import { normalizeMediaUrl } from '../utils';
 import { type MediaGetOptions, type MediaGetResult, mediaGet } from './media_http';
 
@@ -7,9 +7,19 @@ export const svgaMemoryCacheLimit = 40;
 
 const directTimeouts = { connectTimeoutMs: 15_000, receiveTimeoutMs: 30_000 };
 
-/** A movie worth showing: a real view box and at least one frame. */
+/**
+ * A movie worth showing: a real view box, at least one frame, and nothing the drawing loop
+ * fails on (a sprite with fewer frames than the movie, a shape without a path).
+ */
 export function isUsableSvgaMovie(movie: SvgaMovie | null | undefined): movie is SvgaMovie {
-  return !!movie && movie.viewBoxWidth > 0 && movie.viewBoxHeight > 0 && movie.frameCount >= 1;
+  return (
+    !!movie &&
+    movie.viewBoxWidth > 0 &&
+    movie.viewBoxHeight > 0 &&
+    movie.frameCount >= 1 &&
+    movie.fewestSpriteFrames >= movie.frameCount &&
+    movie.undefinedPaths === 0
+  );
 }
 
 export interface SvgaMemoryCacheDeps {
@@ -53,7 +63,11 @@ export class SvgaMemoryCache {
     const running = this.loading.get(url);
     if (running) return running;
     const pending = this.load(url)
-      .catch(() => null)
+      .catch((e: unknown) => {
+        // Logged with the format's own words; the view shows its fallback.
+        if (e instanceof SvgaDataError) console.warn(`[svga] ${url}: ${e.message}`);
+        return null;
+      })
       .finally(() => this.loading.delete(url));
     this.loading.set(url, pending);
     return pending;
@@ -62,14 +76,25 @@ export class SvgaMemoryCache {
   private async load(url: string): Promise<SvgaMovie | null> {
     const fetchUrl = normalizeMediaUrl(url);
     const player = this.deps.player();
-    let movie = await player.load(fetchUrl).catch(() => null);
+    let failure: unknown = null;
+    let movie = await player.load(fetchUrl).catch((e: unknown) => {
+      failure = e;
+      return null;
+    });
+    // Bytes the player itself just downloaded and refused are refused again: no second fetch
+    // and decode of a hostile file.
+    if (failure instanceof SvgaDataError && failure.downloaded) throw failure;
+    if (movie?.downloaded && !isUsableSvgaMovie(movie)) {
+      await player.removeFromDiskCache(fetchUrl).catch(() => {});
+      throw new SvgaDataError('nothing the player can draw');
+    }
     if (!isUsableSvgaMovie(movie)) {
       // The player's own route gave nothing usable: replace its disk entry from a direct fetch.
       await player.removeFromDiskCache(fetchUrl).catch(() => {});
       const { status, bytes } = await this.get(fetchUrl, directTimeouts);
       if (status !== 200 || bytes.length === 0) return null;
       movie = await player.decode(bytes);
-      if (!isUsableSvgaMovie(movie)) return null;
+      if (!isUsableSvgaMovie(movie)) throw new SvgaDataError('nothing the player can draw');
       await player.storeInDiskCache(fetchUrl, bytes).catch(() => {});
     }
     movie.autoRelease = false;

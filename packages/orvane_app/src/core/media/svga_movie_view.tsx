@@ -14,6 +14,7 @@ export interface SvgaMovieViewProps {
 }
 
 type Load = { url: string; movie: SvgaMovie | null; settled: boolean };
+type Failed = { movie: SvgaMovie } | null;
 
 /** An SVGA movie through the memory cache and the SVGA player; a cached movie shows at once. */
 export function SvgaMovieView({ url, loop = true, onDone, fallback = null, className }: SvgaMovieViewProps) {
@@ -21,15 +22,18 @@ export function SvgaMovieView({ url, loop = true, onDone, fallback = null, class
     const movie = peekSvgaMovie(url);
     return { url, movie, settled: movie !== null };
   });
+  const [failed, setFailed] = useState<Failed>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const done = useRef(onDone);
   done.current = onDone;
 
   const current = load.url === url ? load : { url, movie: peekSvgaMovie(url), settled: false };
-  const movie = current.movie;
+  // A movie the player failed to draw shows the fallback, as one that could not be had.
+  const movie = current.movie && failed?.movie !== current.movie ? current.movie : null;
+  const settled = current.settled || failed?.movie === current.movie;
 
   useEffect(() => {
-    if (movie) return;
+    if (movie || settled) return;
     let live = true;
     loadSvgaMovie(url).then((m) => {
       if (live) setLoad({ url, movie: m, settled: true });
@@ -37,21 +41,26 @@ export function SvgaMovieView({ url, loop = true, onDone, fallback = null, class
     return () => {
       live = false;
     };
-  }, [url, movie]);
+  }, [url, movie, settled]);
 
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || !movie) return;
     let controller: ReturnType<ReturnType<typeof svgaPlayer>['createController']> | null = null;
     try {
-      controller = svgaPlayer().createController(canvas, movie, { loop, onDone: () => done.current?.() });
+      controller = svgaPlayer().createController(canvas, movie, {
+        loop,
+        onDone: () => done.current?.(),
+        onError: () => setFailed({ movie }),
+      });
       controller.start();
     } catch (e) {
       console.warn(`[svga] ${url}: ${e instanceof Error ? e.message : String(e)}`);
+      setFailed({ movie });
     }
     return () => controller?.dispose();
   }, [movie, loop, url]);
 
-  if (!movie) return current.settled ? fallback : null;
+  if (!movie) return settled ? fallback : null;
   return <canvas ref={canvasRef} className={className ? `${styles.clip} ${className}` : styles.clip} />;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { firebaseConfigFromJson } from './firebase_config';
+import { parseJsonText } from './json_read';
 import { privilegeImageUrl, privilegeListFromJson } from './privilege_config';
 import { designAssetsFromJson, goldMineOn, remoteIconsFromJson } from './remote_maps';
 import { rtcRemoteConfigFromJson } from './rtc_remote_config';
@@ -178,6 +179,27 @@ describe('hosted services, RTC and privileges', () => {
     expect(other).toMatchObject({ id: 2, section: 'exclusive', name: '', imageUrls: [] });
     expect(privilegeImageUrl(other)).toBe('https://x/b.svga');
     expect(privilegeListFromJson(undefined)).toEqual([]);
+  });
+
+  it.each([
+    ['7.0', '[{"id":7.0}]'],
+    ['7e0', '[{"id":7e0}]'],
+    ['70E-1', '[{"id":1},{"id":70E-1}]'],
+  ])('refuses an id written as %s in the fetched text', (_, text) => {
+    expect(() => privilegeListFromJson(parseJsonText(text))).toThrow('"id" must be a whole number');
+  });
+
+  it('reads ids written as integers from fetched text, and fractions where a number may be one', () => {
+    const text = '{"privileges":[{"id":7,"numericValue":2.0},{"id":-3,"name":"x","id":8}],"n":7.0}';
+    const json = parseJsonText(text) as { privileges: unknown };
+    expect(json).toEqual(JSON.parse(text));
+    expect(privilegeListFromJson(json.privileges).map((p) => [p.id, p.numericValue])).toEqual([
+      [7, 2],
+      [8, null],
+    ]);
+    // The last of a repeated key counts, as it does for JSON.parse.
+    expect(() => privilegeListFromJson(parseJsonText('[{"id":7.0,"id":7}]'))).not.toThrow();
+    expect(() => privilegeListFromJson(parseJsonText('[{"id":7,"id":7.0}]'))).toThrow();
   });
 
   it.each([

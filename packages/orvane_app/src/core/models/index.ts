@@ -1,6 +1,6 @@
 export { type EquippedFrame, equippedFrameFromMap } from './equipped_frame';
 export { type FirebaseConfig, firebaseConfigFromJson } from './firebase_config';
-export { isJsonMap, type JsonMap, JsonShapeError } from './json_read';
+export { isJsonMap, type JsonMap, JsonShapeError, parseJsonText, writtenAsFraction } from './json_read';
 export {
   type PrivilegeConfig,
   type PrivilegeSection,

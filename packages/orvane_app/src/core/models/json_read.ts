@@ -9,6 +9,74 @@ export class JsonShapeError extends Error {
   }
 }
 
+// Numbers written with a fraction or an exponent ("7.0", "7e0") in a text read by
+// `parseJsonText`, by the object or list that holds them: JSON.parse makes them 7, which the
+// integer readers must not take for an integer id.
+const fractionWritten = new WeakMap<object, Set<string>>();
+const jsonToken = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|[{}[\]:,]|true|false|null/g;
+
+type Level = { list: false; key: string | null; expectKey: boolean } | { list: true; index: number };
+
+/**
+ * JSON.parse, remembering which numbers were not written as plain integers, so `optInt` and
+ * `reqInt` refuse "7.0" and "7e0" as they refuse 7.5. Fails as JSON.parse does.
+ */
+export function parseJsonText(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null) return value;
+  const levels: Level[] = [];
+  for (const [token] of text.matchAll(jsonToken)) {
+    const first = token[0];
+    const top = levels[levels.length - 1];
+    const isKey = first === '"' && top !== undefined && !top.list && top.expectKey;
+    const isValue =
+      top !== undefined && !isKey && first !== ',' && first !== ':' && first !== '}' && first !== ']';
+    // A repeated key counts by its last value, as in JSON.parse.
+    if (isValue) {
+      const isNumber = first === '-' || (first >= '0' && first <= '9');
+      noteFraction(value, levels, isNumber && /[.eE]|^-0$/.test(token));
+    }
+    if (first === '{') levels.push({ list: false, key: null, expectKey: true });
+    else if (first === '[') levels.push({ list: true, index: 0 });
+    else if (first === '}' || first === ']') levels.pop();
+    else if (first === ',') {
+      if (top?.list) top.index++;
+      else if (top) top.expectKey = true;
+    } else if (first === ':') {
+      if (top && !top.list) top.expectKey = false;
+    } else if (isKey && top && !top.list) top.key = JSON.parse(token) as string;
+  }
+  return value;
+}
+
+function noteFraction(root: object, levels: readonly Level[], fraction: boolean): void {
+  let holder: unknown = root;
+  for (let i = 0; i < levels.length - 1; i++) {
+    const level = levels[i];
+    const step = level.list ? String(level.index) : level.key;
+    if (step === null || typeof holder !== 'object' || holder === null) return;
+    holder = (holder as Record<string, unknown>)[step];
+  }
+  const last = levels[levels.length - 1];
+  const key = last.list ? String(last.index) : last.key;
+  if (key === null || typeof holder !== 'object' || holder === null) return;
+  let keys = fractionWritten.get(holder);
+  if (!fraction) {
+    keys?.delete(key);
+    return;
+  }
+  if (!keys) {
+    keys = new Set();
+    fractionWritten.set(holder, keys);
+  }
+  keys.add(key);
+}
+
+/** Whether `parseJsonText` saw `holder[key]` written with a fraction or an exponent. */
+export function writtenAsFraction(holder: object, key: string): boolean {
+  return fractionWritten.get(holder)?.has(key) ?? false;
+}
+
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -54,10 +122,12 @@ export function optNumber(map: JsonMap, key: string): number | null {
   return v;
 }
 
-/** A whole number; 5.0 is whole, 5.5 is not. */
+/** A whole number, written as one: 5.5, and 5.0 or 5e0 in a text read by `parseJsonText`, are not. */
 export function optInt(map: JsonMap, key: string): number | null {
   const v = optNumber(map, key);
-  if (v !== null && !Number.isInteger(v)) throw new JsonShapeError(`"${key}" must be a whole number`);
+  if (v !== null && (!Number.isInteger(v) || writtenAsFraction(map, key))) {
+    throw new JsonShapeError(`"${key}" must be a whole number`);
+  }
   return v;
 }
 

@@ -1,5 +1,6 @@
 import type { CreateAxiosDefaults } from 'axios';
 import { platform } from '../../platform';
+import { parseJsonText } from '../models/json_read';
 
 /** This client's build number; the server refuses builds it no longer supports with 426. */
 export const appBuildNumber = '6';
@@ -27,5 +28,19 @@ export function apiClientDefaults(): CreateAxiosDefaults {
     baseURL: apiBaseUrl(),
     timeout: apiTimeoutMs,
     headers: { Accept: 'application/json', 'X-App-Build': appBuildNumber },
+    transformResponse: [decodeJsonBody],
   };
+}
+
+/**
+ * The answer's JSON, read so that integer readers can tell "7.0" from 7; a body that is not
+ * JSON is handed on as it came, as axios does.
+ */
+function decodeJsonBody(data: unknown): unknown {
+  if (typeof data !== 'string' || data.trim() === '') return data;
+  try {
+    return parseJsonText(data);
+  } catch {
+    return data;
+  }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reqInt } from '../models/json_read';
 import { appStoreUrl, updateRequiredUrl } from '../update';
 import {
   createServerHttpClient,
@@ -32,6 +33,14 @@ beforeEach(() => {
 });
 
 describe('serverApiCall', () => {
+  it('reads the answer text so that integer readers refuse ids written as 7.0', async () => {
+    serve({ status: 200, data: '{"id":7.0,"count":3,"ratio":0.5}' });
+    const answer = await serverApiCall('/v1/config/svip', null);
+    expect(answer).toEqual({ id: 7, count: 3, ratio: 0.5 });
+    expect(() => reqInt(answer, 'id')).toThrow('"id" must be a whole number');
+    expect(reqInt(answer, 'count')).toBe(3);
+  });
+
   it('sends the bearer token and the app headers to the API base, and answers the JSON map', async () => {
     const http = serve({ status: 200, data: { ok: 1 } });
     await expect(serverApiCall('/v1/rooms/visit', { ownerUid: 'o1' })).resolves.toEqual({ ok: 1 });

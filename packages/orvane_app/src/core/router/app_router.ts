@@ -65,11 +65,17 @@ export class MemoryHistory implements HistoryBinding {
  * browser's back gesture arrives as a popstate we answer by re-arming it and popping a page.
  */
 export class BrowserHistory implements HistoryBinding {
+  /** The address of the top page, which the re-armed entry shows again. */
+  private shown: string | null = null;
+
   constructor(private readonly win: Window) {}
 
   showPath(path: string): void {
+    this.shown = path;
+    // Keeps the entry's marker: the router shows its first page before `listenBack` arms the
+    // spare entry, and marking that page "top" here would make it look armed already.
     const { history } = this.win;
-    history.replaceState({ quibbo: 'top' }, '', path);
+    history.replaceState(history.state, '', path);
   }
 
   exitApp(): void {
@@ -80,13 +86,15 @@ export class BrowserHistory implements HistoryBinding {
   listenBack(onBack: () => void): () => void {
     const { history, location } = this.win;
     const here = location.pathname + location.search;
+    // A reload keeps the entries and their markers: an entry already marked "top" has its spare.
     if ((history.state as { quibbo?: string } | null)?.quibbo !== 'top') {
       history.replaceState({ quibbo: 'base' }, '', here);
       history.pushState({ quibbo: 'top' }, '', here);
     }
     const onPop = (ev: PopStateEvent) => {
       if ((ev.state as { quibbo?: string } | null)?.quibbo === 'top') return;
-      history.pushState({ quibbo: 'top' }, '', this.win.location.pathname);
+      // A guarded back keeps the page, so the address must be the top page's, not the spare's.
+      history.pushState({ quibbo: 'top' }, '', this.shown ?? this.win.location.pathname);
       onBack();
     };
     this.win.addEventListener('popstate', onPop);

@@ -108,6 +108,42 @@ describe('LocalCacheService', () => {
     vi.restoreAllMocks();
   });
 
+  it.each([
+    ['the table root', () => 2],
+    ['a leaf in the middle', (pages: number) => Math.floor(pages / 2) + 1],
+    ['the last page', (pages: number) => pages],
+  ])(
+    'recovers from a stored file with %s overwritten: reads as absent, writes, and stores a sound file',
+    async (_, pageOf) => {
+      const files = new MemoryDeviceFiles();
+      const first = cacheOn(files);
+      for (let i = 0; i < 40; i++) await first.configCacheWrite(`k${i}`, { text: 'x'.repeat(900), i });
+      const bytes = (await files.read('documents', configCacheFileName))!;
+      const pageSize = (bytes[16] << 8) | bytes[17];
+      const pages = bytes.length / pageSize;
+      expect(pages).toBeGreaterThan(8);
+      const page = pageOf(pages);
+      bytes.fill(0xa5, (page - 1) * pageSize, page * pageSize);
+      const damaged = new MemoryDeviceFiles();
+      await damaged.write('documents', configCacheFileName, bytes);
+
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const cache = cacheOn(damaged);
+      for (let i = 0; i < 40; i += 7) {
+        const value = await cache.configCacheRead(`k${i}`);
+        expect(value === null || (value as { i: number }).i === i).toBe(true);
+      }
+      await cache.configCacheWrite('fresh', 'v');
+      await expect(cache.configCacheRead('fresh')).resolves.toBe('v');
+
+      const reopened = cacheOn(await restarted(damaged));
+      await expect(reopened.configCacheRead('fresh')).resolves.toBe('v');
+      const db = await reopened.openConfigCacheDb();
+      expect(db.exec('PRAGMA integrity_check')[0].values).toEqual([['ok']]);
+      vi.restoreAllMocks();
+    },
+  );
+
   it('reports a failed save to the writer, and saves everything with the next write', async () => {
     const files = new MemoryDeviceFiles();
     const cache = cacheOn(files);

@@ -33,9 +33,28 @@ class CacheFile {
   private dirty = false;
 
   constructor(
-    readonly db: Database,
+    public db: Database,
+    private readonly SQL: SqlJsStatic,
     private readonly files: DeviceFiles,
   ) {}
+
+  /**
+   * Runs `use` on the database. A failure that the integrity check blames on a damaged file
+   * swaps in a fresh, empty database (stored at once) and runs `use` once more on it; any other
+   * failure is thrown as it is.
+   */
+  async guarded<T>(use: (db: Database) => T): Promise<T> {
+    try {
+      return use(this.db);
+    } catch (e) {
+      if (isSound(this.db)) throw e;
+      console.warn(`[config-cache] stored file damaged, starting empty: ${String(e)}`);
+      this.db.close();
+      this.db = freshDatabase(this.SQL);
+      await this.save();
+      return use(this.db);
+    }
+  }
 
   save(): Promise<void> {
     this.dirty = true;
@@ -59,6 +78,23 @@ class CacheFile {
   }
 }
 
+/** The engine's own check of every page and index; a throw counts as damage. */
+function isSound(db: Database): boolean {
+  try {
+    const result = db.exec('PRAGMA integrity_check');
+    return result.length === 1 && result[0].values.length === 1 && result[0].values[0][0] === 'ok';
+  } catch {
+    return false;
+  }
+}
+
+function freshDatabase(SQL: SqlJsStatic): Database {
+  const db = new SQL.Database();
+  db.run(createTableSql);
+  db.run('PRAGMA user_version = 1');
+  return db;
+}
+
 function hasTable(db: Database): boolean {
   const stmt = db.prepare(tableExistsSql);
   try {
@@ -77,25 +113,25 @@ async function openCacheFile(files: DeviceFiles, loadSqlJs: LoadSqlJs): Promise<
   } catch (cause) {
     throw new Error('Unable to get application documents directory', { cause });
   }
-  let db: Database | null = null;
   if (stored) {
     let candidate: Database | null = null;
     try {
       candidate = new SQL.Database(stored);
+      // A file with one damaged page still opens and answers the table check; only the engine's
+      // integrity check finds it, before every read and write fails on it at each start.
+      if (!isSound(candidate)) throw new Error('the integrity check failed');
       if (!hasTable(candidate)) candidate.run(createTableSql);
-      db = candidate;
+      return new CacheFile(candidate, SQL, files);
     } catch (e) {
-      // Only a cache: a damaged file is replaced by the next write.
       candidate?.close();
       console.warn(`[config-cache] stored file unreadable, starting empty: ${String(e)}`);
     }
+    // Only a cache: the damaged file is replaced at once, so the next start opens a sound one.
+    const file = new CacheFile(freshDatabase(SQL), SQL, files);
+    await file.save().catch((e) => console.warn(`[config-cache] replacing the file failed: ${String(e)}`));
+    return file;
   }
-  if (!db) {
-    db = new SQL.Database();
-    db.run(createTableSql);
-    db.run('PRAGMA user_version = 1');
-  }
-  return new CacheFile(db, files);
+  return new CacheFile(freshDatabase(SQL), SQL, files);
 }
 
 // One open database per file per process, however many services ask for it: two handles of the
@@ -147,22 +183,23 @@ export class LocalCacheService {
     const text = JSON.stringify(value);
     if (typeof text !== 'string') throw new Error(`Cannot cache "${key}": the value is not JSON`);
     const file = await this.open();
-    file.db.run(writeRowSql, [key, text, this.now()]);
+    await file.guarded((db) => db.run(writeRowSql, [key, text, this.now()]));
     await file.save();
   }
 
   /** The decoded value under `key`, or null when there is none or it does not decode. */
   async configCacheRead(key: string): Promise<unknown> {
-    const { db } = await this.open();
-    const stmt = db.prepare(readRowSql);
-    let text: unknown;
-    try {
-      stmt.bind([key]);
-      if (!stmt.step()) return null;
-      text = stmt.get()[0];
-    } finally {
-      stmt.free();
-    }
+    const file = await this.open();
+    // After a swap to a fresh database the retry finds nothing: a damaged value reads as absent.
+    const text = await file.guarded((db) => {
+      const stmt = db.prepare(readRowSql);
+      try {
+        stmt.bind([key]);
+        return stmt.step() ? stmt.get()[0] : null;
+      } finally {
+        stmt.free();
+      }
+    });
     if (typeof text !== 'string') return null;
     try {
       return JSON.parse(text);

@@ -67,4 +67,42 @@ describe('SecureStorageService', () => {
     expect(writes).toEqual(['t1', 't1', 't2', 't1', 't1', 't1']);
     await expect(service.readAuthToken()).resolves.toBe('t1');
   });
+
+  it.each([
+    ['a slow write', 5, 0],
+    ['a slow delete', 0, 5],
+  ])(
+    'lets the last call win over %s: a token deleted after a save stays deleted',
+    async (_, writeMs, deleteMs) => {
+      const store = new MemorySecureStorage();
+      const write = store.write.bind(store);
+      const remove = store.delete.bind(store);
+      store.write = async (key, value) => {
+        await new Promise((r) => setTimeout(r, writeMs));
+        return write(key, value);
+      };
+      store.delete = async (key) => {
+        await new Promise((r) => setTimeout(r, deleteMs));
+        return remove(key);
+      };
+      const service = new SecureStorageService(store);
+      const seen: Array<string | null> = [];
+      service.watch('auth_token', (v) => seen.push(v));
+
+      const saved = service.saveAuthToken('T');
+      await service.deleteAuthToken();
+      await saved;
+      await expect(service.readAuthToken()).resolves.toBeNull();
+      expect(seen).toEqual(['T', null]);
+
+      // A failed write does not stop the ones after it.
+      store.write = async () => {
+        throw new Error('disk full');
+      };
+      await expect(service.saveAuthToken('U')).rejects.toThrow('disk full');
+      store.write = write;
+      await service.saveAuthToken('V');
+      await expect(service.readAuthToken()).resolves.toBe('V');
+    },
+  );
 });

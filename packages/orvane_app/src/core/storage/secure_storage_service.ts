@@ -12,7 +12,9 @@ type Watcher = (value: string | null) => void;
  */
 export class SecureStorageService {
   private readonly watchers = new Map<string, Set<Watcher>>();
-  /** The write of the token under way, joined by saves of the same token until it ends. */
+  /** The last write or delete of the token: each one starts after it, so the last call wins. */
+  private tail: Promise<void> = Promise.resolve();
+  /** The last save queued, joined by saves of the same token until it ends or another write follows. */
   private saving: { readonly token: string; readonly written: Promise<void> } | null = null;
 
   constructor(private readonly store: SecureStorage) {}
@@ -29,7 +31,7 @@ export class SecureStorageService {
   async saveAuthToken(token: string): Promise<void> {
     let saving = this.saving;
     if (saving?.token !== token) {
-      const current = { token, written: this.store.write(authTokenKey, token) };
+      const current = { token, written: this.inTurn(() => this.store.write(authTokenKey, token)) };
       const ended = () => {
         if (this.saving === current) this.saving = null;
       };
@@ -41,12 +43,21 @@ export class SecureStorageService {
     this.notify(authTokenKey, token);
   }
 
-  /** Deletes only the token: the same store keeps the identity session and the push token. */
+  /**
+   * Deletes only the token: the same store keeps the identity session and the push token. It runs
+   * after any save under way, so a token saved before the sign-out cannot come back.
+   */
   async deleteAuthToken(): Promise<void> {
     // A save after this one writes again.
     this.saving = null;
-    await this.store.delete(authTokenKey);
+    await this.inTurn(() => this.store.delete(authTokenKey));
     this.notify(authTokenKey, null);
+  }
+
+  private inTurn(run: () => Promise<void>): Promise<void> {
+    const done = this.tail.then(run);
+    this.tail = done.catch(() => undefined);
+    return done;
   }
 
   watch(key: string, watcher: Watcher): () => void {

@@ -76,8 +76,11 @@ describe('level label and CP heading colours', () => {
     expect(cpHeadingColor(value)).toBe(colorFromArgb(cp));
   });
 
-  it('reads a non-text level label value as the default', () => {
+  it('reads a non-text level label or CP heading value as the default', () => {
     expect(levelLabelColor(0x4a90e2)).toBe(colorFromArgb(0xffffd36e));
+    for (const value of [5, {}, ['#4A90E2'], true]) {
+      expect(cpHeadingColor(value)).toBe(colorFromArgb(0xffffdf57));
+    }
   });
 });
 

@@ -37,8 +37,9 @@ export function levelLabelColor(value: unknown): Color {
 }
 
 /** The heading colour of a CP privilege level. */
-export function cpHeadingColor(value: string | null | undefined): Color {
-  let hex = (value ?? '').replaceAll('#', '').trim();
+export function cpHeadingColor(value: unknown): Color {
+  if (typeof value !== 'string') return cpHeadingDefault;
+  let hex = value.replaceAll('#', '').trim();
   if (hex.length === 6) hex = `FF${hex}`;
   const argb = hexLow32(hex);
   return argb === null ? cpHeadingDefault : colorFromArgb(argb);

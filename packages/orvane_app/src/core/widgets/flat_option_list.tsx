@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import { type ReactNode, useState } from 'react';
 import type { SelectableOption } from '../models';
 import { normalizeMediaUrl } from '../utils';
+import { FlagPicture } from './flag_picture';
 import styles from './flat_option_list.module.css';
 import { BackArrowGlyph, CheckGlyph, FlagGlyph } from './icons';
 import { FadeGradientBackdrop } from './theme_backgrounds';
@@ -118,11 +119,7 @@ function FlagThumb({ flagUrl, flagEmoji }: { flagUrl: string | null; flagEmoji: 
 
 function FlagFallback({ flagEmoji }: { flagEmoji: string | null }) {
   if (flagEmoji) {
-    return (
-      <span className={styles.flagEmoji} aria-hidden="true">
-        {flagEmoji}
-      </span>
-    );
+    return <FlagPicture emoji={flagEmoji} className={styles.flagEmoji} />;
   }
   return (
     <span className={styles.flagBox} aria-hidden="true" data-flag="none">

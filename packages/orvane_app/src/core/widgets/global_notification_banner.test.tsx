@@ -57,6 +57,17 @@ describe('GlobalNotificationBanner', () => {
     expect(b.banner()).toHaveTextContent('You have a new notification');
   });
 
+  it('announces only while the banner crosses: the status region is empty before and after', () => {
+    const b = setup();
+    b.unread(1);
+    expect(b.banner()).toBeInTheDocument();
+    expect(b.banner()).toBeEmptyDOMElement();
+    b.unread(2);
+    expect(b.banner()).toHaveTextContent('You have a new notification');
+    act(() => vi.advanceTimersByTime(3900));
+    expect(b.banner()).toBeEmptyDOMElement();
+  });
+
   it('does not restart while playing; the next rise after the cycle plays again', () => {
     const b = setup();
     b.unread(1);

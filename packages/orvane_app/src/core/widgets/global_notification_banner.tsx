@@ -62,6 +62,8 @@ export function NotificationBanner({ servicesReady: ready, unreadSum: unread }: 
   const [started, setStarted] = useState(false);
   const [dismissed, setDismissed] = useState(false);
   const [play, setPlay] = useState(0);
+  // Whether the banner is on its way across: only then does the status region hold its text.
+  const [showing, setShowing] = useState(false);
   const [drag, setDrag] = useState(0);
   const [settle, setSettle] = useState<Settle>('none');
   const running = useRef(false);
@@ -79,12 +81,14 @@ export function NotificationBanner({ servicesReady: ready, unreadSum: unread }: 
     if (!startedRef.current || running.current) return;
     running.current = true;
     setDismissed(false);
+    setShowing(true);
     setSettle('none');
     setDrag(0);
     setPlay((n) => n + 1);
     clearTimeout(runTimer.current);
     runTimer.current = setTimeout(() => {
       running.current = false;
+      setShowing(false);
     }, bannerCycleMs);
   }, []);
 
@@ -132,7 +136,10 @@ export function NotificationBanner({ servicesReady: ready, unreadSum: unread }: 
     if (g.velocity < dismissVelocity || drag < dismissDistance) {
       setSettle('out');
       setDrag(dismissDrag);
-      settleTimer.current = setTimeout(() => setDismissed(true), settleMs);
+      settleTimer.current = setTimeout(() => {
+        setDismissed(true);
+        setShowing(false);
+      }, settleMs);
     } else {
       setSettle('back');
       setDrag(0);
@@ -145,6 +152,7 @@ export function NotificationBanner({ servicesReady: ready, unreadSum: unread }: 
   return (
     <div className={styles.host} data-banner-play={play}>
       <div key={play} className={`${styles.slide} ${play > 0 ? styles.playing : ''}`}>
+        {/* The live region stays in the page empty, so that adding the text is what is announced. */}
         <div
           role="status"
           className={`${styles.drag} ${settleClass}`}
@@ -154,10 +162,12 @@ export function NotificationBanner({ servicesReady: ready, unreadSum: unread }: 
           onPointerUp={onPointerEnd}
           onPointerCancel={onPointerEnd}
         >
-          <div className={styles.box}>
-            <BellGlyph className={styles.bell} />
-            <span className={styles.text}>{translateText('You have a new notification')}</span>
-          </div>
+          {showing ? (
+            <div className={styles.box}>
+              <BellGlyph className={styles.bell} />
+              <span className={styles.text}>{translateText('You have a new notification')}</span>
+            </div>
+          ) : null}
         </div>
       </div>
     </div>

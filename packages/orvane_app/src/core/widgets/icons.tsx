@@ -2,17 +2,28 @@
 // material-style ones. They take the caller's font size (1em) unless given a `size`.
 
 import type { SVGProps } from 'react';
+import styles from './icons.module.css';
 
 type IconProps = SVGProps<SVGSVGElement> & {
   /** Width and height in design pixels; 1em when absent. */
   size?: number;
 };
 
+type GlyphProps = IconProps & {
+  /** Points along the reading direction, so it mirrors in right-to-left layouts. */
+  directional?: boolean;
+};
+
+function glyphClass(className: string | undefined, directional: boolean | undefined): string | undefined {
+  if (!directional) return className;
+  return className ? `${styles.directional} ${className}` : styles.directional;
+}
+
 function frameSize(size: number | undefined): string {
   return size === undefined ? '1em' : `calc(${size} * var(--dp))`;
 }
 
-function Glyph({ children, size, strokeWidth = 2, ...props }: IconProps) {
+function Glyph({ children, size, strokeWidth = 2, directional, className, ...props }: GlyphProps) {
   const side = frameSize(size);
   return (
     <svg
@@ -26,6 +37,7 @@ function Glyph({ children, size, strokeWidth = 2, ...props }: IconProps) {
       strokeLinejoin="round"
       aria-hidden="true"
       focusable="false"
+      className={glyphClass(className, directional)}
       {...props}
     >
       {children}
@@ -33,7 +45,7 @@ function Glyph({ children, size, strokeWidth = 2, ...props }: IconProps) {
   );
 }
 
-function FilledGlyph({ d, size, ...props }: IconProps & { d: string }) {
+function FilledGlyph({ d, size, directional, className, ...props }: GlyphProps & { d: string }) {
   const side = frameSize(size);
   return (
     <svg
@@ -43,6 +55,7 @@ function FilledGlyph({ d, size, ...props }: IconProps & { d: string }) {
       fill="currentColor"
       aria-hidden="true"
       focusable="false"
+      className={glyphClass(className, directional)}
       {...props}
     >
       <path d={d} />
@@ -108,7 +121,7 @@ export function NoPictureGlyph(props: IconProps) {
 
 export function BackArrowGlyph(props: IconProps) {
   return (
-    <Glyph {...props}>
+    <Glyph {...props} directional>
       <path d="M15 5l-7 7 7 7" />
     </Glyph>
   );
@@ -142,7 +155,7 @@ export function FlagGlyph(props: IconProps) {
 
 export function ChevronRightGlyph(props: IconProps) {
   return (
-    <Glyph {...props}>
+    <Glyph {...props} directional>
       <path d="M9 5l7 7-7 7" />
     </Glyph>
   );
@@ -254,7 +267,7 @@ export function EyeOffGlyph(props: IconProps) {
 
 export function LeftArrowGlyph(props: IconProps) {
   return (
-    <Glyph {...props}>
+    <Glyph {...props} directional>
       <path d="M19 12H5.5" />
       <path d="M11 6l-6 6 6 6" />
     </Glyph>
@@ -275,12 +288,14 @@ export function SmartphoneGlyph(props: IconProps) {
 export const BackGlyph = (p: IconProps) => (
   <FilledGlyph
     {...p}
+    directional
     d="M16.62 2.99a1.25 1.25 0 0 0-1.77 0L6.54 11.3a.996.996 0 0 0 0 1.41l8.31 8.31a1.25 1.25 0 0 0 1.77-1.77L9.38 12l7.25-7.25c.48-.48.48-1.28-.01-1.76z"
   />
 );
 export const ChevronGlyph = (p: IconProps) => (
   <FilledGlyph
     {...p}
+    directional
     d="M9.29 6.71a.996.996 0 0 0 0 1.41L13.17 12l-3.88 3.88a.996.996 0 1 0 1.41 1.41l4.59-4.59a.996.996 0 0 0 0-1.41L10.7 6.7c-.38-.38-1.02-.38-1.41.01z"
   />
 );

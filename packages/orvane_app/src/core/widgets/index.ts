@@ -3,6 +3,7 @@ export { bannerUnreadSumProvider, registerBannerUnreadSum } from './banner_unrea
 export { CoinIcon } from './coin_icon';
 export { cropMaskShouldRepaint, type MaskCanvas, paintCropMask } from './crop_mask_painters';
 export { type FitAlignment, FitText, type FitTextProps } from './fit_text';
+export { FlagPicture, flagEmojiRegion } from './flag_picture';
 export {
   FlatCheckButton,
   FlatHeaderScaffold,

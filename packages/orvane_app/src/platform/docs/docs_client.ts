@@ -90,6 +90,7 @@ const CODES: ReadonlySet<string> = new Set<DocsErrorCode>([
   'deadline-exceeded',
   'unauthenticated',
   'internal',
+  'resource-exhausted',
 ]);
 
 /** Any failure as a `DocsError`. */

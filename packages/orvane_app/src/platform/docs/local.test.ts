@@ -2,7 +2,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { increment, orderBy, query } from 'doc_engine';
-import { type LocalCloud, startLocalCloud } from 'local_cloud';
+import { type LocalCloud, startLocalCloud, TOO_SLOW_CLOSE_CODE } from 'local_cloud';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { LocalConnection } from '../local/connection';
@@ -139,6 +139,23 @@ describe('local docs with two clients', () => {
       'added 5',
     ]);
     expect(seen.at(-1)!.docs.map((d) => d.id)).toEqual(['3', '4', '5', '1']);
+  });
+
+  it('reconnects and resumes when the server drops it for reading too slowly', async () => {
+    const server = cloud.context.need('docs');
+    server.set('users/ann/roomSeats/1', { seat: 1 });
+    const b = client('bob');
+    const seen: QuerySnapshot[] = [];
+    b.docs.watchQuery(query('users/ann/roomSeats', orderBy('seat')), (s) => seen.push(s));
+    await until('the first snapshot', () => seen.length === 1);
+    for (const c of cloud.context.hub.clientsOf('bob')) c.drop(TOO_SLOW_CLOSE_CODE, 'Reading too slowly.');
+    await until('the drop', () => b.connection.state !== 'open');
+    server.set('users/ann/roomSeats/2', { seat: 2 });
+    await until('the resumed snapshot', () => seen.at(-1)?.size === 2);
+    expect(seen.flatMap((s) => s.docChanges().map((c) => `${c.type} ${c.doc.id}`))).toEqual([
+      'added 1',
+      'added 2',
+    ]);
   });
 
   it('sends again a commit whose answer was lost, and the server applies it once', async () => {

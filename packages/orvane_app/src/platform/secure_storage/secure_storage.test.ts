@@ -91,4 +91,24 @@ describe('web secure storage', () => {
     await expect(storage.write('k', 'v')).rejects.toThrow(new RegExp(what));
     await expect(storage.read('k')).rejects.toThrow(SecureStorageError);
   });
+
+  it('lands writes, deletes and clears of an entry in call order', async () => {
+    const storage = storageOn(new IDBFactory());
+    const written = storage.write('auth_token', 'T');
+    await storage.delete('auth_token');
+    await written;
+    expect(await storage.read('auth_token')).toBeNull();
+
+    const first = storage.write('auth_token', 'A');
+    const second = storage.write('auth_token', 'B');
+    await Promise.all([first, second]);
+    expect(await storage.read('auth_token')).toBe('B');
+
+    const late = storage.write('other', 'x');
+    await storage.deleteAll();
+    await late;
+    expect(await storage.read('other')).toBeNull();
+    await storage.write('other', 'y');
+    expect(await storage.read('other')).toBe('y');
+  });
 });

@@ -27,6 +27,10 @@ const decoder = new TextDecoder();
 export class WebSecureStorage implements SecureStorage {
   private key: Promise<CryptoKey> | null = null;
   private readonly options: WebSecureStorageOptions;
+  /** The last write or delete of each entry: the next one starts after it, so they land in call order. */
+  private readonly tails = new Map<string, Promise<void>>();
+  /** The last clear: writes and deletes called after it start after it. */
+  private cleared: Promise<void> = Promise.resolve();
 
   constructor(options: WebSecureStorageOptions = {}) {
     this.options = options;
@@ -90,9 +94,40 @@ export class WebSecureStorage implements SecureStorage {
     return decoder.decode(plain);
   }
 
-  async write(key: string, value: string): Promise<void> {
+  write(key: string, value: string): Promise<void> {
     if (typeof value !== 'string')
-      throw new SecureStorageError(`Secure storage write of "${key}" needs a string`);
+      return Promise.reject(new SecureStorageError(`Secure storage write of "${key}" needs a string`));
+    return this.inTurn(key, () => this.seal(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this.inTurn(key, () => this.facilities().store.delete(key));
+  }
+
+  async deleteAll(): Promise<void> {
+    const pending = [this.cleared, ...this.tails.values()];
+    const done = Promise.allSettled(pending).then(() => this.facilities().store.clear());
+    this.cleared = done.catch(() => undefined);
+    await done;
+  }
+
+  /**
+   * Sealing takes a few awaits while a delete is one request, so without this a delete called
+   * after a write could land first and the written value would come back.
+   */
+  private inTurn(key: string, run: () => Promise<void>): Promise<void> {
+    const before = this.tails.get(key);
+    const cleared = this.cleared;
+    const done = (before ? Promise.allSettled([before, cleared]) : cleared).then(run);
+    const tail = done.catch(() => undefined);
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return done;
+  }
+
+  private async seal(key: string, value: string): Promise<void> {
     const { store, subtle } = this.facilities();
     const cryptoKey = await this.cryptoKey(store, subtle);
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(ivLength));
@@ -102,14 +137,6 @@ export class WebSecureStorage implements SecureStorage {
       encoder.encode(value),
     );
     await store.put(key, { iv, data: new Uint8Array(sealed) });
-  }
-
-  async delete(key: string): Promise<void> {
-    await this.facilities().store.delete(key);
-  }
-
-  async deleteAll(): Promise<void> {
-    await this.facilities().store.clear();
   }
 }
 

@@ -2,6 +2,7 @@ import { platform } from '../index';
 import type { SvgaPlayer } from './types';
 import { WebSvgaPlayer } from './web';
 
+export { SvgaDataError } from './movie_bytes';
 export type { SvgaController, SvgaMovie, SvgaPlayer, SvgaPlayOptions } from './types';
 
 let installed: SvgaPlayer | null = null;

@@ -1,8 +1,9 @@
-import { readMovieSummary } from './movie_bytes';
+import { readMovieSummary, SvgaDataError } from './movie_bytes';
 import type { SvgaController, SvgaMovie, SvgaPlayer, SvgaPlayOptions } from './types';
 
 export class MemorySvgaMovie implements SvgaMovie {
   autoRelease = true;
+  downloaded = false;
   released = false;
 
   constructor(
@@ -11,6 +12,8 @@ export class MemorySvgaMovie implements SvgaMovie {
     readonly fps: number,
     readonly frameCount: number,
     readonly soundCount = 0,
+    readonly fewestSpriteFrames = frameCount,
+    readonly undefinedPaths = 0,
   ) {}
 }
 
@@ -31,6 +34,13 @@ export class MemorySvgaController implements SvgaController {
 
   pause(): void {
     this.playing = false;
+  }
+
+  /** Fails the drawing as the real player's loop would. */
+  fail(error: Error): void {
+    if (this.disposed) return;
+    this.playing = false;
+    this.options.onError?.(error);
   }
 
   /** Ends a one-shot pass as the real player would. */
@@ -63,7 +73,15 @@ export class MemorySvgaPlayer implements SvgaPlayer {
   async decode(bytes: Uint8Array): Promise<SvgaMovie> {
     this.decodes++;
     const s = readMovieSummary(bytes);
-    return new MemorySvgaMovie(s.viewBoxWidth, s.viewBoxHeight, s.fps, s.frameCount, s.sounds.length);
+    return new MemorySvgaMovie(
+      s.viewBoxWidth,
+      s.viewBoxHeight,
+      s.fps,
+      s.frameCount,
+      s.sounds.length,
+      s.fewestSpriteFrames,
+      s.undefinedPaths,
+    );
   }
 
   async load(url: string): Promise<SvgaMovie> {
@@ -72,7 +90,11 @@ export class MemorySvgaPlayer implements SvgaPlayer {
     if (stored) return this.decode(stored);
     const bytes = this.remote.get(url);
     if (!bytes) throw new Error(`HTTP 404 ${url}`);
-    const movie = await this.decode(bytes);
+    const movie = await this.decode(bytes).catch((e: unknown) => {
+      if (e instanceof SvgaDataError) e.downloaded = true;
+      throw e;
+    });
+    movie.downloaded = true;
     this.disk.set(url, bytes);
     return movie;
   }

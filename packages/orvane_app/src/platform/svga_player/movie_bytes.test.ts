@@ -1,7 +1,14 @@
 import { unzlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { buildSvgaFile, fakeMp3, placed, solidPng } from '../../core/media/testing/svga_fixture';
-import { readMovieSummary } from './movie_bytes';
+import {
+  buildSvgaFile,
+  fakeMp3,
+  longSpriteFile,
+  placed,
+  solidPng,
+  zlibBombFile,
+} from '../../core/media/testing/svga_fixture';
+import { maxInflatedBytes, readMovieSummary, SvgaDataError } from './movie_bytes';
 
 describe('readMovieSummary', () => {
   it('reads the parameters and takes the sounds out, keeping everything else', () => {
@@ -33,5 +40,66 @@ describe('readMovieSummary', () => {
     const file = buildSvgaFile({ viewBoxWidth: 1, viewBoxHeight: 1, frames: 1 });
     expect(readMovieSummary(file).playable).toBe(file);
     expect(() => readMovieSummary(Uint8Array.of(1, 2, 3))).toThrow();
+  });
+
+  it.each([
+    ['a sprite of 300,000 frames', () => longSpriteFile(300_000), /^Bad SVGA data: too many frames/],
+    [
+      'a short movie with a 300,000-frame sprite',
+      () => longSpriteFile(300_000, 20),
+      /^Bad SVGA data: too many frames/,
+    ],
+    [
+      'a file that inflates past the bound',
+      () => zlibBombFile(maxInflatedBytes + 1),
+      /^Bad SVGA data: inflates past/,
+    ],
+    [
+      'a view box of 1e5',
+      () => buildSvgaFile({ viewBoxWidth: 1e5, viewBoxHeight: 100, frames: 1 }),
+      /^Bad SVGA data: view box too large/,
+    ],
+    [
+      'an infinite view box',
+      () => buildSvgaFile({ viewBoxWidth: 100, viewBoxHeight: Number.POSITIVE_INFINITY, frames: 1 }),
+      /^Bad SVGA data: view box too large/,
+    ],
+    [
+      'more frames than the bound allows at this view box',
+      () => buildSvgaFile({ viewBoxWidth: 4000, viewBoxHeight: 4000, frames: 1000 }),
+      /^Bad SVGA data: too many pixels/,
+    ],
+    ['bytes that are not zlib data', () => Uint8Array.of(1, 2, 3, 4), /^Bad SVGA data: not zlib data/],
+    [
+      'a cut zlib stream',
+      () => buildSvgaFile({ viewBoxWidth: 1, viewBoxHeight: 1, frames: 1 }).subarray(0, 9),
+      /^Bad SVGA data/,
+    ],
+  ])('refuses %s with the format error, before drawing anything', (_, file, message) => {
+    let error: unknown;
+    try {
+      readMovieSummary(file());
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(SvgaDataError);
+    expect((error as Error).message).toMatch(message);
+  });
+
+  it('counts the fewest frames of a sprite and the shapes without a path', () => {
+    const s = readMovieSummary(
+      buildSvgaFile({
+        viewBoxWidth: 10,
+        viewBoxHeight: 10,
+        frames: 4,
+        sprites: [
+          { frames: [{ shapes: [{ type: 'path', d: 'M0 0L1 1' }] }, null, null, null] },
+          {
+            frames: [{ shapes: [{ type: 'path' }, { type: 'rect', x: 0, y: 0, width: 1, height: 1 }] }, null],
+          },
+        ],
+      }),
+    );
+    expect([s.frameCount, s.fewestSpriteFrames, s.undefinedPaths]).toEqual([4, 2, 1]);
   });
 });

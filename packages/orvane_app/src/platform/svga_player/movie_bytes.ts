@@ -1,11 +1,87 @@
-import { unzlibSync, zlibSync } from 'fflate';
+import { Unzlib, unzlibSync, zlibSync } from 'fflate';
 
-// Just enough of the SVGA 2 movie message to read its parameters and to take its sounds out
-// before the web player sees it (it would try to decode them as pictures).
+// Just enough of the SVGA 2 movie message to read its parameters, bound its cost and take its
+// sounds out before the web player sees it (it would try to decode them as pictures).
 
-const bad = (): never => {
-  throw new Error('Bad SVGA data');
+export const badSvgaDataText = 'Bad SVGA data';
+
+/** A file that is not a movie the app will play: malformed, or past the bounds below. */
+export class SvgaDataError extends Error {
+  /** Set when the bytes came straight from the network, so fetching them again is no cure. */
+  downloaded = false;
+
+  constructor(reason?: string) {
+    super(reason ? `${badSvgaDataText}: ${reason}` : badSvgaDataText);
+    this.name = 'SvgaDataError';
+  }
+}
+
+const bad = (reason?: string): never => {
+  throw new SvgaDataError(reason);
 };
+
+/** The largest movie message once inflated; gift movies are a few MiB. */
+export const maxInflatedBytes = 64 * 1024 * 1024;
+/** The most frames of a movie, or of one sprite (ten minutes at the usual frame rates). */
+export const maxMovieFrames = 12_000;
+/** The most view-box pixels drawn over a whole pass. */
+export const maxFramePixels = 4e9;
+/** The largest side of a view box: the canvas is sized by it, and no phone screen is wider in device pixels. */
+export const maxViewBoxSide = 4096;
+
+const inflateChunk = 16 * 1024;
+// Deflate never expands more than this: a file this many times smaller than the bound is read
+// in one call.
+const deflateMaxRatio = 1032;
+
+/**
+ * Inflates zlib data, failing as soon as the output passes `limit` bytes: the input is fed in
+ * small chunks, so a bomb costs at most one chunk's output past the bound.
+ */
+export function inflateBounded(file: Uint8Array, limit = maxInflatedBytes): Uint8Array {
+  if (file.length > 0 && file.length * deflateMaxRatio <= limit) {
+    try {
+      return unzlibSync(file);
+    } catch {
+      bad('not zlib data');
+    }
+  }
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  let ended = false;
+  const inflater = new Unzlib((chunk, final) => {
+    total += chunk.length;
+    if (total > limit) bad(`inflates past ${limit} bytes`);
+    parts.push(chunk);
+    if (final) ended = true;
+  });
+  try {
+    for (let at = 0; at < file.length && !ended; at += inflateChunk) {
+      const end = Math.min(file.length, at + inflateChunk);
+      inflater.push(file.subarray(at, end), end === file.length);
+    }
+    if (file.length === 0) inflater.push(file, true);
+  } catch (e) {
+    if (e instanceof SvgaDataError) throw e;
+    bad('not zlib data');
+  }
+  if (!ended) bad('truncated');
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+/** Fails before any drawing work for a movie whose declared size or length is out of bounds. */
+export function checkMovieCost(viewBoxWidth: number, viewBoxHeight: number, frameCount: number): void {
+  if (!(viewBoxWidth <= maxViewBoxSide) || !(viewBoxHeight <= maxViewBoxSide)) bad('view box too large');
+  if (frameCount > maxMovieFrames) bad('too many frames');
+  if (frameCount * viewBoxWidth * viewBoxHeight > maxFramePixels) bad('too many pixels');
+}
 
 function varint(buf: Uint8Array, at: { pos: number }, end: number): number {
   let result = 0;
@@ -76,6 +152,46 @@ export interface MovieSummary {
   readonly sounds: readonly MovieSound[];
   /** The file again without its sound images, for the web player; the input itself when it had none. */
   readonly playable: Uint8Array;
+  /** The fewest frames of any sprite (the frame count when there is no sprite). */
+  readonly fewestSpriteFrames: number;
+  /** Shapes whose path (path text, rectangle or ellipse) is missing: the web player's drawing throws on them. */
+  readonly undefinedPaths: number;
+}
+
+/** Frames of one sprite, and its path shapes without a path. */
+function spriteShape(
+  movie: Uint8Array,
+  from: number,
+  to: number,
+): { frames: number; undefinedPaths: number } {
+  let frames = 0;
+  let undefinedPaths = 0;
+  for (const s of fields(movie, from, to)) {
+    if (s.number !== 2 || s.wire !== 2) continue;
+    if (++frames > maxMovieFrames) bad('too many frames in a sprite');
+    for (const f of fields(movie, s.dataStart, s.dataEnd)) {
+      if (f.number !== 5 || f.wire !== 2) continue;
+      // Type 0 draws the path text of field 2, 1 the rectangle of field 3, 2 the ellipse of
+      // field 4; 3 keeps the previous frame's shapes and needs none.
+      let type = 0;
+      let hasPath = false;
+      let hasRect = false;
+      let hasEllipse = false;
+      for (const shape of fields(movie, f.dataStart, f.dataEnd)) {
+        if (shape.number === 1 && shape.wire === 0) type = shape.value;
+        else if (shape.number === 3 && shape.wire === 2) hasRect = true;
+        else if (shape.number === 4 && shape.wire === 2) hasEllipse = true;
+        else if (shape.number === 2 && shape.wire === 2) {
+          for (const arg of fields(movie, shape.dataStart, shape.dataEnd)) {
+            if (arg.number === 1 && arg.wire === 2 && arg.dataEnd > arg.dataStart) hasPath = true;
+          }
+        }
+      }
+      if ((type === 0 && !hasPath) || (type === 1 && !hasRect) || (type === 2 && !hasEllipse))
+        undefinedPaths++;
+    }
+  }
+  return { frames, undefinedPaths };
 }
 
 function isSound(bytes: Uint8Array): boolean {
@@ -85,9 +201,12 @@ function isSound(bytes: Uint8Array): boolean {
   );
 }
 
-/** Reads a zlib-compressed SVGA 2 movie; fails on anything else. */
+/**
+ * Reads a zlib-compressed SVGA 2 movie; fails with `SvgaDataError` on anything else, and on a
+ * movie past the bounds above, before any decoding of its pictures.
+ */
 export function readMovieSummary(file: Uint8Array): MovieSummary {
-  const movie = unzlibSync(file);
+  const movie = inflateBounded(file);
   let viewBoxWidth = 0;
   let viewBoxHeight = 0;
   let fps = 0;
@@ -95,6 +214,7 @@ export function readMovieSummary(file: Uint8Array): MovieSummary {
   const soundImages = new Map<string, Uint8Array>();
   const soundFields: Field[] = [];
   const audios: { key: string; startFrame: number; endFrame: number; startTimeMs: number }[] = [];
+  const sprites: Field[] = [];
   for (const f of fields(movie, 0, movie.length)) {
     if (f.number === 2 && f.wire === 2) {
       for (const p of fields(movie, f.dataStart, f.dataEnd)) {
@@ -126,7 +246,15 @@ export function readMovieSummary(file: Uint8Array): MovieSummary {
         else if (a.number === 4) startTimeMs = a.value;
       }
       audios.push({ key, startFrame, endFrame, startTimeMs });
-    }
+    } else if (f.number === 4 && f.wire === 2) sprites.push(f);
+  }
+  checkMovieCost(viewBoxWidth, viewBoxHeight, frameCount);
+  let fewestSpriteFrames = frameCount;
+  let undefinedPaths = 0;
+  for (const f of sprites) {
+    const sprite = spriteShape(movie, f.dataStart, f.dataEnd);
+    fewestSpriteFrames = Math.min(fewestSpriteFrames, sprite.frames);
+    undefinedPaths += sprite.undefinedPaths;
   }
   const sounds: MovieSound[] = [];
   for (const a of audios) {
@@ -151,5 +279,14 @@ export function readMovieSummary(file: Uint8Array): MovieSummary {
     }
     playable = zlibSync(joined);
   }
-  return { viewBoxWidth, viewBoxHeight, fps, frameCount, sounds, playable };
+  return {
+    viewBoxWidth,
+    viewBoxHeight,
+    fps,
+    frameCount,
+    sounds,
+    playable,
+    fewestSpriteFrames,
+    undefinedPaths,
+  };
 }

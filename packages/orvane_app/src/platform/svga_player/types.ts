@@ -5,11 +5,17 @@ export interface SvgaMovie {
   /** As the file states it; 0 plays at 20 frames per second. */
   readonly fps: number;
   readonly frameCount: number;
+  /** The fewest frames of any of its sprites; the drawing loop fails on a sprite shorter than the movie. */
+  readonly fewestSpriteFrames: number;
+  /** Its shapes without a path, which the drawing loop fails on. */
+  readonly undefinedPaths: number;
   /**
    * When true a controller releases the movie once it stops using it. Movies shared between
    * views (the memory cache) clear it.
    */
   autoRelease: boolean;
+  /** Set by `load` when it fetched the bytes rather than reading them from the disk cache. */
+  downloaded: boolean;
 }
 
 export interface SvgaPlayOptions {
@@ -17,6 +23,8 @@ export interface SvgaPlayOptions {
   loop: boolean;
   /** Called once when a one-shot pass ends. */
   onDone?: () => void;
+  /** Called once when the movie cannot be drawn after all; the view shows its fallback. */
+  onError?: (error: Error) => void;
 }
 
 /** Plays one movie on one canvas. */
@@ -38,6 +46,9 @@ export interface SvgaPlayer {
   load(url: string): Promise<SvgaMovie>;
   storeInDiskCache(url: string, bytes: Uint8Array): Promise<void>;
   removeFromDiskCache(url: string): Promise<void>;
-  /** Starts nothing yet: the controller draws once mounted and `start` is called. */
+  /**
+   * Starts nothing yet: the controller draws once mounted and `start` is called. `onError` hears
+   * a failure of the mount or of a frame's drawing, after which the controller draws no more.
+   */
   createController(canvas: HTMLCanvasElement, movie: SvgaMovie, options: SvgaPlayOptions): SvgaController;
 }

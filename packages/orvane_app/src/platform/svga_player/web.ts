@@ -1,6 +1,7 @@
 import type { Parser, Player } from 'svga';
 import type { DeviceFiles } from '../types';
-import { type MovieSound, readMovieSummary } from './movie_bytes';
+import { type MovieSound, SvgaDataError } from './movie_bytes';
+import { readMovieSummaryOffThread } from './summary_off_thread';
 import type { SvgaController, SvgaMovie, SvgaPlayer, SvgaPlayOptions } from './types';
 
 type Video = Awaited<ReturnType<Parser['load']>>;
@@ -20,6 +21,18 @@ const loadSvga = () => {
 };
 
 const diskFolder = 'svga_cache';
+// The player sizes its canvas (and a second one it draws on) by the view box itself.
+const minViewBoxBound = 2048;
+
+/** The longest view-box side drawn here: twice the screen's longest side in device pixels. */
+export function viewBoxBound(screenPixels = screenSidePixels()): number {
+  return Math.max(minViewBoxBound, 2 * screenPixels);
+}
+
+function screenSidePixels(): number {
+  const side = Math.max(globalThis.screen?.width ?? 0, globalThis.screen?.height ?? 0);
+  return side * (globalThis.devicePixelRatio || 1);
+}
 const defaultFps = 20;
 
 function diskName(url: string): string {
@@ -33,11 +46,14 @@ function diskName(url: string): string {
 
 class WebSvgaMovie implements SvgaMovie {
   autoRelease = true;
+  downloaded = false;
   private released = false;
 
   constructor(
     readonly video: Video,
     readonly sounds: readonly MovieSound[],
+    readonly fewestSpriteFrames: number,
+    readonly undefinedPaths: number,
   ) {}
 
   get viewBoxWidth() {
@@ -106,6 +122,7 @@ class WebSvgaController implements SvgaController {
   private wantsPlaying = false;
   private started = false;
   private disposed = false;
+  private failed = false;
 
   constructor(
     canvas: HTMLCanvasElement,
@@ -117,6 +134,7 @@ class WebSvgaController implements SvgaController {
   }
 
   private async mount(canvas: HTMLCanvasElement): Promise<void> {
+    let mounting: Player | null = null;
     try {
       const { Player } = await loadSvga();
       if (this.disposed) return;
@@ -126,6 +144,19 @@ class WebSvgaController implements SvgaController {
         // Stay on the last frame after a one-shot pass.
         fillMode: 'backwards' as FillMode,
       });
+      mounting = player;
+      // The package draws from its own animation callback, where a throw would escape every
+      // caller: catch it there and stop.
+      const drawing = player as unknown as { drawFrame(frame: number): void };
+      const drawFrame = drawing.drawFrame.bind(player);
+      drawing.drawFrame = (frame) => {
+        if (this.failed) return;
+        try {
+          drawFrame(frame);
+        } catch (e) {
+          this.fail(e);
+        }
+      };
       const video = this.movie.video;
       await player.mount(video.fps > 0 ? video : { ...video, fps: defaultFps });
       if (this.disposed) {
@@ -138,15 +169,29 @@ class WebSvgaController implements SvgaController {
         this.options.onDone?.();
       };
       this.player = player;
-      if (this.wantsPlaying) this.run();
+      if (this.wantsPlaying && !this.failed) this.run();
     } catch (e) {
-      console.warn(`[svga] ${e instanceof Error ? e.message : String(e)}`);
+      if (mounting !== this.player) mounting?.destroy();
+      this.fail(e);
     }
+  }
+
+  private fail(e: unknown): void {
+    if (this.failed || this.disposed) return;
+    this.failed = true;
+    const error = e instanceof Error ? e : new Error(String(e));
+    console.warn(`[svga] ${error.message}`);
+    // Stopped after this turn: the failing draw may be inside the player's own start.
+    queueMicrotask(() => {
+      this.player?.stop();
+      this.sounds.pause();
+    });
+    this.options.onError?.(error);
   }
 
   private run(): void {
     const player = this.player;
-    if (!player) return;
+    if (!player || this.failed) return;
     if (this.started) player.resume();
     else player.start();
     this.started = true;
@@ -189,7 +234,11 @@ export class WebSvgaPlayer implements SvgaPlayer {
   constructor(private readonly deps: WebSvgaPlayerDeps) {}
 
   async decode(bytes: Uint8Array): Promise<SvgaMovie> {
-    const summary = readMovieSummary(bytes);
+    const summary = await readMovieSummaryOffThread(bytes);
+    const bound = viewBoxBound();
+    if (summary.viewBoxWidth > bound || summary.viewBoxHeight > bound) {
+      throw new SvgaDataError('view box larger than the screen');
+    }
     const run = this.queue.then(async () => {
       const { Parser } = await loadSvga();
       this.parser ??= new Parser();
@@ -201,7 +250,7 @@ export class WebSvgaPlayer implements SvgaPlayer {
       }
     });
     this.queue = run.catch(() => {});
-    return new WebSvgaMovie(await run, summary.sounds);
+    return new WebSvgaMovie(await run, summary.sounds, summary.fewestSpriteFrames, summary.undefinedPaths);
   }
 
   async load(url: string): Promise<SvgaMovie> {
@@ -212,7 +261,11 @@ export class WebSvgaPlayer implements SvgaPlayer {
     const response = await (this.deps.fetch ?? globalThis.fetch)(url);
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const bytes = new Uint8Array(await response.arrayBuffer());
-    const movie = await this.decode(bytes);
+    const movie = await this.decode(bytes).catch((e: unknown) => {
+      if (e instanceof SvgaDataError) e.downloaded = true;
+      throw e;
+    });
+    movie.downloaded = true;
     await files.write('cache', name, bytes).catch(() => {});
     return movie;
   }

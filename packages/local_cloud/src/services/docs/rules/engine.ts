@@ -2,14 +2,19 @@
 // write there, and every field it changes is one the row lets clients write, with a valid value.
 import {
   type DocData,
+  type DocStore,
+  DocsError,
   type DocValue,
   isFieldValue,
+  parentOf,
   parseFieldPath,
   type QuerySpec,
+  query,
   valuesEqual,
   type Write,
   type WriteCheck,
   type WriteValue,
+  where,
 } from 'doc_engine';
 import { READ_ROWS, WRITE_ROWS } from './table';
 import type { DocsView, FieldCheck, ReadRow, WriteContext, WriteRow } from './types';
@@ -17,7 +22,7 @@ import type { DocsView, FieldCheck, ReadRow, WriteContext, WriteRow } from './ty
 /** Field paths are compared as segment lists joined by this, so a key holding "." matches nothing. */
 const SEP = '\u0000';
 
-const NO_DOCS: DocsView = { get: () => null };
+const NO_DOCS: DocsView = { get: () => null, count: () => 0 };
 
 type Matched<R> = { row: R; params: Record<string, string> };
 
@@ -73,8 +78,8 @@ function fieldTable(
 }
 
 /**
- * The changed fields between `before` and `after`, at the depth the row names them; null when
- * something changed that no field covers.
+ * Adds to `out` the fields that differ between `before` and `after`, at the depth the row names
+ * them; false when something changed that no field of the row covers.
  */
 function changedFields(
   before: unknown,
@@ -139,60 +144,106 @@ function getAt(data: DocData | null, path: readonly string[]): DocValue | undefi
   return cur as DocValue | undefined;
 }
 
-export function canRead(uid: string, path: string, docs: DocsView = NO_DOCS): boolean {
-  const m = match<ReadRow>(READ_ROWS, path);
-  return m ? m.row.read(uid, m.params, docs) : true;
+/** The committed documents of `store`, as the rules see them. */
+export function storeView(store: DocStore): DocsView {
+  return {
+    get: (path) => store.get(path)?.data ?? null,
+    count: (collection, field, value) =>
+      store.count(
+        field === undefined ? query(collection) : query(collection, where(field, '==', value ?? null)),
+      ),
+  };
 }
 
-/** May `uid` make this change (the state of one path before and after a commit)? */
-export function canWrite(uid: string, check: WriteCheck, docs: DocsView = NO_DOCS): boolean {
-  if (check.verifyOnly) return canRead(uid, check.path, docs);
-  const m = match<WriteRow>(WRITE_ROWS, check.path);
-  if (m === null) return false;
-  const { row, params } = m;
-  if (!row.write(uid, params, docs)) return false;
-  const { before, after } = check;
-  if (before === null && after !== null && row.create !== true) return false;
-  if (after === null) return before === null || row.delete === true;
-  const ctx: WriteContext = { uid, params, docs, path: check.path, before, after };
-  const table = fieldTable(row, uid, params);
-  const changed: string[][] = [];
-  if (!changedFields(before, after, [], table, changed)) return false;
-  const writes = check.writes ?? [];
-  for (const field of changed) {
-    const written: WriteValue[] = [];
-    for (const w of writes) {
-      const v = writtenAt(w, field);
-      if (v !== undefined) written.push(v);
-    }
-    const fieldCheck = table.fields.get(field.join(SEP))!;
-    const change = { before: getAt(before, field), after: getAt(after, field), written };
-    if (!fieldCheck(change, ctx)) return false;
+/** Fails with "resource-exhausted" when this creation passes the writer's share of the collection. */
+function checkCreateLimit(
+  uid: string,
+  check: WriteCheck,
+  limit: NonNullable<WriteRow['createLimit']>,
+  docs: DocsView,
+): void {
+  const collection = parentOf(check.path);
+  const field = limit.writerField;
+  const mine = (after: DocData | null) => after !== null && (field === undefined || after[field] === uid);
+  const existing = field === undefined ? docs.count(collection) : docs.count(collection, field, uid);
+  const created = (check.commit ?? []).filter(
+    (c) => c.before === null && parentOf(c.path) === collection && mine(c.after),
+  ).length;
+  if (existing + created > limit.perWriter) {
+    throw new DocsError('resource-exhausted', `At most ${limit.perWriter} documents here per user.`);
   }
-  return row.check ? row.check(ctx) : true;
 }
 
-/** May `uid` run this query? Refused when it could return a document `uid` may not read. */
-export function canQuery(uid: string, spec: QuerySpec, docs: DocsView = NO_DOCS): boolean {
-  for (const row of READ_ROWS) {
-    const pattern = row.path.split('/');
-    const collectionId = pattern[pattern.length - 2];
-    if (spec.collectionGroup) {
-      // A group query can reach every collection with this id, whoever owns it.
-      const named = collectionId.startsWith('{') || collectionId === spec.collection;
-      if (named && !row.read(uid, {}, docs) && !row.query?.(uid, spec, docs)) return false;
-      continue;
-    }
-    const segments = spec.collection.split('/');
-    if (pattern.length !== segments.length + 1) continue;
-    const params: Record<string, string> = Object.create(null);
-    let ok = true;
-    for (let i = 0; i < segments.length && ok; i++) {
-      const p = pattern[i];
-      if (p.startsWith('{') && p.endsWith('}')) params[p.slice(1, -1)] = segments[i];
-      else ok = p === segments[i];
-    }
-    if (ok && !row.read(uid, params, docs) && !row.query?.(uid, spec, docs)) return false;
-  }
-  return true;
+export interface Rules {
+  canRead(uid: string, path: string, docs?: DocsView): boolean;
+  canWrite(uid: string, check: WriteCheck, docs?: DocsView): boolean;
+  canQuery(uid: string, spec: QuerySpec, docs?: DocsView): boolean;
 }
+
+/** The rules of these rows; the first row matching a path holds. */
+export function rulesOf(writes: readonly WriteRow[], reads: readonly ReadRow[]): Rules {
+  function canRead(uid: string, path: string, docs: DocsView = NO_DOCS): boolean {
+    const m = match<ReadRow>(reads, path);
+    return m ? m.row.read(uid, m.params, docs) : true;
+  }
+
+  /** May `uid` make this change (the state of one path before and after a commit)? */
+  function canWrite(uid: string, check: WriteCheck, docs: DocsView = NO_DOCS): boolean {
+    if (check.verifyOnly) return canRead(uid, check.path, docs);
+    const m = match<WriteRow>(writes, check.path);
+    if (m === null) return false;
+    const { row, params } = m;
+    if (!row.write(uid, params, docs)) return false;
+    const { before, after } = check;
+    if (before === null && after !== null && row.create !== true) return false;
+    if (before === null && after !== null && row.createLimit)
+      checkCreateLimit(uid, check, row.createLimit, docs);
+    const ctx: WriteContext = { uid, params, docs, path: check.path, before, after };
+    // A deletion passes the row's own check too: who may remove whose document.
+    if (after === null)
+      return (before === null || row.delete === true) && (row.check ? row.check(ctx) : true);
+    const table = fieldTable(row, uid, params);
+    const changed: string[][] = [];
+    if (!changedFields(before, after, [], table, changed)) return false;
+    for (const field of changed) {
+      const written: WriteValue[] = [];
+      for (const w of check.writes) {
+        const v = writtenAt(w, field);
+        if (v !== undefined) written.push(v);
+      }
+      const fieldCheck = table.fields.get(field.join(SEP))!;
+      const change = { before: getAt(before, field), after: getAt(after, field), written };
+      if (!fieldCheck(change, ctx)) return false;
+    }
+    return row.check ? row.check(ctx) : true;
+  }
+
+  /** May `uid` run this query? Refused when it could return a document `uid` may not read. */
+  function canQuery(uid: string, spec: QuerySpec, docs: DocsView = NO_DOCS): boolean {
+    for (const row of reads) {
+      const pattern = row.path.split('/');
+      const collectionId = pattern[pattern.length - 2];
+      if (spec.collectionGroup) {
+        // A group query can reach every collection with this id, whoever owns it.
+        const named = collectionId.startsWith('{') || collectionId === spec.collection;
+        if (named && !row.read(uid, {}, docs) && !row.query?.(uid, spec, docs)) return false;
+        continue;
+      }
+      const segments = spec.collection.split('/');
+      if (pattern.length !== segments.length + 1) continue;
+      const params: Record<string, string> = Object.create(null);
+      let ok = true;
+      for (let i = 0; i < segments.length && ok; i++) {
+        const p = pattern[i];
+        if (p.startsWith('{') && p.endsWith('}')) params[p.slice(1, -1)] = segments[i];
+        else ok = p === segments[i];
+      }
+      if (ok && !row.read(uid, params, docs) && !row.query?.(uid, spec, docs)) return false;
+    }
+    return true;
+  }
+
+  return { canRead, canWrite, canQuery };
+}
+
+export const { canRead, canWrite, canQuery } = rulesOf(WRITE_ROWS, READ_ROWS);

@@ -1,4 +1,4 @@
-export { canQuery, canRead, canWrite } from './engine';
+export { canQuery, canRead, canWrite, type Rules, rulesOf, storeView } from './engine';
 export {
   bool,
   int,

@@ -13,6 +13,7 @@ import {
   where,
 } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
+import { storeView } from './engine';
 import { canQuery, canRead, canWrite } from './index';
 
 const SEEDED: Record<string, DocData> = {
@@ -26,8 +27,7 @@ const SEEDED: Record<string, DocData> = {
   'users/cat': { name: 'Cat' },
   'conversations/ann_bob': { participants: ['ann', 'bob'], acceptedBy: ['ann'], unread_bob: 1 },
   'conversations/ann_bob/messages/m1': { senderUid: 'ann', text: 'hi', unsent: false, deletedFor: [] },
-  'userBlocks/cat': { blocked: { ann: { name: 'Ann' } } },
-  'userBlocks/ann': { blockedBy: { cat: true } },
+  'userBlocks/cat_ann': { blocker: 'cat', target: 'ann', kind: 'full' },
   'broadcasts/all1': { target: 'all', title: 'Hi' },
   'broadcasts/bob1': { target: 'user', targetUid: 'bob' },
   'broadcasts/eg1': { target: 'country', countryCode: 'eg' },
@@ -36,7 +36,7 @@ const SEEDED: Record<string, DocData> = {
 function commitAs(uid: string, writes: Write[]): boolean {
   const store = new DocStore();
   store.commit(Object.entries(SEEDED).map(([path, data]) => ({ op: 'set', path, data })));
-  const view = { get: (p: string) => store.get(p)?.data ?? null };
+  const view = storeView(store);
   try {
     store.commit(writes, { authorize: (c) => canWrite(uid, c, view) });
     return true;
@@ -46,7 +46,9 @@ function commitAs(uid: string, writes: Write[]): boolean {
   }
 }
 
-const view = { get: (p: string) => SEEDED[p] ?? null };
+const seeded = new DocStore();
+seeded.commit(Object.entries(SEEDED).map(([path, data]) => ({ op: 'set', path, data })));
+const view = storeView(seeded);
 const merge = (path: string, data: WriteData): Write => ({ op: 'set', path, data, merge: true });
 const update = (path: string, fields: WriteData): Write => ({ op: 'update', path, fields });
 
@@ -193,7 +195,13 @@ const rows: Row[] = [
     [{ op: 'set', path: 'users/bob/visitors/ann', data: { lastVisitedAt: serverTimestamp() } }],
     false,
   ],
-  ['ann', 'a block record', [merge('userBlocks/ann', { blockedBy: {} })], false],
+  [
+    'ann',
+    'a block record',
+    [merge('userBlocks/ann_bob', { blocker: 'ann', target: 'bob', kind: 'full' })],
+    false,
+  ],
+  ['ann', 'unfollowing someone who blocked her', [{ op: 'delete', path: 'users/ann/following/cat' }], true],
 
   ...(
     [
@@ -263,8 +271,7 @@ const reads: ReadCase[] = [
   ['ann', 'the whole feed', () => canQuery('ann', q(), view), false],
   ['ann', "bob's item", () => canRead('ann', 'broadcasts/bob1', view), false],
   ['ann', 'an item of her country', () => canRead('ann', 'broadcasts/eg1', view), true],
-  ['ann', 'her block record', () => canRead('ann', 'userBlocks/ann', view), true],
-  ['ann', "cat's block record", () => canRead('ann', 'userBlocks/cat', view), false],
+  ['ann', 'a block of her', () => canRead('ann', 'userBlocks/cat_ann', view), false],
 ];
 
 describe('messaging read rules', () => {

@@ -13,7 +13,7 @@ import {
   type WriteData,
 } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
-import { canQuery, canRead, canWrite } from './index';
+import { canQuery, canRead, canWrite, owner, rulesOf, storeView, text } from './index';
 
 const ANN: DocData = {
   name: 'Ann',
@@ -33,7 +33,7 @@ const SEEDED: Record<string, DocData> = {
 function commitAs(uid: string, write: Write): boolean {
   const store = new DocStore();
   store.commit(Object.entries(SEEDED).map(([path, data]) => ({ op: 'set', path, data })));
-  const view = { get: (p: string) => store.get(p)?.data ?? null };
+  const view = storeView(store);
   try {
     store.commit([write], { authorize: (c) => canWrite(uid, c, view) });
     return true;
@@ -60,7 +60,7 @@ const clientFields: Array<[string, string, WriteData]> = [
   ['users/ann', 'session claim', { activeSessionId: 'm-1', activeSessionAt: serverTimestamp() }],
   ['users/ann', 'ghost mode on', { ghost: { on: true } }],
   ['users/ann', 'ghost mode off', { ghost: { on: false, visibleIn: null } }],
-  ['users/ann', 'ghost visible in a room', { ghost: { visibleIn: 'bob' } }],
+  ['users/ann', 'ghost visible in a room', { ghost: { on: true, visibleIn: 'bob' } }],
   ['users/ann', 'seen counters', { followersSeenCount: 3, visitorsSeenCount: 0 }],
   ['users/ann/private/main', 'device token', { fcmToken: 'tok', fcmTokenAt: serverTimestamp() }],
 ];
@@ -106,7 +106,6 @@ const rows: Row[] = [
       ['friends', ['bob']],
       ['equippedFrame', 'f1'],
       ['family', { id: 'fam' }],
-      ['room.adminUids', ['bob']],
       ['userId', '7'],
       ['countryCode', 'US'],
       ['level', 99],
@@ -239,5 +238,76 @@ describe('read rules', () => {
     ['ann', collectionGroupQuery('roomSeats'), true],
   ])('%s queries %j: %s', (uid, spec, allowed) => {
     expect(canQuery(uid, spec)).toBe(allowed);
+  });
+});
+
+describe('creation limits', () => {
+  const rules = rulesOf(
+    [
+      {
+        path: 'users/{uid}/notes/{id}',
+        write: owner('uid'),
+        create: true,
+        createLimit: { perWriter: 3 },
+        fields: { text: text(10) },
+      },
+      {
+        path: 'boards/{board}/posts/{id}',
+        write: () => true,
+        create: true,
+        createLimit: { perWriter: 2, writerField: 'author' },
+        fields: { author: (c, ctx) => c.after === ctx.uid, text: text(10) },
+      },
+    ],
+    [],
+  );
+
+  /** Commits each batch in turn as `uid`; answers each outcome. */
+  function outcomes(store: DocStore, batches: Array<[string, Write[]]>): string[] {
+    return batches.map(([uid, writes]) => {
+      try {
+        store.commit(writes, { authorize: (c) => rules.canWrite(uid, c, storeView(store)) });
+        return 'ok';
+      } catch (e) {
+        return (e as { code: string }).code;
+      }
+    });
+  }
+  const note = (uid: string, id: number): Write => ({
+    op: 'set',
+    path: `users/${uid}/notes/n${id}`,
+    data: { text: 'hi' },
+  });
+  const post = (uid: string, id: number): Write => ({
+    op: 'set',
+    path: `boards/b1/posts/${uid}${id}`,
+    data: { author: uid, text: 'hi' },
+  });
+
+  it('lets a user create up to the limit in his own collection, one commit or several', () => {
+    const store = new DocStore();
+    expect(
+      outcomes(store, [
+        ['ann', [note('ann', 1), note('ann', 2)]],
+        ['ann', [note('ann', 3)]],
+        ['ann', [note('ann', 4)]],
+        ['ann', [{ op: 'set', path: 'users/ann/notes/n1', data: { text: 'changed' } }]],
+        ['bob', [note('bob', 1), note('bob', 2), note('bob', 3), note('bob', 4)]],
+        ['ann', [{ op: 'delete', path: 'users/ann/notes/n1' }]],
+      ]),
+    ).toEqual(['ok', 'ok', 'resource-exhausted', 'ok', 'resource-exhausted', 'permission-denied']);
+    expect(store.query(query('users/bob/notes'))).toHaveLength(0);
+  });
+
+  it('counts only the writer\u2019s own documents in a shared collection', () => {
+    const store = new DocStore();
+    expect(
+      outcomes(store, [
+        ['ann', [post('ann', 1), post('ann', 2)]],
+        ['bob', [post('bob', 1), post('bob', 2)]],
+        ['ann', [post('ann', 3)]],
+        ['bob', [{ op: 'set', path: 'boards/b1/posts/x', data: { author: 'ann', text: 'forged' } }]],
+      ]),
+    ).toEqual(['ok', 'ok', 'resource-exhausted', 'permission-denied']);
   });
 });

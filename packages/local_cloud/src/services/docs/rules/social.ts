@@ -4,18 +4,13 @@ import { serverTime, shaped } from './fields';
 import type { DocsView, RuleArea, WriteContext } from './types';
 import { owner } from './who';
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** The server's block record of a user: "blocked" and "messageBlocked" (and their "...By") by uid. */
-export const blockRecordPath = (uid: string) => `userBlocks/${uid}`;
+/** The server's document of one block relation: "blocker" blocked "target" fully or their messages. */
+export const blockRecordPath = (blocker: string, target: string, kind: 'full' | 'message') =>
+  kind === 'full' ? `userBlocks/${blocker}_${target}` : `userBlocks/${blocker}_${target}_message`;
 
 /** `a` and `b` are apart by a full block, either way. */
 export function fullyBlocked(docs: DocsView, a: string, b: string): boolean {
-  const record = docs.get(blockRecordPath(a));
-  const blocked = record?.blocked;
-  const blockedBy = record?.blockedBy;
-  return (isMap(blocked) && Object.hasOwn(blocked, b)) || (isMap(blockedBy) && Object.hasOwn(blockedBy, b));
+  return docs.get(blockRecordPath(a, b, 'full')) !== null || docs.get(blockRecordPath(b, a, 'full')) !== null;
 }
 
 function countryOf(docs: DocsView, uid: string): string | null {
@@ -59,8 +54,10 @@ export const socialRules: RuleArea = {
         since: serverTime(),
         targetUid: (c, ctx) => shaped((v) => v === ctx.params.target)(c, ctx),
       },
+      // unfollowing is always possible
       check: (ctx: WriteContext) =>
-        ctx.params.target !== ctx.uid && !fullyBlocked(ctx.docs, ctx.uid, ctx.params.target),
+        ctx.after === null ||
+        (ctx.params.target !== ctx.uid && !fullyBlocked(ctx.docs, ctx.uid, ctx.params.target)),
     },
   ],
   reads: [
@@ -70,7 +67,6 @@ export const socialRules: RuleArea = {
         params.id !== undefined && mayReadBroadcast(uid, docs.get(`broadcasts/${params.id}`), docs),
       query: ownAudience,
     },
-    { path: 'userBlocks/{uid}', read: owner('uid') },
     { path: 'appeals/{id}', read: () => false },
   ],
 };

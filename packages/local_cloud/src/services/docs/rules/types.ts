@@ -5,6 +5,8 @@ import type { DocData, DocValue, QuerySpec, WriteValue } from 'doc_engine';
 /** The current (committed) documents, for rules that depend on other documents (roles, membership). */
 export interface DocsView {
   get(path: string): DocData | null;
+  /** How many documents `collection` holds (those whose `field` equals `value`, when given). */
+  count(collection: string, field?: string, value?: string): number;
 }
 
 /** Decides for the signed-in `uid`, given the values of the pattern's "{name}" segments. */
@@ -51,6 +53,12 @@ export interface WriteRow {
   readonly check?: (ctx: WriteContext) => boolean;
   /** The uid "{other}" in a field name stands for (the other side of a conversation). */
   readonly other?: (uid: string, params: Readonly<Record<string, string>>) => string | null;
+  /**
+   * How many documents one writer may create in one collection of this path: `writerField`
+   * names the field holding the writer's uid; without it every document of the collection
+   * counts (a collection of the writer's own). Past it: "resource-exhausted".
+   */
+  readonly createLimit?: { readonly perWriter: number; readonly writerField?: string };
 }
 
 export interface ReadRow {

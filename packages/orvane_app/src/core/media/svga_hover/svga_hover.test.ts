@@ -7,6 +7,7 @@ import {
   type FlipbookFrame,
   flipbookFrames,
   hoverOffsetAt,
+  maxHoverFrames,
 } from './svga_hover';
 
 const W = 48;
@@ -144,5 +145,25 @@ describe('flipbookFrames', () => {
     const short = [...bitmaps];
     short[6] = new Uint8Array(23);
     expect(flipbookFrames(entries(), short, { width: W, height: H })).toBeNull();
+  });
+
+  it('measures a flip-book whose frames share pictures, and gives up past the frame bound', () => {
+    // 48 frames over the 9 pictures of the distinct lifts: each frame points at its lift's.
+    const long = sine(48, 4);
+    const distinct = [...new Set(long)];
+    const pictures = distinct.map((lift) => hoverFramePng(lift, W, H));
+    const table = new Float32Array(long.length * clipEntrySize);
+    long.forEach((lift, f) => {
+      table.set([distinct.indexOf(lift), 1, W, H, 1, 0, 0, 1, 0, 0], f * clipEntrySize);
+    });
+    const hover = flipbookFrames(table, pictures, { width: W, height: H });
+    const low = Math.min(...long);
+    expect(hover?.offsets.map(Math.round)).toEqual(long.map((l) => l - low));
+
+    // Past the bound nothing is decoded at all: even unreadable bitmaps give none, at once.
+    const over = maxHoverFrames + 1;
+    const hostile = new Float32Array(over * clipEntrySize);
+    for (let f = 0; f < over; f++) hostile.set([0, 1, W, H, 1, 0, 0, 1, 0, 0], f * clipEntrySize);
+    expect(flipbookFrames(hostile, [bitmaps[0]], { width: W, height: H })).toBeNull();
   });
 });

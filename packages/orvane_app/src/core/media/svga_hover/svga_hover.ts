@@ -26,6 +26,10 @@ const opaqueRowPixels = 4;
 const shiftSearch = 8;
 const costCap = 2500;
 const harmonics = 4;
+/** Flip-books longer than this are not measured: hovers loop in a few seconds. */
+export const maxHoverFrames = 600;
+/** The most grey-map pixels one measurement keeps. */
+const maxGrayPixels = 64_000_000;
 
 /**
  * The flip-book frames of a clip whose every frame is one unscaled, fully opaque PNG placed at
@@ -39,6 +43,7 @@ export function flipbookFrames(
   viewBox: { readonly width: number; readonly height: number },
 ): SvgaHover | null {
   const count = Math.floor(entries.length / clipEntrySize);
+  if (count > maxHoverFrames) return null;
   const frames: FlipbookFrame[] = [];
   for (let f = 0; f < count; f++) {
     const e = f * clipEntrySize;
@@ -144,11 +149,27 @@ export function hoverOffsetAt(hover: SvgaHover, x: number): number {
  */
 export function detectSvgaHover(frames: readonly FlipbookFrame[], W: number, H: number): SvgaHover | null {
   const n = frames.length;
-  if (n < 8 || !(W > 0 && H > 0)) return null;
+  if (n < 8 || n > maxHoverFrames || !(W > 0 && H > 0)) return null;
+  // Flip-books repeat their pictures: each distinct bitmap at each place is decoded once.
+  const decoded = new Map<Uint8Array, Map<string, GrayFrame>>();
+  let pixels = 0;
   const grays: GrayFrame[] = [];
   for (const frame of frames) {
-    const g = grayFromPng(frame.png, frame.left, frame.top, W, H);
-    if (!g) return null;
+    let byPlace = decoded.get(frame.png);
+    if (!byPlace) {
+      byPlace = new Map();
+      decoded.set(frame.png, byPlace);
+    }
+    const place = `${frame.left},${frame.top}`;
+    let g = byPlace.get(place);
+    if (!g) {
+      pixels += W * H;
+      if (pixels > maxGrayPixels) return null;
+      const fresh = grayFromPng(frame.png, frame.left, frame.top, W, H);
+      if (!fresh) return null;
+      g = fresh;
+      byPlace.set(place, g);
+    }
     grays.push(g);
   }
 

@@ -2,7 +2,7 @@
 // assets and the benchmark. Fields are written only when given, as a real encoder would omit
 // proto3 defaults.
 
-import { zlibSync } from 'fflate';
+import { Zlib, zlibSync } from 'fflate';
 import { makePng } from '../../testing/test_png';
 
 export interface FixtureTransform {
@@ -34,7 +34,10 @@ export type FixtureShape =
       fill?: FixtureRgba;
     }
   | { type: 'ellipse'; x: number; y: number; radiusX: number; radiusY: number; fill?: FixtureRgba }
-  | { type: 'path'; d: string; fill?: FixtureRgba; stroke?: FixtureRgba; strokeWidth?: number };
+  /** A shape of the given type number and nothing else: no path, rectangle or ellipse. */
+  | { type: 'bare'; kind: number }
+  /** Without `d` the shape has no path, as some damaged files have. */
+  | { type: 'path'; d?: string; fill?: FixtureRgba; stroke?: FixtureRgba; strokeWidth?: number };
 
 export interface FixtureFrame {
   alpha?: number;
@@ -147,7 +150,9 @@ function writeShape(w: ProtoWriter, s: FixtureShape): void {
   const style = (fill?: FixtureRgba, stroke?: FixtureRgba, strokeWidth?: number) => (st: ProtoWriter) => {
     st.message(1, color(fill)).message(2, color(stroke)).float(3, strokeWidth);
   };
-  if (s.type === 'rect') {
+  if (s.type === 'bare') {
+    w.uint(1, s.kind);
+  } else if (s.type === 'rect') {
     w.uint(1, 1).message(3, (r) => {
       r.float(1, s.x).float(2, s.y).float(3, s.width).float(4, s.height).float(5, s.cornerRadius);
     });
@@ -213,6 +218,49 @@ export function buildSvgaFile(
   level: 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 = 6,
 ): Uint8Array {
   return zlibSync(encodeSvgaMovie(movie), { level });
+}
+
+/**
+ * Hostile: a small movie whose one sprite has `spriteFrames` frames (each an empty message), the
+ * movie itself as long, unless `movieFrames` says otherwise.
+ */
+export function longSpriteFile(spriteFrames: number, movieFrames = spriteFrames): Uint8Array {
+  const w = new ProtoWriter();
+  w.text(1, '2.0.0');
+  w.message(2, (p) => p.float(1, 100).float(2, 100).uint(3, 20).uint(4, movieFrames));
+  w.message(3, (e) => e.text(1, 'a').bytes(2, solidPng(2, 2)));
+  w.message(4, (sprite) => {
+    sprite.text(1, 'a');
+    sprite.message(2, (f) => writeFrame(f, placed(2, 2)));
+    for (let i = 1; i < spriteFrames; i++) sprite.key(2, 2).varint(0);
+  });
+  return zlibSync(w.finish());
+}
+
+/**
+ * Hostile: a valid small movie followed by an unknown field of `paddingBytes` zeros, compressed
+ * chunk by chunk so the test never holds the inflated message.
+ */
+export function zlibBombFile(paddingBytes: number): Uint8Array {
+  const head = new ProtoWriter();
+  head.text(1, '2.0.0');
+  head.message(2, (p) => p.float(1, 100).float(2, 100).uint(3, 20).uint(4, 1));
+  head.key(99, 2).varint(paddingBytes);
+  const parts: Uint8Array[] = [];
+  const zlib = new Zlib({ level: 1 }, (chunk) => parts.push(chunk));
+  zlib.push(head.finish());
+  const zeros = new Uint8Array(1 << 20);
+  for (let left = paddingBytes; left > 0; left -= zeros.length) {
+    zlib.push(left >= zeros.length ? zeros : zeros.subarray(0, left));
+  }
+  zlib.push(new Uint8Array(0), true);
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }
 
 export const identityTransform: FixtureTransform = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };

@@ -117,7 +117,11 @@ describe('CountryRegionSelectScreen', () => {
       within(popular)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['🇪🇬Egypt', 'Saudi Arabia']);
+    ).toEqual(['Egypt', 'Saudi Arabia']);
+    // The flag emoji is drawn as a picture, so that it shows without a colour-emoji font.
+    expect(
+      within(popular).getByRole('button', { name: 'Egypt' }).querySelector('[data-flag="EG"]'),
+    ).not.toBeNull();
     expect(screen.getByRole('region', { name: 'Other' })).toBeInTheDocument();
     await userEvent.click(within(screen.getByRole('region', { name: 'Africa' })).getByRole('button'));
     await expect(result).resolves.toBe('EG');

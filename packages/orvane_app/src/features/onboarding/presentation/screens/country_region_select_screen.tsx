@@ -5,6 +5,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { latestOf } from '../../../../core/services';
+import { FlagPicture } from '../../../../core/widgets/flag_picture';
 import { BackArrowGlyph, ChevronRightGlyph, LockGlyph, SearchGlyph } from '../../../../core/widgets/icons';
 import { useLayerBackHandler, usePageClose } from '../../../../core/widgets/page_layer';
 import { RemoteImage } from '../../../../core/widgets/remote_image';
@@ -154,10 +155,10 @@ function CountryRow({
 }) {
   const flag = option.flagUrl ? (
     <RemoteImage url={option.flagUrl} fit="cover" width={28} height={20} borderRadius={3} />
+  ) : option.flagEmoji ? (
+    <FlagPicture emoji={option.flagEmoji} className={`${styles.flagBox} ${styles.emoji}`} />
   ) : (
-    <span className={styles.flagBox}>
-      {option.flagEmoji ? <span className={styles.emoji}>{option.flagEmoji}</span> : null}
-    </span>
+    <span className={styles.flagBox} />
   );
   return (
     <li className={styles.rowItem}>

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -96,13 +96,14 @@ describe('CountrySelectScreen', () => {
     expect(screen.queryByText(/found/i)).not.toBeInTheDocument();
   });
 
-  it('shows the emoji when a flag picture fails, and a grey box when there is no emoji either', async () => {
+  it("shows the emoji's flag when a flag picture fails, and a grey box when there is no emoji either", async () => {
     await show('/country');
     const egypt = await screen.findByRole('radio', { name: 'Egypt' });
     const pakistan = screen.getByRole('radio', { name: 'Pakistan' });
     act(() => egypt.querySelector('img')!.dispatchEvent(new Event('error')));
     act(() => pakistan.querySelector('img')!.dispatchEvent(new Event('error')));
-    expect(within(egypt).getByText('🇪🇬')).toBeInTheDocument();
+    // The emoji is drawn from the flag set, not from an emoji font the system may lack.
+    await waitFor(() => expect(egypt.querySelector('[data-flag="EG"] img')).not.toBeNull());
     expect(pakistan.querySelector('[data-flag="none"]')).not.toBeNull();
   });
 

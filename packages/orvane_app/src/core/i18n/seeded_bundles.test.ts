@@ -1,0 +1,147 @@
+// Every text the app translates is a key of each seeded translation bundle, so a fresh
+// `npm start` shows no English in another language. The keys are read from the source: the
+// literal texts handed to `translateText` and `formatPlaceholders`, and the string constants
+// named there.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const srcRoot = resolve(here, '../..');
+const bundlesDir = resolve(here, '../../../../local_cloud/seed/config/translations');
+
+const legalPageTitles = ['Term of Service', 'Privacy Policy', 'Refund Policy', 'About Us', 'Contact Us'];
+
+/**
+ * Call sites whose text comes from a table or a caller rather than from the site itself, with
+ * every text the app gives them (none where only the server's own texts arrive). A new such
+ * site fails the test until it is listed here.
+ */
+const indirectTexts: Record<string, readonly string[]> = {
+  'app/app_watchers.ts': [],
+  'features/auth/domain/auth_error_text.ts': [
+    'Incorrect email or password.',
+    'Enter a valid email address.',
+    'An account with this email already exists.',
+    'Password should be at least 6 characters.',
+    'No internet connection.',
+  ],
+  'features/main/presentation/widgets/main_bottom_nav.tsx': ['Home', 'Message', 'Me'],
+  'features/settings/presentation/screens/app_page_screen.tsx': [
+    ...legalPageTitles,
+    'Could not load. Check your connection and try again.',
+    'Not available yet.',
+  ],
+  'features/settings/presentation/screens/settings_screen.tsx': legalPageTitles,
+};
+
+function sourceFiles(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) sourceFiles(path, out);
+    else if (/\.tsx?$/.test(name) && !/\.(test|d)\.tsx?$/.test(name)) out.push(path);
+  }
+  return out;
+}
+
+const quotedSource = /'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|`(?:[^`\\]|\\.)*`/.source;
+const quoted = new RegExp(quotedSource, 'g');
+
+function unquote(literal: string): string {
+  return literal.slice(1, -1).replace(/\\(.)/g, (_, c: string) => (c === 'n' ? '\n' : c));
+}
+
+/** The argument text of a call whose name ends at `open` (the index of its "("). */
+function firstArgument(source: string, open: number): string {
+  let depth = 0;
+  for (let i = open + 1; i < source.length; i++) {
+    const c = source[i];
+    if (c === "'" || c === '"' || c === '`') {
+      const literal = new RegExp(quotedSource, 'y');
+      literal.lastIndex = i;
+      const m = literal.exec(source);
+      if (m) i += m[0].length - 1;
+    } else if (c === '(' || c === '[' || c === '{') depth++;
+    else if (c === ')' || c === ']' || c === '}') {
+      if (depth === 0) return source.slice(open + 1, i);
+      depth--;
+    } else if (c === ',' && depth === 0) return source.slice(open + 1, i);
+  }
+  return '';
+}
+
+const constText =
+  /\bconst\s+([A-Za-z_$][\w$]*)(?:\s*:\s*string)?\s*=\s*('(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*")\s*;/g;
+
+interface Site {
+  readonly file: string;
+  readonly keys: readonly string[];
+}
+
+function translatedTexts(): { unread: string[]; keys: Set<string> } {
+  const files = sourceFiles(srcRoot).filter((f) => !f.endsWith(join('core', 'i18n', 'app_strings.ts')));
+  const sources = new Map(
+    files.map((f) => [relative(srcRoot, f).split('\\').join('/'), readFileSync(f, 'utf8')]),
+  );
+  // Constants by name: the file's own first, else those of any file (imported ones).
+  const consts = new Map<string, Map<string, string>>();
+  const anyFile = new Map<string, Set<string>>();
+  for (const [file, source] of sources) {
+    const own = new Map<string, string>();
+    for (const m of source.matchAll(constText)) {
+      own.set(m[1], unquote(m[2]));
+      anyFile.set(m[1], (anyFile.get(m[1]) ?? new Set()).add(unquote(m[2])));
+    }
+    consts.set(file, own);
+  }
+  const sites: Site[] = [];
+  const unread: string[] = [];
+  for (const [file, source] of sources) {
+    for (const m of source.matchAll(/\b(?:translateText|formatPlaceholders)\(/g)) {
+      const arg = firstArgument(source, m.index + m[0].length - 1);
+      const keys = [...arg.matchAll(quoted)]
+        .map((q) => q[0])
+        .filter((q) => !q.includes('${'))
+        .map(unquote);
+      for (const [name] of arg.replace(quoted, '').matchAll(/[A-Za-z_$][\w$]*/g)) {
+        const own = consts.get(file)?.get(name);
+        if (own !== undefined) keys.push(own);
+        else keys.push(...(anyFile.get(name) ?? []));
+      }
+      if (keys.length === 0 && !(file in indirectTexts)) unread.push(file);
+      sites.push({ file, keys: keys.length > 0 ? keys : (indirectTexts[file] ?? []) });
+    }
+  }
+  return { unread, keys: new Set(sites.flatMap((s) => s.keys)) };
+}
+
+function seededBundles(): Array<{ language: string; translations: Record<string, string> }> {
+  return readdirSync(bundlesDir)
+    .filter((n) => n.endsWith('.json'))
+    .map((n) => ({
+      language: n.replace(/\.json$/, ''),
+      translations: (
+        JSON.parse(readFileSync(join(bundlesDir, n), 'utf8')) as { translations: Record<string, string> }
+      ).translations,
+    }));
+}
+
+describe('seeded translation bundles', () => {
+  const { unread, keys } = translatedTexts();
+  const bundles = seededBundles();
+
+  it('reads a text for every call site, or finds the site in the table of indirect texts', () => {
+    expect(keys.size).toBeGreaterThan(100);
+    expect(unread).toEqual([]);
+  });
+
+  it.each(bundles)('the "$language" bundle has every text the app translates', ({ translations }) => {
+    const missing = [...keys].filter((k) => typeof translations[k] !== 'string' || translations[k] === '');
+    expect(missing).toEqual([]);
+  });
+
+  it('finds the image crop hint, which a bundle once lacked', () => {
+    expect(keys).toContain('Drag inside the frame to move it · Drag a corner to resize');
+  });
+});

@@ -1,0 +1,18 @@
+import { readMovieSummary, SvgaDataError } from './movie_bytes';
+
+// The worker's global scope, typed by hand: the project's typings are the window's.
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<{ id: number; bytes: Uint8Array }>) => void) | null;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+};
+
+scope.onmessage = (event) => {
+  const { id, bytes } = event.data;
+  try {
+    const summary = readMovieSummary(bytes);
+    scope.postMessage({ id, ok: true, summary });
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    scope.postMessage({ id, ok: false, message, data: e instanceof SvgaDataError });
+  }
+};

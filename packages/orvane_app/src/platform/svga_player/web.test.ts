@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildSvgaFile } from '../../core/media/testing/svga_fixture';
+import { MemoryDeviceFiles } from '../device_files/memory';
+import { SvgaDataError } from './movie_bytes';
+import { viewBoxBound, WebSvgaPlayer } from './web';
+
+// The package's player, reduced to what the seam uses: it draws from its own timer, as the real
+// one draws from its animation callback, so a throw there would escape every caller.
+const drawn: number[] = [];
+let failingFrame = -1;
+vi.mock('svga', () => {
+  class Player {
+    currentFrame = 0;
+    onProcess?: () => void;
+    onEnd?: () => void;
+    private timer: ReturnType<typeof setInterval> | null = null;
+    async mount(): Promise<void> {}
+    start(): void {
+      this.timer = setInterval(() => {
+        this.drawFrame(this.currentFrame++);
+        this.onProcess?.();
+      }, 1);
+    }
+    resume(): void {}
+    pause(): void {}
+    stop(): void {
+      if (this.timer) clearInterval(this.timer);
+      this.timer = null;
+    }
+    destroy(): void {
+      this.stop();
+    }
+    drawFrame(frame: number): void {
+      if (frame === failingFrame)
+        throw new TypeError("Cannot read properties of undefined (reading 'alpha')");
+      drawn.push(frame);
+    }
+  }
+  class Parser {
+    async load() {
+      return { size: { width: 10, height: 10 }, fps: 20, frames: 4, images: {}, sprites: [] };
+    }
+  }
+  return { Player, Parser };
+});
+
+afterEach(() => {
+  drawn.length = 0;
+  failingFrame = -1;
+  vi.restoreAllMocks();
+});
+
+const movieFile = () => buildSvgaFile({ viewBoxWidth: 10, viewBoxHeight: 10, fps: 20, frames: 4 });
+
+describe('WebSvgaPlayer', () => {
+  it('catches a throw of the drawing loop, stops drawing and tells the view', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    failingFrame = 2;
+    const player = new WebSvgaPlayer({ files: () => new MemoryDeviceFiles() });
+    const movie = await player.decode(movieFile());
+    const errors: Error[] = [];
+    const controller = player.createController({} as HTMLCanvasElement, movie, {
+      loop: true,
+      onError: (e) => errors.push(e),
+    });
+    controller.start();
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(errors[0]).toBeInstanceOf(TypeError);
+    expect(drawn).toEqual([0, 1]);
+    controller.dispose();
+  });
+
+  it('refuses a downloaded movie once, marked so that no one fetches it again', async () => {
+    const fetch = vi.fn(
+      async () =>
+        new Response(buildSvgaFile({ viewBoxWidth: 1e5, viewBoxHeight: 10, frames: 1 }) as BodyInit),
+    );
+    const player = new WebSvgaPlayer({ files: () => new MemoryDeviceFiles(), fetch });
+    const error = await player.load('https://h/huge.svga').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SvgaDataError);
+    expect((error as SvgaDataError).downloaded).toBe(true);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [0, 2048],
+    [2532, 5064],
+  ])('bounds view boxes by a screen of %i device pixels at %i', (screen, bound) => {
+    expect(viewBoxBound(screen)).toBe(bound);
+  });
+});
