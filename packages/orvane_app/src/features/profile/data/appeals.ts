@@ -5,6 +5,7 @@ import { atomFamily } from 'jotai-family';
 import { signedInUidProvider } from '../../../core/auth';
 import { configHttpClientProvider, isJsonMap } from '../../../core/network';
 import type { Store } from '../../../core/providers';
+import { platform } from '../../../platform';
 
 export type AppealStatus = 'pending' | 'rejected' | string;
 
@@ -36,7 +37,7 @@ export async function sendAppeal(
   message: string,
   punishmentId: number,
 ): Promise<string | null> {
-  const uid = store.get(signedInUidProvider);
+  const uid = platform().identity.currentUser?.uid ?? null;
   if (uid === null) return 'Not signed in.';
   const body: Record<string, unknown> = { firebase_uid: uid, punishment_id: punishmentId, message };
   if (contact !== '') body.contact = contact;
