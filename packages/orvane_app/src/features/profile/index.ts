@@ -15,6 +15,7 @@ export {
 } from './data/account_safety';
 export { type AccountStatus, fetchAccountStatus } from './data/account_status';
 export { type AppealStatus, appealStatusProvider, sendAppeal } from './data/appeals';
+export { blockUser, runBlockAction, unblockUser } from './data/block_actions';
 export { birthdayText, flushPendingBirthday, pendingBirthdayKey } from './data/pending_birthday';
 export { type BlockedUser, BlockLists } from './domain/block_lists';
 export {

@@ -91,3 +91,22 @@ describe("other users' ghost mode", () => {
     expect(store.get(userIsGhostProvider('zed'))).toBe(hidden);
   });
 });
+
+describe('block actions', () => {
+  it.each([
+    ['a block', 200, { blocked: [{ uid: 'bob' }] }, 'User blocked', ['bob']],
+    ['a refused block', 404, { message: 'No such user.' }, 'No such user.', []],
+  ])('%s shows "%s"', async (_what, status, data, text, blocked) => {
+    const { blockUser } = await import('./block_actions');
+    const { appSnackBarProvider } = await import('../../../core/widgets/app_snack_bar');
+    const { blockListsProvider } = await import('./account_safety');
+    store.sub(blockListsProvider, () => {});
+    answer = (c) => (c.method === 'get' ? { status: 200, data: {} } : { status, data });
+    const { createServerHttpClient } = await import('../../../core/network');
+    createServerHttpClient().defaults.adapter = store.get(configHttpClientProvider).defaults.adapter;
+    await blockUser(store, 'bob');
+    expect(store.get(appSnackBarProvider)?.text).toBe(text);
+    const lists = store.get(blockListsProvider);
+    expect(lists.state === 'hasData' ? lists.data.blocked.map((b) => b.uid) : []).toEqual(blocked);
+  });
+});
