@@ -12,12 +12,21 @@ import { withinTime } from './time_limit';
 
 /** `uid`'s conversations, newest first. */
 export function watchConversations(db: DocsService, uid: string): Subscribe<Conversation[]> {
-  return (emit, fail) =>
-    db.watchQuery(
+  return (emit, fail) => {
+    // Only the documents that changed are read again.
+    const read = new Map<string, Conversation>();
+    return db.watchQuery(
       query('conversations', where('participants', 'array-contains', uid)),
-      (s) => emit(s.docs.map((d) => conversationFromDoc(uid, d.id, d.data())).sort(byLastMessageDesc)),
+      (s) => {
+        for (const change of s.docChanges()) {
+          if (change.type === 'removed') read.delete(change.doc.id);
+          else read.set(change.doc.id, conversationFromDoc(uid, change.doc.id, change.doc.data()));
+        }
+        emit([...read.values()].sort(byLastMessageDesc));
+      },
       fail,
     );
+  };
 }
 
 export interface ChatMessagesKey {
@@ -41,6 +50,7 @@ export function watchChatMessages(
   return (out) => {
     let closed = false;
     let docMessages: ChatMessage[] = [];
+    const read = new Map<string, ChatMessage | null>();
     let serverMessages: ChatMessage[] = [];
     let clearedAt: Micros | null = null;
     const emit = () => {
@@ -60,11 +70,24 @@ export function watchChatMessages(
     const stopMessages = db.watchQuery(
       query(messagesPath(key.conversationId), orderBy('clientTs', 'asc')),
       (s) => {
+        // Only the documents that changed are read again; a long conversation stays cheap.
+        for (const change of s.docChanges()) {
+          const d = change.doc;
+          if (change.type === 'removed') {
+            read.delete(d.id);
+            continue;
+          }
+          const data = d.data() ?? {};
+          const hidden = Array.isArray(data.deletedFor) && data.deletedFor.includes(uid);
+          read.set(
+            d.id,
+            hidden ? null : chatMessageFromDoc(d.id, data, key.conversationId, uid, key.myRtcIdentity),
+          );
+        }
         docMessages = [];
         for (const d of s.docs) {
-          const data = d.data() ?? {};
-          if (Array.isArray(data.deletedFor) && data.deletedFor.includes(uid)) continue;
-          docMessages.push(chatMessageFromDoc(d.id, data, key.conversationId, uid, key.myRtcIdentity));
+          const m = read.get(d.id);
+          if (m) docMessages.push(m);
         }
         emit();
       },

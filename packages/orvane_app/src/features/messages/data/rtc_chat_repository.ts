@@ -36,7 +36,7 @@ async function chatCall<T>(run: () => Promise<T>): Promise<T> {
 }
 
 export class RtcChatRepository {
-  private mediaConversationId: string | null = null;
+  private mediaConversation: Promise<string> | null = null;
 
   /** `http` is the app's API client (base path and bearer token); `put` a plain client. */
   constructor(
@@ -110,10 +110,12 @@ export class RtcChatRepository {
   }
 
   /** The room chat's media conversation, made on first use; a failure is retried next time. */
-  async roomMediaConversationId(myRtcIdentity: string): Promise<string> {
-    if (this.mediaConversationId !== null) return this.mediaConversationId;
-    const id = await this.createConversation(myRtcIdentity, [myRtcIdentity]);
-    this.mediaConversationId = id;
-    return id;
+  roomMediaConversationId(myRtcIdentity: string): Promise<string> {
+    // Shares kept in flight at once wait for the one creation.
+    this.mediaConversation ??= this.createConversation(myRtcIdentity, [myRtcIdentity]).catch((e: unknown) => {
+      this.mediaConversation = null;
+      throw e;
+    });
+    return this.mediaConversation;
   }
 }
