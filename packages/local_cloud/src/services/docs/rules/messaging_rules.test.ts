@@ -214,6 +214,54 @@ const rows: Row[] = [
       ['liveRev', { 'liveRev.blocks': 9 }],
     ] as const
   ).map(([what, fields]): Row => ['ann', `own ${what}`, [update('users/ann', fields as WriteData)], false]),
+  [
+    'ann',
+    'a feedback message',
+    [
+      {
+        op: 'set',
+        path: 'feedback/ann/messages/f1',
+        data: { category: 'Recharge', text: 'Top-up failed', sentAt: serverTimestamp() },
+      },
+    ],
+    true,
+  ],
+  [
+    'ann',
+    "feedback in bob's thread",
+    [
+      {
+        op: 'set',
+        path: 'feedback/bob/messages/f1',
+        data: { category: 'Others', text: 'x', sentAt: serverTimestamp() },
+      },
+    ],
+    false,
+  ],
+  [
+    'ann',
+    'an unknown feedback category',
+    [
+      {
+        op: 'set',
+        path: 'feedback/ann/messages/f1',
+        data: { category: 'Spam', text: 'x', sentAt: serverTimestamp() },
+      },
+    ],
+    false,
+  ],
+  [
+    'ann',
+    'an empty feedback text',
+    [
+      {
+        op: 'set',
+        path: 'feedback/ann/messages/f1',
+        data: { category: 'Others', text: '', sentAt: serverTimestamp() },
+      },
+    ],
+    false,
+  ],
   ['ann', 'own ghost switch', [update('users/ann', { 'ghost.on': true, 'ghost.visibleIn': null })], true],
 ];
 
@@ -272,6 +320,8 @@ const reads: ReadCase[] = [
   ['ann', "bob's item", () => canRead('ann', 'broadcasts/bob1', view), false],
   ['ann', 'an item of her country', () => canRead('ann', 'broadcasts/eg1', view), true],
   ['ann', 'a block of her', () => canRead('ann', 'userBlocks/cat_ann', view), false],
+  ['ann', 'her feedback thread', () => canQuery('ann', query('feedback/ann/messages'), view), true],
+  ['ann', "bob's feedback thread", () => canQuery('ann', query('feedback/bob/messages'), view), false],
 ];
 
 describe('messaging read rules', () => {

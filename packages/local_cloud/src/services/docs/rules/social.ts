@@ -1,6 +1,7 @@
-// Follow edges, visitors, the notification feed and the server's block and appeal records.
+// Follow edges, visitors, the notification feed, the feedback thread and the server's block and
+// appeal records.
 import type { DocData, QuerySpec } from 'doc_engine';
-import { serverTime, shaped } from './fields';
+import { oneOf, serverTime, shaped, text } from './fields';
 import type { DocsView, RuleArea, WriteContext } from './types';
 import { owner } from './who';
 
@@ -59,8 +60,22 @@ export const socialRules: RuleArea = {
         ctx.after === null ||
         (ctx.params.target !== ctx.uid && !fullyBlocked(ctx.docs, ctx.uid, ctx.params.target)),
     },
+    {
+      // A message of the user's thread with support: added once, never changed.
+      path: 'feedback/{uid}/messages/{messageId}',
+      write: owner('uid'),
+      create: true,
+      fields: {
+        category: oneOf('App Problems', 'Suggestions', 'Recharge', 'Others'),
+        text: text(2000, 1),
+        sentAt: serverTime(),
+      },
+      check: (ctx) => ctx.before === null,
+    },
   ],
   reads: [
+    { path: 'feedback/{uid}', read: owner('uid') },
+    { path: 'feedback/{uid}/messages/{messageId}', read: owner('uid') },
     {
       path: 'broadcasts/{id}',
       read: (uid, params, docs) =>
