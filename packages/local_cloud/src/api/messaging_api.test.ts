@@ -100,6 +100,16 @@ describe('/v1/users/search', () => {
     );
   });
 
+  it('finds no ghost shown nowhere, and one shown in a room', async () => {
+    const { docs, get } = await cloud();
+    docs.set('users/gus', { name: 'Gus', userId: '1003', ghost: { roleId: 'r', on: true } });
+    const ids = async () =>
+      ((await get('/v1/users/search?q=100')).body.users as { userId: string }[]).map((u) => u.userId);
+    expect(await ids()).toEqual(['1002']);
+    docs.set('users/gus', { ghost: { visibleIn: 'bob' } }, { merge: true });
+    expect(await ids()).toEqual(['1002', '1003']);
+  });
+
   it('refuses to search for someone else', async () => {
     const { get } = await cloud();
     expect((await get('/v1/users/search?q=1&exclude_firebase_uid=bob')).status).toBe(403);

@@ -3,9 +3,22 @@ import { ApiError } from '../http/api_router';
 
 const MAX_HITS = 30;
 
+/** A ghost shown in no room is found by nobody. */
+function isHiddenGhost(ghost: unknown): boolean {
+  if (typeof ghost !== 'object' || ghost === null) return false;
+  const g = ghost as Record<string, unknown>;
+  return (
+    g.roleId !== undefined &&
+    g.roleId !== null &&
+    g.on === true &&
+    (typeof g.visibleIn !== 'string' || g.visibleIn === '')
+  );
+}
+
 /**
  * "/v1/users/search?q=&exclude_firebase_uid=": users whose public id starts with the text or whose
- * name contains it (case folded), public ids first; "exclude_firebase_uid" may only name the caller.
+ * name contains it (case folded), public ids first, hidden ghosts never; "exclude_firebase_uid" may
+ * only name the caller.
  */
 export function register(ctx: CloudContext): void {
   ctx.api.get('/v1/users/search', (req) => {
@@ -24,7 +37,7 @@ export function register(ctx: CloudContext): void {
       if (uid === req.uid) continue;
       const d = doc.data;
       const userId = typeof d.userId === 'string' ? d.userId : null;
-      if (userId === null) continue;
+      if (userId === null || isHiddenGhost(d.ghost)) continue;
       const name = typeof d.name === 'string' ? d.name : null;
       const hit = { firebaseUid: uid, userId, name, isSpecialId: d.isSpecialId === true };
       if (userId.startsWith(q)) byId.push(hit);
