@@ -45,6 +45,7 @@ export {
   deliveryReceiptsProvider,
   familyUnreadProvider,
   type MessageSeenState,
+  markAllRead,
   markSectionSeenAction,
   messageSeenProvider,
   messageUnreadProvider,

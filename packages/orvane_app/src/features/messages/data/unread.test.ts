@@ -7,6 +7,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/mem
 import {
   deliveryReceiptsProvider,
   familyUnreadProvider,
+  markAllRead,
   markSectionSeenAction,
   messageUnreadProvider,
   notificationsUnreadProvider,
@@ -116,5 +117,11 @@ describe('chat counts and delivery receipts', () => {
     await settle();
     expect(update).toHaveBeenCalledTimes(2);
     deliveryReceiptsProvider.reset(store);
+
+    await markAllRead(store, 'me');
+    await settle();
+    expect(store.get(messageUnreadProvider)).toMatchObject({ sayHi: 0, chats: 0 });
+    expect((await p.docs.get('conversations/b_me')).data()?.seenUpTo_me).toEqual(last);
+    expect((await p.docs.get('conversations/c_me')).data()?.seenUpTo_me).toBeUndefined();
   });
 });

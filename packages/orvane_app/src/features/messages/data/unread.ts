@@ -182,3 +182,18 @@ export class DeliveryReceipts extends Notifier<null> {
 
 /** Kept by the root view for a signed-in session: `of(store)` starts it, `reset(store)` ends it. */
 export const deliveryReceiptsProvider = notifierProvider((store) => new DeliveryReceipts(store));
+
+/**
+ * The messages pane's mark-all-read: every chat and request with something unread is seen up to
+ * its last message (failures ignored), and the notifications section is seen now.
+ */
+export async function markAllRead(store: Store, uid: string): Promise<void> {
+  const repo = store.get(chatRepositoryProvider);
+  const all = [...store.get(acceptedConversationsProvider), ...store.get(sayHiConversationsProvider)];
+  store.set(markSectionSeenAction, uid, 'notifications');
+  await Promise.all(
+    all
+      .filter((c) => c.unreadCount > 0)
+      .map((c) => repo.markSeen(c.id, uid, c.lastMessageAt ?? undefined).catch(() => {})),
+  );
+}
