@@ -28,6 +28,7 @@ export {
   ghostStateFromUserDoc,
 } from './domain/ghost_state';
 export {
+  formatEndsOn,
   formatRemaining,
   isPunishmentActive,
   PunishedException,

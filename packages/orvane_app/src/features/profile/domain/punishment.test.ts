@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  formatEndsOn,
   formatRemaining,
   isPunishmentActive,
   type Punishment,
@@ -38,6 +39,16 @@ describe('punishments', () => {
     [-1, '00:00:00'],
   ])('shows %i ms left as %s', (ms, text) => {
     expect(formatRemaining(ms)).toBe(text);
+  });
+
+  it.each([
+    [null, '01/07/2025 21:05'],
+    [-90, '01/07/2025 10:35 (UTC-01:30)'],
+    [330, '01/07/2025 17:35 (UTC+05:30)'],
+  ])('writes the end with the country offset %s as %s', (offset, text) => {
+    // Tokyo device time when no country offset is known
+    expect(formatEndsOn(p({ until: NOW + 5 * 60_000 }), offset)).toBe(text);
+    expect(formatEndsOn(p({}), offset)).toBe('');
   });
 
   it('reads the document by type, ignoring entries without a numeric id and other keys', () => {
