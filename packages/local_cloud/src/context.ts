@@ -50,7 +50,15 @@ export interface CloudContext {
   need<K extends keyof CloudServices>(name: K): CloudServices[K];
   /** Extra raw HTTP handlers (outside "/api"); answer true when handled. */
   addRawHandler(handler: RawHandler): void;
+  /** A WebSocket endpoint of its own at `path` (besides "/ws"). */
+  addUpgradeHandler(path: string, handler: UpgradeHandler): void;
 }
+
+export type UpgradeHandler = (
+  req: import('node:http').IncomingMessage,
+  socket: import('node:stream').Duplex,
+  head: Buffer,
+) => void;
 
 export type RawHandler = (
   req: import('node:http').IncomingMessage,

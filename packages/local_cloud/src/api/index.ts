@@ -9,7 +9,10 @@ import { register as notifications } from './notifications';
 import { register as photos } from './photos';
 import { register as profile } from './profile';
 import { register as rankings } from './rankings';
+import { register as roomLive } from './room_live';
 import { register as rooms } from './rooms';
+import { register as rtc } from './rtc';
+import { register as rtcPassthrough } from './rtc_passthrough';
 import { register as translations } from './translations';
 import { register as userStatus } from './user_status';
 import { register as users } from './users';
@@ -33,6 +36,9 @@ const areas: Array<(ctx: CloudContext) => void> = [
   events,
   eventPages,
   broadcasts,
+  rtc,
+  rtcPassthrough,
+  roomLive,
 ];
 
 export function registerApi(ctx: CloudContext): void {

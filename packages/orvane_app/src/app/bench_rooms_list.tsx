@@ -1,25 +1,33 @@
 // The popular grid under load, for `npm run bench:rooms-list`: 500 rooms whose live member
-// counts all change once a second (so the grid re-sorts), beside a bare list of the same data.
+// counts change once a second (so the grid re-sorts), beside a bare grid of the same data.
 
+import { Timestamp } from 'doc_engine';
 import { createStore, Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installDesignScale } from '../core/widgets/design_scale';
-import { type Room, roomFromMap, setLiveMemberCount } from '../features/rooms';
+import { type Room, roomFromMap } from '../features/rooms';
 import { PopularRoomGrid, usePopularRooms } from '../features/rooms/screens';
-import { installPlatform } from '../platform';
+import { installPlatform, platform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 
 export const benchRoomCount = 500;
 const noop = () => {};
 
-/** Deterministic pseudo-random counts, so both lists see the same numbers. */
-function counts(seed: number, n: number): number[] {
-  let s = seed >>> 0 || 1;
-  return Array.from({ length: n }, () => {
+/**
+ * Deterministic counts, so both lists see the same numbers: each second every room gains or
+ * loses up to two members, between 0 and 40.
+ */
+function counts(seconds: number, n: number): number[] {
+  let s = 12345;
+  const next = () => {
     s = (s * 1664525 + 1013904223) >>> 0;
-    return s % 200;
-  });
+    return s;
+  };
+  const c = Array.from({ length: n }, () => next() % 41);
+  for (let t = 0; t < seconds; t++)
+    for (let i = 0; i < n; i++) c[i] = Math.min(40, Math.max(0, c[i] + (next() % 5) - 2));
+  return c;
 }
 
 function rooms(): Room[] {
@@ -31,17 +39,29 @@ function rooms(): Room[] {
   );
 }
 
-function GridPage({ store, list }: { store: ReturnType<typeof createStore>; list: Room[] }) {
+// Members each room holds now.
+const present = new Map<string, number>();
+
+function GridPage({ list }: { list: Room[] }) {
   const [tick, setTick] = useState(0);
   useEffect(() => {
     const timer = setInterval(() => setTick((t) => t + 1), 1000);
     return () => clearInterval(timer);
   }, []);
-  // Live counts arrive one per room, as a room's member watch would deliver them.
+  // People join and leave: the rooms' member documents change, and each room's member watch
+  // delivers its new count, as in the app.
   useEffect(() => {
     const c = counts(tick + 1, list.length);
-    for (const [i, r] of list.entries()) setLiveMemberCount(store, r.ownerUid, c[i]);
-  }, [tick, list, store]);
+    const docs = platform().docs;
+    const now = Timestamp.fromMillis(Date.now());
+    for (const [i, r] of list.entries()) {
+      const had = present.get(r.ownerUid) ?? 0;
+      for (let m = had; m < c[i]; m++)
+        void docs.set(`users/${r.ownerUid}/roomMembers/m${m}`, { name: `Guest ${m}`, lastActive: now });
+      for (let m = c[i]; m < had; m++) void docs.delete(`users/${r.ownerUid}/roomMembers/m${m}`);
+      present.set(r.ownerUid, c[i]);
+    }
+  }, [tick, list]);
   const sorted = usePopularRooms(null, list, null);
   return <PopularRoomGrid rooms={sorted} signedInUid={null} onOpen={noop} onOpenLevel={noop} />;
 }
@@ -76,7 +96,7 @@ export function mountRoomsListBench(root: HTMLElement): void {
   createRoot(root).render(
     <Provider store={store}>
       <div id="scroller" style={{ height: '100vh', overflowY: 'scroll' }}>
-        {which === 'bare' ? <BarePage list={list} /> : <GridPage store={store} list={list} />}
+        {which === 'bare' ? <BarePage list={list} /> : <GridPage list={list} />}
       </div>
     </Provider>,
   );
