@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { findChromium } from '../../../scripts/find_chromium.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(benchDir, 'out/rooms_list');
@@ -23,14 +24,10 @@ const seconds = Math.min(60, Math.max(2, Number(process.env.BENCH_SECONDS ?? 8) 
 const viewport = { width: 390, height: 844 };
 
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const full = resolve(dir, name);
-      if (existsSync(full)) return full;
-    }
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH or put "chromium" on PATH.');
+  const found = findChromium();
+  if (!found)
+    throw new Error('Chromium not found: run `node scripts/ensure_chromium.mjs`, or set CHROMIUM_PATH.');
+  return found;
 }
 
 const types: Record<string, string> = {
