@@ -99,3 +99,9 @@ export {
 export { type MessageUnread, noUnread, totalUnread } from './domain/message_unread';
 export { needsDeliveryMark, tickFor } from './domain/receipts';
 export { type Micros, microsOfIso, microsOfStored, timestampOfMicros } from './domain/times';
+export { MessageAvatar, type MessageAvatarProps } from './presentation/widgets/message_avatar';
+export {
+  SearchDropdown,
+  type SearchDropdownProps,
+  type SearchMode,
+} from './presentation/widgets/search_dropdown';

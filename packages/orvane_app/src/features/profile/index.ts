@@ -37,3 +37,4 @@ export {
   punishmentRemaining,
   punishmentsOfUserDoc,
 } from './domain/punishment';
+export { BlockedUserPhoto, type BlockedUserPhotoProps } from './presentation/widgets/blocked_user_photo';
