@@ -19,7 +19,7 @@ import { FramedAvatar, GenderAgeChip } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { platform } from '../../../../platform';
 import { currentLevelProvider, LevelBadge, rewardCount, WornMedalsRow } from '../../../levels';
-import { type ChatPeer, followersProvider, isFollowingProvider, toggleFollow } from '../../../messages';
+import { type ChatPeer, followersProvider, isFollowingProvider, toggleFollowIn } from '../../../messages';
 import { ghostModeOn, myGhostProvider, openReportScreen } from '../../../profile';
 import type { Room } from '../../../rooms';
 import {
@@ -202,7 +202,8 @@ export function RoomMemberModerationSheet({
   const [mutedSet, mutedNotifier] = useNotifier<ReadonlySet<string>, LocallyMutedParticipantsNotifier>(
     locallyMutedParticipantsProvider,
   );
-  const following = useAtomValue(isFollowingProvider(`${myUid ?? ''}:${member.uid}`));
+  const followingValue = useAtomValue(isFollowingProvider(member.uid));
+  const following = followingValue.state === 'hasData' && followingValue.data;
   const followers = useAtomValue(followersProvider(member.uid));
   const mounted = useRef(true);
   useEffect(() => {
@@ -237,7 +238,13 @@ export function RoomMemberModerationSheet({
     voiceMutedHere: mutedSet.has(identity),
   });
   const voiceMuted = mutedSet.has(identity);
-  const peer: ChatPeer = { uid: member.uid, name: member.name, photoUrl: member.photoUrl };
+  const peer: ChatPeer = {
+    uid: member.uid,
+    name: member.name,
+    photoUrl: member.photoUrl,
+    userId: member.userId,
+    isSpecialId: false,
+  };
   const publicId =
     member.userId ??
     (typeof profile?.userId === 'string' && profile.userId !== '' ? profile.userId : member.uid);
@@ -587,7 +594,11 @@ export function RoomMemberModerationSheet({
           {layout.showFollow && myUid && (
             <ButtonBase
               className={styles.follow}
-              onClick={() => void toggleFollow(following, myUid, member.uid).catch(() => {})}
+              onClick={() =>
+                void toggleFollowIn(store, following, myUid, member.uid).then((r) => {
+                  if (!r.ok) say(r.text);
+                })
+              }
             >
               {translateText(following ? 'Following' : 'Follow')}
             </ButtonBase>
