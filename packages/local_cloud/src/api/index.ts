@@ -15,7 +15,6 @@ import { register as profile } from './profile';
 import { register as profileVisit } from './profile_visit';
 import { register as punishments } from './punishments';
 import { register as rankings } from './rankings';
-import { register as roomEject } from './room_eject';
 import { register as roomLevelsConfig } from './room_levels_config';
 import { register as roomLive } from './room_live';
 import { register as roomPassword } from './room_password';
@@ -49,7 +48,6 @@ const areas: Array<(ctx: CloudContext) => void> = [
   punishments,
   chatService,
   rooms,
-  roomEject,
   rankings,
   events,
   eventPages,

@@ -26,7 +26,7 @@ import {
   type LocallyMutedParticipantsNotifier,
   locallyMutedParticipantsProvider,
 } from '../../data/room_audio_tools';
-import { kickMember, userHasSvipPrivilege } from '../../data/room_kick_service';
+import { userHasSvipPrivilege } from '../../data/room_kick_service';
 import {
   awaitRoomLevel,
   sendGhostBanRequest,
@@ -35,7 +35,7 @@ import {
   setRoomSuperAdmin,
 } from '../../data/room_moderation';
 import { pokeCooldownSeconds, sendPoke } from '../../data/room_poke_service';
-import { deleteRoomMember, deleteSeat } from '../../data/room_presence_service';
+import { deleteRoomMember, deleteSeat, kickMember } from '../../data/room_presence_service';
 import { roomConfigProvider } from '../../data/room_providers';
 import { setConfigSeatLocked, setConfigSeatMuted } from '../../data/seat_config';
 import {
