@@ -114,7 +114,8 @@ test('the owner locks, appoints an admin, themes the room, kicks and lets the me
     'users/demo_alice/private/roomSecret',
   ]);
   expect(JSON.stringify(room)).toContain('"isLocked":true');
-  expect(JSON.stringify(room)).not.toContain('1234');
+  expect(JSON.stringify(room)).not.toContain('"password"');
+  expect(JSON.stringify(room)).not.toContain('"1234"');
   expect(secret).toMatchObject({ ok: false, error: { code: 'permission-denied' } });
   for (const [i, d] of ['1', '2', '3', '4'].entries())
     await ask.getByLabel(`Password digit ${i + 1}`).fill(d);
@@ -173,8 +174,8 @@ test('the owner locks, appoints an admin, themes the room, kicks and lets the me
   await card.getByRole('button', { name: 'Kick' }).click();
   await owner.getByRole('radio', { name: '1 Hour' }).click();
   await owner.getByRole('button', { name: 'Kick', exact: true }).last().click();
-  await expect(owner.getByText('Bilal Khan was kicked for 1 hour')).toBeVisible();
   await expect(member.getByText(/You've been removed from this room\. You can rejoin after/)).toBeVisible();
+  await expect(owner.getByText('Bilal Khan was kicked for 1 hour')).toBeVisible();
   await expect(member).not.toHaveURL(/\/room$/);
   await openSettings(owner);
   await owner.getByRole('button', { name: /^Blocked List\s*1/ }).click();
