@@ -204,7 +204,10 @@ async function profile(page: Page, seconds: number): Promise<void> {
   await new Promise((r) => setTimeout(r, seconds * 1000));
   const { profile: p } = (await cdp.send('Profiler.stop')) as {
     profile: {
-      nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+      nodes: {
+        id: number;
+        callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+      }[];
       samples: number[];
       timeDeltas: number[];
     };
