@@ -38,6 +38,8 @@ function preloadSqlEngine(): Plugin {
   };
 }
 
+const gallery = process.env.VITE_GALLERY === '1';
+
 export default defineConfig({
   plugins: [react(), preloadSqlEngine()],
   build: {
@@ -46,6 +48,8 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      // The RTC lab page is a test bench of the gallery build only.
+      input: gallery ? { main: 'index.html', rtc_lab: 'rtc_lab.html' } : { main: 'index.html' },
       output: {
         codeSplitting: {
           // React comes in a file of its own, which the browser fetches and compiles beside the

@@ -27,6 +27,8 @@ export interface LocalCloudOptions {
   filesDir?: string;
   /** App builds below this are refused with 426 ("X-App-Build"); 0 or absent refuses none. */
   minBuild?: number;
+  /** Adds the routes browser tests drive the server with ("/v1/test-support/..."). */
+  testSupport?: boolean;
   /** Where the stand-in's own files (seed, demo assets) are. */
   packageDir: string;
   /** Limits of the app clients' sockets (unsent data, ping period). */
@@ -48,7 +50,15 @@ export interface CloudContext {
   need<K extends keyof CloudServices>(name: K): CloudServices[K];
   /** Extra raw HTTP handlers (outside "/api"); answer true when handled. */
   addRawHandler(handler: RawHandler): void;
+  /** A WebSocket endpoint of its own at `path` (besides "/ws"). */
+  addUpgradeHandler(path: string, handler: UpgradeHandler): void;
 }
+
+export type UpgradeHandler = (
+  req: import('node:http').IncomingMessage,
+  socket: import('node:stream').Duplex,
+  head: Buffer,
+) => void;
 
 export type RawHandler = (
   req: import('node:http').IncomingMessage,

@@ -28,6 +28,7 @@ const cloud = await startLocalCloud({
   tokenKey: env.LOCAL_CLOUD_TOKEN_KEY || undefined,
   filesDir: env.LOCAL_CLOUD_FILES || undefined,
   minBuild,
+  testSupport: env.LOCAL_CLOUD_TEST_SUPPORT === '1',
   packageDir,
 });
 

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { registerApi } from './api/index';
 import { TokenSigner } from './auth/tokens';
-import type { CloudContext, CloudServices, LocalCloudOptions, RawHandler } from './context';
+import type { CloudContext, CloudServices, LocalCloudOptions, RawHandler, UpgradeHandler } from './context';
 import { ApiRouter, sendJson } from './http/api_router';
 import { serveApp } from './http/static_files';
 import { WsHub } from './http/ws_hub';
@@ -22,6 +22,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   const api = new ApiRouter(tokens, { minBuild: options.minBuild });
   const hub = new WsHub(tokens, options.sockets);
   const rawHandlers: RawHandler[] = [];
+  const upgradeHandlers = new Map<string, UpgradeHandler>();
   const services: Partial<CloudServices> = {};
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -50,7 +51,9 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   const server = createServer((req, res) => void handle(req, res));
   server.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const own = upgradeHandlers.get(path);
     if (path === '/ws') hub.upgrade(req, socket, head);
+    else if (own) own(req, socket, head);
     else socket.destroy();
   });
 
@@ -71,6 +74,9 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
       return s as CloudServices[typeof name];
     },
     addRawHandler: (h) => rawHandlers.push(h),
+    addUpgradeHandler: (path, h) => {
+      upgradeHandlers.set(path, h);
+    },
   };
 
   try {

@@ -22,6 +22,7 @@ async function startCloud(
       PORT: '0',
       HOST: '127.0.0.1',
       LOCAL_CLOUD_DATA: '',
+      LOCAL_CLOUD_TEST_SUPPORT: '1',
       APP_DIR: resolve(repoRoot, 'packages/orvane_app', appDir),
       ...env,
     },

@@ -1,10 +1,18 @@
 import type { CloudContext } from '../context';
 import { register as appPages } from './app_pages';
+import { register as broadcasts } from './broadcasts';
 import { register as config } from './config';
 import { register as devices } from './devices';
+import { register as eventPages } from './event_pages';
+import { register as events } from './events';
 import { register as notifications } from './notifications';
 import { register as photos } from './photos';
 import { register as profile } from './profile';
+import { register as rankings } from './rankings';
+import { register as roomLive } from './room_live';
+import { register as rooms } from './rooms';
+import { register as rtc } from './rtc';
+import { register as rtcPassthrough } from './rtc_passthrough';
 import { register as translations } from './translations';
 import { register as userStatus } from './user_status';
 import { register as users } from './users';
@@ -23,6 +31,14 @@ const areas: Array<(ctx: CloudContext) => void> = [
   profile,
   devices,
   appPages,
+  rooms,
+  rankings,
+  events,
+  eventPages,
+  broadcasts,
+  rtc,
+  rtcPassthrough,
+  roomLive,
 ];
 
 export function registerApi(ctx: CloudContext): void {

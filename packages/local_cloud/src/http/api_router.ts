@@ -7,6 +7,8 @@ export class ApiError extends Error {
     readonly status: number,
     message: string,
     readonly code?: string,
+    /** More fields of the answer ("retryAfter", say). */
+    readonly extra?: Readonly<Record<string, unknown>>,
   ) {
     super(message);
   }
@@ -226,7 +228,7 @@ export class ApiRouter {
       }
     } catch (e) {
       if (e instanceof ApiError) {
-        sendJson(res, e.status, { message: e.message, code: e.code ?? null });
+        sendJson(res, e.status, { ...e.extra, message: e.message, code: e.code ?? null });
       } else {
         console.error('[api]', method, path, e);
         sendJson(res, 500, { message: 'Internal error.', code: 'internal' });

@@ -4,6 +4,7 @@ import { createDocsService } from './docs/index';
 import { FilesService } from './files/files_service';
 import { IdentityService } from './identity/identity_service';
 import { PushService } from './push/push_service';
+import { RtcService } from './rtc/rtc_service';
 
 /** The services in start order; a service may `need` only those before it. */
 export function createServices(): CloudService[] {
@@ -13,5 +14,6 @@ export function createServices(): CloudService[] {
     new FilesService(),
     new PushService(),
     new DemoAssetsService(),
+    new RtcService(),
   ];
 }

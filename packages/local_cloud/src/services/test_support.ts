@@ -13,6 +13,7 @@ export interface TestCloudOptions {
   dataFile?: string;
   minBuild?: number;
   sockets?: LocalCloudOptions['sockets'];
+  testSupport?: boolean;
 }
 
 export function startTestCloud(extra: TestCloudOptions = {}): Promise<LocalCloud> {

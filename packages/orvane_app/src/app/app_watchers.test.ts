@@ -8,7 +8,8 @@ import { installEmptyConfigCache } from '../core/testing/empty_config_cache';
 import { configAnswers, serveConfig } from '../core/testing/test_app';
 import { appSnackBarProvider } from '../core/widgets/app_snack_bar';
 import { authProvider } from '../features/auth';
-import { minimizedRoomProvider, roomVoiceProvider } from '../features/room_live';
+import { idleVoiceState, minimizedRoomProvider, roomVoiceProvider } from '../features/room_live';
+import { roomFromMap } from '../features/rooms';
 import { CoinSpendQueue } from '../features/wallet';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
@@ -48,15 +49,8 @@ describe('the root watchers', () => {
     const { store, stop, shown } = start();
     const voice = roomVoiceProvider.of(store);
     const minimized = minimizedRoomProvider.of(store);
-    const setCount = (n: number) => store.set(voice.stateAtom, { connectionLostCount: n, seatIndex: null });
-    minimized.set({
-      ownerUid: 'o',
-      name: '',
-      coverUrl: null,
-      ownerPhotoUrl: null,
-      displayId: null,
-      isSpecialId: false,
-    });
+    const setCount = (n: number) => store.set(voice.stateAtom, { ...idleVoiceState, endedCount: n });
+    minimized.set(roomFromMap('o', {}, null));
     setCount(1);
     expect(minimized.state).toBeNull();
     setCount(2);

@@ -9,6 +9,7 @@ import { appStringsSyncProvider, translateText } from '../core/i18n';
 import type { Observable } from '../core/media';
 import { asyncValueOf, type Store } from '../core/providers';
 import type { AppRouter } from '../core/router';
+import { rtcPrewarmProvider } from '../core/rtc';
 import { firebaseInitProvider, remoteThemeProvider, splashConfigProvider } from '../core/services';
 import { activeSessionIdProvider, sessionMarkerProvider } from '../core/services/device/device_ids';
 import { initLocalNotifications, notificationLaunchPayload, tapStream } from '../core/services/notifications';
@@ -29,7 +30,7 @@ import {
 } from '../features/messages';
 import { profileRepositoryProvider } from '../features/profile_setup';
 import { emojiCatalogProvider } from '../features/room_chat';
-import { minimizedRoomProvider, roomVoiceProvider, rtcPrewarmProvider } from '../features/room_live';
+import { minimizedRoomProvider, roomVoiceProvider } from '../features/room_live';
 import { connectPushNavigation, type PushNavigationSources } from '../features/rooms';
 import { CoinSpendQueue } from '../features/wallet';
 import { platform } from '../platform';
@@ -124,10 +125,10 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   onSplashConfig();
 
   const voice = roomVoiceProvider.of(store);
-  let lostCount = voice.state.connectionLostCount;
+  let lostCount = voice.state.endedCount;
   stops.push(
     store.sub(voice.stateAtom, () => {
-      const count = voice.state.connectionLostCount;
+      const count = voice.state.endedCount;
       const previous = lostCount;
       lostCount = count;
       if (count === 0 || count === previous) return;

@@ -26,6 +26,7 @@ export type {
   PushMessage,
   PushService,
   RgbaImage,
+  RtcMedia,
   SecureStorage,
   StoredFileInfo,
   Unsubscribe,

@@ -4,6 +4,7 @@ import { createMemoryDocs, type MemoryDocs, type MemoryDocsOptions } from './doc
 import { MemoryFiles } from './files/memory';
 import { MemoryIdentity, type MemoryIdentityOptions } from './identity/memory';
 import { MemoryPush } from './push/memory';
+import { FakeRtc } from './rtc/memory';
 import type { Platform } from './types';
 
 /** The memory set with its concrete types, so tests can drive every fake. */
@@ -12,6 +13,7 @@ export interface MemoryPlatform extends Omit<Platform, DeviceSetKey>, MemoryDevi
   readonly docs: MemoryDocs;
   readonly files: MemoryFiles;
   readonly push: MemoryPush;
+  readonly rtc: FakeRtc;
 }
 
 export interface MemoryPlatformOptions {
@@ -28,6 +30,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     docs: createMemoryDocs(options.docs),
     files: new MemoryFiles(),
     push: new MemoryPush(),
+    rtc: new FakeRtc(),
     ...createMemoryDeviceSet(),
   };
 }

@@ -2,8 +2,10 @@
 // so the memory set can stand in for all of them in tests.
 
 import type { DocsService } from './docs/types';
+import type { RtcMedia } from './rtc/types';
 
 export type { DocsService } from './docs/types';
+export type { RtcMedia } from './rtc/types';
 
 export type Unsubscribe = () => void;
 
@@ -263,6 +265,8 @@ export interface Platform {
   readonly docs: DocsService;
   readonly files: FilesService;
   readonly push: PushService;
+  /** Media rooms (voice, video, data messages). */
+  readonly rtc: RtcMedia;
   readonly preferences: Preferences;
   readonly secureStorage: SecureStorage;
   readonly lifecycle: AppLifecycle;

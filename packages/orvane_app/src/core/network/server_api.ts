@@ -14,6 +14,8 @@ export class ServerApiException extends Error {
     readonly statusCode?: number,
     /** The server's machine-readable error code. */
     readonly code?: string,
+    /** The error answer's JSON body, when it had one. */
+    readonly body?: JsonMap,
   ) {
     super(message);
     this.name = 'ServerApiException';
@@ -67,7 +69,7 @@ function failureOf(error: AxiosError): ServerApiException {
   const map = isJsonMap(body) ? body : null;
   const message = typeof map?.message === 'string' ? map.message : t(unreachableText);
   const code = typeof map?.code === 'string' ? map.code : undefined;
-  return new ServerApiException(message, response?.status, code);
+  return new ServerApiException(message, response?.status, code, map ?? undefined);
 }
 
 async function idToken(forceRefresh: boolean): Promise<string | null> {

@@ -139,6 +139,7 @@ export function installTestPlatform(): TestPlatform {
     docs: docs.service,
     files: unused as Platform['files'],
     push: unused as Platform['push'],
+    rtc: unused as Platform['rtc'],
     ...device,
   };
   installPlatform(platform);

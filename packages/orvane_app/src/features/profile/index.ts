@@ -1,9 +1,32 @@
+export {
+  BlockListsNotifier,
+  blockedMeProvider,
+  blockListsNotifierProvider,
+  blockListsProvider,
+  blocksLiveRevProvider,
+  cacheGhostActive,
+  iBlockedProvider,
+  iMessageBlockedProvider,
+  myGhostProvider,
+  myPunishmentsProvider,
+  refusesMyMessagesProvider,
+} from './data/account_safety';
 export { type AccountStatus, fetchAccountStatus } from './data/account_status';
 export { birthdayText, flushPendingBirthday, pendingBirthdayKey } from './data/pending_birthday';
+export { type BlockedUser, BlockLists } from './domain/block_lists';
 export {
-  type BlockedUser,
-  type BlockLists,
-  blockListsProvider,
+  defaultGhostState,
   type GhostState,
-  myGhostProvider,
-} from './domain/account_safety';
+  ghostActiveKey,
+  ghostAllows,
+  ghostIsHidden,
+  ghostModeOn,
+  ghostStateFromUserDoc,
+} from './domain/ghost_state';
+export {
+  isPunishmentActive,
+  PunishedException,
+  type Punishment,
+  type PunishmentType,
+  punishmentsOfUserDoc,
+} from './domain/punishment';

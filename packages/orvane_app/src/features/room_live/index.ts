@@ -1,8 +1,96 @@
+export { MinimizedRoomNotifier, minimizedRoomProvider } from './data/minimized_room';
+export { recentRoomsExcept, recentRoomsProvider, recordRoomVisit } from './data/recent_rooms';
 export {
-  MinimizedRoomNotifier,
-  minimizedRoomProvider,
+  LocallyMutedParticipantsNotifier,
+  locallyMutedParticipantsProvider,
+  NoiseCancellationNotifier,
+  noiseCancellationEnabledProvider,
+} from './data/room_audio_tools';
+export {
+  type ChatSender,
+  currentChatSender,
+  type RoomChatAttachments,
+  RoomChatNotifier,
+  roomChatProvider,
+  roomWelcomeAdminTextProvider,
+  roomWelcomeTextProvider,
+} from './data/room_chat_notifier';
+export {
+  countryTimezonesProvider,
+  roomClockProvider,
+  roomOwnerCountryTimezoneProvider,
+} from './data/room_clock';
+export {
+  myContributionFallbackRankProvider,
+  roomContributionRowsProvider,
+  roomContributionTotalProvider,
+  roomPeriodKeysProvider,
+} from './data/room_contribution';
+export { pokeCooldownSeconds, sendPoke } from './data/room_poke_service';
+export {
+  type PresenceProfile,
+  RoomPresenceService,
+  roomKickHistoryCollection,
+  roomKicksCollection,
+  roomMembersCollection,
+  roomPokesCollection,
+  roomSeatInvitesCollection,
+  roomSeatsCollection,
+} from './data/room_presence_service';
+export {
+  myKickStatusProvider,
+  myRoomPokeProvider,
+  mySeatInviteProvider,
+  roomActiveKicksProvider,
+  roomConfigOrDefaultProvider,
+  roomConfigProvider,
+  roomKickHistoryProvider,
+  roomMemberCountProvider,
+  roomMembersProvider,
+  roomSeatsProvider,
+  userProfileByUidProvider,
+} from './data/room_providers';
+export {
   RoomVoiceNotifier,
-  type RoomVoiceState,
+  roomEffectsOnAirProvider,
   roomVoiceProvider,
-  rtcPrewarmProvider,
-} from './domain/room_voice';
+} from './data/room_voice_notifier';
+export {
+  type ContributionPeriod,
+  type ContributionPeriodKeys,
+  type ContributionRow,
+  contributionPeriodKeys,
+  contributionPeriods,
+  type MyContributionRank,
+} from './domain/contribution_period';
+export { type CountryTimezone, parseCountryTimezone, utcTimezone } from './domain/country_timezone';
+export { maxRoomChatItems, type RoomChatMessage, roomChatItemFromMap } from './domain/room_chat_message';
+export {
+  byRoomRole,
+  defaultRoomConfig,
+  guestSeatsOf,
+  isMaxMicCount,
+  isRoomLocked,
+  isRoomStaff,
+  ownerSeatIndex,
+  parseRoomConfig,
+  type RoomConfig,
+  type RoomRole,
+  type RoomSeat,
+  roomRoleOf,
+  snapMicCount,
+  superMicSeatIndex,
+} from './domain/room_config';
+export { presenceMaxAgeMs, type SeatOccupants } from './domain/room_presence';
+export {
+  isKickExpired,
+  kickStatusOf,
+  notKicked,
+  type RoomKickRecord,
+  type RoomKickStatus,
+  type RoomMember,
+  type RoomPoke,
+  type RoomSeatInvite,
+  type RoomSeatOccupant,
+} from './domain/room_records';
+export { idleVoiceState, type RoomVoiceState, type RoomVoiceStatus } from './domain/room_voice_state';

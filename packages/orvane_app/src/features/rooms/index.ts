@@ -6,4 +6,16 @@ export {
   type PushNavigationSources,
   type TapData,
 } from './domain/push_navigation';
-export { isRoom, type Room, type RoomFromMapOptions, roomFromMap, roomRouteArg } from './domain/room';
+export {
+  defaultRoomAnnouncement,
+  isPlaceholderCover,
+  isRoom,
+  placeholderImageHost,
+  type Room,
+  type RoomFromMapOptions,
+  roomFromListItem,
+  roomFromMap,
+  roomRouteArg,
+  type StoredRoomMap,
+  toMap,
+} from './domain/room';

@@ -189,14 +189,15 @@ export function rulesOf(writes: readonly WriteRow[], reads: readonly ReadRow[]):
     if (before === null && after !== null && row.create !== true) return false;
     if (before === null && after !== null && row.createLimit)
       checkCreateLimit(uid, check, row.createLimit, docs);
-    if (after === null) return before === null || row.delete === true;
     const ctx: WriteContext = { uid, params, docs, path: check.path, before, after };
+    // A deletion passes the row's own check too: who may remove whose document.
+    if (after === null) return (before === null || row.delete === true) && (row.check ? row.check(ctx) : true);
     const table = fieldTable(row, uid);
     const changed: string[][] = [];
     if (!changedFields(before, after, [], table, changed)) return false;
     for (const field of changed) {
       const written: WriteValue[] = [];
-      for (const w of check.writes) {
+      for (const w of check.writes ?? []) {
         const v = writtenAt(w, field);
         if (v !== undefined) written.push(v);
       }

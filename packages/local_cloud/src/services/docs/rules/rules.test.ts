@@ -60,7 +60,7 @@ const clientFields: Array<[string, string, WriteData]> = [
   ['users/ann', 'session claim', { activeSessionId: 'm-1', activeSessionAt: serverTimestamp() }],
   ['users/ann', 'ghost mode on', { ghost: { on: true } }],
   ['users/ann', 'ghost mode off', { ghost: { on: false, visibleIn: null } }],
-  ['users/ann', 'ghost visible in a room', { ghost: { visibleIn: 'bob' } }],
+  ['users/ann', 'ghost visible in a room', { ghost: { on: true, visibleIn: 'bob' } }],
   ['users/ann', 'seen counters', { followersSeenCount: 3, visitorsSeenCount: 0 }],
   ['users/ann/private/main', 'device token', { fcmToken: 'tok', fcmTokenAt: serverTimestamp() }],
 ];
@@ -106,7 +106,6 @@ const rows: Row[] = [
       ['friends', ['bob']],
       ['equippedFrame', 'f1'],
       ['family', { id: 'fam' }],
-      ['room.adminUids', ['bob']],
       ['userId', '7'],
       ['countryCode', 'US'],
       ['level', 99],

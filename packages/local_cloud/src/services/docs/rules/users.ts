@@ -1,5 +1,12 @@
 // The user's own documents: "users/{uid}" and its private sub-documents.
 import { bool, int, nullOr, oneOf, plainId, removable, removeOnly, serverTime, shaped, text } from './fields';
+import {
+  ghostOn,
+  ghostVisibleIn,
+  othersOnlyTouchRoom,
+  ownerOrRoomModerator,
+  roomConfigFields,
+} from './rooms';
 import type { RuleArea } from './types';
 import { owner } from './who';
 
@@ -9,7 +16,8 @@ export const userRules: RuleArea = {
   writes: [
     {
       path: 'users/{uid}',
-      write: owner('uid'),
+      // the owner; a room's moderators for its room map alone
+      write: ownerOrRoomModerator('uid'),
       // Presence, the session claim or profile setup may be the first to write it.
       create: true,
       fields: {
@@ -28,14 +36,17 @@ export const userRules: RuleArea = {
         activeSessionId: text(128, 1),
         activeSessionAt: serverTime(),
         // ghost mode switch in settings, and making oneself visible in a room
-        'ghost.on': bool(),
-        'ghost.visibleIn': nullOr(plainId()),
+        'ghost.on': ghostOn,
+        'ghost.visibleIn': ghostVisibleIn,
         // how many followers / visitors the user has seen
         followersSeenCount: int(0, Number.MAX_SAFE_INTEGER),
         visitorsSeenCount: int(0, Number.MAX_SAFE_INTEGER),
         // push registration moves an old device token out of the public document
         fcmToken: removeOnly(),
+        // the room the user owns: its settings and moderation, by role
+        ...roomConfigFields,
       },
+      check: othersOnlyTouchRoom('uid'),
     },
     {
       path: 'users/{uid}/private/main',

@@ -2,12 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { mustLeaveMinimizedRoom } from './main_nav';
 
 const room = {
-  ownerUid: 'owner',
-  name: '',
-  coverUrl: null,
-  ownerPhotoUrl: null,
-  displayId: null,
+  countryCode: null,
+  id: 'owner',
   isSpecialId: false,
+  ownerUid: 'owner',
+  title: '',
+  avatarUrl: '',
+  description: '',
+  type: null,
+  isLocked: false,
+  listenerCount: 0,
 };
 
 describe('mustLeaveMinimizedRoom', () => {

@@ -58,10 +58,10 @@ describe('notification taps', () => {
     expect(router.location).toBe('/room');
     expect(router.stack.at(-1)?.extra).toMatchObject({
       ownerUid: 'ann',
-      name: 'Night owls',
-      displayId: '100001',
+      title: 'Night owls',
+      id: '100001',
       isSpecialId: true,
-      ownerPhotoUrl: 'https://x.test/ann.png',
+      avatarUrl: 'https://x.test/ann.png',
     });
   });
 

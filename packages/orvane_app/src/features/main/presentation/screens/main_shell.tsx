@@ -61,7 +61,7 @@ export function onBlockListsChanged(store: Store): void {
   });
   if (!leave) return;
   minimized.set(null);
-  void roomVoiceProvider.of(store).leaveRoomVoice();
+  void roomVoiceProvider.of(store).leave();
 }
 
 /**

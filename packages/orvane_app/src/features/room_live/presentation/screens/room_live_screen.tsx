@@ -3,5 +3,5 @@ import { PlaceholderScreen } from '../../../../core/router/placeholder_screen';
 import type { Room } from '../../../rooms';
 
 export function RoomLiveScreen({ room }: { room: Room }) {
-  return <PlaceholderScreen title={room.name || 'Room'} feature="room_live" />;
+  return <PlaceholderScreen title={room.title || 'Room'} feature="room_live" />;
 }

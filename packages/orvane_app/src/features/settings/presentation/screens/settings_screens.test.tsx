@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { configAnswers, renderTestApp, type TestAppOptions } from '../../../../core/testing/test_app';
-import { myGhostProvider } from '../../../profile';
 import { AppPageScreen } from './app_page_screen';
 import { SettingsScreen } from './settings_screen';
 
@@ -74,15 +73,13 @@ describe('SettingsScreen', () => {
   });
 
   it('shows ghost mode only with a ghost role; switching it off clears "visibleIn", on keeps it', async () => {
-    const ghost = { hasRole: true, on: false, permissions: [], roleName: 'Ghost', visibleIn: null };
     const app = renderSettingsApp(
       () => <SettingsScreen />,
       {},
-      ({ platform, store }) => {
+      ({ platform }) => {
         platform.identity.createAccount({ uid: 'ann', email: 'ann@example.com', password: 'abcdef' });
         platform.identity.signInAs('ann');
         void platform.docs.set('users/ann', { ghost: { roleId: 'r1', visibleIn: 'owner' } });
-        store.set(myGhostProvider, ghost);
       },
     );
     const toggle = await screen.findByRole('switch', { name: 'Ghost Mode' });
@@ -97,7 +94,7 @@ describe('SettingsScreen', () => {
         on: true,
       }),
     );
-    act(() => app.store.set(myGhostProvider, { ...ghost, on: true }));
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'Ghost Mode' })).toBeChecked());
     fireEvent.click(screen.getByRole('switch', { name: 'Ghost Mode' }));
     await waitFor(async () =>
       expect((await app.platform.docs.get('users/ann')).data()?.ghost).toEqual({
@@ -107,8 +104,8 @@ describe('SettingsScreen', () => {
       }),
     );
 
-    act(() => app.store.set(myGhostProvider, { ...ghost, hasRole: false }));
-    expect(screen.queryByRole('switch', { name: 'Ghost Mode' })).toBeNull();
+    await act(() => app.platform.docs.set('users/ann', { ghost: { roleId: null } }, { merge: true }));
+    await waitFor(() => expect(screen.queryByRole('switch', { name: 'Ghost Mode' })).toBeNull());
   });
 
   it('turns the logout button into a progress ring and signs out', async () => {

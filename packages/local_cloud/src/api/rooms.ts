@@ -1,0 +1,61 @@
+import { query } from 'doc_engine';
+import type { CloudContext } from '../context';
+import type { ServerDocs } from '../services/docs/index';
+
+type Map = Record<string, unknown>;
+
+const isMap = (v: unknown): v is Map => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+/** Who is in the owner's room now: the documents of "users/{owner}/roomMembers". */
+export function listenerCountOf(docs: ServerDocs, ownerUid: string): number {
+  return docs.query(query(`users/${ownerUid}/roomMembers`)).length;
+}
+
+/**
+ * The room map as every client may see it: the password never leaves the server; a room with
+ * one reads as locked.
+ */
+export function publicRoomMap(room: Map): Map {
+  const { password, ...rest } = room;
+  const locked = room.isLocked === true || (typeof password === 'string' && password !== '');
+  return { ...rest, isLocked: locked };
+}
+
+/** One item of the listing for a user document, or null when the user has no room. */
+export function roomListItem(docs: ServerDocs, ownerUid: string, data: Map): Map | null {
+  if (!isMap(data.room)) return null;
+  return {
+    ownerUid,
+    room: publicRoomMap(data.room),
+    displayId: text(data.userId),
+    isSpecialId: data.isSpecialId === true,
+    countryCode: text(data.countryCode),
+    ownerPhotoUrl: text(data.photoUrl),
+    listenerCount: listenerCountOf(docs, ownerUid),
+  };
+}
+
+/**
+ * "/v1/rooms": every open room (a user document with a "room" map; banned or frozen owners left
+ * out), the fullest first, then by name.
+ */
+export function register(ctx: CloudContext): void {
+  ctx.api.get('/v1/rooms', () => {
+    const docs = ctx.need('docs');
+    const items: Map[] = [];
+    for (const doc of docs.query(query('users'))) {
+      const data = doc.data as Map;
+      if (data.banned === true || data.frozen === true) continue;
+      const uid = doc.id;
+      const item = roomListItem(docs, uid, data);
+      if (item) items.push(item);
+    }
+    items.sort(
+      (a, b) =>
+        (b.listenerCount as number) - (a.listenerCount as number) ||
+        String((a.room as Map).name ?? '').localeCompare(String((b.room as Map).name ?? '')),
+    );
+    return { rooms: items };
+  });
+}

@@ -1,0 +1,343 @@
+// A live room's documents: its configuration (the owner's "room" map, by role and by field) and
+// the sub-collections of presence, seats, invitations, kicks and pokes. A room's roles come from
+// the committed configuration; a ghost's permissions from the writer's own committed document.
+import { type DocValue, isFieldValue, Timestamp, valuesEqual } from 'doc_engine';
+import { isPlainId } from '../../../auth/ids';
+import { bool, int, nullOr, plainId, serverTime, shaped, text, timestamp } from './fields';
+import type { DocsView, FieldCheck, RuleArea, Who, WriteContext } from './types';
+
+type Map = Record<string, unknown>;
+
+const isMap = (v: unknown): v is Map => typeof v === 'object' && v !== null && !Array.isArray(v);
+const FRESH_SEAT_MS = 40_000;
+const MIN_SEAT = -2;
+const MAX_SEAT = 35;
+const MAX_UIDS = 200;
+
+/** The room map of the owner, as committed. */
+function roomOf(docs: DocsView, ownerUid: string): Map {
+  const room = docs.get(`users/${ownerUid}`)?.room;
+  return isMap(room) ? room : {};
+}
+
+function listHas(room: Map, key: string, value: unknown): boolean {
+  const list = room[key];
+  return Array.isArray(list) && list.includes(value);
+}
+
+export type RoomRole = 'owner' | 'superAdmin' | 'admin' | 'member';
+
+export function roomRoleOf(docs: DocsView, ownerUid: string, uid: string): RoomRole {
+  if (uid === ownerUid) return 'owner';
+  const room = roomOf(docs, ownerUid);
+  if (listHas(room, 'superAdminUids', uid)) return 'superAdmin';
+  if (listHas(room, 'adminUids', uid)) return 'admin';
+  return 'member';
+}
+
+const isStaff = (docs: DocsView, ownerUid: string, uid: string) =>
+  roomRoleOf(docs, ownerUid, uid) !== 'member';
+
+/** The writer is a ghost with ghost mode on whose role grants `permission`. */
+export function ghostAllows(docs: DocsView, uid: string, permission: string): boolean {
+  const ghost = docs.get(`users/${uid}`)?.ghost;
+  if (!isMap(ghost) || ghost.roleId === undefined || ghost.roleId === null || ghost.on !== true) return false;
+  return Array.isArray(ghost.permissions) && ghost.permissions.includes(permission);
+}
+
+/** Staff of the room, or a ghost holding `permission`. */
+const staffOr =
+  (permission: string | null) =>
+  (docs: DocsView, ownerUid: string, uid: string): boolean =>
+    isStaff(docs, ownerUid, uid) || (permission !== null && ghostAllows(docs, uid, permission));
+
+/** A field check that also needs the writer to pass `may` in the room of `ownerParam`. */
+const by =
+  (
+    may: (docs: DocsView, ownerUid: string, uid: string) => boolean,
+    check: FieldCheck,
+    ownerParam = 'uid',
+  ): FieldCheck =>
+  (c, ctx) =>
+    may(ctx.docs, ctx.params[ownerParam], ctx.uid) && check(c, ctx);
+
+const ownerOnly = (docs: DocsView, ownerUid: string, uid: string) => uid === ownerUid;
+
+const seatIndexOk = (v: DocValue) =>
+  Number.isSafeInteger(v) && (v as number) >= MIN_SEAT && (v as number) <= MAX_SEAT;
+/** A list written whole or changed by array union and removal, whose elements `ok` accepts. */
+const listOf =
+  (ok: (v: DocValue) => boolean, maxItems: number): FieldCheck =>
+  (c) =>
+    Array.isArray(c.after) &&
+    c.after.length <= maxItems &&
+    c.after.every(ok) &&
+    c.written.every((w) => !isFieldValue(w) || w.__op === 'arrayUnion' || w.__op === 'arrayRemove');
+const seatList = listOf(seatIndexOk, MAX_SEAT + 3);
+const uidList = listOf(isPlainId, MAX_UIDS);
+const frameMap = shaped((v) => v === null || (isMap(v) && !(v instanceof Timestamp)));
+
+/**
+ * The room map's fields clients write, each by the roles that may. The password and "isLocked"
+ * are not among them: the server sets both, and keeps the password out of the public document.
+ */
+export const roomConfigFields: Readonly<Record<string, FieldCheck>> = {
+  // the owner's own settings
+  'room.name': by(ownerOnly, text(100)),
+  'room.announcement': by(ownerOnly, text(500)),
+  'room.avatarUrl': by(ownerOnly, text(2048)),
+  'room.type': by(ownerOnly, nullOr(text(32, 1))),
+  'room.themeId': by(ownerOnly, nullOr(shaped((v) => typeof v === 'string' || typeof v === 'number'))),
+  'room.customThemeUrl': by(ownerOnly, nullOr(text(2048))),
+  'room.micCount': by(ownerOnly, int(9, 36)),
+  'room.superMicEnabled': by(ownerOnly, bool()),
+  'room.videoMode': by(ownerOnly, bool()),
+  'room.chatStaffOnly': by(ownerOnly, bool()),
+  'room.micInviteOnly': by(ownerOnly, bool()),
+  'room.adminUids': by(ownerOnly, uidList),
+  'room.superAdminUids': by(ownerOnly, uidList),
+  // moderation by staff, or by a ghost whose role allows it
+  'room.lockedSeats': by(staffOr('lock_seat'), seatList),
+  'room.mutedSeats': by(staffOr('mute_seat'), seatList),
+  'room.chatBannedUids': by(staffOr('ban_chat'), uidList),
+};
+
+/** The owner of "users/{uid}", or a writer the room's moderation lets in. */
+export const ownerOrRoomModerator =
+  (param: string): Who =>
+  (uid, params, docs) =>
+    uid === params[param] ||
+    staffOr('lock_seat')(docs, params[param], uid) ||
+    ghostAllows(docs, uid, 'mute_seat') ||
+    ghostAllows(docs, uid, 'ban_chat');
+
+/** Someone other than the owner may change the room map and nothing else of the document. */
+export const othersOnlyTouchRoom =
+  (param: string) =>
+  (ctx: WriteContext): boolean => {
+    if (ctx.uid === ctx.params[param]) return true;
+    if (ctx.before === null || ctx.after === null) return false;
+    const keys = new Set([...Object.keys(ctx.before ?? {}), ...Object.keys(ctx.after ?? {})]);
+    for (const k of keys) if (k !== 'room' && !valuesEqual(ctx.before?.[k], ctx.after?.[k])) return false;
+    return true;
+  };
+
+/** "ghost.visibleIn": cleared by anyone; set only by a ghost with ghost mode on. */
+export const ghostVisibleIn: FieldCheck = (c, ctx) => {
+  if (c.after === null) return nullOr(plainId())(c, ctx);
+  if (!plainId()(c, ctx)) return false;
+  const ghost = ctx.after?.ghost;
+  return isMap(ghost) && ghost.roleId !== undefined && ghost.roleId !== null && ghost.on === true;
+};
+
+/** "ghost.on": switched on only by a user holding a ghost role. */
+export const ghostOn: FieldCheck = (c, ctx) => {
+  if (!bool()(c, ctx)) return false;
+  if (c.after !== true) return true;
+  const ghost = ctx.after?.ghost;
+  return isMap(ghost) && ghost.roleId !== undefined && ghost.roleId !== null;
+};
+
+// ---------- the room's sub-collections ----------
+
+/** The writer's own uid. */
+const self = (): FieldCheck => (c, ctx) => c.after === ctx.uid;
+
+function millis(v: unknown): number | null {
+  return v instanceof Timestamp ? v.toMillis() : null;
+}
+
+/** A kick of `uid` that has not ended, by the server's clock. */
+export function activeKick(docs: DocsView, ownerUid: string, uid: string, nowMs: number): boolean {
+  const kick = docs.get(`users/${ownerUid}/roomKicks/${uid}`);
+  if (!kick) return false;
+  const until = millis(kick.expiresAt);
+  return until === null || until >= nowMs;
+}
+
+const seatNumber = (ctx: WriteContext): number | null => {
+  const id = ctx.params.seat;
+  if (!/^-?\d{1,2}$/.test(id)) return null;
+  const n = Number(id);
+  return n >= MIN_SEAT && n <= MAX_SEAT ? n : null;
+};
+
+/**
+ * Taking, refreshing and leaving a seat. Only the occupant writes his seat; a seat of someone
+ * else is taken over only once it went stale; the owner's seat is the owner's; a locked seat is
+ * for staff; a seat the owner muted cannot be unmuted by its occupant; staff (or a ghost allowed
+ * to) may clear any seat.
+ */
+function seatCheck(ctx: WriteContext): boolean {
+  const n = seatNumber(ctx);
+  if (n === null) return false;
+  const ownerUid = ctx.params.uid;
+  const { before, after, uid, docs } = ctx;
+  if (after === null) {
+    return before?.uid === uid || staffOr('remove_from_seat')(docs, ownerUid, uid);
+  }
+  if (after.uid !== uid) return false;
+  if (n === -1 && uid !== ownerUid) return false;
+  if (activeKick(docs, ownerUid, uid, Date.now())) return false;
+  if (before && before.uid !== uid) {
+    const stamp = millis(before.updatedAt);
+    if (stamp !== null && Date.now() - stamp <= FRESH_SEAT_MS) return false;
+  }
+  const room = roomOf(docs, ownerUid);
+  const takingNow = !before || before.uid !== uid;
+  if (takingNow && listHas(room, 'lockedSeats', n) && !isStaff(docs, ownerUid, uid)) return false;
+  if (listHas(room, 'mutedSeats', n) && after.isMuted === false && uid !== ownerUid) {
+    // A take or an unmute of a seat the owner muted.
+    if (takingNow || before?.isMuted !== false) return false;
+  }
+  return true;
+}
+
+const memberFields: Readonly<Record<string, FieldCheck>> = {
+  name: text(100),
+  photoUrl: nullOr(text(2048)),
+  userId: nullOr(text(32)),
+  isSpecialId: bool(),
+  equippedFrame: frameMap,
+  hidden: bool(),
+  joinedAt: serverTime(),
+  lastActive: serverTime(),
+};
+
+const seatFields: Readonly<Record<string, FieldCheck>> = {
+  uid: self(),
+  name: text(100),
+  photoUrl: nullOr(text(2048)),
+  userId: nullOr(text(32)),
+  isSpecialId: bool(),
+  isMuted: bool(),
+  equippedFrame: frameMap,
+  updatedAt: serverTime(),
+};
+
+const kickFields = (idParam: string | null): Readonly<Record<string, FieldCheck>> => ({
+  byGhost: bool(),
+  uid: idParam === null ? plainId() : (c, ctx) => c.after === ctx.params[idParam],
+  name: text(100),
+  photoUrl: nullOr(text(2048)),
+  expiresAt: nullOr(timestamp()),
+  kickedAt: serverTime(),
+  kickedByUid: self(),
+  kickedByName: text(100),
+});
+
+/**
+ * A kick by staff or by a ghost allowed to kick: nobody kicks himself or the owner (a ghost
+ * excepted), admins kick members only, and only the owner and super admins kick for good.
+ * "byGhost" says truly whether a ghost made it.
+ */
+function kickCheck(ctx: WriteContext): boolean {
+  const ownerUid = ctx.params.uid;
+  const { uid, docs, after, before } = ctx;
+  const target = (after ?? before)?.uid;
+  if (after === null) {
+    // Lifting a kick, or the kicked user removing one that has ended.
+    if (staffOr('kick')(docs, ownerUid, uid)) return true;
+    return ctx.params.target === uid && before !== null && !activeKick(docs, ownerUid, uid, Date.now());
+  }
+  if (typeof target !== 'string' || target === uid) return false;
+  const role = roomRoleOf(docs, ownerUid, uid);
+  const ghost = ghostAllows(docs, uid, 'kick');
+  if (after.byGhost !== (role === 'member' && ghost)) return false;
+  if (ghost && role === 'member') return true;
+  if (role === 'member') return false;
+  const targetRole = roomRoleOf(docs, ownerUid, target);
+  if (targetRole === 'owner') return false;
+  if (role === 'admin' && targetRole !== 'member') return false;
+  if (role === 'superAdmin' && targetRole === 'superAdmin') return false;
+  if (after.expiresAt === null || after.expiresAt === undefined)
+    return role === 'owner' || role === 'superAdmin';
+  return true;
+}
+
+const presentIn =
+  (ownerParam: string): Who =>
+  (uid, params, docs) =>
+    !activeKick(docs, params[ownerParam], uid, Date.now());
+
+export const roomRules: RuleArea = {
+  writes: [
+    {
+      // join, heartbeat, leave: the member's own client
+      path: 'users/{uid}/roomMembers/{member}',
+      write: (uid, params) => params.member === uid,
+      create: true,
+      delete: true,
+      fields: memberFields,
+      check: (ctx) => ctx.after === null || !activeKick(ctx.docs, ctx.params.uid, ctx.uid, Date.now()),
+    },
+    {
+      path: 'users/{uid}/roomSeats/{seat}',
+      write: () => true,
+      create: true,
+      delete: true,
+      fields: seatFields,
+      check: seatCheck,
+    },
+    {
+      // offered by staff; answered (deleted) by the invited user
+      path: 'users/{uid}/roomSeatInvites/{invited}',
+      write: (uid, params, docs) => params.invited === uid || staffOr('lock_seat')(docs, params.uid, uid),
+      create: true,
+      delete: true,
+      fields: {
+        seatIndex: by(staffOr('lock_seat'), int(0, MAX_SEAT)),
+        invitedAt: by(staffOr('lock_seat'), serverTime()),
+      },
+      check: (ctx) =>
+        ctx.after !== null ||
+        ctx.params.invited === ctx.uid ||
+        staffOr('lock_seat')(ctx.docs, ctx.params.uid, ctx.uid),
+    },
+    {
+      path: 'users/{uid}/roomKicks/{target}',
+      write: () => true,
+      create: true,
+      delete: true,
+      fields: kickFields('target'),
+      check: kickCheck,
+    },
+    {
+      // the same content as the kick; kept for good
+      path: 'users/{uid}/roomKickHistory/{id}',
+      write: (uid, params, docs) => staffOr('kick')(docs, params.uid, uid),
+      create: true,
+      fields: kickFields(null),
+      check: (ctx) => ctx.before === null && kickCheck(ctx),
+    },
+    {
+      // a poke from anyone not kicked out of the room
+      path: 'users/{uid}/roomPokes/{target}',
+      write: presentIn('uid'),
+      create: true,
+      fields: {
+        nonce: text(64, 1),
+        fromUid: self(),
+        fromName: text(100),
+        at: serverTime(),
+      },
+    },
+    {
+      path: 'users/{uid}/recentRooms/{roomId}',
+      write: (uid, params) => params.uid === uid,
+      create: true,
+      fields: {
+        title: text(100),
+        avatarUrl: text(2048),
+        ownerUid: plainId(),
+        description: text(500),
+        type: nullOr(text(32)),
+        visitedAt: serverTime(),
+      },
+    },
+  ],
+  reads: [
+    // block relations are the server's; each user reads his own through "/v1/blocks"
+    { path: 'userBlocks/{id}', read: () => false },
+  ],
+};

@@ -1,0 +1,269 @@
+// The media rooms of the stand-in. Each member holds one WebSocket (signalling and data
+// messages) and one peer connection (audio). Data messages are relayed by the server, stamped
+// with the identity and account bound into the sender's join token; nothing a peer claims.
+//
+// Client → server: {"type":"join","token"}, {"type":"offer","sdp"}, {"type":"publish","on"},
+//   {"type":"mute","muted"}, {"type":"data","data": base64}, {"type":"leave"}
+// Server → client: {"type":"joined","identity","uid","slots","participants"}, {"type":"answer","sdp"},
+//   {"type":"participant","event":"joined"|"updated"|"left","participant"},
+//   {"type":"data","from": {"identity","uid"} | null,"data": base64}, {"type":"error","code","message"}
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { type WebSocket, WebSocketServer } from 'ws';
+import type { TokenSigner } from '../../auth/tokens';
+import type { MediaPlane } from './media_plane';
+
+export const MAX_DATA_BYTES = 64 * 1024;
+const MAX_SIGNAL_BYTES = 256 * 1024;
+
+export interface RtcJoinClaims {
+  readonly identity: string;
+  readonly uid: string;
+  readonly room: string;
+  readonly roomType: string;
+}
+
+/** Slots a member receives: a call has one other side, a room up to this many speakers. */
+export function slotCountFor(roomType: string): number {
+  return roomType.startsWith('ONE_TO_ONE') ? 1 : 20;
+}
+
+interface Member {
+  readonly id: string;
+  readonly identity: string;
+  readonly uid: string;
+  readonly socket: WebSocket;
+  published: boolean;
+  muted: boolean;
+  slot: number | null;
+}
+
+function describe(m: Member) {
+  return { identity: m.identity, uid: m.uid, published: m.published, muted: m.muted, slot: m.slot };
+}
+
+class SfuRoom {
+  readonly members = new Map<string, Member>();
+
+  constructor(
+    readonly name: string,
+    readonly slots: number,
+    private readonly media: MediaPlane,
+  ) {}
+
+  others(member: Member): Member[] {
+    return [...this.members.values()].filter((m) => m !== member);
+  }
+
+  broadcast(message: Record<string, unknown>, except?: Member): void {
+    const text = JSON.stringify(message);
+    for (const m of this.members.values()) {
+      if (m !== except && m.socket.readyState === m.socket.OPEN) m.socket.send(text);
+    }
+  }
+
+  freeSlot(): number | null {
+    const used = new Set([...this.members.values()].map((m) => m.slot));
+    for (let i = 0; i < this.slots; i++) if (!used.has(i)) return i;
+    return null;
+  }
+
+  /** Points every listener's slot of `speaker` at him (or at nothing). */
+  routeSpeaker(speaker: Member, slot: number, on: boolean): void {
+    for (const listener of this.others(speaker)) this.media.route(listener.id, slot, on ? speaker.id : null);
+  }
+
+  /** A new member hears every current speaker. */
+  routeAllTo(listener: Member): void {
+    for (const speaker of this.others(listener)) {
+      if (speaker.slot !== null) this.media.route(listener.id, speaker.slot, speaker.id);
+    }
+  }
+}
+
+/** The forwarding unit: its rooms and their WebSockets at "/rtc". */
+export class Sfu {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_SIGNAL_BYTES });
+  private readonly rooms = new Map<string, SfuRoom>();
+  private nextId = 1;
+  /** Relayed data messages, counted for the benchmark and tests. */
+  relayedData = 0;
+
+  constructor(
+    private readonly tokens: TokenSigner,
+    private readonly media: MediaPlane,
+  ) {}
+
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+  }
+
+  /** The members of a room (identity and account), for tests and the passthrough. */
+  membersOf(roomName: string): { identity: string; uid: string; published: boolean; muted: boolean }[] {
+    return [...(this.rooms.get(roomName)?.members.values() ?? [])].map(describe);
+  }
+
+  /** A data message from the server itself, to every member of a room. */
+  sendServerData(roomName: string, json: unknown): void {
+    const data = Buffer.from(JSON.stringify(json), 'utf8').toString('base64');
+    this.rooms.get(roomName)?.broadcast({ type: 'data', from: null, data });
+  }
+
+  /** Ends the membership of `uid` in a room (a kick, say). */
+  removeUser(roomName: string, uid: string): void {
+    for (const m of this.rooms.get(roomName)?.members.values() ?? []) {
+      if (m.uid === uid) m.socket.close(4003, 'removed');
+    }
+  }
+
+  async close(): Promise<void> {
+    for (const room of this.rooms.values()) for (const m of room.members.values()) m.socket.close(1001);
+    this.wss.close();
+    await this.media.close();
+  }
+
+  private verifyJoin(token: unknown): RtcJoinClaims | null {
+    if (typeof token !== 'string') return null;
+    const claims = this.tokens.verify(token);
+    if (claims?.kind !== 'rtc-join') return null;
+    const { uid, room, roomType } = claims;
+    if (typeof uid !== 'string' || typeof room !== 'string' || typeof roomType !== 'string') return null;
+    return { identity: claims.sub, uid, room, roomType };
+  }
+
+  private accept(ws: WebSocket): void {
+    let member: Member | null = null;
+    let room: SfuRoom | null = null;
+    const fail = (code: string, message: string) => {
+      ws.send(JSON.stringify({ type: 'error', code, message }));
+      ws.close(4001, code);
+    };
+    let queue = Promise.resolve();
+    ws.on('message', (raw, isBinary) => {
+      queue = queue.then(async () => {
+        if (isBinary) return;
+        let msg: Record<string, unknown>;
+        try {
+          const parsed: unknown = JSON.parse(raw.toString());
+          if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return;
+          msg = parsed as Record<string, unknown>;
+        } catch {
+          return;
+        }
+        if (!member || !room) {
+          if (msg.type !== 'join') return fail('not_joined', 'Join first.');
+          const claims = this.verifyJoin(msg.token);
+          if (!claims) return fail('invalid_token', 'The join token is not valid.');
+          room = this.roomFor(claims);
+          // One connection per identity: a second join replaces the first.
+          for (const m of room.members.values()) {
+            if (m.identity === claims.identity) m.socket.close(4002, 'duplicate_identity');
+          }
+          member = {
+            id: `m${this.nextId++}`,
+            identity: claims.identity,
+            uid: claims.uid,
+            socket: ws,
+            published: false,
+            muted: true,
+            slot: null,
+          };
+          const others = room.others(member).map(describe);
+          room.members.set(member.id, member);
+          ws.send(
+            JSON.stringify({
+              type: 'joined',
+              identity: member.identity,
+              uid: member.uid,
+              slots: room.slots,
+              participants: others,
+            }),
+          );
+          room.broadcast({ type: 'participant', event: 'joined', participant: describe(member) }, member);
+          return;
+        }
+        await this.handle(room, member, msg);
+      });
+    });
+    ws.on('close', () => {
+      void queue.then(() => {
+        if (!member || !room) return;
+        const r = room;
+        const m = member;
+        if (r.members.get(m.id) !== m) return;
+        r.members.delete(m.id);
+        if (m.slot !== null) r.routeSpeaker(m, m.slot, false);
+        void this.media.removePeer(m.id);
+        r.broadcast({ type: 'participant', event: 'left', participant: describe(m) });
+        if (r.members.size === 0) this.rooms.delete(r.name);
+      });
+    });
+    ws.on('error', () => ws.close());
+  }
+
+  private roomFor(claims: RtcJoinClaims): SfuRoom {
+    let room = this.rooms.get(claims.room);
+    if (!room) {
+      room = new SfuRoom(claims.room, slotCountFor(claims.roomType), this.media);
+      this.rooms.set(claims.room, room);
+    }
+    return room;
+  }
+
+  private async handle(room: SfuRoom, member: Member, msg: Record<string, unknown>): Promise<void> {
+    switch (msg.type) {
+      case 'offer': {
+        if (typeof msg.sdp !== 'string') return;
+        const answer = await this.media.addPeer(member.id, msg.sdp, (state) => {
+          if (state === 'failed') member.socket.close(4004, 'media_failed');
+        });
+        member.socket.send(JSON.stringify({ type: 'answer', sdp: answer }));
+        room.routeAllTo(member);
+        return;
+      }
+      case 'publish': {
+        const on = msg.on === true;
+        if (on && member.slot === null) {
+          const slot = room.freeSlot();
+          if (slot === null) {
+            member.socket.send(
+              JSON.stringify({ type: 'error', code: 'no_slot', message: 'The room is full.' }),
+            );
+            return;
+          }
+          member.slot = slot;
+          member.published = true;
+          room.routeSpeaker(member, slot, true);
+        } else if (!on && member.slot !== null) {
+          room.routeSpeaker(member, member.slot, false);
+          member.slot = null;
+          member.published = false;
+          member.muted = true;
+        }
+        if (typeof msg.muted === 'boolean' && member.published) member.muted = msg.muted;
+        room.broadcast({ type: 'participant', event: 'updated', participant: describe(member) }, member);
+        return;
+      }
+      case 'mute': {
+        if (typeof msg.muted !== 'boolean' || !member.published) return;
+        member.muted = msg.muted;
+        room.broadcast({ type: 'participant', event: 'updated', participant: describe(member) }, member);
+        return;
+      }
+      case 'data': {
+        if (typeof msg.data !== 'string' || msg.data.length > (MAX_DATA_BYTES * 4) / 3 + 4) return;
+        this.relayedData += 1;
+        room.broadcast(
+          { type: 'data', from: { identity: member.identity, uid: member.uid }, data: msg.data },
+          member,
+        );
+        return;
+      }
+      case 'leave':
+        member.socket.close(1000, 'left');
+        return;
+      default:
+        return;
+    }
+  }
+}

@@ -1,0 +1,117 @@
+import { atom } from 'jotai';
+import { type RtcConnectionState, RtcPlatformClient } from 'rtc_platform_sdk';
+import { platform } from '../../platform';
+import { apiBaseUrl } from '../network';
+import type { Store } from '../providers';
+import { remoteRtcConfigProvider } from '../services';
+import { deviceIdCell, deviceIdProvider } from './device_id';
+import { rtcAuthHeaders } from './rtc_auth_headers';
+import { appRtcTokenProvider } from './rtc_token_provider';
+
+/** The publishable key used until the remote configuration names one (a setting). */
+export const builtInRtcPublishableKey: string =
+  (import.meta.env.VITE_RTC_PUBLISHABLE_KEY as string | undefined) || 'pk_quibbolocaldevelopment00';
+
+/** A connection that stays reconnecting this long is given up. */
+export const rtcReconnectGraceMs = 15_000;
+
+/** The RTC platform's HTTP API, through the API host. */
+export function rtcPassthroughBase(): string {
+  return `${apiBaseUrl()}/v1/rtc/passthrough`;
+}
+
+/**
+ * Turns the client's connection reports into "the connection is lost": at once when it is
+ * disconnected, or when it stays reconnecting for 15 s (each further report starts them again).
+ * The room session registers what to do then.
+ */
+export class RtcConnectionLossWatch {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly handlers = new Set<() => void>();
+
+  /** Registers what runs when the connection is lost; answers its remover. */
+  register(handler: () => void): () => void {
+    const entry = () => handler();
+    this.handlers.add(entry);
+    return () => {
+      this.handlers.delete(entry);
+    };
+  }
+
+  get handlerCount(): number {
+    return this.handlers.size;
+  }
+
+  /** Whether a reconnecting grace period is running. */
+  get graceRunning(): boolean {
+    return this.timer !== null;
+  }
+
+  handle(state: RtcConnectionState): void {
+    this.cancel();
+    if (state === 'disconnected') this.lost();
+    else if (state === 'reconnecting') {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.lost();
+      }, rtcReconnectGraceMs);
+    }
+  }
+
+  cancel(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private lost(): void {
+    for (const handler of [...this.handlers]) {
+      try {
+        handler();
+      } catch (e) {
+        console.warn('[rtc] connection-lost handler failed', e);
+      }
+    }
+  }
+}
+
+export const rtcConnectionLossProvider = atom(() => new RtcConnectionLossWatch());
+
+/** Registers what runs when the room connection is lost; answers its remover. */
+export function registerRtcConnectionLostHandler(store: Store, handler: () => void): () => void {
+  return store.get(rtcConnectionLossProvider).register(handler);
+}
+
+/** The configured key once the remote configuration has loaded; read without depending on it. */
+const rtcKeyCell = atom(() => ({ value: null as string | null }));
+
+/** The app's one RTC client. */
+export const rtcClientProvider = atom((get) => {
+  const tokenProvider = get(appRtcTokenProvider);
+  const loss = get(rtcConnectionLossProvider);
+  const client = new RtcPlatformClient({
+    passthroughBase: rtcPassthroughBase(),
+    publishableKey: get(rtcKeyCell).value ?? builtInRtcPublishableKey,
+    tokenProvider,
+    deviceId: get(deviceIdCell).value,
+    headers: () => rtcAuthHeaders.headers(),
+    media: platform().rtc,
+  });
+  rtcAuthHeaders.ensureStarted();
+  client.onConnectionStateChanged = (state) => loss.handle(state);
+  return client;
+});
+
+const initializedMedia = new WeakSet<object>();
+
+/** Prepares the RTC set-up ahead of the first join; the root view watches it. */
+export const rtcPrewarmProvider = atom(async (get): Promise<void> => {
+  await get(deviceIdProvider);
+  const config = await get(remoteRtcConfigProvider);
+  if (config.apiKey) get(rtcKeyCell).value = config.apiKey;
+  get(rtcClientProvider);
+  const media = platform().rtc;
+  if (!initializedMedia.has(media)) {
+    initializedMedia.add(media);
+    media.initialize({ logSeverity: 'none' }).catch(() => {});
+  }
+});

@@ -1,0 +1,135 @@
+// The signed-in user's block lists and ghost state, read by the profile pages, the live room
+// and the main shell.
+import { type Atom, atom } from 'jotai';
+import { selectAtom, unwrap } from 'jotai/utils';
+import { atomFamily } from 'jotai-family';
+import { currentUserProfileProvider, signedInUidProvider } from '../../../core/auth';
+import { isJsonMap } from '../../../core/models';
+import { apiGet, serverApiCall } from '../../../core/network';
+import {
+  type AsyncValue,
+  asyncData,
+  asyncError,
+  asyncLoading,
+  Notifier,
+  notifierProvider,
+  type Store,
+} from '../../../core/providers';
+import { platform } from '../../../platform';
+import { BlockLists } from '../domain/block_lists';
+import {
+  defaultGhostState,
+  type GhostState,
+  ghostActiveKey,
+  ghostModeOn,
+  ghostStateFromUserDoc,
+} from '../domain/ghost_state';
+import { type Punishment, type PunishmentType, punishmentsOfUserDoc } from '../domain/punishment';
+
+const sameJson = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+
+/** "liveRev"."blocks" of the signed-in user's document (any value), or null. */
+export const blocksLiveRevProvider = selectAtom(
+  currentUserProfileProvider,
+  (profile): unknown => {
+    if (profile.state !== 'hasData' || profile.data === null) return null;
+    const liveRev = profile.data.liveRev;
+    return isJsonMap(liveRev) ? (liveRev.blocks ?? null) : null;
+  },
+  sameJson,
+);
+
+type Fetched =
+  { readonly ok: true; readonly value: BlockLists } | { readonly ok: false; readonly error: unknown };
+
+// Loaded again whenever the signed-in uid or the blocks revision changes.
+const fetchedBlockLists = atom(async (get): Promise<Fetched> => {
+  const uid = get(signedInUidProvider);
+  get(blocksLiveRevProvider);
+  if (!uid) return { ok: true, value: BlockLists.empty };
+  try {
+    return { ok: true, value: BlockLists.fromJson(await apiGet('/v1/blocks')) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+});
+
+// While a reload runs, the last answer stays in use.
+const latestFetched = unwrap(fetchedBlockLists, (previous) => previous ?? null);
+
+/** A reply of a block change on this device, in force until the next load. */
+const replacedBlockLists = atom<{ readonly over: Fetched | null; readonly value: BlockLists } | null>(null);
+
+/** The signed-in user's block relations; the empty lists while signed out. */
+export const blockListsProvider: Atom<AsyncValue<BlockLists>> = atom((get) => {
+  const fetched = get(latestFetched);
+  const replaced = get(replacedBlockLists);
+  if (replaced !== null && replaced.over === fetched) return asyncData(replaced.value);
+  if (fetched === null) return asyncLoading;
+  if (fetched.ok) return asyncData(fetched.value);
+  return asyncError(fetched.error);
+});
+
+/** The block actions; the server's reply becomes the lists at once. */
+export class BlockListsNotifier extends Notifier<null> {
+  constructor(store: Store) {
+    super(store, null);
+  }
+
+  async applyBlockChange(path: string, targetUid: string): Promise<void> {
+    const reply = await serverApiCall(path, { target_uid: targetUid });
+    this.store.set(replacedBlockLists, {
+      over: this.store.get(latestFetched),
+      value: BlockLists.fromJson(reply),
+    });
+  }
+}
+
+export const blockListsNotifierProvider = notifierProvider((store) => new BlockListsNotifier(store));
+
+const listsOrNone = (v: AsyncValue<BlockLists>) => (v.state === 'hasData' ? v.data : null);
+
+/** The signed-in user has blocked `uid` fully. */
+export const iBlockedProvider = atomFamily((uid: string) =>
+  atom((get) => listsOrNone(get(blockListsProvider))?.blocked.some((b) => b.uid === uid) ?? false),
+);
+
+/** `uid` has blocked the signed-in user fully. */
+export const blockedMeProvider = atomFamily((uid: string) =>
+  atom((get) => listsOrNone(get(blockListsProvider))?.blockedBy.has(uid) ?? false),
+);
+
+export const iMessageBlockedProvider = atomFamily((uid: string) =>
+  atom((get) => listsOrNone(get(blockListsProvider))?.messageBlocked.has(uid) ?? false),
+);
+
+/** `uid` takes no messages from the signed-in user. */
+export const refusesMyMessagesProvider = atomFamily((uid: string) =>
+  atom((get) => {
+    const lists = listsOrNone(get(blockListsProvider));
+    return lists !== null && (lists.blockedBy.has(uid) || lists.messageBlockedBy.has(uid));
+  }),
+);
+
+/** The signed-in user's ghost state; the default while no document is known. */
+export const myGhostProvider: Atom<GhostState> = atom((get) => {
+  const profile = get(currentUserProfileProvider);
+  return profile.state === 'hasData' ? ghostStateFromUserDoc(profile.data) : defaultGhostState;
+});
+
+/** Remembers on the device whether ghost mode was last seen on for `uid`; failures ignored. */
+export function cacheGhostActive(uid: string, state: GhostState): void {
+  try {
+    platform()
+      .preferences.setBool(ghostActiveKey(uid), ghostModeOn(state))
+      .catch(() => {});
+  } catch {
+    // preferences unavailable
+  }
+}
+
+/** The signed-in user's punishments by type; empty while signed out or loading. */
+export const myPunishmentsProvider: Atom<ReadonlyMap<PunishmentType, Punishment>> = atom((get) => {
+  const profile = get(currentUserProfileProvider);
+  return punishmentsOfUserDoc(profile.state === 'hasData' ? profile.data : null);
+});

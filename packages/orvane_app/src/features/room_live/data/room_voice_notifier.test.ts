@@ -1,0 +1,345 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestRoom } from '../testing/test_room';
+import {
+  microphoneForSeatText,
+  microphoneToSpeakText,
+  ownerMutedSeatText,
+  visibleToTalkText,
+} from './room_voice_notifier';
+
+const ghostProfile = { ghost: { roleId: 'g1', on: true, permissions: ['lock_seat'] } };
+
+let room: TestRoom;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(Date.UTC(2025, 0, 10, 12, 0, 0));
+});
+
+afterEach(() => {
+  room?.dispose();
+  vi.useRealTimers();
+});
+
+describe('joining a room', () => {
+  it('connects, writes the member document and "liveRoomOwnerUid", announces the join and reports the visit', async () => {
+    room = new TestRoom();
+    await room.join();
+    expect(room.state).toMatchObject({
+      status: 'connected',
+      roomId: '200001',
+      ownerUid: 'owen',
+      seatIndex: null,
+    });
+    expect(room.rtc.connectedRooms).toHaveLength(1);
+    expect(room.media.roomName).toBe('200001');
+    expect(room.media.localParticipant?.microphonePublished).toBe(false);
+    expect(room.memberDoc()).toMatchObject({
+      name: 'Ann',
+      photoUrl: '/p/ann.png',
+      userId: '100001',
+      hidden: false,
+    });
+    expect(room.doc('users/ann')?.liveRoomOwnerUid).toBe('owen');
+    expect(room.media.localParticipant?.sent).toEqual([
+      { type: 'ROOM_CHAT', message: expect.objectContaining({ kind: 'join', uid: 'ann', name: 'Ann' }) },
+    ]);
+    expect(room.calls('/v1/rooms/visit').map((r) => r.data)).toEqual([
+      { firebase_uid: 'ann', owner_firebase_uid: 'owen' },
+    ]);
+    expect(room.facilities.wakeLockOn).toBe(true);
+  });
+
+  it('joining the room the user is already in completes at once and writes nothing', async () => {
+    room = new TestRoom();
+    await room.join();
+    const requests = room.requests.length;
+    await room.join();
+    expect(room.rtc.rooms).toHaveLength(1);
+    expect(room.requests.length).toBe(requests);
+  });
+
+  it('two quick joins of the same room connect once', async () => {
+    room = new TestRoom();
+    room.rtc.holdConnects();
+    const a = room.voice.joinRoomVoice('owen', room.identity, '200001');
+    const b = room.voice.joinRoomVoice('owen', room.identity, '200001');
+    expect(b).toBe(a);
+    await room.settle();
+    expect(room.state.status).toBe('connecting');
+    room.rtc.releaseConnects();
+    await Promise.all([a, b]);
+    expect(room.rtc.connectCalls).toHaveLength(1);
+    expect(room.state.status).toBe('connected');
+  });
+
+  it('joining room B from room A removes the seat and member documents of A, disconnects, then connects to B', async () => {
+    room = new TestRoom();
+    await room.join();
+    await room.takeSeat(3);
+    const first = room.media;
+    room.serverWrite('users/bea', { name: 'Bea', room: { name: 'Bea room' } });
+    await room.voice.joinRoomVoice('bea', room.identity, '200002');
+    await room.settle();
+    expect(room.seatDoc(3)).toBeNull();
+    expect(room.memberDoc()).toBeNull();
+    expect(first.connectionState).toBe('disconnected');
+    expect(room.rtc.connectedRooms).toEqual([room.media]);
+    expect(room.media.roomName).toBe('200002');
+    expect(room.state).toMatchObject({ status: 'connected', ownerUid: 'bea', seatIndex: null });
+    expect(room.doc('users/bea/roomMembers/ann')).not.toBeNull();
+  });
+
+  it('a hidden ghost joins without a member document or join notice; the visit is reported and the service runs', async () => {
+    room = new TestRoom({ profile: ghostProfile });
+    await room.join();
+    expect(room.state.status).toBe('connected');
+    expect(room.memberDoc()).toBeNull();
+    expect(room.doc('users/ann')?.liveRoomOwnerUid).toBeUndefined();
+    expect(room.media.localParticipant?.sent).toEqual([]);
+    expect(room.calls('/v1/rooms/visit')).toHaveLength(1);
+  });
+
+  it('a ghost who was visible somewhere enters hidden: "visibleIn" is reset', async () => {
+    room = new TestRoom({ profile: { ghost: { ...ghostProfile.ghost, visibleIn: 'zed' } } });
+    await room.join();
+    expect(room.doc('users/ann')?.ghost).toMatchObject({ visibleIn: null });
+    expect(room.memberDoc()).toBeNull();
+  });
+
+  it('signed out: nothing is written and no visit is reported', async () => {
+    room = new TestRoom({ signedOut: true });
+    // The join token needs a signed-in user, so the join fails before anything is written.
+    await expect(room.join()).rejects.toThrow('Sign in again.');
+    expect(room.memberDoc('ann')).toBeNull();
+    expect(room.calls('/v1/rooms/visit')).toEqual([]);
+  });
+
+  it('a failed connection goes back to idle with a retry, and leaves no media room connected', async () => {
+    room = new TestRoom();
+    room.rtc.failNextConnect(new Error('media server down'));
+    await expect(room.join()).rejects.toThrow('media server down');
+    expect(room.state.status).toBe('failed');
+    expect(room.rtc.connectedRooms).toEqual([]);
+    expect(room.memberDoc()).toBeNull();
+    if (room.state.status !== 'failed') throw new Error('expected a failed state');
+    await room.state.retry();
+    await room.settle();
+    expect(room.state.status).toBe('connected');
+    expect(room.memberDoc()).not.toBeNull();
+  });
+
+  it('a failed presence write fails the join and disconnects the media room', async () => {
+    room = new TestRoom();
+    room.platform.docs.control.failNextCommit('permission-denied');
+    await expect(room.join()).rejects.toBeTruthy();
+    expect(room.state.status).toBe('failed');
+    expect(room.rtc.connectedRooms).toEqual([]);
+  });
+});
+
+describe('leaving and losing the connection', () => {
+  it('a reconnect within 15 s keeps the session; a lost connection ends it with endedCount 1', async () => {
+    room = new TestRoom();
+    await room.join();
+    room.media.setConnectionState('reconnecting');
+    await room.wait(14_000);
+    room.media.setConnectionState('connected');
+    await room.wait(5_000);
+    expect(room.state.status).toBe('connected');
+    await room.loseConnection();
+    expect(room.state).toMatchObject({ status: 'idle', roomId: null, endedCount: 1 });
+    expect(room.memberDoc()).toBeNull();
+    expect(room.rtc.connectedRooms).toEqual([]);
+  });
+
+  it('after leaving, no listener is left on the media client or the document watches, and no timer runs', async () => {
+    room = new TestRoom();
+    await room.join();
+    await room.takeSeat(3);
+    await room.leave();
+    expect(room.state).toMatchObject({ status: 'idle', roomId: null, seatIndex: null });
+    expect(room.seatDoc(3)).toBeNull();
+    expect(room.memberDoc()).toBeNull();
+    expect(room.doc('users/ann')?.liveRoomOwnerUid).toBeNull();
+    expect(room.leftovers()).toEqual({ media: 0, watches: [], timers: 0, sessionWatches: 0 });
+    expect(room.facilities.wakeLockOn).toBe(false);
+  });
+});
+
+describe('seats and the microphone', () => {
+  it('join, take seat 3, mute, lose the connection', async () => {
+    room = new TestRoom();
+    await room.join();
+    await room.takeSeat(3);
+    expect(room.state).toMatchObject({ seatIndex: 3, muted: false });
+    expect(room.seatDoc(3)).toMatchObject({ uid: 'ann', name: 'Ann', isMuted: false });
+    expect(room.media.localParticipant?.microphoneEnabled).toBe(true);
+    await room.toggleMic();
+    expect(room.state.muted).toBe(true);
+    expect(room.seatDoc(3)?.isMuted).toBe(true);
+    expect(room.media.localParticipant?.microphoneEnabled).toBe(false);
+    await room.loseConnection();
+    expect(room.seatDoc(3)).toBeNull();
+    expect(room.leftovers()).toMatchObject({ timers: 0, sessionWatches: 0 });
+  });
+
+  it('the seat heartbeat refreshes "updatedAt" every 15 s', async () => {
+    room = new TestRoom();
+    await room.join();
+    await room.takeSeat(3);
+    const first = room.seatDoc(3)?.updatedAt;
+    await room.wait(14_000);
+    expect(room.seatDoc(3)?.updatedAt).toEqual(first);
+    await room.wait(1_000);
+    expect(room.seatDoc(3)?.updatedAt).not.toEqual(first);
+  });
+
+  it('a seated user taking another seat moves there with his mute state kept', async () => {
+    room = new TestRoom();
+    await room.join();
+    await room.takeSeat(3);
+    await room.toggleMic();
+    await room.takeSeat(5);
+    expect(room.seatDoc(3)).toBeNull();
+    expect(room.seatDoc(5)).toMatchObject({ uid: 'ann', isMuted: true });
+    expect(room.state).toMatchObject({ seatIndex: 5, muted: true });
+  });
+
+  it('a seat the owner muted is taken muted, and unmuting there is refused', async () => {
+    room = new TestRoom();
+    await room.join();
+    await room.takeSeat(2, true);
+    expect(room.seatDoc(2)?.isMuted).toBe(true);
+    expect(room.media.localParticipant?.microphoneEnabled).toBe(false);
+    await expect(room.toggleMic(true)).rejects.toThrow(ownerMutedSeatText);
+    expect(room.state.muted).toBe(true);
+  });
+
+  it.each([
+    ['a hidden ghost', { profile: ghostProfile }, true, false, visibleToTalkText],
+    [
+      'a seat the owner muted, for a hidden ghost too',
+      { profile: ghostProfile },
+      true,
+      true,
+      visibleToTalkText,
+    ],
+    ['a seat the owner muted', {}, true, true, ownerMutedSeatText],
+    ['no microphone permission', {}, false, false, microphoneToSpeakText],
+  ] as const)('unmuting is refused for %s, in that order', async (_, options, granted, ownerMuted, text) => {
+    room = new TestRoom(options);
+    await room.join();
+    await room.takeSeat(1, true);
+    room.facilities.microphoneGranted = granted;
+    await expect(room.toggleMic(ownerMuted)).rejects.toThrow(text);
+  });
+
+  it('taking a seat without the microphone permission is refused', async () => {
+    room = new TestRoom();
+    await room.join();
+    room.facilities.microphoneGranted = false;
+    await expect(room.takeSeat(3)).rejects.toThrow(microphoneForSeatText);
+    expect(room.seatDoc(3)).toBeNull();
+  });
+
+  it('a hidden ghost holds his seat locally: no seat document, microphone off', async () => {
+    room = new TestRoom({ profile: ghostProfile });
+    await room.join();
+    await room.takeSeat(3);
+    expect(room.state).toMatchObject({ seatIndex: 3, muted: true });
+    expect(room.seatDoc(3)).toBeNull();
+    expect(room.media.localParticipant?.microphoneEnabled).toBe(false);
+  });
+
+  it('a hidden ghost who turns on visibility while seated gets member and seat documents and a seat heartbeat', async () => {
+    room = new TestRoom({ profile: ghostProfile });
+    await room.join();
+    await room.takeSeat(3);
+    await room.voice.setGhostVisibleHere(true);
+    await room.settle();
+    expect(room.doc('users/ann')?.ghost).toMatchObject({ visibleIn: 'owen' });
+    expect(room.memberDoc()).not.toBeNull();
+    expect(room.seatDoc(3)).toMatchObject({ uid: 'ann', isMuted: true });
+    expect(room.leftovers().timers).toBe(2);
+  });
+
+  it('switching ghost mode on while seated and talking: microphone off, documents gone, seat kept locally', async () => {
+    room = new TestRoom({ profile: { ghost: { roleId: 'g1', on: false } } });
+    await room.join();
+    await room.takeSeat(3);
+    room.serverWrite('users/ann', { ghost: { on: true } }, true);
+    await room.settle();
+    expect(room.state).toMatchObject({ seatIndex: 3, muted: true });
+    expect(room.seatDoc(3)).toBeNull();
+    expect(room.memberDoc()).toBeNull();
+    expect(room.media.localParticipant?.microphoneEnabled).toBe(false);
+  });
+
+  it('the speaker switch before the join has finished waits for it, then applies', async () => {
+    room = new TestRoom();
+    room.rtc.holdConnects();
+    const joining = room.voice.joinRoomVoice('owen', room.identity, '200001');
+    const switching = room.voice.toggleSpeaker();
+    room.rtc.releaseConnects();
+    await joining;
+    await switching;
+    expect(room.state.speakerOn).toBe(false);
+  });
+
+  it('changing the profile photo while seated rewrites the seat and member documents at once', async () => {
+    room = new TestRoom();
+    await room.join();
+    await room.takeSeat(3);
+    room.serverWrite('users/ann', { photoUrl: '/p/new.png' }, true);
+    await room.settle();
+    expect(room.seatDoc(3)?.photoUrl).toBe('/p/new.png');
+    expect(room.memberDoc()?.photoUrl).toBe('/p/new.png');
+  });
+});
+
+describe("the owner's seat", () => {
+  it('beats at once and every 15 s, and posts one stop after the owner leaves his seat', async () => {
+    room = new TestRoom({ uid: 'owen', ownerUid: 'owen' });
+    await room.joinAsOwner();
+    expect(room.state).toMatchObject({ seatIndex: -1, muted: true });
+    expect(room.seatDoc(-1)).toMatchObject({ uid: 'owen', isMuted: true });
+    expect(room.calls('/v1/rooms/owner-seat/heartbeat')).toHaveLength(1);
+    await room.wait(15_000);
+    expect(room.calls('/v1/rooms/owner-seat/heartbeat')).toHaveLength(2);
+    await room.wait(30_000);
+    expect(room.calls('/v1/rooms/owner-seat/heartbeat')).toHaveLength(4);
+    await room.voice.leaveSeat();
+    await room.wait(60_000);
+    expect(room.calls('/v1/rooms/owner-seat/heartbeat')).toHaveLength(4);
+    expect(room.calls('/v1/rooms/owner-seat/stop').map((r) => r.data)).toEqual([{ firebase_uid: 'owen' }]);
+    await room.leave();
+    expect(room.calls('/v1/rooms/owner-seat/stop')).toHaveLength(1);
+  });
+
+  it('an owner with an active seat punishment enters without a seat or a heartbeat', async () => {
+    room = new TestRoom({
+      uid: 'owen',
+      ownerUid: 'owen',
+      profile: { punishments: { seat: { id: 7, permanent: true, reason: 'Spam' } } },
+    });
+    await room.joinAsOwner();
+    expect(room.state).toMatchObject({ status: 'connected', seatIndex: null });
+    expect(room.calls('/v1/rooms/owner-seat/heartbeat')).toEqual([]);
+    await expect(room.takeSeat(2)).rejects.toMatchObject({ name: 'PunishedException', message: 'Spam' });
+  });
+});
+
+describe('the on-air flag of gift sounds', () => {
+  it.each([
+    ['seated and talking', {}, false, true],
+    ['muted', {}, true, false],
+    ['a hidden ghost', { profile: ghostProfile }, false, false],
+  ] as const)('%s', async (_, options, mute, onAir) => {
+    room = new TestRoom(options);
+    await room.join();
+    await room.takeSeat(3);
+    if (mute) await room.toggleMic();
+    expect(room.store.get(room.voice.onAirAtom)).toBe(onAir);
+  });
+});

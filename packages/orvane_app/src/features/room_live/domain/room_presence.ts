@@ -1,0 +1,71 @@
+import { timestampMillis } from '../../../core/services/presence';
+import { parseRoomMember, parseSeatOccupant, type RoomMember, type RoomSeatOccupant } from './room_records';
+
+/** A member or seat counts while its last beat is at most this old. */
+export const presenceMaxAgeMs = 40_000;
+/** Lists are built again this often, so entries age out without any write. */
+export const presenceRecheckMs = 10_000;
+
+/** A watched document as the presence rule needs it. */
+export interface PresenceDoc {
+  readonly id: string;
+  readonly data: Readonly<Record<string, unknown>>;
+  /** The snapshot carries a local write the database has not confirmed. */
+  readonly pendingWrite: boolean;
+}
+
+/** Fresh, or not stamped yet because this client's own write is still pending. */
+export function passesPresenceRule(stampMs: number | null, pendingWrite: boolean, nowMs: number): boolean {
+  if (stampMs === null) return pendingWrite;
+  return nowMs - stampMs <= presenceMaxAgeMs;
+}
+
+/** Seat index → occupant, in document order. */
+export type SeatOccupants = ReadonlyMap<number, RoomSeatOccupant>;
+
+const seatIdPattern = /^-?\d+$/;
+
+/** Each uid holds one seat: the latest written, the lower index on a tie; a pending stamp is newest. */
+export function dedupeSeatOccupants(seats: SeatOccupants): SeatOccupants {
+  const chosen = new Map<string, number>();
+  const later = (a: number | null, b: number | null) => (a === null ? b !== null : b !== null && a > b);
+  for (const [index, occupant] of seats) {
+    if (occupant.uid === '') continue;
+    const current = chosen.get(occupant.uid);
+    if (current === undefined) {
+      chosen.set(occupant.uid, index);
+      continue;
+    }
+    const held = seats.get(current)!;
+    const tie = occupant.updatedAt === held.updatedAt;
+    if (later(occupant.updatedAt, held.updatedAt) || (tie && index < current))
+      chosen.set(occupant.uid, index);
+  }
+  let dropped = false;
+  const out = new Map<number, RoomSeatOccupant>();
+  for (const [index, occupant] of seats) {
+    if (occupant.uid !== '' && chosen.get(occupant.uid) !== index) {
+      dropped = true;
+      continue;
+    }
+    out.set(index, occupant);
+  }
+  return dropped ? out : seats;
+}
+
+export function presentSeatOccupants(docs: readonly PresenceDoc[], nowMs: number): SeatOccupants {
+  const seats = new Map<number, RoomSeatOccupant>();
+  for (const doc of docs) {
+    if (!seatIdPattern.test(doc.id)) continue;
+    const index = Number.parseInt(doc.id, 10);
+    const occupant = parseSeatOccupant(doc.data);
+    if (passesPresenceRule(occupant.updatedAt, doc.pendingWrite, nowMs)) seats.set(index, occupant);
+  }
+  return dedupeSeatOccupants(seats);
+}
+
+export function presentMembers(docs: readonly PresenceDoc[], nowMs: number): RoomMember[] {
+  return docs
+    .filter((doc) => passesPresenceRule(timestampMillis(doc.data.lastActive), doc.pendingWrite, nowMs))
+    .map((doc) => parseRoomMember(doc.id, doc.data));
+}

@@ -1,0 +1,2 @@
+export { LocalRtc } from './local';
+export { FakeRtc, FakeRtcRoom, fakeJwt } from './memory';

@@ -1,0 +1,532 @@
+// Media rooms of the local stand-in. One WebSocket carries signalling and the room's data
+// messages; one peer connection carries audio: the first m-line sends the microphone, the
+// others are receive slots, each playing whichever speaker the server forwards into it.
+import type {
+  RtcAudioCaptureOptions,
+  RtcLocalParticipant,
+  RtcMedia,
+  RtcMediaConnectionState,
+  RtcMediaQuality,
+  RtcMediaRoom,
+  RtcMediaRoomEvent,
+  RtcMediaRoomEvents,
+  RtcMediaRoomOptions,
+  RtcParticipantInfo,
+  RtcRemoteAudioTrack,
+  RtcRemoteParticipant,
+  RtcSpeaker,
+} from './types';
+
+type Unsubscribe = () => void;
+
+interface WireParticipant {
+  identity: string;
+  uid: string;
+  published: boolean;
+  muted: boolean;
+  slot: number | null;
+}
+
+const connectTimeoutMs = 15_000;
+const speakerPollMs = 200;
+/** A level above this counts as speaking. */
+const speakingLevel = 0.02;
+
+function toBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(bin);
+}
+
+function fromBase64(text: string): Uint8Array {
+  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+}
+
+function isWireParticipant(v: unknown): v is WireParticipant {
+  if (typeof v !== 'object' || v === null) return false;
+  const p = v as Record<string, unknown>;
+  return typeof p.identity === 'string' && typeof p.uid === 'string';
+}
+
+class SlotAudioTrack implements RtcRemoteAudioTrack {
+  enabled = true;
+  muted = false;
+  constructor(
+    readonly sid: string,
+    private readonly apply: (enabled: boolean) => void,
+  ) {}
+  setEnabled(enabled: boolean): void {
+    this.enabled = enabled;
+    this.apply(enabled);
+  }
+}
+
+class LocalRemoteParticipant implements RtcRemoteParticipant {
+  audioTracks: SlotAudioTrack[] = [];
+  slot: number | null = null;
+  constructor(
+    readonly identity: string,
+    readonly uid: string | null,
+  ) {}
+}
+
+class LocalMic implements RtcLocalParticipant {
+  connectionQuality: RtcMediaQuality = 'unknown';
+  microphonePublished = false;
+  microphoneEnabled = false;
+  track: MediaStreamTrack | null = null;
+
+  constructor(
+    readonly identity: string,
+    readonly uid: string | null,
+    private readonly room: LocalRtcRoom,
+  ) {}
+
+  async setMicrophoneEnabled(enabled: boolean, capture?: RtcAudioCaptureOptions): Promise<void> {
+    if (enabled && !this.track) {
+      const c = capture ?? this.room.options.audioCapture;
+      const stream = await navigator.mediaDevices.getUserMedia({
+        audio: {
+          noiseSuppression: c.noiseSuppression,
+          echoCancellation: c.echoCancellation,
+          autoGainControl: c.autoGainControl,
+        },
+      });
+      const track = stream.getAudioTracks()[0];
+      if (!track) throw new Error('No microphone');
+      this.track = track;
+      await this.room.sendMic(track);
+      this.microphonePublished = true;
+      this.room.signal({ type: 'publish', on: true, muted: false });
+    } else if (this.track) {
+      this.room.signal({ type: 'mute', muted: !enabled });
+    }
+    // A disabled track sends silence, so the listeners' slots stay in step.
+    if (this.track) this.track.enabled = enabled;
+    this.microphoneEnabled = enabled && this.track !== null;
+    this.room.watchLocalLevel(this.microphoneEnabled ? this.track : null);
+  }
+
+  async unpublishMicrophone(): Promise<void> {
+    const track = this.track;
+    this.track = null;
+    this.microphonePublished = false;
+    this.microphoneEnabled = false;
+    this.room.watchLocalLevel(null);
+    if (!track) return;
+    await this.room.sendMic(null);
+    track.stop();
+    this.room.signal({ type: 'publish', on: false });
+  }
+
+  async publishData(payload: Uint8Array): Promise<void> {
+    this.room.signal({ type: 'data', data: toBase64(payload) });
+  }
+
+  /** @internal */
+  stop(): void {
+    this.track?.stop();
+    this.track = null;
+  }
+}
+
+type Listeners = { [E in RtcMediaRoomEvent]: Set<RtcMediaRoomEvents[E]> };
+
+export class LocalRtcRoom implements RtcMediaRoom {
+  connectionState: RtcMediaConnectionState = 'disconnected';
+  localParticipant: LocalMic | null = null;
+  readonly remoteParticipants = new Map<string, LocalRemoteParticipant>();
+  private readonly listeners: Listeners = {
+    connectionStateChanged: new Set(),
+    dataReceived: new Set(),
+    trackSubscribed: new Set(),
+    trackUnmuted: new Set(),
+    trackMuted: new Set(),
+    participantConnected: new Set(),
+    participantDisconnected: new Set(),
+    connectionQualityChanged: new Set(),
+    activeSpeakersChanged: new Set(),
+  };
+  private socket: WebSocket | null = null;
+  private pc: RTCPeerConnection | null = null;
+  private micTransceiver: RTCRtpTransceiver | null = null;
+  private readonly slotStreams = new Map<number, MediaStream>();
+  private readonly slotAudio = new Map<number, HTMLAudioElement>();
+  private closed = false;
+  private audioContext: AudioContext | null = null;
+  private readonly analysers = new Map<string, { node: AnalyserNode; source: MediaStreamAudioSourceNode }>();
+  private speakerTimer: ReturnType<typeof setInterval> | null = null;
+  private lastSpeakers = '';
+
+  constructor(readonly options: RtcMediaRoomOptions) {}
+
+  on<E extends RtcMediaRoomEvent>(event: E, listener: RtcMediaRoomEvents[E]): Unsubscribe {
+    const set = this.listeners[event] as Set<RtcMediaRoomEvents[E]>;
+    const entry = ((...args: unknown[]) =>
+      (listener as (...a: unknown[]) => void)(...args)) as RtcMediaRoomEvents[E];
+    set.add(entry);
+    return () => {
+      set.delete(entry);
+    };
+  }
+
+  private emit<E extends RtcMediaRoomEvent>(event: E, ...args: Parameters<RtcMediaRoomEvents[E]>): void {
+    for (const l of [...this.listeners[event]]) {
+      try {
+        (l as (...a: unknown[]) => void)(...args);
+      } catch (e) {
+        console.warn('[rtc] listener failed', e);
+      }
+    }
+  }
+
+  private setState(state: RtcMediaConnectionState): void {
+    if (this.connectionState === state) return;
+    this.connectionState = state;
+    this.emit('connectionStateChanged', state);
+  }
+
+  /** The audio received from a participant (for level meters and tests); null when none. */
+  receivedStreamOf(identity: string): MediaStream | null {
+    const slot = this.remoteParticipants.get(identity)?.slot;
+    return slot === null || slot === undefined ? null : (this.slotStreams.get(slot) ?? null);
+  }
+
+  /** @internal */
+  signal(message: Record<string, unknown>): void {
+    if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(message));
+  }
+
+  /** @internal */
+  async sendMic(track: MediaStreamTrack | null): Promise<void> {
+    await this.micTransceiver?.sender.replaceTrack(track);
+  }
+
+  async connect(serverUrl: string, token: string): Promise<void> {
+    if (this.closed) throw new Error('This room was closed');
+    this.setState('connecting');
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    try {
+      await Promise.race([
+        this.join(serverUrl, token),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error('Timed out joining the media room')), connectTimeoutMs);
+        }),
+      ]);
+    } catch (e) {
+      await this.disconnect();
+      throw e;
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+    }
+  }
+
+  private join(serverUrl: string, token: string): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const socket = new WebSocket(serverUrl);
+      this.socket = socket;
+      let joined = false;
+      socket.onopen = () => socket.send(JSON.stringify({ type: 'join', token }));
+      socket.onerror = () => {
+        if (!joined) reject(new Error('Could not reach the media server'));
+      };
+      socket.onclose = () => {
+        if (!joined) reject(new Error('The media server refused the join'));
+        else if (!this.closed) void this.lost();
+      };
+      socket.onmessage = (event) => {
+        let msg: Record<string, unknown>;
+        try {
+          msg = JSON.parse(String(event.data));
+        } catch {
+          return;
+        }
+        if (msg.type === 'error' && !joined) {
+          reject(new Error(typeof msg.message === 'string' ? msg.message : 'Join refused'));
+          return;
+        }
+        if (msg.type === 'joined') {
+          joined = true;
+          void this.onJoined(msg).then(resolve, reject);
+          return;
+        }
+        this.onSignal(msg);
+      };
+    });
+  }
+
+  private async onJoined(msg: Record<string, unknown>): Promise<void> {
+    const identity = String(msg.identity);
+    const uid = typeof msg.uid === 'string' ? msg.uid : null;
+    this.localParticipant = new LocalMic(identity, uid, this);
+    const slots = typeof msg.slots === 'number' ? Math.max(0, Math.min(64, Math.trunc(msg.slots))) : 0;
+    const pc = new RTCPeerConnection({ iceServers: [] });
+    this.pc = pc;
+    this.micTransceiver = pc.addTransceiver('audio', { direction: 'sendonly' });
+    const slotTransceivers: RTCRtpTransceiver[] = [];
+    for (let i = 0; i < slots; i++)
+      slotTransceivers.push(pc.addTransceiver('audio', { direction: 'recvonly' }));
+    pc.ontrack = (event) => {
+      const slot = slotTransceivers.indexOf(event.transceiver);
+      if (slot < 0) return;
+      const stream = new MediaStream([event.track]);
+      this.slotStreams.set(slot, stream);
+      const audio = new Audio();
+      audio.autoplay = true;
+      audio.srcObject = stream;
+      const owner = this.ownerOfSlot(slot);
+      audio.muted = owner ? owner.audioTracks.every((t) => !t.enabled) : false;
+      this.slotAudio.set(slot, audio);
+      void audio.play().catch(() => {});
+    };
+    pc.onconnectionstatechange = () => {
+      const s = pc.connectionState;
+      if (s === 'connected') this.setState('connected');
+      else if (s === 'disconnected') this.setState('reconnecting');
+      else if (s === 'failed') void this.lost();
+    };
+    const offer = await pc.createOffer();
+    await pc.setLocalDescription(offer);
+    await this.gathered(pc);
+    const answer = new Promise<string>((resolve) => {
+      this.pendingAnswer = resolve;
+    });
+    this.signal({ type: 'offer', sdp: pc.localDescription?.sdp ?? offer.sdp });
+    await pc.setRemoteDescription({ type: 'answer', sdp: await answer });
+    for (const p of Array.isArray(msg.participants) ? msg.participants : []) {
+      if (isWireParticipant(p)) this.upsert(p, false);
+    }
+    await this.connectedPeer(pc);
+    this.localParticipant.connectionQuality = 'excellent';
+    this.setState('connected');
+    this.emit('connectionQualityChanged', 'excellent', this.localParticipant, true);
+    this.speakerTimer = setInterval(() => this.pollSpeakers(), speakerPollMs);
+  }
+
+  private pendingAnswer: ((sdp: string) => void) | null = null;
+
+  private gathered(pc: RTCPeerConnection): Promise<void> {
+    if (pc.iceGatheringState === 'complete') return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        pc.removeEventListener('icegatheringstatechange', check);
+        clearTimeout(timer);
+        resolve();
+      };
+      const check = () => {
+        if (pc.iceGatheringState === 'complete') done();
+      };
+      // Loopback gathers at once; never wait long for candidates nobody needs.
+      const timer = setTimeout(done, 1500);
+      pc.addEventListener('icegatheringstatechange', check);
+    });
+  }
+
+  private connectedPeer(pc: RTCPeerConnection): Promise<void> {
+    if (pc.connectionState === 'connected') return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        if (pc.connectionState === 'connected') {
+          pc.removeEventListener('connectionstatechange', check);
+          resolve();
+        } else if (pc.connectionState === 'failed' || pc.connectionState === 'closed') {
+          pc.removeEventListener('connectionstatechange', check);
+          reject(new Error('The media connection failed'));
+        }
+      };
+      pc.addEventListener('connectionstatechange', check);
+    });
+  }
+
+  private ownerOfSlot(slot: number): LocalRemoteParticipant | null {
+    for (const p of this.remoteParticipants.values()) if (p.slot === slot) return p;
+    return null;
+  }
+
+  private applySlotEnabled(participant: LocalRemoteParticipant): void {
+    if (participant.slot === null) return;
+    const audio = this.slotAudio.get(participant.slot);
+    if (audio) audio.muted = participant.audioTracks.every((t) => !t.enabled);
+  }
+
+  private upsert(wire: WireParticipant, announce: boolean): void {
+    let p = this.remoteParticipants.get(wire.identity);
+    const fresh = !p;
+    if (!p) {
+      p = new LocalRemoteParticipant(wire.identity, wire.uid);
+      this.remoteParticipants.set(wire.identity, p);
+    }
+    const participant = p;
+    if (fresh && announce) this.emit('participantConnected', participant);
+    const slot = wire.published && typeof wire.slot === 'number' ? wire.slot : null;
+    if (slot !== participant.slot) {
+      participant.slot = slot;
+      participant.audioTracks = [];
+      if (slot !== null) {
+        const track: SlotAudioTrack = new SlotAudioTrack(`slot-${slot}-${wire.identity}`, () =>
+          this.applySlotEnabled(participant),
+        );
+        track.muted = wire.muted;
+        participant.audioTracks = [track];
+        this.applySlotEnabled(participant);
+        this.emit('trackSubscribed', track, participant);
+      }
+    } else {
+      for (const track of participant.audioTracks) {
+        if (track.muted !== wire.muted) {
+          track.muted = wire.muted;
+          this.emit(wire.muted ? 'trackMuted' : 'trackUnmuted', track, participant);
+        }
+      }
+    }
+  }
+
+  private onSignal(msg: Record<string, unknown>): void {
+    switch (msg.type) {
+      case 'answer':
+        if (typeof msg.sdp === 'string') this.pendingAnswer?.(msg.sdp);
+        this.pendingAnswer = null;
+        return;
+      case 'participant': {
+        const wire = msg.participant;
+        if (!isWireParticipant(wire)) return;
+        if (msg.event === 'left') {
+          const p = this.remoteParticipants.get(wire.identity);
+          if (!p) return;
+          this.remoteParticipants.delete(wire.identity);
+          this.dropAnalyser(wire.identity);
+          this.emit('participantDisconnected', p);
+        } else {
+          this.upsert(wire, true);
+        }
+        return;
+      }
+      case 'data': {
+        if (typeof msg.data !== 'string') return;
+        let bytes: Uint8Array;
+        try {
+          bytes = fromBase64(msg.data);
+        } catch {
+          return;
+        }
+        const from = msg.from;
+        let sender: RtcParticipantInfo | null = null;
+        if (isWireParticipant(from)) sender = { identity: from.identity, uid: from.uid };
+        this.emit('dataReceived', bytes, sender);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  // ---------- speaking levels ----------
+
+  private context(): AudioContext {
+    this.audioContext ??= new AudioContext();
+    if (this.audioContext.state === 'suspended') void this.audioContext.resume().catch(() => {});
+    return this.audioContext;
+  }
+
+  private analyse(key: string, stream: MediaStream): void {
+    if (this.analysers.has(key)) return;
+    const ctx = this.context();
+    const source = ctx.createMediaStreamSource(stream);
+    const node = ctx.createAnalyser();
+    node.fftSize = 512;
+    source.connect(node);
+    this.analysers.set(key, { node, source });
+  }
+
+  private dropAnalyser(key: string): void {
+    const a = this.analysers.get(key);
+    if (!a) return;
+    a.source.disconnect();
+    this.analysers.delete(key);
+  }
+
+  /** @internal */
+  watchLocalLevel(track: MediaStreamTrack | null): void {
+    const key = this.localParticipant?.identity;
+    if (!key) return;
+    this.dropAnalyser(key);
+    if (track) this.analyse(key, new MediaStream([track]));
+  }
+
+  private pollSpeakers(): void {
+    for (const p of this.remoteParticipants.values()) {
+      const stream = this.receivedStreamOf(p.identity);
+      const live = stream !== null && p.audioTracks.some((t) => !t.muted);
+      if (live && stream) this.analyse(p.identity, stream);
+      else this.dropAnalyser(p.identity);
+    }
+    if (this.analysers.size === 0 && this.lastSpeakers === '') return;
+    const buf = new Float32Array(512);
+    const speakers: RtcSpeaker[] = [];
+    for (const [identity, { node }] of this.analysers) {
+      node.getFloatTimeDomainData(buf);
+      let peak = 0;
+      for (const v of buf) peak = Math.max(peak, Math.abs(v));
+      if (peak > speakingLevel) speakers.push({ identity, level: Math.min(1, peak) });
+    }
+    speakers.sort((a, b) => b.level - a.level);
+    const key = speakers.map((s) => `${s.identity}:${s.level.toFixed(1)}`).join(',');
+    if (key === this.lastSpeakers) return;
+    this.lastSpeakers = key;
+    this.emit('activeSpeakersChanged', speakers);
+  }
+
+  // ---------- leaving ----------
+
+  private async lost(): Promise<void> {
+    if (this.closed) return;
+    await this.teardown();
+    this.setState('disconnected');
+  }
+
+  private async teardown(): Promise<void> {
+    this.closed = true;
+    if (this.speakerTimer !== null) clearInterval(this.speakerTimer);
+    this.speakerTimer = null;
+    for (const key of [...this.analysers.keys()]) this.dropAnalyser(key);
+    void this.audioContext?.close().catch(() => {});
+    this.audioContext = null;
+    this.localParticipant?.stop();
+    for (const audio of this.slotAudio.values()) {
+      audio.pause();
+      audio.srcObject = null;
+    }
+    this.slotAudio.clear();
+    this.slotStreams.clear();
+    this.pc?.close();
+    this.pc = null;
+    const socket = this.socket;
+    this.socket = null;
+    if (socket && socket.readyState <= WebSocket.OPEN) {
+      if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ type: 'leave' }));
+      socket.close(1000);
+    }
+    this.remoteParticipants.clear();
+  }
+
+  async disconnect(): Promise<void> {
+    if (this.closed && this.connectionState === 'disconnected') return;
+    await this.teardown();
+    this.setState('disconnected');
+  }
+}
+
+/** Media rooms of the local stand-in: one WebRTC peer connection to its forwarding unit. */
+export class LocalRtc implements RtcMedia {
+  createRoom(options: RtcMediaRoomOptions): LocalRtcRoom {
+    return new LocalRtcRoom(options);
+  }
+
+  async routeAudioToSpeaker(): Promise<void> {
+    // A browser plays through the device's chosen output.
+  }
+
+  async initialize(): Promise<void> {}
+}
