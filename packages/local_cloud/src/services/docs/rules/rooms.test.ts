@@ -8,7 +8,7 @@ import {
   type WriteData,
 } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
-import { canRead, canWrite } from './index';
+import { canRead, canWrite, storeView } from './index';
 
 const NOW = Date.now();
 const ts = (ms: number) => Timestamp.fromMillis(ms);
@@ -50,7 +50,7 @@ const SEEDED: Record<string, DocData> = {
 function commitAs(uid: string, write: Write): boolean {
   const store = new DocStore();
   store.commit(Object.entries(SEEDED).map(([path, data]) => ({ op: 'set', path, data })));
-  const view = { get: (p: string) => store.get(p)?.data ?? null };
+  const view = storeView(store);
   try {
     store.commit([write], { authorize: (c) => canWrite(uid, c, view) });
     return true;
