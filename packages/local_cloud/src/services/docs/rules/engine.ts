@@ -191,7 +191,8 @@ export function rulesOf(writes: readonly WriteRow[], reads: readonly ReadRow[]):
       checkCreateLimit(uid, check, row.createLimit, docs);
     const ctx: WriteContext = { uid, params, docs, path: check.path, before, after };
     // A deletion passes the row's own check too: who may remove whose document.
-    if (after === null) return (before === null || row.delete === true) && (row.check ? row.check(ctx) : true);
+    if (after === null)
+      return (before === null || row.delete === true) && (row.check ? row.check(ctx) : true);
     const table = fieldTable(row, uid);
     const changed: string[][] = [];
     if (!changedFields(before, after, [], table, changed)) return false;

@@ -96,7 +96,7 @@ export class GiftNoticeBoard {
     recipientUids: readonly string[],
     quantity: number,
   ): GiftNoticeCard[] {
-    const q = quantity < 1 ? 1 : quantity;
+    const q = Math.max(quantity, 1);
     const result: GiftNoticeCard[] = [];
     const rest: string[] = [];
     const candidates = [...this.visible, ...this.waiting]
