@@ -14,7 +14,7 @@ async function room() {
   docs.set('users/bob', { name: 'Bob' });
   const ann = c.context.tokens.sign('ann', 3600);
   const send = (body: Record<string, unknown>) => postJson(`${c.url}/api/v1/gifts/send`, body, ann);
-  const coins = () => (docs.get('users/ann')?.data.wallet as { coins: number }).coins;
+  const coins = () => (docs.get('users/ann')?.data.wallet as { coins: number } | undefined)?.coins;
   const events = () => docs.store.query({ collection: 'users/owen/giftEvents', where: [], orderBy: [] });
   return { c, docs, ann, send, coins, events };
 }
