@@ -171,12 +171,18 @@ export class SeatEmojiDispatch {
   private readonly seen = new Set<string>();
   private readonly current = new Map<string, EmojiEvent>();
 
-  /** Takes a delivered list; true when anything new arrived. */
-  take(events: readonly EmojiEvent[]): boolean {
+  /**
+   * Takes a delivered list; true when anything new arrived. Events that `playable` refuses (not
+   * an emoji of the catalogue) are dropped; with no catalogue yet nothing is taken, so the list
+   * is walked again once there is one.
+   */
+  take(events: readonly EmojiEvent[], playable: ((event: EmojiEvent) => boolean) | null): boolean {
+    if (playable === null) return false;
     let added = false;
     for (const event of events) {
       if (this.seen.has(event.id)) continue;
       this.seen.add(event.id);
+      if (!playable(event)) continue;
       this.current.set(event.senderUid, event);
       added = true;
     }

@@ -29,6 +29,12 @@ export interface CoinSpendState {
 
 export type SpendResult = (answer: JsonMap) => void;
 
+interface QueuedSpend {
+  readonly job: CoinSpendJob;
+  /** Told when the request that carried this job was accepted. */
+  readonly onAccepted: SpendResult | null;
+}
+
 export interface CoinSpendDeps {
   /** POSTs a "/v1/gifts/send" body; fails with `ServerApiException`. */
   post(body: JsonMap): Promise<JsonMap>;
@@ -96,6 +102,15 @@ export function isTransientSpendFailure(error: unknown): boolean {
   return false;
 }
 
+/** A callback's own failure is not the spend's. */
+function callQuietly(fn: SpendResult, answer: JsonMap): void {
+  try {
+    fn(answer);
+  } catch {
+    // ignored
+  }
+}
+
 function failureText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
@@ -105,7 +120,7 @@ export class CoinSpendQueue extends Notifier<CoinSpendState> {
   /** The text of the last failed spend; the root view shows it once and clears it. */
   static readonly lastFailure = new Observable<string | null>(null);
 
-  private readonly queue: CoinSpendJob[] = [];
+  private readonly queue: QueuedSpend[] = [];
   private draining = false;
   private chain: Promise<void> = Promise.resolve();
 
@@ -148,14 +163,15 @@ export class CoinSpendQueue extends Notifier<CoinSpendState> {
 
   /**
    * Reserves the job's cost and sends it in the background; false when the reservation is
-   * refused. A job with `onResult` waits for the previous such job and is never merged.
+   * refused. A job with `onResult` waits for the previous such job and is never merged; a plain
+   * job's `onAccepted` is told once the request that carried it was accepted (merged or not).
    */
-  enqueue(job: CoinSpendJob, onResult?: SpendResult): boolean {
+  enqueue(job: CoinSpendJob, onResult?: SpendResult | null, onAccepted?: SpendResult): boolean {
     if (!this.reserve(job.cost)) return false;
     if (onResult) {
       this.chain = this.chain.then(() => this.runWithResult(job, onResult));
     } else {
-      this.queue.push(job);
+      this.queue.push({ job, onAccepted: onAccepted ?? null });
       this.drain().catch((e) => console.error('[coin-spend] drain stopped:', e));
     }
     return true;
@@ -167,8 +183,11 @@ export class CoinSpendQueue extends Notifier<CoinSpendState> {
     this.draining = true;
     try {
       while (this.queue.length > 0) {
-        const job = this.coalesce(this.queue.shift() as CoinSpendJob);
+        const first = this.queue.shift() as QueuedSpend;
+        const accepted = first.onAccepted ? [first.onAccepted] : [];
+        const job = this.coalesce(first.job, accepted);
         const outcome = await this.send(job);
+        if (outcome.answer) for (const tell of accepted) callQuietly(tell, outcome.answer);
         this.settle(job, outcome);
       }
     } finally {
@@ -177,28 +196,23 @@ export class CoinSpendQueue extends Notifier<CoinSpendState> {
   }
 
   /** Merges the like jobs at the head of the queue into `first`, up to 9999 gifts. */
-  coalesce(first: CoinSpendJob): CoinSpendJob {
+  coalesce(first: CoinSpendJob, accepted: SpendResult[] = []): CoinSpendJob {
     let quantity = first.quantity;
     let cost = first.cost;
     while (this.queue.length > 0) {
       const head = this.queue[0];
-      if (!sameSpend(first, head) || quantity + head.quantity > maxMergedQuantity) break;
+      if (!sameSpend(first, head.job) || quantity + head.job.quantity > maxMergedQuantity) break;
       this.queue.shift();
-      quantity += head.quantity;
-      cost += head.cost;
+      quantity += head.job.quantity;
+      cost += head.job.cost;
+      if (head.onAccepted) accepted.push(head.onAccepted);
     }
     return quantity === first.quantity ? first : { ...first, quantity, cost };
   }
 
   private async runWithResult(job: CoinSpendJob, onResult: SpendResult): Promise<void> {
     const outcome = await this.send(job);
-    if (outcome.answer) {
-      try {
-        onResult(outcome.answer);
-      } catch {
-        // The callback's own failure is not the spend's.
-      }
-    }
+    if (outcome.answer) callQuietly(onResult, outcome.answer);
     this.settle(job, outcome);
   }
 
