@@ -51,14 +51,24 @@ test('two users in one media room: A is heard by B, muting silences A, data carr
   await a.evaluate(() => window.rtcLab.setMicrophone(true));
   await expect.poll(() => b.evaluate((id) => window.rtcLab.hears(id), aId)).toBe(true);
   // Chromium's fake microphone beeps; the forwarded Opus reaches B at a clear level.
+  let heard = 0;
   await expect
-    .poll(() => b.evaluate((id) => window.rtcLab.peakOf(id, 1500), aId), { timeout: 20_000 })
+    .poll(async () => (heard = await b.evaluate((id) => window.rtcLab.peakOf(id, 1500), aId)), {
+      timeout: 20_000,
+    })
     .toBeGreaterThan(0.1);
 
   await a.evaluate(() => window.rtcLab.setMicrophone(false));
+  let muted = 1;
   await expect
-    .poll(() => b.evaluate((id) => window.rtcLab.peakOf(id, 1500), aId), { timeout: 20_000 })
+    .poll(async () => (muted = await b.evaluate((id) => window.rtcLab.peakOf(id, 1500), aId)), {
+      timeout: 20_000,
+    })
     .toBeLessThan(0.01);
+  test.info().annotations.push({
+    type: 'received peak',
+    description: `unmuted ${heard.toFixed(3)}, muted ${muted.toFixed(4)}`,
+  });
 
   await a.evaluate(() => window.rtcLab.sendChat({ uid: 'demo_alice', name: 'Alice Moon', text: 'hello B' }));
   // A forgery claiming to be someone else: the server stamps A as its sender, so B drops it.

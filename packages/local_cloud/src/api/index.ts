@@ -11,6 +11,7 @@ import { register as notifications } from './notifications';
 import { register as photos } from './photos';
 import { register as profile } from './profile';
 import { register as rankings } from './rankings';
+import { register as roomEject } from './room_eject';
 import { register as roomLive } from './room_live';
 import { register as rooms } from './rooms';
 import { register as rtc } from './rtc';
@@ -34,6 +35,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
   devices,
   appPages,
   rooms,
+  roomEject,
   rankings,
   events,
   eventPages,

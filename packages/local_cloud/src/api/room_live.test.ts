@@ -1,8 +1,9 @@
 import { serverTimestamp } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
 import { startLocalCloud } from '../server';
-import { closedAfterEachTest, getJson, packageDir, postJson } from '../services/test_support';
+import { closedAfterEachTest, getJson, packageDir, postJson, TestSocket } from '../services/test_support';
 import { keepRoomPasswordsPrivate } from './room_live';
+import { roomOwnerOf } from './room_owner';
 import { roomSecretPath } from './rtc';
 
 const startCloud = closedAfterEachTest();
@@ -18,6 +19,29 @@ describe('room passwords', () => {
     expect(docs.get(roomSecretPath('ann'))?.data).toEqual({ password: '4321' });
     expect(docs.get('users/bob')?.data.room).toEqual({ name: 'Open', isLocked: false });
     expect(docs.get(roomSecretPath('bob'))).toBeNull();
+  });
+
+  it('over the socket a member reads the room as locked, never its password, and cannot set one', async () => {
+    const c = await startCloud();
+    const docs = c.context.need('docs');
+    docs.set('users/ann', { name: 'Ann', room: { name: 'Quiet', password: '4321' } });
+    keepRoomPasswordsPrivate(docs);
+    const bob = await TestSocket.open(c.url);
+    try {
+      expect((await bob.request('auth', { token: c.context.tokens.sign('bob', 3600) })).ok).toBe(true);
+      const room = await bob.request('docs.get', { path: 'users/ann' });
+      expect(JSON.stringify(room)).not.toContain('4321');
+      expect(JSON.stringify(room)).toContain('isLocked');
+      const secret = await bob.request('docs.get', { path: roomSecretPath('ann') });
+      expect(secret).toMatchObject({ ok: false, error: { code: 'permission-denied' } });
+      const write = await bob.request('docs.commit', {
+        batchId: 'b1',
+        writes: [{ op: 'update', path: 'users/ann', fields: { 'room.password': '0000' } }],
+      });
+      expect(write).toMatchObject({ ok: false, error: { code: 'permission-denied' } });
+    } finally {
+      bob.close();
+    }
   });
 
   it('a seeded start holds no password in any user document', async () => {
@@ -81,5 +105,41 @@ describe('/v1/blocks', () => {
       message_blocked: ['dee'],
       message_blocked_by: ['eve'],
     });
+  });
+});
+
+describe('room names', () => {
+  it("a media room is found by its owner's public id or uid", async () => {
+    const c = await startCloud();
+    const docs = c.context.need('docs');
+    docs.set('users/ann', { name: 'Ann', userId: '100200', room: { name: 'Quiet' } });
+    docs.set('users/bob', { name: 'Bob', room: { name: 'Open' } });
+    expect(roomOwnerOf(docs, '100200')).toBe('ann');
+    expect(roomOwnerOf(docs, 'bob')).toBe('bob');
+    expect(roomOwnerOf(docs, '999')).toBeNull();
+  });
+});
+
+describe('/v1/room/eject', () => {
+  it('staff take a kicked user out of the member and seat documents; others are refused', async () => {
+    const c = await startCloud();
+    const docs = c.context.need('docs');
+    docs.set('users/owen', { name: 'Owen', room: { name: 'R', adminUids: ['ada'] } });
+    docs.set('users/bob', { name: 'Bob', liveRoomOwnerUid: 'owen' });
+    docs.set('users/owen/roomMembers/bob', { name: 'Bob' });
+    docs.set('users/owen/roomSeats/3', { uid: 'bob' });
+    const eject = (token: string) =>
+      postJson(
+        `${c.url}/api/v1/room/eject`,
+        { owner_uid: 'owen', target_uid: 'bob' },
+        c.context.tokens.sign(token, 3600),
+      );
+    expect((await eject('ada')).status).toBe(409);
+    docs.set('users/owen/roomKicks/bob', { uid: 'bob', expiresAt: null });
+    expect((await eject('cat')).status).toBe(403);
+    expect((await eject('ada')).status).toBe(200);
+    expect(docs.get('users/owen/roomMembers/bob')).toBeNull();
+    expect(docs.get('users/owen/roomSeats/3')).toBeNull();
+    expect(docs.get('users/bob')?.data.liveRoomOwnerUid).toBeNull();
   });
 });

@@ -2,6 +2,8 @@ import { deleteField, query, type Write, where } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError, requireSelf } from '../http/api_router';
 import type { ServerDocs } from '../services/docs/index';
+import { storeView } from '../services/docs/rules/index';
+import { activeKick, ghostAllows, roomRoleOf } from '../services/docs/rules/rooms';
 import { roomSecretPath } from './rtc';
 
 type Map = Record<string, unknown>;
@@ -33,6 +35,15 @@ export function keepRoomPasswordsPrivate(docs: ServerDocs): number {
     moved++;
   }
   return moved;
+}
+
+function staffOrGhost(
+  view: ReturnType<typeof storeView>,
+  owner: string,
+  uid: string,
+  permission: string,
+): boolean {
+  return roomRoleOf(view, owner, uid) !== 'member' || ghostAllows(view, uid, permission);
 }
 
 function ownerNamed(req: { body: Map }, key: string): string {
@@ -78,6 +89,33 @@ export function register(ctx: CloudContext): void {
     if (!isMap(ctx.need('docs').get(`users/${owner}`)?.data.room)) {
       throw new ApiError(404, 'No such room.', 'room_not_found');
     }
+    return { ok: true };
+  });
+
+  // After a kick: the kicked user leaves the room's documents and its media room.
+  ctx.api.post('/v1/room/eject', (req) => {
+    const docs = ctx.need('docs');
+    const owner = ownerNamed(req, 'owner_uid');
+    const target = ownerNamed(req, 'target_uid');
+    const view = storeView(docs.store);
+    if (!staffOrGhost(view, owner, req.uid, 'kick')) {
+      throw new ApiError(403, "Only the room's staff may remove someone.", 'permission-denied');
+    }
+    if (!activeKick(view, owner, target, Date.now())) {
+      throw new ApiError(409, 'Kick them first.', 'failed-precondition');
+    }
+    const writes: Write[] = [{ op: 'delete', path: `users/${owner}/roomMembers/${target}` }];
+    for (const seat of docs.query(query(`users/${owner}/roomSeats`, where('uid', '==', target)))) {
+      writes.push({ op: 'delete', path: `users/${owner}/roomSeats/${seat.id}` });
+    }
+    if (docs.get(`users/${target}`)?.data.liveRoomOwnerUid === owner) {
+      writes.push({ op: 'update', path: `users/${target}`, fields: { liveRoomOwnerUid: null } });
+    }
+    docs.commit(writes);
+    const sfu = ctx.services.rtc?.sfu;
+    const userId = docs.get(`users/${owner}`)?.data.userId;
+    for (const name of new Set([owner, typeof userId === 'string' ? userId : owner]))
+      sfu?.removeUser(name, target);
     return { ok: true };
   });
 

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { Timestamp } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
+import { roomOwnerOf } from './room_owner';
 import { ACCOUNT_STATUS_FIELD } from './user_status';
 
 const ROOM_TYPES = new Set(['AUDIO_ROOM', 'VIDEO_ROOM', 'ONE_TO_ONE_AUDIO', 'ONE_TO_ONE_VIDEO']);
@@ -124,7 +125,7 @@ export function register(ctx: CloudContext): void {
       if (roomType.startsWith('ONE_TO_ONE')) {
         throw new ApiError(400, 'A live room needs a room kind.', 'invalid-argument');
       }
-      const ownerUid = roomName;
+      const ownerUid = roomOwnerOf(docs, roomName) ?? roomName;
       const owner = docs.get(`users/${ownerUid}`);
       if (!owner) throw new ApiError(404, 'No such room.', 'room_not_found');
       if (ownerUid !== req.uid) {

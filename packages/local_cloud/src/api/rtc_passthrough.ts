@@ -27,7 +27,7 @@ export function youtubeVideoIdOf(link: string): string | null {
 
 function requireKey(req: ApiRequest): void {
   const key = req.headers['x-api-key'];
-  if (typeof key !== 'string' || key.length !== 27) {
+  if (typeof key !== 'string' || key === '' || key.length > 200) {
     throw new ApiError(401, 'A publishable key is required.', 'invalid-api-key');
   }
 }

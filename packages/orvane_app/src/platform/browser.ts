@@ -4,7 +4,7 @@ import { LocalFiles } from './files/local';
 import { LocalIdentity } from './identity/local';
 import { LocalConnection } from './local/connection';
 import { LocalPush } from './push/local';
-import { LocalRtc } from './rtc/local';
+import { RoutedRtc } from './rtc/routed';
 import type { Platform } from './types';
 
 export interface BrowserPlatformSettings {
@@ -26,7 +26,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     docs: createLocalDocs(connection),
     files: new LocalFiles({ origin, getToken }),
     push: new LocalPush({ connection, storage: device.secureStorage }),
-    rtc: new LocalRtc(),
+    rtc: new RoutedRtc(),
     ...device,
   };
 }

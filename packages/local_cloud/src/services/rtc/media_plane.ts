@@ -9,10 +9,6 @@ import {
   type RtpPacket,
 } from 'werift';
 
-export interface MediaPeerHandle {
-  readonly memberId: string;
-}
-
 /** What the room logic asks of the media plane. */
 export interface MediaPlane {
   /** Answers a member's offer; his microphone's packets go to the listeners routed to him. */
@@ -20,8 +16,6 @@ export interface MediaPlane {
   removePeer(memberId: string): Promise<void>;
   /** Points a listener's slot at a speaker's microphone (null: silence). */
   route(listenerId: string, slot: number, speakerId: string | null): void;
-  /** Packets received from each member's microphone so far. */
-  receivedPackets(memberId: string): number;
   close(): Promise<void>;
 }
 
@@ -41,45 +35,70 @@ export function loopbackPeerConfig(): ConstructorParameters<typeof RTCPeerConnec
   } as ConstructorParameters<typeof RTCPeerConnection>[0];
 }
 
-interface Peer {
+export interface ServerPeer {
   readonly pc: RTCPeerConnection;
   /** The member's microphone as received, re-emitted to the senders routed to it. */
   readonly upstream: MediaStreamTrack;
   readonly slots: RTCRtpTransceiver[];
-  received: number;
+  readonly answer: string;
 }
 
-/** Every peer connection in this process. */
+/** Answers a member's offer: his first m-line is received, the others send. */
+export async function createServerPeer(
+  offerSdp: string,
+  onState: (state: string) => void,
+  onRtp: (rtp: RtpPacket) => void,
+): Promise<ServerPeer> {
+  const pc = new RTCPeerConnection(loopbackPeerConfig());
+  const upstream = new MediaStreamTrack({ kind: 'audio' });
+  pc.connectionStateChange.subscribe((state) => onState(state));
+  // Tracks are announced while the offer is applied, so listen first. Only the microphone's
+  // m-line receives anything; the slots' tracks never carry packets.
+  pc.onTrack.subscribe((track) => {
+    track.onReceiveRtp.subscribe((rtp: RtpPacket) => {
+      upstream.writeRtp(rtp);
+      onRtp(rtp);
+    });
+  });
+  await pc.setRemoteDescription({ type: 'offer', sdp: offerSdp });
+  const slots: RTCRtpTransceiver[] = [];
+  pc.getTransceivers().forEach((t, index) => {
+    if (index === 0) t.setDirection('recvonly');
+    else {
+      // The browser offered these receive-only: the server's side sends.
+      t.setDirection('sendonly');
+      slots.push(t);
+    }
+  });
+  const answer = await pc.createAnswer();
+  await pc.setLocalDescription(answer);
+  return { pc, upstream, slots, answer: pc.localDescription?.sdp ?? answer.sdp };
+}
+
+/** Silences every slot of `peers` that forwards `track`. */
+export function unrouteTrack(peers: Iterable<ServerPeer>, track: MediaStreamTrack): void {
+  for (const peer of peers) {
+    for (const slot of peer.slots) {
+      if (slot.sender.track === track) void slot.sender.replaceTrack(null).catch(() => {});
+    }
+  }
+}
+
+export function routeSlot(peer: ServerPeer | undefined, slot: number, track: MediaStreamTrack | null): void {
+  const transceiver = peer?.slots[slot];
+  if (!transceiver || transceiver.sender.track === track) return;
+  void transceiver.sender.replaceTrack(track).catch((e) => console.warn('[rtc] route failed', e));
+}
+
+/** Every peer connection on the calling thread. */
 export class InProcessMediaPlane implements MediaPlane {
-  private readonly peers = new Map<string, Peer>();
+  private readonly peers = new Map<string, ServerPeer>();
 
   async addPeer(memberId: string, offerSdp: string, onState: (state: string) => void): Promise<string> {
     await this.removePeer(memberId);
-    const pc = new RTCPeerConnection(loopbackPeerConfig());
-    const upstream = new MediaStreamTrack({ kind: 'audio' });
-    const peer: Peer = { pc, upstream, slots: [], received: 0 };
+    const peer = await createServerPeer(offerSdp, onState, () => {});
     this.peers.set(memberId, peer);
-    pc.connectionStateChange.subscribe((state) => onState(state));
-    // Tracks are announced while the offer is applied, so listen first. Only the microphone's
-    // m-line receives anything; the slots' tracks never carry packets.
-    pc.onTrack.subscribe((track) => {
-      track.onReceiveRtp.subscribe((rtp: RtpPacket) => {
-        peer.received += 1;
-        upstream.writeRtp(rtp);
-      });
-    });
-    await pc.setRemoteDescription({ type: 'offer', sdp: offerSdp });
-    pc.getTransceivers().forEach((t, index) => {
-      if (index === 0) t.setDirection('recvonly');
-      else {
-        // The browser offered these receive-only: the server's side sends.
-        t.setDirection('sendonly');
-        peer.slots.push(t);
-      }
-    });
-    const answer = await pc.createAnswer();
-    await pc.setLocalDescription(answer);
-    return pc.localDescription?.sdp ?? answer.sdp;
+    return peer.answer;
   }
 
   async removePeer(memberId: string): Promise<void> {
@@ -87,26 +106,14 @@ export class InProcessMediaPlane implements MediaPlane {
     if (!peer) return;
     this.peers.delete(memberId);
     // Listeners routed to this member fall silent.
-    for (const other of this.peers.values()) {
-      for (const slot of other.slots) {
-        if (slot.sender.track === peer.upstream) void slot.sender.replaceTrack(null).catch(() => {});
-      }
-    }
+    unrouteTrack(this.peers.values(), peer.upstream);
     peer.upstream.stop();
     await peer.pc.close().catch(() => {});
   }
 
   route(listenerId: string, slot: number, speakerId: string | null): void {
-    const listener = this.peers.get(listenerId);
-    const transceiver = listener?.slots[slot];
-    if (!transceiver) return;
     const track = speakerId === null ? null : (this.peers.get(speakerId)?.upstream ?? null);
-    if (transceiver.sender.track === track) return;
-    void transceiver.sender.replaceTrack(track).catch((e) => console.warn('[rtc] route failed', e));
-  }
-
-  receivedPackets(memberId: string): number {
-    return this.peers.get(memberId)?.received ?? 0;
+    routeSlot(this.peers.get(listenerId), slot, track);
   }
 
   async close(): Promise<void> {

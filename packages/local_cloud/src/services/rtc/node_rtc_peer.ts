@@ -1,6 +1,8 @@
 // A headless member of a local media room: the same protocol as the app's browser client,
 // over werift. Tests and the room benchmark use it; it can send synthetic Opus packets.
-import { MediaStreamTrack, RTCPeerConnection, type RTCRtpTransceiver, RtpHeader, RtpPacket } from 'werift';
+// Like a browser, it keeps signalling and data (`NodeRtcSignal`) apart from the media engine
+// (`NodeRtcMedia`), so the benchmark can run the two on different threads.
+import { MediaStreamTrack, RTCPeerConnection, RtpHeader, RtpPacket } from 'werift';
 import { WebSocket } from 'ws';
 import { opusCodec } from './media_plane';
 
@@ -21,27 +23,102 @@ export interface ReceivedData {
 
 export const preciseNow = () => performance.timeOrigin + performance.now();
 
-export class NodeRtcPeer {
-  identity = '';
-  uid = '';
-  slots = 0;
-  readonly participants = new Map<string, PeerInfo>();
-  readonly data: ReceivedData[] = [];
+/** The media engine of one member: one peer connection, its microphone and its slots. */
+export class NodeRtcMedia {
   /** Packets received per slot. */
   readonly slotPackets: number[] = [];
-  onData: ((d: ReceivedData) => void) | null = null;
-  private socket: WebSocket | null = null;
   private pc: RTCPeerConnection | null = null;
   private mic: MediaStreamTrack | null = null;
   private sendTimer: ReturnType<typeof setInterval> | null = null;
   private seq = 0;
   private ts = 0;
   private readonly ssrc = (Math.random() * 0xffffffff) >>> 0;
+  private connected: Promise<void> = Promise.resolve();
+
+  /** The offer: the microphone's m-line, then `slots` receive-only ones. */
+  async offer(slots: number): Promise<string> {
+    const pc = new RTCPeerConnection({
+      codecs: { audio: [opusCodec()], video: [] },
+      iceServers: [],
+      iceUseDefaultStunServer: false,
+      iceInterfaceAddresses: { udp4: '127.0.0.1' },
+      iceUseIpv6: false,
+      iceUseTcp: false,
+    } as ConstructorParameters<typeof RTCPeerConnection>[0]);
+    this.pc = pc;
+    this.mic = new MediaStreamTrack({ kind: 'audio' });
+    pc.addTransceiver(this.mic, { direction: 'sendonly' });
+    for (let i = 0; i < slots; i++) {
+      const t = pc.addTransceiver('audio', { direction: 'recvonly' });
+      this.slotPackets.push(0);
+      t.onTrack.subscribe((track) => {
+        track.onReceiveRtp.subscribe(() => {
+          this.slotPackets[i] += 1;
+        });
+      });
+    }
+    this.connected = new Promise<void>((resolve, reject) => {
+      pc.connectionStateChange.subscribe((s) => {
+        if (s === 'connected') resolve();
+        if (s === 'failed') reject(new Error('media failed'));
+      });
+    });
+    await pc.setLocalDescription(await pc.createOffer());
+    return pc.localDescription?.sdp ?? '';
+  }
+
+  async answer(sdp: string): Promise<void> {
+    await this.pc?.setRemoteDescription({ type: 'answer', sdp });
+    await this.connected;
+  }
+
+  /** Sends a 20 ms Opus-sized packet every 20 ms. */
+  startSending(payloadBytes = 80): void {
+    const payload = Buffer.alloc(payloadBytes, 0x55);
+    payload[0] = 0x78;
+    this.sendTimer = setInterval(() => {
+      this.seq = (this.seq + 1) & 0xffff;
+      this.ts = (this.ts + 960) >>> 0;
+      const header = new RtpHeader({
+        payloadType: 111,
+        sequenceNumber: this.seq,
+        timestamp: this.ts,
+        ssrc: this.ssrc,
+      });
+      this.mic?.writeRtp(new RtpPacket(header, payload));
+    }, 20);
+  }
+
+  stopSending(): void {
+    if (this.sendTimer !== null) clearInterval(this.sendTimer);
+    this.sendTimer = null;
+  }
+
+  async close(): Promise<void> {
+    this.stopSending();
+    await this.pc?.close().catch(() => {});
+  }
+}
+
+/** What signalling needs of a media engine, wherever it runs. */
+export interface MediaSide {
+  offer(slots: number): Promise<string>;
+  answer(sdp: string): Promise<void>;
+}
+
+/** The signalling and data side of one member. */
+export class NodeRtcSignal {
+  identity = '';
+  uid = '';
+  slots = 0;
+  readonly participants = new Map<string, PeerInfo>();
+  readonly data: ReceivedData[] = [];
+  onData: ((d: ReceivedData) => void) | null = null;
+  private socket: WebSocket | null = null;
   private answerWaiter: ((sdp: string) => void) | null = null;
 
-  constructor(private readonly options: { media?: boolean } = {}) {}
-
-  async join(serverUrl: string, token: string): Promise<void> {
+  /** Joins; with a media side, also connects its peer connection. */
+  async join(serverUrl: string, token: string, media: MediaSide | null): Promise<void> {
     const socket = new WebSocket(serverUrl);
     this.socket = socket;
     const joined = new Promise<Record<string, unknown>>((resolve, reject) => {
@@ -64,46 +141,13 @@ export class NodeRtcPeer {
     this.uid = String(msg.uid);
     this.slots = Number(msg.slots);
     for (const p of msg.participants as PeerInfo[]) this.participants.set(p.identity, p);
-    if (this.options.media !== false) await this.connectMedia();
-  }
-
-  private async connectMedia(): Promise<void> {
-    const pc = new RTCPeerConnection({
-      codecs: { audio: [opusCodec()], video: [] },
-      iceServers: [],
-      iceUseDefaultStunServer: false,
-      iceInterfaceAddresses: { udp4: '127.0.0.1' },
-      iceUseIpv6: false,
-      iceUseTcp: false,
-    } as ConstructorParameters<typeof RTCPeerConnection>[0]);
-    this.pc = pc;
-    this.mic = new MediaStreamTrack({ kind: 'audio' });
-    pc.addTransceiver(this.mic, { direction: 'sendonly' });
-    const slots: RTCRtpTransceiver[] = [];
-    for (let i = 0; i < this.slots; i++) {
-      const t = pc.addTransceiver('audio', { direction: 'recvonly' });
-      this.slotPackets.push(0);
-      const index = i;
-      t.onTrack.subscribe((track) => {
-        track.onReceiveRtp.subscribe(() => {
-          this.slotPackets[index] += 1;
-        });
-      });
-      slots.push(t);
-    }
-    const connected = new Promise<void>((resolve, reject) => {
-      pc.connectionStateChange.subscribe((s) => {
-        if (s === 'connected') resolve();
-        if (s === 'failed') reject(new Error('media failed'));
-      });
-    });
-    await pc.setLocalDescription(await pc.createOffer());
+    if (!media) return;
+    const sdp = await media.offer(this.slots);
     const answer = new Promise<string>((r) => {
       this.answerWaiter = r;
     });
-    this.signal({ type: 'offer', sdp: pc.localDescription?.sdp });
-    await pc.setRemoteDescription({ type: 'answer', sdp: await answer });
-    await connected;
+    this.signal({ type: 'offer', sdp });
+    await media.answer(await answer);
   }
 
   private onSignal(msg: Record<string, unknown>): void {
@@ -115,14 +159,13 @@ export class NodeRtcPeer {
       if (msg.event === 'left') this.participants.delete(p.identity);
       else this.participants.set(p.identity, p);
     } else if (msg.type === 'data') {
-      const from = msg.from as ReceivedData['from'];
       let json: unknown = null;
       try {
         json = JSON.parse(Buffer.from(String(msg.data), 'base64').toString('utf8'));
       } catch {
         return;
       }
-      const d: ReceivedData = { from, json, at: preciseNow() };
+      const d: ReceivedData = { from: msg.from as ReceivedData['from'], json, at: preciseNow() };
       this.data.push(d);
       this.onData?.(d);
     }
@@ -136,34 +179,40 @@ export class NodeRtcPeer {
     this.signal({ type: 'data', data: Buffer.from(JSON.stringify(json), 'utf8').toString('base64') });
   }
 
-  /** Publishes and sends a 20 ms Opus-sized packet every 20 ms. */
-  startSpeaking(payloadBytes = 80): void {
+  close(): void {
+    this.socket?.close();
+  }
+}
+
+/** Both sides on one thread. */
+export class NodeRtcPeer extends NodeRtcSignal {
+  readonly media: NodeRtcMedia | null;
+
+  constructor(options: { media?: boolean } = {}) {
+    super();
+    this.media = options.media === false ? null : new NodeRtcMedia();
+  }
+
+  get slotPackets(): number[] {
+    return this.media?.slotPackets ?? [];
+  }
+
+  override join(serverUrl: string, token: string): Promise<void> {
+    return super.join(serverUrl, token, this.media);
+  }
+
+  startSpeaking(): void {
     this.signal({ type: 'publish', on: true, muted: false });
-    const payload = Buffer.alloc(payloadBytes, 0x55);
-    payload[0] = 0x78;
-    this.sendTimer = setInterval(() => {
-      this.seq = (this.seq + 1) & 0xffff;
-      this.ts = (this.ts + 960) >>> 0;
-      const header = new RtpHeader({
-        payloadType: 111,
-        sequenceNumber: this.seq,
-        timestamp: this.ts,
-        ssrc: this.ssrc,
-        marker: false,
-      });
-      this.mic?.writeRtp(new RtpPacket(header, payload));
-    }, 20);
+    this.media?.startSending();
   }
 
   stopSpeaking(): void {
-    if (this.sendTimer !== null) clearInterval(this.sendTimer);
-    this.sendTimer = null;
+    this.media?.stopSending();
     this.signal({ type: 'publish', on: false });
   }
 
-  async close(): Promise<void> {
-    if (this.sendTimer !== null) clearInterval(this.sendTimer);
-    this.socket?.close();
-    await this.pc?.close().catch(() => {});
+  override async close(): Promise<void> {
+    super.close();
+    await this.media?.close();
   }
 }

@@ -1,9 +1,12 @@
 // The RTC media server of the stand-in: join tokens of its own, the forwarding unit at "/rtc",
 // and the room playlists of the platform's HTTP API.
+
+import { availableParallelism } from 'node:os';
 import { TokenSigner } from '../../auth/tokens';
 import type { CloudContext, CloudService } from '../../context';
 import { InProcessMediaPlane, type MediaPlane } from './media_plane';
 import { Sfu } from './sfu';
+import { WorkerMediaPlane } from './worker_media_plane';
 
 /** Join tokens live this long. */
 export const RTC_TOKEN_TTL_SECONDS = 6 * 3600;
@@ -46,11 +49,24 @@ declare module '../../context' {
   }
 }
 
+/**
+ * Media threads from the setting LOCAL_CLOUD_MEDIA_THREADS (0 keeps the peers on the main
+ * thread); by default half the cores, at most 8.
+ */
+export function defaultMediaPlane(setting = process.env.LOCAL_CLOUD_MEDIA_THREADS): MediaPlane {
+  const given = setting === undefined || setting === '' ? Number.NaN : Number(setting);
+  const threads =
+    Number.isInteger(given) && given >= 0
+      ? given
+      : Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2)));
+  return threads === 0 ? new InProcessMediaPlane() : new WorkerMediaPlane(threads);
+}
+
 export class RtcService implements CloudService {
   readonly name = 'rtc';
   private sfu: Sfu | null = null;
 
-  constructor(private readonly media: MediaPlane = new InProcessMediaPlane()) {}
+  constructor(private readonly media: MediaPlane = defaultMediaPlane()) {}
 
   start(ctx: CloudContext): void {
     // A key of its own: a join token is never an identity token, nor the other way round.

@@ -1,4 +1,5 @@
 export { deviceIdProvider, readOrCreateDeviceId, rtcDeviceIdKey } from './device_id';
+export { roomLatencyIntervalMs, roomLatencyProvider } from './room_latency';
 export { RtcAuthHeaders, rtcAuthHeaders, rtcHeaderRefreshMs } from './rtc_auth_headers';
 export {
   builtInRtcPublishableKey,

@@ -14,6 +14,7 @@ export {
   roomChatProvider,
   roomWelcomeAdminTextProvider,
   roomWelcomeTextProvider,
+  watchCpBondBroadcasts,
 } from './data/room_chat_notifier';
 export {
   countryTimezonesProvider,
@@ -39,6 +40,7 @@ export {
 } from './data/room_presence_service';
 export {
   myKickStatusProvider,
+  myRoomKickStatusProvider,
   myRoomPokeProvider,
   mySeatInviteProvider,
   roomActiveKicksProvider,

@@ -1,2 +1,3 @@
-export { LocalRtc } from './local';
+export { LocalRtc, LocalRtcRoom } from './local';
 export { FakeRtc, FakeRtcRoom, fakeJwt } from './memory';
+export { isLocalMediaUrl, RoutedRtc } from './routed';

@@ -45,6 +45,12 @@ export function ghostAllows(docs: DocsView, uid: string, permission: string): bo
   return Array.isArray(ghost.permissions) && ghost.permissions.includes(permission);
 }
 
+/** The writer's ghost mode is on (a role and "on"), whatever its permissions. */
+function ghostModeOnFor(docs: DocsView, uid: string): boolean {
+  const ghost = docs.get(`users/${uid}`)?.ghost;
+  return isMap(ghost) && ghost.roleId !== undefined && ghost.roleId !== null && ghost.on === true;
+}
+
 /** Staff of the room, or a ghost holding `permission`. */
 const staffOr =
   (permission: string | null) =>
@@ -155,6 +161,13 @@ export function activeKick(docs: DocsView, ownerUid: string, uid: string, nowMs:
   return until === null || until >= nowMs;
 }
 
+/** The room's seats, the owner's included, as the app snaps the stored count. */
+function seatCountOf(room: Map): number {
+  const v = room.micCount;
+  if (typeof v !== 'number' || !Number.isFinite(v)) return 16;
+  return [9, 16, 21, 26, 36].find((c) => c >= Math.trunc(v)) ?? 36;
+}
+
 const seatNumber = (ctx: WriteContext): number | null => {
   const id = ctx.params.seat;
   if (!/^-?\d{1,2}$/.test(id)) return null;
@@ -164,9 +177,9 @@ const seatNumber = (ctx: WriteContext): number | null => {
 
 /**
  * Taking, refreshing and leaving a seat. Only the occupant writes his seat; a seat of someone
- * else is taken over only once it went stale; the owner's seat is the owner's; a locked seat is
- * for staff; a seat the owner muted cannot be unmuted by its occupant; staff (or a ghost allowed
- * to) may clear any seat.
+ * else is taken over only once it went stale; the owner's seat is the owner's; a locked seat and
+ * the super mic are for staff; a seat the owner muted cannot be unmuted by its occupant; staff (or a
+ * ghost allowed to) may clear any seat.
  */
 function seatCheck(ctx: WriteContext): boolean {
   const n = seatNumber(ctx);
@@ -186,6 +199,9 @@ function seatCheck(ctx: WriteContext): boolean {
   const room = roomOf(docs, ownerUid);
   const takingNow = !before || before.uid !== uid;
   if (takingNow && listHas(room, 'lockedSeats', n) && !isStaff(docs, ownerUid, uid)) return false;
+  if (takingNow && n >= seatCountOf(room) - 1) return false;
+  // The super mic is for the room's managers.
+  if (takingNow && n === -2 && !staffOr('lock_seat')(docs, ownerUid, uid)) return false;
   if (listHas(room, 'mutedSeats', n) && after.isMuted === false && uid !== ownerUid) {
     // A take or an unmute of a seat the owner muted.
     if (takingNow || before?.isMuted !== false) return false;
@@ -229,7 +245,7 @@ const kickFields = (idParam: string | null): Readonly<Record<string, FieldCheck>
 /**
  * A kick by staff or by a ghost allowed to kick: nobody kicks himself or the owner (a ghost
  * excepted), admins kick members only, and only the owner and super admins kick for good.
- * "byGhost" says truly whether a ghost made it.
+ * "byGhost" says truly whether the kicker is in ghost mode.
  */
 function kickCheck(ctx: WriteContext): boolean {
   const ownerUid = ctx.params.uid;
@@ -242,9 +258,8 @@ function kickCheck(ctx: WriteContext): boolean {
   }
   if (typeof target !== 'string' || target === uid) return false;
   const role = roomRoleOf(docs, ownerUid, uid);
-  const ghost = ghostAllows(docs, uid, 'kick');
-  if (after.byGhost !== (role === 'member' && ghost)) return false;
-  if (ghost && role === 'member') return true;
+  if (after.byGhost !== ghostModeOnFor(docs, uid)) return false;
+  if (ghostAllows(docs, uid, 'kick')) return true;
   if (role === 'member') return false;
   const targetRole = roomRoleOf(docs, ownerUid, target);
   if (targetRole === 'owner') return false;
@@ -265,11 +280,17 @@ export const roomRules: RuleArea = {
     {
       // join, heartbeat, leave: the member's own client
       path: 'users/{uid}/roomMembers/{member}',
-      write: (uid, params) => params.member === uid,
+      // a kicker removes the member he kicked, so he leaves every member list at once
+      write: (uid, params, docs) =>
+        params.member === uid ||
+        (activeKick(docs, params.uid, params.member, Date.now()) && staffOr('kick')(docs, params.uid, uid)),
       create: true,
       delete: true,
       fields: memberFields,
-      check: (ctx) => ctx.after === null || !activeKick(ctx.docs, ctx.params.uid, ctx.uid, Date.now()),
+      check: (ctx) =>
+        ctx.params.member === ctx.uid
+          ? ctx.after === null || !activeKick(ctx.docs, ctx.params.uid, ctx.uid, Date.now())
+          : ctx.after === null,
     },
     {
       path: 'users/{uid}/roomSeats/{seat}',
@@ -307,6 +328,8 @@ export const roomRules: RuleArea = {
       path: 'users/{uid}/roomKickHistory/{id}',
       write: (uid, params, docs) => staffOr('kick')(docs, params.uid, uid),
       create: true,
+      // generated ids: bounded per kicker, so one client cannot fill the room's history
+      createLimit: { perWriter: 5000, writerField: 'kickedByUid' },
       fields: kickFields(null),
       check: (ctx) => ctx.before === null && kickCheck(ctx),
     },
@@ -326,6 +349,7 @@ export const roomRules: RuleArea = {
       path: 'users/{uid}/recentRooms/{roomId}',
       write: (uid, params) => params.uid === uid,
       create: true,
+      createLimit: { perWriter: 1000 },
       fields: {
         title: text(100),
         avatarUrl: text(2048),

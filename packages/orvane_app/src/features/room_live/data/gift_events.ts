@@ -1,5 +1,4 @@
-// Gift events by both roads: the room's "giftEvents" documents (sent after the watch began) and
-// this device's own echoes on one process-wide stream.
+// The server road of gift events: the room's "giftEvents" documents sent after the watch began.
 import { orderBy, query, Timestamp, where } from 'doc_engine';
 import { streamFamily } from '../../../core/providers';
 import { serverNowMs } from '../../../core/services/presence';
@@ -29,22 +28,3 @@ export const giftEventsProvider = streamFamily<string, GiftEvent[]>((ownerUid) =
     fail,
   );
 });
-
-type Listener = (event: GiftEvent) => void;
-const localListeners = new Set<Listener>();
-
-/** Puts an echo on the local stream; listeners get it after this call has returned. */
-export function emitLocalGiftEvent(event: GiftEvent): void {
-  const listeners = [...localListeners];
-  queueMicrotask(() => {
-    for (const l of listeners) l(event);
-  });
-}
-
-/** Listens to the local stream; answers the remover. */
-export function listenLocalGiftEvents(listener: Listener): () => void {
-  localListeners.add(listener);
-  return () => {
-    localListeners.delete(listener);
-  };
-}

@@ -9,7 +9,7 @@ import { type CoinSpendJob, coinSpendQueueProvider } from '../../wallet';
 import type { BagGiftItem, GiftCatalogItem } from '../domain/gift_catalog';
 import type { GiftEvent } from '../domain/gift_event';
 import { giftBagProvider } from './gift_data';
-import { emitLocalGiftEvent } from './gift_events';
+import { emitLocalGiftEvent } from './local_gift_events';
 import { currentChatSender, roomChatProvider } from './room_chat_notifier';
 
 export interface GiftRecipient {

@@ -1,5 +1,6 @@
 // The room chat: items travel only as data messages of the room's media room; every device keeps
 // its own feed of what arrived while it was connected.
+import { query, Timestamp, where } from 'doc_engine';
 import { atom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import type { RtcChatMessage, RtcPlatformClient } from 'rtc_platform_sdk';
@@ -11,6 +12,7 @@ import { effectiveLanguageProvider, firebaseInitProvider } from '../../../core/s
 import { platform } from '../../../platform';
 import {
   appendChatItem,
+  cpBondItemFromBroadcast,
   type RoomChatMessage,
   roomChatItemFromMap,
   sentChatKinds,
@@ -120,7 +122,10 @@ export class RoomChatNotifier extends Notifier<readonly RoomChatMessage[]> {
    */
   applyRoomChatPayload(received: RtcChatMessage): void {
     const { message, sender } = received;
-    const senderUid = sender.uid;
+    // The own echo is this user's item, whatever the media client knows of its account.
+    const senderUid = received.local
+      ? (sender.uid ?? platform().identity.currentUser?.uid ?? null)
+      : sender.uid;
     if (senderUid === null) return;
     if (message.uid !== undefined && message.uid !== '' && message.uid !== senderUid) return;
     const kind = message.kind ?? 'text';
@@ -292,3 +297,23 @@ export const roomWelcomeTextProvider = atom((get) => {
   get(effectiveLanguageProvider);
   return translateText(get(roomWelcomeAdminTextProvider) ?? builtInWelcome);
 });
+
+/**
+ * While a chat list is shown: the CP bonds announced to the room feed from now on, each added to
+ * the feed once. Answers the remover.
+ */
+export function watchCpBondBroadcasts(store: Store): () => void {
+  const since = Timestamp.fromMillis(Date.now());
+  return platform().docs.watchQuery(
+    query('broadcasts', where('createdAt', '>', since)),
+    (snapshot) => {
+      const chat = roomChatProvider.of(store);
+      for (const change of snapshot.docChanges()) {
+        if (change.type !== 'added') continue;
+        const item = cpBondItemFromBroadcast(change.doc.id, change.doc.data());
+        if (item) chat.addLocalChatItem(item);
+      }
+    },
+    () => {},
+  );
+}

@@ -1,6 +1,8 @@
 // The writes of a room's live documents. The voice session, seat actions, kicks and the room
 // settings go through these and write no other fields.
-import { query, serverTimestamp, where } from 'doc_engine';
+import { query, serverTimestamp, Timestamp, where } from 'doc_engine';
+import { serverApiCall } from '../../../core/network';
+import { serverNowMs } from '../../../core/services/presence';
 import { platform } from '../../../platform';
 import type { WriteData, WriteValue } from '../../../platform/docs/types';
 
@@ -129,6 +131,39 @@ export function setGhostVisibleIn(uid: string, ownerUid: string | null): Promise
   return docs().set(`users/${uid}`, { ghost: { visibleIn: ownerUid } }, { merge: true });
 }
 
+export interface KickRequest {
+  readonly byGhost: boolean;
+  /** null kicks for good. */
+  readonly durationMs: number | null;
+  readonly kickedByName: string;
+  readonly kickedByUid: string;
+  readonly name: string;
+  readonly ownerUid: string;
+  readonly photoUrl: string | null;
+  readonly uid: string;
+}
+
+/**
+ * Kicks a user: the kick document, its history entry, then the server is asked (not awaited)
+ * to take him out of the media room. The end is counted on the server's clock, so a device
+ * clock set wrong cannot shorten or stretch it.
+ */
+export async function kickMember(k: KickRequest): Promise<void> {
+  const kick = {
+    byGhost: k.byGhost,
+    uid: k.uid,
+    name: k.name,
+    photoUrl: k.photoUrl,
+    expiresAt: k.durationMs === null ? null : Timestamp.fromMillis(serverNowMs() + k.durationMs),
+    kickedAt: serverTimestamp(),
+    kickedByUid: k.kickedByUid,
+    kickedByName: k.kickedByName,
+  };
+  await docs().set(`${roomKicksCollection(k.ownerUid)}/${k.uid}`, kick);
+  await docs().add(roomKickHistoryCollection(k.ownerUid), kick);
+  serverApiCall('/v1/room/eject', { owner_uid: k.ownerUid, target_uid: k.uid }).catch(() => {});
+}
+
 /** Shrinks or grows the room; locks and mutes of seats that no longer exist go with them. */
 export function setMicCount(
   ownerUid: string,
@@ -158,4 +193,5 @@ export const RoomPresenceService = {
   clearLiveRoomOwner,
   setGhostVisibleIn,
   setMicCount,
+  kickMember,
 } as const;

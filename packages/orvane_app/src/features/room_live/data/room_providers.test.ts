@@ -2,10 +2,16 @@ import { serverTimestamp, Timestamp } from 'doc_engine';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from '../../../core/providers';
+import { setServerClockOffset } from '../../../core/services/presence/server_clock';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { pokeCooldownSeconds, sendPoke } from './room_poke_service';
-import { roomConfigProvider, roomMembersProvider, roomSeatsProvider } from './room_providers';
+import {
+  myRoomKickStatusProvider,
+  roomConfigProvider,
+  roomMembersProvider,
+  roomSeatsProvider,
+} from './room_providers';
 
 const T0 = Date.UTC(2025, 0, 10, 12, 0, 0);
 let p: MemoryPlatform;
@@ -72,6 +78,25 @@ describe('room document providers', () => {
     await settle();
     expect(config.value()).toMatchObject({ state: 'hasData', data: { videoMode: true } });
     config.stop();
+  });
+
+  it('a kick is judged on the server clock: a device clock an hour ahead does not end a kick early', async () => {
+    p.identity.createAccount({ uid: 'a', email: 'a@t', password: 'secret1' });
+    p.identity.signInAs('a');
+    vi.setSystemTime(T0 + 3_600_000);
+    setServerClockOffset(-3_600_000);
+    p.docs.control.store.commit([
+      {
+        op: 'set',
+        path: 'users/o/roomKicks/a',
+        data: { uid: 'a', expiresAt: Timestamp.fromMillis(T0 + 1_800_000) },
+      },
+    ]);
+    const status = watch<{ kicked: boolean } | null>(myRoomKickStatusProvider('o'));
+    await settle();
+    expect(status.value()).toMatchObject({ kicked: true });
+    setServerClockOffset(0);
+    status.stop();
   });
 
   it('a poke writes a fresh nonce; its cooldown starts at 10 s and rounds up', async () => {

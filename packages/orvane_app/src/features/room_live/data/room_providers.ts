@@ -15,11 +15,13 @@ import {
   type SeatOccupants,
 } from '../domain/room_presence';
 import {
+  kickStatusOf,
   parseKickRecord,
   parseRoomMember,
   parseRoomPoke,
   parseSeatInvite,
   type RoomKickRecord,
+  type RoomKickStatus,
   type RoomMember,
   type RoomPoke,
   type RoomSeatInvite,
@@ -184,3 +186,12 @@ export const userProfileByUidProvider = streamFamily<string, RoomMember | null>(
     fail,
   );
 });
+
+/** The signed-in user's kick status in the room, judged on the server's clock. */
+export const myRoomKickStatusProvider = atomFamily((ownerUid: string) =>
+  atom((get): RoomKickStatus | null => {
+    const record = get(myKickStatusProvider(ownerUid));
+    if (record.state !== 'hasData') return null;
+    return kickStatusOf(record.data, serverNowMs());
+  }),
+);

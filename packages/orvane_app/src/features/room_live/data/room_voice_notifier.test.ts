@@ -1,5 +1,8 @@
+import type { Timestamp } from 'doc_engine';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setServerClockOffset } from '../../../core/services/presence/server_clock';
 import { TestRoom } from '../testing/test_room';
+import { kickMember } from './room_presence_service';
 import {
   microphoneForSeatText,
   microphoneToSpeakText,
@@ -90,6 +93,21 @@ describe('joining a room', () => {
     expect(room.doc('users/bea/roomMembers/ann')).not.toBeNull();
   });
 
+  it('the background voice service: its channel set up once, not started again while it runs, stopped on leaving', async () => {
+    room = new TestRoom();
+    await room.join();
+    room.serverWrite('users/bea', { name: 'Bea', room: { name: 'Bea room' } });
+    await room.voice.joinRoomVoice('bea', room.identity, '200002');
+    await room.settle();
+    expect(room.facilities.channels.map((c) => c.id)).toEqual(['room_voice_channel']);
+    expect(room.facilities.starts).toHaveLength(1);
+    await room.leave();
+    expect(room.facilities.serviceRunning).toBe(false);
+    await room.join();
+    expect(room.facilities.channels).toHaveLength(1);
+    expect(room.facilities.starts).toHaveLength(2);
+  });
+
   it('a hidden ghost joins without a member document or join notice; the visit is reported and the service runs', async () => {
     room = new TestRoom({ profile: ghostProfile });
     await room.join();
@@ -135,6 +153,7 @@ describe('joining a room', () => {
     await expect(room.join()).rejects.toBeTruthy();
     expect(room.state.status).toBe('failed');
     expect(room.rtc.connectedRooms).toEqual([]);
+    expect(room.leftovers()).toEqual({ media: 0, watches: [], timers: 0, sessionWatches: 0 });
   });
 });
 
@@ -151,6 +170,19 @@ describe('leaving and losing the connection', () => {
     expect(room.state).toMatchObject({ status: 'idle', roomId: null, endedCount: 1 });
     expect(room.memberDoc()).toBeNull();
     expect(room.rtc.connectedRooms).toEqual([]);
+  });
+
+  it('reconnecting for 15 s ends the session as a lost connection; the next loss counts again from 0', async () => {
+    room = new TestRoom();
+    await room.join();
+    room.media.setConnectionState('reconnecting');
+    await room.wait(15_000);
+    expect(room.state).toMatchObject({ status: 'idle', endedCount: 1 });
+    await room.join();
+    expect(room.state.endedCount).toBe(0);
+    await room.loseConnection();
+    expect(room.state.endedCount).toBe(1);
+    expect(room.leftovers()).toEqual({ media: 0, watches: [], timers: 0, sessionWatches: 0 });
   });
 
   it('after leaving, no listener is left on the media client or the document watches, and no timer runs', async () => {
@@ -341,5 +373,36 @@ describe('the on-air flag of gift sounds', () => {
     await room.takeSeat(3);
     if (mute) await room.toggleMic();
     expect(room.store.get(room.voice.onAirAtom)).toBe(onAir);
+  });
+});
+
+describe('kicking', () => {
+  it('writes the kick and its history entry, ending on the server clock, then asks the server to eject', async () => {
+    room = new TestRoom({ uid: 'owen', ownerUid: 'owen' });
+    setServerClockOffset(-600_000);
+    await kickMember({
+      byGhost: false,
+      durationMs: 3_600_000,
+      kickedByName: 'Owen',
+      kickedByUid: 'owen',
+      name: 'Bob',
+      ownerUid: 'owen',
+      photoUrl: null,
+      uid: 'bob',
+    });
+    await room.settle();
+    setServerClockOffset(0);
+    const expiresAt = room.doc('users/owen/roomKicks/bob')?.expiresAt as Timestamp | undefined;
+    expect(expiresAt?.toMillis()).toBe(Date.now() - 600_000 + 3_600_000);
+    expect(
+      room.platform.docs.control.store.query({
+        collection: 'users/owen/roomKickHistory',
+        where: [],
+        orderBy: [],
+      }),
+    ).toHaveLength(1);
+    expect(room.calls('/v1/room/eject').map((r) => r.data)).toEqual([
+      { owner_uid: 'owen', target_uid: 'bob' },
+    ]);
   });
 });

@@ -249,8 +249,10 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
       this.apply({ type: 'joined', roomId, ownerUid });
       await this.enterRoom(ownerUid);
     } catch (error) {
-      // No media room stays connected behind a failed join.
+      // No media room, watch or timer stays behind a failed join.
       this.stopMemberHeartbeat();
+      this.stopGhostWatch();
+      this.cachedGhost = null;
       chat.setRoom(null);
       await client.disconnectRtcRoom().catch(() => {});
       this.apply({

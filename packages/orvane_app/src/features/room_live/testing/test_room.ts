@@ -73,6 +73,7 @@ export class TestRoom {
   /** Every API request, in order. */
   readonly requests: SeenRequest[];
   private readonly openWatches: Map<string, number>;
+  private readonly quietInfo: { mockRestore(): void };
   /** Paths whose next API request fails with this status. */
   readonly failing = new Map<string, number>();
 
@@ -105,6 +106,7 @@ export class TestRoom {
     createServerHttpClient().defaults.adapter = http.adapter;
     // The quality reports of the media client go to the platform's HTTP API.
     vi.stubGlobal('fetch', async () => new Response('{}', { status: 200 }));
+    this.quietInfo = vi.spyOn(console, 'info').mockImplementation(() => {});
     this.store = createStore();
     const seed = this.platform.docs.control.store;
     const own = { name: options.name ?? 'Ann', photoUrl: '/p/ann.png', userId, ...(options.profile ?? {}) };
@@ -234,5 +236,6 @@ export class TestRoom {
     rtcAuthHeaders.stop();
     installVoiceFacilities(null);
     vi.unstubAllGlobals();
+    this.quietInfo.mockRestore();
   }
 }

@@ -1,0 +1,113 @@
+// The media plane spread over worker threads, so forwarding audio never delays the main
+// thread's signalling and data messages, and a busy room uses more than one core.
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { MessageChannel, Worker } from 'node:worker_threads';
+import type { MediaPlane } from './media_plane';
+
+const bootFile = resolve(dirname(fileURLToPath(import.meta.url)), 'media_worker_boot.mjs');
+
+interface Pending {
+  ok: (answer: string | undefined) => void;
+  fail: (e: Error) => void;
+}
+
+export class WorkerMediaPlane implements MediaPlane {
+  private workers: Worker[] | null = null;
+  private readonly home = new Map<string, number>();
+  private readonly load: number[];
+  private readonly pending = new Map<number, Pending>();
+  private readonly stateListeners = new Map<string, (state: string) => void>();
+  private nextId = 1;
+
+  constructor(private readonly threads: number) {
+    this.load = new Array(threads).fill(0);
+  }
+
+  /** Threads start with the first member, so an idle stand-in costs nothing. */
+  private start(): Worker[] {
+    if (this.workers) return this.workers;
+    const workers = Array.from({ length: this.threads }, () => new Worker(bootFile));
+    workers.forEach((w, i) => {
+      w.unref();
+      w.on(
+        'message',
+        (m: {
+          op: string;
+          id?: number;
+          answer?: string;
+          error?: string;
+          memberId?: string;
+          state?: string;
+        }) => {
+          if (m.op === 'reply' && m.id !== undefined) {
+            const p = this.pending.get(m.id);
+            this.pending.delete(m.id);
+            if (m.error) p?.fail(new Error(m.error));
+            else p?.ok(m.answer);
+          } else if (m.op === 'state' && m.memberId && m.state) {
+            this.stateListeners.get(m.memberId)?.(m.state);
+          }
+        },
+      );
+      w.on('error', (e) => console.error(`[rtc] media thread ${i} failed`, e));
+    });
+    // A port between every two threads carries speakers' packets.
+    const ports: MessagePort[][] = workers.map(() => []);
+    for (let a = 0; a < workers.length; a++) {
+      for (let b = a + 1; b < workers.length; b++) {
+        const channel = new MessageChannel();
+        ports[a].push(channel.port1 as unknown as MessagePort);
+        ports[b].push(channel.port2 as unknown as MessagePort);
+      }
+    }
+    workers.forEach((w, i) => {
+      w.postMessage({ op: 'ports', ports: ports[i] }, ports[i] as never);
+    });
+    this.workers = workers;
+    return workers;
+  }
+
+  private call(worker: Worker, message: Record<string, unknown>): Promise<string | undefined> {
+    const id = this.nextId++;
+    return new Promise((ok, fail) => {
+      this.pending.set(id, { ok, fail });
+      worker.postMessage({ ...message, id });
+    });
+  }
+
+  async addPeer(memberId: string, offerSdp: string, onState: (state: string) => void): Promise<string> {
+    await this.removePeer(memberId);
+    const workers = this.start();
+    const index = this.load.indexOf(Math.min(...this.load));
+    this.load[index] += 1;
+    this.home.set(memberId, index);
+    this.stateListeners.set(memberId, onState);
+    const answer = await this.call(workers[index], { op: 'add', memberId, sdp: offerSdp });
+    return answer ?? '';
+  }
+
+  async removePeer(memberId: string): Promise<void> {
+    const index = this.home.get(memberId);
+    if (index === undefined || !this.workers) return;
+    this.home.delete(memberId);
+    this.stateListeners.delete(memberId);
+    this.load[index] -= 1;
+    for (const w of this.workers) w.postMessage({ op: 'gone', speakerId: memberId });
+    await this.call(this.workers[index], { op: 'remove', memberId });
+  }
+
+  route(listenerId: string, slot: number, speakerId: string | null): void {
+    const index = this.home.get(listenerId);
+    if (index === undefined || !this.workers) return;
+    this.workers[index].postMessage({ op: 'route', listenerId, slot, speakerId });
+  }
+
+  async close(): Promise<void> {
+    const workers = this.workers;
+    this.workers = null;
+    for (const p of this.pending.values()) p.fail(new Error('closed'));
+    this.pending.clear();
+    await Promise.all((workers ?? []).map((w) => w.terminate()));
+  }
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { FakeRtc } from './memory';
+import { isLocalMediaUrl, RoutedRtc } from './routed';
+
+const options = {
+  audioCapture: {
+    noiseSuppression: true,
+    echoCancellation: true,
+    autoGainControl: true,
+    highPassFilter: false,
+    typingNoiseDetection: true,
+  },
+};
+
+describe('RoutedRtc', () => {
+  it.each([
+    ['ws://127.0.0.1:4100/rtc', true],
+    ['wss://quibbo.example/rtc', true],
+    ['wss://media.example.com', false],
+    ['wss://media.example.com/rtc/v2', false],
+    ['not a url', false],
+  ])('%s is local: %s', (url, local) => {
+    expect(isLocalMediaUrl(url)).toBe(local);
+  });
+
+  it('joins through the client the token’s URL names, with the listeners registered before', async () => {
+    const local = new FakeRtc();
+    const remote = new FakeRtc();
+    let loads = 0;
+    const media = new RoutedRtc(local, async () => {
+      loads += 1;
+      return remote;
+    });
+    const states: string[] = [];
+    const a = media.createRoom(options);
+    const stop = a.on('connectionStateChanged', (s) => states.push(s));
+    await a.connect('wss://media.example.com', 'tok');
+    expect([local.rooms.length, remote.rooms.length, loads]).toEqual([0, 1, 1]);
+    expect(states).toEqual(['connecting', 'connected']);
+    stop();
+    expect(remote.listenerCount).toBe(0);
+
+    const b = media.createRoom(options);
+    b.on('dataReceived', () => {});
+    await b.connect('ws://127.0.0.1:4100/rtc', 'tok');
+    expect(local.rooms).toHaveLength(1);
+    expect(local.listenerCount).toBe(1);
+    expect(b.localParticipant).not.toBeNull();
+  });
+});
