@@ -156,7 +156,7 @@ describe('a lucky box', () => {
       ['--8', [''], 1],
     ]);
     expect(
-      lucky.mock.calls.map((c) => [
+      lucky.mock.calls.map((c: unknown[]) => [
         (c[0] as { recipientName: string }).recipientName,
         (c[0] as { tsOffset: number }).tsOffset,
       ]),
