@@ -1,38 +1,53 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
-function headLink(attrs: Record<string, string>): HtmlTagDescriptor {
-  return { tag: 'link', attrs: { ...attrs, crossorigin: '' }, injectTo: 'head' };
-}
+// Paths the stand-in and the hosted services answer themselves: the API, the document and
+// push sockets, sign-in, files and the demo media. The service worker never answers these
+// with the app's page, nor from its cache.
+const servicePaths = [
+  /^\/api(\/|$)/,
+  /^\/ws(\/|$)/,
+  /^\/identity\//,
+  /^\/files\//,
+  /^\/push\//,
+  /^\/assets\/demo\//,
+];
+
+const splashLogo = '/assets/branding/logo_source.webp';
 
 /**
- * Has index.html start fetching the configuration cache's SQLite engine (its WebAssembly and
- * its script) with the entry, so the cache opens soon after the first frame without any of
- * it being on the way to that frame.
+ * Moves the app's style sheets and entry script from the head to the end of the body, after the
+ * start splash: the splash carries its own inline style, so its first frame waits for neither,
+ * and the script still runs only once the sheets before it are in (the module preloads stay in
+ * the head, so nothing is fetched later). The splash's logo is written into the page, so the
+ * first frame needs nothing but the page itself.
  */
-function preloadSqlEngine(): Plugin {
-  let base = '/';
+function splashFirst(): Plugin {
   return {
-    name: 'preload-sql-engine',
+    name: 'splash-first',
     apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const files = Object.values(ctx.bundle ?? {});
-        const wasm = files.find(
-          (f) => f.type === 'asset' && /^assets\/sql-wasm[^/]*\.wasm$/.test(f.fileName),
+      handler(html) {
+        const logo = readFileSync(fileURLToPath(new URL(`./public${splashLogo}`, import.meta.url)));
+        html = html.replace(
+          `<img src="${splashLogo}"`,
+          `<img src="data:image/webp;base64,${logo.toString('base64')}"`,
         );
-        const script = files.find(
-          (f) =>
-            f.type === 'chunk' && f.moduleIds.some((id) => /[\\/]sql\.js[\\/]dist[\\/][^\\/]*\.js$/.test(id)),
+        const moved: string[] = [];
+        const head = html.replace(
+          /\s*(<link rel="stylesheet"[^>]*>|<script type="module"[^>]*><\/script>)/g,
+          (_match, tag: string) => {
+            moved.push(tag);
+            return '';
+          },
         );
-        const links: HtmlTagDescriptor[] = [];
-        if (wasm) links.push(headLink({ rel: 'preload', as: 'fetch', href: base + wasm.fileName }));
-        if (script) links.push(headLink({ rel: 'modulepreload', href: base + script.fileName }));
-        return links;
+        const sheets = moved.filter((t) => t.startsWith('<link'));
+        const scripts = moved.filter((t) => t.startsWith('<script'));
+        return head.replace('</body>', `${[...sheets, ...scripts].map((t) => `  ${t}\n`).join('')}  </body>`);
       },
     },
   };
@@ -41,7 +56,54 @@ function preloadSqlEngine(): Plugin {
 const gallery = process.env.VITE_GALLERY === '1';
 
 export default defineConfig({
-  plugins: [react(), preloadSqlEngine()],
+  plugins: [
+    react(),
+    splashFirst(),
+    VitePWA({
+      // Registered by the app once its first frame is out (src/platform/app_shell).
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      // The icons are in the shell's own list below; listed twice the worker would not start.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Quibbo',
+        short_name: 'Quibbo',
+        description: 'Live voice rooms: talk, chat, send gifts and play together.',
+        id: '/',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        // The start splash's colour, so the launch screen runs into it.
+        background_color: '#f3f4f8',
+        theme_color: '#12091f',
+        icons: [
+          { src: '/assets/branding/app_icon_192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/assets/branding/app_icon_512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      workbox: {
+        // The whole built shell, lazy screens included, so a warm start asks the network for
+        // none of it and a start without network still runs.
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,webp,png,svg}'],
+        globIgnores: ['**/*.map', 'assets/demo/**'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: servicePaths,
+        // Nothing is cached at run time: API answers, documents and files always come from
+        // the network.
+        runtimeCaching: [],
+        // A new build takes over as soon as it is installed, so the next start runs it; a page
+        // still on the old build reloads if one of its old chunks is gone (src/main.tsx).
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        // One file: the worker's script is the whole of it.
+        inlineWorkboxRuntime: true,
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -1,5 +1,5 @@
-// Start-up timings: `npm run build`, then `npm run bench:start` (BENCH_RUNS=N, 7 by default;
-// BENCH_DIST=dir for a build other than packages/orvane_app/dist).
+// Start-up timings: `npm run bench:start` builds the app, then measures (BENCH_RUNS=N, 7 by
+// default; BENCH_DIST=dir measures another build, say one kept from before a change).
 //
 // Against a seeded local_cloud on loopback, in headless Chromium at the phone viewport:
 // - navigation → the splash first drawn (its performance mark, and first-contentful-paint), cold;
@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { findChromium } from '../../../scripts/find_chromium.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = resolve(benchDir, '..');
@@ -43,14 +44,10 @@ function median(values: readonly number[]): number {
 }
 
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const full = resolve(dir, name);
-      if (existsSync(full)) return full;
-    }
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH or put "chromium" on PATH.');
+  const found = findChromium();
+  if (!found)
+    throw new Error('Chromium not found: run `node scripts/ensure_chromium.mjs`, or set CHROMIUM_PATH.');
+  return found;
 }
 
 interface Cloud {
@@ -277,7 +274,7 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
   if (!existsSync(resolve(distDir, '.vite/manifest.json'))) {
-    throw new Error('No build with a manifest in packages/orvane_app/dist: run `npm run build` first.');
+    throw new Error(`No build with a manifest in ${distDir}: \`npm run bench:start\` builds one first.`);
   }
   await buildBarePage();
   const clouds: Cloud[] = [];

@@ -2,7 +2,6 @@
 // generated clip, in one headless Chromium page (the package's parser is worker code that needs
 // XMLHttpRequest, Blob and the worker's global scope, so it runs in a browser, not in Node).
 
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,6 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { findChromium } from '../../../scripts/find_chromium.mjs';
 import { parseSvgaClip } from '../src/core/media/svga_clip';
 import { buildSvgaFile, rocketClipMovie } from '../src/core/media/testing/svga_fixture';
 
@@ -34,13 +34,11 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: set CHROMIUM_PATH or put "chromium" on PATH');
-  }
+function chromiumPath(): string {
+  const found = findChromium();
+  if (!found)
+    throw new Error('Chromium not found: run `node scripts/ensure_chromium.mjs`, or set CHROMIUM_PATH.');
+  return found;
 }
 
 async function bundleOurParser(): Promise<string> {
@@ -140,7 +138,7 @@ export async function benchSvgaParse(runs = 60): Promise<ParseTimes> {
     '/clip.svga': ['application/octet-stream', file],
   });
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     headless: true,
     args: ['--no-sandbox'],
   });

@@ -15,6 +15,9 @@ export default defineConfig({
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: false,
+    // Requests a service worker handles never reach `page.route`, which most tests use to cut or
+    // answer the services; the tests of the installed shell allow it (start_up.e2e.ts).
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

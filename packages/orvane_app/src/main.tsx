@@ -13,6 +13,7 @@ import { prepareSqlJsInBrowser } from './core/storage/sql_js_browser';
 import { createAppConfig, installAppConfig } from './core/utils';
 import { installDesignScale } from './core/widgets/design_scale';
 import { installPlatform } from './platform';
+import { registerAppShellWorker, reloadOnStaleChunk } from './platform/app_shell/service_worker';
 import { createBrowserPlatform } from './platform/browser';
 
 void startUp({
@@ -21,8 +22,7 @@ void startUp({
     installPlatform(createBrowserPlatform({ apiHost }));
     installAppConfig(createAppConfig(apiHost));
     installDesignScale(window);
-    // Compiled off the main thread while the first frame is made; opened on first use.
-    prepareSqlJsInBrowser();
+    reloadOnStaleChunk(window, import.meta.url);
   },
   // The handler's module (and what it writes with) loads when a hidden page first gets a push.
   registerPushBackgroundHandler: () =>
@@ -39,5 +39,29 @@ void startUp({
         </Provider>
       </StrictMode>,
     );
+    // index.html has drawn the splash; what the first frames do not need starts after them.
+    afterFirstFrames(() => {
+      // The configuration cache's engine: fetched and compiled off the main thread, unless a
+      // configuration read has already asked for it.
+      prepareSqlJsInBrowser();
+      if (import.meta.env.PROD) void registerAppShellWorker(`${import.meta.env.BASE_URL}sw.js`);
+    });
   },
 });
+
+/** Runs `fn` once the root's first frame is drawn, or after a while when no frame comes (a hidden page). */
+function afterFirstFrames(fn: () => void): void {
+  let frameTask: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(frameTask);
+    clearTimeout(fallback);
+    fn();
+  };
+  // A frame callback runs before that frame is drawn; a task queued from it runs after.
+  const frame = requestAnimationFrame(() => {
+    clearTimeout(fallback);
+    frameTask = setTimeout(run, 0);
+  });
+  const fallback = setTimeout(run, 1000);
+}

@@ -9,7 +9,7 @@ const key = 'pk_abcdefghijklmnopqrstuvwx';
 async function cloud() {
   const c = await startCloud();
   const docs = c.context.need('docs');
-  docs.set('users/owner', { name: 'Owner', room: { adminUids: ['adm'] } });
+  docs.set('users/owner', { name: 'Owner', userId: '500', room: { adminUids: ['adm'] } });
   const call = async (uid: string, method: string, path: string, body?: unknown, apiKey = key) => {
     const res = await fetch(`${c.url}/api/v1/rtc/passthrough/company${path}`, {
       method,
@@ -63,7 +63,9 @@ describe('the RTC platform passthrough', () => {
         .poll(() => listener.data.map((d) => (d.json as { type: string }).type))
         .toEqual(['PLAYLIST_UPDATED']);
 
+      // The room is named by its owner's public id as well.
       expect((await call('adm', 'POST', '/rooms/owner/playback/play', {})).status).toBe(200);
+      expect((await call('ann', 'POST', '/rooms/500/playback/pause', {})).status).toBe(403);
       await expect.poll(() => listener.data.length).toBe(2);
       expect(listener.data[1]).toMatchObject({
         from: null,

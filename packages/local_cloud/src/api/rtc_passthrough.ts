@@ -1,6 +1,7 @@
 import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest } from '../http/api_router';
 import type { PlaylistItemRecord, RoomPlaylist } from '../services/rtc/rtc_service';
+import { roomOwnerOf } from './room_owner';
 
 const base = '/v1/rtc/passthrough/company';
 const QUALITIES = new Set(['excellent', 'good', 'poor']);
@@ -51,8 +52,10 @@ export function register(ctx: CloudContext): void {
   };
 
   const requireManager = (req: ApiRequest, roomId: string) => {
-    if (req.uid === roomId) return;
-    const room = ctx.need('docs').get(`users/${roomId}`)?.data.room as Record<string, unknown> | undefined;
+    const ownerUid = roomOwnerOf(ctx.need('docs'), roomId);
+    if (ownerUid === null) throw new ApiError(404, 'No such room.', 'room_not_found');
+    if (req.uid === ownerUid) return;
+    const room = ctx.need('docs').get(`users/${ownerUid}`)?.data.room as Record<string, unknown> | undefined;
     const admins = [room?.adminUids, room?.superAdminUids].flatMap((v) => (Array.isArray(v) ? v : []));
     if (!admins.includes(req.uid))
       throw new ApiError(403, 'Only the room staff may do that.', 'permission-denied');

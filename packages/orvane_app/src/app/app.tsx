@@ -1,14 +1,47 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { StyledEngineProvider, ThemeProvider } from '@mui/material/styles';
+// The theme provider and style cache only: the component library's theme itself is built by
+// ./app_theme, which loads beside the first page (the splash draws none of the library).
+import { StyledEngineProvider, ThemeProvider } from '@mui/system';
 import { useAtomValue, useStore } from 'jotai';
 import { type ComponentType, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { translationBundleProvider } from '../core/i18n';
 import { RouterView } from '../core/router';
 import { lazyView } from '../core/router/lazy_view';
 import { appThemeCssVariables, appThemeProvider, effectiveLanguageProvider } from '../core/services';
+import { releaseUnclaimedStartSplash } from '../core/widgets/start_splash';
 import styles from './app.module.css';
-import { buildAppTheme } from './app_theme';
 import { routerProvider } from './router_provider';
+
+type ThemeModule = typeof import('./app_theme');
+
+// Asked for as this module is evaluated, so it loads in parallel with the first render.
+let themeModule: Promise<ThemeModule> | null = null;
+const loadThemeModule = () => {
+  themeModule ??= import('./app_theme');
+  return themeModule;
+};
+void loadThemeModule().catch(() => {
+  themeModule = null;
+});
+
+/** The theme's module once loaded; null for the first page until then. */
+function useThemeModule(): ThemeModule | null {
+  const [loaded, setLoaded] = useState<ThemeModule | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadThemeModule().then(
+      (m) => live && setLoaded(() => m),
+      (e: unknown) => console.warn('[theme] module not loaded:', String(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return loaded;
+}
+
+// Until the theme is built the library's views fall back to its default theme; only the splash
+// shows before then, and it draws none of them.
+const noTheme = {};
 
 function overlay<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
   return lazyView(async () => pick(await load()));
@@ -165,8 +198,18 @@ export function OrvaneApp() {
   const language = useAtomValue(effectiveLanguageProvider);
   const bundle = useAtomValue(translationBundleProvider(language));
   const rtl = bundle.state === 'hasData' && bundle.data.rtl;
-  const muiTheme = useMemo(() => buildAppTheme(theme.colors, rtl), [theme, rtl]);
+  const themeModule = useThemeModule();
+  const muiTheme = useMemo(
+    () => (themeModule ? themeModule.buildAppTheme(theme.colors, rtl) : noTheme),
+    [themeModule, theme, rtl],
+  );
   const firstFramePainted = useFirstFramePainted();
+
+  // A first page other than the splash page (which hands over itself) replaces the start
+  // splash of index.html once it is drawn.
+  useEffect(() => {
+    if (firstFramePainted) releaseUnclaimedStartSplash();
+  }, [firstFramePainted]);
 
   // On the document, so dialogs and menus drawn outside the tree see them too.
   useLayoutEffect(() => {
@@ -192,7 +235,7 @@ export function OrvaneApp() {
   return (
     <StyledEngineProvider injectFirst>
       <ThemeProvider theme={muiTheme}>
-        <CssBaseline />
+        {themeModule && <themeModule.CssBaseline />}
         <div key={theme.json ?? ''} className={styles.root} dir={rtl ? 'rtl' : 'ltr'}>
           <RouterView router={router} overlay={<RootOverlay shown={firstFramePainted} />} />
         </div>

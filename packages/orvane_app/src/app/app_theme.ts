@@ -1,12 +1,30 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+
+export { default as CssBaseline } from '@mui/material/CssBaseline';
+
 import type { AppColors } from '../core/models';
 import { themeColorsOf } from '../core/services';
-import { buildMuiTheme } from '../core/widgets/app_theme';
+import type { ThemeColors } from '../core/widgets/app_theme';
 
 const textColor = '#f5f7ff';
 const errorColor = '#ff5a6e';
 const hintColor = '#7a8099';
 const outline = 'rgba(255, 255, 255, 0.25)';
+
+/** The library's dark theme on the given colours, before the app's own overrides. */
+function buildMuiTheme(colors: ThemeColors): Theme {
+  return createTheme({
+    palette: {
+      mode: 'dark',
+      primary: { main: colors.primary },
+      secondary: { main: colors.secondary },
+      background: { default: colors.background, paper: colors.surface },
+      text: { primary: colors.text, secondary: colors.textMuted },
+    },
+    typography: { fontFamily: 'Poppins, system-ui, sans-serif' },
+    shape: { borderRadius: 12 },
+  });
+}
 
 /** The app's one theme, from the colours in force. */
 export function buildAppTheme(colors: AppColors, rtl: boolean): Theme {

@@ -9,7 +9,7 @@ import { intExtra, textExtra } from '../core/router/route_args';
 import { SecureScreen } from '../core/widgets/secure_screen';
 import { chatPeerRouteArg as peerExtra } from '../features/messages';
 import { roomRouteArg as roomExtra } from '../features/rooms';
-import { SplashScreen } from '../features/splash/screens';
+import { SplashScreen, AdminSplashScreen as WelcomeBackScreen } from '../features/splash/screens';
 
 // Loaded on first use, without suspending (see lazy_view).
 const lazyScreen = lazyView;
@@ -22,7 +22,7 @@ const RegisterScreen = lazyScreen(() => auth().then((m) => m.RegisterScreen));
 // The welcome-back page always leads to "/home": the shell loads while it shows.
 const AdminSplashScreen = lazyScreen(() => {
   void MainShell.preload();
-  return import('../features/splash/screens').then((m) => m.AdminSplashScreen);
+  return WelcomeBackScreen.preload().then(() => WelcomeBackScreen);
 });
 const onboarding = () => import('../features/onboarding/screens');
 const CountrySelectScreen = lazyScreen(() => onboarding().then((m) => m.CountrySelectScreen));

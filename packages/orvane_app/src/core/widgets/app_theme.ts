@@ -1,4 +1,5 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+// Plain colours only: the component library's theme is built by the root view's theme module,
+// so what reads these does not carry the library.
 
 export interface ThemeColors {
   primary: string;
@@ -18,20 +19,6 @@ export const builtInColors: ThemeColors = {
   text: '#ffffff',
   textMuted: '#b9a9d6',
 };
-
-export function buildMuiTheme(colors: ThemeColors): Theme {
-  return createTheme({
-    palette: {
-      mode: 'dark',
-      primary: { main: colors.primary },
-      secondary: { main: colors.secondary },
-      background: { default: colors.background, paper: colors.surface },
-      text: { primary: colors.text, secondary: colors.textMuted },
-    },
-    typography: { fontFamily: 'Poppins, system-ui, sans-serif' },
-    shape: { borderRadius: 12 },
-  });
-}
 
 /** Mirrors theme colours into CSS custom properties, for CSS Modules. */
 export function themeCssVariables(colors: ThemeColors): Record<string, string> {

@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { asyncValueOf, type Store } from '../../../../core/providers';
@@ -7,6 +6,13 @@ import { currentThemeConfig, firebaseInitProvider, remoteThemeProvider } from '.
 // The first page of every start comes with the app's entry: it takes only the views it draws,
 // the sign-in state and the gate's routes; the gate itself loads once the splash is drawn.
 import { AppLogo } from '../../../../core/widgets/app_logo';
+import {
+  claimStartSplash,
+  followStartSplashAnimations,
+  releaseStartSplash,
+  saveStartSplashColours,
+  whenPictureDrawable,
+} from '../../../../core/widgets/start_splash';
 import { FadeGradientBackdrop } from '../../../../core/widgets/theme_backgrounds';
 import { platform } from '../../../../platform';
 import { authProvider, loadPostAuthGate, type PostAuthDestination, routeForDestination } from '../../../auth';
@@ -18,6 +24,30 @@ export const splashFirstRenderMark = 'splash-first-render';
 export const splashHomePath = '/welcome-back';
 
 const remoteThemeValue = asyncValueOf(remoteThemeProvider);
+
+// The start splash goes by then even if the logo is still not drawable.
+const handOverWaitMs = 1000;
+
+// Drawn by the page itself, not the component library, whose theme is not needed by this page:
+// the library's indeterminate indicator, a 28-pixel ring of stroke 2.5 in its 44-unit drawing.
+const ringThickness = (2.5 * 44) / 28;
+
+function Spinner() {
+  return (
+    <span className={styles.spinner} role="progressbar" aria-label="Loading">
+      <svg className={styles.spinnerSvg} viewBox="22 22 44 44" aria-hidden="true">
+        <circle
+          className={styles.spinnerCircle}
+          cx={44}
+          cy={44}
+          r={(44 - ringThickness) / 2}
+          fill="none"
+          strokeWidth={ringThickness}
+        />
+      </svg>
+    </span>
+  );
+}
 const servicesReadyValue = asyncValueOf(firebaseInitProvider);
 
 /** Where the splash goes for a sign-in state: through the gate, to the sign-in screen, or not yet. */
@@ -72,6 +102,7 @@ export function SplashScreen({ deps = defaultDeps }: { deps?: SplashDeps }) {
   const navigationStarted = useRef(false);
   const mounted = useRef(true);
   const themeKnown = theme.state === 'hasData' || currentThemeConfig() !== null;
+  const pageRef = useRef<HTMLElement>(null);
 
   useLayoutEffect(() => {
     if (
@@ -79,6 +110,14 @@ export function SplashScreen({ deps = defaultDeps }: { deps?: SplashDeps }) {
       performance.getEntriesByName(splashFirstRenderMark).length === 0
     )
       performance.mark(splashFirstRenderMark);
+    // index.html drew the splash before any script ran; it goes once this page's logo can be
+    // drawn beneath it, so the hand-over shows the same pixels throughout.
+    if (claimStartSplash()) {
+      // The indicator goes on turning where the start splash's had got to.
+      if (pageRef.current) followStartSplashAnimations(pageRef.current);
+      const logo = pageRef.current?.querySelector('img') ?? null;
+      releaseStartSplash(whenPictureDrawable(logo), handOverWaitMs);
+    }
   }, []);
 
   useEffect(() => {
@@ -91,6 +130,11 @@ export function SplashScreen({ deps = defaultDeps }: { deps?: SplashDeps }) {
   useEffect(() => {
     if (deps === defaultDeps) loadGate().catch(() => {});
   }, [deps]);
+
+  // The next start's index.html draws the splash in the colours this one is drawn in.
+  useEffect(() => {
+    void saveStartSplashColours(platform().preferences, themeKnown ? document.documentElement : null);
+  }, [themeKnown]);
 
   useEffect(() => {
     if (!themeKnown || !ready || navigationStarted.current) return;
@@ -114,23 +158,17 @@ export function SplashScreen({ deps = defaultDeps }: { deps?: SplashDeps }) {
 
   if (!themeKnown) {
     return (
-      <main className={`${styles.page} ${styles.bare}`} aria-label="Starting" aria-busy="true">
+      <main ref={pageRef} className={`${styles.page} ${styles.bare}`} aria-label="Starting" aria-busy="true">
         <AppLogo height={160} />
       </main>
     );
   }
   return (
-    <main className={styles.page} aria-label="Starting" aria-busy="true">
+    <main ref={pageRef} className={styles.page} aria-label="Starting" aria-busy="true">
       <FadeGradientBackdrop height={150} />
       <div className={styles.column}>
         <AppLogo height={160} />
-        <CircularProgress
-          className={styles.spinner}
-          size="calc(28 * var(--dp))"
-          // 2.5 of the 28 pixels, in the indicator's 44-unit drawing
-          thickness={(2.5 * 44) / 28}
-          aria-label="Loading"
-        />
+        <Spinner />
       </div>
     </main>
   );
