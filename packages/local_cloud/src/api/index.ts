@@ -16,6 +16,7 @@ import { register as roomLive } from './room_live';
 import { register as rooms } from './rooms';
 import { register as rtc } from './rtc';
 import { register as rtcPassthrough } from './rtc_passthrough';
+import { register as testSupportRooms } from './test_support_rooms';
 import { register as translations } from './translations';
 import { register as userStatus } from './user_status';
 import { register as users } from './users';
@@ -45,6 +46,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
   roomLive,
   gifts,
   emojis,
+  testSupportRooms,
 ];
 
 export function registerApi(ctx: CloudContext): void {

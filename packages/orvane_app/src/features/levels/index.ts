@@ -1,3 +1,4 @@
+export { type DailyReward, DailyRewardService, type DailyRewardState } from './data/daily_reward';
 export {
   currentLevelProvider,
   type LevelPrivilege,
@@ -5,5 +6,10 @@ export {
   type LevelType,
   levelTiersProvider,
 } from './data/level_tiers';
+export {
+  DailyRewardDialog,
+  type DailyRewardDialogProps,
+  DailyRewardReceivedDialog,
+} from './presentation/screens/daily_reward_dialogs';
 export { LevelBadge } from './presentation/screens/level_badge';
 export { WornMedalsRow } from './presentation/widgets/worn_medals_row';

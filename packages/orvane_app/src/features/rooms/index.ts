@@ -1,4 +1,20 @@
 export {
+  allRoomsProvider,
+  invalidateAllRooms,
+  loadAllRooms,
+  roomListingReloadMs,
+  roomsOfListing,
+} from './data/all_rooms';
+export {
+  prefetchRoomJoinToken,
+  recentRoomsProvider,
+  roomConfigProvider,
+  roomMemberCountProvider,
+  roomSeatsProvider,
+  setLiveMemberCount,
+} from './data/live_room_seams';
+export { popularBannersProvider } from './data/popular_banners';
+export {
   connectPushNavigation,
   handlePushTap,
   openNotificationPayload,
@@ -19,3 +35,4 @@ export {
   type StoredRoomMap,
   toMap,
 } from './domain/room';
+export { CountryFlag, CountryFlagMark } from './presentation/widgets/country_flag';

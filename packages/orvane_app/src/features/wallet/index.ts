@@ -12,3 +12,4 @@ export {
   walletDiamondBalanceProvider,
   walletFrozenProvider,
 } from './data/coin_spend_queue';
+export { type WalletBannerItem, walletBannerItemFromJson } from './domain/wallet_banner_item';

@@ -15,34 +15,25 @@ import { type RoomPage, useRoomPage } from './room_page_context';
 import { roomSlotViews } from './room_slots';
 import { giftButtonKey, type SeatPositionRegistry } from './seat_position_registry';
 
-/** Whether the composer is open over the room (the chat list keeps to the newest meanwhile). */
-let chatOverlayOpen = false;
-export const roomChatOverlayOpen = (): boolean => chatOverlayOpen;
-
 /** Opens the chat composer over the room, optionally with a text already typed. */
 export async function openRoomChatOverlay(page: RoomPage, room: Room, initialText?: string): Promise<void> {
-  chatOverlayOpen = true;
-  try {
-    await page.openOverlay<void>((close) => (
-      <Dialog
-        open
-        fullScreen
-        onClose={() => close()}
-        aria-label={translateText('Close comments')}
-        slotProps={{
-          paper: { className: styles.overlayPaper },
-          backdrop: { className: styles.overlayBarrier },
-        }}
-        transitionDuration={220}
-      >
-        <div className={styles.overlayContent}>
-          <RoomChatOverlay room={room} initialText={initialText} onClose={() => close()} />
-        </div>
-      </Dialog>
-    ));
-  } finally {
-    chatOverlayOpen = false;
-  }
+  await page.openOverlay<void>((close) => (
+    <Dialog
+      open
+      fullScreen
+      onClose={() => close()}
+      aria-label={translateText('Close comments')}
+      slotProps={{
+        paper: { className: styles.overlayPaper },
+        backdrop: { className: styles.overlayBarrier },
+      }}
+      transitionDuration={220}
+    >
+      <div className={styles.overlayContent}>
+        <RoomChatOverlay room={room} initialText={initialText} onClose={() => close()} />
+      </div>
+    </Dialog>
+  ));
 }
 
 /** The bar's round button: red while its control needs attention, with an optional count. */

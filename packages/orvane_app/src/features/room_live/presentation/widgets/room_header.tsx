@@ -12,10 +12,11 @@ import { roomContributionTotalProvider } from '../../data/room_contribution';
 import { roomLatencyProvider } from '../../data/room_latency';
 import { roomConfigProvider, roomMemberCountProvider } from '../../data/room_providers';
 import { isRoomLocked } from '../../domain/room_config';
+import { showMemberModerationSheet } from './member_moderation_sheet';
 import { showRoomContributionSheet } from './room_contribution_sheet';
 import { roomCoverUrl } from './room_cover';
 import styles from './room_header.module.css';
-import { showMemberModerationSheet, showRoomMembersSheet } from './room_members_sheet';
+import { showRoomMembersSheet } from './room_members_sheet';
 import { useRoomPage } from './room_page_context';
 import { roomSlotViews } from './room_slots';
 

@@ -312,5 +312,3 @@ export function showRoomMembersSheet(page: RoomPage): Promise<RoomMember | undef
     (close) => <RoomMembersSheet room={page.room} onPick={close} />,
   );
 }
-
-export { type MemberSheetOptions, showMemberModerationSheet } from './member_moderation_sheet';

@@ -50,7 +50,7 @@ import {
   videoRowSizes,
 } from '../../domain/seat_geometry';
 import { useSeatEmojis } from './emoji/room_seat_emoji_overlay';
-import { showMemberModerationSheet } from './room_members_sheet';
+import { showMemberModerationSheet } from './member_moderation_sheet';
 import { type RoomPage, useRoomPage } from './room_page_context';
 import { showSeatActionSheet } from './room_seat_action_sheet';
 import styles from './room_seat_grid.module.css';
