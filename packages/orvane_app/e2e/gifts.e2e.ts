@@ -2,17 +2,20 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './helpers';
 
-// The test build's gallery opens a room by its owner, as a tapped notification would.
-test.use({ appDir: 'dist-gallery' });
+const roomTitle = 'Late Night Lounge';
 
-const roomOwner = 'room_us_1';
-
-async function enterRoom(page: Page, email: string): Promise<void> {
+/** Signs in and enters the room from its card among the popular rooms of the United States. */
+async function enterRoom(page: Page, email: string, switchCountry: boolean): Promise<void> {
   await signIn(page, email, 'demo1234');
   await expect(page).toHaveURL(/\/home$/);
-  await page.goto('/gallery');
-  await page.getByLabel('Room owner').fill(roomOwner);
-  await page.getByRole('button', { name: 'Open room' }).click();
+  if (switchCountry) {
+    await page.getByRole('button', { name: 'Country / Region' }).click();
+    const picker = page.getByRole('dialog', { name: 'Country / Region' });
+    await picker.getByRole('button', { name: /United States/ }).click();
+    await expect(picker).toBeHidden();
+  }
+  await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: roomTitle }).click();
+  await expect(page).toHaveURL(/\/room$/);
   await expect(page.getByRole('button', { name: 'Gifts' })).toBeVisible();
 }
 
@@ -23,12 +26,12 @@ test("a gift to a seat: charged at once, played for both, counted for the room; 
   newUserPage,
 }) => {
   const b = await newUserPage();
-  await enterRoom(b, 'bilal@quibbo.test');
+  await enterRoom(b, 'bilal@quibbo.test', true);
   await b.getByRole('button', { name: 'No.1', exact: true }).click();
   await expect(b.getByRole('button', { name: 'Bilal Khan', exact: true })).toBeVisible();
 
   const a = await newUserPage();
-  await enterRoom(a, 'alice@quibbo.test');
+  await enterRoom(a, 'alice@quibbo.test', false);
   await expect(a.getByRole('button', { name: 'Bilal Khan', exact: true })).toBeVisible();
   await expect(contribution(b)).toHaveText(/^0/);
 

@@ -5,5 +5,5 @@ import { giftCatalog } from '../services/gift_catalog';
 
 export function register(ctx: CloudContext): void {
   const catalog = giftCatalog();
-  ctx.api.get('/v1/config/emojis', () => catalog.emojiAnswer);
+  ctx.api.get('/v1/config/emojis', () => catalog.emojiAnswer, { public: true });
 }

@@ -136,21 +136,26 @@ export function register(ctx: CloudContext): void {
   const zones = zonesOf(ctx.options.packageDir);
   let eventSeq = 0;
 
-  ctx.api.get('/v1/config/gifts', () => catalog.answer);
-  ctx.api.get('/v1/config/left-side-notice', () => catalog.noticeAnswer);
+  // Configuration, public like the rest: the app reads it before anyone signs in.
+  ctx.api.get('/v1/config/gifts', () => catalog.answer, { public: true });
+  ctx.api.get('/v1/config/left-side-notice', () => catalog.noticeAnswer, { public: true });
 
-  ctx.api.get('/v1/config/gift-records', (req) => {
-    const ids = (req.query.get('ids') ?? '')
-      .split(',')
-      .filter((s) => /^\d{1,12}$/.test(s))
-      .slice(0, 64)
-      .map(Number);
-    const gifts = ids.flatMap((id) => {
-      const g = catalog.gift(id);
-      return g ? [{ id: g.id, name: g.name, thumbnailUrl: g.thumbnailUrl }] : [];
-    });
-    return { gifts };
-  });
+  ctx.api.get(
+    '/v1/config/gift-records',
+    (req) => {
+      const ids = (req.query.get('ids') ?? '')
+        .split(',')
+        .filter((s) => /^\d{1,12}$/.test(s))
+        .slice(0, 64)
+        .map(Number);
+      const gifts = ids.flatMap((id) => {
+        const g = catalog.gift(id);
+        return g ? [{ id: g.id, name: g.name, thumbnailUrl: g.thumbnailUrl }] : [];
+      });
+      return { gifts };
+    },
+    { public: true },
+  );
 
   ctx.api.get('/v1/gift-bag', (req) => {
     const items = ctx.need('docs').get(giftBagPath(req.uid))?.data.items;

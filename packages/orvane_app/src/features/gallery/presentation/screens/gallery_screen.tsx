@@ -2,7 +2,6 @@ import { type ReactNode, useState } from 'react';
 import { AssetMediaView } from '../../../../core/media';
 import { AnimatedLoopingBackground } from '../../../../core/media/looping_background';
 import type { EquippedFrame } from '../../../../core/models/equipped_frame';
-import { useAppRouter } from '../../../../core/router';
 import {
   AppIcon,
   AppLogo,
@@ -28,7 +27,6 @@ import {
   UserPhoto,
 } from '../../../../core/widgets';
 import { BellGlyph } from '../../../../core/widgets/icons';
-import { openRoomOfOwner } from '../../../rooms';
 import styles from './gallery_screen.module.css';
 
 /** The demo media local_cloud serves. */
@@ -119,26 +117,6 @@ function StretchTag({ width, text }: { width: number; text: string }) {
   );
 }
 
-/** Opens the room of an owner uid, as a tapped notification would (the test build has no room list). */
-function OpenRoomForm() {
-  const router = useAppRouter();
-  const [owner, setOwner] = useState('');
-  return (
-    <form
-      className={styles.row}
-      onSubmit={(e) => {
-        e.preventDefault();
-        void openRoomOfOwner(router, owner.trim());
-      }}
-    >
-      <label>
-        Room owner <input value={owner} onChange={(e) => setOwner(e.target.value)} />
-      </label>
-      <button type="submit">Open room</button>
-    </form>
-  );
-}
-
 /** Every player and shared view on the demo assets, one labelled section per kind. */
 export function GalleryScreen() {
   const [unread, setUnread] = useState(0);
@@ -146,10 +124,6 @@ export function GalleryScreen() {
   return (
     <main className={styles.page} aria-label="Gallery">
       <h1 className={styles.title}>Gallery</h1>
-
-      <Section label="Rooms">
-        <OpenRoomForm />
-      </Section>
 
       <Section label="Media players">
         <div className={styles.row}>
