@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AssetFile, AssetKind } from '../../../../../core/media';
 import type { SplitLayout } from '../../../../../core/media/split_alpha';
+import { buildSvgaFile, fakeMp3, placed, solidPng } from '../../../../../core/media/testing/svga_fixture';
 import type { GiftEvent } from '../../../domain/gift_event';
 import { assetKindFromFormat, FullScreenGiftPlayback, type PlaybackDeps } from './full_screen_gift_playback';
 
@@ -37,7 +38,12 @@ function playback(
     kindOf: async () => kind,
     detectSplitLayout: async () => 'alphaLeft' as SplitLayout,
     playEffect: async (path, id) => effects.push(`play ${path} ${id}`),
-    stopEffect: async (id) => effects.push(`stop ${id}`),
+    playEffectBytes: async (bytes, id) => {
+      effects.push(`bytes ${bytes.length} ${id}`);
+    },
+    stopEffect: (id) => {
+      effects.push(`stop ${id}`);
+    },
     ...deps,
   });
   void p.start();
@@ -171,5 +177,35 @@ describe('full-screen gift playback', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(done).toBe(0);
     expect(p.view.kind).toBe('none');
+  });
+
+  it('an on-air SVGA hands its first sound to the room engine under the job key; a muted one does not', async () => {
+    const clip = buildSvgaFile({
+      viewBoxWidth: 10,
+      viewBoxHeight: 10,
+      fps: 20,
+      frames: 1,
+      images: [
+        ['pic', solidPng(3, 3)],
+        ['song', fakeMp3(80)],
+      ],
+      sprites: [{ imageKey: 'pic', frames: [placed(3, 3)] }],
+    });
+    const svgaFile = { ...file, read: async () => clip } as unknown as AssetFile;
+    const p = playback(
+      AssetKind.svga,
+      {},
+      { onAir: true, mute: false },
+      { fetchAssetFile: async () => svgaFile },
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.view).toEqual({ kind: 'svga', url: 'https://cdn.test/rose' });
+    expect(effects).toEqual(['bytes 80 e1_0']);
+    p.dispose();
+    expect(effects).toEqual(['bytes 80 e1_0', 'stop e1_0']);
+    effects = [];
+    playback(AssetKind.svga, {}, { onAir: false, mute: true }, { fetchAssetFile: async () => svgaFile });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(effects).toEqual([]);
   });
 });

@@ -1,8 +1,15 @@
 // One full-screen gift effect: fetch the asset, tell its kind from its content, play it once and
 // report the end exactly once. Every job ends 40 s after it began at the latest.
-import { type AssetFile, AssetKind, assetKindOfFile, fetchAssetFile } from '../../../../../core/media';
+import {
+  type AssetFile,
+  AssetKind,
+  assetKindOfFile,
+  fetchAssetFile,
+  parseSvgaClip,
+} from '../../../../../core/media';
 import { detectSplitLayout, type SplitLayout } from '../../../../../core/media/split_alpha';
 import { platform } from '../../../../../platform';
+import { roomEffectSoundPath, stopRoomEffect } from '../../../../rocket';
 import type { GiftEvent } from '../../../domain/gift_event';
 
 /** What the view draws for the job. */
@@ -22,7 +29,9 @@ export interface PlaybackDeps {
   detectSplitLayout(file: AssetFile, durationMs: number | null): Promise<SplitLayout>;
   /** The room engine's effect player. */
   playEffect(path: string, id: string): Promise<unknown>;
-  stopEffect(id: string): Promise<unknown>;
+  /** Writes an embedded sound to a file and plays it under `id`. */
+  playEffectBytes(bytes: Uint8Array, id: string): Promise<void>;
+  stopEffect(id: string): void;
 }
 
 export const defaultPlaybackDeps: PlaybackDeps = {
@@ -31,7 +40,8 @@ export const defaultPlaybackDeps: PlaybackDeps = {
   detectSplitLayout: (file, durationMs) => detectSplitLayout(file, durationMs),
   playEffect: (path, id) =>
     platform().device.invokeChannel('orvane/room_music_engine', 'playEffect', { path, id }),
-  stopEffect: (id) => platform().device.invokeChannel('orvane/room_music_engine', 'stopEffect', { id }),
+  playEffectBytes: roomEffectSoundPath,
+  stopEffect: stopRoomEffect,
 };
 
 export const watchdogMs = 40_000;
@@ -57,6 +67,15 @@ const formatKinds: Readonly<Record<string, AssetKind>> = {
 export function assetKindFromFormat(format: string | null): AssetKind {
   const word = (format ?? '').toLowerCase();
   return Object.hasOwn(formatKinds, word) ? formatKinds[word] : AssetKind.unknown;
+}
+
+/** The first non-empty sound a clip carries; none for a movie that is not a picture clip. */
+function embeddedSound(bytes: Uint8Array): Uint8Array | null {
+  try {
+    return parseSvgaClip(bytes).audio?.find((a) => a.bytes.length > 0)?.bytes ?? null;
+  } catch {
+    return null;
+  }
 }
 
 const stillKinds = new Set<AssetKind>([
@@ -148,9 +167,19 @@ export class FullScreenGiftPlayback {
         this.ready({ kind: 'video', address, layout: null });
         return;
       }
-      case AssetKind.svga:
+      case AssetKind.svga: {
+        if (this.flags.onAir) {
+          const bytes = await file.read();
+          if (!this.live) return;
+          const sound = bytes ? embeddedSound(bytes) : null;
+          if (sound) {
+            this.soundOnAir = true;
+            void this.deps.playEffectBytes(sound, this.key);
+          }
+        }
         this.ready({ kind: 'svga', url });
         return;
+      }
       case AssetKind.lottie: {
         const bytes = await file.read();
         if (!this.live) return;
@@ -246,7 +275,7 @@ export class FullScreenGiftPlayback {
     if (this.status === 'disposed') return;
     this.status = 'disposed';
     this.clearTimers();
-    if (this.soundOnAir) this.deps.stopEffect(this.key).catch(() => {});
+    if (this.soundOnAir) this.deps.stopEffect(this.key);
     this.listeners.clear();
   }
 
