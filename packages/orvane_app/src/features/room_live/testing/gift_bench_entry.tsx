@@ -84,7 +84,7 @@ const bench = {
   /** Effects of mixed kinds, one event each, queued back to back. */
   sendEffects(count: number): void {
     for (let i = 0; i < count; i++) {
-      const [name, format] = kinds[i % kinds.length];
+      const [name, format] = kinds[sent % kinds.length];
       const event: GiftEvent = {
         id: `bench-${sent++}`,
         senderUid: 'bench_sender',
