@@ -2,8 +2,9 @@
 // default; BENCH_SECONDS=S of scrolling per run, 8 by default).
 //
 // In headless Chromium at the phone viewport, a page holds the popular grid of 500 rooms whose
-// live member counts all change once a second (the grid re-sorts each time), and another holds a
-// bare React grid of the same 500 rooms with the same counts and order. Each is scrolled down at a
+// live member counts change once a second (each room's member watch gets its new members, as the
+// server would send them, and the grid re-sorts), and another holds a bare React grid of the same
+// 500 rooms with the same counts and order. The run fails when the grid's counts did not change. Each is scrolled down at a
 // steady pace, one step per animation frame, and every frame's interval is recorded in the page.
 // The report gives the frame-time percentiles and long frames of both and their ratios.
 
@@ -14,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { findChromium } from '../../../scripts/find_chromium.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(benchDir, 'out/rooms_list');
@@ -22,14 +24,10 @@ const seconds = Math.min(60, Math.max(2, Number(process.env.BENCH_SECONDS ?? 8) 
 const viewport = { width: 390, height: 844 };
 
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const full = resolve(dir, name);
-      if (existsSync(full)) return full;
-    }
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH or put "chromium" on PATH.');
+  const found = findChromium();
+  if (!found)
+    throw new Error('Chromium not found: run `node scripts/ensure_chromium.mjs`, or set CHROMIUM_PATH.');
+  return found;
 }
 
 const types: Record<string, string> = {
@@ -127,7 +125,26 @@ async function main(): Promise<void> {
       await page.waitForSelector('#scroller > *');
       // Let the first second's counts land before measuring.
       await page.waitForTimeout(1500);
+      const shownCounts = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid="member-count"]')].map((e) => e.textContent).join(','),
+        );
+      const before = list === 'grid' ? await shownCounts() : '';
       const frames = (await page.evaluate(scrollProbe(seconds * 1000))) as Frames;
+      if (list === 'grid') {
+        await page.evaluate(() => {
+          const box = document.getElementById('scroller');
+          if (box) box.scrollTop = 0;
+        });
+        await page.waitForTimeout(1100);
+        await page.evaluate(() => {
+          const box = document.getElementById('scroller');
+          if (box) box.scrollTop = 0;
+        });
+        const after = await shownCounts();
+        if (before === '' || before === after)
+          throw new Error('The grid showed no live member counts or they did not change.');
+      }
       await context.close();
       return frames.intervals.slice(1);
     };

@@ -5,14 +5,6 @@ export {
   roomListingReloadMs,
   roomsOfListing,
 } from './data/all_rooms';
-export {
-  prefetchRoomJoinToken,
-  recentRoomsProvider,
-  roomConfigProvider,
-  roomMemberCountProvider,
-  roomSeatsProvider,
-  setLiveMemberCount,
-} from './data/live_room_seams';
 export { popularBannersProvider } from './data/popular_banners';
 export {
   connectPushNavigation,

@@ -1,12 +1,12 @@
-// TODO(room_live): what room discovery reads of the live room until the live room core provides
-// it: member counts come from the listing, join tokens are not warmed, seats and configuration
-// are unknown (no seated preview), and no recent rooms are kept.
-import { atom } from 'jotai';
+// What room discovery reads of the live room: present-member counts (the listing's count stands
+// in while a room's member watch has not answered), seats and configuration for the seated
+// preview, and the join-token warm-up.
+import { atom, type Getter, useStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import type { JsonMap } from '../../../core/models';
-import type { AsyncValue, Store } from '../../../core/providers';
+import { useCallback } from 'react';
+import { prefetchRoomToken } from '../../../core/rtc/rtc_token_provider';
+import { roomMembersProvider } from '../../room_live';
 import type { Room } from '../domain/room';
-import type { SeatOccupant } from '../domain/seated_preview';
 import { allRoomsProvider, roomsOr } from './all_rooms';
 
 const listedCounts = atom((get) => {
@@ -15,32 +15,34 @@ const listedCounts = atom((get) => {
   return counts;
 });
 
-// A live source (the room's member watch) writes here; the listing's count stands in until then.
-const pushedCounts = atomFamily((_ownerUid: string) => atom<number | null>(null));
-
-/** The members present in the room of `ownerUid` now; 0 until known. */
+/** The members present in the room of `ownerUid` now, live; the listing's count until the watch answers. */
 export const roomMemberCountProvider = atomFamily((ownerUid: string) =>
-  atom((get) => get(pushedCounts(ownerUid)) ?? get(listedCounts).get(ownerUid) ?? 0),
+  atom((get) => {
+    const members = get(roomMembersProvider(ownerUid));
+    if (members.state === 'hasData') return members.data.length;
+    return get(listedCounts).get(ownerUid) ?? 0;
+  }),
 );
 
-/** Sets the live member count of a room (null goes back to the listing's count). */
-export function setLiveMemberCount(store: Store, ownerUid: string, count: number | null): void {
-  store.set(pushedCounts(ownerUid), count);
+/** Warms the RTC join token of the room named by its public id, without waiting or reporting. */
+export function prefetchRoomJoinToken(get: Getter, roomId: string): void {
+  try {
+    prefetchRoomToken(get, roomId);
+  } catch {
+    // A warm-up never fails its caller.
+  }
 }
 
-const noSeats = atom<ReadonlyMap<number, SeatOccupant> | null>(null);
-const noConfig = atom<JsonMap | null>(null);
-
-/** Who sits where in the room of `ownerUid`; null while unknown. */
-export const roomSeatsProvider = atomFamily((_ownerUid: string) => noSeats);
-
-/** The room's configuration (the owner's "room" map); null while unknown. */
-export const roomConfigProvider = atomFamily((_ownerUid: string) => noConfig);
-
-/** Warms the RTC join token of the room named by its public id, without waiting. */
-export function prefetchRoomJoinToken(_roomId: string): void {}
-
-const noRecentRooms = atom<AsyncValue<Room[]>>({ state: 'loading' });
-
-/** The rooms the user visited, newest first. */
-export const recentRoomsProvider = noRecentRooms;
+/**
+ * Warms a room's join token for views. A locked room is skipped: its token is given only with
+ * the password, so asking ahead would only be refused.
+ */
+export function usePrefetchRoomJoinToken(): (room: Room) => void {
+  const store = useStore();
+  return useCallback(
+    (room: Room) => {
+      if (!room.isLocked) prefetchRoomJoinToken(store.get, room.id);
+    },
+    [store],
+  );
+}

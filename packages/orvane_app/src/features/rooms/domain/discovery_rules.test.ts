@@ -7,7 +7,7 @@ import {
   countryGroups,
   effectiveCountry,
   initialRoomName,
-  mineWarmUpIds,
+  mineWarmUpRooms,
   noRoomsInCountryText,
   noRoomsYetText,
   popularEmptyText,
@@ -75,9 +75,9 @@ describe('join token warm-up of "Mine"', () => {
     { own: null, listed: many, count: 5 },
     { own: room('own', null), listed: many, count: 6 },
   ])('warms $count tokens', ({ own, listed, count }) => {
-    const ids = mineWarmUpIds(own, listed);
-    expect(ids).toHaveLength(count);
-    if (own) expect(ids[0]).toBe('id-own');
+    const rooms = mineWarmUpRooms(own, listed);
+    expect(rooms).toHaveLength(count);
+    if (own) expect(rooms[0].id).toBe('id-own');
   });
 });
 

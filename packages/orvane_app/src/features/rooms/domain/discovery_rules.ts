@@ -41,10 +41,10 @@ export function effectiveCountry(chosen: string | null, profileCountry: unknown)
 export const warmedPopularCells = 8;
 export const warmedMineRooms = 5;
 
-/** The public ids whose join tokens a build of the rooms screen warms: the own room's and the first five listed. */
-export function mineWarmUpIds(ownRoom: Room | null, listed: readonly Room[]): string[] {
-  const ids = listed.slice(0, warmedMineRooms).map((r) => r.id);
-  return ownRoom ? [ownRoom.id, ...ids] : ids;
+/** The rooms whose join tokens a build of the rooms screen warms: the own room and the first five listed. */
+export function mineWarmUpRooms(ownRoom: Room | null, listed: readonly Room[]): Room[] {
+  const first = listed.slice(0, warmedMineRooms);
+  return ownRoom ? [ownRoom, ...first] : first;
 }
 
 /** A group of the country picker. */

@@ -11,7 +11,11 @@ const seats = new Map<number, SeatOccupant>([
   [1, person('admin1')],
   [5, person('u5')],
 ]);
-const config = { superAdminUids: ['super3'], adminUids: ['admin1', 'admin2'] };
+const config = {
+  isLocked: false,
+  superAdminUids: new Set(['super3']),
+  adminUids: new Set(['admin1', 'admin2']),
+};
 
 describe('seatedPreview', () => {
   it('shows five: the owner seat, super admins, admins, then the rest, each by seat', () => {
@@ -26,7 +30,7 @@ describe('seatedPreview', () => {
 
   it.each([
     { name: 'a locked room', config: { ...config, isLocked: true }, seats },
-    { name: 'a room with a password', config: { password: 'x' }, seats },
+    { name: 'a room with a password', config: { ...config, password: 'x' }, seats },
     { name: 'unknown seats', config, seats: null },
     { name: 'no one seated', config, seats: new Map() },
   ])('shows nobody for $name', ({ config: c, seats: s }) => {

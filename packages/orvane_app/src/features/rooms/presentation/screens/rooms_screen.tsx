@@ -17,10 +17,11 @@ import {
   type DailyRewardState,
 } from '../../../levels';
 import { SearchDropdown } from '../../../messages';
+import { recentRoomsProvider } from '../../../room_live';
 import { allRoomsProvider, roomsOr } from '../../data/all_rooms';
-import { prefetchRoomJoinToken, recentRoomsProvider } from '../../data/live_room_seams';
+import { usePrefetchRoomJoinToken } from '../../data/live_room_seams';
 import { readLocalUserId, saveMyRoom } from '../../data/my_room_repository';
-import { mineWarmUpIds, noRoomsYetText } from '../../domain/discovery_rules';
+import { mineWarmUpRooms, noRoomsYetText } from '../../domain/discovery_rules';
 import { ownRoomOf } from '../../domain/own_room';
 import { type Room, roomFromMap } from '../../domain/room';
 import { type CreateRoomResult, CreateRoomSheet } from '../widgets/create_room_sheet';
@@ -53,6 +54,7 @@ export function RoomsScreen() {
   );
   const [received, setReceived] = useState<{ day: number; rewards: DailyReward[] } | null>(null);
   const mounted = useRef(true);
+  const prefetchRoomJoinToken = usePrefetchRoomJoinToken();
   const uid = useAtomValue(authStateProvider).uid;
   const profileValue = useAtomValue(currentUserProfileProvider);
   const profile = profileValue.state === 'hasData' ? profileValue.data : null;
@@ -71,7 +73,8 @@ export function RoomsScreen() {
 
   // Warm the join tokens of the rooms a tap is most likely to open.
   useEffect(() => {
-    for (const id of mineWarmUpIds(ownRoom, shown)) prefetchRoomJoinToken(id);
+    // Every build: the token source answers repeated requests from its cache.
+    for (const room of mineWarmUpRooms(ownRoom, shown)) prefetchRoomJoinToken(room);
   });
 
   // The daily sign-in offer, once per screen, after its first frame.
@@ -105,10 +108,10 @@ export function RoomsScreen() {
 
   const open = useCallback(
     (room: Room) => {
-      prefetchRoomJoinToken(room.id);
+      prefetchRoomJoinToken(room);
       openRoom(router, room);
     },
-    [router],
+    [router, prefetchRoomJoinToken],
   );
 
   const openCreateRoomSheet = async () => {

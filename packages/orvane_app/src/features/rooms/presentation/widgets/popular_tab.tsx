@@ -7,7 +7,7 @@ import { ScaleDownToFit } from '../../../../core/widgets/scale_down_to_fit';
 import { authStateProvider } from '../../../auth';
 import { cpRankingPrewarmProvider } from '../../../cp';
 import { allRoomsProvider, invalidateAllRooms, roomsOr } from '../../data/all_rooms';
-import { prefetchRoomJoinToken, roomMemberCountProvider } from '../../data/live_room_seams';
+import { roomMemberCountProvider, usePrefetchRoomJoinToken } from '../../data/live_room_seams';
 import {
   effectiveCountry,
   popularEmptyText,
@@ -110,9 +110,10 @@ const Cell = memo(function Cell({
   onOpen: (room: Room) => void;
   onOpenLevel: (room: Room) => void;
 }) {
+  const prefetchRoomJoinToken = usePrefetchRoomJoinToken();
   useEffect(() => {
-    if (warm) prefetchRoomJoinToken(room.id);
-  }, [warm, room.id]);
+    if (warm) prefetchRoomJoinToken(room);
+  }, [warm, room, prefetchRoomJoinToken]);
   return (
     <div className={styles.cell}>
       <PopularRoomCard room={room} signedInUid={signedInUid} onOpenLevel={onOpenLevel} onOpen={onOpen} />

@@ -5,12 +5,8 @@ import { profileDocProvider, useProfilePhotoOr } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { AppIcon, GlassContainer, MarqueeText, RemoteImage, UserPhoto } from '../../../../core/widgets';
 import { designLength } from '../../../../core/widgets/sizes';
-import {
-  prefetchRoomJoinToken,
-  roomConfigProvider,
-  roomMemberCountProvider,
-  roomSeatsProvider,
-} from '../../data/live_room_seams';
+import { roomConfigProvider, roomSeatsProvider } from '../../../room_live';
+import { roomMemberCountProvider, usePrefetchRoomJoinToken } from '../../data/live_room_seams';
 import { isPlaceholderCover, type Room } from '../../domain/room';
 import { seatedPreview } from '../../domain/seated_preview';
 import { CountryFlag } from './country_flag';
@@ -238,7 +234,10 @@ function RoomLevelTapTarget({
 function SeatedMembersPreview({ ownerUid }: { ownerUid: string }) {
   const config = useAtomValue(roomConfigProvider(ownerUid));
   const seats = useAtomValue(roomSeatsProvider(ownerUid));
-  const shown = seatedPreview(config, seats);
+  const shown = seatedPreview(
+    config.state === 'hasData' ? config.data : null,
+    seats.state === 'hasData' ? seats.data : null,
+  );
   if (shown.length === 0) return null;
   return (
     <span
@@ -282,13 +281,14 @@ export const PopularRoomCard = memo(function PopularRoomCard({
 }: PopularRoomCardProps) {
   const cover = useRoomCoverUrl(room);
   const country = useOwnerCountry(room.ownerUid);
+  const prefetchRoomJoinToken = usePrefetchRoomJoinToken();
   return (
     <ButtonBase
       component="div"
       role="button"
       className={styles.popular}
       onClick={() => {
-        prefetchRoomJoinToken(room.id);
+        prefetchRoomJoinToken(room);
         onOpen(room);
       }}
       aria-label={room.title}
