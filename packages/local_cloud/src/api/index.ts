@@ -11,7 +11,6 @@ import { register as notifications } from './notifications';
 import { register as photos } from './photos';
 import { register as profile } from './profile';
 import { register as rankings } from './rankings';
-import { register as roomEject } from './room_eject';
 import { register as roomLive } from './room_live';
 import { register as rooms } from './rooms';
 import { register as rtc } from './rtc';
@@ -36,7 +35,6 @@ const areas: Array<(ctx: CloudContext) => void> = [
   devices,
   appPages,
   rooms,
-  roomEject,
   rankings,
   events,
   eventPages,

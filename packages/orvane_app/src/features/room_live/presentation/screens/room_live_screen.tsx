@@ -102,7 +102,9 @@ export function RoomLiveScreen({ room }: { room: Room }) {
   const router = useAppRouter();
   const entry = useRouteEntry();
   const [resumed] = useState(() => minimizedRoomProvider.of(store).state?.id === room.id);
-  const [entryBlocked, setEntryBlocked] = useState<boolean | null>(resumed ? false : null);
+  // The page stack draws a popped page once more while it slides out: that copy only shows.
+  const [leavingCopy] = useState(() => !router.stack.some((e) => e.key === entry.key));
+  const [entryBlocked, setEntryBlocked] = useState<boolean | null>(resumed || leavingCopy ? false : null);
   const [refusal, setRefusal] = useState<{ text: string | null; retryable: boolean }>({
     text: null,
     retryable: false,
@@ -178,6 +180,11 @@ export function RoomLiveScreen({ room }: { room: Room }) {
 
   useEffect(() => {
     mounted.current = true;
+    if (leavingCopy) {
+      return () => {
+        mounted.current = false;
+      };
+    }
     // The bubble goes while the room page is open.
     queueMicrotask(() => minimizedRoomProvider.of(store).set(null));
     void recordRoomVisit(room).catch(() => {});
@@ -186,15 +193,15 @@ export function RoomLiveScreen({ room }: { room: Room }) {
     return () => {
       mounted.current = false;
     };
-  }, [store, room, enter]);
+  }, [store, room, enter, leavingCopy]);
 
   // The back gesture opens the exit drawer, or closes it.
   useBackGuard(() => {
     setDrawerOpen((open) => !open);
     return true;
-  });
+  }, !leavingCopy);
 
-  useRoomListeners({ page, store, pop, active: entryBlocked === false });
+  useRoomListeners({ page, store, pop, active: entryBlocked === false && !leavingCopy });
 
   const retry = () => {
     setEntryBlocked(null);

@@ -54,7 +54,6 @@ export function MinimizedRoomBubble() {
       style={{ left: `calc(${at.x} * var(--dp))`, top: `calc(${at.y} * var(--dp))` }}
       onPointerDown={(e) => {
         drag.current = { id: e.pointerId, sx: e.clientX, sy: e.clientY, ox: at.x, oy: at.y, moved: false };
-        e.currentTarget.setPointerCapture?.(e.pointerId);
       }}
       onPointerMove={(e) => {
         const d = drag.current;
@@ -63,6 +62,8 @@ export function MinimizedRoomBubble() {
         const dx = (e.clientX - d.sx) / dp;
         const dy = (e.clientY - d.sy) / dp;
         if (!d.moved && Math.hypot(dx, dy) < 4) return;
+        // Captured only once it is a drag, so a tap still reaches the buttons.
+        if (!d.moved) e.currentTarget.setPointerCapture?.(e.pointerId);
         d.moved = true;
         const s = screenSize();
         setOffset(clampBubble(d.ox + dx, d.oy + dy, s.w, s.h));
