@@ -25,6 +25,8 @@ const contribution = (page: Page) => page.getByRole('button', { name: 'Contribut
 test("a gift to a seat: charged at once, played for both, counted for the room; too few coins charge nothing; an emoji plays on the sender's seat", async ({
   newUserPage,
 }) => {
+  // Two users sign in, enter the room and join its media room.
+  test.slow();
   const b = await newUserPage();
   await enterRoom(b, 'bilal@quibbo.test', true);
   await b.getByRole('button', { name: 'No.1', exact: true }).click();
