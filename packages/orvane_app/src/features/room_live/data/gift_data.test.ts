@@ -2,8 +2,12 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentUserProfileProvider } from '../../../core/auth';
 import type { Store } from '../../../core/providers';
+import { cachedThenFetched } from '../../../core/services';
+import { FakeConfigCache } from '../../../core/services/testing_fakes';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { emojiCatalogFromJson } from '../domain/emoji_catalog';
+import { giftCatalogFromJson } from '../domain/gift_catalog';
 import { GiftBagNotifier } from './gift_data';
 
 let p: MemoryPlatform;
@@ -64,4 +68,40 @@ describe('the gift bag', () => {
     expect(bag.items).toEqual([]);
     bag.dispose();
   });
+});
+
+describe('the catalogues are cached only once they decode', () => {
+  it.each([
+    [
+      'gift',
+      giftCatalogFromJson,
+      [{ id: 1, gifts: [{ id: 2, name: 'Rose' }] }],
+      [{ id: 1, gifts: [{ name: 'no id' }] }],
+    ],
+    [
+      'emoji',
+      emojiCatalogFromJson,
+      [{ id: 1, emojis: [{ id: 3 }] }],
+      [{ id: 1, emojis: [{ id: 3, playCount: 'x' }] }],
+    ],
+  ])(
+    'a malformed %s catalogue from the server leaves the last good one shown and cached',
+    async (_n, read, good, bad) => {
+      const cache = new FakeConfigCache();
+      cache.put('catalog', good);
+      const seen: unknown[] = [];
+      cachedThenFetched(
+        cache,
+        async () => bad,
+        read as (raw: unknown) => unknown,
+        'catalog',
+      )(
+        (v) => seen.push(v),
+        () => {},
+      );
+      await flush();
+      expect(seen).toHaveLength(1);
+      expect(cache.get('catalog')).toEqual(good);
+    },
+  );
 });
