@@ -63,6 +63,7 @@ export function FullScreenGiftAnimation({
         <SvgaMovieView
           url={view.url}
           loop={false}
+          muted={mute}
           onDone={end}
           fallback={<EndNow playback={playback} />}
           className={styles.fill}
