@@ -26,6 +26,7 @@ import { type RoomPage, useRoomPage } from './room_page_context';
 import { RoomSeatGrid } from './room_seat_grid';
 import { openRoomSheet } from './room_sheets';
 import styles from './room_video_mode.module.css';
+import { RefHexSettingsIcon, RefPowerIcon, RefShareIcon } from './room_video_scale';
 
 /** Reference units of the video layout per design pixel: the design canvas is 580 units wide. */
 const unitsToDp = 390 / 580;
@@ -58,46 +59,6 @@ function Glyph({ d, fill = true }: { d: string; fill?: boolean }) {
     </svg>
   );
 }
-
-/** Drawn hexagon settings glyph, always white. */
-export const RefHexSettingsIcon = () => (
-  <svg
-    viewBox="0 0 24 24"
-    aria-hidden="true"
-    fill="none"
-    stroke="#fff"
-    strokeWidth={2}
-    strokeLinejoin="round"
-  >
-    <path d="M12 2.5l8.2 4.75v9.5L12 21.5l-8.2-4.75v-9.5z" />
-    <circle cx="12" cy="12" r="3.2" />
-  </svg>
-);
-
-/** Drawn share glyph, always white. */
-export const RefShareIcon = () => (
-  <svg viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="#fff" strokeWidth={2} strokeLinecap="round">
-    <circle cx="18" cy="5.5" r="2.5" />
-    <circle cx="6" cy="12" r="2.5" />
-    <circle cx="18" cy="18.5" r="2.5" />
-    <path d="M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1" />
-  </svg>
-);
-
-/** Drawn power glyph in the given colour. */
-export const RefPowerIcon = ({ color = '#fff' }: { color?: string }) => (
-  <svg
-    viewBox="0 0 24 24"
-    aria-hidden="true"
-    fill="none"
-    stroke={color}
-    strokeWidth={2.2}
-    strokeLinecap="round"
-  >
-    <path d="M12 3v8" />
-    <path d="M7 6.3a7.5 7.5 0 1 0 10 0" />
-  </svg>
-);
 
 const paths = {
   wifi: 'M12 18.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zM5 12.6l1.6 1.6a7.6 7.6 0 0 1 10.8 0l1.6-1.6a9.9 9.9 0 0 0-14 0zM1.5 9l1.6 1.6a12.6 12.6 0 0 1 17.8 0L22.5 9a14.9 14.9 0 0 0-21 0zm7 7.1L10 17.6a2.8 2.8 0 0 1 4 0l1.5-1.5a5 5 0 0 0-7 0z',
