@@ -1,8 +1,8 @@
 // TODO(messages): the chat service's picture upload for the room chat; until the messaging
 // repository is built, the service reports that it stores no files.
+
 import { ChatAttachmentsUnavailableException } from './rtc_chat_repository';
 
-/** The chat service has no file storage turned on. */
 const unavailable = (): Promise<never> => Promise.reject(new ChatAttachmentsUnavailableException());
 
 /** Conversations, uploads and message lists of the chat service, as the room chat's pictures use them. */
