@@ -5,8 +5,10 @@ import { register as broadcasts } from './broadcasts';
 import { register as chatService } from './chat_service';
 import { register as config } from './config';
 import { register as devices } from './devices';
+import { register as emojis } from './emojis';
 import { register as eventPages } from './event_pages';
 import { register as events } from './events';
+import { register as gifts } from './gifts';
 import { register as notifications } from './notifications';
 import { register as photos } from './photos';
 import { register as profile } from './profile';
@@ -50,6 +52,8 @@ const areas: Array<(ctx: CloudContext) => void> = [
   rtc,
   rtcPassthrough,
   roomLive,
+  gifts,
+  emojis,
   testSupportRooms,
 ];
 
