@@ -140,6 +140,11 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     return s.roomId !== null && this.canSpeakOnSeat() && !s.muted;
   }
 
+  /** Whether the user may publish audio now: seated, allowed to speak there, not a hidden ghost. */
+  get canPublishAudio(): boolean {
+    return this.state.roomId !== null && this.canSpeakOnSeat();
+  }
+
   private canSpeakOnSeat(): boolean {
     return this.state.seatIndex !== null && !this.isGhostHiddenNow() && !this.seatMutedByOwner;
   }

@@ -1,0 +1,2 @@
+export { RoomMusicScreen } from './presentation/screens/room_music_screen';
+export { RoomMusicBubble } from './presentation/widgets/room_music_bubble';
