@@ -1,7 +1,11 @@
 import { Notifier, notifierProvider, type Store } from '../../../core/providers';
 import { rtcClientProvider } from '../../../core/rtc';
 import { audioFiles } from '../../../platform/audio_files';
-import { type RoomMusicEngine, roomMusicEngine } from '../../../platform/room_music_engine';
+import {
+  type RoomAudioTarget,
+  type RoomMusicEngine,
+  roomMusicEngine,
+} from '../../../platform/room_music_engine';
 import { type RoomVoiceState, roomVoiceProvider } from '../../room_live';
 import {
   copyWith,
@@ -23,42 +27,78 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** What the player needs of the room's voice session. */
+export interface MusicVoiceSession {
+  readonly state: RoomVoiceState;
+  readonly canPublishAudio: boolean;
+  /** Calls back on every change of the voice state; answers the remover. */
+  watch(listener: () => void): () => void;
+}
+
+/** What the player needs of the RTC client. */
+export interface MusicRtc {
+  readonly connectedToMediaRoom: boolean;
+  localAudio(): RoomAudioTarget | null;
+  setMicrophoneEnabled(on: boolean): Promise<void>;
+}
+
 export interface RoomMusicPlayerDeps {
   readonly engine?: RoomMusicEngine;
   readonly random?: () => number;
+  readonly voice?: MusicVoiceSession;
+  readonly rtc?: MusicRtc;
+}
+
+function voiceSessionOf(store: Store): MusicVoiceSession {
+  const voice = () => roomVoiceProvider.of(store);
+  return {
+    get state() {
+      return voice().state;
+    },
+    get canPublishAudio() {
+      return voice().canPublishAudio;
+    },
+    watch: (listener) => store.sub(voice().stateAtom, listener),
+  };
+}
+
+function rtcOf(store: Store): MusicRtc {
+  const client = () => store.get(rtcClientProvider);
+  return {
+    get connectedToMediaRoom() {
+      return client().mediaRoom !== null;
+    },
+    localAudio: () => client().mediaRoom?.localParticipant ?? null,
+    setMicrophoneEnabled: (on) => client().setMicrophoneEnabled(on),
+  };
 }
 
 /** The one room music player: drives the engine and puts the music on air while seated. */
 export class RoomMusicPlayerNotifier extends Notifier<RoomMusicPlayerState> {
   private readonly engine: RoomMusicEngine;
   private readonly random: () => number;
+  private readonly voice: MusicVoiceSession;
+  private readonly rtc: MusicRtc;
   private micForcedOn = false;
 
   constructor(store: Store, deps: RoomMusicPlayerDeps = {}) {
     super(store, initialRoomMusicPlayerState);
     this.engine = deps.engine ?? roomMusicEngine();
     this.random = deps.random ?? Math.random;
-    this.engine.setRoomAudio(() => this.client.mediaRoom?.localParticipant ?? null);
+    this.voice = deps.voice ?? voiceSessionOf(store);
+    this.rtc = deps.rtc ?? rtcOf(store);
+    this.engine.setRoomAudio(() => this.rtc.localAudio());
     this.own(() => this.engine.setRoomAudio(null));
     this.own(this.engine.listen((e) => this.onEngineEvent(isMap(e) ? e : {})));
-    const voice = roomVoiceProvider.of(store);
-    let previous = voice.state;
+    let previous = this.voice.state;
     this.own(
-      store.sub(voice.stateAtom, () => {
-        const next = voice.state;
+      this.voice.watch(() => {
+        const next = this.voice.state;
         const before = previous;
         previous = next;
         this.onVoiceChanged(before, next);
       }),
     );
-  }
-
-  private get client() {
-    return this.store.get(rtcClientProvider);
-  }
-
-  private get voice() {
-    return roomVoiceProvider.of(this.store);
   }
 
   private update(changes: Parameters<typeof copyWith>[1]): void {
@@ -221,13 +261,12 @@ export class RoomMusicPlayerNotifier extends Notifier<RoomMusicPlayerState> {
     if (this.disposed) return;
     try {
       const s = this.state;
-      const voice = this.voice;
-      const v = voice.state;
-      const connected = v.status === 'connected' && this.client.mediaRoom !== null;
-      const onAir = s.isPlaying && s.currentTrack !== null && connected && voice.canPublishAudio;
+      const v = this.voice.state;
+      const connected = v.status === 'connected' && this.rtc.connectedToMediaRoom;
+      const onAir = s.isPlaying && s.currentTrack !== null && connected && this.voice.canPublishAudio;
       if (onAir) {
         if (v.muted && !this.micForcedOn) {
-          await this.client.setMicrophoneEnabled(true);
+          await this.rtc.setMicrophoneEnabled(true);
           this.micForcedOn = true;
         } else if (!v.muted) {
           this.micForcedOn = false;
@@ -241,7 +280,7 @@ export class RoomMusicPlayerNotifier extends Notifier<RoomMusicPlayerState> {
       if (this.micForcedOn) {
         this.micForcedOn = false;
         const now = this.voice.state;
-        if (now.seatIndex !== null && now.muted) await this.client.setMicrophoneEnabled(false);
+        if (now.seatIndex !== null && now.muted) await this.rtc.setMicrophoneEnabled(false);
       }
     } catch (e) {
       console.warn(`[room-music] on-air switch failed: ${message(e)}`);
