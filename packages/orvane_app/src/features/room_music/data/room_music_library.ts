@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { signedInUidProvider } from '../../../core/auth';
+import { currentUidOrAnonymous } from '../../../core/auth';
 import { Notifier, notifierProvider, type Store } from '../../../core/providers';
 import { platform } from '../../../platform';
 import { audioFiles } from '../../../platform/audio_files';
@@ -75,7 +75,7 @@ export class RoomMusicFavouritesNotifier extends Notifier<ReadonlySet<number>> {
   }
 
   private key(): string {
-    return favouritesKey(this.store.get(signedInUidProvider));
+    return favouritesKey(currentUidOrAnonymous());
   }
 
   private async load(): Promise<void> {

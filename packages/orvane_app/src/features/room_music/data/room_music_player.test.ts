@@ -6,9 +6,9 @@ import { idleVoiceState, type RoomVoiceState } from '../../room_live';
 import type { RoomMusicTrack } from '../domain/room_music_track';
 import {
   cannotPlayText,
-  missingSongText,
   type MusicRtc,
   type MusicVoiceSession,
+  missingSongText,
   RoomMusicPlayerNotifier,
 } from './room_music_player';
 
@@ -150,17 +150,20 @@ describe('playing songs', () => {
     ['all, last song', 'all', 2, 0, 'Song 1', true],
     ['one, middle song', 'one', 1, 1, 'Song 2', true],
     ['off, middle song', 'off', 1, 2, 'Song 3', true],
-  ] as const)('at the end of a song with repeat %s', async (_, mode, start, loadedIndex, title, playsAgain) => {
-    while (player.state.repeatMode !== mode) player.cycleRepeat();
-    await player.playQueue(three, start);
-    engine.calls.length = 0;
-    engine.emit({ type: 'completed' });
-    await settle();
-    expect(player.state.currentTrack?.title).toBe(title);
-    expect(player.state.isPlaying).toBe(playsAgain);
-    const loads = engine.calls.filter((c) => c.method === 'load');
-    expect(loads.map((c) => c.args?.path)).toEqual(loadedIndex === null ? [] : [three[loadedIndex].path]);
-  });
+  ] as const)(
+    'at the end of a song with repeat %s',
+    async (_, mode, start, loadedIndex, title, playsAgain) => {
+      while (player.state.repeatMode !== mode) player.cycleRepeat();
+      await player.playQueue(three, start);
+      engine.calls.length = 0;
+      engine.emit({ type: 'completed' });
+      await settle();
+      expect(player.state.currentTrack?.title).toBe(title);
+      expect(player.state.isPlaying).toBe(playsAgain);
+      const loads = engine.calls.filter((c) => c.method === 'load');
+      expect(loads.map((c) => c.args?.path)).toEqual(loadedIndex === null ? [] : [three[loadedIndex].path]);
+    },
+  );
 
   it('play after a song ran to its end starts it again; before the end it resumes', async () => {
     await player.playQueue(three, 2);
