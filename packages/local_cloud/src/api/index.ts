@@ -5,6 +5,7 @@ import { register as config } from './config';
 import { register as devices } from './devices';
 import { register as eventPages } from './event_pages';
 import { register as events } from './events';
+import { register as games } from './games';
 import { register as notifications } from './notifications';
 import { register as photos } from './photos';
 import { register as profile } from './profile';
@@ -38,6 +39,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
   broadcasts,
   rtc,
   rtcPassthrough,
+  games,
   roomLive,
 ];
 
