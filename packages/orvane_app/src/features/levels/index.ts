@@ -1,0 +1,1 @@
+export { type LevelPointsKey, type LevelType, levelPointsProvider, levelTypes } from './data/level_points';
