@@ -16,13 +16,15 @@ import { type MediaSide, NodeRtcPeer, NodeRtcSignal, preciseNow } from '../src/s
 
 const SPEAKERS = 16;
 const LISTENERS = 100;
-const WORKERS = 6;
+// Media engines of the headless members run on this many threads (a setting, for bigger machines).
+const WORKERS = Number(process.env.BENCH_CLIENT_THREADS) || 6;
 const MESSAGES = 200;
 const SEAT_WRITES = 200;
 const CPU_WINDOW_MS = 10_000;
 const WAIT_MS = 10_000;
-const ROOM = 'demo_alice';
-const SEAT_PATH = `users/${ROOM}/roomSeats/3`;
+// A seeded live room: its media room is named by the owner's public id.
+const ROOM = '200001';
+const SEAT_PATH = 'users/room_us_1/roomSeats/3';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const key = randomBytes(24).toString('hex');
@@ -92,7 +94,7 @@ async function seatWatcher(url: string, uid: string, onSeq: (seq: number) => voi
     if (typeof seq === 'number') onSeq(seq);
   });
   await request('auth', { token: signer.sign(uid, 3600) });
-  await request('docs.listen', { target: 'seats', query: encodeQuery(query(`users/${ROOM}/roomSeats`)) });
+  await request('docs.listen', { target: 'seats', query: encodeQuery(query('users/room_us_1/roomSeats')) });
   return ws;
 }
 

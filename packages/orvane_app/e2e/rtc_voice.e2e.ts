@@ -11,6 +11,7 @@ type Lab = {
   remoteIdentities(): string[];
   hears(identity: string): boolean;
   setMicrophone(on: boolean): Promise<void>;
+  speakers(): string[];
   peakOf(identity: string, ms: number): Promise<number>;
   sendChat(item: Record<string, unknown>): Promise<void>;
   sendRaw(json: unknown): Promise<void>;
@@ -36,7 +37,8 @@ test('two users in one media room: A is heard by B, muting silences A, data carr
 }) => {
   const a = await newUserPage();
   const b = await newUserPage();
-  const room = 'demo_alice';
+  // A seeded live room, named by its owner's public id.
+  const room = '200001';
   const aId = await openLab(a, 'alice@quibbo.test');
   const bId = await openLab(b, 'bilal@quibbo.test');
 
@@ -58,6 +60,10 @@ test('two users in one media room: A is heard by B, muting silences A, data carr
     })
     .toBeGreaterThan(0.1);
 
+  // The speaking levels name A as speaking, on B's side and on his own.
+  await expect.poll(() => b.evaluate(() => window.rtcLab.speakers())).toContain(aId);
+  await expect.poll(() => a.evaluate(() => window.rtcLab.speakers())).toContain(aId);
+
   await a.evaluate(() => window.rtcLab.setMicrophone(false));
   let muted = 1;
   await expect
@@ -65,6 +71,7 @@ test('two users in one media room: A is heard by B, muting silences A, data carr
       timeout: 20_000,
     })
     .toBeLessThan(0.01);
+  await expect.poll(() => b.evaluate(() => window.rtcLab.speakers())).not.toContain(aId);
   test.info().annotations.push({
     type: 'received peak',
     description: `unmuted ${heard.toFixed(3)}, muted ${muted.toFixed(4)}`,

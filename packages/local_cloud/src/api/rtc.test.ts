@@ -126,6 +126,18 @@ describe('/v1/rtc/token', () => {
     expect(blocked.body.retryAfter).toBeGreaterThan(0);
   });
 
+  it('finds a room by its owner’s public id, and applies the owner’s kicks and password there', async () => {
+    const { docs, token, room } = await cloud();
+    expect((await token('ann', room('OrvaneApp-101', { roomName: '500' }))).status).toBe(200);
+    docs.set('users/owner/roomKicks/ann', { uid: 'ann', expiresAt: null });
+    expect((await token('ann', room('OrvaneApp-101', { roomName: '500' }))).body.code).toBe('kicked');
+    docs.set(roomSecretPath('owner'), { password: '1212' });
+    expect((await token('bob', room('OrvaneApp-bob', { roomName: '500' }))).body.code).toBe(
+      'password_required',
+    );
+    expect((await token('owner', room('OrvaneApp-500', { roomName: '500' }))).status).toBe(200);
+  });
+
   it('refuses a banned account', async () => {
     const { docs, token, room } = await cloud();
     docs.set('users/ann', { name: 'Ann', userId: '101', accountStatus: 'blocked' });
@@ -168,6 +180,33 @@ describe('the media rooms', () => {
       await bob.close();
     }
     await expect.poll(() => c.context.need('rtc').sfu.membersOf('owner')).toEqual([]);
+  }, 30_000);
+
+  it('keeps one connection per identity: a second join replaces the first', async () => {
+    const { c, token, room } = await cloud();
+    const join = async () => {
+      const t = await token('ann', room('OrvaneApp-101'));
+      const peer = new NodeRtcPeer({ media: false });
+      await peer.join(String(t.body.livekitUrl), String(t.body.token));
+      return peer;
+    };
+    const first = await join();
+    const second = await join();
+    try {
+      await expect
+        .poll(() =>
+          c.context
+            .need('rtc')
+            .sfu.membersOf('owner')
+            .map((m) => m.identity),
+        )
+        .toEqual(['OrvaneApp-101']);
+      second.sendData({ type: 'ROOM_CHAT', message: { text: 'still here' } });
+      expect(first.data).toHaveLength(0);
+    } finally {
+      await first.close();
+      await second.close();
+    }
   });
 
   it('refuses a forged join token', async () => {

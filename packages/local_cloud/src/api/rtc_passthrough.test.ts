@@ -9,7 +9,7 @@ const key = 'pk_abcdefghijklmnopqrstuvwx';
 async function cloud() {
   const c = await startCloud();
   const docs = c.context.need('docs');
-  docs.set('users/owner', { name: 'Owner', room: { adminUids: ['adm'] } });
+  docs.set('users/owner', { name: 'Owner', userId: '500', room: { adminUids: ['adm'] } });
   const call = async (uid: string, method: string, path: string, body?: unknown, apiKey = key) => {
     const res = await fetch(`${c.url}/api/v1/rtc/passthrough/company${path}`, {
       method,
@@ -65,7 +65,9 @@ describe('the RTC platform passthrough', () => {
         .poll(() => listener.data.map((d) => (d.json as { type: string }).type))
         .toEqual(['PLAYLIST_UPDATED']);
 
+      // Only the owner, also when the room is named by its public id.
       expect((await call('adm', 'POST', '/rooms/owner/playback/play', {})).status).toBe(403);
+      expect((await call('ann', 'POST', '/rooms/500/playback/pause', {})).status).toBe(403);
       expect((await call('owner', 'POST', '/rooms/owner/playback/play', {})).status).toBe(200);
       await expect.poll(() => listener.data.length).toBe(2);
       expect(listener.data[1]).toMatchObject({

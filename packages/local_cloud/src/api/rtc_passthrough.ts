@@ -1,6 +1,7 @@
 import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest } from '../http/api_router';
 import type { PlaylistItemRecord, RoomPlaylist } from '../services/rtc/rtc_service';
+import { roomOwnerOf } from './room_owner';
 
 const base = '/v1/rtc/passthrough/company';
 const QUALITIES = new Set(['excellent', 'good', 'poor']);
@@ -59,9 +60,11 @@ export function register(ctx: CloudContext): void {
     return p;
   };
 
-  // The room is its owner's uid; only the owner changes its playlist and playback.
+  // Only the room's owner changes its playlist and playback.
   const requireManager = (req: ApiRequest, roomId: string) => {
-    if (req.uid !== roomId) throw new ApiError(403, 'Only the room owner may do that.', 'permission-denied');
+    const ownerUid = roomOwnerOf(ctx.need('docs'), roomId);
+    if (ownerUid === null) throw new ApiError(404, 'No such room.', 'room_not_found');
+    if (req.uid !== ownerUid) throw new ApiError(403, 'Only the room owner may do that.', 'permission-denied');
   };
 
   const announceState = (roomId: string, p: RoomPlaylist) => {

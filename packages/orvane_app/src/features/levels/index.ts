@@ -1,1 +1,8 @@
-export { type LevelPointsKey, type LevelType, levelPointsProvider, levelTypes } from './data/level_points';
+export { type DailyReward, DailyRewardService, type DailyRewardState } from './data/daily_reward';
+export { type LevelPointsKey, levelPointsProvider, levelTypes } from './data/level_points';
+export {
+  DailyRewardDialog,
+  type DailyRewardDialogProps,
+  DailyRewardReceivedDialog,
+} from './presentation/screens/daily_reward_dialogs';
+export { LevelBadge, type LevelType } from './presentation/screens/level_badge';

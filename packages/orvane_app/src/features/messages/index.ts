@@ -24,3 +24,9 @@ export {
   conversationIdOf,
   conversationNeedsReceipt,
 } from './domain/social_records';
+export { MessageAvatar, type MessageAvatarProps } from './presentation/widgets/message_avatar';
+export {
+  SearchDropdown,
+  type SearchDropdownProps,
+  type SearchMode,
+} from './presentation/widgets/search_dropdown';

@@ -30,3 +30,4 @@ export {
   type PunishmentType,
   punishmentsOfUserDoc,
 } from './domain/punishment';
+export { BlockedUserPhoto, type BlockedUserPhotoProps } from './presentation/widgets/blocked_user_photo';

@@ -1,3 +1,3 @@
 export { LocalRtc, LocalRtcRoom } from './local';
 export { FakeRtc, FakeRtcRoom, fakeJwt } from './memory';
-export { isLocalMediaUrl, RoutedRtc } from './routed';
+export { isLocalMediaUrl, localRoomOf, RoutedRtc } from './routed';

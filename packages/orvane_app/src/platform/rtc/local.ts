@@ -28,7 +28,11 @@ interface WireParticipant {
 }
 
 const connectTimeoutMs = 15_000;
+/** The media server relays data messages up to this size. */
+export const maxDataBytes = 64 * 1024;
 const speakerPollMs = 200;
+/** Samples each level is read over (about 370 ms at 44.1 kHz). */
+const meterWindow = 16_384;
 /** A level above this counts as speaking. */
 const speakingLevel = 0.02;
 
@@ -133,6 +137,7 @@ class LocalMic implements RtcLocalParticipant {
   }
 
   async publishData(payload: Uint8Array): Promise<void> {
+    if (payload.byteLength > maxDataBytes) throw new Error('The message is too large to send');
     this.room.signal({ type: 'data', data: toBase64(payload) });
   }
 
@@ -446,7 +451,8 @@ export class LocalRtcRoom implements RtcMediaRoom {
     const ctx = this.context();
     const source = ctx.createMediaStreamSource(stream);
     const node = ctx.createAnalyser();
-    node.fftSize = 512;
+    // A window a little longer than two polls, so no sound between polls goes unseen.
+    node.fftSize = meterWindow;
     source.connect(node);
     this.analysers.set(key, { node, source });
   }
@@ -470,11 +476,11 @@ export class LocalRtcRoom implements RtcMediaRoom {
     for (const p of this.remoteParticipants.values()) {
       const stream = this.receivedStreamOf(p.identity);
       const live = stream !== null && p.audioTracks.some((t) => !t.muted);
-      if (live && stream) this.analyse(p.identity, stream);
+      if (live) this.analyse(p.identity, stream);
       else this.dropAnalyser(p.identity);
     }
     if (this.analysers.size === 0 && this.lastSpeakers === '') return;
-    const buf = new Float32Array(512);
+    const buf = new Float32Array(meterWindow);
     const speakers: RtcSpeaker[] = [];
     for (const [identity, { node }] of this.analysers) {
       node.getFloatTimeDomainData(buf);

@@ -1,7 +1,7 @@
 // Picks the media client by the server URL a join token names: the local stand-in's forwarding
 // unit answers at "/rtc"; any other address is a LiveKit media server, whose client is loaded
 // only then.
-import { LocalRtc } from './local';
+import { LocalRtc, LocalRtcRoom } from './local';
 import type {
   RtcLocalParticipant,
   RtcMedia,
@@ -33,7 +33,8 @@ interface Registration {
 }
 
 class RoutedRoom implements RtcMediaRoom {
-  private backend: RtcMediaRoom | null = null;
+  /** The room of the chosen client, once connecting. */
+  backend: RtcMediaRoom | null = null;
   private readonly registrations = new Set<Registration>();
 
   constructor(
@@ -77,6 +78,12 @@ class RoutedRoom implements RtcMediaRoom {
   async disconnect(): Promise<void> {
     await this.backend?.disconnect();
   }
+}
+
+/** The local stand-in's room behind `room`, when it is one (level meters, tests). */
+export function localRoomOf(room: RtcMediaRoom | null): LocalRtcRoom | null {
+  const inner = room instanceof RoutedRoom ? room.backend : room;
+  return inner instanceof LocalRtcRoom ? inner : null;
 }
 
 /** The browser's media client: the local stand-in's rooms, or LiveKit's. */

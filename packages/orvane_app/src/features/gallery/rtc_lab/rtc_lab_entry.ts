@@ -5,17 +5,18 @@ import type { RtcChatMessage } from 'rtc_platform_sdk';
 import { rtcClientProvider } from '../../../core/rtc';
 import { installPlatform, platform } from '../../../platform';
 import { createBrowserPlatform } from '../../../platform/browser';
-import type { LocalRtcRoom } from '../../../platform/rtc/local';
+import { localRoomOf } from '../../../platform/rtc';
 
 installPlatform(createBrowserPlatform({ apiHost: window.location.origin }));
 const store = createStore();
 const received: RtcChatMessage[] = [];
+let speakers: string[] = [];
 let uid: string | null = null;
 
 const client = () => store.get(rtcClientProvider);
 const room = () => {
-  const r = client().mediaRoom as LocalRtcRoom | null;
-  if (!r) throw new Error('Not in a room');
+  const r = localRoomOf(client().mediaRoom);
+  if (!r) throw new Error('Not in a local media room');
   return r;
 };
 
@@ -54,6 +55,9 @@ const lab = {
   async join(roomName: string): Promise<void> {
     const c = client();
     c.chatMessages.listen((m) => received.push(m));
+    c.activeSpeakers.listen((list) => {
+      speakers = list.map((s) => s.identity);
+    });
     await c.connectAudioRoom(lab.identity(), roomName);
   },
   async joinFails(roomName: string): Promise<string> {
@@ -69,6 +73,10 @@ const lab = {
   },
   hears(identity: string): boolean {
     return room().receivedStreamOf(identity) !== null;
+  },
+  /** Who speaks now, by the client's speaking levels. */
+  speakers(): string[] {
+    return speakers;
   },
   setMicrophone(on: boolean): Promise<void> {
     return client().setMicrophoneEnabled(on);

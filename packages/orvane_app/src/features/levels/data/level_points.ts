@@ -2,8 +2,9 @@
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
+import type { LevelType } from '../presentation/screens/level_badge';
+
 /** The kinds of level points: a user's received and sent gift points, and a room's points. */
-export type LevelType = 'receive' | 'sending' | 'room';
 export const levelTypes: readonly LevelType[] = ['receive', 'sending', 'room'];
 
 export interface LevelPointsKey {
