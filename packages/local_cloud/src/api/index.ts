@@ -10,10 +10,12 @@ import { register as notifications } from './notifications';
 import { register as photos } from './photos';
 import { register as profile } from './profile';
 import { register as rankings } from './rankings';
+import { register as roomEject } from './room_eject';
 import { register as roomLive } from './room_live';
 import { register as rooms } from './rooms';
 import { register as rtc } from './rtc';
 import { register as rtcPassthrough } from './rtc_passthrough';
+import { register as testSupportRooms } from './test_support_rooms';
 import { register as translations } from './translations';
 import { register as userStatus } from './user_status';
 import { register as users } from './users';
@@ -33,6 +35,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
   devices,
   appPages,
   rooms,
+  roomEject,
   rankings,
   events,
   eventPages,
@@ -41,6 +44,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
   rtcPassthrough,
   games,
   roomLive,
+  testSupportRooms,
 ];
 
 export function registerApi(ctx: CloudContext): void {

@@ -1,4 +1,5 @@
 export { markDeliveredFromPush, registerMessagePushHandlers } from './data/delivery_from_push';
+export { ChatAttachmentsUnavailableException, roomChatMediaRepository } from './data/room_chat_media';
 export {
   installSocialActivityListeners,
   loadNotificationBaseline,
