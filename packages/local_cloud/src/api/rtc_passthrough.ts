@@ -64,7 +64,8 @@ export function register(ctx: CloudContext): void {
   const requireManager = (req: ApiRequest, roomId: string) => {
     const ownerUid = roomOwnerOf(ctx.need('docs'), roomId);
     if (ownerUid === null) throw new ApiError(404, 'No such room.', 'room_not_found');
-    if (req.uid !== ownerUid) throw new ApiError(403, 'Only the room owner may do that.', 'permission-denied');
+    if (req.uid !== ownerUid)
+      throw new ApiError(403, 'Only the room owner may do that.', 'permission-denied');
   };
 
   const announceState = (roomId: string, p: RoomPlaylist) => {

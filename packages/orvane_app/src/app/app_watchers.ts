@@ -34,6 +34,7 @@ import { minimizedRoomProvider, roomVoiceProvider } from '../features/room_live'
 import { connectPushNavigation, type PushNavigationSources } from '../features/rooms';
 import { CoinSpendQueue } from '../features/wallet';
 import { platform } from '../platform';
+import { registerRoomExtras } from './room_extras';
 
 export const connectionLostText = 'Connection lost — you were removed from the room.';
 
@@ -101,6 +102,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   appStringsSyncProvider.of(store);
   keepAlive(rtcPrewarmProvider);
   keepAlive(emojiCatalogProvider);
+  stops.push(registerRoomExtras(store, router));
 
   let loginPicture: string | null = null;
   const onLoginBackground = () => {

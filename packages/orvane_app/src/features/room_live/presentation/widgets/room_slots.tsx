@@ -3,6 +3,7 @@
 // slot draws nothing.
 import type { ComponentType } from 'react';
 import type { Punishment } from '../../../profile';
+import type { Room } from '../../../rooms';
 import type { RoomPage } from './room_page_context';
 
 export interface OwnerView {
@@ -12,6 +13,8 @@ export interface OwnerView {
 export interface RoomSlotViews {
   /** The room's music bubble (room music). */
   readonly RoomMusicBubble: ComponentType<OwnerView>;
+  /** The video mode's synchronised player and playlist (room music). */
+  readonly RoomVideoPanel: ComponentType<{ room: Room }>;
   /** The rocket event's full-screen launch layer. */
   readonly FighterLaunchLayer: ComponentType<OwnerView>;
   /** The rocket event's badge beside the chat. */
@@ -40,6 +43,7 @@ const nothing = () => null;
 
 const defaults: RoomSlotViews = {
   RoomMusicBubble: nothing,
+  RoomVideoPanel: nothing,
   FighterLaunchLayer: nothing,
   FighterRoomSlot: nothing,
   CpSeatEffect: nothing,

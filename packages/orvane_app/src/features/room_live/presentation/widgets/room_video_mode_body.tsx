@@ -1,7 +1,8 @@
-// TODO(room_live): video mode comes with the video work; until then the room shows an empty body.
+// TODO(room_live): the video seats come with the video work; the body shows the room's video panel.
 
 import type { Room } from '../../../rooms';
 import type { RoomConfig } from '../../domain/room_config';
+import { roomSlotViews } from './room_slots';
 
 export interface RoomVideoModeBodyProps {
   readonly room: Room;
@@ -9,6 +10,7 @@ export interface RoomVideoModeBodyProps {
   readonly configLoaded: boolean;
 }
 
-export function RoomVideoModeBody(_props: RoomVideoModeBodyProps) {
-  return null;
+export function RoomVideoModeBody({ room }: RoomVideoModeBodyProps) {
+  const slots = roomSlotViews();
+  return <slots.RoomVideoPanel room={room} />;
 }

@@ -27,7 +27,8 @@ function useField<K extends 'currentTrack' | 'isMinimized' | 'isPlaying' | 'repe
 }
 
 /** The music card, or its draggable disc, over the room while a song is loaded. */
-export function RoomMusicBubble() {
+/** `ownerUid` is the room's; the one player of the process is shown whatever the room. */
+export function RoomMusicBubble(_: { ownerUid: string }) {
   const track = useField('currentTrack');
   const minimised = useField('isMinimized');
   const playing = useField('isPlaying');
