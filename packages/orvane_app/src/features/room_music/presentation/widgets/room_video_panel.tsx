@@ -23,7 +23,7 @@ export function RoomVideoPanel({ room }: { room: Room }) {
   const roomId = playlistRoomId(room);
   const canControl = platform().identity.currentUser?.uid === room.ownerUid;
   return (
-    <section className={styles.panel} aria-label={t('YouTube')}>
+    <section className={styles.panel} aria-label={t('YouTube')} data-room-id={roomId}>
       <RtcYoutubeSyncPlayer
         client={client}
         roomId={roomId}
