@@ -137,5 +137,7 @@ export async function fakeYoutube(context: BrowserContext): Promise<void> {
 
 /** The synchronised player's position on the page, or null while it has none. */
 export function youtubePosition(page: Page): Promise<number | null> {
-  return page.evaluate('window.__ytPlayer ? window.__ytPlayer.getCurrentTime() : null') as Promise<number | null>;
+  return page.evaluate('window.__ytPlayer ? window.__ytPlayer.getCurrentTime() : null') as Promise<
+    number | null
+  >;
 }
