@@ -11,7 +11,6 @@ export {
 } from './data/chat_streams';
 export { type ChatMessagesKey, watchChatMessages, watchConversations } from './data/chat_watches';
 export { markDeliveredFromPush, registerMessagePushHandlers } from './data/delivery_from_push';
-export { ChatAttachmentsUnavailableException, roomChatMediaRepository } from './data/room_chat_media';
 export {
   followersProvider,
   followingProvider,
@@ -29,6 +28,7 @@ export {
   unseenVisitorsCountProvider,
   visitorsProvider,
 } from './data/follows';
+export { roomChatMediaRepository } from './data/room_chat_media';
 export {
   ChatAttachmentsUnavailableException,
   RtcChatRepository,

@@ -1,13 +1,6 @@
 // TODO(messages): the chat service's picture upload for the room chat; until the messaging
 // repository is built, the service reports that it stores no files.
-
-/** The chat service has no file storage turned on. */
-export class ChatAttachmentsUnavailableException extends Error {
-  constructor() {
-    super('STORAGE_NOT_CONFIGURED');
-    this.name = 'ChatAttachmentsUnavailableException';
-  }
-}
+import { ChatAttachmentsUnavailableException } from './rtc_chat_repository';
 
 const unavailable = (): Promise<never> => Promise.reject(new ChatAttachmentsUnavailableException());
 
