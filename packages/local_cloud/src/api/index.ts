@@ -14,7 +14,6 @@ import { register as profile } from './profile';
 import { register as profileVisit } from './profile_visit';
 import { register as punishments } from './punishments';
 import { register as rankings } from './rankings';
-import { register as roomEject } from './room_eject';
 import { register as roomLive } from './room_live';
 import { register as rooms } from './rooms';
 import { register as rtc } from './rtc';
@@ -45,7 +44,6 @@ const areas: Array<(ctx: CloudContext) => void> = [
   punishments,
   chatService,
   rooms,
-  roomEject,
   rankings,
   events,
   eventPages,
