@@ -30,6 +30,8 @@ test('an owner takes his seat; a member passes the password, sits, chats, minimi
   newUserPage,
   consoleErrors,
 }) => {
+  // Two users, media and a kick: more than the default minute on a busy machine.
+  test.setTimeout(120_000);
   const title = `Lounge ${Date.now() % 100000}`;
   await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 }, password: '2468' });
 

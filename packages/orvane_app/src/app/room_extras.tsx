@@ -1,4 +1,4 @@
-// The room page's slots filled by the room extras: the music bubble, the video panel and the
+// The room page's slots filled by the room extras: the music bubble, the playlist sheet and the
 // tools sheet. Each loads with its feature on first use.
 import type { ReactNode } from 'react';
 import type { Store } from '../core/providers';
@@ -8,7 +8,6 @@ import { lazyView } from '../core/router/lazy_view';
 const RoomMusicBubble = lazyView(() =>
   import('../features/room_music/screens').then((m) => m.RoomMusicBubble),
 );
-const RoomVideoPanel = lazyView(() => import('../features/room_music/screens').then((m) => m.RoomVideoPanel));
 
 /** Registers the room extras with the room page; answers the remover. */
 export function registerRoomExtras(store: Store, router: AppRouter<ReactNode>): () => void {
@@ -18,7 +17,11 @@ export function registerRoomExtras(store: Store, router: AppRouter<ReactNode>): 
     if (!live) return;
     remove = m.registerRoomSlotViews({
       RoomMusicBubble,
-      RoomVideoPanel,
+      openPlaylistSheet: (page, canControl, roomId) => {
+        void import('../features/room_music/screens').then((music) =>
+          music.openRoomPlaylistSheet(page, canControl, roomId),
+        );
+      },
       openToolsSheet: (page) => {
         void import('../features/room_games/screens').then((g) => g.openRoomToolsSheet(page, store, router));
       },

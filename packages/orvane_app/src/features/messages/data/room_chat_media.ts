@@ -1,5 +1,6 @@
 // TODO(messages): the chat service's picture upload for the room chat; until the messaging
 // repository is built, the service reports that it stores no files.
+
 import { ChatAttachmentsUnavailableException } from './rtc_chat_repository';
 
 const unavailable = (): Promise<never> => Promise.reject(new ChatAttachmentsUnavailableException());

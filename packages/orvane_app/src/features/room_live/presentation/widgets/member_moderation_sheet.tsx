@@ -2,7 +2,7 @@
 // who the member is.
 import { translateText } from '../../../../core/i18n';
 import type { RoomMember } from '../../domain/room_records';
-import { PersonRow } from './room_members_sheet';
+import { PersonRow } from './person_row';
 import styles from './room_members_sheet.module.css';
 import type { RoomPage } from './room_page_context';
 import { openRoomSheet } from './room_sheets';

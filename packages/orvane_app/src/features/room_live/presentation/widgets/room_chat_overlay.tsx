@@ -182,6 +182,8 @@ export function RoomChatOverlay({ room, initialText, onClose }: RoomChatOverlayP
   const router = useAppRouter();
   // Watched, so the rules read at sending are the room's current ones.
   useAtomValue(roomConfigProvider(room.ownerUid));
+  // Watched, so the items name the sender as his profile does now.
+  useAtomValue(currentUserProfileProvider);
   const [text, setText] = useState(initialText ?? '');
   const [emojiOpen, setEmojiOpen] = useState(false);
   const [sending, setSending] = useState(false);

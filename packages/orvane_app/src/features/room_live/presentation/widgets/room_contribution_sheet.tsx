@@ -396,7 +396,7 @@ export function RoomContributionSheet({ room, onClose, onOpen }: RoomContributio
             variant="fullWidth"
           >
             {contributionPeriods.map((p) => (
-              <Tab key={p} label={translateText(periodLabel[p])} />
+              <Tab key={p} label={translateText(periodLabel[p])} sx={{ textTransform: 'none' }} />
             ))}
           </Tabs>
           <div ref={pages} className={styles.pages} onScroll={onPagesScroll}>

@@ -1,6 +1,6 @@
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { useProfileNameOr } from '../../../../core/auth';
+import { currentUserProfileProvider, useProfileNameOr } from '../../../../core/auth';
 import { UserPhoto } from '../../../../core/widgets';
 import { platform } from '../../../../platform';
 import { emitLocalGiftEvent } from '../../data/local_gift_events';
@@ -58,7 +58,7 @@ async function startVehicle(item: RoomChatMessage, alive: () => boolean): Promis
 
 function Banner({ item }: { item: RoomChatMessage }) {
   const name = useProfileNameOr(item.uid, item.name);
-  const initial = item.name === '' ? '?' : item.name.charAt(0).toUpperCase();
+  const initial = name === '' ? '?' : name.charAt(0).toUpperCase();
   return (
     <div className={styles.banner} role="status">
       <span className={styles.avatar}>
@@ -81,6 +81,8 @@ function Banner({ item }: { item: RoomChatMessage }) {
  */
 export function RoomEntryBanner({ showOwnEntry }: { showOwnEntry: boolean }) {
   const store = useStore();
+  // Watched, so the own entry names the user as his profile does.
+  useAtomValue(currentUserProfileProvider);
   const [current, setCurrent] = useState<{ item: RoomChatMessage; run: number } | null>(null);
   const queue = useRef<RoomChatMessage[]>([]);
   const currentRef = useRef<RoomChatMessage | null>(null);

@@ -4,13 +4,14 @@ import type { ReactNode } from 'react';
 import { profileDocProvider, signedInUidProvider } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
+import { roomLatencyProvider } from '../../../../core/rtc';
 import { formatCompactNumber } from '../../../../core/utils';
 import { FitText, MarqueeText } from '../../../../core/widgets';
 import { currentLevelProvider } from '../../../levels';
 import type { Room } from '../../../rooms';
 import { roomContributionTotalProvider } from '../../data/room_contribution';
-import { roomLatencyProvider } from '../../data/room_latency';
 import { roomConfigProvider, roomMemberCountProvider } from '../../data/room_providers';
+import { roomVoiceProvider } from '../../data/room_voice_notifier';
 import { isRoomLocked } from '../../domain/room_config';
 import { showMemberModerationSheet } from './member_moderation_sheet';
 import { showRoomContributionSheet } from './room_contribution_sheet';
@@ -204,7 +205,8 @@ export function RoomStatsRow({ room }: { room: Room }) {
   // The other periods stay subscribed while the row is shown.
   useAtomValue(roomContributionTotalProvider(room.ownerUid, 'daily'));
   useAtomValue(roomContributionTotalProvider(room.ownerUid, 'weekly'));
-  const latency = useAtomValue(roomLatencyProvider.of(store).stateAtom);
+  const voice = useAtomValue(roomVoiceProvider.of(store).stateAtom);
+  const latency = useAtomValue(roomLatencyProvider(voice.roomId));
   const ownerDoc = useAtomValue(profileDocProvider(room.ownerUid));
   const family = ownerFamilyBadgeOf(ownerDoc.state === 'hasData' ? ownerDoc.data : null);
   const slots = roomSlotViews();

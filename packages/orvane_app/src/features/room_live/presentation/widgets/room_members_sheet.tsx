@@ -15,13 +15,13 @@ import type { Store } from '../../../../core/providers';
 import { UserPhoto } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { platform } from '../../../../platform';
-import { LevelBadge } from '../../../levels';
 import { ghostAllows, ghostModeOn, myGhostProvider } from '../../../profile';
 import type { Room } from '../../../rooms';
 import { kickAndRemove, userHasSvipPrivilege } from '../../data/room_kick_service';
 import { roomConfigProvider, roomMembersProvider } from '../../data/room_providers';
 import { isRoomStaff, type RoomConfig } from '../../domain/room_config';
 import type { RoomMember } from '../../domain/room_records';
+import { PersonRow } from './person_row';
 import { KickPersonGlyph, PersonFillGlyph } from './room_glyphs';
 import { showRoomKickDurationDialog } from './room_kick_duration_dialog';
 import styles from './room_members_sheet.module.css';
@@ -67,62 +67,6 @@ export function canKickMember(
   if (targetUid === me) return false;
   const targetIsStaff = config !== null && isRoomStaff(config, ownerUid, targetUid);
   return (rights.iAmStaff && !targetIsStaff) || rights.ghostMayKick;
-}
-
-export interface PersonRowProps {
-  uid: string;
-  photoUrl: string | null;
-  name: string;
-  onTap: () => void;
-  avatarSize?: number;
-  isSpecialId?: boolean;
-  userId?: string | null;
-  trailing?: ReactNode;
-}
-
-const px = (n: number) => `calc(${n} * var(--dp))`;
-
-/** One person of a list: photo, name, shown id and level badges. */
-export function PersonRow({
-  uid,
-  photoUrl,
-  name,
-  onTap,
-  avatarSize = 46,
-  isSpecialId = false,
-  userId,
-  trailing,
-}: PersonRowProps) {
-  const shown = useProfileNameOr(uid, name);
-  const initial = shown === '' ? '?' : shown.charAt(0).toUpperCase();
-  return (
-    <div className={styles.row}>
-      <ButtonBase className={styles.person} onClick={onTap}>
-        <span className={styles.photo} style={{ width: px(avatarSize), height: px(avatarSize) }}>
-          <UserPhoto
-            uid={uid}
-            fallbackUrl={photoUrl}
-            width={avatarSize}
-            height={avatarSize}
-            placeholder={<span className={styles.initial}>{initial}</span>}
-          />
-        </span>
-        <span className={styles.column}>
-          <span className={styles.name}>{shown === '' ? translateText('Guest') : shown}</span>
-          {userId ? (
-            <span className={`${styles.userId} ${isSpecialId ? styles.special : ''}`}>
-              {formatPlaceholders('ID:{0}', [userId])}
-            </span>
-          ) : null}
-          <span className={styles.levels}>
-            <LevelBadge uid={uid} kind="sending" width={50} height={19} />
-            <LevelBadge uid={uid} kind="receive" width={50} height={19} />
-          </span>
-        </span>
-      </ButtonBase>
-      {trailing}
-    </div>
-  );
 }
 
 function MysteryMemberRow() {

@@ -95,10 +95,11 @@ describe('the seat action sheet', () => {
       }),
     );
     const list = await screen.findByRole('dialog', { name: 'Online Users' });
+    await v.settle();
     expect(within(list).getByText('Invite to No.1')).toBeInTheDocument();
-    expect(within(list).getByText('(2)')).toBeInTheDocument();
+    expect(await within(list).findByText('(2)')).toBeInTheDocument();
     expect(within(list).queryByText('Hid')).toBeNull();
-    fireEvent.click(within(list).getByText('Guest'));
+    fireEvent.click(await within(list).findByText('Guest'));
     await v.settle();
     expect(v.messages).toEqual(['Invited them to No.1']);
     expect((await v.platform.docs.get('users/owen/roomSeatInvites/zoe')).data()).toMatchObject({
@@ -119,6 +120,6 @@ describe('the seat action sheet', () => {
     );
     const list = await screen.findByRole('dialog', { name: 'Online Users' });
     expect(within(list).getByText('Invite to the Super Mic')).toBeInTheDocument();
-    expect(within(list).getByText('Nobody else is in the room right now.')).toBeInTheDocument();
+    expect(await within(list).findByText('Nobody else is in the room right now.')).toBeInTheDocument();
   });
 });

@@ -33,8 +33,7 @@ function SheetFrame({
       <Dialog
         open
         onClose={onClose}
-        aria-label={options.label}
-        slotProps={{ backdrop, paper: { className: options.paperClassName } }}
+        slotProps={{ backdrop, paper: { className: options.paperClassName, 'aria-label': options.label } }}
       >
         {children}
       </Dialog>

@@ -3,7 +3,6 @@
 // slot draws nothing.
 import type { ComponentType } from 'react';
 import type { Punishment } from '../../../profile';
-import type { Room } from '../../../rooms';
 import type { RoomPage } from './room_page_context';
 
 export interface OwnerView {
@@ -13,8 +12,6 @@ export interface OwnerView {
 export interface RoomSlotViews {
   /** The room's music bubble (room music). */
   readonly RoomMusicBubble: ComponentType<OwnerView>;
-  /** The video mode's synchronised player and playlist (room music). */
-  readonly RoomVideoPanel: ComponentType<{ room: Room }>;
   /** The rocket event's full-screen launch layer. */
   readonly FighterLaunchLayer: ComponentType<OwnerView>;
   /** The rocket event's badge beside the chat. */
@@ -35,6 +32,8 @@ export interface RoomSlotViews {
   readonly openMessagesSheet: (page: RoomPage) => void;
   /** The room's tools sheet (games, clear comments). */
   readonly openToolsSheet: (page: RoomPage) => void;
+  /** The YouTube playlist sheet of the video mode; the room's own list while none is registered. */
+  readonly openPlaylistSheet: ((page: RoomPage, canControl: boolean, roomId: string) => void) | null;
   /** The card of an active punishment, opened when a seat take meets one. */
   readonly showPunishmentCard: (page: RoomPage, punishment: Punishment) => void;
 }
@@ -43,7 +42,6 @@ const nothing = () => null;
 
 const defaults: RoomSlotViews = {
   RoomMusicBubble: nothing,
-  RoomVideoPanel: nothing,
   FighterLaunchLayer: nothing,
   FighterRoomSlot: nothing,
   CpSeatEffect: nothing,
@@ -52,6 +50,7 @@ const defaults: RoomSlotViews = {
   VerifiedBadge: nothing,
   openMessagesSheet: () => {},
   openToolsSheet: () => {},
+  openPlaylistSheet: null,
   // TODO(profile): the punishment card; until then its reason as a passing message.
   showPunishmentCard: (page, punishment) => {
     if (punishment.reason !== '') page.showMessage(punishment.reason);

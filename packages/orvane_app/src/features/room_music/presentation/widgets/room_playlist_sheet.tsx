@@ -237,3 +237,15 @@ function PlaylistRow({
     </li>
   );
 }
+
+/** What opening the sheet over a page needs: its overlay host. */
+export interface PlaylistSheetHost {
+  openOverlay<T>(build: (close: (result?: T) => void) => React.ReactNode): Promise<T | undefined>;
+}
+
+/** Opens the playlist sheet over the room page. */
+export function openRoomPlaylistSheet(page: PlaylistSheetHost, canControl: boolean, roomId: string): void {
+  void page.openOverlay<void>((close) => (
+    <RoomPlaylistSheet roomId={roomId} canControl={canControl} open onClose={() => close()} />
+  ));
+}
