@@ -187,8 +187,8 @@ async function main(): Promise<void> {
       .getByRole('dialog', { name: 'Open YouTube Room?' })
       .getByRole('button', { name: 'Confirm' })
       .click();
-    await b.getByRole('region', { name: 'YouTube' }).waitFor();
-    await a.getByRole('button', { name: 'Play List' }).click();
+    await b.getByRole('button', { name: 'Playlist' }).waitFor();
+    await a.getByRole('button', { name: 'Playlist' }).click();
     const sheet = a.getByRole('region', { name: 'Play List' });
     await sheet.getByRole('button', { name: 'Add Video/Music' }).click();
     await a.getByLabel('YouTube link').fill('https://youtu.be/dQw4w9WgXcQ');
