@@ -81,7 +81,7 @@ function failure(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-async function runChoice(
+export async function runChoice(
   choice: Choice,
   page: RoomToolsPage,
   store: Store,
