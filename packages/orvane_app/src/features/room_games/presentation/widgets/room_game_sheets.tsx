@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Modal from '@mui/material/Modal';
-import { useAtomValue } from 'jotai';
+import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { currentUserProfileProvider } from '../../../../core/auth';
 import { translateText as t } from '../../../../core/i18n';
@@ -14,6 +14,18 @@ import { nativeLaunchUrl } from '../../domain/game_launch';
 import { gameSheetBox, gameSheetHeight, templeSheetBox } from '../../domain/game_sheet_size';
 import styles from './game_sheets.module.css';
 import { NativeGameScreen, TempleScreen } from './native_game_screens';
+
+// Each API object gets a fresh screen: its own key.
+const apiKeys = new WeakMap<object, number>();
+let nextApiKey = 0;
+function keyOf(api: object): number {
+  let k = apiKeys.get(api);
+  if (k === undefined) {
+    k = ++nextApiKey;
+    apiKeys.set(api, k);
+  }
+  return k;
+}
 
 function useScreen() {
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
@@ -66,17 +78,22 @@ function SheetFrame({
 /** A catalogue game other than the temple, over the room. */
 export function RoomGameLaunchSheet({ item, onClose, onRecharge }: GameSheetProps) {
   const screen = useScreen();
-  const profile = useAtomValue(currentUserProfileProvider);
+  const store = useStore();
+  // The public id as it is when the launch runs (the profile may load after the sheet opens).
+  const userId = () => {
+    const profile = store.get(currentUserProfileProvider);
+    const id = profile.state === 'hasData' ? profile.data?.userId : undefined;
+    return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
+  };
   const [view, setView] = useState<GameLaunchView | null>(null);
   const [session] = useState(
     () =>
       new GameLaunchSession(item, {
         identity: launchIdentity,
-        launch: (i, id) =>
-          launchGame(i, id.identity, profile.state === 'hasData' ? String(profile.data?.userId ?? '') : null),
+        launch: (i, id) => launchGame(i, id.identity, userId()),
         kinds: gameKindMemory,
         host: gamesHost,
-        userId: () => (profile.state === 'hasData' ? String(profile.data?.userId ?? '') : null),
+        userId,
         onChange: setView,
       }),
   );
@@ -100,14 +117,7 @@ export function RoomGameLaunchSheet({ item, onClose, onRecharge }: GameSheetProp
     );
   } else if (v.launchUrl === null) body = null;
   else if (v.api) {
-    body = (
-      <NativeGameScreen
-        key={v.api.requestCount + v.api.apiBase.toString()}
-        api={v.api}
-        onRecharge={onRecharge}
-        onClose={onClose}
-      />
-    );
+    body = <NativeGameScreen key={keyOf(v.api)} api={v.api} onRecharge={onRecharge} onClose={onClose} />;
   } else if (v.launchUrl !== nativeLaunchUrl) {
     body = (
       <iframe
