@@ -28,7 +28,6 @@ export {
   unseenVisitorsCountProvider,
   visitorsProvider,
 } from './data/follows';
-export { roomChatMediaRepository } from './data/room_chat_media';
 export {
   ChatAttachmentsUnavailableException,
   RtcChatRepository,

@@ -7,6 +7,7 @@ import {
   memo,
   type ReactNode,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -224,7 +225,8 @@ function ChatPicture({ url }: { url: string }) {
     );
   }
   return (
-    <ButtonBase
+    <button
+      type="button"
       className={styles.picture}
       aria-label={translateText('Picture')}
       onClick={() => void openFullScreenImage(url)}
@@ -237,7 +239,7 @@ function ChatPicture({ url }: { url: string }) {
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
       />
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -271,13 +273,15 @@ function MessageRow({ item, room }: RowProps) {
   else content = <span className={styles.text}>{item.text}</span>;
   return (
     <div className={styles.message}>
-      <ButtonBase
+      {/* Plain buttons: a row is cheap to mount, as 20 rows a second may arrive. */}
+      <button
+        type="button"
         className={styles.avatar}
         aria-label={name === '' ? translateText('Guest') : name}
         onClick={openSender}
       >
         <Avatar uid={item.uid} photoUrl={photo} name={item.name} size={40 * (390 / 580)} />
-      </ButtonBase>
+      </button>
       <div className={styles.column}>
         <div className={styles.nameLine}>
           {item.uid !== '' && item.uid === room.ownerUid ? (
@@ -403,7 +407,8 @@ export interface RoomChatListProps {
 /** The room chat: welcome card, announcement, the feed's items and the invitation to take a mic. */
 export function RoomChatList({ room, look, padding }: RoomChatListProps) {
   const notifier = roomChatProvider.of(useStore());
-  const feed = useAtomValue(notifier.stateAtom);
+  // A burst of items renders at low priority, so frames keep coming while the list catches up.
+  const feed = useDeferredValue(useAtomValue(notifier.stateAtom));
   const welcome = useAtomValue(roomWelcomeTextProvider);
   const config = useAtomValue(roomConfigProvider(room.ownerUid));
   const me = useAtomValue(signedInUidProvider);

@@ -14,10 +14,14 @@ import type { Store } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { svipPrivilegeOn } from '../../../../core/services/presence';
 import { svipTiersProvider } from '../../../../core/services/svip';
-import { ChatAttachmentsUnavailableException, roomChatMediaRepository } from '../../../messages';
+import {
+  ChatAttachmentsUnavailableException,
+  type RtcChatRepository,
+  rtcChatRepositoryProvider,
+} from '../../../messages';
 import { pickImage } from '../../../profile_setup';
 import type { Room } from '../../../rooms';
-import { currentChatSender, roomChatProvider } from '../../data/room_chat_notifier';
+import { currentChatSender, type RoomChatAttachments, roomChatProvider } from '../../data/room_chat_notifier';
 import { roomConfigProvider } from '../../data/room_providers';
 import { isRoomStaff, type RoomConfig } from '../../domain/room_config';
 import { RoomChatList, roomChatOverlayOpen } from './room_chat_list';
@@ -104,6 +108,26 @@ export function chatFailureText(e: unknown): string {
   }
   if (e instanceof Error) return `Exception: ${e.message}`;
   return String(e);
+}
+
+/** The chat service's picture path, as the room chat sends pictures through it. */
+export function roomChatAttachmentsOf(repo: RtcChatRepository): RoomChatAttachments {
+  return {
+    createConversation: (body) => repo.createConversation(body.createdBy, body.participants),
+    uploadImage: async (conversationId, file, sender) => {
+      const message = await repo.uploadChatAttachment(
+        conversationId,
+        { path: file.name, read: async () => file.bytes },
+        sender,
+      );
+      return { id: message.id, attachmentUrl: message.attachmentUrl };
+    },
+    listMessages: async (conversationId, participant) =>
+      (await repo.fetchMessages(conversationId, participant)).map((m) => ({
+        id: m.id,
+        attachmentUrl: m.attachmentUrl,
+      })),
+  };
 }
 
 /** Whether the signed-in user's SVIP tier grants `key`. */
@@ -269,7 +293,7 @@ export function RoomChatOverlay({ room, initialText, onClose }: RoomChatOverlayP
       await roomChatProvider
         .of(store)
         .sendImageChatItem(
-          roomChatMediaRepository,
+          roomChatAttachmentsOf(store.get(rtcChatRepositoryProvider)),
           { name: file.name, bytes },
           identity,
           sender.name,
