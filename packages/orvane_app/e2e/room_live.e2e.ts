@@ -82,8 +82,15 @@ test('an owner takes his seat; a member passes the password, sits, chats, minimi
   await member.getByRole('textbox').fill(line);
   await member.keyboard.press('Enter');
   await expect(owner.getByText(line)).toBeVisible();
-  await member.keyboard.press('Escape');
+  // The browser's back closes the composer first, then opens the exit drawer, then closes it.
+  await member.goBack();
   await expect(member.getByRole('textbox')).toHaveCount(0);
+  await expect(member).toHaveURL(/\/room$/);
+  await member.goBack();
+  await expect(member.getByRole('heading', { name: 'Last Visited' })).toBeVisible();
+  await member.goBack();
+  await expect(member.getByRole('heading', { name: 'Last Visited' })).toBeHidden();
+  await expect(member).toHaveURL(/\/room$/);
 
   // He minimises the room: the bubble floats over the home tab; it brings him back with no gate.
   await member.getByRole('button', { name: 'Leave room' }).click();

@@ -8,6 +8,7 @@ import { register as devices } from './devices';
 import { register as emojis } from './emojis';
 import { register as eventPages } from './event_pages';
 import { register as events } from './events';
+import { register as games } from './games';
 import { register as gifts } from './gifts';
 import { register as notifications } from './notifications';
 import { register as photos } from './photos';
@@ -51,6 +52,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
   broadcasts,
   rtc,
   rtcPassthrough,
+  games,
   roomLive,
   gifts,
   emojis,

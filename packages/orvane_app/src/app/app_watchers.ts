@@ -41,6 +41,7 @@ import {
 import { connectPushNavigation, type PushNavigationSources } from '../features/rooms';
 import { CoinSpendQueue } from '../features/wallet';
 import { platform } from '../platform';
+import { registerRoomExtras } from './room_extras';
 
 export const connectionLostText = 'Connection lost — you were removed from the room.';
 
@@ -109,6 +110,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   keepAlive(rtcPrewarmProvider);
   keepAlive(emojiCatalogProvider);
   stops.push(registerPrewarmGiftCatalog(store, giftCatalogOrEmptyProvider));
+  stops.push(registerRoomExtras(store, router));
 
   let loginPicture: string | null = null;
   const onLoginBackground = () => {

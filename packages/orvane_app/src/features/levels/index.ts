@@ -1,4 +1,5 @@
 export { type DailyReward, DailyRewardService, type DailyRewardState } from './data/daily_reward';
+export { type LevelPointsKey, levelPointsProvider, levelTypes } from './data/level_points';
 export {
   currentLevelProvider,
   type LevelPrivilege,

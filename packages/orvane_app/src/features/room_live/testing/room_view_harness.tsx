@@ -6,6 +6,8 @@ import { serverTimestamp } from 'doc_engine';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
+import { createServerHttpClient } from '../../../core/network';
+import { fakeHttp } from '../../../core/network/test_support';
 import type { Store } from '../../../core/providers';
 import { AppRouter, MemoryHistory, RouterView } from '../../../core/router';
 import { installEmptyConfigCache } from '../../../core/testing/empty_config_cache';
@@ -91,6 +93,8 @@ export async function renderRoomView(
   }
   const width = options.width ?? 360;
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
+  // The API server answers every call with an empty object (block lists, tokens, visits).
+  createServerHttpClient().defaults.adapter = fakeHttp(() => ({ status: 200, data: {} })).adapter;
   const store = createStore();
   installEmptyConfigCache(store);
   serveConfig(store, offlineConfig);

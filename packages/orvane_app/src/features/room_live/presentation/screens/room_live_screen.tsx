@@ -114,7 +114,7 @@ export function RoomLiveScreen({ room }: { room: Room }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [message, setMessage] = useState<{ id: number; text: string; ms: number } | null>(null);
   const [seatPositions] = useState(() => new SeatPositionRegistry());
-  const [openOverlay, overlays] = useOverlayHost();
+  const [openOverlay, overlays, closeTopOverlay] = useOverlayHost();
   const battery = useBatteryPrompt();
   const mounted = useRef(false);
   const gateRunning = useRef(false);
@@ -195,9 +195,9 @@ export function RoomLiveScreen({ room }: { room: Room }) {
     };
   }, [store, room, enter, leavingCopy]);
 
-  // The back gesture opens the exit drawer, or closes it.
+  // The back gesture closes the newest sheet over the room; else it opens the exit drawer, or closes it.
   useBackGuard(() => {
-    setDrawerOpen((open) => !open);
+    if (!closeTopOverlay()) setDrawerOpen((open) => !open);
     return true;
   }, !leavingCopy);
 
