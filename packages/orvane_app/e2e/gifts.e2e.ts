@@ -71,7 +71,7 @@ test("a gift to a seat: charged at once, played for both, counted for the room; 
 
   // A takes a seat and sends an emoji; it plays over A's seat on B's screen.
   await a.getByRole('button', { name: 'No.2', exact: true }).click();
-  const aSeatOnB = b.getByRole('button', { name: 'Alice Moon', exact: true });
+  const aSeatOnB = b.getByTestId('seat-grid').getByRole('button', { name: 'Alice Moon', exact: true });
   await expect(aSeatOnB).toBeVisible();
   await a.getByRole('button', { name: 'Emoji', exact: true }).click();
   const emoji = a.getByRole('dialog', { name: 'Emoji' });
