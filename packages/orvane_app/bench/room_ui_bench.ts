@@ -151,7 +151,8 @@ const probe = `(() => {
   const tick = (now) => {
     if (b.on) {
       b.frames.push(now - last);
-      b.waves = Math.max(b.waves, document.querySelectorAll('[data-testid="mic-wave"]').length);
+      if (b.frames.length % 30 === 0)
+        b.waves = Math.max(b.waves, document.querySelectorAll('[data-testid="mic-wave"]').length);
     }
     last = now;
     requestAnimationFrame(tick);
@@ -203,7 +204,10 @@ async function profile(page: Page, seconds: number): Promise<void> {
   await new Promise((r) => setTimeout(r, seconds * 1000));
   const { profile: p } = (await cdp.send('Profiler.stop')) as {
     profile: {
-      nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+      nodes: {
+        id: number;
+        callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+      }[];
       samples: number[];
       timeDeltas: number[];
     };
@@ -214,7 +218,7 @@ async function profile(page: Page, seconds: number): Promise<void> {
   });
   const byName = new Map<string, number>();
   for (const n of p.nodes) {
-    const key = `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+    const key = `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`;
     byName.set(key, (byName.get(key) ?? 0) + (self.get(n.id) ?? 0));
   }
   const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20);
@@ -296,9 +300,11 @@ async function main(): Promise<void> {
     // The speakers' pages settle (media set-up, first decodes) before anything is counted.
     await new Promise((r) => setTimeout(r, 5_000));
 
-    if (process.env.BENCH_PROFILE) await profile(page, baseSeconds);
+    if (process.env.BENCH_PROFILE === '1') await profile(page, baseSeconds);
     const base = await measure(page, baseSeconds);
     const sender = speakerPages[0];
+    // BENCH_PROFILE=chat profiles the chat phase instead.
+    const profiled = process.env.BENCH_PROFILE === 'chat' ? profile(page, chatSeconds - 1) : null;
     const load = await measure(page, chatSeconds, () =>
       sender.evaluate(`(async () => {
         const total = ${chatPerSecond * chatSeconds};
@@ -310,6 +316,7 @@ async function main(): Promise<void> {
         }
       })()`),
     );
+    await profiled;
     const lines = [
       `room page, 16 seats with speaking waves (most waves seen at once: baseline ${base.waves}, load ${load.waves})`,
       `baseline ${baseSeconds} s, no chat: ${base.frames} frames, ${fixed(pct(base.overBudget, base.frames))} % over 16.7 ms, longest frame ${fixed(base.longestFrameMs)} ms, longest task ${fixed(base.longestTaskMs)} ms`,
