@@ -6,9 +6,12 @@ import { register as broadcasts } from './broadcasts';
 import { register as chatService } from './chat_service';
 import { register as config } from './config';
 import { register as devices } from './devices';
+import { register as emojis } from './emojis';
 import { register as eventPages } from './event_pages';
 import { register as events } from './events';
+import { register as games } from './games';
 import { register as ghostBan } from './ghost_ban';
+import { register as gifts } from './gifts';
 import { register as notifications } from './notifications';
 import { register as photos } from './photos';
 import { register as profile } from './profile';
@@ -54,11 +57,14 @@ const areas: Array<(ctx: CloudContext) => void> = [
   broadcasts,
   rtc,
   rtcPassthrough,
+  games,
   roomLive,
   roomPassword,
   roomTheme,
   roomLevelsConfig,
   ghostBan,
+  gifts,
+  emojis,
   testSupportRooms,
 ];
 

@@ -47,6 +47,11 @@ const indirectTexts: Record<string, readonly string[]> = {
     'The room owner must set the password again.',
     'Network problem. Please try again.',
   ],
+  'features/room_live/presentation/widgets/emoji/room_emoji_sheet.tsx': [
+    'Unlocks at CP Lv.{0}',
+    'Unlocks at Friendship Lv.{0}',
+    'Not available yet',
+  ],
   'features/room_live/presentation/widgets/room_bottom_bar.tsx': ['Mic error: {0}', 'Speaker error: {0}'],
   'features/room_live/presentation/widgets/room_contribution_sheet.tsx': ['Daily', 'Weekly', 'Monthly'],
   'features/room_live/presentation/widgets/room_kick_duration_dialog.tsx': ['Permanently'],

@@ -1,5 +1,11 @@
 export { type DailyReward, DailyRewardService, type DailyRewardState } from './data/daily_reward';
 export {
+  type LevelPointsKey,
+  levelPointsProvider,
+  levelPointsStateProvider,
+  levelTypes,
+} from './data/level_points';
+export {
   currentLevelProvider,
   currentTierOf,
   defaultRoomLevelUpSettings,
@@ -7,7 +13,6 @@ export {
   type LevelTier,
   type LevelType,
   levelExpRatioProvider,
-  levelPointsProvider,
   levelTierFromJson,
   levelTiersFromJson,
   levelTiersLoadedProvider,

@@ -1,3 +1,2 @@
-export { RoomMusicScreen } from './presentation/screens/room_admin_screens';
 export { RoomLevelScreen } from './presentation/screens/room_level_screen';
 export { RoomSettingsScreen } from './presentation/screens/room_settings_screen';

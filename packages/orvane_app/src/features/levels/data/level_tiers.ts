@@ -2,7 +2,6 @@
 // admin slots and room sizes need it); the badge art of the other kinds comes with the levels work.
 import { type Atom, atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { profileDocProvider } from '../../../core/auth';
 import {
   isJsonMap,
   type JsonMap,
@@ -11,8 +10,8 @@ import {
   privilegeListFromJson,
 } from '../../../core/models';
 import { optListOfMaps, optString } from '../../../core/models/json_read';
-import type { AsyncValue } from '../../../core/providers';
 import { type ConfigStreamProvider, entryOr, fetchedConfigProvider } from '../../../core/services';
+import { levelPointsProvider } from './level_points';
 
 export type LevelType = 'sending' | 'receive' | 'room';
 
@@ -20,12 +19,6 @@ export type LevelType = 'sending' | 'receive' | 'room';
 export function levelTypeWireName(type: LevelType): string {
   return type === 'room' ? 'room_level' : type;
 }
-
-const pointsField: Record<LevelType, string> = {
-  sending: 'sendingPoints',
-  receive: 'receivePoints',
-  room: 'roomLevelPoints',
-};
 
 /** A privilege of a tier as the badge prewarm reads it. */
 export type LevelPrivilege = PrivilegeConfig;
@@ -169,24 +162,12 @@ function splitKey(key: `${LevelType}:${string}`): [LevelType, string] {
   return [key.slice(0, i) as LevelType, key.slice(i + 1)];
 }
 
-/** A user's points of a kind from his document: 0 without a document or field. */
-export const levelPointsProvider = atomFamily((key: `${LevelType}:${string}`) =>
-  atom((get): AsyncValue<number> => {
-    const [type, uid] = splitKey(key);
-    const doc = get(profileDocProvider(uid));
-    if (doc.state !== 'hasData') return doc;
-    const v = doc.data?.[pointsField[type]];
-    return { state: 'hasData', data: typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0 };
-  }),
-);
-
 /** A user's current tier of a kind ("room:{ownerUid}"); null while unknown or below the first tier. */
 export const currentLevelProvider = atomFamily(
   (key: `${LevelType}:${string}`): Atom<LevelTier | null> =>
     atom((get) => {
-      const [type] = splitKey(key);
-      const points = get(levelPointsProvider(key));
-      return currentTierOf(get(levelTiersProvider(type)), points.state === 'hasData' ? points.data : 0);
+      const [type, uid] = splitKey(key);
+      return currentTierOf(get(levelTiersProvider(type)), get(levelPointsProvider({ type, uid })));
     }),
 );
 

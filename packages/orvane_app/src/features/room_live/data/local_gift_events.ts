@@ -1,5 +1,5 @@
-// TODO(gifts): the local road of gift events (what this device makes itself: its own sends, an
-// entering user's vehicle); the server road and the overlay that plays both come with gifts.
+// The local road of gift events: what this device makes itself (its own sends, the prizes of its
+// lucky boxes, an entering user's vehicle). One stream for the whole process.
 import type { GiftEvent } from '../domain/gift_event';
 
 type Listener = (event: GiftEvent) => void;

@@ -4,7 +4,7 @@ import { arrayRemove, arrayUnion } from 'doc_engine';
 import { ServerApiException, serverApiCall } from '../../../core/network';
 import type { Store } from '../../../core/providers';
 import { platform } from '../../../platform';
-import { levelPointsProvider, levelTiersLoadedProvider } from '../../levels';
+import { levelPointsStateProvider, levelTiersLoadedProvider } from '../../levels';
 import { roomKicksCollection } from './room_presence_service';
 
 const ownerDoc = (ownerUid: string) => `users/${ownerUid}`;
@@ -56,9 +56,10 @@ export async function sendGhostBanRequest(
 
 /** Waits at most `timeoutMs` for the room's level points and ladder; a time-out is ignored. */
 export function awaitRoomLevel(store: Store, ownerUid: string, timeoutMs = 4000): Promise<void> {
-  const key = `room:${ownerUid}` as const;
+  const key = { type: 'room', uid: ownerUid } as const;
   const ready = () =>
-    store.get(levelPointsProvider(key)).state === 'hasData' && store.get(levelTiersLoadedProvider('room'));
+    store.get(levelPointsStateProvider(key)).state === 'hasData' &&
+    store.get(levelTiersLoadedProvider('room'));
   if (ready()) return Promise.resolve();
   return new Promise((resolve) => {
     const unsubs: Array<() => void> = [];
@@ -72,7 +73,7 @@ export function awaitRoomLevel(store: Store, ownerUid: string, timeoutMs = 4000)
       if (ready()) done();
     };
     unsubs.push(
-      store.sub(levelPointsProvider(key), check),
+      store.sub(levelPointsStateProvider(key), check),
       store.sub(levelTiersLoadedProvider('room'), check),
     );
   });

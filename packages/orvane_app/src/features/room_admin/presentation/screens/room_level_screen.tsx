@@ -216,13 +216,12 @@ function PrivilegesTab({ tiers }: { tiers: readonly LevelTier[] }) {
 export function RoomLevelScreen({ room }: { room: Room }) {
   const key = `room:${room.ownerUid}` as const;
   const tiers = useAtomValue(levelTiersProvider('room'));
-  const pointsValue = useAtomValue(levelPointsProvider(key));
+  const exp = useAtomValue(levelPointsProvider({ type: 'room', uid: room.ownerUid }));
   const current = useAtomValue(currentLevelProvider(key));
   const ratio = useAtomValue(levelExpRatioProvider('room'));
   const settings = useAtomValue(roomLevelUpSettingsProvider);
   const [tab, setTab] = useState(0);
   const [expanded, setExpanded] = useState(true);
-  const exp = pointsValue.state === 'hasData' ? pointsValue.data : 0;
   const next = nextTierOf(tiers, current);
   return (
     <div className={styles.page}>

@@ -608,7 +608,7 @@ export function RoomMemberModerationSheet({
               className={styles.gifts}
               onClick={() => {
                 close();
-                void showRoomGiftSheet(page, member.uid);
+                void showRoomGiftSheet(page, seatIndex === null ? { member } : { member, seatIndex });
               }}
             >
               {translateText('Send Gifts')}

@@ -206,7 +206,8 @@ export function RoomStatsRow({ room }: { room: Room }) {
   useAtomValue(roomContributionTotalProvider(room.ownerUid, 'daily'));
   useAtomValue(roomContributionTotalProvider(room.ownerUid, 'weekly'));
   const voice = useAtomValue(roomVoiceProvider.of(store).stateAtom);
-  const latency = useAtomValue(roomLatencyProvider(voice.roomId));
+  const latencyValue = useAtomValue(roomLatencyProvider(voice.roomId));
+  const latency = latencyValue.state === 'hasData' ? latencyValue.data : null;
   const ownerDoc = useAtomValue(profileDocProvider(room.ownerUid));
   const family = ownerFamilyBadgeOf(ownerDoc.state === 'hasData' ? ownerDoc.data : null);
   const slots = roomSlotViews();

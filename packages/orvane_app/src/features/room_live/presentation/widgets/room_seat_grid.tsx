@@ -49,6 +49,7 @@ import {
   videoCellSide,
   videoRowSizes,
 } from '../../domain/seat_geometry';
+import { useSeatEmojis } from './emoji/room_seat_emoji_overlay';
 import { showMemberModerationSheet } from './member_moderation_sheet';
 import { type RoomPage, useRoomPage } from './room_page_context';
 import { showSeatActionSheet } from './room_seat_action_sheet';
@@ -277,6 +278,7 @@ export function RoomSeatGrid({
   const pending = useRef<number | null>(null);
   const lossHandled = useRef(false);
   const confirmed = useRef<number | null>(null);
+  const emojiFor = useSeatEmojis(ownerUid);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -377,6 +379,7 @@ export function RoomSeatGrid({
       ownerUid={ownerUid}
       canManage={canManage}
       actions={actions}
+      emojiFor={emojiFor}
     />
   );
 }
@@ -505,6 +508,8 @@ interface AudioGridProps {
   readonly ownerUid: string;
   readonly canManage: boolean;
   readonly actions: SeatActions;
+  /** The emoji playing over a seated uid, if any. */
+  readonly emojiFor: (uid: string) => ReactNode;
 }
 
 function AudioGrid(p: AudioGridProps) {
@@ -559,6 +564,7 @@ function AudioGrid(p: AudioGridProps) {
         onTap={onTap}
         onLongPress={pl.index >= 0 && p.canManage ? () => p.actions.toggleSeatLock(pl.index) : undefined}
         refCallback={keyFor(occupant)}
+        emoji={occupant ? p.emojiFor(occupant.uid) : null}
       />,
     );
     names.push(<SeatName key={pl.index} {...common} nextUid={next?.uid ?? null} pitch={pl.pitch} />);
@@ -607,6 +613,7 @@ function SeatSlot(
     readonly onTap: () => void;
     readonly onLongPress?: () => void;
     readonly refCallback?: (el: HTMLElement | null) => void;
+    readonly emoji?: ReactNode;
   },
 ) {
   const { occupant, seat, size } = g;
@@ -693,6 +700,7 @@ function SeatSlot(
               }
             />
             {g.highlighted && <span className={styles.adminRing} />}
+            {g.emoji}
           </span>
         ) : (
           <span className={styles.empty}>

@@ -32,6 +32,8 @@ export interface RoomSlotViews {
   readonly openMessagesSheet: (page: RoomPage) => void;
   /** The room's tools sheet (games, clear comments). */
   readonly openToolsSheet: (page: RoomPage) => void;
+  /** The YouTube playlist sheet of the video mode; the room's own list while none is registered. */
+  readonly openPlaylistSheet: ((page: RoomPage, canControl: boolean, roomId: string) => void) | null;
   /** The card of an active punishment, opened when a seat take meets one. */
   readonly showPunishmentCard: (page: RoomPage, punishment: Punishment) => void;
 }
@@ -48,6 +50,7 @@ const defaults: RoomSlotViews = {
   VerifiedBadge: nothing,
   openMessagesSheet: () => {},
   openToolsSheet: () => {},
+  openPlaylistSheet: null,
   // TODO(profile): the punishment card; until then its reason as a passing message.
   showPunishmentCard: (page, punishment) => {
     if (punishment.reason !== '') page.showMessage(punishment.reason);

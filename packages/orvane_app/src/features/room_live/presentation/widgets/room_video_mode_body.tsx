@@ -25,6 +25,7 @@ import { showRoomMembersSheet } from './room_members_sheet';
 import { type RoomPage, useRoomPage } from './room_page_context';
 import { RoomSeatGrid } from './room_seat_grid';
 import { openRoomSheet } from './room_sheets';
+import { roomSlotViews } from './room_slots';
 import styles from './room_video_mode.module.css';
 import { RefHexSettingsIcon, RefPowerIcon, RefShareIcon } from './room_video_scale';
 
@@ -231,6 +232,13 @@ function PlaylistList({ roomId }: { roomId: string }) {
   );
 }
 
+/** The registered playlist sheet, else the room's own list. */
+function openPlaylist(page: RoomPage, canControl: boolean, roomId: string): void {
+  const open = roomSlotViews().openPlaylistSheet;
+  if (open) open(page, canControl, roomId);
+  else void showRoomPlaylistSheet(page, canControl, roomId);
+}
+
 export function showRoomPlaylistSheet(page: RoomPage, _isOwner: boolean, roomId: string): Promise<void> {
   return openRoomSheet<void>(
     page,
@@ -330,7 +338,7 @@ export function RoomVideoPanel({ roomId, isOwner, reloadCounter }: RoomVideoPane
   return (
     <div className={styles.panel} data-playing={shown.playing || undefined}>
       {shown.itemId === null ? (
-        <EmptyPrompt isOwner={isOwner} onSelect={() => void showRoomPlaylistSheet(page, isOwner, roomId)} />
+        <EmptyPrompt isOwner={isOwner} onSelect={() => openPlaylist(page, isOwner, roomId)} />
       ) : (
         <>
           <div className={styles.player}>
@@ -499,7 +507,7 @@ export function RoomVideoModeBody({ room, config, configLoaded }: RoomVideoModeB
         onExitDrawer={() => page.openExitDrawer()}
         onReload={() => setReloadCounter((n) => n + 1)}
         onSpeaker={() => void toggleSpeaker()}
-        onPlaylist={() => void showRoomPlaylistSheet(page, isOwner, room.ownerUid)}
+        onPlaylist={() => openPlaylist(page, isOwner, room.ownerUid)}
         onCloseVideoMode={() => void closeVideoMode()}
       />
       <RoomVideoPanel roomId={room.ownerUid} isOwner={isOwner} reloadCounter={reloadCounter} />
