@@ -37,3 +37,26 @@ export {
   punishmentRemaining,
   punishmentsOfUserDoc,
 } from './domain/punishment';
+export { type ReportOutcome, submitReport } from './data/reports';
+export {
+  impersonationReasons,
+  type ReportBody,
+  type ReportCategory,
+  type ReportReason,
+  type ReportSource,
+  type ReportType,
+  reportCategories,
+  reportPayload,
+} from './domain/reports';
+export { ReportScreen, type ReportScreenProps } from './presentation/screens/report_screens';
+export {
+  BlockedProfileScreen,
+  BlockedUserPhoto,
+  BlockedUserRow,
+  BlockSymbol,
+  localMonthDayTime,
+  UnblockButton,
+  useConfirmBlock,
+  usePublicIdOf,
+  useUserActions,
+} from './presentation/widgets/block_views';
