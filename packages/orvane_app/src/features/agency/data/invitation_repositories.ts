@@ -1,10 +1,10 @@
 // TODO(agency): the agency and BD calls the messaging views need (answering invitations, the BD
 // invitation) and the BD configuration, which reads as "not a BD" until the agency centre is built.
-import { type Atom, atom } from 'jotai';
+
 import type { AxiosInstance } from 'axios';
+import { type Atom, atom } from 'jotai';
 import { translateText } from '../../../core/i18n';
 import { configHttpClientProvider, type JsonMap, repoPostJson } from '../../../core/network';
-
 
 export interface BdConfig {
   readonly isBd: boolean;
@@ -34,13 +34,16 @@ async function respond(http: AxiosInstance, path: string, uid: string, accept: b
   const reply = await repoPostJson(http, path, { firebase_uid: uid, accept });
   if (reply?.status !== true) {
     throw new Error(
-      typeof reply?.message === 'string' ? reply.message : translateText('Could not respond to this invitation.'),
+      typeof reply?.message === 'string'
+        ? reply.message
+        : translateText('Could not respond to this invitation.'),
     );
   }
   return reply.joined === true;
 }
 
-const textOr = (reply: JsonMap, key: string) => (typeof reply[key] === 'string' ? (reply[key] as string) : '');
+const textOr = (reply: JsonMap, key: string) =>
+  typeof reply[key] === 'string' ? (reply[key] as string) : '';
 
 export class AgencyRepository {
   constructor(private readonly http: AxiosInstance) {}

@@ -30,7 +30,8 @@ export function bubbleTimeLabel(at: Micros, offsetMinutes: number): string {
   return formatMonthDayTime(toCountryTime(millisOfMicros(at), offsetMinutes));
 }
 
-const dayNumber = (d: Date) => Math.floor(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) / 86_400_000);
+const dayNumber = (d: Date) =>
+  Math.floor(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) / 86_400_000);
 
 /**
  * A conversation row's time: "h:mm a" today (or later), "Yesterday", "MMM d" this year, else
@@ -42,7 +43,9 @@ export function lastMessageTimeLabel(at: Micros, nowMs: number, offsetMinutes: n
   const days = dayNumber(now) - dayNumber(t);
   if (days === 1) return 'Yesterday';
   if (days > 1) {
-    return t.getUTCFullYear() === now.getUTCFullYear() ? monthDay(t) : `${monthDay(t)}, ${t.getUTCFullYear()}`;
+    return t.getUTCFullYear() === now.getUTCFullYear()
+      ? monthDay(t)
+      : `${monthDay(t)}, ${t.getUTCFullYear()}`;
   }
   return hourMinute(t);
 }

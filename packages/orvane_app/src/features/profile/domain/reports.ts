@@ -37,9 +37,17 @@ export const reportCategories: readonly ReportCategory[] = [
   {
     id: 'violence',
     label: 'Violence',
-    reasons: [r('severe_injury', 'Death or severe injury'), r('threatening', 'Threatening'), r('other', 'Something else')],
+    reasons: [
+      r('severe_injury', 'Death or severe injury'),
+      r('threatening', 'Threatening'),
+      r('other', 'Something else'),
+    ],
   },
-  { id: 'harassment', label: 'Harassment or bullying', reasons: [r('me', 'ME'), r('someone_else', 'Someone else')] },
+  {
+    id: 'harassment',
+    label: 'Harassment or bullying',
+    reasons: [r('me', 'ME'), r('someone_else', 'Someone else')],
+  },
   { id: 'hate', label: 'Hate speech', reasons: identityReasons },
   {
     id: 'false_info',

@@ -23,10 +23,10 @@ import { translateText } from '../../../../core/i18n';
 import { dataOr, type Store } from '../../../../core/providers';
 import { useAppRouter, useIsTopPage } from '../../../../core/router';
 import { LastActiveLine } from '../../../../core/services/presence';
-import { usePageLayer } from '../../../../core/widgets/page_layer';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { usePageLayer } from '../../../../core/widgets/page_layer';
 import { platform } from '../../../../platform';
-import { voiceNotes, type VoiceRecording } from '../../../../platform/voice_notes';
+import { type VoiceRecording, voiceNotes } from '../../../../platform/voice_notes';
 import { type BdInviteResult, bdConfigProvider, bdRepositoryProvider } from '../../../agency';
 import {
   iBlockedProvider,
@@ -47,7 +47,7 @@ import {
   conversationsStreamProvider,
   rtcChatRepositoryProvider,
 } from '../../data/chat_streams';
-import { isFollowingProvider, followsMeProvider, toggleFollowIn } from '../../data/follows';
+import { followsMeProvider, isFollowingProvider, toggleFollowIn } from '../../data/follows';
 import type { ChatFile } from '../../domain/attachments';
 import type { ChatPeer } from '../../domain/chat_peer';
 import type { ChatMessage } from '../../domain/chat_records';
@@ -65,7 +65,8 @@ const myRtcIdentityProvider = atom((get) => {
   if (uid === null) return null;
   const profile = get(currentUserProfileProvider);
   const userId = profile.state === 'hasData' ? profile.data?.userId : undefined;
-  const id = typeof userId === 'string' && userId !== '' ? userId : typeof userId === 'number' ? String(userId) : uid;
+  const id =
+    typeof userId === 'string' && userId !== '' ? userId : typeof userId === 'number' ? String(userId) : uid;
   return prefixedAppTag(id);
 });
 
@@ -156,7 +157,10 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
   // Opening: my unread count of this conversation goes to 0 (creating the document if need be).
   useEffect(() => {
     if (!myUid) return;
-    store.get(chatRepositoryProvider).markSeen(conversationIdFor(myUid, peer.uid), myUid).catch(() => {});
+    store
+      .get(chatRepositoryProvider)
+      .markSeen(conversationIdFor(myUid, peer.uid), myUid)
+      .catch(() => {});
   }, [store, myUid, peer.uid]);
 
   // Seen marking, on every change while this page is current and the app in the foreground.
@@ -177,7 +181,10 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
     const t = newest.createdAt;
     if (lastSeenMarked.current !== null && t <= lastSeenMarked.current) return;
     lastSeenMarked.current = t;
-    store.get(chatRepositoryProvider).markSeen(conversationId, myUid, t).catch(() => {});
+    store
+      .get(chatRepositoryProvider)
+      .markSeen(conversationId, myUid, t)
+      .catch(() => {});
   });
 
   const myPeer: ChatPeer | null = myUid
@@ -193,7 +200,10 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
   const sendInviteAnswer = (text: string) => {
     const me = currentSender(store);
     if (!me) return;
-    store.get(chatRepositoryProvider).sendText(me, receiverOf(store, peer), text).catch(() => {});
+    store
+      .get(chatRepositoryProvider)
+      .sendText(me, receiverOf(store, peer), text)
+      .catch(() => {});
   };
 
   const [sheetFor, setSheetFor] = useState<ChatMessage | null>(null);
@@ -227,7 +237,12 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
   return (
     <main className={styles.page} aria-label={translateText('Conversation')}>
       <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label={translateText('Back')} onClick={() => router.pop()}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={translateText('Back')}
+          onClick={() => router.pop()}
+        >
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" />
           </svg>
@@ -367,7 +382,10 @@ function BubbleOf({
   onLongPress: () => void;
   onInviteAnswered: (text: string) => void;
 }) {
-  const photoAtom = useMemo(() => atom((get) => profilePhotoOr(get, sender.uid, sender.photoUrl)), [sender.uid, sender.photoUrl]);
+  const photoAtom = useMemo(
+    () => atom((get) => profilePhotoOr(get, sender.uid, sender.photoUrl)),
+    [sender.uid, sender.photoUrl],
+  );
   const avatarUrl = useAtomValue(photoAtom);
   const name = useProfileNameOr(sender.uid, sender.name ?? '');
   return (
@@ -427,7 +445,8 @@ function ConversationMenu({
     try {
       const result = await store.get(bdRepositoryProvider).sendBdInvite(myUid, peer.uid);
       await postBdInviteMessage(store, peer, result);
-      if (mounted.current) showAppSnackBar(store, fill(translateText('Invitation sent to {0}.'), displayName()));
+      if (mounted.current)
+        showAppSnackBar(store, fill(translateText('Invitation sent to {0}.'), displayName()));
     } catch (e) {
       const text = e instanceof Error ? e.message : String(e);
       if (mounted.current) setInviteFailure(text.replace('Exception: ', ''));
@@ -449,7 +468,9 @@ function ConversationMenu({
       </button>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem onClick={() => select('homepage')}>{translateText('His/Her Homepage')}</MenuItem>
-        {isBd ? <MenuItem onClick={() => select('send_invitation')}>{translateText('Send Invitation')}</MenuItem> : null}
+        {isBd ? (
+          <MenuItem onClick={() => select('send_invitation')}>{translateText('Send Invitation')}</MenuItem>
+        ) : null}
         {unblocking ? (
           <MenuItem onClick={() => select('unblock')}>{translateText('Unblock')}</MenuItem>
         ) : (
@@ -484,7 +505,11 @@ function ConversationMenu({
           </div>
         </div>
       </Dialog>
-      <Dialog open={inviteFailure !== null} onClose={() => setInviteFailure(null)} aria-labelledby="bd-failure-title">
+      <Dialog
+        open={inviteFailure !== null}
+        onClose={() => setInviteFailure(null)}
+        aria-labelledby="bd-failure-title"
+      >
         <div className={styles.dialog}>
           <h2 id="bd-failure-title">BD invitation not possible</h2>
           <p>{inviteFailure}</p>
@@ -511,10 +536,18 @@ async function postBdInviteMessage(store: Store, peer: ChatPeer, result: BdInvit
     photoUrl: typeof doc?.photoUrl === 'string' ? doc.photoUrl : null,
     userId: typeof doc?.userId === 'string' && doc.userId !== '' ? doc.userId : uid,
   };
-  const text = encodeBdInviteMessage({ invitationId: result.invitationId, bdId: result.bdId, bdName: result.bdName });
+  const text = encodeBdInviteMessage({
+    invitationId: result.invitationId,
+    bdId: result.bdId,
+    bdName: result.bdName,
+  });
   await store.get(chatRepositoryProvider).sendText(
     me,
-    { uid: result.targetUid, name: profileNameOrFallback(store.get, peer.uid, peer.name), userId: result.targetUserId },
+    {
+      uid: result.targetUid,
+      name: profileNameOrFallback(store.get, peer.uid, peer.name),
+      userId: result.targetUserId,
+    },
     text,
     { markBothAccepted: true },
   );
@@ -549,6 +582,24 @@ export function ChatBlockedBar({
 
 // ---------- composer ----------
 
+interface RecordingSession {
+  readonly recording: VoiceRecording;
+  readonly ticker: ReturnType<typeof setInterval>;
+  readonly stopLevels: () => void;
+  ticks: number;
+}
+
+/** Stops the ticker and the level samples of a running recording; answers it. */
+function endSessionOf(ref: { current: RecordingSession | null }): RecordingSession | null {
+  const s = ref.current;
+  ref.current = null;
+  if (s) {
+    clearInterval(s.ticker);
+    s.stopLevels();
+  }
+  return s;
+}
+
 function Composer({
   peer,
   conversationRefused,
@@ -566,30 +617,26 @@ function Composer({
   const [elapsed, setElapsed] = useState(0);
   const [levels, setLevels] = useState<readonly number[]>(initialLevels);
   const [showSvipNotice, svipNoticeNode] = useSvipProtectedNotice();
-  const session = useRef<{ recording: VoiceRecording; ticker: ReturnType<typeof setInterval>; stopLevels: () => void; ticks: number } | null>(null);
+  const session = useRef<{
+    recording: VoiceRecording;
+    ticker: ReturnType<typeof setInterval>;
+    stopLevels: () => void;
+    ticks: number;
+  } | null>(null);
   const mounted = useRef(true);
-
-  const endSession = () => {
-    const s = session.current;
-    session.current = null;
-    if (s) {
-      clearInterval(s.ticker);
-      s.stopLevels();
-    }
-    return s;
-  };
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
       // Closing the page throws a running recording away.
-      const s = endSession();
+      const s = endSessionOf(session);
       if (s) void s.recording.cancel();
     };
   }, []);
 
-  const failText = (e: unknown) => fill(translateText('Could not send: {0}'), e instanceof Error ? e.message : String(e));
+  const failText = (e: unknown) =>
+    fill(translateText('Could not send: {0}'), e instanceof Error ? e.message : String(e));
 
   const sendText = async () => {
     const trimmed = text.trim();
@@ -610,7 +657,9 @@ function Composer({
     setError(null);
     setSending(true);
     try {
-      await store.get(chatRepositoryProvider).sendAttachment(me, receiverOf(store, peer), file, type, durationSeconds);
+      await store
+        .get(chatRepositoryProvider)
+        .sendAttachment(me, receiverOf(store, peer), file, type, durationSeconds);
     } catch (e) {
       if (mounted.current) setError(failText(e));
     } finally {
@@ -631,7 +680,7 @@ function Composer({
   const toggleRecording = async () => {
     const recorder = voiceNotes().recorder;
     if (session.current) {
-      const s = endSession();
+      const s = endSessionOf(session);
       if (!s) return;
       const seconds = s.ticks;
       setRecording(false);
@@ -652,7 +701,7 @@ function Composer({
       void rec.cancel();
       return;
     }
-    const s = {
+    const s: RecordingSession = {
       recording: rec,
       ticks: 0,
       ticker: setInterval(() => {
@@ -672,7 +721,7 @@ function Composer({
   // A block of my messages while I record throws the recording away.
   useEffect(() => {
     if (!conversationRefused) return;
-    const s = endSession();
+    const s = endSessionOf(session);
     if (!s) return;
     void s.recording.cancel().then(() => {
       if (mounted.current) {
@@ -702,7 +751,11 @@ function Composer({
         label={recording ? translateText('Stop recording') : translateText('Record a voice message')}
         color={recording ? '#ff5a6e' : '#9aa0b4'}
         onTap={() => void toggleRecording()}
-        glyph={recording ? 'M6 6h12v12H6z' : 'M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3zm5.3-3a5.3 5.3 0 0 1-10.6 0H5a7 7 0 0 0 6 6.9V21h2v-3.1a7 7 0 0 0 6-6.9z'}
+        glyph={
+          recording
+            ? 'M6 6h12v12H6z'
+            : 'M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3zm5.3-3a5.3 5.3 0 0 1-10.6 0H5a7 7 0 0 0 6 6.9V21h2v-3.1a7 7 0 0 0 6-6.9z'
+        }
       />
       <ComposeIconButton
         label={translateText('Send a picture')}
@@ -768,4 +821,3 @@ export function RecordingBar({ elapsed, levels }: { elapsed: number; levels: rea
     </div>
   );
 }
-

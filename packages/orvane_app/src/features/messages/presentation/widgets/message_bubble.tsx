@@ -91,7 +91,7 @@ export function MessageBubble(props: MessageBubbleProps) {
     <div className={`${styles.row} ${isMine ? styles.rowMine : ''}`} data-message-id={message.id}>
       <Avatar url={props.avatarUrl} name={props.senderName} onTap={props.onAvatarTap} />
       <div className={`${styles.column} ${isMine ? styles.columnMine : ''}`}>
-        <div className={`${styles.box} ${tone}`} {...press} aria-label={isMine ? 'My message' : 'Message'}>
+        <div className={`${styles.box} ${tone}`} {...press}>
           <BubbleContent {...props} agency={invite.agency} bd={invite.bd} />
         </div>
         <div className={styles.timeLine}>
@@ -110,10 +110,12 @@ function BubbleContent(
   if (!isMine && agency) {
     return <AgencyInviteCard messageId={message.id} invite={agency} onAnswered={props.onInviteAnswered} />;
   }
-  if (!isMine && bd) return <BdInviteCard messageId={message.id} invite={bd} onAnswered={props.onInviteAnswered} />;
+  if (!isMine && bd)
+    return <BdInviteCard messageId={message.id} invite={bd} onAnswered={props.onInviteAnswered} />;
   if (agency) return <span>{fill(translateText('Agency invitation sent to {0}.'), agency.agencyName)}</span>;
   if (bd) return <span>{fill(translateText('BD invitation sent to {0}.'), bd.bdName)}</span>;
-  if (message.isUnsent) return <span className={styles.unsent}>{translateText('This message was unsent')}</span>;
+  if (message.isUnsent)
+    return <span className={styles.unsent}>{translateText('This message was unsent')}</span>;
   if (message.type === 'voice') {
     return <VoicePlayer url={message.attachmentUrl} durationSeconds={message.durationSeconds} />;
   }
@@ -181,7 +183,12 @@ const tickLabels: Record<MessageTick, string> = {
 export function MessageTickIcon({ tick }: { tick: MessageTick }) {
   const label = translateText(tickLabels[tick]);
   return (
-    <span className={`${styles.tick} ${tick === 'seen' ? styles.tickSeen : ''}`} role="img" aria-label={label} title={label}>
+    <span
+      className={`${styles.tick} ${tick === 'seen' ? styles.tickSeen : ''}`}
+      role="img"
+      aria-label={label}
+      title={label}
+    >
       <svg viewBox="0 0 24 24" aria-hidden="true">
         {tick === 'sending' ? (
           <path d="M12 4a8 8 0 1 0 0 16 8 8 0 0 0 0-16zm0 14.4A6.4 6.4 0 1 1 12 5.6a6.4 6.4 0 0 1 0 12.8zM12.8 8h-1.6v4.8l4.2 2.5.8-1.3-3.4-2z" />
@@ -371,7 +378,9 @@ export function BdInviteCard({ messageId, invite, onAnswered }: InviteCardProps<
       messageId={messageId}
       memory={respondedBdInvitesProvider}
       onAnswered={onAnswered}
-      answer={(uid, accept) => store.get(bdRepositoryProvider).respondBdInvitation(uid, invite.invitationId, accept)}
+      answer={(uid, accept) =>
+        store.get(bdRepositoryProvider).respondBdInvitation(uid, invite.invitationId, accept)
+      }
       texts={{
         prompt: translateText('You have been invited to receive a gift package. Do you want to accept?'),
         accepted: translateText('You accepted the gift package.'),

@@ -58,14 +58,27 @@ export function ReportScreen({ targetUid, source = 'profile', send }: ReportScre
           <ArrowRow
             key={c.id}
             text={c.label}
-            onTap={() => setSteps((s) => [...s, { kind: 'reasons', body: { ...top.body, category: c.id }, reasons: c.reasons }])}
+            onTap={() =>
+              setSteps((s) => [
+                ...s,
+                { kind: 'reasons', body: { ...top.body, category: c.id }, reasons: c.reasons },
+              ])
+            }
           />
         ))}
       </ReportFrame>
     );
   }
   if (top?.kind === 'reasons') {
-    return <ReportReasonScreen key={steps.length} body={top.body} reasons={top.reasons} onBack={back} submit={submit} />;
+    return (
+      <ReportReasonScreen
+        key={steps.length}
+        body={top.body}
+        reasons={top.reasons}
+        onBack={back}
+        submit={submit}
+      />
+    );
   }
   return (
     <ReportFrame onBack={back}>
@@ -77,7 +90,11 @@ export function ReportScreen({ targetUid, source = 'profile', send }: ReportScre
         text="Pretending to be someone else"
         onTap={() =>
           setSteps([
-            { kind: 'reasons', body: reportPayload(targetUid, 'impersonation', source), reasons: impersonationReasons },
+            {
+              kind: 'reasons',
+              body: reportPayload(targetUid, 'impersonation', source),
+              reasons: impersonationReasons,
+            },
           ])
         }
       />
@@ -97,7 +114,15 @@ export function ReportScreen({ targetUid, source = 'profile', send }: ReportScre
   );
 }
 
-function ReportFrame({ onBack, children, bottom }: { onBack: () => void; children: ReactNode; bottom?: ReactNode }) {
+function ReportFrame({
+  onBack,
+  children,
+  bottom,
+}: {
+  onBack: () => void;
+  children: ReactNode;
+  bottom?: ReactNode;
+}) {
   return (
     <SafetyPage title={translateText('Report')} onBack={onBack} bottom={bottom}>
       <div className={styles.list}>
@@ -169,8 +194,7 @@ function ReportReasonScreen({
           type="button"
           key={r.id}
           className={styles.row}
-          role="radio"
-          aria-checked={selected === r.id}
+          aria-pressed={selected === r.id}
           disabled={submitting}
           onClick={() => setSelected(r.id)}
         >

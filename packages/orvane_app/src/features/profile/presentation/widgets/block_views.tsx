@@ -70,17 +70,35 @@ function PersonSymbol() {
   );
 }
 
-export function BlockedUserPhoto({ uid, size, fallbackUrl }: { uid: string; size: number; fallbackUrl?: string | null }) {
+export function BlockedUserPhoto({
+  uid,
+  size,
+  fallbackUrl,
+}: {
+  uid: string;
+  size: number;
+  fallbackUrl?: string | null;
+}) {
   const box = `calc(${size} * var(--dp))`;
   return (
     <span className={styles.photo} style={{ width: box, height: box }}>
-      <UserPhoto uid={uid} fallbackUrl={fallbackUrl} width={size} height={size} placeholder={<PersonSymbol />} />
+      <UserPhoto
+        uid={uid}
+        fallbackUrl={fallbackUrl}
+        width={size}
+        height={size}
+        placeholder={<PersonSymbol />}
+      />
     </span>
   );
 }
 
 /** The public id to show for a user, and whether it is a special one. */
-export function usePublicIdOf(uid: string, fallbackId: string, fallbackSpecial = false): { id: string; special: boolean } {
+export function usePublicIdOf(
+  uid: string,
+  fallbackId: string,
+  fallbackSpecial = false,
+): { id: string; special: boolean } {
   const doc = useAtomValue(profileDocProvider(uid || '-'));
   const data = uid && doc.state === 'hasData' ? doc.data : null;
   const own = data?.userId === undefined || data?.userId === null ? '' : String(data.userId).trim();
@@ -104,13 +122,15 @@ export function BlockedUserRow({ user }: { user: BlockedUser }) {
   const name = useProfileNameOr(user.uid, user.name);
   const publicId = usePublicIdOf(user.uid, user.userId);
   return (
-    <div className={styles.blockedRow} aria-label={name}>
+    <div className={styles.blockedRow}>
       <BlockedUserPhoto uid={user.uid} size={48} />
       <div className={styles.blockedText}>
         <span className={styles.name}>{name}</span>
         {publicId.id !== '' ? <span className={styles.muted}>ID: {publicId.id}</span> : null}
         {user.blockedAt !== null ? (
-          <span className={styles.muted}>{fill(translateText('Blocked on {0}'), localMonthDayTime(user.blockedAt))}</span>
+          <span className={styles.muted}>
+            {fill(translateText('Blocked on {0}'), localMonthDayTime(user.blockedAt))}
+          </span>
         ) : null}
       </div>
       <UnblockButton uid={user.uid} />
@@ -166,7 +186,10 @@ type Ask = { name: string; messagesOnly: boolean; resolve: (yes: boolean) => voi
  * `confirmBlock(name, uid, messagesOnly)`: asks with the block card and blocks on "Block".
  * Render the returned node in the calling view.
  */
-export function useConfirmBlock(): [(name: string, uid: string, messagesOnly?: boolean) => Promise<void>, ReactNode] {
+export function useConfirmBlock(): [
+  (name: string, uid: string, messagesOnly?: boolean) => Promise<void>,
+  ReactNode,
+] {
   const store = useStore();
   const mounted = useMounted();
   const [ask, setAsk] = useState<Ask | null>(null);
@@ -214,7 +237,9 @@ export function useConfirmBlock(): [(name: string, uid: string, messagesOnly?: b
  * `showUserActions(name, uid)`: the "Report" / "Block" / "Cancel" sheet of another user's
  * profile; "report" calls `onReport`, "block" asks for a full block.
  */
-export function useUserActions(onReport: (uid: string) => void): [(name: string, uid: string) => void, ReactNode] {
+export function useUserActions(
+  onReport: (uid: string) => void,
+): [(name: string, uid: string) => void, ReactNode] {
   const [confirmBlock, confirmNode] = useConfirmBlock();
   const mounted = useMounted();
   const [open, setOpen] = useState<{ name: string; uid: string } | null>(null);
@@ -233,11 +258,23 @@ export function useUserActions(onReport: (uid: string) => void): [(name: string,
             {translateText('Report')}
           </button>
           <div className={styles.sheetDivider} />
-          <button type="button" role="menuitem" className={styles.sheetRow} style={{ color: '#e5484d' }} onClick={() => pick('block')}>
+          <button
+            type="button"
+            role="menuitem"
+            className={styles.sheetRow}
+            style={{ color: '#e5484d' }}
+            onClick={() => pick('block')}
+          >
             {translateText('Block')}
           </button>
           <div className={styles.sheetBand} />
-          <button type="button" role="menuitem" className={styles.sheetRow} style={{ color: '#9aa0b4' }} onClick={() => pick(null)}>
+          <button
+            type="button"
+            role="menuitem"
+            className={styles.sheetRow}
+            style={{ color: '#9aa0b4' }}
+            onClick={() => pick(null)}
+          >
             {translateText('Cancel')}
           </button>
         </div>

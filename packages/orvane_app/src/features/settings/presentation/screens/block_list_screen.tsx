@@ -20,7 +20,11 @@ export function BlockListScreen() {
   } else if (lists.state === 'hasError') {
     body = (
       <div className={styles.center}>
-        <button type="button" className={styles.retry} onClick={() => void blockListsNotifierProvider.of(store).reload()}>
+        <button
+          type="button"
+          className={styles.retry}
+          onClick={() => void blockListsNotifierProvider.of(store).reload()}
+        >
           {translateText('Retry')}
         </button>
       </div>
@@ -39,7 +43,12 @@ export function BlockListScreen() {
   return (
     <main className={styles.page} aria-label={translateText('Block List')}>
       <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label={translateText('Back')} onClick={() => close()}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={translateText('Back')}
+          onClick={() => close()}
+        >
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z" />
           </svg>
