@@ -1,3 +1,4 @@
+import { Timestamp } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
 import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
 import { periodBounds } from './rankings';
@@ -16,8 +17,11 @@ describe('/v1/rooms', () => {
       room: { name: 'Quiet', password: 'secret' },
     });
     docs.set('users/bob', { name: 'Bob', room: { name: 'Loud', isLocked: false } });
-    docs.set('users/bob/roomMembers/m1', { uid: 'm1' });
-    docs.set('users/bob/roomMembers/m2', { uid: 'm2' });
+    const fresh = Timestamp.fromMillis(Date.now() - 5000);
+    docs.set('users/bob/roomMembers/m1', { lastActive: fresh });
+    docs.set('users/bob/roomMembers/m2', { lastActive: fresh });
+    // Gone a minute ago: no longer in the room.
+    docs.set('users/bob/roomMembers/m3', { lastActive: Timestamp.fromMillis(Date.now() - 60_000) });
     docs.set('users/cy', { name: 'Cy' });
     docs.set('users/dee', { name: 'Dee', banned: true, room: { name: 'Gone' } });
 

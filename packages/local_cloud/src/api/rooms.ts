@@ -1,4 +1,4 @@
-import { query } from 'doc_engine';
+import { query, Timestamp } from 'doc_engine';
 import type { CloudContext } from '../context';
 import type { ServerDocs } from '../services/docs/index';
 
@@ -7,9 +7,15 @@ type Map = Record<string, unknown>;
 const isMap = (v: unknown): v is Map => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
-/** Who is in the owner's room now: the documents of "users/{owner}/roomMembers". */
-export function listenerCountOf(docs: ServerDocs, ownerUid: string): number {
-  return docs.query(query(`users/${ownerUid}/roomMembers`)).length;
+/** A member counts as present while his presence stamp is this young, as the app counts him. */
+export const PRESENCE_MAX_AGE_MS = 40_000;
+
+/** Who is in the owner's room now: the members of "users/{owner}/roomMembers" with a fresh stamp. */
+export function listenerCountOf(docs: ServerDocs, ownerUid: string, nowMs = Date.now()): number {
+  return docs.query(query(`users/${ownerUid}/roomMembers`)).filter((d) => {
+    const stamp = d.data.lastActive;
+    return stamp instanceof Timestamp && nowMs - stamp.toMillis() <= PRESENCE_MAX_AGE_MS;
+  }).length;
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { CloudService } from '../context';
 import { DemoAssetsService } from './demo_assets';
+import { DemoCrowdService } from './demo_crowd';
 import { createDocsService } from './docs/index';
 import { FilesService } from './files/files_service';
 import { IdentityService } from './identity/identity_service';
@@ -15,5 +16,6 @@ export function createServices(): CloudService[] {
     new PushService(),
     new DemoAssetsService(),
     new RtcService(),
+    new DemoCrowdService(),
   ];
 }

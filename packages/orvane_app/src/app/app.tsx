@@ -78,7 +78,7 @@ const overlays: readonly (readonly [string, ComponentType])[] = [
   [
     'broadcast-banners',
     overlay(
-      () => import('../features/rooms/screens'),
+      () => import('../features/broadcast/screens'),
       (m) => m.BroadcastBannerHost,
     ),
   ],

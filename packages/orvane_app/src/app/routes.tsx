@@ -42,8 +42,7 @@ const MainShell = lazyScreen(() => {
   return import('../features/main/screens').then((m) => m.MainShell);
 });
 
-const room = () => import('../features/rooms/screens');
-const RankingScreen = lazyScreen(() => room().then((m) => m.RankingScreen));
+const RankingScreen = lazyScreen(() => import('../features/ranking/screens').then((m) => m.RankingScreen));
 const RoomLiveScreen = lazyScreen(() =>
   import('../features/room_live/screens').then((m) => m.RoomLiveScreen),
 );

@@ -28,6 +28,27 @@ const indirectTexts: Record<string, readonly string[]> = {
     'No internet connection.',
   ],
   'features/main/presentation/widgets/main_bottom_nav.tsx': ['Home', 'Message', 'Me'],
+  'features/ranking/presentation/screens/ranking_screen.tsx': [
+    'Honor',
+    'Charm',
+    'Room',
+    'Daily',
+    'Weekly',
+    'Monthly',
+  ],
+  'features/rooms/presentation/screens/rooms_screen.tsx': ['Mine', 'Popular', 'Recent', 'Followed Users'],
+  'features/rooms/presentation/widgets/create_room_sheet.tsx': [
+    'Party Room',
+    'Cinema Room',
+    'Music Room',
+    'Chat Room',
+  ],
+  'features/rooms/presentation/widgets/popular_tab.tsx': [
+    'Popular',
+    'Game',
+    'No rooms in this country yet',
+    'No rooms yet — be the first to create one!',
+  ],
   'features/settings/presentation/screens/app_page_screen.tsx': [
     ...legalPageTitles,
     'Could not load. Check your connection and try again.',

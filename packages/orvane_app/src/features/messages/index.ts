@@ -118,6 +118,12 @@ export {
 } from './domain/message_views';
 export { needsDeliveryMark, tickFor } from './domain/receipts';
 export { type Micros, microsOfIso, microsOfStored, timestampOfMicros } from './domain/times';
+export { MessageAvatar, type MessageAvatarProps } from './presentation/widgets/message_avatar';
 export { IconWithBadge, MessageListTile, UnreadBadge } from './presentation/widgets/message_list_tile';
 export { MessagesPaneContent } from './presentation/widgets/messages_pane_content';
-export { SearchDropdown, type SearchMode } from './presentation/widgets/search_dropdown';
+export {
+  ModeToggle,
+  SearchDropdown,
+  type SearchDropdownProps,
+  type SearchMode,
+} from './presentation/widgets/search_dropdown';

@@ -51,7 +51,6 @@ export {
 export { ReportScreen, type ReportScreenProps } from './presentation/screens/report_screens';
 export {
   BlockedProfileScreen,
-  BlockedUserPhoto,
   BlockedUserRow,
   BlockSymbol,
   localMonthDayTime,
@@ -60,3 +59,4 @@ export {
   usePublicIdOf,
   useUserActions,
 } from './presentation/widgets/block_views';
+export { BlockedUserPhoto, type BlockedUserPhotoProps } from './presentation/widgets/blocked_user_photo';

@@ -1,4 +1,12 @@
 export {
+  allRoomsProvider,
+  invalidateAllRooms,
+  loadAllRooms,
+  roomListingReloadMs,
+  roomsOfListing,
+} from './data/all_rooms';
+export { popularBannersProvider } from './data/popular_banners';
+export {
   connectPushNavigation,
   handlePushTap,
   openNotificationPayload,
@@ -19,3 +27,4 @@ export {
   type StoredRoomMap,
   toMap,
 } from './domain/room';
+export { CountryFlag, CountryFlagMark } from './presentation/widgets/country_flag';

@@ -1,2 +1,6 @@
-export { RankingScreen, RoomsScreen } from './presentation/screens/rooms_screens';
-export { BroadcastBannerHost } from './presentation/widgets/broadcast_banner_host';
+export { RoomsScreen } from './presentation/screens/rooms_screens';
+export {
+  PopularRoomGrid,
+  type PopularRoomGridProps,
+  usePopularRooms,
+} from './presentation/widgets/popular_tab';

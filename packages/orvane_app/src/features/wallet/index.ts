@@ -1,1 +1,2 @@
 export { CoinSpendQueue } from './domain/coin_spend_queue';
+export { type WalletBannerItem, walletBannerItemFromJson } from './domain/wallet_banner_item';

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inTimeZone } from '../../../core/testing/time_zone';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import type { ChatFile } from '../domain/attachments';
 import { conversationFromDoc } from '../domain/conversation';
 import { type ChatParty, ChatRepository } from './chat_repository';
 
-process.env.TZ = 'Europe/Berlin';
+inTimeZone('Europe/Berlin');
 
 let p: MemoryPlatform;
 let repo: ChatRepository;

@@ -4,6 +4,7 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configHttpClientProvider } from '../../../core/network';
 import type { Store } from '../../../core/providers';
+import { inTimeZone } from '../../../core/testing/time_zone';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import type { ChatMessage } from '../domain/chat_records';
@@ -16,7 +17,7 @@ import {
 } from './chat_streams';
 import { watchChatMessages } from './chat_watches';
 
-process.env.TZ = 'Pacific/Auckland';
+inTimeZone('Pacific/Auckland');
 
 let p: MemoryPlatform;
 let store: Store;

@@ -3,6 +3,7 @@ import { serverTimestamp } from 'doc_engine';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { asyncData, asyncError, asyncLoading, type Store } from '../../../core/providers';
+import { inTimeZone } from '../../../core/testing/time_zone';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { BlockLists } from '../../profile';
@@ -20,7 +21,7 @@ import {
 } from './follows';
 import { searchUsers } from './user_search';
 
-process.env.TZ = 'Australia/Adelaide';
+inTimeZone('Australia/Adelaide');
 
 let p: MemoryPlatform;
 let store: Store;

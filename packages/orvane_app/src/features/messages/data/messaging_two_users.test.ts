@@ -3,6 +3,7 @@
 import { deleteField, serverTimestamp, Timestamp } from 'doc_engine';
 import type { LocalCloud } from 'local_cloud';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inTimeZone } from '../../../core/testing/time_zone';
 import { createLocalDocs } from '../../../platform/docs/local';
 import type { DocsService } from '../../../platform/docs/types';
 import { startTestCloud, testConnection, until } from '../../../platform/local_cloud_test_support';
@@ -13,7 +14,7 @@ import { tickFor } from '../domain/receipts';
 import { type ChatParty, ChatRepository } from './chat_repository';
 import { watchChatMessages, watchConversations } from './chat_watches';
 
-process.env.TZ = 'America/Sao_Paulo';
+inTimeZone('America/Sao_Paulo');
 
 let cloud: LocalCloud;
 const stops: Array<() => void> = [];

@@ -2,6 +2,7 @@ import { Timestamp } from 'doc_engine';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from '../../../core/providers';
+import { inTimeZone } from '../../../core/testing/time_zone';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import {
@@ -14,7 +15,7 @@ import {
   watchFirstUseSeen,
 } from './unread';
 
-process.env.TZ = 'America/New_York';
+inTimeZone('America/New_York');
 
 let p: MemoryPlatform;
 let store: Store;

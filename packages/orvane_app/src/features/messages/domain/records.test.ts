@@ -1,5 +1,6 @@
 import { Timestamp } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '../../../core/testing/time_zone';
 import { contentTypeFor, fileNameOf } from './attachments';
 import { broadcastItemFromDoc, isExpiredRequest, isFamilyItem, isVisibleTo } from './broadcast_item';
 import { chatPeerFromMap, rtcIdentityOf } from './chat_peer';
@@ -13,7 +14,7 @@ import {
 import { conversationFromDoc, conversationIdFor, isCleared } from './conversation';
 import { microsOfIso } from './times';
 
-process.env.TZ = 'Asia/Kolkata';
+inTimeZone('Asia/Kolkata');
 
 const at = (ms: number, extraNanos = 0) =>
   new Timestamp(Math.floor(ms / 1000), (ms % 1000) * 1e6 + extraNanos);

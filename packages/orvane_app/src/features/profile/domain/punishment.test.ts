@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '../../../core/testing/time_zone';
 import {
   formatEndsOn,
   formatRemaining,
@@ -8,7 +9,7 @@ import {
   punishmentsOfUserDoc,
 } from './punishment';
 
-process.env.TZ = 'Asia/Tokyo';
+inTimeZone('Asia/Tokyo');
 
 const NOW = Date.UTC(2025, 6, 1, 12);
 const p = (over: Partial<Punishment>): Punishment => ({

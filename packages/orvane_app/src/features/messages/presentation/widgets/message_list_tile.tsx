@@ -4,10 +4,11 @@ import type { ReactNode } from 'react';
 import { signedInUidProvider, useProfileNameOr } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { serverNowMs } from '../../../../core/services/presence';
-import { AppIcon, UserPhoto } from '../../../../core/widgets';
+import { AppIcon } from '../../../../core/widgets';
 import { roomOwnerCountryTimezoneProvider } from '../../../room_live';
 import { badgeText, deviceOffsetMinutes, lastMessageTimeLabel } from '../../domain/message_views';
 import type { Micros } from '../../domain/times';
+import { MessageAvatar } from './message_avatar';
 import styles from './message_list_tile.module.css';
 
 /** An unread count over the top end corner of an icon; nothing below 1. */
@@ -56,23 +57,15 @@ export interface MessageListTileProps {
 
 export function MessageListTile(props: MessageListTileProps) {
   const name = useProfileNameOr(props.uid ?? null, props.title);
-  const circle = (
-    <span className={styles.circle} style={{ background: props.color }}>
-      {props.iconKey ? (
-        <AppIcon iconKey={props.iconKey} fallbackIcon={props.icon} size={24} color="#fff" />
-      ) : (
-        props.icon
-      )}
-    </span>
+  const avatar = (
+    <MessageAvatar
+      uid={props.uid}
+      iconKey={props.iconKey}
+      icon={props.icon}
+      color={props.color}
+      photoUrl={props.photoUrl}
+    />
   );
-  const avatar =
-    !props.photoUrl && !props.uid ? (
-      circle
-    ) : (
-      <span className={styles.photo}>
-        <UserPhoto uid={props.uid} fallbackUrl={props.photoUrl} width={44} height={44} placeholder={circle} />
-      </span>
-    );
   let pressTimer: ReturnType<typeof setTimeout> | null = null;
   const cancel = () => {
     if (pressTimer !== null) clearTimeout(pressTimer);

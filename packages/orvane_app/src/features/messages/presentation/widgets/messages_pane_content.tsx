@@ -271,7 +271,7 @@ export function MessagesPaneContent({
             aria-label={translateText('Close search')}
             onClick={() => setSearchOpen(false)}
           />
-          <SearchDropdown initialMode="id" top={top} onClose={() => setSearchOpen(false)} />
+          <SearchDropdown mode="id" top={top} onClose={() => setSearchOpen(false)} />
         </>
       ) : null}
       {deleteNode}

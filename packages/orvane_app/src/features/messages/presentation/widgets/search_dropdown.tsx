@@ -51,16 +51,16 @@ const peerOf = (hit: UserSearchResult): ChatPeer => ({
   isSpecialId: hit.isSpecialId,
 });
 
-export function SearchDropdown({
-  onClose,
-  initialMode,
-  top,
-}: {
-  onClose: () => void;
-  initialMode: SearchMode;
-  /** Where the card starts, in design pixels from the host's top. */
-  top?: string;
-}) {
+export interface SearchDropdownProps {
+  /** The mode the card opens in. */
+  readonly mode: SearchMode;
+  /** Asks the host to remove the card. */
+  readonly onClose: () => void;
+  /** Where the card starts (a CSS length from the host's top); the host's own placement when absent. */
+  readonly top?: string;
+}
+
+export function SearchDropdown({ mode: initialMode, onClose, top }: SearchDropdownProps) {
   const [mode, setMode] = useState<SearchMode>(initialMode);
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');

@@ -6,9 +6,9 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { profileDocProvider, useProfileNameOr } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
-import { UserPhoto } from '../../../../core/widgets';
 import { blockUser, unblockUser } from '../../data/block_actions';
 import type { BlockedUser } from '../../domain/block_lists';
+import { BlockedUserPhoto } from './blocked_user_photo';
 import { SafetyPage } from './safety_parts';
 import styles from './safety_views.module.css';
 
@@ -60,37 +60,6 @@ function useMounted() {
     };
   }, []);
   return mounted;
-}
-
-function PersonSymbol() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.7 0-8 1.3-8 4v2h16v-2c0-2.7-5.3-4-8-4z" />
-    </svg>
-  );
-}
-
-export function BlockedUserPhoto({
-  uid,
-  size,
-  fallbackUrl,
-}: {
-  uid: string;
-  size: number;
-  fallbackUrl?: string | null;
-}) {
-  const box = `calc(${size} * var(--dp))`;
-  return (
-    <span className={styles.photo} style={{ width: box, height: box }}>
-      <UserPhoto
-        uid={uid}
-        fallbackUrl={fallbackUrl}
-        width={size}
-        height={size}
-        placeholder={<PersonSymbol />}
-      />
-    </span>
-  );
 }
 
 /** The public id to show for a user, and whether it is a special one. */
@@ -157,7 +126,7 @@ export function BlockedProfileScreen({
   return (
     <SafetyPage title="" onBack={onBack}>
       <div className={styles.center}>
-        <BlockedUserPhoto uid={uid} size={88} fallbackUrl={photoUrl} />
+        <BlockedUserPhoto uid={uid} size={88} photoUrl={photoUrl} />
         <span className={styles.name}>{shown}</span>
         {publicId.id !== '' ? <span className={styles.muted}>ID: {publicId.id}</span> : null}
         <span className={styles.blockedNote}>

@@ -1,0 +1,151 @@
+// The popular grid under load, for `npm run bench:rooms-list`: 500 rooms whose live member
+// counts change once a second (so the grid re-sorts), beside a bare grid of the same data.
+
+import { Timestamp } from 'doc_engine';
+import { createStore, Provider } from 'jotai';
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installDesignScale } from '../core/widgets/design_scale';
+import { type Room, roomFromMap } from '../features/rooms';
+import { PopularRoomGrid, usePopularRooms } from '../features/rooms/screens';
+import { installPlatform } from '../platform';
+import type { DocSnapshot, DocsService, QuerySnapshot } from '../platform/docs/types';
+import { createMemoryPlatform } from '../platform/memory';
+
+export const benchRoomCount = 500;
+const noop = () => {};
+
+/**
+ * Deterministic counts, so both lists see the same numbers: each second every room gains or
+ * loses up to three members.
+ */
+function counts(seconds: number, n: number): number[] {
+  let s = 12345;
+  const next = () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s;
+  };
+  const c = Array.from({ length: n }, () => next() % 60);
+  for (let t = 0; t < seconds; t++) for (let i = 0; i < n; i++) c[i] = Math.max(0, c[i] + (next() % 7) - 3);
+  return c;
+}
+
+function rooms(): Room[] {
+  return Array.from({ length: benchRoomCount }, (_, i) =>
+    roomFromMap(`owner_${i}`, { name: `Room number ${i + 1}`, announcement: '' }, null, {
+      countryCode: 'US',
+      displayId: String(300000 + i),
+    }),
+  );
+}
+
+const memberPath = /^users\/([^/]+)\/roomMembers$/;
+
+/**
+ * Serves the rooms' member watches from counts the bench sets, in place of a server's snapshots;
+ * every other document call goes to the memory documents.
+ */
+class Crowd {
+  private readonly counts = new Map<string, number>();
+  private readonly watchers = new Map<string, Set<(s: QuerySnapshot) => void>>();
+
+  setCount(owner: string, n: number): void {
+    if (this.counts.get(owner) === n) return;
+    this.counts.set(owner, n);
+    const snap = this.snapshot(owner);
+    for (const w of this.watchers.get(owner) ?? []) w(snap);
+  }
+
+  private snapshot(owner: string): QuerySnapshot {
+    const n = this.counts.get(owner) ?? 0;
+    const lastActive = Timestamp.fromMillis(Date.now());
+    const meta = { hasPendingWrites: false, fromCache: false };
+    const docs: DocSnapshot[] = Array.from({ length: n }, (_, m) => {
+      const data = { name: `Guest ${m}`, lastActive };
+      return {
+        id: `m${m}`,
+        path: `users/${owner}/roomMembers/m${m}`,
+        exists: true,
+        data: () => data,
+        get: (f: string) => (data as Record<string, unknown>)[f],
+        metadata: meta,
+      };
+    });
+    return { docs, size: n, empty: n === 0, docChanges: () => [], metadata: meta };
+  }
+
+  wrap(docs: DocsService): DocsService {
+    const watchQuery: DocsService['watchQuery'] = (spec, onNext, onError, options) => {
+      const m = memberPath.exec(spec.collection);
+      if (!m || spec.collectionGroup) return docs.watchQuery(spec, onNext, onError, options);
+      const owner = m[1];
+      const set = this.watchers.get(owner) ?? new Set();
+      this.watchers.set(owner, set);
+      set.add(onNext);
+      onNext(this.snapshot(owner));
+      return () => set.delete(onNext);
+    };
+    return new Proxy(docs, {
+      get: (target, key) => {
+        if (key === 'watchQuery') return watchQuery;
+        const v = Reflect.get(target, key);
+        return typeof v === 'function' ? v.bind(target) : v;
+      },
+    });
+  }
+}
+
+const crowd = new Crowd();
+
+function GridPage({ list }: { list: Room[] }) {
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((t) => t + 1), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  // People join and leave: each room's member watch gets its new members, as the server would
+  // send them.
+  useEffect(() => {
+    const c = counts(tick + 1, list.length);
+    for (const [i, r] of list.entries()) crowd.setCount(r.ownerUid, c[i]);
+  }, [tick, list]);
+  const sorted = usePopularRooms(null, list, null);
+  return <PopularRoomGrid rooms={sorted} signedInUid={null} onOpen={noop} onOpenLevel={noop} />;
+}
+
+function BarePage({ list }: { list: Room[] }) {
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((t) => t + 1), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  const c = counts(tick + 1, list.length);
+  const order = list.map((r, i) => ({ r, n: c[i] })).sort((a, b) => b.n - a.n);
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 14, padding: 16 }}>
+      {order.map(({ r, n }) => (
+        <div key={r.ownerUid} style={{ aspectRatio: '0.86', background: '#e9ecef', borderRadius: 12 }}>
+          <div>{r.title}</div>
+          <div>{n}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Mounts the page the address asks for ("?list=grid" or "?list=bare") in a scrolling box. */
+export function mountRoomsListBench(root: HTMLElement): void {
+  const base = createMemoryPlatform();
+  installPlatform({ ...base, docs: crowd.wrap(base.docs) });
+  installDesignScale(window);
+  const store = createStore();
+  const list = rooms();
+  const which = new URLSearchParams(window.location.search).get('list');
+  createRoot(root).render(
+    <Provider store={store}>
+      <div id="scroller" style={{ height: '100vh', overflowY: 'scroll' }}>
+        {which === 'bare' ? <BarePage list={list} /> : <GridPage list={list} />}
+      </div>
+    </Provider>,
+  );
+}

@@ -1,0 +1,1 @@
+export { BroadcastBannerHost } from './presentation/widgets/broadcast_banner_host';

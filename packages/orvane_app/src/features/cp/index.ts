@@ -1,0 +1,9 @@
+export {
+  type CpRankCouple,
+  type CpRanking,
+  cpRankingPrewarmProvider,
+  cpRankingProvider,
+  type RankKind,
+  rankingByKindProvider,
+} from './data/cp_ranking';
+export { CpRankPlate, PairCardFrame } from './presentation/screens/cp_rank_views';

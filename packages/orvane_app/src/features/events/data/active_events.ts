@@ -1,0 +1,21 @@
+import { apiGet } from '../../../core/network';
+import { configStreamProvider } from '../../../core/services';
+import { configCacheOf } from '../../../core/services/config_source';
+import { cachedThenFetched } from '../../../core/services/config_streams';
+import { platform } from '../../../platform';
+import { type AppEvent, activeEventsFromJson, apiHostName } from '../domain/app_event';
+
+/** The active events, the cached list first, then the server's; anyone may ask it to read again. */
+export const activeEventsProvider = configStreamProvider<AppEvent[]>((get) => {
+  const cache = configCacheOf(get);
+  return () =>
+    cachedThenFetched(
+      cache,
+      async () => {
+        const reply = await apiGet('/v1/events/active');
+        return reply.data ?? [];
+      },
+      (raw) => activeEventsFromJson(raw, apiHostName(platform().settings.apiHost), Date.now()),
+      'active_events',
+    );
+});

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import {
+  activeEventsFromJson,
+  apiHostName,
+  appEventFromJson,
+  mayReceiveToken,
+  resolveEventUrl,
+  tabStripOffset,
+} from './app_event';
+
+const host = 'api.quibbo.test';
+
+describe('resolveEventUrl', () => {
+  it.each([
+    ['https://elsewhere.test:8443/events/lucky?week=2#top', 'https://api.quibbo.test/events/lucky?week=2'],
+    ['http://elsewhere.test/a', 'https://api.quibbo.test/a'],
+    ['/events/lucky', 'https://api.quibbo.test/events/lucky'],
+    ['events/lucky', 'https://api.quibbo.test/events/lucky'],
+    ['not an address', 'not an address'],
+  ])('%s becomes %s', (text, want) => {
+    expect(resolveEventUrl(text, host)).toBe(want);
+  });
+
+  it('takes the host of an API host setting with a scheme and port', () => {
+    expect(apiHostName('http://127.0.0.1:4100')).toBe('127.0.0.1:4100');
+    expect(apiHostName('api.quibbo.test')).toBe('api.quibbo.test');
+  });
+});
+
+describe('active events', () => {
+  const now = Date.parse('2026-12-30T10:00:00Z');
+  it('keeps events with a page that have not ended, in order', () => {
+    const events = activeEventsFromJson(
+      [
+        { id: 1, title: 'Forever', url: '/a' },
+        { id: 2, url: '/b', ends_at: '2026-12-30T09:59:00Z' },
+        { id: 3, url: '/c', ends_at: '2026-12-30T10:01:00Z', banner_url: '/c.png', icon_url: '' },
+        { id: 4.9, url: '' },
+        { id: 5, url: '/e', ends_at: 'soon' },
+      ],
+      host,
+      now,
+    );
+    expect(events.map((e) => e.id)).toEqual([1, 3, 5]);
+    expect(events[1]).toMatchObject({ bannerUrl: 'https://api.quibbo.test/c.png', iconUrl: null });
+    expect(events[2].endsAt).toBeNull();
+  });
+
+  it.each([
+    { name: 'an element that is not an object', raw: [1] },
+    { name: 'an "id" that is missing', raw: [{ url: '/a' }] },
+    { name: 'an "id" that is text', raw: [{ id: '1', url: '/a' }] },
+    { name: 'a "url" that is a number', raw: [{ id: 1, url: 5 }] },
+  ])('fails the whole list on $name', ({ raw }) => {
+    expect(() => activeEventsFromJson(raw, host, now)).toThrow();
+  });
+
+  it('reads a UTC end time', () => {
+    expect(appEventFromJson({ id: 1, url: '/a', ends_at: '2026-12-30T10:00:00Z' }, host).endsAt).toBe(now);
+  });
+});
+
+describe('the token hand-over', () => {
+  it.each([
+    ['https://api.quibbo.test', true],
+    ['http://api.quibbo.test', false],
+    ['https://api.quibbo.test.evil.test', false],
+    ['https://evil.test', false],
+    ['null', false],
+    ['', false],
+  ])('a page at %s receives the token: %s', (origin, ok) => {
+    expect(mayReceiveToken(origin, host)).toBe(ok);
+  });
+
+  it.each([
+    { index: 4, max: 1000, want: 500 },
+    { index: 4, max: 300, want: 300 },
+    { index: 0, max: 1000, want: 0 },
+  ])('opening on tab $index scrolls the strip to $want', ({ index, max, want }) => {
+    expect(tabStripOffset(index, max)).toBe(want);
+  });
+});

@@ -1,0 +1,199 @@
+import { atomFamily } from 'jotai-family';
+import type { JsonMap } from '../../../core/models';
+import { apiGet } from '../../../core/network';
+import { streamProvider } from '../../../core/providers';
+import { platform } from '../../../platform';
+import {
+  emptyRankingData,
+  normalizedCountry,
+  type RankingBoard,
+  type RankingData,
+  type RankingPeriod,
+  rankingDataFromJson,
+} from '../domain/ranking';
+
+/** An open ranking asks again this long after each answer. */
+export const rankingRefreshMs = 30_000;
+
+/** What a view sees of one board and period. */
+export interface RankingState {
+  /** The last ranking that arrived; the empty one before any did. */
+  readonly data: RankingData;
+  /** A request is in flight. */
+  readonly loading: boolean;
+  /** The last request failed. */
+  readonly error: unknown | null;
+  /** Whether any ranking has arrived yet. */
+  readonly loaded: boolean;
+}
+
+export interface RankingFeedDeps {
+  readonly fetch: () => Promise<JsonMap>;
+  /** Reports the live revision of the user's country (null without one); only changes matter. */
+  readonly watchRevision: (onRevision: (rev: number | null) => void) => () => void;
+  readonly refreshMs?: number;
+}
+
+/**
+ * One board and period while it is watched: fetches at once, again 30 seconds after every
+ * answer (good or bad), whenever the live revision changes, and when asked to unless a request
+ * is already in flight.
+ */
+export class RankingFeed {
+  private state: RankingState = { data: emptyRankingData, loading: false, error: null, loaded: false };
+  private readonly listeners = new Set<(s: RankingState) => void>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private run = 0;
+  private rev: number | null = null;
+  private stopRevision: (() => void) | null = null;
+  private disposed = false;
+
+  constructor(private readonly deps: RankingFeedDeps) {}
+
+  get current(): RankingState {
+    return this.state;
+  }
+
+  start(): void {
+    this.stopRevision = this.deps.watchRevision((rev) => {
+      if (rev === this.rev) return;
+      this.rev = rev;
+      this.fetchAgain(true);
+    });
+    if (this.run === 0) this.fetchAgain(true);
+  }
+
+  subscribe(listener: (s: RankingState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A fresh request; unless `force`, skipped while one is in flight. */
+  fetchAgain(force = false): void {
+    if (this.disposed || (!force && this.state.loading)) return;
+    const run = ++this.run;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.set({ ...this.state, loading: true });
+    this.deps.fetch().then(
+      (json) => {
+        if (run !== this.run || this.disposed) return;
+        try {
+          this.set({ data: rankingDataFromJson(json), loading: false, error: null, loaded: true });
+        } catch (e) {
+          this.set({ ...this.state, loading: false, error: e });
+        }
+        this.schedule(run);
+      },
+      (e) => {
+        if (run !== this.run || this.disposed) return;
+        this.set({ ...this.state, loading: false, error: e });
+        this.schedule(run);
+      },
+    );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.stopRevision?.();
+    this.listeners.clear();
+  }
+
+  private schedule(run: number): void {
+    this.timer = setTimeout(() => {
+      if (run === this.run) this.fetchAgain(true);
+    }, this.deps.refreshMs ?? rankingRefreshMs);
+  }
+
+  private set(state: RankingState): void {
+    this.state = state;
+    for (const l of this.listeners) l(state);
+  }
+}
+
+/** The ranking request of a board and period. */
+export function fetchRanking(board: RankingBoard, period: RankingPeriod): Promise<JsonMap> {
+  return apiGet(`/v1/ranking?board=${board}&period=${period}`);
+}
+
+/**
+ * Follows "rankingLive/{country}" "rev" for the signed-in user's profile country (trimmed, upper
+ * case); none without a country. Repeated values are left to the caller.
+ */
+export function watchRankingRevision(onRevision: (rev: number | null) => void): () => void {
+  const p = platform();
+  let stopProfile: (() => void) | null = null;
+  let stopRev: (() => void) | null = null;
+  let country: string | null | undefined;
+  const watchCountry = (code: string | null) => {
+    if (code === country) return;
+    country = code;
+    stopRev?.();
+    stopRev = null;
+    if (code === null) {
+      onRevision(null);
+      return;
+    }
+    stopRev = p.docs.watchDoc(
+      `rankingLive/${code}`,
+      (snap) => {
+        const rev = snap.exists ? snap.data()?.rev : undefined;
+        onRevision(typeof rev === 'number' && Number.isFinite(rev) ? Math.trunc(rev) : null);
+      },
+      // A failing watch keeps the last revision.
+      () => {},
+    );
+  };
+  const stopAuth = p.identity.onAuthStateChanged((user) => {
+    stopProfile?.();
+    stopProfile = null;
+    if (!user) {
+      watchCountry(null);
+      return;
+    }
+    stopProfile = p.docs.watchDoc(
+      `users/${user.uid}`,
+      (snap) => watchCountry(normalizedCountry(snap.exists ? snap.data()?.countryCode : null)),
+      () => {},
+    );
+  });
+  return () => {
+    stopAuth();
+    stopProfile?.();
+    stopRev?.();
+  };
+}
+
+const liveFeeds = new Map<string, RankingFeed>();
+const keyOf = (board: RankingBoard, period: RankingPeriod) => `${board}:${period}`;
+
+const rankingStreams = atomFamily((key: string) => {
+  const [board, period] = key.split(':') as [RankingBoard, RankingPeriod];
+  return streamProvider<RankingState>((emit) => {
+    const feed = new RankingFeed({
+      fetch: () => fetchRanking(board, period),
+      watchRevision: watchRankingRevision,
+    });
+    liveFeeds.set(key, feed);
+    const stop = feed.subscribe(emit);
+    emit(feed.current);
+    feed.start();
+    return () => {
+      stop();
+      feed.dispose();
+      if (liveFeeds.get(key) === feed) liveFeeds.delete(key);
+    };
+  });
+});
+
+/** One board and period, live while watched. */
+export function rankingDataProvider(board: RankingBoard, period: RankingPeriod) {
+  return rankingStreams(keyOf(board, period));
+}
+
+/** Asks the watched board and period again, unless a request is in flight. */
+export function refetchRanking(board: RankingBoard, period: RankingPeriod): void {
+  liveFeeds.get(keyOf(board, period))?.fetchAgain(false);
+}

@@ -1,0 +1,1 @@
+export { RankingScreen } from './presentation/screens/ranking_screen';

@@ -1,0 +1,282 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { currentUserProfileProvider } from '../../../../core/auth';
+import { formatPlaceholders, translateText } from '../../../../core/i18n';
+import { openRoom, useAppRouter } from '../../../../core/router';
+import { AppIcon, FadeGradientBackdrop } from '../../../../core/widgets';
+import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { platform } from '../../../../platform';
+import { authStateProvider } from '../../../auth';
+import {
+  type DailyReward,
+  DailyRewardDialog,
+  DailyRewardReceivedDialog,
+  DailyRewardService,
+  type DailyRewardState,
+} from '../../../levels';
+import { SearchDropdown } from '../../../messages';
+import { recentRoomsProvider } from '../../../room_live';
+import { allRoomsProvider, roomsOr } from '../../data/all_rooms';
+import { usePrefetchRoomJoinToken } from '../../data/live_room_seams';
+import { readLocalUserId, saveMyRoom } from '../../data/my_room_repository';
+import { mineWarmUpRooms, noRoomsYetText } from '../../domain/discovery_rules';
+import { ownRoomOf } from '../../domain/own_room';
+import { type Room, roomFromMap } from '../../domain/room';
+import { type CreateRoomResult, CreateRoomSheet } from '../widgets/create_room_sheet';
+import { HomeFilledGlyph, SearchRoundGlyph } from '../widgets/discovery_glyphs';
+import { PopularTabContent, waitForNextListing } from '../widgets/popular_tab';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { CreateMyRoomCard, FeaturedRoomCard, RoomListTile } from '../widgets/room_cards';
+import styles from './rooms_screen.module.css';
+
+const topTabs = ['Mine', 'Popular'] as const;
+const subTabs = ['Recent', 'Followed Users'] as const;
+
+interface SheetRequest {
+  readonly name: string;
+  readonly photoUrl: string | null;
+  readonly resolve: (result: CreateRoomResult | null) => void;
+}
+
+/** The home tab: the user's own and recent rooms under "Mine", and the popular rooms. */
+export function RoomsScreen() {
+  const router = useAppRouter();
+  const store = useStore();
+  const [tab, setTab] = useState(1);
+  const [subTab, setSubTab] = useState(0);
+  const [creatingRoom, setCreatingRoom] = useState(false);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [sheet, setSheet] = useState<SheetRequest | null>(null);
+  const [daily, setDaily] = useState<{ uid: string; state: DailyRewardState; claiming: boolean } | null>(
+    null,
+  );
+  const [received, setReceived] = useState<{ day: number; rewards: DailyReward[] } | null>(null);
+  const mounted = useRef(true);
+  const prefetchRoomJoinToken = usePrefetchRoomJoinToken();
+  const uid = useAtomValue(authStateProvider).uid;
+  const profileValue = useAtomValue(currentUserProfileProvider);
+  const profile = profileValue.state === 'hasData' ? profileValue.data : null;
+  const ownRoom = useMemo(() => ownRoomOf(profile, uid), [profile, uid]);
+  const listing = roomsOr(useAtomValue(allRoomsProvider));
+  const recentValue = useAtomValue(recentRoomsProvider);
+  const recent = recentValue.state === 'hasData' ? recentValue.data : [];
+  const shown = subTab === 0 ? recent : listing;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Warm the join tokens of the rooms a tap is most likely to open.
+  useEffect(() => {
+    // Every build: the token source answers repeated requests from its cache.
+    for (const room of mineWarmUpRooms(ownRoom, shown)) prefetchRoomJoinToken(room);
+  });
+
+  // The daily sign-in offer, once per screen, after its first frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const signedIn = platform().identity.currentUser?.uid;
+      if (!signedIn) return;
+      void DailyRewardService.loadState(signedIn).then(
+        (state) => {
+          if (state.show && mounted.current) setDaily({ uid: signedIn, state, claiming: false });
+        },
+        () => {},
+      );
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const claimDaily = async () => {
+    if (!daily) return;
+    setDaily({ ...daily, claiming: true });
+    try {
+      const rewards = await DailyRewardService.claim(daily.uid);
+      setDaily(null);
+      if (mounted.current) setReceived({ day: daily.state.currentDay, rewards });
+    } catch (e) {
+      setDaily(null);
+      if (mounted.current)
+        showAppSnackBar(store, String(e instanceof Error ? e.message : e).replace('Exception: ', ''));
+    }
+  };
+
+  const open = useCallback(
+    (room: Room) => {
+      prefetchRoomJoinToken(room);
+      openRoom(router, room);
+    },
+    [router, prefetchRoomJoinToken],
+  );
+
+  const openCreateRoomSheet = async () => {
+    const name =
+      typeof profile?.name === 'string' ? profile.name : (platform().identity.currentUser?.displayName ?? '');
+    const photoUrl = typeof profile?.photoUrl === 'string' ? profile.photoUrl : null;
+    const result = await new Promise<CreateRoomResult | null>((resolve) =>
+      setSheet({ name, photoUrl, resolve }),
+    );
+    setSheet(null);
+    if (!result || !mounted.current) return;
+    setCreatingRoom(true);
+    try {
+      const url = await saveMyRoom({
+        name: result.name,
+        photo: result.photo,
+        fallbackPhotoUrl: photoUrl,
+        type: result.type,
+      });
+      if (!mounted.current) return;
+      const map: Record<string, string> = { name: result.name, type: result.type };
+      if (url !== null) map.avatarUrl = url;
+      const me = platform().identity.currentUser?.uid ?? uid ?? 'me';
+      const room = roomFromMap(me, map, photoUrl, { displayId: readLocalUserId() });
+      if (mounted.current) open(room);
+    } catch (e) {
+      if (mounted.current)
+        showAppSnackBar(
+          store,
+          formatPlaceholders(translateText('Could not create room: {0}'), [
+            e instanceof Error ? e.message : String(e),
+          ]),
+        );
+    } finally {
+      if (mounted.current) setCreatingRoom(false);
+    }
+  };
+
+  // The profile is watched live already; only the listing is asked again.
+  const refreshMine = () => waitForNextListing(store);
+
+  return (
+    <section className={styles.screen} aria-label={translateText('Rooms')}>
+      <div className={styles.backdrop}>
+        <FadeGradientBackdrop height={150} />
+      </div>
+      <header className={styles.header}>
+        <span className={styles.homeIcon}>
+          <AppIcon
+            iconKey="rooms_home"
+            fallbackIcon={<HomeFilledGlyph />}
+            assetPath={`${import.meta.env.BASE_URL}assets/icons/nav_home.svg`}
+            size={26}
+            color="#ffffff"
+          />
+        </span>
+        <div className={styles.tabs} role="tablist">
+          {topTabs.map((t, i) => (
+            <button
+              key={t}
+              type="button"
+              role="tab"
+              aria-selected={tab === i}
+              className={`${styles.tab} ${tab === i ? styles.tabOn : ''}`}
+              onClick={() => setTab(i)}
+            >
+              {translateText(t)}
+              <span className={styles.tabBar} />
+            </button>
+          ))}
+        </div>
+        <button
+          type="button"
+          className={styles.search}
+          aria-label={translateText('Search')}
+          aria-expanded={searchOpen}
+          onClick={() => setSearchOpen((o) => !o)}
+        >
+          <AppIcon iconKey="rooms_search" fallbackIcon={<SearchRoundGlyph />} size={26} color="#ffffff" />
+        </button>
+      </header>
+      <div className={styles.body}>
+        {tab === 1 ? (
+          <PopularTabContent ownRoom={ownRoom} />
+        ) : (
+          <PullToRefresh onRefresh={refreshMine} color="var(--color-secondary)" className={styles.mine}>
+            <div className={styles.minePad}>
+              {creatingRoom ? (
+                <div className={styles.creating}>
+                  <CircularProgress aria-label={translateText('Creating room')} />
+                </div>
+              ) : ownRoom ? (
+                <FeaturedRoomCard room={ownRoom} onTap={() => open(ownRoom)} />
+              ) : (
+                <CreateMyRoomCard onTap={() => void openCreateRoomSheet()} />
+              )}
+              <div className={styles.subTabs} role="tablist">
+                {subTabs.map((t, i) => (
+                  <button
+                    key={t}
+                    type="button"
+                    role="tab"
+                    aria-selected={subTab === i}
+                    className={`${styles.subTab} ${subTab === i ? styles.subTabOn : ''}`}
+                    onClick={() => setSubTab(i)}
+                  >
+                    {translateText(t)}
+                    <span className={styles.subTabBar} />
+                  </button>
+                ))}
+              </div>
+              {shown.length === 0 ? (
+                <p className={styles.empty}>
+                  {translateText(subTab === 0 ? 'No rooms visited yet' : noRoomsYetText)}
+                </p>
+              ) : (
+                <ul className={styles.list}>
+                  {shown.map((room) => (
+                    <li key={room.ownerUid}>
+                      <RoomListTile room={room} onTap={() => open(room)} />
+                    </li>
+                  ))}
+                </ul>
+              )}
+            </div>
+          </PullToRefresh>
+        )}
+      </div>
+      {searchOpen && (
+        <>
+          <button
+            type="button"
+            className={styles.searchDim}
+            aria-label={translateText('Close search')}
+            onClick={() => setSearchOpen(false)}
+          />
+          <div className={styles.searchPanel}>
+            <SearchDropdown mode="room" onClose={() => setSearchOpen(false)} />
+          </div>
+        </>
+      )}
+      <Dialog
+        open={daily !== null}
+        onClose={(_, reason) => {
+          if (reason !== 'backdropClick') setDaily(null);
+        }}
+      >
+        {daily && (
+          <DailyRewardDialog
+            state={daily.state}
+            claiming={daily.claiming}
+            onClaim={() => void claimDaily()}
+            onClose={() => setDaily(null)}
+          />
+        )}
+      </Dialog>
+      <Dialog open={received !== null} onClose={() => setReceived(null)}>
+        {received && <DailyRewardReceivedDialog day={received.day} rewards={received.rewards} />}
+      </Dialog>
+      <CreateRoomSheet
+        open={sheet !== null}
+        initialName={sheet?.name ?? ''}
+        currentPhotoUrl={sheet?.photoUrl ?? null}
+        onClose={(result) => sheet?.resolve(result)}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,320 @@
+import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { currentUserProfileProvider } from '../../../../core/auth';
+import { translateText } from '../../../../core/i18n';
+import { openFamily, openRoom, useAppRouter } from '../../../../core/router';
+import { ScaleDownToFit } from '../../../../core/widgets/scale_down_to_fit';
+import { authStateProvider } from '../../../auth';
+import { cpRankingPrewarmProvider } from '../../../cp';
+import { allRoomsProvider, invalidateAllRooms, roomsOr } from '../../data/all_rooms';
+import { roomMemberCountProvider, usePrefetchRoomJoinToken } from '../../data/live_room_seams';
+import {
+  effectiveCountry,
+  popularEmptyText,
+  popularRooms,
+  warmedPopularCells,
+} from '../../domain/discovery_rules';
+import { gridWindow } from '../../domain/grid_window';
+import type { Room } from '../../domain/room';
+import { BannerCarousel } from './banner_carousel';
+import { CountryRoomPickerButton } from './country_room_picker';
+import styles from './popular_tab.module.css';
+import { PullToRefresh } from './pull_to_refresh';
+import {
+  QuickAccessCard,
+  useCpFriendTickerItems,
+  useFamilyTickerItems,
+  useRankingTickerItems,
+} from './quick_access';
+import quick from './quick_access.module.css';
+import { PopularRoomCard } from './room_cards';
+
+/** The country chosen in the picker; shared by every popular tab and kept until the app closes. */
+export const selectedCountryAtom = atom<string | null>(null);
+
+const categories = ['Popular', 'Game', 'Video/Music'] as const;
+
+function QuickAccessRow() {
+  const router = useAppRouter();
+  const ranking = useRankingTickerItems();
+  const family = useFamilyTickerItems();
+  const cp = useCpFriendTickerItems();
+  return (
+    <div className={quick.row}>
+      <QuickAccessCard
+        index={0}
+        title={translateText('Ranking')}
+        gradient={['#2FD6BE', '#0E9E8C']}
+        onTap={() => void router.push('/ranking')}
+        items={ranking}
+      />
+      <QuickAccessCard
+        index={1}
+        title={translateText('Family')}
+        gradient={['#FFB648', '#FF8A1E']}
+        onTap={() => openFamily(router, '/family')}
+        items={family}
+      />
+      <QuickAccessCard
+        index={2}
+        title={translateText('CP / Friend')}
+        gradient={['#FF6FC4', '#E23FA6']}
+        onTap={() => void router.push('/cp-ranking')}
+        items={cp}
+      />
+    </div>
+  );
+}
+
+/** Every candidate's live count; a change of any count re-sorts the grid. */
+function useLiveCounts(rooms: readonly Room[]): Map<string, number> {
+  const store = useStore();
+  const read = useCallback(() => {
+    const counts = new Map<string, number>();
+    for (const r of rooms) counts.set(r.ownerUid, store.get(roomMemberCountProvider(r.ownerUid)));
+    return counts;
+  }, [rooms, store]);
+  const [counts, setCounts] = useState(read);
+  useEffect(() => {
+    setCounts(read());
+    let pending = false;
+    const stops = rooms.map((r) =>
+      store.sub(roomMemberCountProvider(r.ownerUid), () => {
+        // Many counts change together; one re-sort per frame.
+        if (pending) return;
+        pending = true;
+        requestAnimationFrame(() => {
+          pending = false;
+          setCounts(read());
+        });
+      }),
+    );
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [rooms, store, read]);
+  return counts;
+}
+
+// Only whether a cell is among the first ones matters, so a card that moves is not drawn again.
+const Cell = memo(function Cell({
+  room,
+  warm,
+  signedInUid,
+  onOpen,
+  onOpenLevel,
+}: {
+  room: Room;
+  warm: boolean;
+  signedInUid: string | null;
+  onOpen: (room: Room) => void;
+  onOpenLevel: (room: Room) => void;
+}) {
+  const prefetchRoomJoinToken = usePrefetchRoomJoinToken();
+  useEffect(() => {
+    if (warm) prefetchRoomJoinToken(room);
+  }, [warm, room, prefetchRoomJoinToken]);
+  return (
+    <div className={styles.cell}>
+      <PopularRoomCard room={room} signedInUid={signedInUid} onOpenLevel={onOpenLevel} onOpen={onOpen} />
+    </div>
+  );
+});
+
+export interface PopularRoomGridProps {
+  readonly rooms: readonly Room[];
+  readonly signedInUid: string | null;
+  readonly onOpen: (room: Room) => void;
+  readonly onOpenLevel: (room: Room) => void;
+}
+
+/** The two-column grid of rooms, most crowded first. */
+/** The nearest ancestor that scrolls vertically. */
+function scrollParentOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const o = getComputedStyle(p).overflowY;
+    if (o === 'auto' || o === 'scroll') return p;
+  }
+  return null;
+}
+
+/** Follows the grid's width and the part of it the scrolling ancestor shows. */
+function useGridView(list: React.RefObject<HTMLUListElement | null>) {
+  const [view, setView] = useState({ width: 0, dp: 1, top: 0, bottom: 0 });
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    const scroller = scrollParentOf(el);
+    const dp = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--dp')) || 1;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const box = el.getBoundingClientRect();
+      const port = scroller?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
+      const top = port.top - box.top;
+      const bottom = port.bottom - box.top;
+      setView((v) =>
+        v.width === box.width && v.dp === dp && v.top === top && v.bottom === bottom
+          ? v
+          : { width: box.width, dp, top, bottom },
+      );
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    const target: HTMLElement | Window = scroller ?? window;
+    target.addEventListener('scroll', schedule, { passive: true });
+    window.addEventListener('resize', schedule);
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
+    ro?.observe(el);
+    return () => {
+      cancelAnimationFrame(frame);
+      target.removeEventListener('scroll', schedule);
+      window.removeEventListener('resize', schedule);
+      ro?.disconnect();
+    };
+  }, [list]);
+  return view;
+}
+
+/**
+ * The two-column grid of rooms, most crowded first. Only the cells in and near view are built,
+ * so a re-sort or a changed count touches a few cards, not all of them.
+ */
+export function PopularRoomGrid({ rooms, signedInUid, onOpen, onOpenLevel }: PopularRoomGridProps) {
+  const list = useRef<HTMLUListElement | null>(null);
+  const view = useGridView(list);
+  const win = gridWindow(rooms.length, { width: view.width, dp: view.dp }, view.top, view.bottom);
+  const shown = rooms.slice(win.from, win.to);
+  return (
+    <ul
+      ref={list}
+      className={styles.grid}
+      aria-label={translateText('Popular rooms')}
+      style={{ height: win.totalHeight > 0 ? win.totalHeight : undefined }}
+    >
+      {shown.map((room, k) => {
+        const i = win.from + k;
+        return (
+          <li
+            key={room.ownerUid}
+            className={styles.gridItem}
+            style={
+              win.cellWidth > 0
+                ? {
+                    width: win.cellWidth,
+                    height: win.cellHeight,
+                    insetInlineStart: win.pad + (i % 2) * (win.cellWidth + win.gap),
+                    top: Math.floor(i / 2) * win.rowStep,
+                  }
+                : undefined
+            }
+          >
+            <Cell
+              room={room}
+              warm={i < warmedPopularCells}
+              signedInUid={signedInUid}
+              onOpen={onOpen}
+              onOpenLevel={onOpenLevel}
+            />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+export interface PopularTabContentProps {
+  readonly ownRoom: Room | null;
+}
+
+/** "Popular": banners, quick access, categories with the country picker and the rooms of the chosen country. */
+export function PopularTabContent({ ownRoom }: PopularTabContentProps) {
+  const router = useAppRouter();
+  const store = useStore();
+  const [category, setCategory] = useState(0);
+  const chosen = useAtomValue(selectedCountryAtom);
+  const setChosen = useSetAtom(selectedCountryAtom);
+  const profile = useAtomValue(currentUserProfileProvider);
+  const listingValue = useAtomValue(allRoomsProvider);
+  const signedInUid = useAtomValue(authStateProvider).uid;
+  useAtomValue(cpRankingPrewarmProvider);
+  const listing = roomsOr(listingValue);
+  const country = effectiveCountry(chosen, profile.state === 'hasData' ? profile.data?.countryCode : null);
+  const rooms = usePopularRooms(ownRoom, listing, country);
+  const onOpen = useCallback((room: Room) => openRoom(router, room), [router]);
+  const onOpenLevel = useCallback((room: Room) => void router.push('/room/level', room), [router]);
+  const refresh = useCallback(() => waitForNextListing(store), [store]);
+
+  return (
+    <PullToRefresh onRefresh={refresh} color="#1FCB8F" className={styles.scroll}>
+      <div className={styles.pad}>
+        <BannerCarousel />
+        <div style={{ height: 'calc(14 * var(--dp))' }} />
+        <QuickAccessRow />
+        <div style={{ height: 'calc(18 * var(--dp))' }} />
+        <div className={styles.chipRow}>
+          <ScaleDownToFit className={styles.chips}>
+            <div className={styles.chipsInner} role="tablist" aria-label={translateText('Categories')}>
+              {categories.map((c, i) => (
+                <button
+                  key={c}
+                  type="button"
+                  role="tab"
+                  aria-selected={i === category}
+                  className={`${styles.chip} ${i === category ? styles.chipOn : ''}`}
+                  onClick={() => setCategory(i)}
+                >
+                  {c === 'Video/Music' ? c : translateText(c)}
+                </button>
+              ))}
+            </div>
+          </ScaleDownToFit>
+          <CountryRoomPickerButton currentCode={country} onSelected={(code) => setChosen(code)} />
+        </div>
+        <div style={{ height: 'calc(14 * var(--dp))' }} />
+      </div>
+      {category !== 0 ? (
+        <p className={styles.empty}>{translateText('Coming soon')}</p>
+      ) : rooms.length === 0 ? (
+        <p className={styles.empty}>{translateText(popularEmptyText(listing, ownRoom))}</p>
+      ) : (
+        <PopularRoomGrid rooms={rooms} signedInUid={signedInUid} onOpen={onOpen} onOpenLevel={onOpenLevel} />
+      )}
+    </PullToRefresh>
+  );
+}
+
+/** The grid's rooms: the own room and the listing, of `country` when one is given, by live count. */
+export function usePopularRooms(
+  ownRoom: Room | null,
+  listing: readonly Room[],
+  country: string | null,
+): Room[] {
+  const candidates = useMemo(() => {
+    const all = ownRoom ? [ownRoom, ...listing] : [...listing];
+    return country ? all.filter((r) => r.countryCode === country) : all;
+  }, [ownRoom, listing, country]);
+  const counts = useLiveCounts(candidates);
+  return useMemo(
+    () => popularRooms(ownRoom, listing, country, (uid) => counts.get(uid) ?? 0),
+    [ownRoom, listing, country, counts],
+  );
+}
+
+/** Reloads the listing and settles when the next list (or failure) arrives. */
+export function waitForNextListing(store: ReturnType<typeof useStore>): Promise<void> {
+  return new Promise<void>((resolve) => {
+    store.set(invalidateAllRooms);
+    let done = false;
+    const check = () => {
+      if (done || store.get(allRoomsProvider).state === 'loading') return;
+      done = true;
+      stop();
+      resolve();
+    };
+    const stop = store.sub(allRoomsProvider, check);
+    check();
+  });
+}

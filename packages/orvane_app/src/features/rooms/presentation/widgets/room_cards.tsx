@@ -1,0 +1,324 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { useAtomValue } from 'jotai';
+import { memo, type ReactNode } from 'react';
+import { profileDocProvider, useProfilePhotoOr } from '../../../../core/auth';
+import { translateText } from '../../../../core/i18n';
+import { AppIcon, GlassContainer, MarqueeText, RemoteImage, UserPhoto } from '../../../../core/widgets';
+import { designLength } from '../../../../core/widgets/sizes';
+import { roomConfigProvider, roomSeatsProvider } from '../../../room_live';
+import { roomMemberCountProvider, usePrefetchRoomJoinToken } from '../../data/live_room_seams';
+import { isPlaceholderCover, type Room } from '../../domain/room';
+import { seatedPreview } from '../../domain/seated_preview';
+import { CountryFlag } from './country_flag';
+import {
+  BarChartGlyph,
+  ChevronForwardGlyph,
+  FlameGlyph,
+  LockSmallGlyph,
+  MedalGlyph,
+  PlusGlyph,
+  SmileGlyph,
+} from './discovery_glyphs';
+import styles from './room_cards.module.css';
+
+/** The picture to show for a room: its cover, else the owner's current photo. */
+export function useRoomCoverUrl(room: Room): string {
+  const ownerPhoto = useProfilePhotoOr(room.ownerUid, '');
+  return isPlaceholderCover(room.avatarUrl) ? ownerPhoto : room.avatarUrl;
+}
+
+function useOwnerCountry(ownerUid: string): string | null {
+  const doc = useAtomValue(profileDocProvider(ownerUid));
+  const code = doc.state === 'hasData' ? doc.data?.countryCode : undefined;
+  return typeof code === 'string' ? code : null;
+}
+
+function Cover({ url, size, radius }: { url: string; size: number; radius: number }) {
+  if (url === '') {
+    return (
+      <span
+        className={styles.emptyCover}
+        style={{ width: designLength(size), height: designLength(size), borderRadius: designLength(radius) }}
+      />
+    );
+  }
+  return <RemoteImage url={url} width={size} height={size} fit="cover" borderRadius={radius} />;
+}
+
+function MemberCount({ ownerUid }: { ownerUid: string }) {
+  const count = useAtomValue(roomMemberCountProvider(ownerUid));
+  return (
+    <span className={styles.members}>
+      <AppIcon
+        iconKey="room_listeners"
+        fallbackIcon={<BarChartGlyph />}
+        size={16}
+        color="var(--color-primary)"
+      />
+      <span className={styles.memberCount}>{count}</span>
+    </span>
+  );
+}
+
+function Lock() {
+  return (
+    <span className={styles.lock} role="img" aria-label={translateText('Locked')}>
+      <LockSmallGlyph size={13} />
+    </span>
+  );
+}
+
+export interface RoomCardProps {
+  readonly room: Room;
+  readonly onTap: () => void;
+}
+
+/** A room as one row of a list. */
+export const RoomListTile = memo(function RoomListTile({ room, onTap }: RoomCardProps) {
+  const cover = useRoomCoverUrl(room);
+  const country = useOwnerCountry(room.ownerUid);
+  return (
+    <ButtonBase
+      component="div"
+      role="button"
+      className={styles.panel}
+      onClick={onTap}
+      aria-label={room.title}
+    >
+      <div className={styles.tile}>
+        <Cover url={cover} size={56} radius={12} />
+        <div className={styles.texts}>
+          <div className={styles.titleLine}>
+            {room.isLocked && <Lock />}
+            <span className={styles.title}>{room.title}</span>
+          </div>
+          <div className={styles.flagLine}>
+            <CountryFlag size={16} code={country} />
+          </div>
+          {room.description !== '' && <span className={styles.description}>{room.description}</span>}
+        </div>
+        <MemberCount ownerUid={room.ownerUid} />
+      </div>
+    </ButtonBase>
+  );
+});
+
+/** The user's own room at the head of "Mine". */
+export function FeaturedRoomCard({ room, onTap }: RoomCardProps) {
+  const cover = useRoomCoverUrl(room);
+  const country = useOwnerCountry(room.ownerUid);
+  return (
+    <ButtonBase
+      component="div"
+      role="button"
+      className={`${styles.panel} ${styles.featured}`}
+      onClick={onTap}
+      aria-label={room.title}
+    >
+      <div className={styles.featuredRow}>
+        <Cover url={cover} size={64} radius={8} />
+        <div className={styles.texts}>
+          <div className={styles.titleLine}>
+            {room.isLocked && <Lock />}
+            <MarqueeText
+              text={room.title}
+              maxChars={room.isLocked ? 23 : 26}
+              style={{ fontSize: 15, fontWeight: 700 }}
+            />
+          </div>
+          <div className={styles.flagLine} style={{ marginTop: designLength(6) }}>
+            <CountryFlag size={16} code={country} />
+            <AppIcon iconKey="room_mood" fallbackIcon={<SmileGlyph />} size={14} color="#788381" />
+          </div>
+          <span className={styles.description} style={{ marginTop: designLength(6) }}>
+            {room.description}
+          </span>
+        </div>
+        <MemberCount ownerUid={room.ownerUid} />
+      </div>
+    </ButtonBase>
+  );
+}
+
+/** Offers room creation to a user without a room. */
+export function CreateMyRoomCard({ onTap }: { onTap: () => void }) {
+  return (
+    <ButtonBase component="div" role="button" className={`${styles.panel} ${styles.create}`} onClick={onTap}>
+      <span className={styles.plus}>
+        <PlusGlyph size={30} />
+      </span>
+      <span className={styles.texts}>
+        <span className={styles.title}>{translateText('Create My Room')}</span>
+        <span className={styles.createHint}>
+          {translateText('Start your own room and invite everyone in')}
+        </span>
+      </span>
+      <ChevronForwardGlyph size={20} className={styles.chevron} />
+    </ButtonBase>
+  );
+}
+
+function Pill({
+  children,
+  round,
+  onTap,
+  label,
+}: {
+  children: ReactNode;
+  round?: boolean;
+  onTap?: () => void;
+  label?: string;
+}) {
+  return (
+    // The pill keeps every tap that lands on it: a tap on a pill never opens the room.
+    <span
+      className={styles.pillHit}
+      onClick={(e) => e.stopPropagation()}
+      onKeyDown={(e) => e.stopPropagation()}
+    >
+      <GlassContainer
+        color="rgb(0 0 0 / 42%)"
+        borderColor="rgb(255 255 255 / 30%)"
+        borderWidth={1}
+        borderRadius={999}
+        blur={8}
+        padding={round ? 5 : [5, 9]}
+      >
+        {onTap ? (
+          <button
+            type="button"
+            aria-label={label}
+            className={`${styles.pillInner} ${styles.pillButton}`}
+            onClick={onTap}
+          >
+            {children}
+          </button>
+        ) : (
+          <span className={styles.pillInner} title={label}>
+            {children}
+          </span>
+        )}
+      </GlassContainer>
+    </span>
+  );
+}
+
+function PopularCount({ ownerUid }: { ownerUid: string }) {
+  const count = useAtomValue(roomMemberCountProvider(ownerUid));
+  return (
+    <span className={styles.popularCount} data-testid="member-count">
+      {count}
+    </span>
+  );
+}
+
+/** The level badge of a room; only its owner can open the level page with it. */
+function RoomLevelTapTarget({
+  room,
+  signedInUid,
+  onOpenLevel,
+}: {
+  room: Room;
+  signedInUid: string | null;
+  onOpenLevel: (room: Room) => void;
+}) {
+  const own = signedInUid !== null && signedInUid === room.ownerUid;
+  return (
+    <Pill onTap={own ? () => onOpenLevel(room) : undefined} label={translateText('Room level')}>
+      <MedalGlyph size={17} style={{ color: '#F0CC8A' }} />
+    </Pill>
+  );
+}
+
+/** Up to five people seated in the room, overlapping. */
+function SeatedMembersPreview({ ownerUid }: { ownerUid: string }) {
+  const config = useAtomValue(roomConfigProvider(ownerUid));
+  const seats = useAtomValue(roomSeatsProvider(ownerUid));
+  const shown = seatedPreview(
+    config.state === 'hasData' ? config.data : null,
+    seats.state === 'hasData' ? seats.data : null,
+  );
+  if (shown.length === 0) return null;
+  return (
+    <span
+      className={styles.seated}
+      style={{ width: designLength(24 * (shown.length - 1) + 36) }}
+      title={translateText('Seated members')}
+    >
+      {shown.map((o, k) => (
+        <span
+          key={`${o.seat}-${o.uid}`}
+          className={styles.seatPhoto}
+          style={{ insetInlineStart: designLength(24 * k), zIndex: shown.length - k }}
+        >
+          <UserPhoto
+            uid={o.uid}
+            fallbackUrl={o.photoUrl}
+            width={32}
+            height={32}
+            placeholder={<span className={styles.seatInitial}>{o.name.charAt(0).toUpperCase() || '?'}</span>}
+          />
+        </span>
+      ))}
+    </span>
+  );
+}
+
+export interface PopularRoomCardProps {
+  readonly room: Room;
+  readonly signedInUid: string | null;
+  /** Warms the room's join token, then opens it; stable, so a moved card is not drawn again. */
+  readonly onOpen: (room: Room) => void;
+  readonly onOpenLevel: (room: Room) => void;
+}
+
+/** A room of the popular grid: its cover with lock, count, level and seats, then flag and name. */
+export const PopularRoomCard = memo(function PopularRoomCard({
+  room,
+  onOpen,
+  signedInUid,
+  onOpenLevel,
+}: PopularRoomCardProps) {
+  const cover = useRoomCoverUrl(room);
+  const country = useOwnerCountry(room.ownerUid);
+  const prefetchRoomJoinToken = usePrefetchRoomJoinToken();
+  return (
+    <ButtonBase
+      component="div"
+      role="button"
+      className={styles.popular}
+      onClick={() => {
+        prefetchRoomJoinToken(room);
+        onOpen(room);
+      }}
+      aria-label={room.title}
+      data-owner={room.ownerUid}
+    >
+      <div className={styles.popularCover}>
+        {cover === '' ? <span className={styles.emptyCoverFill} /> : <RemoteImage url={cover} fit="cover" />}
+        <span className={styles.sheen} aria-hidden="true" />
+        {room.isLocked && (
+          <span className={styles.topStart}>
+            <Pill round label={translateText('Locked')}>
+              <LockSmallGlyph size={12} style={{ color: '#fff' }} />
+            </Pill>
+          </span>
+        )}
+        <span className={styles.bottomStart}>
+          <Pill>
+            <FlameGlyph size={16} style={{ color: '#FF9F43' }} />
+            <PopularCount ownerUid={room.ownerUid} />
+          </Pill>
+          <RoomLevelTapTarget room={room} signedInUid={signedInUid} onOpenLevel={onOpenLevel} />
+        </span>
+        <span className={styles.bottomEnd}>
+          <SeatedMembersPreview ownerUid={room.ownerUid} />
+        </span>
+      </div>
+      <div className={styles.popularName}>
+        <CountryFlag size={13} code={country} />
+        <span className={styles.popularTitle}>{room.title}</span>
+      </div>
+    </ButtonBase>
+  );
+});
