@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Timestamp } from 'doc_engine';
+import { Timestamp, type WriteData } from 'doc_engine';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeAgencyInviteMessage, encodeBdInviteMessage } from '../../../../core/domain';
 import { inTimeZone } from '../../../../core/testing/time_zone';
@@ -13,7 +13,7 @@ const conv = 'conversations/ann_bob';
 const msg = (id: string) => `${conv}/messages/${id}`;
 const at = (iso: string) => Timestamp.fromMillis(Date.parse(iso));
 
-function openChat(options: { api?: ApiTable; docs?: Record<string, Record<string, unknown>> } = {}) {
+function openChat(options: { api?: ApiTable; docs?: Record<string, WriteData> } = {}) {
   return renderChatApp({
     start: '/conversation',
     extra: bobPeer,
@@ -135,7 +135,7 @@ describe('ConversationScreen: composer', () => {
     await screen.findByText('hi');
     const sent = (await app.platform.docs.query({ collection: `${conv}/messages`, where: [], orderBy: [] }))
       .docs;
-    expect(sent.map((d) => d.data().text)).toEqual(['hi']);
+    expect(sent.map((d) => d.data()?.text)).toEqual(['hi']);
   });
 
   it('shows the failure of a send in the error bar and does not put the text back', async () => {
@@ -185,7 +185,7 @@ describe('ConversationScreen: composer', () => {
     await waitFor(async () => {
       const docs = (await app.platform.docs.query({ collection: `${conv}/messages`, where: [], orderBy: [] }))
         .docs;
-      expect(docs.map((d) => [d.data().type, d.data().durationSeconds])).toEqual([['VOICE', 3]]);
+      expect(docs.map((d) => [d.data()?.type, d.data()?.durationSeconds])).toEqual([['VOICE', 3]]);
     });
     expect(await screen.findByText('3s')).toBeInTheDocument();
     expect(recording.state).toBe('stopped');

@@ -1,6 +1,8 @@
 // A signed-in user on the memory platform with the messaging pages routable, every API request
+
 // answered by one table and recorded.
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { WriteData } from 'doc_engine';
 import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { createServerHttpClient } from '../../../../core/network/server_api';
@@ -85,8 +87,10 @@ export function renderChatApp(options: {
   readonly extra?: unknown;
   readonly page: (extra: unknown) => ReactNode;
   readonly api?: ApiTable;
-  readonly docs?: Readonly<Record<string, Record<string, unknown>>>;
+  readonly docs?: Readonly<Record<string, WriteData>>;
   readonly signedIn?: boolean;
+  /** Pushes the page at once; false leaves it to the test. */
+  readonly push?: boolean;
 }): ChatTestApp {
   const platform: MemoryPlatform = createMemoryPlatform();
   const calls: SeenCall[] = [];
@@ -105,16 +109,12 @@ export function renderChatApp(options: {
       {
         path: options.start,
         page: 'plain',
-        build: (x) => (
-          <>
-            {options.page(x)}
-            <AppSnackBarHost />
-          </>
-        ),
+        build: (x) => options.page(x),
       },
+      // The page under every other one holds the app's snack bar host, as the root view does.
+      { path: '/', page: 'plain', build: () => <AppSnackBarHost /> },
     ],
     stubs: [
-      '/',
       '/user-profile',
       '/svip',
       '/conversation',
@@ -134,7 +134,7 @@ export function renderChatApp(options: {
       void p.docs.set('users/ann', { name: ann.name, userId: ann.userId });
       void p.docs.set('users/bob', { name: 'Bob', userId: '1002' });
       for (const [path, data] of Object.entries(options.docs ?? {})) void p.docs.set(path, data);
-      void router.push(options.start, options.extra);
+      if (options.push !== false) void router.push(options.start, options.extra);
     },
   });
   return {
