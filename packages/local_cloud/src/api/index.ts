@@ -5,8 +5,11 @@ import { register as broadcasts } from './broadcasts';
 import { register as chatService } from './chat_service';
 import { register as config } from './config';
 import { register as devices } from './devices';
+import { register as emojis } from './emojis';
 import { register as eventPages } from './event_pages';
 import { register as events } from './events';
+import { register as games } from './games';
+import { register as gifts } from './gifts';
 import { register as invitations } from './invitations';
 import { register as notifications } from './notifications';
 import { register as photos } from './photos';
@@ -20,6 +23,7 @@ import { register as rooms } from './rooms';
 import { register as rtc } from './rtc';
 import { register as rtcPassthrough } from './rtc_passthrough';
 import { register as socialAnswers } from './social_answers';
+import { register as testSupportRooms } from './test_support_rooms';
 import { register as translations } from './translations';
 import { register as userSearch } from './user_search';
 import { register as userStatus } from './user_status';
@@ -54,7 +58,11 @@ const areas: Array<(ctx: CloudContext) => void> = [
   broadcasts,
   rtc,
   rtcPassthrough,
+  games,
   roomLive,
+  gifts,
+  emojis,
+  testSupportRooms,
 ];
 
 export function registerApi(ctx: CloudContext): void {

@@ -1,3 +1,4 @@
+export { type CpPartner, cpPartnerProvider, type FriendLink, friendsProvider } from './data/cp_bonds';
 export {
   type CpRankCouple,
   type CpRanking,

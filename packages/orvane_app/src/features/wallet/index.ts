@@ -1,2 +1,15 @@
-export { CoinSpendQueue } from './domain/coin_spend_queue';
+export {
+  type CoinSpendDeps,
+  type CoinSpendJob,
+  CoinSpendQueue,
+  type CoinSpendState,
+  coinSpendQueueProvider,
+  goldMineBalanceProvider,
+  type SpendResult,
+  sameSpend,
+  shownBalance,
+  walletBalanceProvider,
+  walletDiamondBalanceProvider,
+  walletFrozenProvider,
+} from './data/coin_spend_queue';
 export { type WalletBannerItem, walletBannerItemFromJson } from './domain/wallet_banner_item';
