@@ -96,6 +96,7 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Promote other apps',
     'Sale or use of illegal or regulated goods',
     'App Official',
+  ],
   'features/room_live/data/room_entry_gate.ts': [
     "Couldn't verify this room's lock status. Check your connection and try again.",
     "You have been blocked by this room's owner. You can't enter this room.",
