@@ -12,6 +12,7 @@ import { register as events } from './events';
 import { register as games } from './games';
 import { register as ghostBan } from './ghost_ban';
 import { register as gifts } from './gifts';
+import { register as invitations } from './invitations';
 import { register as notifications } from './notifications';
 import { register as photos } from './photos';
 import { register as profile } from './profile';
@@ -19,12 +20,14 @@ import { register as profileVisit } from './profile_visit';
 import { register as punishments } from './punishments';
 import { register as rankings } from './rankings';
 import { register as roomLevelsConfig } from './room_levels_config';
+import { register as reports } from './reports';
 import { register as roomLive } from './room_live';
 import { register as roomPassword } from './room_password';
 import { register as roomTheme } from './room_theme';
 import { register as rooms } from './rooms';
 import { register as rtc } from './rtc';
 import { register as rtcPassthrough } from './rtc_passthrough';
+import { register as socialAnswers } from './social_answers';
 import { register as testSupportRooms } from './test_support_rooms';
 import { register as translations } from './translations';
 import { register as userSearch } from './user_search';
@@ -49,6 +52,9 @@ const areas: Array<(ctx: CloudContext) => void> = [
   profileVisit,
   blocks,
   punishments,
+  reports,
+  invitations,
+  socialAnswers,
   chatService,
   rooms,
   rankings,

@@ -18,6 +18,7 @@ export { type AppealStatus, appealStatusProvider, sendAppeal } from './data/appe
 export { blockUser, runBlockAction, unblockUser } from './data/block_actions';
 export { birthdayText, flushPendingBirthday, pendingBirthdayKey } from './data/pending_birthday';
 export { openReportScreen, type ReportSource } from './data/report_screen';
+export { type ReportOutcome, submitReport } from './data/reports';
 export { type BlockedUser, BlockLists } from './domain/block_lists';
 export {
   defaultGhostState,
@@ -38,4 +39,25 @@ export {
   punishmentRemaining,
   punishmentsOfUserDoc,
 } from './domain/punishment';
+export {
+  impersonationReasons,
+  type ReportBody,
+  type ReportCategory,
+  type ReportReason,
+  type ReportSource,
+  type ReportType,
+  reportCategories,
+  reportPayload,
+} from './domain/reports';
+export { ReportScreen, type ReportScreenProps } from './presentation/screens/report_screens';
+export {
+  BlockedProfileScreen,
+  BlockedUserRow,
+  BlockSymbol,
+  localMonthDayTime,
+  UnblockButton,
+  useConfirmBlock,
+  usePublicIdOf,
+  useUserActions,
+} from './presentation/widgets/block_views';
 export { BlockedUserPhoto, type BlockedUserPhotoProps } from './presentation/widgets/blocked_user_photo';
