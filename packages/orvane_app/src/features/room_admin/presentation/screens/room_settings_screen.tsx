@@ -153,7 +153,8 @@ export function RoomSettingsScreen({ room }: { room: Room }) {
     ));
   const choosePermission = async (kind: 'chat' | 'mic') => {
     const flag = kind === 'chat' ? (config?.chatStaffOnly ?? false) : (config?.micInviteOnly ?? false);
-    const title = translateText(kind === 'chat' ? 'Who Can Send Room Chat' : 'Who Can Take The Mic');
+    const title =
+      kind === 'chat' ? translateText('Who Can Send Room Chat') : translateText('Who Can Take The Mic');
     const options = (kind === 'chat' ? chatOptions : micOptions).map((o) => ({
       title: translateText(o.title),
       description: o.description ? translateText(o.description) : undefined,

@@ -27,8 +27,16 @@ export function kickTimeText(ms: number): string {
 /** "… permanently by {0}" or "… until {0} by {1}"; the kicker is "an admin" when unnamed. */
 export function kickLineText(record: RoomKickRecord, verb: 'Blocked' | 'Kicked'): string {
   const by = record.kickedByName && record.kickedByName !== '' ? record.kickedByName : 'an admin';
-  if (record.expiresAt === null) return formatPlaceholders(translateText(`${verb} permanently by {0}`), [by]);
-  return formatPlaceholders(translateText(`${verb} until {0} by {1}`), [kickTimeText(record.expiresAt), by]);
+  const blocked = verb === 'Blocked';
+  if (record.expiresAt === null)
+    return formatPlaceholders(
+      blocked ? translateText('Blocked permanently by {0}') : translateText('Kicked permanently by {0}'),
+      [by],
+    );
+  return formatPlaceholders(
+    blocked ? translateText('Blocked until {0} by {1}') : translateText('Kicked until {0} by {1}'),
+    [kickTimeText(record.expiresAt), by],
+  );
 }
 
 function KickRow({
