@@ -1,6 +1,8 @@
 import type { CloudContext } from '../context';
 import { register as appPages } from './app_pages';
+import { register as blocks } from './blocks';
 import { register as broadcasts } from './broadcasts';
+import { register as chatService } from './chat_service';
 import { register as config } from './config';
 import { register as devices } from './devices';
 import { register as eventPages } from './event_pages';
@@ -8,12 +10,15 @@ import { register as events } from './events';
 import { register as notifications } from './notifications';
 import { register as photos } from './photos';
 import { register as profile } from './profile';
+import { register as profileVisit } from './profile_visit';
+import { register as punishments } from './punishments';
 import { register as rankings } from './rankings';
 import { register as roomLive } from './room_live';
 import { register as rooms } from './rooms';
 import { register as rtc } from './rtc';
 import { register as rtcPassthrough } from './rtc_passthrough';
 import { register as translations } from './translations';
+import { register as userSearch } from './user_search';
 import { register as userStatus } from './user_status';
 import { register as users } from './users';
 
@@ -31,6 +36,11 @@ const areas: Array<(ctx: CloudContext) => void> = [
   profile,
   devices,
   appPages,
+  userSearch,
+  profileVisit,
+  blocks,
+  punishments,
+  chatService,
   rooms,
   rankings,
   events,

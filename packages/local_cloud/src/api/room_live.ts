@@ -57,6 +57,22 @@ function ownerNamed(req: { body: Map }, key: string): string {
 const uidsOf = (docs: ServerDocs, field: 'blocker' | 'target', uid: string, kind: string) =>
   docs.query(query('userBlocks', where(field, '==', uid), where('kind', '==', kind)));
 
+/** The four block relations of `uid`, in the shape of the "/v1/blocks" answers. */
+export function blockListsOf(docs: ServerDocs, uid: string): Record<string, unknown> {
+  const blocked = uidsOf(docs, 'blocker', uid, 'full').map((d) => {
+    const at = d.data.blockedAt;
+    const ms =
+      at && typeof at === 'object' && 'toMillis' in at ? (at as { toMillis(): number }).toMillis() : null;
+    return { uid: d.data.target, name: d.data.name ?? '', user_id: d.data.userId ?? '', blocked_at_ms: ms };
+  });
+  return {
+    blocked,
+    blocked_by: uidsOf(docs, 'target', uid, 'full').map((d) => d.data.blocker),
+    message_blocked: uidsOf(docs, 'blocker', uid, 'message').map((d) => d.data.target),
+    message_blocked_by: uidsOf(docs, 'target', uid, 'message').map((d) => d.data.blocker),
+  };
+}
+
 /**
  * The live room's calls: the owner's seat keeping the room open ("/v1/rooms/owner-seat/..."),
  * visits ("/v1/rooms/visit"), and the caller's block relations ("/v1/blocks", from the server's
@@ -119,20 +135,5 @@ export function register(ctx: CloudContext): void {
     return { ok: true };
   });
 
-  ctx.api.get('/v1/blocks', (req) => {
-    const docs = ctx.need('docs');
-    const uid = req.uid;
-    const blocked = uidsOf(docs, 'blocker', uid, 'full').map((d) => {
-      const at = d.data.blockedAt;
-      const ms =
-        at && typeof at === 'object' && 'toMillis' in at ? (at as { toMillis(): number }).toMillis() : null;
-      return { uid: d.data.target, name: d.data.name ?? '', user_id: d.data.userId ?? '', blocked_at_ms: ms };
-    });
-    return {
-      blocked,
-      blocked_by: uidsOf(docs, 'target', uid, 'full').map((d) => d.data.blocker),
-      message_blocked: uidsOf(docs, 'blocker', uid, 'message').map((d) => d.data.target),
-      message_blocked_by: uidsOf(docs, 'target', uid, 'message').map((d) => d.data.blocker),
-    };
-  });
+  ctx.api.get('/v1/blocks', (req) => blockListsOf(ctx.need('docs'), req.uid));
 }

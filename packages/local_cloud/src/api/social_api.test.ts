@@ -51,6 +51,8 @@ describe('/v1/notifications/push', () => {
   it('pushes a social notice to the target as the caller', async () => {
     const { c, api, tokenOf, docs } = await cloud();
     docs.set('users/ann', { name: 'Ann' });
+    docs.set('users/ann/following/bob', { targetUid: 'bob' });
+    docs.set('conversations/ann_bob', { participants: ['ann', 'bob'] });
     const send = vi.spyOn(c.context.need('push'), 'sendToUser');
     const push = (body: Record<string, unknown>, as = 'ann') =>
       postJson(`${api}/v1/notifications/push`, body, tokenOf(as));

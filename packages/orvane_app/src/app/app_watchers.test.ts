@@ -1,4 +1,5 @@
 import { AxiosError } from 'axios';
+import { Timestamp } from 'doc_engine';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from '../core/media';
@@ -7,6 +8,7 @@ import { AppRouter, MemoryHistory } from '../core/router';
 import { installEmptyConfigCache } from '../core/testing/empty_config_cache';
 import { configAnswers, serveConfig } from '../core/testing/test_app';
 import { appSnackBarProvider } from '../core/widgets/app_snack_bar';
+import { bannerUnreadSumProvider } from '../core/widgets/banner_unread';
 import { authProvider } from '../features/auth';
 import { idleVoiceState, minimizedRoomProvider, roomVoiceProvider } from '../features/room_live';
 import { roomFromMap } from '../features/rooms';
@@ -103,6 +105,30 @@ describe('the root watchers', () => {
     stop();
     await vi.waitFor(() => expect(p.docs.control.listenCount).toBe(0));
     expect(p.push.listenerCount).toBe(pushListeners);
+    vi.restoreAllMocks();
+  });
+
+  it("gives the banner the user's unread sum and marks received conversations delivered", async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const user = p.identity.createAccount({ email: 'bo@x.test', password: 'secret1' });
+    const last = Timestamp.fromMillis(Date.UTC(2025, 0, 1));
+    await p.docs.set(`conversations/${user.uid}_zed`, {
+      participants: ['zed', user.uid],
+      acceptedBy: ['zed'],
+      lastMessageAt: last,
+      [`unread_${user.uid}`]: 3,
+    });
+    const { store, stop } = start({ servicesConfigured: true });
+    store.sub(bannerUnreadSumProvider, () => {});
+    p.identity.signInAs(user.uid);
+    await vi.waitFor(() => expect(store.get(bannerUnreadSumProvider)).toBe(3));
+    await vi.waitFor(async () =>
+      expect(
+        (await p.docs.get(`conversations/${user.uid}_zed`)).data()?.[`deliveredUpTo_${user.uid}`],
+      ).toEqual(last),
+    );
+    stop();
+    expect(store.get(bannerUnreadSumProvider)).toBeNull();
     vi.restoreAllMocks();
   });
 });

@@ -16,6 +16,7 @@ import { initLocalNotifications, notificationLaunchPayload, tapStream } from '..
 import { showDataPush, subscribeBroadcastTopics } from '../core/services/push';
 import { normalizeMediaUrl } from '../core/utils';
 import { showAppSnackBar } from '../core/widgets/app_snack_bar';
+import { registerBannerUnreadSum } from '../core/widgets/banner_unread';
 import {
   authProvider,
   loadUserDocumentSync,
@@ -27,6 +28,8 @@ import {
   installSocialActivityListeners,
   notificationBaselineProvider,
   registerMessagePushHandlers,
+  unreadSumProvider,
+  watchFirstUseSeen,
 } from '../features/messages';
 import { profileRepositoryProvider } from '../features/profile_setup';
 import { emojiCatalogProvider } from '../features/room_chat';
@@ -139,6 +142,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
 
   stops.push(listenCoinFailures(store));
   stops.push(registerMessagePushHandlers());
+  stops.push(registerBannerUnreadSum(store, unreadSumProvider));
   void store.get(localNotificationsReadyProvider);
 
   const auth = authProvider.of(store);
@@ -162,7 +166,12 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
       .get(baseline)
       .then(() => {
         if (!live) return;
-        const stopReceipts = store.sub(deliveryReceiptsProvider, () => {});
+        deliveryReceiptsProvider.of(store);
+        const stopSeen = watchFirstUseSeen(store);
+        const stopReceipts = () => {
+          stopSeen();
+          deliveryReceiptsProvider.reset(store);
+        };
         const stopActivity = installSocialActivityListeners(store, uid);
         stopListeners = () => {
           stopActivity();

@@ -1,6 +1,8 @@
 /**
  * Who may write where in the file store. "{uid}" stands for the caller's own uid (alone or
- * followed by a fixed suffix such as ".jpg"); a final "*" is one or more further segments.
+ * followed by a fixed suffix such as ".jpg"); "{conversation}" for the id of a conversation of
+ * the caller (two uids joined by "_", the caller one of them); a final "*" is one or more
+ * further segments.
  * Reads are public: a download address is all a client needs.
  */
 export const WRITE_RULES: readonly string[] = [
@@ -10,6 +12,7 @@ export const WRITE_RULES: readonly string[] = [
   'profile_backgrounds/{uid}/*',
   'chat_media/{uid}/*',
   'feedback/{uid}/*',
+  'chat/{conversation}/*',
 ];
 
 export const ALLOWED_CONTENT_TYPES: ReadonlySet<string> = new Set([
@@ -20,6 +23,8 @@ export const ALLOWED_CONTENT_TYPES: ReadonlySet<string> = new Set([
   'audio/mpeg',
   'audio/mp4',
   'audio/aac',
+  'audio/m4a',
+  'audio/wav',
   'video/mp4',
 ]);
 
@@ -47,12 +52,20 @@ export function objectPathProblem(path: string): string | null {
   return null;
 }
 
+/** A conversation id ("a_b", sorted) with `uid` as one of its two uids. */
+function isConversationOf(id: string, uid: string): boolean {
+  if (id.startsWith(`${uid}_`)) return id.slice(uid.length + 1) > uid;
+  if (id.endsWith(`_${uid}`)) return id.slice(0, -uid.length - 1) < uid;
+  return false;
+}
+
 function ruleAllows(rule: string, uid: string, segments: readonly string[]): boolean {
   const parts = rule.split('/');
   const open = parts[parts.length - 1] === '*';
   const fixed = open ? parts.slice(0, -1) : parts;
   if (open ? segments.length <= fixed.length : segments.length !== fixed.length) return false;
   return fixed.every((p, i) => {
+    if (p === '{conversation}') return isConversationOf(segments[i], uid);
     const at = p.indexOf('{uid}');
     if (at < 0) return p === segments[i];
     return segments[i] === `${p.slice(0, at)}${uid}${p.slice(at + '{uid}'.length)}`;

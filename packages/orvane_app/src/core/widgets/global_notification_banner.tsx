@@ -1,9 +1,10 @@
-import { atom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { type PointerEvent, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { translateText } from '../i18n';
 import { asyncValueOf } from '../providers';
 import { useAppRouter } from '../router';
 import { firebaseInitProvider } from '../services';
+import { bannerUnreadSumProvider } from './banner_unread';
 import styles from './global_notification_banner.module.css';
 import { BellGlyph } from './icons';
 import { currentDesignPixel } from './sizes';
@@ -28,10 +29,6 @@ const dismissVelocity = -600;
 const settleMs = 180;
 
 type Settle = 'none' | 'out' | 'back';
-
-// TODO(messages): the sum of the four counts of `messageUnreadProvider` once it exists; null
-// while there is no value yet.
-export const bannerUnreadSumProvider = atom<number | null>(null);
 
 const servicesReadyProvider = asyncValueOf(firebaseInitProvider);
 

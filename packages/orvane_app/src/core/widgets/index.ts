@@ -1,4 +1,5 @@
 export { AppIcon, type AppIconProps, AppLogo } from './app_logo';
+export { bannerUnreadSumProvider, registerBannerUnreadSum } from './banner_unread';
 export { CoinIcon } from './coin_icon';
 export { cropMaskShouldRepaint, type MaskCanvas, paintCropMask } from './crop_mask_painters';
 export { type FitAlignment, FitText, type FitTextProps } from './fit_text';
@@ -22,7 +23,6 @@ export {
   type Insets,
 } from './glass_container';
 export {
-  bannerUnreadSumProvider,
   GlobalNotificationBanner,
   NotificationBanner,
   type NotificationBannerProps,

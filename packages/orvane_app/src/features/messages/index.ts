@@ -1,4 +1,38 @@
+export { broadcastsProvider, watchBroadcasts } from './data/broadcasts';
+export { type ChatParty, ChatRepository, followDocPath, type UserPush } from './data/chat_repository';
+export {
+  acceptedConversationsProvider,
+  chatMessagesProvider,
+  chatRepositoryProvider,
+  conversationsStreamProvider,
+  platformChatRepository,
+  rtcChatRepositoryProvider,
+  sayHiConversationsProvider,
+} from './data/chat_streams';
+export { type ChatMessagesKey, watchChatMessages, watchConversations } from './data/chat_watches';
 export { markDeliveredFromPush, registerMessagePushHandlers } from './data/delivery_from_push';
+export {
+  followersProvider,
+  followingProvider,
+  followsMeProvider,
+  isFollowingProvider,
+  markFollowersSeen,
+  markVisitorsSeen,
+  peersForUids,
+  recordProfileVisit,
+  type ToggleFollowResult,
+  toggleFollow,
+  toggleFollowIn,
+  totalVisitCountProvider,
+  unseenFollowersCountProvider,
+  unseenVisitorsCountProvider,
+  visitorsProvider,
+} from './data/follows';
+export {
+  ChatAttachmentsUnavailableException,
+  RtcChatRepository,
+  type StoragePut,
+} from './data/rtc_chat_repository';
 export {
   installSocialActivityListeners,
   loadNotificationBaseline,
@@ -7,23 +41,64 @@ export {
   SocialNotificationTracker,
 } from './data/social_activity';
 export {
-  broadcastsProvider,
-  conversationsStreamProvider,
+  DeliveryReceipts,
   deliveryReceiptsProvider,
-  followersProvider,
-  totalVisitCountProvider,
-  visitorsProvider,
-  writeDeliveryReceipt,
-} from './data/social_streams';
-export { type ChatPeer, chatPeerRouteArg, isChatPeer } from './domain/chat_peer';
-export { type MessageUnread, messageUnreadProvider, totalUnread } from './domain/message_unread';
+  familyUnreadProvider,
+  type MessageSeenState,
+  markAllRead,
+  markSectionSeenAction,
+  messageSeenProvider,
+  messageUnreadProvider,
+  notificationsUnreadProvider,
+  type SeenSection,
+  unreadSumProvider,
+  watchFirstUseSeen,
+} from './data/unread';
+export {
+  searchUsers,
+  type UserSearchResult,
+  userSearchProvider,
+  userSearchResultFromJson,
+} from './data/user_search';
+export { type ChatFile, contentTypeFor, fileNameOf } from './domain/attachments';
 export {
   type BroadcastItem,
+  broadcastItemFromDoc,
+  isExpiredRequest,
+  isFamilyItem,
+  isVisibleTo,
+} from './domain/broadcast_item';
+export {
+  type ChatPeer,
+  chatPeerFromMap,
+  chatPeerRouteArg,
+  isChatPeer,
+  rtcIdentityOf,
+} from './domain/chat_peer';
+export {
+  type ChatConversation,
+  type ChatConversationType,
+  ChatMessage,
+  type ChatMessageType,
+  type ChatParticipant,
+  chatConversationFromJson,
+  chatConversationTypeOf,
+  chatMessageFromDoc,
+  chatMessageTypeOf,
+  chatParticipantFromJson,
+  type MessageTick,
+  SendingChatMessage,
+} from './domain/chat_records';
+export {
+  byLastMessageDesc,
   type Conversation,
   conversationFromDoc,
-  conversationIdOf,
-  conversationNeedsReceipt,
-} from './domain/social_records';
+  conversationIdFor,
+  isCleared,
+} from './domain/conversation';
+export { type MessageUnread, noUnread, totalUnread } from './domain/message_unread';
+export { needsDeliveryMark, tickFor } from './domain/receipts';
+export { type Micros, microsOfIso, microsOfStored, timestampOfMicros } from './domain/times';
 export { MessageAvatar, type MessageAvatarProps } from './presentation/widgets/message_avatar';
 export {
   SearchDropdown,

@@ -10,8 +10,12 @@ export {
   myGhostProvider,
   myPunishmentsProvider,
   refusesMyMessagesProvider,
+  userGhostModeOnProvider,
+  userIsGhostProvider,
 } from './data/account_safety';
 export { type AccountStatus, fetchAccountStatus } from './data/account_status';
+export { type AppealStatus, appealStatusProvider, sendAppeal } from './data/appeals';
+export { blockUser, runBlockAction, unblockUser } from './data/block_actions';
 export { birthdayText, flushPendingBirthday, pendingBirthdayKey } from './data/pending_birthday';
 export { type BlockedUser, BlockLists } from './domain/block_lists';
 export {
@@ -24,10 +28,13 @@ export {
   ghostStateFromUserDoc,
 } from './domain/ghost_state';
 export {
+  formatEndsOn,
+  formatRemaining,
   isPunishmentActive,
   PunishedException,
   type Punishment,
   type PunishmentType,
+  punishmentRemaining,
   punishmentsOfUserDoc,
 } from './domain/punishment';
 export { BlockedUserPhoto, type BlockedUserPhotoProps } from './presentation/widgets/blocked_user_photo';

@@ -57,11 +57,20 @@ function mapOrAbsent(v: unknown): boolean {
 }
 
 /** The row's fields keyed by joined segments, with "{self}" replaced by the writer. */
-function fieldTable(row: WriteRow, uid: string): { fields: Map<string, FieldCheck>; inner: Set<string> } {
+function fieldTable(
+  row: WriteRow,
+  uid: string,
+  params: Readonly<Record<string, string>>,
+): { fields: Map<string, FieldCheck>; inner: Set<string> } {
   const fields = new Map<string, FieldCheck>();
   const inner = new Set<string>();
+  const other = row.other?.(uid, params) ?? null;
   for (const [name, check] of Object.entries(row.fields)) {
-    const segments = name.replaceAll('{self}', uid).split('.');
+    if (name.includes('{other}') && other === null) continue;
+    const segments = name
+      .replaceAll('{self}', uid)
+      .replaceAll('{other}', other ?? '')
+      .split('.');
     fields.set(segments.join(SEP), check);
     for (let i = 1; i < segments.length; i++) inner.add(segments.slice(0, i).join(SEP));
   }
@@ -193,7 +202,7 @@ export function rulesOf(writes: readonly WriteRow[], reads: readonly ReadRow[]):
     // A deletion passes the row's own check too: who may remove whose document.
     if (after === null)
       return (before === null || row.delete === true) && (row.check ? row.check(ctx) : true);
-    const table = fieldTable(row, uid);
+    const table = fieldTable(row, uid, params);
     const changed: string[][] = [];
     if (!changedFields(before, after, [], table, changed)) return false;
     for (const field of changed) {
@@ -217,7 +226,7 @@ export function rulesOf(writes: readonly WriteRow[], reads: readonly ReadRow[]):
       if (spec.collectionGroup) {
         // A group query can reach every collection with this id, whoever owns it.
         const named = collectionId.startsWith('{') || collectionId === spec.collection;
-        if (named && !row.read(uid, {}, docs)) return false;
+        if (named && !row.read(uid, {}, docs) && !row.query?.(uid, spec, docs)) return false;
         continue;
       }
       const segments = spec.collection.split('/');
@@ -229,7 +238,7 @@ export function rulesOf(writes: readonly WriteRow[], reads: readonly ReadRow[]):
         if (p.startsWith('{') && p.endsWith('}')) params[p.slice(1, -1)] = segments[i];
         else ok = p === segments[i];
       }
-      if (ok && !row.read(uid, params, docs)) return false;
+      if (ok && !row.read(uid, params, docs) && !row.query?.(uid, spec, docs)) return false;
     }
     return true;
   }

@@ -1,25 +1,132 @@
-// Conversations between two users.
-import { compareStrings } from 'doc_engine';
-import { timestamp } from './fields';
-import type { RuleArea, Who } from './types';
+// Private conversations: only their two users read and write them and their messages. A
+// conversation's id is its two uids, sorted, joined by "_"; "rtcConversationId", and every other
+// field not named here, is the server's.
+import { compareStrings, type DocValue, isFieldValue, type QuerySpec } from 'doc_engine';
+import { bool, int, nullOr, oneOf, serverTime, shaped, text, timestamp } from './fields';
+import type { FieldCheck, RuleArea, WriteContext } from './types';
 
-/** A conversation's id is its two uids, sorted, joined by "_". */
-const inConversation: Who = (uid, params) => {
-  const id = params.id;
-  if (id.startsWith(`${uid}_`)) return compareStrings(uid, id.slice(uid.length + 1)) < 0;
-  if (id.endsWith(`_${uid}`)) return compareStrings(id.slice(0, -uid.length - 1), uid) < 0;
-  return false;
+/** The uids of a conversation id, or null when it is not two sorted uids. */
+function pairOf(id: string | undefined): readonly [string, string] | null {
+  if (typeof id !== 'string') return null;
+  const at = id.indexOf('_');
+  if (at <= 0 || at === id.length - 1 || id.indexOf('_', at + 1) >= 0) return null;
+  const a = id.slice(0, at);
+  const b = id.slice(at + 1);
+  return compareStrings(a, b) < 0 ? [a, b] : null;
+}
+
+const inConversation = (uid: string, params: Readonly<Record<string, string>>): boolean =>
+  pairOf(params.id)?.includes(uid) ?? false;
+
+const otherOf = (uid: string, params: Readonly<Record<string, string>>): string | null => {
+  const pair = pairOf(params.id);
+  if (!pair?.includes(uid)) return null;
+  return pair[0] === uid ? pair[1] : pair[0];
 };
+
+/** A query of conversations that names the reader as a participant. */
+const ownConversations = (uid: string, spec: QuerySpec): boolean =>
+  !spec.collectionGroup &&
+  spec.collection === 'conversations' &&
+  spec.where.some((w) => w.field === 'participants' && w.op === 'array-contains' && w.value === uid);
+
+/** The two uids of the conversation, the writer first, written plainly. */
+const participants: FieldCheck = (c, ctx) =>
+  Array.isArray(c.after) &&
+  c.after.length === 2 &&
+  c.after[0] === ctx.uid &&
+  c.after[1] === otherOf(ctx.uid, ctx.params) &&
+  c.written.every((w) => !isFieldValue(w));
+
+/** Added to one element at a time by union, only ever the conversation's own uids. */
+const acceptedBy: FieldCheck = (c, ctx) => {
+  const pair: readonly string[] = pairOf(ctx.params.id) ?? [];
+  return (
+    Array.isArray(c.after) &&
+    c.after.every((v: DocValue) => pair.includes(v as string)) &&
+    c.written.length > 0 &&
+    c.written.every(
+      (w) => isFieldValue(w) && w.__op === 'arrayUnion' && w.values.every((v) => pair.includes(v as string)),
+    )
+  );
+};
+
+/** Raised by exactly one per write (a send). */
+const plusOne: FieldCheck = (c) =>
+  typeof c.after === 'number' &&
+  c.written.length > 0 &&
+  c.written.every((w) => isFieldValue(w) && w.__op === 'increment' && w.by === 1);
+
+const zero: FieldCheck = shaped((v) => v === 0);
+
+const nameText = text(100);
+const urlText = text(2048);
+const shortId = text(64);
+
+const isSender = (ctx: WriteContext) => (ctx.before ?? ctx.after)?.senderUid === ctx.uid;
 
 export const messageRules: RuleArea = {
   writes: [
     {
       path: 'conversations/{id}',
       write: inConversation,
+      create: true,
+      other: otherOf,
       fields: {
+        participants,
+        'participantNames.{self}': nameText,
+        'participantNames.{other}': nameText,
+        'participantPhotos.{self}': urlText,
+        'participantPhotos.{other}': urlText,
+        'participantUserIds.{self}': shortId,
+        'participantUserIds.{other}': shortId,
+        acceptedBy,
+        lastMessage: text(4000),
+        lastMessageAt: serverTime(),
+        'unread_{self}': zero,
+        'unread_{other}': plusOne,
+        'sentCount_{self}': plusOne,
+        'clearedAt_{self}': serverTime(),
+        'seenUpTo_{self}': timestamp(),
         // delivery receipts: how far the user's device has received the conversation
         'deliveredUpTo_{self}': timestamp(),
       },
+      // only a send creates a conversation
+      check: (ctx) => ctx.before !== null || Array.isArray(ctx.after?.participants),
     },
+    {
+      path: 'conversations/{id}/messages/{messageId}',
+      write: inConversation,
+      create: true,
+      fields: {
+        senderUid: (c, ctx) => ctx.before === null && c.after === ctx.uid,
+        createdAt: (c, ctx) => ctx.before === null && serverTime()(c, ctx),
+        clientTs: (c, ctx) => ctx.before === null && int(0, Number.MAX_SAFE_INTEGER)(c, ctx),
+        type: (c, ctx) => ctx.before === null && oneOf('TEXT', 'IMAGE', 'VOICE', 'FILE')(c, ctx),
+        // removed when the sender unsends
+        text: (c, ctx) => (ctx.before === null ? text(4000)(c, ctx) : c.after === undefined && isSender(ctx)),
+        attachmentUrl: (c, ctx) =>
+          ctx.before === null ? urlText(c, ctx) : c.after === undefined && isSender(ctx),
+        durationSeconds: (c, ctx) => ctx.before === null && nullOr(int(0, 86_400))(c, ctx),
+        unsent: (c, ctx) =>
+          (ctx.before === null ? c.after === false : c.after === true && isSender(ctx)) && bool()(c, ctx),
+        // created empty; then each user adds only themself
+        deletedFor: (c, ctx) =>
+          ctx.before === null
+            ? Array.isArray(c.after) && c.after.length === 0
+            : Array.isArray(c.after) &&
+              c.written.length > 0 &&
+              c.written.every(
+                (w) => isFieldValue(w) && w.__op === 'arrayUnion' && w.values.every((v) => v === ctx.uid),
+              ),
+      },
+      // a new message names its sender and time
+      check: (ctx) =>
+        ctx.before !== null || (ctx.after?.senderUid === ctx.uid && ctx.after?.createdAt !== undefined),
+    },
+  ],
+  reads: [
+    { path: 'conversations/{id}', read: inConversation, query: ownConversations },
+    { path: 'conversations/{id}/messages/{messageId}', read: inConversation },
   ],
 };

@@ -1,6 +1,6 @@
 // The shape of the rule tables: what a client may read and write, row by row. Server code
 // (API handlers, other services) writes through the store directly and is not bound by them.
-import type { DocData, DocValue, WriteValue } from 'doc_engine';
+import type { DocData, DocValue, QuerySpec, WriteValue } from 'doc_engine';
 
 /** The current (committed) documents, for rules that depend on other documents (roles, membership). */
 export interface DocsView {
@@ -51,6 +51,8 @@ export interface WriteRow {
   readonly fields: Readonly<Record<string, FieldCheck>>;
   /** A check across fields, run after every field passed. */
   readonly check?: (ctx: WriteContext) => boolean;
+  /** The uid "{other}" in a field name stands for (the other side of a conversation). */
+  readonly other?: (uid: string, params: Readonly<Record<string, string>>) => string | null;
   /**
    * How many documents one writer may create in one collection of this path: `writerField`
    * names the field holding the writer's uid; without it every document of the collection
@@ -62,6 +64,11 @@ export interface WriteRow {
 export interface ReadRow {
   readonly path: string;
   readonly read: Who;
+  /**
+   * A query of this collection that `read` cannot decide from the path alone is allowed when its
+   * filters keep it to documents `read` allows.
+   */
+  readonly query?: (uid: string, spec: QuerySpec, docs: DocsView) => boolean;
 }
 
 /** One area's rows (users, rooms, messages, ...); the table joins every area. */

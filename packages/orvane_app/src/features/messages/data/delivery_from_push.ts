@@ -4,21 +4,15 @@
 import { hostedServicesInitialized } from '../../../core/auth';
 import { registerDataPushHandler } from '../../../core/services/push';
 import { type AuthUser, platform } from '../../../platform';
-import { conversationFromDoc, conversationIdOf, conversationNeedsReceipt } from '../domain/social_records';
-import { writeDeliveryReceipt } from './social_streams';
+import { conversationFromDoc, conversationIdFor } from '../domain/conversation';
+import { needsDeliveryMark } from '../domain/receipts';
+import { platformChatRepository } from './chat_streams';
+import { withinTime } from './time_limit';
 
 type PushData = Readonly<Record<string, string | undefined>>;
 
 const identityWaitMs = 5000;
 const receiptTimeoutMs = 10_000;
-
-function withinTime<T>(pending: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} timed out`)), ms);
-  });
-  return Promise.race([pending, timeout]).finally(() => clearTimeout(timer));
-}
 
 /** The signed-in user, waiting up to 5 s for the identity service's first report. */
 function signedInUser(): Promise<AuthUser | null> {
@@ -49,17 +43,17 @@ export async function markDeliveredFromPush(data: PushData): Promise<void> {
     if (!hostedServicesInitialized()) return;
     const user = await signedInUser();
     if (!user) return;
-    const id = conversationIdOf(user.uid, senderUid);
+    const id = conversationIdFor(user.uid, senderUid);
     const snapshot = await platform().docs.get(`conversations/${id}`, {
       source: 'server',
       timeoutMs: receiptTimeoutMs,
     });
     const doc = snapshot.exists ? snapshot.data() : undefined;
     if (!doc) return;
-    const conversation = conversationFromDoc(id, doc, user.uid);
-    if (!conversationNeedsReceipt(conversation, new Map()) || conversation.lastMessageAt === null) return;
+    const conversation = conversationFromDoc(user.uid, id, doc);
+    if (!needsDeliveryMark(conversation, new Map()) || conversation.lastMessageAt === null) return;
     await withinTime(
-      writeDeliveryReceipt(id, user.uid, conversation.lastMessageAt),
+      platformChatRepository().markDelivered(id, user.uid, conversation.lastMessageAt),
       receiptTimeoutMs,
       'the receipt',
     );

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { broadcastItemFromDoc } from '../domain/broadcast_item';
 import type { ChatPeer } from '../domain/chat_peer';
-import type { Conversation } from '../domain/social_records';
+import { type Conversation, conversationFromDoc } from '../domain/conversation';
 import {
   loadNotificationBaseline,
   onBroadcastsChanged,
@@ -28,24 +29,22 @@ afterEach(() => {
 
 describe('social activity notifications', () => {
   const uid = 'ann';
-  const peer = (id: string, name = id.toUpperCase()): ChatPeer => ({ uid: id, name, photoUrl: null });
-  const conversation = (unread: number): Conversation => ({
-    id: 'ann_bob',
-    peerName: 'Bob',
-    peerPhoto: null,
-    lastMessage: '',
-    lastMessageAt: Date.now(),
-    unread,
-    deliveredUpTo: null,
+  const peer = (id: string, name = id.toUpperCase()): ChatPeer => ({
+    uid: id,
+    name,
+    photoUrl: null,
+    userId: null,
+    isSpecialId: false,
   });
-  const broadcast = (title: string, createdAt: number) => ({
-    title,
-    body: `${title} body`,
-    imageUrl: null,
-    tapAction: null,
-    roomOwnerUid: null,
-    createdAt,
-  });
+  const conversation = (unread: number): Conversation =>
+    conversationFromDoc(uid, 'ann_bob', {
+      participants: ['bob', uid],
+      participantNames: { bob: 'Bob' },
+      lastMessage: '',
+      [`unread_${uid}`]: unread,
+    });
+  const broadcast = (title: string, createdAt: number) =>
+    broadcastItemFromDoc(title, { title, body: `${title} body` }, createdAt);
   const prefs = () => p.preferences;
 
   async function stored(values: Record<string, string | number>) {

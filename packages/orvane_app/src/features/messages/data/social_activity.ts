@@ -8,15 +8,12 @@ import {
   showTextNotification,
 } from '../../../core/services/notifications';
 import { platform } from '../../../platform';
+import type { BroadcastItem } from '../domain/broadcast_item';
 import type { ChatPeer } from '../domain/chat_peer';
-import type { BroadcastItem, Conversation } from '../domain/social_records';
-import {
-  broadcastsProvider,
-  conversationsStreamProvider,
-  followersProvider,
-  totalVisitCountProvider,
-  visitorsProvider,
-} from './social_streams';
+import type { Conversation } from '../domain/conversation';
+import { broadcastsProvider } from './broadcasts';
+import { conversationsStreamProvider } from './chat_streams';
+import { followersProvider, totalVisitCountProvider, visitorsProvider } from './follows';
 
 const keys = {
   broadcastSeen: 'notif.last_broadcast_seen.',
@@ -177,12 +174,12 @@ export function onConversationsChanged(uid: string, list: readonly Conversation[
   let changed = false;
   for (const c of list) {
     const known = b.lastKnownUnread.get(c.id) ?? 0;
-    const now = c.unread;
+    const now = c.unreadCount;
     if (known < now) {
       post({
-        title: c.peerName,
+        title: c.otherName,
         body: c.lastMessage || translateText('Sent you a message'),
-        photoUrl: c.peerPhoto,
+        photoUrl: c.otherPhotoUrl,
         category: 'message',
       });
     }

@@ -1,21 +1,14 @@
-// TODO(messages): the unread counts of the messages feature; all 0 until it is built.
-import { atom } from 'jotai';
-
+/** The four unread counts of the badges. */
 export interface MessageUnread {
   readonly notifications: number;
-  readonly familyMessages: number;
+  readonly family: number;
   readonly sayHi: number;
-  readonly accepted: number;
+  readonly chats: number;
 }
 
-export const messageUnreadProvider = atom<MessageUnread>({
-  notifications: 0,
-  familyMessages: 0,
-  sayHi: 0,
-  accepted: 0,
-});
+export const noUnread: MessageUnread = Object.freeze({ notifications: 0, family: 0, sayHi: 0, chats: 0 });
 
-/** The Message tab's badge: every unread count added up. */
+/** Every unread count added up (the tab badge, the banner). */
 export function totalUnread(u: MessageUnread): number {
-  return u.notifications + u.familyMessages + u.sayHi + u.accepted;
+  return u.notifications + u.family + u.sayHi + u.chats;
 }

@@ -1,9 +1,9 @@
 // The signed-in user's block lists and ghost state, read by the profile pages, the live room
 // and the main shell.
-import { type Atom, atom } from 'jotai';
+import { type Atom, atom, type Getter } from 'jotai';
 import { selectAtom, unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
-import { currentUserProfileProvider, signedInUidProvider } from '../../../core/auth';
+import { currentUserProfileProvider, profileDocProvider, signedInUidProvider } from '../../../core/auth';
 import { isJsonMap } from '../../../core/models';
 import { apiGet, serverApiCall } from '../../../core/network';
 import {
@@ -21,6 +21,7 @@ import {
   defaultGhostState,
   type GhostState,
   ghostActiveKey,
+  ghostIsHidden,
   ghostModeOn,
   ghostStateFromUserDoc,
 } from '../domain/ghost_state';
@@ -116,6 +117,21 @@ export const myGhostProvider: Atom<GhostState> = atom((get) => {
   const profile = get(currentUserProfileProvider);
   return profile.state === 'hasData' ? ghostStateFromUserDoc(profile.data) : defaultGhostState;
 });
+
+function ghostOf(get: Getter, uid: string): GhostState {
+  const doc = get(profileDocProvider(uid));
+  return doc.state === 'hasData' ? ghostStateFromUserDoc(doc.data) : defaultGhostState;
+}
+
+/** Ghost mode of `uid` is on (whether or not the ghost shows itself in a room). */
+export const userGhostModeOnProvider = atomFamily((uid: string) =>
+  atom((get) => ghostModeOn(ghostOf(get, uid))),
+);
+
+/** `uid` is a ghost shown nowhere: left out of search and rooms. */
+export const userIsGhostProvider = atomFamily((uid: string) =>
+  atom((get) => ghostIsHidden(ghostOf(get, uid))),
+);
 
 /** Remembers on the device whether ghost mode was last seen on for `uid`; failures ignored. */
 export function cacheGhostActive(uid: string, state: GhostState): void {

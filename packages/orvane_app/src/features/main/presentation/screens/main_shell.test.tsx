@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { offlineConfig, renderTestApp } from '../../../../core/testing/test_app';
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
-import { messageUnreadProvider } from '../../../messages';
 import { MainShell } from './main_shell';
 
 let p: MemoryPlatform;
@@ -23,8 +22,6 @@ function renderShell() {
     platform: p,
     // Offline: the configuration the shell's prewarm asks for never arrives.
     config: offlineConfig,
-    before: ({ store }) =>
-      store.set(messageUnreadProvider, { notifications: 100, familyMessages: 20, sayHi: 4, accepted: 1 }),
   });
   return { ...view, history, router };
 }
@@ -36,11 +33,22 @@ describe('MainShell', () => {
     installPlatform(p);
     const user = p.identity.createAccount({ email: 'ann@x.test', password: 'secret1' });
     p.identity.signInAs(user.uid);
+    // 121 unread in an accepted chat and 4 in a message request
+    void p.docs.set(`conversations/${user.uid}_zed`, {
+      participants: ['zed', user.uid],
+      acceptedBy: ['zed', user.uid],
+      [`unread_${user.uid}`]: 121,
+    });
+    void p.docs.set(`conversations/${user.uid}_zoe`, {
+      participants: ['zoe', user.uid],
+      acceptedBy: ['zoe'],
+      [`unread_${user.uid}`]: 4,
+    });
   });
 
-  it('shows the full unread count on the Message tab', () => {
+  it('shows the full unread count on the Message tab', async () => {
     renderShell();
-    expect(screen.getByRole('tab', { name: 'Message, 125 unread' })).toBeInTheDocument();
+    expect(await screen.findByRole('tab', { name: 'Message, 125 unread' })).toBeInTheDocument();
     expect(screen.getByText('125')).toBeVisible();
   });
 

@@ -1,0 +1,331 @@
+import {
+  arrayUnion,
+  type DocData,
+  DocStore,
+  deleteField,
+  increment,
+  type QuerySpec,
+  query,
+  serverTimestamp,
+  Timestamp,
+  type Write,
+  type WriteData,
+  where,
+} from 'doc_engine';
+import { describe, expect, it } from 'vitest';
+import { storeView } from './engine';
+import { canQuery, canRead, canWrite } from './index';
+
+const SEEDED: Record<string, DocData> = {
+  'users/ann': {
+    name: 'Ann',
+    countryCode: 'EG',
+    ghost: { roleId: 'g1', on: false },
+    punishments: { ban: { id: 1 } },
+  },
+  'users/bob': { name: 'Bob', countryCode: 'US' },
+  'users/cat': { name: 'Cat' },
+  'conversations/ann_bob': { participants: ['ann', 'bob'], acceptedBy: ['ann'], unread_bob: 1 },
+  'conversations/ann_bob/messages/m1': { senderUid: 'ann', text: 'hi', unsent: false, deletedFor: [] },
+  'userBlocks/cat_ann': { blocker: 'cat', target: 'ann', kind: 'full' },
+  'broadcasts/all1': { target: 'all', title: 'Hi' },
+  'broadcasts/bob1': { target: 'user', targetUid: 'bob' },
+  'broadcasts/eg1': { target: 'country', countryCode: 'eg' },
+};
+
+function commitAs(uid: string, writes: Write[]): boolean {
+  const store = new DocStore();
+  store.commit(Object.entries(SEEDED).map(([path, data]) => ({ op: 'set', path, data })));
+  const view = storeView(store);
+  try {
+    store.commit(writes, { authorize: (c) => canWrite(uid, c, view) });
+    return true;
+  } catch (e) {
+    if ((e as { code?: string }).code !== 'permission-denied') throw e;
+    return false;
+  }
+}
+
+const seeded = new DocStore();
+seeded.commit(Object.entries(SEEDED).map(([path, data]) => ({ op: 'set', path, data })));
+const view = storeView(seeded);
+const merge = (path: string, data: WriteData): Write => ({ op: 'set', path, data, merge: true });
+const update = (path: string, fields: WriteData): Write => ({ op: 'update', path, fields });
+
+/** A send of ann to bob as the app writes it, with `conversation` and `message` laid over. */
+function send(conversation: WriteData = {}, message: WriteData = {}, id = 'ann_bob'): Write[] {
+  return [
+    merge(`conversations/${id}`, {
+      participants: ['ann', 'bob'],
+      participantNames: { ann: 'Ann', bob: 'Bob' },
+      participantPhotos: { ann: '/files/o/a.jpg' },
+      participantUserIds: { ann: '1001', bob: '1002' },
+      acceptedBy: arrayUnion('ann'),
+      lastMessage: 'hello',
+      lastMessageAt: serverTimestamp(),
+      unread_bob: increment(1),
+      unread_ann: 0,
+      sentCount_ann: increment(1),
+      ...conversation,
+    }),
+    {
+      op: 'set',
+      path: `conversations/${id}/messages/m9`,
+      data: {
+        type: 'TEXT',
+        text: 'hello',
+        senderUid: 'ann',
+        createdAt: serverTimestamp(),
+        clientTs: 1000,
+        unsent: false,
+        deletedFor: [],
+        ...message,
+      },
+    },
+  ];
+}
+
+const bobReply: Write[] = [
+  merge('conversations/ann_bob', {
+    participants: ['bob', 'ann'],
+    acceptedBy: arrayUnion('bob'),
+    lastMessage: 'yo',
+    lastMessageAt: serverTimestamp(),
+    unread_ann: increment(1),
+    unread_bob: 0,
+    sentCount_bob: increment(1),
+  }),
+];
+
+type Row = [writer: string, what: string, writes: Write[], allowed: boolean];
+
+const rows: Row[] = [
+  ['ann', 'a send', send(), true],
+  ['ann', 'a send that accepts for both', send({ acceptedBy: arrayUnion('ann', 'bob') }), true],
+  ['ann', 'the first send between two users', send({}, {}, 'ann_cat').map(rename('bob', 'cat')), true],
+  ['bob', 'a reply', bobReply, true],
+  ['ann', 'a message with the other\'s "senderUid"', send({}, { senderUid: 'bob' }), false],
+  ['ann', 'a client "rtcConversationId"', send({ rtcConversationId: 'r1' }), false],
+  ['ann', 'a third user accepted', send({ acceptedBy: arrayUnion('cat') }), false],
+  ['ann', '"acceptedBy" written whole', send({ acceptedBy: ['ann', 'bob'] }), false],
+  ['ann', "the peer's unread raised by 5", send({ unread_bob: increment(5) }), false],
+  ['ann', 'the own unread raised', send({ unread_ann: increment(1) }), false],
+  ['ann', 'a client clock for "lastMessageAt"', send({ lastMessageAt: Timestamp.fromMillis(1) }), false],
+  ['ann', 'a third participant', send({ participants: ['ann', 'cat'] }), false],
+  [
+    'ann',
+    "the peer's clear time",
+    [merge('conversations/ann_bob', { clearedAt_bob: serverTimestamp() })],
+    false,
+  ],
+  ['ann', 'a send into a conversation of others', send({}, {}, 'bob_cat'), false],
+  ['ann', 'a message already unsent', send({}, { unsent: true }), false],
+  [
+    'ann',
+    'her seen mark',
+    [merge('conversations/ann_bob', { unread_ann: 0, seenUpTo_ann: Timestamp.fromMillis(5) })],
+    true,
+  ],
+  [
+    'bob',
+    'clearing for himself',
+    [merge('conversations/ann_bob', { clearedAt_bob: serverTimestamp(), unread_bob: 0 })],
+    true,
+  ],
+  [
+    'ann',
+    'unsending her message',
+    [
+      update('conversations/ann_bob/messages/m1', {
+        unsent: true,
+        text: deleteField(),
+        attachmentUrl: deleteField(),
+      }),
+    ],
+    true,
+  ],
+  [
+    'bob',
+    "unsending ann's message",
+    [update('conversations/ann_bob/messages/m1', { unsent: true, text: deleteField() })],
+    false,
+  ],
+  [
+    'bob',
+    'deleting a message for himself',
+    [update('conversations/ann_bob/messages/m1', { deletedFor: arrayUnion('bob') })],
+    true,
+  ],
+  [
+    'bob',
+    'deleting a message for ann',
+    [update('conversations/ann_bob/messages/m1', { deletedFor: arrayUnion('ann') })],
+    false,
+  ],
+  ['bob', 'editing a message', [update('conversations/ann_bob/messages/m1', { text: 'edited' })], false],
+
+  [
+    'ann',
+    'following bob',
+    [{ op: 'set', path: 'users/ann/following/bob', data: { since: serverTimestamp(), targetUid: 'bob' } }],
+    true,
+  ],
+  ['ann', 'unfollowing bob', [{ op: 'delete', path: 'users/ann/following/bob' }], true],
+  [
+    'ann',
+    'an edge for bob',
+    [{ op: 'set', path: 'users/bob/following/ann', data: { since: serverTimestamp(), targetUid: 'ann' } }],
+    false,
+  ],
+  [
+    'ann',
+    'an edge naming another target',
+    [{ op: 'set', path: 'users/ann/following/bob', data: { since: serverTimestamp(), targetUid: 'cat' } }],
+    false,
+  ],
+  [
+    'ann',
+    'following someone who blocked her',
+    [{ op: 'set', path: 'users/ann/following/cat', data: { since: serverTimestamp(), targetUid: 'cat' } }],
+    false,
+  ],
+  [
+    'ann',
+    'a visit of her own making',
+    [{ op: 'set', path: 'users/bob/visitors/ann', data: { lastVisitedAt: serverTimestamp() } }],
+    false,
+  ],
+  [
+    'ann',
+    'a block record',
+    [merge('userBlocks/ann_bob', { blocker: 'ann', target: 'bob', kind: 'full' })],
+    false,
+  ],
+  ['ann', 'unfollowing someone who blocked her', [{ op: 'delete', path: 'users/ann/following/cat' }], true],
+
+  ...(
+    [
+      ['punishments cleared', { punishments: deleteField() }],
+      ['visitCount', { visitCount: 99 }],
+      ['roleBadges', { roleBadges: ['admin'] }],
+      ['giftReceivedCounts', { giftReceivedCounts: { g1: 9 } }],
+      ['ghost role name', { 'ghost.roleName': 'Boss' }],
+      ['self-granted ghost permissions', { 'ghost.permissions': ['kick'] }],
+      ['liveRev', { 'liveRev.blocks': 9 }],
+    ] as const
+  ).map(([what, fields]): Row => ['ann', `own ${what}`, [update('users/ann', fields as WriteData)], false]),
+  [
+    'ann',
+    'a feedback message',
+    [
+      {
+        op: 'set',
+        path: 'feedback/ann/messages/f1',
+        data: { category: 'Recharge', text: 'Top-up failed', sentAt: serverTimestamp() },
+      },
+    ],
+    true,
+  ],
+  [
+    'ann',
+    "feedback in bob's thread",
+    [
+      {
+        op: 'set',
+        path: 'feedback/bob/messages/f1',
+        data: { category: 'Others', text: 'x', sentAt: serverTimestamp() },
+      },
+    ],
+    false,
+  ],
+  [
+    'ann',
+    'an unknown feedback category',
+    [
+      {
+        op: 'set',
+        path: 'feedback/ann/messages/f1',
+        data: { category: 'Spam', text: 'x', sentAt: serverTimestamp() },
+      },
+    ],
+    false,
+  ],
+  [
+    'ann',
+    'an empty feedback text',
+    [
+      {
+        op: 'set',
+        path: 'feedback/ann/messages/f1',
+        data: { category: 'Others', text: '', sentAt: serverTimestamp() },
+      },
+    ],
+    false,
+  ],
+  ['ann', 'own ghost switch', [update('users/ann', { 'ghost.on': true, 'ghost.visibleIn': null })], true],
+];
+
+function rename(from: string, to: string) {
+  return (w: Write): Write =>
+    JSON.parse(
+      JSON.stringify(w).replaceAll(`"${from}"`, `"${to}"`).replaceAll(`_${from}`, `_${to}`),
+      (_k, v) => v,
+    ) as Write;
+}
+
+describe('messaging write rules', () => {
+  it.each(rows)('%s: %s', (uid, _what, writes, allowed) => {
+    expect(commitAs(uid, writes)).toBe(allowed);
+  });
+});
+
+type ReadCase = [reader: string, what: string, check: () => boolean, allowed: boolean];
+
+const q = (...w: ReturnType<typeof where>[]): QuerySpec => query('broadcasts', ...w);
+
+const reads: ReadCase[] = [
+  ['ann', 'her conversation', () => canRead('ann', 'conversations/ann_bob', view), true],
+  ['cat', 'a conversation of others', () => canRead('cat', 'conversations/ann_bob', view), false],
+  ['cat', 'messages of others', () => canQuery('cat', query('conversations/ann_bob/messages'), view), false],
+  ['bob', 'his messages', () => canQuery('bob', query('conversations/ann_bob/messages'), view), true],
+  [
+    'ann',
+    'her conversations',
+    () => canQuery('ann', query('conversations', where('participants', 'array-contains', 'ann')), view),
+    true,
+  ],
+  [
+    'ann',
+    "bob's conversations",
+    () => canQuery('ann', query('conversations', where('participants', 'array-contains', 'bob')), view),
+    false,
+  ],
+  ['ann', 'every conversation', () => canQuery('ann', query('conversations'), view), false],
+  ['ann', 'items for everyone', () => canQuery('ann', q(where('target', '==', 'all')), view), true],
+  ['ann', 'items for her', () => canQuery('ann', q(where('targetUid', '==', 'ann')), view), true],
+  ['ann', 'items for bob', () => canQuery('ann', q(where('targetUid', '==', 'bob')), view), false],
+  [
+    'ann',
+    'items of her country',
+    () => canQuery('ann', q(where('target', '==', 'country'), where('countryCode', '==', 'EG')), view),
+    true,
+  ],
+  [
+    'ann',
+    'items of another country',
+    () => canQuery('ann', q(where('target', '==', 'country'), where('countryCode', '==', 'US')), view),
+    false,
+  ],
+  ['ann', 'the whole feed', () => canQuery('ann', q(), view), false],
+  ['ann', "bob's item", () => canRead('ann', 'broadcasts/bob1', view), false],
+  ['ann', 'an item of her country', () => canRead('ann', 'broadcasts/eg1', view), true],
+  ['ann', 'a block of her', () => canRead('ann', 'userBlocks/cat_ann', view), false],
+  ['ann', 'her feedback thread', () => canQuery('ann', query('feedback/ann/messages'), view), true],
+  ['ann', "bob's feedback thread", () => canQuery('ann', query('feedback/bob/messages'), view), false],
+];
+
+describe('messaging read rules', () => {
+  it.each(reads)('%s reads %s', (_uid, _what, check, allowed) => {
+    expect(check()).toBe(allowed);
+  });
+});
