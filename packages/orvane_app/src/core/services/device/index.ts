@@ -14,4 +14,5 @@ export {
   sessionMarkerKey,
   sessionMarkerProvider,
 } from './device_ids';
+export { hardwareId, hardwareIdProvider } from './hardware_id';
 export { androidDeviceId, DeviceLoginHistoryService, loginHistoryBody } from './login_history';
