@@ -7,16 +7,19 @@ import { register as config } from './config';
 import { register as devices } from './devices';
 import { register as eventPages } from './event_pages';
 import { register as events } from './events';
+import { register as invitations } from './invitations';
 import { register as notifications } from './notifications';
 import { register as photos } from './photos';
 import { register as profile } from './profile';
 import { register as profileVisit } from './profile_visit';
 import { register as punishments } from './punishments';
 import { register as rankings } from './rankings';
+import { register as reports } from './reports';
 import { register as roomLive } from './room_live';
 import { register as rooms } from './rooms';
 import { register as rtc } from './rtc';
 import { register as rtcPassthrough } from './rtc_passthrough';
+import { register as socialAnswers } from './social_answers';
 import { register as translations } from './translations';
 import { register as userSearch } from './user_search';
 import { register as userStatus } from './user_status';
@@ -40,6 +43,9 @@ const areas: Array<(ctx: CloudContext) => void> = [
   profileVisit,
   blocks,
   punishments,
+  reports,
+  invitations,
+  socialAnswers,
   chatService,
   rooms,
   rankings,

@@ -25,6 +25,7 @@ export const ALLOWED_CONTENT_TYPES: ReadonlySet<string> = new Set([
   'audio/aac',
   'audio/m4a',
   'audio/wav',
+  'audio/webm',
   'video/mp4',
 ]);
 

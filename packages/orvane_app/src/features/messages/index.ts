@@ -1,4 +1,5 @@
 export { broadcastsProvider, watchBroadcasts } from './data/broadcasts';
+export { CallSession, type CallStatus } from './data/call_session';
 export { type ChatParty, ChatRepository, followDocPath, type UserPush } from './data/chat_repository';
 export {
   acceptedConversationsProvider,
@@ -11,6 +12,12 @@ export {
 } from './data/chat_streams';
 export { type ChatMessagesKey, watchChatMessages, watchConversations } from './data/chat_watches';
 export { markDeliveredFromPush, registerMessagePushHandlers } from './data/delivery_from_push';
+export {
+  type FeedbackCategory,
+  feedbackCategories,
+  sendFeedback,
+  watchFeedbackThread,
+} from './data/feedback';
 export {
   followersProvider,
   followingProvider,
@@ -28,6 +35,11 @@ export {
   unseenVisitorsCountProvider,
   visitorsProvider,
 } from './data/follows';
+export {
+  respondCpInvitation,
+  respondFamilyInvitation,
+  respondFamilyJoinRequest,
+} from './data/invitation_answers';
 export {
   ChatAttachmentsUnavailableException,
   RtcChatRepository,
@@ -68,6 +80,7 @@ export {
   isFamilyItem,
   isVisibleTo,
 } from './domain/broadcast_item';
+export { callIdentityOf } from './domain/call_room';
 export {
   type ChatPeer,
   chatPeerFromMap,
@@ -97,10 +110,19 @@ export {
   isCleared,
 } from './domain/conversation';
 export { type MessageUnread, noUnread, totalUnread } from './domain/message_unread';
+export {
+  badgeText,
+  bubbleTimeLabel,
+  lastMessageTimeLabel,
+  toCountryTime,
+} from './domain/message_views';
 export { needsDeliveryMark, tickFor } from './domain/receipts';
 export { type Micros, microsOfIso, microsOfStored, timestampOfMicros } from './domain/times';
 export { MessageAvatar, type MessageAvatarProps } from './presentation/widgets/message_avatar';
+export { IconWithBadge, MessageListTile, UnreadBadge } from './presentation/widgets/message_list_tile';
+export { MessagesPaneContent } from './presentation/widgets/messages_pane_content';
 export {
+  ModeToggle,
   SearchDropdown,
   type SearchDropdownProps,
   type SearchMode,

@@ -17,6 +17,7 @@ export { type AccountStatus, fetchAccountStatus } from './data/account_status';
 export { type AppealStatus, appealStatusProvider, sendAppeal } from './data/appeals';
 export { blockUser, runBlockAction, unblockUser } from './data/block_actions';
 export { birthdayText, flushPendingBirthday, pendingBirthdayKey } from './data/pending_birthday';
+export { type ReportOutcome, submitReport } from './data/reports';
 export { type BlockedUser, BlockLists } from './domain/block_lists';
 export {
   defaultGhostState,
@@ -37,4 +38,25 @@ export {
   punishmentRemaining,
   punishmentsOfUserDoc,
 } from './domain/punishment';
+export {
+  impersonationReasons,
+  type ReportBody,
+  type ReportCategory,
+  type ReportReason,
+  type ReportSource,
+  type ReportType,
+  reportCategories,
+  reportPayload,
+} from './domain/reports';
+export { ReportScreen, type ReportScreenProps } from './presentation/screens/report_screens';
+export {
+  BlockedProfileScreen,
+  BlockedUserRow,
+  BlockSymbol,
+  localMonthDayTime,
+  UnblockButton,
+  useConfirmBlock,
+  usePublicIdOf,
+  useUserActions,
+} from './presentation/widgets/block_views';
 export { BlockedUserPhoto, type BlockedUserPhotoProps } from './presentation/widgets/blocked_user_photo';

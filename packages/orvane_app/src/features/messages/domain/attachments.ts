@@ -13,6 +13,8 @@ const contentTypes: Readonly<Record<string, string>> = {
   aac: 'audio/aac',
   mp3: 'audio/mpeg',
   wav: 'audio/wav',
+  // Voice clips of browsers that record Opus in WebM rather than AAC.
+  webm: 'audio/webm',
 };
 
 /** The content type by the text after the last "." (case kept); "image/jpeg" otherwise. */

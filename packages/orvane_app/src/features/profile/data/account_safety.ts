@@ -43,10 +43,14 @@ export const blocksLiveRevProvider = selectAtom(
 type Fetched =
   { readonly ok: true; readonly value: BlockLists } | { readonly ok: false; readonly error: unknown };
 
-// Loaded again whenever the signed-in uid or the blocks revision changes.
+// Raised by a retry after a failed load.
+const reloadCount = atom(0);
+
+// Loaded again whenever the signed-in uid or the blocks revision changes, and on a retry.
 const fetchedBlockLists = atom(async (get): Promise<Fetched> => {
   const uid = get(signedInUidProvider);
   get(blocksLiveRevProvider);
+  get(reloadCount);
   if (!uid) return { ok: true, value: BlockLists.empty };
   try {
     return { ok: true, value: BlockLists.fromJson(await apiGet('/v1/blocks')) };
@@ -75,6 +79,11 @@ export const blockListsProvider: Atom<AsyncValue<BlockLists>> = atom((get) => {
 export class BlockListsNotifier extends Notifier<null> {
   constructor(store: Store) {
     super(store, null);
+  }
+
+  /** Loads the lists again (the block list's "Retry"). */
+  reload(): void {
+    this.store.set(reloadCount, (n) => n + 1);
   }
 
   async applyBlockChange(path: string, targetUid: string): Promise<void> {

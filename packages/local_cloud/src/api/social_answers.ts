@@ -1,0 +1,86 @@
+import { query, serverTimestamp, type Write, type WriteData, where } from 'doc_engine';
+import type { CloudContext } from '../context';
+import { ApiError, type ApiRequest } from '../http/api_router';
+import type { ServerDocs } from '../services/docs/index';
+
+// Server-only records of CP and friend requests, family invitations and join requests.
+export const cpRelationPath = (id: number) => `cpRelations/${id}`;
+export const familyInvitationPath = (id: number) => `familyInvitations/${id}`;
+export const familyJoinRequestPath = (id: number) => `familyJoinRequests/${id}`;
+
+function idOf(req: ApiRequest, key: string): number {
+  const v = req.body[key];
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0) {
+    throw new ApiError(400, `"${key}" must be a whole number.`, 'invalid-argument');
+  }
+  return v;
+}
+
+function acceptOf(req: ApiRequest): boolean {
+  const v = req.body.accept;
+  if (typeof v !== 'boolean') throw new ApiError(400, '"accept" must be true or false.', 'invalid-argument');
+  return v;
+}
+
+/** The answer, and the "status" of the caller's feed items naming the request, in one commit. */
+function answer(
+  docs: ServerDocs,
+  uid: string,
+  path: string,
+  idKey: string,
+  id: number,
+  yes: boolean,
+  resultText?: string,
+): void {
+  const status = yes ? 'accepted' : 'declined';
+  const writes: Write[] = [{ op: 'update', path, fields: { status, answeredAt: serverTimestamp() } }];
+  for (const item of docs.query(query('broadcasts', where(idKey, '==', id)))) {
+    if (item.data.targetUid !== uid) continue;
+    const fields: WriteData = { status };
+    if (resultText !== undefined) fields.resultText = resultText;
+    writes.push({ op: 'update', path: item.path, fields });
+  }
+  docs.commit(writes);
+}
+
+function pending(docs: ServerDocs, path: string, mayAnswer: (data: Record<string, unknown>) => boolean) {
+  const record = docs.get(path)?.data;
+  if (!record || !mayAnswer(record)) throw new ApiError(404, 'This request does not exist.', 'not-found');
+  if (record.status !== 'pending')
+    throw new ApiError(409, 'This request was already answered.', 'already_answered');
+  return record;
+}
+
+/** The answers of CP and friend requests and of family invitations and join requests. */
+export function register(ctx: CloudContext): void {
+  const docs = () => ctx.need('docs');
+
+  ctx.api.post('/v1/cp/respond', (req) => {
+    const id = idOf(req, 'relation_id');
+    const yes = acceptOf(req);
+    const record = pending(docs(), cpRelationPath(id), (r) => r.toUid === req.uid);
+    const expiresAt = record.expiresAt as { toMillis?: () => number } | undefined;
+    if (typeof expiresAt?.toMillis === 'function' && expiresAt.toMillis() < Date.now()) {
+      throw new ApiError(409, 'This request has expired.', 'expired');
+    }
+    answer(docs(), req.uid, cpRelationPath(id), 'cpRelationId', id, yes);
+    return { isCp: yes && record.kind !== 'friend' };
+  });
+
+  ctx.api.post('/v1/family/invite-respond', (req) => {
+    const id = idOf(req, 'invitation_id');
+    const yes = acceptOf(req);
+    pending(docs(), familyInvitationPath(id), (r) => r.targetUid === req.uid);
+    answer(docs(), req.uid, familyInvitationPath(id), 'familyInvitationId', id, yes);
+    return { joined: yes };
+  });
+
+  ctx.api.post('/v1/family/join-respond', (req) => {
+    const id = idOf(req, 'request_id');
+    const yes = acceptOf(req);
+    // Only the family's owner answers a request to join it.
+    pending(docs(), familyJoinRequestPath(id), (r) => r.ownerUid === req.uid);
+    answer(docs(), req.uid, familyJoinRequestPath(id), 'familyJoinRequestId', id, yes);
+    return { joined: yes };
+  });
+}

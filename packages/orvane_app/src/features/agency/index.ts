@@ -1,0 +1,9 @@
+export {
+  AgencyRepository,
+  agencyRepositoryProvider,
+  type BdConfig,
+  type BdInviteResult,
+  BdRepository,
+  bdConfigProvider,
+  bdRepositoryProvider,
+} from './data/invitation_repositories';
