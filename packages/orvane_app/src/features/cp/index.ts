@@ -1,4 +1,15 @@
 export {
+  type CpLevelEntry,
+  type CpPartner,
+  type CpPrivilegeItem,
+  cpCardBackgroundProvider,
+  cpPartnerProvider,
+  cpPrivilegeLevelsProvider,
+  cpProfileBackgroundProvider,
+  type FriendLink,
+  friendsProvider,
+} from './data/cp_bonds';
+export {
   type CpRankCouple,
   type CpRanking,
   cpRankingPrewarmProvider,

@@ -1,6 +1,18 @@
 import { atom } from 'jotai';
+import { platform } from '../../../platform';
 import { readOrCreateDeviceId } from '../../rtc/device_id';
-import { androidDeviceId } from './login_history';
+
+const deviceIntegrityChannel = 'orvane_app/device_integrity';
+
+/** "a:" and the platform's Android id, or null where there is none; never fails. */
+export async function androidDeviceId(): Promise<string | null> {
+  try {
+    const id = await platform().device.invokeChannel(deviceIntegrityChannel, 'androidId');
+    return typeof id === 'string' && id !== '' ? `a:${id}` : null;
+  } catch {
+    return null;
+  }
+}
 
 /** This phone's hardware id: "a:" and the Android id, else the stored device id; null when neither. */
 export async function hardwareId(): Promise<string | null> {
