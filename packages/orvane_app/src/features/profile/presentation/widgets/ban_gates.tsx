@@ -2,7 +2,6 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useEffect, useReducer, useState } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
-import type { Store } from '../../../../core/providers';
 import { firebaseInitProvider } from '../../../../core/services';
 import { platform } from '../../../../platform';
 import { roomVoiceProvider } from '../../../room_live';
@@ -20,13 +19,19 @@ import { AppealForm, PunishmentCard } from './punishment_card';
 
 const firebaseInit = loadable(firebaseInitProvider);
 
+/** What the gate needs of the room's voice session. */
+export interface RoomVoiceControls {
+  readonly state: { readonly roomId: string | null; readonly seatIndex: number | null };
+  leave(): Promise<void>;
+  leaveSeat(): Promise<void>;
+}
+
 /** Takes a banned user out of the room, and a seat-banned one off the seat. */
 export async function enforcePunishmentsInRoom(
-  store: Store,
+  voice: RoomVoiceControls,
   punishments: ReadonlyMap<PunishmentType, Punishment>,
   nowMs: number,
 ): Promise<void> {
-  const voice = roomVoiceProvider.of(store);
   const state = voice.state;
   const ban = punishments.get('ban');
   const seat = punishments.get('seat');
@@ -48,7 +53,7 @@ export function BanGate() {
     const left = ban ? punishmentRemaining(ban, now) : null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (left !== null && left > 0) timer = setTimeout(rebuild, left + 300);
-    void enforcePunishmentsInRoom(store, punishments, now).catch(() => {});
+    void enforcePunishmentsInRoom(roomVoiceProvider.of(store), punishments, now).catch(() => {});
     if (!ban || !isPunishmentActive(ban, now)) setAppealMode(false);
     return () => clearTimeout(timer);
   }, [punishments, store]);
