@@ -1,9 +1,10 @@
-// TODO(svip): the SVIP tier catalogue ("/v1/config/svip" through the configuration cache) and the
-// toggle catalogue of the SVIP settings; empty until the store and SVIP feature is built.
+// TODO(svip): the toggle catalogue of the SVIP settings holds one switch until the store and SVIP
+// feature is built. The tier catalogue comes from "/v1/config/svip" through the configuration cache.
 import { type Atom, atom } from 'jotai';
 import type { DocData } from '../../../platform/docs/types';
-import type { PrivilegeConfig } from '../../models';
+import { isJsonMap, JsonShapeError, type PrivilegeConfig, privilegeListFromJson } from '../../models';
 import { type AsyncValue, asyncData } from '../../providers';
+import { fetchedConfigProvider } from '../config_source';
 
 /** One tier of the SVIP catalogue. */
 export interface SvipTierConfig {
@@ -12,8 +13,34 @@ export interface SvipTierConfig {
   readonly privileges: readonly PrivilegeConfig[];
 }
 
+/** The "tiers" of the catalogue's answer; a malformed tier fails the whole catalogue. */
+export function svipTiersFromJson(raw: unknown): readonly SvipTierConfig[] {
+  const tiers = isJsonMap(raw) ? raw.tiers : undefined;
+  if (tiers === undefined || tiers === null) return [];
+  if (!Array.isArray(tiers)) throw new JsonShapeError('"tiers" must be a list');
+  return tiers.map((t) => {
+    if (!isJsonMap(t)) throw new JsonShapeError('A tier must be an object');
+    const id = t.id;
+    if (typeof id !== 'string' && typeof id !== 'number') throw new JsonShapeError('A tier needs an "id"');
+    return {
+      id: String(id),
+      name: typeof t.name === 'string' ? t.name : '',
+      privileges: privilegeListFromJson(t.privileges),
+    };
+  });
+}
+
+const fetchedSvipTiers = fetchedConfigProvider<readonly SvipTierConfig[]>({
+  cacheKey: 'svip_tiers',
+  path: '/v1/config/svip',
+  parse: svipTiersFromJson,
+});
+
 /** The SVIP tier catalogue; a failure reads as an empty list. */
-export const svipTiersProvider: Atom<AsyncValue<readonly SvipTierConfig[]>> = atom(() => asyncData([]));
+export const svipTiersProvider: Atom<AsyncValue<readonly SvipTierConfig[]>> = atom((get) => {
+  const v = get(fetchedSvipTiers);
+  return v.state === 'hasError' ? asyncData([]) : v;
+});
 
 export interface SvipToggle {
   readonly defaultOn: boolean;

@@ -1,0 +1,346 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Timestamp, type WriteData } from 'doc_engine';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { encodeAgencyInviteMessage, encodeBdInviteMessage } from '../../../../core/domain';
+import { inTimeZone } from '../../../../core/testing/time_zone';
+import type { MemoryAppLifecycle } from '../../../../platform/lifecycle/memory';
+import { ApiFailure, type ApiTable, bobPeer, renderChatApp } from '../testing/chat_test_app';
+import { ConversationScreen } from './conversation_screen';
+
+inTimeZone('Asia/Tokyo');
+
+const conv = 'conversations/ann_bob';
+const msg = (id: string) => `${conv}/messages/${id}`;
+const at = (iso: string) => Timestamp.fromMillis(Date.parse(iso));
+
+function openChat(options: { api?: ApiTable; docs?: Record<string, WriteData> } = {}) {
+  return renderChatApp({
+    start: '/conversation',
+    extra: bobPeer,
+    page: () => <ConversationScreen peer={bobPeer} />,
+    api: options.api,
+    docs: options.docs,
+  });
+}
+
+const fromBob = (text: string, iso: string) => ({
+  type: 'TEXT',
+  text,
+  senderUid: 'bob',
+  createdAt: at(iso),
+  clientTs: Date.parse(iso),
+  unsent: false,
+  deletedFor: [],
+});
+const fromAnn = (text: string, iso: string) => ({ ...fromBob(text, iso), senderUid: 'ann' });
+
+afterEach(() => vi.useRealTimers());
+
+describe('ConversationScreen: seen marks and notices', () => {
+  it('zeroes my unread count on opening and marks the newest of the other side seen only while current and resumed', async () => {
+    const app = openChat({
+      docs: {
+        [conv]: { participants: ['ann', 'bob'], acceptedBy: ['bob'], unread_ann: 3 },
+        [msg('m1')]: fromBob('hello', '2026-03-05T10:00:00Z'),
+      },
+    });
+    await waitFor(async () => {
+      const d = (await app.platform.docs.get(conv)).data();
+      expect(d?.unread_ann).toBe(0);
+      expect(d?.seenUpTo_ann).toEqual(at('2026-03-05T10:00:00Z'));
+    });
+
+    // Paused: a new message of the other side is not marked until the app comes back.
+    const lifecycle = app.platform.lifecycle as MemoryAppLifecycle;
+    act(() => lifecycle.setState('background'));
+    await act(() => app.platform.docs.set(msg('m2'), fromBob('are you there', '2026-03-05T10:05:00Z')));
+    await screen.findByText('are you there');
+    expect((await app.platform.docs.get(conv)).data()?.seenUpTo_ann).toEqual(at('2026-03-05T10:00:00Z'));
+    act(() => lifecycle.setState('foreground'));
+    await waitFor(async () =>
+      expect((await app.platform.docs.get(conv)).data()?.seenUpTo_ann).toEqual(at('2026-03-05T10:05:00Z')),
+    );
+
+    // Covered by another page: nothing is marked.
+    act(() => void app.router.push('/user-profile', bobPeer));
+    await act(() => app.platform.docs.set(msg('m3'), fromBob('hello?', '2026-03-05T10:09:00Z')));
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect((await app.platform.docs.get(conv)).data()?.seenUpTo_ann).toEqual(at('2026-03-05T10:05:00Z'));
+    act(() => void app.router.pop());
+    await waitFor(async () =>
+      expect((await app.platform.docs.get(conv)).data()?.seenUpTo_ann).toEqual(at('2026-03-05T10:09:00Z')),
+    );
+  });
+
+  it('creates the conversation holding only my unread count, and writes no seen mark for my own messages', async () => {
+    const app = openChat();
+    await waitFor(async () => expect((await app.platform.docs.get(conv)).data()).toEqual({ unread_ann: 0 }));
+    expect(await screen.findByText('Say hi and start the conversation.')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a first chat with someone who does not follow me', {}, true],
+    ['the other side has written', { [msg('m1')]: fromBob('hi', '2026-03-05T10:00:00Z') }, false],
+    [
+      'the other side follows me',
+      { 'users/bob/following/ann': { since: at('2026-01-01T00:00:00Z'), targetUid: 'ann' } },
+      false,
+    ],
+  ])('the 5-message notice: %s', async (_, docs, shown) => {
+    openChat({ docs });
+    await screen.findByRole('log', { name: 'Messages' });
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    const notice = screen.queryByText('You can only send 5 messages at most before he/she follows you.');
+    expect(notice !== null).toBe(shown);
+  });
+
+  it.each([
+    [{ blocked: [{ uid: 'bob', name: 'Bob' }] }, 'You have blocked this user', true, '/v1/blocks/remove'],
+    [
+      { message_blocked: ['bob'] },
+      'You have blocked messages from this user',
+      true,
+      '/v1/blocks/message/remove',
+    ],
+    [{ blocked_by: ['bob'] }, "This user has blocked you. You can't send messages.", false, null],
+  ])('the blocked bar for %j', async (lists, text, button, unblockPath) => {
+    const app = openChat({
+      api: { '/v1/blocks': lists, '/v1/blocks/remove': {}, '/v1/blocks/message/remove': {} },
+    });
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole('textbox', { name: 'Type a message...' })).toBeNull();
+    expect(screen.queryByText('Say hi and start the conversation.')).toBeNull();
+    expect(screen.queryByText(/You can only send/)).toBeNull();
+    const unblock = screen.queryByRole('button', { name: 'Unblock' });
+    expect(unblock !== null).toBe(button);
+    if (unblock && unblockPath) {
+      fireEvent.click(unblock);
+      fireEvent.click(unblock);
+      await waitFor(() => expect(app.posts(unblockPath)).toHaveLength(1));
+      expect(app.posts(unblockPath)[0].body).toEqual({ target_uid: 'bob' });
+    }
+  });
+});
+
+describe('ConversationScreen: composer', () => {
+  it('sends the trimmed text and clears the field at once; blanks send nothing and stay', async () => {
+    const app = openChat();
+    const field = await screen.findByRole('textbox', { name: 'Type a message...' });
+    fireEvent.change(field, { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(field).toHaveValue('   ');
+    fireEvent.change(field, { target: { value: '  hi  ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(field).toHaveValue('');
+    await screen.findByText('hi');
+    const sent = (await app.platform.docs.query({ collection: `${conv}/messages`, where: [], orderBy: [] }))
+      .docs;
+    expect(sent.map((d) => d.data()?.text)).toEqual(['hi']);
+  });
+
+  it('shows the failure of a send in the error bar and does not put the text back', async () => {
+    openChat();
+    const field = await screen.findByRole('textbox', { name: 'Type a message...' });
+    const { platform } = await import('../../../../platform');
+    vi.spyOn(platform().docs, 'batch').mockImplementation(() => {
+      throw new Error('offline');
+    });
+    fireEvent.change(field, { target: { value: 'hello' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not send: offline');
+    expect(field).toHaveValue('');
+  });
+
+  it('offers the SVIP notice instead of the gallery without the picture privilege', async () => {
+    openChat();
+    const picker = vi.spyOn(HTMLInputElement.prototype, 'click');
+    fireEvent.click(await screen.findByRole('button', { name: 'Send a picture' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent(
+      'Sending pictures in messages is an SVIP privilege. Get SVIP to unlock it.',
+    );
+    expect(picker).not.toHaveBeenCalled();
+  });
+
+  it('records a voice clip: bars follow the level, the clock counts ticks, the clip goes with its whole seconds', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const app = openChat();
+    fireEvent.click(await screen.findByRole('button', { name: 'Record a voice message' }));
+    const timer = await screen.findByRole('timer', { name: 'Recording' });
+    expect(timer).toHaveTextContent('00:00');
+    const bars = () =>
+      [...timer.querySelectorAll('[data-height]')].map((b) => Number(b.getAttribute('data-height')));
+    expect(bars()).toEqual(Array.from({ length: 24 }, () => 2));
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Send a picture' })).toBeDisabled();
+
+    const recording = app.voice.recorder.recordings[0];
+    act(() => recording.level(0));
+    act(() => recording.level(-22.5));
+    expect(bars().slice(-2)).toEqual([22, 11]);
+    await act(() => vi.advanceTimersByTimeAsync(3900));
+    expect(timer).toHaveTextContent('00:03');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Stop recording' }));
+    await waitFor(async () => {
+      const docs = (await app.platform.docs.query({ collection: `${conv}/messages`, where: [], orderBy: [] }))
+        .docs;
+      expect(docs.map((d) => [d.data()?.type, d.data()?.durationSeconds])).toEqual([['VOICE', 3]]);
+    });
+    expect(await screen.findByText('3s')).toBeInTheDocument();
+    expect(recording.state).toBe('stopped');
+  });
+});
+
+describe('ConversationScreen: message actions', () => {
+  it.each([
+    ['my document message', 'doc', 'mine', ['Unsend (delete for everyone)', 'Delete for me']],
+    ["the other side's message", 'doc', 'theirs', ['Delete for me']],
+  ])('long press on %s offers %j', async (_, __, whose, rows) => {
+    openChat({
+      docs: {
+        [msg('m1')]:
+          whose === 'mine'
+            ? fromAnn('mine', '2026-03-05T10:00:00Z')
+            : fromBob('theirs', '2026-03-05T10:00:00Z'),
+      },
+    });
+    fireEvent.contextMenu(await screen.findByText(whose));
+    const sheet = await screen.findByRole('menu', { name: 'Message actions' });
+    expect(
+      within(sheet)
+        .getAllByRole('menuitem')
+        .map((r) => r.textContent),
+    ).toEqual(rows);
+  });
+
+  it('unsends my message for both sides and deletes theirs for me alone', async () => {
+    const app = openChat({
+      docs: {
+        [conv]: { participants: ['ann', 'bob'], acceptedBy: ['ann', 'bob'], rtcConversationId: 'c1' },
+        [msg('m1')]: fromAnn('first', '2026-03-05T10:00:00Z'),
+        [msg('m2')]: fromBob('second', '2026-03-05T10:01:00Z'),
+      },
+    });
+    fireEvent.contextMenu(await screen.findByText('first'));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Unsend (delete for everyone)' }));
+    expect(await screen.findByText('This message was unsent')).toBeInTheDocument();
+    expect((await app.platform.docs.get(msg('m1'))).data()?.unsent).toBe(true);
+
+    fireEvent.contextMenu(await screen.findByText('second'));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete for me' }));
+    await waitFor(() => expect(screen.queryByText('second')).toBeNull());
+    expect((await app.platform.docs.get(msg('m2'))).data()?.deletedFor).toEqual(['ann']);
+  });
+
+  it('shows a failed delete in the error bar', async () => {
+    openChat({ docs: { [msg('m1')]: fromBob('theirs', '2026-03-05T10:00:00Z') } });
+    const { platform } = await import('../../../../platform');
+    vi.spyOn(platform().docs, 'update').mockRejectedValue(new Error('denied'));
+    fireEvent.contextMenu(await screen.findByText('theirs'));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete for me' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not delete that message.');
+  });
+
+  it('blocks messages only from the menu, after the confirmation', async () => {
+    const app = openChat({ api: { '/v1/blocks/message': { message_blocked: ['bob'] } } });
+    fireEvent.click(await screen.findByRole('button', { name: 'More' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Block' }));
+    expect(await screen.findByText('Block messages from Bob?')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Block' }));
+    expect(await screen.findByText('You have blocked messages from this user')).toBeInTheDocument();
+    expect(app.posts('/v1/blocks/message').map((c) => c.body)).toEqual([{ target_uid: 'bob' }]);
+    expect(await screen.findByText('Messages blocked')).toBeInTheDocument();
+  });
+});
+
+describe('ConversationScreen: invitation cards', () => {
+  const agency = encodeAgencyInviteMessage({ invitationId: 7, agencyId: 3, agencyName: 'Star' });
+  const bd = encodeBdInviteMessage({ invitationId: 9, bdId: 4, bdName: 'Rex' });
+
+  it.each([
+    [
+      'agency from the other side',
+      fromBob(agency, '2026-03-05T10:00:00Z'),
+      'You have been invited from this Agency (Star). Do you want to accept?',
+    ],
+    [
+      'BD from the other side',
+      fromBob(bd, '2026-03-05T10:00:00Z'),
+      'You have been invited to receive a gift package. Do you want to accept?',
+    ],
+    ['agency I sent', fromAnn(agency, '2026-03-05T10:00:00Z'), 'Agency invitation sent to Star.'],
+    ['BD I sent', fromAnn(bd, '2026-03-05T10:00:00Z'), 'BD invitation sent to Rex.'],
+    [
+      'a marker with a mistyped id',
+      fromBob(
+        '⟦AGENCY_INVITE_V2⟧{"invitationId":"7","agencyId":3,"agencyName":"Star"}',
+        '2026-03-05T10:00:00Z',
+      ),
+      '⟦AGENCY_INVITE_V2⟧{"invitationId":"7","agencyId":3,"agencyName":"Star"}',
+    ],
+  ])('%s reads as %s', async (_, data, text) => {
+    openChat({ docs: { [msg('m1')]: data } });
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('answers once per double tap, remembers the answer and posts the reply text', async () => {
+    let release: () => void = () => {};
+    const app = openChat({
+      docs: { [msg('m1')]: fromBob(agency, '2026-03-05T10:00:00Z') },
+      api: {
+        '/v1/agency/invitations/7/respond': () =>
+          new Promise((r) => (release = () => r({ status: true, joined: true }))),
+      },
+    });
+    const yes = await screen.findByRole('button', { name: 'Yes' });
+    fireEvent.click(yes);
+    fireEvent.click(yes);
+    expect(await screen.findByRole('progressbar', { name: 'Answering' })).toBeInTheDocument();
+    await act(async () => release());
+    expect(await screen.findByText('You joined this agency.')).toBeInTheDocument();
+    expect(app.posts('/v1/agency/invitations/7/respond').map((c) => c.body)).toEqual([
+      { firebase_uid: 'ann', accept: true },
+    ]);
+    expect(await screen.findByText('Accepted the Agency invitation from Star.')).toBeInTheDocument();
+  });
+
+  it.each([
+    [{ status: false, message: 'This invitation has expired.' }, 'This invitation has expired.'],
+    [{}, 'Could not respond to this invitation.'],
+  ])('a refused answer %j shows %s and the buttons again', async (reply, text) => {
+    openChat({
+      docs: { [msg('m1')]: fromBob(bd, '2026-03-05T10:00:00Z') },
+      api: { '/v1/bd/invitations/9/respond': reply },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'No' }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'No' })).toBeInTheDocument();
+  });
+
+  it('a server refusal of another kind reaches the snack bar with its message', async () => {
+    openChat({
+      docs: { [msg('m1')]: fromBob(bd, '2026-03-05T10:00:00Z') },
+      api: {
+        '/v1/bd/invitations/9/respond': () => {
+          throw new ApiFailure(404, { message: 'This invitation does not exist.' });
+        },
+      },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    expect(await screen.findByText('This invitation does not exist.')).toBeInTheDocument();
+  });
+});
+
+describe('ConversationScreen: bubbles', () => {
+  it('dates every bubble in my country, whatever the device zone', async () => {
+    openChat({
+      docs: {
+        'config/countryTimezones': {},
+        [msg('m1')]: fromBob('timed', '2026-03-05T10:00:00Z'),
+      },
+    });
+    const bubble = (await screen.findByText('timed')).closest('[data-message-id]') as HTMLElement;
+    expect(bubble).toHaveTextContent('Mar 5, 10:00 AM');
+  });
+});
