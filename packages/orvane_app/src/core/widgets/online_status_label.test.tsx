@@ -3,7 +3,11 @@ import type { UserPresence } from '../services/presence/user_presence';
 import { presenceText } from './online_status_label';
 
 const NOW = Date.UTC(2026, 0, 10, 12);
-const ago = (ms: number): UserPresence => ({ hidden: false, online: false, lastActiveAt: new Date(NOW - ms) });
+const ago = (ms: number): UserPresence => ({
+  hidden: false,
+  online: false,
+  lastActiveAt: new Date(NOW - ms),
+});
 const s = 1000;
 const m = 60 * s;
 const h = 60 * m;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SvipTierConfig } from '../../../core/services/svip';
 import { mainMenuItems } from './menu_items';
 import {
+  birthdayBounds,
   clampGraphemes,
   cpDaysTogether,
   cpLevelEntryFor,
@@ -18,7 +19,6 @@ import {
   sectionScale,
   shownBackgrounds,
 } from './profile_rules';
-import { birthdayBounds } from './profile_rules';
 
 const tier = (...slugs: string[]): SvipTierConfig => ({
   id: 'svip1',
@@ -63,7 +63,9 @@ describe('profile pictures and privileges', () => {
   it('holds a privacy switch only with the tier, and never while the catalogue is unknown', () => {
     const tiers = [tier('hide-following')];
     expect(holdsPrivilege(member(), tiers, 'hide-following')).toBe(true);
-    expect(holdsPrivilege(member({ svipToggles: { 'hide-following': false } }), tiers, 'hide-following')).toBe(false);
+    expect(
+      holdsPrivilege(member({ svipToggles: { 'hide-following': false } }), tiers, 'hide-following'),
+    ).toBe(false);
     expect(holdsPrivilege(member(), null, 'hide-following')).toBe(false);
     expect(holdsPrivilege({}, tiers, 'hide-following')).toBe(false);
   });
@@ -81,7 +83,12 @@ describe('gift wall', () => {
   });
 
   it('asks for the ids the catalogue lacks, one key per block of 16', () => {
-    expect(giftLookupKeys([12, 40, 7].map((id) => ({ id, count: 1 })), new Set())).toEqual(['12,40,7']);
+    expect(
+      giftLookupKeys(
+        [12, 40, 7].map((id) => ({ id, count: 1 })),
+        new Set(),
+      ),
+    ).toEqual(['12,40,7']);
     const forty = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, count: 100 - i }));
     const known = new Set(Array.from({ length: 16 }, (_, i) => i + 1));
     const keys = giftLookupKeys(forty, known);
@@ -134,7 +141,9 @@ describe('family, CP and friends', () => {
 
 describe('role badges', () => {
   it('keeps maps with a picture or an asset, and shows a still asset as the picture', () => {
-    const badges = roleBadgesOfDoc({ roleBadges: ['text', { assetFormat: 'png' }, { assetUrl: 'a.webp', assetFormat: 'webp' }] });
+    const badges = roleBadgesOfDoc({
+      roleBadges: ['text', { assetFormat: 'png' }, { assetUrl: 'a.webp', assetFormat: 'webp' }],
+    });
     expect(badges).toHaveLength(1);
     expect(roleBadgeStill(badges[0])).toBe('a.webp');
     expect(roleBadgeStill({ imageUrl: 'i.png', assetUrl: 'a.svga', assetFormat: 'svga' })).toBe('i.png');
@@ -146,7 +155,9 @@ describe('the Me menu', () => {
   const none = { hostCenter: false, isAgencyOwner: false, isBd: false, isSeller: false, goldMine: false };
 
   it('puts every work centre the user holds after Invite Friends, in order', () => {
-    expect(ids({ hostCenter: true, isAgencyOwner: true, isBd: true, isSeller: true, goldMine: false }).slice(0, 7)).toEqual([
+    expect(
+      ids({ hostCenter: true, isAgencyOwner: true, isBd: true, isSeller: true, goldMine: false }).slice(0, 7),
+    ).toEqual([
       'Wallet',
       'Invite Friends',
       'Host Center',

@@ -313,7 +313,7 @@ export function UserProfileScreen({ peer, onMore }: UserProfileScreenProps) {
   useEffect(() => {
     if (visited.current) return;
     visited.current = true;
-    const me = store.get(signedInUidProvider);
+    const me = platform().identity.currentUser?.uid ?? null;
     if (me === null || me === peer.uid) return;
     void recordProfileVisit(store.get(chatRepositoryProvider), peer.uid, me).catch(() => {});
   }, [store, peer.uid]);
