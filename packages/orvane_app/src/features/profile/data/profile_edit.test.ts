@@ -16,7 +16,8 @@ function http() {
   const client = axios.create();
   client.defaults.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
     calls.push({ path: config.url ?? '', body: config.data });
-    if (config.url === '/v1/photos/check') return { data: photoCheck, status: 200, statusText: '', headers: {}, config };
+    if (config.url === '/v1/photos/check')
+      return { data: photoCheck, status: 200, statusText: '', headers: {}, config };
     throw new AxiosError('offline', AxiosError.ERR_NETWORK, config);
   };
   return client;
@@ -24,7 +25,10 @@ function http() {
 
 const photoBan: Punishment = { id: 4, type: 'photo', reason: 'Nudity', permanent: true, until: null };
 
-function repo(punishments: Map<string, Punishment> = new Map(), callApi?: () => Promise<Record<string, unknown>>) {
+function repo(
+  punishments: Map<string, Punishment> = new Map(),
+  callApi?: () => Promise<Record<string, unknown>>,
+) {
   return new ProfileEditRepository({
     http: http(),
     punishments: () => punishments,

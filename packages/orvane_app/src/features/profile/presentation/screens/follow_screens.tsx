@@ -18,6 +18,7 @@ import {
   markFollowersSeen,
   markVisitorsSeen,
   toggleFollowIn,
+  totalVisitCountProvider,
   visitorsProvider,
 } from '../../../messages';
 import styles from './follow_screens.module.css';
@@ -26,6 +27,8 @@ const t = translateText;
 const noPeers: Atom<AsyncValue<readonly ChatPeer[]>> = atom({ state: 'hasData', data: [] } as AsyncValue<
   readonly ChatPeer[]
 >);
+
+const noVisits: Atom<AsyncValue<number>> = atom({ state: 'hasData', data: 0 } as AsyncValue<number>);
 
 /** The list's entries: the last one had stays shown after a later failure. */
 function useEntries(source: Atom<AsyncValue<readonly ChatPeer[]>>): readonly ChatPeer[] {
@@ -143,10 +146,15 @@ function PeerList({ kind }: { kind: 'followers' | 'following' }) {
 /** Who follows the signed-in user; opening it clears the new-followers badge. */
 export function FollowersScreen() {
   const store = useStore();
+  const uid = useAtomValue(signedInUidProvider);
+  const list = useAtomValue(uid ? followersProvider(uid) : noPeers);
+  // Once per opening, as soon as the list is known.
+  const marked = useRef(false);
   useEffect(() => {
-    const uid = store.get(signedInUidProvider);
-    if (uid) void markFollowersSeen(store, uid);
-  }, [store]);
+    if (marked.current || !uid || list.state !== 'hasData') return;
+    marked.current = true;
+    void markFollowersSeen(store, uid);
+  }, [store, uid, list.state]);
   return (
     <Page title="Followers">
       <PeerList kind="followers" />
@@ -175,10 +183,13 @@ export function VisitorsScreen() {
   const uid = useAtomValue(signedInUidProvider);
   const entries = useEntries(uid ? visitorsProvider(uid) : noPeers);
   const goldMine = useAtomValue(goldMineOnProvider);
+  const visits = useAtomValue(uid ? totalVisitCountProvider(uid) : noVisits);
+  const marked = useRef(false);
   useEffect(() => {
-    const me = store.get(signedInUidProvider);
-    if (me) void markVisitorsSeen(store, me);
-  }, [store]);
+    if (marked.current || !uid || visits.state !== 'hasData') return;
+    marked.current = true;
+    void markVisitorsSeen(store, uid);
+  }, [store, uid, visits.state]);
   return (
     <Page title="Visitors">
       {entries.length === 0 ? (

@@ -104,15 +104,24 @@ export function ProfileModifyScreen({
   const router = useAppRouter();
   const store = useStore();
   const [layer, layerNode] = usePageLayer();
-  const [initial] = useState(() => {
-    const v = store.get(currentUserProfileProvider);
-    return (v.state === 'hasData' ? v.data : null) ?? {};
-  });
-  const [nickname, setNickname] = useState(() => clampGraphemes(textOf(initial.name), nicknameLimit));
-  const [bio, setBio] = useState(() => textOf(initial.bio));
-  const [gender, setGender] = useState<string | null>(() => textOf(initial.gender) || null);
-  const [country, setCountry] = useState(() => textOf(initial.countryCode));
-  const [birthday, setBirthday] = useState<Date | null>(() => tryParseDate(initial.dateOfBirth));
+  const profile = useAtomValue(currentUserProfileProvider);
+  const loaded = profile.state === 'hasData' && profile.data !== null ? profile.data : null;
+  const initial = useRef<Record<string, unknown> | null>(loaded);
+  const [nickname, setNickname] = useState(() => clampGraphemes(textOf(loaded?.name), nicknameLimit));
+  const [bio, setBio] = useState(() => textOf(loaded?.bio));
+  const [gender, setGender] = useState<string | null>(() => textOf(loaded?.gender) || null);
+  const [country, setCountry] = useState(() => textOf(loaded?.countryCode));
+  const [birthday, setBirthday] = useState<Date | null>(() => tryParseDate(loaded?.dateOfBirth));
+  // The fields are taken once: when the page opens, or when the document first arrives after it.
+  useEffect(() => {
+    if (initial.current !== null || loaded === null) return;
+    initial.current = loaded;
+    setNickname(clampGraphemes(textOf(loaded.name), nicknameLimit));
+    setBio(textOf(loaded.bio));
+    setGender(textOf(loaded.gender) || null);
+    setCountry(textOf(loaded.countryCode));
+    setBirthday((b) => b ?? tryParseDate(loaded.dateOfBirth));
+  }, [loaded]);
   const [photo, setPhoto] = useState<File | null>(null);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
@@ -122,7 +131,7 @@ export function ProfileModifyScreen({
   const shown = useRef(true);
   const countries = latestOf(useAtomValue(countriesProvider)) ?? [];
   const preview = useObjectUrl(photo);
-  const photoUrl = textOf(initial.photoUrl) || null;
+  const photoUrl = textOf(initial.current?.photoUrl) || null;
 
   useEffect(() => {
     shown.current = true;

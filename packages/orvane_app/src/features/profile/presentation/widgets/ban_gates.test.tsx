@@ -7,12 +7,14 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/
 import { fetchDeviceBanStatus } from '../../data/device_ban_status';
 import { deviceBanStatusOf, formatBanUntil } from '../../domain/device_ban';
 import type { Punishment, PunishmentType } from '../../domain/punishment';
-import { type ApiTable, ApiFailure, renderProfileApp } from '../testing/profile_test_app';
+import { ApiFailure, type ApiTable, renderProfileApp } from '../testing/profile_test_app';
 import { BanGate, DeviceBanGate, enforcePunishmentsInRoom, type RoomVoiceControls } from './ban_gates';
 
 inTimeZone('America/St_Johns');
 
-const ban = (over: Record<string, unknown> = {}) => ({ punishments: { ban: { id: 7, reason: 'Spam', ...over } } });
+const ban = (over: Record<string, unknown> = {}) => ({
+  punishments: { ban: { id: 7, reason: 'Spam', ...over } },
+});
 
 async function renderGate(doc: Record<string, unknown>, api: ApiTable = {}) {
   const app = await renderProfileApp({
@@ -41,7 +43,9 @@ describe('BanGate', () => {
     await renderGate(ban({ untilMs: end }));
     expect(await screen.findByText('00:00:01')).toBeInTheDocument();
     expect(await screen.findByText('00:00:00', {}, { timeout: 2000 })).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByText('Your account has been banned')).toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(screen.queryByText('Your account has been banned')).toBeNull(), {
+      timeout: 2000,
+    });
     expect(Date.now()).toBeGreaterThanOrEqual(end + 300);
   });
 
@@ -80,7 +84,11 @@ describe('BanGate', () => {
     fireEvent.change(message, { target: { value: '1234567890' } });
     fireEvent.click(screen.getByRole('button', { name: 'Submit Appeal' }));
     expect(await screen.findByText('Your appeal was sent and is under review.')).toBeInTheDocument();
-    expect(app.posts('/v1/punishments/appeal')[0].body).toEqual({ firebase_uid: 'ann', punishment_id: 7, message: '1234567890' });
+    expect(app.posts('/v1/punishments/appeal')[0].body).toEqual({
+      firebase_uid: 'ann',
+      punishment_id: 7,
+      message: '1234567890',
+    });
     expect(screen.queryByRole('button', { name: 'Appeal' })).toBeNull();
   });
 
@@ -101,7 +109,13 @@ describe('enforcing punishments in a room', () => {
   ];
   it.each<[string, [PunishmentType, Punishment][], string | null, number | null, string | null]>([
     ['a ban in a room leaves it', [p('ban', true)], 'r1', 2, 'leave'],
-    ['a ban on a seat leaves the room, not only the seat', [p('ban', true), p('seat', true)], 'r1', 2, 'leave'],
+    [
+      'a ban on a seat leaves the room, not only the seat',
+      [p('ban', true), p('seat', true)],
+      'r1',
+      2,
+      'leave',
+    ],
     ['a seat ban on a seat leaves the seat', [p('seat', true)], 'r1', 2, 'leaveSeat'],
     ['a seat ban without a seat does nothing', [p('seat', true)], 'r1', null, null],
     ['an ended ban does nothing', [p('ban', false)], 'r1', 2, null],
@@ -127,13 +141,20 @@ describe('device ban', () => {
 
   it.each<[string, unknown, string | null]>([
     ['banned without end: permanent', { banned: true }, 'Permanent'],
-    ['banned until a time', { banned: true, untilMs: Date.UTC(2026, 2, 5, 15, 7), reason: 'Fraud' }, 'Until 05/03/2026 11:37 AM'],
+    [
+      'banned until a time',
+      { banned: true, untilMs: Date.UTC(2026, 2, 5, 15, 7), reason: 'Fraud' },
+      'Until 05/03/2026 11:37 AM',
+    ],
     ['"banned" not exactly true', { banned: 'yes' }, null],
     ['an empty reply', '', null],
   ])('%s', (_, reply, text) => {
     const status = deviceBanStatusOf(reply === '' ? {} : reply);
     if (text === null) expect(status.banned).toBe(false);
-    else expect(status.permanent || status.until === null ? 'Permanent' : `Until ${formatBanUntil(status.until)}`).toBe(text);
+    else
+      expect(
+        status.permanent || status.until === null ? 'Permanent' : `Until ${formatBanUntil(status.until)}`,
+      ).toBe(text);
   });
 
   it.each([
@@ -167,7 +188,11 @@ describe('device ban', () => {
     const calls: Array<{ url?: string; headers: unknown; params: unknown }> = [];
     spy.mockImplementation(
       (defaults) =>
-        jestLikeClient(defaults, () => (banned ? { banned: true, reason: 'Fraud' } : { banned: false }), calls) as never,
+        jestLikeClient(
+          defaults,
+          () => (banned ? { banned: true, reason: 'Fraud' } : { banned: false }),
+          calls,
+        ) as never,
     );
     render(
       <Provider store={store}>
@@ -197,7 +222,14 @@ function jestLikeClient(
   return {
     defaults,
     get: async (url: string, config: { params?: unknown; headers?: unknown } = {}) => {
-      calls.push({ url, params: config.params, headers: { ...(defaults as { headers?: object }).headers, ...config.headers } });
+      calls.push({
+        url,
+        params: config.params,
+        headers: {
+          ...((defaults as { headers?: object }).headers ?? {}),
+          ...((config.headers as object) ?? {}),
+        },
+      });
       return { data: answer() };
     },
   };
