@@ -85,7 +85,14 @@ describe('updateProfile', () => {
   });
 
   it.each<[string, () => ProfileEditRepository, unknown]>([
-    ['a banned picture', () => ((photoCheck = { blocked: true }), repo()), BannedPhotoException],
+    [
+      'a banned picture',
+      () => {
+        photoCheck = { blocked: true };
+        return repo();
+      },
+      BannedPhotoException,
+    ],
     ['an active photo punishment', () => repo(new Map([['photo', photoBan]])), PunishedException],
   ])('refuses %s before anything is uploaded or written', async (_, make, error) => {
     await expect(make().updateProfile(input({ photo: png() }))).rejects.toBeInstanceOf(error);
