@@ -184,6 +184,11 @@ export class Sfu {
         }
         await this.handle(room, member, msg);
       });
+      // One failed message must not stall the rest of this socket's queue.
+      queue = queue.catch((e: unknown) => {
+        console.error('[rtc] signalling message failed', e);
+        ws.close(4005, 'signalling_failed');
+      });
     });
     ws.on('close', () => {
       void queue.then(() => {
@@ -193,7 +198,7 @@ export class Sfu {
         if (r.members.get(m.id) !== m) return;
         r.members.delete(m.id);
         if (m.slot !== null) r.routeSpeaker(m, m.slot, false);
-        void this.media.removePeer(m.id);
+        this.media.removePeer(m.id).catch(() => {});
         r.broadcast({ type: 'participant', event: 'left', participant: describe(m) });
         if (r.members.size === 0) this.rooms.delete(r.name);
       });

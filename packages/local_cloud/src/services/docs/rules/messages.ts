@@ -6,24 +6,28 @@ import { bool, int, nullOr, oneOf, serverTime, shaped, text, timestamp } from '.
 import { unlessBanned } from './punished';
 import type { FieldCheck, RuleArea, WriteContext } from './types';
 
-/** The uids of a conversation id, or null when it is not two sorted uids. */
-function pairOf(id: string | undefined): readonly [string, string] | null {
-  if (typeof id !== 'string') return null;
-  const at = id.indexOf('_');
-  if (at <= 0 || at === id.length - 1 || id.indexOf('_', at + 1) >= 0) return null;
-  const a = id.slice(0, at);
-  const b = id.slice(at + 1);
-  return compareStrings(a, b) < 0 ? [a, b] : null;
+/**
+ * The other user of conversation `id` for `uid`, or null when `uid` is not one of its two. Uids
+ * may themselves hold "_" (the seeded "demo_alice"), so the id is read from the reader's side.
+ */
+function otherIn(id: string | undefined, uid: string): string | null {
+  if (typeof id !== 'string' || uid === '') return null;
+  if (id.startsWith(`${uid}_`)) {
+    const other = id.slice(uid.length + 1);
+    if (other !== '' && compareStrings(uid, other) < 0) return other;
+  }
+  if (id.endsWith(`_${uid}`)) {
+    const other = id.slice(0, id.length - uid.length - 1);
+    if (other !== '' && compareStrings(other, uid) < 0) return other;
+  }
+  return null;
 }
 
 const inConversation = (uid: string, params: Readonly<Record<string, string>>): boolean =>
-  pairOf(params.id)?.includes(uid) ?? false;
+  otherIn(params.id, uid) !== null;
 
-const otherOf = (uid: string, params: Readonly<Record<string, string>>): string | null => {
-  const pair = pairOf(params.id);
-  if (!pair?.includes(uid)) return null;
-  return pair[0] === uid ? pair[1] : pair[0];
-};
+const otherOf = (uid: string, params: Readonly<Record<string, string>>): string | null =>
+  otherIn(params.id, uid);
 
 /** A query of conversations that names the reader as a participant. */
 const ownConversations = (uid: string, spec: QuerySpec): boolean =>
@@ -41,7 +45,8 @@ const participants: FieldCheck = (c, ctx) =>
 
 /** Added to one element at a time by union, only ever the conversation's own uids. */
 const acceptedBy: FieldCheck = (c, ctx) => {
-  const pair: readonly string[] = pairOf(ctx.params.id) ?? [];
+  const other = otherIn(ctx.params.id, ctx.uid);
+  const pair: readonly string[] = other === null ? [] : [ctx.uid, other];
   return (
     Array.isArray(c.after) &&
     c.after.every((v: DocValue) => pair.includes(v as string)) &&

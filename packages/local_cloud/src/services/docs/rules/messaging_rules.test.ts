@@ -329,3 +329,27 @@ describe('messaging read rules', () => {
     expect(check()).toBe(allowed);
   });
 });
+
+describe('conversations of uids holding "_"', () => {
+  const sendBetween = (me: string, other: string, id: string): Write[] => [
+    merge(`conversations/${id}`, {
+      participants: [me, other],
+      participantNames: { [me]: 'Me', [other]: 'Other' },
+      acceptedBy: arrayUnion(me),
+      lastMessage: 'hello',
+      lastMessageAt: serverTimestamp(),
+      [`unread_${other}`]: increment(1),
+      [`unread_${me}`]: 0,
+      [`sentCount_${me}`]: increment(1),
+    }),
+  ];
+  it.each([
+    ['demo_alice', 'demo_bilal', 'demo_alice_demo_bilal', true],
+    ['demo_bilal', 'demo_alice', 'demo_alice_demo_bilal', true],
+    // Not the writer's conversation, however the id may be split.
+    ['demo_alice', 'demo_bilal', 'demo_alice_demo_cyd', false],
+    ['demo_bilal', 'demo_alice', 'demo_bilal_demo_alice', false],
+  ])('%s writing to %s in %s: %s', (me, other, id, allowed) => {
+    expect(commitAs(me, sendBetween(me, other, id))).toBe(allowed);
+  });
+});

@@ -8,7 +8,7 @@ import Drawer from '@mui/material/Drawer';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   currentUserProfileProvider,
   prefixedAppTag,
@@ -207,6 +207,17 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
   };
 
   const [sheetFor, setSheetFor] = useState<ChatMessage | null>(null);
+  // One object for every bubble, reading the latest handlers, so bubbles need not redraw for them.
+  const latest = useRef({ sendInviteAnswer, router });
+  latest.current = { sendInviteAnswer, router };
+  const bubbleActions = useMemo<BubbleActions>(
+    () => ({
+      openProfile: (sender) => void latest.current.router.push('/user-profile', sender),
+      showActions: (message) => setSheetFor(message),
+      answerInvite: (text) => latest.current.sendInviteAnswer(text),
+    }),
+    [],
+  );
   const deleteForMe = async (message: ChatMessage) => {
     try {
       if (message.id.startsWith('rtc:')) {
@@ -298,9 +309,7 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
                     sender={sender}
                     tick={m.isUnsent ? null : (ticks[i] ?? null)}
                     offsetMinutes={offsetMinutes}
-                    onAvatarTap={() => void router.push('/user-profile', sender)}
-                    onLongPress={() => setSheetFor(m)}
-                    onInviteAnswered={sendInviteAnswer}
+                    actions={bubbleActions}
                   />
                 );
               })
@@ -363,25 +372,52 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
   );
 }
 
-function BubbleOf({
+interface BubbleActions {
+  openProfile(sender: ChatPeer): void;
+  showActions(message: ChatMessage): void;
+  answerInvite(text: string): void;
+}
+
+interface BubbleOfProps {
+  readonly message: ChatMessage;
+  readonly mine: boolean;
+  readonly sender: ChatPeer;
+  readonly tick: ReturnType<typeof tickFor>[number];
+  readonly offsetMinutes: number;
+  readonly actions: BubbleActions;
+}
+
+/** Every snapshot brings new message objects: a bubble redraws only when what it shows changed. */
+function sameBubble(a: BubbleOfProps, b: BubbleOfProps): boolean {
+  const m = a.message;
+  const n = b.message;
+  return (
+    m.id === n.id &&
+    m.constructor === n.constructor &&
+    m.type === n.type &&
+    m.textContent === n.textContent &&
+    m.attachmentUrl === n.attachmentUrl &&
+    m.durationSeconds === n.durationSeconds &&
+    m.isUnsent === n.isUnsent &&
+    m.createdAt === n.createdAt &&
+    a.mine === b.mine &&
+    a.tick === b.tick &&
+    a.offsetMinutes === b.offsetMinutes &&
+    a.sender.uid === b.sender.uid &&
+    a.sender.name === b.sender.name &&
+    a.sender.photoUrl === b.sender.photoUrl &&
+    a.actions === b.actions
+  );
+}
+
+const BubbleOf = memo(function BubbleOf({
   message,
   mine,
   sender,
   tick,
   offsetMinutes,
-  onAvatarTap,
-  onLongPress,
-  onInviteAnswered,
-}: {
-  message: ChatMessage;
-  mine: boolean;
-  sender: ChatPeer;
-  tick: ReturnType<typeof tickFor>[number];
-  offsetMinutes: number;
-  onAvatarTap: () => void;
-  onLongPress: () => void;
-  onInviteAnswered: (text: string) => void;
-}) {
+  actions,
+}: BubbleOfProps) {
   const photoAtom = useMemo(
     () => atom((get) => profilePhotoOr(get, sender.uid, sender.photoUrl)),
     [sender.uid, sender.photoUrl],
@@ -396,12 +432,12 @@ function BubbleOf({
       offsetMinutes={offsetMinutes}
       avatarUrl={avatarUrl || null}
       senderName={name}
-      onAvatarTap={onAvatarTap}
-      onLongPress={onLongPress}
-      onInviteAnswered={onInviteAnswered}
+      onAvatarTap={() => actions.openProfile(sender)}
+      onLongPress={() => actions.showActions(message)}
+      onInviteAnswered={actions.answerInvite}
     />
   );
-}
+}, sameBubble);
 
 // ---------- header menu ----------
 

@@ -30,7 +30,7 @@ describe('MessagesPaneContent', () => {
     acceptedBy: accepted,
     lastMessage: `from ${other}`,
     lastMessageAt: at(iso),
-    [`unread_ann`]: unread,
+    unread_ann: unread,
   });
 
   it('shows the counts of chats ("99+" from 100) and requests, and mark-all-read sees them all', async () => {
