@@ -14,6 +14,7 @@ import {
   GenderAgeChip,
   OnlineStatusLabel,
   openFullScreenImage,
+  usePageLayer,
 } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { platform } from '../../../../platform';
@@ -33,7 +34,8 @@ import {
 import { CountryFlag, roomFromMap } from '../../../rooms';
 import { iBlockedProvider, userGhostModeOnProvider } from '../../data/account_safety';
 import { holdsPrivilege, profileBackgroundUrls, shownBackgrounds } from '../../domain/profile_rules';
-import { BlockedProfileScreen, usePublicIdOf } from '../widgets/block_views';
+import { BlockedProfileScreen, usePublicIdOf, useUserActions } from '../widgets/block_views';
+import { ReportScreen } from './report_screens';
 import { ProfileBackgroundSlideshow } from '../widgets/profile_background_slideshow';
 import { ProfileBadgeRows } from '../widgets/profile_badge_rows';
 import { ProfileSections, useSvipTiers } from '../widgets/profile_sections';
@@ -97,9 +99,6 @@ function HeaderPill({ icon, label, onTap }: { icon: string; label: string; onTap
     </ButtonBase>
   );
 }
-
-/** Opens the user actions sheet; set by the app's messaging views. */
-export type UserActionsOpener = (uid: string, name: string) => void;
 
 function ProfileHeader({ peer, own, onMore }: { peer: ChatPeer; own: boolean; onMore: () => void }) {
   const router = useAppRouter();
@@ -295,13 +294,15 @@ function ProfileActionBar({ peer, myUid }: { peer: ChatPeer; myUid: string }) {
 
 export interface UserProfileScreenProps {
   peer: ChatPeer;
-  /** The user actions sheet ("More"); none hides nothing but does nothing. */
-  onMore?: UserActionsOpener;
 }
 
 /** One user's page as others see it; the own uid shows the own shortcuts instead. */
-export function UserProfileScreen({ peer, onMore }: UserProfileScreenProps) {
+export function UserProfileScreen({ peer }: UserProfileScreenProps) {
   const router = useAppRouter();
+  const [layer, layerNode] = usePageLayer();
+  const [showUserActions, actionsNode] = useUserActions((uid) => {
+    void layer.push(() => <ReportScreen targetUid={uid} source="profile" />);
+  });
   const store = useStore();
   const myUid = useAtomValue(signedInUidProvider);
   const own = myUid !== null && myUid === peer.uid;
@@ -348,7 +349,7 @@ export function UserProfileScreen({ peer, onMore }: UserProfileScreenProps) {
   }
   const content: ReactNode = (
     <>
-      <ProfileHeader peer={peer} own={own} onMore={() => onMore?.(peer.uid, name)} />
+      <ProfileHeader peer={peer} own={own} onMore={() => showUserActions(name, peer.uid)} />
       <ProfileSections peer={peer} own={own} />
     </>
   );
@@ -356,6 +357,8 @@ export function UserProfileScreen({ peer, onMore }: UserProfileScreenProps) {
     <div className={styles.page}>
       <div className={styles.scroll}>{content}</div>
       {!own && myUid !== null && <ProfileActionBar peer={peer} myUid={myUid} />}
+      {actionsNode}
+      {layerNode}
     </div>
   );
 }
