@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { WriteData } from 'doc_engine';
 import type { PrimitiveAtom } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { inTimeZone } from '../../../../core/testing/time_zone';
@@ -41,7 +42,7 @@ async function sections(
         ),
       },
     ],
-    docs: { [`users/${uid}`]: doc },
+    docs: { [`users/${uid}`]: doc as WriteData },
     api,
   });
   setup(app);
