@@ -110,8 +110,10 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
-      // The RTC lab page is a test bench of the gallery build only.
-      input: gallery ? { main: 'index.html', rtc_lab: 'rtc_lab.html' } : { main: 'index.html' },
+      // The RTC lab and gift bench pages are test benches of the gallery build only.
+      input: gallery
+        ? { main: 'index.html', rtc_lab: 'rtc_lab.html', gift_bench: 'gift_bench.html' }
+        : { main: 'index.html' },
       output: {
         codeSplitting: {
           // React comes in a file of its own, which the browser fetches and compiles beside the

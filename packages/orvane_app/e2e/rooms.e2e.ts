@@ -56,8 +56,12 @@ test('popular rooms of the user country, most crowded first; another country; a 
 
   await grid.getByRole('button', { name: 'Chai & Chat' }).click();
   await expect(page).toHaveURL(/\/room$/);
-  await expect(page.getByText('Chai & Chat').first()).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Room members' }).getByText('Chai & Chat').first(),
+  ).toBeVisible();
+  // Back in a room asks whether to minimise it or leave.
   await page.goBack();
+  await page.getByRole('button', { name: 'Exit', exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
   expect(appErrors(consoleErrors)).toEqual([]);
 });
@@ -94,11 +98,16 @@ test('a user creates his own room from "Mine" with a photo and enters it', async
 
   await sheet.getByRole('button', { name: 'Submit' }).click();
   await expect(page).toHaveURL(/\/room$/);
-  await expect(page.getByText('Moonlight Talks').first()).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Room members' }).getByText('Moonlight Talks').first(),
+  ).toBeVisible();
 
+  // Back in a room asks whether to minimise it or leave.
   await page.goBack();
+  await page.getByRole('button', { name: 'Exit', exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
-  const featured = page.getByRole('button', { name: 'Moonlight Talks' });
+  // His own room is featured first; the recent list below holds it too.
+  const featured = page.getByRole('button', { name: 'Moonlight Talks' }).first();
   await expect(featured).toBeVisible();
   await expect(featured.locator('img').first()).toHaveAttribute('src', /room_photos|blob:|files/);
   expect(appErrors(consoleErrors)).toEqual([]);
@@ -153,7 +162,9 @@ test('a broadcast banner slides in over "/home" and not over "/login"; GO opens 
 
   await banner.getByRole('button', { name: 'GO' }).click();
   await expect(page).toHaveURL(/\/room$/);
-  await expect(page.getByText('Karaoke Kings').first()).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Room members' }).getByText('Karaoke Kings').first(),
+  ).toBeVisible();
   expect(appErrors(consoleErrors)).toEqual([]);
 });
 

@@ -432,7 +432,7 @@ export class RtcPlatformClient {
   }
 
   async sendPlaybackCommand(roomId: string, action: string, body: JsonMap): Promise<void> {
-    const path = `${RtcPlatformClient.roomPath(roomId)}/playback/${action}`;
+    const path = `${RtcPlatformClient.roomPath(roomId)}/playback/${encodeURIComponent(action)}`;
     await this.checked(await this.request('POST', path, body), `Playback ${action} failed: `);
   }
 

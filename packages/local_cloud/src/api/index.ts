@@ -6,8 +6,11 @@ import { register as chatService } from './chat_service';
 import { register as config } from './config';
 import { register as deviceStatus } from './device_status';
 import { register as devices } from './devices';
+import { register as emojis } from './emojis';
 import { register as eventPages } from './event_pages';
 import { register as events } from './events';
+import { register as games } from './games';
+import { register as gifts } from './gifts';
 import { register as invitations } from './invitations';
 import { register as notifications } from './notifications';
 import { register as photos } from './photos';
@@ -21,6 +24,7 @@ import { register as rooms } from './rooms';
 import { register as rtc } from './rtc';
 import { register as rtcPassthrough } from './rtc_passthrough';
 import { register as socialAnswers } from './social_answers';
+import { register as testSupportRooms } from './test_support_rooms';
 import { register as translations } from './translations';
 import { register as userCountry } from './user_country';
 import { register as userSearch } from './user_search';
@@ -58,7 +62,11 @@ const areas: Array<(ctx: CloudContext) => void> = [
   broadcasts,
   rtc,
   rtcPassthrough,
+  games,
   roomLive,
+  gifts,
+  emojis,
+  testSupportRooms,
 ];
 
 export function registerApi(ctx: CloudContext): void {

@@ -45,7 +45,7 @@ describe('the RTC platform passthrough', () => {
     expect(youtubeVideoIdOf(link)).toBe(id);
   });
 
-  it('lets the staff build the playlist and play it, announcing each change inside the media room', async () => {
+  it('lets the owner build the playlist and play it, announcing each change inside the media room', async () => {
     const { call, member } = await cloud();
     const listener = await member('ann');
     try {
@@ -56,6 +56,8 @@ describe('the RTC platform passthrough', () => {
       expect(added.status).toBe(200);
       expect(added.body.item).toMatchObject({
         youtubeVideoId: 'dQw4w9WgXcQ',
+        title: 'Never Gonna Give You Up',
+        durationSeconds: 213,
         addedBy: 'OrvaneApp-owner',
         position: 0,
       });
@@ -63,9 +65,10 @@ describe('the RTC platform passthrough', () => {
         .poll(() => listener.data.map((d) => (d.json as { type: string }).type))
         .toEqual(['PLAYLIST_UPDATED']);
 
-      // The room is named by its owner's public id as well.
-      expect((await call('adm', 'POST', '/rooms/owner/playback/play', {})).status).toBe(200);
+      // Only the owner, also when the room is named by its public id.
+      expect((await call('adm', 'POST', '/rooms/owner/playback/play', {})).status).toBe(403);
       expect((await call('ann', 'POST', '/rooms/500/playback/pause', {})).status).toBe(403);
+      expect((await call('owner', 'POST', '/rooms/owner/playback/play', {})).status).toBe(200);
       await expect.poll(() => listener.data.length).toBe(2);
       expect(listener.data[1]).toMatchObject({
         from: null,
@@ -94,6 +97,8 @@ describe('the RTC platform passthrough', () => {
       403,
     ],
     ['a member pausing', 'ann', 'POST', '/rooms/owner/playback/pause', {}, 403],
+    ['an admin pausing', 'adm', 'POST', '/rooms/owner/playback/pause', {}, 403],
+    ['an admin removing an item', 'adm', 'DELETE', '/rooms/owner/playlist/pl1', undefined, 403],
     [
       'a link that is not YouTube',
       'owner',

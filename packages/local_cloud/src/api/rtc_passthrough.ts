@@ -7,6 +7,15 @@ const base = '/v1/rtc/passthrough/company';
 const QUALITIES = new Set(['excellent', 'good', 'poor']);
 const MAX_ITEMS = 100;
 
+/** Titles and lengths of known videos; the stand-in looks nothing up on YouTube. */
+export const seededVideos: Readonly<Record<string, { title: string; durationSeconds: number }>> = {
+  dQw4w9WgXcQ: { title: 'Never Gonna Give You Up', durationSeconds: 213 },
+  kJQP7kiw5Fk: { title: 'Despacito', durationSeconds: 282 },
+  '9bZkp7q19f0': { title: 'Gangnam Style', durationSeconds: 253 },
+  JGwWNGJdvx8: { title: 'Shape of You', durationSeconds: 264 },
+  fJ9rUzIMcZQ: { title: 'Bohemian Rhapsody &amp; Live', durationSeconds: 359 },
+};
+
 /** The video id of a YouTube link ("watch?v=", "youtu.be/", "shorts/", "embed/"), or null. */
 export function youtubeVideoIdOf(link: string): string | null {
   let url: URL;
@@ -51,14 +60,12 @@ export function register(ctx: CloudContext): void {
     return p;
   };
 
+  // Only the room's owner changes its playlist and playback.
   const requireManager = (req: ApiRequest, roomId: string) => {
     const ownerUid = roomOwnerOf(ctx.need('docs'), roomId);
     if (ownerUid === null) throw new ApiError(404, 'No such room.', 'room_not_found');
-    if (req.uid === ownerUid) return;
-    const room = ctx.need('docs').get(`users/${ownerUid}`)?.data.room as Record<string, unknown> | undefined;
-    const admins = [room?.adminUids, room?.superAdminUids].flatMap((v) => (Array.isArray(v) ? v : []));
-    if (!admins.includes(req.uid))
-      throw new ApiError(403, 'Only the room staff may do that.', 'permission-denied');
+    if (req.uid !== ownerUid)
+      throw new ApiError(403, 'Only the room owner may do that.', 'permission-denied');
   };
 
   const announceState = (roomId: string, p: RoomPlaylist) => {
@@ -118,9 +125,9 @@ export function register(ctx: CloudContext): void {
     const item: PlaylistItemRecord = {
       id: `pl${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`,
       youtubeVideoId: videoId,
-      title: `YouTube ${videoId}`,
+      title: seededVideos[videoId]?.title ?? `YouTube video ${videoId}`,
       thumbnailUrl: `https://i.ytimg.com/vi/${videoId}/hqdefault.jpg`,
-      durationSeconds: 0,
+      durationSeconds: seededVideos[videoId]?.durationSeconds ?? 0,
       addedBy,
       position: p.items.length,
     };

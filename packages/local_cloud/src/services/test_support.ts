@@ -12,8 +12,8 @@ export interface TestCloudOptions {
   tokenKey?: string;
   dataFile?: string;
   minBuild?: number;
-  testSupport?: boolean;
   sockets?: LocalCloudOptions['sockets'];
+  testSupport?: boolean;
 }
 
 export function startTestCloud(extra: TestCloudOptions = {}): Promise<LocalCloud> {

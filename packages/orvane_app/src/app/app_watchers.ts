@@ -6,7 +6,7 @@
 import { type Atom, atom } from 'jotai';
 import type { ReactNode } from 'react';
 import { appStringsSyncProvider, translateText } from '../core/i18n';
-import type { Observable } from '../core/media';
+import { type Observable, registerPrewarmGiftCatalog } from '../core/media';
 import { asyncValueOf, type Store } from '../core/providers';
 import type { AppRouter } from '../core/router';
 import { rtcPrewarmProvider } from '../core/rtc';
@@ -32,11 +32,16 @@ import {
   watchFirstUseSeen,
 } from '../features/messages';
 import { profileRepositoryProvider } from '../features/profile_setup';
-import { emojiCatalogProvider } from '../features/room_chat';
-import { minimizedRoomProvider, roomVoiceProvider } from '../features/room_live';
+import {
+  emojiCatalogProvider,
+  giftCatalogOrEmptyProvider,
+  minimizedRoomProvider,
+  roomVoiceProvider,
+} from '../features/room_live';
 import { connectPushNavigation, type PushNavigationSources } from '../features/rooms';
 import { CoinSpendQueue } from '../features/wallet';
 import { platform } from '../platform';
+import { registerRoomExtras } from './room_extras';
 
 export const connectionLostText = 'Connection lost — you were removed from the room.';
 
@@ -104,6 +109,8 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   appStringsSyncProvider.of(store);
   keepAlive(rtcPrewarmProvider);
   keepAlive(emojiCatalogProvider);
+  stops.push(registerPrewarmGiftCatalog(store, giftCatalogOrEmptyProvider));
+  stops.push(registerRoomExtras(store, router));
 
   let loginPicture: string | null = null;
   const onLoginBackground = () => {

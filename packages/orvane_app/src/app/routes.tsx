@@ -48,7 +48,9 @@ const RoomLiveScreen = lazyScreen(() =>
 );
 const roomAdmin = () => import('../features/room_admin/screens');
 const RoomSettingsScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomSettingsScreen));
-const RoomMusicScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomMusicScreen));
+const RoomMusicScreen = lazyScreen(() =>
+  import('../features/room_music/screens').then((m) => m.RoomMusicScreen),
+);
 const RoomLevelScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomLevelScreen));
 
 const messages = () => import('../features/messages/screens');

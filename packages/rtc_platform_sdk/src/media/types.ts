@@ -56,6 +56,13 @@ export interface RtcLocalParticipant extends RtcParticipantInfo {
   setMicrophoneEnabled(enabled: boolean, capture?: RtcAudioCaptureOptions): Promise<void>;
   /** Removes the microphone publication. */
   unpublishMicrophone(): Promise<void>;
+  /** The captured microphone while it is published; null otherwise or where none is captured. */
+  readonly microphoneTrack: MediaStreamTrack | null;
+  /**
+   * Sends `track` on the microphone's publication in place of the raw microphone (the microphone
+   * mixed with music), until called with null; the microphone itself stays captured.
+   */
+  publishAudioTrack(track: MediaStreamTrack | null): Promise<void>;
   /** Sends bytes reliably and in order to every other participant of the room. */
   publishData(payload: Uint8Array): Promise<void>;
 }

@@ -66,6 +66,9 @@ export class FakeLocalParticipant implements RtcLocalParticipant {
   /** Data sent, decoded as JSON where it is JSON. */
   readonly sent: unknown[] = [];
   failPublishData: Error | null = null;
+  readonly microphoneTrack: MediaStreamTrack | null = null;
+  /** The track sent in place of the microphone; null while the microphone itself is sent. */
+  publishedAudioTrack: MediaStreamTrack | null = null;
 
   constructor(
     readonly identity: string,
@@ -83,6 +86,10 @@ export class FakeLocalParticipant implements RtcLocalParticipant {
   async unpublishMicrophone(): Promise<void> {
     this.microphonePublished = false;
     this.microphoneEnabled = false;
+  }
+
+  async publishAudioTrack(track: MediaStreamTrack | null): Promise<void> {
+    this.publishedAudioTrack = track;
   }
 
   async publishData(payload: Uint8Array): Promise<void> {

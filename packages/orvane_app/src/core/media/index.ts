@@ -46,6 +46,7 @@ export {
   type PrewarmLevelTier,
   type PrewarmMedal,
   type PrewarmMicWave,
+  registerPrewarmGiftCatalog,
 } from './media_prewarm_sources';
 export { Observable } from './observable';
 export {

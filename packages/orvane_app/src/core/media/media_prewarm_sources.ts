@@ -52,6 +52,18 @@ const none: readonly never[] = [];
 
 const servicesInit = loadable(firebaseInitProvider);
 
+const noGifts: Atom<readonly PrewarmGiftSection[]> = atom(none);
+const giftCatalogSlot = atom<Atom<readonly PrewarmGiftSection[]>>(noGifts);
+
+/** Makes `catalog` the gift catalogue the prewarm host reads in `store`; answers the remover. */
+export function registerPrewarmGiftCatalog(
+  store: { set: (slot: typeof giftCatalogSlot, value: Atom<readonly PrewarmGiftSection[]>) => void },
+  catalog: Atom<readonly PrewarmGiftSection[]>,
+): () => void {
+  store.set(giftCatalogSlot, catalog);
+  return () => store.set(giftCatalogSlot, noGifts);
+}
+
 export const mediaPrewarmSources: MediaPrewarmSources = {
   servicesReady: atom((get) => get(servicesInit).state === 'hasData'),
   profile: atom((get) => {
@@ -64,8 +76,8 @@ export const mediaPrewarmSources: MediaPrewarmSources = {
   levelTiers: atomFamily((_kind: PrewarmLevelKind) => atom<readonly PrewarmLevelTier[]>(none)),
   // TODO(levels): `medalCatalogProvider` once it exists.
   medals: atom(none),
-  // TODO(gifts): `giftCatalogProvider` once it exists.
-  giftCatalog: atom(none),
+  // The live room registers its catalogue (`registerPrewarmGiftCatalog`).
+  giftCatalog: atom((get) => get(get(giftCatalogSlot))),
   designAssets: atom((get) => {
     const assets = get(designAssetsProvider);
     if (assets.state !== 'hasData') return null;

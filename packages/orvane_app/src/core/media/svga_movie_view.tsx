@@ -6,6 +6,8 @@ import { loadSvgaMovie, peekSvgaMovie } from './svga_memory_cache';
 export interface SvgaMovieViewProps {
   url: string;
   loop?: boolean;
+  /** Without the movie's embedded sounds. */
+  muted?: boolean;
   /** Called once when a one-shot pass ends. */
   onDone?: () => void;
   /** Shown when the movie cannot be had; nothing when absent. */
@@ -17,7 +19,14 @@ type Load = { url: string; movie: SvgaMovie | null; settled: boolean };
 type Failed = { movie: SvgaMovie } | null;
 
 /** An SVGA movie through the memory cache and the SVGA player; a cached movie shows at once. */
-export function SvgaMovieView({ url, loop = true, onDone, fallback = null, className }: SvgaMovieViewProps) {
+export function SvgaMovieView({
+  url,
+  loop = true,
+  muted = false,
+  onDone,
+  fallback = null,
+  className,
+}: SvgaMovieViewProps) {
   const [load, setLoad] = useState<Load>(() => {
     const movie = peekSvgaMovie(url);
     return { url, movie, settled: movie !== null };
@@ -50,6 +59,7 @@ export function SvgaMovieView({ url, loop = true, onDone, fallback = null, class
     try {
       controller = svgaPlayer().createController(canvas, movie, {
         loop,
+        muted,
         onDone: () => done.current?.(),
         onError: () => setFailed({ movie }),
       });
@@ -59,7 +69,7 @@ export function SvgaMovieView({ url, loop = true, onDone, fallback = null, class
       setFailed({ movie });
     }
     return () => controller?.dispose();
-  }, [movie, loop, url]);
+  }, [movie, loop, muted, url]);
 
   if (!movie) return settled ? fallback : null;
   return <canvas ref={canvasRef} className={className ? `${styles.clip} ${className}` : styles.clip} />;

@@ -1,6 +1,21 @@
 export { type EquippedFrame, equippedFrameFromMap } from './equipped_frame';
 export { type FirebaseConfig, firebaseConfigFromJson } from './firebase_config';
-export { isJsonMap, type JsonMap, JsonShapeError, parseJsonText, writtenAsFraction } from './json_read';
+export {
+  isJsonMap,
+  type JsonMap,
+  JsonShapeError,
+  optBool,
+  optInt,
+  optListOfMaps,
+  optMap,
+  optNumber,
+  optString,
+  parseJsonText,
+  reqInt,
+  reqString,
+  requireMap,
+  writtenAsFraction,
+} from './json_read';
 export {
   type PrivilegeConfig,
   type PrivilegeSection,

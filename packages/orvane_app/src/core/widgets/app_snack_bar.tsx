@@ -2,11 +2,14 @@ import Snackbar from '@mui/material/Snackbar';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { Store } from '../providers';
+import styles from './app_snack_bar.module.css';
 
 /** One app-level snack bar; `id` tells a repeated text from the one shown. */
 export interface AppSnackBarMessage {
   readonly id: number;
   readonly text: string;
+  /** A premium notice: a gold badge and pale gold text. */
+  readonly premium?: boolean;
 }
 
 /** The latest app-level snack bar asked for in this store, or null. */
@@ -16,9 +19,9 @@ export const appSnackBarProvider = atom<AppSnackBarMessage | null>(null);
 const mountedHostsAtom = atom(0);
 
 /** Shows an app-level snack bar; does nothing while no host is mounted. Answers whether it was shown. */
-export function showAppSnackBar(store: Store, text: string): boolean {
+export function showAppSnackBar(store: Store, text: string, options: { premium?: boolean } = {}): boolean {
   const id = (store.get(appSnackBarProvider)?.id ?? 0) + 1;
-  store.set(appSnackBarProvider, { id, text });
+  store.set(appSnackBarProvider, options.premium ? { id, text, premium: true } : { id, text });
   return store.get(mountedHostsAtom) > 0;
 }
 
@@ -38,7 +41,18 @@ export function AppSnackBarHost() {
     <Snackbar
       key={shown?.id}
       open={shown !== null && shown.id !== closedId}
-      message={shown?.text}
+      message={
+        shown?.premium ? (
+          <span className={styles.premium}>
+            <svg viewBox="0 0 24 24" aria-hidden="true" className={styles.premiumBadge}>
+              <path fill="currentColor" d="M3 8l4.5 3.5L12 5l4.5 6.5L21 8l-2 11H5L3 8z" />
+            </svg>
+            {shown.text}
+          </span>
+        ) : (
+          shown?.text
+        )
+      }
       autoHideDuration={4000}
       onClose={(_, reason) => {
         if (reason !== 'clickaway' && shown) setClosedId(shown.id);

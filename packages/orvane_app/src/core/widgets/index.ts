@@ -14,6 +14,7 @@ export {
 export { FramedAvatar, type FramedAvatarProps, frameLayout } from './framed_avatar';
 export { FullScreenImageHost, FullScreenImageViewer, openFullScreenImage } from './full_screen_image_viewer';
 export { GenderAgeChip, type GenderAgeChipProps } from './gender_age_chip';
+export { GiftThumbnail } from './gift_thumbnail';
 export { GlassButton, type GlassButtonProps, type GlassButtonVariant } from './glass_button';
 export {
   type BoxAlignment,

@@ -1,14 +1,11 @@
+export { type CpPartner, cpPartnerProvider, type FriendLink, friendsProvider } from './data/cp_bonds';
 export {
   type CpLevelEntry,
-  type CpPartner,
   type CpPrivilegeItem,
   cpCardBackgroundProvider,
-  cpPartnerProvider,
   cpPrivilegeLevelsProvider,
   cpProfileBackgroundProvider,
-  type FriendLink,
-  friendsProvider,
-} from './data/cp_bonds';
+} from './data/cp_privilege_art';
 export {
   type CpRankCouple,
   type CpRanking,

@@ -1,5 +1,4 @@
 export {
   RoomLevelScreen,
-  RoomMusicScreen,
   RoomSettingsScreen,
 } from './presentation/screens/room_admin_screens';

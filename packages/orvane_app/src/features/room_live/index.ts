@@ -1,3 +1,20 @@
+export {
+  emojiCatalogOrEmptyProvider,
+  emojiCatalogProvider,
+  emojiEventsProvider,
+  sendEmojiEvent,
+} from './data/emoji_data';
+export {
+  GiftBagNotifier,
+  giftBagProvider,
+  giftCatalogOrEmptyProvider,
+  giftCatalogProvider,
+  giftNoticeConfigProvider,
+  giftRecordsProvider,
+} from './data/gift_data';
+export { giftEventsProvider } from './data/gift_events';
+export { sendBagGift, sendCatalogueGift, sendLuckyBox } from './data/gift_sending';
+export { emitLocalGiftEvent, listenLocalGiftEvents } from './data/local_gift_events';
 export { MinimizedRoomNotifier, minimizedRoomProvider } from './data/minimized_room';
 export { recentRoomsExcept, recentRoomsProvider, recordRoomVisit } from './data/recent_rooms';
 export {
@@ -66,6 +83,20 @@ export {
   type MyContributionRank,
 } from './domain/contribution_period';
 export { type CountryTimezone, parseCountryTimezone, utcTimezone } from './domain/country_timezone';
+export {
+  bondLevelUnlocked,
+  type EmojiCatalogItem,
+  type EmojiCatalogSection,
+  type EmojiEvent,
+} from './domain/emoji_catalog';
+export type {
+  BagGiftItem,
+  GiftCatalogItem,
+  GiftCatalogSection,
+  GiftRecord,
+} from './domain/gift_catalog';
+export { type GiftEvent, giftEventFromDocument } from './domain/gift_event';
+export { type GiftNoticeConfig, giftNoticeConfigFromJson } from './domain/gift_notice';
 export { maxRoomChatItems, type RoomChatMessage, roomChatItemFromMap } from './domain/room_chat_message';
 export {
   byRoomRole,

@@ -1,3 +1,16 @@
+export {
+  type CoinSpendDeps,
+  type CoinSpendJob,
+  CoinSpendQueue,
+  type CoinSpendState,
+  coinSpendQueueProvider,
+  goldMineBalanceProvider,
+  type SpendResult,
+  sameSpend,
+  shownBalance,
+  walletBalanceProvider,
+  walletDiamondBalanceProvider,
+  walletFrozenProvider,
+} from './data/coin_spend_queue';
 export { type ShippingAgentHubConfig, shippingAgentHubConfigProvider } from './data/shipping_agent_hub';
-export { CoinSpendQueue } from './domain/coin_spend_queue';
 export { type WalletBannerItem, walletBannerItemFromJson } from './domain/wallet_banner_item';

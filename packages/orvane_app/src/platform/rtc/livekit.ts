@@ -156,9 +156,28 @@ class LkLocal implements RtcLocalParticipant {
     const track = this.p.getTrackPublication(Track.Source.Microphone)?.track;
     if (track) await this.p.unpublishTrack(track as never);
   }
+  private micTrack(): LkLocalTrack | null {
+    const track = this.p.getTrackPublication(Track.Source.Microphone)?.track as LkLocalTrack | undefined;
+    return track ?? null;
+  }
+  get microphoneTrack(): MediaStreamTrack | null {
+    return this.micTrack()?.mediaStreamTrack ?? null;
+  }
+  async publishAudioTrack(track: MediaStreamTrack | null): Promise<void> {
+    // The sender's track is swapped under the SDK, which keeps managing its own capture.
+    const mic = this.micTrack();
+    if (!mic?.sender) return;
+    await mic.sender.replaceTrack(track ?? mic.mediaStreamTrack);
+  }
   async publishData(payload: Uint8Array): Promise<void> {
     await this.p.publishData(new Uint8Array(payload), { reliable: true });
   }
+}
+
+/** The part of LiveKit's local track used to send a mixed track on the microphone's sender. */
+interface LkLocalTrack {
+  readonly mediaStreamTrack: MediaStreamTrack;
+  readonly sender?: RTCRtpSender;
 }
 
 export class LivekitRtcRoom implements RtcMediaRoom {

@@ -81,6 +81,8 @@ class LocalMic implements RtcLocalParticipant {
   microphonePublished = false;
   microphoneEnabled = false;
   track: MediaStreamTrack | null = null;
+  /** Sent in place of the raw microphone while set. */
+  private override: MediaStreamTrack | null = null;
 
   constructor(
     readonly identity: string,
@@ -101,7 +103,7 @@ class LocalMic implements RtcLocalParticipant {
       const track = stream.getAudioTracks()[0];
       if (!track) throw new Error('No microphone');
       this.track = track;
-      await this.room.sendMic(track);
+      await this.room.sendMic(this.override ?? track);
       this.microphonePublished = true;
       this.room.signal({ type: 'publish', on: true, muted: false });
     } else if (this.track) {
@@ -123,6 +125,15 @@ class LocalMic implements RtcLocalParticipant {
     await this.room.sendMic(null);
     track.stop();
     this.room.signal({ type: 'publish', on: false });
+  }
+
+  get microphoneTrack(): MediaStreamTrack | null {
+    return this.track;
+  }
+
+  async publishAudioTrack(track: MediaStreamTrack | null): Promise<void> {
+    this.override = track;
+    if (this.track) await this.room.sendMic(track ?? this.track);
   }
 
   async publishData(payload: Uint8Array): Promise<void> {

@@ -21,6 +21,8 @@ export interface SvgaMovie {
 export interface SvgaPlayOptions {
   /** Repeat endlessly; otherwise play once and stop on the last frame. */
   loop: boolean;
+  /** Plays the movie without its embedded sounds. */
+  muted?: boolean;
   /** Called once when a one-shot pass ends. */
   onDone?: () => void;
   /** Called once when the movie cannot be drawn after all; the view shows its fallback. */

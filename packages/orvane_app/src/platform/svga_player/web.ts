@@ -129,7 +129,7 @@ class WebSvgaController implements SvgaController {
     private readonly movie: WebSvgaMovie,
     private readonly options: SvgaPlayOptions,
   ) {
-    this.sounds = new MovieSounds(movie.sounds);
+    this.sounds = new MovieSounds(options.muted ? [] : movie.sounds);
     void this.mount(canvas);
   }
 

@@ -207,7 +207,7 @@ export function rulesOf(writes: readonly WriteRow[], reads: readonly ReadRow[]):
     if (!changedFields(before, after, [], table, changed)) return false;
     for (const field of changed) {
       const written: WriteValue[] = [];
-      for (const w of check.writes) {
+      for (const w of check.writes ?? []) {
         const v = writtenAt(w, field);
         if (v !== undefined) written.push(v);
       }

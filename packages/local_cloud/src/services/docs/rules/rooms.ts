@@ -3,7 +3,7 @@
 // the committed configuration; a ghost's permissions from the writer's own committed document.
 import { type DocValue, isFieldValue, Timestamp, valuesEqual } from 'doc_engine';
 import { isPlainId } from '../../../auth/ids';
-import { bool, int, nullOr, plainId, serverTime, shaped, text, timestamp } from './fields';
+import { bool, int, nullOr, oneOf, plainId, serverTime, shaped, text, timestamp } from './fields';
 import type { DocsView, FieldCheck, RuleArea, Who, WriteContext } from './types';
 
 type Map = Record<string, unknown>;
@@ -89,10 +89,10 @@ const frameMap = shaped((v) => v === null || (isMap(v) && !(v instanceof Timesta
  */
 export const roomConfigFields: Readonly<Record<string, FieldCheck>> = {
   // the owner's own settings
-  'room.name': by(ownerOnly, text(100)),
+  'room.name': by(ownerOnly, text(100, 1)),
   'room.announcement': by(ownerOnly, text(500)),
   'room.avatarUrl': by(ownerOnly, text(2048)),
-  'room.type': by(ownerOnly, nullOr(text(32, 1))),
+  'room.type': by(ownerOnly, nullOr(oneOf('party', 'cinema', 'music', 'chat'))),
   'room.themeId': by(ownerOnly, nullOr(shaped((v) => typeof v === 'string' || typeof v === 'number'))),
   'room.customThemeUrl': by(ownerOnly, nullOr(text(2048))),
   'room.micCount': by(ownerOnly, int(9, 36)),
@@ -280,11 +280,17 @@ export const roomRules: RuleArea = {
     {
       // join, heartbeat, leave: the member's own client
       path: 'users/{uid}/roomMembers/{member}',
-      write: (uid, params) => params.member === uid,
+      // a kicker removes the member he kicked, so he leaves every member list at once
+      write: (uid, params, docs) =>
+        params.member === uid ||
+        (activeKick(docs, params.uid, params.member, Date.now()) && staffOr('kick')(docs, params.uid, uid)),
       create: true,
       delete: true,
       fields: memberFields,
-      check: (ctx) => ctx.after === null || !activeKick(ctx.docs, ctx.params.uid, ctx.uid, Date.now()),
+      check: (ctx) =>
+        ctx.params.member === ctx.uid
+          ? ctx.after === null || !activeKick(ctx.docs, ctx.params.uid, ctx.uid, Date.now())
+          : ctx.after === null,
     },
     {
       path: 'users/{uid}/roomSeats/{seat}',

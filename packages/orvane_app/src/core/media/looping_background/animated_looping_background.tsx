@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { VapView } from 'vap_view';
-import { RemoteImage } from '../../widgets/remote_image';
+import { GiftThumbnail } from '../../widgets/gift_thumbnail';
 import { AdoptedElementBox, SvgaLoopCanvas } from '../media_hosts';
 import type { MediaFit } from '../video/fit_box';
 import styles from './animated_looping_background.module.css';
@@ -87,10 +87,9 @@ function LoopingPlayer({
         </div>
       );
     case 'image':
-      // TODO(media): the gift thumbnail view of the live room replaces the plain remote image here.
       return (
         <div className={rootClass}>
-          <RemoteImage url={url} fit={fit} />
+          <GiftThumbnail url={url} fit={fit} />
         </div>
       );
     default:

@@ -10,6 +10,8 @@ export interface LottieViewProps {
   fit?: LottieFit;
   /** Called when a one-shot pass ends. */
   onComplete?: () => void;
+  /** Called once the animation has loaded and started. */
+  onLoaded?: () => void;
   /** Shown when the data cannot be played; nothing when absent. */
   fallback?: ReactNode;
   className?: string;
@@ -21,6 +23,7 @@ export function LottieView({
   loop = true,
   fit = 'contain',
   onComplete,
+  onLoaded,
   fallback = null,
   className,
 }: LottieViewProps) {
@@ -29,6 +32,8 @@ export function LottieView({
   const [failed, setFailed] = useState(false);
   const completed = useRef(onComplete);
   completed.current = onComplete;
+  const loaded = useRef(onLoaded);
+  loaded.current = onLoaded;
 
   useEffect(() => {
     setFailed(false);
@@ -52,6 +57,7 @@ export function LottieView({
           offError();
           animation.destroy();
         };
+        loaded.current?.();
       })
       .catch(() => {
         if (!cancelled) setFailed(true);

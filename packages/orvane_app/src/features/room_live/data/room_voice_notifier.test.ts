@@ -296,6 +296,20 @@ describe('seats and the microphone', () => {
     expect(room.leftovers().timers).toBe(2);
   });
 
+  it('a visibility switch that must report its failure throws it and stays hidden', async () => {
+    room = new TestRoom({ profile: ghostProfile });
+    await room.join();
+    room.platform.docs.control.failNextCommit('unavailable');
+    await expect(room.voice.setGhostVisibleHere(true, { reportFailure: true })).rejects.toThrow();
+    await room.settle();
+    expect(room.voice.isGhostVisibleHere).toBe(false);
+    expect(room.memberDoc()).toBeNull();
+    await room.voice.setGhostVisibleHere(true, { reportFailure: true });
+    await room.settle();
+    expect(room.voice.isGhostVisibleHere).toBe(true);
+    expect(room.memberDoc()).not.toBeNull();
+  });
+
   it('switching ghost mode on while seated and talking: microphone off, documents gone, seat kept locally', async () => {
     room = new TestRoom({ profile: { ghost: { roleId: 'g1', on: false } } });
     await room.join();

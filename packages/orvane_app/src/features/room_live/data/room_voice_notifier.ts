@@ -140,6 +140,11 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     return s.roomId !== null && this.canSpeakOnSeat() && !s.muted;
   }
 
+  /** Whether the user may publish audio now: seated, allowed to speak there, not a hidden ghost. */
+  get canPublishAudio(): boolean {
+    return this.state.roomId !== null && this.canSpeakOnSeat();
+  }
+
   private canSpeakOnSeat(): boolean {
     return this.state.seatIndex !== null && !this.isGhostHiddenNow() && !this.seatMutedByOwner;
   }
@@ -672,13 +677,23 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     })();
   }
 
-  /** A ghost in ghost mode shows himself in this room, or hides again; never fails. */
-  async setGhostVisibleHere(visible: boolean): Promise<void> {
+  /**
+   * A ghost in ghost mode shows himself in this room, or hides again; never fails, unless
+   * `reportFailure` is set, when a failed visibility write is undone and thrown.
+   */
+  async setGhostVisibleHere(visible: boolean, options: { reportFailure?: boolean } = {}): Promise<void> {
     const { ownerUid } = this.state;
     const uid = this.uid;
     if (ownerUid === null || !uid || !this.isGhostHidden() || this.ghostVisibleHere === visible) return;
     this.ghostVisibleHere = visible;
-    await quietly(() => setGhostVisibleIn(uid, visible ? ownerUid : null));
+    if (options.reportFailure) {
+      try {
+        await setGhostVisibleIn(uid, visible ? ownerUid : null);
+      } catch (e) {
+        this.ghostVisibleHere = !visible;
+        throw e;
+      }
+    } else await quietly(() => setGhostVisibleIn(uid, visible ? ownerUid : null));
     const seatIndex = this.state.seatIndex;
     if (!visible) {
       this.stopSeatHeartbeat();

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { serverTimestamp, type WriteData } from 'doc_engine';
-import type { PrimitiveAtom } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { inTimeZone } from '../../../../core/testing/time_zone';
 import { type CpPartner, cpPartnerProvider } from '../../../cp';
@@ -88,20 +87,17 @@ describe('UserProfileScreen', () => {
     expect(screen.queryByRole('button', { name: 'Chat' })).toBeNull();
   });
 
-  it.each<[string, CpPartner | null, number]>([
+  it.each<[string, Record<string, unknown> | null, number]>([
     ['alone at 64', null, 64],
-    ['beside a CP partner at 52', { uid: 'cat', since: null, level: 2 }, 52],
-  ])('draws the avatar %s', async (_, partner, size) => {
-    const app = await renderProfileApp({
-      routes,
-      docs: { 'users/bob': { name: 'Bob' }, 'users/cat': { name: 'Cat' } },
+    ['beside a CP partner at 52', { partnerUid: 'cat', level: 2 }, 52],
+  ])('draws the avatar %s', async (_, cp, size) => {
+    await open(bob, {
+      'users/bob': { name: 'Bob', ...(cp ? { cp } : {}) } as WriteData,
+      'users/cat': { name: 'Cat' },
     });
-    app.store.set(cpPartnerProvider('bob') as PrimitiveAtom<CpPartner | null>, partner);
-    await act(async () => {
-      void app.router.push('/profile', bob);
-    });
+    await screen.findByRole('heading', { name: 'Bob' });
     const avatars = await screen.findAllByRole('button', { name: /View photo|CP partner/ });
-    expect(avatars).toHaveLength(partner ? 2 : 1);
+    expect(avatars).toHaveLength(cp ? 2 : 1);
     for (const a of avatars) expect(a).toHaveAttribute('data-size', String(size));
   });
 

@@ -106,7 +106,7 @@ function ProfileHeader({ peer, own, onMore }: { peer: ChatPeer; own: boolean; on
   const doc = docValue.state === 'hasData' ? docValue.data : null;
   const tiers = useSvipTiers();
   const partner = useAtomValue(cpPartnerProvider(peer.uid));
-  const partnerDoc = useAtomValue(profileDocProvider(partner?.uid ?? '-'));
+  const partnerDoc = useAtomValue(profileDocProvider(partner?.partnerUid ?? '-'));
   const cpBackground = useAtomValue(cpProfileBackgroundProvider(peer.uid));
   const hideRoom = !own && holdsPrivilege(doc, tiers, 'hide-in-room');
   const hideFollowing = !own && holdsPrivilege(doc, tiers, 'hide-following');
@@ -194,7 +194,7 @@ function ProfileHeader({ peer, own, onMore }: { peer: ChatPeer; own: boolean; on
                 data-size={size}
                 onClick={() =>
                   void router.push('/user-profile', {
-                    uid: partner.uid,
+                    uid: partner.partnerUid,
                     name: typeof partnerData?.name === 'string' ? partnerData.name : '',
                     photoUrl: typeof partnerData?.photoUrl === 'string' ? partnerData.photoUrl : null,
                     userId: null,
@@ -203,7 +203,7 @@ function ProfileHeader({ peer, own, onMore }: { peer: ChatPeer; own: boolean; on
                 }
               >
                 <FramedAvatar
-                  uid={partner.uid}
+                  uid={partner.partnerUid}
                   size={size}
                   frame={
                     isJsonMap(partnerData?.equippedFrame)

@@ -3,7 +3,6 @@ import type { WriteData } from 'doc_engine';
 import type { PrimitiveAtom } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { inTimeZone } from '../../../../core/testing/time_zone';
-import { type FriendLink, friendsProvider } from '../../../cp';
 import { type FamilyDetail, familyDetailProvider } from '../../../family';
 import type { ChatPeer } from '../../../messages';
 import { renderProfileApp, type SeenCall } from '../testing/profile_test_app';
@@ -131,14 +130,10 @@ describe('ProfileSections', () => {
     ['nine friends: no invite card', 'ann', 9, false],
     ["another user's page: never the invite card", 'bob', 2, false],
   ])('%s', async (_, uid, n, invite) => {
-    const links: FriendLink[] = Array.from({ length: n }, (_, i) => ({
-      uid: `f${i}`,
-      since: null,
-      level: 1,
-    }));
-    await sections(uid, {}, (app) =>
-      app.store.set(friendsProvider(uid) as PrimitiveAtom<readonly FriendLink[]>, links),
+    const friends = Object.fromEntries(
+      Array.from({ length: n }, (_, i) => [`u_f${i}`, { partnerUid: `f${i}` }]),
     );
+    await sections(uid, { friends });
     expect(await screen.findByText(`(${n}/9)`)).toBeInTheDocument();
     expect(screen.queryByText('Invite') !== null).toBe(invite);
   });

@@ -20,11 +20,7 @@ import {
 } from '../../../cp';
 import { familyConfigProvider, familyDetailProvider, familyLevelEntryFor } from '../../../family';
 import type { ChatPeer } from '../../../messages';
-import {
-  type WallGift,
-  wallGiftCatalogProvider,
-  wallGiftRecordsProvider,
-} from '../../data/gift_wall_sources';
+import { giftCatalogOrEmptyProvider, giftRecordsProvider } from '../../../room_live';
 import {
   cpDaysTogether,
   cpLevelEntryFor,
@@ -231,6 +227,7 @@ function Family({ own, family }: { own: boolean; family: unknown }) {
 }
 
 const noDetail = atom(null);
+const dateOf = (ms: number | null) => (ms === null ? null : new Date(ms));
 
 function Person({ uid, name }: { uid: string; name: string }) {
   const photo = useProfilePhotoOr(uid, null);
@@ -268,7 +265,7 @@ function Cp({ peer, own }: { peer: ChatPeer; own: boolean }) {
             <span className={styles.heart}>♥</span>
           )}
           {partner ? (
-            <PartnerPerson uid={partner.uid} />
+            <PartnerPerson uid={partner.partnerUid} />
           ) : (
             <TapArea
               onTap={own ? () => void router.push('/cp-friend/invite', 'CP invitation') : undefined}
@@ -280,7 +277,9 @@ function Cp({ peer, own }: { peer: ChatPeer; own: boolean }) {
         </div>
         {partner && (
           <span className={styles.cpDays}>
-            {formatPlaceholders(t('Together {0} days'), [String(cpDaysTogether(partner.since, Date.now()))])}
+            {formatPlaceholders(t('Together {0} days'), [
+              String(cpDaysTogether(dateOf(partner.sinceMs), Date.now())),
+            ])}
           </span>
         )}
       </div>
@@ -289,16 +288,16 @@ function Cp({ peer, own }: { peer: ChatPeer; own: boolean }) {
 }
 
 function FriendCard({ link }: { link: FriendLink }) {
-  const photo = useProfilePhotoOr(link.uid, null);
-  const publicId = usePublicIdOf(link.uid, '');
-  const name = useProfileNameOr(link.uid, publicId.id ? `ID:${publicId.id}` : '');
+  const photo = useProfilePhotoOr(link.partnerUid, null);
+  const publicId = usePublicIdOf(link.partnerUid, '');
+  const name = useProfileNameOr(link.partnerUid, publicId.id ? `ID:${publicId.id}` : '');
   return (
     <div className={styles.friendCard}>
       <span className={styles.friendTab}>Lv.{link.level}</span>
       <SectionImage url={photo} className={styles.personPhoto} />
       <span className={styles.ellipsis}>{name}</span>
       <span className={styles.greyText}>
-        {formatPlaceholders(t('{0} days'), [String(friendDaysOf(link.since, Date.now()))])}
+        {formatPlaceholders(t('{0} days'), [String(friendDaysOf(dateOf(link.sinceMs), Date.now()))])}
       </span>
     </div>
   );
@@ -321,7 +320,7 @@ function Friends({ uid, own }: { uid: string; own: boolean }) {
       ) : (
         <div className={styles.friendRow}>
           {links.map((l) => (
-            <FriendCard key={l.uid} link={l} />
+            <FriendCard key={l.partnerUid} link={l} />
           ))}
           {invite && (
             <ButtonBase
@@ -460,6 +459,13 @@ function Medal({ own, doc }: { own: boolean; doc: Doc }) {
   );
 }
 
+/** What a tile needs of a gift. */
+interface WallGift {
+  readonly id: number;
+  readonly name: string;
+  readonly thumbnailUrl: string | null;
+}
+
 const noRecords = atom<Promise<ReadonlyMap<number, WallGift>>>(Promise.resolve(new Map()));
 
 /** The scrolling list the wall grows in: the nearest scrolling ancestor. */
@@ -479,7 +485,7 @@ function Gifts({ doc }: { doc: Doc }) {
   const entries = receivedGifts(doc);
   const total = entries.length;
   const visible = entries.slice(0, shown);
-  const catalog = useAtomValue(wallGiftCatalogProvider);
+  const catalog = useAtomValue(giftCatalogOrEmptyProvider);
   const byId = useMemo(() => {
     const m = new Map<number, WallGift>();
     for (const section of catalog) for (const g of section.gifts) m.set(g.id, g);
@@ -550,7 +556,7 @@ type Lookup =
   { state: 'loading' } | { state: 'hasData'; data: ReadonlyMap<number, WallGift> } | { state: 'hasError' };
 
 function lookupsAtom(keys: readonly string[]): Atom<Lookup[]> {
-  const parts = keys.map((k) => loadable(k === '' ? noRecords : wallGiftRecordsProvider(k)));
+  const parts = keys.map((k) => loadable(k === '' ? noRecords : giftRecordsProvider(k)));
   return atom((get) => parts.map((p) => get(p) as Lookup));
 }
 

@@ -1,7 +1,440 @@
-// TODO(room_live): the live room page.
-import { PlaceholderScreen } from '../../../../core/router/placeholder_screen';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
+import { useAtomValue, useStore } from 'jotai';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { currentUserProfileProvider } from '../../../../core/auth';
+import { translateText } from '../../../../core/i18n';
+import type { Store } from '../../../../core/providers';
+import { type AppRouter, useAppRouter, useBackGuard, useRouteEntry } from '../../../../core/router';
+import { BatteryOptimizationService, useBatteryPrompt } from '../../../../core/services/device';
+import { svipPrivilegeOn } from '../../../../core/services/presence';
+import { svipTiersProvider } from '../../../../core/services/svip';
+import { currentDesignPixel } from '../../../../core/widgets/sizes';
+import { platform } from '../../../../platform';
+import { ghostModeOn, myGhostProvider } from '../../../profile';
 import type { Room } from '../../../rooms';
+import { minimizedRoomProvider } from '../../data/minimized_room';
+import { recentRoomsExcept, recordRoomVisit } from '../../data/recent_rooms';
+import {
+  cannotEnterText,
+  currentIdentity,
+  type EntryOutcome,
+  passwordSubmitFor,
+  roomEntryReads,
+  runEntryGate,
+} from '../../data/room_entry_gate';
+import { clearMySeats, writeRoomPresence } from '../../data/room_presence_service';
+import { roomConfigProvider } from '../../data/room_providers';
+import { roomEffectsOnAirProvider, roomVoiceProvider } from '../../data/room_voice_notifier';
+import { defaultRoomConfig, guestSeatsOf, ownerSeatIndex } from '../../domain/room_config';
+import { estimateSeatGridHeight } from '../../domain/seat_geometry';
+import { useOverlayHost } from '../widgets/overlay_host';
+import { RoomBackground } from '../widgets/room_background';
+import { RoomBottomBar } from '../widgets/room_bottom_bar';
+import { RoomChatFeed } from '../widgets/room_chat_feed';
+import { roomCoverUrl } from '../widgets/room_cover';
+import { RoomEntryBanner } from '../widgets/room_entry_banner';
+import { RoomExitDrawer } from '../widgets/room_exit_drawer';
+import { GiftEventOverlay, LeftSideNoticeStack } from '../widgets/room_gifts';
+import { RoomHeader, RoomStatsRow } from '../widgets/room_header';
+import { useRoomListeners } from '../widgets/room_listeners';
+import { type RoomPage, RoomPageContext, useRoomPage } from '../widgets/room_page_context';
+import { RoomPasswordDialog } from '../widgets/room_password_dialog';
+import { RoomPromoBanners } from '../widgets/room_promo_banners';
+import { RoomSeatGrid } from '../widgets/room_seat_grid';
+import { roomSlotViews } from '../widgets/room_slots';
+import { RoomVideoModeBody } from '../widgets/room_video_mode_body';
+import { SeatPositionRegistry } from '../widgets/seat_position_registry';
+import styles from './room_live_screen.module.css';
+
+/** Removes the room page from the stack, and what lies above it. */
+export function popRoomPage(router: AppRouter<ReactNode>, entryKey: string): void {
+  if (!router.stack.some((e) => e.key === entryKey)) return;
+  while (router.stack.some((e) => e.key === entryKey)) {
+    if (!router.pop()) {
+      router.go('/home');
+      return;
+    }
+  }
+}
+
+function uidNow(): string | null {
+  return platform().identity.currentUser?.uid ?? null;
+}
+
+/** An early member document, before the voice join; failures are ignored. */
+async function writeEntryPresence(store: Store, room: Room, uid: string, resumed: boolean): Promise<void> {
+  try {
+    const profile = roomVoiceProvider.of(store).ownProfileSnapshot();
+    if (!profile) return;
+    if (!resumed) await clearMySeats(room.ownerUid, uid);
+    await writeRoomPresence(room.ownerUid, { ...profile, equippedFrame: null }, false);
+  } catch {
+    // the voice join writes it again
+  }
+}
+
+/** Joins the room's voice; an owner sitting on a guest seat of this room keeps that seat. */
+async function startRoomVoice(store: Store, room: Room): Promise<boolean> {
+  const identity = currentIdentity(store);
+  if (!identity) return false;
+  const voice = roomVoiceProvider.of(store);
+  const uid = uidNow();
+  try {
+    const { roomId, seatIndex } = voice.state;
+    const onGuestSeatHere = roomId === room.id && seatIndex !== null && seatIndex !== ownerSeatIndex;
+    if (uid === room.ownerUid && !onGuestSeatHere) await voice.joinAsOwner(room.ownerUid, identity, room.id);
+    else await voice.joinRoomVoice(room.ownerUid, identity, room.id);
+    return true;
+  } catch {
+    // the voice session reports its own state
+    return false;
+  }
+}
+
+interface PasswordAsk {
+  readonly resolve: (entered: boolean) => void;
+}
 
 export function RoomLiveScreen({ room }: { room: Room }) {
-  return <PlaceholderScreen title={room.title || 'Room'} feature="room_live" />;
+  const store = useStore();
+  const router = useAppRouter();
+  const entry = useRouteEntry();
+  const [resumed] = useState(() => minimizedRoomProvider.of(store).state?.id === room.id);
+  // The page stack draws a popped page once more while it slides out: that copy only shows.
+  const [leavingCopy] = useState(() => !router.stack.some((e) => e.key === entry.key));
+  const [entryBlocked, setEntryBlocked] = useState<boolean | null>(resumed || leavingCopy ? false : null);
+  const [refusal, setRefusal] = useState<{ text: string | null; retryable: boolean }>({
+    text: null,
+    retryable: false,
+  });
+  const [recentRooms, setRecentRooms] = useState<readonly Room[]>([]);
+  const [passwordAsk, setPasswordAsk] = useState<PasswordAsk | null>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [message, setMessage] = useState<{ id: number; text: string; ms: number } | null>(null);
+  const [seatPositions] = useState(() => new SeatPositionRegistry());
+  const [openOverlay, overlays, closeTopOverlay] = useOverlayHost();
+  const battery = useBatteryPrompt();
+  const mounted = useRef(false);
+  const gateRunning = useRef(false);
+
+  useAtomValue(roomEffectsOnAirProvider.of(store));
+
+  const pop = useCallback(() => popRoomPage(router, entry.key), [router, entry.key]);
+
+  const page: RoomPage = useMemo(
+    () => ({
+      room,
+      seatPositions,
+      openOverlay,
+      showMessage: (text, ms = 2500) => {
+        if (mounted.current) setMessage((m) => ({ id: (m?.id ?? 0) + 1, text, ms }));
+      },
+      openExitDrawer: () => setDrawerOpen(true),
+      isMounted: () => mounted.current,
+    }),
+    [room, seatPositions, openOverlay],
+  );
+
+  const enter = useCallback(async () => {
+    if (gateRunning.current) return;
+    gateRunning.current = true;
+    try {
+      const uid = uidNow();
+      if (resumed) {
+        if (mounted.current) setEntryBlocked(false);
+        await startRoomVoice(store, room);
+        return;
+      }
+      const outcome: EntryOutcome = await runEntryGate(roomEntryReads(store), {
+        uid,
+        ownerUid: room.ownerUid,
+        roomId: room.id,
+        alive: () => mounted.current,
+        askPassword: () => new Promise<boolean>((resolve) => setPasswordAsk({ resolve })),
+      });
+      if (!mounted.current || outcome.kind === 'gone') return;
+      if (outcome.kind === 'cancelled') {
+        pop();
+        return;
+      }
+      if (outcome.kind === 'refused') {
+        setRefusal({ text: outcome.text, retryable: outcome.retryable });
+        setEntryBlocked(true);
+        return;
+      }
+      setEntryBlocked(false);
+      if (!outcome.ghostActive && uid) void writeEntryPresence(store, room, uid, resumed);
+      const joined = await startRoomVoice(store, room);
+      if (joined && mounted.current) {
+        await BatteryOptimizationService.promptBatteryOptimizationOnce(
+          battery.ask,
+          () => mounted.current,
+        ).catch(() => {});
+      }
+    } finally {
+      gateRunning.current = false;
+    }
+  }, [store, room, resumed, pop, battery.ask]);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (leavingCopy) {
+      return () => {
+        mounted.current = false;
+      };
+    }
+    // The bubble goes while the room page is open.
+    queueMicrotask(() => minimizedRoomProvider.of(store).set(null));
+    void recordRoomVisit(room).catch(() => {});
+    setRecentRooms(recentRoomsExcept(room.id));
+    queueMicrotask(() => void enter());
+    return () => {
+      mounted.current = false;
+    };
+  }, [store, room, enter, leavingCopy]);
+
+  // The back gesture closes the newest sheet over the room; else it opens the exit drawer, or closes it.
+  useBackGuard(() => {
+    if (!closeTopOverlay()) setDrawerOpen((open) => !open);
+    return true;
+  }, !leavingCopy);
+
+  useRoomListeners({ page, store, pop, active: entryBlocked === false && !leavingCopy });
+
+  const retry = () => {
+    setEntryBlocked(null);
+    void enter();
+  };
+
+  let body: ReactNode;
+  if (entryBlocked === null) body = <RoomLoadingView room={room} />;
+  else if (entryBlocked) {
+    body = (
+      <BlockedRoomScreen
+        message={refusal.text ?? translateText(cannotEnterText)}
+        retry={refusal.retryable ? retry : undefined}
+        goBack={pop}
+      />
+    );
+  } else body = <RoomFrame room={room} resumed={resumed} />;
+
+  return (
+    <RoomPageContext.Provider value={page}>
+      <div className={styles.page} data-testid="room-page">
+        {body}
+        {entryBlocked === false && (
+          <RoomExitDrawer
+            room={room}
+            rooms={recentRooms}
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            onLeavePage={pop}
+          />
+        )}
+        {overlays}
+        {battery.dialog}
+        <Snackbar
+          key={message?.id}
+          open={message !== null}
+          message={message?.text}
+          autoHideDuration={message?.ms ?? 2500}
+          onClose={(_, reason) => {
+            if (reason !== 'clickaway') setMessage(null);
+          }}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        />
+        {passwordAsk && (
+          <RoomPasswordDialog
+            open
+            title="Enter Password"
+            message="This room is locked. Enter the password to join."
+            confirmLabel="Join"
+            submit={passwordSubmitFor(store, room.id)}
+            onClose={(result) => {
+              setPasswordAsk(null);
+              passwordAsk.resolve(result === true);
+            }}
+          />
+        )}
+      </div>
+    </RoomPageContext.Provider>
+  );
+}
+
+function RoomLoadingView({ room }: { room: Room }) {
+  const cover = roomCoverUrl(room);
+  return (
+    <div
+      className={styles.loading}
+      role="status"
+      aria-busy="true"
+      aria-label={translateText('Entering the room')}
+    >
+      <RoomBackground ownerUid={room.ownerUid} />
+      <div className={styles.loadingShade} />
+      <div className={styles.loadingCentre}>
+        {cover ? (
+          <img className={styles.loadingCover} src={cover} alt="" />
+        ) : (
+          <div className={styles.loadingCoverEmpty}>
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z" fill="currentColor" />
+            </svg>
+          </div>
+        )}
+        <div className={styles.loadingName}>{room.title}</div>
+        <CircularProgress size={26} className={styles.loadingSpinner} />
+      </div>
+    </div>
+  );
+}
+
+function BlockedRoomScreen({
+  message,
+  retry,
+  goBack,
+}: {
+  message: string;
+  retry?: () => void;
+  goBack: () => void;
+}) {
+  return (
+    <div className={styles.blocked} role="alert">
+      <div className={styles.blockedCircle}>
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            d="M12 2a10 10 0 100 20 10 10 0 000-20zm0 2a8 8 0 016.32 12.9L7.1 5.68A7.96 7.96 0 0112 4zM5.68 7.1L16.9 18.32A8 8 0 015.68 7.1z"
+            fill="currentColor"
+          />
+        </svg>
+      </div>
+      <p className={styles.blockedText}>{message}</p>
+      {retry ? (
+        <>
+          <Button variant="contained" className={styles.blockedButton} onClick={retry}>
+            {translateText('Retry')}
+          </Button>
+          <Button variant="outlined" className={styles.blockedButton} onClick={goBack}>
+            {translateText('Go Back')}
+          </Button>
+        </>
+      ) : (
+        <Button variant="contained" className={styles.blockedButton} onClick={goBack}>
+          {translateText('Go Back')}
+        </Button>
+      )}
+    </div>
+  );
+}
+
+/** The room as shown once entered: background, header, seats and chat, bottom bar and overlays. */
+function RoomFrame({ room, resumed }: { room: Room; resumed: boolean }) {
+  const configValue = useAtomValue(roomConfigProvider(room.ownerUid));
+  const config = configValue.state === 'hasData' ? configValue.data : defaultRoomConfig;
+  const configLoaded = configValue.state === 'hasData';
+  const ghost = useAtomValue(myGhostProvider);
+  const page = useRoomPage();
+  const profile = useAtomValue(currentUserProfileProvider);
+  const tiers = useAtomValue(svipTiersProvider);
+  const hideInRoom = svipPrivilegeOn(
+    profile.state === 'hasData' ? profile.data : null,
+    tiers.state === 'hasData' ? tiers.data : [],
+    'hide-in-room',
+  );
+  const showOwnEntry = !resumed && !ghostModeOn(ghost) && !hideInRoom;
+  const slots = roomSlotViews();
+
+  return (
+    <div className={styles.frame}>
+      <RoomBackground ownerUid={room.ownerUid} />
+      <div className={config.videoMode ? styles.shadeVideo : styles.shadeAudio} />
+      {config.videoMode ? (
+        <RoomVideoModeBody room={room} config={config} configLoaded={configLoaded} />
+      ) : (
+        <div className={styles.column}>
+          <RoomHeader room={room} />
+          <div className={styles.gap1} />
+          <RoomStatsRow room={room} />
+          <div className={styles.gap6} />
+          <SeatsAndChat room={room} micCount={config.micCount} configLoaded={configLoaded} />
+          <RoomBottomBar room={room} registry={page.seatPositions} />
+        </div>
+      )}
+      <RoomEntryBanner showOwnEntry={showOwnEntry} />
+      <slots.RoomMusicBubble ownerUid={room.ownerUid} />
+      <GiftEventOverlay ownerUid={room.ownerUid} registry={page.seatPositions} />
+      <slots.FighterLaunchLayer ownerUid={room.ownerUid} />
+    </div>
+  );
+}
+
+/** The seats above the chat; when both do not fit, the area scrolls and the chat is 160 px high. */
+function SeatsAndChat({
+  room,
+  micCount,
+  configLoaded,
+}: {
+  room: Room;
+  micCount: number;
+  configLoaded: boolean;
+}) {
+  const page = useRoomPage();
+  const configValue = useAtomValue(roomConfigProvider(room.ownerUid));
+  const config = configValue.state === 'hasData' ? configValue.data : defaultRoomConfig;
+  const area = useRef<HTMLDivElement | null>(null);
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const measure = () => {
+      const dp = currentDesignPixel();
+      setSize({ w: el.clientWidth / dp, h: el.clientHeight / dp });
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const slots = roomSlotViews();
+  const fits = size === null || size.h >= estimateSeatGridHeight(micCount, size.w - 24) + 160;
+  const seats = (
+    <div className={styles.seats}>
+      <RoomSeatGrid
+        seats={guestSeatsOf(config)}
+        room={room}
+        roomId={room.id}
+        ownerUid={room.ownerUid}
+        configLoaded={configLoaded}
+        videoLayout={false}
+        registry={page.seatPositions}
+      />
+    </div>
+  );
+  const chat = (
+    <div className={fits ? styles.chatFill : styles.chatFixed}>
+      <div className={styles.chatFeed}>
+        <RoomChatFeed room={room} look="audio" />
+      </div>
+      <div className={styles.sideColumn}>
+        <slots.FighterRoomSlot ownerUid={room.ownerUid} />
+        <div className={styles.gap8} />
+        <RoomPromoBanners />
+      </div>
+    </div>
+  );
+  return (
+    <div ref={area} className={styles.seatsAndChat}>
+      <div className={fits ? styles.fitColumn : styles.scrollColumn}>
+        {seats}
+        <div className={styles.gap6} />
+        {chat}
+      </div>
+      <div className={styles.notices}>
+        <LeftSideNoticeStack ownerUid={room.ownerUid} />
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,152 @@
+import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { CloudContext } from '../context';
+import { ApiError } from '../http/api_router';
+
+/** A game of the catalogue as the launch reads it. */
+interface CatalogGame {
+  readonly id: number;
+  readonly name: string;
+  readonly requiresAgencyMembership: boolean;
+}
+
+/** What each launchable game is on the games host (this stand-in's own origin). */
+const hosted: Readonly<Record<number, 'temple' | 'web' | 'fruit'>> = {
+  5: 'temple',
+  9: 'web',
+  3: 'fruit',
+  11: 'web',
+};
+
+const sessionExpiryMs = 2 * 60 * 60 * 1000;
+const webGamePage = 'star-catcher.html';
+
+/**
+ * The games: the launch ("/v1/game/launch/{id}", refused to users the game is not for) and, on
+ * the games host, the demo pages ("/games/star-catcher.html", "/temple.html"), each API base's
+ * "tw-exit" and the temple's "config" heartbeat. Sessions live in memory.
+ */
+export function register(ctx: CloudContext): void {
+  const catalogFile = join(ctx.options.packageDir, 'seed', 'config', 'games.json');
+  const pagesDir = join(ctx.options.packageDir, 'seed', 'games');
+  const sessions = new Map<string, { uid: string; gameId: number; exp: number; exits: number }>();
+
+  const catalog = async (): Promise<CatalogGame[]> => {
+    const raw = JSON.parse(await readFile(catalogFile, 'utf8')) as { games?: unknown[] };
+    return (raw.games ?? []).flatMap((g) => {
+      const m = g as Record<string, unknown>;
+      return typeof m.id === 'number'
+        ? [
+            {
+              id: m.id,
+              name: String(m.name ?? ''),
+              requiresAgencyMembership: m.requiresAgencyMembership === true,
+            },
+          ]
+        : [];
+    });
+  };
+
+  const isAgencyMember = (uid: string): boolean => {
+    const data = ctx.need('docs').get(`users/${uid}`)?.data;
+    return typeof data?.agencyId === 'number' || typeof data?.agencyId === 'string';
+  };
+
+  const open = (uid: string, gameId: number, token: string) => {
+    const now = Date.now();
+    for (const [t, s] of sessions) if (s.exp < now) sessions.delete(t);
+    sessions.set(token, { uid, gameId, exp: now + sessionExpiryMs, exits: 0 });
+  };
+
+  ctx.api.get('/v1/game/launch/:id', async (req) => {
+    const id = Number(req.params.id);
+    const game = (await catalog()).find((g) => g.id === id);
+    const kind = Number.isInteger(id) ? hosted[id] : undefined;
+    if (!game || !kind) return { status: false, message: 'This game is not available.' };
+    if (game.requiresAgencyMembership && !isAgencyMember(req.uid)) {
+      throw new ApiError(403, 'This game is for agency members.', 'permission-denied');
+    }
+    const origin = ctx.origin();
+    if (kind === 'temple') {
+      const token = randomBytes(32).toString('hex');
+      open(req.uid, id, token);
+      return { status: true, launchUrl: `${origin}/temple.html?session=${token}` };
+    }
+    const token = randomBytes(24).toString('base64url');
+    open(req.uid, id, token);
+    if (kind === 'fruit') {
+      return {
+        status: true,
+        sdk: 'lucky_fruit',
+        sessionToken: token,
+        apiBaseUrl: `${origin}/lucky-fruit-api`,
+        assetBaseUrl: `${origin}/lucky-fruit-assets`,
+      };
+    }
+    return {
+      status: true,
+      launchUrl: `${origin}/games/${webGamePage}?session=${encodeURIComponent(token)}&game=${id}`,
+      apiBaseUrl: `${origin}/web-game-api/`,
+      sessionToken: token,
+    };
+  });
+
+  // Test support: how many exits a session has seen.
+  if (ctx.options.testSupport) {
+    ctx.api.get(
+      '/v1/test-support/game-exits',
+      () => ({
+        sessions: [...sessions.values()].map((s) => ({ uid: s.uid, gameId: s.gameId, exits: s.exits })),
+      }),
+      { public: true },
+    );
+  }
+
+  const bearerOf = (header: string | string[] | undefined): string | null => {
+    const v = Array.isArray(header) ? header[0] : header;
+    return v?.startsWith('Bearer ') ? v.slice(7) : null;
+  };
+
+  const json = (res: import('node:http').ServerResponse, status: number, body: unknown) => {
+    res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+    res.end(JSON.stringify(body));
+  };
+
+  ctx.addRawHandler(async (req, res, url) => {
+    const path = url.pathname;
+    if (req.method === 'GET' && (path === '/temple.html' || path === `/games/${webGamePage}`)) {
+      const html = await readFile(join(pagesDir, path === '/temple.html' ? 'temple.html' : webGamePage));
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-cache',
+        // The page may be framed by the app only.
+        'content-security-policy': `frame-ancestors 'self'`,
+      });
+      res.end(html);
+      return true;
+    }
+    const api =
+      /^\/(temple-api|lucky-fruit-api|greedy-market-api|teen-patti-api|lucky777-api|web-game-api)\/(tw-exit|config)$/.exec(
+        path,
+      );
+    if (!api) return false;
+    const token = bearerOf(req.headers.authorization);
+    const session = token ? sessions.get(token) : undefined;
+    if (!session || session.exp < Date.now()) {
+      json(res, 401, { message: 'Unknown game session.' });
+      return true;
+    }
+    if (api[2] === 'config' && req.method === 'GET') {
+      json(res, 200, { ok: true, balanceSynced: true });
+      return true;
+    }
+    if (api[2] === 'tw-exit' && req.method === 'POST') {
+      session.exits += 1;
+      json(res, 200, { ok: true });
+      return true;
+    }
+    json(res, 405, { message: 'Method not allowed.' });
+    return true;
+  });
+}

@@ -1,0 +1,150 @@
+import { serverTimestamp } from 'doc_engine';
+import { describe, expect, it } from 'vitest';
+import { canWrite, storeView } from '../services/docs/rules/index';
+import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
+import { giftBagPath, periodKeys } from './gifts';
+
+const startCloud = closedAfterEachTest();
+
+async function room() {
+  const c = await startCloud();
+  const docs = c.context.need('docs');
+  docs.set('users/owen', { name: 'Owen', countryCode: 'SA', room: { name: 'Lounge' } });
+  docs.set('users/ann', { name: 'Ann', photoUrl: '/p/ann.png', wallet: { coins: 100 } });
+  docs.set('users/bob', { name: 'Bob' });
+  const ann = c.context.tokens.sign('ann', 3600);
+  const send = (body: Record<string, unknown>) => postJson(`${c.url}/api/v1/gifts/send`, body, ann);
+  const coins = () => (docs.get('users/ann')?.data.wallet as { coins: number } | undefined)?.coins;
+  const events = () => docs.store.query({ collection: 'users/owen/giftEvents', where: [], orderBy: [] });
+  return { c, docs, ann, send, coins, events };
+}
+
+const rose = {
+  owner_uid: 'owen',
+  gift_id: 101,
+  quantity: 3,
+  recipient_uids: ['bob'],
+  request_id: '1700000000000000-7',
+};
+
+describe('/v1/gifts/send', () => {
+  it('charges once, writes the room event and adds to the contribution tallies; a retry is answered again', async () => {
+    const { docs, send, coins, events } = await room();
+    const first = await send(rose);
+    expect(first).toEqual({ status: 200, body: { ok: true, balance: 70 } });
+    expect(coins()).toBe(70);
+    expect(events().map((e) => e.data)).toEqual([
+      expect.objectContaining({ senderUid: 'ann', recipientUids: ['bob'], giftName: 'Rose', quantity: 3 }),
+    ]);
+    const keys = periodKeys(Date.now(), { utcOffsetMinutes: 180, weekStartDay: 7 });
+    for (const [collection, key] of [
+      ['contributionDaily', keys.daily],
+      ['contributionWeekly', keys.weekly],
+      ['contributionMonthly', keys.monthly],
+    ]) {
+      expect(docs.get(`users/owen/${collection}/${key}`)?.data.totalAmount).toBe(30);
+      expect(docs.get(`users/owen/${collection}/${key}/senders/ann`)?.data).toEqual({
+        name: 'Ann',
+        photoUrl: '/p/ann.png',
+        amount: 30,
+      });
+    }
+    expect(await send(rose)).toEqual(first);
+    expect(coins()).toBe(70);
+    expect(events()).toHaveLength(1);
+  });
+
+  it('refuses a spend beyond the coins with "insufficient" and changes nothing', async () => {
+    const { send, coins, events } = await room();
+    const r = await send({ ...rose, quantity: 11 });
+    expect(r).toEqual({ status: 400, body: { message: 'Not enough coins.', code: 'insufficient' } });
+    expect(coins()).toBe(100);
+    expect(events()).toHaveLength(0);
+  });
+
+  it.each([
+    ['no request id', { request_id: undefined }, 400],
+    ['a request id with a slash', { request_id: 'a/b' }, 400],
+    ['a quantity of 0', { quantity: 0 }, 400],
+    ['a quantity of 10000', { quantity: 10000 }, 400],
+    ['a recipient twice', { recipient_uids: ['bob', 'bob'] }, 400],
+    ['an unknown recipient', { recipient_uids: ['nobody'] }, 404],
+    ['an unknown gift', { gift_id: 999 }, 404],
+    ['a room that does not exist', { owner_uid: 'bob' }, 404],
+    ['another sender', { firebase_uid: 'bob' }, 403],
+  ])('refuses %s', async (_name, change, status) => {
+    const { send, coins } = await room();
+    expect((await send({ ...rose, ...change })).status).toBe(status);
+    expect(coins()).toBe(100);
+  });
+
+  it('a bag send lowers the bag, raises its revision and answers what is left', async () => {
+    const { c, docs, send, ann } = await room();
+    docs.set(giftBagPath('ann'), { items: { '101': 5 } });
+    expect(
+      (
+        await send({
+          ...rose,
+          gift_id: undefined,
+          bag_gift_id: 101,
+          quantity: 3,
+          recipient_uids: ['bob', 'owen'],
+        })
+      ).status,
+    ).toBe(400);
+    const ok = await send({ ...rose, gift_id: undefined, bag_gift_id: 101, request_id: 'b-2' });
+    expect(ok.body).toEqual({ ok: true, bagLeft: 2 });
+    expect(docs.get('users/ann')?.data.liveRev).toEqual({ bag: 1 });
+    const bag = await getJson(`${c.url}/api/v1/gift-bag`, ann);
+    expect(bag.body.gifts).toEqual([expect.objectContaining({ id: 101, count: 2, coins: 10 })]);
+  });
+
+  it('a lucky box draws one result per recipient, each with its prizes', async () => {
+    const { send, events } = await room();
+    const r = await send({ ...rose, gift_id: 201, quantity: 1, recipient_uids: ['bob'] });
+    expect(r.body.balance).toBe(50);
+    const [lucky] = r.body.lucky as Array<Record<string, unknown>>;
+    expect(lucky).toMatchObject({ recipientUid: 'bob', paidCoins: 50 });
+    expect((lucky.prizes as unknown[]).length).toBe(1);
+    expect(events()).toHaveLength(2);
+  });
+});
+
+describe('emoji events', () => {
+  const smile = {
+    senderUid: 'ann',
+    assetUrl: '/assets/demo/emoji_smile_demo.png',
+    assetFormat: 'png',
+    isAlphaVideo: false,
+    soundEnabled: true,
+    playCount: 2,
+    sentAt: serverTimestamp(),
+  };
+
+  it.each([
+    ['a seated sender writing a catalogue emoji as himself', 'ann', smile, true],
+    ['naming another sender', 'ann', { ...smile, senderUid: 'bob' }, false],
+    ['an asset outside the catalogue', 'ann', { ...smile, assetUrl: 'https://evil.test/x.png' }, false],
+    [
+      'a catalogue asset played more often than the catalogue says',
+      'ann',
+      { ...smile, playCount: 50 },
+      false,
+    ],
+    ['a sender without a seat', 'bob', { ...smile, senderUid: 'bob' }, false],
+  ])('%s', async (_name, writer, data, allowed) => {
+    const { docs } = await room();
+    docs.set('users/owen/roomSeats/0', { uid: 'ann', updatedAt: serverTimestamp() });
+    const view = storeView(docs.store);
+    let ok = true;
+    try {
+      docs.store.commit([{ op: 'set', path: 'users/owen/emojiEvents/e1', data }], {
+        authorize: (check) => canWrite(writer, check, view),
+      });
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'permission-denied') throw e;
+      ok = false;
+    }
+    expect(ok).toBe(allowed);
+  });
+});

@@ -1,0 +1,42 @@
+import { serverTimestamp, type WriteData } from 'doc_engine';
+import type { CloudContext } from '../context';
+import { ApiError } from '../http/api_router';
+import { roomSecretPath } from './rtc';
+
+type Map = Record<string, unknown>;
+
+const isMap = (v: unknown): v is Map => typeof v === 'object' && v !== null && !Array.isArray(v);
+const plainId = /^[A-Za-z0-9_-]{1,128}$/;
+
+/**
+ * "/v1/test-support/room" exists only when the stand-in runs with test support (browser tests and
+ * benchmarks): it gives an owner a room ("room" map, an optional password kept where the server
+ * keeps it) and fills seats with present occupants, as room creation and members would.
+ */
+export function register(ctx: CloudContext): void {
+  if (!ctx.options.testSupport) return;
+  ctx.api.post(
+    '/v1/test-support/room',
+    (req) => {
+      const { ownerUid, room, password, seats } = req.body;
+      if (typeof ownerUid !== 'string' || !plainId.test(ownerUid) || !isMap(room)) {
+        throw new ApiError(400, '"ownerUid" and "room" are required.', 'invalid-argument');
+      }
+      const docs = ctx.need('docs');
+      const locked = typeof password === 'string' && password !== '';
+      docs.set(`users/${ownerUid}`, { room: { ...room, isLocked: locked } as WriteData }, { merge: true });
+      if (locked) docs.set(roomSecretPath(ownerUid), { password });
+      if (isMap(seats)) {
+        for (const [index, occupant] of Object.entries(seats)) {
+          if (!/^-?\d{1,2}$/.test(index) || !isMap(occupant)) continue;
+          docs.set(`users/${ownerUid}/roomSeats/${index}`, {
+            ...(occupant as WriteData),
+            updatedAt: serverTimestamp(),
+          });
+        }
+      }
+      return { ok: true };
+    },
+    { public: true },
+  );
+}

@@ -1,0 +1,38 @@
+// Gifts and emoji. Gift events, bags and send records are the server's; a seated user writes his
+// own emoji events, and only emoji of the catalogue.
+import { giftCatalog } from '../../gift_catalog';
+import { bool, int, nullOr, serverTime, text } from './fields';
+import type { FieldCheck, RuleArea, Who } from './types';
+
+const self = (): FieldCheck => (c, ctx) => c.after === ctx.uid;
+
+/** The writer holds a seat of the room. */
+const seatedIn =
+  (ownerParam: string): Who =>
+  (uid, params, docs) =>
+    docs.count(`users/${params[ownerParam]}/roomSeats`, 'uid', uid) > 0;
+
+export const giftRules: RuleArea = {
+  writes: [
+    {
+      path: 'users/{owner}/emojiEvents/{id}',
+      write: seatedIn('owner'),
+      create: true,
+      fields: {
+        senderUid: self(),
+        assetUrl: text(2048, 1),
+        assetFormat: nullOr(text(32)),
+        isAlphaVideo: bool(),
+        soundEnabled: bool(),
+        playCount: int(0, 100),
+        sentAt: serverTime(),
+      },
+      // Written once, whole, and naming an emoji of the catalogue.
+      check: (ctx) => ctx.before === null && ctx.after !== null && giftCatalog().isCatalogueEmoji(ctx.after),
+    },
+  ],
+  reads: [
+    // what each send was answered, kept so a retry is not charged twice
+    { path: 'giftSends/{id}', read: () => false },
+  ],
+};

@@ -1,0 +1,153 @@
+// Gift effects in Chromium: `npm run bench:gifts`. Builds the test build, serves it from a seeded
+// local_cloud, and on its gift bench page plays 20 full-screen effects of mixed kinds back to
+// back with the notice board full. Reports frame times against the same page idle (the baseline,
+// in the same browser) and the JavaScript heap before and after, after a collection each time.
+
+import { execFileSync, spawnSync } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { startLocalCloud } from '../../local_cloud/src/server';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repoRoot = resolve(here, '..', '..', '..');
+const effects = 20;
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: set CHROMIUM_PATH or put "chromium" on PATH');
+  }
+}
+
+interface FrameStats {
+  readonly frames: number;
+  readonly medianMs: number;
+  readonly p95Ms: number;
+  readonly p99Ms: number;
+  readonly maxMs: number;
+  /** Frames longer than 50 ms. */
+  readonly long: number;
+}
+
+function stats(times: readonly number[]): FrameStats {
+  const s = [...times].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(s.length * q))];
+  return {
+    frames: s.length,
+    medianMs: at(0.5),
+    p95Ms: at(0.95),
+    p99Ms: at(0.99),
+    maxMs: s[s.length - 1],
+    long: s.filter((t) => t > 50).length,
+  };
+}
+
+const fmt = (f: FrameStats) =>
+  `${f.frames} frames, median ${f.medianMs.toFixed(1)} ms, p95 ${f.p95Ms.toFixed(1)} ms, p99 ${f.p99Ms.toFixed(1)} ms, max ${f.maxMs.toFixed(1)} ms, ${f.long} over 50 ms`;
+
+export async function main(): Promise<void> {
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    const built = spawnSync('npm', ['run', 'build:gallery', '-w', 'orvane_app'], {
+      cwd: repoRoot,
+      stdio: 'inherit',
+    });
+    if (built.status !== 0) throw new Error('the test build failed');
+  }
+  const cloud = await startLocalCloud({
+    port: 0,
+    host: '127.0.0.1',
+    seed: true,
+    packageDir: join(repoRoot, 'packages', 'local_cloud'),
+    appDir: join(repoRoot, 'packages', 'orvane_app', 'dist-gallery'),
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--enable-precise-memory-info', '--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    await page.goto(`${cloud.url}/gift_bench.html`);
+    await page.waitForFunction(() => document.title === 'Gift bench ready');
+
+    // Warm the players and the asset cache once, so both runs start from the same state.
+    await page.evaluate(
+      (n) => (window as never as { giftBench: { sendEffects(n: number): void } }).giftBench.sendEffects(n),
+      6,
+    );
+    await page.waitForFunction(
+      () => {
+        const b = (window as never as { giftBench: { jobsPlayed(): number; playing(): boolean } }).giftBench;
+        return b.jobsPlayed() >= 6 && !b.playing();
+      },
+      undefined,
+      { timeout: 300_000 },
+    );
+    await page.waitForTimeout(6000); // the warm-up's notices leave
+
+    const baseline = stats(
+      await page.evaluate(() =>
+        (
+          window as never as { giftBench: { frameTimes(ms: number): Promise<number[]> } }
+        ).giftBench.frameTimes(5000),
+      ),
+    );
+    const before = await heap();
+    const run = await page.evaluate(async (n) => {
+      const b = (
+        window as never as {
+          giftBench: {
+            sendEffects(n: number): void;
+            recordEffects(total: number): Promise<number[]>;
+            jobsPlayed(): number;
+            noticeLines(): number;
+          };
+        }
+      ).giftBench;
+      const start = b.jobsPlayed();
+      b.sendEffects(n);
+      const lines: number[] = [];
+      const sample = setInterval(() => lines.push(b.noticeLines()), 1000);
+      const times = await b.recordEffects(start + n);
+      clearInterval(sample);
+      return { times, played: b.jobsPlayed() - start, lines };
+    }, effects);
+    await page.waitForTimeout(6000); // the last notices leave
+    const after = await heap();
+    const during = stats(run.times);
+    const heapRatio = after / before;
+    const maxLines = Math.max(...run.lines);
+    console.log(
+      `gift effects: ${run.played} full-screen effects of mixed kinds played back to back, notice board at ${maxLines} lines`,
+    );
+    console.log(`idle page (baseline): ${fmt(baseline)}`);
+    console.log(`during the effects:   ${fmt(during)}`);
+    console.log(
+      `ratio to baseline: median ×${(during.medianMs / baseline.medianMs).toFixed(2)}, p95 ×${(during.p95Ms / baseline.p95Ms).toFixed(2)}, p99 ×${(during.p99Ms / baseline.p99Ms).toFixed(2)}`,
+    );
+    console.log(
+      `JavaScript heap: before ${(before / 1048576).toFixed(2)} MiB, after ${(after / 1048576).toFixed(2)} MiB (×${heapRatio.toFixed(3)}); ${
+        heapRatio <= 1.1 ? 'back within 10 % of the start' : 'NOT back within 10 % of the start'
+      }`,
+    );
+    if (heapRatio > 1.1) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await cloud.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

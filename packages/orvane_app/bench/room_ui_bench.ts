@@ -1,0 +1,337 @@
+// `npm run bench:room-ui`: frame times of the live room page in headless Chromium at the phone
+// viewport, against a seeded local_cloud on loopback. The owner sits in his 16-seat room with
+// fifteen speakers on the other seats, each a browser page of the gallery build's RTC lab with
+// Chromium's fake (beeping) microphone, so every seat's speaking wave comes and goes through the
+// real media path. Measured in the owner's page by a probe on every animation frame and a
+// long-task observer:
+// - baseline: the same room for 10 s with no chat;
+// - load: 30 s while one speaker sends 20 chat messages a second;
+// each as the share of frames over 16.7 ms, the longest frame, the longest main-thread task, and
+// the load's figures against the baseline's.
+// BENCH_CHAT_SECONDS and BENCH_BASE_SECONDS change the phases' lengths.
+
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const appDir = resolve(benchDir, '..');
+const repoRoot = resolve(appDir, '../..');
+const servedDir = resolve(appDir, 'dist-gallery');
+
+const speakers = 15;
+const chatPerSecond = 20;
+const chatSeconds = Math.max(5, Number(process.env.BENCH_CHAT_SECONDS ?? 30) || 30);
+const baseSeconds = Math.max(3, Number(process.env.BENCH_BASE_SECONDS ?? 10) || 10);
+const owner = { email: 'alice@quibbo.test', password: 'demo1234', uid: 'demo_alice' };
+const roomTitle = 'Bench Lounge';
+const frameBudgetMs = 1000 / 60;
+
+interface Cloud {
+  readonly url: string;
+  readonly child: ChildProcess;
+}
+
+function startCloud(): Promise<Cloud> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'packages/local_cloud/src/main.ts', '--seed'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOCAL_CLOUD_DATA: '',
+      LOCAL_CLOUD_TEST_SUPPORT: '1',
+      APP_DIR: servedDir,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  return new Promise((ok, fail) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      fail(new Error(`local_cloud did not start:\n${log}`));
+    }, 20_000);
+    const onData = (chunk: Buffer) => {
+      log += chunk.toString();
+      const m = /running at (http:\/\/[^\s/]+)/.exec(log);
+      if (m) {
+        clearTimeout(timer);
+        ok({ url: m[1], child });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (c: Buffer) => {
+      log += c.toString();
+    });
+  });
+}
+
+async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const json = (await res.json()) as Record<string, unknown>;
+  if (!res.ok) throw new Error(`${url}: ${res.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+function chromiumPath(): string {
+  const found = spawnSync(
+    process.execPath,
+    ['-e', "import('./scripts/find_chromium.mjs').then(m=>console.log(m.findChromium()??''))"],
+    {
+      cwd: repoRoot,
+      encoding: 'utf8',
+    },
+  ).stdout.trim();
+  if (!found) throw new Error('Chromium not found: set CHROMIUM_PATH');
+  return found;
+}
+
+interface Speaker {
+  readonly uid: string;
+  readonly email: string;
+  readonly name: string;
+}
+
+/** The seats of the speakers, written again every 15 s so they stay present. */
+function seatsOf(list: readonly Speaker[]): Record<string, unknown> {
+  const seats: Record<string, unknown> = {};
+  list.forEach((s, i) => {
+    seats[String(i)] = { uid: s.uid, name: s.name, photoUrl: null, userId: null, isMuted: false };
+  });
+  return seats;
+}
+
+async function openSpeaker(browser: Browser, cloud: Cloud, s: Speaker, roomId: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL: cloud.url, permissions: ['microphone'] });
+  const page = await context.newPage();
+  await page.goto('/rtc_lab.html');
+  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+  await page.evaluate(
+    ([e]) =>
+      (window as never as { rtcLab: { signIn(a: string, b: string): Promise<string> } }).rtcLab.signIn(
+        e,
+        'bench1234',
+      ),
+    [s.email],
+  );
+  await page.evaluate(
+    async ([r]) => {
+      const lab = (
+        window as never as {
+          rtcLab: { join(r: string): Promise<void>; setMicrophone(on: boolean): Promise<void> };
+        }
+      ).rtcLab;
+      await lab.join(r);
+      await lab.setMicrophone(true);
+    },
+    [roomId],
+  );
+  return page;
+}
+
+interface PhaseFigures {
+  readonly frames: number;
+  readonly overBudget: number;
+  readonly longestFrameMs: number;
+  readonly longestTaskMs: number;
+  readonly waves: number;
+}
+
+// Page scripts are given as text: the bench runs through tsx, whose output names functions with
+// a helper the page does not have.
+const probe = `(() => {
+  const b = { frames: [], tasks: [], waves: 0, on: false };
+  window.__bench = b;
+  let last = performance.now();
+  const tick = (now) => {
+    if (b.on) {
+      b.frames.push(now - last);
+      if (b.frames.length % 30 === 0)
+        b.waves = Math.max(b.waves, document.querySelectorAll('[data-testid="mic-wave"]').length);
+    }
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new PerformanceObserver((list) => {
+    if (!b.on) return;
+    for (const e of list.getEntries()) b.tasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: false });
+})()`;
+
+async function installProbe(page: Page): Promise<void> {
+  await page.evaluate(probe);
+}
+
+async function measure(page: Page, seconds: number, during?: () => Promise<void>): Promise<PhaseFigures> {
+  await page.evaluate(() => {
+    const b = (
+      window as never as { __bench: { frames: number[]; tasks: number[]; waves: number; on: boolean } }
+    ).__bench;
+    b.frames = [];
+    b.tasks = [];
+    b.waves = 0;
+    b.on = true;
+  });
+  const work = during ? during() : new Promise<void>((r) => setTimeout(r, seconds * 1000));
+  await work;
+  return page.evaluate((budget) => {
+    const b = (
+      window as never as { __bench: { frames: number[]; tasks: number[]; waves: number; on: boolean } }
+    ).__bench;
+    b.on = false;
+    const frames = b.frames;
+    return {
+      frames: frames.length,
+      overBudget: frames.filter((f) => f > budget + 0.5).length,
+      longestFrameMs: frames.reduce((a, f) => Math.max(a, f), 0),
+      longestTaskMs: b.tasks.reduce((a, t) => Math.max(a, t), 0),
+      waves: b.waves,
+    };
+  }, frameBudgetMs);
+}
+
+/** With BENCH_PROFILE=1: the page's functions that took the most time, for finding what to fix. */
+async function profile(page: Page, seconds: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  await new Promise((r) => setTimeout(r, seconds * 1000));
+  const { profile: p } = (await cdp.send('Profiler.stop')) as {
+    profile: {
+      nodes: {
+        id: number;
+        callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+      }[];
+      samples: number[];
+      timeDeltas: number[];
+    };
+  };
+  const self = new Map<number, number>();
+  p.samples.forEach((id, i) => {
+    self.set(id, (self.get(id) ?? 0) + (p.timeDeltas[i] ?? 0));
+  });
+  const byName = new Map<string, number>();
+  for (const n of p.nodes) {
+    const key = `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`;
+    byName.set(key, (byName.get(key) ?? 0) + (self.get(n.id) ?? 0));
+  }
+  const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20);
+  for (const [k, us] of top) console.log(`${(us / 1000).toFixed(1).padStart(8)} ms  ${k}`);
+}
+
+const pct = (n: number, d: number) => (d === 0 ? 0 : (100 * n) / d);
+const fixed = (v: number) => v.toFixed(1);
+const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? '1.00' : '∞') : (a / b).toFixed(2));
+
+async function main(): Promise<void> {
+  for (const script of ['build', 'build:gallery']) {
+    const r = spawnSync('npm', ['run', script, '-w', 'orvane_app'], { cwd: repoRoot, stdio: 'ignore' });
+    if (r.status !== 0) throw new Error(`npm run ${script} failed`);
+  }
+  const cloud = await startCloud();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  let refresh: ReturnType<typeof setInterval> | null = null;
+  try {
+    const list: Speaker[] = [];
+    for (let i = 0; i < speakers; i++) {
+      const email = `bench${i}_${Date.now()}@quibbo.test`;
+      const session = await post(`${cloud.url}/identity/v1/signUp`, { email, password: 'bench1234' });
+      const user = session.user as { uid: string };
+      list.push({ uid: user.uid, email, name: `Speaker ${i + 1}` });
+    }
+    const setup = () =>
+      post(`${cloud.url}/api/v1/test-support/room`, {
+        ownerUid: owner.uid,
+        room: { name: roomTitle, micCount: 16 },
+        seats: seatsOf(list),
+      });
+    await setup();
+    refresh = setInterval(() => void setup().catch(() => {}), 15_000);
+
+    // The owner enters his room from the home tab and speaks.
+    const context = await browser.newContext({
+      baseURL: cloud.url,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      permissions: ['microphone'],
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sign in with email' }).click();
+    await page.getByLabel('Email', { exact: true }).fill(owner.email);
+    await page.getByLabel('Password', { exact: true }).fill(owner.password);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.waitForURL(/\/home$/);
+    await page.getByRole('button', { name: roomTitle }).first().click();
+    await page.locator('[data-seat="owner"][aria-label="Alice Moon"]').waitFor();
+    await page.getByRole('button', { name: 'Microphone' }).click();
+    const roomId = '100001';
+
+    const speakerPages: Page[] = [];
+    for (const s of list) speakerPages.push(await openSpeaker(browser, cloud, s, roomId));
+    await page.locator('[data-seat="14"][aria-label="Speaker 15"]').waitFor();
+    // Waves appear once the beeps arrive.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="mic-wave"]').length >= 4,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    await installProbe(page);
+    // The speakers' pages settle (media set-up, first decodes) before anything is counted.
+    await new Promise((r) => setTimeout(r, 5_000));
+
+    if (process.env.BENCH_PROFILE === '1') await profile(page, baseSeconds);
+    const base = await measure(page, baseSeconds);
+    const sender = speakerPages[0];
+    // BENCH_PROFILE=chat profiles the chat phase instead.
+    const profiled = process.env.BENCH_PROFILE === 'chat' ? profile(page, chatSeconds - 1) : null;
+    const load = await measure(page, chatSeconds, () =>
+      sender.evaluate(`(async () => {
+        const total = ${chatPerSecond * chatSeconds};
+        const start = performance.now();
+        for (let i = 0; i < total; i++) {
+          const wait = start + (i * 1000) / ${chatPerSecond} - performance.now();
+          if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+          void window.rtcLab.sendChat({ kind: 'text', name: 'Speaker 1', text: 'message ' + i + ' of the bench', ts: Date.now() });
+        }
+      })()`),
+    );
+    await profiled;
+    const lines = [
+      `room page, 16 seats with speaking waves (most waves seen at once: baseline ${base.waves}, load ${load.waves})`,
+      `baseline ${baseSeconds} s, no chat: ${base.frames} frames, ${fixed(pct(base.overBudget, base.frames))} % over 16.7 ms, longest frame ${fixed(base.longestFrameMs)} ms, longest task ${fixed(base.longestTaskMs)} ms`,
+      `chat ${chatPerSecond}/s for ${chatSeconds} s: ${load.frames} frames, ${fixed(pct(load.overBudget, load.frames))} % over 16.7 ms, longest frame ${fixed(load.longestFrameMs)} ms, longest task ${fixed(load.longestTaskMs)} ms`,
+      `load / baseline: frames over budget ${ratio(pct(load.overBudget, load.frames), pct(base.overBudget, base.frames))}, longest frame ${ratio(load.longestFrameMs, base.longestFrameMs)}, longest task ${ratio(load.longestTaskMs, base.longestTaskMs)}`,
+    ];
+    console.log(lines.join('\n'));
+  } finally {
+    if (refresh) clearInterval(refresh);
+    await browser.close();
+    cloud.child.kill('SIGTERM');
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,34 @@
+// The room page's slots filled by the room extras: the music bubble, the playlist sheet and the
+// tools sheet. Each loads with its feature on first use.
+import type { ReactNode } from 'react';
+import type { Store } from '../core/providers';
+import type { AppRouter } from '../core/router/app_router';
+import { lazyView } from '../core/router/lazy_view';
+
+const RoomMusicBubble = lazyView(() =>
+  import('../features/room_music/screens').then((m) => m.RoomMusicBubble),
+);
+
+/** Registers the room extras with the room page; answers the remover. */
+export function registerRoomExtras(store: Store, router: AppRouter<ReactNode>): () => void {
+  let remove: (() => void) | null = null;
+  let live = true;
+  void import('../features/room_live/screens').then((m) => {
+    if (!live) return;
+    remove = m.registerRoomSlotViews({
+      RoomMusicBubble,
+      openPlaylistSheet: (page, canControl, roomId) => {
+        void import('../features/room_music/screens').then((music) =>
+          music.openRoomPlaylistSheet(page, canControl, roomId),
+        );
+      },
+      openToolsSheet: (page) => {
+        void import('../features/room_games/screens').then((g) => g.openRoomToolsSheet(page, store, router));
+      },
+    });
+  });
+  return () => {
+    live = false;
+    remove?.();
+  };
+}

@@ -1,0 +1,6 @@
+export {
+  invalidateRoomThemeCatalog,
+  type RoomTheme,
+  roomBackgroundProvider,
+  roomThemesProvider,
+} from './data/room_themes';

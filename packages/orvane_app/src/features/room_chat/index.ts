@@ -1,1 +1,0 @@
-export { type EmojiCatalogSection, emojiCatalogProvider } from './domain/emoji_catalog';

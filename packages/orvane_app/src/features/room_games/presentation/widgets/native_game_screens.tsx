@@ -1,0 +1,34 @@
+// TODO(game_net): the lucky fruit, greedy market, teen patti and lucky 777 screens; each shows
+// its name until its game library is built.
+// TODO(temple_treasure): the temple treasure screen; its name until the game is built.
+import type { GameApi, TempleHttpGateway } from 'game_net';
+import styles from './game_sheets.module.css';
+
+export interface NativeGameScreenProps {
+  readonly api: GameApi;
+  readonly onRecharge: () => void;
+  readonly onClose?: () => void;
+}
+
+const names: Readonly<Record<GameApi['kind'], string>> = {
+  fruit: 'Lucky Fruit',
+  greedy: 'Greedy Market',
+  patti: 'Teen Patti',
+  lucky777: 'Lucky 777',
+};
+
+export function NativeGameScreen({ api }: NativeGameScreenProps) {
+  return (
+    <section className={styles.nativeGame} aria-label={names[api.kind]} data-placeholder="game_net">
+      {names[api.kind]}
+    </section>
+  );
+}
+
+export function TempleScreen(_: { gateway: TempleHttpGateway; playerName: string }) {
+  return (
+    <section className={styles.nativeGame} aria-label="Temple Treasure" data-placeholder="temple_treasure">
+      Temple Treasure
+    </section>
+  );
+}

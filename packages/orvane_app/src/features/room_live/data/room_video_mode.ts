@@ -1,0 +1,6 @@
+// The room's video mode switch: the owner's one-field update of his room configuration.
+import { platform } from '../../../platform';
+
+export function setRoomVideoMode(ownerUid: string, on: boolean): Promise<void> {
+  return platform().docs.update(`users/${ownerUid}`, { 'room.videoMode': on });
+}

@@ -1,0 +1,1 @@
+export { RoomChatFeed, type RoomChatLook } from './room_chat_list';
