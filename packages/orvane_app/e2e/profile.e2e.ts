@@ -119,11 +119,17 @@ test('A follows and visits B; B clears the badges; A edits the profile and B see
   expect(appErrors(errors)).toEqual([]);
 });
 
-test('a user banned in a room stays under the ban screen and appeals', async ({ page, cloud }) => {
+test('a user banned on a seat leaves the room under the ban screen and appeals', async ({ page, cloud }) => {
   await signIn(page, alice.email, alice.password);
   await expect(page).toHaveURL(/\/home$/);
-  await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button').first().click();
+  await page
+    .getByRole('list', { name: 'Popular rooms' })
+    .getByRole('button', { name: 'Late Night Lounge' })
+    .click();
   await expect(page).toHaveURL(/\/room$/);
+  await page.getByRole('button', { name: 'No.2', exact: true }).click();
+  const mySeat = page.getByTestId('seat-grid').getByRole('button', { name: alice.name, exact: true });
+  await expect(mySeat).toBeVisible();
   await punish(cloud.url, {
     uid: alice.uid,
     type: 'ban',
@@ -133,6 +139,8 @@ test('a user banned in a room stays under the ban screen and appeals', async ({ 
   const gate = page.getByRole('dialog', { name: 'Account banned' });
   await expect(gate.getByText('Your account has been banned')).toBeVisible({ timeout: 20_000 });
   await expect(gate.getByText('Spam in rooms')).toBeVisible();
+  // Under the ban screen the user has left the room: the seat is free again.
+  await expect(mySeat).toHaveCount(0, { timeout: 15_000 });
   await expect(gate.getByText(/^23:59:\d\d$/)).toBeVisible();
   await gate.getByRole('button', { name: 'Appeal' }).click();
   await gate.getByRole('textbox', { name: 'Write your appeal…' }).fill('too short');
