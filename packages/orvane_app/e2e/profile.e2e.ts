@@ -72,6 +72,7 @@ test('A follows and visits B; B clears the badges; A edits the profile and B see
 
   // B's badges rise, and clear when B opens the lists.
   await meTab(b).click();
+  await b.screenshot({ path: test.info().outputPath('me-tab.png') });
   const followers = b.getByRole('button', { name: /Followers/ });
   const visitors = b.getByRole('button', { name: /Visitors/ });
   await expect(followers.getByTestId('unseen-pill')).toHaveText('1', { timeout: 20_000 });
@@ -98,6 +99,7 @@ test('A follows and visits B; B clears the badges; A edits the profile and B see
   const nickname = a.getByRole('textbox', { name: 'Nickname' });
   await expect(nickname).toHaveValue(alice.name);
   await nickname.fill('Alice Star');
+  await a.screenshot({ path: test.info().outputPath('profile-modify.png') });
   await pickPicture(a, () => a.getByRole('button', { name: 'Tap to change photo' }).click());
   await a.getByRole('button', { name: 'Save' }).click();
   await expect(a).toHaveURL(/\/user-profile$/, { timeout: 30_000 });
@@ -107,6 +109,7 @@ test('A follows and visits B; B clears the badges; A edits the profile and B see
   await a.getByRole('button', { name: 'Add background 2' }).click();
   await pickPicture(a, () => a.getByRole('button', { name: 'Static Background' }).click());
   await expect(a.getByRole('group', { name: 'Background 2' })).toBeVisible();
+  await a.screenshot({ path: test.info().outputPath('profile-background.png') });
 
   // B sees all three on A's page.
   await b.getByRole('button', { name: /Followers/ }).click();

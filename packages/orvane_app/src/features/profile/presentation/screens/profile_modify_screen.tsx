@@ -17,6 +17,8 @@ import {
   BackArrowGlyph,
   CheckGlyph,
   ChevronGlyph,
+  FemaleGlyph,
+  MaleGlyph,
   openImageCrop,
   RemoteImage,
   usePageLayer,
@@ -55,7 +57,7 @@ function GenderAvatar({ gender }: { gender: string | null }) {
   const female = gender === 'female';
   return (
     <span className={`${styles.genderAvatar} ${female ? styles.female : styles.male}`} aria-hidden="true">
-      {female ? '👧' : '👦'}
+      {female ? <FemaleGlyph /> : <MaleGlyph />}
     </span>
   );
 }

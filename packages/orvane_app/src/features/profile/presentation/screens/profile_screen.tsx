@@ -81,7 +81,16 @@ export function ProfileMenuTile({
   const named = item.id === 'profile_family' && isJsonMap(family) && familyNameOf(family) !== '';
   return (
     <ButtonBase className={styles.tile} onClick={() => onTap(item)}>
-      <AppIcon iconKey={item.id} fallbackIcon={item.icon} size={22} color={item.color} />
+      <AppIcon
+        iconKey={item.id}
+        fallbackIcon={
+          <span className={styles.iconTile} style={{ background: item.color }}>
+            {t(item.title).charAt(0)}
+          </span>
+        }
+        size={22}
+        color={item.color}
+      />
       <span className={styles.tileTitle}>{t(item.title)}</span>
       {item.badge && (
         <span className={styles.menuBadge} style={{ background: item.badge.color }}>
@@ -174,7 +183,9 @@ export function ProfileScreen() {
 
   return (
     <section className={styles.tab} aria-label={t('Me')}>
-      <FadeGradientBackdrop height={260} />
+      <div className={styles.backdrop}>
+        <FadeGradientBackdrop height={260} />
+      </div>
       <div className={styles.content}>
         <div className={styles.header}>
           <ButtonBase

@@ -36,6 +36,25 @@ function useEndsOn(p: Punishment): string {
   return formatEndsOn(p, zone?.utcOffsetMinutes ?? null);
 }
 
+function HourglassGlyph() {
+  return (
+    <svg className={styles.glyph} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M6 2h12v6l-4 4 4 4v6H6v-6l4-4-4-4V2zm2 2v3.2l4 4 4-4V4H8zm4 8.8-4 4V20h8v-3.2l-4-4z"
+      />
+    </svg>
+  );
+}
+
+function InfoGlyph() {
+  return (
+    <svg className={styles.glyph} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z" />
+    </svg>
+  );
+}
+
 export interface PunishmentCardProps {
   punishment: Punishment;
   onAppeal: () => void;
@@ -71,14 +90,13 @@ export function PunishmentCard({ punishment, onAppeal, onClose }: PunishmentCard
       )}
       {appeal === 'pending' ? (
         <p className={styles.note}>
-          <span aria-hidden="true">⌛</span> {translateText('Your appeal was sent and is under review.')}
+          <HourglassGlyph /> {translateText('Your appeal was sent and is under review.')}
         </p>
       ) : (
         <>
           {appeal === 'rejected' && (
             <p className={styles.note}>
-              <span aria-hidden="true">ⓘ</span>{' '}
-              {translateText('Your last appeal was rejected. You can send another one.')}
+              <InfoGlyph /> {translateText('Your last appeal was rejected. You can send another one.')}
             </p>
           )}
           <Button fullWidth variant="outlined" color="error" className={styles.appeal} onClick={onAppeal}>
