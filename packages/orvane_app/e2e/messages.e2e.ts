@@ -130,6 +130,7 @@ test('two users chat with pictures and voice notes, see their unread counts and 
   await expect(messagesTab(b)).toHaveAccessibleName('Message, 2 unread');
   const row = b.getByRole('button', { name: new RegExp(alice.name) });
   await expect(row.getByRole('img', { name: '2 unread' })).toBeVisible();
+  await b.screenshot({ path: test.info().outputPath('messages-pane.png') });
   await row.click();
   await expect(chat(b).getByRole('button', { name: 'Picture' })).toBeVisible();
   const shown = await b
@@ -138,6 +139,7 @@ test('two users chat with pictures and voice notes, see their unread counts and 
     .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth));
   expect(shown).toBe(2);
   await expect(chat(b).getByText('2s', { exact: true })).toBeVisible();
+  await b.screenshot({ path: test.info().outputPath('conversation.png') });
   await chat(b).getByRole('button', { name: 'Play' }).click();
   await expect(chat(b).getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect(chat(b).getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 15_000 });

@@ -233,6 +233,35 @@ describe('ConversationScreen: message actions', () => {
     expect((await app.platform.docs.get(msg('m2'))).data()?.deletedFor).toEqual(['ann']);
   });
 
+  it.each([
+    ['Unsend (delete for everyone)', '/v1/rtc/chat/messages/s1/unsend'],
+    ['Delete for me', '/v1/rtc/chat/messages/s1/delete'],
+  ])('%s on a chat-service message goes to the service without "rtc:"', async (row, path) => {
+    const app = openChat({
+      docs: { [conv]: { participants: ['ann', 'bob'], acceptedBy: ['ann', 'bob'], rtcConversationId: 'c1' } },
+      api: {
+        '/v1/rtc/chat/conversations/c1/messages': {
+          messages: [
+            {
+              id: 's1',
+              conversationId: 'c1',
+              senderId: 'OrvaneApp-1001',
+              type: 'TEXT',
+              textContent: 'from the service',
+              createdAt: '2026-03-05T09:00:00.000Z',
+            },
+          ],
+        },
+        [path]: {},
+      },
+    });
+    fireEvent.contextMenu(await screen.findByText('from the service'));
+    fireEvent.click(await screen.findByRole('menuitem', { name: row }));
+    await waitFor(() =>
+      expect(app.posts(path).map((c) => c.body)).toEqual([{ requestedBy: 'OrvaneApp-1001' }]),
+    );
+  });
+
   it('shows a failed delete in the error bar', async () => {
     openChat({ docs: { [msg('m1')]: fromBob('theirs', '2026-03-05T10:00:00Z') } });
     const { platform } = await import('../../../../platform');

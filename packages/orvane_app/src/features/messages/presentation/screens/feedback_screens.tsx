@@ -1,5 +1,5 @@
 // The feedback thread with support, and the activity page (no events yet).
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { signedInUidProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
@@ -23,7 +23,6 @@ export function FeedbackScreen() {
 }
 
 function FeedbackBody({ uid }: { uid: string }) {
-  useStore();
   const [thread, setThread] = useState<readonly { id: string; text: string }[] | null>(null);
   const [text, setText] = useState('');
   const [category, setCategory] = useState<FeedbackCategory>('App Problems');

@@ -145,7 +145,7 @@ export function SayHiTile({
 
 function WaveGlyph() {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+    <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" fill="currentColor">
       <path d="M7 3.2 5.6 4.6A9 9 0 0 0 3 11h2a7 7 0 0 1 2-4.9zm13.1 8.5-5.9-5.9a1.5 1.5 0 0 0-2.1 2.1l.7.7-3.5-3.5a1.5 1.5 0 0 0-2.1 2.1l3.5 3.5-.7-.7a1.5 1.5 0 0 0-2.1 2.1l4.6 4.6A5.5 5.5 0 0 0 20.1 11.7zM17 21l1.4 1.4A9 9 0 0 0 21 16h-2a7 7 0 0 1-2 5z" />
     </svg>
   );

@@ -33,7 +33,7 @@ interface MessageItem {
 }
 
 const glyph = (d: string) => (
-  <svg viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+  <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" fill="currentColor">
     <path d={d} />
   </svg>
 );

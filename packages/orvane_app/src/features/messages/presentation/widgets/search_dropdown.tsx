@@ -2,10 +2,10 @@
 // enter their room.
 import CircularProgress from '@mui/material/CircularProgress';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useProfileNameOr } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
+import { asyncValueOf } from '../../../../core/providers';
 import { openRoom, useAppRouter } from '../../../../core/router';
 import { prefetchRoomToken } from '../../../../core/rtc';
 import { callsEnabledProvider } from '../../../../core/services';
@@ -109,7 +109,7 @@ export function SearchDropdown({ mode: initialMode, onClose, top }: SearchDropdo
 }
 
 function Results({ query, mode, onClose }: { query: string; mode: SearchMode; onClose: () => void }) {
-  const value = useAtomValue(useMemo(() => loadable(userSearchProvider(query)), [query]));
+  const value = useAtomValue(useMemo(() => asyncValueOf(userSearchProvider(query)), [query]));
   let body: ReactNode;
   if (value.state === 'loading') {
     body = (
