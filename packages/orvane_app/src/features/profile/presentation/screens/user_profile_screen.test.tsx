@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { serverTimestamp, type WriteData } from 'doc_engine';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { inTimeZone } from '../../../../core/testing/time_zone';
 import { type CpPartner, cpPartnerProvider } from '../../../cp';
 import type { ChatPeer } from '../../../messages';
@@ -20,6 +20,19 @@ const routes = [
   },
 ];
 
+const hidingTier = {
+  tiers: [
+    {
+      id: 1,
+      name: 'SVIP 1',
+      privileges: [
+        { id: 1, name: 'Hide following', slug: 'hide-following' },
+        { id: 2, name: 'Hide in room', slug: 'hide-in-room' },
+      ],
+    },
+  ],
+};
+
 async function open(
   peer: ChatPeer,
   docs: Record<string, WriteData> = {},
@@ -29,7 +42,11 @@ async function open(
   const app = await renderProfileApp({
     routes,
     uid,
-    api: { '/v1/profile/visit': { recorded: true }, '/v1/blocks': { blocked: [], ...blocks } },
+    api: {
+      '/v1/profile/visit': { recorded: true },
+      '/v1/blocks': { blocked: [], ...blocks },
+      '/v1/config/svip': hidingTier,
+    },
     docs: {
       'users/ann': { name: 'Ann', userId: '1001' },
       'users/bob': { name: 'Bob', userId: '1002' },
@@ -41,10 +58,6 @@ async function open(
   });
   return app;
 }
-
-afterEach(() => {
-  document.body.innerHTML = '';
-});
 
 describe('UserProfileScreen', () => {
   it.each<[string, ChatPeer, string | null, number, boolean, boolean]>([
@@ -115,5 +128,27 @@ describe('UserProfileScreen', () => {
     await waitFor(() => expect(within(followers).getByTestId('unseen-pill')).toHaveTextContent('2'));
     fireEvent.click(screen.getByRole('button', { name: /Visitors/ }));
     await waitFor(() => expect(app.paths().at(-1)).toBe('/me/visitors'));
+  });
+
+  it.each<[string, ChatPeer, boolean]>([
+    ["another user's page leaves out Following", bob, false],
+    ['the own page always shows it', annPeer, true],
+  ])('a user holding "hide-following": %s', async (_, peer, shown) => {
+    const svip = { svip: { tierId: 1 } };
+    await open(peer, {
+      'users/ann': { name: 'Ann', userId: '1001', ...svip },
+      'users/bob': { name: 'Bob', userId: '1002', ...svip },
+    });
+    await screen.findByRole('heading', { name: peer.name });
+    await waitFor(() => expect(screen.queryByText('Following', { selector: 'span' }) !== null).toBe(shown));
+    expect(screen.getByText('Followers')).toBeInTheDocument();
+    expect(screen.getByText('Visitors')).toBeInTheDocument();
+  });
+
+  it('"More" opens the user actions; "Report" opens the report page', async () => {
+    await open(bob);
+    fireEvent.click(await screen.findByRole('button', { name: 'More' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Report' }));
+    expect(await screen.findByText('Report account profile', { exact: false })).toBeInTheDocument();
   });
 });
