@@ -180,4 +180,5 @@ test('a banned device shows the device notice at start', async ({ page, cloud })
   await expect(notice).toBeVisible();
   await expect(notice.getByText('Reason: Fraud')).toBeVisible();
   await expect(notice.getByText('Permanent')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('device-ban.png') });
 });

@@ -14,6 +14,8 @@ import {
   GenderAgeChip,
   OnlineStatusLabel,
   openFullScreenImage,
+  PersonOutlineGlyph,
+  PhotoLibraryGlyph,
   usePageLayer,
 } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
@@ -91,10 +93,12 @@ export function StatColumn({
   );
 }
 
-function HeaderPill({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+function HeaderPill({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
     <ButtonBase className={styles.headerPill} onClick={onTap}>
-      <span aria-hidden="true">{icon}</span>
+      <span className={styles.pillIcon} aria-hidden="true">
+        {icon}
+      </span>
       {t(label)}
     </ButtonBase>
   );
@@ -160,7 +164,11 @@ function ProfileHeader({ peer, own, onMore }: { peer: ChatPeer; own: boolean; on
           <span className={styles.spacer} />
           {own ? (
             <>
-              <HeaderPill icon="🖼" label="Picture" onTap={() => void router.push('/me/profile-background')} />
+              <HeaderPill
+                icon={<PhotoLibraryGlyph />}
+                label="Picture"
+                onTap={() => void router.push('/me/profile-background')}
+              />
               <HeaderPill icon="✎" label="Edit" onTap={() => void router.push('/me/profile-modify')} />
             </>
           ) : (
@@ -340,7 +348,7 @@ export function UserProfileScreen({ peer }: UserProfileScreenProps) {
         </div>
         <div className={styles.unavailable}>
           <span className={styles.unavailableIcon} aria-hidden="true">
-            👤̸
+            <PersonOutlineGlyph />
           </span>
           {t('This account is not available')}
         </div>

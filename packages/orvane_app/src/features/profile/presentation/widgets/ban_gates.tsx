@@ -3,6 +3,7 @@ import { loadable } from 'jotai/utils';
 import { useEffect, useReducer, useState } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { firebaseInitProvider } from '../../../../core/services';
+import { LockKeyholeGlyph, SmartphoneGlyph } from '../../../../core/widgets';
 import { platform } from '../../../../platform';
 import { roomVoiceProvider } from '../../../room_live';
 import { myPunishmentsProvider } from '../../data/account_safety';
@@ -113,7 +114,8 @@ export function DeviceBanGate() {
     >
       <div className={styles.deviceColumn}>
         <div className={styles.phoneLock} aria-hidden="true">
-          📵
+          <SmartphoneGlyph className={styles.phone} />
+          <LockKeyholeGlyph className={styles.lock} />
         </div>
         <h2 className={styles.deviceTitle}>{translateText('This device is banned')}</h2>
         <p className={styles.deviceText}>
