@@ -84,7 +84,7 @@ export function ProfileMenuTile({
       <AppIcon
         iconKey={item.id}
         fallbackIcon={
-          <span className={styles.iconTile} style={{ background: item.color }}>
+          <span className={styles.iconTile} style={{ background: item.color }} aria-hidden="true">
             {t(item.title).charAt(0)}
           </span>
         }
