@@ -5,6 +5,7 @@ import { register as blocks } from './blocks';
 import { register as broadcasts } from './broadcasts';
 import { register as chatService } from './chat_service';
 import { register as config } from './config';
+import { register as deviceStatus } from './device_status';
 import { register as devices } from './devices';
 import { register as emojis } from './emojis';
 import { register as eventPages } from './event_pages';
@@ -30,6 +31,7 @@ import { register as rtcPassthrough } from './rtc_passthrough';
 import { register as socialAnswers } from './social_answers';
 import { register as testSupportRooms } from './test_support_rooms';
 import { register as translations } from './translations';
+import { register as userCountry } from './user_country';
 import { register as userSearch } from './user_search';
 import { register as userStatus } from './user_status';
 import { register as users } from './users';
@@ -47,6 +49,8 @@ const areas: Array<(ctx: CloudContext) => void> = [
   notifications,
   profile,
   devices,
+  deviceStatus,
+  userCountry,
   appPages,
   userSearch,
   profileVisit,

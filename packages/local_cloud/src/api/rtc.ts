@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { Timestamp } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
+import { punishmentActive } from '../services/docs/rules/punished';
 import { roomOwnerOf } from './room_owner';
 import { ACCOUNT_STATUS_FIELD } from './user_status';
 
@@ -93,7 +94,11 @@ export function register(ctx: CloudContext): void {
     if (!ROOM_TYPES.has(roomType)) throw new ApiError(400, 'Unknown room type.', 'invalid-argument');
 
     const me = docs.get(`users/${req.uid}`)?.data ?? null;
-    if (me?.[ACCOUNT_STATUS_FIELD] === 'blocked' || ctx.need('identity').getAccount(req.uid)?.disabled) {
+    if (
+      me?.[ACCOUNT_STATUS_FIELD] === 'blocked' ||
+      punishmentActive(me, 'ban', Date.now()) ||
+      ctx.need('identity').getAccount(req.uid)?.disabled
+    ) {
       throw new ApiError(403, 'This account is banned.', 'banned');
     }
     const userId = me?.userId;

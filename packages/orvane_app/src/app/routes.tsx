@@ -59,7 +59,7 @@ const ActivityScreen = lazyScreen(() => messages().then((m) => m.ActivityScreen)
 const FeedbackScreen = lazyScreen(() => messages().then((m) => m.FeedbackScreen));
 const SayHiScreen = lazyScreen(() => messages().then((m) => m.SayHiScreen));
 const ConversationScreen = lazyScreen(() => messages().then((m) => m.ConversationScreen));
-const UserProfileScreen = lazyScreen(() => messages().then((m) => m.UserProfileScreen));
+const UserProfileScreen = lazyScreen(() => profile().then((m) => m.UserProfileScreen));
 const OneToOneCallScreen = lazyScreen(() => messages().then((m) => m.OneToOneCallScreen));
 
 const cp = () => import('../features/cp/screens');

@@ -7,6 +7,7 @@ import { bearerToken } from '../../auth/tokens';
 import type { CloudContext, CloudService } from '../../context';
 import { ApiError, DRAIN_ALLOWANCE, readLimited, sendJson } from '../../http/api_router';
 import { contentTypes } from '../../http/static_files';
+import { punishmentActive } from '../docs/rules/punished';
 import { mountRouter } from '../mount_router';
 import {
   ALLOWED_CONTENT_TYPES,
@@ -126,6 +127,16 @@ export class FilesService implements CloudService {
     return false;
   }
 
+  /** A banned account uploads no profile picture or background; a photo punishment no profile picture. */
+  private punishedFor(uid: string, path: string): boolean {
+    const doc = this.ctx.services.docs?.get(`users/${uid}`)?.data;
+    const now = Date.now();
+    if (path.startsWith('profile_photos/'))
+      return punishmentActive(doc, 'ban', now) || punishmentActive(doc, 'photo', now);
+    if (path.startsWith('profile_backgrounds/')) return punishmentActive(doc, 'ban', now);
+    return false;
+  }
+
   private async upload(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (req.method !== 'POST') throw new ApiError(405, 'Method not allowed.', 'method-not-allowed');
     const claims = this.ctx.tokens.verify(bearerToken(req.headers.authorization));
@@ -133,6 +144,9 @@ export class FilesService implements CloudService {
     const path = this.checkedPath(url.searchParams.get('path') ?? '');
     if (!mayWrite(claims.sub, path)) {
       throw new ApiError(403, 'You may not write to this path.', 'unauthorized');
+    }
+    if (this.punishedFor(claims.sub, path)) {
+      throw new ApiError(403, 'Your account may not change this picture now.', 'unauthorized');
     }
     const contentType = baseContentType(req.headers['content-type']);
     if (!ALLOWED_CONTENT_TYPES.has(contentType)) {

@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { hardwareId } from '../services/device/hardware_id';
 
 export interface RegisterUserFields {
   countryCode?: string | null;
@@ -8,7 +9,7 @@ export interface RegisterUserFields {
 }
 
 export interface RegisterUserDeps {
-  /** The device id sent with the registration, or null when the device has none to give. */
+  /** The device id sent with the registration (the hardware id by default), or null for none. */
   androidDeviceId?: () => Promise<string | null>;
   /** Binds the install's invitation, once registered. */
   bindInstallReferrer?: () => Promise<void>;
@@ -19,9 +20,8 @@ const attempts = 3;
 
 const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-// TODO(account-safety): default to the device-integrity id and the install-referrer binding once
-// those services exist; until then callers pass them.
-const noDeviceId = async () => null;
+// TODO(agency): default to the install-referrer binding once invitations exist; until then
+// callers pass it.
 const noReferrer = async () => {};
 
 /**
@@ -42,7 +42,7 @@ export async function registerUser(
         name: fields.name ?? null,
         email: fields.email ?? null,
       };
-      const deviceId = await (deps.androidDeviceId ?? noDeviceId)().catch(() => null);
+      const deviceId = await (deps.androidDeviceId ?? hardwareId)().catch(() => null);
       if (deviceId) body.device_id = deviceId;
       const response = await http.post('/v1/users/register', body);
       const data: unknown = response.data;

@@ -19,6 +19,12 @@ const legalPageTitles = ['Term of Service', 'Privacy Policy', 'Refund Policy', '
  * site fails the test until it is listed here.
  */
 const indirectTexts: Record<string, readonly string[]> = {
+  'features/profile/presentation/screens/follow_screens.tsx': ['- {0} Followers -', '- {0} Following -'],
+  'features/profile/presentation/widgets/punishment_card.tsx': [
+    'Your account has been banned',
+    "You can't take a seat right now",
+    "You can't change your profile picture",
+  ],
   'app/app_watchers.ts': [],
   'features/auth/domain/auth_error_text.ts': [
     'Incorrect email or password.',

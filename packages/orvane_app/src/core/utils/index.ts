@@ -1,4 +1,5 @@
 export { concatBytes } from './bytes';
+export { tryParseDate, withCacheBuster } from './cache_buster';
 export { type Color, colorFromArgb, colorFromHex } from './color';
 export {
   cpHeadingColor,

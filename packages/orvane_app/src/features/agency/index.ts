@@ -1,5 +1,7 @@
 export {
+  type AgencyConfig,
   AgencyRepository,
+  agencyConfigProvider,
   agencyRepositoryProvider,
   type BdConfig,
   type BdInviteResult,

@@ -1,5 +1,12 @@
 export { type CpPartner, cpPartnerProvider, type FriendLink, friendsProvider } from './data/cp_bonds';
 export {
+  type CpLevelEntry,
+  type CpPrivilegeItem,
+  cpCardBackgroundProvider,
+  cpPrivilegeLevelsProvider,
+  cpProfileBackgroundProvider,
+} from './data/cp_privilege_art';
+export {
   type CpRankCouple,
   type CpRanking,
   cpRankingPrewarmProvider,

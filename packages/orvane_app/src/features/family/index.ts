@@ -1,3 +1,12 @@
+export {
+  defaultFamilyConfig,
+  type FamilyConfig,
+  type FamilyDetail,
+  type FamilyLevelTag,
+  familyConfigProvider,
+  familyDetailProvider,
+  familyLevelEntryFor,
+} from './data/family_detail';
 export { type FamilyRankEntry, familyRankingProvider } from './data/family_ranking';
 export {
   FamilyPlaceFramedPhoto,

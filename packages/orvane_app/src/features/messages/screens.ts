@@ -1,7 +1,6 @@
 export { ConversationScreen } from './presentation/screens/conversation_screen';
 export { ActivityScreen, FeedbackScreen } from './presentation/screens/feedback_screens';
 export { MessagesScreen } from './presentation/screens/messages_screen';
-export { UserProfileScreen } from './presentation/screens/messages_screens';
 export { NotificationsScreen } from './presentation/screens/notifications_screen';
 export { OneToOneCallScreen } from './presentation/screens/one_to_one_call_screen';
 export { SayHiScreen } from './presentation/screens/say_hi_screen';

@@ -8,3 +8,4 @@ export {
   countryRegionOptionToJson,
 } from './data/country_region_options';
 export { filterCountries, orderAndFilterLanguages } from './domain/option_filters';
+export { openCountryRegionSelect } from './presentation/screens/open_country_region_select';

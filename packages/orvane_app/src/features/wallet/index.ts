@@ -12,4 +12,5 @@ export {
   walletDiamondBalanceProvider,
   walletFrozenProvider,
 } from './data/coin_spend_queue';
+export { type ShippingAgentHubConfig, shippingAgentHubConfigProvider } from './data/shipping_agent_hub';
 export { type WalletBannerItem, walletBannerItemFromJson } from './domain/wallet_banner_item';

@@ -3,6 +3,7 @@
 // field not named here, is the server's.
 import { compareStrings, type DocValue, isFieldValue, type QuerySpec } from 'doc_engine';
 import { bool, int, nullOr, oneOf, serverTime, shaped, text, timestamp } from './fields';
+import { unlessBanned } from './punished';
 import type { FieldCheck, RuleArea, WriteContext } from './types';
 
 /**
@@ -74,7 +75,7 @@ export const messageRules: RuleArea = {
   writes: [
     {
       path: 'conversations/{id}',
-      write: inConversation,
+      write: unlessBanned(inConversation),
       create: true,
       other: otherOf,
       fields: {
@@ -101,7 +102,7 @@ export const messageRules: RuleArea = {
     },
     {
       path: 'conversations/{id}/messages/{messageId}',
-      write: inConversation,
+      write: unlessBanned(inConversation),
       create: true,
       fields: {
         senderUid: (c, ctx) => ctx.before === null && c.after === ctx.uid,

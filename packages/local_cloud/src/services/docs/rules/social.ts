@@ -2,6 +2,7 @@
 // appeal records.
 import type { DocData, QuerySpec } from 'doc_engine';
 import { oneOf, serverTime, shaped, text } from './fields';
+import { unlessBanned } from './punished';
 import type { DocsView, RuleArea, WriteContext } from './types';
 import { owner } from './who';
 
@@ -48,7 +49,7 @@ export const socialRules: RuleArea = {
     {
       // A follow edge, written whole by its follower; never towards someone across a block.
       path: 'users/{uid}/following/{target}',
-      write: owner('uid'),
+      write: unlessBanned(owner('uid')),
       create: true,
       delete: true,
       fields: {

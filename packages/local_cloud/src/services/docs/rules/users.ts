@@ -1,5 +1,6 @@
 // The user's own documents: "users/{uid}" and its private sub-documents.
 import { bool, int, nullOr, oneOf, plainId, removable, removeOnly, serverTime, shaped, text } from './fields';
+import { unlessPunished } from './punished';
 import {
   ghostOn,
   ghostVisibleIn,
@@ -22,10 +23,20 @@ export const userRules: RuleArea = {
       create: true,
       fields: {
         // profile setup
-        name: text(100, 1),
-        gender: oneOf('male', 'female'),
-        photoUrl: text(2048, 1),
-        photoHash: shaped((v) => typeof v === 'string' && PHOTO_HASH.test(v)),
+        name: unlessPunished(text(100, 1), 'ban'),
+        // profile editing; an empty gender is "not set"
+        gender: unlessPunished(oneOf('male', 'female', ''), 'ban'),
+        bio: unlessPunished(text(4000), 'ban'),
+        photoUrl: unlessPunished(text(2048, 1), 'ban', 'photo'),
+        photoHash: unlessPunished(
+          shaped((v) => typeof v === 'string' && PHOTO_HASH.test(v)),
+          'ban',
+          'photo',
+        ),
+        // the profile background slots
+        'profileBackgrounds.0': unlessPunished(removable(text(2048, 1)), 'ban'),
+        'profileBackgrounds.1': unlessPunished(removable(text(2048, 1)), 'ban'),
+        'profileBackgrounds.2': unlessPunished(removable(text(2048, 1)), 'ban'),
         updatedAt: serverTime(),
         // presence heartbeat
         lastActiveAt: serverTime(),

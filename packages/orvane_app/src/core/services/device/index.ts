@@ -14,4 +14,5 @@ export {
   sessionMarkerKey,
   sessionMarkerProvider,
 } from './device_ids';
-export { androidDeviceId, DeviceLoginHistoryService, loginHistoryBody } from './login_history';
+export { androidDeviceId, hardwareId, hardwareIdProvider } from './hardware_id';
+export { DeviceLoginHistoryService, loginHistoryBody } from './login_history';

@@ -1,18 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { platform } from '../../../platform';
 import { repoPostJson } from '../../network';
-
-const deviceIntegrityChannel = 'orvane_app/device_integrity';
-
-/** "a:" and the platform's Android id, or null where there is none; never fails. */
-export async function androidDeviceId(): Promise<string | null> {
-  try {
-    const id = await platform().device.invokeChannel(deviceIntegrityChannel, 'androidId');
-    return typeof id === 'string' && id !== '' ? `a:${id}` : null;
-  } catch {
-    return null;
-  }
-}
+import { androidDeviceId } from './hardware_id';
 
 /** The request body of "/v1/users/devices". */
 export async function loginHistoryBody(deviceId: string, uid: string): Promise<Record<string, string>> {

@@ -85,3 +85,16 @@ export class BdRepository {
 
 export const agencyRepositoryProvider = atom((get) => new AgencyRepository(get(configHttpClientProvider)));
 export const bdRepositoryProvider = atom((get) => new BdRepository(get(configHttpClientProvider)));
+
+// TODO(agency): the agency centre's configuration ("hostCenter", "isAgencyOwner"); no roles until
+// the agencies feature is built.
+export interface AgencyConfig {
+  readonly hostCenter: boolean;
+  readonly isAgencyOwner: boolean;
+}
+
+/** The signed-in user's agency roles. */
+export const agencyConfigProvider: Atom<AgencyConfig> = atom(() => ({
+  hostCenter: false,
+  isAgencyOwner: false,
+}));

@@ -1,5 +1,3 @@
-// TODO(profile): the account check of the profile and account-safety feature, needed by the
-// post-sign-in gate before that feature is built; it moves with the feature when it comes.
 import type { AxiosInstance } from 'axios';
 import { hostedServicesInitialized } from '../../../core/auth';
 import { repoGetJson } from '../../../core/network';

@@ -1,6 +1,4 @@
-// TODO(profile): the birthday delivery of the profile feature, needed by profile setup and the
-// post-sign-in gate before that feature is built; it moves with the feature when it comes.
-
+// Delivers the birthday to the server, keeping it in a preference until the server has it.
 import { ServerApiException, serverApiCall } from '../../../core/network';
 import { platform } from '../../../platform';
 

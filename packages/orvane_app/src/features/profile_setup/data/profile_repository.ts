@@ -4,6 +4,7 @@ import { atom } from 'jotai';
 import { type RegisterUserDeps, type RegisterUserFields, registerUser } from '../../../core/auth';
 import { translateText } from '../../../core/i18n';
 import { checkPhotoBlocked, configHttpClientProvider } from '../../../core/network';
+import { withCacheBuster } from '../../../core/utils';
 import { platform } from '../../../platform';
 import { flushPendingBirthday } from '../../profile';
 
@@ -64,7 +65,7 @@ function withTimeout<T>(work: Promise<T>, ms: number, onTimeout?: () => void): P
 
 /** The stored URL of an upload: a "v=" stamp makes caches fetch the new picture. */
 export function versionedPhotoUrl(url: string, nowMs: number): string {
-  return `${url}${url.includes('?') ? '&' : '?'}v=${nowMs}`;
+  return withCacheBuster(url, nowMs);
 }
 
 export const setupCompleteKeyOf = (uid: string) => `profile.setup_complete.${uid}`;

@@ -1,3 +1,4 @@
+import { withCacheBuster } from '../../../core/utils';
 import type { CountryRegionOption } from '../../onboarding';
 import type { Room } from './room';
 
@@ -101,7 +102,7 @@ export function canSubmitRoomName(name: string): boolean {
 
 /** The cache-busting version query of an uploaded photo's address. */
 export function appendVersionQuery(url: string, nowMs: number): string {
-  return `${url}${url.includes('?') ? '&' : '?'}v=${nowMs}`;
+  return withCacheBuster(url, nowMs);
 }
 
 /** The delay to the next ticker step: on the 2-second beat of the wall clock, skipping one closer than 50 ms. */

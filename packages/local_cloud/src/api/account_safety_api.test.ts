@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
+
+const startCloud = closedAfterEachTest();
+
+async function cloud(testSupport = true) {
+  const c = await startCloud({ testSupport });
+  const docs = c.context.need('docs');
+  docs.set('users/ann', { name: 'Ann', userId: '101' });
+  const api = `${c.url}/api`;
+  const as = (uid: string) => c.context.tokens.sign(uid, 3600);
+  return { c, docs, api, as };
+}
+
+const ban = (uid: string, body: Record<string, unknown> = {}) => ({
+  uid,
+  type: 'ban',
+  reason: 'Spam',
+  ...body,
+});
+
+describe('/v1/devices/status', () => {
+  it('answers without a token, and follows the test-support bans', async () => {
+    const { api } = await cloud();
+    const status = async (id: string) => (await getJson(`${api}/v1/devices/status?device_id=${id}`)).body;
+    expect(await status('a:1')).toEqual({ banned: false });
+    await postJson(`${api}/v1/test-support/ban-device`, {
+      device_id: 'a:1',
+      reason: 'Fraud',
+      permanent: true,
+    });
+    expect(await status('a:1')).toEqual({ banned: true, reason: 'Fraud', permanent: true, untilMs: null });
+    await postJson(`${api}/v1/test-support/ban-device`, { device_id: 'a:2', untilMs: Date.now() - 1 });
+    expect(await status('a:2')).toEqual({ banned: false });
+    await postJson(`${api}/v1/test-support/ban-device`, { device_id: 'a:1', banned: false });
+    expect(await status('a:1')).toEqual({ banned: false });
+    expect((await getJson(`${api}/v1/devices/status?device_id=../x`)).status).toBe(400);
+  });
+
+  it('offers no test support without the setting', async () => {
+    const { api, docs } = await cloud(false);
+    expect((await postJson(`${api}/v1/test-support/punish`, ban('ann'))).status).toBe(404);
+    expect((await postJson(`${api}/v1/test-support/ban-device`, { device_id: 'a:1' })).status).toBe(404);
+    expect(docs.get('users/ann')?.data.punishments).toBeUndefined();
+  });
+});
+
+describe('a banned account', () => {
+  it('gets no media token and no country change until the ban is cleared', async () => {
+    const { api, as, docs } = await cloud();
+    const token = () =>
+      postJson(
+        `${api}/v1/rtc/token`,
+        { roomName: 'ann', participantIdentity: 'OrvaneApp-101', roomType: 'AUDIO_ROOM' },
+        as('ann'),
+      );
+    expect((await token()).status).toBe(200);
+    const punished = await postJson(`${api}/v1/test-support/punish`, ban('ann', { permanent: true }));
+    expect(docs.get('users/ann')?.data.punishments).toEqual({
+      ban: { id: punished.body.id, reason: 'Spam', permanent: true },
+    });
+    expect((await token()).body.code).toBe('banned');
+    expect((await postJson(`${api}/v1/users/country`, { country_code: 'sa' }, as('ann'))).status).toBe(403);
+    await postJson(`${api}/v1/test-support/punish`, { uid: 'ann', type: 'ban', clear: true });
+    expect((await token()).status).toBe(200);
+    expect((await postJson(`${api}/v1/users/country`, { country_code: 'sa' }, as('ann'))).body).toEqual({
+      ok: true,
+      countryCode: 'SA',
+    });
+    expect((await postJson(`${api}/v1/users/sync-country`, { firebase_uid: 'bob' }, as('ann'))).status).toBe(
+      403,
+    );
+  });
+
+  it.each<[string, string, string, number]>([
+    ['a photo punishment refuses a profile photo', 'photo', 'profile_photos/ann.jpg', 403],
+    ['a photo punishment leaves backgrounds alone', 'photo', 'profile_backgrounds/ann/1.jpg', 200],
+    ['a ban refuses a background', 'ban', 'profile_backgrounds/ann/1.jpg', 403],
+  ])('%s', async (_, type, path, status) => {
+    const { c, api, as } = await cloud();
+    await postJson(`${api}/v1/test-support/punish`, { uid: 'ann', type, untilMs: Date.now() + 60_000 });
+    const res = await fetch(`${c.url}/files/v1/upload?path=${encodeURIComponent(path)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'image/jpeg', authorization: `Bearer ${as('ann')}` },
+      body: new Uint8Array([1, 2, 3]),
+    });
+    expect(res.status).toBe(status);
+  });
+});

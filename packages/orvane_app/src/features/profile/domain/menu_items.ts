@@ -1,0 +1,162 @@
+// The Me tab's two menu cards, built from constants.
+
+export interface MenuBadge {
+  readonly label: string;
+  readonly color: string;
+  readonly emoji: string;
+}
+
+export interface ProfileMenuItem {
+  readonly id: string;
+  readonly icon: string;
+  readonly color: string;
+  readonly title: string;
+  readonly trailing?: string;
+  readonly badge?: MenuBadge;
+  /** Where a tap leads; none for rows without an action here. */
+  readonly route?: string;
+}
+
+const item = (i: ProfileMenuItem) => Object.freeze(i);
+
+export const walletItem = item({
+  id: 'profile_wallet',
+  icon: '👛',
+  color: '#f5a623',
+  title: 'Wallet',
+  route: '/wallet',
+});
+export const inviteItem = item({
+  id: 'profile_invite_friends',
+  icon: '👥',
+  color: '#4f8ef7',
+  title: 'Invite Friends',
+  badge: { label: 'Earn Coins', color: '#ff7a45', emoji: '🎁' },
+  route: '/invite-friends',
+});
+export const hostItem = item({
+  id: 'profile_host_center',
+  icon: '🎙',
+  color: '#9b59b6',
+  title: 'Host Center',
+  route: '/host-center',
+});
+export const agencyItem = item({
+  id: 'profile_agency_center',
+  icon: '💼',
+  color: '#3d7bd9',
+  title: 'Agency Center',
+  route: '/agency-center',
+});
+export const bdItem = item({
+  id: 'profile_bd_center',
+  icon: '🤝',
+  color: '#1abc9c',
+  title: 'BD Center',
+  route: '/bd-center',
+});
+export const sellerItem = item({
+  id: 'profile_seller_hub',
+  icon: '🚚',
+  color: '#e67e22',
+  title: 'Shipping Agent Hub',
+  route: '/shipping-agent-hub',
+});
+export const svipItem = item({
+  id: 'profile_svip',
+  icon: '🎗',
+  color: '#d4a017',
+  title: 'SVIP',
+  trailing: 'Join Now',
+  route: '/svip',
+});
+export const goldMineItem = item({
+  id: 'profile_gold_mine',
+  icon: '💎',
+  color: '#21a0d8',
+  title: 'Gold Mine',
+  trailing: 'Join Now',
+});
+export const medalItem = item({
+  id: 'profile_medal',
+  icon: '🎖',
+  color: '#e74c3c',
+  title: 'Medal',
+  route: '/medal',
+});
+export const levelItem = item({
+  id: 'profile_level',
+  icon: '🔥',
+  color: '#ff6b3d',
+  title: 'Level',
+  badge: { label: 'Lv.40', color: '#7b61ff', emoji: '🎮' },
+  route: '/level',
+});
+export const cpItem = item({
+  id: 'profile_cp_friend',
+  icon: '❤',
+  color: '#ff5a8a',
+  title: 'CP/Friend',
+  route: '/cp-friend',
+});
+export const familyItem = item({
+  id: 'profile_family',
+  icon: '👪',
+  color: '#8e6cf0',
+  title: 'Family',
+  trailing: 'Join Now',
+});
+export const storeItem = item({
+  id: 'profile_store',
+  icon: '🏪',
+  color: '#27ae60',
+  title: 'Store',
+  route: '/store',
+});
+export const myItemsItem = item({
+  id: 'profile_my_items',
+  icon: '🧥',
+  color: '#2d9cdb',
+  title: 'My Items',
+  route: '/my-items',
+});
+
+export const languageItem = item({
+  id: 'profile_language',
+  icon: '🌐',
+  color: '#4f8ef7',
+  title: 'Language',
+  trailing: 'English',
+  route: '/me/language',
+});
+export const feedbackItem = item({ id: 'profile_feedback', icon: '✉', color: '#7f8c8d', title: 'Feedback' });
+export const settingsItem = item({
+  id: 'profile_settings',
+  icon: '⚙',
+  color: '#7f8c8d',
+  title: 'Settings',
+  route: '/settings',
+});
+
+export interface MenuRoles {
+  readonly hostCenter: boolean;
+  readonly isAgencyOwner: boolean;
+  readonly isBd: boolean;
+  readonly isSeller: boolean;
+  readonly goldMine: boolean;
+}
+
+/** The main card: wallet and invitations, the work centres the user holds, then the rest. */
+export function mainMenuItems(roles: MenuRoles): ProfileMenuItem[] {
+  const rows = [walletItem, inviteItem];
+  if (roles.hostCenter) rows.push(hostItem);
+  if (roles.isAgencyOwner) rows.push(agencyItem);
+  if (roles.isBd) rows.push(bdItem);
+  if (roles.isSeller) rows.push(sellerItem);
+  rows.push(svipItem);
+  if (roles.goldMine) rows.push(goldMineItem);
+  rows.push(medalItem, levelItem, cpItem, familyItem, storeItem, myItemsItem);
+  return rows;
+}
+
+export const secondMenuItems: readonly ProfileMenuItem[] = [languageItem, feedbackItem, settingsItem];

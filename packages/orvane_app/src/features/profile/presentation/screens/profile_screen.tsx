@@ -1,0 +1,233 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { atom, useAtomValue } from 'jotai';
+import { currentUserProfileProvider } from '../../../../core/auth';
+import { translateText } from '../../../../core/i18n';
+import { equippedFrameFromMap, isJsonMap } from '../../../../core/models';
+import { openFamily, useAppRouter } from '../../../../core/router';
+import {
+  effectiveLanguageProvider,
+  goldMineOnProvider,
+  languagesProvider,
+  latestOf,
+} from '../../../../core/services';
+import {
+  AppIcon,
+  ChevronGlyph,
+  FadeGradientBackdrop,
+  FramedAvatar,
+  openFullScreenImage,
+} from '../../../../core/widgets';
+import { platform } from '../../../../platform';
+import { agencyConfigProvider, bdConfigProvider } from '../../../agency';
+import { authStateProvider } from '../../../auth';
+import { familyConfigProvider, familyLevelEntryFor } from '../../../family';
+import {
+  type ChatPeer,
+  followersProvider,
+  followingProvider,
+  unseenFollowersCountProvider,
+  unseenVisitorsCountProvider,
+  visitorsProvider,
+} from '../../../messages';
+import { shippingAgentHubConfigProvider } from '../../../wallet';
+import { mainMenuItems, type ProfileMenuItem, secondMenuItems } from '../../domain/menu_items';
+import { familyIdOf, familyNameOf } from '../../domain/profile_rules';
+import { ProfileBadgeRows } from '../widgets/profile_badge_rows';
+import styles from './profile_screen.module.css';
+import { StatColumn } from './user_profile_screen';
+
+const t = translateText;
+const emptyPeers = { state: 'hasData' as const, data: [] as readonly ChatPeer[] };
+const emptyAtom = atom(emptyPeers);
+const zeroAtom = atom(0);
+
+function FamilyBadge({ family }: { family: Record<string, unknown> }) {
+  const router = useAppRouter();
+  const config = useAtomValue(familyConfigProvider);
+  const level = typeof family.level === 'number' ? Math.trunc(family.level) : 1;
+  const tag = familyLevelEntryFor(config, level);
+  const id = familyIdOf(family);
+  return (
+    <ButtonBase
+      component="span"
+      className={styles.familyBadge}
+      style={{ color: tag?.textColor ?? '#fff' }}
+      onClick={(e) => {
+        e.stopPropagation();
+        openFamily(router, id === null ? '/family' : '/family/detail', id ?? undefined);
+      }}
+    >
+      {familyNameOf(family)}
+    </ButtonBase>
+  );
+}
+
+export function ProfileMenuTile({
+  item,
+  onTap,
+  family,
+}: {
+  item: ProfileMenuItem;
+  onTap: (item: ProfileMenuItem) => void;
+  family?: unknown;
+}) {
+  const languages = useAtomValue(languagesProvider);
+  const code = useAtomValue(effectiveLanguageProvider);
+  let trailing = item.trailing ? t(item.trailing) : null;
+  if (item.id === 'profile_language') {
+    const match = (latestOf(languages) ?? []).filter((l) => l.code === code).pop();
+    if (match) trailing = match.name;
+  }
+  const named = item.id === 'profile_family' && isJsonMap(family) && familyNameOf(family) !== '';
+  return (
+    <ButtonBase className={styles.tile} onClick={() => onTap(item)}>
+      <AppIcon
+        iconKey={item.id}
+        fallbackIcon={
+          <span className={styles.iconTile} style={{ background: item.color }} aria-hidden="true">
+            {t(item.title).charAt(0)}
+          </span>
+        }
+        size={22}
+        color={item.color}
+      />
+      <span className={styles.tileTitle}>{t(item.title)}</span>
+      {item.badge && (
+        <span className={styles.menuBadge} style={{ background: item.badge.color }}>
+          {item.badge.emoji}
+          {t(item.badge.label)}
+        </span>
+      )}
+      {named ? (
+        <FamilyBadge family={family as Record<string, unknown>} />
+      ) : (
+        trailing && <span className={styles.trailing}>{trailing}</span>
+      )}
+      <ChevronGlyph className={styles.chevron} />
+    </ButtonBase>
+  );
+}
+
+function MenuCard({
+  items,
+  onTap,
+  family,
+}: {
+  items: readonly ProfileMenuItem[];
+  onTap: (item: ProfileMenuItem) => void;
+  family: unknown;
+}) {
+  return (
+    <nav className={styles.card}>
+      {items.map((item) => (
+        <ProfileMenuTile key={item.id} item={item} onTap={onTap} family={family} />
+      ))}
+    </nav>
+  );
+}
+
+/** The Me tab: the own header, social counts and the way to every page of the user. */
+export function ProfileScreen() {
+  const router = useAppRouter();
+  const auth = useAtomValue(authStateProvider);
+  const uid = auth.uid ?? null;
+  const profile = useAtomValue(currentUserProfileProvider);
+  const doc = profile.state === 'hasData' ? profile.data : null;
+  const agency = useAtomValue(agencyConfigProvider);
+  const bd = useAtomValue(bdConfigProvider);
+  const seller = useAtomValue(shippingAgentHubConfigProvider);
+  const goldMine = useAtomValue(goldMineOnProvider);
+  const followers = useAtomValue(uid ? followersProvider(uid) : emptyAtom);
+  const following = useAtomValue(uid ? followingProvider(uid) : emptyAtom);
+  const visitors = useAtomValue(uid ? visitorsProvider(uid) : emptyAtom);
+  const unseenFollowers = useAtomValue(uid ? unseenFollowersCountProvider(uid) : zeroAtom);
+  const unseenVisitors = useAtomValue(uid ? unseenVisitorsCountProvider(uid) : zeroAtom);
+
+  const name =
+    (typeof doc?.name === 'string' ? doc.name : null) ?? platform().identity.currentUser?.displayName ?? '—';
+  const publicId =
+    typeof doc?.userId === 'string' || typeof doc?.userId === 'number' ? String(doc.userId) : '—';
+  const special = doc?.isSpecialId === true;
+  const photo = typeof doc?.photoUrl === 'string' ? doc.photoUrl : null;
+  const frame = isJsonMap(doc?.equippedFrame) ? equippedFrameFromMap(doc.equippedFrame) : null;
+  const len = (v: { state: string; data?: readonly unknown[] }) =>
+    v.state === 'hasData' ? (v.data?.length ?? 0) : 0;
+
+  const items = mainMenuItems({
+    hostCenter: agency.hostCenter,
+    isAgencyOwner: agency.isAgencyOwner,
+    isBd: bd.isBd,
+    isSeller: seller.isSeller,
+    goldMine,
+  });
+  const onTap = (item: ProfileMenuItem) => {
+    if (item.id === 'profile_family') {
+      const family = doc?.family;
+      const id = isJsonMap(family) && typeof family.id === 'number' ? Math.trunc(family.id) : null;
+      openFamily(router, id === null ? '/family' : '/family/detail', id ?? undefined);
+      return;
+    }
+    if (item.route) void router.push(item.route);
+  };
+  const openOwnPage = () => {
+    if (!uid) return;
+    const peer: ChatPeer = {
+      uid,
+      name,
+      photoUrl: photo,
+      userId: publicId === '—' ? null : publicId,
+      isSpecialId: special,
+    };
+    void router.push('/user-profile', peer);
+  };
+
+  return (
+    <section className={styles.tab} aria-label={t('Me')}>
+      <div className={styles.backdrop}>
+        <FadeGradientBackdrop height={260} />
+      </div>
+      <div className={styles.content}>
+        <div className={styles.header}>
+          <ButtonBase
+            className={styles.avatar}
+            aria-label={t('View photo')}
+            onClick={() => photo && void openFullScreenImage(photo)}
+          >
+            <FramedAvatar uid={uid} photoUrl={photo} size={72} frame={frame} />
+          </ButtonBase>
+          <div className={styles.identity}>
+            <h1 className={styles.name}>{name}</h1>
+            <ProfileBadgeRows uid={uid} publicId={publicId} isSpecialId={special} onDark={false} />
+          </div>
+          {uid && (
+            <ButtonBase className={styles.open} aria-label={t('My profile')} onClick={openOwnPage}>
+              <ChevronGlyph />
+            </ButtonBase>
+          )}
+        </div>
+        <div className={styles.counts}>
+          <StatColumn
+            value={len(followers)}
+            label="Followers"
+            badge={unseenFollowers}
+            onTap={() => void router.push('/me/followers')}
+          />
+          <StatColumn
+            value={len(following)}
+            label="Following"
+            badge={0}
+            onTap={() => void router.push('/me/following')}
+          />
+          <StatColumn
+            value={len(visitors)}
+            label="Visitors"
+            badge={unseenVisitors}
+            onTap={() => void router.push('/me/visitors')}
+          />
+        </div>
+        <MenuCard items={items} onTap={onTap} family={doc?.family} />
+        <MenuCard items={secondMenuItems} onTap={onTap} family={null} />
+      </div>
+    </section>
+  );
+}
