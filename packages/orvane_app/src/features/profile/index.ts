@@ -17,7 +17,7 @@ export { type AccountStatus, fetchAccountStatus } from './data/account_status';
 export { type AppealStatus, appealStatusProvider, sendAppeal } from './data/appeals';
 export { blockUser, runBlockAction, unblockUser } from './data/block_actions';
 export { birthdayText, flushPendingBirthday, pendingBirthdayKey } from './data/pending_birthday';
-export { openReportScreen, type ReportSource } from './data/report_screen';
+export { openReportScreen } from './data/report_screen';
 export { type ReportOutcome, submitReport } from './data/reports';
 export { type BlockedUser, BlockLists } from './domain/block_lists';
 export {

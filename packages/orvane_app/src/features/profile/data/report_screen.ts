@@ -1,7 +1,7 @@
-// TODO(profile): the report screen. Until it is built a report opens nothing.
+// TODO(profile): the room's member card has no page layer to draw the report pages on yet, so a
+// report from there opens nothing; chats and profile pages open `ReportScreen` themselves.
 import type { AppRouter } from '../../../core/router';
+import type { ReportSource } from '../domain/reports';
 
-export type ReportSource = 'room' | 'profile' | 'chat';
-
-/** Opens the report screen for `uid`. */
+/** Opens the report pages for `uid`. */
 export function openReportScreen(_router: AppRouter<unknown>, _uid: string, _source: ReportSource): void {}
