@@ -5,6 +5,7 @@ import { installPlatform } from '../../../platform';
 import type { DocData } from '../../../platform/docs/types';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import type { PrivilegeConfig } from '../../models';
+import { installEmptyConfigCache } from '../../testing/empty_config_cache';
 import type { SvipTierConfig } from '../svip';
 import { lastActiveViewOf } from './last_active';
 import { activeLiveRoomProvider } from './live_room';
@@ -134,6 +135,8 @@ describe('heartbeat and presence against the memory platform', () => {
   async function signedInStore(uid = 'ann') {
     p.identity.signInAs(uid);
     const store = createStore();
+    // Presence reads the SVIP catalogue, which comes through the configuration cache.
+    installEmptyConfigCache(store);
     await settle();
     return store;
   }
