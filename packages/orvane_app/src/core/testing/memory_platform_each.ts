@@ -1,4 +1,4 @@
-// The platform set-up the notification and push tests share.
+// The platform set-up the notification, push and delivery tests share.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
