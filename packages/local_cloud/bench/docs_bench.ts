@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { decodeTargetEvent, encodeQuery, encodeWrite, orderBy, query, type Write } from 'doc_engine';
 import { WebSocket } from 'ws';
+import { percentile } from '../../../scripts/bench_support';
 import { startLocalCloud } from '../src/index';
 
 const WATCHERS = 50;
@@ -65,10 +66,6 @@ class BenchSocket {
   close(): void {
     this.ws.close();
   }
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 /** Sends WRITES writes one after another; answers each write's time to the last watcher. */

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { decodeTargetEvent, encodeQuery, query } from 'doc_engine';
 import { WebSocket } from 'ws';
+import { percentile } from '../../../scripts/bench_support';
 import { TokenSigner } from '../src/auth/tokens';
 import { type MediaSide, NodeRtcPeer, NodeRtcSignal, preciseNow } from '../src/services/rtc/node_rtc_peer';
 
@@ -96,10 +97,6 @@ async function seatWatcher(url: string, uid: string, onSeq: (seq: number) => voi
   await request('auth', { token: signer.sign(uid, 3600) });
   await request('docs.listen', { target: 'seats', query: encodeQuery(query('users/room_us_1/roomSeats')) });
   return ws;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 interface Figures {

@@ -3,24 +3,16 @@
 // back with the notice board full. Reports frame times against the same page idle (the baseline,
 // in the same browser) and the JavaScript heap before and after, after a collection each time.
 
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumPath, frameDurationPercentile } from '../../../scripts/bench_support';
 import { startLocalCloud } from '../../local_cloud/src/server';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '..', '..', '..');
 const effects = 20;
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: set CHROMIUM_PATH or put "chromium" on PATH');
-  }
-}
 
 interface FrameStats {
   readonly frames: number;
@@ -34,12 +26,11 @@ interface FrameStats {
 
 function stats(times: readonly number[]): FrameStats {
   const s = [...times].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(s.length * q))];
   return {
     frames: s.length,
-    medianMs: at(0.5),
-    p95Ms: at(0.95),
-    p99Ms: at(0.99),
+    medianMs: frameDurationPercentile(s, 50),
+    p95Ms: frameDurationPercentile(s, 95),
+    p99Ms: frameDurationPercentile(s, 99),
     maxMs: s[s.length - 1],
     long: s.filter((t) => t > 50).length,
   };
@@ -64,7 +55,7 @@ export async function main(): Promise<void> {
     appDir: join(repoRoot, 'packages', 'orvane_app', 'dist-gallery'),
   });
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     args: ['--enable-precise-memory-info', '--autoplay-policy=no-user-gesture-required'],
   });
   try {

@@ -10,12 +10,12 @@
 // later both pages' synchronised players are read at once, and the gap between their positions
 // is reported against the player's drift tolerance (1.5 s).
 
-import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { findChromium } from '../../../scripts/find_chromium.mjs';
+import { chromiumPath, percentile } from '../../../scripts/bench_support';
+import { startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 import {
   fakeYoutube,
   receivedPeak,
@@ -26,62 +26,10 @@ import {
 } from '../e2e/room_extras_support';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
-const repoRoot = resolve(benchDir, '../../..');
 const distDir = resolve(benchDir, '../dist');
 const runs = Math.min(20, Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5));
 const riseLevel = 0.2;
 const driftToleranceMs = 1500;
-
-function startCloud(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'packages/local_cloud/src/main.ts', '--seed'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOCAL_CLOUD_DATA: '',
-      LOCAL_CLOUD_TEST_SUPPORT: '1',
-      APP_DIR: distDir,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let log = '';
-  return new Promise((resolvePromise, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`local_cloud did not start:\n${log}`));
-    }, 20_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      log += chunk.toString();
-      const m = /running at (http:\/\/[^\s/]+)/.exec(log);
-      if (m) {
-        clearTimeout(timer);
-        resolvePromise({ url: m[1], child });
-      }
-    });
-    child.stderr?.on('data', (chunk: Buffer) => {
-      log += chunk.toString();
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`local_cloud exited with ${code}:\n${log}`));
-    });
-  });
-}
-
-async function stopCloud(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise<void>((r) => child.once('exit', () => r()));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
-  await exited;
-  clearTimeout(timer);
-}
-
-function percentile(values: readonly number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
-}
 
 async function signIn(page: Page, email: string): Promise<void> {
   await page.goto('/');
@@ -110,9 +58,8 @@ async function timeToHear(b: Page, tap: () => Promise<void>): Promise<number> {
 
 async function main(): Promise<void> {
   if (!existsSync(resolve(distDir, 'index.html'))) throw new Error('Build the app first: npm run build');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: run `node scripts/ensure_chromium.mjs`.');
-  const cloud = await startCloud();
+  const executablePath = chromiumPath();
+  const cloud = await startCloud(distDir, { testSupport: true });
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -219,7 +166,7 @@ async function main(): Promise<void> {
   } finally {
     for (const c of contexts) await c.close();
     await browser.close();
-    await stopCloud(cloud.child);
+    await stopCloud(cloud);
   }
 }
 

@@ -10,10 +10,12 @@
 // the load's figures against the baseline's.
 // BENCH_CHAT_SECONDS and BENCH_BASE_SECONDS change the phases' lengths.
 
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../../../scripts/bench_support';
+import { type Cloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = resolve(benchDir, '..');
@@ -28,45 +30,6 @@ const owner = { email: 'alice@quibbo.test', password: 'demo1234', uid: 'demo_ali
 const roomTitle = 'Bench Lounge';
 const frameBudgetMs = 1000 / 60;
 
-interface Cloud {
-  readonly url: string;
-  readonly child: ChildProcess;
-}
-
-function startCloud(): Promise<Cloud> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'packages/local_cloud/src/main.ts', '--seed'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOCAL_CLOUD_DATA: '',
-      LOCAL_CLOUD_TEST_SUPPORT: '1',
-      APP_DIR: servedDir,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let log = '';
-  return new Promise((ok, fail) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      fail(new Error(`local_cloud did not start:\n${log}`));
-    }, 20_000);
-    const onData = (chunk: Buffer) => {
-      log += chunk.toString();
-      const m = /running at (http:\/\/[^\s/]+)/.exec(log);
-      if (m) {
-        clearTimeout(timer);
-        ok({ url: m[1], child });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (c: Buffer) => {
-      log += c.toString();
-    });
-  });
-}
-
 async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(url, {
     method: 'POST',
@@ -76,19 +39,6 @@ async function post(url: string, body: unknown): Promise<Record<string, unknown>
   const json = (await res.json()) as Record<string, unknown>;
   if (!res.ok) throw new Error(`${url}: ${res.status} ${JSON.stringify(json)}`);
   return json;
-}
-
-function chromiumPath(): string {
-  const found = spawnSync(
-    process.execPath,
-    ['-e', "import('./scripts/find_chromium.mjs').then(m=>console.log(m.findChromium()??''))"],
-    {
-      cwd: repoRoot,
-      encoding: 'utf8',
-    },
-  ).stdout.trim();
-  if (!found) throw new Error('Chromium not found: set CHROMIUM_PATH');
-  return found;
 }
 
 interface Speaker {
@@ -234,7 +184,7 @@ async function main(): Promise<void> {
     const r = spawnSync('npm', ['run', script, '-w', 'orvane_app'], { cwd: repoRoot, stdio: 'ignore' });
     if (r.status !== 0) throw new Error(`npm run ${script} failed`);
   }
-  const cloud = await startCloud();
+  const cloud = await startCloud(servedDir, { testSupport: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -327,7 +277,7 @@ async function main(): Promise<void> {
   } finally {
     if (refresh) clearInterval(refresh);
     await browser.close();
-    cloud.child.kill('SIGTERM');
+    await stopCloud(cloud);
   }
 }
 

@@ -15,20 +15,13 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium } from '../../../scripts/find_chromium.mjs';
+import { chromiumPath, frameDurationPercentile as percentile } from '../../../scripts/bench_support';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(benchDir, 'out/rooms_list');
 const runs = Math.min(10, Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3));
 const seconds = Math.min(60, Math.max(2, Number(process.env.BENCH_SECONDS ?? 8) || 8));
 const viewport = { width: 390, height: 844 };
-
-function chromiumPath(): string {
-  const found = findChromium();
-  if (!found)
-    throw new Error('Chromium not found: run `node scripts/ensure_chromium.mjs`, or set CHROMIUM_PATH.');
-  return found;
-}
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -78,11 +71,6 @@ const scrollProbe = (durationMs: number) => `new Promise((resolve) => {
   };
   requestAnimationFrame(step);
 })`;
-
-function percentile(values: readonly number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? 0;
-}
 
 interface Summary {
   readonly p50: number;

@@ -12,18 +12,17 @@
 // Every time is taken in the page by a probe that looks at each animation frame: Playwright's
 // own waits poll at up to 500 ms, and their script would run in the page while it starts.
 
-import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium } from '../../../scripts/find_chromium.mjs';
+import { chromiumPath, median } from '../../../scripts/bench_support';
+import { type Cloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = resolve(benchDir, '..');
-const repoRoot = resolve(appDir, '../..');
 // BENCH_DIST names another build (say, one kept from before a change) to measure instead.
 const distDir = resolve(process.env.BENCH_DIST || resolve(appDir, 'dist'));
 const bareOut = resolve(benchDir, 'out/bare');
@@ -36,64 +35,6 @@ const demoEmail = 'alice@quibbo.test';
 const demoPassword = 'demo1234';
 
 // ---------- helpers ----------
-
-function median(values: readonly number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-function chromiumPath(): string {
-  const found = findChromium();
-  if (!found)
-    throw new Error('Chromium not found: run `node scripts/ensure_chromium.mjs`, or set CHROMIUM_PATH.');
-  return found;
-}
-
-interface Cloud {
-  readonly url: string;
-  readonly child: ChildProcess;
-}
-
-/** A seeded stand-in on a free loopback port serving `servedDir`, as the e2e fixtures start it. */
-function startCloud(servedDir: string): Promise<Cloud> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'packages/local_cloud/src/main.ts', '--seed'], {
-    cwd: repoRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOCAL_CLOUD_DATA: '', APP_DIR: servedDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let log = '';
-  return new Promise((resolvePromise, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`local_cloud did not start:\n${log}`));
-    }, 20_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      log += chunk.toString();
-      const m = /running at (http:\/\/[^\s/]+)/.exec(log);
-      if (m) {
-        clearTimeout(timer);
-        resolvePromise({ url: m[1], child });
-      }
-    });
-    child.stderr?.on('data', (chunk: Buffer) => {
-      log += chunk.toString();
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`local_cloud exited with ${code}:\n${log}`));
-    });
-  });
-}
-
-async function stopCloud(cloud: Cloud): Promise<void> {
-  if (cloud.child.exitCode !== null) return;
-  const exited = new Promise<void>((r) => cloud.child.once('exit', () => r()));
-  cloud.child.kill('SIGTERM');
-  const timer = setTimeout(() => cloud.child.kill('SIGKILL'), 3000);
-  await exited;
-  clearTimeout(timer);
-}
 
 /** Builds the bare React page with the same toolchain as the app. */
 async function buildBarePage(): Promise<void> {

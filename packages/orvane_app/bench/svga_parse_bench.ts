@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../../../scripts/find_chromium.mjs';
+import { chromiumPath, median } from '../../../scripts/bench_support';
 import { parseSvgaClip } from '../src/core/media/svga_clip';
 import { buildSvgaFile, rocketClipMovie } from '../src/core/media/testing/svga_fixture';
 
@@ -27,18 +27,6 @@ export interface ParseTimes {
   readonly oursBrowser: number;
   readonly svgaNoBitmaps: number;
   readonly svgaWithBitmaps: number;
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-function chromiumPath(): string {
-  const found = findChromium();
-  if (!found)
-    throw new Error('Chromium not found: run `node scripts/ensure_chromium.mjs`, or set CHROMIUM_PATH.');
-  return found;
 }
 
 async function bundleOurParser(): Promise<string> {

@@ -1,30 +1,12 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signIn, signInFromLogin } from './helpers';
-
-const uniqueEmail = (tag: string) =>
-  `${tag}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}@quibbo.test`;
+import { register, signIn, signInFromLogin, uniqueEmail } from './helpers';
 
 const suspendedText =
   'This account was suspended for suspicious activity (multiple accounts on one device/network). Contact support if you believe this is a mistake.';
 const otherDeviceText = 'You were logged out because this account signed in on another device.';
 
-/** From a fresh start to the e-mail sign-in form, through the social login screen. */
-async function openEmailSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByRole('button', { name: 'Sign in with email' }).click();
-  await expect(page).toHaveURL(/\/login\/email$/);
-}
-
 test('a new e-mail account goes from registering to the country choice', async ({ page }) => {
-  await openEmailSignIn(page);
-  await page.getByRole('button', { name: 'Sign up' }).click();
-  await expect(page).toHaveURL(/\/register$/);
-  await page.getByLabel('Full name', { exact: true }).fill('New Tester');
-  await page.getByLabel('Email', { exact: true }).fill(uniqueEmail('new'));
-  await page.getByLabel('Password', { exact: true }).fill('secret1');
-  await page.getByRole('button', { name: 'Create account' }).click();
+  await register(page, 'New Tester', uniqueEmail('new'));
   // The gate waits about four seconds for a user document that a new account does not have yet.
   await expect(page).toHaveURL(/\/country$/, { timeout: 20_000 });
 });

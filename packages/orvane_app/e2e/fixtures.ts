@@ -1,63 +1,13 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
+import { startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
 
 export interface CloudProcess {
   /** "http://127.0.0.1:PORT" */
   readonly url: string;
-}
-
-/** Starts a seeded stand-in with a fresh state on a free loopback port, serving the built app. */
-async function startCloud(
-  appDir: string,
-  env: Record<string, string>,
-): Promise<{ cloud: CloudProcess; child: ChildProcess; output: () => string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'packages/local_cloud/src/main.ts', '--seed'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOCAL_CLOUD_DATA: '',
-      LOCAL_CLOUD_TEST_SUPPORT: '1',
-      APP_DIR: resolve(repoRoot, 'packages/orvane_app', appDir),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let log = '';
-  const url = await new Promise<string>((resolvePromise, reject) => {
-    const timer = setTimeout(() => reject(new Error(`local_cloud did not start:\n${log}`)), 20_000);
-    const onData = (chunk: Buffer) => {
-      log += chunk.toString();
-      const m = /running at (http:\/\/[^\s/]+)/.exec(log);
-      if (m) {
-        clearTimeout(timer);
-        resolvePromise(m[1]);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (c: Buffer) => {
-      log += c.toString();
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`local_cloud exited with ${code}:\n${log}`));
-    });
-  });
-  return { cloud: { url }, child, output: () => log };
-}
-
-async function stopCloud(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise<void>((r) => child.once('exit', () => r()));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
-  await exited;
-  clearTimeout(timer);
 }
 
 interface Fixtures {
@@ -76,11 +26,14 @@ export const test = base.extend<Fixtures>({
   appDir: ['dist', { option: true }],
   cloudEnv: [{}, { option: true }],
   cloud: async ({ appDir, cloudEnv }, use) => {
-    const { cloud, child } = await startCloud(appDir, cloudEnv);
+    const started = await startCloud(resolve(repoRoot, 'packages/orvane_app', appDir), {
+      testSupport: true,
+      env: cloudEnv,
+    });
     try {
-      await use(cloud);
+      await use({ url: started.url });
     } finally {
-      await stopCloud(child);
+      await stopCloud(started);
     }
   },
   baseURL: async ({ cloud }, use) => use(cloud.url),

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { expect } from './fixtures';
 
 /** The seeded demo user every browser test may sign in as (see the stand-in's seed). */
@@ -22,6 +23,37 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await signInFromLogin(page, email, password);
+}
+
+/** An e-mail address no other test run has registered. */
+export const uniqueEmail = (tag: string) =>
+  `${tag}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}@quibbo.test`;
+
+/** From a fresh start to the e-mail sign-in form, through the social login screen. */
+export async function openEmailSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('button', { name: 'Sign in with email' }).click();
+  await expect(page).toHaveURL(/\/login\/email$/);
+}
+
+/** A fresh start to a submitted registration of a new e-mail account (password "secret1"). */
+export async function register(page: Page, name: string, email: string): Promise<void> {
+  await openEmailSignIn(page);
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await expect(page).toHaveURL(/\/register$/);
+  await page.getByLabel('Full name', { exact: true }).fill(name);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('secret1');
+  await page.getByRole('button', { name: 'Create account' }).click();
+}
+
+/** A 320 × 240 picture with a colour ramp, as a picked photo. */
+export function photoPng(): Buffer {
+  const png = new PNG({ width: 320, height: 240 });
+  for (let y = 0; y < 240; y++)
+    for (let x = 0; x < 320; x++) png.data.set([x % 256, (y * 2) % 256, 160, 255], (y * 320 + x) * 4);
+  return PNG.sync.write(png);
 }
 
 /** From the signed-in home shell to the settings page, through the Me tab. */

@@ -1,8 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { PNG } from 'pngjs';
 import { expect, test } from './fixtures';
-import { appErrors, demoUser, expectTapTarget, openSettings, signIn, whenSettled } from './helpers';
+import {
+  appErrors,
+  demoUser,
+  expectTapTarget,
+  openSettings,
+  photoPng,
+  register,
+  signIn,
+  uniqueEmail,
+  whenSettled,
+} from './helpers';
 
 const arabic = (
   JSON.parse(
@@ -14,17 +23,6 @@ const ar = (text: string): string => {
   if (!t) throw new Error(`no Arabic for "${text}"`);
   return t;
 };
-
-const uniqueEmail = (tag: string) =>
-  `${tag}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}@quibbo.test`;
-
-/** A 320 × 240 picture with a colour ramp, as a picked photo. */
-function photoPng(): Buffer {
-  const png = new PNG({ width: 320, height: 240 });
-  for (let y = 0; y < 240; y++)
-    for (let x = 0; x < 320; x++) png.data.set([x % 256, (y * 2) % 256, 160, 255], (y * 320 + x) * 4);
-  return PNG.sync.write(png);
-}
 
 test('small controls of the sign-in screens are reached in 44 px round their centre', async ({
   page,
@@ -59,14 +57,7 @@ test('a newcomer sees country flags drawn, and in Arabic a right-to-left profile
   page,
   consoleErrors,
 }) => {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByRole('button', { name: 'Sign in with email' }).click();
-  await page.getByRole('button', { name: 'Sign up' }).click();
-  await page.getByLabel('Full name', { exact: true }).fill('Rania Newcomer');
-  await page.getByLabel('Email', { exact: true }).fill(uniqueEmail('newcomer'));
-  await page.getByLabel('Password', { exact: true }).fill('secret1');
-  await page.getByRole('button', { name: 'Create account' }).click();
+  await register(page, 'Rania Newcomer', uniqueEmail('newcomer'));
   await expect(page).toHaveURL(/\/country$/, { timeout: 20_000 });
 
   // Flags are pictures, drawn whether or not the system has a colour-emoji font.

@@ -1,31 +1,12 @@
-import { PNG } from 'pngjs';
 import { expect, test } from './fixtures';
-
-const uniqueEmail = (tag: string) =>
-  `${tag}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}@quibbo.test`;
-
-/** A 320 × 240 picture with a colour ramp, as a picked photo. */
-function photoPng(): Buffer {
-  const png = new PNG({ width: 320, height: 240 });
-  for (let y = 0; y < 240; y++)
-    for (let x = 0; x < 320; x++) png.data.set([x % 256, (y * 2) % 256, 160, 255], (y * 320 + x) * 4);
-  return PNG.sync.write(png);
-}
+import { photoPng, register, uniqueEmail } from './helpers';
 
 test('a new user chooses country and language, sets up a profile with a cropped photo and reaches home', async ({
   page,
   cloud,
   consoleErrors,
 }) => {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByRole('button', { name: 'Sign in with email' }).click();
-  await page.getByRole('button', { name: 'Sign up' }).click();
-  await expect(page).toHaveURL(/\/register$/);
-  await page.getByLabel('Full name', { exact: true }).fill('Nadia Onboard');
-  await page.getByLabel('Email', { exact: true }).fill(uniqueEmail('onboard'));
-  await page.getByLabel('Password', { exact: true }).fill('secret1');
-  await page.getByRole('button', { name: 'Create account' }).click();
+  await register(page, 'Nadia Onboard', uniqueEmail('onboard'));
   // The gate waits a few seconds for a user document that a new account does not have yet.
   await expect(page).toHaveURL(/\/country$/, { timeout: 20_000 });
 

@@ -1,27 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppRouter, MemoryHistory, type RouteDef } from './app_router';
+import { routerWith } from '../testing/router_stack';
+import type { AppRouter } from './app_router';
 import { openFamily, openRoom } from './open_pages';
-
-const paths = [
-  '/',
-  '/home',
-  '/room',
-  '/conversation',
-  '/user-profile',
-  '/family',
-  '/family/detail',
-  '/wallet',
-];
-const routes: RouteDef<string>[] = paths.map((path) => ({ path, page: 'slide', build: () => path }));
-
-/** A router whose stack is `stack`: [path, extra] pairs, bottom first. */
-function routerWith(stack: ReadonlyArray<readonly [string, unknown?]>) {
-  const router = new AppRouter(routes, new MemoryHistory());
-  const [first, ...rest] = stack;
-  router.go(first[0], first[1]);
-  for (const [path, extra] of rest) void router.push(path, extra);
-  return router;
-}
 
 const shape = (router: AppRouter<string>) => router.stack.map((e) => [e.path, e.extra ?? null]);
 

@@ -3,6 +3,7 @@ import { atom, useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { Store } from '../providers';
 import styles from './app_snack_bar.module.css';
+import { PremiumGlyph } from './icons';
 
 /** One app-level snack bar; `id` tells a repeated text from the one shown. */
 export interface AppSnackBarMessage {
@@ -44,9 +45,7 @@ export function AppSnackBarHost() {
       message={
         shown?.premium ? (
           <span className={styles.premium}>
-            <svg viewBox="0 0 24 24" aria-hidden="true" className={styles.premiumBadge}>
-              <path fill="currentColor" d="M3 8l4.5 3.5L12 5l4.5 6.5L21 8l-2 11H5L3 8z" />
-            </svg>
+            <PremiumGlyph className={styles.premiumBadge} />
             {shown.text}
           </span>
         ) : (

@@ -4,7 +4,7 @@
 import type { SVGProps } from 'react';
 import styles from './icons.module.css';
 
-type IconProps = SVGProps<SVGSVGElement> & {
+export type IconProps = SVGProps<SVGSVGElement> & {
   /** Width and height in design pixels; 1em when absent. */
   size?: number;
 };
@@ -23,7 +23,8 @@ function frameSize(size: number | undefined): string {
   return size === undefined ? '1em' : `calc(${size} * var(--dp))`;
 }
 
-function Glyph({ children, size, strokeWidth = 2, directional, className, ...props }: GlyphProps) {
+/** The line glyphs' frame: a 24-unit box stroked in the current colour. */
+export function Glyph({ children, size, strokeWidth = 2, directional, className, ...props }: GlyphProps) {
   const side = frameSize(size);
   return (
     <svg
@@ -45,7 +46,8 @@ function Glyph({ children, size, strokeWidth = 2, directional, className, ...pro
   );
 }
 
-function FilledGlyph({ d, size, directional, className, ...props }: GlyphProps & { d: string }) {
+/** The filled glyphs' frame: one path filled in the current colour. */
+export function FilledGlyph({ d, size, directional, className, ...props }: GlyphProps & { d: string }) {
   const side = frameSize(size);
   return (
     <svg
@@ -349,4 +351,20 @@ export const BlockGlyph = (p: IconProps) => (
     {...p}
     d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zM4 12c0-4.42 3.58-8 8-8 1.85 0 3.55.63 4.9 1.69L5.69 16.9A7.902 7.902 0 0 1 4 12zm8 8c-1.85 0-3.55-.63-4.9-1.69L18.31 7.1A7.902 7.902 0 0 1 20 12c0 4.42-3.58 8-8 8z"
   />
+);
+
+// Filled glyphs shared by several features.
+
+export const HomeFilledGlyph = (p: IconProps) => (
+  <FilledGlyph {...p} d="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z" />
+);
+export const PersonRoundGlyph = (p: IconProps) => (
+  <FilledGlyph
+    {...p}
+    d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.7 0-8 1.3-8 4v1.5c0 .3.2.5.5.5h15c.3 0 .5-.2.5-.5V18c0-2.7-5.3-4-8-4z"
+  />
+);
+/** The crown of premium notices. */
+export const PremiumGlyph = (p: IconProps) => (
+  <FilledGlyph {...p} d="M3 8l4.5 3.5L12 5l4.5 6.5L21 8l-2 11H5L3 8z" />
 );

@@ -1,7 +1,6 @@
 import {
   arrayUnion,
   type DocData,
-  DocStore,
   deleteField,
   increment,
   type QuerySpec,
@@ -14,7 +13,8 @@ import {
 } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
 import { storeView } from './engine';
-import { canQuery, canRead, canWrite } from './index';
+import { canQuery, canRead } from './index';
+import { commitsAs, merge, seededStore, update } from './testing_harness';
 
 const SEEDED: Record<string, DocData> = {
   'users/ann': {
@@ -33,24 +33,9 @@ const SEEDED: Record<string, DocData> = {
   'broadcasts/eg1': { target: 'country', countryCode: 'eg' },
 };
 
-function commitAs(uid: string, writes: Write[]): boolean {
-  const store = new DocStore();
-  store.commit(Object.entries(SEEDED).map(([path, data]) => ({ op: 'set', path, data })));
-  const view = storeView(store);
-  try {
-    store.commit(writes, { authorize: (c) => canWrite(uid, c, view) });
-    return true;
-  } catch (e) {
-    if ((e as { code?: string }).code !== 'permission-denied') throw e;
-    return false;
-  }
-}
+const commitAs = (uid: string, writes: Write[]): boolean => commitsAs(uid, SEEDED, writes);
 
-const seeded = new DocStore();
-seeded.commit(Object.entries(SEEDED).map(([path, data]) => ({ op: 'set', path, data })));
-const view = storeView(seeded);
-const merge = (path: string, data: WriteData): Write => ({ op: 'set', path, data, merge: true });
-const update = (path: string, fields: WriteData): Write => ({ op: 'update', path, fields });
+const view = storeView(seededStore(SEEDED));
 
 /** A send of ann to bob as the app writes it, with `conversation` and `message` laid over. */
 function send(conversation: WriteData = {}, message: WriteData = {}, id = 'ann_bob'): Write[] {

@@ -13,7 +13,8 @@ import {
   type WriteData,
 } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
-import { canQuery, canRead, canWrite, owner, rulesOf, storeView, text } from './index';
+import { canQuery, canRead, owner, rulesOf, storeView, text } from './index';
+import { commitsAs, merge, update } from './testing_harness';
 
 const ANN: DocData = {
   name: 'Ann',
@@ -30,21 +31,7 @@ const SEEDED: Record<string, DocData> = {
 };
 
 /** Commits `write` as `uid` over the seeded documents; true when the rules let it through. */
-function commitAs(uid: string, write: Write): boolean {
-  const store = new DocStore();
-  store.commit(Object.entries(SEEDED).map(([path, data]) => ({ op: 'set', path, data })));
-  const view = storeView(store);
-  try {
-    store.commit([write], { authorize: (c) => canWrite(uid, c, view) });
-    return true;
-  } catch (e) {
-    if ((e as { code?: string }).code !== 'permission-denied') throw e;
-    return false;
-  }
-}
-
-const merge = (path: string, data: WriteData): Write => ({ op: 'set', path, data, merge: true });
-const update = (path: string, fields: WriteData): Write => ({ op: 'update', path, fields });
+const commitAs = (uid: string, write: Write): boolean => commitsAs(uid, SEEDED, [write]);
 
 type Row = [writer: string, what: string, write: Write, allowed: boolean];
 

@@ -1,8 +1,7 @@
 import { PNG } from 'pngjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installMediaFetch } from '../../media/media_http';
+import { memoryPlatformEachTest, shownNotifications } from '../../testing/memory_platform_each';
 import {
   initLocalNotifications,
   nextNotificationId,
@@ -12,19 +11,11 @@ import {
 import { centredSquare, fittedPictureSize, loadAvatarBytes } from './notification_pictures';
 import { encodePng } from './png_encode';
 
-let p: MemoryPlatform;
+const p = memoryPlatformEachTest();
 const _settle = () => vi.advanceTimersByTimeAsync(0);
-const shown = () => p.localNotifications.shown.map((n) => [n.title, n.body]);
+const shown = () => shownNotifications(p());
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: Date.UTC(2025, 0, 10) });
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  p = createMemoryPlatform();
-  installPlatform(p);
-});
 afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
   installMediaFetch(null);
 });
 
@@ -45,7 +36,7 @@ describe('local notifications', () => {
       ['Ann', 'one'],
       ['Bob', 'two'],
     ]);
-    expect(p.localNotifications.channels.get('social_activity_v2')).toMatchObject({
+    expect(p().localNotifications.channels.get('social_activity_v2')).toMatchObject({
       name: 'Social activity',
     });
   });
@@ -56,7 +47,7 @@ describe('local notifications', () => {
     await initLocalNotifications();
     await postSocialNotification({ title: 'Ann', body: 'one' });
     await postSocialNotification({ title: 'Bob', body: 'two', payload: '{"tapAction":"room"}' });
-    for (const n of [...p.localNotifications.shown]) p.localNotifications.tap(n.id);
+    for (const n of [...p().localNotifications.shown]) p().localNotifications.tap(n.id);
     stop();
     expect(taps).toEqual(['{"tapAction":"room"}']);
   });
@@ -75,7 +66,7 @@ describe('local notifications', () => {
 
     expect(await loadAvatarBytes('https://cdn.test/gone.png')).toBeNull();
     await postSocialNotification({ title: 'Gone', body: 'no photo', photoUrl: 'https://cdn.test/gone.png' });
-    expect(p.localNotifications.shown[0].imageUrl).toBeUndefined();
+    expect(p().localNotifications.shown[0].imageUrl).toBeUndefined();
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import { Timestamp } from 'doc_engine';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatformEachTest } from '../../testing/memory_platform_each';
 import {
   firebaseBackgroundHandler,
   registerDataPushHandler,
@@ -10,51 +9,43 @@ import {
 } from './data_push';
 import { subscribeBroadcastTopics, tokenDocPath, unregisterPushForSignOut } from './push_registration';
 
-let p: MemoryPlatform;
+const p = memoryPlatformEachTest();
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const data = async (path: string) => (await p.docs.get(path)).data() ?? null;
+const data = async (path: string) => (await p().docs.get(path)).data() ?? null;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ now: Date.UTC(2025, 0, 10) });
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  p = createMemoryPlatform();
-  installPlatform(p);
-  await p.docs.set('users/ann', { name: 'Ann', countryCode: 'eg', fcmToken: 'left-over' });
-  await p.docs.set('users/bob', { name: 'Bob', countryCode: 'PK' });
-  await p.docs.set('users/cid', { name: 'Cid' });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+  await p().docs.set('users/ann', { name: 'Ann', countryCode: 'eg', fcmToken: 'left-over' });
+  await p().docs.set('users/bob', { name: 'Bob', countryCode: 'PK' });
+  await p().docs.set('users/cid', { name: 'Cid' });
 });
 
 describe('push registration', () => {
   it('keeps the token privately, subscribes the topics, and runs once per user', async () => {
-    const getToken = vi.spyOn(p.push, 'getToken');
+    const getToken = vi.spyOn(p().push, 'getToken');
     await subscribeBroadcastTopics('ann');
     await subscribeBroadcastTopics('ann');
     expect(getToken).toHaveBeenCalledTimes(1);
     expect(await data(tokenDocPath('ann'))).toMatchObject({ fcmToken: 'memory-push-token-1' });
     expect((await data(tokenDocPath('ann')))?.fcmTokenAt).toBeInstanceOf(Timestamp);
     expect(await data('users/ann')).not.toHaveProperty('fcmToken');
-    expect([...p.push.topics].sort()).toEqual(['broadcast_all', 'country_EG']);
+    expect([...p().push.topics].sort()).toEqual(['broadcast_all', 'country_EG']);
 
-    const fresh = p.push.rotateToken();
+    const fresh = p().push.rotateToken();
     await settle();
     expect((await data(tokenDocPath('ann')))?.fcmToken).toBe(fresh);
   });
 
   it('subscribes a user without a country to "broadcast_all" only', async () => {
     await subscribeBroadcastTopics('cid');
-    expect([...p.push.topics]).toEqual(['broadcast_all']);
+    expect([...p().push.topics]).toEqual(['broadcast_all']);
   });
 
   it('logs a failure and goes no further', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    p.push.failNext('no service');
+    p().push.failNext('no service');
     await subscribeBroadcastTopics('ann');
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('[fcm] init failed: '));
-    expect(p.push.topics.size).toBe(0);
+    expect(p().push.topics.size).toBe(0);
   });
 });
 
@@ -63,40 +54,40 @@ describe('push registration undone at sign-out', () => {
     await subscribeBroadcastTopics('ann');
     await unregisterPushForSignOut('ann');
     expect(await data(tokenDocPath('ann'))).toEqual({});
-    expect([...p.push.topics]).toEqual(['broadcast_all']);
+    expect([...p().push.topics]).toEqual(['broadcast_all']);
 
-    p.push.rotateToken();
+    p().push.rotateToken();
     await settle();
     expect(await data(tokenDocPath('ann'))).toEqual({});
 
     await subscribeBroadcastTopics('bob');
     expect((await data(tokenDocPath('bob')))?.fcmToken).toBe('memory-push-token-2');
-    expect([...p.push.topics].sort()).toEqual(['broadcast_all', 'country_PK']);
+    expect([...p().push.topics].sort()).toEqual(['broadcast_all', 'country_PK']);
   });
 
   it("leaves another device's token in place", async () => {
     await subscribeBroadcastTopics('ann');
-    await p.docs.set(tokenDocPath('ann'), { fcmToken: 'other-device' }, { merge: true });
+    await p().docs.set(tokenDocPath('ann'), { fcmToken: 'other-device' }, { merge: true });
     await unregisterPushForSignOut('ann');
     expect((await data(tokenDocPath('ann')))?.fcmToken).toBe('other-device');
   });
 
   it('undoes a registration made before this run, and never fails', async () => {
-    await p.docs.set(tokenDocPath('ann'), { fcmToken: await p.push.getToken() });
-    await p.push.subscribeToTopic('country_EG');
+    await p().docs.set(tokenDocPath('ann'), { fcmToken: await p().push.getToken() });
+    await p().push.subscribeToTopic('country_EG');
     await unregisterPushForSignOut('ann');
     expect(await data(tokenDocPath('ann'))).toEqual({});
-    expect(p.push.topics.has('country_EG')).toBe(false);
+    expect(p().push.topics.has('country_EG')).toBe(false);
 
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    p.push.failNext();
-    p.docs.control.setOffline(true);
+    p().push.failNext();
+    p().docs.control.setOffline(true);
     await expect(unregisterPushForSignOut('ann')).resolves.toBeUndefined();
   });
 });
 
 describe('data pushes', () => {
-  const shown = () => p.localNotifications.shown;
+  const shown = () => p().localNotifications.shown;
 
   it.each([
     ['a text notification for an empty picture', { nTitle: 'Hi', nBody: 'There', nImage: '' }, 1, undefined],
@@ -135,10 +126,10 @@ describe('data pushes', () => {
   it('hands pushes that arrive while the page is hidden to the background handler', async () => {
     registerPushBackgroundHandler();
     registerPushBackgroundHandler();
-    p.push.emit({ data: { nTitle: 'Seen in front' } });
-    p.lifecycle.setState('background');
-    p.push.emit({ data: { nTitle: 'While away' } });
-    p.push.emit({ data: { nTitle: 'System shows it' }, notification: { title: 'System shows it' } });
+    p().push.emit({ data: { nTitle: 'Seen in front' } });
+    p().lifecycle.setState('background');
+    p().push.emit({ data: { nTitle: 'While away' } });
+    p().push.emit({ data: { nTitle: 'System shows it' }, notification: { title: 'System shows it' } });
     await settle();
     expect(shown().map((n) => n.title)).toEqual(['While away']);
   });

@@ -1,34 +1,27 @@
 import { Timestamp } from 'doc_engine';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firebaseBackgroundHandler } from '../../../core/services/push';
-import { installPlatform } from '../../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { memoryPlatformEachTest } from '../../../core/testing/memory_platform_each';
 import { registerMessagePushHandlers } from './delivery_from_push';
 
-let p: MemoryPlatform;
+const p = memoryPlatformEachTest();
 let stopHandlers: () => void;
-const shown = () => p.localNotifications.shown;
-const data = async (path: string) => (await p.docs.get(path)).data() ?? null;
+const shown = () => p().localNotifications.shown;
+const data = async (path: string) => (await p().docs.get(path)).data() ?? null;
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: Date.UTC(2025, 0, 10) });
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  p = createMemoryPlatform();
-  installPlatform(p);
   stopHandlers = registerMessagePushHandlers();
 });
 afterEach(() => {
   stopHandlers();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('delivery receipts from pushes', () => {
   it('never draws a new-message push in the background, and marks the message delivered', async () => {
-    p.identity.createAccount({ uid: 'ann', email: 'ann@example.com', password: 'abcdef' });
-    p.identity.signInAs('ann');
+    p().identity.createAccount({ uid: 'ann', email: 'ann@example.com', password: 'abcdef' });
+    p().identity.signInAs('ann');
     const last = Timestamp.fromMillis(Date.now() - 1000);
-    await p.docs.set('conversations/ann_bob', {
+    await p().docs.set('conversations/ann_bob', {
       participants: ['ann', 'bob'],
       lastMessageAt: last,
       unread_ann: 2,

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { describe, expect, it, vi } from 'vitest';
+import { memoryPlatformEachTest, shownNotifications } from '../../../core/testing/memory_platform_each';
 import { broadcastItemFromDoc } from '../domain/broadcast_item';
 import type { ChatPeer } from '../domain/chat_peer';
 import { type Conversation, conversationFromDoc } from '../domain/conversation';
@@ -12,20 +11,9 @@ import {
   onVisitTotalChanged,
 } from './social_activity';
 
-let p: MemoryPlatform;
+const p = memoryPlatformEachTest();
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const shown = () => p.localNotifications.shown.map((n) => [n.title, n.body]);
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: Date.UTC(2025, 0, 10) });
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  p = createMemoryPlatform();
-  installPlatform(p);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const shown = () => shownNotifications(p());
 
 describe('social activity notifications', () => {
   const uid = 'ann';
@@ -45,7 +33,7 @@ describe('social activity notifications', () => {
     });
   const broadcast = (title: string, createdAt: number) =>
     broadcastItemFromDoc(title, { title, body: `${title} body` }, createdAt);
-  const prefs = () => p.preferences;
+  const prefs = () => p().preferences;
 
   async function stored(values: Record<string, string | number>) {
     for (const [key, v] of Object.entries(values)) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter, MemoryHistory, type RouteDef } from '../../../core/router';
+import { routerWith } from '../../../core/testing/router_stack';
 import type { PushMessage } from '../../../platform';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
@@ -10,27 +10,6 @@ import {
   openRoomOfOwner,
   type PushNavigationSources,
 } from './push_navigation';
-
-const paths = [
-  '/',
-  '/home',
-  '/room',
-  '/conversation',
-  '/user-profile',
-  '/family',
-  '/family/detail',
-  '/wallet',
-];
-const routes: RouteDef<string>[] = paths.map((path) => ({ path, page: 'slide', build: () => path }));
-
-/** A router whose stack is `stack`: [path, extra] pairs, bottom first. */
-function routerWith(stack: ReadonlyArray<readonly [string, unknown?]>) {
-  const router = new AppRouter(routes, new MemoryHistory());
-  const [first, ...rest] = stack;
-  router.go(first[0], first[1]);
-  for (const [path, extra] of rest) void router.push(path, extra);
-  return router;
-}
 
 describe('notification taps', () => {
   let p: MemoryPlatform;

@@ -1,7 +1,7 @@
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { AnimatedLoopingBackground } from '../../../../core/media/looping_background';
 import { normalizeMediaUrl } from '../../../../core/utils';
-import { CoinIcon, RemoteImage, UserPhoto } from '../../../../core/widgets';
+import { CoinIcon, PersonRoundGlyph, RemoteImage, UserPhoto } from '../../../../core/widgets';
 import { ScaleDownToFit } from '../../../../core/widgets/scale_down_to_fit';
 import { designLength } from '../../../../core/widgets/sizes';
 import { type BannerBroadcast, type BroadcastPerson, groupedDigits } from '../../domain/banner_feed';
@@ -17,9 +17,7 @@ function PersonAvatar({ person, size }: { person: BroadcastPerson; size: number 
         height={size}
         placeholder={
           <span className={styles.avatarPlaceholder}>
-            <svg viewBox="0 0 24 24" width="60%" height="60%" fill="#fff" aria-hidden="true">
-              <path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.7 0-8 1.3-8 4v1.5c0 .3.2.5.5.5h15c.3 0 .5-.2.5-.5V18c0-2.7-5.3-4-8-4z" />
-            </svg>
+            <PersonRoundGlyph width="60%" height="60%" fill="#fff" />
           </span>
         }
       />

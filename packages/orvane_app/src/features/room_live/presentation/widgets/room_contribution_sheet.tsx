@@ -10,7 +10,7 @@ import { equippedFrameFromMap } from '../../../../core/models';
 import type { AsyncValue } from '../../../../core/providers';
 import { serverNowMs } from '../../../../core/services/presence';
 import { formatCompactNumber } from '../../../../core/utils';
-import { CoinIcon, RemoteImage } from '../../../../core/widgets';
+import { CloseLineGlyph, CoinIcon, RemoteImage } from '../../../../core/widgets';
 import { LevelBadge, WornMedalsRow } from '../../../levels';
 import type { Room } from '../../../rooms';
 import { roomClockProvider } from '../../data/room_clock';
@@ -28,7 +28,7 @@ import type { CountryTimezone } from '../../domain/country_timezone';
 import type { RoomMember } from '../../domain/room_records';
 import { showMemberModerationSheet } from './member_moderation_sheet';
 import styles from './room_contribution_sheet.module.css';
-import { CloseGlyph, TrophyGlyph } from './room_glyphs';
+import { TrophyGlyph } from './room_glyphs';
 import type { RoomPage } from './room_page_context';
 import { openRoomSheet } from './room_sheets';
 
@@ -380,7 +380,7 @@ export function RoomContributionSheet({ room, onClose, onOpen }: RoomContributio
       <div className={styles.header}>
         <h2 className={styles.title}>{translateText('Contribution')}</h2>
         <ButtonBase className={styles.close} aria-label={translateText('Close')} onClick={onClose}>
-          <CloseGlyph />
+          <CloseLineGlyph />
         </ButtonBase>
       </div>
       {chosen === null ? (

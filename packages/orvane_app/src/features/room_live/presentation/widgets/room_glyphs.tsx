@@ -107,16 +107,6 @@ export const TrophyGlyph = (p: GlyphProps) => (
   />
 );
 
-export const CloseGlyph = (p: GlyphProps) => (
-  <Stroke {...p}>
-    <path d="M6 6l12 12M18 6L6 18" />
-  </Stroke>
-);
-
-export const PremiumGlyph = (p: GlyphProps) => (
-  <Fill {...p} d="M3 8l4.5 3.5L12 5l4.5 6.5L21 8l-2 11H5L3 8z" />
-);
-
 export const DoubleArrowGlyph = (p: GlyphProps) => (
   <Stroke {...p}>
     <path d="M13 6l-6 6 6 6M19 6l-6 6 6 6" />

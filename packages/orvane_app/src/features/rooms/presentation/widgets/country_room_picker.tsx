@@ -4,12 +4,12 @@ import { useAtomValue } from 'jotai';
 import { useId, useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { latestOf } from '../../../../core/services';
-import { FitText } from '../../../../core/widgets';
+import { CloseLineGlyph, FitText } from '../../../../core/widgets';
 import { type CountryRegionOption, countryRegionOptionsProvider } from '../../../onboarding';
 import { countryGroups } from '../../domain/discovery_rules';
 import { CountryFlagMark } from './country_flag';
 import styles from './country_room_picker.module.css';
-import { ChevronBackGlyph, CloseRoundGlyph, GlobeGlyph } from './discovery_glyphs';
+import { ChevronBackGlyph, GlobeGlyph } from './discovery_glyphs';
 
 function useCountryOptions(): CountryRegionOption[] {
   return latestOf(useAtomValue(countryRegionOptionsProvider)) ?? [];
@@ -96,7 +96,7 @@ export function CountryRoomPickerCard({ open, currentCode, options, onClose }: C
           onClick={() => onClose(null)}
           aria-label={translateText('Close')}
         >
-          <CloseRoundGlyph />
+          <CloseLineGlyph />
         </button>
       </div>
       {groups.length === 0 ? (

@@ -3,7 +3,7 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import type { AsyncValue } from '../../../../core/providers';
 import { designAssetProvider } from '../../../../core/services';
 import { normalizeMediaUrl } from '../../../../core/utils';
-import { RemoteImage, ShineSweep, UserPhoto } from '../../../../core/widgets';
+import { PersonRoundGlyph, RemoteImage, ShineSweep, UserPhoto } from '../../../../core/widgets';
 import { designLength } from '../../../../core/widgets/sizes';
 import {
   type CpRanking,
@@ -27,7 +27,7 @@ import {
   rankingTrio,
   trioKey,
 } from '../../domain/quick_access_items';
-import { GroupGlyph, PersonRoundGlyph } from './discovery_glyphs';
+import { GroupGlyph } from './discovery_glyphs';
 import styles from './quick_access.module.css';
 import { VerticalTicker } from './vertical_ticker';
 

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { signedInUidProvider } from '../../../../../core/auth';
 import { translateText } from '../../../../../core/i18n';
 import { useAppRouter } from '../../../../../core/router';
-import { CoinIcon, UserPhoto } from '../../../../../core/widgets';
+import { CoinIcon, HomeFilledGlyph, UserPhoto } from '../../../../../core/widgets';
 import { GiftThumbnail } from '../../../../../core/widgets/gift_thumbnail';
 import type { Room } from '../../../../rooms';
 import { walletBalanceProvider, walletFrozenProvider } from '../../../../wallet';
@@ -70,11 +70,6 @@ export async function showRoomGiftSheet(page: RoomPage, target?: GiftSheetTarget
   );
 }
 
-const HouseGlyph = () => (
-  <svg viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-    <path d="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z" />
-  </svg>
-);
 const GiftGlyph = () => (
   <svg viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
     <path d="M20 6h-2.2A3 3 0 0012 2.8 3 3 0 006.2 6H4a2 2 0 00-2 2v3h20V8a2 2 0 00-2-2zm-11 0a1 1 0 110-2 1 1 0 010 2zm6 0a1 1 0 110-2 1 1 0 010 2zM3 13v7a1 1 0 001 1h7v-8zm10 8h7a1 1 0 001-1v-7h-8z" />
@@ -220,7 +215,7 @@ export function RoomGiftSheet({
                     }
                   />
                 </span>
-                <span className={styles.badge}>{e.isOwner ? <HouseGlyph /> : (e.seatNumber ?? '')}</span>
+                <span className={styles.badge}>{e.isOwner ? <HomeFilledGlyph /> : (e.seatNumber ?? '')}</span>
               </ButtonBase>
             ))}
             {!target && (
