@@ -1,3 +1,5 @@
+import { FilledGlyph } from '../../../../core/widgets';
+
 // The small pictures of the member sheet's tiles.
 const paths = {
   person: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.7 0-8 1.3-8 4v2h16v-2c0-2.7-5.3-4-8-4z',
@@ -17,9 +19,6 @@ const paths = {
 export type GlyphName = keyof typeof paths;
 
 export function AdminGlyph({ name, size = 20 }: { name: GlyphName; size?: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} fill="currentColor" aria-hidden="true">
-      <path d={paths[name]} />
-    </svg>
-  );
+  // Sized in plain pixels, as the callers lay them out.
+  return <FilledGlyph d={paths[name]} width={size} height={size} />;
 }

@@ -1,3 +1,5 @@
+import { FilledGlyph } from '../../../../core/widgets';
+
 // Icons of the music views, drawn inline (24-unit boxes).
 const paths = {
   back: 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z',
@@ -34,9 +36,6 @@ const paths = {
 export type MusicGlyphName = keyof typeof paths;
 
 export function MusicGlyph({ name, size = 24 }: { name: MusicGlyphName; size?: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" fill="currentColor">
-      <path d={paths[name]} />
-    </svg>
-  );
+  // Sized in plain pixels, as the callers lay them out.
+  return <FilledGlyph d={paths[name]} width={size} height={size} />;
 }
