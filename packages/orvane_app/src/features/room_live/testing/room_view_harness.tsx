@@ -12,11 +12,11 @@ import type { Store } from '../../../core/providers';
 import { AppRouter, MemoryHistory, RouterView } from '../../../core/router';
 import { installEmptyConfigCache } from '../../../core/testing/empty_config_cache';
 import { offlineConfig, serveConfig } from '../../../core/testing/test_app';
+import { useOverlayHost } from '../../../core/widgets/overlay_host';
 import { installPlatform } from '../../../platform';
 import type { DocData } from '../../../platform/docs/types';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { type Room, roomFromMap } from '../../rooms';
-import { useOverlayHost } from '../presentation/widgets/overlay_host';
 import { type RoomPage, RoomPageContext } from '../presentation/widgets/room_page_context';
 import { SeatPositionRegistry } from '../presentation/widgets/seat_position_registry';
 

@@ -1,6 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback } from 'react';
+import { useOverlayHost } from '../../../../core/widgets/overlay_host';
 
 export type CloseOverlay<T> = (result?: T) => void;
 
@@ -17,60 +18,42 @@ export type OpenOverlay = <T>(
   build: (close: CloseOverlay<T>) => ReactNode,
 ) => Promise<T | undefined>;
 
-interface Shown {
-  readonly key: number;
-  readonly node: ReactNode;
-}
-
 /**
  * The sheets and dialogs of an administration page: render the node in the page and open them
  * with the function; each answers what it was closed with (undefined when dismissed).
  */
 export function useOverlays(): [OpenOverlay, ReactNode] {
-  const [shown, setShown] = useState<readonly Shown[]>([]);
-  const nextKey = useRef(1);
+  const [openNode, nodes] = useOverlayHost();
   const open = useCallback<OpenOverlay>(
-    <T,>(options: OverlayOptions, build: (close: CloseOverlay<T>) => ReactNode) => {
-      return new Promise<T | undefined>((resolve) => {
-        const key = nextKey.current++;
-        let done = false;
-        const close = (result?: T) => {
-          if (done) return;
-          done = true;
-          setShown((list) => list.filter((s) => s.key !== key));
-          resolve(result);
-        };
+    <T,>(options: OverlayOptions, build: (close: CloseOverlay<T>) => ReactNode) =>
+      openNode<T>((close) => {
         const backdrop = { sx: { backgroundColor: options.barrier ?? 'rgb(0 0 0 / 40%)' } };
-        const node =
-          options.kind === 'dialog' ? (
-            <Dialog
-              open
-              onClose={() => close()}
-              slotProps={{
-                backdrop,
-                paper: { className: options.paperClassName, 'aria-label': options.label },
-              }}
-            >
-              {build(close)}
-            </Dialog>
-          ) : (
-            <Drawer
-              anchor="bottom"
-              open
-              onClose={() => close()}
-              slotProps={{
-                backdrop,
-                paper: { className: options.paperClassName, role: 'dialog', 'aria-label': options.label },
-              }}
-            >
-              {build(close)}
-            </Drawer>
-          );
-        setShown((list) => [...list, { key, node }]);
-      });
-    },
-    [],
+        return options.kind === 'dialog' ? (
+          <Dialog
+            open
+            onClose={() => close()}
+            slotProps={{
+              backdrop,
+              paper: { className: options.paperClassName, 'aria-label': options.label },
+            }}
+          >
+            {build(close)}
+          </Dialog>
+        ) : (
+          <Drawer
+            anchor="bottom"
+            open
+            onClose={() => close()}
+            slotProps={{
+              backdrop,
+              paper: { className: options.paperClassName, role: 'dialog', 'aria-label': options.label },
+            }}
+          >
+            {build(close)}
+          </Drawer>
+        );
+      }),
+    [openNode],
   );
-  const nodes = useMemo(() => shown.map((s) => <span key={s.key}>{s.node}</span>), [shown]);
   return [open, nodes];
 }

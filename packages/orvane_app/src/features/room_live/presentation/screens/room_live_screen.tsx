@@ -10,6 +10,7 @@ import { type AppRouter, useAppRouter, useBackGuard, useRouteEntry } from '../..
 import { BatteryOptimizationService, useBatteryPrompt } from '../../../../core/services/device';
 import { svipPrivilegeOn } from '../../../../core/services/presence';
 import { svipTiersProvider } from '../../../../core/services/svip';
+import { useOverlayHost } from '../../../../core/widgets/overlay_host';
 import { currentDesignPixel } from '../../../../core/widgets/sizes';
 import { platform } from '../../../../platform';
 import { ghostModeOn, myGhostProvider } from '../../../profile';
@@ -29,7 +30,6 @@ import { roomConfigProvider } from '../../data/room_providers';
 import { roomEffectsOnAirProvider, roomVoiceProvider } from '../../data/room_voice_notifier';
 import { defaultRoomConfig, guestSeatsOf, ownerSeatIndex } from '../../domain/room_config';
 import { estimateSeatGridHeight } from '../../domain/seat_geometry';
-import { useOverlayHost } from '../widgets/overlay_host';
 import { RoomBackground } from '../widgets/room_background';
 import { RoomBottomBar } from '../widgets/room_bottom_bar';
 import { RoomChatFeed } from '../widgets/room_chat_feed';
