@@ -72,6 +72,7 @@ export {
   openImageCrop,
 } from './image_crop_screen';
 export { MarqueeText, type MarqueeTextProps } from './marquee_text';
+export { useObjectUrl } from './object_url';
 export { OnlineStatusLabel, type OnlineStatusLabelProps, presenceText } from './online_status_label';
 export { type OpenOverlay, useOverlayHost } from './overlay_host';
 export { type PageLayer, useLayerBackHandler, usePageClose, usePageLayer } from './page_layer';

@@ -17,6 +17,7 @@ import {
   MaleGlyph,
   openImageCrop,
   PersonGlyph,
+  useObjectUrl,
   usePageLayer,
 } from '../../../../core/widgets';
 import { type ImageSource, type PickImage, pickImage as pickFromDevice } from '../../data/pick_image';
@@ -314,19 +315,4 @@ function BirthDateDialog({
       </div>
     </Dialog>
   );
-}
-
-/** An address for showing a picked file, released when the file changes or the view goes. */
-function useObjectUrl(file: Blob | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file) {
-      setUrl(null);
-      return;
-    }
-    const next = URL.createObjectURL(file);
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [file]);
-  return url;
 }

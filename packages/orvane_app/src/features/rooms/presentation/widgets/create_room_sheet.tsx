@@ -3,7 +3,7 @@ import Drawer from '@mui/material/Drawer';
 import { useEffect, useId, useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { normalizeMediaUrl } from '../../../../core/utils';
-import { openImageCrop, usePageLayer } from '../../../../core/widgets';
+import { openImageCrop, useObjectUrl, usePageLayer } from '../../../../core/widgets';
 import { pickImage } from '../../../profile_setup';
 import { canSubmitRoomName, initialRoomName } from '../../domain/discovery_rules';
 import styles from './create_room_sheet.module.css';
@@ -47,20 +47,6 @@ export interface CreateRoomSheetProps {
   readonly currentPhotoUrl: string | null;
   /** The result, or null when the sheet was dismissed. */
   readonly onClose: (result: CreateRoomResult | null) => void;
-}
-
-function useObjectUrl(file: Blob | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file) {
-      setUrl(null);
-      return;
-    }
-    const u = URL.createObjectURL(file);
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [file]);
-  return url;
 }
 
 /** The bottom sheet that collects a new room's name, type and photo. */
