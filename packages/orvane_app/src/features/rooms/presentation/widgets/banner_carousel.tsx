@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { translateText } from '../../../../core/i18n';
 import { latestOf } from '../../../../core/services';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { RemoteImage, ShineSweep } from '../../../../core/widgets';
@@ -51,7 +52,7 @@ export function BannerCarousel() {
       className={styles.strip}
       dir="ltr"
       aria-roledescription="carousel"
-      aria-label="Banners"
+      aria-label={translateText('Banners')}
       onPointerDown={(e) => swipeable && setDrag({ startX: e.clientX, dx: 0 })}
       onPointerMove={(e) => drag && setDrag({ ...drag, dx: e.clientX - drag.startX })}
       onPointerUp={() => drag && end(drag.dx)}

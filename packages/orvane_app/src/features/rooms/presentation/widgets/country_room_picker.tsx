@@ -75,7 +75,10 @@ export function CountryRoomPickerCard({ open, currentCode, options, onClose }: C
       slots={{ transition: Fade }}
       transitionDuration={320}
       slotProps={{
-        backdrop: { style: { backgroundColor: 'rgba(0, 0, 0, 0.45)' }, 'aria-label': 'close' } as object,
+        backdrop: {
+          style: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+          'aria-label': translateText('Close'),
+        } as object,
         paper: { className: styles.card, elevation: 0 },
       }}
     >
