@@ -57,6 +57,7 @@ import styles from './room_seat_grid.module.css';
 import { roomSlotViews } from './room_slots';
 import { RoomVideoSeat } from './room_video_seat';
 import type { SeatPositionRegistry } from './seat_position_registry';
+import { useSeatPress } from './seat_press';
 import { SeatVoiceWave } from './seat_voice_wave';
 
 export interface RoomSeatGridProps {
@@ -603,8 +604,6 @@ function seatLabel(g: SlotGeometry): string {
   return formatPlaceholders('No.{0}', [g.seat?.number ?? 0]);
 }
 
-const longPressMs = 500;
-
 function SeatSlot(
   g: SlotGeometry & {
     readonly superMicLocked: boolean;
@@ -617,31 +616,12 @@ function SeatSlot(
   },
 ) {
   const { occupant, seat, size } = g;
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressed = useRef(false);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const press = useSeatPress(g.onTap, g.onLongPress);
   const mutedByConfig = !g.isOwnerSeat && !g.isSuperMic && seat?.muted === true;
   const locked = g.isSuperMic ? g.superMicLocked : seat?.locked === true;
   const label = occupant
     ? `${occupant.name || seatLabel(g)}`
     : `${seatLabel(g)}${locked ? `, ${translateText('locked')}` : ''}`;
-  const startPress = () => {
-    pressed.current = false;
-    if (!g.onLongPress) return;
-    timer.current = setTimeout(() => {
-      pressed.current = true;
-      g.onLongPress?.();
-    }, longPressMs);
-  };
-  const endPress = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
   return (
     <>
       {/* The registry points at the whole seat: avatar, gap and name line. */}
@@ -661,17 +641,8 @@ function SeatSlot(
         style={avatarBoxStyle(g)}
         aria-label={label}
         data-seat={g.isOwnerSeat ? 'owner' : g.isSuperMic ? 'super' : String((seat?.number ?? 0) - 1)}
-        onPointerDown={startPress}
-        onPointerUp={endPress}
-        onPointerLeave={endPress}
+        {...press}
         onContextMenu={(e) => e.preventDefault()}
-        onClick={() => {
-          if (pressed.current) {
-            pressed.current = false;
-            return;
-          }
-          g.onTap();
-        }}
       >
         {occupant && !mutedByConfig && (
           <span

@@ -1,12 +1,12 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useRef } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { FramedAvatar } from '../../../../core/widgets';
 import type { RoomSeat } from '../../domain/room_config';
 import type { RoomSeatOccupant } from '../../domain/room_records';
 import { MicGlyph, MicOffGlyph } from './room_glyphs';
 import styles from './room_video_seat.module.css';
+import { useSeatPress } from './seat_press';
 
 export interface RoomVideoSeatProps {
   readonly isOwnerSeat: boolean;
@@ -20,8 +20,6 @@ export interface RoomVideoSeatProps {
   readonly onTap: () => void;
   readonly onLongPress?: () => void;
 }
-
-const longPressMs = 500;
 
 function Chair() {
   return (
@@ -68,12 +66,7 @@ export function RoomVideoSeat({
   const muted = occupant ? occupant.isMuted : (seat?.muted ?? false);
   const name = occupant?.name ?? '';
   const label = name !== '' ? name : isOwnerSeat ? translateText('Owner') : String(seat?.number ?? '');
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressed = useRef(false);
-  const cancelPress = () => {
-    if (pressTimer.current) clearTimeout(pressTimer.current);
-    pressTimer.current = null;
-  };
+  const press = useSeatPress(onTap, onLongPress);
   const showMic = !locked && !(isOwnerSeat && !occupant);
   let inner: React.ReactNode;
   if (occupant) {
@@ -107,23 +100,7 @@ export function RoomVideoSeat({
     <ButtonBase
       className={styles.tile}
       aria-label={label}
-      onClick={() => {
-        if (pressed.current) {
-          pressed.current = false;
-          return;
-        }
-        onTap();
-      }}
-      onPointerDown={() => {
-        if (!onLongPress) return;
-        cancelPress();
-        pressTimer.current = setTimeout(() => {
-          pressed.current = true;
-          onLongPress();
-        }, longPressMs);
-      }}
-      onPointerUp={cancelPress}
-      onPointerLeave={cancelPress}
+      {...press}
       onContextMenu={(e) => {
         if (onLongPress) e.preventDefault();
       }}
