@@ -5,6 +5,7 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { type ReactNode, useMemo, useState } from 'react';
 import { formatPlaceholders, translateText as t } from '../../../../core/i18n';
+import { useNotifier } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { GlassContainer, GradientBackground } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
@@ -19,7 +20,7 @@ import { type RoomMusicPlayerNotifier, roomMusicPlayerProvider } from '../../dat
 import { playerTimeText, type RoomMusicPlayerState } from '../../domain/room_music_player_state';
 import { mergedSongList, type RoomMusicTrack } from '../../domain/room_music_track';
 import { MusicGlyph, type MusicGlyphName } from '../widgets/music_glyphs';
-import { useNotifierState } from '../widgets/use_notifier_state';
+
 import styles from './room_music_screen.module.css';
 
 const deviceSongsLoadable = loadable(deviceSongsProvider);
@@ -29,8 +30,8 @@ export function RoomMusicScreen() {
   const [tab, setTab] = useState(0);
   const songs = useAtomValue(deviceSongsLoadable);
   const askAgain = useSetAtom(deviceSongsProvider);
-  const [picked] = useNotifierState<readonly RoomMusicTrack[], PickedSongsNotifier>(pickedSongsProvider);
-  const [favourites] = useNotifierState<ReadonlySet<number>, RoomMusicFavouritesNotifier>(
+  const [picked] = useNotifier<readonly RoomMusicTrack[], PickedSongsNotifier>(pickedSongsProvider);
+  const [favourites] = useNotifier<ReadonlySet<number>, RoomMusicFavouritesNotifier>(
     roomMusicFavouritesProvider,
   );
 
@@ -85,7 +86,7 @@ export function RoomMusicScreen() {
 function Header({ tab, onTab }: { tab: number; onTab: (tab: number) => void }) {
   const router = useAppRouter();
   const store = useStore();
-  const [, picked] = useNotifierState<readonly RoomMusicTrack[], PickedSongsNotifier>(pickedSongsProvider);
+  const picked = pickedSongsProvider.of(store);
   const addFromPhone = async () => {
     try {
       const added = await picked.addFromPhone();
@@ -153,10 +154,10 @@ function isCurrentRow(player: RoomMusicPlayerState, song: RoomMusicTrack): boole
 
 function TrackList({ songs }: { songs: readonly RoomMusicTrack[] }) {
   const store = useStore();
-  const [player, notifier] = useNotifierState<RoomMusicPlayerState, RoomMusicPlayerNotifier>(
+  const [player, notifier] = useNotifier<RoomMusicPlayerState, RoomMusicPlayerNotifier>(
     roomMusicPlayerProvider,
   );
-  const [favourites, favouritesNotifier] = useNotifierState<ReadonlySet<number>, RoomMusicFavouritesNotifier>(
+  const [favourites, favouritesNotifier] = useNotifier<ReadonlySet<number>, RoomMusicFavouritesNotifier>(
     roomMusicFavouritesProvider,
   );
   const playFrom = async (song: RoomMusicTrack) => {
@@ -241,7 +242,7 @@ function TransportIcon({
 }
 
 function PlayerBar() {
-  const [player, notifier] = useNotifierState<RoomMusicPlayerState, RoomMusicPlayerNotifier>(
+  const [player, notifier] = useNotifier<RoomMusicPlayerState, RoomMusicPlayerNotifier>(
     roomMusicPlayerProvider,
   );
   const [showVolume, setShowVolume] = useState(false);
