@@ -13,8 +13,6 @@ import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { AnimatedLoopingBackground } from '../../../../core/media/looping_background/animated_looping_background';
 import { type Store, useNotifier } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
-import { svipPrivilegeOn } from '../../../../core/services/presence';
-import { svipTiersProvider } from '../../../../core/services/svip';
 import { FramedAvatar, GenderAgeChip } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { platform } from '../../../../platform';
@@ -51,6 +49,7 @@ import {
 import type { RoomMember } from '../../domain/room_records';
 import styles from './member_moderation_sheet.module.css';
 import { AdminGlyph, type GlyphName } from './moderation_glyphs';
+import { ownSvipPrivilege } from './own_svip_privilege';
 import { showRoomGiftSheet } from './room_gifts';
 import { showRoomKickDurationDialog } from './room_kick_duration_dialog';
 import { openComposerWith } from './room_mention';
@@ -93,17 +92,6 @@ export function roomCardOf(doc: Record<string, unknown> | null): { url: string; 
   const ext = c.assetUrl.split('?')[0].split('.').pop() ?? '';
   const format = c.isAlphaVideo === true ? 'vap' : typeof c.assetFormat === 'string' ? c.assetFormat : ext;
   return { url: c.assetUrl, format: format.toLowerCase() };
-}
-
-/** Whether the viewer's own SVIP grants `key`. */
-function ownSvipPrivilege(store: Store, key: string): boolean {
-  const profile = store.get(currentUserProfileProvider);
-  const tiers = store.get(svipTiersProvider);
-  return svipPrivilegeOn(
-    profile.state === 'hasData' ? profile.data : null,
-    tiers.state === 'hasData' ? tiers.data : [],
-    key,
-  );
 }
 
 /** The SVIP protection of a user: true when his tier grants `key` and he has not switched it off. */

@@ -10,10 +10,7 @@ import {
   ChatMessageBlockedException,
   ChatUserBlockedException,
 } from '../../../../core/network';
-import type { Store } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
-import { svipPrivilegeOn } from '../../../../core/services/presence';
-import { svipTiersProvider } from '../../../../core/services/svip';
 import {
   ChatAttachmentsUnavailableException,
   type RtcChatRepository,
@@ -24,6 +21,7 @@ import type { Room } from '../../../rooms';
 import { currentChatSender, type RoomChatAttachments, roomChatProvider } from '../../data/room_chat_notifier';
 import { roomConfigProvider } from '../../data/room_providers';
 import { isRoomStaff, type RoomConfig } from '../../domain/room_config';
+import { ownSvipPrivilege } from './own_svip_privilege';
 import { RoomChatList, roomChatOverlayOpen } from './room_chat_list';
 import styles from './room_chat_overlay.module.css';
 import { ImageGlyph, SmileGlyph } from './room_glyphs';
@@ -128,17 +126,6 @@ export function roomChatAttachmentsOf(repo: RtcChatRepository): RoomChatAttachme
         attachmentUrl: m.attachmentUrl,
       })),
   };
-}
-
-/** Whether the signed-in user's SVIP tier grants `key`. */
-export function ownSvipPrivilege(store: Store, key: string): boolean {
-  const profile = store.get(currentUserProfileProvider);
-  const tiers = store.get(svipTiersProvider);
-  return svipPrivilegeOn(
-    profile.state === 'hasData' ? profile.data : null,
-    tiers.state === 'hasData' ? tiers.data : [],
-    key,
-  );
 }
 
 function SvipPrivilegeNotice({ feature, onDone }: { feature: string; onDone: (getSvip: boolean) => void }) {

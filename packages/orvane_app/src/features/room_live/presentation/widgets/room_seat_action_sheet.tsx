@@ -22,14 +22,10 @@ import {
 import { defaultRoomConfig, superMicSeatIndex } from '../../domain/room_config';
 import type { RoomMember } from '../../domain/room_records';
 import { roomCoverUrl } from './room_cover';
+import { isHiddenFromMe } from './room_members_sheet';
 import type { RoomPage } from './room_page_context';
 import styles from './room_seat_action_sheet.module.css';
 import { roomSlotViews } from './room_slots';
-
-/** Whether a member hides from the room (and is not the signed-in user). */
-export function isHiddenFromMe(member: RoomMember, me: string | null): boolean {
-  return member.hidden && member.uid !== me;
-}
 
 function Handle() {
   return <div className={styles.handle} />;
