@@ -1,6 +1,7 @@
 // The rules behind the room settings, room size, room level and theme pages, kept apart from
 // the views so each is testable on its own.
 import { isJsonMap, JsonShapeError } from '../../../core/models';
+import { withCacheBuster } from '../../../core/utils';
 import type { LevelTier } from '../../levels';
 import type { RoomKickRecord } from '../../room_live';
 
@@ -247,5 +248,5 @@ export function smilePath(w: number, h: number): string {
 
 /** The address with "?v=" (or "&v=") and the time, so caches load a replaced picture. */
 export function appendVersionQuery(url: string, nowMs: number): string {
-  return `${url}${url.includes('?') ? '&' : '?'}v=${nowMs}`;
+  return withCacheBuster(url, nowMs);
 }
