@@ -74,7 +74,7 @@ export {
 export { MarqueeText, type MarqueeTextProps } from './marquee_text';
 export { useObjectUrl } from './object_url';
 export { OnlineStatusLabel, type OnlineStatusLabelProps, presenceText } from './online_status_label';
-export { type OpenOverlay, useOverlayHost } from './overlay_host';
+export { type OpenOverlay, OverlayFrame, type OverlayFrameOptions, useOverlayHost } from './overlay_host';
 export { type PageLayer, useLayerBackHandler, usePageClose, usePageLayer } from './page_layer';
 export { type ImageFit, RemoteImage, type RemoteImageProps } from './remote_image';
 export { SecureScreen } from './secure_screen';

@@ -1,3 +1,5 @@
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 
 export type OpenOverlay = <T>(build: (close: (result?: T) => void) => ReactNode) => Promise<T | undefined>;
@@ -44,4 +46,51 @@ export function useOverlayHost(): [OpenOverlay, ReactNode, () => boolean] {
 
 function OverlaySlot({ children }: { children: ReactNode }) {
   return <>{children}</>;
+}
+
+export interface OverlayFrameOptions {
+  readonly kind: 'sheet' | 'dialog';
+  /** The accessible name of the sheet or dialog. */
+  readonly label: string;
+  /** The surface's class (background, corners, height). */
+  readonly paperClassName?: string;
+  /** The barrier's colour. */
+  readonly barrier: string;
+}
+
+/** An open bottom sheet or dialog around `children`, for the overlays opened from code. */
+export function OverlayFrame({
+  options,
+  onClose,
+  children,
+}: {
+  options: OverlayFrameOptions;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const backdrop = { sx: { backgroundColor: options.barrier } };
+  if (options.kind === 'dialog') {
+    return (
+      <Dialog
+        open
+        onClose={onClose}
+        slotProps={{ backdrop, paper: { className: options.paperClassName, 'aria-label': options.label } }}
+      >
+        {children}
+      </Dialog>
+    );
+  }
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{
+        backdrop,
+        paper: { className: options.paperClassName, role: 'dialog', 'aria-label': options.label },
+      }}
+    >
+      {children}
+    </Drawer>
+  );
 }

@@ -1,7 +1,5 @@
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import { type ReactNode, useCallback } from 'react';
-import { useOverlayHost } from '../../../../core/widgets/overlay_host';
+import { OverlayFrame, useOverlayHost } from '../../../../core/widgets/overlay_host';
 
 export type CloseOverlay<T> = (result?: T) => void;
 
@@ -26,33 +24,14 @@ export function useOverlays(): [OpenOverlay, ReactNode] {
   const [openNode, nodes] = useOverlayHost();
   const open = useCallback<OpenOverlay>(
     <T,>(options: OverlayOptions, build: (close: CloseOverlay<T>) => ReactNode) =>
-      openNode<T>((close) => {
-        const backdrop = { sx: { backgroundColor: options.barrier ?? 'rgb(0 0 0 / 40%)' } };
-        return options.kind === 'dialog' ? (
-          <Dialog
-            open
-            onClose={() => close()}
-            slotProps={{
-              backdrop,
-              paper: { className: options.paperClassName, 'aria-label': options.label },
-            }}
-          >
-            {build(close)}
-          </Dialog>
-        ) : (
-          <Drawer
-            anchor="bottom"
-            open
-            onClose={() => close()}
-            slotProps={{
-              backdrop,
-              paper: { className: options.paperClassName, role: 'dialog', 'aria-label': options.label },
-            }}
-          >
-            {build(close)}
-          </Drawer>
-        );
-      }),
+      openNode<T>((close) => (
+        <OverlayFrame
+          options={{ ...options, barrier: options.barrier ?? 'rgb(0 0 0 / 40%)' }}
+          onClose={() => close()}
+        >
+          {build(close)}
+        </OverlayFrame>
+      )),
     [openNode],
   );
   return [open, nodes];

@@ -1,6 +1,5 @@
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
+import { OverlayFrame } from '../../../../core/widgets/overlay_host';
 import type { RoomPage } from './room_page_context';
 
 // Bottom sheets and dialogs of the room page, drawn open through the page's overlays; each
@@ -18,42 +17,6 @@ export interface RoomSheetOptions {
 
 export type CloseSheet<T> = (result?: T) => void;
 
-function SheetFrame({
-  options,
-  onClose,
-  children,
-}: {
-  options: RoomSheetOptions;
-  onClose: () => void;
-  children: ReactNode;
-}) {
-  const backdrop = { sx: { backgroundColor: options.barrier ?? 'transparent' } };
-  if (options.kind === 'dialog') {
-    return (
-      <Dialog
-        open
-        onClose={onClose}
-        slotProps={{ backdrop, paper: { className: options.paperClassName, 'aria-label': options.label } }}
-      >
-        {children}
-      </Dialog>
-    );
-  }
-  return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      slotProps={{
-        backdrop,
-        paper: { className: options.paperClassName, role: 'dialog', 'aria-label': options.label },
-      }}
-    >
-      {children}
-    </Drawer>
-  );
-}
-
 /** Shows what `build` draws in a sheet or dialog; completes with its result, or undefined. */
 export function openRoomSheet<T>(
   page: RoomPage,
@@ -61,8 +24,8 @@ export function openRoomSheet<T>(
   build: (close: CloseSheet<T>) => ReactNode,
 ): Promise<T | undefined> {
   return page.openOverlay<T>((close) => (
-    <SheetFrame options={options} onClose={() => close()}>
+    <OverlayFrame options={{ ...options, barrier: options.barrier ?? 'transparent' }} onClose={() => close()}>
       {build(close)}
-    </SheetFrame>
+    </OverlayFrame>
   ));
 }
