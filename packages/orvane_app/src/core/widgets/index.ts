@@ -105,4 +105,5 @@ export {
   ThemeSplashBackground,
 } from './theme_backgrounds';
 export { TrimmedPicture, type TrimmedPictureProps } from './trimmed_picture';
+export { useObjectUrl } from './use_object_url';
 export { UserPhoto, type UserPhotoProps } from './user_photo';

@@ -1,4 +1,4 @@
-// Small pieces shared by the report and block pages: the page frame and rows.
+// Shared by the report and block pages: the page frame and rows.
 import type { ReactNode } from 'react';
 import { translateText } from '../../../../core/i18n';
 import styles from './safety_views.module.css';
