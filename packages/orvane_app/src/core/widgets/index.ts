@@ -73,6 +73,7 @@ export {
 } from './image_crop_screen';
 export { MarqueeText, type MarqueeTextProps } from './marquee_text';
 export { OnlineStatusLabel, type OnlineStatusLabelProps, presenceText } from './online_status_label';
+export { PageBar } from './page_bar';
 export { type PageLayer, useLayerBackHandler, usePageClose, usePageLayer } from './page_layer';
 export { type ImageFit, RemoteImage, type RemoteImageProps } from './remote_image';
 export { SecureScreen } from './secure_screen';
