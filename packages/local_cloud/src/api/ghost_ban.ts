@@ -2,9 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { serverTimestamp } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError, requireSelf } from '../http/api_router';
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isMap } from '../json_map';
 
 function named(body: Record<string, unknown>, key: string): string {
   const v = body[key];

@@ -1,17 +1,17 @@
 // Gifts: the catalogue, the caller's bag, records of gifts by id, and sending. A send charges
 // the sender's coins (or bag) in the same commit that writes the room's gift events and adds to
 // the room's contribution tallies, and a repeated "request_id" answers the first answer again.
+
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { increment, serverTimestamp, type Write, type WriteData } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest, requireSelf } from '../http/api_router';
+import { isMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
 import { giftCatalog, type SeedGift } from '../services/gift_catalog';
 
 type Map = Record<string, unknown>;
-
-const isMap = (v: unknown): v is Map => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const REQUEST_ID = /^[0-9A-Za-z_.-]{1,128}$/;
 const UID = /^[^/]{1,128}$/;

@@ -1,14 +1,13 @@
 import { deleteField, query, type Write, where } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError, requireSelf } from '../http/api_router';
+import { isMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
 import { storeView } from '../services/docs/rules/index';
 import { activeKick, ghostAllows, roomRoleOf } from '../services/docs/rules/rooms';
 import { roomSecretPath } from './rtc';
 
 type Map = Record<string, unknown>;
-
-const isMap = (v: unknown): v is Map => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Moves every room password out of the owner's public document (which every client in the room

@@ -2,11 +2,8 @@ import { serverTimestamp, type WriteData } from 'doc_engine';
 import { isPlainId } from '../auth/ids';
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
+import { isMap } from '../json_map';
 import { roomSecretPath } from './rtc';
-
-type Map = Record<string, unknown>;
-
-const isMap = (v: unknown): v is Map => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * "/v1/test-support/room" exists only when the stand-in runs with test support (browser tests and
