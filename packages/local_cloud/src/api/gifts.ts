@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { increment, serverTimestamp, type Write, type WriteData } from 'doc_engine';
+import { isPlainId } from '../auth/ids';
 import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest, requireSelf } from '../http/api_router';
 import { isMap } from '../json_map';
@@ -14,7 +15,6 @@ import { giftCatalog, type SeedGift } from '../services/gift_catalog';
 type Map = Record<string, unknown>;
 
 const REQUEST_ID = /^[0-9A-Za-z_.-]{1,128}$/;
-const UID = /^[^/]{1,128}$/;
 const MAX_RECIPIENTS = 20;
 const MAX_QUANTITY = 9999;
 
@@ -41,7 +41,7 @@ function recipientsOf(docs: ServerDocs, body: Map): string[] {
   }
   const uids: string[] = [];
   for (const uid of v) {
-    if (typeof uid !== 'string' || !UID.test(uid)) bad('"recipient_uids" must name users.');
+    if (!isPlainId(uid)) bad('"recipient_uids" must name users.');
     if (uids.includes(uid)) bad('"recipient_uids" names a user twice.');
     if (docs.get(`users/${uid}`) === null) throw new ApiError(404, 'No such user.', 'not-found');
     uids.push(uid);
@@ -182,7 +182,7 @@ export function register(ctx: CloudContext): void {
     if (earlier) return earlier.data.answer;
 
     const owner = body.owner_uid;
-    if (typeof owner !== 'string' || !UID.test(owner)) bad('"owner_uid" must name a room.');
+    if (!isPlainId(owner)) bad('"owner_uid" must name a room.');
     const ownerDoc = docs.get(`users/${owner}`);
     if (!isMap(ownerDoc?.data.room)) throw new ApiError(404, 'No such room.', 'room_not_found');
     const quantity = intField(body, 'quantity', 1, MAX_QUANTITY);
