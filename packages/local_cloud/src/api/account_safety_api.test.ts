@@ -87,3 +87,22 @@ describe('a banned account', () => {
     expect(res.status).toBe(status);
   });
 });
+
+describe('user ids named in a body', () => {
+  it.each([
+    ['/v1/blocks', 'target_uid'],
+    ['/v1/profile/visit', 'target_uid'],
+    ['/v1/reports', 'target_uid'],
+    ['/v1/rooms/visit', 'owner_firebase_uid'],
+  ])('%s refuses a "%s" that would reach another document', async (path, key) => {
+    const { api, as, docs } = await cloud();
+    docs.set('users/ann/private/roomSecret', { password: '1234' });
+    const res = await postJson(
+      `${api}${path}`,
+      { type: 'spam', source: 'profile', [key]: 'ann/private/roomSecret' },
+      as('bob'),
+    );
+    expect(res.status).toBe(400);
+    expect(docs.get('users/ann/private/roomSecret')?.data).toEqual({ password: '1234' });
+  });
+});

@@ -1,6 +1,6 @@
 import { type DocData, increment, serverTimestamp, type Write } from 'doc_engine';
 import type { CloudContext } from '../context';
-import { ApiError, type ApiRequest, requireString } from '../http/api_router';
+import { ApiError, type ApiRequest, requireUid } from '../http/api_router';
 import type { ServerDocs } from '../services/docs/index';
 import { blockRecordPath } from '../services/docs/rules/social';
 import { blockListsOf } from './room_live';
@@ -16,7 +16,7 @@ export function apartByBlock(docs: ServerDocs, a: string, b: string, messages = 
 }
 
 function target(ctx: CloudContext, req: ApiRequest): { uid: string; doc: DocData } {
-  const uid = requireString(req.body, 'target_uid', 128);
+  const uid = requireUid(req.body, 'target_uid');
   if (uid === req.uid) throw new ApiError(400, 'You cannot block yourself.', 'invalid-argument');
   const doc = ctx.need('docs').get(`users/${uid}`)?.data;
   if (!doc) throw new ApiError(404, 'No such user.', 'not-found');

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { Timestamp, type WriteData } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
+import { isMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
 
 type Map = Record<string, unknown>;
@@ -9,8 +10,6 @@ type Map = Record<string, unknown>;
 export const BANNER_FEED_PATH = 'broadcasts/banner_feed';
 /** The feed keeps the newest banners only; the app never shows one older than half a minute. */
 const KEEP = 20;
-
-const isMap = (v: unknown): v is Map => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Adds a banner to "broadcasts/banner_feed" with a fresh id and the current time; the server

@@ -1,18 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { serverTimestamp } from 'doc_engine';
 import type { CloudContext } from '../context';
-import { ApiError, requireSelf } from '../http/api_router';
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function named(body: Record<string, unknown>, key: string): string {
-  const v = body[key];
-  if (typeof v !== 'string' || v === '' || v.includes('/')) {
-    throw new ApiError(400, `"${key}" must name a user.`, 'invalid-argument');
-  }
-  return v;
-}
+import { ApiError, requireSelf, requireUid } from '../http/api_router';
+import { isMap } from '../json_map';
 
 /** Whether the caller is a ghost staff user with ghost mode on. */
 function ghostModeOn(doc: Record<string, unknown> | undefined): boolean {
@@ -27,8 +17,8 @@ function ghostModeOn(doc: Record<string, unknown> | undefined): boolean {
 export function register(ctx: CloudContext): void {
   ctx.api.post('/v1/ghost/ban-request', (req) => {
     const uid = requireSelf(req);
-    const target = named(req.body, 'target_uid');
-    const owner = named(req.body, 'room_owner_uid');
+    const target = requireUid(req.body, 'target_uid');
+    const owner = requireUid(req.body, 'room_owner_uid');
     const reason = typeof req.body.reason === 'string' ? req.body.reason.trim() : '';
     if (reason.length < 5 || reason.length > 1000) {
       throw new ApiError(400, 'Give a reason of 5 to 1000 characters.', 'invalid-argument');

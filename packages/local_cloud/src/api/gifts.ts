@@ -1,20 +1,20 @@
 // Gifts: the catalogue, the caller's bag, records of gifts by id, and sending. A send charges
 // the sender's coins (or bag) in the same commit that writes the room's gift events and adds to
 // the room's contribution tallies, and a repeated "request_id" answers the first answer again.
+
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { increment, serverTimestamp, type Write, type WriteData } from 'doc_engine';
+import { isPlainId } from '../auth/ids';
 import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest, requireSelf } from '../http/api_router';
+import { isMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
 import { giftCatalog, type SeedGift } from '../services/gift_catalog';
 
 type Map = Record<string, unknown>;
 
-const isMap = (v: unknown): v is Map => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 const REQUEST_ID = /^[0-9A-Za-z_.-]{1,128}$/;
-const UID = /^[^/]{1,128}$/;
 const MAX_RECIPIENTS = 20;
 const MAX_QUANTITY = 9999;
 
@@ -41,7 +41,7 @@ function recipientsOf(docs: ServerDocs, body: Map): string[] {
   }
   const uids: string[] = [];
   for (const uid of v) {
-    if (typeof uid !== 'string' || !UID.test(uid)) bad('"recipient_uids" must name users.');
+    if (!isPlainId(uid)) bad('"recipient_uids" must name users.');
     if (uids.includes(uid)) bad('"recipient_uids" names a user twice.');
     if (docs.get(`users/${uid}`) === null) throw new ApiError(404, 'No such user.', 'not-found');
     uids.push(uid);
@@ -182,7 +182,7 @@ export function register(ctx: CloudContext): void {
     if (earlier) return earlier.data.answer;
 
     const owner = body.owner_uid;
-    if (typeof owner !== 'string' || !UID.test(owner)) bad('"owner_uid" must name a room.');
+    if (!isPlainId(owner)) bad('"owner_uid" must name a room.');
     const ownerDoc = docs.get(`users/${owner}`);
     if (!isMap(ownerDoc?.data.room)) throw new ApiError(404, 'No such room.', 'room_not_found');
     const quantity = intField(body, 'quantity', 1, MAX_QUANTITY);

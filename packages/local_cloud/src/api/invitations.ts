@@ -1,6 +1,6 @@
 import { serverTimestamp, type Write } from 'doc_engine';
 import type { CloudContext } from '../context';
-import { ApiError, type ApiRequest, requireSelf, requireString } from '../http/api_router';
+import { ApiError, type ApiRequest, requireSelf, requireUid } from '../http/api_router';
 import type { ServerDocs } from '../services/docs/index';
 
 // Server-only records (no client may read or write them): who invited whom, and the answer.
@@ -67,7 +67,7 @@ export function register(ctx: CloudContext): void {
   ctx.api.post('/v1/bd/invite', (req) => {
     requireSelf(req);
     const docs = ctx.need('docs');
-    const target = requireString(req.body, 'target_firebase_uid', 128);
+    const target = requireUid(req.body, 'target_firebase_uid');
     const bd = docs.get(bdStaffPath(req.uid))?.data;
     if (!bd || typeof bd.bdId !== 'number') {
       throw new ApiError(403, 'Only BD staff can send invitations.', 'permission-denied');

@@ -1,6 +1,6 @@
 import { increment, Timestamp } from 'doc_engine';
 import type { CloudContext } from '../context';
-import { ApiError, requireString } from '../http/api_router';
+import { ApiError, requireUid } from '../http/api_router';
 import { apartByBlock } from './blocks';
 
 /** A second visit by the same user within this time is not recorded again. */
@@ -41,7 +41,7 @@ export function takeVisitNotice(ctx: CloudContext, visitor: string, target: stri
  */
 export function register(ctx: CloudContext): void {
   ctx.api.post('/v1/profile/visit', (req) => {
-    const targetUid = requireString(req.body, 'target_uid', 128);
+    const targetUid = requireUid(req.body, 'target_uid');
     const docs = ctx.need('docs');
     if (!docs.get(`users/${targetUid}`)) throw new ApiError(404, 'No such user.', 'not-found');
     if (targetUid === req.uid || apartByBlock(docs, req.uid, targetUid)) return { recorded: false };

@@ -1,10 +1,9 @@
 import { Timestamp } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest, requireString } from '../http/api_router';
+import { isMap } from '../json_map';
 
 const TYPES = ['ban', 'seat', 'photo'] as const;
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The caller must be the user named by "firebase_uid" (query or body), which is required. */
 function self(req: ApiRequest, named: unknown): string {

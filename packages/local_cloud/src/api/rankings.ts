@@ -1,13 +1,11 @@
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
-
-type Map = Record<string, unknown>;
+import { isMap } from '../json_map';
 
 const BOARDS = ['honor', 'charm', 'room'] as const;
 const PERIODS = ['daily', 'weekly', 'monthly'] as const;
 type Period = (typeof PERIODS)[number];
 
-const isMap = (v: unknown): v is Map => typeof v === 'object' && v !== null && !Array.isArray(v);
 const pad = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { query, serverTimestamp, where } from 'doc_engine';
 import type { CloudContext } from '../context';
-import { ApiError, requireString } from '../http/api_router';
+import { ApiError, requireString, requireUid } from '../http/api_router';
 
 const TYPES = new Set(['profile', 'impersonation', 'voice_chat']);
 const SOURCES = new Set(['profile', 'chat', 'room']);
@@ -14,7 +14,7 @@ export const reportsCollection = 'reports';
 export function register(ctx: CloudContext): void {
   ctx.api.post('/v1/reports', (req) => {
     const docs = ctx.need('docs');
-    const target = requireString(req.body, 'target_uid', 128);
+    const target = requireUid(req.body, 'target_uid');
     const type = requireString(req.body, 'type', 40);
     const source = requireString(req.body, 'source', 40);
     if (!TYPES.has(type) || !SOURCES.has(source))

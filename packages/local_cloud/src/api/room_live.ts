@@ -1,14 +1,11 @@
 import { deleteField, query, type Write, where } from 'doc_engine';
 import type { CloudContext } from '../context';
-import { ApiError, requireSelf } from '../http/api_router';
+import { ApiError, requireSelf, requireUid } from '../http/api_router';
+import { isMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
 import { storeView } from '../services/docs/rules/index';
 import { activeKick, ghostAllows, roomRoleOf } from '../services/docs/rules/rooms';
 import { roomSecretPath } from './rtc';
-
-type Map = Record<string, unknown>;
-
-const isMap = (v: unknown): v is Map => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Moves every room password out of the owner's public document (which every client in the room
@@ -44,14 +41,6 @@ function staffOrGhost(
   permission: string,
 ): boolean {
   return roomRoleOf(view, owner, uid) !== 'member' || ghostAllows(view, uid, permission);
-}
-
-function ownerNamed(req: { body: Map }, key: string): string {
-  const v = req.body[key];
-  if (typeof v !== 'string' || v === '' || v.includes('/')) {
-    throw new ApiError(400, `"${key}" must name a user.`, 'invalid-argument');
-  }
-  return v;
 }
 
 const uidsOf = (docs: ServerDocs, field: 'blocker' | 'target', uid: string, kind: string) =>
@@ -101,7 +90,7 @@ export function register(ctx: CloudContext): void {
 
   ctx.api.post('/v1/rooms/visit', (req) => {
     requireSelf(req);
-    const owner = ownerNamed(req, 'owner_firebase_uid');
+    const owner = requireUid(req.body, 'owner_firebase_uid');
     if (!isMap(ctx.need('docs').get(`users/${owner}`)?.data.room)) {
       throw new ApiError(404, 'No such room.', 'room_not_found');
     }
@@ -111,8 +100,8 @@ export function register(ctx: CloudContext): void {
   // After a kick: the kicked user leaves the room's documents and its media room.
   ctx.api.post('/v1/room/eject', (req) => {
     const docs = ctx.need('docs');
-    const owner = ownerNamed(req, 'owner_uid');
-    const target = ownerNamed(req, 'target_uid');
+    const owner = requireUid(req.body, 'owner_uid');
+    const target = requireUid(req.body, 'target_uid');
     const view = storeView(docs.store);
     if (!staffOrGhost(view, owner, req.uid, 'kick')) {
       throw new ApiError(403, "Only the room's staff may remove someone.", 'permission-denied');

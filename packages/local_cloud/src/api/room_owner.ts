@@ -1,8 +1,6 @@
 import { limit, query, where } from 'doc_engine';
+import { isMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The owner of the live room named `roomName`: a room's media room is named by its public id

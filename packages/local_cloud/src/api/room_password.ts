@@ -1,12 +1,10 @@
 import { deleteField } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError, requireSelf } from '../http/api_router';
+import { isMap } from '../json_map';
 import { roomSecretPath } from './rtc';
 
 const FOUR_DIGITS = /^\d{4}$/;
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * "/v1/room/password" {"password": four digits | null}: locks or unlocks the caller's own room.

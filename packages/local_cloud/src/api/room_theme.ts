@@ -1,10 +1,10 @@
 import type { CloudContext } from '../context';
 import { ApiError, requireSelf } from '../http/api_router';
+import { isMap } from '../json_map';
 import { roomThemeCatalogue, svipGrants } from '../services/room_catalogues';
 
 type Map = Record<string, unknown>;
 
-const isMap = (v: unknown): v is Map => typeof v === 'object' && v !== null && !Array.isArray(v);
 const CUSTOM = 'custom';
 const CUSTOM_PRIVILEGE = 'customized-theme';
 

@@ -1,10 +1,10 @@
 import { query, Timestamp } from 'doc_engine';
 import type { CloudContext } from '../context';
+import { isMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
 
 type Map = Record<string, unknown>;
 
-const isMap = (v: unknown): v is Map => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
 /** A member counts as present while his presence stamp is this young, as the app counts him. */

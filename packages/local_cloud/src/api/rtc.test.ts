@@ -48,6 +48,13 @@ describe('/v1/rtc/token', () => {
       'room_not_found',
     ],
     [
+      'a room name that is a path',
+      'ann',
+      { roomName: 'owner/private/roomSecret', participantIdentity: 'OrvaneApp-101' },
+      400,
+      'invalid-argument',
+    ],
+    [
       'an unknown kind',
       'ann',
       { participantIdentity: 'OrvaneApp-101', roomType: 'RADIO' },

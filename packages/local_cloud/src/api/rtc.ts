@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import { Timestamp } from 'doc_engine';
+import { isPlainId } from '../auth/ids';
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
 import { punishmentActive } from '../services/docs/rules/punished';
@@ -92,6 +93,8 @@ export function register(ctx: CloudContext): void {
     stringField(req.body, 'deviceId', false);
     const given = stringField(req.body, 'roomPassword', false);
     if (!ROOM_TYPES.has(roomType)) throw new ApiError(400, 'Unknown room type.', 'invalid-argument');
+    // The name becomes part of document paths below.
+    if (!isPlainId(roomName)) throw new ApiError(400, 'Unknown room.', 'invalid-argument');
 
     const me = docs.get(`users/${req.uid}`)?.data ?? null;
     if (

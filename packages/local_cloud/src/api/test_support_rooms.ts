@@ -1,12 +1,9 @@
 import { serverTimestamp, type WriteData } from 'doc_engine';
+import { isPlainId } from '../auth/ids';
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
+import { isMap } from '../json_map';
 import { roomSecretPath } from './rtc';
-
-type Map = Record<string, unknown>;
-
-const isMap = (v: unknown): v is Map => typeof v === 'object' && v !== null && !Array.isArray(v);
-const plainId = /^[A-Za-z0-9_-]{1,128}$/;
 
 /**
  * "/v1/test-support/room" exists only when the stand-in runs with test support (browser tests and
@@ -19,7 +16,7 @@ export function register(ctx: CloudContext): void {
     '/v1/test-support/room',
     (req) => {
       const { ownerUid, room, password, seats } = req.body;
-      if (typeof ownerUid !== 'string' || !plainId.test(ownerUid) || !isMap(room)) {
+      if (!isPlainId(ownerUid) || !isMap(room)) {
         throw new ApiError(400, '"ownerUid" and "room" are required.', 'invalid-argument');
       }
       const docs = ctx.need('docs');

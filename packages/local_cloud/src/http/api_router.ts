@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isPlainId } from '../auth/ids';
 import { bearerToken, type TokenClaims, type TokenSigner } from '../auth/tokens';
 
 /** A failure answered as {"message", "code"} with its HTTP status. */
@@ -253,6 +254,13 @@ export function requireString(body: Record<string, unknown>, key: string, maxLen
   if (typeof v !== 'string' || v.length === 0)
     throw new ApiError(400, `"${key}" is required.`, 'invalid-argument');
   if (v.length > maxLength) throw new ApiError(400, `"${key}" is too long.`, 'invalid-argument');
+  return v;
+}
+
+/** Reads a body field that names a user, so it is safe as a document path segment; else 400. */
+export function requireUid(body: Record<string, unknown>, key: string): string {
+  const v = body[key];
+  if (!isPlainId(v)) throw new ApiError(400, `"${key}" must name a user.`, 'invalid-argument');
   return v;
 }
 

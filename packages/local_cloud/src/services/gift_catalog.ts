@@ -1,12 +1,12 @@
 // The gift and emoji catalogues the stand-in serves, read once from seed/gifts. The send handler
 // prices gifts from it and the emoji event rule accepts only its emoji.
+
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isMap } from '../json_map';
 
 type Map = Record<string, unknown>;
-
-const isMap = (v: unknown): v is Map => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface SeedGift {
   readonly id: number;

@@ -1,11 +1,11 @@
 // The server's own catalogues that room rules and handlers judge by: the level ladders, the room
 // themes and the SVIP tiers. Loaded once from seed/catalogues at start; tests put their own.
+
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { isMap } from '../json_map';
 
 type Map = Record<string, unknown>;
-
-const isMap = (v: unknown): v is Map => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The answer of "/v1/config/levels" for each level kind ("sending", "receive", "room_level"). */
 export type LevelCatalogue = Readonly<Record<string, Map>>;

@@ -222,9 +222,12 @@ export function OrvaneApp() {
   useEffect(() => {
     let stop: (() => void) | null = null;
     let live = true;
-    void import('./app_watchers').then((m) => {
-      if (live) stop = m.startRootWatchers(store, router);
-    });
+    import('./app_watchers').then(
+      (m) => {
+        if (live) stop = m.startRootWatchers(store, router);
+      },
+      (e: unknown) => console.warn('[app] watchers failed to load:', String(e)),
+    );
     return () => {
       live = false;
       stop?.();

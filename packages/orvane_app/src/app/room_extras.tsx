@@ -9,6 +9,11 @@ const RoomMusicBubble = lazyView(() =>
   import('../features/room_music/screens').then((m) => m.RoomMusicBubble),
 );
 
+// A chunk that fails to load (offline) leaves the slot empty rather than an unhandled rejection.
+function loadFailed(e: unknown): void {
+  console.warn('[room-extras] load failed:', String(e));
+}
+
 /** Registers the room extras with the room page; answers the remover. */
 export function registerRoomExtras(store: Store, router: AppRouter<ReactNode>): () => void {
   let remove: (() => void) | null = null;
@@ -18,15 +23,17 @@ export function registerRoomExtras(store: Store, router: AppRouter<ReactNode>): 
     remove = m.registerRoomSlotViews({
       RoomMusicBubble,
       openPlaylistSheet: (page, canControl, roomId) => {
-        void import('../features/room_music/screens').then((music) =>
-          music.openRoomPlaylistSheet(page, canControl, roomId),
-        );
+        import('../features/room_music/screens')
+          .then((music) => music.openRoomPlaylistSheet(page, canControl, roomId))
+          .catch(loadFailed);
       },
       openToolsSheet: (page) => {
-        void import('../features/room_games/screens').then((g) => g.openRoomToolsSheet(page, store, router));
+        import('../features/room_games/screens')
+          .then((g) => g.openRoomToolsSheet(page, store, router))
+          .catch(loadFailed);
       },
     });
-  });
+  }, loadFailed);
   return () => {
     live = false;
     remove?.();

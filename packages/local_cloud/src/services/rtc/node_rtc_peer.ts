@@ -4,7 +4,7 @@
 // (`NodeRtcMedia`), so the benchmark can run the two on different threads.
 import { MediaStreamTrack, RTCPeerConnection, RtpHeader, RtpPacket } from 'werift';
 import { WebSocket } from 'ws';
-import { opusCodec } from './media_plane';
+import { loopbackPeerConfig } from './media_plane';
 
 export interface PeerInfo {
   identity: string;
@@ -37,14 +37,8 @@ export class NodeRtcMedia {
 
   /** The offer: the microphone's m-line, then `slots` receive-only ones. */
   async offer(slots: number): Promise<string> {
-    const pc = new RTCPeerConnection({
-      codecs: { audio: [opusCodec()], video: [] },
-      iceServers: [],
-      iceUseDefaultStunServer: false,
-      iceInterfaceAddresses: { udp4: '127.0.0.1' },
-      iceUseIpv6: false,
-      iceUseTcp: false,
-    } as ConstructorParameters<typeof RTCPeerConnection>[0]);
+    // The server's loopback settings, as a full ICE agent: the server's side is the lite one.
+    const pc = new RTCPeerConnection({ ...loopbackPeerConfig(), iceLite: false });
     this.pc = pc;
     this.mic = new MediaStreamTrack({ kind: 'audio' });
     pc.addTransceiver(this.mic, { direction: 'sendonly' });

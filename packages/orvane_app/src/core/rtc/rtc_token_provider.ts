@@ -94,6 +94,10 @@ export class AppRtcTokenProvider implements RtcTokenProvider {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
+  private remember(key: string, token: RtcJoinToken): void {
+    this.cache.set(key, { token, useUntil: rtcTokenRefreshTime(token.token, this.now()) });
+  }
+
   getJoinToken(
     participantIdentity: string,
     roomName: string,
@@ -121,7 +125,7 @@ export class AppRtcTokenProvider implements RtcTokenProvider {
       const body: JsonMap = { roomName, participantIdentity, roomType };
       if (deviceId !== null) body.deviceId = deviceId;
       const token = joinTokenOf(await this.post(rtcTokenPath, body));
-      this.cache.set(key, { token, useUntil: rtcTokenRefreshTime(token.token, this.now()) });
+      this.remember(key, token);
       return token;
     } finally {
       this.pending.delete(key);
@@ -152,7 +156,7 @@ export class AppRtcTokenProvider implements RtcTokenProvider {
       };
     }
     const token = joinTokenOf(answer);
-    this.cache.set(key, { token, useUntil: rtcTokenRefreshTime(token.token, this.now()) });
+    this.remember(key, token);
     return { outcome: 'ok', retryAfter: null };
   }
 }

@@ -72,9 +72,9 @@ export {
   openImageCrop,
 } from './image_crop_screen';
 export { MarqueeText, type MarqueeTextProps } from './marquee_text';
-export { useObjectUrl } from './object_url';
 export { OnlineStatusLabel, type OnlineStatusLabelProps, presenceText } from './online_status_label';
 export { type OpenOverlay, OverlayFrame, type OverlayFrameOptions, useOverlayHost } from './overlay_host';
+export { PageBar } from './page_bar';
 export { type PageLayer, useLayerBackHandler, usePageClose, usePageLayer } from './page_layer';
 export { type ImageFit, RemoteImage, type RemoteImageProps } from './remote_image';
 export { SecureScreen } from './secure_screen';
@@ -107,4 +107,5 @@ export {
   ThemeSplashBackground,
 } from './theme_backgrounds';
 export { TrimmedPicture, type TrimmedPictureProps } from './trimmed_picture';
+export { useObjectUrl } from './use_object_url';
 export { UserPhoto, type UserPhotoProps } from './user_photo';

@@ -1,11 +1,9 @@
 // Punishments the server enforces on client writes: a banned account writes no profile, follow
 // or chat change; a photo punishment keeps the profile picture as it is.
+import { isMap } from '../../../json_map';
 import type { DocsView, FieldCheck, Who, WriteContext } from './types';
 
 export type PunishmentType = 'ban' | 'seat' | 'photo';
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The user document's punishment of this type is in force at `nowMs`. */
 export function punishmentActive(

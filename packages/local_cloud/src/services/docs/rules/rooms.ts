@@ -1,15 +1,16 @@
 // A live room's documents: its configuration (the owner's "room" map, by role and by field) and
 // the sub-collections of presence, seats, invitations, kicks and pokes. A room's roles come from
 // the committed configuration; a ghost's permissions from the writer's own committed document.
+
 import { type DocValue, isFieldValue, Timestamp, valuesEqual } from 'doc_engine';
 import { isPlainId } from '../../../auth/ids';
+import { isMap } from '../../../json_map';
 import { rewardCount, roomLevelPointsOf, roomTierFor, svipGrants } from '../../room_catalogues';
 import { bool, int, nullOr, oneOf, plainId, serverTime, shaped, text, timestamp } from './fields';
 import type { DocsView, FieldCheck, RuleArea, Who, WriteContext } from './types';
 
 type Map = Record<string, unknown>;
 
-const isMap = (v: unknown): v is Map => typeof v === 'object' && v !== null && !Array.isArray(v);
 const FRESH_SEAT_MS = 40_000;
 const MIN_SEAT = -2;
 const MAX_SEAT = 35;

@@ -14,13 +14,13 @@ describe('authErrorText', () => {
     ['email-already-in-use', undefined, 'An account with this email already exists.'],
     ['weak-password', undefined, 'Password should be at least 6 characters.'],
     ['network-request-failed', undefined, 'No internet connection.'],
+    ['too-many-requests', '', 'Too many attempts. Try again later.'],
     [
       'operation-not-allowed',
       'CONFIGURATION_NOT_FOUND: no provider',
       'Email/Password sign-in is not enabled for this Firebase project yet. In the Firebase Console, go to Authentication > Sign-in method and enable "Email/Password".',
     ],
     ['user-disabled', 'This account has been disabled.', 'This account has been disabled.'],
-    ['too-many-requests', '', 'Something went wrong. Please try again.'],
   ])('%s with message %j shows %j', (code, message, text) => {
     expect(authErrorText(failure(code, message))).toBe(text);
   });

@@ -11,6 +11,8 @@ const byCode: Readonly<Partial<Record<IdentityError['code'], string>>> = {
   'email-already-in-use': 'An account with this email already exists.',
   'weak-password': 'Password should be at least 6 characters.',
   'network-request-failed': 'No internet connection.',
+  // The identity service backs off after repeated failures.
+  'too-many-requests': 'Too many attempts. Try again later.',
 };
 
 const passwordSignInOff =

@@ -14,6 +14,7 @@ import {
   emojiEventFromDocument,
 } from '../domain/emoji_catalog';
 import { giftCatalogSectionsOf } from '../domain/gift_catalog';
+import { isDocId } from './room_presence_service';
 
 export const emojiCatalogProvider = fetchedConfigProvider<EmojiCatalogSection[]>({
   cacheKey: 'emoji_catalog',
@@ -30,7 +31,7 @@ export const emojiEventsCollection = (ownerUid: string) => `users/${ownerUid}/em
 
 /** The room's emoji events sent after the watch began (by the device clock), oldest first. */
 export const emojiEventsProvider = streamFamily<string, EmojiEvent[]>((ownerUid) => (emit, fail) => {
-  if (ownerUid === '' || ownerUid.includes('/')) {
+  if (!isDocId(ownerUid)) {
     emit([]);
     return () => {};
   }

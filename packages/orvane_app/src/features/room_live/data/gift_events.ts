@@ -4,10 +4,11 @@ import { streamFamily } from '../../../core/providers';
 import { serverNowMs } from '../../../core/services/presence';
 import { platform } from '../../../platform';
 import { type GiftEvent, giftEventFromDocument, giftEventsLowerBound } from '../domain/gift_event';
+import { isDocId } from './room_presence_service';
 
 /** The room's gift events sent since the watch began, in "sentAt" order. */
 export const giftEventsProvider = streamFamily<string, GiftEvent[]>((ownerUid) => (emit, fail) => {
-  if (ownerUid === '' || ownerUid.includes('/')) {
+  if (!isDocId(ownerUid)) {
     emit([]);
     return () => {};
   }

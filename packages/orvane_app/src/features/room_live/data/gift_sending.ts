@@ -76,27 +76,41 @@ function sendGiftLine(req: GiftSendRequest, gift: GiftCatalogItem): void {
     .catch(() => {});
 }
 
+/** The charge for a gift or box; null (after the haptic when nobody is selected) when none is made. */
+function coinSpendJob(
+  req: GiftSendRequest,
+  gift: GiftCatalogItem,
+): { uid: string; job: CoinSpendJob } | null {
+  if (req.recipients.length === 0) {
+    req.haptic();
+    return null;
+  }
+  const uid = platform().identity.currentUser?.uid;
+  if (!uid) return null;
+  const recipientUids = recipientUidsOf(req.recipients);
+  return {
+    uid,
+    job: {
+      cost: gift.priceCoins * req.quantity * recipientUids.length,
+      giftId: gift.id,
+      ownerUid: req.ownerUid,
+      quantity: req.quantity,
+      recipientUids,
+      requestId: makeRequestId(req.random),
+    },
+  };
+}
+
 /** Sends a catalogue gift (a lucky box goes to `sendLuckyBox`). Returns at once. */
 export function sendCatalogueGift(req: GiftSendRequest, gift: GiftCatalogItem): void {
   if (gift.isLuckyBox) {
     sendLuckyBox(req, gift);
     return;
   }
-  if (req.recipients.length === 0) {
-    req.haptic();
-    return;
-  }
-  const uid = platform().identity.currentUser?.uid;
-  if (!uid) return;
-  const recipientUids = recipientUidsOf(req.recipients);
-  const job: CoinSpendJob = {
-    cost: gift.priceCoins * req.quantity * recipientUids.length,
-    giftId: gift.id,
-    ownerUid: req.ownerUid,
-    quantity: req.quantity,
-    recipientUids,
-    requestId: makeRequestId(req.random),
-  };
+  const reserved = coinSpendJob(req, gift);
+  if (!reserved) return;
+  const { uid, job } = reserved;
+  const { recipientUids } = job;
   const accepted = coinSpendQueueProvider.of(req.store).enqueue(job, null, () => sendGiftLine(req, gift));
   if (!accepted) {
     req.flashBalanceWarning();
@@ -119,22 +133,10 @@ const numberOr = (v: unknown, fallback: number): number => {
 
 /** A lucky box: reserved like a gift, its prizes shown once the server has drawn them. */
 export function sendLuckyBox(req: GiftSendRequest, box: GiftCatalogItem): void {
-  if (req.recipients.length === 0) {
-    req.haptic();
-    return;
-  }
-  const uid = platform().identity.currentUser?.uid;
-  if (!uid) return;
-  const recipientUids = recipientUidsOf(req.recipients);
-  const requestId = makeRequestId(req.random);
-  const job: CoinSpendJob = {
-    cost: box.priceCoins * req.quantity * recipientUids.length,
-    giftId: box.id,
-    ownerUid: req.ownerUid,
-    quantity: req.quantity,
-    recipientUids,
-    requestId,
-  };
+  const reserved = coinSpendJob(req, box);
+  if (!reserved) return;
+  const { uid, job } = reserved;
+  const { recipientUids, requestId } = job;
   const chat = roomChatProvider.of(req.store);
   const sender = currentChatSender(req.store);
   const names = new Map(req.recipients.map((r) => [r.uid, r.name]));

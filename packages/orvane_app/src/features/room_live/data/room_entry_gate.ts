@@ -11,7 +11,7 @@ import { showAppSnackBar } from '../../../core/widgets/app_snack_bar';
 import { platform } from '../../../platform';
 import { BlockLists, blockListsProvider, type GhostState, ghostModeOn, myGhostProvider } from '../../profile';
 import { isRoomLocked, parseRoomConfig, type RoomConfig } from '../domain/room_config';
-import { notKicked, parseKickRecord, type RoomKickStatus } from '../domain/room_records';
+import { kickStatusOf, notKicked, parseKickRecord, type RoomKickStatus } from '../domain/room_records';
 import { roomKicksCollection } from './room_presence_service';
 import { roomVoiceProvider } from './room_voice_notifier';
 
@@ -193,12 +193,9 @@ export async function readRoomKickStatus(ownerUid: string, uid: string): Promise
   const snap = await platform().docs.get(path);
   const data = snap.data();
   if (!data) return notKicked;
-  const record = parseKickRecord(data);
-  if (record.expiresAt === null) return { kicked: true, byGhost: record.byGhost, until: null };
-  if (record.expiresAt >= serverNowMs())
-    return { kicked: true, byGhost: record.byGhost, until: record.expiresAt };
-  await platform().docs.delete(path);
-  return notKicked;
+  const status = kickStatusOf(parseKickRecord(data), serverNowMs());
+  if (!status.kicked) await platform().docs.delete(path);
+  return status;
 }
 
 /** The owner's "room" from the server; a "room" that is not a map fails the read. */

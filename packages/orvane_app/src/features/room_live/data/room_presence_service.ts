@@ -6,6 +6,9 @@ import { serverNowMs } from '../../../core/services/presence';
 import { platform } from '../../../platform';
 import type { WriteData, WriteValue } from '../../../platform/docs/types';
 
+/** A uid usable as one path segment of a room's documents. */
+export const isDocId = (id: string) => id !== '' && !id.includes('/');
+
 const collection = (name: string) => (ownerUid: string) => `users/${ownerUid}/${name}`;
 
 export const roomMembersCollection = collection('roomMembers');

@@ -27,6 +27,7 @@ import {
   type RoomSeatInvite,
 } from '../domain/room_records';
 import {
+  isDocId,
   roomKickHistoryCollection,
   roomKicksCollection,
   roomMembersCollection,
@@ -34,8 +35,6 @@ import {
   roomSeatInvitesCollection,
   roomSeatsCollection,
 } from './room_presence_service';
-
-const isDocId = (id: string) => id !== '' && !id.includes('/');
 
 /** The room's configuration; the defaults while the owner's document or its "room" is absent. */
 export const roomConfigProvider = streamFamily<string, RoomConfig>((ownerUid) => (emit, fail) => {

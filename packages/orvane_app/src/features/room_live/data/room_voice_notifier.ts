@@ -402,6 +402,17 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
 
   // ---------- heartbeats ----------
 
+  /** The own name, photo and frame each heartbeat carries; the frame only once the profile has loaded. */
+  private heartbeatProfile() {
+    const profile = this.ownProfileSnapshot();
+    return {
+      name: profile?.name,
+      photoUrl: profile?.photoUrl,
+      equippedFrame: profile?.equippedFrame ?? null,
+      includeFrame: this.profileLoaded(),
+    };
+  }
+
   startMemberHeartbeat(ownerUid: string, uid: string): void {
     if (this.memberTimer !== null) clearInterval(this.memberTimer);
     this.startIdentityWatch();
@@ -410,15 +421,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
         this.hideFromRoom();
         return;
       }
-      const profile = this.ownProfileSnapshot();
-      ignore(
-        refreshMemberHeartbeat(ownerUid, uid, this.hideInRoomEnabled(), {
-          name: profile?.name,
-          photoUrl: profile?.photoUrl,
-          equippedFrame: profile?.equippedFrame ?? null,
-          includeFrame: this.profileLoaded(),
-        }),
-      );
+      ignore(refreshMemberHeartbeat(ownerUid, uid, this.hideInRoomEnabled(), this.heartbeatProfile()));
     }, memberHeartbeatMs);
   }
 
@@ -435,15 +438,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
         this.hideFromRoom();
         return;
       }
-      const profile = this.ownProfileSnapshot();
-      ignore(
-        refreshSeatOccupant(ownerUid, seatIndex, {
-          name: profile?.name,
-          photoUrl: profile?.photoUrl,
-          equippedFrame: profile?.equippedFrame ?? null,
-          includeFrame: this.profileLoaded(),
-        }),
-      );
+      ignore(refreshSeatOccupant(ownerUid, seatIndex, this.heartbeatProfile()));
     }, seatHeartbeatMs);
   }
 

@@ -6,11 +6,12 @@ import { superMicSeatIndex } from '../domain/room_config';
 import { roomSeatInvitesCollection } from './room_presence_service';
 
 const ownerDoc = (ownerUid: string) => `users/${ownerUid}`;
+const lockChange = (seatIndex: number, locked: boolean) => ({
+  'room.lockedSeats': locked ? arrayUnion(seatIndex) : arrayRemove(seatIndex),
+});
 
 export function setConfigSeatLocked(ownerUid: string, seatIndex: number, locked: boolean): Promise<void> {
-  return platform().docs.update(ownerDoc(ownerUid), {
-    'room.lockedSeats': locked ? arrayUnion(seatIndex) : arrayRemove(seatIndex),
-  });
+  return platform().docs.update(ownerDoc(ownerUid), lockChange(seatIndex, locked));
 }
 
 export function setConfigSeatMuted(ownerUid: string, seatIndex: number, muted: boolean): Promise<void> {
@@ -27,8 +28,7 @@ async function setSeatsLocked(ownerUid: string, indices: Iterable<number>, locke
   const list = [...indices];
   if (list.length === 0) return;
   const batch = platform().docs.batch();
-  for (const i of list)
-    batch.update(ownerDoc(ownerUid), { 'room.lockedSeats': locked ? arrayUnion(i) : arrayRemove(i) });
+  for (const i of list) batch.update(ownerDoc(ownerUid), lockChange(i, locked));
   await batch.commit();
 }
 

@@ -653,12 +653,7 @@ function Composer({
   const [elapsed, setElapsed] = useState(0);
   const [levels, setLevels] = useState<readonly number[]>(initialLevels);
   const [showSvipNotice, svipNoticeNode] = useSvipProtectedNotice();
-  const session = useRef<{
-    recording: VoiceRecording;
-    ticker: ReturnType<typeof setInterval>;
-    stopLevels: () => void;
-    ticks: number;
-  } | null>(null);
+  const session = useRef<RecordingSession | null>(null);
   const mounted = useRef(true);
 
   useEffect(() => {

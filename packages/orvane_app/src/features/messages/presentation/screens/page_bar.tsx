@@ -1,23 +1,8 @@
-import { translateText } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
-import styles from './simple_pages.module.css';
+import { PageBar as CorePageBar } from '../../../../core/widgets';
 
-/** A white app bar with the back arrow and a centred title. */
+/** The shared app bar whose back arrow leaves the page. */
 export function PageBar({ title }: { title: string }) {
   const router = useAppRouter();
-  return (
-    <header className={styles.bar}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label={translateText('Back')}
-        onClick={() => router.pop()}
-      >
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z" />
-        </svg>
-      </button>
-      <h1 className={styles.title}>{title}</h1>
-    </header>
-  );
+  return <CorePageBar title={title} onBack={() => router.pop()} />;
 }

@@ -21,6 +21,7 @@ import {
   MaleGlyph,
   openImageCrop,
   RemoteImage,
+  useObjectUrl,
   usePageLayer,
 } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
@@ -77,20 +78,6 @@ function Row({ label, onTap, children }: { label: string; onTap?: () => void; ch
   ) : (
     <div className={styles.row}>{body}</div>
   );
-}
-
-function useObjectUrl(file: Blob | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file) {
-      setUrl(null);
-      return;
-    }
-    const u = URL.createObjectURL(file);
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [file]);
-  return url;
 }
 
 export interface ProfileModifyScreenProps {

@@ -1,6 +1,6 @@
-// Small pieces shared by the report and block pages: the page frame and rows.
+// Shared by the report and block pages: the page frame and rows.
 import type { ReactNode } from 'react';
-import { translateText } from '../../../../core/i18n';
+import { PageBar } from '../../../../core/widgets';
 import styles from './safety_views.module.css';
 
 export function SafetyPage({
@@ -16,14 +16,7 @@ export function SafetyPage({
 }) {
   return (
     <main className={styles.page} aria-label={title}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label={translateText('Back')} onClick={onBack}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z" />
-          </svg>
-        </button>
-        <h1 className={styles.title}>{title}</h1>
-      </header>
+      <PageBar title={title} onBack={onBack} />
       {children}
       {bottom ? <div className={styles.bottom}>{bottom}</div> : null}
     </main>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-/** An address for showing a picked file, released when the file changes or the view goes. */
+/** An object URL for `file`, revoked when the file changes or the view goes. */
 export function useObjectUrl(file: Blob | null): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
@@ -8,9 +8,9 @@ export function useObjectUrl(file: Blob | null): string | null {
       setUrl(null);
       return;
     }
-    const next = URL.createObjectURL(file);
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
+    const u = URL.createObjectURL(file);
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
   }, [file]);
   return url;
 }
