@@ -6,7 +6,12 @@
 import { type Atom, atom } from 'jotai';
 import type { ReactNode } from 'react';
 import { appStringsSyncProvider, translateText } from '../core/i18n';
-import { type Observable, registerPrewarmGiftCatalog } from '../core/media';
+import {
+  type Observable,
+  registerPrewarmGiftCatalog,
+  registerPrewarmLevelTiers,
+  registerPrewarmMicWaves,
+} from '../core/media';
 import { asyncValueOf, type Store } from '../core/providers';
 import type { AppRouter } from '../core/router';
 import { rtcPrewarmProvider } from '../core/rtc';
@@ -23,6 +28,7 @@ import {
   loginBackgroundProvider,
   SessionClaimWatcher,
 } from '../features/auth';
+import { levelTiersProvider } from '../features/levels';
 import {
   deliveryReceiptsProvider,
   installSocialActivityListeners,
@@ -33,6 +39,7 @@ import {
 } from '../features/messages';
 import { profileRepositoryProvider } from '../features/profile_setup';
 import {
+  allMicWavesProvider,
   emojiCatalogProvider,
   giftCatalogOrEmptyProvider,
   minimizedRoomProvider,
@@ -110,6 +117,8 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   keepAlive(rtcPrewarmProvider);
   keepAlive(emojiCatalogProvider);
   stops.push(registerPrewarmGiftCatalog(store, giftCatalogOrEmptyProvider));
+  stops.push(registerPrewarmMicWaves(store, allMicWavesProvider));
+  stops.push(registerPrewarmLevelTiers(store, levelTiersProvider));
   stops.push(registerRoomExtras(store, router));
 
   let loginPicture: string | null = null;

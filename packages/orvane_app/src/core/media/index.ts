@@ -47,6 +47,8 @@ export {
   type PrewarmMedal,
   type PrewarmMicWave,
   registerPrewarmGiftCatalog,
+  registerPrewarmLevelTiers,
+  registerPrewarmMicWaves,
 } from './media_prewarm_sources';
 export { Observable } from './observable';
 export {

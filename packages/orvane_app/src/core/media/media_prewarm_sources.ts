@@ -64,16 +64,45 @@ export function registerPrewarmGiftCatalog(
   return () => store.set(giftCatalogSlot, noGifts);
 }
 
+const noWaves: Atom<readonly PrewarmMicWave[]> = atom(none);
+const micWavesSlot = atom<Atom<readonly PrewarmMicWave[]>>(noWaves);
+
+/** Makes `waves` the microphone waves the prewarm host reads in `store`; answers the remover. */
+export function registerPrewarmMicWaves(
+  store: { set: (slot: typeof micWavesSlot, value: Atom<readonly PrewarmMicWave[]>) => void },
+  waves: Atom<readonly PrewarmMicWave[]>,
+): () => void {
+  store.set(micWavesSlot, waves);
+  return () => store.set(micWavesSlot, noWaves);
+}
+
+type LevelTiersOf = (kind: PrewarmLevelKind) => Atom<readonly PrewarmLevelTier[]>;
+const noTiers: Atom<readonly PrewarmLevelTier[]> = atom(none);
+const levelTiersSlot = atom<{ of: LevelTiersOf } | null>(null);
+
+/** Makes `tiersOf` the level ladders the prewarm host reads in `store`; answers the remover. */
+export function registerPrewarmLevelTiers(
+  store: { set: (slot: typeof levelTiersSlot, value: { of: LevelTiersOf } | null) => void },
+  tiersOf: LevelTiersOf,
+): () => void {
+  store.set(levelTiersSlot, { of: tiersOf });
+  return () => store.set(levelTiersSlot, null);
+}
+
 export const mediaPrewarmSources: MediaPrewarmSources = {
   servicesReady: atom((get) => get(servicesInit).state === 'hasData'),
   profile: atom((get) => {
     const doc = get(currentUserProfileProvider);
     return doc.state === 'hasData' ? doc.data : null;
   }),
-  // TODO(room): `allMicWavesProvider` once it exists.
-  micWaves: atom(none),
-  // TODO(levels): `levelTiersProvider`(kind) once it exists.
-  levelTiers: atomFamily((_kind: PrewarmLevelKind) => atom<readonly PrewarmLevelTier[]>(none)),
+  // The live room and levels register theirs (`registerPrewarmMicWaves`, `registerPrewarmLevelTiers`).
+  micWaves: atom((get) => get(get(micWavesSlot))),
+  levelTiers: atomFamily((kind: PrewarmLevelKind) =>
+    atom((get) => {
+      const tiers = get(levelTiersSlot);
+      return get(tiers ? tiers.of(kind) : noTiers);
+    }),
+  ),
   // TODO(levels): `medalCatalogProvider` once it exists.
   medals: atom(none),
   // The live room registers its catalogue (`registerPrewarmGiftCatalog`).

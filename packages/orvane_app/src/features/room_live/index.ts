@@ -85,6 +85,7 @@ export {
   roomEffectsOnAirProvider,
   roomVoiceProvider,
 } from './data/room_voice_notifier';
+export { allMicWavesProvider } from './data/speaker_levels';
 export {
   type ContributionPeriod,
   type ContributionPeriodKeys,
