@@ -66,6 +66,12 @@ describe('the gift bag', () => {
     expect(bag.items?.[0].count).toBe(2);
     bag.consume(1, 2);
     expect(bag.items).toEqual([]);
+    // A refresh that fails afterwards leaves the bag as it is shown.
+    fail = true;
+    bag.invalidate();
+    await flush();
+    expect(bag.state.state).toBe('hasData');
+    expect(bag.items).toEqual([]);
     bag.dispose();
   });
 });

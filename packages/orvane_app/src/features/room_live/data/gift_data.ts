@@ -88,11 +88,11 @@ export class GiftBagNotifier extends Notifier<AsyncValue<readonly BagGiftItem[]>
         try {
           this.put(giftBagFromJson(answer));
         } catch (e) {
-          this.setState(asyncError(e));
+          this.fail(e);
         }
       },
       (e) => {
-        if (run === this.run) this.setState(asyncError(e));
+        if (run === this.run) this.fail(e);
       },
     );
   }
@@ -110,6 +110,11 @@ export class GiftBagNotifier extends Notifier<AsyncValue<readonly BagGiftItem[]>
   setCount(giftId: number, left: number): void {
     const items = this.items;
     if (items) this.put(bagWithCount(items, giftId, () => left));
+  }
+
+  /** A failed refresh keeps the list already shown; only a first load shows the failure. */
+  private fail(e: unknown): void {
+    if (this.last === null) this.setState(asyncError(e));
   }
 
   private put(items: readonly BagGiftItem[]): void {
