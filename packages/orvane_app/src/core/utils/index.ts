@@ -14,3 +14,4 @@ export { decodeHtmlEntities } from './html_entities';
 export { type AppConfig, appConfig, createAppConfig, installAppConfig, normalizeMediaUrl } from './media_url';
 export { type EndingSubscribe, retryingStream } from './retrying_stream';
 export { type DocTimestamp, timestampToDateTime } from './timestamp';
+export { withTimeout } from './with_timeout';

@@ -4,7 +4,7 @@ import type { AxiosInstance } from 'axios';
 import { deleteField, serverTimestamp } from 'doc_engine';
 import { checkPhotoBlocked, configHttpClientProvider, serverApiCall } from '../../../core/network';
 import type { Store } from '../../../core/providers';
-import { withCacheBuster } from '../../../core/utils';
+import { withCacheBuster, withTimeout } from '../../../core/utils';
 import { platform } from '../../../platform';
 import { isPunishmentActive, PunishedException, type Punishment } from '../domain/punishment';
 import { myPunishmentsProvider } from './account_safety';
@@ -20,27 +20,8 @@ export class StepTimeoutError extends Error {
 }
 
 /** `work`, or a `StepTimeoutError` after `ms`. */
-export function withTimeout<T>(
-  work: Promise<T>,
-  ms: number = stepTimeoutMs,
-  onTimeout?: () => void,
-): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      onTimeout?.();
-      reject(new StepTimeoutError());
-    }, ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
+function timed<T>(work: Promise<T>, ms: number = stepTimeoutMs, onTimeout?: () => void): Promise<T> {
+  return withTimeout(work, ms, () => new StepTimeoutError(), onTimeout);
 }
 
 export interface UpdateProfileInput {
@@ -71,12 +52,12 @@ async function uploadJpeg(path: string, file: Blob, now: () => number): Promise<
   const files = platform().files;
   const bytes = new Uint8Array(await file.arrayBuffer());
   const abort = new AbortController();
-  await withTimeout(
+  await timed(
     files.upload(path, bytes, { contentType: 'image/jpeg', signal: abort.signal }),
     stepTimeoutMs,
     () => abort.abort(),
   );
-  const url = await withTimeout(files.downloadUrl(path));
+  const url = await timed(files.downloadUrl(path));
   return withCacheBuster(url, now());
 }
 
@@ -105,7 +86,7 @@ export class ProfileEditRepository {
     }
     fields.updatedAt = serverTimestamp();
     const docs = platform().docs;
-    await withTimeout(docs.set(`users/${uid}`, fields as Parameters<typeof docs.set>[1], { merge: true }));
+    await timed(docs.set(`users/${uid}`, fields as Parameters<typeof docs.set>[1], { merge: true }));
     if (input.birthday) await (this.deps.syncBirthday ?? flushPendingBirthday)(input.birthday);
     const call = this.deps.callApi ?? serverApiCall;
     if (input.countryCode !== '') await call('/v1/users/country', { country_code: input.countryCode });
@@ -120,7 +101,7 @@ export class ProfileEditRepository {
   async uploadProfileBackground(slot: number, file: Blob): Promise<void> {
     const uid = signedInUid();
     const url = await uploadJpeg(`profile_backgrounds/${uid}/${slot}.jpg`, file, this.now);
-    await withTimeout(
+    await timed(
       platform().docs.set(`users/${uid}`, { profileBackgrounds: { [String(slot)]: url } }, { merge: true }),
     );
   }
@@ -128,7 +109,7 @@ export class ProfileEditRepository {
   /** Empties background slot `slot`; the stored picture stays. */
   async removeProfileBackground(slot: number): Promise<void> {
     const uid = signedInUid();
-    await withTimeout(
+    await timed(
       platform().docs.set(
         `users/${uid}`,
         { profileBackgrounds: { [String(slot)]: deleteField() } },

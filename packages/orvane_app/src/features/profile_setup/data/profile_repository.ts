@@ -4,7 +4,7 @@ import { atom } from 'jotai';
 import { type RegisterUserDeps, type RegisterUserFields, registerUser } from '../../../core/auth';
 import { translateText } from '../../../core/i18n';
 import { checkPhotoBlocked, configHttpClientProvider } from '../../../core/network';
-import { withCacheBuster } from '../../../core/utils';
+import { withCacheBuster, withTimeout } from '../../../core/utils';
 import { platform } from '../../../platform';
 import { flushPendingBirthday } from '../../profile';
 
@@ -44,23 +44,8 @@ const defaultStepTimeoutMs = 20_000;
 
 class StepTimeout extends Error {}
 
-function withTimeout<T>(work: Promise<T>, ms: number, onTimeout?: () => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      onTimeout?.();
-      reject(new StepTimeout());
-    }, ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
+function timed<T>(work: Promise<T>, ms: number, onTimeout?: () => void): Promise<T> {
+  return withTimeout(work, ms, () => new StepTimeout(), onTimeout);
 }
 
 /** The stored URL of an upload: a "v=" stamp makes caches fetch the new picture. */
@@ -128,7 +113,7 @@ export class ProfileRepository {
       if (photoHash !== null) fields.photoHash = photoHash;
     }
     try {
-      await withTimeout(
+      await timed(
         p.docs.set(`users/${uid}`, fields as Parameters<typeof p.docs.set>[1], { merge: true }),
         this.stepTimeoutMs,
       );
@@ -151,12 +136,12 @@ export class ProfileRepository {
     try {
       const bytes = new Uint8Array(await photo.arrayBuffer());
       const abort = new AbortController();
-      await withTimeout(
+      await timed(
         files.upload(path, bytes, { contentType: 'image/jpeg', signal: abort.signal }),
         this.stepTimeoutMs,
         () => abort.abort(),
       );
-      const url = await withTimeout(files.downloadUrl(path), this.stepTimeoutMs);
+      const url = await timed(files.downloadUrl(path), this.stepTimeoutMs);
       return versionedPhotoUrl(url, this.now());
     } catch (e) {
       console.warn(

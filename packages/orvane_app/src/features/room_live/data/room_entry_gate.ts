@@ -7,6 +7,7 @@ import { formatPlaceholders, translateText } from '../../../core/i18n';
 import type { Store } from '../../../core/providers';
 import { appRtcTokenProvider, type RoomPasswordOutcome } from '../../../core/rtc';
 import { serverNowMs } from '../../../core/services/presence';
+import { withTimeout } from '../../../core/utils';
 import { showAppSnackBar } from '../../../core/widgets/app_snack_bar';
 import { platform } from '../../../platform';
 import { BlockLists, blockListsProvider, type GhostState, ghostModeOn, myGhostProvider } from '../../profile';
@@ -27,20 +28,8 @@ export const configAttempts = 3;
 export const blockListsTimeoutMs = 3_000;
 
 /** Fails with a time-out after `ms`. */
-export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms} ms`)), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
+function timed<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return withTimeout(work, ms, () => new Error(`${what} timed out after ${ms} ms`));
 }
 
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -111,7 +100,7 @@ export async function fetchConfigWithRetries(
   for (let attempt = 0; attempt < configAttempts; attempt++) {
     if (attempt > 0) await pause(configAttemptPauseMs);
     try {
-      return await withTimeout(reads.readConfigOnce(ownerUid), configAttemptTimeoutMs, 'room read');
+      return await timed(reads.readConfigOnce(ownerUid), configAttemptTimeoutMs, 'room read');
     } catch (e) {
       last = e;
       reads.log(`[room-lock] fetchOnceFromServer attempt ${attempt} failed for ${ownerUid}: ${String(e)}`);
@@ -130,7 +119,7 @@ export async function runEntryGate(reads: EntryReads, args: EntryArgs): Promise<
   const kick: Promise<RoomKickStatus> =
     uid === null
       ? Promise.resolve(notKicked)
-      : withTimeout(reads.readKick(ownerUid, uid), kickReadTimeoutMs, 'kick read').catch(() => notKicked);
+      : timed(reads.readKick(ownerUid, uid), kickReadTimeoutMs, 'kick read').catch(() => notKicked);
   const config = fetchConfigWithRetries(reads, ownerUid);
   const ghost = reads.readFreshGhost().catch(() => reads.currentGhost());
   // The owner's own lists are not read: only a block by the owner keeps a user out.
