@@ -1,4 +1,5 @@
 import { serverTimestamp } from 'doc_engine';
+import { signedInUid } from '../../../core/auth';
 import { platform } from '../../../platform';
 import { pokeNonce } from '../domain/room_records';
 import { roomPokesCollection } from './room_presence_service';
@@ -9,7 +10,7 @@ const lastPokes = new Map<string, number>();
 
 /** Pokes `targetUid` in the room; nothing while signed out. */
 export async function sendPoke(ownerUid: string, targetUid: string, myName: string): Promise<void> {
-  const uid = platform().identity.currentUser?.uid;
+  const uid = signedInUid();
   if (!uid) return;
   const now = Date.now();
   lastPokes.set(targetUid, now);

@@ -15,6 +15,7 @@ import {
   profileDocProvider,
   profileNameOrFallback,
   profilePhotoOr,
+  signedInDisplayName,
   signedInUidProvider,
   useProfileNameOr,
 } from '../../../../core/auth';
@@ -82,7 +83,7 @@ export function currentSender(store: Store): ChatParty | null {
   const userId = typeof doc?.userId === 'string' && doc.userId !== '' ? doc.userId : null;
   return {
     uid,
-    name: name ?? platform().identity.currentUser?.displayName ?? 'User',
+    name: name ?? signedInDisplayName() ?? 'User',
     photoUrl: typeof doc?.photoUrl === 'string' ? doc.photoUrl : null,
     userId: userId ?? uid,
   };

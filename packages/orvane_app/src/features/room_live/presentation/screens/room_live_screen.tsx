@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { currentUserProfileProvider } from '../../../../core/auth';
+import { currentUserProfileProvider, signedInUid } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import type { Store } from '../../../../core/providers';
 import { type AppRouter, useAppRouter, useBackGuard, useRouteEntry } from '../../../../core/router';
@@ -12,7 +12,6 @@ import { svipPrivilegeOn } from '../../../../core/services/presence';
 import { svipTiersProvider } from '../../../../core/services/svip';
 import { useOverlayHost } from '../../../../core/widgets/overlay_host';
 import { currentDesignPixel } from '../../../../core/widgets/sizes';
-import { platform } from '../../../../platform';
 import { ghostModeOn, myGhostProvider } from '../../../profile';
 import type { Room } from '../../../rooms';
 import { minimizedRoomProvider } from '../../data/minimized_room';
@@ -60,7 +59,7 @@ export function popRoomPage(router: AppRouter<ReactNode>, entryKey: string): voi
 }
 
 function uidNow(): string | null {
-  return platform().identity.currentUser?.uid ?? null;
+  return signedInUid();
 }
 
 /** An early member document, before the voice join; failures are ignored. */

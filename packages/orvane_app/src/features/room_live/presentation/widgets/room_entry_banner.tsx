@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { currentUserProfileProvider, useProfileNameOr } from '../../../../core/auth';
+import { currentUserProfileProvider, signedInUid, useProfileNameOr } from '../../../../core/auth';
 import { UserPhoto } from '../../../../core/widgets';
 import { platform } from '../../../../platform';
 import { emitLocalGiftEvent } from '../../data/local_gift_events';
@@ -120,7 +120,7 @@ export function RoomEntryBanner({ showOwnEntry }: { showOwnEntry: boolean }) {
         seen.clear();
         return;
       }
-      const me = platform().identity.currentUser?.uid ?? null;
+      const me = signedInUid();
       for (const item of feed) {
         if (seen.has(item.id)) continue;
         seen.add(item.id);

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { signedInUid } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import type { Store } from '../../../../core/providers';
 import { serverNowMs } from '../../../../core/services/presence';
@@ -104,7 +105,7 @@ export function useRoomListeners({ page, store, pop, active }: ListenerArgs): vo
         popRef.current();
         // A kick ends the media connection too, and may do so before its document arrives here:
         // the removal text names the kick's end rather than a lost connection.
-        const uid = platform().identity.currentUser?.uid;
+        const uid = signedInUid();
         if (!uid) return;
         readRoomKickStatus(owner, uid).then(
           (k) => {
@@ -127,7 +128,7 @@ export function useRoomListeners({ page, store, pop, active }: ListenerArgs): vo
         if (next === kick) return;
         kick = next;
         if (next.state !== 'hasData') return;
-        const uid = platform().identity.currentUser?.uid ?? null;
+        const uid = signedInUid();
         if (kickRemovesMe(next.data, uid === owner, serverNowMs())) {
           removed(kickRefusalText(next.data?.expiresAt ?? null));
         }
@@ -218,7 +219,7 @@ export function useRoomListeners({ page, store, pop, active }: ListenerArgs): vo
               }
             }
           }
-          const uid = platform().identity.currentUser?.uid;
+          const uid = signedInUid();
           if (uid) await deleteSeatInvite(owner, uid).catch(() => {});
         });
     };
