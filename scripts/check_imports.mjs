@@ -3,7 +3,9 @@
 // - `src/core`, `src/platform` and the other packages never import an app feature;
 // - a feature reaches another only through its `index.ts` (data and domain) or `screens.ts`
 //   (its pages and widgets), and `screens.ts` is for `src/app` alone;
-// - no cycle of static imports, in any package.
+// - no cycle of static imports, in any package;
+// - presentation files (`features/*/presentation`) never import `src/platform`: writes and
+//   platform calls live in the feature's `data/` (tests there may install a platform).
 // Type-only imports count too: a cycle of types is still two modules that cannot be read apart.
 
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -15,6 +17,7 @@ const packagesDir = join(root, 'packages');
 const appSrc = join(packagesDir, 'orvane_app', 'src');
 const featuresDir = join(appSrc, 'features');
 const appDir = join(appSrc, 'app');
+const platformDir = join(appSrc, 'platform');
 
 const sourceExt = /\.(ts|tsx|mts|js|mjs)$/;
 const skipDirs = new Set(['node_modules', 'dist', 'dist-gallery', 'test-results', 'playwright-report']);
@@ -62,6 +65,11 @@ function resolveSpec(from, spec) {
 const inside = (dir, file) => file === dir || file.startsWith(dir + sep);
 const featureOf = (file) => (inside(featuresDir, file) ? relative(featuresDir, file).split(sep)[0] : null);
 const rel = (file) => relative(root, file);
+const isTestFile = (file) => /\.(test|e2e)\.[cm]?[jt]sx?$/.test(file) || file.split(sep).includes('testing');
+const isPresentation = (file) => {
+  const feature = featureOf(file);
+  return feature !== null && relative(join(featuresDir, feature), file).split(sep)[0] === 'presentation';
+};
 
 const files = walk(packagesDir, []);
 const problems = [];
@@ -76,6 +84,10 @@ for (const file of files) {
     const target = resolveSpec(file, spec);
     if (target === null) continue;
     if (!dynamic) edges.push(target);
+    if (inside(platformDir, target) && isPresentation(file) && !isTestFile(file))
+      problems.push(
+        `${rel(file)} imports '${spec}': presentation never calls the platform; move the call into the feature's data/`,
+      );
     const toFeature = featureOf(target);
     if (toFeature === null) continue;
     const entry = relative(join(featuresDir, toFeature), target);

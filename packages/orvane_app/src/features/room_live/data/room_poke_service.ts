@@ -29,3 +29,14 @@ export function pokeCooldownSeconds(targetUid: string, nowMs: number = Date.now(
   const left = pokeCooldownMs - (nowMs - last);
   return left <= 0 ? 0 : Math.ceil(left / 1000);
 }
+
+/** Buzzes the phone for a poke received; nothing where there is no native side. */
+export function buzzForPoke(): void {
+  try {
+    void platform()
+      .device.invokeChannel('orvane_app/poke', 'buzz')
+      .catch(() => {});
+  } catch {
+    // no native side
+  }
+}

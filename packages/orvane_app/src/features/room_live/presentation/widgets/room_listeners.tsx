@@ -4,7 +4,6 @@ import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import type { Store } from '../../../../core/providers';
 import { serverNowMs } from '../../../../core/services/presence';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { platform } from '../../../../platform';
 import { blockedMeProvider, ghostModeOn, myGhostProvider, PunishedException } from '../../../profile';
 import { minimizedRoomProvider } from '../../data/minimized_room';
 import {
@@ -13,6 +12,7 @@ import {
   kickRefusalText,
   readRoomKickStatus,
 } from '../../data/room_entry_gate';
+import { buzzForPoke } from '../../data/room_poke_service';
 import {
   myKickStatusProvider,
   myRoomPokeProvider,
@@ -182,13 +182,7 @@ export function useRoomListeners({ page, store, pop, active }: ListenerArgs): vo
         const previous = poke;
         poke = next;
         if (!pokeShouldBuzz(previous, next, Date.now()) || !next) return;
-        try {
-          void platform()
-            .device.invokeChannel('orvane_app/poke', 'buzz')
-            .catch(() => {});
-        } catch {
-          // no native side
-        }
+        buzzForPoke();
         pageRef.current.showMessage(
           formatPlaceholders('{0} poked you', [next.fromName === '' ? 'Someone' : next.fromName]),
         );
