@@ -22,12 +22,12 @@ import {
 } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { AnimatedLoopingBackground } from '../../../../core/media/looping_background';
+import type { Room } from '../../../../core/models/room';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { openFullScreenImage, UserPhoto } from '../../../../core/widgets';
 import { currentDesignPixel } from '../../../../core/widgets/sizes';
 import { platform } from '../../../../platform';
 import { LevelBadge, WornMedalsRow } from '../../../levels';
-import type { Room } from '../../../rooms';
 import { roomChatProvider, roomWelcomeTextProvider } from '../../data/room_chat_notifier';
 import { roomConfigProvider, roomMembersProvider } from '../../data/room_providers';
 import { cpBondItemFromBroadcast, type RoomChatMessage } from '../../domain/room_chat_message';

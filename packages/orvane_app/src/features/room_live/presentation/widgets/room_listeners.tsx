@@ -4,7 +4,7 @@ import type { Store } from '../../../../core/providers';
 import { serverNowMs } from '../../../../core/services/presence';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { platform } from '../../../../platform';
-import { blockedMeProvider, ghostModeOn, myGhostProvider, PunishedException } from '../../../profile';
+import { blockedMeProvider, ghostModeOn, myGhostProvider, PunishedException } from '../../../safety';
 import { minimizedRoomProvider } from '../../data/minimized_room';
 import {
   blockedByOwnerText,
