@@ -3,12 +3,12 @@
 // the splash's is loaded on first use, so the first page does not wait for every feature.
 
 import type { ReactNode } from 'react';
+import { roomRouteArg as roomExtra } from '../core/models/room';
 import type { RouteDef } from '../core/router/app_router';
 import { lazyView } from '../core/router/lazy_view';
 import { intExtra, textExtra } from '../core/router/route_args';
 import { SecureScreen } from '../core/widgets/secure_screen';
 import { chatPeerRouteArg as peerExtra } from '../features/messages';
-import { roomRouteArg as roomExtra } from '../features/rooms';
 import { SplashScreen, AdminSplashScreen as WelcomeBackScreen } from '../features/splash/screens';
 
 // Loaded on first use, without suspending (see lazy_view).

@@ -72,7 +72,7 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Family',
     'Feedback',
   ],
-  'features/profile/presentation/screens/report_screens.tsx': [
+  'features/safety/presentation/screens/report_screens.tsx': [
     'Report account profile',
     'Pretending to be someone else',
     'Report voice chat',

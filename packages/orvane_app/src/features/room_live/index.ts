@@ -14,6 +14,7 @@ export {
 } from './data/gift_data';
 export { giftEventsProvider } from './data/gift_events';
 export { sendBagGift, sendCatalogueGift, sendLuckyBox } from './data/gift_sending';
+export { leaveRoomForCall } from './data/live_room_exit';
 export { emitLocalGiftEvent, listenLocalGiftEvents } from './data/local_gift_events';
 export { MinimizedRoomNotifier, minimizedRoomProvider } from './data/minimized_room';
 export { recentRoomsExcept, recentRoomsProvider, recordRoomVisit } from './data/recent_rooms';
@@ -33,11 +34,6 @@ export {
   roomWelcomeTextProvider,
   watchCpBondBroadcasts,
 } from './data/room_chat_notifier';
-export {
-  countryTimezonesProvider,
-  roomClockProvider,
-  roomOwnerCountryTimezoneProvider,
-} from './data/room_clock';
 export {
   myContributionFallbackRankProvider,
   roomContributionRowsProvider,
@@ -81,6 +77,17 @@ export {
   userProfileByUidProvider,
 } from './data/room_providers';
 export {
+  applyRoomTheme,
+  cpRoomThemeUnlocksProvider,
+  customRoomThemeAllowedProvider,
+  invalidateRoomThemeCatalog,
+  type RoomTheme,
+  roomBackgroundProvider,
+  roomThemeCatalogProvider,
+  roomThemeInForceProvider,
+  roomThemesProvider,
+} from './data/room_themes';
+export {
   RoomVoiceNotifier,
   roomEffectsOnAirProvider,
   roomVoiceProvider,
@@ -94,7 +101,6 @@ export {
   contributionPeriods,
   type MyContributionRank,
 } from './domain/contribution_period';
-export { type CountryTimezone, parseCountryTimezone, utcTimezone } from './domain/country_timezone';
 export {
   bondLevelUnlocked,
   type EmojiCatalogItem,
@@ -146,4 +152,10 @@ export {
   type RoomSeatInvite,
   type RoomSeatOccupant,
 } from './domain/room_records';
+export {
+  customThemeId,
+  effectiveRoomThemeId,
+  parseRoomThemeCatalog,
+  type RoomThemeCatalog,
+} from './domain/room_themes';
 export { idleVoiceState, type RoomVoiceState, type RoomVoiceStatus } from './domain/room_voice_state';

@@ -5,9 +5,9 @@ import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { signedInUidProvider } from '../../../core/auth';
 import { translateText } from '../../../core/i18n';
+import { type Room, roomFromMap } from '../../../core/models/room';
 import { configHttpClientProvider, isJsonMap } from '../../../core/network';
 import { platform } from '../../../platform';
-import { type Room, roomFromMap } from '../../rooms';
 
 export interface UserSearchResult {
   readonly firebaseUid: string;

@@ -1,9 +1,9 @@
 // One-off reads the profile pages make on a tap or on opening.
 
 import { isJsonMap } from '../../../core/models';
+import { type Room, roomFromMap } from '../../../core/models/room';
 import { tryParseDate } from '../../../core/utils';
 import { platform } from '../../../platform';
-import { type Room, roomFromMap } from '../../rooms';
 
 /** The room `owner` keeps on their user document, or null when there is none. */
 export async function readUserRoom(owner: string): Promise<Room | null> {

@@ -2,8 +2,8 @@
 // custom theme picture. Each step gives up after its time-out.
 import { signedInUid } from '../../../core/auth';
 import { platform } from '../../../platform';
+import { applyRoomTheme } from '../../room_live';
 import { appendVersionQuery } from '../domain/room_admin_rules';
-import { applyRoomTheme } from './room_themes';
 
 function within<T>(ms: number, work: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {

@@ -1,5 +1,5 @@
+import type { Room } from '../../../core/models/room';
 import type { Store } from '../../../core/providers';
-import type { Room } from '../../rooms';
 import { clearMySeats, writeRoomPresence } from './room_presence_service';
 import { roomVoiceProvider } from './room_voice_notifier';
 

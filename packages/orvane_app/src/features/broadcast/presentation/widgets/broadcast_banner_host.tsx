@@ -1,11 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type PointerEvent, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { loadSvgaMovie, prewarmMedia } from '../../../../core/media';
+import { isRoom } from '../../../../core/models/room';
 import { useAppRouter, useRouteStack } from '../../../../core/router';
+import { openRoomOfOwner } from '../../../../core/router/push_navigation';
 import { serverNowMs } from '../../../../core/services/presence';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { minimizedRoomProvider } from '../../../room_live';
-import { isRoom, openRoomOfOwner } from '../../../rooms';
 import { myCountry, profileCountry } from '../../data/banner_country';
 import { bannerFeedProvider } from '../../data/banner_feed_provider';
 import { type BannerBroadcast, bannerFreeRoutes, dragDismisses } from '../../domain/banner_feed';

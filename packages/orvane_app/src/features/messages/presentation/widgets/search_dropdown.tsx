@@ -10,7 +10,7 @@ import { openRoom, useAppRouter } from '../../../../core/router';
 import { prefetchRoomToken } from '../../../../core/rtc';
 import { callsEnabledProvider } from '../../../../core/services';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { userIsGhostProvider } from '../../../profile';
+import { userIsGhostProvider } from '../../../safety';
 import { readRoomOfUser, type UserSearchResult, userSearchProvider } from '../../data/user_search';
 import type { ChatPeer } from '../../domain/chat_peer';
 import styles from './search_dropdown.module.css';

@@ -27,6 +27,7 @@ import {
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { openCountryRegionSelect } from '../../../onboarding';
 import { type PickImage, pickImage as pickFromDevice } from '../../../profile_setup';
+import { PunishedException, type Punishment } from '../../../safety';
 import { profileEditRepositoryOf } from '../../data/profile_edit';
 import { readPrivateBirthday } from '../../data/profile_reads';
 import {
@@ -37,7 +38,6 @@ import {
   graphemeCount,
   nicknameLimit,
 } from '../../domain/profile_rules';
-import { PunishedException, type Punishment } from '../../domain/punishment';
 import { AppealForm, PunishmentCard } from '../widgets/punishment_card';
 import styles from './profile_modify_screen.module.css';
 

@@ -38,14 +38,19 @@ import {
   visitorsProvider,
 } from '../../../messages';
 import { CountryFlag } from '../../../rooms';
-import { iBlockedProvider, userGhostModeOnProvider } from '../../data/account_safety';
+import {
+  BlockedProfileScreen,
+  iBlockedProvider,
+  ReportScreen,
+  usePublicIdOf,
+  userGhostModeOnProvider,
+  useUserActions,
+} from '../../../safety';
 import { readUserRoom } from '../../data/profile_reads';
 import { holdsPrivilege, profileBackgroundUrls, shownBackgrounds } from '../../domain/profile_rules';
-import { BlockedProfileScreen, usePublicIdOf, useUserActions } from '../widgets/block_views';
 import { ProfileBackgroundSlideshow } from '../widgets/profile_background_slideshow';
 import { ProfileBadgeRows } from '../widgets/profile_badge_rows';
 import { ProfileSections, useSvipTiers } from '../widgets/profile_sections';
-import { ReportScreen } from './report_screens';
 import styles from './user_profile_screen.module.css';
 
 const t = translateText;

@@ -20,6 +20,7 @@ import {
 import { familyConfigProvider, familyDetailProvider, familyLevelEntryFor } from '../../../family';
 import type { ChatPeer } from '../../../messages';
 import { giftCatalogOrEmptyProvider, giftRecordsProvider } from '../../../room_live';
+import { usePublicIdOf } from '../../../safety';
 import {
   cpDaysTogether,
   cpLevelEntryFor,
@@ -35,7 +36,6 @@ import {
   sectionScale,
   shownBackgrounds,
 } from '../../domain/profile_rules';
-import { usePublicIdOf } from './block_views';
 import styles from './profile_sections.module.css';
 
 type Doc = UserDoc;

@@ -8,16 +8,16 @@ import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { signedInUid } from '../../../../core/auth';
 import { formatPlaceholders, translateText as t } from '../../../../core/i18n';
+import type { Room } from '../../../../core/models/room';
 import type { Store } from '../../../../core/providers';
 import { levelPointsProvider } from '../../../levels';
-import { myGhostProvider } from '../../../profile';
 import {
   noiseCancellationEnabledProvider,
   roomChatProvider,
   roomConfigOrDefaultProvider,
   roomVoiceProvider,
 } from '../../../room_live';
-import type { Room } from '../../../rooms';
+import { myGhostProvider } from '../../../safety';
 import { gameCatalogProvider } from '../../data/game_catalog_provider';
 import { warmUpGameLaunch } from '../../data/game_launch_client';
 import { setRoomVideoMode } from '../../data/room_video_mode';

@@ -5,6 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { currentUserProfileProvider, signedInUid } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
+import type { Room } from '../../../../core/models/room';
 import type { Store } from '../../../../core/providers';
 import { type AppRouter, useAppRouter, useBackGuard, useRouteEntry } from '../../../../core/router';
 import { BatteryOptimizationService, useBatteryPrompt } from '../../../../core/services/device';
@@ -12,8 +13,7 @@ import { svipPrivilegeOn } from '../../../../core/services/presence';
 import { svipTiersProvider } from '../../../../core/services/svip';
 import { useOverlayHost } from '../../../../core/widgets/overlay_host';
 import { currentDesignPixel } from '../../../../core/widgets/sizes';
-import { ghostModeOn, myGhostProvider } from '../../../profile';
-import type { Room } from '../../../rooms';
+import { ghostModeOn, myGhostProvider } from '../../../safety';
 import { minimizedRoomProvider } from '../../data/minimized_room';
 import { recentRoomsExcept, recordRoomVisit } from '../../data/recent_rooms';
 import {

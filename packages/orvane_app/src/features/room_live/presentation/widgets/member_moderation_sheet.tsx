@@ -13,14 +13,14 @@ import {
 } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { AnimatedLoopingBackground } from '../../../../core/media/looping_background/animated_looping_background';
+import type { Room } from '../../../../core/models/room';
 import { type Store, useNotifier } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { FramedAvatar, GenderAgeChip } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { currentLevelProvider, LevelBadge, rewardCount, WornMedalsRow } from '../../../levels';
 import { type ChatPeer, followersProvider, isFollowingProvider, toggleFollowIn } from '../../../messages';
-import { ghostModeOn, myGhostProvider, openReportScreen } from '../../../profile';
-import type { Room } from '../../../rooms';
+import { ghostModeOn, myGhostProvider, openReportScreen } from '../../../safety';
 import {
   type LocallyMutedParticipantsNotifier,
   locallyMutedParticipantsProvider,

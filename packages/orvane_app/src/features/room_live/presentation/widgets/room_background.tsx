@@ -1,7 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { invalidateRoomThemeCatalog, roomBackgroundProvider, roomThemesProvider } from '../../../room_admin';
 import { roomConfigProvider } from '../../data/room_providers';
+import {
+  invalidateRoomThemeCatalog,
+  roomBackgroundProvider,
+  roomThemesProvider,
+} from '../../data/room_themes';
 import styles from './room_background.module.css';
 
 const fadeMs = 350;

@@ -21,11 +21,11 @@ import {
 } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { AnimatedLoopingBackground } from '../../../../core/media/looping_background';
+import type { Room } from '../../../../core/models/room';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { openFullScreenImage, UserPhoto } from '../../../../core/widgets';
 import { currentDesignPixel } from '../../../../core/widgets/sizes';
 import { LevelBadge, WornMedalsRow } from '../../../levels';
-import type { Room } from '../../../rooms';
 import { watchCpBonds } from '../../data/cp_bond_watch';
 import { roomChatProvider, roomWelcomeTextProvider } from '../../data/room_chat_notifier';
 import { roomConfigProvider, roomMembersProvider } from '../../data/room_providers';

@@ -5,6 +5,7 @@ import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from
 import type { RtcPlatformException } from 'rtc_platform_sdk';
 import { currentChatIdentity, currentUserProfileProvider } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
+import type { Room } from '../../../../core/models/room';
 import {
   ChatException,
   ChatMessageBlockedException,
@@ -17,7 +18,6 @@ import {
   rtcChatRepositoryProvider,
 } from '../../../messages';
 import { pickImage } from '../../../profile_setup';
-import type { Room } from '../../../rooms';
 import { currentChatSender, type RoomChatAttachments, roomChatProvider } from '../../data/room_chat_notifier';
 import { roomConfigProvider } from '../../data/room_providers';
 import { isRoomStaff, type RoomConfig } from '../../domain/room_config';

@@ -7,13 +7,14 @@ import { useEffect, useRef, useState } from 'react';
 import { currentUserProfileProvider, profileDocProvider, signedInUidProvider } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap } from '../../../../core/models';
+import type { CountryTimezone } from '../../../../core/models/country_timezone';
+import type { Room } from '../../../../core/models/room';
 import type { AsyncValue } from '../../../../core/providers';
 import { serverNowMs } from '../../../../core/services/presence';
+import { roomClockProvider } from '../../../../core/services/room_clock';
 import { formatCompactNumber } from '../../../../core/utils';
 import { CloseLineGlyph, CoinIcon, RemoteImage } from '../../../../core/widgets';
 import { LevelBadge, WornMedalsRow } from '../../../levels';
-import type { Room } from '../../../rooms';
-import { roomClockProvider } from '../../data/room_clock';
 import {
   myContributionFallbackRankProvider,
   roomContributionRowsProvider,
@@ -24,7 +25,6 @@ import {
   type ContributionRow,
   contributionPeriods,
 } from '../../domain/contribution_period';
-import type { CountryTimezone } from '../../domain/country_timezone';
 import type { RoomMember } from '../../domain/room_records';
 import { showMemberModerationSheet } from './member_moderation_sheet';
 import styles from './room_contribution_sheet.module.css';

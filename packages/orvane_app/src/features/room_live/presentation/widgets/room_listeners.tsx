@@ -4,7 +4,7 @@ import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import type { Store } from '../../../../core/providers';
 import { serverNowMs } from '../../../../core/services/presence';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { blockedMeProvider, ghostModeOn, myGhostProvider, PunishedException } from '../../../profile';
+import { blockedMeProvider, ghostModeOn, myGhostProvider, PunishedException } from '../../../safety';
 import { minimizedRoomProvider } from '../../data/minimized_room';
 import {
   blockedByOwnerText,

@@ -12,10 +12,10 @@ import {
 } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap } from '../../../../core/models';
+import type { Room } from '../../../../core/models/room';
 import type { Store } from '../../../../core/providers';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { ghostAllows, ghostModeOn, myGhostProvider } from '../../../profile';
-import type { Room } from '../../../rooms';
+import { ghostAllows, ghostModeOn, myGhostProvider } from '../../../safety';
 import { kickAndRemove, userHasSvipPrivilege } from '../../data/room_kick_service';
 import { roomConfigProvider, roomMembersProvider } from '../../data/room_providers';
 import { isRoomStaff, type RoomConfig } from '../../domain/room_config';

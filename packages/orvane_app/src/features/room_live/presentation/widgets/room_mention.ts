@@ -1,4 +1,4 @@
-import type { Room } from '../../../rooms';
+import type { Room } from '../../../../core/models/room';
 import type { RoomPage } from './room_page_context';
 
 // The chat composer opener, registered by the bottom bar that owns it, so the member sheet can

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import type { Room } from '../../../rooms';
+import type { Room } from '../../../../core/models/room';
 import type { SeatPositionRegistry } from './seat_position_registry';
 
 /** What the views of one room page share: the room, its seat positions and its overlays. */

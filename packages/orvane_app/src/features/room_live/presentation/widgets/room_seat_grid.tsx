@@ -4,6 +4,7 @@ import { currentUserProfileProvider, signedInUidProvider, useProfileNameOr } fro
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { prewarmFrame, prewarmMedia } from '../../../../core/media';
 import { type EquippedFrame, equippedFrameFromMap } from '../../../../core/models';
+import type { Room } from '../../../../core/models/room';
 import type { Store } from '../../../../core/providers';
 import { FramedAvatar } from '../../../../core/widgets';
 import { currentDesignPixel, designLength } from '../../../../core/widgets/sizes';
@@ -13,8 +14,7 @@ import {
   ghostIsHidden,
   myGhostProvider,
   PunishedException,
-} from '../../../profile';
-import type { Room } from '../../../rooms';
+} from '../../../safety';
 import { currentIdentity } from '../../data/room_entry_gate';
 import { roomConfigProvider, roomSeatsProvider } from '../../data/room_providers';
 import { roomVoiceProvider } from '../../data/room_voice_notifier';

@@ -2,7 +2,7 @@
 // through the app root, so `src/app` registers them here; until a feature has its view, its
 // slot draws nothing.
 import type { ComponentType } from 'react';
-import type { Punishment } from '../../../profile';
+import type { Punishment } from '../../../safety';
 import type { RoomPage } from './room_page_context';
 
 export interface OwnerView {

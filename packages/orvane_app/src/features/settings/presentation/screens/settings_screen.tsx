@@ -19,7 +19,7 @@ import {
 } from '../../../../core/widgets';
 import { usePageLayer } from '../../../../core/widgets/page_layer';
 import { useAuth } from '../../../auth';
-import { myGhostProvider } from '../../../profile';
+import { myGhostProvider } from '../../../safety';
 import { appCacheSize, cacheSizeText, clearAppCaches } from '../../data/app_caches';
 import { writeGhostMode } from '../../data/ghost_mode';
 import {

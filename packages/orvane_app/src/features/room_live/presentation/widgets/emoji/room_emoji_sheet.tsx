@@ -3,9 +3,9 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { signedInUidProvider } from '../../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../../core/i18n';
+import type { Room } from '../../../../../core/models/room';
 import { GiftThumbnail } from '../../../../../core/widgets/gift_thumbnail';
 import { cpPartnerProvider, friendsProvider } from '../../../../cp';
-import type { Room } from '../../../../rooms';
 import { emojiCatalogOrEmptyProvider, sendEmojiEvent } from '../../../data/emoji_data';
 import {
   bondLevelUnlocked,

@@ -1,9 +1,9 @@
 // The path from a tapped notification (a push or a local one) to a room.
 
-import { isJsonMap } from '../../../core/models';
-import { isPlainUid, openRoom, type PageStack } from '../../../core/router';
-import { type PushService, platform, type Unsubscribe } from '../../../platform';
-import { roomFromMap } from './room';
+import { type PushService, platform, type Unsubscribe } from '../../platform';
+import { isJsonMap } from '../models';
+import { roomFromMap } from '../models/room';
+import { isPlainUid, openRoom, type PageStack } from './open_pages';
 
 /** Tap data of a push message or of a local notification's payload. */
 export type TapData = Readonly<Record<string, unknown>>;

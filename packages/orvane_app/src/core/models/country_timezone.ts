@@ -1,4 +1,4 @@
-import { isJsonMap, JsonShapeError } from '../../../core/models';
+import { isJsonMap, JsonShapeError } from './json_read';
 
 /** A country's clock: a fixed offset from UTC and the first day of its week (1 Monday … 7 Sunday). */
 export interface CountryTimezone {

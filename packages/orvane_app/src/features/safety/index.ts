@@ -16,10 +16,11 @@ export {
 export { type AccountStatus, fetchAccountStatus } from './data/account_status';
 export { type AppealStatus, appealStatusProvider, sendAppeal } from './data/appeals';
 export { blockUser, runBlockAction, unblockUser } from './data/block_actions';
-export { birthdayText, flushPendingBirthday, pendingBirthdayKey } from './data/pending_birthday';
+export { deviceBanProvider, deviceBanRevisionProvider, fetchDeviceBanStatus } from './data/device_ban_status';
 export { openReportScreen } from './data/report_screen';
 export { type ReportOutcome, submitReport } from './data/reports';
 export { type BlockedUser, BlockLists } from './domain/block_lists';
+export { deviceBanStatusOf, formatBanUntil } from './domain/device_ban';
 export {
   defaultGhostState,
   type GhostState,

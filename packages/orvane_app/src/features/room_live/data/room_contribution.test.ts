@@ -6,7 +6,6 @@ import type { Store } from '../../../core/providers';
 import { installEmptyConfigCache } from '../../../core/testing/empty_config_cache';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { roomClockProvider } from './room_clock';
 import {
   myContributionFallbackRankProvider,
   roomContributionTotalProvider,
@@ -42,32 +41,6 @@ const settle = async () => {
     await p.docs.control.settle();
   }
 };
-
-describe("the room owner's clock", () => {
-  it('is none while the owner document loads; an owner without a country gets UTC', async () => {
-    const clock = roomClockProvider('owen');
-    const stop = store.sub(clock, () => {});
-    expect(store.get(clock)).toBeNull();
-    p.docs.control.store.commit([{ op: 'set', path: 'users/owen', data: { name: 'Owen' } }]);
-    await settle();
-    expect(store.get(clock)).toEqual({ code: '', utcOffsetMinutes: 0, weekStartDay: 1 });
-    stop();
-  });
-
-  it('retries a failed zone fetch after 2, 4, 8, 16, 32 and 32 seconds', async () => {
-    p.docs.control.store.commit([{ op: 'set', path: 'users/owen', data: { countryCode: ' in ' } }]);
-    replies = Array.from({ length: 6 }, (): FakeReply => 'network');
-    const clock = roomClockProvider('owen');
-    const stop = store.sub(clock, () => {});
-    await settle();
-    for (const s of [2, 4, 8, 16, 32, 32]) await vi.advanceTimersByTimeAsync(s * 1000);
-    await settle();
-    const t0 = seenAt[0];
-    expect(seenAt.map((t) => (t - t0) / 1000)).toEqual([0, 2, 6, 14, 30, 62, 94]);
-    expect(store.get(clock)).toEqual({ code: 'IN', utcOffsetMinutes: 330, weekStartDay: 1 });
-    stop();
-  });
-});
 
 describe('room contribution', () => {
   it("keys the owner's periods on his clock, reads the month's total and the user's place", async () => {

@@ -1,6 +1,6 @@
-import { translateText } from '../../../core/i18n';
-import { isJsonMap, type JsonMap, JsonShapeError } from '../../../core/models';
-import { routeExtra } from '../../../core/router/route_args';
+import { translateText } from '../i18n';
+import { routeExtra } from '../router/route_args';
+import { isJsonMap, type JsonMap, JsonShapeError } from './json_read';
 
 /**
  * A voice room as listed, opened and remembered. Identified by its owner; shared by value and never

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { routerWith } from '../../../core/testing/router_stack';
-import type { PushMessage } from '../../../platform';
-import { installPlatform } from '../../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import type { PushMessage } from '../../platform';
+import { installPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { routerWith } from '../testing/router_stack';
 import {
   connectPushNavigation,
   handlePushTap,

@@ -3,10 +3,7 @@
 import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { profileDocProvider } from '../../../core/auth';
-import { configHttpClientProvider } from '../../../core/network';
-import { type AsyncValue, asyncData } from '../../../core/providers';
-import { cachedThenFetched, configCacheOf, configStreamProvider } from '../../../core/services';
+import { profileDocProvider } from '../auth';
 import {
   type CountryTimezone,
   normalizeCountryCode,
@@ -14,7 +11,12 @@ import {
   timezoneForCode,
   timezoneListOf,
   utcTimezone,
-} from '../domain/country_timezone';
+} from '../models/country_timezone';
+import { configHttpClientProvider } from '../network';
+import { type AsyncValue, asyncData } from '../providers';
+import { configCacheOf } from './config_source';
+import { configStreamProvider } from './config_stream_provider';
+import { cachedThenFetched } from './config_streams';
 
 export const countryTimezonesCacheKey = 'country_timezones';
 

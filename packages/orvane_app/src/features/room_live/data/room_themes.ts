@@ -3,13 +3,12 @@
 import { type Atom, atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { profileDocProvider } from '../../../core/auth';
+import { placeholderImageHost } from '../../../core/models/room';
 import { serverApiCall } from '../../../core/network';
 import { type AsyncValue, asyncData, asyncLoading, type Store } from '../../../core/providers';
 import { type ConfigStreamProvider, fetchedConfigProvider } from '../../../core/services';
 import { svipPrivilegeOn } from '../../../core/services/presence';
 import { svipTiersProvider } from '../../../core/services/svip';
-import { roomConfigProvider } from '../../room_live';
-import { placeholderImageHost } from '../../rooms';
 import {
   type CpThemeUnlock,
   customThemeId,
@@ -17,9 +16,10 @@ import {
   parseRoomThemeCatalog,
   type RoomTheme,
   type RoomThemeCatalog,
-} from '../domain/room_admin_rules';
+} from '../domain/room_themes';
+import { roomConfigProvider } from './room_providers';
 
-export type { RoomTheme } from '../domain/room_admin_rules';
+export type { RoomTheme } from '../domain/room_themes';
 
 const catalogStream: ConfigStreamProvider<RoomThemeCatalog> = fetchedConfigProvider({
   cacheKey: 'room_themes_v2',
