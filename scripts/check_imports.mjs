@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // The direction of imports, checked on every lint:
 // - `src/core`, `src/platform` and the other packages never import an app feature;
-// - a feature reaches another only through its `index.ts` (data and domain) or `screens.ts`
-//   (its pages and widgets), and `screens.ts` is for `src/app` alone;
+// - a feature reaches another only through its `index.ts` (data and domain), `screens.ts`
+//   (its pages and widgets, for `src/app` alone) or `testing.ts` (its test harness, for tests alone);
 // - no cycle of static imports, in any package;
 // - features form a directed graph: no feature reaches, through others, back to itself. Shared
 //   records and providers go down to `core` or to a small feature that imports none.
@@ -62,6 +62,7 @@ function resolveSpec(from, spec) {
   return null;
 }
 
+const isTestFile = (file) => /\.test\.tsx?$/.test(file);
 const inside = (dir, file) => file === dir || file.startsWith(dir + sep);
 const featureOf = (file) => (inside(featuresDir, file) ? relative(featuresDir, file).split(sep)[0] : null);
 const rel = (file) => relative(root, file);
@@ -98,8 +99,10 @@ for (const file of files) {
     if (fromFeature !== null) noteFeatureEdge(fromFeature, toFeature, at);
     if (entry === 'screens.ts') {
       if (!isAppRoot) problems.push(`${at}: a feature's screens.ts is for src/app alone`);
+    } else if (entry === 'testing.ts') {
+      if (!isTestFile(file)) problems.push(`${at}: a feature's testing.ts is for tests alone`);
     } else if (entry !== 'index.ts') {
-      problems.push(`${at}: reach another feature through its index.ts or screens.ts`);
+      problems.push(`${at}: reach another feature through its index.ts, screens.ts or testing.ts`);
     }
   }
   graph.set(file, edges);

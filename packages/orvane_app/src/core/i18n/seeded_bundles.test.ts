@@ -153,7 +153,7 @@ const indirectTexts: Record<string, readonly string[]> = {
     'The room owner must set the password again.',
     'Network problem. Please try again.',
   ],
-  'features/room_live/presentation/widgets/emoji/room_emoji_sheet.tsx': [
+  'features/gifts/presentation/widgets/emoji/room_emoji_sheet.tsx': [
     'Unlocks at CP Lv.{0}',
     'Unlocks at Friendship Lv.{0}',
     'Not available yet',

@@ -36,7 +36,6 @@ import { RoomChatFeed } from '../widgets/room_chat_feed';
 import { roomCoverUrl } from '../widgets/room_cover';
 import { RoomEntryBanner } from '../widgets/room_entry_banner';
 import { RoomExitDrawer } from '../widgets/room_exit_drawer';
-import { GiftEventOverlay, LeftSideNoticeStack } from '../widgets/room_gifts';
 import { RoomHeader, RoomStatsRow } from '../widgets/room_header';
 import { useRoomListeners } from '../widgets/room_listeners';
 import { type RoomPage, RoomPageContext, useRoomPage } from '../widgets/room_page_context';
@@ -364,7 +363,7 @@ function RoomFrame({ room, resumed }: { room: Room; resumed: boolean }) {
       )}
       <RoomEntryBanner showOwnEntry={showOwnEntry} />
       <slots.RoomMusicBubble ownerUid={room.ownerUid} />
-      <GiftEventOverlay ownerUid={room.ownerUid} registry={page.seatPositions} />
+      <slots.GiftEventOverlay ownerUid={room.ownerUid} registry={page.seatPositions} />
       <slots.FighterLaunchLayer ownerUid={room.ownerUid} />
     </div>
   );
@@ -433,7 +432,7 @@ function SeatsAndChat({
         {chat}
       </div>
       <div className={styles.notices}>
-        <LeftSideNoticeStack ownerUid={room.ownerUid} />
+        <slots.LeftSideNoticeStack ownerUid={room.ownerUid} />
       </div>
     </div>
   );

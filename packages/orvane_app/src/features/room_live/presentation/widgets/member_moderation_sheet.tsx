@@ -50,11 +50,11 @@ import type { RoomMember } from '../../domain/room_records';
 import styles from './member_moderation_sheet.module.css';
 import { AdminGlyph, type GlyphName } from './moderation_glyphs';
 import { ownSvipPrivilege } from './own_svip_privilege';
-import { showRoomGiftSheet } from './room_gifts';
 import { showRoomKickDurationDialog } from './room_kick_duration_dialog';
 import { openComposerWith } from './room_mention';
 import type { RoomPage } from './room_page_context';
 import { openRoomSheet } from './room_sheets';
+import { roomSlotViews } from './room_slots';
 
 export interface MemberSheetOptions {
   readonly seatIndex?: number;
@@ -596,7 +596,10 @@ export function RoomMemberModerationSheet({
               className={styles.gifts}
               onClick={() => {
                 close();
-                void showRoomGiftSheet(page, seatIndex === null ? { member } : { member, seatIndex });
+                void roomSlotViews().showRoomGiftSheet(
+                  page,
+                  seatIndex === null ? { member } : { member, seatIndex },
+                );
               }}
             >
               {translateText('Send Gifts')}

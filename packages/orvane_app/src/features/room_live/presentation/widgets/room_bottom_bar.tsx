@@ -10,7 +10,6 @@ import { roomVoiceProvider } from '../../data/room_voice_notifier';
 import { defaultRoomConfig } from '../../domain/room_config';
 import styles from './room_bottom_bar.module.css';
 import { RoomChatOverlay } from './room_chat_overlay';
-import { RoomGiftButton, showRoomEmojiSheet, showRoomGiftSheet } from './room_gifts';
 import { registerComposerOpener } from './room_mention';
 import { type RoomPage, useRoomPage } from './room_page_context';
 import { roomSlotViews } from './room_slots';
@@ -132,7 +131,7 @@ export function RoomBottomBar({ room, registry }: { room: Room; registry?: SeatP
         icon={<Glyph d={glyphs.emoji} />}
         active={false}
         onTap={() => {
-          if (seated) void showRoomEmojiSheet(page);
+          if (seated) void slots.showRoomEmojiSheet(page);
           else page.showMessage(translateText('Take a seat to send an emoji'));
         }}
       />
@@ -148,10 +147,10 @@ export function RoomBottomBar({ room, registry }: { room: Room; registry?: SeatP
           centerRipple
           className={styles.gift}
           ref={registry ? registry.keyOf(giftButtonKey) : undefined}
-          onClick={() => void showRoomGiftSheet(page)}
+          onClick={() => void slots.showRoomGiftSheet(page)}
           aria-label={translateText('Gifts')}
         >
-          <RoomGiftButton size={42} />
+          <slots.RoomGiftButton size={42} />
         </ButtonBase>
         <span className={styles.giftDot} />
       </span>

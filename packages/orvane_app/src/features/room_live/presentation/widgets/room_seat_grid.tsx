@@ -49,7 +49,6 @@ import {
   videoCellSide,
   videoRowSizes,
 } from '../../domain/seat_geometry';
-import { useSeatEmojis } from './emoji/room_seat_emoji_overlay';
 import { showMemberModerationSheet } from './member_moderation_sheet';
 import { type RoomPage, useRoomPage } from './room_page_context';
 import { showSeatActionSheet } from './room_seat_action_sheet';
@@ -279,7 +278,7 @@ export function RoomSeatGrid({
   const pending = useRef<number | null>(null);
   const lossHandled = useRef(false);
   const confirmed = useRef<number | null>(null);
-  const emojiFor = useSeatEmojis(ownerUid);
+  const emojiFor = roomSlotViews().useSeatEmojis(ownerUid);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;

@@ -1,15 +1,38 @@
 // Views of other features that the room page shows. Features reach each other's views only
 // through the app root, so `src/app` registers them here; until a feature has its view, its
 // slot draws nothing.
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { Punishment } from '../../../safety';
+import type { RoomMember } from '../../domain/room_records';
 import type { RoomPage } from './room_page_context';
+import type { SeatPositionRegistry } from './seat_position_registry';
 
 export interface OwnerView {
   readonly ownerUid: string;
 }
 
+/** Whom the gift sheet opens on: a member, and the seat he sits on, if any. */
+export interface GiftSheetTarget {
+  readonly member: RoomMember;
+  readonly seatIndex?: number;
+}
+
 export interface RoomSlotViews {
+  /** Gift icons flying to the seats and the full-screen effects, over the whole page (gifts). */
+  readonly GiftEventOverlay: ComponentType<{ ownerUid: string; registry: SeatPositionRegistry }>;
+  /** The gift and entry notices down the room's left side (gifts). */
+  readonly LeftSideNoticeStack: ComponentType<OwnerView>;
+  /** The bottom bar's gift button picture (gifts). */
+  readonly RoomGiftButton: ComponentType<{ size: number }>;
+  /** The gift sheet over the room; completes when it closes (gifts). */
+  readonly showRoomGiftSheet: (page: RoomPage, target?: GiftSheetTarget) => Promise<void>;
+  /** The emoji sheet of a seated user (gifts). */
+  readonly showRoomEmojiSheet: (page: RoomPage) => Promise<void>;
+  /**
+   * The seat grid's emoji, for each seated uid (gifts). A hook: the room route registers it before
+   * the room page first draws, and it is never swapped while a grid is up.
+   */
+  readonly useSeatEmojis: (ownerUid: string) => (uid: string) => ReactNode;
   /** The room's music bubble (room music). */
   readonly RoomMusicBubble: ComponentType<OwnerView>;
   /** The rocket event's full-screen launch layer. */
@@ -40,7 +63,15 @@ export interface RoomSlotViews {
 
 const nothing = () => null;
 
+const noEmoji = () => null;
+
 const defaults: RoomSlotViews = {
+  GiftEventOverlay: nothing,
+  LeftSideNoticeStack: nothing,
+  RoomGiftButton: nothing,
+  showRoomGiftSheet: async () => {},
+  showRoomEmojiSheet: async () => {},
+  useSeatEmojis: () => noEmoji,
   RoomMusicBubble: nothing,
   FighterLaunchLayer: nothing,
   FighterRoomSlot: nothing,
@@ -63,8 +94,13 @@ let current: RoomSlotViews = defaults;
 export function registerRoomSlotViews(views: Partial<RoomSlotViews>): () => void {
   const before = current;
   current = { ...current, ...views };
+  // Only this registration's own slots go back, so removers may run in any order.
   return () => {
-    current = before;
+    const next: Record<string, unknown> = { ...current };
+    for (const [key, view] of Object.entries(views)) {
+      if (next[key] === view) next[key] = before[key as keyof RoomSlotViews];
+    }
+    current = next as unknown as RoomSlotViews;
   };
 }
 

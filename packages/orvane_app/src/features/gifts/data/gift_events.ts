@@ -3,8 +3,8 @@ import { orderBy, query, Timestamp, where } from 'doc_engine';
 import { streamFamily } from '../../../core/providers';
 import { serverNowMs } from '../../../core/services/presence';
 import { platform } from '../../../platform';
-import { type GiftEvent, giftEventFromDocument, giftEventsLowerBound } from '../domain/gift_event';
-import { isDocId } from './room_presence_service';
+import { type GiftEvent, giftEventFromDocument, isDocId } from '../../room_live';
+import { giftEventsLowerBound } from '../domain/gift_effects';
 
 /** The room's gift events sent since the watch began, in "sentAt" order. */
 export const giftEventsProvider = streamFamily<string, GiftEvent[]>((ownerUid) => (emit, fail) => {

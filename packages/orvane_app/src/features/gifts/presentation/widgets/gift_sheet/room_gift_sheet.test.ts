@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SeatOccupants } from '../../../domain/room_presence';
-import type { RoomSeatOccupant } from '../../../domain/room_records';
+import type { RoomSeatOccupant, SeatOccupants } from '../../../../room_live';
 import { recipientsFromSeats } from './room_gift_sheet';
 
 const occupant = (uid: string): RoomSeatOccupant => ({

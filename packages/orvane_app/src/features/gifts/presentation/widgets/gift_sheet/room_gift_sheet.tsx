@@ -9,15 +9,12 @@ import type { Room } from '../../../../../core/models/room';
 import { useAppRouter } from '../../../../../core/router';
 import { CoinIcon, HomeFilledGlyph, UserPhoto } from '../../../../../core/widgets';
 import { GiftThumbnail } from '../../../../../core/widgets/gift_thumbnail';
+import type { GiftSheetTarget, RoomMember, RoomPage, SeatOccupants } from '../../../../room_live';
+import { openRoomSheet, roomSeatsProvider } from '../../../../room_live';
 import { walletBalanceProvider, walletFrozenProvider } from '../../../../wallet';
 import { giftBagProvider, giftCatalogOrEmptyProvider } from '../../../data/gift_data';
 import { type GiftSendRequest, sendBagGift, sendCatalogueGift } from '../../../data/gift_sending';
-import { roomSeatsProvider } from '../../../data/room_providers';
 import type { BagGiftItem, GiftCatalogItem } from '../../../domain/gift_catalog';
-import type { SeatOccupants } from '../../../domain/room_presence';
-import type { RoomMember } from '../../../domain/room_records';
-import type { RoomPage } from '../room_page_context';
-import { openRoomSheet } from '../room_sheets';
 import styles from './room_gift_sheet.module.css';
 
 export interface GiftRecipientEntry {
@@ -54,11 +51,6 @@ export function mediumImpactHaptic(): Promise<void> {
       vibrate?.call(globalThis.navigator, 15);
     })
     .catch(() => {});
-}
-
-export interface GiftSheetTarget {
-  readonly member: RoomMember;
-  readonly seatIndex?: number;
 }
 
 /** Opens the gift sheet over the room; completes when it closes. */

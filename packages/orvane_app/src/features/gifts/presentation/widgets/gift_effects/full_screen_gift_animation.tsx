@@ -3,7 +3,7 @@ import { SvgaMovieView } from '../../../../../core/media';
 import { LottieView } from '../../../../../core/media/lottie';
 import { SplitAlphaVideo, type SplitLayout } from '../../../../../core/media/split_alpha';
 import { VapVideoView } from '../../../../../core/media/vap';
-import type { GiftEvent } from '../../../domain/gift_event';
+import type { GiftEvent } from '../../../../room_live';
 import { FullScreenGiftPlayback, type PlaybackDeps } from './full_screen_gift_playback';
 import styles from './gift_event_overlay.module.css';
 

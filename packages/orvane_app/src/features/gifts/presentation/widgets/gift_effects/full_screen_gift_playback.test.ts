@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AssetFile, AssetKind } from '../../../../../core/media';
 import type { SplitLayout } from '../../../../../core/media/split_alpha';
 import { buildSvgaFile, fakeMp3, placed, solidPng } from '../../../../../core/media/testing/svga_fixture';
-import type { GiftEvent } from '../../../domain/gift_event';
+import type { GiftEvent } from '../../../../room_live';
 import { assetKindFromFormat, FullScreenGiftPlayback, type PlaybackDeps } from './full_screen_gift_playback';
 
 const event = (over: Partial<GiftEvent> = {}): GiftEvent => ({

@@ -6,6 +6,8 @@ import { formatPlaceholders, translateText } from '../../../../../core/i18n';
 import type { Room } from '../../../../../core/models/room';
 import { GiftThumbnail } from '../../../../../core/widgets/gift_thumbnail';
 import { cpPartnerProvider, friendsProvider } from '../../../../cp';
+import type { RoomPage } from '../../../../room_live';
+import { openRoomSheet } from '../../../../room_live';
 import { emojiCatalogOrEmptyProvider, sendEmojiEvent } from '../../../data/emoji_data';
 import {
   bondLevelUnlocked,
@@ -14,8 +16,6 @@ import {
   emojiLockMessage,
   isEmojiLocked,
 } from '../../../domain/emoji_catalog';
-import type { RoomPage } from '../room_page_context';
-import { openRoomSheet } from '../room_sheets';
 import styles from './room_emoji_sheet.module.css';
 
 /** Opens the emoji sheet for a seated user; completes when it closes. */

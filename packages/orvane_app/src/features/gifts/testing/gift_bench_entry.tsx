@@ -7,11 +7,10 @@ import { createAppConfig, installAppConfig } from '../../../core/utils';
 import { installDesignScale } from '../../../core/widgets/design_scale';
 import { installPlatform } from '../../../platform';
 import { createBrowserPlatform } from '../../../platform/browser';
-import { emitLocalGiftEvent } from '../data/local_gift_events';
-import type { GiftEvent } from '../domain/gift_event';
+import type { GiftEvent } from '../../room_live';
+import { emitLocalGiftEvent, giftButtonKey, SeatPositionRegistry } from '../../room_live';
 import { GiftEventOverlay } from '../presentation/widgets/gift_effects/gift_event_overlay';
 import { LeftSideNoticeStack } from '../presentation/widgets/notices/left_side_notice_stack';
-import { giftButtonKey, SeatPositionRegistry } from '../presentation/widgets/seat_position_registry';
 
 installPlatform(createBrowserPlatform({ apiHost: window.location.origin }));
 installAppConfig(createAppConfig(window.location.origin));

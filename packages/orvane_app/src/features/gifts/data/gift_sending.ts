@@ -5,12 +5,11 @@ import { isJsonMap, type JsonMap } from '../../../core/models';
 import { serverApiCall } from '../../../core/network';
 import type { Store } from '../../../core/providers';
 import { platform } from '../../../platform';
+import type { GiftEvent } from '../../room_live';
+import { currentChatSender, emitLocalGiftEvent, roomChatProvider } from '../../room_live';
 import { type CoinSpendJob, coinSpendQueueProvider } from '../../wallet';
 import type { BagGiftItem, GiftCatalogItem } from '../domain/gift_catalog';
-import type { GiftEvent } from '../domain/gift_event';
 import { giftBagProvider } from './gift_data';
-import { emitLocalGiftEvent } from './local_gift_events';
-import { currentChatSender, roomChatProvider } from './room_chat_notifier';
 
 export interface GiftRecipient {
   readonly uid: string;

@@ -10,7 +10,7 @@ import {
 import { detectSplitLayout, type SplitLayout } from '../../../../../core/media/split_alpha';
 import { platform } from '../../../../../platform';
 import { roomEffectSoundPath, stopRoomEffect } from '../../../../rocket';
-import type { GiftEvent } from '../../../domain/gift_event';
+import type { GiftEvent } from '../../../../room_live';
 
 /** What the view draws for the job. */
 export type PlaybackView =

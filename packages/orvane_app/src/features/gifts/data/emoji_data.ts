@@ -5,6 +5,7 @@ import { atom } from 'jotai';
 import { streamFamily } from '../../../core/providers';
 import { fetchedConfigProvider, latestOf } from '../../../core/services';
 import { platform } from '../../../platform';
+import { isDocId } from '../../room_live';
 import {
   type EmojiCatalogItem,
   type EmojiCatalogSection,
@@ -14,7 +15,6 @@ import {
   emojiEventFromDocument,
 } from '../domain/emoji_catalog';
 import { giftCatalogSectionsOf } from '../domain/gift_catalog';
-import { isDocId } from './room_presence_service';
 
 export const emojiCatalogProvider = fetchedConfigProvider<EmojiCatalogSection[]>({
   cacheKey: 'emoji_catalog',

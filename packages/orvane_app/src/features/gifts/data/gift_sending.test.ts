@@ -5,9 +5,10 @@ import { ServerApiException } from '../../../core/network';
 import type { Store } from '../../../core/providers';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import type { GiftEvent } from '../../room_live';
+import { listenLocalGiftEvents, RoomChatNotifier } from '../../room_live';
 import { CoinSpendQueue, coinSpendQueueProvider } from '../../wallet';
 import type { BagGiftItem, GiftCatalogItem } from '../domain/gift_catalog';
-import type { GiftEvent } from '../domain/gift_event';
 import { giftBagProvider } from './gift_data';
 import {
   type GiftSendRequest,
@@ -16,8 +17,6 @@ import {
   sendCatalogueGift,
   sendLuckyBox,
 } from './gift_sending';
-import { listenLocalGiftEvents } from './local_gift_events';
-import { RoomChatNotifier } from './room_chat_notifier';
 
 let p: MemoryPlatform;
 let store: Store;

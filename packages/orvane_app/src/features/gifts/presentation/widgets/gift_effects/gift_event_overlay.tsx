@@ -2,20 +2,23 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { signedInUidProvider } from '../../../../../core/auth';
 import { GiftThumbnail } from '../../../../../core/widgets/gift_thumbnail';
+import {
+  type GiftEvent,
+  giftButtonKey,
+  listenLocalGiftEvents,
+  roomEffectsOnAirProvider,
+  roomSeatsProvider,
+  type SeatPositionRegistry,
+} from '../../../../room_live';
 import { giftEventsProvider } from '../../../data/gift_events';
-import { listenLocalGiftEvents } from '../../../data/local_gift_events';
-import { roomSeatsProvider } from '../../../data/room_providers';
-import { roomEffectsOnAirProvider } from '../../../data/room_voice_notifier';
 import {
   type FlyingIconJob,
   type FullScreenJob,
   flyingIconJobsOf,
   fullScreenJobsOf,
   fullScreenSoundFlags,
-  type GiftEvent,
   GiftEventMerge,
-} from '../../../domain/gift_event';
-import { giftButtonKey, type SeatPositionRegistry } from '../seat_position_registry';
+} from '../../../domain/gift_effects';
 import { FullScreenGiftAnimation } from './full_screen_gift_animation';
 import styles from './gift_event_overlay.module.css';
 

@@ -6,10 +6,10 @@ import { latestOf } from '../../../../../core/services';
 import { RemoteImage, UserPhoto } from '../../../../../core/widgets';
 import { GiftThumbnail } from '../../../../../core/widgets/gift_thumbnail';
 import { designLength } from '../../../../../core/widgets/sizes';
+import { type GiftEvent, listenLocalGiftEvents } from '../../../../room_live';
 import { giftNoticeConfigProvider, noticeConfigOrDefault } from '../../../data/gift_data';
 import { giftEventsProvider } from '../../../data/gift_events';
-import { listenLocalGiftEvents } from '../../../data/local_gift_events';
-import { type GiftEvent, GiftEventMerge } from '../../../domain/gift_event';
+import { GiftEventMerge } from '../../../domain/gift_effects';
 import {
   cssColour,
   defaultGiftNoticeConfig,

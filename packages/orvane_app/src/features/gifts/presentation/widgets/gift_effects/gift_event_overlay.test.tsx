@@ -2,10 +2,9 @@ import { act } from '@testing-library/react';
 import { serverTimestamp } from 'doc_engine';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AssetFileCache, installAssetFileCache } from '../../../../../core/media';
-import { emitLocalGiftEvent } from '../../../data/local_gift_events';
-import type { GiftEvent } from '../../../domain/gift_event';
-import { renderRoomView } from '../../../testing/room_view_harness';
-import { SeatPositionRegistry } from '../seat_position_registry';
+import type { GiftEvent } from '../../../../room_live';
+import { emitLocalGiftEvent, SeatPositionRegistry } from '../../../../room_live';
+import { renderRoomView } from '../../../../room_live/testing';
 import { GiftEventOverlay } from './gift_event_overlay';
 
 const event = (over: Partial<GiftEvent> = {}): GiftEvent => ({
