@@ -131,7 +131,7 @@ export {
   type RoomThemeCatalog,
 } from './domain/room_themes';
 export { idleVoiceState, type RoomVoiceState, type RoomVoiceStatus } from './domain/room_voice_state';
-export type { RoomPage } from './presentation/widgets/room_page_context';
-export { openRoomSheet } from './presentation/widgets/room_sheets';
-export type { GiftSheetTarget } from './presentation/widgets/room_slots';
-export { giftButtonKey, SeatPositionRegistry } from './presentation/widgets/seat_position_registry';
+export type { RoomPage } from './presentation/widgets/page/room_page_context';
+export { openRoomSheet } from './presentation/widgets/page/room_sheets';
+export type { GiftSheetTarget } from './presentation/widgets/page/room_slots';
+export { giftButtonKey, SeatPositionRegistry } from './presentation/widgets/seats/seat_position_registry';
