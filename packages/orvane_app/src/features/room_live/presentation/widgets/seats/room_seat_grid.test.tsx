@@ -12,7 +12,8 @@ import type { SeatOccupants } from '../../../domain/room_presence';
 import type { RoomSeatOccupant } from '../../../domain/room_records';
 import { seatAvatarSize } from '../../../domain/seat_geometry';
 import { renderRoomView } from '../../../testing/room_view_harness';
-import { audioPlacements, RoomSeatGrid, seatLossOf } from './room_seat_grid';
+import { RoomSeatGrid } from './room_seat_grid';
+import { audioPlacements, seatLossOf } from './seat_rules';
 
 afterEach(() => vi.restoreAllMocks());
 
