@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // The direction of imports, checked on every lint:
 // - `src/core`, `src/platform` and the other packages never import an app feature;
-// - a feature reaches another only through its `index.ts` (data and domain) or `screens.ts`
-//   (its pages and widgets), and `screens.ts` is for `src/app` alone;
+// - a feature reaches another only through its `index.ts` (data and domain), `screens.ts`
+//   (its pages and widgets, for `src/app` alone) or `testing.ts` (its test harness, for tests alone);
 // - no cycle of static imports, in any package;
 // - presentation files (`features/*/presentation`) never import `src/platform`: writes and
 //   platform calls live in the feature's `data/` (tests there may install a platform).
@@ -65,10 +65,12 @@ function resolveSpec(from, spec) {
   return null;
 }
 
+const isTestFile = (file) => /\.test\.tsx?$/.test(file);
 const inside = (dir, file) => file === dir || file.startsWith(dir + sep);
 const featureOf = (file) => (inside(featuresDir, file) ? relative(featuresDir, file).split(sep)[0] : null);
 const rel = (file) => relative(root, file);
-const isTestFile = (file) => /\.(test|e2e)\.[cm]?[jt]sx?$/.test(file) || file.split(sep).includes('testing');
+const isTestSupport = (file) =>
+  /\.(test|e2e)\.[cm]?[jt]sx?$/.test(file) || file.split(sep).includes('testing');
 const isPresentation = (file) => {
   const feature = featureOf(file);
   return feature !== null && relative(join(featuresDir, feature), file).split(sep)[0] === 'presentation';
@@ -94,7 +96,7 @@ for (const file of files) {
     const target = resolveSpec(file, spec);
     if (target === null) continue;
     if (!dynamic) edges.push(target);
-    if (inside(platformDir, target) && isPresentation(file) && !isTestFile(file))
+    if (inside(platformDir, target) && isPresentation(file) && !isTestSupport(file))
       problems.push(
         `${rel(file)} imports '${spec}': presentation never calls the platform; move the call into the feature's data/`,
       );
@@ -110,8 +112,10 @@ for (const file of files) {
     if (fromFeature !== null) noteFeatureEdge(fromFeature, toFeature, at);
     if (entry === 'screens.ts') {
       if (!isAppRoot) problems.push(`${at}: a feature's screens.ts is for src/app alone`);
+    } else if (entry === 'testing.ts') {
+      if (!isTestFile(file)) problems.push(`${at}: a feature's testing.ts is for tests alone`);
     } else if (entry !== 'index.ts') {
-      problems.push(`${at}: reach another feature through its index.ts or screens.ts`);
+      problems.push(`${at}: reach another feature through its index.ts, screens.ts or testing.ts`);
     }
   }
   graph.set(file, edges);

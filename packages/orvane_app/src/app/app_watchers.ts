@@ -30,6 +30,7 @@ import {
   loginBackgroundProvider,
   SessionClaimWatcher,
 } from '../features/auth';
+import { emojiCatalogProvider, giftCatalogOrEmptyProvider } from '../features/gifts';
 import { levelTiersProvider } from '../features/levels';
 import {
   deliveryReceiptsProvider,
@@ -42,8 +43,6 @@ import {
 import { profileRepositoryProvider } from '../features/profile_setup';
 import {
   allMicWavesProvider,
-  emojiCatalogProvider,
-  giftCatalogOrEmptyProvider,
   leaveRoomForCall,
   minimizedRoomProvider,
   roomVoiceProvider,

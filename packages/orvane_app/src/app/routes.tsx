@@ -43,8 +43,17 @@ const MainShell = lazyScreen(() => {
 });
 
 const RankingScreen = lazyScreen(() => import('../features/ranking/screens').then((m) => m.RankingScreen));
+// The room page loads with the gift views in its slots, so its first frame has the gift button,
+// the effects and the seat emoji.
+let giftViewsIn = false;
 const RoomLiveScreen = lazyScreen(() =>
-  import('../features/room_live/screens').then((m) => m.RoomLiveScreen),
+  Promise.all([import('../features/room_live/screens'), import('../features/gifts/screens')]).then(
+    ([room, gifts]) => {
+      if (!giftViewsIn) room.registerRoomSlotViews(gifts.roomGiftViews);
+      giftViewsIn = true;
+      return room.RoomLiveScreen;
+    },
+  ),
 );
 const roomAdmin = () => import('../features/room_admin/screens');
 const RoomSettingsScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomSettingsScreen));

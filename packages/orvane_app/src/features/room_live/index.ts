@@ -1,19 +1,3 @@
-export {
-  emojiCatalogOrEmptyProvider,
-  emojiCatalogProvider,
-  emojiEventsProvider,
-  sendEmojiEvent,
-} from './data/emoji_data';
-export {
-  GiftBagNotifier,
-  giftBagProvider,
-  giftCatalogOrEmptyProvider,
-  giftCatalogProvider,
-  giftNoticeConfigProvider,
-  giftRecordsProvider,
-} from './data/gift_data';
-export { giftEventsProvider } from './data/gift_events';
-export { sendBagGift, sendCatalogueGift, sendLuckyBox } from './data/gift_sending';
 export { leaveRoomForCall } from './data/live_room_exit';
 export { emitLocalGiftEvent, listenLocalGiftEvents } from './data/local_gift_events';
 export { MinimizedRoomNotifier, minimizedRoomProvider } from './data/minimized_room';
@@ -53,6 +37,7 @@ export {
 } from './data/room_moderation';
 export { pokeCooldownSeconds, sendPoke } from './data/room_poke_service';
 export {
+  isDocId,
   type PresenceProfile,
   RoomPresenceService,
   roomKickHistoryCollection,
@@ -101,20 +86,7 @@ export {
   contributionPeriods,
   type MyContributionRank,
 } from './domain/contribution_period';
-export {
-  bondLevelUnlocked,
-  type EmojiCatalogItem,
-  type EmojiCatalogSection,
-  type EmojiEvent,
-} from './domain/emoji_catalog';
-export type {
-  BagGiftItem,
-  GiftCatalogItem,
-  GiftCatalogSection,
-  GiftRecord,
-} from './domain/gift_catalog';
 export { type GiftEvent, giftEventFromDocument } from './domain/gift_event';
-export { type GiftNoticeConfig, giftNoticeConfigFromJson } from './domain/gift_notice';
 export {
   kickDurationText,
   kickerNameOf,
@@ -159,3 +131,7 @@ export {
   type RoomThemeCatalog,
 } from './domain/room_themes';
 export { idleVoiceState, type RoomVoiceState, type RoomVoiceStatus } from './domain/room_voice_state';
+export type { RoomPage } from './presentation/widgets/page/room_page_context';
+export { openRoomSheet } from './presentation/widgets/page/room_sheets';
+export type { GiftSheetTarget } from './presentation/widgets/page/room_slots';
+export { giftButtonKey, SeatPositionRegistry } from './presentation/widgets/seats/seat_position_registry';

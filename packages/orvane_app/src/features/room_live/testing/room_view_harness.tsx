@@ -17,8 +17,8 @@ import { useOverlayHost } from '../../../core/widgets/overlay_host';
 import { installPlatform } from '../../../platform';
 import type { DocData } from '../../../platform/docs/types';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { type RoomPage, RoomPageContext } from '../presentation/widgets/room_page_context';
-import { SeatPositionRegistry } from '../presentation/widgets/seat_position_registry';
+import { type RoomPage, RoomPageContext } from '../presentation/widgets/page/room_page_context';
+import { SeatPositionRegistry } from '../presentation/widgets/seats/seat_position_registry';
 
 export interface RoomViewOptions {
   readonly uid?: string;

@@ -18,8 +18,8 @@ import {
   friendsProvider,
 } from '../../../cp';
 import { familyConfigProvider, familyDetailProvider, familyLevelEntryFor } from '../../../family';
+import { giftCatalogOrEmptyProvider, giftRecordsProvider } from '../../../gifts';
 import type { ChatPeer } from '../../../messages';
-import { giftCatalogOrEmptyProvider, giftRecordsProvider } from '../../../room_live';
 import { usePublicIdOf } from '../../../safety';
 import {
   cpDaysTogether,
