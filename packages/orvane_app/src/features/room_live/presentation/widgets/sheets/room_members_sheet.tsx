@@ -1,19 +1,17 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   currentUserProfileProvider,
   profileDocProvider,
   profileNameOrFallback,
   signedInUidProvider,
-  useProfileNameOr,
 } from '../../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../../core/i18n';
 import { equippedFrameFromMap } from '../../../../../core/models';
 import type { Room } from '../../../../../core/models/room';
 import type { Store } from '../../../../../core/providers';
-import { UserPhoto } from '../../../../../core/widgets';
 import { showAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import { platform } from '../../../../../platform';
 import { ghostAllows, ghostModeOn, myGhostProvider } from '../../../../safety';
