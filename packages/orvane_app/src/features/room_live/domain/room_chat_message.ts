@@ -1,3 +1,4 @@
+import type { JsonMap } from '../../../core/models';
 import { JsonShapeError } from '../../../core/models';
 
 /** The feed never holds more items than this. */
@@ -31,23 +32,21 @@ const maxTextLength = 2000;
 const maxUrlLength = 2048;
 const maxRecipients = 50;
 
-type Map = Readonly<Record<string, unknown>>;
-
-function optText(map: Map, key: string, cap: number): string | null {
+function optText(map: Readonly<JsonMap>, key: string, cap: number): string | null {
   const v = map[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw new JsonShapeError(`"${key}" must be text`);
   return v.length > cap ? v.slice(0, cap) : v;
 }
 
-function optInt(map: Map, key: string): number | null {
+function optInt(map: Readonly<JsonMap>, key: string): number | null {
   const v = map[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonShapeError(`"${key}" must be a number`);
   return Math.trunc(v);
 }
 
-function names(map: Map): string[] {
+function names(map: Readonly<JsonMap>): string[] {
   const v = map.recipientNames;
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v) || v.some((n) => typeof n !== 'string')) {
@@ -57,7 +56,7 @@ function names(map: Map): string[] {
 }
 
 /** Reads a received item; a key of the wrong type fails the reading (`JsonShapeError`). */
-export function roomChatItemFromMap(map: Map): RoomChatMessage {
+export function roomChatItemFromMap(map: Readonly<JsonMap>): RoomChatMessage {
   const ts = map.ts;
   if (ts !== undefined && ts !== null && (typeof ts !== 'number' || !Number.isFinite(ts))) {
     throw new JsonShapeError('"ts" must be a number');
@@ -83,7 +82,10 @@ export function roomChatItemFromMap(map: Map): RoomChatMessage {
 }
 
 /** The "cp" item of a CP bond broadcast to the room feed, or null for any other broadcast. */
-export function cpBondItemFromBroadcast(docId: string, data: Map | undefined): RoomChatMessage | null {
+export function cpBondItemFromBroadcast(
+  docId: string,
+  data: Readonly<JsonMap> | undefined,
+): RoomChatMessage | null {
   const d = data ?? {};
   if (d.type !== 'cp_bond' || d.target !== 'room_feed') return null;
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
