@@ -30,7 +30,12 @@ import { platform } from '../../../../../platform';
 import { LevelBadge, WornMedalsRow } from '../../../../levels';
 import { roomChatProvider, roomWelcomeTextProvider } from '../../../data/room_chat_notifier';
 import { roomConfigProvider, roomMembersProvider } from '../../../data/room_providers';
-import { cpBondItemFromBroadcast, type RoomChatMessage } from '../../../domain/room_chat_message';
+import {
+  type CpChatItem,
+  cpBondItemFromBroadcast,
+  type GiftChatItem,
+  type RoomChatMessage,
+} from '../../../domain/room_chat_message';
 import type { RoomMember } from '../../../domain/room_records';
 import {
   ArrowDownGlyph,
@@ -181,7 +186,7 @@ function Recipients({ names }: { names: readonly string[] }) {
   );
 }
 
-function GiftCard({ item }: { item: RoomChatMessage }) {
+function GiftCard({ item }: { item: GiftChatItem }) {
   const quantity = `x${item.giftQuantity ?? 1}`;
   if (item.luckyWonCoins !== null) {
     const won = item.luckyWonCoins;
@@ -329,7 +334,7 @@ function CpAvatar({ uid, photoUrl }: { uid: string; photoUrl: string | null }) {
   );
 }
 
-function CpCard({ item }: { item: RoomChatMessage }) {
+function CpCard({ item }: { item: CpChatItem }) {
   return (
     <div className={styles.cpCard}>
       <span className={styles.cpPair}>
