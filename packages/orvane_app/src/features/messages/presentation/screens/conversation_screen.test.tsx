@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Timestamp, type WriteData } from 'doc_engine';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { encodeAgencyInviteMessage, encodeBdInviteMessage } from '../../../../core/domain';
 import { signedInUidProvider } from '../../../../core/auth';
+import { encodeAgencyInviteMessage, encodeBdInviteMessage } from '../../../../core/domain';
 import { inTimeZone } from '../../../../core/testing/time_zone';
 import type { MemoryAppLifecycle } from '../../../../platform/lifecycle/memory';
 import { followsMeProvider } from '../../data/follows';

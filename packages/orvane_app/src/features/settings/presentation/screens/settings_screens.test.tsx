@@ -1,7 +1,7 @@
-import { languagesProvider } from '../../../../core/services';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { languagesProvider } from '../../../../core/services';
 import { configAnswers, renderTestApp, type TestAppOptions } from '../../../../core/testing/test_app';
 import { AppPageScreen } from './app_page_screen';
 import { SettingsScreen } from './settings_screen';
