@@ -1,8 +1,10 @@
 // Who gave the most to a room this day, week and month, on the owner's calendar. The server
 // keeps the tallies; the client only reads them.
+
 import { limit, orderBy, query, where } from 'doc_engine';
 import { type Atom, atom, type Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { signedInUid } from '../../../core/auth';
 import { translateText } from '../../../core/i18n';
 import {
   type AsyncValue,
@@ -13,6 +15,7 @@ import {
 } from '../../../core/providers';
 import { type ConfigCache, cachedThenWatched, configCacheOf } from '../../../core/services';
 import { serverNowMs } from '../../../core/services/presence';
+import { roomClockProvider } from '../../../core/services/room_clock';
 import { platform } from '../../../platform';
 import {
   amountOf,
@@ -25,7 +28,6 @@ import {
   noContributionRank,
   periodKeyOf,
 } from '../domain/contribution_period';
-import { roomClockProvider } from './room_clock';
 
 const periodKeysRecheckMs = 20_000;
 const topRowsLimit = 50;
@@ -165,7 +167,7 @@ async function rankOf(sendersPath: string, amount: number): Promise<MyContributi
 }
 
 const myRankStreamFamily = streamFamily<string, MyContributionRank>((path) => (emit, fail) => {
-  const uid = platform().identity.currentUser?.uid;
+  const uid = signedInUid();
   if (!uid) {
     emit(noContributionRank);
     return () => {};
@@ -191,7 +193,7 @@ const myRankStreamFamily = streamFamily<string, MyContributionRank>((path) => (e
 });
 
 const myRank = pairAtom<MyContributionRank>((get, path) => {
-  if (!platform().identity.currentUser) return asyncData(noContributionRank);
+  if (signedInUid() === null) return asyncData(noContributionRank);
   return get(myRankStreamFamily(path));
 });
 

@@ -3,7 +3,7 @@ import { Timestamp, type WriteData } from 'doc_engine';
 import { describe, expect, it, vi } from 'vitest';
 import { callsEnabledProvider } from '../../../../core/services/feature_config';
 import { inTimeZone } from '../../../../core/testing/time_zone';
-import { ReportScreen } from '../../../profile';
+import { ReportScreen } from '../../../safety';
 import { CallSession } from '../../data/call_session';
 import { ApiFailure, type ApiTable, bobPeer, renderChatApp } from '../testing/chat_test_app';
 import { MessagesPaneContent } from '../widgets/messages_pane_content';
@@ -115,8 +115,9 @@ describe('SearchDropdown', () => {
     fireEvent.change(field, { target: { value: '1002' } });
     fireEvent.submit(field);
     expect(await screen.findByRole('button', { name: 'Message' })).toBeInTheDocument();
-    await act(() => new Promise((r) => setTimeout(r, 30)));
-    expect(screen.queryByRole('button', { name: 'Call' })).toBeNull();
+    // The row offers a call only until the setting comes in.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Call' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'Message' })).toBeInTheDocument();
   });
 });
 

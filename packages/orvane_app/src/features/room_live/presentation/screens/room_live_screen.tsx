@@ -3,8 +3,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { currentUserProfileProvider } from '../../../../core/auth';
+import { currentUserProfileProvider, signedInUid } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
+import type { Room } from '../../../../core/models/room';
 import type { Store } from '../../../../core/providers';
 import { type AppRouter, useAppRouter, useBackGuard, useRouteEntry } from '../../../../core/router';
 import { BatteryOptimizationService, useBatteryPrompt } from '../../../../core/services/device';
@@ -12,9 +13,7 @@ import { svipPrivilegeOn } from '../../../../core/services/presence';
 import { svipTiersProvider } from '../../../../core/services/svip';
 import { useOverlayHost } from '../../../../core/widgets/overlay_host';
 import { currentDesignPixel } from '../../../../core/widgets/sizes';
-import { platform } from '../../../../platform';
-import { ghostModeOn, myGhostProvider } from '../../../profile';
-import type { Room } from '../../../rooms';
+import { ghostModeOn, myGhostProvider } from '../../../safety';
 import { minimizedRoomProvider } from '../../data/minimized_room';
 import { recentRoomsExcept, recordRoomVisit } from '../../data/recent_rooms';
 import {
@@ -25,27 +24,26 @@ import {
   roomEntryReads,
   runEntryGate,
 } from '../../data/room_entry_gate';
-import { clearMySeats, writeRoomPresence } from '../../data/room_presence_service';
+import { writeEntryPresence } from '../../data/room_entry_presence';
 import { roomConfigProvider } from '../../data/room_providers';
 import { roomEffectsOnAirProvider, roomVoiceProvider } from '../../data/room_voice_notifier';
 import { defaultRoomConfig, guestSeatsOf, ownerSeatIndex } from '../../domain/room_config';
 import { estimateSeatGridHeight } from '../../domain/seat_geometry';
-import { RoomBackground } from '../widgets/room_background';
-import { RoomBottomBar } from '../widgets/room_bottom_bar';
-import { RoomChatFeed } from '../widgets/room_chat_feed';
-import { roomCoverUrl } from '../widgets/room_cover';
-import { RoomEntryBanner } from '../widgets/room_entry_banner';
-import { RoomExitDrawer } from '../widgets/room_exit_drawer';
-import { GiftEventOverlay, LeftSideNoticeStack } from '../widgets/room_gifts';
-import { RoomHeader, RoomStatsRow } from '../widgets/room_header';
-import { useRoomListeners } from '../widgets/room_listeners';
-import { type RoomPage, RoomPageContext, useRoomPage } from '../widgets/room_page_context';
-import { RoomPasswordDialog } from '../widgets/room_password_dialog';
-import { RoomPromoBanners } from '../widgets/room_promo_banners';
-import { RoomSeatGrid } from '../widgets/room_seat_grid';
-import { roomSlotViews } from '../widgets/room_slots';
-import { RoomVideoModeBody } from '../widgets/room_video_mode_body';
-import { SeatPositionRegistry } from '../widgets/seat_position_registry';
+import { RoomChatFeed } from '../widgets/chat/room_chat_feed';
+import { RoomEntryBanner } from '../widgets/chat/room_entry_banner';
+import { RoomExitDrawer } from '../widgets/header/room_exit_drawer';
+import { RoomHeader, RoomStatsRow } from '../widgets/header/room_header';
+import { RoomPromoBanners } from '../widgets/header/room_promo_banners';
+import { RoomBackground } from '../widgets/page/room_background';
+import { RoomBottomBar } from '../widgets/page/room_bottom_bar';
+import { roomCoverUrl } from '../widgets/page/room_cover';
+import { type RoomPage, RoomPageContext, useRoomPage } from '../widgets/page/room_page_context';
+import { roomSlotViews } from '../widgets/page/room_slots';
+import { RoomSeatGrid } from '../widgets/seats/room_seat_grid';
+import { SeatPositionRegistry } from '../widgets/seats/seat_position_registry';
+import { useRoomListeners } from '../widgets/sheets/room_listeners';
+import { RoomPasswordDialog } from '../widgets/sheets/room_password_dialog';
+import { RoomVideoModeBody } from '../widgets/video/room_video_mode_body';
 import styles from './room_live_screen.module.css';
 
 /** Removes the room page from the stack, and what lies above it. */
@@ -59,28 +57,12 @@ export function popRoomPage(router: AppRouter<ReactNode>, entryKey: string): voi
   }
 }
 
-function uidNow(): string | null {
-  return platform().identity.currentUser?.uid ?? null;
-}
-
-/** An early member document, before the voice join; failures are ignored. */
-async function writeEntryPresence(store: Store, room: Room, uid: string, resumed: boolean): Promise<void> {
-  try {
-    const profile = roomVoiceProvider.of(store).ownProfileSnapshot();
-    if (!profile) return;
-    if (!resumed) await clearMySeats(room.ownerUid, uid);
-    await writeRoomPresence(room.ownerUid, { ...profile, equippedFrame: null }, false);
-  } catch {
-    // the voice join writes it again
-  }
-}
-
 /** Joins the room's voice; an owner sitting on a guest seat of this room keeps that seat. */
 async function startRoomVoice(store: Store, room: Room): Promise<boolean> {
   const identity = currentIdentity(store);
   if (!identity) return false;
   const voice = roomVoiceProvider.of(store);
-  const uid = uidNow();
+  const uid = signedInUid();
   try {
     const { roomId, seatIndex } = voice.state;
     const onGuestSeatHere = roomId === room.id && seatIndex !== null && seatIndex !== ownerSeatIndex;
@@ -141,7 +123,7 @@ export function RoomLiveScreen({ room }: { room: Room }) {
     if (gateRunning.current) return;
     gateRunning.current = true;
     try {
-      const uid = uidNow();
+      const uid = signedInUid();
       if (resumed) {
         if (mounted.current) setEntryBlocked(false);
         await startRoomVoice(store, room);
@@ -364,7 +346,7 @@ function RoomFrame({ room, resumed }: { room: Room; resumed: boolean }) {
       )}
       <RoomEntryBanner showOwnEntry={showOwnEntry} />
       <slots.RoomMusicBubble ownerUid={room.ownerUid} />
-      <GiftEventOverlay ownerUid={room.ownerUid} registry={page.seatPositions} />
+      <slots.GiftEventOverlay ownerUid={room.ownerUid} registry={page.seatPositions} />
       <slots.FighterLaunchLayer ownerUid={room.ownerUid} />
     </div>
   );
@@ -433,7 +415,7 @@ function SeatsAndChat({
         {chat}
       </div>
       <div className={styles.notices}>
-        <LeftSideNoticeStack ownerUid={room.ownerUid} />
+        <slots.LeftSideNoticeStack ownerUid={room.ownerUid} />
       </div>
     </div>
   );
