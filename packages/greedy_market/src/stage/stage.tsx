@@ -1,7 +1,8 @@
 // The playing view: background, top bar, header, the ring, the bottom area, flying chips,
 // the result card, the next-round banner, the mode spinner and the panels.
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Art, packageImage } from '../look/art';
+import { Icon } from '../look/icons';
 import { amountText, easeInOut, modeColours, placeText } from '../look/look';
 import { Bob, Spin } from '../look/motion';
 import { Overlays } from '../menus/overlays';
@@ -72,7 +73,7 @@ function Flights({ s }: { s: GreedyMarketState }) {
   );
 }
 
-function RoundButton({ label, glyph, onClick }: { label: string; glyph: string; onClick: () => void }) {
+function RoundButton({ label, glyph, onClick }: { label: string; glyph: ReactNode; onClick: () => void }) {
   return (
     <button type="button" className={styles.roundBtn} aria-label={label} onClick={onClick}>
       {glyph}
@@ -98,10 +99,26 @@ export function Ticker({ s }: { s: GreedyMarketState }) {
         </button>
       </div>
       <div className={styles.tools}>
-        <RoundButton label="Sound" glyph="🔊" onClick={() => s.openOverlay('sound')} />
-        <RoundButton label="Game records" glyph="📋" onClick={() => s.openOverlay('record')} />
-        <RoundButton label="Game rules" glyph="?" onClick={() => s.openOverlay('rules')} />
-        <RoundButton label="Close greedy market" glyph="✕" onClick={() => s.close()} />
+        <RoundButton
+          label="Sound"
+          glyph={<Icon name="speaker" size={26} />}
+          onClick={() => s.openOverlay('sound')}
+        />
+        <RoundButton
+          label="Game records"
+          glyph={<Icon name="clipboard" size={24} />}
+          onClick={() => s.openOverlay('record')}
+        />
+        <RoundButton
+          label="Game rules"
+          glyph={<Icon name="question" size={24} />}
+          onClick={() => s.openOverlay('rules')}
+        />
+        <RoundButton
+          label="Close greedy market"
+          glyph={<Icon name="close" size={24} />}
+          onClick={() => s.close()}
+        />
       </div>
     </>
   );
