@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest, requireString } from '../http/api_router';
+import { refuseBanned } from './account_bans';
 import { apartByBlock } from './blocks';
 
 // The RTC platform's chat service as the API server passes it through: conversations between
@@ -73,7 +74,7 @@ export function chatIdentityOf(ctx: CloudContext, uid: string): string {
 }
 
 /** The uid behind a chat identity, or null. */
-function uidOfIdentity(ctx: CloudContext, identity: string): string | null {
+export function uidOfIdentity(ctx: CloudContext, identity: string): string | null {
   if (!identity.startsWith('OrvaneApp-')) return null;
   const id = identity.slice('OrvaneApp-'.length);
   const docs = ctx.need('docs');
@@ -90,6 +91,8 @@ function requireCaller(ctx: CloudContext, req: ApiRequest, identity: string, key
   if (identity !== chatIdentityOf(ctx, req.uid)) {
     throw new ApiError(403, `"${key}" must be your own chat identity.`, 'permission-denied');
   }
+  // A banned account reads what it has, and writes nothing new.
+  if (req.method !== 'GET') refuseBanned(ctx, req.uid);
 }
 
 function conversationOf(ctx: CloudContext, id: string, identity: string): ChatConversationRecord {
@@ -253,6 +256,7 @@ export function register(ctx: CloudContext): void {
       throw new ApiError(400, '"contentType" must be a picture or sound type.', 'invalid-argument');
     }
     const identity = chatIdentityOf(ctx, req.uid);
+    refuseBanned(ctx, req.uid);
     conversationOf(ctx, conversationId, identity);
     const now = Date.now();
     for (const [k, t] of state().uploads) if (t.expiresAt < now) state().uploads.delete(k);
