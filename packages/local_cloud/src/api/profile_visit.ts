@@ -2,7 +2,7 @@ import { increment, Timestamp } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError, requireUid } from '../http/api_router';
 import { refuseBanned } from './account_bans';
-import { apartByBlock } from './blocks';
+import { apartByBlock } from './block_records';
 
 /** A second visit by the same user within this time is not recorded again. */
 const REPEAT_MS = 60_000;

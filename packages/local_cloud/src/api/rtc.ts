@@ -6,8 +6,8 @@ import { ApiError } from '../http/api_router';
 import { Backoff } from '../services/identity/rate_limit';
 import type { RtcJoinClaims } from '../services/rtc/sfu';
 import { accountBanned } from './account_bans';
-import { apartByBlock } from './blocks';
-import { uidOfIdentity } from './chat_service';
+import { apartByBlock } from './block_records';
+import { uidOfIdentity } from './chat_identity';
 import { roomOwnerOf } from './room_owner';
 
 const ROOM_TYPES = new Set(['AUDIO_ROOM', 'VIDEO_ROOM', 'ONE_TO_ONE_AUDIO', 'ONE_TO_ONE_VIDEO']);
