@@ -34,7 +34,7 @@ export function DesignCanvas({
     <section
       ref={outer}
       aria-label={label}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }}
     >
       <div
         data-canvas={`${width}x${height}`}
@@ -46,7 +46,7 @@ export function DesignCanvas({
           bottom: 0,
           transform: `translateX(-50%) scale(${s})`,
           transformOrigin: 'bottom center',
-          overflow: 'hidden',
+          overflow: 'clip',
         }}
       >
         {children}
