@@ -1,4 +1,7 @@
 import { createHash } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Pusher from 'pusher-js';
 import { describe, expect, it } from 'vitest';
 import { drawDigest } from '../services/games_host/index';
@@ -170,6 +173,37 @@ describe('greedy market on the games host', () => {
         maxOptions: 6,
       }),
     ).toThrow('closed');
+  });
+
+  it('a round left undrawn by a restart is drawn from its stored seed when the stand-in starts again', async () => {
+    const dataFile = join(mkdtempSync(join(tmpdir(), 'greedy-')), 'cloud.db');
+    const first = await startCloud({ dataFile });
+    first.context.services.docs!.set('users/ann', { name: 'ann', wallet: { coins: 1000 } });
+    const engine = first.context.services.gamesHost!.engines[0];
+    // A round that ended a minute ago, as if the server stopped before its draw.
+    const { roundNo, endsAt } = engine.clock(Date.now() - 600_000 - 60_000);
+    engine.placeBet({
+      uid: 'ann',
+      mode: 'basic',
+      optionId: 27,
+      amount: 100,
+      count: 1,
+      requestId: 'r',
+      now: endsAt - 20_000,
+      maxOptions: 6,
+    });
+    const seedHash = engine.log().find((r) => r.roundNo === roundNo)!.seedHash;
+    await first.close();
+
+    const again = await startCloud({ dataFile });
+    const log = again.context.services
+      .gamesHost!.engines[0].log()
+      .find((r) => r.mode === 'basic' && r.roundNo === roundNo)!;
+    expect(log.seedHash).toBe(seedHash);
+    const winning = greedyOutcome(drawDigest(Buffer.from(log.seed!, 'hex'), `greedy:basic:${roundNo}`));
+    expect(log.winningIds).toEqual(winning);
+    const coins = (again.context.services.docs!.get('users/ann')!.data.wallet as { coins: number }).coins;
+    expect(coins).toBe(900 + (winning.includes(27) ? 4500 : 0));
   });
 
   it('opens a gift box once per day, only after enough wins today', async () => {
