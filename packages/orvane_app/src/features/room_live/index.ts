@@ -29,6 +29,7 @@ export {
   roomThemeCatalogProvider,
   roomThemesProvider,
 } from './data/room_themes';
+export { setRoomVideoMode } from './data/room_video_mode';
 export { roomEffectsOnAirProvider, roomVoiceProvider } from './data/room_voice_notifier';
 export { allMicWavesProvider } from './data/speaker_levels';
 export { type GiftEvent, giftEventFromDocument } from './domain/gift_event';
