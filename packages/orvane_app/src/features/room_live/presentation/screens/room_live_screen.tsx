@@ -18,10 +18,11 @@ import type { Room } from '../../../rooms';
 import { minimizedRoomProvider } from '../../data/minimized_room';
 import { recentRoomsExcept, recordRoomVisit } from '../../data/recent_rooms';
 import {
-  cannotEnterText,
   currentIdentity,
   type EntryOutcome,
+  entryFailureText,
   passwordSubmitFor,
+  RoomEntryRefusal,
   roomEntryReads,
   runEntryGate,
 } from '../../data/room_entry_gate';
@@ -104,11 +105,11 @@ export function RoomLiveScreen({ room }: { room: Room }) {
   const [resumed] = useState(() => minimizedRoomProvider.of(store).state?.id === room.id);
   // The page stack draws a popped page once more while it slides out: that copy only shows.
   const [leavingCopy] = useState(() => !router.stack.some((e) => e.key === entry.key));
-  const [entryBlocked, setEntryBlocked] = useState<boolean | null>(resumed || leavingCopy ? false : null);
-  const [refusal, setRefusal] = useState<{ text: string | null; retryable: boolean }>({
-    text: null,
-    retryable: false,
-  });
+  // The entry gate is running: the loading view. A refusal or a failed join is the voice
+  // session's own failed state, shown from there.
+  const [checking, setChecking] = useState(!(resumed || leavingCopy));
+  const voiceState = useAtomValue(roomVoiceProvider.of(store).stateAtom);
+  const failure = voiceState.status === 'failed' && voiceState.attempt.roomId === room.id ? voiceState : null;
   const [recentRooms, setRecentRooms] = useState<readonly Room[]>([]);
   const [passwordAsk, setPasswordAsk] = useState<PasswordAsk | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -143,7 +144,7 @@ export function RoomLiveScreen({ room }: { room: Room }) {
     try {
       const uid = uidNow();
       if (resumed) {
-        if (mounted.current) setEntryBlocked(false);
+        if (mounted.current) setChecking(false);
         await startRoomVoice(store, room);
         return;
       }
@@ -160,11 +161,19 @@ export function RoomLiveScreen({ room }: { room: Room }) {
         return;
       }
       if (outcome.kind === 'refused') {
-        setRefusal({ text: outcome.text, retryable: outcome.retryable });
-        setEntryBlocked(true);
+        const target = { roomId: room.id, ownerUid: room.ownerUid };
+        const again = async () => {
+          if (!mounted.current) return;
+          setChecking(true);
+          await enterRef.current();
+        };
+        await roomVoiceProvider
+          .of(store)
+          .refuseEntry(target, new RoomEntryRefusal(outcome.text), outcome.retryable, again);
+        if (mounted.current) setChecking(false);
         return;
       }
-      setEntryBlocked(false);
+      setChecking(false);
       if (!outcome.ghostActive && uid) void writeEntryPresence(store, room, uid, resumed);
       const joined = await startRoomVoice(store, room);
       if (joined && mounted.current) {
@@ -177,6 +186,8 @@ export function RoomLiveScreen({ room }: { room: Room }) {
       gateRunning.current = false;
     }
   }, [store, room, resumed, pop, battery.ask]);
+  const enterRef = useRef(enter);
+  enterRef.current = enter;
 
   useEffect(() => {
     mounted.current = true;
@@ -201,21 +212,23 @@ export function RoomLiveScreen({ room }: { room: Room }) {
     return true;
   }, !leavingCopy);
 
-  useRoomListeners({ page, store, pop, active: entryBlocked === false && !leavingCopy });
-
-  const retry = () => {
-    setEntryBlocked(null);
-    void enter();
-  };
+  const entered = !checking && failure === null;
+  useRoomListeners({ page, store, pop, active: entered && !leavingCopy });
 
   let body: ReactNode;
-  if (entryBlocked === null) body = <RoomLoadingView room={room} />;
-  else if (entryBlocked) {
+  if (checking) body = <RoomLoadingView room={room} />;
+  else if (failure) {
     body = (
       <BlockedRoomScreen
-        message={refusal.text ?? translateText(cannotEnterText)}
-        retry={refusal.retryable ? retry : undefined}
-        goBack={pop}
+        message={entryFailureText(failure.error)}
+        retry={failure.retryable ? () => void failure.retry().catch(() => {}) : undefined}
+        goBack={() => {
+          void roomVoiceProvider
+            .of(store)
+            .leave()
+            .catch(() => {});
+          pop();
+        }}
       />
     );
   } else body = <RoomFrame room={room} resumed={resumed} />;
@@ -224,7 +237,7 @@ export function RoomLiveScreen({ room }: { room: Room }) {
     <RoomPageContext.Provider value={page}>
       <div className={styles.page} data-testid="room-page">
         {body}
-        {entryBlocked === false && (
+        {entered && (
           <RoomExitDrawer
             room={room}
             rooms={recentRooms}
