@@ -258,6 +258,26 @@ describe('leaving or losing the connection while the join runs', () => {
     await expectNothingLeft();
   });
 
+  it('leaving while switching rooms, during the removal of the old room, leaves both rooms', async () => {
+    room = new TestRoom();
+    await room.join();
+    await room.takeSeat(3);
+    room.serverWrite('users/bea', { name: 'Bea', room: { name: 'Bea room' } });
+    const held = room.hold('set users/ann');
+    const switching = room.voice.joinRoomVoice('bea', room.identity, '200002');
+    switching.catch(() => {});
+    await held.reached;
+    const leaving = room.voice.leave();
+    held.release();
+    await leaving;
+    await expect(switching).rejects.toBeInstanceOf(RoomJoinAbortedError);
+    expect(room.state).toMatchObject({ status: 'idle', roomId: null, seatIndex: null });
+    expect(room.seatDoc(3)).toBeNull();
+    expect(room.doc('users/bea/roomMembers/ann')).toBeNull();
+    expect(room.rtc.connectCalls).toHaveLength(1);
+    await expectNothingLeft();
+  });
+
   it('an early member document written before the join goes too', async () => {
     room = new TestRoom();
     room.serverWrite('users/owen/roomMembers/ann', { name: 'Ann' });

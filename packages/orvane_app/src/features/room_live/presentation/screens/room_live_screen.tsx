@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { useAtomValue, useStore } from 'jotai';
+import { selectAtom } from 'jotai/utils';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { currentUserProfileProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
@@ -108,8 +109,15 @@ export function RoomLiveScreen({ room }: { room: Room }) {
   // The entry gate is running: the loading view. A refusal or a failed join is the voice
   // session's own failed state, shown from there.
   const [checking, setChecking] = useState(!(resumed || leavingCopy));
-  const voiceState = useAtomValue(roomVoiceProvider.of(store).stateAtom);
-  const failure = voiceState.status === 'failed' && voiceState.attempt.roomId === room.id ? voiceState : null;
+  // Only this room's failure: the page does not redraw for each seat or microphone change.
+  const failureAtom = useMemo(
+    () =>
+      selectAtom(roomVoiceProvider.of(store).stateAtom, (s) =>
+        s.status === 'failed' && s.attempt.roomId === room.id ? s : null,
+      ),
+    [store, room.id],
+  );
+  const failure = useAtomValue(failureAtom);
   const [recentRooms, setRecentRooms] = useState<readonly Room[]>([]);
   const [passwordAsk, setPasswordAsk] = useState<PasswordAsk | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
