@@ -11,7 +11,7 @@ import {
   ghostModeOn,
   ghostStateFromUserDoc,
   myGhostProvider,
-} from '../../profile';
+} from '../../safety';
 import type { RoomVoiceEvent, RoomVoiceState } from '../domain/room_voice_state';
 import type { RoomHeartbeats } from './room_heartbeats';
 import {
