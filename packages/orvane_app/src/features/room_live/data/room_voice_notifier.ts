@@ -51,13 +51,6 @@ import {
 import { type RoomSessionTracking, roomSessionTracking } from './room_session_tracking';
 import { startVoiceForegroundService, stopVoiceForegroundService } from './voice_foreground_service';
 
-export {
-  memberHeartbeatMs,
-  ownerSeatHeartbeatMs,
-  profileSignature,
-  seatHeartbeatMs,
-} from './room_heartbeats';
-
 export const microphoneForSeatText = 'Microphone permission is required to join the mic.';
 export const visibleToTalkText = 'Turn on Visible from the room menu to talk.';
 export const ownerMutedSeatText = 'The owner has muted this seat.';
