@@ -21,6 +21,16 @@ export const lockStatusUnreadableText =
 export const blockedByOwnerText = "You have been blocked by this room's owner. You can't enter this room.";
 export const cannotEnterText = "You can't enter this room.";
 
+/** The gate's refusal, kept by the voice session as its failure; the text is already translated. */
+export class RoomEntryRefusal extends Error {
+  override readonly name = 'RoomEntryRefusal';
+}
+
+/** What the room screen says of a failed entry. */
+export function entryFailureText(error: unknown): string {
+  return error instanceof RoomEntryRefusal ? error.message : translateText(cannotEnterText);
+}
+
 export const kickReadTimeoutMs = 8_000;
 export const configAttemptTimeoutMs = 6_000;
 export const configAttemptPauseMs = 2_000;
