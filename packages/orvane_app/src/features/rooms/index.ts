@@ -27,4 +27,4 @@ export {
   type StoredRoomMap,
   toMap,
 } from './domain/room';
-export { CountryFlag, CountryFlagMark } from './presentation/widgets/country_flag';
+export { CountryFlagMark } from './presentation/widgets/country_flag';

@@ -1,3 +1,4 @@
+export { PlayBillingService, startBillingAfterSignIn } from './data/billing_service';
 export {
   type CoinSpendDeps,
   type CoinSpendJob,
@@ -12,5 +13,6 @@ export {
   walletDiamondBalanceProvider,
   walletFrozenProvider,
 } from './data/coin_spend_queue';
-export { type ShippingAgentHubConfig, shippingAgentHubConfigProvider } from './data/shipping_agent_hub';
+export { shippingAgentHubConfigProvider } from './data/shipping_agent_hub';
+export type { ShippingAgentHubConfig } from './domain/shipping_agent_records';
 export { type WalletBannerItem, walletBannerItemFromJson } from './domain/wallet_banner_item';

@@ -10,6 +10,7 @@ import { openRoom, useAppRouter } from '../../../../core/router';
 import { activeLiveRoomProvider } from '../../../../core/services/presence';
 import {
   BackArrowGlyph,
+  CountryFlag,
   FramedAvatar,
   GenderAgeChip,
   OnlineStatusLabel,
@@ -33,7 +34,7 @@ import {
   unseenVisitorsCountProvider,
   visitorsProvider,
 } from '../../../messages';
-import { CountryFlag, roomFromMap } from '../../../rooms';
+import { roomFromMap } from '../../../rooms';
 import { iBlockedProvider, userGhostModeOnProvider } from '../../data/account_safety';
 import { holdsPrivilege, profileBackgroundUrls, shownBackgrounds } from '../../domain/profile_rules';
 import { BlockedProfileScreen, usePublicIdOf, useUserActions } from '../widgets/block_views';
