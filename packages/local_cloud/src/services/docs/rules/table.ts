@@ -5,8 +5,9 @@ import { roomRules } from './rooms';
 import { socialRules } from './social';
 import type { ReadRow, RuleArea, WriteRow } from './types';
 import { userRules } from './users';
+import { walletRules } from './wallet';
 
-const AREAS: readonly RuleArea[] = [userRules, messageRules, roomRules, socialRules, giftRules];
+const AREAS: readonly RuleArea[] = [userRules, messageRules, roomRules, socialRules, giftRules, walletRules];
 
 /** What clients may write. Any document no row matches is written by the server only. */
 export const WRITE_ROWS: readonly WriteRow[] = AREAS.flatMap((a) => a.writes);
