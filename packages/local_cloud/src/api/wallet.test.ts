@@ -35,7 +35,7 @@ async function wallet() {
     postJson(`${c.url}/api${path}`, body, token(uid));
   const get = (uid: string, path: string) => getJson(`${c.url}/api${path}`, token(uid));
   const doc = (path: string) => docs.get(path)?.data as Record<string, unknown> | undefined;
-  const coins = (uid: string) => (doc(`users/${uid}`)?.wallet as Record<string, number>).coins;
+  const coins = (uid: string) => (doc(`users/${uid}`)?.wallet as Record<string, number> | undefined)?.coins;
   /** A demo checkout of `productId` by `uid`: its signed purchase token. */
   const checkout = async (uid: string, productId: string, accountId: string | null) => {
     const r = await post(uid, '/v1/demo-store/checkout', { productId, accountId });

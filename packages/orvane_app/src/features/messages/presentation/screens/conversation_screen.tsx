@@ -23,11 +23,13 @@ import { translateText } from '../../../../core/i18n';
 import { dataOr, type Store } from '../../../../core/providers';
 import { useAppRouter, useIsTopPage } from '../../../../core/router';
 import { LastActiveLine } from '../../../../core/services/presence';
+import { roomOwnerCountryTimezoneProvider } from '../../../../core/services/room_clock';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { usePageLayer } from '../../../../core/widgets/page_layer';
 import { platform } from '../../../../platform';
 import { type VoiceRecording, voiceNotes } from '../../../../platform/voice_notes';
 import { type BdInviteResult, bdConfigProvider, bdRepositoryProvider } from '../../../agency';
+import { pickImage } from '../../../profile_setup';
 import {
   iBlockedProvider,
   iMessageBlockedProvider,
@@ -36,9 +38,7 @@ import {
   UnblockButton,
   unblockUser,
   useConfirmBlock,
-} from '../../../profile';
-import { pickImage } from '../../../profile_setup';
-import { roomOwnerCountryTimezoneProvider } from '../../../room_live';
+} from '../../../safety';
 import { hasSvipPrivilegeProvider, useSvipProtectedNotice } from '../../../store';
 import type { ChatParty } from '../../data/chat_repository';
 import {
