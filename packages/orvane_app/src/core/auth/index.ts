@@ -6,6 +6,8 @@ export {
   hostedServicesInitialized,
   identityLabel,
   initializedUidOrAnonymous,
+  signedInDisplayName,
+  signedInUid,
   tokenSubjectOf,
 } from './identity';
 export { type RegisterUserDeps, type RegisterUserFields, registerUser } from './register_user';

@@ -1,5 +1,5 @@
 import { type Atom, atom, type PrimitiveAtom } from 'jotai';
-import { hostedServicesInitialized } from '../../../core/auth';
+import { hostedServicesInitialized, signedInUid } from '../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../core/i18n';
 import { Notifier, notifierProvider, type Store } from '../../../core/providers';
 import { unregisterPushForSignOut } from '../../../core/services/push/push_registration';
@@ -93,7 +93,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   async signOutAll(): Promise<void> {
     const failures: unknown[] = [];
     // Only the signed-in owner may remove this device's push token, so it goes first; it never throws.
-    const uid = this.state.uid ?? platform().identity.currentUser?.uid;
+    const uid = this.state.uid ?? signedInUid();
     if (uid) await unregisterPushForSignOut(uid);
     if (this.configured()) {
       try {

@@ -4,7 +4,7 @@ import { query, Timestamp, where } from 'doc_engine';
 import { atom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import type { RtcChatMessage, RtcPlatformClient } from 'rtc_platform_sdk';
-import { currentUserProfileProvider } from '../../../core/auth';
+import { currentUserProfileProvider, signedInUid } from '../../../core/auth';
 import { translateText } from '../../../core/i18n';
 import { Notifier, notifierProvider, type Store, streamProvider } from '../../../core/providers';
 import { rtcClientProvider } from '../../../core/rtc';
@@ -123,9 +123,7 @@ export class RoomChatNotifier extends Notifier<readonly RoomChatMessage[]> {
   applyRoomChatPayload(received: RtcChatMessage): void {
     const { message, sender } = received;
     // The own echo is this user's item, whatever the media client knows of its account.
-    const senderUid = received.local
-      ? (sender.uid ?? platform().identity.currentUser?.uid ?? null)
-      : sender.uid;
+    const senderUid = received.local ? (sender.uid ?? signedInUid()) : sender.uid;
     if (senderUid === null) return;
     if (message.uid !== undefined && message.uid !== '' && message.uid !== senderUid) return;
     const kind = message.kind ?? 'text';
@@ -250,7 +248,7 @@ export class RoomChatNotifier extends Notifier<readonly RoomChatMessage[]> {
    * sender like every other item, since receivers drop items whose uid is not the sender's.
    */
   clearRoomChatForAll(): Promise<void> {
-    const uid = platform().identity.currentUser?.uid ?? '';
+    const uid = signedInUid() ?? '';
     return this.sendRoomChatItem({ kind: 'clear', uid, name: '', text: '', ts: Date.now() });
   }
 

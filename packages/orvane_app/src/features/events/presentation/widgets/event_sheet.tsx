@@ -3,9 +3,8 @@ import Drawer from '@mui/material/Drawer';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { RemoteImage } from '../../../../core/widgets';
-import { platform } from '../../../../platform';
-import { attachScriptHandlers } from '../../../../platform/web_view';
-import { type AppEvent, apiHostName, mayReceiveToken, tabStripOffset } from '../../domain/app_event';
+import { attachEventPageBridge } from '../../data/event_page_bridge';
+import { type AppEvent, tabStripOffset } from '../../domain/app_event';
 import styles from './event_sheet.module.css';
 
 /** Only https addresses are opened in the sheet. */
@@ -66,10 +65,7 @@ export function EventSheet({ events, initialIndex, onClose }: EventSheetProps) {
   useEffect(() => {
     const f = frame.current;
     if (!f) return;
-    const host = apiHostName(platform().settings.apiHost);
-    return attachScriptHandlers(f, { evToken: () => platform().identity.getIdToken(false) }, (origin) =>
-      mayReceiveToken(origin, host),
-    );
+    return attachEventPageBridge(f);
   }, []);
 
   const select = (i: number) => {

@@ -15,6 +15,7 @@ import {
   profileDocProvider,
   profileNameOrFallback,
   profilePhotoOr,
+  signedInDisplayName,
   signedInUidProvider,
   useProfileNameOr,
 } from '../../../../core/auth';
@@ -22,12 +23,11 @@ import { encodeBdInviteMessage } from '../../../../core/domain';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { dataOr, type Store } from '../../../../core/providers';
 import { useAppRouter, useIsTopPage } from '../../../../core/router';
+import { useAppForeground } from '../../../../core/services/device';
 import { LastActiveLine } from '../../../../core/services/presence';
 import { roomOwnerCountryTimezoneProvider } from '../../../../core/services/room_clock';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { usePageLayer } from '../../../../core/widgets/page_layer';
-import { platform } from '../../../../platform';
-import { type VoiceRecording, voiceNotes } from '../../../../platform/voice_notes';
 import { type BdInviteResult, bdConfigProvider, bdRepositoryProvider } from '../../../agency';
 import { pickImage } from '../../../profile_setup';
 import {
@@ -40,6 +40,7 @@ import {
   useConfirmBlock,
 } from '../../../safety';
 import { hasSvipPrivilegeProvider, useSvipProtectedNotice } from '../../../store';
+import { pictureFile, type VoiceRecording, voiceClipRecorder } from '../../data/chat_media';
 import type { ChatParty } from '../../data/chat_repository';
 import {
   chatMessagesProvider,
@@ -80,7 +81,7 @@ export function currentSender(store: Store): ChatParty | null {
   const userId = typeof doc?.userId === 'string' && doc.userId !== '' ? doc.userId : null;
   return {
     uid,
-    name: name ?? platform().identity.currentUser?.displayName ?? 'User',
+    name: name ?? signedInDisplayName() ?? 'User',
     photoUrl: typeof doc?.photoUrl === 'string' ? doc.photoUrl : null,
     userId: userId ?? uid,
   };
@@ -94,19 +95,6 @@ export function receiverOf(store: Store, peer: ChatPeer): ChatParty {
     photoUrl: profilePhotoOr(store.get, peer.uid, peer.photoUrl),
     userId: peer.userId ?? peer.uid,
   };
-}
-
-/** Re-encodes a picked picture as JPEG at quality 80; a picture that does not decode goes as it is. */
-async function pictureFile(file: File, nowMs: number): Promise<ChatFile> {
-  const original = new Uint8Array(await file.arrayBuffer());
-  const codec = platform().imageCodec;
-  try {
-    const bytes = await codec.encodeJpeg(await codec.decode(original), 80);
-    const base = file.name.replace(/\.[^.]*$/, '') || `picture_${nowMs}`;
-    return { path: `${base}.jpg`, read: async () => bytes };
-  } catch {
-    return { path: file.name || `picture_${nowMs}.jpg`, read: async () => original };
-  }
 }
 
 export function ConversationScreen({ peer }: { peer: ChatPeer }) {
@@ -163,8 +151,7 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
 
   // Seen marking, on every change while this page is current and the app in the foreground.
   const isTop = useIsTopPage();
-  const [foreground, setForeground] = useState(() => platform().lifecycle.state !== 'background');
-  useEffect(() => platform().lifecycle.onChange((s) => setForeground(s !== 'background')), []);
+  const foreground = useAppForeground();
   const lastSeenMarked = useRef<number | null>(null);
   useEffect(() => {
     if (!myUid || !myIdentity || !isTop || !foreground) return;
@@ -706,7 +693,7 @@ function Composer({
   };
 
   const toggleRecording = async () => {
-    const recorder = voiceNotes().recorder;
+    const recorder = voiceClipRecorder();
     if (session.current) {
       const s = endSessionOf(session);
       if (!s) return;

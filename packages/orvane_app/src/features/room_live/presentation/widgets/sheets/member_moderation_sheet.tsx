@@ -7,6 +7,8 @@ import {
   currentUserProfileProvider,
   profileDocProvider,
   profileNameOrFallback,
+  signedInDisplayName,
+  signedInUid,
   signedInUidProvider,
 } from '../../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../../core/i18n';
@@ -16,7 +18,6 @@ import { type Store, useNotifier } from '../../../../../core/providers';
 import { useAppRouter } from '../../../../../core/router';
 import { FramedAvatar, GenderAgeChip } from '../../../../../core/widgets';
 import { showAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import { platform } from '../../../../../platform';
 import { currentLevelProvider, LevelBadge, rewardCount, WornMedalsRow } from '../../../../levels';
 import { type ChatPeer, followersProvider, isFollowingProvider, toggleFollowIn } from '../../../../messages';
 import { ghostModeOn, myGhostProvider, openReportScreen } from '../../../../safety';
@@ -249,7 +250,7 @@ export function RoomMemberModerationSheet({
       layout.kickMayBePermanent,
       name === '' ? translateText('this user') : name,
     );
-    const me = platform().identity.currentUser;
+    const me = signedInUid();
     if (choice === null || !alive() || !me) return;
     const ghostNow = ghostModeOn(store.get(myGhostProvider));
     const own = store.get(currentUserProfileProvider);
@@ -258,8 +259,8 @@ export function RoomMemberModerationSheet({
       await kickMember({
         byGhost: ghostNow,
         durationMs: choice.durationMs,
-        kickedByName: kickerNameOf(ghostNow, ownName, me.displayName ?? null),
-        kickedByUid: me.uid,
+        kickedByName: kickerNameOf(ghostNow, ownName, signedInDisplayName()),
+        kickedByUid: me,
         name: nameOf(store.get, member),
         ownerUid,
         photoUrl: member.photoUrl,
@@ -386,7 +387,7 @@ export function RoomMemberModerationSheet({
     }
     const own = store.get(currentUserProfileProvider);
     const ownName = own.state === 'hasData' && typeof own.data?.name === 'string' ? own.data.name : '';
-    const sender = ownName.trim() || platform().identity.currentUser?.displayName || 'Someone';
+    const sender = ownName.trim() || signedInDisplayName() || 'Someone';
     close();
     try {
       await sendPoke(ownerUid, member.uid, sender);

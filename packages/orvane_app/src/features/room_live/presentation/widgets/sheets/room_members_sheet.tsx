@@ -1,21 +1,20 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   currentUserProfileProvider,
   profileDocProvider,
   profileNameOrFallback,
+  signedInDisplayName,
+  signedInUid,
   signedInUidProvider,
-  useProfileNameOr,
 } from '../../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../../core/i18n';
 import { equippedFrameFromMap } from '../../../../../core/models';
 import type { Room } from '../../../../../core/models/room';
 import type { Store } from '../../../../../core/providers';
-import { UserPhoto } from '../../../../../core/widgets';
 import { showAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import { platform } from '../../../../../platform';
 import { ghostAllows, ghostModeOn, myGhostProvider } from '../../../../safety';
 import { kickAndRemove, userHasSvipPrivilege } from '../../../data/room_kick_service';
 import { roomConfigProvider, roomMembersProvider } from '../../../data/room_providers';
@@ -86,7 +85,7 @@ function kickerName(store: Store): string {
   const profile = store.get(currentUserProfileProvider);
   const stored = profile.state === 'hasData' ? profile.data?.name : undefined;
   if (typeof stored === 'string' && stored.trim() !== '') return stored;
-  const display = platform().identity.currentUser?.displayName;
+  const display = signedInDisplayName();
   return display && display.trim() !== '' ? display : 'Owner';
 }
 
@@ -115,7 +114,7 @@ export async function confirmAndKick(
     allowPermanent,
     targetName === '' ? translateText('this user') : targetName,
   );
-  const me = platform().identity.currentUser;
+  const me = signedInUid();
   if (choice === null || !alive() || !me) return;
   const ghost = store.get(myGhostProvider);
   try {
@@ -123,7 +122,7 @@ export async function confirmAndKick(
       byGhost: ghost.hasRole ? ghost.on : false,
       durationMs: choice.durationMs,
       kickedByName: kickerName(store),
-      kickedByUid: me.uid,
+      kickedByUid: me,
       name: targetName,
       ownerUid,
       photoUrl: member.photoUrl,
