@@ -52,7 +52,7 @@ export function checkHubSend(input: HubSendInput): string | null {
   if (amount === null || amount < 1) return translateText('Enter a valid amount.');
   const stock = input.currency === 'goldMine' ? input.config.goldMineBalance : input.config.balance;
   if (stock < amount) {
-    const label = translateText(currencyLabel[input.currency]);
+    const label = currencyLabel(input.currency);
     return formatPlaceholders('Not enough {0} balance ({1} left).', [label, stock]);
   }
   return null;
@@ -66,7 +66,7 @@ export async function hubSend(
   const invalid = checkHubSend(input);
   if (invalid !== null) return { kind: 'invalid', error: invalid };
   const amount = amountOf(input.amountText) as number;
-  const label = translateText(currencyLabel[input.currency]);
+  const label = currencyLabel(input.currency);
   const key = `${input.mode}:${input.target.appUserId}:${amount}:${currencyWire[input.currency]}`;
   const requestId = input.pending?.key === key ? input.pending.requestId : makeId();
   try {

@@ -1,5 +1,7 @@
 // The shipping agents' records: the signed-in agent's status and stocks, its history, search
 // results and the agents listed for a country.
+
+import { translateText } from '../../../core/i18n';
 import {
   isJsonMap,
   type JsonMap,
@@ -17,10 +19,10 @@ export const currencyWire: Readonly<Record<ShippingAgentCurrency, string>> = {
   goldMine: 'gold_mine',
 };
 
-export const currencyLabel: Readonly<Record<ShippingAgentCurrency, string>> = {
-  coin: 'Coin',
-  goldMine: 'Gold Mine',
-};
+/** The currency's label, translated. */
+export function currencyLabel(c: ShippingAgentCurrency): string {
+  return c === 'goldMine' ? translateText('Gold Mine') : translateText('Coin');
+}
 
 export function currencyFromWire(v: unknown): ShippingAgentCurrency {
   return v === 'gold_mine' ? 'goldMine' : 'coin';
@@ -203,14 +205,14 @@ export function historySums(items: readonly ShippingAgentHistoryItem[]): History
   return { sent, received, count: items.length };
 }
 
-/** The row title (untranslated) of a history item. */
+/** The row title of a history item, translated. */
 export function historyTitle(i: ShippingAgentHistoryItem): string {
-  if (i.kind === 'to_reseller') return 'Sent to Sub Shipping Agent';
+  if (i.kind === 'to_reseller') return translateText('Sent to Sub Shipping Agent');
   if (i.kind === 'received') {
-    if (i.from === 'admin') return 'Received from Admin';
-    if (i.from === 'google_play') return 'Recharged with Google Play';
-    return 'Received from Master Shipping Agent';
+    if (i.from === 'admin') return translateText('Received from Admin');
+    if (i.from === 'google_play') return translateText('Recharged with Google Play');
+    return translateText('Received from Master Shipping Agent');
   }
-  if (i.kind === 'refunded') return 'Google Play refund';
-  return i.self ? 'Recharged my own ID' : 'Recharged User';
+  if (i.kind === 'refunded') return translateText('Google Play refund');
+  return i.self ? translateText('Recharged my own ID') : translateText('Recharged User');
 }

@@ -141,18 +141,18 @@ export function ExchangeDiamondsScreen() {
         <DialogActions>
           {(
             [
-              ['Cancel', false],
-              ['Confirm', true],
+              [translateText('Cancel'), false],
+              [translateText('Confirm'), true],
             ] as const
           ).map(([label, ok]) => (
             <Button
-              key={label}
+              key={String(ok)}
               onClick={() => {
                 if (dialog?.kind === 'confirm') dialog.answer(ok);
                 close();
               }}
             >
-              {translateText(label)}
+              {label}
             </Button>
           ))}
         </DialogActions>

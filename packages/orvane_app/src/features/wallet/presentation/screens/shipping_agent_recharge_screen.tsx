@@ -51,7 +51,7 @@ function PackageCard({ pkg }: { pkg: PlayCoinPackage }) {
 }
 
 function Empty({ text }: { text: string }) {
-  return <div className={styles.empty}>{translateText(text)}</div>;
+  return <div className={styles.empty}>{text}</div>;
 }
 
 export function ShippingAgentRechargeScreen() {
@@ -113,7 +113,7 @@ export function ShippingAgentRechargeScreen() {
           </div>
         ) : catalog.state === 'hasError' ? (
           <>
-            <Empty text="Could not load coin packages. Try again later." />
+            <Empty text={translateText('Could not load coin packages. Try again later.')} />
             <button
               type="button"
               className={styles.textButton}
@@ -127,7 +127,11 @@ export function ShippingAgentRechargeScreen() {
           </>
         ) : catalog.data.packages.length === 0 ? (
           <Empty
-            text={catalog.data.enabled ? 'No coin packages yet.' : 'Recharge is not available right now.'}
+            text={
+              catalog.data.enabled
+                ? translateText('No coin packages yet.')
+                : translateText('Recharge is not available right now.')
+            }
           />
         ) : (
           catalog.data.packages.map((p) => <PackageCard key={p.productId} pkg={p} />)

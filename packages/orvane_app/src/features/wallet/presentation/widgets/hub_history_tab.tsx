@@ -42,7 +42,7 @@ function HistoryRow({ item }: { item: ShippingAgentHistoryItem }) {
         {isIn ? <ArrowInGlyph size={19} /> : <ArrowOutGlyph size={19} />}
       </span>
       <span className={styles.rowText}>
-        <div className={styles.rowTitle}>{translateText(historyTitle(item))}</div>
+        <div className={styles.rowTitle}>{historyTitle(item)}</div>
         {detail !== '' && <div className={styles.rowDetail}>{detail}</div>}
         {item.at && <div className={styles.rowTime}>{formatHistoryTime(item.at)}</div>}
       </span>
@@ -54,7 +54,7 @@ function HistoryRow({ item }: { item: ShippingAgentHistoryItem }) {
           className={styles.currencyChip}
           style={{ color: currencyColor(item.currency), background: tint(currencyColor(item.currency), 12) }}
         >
-          {translateText(currencyLabel[item.currency])}
+          {currencyLabel(item.currency)}
         </span>
       </span>
     </li>
@@ -109,7 +109,7 @@ export function HubHistoryTab() {
               aria-pressed={filter === c}
               onClick={() => setChosen(c)}
             >
-              {translateText(c === null ? 'All' : currencyLabel[c])}
+              {c === null ? translateText('All') : currencyLabel(c)}
             </button>
           ))}
         </div>

@@ -256,7 +256,7 @@ export function HubSendTab({ scope, mode }: { scope: 'reseller' | 'user'; mode: 
                   <DiamondGlyph size={20} style={{ color: darkGold }} />
                 )}
                 <span className={styles.userText}>
-                  <span className={styles.choiceLabel}>{translateText(currencyLabel[c])}</span>
+                  <span className={styles.choiceLabel}>{currencyLabel(c)}</span>
                   <br />
                   <span className={styles.choiceLeft}>
                     {formatPlaceholders('{0} left', [c === 'coin' ? config.balance : config.goldMineBalance])}
@@ -269,9 +269,7 @@ export function HubSendTab({ scope, mode }: { scope: 'reseller' | 'user'; mode: 
           <div className={styles.gap18} />
         </>
       )}
-      <div className={styles.header}>
-        {formatPlaceholders('Amount ({0})', [translateText(currencyLabel[currency])])}
-      </div>
+      <div className={styles.header}>{formatPlaceholders('Amount ({0})', [currencyLabel(currency)])}</div>
       <div className={styles.field}>
         <input
           inputMode="numeric"

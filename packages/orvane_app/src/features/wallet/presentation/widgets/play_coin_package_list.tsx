@@ -10,7 +10,7 @@ import { useValue } from './use_value';
 import styles from './wallet.module.css';
 
 function Note({ text }: { text: string }) {
-  return <div className={styles.greyNote}>{translateText(text)}</div>;
+  return <div className={styles.greyNote}>{text}</div>;
 }
 
 function PackageTile({ pkg, enabled, onBuy }: { pkg: PlayCoinPackage; enabled: boolean; onBuy: () => void }) {
@@ -33,9 +33,10 @@ function PackageTile({ pkg, enabled, onBuy }: { pkg: PlayCoinPackage; enabled: b
 function Packages({ catalog }: { catalog: PlayCatalog }) {
   const service = PlayBillingService.shared;
   const busy = useValue(service.busy);
-  if (!catalog.enabled) return <Note text="Coin top-up is not available yet." />;
-  if (!catalog.storeReady) return <Note text="Google Play is not available on this device." />;
-  if (catalog.packages.length === 0) return <Note text="No coin packages yet." />;
+  if (!catalog.enabled) return <Note text={translateText('Coin top-up is not available yet.')} />;
+  if (!catalog.storeReady)
+    return <Note text={translateText('Google Play is not available on this device.')} />;
+  if (catalog.packages.length === 0) return <Note text={translateText('No coin packages yet.')} />;
   return (
     <>
       {catalog.packages.map((p) => (
@@ -61,7 +62,7 @@ export function PlayCoinPackageList() {
           <CircularProgress size={28} />
         </div>
       ) : catalog.state === 'hasError' ? (
-        <Note text="Could not load coin packages. Try again later." />
+        <Note text={translateText('Could not load coin packages. Try again later.')} />
       ) : (
         <Packages catalog={catalog.data} />
       )}

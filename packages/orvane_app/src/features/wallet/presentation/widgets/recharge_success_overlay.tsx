@@ -44,6 +44,7 @@ function RechargeCard() {
     <div className={styles.layer}>
       <output
         className={styles.card}
+        aria-label={translateText('Recharge successful')}
         data-visible={visible ? '' : undefined}
         onTransitionEnd={() => {
           if (!visible) setShown(null);
