@@ -51,7 +51,7 @@ async function openFromMe(page: Page, row: string, url: RegExp): Promise<void> {
 const coinsOn = (page: Page) => page.getByRole('region', { name: 'My Coins' }).getByTestId('balance-amount');
 const rechargeCard = (page: Page) => page.getByRole('status', { name: 'Recharge successful' });
 
-test('a store purchase credits once, a shipping agent sends coins, diamonds are exchanged; balances stay the server\'s', async ({
+test("a store purchase credits once, a shipping agent sends coins, diamonds are exchanged; balances stay the server's", async ({
   newUserPage,
   cloud,
 }) => {
@@ -65,7 +65,8 @@ test('a store purchase credits once, a shipping agent sends coins, diamonds are 
   // A buys the 600-coin package through the demo store's checkout.
   const tokens: string[] = [];
   a.on('request', (r) => {
-    if (r.url().endsWith('/api/v1/billing/play/verify')) tokens.push(JSON.parse(r.postData() ?? '{}').purchase_token);
+    if (r.url().endsWith('/api/v1/billing/play/verify'))
+      tokens.push(JSON.parse(r.postData() ?? '{}').purchase_token);
   });
   await a.getByRole('button', { name: 'Google Play', exact: true }).click();
   await a.getByRole('region', { name: '600 Coins' }).getByRole('button', { name: '$0.99' }).click();
