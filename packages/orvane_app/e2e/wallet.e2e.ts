@@ -68,7 +68,10 @@ test("a store purchase credits once, a shipping agent sends coins, diamonds are 
     if (r.url().endsWith('/api/v1/billing/play/verify'))
       tokens.push(JSON.parse(r.postData() ?? '{}').purchase_token);
   });
-  await a.getByRole('button', { name: 'Google Play', exact: true }).click();
+  await a
+    .getByRole('region', { name: 'Recharge Methods' })
+    .getByRole('button', { name: /^Google Play/ })
+    .click();
   await a.getByRole('region', { name: '600 Coins' }).getByRole('button', { name: '$0.99' }).click();
   await a.getByRole('dialog', { name: 'Demo checkout' }).getByRole('button', { name: 'Buy' }).click();
   await expect(rechargeCard(a)).toBeVisible();
