@@ -11,6 +11,7 @@ import { PlayBillingService } from '../../data/billing_service';
 import { shippingAgentHistoryProvider, shippingAgentHubConfigProvider } from '../../data/shipping_agent_hub';
 import { agentPriceLabel, type PlayCoinPackage } from '../../domain/play_catalog';
 import styles from '../widgets/hub.module.css';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useRefetchOnClose } from '../widgets/refetch_on_close';
 import { useValue } from '../widgets/use_value';
 import { CheckCircleGlyph, InfoGlyph } from '../widgets/wallet_glyphs';
@@ -76,14 +77,16 @@ export function ShippingAgentRechargeScreen() {
     return stop;
   }, [store]);
 
+  // A failed reload leaves the error view in place.
+  const refresh = async () => {
+    store.set(agentCatalogProvider);
+    await store.get(agentCatalogFuture).catch(() => {});
+  };
   const color = note?.success ? '#18a06b' : '#cb6a12';
   return (
     <div className={styles.page}>
       <PageBar title={translateText('Recharge')} onBack={() => router.pop()} />
-      <div
-        className={styles.historyList}
-        style={{ flex: 1, overflowY: 'auto', paddingTop: 'calc(8 * var(--dp))' }}
-      >
+      <PullToRefresh onRefresh={refresh} className={styles.historyList}>
         <section className={styles.stock} aria-label={translateText('Coin balance')}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <FitText
@@ -114,14 +117,7 @@ export function ShippingAgentRechargeScreen() {
         ) : catalog.state === 'hasError' ? (
           <>
             <Empty text={translateText('Could not load coin packages. Try again later.')} />
-            <button
-              type="button"
-              className={styles.textButton}
-              onClick={() => {
-                store.set(agentCatalogProvider);
-                void store.get(agentCatalogFuture).catch(() => {});
-              }}
-            >
+            <button type="button" className={styles.textButton} onClick={() => void refresh()}>
               {translateText('Try again')}
             </button>
           </>
@@ -136,7 +132,7 @@ export function ShippingAgentRechargeScreen() {
         ) : (
           catalog.data.packages.map((p) => <PackageCard key={p.productId} pkg={p} />)
         )}
-      </div>
+      </PullToRefresh>
     </div>
   );
 }

@@ -20,6 +20,7 @@ import {
 } from '../../domain/shipping_agent_records';
 import styles from './hub.module.css';
 import { currencyColor } from './hub_send_tab';
+import { PullToRefresh } from './pull_to_refresh';
 import { useRefetchOnClose } from './refetch_on_close';
 import { ArrowInGlyph, ArrowOutGlyph } from './wallet_glyphs';
 
@@ -81,24 +82,18 @@ export function HubHistoryTab() {
         <CircularProgress size={28} />
       </div>
     );
-  const refreshButton = (
-    <button type="button" className={styles.textButton} onClick={() => void refresh()}>
-      {translateText('Refresh')}
-    </button>
-  );
   if (history.state === 'hasError')
     return (
-      <div>
+      <PullToRefresh onRefresh={refresh} className={styles.fill}>
         <div className={styles.centerMessage}>
           {stripException(history.error instanceof Error ? history.error.message : String(history.error))}
         </div>
-        {refreshButton}
-      </div>
+      </PullToRefresh>
     );
   const items = filter === null ? history.data : history.data.filter((i) => i.currency === filter);
   const sums = historySums(items);
   return (
-    <div className={styles.historyList}>
+    <PullToRefresh onRefresh={refresh} className={`${styles.historyList} ${styles.fill}`}>
       {offered.length > 1 && (
         <div className={styles.filters}>
           {([null, 'coin', 'goldMine'] as const).map((c) => (
@@ -131,7 +126,6 @@ export function HubHistoryTab() {
           ))}
         </ul>
       )}
-      {refreshButton}
-    </div>
+    </PullToRefresh>
   );
 }
