@@ -23,4 +23,5 @@ export {
   type UserDoc,
   useProfileNameOr,
   useProfilePhotoOr,
+  watchSignedInUser,
 } from './user_docs';

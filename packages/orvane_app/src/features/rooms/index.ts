@@ -1,9 +1,0 @@
-export {
-  allRoomsProvider,
-  invalidateAllRooms,
-  loadAllRooms,
-  roomListingReloadMs,
-  roomsOfListing,
-} from './data/all_rooms';
-export { popularBannersProvider } from './data/popular_banners';
-export { CountryFlagMark } from './presentation/widgets/country_flag';

@@ -4,7 +4,7 @@ import { query, Timestamp, where } from 'doc_engine';
 import { atom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import type { RtcChatMessage, RtcPlatformClient } from 'rtc_platform_sdk';
-import { currentUserProfileProvider, signedInUid } from '../../../core/auth';
+import { currentUserProfileProvider, signedInDisplayName, signedInUid } from '../../../core/auth';
 import { translateText } from '../../../core/i18n';
 import { Notifier, notifierProvider, type Store, streamProvider } from '../../../core/providers';
 import { rtcClientProvider } from '../../../core/rtc';
@@ -31,13 +31,13 @@ export interface ChatSender {
 
 /** Reads (does not watch) the signed-in profile. */
 export function currentChatSender(store: Store): ChatSender | null {
-  const user = platform().identity.currentUser;
-  if (!user) return null;
+  const uid = signedInUid();
+  if (!uid) return null;
   const profile = store.get(currentUserProfileProvider);
   const doc = profile.state === 'hasData' ? profile.data : null;
   const stored = typeof doc?.name === 'string' ? doc.name.trim() : '';
-  const name = stored !== '' ? stored : user.displayName?.trim() || 'Guest';
-  return { uid: user.uid, name, photoUrl: typeof doc?.photoUrl === 'string' ? doc.photoUrl : null };
+  const name = stored !== '' ? stored : signedInDisplayName()?.trim() || 'Guest';
+  return { uid, name, photoUrl: typeof doc?.photoUrl === 'string' ? doc.photoUrl : null };
 }
 
 /** What picture sending needs of the chat service (the messaging feature's repository). */

@@ -193,7 +193,7 @@ const myRankStreamFamily = streamFamily<string, MyContributionRank>((path) => (e
 });
 
 const myRank = pairAtom<MyContributionRank>((get, path) => {
-  if (!platform().identity.currentUser) return asyncData(noContributionRank);
+  if (signedInUid() === null) return asyncData(noContributionRank);
   return get(myRankStreamFamily(path));
 });
 

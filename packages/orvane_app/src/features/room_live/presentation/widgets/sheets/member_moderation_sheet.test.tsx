@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocData } from '../../../../../platform/docs/types';
 import { renderRoomView } from '../../../testing/room_view_harness';
 import { useRoomPage } from '../page/room_page_context';
-import { roomCardOf, showMemberModerationSheet } from './member_moderation_sheet';
+import { showMemberModerationSheet } from './member_moderation_sheet';
+import { roomCardOf } from './member_sheet_reads';
 
 const bob = {
   uid: 'bob',

@@ -1,12 +1,11 @@
 // The sheet over the room for one tapped member: his card, the social actions and, for the
 // room's staff and ghost staff, the moderation actions.
 import ButtonBase from '@mui/material/ButtonBase';
-import { type Getter, useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef } from 'react';
 import {
   currentUserProfileProvider,
   profileDocProvider,
-  profileNameOrFallback,
   signedInDisplayName,
   signedInUid,
   signedInUidProvider,
@@ -14,10 +13,9 @@ import {
 import { formatPlaceholders, translateText } from '../../../../../core/i18n';
 import { AnimatedLoopingBackground } from '../../../../../core/media/looping_background/animated_looping_background';
 import type { Room } from '../../../../../core/models/room';
-import { type Store, useNotifier } from '../../../../../core/providers';
+import { useNotifier } from '../../../../../core/providers';
 import { useAppRouter } from '../../../../../core/router';
 import { FramedAvatar, GenderAgeChip } from '../../../../../core/widgets';
-import { showAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import { currentLevelProvider, LevelBadge, rewardCount, WornMedalsRow } from '../../../../levels';
 import { type ChatPeer, followersProvider, isFollowingProvider, toggleFollowIn } from '../../../../messages';
 import { ghostModeOn, myGhostProvider, openReportScreen } from '../../../../safety';
@@ -25,7 +23,6 @@ import {
   type LocallyMutedParticipantsNotifier,
   locallyMutedParticipantsProvider,
 } from '../../../data/room_audio_tools';
-import { userHasSvipPrivilege } from '../../../data/room_kick_service';
 import {
   awaitRoomLevel,
   sendGhostBanRequest,
@@ -54,114 +51,20 @@ import type { RoomPage } from '../page/room_page_context';
 import { openRoomSheet } from '../page/room_sheets';
 import { roomSlotViews } from '../page/room_slots';
 import styles from './member_moderation_sheet.module.css';
-import { AdminGlyph, type GlyphName } from './moderation_glyphs';
+import {
+  ageOf,
+  failText,
+  nameOf,
+  roomCardOf,
+  showSvipProtectedNotice,
+  targetHasSvipPrivilege,
+} from './member_sheet_reads';
+import { ActionTile, BanReasonDialog, type Tile } from './member_sheet_tiles';
 import { showRoomKickDurationDialog } from './room_kick_duration_dialog';
 
 export interface MemberSheetOptions {
   readonly seatIndex?: number;
   readonly onLeaveSeat?: () => Promise<void>;
-}
-
-const failText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-function nameOf(get: Getter, member: RoomMember): string {
-  return profileNameOrFallback(get, member.uid, member.name);
-}
-
-function ageOf(doc: Record<string, unknown> | null): number | null {
-  if (typeof doc?.age === 'number') return Math.trunc(doc.age);
-  const dob = doc?.dateOfBirth;
-  const t = typeof dob === 'string' ? Date.parse(dob) : Number.NaN;
-  if (Number.isNaN(t)) return null;
-  const born = new Date(t);
-  const now = new Date();
-  let years = now.getFullYear() - born.getFullYear();
-  if (
-    now.getMonth() < born.getMonth() ||
-    (now.getMonth() === born.getMonth() && now.getDate() < born.getDate())
-  )
-    years--;
-  return years;
-}
-
-/** The looping room card a member wears behind his sheet: its URL and format, or null. */
-export function roomCardOf(doc: Record<string, unknown> | null): { url: string; format: string } | null {
-  const card = doc?.equippedRoomCard;
-  if (typeof card !== 'object' || card === null || Array.isArray(card)) return null;
-  const c = card as Record<string, unknown>;
-  if (typeof c.assetUrl !== 'string' || c.assetUrl === '') return null;
-  const ext = c.assetUrl.split('?')[0].split('.').pop() ?? '';
-  const format = c.isAlphaVideo === true ? 'vap' : typeof c.assetFormat === 'string' ? c.assetFormat : ext;
-  return { url: c.assetUrl, format: format.toLowerCase() };
-}
-
-/** The SVIP protection of a user: true when his tier grants `key` and he has not switched it off. */
-export function targetHasSvipPrivilege(store: Store, uid: string, key: string): Promise<boolean> {
-  return userHasSvipPrivilege(store, uid, key);
-}
-
-/** A floating notice in gold for an SVIP protection. */
-export function showSvipProtectedNotice(store: Store, text: string): void {
-  showAppSnackBar(store, text, { premium: true });
-}
-
-interface Tile {
-  readonly key: string;
-  readonly glyph?: GlyphName;
-  readonly label: string;
-  readonly active?: boolean;
-  readonly danger?: boolean;
-  readonly onTap: () => void;
-}
-
-function ActionTile({ tile }: { tile: Tile }) {
-  return (
-    <ButtonBase
-      className={`${styles.tile} ${tile.danger ? styles.danger : ''}`}
-      aria-pressed={tile.active ?? undefined}
-      onClick={tile.onTap}
-    >
-      <span className={styles.tileMark} aria-hidden="true">
-        {tile.glyph && <AdminGlyph name={tile.glyph} />}
-      </span>
-      <span className={`${styles.tileLabel} ${tile.active ? styles.activeLabel : ''}`}>{tile.label}</span>
-    </ButtonBase>
-  );
-}
-
-function BanReasonDialog({ title, onDone }: { title: string; onDone: (reason: string | null) => void }) {
-  const [text, setText] = useState('');
-  const trimmed = text.trim();
-  return (
-    <div className={styles.dialog}>
-      <h2 className={styles.dialogTitle}>{title}</h2>
-      <textarea
-        className={styles.reason}
-        // biome-ignore lint/a11y/noAutofocus: the dialog asks for this text alone
-        autoFocus
-        rows={4}
-        maxLength={1000}
-        aria-label={translateText('Why should this account be banned?')}
-        placeholder={translateText('Why should this account be banned?')}
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-      />
-      <span className={styles.counter}>{`${text.length}/1000`}</span>
-      <div className={styles.dialogButtons}>
-        <ButtonBase className={styles.cancel} onClick={() => onDone(null)}>
-          {translateText('Cancel')}
-        </ButtonBase>
-        <ButtonBase
-          className={styles.send}
-          onClick={() => {
-            if (trimmed.length >= 5) onDone(trimmed);
-          }}
-        >
-          {translateText('Send request')}
-        </ButtonBase>
-      </div>
-    </div>
-  );
 }
 
 export interface RoomMemberModerationSheetProps {
