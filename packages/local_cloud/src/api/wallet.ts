@@ -11,10 +11,8 @@ import { isPlainId } from '../auth/ids';
 import { TokenSigner } from '../auth/tokens';
 import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest } from '../http/api_router';
-import { isMap } from '../json_map';
+import { isMap, type JsonMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
-
-type Map = Record<string, unknown>;
 
 interface SeedPackage {
   readonly productId: string;
@@ -105,12 +103,12 @@ function selfInBody(req: ApiRequest): string {
 
 interface Agent {
   readonly uid: string;
-  readonly data: Map;
+  readonly data: JsonMap;
 }
 
 function agentOf(docs: ServerDocs, uid: string): Agent | null {
   const doc = docs.get(agentPath(uid));
-  return doc && doc.data.isSeller === true ? { uid, data: doc.data as Map } : null;
+  return doc && doc.data.isSeller === true ? { uid, data: doc.data as JsonMap } : null;
 }
 
 function requireAgent(docs: ServerDocs, uid: string): Agent {
@@ -120,11 +118,11 @@ function requireAgent(docs: ServerDocs, uid: string): Agent {
   return agent;
 }
 
-function walletOf(doc: Map | undefined): Map {
-  return isMap(doc?.wallet) ? (doc.wallet as Map) : {};
+function walletOf(doc: JsonMap | undefined): JsonMap {
+  return isMap(doc?.wallet) ? (doc.wallet as JsonMap) : {};
 }
 
-function publicUser(docs: ServerDocs, uid: string): Map | null {
+function publicUser(docs: ServerDocs, uid: string): JsonMap | null {
   const user = docs.get(`users/${uid}`)?.data;
   if (!user) return null;
   const userId = textOr(user.userId, '') as string;
@@ -142,7 +140,7 @@ function uidOfAppUserId(docs: ServerDocs, appUserId: number): string | null {
   return doc ? doc.path.slice('users/'.length) : null;
 }
 
-function historyRow(kind: string, amount: number, currency: string, extra: Map): WriteData {
+function historyRow(kind: string, amount: number, currency: string, extra: JsonMap): WriteData {
   return { kind, amount, currency, at: new Date().toISOString(), atMs: Date.now(), ...extra } as WriteData;
 }
 
@@ -237,14 +235,14 @@ export function register(ctx: CloudContext): void {
   }));
 
   /** The claims of a purchase token this store signed for the caller and product, or the reason it is refused. */
-  const checkToken = (req: ApiRequest, productOk: (id: unknown) => boolean): Map | string => {
+  const checkToken = (req: ApiRequest, productOk: (id: unknown) => boolean): JsonMap | string => {
     const claims = store.verify(textOr(req.body.purchase_token));
     if (!claims || claims.kind !== 'purchase' || typeof claims.jti !== 'string')
       return 'This purchase could not be verified.';
     if (claims.sub !== req.uid) return 'This purchase belongs to another account.';
     if (claims.productId !== req.body.product_id || !productOk(claims.productId))
       return 'This purchase is for another product.';
-    return claims as Map;
+    return claims as JsonMap;
   };
 
   ctx.api.post('/v1/billing/play/verify', (req) => {
@@ -403,7 +401,7 @@ export function register(ctx: CloudContext): void {
         limit: 200,
       })
       .map((d) => {
-        const { atMs: _ms, ...row } = d.data as Map;
+        const { atMs: _ms, ...row } = d.data as JsonMap;
         return row;
       });
     return { status: true, items: rows };
