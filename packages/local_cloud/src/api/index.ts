@@ -36,6 +36,7 @@ import { register as userCountry } from './user_country';
 import { register as userSearch } from './user_search';
 import { register as userStatus } from './user_status';
 import { register as users } from './users';
+import { register as wallet } from './wallet';
 
 /**
  * The app's API handlers, one module per area; each exports `register(ctx)` and adds its
@@ -77,6 +78,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
   ghostBan,
   gifts,
   emojis,
+  wallet,
   testSupportRooms,
 ];
 

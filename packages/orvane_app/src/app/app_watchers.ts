@@ -47,7 +47,7 @@ import {
   minimizedRoomProvider,
   roomVoiceProvider,
 } from '../features/room_live';
-import { CoinSpendQueue } from '../features/wallet';
+import { CoinSpendQueue, startBillingAfterSignIn } from '../features/wallet';
 import { platform } from '../platform';
 import { registerRoomExtras } from './room_extras';
 
@@ -173,9 +173,12 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
 
   const startUser = (uid: string) => {
     void subscribeBroadcastTopics(uid);
-    void loadUserDocumentSync()
-      .then((m) => m.syncUserDocument(store.get(profileRepositoryProvider)))
-      .catch((e: unknown) => console.warn('[user-doc] sync failed:', String(e)));
+    // The user-document sync first (not waited for), then store billing and its recovery.
+    startBillingAfterSignIn(() =>
+      loadUserDocumentSync()
+        .then((m) => m.syncUserDocument(store.get(profileRepositoryProvider)))
+        .catch((e: unknown) => console.warn('[user-doc] sync failed:', String(e))),
+    );
     let live = true;
     const baseline = notificationBaselineProvider(uid);
     const stopBaseline = store.sub(baseline, () => {});

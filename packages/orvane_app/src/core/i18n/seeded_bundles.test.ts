@@ -207,6 +207,28 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Not available yet.',
   ],
   'features/settings/presentation/screens/settings_screen.tsx': legalPageTitles,
+  'features/wallet/presentation/screens/wallet_history_screen.tsx': [
+    'All',
+    'Recharge',
+    'Gift',
+    'Game',
+    'Exchange',
+    'Shopping',
+    'Reward',
+    'Activity',
+    'User Relation',
+    'Repay',
+    'Lucky Bag',
+    'Lucky Bag Refund',
+    'Security Audit Deduction',
+    'BD Withdraw',
+  ],
+  // The outcome of the last store purchase, kept untranslated by billing; server texts pass as sent.
+  'features/wallet/presentation/widgets/play_coin_package_list.tsx': [
+    'Purchase cancelled.',
+    'Purchase failed. You were not charged.',
+    'Payment pending. Coins will be added when Google confirms the payment.',
+  ],
 };
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
