@@ -5,6 +5,7 @@
 // Client → server: {"type":"join","token"}, {"type":"offer","sdp"}, {"type":"publish","on"},
 //   {"type":"mute","muted"}, {"type":"data","data": base64}, {"type":"leave"}
 // Server → client: {"type":"joined","identity","uid","slots","participants"}, {"type":"answer","sdp"},
+//   {"type":"published","slot"} (to the publisher),
 //   {"type":"participant","event":"joined"|"updated"|"left","participant"},
 //   {"type":"data","from": {"identity","uid"} | null,"data": base64}, {"type":"error","code","message"}
 import type { IncomingMessage } from 'node:http';
@@ -23,9 +24,12 @@ export interface RtcJoinClaims {
   readonly roomType: string;
 }
 
-/** Slots a member receives: a call has one other side, a room up to this many speakers. */
+/**
+ * Receive slots of each member, which are also the room's speaker slots: a speaker's slot is the
+ * same in every listener's connection. Both sides of a call speak, so a call has two.
+ */
 export function slotCountFor(roomType: string): number {
-  return roomType.startsWith('ONE_TO_ONE') ? 1 : 20;
+  return roomType.startsWith('ONE_TO_ONE') ? 2 : 20;
 }
 
 interface Member {
@@ -246,6 +250,8 @@ export class Sfu {
           member.muted = true;
         }
         if (typeof msg.muted === 'boolean' && member.published) member.muted = msg.muted;
+        if (on && member.slot !== null)
+          member.socket.send(JSON.stringify({ type: 'published', slot: member.slot }));
         room.broadcast({ type: 'participant', event: 'updated', participant: describe(member) }, member);
         return;
       }
