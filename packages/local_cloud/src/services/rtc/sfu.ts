@@ -12,7 +12,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { TokenSigner } from '../../auth/tokens';
-import type { MediaPlane } from './media_plane';
+import type { MediaCounters, MediaPlane } from './media_plane';
 
 export const MAX_DATA_BYTES = 64 * 1024;
 const MAX_SIGNAL_BYTES = 256 * 1024;
@@ -118,6 +118,11 @@ export class Sfu {
     for (const m of this.rooms.get(roomName)?.members.values() ?? []) {
       if (m.uid === uid) m.socket.close(4003, 'removed');
     }
+  }
+
+  /** Packets the media plane forwarded and dropped so far. */
+  mediaCounters(): Promise<MediaCounters> {
+    return this.media.counters();
   }
 
   async close(): Promise<void> {
