@@ -35,7 +35,7 @@ import type { CloudContext, CloudService } from '../../context';
 import { type HubClient, HubError, type HubMessage, type WsHub } from '../../http/ws_hub';
 import { importOnce, legacyFileOf } from '../database';
 import { DocsTable, readDataFile } from './persistence';
-import { canQuery, canRead, canWrite, storeView } from './rules/index';
+import { CreationMeter, canQuery, canRead, canWrite, storeView } from './rules/index';
 import { loadSeedWrites } from './seed';
 
 /** The documents for server code (API handlers, other services); no rules apply here. */
@@ -113,6 +113,7 @@ function snapshotFrame(target: string, bodyJson: string): Buffer {
 
 function registerHandlers(hub: WsHub, store: DocStore): void {
   const view = storeView(store);
+  const creations = new CreationMeter();
   const states = new WeakMap<HubClient, ClientState>();
   // One event goes to every watcher of its document or query: its body is encoded once, and
   // its frame once per target name (clients mostly share them), so a socket only sends bytes.
@@ -199,7 +200,11 @@ function registerHandlers(hub: WsHub, store: DocStore): void {
       const result = guard(() =>
         store.commit(writes, {
           idempotencyKey: `${uid}\u0000${batchId}`,
-          authorize: (c) => canWrite(uid, c, view),
+          authorize: (c) => {
+            if (!canWrite(uid, c, view)) return false;
+            creations.take(uid, c);
+            return true;
+          },
         }),
       );
       const json = encodeCommitResult(result);

@@ -80,6 +80,7 @@ export {
   roomSeatsProvider,
   userProfileByUidProvider,
 } from './data/room_providers';
+export { setRoomVideoMode } from './data/room_video_mode';
 export {
   RoomVoiceNotifier,
   roomEffectsOnAirProvider,

@@ -19,7 +19,7 @@ import {
   useProfileNameOr,
 } from '../../../../core/auth';
 import { encodeBdInviteMessage } from '../../../../core/domain';
-import { translateText } from '../../../../core/i18n';
+import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { dataOr, type Store } from '../../../../core/providers';
 import { useAppRouter, useIsTopPage } from '../../../../core/router';
 import { LastActiveLine } from '../../../../core/services/presence';
@@ -56,8 +56,6 @@ import { barHeight, initialLevels, pushLevel, recordingClock } from '../../domai
 import { tickFor } from '../../domain/receipts';
 import { MessageBubble } from '../widgets/message_bubble';
 import styles from './conversation_screen.module.css';
-
-const fill = (text: string, value: string) => text.replace('{0}', value);
 
 /** The signed-in user's chat identity: the public id of the profile, else the uid. */
 const myRtcIdentityProvider = atom((get) => {
@@ -289,7 +287,7 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
         <div className={styles.body}>
           {showLimitNotice ? (
             <div className={styles.limitNotice}>
-              {fill(translateText('You can only send {0} messages at most before he/she follows you.'), '5')}
+              {formatPlaceholders('You can only send {0} messages at most before he/she follows you.', ['5'])}
             </div>
           ) : null}
           <div className={styles.messages} role="log" aria-label={translateText('Messages')}>
@@ -482,7 +480,7 @@ function ConversationMenu({
       const result = await store.get(bdRepositoryProvider).sendBdInvite(myUid, peer.uid);
       await postBdInviteMessage(store, peer, result);
       if (mounted.current)
-        showAppSnackBar(store, fill(translateText('Invitation sent to {0}.'), displayName()));
+        showAppSnackBar(store, formatPlaceholders('Invitation sent to {0}.', [displayName()]));
     } catch (e) {
       const text = e instanceof Error ? e.message : String(e);
       if (mounted.current) setInviteFailure(text.replace('Exception: ', ''));
@@ -519,10 +517,9 @@ function ConversationMenu({
         <div className={styles.dialog}>
           <h2 id="bd-invite-title">{translateText('Send Invitation?')}</h2>
           <p>
-            {fill(
-              translateText('{0} will be sent a gift package and can choose to accept or decline it.'),
+            {formatPlaceholders('{0} will be sent a gift package and can choose to accept or decline it.', [
               displayName(),
-            )}
+            ])}
           </p>
           <div className={styles.dialogButtons}>
             <button type="button" onClick={() => setAskInvite(false)}>
@@ -667,7 +664,7 @@ function Composer({
   }, []);
 
   const failText = (e: unknown) =>
-    fill(translateText('Could not send: {0}'), e instanceof Error ? e.message : String(e));
+    formatPlaceholders('Could not send: {0}', [e instanceof Error ? e.message : String(e)]);
 
   const sendText = async () => {
     const trimmed = text.trim();

@@ -3,7 +3,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { currentUserProfileProvider, signedInUidProvider, useProfileNameOr } from '../../../../core/auth';
-import { translateText } from '../../../../core/i18n';
+import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
 import { rtcClientProvider } from '../../../../core/rtc';
 import { callsEnabledProvider } from '../../../../core/services';
@@ -48,7 +48,7 @@ export function OneToOneCallScreen({ peer }: { peer: ChatPeer }) {
           minimizedRoomProvider.of(store).set(null);
           await voice.leave();
         },
-        failureText: (reason) => translateText('Could not start the call: {0}').replace('{0}', reason),
+        failureText: (reason) => formatPlaceholders('Could not start the call: {0}', [reason]),
       }),
   );
   const [status, setStatus] = useState<CallStatus>(session.status);

@@ -407,6 +407,12 @@ interface SeatActions {
   toggleSeatLock(i: number): void;
 }
 
+/** The signed-in member was muted by staff: he takes any seat muted. */
+function mutedMember(store: Store, config: RoomConfig | null): boolean {
+  const uid = store.get(signedInUidProvider);
+  return uid !== null && (config?.mutedUids.has(uid) ?? false);
+}
+
 function seatActions(store: Store, page: RoomPage, d: SeatActionDeps): SeatActions {
   const voice = () => roomVoiceProvider.of(store);
   const leaveSeat = async () => {
@@ -453,7 +459,13 @@ function seatActions(store: Store, page: RoomPage, d: SeatActionDeps): SeatActio
         if (!identity) return;
         d.setPending(i);
         void voice()
-          .takeSeat(i, isSeatMuted(i, d.seats, d.config), d.ownerUid, identity, d.roomId)
+          .takeSeat(
+            i,
+            isSeatMuted(i, d.seats, d.config) || mutedMember(store, d.config),
+            d.ownerUid,
+            identity,
+            d.roomId,
+          )
           .catch((e: unknown) => showSeatFailure(page, e))
           .finally(() => d.setPending(null));
         return;
