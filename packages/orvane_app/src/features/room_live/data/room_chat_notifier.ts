@@ -110,7 +110,12 @@ export class RoomChatNotifier extends Notifier<readonly RoomChatMessage[]> {
       this.store.sub(roomConfigProvider(ownerUid), () => {}),
       this.store.sub(roomMembersProvider(ownerUid), () => {}),
     ];
-    this.room = { ownerUid, stopWatches: () => stops.forEach((stop) => stop()) };
+    this.room = {
+      ownerUid,
+      stopWatches: () => {
+        for (const stop of stops) stop();
+      },
+    };
   }
 
   /** The sender as the room's member documents have him; null while not listed. */
