@@ -249,7 +249,7 @@ async function main(): Promise<void> {
     for (const s of sockets.splice(0)) s.close();
     await new Promise((r) => setTimeout(r, 1000));
     // Memory of the stand-in with its media threads started and nobody in the room.
-    const idle = await ask<{ rssMb: number }>(child, { cmd: 'rss' }, 'rss');
+    const idle = await ask<{ rssMb: number; mediaHeapMb: number }>(child, { cmd: 'rss' }, 'rss');
 
     // The loaded room.
     const arrivals = new Map<number, number[]>();
@@ -286,6 +286,7 @@ async function main(): Promise<void> {
       dropped: number;
       rssCurve: number[];
       heapMb: number;
+      mediaHeapMb: number;
     }>(child, { cmd: 'cpu', ms: CPU_WINDOW_MS }, 'cpu');
     const pps = ((await countPackets()) - p0) / ((performance.now() - t0) / 1000);
     const sentPps = ((await countSent()) - s0) / ((performance.now() - t0) / 1000);
@@ -315,7 +316,7 @@ async function main(): Promise<void> {
       `server while audio flows:      CPU ${(cpu.share * 100).toFixed(0)}% of one core (main heap ${cpu.heapMb.toFixed(0)} MB); forwarded ${Math.round(forwardedPps).toLocaleString('en')} packets/s, dropped ${cpu.dropped}; received ${Math.round(pps).toLocaleString('en')} packets/s of ${expectedPps.toLocaleString('en')} sent on (${pct(delivered)})`,
     );
     console.log(
-      `RSS, once a second:            ${cpu.rssCurve.map((v) => v.toFixed(0)).join(' ')} MB (idle baseline ${idle.rssMb.toFixed(0)} MB; ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB/s)`,
+      `RSS, once a second:            ${cpu.rssCurve.map((v) => v.toFixed(0)).join(' ')} MB (idle baseline ${idle.rssMb.toFixed(0)} MB; ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB/s); media threads' heap ${cpu.mediaHeapMb.toFixed(0)} MB (idle ${idle.mediaHeapMb.toFixed(0)} MB)`,
     );
     const aim = (ok: boolean) => (ok ? 'met' : 'MISSED');
     console.log(

@@ -42,6 +42,7 @@ async function measure(ms: number) {
     dropped: c1.dropped - c0.dropped,
     rssCurve,
     heapMb: process.memoryUsage().heapUsed / 2 ** 20,
+    mediaHeapMb: c1.heapBytes / 2 ** 20,
   };
 }
 
@@ -55,7 +56,15 @@ process.on('message', (message: Command) => {
   } else if (message.cmd === 'cpu') {
     void measure(message.ms).then((m) => process.send?.({ type: 'cpu', ...m }));
   } else if (message.cmd === 'rss') {
-    process.send?.({ type: 'rss', rssMb: process.memoryUsage().rss / 2 ** 20 });
+    void sfu
+      .mediaCounters()
+      .then((c) =>
+        process.send?.({
+          type: 'rss',
+          rssMb: process.memoryUsage().rss / 2 ** 20,
+          mediaHeapMb: c.heapBytes / 2 ** 20,
+        }),
+      );
   } else if (message.cmd === 'close') {
     void cloud.close().then(() => process.exit(0));
   }

@@ -21,6 +21,8 @@ export interface MediaCounters {
   received: number;
   sent: number;
   dropped: number;
+  /** JavaScript heap of the media threads. */
+  heapBytes: number;
 }
 
 export const opusCodec = () =>
@@ -36,6 +38,10 @@ export function loopbackPeerConfig(): ConstructorParameters<typeof RTCPeerConnec
     iceUseIpv6: false,
     iceUseTcp: false,
     iceLite: true,
+    // One certificate for every connection of the process, not a key pair generated per join.
+    certificateScope: 'process',
+    // Audio at a fixed rate needs no send-side bandwidth estimate (nor its state per sender).
+    bandwidthEstimator: 'none',
   } as ConstructorParameters<typeof RTCPeerConnection>[0];
 }
 
@@ -116,7 +122,7 @@ export class InProcessMediaPlane implements MediaPlane {
   }
 
   async counters(): Promise<MediaCounters> {
-    return { ...forwardCounters };
+    return { ...forwardCounters, heapBytes: 0 };
   }
 
   async close(): Promise<void> {

@@ -91,7 +91,11 @@ parentPort?.on('message', async (command: Command) => {
       forwarder.dropSpeaker(command.speakerId);
       return;
     case 'counters':
-      parentPort?.postMessage({ op: 'reply', id: command.id, answer: JSON.stringify(forwardCounters) });
+      parentPort?.postMessage({
+        op: 'reply',
+        id: command.id,
+        answer: JSON.stringify({ ...forwardCounters, heapBytes: process.memoryUsage().heapUsed }),
+      });
       return;
   }
 });

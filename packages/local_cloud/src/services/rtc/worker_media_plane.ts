@@ -105,12 +105,13 @@ export class WorkerMediaPlane implements MediaPlane {
 
   /** Packets the threads forwarded and dropped so far. */
   async counters(): Promise<MediaCounters> {
-    const total: MediaCounters = { received: 0, sent: 0, dropped: 0 };
+    const total: MediaCounters = { received: 0, sent: 0, dropped: 0, heapBytes: 0 };
     for (const w of this.workers ?? []) {
       const c = JSON.parse((await this.call(w, { op: 'counters' })) ?? '{}') as Partial<typeof total>;
       total.received += c.received ?? 0;
       total.sent += c.sent ?? 0;
       total.dropped += c.dropped ?? 0;
+      total.heapBytes += c.heapBytes ?? 0;
     }
     return total;
   }
