@@ -4,6 +4,7 @@
 // threads (`BENCH_WATCHER_THREADS`, 4 by default), so their own reading is not the server's
 // thread's work. Each figure is the time from sending a write to the last watcher's snapshot
 // of it, first with the documents in memory (the baseline), then with every commit synced to disk.
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -29,6 +30,21 @@ const WATCHER_THREADS = Number(process.env.BENCH_WATCHER_THREADS) || 4;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const packageDir = resolve(here, '..');
+
+/**
+ * CPU milliseconds of this process's main thread (the stand-in and the writer) so far, read
+ * from /proc on Linux; null elsewhere. Unlike the latencies it holds steady on a busy machine.
+ */
+function mainThreadCpuMs(): number | null {
+  try {
+    const stat = readFileSync(`/proc/self/task/${process.pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    // utime and stime, the 14th and 15th fields, in clock ticks (100 a second on Linux).
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return null;
+  }
+}
 
 /** A thread of watcher sockets, asked by request and answer. */
 class WatcherThread {
@@ -69,9 +85,10 @@ async function measure(
   writer: BenchSocket,
   threads: WatcherThread[],
   write: (seq: number) => Write,
-): Promise<number[]> {
+): Promise<{ times: number[]; cpuMsPerWrite: number | null }> {
   const times: number[] = [];
   const reports = new Map<number, number[]>();
+  const cpu0 = mainThreadCpuMs();
   let wake: () => void = () => {};
   for (const t of threads) {
     t.onSeen = (seq, at) => {
@@ -100,17 +117,24 @@ async function measure(
     reports.delete(seq);
   }
   for (const t of threads) t.onSeen = () => {};
-  return times.sort((a, b) => a - b);
+  const cpu1 = mainThreadCpuMs();
+  return {
+    times: times.sort((a, b) => a - b),
+    cpuMsPerWrite: cpu0 === null || cpu1 === null ? null : (cpu1 - cpu0) / WRITES,
+  };
 }
 
 interface Figures {
   readonly median: number;
   readonly p99: number;
+  /** The main thread's CPU per write (the stand-in's fan-out and the writer's socket). */
+  readonly cpuMs: number | null;
 }
 
-const figuresOf = (times: number[]): Figures => ({
+const figuresOf = ({ times, cpuMsPerWrite }: { times: number[]; cpuMsPerWrite: number | null }): Figures => ({
   median: percentile(times, 50),
   p99: percentile(times, 99),
+  cpuMs: cpuMsPerWrite,
 });
 
 /** Both scenarios against one stand-in: in memory, or with every commit synced to its database. */
@@ -172,8 +196,12 @@ async function main(): Promise<void> {
       console.log(`${''.padEnd(24)} ${'in memory'.padEnd(33)} durable commits`);
       for (const [label, base] of Object.entries(memory)) {
         const d = durable[label];
+        const cpu =
+          d.cpuMs === null
+            ? ''
+            : `   server thread CPU ${d.cpuMs.toFixed(2)} ms a write (${((d.cpuMs * 1000) / count).toFixed(1)} µs a watcher)`;
         console.log(
-          `${label.padEnd(24)} median ${f(base.median)}  p99 ${f(base.p99)}   median ${f(d.median)} (${(d.median / base.median).toFixed(2)}x)  p99 ${f(d.p99)} (${(d.p99 / base.p99).toFixed(2)}x)`,
+          `${label.padEnd(24)} median ${f(base.median)}  p99 ${f(base.p99)}   median ${f(d.median)} (${(d.median / base.median).toFixed(2)}x)  p99 ${f(d.p99)} (${(d.p99 / base.p99).toFixed(2)}x)${cpu}`,
         );
       }
       const aim = AIMS[count];

@@ -56,15 +56,13 @@ process.on('message', (message: Command) => {
   } else if (message.cmd === 'cpu') {
     void measure(message.ms).then((m) => process.send?.({ type: 'cpu', ...m }));
   } else if (message.cmd === 'rss') {
-    void sfu
-      .mediaCounters()
-      .then((c) =>
-        process.send?.({
-          type: 'rss',
-          rssMb: process.memoryUsage().rss / 2 ** 20,
-          mediaHeapMb: c.heapBytes / 2 ** 20,
-        }),
-      );
+    void sfu.mediaCounters().then((c) =>
+      process.send?.({
+        type: 'rss',
+        rssMb: process.memoryUsage().rss / 2 ** 20,
+        mediaHeapMb: c.heapBytes / 2 ** 20,
+      }),
+    );
   } else if (message.cmd === 'close') {
     void cloud.close().then(() => process.exit(0));
   }
