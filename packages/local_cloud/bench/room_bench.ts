@@ -6,6 +6,7 @@
 // WebSocket), and the stand-in's CPU share and memory while the audio flows.
 import { type ChildProcess, fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
@@ -148,6 +149,21 @@ async function measureSeats(child: ChildProcess, watchers: number, seen: Map<num
   return figures(times);
 }
 
+/** The kernel's count of UDP datagrams dropped for a full receive buffer (Linux, whole machine). */
+function udpReceiveBufferErrors(): number | null {
+  try {
+    const lines = readFileSync('/proc/net/snmp', 'utf8')
+      .split('\n')
+      .filter((l) => l.startsWith('Udp:'));
+    const names = lines[0].split(/\s+/);
+    const values = lines[1].split(/\s+/);
+    const v = Number(values[names.indexOf('RcvbufErrors')]);
+    return Number.isFinite(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
 /** A thread of media engines, asked by request and answer. */
 class MediaThread {
   private readonly worker = new Worker(resolve(here, 'room_bench_worker_boot.mjs'));
@@ -274,6 +290,7 @@ async function main(): Promise<void> {
       (await Promise.all(threads.map((t) => t.ask<number>({ cmd: 'packets' })))).reduce((a, b) => a + b, 0);
     const countSent = async () =>
       (await Promise.all(threads.map((t) => t.ask<number>({ cmd: 'sent' })))).reduce((a, b) => a + b, 0);
+    const drops0 = udpReceiveBufferErrors();
     const s0 = await countSent();
     const p0 = await countPackets();
     const t0 = performance.now();
@@ -290,6 +307,9 @@ async function main(): Promise<void> {
     }>(child, { cmd: 'cpu', ms: CPU_WINDOW_MS }, 'cpu');
     const pps = ((await countPackets()) - p0) / ((performance.now() - t0) / 1000);
     const sentPps = ((await countSent()) - s0) / ((performance.now() - t0) / 1000);
+    const drops1 = udpReceiveBufferErrors();
+    const dropsPs =
+      drops0 === null || drops1 === null ? null : (drops1 - drops0) / ((performance.now() - t0) / 1000);
     const expectedPps = SPEAKERS * (SPEAKERS + LISTENERS - 1) * 50;
 
     const loadData = await measureData(sender, arrivals, SPEAKERS + LISTENERS);
@@ -310,7 +330,7 @@ async function main(): Promise<void> {
     const pct = (v: number) => `${(v * 100).toFixed(2)}%`;
     const speakerPps = cpu.fromSpeakers / (cpu.wallMs / 1000);
     console.log(
-      `where packets go:              speakers sent ${Math.round(sentPps).toLocaleString('en')} packets/s of ${(SPEAKERS * 50).toLocaleString('en')}, the server received ${Math.round(speakerPps).toLocaleString('en')}; it forwarded ${pct(cpu.forwarded / Math.max(1, cpu.fromSpeakers * (peers - 1)))} of what it received, and the listeners received ${pct(pps / Math.max(1, forwardedPps))} of what it forwarded`,
+      `where packets go:              speakers sent ${Math.round(sentPps).toLocaleString('en')} packets/s of ${(SPEAKERS * 50).toLocaleString('en')}, the server received ${Math.round(speakerPps).toLocaleString('en')}; it forwarded ${pct(cpu.forwarded / Math.max(1, cpu.fromSpeakers * (peers - 1)))} of what it received, and the listeners received ${pct(pps / Math.max(1, forwardedPps))} of what it forwarded${dropsPs === null ? '' : ` (the kernel dropped ${Math.round(dropsPs).toLocaleString('en')} datagrams/s at full receive buffers, machine-wide)`}`,
     );
     console.log(
       `server while audio flows:      CPU ${(cpu.share * 100).toFixed(0)}% of one core (main heap ${cpu.heapMb.toFixed(0)} MB); forwarded ${Math.round(forwardedPps).toLocaleString('en')} packets/s, dropped ${cpu.dropped}; received ${Math.round(pps).toLocaleString('en')} packets/s of ${expectedPps.toLocaleString('en')} sent on (${pct(delivered)})`,
