@@ -38,6 +38,9 @@ export function loopbackPeerConfig(): ConstructorParameters<typeof RTCPeerConnec
     iceUseIpv6: false,
     iceUseTcp: false,
     iceLite: true,
+    // Every m-line on one transport, as browsers offer: one ICE agent, one DTLS session and one
+    // socket per member, not one per slot.
+    bundlePolicy: 'max-bundle',
     // One certificate for every connection of the process, not a key pair generated per join.
     certificateScope: 'process',
     // Audio at a fixed rate needs no send-side bandwidth estimate (nor its state per sender).
