@@ -1,1 +1,1 @@
-export { roomEffectFileName, roomEffectSoundPath, stopRoomEffect } from './data/room_effect_sound';
+export { roomEffectSoundPath, stopRoomEffect } from './data/room_effect_sound';
