@@ -55,6 +55,33 @@ export function ghashTable(h: Uint8Array): Uint32Array {
   return t;
 }
 
+/** The reduction of the byte shifted out of a 128-bit value: two 4-bit steps in one. */
+const REM8 = Array.from({ length: 256 }, (_, v) => ((REM4[v & 0xf] >>> 4) ^ REM4[v >> 4]) >>> 0);
+
+/** Multiples of H by every byte value, from the 4-bit table: a byte is its low nibble shifted once, and its high nibble. */
+export function ghashTable8(h: Uint8Array): Uint32Array {
+  const t4 = ghashTable(h);
+  const t = new Uint32Array(256 * 4);
+  for (let v = 0; v < 256; v++) {
+    const lo = (v & 0xf) * 4;
+    const hi = (v >> 4) * 4;
+    let z0 = t4[lo];
+    let z1 = t4[lo + 1];
+    let z2 = t4[lo + 2];
+    let z3 = t4[lo + 3];
+    const rem = z3 & 0xf;
+    z3 = ((z3 >>> 4) | (z2 << 28)) >>> 0;
+    z2 = ((z2 >>> 4) | (z1 << 28)) >>> 0;
+    z1 = ((z1 >>> 4) | (z0 << 28)) >>> 0;
+    z0 = ((z0 >>> 4) ^ REM4[rem]) >>> 0;
+    t[v * 4] = (z0 ^ t4[hi]) >>> 0;
+    t[v * 4 + 1] = (z1 ^ t4[hi + 1]) >>> 0;
+    t[v * 4 + 2] = (z2 ^ t4[hi + 2]) >>> 0;
+    t[v * 4 + 3] = (z3 ^ t4[hi + 3]) >>> 0;
+  }
+  return t;
+}
+
 const byteOf = (w0: number, w1: number, w2: number, w3: number, i: number): number => {
   const w = i < 4 ? w0 : i < 8 ? w1 : i < 12 ? w2 : w3;
   return (w >>> (24 - 8 * (i & 3))) & 0xff;
@@ -88,12 +115,21 @@ class Ghash {
         this.z3 ^=
           ((data[off + 12] << 24) | (data[off + 13] << 16) | (data[off + 14] << 8) | data[off + 15]) >>> 0;
       } else {
-        const block = [0, 0, 0, 0];
-        for (let i = 0; off + i < to; i++) block[i >> 2] |= data[off + i] << (24 - 8 * (i & 3));
-        this.z0 ^= block[0] >>> 0;
-        this.z1 ^= block[1] >>> 0;
-        this.z2 ^= block[2] >>> 0;
-        this.z3 ^= block[3] >>> 0;
+        let w0 = 0;
+        let w1 = 0;
+        let w2 = 0;
+        let w3 = 0;
+        for (let i = 0; off + i < to; i++) {
+          const v = data[off + i] << (24 - 8 * (i & 3));
+          if (i < 4) w0 |= v;
+          else if (i < 8) w1 |= v;
+          else if (i < 12) w2 |= v;
+          else w3 |= v;
+        }
+        this.z0 = (this.z0 ^ w0) >>> 0;
+        this.z1 = (this.z1 ^ w1) >>> 0;
+        this.z2 = (this.z2 ^ w2) >>> 0;
+        this.z3 = (this.z3 ^ w3) >>> 0;
       }
       this.multiply();
     }
@@ -108,44 +144,29 @@ class Ghash {
     this.multiply();
   }
 
-  /** state = state · H (Shoup's 4-bit method). */
+  /** state = state · H (Shoup's method, a byte at a time). */
   private multiply(): void {
     const t = this.t;
     const x0 = this.z0;
     const x1 = this.z1;
     const x2 = this.z2;
     const x3 = this.z3;
-    let nlo = x3 & 0xff;
-    let nhi = nlo >> 4;
-    nlo &= 0xf;
-    let z0 = t[nlo * 4];
-    let z1 = t[nlo * 4 + 1];
-    let z2 = t[nlo * 4 + 2];
-    let z3 = t[nlo * 4 + 3];
-    let cnt = 15;
-    for (;;) {
-      let rem = z3 & 0xf;
-      z3 = ((z3 >>> 4) | (z2 << 28)) >>> 0;
-      z2 = ((z2 >>> 4) | (z1 << 28)) >>> 0;
-      z1 = ((z1 >>> 4) | (z0 << 28)) >>> 0;
-      z0 = ((z0 >>> 4) ^ REM4[rem]) >>> 0;
-      z0 ^= t[nhi * 4];
-      z1 ^= t[nhi * 4 + 1];
-      z2 ^= t[nhi * 4 + 2];
-      z3 ^= t[nhi * 4 + 3];
-      if (--cnt < 0) break;
-      nlo = byteOf(x0, x1, x2, x3, cnt);
-      nhi = nlo >> 4;
-      nlo &= 0xf;
-      rem = z3 & 0xf;
-      z3 = ((z3 >>> 4) | (z2 << 28)) >>> 0;
-      z2 = ((z2 >>> 4) | (z1 << 28)) >>> 0;
-      z1 = ((z1 >>> 4) | (z0 << 28)) >>> 0;
-      z0 = ((z0 >>> 4) ^ REM4[rem]) >>> 0;
-      z0 ^= t[nlo * 4];
-      z1 ^= t[nlo * 4 + 1];
-      z2 ^= t[nlo * 4 + 2];
-      z3 ^= t[nlo * 4 + 3];
+    let b = (x3 & 0xff) * 4;
+    let z0 = t[b];
+    let z1 = t[b + 1];
+    let z2 = t[b + 2];
+    let z3 = t[b + 3];
+    for (let cnt = 14; cnt >= 0; cnt--) {
+      const rem = z3 & 0xff;
+      z3 = ((z3 >>> 8) | (z2 << 24)) >>> 0;
+      z2 = ((z2 >>> 8) | (z1 << 24)) >>> 0;
+      z1 = ((z1 >>> 8) | (z0 << 24)) >>> 0;
+      z0 = ((z0 >>> 8) ^ REM8[rem]) >>> 0;
+      b = byteOf(x0, x1, x2, x3, cnt) * 4;
+      z0 ^= t[b];
+      z1 ^= t[b + 1];
+      z2 ^= t[b + 2];
+      z3 ^= t[b + 3];
     }
     this.z0 = z0 >>> 0;
     this.z1 = z1 >>> 0;
@@ -183,7 +204,7 @@ export class Gcm128 {
   constructor(key: Uint8Array) {
     this.ecb = createCipheriv('aes-128-ecb', key, null);
     this.ecb.setAutoPadding(false);
-    this.ghash = new Ghash(ghashTable(this.ecb.update(Buffer.alloc(16))));
+    this.ghash = new Ghash(ghashTable8(this.ecb.update(Buffer.alloc(16))));
   }
 
   /** ciphertext and tag of `plain` under `iv`, with `aad` authenticated; written at `out[offset]`. */
