@@ -165,7 +165,7 @@ export function register(ctx: CloudContext): void {
     const templePath = /^\/temple-api\/(config|spin|wins|ranking)$/.exec(path);
     if (templePath) {
       const session = host.session(bearerOf(req.headers.authorization));
-      if (!session || session.gameId !== 5) {
+      if (session?.gameId !== 5) {
         json(res, 401, { error: 'Unknown game session.' });
         return true;
       }

@@ -110,7 +110,7 @@ describe('the temple game server', () => {
       { name: 'Sam', rewardCents: (a.body.baseCents as number) * (a.body.wheel as number[])[1] },
     ]);
     expect((await ann.get(`wins?after=${first.body.cursor}`)).body.events).toHaveLength(1);
-    const day = (await ann.get('ranking?period=day')).body as Array<Record<string, unknown>>;
+    const day = (await ann.get('ranking?period=day')).body as unknown as Array<Record<string, unknown>>;
     expect(day.map((e) => e.name)).toEqual(['Sam', 'Sam']);
     // Both are called Sam: only the server's mark tells which row is the caller's.
     const annWin = (a.body.baseCents as number) * (a.body.wheel as number[])[1];
