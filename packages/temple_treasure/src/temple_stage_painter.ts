@@ -2,11 +2,11 @@
 // multiplier reel and its frame, the win lines and the spin medallion, painted from the
 // screen's state on every frame.
 
+import { blurredDisc, drawCentred, sprite } from './glow_sprites';
 import { PAYLINES } from './temple_records';
 import type { Reel } from './temple_reel';
 import {
   artOf,
-  brightnessSaturationFilter,
   type Cell,
   type Frac,
   fitContain,
@@ -126,13 +126,28 @@ function symbolCell(
   ctx.translate(cx, cy);
   ctx.scale(k, k);
   ctx.translate(-cx, -cy);
-  // A gold halo in the picture's shape (its shadow), then the brightened picture over it.
-  ctx.shadowColor = '#ffcb38';
-  ctx.shadowBlur = 2 * (1 + 3 * pulse);
+  // The gold halo: the picture's shape in gold, blurred (sigma 1 to 4, in eight steps, cached).
+  const sigma = 1 + 3 * (Math.round(pulse * 8) / 8);
+  const pad = Math.ceil(3 * sigma) + 1;
+  const halo = sprite(
+    `halo:${s}:${Math.round(dst.width)}x${Math.round(dst.height)}:${sigma}`,
+    dst.width,
+    dst.height,
+    pad,
+    (g) => {
+      g.filter = `blur(${sigma}px)`;
+      g.drawImage(image.source, src.left, src.top, src.width, src.height, 0, 0, dst.width, dst.height);
+      g.filter = 'none';
+      g.globalCompositeOperation = 'source-in';
+      g.fillStyle = '#ffcb38';
+      g.fillRect(-pad, -pad, dst.width + 2 * pad, dst.height + 2 * pad);
+    },
+  );
+  if (halo) ctx.drawImage(halo, dst.left - pad, dst.top - pad);
   drawRegion(ctx, image, src, dst);
-  ctx.shadowColor = 'transparent';
-  ctx.shadowBlur = 0;
-  ctx.filter = brightnessSaturationFilter(1 + 0.35 * pulse);
+  // Brightness 1 + 0.35 k: the picture added onto itself at 0.35 k.
+  ctx.globalCompositeOperation = 'lighter';
+  ctx.globalAlpha = 0.35 * pulse;
   drawRegion(ctx, image, src, dst);
   ctx.restore();
 }
@@ -237,14 +252,7 @@ export function paintStage(
     for (const [fx, fy] of [sp.first, sp.second]) {
       const x = inner.left + fx * inner.width;
       const y = inner.top + fy * inner.height;
-      ctx.save();
-      ctx.globalAlpha = 0.7 * sp.opacity;
-      ctx.filter = `blur(${4 * v}px)`;
-      ctx.fillStyle = '#ffd84a';
-      ctx.beginPath();
-      ctx.arc(x, y, 1.2 * r, 0, Math.PI * 2);
-      ctx.fill();
-      ctx.restore();
+      drawCentred(ctx, blurredDisc(1.2 * r, '#ffd84a', 4 * v), x, y, 0.7 * sp.opacity);
       const g = ctx.createRadialGradient(x, y, 0, x, y, r);
       g.addColorStop(0.054, `rgba(255,255,255,${sp.opacity})`);
       g.addColorStop(0.405, `rgba(255,240,160,${sp.opacity})`);
@@ -263,16 +271,30 @@ export function paintStage(
       path.moveTo(line[0][0], line[0][1]);
       for (const [x, y] of line.slice(1)) path.lineTo(x, y);
     }
+    const width = 0.011 * R.width;
+    const stroke = (g: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, colour: string) => {
+      g.lineWidth = width;
+      g.lineJoin = 'round';
+      g.lineCap = 'round';
+      g.strokeStyle = colour;
+      g.stroke(path);
+    };
+    // The glow is the same path blurred, made once for these lines on this stage.
+    const pad = Math.ceil(6 * v + width);
+    const glow = sprite(
+      `lines:${s.highlightedLines.join(',')}:${Math.round(W)}`,
+      R.width,
+      R.height,
+      pad,
+      (g) => {
+        g.translate(-R.left, -R.top);
+        g.filter = `blur(${2 * v}px)`;
+        stroke(g, '#ff4d1c');
+      },
+    );
+    if (glow) ctx.drawImage(glow, R.left - pad, R.top - pad);
     ctx.save();
-    ctx.lineWidth = 0.011 * R.width;
-    ctx.lineJoin = 'round';
-    ctx.lineCap = 'round';
-    ctx.filter = `blur(${2 * v}px)`;
-    ctx.strokeStyle = '#ff4d1c';
-    ctx.stroke(path);
-    ctx.filter = 'none';
-    ctx.strokeStyle = '#ff2929';
-    ctx.stroke(path);
+    stroke(ctx, '#ff2929');
     ctx.restore();
   }
   // 6. Spin medallion.
@@ -299,19 +321,14 @@ export function paintStage(
       const angle = m * Math.PI + (i * 36 * Math.PI) / 180 - Math.PI / 2;
       const x = cx + a * spread * Math.cos(angle);
       const y = cy + a * spread * Math.sin(angle);
-      const disc = (radius: number, colour: string, alpha: number, blur: number) => {
-        ctx.globalAlpha = alpha;
-        ctx.filter = blur > 0 ? `blur(${blur}px)` : 'none';
-        ctx.fillStyle = colour;
-        ctx.beginPath();
-        ctx.arc(x, y, radius, 0, Math.PI * 2);
-        ctx.fill();
-      };
-      ctx.save();
-      disc(base + 4.5 * v, '#ff4a1c', 0.8 * opacity, 4.5 * v);
-      disc(base + 2 * v, '#ff9a1c', opacity, 2.5 * v);
-      disc(base, '#fff4b0', opacity, 0);
-      ctx.restore();
+      drawCentred(ctx, blurredDisc(base + 4.5 * v, '#ff4a1c', 4.5 * v), x, y, 0.8 * opacity);
+      drawCentred(ctx, blurredDisc(base + 2 * v, '#ff9a1c', 2.5 * v), x, y, opacity);
+      ctx.globalAlpha = Math.max(0, opacity);
+      ctx.fillStyle = '#fff4b0';
+      ctx.beginPath();
+      ctx.arc(x, y, base, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.globalAlpha = 1;
     }
   }
 }

@@ -71,12 +71,10 @@ export function streakOverText(t: number): boolean {
 }
 
 export function GoldText({ text, size, weight }: { text: string; size: number; weight: number }) {
+  // The shining face is drawn from data-text, so the text is read once.
   return (
-    <span className={styles.gold} style={{ fontSize: size, fontWeight: weight }}>
-      <span className={styles.goldBase}>{text}</span>
-      <span className={styles.goldFace} aria-hidden="true">
-        {text}
-      </span>
+    <span className={styles.gold} style={{ fontSize: size, fontWeight: weight }} data-text={text}>
+      {text}
     </span>
   );
 }
