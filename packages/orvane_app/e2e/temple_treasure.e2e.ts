@@ -28,7 +28,10 @@ async function openTemple(page: Page, email: string, switchCountry: boolean): Pr
   await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: roomTitle }).click();
   await expect(page).toHaveURL(/\/room$/);
   await page.getByRole('button', { name: 'Tools' }).click();
-  await page.getByRole('dialog', { name: 'Room tools' }).getByRole('button', { name: 'Temple Treasure' }).click();
+  await page
+    .getByRole('dialog', { name: 'Room tools' })
+    .getByRole('button', { name: 'Temple Treasure' })
+    .click();
   const game = page.getByRole('region', { name: 'Temple Treasure' }).last();
   await expect(game.getByRole('button', { name: 'Spin reels' })).toBeEnabled({ timeout: 30_000 });
   return game;
@@ -53,7 +56,8 @@ test('two players spin the temple at once: seeded grids, a big win in the other 
 }) => {
   test.setTimeout(180_000);
   const spinsLog = async (): Promise<LoggedSpin[]> =>
-    ((await (await fetch(`${cloud.url}/api/v1/test-support/temple-spins`)).json()) as { spins: LoggedSpin[] }).spins;
+    ((await (await fetch(`${cloud.url}/api/v1/test-support/temple-spins`)).json()) as { spins: LoggedSpin[] })
+      .spins;
   const queueSeed = (uid: string, seed: string) =>
     fetch(`${cloud.url}/api/v1/test-support/temple-seed`, {
       method: 'POST',
@@ -102,7 +106,9 @@ test('two players spin the temple at once: seeded grids, a big win in the other 
 
   const expectedA = 5000 - spinA.bet + spinA.win;
   const expectedB = 2500 - spinB.bet + spinB.win;
-  await expect(gameA.getByRole('status', { name: 'Balance' })).toHaveText(coins(expectedA), { timeout: 15_000 });
+  await expect(gameA.getByRole('status', { name: 'Balance' })).toHaveText(coins(expectedA), {
+    timeout: 15_000,
+  });
   await expect(gameB.getByRole('status', { name: 'Balance' })).toHaveText(coins(expectedB));
 
   // The app's wallet after closing shows the same.
@@ -118,9 +124,12 @@ test('two players spin the temple at once: seeded grids, a big win in the other 
   await queueSeed('demo_bilal', retrySeed);
   await b.context().setOffline(true);
   await gameB.getByRole('button', { name: 'Spin reels' }).click();
-  await expect(gameB.getByRole('status', { name: 'Message' })).toHaveText('SPIN FAILED · Game server: no connection', {
-    timeout: 30_000,
-  });
+  await expect(gameB.getByRole('status', { name: 'Message' })).toHaveText(
+    'SPIN FAILED · Game server: no connection',
+    {
+      timeout: 30_000,
+    },
+  );
   await expect(gameB.getByRole('status', { name: 'Balance' })).toHaveText(coins(expectedB - 50));
   await b.context().setOffline(false);
   await gameB.getByRole('button', { name: 'Spin reels' }).click();
@@ -128,7 +137,9 @@ test('two players spin the temple at once: seeded grids, a big win in the other 
   const retried = (await spinsLog()).filter((s) => s.uid === 'demo_bilal');
   expect(retried).toHaveLength(2);
   const settled = 2500 + retried.reduce((sum, s) => sum + s.win - s.bet, 0);
-  await expect(gameB.getByRole('status', { name: 'Balance' })).toHaveText(coins(settled), { timeout: 15_000 });
+  await expect(gameB.getByRole('status', { name: 'Balance' })).toHaveText(coins(settled), {
+    timeout: 15_000,
+  });
   await gameB.getByRole('button', { name: 'Exit' }).click();
   await b.getByRole('button', { name: 'Gifts' }).click();
   await expect(b.getByRole('dialog', { name: 'Gifts' }).getByRole('status', { name: 'Balance' })).toHaveText(
