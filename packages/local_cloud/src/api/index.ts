@@ -14,6 +14,7 @@ import { register as games } from './games';
 import { register as ghostBan } from './ghost_ban';
 import { register as gifts } from './gifts';
 import { register as invitations } from './invitations';
+import { register as levels } from './levels';
 import { register as notifications } from './notifications';
 import { register as photos } from './photos';
 import { register as profile } from './profile';
@@ -74,6 +75,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
   roomPassword,
   roomTheme,
   roomLevelsConfig,
+  levels,
   ghostBan,
   gifts,
   emojis,
