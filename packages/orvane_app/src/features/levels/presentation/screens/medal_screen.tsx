@@ -70,12 +70,13 @@ export function MedalScreen() {
 
   // The slots are read from the document once; later changes do not reach an open screen.
   useEffect(() => {
-    if (loaded || doc === null) return;
+    // Not before the signed-in user is known: the empty uid has no document to read.
+    if (loaded || uid === '' || doc === null) return;
     const initial = slotsFromWornIds(doc.wornMedalIds);
     stored.current = initial;
     setSlots(initial);
     setLoaded(true);
-  }, [doc, loaded]);
+  }, [doc, loaded, uid]);
 
   const obtained = medals.filter(hasObtainedVersion);
 
