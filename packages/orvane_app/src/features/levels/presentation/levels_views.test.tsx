@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Timestamp } from 'doc_engine';
+import { Timestamp, type WriteData } from 'doc_engine';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configAnswers, renderTestApp } from '../../../core/testing/test_app';
@@ -27,7 +27,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function platformWith(docs: Record<string, Record<string, unknown>>, signedIn = 'ann'): MemoryPlatform {
+function platformWith(docs: Record<string, WriteData>, signedIn = 'ann'): MemoryPlatform {
   const p = createMemoryPlatform();
   installPlatform(p);
   p.docs.control.store.commit(
