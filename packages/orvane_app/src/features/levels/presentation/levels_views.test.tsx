@@ -141,7 +141,7 @@ describe('level badge', () => {
 });
 
 describe('worn medals row', () => {
-  function row(doc: Record<string, unknown>) {
+  function row(doc: WriteData) {
     platformWith({ bob: doc });
     const store = createStore();
     return render(
