@@ -178,6 +178,9 @@ describe('/v1/frames', () => {
 describe('/v1/daily-signin', () => {
   it('claims once per server day; the next server day offers day 2', async () => {
     const { c, ann, api, user } = await cloud();
+    const offered = await getJson(api('/v1/daily-signin?firebase_uid=ann'), ann);
+    expect(offered.body.show).toBe(false);
+    await postJson(`${c.url}/api/v1/test-support/daily-signin`, { offered: true });
     const state = async () => (await getJson(api('/v1/daily-signin?firebase_uid=ann'), ann)).body;
     expect(await state()).toEqual(expect.objectContaining({ show: true, day: 1, completed: 0 }));
     expect(((await state()).days as unknown[]).length).toBe(7);

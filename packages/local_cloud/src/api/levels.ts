@@ -75,8 +75,10 @@ export function signInState(
 export function register(ctx: CloudContext): void {
   setLevelsCatalogues(loadLevelsCatalogues(ctx.options.packageDir));
   const docs = () => ctx.need('docs');
-  // Test support moves the server's day forward without touching any other clock.
+  // Test support moves the server's day forward without touching any other clock, and keeps the
+  // sign-in offer off until a test asks for it, so other browser tests meet no dialog.
   let dayOffsetMs = 0;
+  let signInOffered = !ctx.options.testSupport;
   const now = () => Date.now() + dayOffsetMs;
 
   ctx.api.get('/v1/config/medals', () => ({ medals: levelsCatalogues().medals.map((m) => m.json) }), {
@@ -199,7 +201,8 @@ export function register(ctx: CloudContext): void {
 
   ctx.api.get('/v1/daily-signin', (req) => {
     const uid = selfFromQuery(req);
-    return { ...signInState(recordOf(uid), now()), days: signInDays() };
+    const state = signInState(recordOf(uid), now());
+    return { ...state, show: state.show && signInOffered, days: signInDays() };
   });
 
   ctx.api.post('/v1/daily-signin/claim', (req) => {
@@ -249,6 +252,17 @@ export function register(ctx: CloudContext): void {
         }
         dayOffsetMs += days * DAY_MS;
         return { ok: true, serverDay: dayKey(now()) };
+      },
+      { public: true },
+    );
+    ctx.api.post(
+      '/v1/test-support/daily-signin',
+      (req) => {
+        if (typeof req.body.offered !== 'boolean') {
+          throw new ApiError(400, '"offered" must be true or false.', 'invalid-argument');
+        }
+        signInOffered = req.body.offered;
+        return { ok: true };
       },
       { public: true },
     );

@@ -154,9 +154,9 @@ export function DailyRewardDialog({ open, state, onSignIn, onClose, loading }: D
       onClose={(_, reason) => {
         if (reason !== 'backdropClick') onClose();
       }}
-      aria-label={translateText('Daily Reward')}
       slotProps={{
         paper: {
+          'aria-label': translateText('Daily Reward'),
           style: {
             background: 'transparent',
             boxShadow: 'none',
@@ -230,8 +230,12 @@ export function DailyRewardReceivedDialog({ open, day, rewards, onClose }: Daily
     <Dialog
       open={open}
       onClose={onClose}
-      aria-label={formatPlaceholders('Day {0} reward received!', [day])}
-      slotProps={{ paper: { style: { borderRadius: 16, margin: '0 48px', backgroundImage: 'none' } } }}
+      slotProps={{
+        paper: {
+          'aria-label': formatPlaceholders('Day {0} reward received!', [day]),
+          style: { borderRadius: 16, margin: '0 48px', backgroundImage: 'none' },
+        },
+      }}
     >
       <div className={styles.received} style={accent}>
         <svg viewBox="0 0 24 24" width={38} height={38} aria-hidden>

@@ -76,10 +76,12 @@ export function ObtainedMedalsScreen({ medals }: { medals: readonly Medal[] }) {
         <Dialog
           open={detail !== null}
           onClose={() => setDetail(null)}
-          aria-label={translateText('Medal detail')}
           slotProps={{
             backdrop: { style: { background: 'rgb(0 0 0 / 88%)' } },
-            paper: { style: { background: 'transparent', boxShadow: 'none', margin: 0 } },
+            paper: {
+              'aria-label': translateText('Medal detail'),
+              style: { background: 'transparent', boxShadow: 'none', margin: 0 },
+            },
           }}
         >
           {detail && <MedalDetailOverlay {...detail} onClose={() => setDetail(null)} />}
