@@ -27,7 +27,12 @@ import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { usePageLayer } from '../../../../core/widgets/page_layer';
 import { platform } from '../../../../platform';
 import { type VoiceRecording, voiceNotes } from '../../../../platform/voice_notes';
-import { type BdInviteResult, bdConfigProvider, bdRepositoryProvider } from '../../../agency';
+import {
+  type BdInviteResult,
+  bdConfigProvider,
+  bdRepositoryProvider,
+  defaultBdConfig,
+} from '../../../agency';
 import {
   iBlockedProvider,
   iMessageBlockedProvider,
@@ -456,7 +461,7 @@ function ConversationMenu({
 }) {
   const store = useStore();
   const router = useAppRouter();
-  const isBd = useAtomValue(bdConfigProvider).isBd;
+  const isBd = dataOr(useAtomValue(bdConfigProvider), defaultBdConfig).isBd;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [confirmBlock, confirmNode] = useConfirmBlock();
   const [askInvite, setAskInvite] = useState(false);
@@ -580,7 +585,7 @@ async function postBdInviteMessage(store: Store, peer: ChatPeer, result: BdInvit
   await store.get(chatRepositoryProvider).sendText(
     me,
     {
-      uid: result.targetUid,
+      uid: result.targetFirebaseUid,
       name: profileNameOrFallback(store.get, peer.uid, peer.name),
       userId: result.targetUserId,
     },
