@@ -26,6 +26,14 @@ const indirectTexts: Record<string, readonly string[]> = {
     "You can't change your profile picture",
   ],
   'app/app_watchers.ts': [],
+  'features/agency/data/repo_replies.ts': [
+    'Could not send invitation.',
+    'Could not load Agency Center.',
+    'Could not load BD Center.',
+    'Could not load this agency.',
+    'Could not create agency.',
+    'Could not respond to this invitation.',
+  ],
   'features/auth/domain/auth_error_text.ts': [
     'Incorrect email or password.',
     'Enter a valid email address.',

@@ -1,4 +1,5 @@
 // Every area's rows, joined. An area adds its module here; the first row matching a path holds.
+import { agencyRules } from './agency';
 import { giftRules } from './gifts';
 import { messageRules } from './messages';
 import { roomRules } from './rooms';
@@ -6,7 +7,7 @@ import { socialRules } from './social';
 import type { ReadRow, RuleArea, WriteRow } from './types';
 import { userRules } from './users';
 
-const AREAS: readonly RuleArea[] = [userRules, messageRules, roomRules, socialRules, giftRules];
+const AREAS: readonly RuleArea[] = [userRules, messageRules, roomRules, socialRules, giftRules, agencyRules];
 
 /** What clients may write. Any document no row matches is written by the server only. */
 export const WRITE_ROWS: readonly WriteRow[] = AREAS.flatMap((a) => a.writes);
