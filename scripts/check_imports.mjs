@@ -1,9 +1,12 @@
 #!/usr/bin/env node
 // The direction of imports, checked on every lint:
 // - `src/core`, `src/platform` and the other packages never import an app feature;
-// - a feature reaches another only through its `index.ts` (data and domain) or `screens.ts`
-//   (its pages and widgets), and `screens.ts` is for `src/app` alone;
-// - no cycle of static imports, in any package.
+// - a feature reaches another only through its `index.ts` (data and domain), `screens.ts`
+//   (its pages and widgets, for `src/app` alone) or `testing.ts` (its test harness, for tests alone);
+// - no cycle of static imports, in any package;
+// - features form a directed graph: no feature reaches, through others, back to itself. Shared
+//   records and providers go down to `core` or to a small feature that imports none.
+// `--graph` prints the feature graph, each feature with the features it imports.
 // Type-only imports count too: a cycle of types is still two modules that cannot be read apart.
 
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -59,6 +62,7 @@ function resolveSpec(from, spec) {
   return null;
 }
 
+const isTestFile = (file) => /\.test\.tsx?$/.test(file);
 const inside = (dir, file) => file === dir || file.startsWith(dir + sep);
 const featureOf = (file) => (inside(featuresDir, file) ? relative(featuresDir, file).split(sep)[0] : null);
 const rel = (file) => relative(root, file);
@@ -66,12 +70,19 @@ const rel = (file) => relative(root, file);
 const files = walk(packagesDir, []);
 const problems = [];
 const graph = new Map();
+// feature -> feature it imports -> one file and import that shows the edge
+const featureGraph = new Map();
+const noteFeatureEdge = (from, to, at) => {
+  if (!featureGraph.has(from)) featureGraph.set(from, new Map());
+  if (to !== null && !featureGraph.get(from).has(to)) featureGraph.get(from).set(to, at);
+};
 
 for (const file of files) {
   const edges = [];
   const fromFeature = featureOf(file);
   const isAppRoot = inside(appDir, file);
   const isCoreSide = !isAppRoot && fromFeature === null;
+  if (fromFeature !== null) noteFeatureEdge(fromFeature, null, null);
   for (const { spec, dynamic } of importsOf(file)) {
     const target = resolveSpec(file, spec);
     if (target === null) continue;
@@ -82,56 +93,112 @@ for (const file of files) {
     const at = `${rel(file)} imports '${spec}'`;
     if (isCoreSide) {
       problems.push(`${at}: only src/app and features import a feature`);
-    } else if (fromFeature !== toFeature) {
-      if (entry === 'screens.ts') {
-        if (!isAppRoot) problems.push(`${at}: a feature's screens.ts is for src/app alone`);
-      } else if (entry !== 'index.ts') {
-        problems.push(`${at}: reach another feature through its index.ts or screens.ts`);
-      }
+      continue;
+    }
+    if (fromFeature === toFeature) continue;
+    if (fromFeature !== null) noteFeatureEdge(fromFeature, toFeature, at);
+    if (entry === 'screens.ts') {
+      if (!isAppRoot) problems.push(`${at}: a feature's screens.ts is for src/app alone`);
+    } else if (entry === 'testing.ts') {
+      if (!isTestFile(file)) problems.push(`${at}: a feature's testing.ts is for tests alone`);
+    } else if (entry !== 'index.ts') {
+      problems.push(`${at}: reach another feature through its index.ts, screens.ts or testing.ts`);
     }
   }
   graph.set(file, edges);
 }
 
-// Tarjan's strongly connected components; every component of more than one file is a cycle.
-let counter = 0;
-const index = new Map();
-const low = new Map();
-const onStack = new Set();
-const stack = [];
-const cycles = [];
-
-function connect(v) {
-  index.set(v, counter);
-  low.set(v, counter);
-  counter++;
-  stack.push(v);
-  onStack.add(v);
-  for (const w of graph.get(v) ?? []) {
-    if (!index.has(w)) {
-      connect(w);
-      low.set(v, Math.min(low.get(v), low.get(w)));
-    } else if (onStack.has(w)) {
-      low.set(v, Math.min(low.get(v), index.get(w)));
+// Tarjan's strongly connected components; every component of more than one node (or a node
+// that reaches itself) is a cycle.
+function cyclesOf(edgesOf) {
+  let counter = 0;
+  const index = new Map();
+  const low = new Map();
+  const onStack = new Set();
+  const stack = [];
+  const found = [];
+  function connect(v) {
+    index.set(v, counter);
+    low.set(v, counter);
+    counter++;
+    stack.push(v);
+    onStack.add(v);
+    for (const w of edgesOf.get(v) ?? []) {
+      if (!index.has(w)) {
+        connect(w);
+        low.set(v, Math.min(low.get(v), low.get(w)));
+      } else if (onStack.has(w)) {
+        low.set(v, Math.min(low.get(v), index.get(w)));
+      }
+    }
+    if (low.get(v) === index.get(v)) {
+      const component = [];
+      let w;
+      do {
+        w = stack.pop();
+        onStack.delete(w);
+        component.push(w);
+      } while (w !== v);
+      const selfLoop = [...(edgesOf.get(v) ?? [])].includes(v);
+      if (component.length > 1 || selfLoop) found.push(component);
     }
   }
-  if (low.get(v) === index.get(v)) {
-    const component = [];
-    let w;
-    do {
-      w = stack.pop();
-      onStack.delete(w);
-      component.push(w);
-    } while (w !== v);
-    const selfLoop = (graph.get(v) ?? []).includes(v);
-    if (component.length > 1 || selfLoop) cycles.push(component);
-  }
+  for (const v of edgesOf.keys()) if (!index.has(v)) connect(v);
+  return found;
 }
 
-for (const v of graph.keys()) if (!index.has(v)) connect(v);
-
-for (const c of cycles)
+for (const c of cyclesOf(graph))
   problems.push(`import cycle through ${c.length} files:\n    ${c.map(rel).sort().join('\n    ')}`);
+
+// One shortest way round a cycle of features, from `start` back to it.
+function loopFrom(component, start) {
+  const members = new Set(component);
+  const cameFrom = new Map();
+  const queue = [start];
+  while (queue.length > 0) {
+    const v = queue.shift();
+    for (const w of featureGraph.get(v)?.keys() ?? []) {
+      if (!members.has(w)) continue;
+      if (w === start) {
+        const path = [v];
+        while (path[0] !== start) path.unshift(cameFrom.get(path[0]));
+        return [...path, start];
+      }
+      if (!cameFrom.has(w)) {
+        cameFrom.set(w, v);
+        queue.push(w);
+      }
+    }
+  }
+  return [start, start];
+}
+
+// The shortest loop of the component, so a planted two-way pair shows as just that pair.
+const loopThrough = (component) =>
+  [...component]
+    .sort()
+    .map((start) => loopFrom(component, start))
+    .reduce((best, loop) => (loop.length < best.length ? loop : best));
+
+const featureEdges = new Map([...featureGraph].map(([f, to]) => [f, [...to.keys()]]));
+for (const c of cyclesOf(featureEdges)) {
+  const loop = loopThrough(c);
+  const steps = loop.slice(1).map((to, i) => `      ${featureGraph.get(loop[i]).get(to)}`);
+  problems.push(
+    `feature cycle ${loop.join(' -> ')} (${c.length} features: ${[...c].sort().join(', ')}); ` +
+      'move what they share down to core or to a small feature that imports none:\n' +
+      steps.join('\n'),
+  );
+}
+
+if (process.argv.includes('--graph')) {
+  console.log('Feature graph (each feature -> the features it imports):');
+  for (const f of [...featureGraph.keys()].sort()) {
+    const to = [...featureGraph.get(f).keys()].sort();
+    console.log(`  ${f}${to.length > 0 ? ` -> ${to.join(', ')}` : ''}`);
+  }
+  console.log('');
+}
 
 if (problems.length > 0) {
   console.error(`Import rules: ${problems.length} problem(s)\n`);

@@ -14,7 +14,9 @@ import {
 } from '../core/media';
 import { asyncValueOf, type Store } from '../core/providers';
 import type { AppRouter } from '../core/router';
+import { connectPushNavigation, type PushNavigationSources } from '../core/router/push_navigation';
 import { rtcPrewarmProvider } from '../core/rtc';
+import { registerLiveRoomExit } from '../core/rtc/live_room_exit';
 import { firebaseInitProvider, remoteThemeProvider, splashConfigProvider } from '../core/services';
 import { activeSessionIdProvider, sessionMarkerProvider } from '../core/services/device/device_ids';
 import { initLocalNotifications, notificationLaunchPayload, tapStream } from '../core/services/notifications';
@@ -28,6 +30,7 @@ import {
   loginBackgroundProvider,
   SessionClaimWatcher,
 } from '../features/auth';
+import { emojiCatalogProvider, giftCatalogOrEmptyProvider } from '../features/gifts';
 import { levelTiersProvider } from '../features/levels';
 import {
   deliveryReceiptsProvider,
@@ -40,12 +43,10 @@ import {
 import { profileRepositoryProvider } from '../features/profile_setup';
 import {
   allMicWavesProvider,
-  emojiCatalogProvider,
-  giftCatalogOrEmptyProvider,
+  leaveRoomForCall,
   minimizedRoomProvider,
   roomVoiceProvider,
 } from '../features/room_live';
-import { connectPushNavigation, type PushNavigationSources } from '../features/rooms';
 import { CoinSpendQueue } from '../features/wallet';
 import { platform } from '../platform';
 import { registerRoomExtras } from './room_extras';
@@ -159,6 +160,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   stops.push(listenCoinFailures(store));
   stops.push(registerMessagePushHandlers());
   stops.push(registerBannerUnreadSum(store, unreadSumProvider));
+  stops.push(registerLiveRoomExit(store, () => leaveRoomForCall(store)));
   void store.get(localNotificationsReadyProvider);
 
   const auth = authProvider.of(store);

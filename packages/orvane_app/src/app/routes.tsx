@@ -3,12 +3,12 @@
 // the splash's is loaded on first use, so the first page does not wait for every feature.
 
 import type { ReactNode } from 'react';
+import { roomRouteArg as roomExtra } from '../core/models/room';
 import type { RouteDef } from '../core/router/app_router';
 import { lazyView } from '../core/router/lazy_view';
 import { intExtra, textExtra } from '../core/router/route_args';
 import { SecureScreen } from '../core/widgets/secure_screen';
 import { chatPeerRouteArg as peerExtra } from '../features/messages';
-import { roomRouteArg as roomExtra } from '../features/rooms';
 import { SplashScreen, AdminSplashScreen as WelcomeBackScreen } from '../features/splash/screens';
 
 // Loaded on first use, without suspending (see lazy_view).
@@ -43,8 +43,17 @@ const MainShell = lazyScreen(() => {
 });
 
 const RankingScreen = lazyScreen(() => import('../features/ranking/screens').then((m) => m.RankingScreen));
+// The room page loads with the gift views in its slots, so its first frame has the gift button,
+// the effects and the seat emoji.
+let giftViewsIn = false;
 const RoomLiveScreen = lazyScreen(() =>
-  import('../features/room_live/screens').then((m) => m.RoomLiveScreen),
+  Promise.all([import('../features/room_live/screens'), import('../features/gifts/screens')]).then(
+    ([room, gifts]) => {
+      if (!giftViewsIn) room.registerRoomSlotViews(gifts.roomGiftViews);
+      giftViewsIn = true;
+      return room.RoomLiveScreen;
+    },
+  ),
 );
 const roomAdmin = () => import('../features/room_admin/screens');
 const RoomSettingsScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomSettingsScreen));

@@ -80,7 +80,7 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Family',
     'Feedback',
   ],
-  'features/profile/presentation/screens/report_screens.tsx': [
+  'features/safety/presentation/screens/report_screens.tsx': [
     'Report account profile',
     'Pretending to be someone else',
     'Report voice chat',
@@ -161,15 +161,22 @@ const indirectTexts: Record<string, readonly string[]> = {
     'The room owner must set the password again.',
     'Network problem. Please try again.',
   ],
-  'features/room_live/presentation/widgets/emoji/room_emoji_sheet.tsx': [
+  'features/gifts/presentation/widgets/emoji/room_emoji_sheet.tsx': [
     'Unlocks at CP Lv.{0}',
     'Unlocks at Friendship Lv.{0}',
     'Not available yet',
   ],
-  'features/room_live/presentation/widgets/room_bottom_bar.tsx': ['Mic error: {0}', 'Speaker error: {0}'],
-  'features/room_live/presentation/widgets/room_contribution_sheet.tsx': ['Daily', 'Weekly', 'Monthly'],
-  'features/room_live/presentation/widgets/room_kick_duration_dialog.tsx': ['Permanently'],
-  'features/room_live/presentation/widgets/room_password_dialog.tsx': [
+  'features/room_live/presentation/widgets/page/room_bottom_bar.tsx': [
+    'Mic error: {0}',
+    'Speaker error: {0}',
+  ],
+  'features/room_live/presentation/widgets/sheets/room_contribution_sheet.tsx': [
+    'Daily',
+    'Weekly',
+    'Monthly',
+  ],
+  'features/room_live/presentation/widgets/sheets/room_kick_duration_dialog.tsx': ['Permanently'],
+  'features/room_live/presentation/widgets/sheets/room_password_dialog.tsx': [
     'Enter Password',
     'This room is locked. Enter the password to join.',
     'Join',
@@ -177,7 +184,7 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Please enter password',
     'Lock',
   ],
-  'features/room_live/presentation/widgets/room_seat_action_sheet.tsx': [
+  'features/room_live/presentation/widgets/seats/room_seat_action_sheet.tsx': [
     'Mic error: {0}',
     'Could not update the seat: {0}',
     'Could not lock the seats: {0}',

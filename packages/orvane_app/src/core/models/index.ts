@@ -1,3 +1,4 @@
+export { type CountryTimezone, parseCountryTimezone, utcTimezone } from './country_timezone';
 export { type EquippedFrame, equippedFrameFromMap } from './equipped_frame';
 export { type FirebaseConfig, firebaseConfigFromJson } from './firebase_config';
 export {

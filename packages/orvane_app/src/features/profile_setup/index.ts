@@ -1,3 +1,4 @@
+export { birthdayText, flushPendingBirthday, pendingBirthdayKey } from './data/pending_birthday';
 export { type ImageSource, type PickImage, pickImage } from './data/pick_image';
 export {
   type CompleteProfileInput,

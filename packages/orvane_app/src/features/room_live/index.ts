@@ -1,19 +1,4 @@
-export {
-  emojiCatalogOrEmptyProvider,
-  emojiCatalogProvider,
-  emojiEventsProvider,
-  sendEmojiEvent,
-} from './data/emoji_data';
-export {
-  GiftBagNotifier,
-  giftBagProvider,
-  giftCatalogOrEmptyProvider,
-  giftCatalogProvider,
-  giftNoticeConfigProvider,
-  giftRecordsProvider,
-} from './data/gift_data';
-export { giftEventsProvider } from './data/gift_events';
-export { sendBagGift, sendCatalogueGift, sendLuckyBox } from './data/gift_sending';
+export { leaveRoomForCall } from './data/live_room_exit';
 export { emitLocalGiftEvent, listenLocalGiftEvents } from './data/local_gift_events';
 export { MinimizedRoomNotifier, minimizedRoomProvider } from './data/minimized_room';
 export { recentRoomsExcept, recentRoomsProvider, recordRoomVisit } from './data/recent_rooms';
@@ -34,11 +19,6 @@ export {
   watchCpBondBroadcasts,
 } from './data/room_chat_notifier';
 export {
-  countryTimezonesProvider,
-  roomClockProvider,
-  roomOwnerCountryTimezoneProvider,
-} from './data/room_clock';
-export {
   myContributionFallbackRankProvider,
   roomContributionRowsProvider,
   roomContributionTotalProvider,
@@ -57,6 +37,7 @@ export {
 } from './data/room_moderation';
 export { pokeCooldownSeconds, sendPoke } from './data/room_poke_service';
 export {
+  isDocId,
   type PresenceProfile,
   RoomPresenceService,
   roomKickHistoryCollection,
@@ -81,6 +62,17 @@ export {
   userProfileByUidProvider,
 } from './data/room_providers';
 export {
+  applyRoomTheme,
+  cpRoomThemeUnlocksProvider,
+  customRoomThemeAllowedProvider,
+  invalidateRoomThemeCatalog,
+  type RoomTheme,
+  roomBackgroundProvider,
+  roomThemeCatalogProvider,
+  roomThemeInForceProvider,
+  roomThemesProvider,
+} from './data/room_themes';
+export {
   RoomVoiceNotifier,
   roomEffectsOnAirProvider,
   roomVoiceProvider,
@@ -94,21 +86,7 @@ export {
   contributionPeriods,
   type MyContributionRank,
 } from './domain/contribution_period';
-export { type CountryTimezone, parseCountryTimezone, utcTimezone } from './domain/country_timezone';
-export {
-  bondLevelUnlocked,
-  type EmojiCatalogItem,
-  type EmojiCatalogSection,
-  type EmojiEvent,
-} from './domain/emoji_catalog';
-export type {
-  BagGiftItem,
-  GiftCatalogItem,
-  GiftCatalogSection,
-  GiftRecord,
-} from './domain/gift_catalog';
 export { type GiftEvent, giftEventFromDocument } from './domain/gift_event';
-export { type GiftNoticeConfig, giftNoticeConfigFromJson } from './domain/gift_notice';
 export {
   kickDurationText,
   kickerNameOf,
@@ -146,4 +124,14 @@ export {
   type RoomSeatInvite,
   type RoomSeatOccupant,
 } from './domain/room_records';
+export {
+  customThemeId,
+  effectiveRoomThemeId,
+  parseRoomThemeCatalog,
+  type RoomThemeCatalog,
+} from './domain/room_themes';
 export { idleVoiceState, type RoomVoiceState, type RoomVoiceStatus } from './domain/room_voice_state';
+export type { RoomPage } from './presentation/widgets/page/room_page_context';
+export { openRoomSheet } from './presentation/widgets/page/room_sheets';
+export type { GiftSheetTarget } from './presentation/widgets/page/room_slots';
+export { giftButtonKey, SeatPositionRegistry } from './presentation/widgets/seats/seat_position_registry';

@@ -1,7 +1,6 @@
 import { platform } from '../../../platform';
 import type { DocData } from '../../../platform/docs/types';
-import { flushPendingBirthday } from '../../profile';
-import { type ProfileRepository, userIdKeyOf } from '../../profile_setup';
+import { flushPendingBirthday, type ProfileRepository, userIdKeyOf } from '../../profile_setup';
 import { signedInUid } from './user_status';
 
 const docReadTimeoutMs = 10_000;

@@ -3,8 +3,8 @@ import { countryKeyOf, deviceLanguageCode, languageKeyOf, lastLanguageKey } from
 import { fetchUserDocFromServer } from '../../../core/services/presence';
 import { type Preferences, platform } from '../../../platform';
 import type { DocData } from '../../../platform/docs/types';
-import { type AccountStatus, fetchAccountStatus } from '../../profile';
 import { profileRepositoryProvider, setupCompleteKeyOf, userIdKeyOf } from '../../profile_setup';
+import { type AccountStatus, fetchAccountStatus } from '../../safety';
 import { authProvider } from '../data/auth_notifier';
 import { syncUserDocument } from '../data/sync_user_document';
 import { fetchUserStatus, signedInUid } from '../data/user_status';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Room } from '../../rooms';
+import type { Room } from '../../../core/models/room';
 
 /** One item of the shell's bottom bar. */
 export interface MainNavItem {

@@ -12,7 +12,7 @@ import {
   type Subscribe,
   streamFamily,
 } from '../../../core/providers';
-import { type BlockLists, blockListsProvider } from '../../profile';
+import { type BlockLists, blockListsProvider } from '../../safety';
 import type { ChatPeer } from '../domain/chat_peer';
 import type { ChatRepository } from './chat_repository';
 import { chatRepositoryProvider, platformChatRepository } from './chat_streams';

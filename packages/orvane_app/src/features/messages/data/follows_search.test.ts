@@ -6,7 +6,7 @@ import { asyncData, asyncError, asyncLoading, type Store } from '../../../core/p
 import { inTimeZone } from '../../../core/testing/time_zone';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { BlockLists } from '../../profile';
+import { BlockLists } from '../../safety';
 import type { ChatRepository } from './chat_repository';
 import { platformChatRepository } from './chat_streams';
 import {

@@ -4,7 +4,7 @@ import { BannedPhotoException, ServerApiException } from '../../../core/network'
 import { makePng } from '../../../core/testing/test_png';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { PunishedException, type Punishment } from '../domain/punishment';
+import { PunishedException, type Punishment } from '../../safety';
 import { ProfileEditRepository, type UpdateProfileInput } from './profile_edit';
 
 let p: MemoryPlatform;

@@ -6,9 +6,8 @@ import { checkPhotoBlocked, configHttpClientProvider, serverApiCall } from '../.
 import type { Store } from '../../../core/providers';
 import { withCacheBuster, withTimeout } from '../../../core/utils';
 import { platform } from '../../../platform';
-import { isPunishmentActive, PunishedException, type Punishment } from '../domain/punishment';
-import { myPunishmentsProvider } from './account_safety';
-import { flushPendingBirthday } from './pending_birthday';
+import { flushPendingBirthday } from '../../profile_setup';
+import { isPunishmentActive, myPunishmentsProvider, PunishedException, type Punishment } from '../../safety';
 
 export const stepTimeoutMs = 20_000;
 

@@ -6,7 +6,7 @@ import { translateText } from '../../../core/i18n';
 import { checkPhotoBlocked, configHttpClientProvider } from '../../../core/network';
 import { withCacheBuster, withTimeout } from '../../../core/utils';
 import { platform } from '../../../platform';
-import { flushPendingBirthday } from '../../profile';
+import { flushPendingBirthday } from './pending_birthday';
 
 export type ProfileGender = 'male' | 'female';
 

@@ -1,8 +1,8 @@
 // The owner's room profile: photo, name and announcement, merged into his own document; and the
 // custom theme picture. Each step gives up after its time-out.
 import { platform } from '../../../platform';
+import { applyRoomTheme } from '../../room_live';
 import { appendVersionQuery } from '../domain/room_admin_rules';
-import { applyRoomTheme } from './room_themes';
 
 function within<T>(ms: number, work: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {

@@ -2,13 +2,13 @@
 import { act, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
+import { type Room, roomFromMap } from '../../../core/models/room';
 import { AppRouter, MemoryHistory, RouterView } from '../../../core/router';
 import { installEmptyConfigCache } from '../../../core/testing/empty_config_cache';
 import { offlineConfig, serveConfig } from '../../../core/testing/test_app';
 import { installPlatform } from '../../../platform';
 import type { DocData } from '../../../platform/docs/types';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { type Room, roomFromMap } from '../../rooms';
 
 export async function renderAdminPage(
   build: (room: Room) => ReactNode,

@@ -1,5 +1,5 @@
-import type { GhostState } from '../../profile';
 import type { RoomConfig } from '../../room_live';
+import type { GhostState } from '../../safety';
 import { type GameCatalogItem, isGameListed, type LevelPoints } from './game_catalog';
 
 export type RoomToolEntry =

@@ -1,5 +1,5 @@
+import type { Room } from '../../../core/models/room';
 import { Notifier, notifierProvider, type Store } from '../../../core/providers';
-import type { Room } from '../../rooms';
 
 /** The minimised room, shown as a bubble over every page; callers set it directly. */
 export class MinimizedRoomNotifier extends Notifier<Room | null> {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { type Room, roomFromMap } from '../../../core/models/room';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { type Room, roomFromMap } from '../../rooms';
 import { readRecentVisits, recentRoomsExcept, recentVisitsKey, recordRoomVisit } from './recent_rooms';
 
 let p: MemoryPlatform;

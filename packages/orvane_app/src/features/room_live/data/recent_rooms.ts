@@ -4,10 +4,10 @@ import { limit, orderBy, query, serverTimestamp } from 'doc_engine';
 import { atom } from 'jotai';
 import { signedInUidProvider } from '../../../core/auth';
 import { JsonShapeError } from '../../../core/models';
+import { type Room, toMap } from '../../../core/models/room';
 import { type AsyncValue, asyncData, streamFamily } from '../../../core/providers';
 import { recentRoomsLimitProvider } from '../../../core/services';
 import { platform } from '../../../platform';
-import { type Room, toMap } from '../../rooms';
 
 export const recentVisitsKey = 'room.recent_visits';
 const maxLocalVisits = 8;

@@ -13,6 +13,7 @@ import {
 } from '../../../core/providers';
 import { type ConfigCache, cachedThenWatched, configCacheOf } from '../../../core/services';
 import { serverNowMs } from '../../../core/services/presence';
+import { roomClockProvider } from '../../../core/services/room_clock';
 import { platform } from '../../../platform';
 import {
   amountOf,
@@ -25,7 +26,6 @@ import {
   noContributionRank,
   periodKeyOf,
 } from '../domain/contribution_period';
-import { roomClockProvider } from './room_clock';
 
 const periodKeysRecheckMs = 20_000;
 const topRowsLimit = 50;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlockLists, defaultGhostState, type GhostState } from '../../profile';
+import { BlockLists, defaultGhostState, type GhostState } from '../../safety';
 import { defaultRoomConfig, type RoomConfig } from '../domain/room_config';
 import { notKicked, type RoomKickStatus } from '../domain/room_records';
 import {

@@ -10,7 +10,7 @@ import { serverNowMs } from '../../../core/services/presence';
 import { withTimeout } from '../../../core/utils';
 import { showAppSnackBar } from '../../../core/widgets/app_snack_bar';
 import { platform } from '../../../platform';
-import { BlockLists, blockListsProvider, type GhostState, ghostModeOn, myGhostProvider } from '../../profile';
+import { BlockLists, blockListsProvider, type GhostState, ghostModeOn, myGhostProvider } from '../../safety';
 import { isRoomLocked, parseRoomConfig, type RoomConfig } from '../domain/room_config';
 import { kickStatusOf, notKicked, parseKickRecord, type RoomKickStatus } from '../domain/room_records';
 import { roomKicksCollection } from './room_presence_service';

@@ -23,7 +23,7 @@ import {
   myPunishmentsProvider,
   PunishedException,
   type Punishment,
-} from '../../profile';
+} from '../../safety';
 import { ownerSeatIndex } from '../domain/room_config';
 import {
   idleVoiceState,

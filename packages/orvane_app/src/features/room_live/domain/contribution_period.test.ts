@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { contributionPeriodKeys } from './contribution_period';
 import {
   normalizeCountryCode,
   parseCountryTimezone,
   timezoneForCode,
   timezoneListOf,
-} from './country_timezone';
+} from '../../../core/models/country_timezone';
+import { contributionPeriodKeys } from './contribution_period';
 
 describe('contribution period keys', () => {
   it.each([

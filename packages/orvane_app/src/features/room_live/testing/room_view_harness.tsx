@@ -6,6 +6,7 @@ import { serverTimestamp } from 'doc_engine';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
+import { type Room, roomFromMap } from '../../../core/models/room';
 import { createServerHttpClient } from '../../../core/network';
 import { fakeHttp } from '../../../core/network/test_support';
 import type { Store } from '../../../core/providers';
@@ -16,9 +17,8 @@ import { useOverlayHost } from '../../../core/widgets/overlay_host';
 import { installPlatform } from '../../../platform';
 import type { DocData } from '../../../platform/docs/types';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { type Room, roomFromMap } from '../../rooms';
-import { type RoomPage, RoomPageContext } from '../presentation/widgets/room_page_context';
-import { SeatPositionRegistry } from '../presentation/widgets/seat_position_registry';
+import { type RoomPage, RoomPageContext } from '../presentation/widgets/page/room_page_context';
+import { SeatPositionRegistry } from '../presentation/widgets/seats/seat_position_registry';
 
 export interface RoomViewOptions {
   readonly uid?: string;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Room } from '../domain/room';
+import type { Room } from '../../../core/models/room';
 import { listingSubscribe, roomListingReloadMs, roomsOfListing } from './all_rooms';
 
 const item = (ownerUid: unknown, extra: Record<string, unknown> = {}) => ({

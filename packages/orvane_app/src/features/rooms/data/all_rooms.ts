@@ -1,10 +1,10 @@
 import { atom, type Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { isJsonMap, type JsonMap } from '../../../core/models';
+import { type Room, roomFromListItem } from '../../../core/models/room';
 import { apiGet } from '../../../core/network';
 import { type AsyncValue, streamProvider } from '../../../core/providers';
 import { authStateProvider } from '../../auth';
-import { type Room, roomFromListItem } from '../domain/room';
 
 /** The listing is asked for again this often while it is watched. */
 export const roomListingReloadMs = 30_000;

@@ -4,9 +4,9 @@
 import { atom, type Getter, useStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { useCallback } from 'react';
+import type { Room } from '../../../core/models/room';
 import { prefetchRoomToken } from '../../../core/rtc/rtc_token_provider';
 import { roomMembersProvider } from '../../room_live';
-import type { Room } from '../domain/room';
 import { allRoomsProvider, roomsOr } from './all_rooms';
 
 const listedCounts = atom((get) => {

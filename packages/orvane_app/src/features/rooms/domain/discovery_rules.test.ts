@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { type Room, roomFromMap } from '../../../core/models/room';
 import type { CountryRegionOption } from '../../onboarding';
 import {
   appendVersionQuery,
@@ -14,7 +15,6 @@ import {
   popularRooms,
   tickerDelayMs,
 } from './discovery_rules';
-import { type Room, roomFromMap } from './room';
 
 const room = (owner: string, country: string | null) =>
   roomFromMap(owner, { name: owner }, null, { countryCode: country, displayId: `id-${owner}` });

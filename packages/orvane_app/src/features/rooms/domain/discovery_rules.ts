@@ -1,6 +1,6 @@
+import type { Room } from '../../../core/models/room';
 import { withCacheBuster } from '../../../core/utils';
 import type { CountryRegionOption } from '../../onboarding';
-import type { Room } from './room';
 
 /** Texts of the popular grid when no room is left to show. */
 export const noRoomsInCountryText = 'No rooms in this country yet';

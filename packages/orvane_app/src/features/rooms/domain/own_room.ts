@@ -1,5 +1,5 @@
 import { isJsonMap } from '../../../core/models';
-import { type Room, roomFromMap } from './room';
+import { type Room, roomFromMap } from '../../../core/models/room';
 
 const textOr = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 

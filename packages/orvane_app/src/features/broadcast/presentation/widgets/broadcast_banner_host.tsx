@@ -2,13 +2,14 @@ import { useAtomValue, useStore } from 'jotai';
 import { type PointerEvent, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { currentUserProfileProvider, profileDocProvider } from '../../../../core/auth';
 import { loadSvgaMovie, prewarmMedia } from '../../../../core/media';
+import { isRoom } from '../../../../core/models/room';
 import type { Store } from '../../../../core/providers';
 import { useAppRouter, useRouteStack } from '../../../../core/router';
+import { openRoomOfOwner } from '../../../../core/router/push_navigation';
 import { serverNowMs } from '../../../../core/services/presence';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { platform } from '../../../../platform';
 import { minimizedRoomProvider } from '../../../room_live';
-import { isRoom, openRoomOfOwner } from '../../../rooms';
 import { bannerFeedProvider } from '../../data/banner_feed_provider';
 import {
   type BannerBroadcast,

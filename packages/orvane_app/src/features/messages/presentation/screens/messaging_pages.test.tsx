@@ -3,7 +3,7 @@ import { Timestamp, type WriteData } from 'doc_engine';
 import { describe, expect, it, vi } from 'vitest';
 import { callsEnabledProvider } from '../../../../core/services/feature_config';
 import { inTimeZone } from '../../../../core/testing/time_zone';
-import { ReportScreen } from '../../../profile';
+import { ReportScreen } from '../../../safety';
 import { CallSession } from '../../data/call_session';
 import { ApiFailure, type ApiTable, bobPeer, renderChatApp } from '../testing/chat_test_app';
 import { MessagesPaneContent } from '../widgets/messages_pane_content';

@@ -7,13 +7,13 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { signedInUidProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
+import { handlePushTap } from '../../../../core/router/push_navigation';
 import { serverNowMs } from '../../../../core/services/presence';
+import { roomOwnerCountryTimezoneProvider } from '../../../../core/services/room_clock';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { RemoteImage } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { agencyRepositoryProvider, bdRepositoryProvider } from '../../../agency';
-import { roomOwnerCountryTimezoneProvider } from '../../../room_live';
-import { handlePushTap } from '../../../rooms';
 import { broadcastsProvider } from '../../data/broadcasts';
 import {
   respondCpInvitation,

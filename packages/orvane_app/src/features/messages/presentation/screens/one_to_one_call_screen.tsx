@@ -6,9 +6,9 @@ import { currentUserProfileProvider, signedInUidProvider, useProfileNameOr } fro
 import { translateText } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
 import { rtcClientProvider } from '../../../../core/rtc';
+import { leaveLiveRoom } from '../../../../core/rtc/live_room_exit';
 import { callsEnabledProvider } from '../../../../core/services';
 import { UserPhoto } from '../../../../core/widgets';
-import { minimizedRoomProvider, roomVoiceProvider } from '../../../room_live';
 import { CallSession, type CallStatus } from '../../data/call_session';
 import { callIdentityOf } from '../../domain/call_room';
 import { type ChatPeer, rtcIdentityOf } from '../../domain/chat_peer';
@@ -41,13 +41,7 @@ export function OneToOneCallScreen({ peer }: { peer: ChatPeer }) {
       new CallSession({
         client: store.get(rtcClientProvider),
         callsEnabled: () => store.get(callsEnabledProvider),
-        // A minimised live room is left properly (seat, documents), not just cut off.
-        leaveLiveRoom: async () => {
-          const voice = roomVoiceProvider.of(store);
-          if (voice.state.roomId === null) return;
-          minimizedRoomProvider.of(store).set(null);
-          await voice.leave();
-        },
+        leaveLiveRoom: () => leaveLiveRoom(store),
         failureText: (reason) => translateText('Could not start the call: {0}').replace('{0}', reason),
       }),
   );

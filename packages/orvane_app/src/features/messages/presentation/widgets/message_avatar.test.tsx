@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
-import { BlockedUserPhoto } from '../../../profile';
+import { BlockedUserPhoto } from '../../../safety';
 import { MessageAvatar } from './message_avatar';
 
 let p: MemoryPlatform;

@@ -28,6 +28,7 @@ import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { platform } from '../../../../platform';
 import { openCountryRegionSelect } from '../../../onboarding';
 import { type PickImage, pickImage as pickFromDevice } from '../../../profile_setup';
+import { PunishedException, type Punishment } from '../../../safety';
 import { profileEditRepositoryOf } from '../../data/profile_edit';
 import {
   birthdayBounds,
@@ -37,7 +38,6 @@ import {
   graphemeCount,
   nicknameLimit,
 } from '../../domain/profile_rules';
-import { PunishedException, type Punishment } from '../../domain/punishment';
 import { AppealForm, PunishmentCard } from '../widgets/punishment_card';
 import styles from './profile_modify_screen.module.css';
 

@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { profileDocProvider, signedInUidProvider, useProfileNameOr } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap, isJsonMap } from '../../../../core/models';
+import { roomFromMap } from '../../../../core/models/room';
 import { asyncData } from '../../../../core/providers';
 import { openRoom, useAppRouter } from '../../../../core/router';
 import { activeLiveRoomProvider } from '../../../../core/services/presence';
@@ -33,14 +34,19 @@ import {
   unseenVisitorsCountProvider,
   visitorsProvider,
 } from '../../../messages';
-import { CountryFlag, roomFromMap } from '../../../rooms';
-import { iBlockedProvider, userGhostModeOnProvider } from '../../data/account_safety';
+import { CountryFlag } from '../../../rooms';
+import {
+  BlockedProfileScreen,
+  iBlockedProvider,
+  ReportScreen,
+  usePublicIdOf,
+  userGhostModeOnProvider,
+  useUserActions,
+} from '../../../safety';
 import { holdsPrivilege, profileBackgroundUrls, shownBackgrounds } from '../../domain/profile_rules';
-import { BlockedProfileScreen, usePublicIdOf, useUserActions } from '../widgets/block_views';
 import { ProfileBackgroundSlideshow } from '../widgets/profile_background_slideshow';
 import { ProfileBadgeRows } from '../widgets/profile_badge_rows';
 import { ProfileSections, useSvipTiers } from '../widgets/profile_sections';
-import { ReportScreen } from './report_screens';
 import styles from './user_profile_screen.module.css';
 
 const t = translateText;

@@ -4,9 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inTimeZone } from '../../../../core/testing/time_zone';
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
-import { fetchDeviceBanStatus } from '../../data/device_ban_status';
-import { deviceBanStatusOf, formatBanUntil } from '../../domain/device_ban';
-import type { Punishment, PunishmentType } from '../../domain/punishment';
+import type { Punishment, PunishmentType } from '../../../safety';
+import { deviceBanStatusOf, fetchDeviceBanStatus, formatBanUntil } from '../../../safety';
 import { ApiFailure, type ApiTable, renderProfileApp } from '../testing/profile_test_app';
 import { BanGate, DeviceBanGate, enforcePunishmentsInRoom, type RoomVoiceControls } from './ban_gates';
 

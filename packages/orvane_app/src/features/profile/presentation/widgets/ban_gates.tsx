@@ -6,15 +6,16 @@ import { firebaseInitProvider } from '../../../../core/services';
 import { LockKeyholeGlyph, SmartphoneGlyph } from '../../../../core/widgets';
 import { platform } from '../../../../platform';
 import { roomVoiceProvider } from '../../../room_live';
-import { myPunishmentsProvider } from '../../data/account_safety';
-import { deviceBanProvider, deviceBanRevisionProvider } from '../../data/device_ban_status';
-import { formatBanUntil } from '../../domain/device_ban';
 import {
+  deviceBanProvider,
+  deviceBanRevisionProvider,
+  formatBanUntil,
   isPunishmentActive,
+  myPunishmentsProvider,
   type Punishment,
   type PunishmentType,
   punishmentRemaining,
-} from '../../domain/punishment';
+} from '../../../safety';
 import styles from './ban_gates.module.css';
 import { AppealForm, PunishmentCard } from './punishment_card';
 

@@ -19,8 +19,9 @@ import {
   friendsProvider,
 } from '../../../cp';
 import { familyConfigProvider, familyDetailProvider, familyLevelEntryFor } from '../../../family';
+import { giftCatalogOrEmptyProvider, giftRecordsProvider } from '../../../gifts';
 import type { ChatPeer } from '../../../messages';
-import { giftCatalogOrEmptyProvider, giftRecordsProvider } from '../../../room_live';
+import { usePublicIdOf } from '../../../safety';
 import {
   cpDaysTogether,
   cpLevelEntryFor,
@@ -36,7 +37,6 @@ import {
   sectionScale,
   shownBackgrounds,
 } from '../../domain/profile_rules';
-import { usePublicIdOf } from './block_views';
 import styles from './profile_sections.module.css';
 
 type Doc = DocData | null;

@@ -6,15 +6,16 @@ import { loadable } from 'jotai/utils';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { signedInUidProvider } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
-import { roomOwnerCountryTimezoneProvider } from '../../../room_live';
-import { appealStatusProvider, sendAppeal } from '../../data/appeals';
+import { roomOwnerCountryTimezoneProvider } from '../../../../core/services/room_clock';
 import {
+  appealStatusProvider,
   formatEndsOn,
   formatRemaining,
   type Punishment,
   type PunishmentType,
   punishmentRemaining,
-} from '../../domain/punishment';
+  sendAppeal,
+} from '../../../safety';
 import styles from './punishment_card.module.css';
 
 const titles: Record<PunishmentType, string> = {

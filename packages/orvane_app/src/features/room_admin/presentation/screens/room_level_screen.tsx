@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { profileDocProvider } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
+import { isPlaceholderCover, type Room } from '../../../../core/models/room';
 import { useAppRouter } from '../../../../core/router';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import {
@@ -16,7 +17,6 @@ import {
   type RoomLevelUpSettings,
   roomLevelUpSettingsProvider,
 } from '../../../levels';
-import { isPlaceholderCover, type Room } from '../../../rooms';
 import {
   type FacilityIcon,
   type FacilityItem,

@@ -4,6 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { Fragment, type ReactNode, useEffect, useRef } from 'react';
 import { currentUserProfileProvider, signedInUidProvider } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
+import type { Room } from '../../../../core/models/room';
 import { useAppRouter } from '../../../../core/router';
 import { serverNowMs } from '../../../../core/services/presence';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
@@ -19,7 +20,6 @@ import {
   roomConfigProvider,
   setRoomPassword,
 } from '../../../room_live';
-import type { Room } from '../../../rooms';
 import { RoomProfileRepository } from '../../data/room_profile';
 import { activeKicks, type SettingsRowId, settingsRowsFor } from '../../domain/room_admin_rules';
 import { AdminAppBar } from '../widgets/admin_parts';

@@ -2,6 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useAtomValue } from 'jotai';
 import { signedInUidProvider, useProfileNameOr, useProfilePhotoOr } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
+import type { Room } from '../../../../core/models/room';
 import {
   roomConfigProvider,
   roomMembersProvider,
@@ -9,7 +10,6 @@ import {
   setRoomSuperAdmin,
   userProfileByUidProvider,
 } from '../../../room_live';
-import type { Room } from '../../../rooms';
 import { InitialAvatar } from './admin_parts';
 import styles from './room_admin.module.css';
 

@@ -5,13 +5,13 @@ import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { serverNowMs } from '../../../../core/services/presence';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { usePageClose } from '../../../../core/widgets/page_layer';
-import { blockListsProvider } from '../../../profile';
 import {
   type RoomKickRecord,
   removeRoomKick,
   roomActiveKicksProvider,
   roomKickHistoryProvider,
 } from '../../../room_live';
+import { blockListsProvider } from '../../../safety';
 import { activeKicks } from '../../domain/room_admin_rules';
 import { AdminAppBar, InitialAvatar } from './admin_parts';
 import styles from './room_admin.module.css';

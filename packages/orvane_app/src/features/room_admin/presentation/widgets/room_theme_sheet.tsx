@@ -11,23 +11,19 @@ import { svipTiersProvider } from '../../../../core/services/svip';
 import { openImageCrop } from '../../../../core/widgets/image_crop_screen';
 import type { PageLayer } from '../../../../core/widgets/page_layer';
 import { pickImage } from '../../../profile_setup';
-import { roomConfigProvider } from '../../../room_live';
-import { RoomProfileRepository } from '../../data/room_profile';
 import {
   applyRoomTheme,
   cpRoomThemeUnlocksProvider,
   customRoomThemeAllowedProvider,
-  invalidateRoomThemeCatalog,
-  roomThemeCatalogProvider,
-  roomThemesProvider,
-} from '../../data/room_themes';
-import {
   customThemeId,
   effectiveRoomThemeId,
-  smilePath,
-  themeDialogTitle,
-  themeTabsOf,
-} from '../../domain/room_admin_rules';
+  invalidateRoomThemeCatalog,
+  roomConfigProvider,
+  roomThemeCatalogProvider,
+  roomThemesProvider,
+} from '../../../room_live';
+import { RoomProfileRepository } from '../../data/room_profile';
+import { smilePath, themeDialogTitle, themeTabsOf } from '../../domain/room_admin_rules';
 import type { OpenOverlay } from './overlays';
 import styles from './room_admin.module.css';
 

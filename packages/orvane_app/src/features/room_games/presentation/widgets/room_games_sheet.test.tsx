@@ -1,9 +1,9 @@
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Room } from '../../../../core/models/room';
 import type { Store } from '../../../../core/providers';
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
-import type { Room } from '../../../rooms';
 import { type RoomToolsPage, runChoice } from './room_games_sheet';
 
 let platform: MemoryPlatform;

@@ -7,17 +7,17 @@ import Drawer from '@mui/material/Drawer';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { formatPlaceholders, translateText as t } from '../../../../core/i18n';
+import type { Room } from '../../../../core/models/room';
 import type { Store } from '../../../../core/providers';
 import { platform } from '../../../../platform';
 import { levelPointsProvider } from '../../../levels';
-import { myGhostProvider } from '../../../profile';
 import {
   noiseCancellationEnabledProvider,
   roomChatProvider,
   roomConfigOrDefaultProvider,
   roomVoiceProvider,
 } from '../../../room_live';
-import type { Room } from '../../../rooms';
+import { myGhostProvider } from '../../../safety';
 import { gameCatalogProvider } from '../../data/game_catalog_provider';
 import { warmUpGameLaunch } from '../../data/game_launch_client';
 import { setRoomVideoMode } from '../../data/room_video_mode';

@@ -5,6 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { currentUserProfileProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
+import type { Room } from '../../../../core/models/room';
 import type { Store } from '../../../../core/providers';
 import { type AppRouter, useAppRouter, useBackGuard, useRouteEntry } from '../../../../core/router';
 import { BatteryOptimizationService, useBatteryPrompt } from '../../../../core/services/device';
@@ -13,8 +14,7 @@ import { svipTiersProvider } from '../../../../core/services/svip';
 import { useOverlayHost } from '../../../../core/widgets/overlay_host';
 import { currentDesignPixel } from '../../../../core/widgets/sizes';
 import { platform } from '../../../../platform';
-import { ghostModeOn, myGhostProvider } from '../../../profile';
-import type { Room } from '../../../rooms';
+import { ghostModeOn, myGhostProvider } from '../../../safety';
 import { minimizedRoomProvider } from '../../data/minimized_room';
 import { recentRoomsExcept, recordRoomVisit } from '../../data/recent_rooms';
 import {
@@ -30,22 +30,21 @@ import { roomConfigProvider } from '../../data/room_providers';
 import { roomEffectsOnAirProvider, roomVoiceProvider } from '../../data/room_voice_notifier';
 import { defaultRoomConfig, guestSeatsOf, ownerSeatIndex } from '../../domain/room_config';
 import { estimateSeatGridHeight } from '../../domain/seat_geometry';
-import { RoomBackground } from '../widgets/room_background';
-import { RoomBottomBar } from '../widgets/room_bottom_bar';
-import { RoomChatFeed } from '../widgets/room_chat_feed';
-import { roomCoverUrl } from '../widgets/room_cover';
-import { RoomEntryBanner } from '../widgets/room_entry_banner';
-import { RoomExitDrawer } from '../widgets/room_exit_drawer';
-import { GiftEventOverlay, LeftSideNoticeStack } from '../widgets/room_gifts';
-import { RoomHeader, RoomStatsRow } from '../widgets/room_header';
-import { useRoomListeners } from '../widgets/room_listeners';
-import { type RoomPage, RoomPageContext, useRoomPage } from '../widgets/room_page_context';
-import { RoomPasswordDialog } from '../widgets/room_password_dialog';
-import { RoomPromoBanners } from '../widgets/room_promo_banners';
-import { RoomSeatGrid } from '../widgets/room_seat_grid';
-import { roomSlotViews } from '../widgets/room_slots';
-import { RoomVideoModeBody } from '../widgets/room_video_mode_body';
-import { SeatPositionRegistry } from '../widgets/seat_position_registry';
+import { RoomChatFeed } from '../widgets/chat/room_chat_feed';
+import { RoomEntryBanner } from '../widgets/chat/room_entry_banner';
+import { RoomExitDrawer } from '../widgets/header/room_exit_drawer';
+import { RoomHeader, RoomStatsRow } from '../widgets/header/room_header';
+import { RoomPromoBanners } from '../widgets/header/room_promo_banners';
+import { RoomBackground } from '../widgets/page/room_background';
+import { RoomBottomBar } from '../widgets/page/room_bottom_bar';
+import { roomCoverUrl } from '../widgets/page/room_cover';
+import { type RoomPage, RoomPageContext, useRoomPage } from '../widgets/page/room_page_context';
+import { roomSlotViews } from '../widgets/page/room_slots';
+import { RoomSeatGrid } from '../widgets/seats/room_seat_grid';
+import { SeatPositionRegistry } from '../widgets/seats/seat_position_registry';
+import { useRoomListeners } from '../widgets/sheets/room_listeners';
+import { RoomPasswordDialog } from '../widgets/sheets/room_password_dialog';
+import { RoomVideoModeBody } from '../widgets/video/room_video_mode_body';
 import styles from './room_live_screen.module.css';
 
 /** Removes the room page from the stack, and what lies above it. */
@@ -364,7 +363,7 @@ function RoomFrame({ room, resumed }: { room: Room; resumed: boolean }) {
       )}
       <RoomEntryBanner showOwnEntry={showOwnEntry} />
       <slots.RoomMusicBubble ownerUid={room.ownerUid} />
-      <GiftEventOverlay ownerUid={room.ownerUid} registry={page.seatPositions} />
+      <slots.GiftEventOverlay ownerUid={room.ownerUid} registry={page.seatPositions} />
       <slots.FighterLaunchLayer ownerUid={room.ownerUid} />
     </div>
   );
@@ -433,7 +432,7 @@ function SeatsAndChat({
         {chat}
       </div>
       <div className={styles.notices}>
-        <LeftSideNoticeStack ownerUid={room.ownerUid} />
+        <slots.LeftSideNoticeStack ownerUid={room.ownerUid} />
       </div>
     </div>
   );

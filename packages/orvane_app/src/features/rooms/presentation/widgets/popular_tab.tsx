@@ -2,6 +2,7 @@ import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { currentUserProfileProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
+import type { Room } from '../../../../core/models/room';
 import { openFamily, openRoom, useAppRouter } from '../../../../core/router';
 import { ScaleDownToFit } from '../../../../core/widgets/scale_down_to_fit';
 import { authStateProvider } from '../../../auth';
@@ -15,7 +16,6 @@ import {
   warmedPopularCells,
 } from '../../domain/discovery_rules';
 import { gridWindow } from '../../domain/grid_window';
-import type { Room } from '../../domain/room';
 import { BannerCarousel } from './banner_carousel';
 import { CountryRoomPickerButton } from './country_room_picker';
 import styles from './popular_tab.module.css';

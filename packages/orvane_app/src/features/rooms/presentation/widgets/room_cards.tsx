@@ -3,11 +3,11 @@ import { useAtomValue } from 'jotai';
 import { memo, type ReactNode } from 'react';
 import { profileDocProvider, useProfilePhotoOr } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
+import { isPlaceholderCover, type Room } from '../../../../core/models/room';
 import { AppIcon, GlassContainer, MarqueeText, RemoteImage, UserPhoto } from '../../../../core/widgets';
 import { designLength } from '../../../../core/widgets/sizes';
 import { roomConfigProvider, roomSeatsProvider } from '../../../room_live';
 import { roomMemberCountProvider, usePrefetchRoomJoinToken } from '../../data/live_room_seams';
-import { isPlaceholderCover, type Room } from '../../domain/room';
 import { seatedPreview } from '../../domain/seated_preview';
 import { CountryFlag } from './country_flag';
 import {

@@ -2,7 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue, useStore } from 'jotai';
 import { translateText } from '../../../../core/i18n';
 import { usePageClose } from '../../../../core/widgets/page_layer';
-import { BlockedUserRow, blockListsNotifierProvider, blockListsProvider } from '../../../profile';
+import { BlockedUserRow, blockListsNotifierProvider, blockListsProvider } from '../../../safety';
 import styles from './block_list_screen.module.css';
 
 /** The users the user has blocked fully, with unblocking; pushed as a page by the privacy settings. */

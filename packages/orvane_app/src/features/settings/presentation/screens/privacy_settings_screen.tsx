@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { translateText } from '../../../../core/i18n';
 import { BlockGlyph } from '../../../../core/widgets';
 import { usePageLayer } from '../../../../core/widgets/page_layer';
-import { blockListsProvider } from '../../../profile';
+import { blockListsProvider } from '../../../safety';
 import { SettingsAppBar, SettingsRow } from '../widgets/settings_page_parts';
 import { BlockListScreen } from './block_list_screen';
 import styles from './privacy_settings_screen.module.css';

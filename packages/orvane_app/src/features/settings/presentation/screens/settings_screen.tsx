@@ -20,7 +20,7 @@ import {
 import { usePageLayer } from '../../../../core/widgets/page_layer';
 import { platform } from '../../../../platform';
 import { useAuth } from '../../../auth';
-import { myGhostProvider } from '../../../profile';
+import { myGhostProvider } from '../../../safety';
 import { appCacheSize, cacheSizeText, clearAppCaches } from '../../data/app_caches';
 import {
   SettingsAppBar,

@@ -1,0 +1,197 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { signedInUidProvider } from '../../../../../core/auth';
+import { GiftThumbnail } from '../../../../../core/widgets/gift_thumbnail';
+import {
+  type GiftEvent,
+  giftButtonKey,
+  listenLocalGiftEvents,
+  roomEffectsOnAirProvider,
+  roomSeatsProvider,
+  type SeatPositionRegistry,
+} from '../../../../room_live';
+import { giftEventsProvider } from '../../../data/gift_events';
+import {
+  type FlyingIconJob,
+  type FullScreenJob,
+  flyingIconJobsOf,
+  fullScreenJobsOf,
+  fullScreenSoundFlags,
+  GiftEventMerge,
+} from '../../../domain/gift_effects';
+import { FullScreenGiftAnimation } from './full_screen_gift_animation';
+import styles from './gift_event_overlay.module.css';
+
+/**
+ * Plays the room's gift events over the whole page: icons fly from the gift button to the
+ * recipients' seats, and full-screen effects play one at a time. Takes no touches.
+ */
+export function GiftEventOverlay({
+  ownerUid,
+  registry,
+}: {
+  ownerUid: string;
+  registry: SeatPositionRegistry;
+}) {
+  const store = useStore();
+  const signedInUid = useAtomValue(signedInUidProvider);
+  const events = useAtomValue(giftEventsProvider(ownerUid));
+  const seats = useAtomValue(roomSeatsProvider(ownerUid));
+  const onAirAtom = roomEffectsOnAirProvider.of(store);
+  const [merge] = useState(() => new GiftEventMerge());
+  const [flying, setFlying] = useState<readonly FlyingIconJob[]>([]);
+  const [current, setCurrent] = useState<FullScreenJob | null>(null);
+  const queue = useRef<FullScreenJob[]>([]);
+  const mounted = useRef(true);
+  const frames = useRef(new Set<number>());
+
+  const startNext = useCallback(() => {
+    setCurrent((playing) => playing ?? queue.current.shift() ?? null);
+  }, []);
+
+  const handle = useCallback(
+    (event: GiftEvent) => {
+      if (!mounted.current) return;
+      // Icons need the seats laid out: after the next frame.
+      const id = requestAnimationFrame(() => {
+        frames.current.delete(id);
+        if (!mounted.current) return;
+        const jobs = flyingIconJobsOf(event, (key) => registry.centreOf(key), giftButtonKey);
+        if (jobs.length > 0)
+          setFlying((list) => [...list.filter((j) => !jobs.some((n) => n.id === j.id)), ...jobs]);
+      });
+      frames.current.add(id);
+      if (event.assetUrl !== null) {
+        queue.current.push(...fullScreenJobsOf(event));
+        startNext();
+      }
+    },
+    [registry, startNext],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const stop = listenLocalGiftEvents((event) => {
+      if (mounted.current && merge.local(event)) handle(event);
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+      for (const id of frames.current) cancelAnimationFrame(id);
+      frames.current.clear();
+    };
+  }, [merge, handle]);
+
+  useEffect(() => {
+    if (events.state !== 'hasData') return;
+    for (const event of merge.server(events.data, signedInUid)) handle(event);
+  }, [events, merge, signedInUid, handle]);
+
+  const onJobDone = useCallback(() => {
+    if (!mounted.current) return;
+    setCurrent(queue.current.shift() ?? null);
+  }, []);
+
+  let flags = { onAir: false, mute: false };
+  if (current) {
+    const occupants = seats.state === 'hasData' ? [...seats.data.values()] : [];
+    flags = fullScreenSoundFlags(
+      current.event,
+      signedInUid,
+      () => store.get(onAirAtom),
+      (uid) => occupants.some((o) => o.uid === uid && !o.isMuted),
+    );
+  }
+
+  return (
+    <div className={styles.overlay} aria-hidden="true" data-testid="gift-event-overlay">
+      {flying.map((job) => (
+        <FlyingGiftIcon
+          key={job.id}
+          job={job}
+          onDone={() => {
+            if (mounted.current) setFlying((list) => list.filter((j) => j.id !== job.id));
+          }}
+        />
+      ))}
+      {current && (
+        <div className={styles.fullScreen} data-testid="gift-full-screen" data-job={current.key}>
+          <FullScreenGiftAnimation
+            key={current.key}
+            event={current.event}
+            jobKey={current.key}
+            onAir={flags.onAir}
+            mute={flags.mute}
+            onDone={onJobDone}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+const flightMs = 900;
+
+/** One icon flying from the gift button to a seat; reports when it has landed. */
+function FlyingGiftIcon({ job, onDone }: { job: FlyingIconJob; onDone: () => void }) {
+  const outer = useRef<HTMLSpanElement | null>(null);
+  const scale = useRef<HTMLSpanElement | null>(null);
+  const fade = useRef<HTMLSpanElement | null>(null);
+  const done = useRef(onDone);
+  done.current = onDone;
+  useEffect(() => {
+    const o = outer.current;
+    const s = scale.current;
+    const f = fade.current;
+    if (!o || !s || !f || typeof o.animate !== 'function') {
+      const id = setTimeout(() => done.current(), flightMs);
+      return () => clearTimeout(id);
+    }
+    const { from, to } = job;
+    const path = o.animate(
+      [
+        { transform: `translate(${from.x}px, ${from.y}px)` },
+        { transform: `translate(${to.x}px, ${to.y}px)` },
+      ],
+      { duration: flightMs, easing: 'cubic-bezier(0.65, 0, 0.35, 1)', fill: 'forwards' },
+    );
+    const grow = s.animate(
+      [
+        { transform: 'scale(0.6)', offset: 0 },
+        { transform: 'scale(1.1)', offset: 0.2 },
+        { transform: 'scale(1)', offset: 1 },
+      ],
+      { duration: flightMs, easing: 'ease-out', fill: 'forwards' },
+    );
+    const vanish = f.animate(
+      [
+        { opacity: 1, offset: 0 },
+        { opacity: 1, offset: 0.7 },
+        { opacity: 0, offset: 1 },
+      ],
+      { duration: flightMs, fill: 'forwards' },
+    );
+    path.onfinish = () => done.current();
+    return () => {
+      path.cancel();
+      grow.cancel();
+      vanish.cancel();
+    };
+  }, [job]);
+  return (
+    <span
+      ref={outer}
+      className={styles.icon}
+      data-testid="flying-gift-icon"
+      style={{ transform: `translate(${job.from.x}px, ${job.from.y}px)` }}
+    >
+      <span ref={scale} className={styles.iconScale}>
+        <span ref={fade} className={styles.iconFade}>
+          <span className={styles.iconPicture}>
+            <GiftThumbnail url={job.iconUrl} width={44} height={44} fit="cover" />
+          </span>
+        </span>
+      </span>
+    </span>
+  );
+}

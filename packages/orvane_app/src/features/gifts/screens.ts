@@ -1,0 +1,1 @@
+export { roomGiftViews } from './presentation/widgets/room_gifts';

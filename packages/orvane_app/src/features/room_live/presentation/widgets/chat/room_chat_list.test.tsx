@@ -1,0 +1,191 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Store } from '../../../../../core/providers';
+import { roomChatProvider } from '../../../data/room_chat_notifier';
+import { renderRoomView } from '../../../testing/room_view_harness';
+import { chatBubbleOf, RoomChatFeed, RoomChatList, roomChatOverlayOpen } from './room_chat_list';
+
+afterEach(() => vi.restoreAllMocks());
+
+type Item = Record<string, unknown>;
+
+/** An item as the media server hands it over, from `uid`. */
+function receive(store: Store, item: Item, uid = String(item.uid ?? 'sue')) {
+  act(() => {
+    roomChatProvider.of(store).applyRoomChatPayload({
+      message: item,
+      sender: { identity: `OrvaneApp-${uid}`, uid },
+      local: false,
+    } as never);
+  });
+}
+
+async function list(options: { uid?: string; look?: 'audio' | 'video' | 'overlay' } = {}) {
+  const v = await renderRoomView((room) => <RoomChatList room={room} look={options.look ?? 'audio'} />, {
+    uid: options.uid ?? 'mia',
+  });
+  return v;
+}
+
+const log = () => screen.getByRole('log', { name: 'Room chat' });
+
+describe('the room chat list', () => {
+  it('an empty feed shows the welcome card, the announcement and the invitation only', async () => {
+    await list();
+    expect(within(log()).getByText(/^Welcome to Quibbo!/)).toBeTruthy();
+    expect(within(log()).getByText('Announcement:')).toBeTruthy();
+    expect(within(log()).getByText("Welcome to my room, let's chat together!")).toBeTruthy();
+    expect(within(log()).getByText('Come on mic and chat together~')).toBeTruthy();
+    expect(within(log()).queryAllByRole('listitem')).toHaveLength(0);
+    // Only the owner edits the announcement.
+    expect(screen.queryByRole('button', { name: 'Edit announcement' })).toBeNull();
+  });
+
+  it('the owner gets the announcement editor', async () => {
+    await list({ uid: 'owen' });
+    expect(screen.getByRole('button', { name: 'Edit announcement' })).toBeTruthy();
+  });
+
+  it.each<[string, Item, string[]]>([
+    ['a text', { kind: 'text', uid: 'sue', name: 'Sue', text: 'hello there', ts: 1 }, ['Sue', 'hello there']],
+    ['a text of the owner', { uid: 'owen', name: 'Owen', text: 'hi', ts: 1 }, ['Owner', 'Owen', 'hi']],
+    [
+      'an entry',
+      { kind: 'join', uid: 'sue', name: 'Sue', text: '', ts: 1 },
+      ['Welcome Sue entered the room'],
+    ],
+    [
+      'a gift without a quantity',
+      { kind: 'gift', uid: 'sue', name: 'Sue', text: '', recipientNames: ['Ann', 'Bo'], ts: 1 },
+      ['Send to', 'Ann', 'Bo', 'x1'],
+    ],
+    [
+      'a lucky box that won nothing',
+      {
+        kind: 'gift',
+        uid: 'sue',
+        name: 'Sue',
+        text: '',
+        recipientNames: ['Ann'],
+        giftQuantity: 3,
+        luckyPaidCoins: 0,
+        luckyWonCoins: 0,
+        ts: 1,
+      },
+      ['Send to', 'Sent 0 coins', 'x3', 'Received 0 coins'],
+    ],
+  ])('draws %s', async (_, item, texts) => {
+    const v = await list();
+    receive(v.store, item);
+    const row = within(log()).getByRole('listitem');
+    const shown = row.textContent ?? '';
+    for (const t of texts) expect(shown).toContain(t);
+  });
+
+  it('a sender with an empty name and no photo shows "?"', async () => {
+    const v = await list();
+    receive(v.store, { uid: 'nobody', name: '', text: 'x', ts: 1 });
+    expect(within(within(log()).getByRole('listitem')).getByText('?')).toBeTruthy();
+  });
+
+  it('two equal items, with one id, are two rows', async () => {
+    const v = await list();
+    const item = { uid: 'sue', name: 'Sue', text: 'again', ts: 7 };
+    const errors = vi.spyOn(console, 'error');
+    receive(v.store, item);
+    receive(v.store, item);
+    expect(within(log()).getAllByText('again')).toHaveLength(2);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('a picture opens from its row', async () => {
+    const v = await list();
+    receive(v.store, { kind: 'image', uid: 'sue', name: 'Sue', text: '', imageUrl: '/p/1.png', ts: 1 });
+    expect(within(log()).getByRole('button', { name: 'Picture' })).toBeTruthy();
+  });
+});
+
+describe('following the newest item', () => {
+  /** Gives the log a scroll geometry: `height` of content in a 300 px box. */
+  function geometry(height: number) {
+    const el = log();
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 300 });
+    return el;
+  }
+
+  function scrollTo(el: HTMLElement, top: number) {
+    el.scrollTop = top;
+    fireEvent.scroll(el);
+  }
+
+  it('scrolling up by less than 40 keeps following; further up, a new item brings the pill', async () => {
+    const v = await list();
+    receive(v.store, { uid: 'sue', name: 'Sue', text: 'one', ts: 1 });
+    const el = geometry(1000);
+    scrollTo(el, 1000 - 300 - 30);
+    receive(v.store, { uid: 'sue', name: 'Sue', text: 'two', ts: 2 });
+    expect(screen.queryByRole('button', { name: 'New message' })).toBeNull();
+    scrollTo(el, 200);
+    expect(screen.queryByRole('button', { name: 'New message' })).toBeNull();
+    receive(v.store, { uid: 'sue', name: 'Sue', text: 'three', ts: 3 });
+    const pill = screen.getByRole('button', { name: 'New message' });
+    el.scrollTo = vi.fn();
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(pill);
+      expect(el.scrollTo).toHaveBeenCalledWith({ top: 1000, behavior: 'smooth' });
+      act(() => {
+        vi.advanceTimersByTime(300);
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(screen.queryByRole('button', { name: 'New message' })).toBeNull();
+  });
+
+  it('at the bottom, every new item scrolls the list to its end', async () => {
+    const v = await list();
+    const el = geometry(800);
+    receive(v.store, { uid: 'sue', name: 'Sue', text: 'one', ts: 1 });
+    expect(el.scrollTop).toBe(800);
+  });
+});
+
+describe('the room screen chat', () => {
+  it('steps aside, untouchable, while the composer overlay is open', async () => {
+    const v = await renderRoomView((room) => <RoomChatFeed room={room} look="audio" />);
+    const feed = () =>
+      screen.getByRole('log', { name: 'Room chat', hidden: true }).parentElement
+        ?.parentElement as HTMLElement;
+    expect(feed().getAttribute('aria-hidden')).toBeNull();
+    act(() => v.store.set(roomChatOverlayOpen, true));
+    expect(feed().getAttribute('aria-hidden')).toBe('true');
+    act(() => v.store.set(roomChatOverlayOpen, false));
+    expect(feed().getAttribute('aria-hidden')).toBeNull();
+  });
+});
+
+describe('equipped chat bubbles', () => {
+  it.each([
+    ['none', {}, null],
+    ['an empty asset', { equippedChatBubble: { assetUrl: '' } }, null],
+    [
+      'an alpha video',
+      { equippedChatBubble: { assetUrl: '/b/1.mp4', isAlphaVideo: true } },
+      { format: 'vap', url: '/b/1.mp4' },
+    ],
+    [
+      'a named format',
+      { equippedChatBubble: { assetUrl: '/b/1.bin', assetFormat: 'svga' } },
+      { format: 'svga', url: '/b/1.bin' },
+    ],
+    [
+      'the ending of the address',
+      { equippedChatBubble: { assetUrl: '/b/1.webp?v=2' } },
+      { format: 'webp', url: '/b/1.webp?v=2' },
+    ],
+  ])('%s', (_, doc, look) => {
+    expect(chatBubbleOf(doc)).toEqual(look);
+  });
+});

@@ -1,0 +1,530 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { query, Timestamp, where } from 'doc_engine';
+import { atom, useAtomValue, useStore } from 'jotai';
+import { atomFamily } from 'jotai-family';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { UserDoc } from '../../../../../core/auth';
+import {
+  profileDocProvider,
+  signedInUidProvider,
+  useProfileNameOr,
+  useProfilePhotoOr,
+} from '../../../../../core/auth';
+import { formatPlaceholders, translateText } from '../../../../../core/i18n';
+import { AnimatedLoopingBackground } from '../../../../../core/media/looping_background';
+import type { Room } from '../../../../../core/models/room';
+import { normalizeMediaUrl } from '../../../../../core/utils';
+import { openFullScreenImage, UserPhoto } from '../../../../../core/widgets';
+import { currentDesignPixel } from '../../../../../core/widgets/sizes';
+import { platform } from '../../../../../platform';
+import { LevelBadge, WornMedalsRow } from '../../../../levels';
+import { roomChatProvider, roomWelcomeTextProvider } from '../../../data/room_chat_notifier';
+import { roomConfigProvider, roomMembersProvider } from '../../../data/room_providers';
+import { cpBondItemFromBroadcast, type RoomChatMessage } from '../../../domain/room_chat_message';
+import type { RoomMember } from '../../../domain/room_records';
+import {
+  ArrowDownGlyph,
+  BrokenImageGlyph,
+  EditGlyph,
+  HeartGlyph,
+  MicGlyph,
+  PersonFillGlyph,
+} from '../page/room_glyphs';
+import { useRoomPage } from '../page/room_page_context';
+import { showEditAnnouncementDialog } from '../sheets/edit_announcement_dialog';
+import { showMemberModerationSheet } from '../sheets/member_moderation_sheet';
+import styles from './room_chat_list.module.css';
+
+/** Where the chat is shown: the room screen, video mode, or the composer overlay. */
+export type RoomChatLook = 'audio' | 'video' | 'overlay';
+
+/** True while the composer overlay is shown; the room screen's own list then steps aside. */
+export const roomChatOverlayOpen = atom(false);
+
+/** A user's equipped chat bubble: its format word and URL. */
+export interface ChatBubbleLook {
+  readonly format: string;
+  readonly url: string;
+}
+
+export function chatBubbleOf(doc: UserDoc): ChatBubbleLook | null {
+  const bubble = doc?.equippedChatBubble;
+  if (typeof bubble !== 'object' || bubble === null || Array.isArray(bubble)) return null;
+  const b = bubble as Record<string, unknown>;
+  const url = b.assetUrl;
+  if (typeof url !== 'string' || url === '') return null;
+  if (b.isAlphaVideo === true) return { format: 'vap', url };
+  if (typeof b.assetFormat === 'string') return { format: b.assetFormat, url };
+  const path = url.split('?')[0];
+  const dot = path.lastIndexOf('.');
+  return { format: dot >= 0 ? path.slice(dot + 1) : '', url };
+}
+
+export const equippedChatBubbleProvider = atomFamily((uid: string) =>
+  atom((get) => {
+    const doc = get(profileDocProvider(uid));
+    return doc.state === 'hasData' ? chatBubbleOf(doc.data) : null;
+  }),
+);
+
+export interface RoomChatBubbleCardProps {
+  uid: string;
+  children: ReactNode;
+  /** Insets in design pixels of the scaled look. */
+  padding: { readonly top: number; readonly left: number };
+  radius: string;
+}
+
+const s = (n: number) => `calc(${n} * var(--s))`;
+
+/** A message bubble: translucent black, or the sender's equipped bubble animation behind it. */
+export function RoomChatBubbleCard({ uid, children, padding, radius }: RoomChatBubbleCardProps) {
+  const bubble = useAtomValue(equippedChatBubbleProvider(uid));
+  if (!bubble) {
+    return (
+      <div
+        className={styles.card}
+        style={{ borderRadius: radius, padding: `${s(padding.top)} ${s(padding.left)}` }}
+      >
+        {children}
+      </div>
+    );
+  }
+  const content: CSSProperties = {
+    minWidth: s(padding.left * 7),
+    minHeight: s(padding.top * 4),
+    padding: `${s(padding.top * 1.35)} ${s(padding.left * 1.5)}`,
+  };
+  return (
+    <div className={`${styles.card} ${styles.dressed}`} style={{ borderRadius: radius }}>
+      <div className={styles.cardAnimation}>
+        <AnimatedLoopingBackground key={bubble.url} url={bubble.url} format={bubble.format} fit="fill" />
+      </div>
+      <div className={styles.cardContent} style={content}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function Avatar({
+  uid,
+  photoUrl,
+  name,
+  size,
+}: {
+  uid: string;
+  photoUrl: string | null;
+  name: string;
+  size: number;
+}) {
+  const initial = name === '' ? '?' : name.charAt(0).toUpperCase();
+  return (
+    <UserPhoto
+      uid={uid === '' ? null : uid}
+      fallbackUrl={photoUrl}
+      width={size}
+      height={size}
+      placeholder={
+        <span
+          className={styles.avatarInitial}
+          style={{
+            display: 'flex',
+            width: '100%',
+            height: '100%',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {initial}
+        </span>
+      }
+    />
+  );
+}
+
+function GiftThumb({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState(false);
+  if (!url || failed) return <span className={styles.thumb} />;
+  return (
+    <img
+      className={styles.thumb}
+      src={normalizeMediaUrl(url)}
+      alt=""
+      style={{ objectFit: 'cover' }}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function Recipients({ names }: { names: readonly string[] }) {
+  return (
+    <>
+      <span className={styles.sendTo}>{translateText('Send to')}</span>
+      {names.map((n, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: names repeat, and the list never reorders
+        <span key={i} className={styles.recipient}>
+          {n}
+        </span>
+      ))}
+    </>
+  );
+}
+
+function GiftCard({ item }: { item: RoomChatMessage }) {
+  const quantity = `x${item.giftQuantity ?? 1}`;
+  if (item.luckyWonCoins !== null) {
+    const won = item.luckyWonCoins;
+    const paid = item.luckyPaidCoins ?? 0;
+    const big = paid >= 1 && paid < won;
+    return (
+      <div className={styles.giftCard}>
+        <Recipients names={item.recipientNames} />
+        <span className={styles.giftLine}>
+          <GiftThumb url={item.luckyBoxImageUrl} />
+          <span>{formatPlaceholders(translateText('Sent {0} coins'), [paid])}</span>
+          <span className={styles.quantity}>{quantity}</span>
+        </span>
+        <span className={styles.giftLine}>
+          <GiftThumb url={item.giftImageUrl} />
+          <span className={`${styles.won} ${big ? styles.big : ''}`}>
+            {`${translateText('Received')} ${formatPlaceholders(translateText('{0} coins'), [won])}`}
+          </span>
+        </span>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.giftCard}>
+      <Recipients names={item.recipientNames} />
+      <span className={styles.giftLine}>
+        {item.giftImageUrl ? <GiftThumb url={item.giftImageUrl} /> : null}
+        <span className={styles.quantity}>{quantity}</span>
+      </span>
+    </div>
+  );
+}
+
+function ChatPicture({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (state === 'failed') {
+    return (
+      <span className={styles.pictureBroken} role="img" aria-label={translateText('Picture')}>
+        <BrokenImageGlyph />
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={styles.picture}
+      aria-label={translateText('Picture')}
+      onClick={() => void openFullScreenImage(url)}
+    >
+      {state === 'loading' ? <span className={styles.pictureLoading} /> : null}
+      <img
+        src={normalizeMediaUrl(url)}
+        alt=""
+        style={state === 'loading' ? { position: 'absolute', opacity: 0 } : undefined}
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+      />
+    </button>
+  );
+}
+
+interface RowProps {
+  item: RoomChatMessage;
+  room: Room;
+}
+
+function MessageRow({ item, room }: RowProps) {
+  const store = useStore();
+  const page = useRoomPage();
+  const name = useProfileNameOr(item.uid, item.name);
+  const photo = useProfilePhotoOr(item.uid, item.photoUrl);
+  const openSender = () => {
+    const members = store.get(roomMembersProvider(room.ownerUid));
+    const listed = members.state === 'hasData' ? members.data.find((m) => m.uid === item.uid) : undefined;
+    const member: RoomMember = listed ?? {
+      uid: item.uid,
+      name: item.name,
+      photoUrl: item.photoUrl,
+      equippedFrame: null,
+      hidden: false,
+      userId: null,
+      isSpecialId: false,
+    };
+    void showMemberModerationSheet(page, member);
+  };
+  let content: ReactNode;
+  if (item.kind === 'gift') content = <GiftCard item={item} />;
+  else if (item.kind === 'image' && item.imageUrl) content = <ChatPicture url={item.imageUrl} />;
+  else content = <span className={styles.text}>{item.text}</span>;
+  return (
+    <div className={styles.message}>
+      {/* Plain buttons: a row is cheap to mount, as 20 rows a second may arrive. */}
+      <button
+        type="button"
+        className={styles.avatar}
+        aria-label={name === '' ? translateText('Guest') : name}
+        onClick={openSender}
+      >
+        <Avatar uid={item.uid} photoUrl={photo} name={item.name} size={40 * (390 / 580)} />
+      </button>
+      <div className={styles.column}>
+        <div className={styles.nameLine}>
+          {item.uid !== '' && item.uid === room.ownerUid ? (
+            <span className={styles.ownerBadge}>{translateText('Owner')}</span>
+          ) : null}
+          <span className={styles.senderName}>{name}</span>
+        </div>
+        <div className={styles.badges}>
+          <LevelBadge uid={item.uid} kind="sending" width={64 * (390 / 580)} height={25 * (390 / 580)} />
+          <LevelBadge uid={item.uid} kind="receive" width={64 * (390 / 580)} height={25 * (390 / 580)} />
+          <WornMedalsRow uid={item.uid} size={24 * (390 / 580)} spacing={4 * (390 / 580)} />
+        </div>
+        <div className={styles.bubbleBox}>
+          <RoomChatBubbleCard uid={item.uid} padding={{ top: 10, left: 14 }} radius="var(--plain-radius)">
+            {content}
+          </RoomChatBubbleCard>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function JoinRow({ item }: { item: RoomChatMessage }) {
+  const name = useProfileNameOr(item.uid, item.name);
+  return (
+    <div className={styles.plain}>
+      {translateText('Welcome ')}
+      <span className={styles.name}>{name}</span>
+      {translateText(' entered the room')}
+    </div>
+  );
+}
+
+function CpAvatar({ uid, photoUrl }: { uid: string; photoUrl: string | null }) {
+  return (
+    <span className={styles.cpAvatar}>
+      <UserPhoto
+        uid={uid === '' ? null : uid}
+        fallbackUrl={photoUrl}
+        width={40 * (390 / 580)}
+        height={40 * (390 / 580)}
+        placeholder={<PersonFillGlyph />}
+      />
+    </span>
+  );
+}
+
+function CpCard({ item }: { item: RoomChatMessage }) {
+  return (
+    <div className={styles.cpCard}>
+      <span className={styles.cpPair}>
+        <CpAvatar uid={item.uid} photoUrl={item.photoUrl} />
+        <HeartGlyph className={styles.cpHeart} />
+        <CpAvatar uid={item.partnerUid ?? ''} photoUrl={item.partnerPhotoUrl} />
+      </span>
+      <span className={styles.cpText}>{item.text}</span>
+    </div>
+  );
+}
+
+const ChatRow = memo(function ChatRow({ item, room }: RowProps) {
+  if (item.kind === 'cp') return <CpCard item={item} />;
+  if (item.kind === 'join') return <JoinRow item={item} />;
+  return <MessageRow item={item} room={room} />;
+});
+
+// Items are immutable and kept by reference while they stay in the feed, so each gets a local
+// sequence number the first time it is seen: ids can repeat (two equal items have one id).
+const sequence = new WeakMap<RoomChatMessage, number>();
+let nextSequence = 1;
+export function chatItemKey(item: RoomChatMessage): number {
+  let n = sequence.get(item);
+  if (n === undefined) {
+    n = nextSequence++;
+    sequence.set(item, n);
+  }
+  return n;
+}
+
+/** Within this distance of the end the list counts as at the bottom (design pixels). */
+const bottomSlack = 40;
+
+function NewMessagePill({ onTap }: { onTap: () => void }) {
+  return (
+    <ButtonBase className={styles.pill} onClick={onTap}>
+      {translateText('New message')}
+      <ArrowDownGlyph />
+    </ButtonBase>
+  );
+}
+
+/** Watches CP bond announcements made while the list is shown and adds them to the feed. */
+function useCpBondWatch(add: (item: RoomChatMessage) => void) {
+  const addRef = useRef(add);
+  addRef.current = add;
+  useEffect(() => {
+    const since = Timestamp.fromMillis(Date.now());
+    try {
+      return platform().docs.watchQuery(
+        query('broadcasts', where('createdAt', '>', since)),
+        (snapshot) => {
+          for (const change of snapshot.docChanges()) {
+            if (change.type !== 'added') continue;
+            const item = cpBondItemFromBroadcast(change.doc.id, change.doc.data() ?? {});
+            if (item) addRef.current(item);
+          }
+        },
+        () => {},
+      );
+    } catch {
+      return undefined;
+    }
+  }, []);
+}
+
+export interface RoomChatListProps {
+  room: Room;
+  look: RoomChatLook;
+  /** CSS padding of the list. */
+  padding?: string;
+}
+
+/** The room chat: welcome card, announcement, the feed's items and the invitation to take a mic. */
+export function RoomChatList({ room, look, padding }: RoomChatListProps) {
+  const notifier = roomChatProvider.of(useStore());
+  // A burst of items renders at low priority, so frames keep coming while the list catches up.
+  const feed = useDeferredValue(useAtomValue(notifier.stateAtom));
+  const welcome = useAtomValue(roomWelcomeTextProvider);
+  const config = useAtomValue(roomConfigProvider(room.ownerUid));
+  const me = useAtomValue(signedInUidProvider);
+  const page = useRoomPage();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [atBottom, setAtBottom] = useState(true);
+  const [seenCount, setSeenCount] = useState(0);
+  const atBottomRef = useRef(true);
+  const feedRef = useRef(feed);
+  feedRef.current = feed;
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  useCpBondWatch((item) => notifier.addLocalChatItem(item));
+
+  // While at the bottom, every change follows the newest item.
+  useLayoutEffect(() => {
+    if (!atBottom) return;
+    const el = scroller.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  });
+
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const at = el.scrollTop >= el.scrollHeight - el.clientHeight - bottomSlack * currentDesignPixel();
+    if (at === atBottomRef.current) return;
+    atBottomRef.current = at;
+    setAtBottom(at);
+    if (!at) setSeenCount(feedRef.current.length);
+  }, []);
+
+  const scrollToBottomNow = () => {
+    const el = scroller.current;
+    const settle = () => {
+      if (!alive.current) return;
+      atBottomRef.current = true;
+      setAtBottom(true);
+    };
+    if (!el || typeof el.scrollTo !== 'function') return settle();
+    el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+    setTimeout(settle, 300);
+  };
+
+  const announcement = (config.state === 'hasData' ? config.data.announcement : null) ?? room.description;
+  const isOwner = me !== null && me === room.ownerUid;
+  const gap = (before: 'join' | 'other') =>
+    before === 'join' ? 'var(--g)' : look === 'audio' ? `calc(14 * var(--dp))` : s(14);
+
+  return (
+    <div className={`${styles.root} ${styles[look]}`}>
+      <div
+        ref={scroller}
+        className={styles.scroller}
+        style={padding ? { padding } : undefined}
+        onScroll={onScroll}
+        role="log"
+        aria-label={translateText('Room chat')}
+      >
+        <div className={`${styles.plain} ${styles.welcome}`}>{welcome}</div>
+        <div style={{ height: 'var(--g)' }} />
+        <div className={styles.plain}>
+          <div className={styles.announcementHead}>
+            <span>{translateText('Announcement:')}</span>
+            {isOwner ? (
+              <ButtonBase
+                className={styles.edit}
+                aria-label={translateText('Edit announcement')}
+                onClick={() => void showEditAnnouncementDialog(page, announcement)}
+              >
+                <EditGlyph />
+              </ButtonBase>
+            ) : null}
+          </div>
+          <div>{announcement}</div>
+        </div>
+        <ul className={styles.items}>
+          {feed.map((item) => (
+            <li
+              key={chatItemKey(item)}
+              className={styles.item}
+              style={{ marginTop: gap(item.kind === 'join' ? 'join' : 'other') }}
+            >
+              <ChatRow item={item} room={room} />
+            </li>
+          ))}
+        </ul>
+        <div style={{ height: 'var(--invite-gap)' }} />
+        <div className={`${styles.plain} ${styles.invite}`}>
+          <span className={styles.inviteText}>{translateText('Come on mic and chat together~')}</span>
+          <span className={styles.inviteCircle}>
+            <MicGlyph />
+          </span>
+        </div>
+        <div style={{ height: 'var(--g)' }} />
+      </div>
+      {!atBottom && seenCount < feed.length ? <NewMessagePill onTap={scrollToBottomNow} /> : null}
+    </div>
+  );
+}
+
+/** The room screen's and video mode's chat; invisible and untouchable while the overlay is open. */
+export function RoomChatFeed({ room, look }: { room: Room; look: RoomChatLook }) {
+  const overlayOpen = useAtomValue(roomChatOverlayOpen);
+  return (
+    <div
+      className={overlayOpen ? styles.hidden : undefined}
+      style={{ height: '100%' }}
+      aria-hidden={overlayOpen || undefined}
+    >
+      <RoomChatList room={room} look={look} />
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createServerHttpClient } from '../../../../../core/network';
+import { fakeHttp } from '../../../../../core/network/test_support';
+import { renderRoomView } from '../../../testing/room_view_harness';
+import { nextPromoPage, RoomPromoBanners } from './room_promo_banners';
+
+afterEach(() => vi.restoreAllMocks());
+
+function Later() {
+  const [shown, setShown] = useState(false);
+  return shown ? (
+    <RoomPromoBanners />
+  ) : (
+    <button type="button" onClick={() => setShown(true)}>
+      Show banners
+    </button>
+  );
+}
+
+async function banners(events: unknown[]) {
+  const v = await renderRoomView(() => <Later />);
+  createServerHttpClient().defaults.adapter = fakeHttp((r) =>
+    r.url === '/v1/events/active' ? { status: 200, data: { data: events } } : { status: 404, data: {} },
+  ).adapter;
+  fireEvent.click(screen.getByRole('button', { name: 'Show banners' }));
+  await v.settle();
+  return v;
+}
+
+const event = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `Event ${id}`,
+  url: `/events/${id}`,
+  ...extra,
+});
+
+describe('the room promo banners', () => {
+  it('show nothing without active events', async () => {
+    const v = await banners([]);
+    expect(v.view.container.querySelector('button')).toBeNull();
+  });
+
+  it('an event with neither icon nor banner shows its title; one event has no dots', async () => {
+    const v = await banners([event(1)]);
+    expect(screen.getByRole('button', { name: 'Event 1' }).textContent).toBe('Event 1');
+    expect(v.view.container.querySelector('[aria-hidden="true"] span')).toBeNull();
+  });
+
+  it('several events get a dot each', async () => {
+    const v = await banners([event(1), event(2), event(3)]);
+    expect(screen.getAllByRole('button')).toHaveLength(3);
+    expect(v.view.container.querySelectorAll('[aria-hidden="true"] > span')).toHaveLength(3);
+  });
+
+  it.each([
+    [0, 3, 1],
+    [2, 3, 0],
+    // the list shrank from five to two while page 4 was shown
+    [4, 2, 1],
+  ])('after page %i of %i comes page %i', (current, count, next) => {
+    expect(nextPromoPage(current, count)).toBe(next);
+  });
+});

@@ -1,0 +1,110 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { RemoteImage } from '../../../../../core/widgets';
+import { type AppEvent, activeEventsProvider, EventSheetDrawer, eventPrewarm } from '../../../../events';
+import styles from './room_promo_banners.module.css';
+
+export const promoTurnMs = 4_000;
+const prewarmAfterMs = 3_000;
+
+/** The page after `current` among `count`, wrapping; a list that shrank wraps from where it was. */
+export function nextPromoPage(current: number, count: number): number {
+  return (current + 1) % count;
+}
+
+function EventIcon({ event }: { event: AppEvent }) {
+  const picture = event.iconUrl || event.bannerUrl;
+  if (picture) return <RemoteImage url={picture} width={62} height={80} fit="cover" />;
+  return (
+    <span className={styles.titleTile}>
+      <span className={styles.titleText}>{event.title}</span>
+    </span>
+  );
+}
+
+/** The room's rotating tile of the app's active events; a tap opens the event sheet. */
+export function RoomPromoBanners() {
+  const store = useStore();
+  const value = useAtomValue(activeEventsProvider);
+  const refresh = useSetAtom(activeEventsProvider);
+  const events = value.state === 'hasData' ? value.data : [];
+  const [current, setCurrent] = useState(0);
+  const currentRef = useRef(0);
+  const tile = useRef<HTMLDivElement>(null);
+  const [sheet, setSheet] = useState<{ events: readonly AppEvent[]; index: number } | null>(null);
+  const prewarmed = useRef(false);
+
+  // Read again whenever a room is opened.
+  useEffect(() => {
+    const id = setTimeout(() => refresh(), 0);
+    return () => clearTimeout(id);
+  }, [refresh]);
+
+  useEffect(() => {
+    const id = setInterval(() => {
+      const v = store.get(activeEventsProvider);
+      const list = v.state === 'hasData' ? v.data : [];
+      const el = tile.current;
+      if (list.length < 2 || !el) return;
+      const next = nextPromoPage(currentRef.current, list.length);
+      if (typeof el.scrollTo === 'function') el.scrollTo({ left: next * el.clientWidth, behavior: 'smooth' });
+      currentRef.current = next;
+      setCurrent(next);
+    }, promoTurnMs);
+    return () => clearInterval(id);
+  }, [store]);
+
+  const hasEvents = events.length > 0;
+  useEffect(() => {
+    if (!hasEvents || prewarmed.current) return;
+    prewarmed.current = true;
+    const id = setTimeout(() => {
+      const v = store.get(activeEventsProvider);
+      if (v.state === 'hasData') void eventPrewarm.warmEvents(v.data);
+    }, prewarmAfterMs);
+    return () => clearTimeout(id);
+  }, [hasEvents, store]);
+
+  if (!hasEvents) return null;
+  const index = Math.min(Math.max(current, 0), events.length - 1);
+  const onScroll = () => {
+    const el = tile.current;
+    if (!el || el.clientWidth === 0) return;
+    const page = Math.round(el.scrollLeft / el.clientWidth);
+    if (page !== currentRef.current && Math.abs(el.scrollLeft - page * el.clientWidth) < 2) {
+      currentRef.current = page;
+      setCurrent(page);
+    }
+  };
+
+  return (
+    <div className={styles.root}>
+      <div ref={tile} className={styles.tile} onScroll={onScroll}>
+        {events.map((e, i) => (
+          <ButtonBase
+            key={e.id}
+            className={styles.page}
+            aria-label={e.title}
+            onClick={() => setSheet({ events, index: i })}
+          >
+            <EventIcon event={e} />
+          </ButtonBase>
+        ))}
+      </div>
+      {events.length > 1 ? (
+        <div className={styles.dots} aria-hidden="true">
+          {events.map((e, i) => (
+            <span key={e.id} className={`${styles.dot} ${i === index ? styles.current : ''}`} />
+          ))}
+        </div>
+      ) : null}
+      <EventSheetDrawer
+        open={sheet !== null}
+        events={sheet?.events ?? []}
+        initialIndex={sheet?.index ?? 0}
+        onClose={() => setSheet(null)}
+      />
+    </div>
+  );
+}

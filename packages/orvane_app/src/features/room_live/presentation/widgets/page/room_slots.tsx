@@ -1,0 +1,109 @@
+// Views of other features that the room page shows. Features reach each other's views only
+// through the app root, so `src/app` registers them here; until a feature has its view, its
+// slot draws nothing.
+import type { ComponentType, ReactNode } from 'react';
+import type { Punishment } from '../../../../safety';
+import type { RoomMember } from '../../../domain/room_records';
+import type { SeatPositionRegistry } from '../seats/seat_position_registry';
+import type { RoomPage } from './room_page_context';
+
+export interface OwnerView {
+  readonly ownerUid: string;
+}
+
+/** Whom the gift sheet opens on: a member, and the seat he sits on, if any. */
+export interface GiftSheetTarget {
+  readonly member: RoomMember;
+  readonly seatIndex?: number;
+}
+
+export interface RoomSlotViews {
+  /** Gift icons flying to the seats and the full-screen effects, over the whole page (gifts). */
+  readonly GiftEventOverlay: ComponentType<{ ownerUid: string; registry: SeatPositionRegistry }>;
+  /** The gift and entry notices down the room's left side (gifts). */
+  readonly LeftSideNoticeStack: ComponentType<OwnerView>;
+  /** The bottom bar's gift button picture (gifts). */
+  readonly RoomGiftButton: ComponentType<{ size: number }>;
+  /** The gift sheet over the room; completes when it closes (gifts). */
+  readonly showRoomGiftSheet: (page: RoomPage, target?: GiftSheetTarget) => Promise<void>;
+  /** The emoji sheet of a seated user (gifts). */
+  readonly showRoomEmojiSheet: (page: RoomPage) => Promise<void>;
+  /**
+   * The seat grid's emoji, for each seated uid (gifts). A hook: the room route registers it before
+   * the room page first draws, and it is never swapped while a grid is up.
+   */
+  readonly useSeatEmojis: (ownerUid: string) => (uid: string) => ReactNode;
+  /** The room's music bubble (room music). */
+  readonly RoomMusicBubble: ComponentType<OwnerView>;
+  /** The rocket event's full-screen launch layer. */
+  readonly FighterLaunchLayer: ComponentType<OwnerView>;
+  /** The rocket event's badge beside the chat. */
+  readonly FighterRoomSlot: ComponentType<OwnerView>;
+  /** The CP or friend effect between two seats, in a square of `size`. */
+  readonly CpSeatEffect: ComponentType<{ uid: string; friendUid: string; size: number }>;
+  /** A level badge of the room kind for the owner; nothing while he has no tier. */
+  readonly RoomLevelBadge: ComponentType<{ ownerUid: string; width: number; height: number }>;
+  /** A family's name on its level's badge art; a tap opens the family when it has an id. */
+  readonly FamilyNameBadge: ComponentType<{
+    name: string;
+    level: number;
+    familyId: number | null;
+    height: number;
+  }>;
+  readonly VerifiedBadge: ComponentType<{ uid: string; size: number }>;
+  /** The messages sheet over the room. */
+  readonly openMessagesSheet: (page: RoomPage) => void;
+  /** The room's tools sheet (games, clear comments). */
+  readonly openToolsSheet: (page: RoomPage) => void;
+  /** The YouTube playlist sheet of the video mode; the room's own list while none is registered. */
+  readonly openPlaylistSheet: ((page: RoomPage, canControl: boolean, roomId: string) => void) | null;
+  /** The card of an active punishment, opened when a seat take meets one. */
+  readonly showPunishmentCard: (page: RoomPage, punishment: Punishment) => void;
+}
+
+const nothing = () => null;
+
+const noEmoji = () => null;
+
+const defaults: RoomSlotViews = {
+  GiftEventOverlay: nothing,
+  LeftSideNoticeStack: nothing,
+  RoomGiftButton: nothing,
+  showRoomGiftSheet: async () => {},
+  showRoomEmojiSheet: async () => {},
+  useSeatEmojis: () => noEmoji,
+  RoomMusicBubble: nothing,
+  FighterLaunchLayer: nothing,
+  FighterRoomSlot: nothing,
+  CpSeatEffect: nothing,
+  RoomLevelBadge: nothing,
+  FamilyNameBadge: nothing,
+  VerifiedBadge: nothing,
+  openMessagesSheet: () => {},
+  openToolsSheet: () => {},
+  openPlaylistSheet: null,
+  // TODO(profile): the punishment card; until then its reason as a passing message.
+  showPunishmentCard: (page, punishment) => {
+    if (punishment.reason !== '') page.showMessage(punishment.reason);
+  },
+};
+
+let current: RoomSlotViews = defaults;
+
+/** Fills some of the room page's slots; answers the remover, which restores what was there. */
+export function registerRoomSlotViews(views: Partial<RoomSlotViews>): () => void {
+  const before = current;
+  current = { ...current, ...views };
+  // Only this registration's own slots go back, so removers may run in any order.
+  return () => {
+    const next: Record<string, unknown> = { ...current };
+    for (const [key, view] of Object.entries(views)) {
+      if (next[key] === view) next[key] = before[key as keyof RoomSlotViews];
+    }
+    current = next as unknown as RoomSlotViews;
+  };
+}
+
+export function roomSlotViews(): RoomSlotViews {
+  return current;
+}

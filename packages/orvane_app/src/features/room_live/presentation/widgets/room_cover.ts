@@ -1,6 +1,0 @@
-import { isPlaceholderCover, type Room } from '../../../rooms';
-
-/** The room's own photo unless it is a placeholder, else empty (the record already fell back to the owner's photo). */
-export function roomCoverUrl(room: Room): string {
-  return isPlaceholderCover(room.avatarUrl) ? '' : room.avatarUrl;
-}

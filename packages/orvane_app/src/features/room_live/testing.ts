@@ -1,0 +1,1 @@
+export { renderRoomView } from './testing/room_view_harness';
