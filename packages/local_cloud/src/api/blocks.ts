@@ -7,14 +7,6 @@ import { blockListsOf } from './room_live';
 
 type Kind = 'full' | 'message';
 
-/** Either user has blocked the other fully, or (with `messages`) blocked the other's messages. */
-export function apartByBlock(docs: ServerDocs, a: string, b: string, messages = false): boolean {
-  const kinds: Kind[] = messages ? ['full', 'message'] : ['full'];
-  return kinds.some(
-    (k) => docs.get(blockRecordPath(a, b, k)) !== null || docs.get(blockRecordPath(b, a, k)) !== null,
-  );
-}
-
 function target(ctx: CloudContext, req: ApiRequest): { uid: string; doc: DocData } {
   const uid = requireUid(req.body, 'target_uid');
   if (uid === req.uid) throw new ApiError(400, 'You cannot block yourself.', 'invalid-argument');

@@ -26,6 +26,7 @@ import { register as rankings } from './rankings';
 import { register as reports } from './reports';
 import { register as roomLevelsConfig } from './room_levels_config';
 import { register as roomLive } from './room_live';
+import { register as roomMutes } from './room_mutes';
 import { register as roomPassword } from './room_password';
 import { register as roomTheme } from './room_theme';
 import { register as rooms } from './rooms';
@@ -75,6 +76,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
   rtcPassthrough,
   games,
   roomLive,
+  roomMutes,
   roomPassword,
   roomTheme,
   roomLevelsConfig,

@@ -35,7 +35,7 @@ import type { CloudContext, CloudService } from '../../context';
 import { type HubClient, HubError, type HubMessage, type WsHub } from '../../http/ws_hub';
 import { importOnce, legacyFileOf } from '../database';
 import { DocsTable, readDataFile } from './persistence';
-import { canQuery, canRead, canWrite, storeView } from './rules/index';
+import { CreationMeter, canQuery, canRead, canWrite, storeView } from './rules/index';
 import { loadSeedWrites } from './seed';
 
 /** The documents for server code (API handlers, other services); no rules apply here. */
@@ -107,6 +107,7 @@ interface ClientState {
 
 function registerHandlers(hub: WsHub, store: DocStore): void {
   const view = storeView(store);
+  const creations = new CreationMeter();
   const states = new WeakMap<HubClient, ClientState>();
   const encoded = new WeakMap<TargetEvent, Record<string, Json>>();
 
@@ -172,7 +173,11 @@ function registerHandlers(hub: WsHub, store: DocStore): void {
       const result = guard(() =>
         store.commit(writes, {
           idempotencyKey: `${uid}\u0000${batchId}`,
-          authorize: (c) => canWrite(uid, c, view),
+          authorize: (c) => {
+            if (!canWrite(uid, c, view)) return false;
+            creations.take(uid, c);
+            return true;
+          },
         }),
       );
       const json = encodeCommitResult(result);

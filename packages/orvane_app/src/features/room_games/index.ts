@@ -1,7 +1,6 @@
 export { fetchGameCatalog, gameCatalogCacheKey, gameCatalogProvider } from './data/game_catalog_provider';
 export { gamesHost, loadGameKinds, warmUpGameLaunch } from './data/game_launch_client';
 export { GameSessionWallet, refreshMainBalance } from './data/game_session_wallet';
-export { setRoomVideoMode } from './data/room_video_mode';
 export {
   type GameCatalogItem,
   gameCatalogItemFromJson,

@@ -72,6 +72,7 @@ export {
   roomThemeInForceProvider,
   roomThemesProvider,
 } from './data/room_themes';
+export { setRoomVideoMode } from './data/room_video_mode';
 export {
   RoomVoiceNotifier,
   roomEffectsOnAirProvider,

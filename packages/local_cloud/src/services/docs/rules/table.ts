@@ -12,5 +12,5 @@ const AREAS: readonly RuleArea[] = [userRules, messageRules, roomRules, socialRu
 /** What clients may write. Any document no row matches is written by the server only. */
 export const WRITE_ROWS: readonly WriteRow[] = AREAS.flatMap((a) => a.writes);
 
-/** Reads limited to some users. Any document no row matches is readable by every signed-in user. */
+/** What clients may read. Any document no row matches is read by the server only. */
 export const READ_ROWS: readonly ReadRow[] = AREAS.flatMap((a) => a.reads ?? []);

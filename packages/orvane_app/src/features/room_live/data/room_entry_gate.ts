@@ -59,7 +59,7 @@ export function canBypassRoomPassword(config: RoomConfig, uid: string | null, ow
 }
 
 export interface EntryReads {
-  /** The user's kick in the room; may fail or hang (limited to 8 s, then not kicked). */
+  /** The user's kick in the room; may fail or hang (limited to 8 s, then entry is refused). */
   readKick(ownerUid: string, uid: string): Promise<RoomKickStatus>;
   /** The owner's "room" map from the server only; one attempt. */
   readConfigOnce(ownerUid: string): Promise<RoomConfig>;
@@ -116,10 +116,14 @@ const refused = (text: string, retryable: boolean): EntryOutcome => ({ kind: 're
 export async function runEntryGate(reads: EntryReads, args: EntryArgs): Promise<EntryOutcome> {
   const { uid, ownerUid, roomId } = args;
   const isOwner = uid !== null && uid === ownerUid;
-  const kick: Promise<RoomKickStatus> =
+  // null: the kick could not be read, which lets nobody in unchecked.
+  const kick: Promise<RoomKickStatus | null> =
     uid === null
       ? Promise.resolve(notKicked)
-      : timed(reads.readKick(ownerUid, uid), kickReadTimeoutMs, 'kick read').catch(() => notKicked);
+      : timed(reads.readKick(ownerUid, uid), kickReadTimeoutMs, 'kick read').catch((e: unknown) => {
+          reads.log(`[room-entry] kick read failed for ${ownerUid}: ${String(e)}`);
+          return null;
+        });
   const config = fetchConfigWithRetries(reads, ownerUid);
   const ghost = reads.readFreshGhost().catch(() => reads.currentGhost());
   // The owner's own lists are not read: only a block by the owner keeps a user out.
@@ -129,6 +133,7 @@ export async function runEntryGate(reads: EntryReads, args: EntryArgs): Promise<
 
   if (uid !== null) {
     const k = await kick;
+    if (k === null) return refused(translateText(lockStatusUnreadableText), true);
     if (k.kicked && (!isOwner || k.byGhost)) return refused(kickRefusalText(k.until), false);
   }
   const cfg = await config;

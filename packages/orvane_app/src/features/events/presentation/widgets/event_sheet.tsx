@@ -5,17 +5,14 @@ import { translateText } from '../../../../core/i18n';
 import { RemoteImage } from '../../../../core/widgets';
 import { platform } from '../../../../platform';
 import { attachScriptHandlers } from '../../../../platform/web_view';
-import { type AppEvent, apiHostName, mayReceiveToken, tabStripOffset } from '../../domain/app_event';
+import {
+  type AppEvent,
+  eventOrigin,
+  mayReceiveToken,
+  openablePage,
+  tabStripOffset,
+} from '../../domain/app_event';
 import styles from './event_sheet.module.css';
-
-/** Only https addresses are opened in the sheet. */
-export function openablePage(url: string): boolean {
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 function Tab({ event, selected, onTap }: { event: AppEvent; selected: boolean; onTap: () => void }) {
   const picture = event.bannerUrl ?? event.iconUrl;
@@ -54,7 +51,8 @@ export function EventSheet({ events, initialIndex, onClose }: EventSheetProps) {
   const strip = useRef<HTMLDivElement | null>(null);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const event = events[index];
-  const url = event && openablePage(event.url) ? event.url : 'about:blank';
+  const origin = eventOrigin(platform().settings.apiHost);
+  const url = event && openablePage(event.url, origin) ? event.url : 'about:blank';
 
   // Only the first frame places the strip.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, on opening
@@ -66,9 +64,9 @@ export function EventSheet({ events, initialIndex, onClose }: EventSheetProps) {
   useEffect(() => {
     const f = frame.current;
     if (!f) return;
-    const host = apiHostName(platform().settings.apiHost);
+    const own = eventOrigin(platform().settings.apiHost);
     return attachScriptHandlers(f, { evToken: () => platform().identity.getIdToken(false) }, (origin) =>
-      mayReceiveToken(origin, host),
+      mayReceiveToken(origin, own),
     );
   }, []);
 

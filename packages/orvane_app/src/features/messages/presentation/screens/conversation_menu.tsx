@@ -11,7 +11,7 @@ import {
   signedInUidProvider,
 } from '../../../../core/auth';
 import { encodeBdInviteMessage } from '../../../../core/domain';
-import { translateText } from '../../../../core/i18n';
+import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { dataOr, type Store } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
@@ -26,7 +26,6 @@ import type { ChatParty } from '../../data/chat_repository';
 import { chatRepositoryProvider } from '../../data/chat_streams';
 import type { ChatPeer } from '../../domain/chat_peer';
 import styles from './conversation_screen.module.css';
-import { fill } from './conversation_sends';
 
 // ---------- header menu ----------
 
@@ -71,7 +70,7 @@ export function ConversationMenu({
       const result = await store.get(bdRepositoryProvider).sendBdInvite(myUid, peer.uid);
       await postBdInviteMessage(store, peer, result);
       if (mounted.current)
-        showAppSnackBar(store, fill(translateText('Invitation sent to {0}.'), displayName()));
+        showAppSnackBar(store, formatPlaceholders('Invitation sent to {0}.', [displayName()]));
     } catch (e) {
       const text = e instanceof Error ? e.message : String(e);
       if (mounted.current) setInviteFailure(text.replace('Exception: ', ''));
@@ -108,10 +107,9 @@ export function ConversationMenu({
         <div className={styles.dialog}>
           <h2 id="bd-invite-title">{translateText('Send Invitation?')}</h2>
           <p>
-            {fill(
-              translateText('{0} will be sent a gift package and can choose to accept or decline it.'),
+            {formatPlaceholders('{0} will be sent a gift package and can choose to accept or decline it.', [
               displayName(),
-            )}
+            ])}
           </p>
           <div className={styles.dialogButtons}>
             <button type="button" onClick={() => setAskInvite(false)}>

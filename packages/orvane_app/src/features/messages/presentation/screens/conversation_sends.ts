@@ -11,8 +11,6 @@ import type { ChatParty } from '../../data/chat_repository';
 import type { ChatFile } from '../../domain/attachments';
 import type { ChatPeer } from '../../domain/chat_peer';
 
-export const fill = (text: string, value: string) => text.replace('{0}', value);
-
 /** The sender's details at the moment of a send; null while signed out. */
 export function currentSender(store: Store): ChatParty | null {
   const uid = store.get(signedInUidProvider);
