@@ -4,6 +4,8 @@
 // - a feature reaches another only through its `index.ts` (data and domain), `screens.ts`
 //   (its pages and widgets, for `src/app` alone) or `testing.ts` (its test harness, for tests alone);
 // - no cycle of static imports, in any package;
+// - presentation files (`features/*/presentation`) never import `src/platform`: writes and
+//   platform calls live in the feature's `data/` (tests there may install a platform).
 // - features form a directed graph: no feature reaches, through others, back to itself. Shared
 //   records and providers go down to `core` or to a small feature that imports none.
 // `--graph` prints the feature graph, each feature with the features it imports.
@@ -18,6 +20,7 @@ const packagesDir = join(root, 'packages');
 const appSrc = join(packagesDir, 'orvane_app', 'src');
 const featuresDir = join(appSrc, 'features');
 const appDir = join(appSrc, 'app');
+const platformDir = join(appSrc, 'platform');
 
 const sourceExt = /\.(ts|tsx|mts|js|mjs)$/;
 const skipDirs = new Set(['node_modules', 'dist', 'dist-gallery', 'test-results', 'playwright-report']);
@@ -66,6 +69,12 @@ const isTestFile = (file) => /\.test\.tsx?$/.test(file);
 const inside = (dir, file) => file === dir || file.startsWith(dir + sep);
 const featureOf = (file) => (inside(featuresDir, file) ? relative(featuresDir, file).split(sep)[0] : null);
 const rel = (file) => relative(root, file);
+const isTestSupport = (file) =>
+  /\.(test|e2e)\.[cm]?[jt]sx?$/.test(file) || file.split(sep).includes('testing');
+const isPresentation = (file) => {
+  const feature = featureOf(file);
+  return feature !== null && relative(join(featuresDir, feature), file).split(sep)[0] === 'presentation';
+};
 
 const files = walk(packagesDir, []);
 const problems = [];
@@ -87,6 +96,10 @@ for (const file of files) {
     const target = resolveSpec(file, spec);
     if (target === null) continue;
     if (!dynamic) edges.push(target);
+    if (inside(platformDir, target) && isPresentation(file) && !isTestSupport(file))
+      problems.push(
+        `${rel(file)} imports '${spec}': presentation never calls the platform; move the call into the feature's data/`,
+      );
     const toFeature = featureOf(target);
     if (toFeature === null) continue;
     const entry = relative(join(featuresDir, toFeature), target);

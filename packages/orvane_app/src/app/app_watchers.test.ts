@@ -11,7 +11,13 @@ import { configAnswers, serveConfig } from '../core/testing/test_app';
 import { appSnackBarProvider } from '../core/widgets/app_snack_bar';
 import { bannerUnreadSumProvider } from '../core/widgets/banner_unread';
 import { authProvider } from '../features/auth';
-import { idleVoiceState, minimizedRoomProvider, roomVoiceProvider } from '../features/room_live';
+import {
+  idleVoiceState,
+  minimizedRoomProvider,
+  pokeCooldownSeconds,
+  roomVoiceProvider,
+  sendPoke,
+} from '../features/room_live';
 import { CoinSpendQueue } from '../features/wallet';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
@@ -105,6 +111,44 @@ describe('the root watchers', () => {
     stop();
     await vi.waitFor(() => expect(p.docs.control.listenCount).toBe(0));
     expect(p.push.listenerCount).toBe(pushListeners);
+    vi.restoreAllMocks();
+  });
+
+  it('shows and sends nothing of the last user once another signs in on the same page', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const ann = p.identity.createAccount({ email: 'ann@x.test', password: 'secret1' });
+    const bo = p.identity.createAccount({ email: 'bo@x.test', password: 'secret1' });
+    await p.docs.set(`conversations/${ann.uid}_zed`, {
+      participants: ['zed', ann.uid],
+      acceptedBy: ['zed'],
+      lastMessageAt: Timestamp.fromMillis(Date.UTC(2025, 0, 1)),
+      [`unread_${ann.uid}`]: 3,
+    });
+    const { store, stop } = start({ servicesConfigured: true });
+    store.sub(bannerUnreadSumProvider, () => {});
+    const minimized = minimizedRoomProvider.of(store);
+
+    p.identity.signInAs(ann.uid);
+    await vi.waitFor(() => expect(store.get(bannerUnreadSumProvider)).toBe(3));
+    minimized.set(roomFromMap('o', { name: "Ann's pick" }, null));
+    await sendPoke('o', 'zed', 'Ann');
+    expect(pokeCooldownSeconds('zed')).toBe(10);
+
+    await authProvider.of(store).signOutAll();
+    p.identity.signInAs(bo.uid);
+    await vi.waitFor(() => expect(authProvider.of(store).state.uid).toBe(bo.uid));
+
+    // Nothing of Ann's shows: no unread count, no minimised room, no cooldown of her poke.
+    await vi.waitFor(() => expect(store.get(bannerUnreadSumProvider)).toBe(0));
+    expect(minimized.state).toBeNull();
+    expect(pokeCooldownSeconds('zed')).toBe(0);
+    // And what Bo sends goes as Bo.
+    await sendPoke('o', 'zed', 'Bo');
+    expect((await p.docs.get('users/o/roomPokes/zed')).data()).toMatchObject({
+      fromUid: bo.uid,
+      fromName: 'Bo',
+    });
+    stop();
     vi.restoreAllMocks();
   });
 

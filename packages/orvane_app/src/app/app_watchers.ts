@@ -214,6 +214,8 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
     if (uid === userUid) return;
     stopSocial?.();
     stopSocial = null;
+    // The room the last user kept minimised is theirs: the next one must not resume into it.
+    if (userUid !== null) minimizedRoomProvider.of(store).set(null);
     userUid = uid;
     if (uid !== null) startUser(uid);
   };

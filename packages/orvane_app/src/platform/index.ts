@@ -1,3 +1,4 @@
+import { installSeam, seam, seamOrNull } from './seams';
 import type { Platform } from './types';
 
 export type {
@@ -35,15 +36,16 @@ export type {
 } from './types';
 export { IdentityError } from './types';
 
-let installed: Platform | null = null;
+const platformSeam = seam<Platform>('platform');
 
 /** Installs the set of seams the app runs on: once at start-up, or per test. */
 export function installPlatform(p: Platform): void {
-  installed = p;
+  installSeam(platformSeam, p);
 }
 
 /** The installed seams. */
 export function platform(): Platform {
+  const installed = seamOrNull(platformSeam);
   if (!installed)
     throw new Error('No platform installed: call installPlatform() at start-up or in the test.');
   return installed;

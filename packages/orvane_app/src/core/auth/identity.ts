@@ -71,9 +71,22 @@ export function identityLabel(identity: FirebaseIdentity): string {
   return `${shortForm(identity.uid)} / ${identity.tokenSubject === undefined ? '?' : shortForm(identity.tokenSubject)}`;
 }
 
+/**
+ * The signed-in uid, or null: the one read of who is signed in for code that acts now (a tap, a
+ * write). Providers follow `signedInUidProvider`, which the same identity service feeds.
+ */
+export function signedInUid(): string | null {
+  return hostedServicesInitialized() ? (platform().identity.currentUser?.uid ?? null) : null;
+}
+
+/** The signed-in user's name on the identity service, or null. */
+export function signedInDisplayName(): string | null {
+  return platform().identity.currentUser?.displayName ?? null;
+}
+
 /** The signed-in uid, or "anonymous". */
 export function currentUidOrAnonymous(): string {
-  return platform().identity.currentUser?.uid ?? anonymousUid;
+  return signedInUid() ?? anonymousUid;
 }
 
 /** As `currentUidOrAnonymous`, without asking the identity service before it is set up. */

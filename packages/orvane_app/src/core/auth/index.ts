@@ -6,6 +6,8 @@ export {
   hostedServicesInitialized,
   identityLabel,
   initializedUidOrAnonymous,
+  signedInDisplayName,
+  signedInUid,
   tokenSubjectOf,
 } from './identity';
 export { type RegisterUserDeps, type RegisterUserFields, registerUser } from './register_user';
@@ -21,4 +23,5 @@ export {
   type UserDoc,
   useProfileNameOr,
   useProfilePhotoOr,
+  watchSignedInUser,
 } from './user_docs';

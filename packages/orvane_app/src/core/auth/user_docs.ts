@@ -1,6 +1,6 @@
 import { atom, type Getter, useAtomValue } from 'jotai';
 import { useMemo } from 'react';
-import { platform } from '../../platform';
+import { type AuthUser, platform, type Unsubscribe } from '../../platform';
 import type { DocData } from '../../platform/docs/types';
 import { type AsyncValue, asyncData, streamFamily, streamProvider } from '../providers';
 
@@ -9,8 +9,13 @@ export type UserDoc = DocData | null;
 
 // The identity service's sign-in changes: the one record of who is signed in, which the auth
 // feature's state and core's per-user services all follow.
+/** Follows the identity service's sign-in changes: the stream both the auth state and `signedInUidProvider` read. */
+export function watchSignedInUser(listener: (user: AuthUser | null) => void): Unsubscribe {
+  return platform().identity.onAuthStateChanged(listener);
+}
+
 const identityUidStream = streamProvider<string | null>((emit) =>
-  platform().identity.onAuthStateChanged((user) => emit(user?.uid ?? null)),
+  watchSignedInUser((user) => emit(user?.uid ?? null)),
 );
 
 /** The signed-in uid, or null while nobody is signed in or the identity service has not answered. */

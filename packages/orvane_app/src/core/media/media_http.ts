@@ -1,13 +1,14 @@
 // The one way the media layer makes an HTTP GET: plain `fetch`, swappable for tests.
+import { installSeam, seam, seamOrNull } from '../../platform/seams';
 import { concatBytes } from '../utils/bytes';
 
 export type MediaFetch = (url: string, init: { signal: AbortSignal; method: 'GET' }) => Promise<Response>;
 
-let installedFetch: MediaFetch | null = null;
+const mediaFetchSeam = seam<MediaFetch>('media fetch');
 
 /** Replaces the fetch the media layer uses (tests); null restores the browser's. */
 export function installMediaFetch(fetchImpl: MediaFetch | null): void {
-  installedFetch = fetchImpl;
+  installSeam(mediaFetchSeam, fetchImpl);
 }
 
 export interface MediaGetOptions {
@@ -61,7 +62,7 @@ export async function mediaGet(url: string, options: MediaGetOptions): Promise<M
 
   try {
     arm(options.connectTimeoutMs, 'connect');
-    const doFetch = installedFetch ?? (globalThis.fetch as MediaFetch);
+    const doFetch = seamOrNull(mediaFetchSeam) ?? (globalThis.fetch as MediaFetch);
     const response = await doFetch(url, { signal: controller.signal, method: 'GET' }).catch(fail);
     arm(options.receiveTimeoutMs, 'receive');
     const body = response.body;

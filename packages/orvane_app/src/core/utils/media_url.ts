@@ -1,3 +1,4 @@
+import { installSeam, seam, seamOrNull } from '../../platform/seams';
 /** Where the app's server lives and which hosts serve the app's own media. */
 export interface AppConfig {
   /** Scheme, host and port of the API server. */
@@ -26,16 +27,16 @@ export function createAppConfig(apiHost: string, mediaHosts?: readonly string[])
   };
 }
 
-let installed: AppConfig | null = null;
+const appConfigSeam = seam<AppConfig>('app configuration');
 
 /** Installs the process-wide configuration; start-up does this once from the settings. */
 export function installAppConfig(config: AppConfig): void {
-  installed = config;
+  installSeam(appConfigSeam, config);
 }
 
 /** The installed configuration, or null before start-up has installed one. */
 export function appConfig(): AppConfig | null {
-  return installed;
+  return seamOrNull(appConfigSeam);
 }
 
 function parseUrl(text: string): URL | null {
@@ -51,7 +52,7 @@ function parseUrl(text: string): URL | null {
  * media may have been saved while the server had another address). Any other text is returned
  * unchanged, and so is everything while no configuration is installed.
  */
-export function normalizeMediaUrl(url: string, config: AppConfig | null = installed): string {
+export function normalizeMediaUrl(url: string, config: AppConfig | null = appConfig()): string {
   if (config === null) return url;
   const parsed = parseUrl(url);
   if (parsed === null || parsed.hostname === '') return url;

@@ -1,1 +1,6 @@
-export { roomEffectFileName, roomEffectSoundPath, stopRoomEffect } from './data/room_effect_sound';
+export {
+  playRoomEffect,
+  roomEffectFileName,
+  roomEffectSoundPath,
+  stopRoomEffect,
+} from './data/room_effect_sound';

@@ -1,3 +1,4 @@
+import { installSeam, seam, seamValue } from '../seams';
 import type { AudioFiles } from './types';
 import { WebAudioFiles } from './web';
 
@@ -5,14 +6,13 @@ export { MemoryAudioFiles } from './memory';
 export { pickedFilePath } from './paths';
 export type { AudioFiles, PickedAudioFile } from './types';
 
-let installed: AudioFiles | null = null;
+const audioFilesSeam = seam<AudioFiles>('audio files facility', () => new WebAudioFiles());
 
 /** Installs the audio files facility (a memory one in tests); null goes back to the browser's. */
 export function installAudioFiles(files: AudioFiles | null): void {
-  installed = files;
+  installSeam(audioFilesSeam, files);
 }
 
 export function audioFiles(): AudioFiles {
-  installed ??= new WebAudioFiles();
-  return installed;
+  return seamValue(audioFilesSeam);
 }

@@ -1,16 +1,16 @@
+import { installSeam, seam, seamValue } from '../seams';
 import type { VoiceFacilities } from './types';
 import { WebVoiceFacilities } from './web';
 
 export type { ForegroundChannel, ForegroundServiceStart, VoiceFacilities } from './types';
 
-let installed: VoiceFacilities | null = null;
+const voiceFacilitiesSeam = seam<VoiceFacilities>('voice facilities', () => new WebVoiceFacilities());
 
 /** Installs the voice facilities (the memory ones in tests); null goes back to the browser's. */
 export function installVoiceFacilities(facilities: VoiceFacilities | null): void {
-  installed = facilities;
+  installSeam(voiceFacilitiesSeam, facilities);
 }
 
 export function voiceFacilities(): VoiceFacilities {
-  installed ??= new WebVoiceFacilities();
-  return installed;
+  return seamValue(voiceFacilitiesSeam);
 }

@@ -1,4 +1,5 @@
 import { type FolderKind, platform, type RgbaImage } from '../../../platform';
+import { installSeam, seam, seamValue } from '../../../platform/seams';
 import { grabVideoFrame } from '../../../platform/video_frames/web';
 import { classifySplitLayout, type HalfShares, measureRgbaHalves, sampleTimesMs } from './classify';
 import { parseSplitLayout, type SplitLayout } from './split_layout';
@@ -25,19 +26,19 @@ const webThumbnail: VideoFrameThumbnail = async (file, timeMs) => {
   return url ? grabVideoFrame(url, timeMs, thumbnailWidth) : null;
 };
 
-let thumbnail: VideoFrameThumbnail = webThumbnail;
+const thumbnailSeam = seam<VideoFrameThumbnail>('video frame thumbnail', () => webThumbnail);
 
 /** Replaces the frame grabber (tests, other platforms); returns the one it replaced. */
 export function installVideoFrameThumbnail(next: VideoFrameThumbnail): VideoFrameThumbnail {
-  const previous = thumbnail;
-  thumbnail = next;
+  const previous = seamValue(thumbnailSeam);
+  installSeam(thumbnailSeam, next);
   return previous;
 }
 
 /** The frame grabber in use. Never fails: any error gives null. */
 export async function videoFrameThumbnail(file: MediaFileRef, timeMs: number): Promise<FramePicture | null> {
   try {
-    return await thumbnail(file, timeMs);
+    return await seamValue(thumbnailSeam)(file, timeMs);
   } catch {
     return null;
   }

@@ -1,3 +1,4 @@
+export { appInForeground, onAppForeground, useAppForeground } from './app_foreground';
 export {
   type AskBatteryPrompt,
   BatteryOptimizationService,

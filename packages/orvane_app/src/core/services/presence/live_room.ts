@@ -2,6 +2,7 @@ import { type Atom, atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { platform } from '../../../platform';
 import type { DocData } from '../../../platform/docs/types';
+import { signedInUid } from '../../auth';
 import { type AsyncValue, asyncData, streamFamily } from '../../providers';
 import { serverNowMs, timestampMillis } from './server_clock';
 import { isFreshBeat } from './user_presence';
@@ -43,7 +44,7 @@ const memberRoomProvider = streamFamily<string, string | null>((key) => (emit) =
     emit(null);
     return () => {};
   }
-  const self = platform().identity.currentUser?.uid === uid;
+  const self = signedInUid() === uid;
   let kept: DocData | null = null;
   let last: string | null | undefined;
   let live = true;

@@ -2,6 +2,7 @@ import { type Atom, atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { platform } from '../../../platform';
 import type { DocData } from '../../../platform/docs/types';
+import { signedInUid } from '../../auth';
 import { type AsyncValue, asyncData, dataOr, streamFamily } from '../../providers';
 import {
   type SvipTierConfig,
@@ -79,7 +80,7 @@ interface PresencePass {
 
 // Polled rather than watched: presence ages even when the document does not change.
 const presencePassProvider = streamFamily<string, PresencePass>((uid) => (emit) => {
-  const self = platform().identity.currentUser?.uid === uid;
+  const self = signedInUid() === uid;
   let live = true;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const pass = async () => {

@@ -1,5 +1,5 @@
 import { type Atom, atom, type PrimitiveAtom } from 'jotai';
-import { hostedServicesInitialized } from '../../../core/auth';
+import { hostedServicesInitialized, signedInUid, watchSignedInUser } from '../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../core/i18n';
 import { Notifier, notifierProvider, type Store } from '../../../core/providers';
 import { unregisterPushForSignOut } from '../../../core/services/push/push_registration';
@@ -54,7 +54,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     // A notifier made again for the same store starts from the beginning.
     store.set(authStateAtom, AuthState.initial);
     if (this.configured()) {
-      this.own(platform().identity.onAuthStateChanged((user) => void this.onIdentityChanged(user)));
+      this.own(watchSignedInUser((user) => void this.onIdentityChanged(user)));
     } else {
       queueMicrotask(() => this.setState((s) => s.copyWith({ status: 'unauthenticated' })));
     }
@@ -93,7 +93,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   async signOutAll(): Promise<void> {
     const failures: unknown[] = [];
     // Only the signed-in owner may remove this device's push token, so it goes first; it never throws.
-    const uid = this.state.uid ?? platform().identity.currentUser?.uid;
+    const uid = this.state.uid ?? signedInUid();
     if (uid) await unregisterPushForSignOut(uid);
     if (this.configured()) {
       try {

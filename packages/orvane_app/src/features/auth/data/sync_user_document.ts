@@ -1,7 +1,7 @@
+import { signedInUid } from '../../../core/auth';
 import { platform } from '../../../platform';
 import type { DocData } from '../../../platform/docs/types';
 import { flushPendingBirthday, type ProfileRepository, userIdKeyOf } from '../../profile_setup';
-import { signedInUid } from './user_status';
 
 const docReadTimeoutMs = 10_000;
 

@@ -1,12 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { hostedServicesInitialized } from '../../../core/auth';
+import { signedInUid } from '../../../core/auth';
 import { type JsonMap, repoGetJson } from '../../../core/network';
-import { platform } from '../../../platform';
-
-/** The signed-in uid, or null (also while the hosted services are not set up). */
-export function signedInUid(): string | null {
-  return hostedServicesInitialized() ? (platform().identity.currentUser?.uid ?? null) : null;
-}
 
 /** The API server's "/v1/users/status" answer for the signed-in user; null on any failure. */
 export async function fetchUserStatus(http: AxiosInstance): Promise<JsonMap | null> {

@@ -1,3 +1,4 @@
+import { signedInUid } from '../../../core/auth';
 import type { Store } from '../../../core/providers';
 import { countryKeyOf, deviceLanguageCode, languageKeyOf, lastLanguageKey } from '../../../core/services';
 import { fetchUserDocFromServer } from '../../../core/services/presence';
@@ -7,7 +8,7 @@ import { profileRepositoryProvider, setupCompleteKeyOf, userIdKeyOf } from '../.
 import { type AccountStatus, fetchAccountStatus } from '../../safety';
 import { authProvider } from '../data/auth_notifier';
 import { syncUserDocument } from '../data/sync_user_document';
-import { fetchUserStatus, signedInUid } from '../data/user_status';
+import { fetchUserStatus } from '../data/user_status';
 import type { PostAuthDestination } from './post_auth_destination';
 
 export { type PostAuthDestination, routeForDestination } from './post_auth_destination';

@@ -3,7 +3,7 @@
 // so an interrupted one is never taken for the file.
 import { assetCacheName, mediaGet } from '../../../core/media';
 import { normalizeMediaUrl } from '../../../core/utils';
-import type { DeviceFiles } from '../../../platform';
+import { type DeviceFiles, platform } from '../../../platform';
 
 export const emojiVapFolder = 'emoji_vap_cache';
 
@@ -45,4 +45,14 @@ export async function downloadEmojiFile(url: string): Promise<Uint8Array> {
   const answer = await mediaGet(url, { connectTimeoutMs: 15_000, receiveTimeoutMs: 30_000 });
   if (answer.status < 200 || answer.status >= 300) throw new Error(`HTTP ${answer.status}`);
   return answer.bytes;
+}
+
+/** The emoji's VAP file in the device's cache, fetched once: a name under "temp", or null. */
+export function cachedEmojiVapFile(url: string): Promise<string | null> {
+  return emojiVapFile(url, { files: platform().deviceFiles, get: downloadEmojiFile });
+}
+
+/** An address a video element can play for the temp file `name`, or null. */
+export function emojiTempFileUrl(name: string): Promise<string | null> {
+  return platform().deviceFiles.objectUrl('temp', name);
 }

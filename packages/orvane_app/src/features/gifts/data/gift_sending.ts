@@ -1,10 +1,10 @@
 // What Send does. A catalogue gift is reserved and shown to its sender at once, then charged in
 // the background; the chat line that tells the room follows only once the server accepted it.
 // A lucky box shows its prizes when the server has drawn them. A bag gift costs no coins.
+import { signedInUid } from '../../../core/auth';
 import { isJsonMap, type JsonMap } from '../../../core/models';
 import { serverApiCall } from '../../../core/network';
 import type { Store } from '../../../core/providers';
-import { platform } from '../../../platform';
 import type { GiftEvent } from '../../room_live';
 import { currentChatSender, emitLocalGiftEvent, roomChatProvider } from '../../room_live';
 import { type CoinSpendJob, coinSpendQueueProvider } from '../../wallet';
@@ -84,7 +84,7 @@ function coinSpendJob(
     req.haptic();
     return null;
   }
-  const uid = platform().identity.currentUser?.uid;
+  const uid = signedInUid();
   if (!uid) return null;
   const recipientUids = recipientUidsOf(req.recipients);
   return {
@@ -207,7 +207,7 @@ export function sendBagGift(
     req.haptic();
     return;
   }
-  const uid = platform().identity.currentUser?.uid;
+  const uid = signedInUid();
   if (!uid) return;
   const recipientUids = recipientUidsOf(req.recipients);
   const needed = req.quantity * recipientUids.length;

@@ -1,10 +1,13 @@
 // People search by public id or name, one request per query text for the life of the app.
+
 import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { signedInUidProvider } from '../../../core/auth';
 import { translateText } from '../../../core/i18n';
+import { type Room, roomFromMap } from '../../../core/models/room';
 import { configHttpClientProvider, isJsonMap } from '../../../core/network';
+import { platform } from '../../../platform';
 
 export interface UserSearchResult {
   readonly firebaseUid: string;
@@ -47,3 +50,20 @@ export async function searchUsers(
 export const userSearchProvider = atomFamily((text: string) =>
   atom((get) => searchUsers(get(configHttpClientProvider), text, get(signedInUidProvider))),
 );
+
+/** The room `uid` keeps on their user document, or null when they have none. */
+export async function readRoomOfUser(uid: string): Promise<Room | null> {
+  const snap = await platform().docs.get(`users/${uid}`);
+  const data = snap.exists ? snap.data() : undefined;
+  const roomMap = data?.room;
+  if (!roomMap || typeof roomMap !== 'object' || Array.isArray(roomMap)) return null;
+  return roomFromMap(
+    uid,
+    roomMap as Record<string, unknown>,
+    typeof data?.photoUrl === 'string' ? data.photoUrl : null,
+    {
+      displayId: typeof data?.userId === 'string' ? data.userId : null,
+      isSpecialId: data?.isSpecialId === true,
+    },
+  );
+}

@@ -2,6 +2,7 @@
 
 import type { AxiosInstance } from 'axios';
 import { deleteField, serverTimestamp } from 'doc_engine';
+import { signedInUid } from '../../../core/auth';
 import { checkPhotoBlocked, configHttpClientProvider, serverApiCall } from '../../../core/network';
 import type { Store } from '../../../core/providers';
 import { withCacheBuster, withTimeout } from '../../../core/utils';
@@ -41,8 +42,8 @@ export interface ProfileEditDeps {
   readonly callApi?: typeof serverApiCall;
 }
 
-function signedInUid(): string {
-  const uid = platform().identity.currentUser?.uid;
+function requireSignedInUid(): string {
+  const uid = signedInUid();
   if (!uid) throw new Error('Not signed in.');
   return uid;
 }
@@ -70,7 +71,7 @@ export class ProfileEditRepository {
 
   /** Saves the editor's fields; fails with the first failing step's error. */
   async updateProfile(input: UpdateProfileInput): Promise<void> {
-    const uid = signedInUid();
+    const uid = requireSignedInUid();
     const fields: Record<string, unknown> = {
       name: input.name,
       gender: input.gender,
@@ -98,7 +99,7 @@ export class ProfileEditRepository {
 
   /** Stores a picture in background slot `slot` and writes its address under that key only. */
   async uploadProfileBackground(slot: number, file: Blob): Promise<void> {
-    const uid = signedInUid();
+    const uid = requireSignedInUid();
     const url = await uploadJpeg(`profile_backgrounds/${uid}/${slot}.jpg`, file, this.now);
     await timed(
       platform().docs.set(`users/${uid}`, { profileBackgrounds: { [String(slot)]: url } }, { merge: true }),
@@ -107,7 +108,7 @@ export class ProfileEditRepository {
 
   /** Empties background slot `slot`; the stored picture stays. */
   async removeProfileBackground(slot: number): Promise<void> {
-    const uid = signedInUid();
+    const uid = requireSignedInUid();
     await timed(
       platform().docs.set(
         `users/${uid}`,

@@ -36,6 +36,11 @@ export async function roomEffectSoundPath(bytes: Uint8Array, key: string): Promi
   }
 }
 
+/** Plays the effect sound file at `path` under `key`. */
+export function playRoomEffect(path: string, key: string): Promise<unknown> {
+  return platform().device.invokeChannel(channel, 'playEffect', { path, id: key });
+}
+
 /** Stops the effect sound playing under `key`; failures are ignored. */
 export function stopRoomEffect(key: string): void {
   platform()

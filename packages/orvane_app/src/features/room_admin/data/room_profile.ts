@@ -1,5 +1,6 @@
 // The owner's room profile: photo, name and announcement, merged into his own document; and the
 // custom theme picture. Each step gives up after its time-out.
+import { signedInUid } from '../../../core/auth';
 import { platform } from '../../../platform';
 import { applyRoomTheme } from '../../room_live';
 import { appendVersionQuery } from '../domain/room_admin_rules';
@@ -21,7 +22,7 @@ function within<T>(ms: number, work: Promise<T>): Promise<T> {
 }
 
 function myUid(): string {
-  const uid = platform().identity.currentUser?.uid;
+  const uid = signedInUid();
   if (!uid) throw new Error('Sign in again.');
   return uid;
 }

@@ -1,8 +1,7 @@
 import type { AxiosInstance } from 'axios';
-import { currentUidOrAnonymous } from '../../../core/auth';
+import { currentUidOrAnonymous, signedInUid } from '../../../core/auth';
 import { configHttpClientProvider, repoGetJson } from '../../../core/network';
 import { cachedThenFetched, configCacheOf, configStreamProvider } from '../../../core/services';
-import { platform } from '../../../platform';
 import { type GameCatalogItem, gameCatalogFromJson } from '../domain/game_catalog';
 
 /** The raw "games" list of "/v1/config/games"; the uid is sent when someone is signed in. */
@@ -20,8 +19,7 @@ export function gameCatalogCacheKey(uid: string | null): string {
 export const gameCatalogProvider = configStreamProvider<GameCatalogItem[]>((get) => {
   const cache = configCacheOf(get);
   const http = get(configHttpClientProvider);
-  const signedIn =
-    currentUidOrAnonymous() !== 'anonymous' ? (platform().identity.currentUser?.uid ?? null) : null;
+  const signedIn = currentUidOrAnonymous() !== 'anonymous' ? signedInUid() : null;
   return () =>
     cachedThenFetched(
       cache,

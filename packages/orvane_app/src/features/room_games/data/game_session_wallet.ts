@@ -1,3 +1,4 @@
+import { signedInUid } from '../../../core/auth';
 import { platform } from '../../../platform';
 
 const exitDebounceMs = 3_000;
@@ -11,7 +12,7 @@ const lastExit = new Map<string, number>();
 
 /** Reads the signed-in user's document from the server, so the shown balance is current. */
 export async function refreshMainBalance(): Promise<void> {
-  const uid = platform().identity.currentUser?.uid;
+  const uid = signedInUid();
   if (!uid) return;
   let timer: ReturnType<typeof setTimeout> | null = null;
   try {

@@ -2,7 +2,7 @@
 // room under the user's own document (the rooms screen's recent tab).
 import { limit, orderBy, query, serverTimestamp } from 'doc_engine';
 import { atom } from 'jotai';
-import { signedInUidProvider } from '../../../core/auth';
+import { signedInUid, signedInUidProvider } from '../../../core/auth';
 import { JsonShapeError } from '../../../core/models';
 import { type Room, toMap } from '../../../core/models/room';
 import { type AsyncValue, asyncData, streamFamily } from '../../../core/providers';
@@ -58,7 +58,7 @@ export async function recordRoomVisit(room: Room): Promise<void> {
   const entry = roomToRecentMap(room);
   const list = [entry, ...readRecentVisits().filter((e) => e.id !== room.id)].slice(0, maxLocalVisits);
   await platform().preferences.setString(recentVisitsKey, JSON.stringify(list));
-  const uid = platform().identity.currentUser?.uid;
+  const uid = signedInUid();
   if (!uid) return;
   const { id: _id, ...stored } = toMap(room);
   await platform().docs.set(`users/${uid}/recentRooms/${room.id}`, {

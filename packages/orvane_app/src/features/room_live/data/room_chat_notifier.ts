@@ -4,7 +4,7 @@ import { query, Timestamp, where } from 'doc_engine';
 import { atom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import type { RtcChatMessage, RtcPlatformClient } from 'rtc_platform_sdk';
-import { currentUserProfileProvider } from '../../../core/auth';
+import { currentUserProfileProvider, signedInDisplayName, signedInUid } from '../../../core/auth';
 import { translateText } from '../../../core/i18n';
 import { Notifier, notifierProvider, type Store, streamProvider } from '../../../core/providers';
 import { rtcClientProvider } from '../../../core/rtc';
@@ -31,13 +31,13 @@ export interface ChatSender {
 
 /** Reads (does not watch) the signed-in profile. */
 export function currentChatSender(store: Store): ChatSender | null {
-  const user = platform().identity.currentUser;
-  if (!user) return null;
+  const uid = signedInUid();
+  if (!uid) return null;
   const profile = store.get(currentUserProfileProvider);
   const doc = profile.state === 'hasData' ? profile.data : null;
   const stored = typeof doc?.name === 'string' ? doc.name.trim() : '';
-  const name = stored !== '' ? stored : user.displayName?.trim() || 'Guest';
-  return { uid: user.uid, name, photoUrl: typeof doc?.photoUrl === 'string' ? doc.photoUrl : null };
+  const name = stored !== '' ? stored : signedInDisplayName()?.trim() || 'Guest';
+  return { uid, name, photoUrl: typeof doc?.photoUrl === 'string' ? doc.photoUrl : null };
 }
 
 /** What picture sending needs of the chat service (the messaging feature's repository). */
@@ -123,9 +123,7 @@ export class RoomChatNotifier extends Notifier<readonly RoomChatMessage[]> {
   applyRoomChatPayload(received: RtcChatMessage): void {
     const { message, sender } = received;
     // The own echo is this user's item, whatever the media client knows of its account.
-    const senderUid = received.local
-      ? (sender.uid ?? platform().identity.currentUser?.uid ?? null)
-      : sender.uid;
+    const senderUid = received.local ? (sender.uid ?? signedInUid()) : sender.uid;
     if (senderUid === null) return;
     if (message.uid !== undefined && message.uid !== '' && message.uid !== senderUid) return;
     const kind = message.kind ?? 'text';
@@ -250,7 +248,7 @@ export class RoomChatNotifier extends Notifier<readonly RoomChatMessage[]> {
    * sender like every other item, since receivers drop items whose uid is not the sender's.
    */
   clearRoomChatForAll(): Promise<void> {
-    const uid = platform().identity.currentUser?.uid ?? '';
+    const uid = signedInUid() ?? '';
     return this.sendRoomChatItem({ kind: 'clear', uid, name: '', text: '', ts: Date.now() });
   }
 

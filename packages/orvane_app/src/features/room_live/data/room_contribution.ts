@@ -1,8 +1,10 @@
 // Who gave the most to a room this day, week and month, on the owner's calendar. The server
 // keeps the tallies; the client only reads them.
+
 import { limit, orderBy, query, where } from 'doc_engine';
 import { type Atom, atom, type Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { signedInUid } from '../../../core/auth';
 import { translateText } from '../../../core/i18n';
 import {
   type AsyncValue,
@@ -165,7 +167,7 @@ async function rankOf(sendersPath: string, amount: number): Promise<MyContributi
 }
 
 const myRankStreamFamily = streamFamily<string, MyContributionRank>((path) => (emit, fail) => {
-  const uid = platform().identity.currentUser?.uid;
+  const uid = signedInUid();
   if (!uid) {
     emit(noContributionRank);
     return () => {};
@@ -191,7 +193,7 @@ const myRankStreamFamily = streamFamily<string, MyContributionRank>((path) => (e
 });
 
 const myRank = pairAtom<MyContributionRank>((get, path) => {
-  if (!platform().identity.currentUser) return asyncData(noContributionRank);
+  if (signedInUid() === null) return asyncData(noContributionRank);
   return get(myRankStreamFamily(path));
 });
 

@@ -1,18 +1,21 @@
 import { serverTimestamp } from 'doc_engine';
+import { signedInUid } from '../../../core/auth';
 import { platform } from '../../../platform';
 import { pokeNonce } from '../domain/room_records';
 import { roomPokesCollection } from './room_presence_service';
 
 const pokeCooldownMs = 10_000;
-// Per process: when each target was last poked from this device.
+// When each target was last poked from this device, per signed-in user: another account on the
+// same page starts with no cooldown of the one before.
 const lastPokes = new Map<string, number>();
+const pokeKey = (fromUid: string, targetUid: string) => `${fromUid}|${targetUid}`;
 
 /** Pokes `targetUid` in the room; nothing while signed out. */
 export async function sendPoke(ownerUid: string, targetUid: string, myName: string): Promise<void> {
-  const uid = platform().identity.currentUser?.uid;
+  const uid = signedInUid();
   if (!uid) return;
   const now = Date.now();
-  lastPokes.set(targetUid, now);
+  lastPokes.set(pokeKey(uid, targetUid), now);
   await platform().docs.set(`${roomPokesCollection(ownerUid)}/${targetUid}`, {
     nonce: pokeNonce(now),
     fromUid: uid,
@@ -23,8 +26,20 @@ export async function sendPoke(ownerUid: string, targetUid: string, myName: stri
 
 /** Whole seconds until `targetUid` may be poked again, rounded up; 0 when now. */
 export function pokeCooldownSeconds(targetUid: string, nowMs: number = Date.now()): number {
-  const last = lastPokes.get(targetUid);
+  const uid = signedInUid();
+  const last = uid === null ? undefined : lastPokes.get(pokeKey(uid, targetUid));
   if (last === undefined) return 0;
   const left = pokeCooldownMs - (nowMs - last);
   return left <= 0 ? 0 : Math.ceil(left / 1000);
+}
+
+/** Buzzes the phone for a poke received; nothing where there is no native side. */
+export function buzzForPoke(): void {
+  try {
+    void platform()
+      .device.invokeChannel('orvane_app/poke', 'buzz')
+      .catch(() => {});
+  } catch {
+    // no native side
+  }
 }

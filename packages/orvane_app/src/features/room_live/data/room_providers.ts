@@ -1,7 +1,9 @@
 // Watches of a room's documents, one shared subscription per room and store.
+
 import { orderBy, query } from 'doc_engine';
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { signedInUid } from '../../../core/auth';
 import { type Subscribe, streamFamily } from '../../../core/providers';
 import { serverNowMs } from '../../../core/services/presence';
 import { platform } from '../../../platform';
@@ -123,7 +125,7 @@ export const roomMemberCountProvider = atomFamily((ownerUid: string) =>
 /** A document named by the signed-in uid; a single none while nobody is signed in. */
 function myDocStream<T>(collection: string, read: (snapshot: DocSnapshot) => T): Subscribe<T | null> {
   return (emit, fail) => {
-    const uid = platform().identity.currentUser?.uid;
+    const uid = signedInUid();
     if (!uid) {
       emit(null);
       return () => {};

@@ -1,7 +1,9 @@
 // The playlist sheet's state outside the view: loads (signal, 2-s poll, after actions), the
 // 4-s hold after the owner starts an item, and the owner's actions through one wrapper.
+
 import type { RtcPlaybackState, RtcPlaylistItem, RtcPlaylistSnapshot, Unsubscribe } from 'rtc_platform_sdk';
 import { formatPlaceholders } from '../../../core/i18n';
+import { platform } from '../../../platform';
 import { parseYoutubeVideoId, youtubeWatchLink } from '../domain/youtube_links';
 
 export const playlistPollMs = 2_000;
@@ -176,6 +178,15 @@ export class RoomPlaylistSession {
   }
 
   /** Adds the video of a pasted text; a text without a link sets the banner instead. */
+  /** Pastes the link on the clipboard; an unreadable clipboard reads as no link. */
+  async pasteFromClipboard(): Promise<void> {
+    await this.pasteLink(
+      await platform()
+        .clipboard.readText()
+        .catch(() => null),
+    );
+  }
+
   async pasteLink(text: string | null): Promise<void> {
     if (!this.o.canControl) return;
     const id = parseYoutubeVideoId((text ?? '').trim());

@@ -1,3 +1,4 @@
+import { signedInUid } from '../../../core/auth';
 import { platform } from '../../../platform';
 import { appendVersionQuery } from '../domain/discovery_rules';
 
@@ -55,7 +56,7 @@ async function uploadRoomPhoto(uid: string, photo: Blob, stepMs: number): Promis
  * rest of the room's settings stay). Answers the photo address written, or null.
  */
 export async function saveMyRoom(input: SaveMyRoomInput, stepMs = saveRoomStepMs): Promise<string | null> {
-  const uid = platform().identity.currentUser?.uid;
+  const uid = signedInUid();
   if (!uid) throw new Error('Not signed in');
   let url = input.photo ? await uploadRoomPhoto(uid, input.photo, stepMs) : null;
   if (url === null && input.fallbackPhotoUrl) url = input.fallbackPhotoUrl;
@@ -67,7 +68,7 @@ export async function saveMyRoom(input: SaveMyRoomInput, stepMs = saveRoomStepMs
 
 /** The public id saved at sign-in for the signed-in user, or null. */
 export function readLocalUserId(): string | null {
-  const uid = platform().identity.currentUser?.uid;
+  const uid = signedInUid();
   if (!uid) return null;
   return platform().preferences.getString(`profile.user_id.${uid}`);
 }

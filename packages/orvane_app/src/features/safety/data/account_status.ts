@@ -1,7 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { hostedServicesInitialized } from '../../../core/auth';
+import { hostedServicesInitialized, signedInUid } from '../../../core/auth';
 import { repoGetJson } from '../../../core/network';
-import { platform } from '../../../platform';
 
 export interface AccountStatus {
   /** The server knows the account and lets it in. */
@@ -15,7 +14,7 @@ export interface AccountStatus {
  * answers active, so being offline never locks a user out.
  */
 export async function fetchAccountStatus(http: AxiosInstance): Promise<AccountStatus> {
-  const uid = hostedServicesInitialized() ? platform().identity.currentUser?.uid : undefined;
+  const uid = hostedServicesInitialized() ? signedInUid() : undefined;
   if (!uid) return { active: false, reason: null };
   try {
     const answer = await repoGetJson(http, '/v1/users/status', { firebase_uid: uid });

@@ -2,10 +2,9 @@
 import axios from 'axios';
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { signedInUidProvider } from '../../../core/auth';
+import { signedInUid, signedInUidProvider } from '../../../core/auth';
 import { configHttpClientProvider, isJsonMap } from '../../../core/network';
 import type { Store } from '../../../core/providers';
-import { platform } from '../../../platform';
 
 export type AppealStatus = 'pending' | 'rejected' | string;
 
@@ -37,7 +36,7 @@ export async function sendAppeal(
   message: string,
   punishmentId: number,
 ): Promise<string | null> {
-  const uid = platform().identity.currentUser?.uid ?? null;
+  const uid = signedInUid();
   if (uid === null) return 'Not signed in.';
   const body: Record<string, unknown> = { firebase_uid: uid, punishment_id: punishmentId, message };
   if (contact !== '') body.contact = contact;

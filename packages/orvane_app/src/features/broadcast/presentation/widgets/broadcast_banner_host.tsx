@@ -1,22 +1,15 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type PointerEvent, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { currentUserProfileProvider, profileDocProvider } from '../../../../core/auth';
 import { loadSvgaMovie, prewarmMedia } from '../../../../core/media';
 import { isRoom } from '../../../../core/models/room';
-import type { Store } from '../../../../core/providers';
 import { useAppRouter, useRouteStack } from '../../../../core/router';
 import { openRoomOfOwner } from '../../../../core/router/push_navigation';
 import { serverNowMs } from '../../../../core/services/presence';
 import { normalizeMediaUrl } from '../../../../core/utils';
-import { platform } from '../../../../platform';
 import { minimizedRoomProvider } from '../../../room_live';
+import { myCountry, profileCountry } from '../../data/banner_country';
 import { bannerFeedProvider } from '../../data/banner_feed_provider';
-import {
-  type BannerBroadcast,
-  bannerFreeRoutes,
-  dragDismisses,
-  normalizedCountryCode,
-} from '../../domain/banner_feed';
+import { type BannerBroadcast, bannerFreeRoutes, dragDismisses } from '../../domain/banner_feed';
 import { BannerHostController, slideInMs, slideOutMs } from '../../domain/banner_host_controller';
 import styles from './broadcast_banner.module.css';
 import { BroadcastBannerCard } from './broadcast_banner_card';
@@ -49,29 +42,6 @@ export function warmBanner(banner: BannerBroadcast): Promise<void> {
     warmed.set(assetUrl, w);
   }
   return w;
-}
-
-const countryIn = (doc: unknown): string | null =>
-  typeof doc === 'object' && doc !== null
-    ? normalizedCountryCode((doc as Record<string, unknown>).countryCode)
-    : null;
-
-/** A profile's country: the watched value, else one read with a 3-second limit. */
-async function profileCountry(store: Store, uid: string): Promise<string | null> {
-  const watched = store.get(profileDocProvider(uid));
-  if (watched.state === 'hasData' && countryIn(watched.data)) return countryIn(watched.data);
-  const read = platform()
-    .docs.get(`users/${uid}`)
-    .then((s) => countryIn(s.data()));
-  return Promise.race([read, new Promise<null>((r) => setTimeout(() => r(null), 3000))]).catch(() => null);
-}
-
-function myCountry(store: Store): Promise<string | null> {
-  const uid = platform().identity.currentUser?.uid;
-  if (!uid) return Promise.resolve(null);
-  const doc = store.get(currentUserProfileProvider);
-  if (doc.state === 'hasData' && countryIn(doc.data)) return Promise.resolve(countryIn(doc.data));
-  return profileCountry(store, uid);
 }
 
 function screenWidthDp(): number {

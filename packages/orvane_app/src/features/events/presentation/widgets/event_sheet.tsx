@@ -3,15 +3,8 @@ import Drawer from '@mui/material/Drawer';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { RemoteImage } from '../../../../core/widgets';
-import { platform } from '../../../../platform';
-import { attachScriptHandlers } from '../../../../platform/web_view';
-import {
-  type AppEvent,
-  eventOrigin,
-  mayReceiveToken,
-  openablePage,
-  tabStripOffset,
-} from '../../domain/app_event';
+import { attachEventPageBridge, eventPageOrigin } from '../../data/event_page_bridge';
+import { type AppEvent, openablePage, tabStripOffset } from '../../domain/app_event';
 import styles from './event_sheet.module.css';
 
 function Tab({ event, selected, onTap }: { event: AppEvent; selected: boolean; onTap: () => void }) {
@@ -51,7 +44,7 @@ export function EventSheet({ events, initialIndex, onClose }: EventSheetProps) {
   const strip = useRef<HTMLDivElement | null>(null);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const event = events[index];
-  const origin = eventOrigin(platform().settings.apiHost);
+  const origin = eventPageOrigin();
   const url = event && openablePage(event.url, origin) ? event.url : 'about:blank';
 
   // Only the first frame places the strip.
@@ -64,10 +57,7 @@ export function EventSheet({ events, initialIndex, onClose }: EventSheetProps) {
   useEffect(() => {
     const f = frame.current;
     if (!f) return;
-    const own = eventOrigin(platform().settings.apiHost);
-    return attachScriptHandlers(f, { evToken: () => platform().identity.getIdToken(false) }, (origin) =>
-      mayReceiveToken(origin, own),
-    );
+    return attachEventPageBridge(f);
   }, []);
 
   const select = (i: number) => {

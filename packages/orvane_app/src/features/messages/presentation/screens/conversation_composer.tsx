@@ -3,15 +3,15 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
-import { type VoiceRecording, voiceNotes } from '../../../../platform/voice_notes';
 import { pickImage } from '../../../profile_setup';
 import { hasSvipPrivilegeProvider, useSvipProtectedNotice } from '../../../store';
+import { pictureFile, type VoiceRecording, voiceClipRecorder } from '../../data/chat_media';
 import { chatRepositoryProvider } from '../../data/chat_streams';
 import type { ChatFile } from '../../domain/attachments';
 import type { ChatPeer } from '../../domain/chat_peer';
 import { barHeight, initialLevels, pushLevel, recordingClock } from '../../domain/message_views';
 import styles from './conversation_screen.module.css';
-import { currentSender, pictureFile, receiverOf } from './conversation_sends';
+import { currentSender, receiverOf } from './conversation_sends';
 
 // ---------- composer ----------
 
@@ -106,7 +106,7 @@ export function Composer({
   };
 
   const toggleRecording = async () => {
-    const recorder = voiceNotes().recorder;
+    const recorder = voiceClipRecorder();
     if (session.current) {
       const s = endSessionOf(session);
       if (!s) return;

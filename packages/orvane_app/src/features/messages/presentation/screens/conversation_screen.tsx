@@ -17,11 +17,11 @@ import {
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { dataOr } from '../../../../core/providers';
 import { useAppRouter, useIsTopPage } from '../../../../core/router';
+import { useAppForeground } from '../../../../core/services/device';
 import { LastActiveLine } from '../../../../core/services/presence';
 import { roomOwnerCountryTimezoneProvider } from '../../../../core/services/room_clock';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { usePageLayer } from '../../../../core/widgets/page_layer';
-import { platform } from '../../../../platform';
 import {
   iBlockedProvider,
   iMessageBlockedProvider,
@@ -112,8 +112,7 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
 
   // Seen marking, on every change while this page is current and the app in the foreground.
   const isTop = useIsTopPage();
-  const [foreground, setForeground] = useState(() => platform().lifecycle.state !== 'background');
-  useEffect(() => platform().lifecycle.onChange((s) => setForeground(s !== 'background')), []);
+  const foreground = useAppForeground();
   const lastSeenMarked = useRef<number | null>(null);
   useEffect(() => {
     if (!myUid || !myIdentity || !isTop || !foreground) return;

@@ -14,8 +14,8 @@ import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { openFullScreenImage, RemoteImage } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { designWidth } from '../../../../core/widgets/design_scale';
-import { voiceNotes } from '../../../../platform/voice_notes';
 import { agencyRepositoryProvider, bdRepositoryProvider } from '../../../agency';
+import { type ClipPlayer, createVoiceClipPlayer } from '../../data/chat_media';
 import type { ChatMessage, MessageTick } from '../../domain/chat_records';
 import {
   bubbleTimeLabel,
@@ -210,11 +210,11 @@ export interface VoicePlayerProps {
 /** A voice clip: play or pause, and its recorded length; one player per bubble. */
 export function VoicePlayer({ url, durationSeconds }: VoicePlayerProps) {
   const [playing, setPlaying] = useState(false);
-  const player = useRef<ReturnType<ReturnType<typeof voiceNotes>['createPlayer']> | null>(null);
+  const player = useRef<ClipPlayer | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    const p = voiceNotes().createPlayer();
+    const p = createVoiceClipPlayer();
     player.current = p;
     const stop = p.onComplete(() => {
       if (mounted.current) setPlaying(false);

@@ -5,15 +5,13 @@ import { atom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useProfileNameOr } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
-import { roomFromMap } from '../../../../core/models/room';
 import { asyncValueOf } from '../../../../core/providers';
 import { openRoom, useAppRouter } from '../../../../core/router';
 import { prefetchRoomToken } from '../../../../core/rtc';
 import { callsEnabledProvider } from '../../../../core/services';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { platform } from '../../../../platform';
 import { userIsGhostProvider } from '../../../safety';
-import { type UserSearchResult, userSearchProvider } from '../../data/user_search';
+import { readRoomOfUser, type UserSearchResult, userSearchProvider } from '../../data/user_search';
 import type { ChatPeer } from '../../domain/chat_peer';
 import styles from './search_dropdown.module.css';
 
@@ -205,22 +203,11 @@ function RoomResultRow({ hit, onClose }: { hit: UserSearchResult; onClose: () =>
   const open = async () => {
     onClose();
     try {
-      const snap = await platform().docs.get(`users/${hit.firebaseUid}`);
-      const data = snap.exists ? snap.data() : undefined;
-      const roomMap = data?.room;
-      if (!roomMap || typeof roomMap !== 'object' || Array.isArray(roomMap)) {
+      const room = await readRoomOfUser(hit.firebaseUid);
+      if (!room) {
         showAppSnackBar(store, translateText("This user doesn't have a room yet"));
         return;
       }
-      const room = roomFromMap(
-        hit.firebaseUid,
-        roomMap as Record<string, unknown>,
-        typeof data?.photoUrl === 'string' ? data.photoUrl : null,
-        {
-          displayId: typeof data?.userId === 'string' ? data.userId : null,
-          isSpecialId: data?.isSpecialId === true,
-        },
-      );
       prefetchRoomToken(store.get, room.ownerUid);
       openRoom(router, room);
     } catch {

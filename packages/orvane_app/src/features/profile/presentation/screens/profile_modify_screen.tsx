@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { currentUserProfileProvider } from '../../../../core/auth';
+import { currentUserProfileProvider, signedInUid } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { BannedPhotoException } from '../../../../core/network';
 import { useAppRouter } from '../../../../core/router';
@@ -25,11 +25,11 @@ import {
   usePageLayer,
 } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { platform } from '../../../../platform';
 import { openCountryRegionSelect } from '../../../onboarding';
 import { type PickImage, pickImage as pickFromDevice } from '../../../profile_setup';
 import { PunishedException, type Punishment } from '../../../safety';
 import { profileEditRepositoryOf } from '../../data/profile_edit';
+import { readPrivateBirthday } from '../../data/profile_reads';
 import {
   birthdayBounds,
   clampGraphemes,
@@ -124,12 +124,10 @@ export function ProfileModifyScreen({
 
   useEffect(() => {
     shown.current = true;
-    const uid = platform().identity.currentUser?.uid;
+    const uid = signedInUid();
     if (uid) {
-      platform()
-        .docs.get(`users/${uid}/private/main`)
-        .then((snap) => {
-          const date = tryParseDate(snap.data()?.dateOfBirth);
+      readPrivateBirthday(uid)
+        .then((date) => {
           if (date && shown.current) setBirthday((b) => b ?? date);
         })
         .catch(() => {});

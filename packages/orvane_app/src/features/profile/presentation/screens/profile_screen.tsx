@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { atom, useAtomValue } from 'jotai';
-import { currentUserProfileProvider } from '../../../../core/auth';
+import { currentUserProfileProvider, signedInDisplayName } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap, isJsonMap } from '../../../../core/models';
 import { openFamily, useAppRouter } from '../../../../core/router';
@@ -17,7 +17,6 @@ import {
   FramedAvatar,
   openFullScreenImage,
 } from '../../../../core/widgets';
-import { platform } from '../../../../platform';
 import {
   agencyConfigProvider,
   bdConfigProvider,
@@ -148,8 +147,7 @@ export function ProfileScreen() {
   const unseenFollowers = useAtomValue(uid ? unseenFollowersCountProvider(uid) : zeroAtom);
   const unseenVisitors = useAtomValue(uid ? unseenVisitorsCountProvider(uid) : zeroAtom);
 
-  const name =
-    (typeof doc?.name === 'string' ? doc.name : null) ?? platform().identity.currentUser?.displayName ?? '—';
+  const name = (typeof doc?.name === 'string' ? doc.name : null) ?? signedInDisplayName() ?? '—';
   const publicId =
     typeof doc?.userId === 'string' || typeof doc?.userId === 'number' ? String(doc.userId) : '—';
   const special = doc?.isSpecialId === true;

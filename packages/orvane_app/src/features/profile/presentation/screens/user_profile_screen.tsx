@@ -2,10 +2,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { profileDocProvider, signedInUidProvider, useProfileNameOr } from '../../../../core/auth';
+import {
+  profileDocProvider,
+  signedInUid,
+  signedInUidProvider,
+  useProfileNameOr,
+} from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap, isJsonMap } from '../../../../core/models';
-import { roomFromMap } from '../../../../core/models/room';
 import { asyncData } from '../../../../core/providers';
 import { openRoom, useAppRouter } from '../../../../core/router';
 import { activeLiveRoomProvider } from '../../../../core/services/presence';
@@ -20,7 +24,6 @@ import {
   usePageLayer,
 } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { platform } from '../../../../platform';
 import { cpPartnerProvider, cpProfileBackgroundProvider } from '../../../cp';
 import {
   type ChatPeer,
@@ -43,6 +46,7 @@ import {
   userGhostModeOnProvider,
   useUserActions,
 } from '../../../safety';
+import { readUserRoom } from '../../data/profile_reads';
 import { holdsPrivilege, profileBackgroundUrls, shownBackgrounds } from '../../domain/profile_rules';
 import { ProfileBackgroundSlideshow } from '../widgets/profile_background_slideshow';
 import { ProfileBadgeRows } from '../widgets/profile_badge_rows';
@@ -138,11 +142,8 @@ function ProfileHeader({ peer, own, onMore }: { peer: ChatPeer; own: boolean; on
 
   const openUserRoom = async (owner: string) => {
     try {
-      const snap = await platform().docs.get(`users/${owner}`);
-      const data = snap.data() ?? null;
-      if (!data || !isJsonMap(data.room)) return;
-      const room = roomFromMap(owner, data.room, typeof data.photoUrl === 'string' ? data.photoUrl : null);
-      if (!shown.current) return;
+      const room = await readUserRoom(owner);
+      if (!room || !shown.current) return;
       openRoom(router, room);
     } catch {
       // nothing to open
@@ -328,7 +329,7 @@ export function UserProfileScreen({ peer }: UserProfileScreenProps) {
   useEffect(() => {
     if (visited.current) return;
     visited.current = true;
-    const me = platform().identity.currentUser?.uid ?? null;
+    const me = signedInUid();
     if (me === null || me === peer.uid) return;
     void recordProfileVisit(store.get(chatRepositoryProvider), peer.uid, me).catch(() => {});
   }, [store, peer.uid]);

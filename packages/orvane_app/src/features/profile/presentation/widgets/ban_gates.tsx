@@ -3,8 +3,8 @@ import { loadable } from 'jotai/utils';
 import { useEffect, useReducer, useState } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { firebaseInitProvider } from '../../../../core/services';
+import { onAppForeground } from '../../../../core/services/device';
 import { LockKeyholeGlyph, SmartphoneGlyph } from '../../../../core/widgets';
-import { platform } from '../../../../platform';
 import { roomVoiceProvider } from '../../../room_live';
 import {
   deviceBanProvider,
@@ -92,19 +92,13 @@ export function DeviceBanGate() {
   const status = useAtomValue(deviceBan);
   const reload = useSetAtom(deviceBanRevisionProvider);
   const [shown, setShown] = useState<typeof status | null>(null);
-  useEffect(
-    () =>
-      platform().lifecycle.onChange((state) => {
-        if (state === 'foreground') reload((n) => n + 1);
-      }),
-    [reload],
-  );
+  useEffect(() => onAppForeground(() => reload((n) => n + 1)), [reload]);
   // While a re-check runs the last answer holds.
   useEffect(() => {
     if (status.state !== 'loading') setShown(status);
   }, [status]);
   const value = status.state === 'loading' ? shown : status;
-  if (!value || value.state !== 'hasData' || !value.data.banned) return null;
+  if (value?.state !== 'hasData' || !value.data.banned) return null;
   const ban = value.data;
   return (
     <div

@@ -3,14 +3,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { type Atom, atom, useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { profileDocProvider, useProfileNameOr, useProfilePhotoOr } from '../../../../core/auth';
+import { profileDocProvider, type UserDoc, useProfileNameOr, useProfilePhotoOr } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap, isJsonMap } from '../../../../core/models';
 import { useAppRouter } from '../../../../core/router';
 import { svipTiersProvider } from '../../../../core/services/svip';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { FramedAvatar } from '../../../../core/widgets';
-import type { DocData } from '../../../../platform/docs/types';
 import {
   cpCardBackgroundProvider,
   cpPartnerProvider,
@@ -39,7 +38,7 @@ import {
 } from '../../domain/profile_rules';
 import styles from './profile_sections.module.css';
 
-type Doc = DocData | null;
+type Doc = UserDoc;
 
 /** The current screen width, followed on resize. */
 export function useScreenWidth(): number {

@@ -4,11 +4,11 @@ import { profileDocProvider, useProfileNameOr } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
 import { designAssetProvider } from '../../../../core/services';
+import { appInForeground, onAppForeground } from '../../../../core/services/device';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { CoinIcon, FitText, UserPhoto } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { designLength } from '../../../../core/widgets/sizes';
-import { platform } from '../../../../platform';
 import { authStateProvider } from '../../../auth';
 import { LevelBadge, type LevelType } from '../../../levels';
 import { type RankingState, rankingDataProvider, refetchRanking } from '../../data/ranking_data';
@@ -387,12 +387,9 @@ export function RankingScreen() {
 
   useEffect(() => {
     const fetchNow = () => refetchRanking(board, period);
-    const lifecycle = platform().lifecycle;
-    const stop = lifecycle.onChange((s) => {
-      if (s === 'foreground') fetchNow();
-    });
+    const stop = onAppForeground(fetchNow);
     const timer = setInterval(() => {
-      if (lifecycle.state === 'foreground') fetchNow();
+      if (appInForeground()) fetchNow();
     }, rankingPollMs);
     return () => {
       stop();

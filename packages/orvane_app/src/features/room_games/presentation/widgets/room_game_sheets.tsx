@@ -2,9 +2,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Modal from '@mui/material/Modal';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { currentUserProfileProvider } from '../../../../core/auth';
+import { currentUserProfileProvider, signedInDisplayName } from '../../../../core/auth';
 import { translateText as t } from '../../../../core/i18n';
-import { platform } from '../../../../platform';
 import { gamesHost, launchGame, launchIdentity, requestGameLaunch } from '../../data/game_launch_client';
 import { GameLaunchSession, type GameLaunchView } from '../../data/game_launch_session';
 import { TempleLaunchSession, type TempleView } from '../../data/temple_launch_session';
@@ -161,7 +160,7 @@ export function TempleSheet({ item, onClose }: Omit<GameSheetProps, 'onRecharge'
     <SheetFrame width={box.width} height={box.height} label={item.name} onClose={onClose}>
       <div className={styles.temple}>
         {v.gateway ? (
-          <TempleScreen gateway={v.gateway} playerName={platform().identity.currentUser?.displayName ?? ''} />
+          <TempleScreen gateway={v.gateway} playerName={signedInDisplayName() ?? ''} />
         ) : v.failed ? (
           <div className={styles.failure} role="alert">
             <span>{t('Could not start the game. Please try again.')}</span>

@@ -6,10 +6,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
+import { signedInUid } from '../../../../core/auth';
 import { formatPlaceholders, translateText as t } from '../../../../core/i18n';
 import type { Room } from '../../../../core/models/room';
 import type { Store } from '../../../../core/providers';
-import { platform } from '../../../../platform';
 import { levelPointsProvider } from '../../../levels';
 import {
   noiseCancellationEnabledProvider,
@@ -87,7 +87,7 @@ export async function runChoice(
   store: Store,
   router: RoomToolsRouter,
 ): Promise<void> {
-  const uid = platform().identity.currentUser?.uid ?? null;
+  const uid = signedInUid();
   const ownerUid = page.room.ownerUid;
   switch (choice.kind) {
     case 'game':
@@ -229,7 +229,7 @@ export function RoomGamesSheet({
   const noise = noiseCancellationEnabledProvider.of(store);
   const noiseOn = useAtomValue(noise.stateAtom);
   const ghost = useAtomValue(myGhostProvider);
-  const uid = platform().identity.currentUser?.uid ?? null;
+  const uid = signedInUid();
   const sending = useAtomValue(levelPointsProvider({ type: 'sending', uid: uid ?? '' }));
   const receive = useAtomValue(levelPointsProvider({ type: 'receive', uid: uid ?? '' }));
   const room = useAtomValue(levelPointsProvider({ type: 'room', uid: ownerUid }));

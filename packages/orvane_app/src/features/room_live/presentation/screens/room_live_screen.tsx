@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { currentUserProfileProvider } from '../../../../core/auth';
+import { currentUserProfileProvider, signedInUid } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import type { Room } from '../../../../core/models/room';
 import type { Store } from '../../../../core/providers';
@@ -13,7 +13,6 @@ import { svipPrivilegeOn } from '../../../../core/services/presence';
 import { svipTiersProvider } from '../../../../core/services/svip';
 import { useOverlayHost } from '../../../../core/widgets/overlay_host';
 import { currentDesignPixel } from '../../../../core/widgets/sizes';
-import { platform } from '../../../../platform';
 import { ghostModeOn, myGhostProvider } from '../../../safety';
 import { minimizedRoomProvider } from '../../data/minimized_room';
 import { recentRoomsExcept, recordRoomVisit } from '../../data/recent_rooms';
@@ -25,7 +24,7 @@ import {
   roomEntryReads,
   runEntryGate,
 } from '../../data/room_entry_gate';
-import { clearMySeats, writeRoomPresence } from '../../data/room_presence_service';
+import { writeEntryPresence } from '../../data/room_entry_presence';
 import { roomConfigProvider } from '../../data/room_providers';
 import { roomEffectsOnAirProvider, roomVoiceProvider } from '../../data/room_voice_notifier';
 import { defaultRoomConfig, guestSeatsOf, ownerSeatIndex } from '../../domain/room_config';
@@ -58,28 +57,12 @@ export function popRoomPage(router: AppRouter<ReactNode>, entryKey: string): voi
   }
 }
 
-function uidNow(): string | null {
-  return platform().identity.currentUser?.uid ?? null;
-}
-
-/** An early member document, before the voice join; failures are ignored. */
-async function writeEntryPresence(store: Store, room: Room, uid: string, resumed: boolean): Promise<void> {
-  try {
-    const profile = roomVoiceProvider.of(store).ownProfileSnapshot();
-    if (!profile) return;
-    if (!resumed) await clearMySeats(room.ownerUid, uid);
-    await writeRoomPresence(room.ownerUid, { ...profile, equippedFrame: null }, false);
-  } catch {
-    // the voice join writes it again
-  }
-}
-
 /** Joins the room's voice; an owner sitting on a guest seat of this room keeps that seat. */
 async function startRoomVoice(store: Store, room: Room): Promise<boolean> {
   const identity = currentIdentity(store);
   if (!identity) return false;
   const voice = roomVoiceProvider.of(store);
-  const uid = uidNow();
+  const uid = signedInUid();
   try {
     const { roomId, seatIndex } = voice.state;
     const onGuestSeatHere = roomId === room.id && seatIndex !== null && seatIndex !== ownerSeatIndex;
@@ -140,7 +123,7 @@ export function RoomLiveScreen({ room }: { room: Room }) {
     if (gateRunning.current) return;
     gateRunning.current = true;
     try {
-      const uid = uidNow();
+      const uid = signedInUid();
       if (resumed) {
         if (mounted.current) setEntryBlocked(false);
         await startRoomVoice(store, room);

@@ -7,7 +7,6 @@ import type { RtcPlaylistItem } from 'rtc_platform_sdk';
 import { currentChatIdentity } from '../../../../core/auth';
 import { formatPlaceholders, translateText as t } from '../../../../core/i18n';
 import { rtcClientProvider } from '../../../../core/rtc';
-import { platform } from '../../../../platform';
 import {
   type PlaylistService,
   type PlaylistSheetState,
@@ -57,12 +56,7 @@ function PlaylistBody({ roomId, canControl, onClose, service }: Omit<RoomPlaylis
     return () => session.close();
   }, [session]);
 
-  const paste = async () =>
-    session.pasteLink(
-      await platform()
-        .clipboard.readText()
-        .catch(() => null),
-    );
+  const paste = () => session.pasteFromClipboard();
   const playing = state.playback?.isPlaying === true;
   const loopOn = session.loopOn;
 

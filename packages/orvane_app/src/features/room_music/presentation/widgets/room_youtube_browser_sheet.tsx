@@ -2,7 +2,7 @@ import Drawer from '@mui/material/Drawer';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useRef, useState } from 'react';
 import { translateText as t } from '../../../../core/i18n';
-import { platform } from '../../../../platform';
+import { openExternalUrl } from '../../../../core/update';
 import { parseYoutubeVideoId, youtubeHosts, youtubeWatchLink } from '../../domain/youtube_links';
 import { MusicGlyph } from './music_glyphs';
 import styles from './room_playlist_sheet.module.css';
@@ -57,7 +57,7 @@ function BrowserBody({ onClose }: { onClose: (link: string | null) => void }) {
   const openSite = async () => {
     setOpening(true);
     try {
-      await platform().urlLauncher.launch(tabs[tab].site, { external: true });
+      await openExternalUrl(tabs[tab].site);
     } finally {
       setOpening(false);
     }

@@ -2,13 +2,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { currentUserProfileProvider } from '../../../../core/auth';
+import { currentUserProfileProvider, signedInDisplayName, signedInUid } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { type Room, roomFromMap } from '../../../../core/models/room';
 import { openRoom, useAppRouter } from '../../../../core/router';
 import { AppIcon, FadeGradientBackdrop, HomeFilledGlyph } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { platform } from '../../../../platform';
 import { authStateProvider } from '../../../auth';
 import {
   type DailyReward,
@@ -80,7 +79,7 @@ export function RoomsScreen() {
   // The daily sign-in offer, once per screen, after its first frame.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      const signedIn = platform().identity.currentUser?.uid;
+      const signedIn = signedInUid();
       if (!signedIn) return;
       void DailyRewardService.loadState(signedIn).then(
         (state) => {
@@ -115,8 +114,7 @@ export function RoomsScreen() {
   );
 
   const openCreateRoomSheet = async () => {
-    const name =
-      typeof profile?.name === 'string' ? profile.name : (platform().identity.currentUser?.displayName ?? '');
+    const name = typeof profile?.name === 'string' ? profile.name : (signedInDisplayName() ?? '');
     const photoUrl = typeof profile?.photoUrl === 'string' ? profile.photoUrl : null;
     const result = await new Promise<CreateRoomResult | null>((resolve) =>
       setSheet({ name, photoUrl, resolve }),
@@ -134,7 +132,7 @@ export function RoomsScreen() {
       if (!mounted.current) return;
       const map: Record<string, string> = { name: result.name, type: result.type };
       if (url !== null) map.avatarUrl = url;
-      const me = platform().identity.currentUser?.uid ?? uid ?? 'me';
+      const me = signedInUid() ?? uid ?? 'me';
       const room = roomFromMap(me, map, photoUrl, { displayId: readLocalUserId() });
       if (mounted.current) open(room);
     } catch (e) {

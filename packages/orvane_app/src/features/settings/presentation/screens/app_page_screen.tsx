@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { type MouseEvent, type ReactNode, type TouchEvent, useMemo, useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
 import type { AsyncValue } from '../../../../core/providers';
-import { platform } from '../../../../platform';
+import { openExternalUrl } from '../../../../core/update';
 import { type AppPage, appPageProvider } from '../../data/app_page';
 import { openableLink, sanitizePageHtml } from '../../domain/page_html';
 import { SettingsAppBar } from '../widgets/settings_page_parts';
@@ -18,9 +18,7 @@ function openLink(event: MouseEvent<HTMLDivElement>): void {
   event.preventDefault();
   const url = openableLink(anchor.getAttribute('href'));
   if (!url) return;
-  platform()
-    .urlLauncher.launch(url, { external: true })
-    .catch(() => {});
+  void openExternalUrl(url);
 }
 
 /** Waits until the provider shows a value other than `before`, or gives up after a while. */

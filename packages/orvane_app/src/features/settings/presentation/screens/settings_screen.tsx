@@ -18,10 +18,10 @@ import {
   TranslateGlyph,
 } from '../../../../core/widgets';
 import { usePageLayer } from '../../../../core/widgets/page_layer';
-import { platform } from '../../../../platform';
 import { useAuth } from '../../../auth';
 import { myGhostProvider } from '../../../safety';
 import { appCacheSize, cacheSizeText, clearAppCaches } from '../../data/app_caches';
+import { writeGhostMode } from '../../data/ghost_mode';
 import {
   SettingsAppBar,
   SettingsDivider,
@@ -91,10 +91,7 @@ function useAppCaches(): { size: number | null; clearing: boolean; clear: () => 
 
 function GhostModeRow({ uid, on }: { uid: string | null; on: boolean }) {
   const changed = (next: boolean) => {
-    if (!uid) return;
-    // "visibleIn" goes only when ghost mode goes off; the other keys of "ghost" stay.
-    const ghost: Record<string, boolean | null> = next ? { on: true } : { on: false, visibleIn: null };
-    void ignoreFailure(platform().docs.set(`users/${uid}`, { ghost }, { merge: true }));
+    if (uid) void ignoreFailure(writeGhostMode(uid, next));
   };
   return (
     <div className={styles.ghostRow}>

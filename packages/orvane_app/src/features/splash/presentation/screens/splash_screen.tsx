@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { signedInUid } from '../../../../core/auth';
 import { asyncValueOf, type Store } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { currentThemeConfig, firebaseInitProvider, remoteThemeProvider } from '../../../../core/services';
@@ -10,12 +11,11 @@ import {
   claimStartSplash,
   followStartSplashAnimations,
   releaseStartSplash,
-  saveStartSplashColours,
   whenPictureDrawable,
 } from '../../../../core/widgets/start_splash';
 import { FadeGradientBackdrop } from '../../../../core/widgets/theme_backgrounds';
-import { platform } from '../../../../platform';
 import { authProvider, loadPostAuthGate, type PostAuthDestination, routeForDestination } from '../../../auth';
+import { saveSplashColours } from '../../data/splash_colours';
 import styles from './splash_screen.module.css';
 
 /** Set once the splash has first been drawn, for start-up timing. */
@@ -133,12 +133,12 @@ export function SplashScreen({ deps = defaultDeps }: { deps?: SplashDeps }) {
 
   // The next start's index.html draws the splash in the colours this one is drawn in.
   useEffect(() => {
-    void saveStartSplashColours(platform().preferences, themeKnown ? document.documentElement : null);
+    void saveSplashColours(themeKnown ? document.documentElement : null);
   }, [themeKnown]);
 
   useEffect(() => {
     if (!themeKnown || !ready || navigationStarted.current) return;
-    const step = splashNextStep(status, platform().identity.currentUser !== null);
+    const step = splashNextStep(status, signedInUid() !== null);
     if (step === null) return;
     navigationStarted.current = true;
     if (step === 'login') {

@@ -4,16 +4,13 @@ import { SvgaMovieView } from '../../../../../core/media';
 import { VapVideoView } from '../../../../../core/media/vap';
 import { normalizeMediaUrl } from '../../../../../core/utils';
 import { GiftThumbnail } from '../../../../../core/widgets/gift_thumbnail';
-import { platform } from '../../../../../platform';
 import { emojiCatalogOrEmptyProvider, emojiEventsProvider } from '../../../data/emoji_data';
-import { downloadEmojiFile, emojiVapFile } from '../../../data/emoji_vap_cache';
+import { cachedEmojiVapFile, emojiTempFileUrl } from '../../../data/emoji_vap_cache';
 import { type EmojiEvent, isCatalogueEmoji, SeatEmojiDispatch } from '../../../domain/emoji_catalog';
 import styles from './room_seat_emoji_overlay.module.css';
 import { SeatEmojiPlayback } from './seat_emoji_playback';
 
-const vapDeps = {
-  vapFile: (url: string) => emojiVapFile(url, { files: platform().deviceFiles, get: downloadEmojiFile }),
-};
+const vapDeps = { vapFile: cachedEmojiVapFile };
 
 /** Plays one emoji event inside a seat's avatar circle, then reports it done. */
 export function RoomSeatEmojiOverlay({ event, onDone }: { event: EmojiEvent; onDone: () => void }) {
@@ -80,13 +77,11 @@ function VapFromTemp({ name, onEnded, onError }: { name: string; onEnded: () => 
   const [address, setAddress] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    platform()
-      .deviceFiles.objectUrl('temp', name)
-      .then((a) => {
-        if (!live) return;
-        if (a) setAddress(a);
-        else onError();
-      }, onError);
+    emojiTempFileUrl(name).then((a) => {
+      if (!live) return;
+      if (a) setAddress(a);
+      else onError();
+    }, onError);
     return () => {
       live = false;
     };

@@ -8,8 +8,7 @@ import {
   parseSvgaClip,
 } from '../../../../../core/media';
 import { detectSplitLayout, type SplitLayout } from '../../../../../core/media/split_alpha';
-import { platform } from '../../../../../platform';
-import { roomEffectSoundPath, stopRoomEffect } from '../../../../rocket';
+import { playRoomEffect, roomEffectSoundPath, stopRoomEffect } from '../../../../rocket';
 import type { GiftEvent } from '../../../../room_live';
 
 /** What the view draws for the job. */
@@ -38,8 +37,7 @@ export const defaultPlaybackDeps: PlaybackDeps = {
   fetchAssetFile,
   kindOf: assetKindOfFile,
   detectSplitLayout: (file, durationMs) => detectSplitLayout(file, durationMs),
-  playEffect: (path, id) =>
-    platform().device.invokeChannel('orvane/room_music_engine', 'playEffect', { path, id }),
+  playEffect: playRoomEffect,
   playEffectBytes: roomEffectSoundPath,
   stopEffect: stopRoomEffect,
 };

@@ -1,5 +1,4 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { query, Timestamp, where } from 'doc_engine';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import {
@@ -26,11 +25,11 @@ import type { Room } from '../../../../../core/models/room';
 import { normalizeMediaUrl } from '../../../../../core/utils';
 import { openFullScreenImage, UserPhoto } from '../../../../../core/widgets';
 import { currentDesignPixel } from '../../../../../core/widgets/sizes';
-import { platform } from '../../../../../platform';
 import { LevelBadge, WornMedalsRow } from '../../../../levels';
+import { watchCpBonds } from '../../../data/cp_bond_watch';
 import { roomChatProvider, roomWelcomeTextProvider } from '../../../data/room_chat_notifier';
 import { roomConfigProvider, roomMembersProvider } from '../../../data/room_providers';
-import { cpBondItemFromBroadcast, type RoomChatMessage } from '../../../domain/room_chat_message';
+import type { RoomChatMessage } from '../../../domain/room_chat_message';
 import type { RoomMember } from '../../../domain/room_records';
 import {
   ArrowDownGlyph,
@@ -378,19 +377,8 @@ function useCpBondWatch(add: (item: RoomChatMessage) => void) {
   const addRef = useRef(add);
   addRef.current = add;
   useEffect(() => {
-    const since = Timestamp.fromMillis(Date.now());
     try {
-      return platform().docs.watchQuery(
-        query('broadcasts', where('createdAt', '>', since)),
-        (snapshot) => {
-          for (const change of snapshot.docChanges()) {
-            if (change.type !== 'added') continue;
-            const item = cpBondItemFromBroadcast(change.doc.id, change.doc.data() ?? {});
-            if (item) addRef.current(item);
-          }
-        },
-        () => {},
-      );
+      return watchCpBonds((item) => addRef.current(item));
     } catch {
       return undefined;
     }

@@ -1,9 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { currentUserProfileProvider, useProfileNameOr } from '../../../../../core/auth';
+import { currentUserProfileProvider, signedInUid, useProfileNameOr } from '../../../../../core/auth';
 import { UserPhoto } from '../../../../../core/widgets';
-import { platform } from '../../../../../platform';
-import { emitLocalGiftEvent } from '../../../data/local_gift_events';
+import { startEntryVehicle } from '../../../data/entry_vehicle';
 import { currentChatSender, roomChatProvider } from '../../../data/room_chat_notifier';
 import type { RoomChatMessage } from '../../../domain/room_chat_message';
 import styles from './room_entry_banner.module.css';
@@ -29,31 +28,6 @@ function ownEntryItem(sender: { uid: string; name: string; photoUrl: string | nu
     partnerUid: null,
     partnerPhotoUrl: null,
   };
-}
-
-/** Plays the entering user's vehicle, when he wears one; any failure plays nothing. */
-async function startVehicle(item: RoomChatMessage, alive: () => boolean): Promise<void> {
-  if (item.uid === '') return;
-  try {
-    const snapshot = await platform().docs.get(`users/${item.uid}`);
-    const vehicle = snapshot.exists ? snapshot.get('equippedVehicle') : undefined;
-    if (!alive() || typeof vehicle !== 'object' || vehicle === null || Array.isArray(vehicle)) return;
-    const v = vehicle as Record<string, unknown>;
-    if (typeof v.assetUrl !== 'string' || v.assetUrl === '') return;
-    emitLocalGiftEvent({
-      id: `vehicle-${item.id}`,
-      senderUid: item.uid,
-      recipientUids: [],
-      giftName: typeof v.name === 'string' ? v.name : 'Vehicle',
-      thumbnailUrl: null,
-      assetUrl: v.assetUrl,
-      assetFormat: typeof v.assetFormat === 'string' ? v.assetFormat : null,
-      soundEnabled: typeof v.soundEnabled === 'boolean' ? v.soundEnabled : true,
-      quantity: 1,
-    });
-  } catch {
-    // no vehicle effect
-  }
 }
 
 function Banner({ item }: { item: RoomChatMessage }) {
@@ -110,7 +84,7 @@ export function RoomEntryBanner({ showOwnEntry }: { showOwnEntry: boolean }) {
         setCurrent(null);
         showNext();
       }, entryBannerMs);
-      void startVehicle(next, () => alive);
+      void startEntryVehicle(next, () => alive);
     };
 
     const onFeed = () => {
@@ -120,7 +94,7 @@ export function RoomEntryBanner({ showOwnEntry }: { showOwnEntry: boolean }) {
         seen.clear();
         return;
       }
-      const me = platform().identity.currentUser?.uid ?? null;
+      const me = signedInUid();
       for (const item of feed) {
         if (seen.has(item.id)) continue;
         seen.add(item.id);

@@ -6,6 +6,9 @@ import { useEffect, useRef } from 'react';
 import {
   currentUserProfileProvider,
   profileDocProvider,
+  profileNameOrFallback,
+  signedInDisplayName,
+  signedInUid,
   signedInUidProvider,
 } from '../../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../../core/i18n';
@@ -14,7 +17,7 @@ import type { Room } from '../../../../../core/models/room';
 import { useNotifier } from '../../../../../core/providers';
 import { useAppRouter } from '../../../../../core/router';
 import { FramedAvatar, GenderAgeChip } from '../../../../../core/widgets';
-import { platform } from '../../../../../platform';
+import { showAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import { currentLevelProvider, LevelBadge, rewardCount, WornMedalsRow } from '../../../../levels';
 import { type ChatPeer, followersProvider, isFollowingProvider, toggleFollowIn } from '../../../../messages';
 import { ghostModeOn, myGhostProvider, openReportScreen } from '../../../../safety';
@@ -152,7 +155,7 @@ export function RoomMemberModerationSheet({
       layout.kickMayBePermanent,
       name === '' ? translateText('this user') : name,
     );
-    const me = platform().identity.currentUser;
+    const me = signedInUid();
     if (choice === null || !alive() || !me) return;
     const ghostNow = ghostModeOn(store.get(myGhostProvider));
     const own = store.get(currentUserProfileProvider);
@@ -161,8 +164,8 @@ export function RoomMemberModerationSheet({
       await kickMember({
         byGhost: ghostNow,
         durationMs: choice.durationMs,
-        kickedByName: kickerNameOf(ghostNow, ownName, me.displayName ?? null),
-        kickedByUid: me.uid,
+        kickedByName: kickerNameOf(ghostNow, ownName, signedInDisplayName()),
+        kickedByUid: me,
         name: nameOf(store.get, member),
         ownerUid,
         photoUrl: member.photoUrl,
@@ -289,7 +292,7 @@ export function RoomMemberModerationSheet({
     }
     const own = store.get(currentUserProfileProvider);
     const ownName = own.state === 'hasData' && typeof own.data?.name === 'string' ? own.data.name : '';
-    const sender = ownName.trim() || platform().identity.currentUser?.displayName || 'Someone';
+    const sender = ownName.trim() || signedInDisplayName() || 'Someone';
     close();
     try {
       await sendPoke(ownerUid, member.uid, sender);

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
+import { signedInUid } from '../../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../../core/i18n';
 import type { Store } from '../../../../../core/providers';
 import { serverNowMs } from '../../../../../core/services/presence';
 import { showAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import { platform } from '../../../../../platform';
 import { blockedMeProvider, ghostModeOn, myGhostProvider, PunishedException } from '../../../../safety';
 import { minimizedRoomProvider } from '../../../data/minimized_room';
 import {
@@ -12,6 +12,7 @@ import {
   kickRefusalText,
   readRoomKickStatus,
 } from '../../../data/room_entry_gate';
+import { buzzForPoke } from '../../../data/room_poke_service';
 import {
   myKickStatusProvider,
   myRoomPokeProvider,
@@ -104,7 +105,7 @@ export function useRoomListeners({ page, store, pop, active }: ListenerArgs): vo
         popRef.current();
         // A kick ends the media connection too, and may do so before its document arrives here:
         // the removal text names the kick's end rather than a lost connection.
-        const uid = platform().identity.currentUser?.uid;
+        const uid = signedInUid();
         if (!uid) return;
         readRoomKickStatus(owner, uid).then(
           (k) => {
@@ -127,7 +128,7 @@ export function useRoomListeners({ page, store, pop, active }: ListenerArgs): vo
         if (next === kick) return;
         kick = next;
         if (next.state !== 'hasData') return;
-        const uid = platform().identity.currentUser?.uid ?? null;
+        const uid = signedInUid();
         if (kickRemovesMe(next.data, uid === owner, serverNowMs())) {
           removed(kickRefusalText(next.data?.expiresAt ?? null));
         }
@@ -181,13 +182,7 @@ export function useRoomListeners({ page, store, pop, active }: ListenerArgs): vo
         const previous = poke;
         poke = next;
         if (!pokeShouldBuzz(previous, next, Date.now()) || !next) return;
-        try {
-          void platform()
-            .device.invokeChannel('orvane_app/poke', 'buzz')
-            .catch(() => {});
-        } catch {
-          // no native side
-        }
+        buzzForPoke();
         pageRef.current.showMessage(
           formatPlaceholders('{0} poked you', [next.fromName === '' ? 'Someone' : next.fromName]),
         );
@@ -209,7 +204,7 @@ export function useRoomListeners({ page, store, pop, active }: ListenerArgs): vo
           const identity = currentIdentity(store);
           if (agreed === true && identity) {
             const c = store.get(configAtom);
-            const me = platform().identity.currentUser?.uid ?? '';
+            const me = signedInUid() ?? '';
             const seatMuted =
               c.state === 'hasData' && (c.data.mutedSeats.has(seatIndex) || c.data.mutedUids.has(me));
             try {
@@ -220,7 +215,7 @@ export function useRoomListeners({ page, store, pop, active }: ListenerArgs): vo
               }
             }
           }
-          const uid = platform().identity.currentUser?.uid;
+          const uid = signedInUid();
           if (uid) await deleteSeatInvite(owner, uid).catch(() => {});
         });
     };

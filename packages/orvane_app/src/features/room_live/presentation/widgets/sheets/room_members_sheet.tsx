@@ -6,6 +6,8 @@ import {
   currentUserProfileProvider,
   profileDocProvider,
   profileNameOrFallback,
+  signedInDisplayName,
+  signedInUid,
   signedInUidProvider,
 } from '../../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../../core/i18n';
@@ -13,7 +15,6 @@ import { equippedFrameFromMap } from '../../../../../core/models';
 import type { Room } from '../../../../../core/models/room';
 import type { Store } from '../../../../../core/providers';
 import { showAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import { platform } from '../../../../../platform';
 import { ghostAllows, ghostModeOn, myGhostProvider } from '../../../../safety';
 import { kickAndRemove, userHasSvipPrivilege } from '../../../data/room_kick_service';
 import { roomConfigProvider, roomMembersProvider } from '../../../data/room_providers';
@@ -84,7 +85,7 @@ function kickerName(store: Store): string {
   const profile = store.get(currentUserProfileProvider);
   const stored = profile.state === 'hasData' ? profile.data?.name : undefined;
   if (typeof stored === 'string' && stored.trim() !== '') return stored;
-  const display = platform().identity.currentUser?.displayName;
+  const display = signedInDisplayName();
   return display && display.trim() !== '' ? display : 'Owner';
 }
 
@@ -113,7 +114,7 @@ export async function confirmAndKick(
     allowPermanent,
     targetName === '' ? translateText('this user') : targetName,
   );
-  const me = platform().identity.currentUser;
+  const me = signedInUid();
   if (choice === null || !alive() || !me) return;
   const ghost = store.get(myGhostProvider);
   try {
@@ -121,7 +122,7 @@ export async function confirmAndKick(
       byGhost: ghost.hasRole ? ghost.on : false,
       durationMs: choice.durationMs,
       kickedByName: kickerName(store),
-      kickedByUid: me.uid,
+      kickedByUid: me,
       name: targetName,
       ownerUid,
       photoUrl: member.photoUrl,

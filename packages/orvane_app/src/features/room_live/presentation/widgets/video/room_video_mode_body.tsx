@@ -9,9 +9,8 @@ import type { Room } from '../../../../../core/models/room';
 import { useAppRouter } from '../../../../../core/router';
 import { roomLatencyProvider, rtcClientProvider } from '../../../../../core/rtc';
 import { RemoteImage } from '../../../../../core/widgets';
-import { youtubePlayer } from '../../../../../platform/youtube_player';
 import { roomMemberCountProvider } from '../../../data/room_providers';
-import { setRoomVideoMode } from '../../../data/room_video_mode';
+import { createRoomYoutubePlayer, setRoomVideoMode } from '../../../data/room_video_mode';
 import { roomVoiceProvider } from '../../../data/room_voice_notifier';
 import { guestSeatsOf, type RoomConfig } from '../../../domain/room_config';
 import { videoRowSizes } from '../../../domain/seat_geometry';
@@ -348,7 +347,7 @@ export function RoomVideoPanel({ roomId, isOwner, reloadCounter }: RoomVideoPane
               roomId={roomId}
               driftToleranceMs={1500}
               refreshIntervalMs={6000}
-              createPlayer={(host, params) => youtubePlayer().create(host, params)}
+              createPlayer={createRoomYoutubePlayer}
             />
           </div>
           <button
