@@ -137,3 +137,33 @@ describe('the invitation programme', () => {
     expect(me.monthRewards.levels.map((l) => l.claimed)).toEqual([true, false, false]);
   });
 });
+
+describe('host mic minutes', () => {
+  it('counts a minute only while the server sees the host seated in his room, once per 55 s', async () => {
+    const { docs, post } = await cloud();
+    await post('/v1/bd/create-agency', newAgency, 'rex');
+    const tick = () => post('/v1/host/mic-tick', { room_owner_uid: 'bob', online: 500 }, 'bob');
+    const seconds = () => {
+      const week = docs.get(hostWeekPath('bob', weekKeyOf(Date.now())))?.data.hostingDays ?? {};
+      return Object.values(week as Record<string, number>).reduce((a, b) => a + b, 0);
+    };
+    // A forged tick while unseated counts nothing.
+    expect((await tick()).body).toEqual({ status: true, counted: false });
+    docs.set('users/bob/roomSeats/1', { seat: 1, uid: 'bob' });
+    expect((await tick()).body.counted).toBe(true);
+    expect((await tick()).body.counted).toBe(false);
+    expect(seconds()).toBe(60);
+    // Not a host, another user's seat, or a path-like owner.
+    expect((await post('/v1/host/mic-tick', { room_owner_uid: 'bob' }, 'ann')).body.counted).toBe(false);
+    expect((await post('/v1/host/mic-tick', { room_owner_uid: '../x' }, 'bob')).status).toBe(400);
+    expect(
+      (await post('/v1/host/mic-tick', { room_owner_uid: 'bob', firebase_uid: 'cy' }, 'bob')).status,
+    ).toBe(403);
+    const week = docs.get(hostWeekPath('bob', weekKeyOf(Date.now())))?.data;
+    docs.set(hostWeekPath('bob', weekKeyOf(Date.now())), { ...week, lastTickAt: Date.now() - 56_000 });
+    expect((await tick()).body.counted).toBe(true);
+    expect(seconds()).toBe(120);
+    // The server's presence records, not the client's 500, are the audience.
+    expect(docs.get(hostWeekPath('bob', weekKeyOf(Date.now())))?.data.lastAudience).toBe(0);
+  });
+});

@@ -1,5 +1,7 @@
 // The host centre: a host's week, tables, history and the payout policy, all computed here
 // from the host's weekly records.
+import { increment } from 'doc_engine';
+import { isPlainId } from '../auth/ids';
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
 import type { ServerDocs } from '../services/docs/index';
@@ -9,11 +11,58 @@ import {
   caller,
   daysOfWeek,
   hostWeekPath,
+  isoDay,
   previousWeekKey,
   textOf,
   userDoc,
   weekKeyOf,
 } from './agency_records';
+import { listenerCountOf } from './rooms';
+
+/** Ticks come once a minute; one sooner than this counts nothing. */
+export const micTickMinGapMs = 55_000;
+const tickSeconds = 60;
+
+/** Whether the server's seat records hold `uid` in one of the owner's seats. */
+function seatedIn(docs: ServerDocs, ownerUid: string, uid: string): boolean {
+  return (
+    docs.query({
+      collection: `users/${ownerUid}/roomSeats`,
+      where: [{ field: 'uid', op: '==', value: uid }],
+      limit: 1,
+      orderBy: [],
+    }).length > 0
+  );
+}
+
+/**
+ * One minute on a mic, as the server sees it: counted only while its seat records show the host
+ * seated in that owner's room, at most once per 55 s, whatever the client claims. The audience
+ * is the room's present members by the server's presence records, never the client's "online".
+ * Only the host's own room counts here (no official rooms are kept).
+ */
+function micTick(docs: ServerDocs, uid: string, ownerUid: string, nowMs: number): { counted: boolean } {
+  if (!agencyOfMember(docs, uid) || !seatedIn(docs, ownerUid, uid)) return { counted: false };
+  const weekKey = weekKeyOf(nowMs);
+  const path = hostWeekPath(uid, weekKey);
+  const record = docs.get(path)?.data;
+  const last = typeof record?.lastTickAt === 'number' ? record.lastTickAt : 0;
+  if (nowMs - last < micTickMinGapMs || ownerUid !== uid) return { counted: false };
+  const day = isoDay(nowMs);
+  const hostingDays = { ...hostWeekRecord(docs, uid, weekKey).hostingDays };
+  hostingDays[day] = (hostingDays[day] ?? 0) + tickSeconds;
+  const audience = listenerCountOf(docs, ownerUid, nowMs);
+  docs.commit([
+    {
+      op: 'set',
+      path,
+      data: { uid, weekKey, hostingDays, lastTickAt: nowMs, lastAudience: audience },
+      merge: true,
+    },
+    { op: 'set', path: `users/${uid}`, data: { hostLive: increment(1) }, merge: true },
+  ]);
+  return { counted: true };
+}
 
 interface PayoutLevel {
   readonly name: string;
@@ -147,6 +196,13 @@ export function register(ctx: CloudContext): void {
     requireHost(docs(), uid);
     // No official-room duties are kept here, so no finished official weeks either.
     return { weeks: [] };
+  });
+
+  ctx.api.post('/v1/host/mic-tick', (req) => {
+    const uid = caller(req);
+    const owner = req.body.room_owner_uid;
+    if (!isPlainId(owner)) throw new ApiError(400, '"room_owner_uid" must name a user.', 'invalid-argument');
+    return { status: true, ...micTick(docs(), uid, owner, Date.now()) };
   });
 
   ctx.api.get('/v1/host/policy', (req) => {
