@@ -26,6 +26,15 @@ const indirectTexts: Record<string, readonly string[]> = {
     "You can't change your profile picture",
   ],
   'app/app_watchers.ts': [],
+  'features/agency/presentation/screens/agency_center_screen.tsx': [
+    'Mon',
+    'Tue',
+    'Wed',
+    'Thu',
+    'Fri',
+    'Sat',
+    'Sun',
+  ],
   'features/agency/data/repo_replies.ts': [
     'Could not send invitation.',
     'Could not load Agency Center.',

@@ -15,6 +15,7 @@ export {
   hostHistoryProvider,
   hostPolicyProvider,
 } from './data/host_center_repository';
+export { type InviteDelivery, type InviteRecipient, registerInviteDelivery } from './data/invite_delivery';
 export { claimInviteLevel, inviteDataProvider, withdrawInviteCoins } from './data/invite_repository';
 export { refreshWatched, type WatchedValue } from './data/watched_fetch';
 export {

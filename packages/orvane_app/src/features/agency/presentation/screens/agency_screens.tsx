@@ -1,9 +1,7 @@
 // TODO(agency): the agency, BD and host pages; least forms until the feature is built.
 import { PlaceholderScreen } from '../../../../core/router/placeholder_screen';
 
-export function AgencyCenterScreen() {
-  return <PlaceholderScreen title="Agency Center" feature="agency" />;
-}
+export { AgencyCenterScreen } from './agency_center_screen';
 
 export function BdCenterScreen() {
   return <PlaceholderScreen title="BD Center" feature="agency" />;
