@@ -35,6 +35,9 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Sat',
     'Sun',
   ],
+  // The week's note and the academy titles are the server's own texts.
+  'features/agency/presentation/screens/host_center_screen.tsx': [],
+  'features/agency/presentation/screens/host_pages.tsx': ['Sent', 'Pending', 'To be sent'],
   'features/agency/data/repo_replies.ts': [
     'Could not send invitation.',
     'Could not load Agency Center.',

@@ -7,9 +7,7 @@ export function BdCenterScreen() {
   return <PlaceholderScreen title="BD Center" feature="agency" />;
 }
 
-export function HostCenterScreen() {
-  return <PlaceholderScreen title="Host Center" feature="agency" />;
-}
+export { HostCenterScreen } from './host_center_screen';
 
 export function InviteFriendsScreen() {
   return <PlaceholderScreen title="Invite Friends" feature="agency" />;
