@@ -1,6 +1,6 @@
 // Agencies and BD: the users' roles, the owner's and the BD's centres, searches, invitations and
 // creating an agency. The caller is always the token's user, whose rights are checked here.
-import { serverTimestamp, type Write } from 'doc_engine';
+import { serverTimestamp } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest } from '../http/api_router';
 import type { ServerDocs } from '../services/docs/index';
@@ -13,7 +13,6 @@ import {
   agencyOwnedBy,
   agencyPath,
   appUserIdOf,
-  bdRecruitPath,
   caller,
   daysOfWeek,
   hostFlagsWrite,

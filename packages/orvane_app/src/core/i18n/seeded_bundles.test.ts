@@ -38,6 +38,14 @@ const indirectTexts: Record<string, readonly string[]> = {
   // The week's note and the academy titles are the server's own texts.
   'features/agency/presentation/screens/host_center_screen.tsx': [],
   'features/agency/presentation/screens/host_pages.tsx': ['Sent', 'Pending', 'To be sent'],
+  'features/agency/presentation/widgets/bd_create_agency_sheet.tsx': [
+    'Agency name',
+    'Enter agency name',
+    'Call number (optional)',
+    'Enter call number',
+    'WhatsApp number',
+    'Enter WhatsApp number',
+  ],
   'features/agency/data/repo_replies.ts': [
     'Could not send invitation.',
     'Could not load Agency Center.',

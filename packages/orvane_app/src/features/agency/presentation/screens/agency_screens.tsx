@@ -1,12 +1,8 @@
-// TODO(agency): the agency, BD and host pages; least forms until the feature is built.
+// TODO(agency): the invite-friends page; a least form until the invitation pages are built.
 import { PlaceholderScreen } from '../../../../core/router/placeholder_screen';
 
 export { AgencyCenterScreen } from './agency_center_screen';
-
-export function BdCenterScreen() {
-  return <PlaceholderScreen title="BD Center" feature="agency" />;
-}
-
+export { BdCenterScreen } from './bd_center_screen';
 export { HostCenterScreen } from './host_center_screen';
 
 export function InviteFriendsScreen() {
