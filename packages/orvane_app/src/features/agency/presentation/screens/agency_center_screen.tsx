@@ -45,7 +45,7 @@ export function AgencyCenterScreen() {
         <div className={styles.list}>
           <AgencyHeader data={data} />
           <button type="button" className={styles.addButton} onClick={() => setAdding(true)}>
-            <span aria-hidden="true">＋</span>
+            <span aria-hidden="true">+</span>
             {translateText('Add Member')}
           </button>
           {data.members.length === 0 ? (

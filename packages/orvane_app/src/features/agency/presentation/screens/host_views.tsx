@@ -66,7 +66,7 @@ export function HelpButton({ title, text }: { title: string; text: string }) {
   return (
     <>
       <button type="button" className={styles.help} aria-label={title} onClick={() => setOpen(true)}>
-        ⓘ
+        ?
       </button>
       <Dialog open={open} onClose={() => setOpen(false)} aria-label={title}>
         <div className={styles.card}>

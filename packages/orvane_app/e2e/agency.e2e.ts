@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { appErrors, signIn } from './helpers';
+
+const alice = { email: 'alice@quibbo.test', password: 'demo1234', name: 'Alice Moon' };
+const bilal = { email: 'bilal@quibbo.test', password: 'demo1234', name: 'Bilal Khan', id: '100002' };
+
+const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+
+async function openMeEntry(page: Page, entry: string): Promise<void> {
+  await nav(page).getByRole('tab', { name: 'Me', exact: true }).click();
+  await page.getByRole('button', { name: entry }).click();
+}
+
+test('an agency owner invites a user, who accepts in the chat and becomes her host', async ({
+  newUserPage,
+}) => {
+  test.setTimeout(120_000);
+  const a = await newUserPage();
+  const b = await newUserPage();
+  const errors: string[] = [];
+  for (const p of [a, b]) p.on('pageerror', (e) => errors.push(String(e)));
+  await signIn(a, alice.email, alice.password);
+  await signIn(b, bilal.email, bilal.password);
+  await expect(a).toHaveURL(/\/home$/);
+  await expect(b).toHaveURL(/\/home$/);
+
+  // A opens her centre and adds B by his public id.
+  await openMeEntry(a, 'Agency Center');
+  await expect(a).toHaveURL(/\/agency-center$/);
+  await expect(a.getByText('Moon Agency')).toBeVisible();
+  await a.getByRole('button', { name: 'Add Member' }).click();
+  const sheet = a.getByRole('dialog');
+  // The back gesture closes the sheet, not the page.
+  await a.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(a).toHaveURL(/\/agency-center$/);
+  await a.getByRole('button', { name: 'Add Member' }).click();
+  await expect(a.getByText('Type an ID to search')).toBeVisible();
+  const field = a.getByRole('searchbox', { name: 'Search by ID or Special ID' });
+  await field.fill(bilal.id);
+  await field.press('Enter');
+  await a.getByRole('button', { name: 'Invite', exact: true }).click();
+  await expect(a.getByText(`Invitation sent to ${bilal.name}.`)).toBeVisible();
+  await expect(a.getByText('Invited', { exact: true })).toBeVisible();
+  await a.goBack();
+  await expect(a).toHaveURL(/\/agency-center$/);
+
+  // B answers the invitation card in the chat.
+  await nav(b)
+    .getByRole('tab', { name: /^Message/ })
+    .click();
+  await b.getByRole('button', { name: new RegExp(alice.name) }).click();
+  await expect(b).toHaveURL(/\/conversation$/);
+  await b.getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(
+    b.getByRole('log', { name: 'Messages' }).getByText('Accepted the Agency invitation from Moon Agency.'),
+  ).toBeVisible();
+
+  // A's centre lists B within its 10 s refresh; B's Me tab offers his host centre.
+  await expect(a.getByRole('region', { name: bilal.name })).toBeVisible({ timeout: 20_000 });
+  await b.goBack();
+  await openMeEntry(b, 'Host Center');
+  await expect(b).toHaveURL(/\/host-center$/);
+  const hostCenter = b.getByRole('main', { name: 'Host Center' });
+  await expect(hostCenter.getByText('Moon Agency', { exact: true })).toBeVisible();
+  await expect(hostCenter.getByText('This Week Data')).toBeVisible();
+  await b.screenshot({ path: test.info().outputPath('host-center.png') });
+  await a.screenshot({ path: test.info().outputPath('agency-center.png') });
+  expect(appErrors(errors)).toEqual([]);
+});
