@@ -12,8 +12,27 @@ async function openMeEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: entry }).click();
 }
 
+async function tokenOf(cloud: { url: string }, email: string): Promise<string> {
+  const res = await fetch(`${cloud.url}/identity/v1/signInWithPassword`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'demo1234' }),
+  });
+  return ((await res.json()) as { idToken: string }).idToken;
+}
+
+async function api(cloud: { url: string }, token: string, path: string, body?: unknown) {
+  const res = await fetch(`${cloud.url}/api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
 test('an agency owner invites a user, who accepts in the chat and becomes her host', async ({
   newUserPage,
+  cloud,
 }) => {
   test.setTimeout(120_000);
   const a = await newUserPage();
@@ -66,6 +85,26 @@ test('an agency owner invites a user, who accepts in the chat and becomes her ho
   await expect(hostCenter.getByText('Moon Agency', { exact: true })).toBeVisible();
   await expect(hostCenter.getByText('This Week Data')).toBeVisible();
   await b.screenshot({ path: test.info().outputPath('host-center.png') });
+
+  // The server counts B's mic minutes from its own seat records: a tick while unseated is
+  // forged and counts nothing; seated in his room, a minute counts.
+  const token = await tokenOf(cloud, bilal.email);
+  expect(await api(cloud, token, '/v1/host/mic-tick', { room_owner_uid: 'demo_bilal', online: 99 })).toEqual({
+    status: true,
+    counted: false,
+  });
+  await fetch(`${cloud.url}/api/v1/test-support/room`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      ownerUid: 'demo_bilal',
+      room: { name: 'Bilal live' },
+      seats: { 1: { uid: 'demo_bilal' } },
+    }),
+  });
+  expect((await api(cloud, token, '/v1/host/mic-tick', { room_owner_uid: 'demo_bilal' })).counted).toBe(true);
+  const detail = (await api(cloud, token, '/v1/host/detail')) as { days: Array<{ seconds: number }> };
+  expect(detail.days.reduce((sum, d) => sum + d.seconds, 0)).toBe(60);
   await a.screenshot({ path: test.info().outputPath('agency-center.png') });
   expect(appErrors(errors)).toEqual([]);
 });
