@@ -8,10 +8,13 @@
 //   platform calls live in the feature's `data/` (tests there may install a platform).
 // - features form a directed graph: no feature reaches, through others, back to itself. Shared
 //   records and providers go down to `core` or to a small feature that imports none.
-// `--graph` prints the feature graph, each feature with the features it imports.
+// - each feature's public names (what its index.ts, screens.ts and testing.ts export) are the ones
+//   listed in scripts/feature_exports.json, so a new or dropped export shows in review.
+// `--graph` prints the feature graph, each feature with the features it imports;
+// `--write-exports` rewrites scripts/feature_exports.json from the code.
 // Type-only imports count too: a cycle of types is still two modules that cannot be read apart.
 
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -202,6 +205,72 @@ for (const c of cyclesOf(featureEdges)) {
       'move what they share down to core or to a small feature that imports none:\n' +
       steps.join('\n'),
   );
+}
+
+// ---------- public names ----------
+
+const exportsFile = join(root, 'scripts', 'feature_exports.json');
+const entryFiles = ['index.ts', 'screens.ts', 'testing.ts'];
+
+function exportedNames(file) {
+  const text = stripComments(readFileSync(file, 'utf8'));
+  const names = new Set();
+  for (const m of text.matchAll(/^\s*export\s+(?:type\s+)?\{([^}]*)\}/gm)) {
+    for (const part of m[1].split(',')) {
+      const p = part.trim().replace(/^type\s+/, '');
+      if (p !== '')
+        names.add(
+          p
+            .split(/\s+as\s+/)
+            .pop()
+            .trim(),
+        );
+    }
+  }
+  const declared =
+    /^\s*export\s+(?:declare\s+)?(?:async\s+)?(?:const|let|function\*?|class|interface|type|enum)\s+([\w$]+)/gm;
+  for (const m of text.matchAll(declared)) names.add(m[1]);
+  if (/^\s*export\s+\*/m.test(text)) names.add('*');
+  return [...names].sort();
+}
+
+const publicNames = {};
+for (const feature of readdirSync(featuresDir).sort()) {
+  const dir = join(featuresDir, feature);
+  if (!statSync(dir).isDirectory()) continue;
+  const entries = {};
+  for (const entry of entryFiles) {
+    const file = join(dir, entry);
+    if (existsSync(file)) entries[entry] = exportedNames(file);
+  }
+  if (Object.keys(entries).length > 0) publicNames[feature] = entries;
+}
+
+if (process.argv.includes('--write-exports')) {
+  writeFileSync(exportsFile, `${JSON.stringify(publicNames, null, 2)}\n`);
+  console.log(`Wrote ${rel(exportsFile)}.`);
+} else {
+  const listed = existsSync(exportsFile) ? JSON.parse(readFileSync(exportsFile, 'utf8')) : {};
+  const differences = [];
+  const features = new Set([...Object.keys(listed), ...Object.keys(publicNames)]);
+  for (const feature of [...features].sort()) {
+    for (const entry of entryFiles) {
+      const was = new Set(listed[feature]?.[entry] ?? []);
+      const now = new Set(publicNames[feature]?.[entry] ?? []);
+      const added = [...now].filter((n) => !was.has(n));
+      const gone = [...was].filter((n) => !now.has(n));
+      if (added.length > 0)
+        differences.push(`    ${feature}/${entry} exports, not listed: ${added.join(', ')}`);
+      if (gone.length > 0)
+        differences.push(`    ${feature}/${entry} is listed with, no longer exports: ${gone.join(', ')}`);
+    }
+  }
+  if (differences.length > 0)
+    problems.push(
+      `feature exports differ from ${rel(exportsFile)}:\n${differences.join('\n')}\n` +
+        '    export only what other features and src/app use; then `node scripts/check_imports.mjs --write-exports` ' +
+        'updates the list, and the review sees the change',
+    );
 }
 
 if (process.argv.includes('--graph')) {

@@ -2,10 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { Timestamp, type WriteData } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
+import type { JsonMap } from '../json_map';
 import { isMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
-
-type Map = Record<string, unknown>;
 
 export const BANNER_FEED_PATH = 'broadcasts/banner_feed';
 /** The feed keeps the newest banners only; the app never shows one older than half a minute. */
@@ -15,12 +14,12 @@ const KEEP = 20;
  * Adds a banner to "broadcasts/banner_feed" with a fresh id and the current time; the server
  * calls it when something worth announcing happens.
  */
-export function pushBroadcast(docs: ServerDocs, banner: Map, maxRows?: number): string {
+export function pushBroadcast(docs: ServerDocs, banner: JsonMap, maxRows?: number): string {
   const id = randomUUID();
   const current = docs.get(BANNER_FEED_PATH)?.data;
   const items = Array.isArray(current?.items) ? current.items.filter(isMap) : [];
   const item = { ...banner, id, at: Timestamp.fromMillis(Date.now()) };
-  const next: Map = { items: [...items, item].slice(-KEEP) };
+  const next: JsonMap = { items: [...items, item].slice(-KEEP) };
   next.maxRows = maxRows ?? (typeof current?.maxRows === 'number' ? current.maxRows : 3);
   docs.set(BANNER_FEED_PATH, next as WriteData);
   return id;

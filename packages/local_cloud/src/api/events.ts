@@ -1,7 +1,6 @@
 import { query } from 'doc_engine';
 import type { CloudContext } from '../context';
-
-type Map = Record<string, unknown>;
+import type { JsonMap } from '../json_map';
 
 /** "/v1/events/active": the events kept in "appEvents", in their "order", that have not ended. */
 export function register(ctx: CloudContext): void {
@@ -10,7 +9,7 @@ export function register(ctx: CloudContext): void {
     const data = ctx
       .need('docs')
       .query(query('appEvents'))
-      .map((d) => d.data as Map)
+      .map((d) => d.data as JsonMap)
       .filter((e) => typeof e.ends_at !== 'string' || !(Date.parse(e.ends_at) < now))
       .sort((a, b) => Number(a.order ?? 0) - Number(b.order ?? 0))
       .map(({ order: _order, ...event }) => event);

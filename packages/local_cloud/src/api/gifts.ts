@@ -8,11 +8,10 @@ import { increment, serverTimestamp, type Write, type WriteData } from 'doc_engi
 import { isPlainId } from '../auth/ids';
 import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest, requireSelf } from '../http/api_router';
+import type { JsonMap } from '../json_map';
 import { isMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
 import { giftCatalog, type SeedGift } from '../services/gift_catalog';
-
-type Map = Record<string, unknown>;
 
 const REQUEST_ID = /^[0-9A-Za-z_.-]{1,128}$/;
 const MAX_RECIPIENTS = 20;
@@ -26,7 +25,7 @@ function bad(message: string): never {
   throw new ApiError(400, message, 'invalid-argument');
 }
 
-function intField(body: Map, key: string, min: number, max: number): number {
+function intField(body: JsonMap, key: string, min: number, max: number): number {
   const v = body[key];
   if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
     bad(`"${key}" must be a whole number from ${min} to ${max}.`);
@@ -34,7 +33,7 @@ function intField(body: Map, key: string, min: number, max: number): number {
   return v;
 }
 
-function recipientsOf(docs: ServerDocs, body: Map): string[] {
+function recipientsOf(docs: ServerDocs, body: JsonMap): string[] {
   const v = body.recipient_uids;
   if (!Array.isArray(v) || v.length === 0 || v.length > MAX_RECIPIENTS) {
     bad(`"recipient_uids" must list 1 to ${MAX_RECIPIENTS} users.`);
@@ -118,7 +117,7 @@ function giftEventDoc(
   };
 }
 
-function publicGift(g: SeedGift, count?: number): Map {
+function publicGift(g: SeedGift, count?: number): JsonMap {
   return {
     id: g.id,
     name: g.name,
@@ -159,7 +158,7 @@ export function register(ctx: CloudContext): void {
 
   ctx.api.get('/v1/gift-bag', (req) => {
     const items = ctx.need('docs').get(giftBagPath(req.uid))?.data.items;
-    const gifts: Map[] = [];
+    const gifts: JsonMap[] = [];
     if (isMap(items)) {
       for (const [id, count] of Object.entries(items)) {
         const g = catalog.gift(Number(id));
@@ -197,7 +196,7 @@ export function register(ctx: CloudContext): void {
     const needed = quantity * recipients.length;
 
     const writes: Write[] = [];
-    let answer: Map;
+    let answer: JsonMap;
     let value: number;
     if (fromBag) {
       const items = docs.get(giftBagPath(uid))?.data.items;
@@ -234,9 +233,9 @@ export function register(ctx: CloudContext): void {
         path: `${events}/${eventId()}`,
         data: giftEventDoc(uid, recipients, gift, 1),
       });
-      const lucky: Map[] = [];
+      const lucky: JsonMap[] = [];
       for (const recipient of recipients) {
-        const prizes: Map[] = [];
+        const prizes: JsonMap[] = [];
         let won = 0;
         for (let i = 0; i < quantity && gift.prizes.length > 0; i++) {
           const prize = gift.prizes[Math.floor(Math.random() * gift.prizes.length)];
@@ -253,7 +252,7 @@ export function register(ctx: CloudContext): void {
             data: giftEventDoc(uid, [recipient], prize, p.count as number),
           });
         }
-        const best = prizes.reduce<Map | null>(
+        const best = prizes.reduce<JsonMap | null>(
           (b, p) =>
             b === null ||
             (catalog.gift(p.id as number)?.priceCoins ?? 0) > (catalog.gift(b.id as number)?.priceCoins ?? 0)

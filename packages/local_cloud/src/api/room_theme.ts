@@ -1,9 +1,8 @@
 import type { CloudContext } from '../context';
 import { ApiError, requireSelf } from '../http/api_router';
+import type { JsonMap } from '../json_map';
 import { isMap } from '../json_map';
 import { roomThemeCatalogue, svipGrants } from '../services/room_catalogues';
-
-type Map = Record<string, unknown>;
 
 const CUSTOM = 'custom';
 const CUSTOM_PRIVILEGE = 'customized-theme';
@@ -24,7 +23,7 @@ export function isOwnRoomThemeUrl(url: string, uid: string): boolean {
 }
 
 /** A CP theme is the caller's while his CP bond has reached the level the catalogue names (1 when none). */
-function cpUnlocked(doc: Map | undefined, theme: Map): boolean {
+function cpUnlocked(doc: JsonMap | undefined, theme: JsonMap): boolean {
   const cp = doc?.cp;
   const level = isMap(cp) && typeof cp.level === 'number' ? cp.level : 0;
   const need = typeof theme.cpLevel === 'number' ? theme.cpLevel : 1;

@@ -1,9 +1,8 @@
 import { query, Timestamp } from 'doc_engine';
 import type { CloudContext } from '../context';
+import type { JsonMap } from '../json_map';
 import { isMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
-
-type Map = Record<string, unknown>;
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
@@ -22,14 +21,14 @@ export function listenerCountOf(docs: ServerDocs, ownerUid: string, nowMs = Date
  * The room map as every client may see it: the password never leaves the server; a room with
  * one reads as locked.
  */
-export function publicRoomMap(room: Map): Map {
+export function publicRoomMap(room: JsonMap): JsonMap {
   const { password, ...rest } = room;
   const locked = room.isLocked === true || (typeof password === 'string' && password !== '');
   return { ...rest, isLocked: locked };
 }
 
 /** One item of the listing for a user document, or null when the user has no room. */
-export function roomListItem(docs: ServerDocs, ownerUid: string, data: Map): Map | null {
+export function roomListItem(docs: ServerDocs, ownerUid: string, data: JsonMap): JsonMap | null {
   if (!isMap(data.room)) return null;
   return {
     ownerUid,
@@ -49,9 +48,9 @@ export function roomListItem(docs: ServerDocs, ownerUid: string, data: Map): Map
 export function register(ctx: CloudContext): void {
   ctx.api.get('/v1/rooms', () => {
     const docs = ctx.need('docs');
-    const items: Map[] = [];
+    const items: JsonMap[] = [];
     for (const doc of docs.query(query('users'))) {
-      const data = doc.data as Map;
+      const data = doc.data as JsonMap;
       if (data.banned === true || data.frozen === true) continue;
       const uid = doc.id;
       const item = roomListItem(docs, uid, data);
@@ -60,7 +59,7 @@ export function register(ctx: CloudContext): void {
     items.sort(
       (a, b) =>
         (b.listenerCount as number) - (a.listenerCount as number) ||
-        String((a.room as Map).name ?? '').localeCompare(String((b.room as Map).name ?? '')),
+        String((a.room as JsonMap).name ?? '').localeCompare(String((b.room as JsonMap).name ?? '')),
     );
     return { rooms: items };
   });

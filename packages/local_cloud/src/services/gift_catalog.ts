@@ -4,9 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { JsonMap } from '../json_map';
 import { isMap } from '../json_map';
-
-type Map = Record<string, unknown>;
 
 export interface SeedGift {
   readonly id: number;
@@ -33,7 +32,7 @@ const giftsDir = join(fileURLToPath(new URL('../..', import.meta.url)), 'seed', 
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
-function giftOf(m: Map): SeedGift {
+function giftOf(m: JsonMap): SeedGift {
   return {
     id: Number(m.id),
     name: text(m.name) ?? '',
@@ -50,14 +49,14 @@ function giftOf(m: Map): SeedGift {
 
 export class GiftCatalog {
   /** The "/v1/config/gifts" answer, as stored. */
-  readonly answer: Map;
-  readonly emojiAnswer: Map;
-  readonly noticeAnswer: Map;
+  readonly answer: JsonMap;
+  readonly emojiAnswer: JsonMap;
+  readonly noticeAnswer: JsonMap;
   private readonly byId = new Map<number, SeedGift>();
   private readonly emoji: SeedEmoji[] = [];
 
   constructor(dir = giftsDir) {
-    const read = (name: string): Map => {
+    const read = (name: string): JsonMap => {
       const v: unknown = JSON.parse(readFileSync(join(dir, name), 'utf8'));
       if (!isMap(v)) throw new Error(`seed/gifts/${name} must hold an object`);
       return v;
@@ -96,7 +95,7 @@ export class GiftCatalog {
   }
 
   /** Whether an emoji event names a catalogue emoji exactly as the catalogue plays it. */
-  isCatalogueEmoji(event: Map): boolean {
+  isCatalogueEmoji(event: JsonMap): boolean {
     return this.emoji.some(
       (e) =>
         e.assetUrl === event.assetUrl &&

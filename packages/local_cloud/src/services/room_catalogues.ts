@@ -3,16 +3,15 @@
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { JsonMap } from '../json_map';
 import { isMap } from '../json_map';
 
-type Map = Record<string, unknown>;
-
 /** The answer of "/v1/config/levels" for each level kind ("sending", "receive", "room_level"). */
-export type LevelCatalogue = Readonly<Record<string, Map>>;
+export type LevelCatalogue = Readonly<Record<string, JsonMap>>;
 
 export interface RoomThemeCatalogue {
-  readonly themes: readonly Map[];
-  readonly tabs: readonly Map[];
+  readonly themes: readonly JsonMap[];
+  readonly tabs: readonly JsonMap[];
 }
 
 export interface SvipTier {
@@ -25,7 +24,7 @@ let levels: LevelCatalogue = {};
 let themes: RoomThemeCatalogue = { themes: [], tabs: [] };
 let svipTiers: readonly SvipTier[] = [];
 
-function privilegeKey(p: Map): string {
+function privilegeKey(p: JsonMap): string {
   if (typeof p.slug === 'string' && p.slug !== '') return p.slug;
   const name = typeof p.name === 'string' ? p.name : '';
   return name
@@ -42,7 +41,7 @@ export function setRoomThemeCatalogue(next: RoomThemeCatalogue): void {
   themes = next;
 }
 
-export function setSvipTiers(raw: readonly Map[]): void {
+export function setSvipTiers(raw: readonly JsonMap[]): void {
   svipTiers = raw.map((t) => ({
     id: String(t.id),
     keys: (Array.isArray(t.privileges) ? t.privileges : []).filter(isMap).map(privilegeKey),
@@ -93,7 +92,7 @@ function millis(v: unknown): number | null {
  * Whether the user of `doc` holds an unexpired SVIP tier that grants `key` and has not switched
  * it off ("svipToggles"; on unless set to false).
  */
-export function svipGrants(doc: Map | null | undefined, key: string, nowMs: number): boolean {
+export function svipGrants(doc: JsonMap | null | undefined, key: string, nowMs: number): boolean {
   const svip = doc?.svip;
   if (!isMap(svip) || svip.tierId === undefined || svip.tierId === null) return false;
   const until = millis(svip.expiresAt);
@@ -105,10 +104,10 @@ export function svipGrants(doc: Map | null | undefined, key: string, nowMs: numb
 }
 
 /** The room ladder's tier reached with `points`: the last whose "pointsRequired" is at most them. */
-export function roomTierFor(points: number): Map | null {
+export function roomTierFor(points: number): JsonMap | null {
   const ladder = levels.room_level?.levels;
   if (!Array.isArray(ladder)) return null;
-  let current: Map | null = null;
+  let current: JsonMap | null = null;
   for (const tier of ladder) {
     if (!isMap(tier)) continue;
     const need = typeof tier.pointsRequired === 'number' ? Math.trunc(tier.pointsRequired) : 0;
@@ -119,7 +118,7 @@ export function roomTierFor(points: number): Map | null {
 }
 
 /** The "count" of a tier's first reward of `type` that has a number, truncated; null when none. */
-export function rewardCount(tier: Map | null, type: string): number | null {
+export function rewardCount(tier: JsonMap | null, type: string): number | null {
   const rewards = tier?.rewards;
   if (!Array.isArray(rewards)) return null;
   for (const r of rewards) {
@@ -130,7 +129,7 @@ export function rewardCount(tier: Map | null, type: string): number | null {
 }
 
 /** The room level points of an owner's document. */
-export function roomLevelPointsOf(doc: Map | null | undefined): number {
+export function roomLevelPointsOf(doc: JsonMap | null | undefined): number {
   const v = doc?.roomLevelPoints;
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
 }

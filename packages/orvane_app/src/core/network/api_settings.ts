@@ -8,11 +8,7 @@ export const appBuildNumber = '6';
 /** Connect and receive time-out of every client of the API host. */
 export const apiTimeoutMs = 15_000;
 
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonMap, type JsonMap } from '../models/json_read';
 
 /** The API base: the API host setting followed by "/api". */
 export function apiBaseUrl(apiHost: string = platform().settings.apiHost): string {

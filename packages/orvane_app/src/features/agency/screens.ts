@@ -4,4 +4,4 @@ export {
   HostCenterScreen,
   InviteFriendsScreen,
 } from './presentation/screens/agency_screens';
-export { HostMicTicker, type HostMicTickerProps } from './presentation/widgets/host_mic_ticker';
+export { HostMicTicker } from './presentation/widgets/host_mic_ticker';

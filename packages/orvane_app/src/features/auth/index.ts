@@ -1,17 +1,6 @@
-export { AuthNotifier, type AuthNotifierDeps, authProvider, authStateProvider } from './data/auth_notifier';
-export {
-  fetchLoginBackground,
-  type LoginBackgroundConfig,
-  loginBackgroundCacheKey,
-  loginBackgroundFromJson,
-  loginBackgroundProvider,
-} from './data/login_background';
-export type { SyncUserDocumentOptions } from './data/sync_user_document';
-export { fetchUserStatus } from './data/user_status';
-export { authErrorText } from './domain/auth_error_text';
-export { AuthState, type AuthStateChanges, type AuthStatus } from './domain/auth_state';
+export { authProvider, authStateProvider } from './data/auth_notifier';
+export { loginBackgroundProvider } from './data/login_background';
 export { type PostAuthDestination, routeForDestination } from './domain/post_auth_destination';
-export type { PostAuthGateDeps } from './domain/post_auth_gate';
 export { SessionClaimWatcher } from './domain/session_claim';
 export { useAuth } from './presentation/hooks/use_auth';
 

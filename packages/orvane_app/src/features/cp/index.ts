@@ -1,7 +1,5 @@
 export { type CpPartner, cpPartnerProvider, type FriendLink, friendsProvider } from './data/cp_bonds';
 export {
-  type CpLevelEntry,
-  type CpPrivilegeItem,
   cpCardBackgroundProvider,
   cpPrivilegeLevelsProvider,
   cpProfileBackgroundProvider,
@@ -11,7 +9,6 @@ export {
   type CpRanking,
   cpRankingPrewarmProvider,
   cpRankingProvider,
-  type RankKind,
   rankingByKindProvider,
 } from './data/cp_ranking';
 export { CpRankPlate, PairCardFrame } from './presentation/screens/cp_rank_views';

@@ -1,33 +1,18 @@
 export { type DailyReward, DailyRewardService, type DailyRewardState } from './data/daily_reward';
-export {
-  type LevelPointsKey,
-  levelPointsProvider,
-  levelPointsStateProvider,
-  levelTypes,
-} from './data/level_points';
+export { levelPointsProvider, levelPointsStateProvider } from './data/level_points';
 export {
   currentLevelProvider,
-  currentTierOf,
-  defaultRoomLevelUpSettings,
   type LevelPrivilege,
   type LevelTier,
   type LevelType,
   levelExpRatioProvider,
-  levelTierFromJson,
-  levelTiersFromJson,
   levelTiersLoadedProvider,
   levelTiersProvider,
-  levelTypeWireName,
   nextTierOf,
   type RoomLevelUpSettings,
   rewardCount,
-  roomLevelUpSettingsFromJson,
   roomLevelUpSettingsProvider,
 } from './data/level_tiers';
-export {
-  DailyRewardDialog,
-  type DailyRewardDialogProps,
-  DailyRewardReceivedDialog,
-} from './presentation/screens/daily_reward_dialogs';
+export { DailyRewardDialog, DailyRewardReceivedDialog } from './presentation/screens/daily_reward_dialogs';
 export { LevelBadge } from './presentation/screens/level_badge';
 export { WornMedalsRow } from './presentation/widgets/worn_medals_row';

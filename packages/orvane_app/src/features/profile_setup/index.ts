@@ -1,11 +1,7 @@
-export { birthdayText, flushPendingBirthday, pendingBirthdayKey } from './data/pending_birthday';
-export { type ImageSource, type PickImage, pickImage } from './data/pick_image';
+export { flushPendingBirthday } from './data/pending_birthday';
+export { type PickImage, pickImage } from './data/pick_image';
 export {
-  type CompleteProfileInput,
-  type ProfileGender,
   ProfileRepository,
-  type ProfileRepositoryDeps,
-  ProfileSetupException,
   profileRepositoryProvider,
   setupCompleteKeyOf,
   userIdKeyOf,

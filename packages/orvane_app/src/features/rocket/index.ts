@@ -1,6 +1,1 @@
-export {
-  playRoomEffect,
-  roomEffectFileName,
-  roomEffectSoundPath,
-  stopRoomEffect,
-} from './data/room_effect_sound';
+export { playRoomEffect, roomEffectSoundPath, stopRoomEffect } from './data/room_effect_sound';

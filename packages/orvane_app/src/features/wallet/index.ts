@@ -1,16 +1,9 @@
 export {
-  type CoinSpendDeps,
   type CoinSpendJob,
   CoinSpendQueue,
-  type CoinSpendState,
   coinSpendQueueProvider,
-  goldMineBalanceProvider,
-  type SpendResult,
-  sameSpend,
-  shownBalance,
   walletBalanceProvider,
-  walletDiamondBalanceProvider,
   walletFrozenProvider,
 } from './data/coin_spend_queue';
-export { type ShippingAgentHubConfig, shippingAgentHubConfigProvider } from './data/shipping_agent_hub';
+export { shippingAgentHubConfigProvider } from './data/shipping_agent_hub';
 export { type WalletBannerItem, walletBannerItemFromJson } from './domain/wallet_banner_item';

@@ -2,20 +2,7 @@
 // distributed SFU of that kind). The participant's account comes from the join token: the
 // token server sets the participant attribute "uid" (or metadata {"uid"}).
 import { ConnectionQuality, Room, RoomEvent, Track } from 'livekit-client';
-import type {
-  RtcAudioCaptureOptions,
-  RtcLocalParticipant,
-  RtcMedia,
-  RtcMediaConnectionState,
-  RtcMediaQuality,
-  RtcMediaRoom,
-  RtcMediaRoomEvent,
-  RtcMediaRoomEvents,
-  RtcMediaRoomOptions,
-  RtcParticipantInfo,
-  RtcRemoteAudioTrack,
-  RtcRemoteParticipant,
-} from './types';
+import type * as rtc from './types';
 
 // The part of LiveKit's objects this adapter uses; the real `Room` must fit it (checked below).
 export interface LkPublication {
@@ -72,7 +59,7 @@ function uidOf(p: LkParticipant): string | null {
   }
 }
 
-function qualityOf(q: string): RtcMediaQuality {
+function qualityOf(q: string): rtc.RtcMediaQuality {
   switch (q) {
     case ConnectionQuality.Excellent:
       return 'excellent';
@@ -87,14 +74,14 @@ function qualityOf(q: string): RtcMediaQuality {
   }
 }
 
-function stateOf(s: string): RtcMediaConnectionState {
+function stateOf(s: string): rtc.RtcMediaConnectionState {
   if (s === 'connected') return 'connected';
   if (s === 'connecting') return 'connecting';
   if (s === 'reconnecting' || s === 'signalReconnecting') return 'reconnecting';
   return 'disconnected';
 }
 
-function captureOf(c: RtcAudioCaptureOptions): Record<string, unknown> {
+function captureOf(c: rtc.RtcAudioCaptureOptions): Record<string, unknown> {
   return {
     noiseSuppression: c.noiseSuppression,
     echoCancellation: c.echoCancellation,
@@ -103,7 +90,7 @@ function captureOf(c: RtcAudioCaptureOptions): Record<string, unknown> {
   };
 }
 
-class LkAudioTrack implements RtcRemoteAudioTrack {
+class LkAudioTrack implements rtc.RtcRemoteAudioTrack {
   constructor(private readonly publication: LkPublication) {}
   get sid(): string {
     return this.publication.trackSid;
@@ -119,7 +106,7 @@ class LkAudioTrack implements RtcRemoteAudioTrack {
   }
 }
 
-class LkRemote implements RtcRemoteParticipant {
+class LkRemote implements rtc.RtcRemoteParticipant {
   constructor(private readonly p: LkParticipant) {}
   get identity(): string {
     return this.p.identity;
@@ -127,12 +114,12 @@ class LkRemote implements RtcRemoteParticipant {
   get uid(): string | null {
     return uidOf(this.p);
   }
-  get audioTracks(): RtcRemoteAudioTrack[] {
+  get audioTracks(): rtc.RtcRemoteAudioTrack[] {
     return [...this.p.audioTrackPublications.values()].map((pub) => new LkAudioTrack(pub));
   }
 }
 
-class LkLocal implements RtcLocalParticipant {
+class LkLocal implements rtc.RtcLocalParticipant {
   constructor(private readonly p: LkLocalParticipant) {}
   get identity(): string {
     return this.p.identity;
@@ -140,7 +127,7 @@ class LkLocal implements RtcLocalParticipant {
   get uid(): string | null {
     return uidOf(this.p);
   }
-  get connectionQuality(): RtcMediaQuality {
+  get connectionQuality(): rtc.RtcMediaQuality {
     return qualityOf(this.p.connectionQuality);
   }
   get microphonePublished(): boolean {
@@ -149,7 +136,7 @@ class LkLocal implements RtcLocalParticipant {
   get microphoneEnabled(): boolean {
     return this.p.isMicrophoneEnabled;
   }
-  async setMicrophoneEnabled(enabled: boolean, capture?: RtcAudioCaptureOptions): Promise<void> {
+  async setMicrophoneEnabled(enabled: boolean, capture?: rtc.RtcAudioCaptureOptions): Promise<void> {
     await this.p.setMicrophoneEnabled(enabled, capture ? captureOf(capture) : undefined);
   }
   async unpublishMicrophone(): Promise<void> {
@@ -180,32 +167,32 @@ interface LkLocalTrack {
   readonly sender?: RTCRtpSender;
 }
 
-export class LivekitRtcRoom implements RtcMediaRoom {
+export class LivekitRtcRoom implements rtc.RtcMediaRoom {
   private readonly room: LkRoom;
 
-  constructor(options: RtcMediaRoomOptions, factory: LkRoomFactory) {
+  constructor(options: rtc.RtcMediaRoomOptions, factory: LkRoomFactory) {
     this.room = factory({ audioCaptureDefaults: captureOf(options.audioCapture) });
   }
 
-  get connectionState(): RtcMediaConnectionState {
+  get connectionState(): rtc.RtcMediaConnectionState {
     return stateOf(this.room.state);
   }
 
-  get localParticipant(): RtcLocalParticipant | null {
+  get localParticipant(): rtc.RtcLocalParticipant | null {
     return this.room.state === 'connected' || this.room.state === 'reconnecting'
       ? new LkLocal(this.room.localParticipant)
       : null;
   }
 
-  get remoteParticipants(): ReadonlyMap<string, RtcRemoteParticipant> {
-    const map = new Map<string, RtcRemoteParticipant>();
+  get remoteParticipants(): ReadonlyMap<string, rtc.RtcRemoteParticipant> {
+    const map = new Map<string, rtc.RtcRemoteParticipant>();
     for (const [identity, p] of this.room.remoteParticipants) map.set(identity, new LkRemote(p));
     return map;
   }
 
-  on<E extends RtcMediaRoomEvent>(event: E, listener: RtcMediaRoomEvents[E]): () => void {
+  on<E extends rtc.RtcMediaRoomEvent>(event: E, listener: rtc.RtcMediaRoomEvents[E]): () => void {
     const l = listener as (...args: unknown[]) => void;
-    const info = (p: LkParticipant | undefined): RtcParticipantInfo | null =>
+    const info = (p: LkParticipant | undefined): rtc.RtcParticipantInfo | null =>
       p ? { identity: p.identity, uid: uidOf(p) } : null;
     let lkEvent: RoomEvent;
     // biome-ignore lint/suspicious/noExplicitAny: LiveKit's listeners take event-specific arguments
@@ -269,10 +256,10 @@ export class LivekitRtcRoom implements RtcMediaRoom {
 }
 
 /** The LiveKit media client; `factory` stands in for LiveKit's own room in tests. */
-export class LivekitRtc implements RtcMedia {
+export class LivekitRtc implements rtc.RtcMedia {
   constructor(private readonly factory: LkRoomFactory = realRoom) {}
 
-  createRoom(options: RtcMediaRoomOptions): LivekitRtcRoom {
+  createRoom(options: rtc.RtcMediaRoomOptions): LivekitRtcRoom {
     return new LivekitRtcRoom(options, this.factory);
   }
 

@@ -1,21 +1,7 @@
 // Media rooms of the local stand-in. One WebSocket carries signalling and the room's data
 // messages; one peer connection carries audio: the first m-line sends the microphone, the
 // others are receive slots, each playing whichever speaker the server forwards into it.
-import type {
-  RtcAudioCaptureOptions,
-  RtcLocalParticipant,
-  RtcMedia,
-  RtcMediaConnectionState,
-  RtcMediaQuality,
-  RtcMediaRoom,
-  RtcMediaRoomEvent,
-  RtcMediaRoomEvents,
-  RtcMediaRoomOptions,
-  RtcParticipantInfo,
-  RtcRemoteAudioTrack,
-  RtcRemoteParticipant,
-  RtcSpeaker,
-} from './types';
+import type * as rtc from './types';
 
 type Unsubscribe = () => void;
 
@@ -54,7 +40,7 @@ function isWireParticipant(v: unknown): v is WireParticipant {
   return typeof p.identity === 'string' && typeof p.uid === 'string';
 }
 
-class SlotAudioTrack implements RtcRemoteAudioTrack {
+class SlotAudioTrack implements rtc.RtcRemoteAudioTrack {
   enabled = true;
   muted = false;
   constructor(
@@ -67,7 +53,7 @@ class SlotAudioTrack implements RtcRemoteAudioTrack {
   }
 }
 
-class LocalRemoteParticipant implements RtcRemoteParticipant {
+class LocalRemoteParticipant implements rtc.RtcRemoteParticipant {
   audioTracks: SlotAudioTrack[] = [];
   slot: number | null = null;
   constructor(
@@ -76,8 +62,8 @@ class LocalRemoteParticipant implements RtcRemoteParticipant {
   ) {}
 }
 
-class LocalMic implements RtcLocalParticipant {
-  connectionQuality: RtcMediaQuality = 'unknown';
+class LocalMic implements rtc.RtcLocalParticipant {
+  connectionQuality: rtc.RtcMediaQuality = 'unknown';
   microphonePublished = false;
   microphoneEnabled = false;
   track: MediaStreamTrack | null = null;
@@ -90,7 +76,7 @@ class LocalMic implements RtcLocalParticipant {
     private readonly room: LocalRtcRoom,
   ) {}
 
-  async setMicrophoneEnabled(enabled: boolean, capture?: RtcAudioCaptureOptions): Promise<void> {
+  async setMicrophoneEnabled(enabled: boolean, capture?: rtc.RtcAudioCaptureOptions): Promise<void> {
     if (enabled && !this.track) {
       const c = capture ?? this.room.options.audioCapture;
       const stream = await navigator.mediaDevices.getUserMedia({
@@ -148,10 +134,10 @@ class LocalMic implements RtcLocalParticipant {
   }
 }
 
-type Listeners = { [E in RtcMediaRoomEvent]: Set<RtcMediaRoomEvents[E]> };
+type Listeners = { [E in rtc.RtcMediaRoomEvent]: Set<rtc.RtcMediaRoomEvents[E]> };
 
-export class LocalRtcRoom implements RtcMediaRoom {
-  connectionState: RtcMediaConnectionState = 'disconnected';
+export class LocalRtcRoom implements rtc.RtcMediaRoom {
+  connectionState: rtc.RtcMediaConnectionState = 'disconnected';
   localParticipant: LocalMic | null = null;
   readonly remoteParticipants = new Map<string, LocalRemoteParticipant>();
   private readonly listeners: Listeners = {
@@ -176,19 +162,22 @@ export class LocalRtcRoom implements RtcMediaRoom {
   private speakerTimer: ReturnType<typeof setInterval> | null = null;
   private lastSpeakers = '';
 
-  constructor(readonly options: RtcMediaRoomOptions) {}
+  constructor(readonly options: rtc.RtcMediaRoomOptions) {}
 
-  on<E extends RtcMediaRoomEvent>(event: E, listener: RtcMediaRoomEvents[E]): Unsubscribe {
-    const set = this.listeners[event] as Set<RtcMediaRoomEvents[E]>;
+  on<E extends rtc.RtcMediaRoomEvent>(event: E, listener: rtc.RtcMediaRoomEvents[E]): Unsubscribe {
+    const set = this.listeners[event] as Set<rtc.RtcMediaRoomEvents[E]>;
     const entry = ((...args: unknown[]) =>
-      (listener as (...a: unknown[]) => void)(...args)) as RtcMediaRoomEvents[E];
+      (listener as (...a: unknown[]) => void)(...args)) as rtc.RtcMediaRoomEvents[E];
     set.add(entry);
     return () => {
       set.delete(entry);
     };
   }
 
-  private emit<E extends RtcMediaRoomEvent>(event: E, ...args: Parameters<RtcMediaRoomEvents[E]>): void {
+  private emit<E extends rtc.RtcMediaRoomEvent>(
+    event: E,
+    ...args: Parameters<rtc.RtcMediaRoomEvents[E]>
+  ): void {
     for (const l of [...this.listeners[event]]) {
       try {
         (l as (...a: unknown[]) => void)(...args);
@@ -198,7 +187,7 @@ export class LocalRtcRoom implements RtcMediaRoom {
     }
   }
 
-  private setState(state: RtcMediaConnectionState): void {
+  private setState(state: rtc.RtcMediaConnectionState): void {
     if (this.connectionState === state) return;
     this.connectionState = state;
     this.emit('connectionStateChanged', state);
@@ -428,7 +417,7 @@ export class LocalRtcRoom implements RtcMediaRoom {
           return;
         }
         const from = msg.from;
-        let sender: RtcParticipantInfo | null = null;
+        let sender: rtc.RtcParticipantInfo | null = null;
         if (isWireParticipant(from)) sender = { identity: from.identity, uid: from.uid };
         this.emit('dataReceived', bytes, sender);
         return;
@@ -481,7 +470,7 @@ export class LocalRtcRoom implements RtcMediaRoom {
     }
     if (this.analysers.size === 0 && this.lastSpeakers === '') return;
     const buf = new Float32Array(meterWindow);
-    const speakers: RtcSpeaker[] = [];
+    const speakers: rtc.RtcSpeaker[] = [];
     for (const [identity, { node }] of this.analysers) {
       node.getFloatTimeDomainData(buf);
       let peak = 0;
@@ -536,8 +525,8 @@ export class LocalRtcRoom implements RtcMediaRoom {
 }
 
 /** Media rooms of the local stand-in: one WebRTC peer connection to its forwarding unit. */
-export class LocalRtc implements RtcMedia {
-  createRoom(options: RtcMediaRoomOptions): LocalRtcRoom {
+export class LocalRtc implements rtc.RtcMedia {
+  createRoom(options: rtc.RtcMediaRoomOptions): LocalRtcRoom {
     return new LocalRtcRoom(options);
   }
 

@@ -2,18 +2,9 @@
 // unit answers at "/rtc"; any other address is a LiveKit media server, whose client is loaded
 // only then.
 import { LocalRtc, LocalRtcRoom } from './local';
-import type {
-  RtcLocalParticipant,
-  RtcMedia,
-  RtcMediaConnectionState,
-  RtcMediaRoom,
-  RtcMediaRoomEvent,
-  RtcMediaRoomEvents,
-  RtcMediaRoomOptions,
-  RtcRemoteParticipant,
-} from './types';
+import type * as rtc from './types';
 
-type Loader = () => Promise<RtcMedia>;
+type Loader = () => Promise<rtc.RtcMedia>;
 
 const loadLivekit: Loader = () => import('./livekit').then((m) => new m.LivekitRtc());
 
@@ -27,35 +18,35 @@ export function isLocalMediaUrl(serverUrl: string): boolean {
 }
 
 interface Registration {
-  readonly event: RtcMediaRoomEvent;
+  readonly event: rtc.RtcMediaRoomEvent;
   readonly listener: (...args: never[]) => void;
   remove: (() => void) | null;
 }
 
-class RoutedRoom implements RtcMediaRoom {
+class RoutedRoom implements rtc.RtcMediaRoom {
   /** The room of the chosen client, once connecting. */
-  backend: RtcMediaRoom | null = null;
+  backend: rtc.RtcMediaRoom | null = null;
   private readonly registrations = new Set<Registration>();
 
   constructor(
-    private readonly options: RtcMediaRoomOptions,
-    private readonly local: RtcMedia,
+    private readonly options: rtc.RtcMediaRoomOptions,
+    private readonly local: rtc.RtcMedia,
     private readonly remote: Loader,
   ) {}
 
-  get connectionState(): RtcMediaConnectionState {
+  get connectionState(): rtc.RtcMediaConnectionState {
     return this.backend?.connectionState ?? 'disconnected';
   }
 
-  get localParticipant(): RtcLocalParticipant | null {
+  get localParticipant(): rtc.RtcLocalParticipant | null {
     return this.backend?.localParticipant ?? null;
   }
 
-  get remoteParticipants(): ReadonlyMap<string, RtcRemoteParticipant> {
+  get remoteParticipants(): ReadonlyMap<string, rtc.RtcRemoteParticipant> {
     return this.backend?.remoteParticipants ?? new Map();
   }
 
-  on<E extends RtcMediaRoomEvent>(event: E, listener: RtcMediaRoomEvents[E]): () => void {
+  on<E extends rtc.RtcMediaRoomEvent>(event: E, listener: rtc.RtcMediaRoomEvents[E]): () => void {
     const registration: Registration = { event, listener: listener as never, remove: null };
     this.registrations.add(registration);
     if (this.backend) registration.remove = this.backend.on(event, listener);
@@ -81,19 +72,19 @@ class RoutedRoom implements RtcMediaRoom {
 }
 
 /** The local stand-in's room behind `room`, when it is one (level meters, tests). */
-export function localRoomOf(room: RtcMediaRoom | null): LocalRtcRoom | null {
+export function localRoomOf(room: rtc.RtcMediaRoom | null): LocalRtcRoom | null {
   const inner = room instanceof RoutedRoom ? room.backend : room;
   return inner instanceof LocalRtcRoom ? inner : null;
 }
 
 /** The browser's media client: the local stand-in's rooms, or LiveKit's. */
-export class RoutedRtc implements RtcMedia {
+export class RoutedRtc implements rtc.RtcMedia {
   constructor(
-    private readonly local: RtcMedia = new LocalRtc(),
+    private readonly local: rtc.RtcMedia = new LocalRtc(),
     private readonly remote: Loader = loadLivekit,
   ) {}
 
-  createRoom(options: RtcMediaRoomOptions): RtcMediaRoom {
+  createRoom(options: rtc.RtcMediaRoomOptions): rtc.RtcMediaRoom {
     return new RoutedRoom(options, this.local, this.remote);
   }
 

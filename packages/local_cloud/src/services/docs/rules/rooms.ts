@@ -4,13 +4,12 @@
 
 import { type DocValue, isFieldValue, Timestamp, valuesEqual } from 'doc_engine';
 import { isPlainId } from '../../../auth/ids';
+import type { JsonMap } from '../../../json_map';
 import { isMap } from '../../../json_map';
 import { rewardCount, roomLevelPointsOf, roomTierFor, svipGrants } from '../../room_catalogues';
 import { bool, int, nullOr, oneOf, plainId, serverTime, shaped, text, timestamp } from './fields';
 import type { DocsView, FieldCheck, RuleArea, Who, WriteContext } from './types';
 import { anySignedIn } from './who';
-
-type Map = Record<string, unknown>;
 
 const FRESH_SEAT_MS = 40_000;
 const MIN_SEAT = -2;
@@ -26,12 +25,12 @@ const NOT_KICKABLE = 'cant-be-kicked';
 const NOT_CHAT_BANNABLE = 'cant-be-banned-from-public-chat';
 
 /** The room map of the owner, as committed. */
-function roomOf(docs: DocsView, ownerUid: string): Map {
+function roomOf(docs: DocsView, ownerUid: string): JsonMap {
   const room = docs.get(`users/${ownerUid}`)?.room;
   return isMap(room) ? room : {};
 }
 
-function listHas(room: Map, key: string, value: unknown): boolean {
+function listHas(room: JsonMap, key: string, value: unknown): boolean {
   const list = room[key];
   return Array.isArray(list) && list.includes(value);
 }
@@ -222,7 +221,7 @@ export function activeKick(docs: DocsView, ownerUid: string, uid: string, nowMs:
 }
 
 /** The room's seats, the owner's included, as the app snaps the stored count. */
-function seatCountOf(room: Map): number {
+function seatCountOf(room: JsonMap): number {
   const v = room.micCount;
   if (typeof v !== 'number' || !Number.isFinite(v)) return 16;
   return [9, 16, 21, 26, 36].find((c) => c >= Math.trunc(v)) ?? 36;

@@ -3,10 +3,9 @@
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { profileDocProvider } from '../../../core/auth';
+import type { JsonMap } from '../../../core/models';
 
-type Map = Record<string, unknown>;
-
-const isMap = (v: unknown): v is Map => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface CpPartner {
   readonly partnerUid: string;
@@ -30,7 +29,7 @@ function timeMsOf(value: unknown): number | null {
 const intOr = (v: unknown, fallback: number) =>
   typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
 
-export function bondFromMap(map: Map, partnerUid: string, defaultLevel: number): CpPartner {
+export function bondFromMap(map: JsonMap, partnerUid: string, defaultLevel: number): CpPartner {
   const levelAt = new Map<number, number>();
   if (isMap(map.levelAt)) {
     for (const [key, value] of Object.entries(map.levelAt)) {

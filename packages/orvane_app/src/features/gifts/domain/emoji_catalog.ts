@@ -1,15 +1,9 @@
 // Emoji a seated user plays over his own seat: the catalogue (read strictly), the event documents
 // a send writes, and which emoji a CP or friendship bond unlocks.
 import { type JsonMap, optBool, optListOfMaps, optNumber, optString, reqInt } from '../../../core/models';
+import { type CatalogItemBase, catalogItemBaseFromJson } from './catalog_item';
 
-export interface EmojiCatalogItem {
-  readonly id: number;
-  readonly name: string;
-  readonly thumbnailUrl: string | null;
-  readonly assetUrl: string | null;
-  readonly assetFormat: string | null;
-  readonly isAlphaVideo: boolean;
-  readonly soundEnabled: boolean;
+export interface EmojiCatalogItem extends CatalogItemBase {
   readonly playCount: number;
   readonly cpLevel: number | null;
   readonly cpDays: number | null;
@@ -34,13 +28,7 @@ const optTruncated = (map: JsonMap, key: string): number | null => {
 
 export function emojiCatalogItemFromJson(map: JsonMap): EmojiCatalogItem {
   return {
-    id: reqInt(map, 'id'),
-    name: optString(map, 'name') ?? '',
-    thumbnailUrl: optString(map, 'thumbnailUrl'),
-    assetUrl: optString(map, 'assetUrl'),
-    assetFormat: optString(map, 'assetFormat'),
-    isAlphaVideo: optBool(map, 'isAlphaVideo') ?? false,
-    soundEnabled: optBool(map, 'soundEnabled') ?? true,
+    ...catalogItemBaseFromJson(map),
     playCount: optTruncated(map, 'playCount') ?? 1,
     cpLevel: optTruncated(map, 'cpLevel'),
     cpDays: optTruncated(map, 'cpDays'),

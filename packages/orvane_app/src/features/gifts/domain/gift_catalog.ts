@@ -10,15 +10,9 @@ import {
   optString,
   reqInt,
 } from '../../../core/models';
+import { type CatalogItemBase, catalogItemBaseFromJson } from './catalog_item';
 
-export interface GiftCatalogItem {
-  readonly id: number;
-  readonly name: string;
-  readonly thumbnailUrl: string | null;
-  readonly assetUrl: string | null;
-  readonly assetFormat: string | null;
-  readonly isAlphaVideo: boolean;
-  readonly soundEnabled: boolean;
+export interface GiftCatalogItem extends CatalogItemBase {
   readonly priceCoins: number;
   readonly isLuckyBox: boolean;
   readonly prizes: readonly GiftCatalogItem[];
@@ -46,13 +40,7 @@ export interface GiftRecord {
 
 export function giftCatalogItemFromJson(map: JsonMap): GiftCatalogItem {
   return {
-    id: reqInt(map, 'id'),
-    name: optString(map, 'name') ?? '',
-    thumbnailUrl: optString(map, 'thumbnailUrl'),
-    assetUrl: optString(map, 'assetUrl'),
-    assetFormat: optString(map, 'assetFormat'),
-    isAlphaVideo: optBool(map, 'isAlphaVideo') ?? false,
-    soundEnabled: optBool(map, 'soundEnabled') ?? true,
+    ...catalogItemBaseFromJson(map),
     priceCoins: Math.trunc(optNumber(map, 'priceCoins') ?? 0),
     isLuckyBox: optBool(map, 'isLuckyBox') ?? false,
     prizes: optListOfMaps(map.prizes, '"prizes"').map(giftCatalogItemFromJson),

@@ -107,7 +107,11 @@ describe('the room chat feed', () => {
       });
     }
     expect(new Set(room.feed.map((m) => m.id)).size).toBe(3);
-    expect(room.feed.map((m) => m.recipientNames)).toEqual([['A'], ['B'], ['C']]);
+    expect(room.feed.map((m) => (m.kind === 'gift' ? m.recipientNames : null))).toEqual([
+      ['A'],
+      ['B'],
+      ['C'],
+    ]);
   });
 
   it('a CP bond item is added once, whatever number of lists see it', () => {

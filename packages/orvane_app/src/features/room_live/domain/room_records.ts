@@ -1,7 +1,6 @@
+import type { JsonMap } from '../../../core/models';
 import { type EquippedFrame, equippedFrameFromMap } from '../../../core/models';
 import { timestampMillis } from '../../../core/services/presence';
-
-type Map = Readonly<Record<string, unknown>>;
 
 const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
 const optText = (v: unknown): string | null => (typeof v === 'string' ? v : null);
@@ -20,7 +19,7 @@ export interface RoomSeatOccupant {
   readonly updatedAt: number | null;
 }
 
-export function parseSeatOccupant(data: Map): RoomSeatOccupant {
+export function parseSeatOccupant(data: Readonly<JsonMap>): RoomSeatOccupant {
   return {
     uid: textOr(data.uid, ''),
     name: textOr(data.name, ''),
@@ -44,7 +43,7 @@ export interface RoomMember {
   readonly isSpecialId: boolean;
 }
 
-export function parseRoomMember(uid: string, data: Map): RoomMember {
+export function parseRoomMember(uid: string, data: Readonly<JsonMap>): RoomMember {
   return {
     uid,
     name: textOr(data.name, ''),
@@ -61,7 +60,7 @@ export interface RoomSeatInvite {
   readonly seatIndex: number;
 }
 
-export function parseSeatInvite(data: Map): RoomSeatInvite {
+export function parseSeatInvite(data: Readonly<JsonMap>): RoomSeatInvite {
   const v = data.seatIndex;
   return { seatIndex: typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0 };
 }
@@ -79,7 +78,7 @@ export interface RoomKickRecord {
   readonly kickedByName: string | null;
 }
 
-export function parseKickRecord(data: Map, nowMs: number = Date.now()): RoomKickRecord {
+export function parseKickRecord(data: Readonly<JsonMap>, nowMs: number = Date.now()): RoomKickRecord {
   return {
     byGhost: data.byGhost === true,
     uid: textOr(data.uid, ''),
@@ -121,7 +120,7 @@ export interface RoomPoke {
   readonly at: number | null;
 }
 
-export function parseRoomPoke(data: Map): RoomPoke {
+export function parseRoomPoke(data: Readonly<JsonMap>): RoomPoke {
   return { nonce: textOr(data.nonce, ''), fromName: textOr(data.fromName, ''), at: timestampMillis(data.at) };
 }
 

@@ -29,7 +29,12 @@ import { LevelBadge, WornMedalsRow } from '../../../../levels';
 import { watchCpBonds } from '../../../data/cp_bond_watch';
 import { roomChatProvider, roomWelcomeTextProvider } from '../../../data/room_chat_notifier';
 import { roomConfigProvider, roomMembersProvider } from '../../../data/room_providers';
-import type { RoomChatMessage } from '../../../domain/room_chat_message';
+import {
+  type CpChatItem,
+  cpBondItemFromBroadcast,
+  type GiftChatItem,
+  type RoomChatMessage,
+} from '../../../domain/room_chat_message';
 import type { RoomMember } from '../../../domain/room_records';
 import {
   ArrowDownGlyph,
@@ -180,7 +185,7 @@ function Recipients({ names }: { names: readonly string[] }) {
   );
 }
 
-function GiftCard({ item }: { item: RoomChatMessage }) {
+function GiftCard({ item }: { item: GiftChatItem }) {
   const quantity = `x${item.giftQuantity ?? 1}`;
   if (item.luckyWonCoins !== null) {
     const won = item.luckyWonCoins;
@@ -328,7 +333,7 @@ function CpAvatar({ uid, photoUrl }: { uid: string; photoUrl: string | null }) {
   );
 }
 
-function CpCard({ item }: { item: RoomChatMessage }) {
+function CpCard({ item }: { item: CpChatItem }) {
   return (
     <div className={styles.cpCard}>
       <span className={styles.cpPair}>

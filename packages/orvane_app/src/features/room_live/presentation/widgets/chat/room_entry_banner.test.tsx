@@ -39,15 +39,6 @@ const join = (uid: string, name: string, id = `${Date.now()}_${uid}`): RoomChatM
   name,
   text: '',
   photoUrl: null,
-  imageUrl: null,
-  recipientNames: [],
-  giftImageUrl: null,
-  giftQuantity: null,
-  luckyPaidCoins: null,
-  luckyWonCoins: null,
-  luckyBoxImageUrl: null,
-  partnerUid: null,
-  partnerPhotoUrl: null,
 });
 
 const feed = () => roomChatProvider.of(store);

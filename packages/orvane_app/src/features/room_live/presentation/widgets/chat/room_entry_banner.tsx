@@ -18,15 +18,6 @@ function ownEntryItem(sender: { uid: string; name: string; photoUrl: string | nu
     name: sender.name,
     text: '',
     photoUrl: sender.photoUrl,
-    imageUrl: null,
-    recipientNames: [],
-    giftImageUrl: null,
-    giftQuantity: null,
-    luckyPaidCoins: null,
-    luckyWonCoins: null,
-    luckyBoxImageUrl: null,
-    partnerUid: null,
-    partnerPhotoUrl: null,
   };
 }
 
