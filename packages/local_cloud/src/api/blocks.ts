@@ -1,7 +1,6 @@
 import { type DocData, increment, serverTimestamp, type Write } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest, requireUid } from '../http/api_router';
-import type { ServerDocs } from '../services/docs/index';
 import { blockRecordPath } from '../services/docs/rules/social';
 import { blockListsOf } from './room_live';
 

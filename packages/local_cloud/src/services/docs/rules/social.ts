@@ -86,6 +86,7 @@ export const socialRules: RuleArea = {
     { path: 'appeals/{id}', read: () => false },
     // the server's catalogues and live rankings the app shows
     { path: 'appConfig/countries/items/{code}', read: anySignedIn },
+    { path: 'appConfig/room_welcome', read: anySignedIn },
     { path: 'rankingLive/{code}', read: anySignedIn },
   ],
 };

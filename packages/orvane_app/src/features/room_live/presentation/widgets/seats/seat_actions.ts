@@ -42,17 +42,17 @@ export interface SeatActionDeps {
   readonly alive: React.RefObject<boolean>;
 }
 
-/** The signed-in member was muted by staff: he takes any seat muted. */
-function mutedMember(store: Store, config: RoomConfig | null): boolean {
-  const uid = store.get(signedInUidProvider);
-  return uid !== null && (config?.mutedUids.has(uid) ?? false);
-}
-
 export interface SeatActions {
   onSeatTap(i: number, occupant: RoomSeatOccupant | null): void;
   onOwnerSeatTap(occupant: RoomSeatOccupant | null): void;
   openOccupantSheet(occupant: RoomSeatOccupant, seatIndex?: number, withLeave?: boolean): void;
   toggleSeatLock(i: number): void;
+}
+
+/** The signed-in member was muted by staff: he takes any seat muted. */
+function mutedMember(store: Store, config: RoomConfig | null): boolean {
+  const uid = store.get(signedInUidProvider);
+  return uid !== null && (config?.mutedUids.has(uid) ?? false);
 }
 
 export function seatActions(store: Store, page: RoomPage, d: SeatActionDeps): SeatActions {
