@@ -168,12 +168,15 @@ test.describe('malformed theme', () => {
         return route.fulfill({ status: 200, contentType: 'application/json', body });
       });
       for (let start = 1; start <= 2; start++) {
+        const refused = page.waitForEvent('console', (m) =>
+          m.text().startsWith('[theme] fetched theme not applied'),
+        );
         await page.reload();
         await expect(page).toHaveURL(/\/login$/);
         await expect(page.getByRole('main', { name: 'Log in' })).toBeVisible();
         await expect.poll(() => served).toBe(start);
-        // Past the handling of the answer, which nothing on the page announces.
-        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+        // The app has handled the answer, and refused it.
+        await refused;
         await expectSeededTheme(page);
       }
       expect(await savedTheme(page)).toBe(saved);

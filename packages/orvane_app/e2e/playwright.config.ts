@@ -8,7 +8,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: process.env.CI ? 1 : 0,
+  // A flaky test fails and is fixed, never retried into green.
+  retries: 0,
   reporter: [['list'], ['json', { outputFile: `../test-results/e2e.json` }]],
   use: {
     viewport: { width: 390, height: 844 },

@@ -81,10 +81,13 @@ describe('app client sockets', () => {
     const c = await cloud({ pingIntervalMs: 200 });
     const deaf = await open(c, 'deaf', { autoPong: false });
     const alive = await open(c, 'alive');
+    let pings = 0;
+    alive.ws.on('ping', () => pings++);
     const anonymous = await open(c, null);
     expect(await deaf.closed).toBe(1001);
     expect(await anonymous.closed).toBe(1008);
-    await new Promise((r) => setTimeout(r, 800));
+    // A client that answers stays through several rounds of pings.
+    await until('three pings to the live client', () => pings >= 3);
     expect(alive.ws.readyState).toBe(WebSocket.OPEN);
     expect(c.context.hub.clientsOf('alive')).toHaveLength(1);
   });

@@ -94,6 +94,14 @@ export class TestSocket {
     });
   }
 
+  /**
+   * One request and its reply: the socket keeps order, so once it answers, every message the
+   * server sent before has arrived. The type is no handler's, so the reply is a refusal.
+   */
+  async roundTrip(): Promise<void> {
+    await this.request('test.round_trip');
+  }
+
   /** The first pushed message of `type`, waiting for it up to `ms`. */
   async next(type: string, ms = 2000): Promise<Record<string, unknown>> {
     const deadline = Date.now() + ms;

@@ -11,13 +11,8 @@ import { configAnswers, serveConfig } from '../core/testing/test_app';
 import { appSnackBarProvider } from '../core/widgets/app_snack_bar';
 import { bannerUnreadSumProvider } from '../core/widgets/banner_unread';
 import { authProvider } from '../features/auth';
-import {
-  idleVoiceState,
-  minimizedRoomProvider,
-  pokeCooldownSeconds,
-  roomVoiceProvider,
-  sendPoke,
-} from '../features/room_live';
+import { idleVoiceState, minimizedRoomProvider, roomVoiceProvider } from '../features/room_live';
+import { pokeCooldownSeconds, sendPoke } from '../features/room_live/testing';
 import { CoinSpendQueue } from '../features/wallet';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';

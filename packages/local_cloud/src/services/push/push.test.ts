@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LocalCloud } from '../../server';
 import { postJson, startTestCloud, TestSocket } from '../test_support';
 
@@ -30,8 +30,6 @@ async function device(uid: string): Promise<{ socket: TestSocket; token: string 
   return { socket, token: (reply.result as { token: string }).token };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 50));
-
 describe('delivery', () => {
   it('reaches the online devices of the addressed user only', async () => {
     const ann = await device('ann');
@@ -47,7 +45,7 @@ describe('delivery', () => {
       });
       expect(typeof message.sentAt).toBe('number');
     }
-    await settle();
+    await ben.socket.roundTrip();
     expect(ben.socket.pushed).toEqual([]);
   });
 
@@ -62,14 +60,14 @@ describe('delivery', () => {
 
     await ann.socket.request('push.unsubscribe', { token: ann.token, topic: 'country_US' });
     expect(push().sendToTopic('country_US', { data: { n: '2' } }).delivered).toBe(0);
-    await settle();
+    await Promise.all([ann.socket.roundTrip(), ben.socket.roundTrip()]);
     expect([...ann.socket.pushed, ...ben.socket.pushed]).toEqual([]);
   });
 
   it('drops messages for a device that went offline, and binds it again on re-register', async () => {
     const first = await device('ben');
     first.socket.close();
-    await settle();
+    await vi.waitFor(() => expect(cloud.context.hub.clientsOf('ben')).toHaveLength(0));
     expect(push().sendToUser('ben', { data: {} }).delivered).toBe(0);
 
     const socket = await TestSocket.open(cloud.url);

@@ -92,8 +92,9 @@ export const remoteThemeProvider: Atom<Promise<ThemeConfig>> = atom(async (get) 
   try {
     const answer = await repoGetJson(http, '/v1/config/theme');
     if (answer !== null) await saveThemeIfChanged(answer);
-  } catch {
+  } catch (e) {
     // Offline or unreadable: the current theme stays.
+    console.warn('[theme] fetched theme not applied:', String(e));
   }
   return applied.config ?? {};
 });

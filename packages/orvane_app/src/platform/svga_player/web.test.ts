@@ -63,12 +63,20 @@ describe('WebSvgaPlayer', () => {
       loop: true,
       onError: (e) => errors.push(e),
     });
-    controller.start();
-    await vi.waitFor(() => expect(errors).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(errors[0]).toBeInstanceOf(TypeError);
-    expect(drawn).toEqual([0, 1]);
-    controller.dispose();
+    vi.useFakeTimers();
+    try {
+      controller.start();
+      await vi.advanceTimersByTimeAsync(3);
+      expect(errors).toHaveLength(1);
+      // Twenty frames' time later nothing more was drawn or reported.
+      await vi.advanceTimersByTimeAsync(20);
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toBeInstanceOf(TypeError);
+      expect(drawn).toEqual([0, 1]);
+      controller.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refuses a downloaded movie once, marked so that no one fetches it again', async () => {

@@ -77,7 +77,7 @@ const by =
   (c, ctx) =>
     may(ctx.docs, ctx.params[ownerParam], ctx.uid) && check(c, ctx);
 
-const ownerOnly = (docs: DocsView, ownerUid: string, uid: string) => uid === ownerUid;
+const ownerOnly = (_docs: DocsView, ownerUid: string, uid: string) => uid === ownerUid;
 
 const seatIndexOk = (v: DocValue) =>
   Number.isSafeInteger(v) && (v as number) >= MIN_SEAT && (v as number) <= MAX_SEAT;

@@ -205,10 +205,14 @@ describe('followAuthToDestination', () => {
     await vi.waitFor(() => expect(auth.state.status).toBe('authenticated'));
     const went: string[] = [];
     let mounted = true;
+    let mountAsked = 0;
     const stop = followAuthToDestination(
       store,
       (path) => went.push(path),
-      () => mounted,
+      () => {
+        mountAsked++;
+        return mounted;
+      },
     );
     auth.setAuthError('one');
     auth.setAuthError('two');
@@ -216,9 +220,11 @@ describe('followAuthToDestination', () => {
     expect(api.statusQueries).toHaveLength(1);
 
     mounted = false;
+    const asked = mountAsked;
     auth.setAuthError('three');
     await vi.waitFor(() => expect(api.statusQueries).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 10));
+    // The second run has answered and found the screen gone: it goes nowhere.
+    await vi.waitFor(() => expect(mountAsked).toBeGreaterThan(asked));
     expect(went).toEqual(['/home']);
     stop();
   });

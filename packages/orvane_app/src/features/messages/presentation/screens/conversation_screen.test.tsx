@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Timestamp, type WriteData } from 'doc_engine';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { signedInUidProvider } from '../../../../core/auth';
 import { encodeAgencyInviteMessage, encodeBdInviteMessage } from '../../../../core/domain';
 import { inTimeZone } from '../../../../core/testing/time_zone';
 import type { MemoryAppLifecycle } from '../../../../platform/lifecycle/memory';
+import { followsMeProvider } from '../../data/follows';
 import { ApiFailure, type ApiTable, bobPeer, renderChatApp } from '../testing/chat_test_app';
 import { ConversationScreen } from './conversation_screen';
 
@@ -64,7 +66,8 @@ describe('ConversationScreen: seen marks and notices', () => {
     // Covered by another page: nothing is marked.
     act(() => void app.router.push('/user-profile', bobPeer));
     await act(() => app.platform.docs.set(msg('m3'), fromBob('hello?', '2026-03-05T10:09:00Z')));
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    // The covered page has the message, and still marks nothing.
+    await screen.findByText('hello?');
     expect((await app.platform.docs.get(conv)).data()?.seenUpTo_ann).toEqual(at('2026-03-05T10:05:00Z'));
     act(() => void app.router.pop());
     await waitFor(async () =>
@@ -87,9 +90,14 @@ describe('ConversationScreen: seen marks and notices', () => {
       false,
     ],
   ])('the 5-message notice: %s', async (_, docs, shown) => {
-    openChat({ docs });
+    const app = openChat({ docs });
     await screen.findByRole('log', { name: 'Messages' });
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    // Decided once the other side's follow and messages have loaded.
+    await waitFor(() => {
+      expect(app.store.get(signedInUidProvider)).toBe('ann');
+      expect(app.store.get(followsMeProvider('bob')).state).toBe('hasData');
+    });
+    if (msg('m1') in docs) await screen.findByText('hi');
     const notice = screen.queryByText('You can only send 5 messages at most before he/she follows you.');
     expect(notice !== null).toBe(shown);
   });

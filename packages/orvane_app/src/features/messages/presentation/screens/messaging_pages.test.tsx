@@ -115,8 +115,9 @@ describe('SearchDropdown', () => {
     fireEvent.change(field, { target: { value: '1002' } });
     fireEvent.submit(field);
     expect(await screen.findByRole('button', { name: 'Message' })).toBeInTheDocument();
-    await act(() => new Promise((r) => setTimeout(r, 30)));
-    expect(screen.queryByRole('button', { name: 'Call' })).toBeNull();
+    // The row offers a call only until the setting comes in.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Call' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'Message' })).toBeInTheDocument();
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { languagesProvider } from '../../../../core/services';
 import { configAnswers, renderTestApp, type TestAppOptions } from '../../../../core/testing/test_app';
 import { AppPageScreen } from './app_page_screen';
 import { SettingsScreen } from './settings_screen';
@@ -54,10 +55,11 @@ describe('SettingsScreen', () => {
   });
 
   it('shows no language for a code without an option', async () => {
-    renderSettingsApp(() => <SettingsScreen />, {
+    const app = renderSettingsApp(() => <SettingsScreen />, {
       '/v1/config/languages': { languages: [{ code: 'fr', name: 'Français' }] },
     });
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // Once the options have come in, none names the language in effect.
+    await waitFor(() => expect(app.store.get(languagesProvider).state).toBe('hasData'));
     expect(row(/^Language/)).toHaveTextContent(/^Language$/);
   });
 

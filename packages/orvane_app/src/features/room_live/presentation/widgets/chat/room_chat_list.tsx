@@ -29,12 +29,7 @@ import { LevelBadge, WornMedalsRow } from '../../../../levels';
 import { watchCpBonds } from '../../../data/cp_bond_watch';
 import { roomChatProvider, roomWelcomeTextProvider } from '../../../data/room_chat_notifier';
 import { roomConfigProvider, roomMembersProvider } from '../../../data/room_providers';
-import {
-  type CpChatItem,
-  cpBondItemFromBroadcast,
-  type GiftChatItem,
-  type RoomChatMessage,
-} from '../../../domain/room_chat_message';
+import type { CpChatItem, GiftChatItem, RoomChatMessage } from '../../../domain/room_chat_message';
 import type { RoomMember } from '../../../domain/room_records';
 import {
   ArrowDownGlyph,
