@@ -37,7 +37,7 @@ const indirectTexts: Record<string, readonly string[]> = {
   ],
   // The week's note and the academy titles are the server's own texts.
   'features/agency/presentation/screens/host_center_screen.tsx': [],
-  'features/agency/presentation/screens/host_pages.tsx': ['Sent', 'Pending', 'To be sent'],
+  'features/agency/presentation/screens/host_pages.tsx': ['Sent', 'Pending', 'To be sent', 'No payout'],
   'features/agency/presentation/widgets/bd_create_agency_sheet.tsx': [
     'Agency name',
     'Enter agency name',

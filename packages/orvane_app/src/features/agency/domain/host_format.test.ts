@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { hostLiveChanged, hostNumberText, hostTabs, minutesSeconds, weekProgress } from './host_format';
+import {
+  historyStatusText,
+  hostLiveChanged,
+  hostNumberText,
+  hostTabs,
+  minutesSeconds,
+  weekProgress,
+} from './host_format';
 import { emptyHostWeek, type HostWeek } from './host_records';
 
 const week = (giftCoins: number, target: number | null): HostWeek => ({
@@ -43,6 +50,15 @@ describe('host figures', () => {
     [false, 0, 0, [], 0],
   ])('host %s with %d duties, tab %d: %j at %d', (isHost, duties, selected, tabs, index) => {
     expect(hostTabs(isHost, duties, selected)).toEqual({ tabs, index });
+  });
+
+  it.each([
+    ['sending', 'To be sent'],
+    ['sent', 'Sent'],
+    ['pending', 'Pending'],
+    ['lost', 'No payout'],
+  ])('a week "%s" reads %j', (status, text) => {
+    expect(historyStatusText(status)).toBe(text);
   });
 
   it.each<[unknown, unknown, boolean]>([

@@ -47,3 +47,11 @@ export function hostLiveChanged(before: unknown, after: unknown): boolean {
   if (before === undefined || before === null || after === undefined || after === null) return false;
   return String(before) !== String(after);
 }
+
+/** A finished week's payout state as shown (a text to translate): anything else is no payout. */
+export function historyStatusText(status: string): string {
+  if (status === 'sent') return 'Sent';
+  if (status === 'pending') return 'Pending';
+  if (status === 'sending') return 'To be sent';
+  return 'No payout';
+}

@@ -11,7 +11,7 @@ import {
 } from '../../data/host_center_repository';
 import { sanitizeServerHtml } from '../../data/safe_html';
 import type { WatchedFetchProvider } from '../../data/watched_fetch';
-import { hostNumberText, minutesSeconds } from '../../domain/host_format';
+import { historyStatusText, hostNumberText, minutesSeconds } from '../../domain/host_format';
 import type { HostAcademyItem, HostDetailRow } from '../../domain/host_records';
 import { failureText } from './agency_center_screen';
 import styles from './host_center_screen.module.css';
@@ -121,8 +121,6 @@ export function HostDetailScreen() {
   );
 }
 
-const statusText: Record<string, string> = { sent: 'Sent', pending: 'Pending', sending: 'To be sent' };
-
 export function HostHistoryScreen({ kind }: { kind: string }) {
   return (
     <main className={styles.page} aria-label={translateText('Past weeks salary')}>
@@ -138,11 +136,7 @@ export function HostHistoryScreen({ kind }: { kind: string }) {
                 <section key={`${w.week}-${i}`} className={styles.card}>
                   <div className={styles.row}>
                     <b className={styles.grow}>{w.week}</b>
-                    <span className={styles.sub}>
-                      {statusText[w.status]
-                        ? translateText(statusText[w.status])
-                        : translateText('No payout')}
-                    </span>
+                    <span className={styles.sub}>{translateText(historyStatusText(w.status))}</span>
                   </div>
                   <div className={styles.sub}>
                     {`${translateText('Gifts')}: ${formatThousands(w.giftCoins)} · ${translateText('Salary')}: ${formatThousands(w.salary)} · ${hostNumberText(w.hours)} ${translateText('hours')}${w.level ? ` · LV.${w.level}` : ''}`}
