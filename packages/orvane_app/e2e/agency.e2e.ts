@@ -87,24 +87,29 @@ test('an agency owner invites a user, who accepts in the chat and becomes her ho
   await b.screenshot({ path: test.info().outputPath('host-center.png') });
 
   // The server counts B's mic minutes from its own seat records: a tick while unseated is
-  // forged and counts nothing; seated in his room, a minute counts.
+  // forged and counts nothing; seated in his own room, the app's first report counts a minute.
   const token = await tokenOf(cloud, bilal.email);
   expect(await api(cloud, token, '/v1/host/mic-tick', { room_owner_uid: 'demo_bilal', online: 99 })).toEqual({
     status: true,
     counted: false,
   });
+  const title = `Bilal live ${Date.now() % 100000}`;
   await fetch(`${cloud.url}/api/v1/test-support/room`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      ownerUid: 'demo_bilal',
-      room: { name: 'Bilal live' },
-      seats: { 1: { uid: 'demo_bilal' } },
-    }),
+    body: JSON.stringify({ ownerUid: 'demo_bilal', room: { name: title, micCount: 8 } }),
   });
-  expect((await api(cloud, token, '/v1/host/mic-tick', { room_owner_uid: 'demo_bilal' })).counted).toBe(true);
-  const detail = (await api(cloud, token, '/v1/host/detail')) as { days: Array<{ seconds: number }> };
-  expect(detail.days.reduce((sum, d) => sum + d.seconds, 0)).toBe(60);
+  await b.goBack();
+  await nav(b).getByRole('tab', { name: 'Home', exact: true }).click();
+  await b.getByRole('button', { name: title }).first().click();
+  await expect(b.locator('[data-path="/room"]:not([aria-hidden]) [data-seat="owner"]')).toHaveAccessibleName(
+    bilal.name,
+  );
+  const hosted = async () => {
+    const detail = (await api(cloud, token, '/v1/host/detail')) as { days: Array<{ seconds: number }> };
+    return detail.days.reduce((sum, d) => sum + d.seconds, 0);
+  };
+  await expect.poll(hosted, { timeout: 20_000 }).toBe(60);
   await a.screenshot({ path: test.info().outputPath('agency-center.png') });
   expect(appErrors(errors)).toEqual([]);
 });
