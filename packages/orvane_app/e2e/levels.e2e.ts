@@ -124,14 +124,18 @@ test('the daily reward is claimed once per server day, whatever the device clock
   await received.getByRole('button', { name: 'OK' }).click();
   await expect(received).toBeHidden();
 
-  // The device clock a day ahead changes nothing: the server's day decides.
+  // A reload, then one with the device clock a day ahead, change nothing: the server's day decides.
+  const reloadWithoutOffer = async () => {
+    const answered = page.waitForResponse((r) => r.url().includes('/v1/daily-signin?'));
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(((await (await answered).json()) as { show: boolean }).show).toBe(false);
+    await expect(page.getByRole('list', { name: 'Popular rooms' })).toBeVisible();
+    await expect(offer).toHaveCount(0);
+  };
+  await reloadWithoutOffer();
   await page.clock.install({ time: Date.now() + 86_400_000 });
-  const answered = page.waitForResponse((r) => r.url().includes('/v1/daily-signin?'));
-  await page.reload();
-  await expect(page).toHaveURL(/\/home$/);
-  expect(((await (await answered).json()) as { show: boolean }).show).toBe(false);
-  await expect(page.getByRole('list', { name: 'Popular rooms' })).toBeVisible();
-  await expect(offer).toHaveCount(0);
+  await reloadWithoutOffer();
 
   // The next server day brings the offer back, on day 2.
   await testSupport(cloud, 'advance-day', { days: 1 });
