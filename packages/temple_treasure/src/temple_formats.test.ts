@@ -10,7 +10,7 @@ import {
   templeDayText,
   toTempleTime,
 } from './temple_formats';
-import { roundSerial, winningCells } from './temple_records';
+import { addRound, type RoundRecord, roundSerial, winningCells } from './temple_records';
 
 describe('amounts', () => {
   it.each([
@@ -97,6 +97,17 @@ describe('the records day (UTC+6)', () => {
     expect(recordTotals(rounds, new Date('2025-04-01T12:00:00Z'))).toEqual({ today: 500n, month: 500n });
     expect(recordTotals(rounds, new Date('2025-03-31T17:30:00Z'))).toEqual({ today: 300n, month: 300n });
     expect(recordTotals([], new Date())).toEqual({ today: 0n, month: 0n });
+  });
+});
+
+describe('the round history', () => {
+  it('keeps the 100 newest of 101 rounds, newest first', () => {
+    const history: RoundRecord[] = [];
+    for (let i = 1; i <= 101; i++)
+      addRound(history, { bet: 50n, win: BigInt(i), time: new Date(0), serial: String(i).padStart(18, '0') });
+    expect(history).toHaveLength(100);
+    expect(history[0].win).toBe(101n);
+    expect(history[99].win).toBe(2n);
   });
 });
 

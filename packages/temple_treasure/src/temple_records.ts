@@ -74,6 +74,12 @@ export class CelebrationData {
   ) {}
 }
 
+/** Puts a finished round in front of the session's history, which keeps the newest 100. */
+export function addRound(history: RoundRecord[], record: RoundRecord): void {
+  history.unshift(record);
+  if (history.length > 100) history.length = 100;
+}
+
 export const roundMultiplier = (round: TempleRound): number => round.wheel[1];
 export const roundWin = (round: TempleRound): bigint => round.baseWin * BigInt(round.wheel[1]);
 

@@ -5,6 +5,7 @@ import { ChangeNotifier, type GameClock, systemClock } from 'game_net';
 import { type TonePlayerFactory, Tones, webTonePlayer } from '../temple_audio';
 import { describeTempleError, type TempleHttpGateway, type WinsSubscription } from '../temple_http_gateway';
 import {
+  addRound,
   CelebrationData,
   MULTIPLIER_VALUES,
   RevealData,
@@ -61,7 +62,6 @@ export type TemplePanel =
 
 export const NOT_ENOUGH_COINS = 'NOT ENOUGH COINS';
 const WIN_QUEUE_CAP = 20;
-const HISTORY_CAP = 100;
 const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 export class TempleScreenState extends ChangeNotifier {
@@ -352,8 +352,7 @@ export class TempleScreenState extends ChangeNotifier {
     this.pendingBet = null;
     const multiplier = round.wheel[1];
     const win = round.baseWin * BigInt(multiplier);
-    this.roundHistory.unshift({ bet, win, time: this.nowFn(), serial: roundSerial() });
-    if (this.roundHistory.length > HISTORY_CAP) this.roundHistory.length = HISTORY_CAP;
+    addRound(this.roundHistory, { bet, win, time: this.nowFn(), serial: roundSerial() });
     const factor = this.turbo ? 0.45 : 1;
     await Promise.all([
       ...this.reels.map((r, i) =>
