@@ -354,6 +354,11 @@ async function main(): Promise<void> {
       `baseline ${baseSeconds} s, no chat: ${base.frames} frames, ${fixed(pct(base.overBudget, base.frames))} % over 16.7 ms, longest frame ${fixed(base.longestFrameMs)} ms, longest task ${fixed(base.longestTaskMs)} ms`,
       `chat ${chatPerSecond}/s for ${chatSeconds} s: ${load.frames} frames, ${fixed(pct(load.overBudget, load.frames))} % over 16.7 ms, longest frame ${fixed(load.longestFrameMs)} ms, longest task ${fixed(load.longestTaskMs)} ms`,
       `main thread busy: bare React page ${fixed(busy(bareSpent))} %, quiet room ${fixed(busy(base.totals))} % (goal ≤ 25 %), chat ${fixed(busy(load.totals))} %`,
+      ...(['quiet', 'chat'] as const).map((name) => {
+        const t = name === 'quiet' ? base.totals : load.totals;
+        const share = (v: number) => fixed(pct(v, t.wall));
+        return `  ${name}: script ${share(t.script)} %, style ${share(t.style)} %, Layout ${share(t.layout)} %, the rest (paint, raster, tasks' own) ${share(t.task - t.script - t.style - t.layout)} %`;
+      }),
       `per chat message above the quiet room: main thread ${perMessage((t) => t.task).toFixed(2)} ms (goal ≤ 3), Layout + script ${perMessage((t) => t.layout + t.script).toFixed(2)} ms (Layout ${perMessage((t) => t.layout).toFixed(2)}, script ${perMessage((t) => t.script).toFixed(2)}, style ${perMessage((t) => t.style).toFixed(2)})`,
       `no frame over 50 ms: quiet ${base.longestFrameMs <= 50 ? 'yes' : 'no'}, chat ${load.longestFrameMs <= 50 ? 'yes' : 'no'}`,
       `load / baseline: frames over budget ${ratio(pct(load.overBudget, load.frames), pct(base.overBudget, base.frames))}, longest frame ${ratio(load.longestFrameMs, base.longestFrameMs)}, longest task ${ratio(load.longestTaskMs, base.longestTaskMs)}`,
