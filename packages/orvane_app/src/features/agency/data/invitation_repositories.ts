@@ -1,10 +1,10 @@
 // TODO(agency): the agency and BD calls the messaging views need (answering invitations, the BD
 // invitation) and the BD configuration, which reads as "not a BD" until the agency centre is built.
 
-import type { AxiosInstance } from 'axios';
 import { type Atom, atom } from 'jotai';
 import { translateText } from '../../../core/i18n';
 import { configHttpClientProvider, type JsonMap, repoPostJson } from '../../../core/network';
+import type { HttpClient } from '../../../core/network/http_client';
 
 export interface BdConfig {
   readonly isBd: boolean;
@@ -30,7 +30,7 @@ export interface BdInviteResult {
 
 const seg = (id: number | string) => encodeURIComponent(String(id));
 
-async function respond(http: AxiosInstance, path: string, uid: string, accept: boolean): Promise<boolean> {
+async function respond(http: HttpClient, path: string, uid: string, accept: boolean): Promise<boolean> {
   const reply = await repoPostJson(http, path, { firebase_uid: uid, accept });
   if (reply?.status !== true) {
     throw new Error(
@@ -46,7 +46,7 @@ const textOr = (reply: JsonMap, key: string) =>
   typeof reply[key] === 'string' ? (reply[key] as string) : '';
 
 export class AgencyRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   /** Answers whether the user joined. */
   respondAgencyInvitation(uid: string, invitationId: number, accept: boolean): Promise<boolean> {
@@ -55,7 +55,7 @@ export class AgencyRepository {
 }
 
 export class BdRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   respondBdInvitation(uid: string, invitationId: number, accept: boolean): Promise<boolean> {
     return respond(this.http, `/v1/bd/invitations/${seg(invitationId)}/respond`, uid, accept);
