@@ -119,10 +119,22 @@ interface Watch {
 
 const TRANSACTION_ATTEMPTS = 5;
 
+interface DocWatcher {
+  readonly deliver: (snapshot: ViewSnapshot) => void;
+  readonly onError: ((error: Error) => void) | undefined;
+}
+
+interface SharedDocWatch {
+  readonly watchers: Set<DocWatcher>;
+  last: ViewSnapshot | null;
+  stop: () => void;
+}
+
 export class DocsClient implements DocsService {
   private readonly view: LocalView;
   private readonly inFlight = new Map<string, InFlight>();
   private readonly watches = new Map<string, Watch>();
+  private readonly sharedDocs = new Map<string, SharedDocWatch>();
   private status: TransportStatus;
   private nextWatch = 1;
   private readonly detach: () => void;
@@ -154,6 +166,7 @@ export class DocsClient implements DocsService {
   dispose(): void {
     this.detach();
     for (const id of [...this.watches.keys()]) this.stopWatch(id);
+    this.sharedDocs.clear();
   }
 
   private onStatus(s: TransportStatus): void {
@@ -381,6 +394,10 @@ export class DocsClient implements DocsService {
     if (this.status === 'online') this.transport.unlisten(id);
   }
 
+  /**
+   * A document watched by several views is listened to once: its snapshots go to every watcher,
+   * and a watcher joining late starts from the last one, as a cache hit would.
+   */
   watchDoc(
     path: string,
     onNext: (snapshot: DocSnapshot) => void,
@@ -388,13 +405,39 @@ export class DocsClient implements DocsService {
     options?: WatchOptions,
   ): () => void {
     const all = options?.includeMetadataChanges === true;
-    return this.watch(
-      { kind: 'doc', path },
-      (s) => {
+    const watcher: DocWatcher = {
+      deliver: (s) => {
         if (s.first || s.dataChanged || all) onNext(docSnapshot(s.docs[0], s.fromCache));
       },
       onError,
-    );
+    };
+    let shared = this.sharedDocs.get(path);
+    if (shared) {
+      shared.watchers.add(watcher);
+      if (shared.last) watcher.deliver({ ...shared.last, first: true });
+    } else {
+      const entry: SharedDocWatch = { watchers: new Set([watcher]), last: null, stop: () => {} };
+      shared = entry;
+      this.sharedDocs.set(path, entry);
+      entry.stop = this.watch(
+        { kind: 'doc', path },
+        (s) => {
+          entry.last = s;
+          for (const w of [...entry.watchers]) w.deliver(s);
+        },
+        (error) => {
+          if (this.sharedDocs.get(path) === entry) this.sharedDocs.delete(path);
+          for (const w of [...entry.watchers]) this.report(w.onError, error);
+          entry.watchers.clear();
+        },
+      );
+    }
+    const entry = shared;
+    return () => {
+      if (!entry.watchers.delete(watcher) || entry.watchers.size > 0) return;
+      if (this.sharedDocs.get(path) === entry) this.sharedDocs.delete(path);
+      entry.stop();
+    };
   }
 
   watchQuery(
