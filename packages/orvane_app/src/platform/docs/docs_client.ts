@@ -135,6 +135,7 @@ export class DocsClient implements DocsService {
   private readonly inFlight = new Map<string, InFlight>();
   private readonly watches = new Map<string, Watch>();
   private readonly sharedDocs = new Map<string, SharedDocWatch>();
+  private readonly reading = new Map<string, Promise<ReadAnswer>>();
   private status: TransportStatus;
   private nextWatch = 1;
   private readonly detach: () => void;
@@ -194,6 +195,8 @@ export class DocsClient implements DocsService {
   }
 
   private send(writes: readonly Write[], latencyCompensated: boolean): Promise<CommitResult> {
+    // A read after this write must not share an answer the server gave before it.
+    for (const w of writes) this.reading.delete(w.path);
     const viewBatch = latencyCompensated ? this.view.addBatch(writes) : null;
     const batchId = this.options.newId();
     return new Promise<CommitResult>((resolve, reject) => {
@@ -297,11 +300,7 @@ export class DocsClient implements DocsService {
       return fromCache(offline);
     }
     try {
-      const answer = this.transport.get(path).then((r) => {
-        this.view.applyDocs(r.store, r.version, [r.doc]);
-        return r;
-      });
-      await this.withTimeout(answer, options.timeoutMs);
+      await this.withTimeout(this.readOnce(path), options.timeoutMs);
       const d = this.view.readDoc(path);
       return d ? docSnapshot(d, false) : missingSnapshot(path, false);
     } catch (e) {
@@ -311,6 +310,23 @@ export class DocsClient implements DocsService {
       }
       throw error;
     }
+  }
+
+  /** One server read of `path` at a time: reads asked while one is in flight share its answer. */
+  private readOnce(path: string): Promise<ReadAnswer> {
+    const pending = this.reading.get(path);
+    if (pending) return pending;
+    const answer = this.transport
+      .get(path)
+      .then((r) => {
+        this.view.applyDocs(r.store, r.version, [r.doc]);
+        return r;
+      })
+      .finally(() => {
+        if (this.reading.get(path) === answer) this.reading.delete(path);
+      });
+    this.reading.set(path, answer);
+    return answer;
   }
 
   async query(spec: QuerySpec, options: GetOptions = {}): Promise<QuerySnapshot> {

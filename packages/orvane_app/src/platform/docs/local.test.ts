@@ -112,6 +112,23 @@ describe('local docs with two clients', () => {
     await until('the one unlisten', () => unlistens().length === 1);
   });
 
+  it('reads asked together share one server read, and a read after a write asks again', async () => {
+    const a = client('ann');
+    await a.docs.set('users/ann', { name: 'Ann' });
+    sentFrames.length = 0;
+    const gets = () => sentFrames.filter((f) => f.type === 'docs.get' && f.path === 'users/ann');
+    const three = await Promise.all([1, 2, 3].map(() => a.docs.get('users/ann', { source: 'server' })));
+    expect(three.map((d) => d.data())).toEqual([{ name: 'Ann' }, { name: 'Ann' }, { name: 'Ann' }]);
+    expect(gets()).toHaveLength(1);
+    const before = a.docs.get('users/ann', { source: 'server' });
+    const write = a.docs.set('users/ann', { name: 'Ann B' });
+    const after = a.docs.get('users/ann', { source: 'server' });
+    await write;
+    expect((await after).data()).toEqual({ name: 'Ann B' });
+    await before;
+    expect(gets()).toHaveLength(3);
+  });
+
   it("refuses B writes to A's document, A's wallet and his own wallet, changing nothing", async () => {
     const server = cloud.context.need('docs');
     server.set('users/ann', { name: 'Ann', wallet: { coins: 10 } });
