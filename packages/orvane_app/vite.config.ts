@@ -1,8 +1,15 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import {
+  inlineBlocks,
+  metaPolicy,
+  shellHeaders,
+  withPolicyMeta,
+} from './src/platform/app_shell/shell_policy';
 
 // Paths the stand-in and the hosted services answer themselves: the API, the document and
 // push sockets, sign-in, files and the demo media. The service worker never answers these
@@ -53,12 +60,49 @@ function splashFirst(): Plugin {
   };
 }
 
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/**
+ * Gives each built page its security policy: the hashes of its inline splash script and style,
+ * computed on the page as written, go into a meta element at the top of its head (so the service
+ * worker's cached shell keeps the rules) and, with the header-only rules, into
+ * "security_headers.json", which the stand-in sends and a real host must send too.
+ */
+function shellPolicy(): Plugin {
+  return {
+    name: 'shell-policy',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const headers: Record<string, Record<string, string>> = {};
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
+        const html = String(file.source);
+        const blocks = inlineBlocks(html);
+        const input = {
+          scriptHashes: blocks.scripts.map(sha256),
+          styleHashes: blocks.styles.map(sha256),
+          apiHost: process.env.VITE_API_HOST ?? '',
+        };
+        file.source = withPolicyMeta(html, metaPolicy(input));
+        headers[`/${file.fileName}`] = shellHeaders(input);
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: 'security_headers.json',
+        source: `${JSON.stringify(headers, null, 2)}\n`,
+      });
+    },
+  };
+}
+
 const gallery = process.env.VITE_GALLERY === '1';
 
 export default defineConfig({
   plugins: [
     react(),
     splashFirst(),
+    shellPolicy(),
     VitePWA({
       // Registered by the app once its first frame is out (src/platform/app_shell).
       injectRegister: false,

@@ -1,13 +1,48 @@
 export {
+  type BetOutcome,
+  BetSender,
+  type QueuedBet,
+  RoundBetMemory,
+  recallRoundBets,
+  rememberRoundBets,
+} from './bet_sender';
+export { ChangeNotifier, type GameClock, Observable, sleep, systemClock } from './clock';
+export { canvasScale, DesignCanvas } from './design_canvas';
+export {
+  awaitPendingHeaders,
   BetHttpError,
+  ClientClosedError,
+  closeClient,
   type GameApi,
   type GameApiOptions,
   type GameFetch,
+  GameTimeoutError,
+  GreedyApiError,
   GreedyMarketApi,
+  gameAssetUri,
+  greedyMarketRequest,
   type Headers as GameHeaders,
   isLoopback,
+  type JsonMap,
   Lucky777Api,
   LuckyFruitApi,
+  luckyFruitRequest,
+  nextRequestId,
+  onGamesHost,
+  resolveAssetUrl,
   TeenPattiApi,
   TempleHttpGateway,
 } from './game_api';
+export {
+  authorizePrivateChannel,
+  buildRealtimeUri,
+  GameRealtime,
+  type GameRealtimeDeps,
+  normaliseEventData,
+  type RealtimeConfig,
+  type RealtimeEvent,
+  type RealtimeSocket,
+  type RealtimeSocketFactory,
+  realtimeConfigFromJson,
+  startKeepAlive,
+} from './realtime';

@@ -1,3 +1,6 @@
+// What an audit recomputes of a greedy market round from its published seed.
+export { greedyOutcome } from './api/games_greedy_data';
 export type { CloudContext, CloudService, CloudServices, LocalCloudOptions } from './context';
 export { TOO_SLOW_CLOSE_CODE } from './http/ws_hub';
 export { type LocalCloud, startLocalCloud } from './server';
+export { drawDigest } from './services/games_host/index';

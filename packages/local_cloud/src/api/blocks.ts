@@ -1,19 +1,10 @@
 import { type DocData, increment, serverTimestamp, type Write } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest, requireUid } from '../http/api_router';
-import type { ServerDocs } from '../services/docs/index';
 import { blockRecordPath } from '../services/docs/rules/social';
 import { blockListsOf } from './room_live';
 
 type Kind = 'full' | 'message';
-
-/** Either user has blocked the other fully, or (with `messages`) blocked the other's messages. */
-export function apartByBlock(docs: ServerDocs, a: string, b: string, messages = false): boolean {
-  const kinds: Kind[] = messages ? ['full', 'message'] : ['full'];
-  return kinds.some(
-    (k) => docs.get(blockRecordPath(a, b, k)) !== null || docs.get(blockRecordPath(b, a, k)) !== null,
-  );
-}
 
 function target(ctx: CloudContext, req: ApiRequest): { uid: string; doc: DocData } {
   const uid = requireUid(req.body, 'target_uid');

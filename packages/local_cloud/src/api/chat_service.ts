@@ -1,7 +1,9 @@
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest, requireString } from '../http/api_router';
-import { apartByBlock } from './blocks';
+import { refuseBanned } from './account_bans';
+import { apartByBlock } from './block_records';
+import { chatIdentityOf, uidOfIdentity } from './chat_identity';
 
 // The RTC platform's chat service as the API server passes it through: conversations between
 // chat identities ("OrvaneApp-" and a public id, or the uid), their messages, and picture uploads
@@ -66,30 +68,12 @@ function stateOf(ctx: CloudContext): ChatState {
 
 const refusal = (status: number, details: string) => ({ status, json: { message: details, details } });
 
-/** The chat identity of a user: "OrvaneApp-" and the public id, or the uid without one. */
-export function chatIdentityOf(ctx: CloudContext, uid: string): string {
-  const userId = ctx.need('docs').get(`users/${uid}`)?.data.userId;
-  return `OrvaneApp-${typeof userId === 'string' && userId !== '' ? userId : uid}`;
-}
-
-/** The uid behind a chat identity, or null. */
-function uidOfIdentity(ctx: CloudContext, identity: string): string | null {
-  if (!identity.startsWith('OrvaneApp-')) return null;
-  const id = identity.slice('OrvaneApp-'.length);
-  const docs = ctx.need('docs');
-  const [byPublicId] = docs.query({
-    collection: 'users',
-    where: [{ field: 'userId', op: '==', value: id }],
-    orderBy: [],
-  });
-  if (byPublicId) return byPublicId.path.slice('users/'.length);
-  return docs.get(`users/${id}`) ? id : null;
-}
-
 function requireCaller(ctx: CloudContext, req: ApiRequest, identity: string, key: string): void {
   if (identity !== chatIdentityOf(ctx, req.uid)) {
     throw new ApiError(403, `"${key}" must be your own chat identity.`, 'permission-denied');
   }
+  // A banned account reads what it has, and writes nothing new.
+  if (req.method !== 'GET') refuseBanned(ctx, req.uid);
 }
 
 function conversationOf(ctx: CloudContext, id: string, identity: string): ChatConversationRecord {
@@ -253,6 +237,7 @@ export function register(ctx: CloudContext): void {
       throw new ApiError(400, '"contentType" must be a picture or sound type.', 'invalid-argument');
     }
     const identity = chatIdentityOf(ctx, req.uid);
+    refuseBanned(ctx, req.uid);
     conversationOf(ctx, conversationId, identity);
     const now = Date.now();
     for (const [k, t] of state().uploads) if (t.expiresAt < now) state().uploads.delete(k);

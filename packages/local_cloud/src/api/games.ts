@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { CloudContext } from '../context';
-import { ApiError } from '../http/api_router';
+import { ApiError, readBody } from '../http/api_router';
+import { createGreedyServer, greedyUserChannel } from './games_greedy';
 
 /** A game of the catalogue as the launch reads it. */
 interface CatalogGame {
@@ -12,10 +13,11 @@ interface CatalogGame {
 }
 
 /** What each launchable game is on the games host (this stand-in's own origin). */
-const hosted: Readonly<Record<number, 'temple' | 'web' | 'fruit'>> = {
+const hosted: Readonly<Record<number, 'temple' | 'web' | 'fruit' | 'greedy'>> = {
   5: 'temple',
   9: 'web',
   3: 'fruit',
+  7: 'greedy',
   11: 'web',
 };
 
@@ -30,7 +32,10 @@ const webGamePage = 'star-catcher.html';
 export function register(ctx: CloudContext): void {
   const catalogFile = join(ctx.options.packageDir, 'seed', 'config', 'games.json');
   const pagesDir = join(ctx.options.packageDir, 'seed', 'games');
-  const sessions = new Map<string, { uid: string; gameId: number; exp: number; exits: number }>();
+  const host = ctx.need('gamesHost');
+  const sessions = host.sessions;
+  const greedy = createGreedyServer(ctx);
+  host.run(greedy.engine);
 
   const catalog = async (): Promise<CatalogGame[]> => {
     const raw = JSON.parse(await readFile(catalogFile, 'utf8')) as { games?: unknown[] };
@@ -75,6 +80,15 @@ export function register(ctx: CloudContext): void {
     }
     const token = randomBytes(24).toString('base64url');
     open(req.uid, id, token);
+    if (kind === 'greedy') {
+      return {
+        status: true,
+        sdk: 'greedy_market',
+        sessionToken: token,
+        apiBaseUrl: `${origin}/greedy-market-api`,
+        assetBaseUrl: `${origin}/greedy-market-assets`,
+      };
+    }
     if (kind === 'fruit') {
       return {
         status: true,
@@ -101,6 +115,8 @@ export function register(ctx: CloudContext): void {
       }),
       { public: true },
     );
+    // The round log: seed hashes as published, seeds and results once drawn.
+    ctx.api.get('/v1/test-support/game-rounds', () => ({ rounds: greedy.engine.log() }), { public: true });
   }
 
   const bearerOf = (header: string | string[] | undefined): string | null => {
@@ -126,14 +142,62 @@ export function register(ctx: CloudContext): void {
       res.end(html);
       return true;
     }
+    const greedyPath = /^\/greedy-market-api\/([a-z-]+(?:\/auth)?)$/.exec(path);
+    if (greedyPath && greedyPath[1] !== 'tw-exit' && greedyPath[1] !== 'config') {
+      const session = host.session(bearerOf(req.headers.authorization));
+      if (!session) {
+        json(res, 401, { message: 'Unknown game session.' });
+        return true;
+      }
+      let body: Record<string, unknown> = {};
+      if (req.method === 'POST') {
+        try {
+          const text = (await readBody(req, 16_384)).toString('utf8');
+          // Pusher clients post their channel authorisation as a form.
+          const form = String(req.headers['content-type'] ?? '').startsWith(
+            'application/x-www-form-urlencoded',
+          );
+          const parsed: unknown = form
+            ? Object.fromEntries(new URLSearchParams(text))
+            : JSON.parse(text || '{}');
+          if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error();
+          body = parsed as Record<string, unknown>;
+        } catch {
+          json(res, 400, { status: false, message: 'The body must be a JSON object.' });
+          return true;
+        }
+      } else if (req.method !== 'GET') {
+        json(res, 405, { message: 'Method not allowed.' });
+        return true;
+      }
+      if (greedyPath[1] === 'broadcasting/auth') {
+        // Only the caller's own channel is signed.
+        const channel = body.channel_name;
+        const socketId = body.socket_id;
+        if (
+          req.method !== 'POST' ||
+          typeof socketId !== 'string' ||
+          !/^\d+\.\d+$/.test(socketId) ||
+          channel !== greedyUserChannel(session.uid)
+        ) {
+          json(res, 403, { message: 'This channel is not yours.' });
+          return true;
+        }
+        json(res, 200, { auth: ctx.need('gameFeed').sign(socketId, channel) });
+        return true;
+      }
+      const answer = greedy.handle(session, greedyPath[1], req.method ?? 'GET', url, body);
+      if (answer === null) json(res, 404, { message: 'Not found.' });
+      else json(res, 200, answer);
+      return true;
+    }
     const api =
       /^\/(temple-api|lucky-fruit-api|greedy-market-api|teen-patti-api|lucky777-api|web-game-api)\/(tw-exit|config)$/.exec(
         path,
       );
     if (!api) return false;
-    const token = bearerOf(req.headers.authorization);
-    const session = token ? sessions.get(token) : undefined;
-    if (!session || session.exp < Date.now()) {
+    const session = host.session(bearerOf(req.headers.authorization));
+    if (!session) {
       json(res, 401, { message: 'Unknown game session.' });
       return true;
     }

@@ -1,7 +1,7 @@
 import { compareStrings } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError, requireSelf, requireString } from '../http/api_router';
-import { apartByBlock } from './blocks';
+import { apartByBlock } from './block_records';
 import { takeVisitNotice } from './profile_visit';
 
 type Kind = 'visit' | 'message' | 'follow' | 'unfollow';

@@ -1,7 +1,8 @@
 import { increment, Timestamp } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError, requireUid } from '../http/api_router';
-import { apartByBlock } from './blocks';
+import { refuseBanned } from './account_bans';
+import { apartByBlock } from './block_records';
 
 /** A second visit by the same user within this time is not recorded again. */
 const REPEAT_MS = 60_000;
@@ -42,6 +43,7 @@ export function takeVisitNotice(ctx: CloudContext, visitor: string, target: stri
 export function register(ctx: CloudContext): void {
   ctx.api.post('/v1/profile/visit', (req) => {
     const targetUid = requireUid(req.body, 'target_uid');
+    refuseBanned(ctx, req.uid);
     const docs = ctx.need('docs');
     if (!docs.get(`users/${targetUid}`)) throw new ApiError(404, 'No such user.', 'not-found');
     if (targetUid === req.uid || apartByBlock(docs, req.uid, targetUid)) return { recorded: false };

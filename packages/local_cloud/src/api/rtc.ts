@@ -3,9 +3,12 @@ import { Timestamp } from 'doc_engine';
 import { isPlainId } from '../auth/ids';
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
-import { punishmentActive } from '../services/docs/rules/punished';
+import { Backoff } from '../services/identity/rate_limit';
+import type { RtcJoinClaims } from '../services/rtc/sfu';
+import { accountBanned } from './account_bans';
+import { apartByBlock } from './block_records';
+import { uidOfIdentity } from './chat_identity';
 import { roomOwnerOf } from './room_owner';
-import { ACCOUNT_STATUS_FIELD } from './user_status';
 
 const ROOM_TYPES = new Set(['AUDIO_ROOM', 'VIDEO_ROOM', 'ONE_TO_ONE_AUDIO', 'ONE_TO_ONE_VIDEO']);
 const MAX_NAME = 200;
@@ -13,6 +16,17 @@ const MAX_NAME = 200;
 /** Wrong passwords allowed per user and room within the window before tries are refused. */
 export const PASSWORD_TRIES = 5;
 export const PASSWORD_WINDOW_MS = 60_000;
+/**
+ * Wrong passwords one room takes from everyone together before each further one doubles a wait
+ * (from 2 s, at most 15 min), so more accounts do not guess a 4-digit password faster.
+ */
+export const ROOM_PASSWORD_FREE_TRIES = 20;
+const ROOM_BACKOFF = {
+  free: ROOM_PASSWORD_FREE_TRIES,
+  baseMs: 2000,
+  maxMs: 15 * 60_000,
+  forgetMs: 15 * 60_000,
+};
 
 /** Where a room's password lives: read by the server and the owner only. */
 export const roomSecretPath = (ownerUid: string) => `users/${ownerUid}/private/roomSecret`;
@@ -45,14 +59,83 @@ function millisOf(value: unknown): number | null {
   return null;
 }
 
+/** The other side of call room "p2p-A-B" for `identity` (A and B sorted), or null when not his. */
+function callPeerOf(roomName: string, identity: string): string | null {
+  const pair = roomName.slice(4);
+  const other = pair.startsWith(`${identity}-`)
+    ? pair.slice(identity.length + 1)
+    : pair.endsWith(`-${identity}`)
+      ? pair.slice(0, pair.length - identity.length - 1)
+      : null;
+  const sorted =
+    other !== null &&
+    other !== '' &&
+    other !== identity &&
+    identity < other === pair.startsWith(`${identity}-`);
+  return sorted ? other : null;
+}
+
+/** A refusal of this room for `uid` that holds whatever his token says: a code and its answer. */
+interface Refusal {
+  readonly code: 'banned' | 'kicked' | 'blocked' | 'permission-denied';
+  readonly message: string;
+  readonly expiresAt?: string | null;
+}
+
+/**
+ * Why `uid` may not be in media room `roomName` now (the server's clock), or null: a banned
+ * account; in a call, a block between the two sides; in a live room, the owner's kick or a block
+ * between him and the owner. The token route and the media server judge by this alone.
+ */
+export function roomRefusal(
+  ctx: CloudContext,
+  uid: string,
+  identity: string,
+  roomName: string,
+): Refusal | null {
+  const docs = ctx.need('docs');
+  if (accountBanned(ctx, uid)) return { code: 'banned', message: 'This account is banned.' };
+  if (roomName.startsWith('p2p-')) {
+    const other = callPeerOf(roomName, identity);
+    if (other === null) return { code: 'permission-denied', message: 'This call is not yours.' };
+    const otherUid = uidOfIdentity(ctx, other);
+    if (otherUid !== null && apartByBlock(docs, uid, otherUid, true)) {
+      return { code: 'blocked', message: 'You cannot call this user.' };
+    }
+    return null;
+  }
+  const ownerUid = roomOwnerOf(docs, roomName) ?? roomName;
+  if (ownerUid === uid) return null;
+  const kick = docs.get(`users/${ownerUid}/roomKicks/${uid}`);
+  if (kick) {
+    const until = millisOf(kick.data.expiresAt);
+    // The server's clock decides, so a wrong device clock cannot end a kick early.
+    if (until === null || until >= Date.now()) {
+      return {
+        code: 'kicked',
+        message: 'You were removed from this room.',
+        expiresAt: until === null ? null : new Date(until).toISOString(),
+      };
+    }
+  }
+  if (apartByBlock(docs, uid, ownerUid)) return { code: 'blocked', message: 'You cannot enter this room.' };
+  return null;
+}
+
+/** Paths whose change can end someone's right to a media room: kicks, accounts, blocks. */
+const KICK_DOC = /^users\/[^/]+\/roomKicks\/([^/]+)$/;
+const USER_DOC = /^users\/([^/]+)$/;
+
 /**
  * "/v1/rtc/token": a join token for one media room, bound to the caller's own identity
  * ("OrvaneApp-" + public id, or + uid) and account. A live room refuses a kicked user (judged
- * by the server's clock) and checks the password of a locked room; a call room
- * "p2p-X-Y" is only for X or Y.
+ * by the server's clock) and one apart from its owner by a block, and checks the password of a
+ * locked room, counting wrong ones by user and by room; a call room "p2p-X-Y" is only for X or Y,
+ * and not across a block. The media server judges every join and member by the same rules.
  */
 export function register(ctx: CloudContext): void {
   const failures = new Map<string, number[]>();
+  const roomTries = new Backoff(ROOM_BACKOFF);
   /** Users who gave a room's current password, so later tokens need it no more. */
   const unlocked = new Map<string, string>();
   const now = () => Date.now();
@@ -66,6 +149,11 @@ export function register(ctx: CloudContext): void {
     return typeof legacy === 'string' && legacy !== '' ? legacy : null;
   };
 
+  const tooMany = (retryAfterMs: number) =>
+    new ApiError(429, 'Too many attempts. Try again later.', 'too_many_attempts', {
+      retryAfter: Math.max(1, Math.ceil(retryAfterMs / 1000)),
+    });
+
   const checkPassword = (uid: string, ownerUid: string, given: string | null, password: string) => {
     const key = `${uid}|${ownerUid}`;
     if (unlocked.get(key) === password && given === null) return;
@@ -73,17 +161,40 @@ export function register(ctx: CloudContext): void {
     const t = now();
     const recent = (failures.get(key) ?? []).filter((at) => t - at < PASSWORD_WINDOW_MS);
     failures.set(key, recent);
-    if (recent.length >= PASSWORD_TRIES) {
-      const retryAfter = Math.ceil((recent[0] + PASSWORD_WINDOW_MS - t) / 1000);
-      throw new ApiError(429, 'Too many attempts. Try again later.', 'too_many_attempts', { retryAfter });
-    }
+    if (recent.length >= PASSWORD_TRIES) throw tooMany(recent[0] + PASSWORD_WINDOW_MS - t);
+    const roomWait = roomTries.waitMs(ownerUid);
+    if (roomWait > 0) throw tooMany(roomWait);
     if (!sameSecret(given, password)) {
       recent.push(t);
+      roomTries.fail(ownerUid);
       throw new ApiError(403, 'Wrong password.', 'wrong_password');
     }
     failures.delete(key);
     unlocked.set(key, password);
   };
+
+  const sfu = ctx.need('rtc').sfu;
+  sfu.checkJoinsWith(
+    (claims: RtcJoinClaims) => roomRefusal(ctx, claims.uid, claims.identity, claims.room)?.code ?? null,
+  );
+  // A kick, a ban or a block written while someone is inside ends his membership at once.
+  ctx.need('docs').store.onCommit((result) => {
+    for (const { path, doc } of result.docs) {
+      const kicked = KICK_DOC.exec(path)?.[1];
+      if (kicked !== undefined) {
+        if (doc) sfu.recheck(kicked);
+        continue;
+      }
+      const user = USER_DOC.exec(path)?.[1];
+      if (user !== undefined) {
+        if (doc && accountBanned(ctx, user)) sfu.recheck(user);
+        continue;
+      }
+      if (path.startsWith('userBlocks/') && doc) {
+        for (const uid of [doc.data.blocker, doc.data.target]) if (typeof uid === 'string') sfu.recheck(uid);
+      }
+    }
+  });
 
   ctx.api.post('/v1/rtc/token', (req) => {
     const docs = ctx.need('docs');
@@ -96,14 +207,8 @@ export function register(ctx: CloudContext): void {
     // The name becomes part of document paths below.
     if (!isPlainId(roomName)) throw new ApiError(400, 'Unknown room.', 'invalid-argument');
 
+    if (accountBanned(ctx, req.uid)) throw new ApiError(403, 'This account is banned.', 'banned');
     const me = docs.get(`users/${req.uid}`)?.data ?? null;
-    if (
-      me?.[ACCOUNT_STATUS_FIELD] === 'blocked' ||
-      punishmentActive(me, 'ban', Date.now()) ||
-      ctx.need('identity').getAccount(req.uid)?.disabled
-    ) {
-      throw new ApiError(403, 'This account is banned.', 'banned');
-    }
     const userId = me?.userId;
     const allowed = new Set([`OrvaneApp-${req.uid}`]);
     if ((typeof userId === 'string' && userId !== '') || typeof userId === 'number') {
@@ -113,46 +218,29 @@ export function register(ctx: CloudContext): void {
       throw new ApiError(403, 'That identity is not yours.', 'identity_mismatch');
     }
 
-    if (roomName.startsWith('p2p-')) {
-      if (!roomType.startsWith('ONE_TO_ONE')) {
-        throw new ApiError(400, 'A call room needs a one-to-one kind.', 'invalid-argument');
-      }
-      const pair = roomName.slice(4);
-      const other = pair.startsWith(`${identity}-`)
-        ? pair.slice(identity.length + 1)
-        : pair.endsWith(`-${identity}`)
-          ? pair.slice(0, pair.length - identity.length - 1)
-          : null;
-      const sorted =
-        other !== null &&
-        other !== '' &&
-        other !== identity &&
-        identity < other === pair.startsWith(`${identity}-`);
-      if (!sorted) throw new ApiError(403, 'This call is not yours.', 'permission-denied');
-    } else {
-      if (roomType.startsWith('ONE_TO_ONE')) {
-        throw new ApiError(400, 'A live room needs a room kind.', 'invalid-argument');
-      }
-      const ownerUid = roomOwnerOf(docs, roomName) ?? roomName;
-      const owner = docs.get(`users/${ownerUid}`);
-      if (!owner) throw new ApiError(404, 'No such room.', 'room_not_found');
-      if (ownerUid !== req.uid) {
-        const kick = docs.get(`users/${ownerUid}/roomKicks/${req.uid}`);
-        if (kick) {
-          const until = millisOf(kick.data.expiresAt);
-          // The server's clock decides, so a wrong device clock cannot end a kick early.
-          if (until === null || until >= now()) {
-            throw new ApiError(403, 'You were removed from this room.', 'kicked', {
-              expiresAt: until === null ? null : new Date(until).toISOString(),
-            });
-          }
-        }
-        const password = passwordOf(ownerUid);
-        const room = owner.data.room as Record<string, unknown> | undefined;
-        const superAdmins = Array.isArray(room?.superAdminUids) ? room.superAdminUids : [];
-        if (password !== null && !superAdmins.includes(req.uid)) {
-          checkPassword(req.uid, ownerUid, given, password);
-        }
+    const isCall = roomName.startsWith('p2p-');
+    if (isCall !== roomType.startsWith('ONE_TO_ONE')) {
+      throw new ApiError(
+        400,
+        isCall ? 'A call room needs a one-to-one kind.' : 'A live room needs a room kind.',
+        'invalid-argument',
+      );
+    }
+    const ownerUid = isCall ? null : (roomOwnerOf(docs, roomName) ?? roomName);
+    if (ownerUid !== null && !docs.get(`users/${ownerUid}`)) {
+      throw new ApiError(404, 'No such room.', 'room_not_found');
+    }
+    const refusal = roomRefusal(ctx, req.uid, identity, roomName);
+    if (refusal) {
+      const extra = refusal.expiresAt !== undefined ? { expiresAt: refusal.expiresAt } : undefined;
+      throw new ApiError(403, refusal.message, refusal.code, extra);
+    }
+    if (ownerUid !== null && ownerUid !== req.uid) {
+      const password = passwordOf(ownerUid);
+      const room = docs.get(`users/${ownerUid}`)?.data.room as Record<string, unknown> | undefined;
+      const superAdmins = Array.isArray(room?.superAdminUids) ? room.superAdminUids : [];
+      if (password !== null && !superAdmins.includes(req.uid)) {
+        checkPassword(req.uid, ownerUid, given, password);
       }
     }
 

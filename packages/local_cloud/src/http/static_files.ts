@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 
 export const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,7 +51,27 @@ async function fileAt(path: string | null): Promise<string | null> {
   }
 }
 
-/** Serves the built app; unknown paths that want a page get index.html (client-side routes). */
+/** The file the app's build writes: per page, the headers it must be served with. */
+export const SECURITY_HEADERS_FILE = 'security_headers.json';
+
+const pageHeaders = new Map<string, Promise<Record<string, Record<string, string>>>>();
+
+/** The headers of each page of the build in `root`, read once. */
+function pageHeadersOf(root: string): Promise<Record<string, Record<string, string>>> {
+  let p = pageHeaders.get(root);
+  if (!p) {
+    p = readFile(join(root, SECURITY_HEADERS_FILE), 'utf8')
+      .then((text) => JSON.parse(text) as Record<string, Record<string, string>>)
+      .catch(() => ({}));
+    pageHeaders.set(root, p);
+  }
+  return p;
+}
+
+/**
+ * Serves the built app; unknown paths that want a page get index.html (client-side routes). A
+ * page goes out with the security headers its build names; nothing is sniffed.
+ */
 export async function serveApp(
   root: string,
   req: IncomingMessage,
@@ -67,8 +87,14 @@ export async function serveApp(
     return;
   }
   const immutable = file.includes(`${sep}assets${sep}`);
+  const ext = extname(file).toLowerCase();
+  const page =
+    ext === '.html' ? (await pageHeadersOf(root))[`/${relative(root, file).split(sep).join('/')}`] : null;
+  const pageFields = Object.fromEntries(Object.entries(page ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
   res.writeHead(200, {
-    'content-type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    ...pageFields,
+    'x-content-type-options': 'nosniff',
+    'content-type': contentTypes[ext] ?? 'application/octet-stream',
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
   });
   createReadStream(file).pipe(res);

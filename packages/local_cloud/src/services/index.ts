@@ -3,6 +3,8 @@ import { DemoAssetsService } from './demo_assets';
 import { DemoCrowdService } from './demo_crowd';
 import { createDocsService } from './docs/index';
 import { FilesService } from './files/files_service';
+import { GameFeedService } from './game_feed/index';
+import { GamesHostService } from './games_host/index';
 import { IdentityService } from './identity/identity_service';
 import { PushService } from './push/push_service';
 import { RtcService } from './rtc/rtc_service';
@@ -17,5 +19,7 @@ export function createServices(): CloudService[] {
     new DemoAssetsService(),
     new RtcService(),
     new DemoCrowdService(),
+    new GameFeedService(),
+    new GamesHostService(),
   ];
 }

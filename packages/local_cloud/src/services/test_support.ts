@@ -14,6 +14,7 @@ export interface TestCloudOptions {
   minBuild?: number;
   sockets?: LocalCloudOptions['sockets'];
   testSupport?: boolean;
+  appDir?: string;
 }
 
 export function startTestCloud(extra: TestCloudOptions = {}): Promise<LocalCloud> {

@@ -157,6 +157,8 @@ export class IdentityService implements CloudService {
   private store!: AccountStore;
   /** Password sign-ins and sign-ups, by e-mail address; only failures count. */
   private readonly accountTries = new Backoff({ free: 5, ...BACKOFF });
+  /** Failed password sign-ins, by account and network address. */
+  private readonly accountAddressTries = new Backoff({ free: 5, ...BACKOFF });
   /** Failed password sign-ins, by network address. */
   private readonly addressTries = new Backoff({ free: 20, ...BACKOFF });
   /** Every sign-up, by network address. */
@@ -323,11 +325,20 @@ export class IdentityService implements CloudService {
     const email = normaliseEmail(textField(req.body, 'email', 1024));
     const password = textField(req.body, 'password', MAX_PASSWORD);
     const account = `email:${email}`;
-    if (this.accountTries.waitMs(account) > 0 || this.addressTries.waitMs(req.address) > 0) {
+    const pair = `${account}\u0000${req.address}`;
+    // The account's own limit holds back the addresses that failed on it; an address that has not
+    // (the owner's phone, say) still gets its attempt, so guessing cannot lock the owner out.
+    const accountHeld = this.accountTries.waitMs(account) > 0 && this.accountAddressTries.failures(pair) > 0;
+    if (
+      accountHeld ||
+      this.accountAddressTries.waitMs(pair) > 0 ||
+      this.addressTries.waitMs(req.address) > 0
+    ) {
       throw tooManyAttempts();
     }
     // Counted before the (slow) check, so attempts sent at once are counted too; a success undoes it.
     this.accountTries.fail(account);
+    this.accountAddressTries.fail(pair);
     this.addressTries.fail(req.address);
     const a = this.store.byEmail(email);
     if (!a) throw userNotFound();
@@ -337,6 +348,7 @@ export class IdentityService implements CloudService {
     }
     if (a.disabled) throw userDisabled();
     this.accountTries.reset(account);
+    this.accountAddressTries.reset(pair);
     this.addressTries.forgive(req.address);
     return this.issueSession(a.uid);
   }

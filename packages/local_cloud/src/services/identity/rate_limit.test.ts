@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalCloud } from '../../server';
 import { postJson, startTestCloud } from '../test_support';
@@ -32,6 +33,29 @@ describe('Backoff', () => {
     expect(b.waitMs('k')).toBe(0);
   });
 });
+
+/** A JSON POST sent from a given loopback address. */
+function postFrom(
+  address: string,
+  url: string,
+  body: unknown,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method: 'POST', localAddress: address, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => {
+          text += c;
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
 
 describe('password sign-in and sign-up limits', () => {
   let cloud: LocalCloud;
@@ -77,5 +101,32 @@ describe('password sign-in and sign-up limits', () => {
     }
     expect(signUps.slice(0, 20).every((s) => s === 200)).toBe(true);
     expect(signUps.at(-1)).toBe(429);
+  });
+});
+
+describe('the per-account limit and the owner', () => {
+  let cloud: LocalCloud;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    await cloud.context
+      .need('identity')
+      .createAccount({ uid: 'owner', email: 'owner@example.com', password: 'owner-pw' });
+  });
+  afterAll(() => cloud.close());
+
+  it('does not refuse the right password from an address that has not failed on the account', async () => {
+    const from = (address: string, password: string) =>
+      postFrom(address, `${cloud.url}/identity/v1/signInWithPassword`, {
+        email: 'owner@example.com',
+        password,
+      });
+    const guesses = await Promise.all(Array.from({ length: 30 }, (_, i) => from('127.0.0.1', `guess-${i}`)));
+    expect(guesses.filter((g) => g.status === 429).length).toBeGreaterThan(20);
+    // A fresh address gets its attempt while the account is held; after a miss it waits too.
+    expect((await from('127.0.0.3', 'wrong')).body.code).toBe('wrong-password');
+    expect((await from('127.0.0.3', 'owner-pw')).status).toBe(429);
+    expect((await from('127.0.0.1', 'owner-pw')).status).toBe(429);
+    // The owner, elsewhere, signs in.
+    expect((await from('127.0.0.2', 'owner-pw')).status).toBe(200);
   });
 });

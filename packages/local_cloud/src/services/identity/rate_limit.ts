@@ -33,6 +33,11 @@ export class Backoff {
     return e ? Math.max(0, e.blockedUntil - this.now()) : 0;
   }
 
+  /** Failures of `key` still remembered. */
+  failures(key: string): number {
+    return this.live(key)?.failures ?? 0;
+  }
+
   fail(key: string): void {
     const now = this.now();
     const e = this.live(key) ?? { failures: 0, blockedUntil: 0, lastAt: now };

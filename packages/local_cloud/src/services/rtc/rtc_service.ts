@@ -71,7 +71,7 @@ export class RtcService implements CloudService {
   start(ctx: CloudContext): void {
     // A key of its own: a join token is never an identity token, nor the other way round.
     const signer = new TokenSigner();
-    const sfu = new Sfu(signer, this.media);
+    const sfu = new Sfu(signer, this.media, { maxBufferedBytes: ctx.options.sockets?.maxBufferedBytes });
     this.sfu = sfu;
     ctx.addUpgradeHandler('/rtc', (req, socket, head) => sfu.upgrade(req, socket, head));
     ctx.services.rtc = {

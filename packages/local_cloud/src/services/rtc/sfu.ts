@@ -5,16 +5,33 @@
 // Client → server: {"type":"join","token"}, {"type":"offer","sdp"}, {"type":"publish","on"},
 //   {"type":"mute","muted"}, {"type":"data","data": base64}, {"type":"leave"}
 // Server → client: {"type":"joined","identity","uid","slots","participants"}, {"type":"answer","sdp"},
+//   {"type":"published","slot"} (to the publisher),
 //   {"type":"participant","event":"joined"|"updated"|"left","participant"},
 //   {"type":"data","from": {"identity","uid"} | null,"data": base64}, {"type":"error","code","message"}
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { TokenSigner } from '../../auth/tokens';
-import type { MediaPlane } from './media_plane';
+import type { MediaCounters, MediaPlane } from './media_plane';
 
 export const MAX_DATA_BYTES = 64 * 1024;
 const MAX_SIGNAL_BYTES = 256 * 1024;
+/** Past this much unsent data a member is dropped, as "/ws" drops a slow reader; clients reconnect. */
+const DEFAULT_MAX_BUFFERED = 8 * 1024 * 1024;
+/** The close code of a member dropped for reading too slowly ("try again later"). */
+export const TOO_SLOW_CLOSE_CODE = 1013;
+/** A dropped member that never takes the close frame is let go of after this. */
+const CLOSE_GRACE_MS = 1000;
+
+/** Each member's data messages: a burst, then so many a second (messages and bytes). */
+export const DATA_RATE = { messages: 50, burstMessages: 250, bytes: 512 * 1024, burstBytes: 4 * 1024 * 1024 };
+
+export interface SfuOptions {
+  readonly maxBufferedBytes?: number;
+}
+
+/** Why a member may not be in the room (a kick, a ban, a block), or null. */
+export type JoinCheck = (claims: RtcJoinClaims) => string | null;
 
 export interface RtcJoinClaims {
   readonly identity: string;
@@ -23,19 +40,46 @@ export interface RtcJoinClaims {
   readonly roomType: string;
 }
 
-/** Slots a member receives: a call has one other side, a room up to this many speakers. */
+/**
+ * Receive slots of each member, which are also the room's speaker slots: a speaker's slot is the
+ * same in every listener's connection. Both sides of a call speak, so a call has two.
+ */
 export function slotCountFor(roomType: string): number {
-  return roomType.startsWith('ONE_TO_ONE') ? 1 : 20;
+  return roomType.startsWith('ONE_TO_ONE') ? 2 : 20;
 }
 
 interface Member {
   readonly id: string;
   readonly identity: string;
   readonly uid: string;
+  readonly claims: RtcJoinClaims;
   readonly socket: WebSocket;
   published: boolean;
   muted: boolean;
   slot: number | null;
+  /** The data allowance left (token buckets) and when it was last filled. */
+  dataMessages: number;
+  dataBytes: number;
+  dataAt: number;
+}
+
+/** Takes one data message of `bytes` from the member's allowance; false when it is spent. */
+function takeDataAllowance(m: Member, bytes: number, now: number): boolean {
+  const s = (now - m.dataAt) / 1000;
+  m.dataAt = now;
+  m.dataMessages = Math.min(DATA_RATE.burstMessages, m.dataMessages + s * DATA_RATE.messages);
+  m.dataBytes = Math.min(DATA_RATE.burstBytes, m.dataBytes + s * DATA_RATE.bytes);
+  if (m.dataMessages < 1 || m.dataBytes < bytes) return false;
+  m.dataMessages -= 1;
+  m.dataBytes -= bytes;
+  return true;
+}
+
+/** Closes a member's socket, and lets go of it shortly if the close cannot get through. */
+function closeSocket(socket: WebSocket, code: number, reason: string): void {
+  if (socket.readyState === socket.CLOSED) return;
+  socket.close(code, reason);
+  setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
 }
 
 function describe(m: Member) {
@@ -49,17 +93,34 @@ class SfuRoom {
     readonly name: string,
     readonly slots: number,
     private readonly media: MediaPlane,
+    private readonly maxBuffered: number,
   ) {}
 
   others(member: Member): Member[] {
     return [...this.members.values()].filter((m) => m !== member);
   }
 
+  /** Sends to every member but `except`; a member letting too much pile up unread is dropped. */
   broadcast(message: Record<string, unknown>, except?: Member): void {
     const text = JSON.stringify(message);
+    const slow: Member[] = [];
     for (const m of this.members.values()) {
-      if (m !== except && m.socket.readyState === m.socket.OPEN) m.socket.send(text);
+      if (m === except || m.socket.readyState !== m.socket.OPEN) continue;
+      m.socket.send(text);
+      if (m.socket.bufferedAmount > this.maxBuffered) slow.push(m);
     }
+    for (const m of slow) this.remove(m, TOO_SLOW_CLOSE_CODE, 'Reading too slowly.');
+  }
+
+  /** Ends a membership at once: his audio stops, the others are told, his socket closes. */
+  remove(m: Member, code: number, reason: string): void {
+    if (this.members.get(m.id) === m) {
+      this.members.delete(m.id);
+      if (m.slot !== null) this.routeSpeaker(m, m.slot, false);
+      this.media.removePeer(m.id).catch(() => {});
+      this.broadcast({ type: 'participant', event: 'left', participant: describe(m) });
+    }
+    closeSocket(m.socket, code, reason);
   }
 
   freeSlot(): number | null {
@@ -86,13 +147,37 @@ export class Sfu {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_SIGNAL_BYTES });
   private readonly rooms = new Map<string, SfuRoom>();
   private nextId = 1;
+  private joinCheck: JoinCheck | null = null;
+  private readonly maxBuffered: number;
   /** Relayed data messages, counted for the benchmark and tests. */
   relayedData = 0;
 
   constructor(
     private readonly tokens: TokenSigner,
     private readonly media: MediaPlane,
-  ) {}
+    options: SfuOptions = {},
+  ) {
+    this.maxBuffered = options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED;
+  }
+
+  /** The rules a member must meet at join and while inside (kicks, bans, blocks). */
+  checkJoinsWith(check: JoinCheck): void {
+    this.joinCheck = check;
+  }
+
+  /** Judges again the members of `uid` (every member when absent), dropping those refused now. */
+  recheck(uid?: string): void {
+    const check = this.joinCheck;
+    if (!check) return;
+    for (const room of [...this.rooms.values()]) {
+      for (const m of [...room.members.values()]) {
+        if (uid !== undefined && m.uid !== uid) continue;
+        const refusal = check(m.claims);
+        if (refusal !== null) room.remove(m, 4003, refusal);
+      }
+      if (room.members.size === 0) this.rooms.delete(room.name);
+    }
+  }
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
@@ -111,9 +196,15 @@ export class Sfu {
 
   /** Ends the membership of `uid` in a room (a kick, say). */
   removeUser(roomName: string, uid: string): void {
-    for (const m of this.rooms.get(roomName)?.members.values() ?? []) {
-      if (m.uid === uid) m.socket.close(4003, 'removed');
-    }
+    const room = this.rooms.get(roomName);
+    if (!room) return;
+    for (const m of [...room.members.values()]) if (m.uid === uid) room.remove(m, 4003, 'removed');
+    if (room.members.size === 0) this.rooms.delete(roomName);
+  }
+
+  /** Packets the media plane forwarded and dropped so far. */
+  mediaCounters(): Promise<MediaCounters> {
+    return this.media.counters();
   }
 
   async close(): Promise<void> {
@@ -154,6 +245,9 @@ export class Sfu {
           if (msg.type !== 'join') return fail('not_joined', 'Join first.');
           const claims = this.verifyJoin(msg.token);
           if (!claims) return fail('invalid_token', 'The join token is not valid.');
+          // A token taken before a kick or a ban does not outlive it: judged now, on our clock.
+          const refusal = this.joinCheck?.(claims) ?? null;
+          if (refusal !== null) return fail(refusal, 'You may not join this room.');
           room = this.roomFor(claims);
           // One connection per identity: a second join replaces the first.
           for (const m of room.members.values()) {
@@ -163,10 +257,14 @@ export class Sfu {
             id: `m${this.nextId++}`,
             identity: claims.identity,
             uid: claims.uid,
+            claims,
             socket: ws,
             published: false,
             muted: true,
             slot: null,
+            dataMessages: DATA_RATE.burstMessages,
+            dataBytes: DATA_RATE.burstBytes,
+            dataAt: Date.now(),
           };
           const others = room.others(member).map(describe);
           room.members.set(member.id, member);
@@ -182,6 +280,8 @@ export class Sfu {
           room.broadcast({ type: 'participant', event: 'joined', participant: describe(member) }, member);
           return;
         }
+        // A member removed (kicked, dropped) says nothing more.
+        if (room.members.get(member.id) !== member) return;
         await this.handle(room, member, msg);
       });
       // One failed message must not stall the rest of this socket's queue.
@@ -194,13 +294,8 @@ export class Sfu {
       void queue.then(() => {
         if (!member || !room) return;
         const r = room;
-        const m = member;
-        if (r.members.get(m.id) !== m) return;
-        r.members.delete(m.id);
-        if (m.slot !== null) r.routeSpeaker(m, m.slot, false);
-        this.media.removePeer(m.id).catch(() => {});
-        r.broadcast({ type: 'participant', event: 'left', participant: describe(m) });
-        if (r.members.size === 0) this.rooms.delete(r.name);
+        r.remove(member, 1000, '');
+        if (r.members.size === 0 && this.rooms.get(r.name) === r) this.rooms.delete(r.name);
       });
     });
     ws.on('error', () => ws.close());
@@ -209,7 +304,7 @@ export class Sfu {
   private roomFor(claims: RtcJoinClaims): SfuRoom {
     let room = this.rooms.get(claims.room);
     if (!room) {
-      room = new SfuRoom(claims.room, slotCountFor(claims.roomType), this.media);
+      room = new SfuRoom(claims.room, slotCountFor(claims.roomType), this.media, this.maxBuffered);
       this.rooms.set(claims.room, room);
     }
     return room;
@@ -222,6 +317,10 @@ export class Sfu {
         const answer = await this.media.addPeer(member.id, msg.sdp, (state) => {
           if (state === 'failed') member.socket.close(4004, 'media_failed');
         });
+        if (room.members.get(member.id) !== member) {
+          await this.media.removePeer(member.id).catch(() => {});
+          return;
+        }
         member.socket.send(JSON.stringify({ type: 'answer', sdp: answer }));
         room.routeAllTo(member);
         return;
@@ -246,6 +345,8 @@ export class Sfu {
           member.muted = true;
         }
         if (typeof msg.muted === 'boolean' && member.published) member.muted = msg.muted;
+        if (on && member.slot !== null)
+          member.socket.send(JSON.stringify({ type: 'published', slot: member.slot }));
         room.broadcast({ type: 'participant', event: 'updated', participant: describe(member) }, member);
         return;
       }
@@ -257,6 +358,8 @@ export class Sfu {
       }
       case 'data': {
         if (typeof msg.data !== 'string' || msg.data.length > (MAX_DATA_BYTES * 4) / 3 + 4) return;
+        // Past its allowance a member's data is dropped, so one peer cannot flood the room.
+        if (!takeDataAllowance(member, msg.data.length, Date.now())) return;
         this.relayedData += 1;
         room.broadcast(
           { type: 'data', from: { identity: member.identity, uid: member.uid }, data: msg.data },

@@ -10,6 +10,7 @@ import {
   type FixtureMovie,
   fakeMp3,
   longSpriteFile,
+  manySpritesFile,
   ProtoWriter,
   placed,
   solidPng,
@@ -235,6 +236,12 @@ describe('parseSvgaClip', () => {
         'Bad SVGA data',
       ],
       ['a sprite of 300,000 frames', longSpriteFile(300_000), 'Bad SVGA data: too many frames'],
+      ['a small file of 200,000 sprites', manySpritesFile(200_000), 'Bad SVGA data: too many sprites'],
+      [
+        '1,000 sprites of 1,000 frames',
+        manySpritesFile(1_000, 1_000),
+        'Bad SVGA data: too many sprite frames',
+      ],
       ['a short movie with a 300,000-frame sprite', longSpriteFile(300_000, 20), 'Bad SVGA data'],
       [
         'a file that inflates past the bound',

@@ -1,6 +1,12 @@
 // The bounds straight from their module: this parser also runs in a worker, which should not
 // load the player seam.
-import { checkMovieCost, inflateBounded, maxMovieFrames } from '../../platform/svga_player/movie_bytes';
+import {
+  checkMovieCost,
+  inflateBounded,
+  maxMovieFrames,
+  maxMovieSprites,
+  SvgaDataError,
+} from '../../platform/svga_player/movie_bytes';
 import { badSvgaData, ProtoReader } from './svga_proto';
 
 const bad = (): never => {
@@ -143,14 +149,15 @@ function parseSvgaMovie(movie: Uint8Array): SvgaClip {
         bitmaps.push(value);
       }
     } else if (top.field === 4) {
-      sprites.push([top.start, top.stop]);
+      // Counted as they come, so a file of countless sprites is refused before it is read on.
+      if (sprites.push([top.start, top.stop]) > maxMovieSprites) throw new SvgaDataError('too many sprites');
     }
   }
 
   if (!(viewBoxWidth > 0) || !(viewBoxHeight > 0) || frameCount < 1 || bitmaps.length === 0) {
     throw new Error(notPictureSvga);
   }
-  checkMovieCost(viewBoxWidth, viewBoxHeight, frameCount);
+  checkMovieCost(viewBoxWidth, viewBoxHeight, frameCount, sprites.length);
 
   const firstFrame = new Int32Array(bitmaps.length).fill(frameCount);
   const lastFrame = new Int32Array(bitmaps.length).fill(-2);

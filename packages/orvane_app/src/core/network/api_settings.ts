@@ -30,7 +30,7 @@ export function apiClientDefaults(): HttpClientDefaults {
 
 /**
  * The answer's JSON, read so that integer readers can tell "7.0" from 7; a body that is not
- * JSON is handed on as it came, as axios does.
+ * JSON is handed on as it came.
  */
 function decodeJsonBody(data: unknown): unknown {
   if (typeof data !== 'string' || data.trim() === '') return data;

@@ -161,7 +161,7 @@ export interface SeenRequest {
   readonly config: HttpRequestConfig;
 }
 
-/** An axios adapter answering from `handler`; every request it saw is kept in `seen`. */
+/** A transport answering from `handler`; every request it saw is kept in `seen`. */
 export function fakeHttp(handler: (request: SeenRequest, index: number) => FakeReply | Promise<FakeReply>) {
   const seen: SeenRequest[] = [];
   const adapter: HttpAdapter = async (config) => {

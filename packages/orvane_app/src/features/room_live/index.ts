@@ -11,6 +11,7 @@ export {
   setRoomPassword,
   setRoomSuperAdmin,
 } from './data/room_moderation';
+export { pokeCooldownSeconds, sendPoke } from './data/room_poke_service';
 export { isDocId } from './data/room_presence_service';
 export {
   roomActiveKicksProvider,
@@ -29,6 +30,7 @@ export {
   roomThemeCatalogProvider,
   roomThemesProvider,
 } from './data/room_themes';
+export { setRoomVideoMode } from './data/room_video_mode';
 export { roomEffectsOnAirProvider, roomVoiceProvider } from './data/room_voice_notifier';
 export { allMicWavesProvider } from './data/speaker_levels';
 export { type GiftEvent, giftEventFromDocument } from './domain/gift_event';

@@ -4,6 +4,7 @@ import {
   buildSvgaFile,
   fakeMp3,
   longSpriteFile,
+  manySpritesFile,
   placed,
   solidPng,
   zlibBombFile,
@@ -68,6 +69,12 @@ describe('readMovieSummary', () => {
       'more frames than the bound allows at this view box',
       () => buildSvgaFile({ viewBoxWidth: 4000, viewBoxHeight: 4000, frames: 1000 }),
       /^Bad SVGA data: too many pixels/,
+    ],
+    ['a small file of 200,000 sprites', () => manySpritesFile(200_000), /^Bad SVGA data: too many sprites/],
+    [
+      'sprites that are few but many times too long',
+      () => manySpritesFile(1_000, 1_000),
+      /^Bad SVGA data: too many sprite frames/,
     ],
     ['bytes that are not zlib data', () => Uint8Array.of(1, 2, 3, 4), /^Bad SVGA data: not zlib data/],
     [

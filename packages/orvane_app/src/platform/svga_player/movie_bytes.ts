@@ -28,6 +28,10 @@ export const maxMovieFrames = 12_000;
 export const maxFramePixels = 4e9;
 /** The largest side of a view box: the canvas is sized by it, and no phone screen is wider in device pixels. */
 export const maxViewBoxSide = 4096;
+/** The most sprites of a movie: every frame paints each one, and gift movies have tens. */
+export const maxMovieSprites = 2_000;
+/** The most sprite frames (sprites × frames) a movie may ask to be read and laid out. */
+export const maxSpriteFrames = 600_000;
 
 const inflateChunk = 16 * 1024;
 // Deflate never expands more than this: a file this many times smaller than the bound is read
@@ -76,11 +80,21 @@ export function inflateBounded(file: Uint8Array, limit = maxInflatedBytes): Uint
   return out;
 }
 
-/** Fails before any drawing work for a movie whose declared size or length is out of bounds. */
-export function checkMovieCost(viewBoxWidth: number, viewBoxHeight: number, frameCount: number): void {
+/**
+ * Fails before any drawing work for a movie whose declared size, length or number of sprites is
+ * out of bounds.
+ */
+export function checkMovieCost(
+  viewBoxWidth: number,
+  viewBoxHeight: number,
+  frameCount: number,
+  spriteCount: number,
+): void {
   if (!(viewBoxWidth <= maxViewBoxSide) || !(viewBoxHeight <= maxViewBoxSide)) bad('view box too large');
   if (frameCount > maxMovieFrames) bad('too many frames');
   if (frameCount * viewBoxWidth * viewBoxHeight > maxFramePixels) bad('too many pixels');
+  if (spriteCount > maxMovieSprites) bad('too many sprites');
+  if (spriteCount * frameCount > maxSpriteFrames) bad('too many sprite frames');
 }
 
 function varint(buf: Uint8Array, at: { pos: number }, end: number): number {
@@ -246,9 +260,12 @@ export function readMovieSummary(file: Uint8Array): MovieSummary {
         else if (a.number === 4) startTimeMs = a.value;
       }
       audios.push({ key, startFrame, endFrame, startTimeMs });
-    } else if (f.number === 4 && f.wire === 2) sprites.push(f);
+    } else if (f.number === 4 && f.wire === 2) {
+      // Counted as they come, so a file of countless sprites is refused before it is read on.
+      if (sprites.push(f) > maxMovieSprites) bad('too many sprites');
+    }
   }
-  checkMovieCost(viewBoxWidth, viewBoxHeight, frameCount);
+  checkMovieCost(viewBoxWidth, viewBoxHeight, frameCount, sprites.length);
   let fewestSpriteFrames = frameCount;
   let undefinedPaths = 0;
   for (const f of sprites) {

@@ -184,7 +184,8 @@ export interface Rules {
 export function rulesOf(writes: readonly WriteRow[], reads: readonly ReadRow[]): Rules {
   function canRead(uid: string, path: string, docs: DocsView = NO_DOCS): boolean {
     const m = match<ReadRow>(reads, path);
-    return m ? m.row.read(uid, m.params, docs) : true;
+    // A document no read row names is the server's.
+    return m ? m.row.read(uid, m.params, docs) : false;
   }
 
   /** May `uid` make this change (the state of one path before and after a commit)? */
@@ -218,15 +219,21 @@ export function rulesOf(writes: readonly WriteRow[], reads: readonly ReadRow[]):
     return row.check ? row.check(ctx) : true;
   }
 
-  /** May `uid` run this query? Refused when it could return a document `uid` may not read. */
+  /**
+   * May `uid` run this query? Refused when it could return a document `uid` may not read, and
+   * when no read row names the collection (a group query: no row names its collection id).
+   */
   function canQuery(uid: string, spec: QuerySpec, docs: DocsView = NO_DOCS): boolean {
+    let named = false;
     for (const row of reads) {
       const pattern = row.path.split('/');
       const collectionId = pattern[pattern.length - 2];
       if (spec.collectionGroup) {
         // A group query can reach every collection with this id, whoever owns it.
-        const named = collectionId.startsWith('{') || collectionId === spec.collection;
-        if (named && !row.read(uid, {}, docs) && !row.query?.(uid, spec, docs)) return false;
+        const reaches = collectionId.startsWith('{') || collectionId === spec.collection;
+        if (!reaches) continue;
+        if (collectionId === spec.collection) named = true;
+        if (!row.read(uid, {}, docs) && !row.query?.(uid, spec, docs)) return false;
         continue;
       }
       const segments = spec.collection.split('/');
@@ -238,12 +245,19 @@ export function rulesOf(writes: readonly WriteRow[], reads: readonly ReadRow[]):
         if (p.startsWith('{') && p.endsWith('}')) params[p.slice(1, -1)] = segments[i];
         else ok = p === segments[i];
       }
-      if (ok && !row.read(uid, params, docs) && !row.query?.(uid, spec, docs)) return false;
+      if (!ok) continue;
+      // The first row naming the collection holds, as for a document.
+      return row.read(uid, params, docs) || row.query?.(uid, spec, docs) === true;
     }
-    return true;
+    return spec.collectionGroup === true && named;
   }
 
   return { canRead, canWrite, canQuery };
 }
 
 export const { canRead, canWrite, canQuery } = rulesOf(WRITE_ROWS, READ_ROWS);
+
+/** The path pattern of the write row a document falls under, or null. */
+export function writeRowOf(path: string): string | null {
+  return match<WriteRow>(WRITE_ROWS, path)?.row.path ?? null;
+}

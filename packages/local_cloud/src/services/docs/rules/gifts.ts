@@ -2,7 +2,18 @@
 // own emoji events, and only emoji of the catalogue.
 import { giftCatalog } from '../../gift_catalog';
 import { bool, int, nullOr, serverTime, text } from './fields';
-import type { FieldCheck, RuleArea, Who } from './types';
+import type { FieldCheck, ReadRow, RuleArea, Who } from './types';
+import { anySignedIn } from './who';
+
+/** A room's contribution tallies: the period's total and its senders. */
+const contributionReads: ReadRow[] = [
+  'contributionDaily',
+  'contributionWeekly',
+  'contributionMonthly',
+].flatMap((c) => [
+  { path: `users/{uid}/${c}/{key}`, read: anySignedIn },
+  { path: `users/{uid}/${c}/{key}/senders/{sender}`, read: anySignedIn },
+]);
 
 const self = (): FieldCheck => (c, ctx) => c.after === ctx.uid;
 
@@ -32,6 +43,9 @@ export const giftRules: RuleArea = {
     },
   ],
   reads: [
+    { path: 'users/{owner}/giftEvents/{id}', read: anySignedIn },
+    { path: 'users/{owner}/emojiEvents/{id}', read: anySignedIn },
+    ...contributionReads,
     // what each send was answered, kept so a retry is not charged twice
     { path: 'giftSends/{id}', read: () => false },
   ],

@@ -1,3 +1,4 @@
+export { CreationMeter } from './creation_rate';
 export { canQuery, canRead, canWrite, type Rules, rulesOf, storeView } from './engine';
 export {
   bool,

@@ -4,7 +4,8 @@
 import { compareStrings, type DocValue, isFieldValue, type QuerySpec } from 'doc_engine';
 import { bool, int, nullOr, oneOf, serverTime, shaped, text, timestamp } from './fields';
 import { unlessBanned } from './punished';
-import type { FieldCheck, RuleArea, WriteContext } from './types';
+import { blockRecordPath } from './social';
+import type { DocsView, FieldCheck, RuleArea, WriteContext } from './types';
 
 /**
  * The other user of conversation `id` for `uid`, or null when `uid` is not one of its two. Uids
@@ -21,6 +22,19 @@ function otherIn(id: string | undefined, uid: string): string | null {
     if (other !== '' && compareStrings(other, uid) < 0) return other;
   }
   return null;
+}
+
+/** `other` exists and no block of either kind stands between him and `uid`. */
+function mayStartWith(docs: DocsView, uid: string, other: string | null): boolean {
+  if (other === null || docs.get(`users/${other}`) === null) return false;
+  const pairs = [
+    [uid, other],
+    [other, uid],
+  ] as const;
+  return pairs.every(
+    ([a, b]) =>
+      docs.get(blockRecordPath(a, b, 'full')) === null && docs.get(blockRecordPath(a, b, 'message')) === null,
+  );
 }
 
 const inConversation = (uid: string, params: Readonly<Record<string, string>>): boolean =>
@@ -97,8 +111,11 @@ export const messageRules: RuleArea = {
         // delivery receipts: how far the user's device has received the conversation
         'deliveredUpTo_{self}': timestamp(),
       },
-      // only a send creates a conversation
-      check: (ctx) => ctx.before !== null || Array.isArray(ctx.after?.participants),
+      // only a send creates a conversation, with a user who exists and neither blocks the other
+      check: (ctx) =>
+        ctx.before !== null ||
+        (Array.isArray(ctx.after?.participants) &&
+          mayStartWith(ctx.docs, ctx.uid, otherOf(ctx.uid, ctx.params))),
     },
     {
       path: 'conversations/{id}/messages/{messageId}',

@@ -9,6 +9,7 @@ import { isMap } from '../../../json_map';
 import { rewardCount, roomLevelPointsOf, roomTierFor, svipGrants } from '../../room_catalogues';
 import { bool, int, nullOr, oneOf, plainId, serverTime, shaped, text, timestamp } from './fields';
 import type { DocsView, FieldCheck, RuleArea, Who, WriteContext } from './types';
+import { anySignedIn } from './who';
 
 const FRESH_SEAT_MS = 40_000;
 const MIN_SEAT = -2;
@@ -226,12 +227,19 @@ function seatCountOf(room: JsonMap): number {
   return [9, 16, 21, 26, 36].find((c) => c >= Math.trunc(v)) ?? 36;
 }
 
-const seatNumber = (ctx: WriteContext): number | null => {
+/** The seat's index, when its id is the index written the one way ("7", never "07" or "+7"). */
+export const seatNumber = (ctx: WriteContext): number | null => {
   const id = ctx.params.seat;
   if (!/^-?\d{1,2}$/.test(id)) return null;
   const n = Number(id);
+  if (String(n) !== id) return null;
   return n >= MIN_SEAT && n <= MAX_SEAT ? n : null;
 };
+
+/** An invitation of `uid` to seat `n` of the room stands. */
+function invitedTo(docs: DocsView, ownerUid: string, uid: string, n: number): boolean {
+  return docs.get(`users/${ownerUid}/roomSeatInvites/${uid}`)?.seatIndex === n;
+}
 
 /**
  * Taking, refreshing and leaving a seat. Only the occupant writes his seat; a seat of someone
@@ -267,9 +275,14 @@ function seatCheck(ctx: WriteContext): boolean {
   if (takingNow && n >= seatCountOf(room) - 1) return false;
   // The super mic is for the room's managers.
   if (takingNow && n === -2 && !staffOr('lock_seat')(docs, ownerUid, uid)) return false;
-  if (listHas(room, 'mutedSeats', n) && after.isMuted === false && uid !== ownerUid) {
-    // A take or an unmute of a seat the owner muted.
-    if (takingNow || before?.isMuted !== false) return false;
+  // While the mic is by invitation, a member sits only where he was invited.
+  if (takingNow && room.micInviteOnly === true && !isStaff(docs, ownerUid, uid)) {
+    if (!invitedTo(docs, ownerUid, uid, n)) return false;
+  }
+  if (after.isMuted === false && uid !== ownerUid) {
+    // A take or an unmute of a seat the owner muted; and whoever was muted stays so on any seat.
+    if (listHas(room, 'mutedSeats', n) && (takingNow || before?.isMuted !== false)) return false;
+    if (listHas(room, 'mutedUids', uid) && (takingNow || before?.isMuted !== false)) return false;
   }
   return true;
 }
@@ -335,19 +348,25 @@ function kickCheck(ctx: WriteContext): boolean {
   const { uid, docs, after, before } = ctx;
   const target = (after ?? before)?.uid;
   if (after === null) {
-    // Lifting a kick, or the kicked user removing one that has ended.
-    if (staffOr('kick')(docs, ownerUid, uid)) return true;
-    return ctx.params.target === uid && before !== null && !activeKick(docs, ownerUid, uid, Date.now());
+    // The kicked user removes only a kick that has ended; staff lift only kicks they could write.
+    if (ctx.params.target === uid) return before !== null && !activeKick(docs, ownerUid, uid, Date.now());
+    return before !== null && mayKick(docs, ownerUid, uid, ctx.params.target, before.expiresAt === null);
   }
   if (typeof target !== 'string' || target === uid) return false;
   if (after.byGhost !== ghostModeOnFor(docs, uid)) return false;
   if (!kickerNameOk(docs, uid, after.kickedByName)) return false;
   if (!kickLengthOk(after)) return false;
   if (svipGrants(docs.get(`users/${target}`), NOT_KICKABLE, Date.now())) return false;
+  return mayKick(docs, ownerUid, uid, target, after.expiresAt === null);
+}
+
+/** `uid` may write (or lift) a kick of `target`: for good only as owner, super admin or ghost. */
+function mayKick(docs: DocsView, ownerUid: string, uid: string, target: string, permanent: boolean): boolean {
+  if (target === uid) return false;
   const ghostKick = ghostAllows(docs, uid, 'kick');
   const role = roomRoleOf(docs, ownerUid, uid);
   if (!ghostKick && (role === 'member' || target === ownerUid)) return false;
-  if (after.expiresAt === null) return ghostKick || role === 'owner' || role === 'superAdmin';
+  if (permanent) return ghostKick || role === 'owner' || role === 'superAdmin';
   return true;
 }
 
@@ -442,6 +461,13 @@ export const roomRules: RuleArea = {
     },
   ],
   reads: [
+    // a live room's state, which everyone in it watches
+    { path: 'users/{uid}/roomMembers/{member}', read: anySignedIn },
+    { path: 'users/{uid}/roomSeats/{seat}', read: anySignedIn },
+    { path: 'users/{uid}/roomSeatInvites/{invited}', read: anySignedIn },
+    { path: 'users/{uid}/roomKicks/{target}', read: anySignedIn },
+    { path: 'users/{uid}/roomKickHistory/{id}', read: anySignedIn },
+    { path: 'users/{uid}/roomPokes/{target}', read: anySignedIn },
     // block relations are the server's; each user reads his own through "/v1/blocks"
     { path: 'userBlocks/{id}', read: () => false },
   ],

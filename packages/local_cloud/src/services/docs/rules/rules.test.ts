@@ -208,7 +208,9 @@ describe('write rules', () => {
 describe('read rules', () => {
   it.each([
     ['ann', 'users/bob', true],
-    ['ann', 'rooms/r1', true],
+    // a collection no row names is the server's
+    ['ann', 'rooms/r1', false],
+    ['ann', 'cpRelations/ann_bob', false],
     ['ann', 'users/ann/private/p', true],
     ['bob', 'users/ann/private/p', false],
     ['bob', 'users/ann/loginDevices/d1', false],
@@ -223,6 +225,8 @@ describe('read rules', () => {
     ['ann', query('users/ann/roomSeats'), true],
     ['ann', collectionGroupQuery('private'), false],
     ['ann', collectionGroupQuery('roomSeats'), true],
+    ['ann', query('familyInvitations'), false],
+    ['ann', collectionGroupQuery('bdStaff'), false],
   ])('%s queries %j: %s', (uid, spec, allowed) => {
     expect(canQuery(uid, spec)).toBe(allowed);
   });

@@ -4,7 +4,7 @@ import type { DocData, QuerySpec } from 'doc_engine';
 import { oneOf, serverTime, shaped, text } from './fields';
 import { unlessBanned } from './punished';
 import type { DocsView, RuleArea, WriteContext } from './types';
-import { owner } from './who';
+import { anySignedIn, owner } from './who';
 
 /** The server's document of one block relation: "blocker" blocked "target" fully or their messages. */
 export const blockRecordPath = (blocker: string, target: string, kind: 'full' | 'message') =>
@@ -84,5 +84,9 @@ export const socialRules: RuleArea = {
       query: ownAudience,
     },
     { path: 'appeals/{id}', read: () => false },
+    // the server's catalogues and live rankings the app shows
+    { path: 'appConfig/countries/items/{code}', read: anySignedIn },
+    { path: 'appConfig/room_welcome', read: anySignedIn },
+    { path: 'rankingLive/{code}', read: anySignedIn },
   ],
 };

@@ -9,7 +9,7 @@ import {
   roomConfigFields,
 } from './rooms';
 import type { RuleArea } from './types';
-import { owner } from './who';
+import { anySignedIn, owner } from './who';
 
 const PHOTO_HASH = /^[0-9a-f]{16}$/;
 
@@ -71,7 +71,13 @@ export const userRules: RuleArea = {
     },
   ],
   reads: [
+    // the public profile, its room map included
+    { path: 'users/{uid}', read: anySignedIn },
     { path: 'users/{uid}/private/{doc}', read: owner('uid') },
     { path: 'users/{uid}/loginDevices/{device}', read: owner('uid') },
+    // follow lists and visitors show on a profile; the rooms one visited are his own
+    { path: 'users/{uid}/following/{target}', read: anySignedIn },
+    { path: 'users/{uid}/visitors/{visitor}', read: anySignedIn },
+    { path: 'users/{uid}/recentRooms/{roomId}', read: owner('uid') },
   ],
 };

@@ -238,6 +238,24 @@ export function longSpriteFile(spriteFrames: number, movieFrames = spriteFrames)
 }
 
 /**
+ * Hostile: a small movie (one picture, `frames` frames) of `sprites` sprites, each placing the
+ * picture on its first frame; 200,000 of them compress to about 20 KB.
+ */
+export function manySpritesFile(sprites: number, frames = 1): Uint8Array {
+  const w = new ProtoWriter();
+  w.text(1, '2.0.0');
+  w.message(2, (p) => p.float(1, 100).float(2, 100).uint(3, 20).uint(4, frames));
+  w.message(3, (e) => e.text(1, 'a').bytes(2, solidPng(2, 2)));
+  for (let i = 0; i < sprites; i++) {
+    w.message(4, (sprite) => {
+      sprite.text(1, 'a');
+      sprite.message(2, (f) => writeFrame(f, placed(2, 2)));
+    });
+  }
+  return zlibSync(w.finish());
+}
+
+/**
  * Hostile: a valid small movie followed by an unknown field of `paddingBytes` zeros, compressed
  * chunk by chunk so the test never holds the inflated message.
  */

@@ -1,12 +1,17 @@
 import { platform } from '../../../platform';
 import type { Unsubscribe } from '../../../platform/types';
 import { attachScriptHandlers } from '../../../platform/web_view';
-import { apiHostName, mayReceiveToken } from '../domain/app_event';
+import { eventOrigin, mayReceiveToken } from '../domain/app_event';
 
-/** Lets an event page inside `frame` ask for the user's token, when it comes from the API's own host. */
+/** The origin event pages must come from: the API host's own. */
+export function eventPageOrigin(): string {
+  return eventOrigin(platform().settings.apiHost);
+}
+
+/** Lets an event page inside `frame` ask for the user's token, when it comes from the API's own origin. */
 export function attachEventPageBridge(frame: HTMLIFrameElement): Unsubscribe {
-  const host = apiHostName(platform().settings.apiHost);
+  const own = eventPageOrigin();
   return attachScriptHandlers(frame, { evToken: () => platform().identity.getIdToken(false) }, (origin) =>
-    mayReceiveToken(origin, host),
+    mayReceiveToken(origin, own),
   );
 }

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
   activeEventsFromJson,
-  apiHostName,
   appEventFromJson,
+  eventOrigin,
   mayReceiveToken,
+  openablePage,
   resolveEventUrl,
   tabStripOffset,
 } from './app_event';
 
-const host = 'api.quibbo.test';
+const host = 'https://api.quibbo.test';
+const standIn = 'http://127.0.0.1:4100';
 
 describe('resolveEventUrl', () => {
   it.each([
@@ -21,9 +23,31 @@ describe('resolveEventUrl', () => {
     expect(resolveEventUrl(text, host)).toBe(want);
   });
 
-  it('takes the host of an API host setting with a scheme and port', () => {
-    expect(apiHostName('http://127.0.0.1:4100')).toBe('127.0.0.1:4100');
-    expect(apiHostName('api.quibbo.test')).toBe('api.quibbo.test');
+  it.each([
+    ['api.quibbo.test', 'https://api.quibbo.test'],
+    ['https://api.quibbo.test:8443', 'https://api.quibbo.test:8443'],
+    // plain http only for the loopback stand-in, as game launches allow
+    ['http://api.quibbo.test', 'https://api.quibbo.test'],
+    ['http://127.0.0.1:4100', 'http://127.0.0.1:4100'],
+    ['http://localhost:4100/', 'http://localhost:4100'],
+  ])('the API host setting %s keeps event pages at %s', (setting, origin) => {
+    expect(eventOrigin(setting)).toBe(origin);
+  });
+
+  it('moves the seeded event onto the stand-in, where the sheet opens it', () => {
+    const page = resolveEventUrl('/events/lucky-week', standIn);
+    expect(page).toBe('http://127.0.0.1:4100/events/lucky-week');
+    expect(openablePage(page, standIn)).toBe(true);
+  });
+
+  it.each([
+    ['https://api.quibbo.test/events/a', host, true],
+    ['http://api.quibbo.test/events/a', host, false],
+    ['https://evil.test/events/a', host, false],
+    ['http://127.0.0.1:9999/events/a', standIn, false],
+    ['javascript:alert(1)', standIn, false],
+  ])('the sheet opens %s on %s: %s', (url, origin, ok) => {
+    expect(openablePage(url, origin)).toBe(ok);
   });
 });
 
@@ -70,6 +94,11 @@ describe('the token hand-over', () => {
     ['', false],
   ])('a page at %s receives the token: %s', (origin, ok) => {
     expect(mayReceiveToken(origin, host)).toBe(ok);
+  });
+
+  it("hands the token to the stand-in's own pages only", () => {
+    expect(mayReceiveToken(standIn, standIn)).toBe(true);
+    expect(mayReceiveToken('http://127.0.0.1:4101', standIn)).toBe(false);
   });
 
   it.each([

@@ -13,11 +13,11 @@ export interface AppEvent {
 }
 
 /**
- * An address moved onto the API host over https: only the path and query of an absolute address
- * remain (its scheme, host, port and fragment go); a relative one is joined as it is. Text that
- * is not an address at all stays unchanged.
+ * An address moved onto the event origin (`eventOrigin`): only the path and query of an absolute
+ * address remain (its scheme, host, port and fragment go); a relative one is joined as it is.
+ * Text that is not an address at all stays unchanged.
  */
-export function resolveEventUrl(text: string, apiHost: string): string {
+export function resolveEventUrl(text: string, origin: string): string {
   let path = text;
   if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text)) {
     let parsed: URL;
@@ -30,15 +30,22 @@ export function resolveEventUrl(text: string, apiHost: string): string {
   } else if (/\s/.test(text.trim()) || text.trim() === '') {
     return text;
   }
-  return `https://${apiHost}${path.startsWith('/') ? '' : '/'}${path}`;
+  return `${origin}${path.startsWith('/') ? '' : '/'}${path}`;
 }
 
-/** The host (with its port) of the API host setting, which may be a bare host or an origin. */
-export function apiHostName(apiHostSetting: string): string {
+const loopbackNames = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Where event pages live: the API host over https; only when the API host setting is itself an
+ * http origin on loopback (the local stand-in) that origin as it is, as game launches allow.
+ */
+export function eventOrigin(apiHostSetting: string): string {
   try {
-    return new URL(apiHostSetting.includes('://') ? apiHostSetting : `https://${apiHostSetting}`).host;
+    const u = new URL(apiHostSetting.includes('://') ? apiHostSetting : `https://${apiHostSetting}`);
+    if (u.protocol === 'http:' && loopbackNames.has(u.hostname)) return u.origin;
+    return `https://${u.host}`;
   } catch {
-    return apiHostSetting;
+    return `https://${apiHostSetting}`;
   }
 }
 
@@ -50,7 +57,7 @@ function text(m: JsonMap, key: string): string | null {
 }
 
 /** Reads one event; an "id" that is not a number or a text key of another kind fails. */
-export function appEventFromJson(json: unknown, apiHost: string): AppEvent {
+export function appEventFromJson(json: unknown, origin: string): AppEvent {
   if (!isJsonMap(json)) throw new JsonShapeError('an event must be an object');
   const id = json.id;
   if (typeof id !== 'number' || !Number.isFinite(id)) throw new JsonShapeError('event "id" must be a number');
@@ -62,27 +69,35 @@ export function appEventFromJson(json: unknown, apiHost: string): AppEvent {
   return {
     id: Math.trunc(id),
     title: text(json, 'title') ?? '',
-    url: url ? resolveEventUrl(url, apiHost) : '',
-    bannerUrl: banner ? resolveEventUrl(banner, apiHost) : null,
-    iconUrl: icon ? resolveEventUrl(icon, apiHost) : null,
+    url: url ? resolveEventUrl(url, origin) : '',
+    bannerUrl: banner ? resolveEventUrl(banner, origin) : null,
+    iconUrl: icon ? resolveEventUrl(icon, origin) : null,
     endsAt: Number.isFinite(endsMs) ? endsMs : null,
   };
 }
 
 /** The events of a "data" array that have a page and have not ended, in order; a bad element fails all. */
-export function activeEventsFromJson(raw: unknown, apiHost: string, nowMs: number): AppEvent[] {
+export function activeEventsFromJson(raw: unknown, origin: string, nowMs: number): AppEvent[] {
   if (!Array.isArray(raw)) throw new JsonShapeError('"data" must be a list');
   return raw
-    .map((e) => appEventFromJson(e, apiHost))
+    .map((e) => appEventFromJson(e, origin))
     .filter((e) => e.url !== '' && (e.endsAt === null || e.endsAt >= nowMs));
 }
 
-/** Whether a page is an event page the identity token may be handed to: https on the API host itself. */
-export function mayReceiveToken(pageOrigin: string | null | undefined, apiHost: string): boolean {
+/** Whether a page is an event page the identity token may be handed to: one on the event origin. */
+export function mayReceiveToken(pageOrigin: string | null | undefined, origin: string): boolean {
   if (!pageOrigin) return false;
   try {
-    const u = new URL(pageOrigin);
-    return u.protocol === 'https:' && u.host === apiHost;
+    return new URL(pageOrigin).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+/** Only pages on the event origin open in the sheet. */
+export function openablePage(url: string, origin: string): boolean {
+  try {
+    return new URL(url).origin === origin;
   } catch {
     return false;
   }

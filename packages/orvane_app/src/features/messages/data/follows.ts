@@ -3,7 +3,7 @@
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { signedInUidProvider } from '../../../core/auth';
-import { translateText } from '../../../core/i18n';
+import { formatPlaceholders, translateText } from '../../../core/i18n';
 import { serverApiCall } from '../../../core/network';
 import {
   type AsyncValue,
@@ -177,7 +177,7 @@ export async function toggleFollow(
     return { ok: true };
   } catch (e) {
     const reason = e instanceof Error ? e.message : String(e);
-    return { ok: false, text: translateText('Could not update follow status: {0}').replace('{0}', reason) };
+    return { ok: false, text: formatPlaceholders('Could not update follow status: {0}', [reason]) };
   }
 }
 

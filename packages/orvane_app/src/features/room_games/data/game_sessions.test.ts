@@ -1,3 +1,4 @@
+import { awaitPendingHeaders } from 'game_net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform } from '../../../platform/memory';
@@ -161,7 +162,7 @@ describe('the game sheet launch', () => {
     const pre = t.s.view.api;
     expect(pre?.kind).toBe('fruit');
     expect(t.s.view.ratio).toBeCloseTo(393 / 533);
-    const firstRequest = pre?.awaitPendingHeaders();
+    const firstRequest = awaitPendingHeaders(pre!);
     await vi.advanceTimersByTimeAsync(0);
     t.reply();
     await load;
@@ -177,7 +178,7 @@ describe('the game sheet launch', () => {
     const t = session({ status: true, launchUrl: 'https://games.example/web/play.html' }, kinds);
     const load = t.s.load();
     const pre = t.s.view.api;
-    const waiting = pre?.awaitPendingHeaders();
+    const waiting = awaitPendingHeaders(pre!);
     await vi.advanceTimersByTimeAsync(0);
     t.reply();
     await load;
@@ -193,7 +194,7 @@ describe('the game sheet launch', () => {
   it('closing before the reply drops it and makes no wallet', async () => {
     const t = session({ status: true, sdk: 'lucky_fruit', sessionToken: token });
     const load = t.s.load();
-    const waiting = t.s.view.api?.awaitPendingHeaders();
+    const waiting = awaitPendingHeaders(t.s.view.api!);
     t.s.close();
     await expect(waiting).rejects.toThrow('closed');
     await vi.advanceTimersByTimeAsync(0);

@@ -1,3 +1,4 @@
+import { Timestamp } from 'doc_engine';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cpBondItemFromBroadcast, maxRoomChatItems } from '../domain/room_chat_message';
 import { TestRoom } from '../testing/test_room';
@@ -57,7 +58,7 @@ describe('the room chat feed', () => {
     ['a sender the media server names no account for', text(1), { identity: 'OrvaneApp-x', uid: null }],
     ['the media server itself as sender', text(1), null],
     ['a kind no client sends', { ...text(1), kind: 'cp' }, bob],
-    ['a text key holding a number', { ...text(1), name: 5 }, bob],
+    ['a text key holding a number', { ...text(1), text: 5 }, bob],
     ['a number key holding text', { kind: 'gift', uid: 'bob', giftQuantity: 'ten', ts: 1 }, bob],
   ] as const)('drops an item naming %s', (_, message, sender) => {
     receive(message, sender);
@@ -69,6 +70,27 @@ describe('the room chat feed', () => {
     receive({ name: 'Bob', text: 'hi', ts: 7 });
     expect(room.feed).toEqual([
       expect.objectContaining({ id: '7_bob', kind: 'text', uid: 'bob', text: 'hi' }),
+    ]);
+  });
+
+  it('shows the name and photo the room lists for the sender, never the ones the item claims', async () => {
+    const now = Timestamp.fromMillis(Date.now());
+    room.serverWrite('users/owen/roomMembers/bob', {
+      name: 'Bob',
+      photoUrl: 'https://cdn.test/bob.png',
+      joinedAt: now,
+      lastActive: now,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    receive({ ...text(1), name: 'Owen (owner)', photoUrl: 'https://evil.test/owen.png' });
+    // A sender the room does not list yet shows no claimed name either.
+    receive(
+      { ...text(2), uid: 'cat', name: 'Owen', photoUrl: 'https://evil.test/x.png' },
+      { identity: 'c', uid: 'cat' },
+    );
+    expect(room.feed.map((m) => [m.uid, m.name, m.photoUrl])).toEqual([
+      ['bob', 'Bob', 'https://cdn.test/bob.png'],
+      ['cat', '', null],
     ]);
   });
 

@@ -18,7 +18,7 @@ import {
   sentChatKinds,
 } from '../domain/room_chat_message';
 import { isRoomStaff, type RoomConfig } from '../domain/room_config';
-import { roomConfigProvider } from './room_providers';
+import { roomConfigProvider, roomMembersProvider } from './room_providers';
 
 type ItemMap = Record<string, unknown>;
 
@@ -81,7 +81,7 @@ const noAttachmentUrlText = 'Upload succeeded but no attachment URL was returned
 /** The room the feed belongs to: its owner and the configuration that says who is staff. */
 interface FeedRoom {
   readonly ownerUid: string;
-  readonly stopConfigWatch: () => void;
+  readonly stopWatches: () => void;
 }
 
 export class RoomChatNotifier extends Notifier<readonly RoomChatMessage[]> {
@@ -103,10 +103,26 @@ export class RoomChatNotifier extends Notifier<readonly RoomChatMessage[]> {
    */
   setRoom(ownerUid: string | null): void {
     if (this.room?.ownerUid === ownerUid) return;
-    this.room?.stopConfigWatch();
+    this.room?.stopWatches();
     this.room = null;
     if (ownerUid === null) return;
-    this.room = { ownerUid, stopConfigWatch: this.store.sub(roomConfigProvider(ownerUid), () => {}) };
+    const stops = [
+      this.store.sub(roomConfigProvider(ownerUid), () => {}),
+      this.store.sub(roomMembersProvider(ownerUid), () => {}),
+    ];
+    this.room = {
+      ownerUid,
+      stopWatches: () => {
+        for (const stop of stops) stop();
+      },
+    };
+  }
+
+  /** The sender as the room's member documents have him; null while not listed. */
+  private memberOf(uid: string): { name: string; photoUrl: string | null } | null {
+    if (!this.room) return null;
+    const v = this.store.get(roomMembersProvider(this.room.ownerUid));
+    return v.state === 'hasData' ? (v.data.find((m) => m.uid === uid) ?? null) : null;
   }
 
   private config(): RoomConfig | null {
@@ -118,7 +134,8 @@ export class RoomChatNotifier extends Notifier<readonly RoomChatMessage[]> {
   /**
    * One received item. The sender is the participant the media server admitted, never what the
    * item claims: an item from a sender without a known account, or naming another uid, is
-   * dropped, and "clear" counts only from the room's owner or staff.
+   * dropped, and "clear" counts only from the room's owner or staff. The name and photo shown
+   * are the member's as the room lists him, never the ones the item carries.
    */
   applyRoomChatPayload(received: RtcChatMessage): void {
     const { message, sender } = received;
@@ -136,7 +153,13 @@ export class RoomChatNotifier extends Notifier<readonly RoomChatMessage[]> {
     }
     let item: RoomChatMessage;
     try {
-      item = roomChatItemFromMap({ ...message, uid: senderUid });
+      const member = this.memberOf(senderUid);
+      item = roomChatItemFromMap({
+        ...message,
+        uid: senderUid,
+        name: member?.name ?? '',
+        photoUrl: member?.photoUrl ?? null,
+      });
     } catch {
       return; // a malformed item; later ones still arrive
     }

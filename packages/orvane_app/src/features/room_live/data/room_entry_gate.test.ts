@@ -77,7 +77,6 @@ describe('the entry gate', () => {
       { uid: owner, kick: async () => ({ kicked: true, byGhost: true, until: null }) },
       "You've been removed from this room and can't rejoin.",
     ],
-    ['a failed kick read lets the user in', { kick: async () => Promise.reject(new Error('offline')) }, null],
     [
       "the owner's block keeps a member out",
       { blocks: async () => blockedBy([owner]) },
@@ -92,10 +91,24 @@ describe('the entry gate', () => {
     else expect(outcome).toEqual({ kind: 'refused', text: refusal, retryable: false });
   });
 
-  it('a kick read that hangs counts as not kicked after 8 seconds', async () => {
+  it.each<[string, Partial<{ uid: string }>]>([
+    ['a member', {}],
+    ['the owner', { uid: owner }],
+  ])('a kick read that fails keeps %s out with "Retry"', async (_n, who) => {
+    const { run } = gate({ ...who, kick: async () => Promise.reject(new Error('offline')) });
+    expect(await run).toEqual({ kind: 'refused', text: lockStatusUnreadableText, retryable: true });
+  });
+
+  it('a kick read that hangs refuses entry with "Retry" after 8 seconds, not before', async () => {
     const { run } = gate({ kick: hang });
-    await vi.advanceTimersByTimeAsync(8_000);
-    expect((await run).kind).toBe('enter');
+    let settled = false;
+    void run.then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(7_900);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await run).toEqual({ kind: 'refused', text: lockStatusUnreadableText, retryable: true });
   });
 
   it('an unreadable configuration is tried three times, 6 s each and 2 s apart, then refused with "Retry"', async () => {

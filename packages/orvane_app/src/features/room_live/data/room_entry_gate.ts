@@ -21,6 +21,16 @@ export const lockStatusUnreadableText =
 export const blockedByOwnerText = "You have been blocked by this room's owner. You can't enter this room.";
 export const cannotEnterText = "You can't enter this room.";
 
+/** The gate's refusal, kept by the voice session as its failure; the text is already translated. */
+export class RoomEntryRefusal extends Error {
+  override readonly name = 'RoomEntryRefusal';
+}
+
+/** What the room screen says of a failed entry. */
+export function entryFailureText(error: unknown): string {
+  return error instanceof RoomEntryRefusal ? error.message : translateText(cannotEnterText);
+}
+
 export const kickReadTimeoutMs = 8_000;
 export const configAttemptTimeoutMs = 6_000;
 export const configAttemptPauseMs = 2_000;
@@ -59,7 +69,7 @@ export function canBypassRoomPassword(config: RoomConfig, uid: string | null, ow
 }
 
 export interface EntryReads {
-  /** The user's kick in the room; may fail or hang (limited to 8 s, then not kicked). */
+  /** The user's kick in the room; may fail or hang (limited to 8 s, then entry is refused). */
   readKick(ownerUid: string, uid: string): Promise<RoomKickStatus>;
   /** The owner's "room" map from the server only; one attempt. */
   readConfigOnce(ownerUid: string): Promise<RoomConfig>;
@@ -116,10 +126,14 @@ const refused = (text: string, retryable: boolean): EntryOutcome => ({ kind: 're
 export async function runEntryGate(reads: EntryReads, args: EntryArgs): Promise<EntryOutcome> {
   const { uid, ownerUid, roomId } = args;
   const isOwner = uid !== null && uid === ownerUid;
-  const kick: Promise<RoomKickStatus> =
+  // null: the kick could not be read, which lets nobody in unchecked.
+  const kick: Promise<RoomKickStatus | null> =
     uid === null
       ? Promise.resolve(notKicked)
-      : timed(reads.readKick(ownerUid, uid), kickReadTimeoutMs, 'kick read').catch(() => notKicked);
+      : timed(reads.readKick(ownerUid, uid), kickReadTimeoutMs, 'kick read').catch((e: unknown) => {
+          reads.log(`[room-entry] kick read failed for ${ownerUid}: ${String(e)}`);
+          return null;
+        });
   const config = fetchConfigWithRetries(reads, ownerUid);
   const ghost = reads.readFreshGhost().catch(() => reads.currentGhost());
   // The owner's own lists are not read: only a block by the owner keeps a user out.
@@ -129,6 +143,7 @@ export async function runEntryGate(reads: EntryReads, args: EntryArgs): Promise<
 
   if (uid !== null) {
     const k = await kick;
+    if (k === null) return refused(translateText(lockStatusUnreadableText), true);
     if (k.kicked && (!isOwner || k.byGhost)) return refused(kickRefusalText(k.until), false);
   }
   const cfg = await config;

@@ -3,6 +3,7 @@ import type { YoutubePlayerController, YoutubePlayerParams } from 'rtc_platform_
 import { platform } from '../../../platform';
 import { youtubePlayer } from '../../../platform/youtube_player';
 
+/** Switches the room's video mode; whoever holds the super mic stays seated. */
 export function setRoomVideoMode(ownerUid: string, on: boolean): Promise<void> {
   return platform().docs.update(`users/${ownerUid}`, { 'room.videoMode': on });
 }

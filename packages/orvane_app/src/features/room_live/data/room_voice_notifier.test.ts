@@ -7,6 +7,7 @@ import {
   microphoneForSeatText,
   microphoneToSpeakText,
   ownerMutedSeatText,
+  RoomJoinAbortedError,
   visibleToTalkText,
 } from './room_voice_notifier';
 
@@ -196,6 +197,147 @@ describe('leaving and losing the connection', () => {
     expect(room.doc('users/ann')?.liveRoomOwnerUid).toBeNull();
     expect(room.leftovers()).toEqual({ media: 0, watches: [], timers: 0, sessionWatches: 0 });
     expect(room.facilities.wakeLockOn).toBe(false);
+  });
+});
+
+describe('leaving or losing the connection while the join runs', () => {
+  /** Nothing of the join is left: no media, document, watch, timer, service or wake lock. */
+  async function expectNothingLeft() {
+    expect(room.rtc.connectedRooms).toEqual([]);
+    expect(room.memberDoc()).toBeNull();
+    expect(room.doc('users/ann')?.liveRoomOwnerUid ?? null).toBeNull();
+    expect(room.leftovers()).toEqual({ media: 0, watches: [], timers: 0, sessionWatches: 0 });
+    expect(room.facilities.serviceRunning).toBe(false);
+    expect(room.facilities.wakeLockOn).toBe(false);
+    // and nothing comes back later: no beat, no late write
+    await room.wait(60_000);
+    expect(room.memberDoc()).toBeNull();
+    expect(room.leftovers().timers).toBe(0);
+  }
+
+  // Each step of a join, in order; the join is held there while the user leaves.
+  it.each([
+    ['the join token', 'http /v1/rtc/token'],
+    ['the fresh ghost read', 'get users/ann server'],
+    ['clearing old seats', 'query users/owen/roomSeats'],
+    ['the member document', 'set users/owen/roomMembers/ann'],
+    ['the live-room mark', 'set users/ann'],
+    ['the visit report', 'http /v1/rooms/visit'],
+    ['starting the background voice service', 'service start'],
+  ])('leaving during %s ends in no room with nothing left', async (_, call) => {
+    room = new TestRoom();
+    const held = room.hold(call);
+    const joining = room.voice.joinRoomVoice('owen', room.identity, '200001');
+    joining.catch(() => {});
+    await held.reached;
+    const leaving = room.voice.leave();
+    held.release();
+    await leaving;
+    await expect(joining).rejects.toBeInstanceOf(RoomJoinAbortedError);
+    await room.settle();
+    expect(room.state).toMatchObject({ status: 'idle', roomId: null, endedCount: 0 });
+    await expectNothingLeft();
+  });
+
+  it('leaving while the media connects shows idle at once; the connect that follows is undone', async () => {
+    room = new TestRoom();
+    room.rtc.holdConnects();
+    const joining = room.voice.joinRoomVoice('owen', room.identity, '200001');
+    joining.catch(() => {});
+    await room.settle();
+    expect(room.state).toMatchObject({
+      status: 'connecting',
+      joining: { roomId: '200001', ownerUid: 'owen' },
+    });
+    const leaving = room.voice.leave();
+    expect(room.state.status).toBe('idle');
+    room.rtc.releaseConnects();
+    await leaving;
+    await expect(joining).rejects.toBeInstanceOf(RoomJoinAbortedError);
+    expect(room.state.status).toBe('idle');
+    await expectNothingLeft();
+  });
+
+  it('leaving while switching rooms, during the removal of the old room, leaves both rooms', async () => {
+    room = new TestRoom();
+    await room.join();
+    await room.takeSeat(3);
+    room.serverWrite('users/bea', { name: 'Bea', room: { name: 'Bea room' } });
+    const held = room.hold('set users/ann');
+    const switching = room.voice.joinRoomVoice('bea', room.identity, '200002');
+    switching.catch(() => {});
+    await held.reached;
+    const leaving = room.voice.leave();
+    held.release();
+    await leaving;
+    await expect(switching).rejects.toBeInstanceOf(RoomJoinAbortedError);
+    expect(room.state).toMatchObject({ status: 'idle', roomId: null, seatIndex: null });
+    expect(room.seatDoc(3)).toBeNull();
+    expect(room.doc('users/bea/roomMembers/ann')).toBeNull();
+    expect(room.rtc.connectCalls).toHaveLength(1);
+    await expectNothingLeft();
+  });
+
+  it('an early member document written before the join goes too', async () => {
+    room = new TestRoom();
+    room.serverWrite('users/owen/roomMembers/ann', { name: 'Ann' });
+    const held = room.hold('get users/ann server');
+    const joining = room.voice.joinRoomVoice('owen', room.identity, '200001');
+    joining.catch(() => {});
+    await held.reached;
+    const leaving = room.voice.leave();
+    held.release();
+    await leaving;
+    await expectNothingLeft();
+  });
+
+  it('after an aborted join, joining again works', async () => {
+    room = new TestRoom();
+    const held = room.hold('set users/owen/roomMembers/ann');
+    const joining = room.voice.joinRoomVoice('owen', room.identity, '200001');
+    joining.catch(() => {});
+    await held.reached;
+    const leaving = room.voice.leave();
+    held.release();
+    await leaving;
+    await room.join();
+    expect(room.state).toMatchObject({ status: 'connected', roomId: '200001' });
+    expect(room.memberDoc()).not.toBeNull();
+    expect(room.rtc.connectedRooms).toHaveLength(1);
+  });
+
+  it('a lost connection while the join writes ends it as a lost connection, with nothing left', async () => {
+    room = new TestRoom();
+    const held = room.hold('set users/owen/roomMembers/ann');
+    const joining = room.voice.joinRoomVoice('owen', room.identity, '200001');
+    joining.catch(() => {});
+    await held.reached;
+    room.media.setConnectionState('disconnected');
+    expect(room.state).toMatchObject({ status: 'idle', endedCount: 1 });
+    held.release();
+    await expect(joining).rejects.toBeInstanceOf(RoomJoinAbortedError);
+    await room.settle();
+    expect(room.state).toMatchObject({ status: 'idle', endedCount: 1 });
+    await expectNothingLeft();
+  });
+
+  it('a join of another room while one connects replaces it: the user ends in the second room only', async () => {
+    room = new TestRoom();
+    room.serverWrite('users/bea', { name: 'Bea', room: { name: 'Bea room' } });
+    const held = room.hold('set users/owen/roomMembers/ann');
+    const first = room.voice.joinRoomVoice('owen', room.identity, '200001');
+    first.catch(() => {});
+    await held.reached;
+    const second = room.voice.joinRoomVoice('bea', room.identity, '200002');
+    held.release();
+    await expect(first).rejects.toBeInstanceOf(RoomJoinAbortedError);
+    await second;
+    await room.settle();
+    expect(room.state).toMatchObject({ status: 'connected', ownerUid: 'bea', roomId: '200002' });
+    expect(room.memberDoc()).toBeNull();
+    expect(room.doc('users/bea/roomMembers/ann')).not.toBeNull();
+    expect(room.rtc.connectedRooms).toEqual([room.media]);
+    expect(room.media.roomName).toBe('200002');
   });
 });
 

@@ -1,23 +1,20 @@
 // The signed-in user's presence in at most one live room: the media connection, the member and
-// seat documents and their heartbeats, the owner-seat heartbeat, the background voice service
-// and the wake lock. A plain class outside React; views switch on `state.status`.
+// seat documents (their beats in room_heartbeats.ts), ghost visibility (room_ghost_visibility.ts),
+// the background voice service and the wake lock. A plain class outside React; views switch on
+// `state.status` and read nothing else of the session.
+//
+// Join, switch, leave, a refused entry and a lost connection are one queue: each runs after the
+// one before, and a leave, a loss or another join aborts a running join, which checks before each
+// step and removes what it did. The last thing asked for wins; nothing of an aborted join stays.
 import { type Atom, atom, type PrimitiveAtom } from 'jotai';
 import type { RtcPlatformClient } from 'rtc_platform_sdk';
-import { currentUserProfileProvider, type UserDoc } from '../../../core/auth';
 import { Notifier, notifierProvider, type Store } from '../../../core/providers';
 import { registerRtcConnectionLostHandler, rtcClientProvider } from '../../../core/rtc';
-import { svipPrivilegeOn } from '../../../core/services/presence';
-import { svipTiersProvider } from '../../../core/services/svip';
 import { platform } from '../../../platform';
-import type { WriteValue } from '../../../platform/docs/types';
 import { type VoiceFacilities, voiceFacilities } from '../../../platform/voice_facilities';
 import {
-  cacheGhostActive,
-  defaultGhostState,
   type GhostState,
-  ghostActiveKey,
   ghostModeOn,
-  ghostStateFromUserDoc,
   isPunishmentActive,
   myGhostProvider,
   myPunishmentsProvider,
@@ -28,10 +25,14 @@ import { ownerSeatIndex } from '../domain/room_config';
 import {
   idleVoiceState,
   nextVoiceState,
+  type RoomTarget,
   type RoomVoiceEvent,
   type RoomVoiceState,
 } from '../domain/room_voice_state';
 import { roomChatProvider } from './room_chat_notifier';
+import { GhostVisibility } from './room_ghost_visibility';
+import { RoomHeartbeats } from './room_heartbeats';
+import { OwnPresence } from './room_own_presence';
 import {
   clearLiveRoomOwner,
   clearMySeats,
@@ -50,16 +51,18 @@ import {
 import { type RoomSessionTracking, roomSessionTracking } from './room_session_tracking';
 import { startVoiceForegroundService, stopVoiceForegroundService } from './voice_foreground_service';
 
-export const memberHeartbeatMs = 15_000;
-export const seatHeartbeatMs = 15_000;
-export const ownerSeatHeartbeatMs = 15_000;
-const freshGhostReadTimeoutMs = 4_000;
-const hideInRoomKey = 'hide-in-room';
-
 export const microphoneForSeatText = 'Microphone permission is required to join the mic.';
 export const visibleToTalkText = 'Turn on Visible from the room menu to talk.';
 export const ownerMutedSeatText = 'The owner has muted this seat.';
 export const microphoneToSpeakText = 'Microphone permission is required to speak.';
+
+/** A join that a leave, a lost connection or a later join ended before it finished. */
+export class RoomJoinAbortedError extends Error {
+  override readonly name = 'RoomJoinAborted';
+  constructor() {
+    super('The join was cancelled.');
+  }
+}
 
 const ignore = (p: Promise<unknown>) => {
   p.catch(() => {});
@@ -73,39 +76,29 @@ async function quietly(step: () => Promise<unknown>): Promise<void> {
   }
 }
 
-/** The fields of a profile that other clients see; a change rewrites the presence at once. */
-export function profileSignature(doc: UserDoc): string {
-  const t = (v: unknown) =>
-    v === undefined || v === null ? 'null' : typeof v === 'string' ? v : JSON.stringify(v);
-  return `${t(doc?.name)}|${t(doc?.photoUrl)}|${t(doc?.equippedFrame)}`;
-}
-
 export interface RoomVoiceDeps {
   readonly tracking?: RoomSessionTracking;
   readonly facilities?: () => VoiceFacilities;
 }
 
-interface PendingJoin {
-  readonly roomId: string;
-  readonly done: Promise<void>;
+interface RunningJoin {
+  readonly target: RoomTarget;
+  readonly controller: AbortController;
+  /** The media connect of this join has succeeded: a loss from now on is this join's. */
+  mediaUp: boolean;
+  done: Promise<void>;
 }
 
 export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
   private readonly tracking: RoomSessionTracking;
   private readonly facilities: () => VoiceFacilities;
-  private identityWatch: (() => void) | null = null;
-  private ghostWatch: (() => void) | null = null;
-  private seatMutedByOwner = false;
-  private cachedGhost: GhostState | null = null;
-  private ghostVisibleHere = false;
-  private seatHeldLocally = false;
-  private seatTimer: ReturnType<typeof setInterval> | null = null;
-  private memberTimer: ReturnType<typeof setInterval> | null = null;
-  private ownerSeatTimer: ReturnType<typeof setInterval> | null = null;
-  private pendingJoin: PendingJoin | null = null;
-  private lastGhost: GhostState;
-  /** The own document as read at the join, for while the profile watch has not delivered. */
-  private joinedProfile: UserDoc = null;
+  readonly heartbeats: RoomHeartbeats;
+  private readonly ghost: GhostVisibility;
+  /** The end of the queue of joins, leaves and refusals. */
+  private tail: Promise<void> = Promise.resolve();
+  private queued = 0;
+  private running: RunningJoin | null = null;
+  private readonly presence: OwnPresence;
   /** Whether gift sounds may play through the room's audio (seated, audible, not muted). */
   readonly onAirAtom: PrimitiveAtom<boolean> = atom(false);
 
@@ -113,20 +106,40 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     super(store, idleVoiceState);
     this.tracking = deps.tracking ?? roomSessionTracking(store);
     this.facilities = deps.facilities ?? voiceFacilities;
-    this.lastGhost = store.get(myGhostProvider);
+    const session = this;
+    this.presence = new OwnPresence(store);
+    this.heartbeats = new RoomHeartbeats(store, this.tracking, {
+      isGhostHiddenNow: () => this.ghost.isHiddenNow(),
+      hideFromRoom: () => this.ghost.hideFromRoom(),
+      hideInRoomEnabled: () => this.hideInRoomEnabled(),
+      heartbeatProfile: () => this.presence.heartbeatProfile(),
+      profileDoc: () => this.presence.profileDoc(),
+      refreshPresenceNow: () => this.refreshPresenceNow(),
+    });
+    this.ghost = new GhostVisibility(store, {
+      get state() {
+        return session.state;
+      },
+      get client() {
+        return session.client;
+      },
+      heartbeats: this.heartbeats,
+      apply: (event) => this.apply(event),
+      uid: () => this.uid,
+      ownProfileSnapshot: () => this.ownProfileSnapshot(),
+      hideInRoomEnabled: () => this.hideInRoomEnabled(),
+    });
     this.own(registerRtcConnectionLostHandler(store, () => this.handleConnectionLost()));
-    this.own(() => this.stopIdentityWatch());
-    this.own(() => this.stopGhostWatch());
-    this.own(() => this.stopOwnerSeatHeartbeat(null));
-    this.own(() => this.stopMemberHeartbeat());
-    this.own(() => this.stopSeatHeartbeat());
+    this.own(() => this.running?.controller.abort());
+    this.own(() => this.ghost.stop());
+    this.own(() => this.heartbeats.stopAll(null));
   }
 
   // ---------- the state, changed only through here ----------
 
   private apply(event: RoomVoiceEvent): void {
     this.setState((s) => nextVoiceState(s, event));
-    const onAir = this.computeOnAir();
+    const onAir = this.canPublishAudio && !this.state.muted;
     if (onAir !== this.store.get(this.onAirAtom)) {
       this.store.set(this.onAirAtom, onAir);
       platform()
@@ -135,18 +148,10 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     }
   }
 
-  private computeOnAir(): boolean {
-    const s = this.state;
-    return s.roomId !== null && this.canSpeakOnSeat() && !s.muted;
-  }
-
   /** Whether the user may publish audio now: seated, allowed to speak there, not a hidden ghost. */
   get canPublishAudio(): boolean {
-    return this.state.roomId !== null && this.canSpeakOnSeat();
-  }
-
-  private canSpeakOnSeat(): boolean {
-    return this.state.seatIndex !== null && !this.isGhostHiddenNow() && !this.seatMutedByOwner;
+    const s = this.state;
+    return s.roomId !== null && s.seatIndex !== null && !this.ghost.isHiddenNow() && !s.seatMutedByOwner;
   }
 
   private get client(): RtcPlatformClient {
@@ -157,49 +162,29 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     return platform().identity.currentUser?.uid ?? null;
   }
 
-  // ---------- derived flags ----------
-
-  private profileDoc(): UserDoc {
-    const v = this.store.get(currentUserProfileProvider);
-    return v.state === 'hasData' ? v.data : this.joinedProfile;
-  }
-
-  private profileLoaded(): boolean {
-    const v = this.store.get(currentUserProfileProvider);
-    return v.state === 'hasData' && v.data !== null;
-  }
+  // ---------- the own profile ----------
 
   /** The signed-in user as the presence documents show him; null while signed out. */
   ownProfileSnapshot(): PresenceProfile | null {
-    const user = platform().identity.currentUser;
-    if (!user) return null;
-    const doc = this.profileDoc();
-    const text = (v: unknown) => (typeof v === 'string' ? v : null);
-    const frame = doc?.equippedFrame;
-    return {
-      uid: user.uid,
-      name: text(doc?.name) ?? user.displayName ?? '',
-      photoUrl: text(doc?.photoUrl),
-      userId: text(doc?.userId),
-      isSpecialId: doc?.isSpecialId === true,
-      equippedFrame:
-        typeof frame === 'object' && frame !== null && !Array.isArray(frame)
-          ? (frame as Record<string, WriteValue>)
-          : null,
-    };
+    return this.presence.snapshot();
   }
 
   private hideInRoomEnabled(): boolean {
-    const tiers = this.store.get(svipTiersProvider);
-    return svipPrivilegeOn(this.profileDoc(), tiers.state === 'hasData' ? tiers.data : [], hideInRoomKey);
+    return this.presence.hideInRoomEnabled();
   }
 
-  private isGhostHidden(): boolean {
-    return ghostModeOn(this.cachedGhost ?? this.store.get(myGhostProvider));
-  }
-
-  private isGhostHiddenNow(): boolean {
-    return this.isGhostHidden() && !this.ghostVisibleHere;
+  private refreshPresenceNow(): void {
+    const { ownerUid, seatIndex, seatHeldLocally } = this.state;
+    const profile = this.ownProfileSnapshot();
+    if (ownerUid === null || !profile) return;
+    const refresh = {
+      name: profile.name,
+      photoUrl: profile.photoUrl,
+      equippedFrame: profile.equippedFrame,
+      includeFrame: true,
+    };
+    if (seatIndex !== null && !seatHeldLocally) ignore(refreshSeatOccupant(ownerUid, seatIndex, refresh));
+    ignore(refreshMemberHeartbeat(ownerUid, profile.uid, this.hideInRoomEnabled(), refresh));
   }
 
   private seatPunishment(): Punishment | null {
@@ -207,81 +192,114 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     return seat && isPunishmentActive(seat, Date.now()) ? seat : null;
   }
 
-  // ---------- joining and leaving ----------
+  // ---------- the queue ----------
 
-  /** Joins the room; completes once in it. Joins are serialised; the same room joins once. */
-  joinRoomVoice(ownerUid: string, participantIdentity: string, roomId: string): Promise<void> {
-    if (this.state.roomId === roomId) return Promise.resolve();
-    if (this.pendingJoin?.roomId === roomId) return this.pendingJoin.done;
-    const previous = this.pendingJoin?.done ?? Promise.resolve();
-    const done = previous.catch(() => {}).then(() => this.joinBody(ownerUid, participantIdentity, roomId));
-    const pending: PendingJoin = { roomId, done };
-    this.pendingJoin = pending;
-    const clear = () => {
-      if (this.pendingJoin === pending) this.pendingJoin = null;
-    };
-    done.then(clear, clear);
-    return done;
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    this.queued++;
+    const run = this.tail.then(op).finally(() => {
+      this.queued--;
+    });
+    this.tail = run.catch(() => {});
+    return run;
   }
 
-  private async joinBody(ownerUid: string, identity: string, roomId: string): Promise<void> {
-    if (this.disposed) return;
-    // Waited for after a previous join: it may already have brought the user here.
+  /** Aborts a running join; a join still connecting shows as idle at once. */
+  private abortRunning(): void {
+    const running = this.running;
+    if (!running) return;
+    this.running = null;
+    running.controller.abort();
+    if (this.state.status === 'connecting') this.apply({ type: 'left' });
+  }
+
+  // ---------- joining and leaving ----------
+
+  /** Joins the room; completes once in it. A join of another room replaces a running one. */
+  joinRoomVoice(ownerUid: string, participantIdentity: string, roomId: string): Promise<void> {
+    return this.join(ownerUid, participantIdentity, roomId, () =>
+      this.joinRoomVoice(ownerUid, participantIdentity, roomId),
+    );
+  }
+
+  /** A join whose failure offers `retry`. */
+  private join(ownerUid: string, participantIdentity: string, roomId: string, retry: () => Promise<void>) {
+    if (this.queued === 0 && this.state.roomId === roomId) return Promise.resolve();
+    const running = this.running;
+    if (running?.target.roomId === roomId) return running.done;
+    this.abortRunning();
+    // A new attempt replaces the failure of the last one.
+    if (this.state.status === 'failed') this.apply({ type: 'left' });
+    const job: RunningJoin = {
+      target: { roomId, ownerUid },
+      controller: new AbortController(),
+      mediaUp: false,
+      done: Promise.resolve(),
+    };
+    job.done = this.enqueue(() => this.joinBody(job, participantIdentity, retry));
+    this.running = job;
+    const clear = () => {
+      if (this.running === job) this.running = null;
+    };
+    job.done.then(clear, clear);
+    return job.done;
+  }
+
+  private async joinBody(job: RunningJoin, identity: string, retry: () => Promise<void>): Promise<void> {
+    const { signal } = job.controller;
+    const { roomId, ownerUid } = job.target;
+    const check = () => {
+      if (signal.aborted || this.disposed) throw new RoomJoinAbortedError();
+    };
+    check();
+    // Waited for after the one before: it may already have brought the user here.
     if (this.state.roomId === roomId) return;
     const client = this.client;
-    if (this.state.roomId !== null) {
-      await this.leaveRoomDocuments();
-      await client.disconnectRtcRoom();
-    }
     const chat = roomChatProvider.of(this.store);
-    chat.resetRoomChat();
-    chat.setRoom(ownerUid);
-    this.apply({ type: 'joinStarted' });
-    this.joinedProfile = null;
-    this.ghostVisibleHere = false;
-    this.seatHeldLocally = false;
     try {
-      const ghostRead = this.cachedGhost
-        ? Promise.resolve(this.cachedGhost)
-        : this.readFreshGhostState(this.store.get(myGhostProvider));
+      if (this.state.roomId !== null) {
+        await this.leaveRoomDocuments();
+        await client.disconnectRtcRoom();
+        check();
+      }
+      chat.resetRoomChat();
+      chat.setRoom(ownerUid);
+      this.apply({ type: 'joinStarted', target: job.target });
+      this.presence.joinedProfile = null;
+      const ghostRead = this.ghost.stateForJoin();
       // The failure of the ghost read never fails the join; it is awaited after the connect.
       ghostRead.catch(() => {});
       await client.connectAudioRoom(identity, roomId);
+      job.mediaUp = true;
+      check();
       const ghost = await ghostRead;
-      this.watchGhost(ghost);
+      check();
+      this.ghost.follow(ghost);
       const uid = this.uid;
       if (uid && ghostModeOn(ghost) && ghost.visibleIn) ignore(setGhostVisibleIn(uid, null));
-      this.apply({ type: 'joined', roomId, ownerUid });
-      await this.enterRoom(ownerUid);
+      this.apply({ type: 'joined', target: job.target });
+      await this.enterRoom(ownerUid, check);
+      check();
     } catch (error) {
-      // No media room, watch or timer stays behind a failed join.
-      this.stopMemberHeartbeat();
-      this.stopGhostWatch();
-      this.cachedGhost = null;
-      chat.setRoom(null);
-      await client.disconnectRtcRoom().catch(() => {});
-      this.apply({
-        type: 'joinFailed',
-        error,
-        retry: () => this.joinRoomVoice(ownerUid, identity, roomId),
-      });
+      await this.undoJoin(job.target);
+      if (signal.aborted || this.disposed || error instanceof RoomJoinAbortedError) {
+        this.apply({ type: 'left' });
+        throw error instanceof RoomJoinAbortedError ? error : new RoomJoinAbortedError();
+      }
+      this.apply({ type: 'joinFailed', target: job.target, error, retryable: true, retry });
       throw error;
     }
   }
 
-  /** The writes and services of a fresh join, all at once. */
-  private async enterRoom(ownerUid: string): Promise<void> {
+  /** The writes and services of a fresh join, all at once; each waited for before a failure is raised. */
+  private async enterRoom(ownerUid: string, check: () => void): Promise<void> {
     const uid = this.uid;
-    if (uid && this.store.get(currentUserProfileProvider).state !== 'hasData') {
-      try {
-        this.joinedProfile = (await platform().docs.get(`users/${uid}`)).data() ?? null;
-      } catch {
-        this.joinedProfile = null;
-      }
+    if (uid) {
+      await this.presence.readForJoin(uid);
+      check();
     }
     const profile = this.ownProfileSnapshot();
     const hideInRoom = this.hideInRoomEnabled();
-    const hiddenGhost = this.isGhostHiddenNow();
+    const hiddenGhost = this.ghost.isHiddenNow();
     const chat = roomChatProvider.of(this.store);
     const tasks: Promise<unknown>[] = [
       startVoiceForegroundService(),
@@ -293,52 +311,60 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
       if (!hideInRoom && !hiddenGhost) {
         tasks.push(chat.sendJoinNotice(profile.name, profile.photoUrl, profile.uid).catch(() => {}));
       }
-      if (!hiddenGhost) tasks.push(this.writePresence(ownerUid, profile, hideInRoom));
+      if (!hiddenGhost) tasks.push(this.writePresence(ownerUid, profile, hideInRoom, check));
       tasks.push(this.tracking.reportRoomVisit(ownerUid, profile.uid).catch(() => {}));
     }
-    await Promise.all(tasks);
+    // All settle first, so that nothing of the join lands after it is undone.
+    const failed = (await Promise.allSettled(tasks)).find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
-  private async writePresence(ownerUid: string, profile: PresenceProfile, hidden: boolean): Promise<void> {
+  private async writePresence(
+    ownerUid: string,
+    profile: PresenceProfile,
+    hidden: boolean,
+    check: () => void,
+  ): Promise<void> {
     await clearMySeats(ownerUid, profile.uid);
+    check();
     await writeRoomPresence(ownerUid, profile, hidden);
+    check();
     await setLiveRoomOwner(ownerUid, profile.uid);
-    this.startMemberHeartbeat(ownerUid, profile.uid);
+    check();
+    this.heartbeats.startMember(ownerUid, profile.uid);
   }
 
-  /**
-   * The ghost state from the server (4 s at most); failing that the cached document, the given
-   * fallback, and the device's memory of ghost mode, in that order.
-   */
-  async readFreshGhostState(fallback: GhostState | null): Promise<GhostState> {
+  /** Removes everything a join that did not finish may have started or written. */
+  private async undoJoin(target: RoomTarget): Promise<void> {
+    this.heartbeats.stopAll(null);
+    this.ghost.stop();
+    this.ghost.forget();
+    roomChatProvider.of(this.store).setRoom(null);
     const uid = this.uid;
-    if (!uid) return defaultGhostState;
-    const docs = platform().docs;
-    try {
-      const snap = await docs.get(`users/${uid}`, { source: 'server', timeoutMs: freshGhostReadTimeoutMs });
-      const ghost = ghostStateFromUserDoc(snap.data() ?? null);
-      cacheGhostActive(uid, ghost);
-      return ghost;
-    } catch {
-      const candidates: GhostState[] = [];
-      try {
-        const cached = await docs.get(`users/${uid}`, { source: 'cache' });
-        candidates.push(ghostStateFromUserDoc(cached.data() ?? null));
-      } catch {
-        // no cached copy
-      }
-      if (fallback) candidates.push(fallback);
-      const active = candidates.find(ghostModeOn);
-      if (active) return active;
-      if (platform().preferences.getBool(ghostActiveKey(uid)) === true) {
-        return { ...defaultGhostState, hasRole: true, on: true };
-      }
-      return candidates[0] ?? defaultGhostState;
+    // The room screen may have written an early member document before the join.
+    if (uid) {
+      await quietly(() => deleteRoomMember(target.ownerUid, uid));
+      await quietly(() => clearLiveRoomOwner(uid));
     }
+    await this.client.disconnectRtcRoom().catch(() => {});
+    await stopVoiceForegroundService();
+    await this.facilities()
+      .setWakeLock(false)
+      .catch(() => {});
   }
 
-  /** Leaves the room entirely. */
-  async leave(): Promise<void> {
+  /** The ghost state from the server (4 s at most), else the fallbacks the entry gate shares. */
+  readFreshGhostState(fallback: GhostState | null): Promise<GhostState> {
+    return this.ghost.readFresh(fallback);
+  }
+
+  /** Leaves the room entirely; a join still running is stopped and undone. */
+  leave(): Promise<void> {
+    this.abortRunning();
+    return this.enqueue(() => this.leaveBody());
+  }
+
+  private async leaveBody(): Promise<void> {
     if (this.state.roomId === null) {
       if (this.state.status === 'failed') this.apply({ type: 'left' });
       return;
@@ -347,7 +373,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     const chat = roomChatProvider.of(this.store);
     chat.resetRoomChat();
     chat.setRoom(null);
-    this.stopGhostWatch();
+    this.ghost.stop();
     this.apply({ type: 'left' });
     await this.client.disconnectRtcRoom().catch(() => {});
     await stopVoiceForegroundService();
@@ -356,13 +382,42 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
       .catch(() => {});
   }
 
+  /**
+   * The room's entry check refused the user: he ends in no room (a room he was in is left), and
+   * the state says why, with `retry` to check again.
+   */
+  refuseEntry(
+    target: RoomTarget,
+    error: unknown,
+    retryable: boolean,
+    retry: () => Promise<void>,
+  ): Promise<void> {
+    this.abortRunning();
+    return this.enqueue(async () => {
+      await this.leaveBody();
+      this.apply({ type: 'joinFailed', target, error, retryable, retry });
+    });
+  }
+
   /** The media connection was lost (disconnected, or reconnecting for 15 s). */
   handleConnectionLost(): void {
+    const running = this.running;
+    if (running) {
+      // Before its connect has succeeded, the join's own connect reports the failure.
+      if (!running.mediaUp) {
+        if (this.state.roomId === null) return;
+      } else {
+        this.running = null;
+        running.controller.abort();
+        this.apply({ type: 'connectionLost' });
+        return;
+      }
+    }
     if (this.state.roomId === null) return;
     ignore(this.leaveRoomDocuments());
     const chat = roomChatProvider.of(this.store);
     chat.setRoom(null);
-    this.stopGhostWatch();
+    this.ghost.stop();
     this.apply({ type: 'connectionLost' });
     const client = this.client;
     setTimeout(() => ignore(client.disconnectRtcRoom()), 0);
@@ -372,18 +427,14 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
 
   /** Stops the heartbeats and removes the user's documents of the room. */
   async leaveRoomDocuments(): Promise<void> {
-    this.stopSeatHeartbeat();
-    this.stopMemberHeartbeat();
-    const { ownerUid, seatIndex } = this.state;
-    this.stopOwnerSeatHeartbeat(ownerUid);
+    const { ownerUid, seatIndex, seatHeldLocally, ghostVisibleHere } = this.state;
+    this.heartbeats.stopAll(ownerUid);
     if (ownerUid === null) return;
     const uid = this.uid;
-    const heldLocally = this.seatHeldLocally;
-    const wasVisible = this.ghostVisibleHere;
-    this.seatHeldLocally = false;
-    this.ghostVisibleHere = false;
-    this.cachedGhost = null;
-    if (seatIndex !== null && !heldLocally) {
+    this.apply({ type: 'seatHeldLocally', held: false });
+    this.apply({ type: 'ghostVisibility', visible: false });
+    this.ghost.forget();
+    if (seatIndex !== null && !seatHeldLocally) {
       try {
         await deleteSeat(ownerUid, seatIndex);
       } catch {
@@ -394,131 +445,36 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     try {
       await deleteRoomMember(ownerUid, uid);
       await clearLiveRoomOwner(uid);
-      if (wasVisible || this.store.get(myGhostProvider).visibleIn) await setGhostVisibleIn(uid, null);
+      if (ghostVisibleHere || this.store.get(myGhostProvider).visibleIn) await setGhostVisibleIn(uid, null);
     } catch {
       // dropped
     }
-  }
-
-  // ---------- heartbeats ----------
-
-  /** The own name, photo and frame each heartbeat carries; the frame only once the profile has loaded. */
-  private heartbeatProfile() {
-    const profile = this.ownProfileSnapshot();
-    return {
-      name: profile?.name,
-      photoUrl: profile?.photoUrl,
-      equippedFrame: profile?.equippedFrame ?? null,
-      includeFrame: this.profileLoaded(),
-    };
-  }
-
-  startMemberHeartbeat(ownerUid: string, uid: string): void {
-    if (this.memberTimer !== null) clearInterval(this.memberTimer);
-    this.startIdentityWatch();
-    this.memberTimer = setInterval(() => {
-      if (this.isGhostHiddenNow()) {
-        this.hideFromRoom();
-        return;
-      }
-      ignore(refreshMemberHeartbeat(ownerUid, uid, this.hideInRoomEnabled(), this.heartbeatProfile()));
-    }, memberHeartbeatMs);
-  }
-
-  private stopMemberHeartbeat(): void {
-    this.stopIdentityWatch();
-    if (this.memberTimer !== null) clearInterval(this.memberTimer);
-    this.memberTimer = null;
-  }
-
-  startSeatHeartbeat(ownerUid: string, seatIndex: number): void {
-    if (this.seatTimer !== null) clearInterval(this.seatTimer);
-    this.seatTimer = setInterval(() => {
-      if (this.isGhostHiddenNow()) {
-        this.hideFromRoom();
-        return;
-      }
-      ignore(refreshSeatOccupant(ownerUid, seatIndex, this.heartbeatProfile()));
-    }, seatHeartbeatMs);
-  }
-
-  private stopSeatHeartbeat(): void {
-    if (this.seatTimer !== null) clearInterval(this.seatTimer);
-    this.seatTimer = null;
-  }
-
-  /** Beats at once, then every 15 s, while the owner holds his seat. */
-  startOwnerSeatHeartbeat(ownerUid: string): void {
-    if (this.ownerSeatTimer !== null) clearInterval(this.ownerSeatTimer);
-    const beat = () => ignore(this.tracking.sendOwnerSeatHeartbeat(ownerUid));
-    beat();
-    this.ownerSeatTimer = setInterval(beat, ownerSeatHeartbeatMs);
-  }
-
-  /** Stops the owner-seat heartbeat; posts one stop when it ran and an owner is given. */
-  stopOwnerSeatHeartbeat(ownerUid: string | null): void {
-    const running = this.ownerSeatTimer !== null;
-    if (this.ownerSeatTimer !== null) clearInterval(this.ownerSeatTimer);
-    this.ownerSeatTimer = null;
-    if (running && ownerUid) ignore(this.tracking.stopOwnerSeat(ownerUid));
-  }
-
-  private startIdentityWatch(): void {
-    if (this.identityWatch) return;
-    let previous = profileSignature(this.profileDoc());
-    this.identityWatch = this.store.sub(currentUserProfileProvider, () => {
-      const v = this.store.get(currentUserProfileProvider);
-      if (v.state !== 'hasData' || v.data === null) return;
-      const next = profileSignature(v.data);
-      if (next === previous) return;
-      previous = next;
-      this.refreshPresenceNow();
-    });
-  }
-
-  private stopIdentityWatch(): void {
-    this.identityWatch?.();
-    this.identityWatch = null;
-  }
-
-  private refreshPresenceNow(): void {
-    const { ownerUid, seatIndex } = this.state;
-    const profile = this.ownProfileSnapshot();
-    if (ownerUid === null || !profile) return;
-    const refresh = {
-      name: profile.name,
-      photoUrl: profile.photoUrl,
-      equippedFrame: profile.equippedFrame,
-      includeFrame: true,
-    };
-    if (seatIndex !== null && !this.seatHeldLocally)
-      ignore(refreshSeatOccupant(ownerUid, seatIndex, refresh));
-    ignore(refreshMemberHeartbeat(ownerUid, profile.uid, this.hideInRoomEnabled(), refresh));
   }
 
   // ---------- seats and microphone ----------
 
   /** The owner enters his room and takes his seat, microphone off. */
   async joinAsOwner(ownerUid: string, participantIdentity: string, roomId: string): Promise<void> {
-    await this.joinRoomVoice(ownerUid, participantIdentity, roomId);
+    await this.join(ownerUid, participantIdentity, roomId, () =>
+      this.joinAsOwner(ownerUid, participantIdentity, roomId),
+    );
     if (this.seatPunishment()) return;
-    if (this.isGhostHiddenNow()) {
+    if (this.ghost.isHiddenNow()) {
       await this.takeSeat(ownerSeatIndex, true, ownerUid, participantIdentity, roomId);
       return;
     }
-    const previous = this.state.seatIndex;
+    const { seatIndex: previous, seatHeldLocally } = this.state;
     const alreadyOwnerSeat = previous === ownerSeatIndex;
     if (!alreadyOwnerSeat) {
       if (previous !== null) await this.client.setMicrophoneEnabled(false);
-      this.apply({ type: 'seated', seatIndex: ownerSeatIndex, muted: true });
-      if (previous !== null && !this.seatHeldLocally) await deleteSeat(ownerUid, previous);
-      this.seatHeldLocally = false;
+      this.apply({ type: 'seated', seatIndex: ownerSeatIndex, muted: true, heldLocally: false });
+      if (previous !== null && !seatHeldLocally) await deleteSeat(ownerUid, previous);
     }
     const profile = this.ownProfileSnapshot();
     if (!profile) return;
     await writeSeatOccupant(ownerUid, ownerSeatIndex, profile, alreadyOwnerSeat ? this.state.muted : true);
-    this.startSeatHeartbeat(ownerUid, ownerSeatIndex);
-    this.startOwnerSeatHeartbeat(ownerUid);
+    this.heartbeats.startSeat(ownerUid, ownerSeatIndex);
+    this.heartbeats.startOwnerSeat(ownerUid);
   }
 
   async takeSeat(
@@ -530,67 +486,62 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
   ): Promise<void> {
     const punishment = this.seatPunishment();
     if (punishment) throw new PunishedException(punishment);
-    if (this.isGhostHiddenNow()) {
+    if (this.ghost.isHiddenNow()) {
       await this.joinRoomVoice(ownerUid, participantIdentity, roomId);
       await this.client.setMicrophoneEnabled(false);
-      const previous = this.state.seatIndex;
-      if (previous !== null && previous !== seatIndex && !this.seatHeldLocally) {
+      const { seatIndex: previous, seatHeldLocally } = this.state;
+      if (previous !== null && previous !== seatIndex && !seatHeldLocally) {
         await quietly(() => deleteSeat(ownerUid, previous));
       }
-      this.stopSeatHeartbeat();
-      this.seatHeldLocally = true;
-      this.apply({ type: 'seated', seatIndex, muted: true });
+      this.heartbeats.stopSeat();
+      this.apply({ type: 'seated', seatIndex, muted: true, heldLocally: true });
       return;
     }
     if (!(await this.facilities().requestMicrophonePermission())) throw new Error(microphoneForSeatText);
     await this.joinRoomVoice(ownerUid, participantIdentity, roomId);
-    this.seatMutedByOwner = mutedByOwner;
-    const seatedWithDoc = this.state.seatIndex !== null && !this.seatHeldLocally;
-    const muted = mutedByOwner || (seatedWithDoc ? this.state.muted : false);
+    this.apply({ type: 'ownerMuted', muted: mutedByOwner });
+    const { seatIndex: previous, seatHeldLocally, muted: wasMuted } = this.state;
+    const previousHadDoc = previous !== null && !seatHeldLocally;
+    const muted = mutedByOwner || (previousHadDoc ? wasMuted : false);
     await this.client.setMicrophoneEnabled(!muted);
-    const previous = this.state.seatIndex;
-    const previousHadDoc = previous !== null && !this.seatHeldLocally;
-    this.seatHeldLocally = false;
-    this.apply({ type: 'seated', seatIndex, muted });
+    this.apply({ type: 'seated', seatIndex, muted, heldLocally: false });
     if (previous !== null && previous !== seatIndex && previousHadDoc) await deleteSeat(ownerUid, previous);
     const profile = this.ownProfileSnapshot();
     if (!profile) return;
     await writeSeatOccupant(ownerUid, seatIndex, profile, muted);
-    this.startSeatHeartbeat(ownerUid, seatIndex);
+    this.heartbeats.startSeat(ownerUid, seatIndex);
   }
 
   async leaveSeat(): Promise<void> {
-    this.seatMutedByOwner = false;
-    const { seatIndex, ownerUid } = this.state;
+    this.apply({ type: 'ownerMuted', muted: false });
+    const { seatIndex, ownerUid, seatHeldLocally } = this.state;
     if (seatIndex === null) return;
-    this.stopSeatHeartbeat();
-    this.stopOwnerSeatHeartbeat(ownerUid);
+    this.heartbeats.stopSeat();
+    this.heartbeats.stopOwnerSeat(ownerUid);
     await this.client.setMicrophoneEnabled(false);
-    const heldLocally = this.seatHeldLocally;
-    this.seatHeldLocally = false;
     this.apply({ type: 'unseated' });
-    if (ownerUid !== null && !heldLocally) await deleteSeat(ownerUid, seatIndex);
+    if (ownerUid !== null && !seatHeldLocally) await deleteSeat(ownerUid, seatIndex);
   }
 
   /** Mutes or unmutes; unmuting is refused for a hidden ghost, a seat the owner muted, no permission. */
   async toggleMicrophone(seatMutedByOwner: boolean): Promise<void> {
-    this.seatMutedByOwner = seatMutedByOwner;
+    this.apply({ type: 'ownerMuted', muted: seatMutedByOwner });
     const { seatIndex, ownerUid } = this.state;
     if (seatIndex === null) return;
     const newMuted = !this.state.muted;
     if (!newMuted) {
-      if (this.isGhostHidden() && !this.ghostVisibleHere) throw new Error(visibleToTalkText);
-      if (this.seatMutedByOwner) throw new Error(ownerMutedSeatText);
+      if (this.ghost.isHiddenNow()) throw new Error(visibleToTalkText);
+      if (this.state.seatMutedByOwner) throw new Error(ownerMutedSeatText);
       if (!(await this.facilities().requestMicrophonePermission())) throw new Error(microphoneToSpeakText);
     }
     await this.client.setMicrophoneEnabled(!newMuted);
     this.apply({ type: 'micChanged', muted: newMuted });
-    if (ownerUid !== null && !this.seatHeldLocally) await setSeatMuted(ownerUid, seatIndex, newMuted);
+    if (ownerUid !== null && !this.state.seatHeldLocally) await setSeatMuted(ownerUid, seatIndex, newMuted);
   }
 
   /** Switches the other participants' audio; before a join has finished, waits for it. */
   async toggleSpeaker(): Promise<void> {
-    if (this.state.roomId === null && this.pendingJoin) await this.pendingJoin.done.catch(() => {});
+    if (this.state.roomId === null && this.running) await this.running.done.catch(() => {});
     if (this.state.roomId === null) return;
     const on = !this.state.speakerOn;
     this.client.setRemoteAudioEnabled(on);
@@ -600,132 +551,35 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
   /** The owner muted the user's seat. */
   async forceMuteByOwner(): Promise<void> {
     const { seatIndex, ownerUid, muted } = this.state;
-    this.seatMutedByOwner = seatIndex !== null;
+    this.apply({ type: 'ownerMuted', muted: seatIndex !== null });
     if (seatIndex === null || muted) {
       this.apply({ type: 'micChanged', muted });
       return;
     }
     await this.client.setMicrophoneEnabled(false);
     this.apply({ type: 'micChanged', muted: true });
-    if (ownerUid !== null && !this.seatHeldLocally) await setSeatMuted(ownerUid, seatIndex, true);
+    if (ownerUid !== null && !this.state.seatHeldLocally) await setSeatMuted(ownerUid, seatIndex, true);
   }
 
   // ---------- ghost visibility ----------
-
-  private watchGhost(ghost: GhostState): void {
-    this.cachedGhost = ghost;
-    if (this.ghostWatch) return;
-    // Changes count from the state the join read, not from a profile still loading.
-    this.lastGhost = ghost;
-    this.ghostWatch = this.store.sub(myGhostProvider, () => {
-      const next = this.store.get(myGhostProvider);
-      const previous = this.lastGhost;
-      this.lastGhost = next;
-      this.onGhostChanged(previous, next);
-    });
-  }
-
-  private stopGhostWatch(): void {
-    this.ghostWatch?.();
-    this.ghostWatch = null;
-  }
-
-  private onGhostChanged(previous: GhostState, next: GhostState): void {
-    const uid = this.uid;
-    if (uid && ghostModeOn(next)) cacheGhostActive(uid, next);
-    if (ghostModeOn(previous) === ghostModeOn(next) && previous.hasRole === next.hasRole) return;
-    const wasHidden = this.isGhostHiddenNow();
-    this.cachedGhost = null;
-    if (this.isGhostHiddenNow()) {
-      this.hideFromRoom();
-      return;
-    }
-    if (wasHidden && ghostModeOn(previous) && !ghostModeOn(next)) this.showInRoom();
-  }
-
-  /** Takes a hidden ghost out of the room's documents; his seat stays his, locally and muted. */
-  private hideFromRoom(): void {
-    const { ownerUid, seatIndex } = this.state;
-    const uid = this.uid;
-    if (ownerUid === null || !uid) return;
-    this.stopSeatHeartbeat();
-    this.stopMemberHeartbeat();
-    if (seatIndex !== null && !this.seatHeldLocally) {
-      ignore(this.client.setMicrophoneEnabled(false));
-      this.apply({ type: 'micChanged', muted: true });
-      this.seatHeldLocally = true;
-      ignore(deleteSeat(ownerUid, seatIndex));
-    }
-    ignore(deleteRoomMember(ownerUid, uid));
-    ignore(clearLiveRoomOwner(uid));
-  }
-
-  private showInRoom(): void {
-    const { ownerUid } = this.state;
-    const profile = this.ownProfileSnapshot();
-    if (ownerUid === null || !profile || this.isGhostHiddenNow()) return;
-    const hidden = this.hideInRoomEnabled();
-    void (async () => {
-      await quietly(() => writeRoomPresence(ownerUid, profile, hidden));
-      await quietly(() => setLiveRoomOwner(ownerUid, profile.uid));
-      if (this.state.ownerUid === ownerUid) this.startMemberHeartbeat(ownerUid, profile.uid);
-    })();
-  }
 
   /**
    * A ghost in ghost mode shows himself in this room, or hides again; never fails, unless
    * `reportFailure` is set, when a failed visibility write is undone and thrown.
    */
-  async setGhostVisibleHere(visible: boolean, options: { reportFailure?: boolean } = {}): Promise<void> {
-    const { ownerUid } = this.state;
-    const uid = this.uid;
-    if (ownerUid === null || !uid || !this.isGhostHidden() || this.ghostVisibleHere === visible) return;
-    this.ghostVisibleHere = visible;
-    if (options.reportFailure) {
-      try {
-        await setGhostVisibleIn(uid, visible ? ownerUid : null);
-      } catch (e) {
-        this.ghostVisibleHere = !visible;
-        throw e;
-      }
-    } else await quietly(() => setGhostVisibleIn(uid, visible ? ownerUid : null));
-    const seatIndex = this.state.seatIndex;
-    if (!visible) {
-      this.stopSeatHeartbeat();
-      this.stopMemberHeartbeat();
-      if (seatIndex !== null) {
-        await quietly(() => this.client.setMicrophoneEnabled(false));
-        this.apply({ type: 'micChanged', muted: true });
-        if (!this.seatHeldLocally) await quietly(() => deleteSeat(ownerUid, seatIndex));
-        this.seatHeldLocally = true;
-      }
-      await quietly(() => deleteRoomMember(ownerUid, uid));
-      await quietly(() => clearLiveRoomOwner(uid));
-      return;
-    }
-    const profile = this.ownProfileSnapshot();
-    if (!profile) return;
-    const hidden = this.hideInRoomEnabled();
-    await quietly(() => writeRoomPresence(ownerUid, profile, hidden));
-    await quietly(() => setLiveRoomOwner(ownerUid, uid));
-    this.startMemberHeartbeat(ownerUid, uid);
-    if (seatIndex !== null) {
-      await quietly(() => writeSeatOccupant(ownerUid, seatIndex, profile, this.state.muted));
-      this.seatHeldLocally = false;
-      this.startSeatHeartbeat(ownerUid, seatIndex);
-    }
+  setGhostVisibleHere(visible: boolean, options: { reportFailure?: boolean } = {}): Promise<void> {
+    return this.ghost.setVisibleHere(visible, options);
   }
 
   /** Whether a hidden ghost currently shows himself in this room (the tools sheet's switch). */
   get isGhostVisibleHere(): boolean {
-    return this.ghostVisibleHere;
+    return this.state.ghostVisibleHere;
   }
 
   /** For tests: timers and watches held now. */
   get liveResources(): { timers: number; watches: number } {
-    const timers = [this.seatTimer, this.memberTimer, this.ownerSeatTimer].filter((t) => t !== null).length;
-    const watches = [this.identityWatch, this.ghostWatch].filter((w) => w !== null).length;
-    return { timers, watches };
+    const beats = this.heartbeats.live;
+    return { timers: beats.timers, watches: beats.watches + (this.ghost.watching ? 1 : 0) };
   }
 }
 

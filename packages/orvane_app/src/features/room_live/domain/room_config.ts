@@ -5,6 +5,8 @@ export interface RoomConfig {
   readonly micCount: number;
   readonly lockedSeats: ReadonlySet<number>;
   readonly mutedSeats: ReadonlySet<number>;
+  /** Members staff muted (kept by the server): muted on whichever seat they take, until unmuted. */
+  readonly mutedUids: ReadonlySet<string>;
   readonly videoMode: boolean;
   readonly announcement: string | null;
   readonly chatBannedUids: ReadonlySet<string>;
@@ -29,6 +31,7 @@ export const defaultRoomConfig: RoomConfig = Object.freeze({
   micCount: 16,
   lockedSeats: new Set<number>(),
   mutedSeats: new Set<number>(),
+  mutedUids: new Set<string>(),
   videoMode: false,
   announcement: null,
   chatBannedUids: new Set<string>(),
@@ -109,6 +112,7 @@ export function parseRoomConfig(room: unknown): RoomConfig {
     micCount,
     lockedSeats: intSet(map, 'lockedSeats'),
     mutedSeats: intSet(map, 'mutedSeats'),
+    mutedUids: textSet(map, 'mutedUids'),
     videoMode: flag(map, 'videoMode'),
     announcement: text(map, 'announcement'),
     chatBannedUids: textSet(map, 'chatBannedUids'),

@@ -4,7 +4,7 @@ import { createStore } from 'jotai';
 import { type FakeRtc, type FakeRtcRoom, fakeJwt } from 'rtc_platform_sdk/testing';
 import { vi } from 'vitest';
 import { createServerHttpClient } from '../../../core/network';
-import { fakeHttp, type SeenRequest } from '../../../core/network/test_support';
+import { type FakeReply, fakeHttp, type SeenRequest } from '../../../core/network/test_support';
 import type { Store } from '../../../core/providers';
 import { rtcAuthHeaders } from '../../../core/rtc';
 import { installPlatform } from '../../../platform';
@@ -12,12 +12,57 @@ import type { DocData, DocsService, WriteData } from '../../../platform/docs/typ
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { installVoiceFacilities } from '../../../platform/voice_facilities';
 import { MemoryVoiceFacilities } from '../../../platform/voice_facilities/memory';
+import type { ForegroundServiceStart } from '../../../platform/voice_facilities/types';
 import { roomChatProvider } from '../data/room_chat_notifier';
 import { type RoomVoiceNotifier, roomVoiceProvider } from '../data/room_voice_notifier';
 import { resetVoiceChannelForTests } from '../data/voice_foreground_service';
 
+/** A call the test holds: "get <path>" ("get <path> server" for a server read), "set <path>",
+ * "query <collection>", "http <url>", "service start". */
+export type HeldCall = string;
+
+/** Holds matching calls until released. */
+class Holds {
+  private readonly holds: Array<{ call: HeldCall; reached: () => void; released: Promise<void> }> = [];
+
+  add(call: HeldCall): { reached: Promise<void>; release: () => void } {
+    let reached = () => {};
+    let release = () => {};
+    const reachedPromise = new Promise<void>((r) => {
+      reached = r;
+    });
+    const released = new Promise<void>((r) => {
+      release = r;
+    });
+    this.holds.push({ call, reached, released });
+    return { reached: reachedPromise, release };
+  }
+
+  /** The wait of the first hold of `call`, which is used up; null when none holds it. */
+  take(call: HeldCall): Promise<void> | null {
+    const i = this.holds.findIndex((h) => h.call === call);
+    if (i < 0) return null;
+    const [hold] = this.holds.splice(i, 1);
+    hold.reached();
+    return hold.released;
+  }
+}
+
+const after = <T>(wait: Promise<void> | null, run: () => Promise<T>): Promise<T> =>
+  wait ? wait.then(run) : run();
+
+class HeldFacilities extends MemoryVoiceFacilities {
+  constructor(private readonly holds: Holds) {
+    super();
+  }
+
+  override startForegroundService(start: ForegroundServiceStart): Promise<string> {
+    return after(this.holds.take('service start'), () => super.startForegroundService(start));
+  }
+}
+
 /** Counts the document watches open now, by path. */
-function countingDocs(docs: DocsService): { service: DocsService; open: Map<string, number> } {
+function countingDocs(docs: DocsService, holds: Holds): { service: DocsService; open: Map<string, number> } {
   const open = new Map<string, number>();
   const track = (key: string, stop: () => void) => {
     open.set(key, (open.get(key) ?? 0) + 1);
@@ -32,13 +77,14 @@ function countingDocs(docs: DocsService): { service: DocsService; open: Map<stri
     };
   };
   const service: DocsService = {
-    get: (p, o) => docs.get(p, o),
-    set: (p, d, o) => docs.set(p, d, o),
+    get: (p, o) =>
+      after(holds.take(`get ${p}${o?.source === 'server' ? ' server' : ''}`), () => docs.get(p, o)),
+    set: (p, d, o) => after(holds.take(`set ${p}`), () => docs.set(p, d, o)),
     update: (p, f) => docs.update(p, f),
     delete: (p) => docs.delete(p),
     add: (c, d) => docs.add(c, d),
     newId: () => docs.newId(),
-    query: (s, o) => docs.query(s, o),
+    query: (s, o) => after(holds.take(`query ${s.collection}`), () => docs.query(s, o)),
     count: (s) => docs.count(s),
     watchDoc: (p, n, e, o) => track(p, docs.watchDoc(p, n, e, o)),
     watchQuery: (s, n, e, o) => track(s.collection, docs.watchQuery(s, n, e, o)),
@@ -65,7 +111,8 @@ export interface TestRoomOptions {
 export class TestRoom {
   readonly store: Store;
   readonly platform: MemoryPlatform;
-  readonly facilities = new MemoryVoiceFacilities();
+  private readonly holds = new Holds();
+  readonly facilities: MemoryVoiceFacilities = new HeldFacilities(this.holds);
   readonly uid: string;
   readonly identity: string;
   readonly ownerUid: string;
@@ -84,24 +131,14 @@ export class TestRoom {
     const userId = options.userId ?? '100001';
     this.identity = `OrvaneApp-${userId}`;
     this.platform = createMemoryPlatform();
-    const counted = countingDocs(this.platform.docs);
+    const counted = countingDocs(this.platform.docs, this.holds);
     this.openWatches = counted.open;
     installPlatform({ ...this.platform, docs: counted.service });
     installVoiceFacilities(this.facilities);
     resetVoiceChannelForTests();
-    const http = fakeHttp((request) => {
-      const failure = this.failing.get(request.url);
-      if (failure !== undefined) {
-        this.failing.delete(request.url);
-        return { status: failure, data: { message: 'refused', code: 'refused' } };
-      }
-      if (request.url === '/v1/rtc/token') {
-        const body = request.data as { participantIdentity: string; roomName: string };
-        const token = fakeJwt({ sub: body.participantIdentity, uid: this.uid, room: body.roomName });
-        return { status: 200, data: { token, livekitUrl: 'wss://media.test' } };
-      }
-      return { status: 200, data: {} };
-    });
+    const http = fakeHttp((request) =>
+      after(this.holds.take(`http ${request.url}`), async () => this.answer(request)),
+    );
     this.requests = http.seen;
     createServerHttpClient().defaults.adapter = http.adapter;
     // The quality reports of the media client go to the platform's HTTP API.
@@ -124,6 +161,26 @@ export class TestRoom {
       this.platform.identity.signInAs(this.uid);
       if (!isOwner) seed.commit([{ op: 'set', path: `users/${this.uid}`, data: own }]);
     }
+  }
+
+  /** The API server's answer. */
+  private answer(request: SeenRequest): FakeReply {
+    const failure = this.failing.get(request.url);
+    if (failure !== undefined) {
+      this.failing.delete(request.url);
+      return { status: failure, data: { message: 'refused', code: 'refused' } };
+    }
+    if (request.url === '/v1/rtc/token') {
+      const body = request.data as { participantIdentity: string; roomName: string };
+      const token = fakeJwt({ sub: body.participantIdentity, uid: this.uid, room: body.roomName });
+      return { status: 200, data: { token, livekitUrl: 'wss://media.test' } };
+    }
+    return { status: 200, data: {} };
+  }
+
+  /** Holds the next matching call of a join until `release()`; `reached` tells when it is made. */
+  hold(call: HeldCall): { reached: Promise<void>; release: () => void } {
+    return this.holds.add(call);
   }
 
   get voice(): RoomVoiceNotifier {

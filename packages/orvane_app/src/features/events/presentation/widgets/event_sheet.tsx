@@ -3,18 +3,9 @@ import Drawer from '@mui/material/Drawer';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { RemoteImage } from '../../../../core/widgets';
-import { attachEventPageBridge } from '../../data/event_page_bridge';
-import { type AppEvent, tabStripOffset } from '../../domain/app_event';
+import { attachEventPageBridge, eventPageOrigin } from '../../data/event_page_bridge';
+import { type AppEvent, openablePage, tabStripOffset } from '../../domain/app_event';
 import styles from './event_sheet.module.css';
-
-/** Only https addresses are opened in the sheet. */
-export function openablePage(url: string): boolean {
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 function Tab({ event, selected, onTap }: { event: AppEvent; selected: boolean; onTap: () => void }) {
   const picture = event.bannerUrl ?? event.iconUrl;
@@ -53,7 +44,8 @@ export function EventSheet({ events, initialIndex, onClose }: EventSheetProps) {
   const strip = useRef<HTMLDivElement | null>(null);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const event = events[index];
-  const url = event && openablePage(event.url) ? event.url : 'about:blank';
+  const origin = eventPageOrigin();
+  const url = event && openablePage(event.url, origin) ? event.url : 'about:blank';
 
   // Only the first frame places the strip.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, on opening

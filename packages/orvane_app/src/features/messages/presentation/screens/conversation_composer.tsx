@@ -2,7 +2,7 @@
 
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { translateText } from '../../../../core/i18n';
+import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { pickImage } from '../../../profile_setup';
 import { hasSvipPrivilegeProvider, useSvipProtectedNotice } from '../../../store';
 import { pictureFile, type VoiceRecording, voiceClipRecorder } from '../../data/chat_media';
@@ -11,7 +11,7 @@ import type { ChatFile } from '../../domain/attachments';
 import type { ChatPeer } from '../../domain/chat_peer';
 import { barHeight, initialLevels, pushLevel, recordingClock } from '../../domain/message_views';
 import styles from './conversation_screen.module.css';
-import { currentSender, fill, receiverOf } from './conversation_sends';
+import { currentSender, receiverOf } from './conversation_sends';
 
 // ---------- composer ----------
 
@@ -64,7 +64,7 @@ export function Composer({
   }, []);
 
   const failText = (e: unknown) =>
-    fill(translateText('Could not send: {0}'), e instanceof Error ? e.message : String(e));
+    formatPlaceholders('Could not send: {0}', [e instanceof Error ? e.message : String(e)]);
 
   const sendText = async () => {
     const trimmed = text.trim();

@@ -11,17 +11,21 @@ import {
   signedInUidProvider,
 } from '../../../../core/auth';
 import { encodeBdInviteMessage } from '../../../../core/domain';
-import { translateText } from '../../../../core/i18n';
-import type { Store } from '../../../../core/providers';
+import { formatPlaceholders, translateText } from '../../../../core/i18n';
+import { dataOr, type Store } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { type BdInviteResult, bdConfigProvider, bdRepositoryProvider } from '../../../agency';
+import {
+  type BdInviteResult,
+  bdConfigProvider,
+  bdRepositoryProvider,
+  defaultBdConfig,
+} from '../../../agency';
 import { UnblockButton, unblockUser, useConfirmBlock } from '../../../safety';
 import type { ChatParty } from '../../data/chat_repository';
 import { chatRepositoryProvider } from '../../data/chat_streams';
 import type { ChatPeer } from '../../domain/chat_peer';
 import styles from './conversation_screen.module.css';
-import { fill } from './conversation_sends';
 
 // ---------- header menu ----------
 
@@ -40,7 +44,7 @@ export function ConversationMenu({
 }) {
   const store = useStore();
   const router = useAppRouter();
-  const isBd = useAtomValue(bdConfigProvider).isBd;
+  const isBd = dataOr(useAtomValue(bdConfigProvider), defaultBdConfig).isBd;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [confirmBlock, confirmNode] = useConfirmBlock();
   const [askInvite, setAskInvite] = useState(false);
@@ -66,7 +70,7 @@ export function ConversationMenu({
       const result = await store.get(bdRepositoryProvider).sendBdInvite(myUid, peer.uid);
       await postBdInviteMessage(store, peer, result);
       if (mounted.current)
-        showAppSnackBar(store, fill(translateText('Invitation sent to {0}.'), displayName()));
+        showAppSnackBar(store, formatPlaceholders('Invitation sent to {0}.', [displayName()]));
     } catch (e) {
       const text = e instanceof Error ? e.message : String(e);
       if (mounted.current) setInviteFailure(text.replace('Exception: ', ''));
@@ -103,10 +107,9 @@ export function ConversationMenu({
         <div className={styles.dialog}>
           <h2 id="bd-invite-title">{translateText('Send Invitation?')}</h2>
           <p>
-            {fill(
-              translateText('{0} will be sent a gift package and can choose to accept or decline it.'),
+            {formatPlaceholders('{0} will be sent a gift package and can choose to accept or decline it.', [
               displayName(),
-            )}
+            ])}
           </p>
           <div className={styles.dialogButtons}>
             <button type="button" onClick={() => setAskInvite(false)}>
@@ -168,7 +171,7 @@ export async function postBdInviteMessage(
   await store.get(chatRepositoryProvider).sendText(
     me,
     {
-      uid: result.targetUid,
+      uid: result.targetFirebaseUid,
       name: profileNameOrFallback(store.get, peer.uid, peer.name),
       userId: result.targetUserId,
     },

@@ -14,7 +14,7 @@ import {
   signedInUidProvider,
   useProfileNameOr,
 } from '../../../../core/auth';
-import { translateText } from '../../../../core/i18n';
+import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { dataOr } from '../../../../core/providers';
 import { useAppRouter, useIsTopPage } from '../../../../core/router';
 import { useAppForeground } from '../../../../core/services/device';
@@ -43,7 +43,7 @@ import { MessageBubble } from '../widgets/message_bubble';
 import { Composer } from './conversation_composer';
 import { ChatBlockedBar, ConversationMenu } from './conversation_menu';
 import styles from './conversation_screen.module.css';
-import { currentSender, fill, receiverOf } from './conversation_sends';
+import { currentSender, receiverOf } from './conversation_sends';
 
 /** The signed-in user's chat identity: the public id of the profile, else the uid. */
 const myRtcIdentityProvider = atom((get) => {
@@ -235,7 +235,7 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
         <div className={styles.body}>
           {showLimitNotice ? (
             <div className={styles.limitNotice}>
-              {fill(translateText('You can only send {0} messages at most before he/she follows you.'), '5')}
+              {formatPlaceholders('You can only send {0} messages at most before he/she follows you.', ['5'])}
             </div>
           ) : null}
           <div className={styles.messages} role="log" aria-label={translateText('Messages')}>

@@ -1,4 +1,4 @@
-// The parties and the picture of a send, read at the moment of sending.
+// The parties of a send, read at the moment of sending.
 import {
   currentUserProfileProvider,
   profileNameOrFallback,
@@ -9,8 +9,6 @@ import {
 import type { Store } from '../../../../core/providers';
 import type { ChatParty } from '../../data/chat_repository';
 import type { ChatPeer } from '../../domain/chat_peer';
-
-export const fill = (text: string, value: string) => text.replace('{0}', value);
 
 /** The sender's details at the moment of a send; null while signed out. */
 export function currentSender(store: Store): ChatParty | null {

@@ -2,7 +2,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { signedInUidProvider } from '../../../../core/auth';
-import { translateText } from '../../../../core/i18n';
+import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import {
   type FeedbackCategory,
   feedbackCategories,
@@ -53,9 +53,7 @@ function FeedbackBody({ uid }: { uid: string }) {
       if (mounted.current) setText((t) => (t.trim() === trimmed ? '' : t));
     } catch (e) {
       if (mounted.current) {
-        setError(
-          translateText('Could not send: {0}').replace('{0}', e instanceof Error ? e.message : String(e)),
-        );
+        setError(formatPlaceholders('Could not send: {0}', [e instanceof Error ? e.message : String(e)]));
       }
     } finally {
       sendingText.current = null;

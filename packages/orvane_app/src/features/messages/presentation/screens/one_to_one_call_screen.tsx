@@ -3,7 +3,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { currentUserProfileProvider, signedInUidProvider, useProfileNameOr } from '../../../../core/auth';
-import { translateText } from '../../../../core/i18n';
+import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
 import { rtcClientProvider } from '../../../../core/rtc';
 import { leaveLiveRoom } from '../../../../core/rtc/live_room_exit';
@@ -42,7 +42,7 @@ export function OneToOneCallScreen({ peer }: { peer: ChatPeer }) {
         client: store.get(rtcClientProvider),
         callsEnabled: () => store.get(callsEnabledProvider),
         leaveLiveRoom: () => leaveLiveRoom(store),
-        failureText: (reason) => translateText('Could not start the call: {0}').replace('{0}', reason),
+        failureText: (reason) => formatPlaceholders('Could not start the call: {0}', [reason]),
       }),
   );
   const [status, setStatus] = useState<CallStatus>(session.status);

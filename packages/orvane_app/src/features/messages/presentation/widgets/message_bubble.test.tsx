@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { encodeAgencyInviteMessage, encodeBdInviteMessage } from '../../../../core/domain/invite_messages';
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform } from '../../../../platform/memory';
 import { installVoiceNotes } from '../../../../platform/voice_notes';
@@ -95,6 +96,25 @@ describe('MessageBubble', () => {
     const box = container.querySelector('[data-message-id] > div > div') as HTMLElement;
     expect(box.textContent).toBe(text);
   });
+
+  // Names come from other users: "$&", "$$" and "$`" are text, not replacement patterns.
+  it.each(['Mr $& Money', 'Cash $$ Flow', 'Back $` tick', "Quote $' end"])(
+    'an invitation card names %j as written',
+    (name) => {
+      const agency = encodeAgencyInviteMessage({ invitationId: 1, agencyId: 7, agencyName: name });
+      const bd = encodeBdInviteMessage({ invitationId: 2, bdId: 8, bdName: name });
+      const first = bubble(message({ textContent: agency }), 'bob', { mine: true });
+      expect(first.container).toHaveTextContent(`Agency invitation sent to ${name}.`);
+      first.unmount();
+      const second = bubble(message({ textContent: bd }), 'bob', { mine: true });
+      expect(second.container).toHaveTextContent(`BD invitation sent to ${name}.`);
+      second.unmount();
+      bubble(message({ textContent: agency }), 'bob');
+      expect(
+        screen.getByText(`You have been invited from this Agency (${name}). Do you want to accept?`),
+      ).toBeTruthy();
+    },
+  );
 
   it("dates the bubble in the viewer's country and shows my tick", () => {
     bubble(message({ senderId: 'OrvaneApp-1001' }), 'Ann', { mine: true, tick: 'seen' });

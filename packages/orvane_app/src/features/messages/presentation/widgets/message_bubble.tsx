@@ -10,7 +10,7 @@ import {
   parseAgencyInviteMessage,
   parseBdInviteMessage,
 } from '../../../../core/domain';
-import { translateText } from '../../../../core/i18n';
+import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { openFullScreenImage, RemoteImage } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { designWidth } from '../../../../core/widgets/design_scale';
@@ -25,8 +25,6 @@ import {
   voiceDurationLabel,
 } from '../../domain/message_views';
 import styles from './message_bubble.module.css';
-
-const fill = (text: string, value: string) => text.replace('{0}', value);
 
 /** The invitation a text message carries: agency first, then BD. */
 export function decodeInvite(message: ChatMessage): {
@@ -112,8 +110,8 @@ function BubbleContent(
   }
   if (!isMine && bd)
     return <BdInviteCard messageId={message.id} invite={bd} onAnswered={props.onInviteAnswered} />;
-  if (agency) return <span>{fill(translateText('Agency invitation sent to {0}.'), agency.agencyName)}</span>;
-  if (bd) return <span>{fill(translateText('BD invitation sent to {0}.'), bd.bdName)}</span>;
+  if (agency) return <span>{formatPlaceholders('Agency invitation sent to {0}.', [agency.agencyName])}</span>;
+  if (bd) return <span>{formatPlaceholders('BD invitation sent to {0}.', [bd.bdName])}</span>;
   if (message.isUnsent)
     return <span className={styles.unsent}>{translateText('This message was unsent')}</span>;
   if (message.type === 'voice') {
@@ -358,14 +356,13 @@ export function AgencyInviteCard({ messageId, invite, onAnswered }: InviteCardPr
         store.get(agencyRepositoryProvider).respondAgencyInvitation(uid, invite.invitationId, accept)
       }
       texts={{
-        prompt: fill(
-          translateText('You have been invited from this Agency ({0}). Do you want to accept?'),
+        prompt: formatPlaceholders('You have been invited from this Agency ({0}). Do you want to accept?', [
           invite.agencyName,
-        ),
+        ]),
         accepted: translateText('You joined this agency.'),
         declined: translateText('You declined this invitation.'),
         acceptReply: `Accepted the Agency invitation from ${invite.agencyName}.`,
-        declineReply: fill(translateText('Declined the Agency invitation from {0}.'), invite.agencyName),
+        declineReply: formatPlaceholders('Declined the Agency invitation from {0}.', [invite.agencyName]),
       }}
     />
   );
@@ -386,7 +383,7 @@ export function BdInviteCard({ messageId, invite, onAnswered }: InviteCardProps<
         accepted: translateText('You accepted the gift package.'),
         declined: translateText('You declined this gift package.'),
         acceptReply: `Accepted the BD invitation from ${invite.bdName}.`,
-        declineReply: fill(translateText('Declined the BD invitation from {0}.'), invite.bdName),
+        declineReply: formatPlaceholders('Declined the BD invitation from {0}.', [invite.bdName]),
       }}
     />
   );

@@ -5,7 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import { type Atom, atom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { profileNameOr, signedInUidProvider } from '../../../../core/auth';
-import { translateText } from '../../../../core/i18n';
+import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
 import { AppIcon } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
@@ -130,10 +130,9 @@ export function useConfirmDeleteConversation(): [(c: Conversation) => Promise<vo
       <div className={styles.dialog}>
         <h2 id="delete-chat-title">{translateText('Delete chat?')}</h2>
         <p>
-          {translateText("All your messages with {0} will be deleted. This can't be undone.").replace(
-            '{0}',
+          {formatPlaceholders("All your messages with {0} will be deleted. This can't be undone.", [
             asking?.c.otherName ?? '',
-          )}
+          ])}
         </p>
         <div className={styles.dialogButtons}>
           <button type="button" onClick={() => answer(false)}>

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useProfileNameOr } from '../../../../core/auth';
-import { translateText } from '../../../../core/i18n';
+import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { asyncValueOf } from '../../../../core/providers';
 import { openRoom, useAppRouter } from '../../../../core/router';
 import { prefetchRoomToken } from '../../../../core/rtc';
@@ -155,7 +155,7 @@ function Hits({
 function PublicId({ hit }: { hit: UserSearchResult }) {
   return (
     <span className={hit.isSpecialId ? styles.specialId : styles.id}>
-      {translateText('ID:{0}').replace('{0}', hit.userId)}
+      {formatPlaceholders('ID:{0}', [hit.userId])}
     </span>
   );
 }

@@ -1,7 +1,8 @@
-// TODO(game_net): the lucky fruit, greedy market, teen patti and lucky 777 screens; each shows
-// its name until its game library is built.
+// TODO(game_net): the lucky fruit, teen patti and lucky 777 screens; each shows its name until
+// its game library is built.
 // TODO(temple_treasure): the temple treasure screen; its name until the game is built.
 import type { GameApi, TempleHttpGateway } from 'game_net';
+import { GreedyMarketScreen } from 'greedy_market';
 import styles from './game_sheets.module.css';
 
 export interface NativeGameScreenProps {
@@ -17,7 +18,10 @@ const names: Readonly<Record<GameApi['kind'], string>> = {
   lucky777: 'Lucky 777',
 };
 
-export function NativeGameScreen({ api }: NativeGameScreenProps) {
+export function NativeGameScreen({ api, onRecharge, onClose }: NativeGameScreenProps) {
+  if (api.kind === 'greedy') {
+    return <GreedyMarketScreen api={api} onRecharge={onRecharge} onClose={onClose ?? (() => {})} />;
+  }
   return (
     <section className={styles.nativeGame} aria-label={names[api.kind]} data-placeholder="game_net">
       {names[api.kind]}

@@ -51,8 +51,9 @@ describe('the tools sheet follow-ups', () => {
     expect(videoMode()).toBeUndefined();
   });
 
+  // The one video-mode switch keeps whoever holds the super mic seated.
   it.each([
-    ['confirming', true, true, null],
+    ['confirming', true, true, { uid: 'sam' }],
     ['cancelling', false, undefined, { uid: 'sam' }],
   ])('the owner %s the video mode switch', async (_, answer, mode, seatLeft) => {
     signIn('owen');

@@ -16,11 +16,11 @@ import {
   roomChatProvider,
   roomConfigOrDefaultProvider,
   roomVoiceProvider,
+  setRoomVideoMode,
 } from '../../../room_live';
 import { myGhostProvider } from '../../../safety';
 import { gameCatalogProvider } from '../../data/game_catalog_provider';
 import { warmUpGameLaunch } from '../../data/game_launch_client';
-import { setRoomVideoMode } from '../../data/room_video_mode';
 import { type GameCatalogItem, templeGameId } from '../../domain/game_catalog';
 import { type RoomToolEntry, roomToolEntries } from '../../domain/room_tools';
 import { RoomGameLaunchSheet, TempleSheet } from './room_game_sheets';

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { useAtomValue, useStore } from 'jotai';
+import { selectAtom } from 'jotai/utils';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { currentUserProfileProvider, signedInUid } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
@@ -17,10 +18,11 @@ import { ghostModeOn, myGhostProvider } from '../../../safety';
 import { minimizedRoomProvider } from '../../data/minimized_room';
 import { recentRoomsExcept, recordRoomVisit } from '../../data/recent_rooms';
 import {
-  cannotEnterText,
   currentIdentity,
   type EntryOutcome,
+  entryFailureText,
   passwordSubmitFor,
+  RoomEntryRefusal,
   roomEntryReads,
   runEntryGate,
 } from '../../data/room_entry_gate';
@@ -86,11 +88,18 @@ export function RoomLiveScreen({ room }: { room: Room }) {
   const [resumed] = useState(() => minimizedRoomProvider.of(store).state?.id === room.id);
   // The page stack draws a popped page once more while it slides out: that copy only shows.
   const [leavingCopy] = useState(() => !router.stack.some((e) => e.key === entry.key));
-  const [entryBlocked, setEntryBlocked] = useState<boolean | null>(resumed || leavingCopy ? false : null);
-  const [refusal, setRefusal] = useState<{ text: string | null; retryable: boolean }>({
-    text: null,
-    retryable: false,
-  });
+  // The entry gate is running: the loading view. A refusal or a failed join is the voice
+  // session's own failed state, shown from there.
+  const [checking, setChecking] = useState(!(resumed || leavingCopy));
+  // Only this room's failure: the page does not redraw for each seat or microphone change.
+  const failureAtom = useMemo(
+    () =>
+      selectAtom(roomVoiceProvider.of(store).stateAtom, (s) =>
+        s.status === 'failed' && s.attempt.roomId === room.id ? s : null,
+      ),
+    [store, room.id],
+  );
+  const failure = useAtomValue(failureAtom);
   const [recentRooms, setRecentRooms] = useState<readonly Room[]>([]);
   const [passwordAsk, setPasswordAsk] = useState<PasswordAsk | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -125,7 +134,7 @@ export function RoomLiveScreen({ room }: { room: Room }) {
     try {
       const uid = signedInUid();
       if (resumed) {
-        if (mounted.current) setEntryBlocked(false);
+        if (mounted.current) setChecking(false);
         await startRoomVoice(store, room);
         return;
       }
@@ -142,11 +151,19 @@ export function RoomLiveScreen({ room }: { room: Room }) {
         return;
       }
       if (outcome.kind === 'refused') {
-        setRefusal({ text: outcome.text, retryable: outcome.retryable });
-        setEntryBlocked(true);
+        const target = { roomId: room.id, ownerUid: room.ownerUid };
+        const again = async () => {
+          if (!mounted.current) return;
+          setChecking(true);
+          await enterRef.current();
+        };
+        await roomVoiceProvider
+          .of(store)
+          .refuseEntry(target, new RoomEntryRefusal(outcome.text), outcome.retryable, again);
+        if (mounted.current) setChecking(false);
         return;
       }
-      setEntryBlocked(false);
+      setChecking(false);
       if (!outcome.ghostActive && uid) void writeEntryPresence(store, room, uid, resumed);
       const joined = await startRoomVoice(store, room);
       if (joined && mounted.current) {
@@ -159,6 +176,8 @@ export function RoomLiveScreen({ room }: { room: Room }) {
       gateRunning.current = false;
     }
   }, [store, room, resumed, pop, battery.ask]);
+  const enterRef = useRef(enter);
+  enterRef.current = enter;
 
   useEffect(() => {
     mounted.current = true;
@@ -183,21 +202,23 @@ export function RoomLiveScreen({ room }: { room: Room }) {
     return true;
   }, !leavingCopy);
 
-  useRoomListeners({ page, store, pop, active: entryBlocked === false && !leavingCopy });
-
-  const retry = () => {
-    setEntryBlocked(null);
-    void enter();
-  };
+  const entered = !checking && failure === null;
+  useRoomListeners({ page, store, pop, active: entered && !leavingCopy });
 
   let body: ReactNode;
-  if (entryBlocked === null) body = <RoomLoadingView room={room} />;
-  else if (entryBlocked) {
+  if (checking) body = <RoomLoadingView room={room} />;
+  else if (failure) {
     body = (
       <BlockedRoomScreen
-        message={refusal.text ?? translateText(cannotEnterText)}
-        retry={refusal.retryable ? retry : undefined}
-        goBack={pop}
+        message={entryFailureText(failure.error)}
+        retry={failure.retryable ? () => void failure.retry().catch(() => {}) : undefined}
+        goBack={() => {
+          void roomVoiceProvider
+            .of(store)
+            .leave()
+            .catch(() => {});
+          pop();
+        }}
       />
     );
   } else body = <RoomFrame room={room} resumed={resumed} />;
@@ -206,7 +227,7 @@ export function RoomLiveScreen({ room }: { room: Room }) {
     <RoomPageContext.Provider value={page}>
       <div className={styles.page} data-testid="room-page">
         {body}
-        {entryBlocked === false && (
+        {entered && (
           <RoomExitDrawer
             room={room}
             rooms={recentRooms}

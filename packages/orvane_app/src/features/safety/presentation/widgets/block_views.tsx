@@ -5,14 +5,12 @@ import Drawer from '@mui/material/Drawer';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { profileDocProvider, useProfileNameOr } from '../../../../core/auth';
-import { translateText } from '../../../../core/i18n';
+import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { blockUser, unblockUser } from '../../data/block_actions';
 import type { BlockedUser } from '../../domain/block_lists';
 import { BlockedUserPhoto } from './blocked_user_photo';
 import { SafetyPage } from './safety_parts';
 import styles from './safety_views.module.css';
-
-const fill = (text: string, value: string) => text.replace('{0}', value);
 
 /** "Unblock": removes the full block, or only the message block; one request at a time. */
 export function UnblockButton({
@@ -98,7 +96,7 @@ export function BlockedUserRow({ user }: { user: BlockedUser }) {
         {publicId.id !== '' ? <span className={styles.muted}>ID: {publicId.id}</span> : null}
         {user.blockedAt !== null ? (
           <span className={styles.muted}>
-            {fill(translateText('Blocked on {0}'), localMonthDayTime(user.blockedAt))}
+            {formatPlaceholders('Blocked on {0}', [localMonthDayTime(user.blockedAt)])}
           </span>
         ) : null}
       </div>
@@ -178,7 +176,7 @@ export function useConfirmBlock(): [
       {ask ? (
         <div>
           <h2 id="block-card-title" style={{ margin: 0, padding: '16px 16px 6px', fontSize: 17 }}>
-            {fill(translateText(ask.messagesOnly ? 'Block messages from {0}?' : 'Block {0}?'), ask.name)}
+            {formatPlaceholders(ask.messagesOnly ? 'Block messages from {0}?' : 'Block {0}?', [ask.name])}
           </h2>
           <p style={{ margin: 0, padding: '0 16px 16px', color: '#5b6072', fontSize: 14 }}>
             {translateText(

@@ -1,6 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import { type ReactNode, useCallback, useState } from 'react';
-import { translateText } from '../../../../core/i18n';
+import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
 import styles from './svip_protected_notice.module.css';
 
@@ -22,7 +22,7 @@ export function useSvipProtectedNotice(): [(featureName: string) => void, ReactN
           {translateText('SVIP privilege')}
         </h2>
         <p className={styles.body}>
-          {translateText('{0} is an SVIP privilege. Get SVIP to unlock it.').replace('{0}', feature ?? '')}
+          {formatPlaceholders('{0} is an SVIP privilege. Get SVIP to unlock it.', [feature ?? ''])}
         </p>
         <div className={styles.buttons}>
           <button type="button" onClick={() => setFeature(null)}>

@@ -29,6 +29,8 @@ function receive(store: Store, item: Item, uid = String(item.uid ?? 'sue')) {
 async function list(options: { uid?: string; look?: 'audio' | 'video' | 'overlay' } = {}) {
   const v = await renderRoomView((room) => <RoomChatList room={room} look={options.look ?? 'audio'} />, {
     uid: options.uid ?? 'mia',
+    // The names shown are the sender's own, whatever an item claims.
+    docs: { 'users/sue': { name: 'Sue' } },
   });
   return v;
 }
@@ -83,6 +85,7 @@ describe('the room chat list', () => {
   ])('draws %s', async (_, item, texts) => {
     const v = await list();
     receive(v.store, item);
+    await v.settle();
     const row = within(log()).getByRole('listitem');
     const shown = row.textContent ?? '';
     for (const t of texts) expect(shown).toContain(t);

@@ -1,4 +1,5 @@
 // What a tap on a seat does: take, leave, lock, or the occupant's sheet.
+import { signedInUidProvider } from '../../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../../core/i18n';
 import type { Room } from '../../../../../core/models/room';
 import type { Store } from '../../../../../core/providers';
@@ -48,6 +49,12 @@ export interface SeatActions {
   toggleSeatLock(i: number): void;
 }
 
+/** The signed-in member was muted by staff: he takes any seat muted. */
+function mutedMember(store: Store, config: RoomConfig | null): boolean {
+  const uid = store.get(signedInUidProvider);
+  return uid !== null && (config?.mutedUids.has(uid) ?? false);
+}
+
 export function seatActions(store: Store, page: RoomPage, d: SeatActionDeps): SeatActions {
   const voice = () => roomVoiceProvider.of(store);
   const leaveSeat = async () => {
@@ -94,7 +101,13 @@ export function seatActions(store: Store, page: RoomPage, d: SeatActionDeps): Se
         if (!identity) return;
         d.setPending(i);
         void voice()
-          .takeSeat(i, isSeatMuted(i, d.seats, d.config), d.ownerUid, identity, d.roomId)
+          .takeSeat(
+            i,
+            isSeatMuted(i, d.seats, d.config) || mutedMember(store, d.config),
+            d.ownerUid,
+            identity,
+            d.roomId,
+          )
           .catch((e: unknown) => showSeatFailure(page, e))
           .finally(() => d.setPending(null));
         return;

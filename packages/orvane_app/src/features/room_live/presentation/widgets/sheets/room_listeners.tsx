@@ -204,7 +204,9 @@ export function useRoomListeners({ page, store, pop, active }: ListenerArgs): vo
           const identity = currentIdentity(store);
           if (agreed === true && identity) {
             const c = store.get(configAtom);
-            const seatMuted = c.state === 'hasData' && c.data.mutedSeats.has(seatIndex);
+            const me = signedInUid() ?? '';
+            const seatMuted =
+              c.state === 'hasData' && (c.data.mutedSeats.has(seatIndex) || c.data.mutedUids.has(me));
             try {
               await voice.takeSeat(seatIndex, seatMuted, owner, identity, room.id);
             } catch (e) {

@@ -1,0 +1,136 @@
+// Artwork: packaged pictures by bare name, server-named pictures from the game's asset base.
+// Server art is shown only through <img>, so an SVG from any address never runs in the page.
+import { type GreedyMarketApi, gameAssetUri } from 'game_net';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { artName, greedyLocalArtNames } from './look';
+import styles from './look.module.css';
+
+const packaged = import.meta.glob<string>('../../assets/img/*.webp', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+/** Stand-ins drawn while the library ships no picture of that name: a tinted disc and a word. */
+const standIns: Readonly<Record<string, readonly [string, string]>> = {
+  'gready-tometo': ['#e53935', 'Tomato'],
+  'gready-lemon': ['#fdd835', 'Lemon'],
+  'gready-pumkin': ['#fb8c00', 'Pumpkin'],
+  'gready-gourd': ['#7cb342', 'Gourd'],
+  'gready-water': ['#29b6f6', 'Water'],
+  'gready-cola': ['#6d4c41', 'Cola'],
+  'gready-milk': ['#eceff1', 'Milk'],
+  'gready-honey': ['#ffb300', 'Honey'],
+  vegitable: ['#66bb6a', 'Veg'],
+  drinks: ['#42a5f5', 'Drinks'],
+  'diamond-icon': ['#4fc3f7', '◆'],
+  diamond: ['#4fc3f7', '◆'],
+  trofee: ['#ffca28', 'Rank'],
+  'jac-counter': ['#ff7043', 'Jackpot'],
+  box1: ['#8d6e63', 'Box'],
+  box2: ['#8d6e63', 'Box'],
+  box3: ['#8d6e63', 'Box'],
+  box4: ['#8d6e63', 'Box'],
+  box5: ['#8d6e63', 'Box'],
+  'box-open1': ['#ffd54f', 'Open'],
+  'box-open2': ['#ffd54f', 'Open'],
+  'box-open3': ['#ffd54f', 'Open'],
+  'box-open4': ['#ffd54f', 'Open'],
+  'box-open5': ['#ffd54f', 'Open'],
+  position1: ['#ffd54f', '1'],
+  position2: ['#cfd8dc', '2'],
+  position3: ['#d7a36b', '3'],
+  logo: ['#ffca28', 'Greedy Market'],
+  congratulation: ['#ffca28', 'Congratulations!'],
+};
+
+export function packagedUrl(name: string): string | null {
+  return packaged[`../../assets/img/${name}.webp`] ?? null;
+}
+
+interface Size {
+  readonly width?: number;
+  readonly height?: number;
+  readonly fit?: 'contain' | 'cover' | 'fill' | 'width';
+  readonly className?: string;
+}
+
+function box({ width, height }: Size): CSSProperties {
+  return { width, height };
+}
+
+/** A packaged picture ("assets/img/{name}.webp"). */
+export function packageImage(name: string, size: Size = {}): ReactNode {
+  const url = packagedUrl(name);
+  const cls = `${styles.art} ${size.className ?? ''}`;
+  if (url) {
+    return (
+      <img
+        className={`${cls} ${styles[`fit_${size.fit ?? 'contain'}`]}`}
+        src={url}
+        alt=""
+        draggable={false}
+        style={box(size)}
+      />
+    );
+  }
+  const stand = standIns[name];
+  return (
+    <span className={`${cls} ${styles.standIn}`} data-art={name} style={box(size)} aria-hidden>
+      {stand ? (
+        <span className={styles.disc} style={{ background: stand[0] }}>
+          {stand[1]}
+        </span>
+      ) : null}
+    </span>
+  );
+}
+
+/** A server-named picture, packaged when its name is one of ours, with a fallback. */
+export function Art({
+  api,
+  name,
+  fallback,
+  ...size
+}: Size & { api: GreedyMarketApi; name: string; fallback?: ReactNode }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const empty = fallback ?? <span className={styles.art} style={box(size)} />;
+  if (name === '' || name === 'null') return <>{empty}</>;
+  const local = artName(name);
+  if (greedyLocalArtNames.has(local)) {
+    if (!packagedUrl(local) && fallback) return <>{fallback}</>;
+    return <>{packageImage(local, size)}</>;
+  }
+  if (failed === name) return <>{empty}</>;
+  return (
+    <img
+      className={`${styles.art} ${styles[`fit_${size.fit ?? 'contain'}`]} ${size.className ?? ''}`}
+      src={gameAssetUri(api, name).toString()}
+      alt=""
+      draggable={false}
+      referrerPolicy="no-referrer"
+      style={box(size)}
+      onError={() => setFailed(name)}
+    />
+  );
+}
+
+/** A winner's round picture on a grey ground, in a gold ring. */
+export function Avatar({ api, name }: { api: GreedyMarketApi; name: string }) {
+  const [failed, setFailed] = useState(false);
+  const show = name !== '' && name !== 'null' && !failed;
+  return (
+    <span className={styles.avatar}>
+      <span className={styles.avatarGround}>
+        {show ? (
+          <img
+            src={gameAssetUri(api, name).toString()}
+            alt=""
+            referrerPolicy="no-referrer"
+            onError={() => setFailed(true)}
+          />
+        ) : null}
+      </span>
+    </span>
+  );
+}

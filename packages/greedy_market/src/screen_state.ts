@@ -1,0 +1,667 @@
+// The greedy market game outside React: loading, both modes' rounds on a local one-second
+// count-down that the server's round data correct, bets through the bet sender, balance,
+// standings, gift boxes, sounds and the open panel. Views read its fields and call its
+// operations; `version` changes on every redraw.
+import {
+  BetHttpError,
+  type BetOutcome,
+  BetSender,
+  ChangeNotifier,
+  closeClient,
+  type GameClock,
+  GameRealtime,
+  type GameRealtimeDeps,
+  GreedyApiError,
+  type GreedyMarketApi,
+  greedyMarketRequest,
+  type JsonMap,
+  nextRequestId,
+  type QueuedBet,
+  type RealtimeConfig,
+  type RealtimeEvent,
+  realtimeConfigFromJson,
+  recallRoundBets,
+  rememberRoundBets,
+  systemClock,
+} from 'game_net';
+import { type GameAudioFactory, type GameAudioPlayer, webAudio } from './audio';
+import {
+  freshRound,
+  type GreedyChip,
+  type GreedyGift,
+  type GreedyOption,
+  type GreedyResult,
+  giftOf,
+  listOf,
+  type Mode,
+  type ModeRound,
+  mapOf,
+  modes,
+  type RecentResult,
+  readInt,
+  readNumber,
+  readWinningIds,
+  recentOf,
+  resultsSignature,
+  textOf,
+  winnerOf,
+} from './records';
+
+export type Overlay =
+  'rules' | 'record' | 'ranking' | 'prize' | 'jackpot' | 'sound' | 'advanced' | 'recharge' | 'congrats';
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface Flight {
+  readonly id: number;
+  readonly from: Point;
+  readonly to: Point;
+  readonly image: string;
+  readonly startedAt: number;
+}
+
+/** Where the views put chips and options, in canvas units (for the flying chips). */
+export interface StageLocator {
+  chip(amount: number): Point | null;
+  option(id: number): Point | null;
+}
+
+export interface GreedyDeps {
+  readonly clock?: GameClock;
+  readonly audio?: GameAudioFactory;
+  readonly feed?: GameRealtimeDeps;
+}
+
+export const musicAsset = 'packages/greedy_market/assets/sound/music.mp3';
+export const bellAsset = 'packages/greedy_market/assets/sound/bell.mp3';
+export const flightMs = 700;
+
+const perMode = <T>(v: () => T): Record<Mode, T> => ({ basic: v(), advance: v() });
+const gameKey = (mode: string) => `greedy:${mode}`;
+
+export class GreedyMarketState extends ChangeNotifier {
+  loading = true;
+  loadProgress = 0;
+  loadError: string | null = null;
+  options: GreedyOption[] = [];
+  betAmounts: GreedyChip[] = [];
+  rules: Record<string, string[]> = { basic: [], advance: [] };
+  userId = '';
+  balance = 0;
+  todayWin: Record<Mode, number> = perMode(() => 0);
+  weekBetTotal: Record<Mode, number> = perMode(() => 0);
+  rankingPosition: Partial<Record<Mode, number>> = {};
+  gifts: GreedyGift[] = [];
+  pendingResults: Record<Mode, RecentResult[]> = perMode(() => []);
+  lastResults: Record<Mode, RecentResult[]> = perMode(() => []);
+  soundOn = true;
+  musicOn = true;
+  mode: Mode = 'basic';
+  rounds: Record<Mode, ModeRound> = perMode(freshRound);
+  selectedChip: Partial<Record<Mode, number>> = {};
+  modeLoading = false;
+  overlay: string | null = null;
+  returnOverlay: string | null = null;
+  unlockRemaining = 0;
+  unlockRequirement = 0;
+  congratsAmount = 0;
+  flights: Flight[] = [];
+  realtime: GameRealtime | null = null;
+  realtimeConfig: RealtimeConfig | null = null;
+  lastEventAt = Date.UTC(2000, 0, 1);
+  pollTicks = 0;
+  disposed = false;
+  locator: StageLocator | null = null;
+
+  readonly clock: GameClock;
+  private readonly timers = new Set<unknown>();
+  private progressTimer: unknown = null;
+  private resultDelayTimer: unknown = null;
+  private _bets: BetSender | null = null;
+  private readonly musicPlayer: GameAudioPlayer;
+  private readonly soundPlayer: GameAudioPlayer;
+  private nextFlightId = 0;
+  private stopFeed: (() => void) | null = null;
+
+  constructor(
+    readonly api: GreedyMarketApi,
+    private readonly callbacks: { onRecharge: () => void; onClose: () => void },
+    private readonly deps: GreedyDeps = {},
+  ) {
+    super();
+    this.clock = deps.clock ?? systemClock;
+    const audio = deps.audio ?? webAudio;
+    this.musicPlayer = audio(musicAsset);
+    this.soundPlayer = audio(bellAsset);
+  }
+
+  get bets(): BetSender {
+    this._bets ??= new BetSender(
+      (bet) => this.sendBet(bet),
+      (bet, outcome) => this.onBetDone(bet, outcome),
+      this.clock,
+    );
+    return this._bets;
+  }
+
+  /** A redraw, never after disposal. */
+  safeSetState(change?: () => void): void {
+    if (this.disposed) return;
+    change?.();
+    this.notify();
+  }
+
+  request(path: string, options?: { body?: JsonMap; query?: Record<string, string> }): Promise<JsonMap> {
+    return greedyMarketRequest(this.api, path, options);
+  }
+
+  // --- loading --------------------------------------------------------------------------
+
+  async loadGreedyGame(): Promise<void> {
+    this.progressTimer = this.clock.setInterval(() => {
+      this.safeSetState(() => {
+        this.loadProgress = Math.min(90, this.loadProgress + 6);
+      });
+    }, 120);
+    try {
+      const reply = await this.request('game-details');
+      if (this.disposed) return;
+      this.applyGreedyGameData(reply);
+      await Promise.all([this.loadGreedyPlayer(), this.pollGreedyState(true), this.loadGreedySettings()]);
+    } catch (e) {
+      this.stopProgress();
+      this.safeSetState(() => {
+        this.loadError = e instanceof Error ? e.message : String(e);
+        this.loading = false;
+      });
+      return;
+    }
+    if (this.disposed) return;
+    this.stopProgress();
+    this.safeSetState(() => {
+      this.loadProgress = 100;
+      this.loading = false;
+    });
+    this.applyGreedyMusic();
+    this.every(1000, () => this.tickGreedyRounds());
+    this.connectGreedyRealtime();
+    this.every(1000, () => this.pollTick());
+    this.every(5000, () => void this.loadGreedyPlayer());
+  }
+
+  private every(ms: number, fn: () => void): void {
+    this.timers.add(this.clock.setInterval(fn, ms));
+  }
+
+  private stopProgress(): void {
+    if (this.progressTimer !== null) this.clock.clearInterval(this.progressTimer);
+    this.progressTimer = null;
+  }
+
+  applyGreedyGameData(reply: JsonMap): void {
+    const details = mapOf(reply.game_data) ?? mapOf(reply.data) ?? reply;
+    if (!mapOf(details)) throw new Error('Unexpected API response');
+    this.options = listOf(details.options).flatMap((o) => {
+      const m = mapOf(o);
+      return m ? [{ id: readInt(m.id), name: textOf(m.name), logo: textOf(m.logo) }] : [];
+    });
+    this.betAmounts = listOf(details.bet_amounts).flatMap((o) => {
+      const m = mapOf(o);
+      return m
+        ? [
+            {
+              id: readInt(m.id),
+              amount: Math.trunc(readNumber(m.amount)),
+              mode: textOf(m.mode, 'basic'),
+              icon: textOf(m.icon),
+            },
+          ]
+        : [];
+    });
+    const rules: Record<string, string[]> = { basic: [], advance: [] };
+    for (const r of listOf(details.how_to_play)) {
+      const m = mapOf(r);
+      if (!m) continue;
+      const mode = textOf(m.mode, 'basic');
+      rules[mode] = [...(rules[mode] ?? []), textOf(m.rules)];
+    }
+    this.rules = rules;
+    for (const mode of modes) {
+      const chips = this.chipsOfMode(mode);
+      if (chips.length > 0 && !chips.some((c) => c.amount === this.selectedChip[mode])) {
+        this.selectedChip[mode] = chips[0].amount;
+      }
+    }
+    const socket = mapOf(reply.socketA);
+    if (socket) this.applyPlayer(socket);
+    this.realtimeConfig = realtimeConfigFromJson(reply.realtime ?? details.realtime, this.api.apiBase);
+    const features = mapOf(reply.features) ?? mapOf(details.features);
+    this.bets.countMerging = features?.bet_count === true;
+    const recent = mapOf(reply.last_15_results);
+    if (recent) this.applyGreedyResult(recent, true);
+    this.safeSetState();
+  }
+
+  async loadGreedyPlayer(): Promise<void> {
+    try {
+      const reply = await this.request('player');
+      const data = mapOf(reply.data) ?? mapOf(reply.socketA) ?? reply;
+      this.safeSetState(() => this.applyPlayer(data));
+    } catch {
+      // the next refresh tries again
+    }
+  }
+
+  private applyPlayer(data: JsonMap): void {
+    const user = mapOf(data.user) ?? {};
+    const id = user.userid ?? user.id;
+    if (id !== undefined && id !== null) this.userId = textOf(id);
+    if (user.balance !== undefined && this.bets.idle) this.balance = readNumber(user.balance);
+    const wins = mapOf(data.win_today) ?? {};
+    const week = mapOf(data.last_7_days_total_bet_amount) ?? {};
+    const rank = mapOf(user.ranking_position) ?? mapOf(user.rankingPosition) ?? {};
+    for (const m of modes) {
+      this.todayWin[m] = readNumber(wins[m]);
+      this.weekBetTotal[m] = readNumber(week[m]);
+      this.rankingPosition[m] = readInt(rank[m]);
+    }
+    if (Array.isArray(data.gift_boxes)) {
+      this.gifts = data.gift_boxes.flatMap((g) => {
+        const gift = giftOf(g);
+        return gift ? [gift] : [];
+      });
+    }
+  }
+
+  async loadGreedySettings(): Promise<void> {
+    const read = async (path: string): Promise<boolean> => {
+      try {
+        return readInt((await this.request(path)).data) === 1;
+      } catch {
+        return true;
+      }
+    };
+    const sound = await read('sound-setting');
+    const music = await read('music-setting');
+    this.safeSetState(() => {
+      this.soundOn = sound;
+      this.musicOn = music;
+    });
+  }
+
+  async pollGreedyState(initial = false): Promise<void> {
+    try {
+      const reply = await this.request('state');
+      this.applyGreedyRound(reply, initial);
+    } catch {
+      // polling goes on
+    }
+  }
+
+  pollTick(): void {
+    this.pollTicks += 1;
+    const live = this.realtime?.connected.value === true && this.clock.now() - this.lastEventAt < 5000;
+    if (!live || this.pollTicks % 5 === 0) void this.pollGreedyState();
+  }
+
+  // --- the feed -------------------------------------------------------------------------
+
+  connectGreedyRealtime(): void {
+    if (!this.realtimeConfig || this.disposed) return;
+    const rt = new GameRealtime(this.realtimeConfig, this.api, { clock: this.clock, ...this.deps.feed });
+    this.realtime = rt;
+    this.stopFeed = rt.onEvent((e) => this.onGreedyEvent(e));
+    rt.connect();
+  }
+
+  onGreedyEvent(e: RealtimeEvent): void {
+    if (this.disposed) return;
+    this.lastEventAt = this.clock.now();
+    if (mapOf(e.data.round_data) || mapOf(e.data.current_round_data)) {
+      this.applyGreedyRound(e.data, false);
+    } else if (e.event === 'balance' && e.data.balance !== undefined && this.bets.idle) {
+      this.safeSetState(() => {
+        this.balance = readNumber(e.data.balance);
+      });
+    } else void this.pollGreedyState();
+  }
+
+  // --- rounds ---------------------------------------------------------------------------
+
+  applyGreedyRound(data: JsonMap, initial: boolean): void {
+    if (this.disposed) return;
+    const rounds = mapOf(data.round_data) ?? mapOf(data.current_round_data) ?? {};
+    const results = mapOf(data.result) ?? {};
+    for (const mode of modes) {
+      const r = mapOf(rounds[mode]);
+      if (!r) continue;
+      const number = readInt(r.round_no);
+      const remaining = Math.round(readNumber(r.remaining_seconds));
+      const stage = textOf(r.stage, 'betting');
+      let result: GreedyResult | null = null;
+      const res = mapOf(results[mode]);
+      if (res && res.winning_option_id !== undefined) {
+        result = {
+          roundNo: res.round_no === undefined ? number : readInt(res.round_no),
+          winningIds: readWinningIds(res.winning_option_id),
+          winners: listOf(res.winners).flatMap((w) => {
+            const winner = winnerOf(w);
+            return winner ? [winner] : [];
+          }),
+        };
+      }
+      const round = this.rounds[mode];
+      if (initial || (number !== round.roundNo && stage === 'betting')) {
+        round.roundNo = number;
+        round.remaining = remaining;
+        round.stage = stage === 'betting' || remaining > 11 ? 'betting' : 'rolling';
+        round.result = null;
+        const recalled = recallRoundBets(gameKey(mode), String(number));
+        round.myBets = Object.fromEntries(Object.entries(recalled).map(([k, v]) => [readInt(k), v]));
+        continue;
+      }
+      if (result && result.roundNo === round.roundNo && !round.result) {
+        round.result = result;
+        if (round.stage === 'rolling' && round.remaining <= 4) this.revealGreedyResult(mode);
+        continue;
+      }
+      if (
+        (round.stage === 'betting' || round.stage === 'rolling') &&
+        Math.abs(remaining - round.remaining) > 1
+      ) {
+        round.remaining = remaining;
+      }
+    }
+    const recent = mapOf(data.last_results);
+    if (recent) this.applyGreedyResult(recent, false);
+    this.safeSetState();
+  }
+
+  tickGreedyRounds(): void {
+    for (const mode of modes) {
+      const round = this.rounds[mode];
+      if (round.remaining < 1) continue;
+      round.remaining -= 1;
+      if (round.remaining === 11 && round.stage === 'betting') round.stage = 'rolling';
+      if (round.remaining <= 4 && round.stage === 'rolling' && round.result) this.revealGreedyResult(mode);
+      if (round.remaining === 1 && round.stage === 'result') round.stage = 'nextRound';
+    }
+    this.safeSetState();
+  }
+
+  revealGreedyResult(mode: Mode): void {
+    this.rounds[mode].stage = 'result';
+    if (mode === this.mode && this.soundOn) this.soundPlayer.play().catch(() => {});
+    void this.loadGreedyPlayer();
+  }
+
+  applyGreedyResult(data: JsonMap, immediate: boolean): void {
+    const next = recentOf(data);
+    const changed = resultsSignature(next) !== resultsSignature(this.pendingResults);
+    this.pendingResults = next;
+    if (immediate || modes.every((m) => this.lastResults[m].length === 0)) {
+      this.lastResults = next;
+      return;
+    }
+    if (!changed) return;
+    if (this.resultDelayTimer !== null) this.clock.clearTimeout(this.resultDelayTimer);
+    this.resultDelayTimer = this.clock.setTimeout(() => {
+      this.resultDelayTimer = null;
+      this.safeSetState(() => {
+        this.lastResults = this.pendingResults;
+      });
+    }, 2000);
+  }
+
+  // --- reads for the views --------------------------------------------------------------
+
+  chipsOfMode(mode: string): GreedyChip[] {
+    return this.betAmounts.filter((c) => c.mode === mode).sort((a, b) => a.amount - b.amount);
+  }
+
+  get currentRound(): ModeRound {
+    return this.rounds[this.mode];
+  }
+
+  get shownCountdown(): number {
+    const r = this.currentRound;
+    return Math.max(0, r.remaining - (r.stage === 'betting' ? 11 : 4));
+  }
+
+  get winningIndex(): number | null {
+    const ids = this.currentRound.result?.winningIds ?? [];
+    if (ids.length >= 4) return ids[0] === 20 ? 3 : 7;
+    if (ids.length === 0) return null;
+    const i = this.options.findIndex((o) => o.id === ids[0]);
+    return i >= 0 ? i : null;
+  }
+
+  // --- betting --------------------------------------------------------------------------
+
+  placeGreedyBet(optionId: number): void {
+    const round = this.currentRound;
+    if (this.disposed || round.stage !== 'betting') return;
+    const stake = this.selectedChip[this.mode] ?? 0;
+    if (stake <= 0) return;
+    if (this.balance < stake) {
+      this.openOverlay('recharge');
+      return;
+    }
+    if (round.myBets[optionId] === undefined && Object.keys(round.myBets).length > 5) return;
+    this.launchFlight(stake, optionId);
+    const mode = this.mode;
+    this.safeSetState(() => {
+      round.myBets[optionId] = (round.myBets[optionId] ?? 0) + stake;
+      this.balance -= stake;
+    });
+    this.rememberBets(mode);
+    this.bets.add({
+      spot: String(optionId),
+      amount: stake,
+      round: `${mode}:${round.roundNo}`,
+      newId: () => nextRequestId(this.api),
+      extra: { mode },
+    });
+  }
+
+  private rememberBets(mode: Mode): void {
+    const round = this.rounds[mode];
+    rememberRoundBets(
+      gameKey(mode),
+      String(round.roundNo),
+      Object.fromEntries(Object.entries(round.myBets).map(([k, v]) => [String(k), v])),
+    );
+  }
+
+  async sendBet(bet: QueuedBet): Promise<JsonMap> {
+    const body: JsonMap = {
+      mode: bet.extra.mode,
+      option_id: readInt(bet.spot),
+      amount: bet.amount,
+      request_id: bet.requestId,
+    };
+    if (bet.count > 1) body.count = bet.count;
+    try {
+      return await this.request('bet', { body });
+    } catch (e) {
+      if (e instanceof GreedyApiError) throw new BetHttpError(e.statusCode, textOf(e.body.message));
+      throw e;
+    }
+  }
+
+  onBetDone(bet: QueuedBet, outcome: BetOutcome): void {
+    if (outcome.error !== undefined) {
+      const mode = textOf(bet.extra.mode) as Mode;
+      const id = readInt(bet.spot);
+      const stake = bet.amount * bet.count;
+      this.safeSetState(() => {
+        const round = this.rounds[mode];
+        if (round && bet.round === `${mode}:${round.roundNo}`) {
+          const left = Math.max(0, (round.myBets[id] ?? 0) - stake);
+          if (left === 0) delete round.myBets[id];
+          else round.myBets[id] = left;
+          this.rememberBets(mode);
+        }
+        this.balance += stake;
+      });
+      return;
+    }
+    const reply = outcome.reply ?? {};
+    if (reply.balance !== undefined) {
+      this.safeSetState(() => {
+        this.balance = readNumber(reply.balance) - this.bets.pendingTotal;
+      });
+    }
+  }
+
+  launchFlight(stake: number, optionId: number): void {
+    const from = this.locator?.chip(stake);
+    const to = this.locator?.option(optionId);
+    if (!from || !to) return;
+    const chip = this.chipsOfMode(this.mode).find((c) => c.amount === stake);
+    const flight: Flight = {
+      id: ++this.nextFlightId,
+      from,
+      to: { x: to.x + 10, y: to.y + 30 },
+      image: chip?.icon ?? '',
+      startedAt: this.clock.now(),
+    };
+    this.flights = [...this.flights, flight];
+    const t = this.clock.setTimeout(() => {
+      this.timers.delete(t);
+      this.safeSetState(() => {
+        this.flights = this.flights.filter((f) => f !== flight);
+      });
+    }, flightMs + 250);
+    this.timers.add(t);
+  }
+
+  // --- mode, gifts, panels, sound -------------------------------------------------------
+
+  async changeGreedyMode(mode: Mode): Promise<void> {
+    if (mode === this.mode || this.disposed) return;
+    this.safeSetState(() => {
+      this.modeLoading = true;
+    });
+    try {
+      const reply = await this.request('change-mode', { body: { mode } });
+      if (reply.status === false) throw new GreedyApiError(400, reply);
+      this.safeSetState(() => {
+        this.mode = mode;
+      });
+    } catch (e) {
+      this.safeSetState(() => {
+        if (e instanceof GreedyApiError) {
+          const d = mapOf(e.body.data) ?? e.body;
+          this.unlockRemaining = readNumber(d.remaining ?? d.remaining_amount);
+          this.unlockRequirement = readNumber(d.requirment ?? d.requirement);
+        } else {
+          this.unlockRemaining = 0;
+          this.unlockRequirement = 0;
+        }
+        this.overlay = 'advanced';
+      });
+    } finally {
+      this.safeSetState(() => {
+        this.modeLoading = false;
+      });
+    }
+  }
+
+  async claimGreedyGift(gift: GreedyGift): Promise<void> {
+    const won = this.todayWin[this.mode] ?? 0;
+    if (won < gift.amount || gift.claimed) return;
+    try {
+      const reply = await this.request('get-gift', { body: { gift_id: gift.id } });
+      if (reply.status !== true) return;
+      const amount = readNumber(mapOf(reply.data)?.gift_amount);
+      this.safeSetState(() => {
+        this.balance += amount;
+        gift.claimed = true;
+        this.congratsAmount = amount;
+        this.overlay = 'congrats';
+      });
+    } catch {
+      // the player can tap again
+    }
+  }
+
+  openOverlay(name: string): void {
+    this.safeSetState(() => {
+      this.overlay = name;
+    });
+  }
+
+  closeOverlay(): void {
+    this.safeSetState(() => {
+      this.overlay = this.returnOverlay;
+      this.returnOverlay = null;
+    });
+  }
+
+  /** The prize table opened from the ranking returns to it. */
+  openFrom(name: string, from: string): void {
+    this.safeSetState(() => {
+      this.returnOverlay = from;
+      this.overlay = name;
+    });
+  }
+
+  setSound(on: boolean): void {
+    this.safeSetState(() => {
+      this.soundOn = on;
+    });
+    this.request('sound-setting', { body: { status: on ? 1 : 0 } }).catch(() => {});
+  }
+
+  setMusic(on: boolean): void {
+    this.safeSetState(() => {
+      this.musicOn = on;
+    });
+    this.applyGreedyMusic();
+    this.request('music-setting', { body: { status: on ? 1 : 0 } }).catch(() => {});
+  }
+
+  selectChip(amount: number): void {
+    this.safeSetState(() => {
+      this.selectedChip[this.mode] = amount;
+    });
+  }
+
+  applyGreedyMusic(): void {
+    if (!this.musicOn || this.loading || this.disposed) this.musicPlayer.stop();
+    else this.musicPlayer.play({ loop: true, volume: 0.5 }).catch(() => {});
+  }
+
+  close(): void {
+    this.callbacks.onClose();
+  }
+
+  recharge(): void {
+    this.callbacks.onRecharge();
+  }
+
+  // --- the end --------------------------------------------------------------------------
+
+  /** Stops everything; queued bets are still sent before the HTTP client closes. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopProgress();
+    for (const t of this.timers) this.clock.clearInterval(t);
+    for (const t of this.timers) this.clock.clearTimeout(t);
+    this.timers.clear();
+    if (this.resultDelayTimer !== null) this.clock.clearTimeout(this.resultDelayTimer);
+    this.musicPlayer.dispose();
+    this.soundPlayer.dispose();
+    this.stopFeed?.();
+    this.realtime?.dispose();
+    this.clearListeners();
+    const bets = this._bets;
+    if (!bets) closeClient(this.api);
+    else void bets.waitIdle().then(() => closeClient(this.api));
+  }
+}
