@@ -45,6 +45,7 @@ import {
   allMicWavesProvider,
   leaveRoomForCall,
   minimizedRoomProvider,
+  roomEndText,
   roomVoiceProvider,
 } from '../features/room_live';
 import { CoinSpendQueue } from '../features/wallet';
@@ -146,14 +147,20 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
 
   const voice = roomVoiceProvider.of(store);
   let lostCount = voice.state.endedCount;
+  let lastOwner = voice.state.ownerUid;
   stops.push(
     store.sub(voice.stateAtom, () => {
       const count = voice.state.endedCount;
       const previous = lostCount;
+      const owner = lastOwner;
       lostCount = count;
+      lastOwner = voice.state.ownerUid ?? lastOwner;
       if (count === 0 || count === previous) return;
       minimizedRoomProvider.of(store).set(null);
-      showAppSnackBar(store, translateText(connectionLostText));
+      // One notice: a kick that ended the connection is told instead, a removal already told is not.
+      void roomEndText(owner, translateText(connectionLostText)).then((text) => {
+        if (text) showAppSnackBar(store, text);
+      });
     }),
   );
 

@@ -26,6 +26,13 @@ const indirectTexts: Record<string, readonly string[]> = {
     "You can't change your profile picture",
   ],
   'app/app_watchers.ts': [],
+  // The refusals of the room's voice actions; other failures bring the server's own texts.
+  'core/i18n/failure_text.ts': [
+    'Microphone permission is required to join the mic.',
+    'Turn on Visible from the room menu to talk.',
+    'The owner has muted this seat.',
+    'Microphone permission is required to speak.',
+  ],
   'features/auth/domain/auth_error_text.ts': [
     'Incorrect email or password.',
     'Enter a valid email address.',

@@ -21,6 +21,7 @@ export {
   roomSeatsProvider,
   userProfileByUidProvider,
 } from './data/room_providers';
+export { roomEndText } from './data/room_removal';
 export {
   applyRoomTheme,
   cpRoomThemeUnlocksProvider,

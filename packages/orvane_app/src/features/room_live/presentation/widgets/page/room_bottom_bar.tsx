@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
-import { formatPlaceholders, translateText } from '../../../../../core/i18n';
+import { failureText, formatPlaceholders, translateText } from '../../../../../core/i18n';
 import type { Room } from '../../../../../core/models/room';
 import { messageUnreadProvider, totalUnread } from '../../../../messages';
 import { roomConfigProvider } from '../../../data/room_providers';
@@ -46,12 +46,15 @@ export function CircleIconButton({
   active,
   count = 0,
   label,
+  pressed = active,
 }: {
   icon: ReactNode;
   onTap: () => void;
   active: boolean;
   count?: number;
   label: string;
+  /** The toggle's state for assistive technology, when it is not `active`. */
+  pressed?: boolean;
 }) {
   return (
     <span className={styles.circleWrap}>
@@ -60,7 +63,7 @@ export function CircleIconButton({
         className={`${styles.circle} ${active ? styles.active : ''}`}
         onClick={onTap}
         aria-label={label}
-        aria-pressed={active}
+        aria-pressed={pressed}
       >
         {icon}
       </ButtonBase>
@@ -104,7 +107,7 @@ export function RoomBottomBar({ room, registry }: { room: Room; registry?: SeatP
   const seatMutedByOwner =
     voice.seatIndex !== null && voice.seatIndex >= 0 && config.mutedSeats.has(voice.seatIndex);
   const say = (template: string) => (e: unknown) => {
-    if (page.isMounted()) page.showMessage(formatPlaceholders(template, [String(e)]));
+    if (page.isMounted()) page.showMessage(formatPlaceholders(template, [failureText(e)]));
   };
   const slots = roomSlotViews();
   return (
@@ -120,6 +123,8 @@ export function RoomBottomBar({ room, registry }: { room: Room; registry?: SeatP
           label={translateText('Microphone')}
           icon={<Glyph d={voice.muted ? glyphs.micOff : glyphs.mic} />}
           active={voice.muted}
+          // Pressed means the microphone is on; the alert look marks it muted.
+          pressed={!voice.muted}
           onTap={() => notifier.toggleMicrophone(seatMutedByOwner).catch(say('Mic error: {0}'))}
         />
       )}
