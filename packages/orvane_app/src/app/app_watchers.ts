@@ -44,6 +44,7 @@ import { profileRepositoryProvider } from '../features/profile_setup';
 import {
   allMicWavesProvider,
   leaveRoomForCall,
+  leaveRoomOnPageHide,
   minimizedRoomProvider,
   roomEndText,
   roomVoiceProvider,
@@ -168,6 +169,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   stops.push(registerMessagePushHandlers());
   stops.push(registerBannerUnreadSum(store, unreadSumProvider));
   stops.push(registerLiveRoomExit(store, () => leaveRoomForCall(store)));
+  stops.push(leaveRoomOnPageHide(store));
   void store.get(localNotificationsReadyProvider);
 
   const auth = authProvider.of(store);

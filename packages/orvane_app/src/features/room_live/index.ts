@@ -11,6 +11,7 @@ export {
   setRoomPassword,
   setRoomSuperAdmin,
 } from './data/room_moderation';
+export { leaveRoomOnPageHide } from './data/room_page_exit';
 export { isDocId } from './data/room_presence_service';
 export {
   roomActiveKicksProvider,

@@ -400,6 +400,11 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     }
   }
 
+  /** Whether the user's seat is a document of the room (not a hidden ghost's seat held here only). */
+  get seatDocumentWritten(): boolean {
+    return this.state.seatIndex !== null && !this.seatHeldLocally;
+  }
+
   // ---------- heartbeats ----------
 
   /** The own name, photo and frame each heartbeat carries; the frame only once the profile has loaded. */
