@@ -194,7 +194,9 @@ export function ProfileScreen() {
             <FramedAvatar uid={uid} photoUrl={photo} size={72} frame={frame} />
           </ButtonBase>
           <div className={styles.identity}>
-            <h1 className={styles.name}>{name}</h1>
+            <h1 className={styles.name} dir="auto">
+              {name}
+            </h1>
             <ProfileBadgeRows uid={uid} publicId={publicId} isSpecialId={special} onDark={false} />
           </div>
           {uid && (

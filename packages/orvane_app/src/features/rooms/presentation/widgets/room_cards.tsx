@@ -90,7 +90,9 @@ export const RoomListTile = memo(function RoomListTile({ room, onTap }: RoomCard
         <div className={styles.texts}>
           <div className={styles.titleLine}>
             {room.isLocked && <Lock />}
-            <span className={styles.title}>{room.title}</span>
+            <span className={styles.title} dir="auto">
+              {room.title}
+            </span>
           </div>
           <div className={styles.flagLine}>
             <CountryFlag size={16} code={country} />

@@ -269,7 +269,12 @@ function MessageRow({ item, room }: RowProps) {
   let content: ReactNode;
   if (item.kind === 'gift') content = <GiftCard item={item} />;
   else if (item.kind === 'image' && item.imageUrl) content = <ChatPicture url={item.imageUrl} />;
-  else content = <span className={styles.text}>{item.text}</span>;
+  else
+    content = (
+      <span className={styles.text} dir="auto">
+        {item.text}
+      </span>
+    );
   return (
     <div className={styles.message}>
       {/* Plain buttons: a row is cheap to mount, as 20 rows a second may arrive. */}
@@ -308,7 +313,9 @@ function JoinRow({ item }: { item: RoomChatMessage }) {
   return (
     <div className={styles.plain}>
       {translateText('Welcome ')}
-      <span className={styles.name}>{name}</span>
+      <span className={styles.name} dir="auto">
+        {name}
+      </span>
       {translateText(' entered the room')}
     </div>
   );
@@ -336,7 +343,9 @@ function CpCard({ item }: { item: CpChatItem }) {
         <HeartGlyph className={styles.cpHeart} />
         <CpAvatar uid={item.partnerUid ?? ''} photoUrl={item.partnerPhotoUrl} />
       </span>
-      <span className={styles.cpText}>{item.text}</span>
+      <span className={styles.cpText} dir="auto">
+        {item.text}
+      </span>
     </div>
   );
 }

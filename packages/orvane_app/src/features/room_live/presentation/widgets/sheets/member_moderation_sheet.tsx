@@ -474,7 +474,11 @@ export function RoomMemberModerationSheet({
         {'   |   '}
         {formatPlaceholders(translateText('{0} Followers'), [followerCount])}
       </p>
-      {bio !== '' && <p className={styles.bio}>{bio}</p>}
+      {bio !== '' && (
+        <p className={styles.bio} dir="auto">
+          {bio}
+        </p>
+      )}
       <div className={styles.row}>
         {socialTiles.map((t) => (
           <ActionTile key={t.key} tile={t} />
