@@ -83,7 +83,6 @@ export const RoomListTile = memo(function RoomListTile({ room, onTap }: RoomCard
       role="button"
       className={styles.panel}
       onClick={onTap}
-      aria-label={room.title}
     >
       <div className={styles.tile}>
         <Cover url={cover} size={56} radius={12} />

@@ -4,6 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { failureText, formatPlaceholders, translateText } from '../../../../../core/i18n';
 import type { Room } from '../../../../../core/models/room';
+import tap from '../../../../../core/widgets/tap_target.module.css';
 import { messageUnreadProvider, totalUnread } from '../../../../messages';
 import { roomConfigProvider } from '../../../data/room_providers';
 import { roomVoiceProvider } from '../../../data/room_voice_notifier';
@@ -60,7 +61,7 @@ export function CircleIconButton({
     <span className={styles.circleWrap}>
       <ButtonBase
         centerRipple
-        className={`${styles.circle} ${active ? styles.active : ''}`}
+        className={`${styles.circle} ${tap.tapTarget} ${active ? styles.active : ''}`}
         onClick={onTap}
         aria-label={label}
         aria-pressed={pressed}
