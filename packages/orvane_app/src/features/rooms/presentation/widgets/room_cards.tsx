@@ -78,12 +78,7 @@ export const RoomListTile = memo(function RoomListTile({ room, onTap }: RoomCard
   const cover = useRoomCoverUrl(room);
   const country = useOwnerCountry(room.ownerUid);
   return (
-    <ButtonBase
-      component="div"
-      role="button"
-      className={styles.panel}
-      onClick={onTap}
-    >
+    <ButtonBase component="div" role="button" className={styles.panel} onClick={onTap}>
       <div className={styles.tile}>
         <Cover url={cover} size={56} radius={12} />
         <div className={styles.texts}>
