@@ -106,7 +106,9 @@ export function MessageListTile(props: MessageListTileProps) {
         </span>
         {props.subtitle !== undefined && props.subtitle !== null ? (
           <span className={styles.secondLine}>
-            <span className={styles.preview}>{props.subtitle}</span>
+            <span className={styles.preview} dir="auto">
+              {props.subtitle}
+            </span>
             {!props.iconKey && props.unreadCount > 0 ? <UnreadBadge count={props.unreadCount} /> : null}
           </span>
         ) : null}
