@@ -92,6 +92,8 @@ test('typed text reads against its field, the search card drops where it belongs
   const nav = page.getByRole('navigation', { name: 'Main' });
   await nav.getByRole('tab').nth(2).click();
   await expect(page.getByText('المحفظة', { exact: true })).toBeVisible();
+  // Every row draws its icon from the icon set, never an emoji or a letter.
+  expect(await page.locator('svg[data-icon]').count()).toBeGreaterThanOrEqual(12);
   for (const english of ['Wallet', 'Followers', 'Following', 'Visitors', 'Join Now', 'Settings', 'Store'])
     await expect(page.getByText(english, { exact: true })).toHaveCount(0);
 

@@ -31,6 +31,7 @@ import {
 import { shippingAgentHubConfigProvider } from '../../../wallet';
 import { mainMenuItems, type ProfileMenuItem, secondMenuItems } from '../../domain/menu_items';
 import { familyIdOf, familyNameOf } from '../../domain/profile_rules';
+import { MenuIcon } from '../widgets/menu_icons';
 import { ProfileBadgeRows } from '../widgets/profile_badge_rows';
 import styles from './profile_screen.module.css';
 import { StatColumn } from './user_profile_screen';
@@ -82,11 +83,7 @@ export function ProfileMenuTile({
     <ButtonBase className={styles.tile} onClick={() => onTap(item)}>
       <AppIcon
         iconKey={item.id}
-        fallbackIcon={
-          <span className={styles.iconTile} style={{ background: item.color }} aria-hidden="true">
-            {t(item.title).charAt(0)}
-          </span>
-        }
+        fallbackIcon={<MenuIcon role={item.icon} color={item.color} size={22} />}
         size={22}
         color={item.color}
       />

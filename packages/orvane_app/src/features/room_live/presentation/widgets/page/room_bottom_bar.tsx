@@ -151,7 +151,7 @@ export function RoomBottomBar({ room, registry }: { room: Room; registry?: SeatP
       <span className={styles.giftWrap}>
         <ButtonBase
           centerRipple
-          className={styles.gift}
+          className={`${styles.gift} ${tap.tapTarget}`}
           ref={registry ? registry.keyOf(giftButtonKey) : undefined}
           onClick={() => void slots.showRoomGiftSheet(page)}
           aria-label={translateText('Gifts')}
