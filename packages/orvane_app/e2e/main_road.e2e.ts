@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectTapTarget, hitArea, signIn } from './helpers';
+import { expectTapTarget, hitArea, register, signIn, uniqueEmail } from './helpers';
 
 const alice = { email: 'alice@quibbo.test', password: 'demo1234', name: 'Alice Moon' };
 const bilal = { email: 'bilal@quibbo.test', password: 'demo1234', name: 'Bilal Khan', id: '100002' };
@@ -162,4 +162,19 @@ test('a seat the owner muted refuses the microphone once in words, and a reload 
   // He reloads: the owner sees the seat free well before any heartbeat times out.
   await b.reload();
   await expect(grid(a).getByRole('button', { name: 'No.1', exact: true })).toBeVisible({ timeout: 3_000 });
+});
+
+test('sign-up shows its work, then profile setup starts with the name already given', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await register(page, 'Nadia Road', uniqueEmail('road'));
+  const create = page.getByRole('button', { name: 'Create account' });
+  // Busy and not tappable again from the tap until the next page.
+  if (await create.isVisible()) {
+    await expect(create).toHaveAttribute('aria-busy', 'true');
+    await expect(create).toBeDisabled();
+  }
+  await expect(page).toHaveURL(/\/(profile-setup|country)$/);
+  if (page.url().endsWith('/country')) return;
+  await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Nadia Road');
 });
