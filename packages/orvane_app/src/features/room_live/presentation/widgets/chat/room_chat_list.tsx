@@ -38,7 +38,7 @@ import {
   HeartGlyph,
   MicGlyph,
   PersonFillGlyph,
-} from '../page/room_glyphs';
+} from '../page/room_icons';
 import { useRoomPage } from '../page/room_page_context';
 import { showEditAnnouncementDialog } from '../sheets/edit_announcement_dialog';
 import { showMemberModerationSheet } from '../sheets/member_moderation_sheet';

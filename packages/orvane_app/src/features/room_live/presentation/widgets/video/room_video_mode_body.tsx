@@ -18,7 +18,7 @@ import { RoomChatFeed } from '../chat/room_chat_list';
 import { publicIdOf } from '../header/room_header';
 import { RoomBottomBar } from '../page/room_bottom_bar';
 import { roomCoverUrl } from '../page/room_cover';
-import { DoubleArrowGlyph, PersonFillGlyph, TrophyGlyph } from '../page/room_glyphs';
+import { DoubleArrowGlyph, PersonFillGlyph, TrophyGlyph } from '../page/room_icons';
 import { type RoomPage, useRoomPage } from '../page/room_page_context';
 import { openRoomSheet } from '../page/room_sheets';
 import { roomSlotViews } from '../page/room_slots';
