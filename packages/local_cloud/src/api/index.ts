@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CloudContext } from '../context';
+import type { JsonMap } from '../json_map';
 import { loadRoomCatalogues } from '../services/room_catalogues';
 import { register as appPages } from './app_pages';
 import { register as blocks } from './blocks';
@@ -10,6 +13,7 @@ import { register as devices } from './devices';
 import { register as emojis } from './emojis';
 import { register as eventPages } from './event_pages';
 import { register as events } from './events';
+import { register as families } from './families';
 import { register as games } from './games';
 import { register as ghostBan } from './ghost_ban';
 import { register as gifts } from './gifts';
@@ -85,4 +89,16 @@ const areas: Array<(ctx: CloudContext) => void> = [
 export function registerApi(ctx: CloudContext): void {
   loadRoomCatalogues(ctx.options.packageDir);
   for (const register of areas) register(ctx);
+  families(ctx, {
+    config: readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'config.json')),
+  });
+}
+
+function readSeedJsonSync(file: string): JsonMap {
+  try {
+    const v = JSON.parse(readFileSync(file, 'utf8')) as unknown;
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : {};
+  } catch {
+    return {};
+  }
 }
