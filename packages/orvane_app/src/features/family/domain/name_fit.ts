@@ -105,7 +105,7 @@ export interface NameScroll {
 /** A name wider than its box by more than a pixel sweeps 30 px/s with a rest at each end. */
 export function nameScroll(textWidth: number, boxWidth: number, rtl: boolean): NameScroll {
   const d = textWidth - boxWidth;
-  if (d <= 1) return { from: -d / 2, to: -d / 2, durationMs: 0 };
+  if (d <= 1) return { from: 0 - d / 2, to: 0 - d / 2, durationMs: 0 };
   const durationMs = Math.round((d / 30) * 1000) + 1600;
   return rtl ? { from: -d, to: 0, durationMs } : { from: 0, to: -d, durationMs };
 }
