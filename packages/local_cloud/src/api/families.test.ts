@@ -33,19 +33,23 @@ describe('family API', () => {
     expect((await postJson(`${f.c.url}/api/v1/family/mic-tick`, { room_owner_uid: 'bob' })).status).toBe(401);
   });
 
-  it("ranks the caller's country by the week's total, raised by test support, and bumps the revision", async () => {
+  it("ranks every family by the week's total, raised by test support, and tells each viewer's country", async () => {
     const f = await families();
     await f.post('x', '/v1/test-support/family-total', { familyId: 2, total: 500 });
-    expect(await f.names('bob')).toEqual(['Star', 'Moon']);
-    expect(await f.names('zed')).toEqual(['Far']);
+    expect(await f.names('bob')).toEqual(['Star', 'Moon', 'Far']);
+    expect(await f.names('zed')).toEqual(['Star', 'Moon', 'Far']);
     await f.post('x', '/v1/test-support/family-total', { familyId: 1, total: 900 });
-    expect(await f.names('bob')).toEqual(['Moon', 'Star']);
-    expect(f.docs.get('familyRanking/US')?.data.rev).toBe(2);
+    expect(await f.names('bob')).toEqual(['Moon', 'Star', 'Far']);
+    // each viewer's country hears of the change
+    expect(f.docs.get('familyRanking/US')?.data.rev).toBe(1);
+    expect(f.docs.get('familyRanking/PK')?.data.rev).toBe(1);
     await f.post('x', '/v1/test-support/family-roll-week', {});
     expect((await f.get('bob', '/v1/family/ranking?week=last')).body.items).toEqual([
       expect.objectContaining({ rank: 1, name: 'Moon', total: 900 }),
       expect.objectContaining({ rank: 2, name: 'Star', total: 500 }),
+      expect.objectContaining({ rank: 3, name: 'Far', total: 0 }),
     ]);
+    expect(f.docs.get('familyRanking/US')?.data.rev).toBe(2);
     expect((await f.get('bob', '/v1/family/detail?id=1')).body.weekTotal).toBe(0);
   });
 

@@ -55,9 +55,10 @@ function allFamilies(docs: ServerDocs, now: number): { id: number; data: JsonMap
   });
 }
 
-function rankingOf(docs: ServerDocs, country: string, which: 'week' | 'lastWeek', now: number) {
+// One board for everyone; the revision documents are per country, so each viewer's country is
+// remembered and told when the board changes.
+function rankingOf(docs: ServerDocs, which: 'week' | 'lastWeek', now: number) {
   return allFamilies(docs, now)
-    .filter((f) => str(f.data.countryCode).toUpperCase() === country)
     .map((f) => ({ f, total: num((f.data[which] as JsonMap).total) }))
     .sort((a, b) => b.total - a.total || a.f.id - b.f.id);
 }
@@ -73,8 +74,15 @@ function myFamilyId(docs: ServerDocs, uid: string): number | null {
   return isMap(f) && typeof f.id === 'number' ? f.id : null;
 }
 
-function bumpRevs(docs: ServerDocs, countries: Iterable<string>): Write[] {
-  return [...new Set(countries)]
+const viewersPath = 'familyState/viewers';
+
+function noteViewer(docs: ServerDocs, country: string): void {
+  const known = uids(docs.get(viewersPath)?.data.countries);
+  if (country !== '' && !known.includes(country)) docs.set(viewersPath, { countries: [...known, country] });
+}
+
+function bumpRevs(docs: ServerDocs): Write[] {
+  return [...new Set(uids(docs.get(viewersPath)?.data.countries))]
     .filter((c) => c !== '')
     .map((c) => ({
       op: 'set' as const,
@@ -98,7 +106,7 @@ function setWeekTotal(docs: ServerDocs, id: number, next: (total: number) => num
   const week = { ...r.week, total: Math.max(0, next(num(r.week.total))) };
   docs.commit([
     { op: 'set', path: familyPath(id), data: { week, lastWeek: r.lastWeek } as WriteData, merge: true },
-    ...bumpRevs(docs, [str(doc.data.countryCode).toUpperCase()]),
+    ...bumpRevs(docs),
   ]);
 }
 
@@ -152,12 +160,8 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
     if (which !== 'this' && which !== 'last')
       throw new ApiError(400, '"week" is "this" or "last".', 'invalid-argument');
     const docs = ctx.need('docs');
-    const rows = rankingOf(
-      docs,
-      countryOf(docs, req.uid),
-      which === 'this' ? 'week' : 'lastWeek',
-      familyNow(docs),
-    );
+    noteViewer(docs, countryOf(docs, req.uid));
+    const rows = rankingOf(docs, which === 'this' ? 'week' : 'lastWeek', familyNow(docs));
     return {
       items: rows.slice(0, 50).map(({ f, total }, i) => ({
         rank: i + 1,
@@ -180,8 +184,7 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
     const level = num(data.level, 1);
     const row = levelRow(config, level);
     const next = levelRow(config, level + 1);
-    const country = str(data.countryCode).toUpperCase();
-    const place = rankingOf(docs, country, 'week', now).findIndex((x) => x.f.id === id);
+    const place = rankingOf(docs, 'week', now).findIndex((x) => x.f.id === id);
     const members = uids(data.memberUids);
     return {
       id,
@@ -278,11 +281,7 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
     () => {
       const docs = ctx.need('docs');
       const shift = num(docs.get('familyState/clock')?.data.shiftDays) + 7;
-      const countries = allFamilies(docs, Date.now()).map((f) => str(f.data.countryCode).toUpperCase());
-      docs.commit([
-        { op: 'set', path: 'familyState/clock', data: { shiftDays: shift } },
-        ...bumpRevs(docs, countries),
-      ]);
+      docs.commit([{ op: 'set', path: 'familyState/clock', data: { shiftDays: shift } }, ...bumpRevs(docs)]);
       return { ok: true };
     },
     { public: true },

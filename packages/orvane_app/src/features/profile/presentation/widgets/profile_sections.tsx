@@ -7,7 +7,7 @@ import { profileDocProvider, type UserDoc, useProfileNameOr, useProfilePhotoOr }
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap, isJsonMap } from '../../../../core/models';
 import { asyncLoading, dataOr } from '../../../../core/providers';
-import { useAppRouter } from '../../../../core/router';
+import { openFamily, useAppRouter } from '../../../../core/router';
 import { svipTiersProvider } from '../../../../core/services/svip';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { FramedAvatar } from '../../../../core/widgets';
@@ -171,7 +171,7 @@ function Family({ own, family }: { own: boolean; family: unknown }) {
   const router = useAppRouter();
   const id = familyIdOf(family);
   const name = familyNameOf(family);
-  const open = () => void (id === null ? router.push('/family') : router.push('/family/detail', id));
+  const open = () => openFamily(router, id === null ? '/family' : '/family/detail', id ?? undefined);
   const detailValue = useAtomValue(id === null ? noDetail : familyDetailProvider(id));
   const detail = detailValue.state === 'hasData' ? detailValue.data : null;
   const config = dataOr(useAtomValue(familyConfigProvider), builtInFamilyConfig);
