@@ -90,3 +90,27 @@ test.describe('offline', () => {
     await context.setOffline(false);
   });
 });
+
+test('a family member on a seat has mic time reported at once and every minute', async ({ page, cloud }) => {
+  const title = `Family Lounge ${Date.now() % 100000}`;
+  const room = await fetch(`${cloud.url}/api/v1/test-support/room`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ownerUid: 'demo_alice', room: { name: title, micCount: 8 } }),
+  });
+  expect(room.ok).toBe(true);
+  const received = async () => {
+    const res = await fetch(`${cloud.url}/api/v1/test-support/family-mic?uid=demo_alice`);
+    return ((await res.json()) as { received?: number }).received ?? 0;
+  };
+  await page.clock.install();
+  await signIn(page, demoUser.email, demoUser.password);
+  expect(await received()).toBe(0);
+  await page.getByRole('button', { name: title }).first().click();
+  await expect(
+    page.locator('[data-path="/room"]:not([aria-hidden]) [data-seat="owner"]'),
+  ).toHaveAccessibleName('Alice Moon');
+  await expect.poll(received).toBe(1);
+  await page.clock.fastForward(60_000);
+  await expect.poll(received).toBe(2);
+});

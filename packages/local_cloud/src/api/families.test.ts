@@ -77,6 +77,7 @@ describe('family API', () => {
     const held = f.docs.get('familyMicTicks/ann')?.data as { lastAt: number };
     f.docs.set('familyMicTicks/ann', { ...held, lastAt: held.lastAt - 60_000 });
     expect((await tick('ann')).body).toEqual(expect.objectContaining({ credited: true, minutes: 2 }));
+    expect(f.docs.get('familyMicTicks/ann')?.data.received).toBe(3);
   });
 
   it('lets signed-in users read families and revisions, never the server records', async () => {

@@ -256,10 +256,14 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
     const path = `familyMicTicks/${req.uid}`;
     const held = docs.get(path)?.data ?? {};
     const now = Date.now();
-    if (now - num(held.lastAt, 0) < MIC_CREDIT_MS) return { ok: true, credited: false };
+    const received = num(held.received) + 1;
+    if (now - num(held.lastAt, 0) < MIC_CREDIT_MS) {
+      docs.set(path, { received }, { merge: true });
+      return { ok: true, credited: false };
+    }
     const today = new Date(familyNow(docs)).toISOString().slice(0, 10);
     const minutes = (held.day === today ? num(held.minutes) : 0) + 1;
-    docs.set(path, { lastAt: now, day: today, minutes, roomOwnerUid: owner, count: num(held.count) + 1 });
+    docs.set(path, { lastAt: now, day: today, minutes, roomOwnerUid: owner, received });
     return { ok: true, credited: true, minutes };
   });
 
