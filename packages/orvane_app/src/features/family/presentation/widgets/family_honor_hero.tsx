@@ -4,6 +4,8 @@ import { designAssetProvider } from '../../../../core/services/design_assets';
 import { RemoteImage } from '../../../../core/widgets/remote_image';
 import { UserPhoto } from '../../../../core/widgets/user_photo';
 import {
+  type FamilyHonorData,
+  type FamilyHonorTimeline,
   familyHonorProvider,
   familyHonorTimelineProvider,
   type HonorRow,
@@ -45,7 +47,53 @@ export function FamilyHonorHero() {
   const introUrl = useAtomValue(designAssetProvider('family_honor_intro'));
   const idleUrl = useAtomValue(designAssetProvider('family_honor_idle'));
   const timeline = timelineValue.state === 'hasData' ? timelineValue.data : null;
-  const [videos, setVideos] = useState<{ intro: string; idle: string } | null>(null);
+  const [videos, setVideos] = useState<HonorVideos | null | 'none'>(null);
+  useEffect(() => loadTimeline(), [loadTimeline]);
+  useEffect(() => {
+    let live = true;
+    let release = () => {};
+    void honorVideoUrls(introUrl, idleUrl).then((v) => {
+      if (!live) return v?.release();
+      if (!v) return setVideos('none');
+      release = v.release;
+      setVideos(v);
+    });
+    return () => {
+      live = false;
+      release();
+    };
+  }, [introUrl, idleUrl]);
+  return (
+    <HonorPanel
+      honor={honor}
+      timeline={timeline}
+      videos={videos}
+      roundFrame={roundFrame}
+      hexFrame={hexFrame}
+    />
+  );
+}
+
+export interface HonorVideos {
+  readonly intro: string;
+  readonly idle: string;
+}
+
+/** The panel itself: videos (null while loading, "none" when there are none) under the overlay. */
+export function HonorPanel({
+  honor,
+  timeline,
+  videos: loaded,
+  roundFrame,
+  hexFrame,
+}: {
+  honor: FamilyHonorData;
+  timeline: FamilyHonorTimeline | null;
+  videos: HonorVideos | null | 'none';
+  roundFrame: string | null;
+  hexFrame: string | null;
+}) {
+  const videos = loaded === 'none' ? null : loaded;
   const [phase, setPhase] = useState<Phase>('loading');
   const [frame, setFrame] = useState(0);
   const [size, setSize] = useState({ w: 0, h: 0 });
@@ -53,7 +101,10 @@ export function FamilyHonorHero() {
   const intro = useRef<HTMLVideoElement>(null);
   const idle = useRef<HTMLVideoElement>(null);
 
-  useEffect(() => loadTimeline(), [loadTimeline]);
+  useEffect(() => {
+    if (loaded === 'none') setPhase('idle');
+    else if (loaded) setPhase('intro');
+  }, [loaded]);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -64,21 +115,6 @@ export function FamilyHonorHero() {
     o.observe(el);
     return () => o.disconnect();
   }, []);
-  useEffect(() => {
-    let live = true;
-    let release = () => {};
-    void honorVideoUrls(introUrl, idleUrl).then((v) => {
-      if (!live) return v?.release();
-      if (!v) return setPhase('idle');
-      release = v.release;
-      setVideos(v);
-      setPhase('intro');
-    });
-    return () => {
-      live = false;
-      release();
-    };
-  }, [introUrl, idleUrl]);
   // The overlay follows the intro's own position, frame by frame; a rebuild only on a new frame.
   useEffect(() => {
     if (phase !== 'intro' || !timeline) return;
