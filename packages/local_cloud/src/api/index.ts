@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import type { CloudContext } from '../context';
 import type { JsonMap } from '../json_map';
 import { loadRoomCatalogues } from '../services/room_catalogues';
+import { register as agency } from './agency';
+import { register as agencyHost } from './agency_host';
 import { register as appPages } from './app_pages';
 import { register as blocks } from './blocks';
 import { register as broadcasts } from './broadcasts';
@@ -18,6 +20,8 @@ import { register as games } from './games';
 import { register as ghostBan } from './ghost_ban';
 import { register as gifts } from './gifts';
 import { register as invitations } from './invitations';
+import { register as invite } from './invite';
+import { register as levels } from './levels';
 import { register as notifications } from './notifications';
 import { register as photos } from './photos';
 import { register as profile } from './profile';
@@ -64,6 +68,9 @@ const areas: Array<(ctx: CloudContext) => void> = [
   punishments,
   reports,
   invitations,
+  agency,
+  agencyHost,
+  invite,
   socialAnswers,
   chatService,
   rooms,
@@ -79,6 +86,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
   roomPassword,
   roomTheme,
   roomLevelsConfig,
+  levels,
   ghostBan,
   gifts,
   emojis,

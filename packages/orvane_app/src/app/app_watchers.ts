@@ -10,6 +10,7 @@ import {
   type Observable,
   registerPrewarmGiftCatalog,
   registerPrewarmLevelTiers,
+  registerPrewarmMedals,
   registerPrewarmMicWaves,
 } from '../core/media';
 import { asyncValueOf, type Store } from '../core/providers';
@@ -31,7 +32,7 @@ import {
   SessionClaimWatcher,
 } from '../features/auth';
 import { emojiCatalogProvider, giftCatalogOrEmptyProvider } from '../features/gifts';
-import { levelTiersProvider } from '../features/levels';
+import { levelTiersProvider, medalCatalogProvider } from '../features/levels';
 import {
   deliveryReceiptsProvider,
   installSocialActivityListeners,
@@ -49,6 +50,7 @@ import {
 } from '../features/room_live';
 import { CoinSpendQueue, startBillingAfterSignIn } from '../features/wallet';
 import { platform } from '../platform';
+import { registerAgencyInviteDelivery } from './invite_delivery';
 import { registerRoomExtras } from './room_extras';
 
 export const connectionLostText = 'Connection lost — you were removed from the room.';
@@ -120,6 +122,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   stops.push(registerPrewarmGiftCatalog(store, giftCatalogOrEmptyProvider));
   stops.push(registerPrewarmMicWaves(store, allMicWavesProvider));
   stops.push(registerPrewarmLevelTiers(store, levelTiersProvider));
+  stops.push(registerPrewarmMedals(store, medalCatalogProvider));
   stops.push(registerRoomExtras(store, router));
 
   let loginPicture: string | null = null;
@@ -161,6 +164,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   stops.push(registerMessagePushHandlers());
   stops.push(registerBannerUnreadSum(store, unreadSumProvider));
   stops.push(registerLiveRoomExit(store, () => leaveRoomForCall(store)));
+  stops.push(registerAgencyInviteDelivery(store));
   void store.get(localNotificationsReadyProvider);
 
   const auth = authProvider.of(store);

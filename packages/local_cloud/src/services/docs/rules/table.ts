@@ -1,4 +1,5 @@
 // Every area's rows, joined. An area adds its module here; the first row matching a path holds.
+import { agencyRules } from './agency';
 import { familyRules } from './families';
 import { gameRules } from './games';
 import { giftRules } from './gifts';
@@ -17,6 +18,7 @@ const AREAS: readonly RuleArea[] = [
   giftRules,
   gameRules,
   walletRules,
+  agencyRules,
   familyRules,
 ];
 

@@ -1,5 +1,4 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { currentUserProfileProvider, signedInDisplayName, signedInUid } from '../../../../core/auth';
@@ -8,6 +7,7 @@ import { type Room, roomFromMap } from '../../../../core/models/room';
 import { openRoom, useAppRouter } from '../../../../core/router';
 import { AppIcon, FadeGradientBackdrop, HomeFilledGlyph } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { authStateProvider } from '../../../auth';
 import {
   type DailyReward,
@@ -26,7 +26,6 @@ import { ownRoomOf } from '../../domain/own_room';
 import { type CreateRoomResult, CreateRoomSheet } from '../widgets/create_room_sheet';
 import { SearchRoundGlyph } from '../widgets/discovery_glyphs';
 import { PopularTabContent, waitForNextListing } from '../widgets/popular_tab';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { CreateMyRoomCard, FeaturedRoomCard, RoomListTile } from '../widgets/room_cards';
 import styles from './rooms_screen.module.css';
 
@@ -81,7 +80,7 @@ export function RoomsScreen() {
     const frame = requestAnimationFrame(() => {
       const signedIn = signedInUid();
       if (!signedIn) return;
-      void DailyRewardService.loadState(signedIn).then(
+      void DailyRewardService.fetchState(signedIn).then(
         (state) => {
           if (state.show && mounted.current) setDaily({ uid: signedIn, state, claiming: false });
         },
@@ -97,7 +96,7 @@ export function RoomsScreen() {
     try {
       const rewards = await DailyRewardService.claim(daily.uid);
       setDaily(null);
-      if (mounted.current) setReceived({ day: daily.state.currentDay, rewards });
+      if (mounted.current) setReceived({ day: daily.state.day, rewards });
     } catch (e) {
       setDaily(null);
       if (mounted.current)
@@ -251,24 +250,23 @@ export function RoomsScreen() {
           </div>
         </>
       )}
-      <Dialog
-        open={daily !== null}
-        onClose={(_, reason) => {
-          if (reason !== 'backdropClick') setDaily(null);
-        }}
-      >
-        {daily && (
-          <DailyRewardDialog
-            state={daily.state}
-            claiming={daily.claiming}
-            onClaim={() => void claimDaily()}
-            onClose={() => setDaily(null)}
-          />
-        )}
-      </Dialog>
-      <Dialog open={received !== null} onClose={() => setReceived(null)}>
-        {received && <DailyRewardReceivedDialog day={received.day} rewards={received.rewards} />}
-      </Dialog>
+      {daily && (
+        <DailyRewardDialog
+          open
+          state={daily.state}
+          loading={daily.claiming}
+          onSignIn={() => void claimDaily()}
+          onClose={() => setDaily(null)}
+        />
+      )}
+      {received && (
+        <DailyRewardReceivedDialog
+          open
+          day={received.day}
+          rewards={received.rewards}
+          onClose={() => setReceived(null)}
+        />
+      )}
       <CreateRoomSheet
         open={sheet !== null}
         initialName={sheet?.name ?? ''}
