@@ -25,6 +25,7 @@ import { familyBadgeSlicesFromTag } from '../../domain/name_fit';
 import { countdownChips, weekEndRetrySeconds } from '../../domain/week_countdown';
 import { paintInnerGlowCard, trapezoidClipPath } from '../painters/family_painters';
 import { PaintedCanvas } from '../painters/painted_canvas';
+import { StretchCardBg } from '../painters/stretch_card_bg';
 import { FamilyNameBadge } from '../widgets/family_name_badge';
 import { FamilyPlaceFramedPhoto } from '../widgets/family_place_framed_photo';
 import styles from './family_screen.module.css';
@@ -250,7 +251,8 @@ function RewardTierBox({ tier }: { tier: FamilyRewardTierInfo }) {
   const big = tier.rewards.filter((r) => r.big);
   const artUrl = key ? art : null;
   return (
-    <section className={styles.tier} style={artUrl ? { backgroundImage: `url(${artUrl})` } : undefined}>
+    <section className={`${styles.tier} ${artUrl ? styles.tierArt : ''}`}>
+      {artUrl && <StretchCardBg url={artUrl} />}
       {!artUrl && (
         <h3 className={styles.tierTitle} style={{ clipPath: trapezoidClipPath }}>
           {t(rewardTitleOf(tier))}
