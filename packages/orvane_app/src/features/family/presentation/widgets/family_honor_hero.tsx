@@ -1,5 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { useIsTopPage } from '../../../../core/router';
 import { designAssetProvider } from '../../../../core/services/design_assets';
 import { RemoteImage } from '../../../../core/widgets/remote_image';
 import { UserPhoto } from '../../../../core/widgets/user_photo';
@@ -17,7 +18,7 @@ import { honorVideoUrls } from '../../data/family_honor_videos';
 import { familyHexClipPath } from '../painters/family_painters';
 import styles from './family_honor_hero.module.css';
 
-type Phase = 'loading' | 'intro' | 'idle';
+type Phase = 'loading' | 'intro' | 'idle' | 'stopped';
 
 function Placed({ row, w, h, children }: { row: HonorRow; w: number; h: number; children: React.ReactNode }) {
   const p = placeRow(row, w, h);
@@ -65,6 +66,7 @@ export function FamilyHonorHero() {
   }, [introUrl, idleUrl]);
   return (
     <HonorPanel
+      active={useIsTopPage()}
       honor={honor}
       timeline={timeline}
       videos={videos}
@@ -86,7 +88,10 @@ export function HonorPanel({
   videos: loaded,
   roundFrame,
   hexFrame,
+  active = true,
 }: {
+  /** False while another page covers the panel's page. */
+  active?: boolean;
   honor: FamilyHonorData;
   timeline: FamilyHonorTimeline | null;
   videos: HonorVideos | null | 'none';
@@ -127,24 +132,35 @@ export function HonorPanel({
     raf = requestAnimationFrame(step);
     return () => cancelAnimationFrame(raf);
   }, [phase, timeline]);
-  // Leaving the page or the app pauses; coming back replays the intro.
+  // Leaving the app or being covered by another page pauses; coming back replays the intro.
+  const [appShown, setAppShown] = useState(() => typeof document === 'undefined' || !document.hidden);
   useEffect(() => {
-    const onVisible = () => {
-      if (document.hidden) {
-        intro.current?.pause();
-        idle.current?.pause();
-      } else if (videos) {
-        setPhase('intro');
-        setFrame(0);
-        if (intro.current) {
-          intro.current.currentTime = 0;
-          void intro.current.play().catch(() => {});
-        }
-      }
-    };
+    const onVisible = () => setAppShown(!document.hidden);
     document.addEventListener('visibilitychange', onVisible);
     return () => document.removeEventListener('visibilitychange', onVisible);
+  }, []);
+  const playing = active && appShown;
+  const wasPlaying = useRef(playing);
+  // The intro starts once the videos are there, unless the page is covered or the app hidden.
+  useEffect(() => {
+    if (videos && wasPlaying.current && intro.current) void intro.current.play().catch(() => {});
   }, [videos]);
+  useEffect(() => {
+    if (wasPlaying.current === playing) return;
+    wasPlaying.current = playing;
+    if (!playing) {
+      intro.current?.pause();
+      idle.current?.pause();
+      setPhase((p) => (p === 'intro' ? 'stopped' : p));
+    } else if (videos) {
+      setPhase('intro');
+      setFrame(0);
+      if (intro.current) {
+        intro.current.currentTime = 0;
+        void intro.current.play().catch(() => {});
+      }
+    }
+  }, [playing, videos]);
 
   const enterIdle = () => {
     setPhase('idle');
@@ -177,7 +193,6 @@ export function HonorPanel({
             src={videos.intro}
             muted
             playsInline
-            autoPlay
             onEnded={enterIdle}
           />
           <video
