@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpRequestConfig, HttpResponse } from '../../../../core/network/http_client';
 import { createServerHttpClient } from '../../../../core/network/server_api';
 import { offlineConfig, renderTestApp } from '../../../../core/testing/test_app';
 import { installPlatform } from '../../../../platform';
@@ -45,9 +45,7 @@ async function open(profile: Record<string, unknown>) {
   const user = platform.identity.createAccount({ email: 'ann@x.test', password: 'secret1', uid: 'ann' });
   platform.identity.signInAs(user.uid);
   await platform.docs.set('users/ann', { name: 'Ann', countryCode: 'US', ...profile });
-  createServerHttpClient().defaults.adapter = async (
-    c: InternalAxiosRequestConfig,
-  ): Promise<AxiosResponse> => ({
+  createServerHttpClient().defaults.adapter = async (c: HttpRequestConfig): Promise<HttpResponse> => ({
     data: answer(c.url ?? ''),
     status: 200,
     statusText: '',
