@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CloudContext } from '../context';
+import type { JsonMap } from '../json_map';
 import { loadRoomCatalogues } from '../services/room_catalogues';
 import { register as agency } from './agency';
 import { register as agencyHost } from './agency_host';
@@ -12,6 +15,7 @@ import { register as devices } from './devices';
 import { register as emojis } from './emojis';
 import { register as eventPages } from './event_pages';
 import { register as events } from './events';
+import { register as families } from './families';
 import { register as games } from './games';
 import { register as ghostBan } from './ghost_ban';
 import { register as gifts } from './gifts';
@@ -93,4 +97,16 @@ const areas: Array<(ctx: CloudContext) => void> = [
 export function registerApi(ctx: CloudContext): void {
   loadRoomCatalogues(ctx.options.packageDir);
   for (const register of areas) register(ctx);
+  families(ctx, {
+    config: readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'config.json')),
+  });
+}
+
+function readSeedJsonSync(file: string): JsonMap {
+  try {
+    const v = JSON.parse(readFileSync(file, 'utf8')) as unknown;
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : {};
+  } catch {
+    return {};
+  }
 }
