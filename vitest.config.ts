@@ -2,8 +2,11 @@ import { defineConfig } from 'vitest/config';
 
 // Two projects: logic runs in node against the memory platform, views in jsdom.
 // A test file opts into jsdom by ending in `.test.tsx`.
+// The time limit is for a hung test, not a slow one: the heavier cases (inflating a bounded SVGA
+// file, hashing passwords over HTTP, rendering a whole screen) take a few seconds on a busy machine.
 export default defineConfig({
   test: {
+    testTimeout: 20_000,
     projects: [
       {
         test: {
