@@ -6,11 +6,11 @@ import { defineConfig } from 'vitest/config';
 // file, hashing passwords over HTTP, rendering a whole screen) take a few seconds on a busy machine.
 export default defineConfig({
   test: {
-    testTimeout: 20_000,
     projects: [
       {
         test: {
           name: 'node',
+          testTimeout: 20_000,
           environment: 'node',
           include: ['packages/*/src/**/*.test.ts', 'packages/*/bench/**/*.test.ts'],
         },
@@ -18,6 +18,7 @@ export default defineConfig({
       {
         test: {
           name: 'jsdom',
+          testTimeout: 20_000,
           environment: 'jsdom',
           include: ['packages/*/src/**/*.test.tsx'],
           setupFiles: ['packages/orvane_app/src/test_setup.ts'],
