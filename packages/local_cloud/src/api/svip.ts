@@ -137,7 +137,7 @@ export function register(ctx: CloudContext): void {
 
   const requestsOf = (uid: string): JsonMap[] => {
     const items = docs().get(svipRequestsPath(uid))?.data.items;
-    return Array.isArray(items) ? items.filter(isMap) : [];
+    return Array.isArray(items) ? (items as unknown[]).filter(isMap) : [];
   };
 
   /** A quota of the caller's current SVIP period: requests since the membership began. */
