@@ -39,7 +39,9 @@ const purchaseRecordPath = (uid: string, requestId: string) => `storePurchases/$
 
 export function loadStoreCatalogue(packageDir: string): StoreCatalogue {
   try {
-    const raw: unknown = JSON.parse(readFileSync(join(packageDir, 'seed', 'catalogues', 'store.json'), 'utf8'));
+    const raw: unknown = JSON.parse(
+      readFileSync(join(packageDir, 'seed', 'catalogues', 'store.json'), 'utf8'),
+    );
     const tabs = isMap(raw) && isMap(raw.tabs) ? raw.tabs : {};
     return {
       tabs: Object.fromEntries(
@@ -77,7 +79,11 @@ function ownedOf(docs: ServerDocs, uid: string): { items: Record<string, OwnedEn
   if (isMap(data?.items)) {
     for (const [id, e] of Object.entries(data.items)) {
       if (isMap(e) && typeof e.itemId === 'number' && typeof e.expiresAt === 'number') {
-        items[id] = { itemId: e.itemId, tabId: typeof e.tabId === 'number' ? e.tabId : 0, expiresAt: e.expiresAt };
+        items[id] = {
+          itemId: e.itemId,
+          tabId: typeof e.tabId === 'number' ? e.tabId : 0,
+          expiresAt: e.expiresAt,
+        };
       }
     }
   }
@@ -101,7 +107,9 @@ export function register(ctx: CloudContext): void {
   const item = (id: number) => catalogue.items.find((i) => i.id === id) ?? null;
   const equipFieldOf = (tabId: number): string | null => {
     const tab = (catalogue.tabs.store ?? []).find((t) => t.id === tabId);
-    return tab && typeof tab.equipField === 'string' && EQUIP_FIELDS.has(tab.equipField) ? tab.equipField : null;
+    return tab && typeof tab.equipField === 'string' && EQUIP_FIELDS.has(tab.equipField)
+      ? tab.equipField
+      : null;
   };
 
   /** Takes off whatever the user wears of an item that has run out; answers the writes. */
@@ -184,10 +192,13 @@ export function register(ctx: CloudContext): void {
     const options = Array.isArray(it.pricingOptions) ? it.pricingOptions.filter(isMap) : [];
     const option = options.find((o) => o.id === optionId);
     if (!option) bad('This item is not sold for that time.', 'not-found');
-    const price = typeof option.discountPriceCoins === 'number' ? option.discountPriceCoins : option.priceCoins;
+    const price =
+      typeof option.discountPriceCoins === 'number' ? option.discountPriceCoins : option.priceCoins;
     const days = option.durationDays;
-    if (typeof price !== 'number' || !Number.isSafeInteger(price) || price < 0) bad('This item cannot be bought.');
-    if (typeof days !== 'number' || !Number.isSafeInteger(days) || days < 1) bad('This item cannot be bought.');
+    if (typeof price !== 'number' || !Number.isSafeInteger(price) || price < 0)
+      bad('This item cannot be bought.');
+    if (typeof days !== 'number' || !Number.isSafeInteger(days) || days < 1)
+      bad('This item cannot be bought.');
 
     const user = docs.get(`users/${uid}`)?.data ?? {};
     if (user.frozen === true) throw new ApiError(403, 'Your wallet is frozen.', 'frozen');
@@ -216,7 +227,9 @@ export function register(ctx: CloudContext): void {
         op: 'set',
         path: ownedItemsPath(uid),
         data: {
-          items: { [String(userStoreItemId)]: { itemId: it.id as number, tabId: it.tabId as number, expiresAt } },
+          items: {
+            [String(userStoreItemId)]: { itemId: it.id as number, tabId: it.tabId as number, expiresAt },
+          },
           nextId: sameId === undefined ? owned.nextId + 1 : owned.nextId,
         },
         merge: true,

@@ -43,7 +43,8 @@ describe('store purchase', () => {
     const { post, coinsLeft } = await shop(coins);
     const answer = await post('/v1/store/purchase', ring('r2'));
     expect(answer.status).toBe(status);
-    if (status !== 200) expect(answer.body).toMatchObject({ message: 'Not enough coins.', code: 'insufficient' });
+    if (status !== 200)
+      expect(answer.body).toMatchObject({ message: 'Not enough coins.', code: 'insufficient' });
     expect(coinsLeft()).toBe(left);
   });
 
@@ -89,7 +90,11 @@ describe('equip and unequip', () => {
 
 describe('SVIP', () => {
   const grant = (tierId: number, expiresAt = Date.now() + DAY) => ({
-    svip: { tierId, startedAt: Timestamp.fromMillis(Date.now() - DAY), expiresAt: Timestamp.fromMillis(expiresAt) },
+    svip: {
+      tierId,
+      startedAt: Timestamp.fromMillis(Date.now() - DAY),
+      expiresAt: Timestamp.fromMillis(expiresAt),
+    },
   });
 
   it('serves the tier catalogue the server checks', async () => {
@@ -112,7 +117,11 @@ describe('SVIP', () => {
     expect(user()).toMatchObject({ userId: numbers[0], isSpecialId: true });
     docs.set('users/bob', grant(5) as WriteData, { merge: true });
     const bob = c.context.tokens.sign('bob', 3600);
-    const taken = await postJson(`${c.url}/api/v1/svip/special-ids/claim`, { digits: 5, number: numbers[0] }, bob);
+    const taken = await postJson(
+      `${c.url}/api/v1/svip/special-ids/claim`,
+      { digits: 5, number: numbers[0] },
+      bob,
+    );
     expect(taken.status).toBe(409);
     const options = (await get('/v1/svip/special-ids')).body.options as Array<Record<string, unknown>>;
     expect(options.find((o) => o.digits === 5)).toMatchObject({ currentNumber: numbers[0], expired: false });
@@ -120,12 +129,15 @@ describe('SVIP', () => {
 
   it('ban requests: up to the quota, for an existing ID, by the server’s clock', async () => {
     const { docs, post, get } = await shop();
-    const send = () => post('/v1/svip/services/ban-request', { target_user_id: '200002', reason: 'Spam in rooms' });
+    const send = () =>
+      post('/v1/svip/services/ban-request', { target_user_id: '200002', reason: 'Spam in rooms' });
     expect((await send()).status).toBe(403);
     docs.set('users/ann', grant(5, Date.now() - 1) as WriteData, { merge: true });
     expect((await send()).status).toBe(403);
     docs.set('users/ann', grant(5) as WriteData, { merge: true });
-    expect((await post('/v1/svip/services/ban-request', { target_user_id: '999', reason: 'Spam!!' })).status).toBe(404);
+    expect(
+      (await post('/v1/svip/services/ban-request', { target_user_id: '999', reason: 'Spam!!' })).status,
+    ).toBe(404);
     for (let i = 0; i < 3; i++) expect((await send()).body).toEqual({ status: true });
     expect((await send()).status).toBe(429);
     const services = (await get('/v1/svip/services')).body;
@@ -145,9 +157,12 @@ describe('SVIP', () => {
     const view = storeView(docs.store);
     let ok = true;
     try {
-      docs.store.commit([{ op: 'update', path: 'users/ann', fields: { [field]: value as WriteData[string] } }], {
-        authorize: (check) => canWrite('ann', check, view),
-      });
+      docs.store.commit(
+        [{ op: 'update', path: 'users/ann', fields: { [field]: value as WriteData[string] } }],
+        {
+          authorize: (check) => canWrite('ann', check, view),
+        },
+      );
     } catch (e) {
       if ((e as { code?: string }).code !== 'permission-denied') throw e;
       ok = false;

@@ -97,7 +97,11 @@ export function register(ctx: CloudContext): void {
     if (!svipTierGrants(userDoc(uid), `${digits}-digit-special-id`, Date.now())) return { numbers: [] };
     const numbers: string[] = [];
     for (let d = 1; d <= 9 && numbers.length < 12; d++) {
-      for (const n of [String(d).repeat(digits), `${d}${'0'.repeat(digits - 1)}`, `${d}${'8'.repeat(digits - 1)}`]) {
+      for (const n of [
+        String(d).repeat(digits),
+        `${d}${'0'.repeat(digits - 1)}`,
+        `${d}${'8'.repeat(digits - 1)}`,
+      ]) {
         if (numbers.length < 12 && !numbers.includes(n) && !idTaken(n, uid)) numbers.push(n);
       }
     }
@@ -121,7 +125,8 @@ export function register(ctx: CloudContext): void {
     const claimed = docs().get(specialIdsPath(uid))?.data ?? {};
     const earlier = isMap(claimed[String(digits)]) ? (claimed[String(digits)] as JsonMap) : null;
     const earlierUntil = earlier ? millisOf(earlier.expiresAt) : null;
-    const expiresAt = earlierUntil !== null && earlierUntil > now ? earlierUntil : now + SPECIAL_ID_DAYS * DAY_MS;
+    const expiresAt =
+      earlierUntil !== null && earlierUntil > now ? earlierUntil : now + SPECIAL_ID_DAYS * DAY_MS;
     // One commit: the public ID and the claim land together.
     docs().commit([
       { op: 'update', path: `users/${uid}`, fields: { userId: number, isSpecialId: true } },
@@ -174,8 +179,10 @@ export function register(ctx: CloudContext): void {
     }
     const now = Date.now();
     const q = quota(uid, type, now);
-    if (q.allowed !== true) throw new ApiError(403, 'Your SVIP does not include this service.', 'permission-denied');
-    if ((q.remaining as number) < 1) throw new ApiError(429, 'No requests left in this SVIP period.', 'quota');
+    if (q.allowed !== true)
+      throw new ApiError(403, 'Your SVIP does not include this service.', 'permission-denied');
+    if ((q.remaining as number) < 1)
+      throw new ApiError(429, 'No requests left in this SVIP period.', 'quota');
     const [holder] = docs().query({
       collection: 'users',
       where: [{ field: 'userId', op: '==', value: target }],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SvipTierConfig } from '../../../core/services/svip';
+import { type SvipTierConfig, svipTierFromJson } from '../../../core/services/svip';
 import { mainMenuItems } from './menu_items';
 import {
   birthdayBounds,
@@ -21,13 +21,13 @@ import {
 } from './profile_rules';
 
 const tier = (...slugs: string[]): SvipTierConfig => ({
-  id: 'svip1',
+  ...svipTierFromJson({ id: 1 }),
   name: 'SVIP1',
   privileges: slugs.map((slug) => ({ slug, name: slug }) as never),
 });
 const future = Date.now() + 86_400_000;
 const member = (extra: Record<string, unknown> = {}) => ({
-  svip: { tierId: 'svip1', expiresAt: future },
+  svip: { tierId: 1, expiresAt: future },
   profileBackgrounds: { '0': 'a', '1': 'b', '2': 'c' },
   ...extra,
 });

@@ -1,22 +1,4 @@
-// TODO(store): the store and SVIP pages; least forms until the feature is built.
-import { PlaceholderScreen } from '../../../../core/router/placeholder_screen';
-
-export function SvipSettingsScreen() {
-  return <PlaceholderScreen title="SVIP Settings" feature="store" />;
-}
-
-export function SvipScreen() {
-  return <PlaceholderScreen title="SVIP" feature="store" />;
-}
-
-export function SvipRecordScreen() {
-  return <PlaceholderScreen title="SVIP Record" feature="store" />;
-}
-
-export function StoreScreen() {
-  return <PlaceholderScreen title="Store" feature="store" />;
-}
-
-export function MyItemsScreen() {
-  return <PlaceholderScreen title="My Items" feature="store" />;
-}
+export { MyItemsScreen } from './my_items_screen';
+export { StoreScreen } from './store_screen';
+export { SvipRecordScreen, SvipScreen } from './svip_screen';
+export { SvipSettingsScreen } from './svip_settings_screen';
