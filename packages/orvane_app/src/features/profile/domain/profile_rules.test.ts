@@ -62,12 +62,15 @@ describe('profile pictures and privileges', () => {
 
   it('holds a privacy switch only with the tier, and never while the catalogue is unknown', () => {
     const tiers = [tier('hide-following')];
-    expect(holdsPrivilege(member(), tiers, 'hide-following')).toBe(true);
+    // The switch is off until the member turns it on.
+    expect(holdsPrivilege(member(), tiers, 'hide-following')).toBe(false);
+    expect(holdsPrivilege(member({ svipToggles: { 'hide-following': true } }), tiers, 'hide-following')).toBe(true);
     expect(
       holdsPrivilege(member({ svipToggles: { 'hide-following': false } }), tiers, 'hide-following'),
     ).toBe(false);
-    expect(holdsPrivilege(member(), null, 'hide-following')).toBe(false);
-    expect(holdsPrivilege({}, tiers, 'hide-following')).toBe(false);
+    const on = { svipToggles: { 'hide-following': true } };
+    expect(holdsPrivilege(member(on), null, 'hide-following')).toBe(false);
+    expect(holdsPrivilege(on, tiers, 'hide-following')).toBe(false);
   });
 });
 

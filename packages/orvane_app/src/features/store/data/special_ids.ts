@@ -7,11 +7,12 @@ import { formatPlaceholders, translateText } from '../../../core/i18n';
 import { configHttpClientProvider, isJsonMap, repoGetJson } from '../../../core/network';
 import { asyncValueOf, type Store } from '../../../core/providers';
 import { type SvipSpecialIdOption, specialIdOptionFromJson } from '../domain/special_ids';
+import { asyncValueKeepingLast } from './keep_previous';
 
 const optionsRev = atom(0);
 const numbersRev = atomFamily((_digits: number) => atom(0));
 
-export const svipSpecialIdOptionsProvider = asyncValueOf(
+export const svipSpecialIdOptionsProvider = asyncValueKeepingLast(
   atom(async (get): Promise<SvipSpecialIdOption[]> => {
     get(optionsRev);
     const http = get(configHttpClientProvider);

@@ -20,6 +20,7 @@ import {
   storeItemsFromJson,
   storeTabsFromJson,
 } from '../domain/store_models';
+import { asyncValueKeepingLast } from './keep_previous';
 
 /** 16 secure random bytes as 32 lower-case hexadecimal digits: one id for every attempt. */
 export function newRequestId(
@@ -165,13 +166,5 @@ const myItemsFetch = atom(async (get) => {
   return get(storeRepositoryProvider).fetchMyItems(uid);
 });
 
-const myItemsSettled = atom(async (get): Promise<AsyncValue<OwnedStoreItem[]>> => {
-  try {
-    return asyncData(await get(myItemsFetch));
-  } catch (e) {
-    return asyncError(e);
-  }
-});
-
 /** The signed-in user's owned items, fetched again after each bump; the last list stays while it does. */
-export const myItemsProvider = unwrap(myItemsSettled, (previous) => previous ?? asyncLoading);
+export const myItemsProvider = asyncValueKeepingLast(myItemsFetch);

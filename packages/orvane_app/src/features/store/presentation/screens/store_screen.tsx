@@ -109,6 +109,8 @@ export function PreviewDialog({
   onClose: () => void;
 }) {
   const store = useStore();
+  // Watched so that the wallet's document is followed while the dialog is open.
+  const balance = useAtomValue(walletBalanceProvider);
   const [selected, setSelected] = useState(0);
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
@@ -123,7 +125,7 @@ export function PreviewDialog({
 
   const buy = async () => {
     if (!option || busy || signedInUid() === null) return;
-    if (store.get(walletBalanceProvider) < effectivePrice(option)) {
+    if (balance < effectivePrice(option)) {
       showAppSnackBar(store, translateText('Not enough coins.'));
       return;
     }
