@@ -47,8 +47,9 @@ import {
   minimizedRoomProvider,
   roomVoiceProvider,
 } from '../features/room_live';
-import { CoinSpendQueue } from '../features/wallet';
+import { CoinSpendQueue, startBillingAfterSignIn } from '../features/wallet';
 import { platform } from '../platform';
+import { registerAgencyInviteDelivery } from './invite_delivery';
 import { registerRoomExtras } from './room_extras';
 
 export const connectionLostText = 'Connection lost — you were removed from the room.';
@@ -161,6 +162,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   stops.push(registerMessagePushHandlers());
   stops.push(registerBannerUnreadSum(store, unreadSumProvider));
   stops.push(registerLiveRoomExit(store, () => leaveRoomForCall(store)));
+  stops.push(registerAgencyInviteDelivery(store));
   void store.get(localNotificationsReadyProvider);
 
   const auth = authProvider.of(store);
@@ -173,9 +175,12 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
 
   const startUser = (uid: string) => {
     void subscribeBroadcastTopics(uid);
-    void loadUserDocumentSync()
-      .then((m) => m.syncUserDocument(store.get(profileRepositoryProvider)))
-      .catch((e: unknown) => console.warn('[user-doc] sync failed:', String(e)));
+    // The user-document sync first (not waited for), then store billing and its recovery.
+    startBillingAfterSignIn(() =>
+      loadUserDocumentSync()
+        .then((m) => m.syncUserDocument(store.get(profileRepositoryProvider)))
+        .catch((e: unknown) => console.warn('[user-doc] sync failed:', String(e))),
+    );
     let live = true;
     const baseline = notificationBaselineProvider(uid);
     const stopBaseline = store.sub(baseline, () => {});

@@ -41,6 +41,34 @@ const indirectTexts: Record<string, readonly string[]> = {
     "You can't change your profile picture",
   ],
   'app/app_watchers.ts': [],
+  'features/agency/presentation/screens/agency_center_screen.tsx': [
+    'Mon',
+    'Tue',
+    'Wed',
+    'Thu',
+    'Fri',
+    'Sat',
+    'Sun',
+  ],
+  // The week's note and the academy titles are the server's own texts.
+  'features/agency/presentation/screens/host_center_screen.tsx': [],
+  'features/agency/presentation/screens/host_pages.tsx': ['Sent', 'Pending', 'To be sent', 'No payout'],
+  'features/agency/presentation/widgets/bd_create_agency_sheet.tsx': [
+    'Agency name',
+    'Enter agency name',
+    'Call number (optional)',
+    'Enter call number',
+    'WhatsApp number',
+    'Enter WhatsApp number',
+  ],
+  'features/agency/data/repo_replies.ts': [
+    'Could not send invitation.',
+    'Could not load Agency Center.',
+    'Could not load BD Center.',
+    'Could not load this agency.',
+    'Could not create agency.',
+    'Could not respond to this invitation.',
+  ],
   'features/auth/domain/auth_error_text.ts': [
     'Incorrect email or password.',
     'Enter a valid email address.',
@@ -222,6 +250,28 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Not available yet.',
   ],
   'features/settings/presentation/screens/settings_screen.tsx': legalPageTitles,
+  'features/wallet/presentation/screens/wallet_history_screen.tsx': [
+    'All',
+    'Recharge',
+    'Gift',
+    'Game',
+    'Exchange',
+    'Shopping',
+    'Reward',
+    'Activity',
+    'User Relation',
+    'Repay',
+    'Lucky Bag',
+    'Lucky Bag Refund',
+    'Security Audit Deduction',
+    'BD Withdraw',
+  ],
+  // The outcome of the last store purchase, kept untranslated by billing; server texts pass as sent.
+  'features/wallet/presentation/widgets/play_coin_package_list.tsx': [
+    'Purchase cancelled.',
+    'Purchase failed. You were not charged.',
+    'Payment pending. Coins will be added when Google confirms the payment.',
+  ],
 };
 
 function sourceFiles(dir: string, out: string[] = []): string[] {

@@ -1,6 +1,7 @@
 export { AppIcon, type AppIconProps, AppLogo } from './app_logo';
 export { bannerUnreadSumProvider, registerBannerUnreadSum } from './banner_unread';
 export { CoinIcon } from './coin_icon';
+export { CountryFlag, type CountryFlagProps } from './country_flag';
 export { cropMaskShouldRepaint, type MaskCanvas, paintCropMask } from './crop_mask_painters';
 export { type FitAlignment, FitText, type FitTextProps } from './fit_text';
 export { FlagPicture, flagEmojiRegion } from './flag_picture';

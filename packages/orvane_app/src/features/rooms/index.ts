@@ -1,1 +1,0 @@
-export { CountryFlag } from './presentation/widgets/country_flag';

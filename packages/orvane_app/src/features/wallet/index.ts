@@ -1,3 +1,4 @@
+export { startBillingAfterSignIn } from './data/billing_service';
 export {
   type CoinSpendJob,
   CoinSpendQueue,

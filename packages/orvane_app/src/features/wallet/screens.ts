@@ -1,9 +1,6 @@
-export {
-  ExchangeDiamondsScreen,
-  RechargeRecordScreen,
-  ShippingAgentHubScreen,
-  ShippingAgentRechargeScreen,
-  WalletHistoryScreen,
-  WalletScreen,
-} from './presentation/screens/wallet_screens';
+export { ExchangeDiamondsScreen } from './presentation/screens/exchange_diamonds_screen';
+export { ShippingAgentHubScreen } from './presentation/screens/shipping_agent_hub_screen';
+export { ShippingAgentRechargeScreen } from './presentation/screens/shipping_agent_recharge_screen';
+export { RechargeRecordScreen, WalletHistoryScreen } from './presentation/screens/wallet_history_screen';
+export { WalletScreen } from './presentation/screens/wallet_screen';
 export { RechargeSuccessOverlay } from './presentation/widgets/recharge_success_overlay';

@@ -1,4 +1,3 @@
-// TODO(wallet): the wallet's banner record; only its reader is here yet (room discovery shows them).
 import { isJsonMap, JsonShapeError } from '../../../core/models';
 
 /** A configured banner picture. */

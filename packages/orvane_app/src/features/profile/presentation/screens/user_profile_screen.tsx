@@ -15,6 +15,7 @@ import { openRoom, useAppRouter } from '../../../../core/router';
 import { activeLiveRoomProvider } from '../../../../core/services/presence';
 import {
   BackArrowGlyph,
+  CountryFlag,
   FramedAvatar,
   GenderAgeChip,
   OnlineStatusLabel,
@@ -37,7 +38,6 @@ import {
   unseenVisitorsCountProvider,
   visitorsProvider,
 } from '../../../messages';
-import { CountryFlag } from '../../../rooms';
 import {
   BlockedProfileScreen,
   iBlockedProvider,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CountryFlag } from '../../../../core/widgets/country_flag';
 import type { CountryRegionOption } from '../../../onboarding';
-import { CountryFlag } from './country_flag';
 import { CountryRoomPickerCard } from './country_room_picker';
 import { VerticalTicker } from './vertical_ticker';
 

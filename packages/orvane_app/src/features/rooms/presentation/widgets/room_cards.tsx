@@ -5,11 +5,11 @@ import { profileDocProvider, useProfilePhotoOr } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { isPlaceholderCover, type Room } from '../../../../core/models/room';
 import { AppIcon, GlassContainer, MarqueeText, RemoteImage, UserPhoto } from '../../../../core/widgets';
+import { CountryFlag } from '../../../../core/widgets/country_flag';
 import { designLength } from '../../../../core/widgets/sizes';
 import { roomConfigProvider, roomSeatsProvider } from '../../../room_live';
 import { roomMemberCountProvider, usePrefetchRoomJoinToken } from '../../data/live_room_seams';
 import { seatedPreview } from '../../domain/seated_preview';
-import { CountryFlag } from './country_flag';
 import {
   BarChartGlyph,
   ChevronForwardGlyph,
