@@ -64,7 +64,9 @@ describe('profile pictures and privileges', () => {
     const tiers = [tier('hide-following')];
     // The switch is off until the member turns it on.
     expect(holdsPrivilege(member(), tiers, 'hide-following')).toBe(false);
-    expect(holdsPrivilege(member({ svipToggles: { 'hide-following': true } }), tiers, 'hide-following')).toBe(true);
+    expect(holdsPrivilege(member({ svipToggles: { 'hide-following': true } }), tiers, 'hide-following')).toBe(
+      true,
+    );
     expect(
       holdsPrivilege(member({ svipToggles: { 'hide-following': false } }), tiers, 'hide-following'),
     ).toBe(false);

@@ -33,7 +33,10 @@ describe('buying in the store', () => {
   it('a balance equal to the price buys, once', async () => {
     const app = await openStore(750);
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByRole('button', { name: '25% off 7 Days' })).toHaveAttribute('aria-pressed', 'true');
+    expect(within(dialog).getByRole('button', { name: '25% off 7 Days' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     fireEvent.click(within(dialog).getByRole('button', { name: 'Buy' }));
     await waitFor(() => expect(app.snack()).toBe('Golden Ring purchased.'));
     expect(app.posts('/v1/store/purchase').map((c) => c.body)).toEqual([
@@ -82,7 +85,12 @@ describe('my items', () => {
     const app = await renderStoreApp({
       page: () => <MyItemsScreen />,
       api: {
-        '/v1/store/tabs': { tabs: [{ id: 1, name: 'Frame' }, { id: 7, name: 'Badges' }] },
+        '/v1/store/tabs': {
+          tabs: [
+            { id: 1, name: 'Frame' },
+            { id: 7, name: 'Badges' },
+          ],
+        },
         '/v1/store/my-items': () => ({ items: [owned(equipped)] }),
         '/v1/store/9/equip': () => {
           if (refuse) throw new ApiFailure(400, { message: 'This item has expired.' });

@@ -18,7 +18,8 @@ function open(slugs: string[], doc: Record<string, unknown> = {}) {
 }
 
 // The page stays in the tree, hidden from the accessibility tree, while a dialog is open.
-const switchOf = (label: string) => screen.getByRole('switch', { name: label, hidden: true }) as HTMLInputElement;
+const switchOf = (label: string) =>
+  screen.getByRole('switch', { name: label, hidden: true }) as HTMLInputElement;
 const allSix = [
   'cant-be-kicked',
   'cant-be-banned-from-public-chat',

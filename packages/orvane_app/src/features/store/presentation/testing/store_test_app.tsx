@@ -56,7 +56,13 @@ export async function renderStoreApp(options: {
       answer = typeof entry === 'function' ? await (entry as (c: SeenCall) => unknown)(call) : entry;
     } catch (e) {
       if (!(e instanceof ApiFailure)) throw e;
-      const response = { data: e.data, status: e.status, statusText: '', headers: {}, config } as AxiosResponse;
+      const response = {
+        data: e.data,
+        status: e.status,
+        statusText: '',
+        headers: {},
+        config,
+      } as AxiosResponse;
       throw new AxiosError('failed', String(e.status), config, null, response);
     }
     if (answer === undefined) {
