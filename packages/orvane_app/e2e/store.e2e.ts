@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { commitAs, idTokenOf } from './cloud_writes';
 import { expect, test } from './fixtures';
 import { signIn } from './helpers';
 
@@ -113,4 +114,18 @@ test('a frame bought once despite a lost answer, worn for others to see and take
   await expect(hide).toBeChecked();
   // Presence is read again every 15 seconds.
   await expect(profile.getByText('Online now')).toHaveCount(0, { timeout: 40_000 });
+
+  // A's own client may switch its toggles but not write what it wears or its tier.
+  const token = await idTokenOf(cloud, 'alice@quibbo.test');
+  for (const fields of [
+    { equippedFrame: { assetUrl: '/assets/demo/frame_ring_demo.png' } },
+    { 'svip.tierId': 1 },
+  ]) {
+    const refused = await commitAs(cloud, token, [{ op: 'update', path: 'users/demo_alice', fields }]);
+    expect(refused).toMatchObject({ ok: false, error: { code: 'permission-denied' } });
+  }
+  const allowed = await commitAs(cloud, token, [
+    { op: 'update', path: 'users/demo_alice', fields: { 'svipToggles.hide-in-room': true } },
+  ]);
+  expect(allowed).toMatchObject({ ok: true });
 });

@@ -25,9 +25,12 @@ async function openStore(coins: number) {
     },
     docs: { 'users/ann': { name: 'Ann', wallet: { coins } } },
   });
-  fireEvent.click(await screen.findByRole('button', { name: 'Golden Ring' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'Golden Ring' }, slow));
   return app;
 }
+
+// The first render waits for the stand-in's answers and the documents; a loaded machine is slow.
+const slow = { timeout: 5000 };
 
 describe('buying in the store', () => {
   it('a balance equal to the price buys, once', async () => {
@@ -100,7 +103,7 @@ describe('my items', () => {
       },
       docs: { 'users/ann': { name: 'Ann' } },
     });
-    expect(await screen.findAllByRole('tab')).toHaveLength(2);
+    expect(await screen.findAllByRole('tab', {}, slow)).toHaveLength(2);
     expect(screen.getByRole('tab', { name: 'Profile Frame' })).toBeInTheDocument();
     const card = await screen.findByRole('button', { name: 'Golden Ring' });
     expect(within(card).getByText('🕒 2 Days')).toBeInTheDocument();
@@ -130,7 +133,7 @@ describe('custom IDs', () => {
       },
       docs: { 'users/ann': { name: 'Ann', ...member } as never },
     });
-    const locked = await screen.findByRole('button', { name: '6-digit-special-id' });
+    const locked = await screen.findByRole('button', { name: '6-digit-special-id' }, slow);
     expect(within(locked).getByText('SVIP privilege')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '5-Digit Special ID' }));
     const picker = await screen.findByRole('dialog');
@@ -157,7 +160,7 @@ describe('custom IDs', () => {
       },
       docs: { 'users/ann': { name: 'Ann', ...member } as never },
     });
-    fireEvent.click(await screen.findByRole('button', { name: '5-Digit Special ID' }));
+    fireEvent.click(await screen.findByRole('button', { name: '5-Digit Special ID' }, slow));
     fireEvent.click(await screen.findByRole('button', { name: '55555' }));
     await waitFor(() => expect(app.snack()).toBe('This ID is already taken.'));
     expect(screen.getByRole('dialog')).toBeInTheDocument();

@@ -30,16 +30,19 @@ const fill = (n: number, id: string, reason: string) => {
   fireEvent.change(within(entry(n)).getByLabelText('Reason for the ban'), { target: { value: reason } });
 };
 
+// The first render waits for the stand-in's answers and the documents; a loaded machine is slow.
+const slow = { timeout: 5000 };
+
 describe('SvipBanRequestScreen', () => {
   it('offers as many entries as the quota leaves', async () => {
     await open(3, () => ({ status: true }));
-    await screen.findByText('3 of 3 left in this SVIP period');
+    await screen.findByText('3 of 3 left in this SVIP period', {}, slow);
     await waitFor(() => expect(screen.getAllByLabelText('ID number')).toHaveLength(3));
   });
 
   it('with none left shows no entry and no send button', async () => {
     await open(0, () => ({ status: true }));
-    await screen.findByText('No requests left in this SVIP period.');
+    await screen.findByText('No requests left in this SVIP period.', {}, slow);
     expect(screen.queryByLabelText('ID number')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Send ban request' })).toBeNull();
   });

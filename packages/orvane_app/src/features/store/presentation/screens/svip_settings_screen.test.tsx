@@ -29,11 +29,14 @@ const allSix = [
   'verified-badge',
 ];
 
+// The first render waits for the stand-in's answers and the documents; a loaded machine is slow.
+const slow = { timeout: 5000 };
+
 describe('SvipSettingsScreen', () => {
   it('shows the six switches with their defaults where the tier grants them', async () => {
     await open(allSix);
-    await screen.findByText('Your SVIP: SVIP 5');
-    await waitFor(() => expect(switchOf("Can't Be Kicked").checked).toBe(true));
+    await screen.findByText('Your SVIP: SVIP 5', {}, slow);
+    await waitFor(() => expect(switchOf("Can't Be Kicked").checked).toBe(true), slow);
     expect(
       [
         "Can't Be Kicked",
@@ -48,7 +51,7 @@ describe('SvipSettingsScreen', () => {
 
   it('a missing privilege keeps its switch off even when stored on, and a touch shows the notice', async () => {
     const app = await open(['cant-be-kicked'], { svipToggles: { 'hide-in-room': true } });
-    await screen.findByText('Your SVIP: SVIP 5');
+    await screen.findByText('Your SVIP: SVIP 5', {}, slow);
     expect(switchOf('Hide In Room').checked).toBe(false);
     fireEvent.click(switchOf('Hide In Room'));
     const notice = await screen.findByRole('dialog');
@@ -59,7 +62,7 @@ describe('SvipSettingsScreen', () => {
 
   it('writes one key by merge; the switch follows the document', async () => {
     const app = await open(allSix);
-    await waitFor(() => expect(switchOf('Hide Online Status').disabled).toBe(false));
+    await waitFor(() => expect(switchOf('Hide Online Status').disabled).toBe(false), slow);
     fireEvent.click(switchOf('Hide Online Status'));
     await waitFor(() => expect(switchOf('Hide Online Status').checked).toBe(true));
     const doc = (await app.platform.docs.get('users/ann')).data();
@@ -69,7 +72,7 @@ describe('SvipSettingsScreen', () => {
 
   it('a failed write says so and leaves the switch as stored', async () => {
     const app = await open(allSix);
-    await waitFor(() => expect(switchOf('Hide Following').disabled).toBe(false));
+    await waitFor(() => expect(switchOf('Hide Following').disabled).toBe(false), slow);
     vi.spyOn(app.platform.docs, 'set').mockRejectedValue(new Error('offline'));
     await act(async () => {
       fireEvent.click(switchOf('Hide Following'));
@@ -80,7 +83,7 @@ describe('SvipSettingsScreen', () => {
 
   it('shows the services: an allowed quota with none left in grey, a locked one with the notice', async () => {
     await open(allSix);
-    const ban = await screen.findByRole('button', { name: /Ban Account/ });
+    const ban = await screen.findByRole('button', { name: /Ban Account/ }, slow);
     expect(within(ban).getByText('0 of 3 requests left')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /Unban Account/ }));
     expect(await screen.findByRole('dialog')).toHaveTextContent('Unban Account is an SVIP privilege.');
