@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { commitAs, idTokenOf } from './cloud_writes';
 import { expect, test } from './fixtures';
-import { signIn } from './helpers';
+import { signIn, whenSettled } from './helpers';
 
 async function support(cloud: { url: string }, path: string, body: Record<string, unknown>) {
   const res = await fetch(`${cloud.url}/api/v1/test-support/${path}`, {
@@ -59,6 +59,8 @@ test('a frame bought once despite a lost answer, worn for others to see and take
     'aria-pressed',
     'true',
   );
+  await whenSettled(a);
+  await a.screenshot({ path: test.info().outputPath('store-preview.png') });
   await preview.getByRole('button', { name: 'Buy', exact: true }).click();
   await expect(a.getByText('Golden Ring purchased.')).toBeVisible();
   expect(purchases).toBe(2);
@@ -70,6 +72,8 @@ test('a frame bought once despite a lost answer, worn for others to see and take
   await a.getByRole('dialog').getByRole('button', { name: 'Use', exact: true }).click();
   await expect(a.getByRole('dialog')).toBeHidden();
   await expect(a.getByRole('button', { name: 'Golden Ring' })).toContainText('Using');
+  await whenSettled(a);
+  await a.screenshot({ path: test.info().outputPath('my-items.png') });
   await a.getByRole('button', { name: 'Back' }).first().click();
   await expect(a).toHaveURL(/\/home$/);
 
@@ -89,6 +93,7 @@ test('a frame bought once despite a lost answer, worn for others to see and take
   await b.getByRole('button', { name: title }).first().click();
   await expect(ownerSeat(b)).toHaveAccessibleName('Alice Moon');
   await expect(framed(ownerSeat(b))).toHaveCount(1);
+  await b.screenshot({ path: test.info().outputPath('room-frame.png') });
   await ownerSeat(b).click();
   await b.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(b.getByRole('heading', { name: 'Alice Moon' })).toBeVisible();
@@ -112,6 +117,8 @@ test('a frame bought once despite a lost answer, worn for others to see and take
   await expect(hide).not.toBeChecked();
   await hide.click();
   await expect(hide).toBeChecked();
+  await whenSettled(a);
+  await a.screenshot({ path: test.info().outputPath('svip-settings.png') });
   // Presence is read again every 15 seconds.
   await expect(profile.getByText('Online now')).toHaveCount(0, { timeout: 40_000 });
 

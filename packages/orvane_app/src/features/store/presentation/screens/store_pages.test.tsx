@@ -106,7 +106,7 @@ describe('my items', () => {
     expect(await screen.findAllByRole('tab', {}, slow)).toHaveLength(2);
     expect(screen.getByRole('tab', { name: 'Profile Frame' })).toBeInTheDocument();
     const card = await screen.findByRole('button', { name: 'Golden Ring' });
-    expect(within(card).getByText('🕒 2 Days')).toBeInTheDocument();
+    expect(within(card).getByText('2 Days')).toBeInTheDocument();
     fireEvent.click(card);
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('This frame is valid for 2 days.')).toBeInTheDocument();

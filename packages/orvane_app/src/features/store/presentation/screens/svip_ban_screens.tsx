@@ -3,7 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
-import { type PageLayer, usePageClose } from '../../../../core/widgets';
+import { BlockGlyph, LockKeyholeGlyph, type PageLayer, usePageClose } from '../../../../core/widgets';
 import { reloadSvipServices, sendSvipServiceRequest, svipServicesProvider } from '../../data/svip_services';
 import {
   checkRequestEntries,
@@ -113,7 +113,7 @@ export function SvipBanRequestScreen({ unban, layer }: { unban: boolean; layer: 
       style={{ width: 'auto', fontSize: 14 }}
       onClick={() => void layer.push(() => <SvipBanRecordScreen unban={unban} />)}
     >
-      {`🕘 ${translateText('Record')}`}
+      {translateText('Record')}
     </button>
   );
   if (services.state === 'loading')
@@ -173,7 +173,7 @@ export function SvipBanRequestScreen({ unban, layer }: { unban: boolean; layer: 
       <section className={styles.card}>
         <div className={styles.toggleRow}>
           <span className={color} aria-hidden="true">
-            {unban ? '🔓' : '⛔'}
+            {unban ? <LockKeyholeGlyph size={22} /> : <BlockGlyph size={22} />}
           </span>
           <span>
             {unban
@@ -333,12 +333,12 @@ export function SvipBanRecordScreen({ unban }: { unban: boolean }) {
             <span>{r.reason}</span>
             {r.createdAt && (
               <span className={styles.sub}>
-                {`➤ ${formatPlaceholders(translateText('Sent {0}'), [requestTimeText(r.createdAt)])}`}
+                {formatPlaceholders(translateText('Sent {0}'), [requestTimeText(r.createdAt)])}
               </span>
             )}
             {r.reviewedAt && (
               <span className={styles.sub}>
-                {`☑ ${formatPlaceholders(translateText('Reviewed {0}'), [requestTimeText(r.reviewedAt)])}`}
+                {formatPlaceholders(translateText('Reviewed {0}'), [requestTimeText(r.reviewedAt)])}
               </span>
             )}
           </article>

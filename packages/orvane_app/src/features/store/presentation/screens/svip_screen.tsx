@@ -9,6 +9,7 @@ import { privilegeImageUrl } from '../../../../core/models/privilege_config';
 import { useAppRouter } from '../../../../core/router';
 import { privilegeDisplayName, type SvipTierConfig, svipTiersProvider } from '../../../../core/services/svip';
 import { formatCompactNumber } from '../../../../core/utils/compact_number';
+import { MailGlyph } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import styles from '../widgets/svip.module.css';
 import {
@@ -280,8 +281,8 @@ export function SvipRecordScreen() {
         className={styles.centerNote}
         style={{ flexDirection: 'column', gap: 12, color: 'rgba(255,255,255,0.38)' }}
       >
-        <span aria-hidden="true" style={{ fontSize: 64, opacity: 0.24 }}>
-          📥
+        <span aria-hidden="true" style={{ opacity: 0.24, color: '#fff' }}>
+          <MailGlyph size={64} />
         </span>
         {translateText('No Record')}
       </div>

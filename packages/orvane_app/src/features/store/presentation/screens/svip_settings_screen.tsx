@@ -1,11 +1,22 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import { useAtomValue, useStore } from 'jotai';
+import type { ReactNode } from 'react';
 import { currentUserProfileProvider, signedInUidProvider } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
 import { mySvipTierProvider, svipToggleCatalog, svipToggleValue } from '../../../../core/services/svip';
-import { usePageLayer } from '../../../../core/widgets';
+import {
+  BlockGlyph,
+  CheckGlyph,
+  EyeOffGlyph,
+  HomeFilledGlyph,
+  LockKeyholeGlyph,
+  MailGlyph,
+  PersonOutlineGlyph,
+  ShieldGlyph,
+  usePageLayer,
+} from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { hasSvipPrivilegeProvider } from '../../data/svip_privileges';
 import { reloadSvipServices, svipServicesProvider } from '../../data/svip_services';
@@ -15,12 +26,12 @@ import styles from '../widgets/svip.module.css';
 import { useSvipProtectedNotice } from '../widgets/svip_protected_notice';
 import { SvipBanRequestScreen } from './svip_ban_screens';
 
-const icons: Record<string, string> = {
-  'cant-be-kicked': '🛡',
-  'hide-online-status': '🙈',
-  'hide-in-room': '🚪',
-  'hide-following': '👤',
-  'verified-badge': '✔',
+const icons: Record<string, (p: { size: number }) => ReactNode> = {
+  'cant-be-kicked': ShieldGlyph,
+  'hide-online-status': EyeOffGlyph,
+  'hide-in-room': HomeFilledGlyph,
+  'hide-following': PersonOutlineGlyph,
+  'verified-badge': CheckGlyph,
 };
 
 const gold = {
@@ -49,12 +60,16 @@ function ToggleRow({ index, showNotice }: { index: number; showNotice: (name: st
   return (
     <div className={styles.toggleRow}>
       <span className={styles.goldIcon} aria-hidden="true">
-        {icons[toggle.key] ?? '💬'}
+        {(icons[toggle.key] ?? MailGlyph)({ size: 22 })}
       </span>
       <div className={styles.toggleText}>
         <span className={styles.toggleTitle} data-locked={!allowed}>
           {label}
-          {!allowed && <span className={styles.goldIcon}> 🔒</span>}
+          {!allowed && (
+            <span className={styles.goldIcon}>
+              <LockKeyholeGlyph size={14} />
+            </span>
+          )}
         </span>
         <span className={styles.sub}>{translateText(toggle.description)}</span>
       </div>
@@ -101,12 +116,16 @@ function ServiceRow({
       onClick={() => (quota.allowed ? onOpen() : showNotice(title))}
     >
       <span className={unban ? styles.green : styles.red} aria-hidden="true">
-        {unban ? '🔓' : '⛔'}
+        {unban ? <LockKeyholeGlyph size={22} /> : <BlockGlyph size={22} />}
       </span>
       <span className={styles.toggleText}>
         <span className={styles.toggleTitle} data-locked={!quota.allowed}>
           {title}
-          {!quota.allowed && <span className={styles.goldIcon}> 🔒</span>}
+          {!quota.allowed && (
+            <span className={styles.goldIcon}>
+              <LockKeyholeGlyph size={14} />
+            </span>
+          )}
         </span>
         {quota.allowed ? (
           <span className={quota.remaining > 0 ? styles.secondary : styles.sub}>

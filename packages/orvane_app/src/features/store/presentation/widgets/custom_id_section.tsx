@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { dataOr } from '../../../../core/providers';
 import { svipTiersProvider } from '../../../../core/services/svip';
-import { GiftThumbnail } from '../../../../core/widgets';
+import { GiftThumbnail, LockKeyholeGlyph } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import {
   claimSpecialId,
@@ -39,7 +39,7 @@ function SpecialIdCard({ option, onTap }: { option: SvipSpecialIdOption; onTap: 
         </div>
         {!option.owned && (
           <span className={styles.lock} aria-hidden="true">
-            🔒
+            <LockKeyholeGlyph size={22} />
           </span>
         )}
       </div>

@@ -72,7 +72,17 @@ export function MyItemArt({ item, animate }: { item: MyItemView; animate: boolea
 }
 
 function TimeLeft({ expiresAt }: { expiresAt: Date }) {
-  return <span className={styles.timeLeft}>{`🕒 ${daysLabel(daysLeft(expiresAt, serverNowMs()))}`}</span>;
+  return (
+    <span className={styles.timeLeft}>
+      <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+        <path
+          fill="currentColor"
+          d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7V7z"
+        />
+      </svg>
+      {daysLabel(daysLeft(expiresAt, serverNowMs()))}
+    </span>
+  );
 }
 
 export type ToggleItem = (item: MyItemView) => Promise<void>;
