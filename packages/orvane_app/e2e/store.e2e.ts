@@ -122,6 +122,18 @@ test('a frame bought once despite a lost answer, worn for others to see and take
   // Presence is read again every 15 seconds.
   await expect(profile.getByText('Online now')).toHaveCount(0, { timeout: 40_000 });
 
+  // The SVIP page shows the tiers and sells nothing.
+  await a.getByRole('button', { name: 'Back' }).first().click();
+  await a.getByRole('button', { name: 'Back' }).first().click();
+  await a.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Me', exact: true }).click();
+  await a.getByRole('button', { name: /^SVIP/ }).first().click();
+  await expect(a).toHaveURL(/\/svip$/);
+  await expect(a.getByRole('tab', { name: 'SVIP 5' })).toBeVisible();
+  await a.getByRole('button', { name: 'Recharge' }).click();
+  await expect(a.getByText('Recharge is coming soon')).toBeVisible();
+  await whenSettled(a);
+  await a.screenshot({ path: test.info().outputPath('svip.png') });
+
   // A's own client may switch its toggles but not write what it wears or its tier.
   const token = await idTokenOf(cloud, 'alice@quibbo.test');
   for (const fields of [
