@@ -1,10 +1,16 @@
 // The room page's slots filled by the room extras: the music bubble, the playlist sheet, the
-// tools sheet and the owner's verified badge. Each loads with its feature on first use.
+// tools sheet, the owner's room level badge and verified badge. Each loads with its feature on
+// first use.
 import type { ReactNode } from 'react';
 import type { Store } from '../core/providers';
 import type { AppRouter } from '../core/router/app_router';
 import { lazyView } from '../core/router/lazy_view';
 import { VerifiedBadge } from '../core/services/svip';
+import { LevelBadge } from '../features/levels';
+
+function RoomLevelBadge({ ownerUid, width, height }: { ownerUid: string; width: number; height: number }) {
+  return <LevelBadge uid={ownerUid} kind="room" width={width} height={height} />;
+}
 
 const RoomMusicBubble = lazyView(() =>
   import('../features/room_music/screens').then((m) => m.RoomMusicBubble),
@@ -24,6 +30,7 @@ export function registerRoomExtras(store: Store, router: AppRouter<ReactNode>): 
     remove = m.registerRoomSlotViews({
       RoomMusicBubble,
       VerifiedBadge,
+      RoomLevelBadge,
       openPlaylistSheet: (page, canControl, roomId) => {
         import('../features/room_music/screens')
           .then((music) => music.openRoomPlaylistSheet(page, canControl, roomId))

@@ -1,10 +1,11 @@
 // Special IDs: the lengths the user's SVIP grants, their free numbers, and claiming one.
-import axios from 'axios';
+
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { signedInUid } from '../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../core/i18n';
 import { configHttpClientProvider, isJsonMap, repoGetJson } from '../../../core/network';
+import { isHttpError } from '../../../core/network/http_client';
 import { asyncValueOf, type Store } from '../../../core/providers';
 import { type SvipSpecialIdOption, specialIdOptionFromJson } from '../domain/special_ids';
 import { asyncValueKeepingLast } from './keep_previous';
@@ -52,7 +53,7 @@ export async function claimSpecialId(store: Store, digits: number, number: strin
   try {
     answer = (await http.post('/v1/svip/special-ids/claim', { firebase_uid: uid, digits, number })).data;
   } catch (e) {
-    if (!axios.isAxiosError(e)) throw e;
+    if (!isHttpError(e)) throw e;
     const body = e.response?.data;
     return isJsonMap(body) && typeof body.message === 'string'
       ? body.message

@@ -1,6 +1,6 @@
-import type { AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { ServerApiException } from '../../../core/network';
+import type { HttpClient } from '../../../core/network/http_client';
 import {
   discountPercent,
   effectivePrice,
@@ -66,7 +66,7 @@ function purchaseRepo(answers: Array<Record<string, unknown> | Error>) {
     return next ?? {};
   });
   const sleep = vi.fn(async (_ms: number) => {});
-  const repo = new StoreRepository({} as AxiosInstance, { call, sleep, requestId: () => 'a'.repeat(32) });
+  const repo = new StoreRepository({} as HttpClient, { call, sleep, requestId: () => 'a'.repeat(32) });
   return { repo, call, sleep };
 }
 
@@ -115,7 +115,7 @@ describe('purchase', () => {
 describe('equip and unequip', () => {
   const repoAnswering = (data: unknown) => {
     const post = vi.fn(async () => ({ data }));
-    return { repo: new StoreRepository({ post } as unknown as AxiosInstance), post };
+    return { repo: new StoreRepository({ post } as unknown as HttpClient), post };
   };
 
   it('posts the owned item with the uid', async () => {

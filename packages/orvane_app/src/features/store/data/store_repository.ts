@@ -1,5 +1,5 @@
 // The store's requests and providers: categories, items, owned items, purchases and equipping.
-import type { AxiosInstance } from 'axios';
+
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
@@ -11,7 +11,9 @@ import {
   ServerApiException,
   serverApiCall,
 } from '../../../core/network';
+import type { HttpClient } from '../../../core/network/http_client';
 import { type AsyncValue, asyncData, asyncError, asyncLoading, asyncValueOf } from '../../../core/providers';
+import { myItemsRefreshProvider } from '../../levels';
 import {
   type OwnedStoreItem,
   ownedItemsFromJson,
@@ -50,7 +52,7 @@ function repeatable(e: unknown): boolean {
 
 export class StoreRepository {
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly purchaseDeps: PurchaseDeps = defaultPurchaseDeps,
   ) {}
 
@@ -106,8 +108,8 @@ export class StoreRepository {
 
 export const storeRepositoryProvider = atom((get) => new StoreRepository(get(configHttpClientProvider)));
 
-/** Bumped after a purchase, an equip or a removal (also by the profile's frames): the owned list fetches again. */
-export const myItemsRefreshProvider = atom(0);
+// The owned-items counter is shared with the profile frames, which the my-items page shows.
+export { myItemsRefreshProvider };
 /** Adds 1 to the counter; answers the value it had. */
 export const bumpMyItemsRefresh = atom(null, (get, set) => {
   const was = get(myItemsRefreshProvider);

@@ -1,9 +1,10 @@
 // The SVIP ban and unban request services: quotas, past requests, and sending one.
-import axios from 'axios';
+
 import { atom } from 'jotai';
 import { signedInUid } from '../../../core/auth';
 import { translateText } from '../../../core/i18n';
 import { configHttpClientProvider, isJsonMap } from '../../../core/network';
+import { isHttpError } from '../../../core/network/http_client';
 import { asyncValueOf, type Store } from '../../../core/providers';
 import { emptySvipServices, type SvipServices, svipServicesFromJson } from '../domain/svip_services';
 
@@ -45,7 +46,7 @@ export async function sendSvipServiceRequest(
         .post(path, { firebase_uid: uid, target_user_id: targetId, reason })
     ).data;
   } catch (e) {
-    if (!axios.isAxiosError(e)) throw e;
+    if (!isHttpError(e)) throw e;
     const body = e.response?.data;
     return isJsonMap(body) && typeof body.message === 'string' ? body.message : translateText(connectionText);
   }

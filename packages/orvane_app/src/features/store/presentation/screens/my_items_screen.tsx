@@ -7,6 +7,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { signedInUidProvider } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
+import { MyFramesSection } from '../../../levels';
 import { toggleOwnedItem } from '../../data/my_items_actions';
 import { bumpMyItemsRefresh, myItemsProvider, myItemsTabsProvider } from '../../data/store_repository';
 import { categorySection, type MyItemView, myItemView, visibleCategories } from '../../domain/my_items';
@@ -69,7 +70,6 @@ export function MyItemsScreen() {
   useEffect(() => {
     bump();
   }, [bump]);
-  const { MyFramesSection } = myItemsSlotViews();
   let body: React.ReactNode;
   if (tabs.state === 'loading')
     body = (

@@ -1,10 +1,11 @@
 // A signed-in user on the memory platform; every API request of the server and configuration
 // clients is answered by one table and recorded.
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
 import type { WriteData } from 'doc_engine';
 import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { configHttpClientProvider } from '../../../../core/network';
+import { HttpError, type HttpRequestConfig, type HttpResponse } from '../../../../core/network/http_client';
 import { createServerHttpClient } from '../../../../core/network/server_api';
 import { renderTestApp, type TestApp } from '../../../../core/testing/test_app';
 import { appSnackBarProvider } from '../../../../core/widgets/app_snack_bar';
@@ -45,9 +46,10 @@ export async function renderStoreApp(options: {
   for (const [path, data] of Object.entries(options.docs ?? {})) await p.docs.set(path, data);
   const calls: SeenCall[] = [];
   const table = options.api ?? {};
-  const adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+  const adapter = async (config: HttpRequestConfig): Promise<HttpResponse> => {
     const path = new URL((config.url ?? '').replace(/^\/?/, '/'), 'http://x').pathname.replace(/^\/api/, '');
-    const body = typeof config.data === 'string' && config.data !== '' ? JSON.parse(config.data) : {};
+    const body =
+      typeof config.data === 'string' && config.data !== '' ? JSON.parse(config.data) : (config.data ?? {});
     const call = { method: (config.method ?? 'get').toUpperCase(), path, body };
     calls.push(call);
     const entry = table[path];
@@ -62,12 +64,12 @@ export async function renderStoreApp(options: {
         statusText: '',
         headers: {},
         config,
-      } as AxiosResponse;
-      throw new AxiosError('failed', String(e.status), config, null, response);
+      } as HttpResponse;
+      throw new HttpError('failed', String(e.status), config, null, response);
     }
     if (answer === undefined) {
-      const response = { data: {}, status: 404, statusText: '', headers: {}, config } as AxiosResponse;
-      throw new AxiosError('not found', '404', config, null, response);
+      const response = { data: {}, status: 404, statusText: '', headers: {}, config } as HttpResponse;
+      throw new HttpError('not found', '404', config, null, response);
     }
     return { data: answer, status: 200, statusText: '', headers: {}, config };
   };
