@@ -38,6 +38,8 @@ import { register as rooms } from './rooms';
 import { register as rtc } from './rtc';
 import { register as rtcPassthrough } from './rtc_passthrough';
 import { register as socialAnswers } from './social_answers';
+import { register as store } from './store';
+import { register as svip } from './svip';
 import { register as testSupportRooms } from './test_support_rooms';
 import { register as translations } from './translations';
 import { register as userCountry } from './user_country';
@@ -90,6 +92,8 @@ const areas: Array<(ctx: CloudContext) => void> = [
   ghostBan,
   gifts,
   emojis,
+  store,
+  svip,
   wallet,
   testSupportRooms,
 ];
