@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { configAnswers, renderTestApp } from '../../../../core/testing/test_app';
+import { registerInviteDelivery } from '../../data/invite_delivery';
 import { AgencyCenterScreen } from './agency_center_screen';
 import { BdCenterScreen } from './bd_center_screen';
 
@@ -26,9 +27,10 @@ function show(path: string, page: () => React.ReactNode, answers: Record<string,
         asked.push(request.url ?? '');
         return server(request);
       },
-      before: ({ platform }) => {
+      before: ({ platform, store }) => {
         const user = platform.identity.createAccount({ email: 'a@b.c', password: 'secret1' });
         platform.identity.signInAs(user.uid);
+        registerInviteDelivery(store, async () => {});
       },
     }),
   };
@@ -67,5 +69,38 @@ describe('the agency centre', () => {
     });
     expect(screen.getByText('Type an ID to search')).toBeTruthy();
     expect(asked.filter((p) => p === '/v1/agency/search-member')).toEqual([]);
+  });
+
+  it('a user invited from the sheet stays "Invited" when a new search finds him again', async () => {
+    const { asked } = show('/agency-center', () => <AgencyCenterScreen />, {
+      '/v1/agency/center': { status: true, agency: { id: 1, name: 'Moon' }, members: [] },
+      '/v1/agency/search-member': {
+        status: true,
+        results: [{ appUserId: 1002, userId: '1002', name: 'Bob' }],
+      },
+      '/v1/agency/invite': {
+        status: true,
+        invitationId: 7,
+        agencyId: 1,
+        agencyName: 'Moon',
+        targetFirebaseUid: 'bob',
+      },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Add Member' }));
+    const field = await screen.findByRole('searchbox', { name: 'Search by ID or Special ID' });
+    const search = async () => {
+      fireEvent.change(field, { target: { value: ' 1002 ' } });
+      await act(async () => {
+        fireEvent.submit(field.closest('form') as HTMLFormElement);
+      });
+    };
+    await search();
+    fireEvent.click(await screen.findByRole('button', { name: 'Invite' }));
+    expect(await screen.findByText('Invited')).toBeTruthy();
+    await search();
+    expect(asked.filter((p) => p === '/v1/agency/search-member')).toHaveLength(2);
+    expect(screen.getByText('Bob')).toBeTruthy();
+    expect(screen.getByText('Invited')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Invite' })).toBeNull();
   });
 });
