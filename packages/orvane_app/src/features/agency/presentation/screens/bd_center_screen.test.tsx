@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { configAnswers, renderTestApp } from '../../../../core/testing/test_app';
@@ -52,6 +52,51 @@ describe('the BD centre', () => {
     expect(await screen.findByText('5,000 coins')).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Agency' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Create Agency' })).toBeNull();
+  });
+});
+
+describe('the create-agency sheet', () => {
+  it('asks for enough members and a WhatsApp number, keeps one chip per user, and closes when created', async () => {
+    const users = [1, 2, 3].map((n) => ({ appUserId: n, userId: String(n), name: `U${n}` }));
+    const { asked } = show('/bd-center', () => <BdCenterScreen />, {
+      '/v1/bd/center': centre(true),
+      '/v1/config/bd': { isBd: true, agencyEnabled: true, minMembersToCreateAgency: 2 },
+      '/v1/bd/search-user': { status: true, results: users },
+      '/v1/bd/create-agency': { status: true, agencyId: 9 },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Create Agency' }));
+    const sheet = await screen.findByLabelText('Create Agency', { selector: '.MuiPaper-root' });
+    const on = within(sheet);
+    const create = on.getByRole('button', { name: 'Create Agency' });
+    expect(await on.findByText('Add Member (at least 2 required)')).toBeTruthy();
+    fireEvent.change(on.getByLabelText('Agency name'), { target: { value: 'Sun' } });
+    fireEvent.change(on.getByLabelText('WhatsApp number'), { target: { value: '+1 555' } });
+    const find = async (field: string, name: string) => {
+      const box = on.getByRole('searchbox', { name: field });
+      fireEvent.change(box, { target: { value: '1' } });
+      await act(async () => {
+        fireEvent.submit(box.closest('form') as HTMLFormElement);
+      });
+      fireEvent.click(await on.findByRole('button', { name: `${name} — ID: ${name.slice(1)}` }));
+    };
+    await find('Search agency owner', 'U1');
+    await find('Search members', 'U2');
+    await find('Search members', 'U2');
+    expect(on.getAllByRole('button', { name: 'Remove U2' })).toHaveLength(1);
+    expect((create as HTMLButtonElement).disabled).toBe(true);
+    await find('Search members', 'U3');
+    expect((create as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.change(on.getByLabelText('WhatsApp number'), { target: { value: '   ' } });
+    expect((create as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(on.getByLabelText('WhatsApp number'), { target: { value: '+1 555' } });
+    await act(async () => {
+      fireEvent.click(create);
+    });
+    await waitFor(() =>
+      expect(screen.queryByLabelText('Create Agency', { selector: '.MuiPaper-root' })).toBeNull(),
+    );
+    expect(asked.filter((p) => p === '/v1/bd/create-agency')).toHaveLength(1);
+    await waitFor(() => expect(asked.filter((p) => p === '/v1/bd/center')).toHaveLength(2));
   });
 });
 
