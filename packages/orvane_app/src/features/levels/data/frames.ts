@@ -1,12 +1,12 @@
 // The avatar frames a user owns (those from the store are the store's to list), and the calls
 // that put one on or take it off. The worn frame reaches every avatar through "equippedFrame".
-import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
 import { signedInUidProvider } from '../../../core/auth';
 import { translateText } from '../../../core/i18n';
 import { isJsonMap, type JsonMap, JsonShapeError } from '../../../core/models';
 import { optBool, optListOfMaps, optNumber, optString, reqInt } from '../../../core/models/json_read';
 import { configHttpClientProvider, repoGetJson, repoPostJson } from '../../../core/network';
+import type { HttpClient } from '../../../core/network/http_client';
 
 export interface MyFrameItem {
   readonly userFrameId: number;
@@ -52,7 +52,7 @@ function refusal(answer: JsonMap | null, fallback: string): Error | null {
 }
 
 export class FrameRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   async fetchMyFrames(uid: string): Promise<MyFrameItem[]> {
     return myFramesFromAnswer(await repoGetJson(this.http, '/v1/frames/my-items', { firebase_uid: uid }));

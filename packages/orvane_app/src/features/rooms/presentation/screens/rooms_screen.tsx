@@ -19,7 +19,7 @@ import {
 import { SearchDropdown } from '../../../messages';
 import { recentRoomsProvider } from '../../../room_live';
 import { allRoomsProvider, roomsOr } from '../../data/all_rooms';
-import { usePrefetchRoomJoinToken } from '../../data/live_room_seams';
+import { usePrefetchRoomJoinToken, useWarmRoomJoinTokens } from '../../data/live_room_seams';
 import { readLocalUserId, saveMyRoom } from '../../data/my_room_repository';
 import { mineWarmUpRooms, noRoomsYetText } from '../../domain/discovery_rules';
 import { ownRoomOf } from '../../domain/own_room';
@@ -53,6 +53,7 @@ export function RoomsScreen() {
   const [received, setReceived] = useState<{ day: number; rewards: DailyReward[] } | null>(null);
   const mounted = useRef(true);
   const prefetchRoomJoinToken = usePrefetchRoomJoinToken();
+  const warmRoomJoinToken = useWarmRoomJoinTokens();
   const uid = useAtomValue(authStateProvider).uid;
   const profileValue = useAtomValue(currentUserProfileProvider);
   const profile = profileValue.state === 'hasData' ? profileValue.data : null;
@@ -72,7 +73,7 @@ export function RoomsScreen() {
   // Warm the join tokens of the rooms a tap is most likely to open.
   useEffect(() => {
     // Every build: the token source answers repeated requests from its cache.
-    for (const room of mineWarmUpRooms(ownRoom, shown)) prefetchRoomJoinToken(room);
+    for (const room of mineWarmUpRooms(ownRoom, shown)) warmRoomJoinToken(room);
   });
 
   // The daily sign-in offer, once per screen, after its first frame.
