@@ -41,6 +41,8 @@ const indirectTexts: Record<string, readonly string[]> = {
     "You can't change your profile picture",
   ],
   'app/app_watchers.ts': [],
+  // Reward names and tier titles are the server's own texts (a tier without one is named by its ranks).
+  'features/family/presentation/screens/family_board.tsx': [],
   'features/levels/data/daily_reward.ts': ['x1 Day', 'x7 Days', 'x30 Days'],
   'features/levels/data/frames.ts': ['Could not equip this frame.', 'Could not unequip this frame.'],
   'features/levels/presentation/widgets/level_badge.tsx': [
