@@ -12,6 +12,7 @@ import type { JsonMap } from '../json_map';
 import { isMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
 import { giftCatalog, type SeedGift } from '../services/gift_catalog';
+import { inviteGiftWrites } from './invite_rewards';
 
 const REQUEST_ID = /^[0-9A-Za-z_.-]{1,128}$/;
 const MAX_RECIPIENTS = 20;
@@ -300,6 +301,7 @@ export function register(ctx: CloudContext): void {
         );
       }
     }
+    if (!fromBag) writes.push(...inviteGiftWrites(docs, uid, value));
     writes.push({ op: 'set', path: record, data: { answer: answer as WriteData, at: serverTimestamp() } });
     // One commit: the charge, the events, the tallies and the record land together or not at all.
     docs.commit(writes);
