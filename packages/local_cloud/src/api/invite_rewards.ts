@@ -53,7 +53,7 @@ export function readInviteBalance(docs: ServerDocs, uid: string): InviteBalance 
       sameMonth && Array.isArray(d.claimedLevels)
         ? d.claimedLevels.filter((n): n is number => Number.isInteger(n))
         : [],
-    friends: friends
+    friends: (friends as unknown[])
       .filter((f): f is Record<string, unknown> => typeof f === 'object' && f !== null && !Array.isArray(f))
       .map((f) => ({
         uid: typeof f.uid === 'string' ? f.uid : '',

@@ -16,4 +16,5 @@ export {
   sessionMarkerProvider,
 } from './device_ids';
 export { androidDeviceId, hardwareId, hardwareIdProvider } from './hardware_id';
+export { bindInviteReferrer, inviteBoundKey } from './invite_referrer';
 export { DeviceLoginHistoryService, loginHistoryBody } from './login_history';
