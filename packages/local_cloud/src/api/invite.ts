@@ -42,7 +42,6 @@ const ticker = [
   { name: 'Yuki', coins: 450 },
 ];
 
-
 function monthEnd(ms: number): string {
   const d = new Date(ms);
   return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + 1, 1) - 1000).toISOString();

@@ -21,8 +21,10 @@ async function cloud() {
   const post = (path: string, body: Record<string, unknown>, as: string) =>
     postJson(`${c.url}/api${path}`, body, token(as));
   const get = (path: string, as: string) => getJson(`${c.url}/api${path}`, token(as));
-  const balance = (uid: string) => docs.get(inviteBalancePath(uid))?.data as Record<string, unknown> | undefined;
-  const coins = (uid: string) => (docs.get(`users/${uid}`)?.data.wallet as { coins: number }).coins;
+  const balance = (uid: string) =>
+    docs.get(inviteBalancePath(uid))?.data as Record<string, unknown> | undefined;
+  const coins = (uid: string) =>
+    (docs.get(`users/${uid}`)?.data.wallet as { coins: number } | undefined)?.coins;
   return { c, docs, post, get, balance, coins };
 }
 
@@ -82,12 +84,18 @@ describe('money of the programme', () => {
     expect(coins('ann')).toBe(10700);
   });
 
-  it('a friend\'s gifts bought with coins pay the inviter his share in the same commit', async () => {
+  it("a friend's gifts bought with coins pay the inviter his share in the same commit", async () => {
     const { post, get } = await cloud();
     await post('/v1/invite/bind', { referrer: 'invite=1001' }, 'bob');
     const sent = await post(
       '/v1/gifts/send',
-      { owner_uid: 'owen', gift_id: 101, quantity: 10, recipient_uids: ['owen'], request_id: '1700000000000000-1' },
+      {
+        owner_uid: 'owen',
+        gift_id: 101,
+        quantity: 10,
+        recipient_uids: ['owen'],
+        request_id: '1700000000000000-1',
+      },
       'bob',
     );
     expect(sent.status).toBe(200);
@@ -97,14 +105,22 @@ describe('money of the programme', () => {
     expect(me.friends).toEqual([expect.objectContaining({ giftCoins: 100, earned: 105 })]);
   });
 
-  it('a friend\'s recharge pays the recharge reward once his recharges reach the target', async () => {
+  it("a friend's recharge pays the recharge reward once his recharges reach the target", async () => {
     const { post, get } = await cloud();
     await post('/v1/invite/bind', { referrer: 'invite=1001' }, 'bob');
     const ref = ((await get('/v1/billing/packages', 'bob')).body as { accountRef: string }).accountRef;
     for (const n of [1, 2]) {
-      const checkout = await post('/v1/demo-store/checkout', { productId: 'coins_3000', accountId: ref }, 'bob');
+      const checkout = await post(
+        '/v1/demo-store/checkout',
+        { productId: 'coins_3000', accountId: ref },
+        'bob',
+      );
       const token = (checkout.body as { purchase: { token: string } }).purchase.token;
-      const verified = await post('/v1/billing/play/verify', { product_id: 'coins_3000', purchase_token: token }, 'bob');
+      const verified = await post(
+        '/v1/billing/play/verify',
+        { product_id: 'coins_3000', purchase_token: token },
+        'bob',
+      );
       expect(verified.body, `purchase ${n}`).toMatchObject({ state: 'credited' });
     }
     const me = (await get('/v1/invite/me', 'ann')).body as { withdrawBalance: number; friends: unknown[] };

@@ -1,4 +1,4 @@
-export { appInForeground, onAppForeground, useAppForeground } from './app_foreground';
+export { appInForeground, onAppForeground, onAppForegroundChange, useAppForeground } from './app_foreground';
 export {
   type AskBatteryPrompt,
   BatteryOptimizationService,

@@ -31,7 +31,9 @@ describe('bindInviteReferrer', () => {
     const d = deps();
     await bindInviteReferrer(d.all);
     await bindInviteReferrer(d.all);
-    expect(d.post.mock.calls).toEqual([[{ referrer: 'invite=1001', device_id: 'a:dev', device_model: 'Pixel' }]]);
+    expect(d.post.mock.calls).toEqual([
+      [{ referrer: 'invite=1001', device_id: 'a:dev', device_model: 'Pixel' }],
+    ]);
     expect(p.preferences.getBool(inviteBoundKey('u1'))).toBe(true);
   });
 
@@ -83,7 +85,7 @@ describe('bindInviteReferrer', () => {
 });
 
 describe('the web install referrer', () => {
-  it('keeps the first start\'s invitation and ignores later ones', async () => {
+  it("keeps the first start's invitation and ignores later ones", async () => {
     expect(await webInstallReferrer(p.preferences, '?invite=1001&x=1')()).toBe('invite=1001');
     expect(await webInstallReferrer(p.preferences, '?invite=2002')()).toBe('invite=1001');
   });
