@@ -127,7 +127,7 @@ function ShareSheet({
             data-dimmed={item.dimmed}
             onClick={() => void run(item)}
           >
-            <span className={styles.shareIcon}>
+            <span className={styles.shareIcon} aria-hidden>
               <InviteArt
                 artKey={`invite_share_${item.suffix}`}
                 fit="contain"
