@@ -18,8 +18,6 @@ import { ArtImage, InviteArt, Panel, ScreenWidth, useArt } from './invite_art';
 import { LevelsPanel, useWidth } from './invite_levels';
 import { GainsPanel, RecordPanel, RulesPanel } from './invite_panels';
 import { InviteShareFlow, type InviteShareRequest } from './invite_share';
-
-const t = translateText;
 export const inviteRefreshMs = 20_000;
 export const tickerStepMs = 4000;
 
@@ -62,7 +60,7 @@ function Ticker({ entries }: { entries: readonly InviteTickerEntry[] }) {
     }, tickerStepMs);
     return () => clearInterval(timer);
   }, [count]);
-  const line = tickerLine(entries, index, t);
+  const line = tickerLine(entries, index, translateText);
   return (
     <div
       className={styles.fill}
@@ -89,7 +87,7 @@ function Ticker({ entries }: { entries: readonly InviteTickerEntry[] }) {
           }
         />
       </span>
-      <output className={styles.tickerText} aria-label={t('Winners')}>
+      <output className={styles.tickerText} aria-label={translateText('Winners')}>
         <span key={index} className={styles.tickerLine}>
           {line}
         </span>
@@ -123,7 +121,7 @@ function Header({
     <div className={styles.fill} style={{ left: '12%', right: '12%' }}>
       {pageArt ? null : (
         <div className={`${styles.fill} ${styles.headerGlow}`} style={{ paddingTop: height * 0.2 }}>
-          <BannerTitle text={t('Invite Friends To Get Coins')} size={width * 0.085} />
+          <BannerTitle text={translateText('Invite Friends To Get Coins')} size={width * 0.085} />
         </div>
       )}
     </div>
@@ -152,7 +150,10 @@ function Tabs({
   tabWidth: number;
 }) {
   const onArt = useArt('invite_tab_on');
-  const labels = monthEnabled ? ['Invitation gains', 'Invited Level\nRewards'] : ['Invitation gains'];
+  const gains = translateText('Invitation gains');
+  const labels = monthEnabled
+    ? [gains, `${translateText('Invited Level')}\n${translateText('Rewards')}`]
+    : [gains];
   const fontSize = Math.min(12, Math.max(8, tabWidth * 0.09));
   return (
     <div className={styles.tabs} role="tablist">
@@ -187,10 +188,7 @@ function Tabs({
                 color: on ? '#ffe38a' : 'rgb(255 210 94 / 85%)',
               }}
             >
-              {label
-                .split('\n')
-                .map((l) => t(l))
-                .join('\n')}
+              {label}
             </span>
           </button>
         );
@@ -203,9 +201,9 @@ function ErrorBox({ onRetry }: { onRetry: () => void }) {
   return (
     <Panel insets="20px 16px">
       <div className={styles.errorBox} role="alert">
-        <span>{t('Could not load. Check your internet.')}</span>
+        <span>{translateText('Could not load. Check your internet.')}</span>
         <button type="button" className={styles.retry} onClick={onRetry}>
-          {t('Retry')}
+          {translateText('Retry')}
         </button>
       </div>
     </Panel>
@@ -246,7 +244,7 @@ function TabArea({
 }
 
 const failureMessage = (e: unknown) =>
-  t(e instanceof ServerApiException ? e.message : e instanceof Error ? e.message : String(e));
+  translateText(e instanceof ServerApiException ? e.message : e instanceof Error ? e.message : String(e));
 
 export function InviteFriendsScreen() {
   const store = useStore();
@@ -295,19 +293,20 @@ export function InviteFriendsScreen() {
   const claim = (level: number) =>
     void runInviteAction(async () => {
       await claimInviteLevel(level);
-      return t('Received! Check My Items and your wallet.');
+      return translateText('Received! Check My Items and your wallet.');
     });
   const withdraw = () =>
     void runInviteAction(async () => {
       const coins = await withdrawInviteCoins();
-      return `${t('Added to your wallet')}: ${formatThousands(coins)}`;
+      return `${translateText('Added to your wallet')}: ${formatThousands(coins)}`;
     });
   const startShare = () => {
     if (data.link === '') {
-      showAppSnackBar(store, t('Loading… try again in a moment.'));
+      showAppSnackBar(store, translateText('Loading… try again in a moment.'));
       return;
     }
-    const text = data.shareText === '' ? `${t('Join me on the app!')} ${data.link}` : data.shareText;
+    const text =
+      data.shareText === '' ? `${translateText('Join me on the app!')} ${data.link}` : data.shareText;
     setShare({ link: data.link, text });
   };
   const pullRefresh = () =>
@@ -326,7 +325,7 @@ export function InviteFriendsScreen() {
       ref={pageRef}
       className={styles.page}
       style={{ background: pageArt !== null ? '#2f0903' : '#1c0d05' }}
-      aria-label={t('Invite friends')}
+      aria-label={translateText('Invite friends')}
     >
       <ScreenWidth.Provider value={width}>
         <PullToRefresh onRefresh={pullRefresh} color="#ffd25e" className={styles.scroll}>
@@ -371,7 +370,7 @@ export function InviteFriendsScreen() {
                 </>
               ) : (
                 <Panel insets="24px 16px">
-                  <p className={styles.notice}>{t('Invite is off right now.')}</p>
+                  <p className={styles.notice}>{translateText('Invite is off right now.')}</p>
                 </Panel>
               )}
             </div>
@@ -380,7 +379,7 @@ export function InviteFriendsScreen() {
         <button
           type="button"
           className={styles.back}
-          aria-label={t('Back')}
+          aria-label={translateText('Back')}
           onClick={() => {
             if (router.canPop()) router.pop();
           }}

@@ -24,8 +24,6 @@ import {
   useArt,
 } from './invite_art';
 
-const t = translateText;
-
 /** The width of the box `ref` is on, followed as it changes. */
 export function useWidth(fallback: number): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
@@ -54,11 +52,11 @@ export function Countdown({ endsAt }: { endsAt: Date | null }) {
   const box = (n: number) => <span className={styles.countBox}>{n}</span>;
   return (
     <BackedBox artKey="invite_countdown_bg" padding="10px">
-      <div className={styles.countdown} role="timer" aria-label={t('Countdown')}>
-        <span>{t('Countdown')}:</span>
+      <div className={styles.countdown} role="timer" aria-label={translateText('Countdown')}>
+        <span>{translateText('Countdown')}:</span>
         <span style={{ width: 8 }} />
         {box(p.days)}
-        <span>{t('Days')}</span>
+        <span>{translateText('Days')}</span>
         <span style={{ whiteSpace: 'pre' }}>{countdownSeparator}</span>
         {box(p.hours)}:{box(p.minutes)}:{box(p.seconds)}
       </div>
@@ -225,9 +223,9 @@ export function GiftTile({ gift, big, width }: { gift: InviteLevelGift; big: boo
         />
       </div>
       <div style={{ height: 6 }} />
-      <div className={styles.tileLine}>{t(gift.name)}</div>
+      <div className={styles.tileLine}>{translateText(gift.name)}</div>
       <div style={{ height: 2 }} />
-      <div className={styles.tileLine}>{rewardAmountLine(gift, t)}</div>
+      <div className={styles.tileLine}>{rewardAmountLine(gift, translateText)}</div>
     </div>
   );
 }
@@ -322,22 +320,22 @@ export function LevelsPanel({
             {data.monthProgress}
           </span>
           <HelpDot
-            text={t(
+            text={translateText(
               'All the coins you got from inviting friends this month. Reach a level and tap Receive. Levels not received end with the month; a new month starts again from 0.',
             )}
           />
         </div>
         <div style={{ height: 8 }} />
         <div className={styles.gold} style={{ textAlign: 'center', fontSize: 15 }}>
-          <div>{t('Coins reward for inviting')}</div>
-          <div>{t('friends this month')}</div>
+          <div>{translateText('Coins reward for inviting')}</div>
+          <div>{translateText('friends this month')}</div>
         </div>
         <div style={{ height: 18 }} />
         <ChestRow levels={data.monthLevels} progress={data.monthProgress} />
       </BackedBox>
       <div style={{ height: 14 }} />
       {withRewards.length === 0 ? (
-        <p style={{ padding: 16, margin: 0 }}>{t('No level rewards yet.')}</p>
+        <p style={{ padding: 16, margin: 0 }}>{translateText('No level rewards yet.')}</p>
       ) : (
         withRewards.map((l) => (
           <div key={l.level} style={{ marginBottom: 14 }}>

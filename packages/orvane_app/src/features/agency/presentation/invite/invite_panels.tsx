@@ -21,8 +21,6 @@ import {
   useArt,
 } from './invite_art';
 
-const t = translateText;
-
 function RuleRow({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
   const screen = useContext(ScreenWidth);
   return (
@@ -33,7 +31,7 @@ function RuleRow({ label, value, onTap }: { label: string; value: string; onTap:
       />
       <span className={styles.ruleLabel}>{label}</span>
       <span className={styles.ruleValue}>
-        <span className={styles.ruleGet}>{t('Get')}</span>
+        <span className={styles.ruleGet}>{translateText('Get')}</span>
         <span className={styles.ruleAmount}>{value}</span>
         <CoinIcon size={22} />
       </span>
@@ -49,7 +47,7 @@ function RuleRow({ label, value, onTap }: { label: string; value: string; onTap:
 }
 
 function DrawnInviteButton() {
-  return <div className={styles.drawnInvite}>{t('Invite friends to get coins')}</div>;
+  return <div className={styles.drawnInvite}>{translateText('Invite friends to get coins')}</div>;
 }
 
 function InviteButton({ onTap }: { onTap: () => void }) {
@@ -58,7 +56,7 @@ function InviteButton({ onTap }: { onTap: () => void }) {
     <button
       type="button"
       className={styles.inviteButton}
-      aria-label={t('Invite friends to get coins')}
+      aria-label={translateText('Invite friends to get coins')}
       onClick={onTap}
       style={url === null ? undefined : { aspectRatio: '760 / 237' }}
     >
@@ -87,17 +85,21 @@ export function RulesPanel({ data, onShare }: { data: InviteData; onShare: () =>
   const showRules = () => setRulesOpen(true);
   return (
     <TitledPanel title="Reward Rules">
-      <RuleRow label={t('Invite 1 friend')} value={String(r.registerCoins)} onTap={showRules} />
+      <RuleRow label={translateText('Invite 1 friend')} value={String(r.registerCoins)} onTap={showRules} />
       <RuleRow
-        label={`${t("Friend's recharge")}≥ ${formatThousands(r.rechargeTargetCoins)} ${t('coins')}`}
+        label={`${translateText("Friend's recharge")}≥ ${formatThousands(r.rechargeTargetCoins)} ${translateText('coins')}`}
         value={String(r.rechargeRewardCoins)}
         onTap={showRules}
       />
-      <RuleRow label={t('Friends send gifts')} value={percentText(r.giftPercent)} onTap={showRules} />
+      <RuleRow
+        label={translateText('Friends send gifts')}
+        value={percentText(r.giftPercent)}
+        onTap={showRules}
+      />
       <div style={{ height: 14 }} />
       <InviteButton onTap={onShare} />
       <GoldDialog open={rulesOpen} onClose={() => setRulesOpen(false)} title="Reward Rules">
-        {data.rules === '' ? '—' : t(data.rules)}
+        {data.rules === '' ? '—' : translateText(data.rules)}
       </GoldDialog>
     </TitledPanel>
   );
@@ -105,10 +107,12 @@ export function RulesPanel({ data, onShare }: { data: InviteData; onShare: () =>
 
 /** The withdraw box's help text. */
 export function withdrawHelp(minWithdraw: number): string {
-  const base = t(
+  const base = translateText(
     'Coins you earned by inviting friends collect here. Tap Withdraw to move them into your wallet.',
   );
-  return minWithdraw >= 1 ? `${base}\n${t('Smallest withdraw')}: ${formatThousands(minWithdraw)}` : base;
+  return minWithdraw >= 1
+    ? `${base}\n${translateText('Smallest withdraw')}: ${formatThousands(minWithdraw)}`
+    : base;
 }
 
 function StatBox({ icon, value, label }: { icon: React.ReactNode; value: number; label: string }) {
@@ -182,9 +186,13 @@ export function GainsPanel({
         <StatBox
           icon={<InviteArt artKey="invite_people_icon" fit="contain" fallback={<PersonIcon />} />}
           value={data.friendsCount}
-          label={t('Number of invitations')}
+          label={translateText('Number of invitations')}
         />
-        <StatBox icon={<CoinIcon size={34} />} value={data.totalRewarded} label={t('Total coins rewarded')} />
+        <StatBox
+          icon={<CoinIcon size={34} />}
+          value={data.totalRewarded}
+          label={translateText('Total coins rewarded')}
+        />
       </div>
     </Panel>
   );
@@ -197,11 +205,11 @@ export function friendMark(status: string): string | null {
 }
 
 export function recordHelp(monthly: boolean): string {
-  const base = t(
+  const base = translateText(
     'Friends who opened an account with your invite. Friends over the daily limit ("Over limit") or not allowed ("Stopped" — e.g. an old phone) bring no reward.',
   );
   return monthly
-    ? `${base}\n\n${t('This record starts again every month. Your coins to withdraw stay until you withdraw them.')}`
+    ? `${base}\n\n${translateText('This record starts again every month. Your coins to withdraw stay until you withdraw them.')}`
     : base;
 }
 
@@ -220,7 +228,7 @@ function FriendRow({ f }: { f: InvitedFriend }) {
         >
           {f.name === '' ? '—' : f.name}
         </span>
-        {mark !== null ? <span className={styles.mark}>{t(mark)}</span> : null}
+        {mark !== null ? <span className={styles.mark}>{translateText(mark)}</span> : null}
       </td>
       <td>{f.userId}</td>
       <td>{f.rechargeCoins}</td>
@@ -235,9 +243,11 @@ export function RecordPanel({ data }: { data: InviteData }) {
   return (
     <TitledPanel title="Invited Friend's Record" help={recordHelp(data.recordMonthly)}>
       {data.friends.length === 0 ? (
-        <p className={styles.emptyRecord}>{t("You haven't invited your friends yet. Go and invite them!")}</p>
+        <p className={styles.emptyRecord}>
+          {translateText("You haven't invited your friends yet. Go and invite them!")}
+        </p>
       ) : null}
-      <table className={styles.table} aria-label={t("Invited Friend's Record")}>
+      <table className={styles.table} aria-label={translateText("Invited Friend's Record")}>
         <colgroup>
           <col style={{ width: '23.8%' }} />
           <col style={{ width: '19.05%' }} />
@@ -247,11 +257,15 @@ export function RecordPanel({ data }: { data: InviteData }) {
         </colgroup>
         <thead>
           <tr>
-            <th>{t('NickName')}</th>
-            <th>{t('ID')}</th>
-            <th>{target >= 1 ? `${t('Recharge')}\n≥${formatThousands(target)}` : t('Recharge')}</th>
-            <th>{t('Send Gifts')}</th>
-            <th>{t('Total coins rewarded').replace(/ /g, '\n')}</th>
+            <th>{translateText('NickName')}</th>
+            <th>{translateText('ID')}</th>
+            <th>
+              {target >= 1
+                ? `${translateText('Recharge')}\n≥${formatThousands(target)}`
+                : translateText('Recharge')}
+            </th>
+            <th>{translateText('Send Gifts')}</th>
+            <th>{translateText('Total coins rewarded').replace(/ /g, '\n')}</th>
           </tr>
         </thead>
         <tbody>

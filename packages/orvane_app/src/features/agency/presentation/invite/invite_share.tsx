@@ -8,8 +8,6 @@ import { hasApp, imoPackages, inviteShareActions } from '../../data/invite_share
 import styles from './invite.module.css';
 import { InviteArt } from './invite_art';
 
-const t = translateText;
-
 export interface InviteShareRequest {
   readonly link: string;
   readonly text: string;
@@ -26,11 +24,15 @@ function StepsDialog({ onResult }: { onResult: (share: boolean) => void }) {
       }}
       aria-labelledby="invite-steps-title"
     >
-      <h2 id="invite-steps-title">{t('Invite friends to get coins')}</h2>
-      <p>{t('Step 1: Share the link with friends for them to install, download, and log in to the app.')}</p>
-      <p>{t('Step 2: After inviting successfully, you will receive your reward.')}</p>
+      <h2 id="invite-steps-title">{translateText('Invite friends to get coins')}</h2>
+      <p>
+        {translateText(
+          'Step 1: Share the link with friends for them to install, download, and log in to the app.',
+        )}
+      </p>
+      <p>{translateText('Step 2: After inviting successfully, you will receive your reward.')}</p>
       <button type="button" className={styles.stepsButton} onClick={() => onResult(true)}>
-        {t('Share link')}
+        {translateText('Share link')}
       </button>
     </Dialog>
   );
@@ -86,14 +88,14 @@ function ShareSheet({
       action: () => inviteShareActions.imo(request.text),
     },
     {
-      label: t('Copy Link'),
+      label: translateText('Copy Link'),
       suffix: 'copy',
       colour: '#fa8a1e',
       dimmed: false,
       action: () => inviteShareActions.copy(request.link),
     },
     {
-      label: t('More'),
+      label: translateText('More'),
       suffix: 'more',
       colour: '#e8652a',
       dimmed: false,
@@ -105,7 +107,7 @@ function ShareSheet({
     if (acting.current) return;
     acting.current = true;
     const message = await item.action();
-    if (shown.current) onClose(message === null ? null : t(message));
+    if (shown.current) onClose(message === null ? null : translateText(message));
   };
   return (
     <Drawer
@@ -113,11 +115,11 @@ function ShareSheet({
       open
       onClose={() => onClose(null)}
       slotProps={{
-        paper: { className: styles.shareSheet, elevation: 0, 'aria-label': t('Share') },
+        paper: { className: styles.shareSheet, elevation: 0, 'aria-label': translateText('Share') },
         backdrop: { style: { background: 'rgb(0 0 0 / 65%)' } },
       }}
     >
-      <h2 className={styles.shareTitle}>{t('Share')}</h2>
+      <h2 className={styles.shareTitle}>{translateText('Share')}</h2>
       <div className={styles.shareGrid}>
         {items.map((item) => (
           <button
