@@ -10,6 +10,7 @@ import {
   type Observable,
   registerPrewarmGiftCatalog,
   registerPrewarmLevelTiers,
+  registerPrewarmMedals,
   registerPrewarmMicWaves,
 } from '../core/media';
 import { asyncValueOf, type Store } from '../core/providers';
@@ -31,7 +32,7 @@ import {
   SessionClaimWatcher,
 } from '../features/auth';
 import { emojiCatalogProvider, giftCatalogOrEmptyProvider } from '../features/gifts';
-import { levelTiersProvider } from '../features/levels';
+import { levelTiersProvider, medalCatalogProvider } from '../features/levels';
 import {
   deliveryReceiptsProvider,
   installSocialActivityListeners,
@@ -121,6 +122,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   stops.push(registerPrewarmGiftCatalog(store, giftCatalogOrEmptyProvider));
   stops.push(registerPrewarmMicWaves(store, allMicWavesProvider));
   stops.push(registerPrewarmLevelTiers(store, levelTiersProvider));
+  stops.push(registerPrewarmMedals(store, medalCatalogProvider));
   stops.push(registerRoomExtras(store, router));
 
   let loginPicture: string | null = null;

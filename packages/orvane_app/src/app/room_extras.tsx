@@ -1,9 +1,14 @@
-// The room page's slots filled by the room extras: the music bubble, the playlist sheet and the
-// tools sheet. Each loads with its feature on first use.
+// The room page's slots filled by the room extras: the music bubble, the playlist sheet, the
+// tools sheet and the owner's room level badge. Each loads with its feature on first use.
 import type { ReactNode } from 'react';
 import type { Store } from '../core/providers';
 import type { AppRouter } from '../core/router/app_router';
 import { lazyView } from '../core/router/lazy_view';
+import { LevelBadge } from '../features/levels';
+
+function RoomLevelBadge({ ownerUid, width, height }: { ownerUid: string; width: number; height: number }) {
+  return <LevelBadge uid={ownerUid} kind="room" width={width} height={height} />;
+}
 
 const RoomMusicBubble = lazyView(() =>
   import('../features/room_music/screens').then((m) => m.RoomMusicBubble),
@@ -22,6 +27,7 @@ export function registerRoomExtras(store: Store, router: AppRouter<ReactNode>): 
     if (!live) return;
     remove = m.registerRoomSlotViews({
       RoomMusicBubble,
+      RoomLevelBadge,
       openPlaylistSheet: (page, canControl, roomId) => {
         import('../features/room_music/screens')
           .then((music) => music.openRoomPlaylistSheet(page, canControl, roomId))

@@ -7,6 +7,7 @@ import { roomRouteArg as roomExtra } from '../core/models/room';
 import type { RouteDef } from '../core/router/app_router';
 import { lazyView } from '../core/router/lazy_view';
 import { intExtra, textExtra } from '../core/router/route_args';
+import { registerSignedInWarmUp } from '../core/router/start_warm_up';
 import { SecureScreen } from '../core/widgets/secure_screen';
 import { chatPeerRouteArg as peerExtra } from '../features/messages';
 import { SplashScreen, AdminSplashScreen as WelcomeBackScreen } from '../features/splash/screens';
@@ -23,6 +24,11 @@ const RegisterScreen = lazyScreen(() => auth().then((m) => m.RegisterScreen));
 const AdminSplashScreen = lazyScreen(() => {
   void MainShell.preload();
   return WelcomeBackScreen.preload().then(() => WelcomeBackScreen);
+});
+// A signed-in start loads them while the gate decides.
+registerSignedInWarmUp(() => {
+  void AdminSplashScreen.preload();
+  void MainShell.preload();
 });
 const onboarding = () => import('../features/onboarding/screens');
 const CountrySelectScreen = lazyScreen(() => onboarding().then((m) => m.CountrySelectScreen));

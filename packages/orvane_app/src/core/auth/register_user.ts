@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../network/http_client';
 import { hardwareId } from '../services/device/hardware_id';
 import { bindInviteReferrer } from '../services/device/invite_referrer';
 
@@ -26,7 +26,7 @@ const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(r
  * after three failed attempts (waiting 1, 3 and 5 seconds after them). Never fails.
  */
 export async function registerUser(
-  http: AxiosInstance,
+  http: HttpClient,
   fields: RegisterUserFields,
   deps: RegisterUserDeps = {},
 ): Promise<string | null> {

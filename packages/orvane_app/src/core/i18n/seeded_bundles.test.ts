@@ -46,6 +46,13 @@ const indirectTexts: Record<string, readonly string[]> = {
     "You can't change your profile picture",
   ],
   'app/app_watchers.ts': [],
+  'features/levels/data/daily_reward.ts': ['x1 Day', 'x7 Days', 'x30 Days'],
+  'features/levels/data/frames.ts': ['Could not equip this frame.', 'Could not unequip this frame.'],
+  'features/levels/presentation/widgets/level_badge.tsx': [
+    'Sending level {0}',
+    'Receiving level {0}',
+    'Room level {0}',
+  ],
   'features/agency/presentation/screens/agency_center_screen.tsx': [
     'Mon',
     'Tue',

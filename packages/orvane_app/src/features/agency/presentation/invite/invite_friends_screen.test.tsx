@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServerHttpClient } from '../../../../core/network';
+import { HttpError, type HttpRequestConfig, type HttpResponse } from '../../../../core/network/http_client';
 import { renderTestApp, type TestApp } from '../../../../core/testing/test_app';
 import { appSnackBarProvider } from '../../../../core/widgets/app_snack_bar';
 import { InviteFriendsScreen } from './invite_friends_screen';
@@ -38,14 +38,14 @@ async function show(
   setup?: (app: Pick<TestApp, 'platform'>) => void,
 ): Promise<Shown> {
   const asked: Shown['asked'] = [];
-  const adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+  const adapter = async (config: HttpRequestConfig): Promise<HttpResponse> => {
     const url = config.url ?? '';
     const body = typeof config.data === 'string' ? (JSON.parse(config.data) as Record<string, unknown>) : {};
     asked.push({ method: (config.method ?? 'get').toUpperCase(), url, body });
     const entry = answers[url];
     const answer = typeof entry === 'function' ? await (entry as (b: unknown) => unknown)(body) : entry;
-    if (answer === undefined) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    if (answer instanceof AxiosError) throw answer;
+    if (answer === undefined) throw new HttpError('Network Error', HttpError.ERR_NETWORK, config);
+    if (answer instanceof HttpError) throw answer;
     return { data: answer, status: 200, statusText: '', headers: {}, config };
   };
   const app = renderTestApp({
@@ -78,8 +78,8 @@ async function settle(ms = 0) {
 }
 
 function refusal(message: string, status = 400) {
-  const config = { headers: {} } as InternalAxiosRequestConfig;
-  return new AxiosError(message, 'ERR_BAD_REQUEST', config, null, {
+  const config = { headers: {} } as HttpRequestConfig;
+  return new HttpError(message, 'ERR_BAD_REQUEST', config, null, {
     data: { message },
     status,
     statusText: '',
