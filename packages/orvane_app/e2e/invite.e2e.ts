@@ -99,6 +99,7 @@ test('a friend signs up from her copied link: bound once, rewarded in her record
   // B opens it in a fresh context and signs up.
   const b = await newUserPage();
   const binds: string[] = [];
+  b.on('pageerror', (e) => errors.push(String(e)));
   b.on('request', (r) => {
     if (r.url().includes('/v1/invite/bind')) binds.push(r.postData() ?? '');
   });

@@ -94,7 +94,8 @@ export function register(ctx: CloudContext): void {
     const d = docs();
     const referrer = req.body.referrer;
     const code = typeof referrer === 'string' ? /(?:^|[?&])invite=([^&#]+)/.exec(referrer)?.[1] : undefined;
-    if (code === undefined) throw new ApiError(400, 'No invitation to bind.', 'invalid-argument');
+    // Most installs came from no invitation: nothing to bind, and nothing wrong.
+    if (code === undefined) return { status: false };
     if (d.get(inviteBindingPath(req.uid))) {
       throw new ApiError(409, 'This account is already bound to an inviter.', 'already-exists');
     }

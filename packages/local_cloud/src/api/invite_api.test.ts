@@ -46,11 +46,11 @@ describe('/v1/invite/bind', () => {
 
   it.each([
     ['himself', { referrer: 'invite=1001' }, 'ann', 400],
-    ['no invitation', { referrer: 'utm_source=x' }, 'bob', 400],
-    ['no referrer', {}, 'bob', 400],
+    ['no invitation', { referrer: 'utm_source=x' }, 'bob', 200],
+    ['no referrer', {}, 'bob', 200],
     ['an unknown inviter', { referrer: 'invite=9999' }, 'bob', 404],
     ['a broken code', { referrer: 'invite=%E0%A4%A' }, 'bob', 400],
-  ])('refuses binding to %s, changing nothing', async (_, body, as, status) => {
+  ])('binding to %s changes nothing', async (_, body, as, status) => {
     const { docs, post, balance } = await cloud();
     expect((await post('/v1/invite/bind', body, as)).status).toBe(status);
     expect(docs.get(inviteBindingPath(as))).toBeNull();
