@@ -51,6 +51,13 @@ async function openInvite(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/invite-friends$/);
 }
 
+const invitePage = (page: Page) => page.getByRole('main', { name: 'Invite friends' });
+
+async function leaveInvite(page: Page): Promise<void> {
+  await invitePage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(invitePage(page)).toHaveCount(0);
+}
+
 const invitations = (page: Page) =>
   page.getByRole('region', { name: 'Number of invitations' }).getByText(/^\d+$/);
 
@@ -128,7 +135,7 @@ test('a friend signs up from her copied link: bound once, rewarded in her record
   expect(binds).toHaveLength(1);
 
   // A's record shows B rewarded and counts him (pull the page again by reopening it).
-  await a.getByRole('button', { name: 'Back' }).first().click();
+  await leaveInvite(a);
   await openInvite(a);
   await expect(invitations(a)).toHaveText('2');
   const row = a
@@ -146,7 +153,7 @@ test('a friend signs up from her copied link: bound once, rewarded in her record
   await expect(a.getByTestId('withdraw-balance')).toHaveText('0');
   await a.getByRole('button', { name: 'Withdraw' }).click();
   await expect(a.getByText('You need at least 100 coins to withdraw.')).toBeVisible();
-  await a.getByRole('button', { name: 'Back' }).first().click();
+  await leaveInvite(a);
   expect(Number(await walletCoins(a))).toBe(coinsBefore + 450);
   expect(appErrors(errors)).toEqual([]);
 });
