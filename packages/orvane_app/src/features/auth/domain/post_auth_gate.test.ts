@@ -119,6 +119,15 @@ describe('resolvePostAuthDestination', () => {
     expect(prefs().getBool(key.setup())).toBe(true);
   });
 
+  it('sends an account created a moment ago here to the profile setup without waiting for a document', async () => {
+    await authProvider.of(store).registerWithEmail('new@quibbo.test', 'New', 'secret1');
+    uid = p.identity.currentUser!.uid;
+    await setFlags({ country: 'EG', language: 'en' });
+    api.statusAnswers = [{ exists: false }];
+    expect(await resolve()).toBe('profileSetup');
+    expect(waits).toEqual([]);
+  });
+
   it('finds a document that appears on the third read', async () => {
     const destination = resolve({
       onSleep: async (ms) => {

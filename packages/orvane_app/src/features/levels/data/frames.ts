@@ -1,6 +1,5 @@
 // The avatar frames a user owns (those from the store are the store's to list), and the calls
 // that put one on or take it off. The worn frame reaches every avatar through "equippedFrame".
-
 import { atom } from 'jotai';
 import { signedInUidProvider } from '../../../core/auth';
 import { translateText } from '../../../core/i18n';

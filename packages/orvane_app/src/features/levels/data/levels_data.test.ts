@@ -1,11 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServerApiException } from '../../../core/network';
-import {
-  createHttpClient,
-  HttpError,
-  type HttpRequestConfig,
-  type HttpResponse,
-} from '../../../core/network/http_client';
+import { createHttpClient } from '../../../core/network/http_client';
+import { fakeHttp } from '../../../core/network/test_support';
 import type { WornSlots } from '../domain/medals';
 import {
   type DailyReward,
@@ -26,19 +22,13 @@ vi.mock('../../../core/network', async (importOriginal) => ({
 function repoAnswering(answer: unknown | number) {
   const http = createHttpClient();
   const sent: Array<{ url?: string; data?: unknown }> = [];
-  http.defaults.adapter = async (config: HttpRequestConfig): Promise<HttpResponse> => {
-    sent.push({ url: config.url, data: config.data });
-    const status = typeof answer === 'number' ? answer : 200;
-    const response = {
-      data: typeof answer === 'number' ? { message: 'Nope.' } : answer,
-      status,
-      statusText: '',
-      headers: {},
-      config,
-    };
-    if (status >= 400) throw new HttpError('failed', 'ERR_BAD_RESPONSE', config, null, response);
-    return response;
-  };
+  const fake = fakeHttp((r) => {
+    sent.push({ url: r.url, data: r.data });
+    return typeof answer === 'number'
+      ? { status: answer, data: { message: 'Nope.' } }
+      : { status: 200, data: answer };
+  });
+  http.defaults.adapter = fake.adapter;
   return { repo: new FrameRepository(http), sent };
 }
 
@@ -73,7 +63,7 @@ describe('frames', () => {
     const { repo, sent } = repoAnswering({ status: true });
     await repo.equip('ann', 3);
     await repo.unequip('ann');
-    expect(sent.map((s) => [s.url, JSON.parse(String(s.data))])).toEqual([
+    expect(sent.map((s) => [s.url, s.data])).toEqual([
       ['/v1/frames/3/equip', { firebase_uid: 'ann' }],
       ['/v1/frames/unequip', { firebase_uid: 'ann' }],
     ]);
