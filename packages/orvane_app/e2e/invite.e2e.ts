@@ -146,11 +146,11 @@ test('a friend signs up from her copied link: bound once, rewarded in her record
   await expect(row.getByText('Over limit')).toHaveCount(0);
 
   // A withdraws: her wallet rises by what was credited, and a second withdraw pays nothing.
-  const balance = Number(await a.getByTestId('withdraw-balance').textContent());
+  const balance = Number(await invitePage(a).getByTestId('withdraw-balance').textContent());
   expect(balance).toBe(450);
   await a.getByRole('button', { name: 'Withdraw' }).click();
   await expect(a.getByText('Added to your wallet: 450')).toBeVisible();
-  await expect(a.getByTestId('withdraw-balance')).toHaveText('0');
+  await expect(invitePage(a).getByTestId('withdraw-balance')).toHaveText('0');
   await a.getByRole('button', { name: 'Withdraw' }).click();
   await expect(a.getByText('You need at least 100 coins to withdraw.')).toBeVisible();
   await leaveInvite(a);
@@ -181,5 +181,5 @@ test('her own write to her wallet is refused; a failed load shows the error and 
   await page.unroute('**/api/v1/invite/me');
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByText('Could not load. Check your internet.')).toHaveCount(0);
-  await expect(page.getByTestId('withdraw-balance')).toHaveText('350');
+  await expect(invitePage(page).getByTestId('withdraw-balance')).toHaveText('350');
 });
