@@ -1,7 +1,7 @@
 // Binds a new account to the friend whose invite link brought the install, once per account.
 import { platform } from '../../../platform';
 import { signedInUid } from '../../auth/identity';
-import { ServerApiException, serverApiCall } from '../../network';
+import { ServerApiException, serverApiCall } from '../../network/server_api';
 import { androidDeviceId } from './hardware_id';
 
 const deviceIntegrityChannel = 'orvane_app/device_integrity';
