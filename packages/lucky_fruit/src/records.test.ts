@@ -1,7 +1,15 @@
 import { LuckyFruitApi, luckyFruitRequest, nextRequestId } from 'game_net';
 import { stubFetch } from 'game_net/testing';
 import { describe, expect, it } from 'vitest';
-import { logRoundsOf, luckyFruitGet, rankRowOf, readIntValue, readOptionIds, settingOn, winnerOf } from './records';
+import {
+  logRoundsOf,
+  luckyFruitGet,
+  rankRowOf,
+  readIntValue,
+  readOptionIds,
+  settingOn,
+  winnerOf,
+} from './records';
 
 describe('lucky fruit readers', () => {
   it.each([
@@ -21,9 +29,15 @@ describe('lucky fruit readers', () => {
     [3, [3]],
     ['3', [3]],
     [' 3.0 ', [3]],
-    [[3, 9], [3, 9]],
+    [
+      [3, 9],
+      [3, 9],
+    ],
     ['[3,9]', [3, 9]],
-    [['3', '9'], [3, 9]],
+    [
+      ['3', '9'],
+      [3, 9],
+    ],
     ['[x', []],
     ['', []],
     [{ id: 3 }, []],
