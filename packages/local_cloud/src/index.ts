@@ -1,4 +1,5 @@
-// What an audit recomputes of a greedy market round from its published seed.
+// What an audit recomputes of a round game's round from its published seed.
+export { fruitOutcome } from './api/games_fruit_data';
 export { greedyOutcome } from './api/games_greedy_data';
 export type { CloudContext, CloudService, CloudServices, LocalCloudOptions } from './context';
 export { TOO_SLOW_CLOSE_CODE } from './http/ws_hub';

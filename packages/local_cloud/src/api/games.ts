@@ -142,6 +142,22 @@ export function register(ctx: CloudContext): void {
       { public: true },
     );
     // The round log: seed hashes as published, seeds and results once drawn.
+    // A wallet spent elsewhere while a game is open (another device, a gift).
+    ctx.api.post(
+      '/v1/test-support/coins',
+      (req) => {
+        const uid = req.body.uid;
+        const coins = req.body.coins;
+        if (typeof uid !== 'string' || !Number.isInteger(coins) || (coins as number) < 0) {
+          throw new ApiError(400, '"uid" and whole "coins" are required.', 'invalid-argument');
+        }
+        const docs = ctx.need('docs');
+        if (!docs.get(`users/${uid}`)) throw new ApiError(404, 'No such user.', 'not-found');
+        docs.set(`users/${uid}`, { wallet: { coins: coins as number } }, { merge: true });
+        return { ok: true };
+      },
+      { public: true },
+    );
     ctx.api.get(
       '/v1/test-support/game-rounds',
       () => ({ rounds: [...greedy.engine.log(), ...fruit.engine.log()] }),

@@ -8,7 +8,15 @@ import type { ReadRow, RuleArea, WriteRow } from './types';
 import { userRules } from './users';
 import { walletRules } from './wallet';
 
-const AREAS: readonly RuleArea[] = [userRules, messageRules, roomRules, socialRules, giftRules, gameRules, walletRules];
+const AREAS: readonly RuleArea[] = [
+  userRules,
+  messageRules,
+  roomRules,
+  socialRules,
+  giftRules,
+  gameRules,
+  walletRules,
+];
 
 /** What clients may write. Any document no row matches is written by the server only. */
 export const WRITE_ROWS: readonly WriteRow[] = AREAS.flatMap((a) => a.writes);
