@@ -7,6 +7,7 @@ import { silentAudio } from './audio';
 import { ResultStrip, RoundCard } from './board/history';
 import { ResultFlash } from './board/option_board';
 import { LuckyFruitScreen } from './lucky_fruit_screen';
+import { RechargePanel } from './menus/frame';
 import { ResultPanel } from './menus/panels';
 import type { LogRound } from './records';
 import { LuckyFruitState } from './screen_state';
@@ -37,10 +38,10 @@ function serve() {
   return http;
 }
 
-function stateOf(): LuckyFruitState {
+function stateOf(onRecharge: () => void = () => {}): LuckyFruitState {
   const s = new LuckyFruitState(
     new LuckyFruitApi(base, base, { fetch: stubFetch().fetch }),
-    { onRecharge: () => {}, onClose: () => {} },
+    { onRecharge, onClose: () => {} },
     { audio: silentAudio },
   );
   s.options = options;
@@ -53,17 +54,23 @@ describe('LuckyFruitScreen', () => {
   it('a tap on a cell stakes the chip there; the chosen chip is highlighted', async () => {
     const http = serve();
     const api = new LuckyFruitApi(base, base, { fetch: http.fetch });
-    render(<LuckyFruitScreen api={api} onClose={() => {}} onRecharge={() => {}} deps={{ audio: silentAudio }} />);
+    render(
+      <LuckyFruitScreen api={api} onClose={() => {}} onRecharge={() => {}} deps={{ audio: silentAudio }} />,
+    );
     const game = await screen.findByRole('region', { name: 'Lucky Fruit' });
     const balance = await within(game).findByRole('status', { name: 'Balance' });
     expect(balance).toHaveTextContent('1000');
     expect(within(game).getByRole('status', { name: 'Round' })).toHaveTextContent('Round 4 of today');
-    const cells = within(game).getAllByRole('button', { name: /^(Tomato|Avocado|Orange|Lemon|Cherry|Berry|Grapes|Melon)/ });
+    const cells = within(game).getAllByRole('button', {
+      name: /^(Tomato|Avocado|Orange|Lemon|Cherry|Berry|Grapes|Melon)/,
+    });
     expect(cells).toHaveLength(8);
     const avocado = within(game).getByRole('button', { name: 'Avocado' });
     fireEvent.pointerDown(avocado);
     expect(balance).toHaveTextContent('900');
-    expect(within(game).getByRole('button', { name: 'Avocado, 100 staked' }).querySelector('[data-stake-box]')).toHaveTextContent('100');
+    expect(
+      within(game).getByRole('button', { name: 'Avocado, 100 staked' }).querySelector('[data-stake-box]'),
+    ).toHaveTextContent('100');
     expect(game.querySelector('[data-option="5"] [data-stake-box]')).toBeNull();
 
     const small = within(game).getByRole('button', { name: 'Chip 100' });
@@ -104,7 +111,9 @@ describe('board views', () => {
     const s = stateOf();
     s.roundResult = { roundNo: 3, winningOptionIds: [5, 6, 7, 8], winners: [], jackpotAvatar: null };
     const { container } = render(<ResultFlash s={s} />);
-    const won = [...container.querySelectorAll('[data-won]')].map((e) => Number(e.getAttribute('data-flash-cell')));
+    const won = [...container.querySelectorAll('[data-won]')].map((e) =>
+      Number(e.getAttribute('data-flash-cell')),
+    );
     expect(won.sort()).toEqual([5, 6, 7, 8]);
   });
 
@@ -123,11 +132,22 @@ describe('board views', () => {
     [[6, 7], false, null, 'LOSE'],
   ])('a round card for %j shows art %s and %s', (ids, win, art, word) => {
     const s = stateOf();
-    render(<RoundCard s={s} round={round(ids, win, [[6, 100], [13, 50]])} timeText="2026-12-30 10:00" />);
+    render(
+      <RoundCard
+        s={s}
+        round={round(ids, win, [
+          [6, 100],
+          [13, 50],
+        ])}
+        timeText="2026-12-30 10:00"
+      />,
+    );
     const card = screen.getByRole('article', { name: 'Round 12' });
     expect(card).toHaveTextContent(word);
     expect(card.querySelector('[data-winning-art]')?.getAttribute('data-winning-art') ?? null).toBe(art);
-    expect([...card.querySelectorAll('[data-stake-option]')].map((e) => e.getAttribute('data-stake-option'))).toEqual(['6']);
+    expect(
+      [...card.querySelectorAll('[data-stake-option]')].map((e) => e.getAttribute('data-stake-option')),
+    ).toEqual(['6']);
   });
 
   it('the result panel counts 03, 02, 01 and closes itself', () => {
@@ -146,11 +166,11 @@ describe('board views', () => {
     expect(screen.getByRole('heading')).toHaveTextContent('Round 8 of Today');
     expect(screen.getByText('Congratelations on getting diamonds')).toBeInTheDocument();
     expect(document.querySelector('[data-win]')).toHaveTextContent('500');
-    expect(within(screen.getByRole('list', { name: 'Winners' })).getAllByRole('listitem').map((li) => li.textContent)).toEqual([
-      'w19',
-      'w39',
-      'w49',
-    ]);
+    expect(
+      within(screen.getByRole('list', { name: 'Winners' }))
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['w19', 'w39', 'w49']);
     const timer = screen.getByRole('timer', { name: 'Closes in' });
     const seen = [timer.textContent];
     for (let i = 0; i < 3; i++) {
@@ -161,5 +181,21 @@ describe('board views', () => {
     }
     expect(seen).toEqual(['03', '02', '01', '00']);
     expect(s.panel).toBeNull();
+  });
+
+  it('the recharge question closes itself before it opens the wallet; "Cancel" only closes', async () => {
+    let panelWhenCalled: string | null = 'unset';
+    const s: LuckyFruitState = stateOf(() => {
+      panelWhenCalled = s.panel;
+    });
+    s.panel = 'recharge';
+    render(<RechargePanel s={s} />);
+    expect(screen.getByText('Are you want to Recharge now?')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(s.panel).toBeNull();
+    expect(panelWhenCalled).toBe('unset');
+    s.panel = 'recharge';
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(panelWhenCalled).toBeNull();
   });
 });
