@@ -1,124 +1,147 @@
 // `npm run bench:docs`: how long a write takes to reach every watcher, on loopback.
-// 50 signed-in sockets watch one document, then a 1,000-document query; one more socket
-// writes. Each figure is the time from sending a write to the last watcher's snapshot of it,
-// first with the documents in memory (the baseline), then with every commit synced to disk.
+// 50 and then 1,000 signed-in sockets (`BENCH_WATCHERS`, "50,1000" by default) watch one
+// document, then a 1,000-document query; one more socket writes. The watchers run on worker
+// threads (`BENCH_WATCHER_THREADS`, 4 by default), so their own reading is not the server's
+// thread's work. Each figure is the time from sending a write to the last watcher's snapshot
+// of it, first with the documents in memory (the baseline), then with every commit synced to disk.
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { decodeTargetEvent, encodeQuery, encodeWrite, orderBy, query, type Write } from 'doc_engine';
-import { WebSocket } from 'ws';
+import { Worker } from 'node:worker_threads';
+import { encodeQuery, encodeWrite, orderBy, query, type Write } from 'doc_engine';
 import { percentile } from '../../../scripts/bench_support';
 import { startLocalCloud } from '../src/index';
+import { BenchSocket, preciseNow, SCORE, SEQ } from './docs_bench_socket';
 
-const WATCHERS = 50;
+const WATCHER_COUNTS = (process.env.BENCH_WATCHERS ?? '50,1000')
+  .split(',')
+  .map((v) => Number(v.trim()))
+  .filter((n) => Number.isInteger(n) && n > 0);
+/** Durable p99 aims of one watched document, by watcher count. */
+const AIMS: Record<number, number> = { 50: 10, 1000: 20 };
 const WRITES = 200;
 const QUERY_DOCS = 1000;
 const WAIT_MS = 10_000;
-// Fields the rules let a client write to its own user document.
-const SEQ = 'followersSeenCount';
-const SCORE = 'visitorsSeenCount';
 
-const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// Watchers run on this many threads (at most one per 50 of them), as other devices would.
+const WATCHER_THREADS = Number(process.env.BENCH_WATCHER_THREADS) || 4;
 
-/** A bare protocol client: requests with replies, and every "docs.snapshot" decoded. */
-class BenchSocket {
+const here = dirname(fileURLToPath(import.meta.url));
+const packageDir = resolve(here, '..');
+
+/**
+ * CPU milliseconds of this process's main thread (the stand-in and the writer) so far, read
+ * from /proc on Linux; null elsewhere. Unlike the latencies it holds steady on a busy machine.
+ */
+function mainThreadCpuMs(): number | null {
+  try {
+    const stat = readFileSync(`/proc/self/task/${process.pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    // utime and stime, the 14th and 15th fields, in clock ticks (100 a second on Linux).
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return null;
+  }
+}
+
+/** A thread of watcher sockets, asked by request and answer. */
+class WatcherThread {
+  private readonly worker = new Worker(resolve(here, 'docs_bench_watchers_boot.mjs'));
   private nextId = 1;
-  private readonly replies = new Map<number, (m: Record<string, unknown>) => void>();
-  onSnapshot: (seq: number | undefined) => void = () => {};
+  private readonly waiting = new Map<number, { ok: () => void; fail: (e: Error) => void }>();
+  onSeen: (seq: number, at: number) => void = () => {};
 
-  private constructor(private readonly ws: WebSocket) {
-    ws.on('message', (raw) => {
-      const m = JSON.parse(raw.toString()) as Record<string, unknown>;
-      if (m.type === 'reply') {
-        this.replies.get(m.id as number)?.(m);
-        this.replies.delete(m.id as number);
-      } else if (m.type === 'docs.snapshot') {
-        const ev = decodeTargetEvent(m);
-        const writer = ev.docs.find((d) => d.path === 'users/writer');
-        this.onSnapshot(writer?.doc?.data[SEQ] as number | undefined);
+  constructor() {
+    this.worker.on('message', (m: { id?: number; error?: string; seen?: number; at?: number }) => {
+      if (m.seen !== undefined && m.at !== undefined) {
+        this.onSeen(m.seen, m.at);
+        return;
       }
+      const w = this.waiting.get(m.id ?? -1);
+      this.waiting.delete(m.id ?? -1);
+      if (m.error) w?.fail(new Error(m.error));
+      else w?.ok();
     });
   }
 
-  static async open(url: string, token: string): Promise<BenchSocket> {
-    const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/ws`);
-    await new Promise<void>((ok, fail) => {
-      ws.once('open', () => ok());
-      ws.once('error', fail);
-    });
-    const s = new BenchSocket(ws);
-    await s.request('auth', { token });
-    return s;
-  }
-
-  async request(type: string, payload: Record<string, unknown>): Promise<unknown> {
+  ask(message: Record<string, unknown>): Promise<void> {
     const id = this.nextId++;
-    const m = await new Promise<Record<string, unknown>>((ok) => {
-      this.replies.set(id, ok);
-      this.ws.send(JSON.stringify({ ...payload, type, id }));
+    return new Promise((ok, fail) => {
+      this.waiting.set(id, { ok, fail });
+      this.worker.postMessage({ ...message, id });
     });
-    if (!m.ok) throw new Error(`${type}: ${JSON.stringify(m.error)}`);
-    return m.result;
   }
 
-  close(): void {
-    this.ws.close();
+  async close(): Promise<void> {
+    await this.ask({ cmd: 'close' });
+    await this.worker.terminate();
   }
 }
 
 /** Sends WRITES writes one after another; answers each write's time to the last watcher. */
 async function measure(
   writer: BenchSocket,
-  watchers: BenchSocket[],
+  threads: WatcherThread[],
   write: (seq: number) => Write,
-): Promise<number[]> {
+): Promise<{ times: number[]; cpuMsPerWrite: number | null }> {
   const times: number[] = [];
-  let expected = 0;
-  let seen = 0;
-  let allSeen: () => void = () => {};
-  for (const w of watchers) {
-    w.onSnapshot = (seq) => {
-      if (seq === expected && ++seen === watchers.length) allSeen();
+  const reports = new Map<number, number[]>();
+  const cpu0 = mainThreadCpuMs();
+  let wake: () => void = () => {};
+  for (const t of threads) {
+    t.onSeen = (seq, at) => {
+      const list = reports.get(seq) ?? [];
+      list.push(at);
+      reports.set(seq, list);
+      if (list.length === threads.length) wake();
     };
   }
   for (let seq = 1; seq <= WRITES; seq++) {
-    expected = seq;
-    seen = 0;
     const done = new Promise<void>((ok, fail) => {
       const timer = setTimeout(() => fail(new Error(`write ${seq} did not reach every watcher`)), WAIT_MS);
-      allSeen = () => {
+      wake = () => {
+        if ((reports.get(seq)?.length ?? 0) < threads.length) return;
         clearTimeout(timer);
         ok();
       };
     });
-    const start = performance.now();
+    const start = preciseNow();
     await writer.request('docs.commit', {
       batchId: `b${seq}-${Math.random()}`,
       writes: [encodeWrite(write(seq))],
     });
     await done;
-    times.push(performance.now() - start);
+    times.push(Math.max(...(reports.get(seq) ?? [])) - start);
+    reports.delete(seq);
   }
-  for (const w of watchers) w.onSnapshot = () => {};
-  return times.sort((a, b) => a - b);
+  for (const t of threads) t.onSeen = () => {};
+  const cpu1 = mainThreadCpuMs();
+  return {
+    times: times.sort((a, b) => a - b),
+    cpuMsPerWrite: cpu0 === null || cpu1 === null ? null : (cpu1 - cpu0) / WRITES,
+  };
 }
 
 interface Figures {
   readonly median: number;
   readonly p99: number;
+  /** The main thread's CPU per write (the stand-in's fan-out and the writer's socket). */
+  readonly cpuMs: number | null;
 }
 
-const figuresOf = (times: number[]): Figures => ({
+const figuresOf = ({ times, cpuMsPerWrite }: { times: number[]; cpuMsPerWrite: number | null }): Figures => ({
   median: percentile(times, 50),
   p99: percentile(times, 99),
+  cpuMs: cpuMsPerWrite,
 });
 
 /** Both scenarios against one stand-in: in memory, or with every commit synced to its database. */
-async function run(dataFile: string | undefined): Promise<Record<string, Figures>> {
+async function run(dataFile: string | undefined, watcherCount: number): Promise<Record<string, Figures>> {
   const cloud = await startLocalCloud({ port: 0, host: '127.0.0.1', seed: false, packageDir, dataFile });
   const sockets: BenchSocket[] = [];
+  const threads: WatcherThread[] = [];
   try {
     const docs = cloud.context.need('docs');
     const seeds: Write[] = [{ op: 'set', path: 'users/writer', data: { [SCORE]: 0, [SEQ]: 0 } }];
@@ -129,25 +152,34 @@ async function run(dataFile: string | undefined): Promise<Record<string, Figures
     const token = (uid: string) => cloud.context.tokens.sign(uid, 3600);
     const writer = await BenchSocket.open(cloud.url, token('writer'));
     sockets.push(writer);
-    const watchers: BenchSocket[] = [];
-    for (let i = 0; i < WATCHERS; i++) watchers.push(await BenchSocket.open(cloud.url, token(`watcher${i}`)));
-    sockets.push(...watchers);
+    const threadCount = Math.min(WATCHER_THREADS, Math.ceil(watcherCount / 50));
+    for (let t = 0; t < threadCount; t++) threads.push(new WatcherThread());
+    await Promise.all(
+      threads.map((thread, t) => {
+        const tokens: string[] = [];
+        for (let i = t; i < watcherCount; i += threadCount) tokens.push(token(`watcher${i}`));
+        return thread.ask({ cmd: 'open', url: cloud.url, tokens });
+      }),
+    );
+    const all = (type: string, payload: Record<string, unknown>) =>
+      Promise.all(threads.map((t) => t.ask({ cmd: 'request', type, payload })));
 
     const out: Record<string, Figures> = {};
-    for (const w of watchers) await w.request('docs.listen', { target: 'doc', doc: 'users/writer' });
-    out['one document'] = figuresOf(await measure(writer, watchers, (seq) => updateOf(seq)));
-    for (const w of watchers) await w.request('docs.unlisten', { target: 'doc' });
+    await all('docs.listen', { target: 'doc', doc: 'users/writer' });
+    out['one document'] = figuresOf(await measure(writer, threads, (seq) => updateOf(seq)));
+    await all('docs.unlisten', { target: 'doc' });
 
     const spec = encodeQuery(query('users', orderBy(SCORE)));
-    for (const w of watchers) await w.request('docs.listen', { target: 'query', query: spec });
+    await all('docs.listen', { target: 'query', query: spec });
     if (docs.query(query('users', orderBy(SCORE))).length !== QUERY_DOCS)
       throw new Error('query size is off');
     out[`${QUERY_DOCS.toLocaleString('en')}-document query`] = figuresOf(
-      await measure(writer, watchers, (seq) => updateOf(seq)),
+      await measure(writer, threads, (seq) => updateOf(seq)),
     );
     return out;
   } finally {
     for (const s of sockets) s.close();
+    await Promise.all(threads.map((t) => t.close().catch(() => {})));
     await cloud.close();
   }
 }
@@ -155,17 +187,32 @@ async function run(dataFile: string | undefined): Promise<Record<string, Figures
 async function main(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'docs-bench-'));
   try {
-    console.log(`docs bench: ${WATCHERS} watchers, ${WRITES} writes each, loopback`);
-    const memory = await run(undefined);
-    const durable = await run(join(dir, 'bench.db'));
     const f = (ms: number) => `${ms.toFixed(2)} ms`.padStart(9);
-    console.log(`${''.padEnd(24)} ${'in memory'.padEnd(24)} durable commits`);
-    for (const [label, base] of Object.entries(memory)) {
-      const d = durable[label];
-      console.log(
-        `${label.padEnd(24)} median ${f(base.median)}  p99 ${f(base.p99)}   median ${f(d.median)} (${(d.median / base.median).toFixed(2)}x)  p99 ${f(d.p99)} (${(d.p99 / base.p99).toFixed(2)}x)`,
-      );
+    const aims: string[] = [];
+    for (const count of WATCHER_COUNTS) {
+      console.log(`docs bench: ${count.toLocaleString('en')} watchers, ${WRITES} writes each, loopback`);
+      const memory = await run(undefined, count);
+      const durable = await run(join(dir, `bench-${count}.db`), count);
+      console.log(`${''.padEnd(24)} ${'in memory'.padEnd(33)} durable commits`);
+      for (const [label, base] of Object.entries(memory)) {
+        const d = durable[label];
+        const cpu =
+          d.cpuMs === null
+            ? ''
+            : `   server thread CPU ${d.cpuMs.toFixed(2)} ms a write (${((d.cpuMs * 1000) / count).toFixed(1)} µs a watcher)`;
+        console.log(
+          `${label.padEnd(24)} median ${f(base.median)}  p99 ${f(base.p99)}   median ${f(d.median)} (${(d.median / base.median).toFixed(2)}x)  p99 ${f(d.p99)} (${(d.p99 / base.p99).toFixed(2)}x)${cpu}`,
+        );
+      }
+      const aim = AIMS[count];
+      const p99 = durable['one document'].p99;
+      if (aim !== undefined) {
+        aims.push(
+          `${count.toLocaleString('en')} watchers of one document, durable p99 ≤ ${aim} ms ${p99 <= aim ? 'met' : 'MISSED'} (${p99.toFixed(2)} ms)`,
+        );
+      }
     }
+    if (aims.length > 0) console.log(`aims: ${aims.join('; ')}`);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

@@ -6,6 +6,7 @@
 // WebSocket), and the stand-in's CPU share and memory while the audio flows.
 import { type ChildProcess, fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
@@ -33,7 +34,12 @@ const signer = new TokenSigner(key);
 
 function startServer(): Promise<{ child: ChildProcess; url: string }> {
   const child = fork(resolve(here, 'room_bench_server.ts'), [], {
-    execArgv: ['--import', 'tsx'],
+    // BENCH_PROFILE=dir writes the stand-in's CPU profiles (every thread's) there.
+    execArgv: [
+      '--import',
+      'tsx',
+      ...(process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : []),
+    ],
     env: { ...process.env, BENCH_TOKEN_KEY: key, LOCAL_CLOUD_DATA: '' },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
@@ -143,6 +149,21 @@ async function measureSeats(child: ChildProcess, watchers: number, seen: Map<num
   return figures(times);
 }
 
+/** The kernel's count of UDP datagrams dropped for a full receive buffer (Linux, whole machine). */
+function udpReceiveBufferErrors(): number | null {
+  try {
+    const lines = readFileSync('/proc/net/snmp', 'utf8')
+      .split('\n')
+      .filter((l) => l.startsWith('Udp:'));
+    const names = lines[0].split(/\s+/);
+    const values = lines[1].split(/\s+/);
+    const v = Number(values[names.indexOf('RcvbufErrors')]);
+    return Number.isFinite(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
 /** A thread of media engines, asked by request and answer. */
 class MediaThread {
   private readonly worker = new Worker(resolve(here, 'room_bench_worker_boot.mjs'));
@@ -242,6 +263,9 @@ async function main(): Promise<void> {
     const baseSeat = await measureSeats(child, 1, seen, 0);
     for (const s of base) s.close();
     for (const s of sockets.splice(0)) s.close();
+    await new Promise((r) => setTimeout(r, 1000));
+    // Memory of the stand-in with its media threads started and nobody in the room.
+    const idle = await ask<{ rssMb: number; mediaHeapMb: number }>(child, { cmd: 'rss' }, 'rss');
 
     // The loaded room.
     const arrivals = new Map<number, number[]>();
@@ -264,14 +288,28 @@ async function main(): Promise<void> {
 
     const countPackets = async () =>
       (await Promise.all(threads.map((t) => t.ask<number>({ cmd: 'packets' })))).reduce((a, b) => a + b, 0);
+    const countSent = async () =>
+      (await Promise.all(threads.map((t) => t.ask<number>({ cmd: 'sent' })))).reduce((a, b) => a + b, 0);
+    const drops0 = udpReceiveBufferErrors();
+    const s0 = await countSent();
     const p0 = await countPackets();
     const t0 = performance.now();
-    const cpu = await ask<{ share: number; rssMb: number; heapMb: number }>(
-      child,
-      { cmd: 'cpu', ms: CPU_WINDOW_MS },
-      'cpu',
-    );
+    const cpu = await ask<{
+      share: number;
+      cpuMs: number;
+      wallMs: number;
+      fromSpeakers: number;
+      forwarded: number;
+      dropped: number;
+      rssCurve: number[];
+      heapMb: number;
+      mediaHeapMb: number;
+    }>(child, { cmd: 'cpu', ms: CPU_WINDOW_MS }, 'cpu');
     const pps = ((await countPackets()) - p0) / ((performance.now() - t0) / 1000);
+    const sentPps = ((await countSent()) - s0) / ((performance.now() - t0) / 1000);
+    const drops1 = udpReceiveBufferErrors();
+    const dropsPs =
+      drops0 === null || drops1 === null ? null : (drops1 - drops0) / ((performance.now() - t0) / 1000);
     const expectedPps = SPEAKERS * (SPEAKERS + LISTENERS - 1) * 50;
 
     const loadData = await measureData(sender, arrivals, SPEAKERS + LISTENERS);
@@ -282,11 +320,30 @@ async function main(): Promise<void> {
     );
     row('chat data message → last', baseData, loadData);
     row('seat write → last snapshot', baseSeat, loadSeat);
+    const peers = SPEAKERS + LISTENERS;
+    const forwardedPps = cpu.forwarded / (cpu.wallMs / 1000);
+    const delivered = pps / expectedPps;
+    const usPerPacket = (cpu.cpuMs * 1000) / Math.max(1, cpu.forwarded);
+    const lastRss = cpu.rssCurve[cpu.rssCurve.length - 1] ?? idle.rssMb;
+    const mbPerPeer = (lastRss - idle.rssMb) / peers;
+    const growth = (lastRss - (cpu.rssCurve[0] ?? lastRss)) / Math.max(1, cpu.rssCurve.length - 1);
+    const pct = (v: number) => `${(v * 100).toFixed(2)}%`;
+    const speakerPps = cpu.fromSpeakers / (cpu.wallMs / 1000);
     console.log(
-      `server while audio flows:      CPU ${(cpu.share * 100).toFixed(0)}% of one core, RSS ${cpu.rssMb.toFixed(0)} MB (main heap ${cpu.heapMb.toFixed(0)} MB); received ${Math.round(pps).toLocaleString('en')} packets/s of ${expectedPps.toLocaleString('en')} sent on (${((pps / expectedPps) * 100).toFixed(0)}%)`,
+      `where packets go:              speakers sent ${Math.round(sentPps).toLocaleString('en')} packets/s of ${(SPEAKERS * 50).toLocaleString('en')}, the server received ${Math.round(speakerPps).toLocaleString('en')}; it forwarded ${pct(cpu.forwarded / Math.max(1, cpu.fromSpeakers * (peers - 1)))} of what it received, and the listeners received ${pct(pps / Math.max(1, forwardedPps))} of what it forwarded${dropsPs === null ? '' : ` (the kernel dropped ${Math.round(dropsPs).toLocaleString('en')} datagrams/s at full receive buffers, machine-wide)`}`,
     );
     console.log(
-      `aims: data p99 ≤ 50 ms ${loadData.p99 <= 50 ? 'met' : 'MISSED'}; seat p99 ≤ 100 ms ${loadSeat.p99 <= 100 ? 'met' : 'MISSED'}`,
+      `server while audio flows:      CPU ${(cpu.share * 100).toFixed(0)}% of one core (main heap ${cpu.heapMb.toFixed(0)} MB); forwarded ${Math.round(forwardedPps).toLocaleString('en')} packets/s, dropped ${cpu.dropped}; received ${Math.round(pps).toLocaleString('en')} packets/s of ${expectedPps.toLocaleString('en')} sent on (${pct(delivered)})`,
+    );
+    console.log(
+      `RSS, once a second:            ${cpu.rssCurve.map((v) => v.toFixed(0)).join(' ')} MB (idle baseline ${idle.rssMb.toFixed(0)} MB; ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB/s); media threads' heap ${cpu.mediaHeapMb.toFixed(0)} MB (idle ${idle.mediaHeapMb.toFixed(0)} MB)`,
+    );
+    const aim = (ok: boolean) => (ok ? 'met' : 'MISSED');
+    console.log(
+      `aims: delivered ≥ 99.5% ${aim(delivered >= 0.995)} (${pct(delivered)}); CPU per forwarded packet ≤ 20 µs ${aim(usPerPacket <= 20)} (${usPerPacket.toFixed(1)} µs); memory per peer connection ≤ 4 MB ${aim(mbPerPeer <= 4)} (${mbPerPeer.toFixed(1)} MB over the idle baseline)`,
+    );
+    console.log(
+      `      data p99 ≤ 50 ms ${aim(loadData.p99 <= 50)}; seat p99 ≤ 100 ms ${aim(loadSeat.p99 <= 100)}`,
     );
   } finally {
     for (const s of sockets) s.close();

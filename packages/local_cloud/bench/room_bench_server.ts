@@ -15,7 +15,36 @@ const cloud = await startLocalCloud({
 });
 const docs = cloud.context.need('docs');
 
-type Command = { cmd: 'seat'; path: string; seq: number } | { cmd: 'cpu'; ms: number } | { cmd: 'close' };
+type Command =
+  { cmd: 'seat'; path: string; seq: number } | { cmd: 'cpu'; ms: number } | { cmd: 'rss' } | { cmd: 'close' };
+
+const sfu = cloud.context.need('rtc').sfu;
+
+/** CPU, packets forwarded and dropped over a window, with the RSS once a second. */
+async function measure(ms: number) {
+  const c0 = await sfu.mediaCounters();
+  const cpu0 = process.cpuUsage();
+  const t0 = performance.now();
+  const rssCurve: number[] = [];
+  while (performance.now() - t0 < ms) {
+    await new Promise((r) => setTimeout(r, 1000));
+    rssCurve.push(process.memoryUsage().rss / 2 ** 20);
+  }
+  const cpu = process.cpuUsage(cpu0);
+  const wall = performance.now() - t0;
+  const c1 = await sfu.mediaCounters();
+  return {
+    share: (cpu.user + cpu.system) / 1000 / wall,
+    cpuMs: (cpu.user + cpu.system) / 1000,
+    wallMs: wall,
+    fromSpeakers: c1.received - c0.received,
+    forwarded: c1.sent - c0.sent,
+    dropped: c1.dropped - c0.dropped,
+    rssCurve,
+    heapMb: process.memoryUsage().heapUsed / 2 ** 20,
+    mediaHeapMb: c1.heapBytes / 2 ** 20,
+  };
+}
 
 process.on('message', (message: Command) => {
   if (message.cmd === 'seat') {
@@ -25,19 +54,15 @@ process.on('message', (message: Command) => {
       { merge: true },
     );
   } else if (message.cmd === 'cpu') {
-    const cpu0 = process.cpuUsage();
-    const t0 = performance.now();
-    setTimeout(() => {
-      const cpu = process.cpuUsage(cpu0);
-      const wall = performance.now() - t0;
-      const mem = process.memoryUsage();
+    void measure(message.ms).then((m) => process.send?.({ type: 'cpu', ...m }));
+  } else if (message.cmd === 'rss') {
+    void sfu.mediaCounters().then((c) =>
       process.send?.({
-        type: 'cpu',
-        share: (cpu.user + cpu.system) / 1000 / wall,
-        rssMb: mem.rss / 2 ** 20,
-        heapMb: mem.heapUsed / 2 ** 20,
-      });
-    }, message.ms);
+        type: 'rss',
+        rssMb: process.memoryUsage().rss / 2 ** 20,
+        mediaHeapMb: c.heapBytes / 2 ** 20,
+      }),
+    );
   } else if (message.cmd === 'close') {
     void cloud.close().then(() => process.exit(0));
   }

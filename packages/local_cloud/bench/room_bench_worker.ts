@@ -8,6 +8,7 @@ type Command =
   | { cmd: 'answer'; id: number; member: number; sdp: string }
   | { cmd: 'speak'; members: number[] }
   | { cmd: 'packets'; id: number }
+  | { cmd: 'sent'; id: number }
   | { cmd: 'close'; id: number };
 
 const media = new Map<number, NodeRtcMedia>();
@@ -26,6 +27,10 @@ parentPort?.on('message', async (c: Command) => {
     } else if (c.cmd === 'packets') {
       let n = 0;
       for (const m of media.values()) for (const p of m.slotPackets) n += p;
+      parentPort?.postMessage({ id: c.id, value: n });
+    } else if (c.cmd === 'sent') {
+      let n = 0;
+      for (const m of media.values()) n += m.sentPackets;
       parentPort?.postMessage({ id: c.id, value: n });
     } else if (c.cmd === 'close') {
       await Promise.all([...media.values()].map((m) => m.close()));

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { appErrors, signIn } from './helpers';
+import { listenToReceivedAudio } from './received_audio';
 
 // A 2 × 2 red PNG.
 const picture = Buffer.from(
@@ -10,59 +11,6 @@ const picture = Buffer.from(
 
 const alice = { email: 'alice@quibbo.test', password: 'demo1234', name: 'Alice Moon', id: '100001' };
 const bilal = { email: 'bilal@quibbo.test', password: 'demo1234', name: 'Bilal Khan', id: '100002' };
-
-declare global {
-  interface Window {
-    receivedStreams: MediaStream[];
-    receivedPeak(ms: number): Promise<number>;
-  }
-}
-
-/** Keeps every stream the page plays, and measures their loudest sample with a Web Audio analyser. */
-async function listenToReceivedAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.receivedStreams = [];
-    const d = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'srcObject');
-    if (!d?.set || !d.get) return;
-    const { get, set } = d;
-    Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', {
-      configurable: true,
-      get() {
-        return get.call(this);
-      },
-      set(v: MediaStream | null) {
-        if (v) window.receivedStreams.push(v);
-        set.call(this, v);
-      },
-    });
-    window.receivedPeak = async (ms: number) => {
-      const live = window.receivedStreams.filter((s) =>
-        s.getAudioTracks().some((t) => t.readyState === 'live'),
-      );
-      if (live.length === 0) return -1;
-      const ctx = new AudioContext();
-      await ctx.resume();
-      const analysers = live.map((s) => {
-        const a = ctx.createAnalyser();
-        a.fftSize = 2048;
-        ctx.createMediaStreamSource(s).connect(a);
-        return a;
-      });
-      const buf = new Float32Array(2048);
-      let peak = 0;
-      const end = performance.now() + ms;
-      while (performance.now() < end) {
-        await new Promise((r) => setTimeout(r, 20));
-        for (const a of analysers) {
-          a.getFloatTimeDomainData(buf);
-          for (const v of buf) peak = Math.max(peak, Math.abs(v));
-        }
-      }
-      await ctx.close();
-      return peak;
-    };
-  });
-}
 
 const chat = (page: Page) => page.getByRole('log', { name: 'Messages' });
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });

@@ -20,6 +20,7 @@ async function cloud() {
 describe('invitations carried in chat', () => {
   it('answers an agency invitation only for the user it names, once', async () => {
     const { docs, post } = await cloud();
+    docs.set('agencies/3', { name: 'Star', ownerUid: 'ann', memberUids: [], frozenUids: [] });
     docs.set(agencyInvitationPath(7), {
       agencyId: 3,
       agencyName: 'Star',
@@ -43,6 +44,14 @@ describe('invitations carried in chat', () => {
     const yes = await post('/v1/agency/invitations/7/respond', { firebase_uid: 'bob', accept: true }, 'bob');
     expect(yes.body).toEqual({ status: true, joined: true });
     expect(docs.get(agencyInvitationPath(7))?.data.status).toBe('accepted');
+    // Accepting makes him a host of the agency, and both sides' roles change.
+    expect(docs.get('agencies/3')?.data.memberUids).toEqual(['bob']);
+    expect(docs.get('users/bob')?.data).toMatchObject({
+      isHost: true,
+      hostCenter: true,
+      agency: { id: 3, name: 'Star' },
+    });
+    expect(docs.get('users/ann')?.data.liveRev).toEqual({ roles: 1 });
     expect(
       (await post('/v1/agency/invitations/7/respond', { firebase_uid: 'bob', accept: false }, 'bob')).status,
     ).toBe(409);

@@ -1,5 +1,7 @@
 import type { CloudContext } from '../context';
 import { loadRoomCatalogues } from '../services/room_catalogues';
+import { register as agency } from './agency';
+import { register as agencyHost } from './agency_host';
 import { register as appPages } from './app_pages';
 import { register as blocks } from './blocks';
 import { register as broadcasts } from './broadcasts';
@@ -14,6 +16,7 @@ import { register as games } from './games';
 import { register as ghostBan } from './ghost_ban';
 import { register as gifts } from './gifts';
 import { register as invitations } from './invitations';
+import { register as invite } from './invite';
 import { register as notifications } from './notifications';
 import { register as photos } from './photos';
 import { register as profile } from './profile';
@@ -60,6 +63,9 @@ const areas: Array<(ctx: CloudContext) => void> = [
   punishments,
   reports,
   invitations,
+  agency,
+  agencyHost,
+  invite,
   socialAnswers,
   chatService,
   rooms,

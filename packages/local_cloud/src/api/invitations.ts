@@ -2,6 +2,14 @@ import { serverTimestamp, type Write } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest, requireSelf, requireUid } from '../http/api_router';
 import type { ServerDocs } from '../services/docs/index';
+import {
+  agencyById,
+  agencyOfMember,
+  agencyOwnedBy,
+  isoDay,
+  joinAgencyWrites,
+  recruitWrite,
+} from './agency_records';
 
 // Server-only records (no client may read or write them): who invited whom, and the answer.
 export const agencyInvitationPath = (id: number) => `agencyInvitations/${id}`;
@@ -30,11 +38,27 @@ function accept(req: ApiRequest): boolean {
   return v;
 }
 
+type Accepted = (docs: ServerDocs, record: Record<string, unknown>, uid: string) => Write[];
+
+/** Accepting an agency's invitation makes the user its host, if he is still free to join. */
+const joinAgency: Accepted = (docs, record, uid) => {
+  const agency = typeof record.agencyId === 'number' ? agencyById(docs, record.agencyId) : null;
+  if (!agency) throw new ApiError(410, 'This agency no longer exists.', 'not-found');
+  if (agencyOfMember(docs, uid) || agencyOwnedBy(docs, uid)) {
+    throw new ApiError(409, 'You are already in an agency.', 'already-exists');
+  }
+  return joinAgencyWrites(agency, uid, isoDay(Date.now()));
+};
+
+/** Accepting a BD's invitation makes that BD the user's recruiter. */
+const joinBd: Accepted = (_docs, record, uid) =>
+  typeof record.inviterUid === 'string' ? [recruitWrite(record.inviterUid, uid)] : [];
+
 /**
  * Answers an invitation addressed to the caller, once: a text in chat that only looks like an
  * invitation, or one meant for somebody else, answers nothing.
  */
-function respond(ctx: CloudContext, path: (id: number) => string) {
+function respond(ctx: CloudContext, path: (id: number) => string, accepted: Accepted) {
   return (req: ApiRequest) => {
     requireSelf(req);
     const docs = ctx.need('docs');
@@ -53,6 +77,7 @@ function respond(ctx: CloudContext, path: (id: number) => string) {
         path: path(id),
         fields: { status: yes ? 'accepted' : 'declined', answeredAt: serverTimestamp() },
       },
+      ...(yes ? accepted(docs, record, req.uid) : []),
     ];
     docs.commit(writes);
     return { status: true, joined: yes };
@@ -94,6 +119,6 @@ export function register(ctx: CloudContext): void {
       targetUserId: typeof user.userId === 'string' ? user.userId : '',
     };
   });
-  ctx.api.post('/v1/agency/invitations/:id/respond', respond(ctx, agencyInvitationPath));
-  ctx.api.post('/v1/bd/invitations/:id/respond', respond(ctx, bdInvitationPath));
+  ctx.api.post('/v1/agency/invitations/:id/respond', respond(ctx, agencyInvitationPath, joinAgency));
+  ctx.api.post('/v1/bd/invitations/:id/respond', respond(ctx, bdInvitationPath, joinBd));
 }

@@ -189,6 +189,43 @@ describe('the media rooms', () => {
     await expect.poll(() => c.context.need('rtc').sfu.membersOf('owner')).toEqual([]);
   }, 30_000);
 
+  it.each([
+    ['ann joined first', ['ann', 'bob']],
+    ['bob joined first', ['bob', 'ann']],
+  ])(
+    'carries both voices of a call (%s)',
+    async (_, order) => {
+      const { token } = await cloud();
+      const identities: Record<string, string> = { ann: 'OrvaneApp-101', bob: 'OrvaneApp-bob' };
+      const peers: Record<string, NodeRtcPeer> = {};
+      try {
+        for (const uid of order) {
+          const t = await token(uid, {
+            roomName: 'p2p-OrvaneApp-101-OrvaneApp-bob',
+            participantIdentity: identities[uid],
+            roomType: 'ONE_TO_ONE_AUDIO',
+          });
+          const peer = new NodeRtcPeer();
+          await peer.join(String(t.body.livekitUrl), String(t.body.token));
+          peers[uid] = peer;
+          peer.startSpeaking();
+        }
+        const { ann, bob } = peers;
+        await expect.poll(() => ann.participants.get('OrvaneApp-bob')?.published).toBe(true);
+        await expect.poll(() => bob.participants.get('OrvaneApp-101')?.published).toBe(true);
+        const heard = (peer: NodeRtcPeer, other: string) => {
+          const slot = peer.participants.get(other)?.slot;
+          return typeof slot === 'number' ? peer.slotPackets[slot] : 0;
+        };
+        await expect.poll(() => heard(ann, 'OrvaneApp-bob'), { timeout: 10_000 }).toBeGreaterThan(20);
+        await expect.poll(() => heard(bob, 'OrvaneApp-101'), { timeout: 10_000 }).toBeGreaterThan(20);
+      } finally {
+        for (const peer of Object.values(peers)) await peer.close();
+      }
+    },
+    30_000,
+  );
+
   it('keeps one connection per identity: a second join replaces the first', async () => {
     const { c, token, room } = await cloud();
     const join = async () => {

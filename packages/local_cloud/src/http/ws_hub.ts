@@ -56,8 +56,16 @@ export class HubClient {
 
   /** Sends a message; a client that lets too much pile up unread is dropped instead. */
   send(message: Record<string, unknown>): void {
+    this.sendEncoded(JSON.stringify(message));
+  }
+
+  /**
+   * Sends a message already encoded as JSON text: one change for many watchers is encoded
+   * once, and the same bytes go to each.
+   */
+  sendEncoded(text: string | Buffer): void {
     if (this.dropping || this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(JSON.stringify(message));
+    this.socket.send(text, { binary: false });
     if (this.socket.bufferedAmount > this.maxBuffered) this.drop(TOO_SLOW_CLOSE_CODE, 'Reading too slowly.');
   }
 

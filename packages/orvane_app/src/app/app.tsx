@@ -113,8 +113,8 @@ const overlays: readonly (readonly [string, ComponentType])[] = [
   [
     'host-mic',
     overlay(
-      () => import('../features/agency/screens'),
-      (m) => m.HostMicTicker,
+      () => import('./host_mic_host'),
+      (m) => m.HostMicHost,
     ),
   ],
   [

@@ -49,6 +49,7 @@ import {
 } from '../features/room_live';
 import { CoinSpendQueue, startBillingAfterSignIn } from '../features/wallet';
 import { platform } from '../platform';
+import { registerAgencyInviteDelivery } from './invite_delivery';
 import { registerRoomExtras } from './room_extras';
 
 export const connectionLostText = 'Connection lost — you were removed from the room.';
@@ -161,6 +162,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   stops.push(registerMessagePushHandlers());
   stops.push(registerBannerUnreadSum(store, unreadSumProvider));
   stops.push(registerLiveRoomExit(store, () => leaveRoomForCall(store)));
+  stops.push(registerAgencyInviteDelivery(store));
   void store.get(localNotificationsReadyProvider);
 
   const auth = authProvider.of(store);

@@ -158,6 +158,25 @@ describe('docs over the socket', () => {
     expect(c.context.need('docs').get('users/ann')?.data).toEqual({ followersSeenCount: 1 });
   });
 
+  it('sends one change to every watcher under the target name each chose', async () => {
+    const c = await cloud();
+    const watchers = await Promise.all(['ann', 'bob', 'cat'].map((uid) => signedIn(c, uid)));
+    const targets = ['seat', 'seat', 'other'];
+    for (const [i, w] of watchers.entries()) {
+      expect((await w.request('docs.listen', { target: targets[i], doc: 'users/ann' })).ok).toBe(true);
+      await w.next('docs.snapshot');
+    }
+    const ann = watchers[0];
+    await commit(ann, 'b1', [{ op: 'set', path: 'users/ann', data: { followersSeenCount: 7 } }]);
+    for (const [i, w] of watchers.entries()) {
+      expect(await w.next('docs.snapshot')).toMatchObject({
+        type: 'docs.snapshot',
+        target: targets[i],
+        docs: [{ path: 'users/ann', data: { followersSeenCount: 7 } }],
+      });
+    }
+  });
+
   it('refuses reads of another user\u2019s private documents', async () => {
     const c = await cloud();
     c.context.need('docs').set('users/ann/private/p', { secret: 1 });

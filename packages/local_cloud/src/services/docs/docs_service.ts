@@ -102,14 +102,36 @@ interface ClientState {
   readonly watches: Map<string, () => void>;
   /** While a commit of this client runs, its snapshots wait until the acknowledgement is out. */
   holding: number;
-  readonly held: Array<Record<string, unknown>>;
+  readonly held: Array<Record<string, unknown> | Buffer>;
+}
+
+/** A snapshot message for one target, its JSON bytes built from the event's encoded body. */
+function snapshotFrame(target: string, bodyJson: string): Buffer {
+  const head = `{"type":"docs.snapshot","target":${JSON.stringify(target)}`;
+  return Buffer.from(bodyJson === '{}' ? `${head}}` : `${head},${bodyJson.slice(1)}`, 'utf8');
 }
 
 function registerHandlers(hub: WsHub, store: DocStore): void {
   const view = storeView(store);
   const creations = new CreationMeter();
   const states = new WeakMap<HubClient, ClientState>();
-  const encoded = new WeakMap<TargetEvent, Record<string, Json>>();
+  // One event goes to every watcher of its document or query: its body is encoded once, and
+  // its frame once per target name (clients mostly share them), so a socket only sends bytes.
+  const frames = new WeakMap<TargetEvent, { body: string; byTarget: Map<string, Buffer> }>();
+  const frameOf = (ev: TargetEvent, target: string): Buffer => {
+    let entry = frames.get(ev);
+    if (!entry) {
+      const body: Record<string, Json> = encodeTargetEvent(ev);
+      entry = { body: JSON.stringify(body), byTarget: new Map() };
+      frames.set(ev, entry);
+    }
+    let frame = entry.byTarget.get(target);
+    if (!frame) {
+      frame = snapshotFrame(target, entry.body);
+      entry.byTarget.set(target, frame);
+    }
+    return frame;
+  };
 
   const stateOf = (client: HubClient): ClientState => {
     let s = states.get(client);
@@ -125,9 +147,14 @@ function registerHandlers(hub: WsHub, store: DocStore): void {
     return s;
   };
 
-  const push = (client: HubClient, s: ClientState, message: Record<string, unknown>) => {
-    if (s.holding > 0) s.held.push(message);
+  const deliver = (client: HubClient, message: Record<string, unknown> | Buffer) => {
+    if (Buffer.isBuffer(message)) client.sendEncoded(message);
     else client.send(message);
+  };
+
+  const push = (client: HubClient, s: ClientState, message: Record<string, unknown> | Buffer) => {
+    if (s.holding > 0) s.held.push(message);
+    else deliver(client, message);
   };
 
   const readablePath = (uid: string, v: unknown): string => {
@@ -185,7 +212,7 @@ function registerHandlers(hub: WsHub, store: DocStore): void {
       return { result: json };
     } finally {
       s.holding--;
-      if (s.holding === 0) for (const m of s.held.splice(0)) client.send(m);
+      if (s.holding === 0) for (const m of s.held.splice(0)) deliver(client, m);
     }
   });
 
@@ -200,14 +227,7 @@ function registerHandlers(hub: WsHub, store: DocStore): void {
     const spec = path === null ? readableQuery(uid, msg.query) : null;
     s.watches.get(target)?.();
     s.watches.delete(target);
-    const send = (ev: TargetEvent) => {
-      let body = encoded.get(ev);
-      if (!body) {
-        body = encodeTargetEvent(ev);
-        encoded.set(ev, body);
-      }
-      push(client, s, { type: 'docs.snapshot', target, ...body });
-    };
+    const send = (ev: TargetEvent) => push(client, s, frameOf(ev, target));
     const stop = spec ? store.listenQuery(spec, send, sinceOf(msg.since)) : store.listenDoc(path!, send);
     s.watches.set(target, stop);
     return null;

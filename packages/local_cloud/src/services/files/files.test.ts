@@ -62,6 +62,8 @@ describe('uploads', () => {
     ["another user's photo", 'profile_photos/you.jpg', 'image/jpeg', 403],
     ["another user's folder", 'chat_media/you/a.jpg', 'image/jpeg', 403],
     ['a path no rule names', 'room_themes/me.jpg', 'image/jpeg', 403],
+    ['an agency photo from one who is no BD', 'agency_photos/me/a1.jpg', 'image/jpeg', 403],
+    ["an agency photo in another's folder", 'agency_photos/you/a1.jpg', 'image/jpeg', 403],
     ['the own folder without a file name', 'feedback/me', 'image/jpeg', 403],
     ['a type off the allow-list', 'feedback/me/page.html', 'text/html', 415],
     ['a missing type', 'feedback/me/x.jpg', '', 415],

@@ -145,6 +145,9 @@ export class FilesService implements CloudService {
     if (!mayWrite(claims.sub, path)) {
       throw new ApiError(403, 'You may not write to this path.', 'unauthorized');
     }
+    if (path.startsWith('agency_photos/') && !this.ctx.services.docs?.get(`bdStaff/${claims.sub}`)) {
+      throw new ApiError(403, 'Only BD staff may upload agency photos.', 'unauthorized');
+    }
     if (this.punishedFor(claims.sub, path)) {
       throw new ApiError(403, 'Your account may not change this picture now.', 'unauthorized');
     }

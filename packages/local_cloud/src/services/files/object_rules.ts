@@ -13,6 +13,8 @@ export const WRITE_RULES: readonly string[] = [
   'chat_media/{uid}/*',
   'feedback/{uid}/*',
   'chat/{conversation}/*',
+  // A BD's agency photos, each under a name of its own (written only while he is a BD).
+  'agency_photos/{uid}/*',
 ];
 
 export const ALLOWED_CONTENT_TYPES: ReadonlySet<string> = new Set([

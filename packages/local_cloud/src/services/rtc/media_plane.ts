@@ -1,13 +1,8 @@
 // The media side of the forwarding unit: one werift peer connection per member. A member's
 // first m-line carries his microphone up; the others are slots, each forwarding one speaker
 // down. Slots are fixed at join, so a speaker coming or going never renegotiates anything.
-import {
-  MediaStreamTrack,
-  RTCPeerConnection,
-  RTCRtpCodecParameters,
-  type RTCRtpTransceiver,
-  type RtpPacket,
-} from 'werift';
+import { RTCPeerConnection, RTCRtpCodecParameters, type RTCRtpTransceiver, type RtpPacket } from 'werift';
+import { Forwarder, forwardCounters, type RtpFrame, SlotOutput } from './rtp_forwarder';
 
 /** What the room logic asks of the media plane. */
 export interface MediaPlane {
@@ -17,6 +12,17 @@ export interface MediaPlane {
   /** Points a listener's slot at a speaker's microphone (null: silence). */
   route(listenerId: string, slot: number, speakerId: string | null): void;
   close(): Promise<void>;
+  /** Packets forwarded and dropped so far (for the benchmark). */
+  counters(): Promise<MediaCounters>;
+}
+
+/** Packets received from speakers, sent into slots, and dropped (no connection yet) so far. */
+export interface MediaCounters {
+  received: number;
+  sent: number;
+  dropped: number;
+  /** JavaScript heap of the media threads. */
+  heapBytes: number;
 }
 
 export const opusCodec = () =>
@@ -32,71 +38,74 @@ export function loopbackPeerConfig(): ConstructorParameters<typeof RTCPeerConnec
     iceUseIpv6: false,
     iceUseTcp: false,
     iceLite: true,
+    // Every m-line on one transport, as browsers offer: one ICE agent, one DTLS session and one
+    // socket per member, not one per slot.
+    bundlePolicy: 'max-bundle',
+    // One certificate for every connection of the process, not a key pair generated per join.
+    certificateScope: 'process',
+    // Audio at a fixed rate needs no send-side bandwidth estimate (nor its state per sender).
+    bandwidthEstimator: 'none',
   } as ConstructorParameters<typeof RTCPeerConnection>[0];
 }
 
 export interface ServerPeer {
   readonly pc: RTCPeerConnection;
-  /** The member's microphone as received, re-emitted to the senders routed to it. */
-  readonly upstream: MediaStreamTrack;
-  readonly slots: RTCRtpTransceiver[];
+  /** The slots' outgoing streams, by slot. */
+  readonly slots: SlotOutput[];
   readonly answer: string;
+}
+
+/** The frame of a received packet; the payload is the packet's own (not copied). */
+export function frameOf(rtp: RtpPacket): RtpFrame {
+  return {
+    seq: rtp.header.sequenceNumber,
+    timestamp: rtp.header.timestamp,
+    marker: rtp.header.marker,
+    payload: rtp.payload,
+  };
 }
 
 /** Answers a member's offer: his first m-line is received, the others send. */
 export async function createServerPeer(
   offerSdp: string,
   onState: (state: string) => void,
-  onRtp: (rtp: RtpPacket) => void,
+  onFrame: (frame: RtpFrame) => void,
 ): Promise<ServerPeer> {
   const pc = new RTCPeerConnection(loopbackPeerConfig());
-  const upstream = new MediaStreamTrack({ kind: 'audio' });
   pc.connectionStateChange.subscribe((state) => onState(state));
   // Tracks are announced while the offer is applied, so listen first. Only the microphone's
   // m-line receives anything; the slots' tracks never carry packets.
   pc.onTrack.subscribe((track) => {
-    track.onReceiveRtp.subscribe((rtp: RtpPacket) => {
-      upstream.writeRtp(rtp);
-      onRtp(rtp);
-    });
+    track.onReceiveRtp.subscribe((rtp: RtpPacket) => onFrame(frameOf(rtp)));
   });
   await pc.setRemoteDescription({ type: 'offer', sdp: offerSdp });
-  const slots: RTCRtpTransceiver[] = [];
+  const transceivers: RTCRtpTransceiver[] = [];
   pc.getTransceivers().forEach((t, index) => {
     if (index === 0) t.setDirection('recvonly');
     else {
       // The browser offered these receive-only: the server's side sends.
       t.setDirection('sendonly');
-      slots.push(t);
+      transceivers.push(t);
     }
   });
   const answer = await pc.createAnswer();
   await pc.setLocalDescription(answer);
-  return { pc, upstream, slots, answer: pc.localDescription?.sdp ?? answer.sdp };
-}
-
-/** Silences every slot of `peers` that forwards `track`. */
-export function unrouteTrack(peers: Iterable<ServerPeer>, track: MediaStreamTrack): void {
-  for (const peer of peers) {
-    for (const slot of peer.slots) {
-      if (slot.sender.track === track) void slot.sender.replaceTrack(null).catch(() => {});
-    }
-  }
-}
-
-export function routeSlot(peer: ServerPeer | undefined, slot: number, track: MediaStreamTrack | null): void {
-  const transceiver = peer?.slots[slot];
-  if (!transceiver || transceiver.sender.track === track) return;
-  void transceiver.sender.replaceTrack(track).catch((e) => console.warn('[rtc] route failed', e));
+  // The SSRCs and payload types are settled once the answer is.
+  const slots = transceivers.map((t) => new SlotOutput(t));
+  return { pc, slots, answer: pc.localDescription?.sdp ?? answer.sdp };
 }
 
 /** Every peer connection on the calling thread. */
 export class InProcessMediaPlane implements MediaPlane {
   private readonly peers = new Map<string, ServerPeer>();
+  private readonly forwarder = new Forwarder();
 
   async addPeer(memberId: string, offerSdp: string, onState: (state: string) => void): Promise<string> {
     await this.removePeer(memberId);
-    const peer = await createServerPeer(offerSdp, onState, () => {});
+    const peer = await createServerPeer(offerSdp, onState, (frame) => {
+      forwardCounters.received++;
+      this.forwarder.forward(memberId, frame);
+    });
     this.peers.set(memberId, peer);
     return peer.answer;
   }
@@ -106,14 +115,17 @@ export class InProcessMediaPlane implements MediaPlane {
     if (!peer) return;
     this.peers.delete(memberId);
     // Listeners routed to this member fall silent.
-    unrouteTrack(this.peers.values(), peer.upstream);
-    peer.upstream.stop();
+    this.forwarder.dropSpeaker(memberId);
+    for (const slot of peer.slots) this.forwarder.route(slot, null);
     await peer.pc.close().catch(() => {});
   }
 
   route(listenerId: string, slot: number, speakerId: string | null): void {
-    const track = speakerId === null ? null : (this.peers.get(speakerId)?.upstream ?? null);
-    routeSlot(this.peers.get(listenerId), slot, track);
+    this.forwarder.route(this.peers.get(listenerId)?.slots[slot], speakerId);
+  }
+
+  async counters(): Promise<MediaCounters> {
+    return { ...forwardCounters, heapBytes: 0 };
   }
 
   async close(): Promise<void> {

@@ -1,47 +1,57 @@
 // One thread of the worker media plane: the peer connections of some members. A speaker's
-// packets go to this thread's listeners through his track, and to the other threads over
-// their ports, where a relay track of his stands in for him.
+// packets go to this thread's listeners directly, and to the other threads over their ports:
+// one small buffer per thread, transferred rather than copied.
 import { type MessagePort, parentPort } from 'node:worker_threads';
-import { MediaStreamTrack, RtpPacket } from 'werift';
-import { createServerPeer, routeSlot, type ServerPeer, unrouteTrack } from './media_plane';
+import { createServerPeer, type ServerPeer } from './media_plane';
+import { Forwarder, forwardCounters, type RtpFrame } from './rtp_forwarder';
 
 type Command =
   | { op: 'ports'; ports: MessagePort[] }
   | { op: 'add'; id: number; memberId: string; sdp: string }
   | { op: 'remove'; id: number; memberId: string }
   | { op: 'route'; listenerId: string; slot: number; speakerId: string | null }
-  | { op: 'gone'; speakerId: string };
+  | { op: 'gone'; speakerId: string }
+  | { op: 'counters'; id: number };
+
+/** A frame between threads: sequence (2), timestamp (4), marker (1), then the payload. */
+interface PortFrame {
+  readonly speakerId: string;
+  readonly bytes: ArrayBuffer;
+}
 
 const peers = new Map<string, ServerPeer>();
-const relays = new Map<string, MediaStreamTrack>();
+const forwarder = new Forwarder();
 let ports: MessagePort[] = [];
 
-function trackOf(speakerId: string): MediaStreamTrack {
-  const local = peers.get(speakerId);
-  if (local) return local.upstream;
-  let relay = relays.get(speakerId);
-  if (!relay) {
-    relay = new MediaStreamTrack({ kind: 'audio' });
-    relays.set(speakerId, relay);
+function packFrame(frame: RtpFrame): ArrayBuffer {
+  const bytes = new ArrayBuffer(7 + frame.payload.length);
+  const view = new DataView(bytes);
+  view.setUint16(0, frame.seq);
+  view.setUint32(2, frame.timestamp);
+  view.setUint8(6, frame.marker ? 1 : 0);
+  new Uint8Array(bytes, 7).set(frame.payload);
+  return bytes;
+}
+
+function onPortMessage(message: PortFrame): void {
+  // Nobody here listens to him: nothing to do.
+  if (!forwarder.hasListeners(message.speakerId)) return;
+  const view = new DataView(message.bytes);
+  forwarder.forward(message.speakerId, {
+    seq: view.getUint16(0),
+    timestamp: view.getUint32(2),
+    marker: view.getUint8(6) === 1,
+    payload: new Uint8Array(message.bytes, 7),
+  });
+}
+
+function onSpeakerFrame(speakerId: string, frame: RtpFrame): void {
+  forwardCounters.received++;
+  forwarder.forward(speakerId, frame);
+  for (const port of ports) {
+    const bytes = packFrame(frame);
+    port.postMessage({ speakerId, bytes } satisfies PortFrame, [bytes]);
   }
-  return relay;
-}
-
-function dropSpeaker(speakerId: string): void {
-  const relay = relays.get(speakerId);
-  if (!relay) return;
-  relays.delete(speakerId);
-  unrouteTrack(peers.values(), relay);
-  relay.stop();
-}
-
-function onPortMessage(message: { speakerId: string; rtp: Uint8Array }): void {
-  const relay = relays.get(message.speakerId);
-  // Nobody here listens to him yet: nothing to do.
-  if (!relay) return;
-  relay.writeRtp(
-    RtpPacket.deSerialize(Buffer.from(message.rtp.buffer, message.rtp.byteOffset, message.rtp.byteLength)),
-  );
 }
 
 parentPort?.on('message', async (command: Command) => {
@@ -55,11 +65,7 @@ parentPort?.on('message', async (command: Command) => {
         const peer = await createServerPeer(
           command.sdp,
           (state) => parentPort?.postMessage({ op: 'state', memberId: command.memberId, state }),
-          (rtp) => {
-            if (ports.length === 0) return;
-            const bytes = rtp.serialize();
-            for (const port of ports) port.postMessage({ speakerId: command.memberId, rtp: bytes });
-          },
+          (frame) => onSpeakerFrame(command.memberId, frame),
         );
         peers.set(command.memberId, peer);
         parentPort?.postMessage({ op: 'reply', id: command.id, answer: peer.answer });
@@ -72,21 +78,24 @@ parentPort?.on('message', async (command: Command) => {
       const peer = peers.get(command.memberId);
       if (peer) {
         peers.delete(command.memberId);
-        unrouteTrack(peers.values(), peer.upstream);
-        peer.upstream.stop();
+        for (const slot of peer.slots) forwarder.route(slot, null);
         await peer.pc.close().catch(() => {});
       }
       parentPort?.postMessage({ op: 'reply', id: command.id });
       return;
     }
-    case 'route': {
-      const listener = peers.get(command.listenerId);
-      if (!listener) return;
-      routeSlot(listener, command.slot, command.speakerId === null ? null : trackOf(command.speakerId));
+    case 'route':
+      forwarder.route(peers.get(command.listenerId)?.slots[command.slot], command.speakerId);
       return;
-    }
     case 'gone':
-      dropSpeaker(command.speakerId);
+      forwarder.dropSpeaker(command.speakerId);
+      return;
+    case 'counters':
+      parentPort?.postMessage({
+        op: 'reply',
+        id: command.id,
+        answer: JSON.stringify({ ...forwardCounters, heapBytes: process.memoryUsage().heapUsed }),
+      });
       return;
   }
 });

@@ -27,6 +27,8 @@ export const preciseNow = () => performance.timeOrigin + performance.now();
 export class NodeRtcMedia {
   /** Packets received per slot. */
   readonly slotPackets: number[] = [];
+  /** Packets sent from the microphone. */
+  sentPackets = 0;
   private pc: RTCPeerConnection | null = null;
   private mic: MediaStreamTrack | null = null;
   private sendTimer: ReturnType<typeof setInterval> | null = null;
@@ -66,20 +68,29 @@ export class NodeRtcMedia {
     await this.connected;
   }
 
-  /** Sends a 20 ms Opus-sized packet every 20 ms. */
+  /**
+   * Sends a 20 ms Opus-sized packet every 20 ms. Like an encoder fed by the sound card, it
+   * keeps to the clock: a late timer sends the packets it owes.
+   */
   startSending(payloadBytes = 80): void {
     const payload = Buffer.alloc(payloadBytes, 0x55);
     payload[0] = 0x78;
+    const start = performance.now();
+    let due = 0;
     this.sendTimer = setInterval(() => {
-      this.seq = (this.seq + 1) & 0xffff;
-      this.ts = (this.ts + 960) >>> 0;
-      const header = new RtpHeader({
-        payloadType: 111,
-        sequenceNumber: this.seq,
-        timestamp: this.ts,
-        ssrc: this.ssrc,
-      });
-      this.mic?.writeRtp(new RtpPacket(header, payload));
+      const owed = Math.floor((performance.now() - start) / 20) + 1;
+      for (; due < owed; due++) {
+        this.seq = (this.seq + 1) & 0xffff;
+        this.ts = (this.ts + 960) >>> 0;
+        const header = new RtpHeader({
+          payloadType: 111,
+          sequenceNumber: this.seq,
+          timestamp: this.ts,
+          ssrc: this.ssrc,
+        });
+        this.mic?.writeRtp(new RtpPacket(header, payload));
+        this.sentPackets++;
+      }
     }, 20);
   }
 

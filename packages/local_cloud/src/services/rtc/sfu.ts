@@ -5,13 +5,14 @@
 // Client → server: {"type":"join","token"}, {"type":"offer","sdp"}, {"type":"publish","on"},
 //   {"type":"mute","muted"}, {"type":"data","data": base64}, {"type":"leave"}
 // Server → client: {"type":"joined","identity","uid","slots","participants"}, {"type":"answer","sdp"},
+//   {"type":"published","slot"} (to the publisher),
 //   {"type":"participant","event":"joined"|"updated"|"left","participant"},
 //   {"type":"data","from": {"identity","uid"} | null,"data": base64}, {"type":"error","code","message"}
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { TokenSigner } from '../../auth/tokens';
-import type { MediaPlane } from './media_plane';
+import type { MediaCounters, MediaPlane } from './media_plane';
 
 export const MAX_DATA_BYTES = 64 * 1024;
 const MAX_SIGNAL_BYTES = 256 * 1024;
@@ -39,9 +40,12 @@ export interface RtcJoinClaims {
   readonly roomType: string;
 }
 
-/** Slots a member receives: a call has one other side, a room up to this many speakers. */
+/**
+ * Receive slots of each member, which are also the room's speaker slots: a speaker's slot is the
+ * same in every listener's connection. Both sides of a call speak, so a call has two.
+ */
 export function slotCountFor(roomType: string): number {
-  return roomType.startsWith('ONE_TO_ONE') ? 1 : 20;
+  return roomType.startsWith('ONE_TO_ONE') ? 2 : 20;
 }
 
 interface Member {
@@ -198,6 +202,11 @@ export class Sfu {
     if (room.members.size === 0) this.rooms.delete(roomName);
   }
 
+  /** Packets the media plane forwarded and dropped so far. */
+  mediaCounters(): Promise<MediaCounters> {
+    return this.media.counters();
+  }
+
   async close(): Promise<void> {
     for (const room of this.rooms.values()) for (const m of room.members.values()) m.socket.close(1001);
     this.wss.close();
@@ -336,6 +345,8 @@ export class Sfu {
           member.muted = true;
         }
         if (typeof msg.muted === 'boolean' && member.published) member.muted = msg.muted;
+        if (on && member.slot !== null)
+          member.socket.send(JSON.stringify({ type: 'published', slot: member.slot }));
         room.broadcast({ type: 'participant', event: 'updated', participant: describe(member) }, member);
         return;
       }

@@ -3,7 +3,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MessageChannel, Worker } from 'node:worker_threads';
-import type { MediaPlane } from './media_plane';
+import type { MediaCounters, MediaPlane } from './media_plane';
 
 const bootFile = resolve(dirname(fileURLToPath(import.meta.url)), 'media_worker_boot.mjs');
 
@@ -101,6 +101,19 @@ export class WorkerMediaPlane implements MediaPlane {
     const index = this.home.get(listenerId);
     if (index === undefined || !this.workers) return;
     this.workers[index].postMessage({ op: 'route', listenerId, slot, speakerId });
+  }
+
+  /** Packets the threads forwarded and dropped so far. */
+  async counters(): Promise<MediaCounters> {
+    const total: MediaCounters = { received: 0, sent: 0, dropped: 0, heapBytes: 0 };
+    for (const w of this.workers ?? []) {
+      const c = JSON.parse((await this.call(w, { op: 'counters' })) ?? '{}') as Partial<typeof total>;
+      total.received += c.received ?? 0;
+      total.sent += c.sent ?? 0;
+      total.dropped += c.dropped ?? 0;
+      total.heapBytes += c.heapBytes ?? 0;
+    }
+    return total;
   }
 
   async close(): Promise<void> {

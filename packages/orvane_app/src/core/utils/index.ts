@@ -10,9 +10,9 @@ export {
 } from './color_readers';
 export { formatCompactNumber } from './compact_number';
 export { countryFlagEmoji } from './country_flag';
+export { formatThousands } from './format_thousands';
 export { decodeHtmlEntities } from './html_entities';
 export { type AppConfig, appConfig, createAppConfig, installAppConfig, normalizeMediaUrl } from './media_url';
 export { type EndingSubscribe, retryingStream } from './retrying_stream';
-export { formatThousands } from './thousands';
 export { type DocTimestamp, timestampToDateTime } from './timestamp';
 export { withTimeout } from './with_timeout';

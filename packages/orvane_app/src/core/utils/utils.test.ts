@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { countryFlagEmoji } from './country_flag';
+import { formatThousands } from './format_thousands';
 import { decodeHtmlEntities } from './html_entities';
 import { timestampToDateTime } from './timestamp';
 
@@ -49,5 +50,19 @@ describe('timestampToDateTime', () => {
 
   it('rounds instants before the epoch down', () => {
     expect(timestampToDateTime({ seconds: -1, nanoseconds: 999_999_999 }).getTime()).toBe(-1);
+  });
+});
+
+describe('formatThousands', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1,000'],
+    [-1000, '-1,000'],
+    [1234567, '1,234,567'],
+    [-999, '-999'],
+    [100000, '100,000'],
+  ])('%d gives %j', (n, text) => {
+    expect(formatThousands(n)).toBe(text);
   });
 });

@@ -11,6 +11,7 @@ export {
   setRoomPassword,
   setRoomSuperAdmin,
 } from './data/room_moderation';
+export { pokeCooldownSeconds, sendPoke } from './data/room_poke_service';
 export { isDocId } from './data/room_presence_service';
 export {
   roomActiveKicksProvider,

@@ -90,8 +90,16 @@ class LocalMic implements rtc.RtcLocalParticipant {
       if (!track) throw new Error('No microphone');
       this.track = track;
       await this.room.sendMic(this.override ?? track);
+      try {
+        // The server may refuse the slot; the caller hears of it instead of a silent seat or call.
+        await this.room.publish();
+      } catch (e) {
+        await this.room.sendMic(null);
+        track.stop();
+        this.track = null;
+        throw e;
+      }
       this.microphonePublished = true;
-      this.room.signal({ type: 'publish', on: true, muted: false });
     } else if (this.track) {
       this.room.signal({ type: 'mute', muted: !enabled });
     }
@@ -202,6 +210,25 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
   /** @internal */
   signal(message: Record<string, unknown>): void {
     if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(message));
+  }
+
+  private pendingPublish: { resolve: () => void; reject: (e: Error) => void } | null = null;
+
+  /** @internal Asks for a speaker slot; settles on the server's "published" or its refusal. */
+  publish(): Promise<void> {
+    this.pendingPublish?.reject(new Error('Superseded'));
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => settle(new Error('The media server did not answer')), connectTimeoutMs);
+      const settle = (e: Error | null) => {
+        clearTimeout(timer);
+        if (this.pendingPublish === entry) this.pendingPublish = null;
+        if (e) reject(e);
+        else resolve();
+      };
+      const entry = { resolve: () => settle(null), reject: (e: Error) => settle(e) };
+      this.pendingPublish = entry;
+      this.signal({ type: 'publish', on: true, muted: false });
+    });
   }
 
   /** @internal */
@@ -394,6 +421,16 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
         if (typeof msg.sdp === 'string') this.pendingAnswer?.(msg.sdp);
         this.pendingAnswer = null;
         return;
+      case 'published':
+        this.pendingPublish?.resolve();
+        return;
+      case 'error':
+        if (msg.code === 'no_slot') {
+          this.pendingPublish?.reject(
+            new Error(typeof msg.message === 'string' ? msg.message : 'No free speaker slot'),
+          );
+        }
+        return;
       case 'participant': {
         const wire = msg.participant;
         if (!isWireParticipant(wire)) return;
@@ -494,6 +531,7 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
 
   private async teardown(): Promise<void> {
     this.closed = true;
+    this.pendingPublish?.reject(new Error('This room was closed'));
     if (this.speakerTimer !== null) clearInterval(this.speakerTimer);
     this.speakerTimer = null;
     for (const key of [...this.analysers.keys()]) this.dropAnalyser(key);

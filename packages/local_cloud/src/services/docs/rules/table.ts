@@ -1,4 +1,5 @@
 // Every area's rows, joined. An area adds its module here; the first row matching a path holds.
+import { agencyRules } from './agency';
 import { gameRules } from './games';
 import { giftRules } from './gifts';
 import { messageRules } from './messages';
@@ -16,6 +17,7 @@ const AREAS: readonly RuleArea[] = [
   giftRules,
   gameRules,
   walletRules,
+  agencyRules,
 ];
 
 /** What clients may write. Any document no row matches is written by the server only. */

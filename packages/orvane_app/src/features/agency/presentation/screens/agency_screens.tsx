@@ -1,17 +1,9 @@
-// TODO(agency): the agency, BD and host pages; least forms until the feature is built.
+// TODO(agency): the invite-friends page; a least form until the invitation pages are built.
 import { PlaceholderScreen } from '../../../../core/router/placeholder_screen';
 
-export function AgencyCenterScreen() {
-  return <PlaceholderScreen title="Agency Center" feature="agency" />;
-}
-
-export function BdCenterScreen() {
-  return <PlaceholderScreen title="BD Center" feature="agency" />;
-}
-
-export function HostCenterScreen() {
-  return <PlaceholderScreen title="Host Center" feature="agency" />;
-}
+export { AgencyCenterScreen } from './agency_center_screen';
+export { BdCenterScreen } from './bd_center_screen';
+export { HostCenterScreen } from './host_center_screen';
 
 export function InviteFriendsScreen() {
   return <PlaceholderScreen title="Invite Friends" feature="agency" />;

@@ -12,10 +12,15 @@ import {
 } from '../../../../core/auth';
 import { encodeBdInviteMessage } from '../../../../core/domain';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
-import type { Store } from '../../../../core/providers';
+import { dataOr, type Store } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { type BdInviteResult, bdConfigProvider, bdRepositoryProvider } from '../../../agency';
+import {
+  type BdInviteResult,
+  bdConfigProvider,
+  bdRepositoryProvider,
+  defaultBdConfig,
+} from '../../../agency';
 import { UnblockButton, unblockUser, useConfirmBlock } from '../../../safety';
 import type { ChatParty } from '../../data/chat_repository';
 import { chatRepositoryProvider } from '../../data/chat_streams';
@@ -39,7 +44,7 @@ export function ConversationMenu({
 }) {
   const store = useStore();
   const router = useAppRouter();
-  const isBd = useAtomValue(bdConfigProvider).isBd;
+  const isBd = dataOr(useAtomValue(bdConfigProvider), defaultBdConfig).isBd;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [confirmBlock, confirmNode] = useConfirmBlock();
   const [askInvite, setAskInvite] = useState(false);
@@ -166,7 +171,7 @@ export async function postBdInviteMessage(
   await store.get(chatRepositoryProvider).sendText(
     me,
     {
-      uid: result.targetUid,
+      uid: result.targetFirebaseUid,
       name: profileNameOrFallback(store.get, peer.uid, peer.name),
       userId: result.targetUserId,
     },

@@ -1,4 +1,4 @@
-// The parties and the picture of a send, read at the moment of sending.
+// The parties of a send, read at the moment of sending.
 import {
   currentUserProfileProvider,
   profileNameOrFallback,

@@ -17,7 +17,12 @@ import {
   FramedAvatar,
   openFullScreenImage,
 } from '../../../../core/widgets';
-import { agencyConfigProvider, bdConfigProvider } from '../../../agency';
+import {
+  agencyConfigProvider,
+  bdConfigProvider,
+  defaultAgencyConfig,
+  defaultBdConfig,
+} from '../../../agency';
 import { authStateProvider } from '../../../auth';
 import { familyConfigProvider, familyLevelEntryFor } from '../../../family';
 import {
@@ -132,8 +137,8 @@ export function ProfileScreen() {
   const uid = auth.uid ?? null;
   const profile = useAtomValue(currentUserProfileProvider);
   const doc = profile.state === 'hasData' ? profile.data : null;
-  const agency = useAtomValue(agencyConfigProvider);
-  const bd = useAtomValue(bdConfigProvider);
+  const agency = latestOf(useAtomValue(agencyConfigProvider)) ?? defaultAgencyConfig;
+  const bd = latestOf(useAtomValue(bdConfigProvider)) ?? defaultBdConfig;
   const seller = useAtomValue(shippingAgentHubConfigProvider);
   const goldMine = useAtomValue(goldMineOnProvider);
   const followers = useAtomValue(uid ? followersProvider(uid) : emptyAtom);

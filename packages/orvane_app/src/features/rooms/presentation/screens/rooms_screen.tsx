@@ -8,6 +8,7 @@ import { type Room, roomFromMap } from '../../../../core/models/room';
 import { openRoom, useAppRouter } from '../../../../core/router';
 import { AppIcon, FadeGradientBackdrop, HomeFilledGlyph } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { authStateProvider } from '../../../auth';
 import {
   type DailyReward,
@@ -26,7 +27,6 @@ import { ownRoomOf } from '../../domain/own_room';
 import { type CreateRoomResult, CreateRoomSheet } from '../widgets/create_room_sheet';
 import { SearchRoundGlyph } from '../widgets/discovery_glyphs';
 import { PopularTabContent, waitForNextListing } from '../widgets/popular_tab';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { CreateMyRoomCard, FeaturedRoomCard, RoomListTile } from '../widgets/room_cards';
 import styles from './rooms_screen.module.css';
 

@@ -4,6 +4,7 @@ import { currentUserProfileProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import type { Room } from '../../../../core/models/room';
 import { openFamily, openRoom, useAppRouter } from '../../../../core/router';
+import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { ScaleDownToFit } from '../../../../core/widgets/scale_down_to_fit';
 import { authStateProvider } from '../../../auth';
 import { cpRankingPrewarmProvider } from '../../../cp';
@@ -19,7 +20,6 @@ import { gridWindow } from '../../domain/grid_window';
 import { BannerCarousel } from './banner_carousel';
 import { CountryRoomPickerButton } from './country_room_picker';
 import styles from './popular_tab.module.css';
-import { PullToRefresh } from './pull_to_refresh';
 import {
   QuickAccessCard,
   useCpFriendTickerItems,

@@ -1,5 +1,4 @@
 // What a tap on a seat does: take, leave, lock, or the occupant's sheet.
-
 import { signedInUidProvider } from '../../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../../core/i18n';
 import type { Room } from '../../../../../core/models/room';

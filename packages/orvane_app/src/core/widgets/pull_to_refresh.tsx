@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useRef, useState } from 'react';
-import { translateText } from '../../../../core/i18n';
+import { translateText } from '../i18n';
 import styles from './pull_to_refresh.module.css';
 
 export interface PullToRefreshProps {

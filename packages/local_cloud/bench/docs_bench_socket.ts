@@ -1,0 +1,56 @@
+// The bare protocol client of `bench:docs`, used on its main thread (the writer) and on the
+// watcher threads.
+import { decodeTargetEvent } from 'doc_engine';
+import { WebSocket } from 'ws';
+
+// Fields the rules let a client write to its own user document.
+export const SEQ = 'followersSeenCount';
+export const SCORE = 'visitorsSeenCount';
+
+export const preciseNow = () => performance.timeOrigin + performance.now();
+
+/** A bare protocol client: requests with replies, and every "docs.snapshot" decoded. */
+export class BenchSocket {
+  private nextId = 1;
+  private readonly replies = new Map<number, (m: Record<string, unknown>) => void>();
+  onSnapshot: (seq: number | undefined) => void = () => {};
+
+  private constructor(private readonly ws: WebSocket) {
+    ws.on('message', (raw) => {
+      const m = JSON.parse(raw.toString()) as Record<string, unknown>;
+      if (m.type === 'reply') {
+        this.replies.get(m.id as number)?.(m);
+        this.replies.delete(m.id as number);
+      } else if (m.type === 'docs.snapshot') {
+        const ev = decodeTargetEvent(m);
+        const writer = ev.docs.find((d) => d.path === 'users/writer');
+        this.onSnapshot(writer?.doc?.data[SEQ] as number | undefined);
+      }
+    });
+  }
+
+  static async open(url: string, token: string): Promise<BenchSocket> {
+    const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/ws`);
+    await new Promise<void>((ok, fail) => {
+      ws.once('open', () => ok());
+      ws.once('error', fail);
+    });
+    const s = new BenchSocket(ws);
+    await s.request('auth', { token });
+    return s;
+  }
+
+  async request(type: string, payload: Record<string, unknown>): Promise<unknown> {
+    const id = this.nextId++;
+    const m = await new Promise<Record<string, unknown>>((ok) => {
+      this.replies.set(id, ok);
+      this.ws.send(JSON.stringify({ ...payload, type, id }));
+    });
+    if (!m.ok) throw new Error(`${type}: ${JSON.stringify(m.error)}`);
+    return m.result;
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}

@@ -1,0 +1,44 @@
+// Watchers of `bench:docs` on a thread of their own, as other devices would be: each reports,
+// once every one of its sockets has seen a write, when the last of them did.
+import { parentPort } from 'node:worker_threads';
+import { BenchSocket, preciseNow } from './docs_bench_socket';
+
+type Command =
+  | { cmd: 'open'; id: number; url: string; tokens: string[] }
+  | { cmd: 'request'; id: number; type: string; payload: Record<string, unknown> }
+  | { cmd: 'close'; id: number };
+
+const sockets: BenchSocket[] = [];
+const seen = new Map<number, number>();
+
+function onSnapshot(seq: number | undefined): void {
+  if (seq === undefined) return;
+  const n = (seen.get(seq) ?? 0) + 1;
+  if (n < sockets.length) {
+    seen.set(seq, n);
+    return;
+  }
+  seen.delete(seq);
+  parentPort?.postMessage({ seen: seq, at: preciseNow() });
+}
+
+parentPort?.on('message', async (c: Command) => {
+  try {
+    if (c.cmd === 'open') {
+      for (let i = 0; i < c.tokens.length; i += 50) {
+        const opened = await Promise.all(c.tokens.slice(i, i + 50).map((t) => BenchSocket.open(c.url, t)));
+        for (const s of opened) s.onSnapshot = onSnapshot;
+        sockets.push(...opened);
+      }
+    } else if (c.cmd === 'request') {
+      seen.clear();
+      for (const s of sockets) await s.request(c.type, c.payload);
+      seen.clear();
+    } else if (c.cmd === 'close') {
+      for (const s of sockets.splice(0)) s.close();
+    }
+    parentPort?.postMessage({ id: c.id });
+  } catch (e) {
+    parentPort?.postMessage({ id: c.id, error: String(e) });
+  }
+});

@@ -1,0 +1,84 @@
+import { randomBytes } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { RtpPacket, SrtpSession } from 'werift';
+import { type RtpFrame, SlotOutput } from './rtp_forwarder';
+
+const AEAD_AES_128_GCM = 7;
+
+/** A slot on a connected transport with real GCM keys; what it sends is opened by the other side. */
+function slot() {
+  const key = randomBytes(16);
+  const salt = randomBytes(12);
+  const otherKey = randomBytes(16);
+  const otherSalt = randomBytes(12);
+  const session = (localKey: Buffer, localSalt: Buffer, remoteKey: Buffer, remoteSalt: Buffer) =>
+    new SrtpSession({
+      keys: {
+        localMasterKey: localKey,
+        localMasterSalt: localSalt,
+        remoteMasterKey: remoteKey,
+        remoteMasterSalt: remoteSalt,
+      },
+      profile: AEAD_AES_128_GCM,
+    });
+  const listener = session(otherKey, otherSalt, key, salt);
+  const received: RtpPacket[] = [];
+  const connection = {
+    state: 'connected',
+    send: async (packet: Buffer) => {
+      received.push(RtpPacket.deSerialize(listener.decrypt(packet)));
+    },
+  };
+  const transceiver = {
+    sender: {
+      ssrc: 0x1234_5678,
+      codec: { payloadType: 111 },
+      dtlsTransport: {
+        state: 'connected',
+        srtp: session(key, salt, otherKey, otherSalt),
+        iceTransport: { connection },
+      },
+    },
+  };
+  return { output: new SlotOutput(transceiver as never), received };
+}
+
+const frame = (seq: number, timestamp: number, byte = 1): RtpFrame => ({
+  seq: seq & 0xffff,
+  timestamp: timestamp >>> 0,
+  marker: false,
+  payload: Buffer.alloc(40, byte),
+});
+
+describe('SlotOutput', () => {
+  it('keeps one sequence and timestamp line across a change of speaker, with the payloads intact', async () => {
+    const { output, received } = slot();
+    output.switchTo('a');
+    for (let i = 0; i < 3; i++) output.send(frame(100 + i, 5000 + i * 960, 0xaa));
+    output.switchTo('b');
+    for (let i = 0; i < 3; i++) output.send(frame(60_000 + i, 4_000_000_000 + i * 960, 0xbb));
+    await Promise.resolve();
+    expect(received).toHaveLength(6);
+    for (let i = 1; i < 6; i++) {
+      expect(received[i].header.sequenceNumber).toBe((received[i - 1].header.sequenceNumber + 1) & 0xffff);
+      expect(received[i].header.timestamp).toBe((received[i - 1].header.timestamp + 960) >>> 0);
+    }
+    expect(received.map((p) => p.payload[0])).toEqual([0xaa, 0xaa, 0xaa, 0xbb, 0xbb, 0xbb]);
+    expect(new Set(received.map((p) => p.header.ssrc))).toEqual(new Set([0x1234_5678]));
+    expect(received.every((p) => p.header.payloadType === 111)).toBe(true);
+  });
+
+  it('seals across the sequence rollover and lets a late packet through in its place', async () => {
+    const { output, received } = slot();
+    output.switchTo('a');
+    // More than a whole sequence cycle: the rollover count must advance in the sealing.
+    const total = 0x10000 + 100;
+    for (let i = 0; i < total; i++) output.send(frame(i, i * 960));
+    output.send(frame(total + 1, (total + 1) * 960));
+    output.send(frame(total, total * 960));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(received).toHaveLength(total + 2);
+    const last = received.slice(-3).map((p) => p.header.sequenceNumber);
+    expect(last).toEqual([last[0], (last[0] + 2) & 0xffff, (last[0] + 1) & 0xffff]);
+  }, 60_000);
+});

@@ -1,0 +1,157 @@
+// Forwarding a speaker's Opus packets into listeners' slots without werift's sender path.
+// That path is built for one encoder per sender: per packet it clones the packet, keeps it for
+// retransmission, rebuilds header extensions, updates statistics and bandwidth estimates, and
+// creates a new cipher. A forwarded Opus packet needs none of that: no NACK is negotiated for
+// audio, so nothing is ever retransmitted. Here a slot rewrites the 12-byte header (its own
+// SSRC, payload type, sequence and timestamp space), seals it with its connection's SRTP
+// sealer (one cipher per connection, see srtp_sealer.ts) and hands it to ICE.
+import type { Socket } from 'node:dgram';
+import type { RTCDtlsTransport, RTCRtpTransceiver } from 'werift';
+import { type SrtpSealer, sealerFor } from './srtp_sealer';
+
+/** One Opus packet as received from a speaker: what a slot needs to send it on. */
+export interface RtpFrame {
+  readonly seq: number;
+  readonly timestamp: number;
+  readonly marker: boolean;
+  readonly payload: Uint8Array;
+}
+
+/** Samples in one 20 ms Opus frame at 48 kHz: the step kept across a change of speaker. */
+const FRAME_TICKS = 960;
+const ignore = () => {};
+
+const sealers = new WeakMap<RTCDtlsTransport, SrtpSealer>();
+
+/** What of werift's ICE connection the direct send reads: its selected pair's UDP socket. */
+interface WireConnection {
+  state: string;
+  applicationDataPair?: () =>
+    | { remoteAddr?: [string, number]; protocol?: { transport?: { closed?: boolean; socket?: Socket } } }
+    | undefined;
+  send(data: Buffer): Promise<void>;
+}
+
+/**
+ * Writes a sealed packet to the listener. ICE's own send goes through three promises and a
+ * path check per packet; a forwarded packet only needs the selected pair's socket. Anything
+ * else (no pair yet, a relayed or TCP path) takes ICE's own send.
+ */
+function sendOnWire(connection: WireConnection, packet: Buffer): void {
+  if (connection.state === 'closed' || connection.state === 'failed') return;
+  const pair = connection.applicationDataPair?.();
+  const transport = pair?.protocol?.transport;
+  const addr = pair?.remoteAddr;
+  if (transport?.socket && !transport.closed && addr) transport.socket.send(packet, addr[1], addr[0]);
+  else connection.send(packet).catch(ignore);
+}
+
+/** Packets received from this thread's speakers, sent into slots, and dropped, for the benchmark. */
+export const forwardCounters = { received: 0, sent: 0, dropped: 0 };
+
+/** One outgoing slot of a listener's connection. */
+export class SlotOutput {
+  private readonly ssrc: number;
+  private readonly dtls: RTCDtlsTransport;
+  private readonly payloadType: number;
+  /** Packet index (rollover count × 65536 + sequence number) of the newest packet sent. */
+  private lastIndex: number;
+  private lastTimestamp: number;
+  private seqDelta = 0;
+  private tsDelta = 0;
+  /** Set when the source changed: the next packet anchors the new mapping. */
+  private fresh = true;
+  speaker: string | null = null;
+
+  constructor(transceiver: RTCRtpTransceiver) {
+    const sender = transceiver.sender;
+    this.ssrc = sender.ssrc;
+    this.dtls = sender.dtlsTransport;
+    this.payloadType = sender.codec?.payloadType ?? 111;
+    this.lastIndex = Math.floor(Math.random() * 0x8000);
+    this.lastTimestamp = Math.floor(Math.random() * 0x7fffffff);
+  }
+
+  /** A new source: its numbers continue from where the slot's last packet left off. */
+  switchTo(speaker: string | null): void {
+    if (speaker === this.speaker) return;
+    this.speaker = speaker;
+    this.fresh = true;
+  }
+
+  send(frame: RtpFrame): void {
+    const dtls = this.dtls;
+    if (dtls.state !== 'connected' || !dtls.srtp) {
+      forwardCounters.dropped++;
+      return;
+    }
+    if (this.fresh) {
+      this.fresh = false;
+      this.seqDelta = ((this.lastIndex & 0xffff) + 1 - frame.seq) & 0xffff;
+      this.tsDelta = (this.lastTimestamp + FRAME_TICKS - frame.timestamp) >>> 0;
+    }
+    const seq = (frame.seq + this.seqDelta) & 0xffff;
+    // A late packet keeps its place (and its rollover count) behind the newest one.
+    const step = ((seq - (this.lastIndex & 0xffff) + 0x8000) & 0xffff) - 0x8000;
+    const index = this.lastIndex + step;
+    if (index < 0) return;
+    const timestamp = (frame.timestamp + this.tsDelta) >>> 0;
+    if (index > this.lastIndex) {
+      this.lastIndex = index;
+      this.lastTimestamp = timestamp;
+    }
+    let sealer = sealers.get(dtls);
+    if (!sealer) {
+      sealer = sealerFor(dtls.srtp);
+      sealers.set(dtls, sealer);
+    }
+    const header = Buffer.allocUnsafe(12);
+    header[0] = 0x80;
+    header[1] = (frame.marker ? 0x80 : 0) | this.payloadType;
+    header.writeUInt16BE(seq, 2);
+    header.writeUInt32BE(timestamp, 4);
+    header.writeUInt32BE(this.ssrc, 8);
+    const packet = sealer.seal(header, frame.payload, Math.floor(index / 0x10000));
+    forwardCounters.sent++;
+    sendOnWire(dtls.iceTransport.connection as unknown as WireConnection, packet);
+  }
+}
+
+/** The routes of one thread: which slots play which speaker. */
+export class Forwarder {
+  private readonly bySpeaker = new Map<string, Set<SlotOutput>>();
+
+  route(output: SlotOutput | undefined, speaker: string | null): void {
+    if (!output || output.speaker === speaker) return;
+    if (output.speaker !== null) {
+      const set = this.bySpeaker.get(output.speaker);
+      set?.delete(output);
+      if (set?.size === 0) this.bySpeaker.delete(output.speaker);
+    }
+    output.switchTo(speaker);
+    if (speaker === null) return;
+    let set = this.bySpeaker.get(speaker);
+    if (!set) {
+      set = new Set();
+      this.bySpeaker.set(speaker, set);
+    }
+    set.add(output);
+  }
+
+  /** True when some slot here plays `speaker`. */
+  hasListeners(speaker: string): boolean {
+    return this.bySpeaker.has(speaker);
+  }
+
+  forward(speaker: string, frame: RtpFrame): void {
+    const outputs = this.bySpeaker.get(speaker);
+    if (!outputs) return;
+    for (const output of outputs) output.send(frame);
+  }
+
+  /** Every slot that played `speaker` falls silent. */
+  dropSpeaker(speaker: string): void {
+    for (const output of this.bySpeaker.get(speaker) ?? []) output.switchTo(null);
+    this.bySpeaker.delete(speaker);
+  }
+}

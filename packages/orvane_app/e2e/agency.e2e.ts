@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { appErrors, signIn } from './helpers';
+
+const alice = { email: 'alice@quibbo.test', password: 'demo1234', name: 'Alice Moon' };
+const bilal = { email: 'bilal@quibbo.test', password: 'demo1234', name: 'Bilal Khan', id: '100002' };
+
+const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+
+async function openMeEntry(page: Page, entry: string): Promise<void> {
+  await nav(page).getByRole('tab', { name: 'Me', exact: true }).click();
+  await page.getByRole('button', { name: entry }).click();
+}
+
+async function tokenOf(cloud: { url: string }, email: string): Promise<string> {
+  const res = await fetch(`${cloud.url}/identity/v1/signInWithPassword`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'demo1234' }),
+  });
+  return ((await res.json()) as { idToken: string }).idToken;
+}
+
+async function api(cloud: { url: string }, token: string, path: string, body?: unknown) {
+  const res = await fetch(`${cloud.url}/api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+test('an agency owner invites a user, who accepts in the chat and becomes her host', async ({
+  newUserPage,
+  cloud,
+}) => {
+  test.setTimeout(120_000);
+  const a = await newUserPage();
+  const b = await newUserPage();
+  const errors: string[] = [];
+  for (const p of [a, b]) p.on('pageerror', (e) => errors.push(String(e)));
+  await signIn(a, alice.email, alice.password);
+  await signIn(b, bilal.email, bilal.password);
+  await expect(a).toHaveURL(/\/home$/);
+  await expect(b).toHaveURL(/\/home$/);
+
+  // A opens her centre and adds B by his public id.
+  await openMeEntry(a, 'Agency Center');
+  await expect(a).toHaveURL(/\/agency-center$/);
+  await expect(a.getByText('Moon Agency')).toBeVisible();
+  await a.getByRole('button', { name: 'Add Member' }).click();
+  const sheet = a.getByRole('dialog');
+  // The back gesture closes the sheet, not the page.
+  await a.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(a).toHaveURL(/\/agency-center$/);
+  await a.getByRole('button', { name: 'Add Member' }).click();
+  await expect(a.getByText('Type an ID to search')).toBeVisible();
+  const field = a.getByRole('searchbox', { name: 'Search by ID or Special ID' });
+  await field.fill(bilal.id);
+  await field.press('Enter');
+  await a.getByRole('button', { name: 'Invite', exact: true }).click();
+  await expect(a.getByText(`Invitation sent to ${bilal.name}.`)).toBeVisible();
+  await expect(a.getByText('Invited', { exact: true })).toBeVisible();
+  await a.goBack();
+  await expect(a).toHaveURL(/\/agency-center$/);
+
+  // B answers the invitation card in the chat.
+  await nav(b)
+    .getByRole('tab', { name: /^Message/ })
+    .click();
+  await b.getByRole('button', { name: new RegExp(alice.name) }).click();
+  await expect(b).toHaveURL(/\/conversation$/);
+  await b.getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(
+    b.getByRole('log', { name: 'Messages' }).getByText('Accepted the Agency invitation from Moon Agency.'),
+  ).toBeVisible();
+
+  // A's centre lists B within its 10 s refresh; B's Me tab offers his host centre.
+  await expect(a.getByRole('region', { name: bilal.name })).toBeVisible({ timeout: 20_000 });
+  await b.goBack();
+  await openMeEntry(b, 'Host Center');
+  await expect(b).toHaveURL(/\/host-center$/);
+  const hostCenter = b.getByRole('main', { name: 'Host Center' });
+  await expect(hostCenter.getByText('Moon Agency', { exact: true })).toBeVisible();
+  await expect(hostCenter.getByText('This Week Data')).toBeVisible();
+  await b.screenshot({ path: test.info().outputPath('host-center.png') });
+
+  // The server counts B's mic minutes from its own seat records: a tick while unseated is
+  // forged and counts nothing; seated in his own room, the app's first report counts a minute.
+  const token = await tokenOf(cloud, bilal.email);
+  expect(await api(cloud, token, '/v1/host/mic-tick', { room_owner_uid: 'demo_bilal', online: 99 })).toEqual({
+    status: true,
+    counted: false,
+  });
+  const title = `Bilal live ${Date.now() % 100000}`;
+  await fetch(`${cloud.url}/api/v1/test-support/room`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ownerUid: 'demo_bilal', room: { name: title, micCount: 8 } }),
+  });
+  await b.goBack();
+  await nav(b).getByRole('tab', { name: 'Home', exact: true }).click();
+  await b.getByRole('button', { name: title }).first().click();
+  await expect(b.locator('[data-path="/room"]:not([aria-hidden]) [data-seat="owner"]')).toHaveAccessibleName(
+    bilal.name,
+  );
+  const hosted = async () => {
+    const detail = (await api(cloud, token, '/v1/host/detail')) as { days: Array<{ seconds: number }> };
+    return detail.days.reduce((sum, d) => sum + d.seconds, 0);
+  };
+  await expect.poll(hosted, { timeout: 20_000 }).toBe(60);
+  await a.screenshot({ path: test.info().outputPath('agency-center.png') });
+  expect(appErrors(errors)).toEqual([]);
+});

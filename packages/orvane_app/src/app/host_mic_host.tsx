@@ -1,0 +1,20 @@
+// The host mic reports need the live room's seat and members, which the agency feature may not
+// import: the root view hands them over.
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback } from 'react';
+import { HostMicTicker } from '../features/agency/screens';
+import { roomMembersProvider, roomVoiceProvider } from '../features/room_live';
+
+export function HostMicHost() {
+  const store = useStore();
+  const voice = useAtomValue(roomVoiceProvider.of(store).stateAtom);
+  const seatedOwnerUid = voice.seatIndex !== null ? voice.ownerUid : null;
+  const memberCountOf = useCallback(
+    (ownerUid: string) => {
+      const members = store.get(roomMembersProvider(ownerUid));
+      return members.state === 'hasData' ? members.data.length : null;
+    },
+    [store],
+  );
+  return <HostMicTicker seatedOwnerUid={seatedOwnerUid} memberCountOf={memberCountOf} />;
+}

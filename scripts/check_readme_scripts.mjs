@@ -1,0 +1,47 @@
+#!/usr/bin/env node
+// Every `npm run <script>` the README names must exist, so a merge that drops a script from
+// package.json fails lint instead of leaving the documented command answering "Missing script".
+// `npm run x -w <pkg>` is looked up in that workspace's package.json.
+
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+function scriptsOf(dir) {
+  const file = join(dir, 'package.json');
+  if (!existsSync(file)) return null;
+  return JSON.parse(readFileSync(file, 'utf8')).scripts ?? {};
+}
+
+/** The `npm run` commands named in a text, with the workspace each one targets (or null). */
+export function namedScripts(text) {
+  const found = [];
+  const pattern = /npm run ([A-Za-z0-9:_.-]+)(?:\s+(?:-w|--workspace)[ =]([A-Za-z0-9@/_.-]+))?/g;
+  for (const m of text.matchAll(pattern)) {
+    const line = text.slice(0, m.index).split('\n').length;
+    found.push({ script: m[1], workspace: m[2] ?? null, line });
+  }
+  return found;
+}
+
+export function missingScripts(text, lookup) {
+  return namedScripts(text).filter(({ script, workspace }) => {
+    const scripts = lookup(workspace);
+    return scripts === null || !Object.hasOwn(scripts, script);
+  });
+}
+
+function main() {
+  const readme = readFileSync(join(root, 'README.md'), 'utf8');
+  const lookup = (workspace) => scriptsOf(workspace === null ? root : join(root, 'packages', workspace));
+  const missing = missingScripts(readme, lookup);
+  for (const { script, workspace, line } of missing) {
+    const where = workspace === null ? 'package.json' : `packages/${workspace}/package.json`;
+    console.error(`README.md:${line}: "npm run ${script}" is not a script in ${where}`);
+  }
+  if (missing.length > 0) process.exit(1);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
