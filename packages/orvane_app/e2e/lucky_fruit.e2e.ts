@@ -94,7 +94,10 @@ test('two players in one lucky fruit round: the seeded draw, exact settlement, a
   // One round: A puts 3 × 100 on the avocado (option 6), B 100 on the cherry (option 9).
   await bettingOpen(gameA);
   await bettingOpen(gameB);
-  await expect(gameA.getByRole('button', { name: 'Chip 100', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(gameA.getByRole('button', { name: 'Chip 100', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   for (let i = 0; i < 3; i++) await gameA.getByRole('button', { name: /^Avocado/ }).click();
   await gameB.getByRole('button', { name: /^Cherry/ }).click();
   await expect(gameA.getByRole('button', { name: 'Avocado, 300 staked' })).toBeVisible();
