@@ -124,21 +124,18 @@ test('two players in one lucky fruit round: the seeded draw, exact settlement, a
   const expected = { a: 5000 - 300 + (r.wins.demo_alice ?? 0), b: 2500 - 100 + (r.wins.demo_bilal ?? 0) };
   await expect(balanceOf(gameA)).toHaveText(String(expected.a), { timeout: 15_000 });
   await expect(balanceOf(gameB)).toHaveText(String(expected.b), { timeout: 15_000 });
+  const winners = Object.keys(r.wins);
   const cups: string[][] = [];
   for (const game of [gameA, gameB]) {
     await game.getByRole('button', { name: 'Ranking today' }).click();
     const list = game.getByRole('list', { name: 'Ranking' });
-    await expect(list).toBeVisible();
-    cups.push(
-      await list
-        .locator('li')
-        .evaluateAll((items) => items.map((li) => li.getAttribute('data-rank-id') ?? '')),
-    );
+    const ids = () =>
+      list.locator('li').evaluateAll((items) => items.map((li) => li.getAttribute('data-rank-id') ?? ''));
+    await expect.poll(ids).toEqual(expect.arrayContaining(winners));
+    cups.push(await ids());
     await game.getByRole('region', { name: 'Ranking today' }).getByRole('button', { name: 'Close' }).click();
   }
   expect(cups[0]).toEqual(cups[1]);
-  const winners = Object.keys(r.wins).map((uid) => uid);
-  for (const uid of winners) expect(cups[0]).toContain(uid);
 
   // The app's wallet after closing the game shows the same.
   await gameA.getByRole('button', { name: 'Close lucky fruit' }).click();
