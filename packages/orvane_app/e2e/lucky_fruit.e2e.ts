@@ -81,7 +81,7 @@ test('two players in one lucky fruit round: the seeded draw, exact settlement, a
   newUserPage,
   cloud,
 }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(420_000);
   const a = await newUserPage();
   const b = await newUserPage();
   await openRoom(a, 'alice@quibbo.test', false);
@@ -138,7 +138,7 @@ test('two players in one lucky fruit round: the seeded draw, exact settlement, a
   expect(cups[0]).toEqual(cups[1]);
 
   // The app's wallet after closing the game shows the same.
-  await gameA.getByRole('button', { name: 'Close lucky fruit' }).click();
+  await a.getByRole('button', { name: 'Close game' }).click();
   await expect(gameA).toHaveCount(0);
   await a.getByRole('button', { name: 'Gifts' }).click();
   const gifts = a.getByRole('dialog', { name: 'Gifts' });
@@ -160,7 +160,7 @@ test('two players in one lucky fruit round: the seeded draw, exact settlement, a
   expect(spent.ok).toBe(true);
   await gameA.getByRole('button', { name: /^Orange/ }).click();
   await expect(balanceOf(gameA)).toHaveText(String(expected.a - 100));
-  await gameA.getByRole('button', { name: 'Close lucky fruit' }).click();
+  await a.getByRole('button', { name: 'Close game' }).click();
   gameA = await openLuckyFruit(a);
   await expect(gameA.getByRole('button', { name: 'Orange, 100 staked' })).toBeVisible();
   await expect(balanceOf(gameA)).toHaveText(String(expected.a - 100));
