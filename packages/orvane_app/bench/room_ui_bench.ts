@@ -7,13 +7,17 @@
 // - baseline: the same room for 10 s with no chat;
 // - load: 30 s while one speaker sends 20 chat messages a second;
 // each as the share of frames over 16.7 ms, the longest frame, the longest main-thread task, and
-// the load's figures against the baseline's.
+// the load's figures against the baseline's. Beside them the trace totals the browser keeps
+// (steadier than frame shares on a loaded machine): the main thread's busy share in each phase
+// and in a bare React page over the same time, and the Layout + script time and the whole main
+// thread time per chat message above the quiet room's.
 // BENCH_CHAT_SECONDS and BENCH_BASE_SECONDS change the phases' lengths.
 
 import { spawnSync } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
 import { chromiumPath } from '../../../scripts/bench_support';
 import { type Cloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 
@@ -21,6 +25,7 @@ const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = resolve(benchDir, '..');
 const repoRoot = resolve(appDir, '../..');
 const servedDir = resolve(appDir, 'dist-gallery');
+const bareOut = resolve(benchDir, 'out/bare');
 
 const speakers = 15;
 const chatPerSecond = 20;
@@ -84,6 +89,68 @@ async function openSpeaker(browser: Browser, cloud: Cloud, s: Speaker, roomId: s
   return page;
 }
 
+/** Main-thread totals of a page, in seconds, as the browser counts them. */
+interface Totals {
+  readonly task: number;
+  readonly script: number;
+  readonly layout: number;
+  readonly style: number;
+  readonly wall: number;
+}
+
+async function totals(cdp: CDPSession): Promise<Totals> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const m = new Map(metrics.map((x) => [x.name, x.value]));
+  return {
+    task: m.get('TaskDuration') ?? 0,
+    script: m.get('ScriptDuration') ?? 0,
+    layout: m.get('LayoutDuration') ?? 0,
+    style: m.get('RecalcStyleDuration') ?? 0,
+    wall: m.get('Timestamp') ?? 0,
+  };
+}
+
+function since(a: Totals, b: Totals): Totals {
+  return {
+    task: b.task - a.task,
+    script: b.script - a.script,
+    layout: b.layout - a.layout,
+    style: b.style - a.style,
+    wall: b.wall - a.wall,
+  };
+}
+
+async function tracer(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  return cdp;
+}
+
+/** The bare React page's totals over `seconds`, in the same browser. */
+async function bareTotals(browser: Browser, seconds: number): Promise<Totals> {
+  await build({
+    configFile: false,
+    root: resolve(benchDir, 'bare'),
+    logLevel: 'warn',
+    build: { outDir: bareOut, emptyOutDir: true },
+  });
+  const bare = await startCloud(bareOut);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${bare.url}/`);
+    const cdp = await tracer(page);
+    const a = await totals(cdp);
+    await new Promise((r) => setTimeout(r, seconds * 1000));
+    return since(a, await totals(cdp));
+  } finally {
+    await context.close();
+    await stopCloud(bare);
+  }
+}
+
 interface PhaseFigures {
   readonly frames: number;
   readonly overBudget: number;
@@ -118,7 +185,12 @@ async function installProbe(page: Page): Promise<void> {
   await page.evaluate(probe);
 }
 
-async function measure(page: Page, seconds: number, during?: () => Promise<void>): Promise<PhaseFigures> {
+async function measure(
+  page: Page,
+  cdp: CDPSession,
+  seconds: number,
+  during?: () => Promise<void>,
+): Promise<PhaseFigures & { readonly totals: Totals }> {
   await page.evaluate(() => {
     const b = (
       window as never as { __bench: { frames: number[]; tasks: number[]; waves: number; on: boolean } }
@@ -128,9 +200,11 @@ async function measure(page: Page, seconds: number, during?: () => Promise<void>
     b.waves = 0;
     b.on = true;
   });
+  const before = await totals(cdp);
   const work = during ? during() : new Promise<void>((r) => setTimeout(r, seconds * 1000));
   await work;
-  return page.evaluate((budget) => {
+  const spent = since(before, await totals(cdp));
+  const frames = await page.evaluate((budget) => {
     const b = (
       window as never as { __bench: { frames: number[]; tasks: number[]; waves: number; on: boolean } }
     ).__bench;
@@ -144,6 +218,7 @@ async function measure(page: Page, seconds: number, during?: () => Promise<void>
       waves: b.waves,
     };
   }, frameBudgetMs);
+  return { ...frames, totals: spent };
 }
 
 /** With BENCH_PROFILE=1: the page's functions that took the most time, for finding what to fix. */
@@ -247,15 +322,16 @@ async function main(): Promise<void> {
       },
     );
     await installProbe(page);
+    const cdp = await tracer(page);
     // The speakers' pages settle (media set-up, first decodes) before anything is counted.
     await new Promise((r) => setTimeout(r, 5_000));
 
     if (process.env.BENCH_PROFILE === '1') await profile(page, baseSeconds);
-    const base = await measure(page, baseSeconds);
+    const base = await measure(page, cdp, baseSeconds);
     const sender = speakerPages[0];
     // BENCH_PROFILE=chat profiles the chat phase instead.
     const profiled = process.env.BENCH_PROFILE === 'chat' ? profile(page, chatSeconds - 1) : null;
-    const load = await measure(page, chatSeconds, () =>
+    const load = await measure(page, cdp, chatSeconds, () =>
       sender.evaluate(`(async () => {
         const total = ${chatPerSecond * chatSeconds};
         const start = performance.now();
@@ -267,10 +343,24 @@ async function main(): Promise<void> {
       })()`),
     );
     await profiled;
+    const bareSpent = await bareTotals(browser, baseSeconds);
+    const busy = (t: Totals) => pct(t.task, t.wall);
+    const messages = chatPerSecond * chatSeconds;
+    // What the chat adds to the quiet room's rate, per message.
+    const perMessage = (pick: (t: Totals) => number) =>
+      (1000 * (pick(load.totals) - (pick(base.totals) * load.totals.wall) / base.totals.wall)) / messages;
     const lines = [
       `room page, 16 seats with speaking waves (most waves seen at once: baseline ${base.waves}, load ${load.waves})`,
       `baseline ${baseSeconds} s, no chat: ${base.frames} frames, ${fixed(pct(base.overBudget, base.frames))} % over 16.7 ms, longest frame ${fixed(base.longestFrameMs)} ms, longest task ${fixed(base.longestTaskMs)} ms`,
       `chat ${chatPerSecond}/s for ${chatSeconds} s: ${load.frames} frames, ${fixed(pct(load.overBudget, load.frames))} % over 16.7 ms, longest frame ${fixed(load.longestFrameMs)} ms, longest task ${fixed(load.longestTaskMs)} ms`,
+      `main thread busy: bare React page ${fixed(busy(bareSpent))} %, quiet room ${fixed(busy(base.totals))} % (goal ≤ 25 %), chat ${fixed(busy(load.totals))} %`,
+      ...(['quiet', 'chat'] as const).map((name) => {
+        const t = name === 'quiet' ? base.totals : load.totals;
+        const share = (v: number) => fixed(pct(v, t.wall));
+        return `  ${name}: script ${share(t.script)} %, style ${share(t.style)} %, Layout ${share(t.layout)} %, the rest (paint, raster, tasks' own) ${share(t.task - t.script - t.style - t.layout)} %`;
+      }),
+      `per chat message above the quiet room: main thread ${perMessage((t) => t.task).toFixed(2)} ms (goal ≤ 3), Layout + script ${perMessage((t) => t.layout + t.script).toFixed(2)} ms (Layout ${perMessage((t) => t.layout).toFixed(2)}, script ${perMessage((t) => t.script).toFixed(2)}, style ${perMessage((t) => t.style).toFixed(2)})`,
+      `no frame over 50 ms: quiet ${base.longestFrameMs <= 50 ? 'yes' : 'no'}, chat ${load.longestFrameMs <= 50 ? 'yes' : 'no'}`,
       `load / baseline: frames over budget ${ratio(pct(load.overBudget, load.frames), pct(base.overBudget, base.frames))}, longest frame ${ratio(load.longestFrameMs, base.longestFrameMs)}, longest task ${ratio(load.longestTaskMs, base.longestTaskMs)}`,
     ];
     console.log(lines.join('\n'));

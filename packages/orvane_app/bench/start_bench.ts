@@ -7,7 +7,8 @@
 //   bottom navigation visible and then the main thread idle; the welcome-back page is skipped
 //   the frame after its skip chip shows, so its designed count-down is not counted);
 // beside the same times for a bare React page served the same way, with the ratios, and the
-// gzip size of the JavaScript the first page loads (the entry chunk and its static imports).
+// gzip size of the JavaScript the first page loads (the entry chunk and its static imports) and
+// what its five largest pieces (npm packages, or the app's folders) weigh of it.
 //
 // Every time is taken in the page by a probe that looks at each animation frame: Playwright's
 // own waits poll at up to 500 ms, and their script would run in the page while it starts.
@@ -209,6 +210,90 @@ export function initialJsGzipBytes(dist: string): { bytes: number; files: string
   return { bytes, files };
 }
 
+const vlqDigits = new Map(
+  [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
+);
+
+/** The source index of every generated character of `code`, from its source map's mappings. */
+function sourceOfEachChar(code: string, mappings: string): Int32Array {
+  const owner = new Int32Array(code.length).fill(-1);
+  const lineStarts = [0];
+  for (let i = 0; i < code.length; i++) if (code.charCodeAt(i) === 10) lineStarts.push(i + 1);
+  let source = 0;
+  let line = 0;
+  for (const group of mappings.split(';')) {
+    let column = 0;
+    let lastStart = -1;
+    let lastSource = -1;
+    const segments = group === '' ? [] : group.split(',');
+    for (const seg of segments) {
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const c of seg) {
+        const d = vlqDigits.get(c) ?? 0;
+        value += (d & 31) << shift;
+        if (d & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >> 1) : value >> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0] ?? 0;
+      const start = (lineStarts[line] ?? code.length) + column;
+      if (lastStart >= 0) owner.fill(lastSource, lastStart, Math.min(start, code.length));
+      if (fields.length >= 4) {
+        source += fields[1];
+        lastSource = source;
+      } else lastSource = -1;
+      lastStart = start;
+    }
+    const end = lineStarts[line + 1] ?? code.length;
+    if (lastStart >= 0) owner.fill(lastSource, lastStart, end);
+    line++;
+  }
+  return owner;
+}
+
+/** Who a source file belongs to: its npm package, else the app's folder. */
+function pieceOf(source: string): string {
+  const nm = source.lastIndexOf('node_modules/');
+  if (nm >= 0) {
+    const rest = source.slice(nm + 'node_modules/'.length).split('/');
+    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+  }
+  const src = source.indexOf('src/');
+  if (src < 0) return '(other)';
+  const parts = source.slice(src + 4).split('/');
+  return `app: ${parts.slice(0, parts[0] === 'features' || parts[0] === 'core' ? 2 : 1).join('/')}`;
+}
+
+/**
+ * The first JavaScript by piece (npm package, or the app's folder): each file's gzip size shared
+ * out by the bytes each piece has in it, from the build's source maps.
+ */
+export function initialJsPieces(dist: string, files: readonly string[]): Map<string, number> {
+  const pieces = new Map<string, number>();
+  for (const f of files) {
+    const code = readFileSync(resolve(dist, f), 'utf8');
+    const gz = gzipSync(code).length;
+    const add = (piece: string, bytes: number) =>
+      pieces.set(piece, (pieces.get(piece) ?? 0) + (gz * bytes) / Math.max(1, code.length));
+    const mapFile = resolve(dist, `${f}.map`);
+    if (!existsSync(mapFile)) {
+      add('(no source map)', code.length);
+      continue;
+    }
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
+    const owner = sourceOfEachChar(code, map.mappings);
+    const bytes = new Map<number, number>();
+    for (const o of owner) bytes.set(o, (bytes.get(o) ?? 0) + 1);
+    for (const [o, n] of bytes) add(o < 0 ? '(glue)' : pieceOf(map.sources[o] ?? ''), n);
+  }
+  return pieces;
+}
+
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 // ---------- main ----------
@@ -276,7 +361,13 @@ async function main(): Promise<void> {
       `  signed-in restart, warm cache: gate answered ${ms(homeGate)}, "/home" interactive ${ms(homeInteractive)}` +
         `  | bare React idle: ${ms(bareIdle)}  | ratio ${(homeInteractive / bareIdle).toFixed(2)}×`,
     );
-    console.log(`  initial JavaScript: ${(js.bytes / 1024).toFixed(1)} KiB gzip in ${js.files.length} files`);
+    console.log(
+      `  initial JavaScript: ${(js.bytes / 1024).toFixed(1)} KiB gzip in ${js.files.length} files (goal ≤ 150 KiB)`,
+    );
+    const largest = [...initialJsPieces(distDir, js.files)].sort((a, b) => b[1] - a[1]).slice(0, 5);
+    console.log(
+      `  its five largest pieces: ${largest.map(([name, bytes]) => `${name} ${(bytes / 1024).toFixed(1)} KiB`).join(', ')}`,
+    );
   } finally {
     await browser.close();
     for (const c of clouds) await stopCloud(c);

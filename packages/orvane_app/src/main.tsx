@@ -19,7 +19,10 @@ import { createBrowserPlatform } from './platform/browser';
 void startUp({
   install: () => {
     const apiHost = import.meta.env.VITE_API_HOST || window.location.origin;
-    installPlatform(createBrowserPlatform({ apiHost }));
+    const platform = createBrowserPlatform({ apiHost });
+    installPlatform(platform);
+    // A kept session opens the socket and renews its token now, while the screens' chunks load.
+    void platform.identity.ready().catch(() => {});
     installAppConfig(createAppConfig(apiHost));
     installDesignScale(window);
     reloadOnStaleChunk(window, import.meta.url);

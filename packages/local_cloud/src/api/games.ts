@@ -6,6 +6,7 @@ import { ApiError, readBody } from '../http/api_router';
 import type { GameSession } from '../services/games_host/index';
 import { createFruitServer, fruitUserChannel } from './games_fruit';
 import { createGreedyServer, greedyUserChannel } from './games_greedy';
+import { createTempleServer, TempleRefusal } from './games_temple';
 
 /** A game of the catalogue as the launch reads it. */
 interface CatalogGame {
@@ -62,6 +63,7 @@ export function register(ctx: CloudContext): void {
       handle: (session, endpoint, method, _url, body) => fruit.handle(session, endpoint, method, body),
     },
   };
+  const temple = createTempleServer(ctx);
 
   const catalog = async (): Promise<CatalogGame[]> => {
     const raw = JSON.parse(await readFile(catalogFile, 'utf8')) as { games?: unknown[] };
@@ -141,7 +143,6 @@ export function register(ctx: CloudContext): void {
       }),
       { public: true },
     );
-    // The round log: seed hashes as published, seeds and results once drawn.
     // A wallet spent elsewhere while a game is open (another device, a gift).
     ctx.api.post(
       '/v1/test-support/coins',
@@ -158,6 +159,25 @@ export function register(ctx: CloudContext): void {
       },
       { public: true },
     );
+    // The temple's spins with their seeds, and the seed of a player's next spin.
+    ctx.api.get('/v1/test-support/temple-spins', () => ({ spins: temple.log() }), { public: true });
+    ctx.api.post(
+      '/v1/test-support/temple-seed',
+      (req) => {
+        const body = req.body as { uid?: unknown; seed?: unknown };
+        if (
+          typeof body.uid !== 'string' ||
+          typeof body.seed !== 'string' ||
+          !/^[0-9a-f]{64}$/.test(body.seed)
+        ) {
+          throw new ApiError(400, 'uid and a 64-hex seed are required.', 'invalid-argument');
+        }
+        temple.queueSeed(body.uid, Buffer.from(body.seed, 'hex'));
+        return { ok: true };
+      },
+      { public: true },
+    );
+    // The round log: seed hashes as published, seeds and results once drawn.
     ctx.api.get(
       '/v1/test-support/game-rounds',
       () => ({ rounds: [...greedy.engine.log(), ...fruit.engine.log()] }),
@@ -186,6 +206,32 @@ export function register(ctx: CloudContext): void {
         'content-security-policy': `frame-ancestors 'self'`,
       });
       res.end(html);
+      return true;
+    }
+    const templePath = /^\/temple-api\/(config|spin|wins|ranking)$/.exec(path);
+    if (templePath) {
+      const session = host.session(bearerOf(req.headers.authorization));
+      if (session?.gameId !== 5) {
+        json(res, 401, { error: 'Unknown game session.' });
+        return true;
+      }
+      let body: Record<string, unknown> = {};
+      if (req.method === 'POST') {
+        try {
+          const parsed: unknown = JSON.parse((await readBody(req, 16_384)).toString('utf8') || '{}');
+          if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error();
+          body = parsed as Record<string, unknown>;
+        } catch {
+          json(res, 400, { error: 'The body must be a JSON object.' });
+          return true;
+        }
+      }
+      try {
+        json(res, 200, temple.handle(session, templePath[1], req.method ?? 'GET', url, body));
+      } catch (e) {
+        if (!(e instanceof TempleRefusal)) throw e;
+        json(res, e.status, { error: e.message });
+      }
       return true;
     }
     const gamePath = /^\/(greedy-market-api|lucky-fruit-api)\/([a-z-]+(?:\/auth)?)$/.exec(path);

@@ -1,6 +1,7 @@
 // Gifts: the catalogue, the caller's bag, records of gifts by id, and sending. A send charges
-// the sender's coins (or bag) in the same commit that writes the room's gift events and adds to
-// the room's contribution tallies, and a repeated "request_id" answers the first answer again.
+// the sender's coins (or bag) in the same commit that writes the room's gift events, adds to
+// the room's contribution tallies and to the level points and medals of sender, recipients and
+// owner, and a repeated "request_id" answers the first answer again.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ import type { JsonMap } from '../json_map';
 import { isMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
 import { giftCatalog, type SeedGift } from '../services/gift_catalog';
+import { giftLevelWrites } from './levels_data';
 
 const REQUEST_ID = /^[0-9A-Za-z_.-]{1,128}$/;
 const MAX_RECIPIENTS = 20;
@@ -300,8 +302,22 @@ export function register(ctx: CloudContext): void {
         );
       }
     }
+    if (value > 0) {
+      writes.push(
+        ...giftLevelWrites({
+          senderUid: uid,
+          senderDoc: sender,
+          ownerUid: owner,
+          recipients: recipients.map((r) => ({ uid: r, doc: docs.get(`users/${r}`)?.data ?? {} })),
+          coins: value,
+          coinsEach: gift.priceCoins * quantity,
+          quantity,
+        }),
+      );
+    }
     writes.push({ op: 'set', path: record, data: { answer: answer as WriteData, at: serverTimestamp() } });
-    // One commit: the charge, the events, the tallies and the record land together or not at all.
+    // One commit: the charge, the events, the tallies, the points and the record land together or
+    // not at all.
     docs.commit(writes);
     return answer;
   });

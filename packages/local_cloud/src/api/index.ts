@@ -17,6 +17,7 @@ import { register as ghostBan } from './ghost_ban';
 import { register as gifts } from './gifts';
 import { register as invitations } from './invitations';
 import { register as invite } from './invite';
+import { register as levels } from './levels';
 import { register as notifications } from './notifications';
 import { register as photos } from './photos';
 import { register as profile } from './profile';
@@ -81,6 +82,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
   roomPassword,
   roomTheme,
   roomLevelsConfig,
+  levels,
   ghostBan,
   gifts,
   emojis,

@@ -6,7 +6,8 @@ const KINDS = new Set(['sending', 'receive', 'room_level']);
 
 /**
  * "/v1/config/levels?type=sending|receive|room_level": one level kind's ladder ("levels"), its
- * "coinToExpRatio" and, for rooms, "levelUpSettings", from seed/catalogues/levels.json.
+ * "coinToExpRatio", for the sending kind the level "rewards" and, for rooms, "levelUpSettings",
+ * from seed/catalogues/levels.json.
  */
 export function register(ctx: CloudContext): void {
   ctx.api.get(

@@ -1,10 +1,10 @@
-import { AxiosError } from 'axios';
 import { Timestamp } from 'doc_engine';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from '../core/media';
 import { roomFromMap } from '../core/models/room';
 import { configHttpClientProvider } from '../core/network';
+import { HttpError } from '../core/network/http_client';
 import { AppRouter, MemoryHistory } from '../core/router';
 import { installEmptyConfigCache } from '../core/testing/empty_config_cache';
 import { configAnswers, serveConfig } from '../core/testing/test_app';
@@ -35,7 +35,7 @@ describe('the root watchers', () => {
       serveConfig(store, configAnswers({ '/v1/config/firebase': { configured: true, firebase } }));
     } else {
       store.get(configHttpClientProvider).defaults.adapter = async (config) => {
-        throw new AxiosError('offline', AxiosError.ERR_NETWORK, config);
+        throw new HttpError('offline', HttpError.ERR_NETWORK, config);
       };
     }
     const shown: string[] = [];
@@ -48,7 +48,7 @@ describe('the root watchers', () => {
     return { store, stop, shown };
   }
 
-  it('tells of each lost room connection once and clears the minimised room; a fresh state says nothing', () => {
+  it('tells of each lost room connection once and clears the minimised room; a fresh state says nothing', async () => {
     const { store, stop, shown } = start();
     const voice = roomVoiceProvider.of(store);
     const minimized = minimizedRoomProvider.of(store);
@@ -58,7 +58,7 @@ describe('the root watchers', () => {
     expect(minimized.state).toBeNull();
     setCount(2);
     setCount(0);
-    expect(shown).toEqual([connectionLostText, connectionLostText]);
+    await vi.waitFor(() => expect(shown).toEqual([connectionLostText, connectionLostText]));
     stop();
   });
 

@@ -10,6 +10,7 @@ import {
   type Observable,
   registerPrewarmGiftCatalog,
   registerPrewarmLevelTiers,
+  registerPrewarmMedals,
   registerPrewarmMicWaves,
 } from '../core/media';
 import { asyncValueOf, type Store } from '../core/providers';
@@ -31,7 +32,7 @@ import {
   SessionClaimWatcher,
 } from '../features/auth';
 import { emojiCatalogProvider, giftCatalogOrEmptyProvider } from '../features/gifts';
-import { levelTiersProvider } from '../features/levels';
+import { levelTiersProvider, medalCatalogProvider } from '../features/levels';
 import {
   deliveryReceiptsProvider,
   installSocialActivityListeners,
@@ -44,7 +45,9 @@ import { profileRepositoryProvider } from '../features/profile_setup';
 import {
   allMicWavesProvider,
   leaveRoomForCall,
+  leaveRoomOnPageHide,
   minimizedRoomProvider,
+  roomEndText,
   roomVoiceProvider,
 } from '../features/room_live';
 import { CoinSpendQueue, startBillingAfterSignIn } from '../features/wallet';
@@ -121,6 +124,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   stops.push(registerPrewarmGiftCatalog(store, giftCatalogOrEmptyProvider));
   stops.push(registerPrewarmMicWaves(store, allMicWavesProvider));
   stops.push(registerPrewarmLevelTiers(store, levelTiersProvider));
+  stops.push(registerPrewarmMedals(store, medalCatalogProvider));
   stops.push(registerRoomExtras(store, router));
 
   let loginPicture: string | null = null;
@@ -147,14 +151,20 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
 
   const voice = roomVoiceProvider.of(store);
   let lostCount = voice.state.endedCount;
+  let lastOwner = voice.state.ownerUid;
   stops.push(
     store.sub(voice.stateAtom, () => {
       const count = voice.state.endedCount;
       const previous = lostCount;
+      const owner = lastOwner;
       lostCount = count;
+      lastOwner = voice.state.ownerUid ?? lastOwner;
       if (count === 0 || count === previous) return;
       minimizedRoomProvider.of(store).set(null);
-      showAppSnackBar(store, translateText(connectionLostText));
+      // One notice: a kick that ended the connection is told instead, a removal already told is not.
+      void roomEndText(owner, translateText(connectionLostText)).then((text) => {
+        if (text) showAppSnackBar(store, text);
+      });
     }),
   );
 
@@ -163,6 +173,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   stops.push(registerBannerUnreadSum(store, unreadSumProvider));
   stops.push(registerLiveRoomExit(store, () => leaveRoomForCall(store)));
   stops.push(registerAgencyInviteDelivery(store));
+  stops.push(leaveRoomOnPageHide(store));
   void store.get(localNotificationsReadyProvider);
 
   const auth = authProvider.of(store);

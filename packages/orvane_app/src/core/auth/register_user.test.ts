@@ -1,5 +1,5 @@
-import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHttpClient } from '../network/http_client';
 import { type FakeReply, fakeHttp } from '../network/test_support';
 import { registerUser } from './register_user';
 
@@ -8,7 +8,7 @@ describe('registerUser', () => {
   afterEach(() => vi.useRealTimers());
 
   function clientAnswering(...replies: FakeReply[]) {
-    const http = axios.create({ baseURL: 'https://api.test/api' });
+    const http = createHttpClient({ baseURL: 'https://api.test/api' });
     const fake = fakeHttp((_req, i) => replies[Math.min(i, replies.length - 1)]);
     http.defaults.adapter = fake.adapter;
     return { http, fake };

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../network/http_client';
 import { hardwareId } from '../services/device/hardware_id';
 
 export interface RegisterUserFields {
@@ -29,7 +29,7 @@ const noReferrer = async () => {};
  * after three failed attempts (waiting 1, 3 and 5 seconds after them). Never fails.
  */
 export async function registerUser(
-  http: AxiosInstance,
+  http: HttpClient,
   fields: RegisterUserFields,
   deps: RegisterUserDeps = {},
 ): Promise<string | null> {

@@ -1,21 +1,21 @@
-import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { httpClientGlobals } from '../network/http_client';
 import { fakeHttp, installTestPlatform } from '../network/test_support';
 import { postRegisteredTexts } from './registration_client';
 
-const defaultAdapter = axios.defaults.adapter;
+const defaultAdapter = httpClientGlobals.adapter;
 
 beforeEach(() => {
   installTestPlatform();
 });
 afterEach(() => {
-  axios.defaults.adapter = defaultAdapter;
+  httpClientGlobals.adapter = defaultAdapter;
 });
 
 describe('postRegisteredTexts', () => {
   it('posts the batch without a token, with the API headers and a 15 s time-out', async () => {
     const http = fakeHttp(() => ({ status: 200, data: {} }));
-    axios.defaults.adapter = http.adapter;
+    httpClientGlobals.adapter = http.adapter;
     await postRegisteredTexts(['Gift sent', 'Hello']);
     const [req] = http.seen;
     expect(req).toMatchObject({

@@ -1,5 +1,5 @@
-import axios from 'axios';
 import { apiClientDefaults } from '../network/api_settings';
+import { createHttpClient } from '../network/http_client';
 
 /**
  * Posts texts that had no translation. The path needs no sign-in, so this client carries no
@@ -7,5 +7,5 @@ import { apiClientDefaults } from '../network/api_settings';
  * next miss instead of staying marked as sent for the whole run.
  */
 export async function postRegisteredTexts(texts: string[]): Promise<void> {
-  await axios.create(apiClientDefaults()).post('/v1/translations/register', { texts });
+  await createHttpClient(apiClientDefaults()).post('/v1/translations/register', { texts });
 }

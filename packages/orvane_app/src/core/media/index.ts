@@ -48,6 +48,7 @@ export {
   type PrewarmMicWave,
   registerPrewarmGiftCatalog,
   registerPrewarmLevelTiers,
+  registerPrewarmMedals,
   registerPrewarmMicWaves,
 } from './media_prewarm_sources';
 export { Observable } from './observable';

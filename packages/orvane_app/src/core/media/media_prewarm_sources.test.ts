@@ -6,6 +6,7 @@ import {
   type PrewarmLevelKind,
   registerPrewarmGiftCatalog,
   registerPrewarmLevelTiers,
+  registerPrewarmMedals,
   registerPrewarmMicWaves,
 } from './media_prewarm_sources';
 
@@ -18,12 +19,17 @@ describe('prewarm sources registered by features', () => {
       atom([{ thumbnailUrl: `https://cdn.test/${kind}.png` }]),
     );
     const gifts = atom([{ type: 'hot', gifts: [{ assetUrl: 'https://cdn.test/rose.svga' }] }]);
+    const medals = atom([{ versions: [{ imageUrl: 'https://cdn.test/medal.png' }] }]);
 
     const stops = [
       registerPrewarmMicWaves(store, waves),
       registerPrewarmLevelTiers(store, tiers),
       registerPrewarmGiftCatalog(store, gifts),
+      registerPrewarmMedals(store, medals),
     ];
+    expect(store.get(mediaPrewarmSources.medals)).toEqual([
+      { versions: [{ imageUrl: 'https://cdn.test/medal.png' }] },
+    ]);
     expect(store.get(mediaPrewarmSources.micWaves)).toEqual([
       { url: 'https://cdn.test/wave.svga', format: 'svga' },
     ]);
@@ -38,5 +44,6 @@ describe('prewarm sources registered by features', () => {
     expect(store.get(mediaPrewarmSources.micWaves)).toEqual([]);
     expect(store.get(mediaPrewarmSources.levelTiers('sending'))).toEqual([]);
     expect(store.get(mediaPrewarmSources.giftCatalog)).toEqual([]);
+    expect(store.get(mediaPrewarmSources.medals)).toEqual([]);
   });
 });

@@ -80,6 +80,18 @@ type LevelTiersOf = (kind: PrewarmLevelKind) => Atom<readonly PrewarmLevelTier[]
 const noTiers: Atom<readonly PrewarmLevelTier[]> = atom(none);
 const levelTiersSlot = atom<{ of: LevelTiersOf } | null>(null);
 
+const noMedals: Atom<readonly PrewarmMedal[]> = atom(none);
+const medalsSlot = atom<Atom<readonly PrewarmMedal[]>>(noMedals);
+
+/** Makes `medals` the medal catalogue the prewarm host reads in `store`; answers the remover. */
+export function registerPrewarmMedals(
+  store: { set: (slot: typeof medalsSlot, value: Atom<readonly PrewarmMedal[]>) => void },
+  medals: Atom<readonly PrewarmMedal[]>,
+): () => void {
+  store.set(medalsSlot, medals);
+  return () => store.set(medalsSlot, noMedals);
+}
+
 /** Makes `tiersOf` the level ladders the prewarm host reads in `store`; answers the remover. */
 export function registerPrewarmLevelTiers(
   store: { set: (slot: typeof levelTiersSlot, value: { of: LevelTiersOf } | null) => void },
@@ -103,8 +115,8 @@ export const mediaPrewarmSources: MediaPrewarmSources = {
       return get(tiers ? tiers.of(kind) : noTiers);
     }),
   ),
-  // TODO(levels): `medalCatalogProvider` once it exists.
-  medals: atom(none),
+  // The levels feature registers its catalogue (`registerPrewarmMedals`).
+  medals: atom((get) => get(get(medalsSlot))),
   // The live room registers its catalogue (`registerPrewarmGiftCatalog`).
   giftCatalog: atom((get) => get(get(giftCatalogSlot))),
   designAssets: atom((get) => {

@@ -115,7 +115,10 @@ describe('SvgaClipPlayer', () => {
     d.player.start();
     d.advance(1050);
     expect(d.player.frame.value).toBe(0);
-    expect(d.player.position.value).toBeCloseTo(0.5, 5);
+    // drawn at whole frames only
+    expect(d.player.position.value).toBe(0);
+    d.advance(100);
+    expect(d.player.position.value).toBe(1);
     expect(d.onDone).not.toHaveBeenCalled();
   });
 

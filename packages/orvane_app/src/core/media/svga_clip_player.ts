@@ -163,7 +163,9 @@ export class SvgaClipPlayer {
       this.onDone?.();
       return;
     }
-    this.position.value = pos;
+    // A loop is drawn at the clip's own frame rate: in-between positions would repaint it on
+    // every display frame. A one-shot clip keeps them, for smooth motion.
+    this.position.value = this.loop ? fr : pos;
     if (fr === this.frame.value) return;
     this.frame.value = fr;
     if (this.loop) return;

@@ -1,6 +1,6 @@
-import type { CreateAxiosDefaults } from 'axios';
 import { platform } from '../../platform';
 import { parseJsonText } from '../models/json_read';
+import type { HttpClientDefaults } from './http_client';
 
 /** This client's build number; the server refuses builds it no longer supports with 426. */
 export const appBuildNumber = '6';
@@ -19,7 +19,7 @@ export function apiBaseUrl(apiHost: string = platform().settings.apiHost): strin
  * The settings every client of the API host shares: base URL, time-out and default headers.
  * The browser does not tell connecting from receiving apart, so one time-out covers both.
  */
-export function apiClientDefaults(): CreateAxiosDefaults {
+export function apiClientDefaults(): HttpClientDefaults {
   return {
     baseURL: apiBaseUrl(),
     timeout: apiTimeoutMs,
@@ -30,7 +30,7 @@ export function apiClientDefaults(): CreateAxiosDefaults {
 
 /**
  * The answer's JSON, read so that integer readers can tell "7.0" from 7; a body that is not
- * JSON is handed on as it came, as axios does.
+ * JSON is handed on as it came.
  */
 function decodeJsonBody(data: unknown): unknown {
   if (typeof data !== 'string' || data.trim() === '') return data;

@@ -1,4 +1,3 @@
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import {
   ChatException,
@@ -7,12 +6,13 @@ import {
   chatFailureHasDetail,
   throwChatFailure,
 } from './chat_failure';
+import { HttpError, type HttpRequestConfig } from './http_client';
 
-const config = { headers: {} } as InternalAxiosRequestConfig;
+const config = { headers: {} } as HttpRequestConfig;
 
-function failed(status?: number, data?: unknown): AxiosError {
+function failed(status?: number, data?: unknown): HttpError {
   const response = status === undefined ? undefined : { status, statusText: '', headers: {}, config, data };
-  return new AxiosError('failed', 'ERR', config, null, response);
+  return new HttpError('failed', 'ERR', config, null, response);
 }
 
 function thrown(error: unknown): Error {

@@ -1,5 +1,5 @@
-import axios from 'axios';
 import { isJsonMap } from './api_settings';
+import { isHttpError } from './http_client';
 
 /** Any other failure of a chat request. */
 export class ChatException extends Error {
@@ -26,7 +26,7 @@ export class ChatMessageBlockedException extends Error {
 }
 
 function detailsOf(error: unknown): string | null {
-  const body = axios.isAxiosError(error) ? error.response?.data : undefined;
+  const body = isHttpError(error) ? error.response?.data : undefined;
   return isJsonMap(body) && typeof body.details === 'string' ? body.details : null;
 }
 
@@ -37,7 +37,7 @@ export function chatFailureHasDetail(error: unknown, code: string): boolean {
 
 /** Turns a failed HTTP request of the chat service into the chat failure it stands for. */
 export function throwChatFailure(error: unknown): never {
-  if (!axios.isAxiosError(error)) throw error;
+  if (!isHttpError(error)) throw error;
   const details = detailsOf(error);
   if (details?.includes('USER_BLOCKED')) throw new ChatUserBlockedException();
   if (details?.includes('MESSAGE_BLOCKED_SENSITIVE_WORD')) throw new ChatMessageBlockedException('');

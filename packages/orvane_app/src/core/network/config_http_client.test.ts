@@ -1,17 +1,17 @@
-import type { AxiosInstance } from 'axios';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { secureStorageProvider } from '../storage';
 import { makePng } from '../testing/test_png';
 import { updateRequiredUrl } from '../update';
 import { configHttpClientProvider } from './config_http_client';
+import type { HttpClient } from './http_client';
 import { BannedPhotoException, checkPhotoBlocked, photoDifferenceHash } from './photo_check';
 import { repoFailureText, repoGetJson, repoPostJson } from './repo_helpers';
 import { type FakeReply, fakeHttp, fakeJwt, installTestPlatform, type TestPlatform } from './test_support';
 
 let env: TestPlatform;
 let store: ReturnType<typeof createStore>;
-let http: AxiosInstance;
+let http: HttpClient;
 
 const stored = () => env.device.secureStorage.values.get('auth_token');
 

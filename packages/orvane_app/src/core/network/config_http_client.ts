@@ -1,9 +1,3 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { atom } from 'jotai';
 import { platform } from '../../platform';
 import { currentIdentity, hostedServicesInitialized } from '../auth';
@@ -12,13 +6,14 @@ import { type SecureStorageService, secureStorageProvider } from '../storage';
 import { requireUpdate } from '../update/update_gate_state';
 import { apiClientDefaults } from './api_settings';
 import { cloneFormData } from './form_data';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Set on the one repetition of a request the server refused with 401. */
-    authRetried?: boolean;
-  }
-}
+import {
+  createHttpClient,
+  type HttpClient,
+  HttpHeaders,
+  type HttpRequestConfig,
+  type HttpResponse,
+  isHttpError,
+} from './http_client';
 
 /**
  * The client of configuration and feature repositories. Unlike `serverApiCall` it falls back to
@@ -28,35 +23,35 @@ declare module 'axios' {
 export class ConfigHttpClient {
   constructor(private readonly storage: SecureStorageService) {}
 
-  createConfigHttpClient(): AxiosInstance {
-    const http = axios.create(apiClientDefaults());
+  createConfigHttpClient(): HttpClient {
+    const http = createHttpClient(apiClientDefaults());
     http.interceptors.request.use((config) => this.addBearerToken(config));
     http.interceptors.response.use(undefined, (error: unknown) => this.recoverFromAuthFailure(http, error));
     return http;
   }
 
-  async addBearerToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async addBearerToken(config: HttpRequestConfig): Promise<HttpRequestConfig> {
     if (config.headers.has('Authorization')) return config;
     const token = (await this.tokenFromIdentity()) ?? (await this.storedToken());
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   }
 
-  async recoverFromAuthFailure(http: AxiosInstance, error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error) || !error.config) throw error;
+  async recoverFromAuthFailure(http: HttpClient, error: unknown): Promise<HttpResponse> {
+    if (!isHttpError(error) || !error.config) throw error;
     const status = error.response?.status;
     if (status === 426) requireUpdate(error.response?.data);
     if (status === 401 && error.config.authRetried !== true) {
       const token = await this.refreshStoredToken();
       if (token) {
-        const headers = new AxiosHeaders(error.config.headers);
+        const headers = new HttpHeaders(error.config.headers);
         headers.set('Authorization', `Bearer ${token}`);
         const data =
           error.config.data instanceof FormData ? cloneFormData(error.config.data) : error.config.data;
         try {
           return await http.request({ ...error.config, headers, data, authRetried: true });
         } catch (again) {
-          if (axios.isAxiosError(again) && again.response?.status === 401) await this.clearStoredToken();
+          if (isHttpError(again) && again.response?.status === 401) await this.clearStoredToken();
           throw again;
         }
       }

@@ -1,6 +1,6 @@
-import axios, { type AxiosInstance } from 'axios';
 import { platform } from '../../platform';
 import { isJsonMap } from './api_settings';
+import { type HttpClient, isHttpError } from './http_client';
 
 /** The server marks this photo as banned. */
 export class BannedPhotoException extends Error {
@@ -47,7 +47,7 @@ export async function photoDifferenceHash(file: Blob): Promise<string> {
  * (kept with the photo as "photoHash"), or null when it could not be hashed. Only a "blocked"
  * answer fails; a failed check lets the photo through.
  */
-export async function checkPhotoBlocked(http: AxiosInstance, file: Blob): Promise<string | null> {
+export async function checkPhotoBlocked(http: HttpClient, file: Blob): Promise<string | null> {
   let hash: string;
   try {
     hash = await photoDifferenceHash(file);
@@ -58,7 +58,7 @@ export async function checkPhotoBlocked(http: AxiosInstance, file: Blob): Promis
     const response = await http.get('/v1/photos/check', { params: { hash } });
     if (isJsonMap(response.data) && response.data.blocked === true) throw new BannedPhotoException();
   } catch (e) {
-    if (!axios.isAxiosError(e)) throw e;
+    if (!isHttpError(e)) throw e;
   }
   return hash;
 }

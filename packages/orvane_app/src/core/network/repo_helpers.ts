@@ -1,12 +1,12 @@
-import axios, { type AxiosInstance } from 'axios';
 import { isJsonMap, type JsonMap } from './api_settings';
+import { type HttpClient, isHttpError } from './http_client';
 import { t } from './texts';
 
 const failureText = 'Something went wrong. Please try again.';
 
 /** The text to show for a failed repository request: the server's "message", else a general one. */
 export function repoFailureText(error: unknown): string {
-  const body = axios.isAxiosError(error) ? error.response?.data : undefined;
+  const body = isHttpError(error) ? error.response?.data : undefined;
   if (isJsonMap(body) && typeof body.message === 'string') return body.message;
   return t(failureText);
 }
@@ -22,7 +22,7 @@ async function send(request: () => Promise<{ data: unknown }>): Promise<JsonMap 
   try {
     data = (await request()).data;
   } catch (e) {
-    if (axios.isAxiosError(e)) throw new Error(repoFailureText(e), { cause: e });
+    if (isHttpError(e)) throw new Error(repoFailureText(e), { cause: e });
     throw e;
   }
   return answerOf(data);
@@ -30,7 +30,7 @@ async function send(request: () => Promise<{ data: unknown }>): Promise<JsonMap 
 
 /** GET of a repository path; the answer's JSON map, or null when it has no body. */
 export function repoGetJson(
-  http: AxiosInstance,
+  http: HttpClient,
   path: string,
   query?: Record<string, string | number | boolean>,
 ): Promise<JsonMap | null> {
@@ -38,6 +38,6 @@ export function repoGetJson(
 }
 
 /** POST of a repository path with a JSON body; the answer's JSON map, or null without a body. */
-export function repoPostJson(http: AxiosInstance, path: string, body?: unknown): Promise<JsonMap | null> {
+export function repoPostJson(http: HttpClient, path: string, body?: unknown): Promise<JsonMap | null> {
   return send(() => http.post(path, body));
 }

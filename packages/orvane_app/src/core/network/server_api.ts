@@ -1,9 +1,9 @@
-import axios, { type AxiosError, type AxiosInstance } from 'axios';
 import { platform } from '../../platform';
 // The state only: the gate's view loads with the app's overlays.
 import { requireUpdate } from '../update/update_gate_state';
 import { apiClientDefaults, isJsonMap, type JsonMap } from './api_settings';
 import { cloneFormData } from './form_data';
+import { createHttpClient, type HttpClient, type HttpError, isHttpError } from './http_client';
 import { t } from './texts';
 
 /** A failed API call; `message` can be shown to the user as it is. */
@@ -32,11 +32,11 @@ export type ServerApiMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 const unreachableText = 'Could not reach the server. Try again.';
 
-let sharedClient: AxiosInstance | null = null;
+let sharedClient: HttpClient | null = null;
 
 /** The one HTTP client of the API calls, made on first use. */
-export function createServerHttpClient(): AxiosInstance {
-  sharedClient ??= axios.create(apiClientDefaults());
+export function createServerHttpClient(): HttpClient {
+  sharedClient ??= createHttpClient(apiClientDefaults());
   return sharedClient;
 }
 
@@ -62,7 +62,7 @@ export async function serverApiSend(
   return answerOf(response.data, response.status);
 }
 
-function failureOf(error: AxiosError): ServerApiException {
+function failureOf(error: HttpError): ServerApiException {
   const response = error.response;
   const body = response?.data;
   if (response?.status === 426) requireUpdate(body);
@@ -103,11 +103,11 @@ export async function serverApiCall(
   }
   if (!token) throw signInAgainException;
 
-  let failure: AxiosError;
+  let failure: HttpError;
   try {
     return await serverApiSend(path, body, method, token);
   } catch (e) {
-    if (!axios.isAxiosError(e)) throw e;
+    if (!isHttpError(e)) throw e;
     failure = e;
   }
   if (failure.response?.status === 401) {
@@ -117,7 +117,7 @@ export async function serverApiCall(
       try {
         return await serverApiSend(path, again, method, fresh);
       } catch (e) {
-        if (!axios.isAxiosError(e)) throw e;
+        if (!isHttpError(e)) throw e;
         failure = e;
       }
     }

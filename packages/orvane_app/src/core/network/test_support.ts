@@ -1,9 +1,10 @@
 // Test doubles for the API clients: a scripted identity, a fake HTTP adapter and a platform of
 // memory device facilities around them.
-import { type AxiosAdapter, AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+
 import { type AuthUser, type IdentityService, installPlatform, type Platform } from '../../platform';
 import { createMemoryDeviceSet, type MemoryDeviceSet } from '../../platform/device_set';
 import type { DocData, DocSnapshot, DocsService } from '../../platform/docs/types';
+import { type HttpAdapter, HttpError, HttpHeaders, type HttpRequestConfig } from './http_client';
 
 export const testApiHost = 'https://api.test';
 
@@ -157,13 +158,13 @@ export interface SeenRequest {
   readonly headers: Record<string, unknown>;
   /** The body as sent: parsed back when it was JSON text. */
   readonly data: unknown;
-  readonly config: InternalAxiosRequestConfig;
+  readonly config: HttpRequestConfig;
 }
 
-/** An axios adapter answering from `handler`; every request it saw is kept in `seen`. */
+/** A transport answering from `handler`; every request it saw is kept in `seen`. */
 export function fakeHttp(handler: (request: SeenRequest, index: number) => FakeReply | Promise<FakeReply>) {
   const seen: SeenRequest[] = [];
-  const adapter: AxiosAdapter = async (config) => {
+  const adapter: HttpAdapter = async (config) => {
     let data: unknown = config.data;
     if (typeof data === 'string') {
       try {
@@ -177,18 +178,18 @@ export function fakeHttp(handler: (request: SeenRequest, index: number) => FakeR
       url: config.url ?? '',
       baseURL: config.baseURL,
       params: config.params,
-      headers: AxiosHeaders.from(config.headers).toJSON(),
+      headers: HttpHeaders.from(config.headers).toJSON(),
       data,
       config,
     };
     seen.push(request);
     const reply = await handler(request, seen.length - 1);
-    if (reply === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    if (reply === 'network') throw new HttpError('Network Error', HttpError.ERR_NETWORK, config);
     const response = { status: reply.status, statusText: '', headers: {}, config, data: reply.data };
     if (reply.status >= 200 && reply.status < 300) return response;
-    throw new AxiosError(
+    throw new HttpError(
       `Request failed with status code ${reply.status}`,
-      reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+      reply.status >= 500 ? HttpError.ERR_BAD_RESPONSE : HttpError.ERR_BAD_REQUEST,
       config,
       null,
       response,

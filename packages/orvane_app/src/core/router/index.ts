@@ -30,3 +30,4 @@ export {
   useRouteEntry,
   useRouteStack,
 } from './router_view';
+export { registerSignedInWarmUp, warmUpSignedInScreens } from './start_warm_up';

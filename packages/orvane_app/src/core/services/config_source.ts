@@ -1,14 +1,14 @@
-import type { AxiosInstance } from 'axios';
 import type { Getter } from 'jotai';
 import type { JsonMap } from '../models';
 import { configHttpClientProvider, repoGetJson } from '../network';
+import type { HttpClient } from '../network/http_client';
 import { localCacheServiceProvider } from '../storage';
 import { type ConfigRun, type ConfigStreamProvider, configStreamProvider } from './config_stream_provider';
 import { type ConfigCache, cachedThenFetched } from './config_streams';
 
 /** One GET of a configuration path; an answer without a body counts as an empty object. */
 export async function fetchConfigMap(
-  http: AxiosInstance,
+  http: HttpClient,
   path: string,
   query?: Record<string, string>,
 ): Promise<JsonMap> {

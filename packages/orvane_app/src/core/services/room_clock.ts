@@ -1,6 +1,6 @@
 // The room owner's clock: country time zones from the server (cached), looked up by the owner's
 // country. Contribution periods run on it.
-import type { AxiosInstance } from 'axios';
+
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { profileDocProvider } from '../auth';
@@ -13,6 +13,7 @@ import {
   utcTimezone,
 } from '../models/country_timezone';
 import { configHttpClientProvider } from '../network';
+import type { HttpClient } from '../network/http_client';
 import { type AsyncValue, asyncData } from '../providers';
 import { configCacheOf } from './config_source';
 import { configStreamProvider } from './config_stream_provider';
@@ -30,7 +31,7 @@ export function countryFetchBackoffSeconds(attempt: number): number {
  * carries a list. `wait` is cancelled with the provider's run.
  */
 export async function fetchCountryTimezones(
-  http: AxiosInstance,
+  http: HttpClient,
   wait: (ms: number) => Promise<void>,
 ): Promise<unknown[]> {
   for (let attempt = 0; ; attempt++) {

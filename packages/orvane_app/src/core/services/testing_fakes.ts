@@ -1,9 +1,10 @@
 // Fakes of the configuration client and cache, for this area's tests only.
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
 import { installPlatform, type Platform } from '../../platform';
 import { MemoryIdentity } from '../../platform/identity';
 import { MemoryPreferences } from '../../platform/preferences/memory';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory';
+import { HttpError, type HttpRequestConfig, type HttpResponse } from '../network/http_client';
 import type { ConfigCache } from './config_streams';
 
 type Query = Record<string, string> | undefined;
@@ -37,11 +38,11 @@ export class FakeConfigServer {
   }
 
   /** The transport of the real configuration client. */
-  readonly adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+  readonly adapter = async (config: HttpRequestConfig): Promise<HttpResponse> => {
     const path = config.url ?? '';
     const query = config.params as Query;
     this.calls.push({ path, query });
-    if (this.offline) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    if (this.offline) throw new HttpError('Network Error', HttpError.ERR_NETWORK, config);
     const answer = this.answers.get(path);
     const body =
       answer === undefined
@@ -49,7 +50,7 @@ export class FakeConfigServer {
         : 'compute' in answer
           ? await answer.compute(query)
           : answer.value;
-    const response: AxiosResponse = {
+    const response: HttpResponse = {
       data: body === undefined ? '' : JSON.stringify(body),
       status: answer === undefined ? 404 : 200,
       statusText: '',
@@ -57,7 +58,7 @@ export class FakeConfigServer {
       config,
     };
     if (response.status !== 200) {
-      throw new AxiosError('Request failed', AxiosError.ERR_BAD_REQUEST, config, null, response);
+      throw new HttpError('Request failed', HttpError.ERR_BAD_REQUEST, config, null, response);
     }
     return response;
   };

@@ -1,18 +1,18 @@
 // Renders pages on the real page-stack router and provider store, against the memory platform,
 // for view tests.
 import { type RenderResult, render } from '@testing-library/react';
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { configHttpClientProvider } from '../network';
+import { HttpError, type HttpRequestConfig, type HttpResponse } from '../network/http_client';
 import type { Store } from '../providers';
 import { AppRouter, MemoryHistory, type RouteDef, RouterView } from '../router';
 import { installEmptyConfigCache } from './empty_config_cache';
 
 /** The body the configuration client answers a request with; undefined fails it as a network error. */
-export type ConfigServer = (request: InternalAxiosRequestConfig) => unknown;
+export type ConfigServer = (request: HttpRequestConfig) => unknown;
 
 /** A configuration server that is never reachable. */
 export const offlineConfig: ConfigServer = () => undefined;
@@ -36,10 +36,10 @@ export function configAnswers(
 /** Makes the store's configuration client answer from `server` instead of the network. */
 export function serveConfig(store: Store, server: ConfigServer): void {
   store.get(configHttpClientProvider).defaults.adapter = async (
-    config: InternalAxiosRequestConfig,
-  ): Promise<AxiosResponse> => {
+    config: HttpRequestConfig,
+  ): Promise<HttpResponse> => {
     const answer = await server(config);
-    if (answer === undefined) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    if (answer === undefined) throw new HttpError('Network Error', HttpError.ERR_NETWORK, config);
     return { data: JSON.stringify(answer), status: 200, statusText: '', headers: {}, config };
   };
 }

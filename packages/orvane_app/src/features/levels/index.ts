@@ -1,4 +1,5 @@
 export { type DailyReward, DailyRewardService, type DailyRewardState } from './data/daily_reward';
+export { myItemsRefreshProvider } from './data/frames';
 export { levelPointsProvider, levelPointsStateProvider } from './data/level_points';
 export {
   currentLevelProvider,
@@ -6,6 +7,7 @@ export {
   type LevelTier,
   type LevelType,
   levelExpRatioProvider,
+  levelRewardsProvider,
   levelTiersLoadedProvider,
   levelTiersProvider,
   nextTierOf,
@@ -13,6 +15,9 @@ export {
   rewardCount,
   roomLevelUpSettingsProvider,
 } from './data/level_tiers';
+export { medalCatalogProvider } from './data/medals';
 export { DailyRewardDialog, DailyRewardReceivedDialog } from './presentation/screens/daily_reward_dialogs';
-export { LevelBadge } from './presentation/screens/level_badge';
+export { LevelBadge } from './presentation/widgets/level_badge';
+export { MyFramesSection } from './presentation/widgets/my_frames_section';
+export { type MyItemKind, MyItemsGrid, type MyItemView } from './presentation/widgets/my_items_grid';
 export { WornMedalsRow } from './presentation/widgets/worn_medals_row';

@@ -119,10 +119,23 @@ interface Watch {
 
 const TRANSACTION_ATTEMPTS = 5;
 
+interface DocWatcher {
+  readonly deliver: (snapshot: ViewSnapshot) => void;
+  readonly onError: ((error: Error) => void) | undefined;
+}
+
+interface SharedDocWatch {
+  readonly watchers: Set<DocWatcher>;
+  last: ViewSnapshot | null;
+  stop: () => void;
+}
+
 export class DocsClient implements DocsService {
   private readonly view: LocalView;
   private readonly inFlight = new Map<string, InFlight>();
   private readonly watches = new Map<string, Watch>();
+  private readonly sharedDocs = new Map<string, SharedDocWatch>();
+  private readonly reading = new Map<string, Promise<ReadAnswer>>();
   private status: TransportStatus;
   private nextWatch = 1;
   private readonly detach: () => void;
@@ -154,6 +167,7 @@ export class DocsClient implements DocsService {
   dispose(): void {
     this.detach();
     for (const id of [...this.watches.keys()]) this.stopWatch(id);
+    this.sharedDocs.clear();
   }
 
   private onStatus(s: TransportStatus): void {
@@ -181,6 +195,8 @@ export class DocsClient implements DocsService {
   }
 
   private send(writes: readonly Write[], latencyCompensated: boolean): Promise<CommitResult> {
+    // A read after this write must not share an answer the server gave before it.
+    for (const w of writes) this.reading.delete(w.path);
     const viewBatch = latencyCompensated ? this.view.addBatch(writes) : null;
     const batchId = this.options.newId();
     return new Promise<CommitResult>((resolve, reject) => {
@@ -284,11 +300,7 @@ export class DocsClient implements DocsService {
       return fromCache(offline);
     }
     try {
-      const answer = this.transport.get(path).then((r) => {
-        this.view.applyDocs(r.store, r.version, [r.doc]);
-        return r;
-      });
-      await this.withTimeout(answer, options.timeoutMs);
+      await this.withTimeout(this.readOnce(path), options.timeoutMs);
       const d = this.view.readDoc(path);
       return d ? docSnapshot(d, false) : missingSnapshot(path, false);
     } catch (e) {
@@ -298,6 +310,23 @@ export class DocsClient implements DocsService {
       }
       throw error;
     }
+  }
+
+  /** One server read of `path` at a time: reads asked while one is in flight share its answer. */
+  private readOnce(path: string): Promise<ReadAnswer> {
+    const pending = this.reading.get(path);
+    if (pending) return pending;
+    const answer = this.transport
+      .get(path)
+      .then((r) => {
+        this.view.applyDocs(r.store, r.version, [r.doc]);
+        return r;
+      })
+      .finally(() => {
+        if (this.reading.get(path) === answer) this.reading.delete(path);
+      });
+    this.reading.set(path, answer);
+    return answer;
   }
 
   async query(spec: QuerySpec, options: GetOptions = {}): Promise<QuerySnapshot> {
@@ -381,6 +410,10 @@ export class DocsClient implements DocsService {
     if (this.status === 'online') this.transport.unlisten(id);
   }
 
+  /**
+   * A document watched by several views is listened to once: its snapshots go to every watcher,
+   * and a watcher joining late starts from the last one, as a cache hit would.
+   */
   watchDoc(
     path: string,
     onNext: (snapshot: DocSnapshot) => void,
@@ -388,13 +421,39 @@ export class DocsClient implements DocsService {
     options?: WatchOptions,
   ): () => void {
     const all = options?.includeMetadataChanges === true;
-    return this.watch(
-      { kind: 'doc', path },
-      (s) => {
+    const watcher: DocWatcher = {
+      deliver: (s) => {
         if (s.first || s.dataChanged || all) onNext(docSnapshot(s.docs[0], s.fromCache));
       },
       onError,
-    );
+    };
+    let shared = this.sharedDocs.get(path);
+    if (shared) {
+      shared.watchers.add(watcher);
+      if (shared.last) watcher.deliver({ ...shared.last, first: true });
+    } else {
+      const entry: SharedDocWatch = { watchers: new Set([watcher]), last: null, stop: () => {} };
+      shared = entry;
+      this.sharedDocs.set(path, entry);
+      entry.stop = this.watch(
+        { kind: 'doc', path },
+        (s) => {
+          entry.last = s;
+          for (const w of [...entry.watchers]) w.deliver(s);
+        },
+        (error) => {
+          if (this.sharedDocs.get(path) === entry) this.sharedDocs.delete(path);
+          for (const w of [...entry.watchers]) this.report(w.onError, error);
+          entry.watchers.clear();
+        },
+      );
+    }
+    const entry = shared;
+    return () => {
+      if (!entry.watchers.delete(watcher) || entry.watchers.size > 0) return;
+      if (this.sharedDocs.get(path) === entry) this.sharedDocs.delete(path);
+      entry.stop();
+    };
   }
 
   watchQuery(

@@ -24,11 +24,24 @@ afterEach(async () => {
   for (const c of cleanups.splice(0).reverse()) await c();
 });
 
+/** Every frame the clients sent, parsed. */
+const sentFrames: Record<string, unknown>[] = [];
+class RecordingWebSocket extends WebSocket {
+  override send(data: string, ...rest: never[]): void {
+    try {
+      sentFrames.push(JSON.parse(data) as Record<string, unknown>);
+    } catch {
+      // not JSON
+    }
+    super.send(data, ...rest);
+  }
+}
+
 function client(uid: string, origin = cloud.url): { docs: LocalDocs; connection: LocalConnection } {
   const connection = new LocalConnection({
     origin,
     getToken: async () => cloud.context.tokens.sign(uid, 3600),
-    webSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+    webSocket: RecordingWebSocket as unknown as typeof globalThis.WebSocket,
     minBackoffMs: 20,
     maxBackoffMs: 40,
   });
@@ -73,6 +86,47 @@ describe('local docs with two clients', () => {
         .map((c) => [c.type, c.doc.id]),
     ).toEqual([['added', 'ann']]);
     expect(await b.docs.count(query('users'))).toBe(1);
+  });
+
+  it('listens once to a document watched by two views, each hearing every change, until both stop', async () => {
+    const a = client('ann');
+    const b = client('bob');
+    await a.docs.set('users/ann', { name: 'Ann' });
+    sentFrames.length = 0;
+    const first: DocSnapshot[] = [];
+    const second: DocSnapshot[] = [];
+    const stopFirst = b.docs.watchDoc('users/ann', (s) => first.push(s));
+    await until('the first snapshot', () => first.length === 1);
+    const stopSecond = b.docs.watchDoc('users/ann', (s) => second.push(s));
+    // The late watcher starts from the last snapshot at once.
+    expect(second.map((s) => s.data())).toEqual([{ name: 'Ann' }]);
+    await a.docs.set('users/ann', { name: 'Ann B' });
+    await until('both hear the change', () => first.length === 2 && second.length === 2);
+    expect(second[1].data()).toEqual({ name: 'Ann B' });
+    const listens = () => sentFrames.filter((f) => f.type === 'docs.listen' && f.doc === 'users/ann');
+    const unlistens = () => sentFrames.filter((f) => f.type === 'docs.unlisten');
+    expect(listens()).toHaveLength(1);
+    stopFirst();
+    expect(unlistens()).toHaveLength(0);
+    stopSecond();
+    await until('the one unlisten', () => unlistens().length === 1);
+  });
+
+  it('reads asked together share one server read, and a read after a write asks again', async () => {
+    const a = client('ann');
+    await a.docs.set('users/ann', { name: 'Ann' });
+    sentFrames.length = 0;
+    const gets = () => sentFrames.filter((f) => f.type === 'docs.get' && f.path === 'users/ann');
+    const three = await Promise.all([1, 2, 3].map(() => a.docs.get('users/ann', { source: 'server' })));
+    expect(three.map((d) => d.data())).toEqual([{ name: 'Ann' }, { name: 'Ann' }, { name: 'Ann' }]);
+    expect(gets()).toHaveLength(1);
+    const before = a.docs.get('users/ann', { source: 'server' });
+    const write = a.docs.set('users/ann', { name: 'Ann B' });
+    const after = a.docs.get('users/ann', { source: 'server' });
+    await write;
+    expect((await after).data()).toEqual({ name: 'Ann B' });
+    await before;
+    expect(gets()).toHaveLength(3);
   });
 
   it("refuses B writes to A's document, A's wallet and his own wallet, changing nothing", async () => {

@@ -1,8 +1,8 @@
-import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { createHttpClient, type HttpRequestConfig } from '../../network/http_client';
 import {
   batteryPromptAskedKey,
   promptBatteryOptimizationOnce,
@@ -42,8 +42,8 @@ describe('device ids', () => {
 describe('login history', () => {
   function capturingClient() {
     const posted: unknown[] = [];
-    const http = axios.create();
-    http.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
+    const http = createHttpClient();
+    http.defaults.adapter = async (config: HttpRequestConfig) => {
       posted.push({ url: config.url, body: JSON.parse(String(config.data)) });
       return { data: '', status: 200, statusText: '', headers: {}, config };
     };
@@ -81,7 +81,7 @@ describe('login history', () => {
   });
 
   it('drops a failure', async () => {
-    const http = axios.create();
+    const http = createHttpClient();
     http.defaults.adapter = async () => {
       throw new Error('offline');
     };

@@ -1,6 +1,6 @@
-import type { AxiosInstance } from 'axios';
 import { platform } from '../../../platform';
 import { repoPostJson } from '../../network';
+import type { HttpClient } from '../../network/http_client';
 import { androidDeviceId } from './hardware_id';
 
 /** The request body of "/v1/users/devices". */
@@ -24,7 +24,7 @@ export async function loginHistoryBody(deviceId: string, uid: string): Promise<R
 /** Records each sign-in with the device it happened on. */
 export const DeviceLoginHistoryService = {
   /** Posts the login record; any failure is dropped. */
-  async recordLogin(deviceId: string, http: AxiosInstance, uid: string): Promise<void> {
+  async recordLogin(deviceId: string, http: HttpClient, uid: string): Promise<void> {
     try {
       await repoPostJson(http, '/v1/users/devices', await loginHistoryBody(deviceId, uid));
     } catch {

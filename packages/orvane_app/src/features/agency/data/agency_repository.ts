@@ -1,7 +1,7 @@
-import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
 import { optListOfMaps } from '../../../core/models';
 import { configHttpClientProvider, type JsonMap, repoGetJson, repoPostJson } from '../../../core/network';
+import type { HttpClient } from '../../../core/network/http_client';
 import {
   type AgencyCenterData,
   type AgencyConfig,
@@ -18,7 +18,7 @@ export type RepoQuery = Record<string, string | number | boolean>;
 
 /** Answers an agency or BD invitation; true when the user joined. */
 export async function respondInvitation(
-  http: AxiosInstance,
+  http: HttpClient,
   path: string,
   uid: string,
   accept: boolean,
@@ -38,7 +38,7 @@ export function searchResultsOf<T>(reply: JsonMap | null, read: (map: JsonMap) =
 
 /** The agency calls, through the configuration client; every call names the caller. */
 export class AgencyRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   repoGetJson(path: string, query: RepoQuery): Promise<JsonMap | null> {
     return repoGetJson(this.http, path, query);

@@ -1,9 +1,10 @@
 // Two users against a real local stand-in: an owner finds a user and invites him, he accepts,
 // and both sides see the change; what the server refuses to either of them.
-import axios from 'axios';
+
 import type { LocalCloud } from 'local_cloud';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiClientDefaults } from '../../../core/network';
+import { createHttpClient } from '../../../core/network/http_client';
 import { installPlatform, type Platform } from '../../../platform';
 import { createLocalDocs } from '../../../platform/docs/local';
 import { startTestCloud, testConnection } from '../../../platform/local_cloud_test_support';
@@ -15,8 +16,11 @@ const stops: Array<() => void> = [];
 
 function user(uid: string) {
   const token = cloud.context.tokens.sign(uid, 3600);
-  const http = axios.create(apiClientDefaults());
-  http.defaults.headers.common.Authorization = `Bearer ${token}`;
+  const http = createHttpClient(apiClientDefaults());
+  http.interceptors.request.use((config) => {
+    config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  });
   const connection = testConnection(cloud.url, async () => token);
   const db = createLocalDocs(connection);
   connection.start();

@@ -1,6 +1,6 @@
-import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
 import { configHttpClientProvider, type JsonMap, repoGetJson, repoPostJson } from '../../../core/network';
+import type { HttpClient } from '../../../core/network/http_client';
 import {
   type BdAgencyDetail,
   type BdCenterData,
@@ -41,7 +41,7 @@ export function createAgencyBody(uid: string, agency: NewAgency): JsonMap {
 
 /** The BD calls, through the configuration client; every call names the caller. */
 export class BdRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   repoGetJson(path: string, query: RepoQuery): Promise<JsonMap | null> {
     return repoGetJson(this.http, path, query);

@@ -1,12 +1,12 @@
-import axios from 'axios';
 import { describe, expect, it } from 'vitest';
+import { createHttpClient } from '../../../core/network/http_client';
 import { type FakeReply, fakeHttp } from '../../../core/network/test_support';
 import { AgencyRepository } from './agency_repository';
 import { BdRepository, createAgencyBody } from './bd_repository';
 
 function repos(reply: FakeReply) {
   const { adapter, seen } = fakeHttp(() => reply);
-  const http = axios.create({ adapter });
+  const http = createHttpClient({ adapter });
   return { agency: new AgencyRepository(http), bd: new BdRepository(http), seen };
 }
 

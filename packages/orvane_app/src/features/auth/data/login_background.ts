@@ -1,6 +1,6 @@
-import type { AxiosInstance } from 'axios';
 import { isJsonMap, type JsonMap, JsonShapeError } from '../../../core/models';
 import { configHttpClientProvider } from '../../../core/network';
+import type { HttpClient } from '../../../core/network/http_client';
 import {
   type ConfigStreamProvider,
   cachedThenFetched,
@@ -41,7 +41,7 @@ export function loginBackgroundFromJson(json: unknown): LoginBackgroundConfig {
 }
 
 /** The server's choice as it answers it (an empty object when it answers nothing). */
-export function fetchLoginBackground(http: AxiosInstance): Promise<JsonMap> {
+export function fetchLoginBackground(http: HttpClient): Promise<JsonMap> {
   return fetchConfigMap(http, loginBackgroundPath);
 }
 

@@ -1,7 +1,7 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { configHttpClientProvider } from '../../../core/network';
+import { HttpError, type HttpRequestConfig, type HttpResponse } from '../../../core/network/http_client';
 import type { Store } from '../../../core/providers';
 import { installPlatform } from '../../../platform';
 import type { WriteData } from '../../../platform/docs/types';
@@ -27,8 +27,8 @@ class FakeApi {
   readonly statusQueries: unknown[] = [];
   registrations = 0;
 
-  readonly adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const reply = (data: unknown): AxiosResponse => ({
+  readonly adapter = async (config: HttpRequestConfig): Promise<HttpResponse> => {
+    const reply = (data: unknown): HttpResponse => ({
       data: JSON.stringify(data),
       status: 200,
       statusText: '',
@@ -38,14 +38,14 @@ class FakeApi {
     if (config.url === '/v1/users/status') {
       this.statusQueries.push(config.params);
       const answer = this.statusAnswers.shift() ?? this.lastStatus;
-      if (answer === 'offline') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+      if (answer === 'offline') throw new HttpError('Network Error', HttpError.ERR_NETWORK, config);
       return reply(answer);
     }
     if (config.url === '/v1/users/register') {
       this.registrations++;
       return reply({ userId: '7654321' });
     }
-    throw new AxiosError('Not found', AxiosError.ERR_BAD_REQUEST, config);
+    throw new HttpError('Not found', HttpError.ERR_BAD_REQUEST, config);
   };
 }
 
@@ -115,6 +115,15 @@ describe('resolvePostAuthDestination', () => {
     expect(waits).toEqual([600, 1200, 1800]);
     expect(prefs().getString(key.userId())).toBe('4242');
     expect(prefs().getBool(key.setup())).toBe(true);
+  });
+
+  it('sends an account created a moment ago here to the profile setup without waiting for a document', async () => {
+    await authProvider.of(store).registerWithEmail('new@quibbo.test', 'New', 'secret1');
+    uid = p.identity.currentUser!.uid;
+    await setFlags({ country: 'EG', language: 'en' });
+    api.statusAnswers = [{ exists: false }];
+    expect(await resolve()).toBe('profileSetup');
+    expect(waits).toEqual([]);
   });
 
   it('finds a document that appears on the third read', async () => {

@@ -4,7 +4,7 @@ import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { profileDocProvider } from '../../../core/auth';
 import { type AsyncValue, asyncData } from '../../../core/providers';
-import type { LevelType } from '../presentation/screens/level_badge';
+import type { LevelType } from '../domain/level_type';
 
 /** The kinds of level points: a user's received and sent gift points, and a room's points. */
 export const levelTypes: readonly LevelType[] = ['receive', 'sending', 'room'];

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { colorFromArgb } from '../../../core/utils/color';
 import {
   currentTierOf,
+  levelLabelStyleFromJson,
+  levelRewardsFromJson,
+  levelTagShapeFromJson,
   levelTierFromJson,
   levelTiersFromJson,
   nextTierOf,
@@ -66,5 +70,46 @@ describe('level ladder', () => {
       micLabel: 'Take the Mic',
     });
     expect(() => roomLevelUpSettingsFromJson({ micEnabled: 'yes' })).toThrow();
+  });
+});
+
+describe('tier badge readers', () => {
+  it.each([
+    ['six digits after "#"', '#FF8800', 0xffff8800],
+    ['eight digits keep their alpha', '80FF8800', 0x80ff8800],
+    ['an empty text', '', 0xffffd36e],
+    ['a number', 123456, 0xffffd36e],
+  ])('label colour of %s', (_name, value, argb) => {
+    expect(levelLabelStyleFromJson({ labelColor: value }).color).toBe(colorFromArgb(argb));
+  });
+
+  it('reads the second gradient colour only while the gradient is on', () => {
+    expect(levelLabelStyleFromJson({ labelGradientColor2: '#000000' }).gradientColor2).toBeNull();
+    expect(levelLabelStyleFromJson({ labelGradientEnabled: true }).gradientColor2).toBe(
+      colorFromArgb(0xffffd36e),
+    );
+    expect(levelLabelStyleFromJson({ labelGradientDirection: 'vertical' }).gradientVertical).toBe(true);
+    expect(levelLabelStyleFromJson({ labelGradientDirection: 'up' }).gradientVertical).toBe(false);
+    expect(() => levelLabelStyleFromJson({ labelBold: 'yes' })).toThrow();
+  });
+
+  it('reads a partial tag as fractions, and only an object as a tag', () => {
+    expect(levelTagShapeFromJson({ left: 30 })).toEqual({
+      left: 0.3,
+      right: 0.9,
+      stretch: 0.75,
+      strip: 0.04,
+      size: 0.38,
+    });
+    expect(levelTierFromJson({ id: 1, tag: 'x' }).tag).toBeNull();
+    expect(levelTierFromJson({ id: 1, labelPosition: {} }).labelPosition).toEqual({ x: 50, y: 50 });
+  });
+
+  it('reads level rewards, truncating numbers, and refuses an entry that is not an object', () => {
+    expect(levelRewardsFromJson([{ kind: 'medal', level: 3.7, stars: 2.5 }])).toEqual([
+      { kind: 'medal', name: '', level: 3, stars: 2, imageUrl: null, assetUrl: null, assetFormat: null },
+    ]);
+    expect(levelRewardsFromJson(null)).toEqual([]);
+    expect(() => levelRewardsFromJson([1])).toThrow();
   });
 });

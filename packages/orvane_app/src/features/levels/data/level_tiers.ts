@@ -1,5 +1,5 @@
-// Level ladders and a user's place on them. The room kind is read in full (the room level page,
-// admin slots and room sizes need it); the badge art of the other kinds comes with the levels work.
+// Level ladders and a user's place on them: each tier with its badge art, label and tag, the
+// sending ladder's rewards, and the room level page's texts.
 import { type Atom, atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import {
@@ -9,11 +9,13 @@ import {
   type PrivilegeConfig,
   privilegeListFromJson,
 } from '../../../core/models';
-import { optListOfMaps, optString } from '../../../core/models/json_read';
+import { optBool, optListOfMaps, optNumber, optString } from '../../../core/models/json_read';
 import { type ConfigStreamProvider, entryOr, fetchedConfigProvider } from '../../../core/services';
+import { type Color, levelLabelColor } from '../../../core/utils';
+import type { LevelType } from '../domain/level_type';
 import { levelPointsProvider } from './level_points';
 
-export type LevelType = 'sending' | 'receive' | 'room';
+export type { LevelType };
 
 /** The kind as the server names it ("type" query, cache keys). */
 export function levelTypeWireName(type: LevelType): string {
@@ -23,11 +25,41 @@ export function levelTypeWireName(type: LevelType): string {
 /** A privilege of a tier as the badge prewarm reads it. */
 export type LevelPrivilege = PrivilegeConfig;
 
+/** How a tier's label is drawn. */
+export interface LevelLabelStyle {
+  readonly fontSize: number;
+  readonly color: Color;
+  readonly gradientEnabled: boolean;
+  /** Only while the gradient is on. */
+  readonly gradientColor2: Color | null;
+  readonly gradientVertical: boolean;
+  readonly bold: boolean;
+  readonly fontFamily: string | null;
+}
+
+/** Where the label sits on a static badge, in percent across and down (50, 50 is the centre). */
+export interface LevelLabelPosition {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The stretchable tag behind a growing badge's label, as fractions of the art's width or height. */
+export interface LevelTagShape {
+  readonly left: number;
+  readonly right: number;
+  readonly stretch: number;
+  readonly strip: number;
+  readonly size: number;
+}
+
 export interface LevelTier {
   readonly id: number;
   readonly name: string;
   readonly pointsRequired: number;
   readonly labelText: string | null;
+  readonly labelPosition: LevelLabelPosition | null;
+  readonly tag: LevelTagShape | null;
+  readonly labelStyle: LevelLabelStyle;
   readonly thumbnailUrl: string | null;
   /** The tier's grants ({"type", "count", ...}), as sent. */
   readonly rewards: readonly JsonMap[];
@@ -41,6 +73,35 @@ function wholeNumber(map: JsonMap, key: string, fallback: number): number {
   return Math.trunc(v);
 }
 
+const realOr = (map: JsonMap, key: string, fallback: number) => optNumber(map, key) ?? fallback;
+
+export function levelLabelStyleFromJson(tier: JsonMap): LevelLabelStyle {
+  const gradientEnabled = optBool(tier, 'labelGradientEnabled') ?? false;
+  return {
+    fontSize: realOr(tier, 'labelFontSize', 14),
+    color: levelLabelColor(tier.labelColor),
+    gradientEnabled,
+    gradientColor2: gradientEnabled ? levelLabelColor(tier.labelGradientColor2) : null,
+    gradientVertical: tier.labelGradientDirection === 'vertical',
+    bold: optBool(tier, 'labelBold') ?? true,
+    fontFamily: optString(tier, 'labelFontFamily'),
+  };
+}
+
+export function levelLabelPositionFromJson(json: JsonMap): LevelLabelPosition {
+  return { x: realOr(json, 'x', 50), y: realOr(json, 'y', 50) };
+}
+
+export function levelTagShapeFromJson(json: JsonMap): LevelTagShape {
+  return {
+    left: realOr(json, 'left', 45) / 100,
+    right: realOr(json, 'right', 90) / 100,
+    stretch: realOr(json, 'stretch', 75) / 100,
+    strip: realOr(json, 'strip', 4) / 100,
+    size: realOr(json, 'size', 38) / 100,
+  };
+}
+
 export function levelTierFromJson(json: unknown): LevelTier {
   if (!isJsonMap(json)) throw new JsonShapeError('A level tier must be an object');
   const id = json.id;
@@ -51,6 +112,9 @@ export function levelTierFromJson(json: unknown): LevelTier {
     name: optString(json, 'name') ?? '',
     pointsRequired: wholeNumber(json, 'pointsRequired', 0),
     labelText: optString(json, 'labelText'),
+    labelPosition: isJsonMap(json.labelPosition) ? levelLabelPositionFromJson(json.labelPosition) : null,
+    tag: isJsonMap(json.tag) ? levelTagShapeFromJson(json.tag) : null,
+    labelStyle: levelLabelStyleFromJson(json),
     thumbnailUrl: optString(json, 'thumbnailUrl'),
     rewards: optListOfMaps(json.rewards, '"rewards"'),
     privileges: privilegeListFromJson(json.privileges),
@@ -85,6 +149,34 @@ export function nextTierOf(tiers: readonly LevelTier[], current: LevelTier | nul
   if (current === null) return null;
   const i = tiers.findIndex((t) => t.id === current.id);
   return i < 0 || i + 1 >= tiers.length ? null : tiers[i + 1];
+}
+
+/** A reward of the sending ladder, shown on the level screen for reaching its level. */
+export interface LevelRewardInfo {
+  readonly kind: string;
+  readonly name: string;
+  readonly level: number;
+  readonly stars: number;
+  readonly imageUrl: string | null;
+  readonly assetUrl: string | null;
+  readonly assetFormat: string | null;
+}
+
+export function levelRewardInfoFromJson(json: unknown): LevelRewardInfo {
+  if (!isJsonMap(json)) throw new JsonShapeError('A level reward must be an object');
+  return {
+    kind: optString(json, 'kind') ?? '',
+    name: optString(json, 'name') ?? '',
+    level: wholeNumber(json, 'level', 0),
+    stars: wholeNumber(json, 'stars', 0),
+    imageUrl: optString(json, 'imageUrl'),
+    assetUrl: optString(json, 'assetUrl'),
+    assetFormat: optString(json, 'assetFormat'),
+  };
+}
+
+export function levelRewardsFromJson(raw: unknown): LevelRewardInfo[] {
+  return optListOfMaps(raw, '"rewards"').map(levelRewardInfoFromJson);
 }
 
 export interface RoomLevelUpSettings {
@@ -202,4 +294,20 @@ const roomSettingsStream: ConfigStreamProvider<RoomLevelUpSettings> = fetchedCon
 export const roomLevelUpSettingsProvider = atom((get) => {
   const v = get(roomSettingsStream);
   return v.state === 'hasData' ? v.data : defaultRoomLevelUpSettings;
+});
+
+const rewardsStream: ConfigStreamProvider<LevelRewardInfo[]> = fetchedConfigProvider({
+  cacheKey: 'level_rewards_sending',
+  path: levelsPath,
+  query: { type: 'sending' },
+  keep: (answer) => entryOr(answer, 'rewards', []),
+  parse: levelRewardsFromJson,
+});
+
+const noRewards: readonly LevelRewardInfo[] = Object.freeze([]);
+
+/** The sending ladder's rewards; none while unknown. */
+export const levelRewardsProvider = atom((get) => {
+  const v = get(rewardsStream);
+  return v.state === 'hasData' ? v.data : noRewards;
 });

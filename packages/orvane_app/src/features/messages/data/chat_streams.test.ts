@@ -1,8 +1,8 @@
-import type { AxiosAdapter } from 'axios';
 import { arrayUnion, serverTimestamp, Timestamp, type WriteData } from 'doc_engine';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configHttpClientProvider } from '../../../core/network';
+import type { HttpAdapter } from '../../../core/network/http_client';
 import type { Store } from '../../../core/providers';
 import { inTimeZone } from '../../../core/testing/time_zone';
 import { installPlatform } from '../../../platform';
@@ -158,7 +158,7 @@ describe('the messages of a conversation', () => {
   it('shares one instance and one fetch between watchers of one key', async () => {
     await p.docs.set('conversations/bob_me', { rtcConversationId: 'k/1' });
     const asked: string[] = [];
-    const adapter: AxiosAdapter = async (config) => {
+    const adapter: HttpAdapter = async (config) => {
       asked.push(config.url ?? '');
       return {
         data: { messages: [serverMessage('s1', '2025-01-01T00:00:00Z')] },

@@ -1,7 +1,11 @@
-import axios, { type AxiosAdapter, type AxiosRequestConfig } from 'axios';
 import { serverTimestamp } from 'doc_engine';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  createHttpClient,
+  type HttpAdapter,
+  type HttpRequestOptions,
+} from '../../../core/network/http_client';
 import { asyncData, asyncError, asyncLoading, type Store } from '../../../core/providers';
 import { inTimeZone } from '../../../core/testing/time_zone';
 import { installPlatform } from '../../../platform';
@@ -152,12 +156,12 @@ describe('profile visits', () => {
 
 describe('user search', () => {
   function http(reply: unknown) {
-    const calls: AxiosRequestConfig[] = [];
-    const adapter: AxiosAdapter = async (config) => {
+    const calls: HttpRequestOptions[] = [];
+    const adapter: HttpAdapter = async (config) => {
       calls.push(config);
       return { data: reply, status: 200, statusText: '', headers: {}, config };
     };
-    return { http: axios.create({ adapter }), calls };
+    return { http: createHttpClient({ adapter }), calls };
   }
 
   it.each([

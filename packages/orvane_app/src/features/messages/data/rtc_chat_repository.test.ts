@@ -1,22 +1,27 @@
-import axios, { type AxiosAdapter, AxiosError, type AxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ChatException, ChatMessageBlockedException, ChatUserBlockedException } from '../../../core/network';
+import {
+  createHttpClient,
+  type HttpAdapter,
+  HttpError,
+  type HttpRequestOptions,
+} from '../../../core/network/http_client';
 import type { ChatFile } from '../domain/attachments';
 import { ChatAttachmentsUnavailableException, RtcChatRepository } from './rtc_chat_repository';
 
 type Reply = { status: number; data?: unknown } | 'no response';
 
-function client(reply: (c: AxiosRequestConfig) => Reply) {
-  const calls: AxiosRequestConfig[] = [];
-  const adapter: AxiosAdapter = async (config) => {
+function client(reply: (c: HttpRequestOptions) => Reply) {
+  const calls: HttpRequestOptions[] = [];
+  const adapter: HttpAdapter = async (config) => {
     calls.push(config);
     const r = reply(config);
-    if (r === 'no response') throw new AxiosError('offline', 'ERR_NETWORK', config);
+    if (r === 'no response') throw new HttpError('offline', 'ERR_NETWORK', config);
     const response = { data: r.data, status: r.status, statusText: '', headers: {}, config };
-    if (r.status >= 400) throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, response);
+    if (r.status >= 400) throw new HttpError('failed', 'ERR_BAD_RESPONSE', config, null, response);
     return response;
   };
-  const http = axios.create({ adapter });
+  const http = createHttpClient({ adapter });
   const puts: Array<[string, number, string]> = [];
   let putStatus = 200;
   const repo = new RtcChatRepository(http, async (url, bytes, type) => {
@@ -113,7 +118,7 @@ describe('chat service calls', () => {
 
 describe('picture uploads', () => {
   const ticket = { uploadUrl: 'https://store/put?sig=1', attachmentKey: 'key1' };
-  const service = (c: AxiosRequestConfig): Reply =>
+  const service = (c: HttpRequestOptions): Reply =>
     c.url?.endsWith('upload-url') ? { status: 200, data: ticket } : { status: 200, data: { message } };
 
   it('uploads a voice file as audio but posts it as a picture', async () => {

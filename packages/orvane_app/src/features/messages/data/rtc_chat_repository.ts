@@ -1,6 +1,7 @@
 // The RTC platform's chat service, reached through the API server under "/v1/rtc/chat/".
-import axios, { type AxiosInstance } from 'axios';
+
 import { chatFailureHasDetail, isJsonMap, throwChatFailure } from '../../../core/network';
+import { createHttpClient, type HttpClient, isHttpError } from '../../../core/network/http_client';
 import { type ChatFile, contentTypeFor, fileNameOf } from '../domain/attachments';
 import { ChatMessage, chatConversationFromJson } from '../domain/chat_records';
 
@@ -19,10 +20,9 @@ export class ChatAttachmentsUnavailableException extends Error {
 export type StoragePut = (url: string, bytes: Uint8Array, contentType: string) => Promise<number>;
 
 const plainPut: StoragePut = async (url, bytes, contentType) => {
-  const response = await axios.put(url, bytes, {
+  const response = await createHttpClient().put(url, bytes, {
     headers: { 'Content-Type': contentType },
     validateStatus: () => true,
-    transformRequest: [(data) => data],
   });
   return response.status;
 };
@@ -40,7 +40,7 @@ export class RtcChatRepository {
 
   /** `http` is the app's API client (base path and bearer token); `put` a plain client. */
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly put: StoragePut = plainPut,
   ) {}
 
@@ -86,7 +86,7 @@ export class RtcChatRepository {
       ).data;
     } catch (e) {
       if (chatFailureHasDetail(e, 'STORAGE_NOT_CONFIGURED')) throw new ChatAttachmentsUnavailableException();
-      if (axios.isAxiosError(e)) throwChatFailure(e);
+      if (isHttpError(e)) throwChatFailure(e);
       throw e;
     }
     const uploadUrl = isJsonMap(ticket) ? ticket.uploadUrl : undefined;

@@ -1,12 +1,12 @@
 // People search by public id or name, one request per query text for the life of the app.
 
-import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { signedInUidProvider } from '../../../core/auth';
 import { translateText } from '../../../core/i18n';
 import { type Room, roomFromMap } from '../../../core/models/room';
 import { configHttpClientProvider, isJsonMap } from '../../../core/network';
+import type { HttpClient } from '../../../core/network/http_client';
 import { platform } from '../../../platform';
 
 export interface UserSearchResult {
@@ -32,7 +32,7 @@ export function userSearchResultFromJson(json: unknown): UserSearchResult {
 
 /** The users matching `text` (trimmed), never the searcher; a blank text asks nothing. */
 export async function searchUsers(
-  http: AxiosInstance,
+  http: HttpClient,
   text: string,
   myUid: string | null,
 ): Promise<UserSearchResult[]> {

@@ -1,6 +1,11 @@
-import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannedPhotoException, ServerApiException } from '../../../core/network';
+import {
+  createHttpClient,
+  HttpError,
+  type HttpRequestConfig,
+  type HttpResponse,
+} from '../../../core/network/http_client';
 import { makePng } from '../../../core/testing/test_png';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
@@ -13,12 +18,12 @@ let photoCheck: unknown;
 let countryCalls: { path: string; body: unknown }[];
 
 function http() {
-  const client = axios.create();
-  client.defaults.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+  const client = createHttpClient();
+  client.defaults.adapter = async (config: HttpRequestConfig): Promise<HttpResponse> => {
     calls.push({ path: config.url ?? '', body: config.data });
     if (config.url === '/v1/photos/check')
       return { data: photoCheck, status: 200, statusText: '', headers: {}, config };
-    throw new AxiosError('offline', AxiosError.ERR_NETWORK, config);
+    throw new HttpError('offline', HttpError.ERR_NETWORK, config);
   };
   return client;
 }

@@ -1,9 +1,9 @@
 // Saving the own profile: photo, public fields, birthday and country; and the background slots.
 
-import type { AxiosInstance } from 'axios';
 import { deleteField, serverTimestamp } from 'doc_engine';
 import { signedInUid } from '../../../core/auth';
 import { checkPhotoBlocked, configHttpClientProvider, serverApiCall } from '../../../core/network';
+import type { HttpClient } from '../../../core/network/http_client';
 import type { Store } from '../../../core/providers';
 import { withCacheBuster, withTimeout } from '../../../core/utils';
 import { platform } from '../../../platform';
@@ -34,7 +34,7 @@ export interface UpdateProfileInput {
 }
 
 export interface ProfileEditDeps {
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   /** The user's punishments now; a photo change is refused during a "photo" one. */
   readonly punishments: () => ReadonlyMap<string, Punishment>;
   readonly now?: () => number;

@@ -1,7 +1,6 @@
-import type { AxiosAdapter } from 'axios';
-import { AxiosError } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createServerHttpClient } from '../../../core/network';
+import { type HttpAdapter, HttpError } from '../../../core/network/http_client';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { flushPendingBirthday, pendingBirthdayKey } from './pending_birthday';
@@ -10,11 +9,11 @@ let p: MemoryPlatform;
 let sent: unknown[];
 
 function answer(status: number) {
-  const adapter: AxiosAdapter = async (config) => {
+  const adapter: HttpAdapter = async (config) => {
     sent.push(JSON.parse(String(config.data)));
     const response = { status, statusText: '', headers: {}, config, data: {} };
     if (status === 200) return response;
-    throw new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, null, response);
+    throw new HttpError('failed', HttpError.ERR_BAD_RESPONSE, config, null, response);
   };
   createServerHttpClient().defaults.adapter = adapter;
 }

@@ -1,6 +1,6 @@
-import axios, { type AxiosAdapter, AxiosError } from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannedPhotoException } from '../../../core/network';
+import { createHttpClient, type HttpAdapter, HttpError } from '../../../core/network/http_client';
 import { makePng } from '../../../core/testing/test_png';
 import { installPlatform } from '../../../platform';
 import {
@@ -27,15 +27,15 @@ interface Server {
 }
 
 function fakeApi(server: Server) {
-  const adapter: AxiosAdapter = async (config) => {
+  const adapter: HttpAdapter = async (config) => {
     const data = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
     server.calls.push({ method: (config.method ?? 'get').toUpperCase(), url: config.url ?? '', data });
     const reply = (body: unknown) => ({ status: 200, statusText: '', headers: {}, config, data: body });
     if (config.url === '/v1/photos/check') return reply({ blocked: server.banned });
     if (config.url === '/v1/users/register') return reply({ userId: '7654321' });
-    throw new AxiosError('Not found', AxiosError.ERR_BAD_REQUEST, config);
+    throw new HttpError('Not found', HttpError.ERR_BAD_REQUEST, config);
   };
-  return axios.create({ adapter });
+  return createHttpClient({ adapter });
 }
 
 const birthDate = new Date(2001, 3, 9);

@@ -1,9 +1,9 @@
-import type { AxiosInstance } from 'axios';
 import { serverTimestamp } from 'doc_engine';
 import { atom } from 'jotai';
 import { type RegisterUserDeps, type RegisterUserFields, registerUser } from '../../../core/auth';
 import { translateText } from '../../../core/i18n';
 import { checkPhotoBlocked, configHttpClientProvider } from '../../../core/network';
+import type { HttpClient } from '../../../core/network/http_client';
 import { withCacheBuster, withTimeout } from '../../../core/utils';
 import { platform } from '../../../platform';
 import { flushPendingBirthday } from './pending_birthday';
@@ -62,7 +62,7 @@ export class ProfileRepository {
   private readonly now: () => number;
 
   constructor(
-    readonly http: AxiosInstance,
+    readonly http: HttpClient,
     private readonly deps: ProfileRepositoryDeps = {},
   ) {
     this.stepTimeoutMs = deps.stepTimeoutMs ?? defaultStepTimeoutMs;

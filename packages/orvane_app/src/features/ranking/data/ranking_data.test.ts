@@ -39,15 +39,18 @@ describe('RankingFeed', () => {
     expect(fetch).toHaveBeenCalledTimes(3);
   });
 
-  it('fetches on a new revision only, and the same revision twice fetches once', async () => {
+  it('fetches on a new revision only: not on the first one read, nor twice on one', async () => {
     const { f, fetch, rev } = feed(async () => ({}));
     f.start();
+    rev(null);
+    rev(4);
     await vi.advanceTimersByTimeAsync(0);
-    rev(4);
-    rev(4);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    rev(5);
+    rev(5);
     await vi.advanceTimersByTimeAsync(0);
     expect(fetch).toHaveBeenCalledTimes(2);
-    rev(5);
+    rev(6);
     await vi.advanceTimersByTimeAsync(0);
     expect(fetch).toHaveBeenCalledTimes(3);
     f.dispose();

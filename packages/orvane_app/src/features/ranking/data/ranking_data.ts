@@ -55,9 +55,16 @@ export class RankingFeed {
   }
 
   start(): void {
+    let firstRevision = true;
     this.stopRevision = this.deps.watchRevision((rev) => {
       if (rev === this.rev) return;
       this.rev = rev;
+      // The first revision read is the one the first fetch answers, not a change.
+      if (rev !== null && firstRevision && this.run > 0) {
+        firstRevision = false;
+        return;
+      }
+      if (rev !== null) firstRevision = false;
       this.fetchAgain(true);
     });
     if (this.run === 0) this.fetchAgain(true);
@@ -166,6 +173,32 @@ export function watchRankingRevision(onRevision: (rev: number | null) => void): 
   };
 }
 
+/** One revision watch for every feed shown at once; a feed joining late hears the last revision. */
+function sharedRevisionWatch(watch: (on: (rev: number | null) => void) => () => void) {
+  const listeners = new Set<(rev: number | null) => void>();
+  let last: { rev: number | null } | null = null;
+  let stop: (() => void) | null = null;
+  return (on: (rev: number | null) => void): (() => void) => {
+    listeners.add(on);
+    if (stop === null) {
+      stop = watch((rev) => {
+        last = { rev };
+        for (const l of [...listeners]) l(rev);
+      });
+    } else if (last !== null) on(last.rev);
+    return () => {
+      listeners.delete(on);
+      if (listeners.size > 0) return;
+      const s = stop;
+      stop = null;
+      last = null;
+      s?.();
+    };
+  };
+}
+
+const watchSharedRankingRevision = sharedRevisionWatch((on) => watchRankingRevision(on));
+
 const liveFeeds = new Map<string, RankingFeed>();
 const keyOf = (board: RankingBoard, period: RankingPeriod) => `${board}:${period}`;
 
@@ -174,7 +207,7 @@ const rankingStreams = atomFamily((key: string) => {
   return streamProvider<RankingState>((emit) => {
     const feed = new RankingFeed({
       fetch: () => fetchRanking(board, period),
-      watchRevision: watchRankingRevision,
+      watchRevision: watchSharedRankingRevision,
     });
     liveFeeds.set(key, feed);
     const stop = feed.subscribe(emit);

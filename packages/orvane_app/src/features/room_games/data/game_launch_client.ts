@@ -1,6 +1,6 @@
-import axios, { type AxiosInstance } from 'axios';
 import { currentIdentity, type FirebaseIdentity } from '../../../core/auth';
 import { apiClientDefaults } from '../../../core/network';
+import { createHttpClient, type HttpClient } from '../../../core/network/http_client';
 import { platform } from '../../../platform';
 import type { GameCatalogItem } from '../domain/game_catalog';
 import { gameKindMemory } from '../domain/game_kinds';
@@ -12,11 +12,11 @@ import {
   launchIdentityTag,
 } from '../domain/game_launch';
 
-let client: AxiosInstance | null = null;
+let client: HttpClient | null = null;
 
 /** The one HTTP client of game launches. */
-export function gameLaunchClient(): AxiosInstance {
-  client ??= axios.create(apiClientDefaults());
+export function gameLaunchClient(): HttpClient {
+  client ??= createHttpClient(apiClientDefaults());
   return client;
 }
 

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from '../../../core/network/http_client';
 
 function replyMessage(data: unknown): string | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
@@ -9,7 +9,7 @@ function replyMessage(data: unknown): string | null {
 /** The game sheet's text of a launch failure, with the identity tag when known. */
 export function gameLaunchFailureText(error: unknown, tag: string | null): string {
   let text: string;
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     if (error.response) {
       const m = replyMessage(error.response.data);
       text = `Launch API: HTTP ${error.response.status}${m ? ` · ${m}` : ''}`;
@@ -21,7 +21,7 @@ export function gameLaunchFailureText(error: unknown, tag: string | null): strin
 
 /** The temple sheet's text of a launch failure. */
 export function describeLaunchError(error: unknown): string {
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     if (error.response) {
       const m = replyMessage(error.response.data);
       return `Launch API: HTTP ${error.response.status}${m ? ` · ${m}` : ''}`;

@@ -72,6 +72,21 @@ export function seatVoiceLevelAtom(store: Store, uid: string, userId: string | n
   return selectAtom(notifier.stateAtom, (levels) => levelOf(levels, uid, userId));
 }
 
+/** How many sizes a speaking wave takes between a whisper and a shout. */
+export const waveSteps = 6;
+
+/** The visible size of a level: 0 when silent, else 1 … `waveSteps` (the wave scales with √level). */
+export function waveStepOf(level: number): number {
+  if (!(level > 0)) return 0;
+  return Math.max(1, Math.min(waveSteps, Math.round(Math.sqrt(Math.min(1, level)) * waveSteps)));
+}
+
+/** One seat's visible wave size; the level's small moves within a size wake no one. */
+export function seatWaveStepAtom(store: Store, uid: string, userId: string | null): Atom<number> {
+  const notifier = roomSpeakerLevelsProvider.of(store);
+  return selectAtom(notifier.stateAtom, (levels) => waveStepOf(levelOf(levels, uid, userId)));
+}
+
 export interface MicWave {
   readonly format: string;
   readonly url: string;

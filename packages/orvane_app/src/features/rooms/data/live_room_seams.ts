@@ -6,6 +6,7 @@ import { atomFamily } from 'jotai-family';
 import { useCallback } from 'react';
 import type { Room } from '../../../core/models/room';
 import { prefetchRoomToken } from '../../../core/rtc/rtc_token_provider';
+import { whenStartUpIdle } from '../../../platform/start_up_idle';
 import { roomMembersProvider } from '../../room_live';
 import { allRoomsProvider, roomsOr } from './all_rooms';
 
@@ -31,6 +32,36 @@ export function prefetchRoomJoinToken(get: Getter, roomId: string): void {
   } catch {
     // A warm-up never fails its caller.
   }
+}
+
+// Warm-ups asked while a screen builds wait for the page's first idle moment after its start.
+const waiting = new Map<string, Getter>();
+let flushScheduled = false;
+
+function warmWhenIdle(get: Getter, roomId: string): void {
+  waiting.set(roomId, get);
+  if (flushScheduled) return;
+  flushScheduled = true;
+  whenStartUpIdle(() => {
+    flushScheduled = false;
+    const due = [...waiting];
+    waiting.clear();
+    for (const [id, g] of due) prefetchRoomJoinToken(g, id);
+  });
+}
+
+/**
+ * Warms the join tokens of the rooms a screen shows, once the page is idle after its start (a
+ * tap warms at once, through `usePrefetchRoomJoinToken`). Locked rooms are skipped.
+ */
+export function useWarmRoomJoinTokens(): (room: Room) => void {
+  const store = useStore();
+  return useCallback(
+    (room: Room) => {
+      if (!room.isLocked) warmWhenIdle(store.get, room.id);
+    },
+    [store],
+  );
 }
 
 /**

@@ -1,6 +1,6 @@
-import type { AxiosInstance } from 'axios';
 import { hostedServicesInitialized, signedInUid } from '../../../core/auth';
 import { repoGetJson } from '../../../core/network';
+import type { HttpClient } from '../../../core/network/http_client';
 
 export interface AccountStatus {
   /** The server knows the account and lets it in. */
@@ -13,7 +13,7 @@ export interface AccountStatus {
  * The server's view of the signed-in account. Nobody signed in answers inactive; a failed call
  * answers active, so being offline never locks a user out.
  */
-export async function fetchAccountStatus(http: AxiosInstance): Promise<AccountStatus> {
+export async function fetchAccountStatus(http: HttpClient): Promise<AccountStatus> {
   const uid = hostedServicesInitialized() ? signedInUid() : undefined;
   if (!uid) return { active: false, reason: null };
   try {

@@ -1,9 +1,8 @@
-import type { AxiosAdapter, AxiosRequestConfig } from 'axios';
-import { AxiosError } from 'axios';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInUidProvider } from '../../../core/auth';
 import { configHttpClientProvider } from '../../../core/network';
+import { type HttpAdapter, HttpError, type HttpRequestOptions } from '../../../core/network/http_client';
 import type { Store } from '../../../core/providers';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
@@ -12,8 +11,8 @@ import { appealStatusProvider, sendAppeal } from './appeals';
 
 let p: MemoryPlatform;
 let store: Store;
-let calls: AxiosRequestConfig[];
-let answer: (c: AxiosRequestConfig) => { status: number; data: unknown };
+let calls: HttpRequestOptions[];
+let answer: (c: HttpRequestOptions) => { status: number; data: unknown };
 
 beforeEach(() => {
   p = createMemoryPlatform();
@@ -24,11 +23,11 @@ beforeEach(() => {
   store.sub(signedInUidProvider, () => {});
   calls = [];
   answer = () => ({ status: 200, data: { status: 'pending' } });
-  const adapter: AxiosAdapter = async (config) => {
+  const adapter: HttpAdapter = async (config) => {
     calls.push(config);
     const { status, data } = answer(config);
     const response = { data, status, statusText: '', headers: {}, config };
-    if (status >= 400) throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, response);
+    if (status >= 400) throw new HttpError('failed', 'ERR_BAD_RESPONSE', config, null, response);
     return response;
   };
   store.get(configHttpClientProvider).defaults.adapter = adapter;

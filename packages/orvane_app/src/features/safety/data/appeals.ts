@@ -1,9 +1,10 @@
 // Appeals against a punishment: its status, and sending one.
-import axios from 'axios';
+
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { signedInUid, signedInUidProvider } from '../../../core/auth';
 import { configHttpClientProvider, isJsonMap } from '../../../core/network';
+import { isHttpError } from '../../../core/network/http_client';
 import type { Store } from '../../../core/providers';
 
 export type AppealStatus = 'pending' | 'rejected' | string;
@@ -43,7 +44,7 @@ export async function sendAppeal(
   try {
     await store.get(configHttpClientProvider).post('/v1/punishments/appeal', body);
   } catch (e) {
-    if (!axios.isAxiosError(e)) throw e;
+    if (!isHttpError(e)) throw e;
     const reply = e.response?.data;
     return isJsonMap(reply) && typeof reply.message === 'string' ? reply.message : connectionText;
   }

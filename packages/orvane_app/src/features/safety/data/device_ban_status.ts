@@ -1,7 +1,8 @@
 // Whether this phone is banned: asked without a token, so it also works before sign-in.
-import axios from 'axios';
+
 import { atom } from 'jotai';
 import { apiClientDefaults } from '../../../core/network';
+import { createHttpClient } from '../../../core/network/http_client';
 import { hardwareIdProvider } from '../../../core/services/device';
 import { type DeviceBanStatus, deviceBanStatusOf, notBanned } from '../domain/device_ban';
 
@@ -12,7 +13,7 @@ export const deviceBanRevisionProvider = atom(0);
 export async function fetchDeviceBanStatus(deviceId: string | null): Promise<DeviceBanStatus> {
   if (!deviceId) return notBanned;
   try {
-    const client = axios.create(apiClientDefaults());
+    const client = createHttpClient(apiClientDefaults());
     const { data } = await client.get('/v1/devices/status', { params: { device_id: deviceId } });
     return deviceBanStatusOf(data === '' || data === undefined ? {} : data);
   } catch {

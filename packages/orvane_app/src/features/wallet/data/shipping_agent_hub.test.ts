@@ -1,5 +1,5 @@
-import axios from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createHttpClient } from '../../../core/network/http_client';
 import { type FakeReply, fakeHttp } from '../../../core/network/test_support';
 import { readSearchResult, type ShippingAgentSearchResult } from '../domain/shipping_agent_records';
 import { exchangeDiamonds } from './diamond_exchange';
@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 function repoAnswering(handler: (url: string) => FakeReply) {
-  const http = axios.create();
+  const http = createHttpClient();
   const fake = fakeHttp((r) => handler(r.url));
   http.defaults.adapter = fake.adapter;
   return { repo: new ShippingAgentHubRepository(http), http, seen: fake.seen };
@@ -52,7 +52,7 @@ describe('the hub route fallback', () => {
 
   it('the agent list falls back to the wallet sellers on a missing route only', async () => {
     const lists = (first: FakeReply) => {
-      const http = axios.create();
+      const http = createHttpClient();
       const fake = fakeHttp((r) =>
         r.url === '/v1/shipping-agent/list' ? first : { status: 200, data: { visible: true, sellers: [] } },
       );
@@ -72,7 +72,7 @@ describe('the hub route fallback', () => {
     [{ visible: false, sellers: [{ id: 1 }] }, null],
     [{ sellers: [{ id: 1 }] }, null],
   ])('the list reply %j gives %j', async (data, result) => {
-    const http = axios.create();
+    const http = createHttpClient();
     http.defaults.adapter = fakeHttp(() => ({ status: 200, data })).adapter;
     expect(await fetchAgentList(http, 'US')).toEqual(result);
   });

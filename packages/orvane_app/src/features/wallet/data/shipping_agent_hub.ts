@@ -1,12 +1,13 @@
 // The shipping agent's hub on the server: status and stocks, history, target search and sends.
 // Every call goes to "/v1/shipping-agent" until that route family is found missing; then the
 // process switches once, for good, to the older "/v1/seller-hub".
-import axios, { type AxiosInstance } from 'axios';
+
 import { atom, type WritableAtom } from 'jotai';
 import { signedInUidProvider } from '../../../core/auth';
 import { translateText } from '../../../core/i18n';
 import { isJsonMap, type JsonMap } from '../../../core/models';
 import { configHttpClientProvider, repoGetJson } from '../../../core/network';
+import { type HttpClient, type HttpError, isHttpError } from '../../../core/network/http_client';
 import { type AsyncValue, asyncValueOf } from '../../../core/providers';
 import {
   cachedThenFetched,
@@ -49,15 +50,15 @@ function parsedBody(data: unknown): unknown {
   }
 }
 
-function axiosFailureOf(e: unknown): import('axios').AxiosError | null {
-  if (axios.isAxiosError(e)) return e;
-  if (e instanceof Error && axios.isAxiosError(e.cause)) return e.cause;
+function httpFailureOf(e: unknown): HttpError | null {
+  if (isHttpError(e)) return e;
+  if (e instanceof Error && isHttpError(e.cause)) return e.cause;
   return null;
 }
 
 /** A 404 whose body is not a JSON map holding "status": the route family is not there. */
 export function isMissingRoute(e: unknown): boolean {
-  const response = axiosFailureOf(e)?.response;
+  const response = httpFailureOf(e)?.response;
   if (response?.status !== 404) return false;
   const body = parsedBody(response.data);
   return !(isJsonMap(body) && 'status' in body);
@@ -65,7 +66,7 @@ export function isMissingRoute(e: unknown): boolean {
 
 /** The reply's "message" when it is text, else the general failure text. */
 export function hubErrorText(e: unknown): string {
-  const response = axiosFailureOf(e)?.response;
+  const response = httpFailureOf(e)?.response;
   const body = parsedBody(response?.data);
   if (isJsonMap(body) && typeof body.message === 'string') return body.message;
   return translateText('Something went wrong. Please try again.');
@@ -90,7 +91,7 @@ export class ShippingAgentHubRepository {
   /** The route prefix of every hub call, for the whole process. */
   static base = hubBaseDefault;
 
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   async withHubBase<T>(run: (base: string) => Promise<T>): Promise<T> {
     const base = ShippingAgentHubRepository.base;
@@ -141,7 +142,7 @@ export class ShippingAgentHubRepository {
     try {
       reply = parsedBody((await this.withHubBase((base) => this.http.post(`${base}/send`, body))).data);
     } catch (e) {
-      const failure = axiosFailureOf(e);
+      const failure = httpFailureOf(e);
       if (!failure) throw e;
       const status = failure.response?.status;
       if (status === undefined) throw new ShippingAgentSendNetworkException(null);

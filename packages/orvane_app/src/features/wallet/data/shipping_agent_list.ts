@@ -1,8 +1,9 @@
 // The shipping agents a country's users buy coins from, by country code (in capitals).
-import type { AxiosInstance } from 'axios';
+
 import { atomFamily } from 'jotai-family';
 import { isJsonMap } from '../../../core/models';
 import { configHttpClientProvider, repoGetJson } from '../../../core/network';
+import type { HttpClient } from '../../../core/network/http_client';
 import {
   type ConfigStreamProvider,
   cachedThenFetched,
@@ -13,7 +14,7 @@ import { readAgentListItem, type ShippingAgentListItem } from '../domain/shippin
 import { isMissingRoute } from './shipping_agent_hub';
 
 /** The raw "sellers" list, or null when the server does not show agents for the country. */
-export async function fetchAgentList(http: AxiosInstance, country: string): Promise<unknown[] | null> {
+export async function fetchAgentList(http: HttpClient, country: string): Promise<unknown[] | null> {
   let answer: Record<string, unknown> | null;
   try {
     answer = await repoGetJson(http, '/v1/shipping-agent/list', { country });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import type { InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
+import type { HttpRequestConfig } from '../../../../core/network/http_client';
 import { configAnswers, renderTestApp } from '../../../../core/testing/test_app';
 import { AgencyCenterScreen } from './agency_center_screen';
 import { BdCenterScreen } from './bd_center_screen';
@@ -22,7 +22,7 @@ function show(path: string, page: () => React.ReactNode, answers: Record<string,
       pages: { [path]: page },
       start: path,
       emptyConfigCache: true,
-      config: (request: InternalAxiosRequestConfig) => {
+      config: (request: HttpRequestConfig) => {
         asked.push(request.url ?? '');
         return server(request);
       },

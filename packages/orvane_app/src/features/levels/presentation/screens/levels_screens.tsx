@@ -1,9 +1,7 @@
-// TODO(levels): the medal and level pages; least forms until the feature is built.
+// TODO(levels): the level page; a least form until the level hall is built.
 import { PlaceholderScreen } from '../../../../core/router/placeholder_screen';
 
-export function MedalScreen() {
-  return <PlaceholderScreen title="Medal" feature="levels" />;
-}
+export { MedalScreen } from './medal_screen';
 
 export function LevelScreen() {
   return <PlaceholderScreen title="Level" feature="levels" />;

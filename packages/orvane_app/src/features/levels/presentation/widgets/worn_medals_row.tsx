@@ -1,4 +1,60 @@
-// TODO(levels): the medals a user wears; empty until levels are built.
-export function WornMedalsRow(_props: { uid: string; size: number; spacing?: number }) {
+// The medals a user wears, as the server stored them ("wornMedalImages"); at most ten, and no
+// space at all when there are none.
+import { useAtomValue } from 'jotai';
+import { profileDocProvider, signedInUidProvider } from '../../../../core/auth';
+import { translateText } from '../../../../core/i18n';
+import { normalizeMediaUrl } from '../../../../core/utils';
+import { TrimmedPicture } from '../../../../core/widgets';
+import { designLength } from '../../../../core/widgets/sizes';
+import { userMedalsProvider } from '../../data/medals';
+import styles from './worn_medals_row.module.css';
+
+const maxWorn = 10;
+
+/** The worn medal pictures of a document: non-empty texts, first ten. */
+export function wornMedalImagesOf(doc: Readonly<Record<string, unknown>> | null | undefined): string[] {
+  const raw = doc?.wornMedalImages;
+  if (!Array.isArray(raw)) return [];
+  return raw.filter((v): v is string => typeof v === 'string' && v !== '').slice(0, maxWorn);
+}
+
+/** Keeps the signed-in user's medals (and their grants request) alive while his row shows. */
+function OwnMedalsKeeper({ uid }: { uid: string }) {
+  useAtomValue(userMedalsProvider(uid));
   return null;
+}
+
+export interface WornMedalsRowProps {
+  uid: string;
+  /** The strip's height and each picture's, in design pixels. */
+  size: number;
+  centred?: boolean;
+  /** The gap above the strip. */
+  spacing?: number;
+}
+
+export function WornMedalsRow({ uid, size, centred = false, spacing = 0 }: WornMedalsRowProps) {
+  const doc = useAtomValue(profileDocProvider(uid || '-'));
+  const me = useAtomValue(signedInUidProvider);
+  const images = wornMedalImagesOf(uid && doc.state === 'hasData' ? doc.data : null);
+  const keeper = me !== null && me === uid ? <OwnMedalsKeeper uid={uid} /> : null;
+  if (images.length === 0) return keeper;
+  return (
+    <div
+      className={`${styles.outer} ${centred ? styles.centred : ''}`}
+      style={{ marginTop: designLength(spacing), height: designLength(size) }}
+    >
+      {keeper}
+      <div className={styles.scroll}>
+        <ul className={styles.row} aria-label={translateText('Worn medals')}>
+          {images.map((url, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be worn twice
+            <li key={`${i}:${url}`} style={{ height: designLength(size), display: 'flex' }}>
+              <TrimmedPicture url={normalizeMediaUrl(url)} height={size} />
+            </li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
 }

@@ -1,10 +1,10 @@
 // A signed-in user on the memory platform with the messaging pages routable, every API request
 
-// answered by one table and recorded.
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { WriteData } from 'doc_engine';
 import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
+// answered by one table and recorded.
+import { HttpError, type HttpRequestConfig, type HttpResponse } from '../../../../core/network/http_client';
 import { createServerHttpClient } from '../../../../core/network/server_api';
 import { renderTestApp, type TestApp } from '../../../../core/testing/test_app';
 import { AppSnackBarHost } from '../../../../core/widgets/app_snack_bar';
@@ -46,7 +46,7 @@ export interface ChatTestApp extends TestApp {
 }
 
 function adapterFor(table: ApiTable, calls: SeenCall[]) {
-  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+  return async (config: HttpRequestConfig): Promise<HttpResponse> => {
     const path = (config.url ?? '')
       .replace(/^https?:\/\/[^/]+/, '')
       .replace(/^\/api/, '')
@@ -71,12 +71,12 @@ function adapterFor(table: ApiTable, calls: SeenCall[]) {
         statusText: '',
         headers: {},
         config,
-      } as AxiosResponse;
-      throw new AxiosError('Request failed', String(e.status), config, null, response);
+      } as HttpResponse;
+      throw new HttpError('Request failed', String(e.status), config, null, response);
     }
     if (answer === undefined) {
       if (path === '/v1/blocks') answer = {};
-      else throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+      else throw new HttpError('Network Error', HttpError.ERR_NETWORK, config);
     }
     return { data: answer, status: 200, statusText: '', headers: {}, config };
   };

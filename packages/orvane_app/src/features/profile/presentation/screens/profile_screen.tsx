@@ -36,6 +36,7 @@ import {
 import { shippingAgentHubConfigProvider } from '../../../wallet';
 import { mainMenuItems, type ProfileMenuItem, secondMenuItems } from '../../domain/menu_items';
 import { familyIdOf, familyNameOf } from '../../domain/profile_rules';
+import { MenuIcon } from '../widgets/menu_icons';
 import { ProfileBadgeRows } from '../widgets/profile_badge_rows';
 import styles from './profile_screen.module.css';
 import { StatColumn } from './user_profile_screen';
@@ -87,11 +88,7 @@ export function ProfileMenuTile({
     <ButtonBase className={styles.tile} onClick={() => onTap(item)}>
       <AppIcon
         iconKey={item.id}
-        fallbackIcon={
-          <span className={styles.iconTile} style={{ background: item.color }} aria-hidden="true">
-            {t(item.title).charAt(0)}
-          </span>
-        }
+        fallbackIcon={<MenuIcon role={item.icon} color={item.color} size={22} />}
         size={22}
         color={item.color}
       />
@@ -199,7 +196,9 @@ export function ProfileScreen() {
             <FramedAvatar uid={uid} photoUrl={photo} size={72} frame={frame} />
           </ButtonBase>
           <div className={styles.identity}>
-            <h1 className={styles.name}>{name}</h1>
+            <h1 className={styles.name} dir="auto">
+              {name}
+            </h1>
             <ProfileBadgeRows uid={uid} publicId={publicId} isSpecialId={special} onDark={false} />
           </div>
           {uid && (

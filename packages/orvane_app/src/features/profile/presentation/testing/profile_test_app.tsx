@@ -1,10 +1,11 @@
 // A signed-in user on the memory platform with the profile pages routable; every API request
 // (server and configuration clients) is answered by one table and recorded.
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
 import type { WriteData } from 'doc_engine';
 import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { configHttpClientProvider } from '../../../../core/network';
+import { HttpError, type HttpRequestConfig, type HttpResponse } from '../../../../core/network/http_client';
 import { createServerHttpClient } from '../../../../core/network/server_api';
 import type { RouteDef } from '../../../../core/router';
 import { renderTestApp, type TestApp } from '../../../../core/testing/test_app';
@@ -29,7 +30,7 @@ export class ApiFailure {
 export type ApiTable = Readonly<Record<string, unknown | ((call: SeenCall) => unknown)>>;
 
 function adapterFor(table: ApiTable, calls: SeenCall[]) {
-  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+  return async (config: HttpRequestConfig): Promise<HttpResponse> => {
     const url = new URL((config.url ?? '').replace(/^\/?/, '/'), 'http://x');
     const path = url.pathname.replace(/^\/api/, '');
     const query: Record<string, string> = {};
@@ -50,14 +51,14 @@ function adapterFor(table: ApiTable, calls: SeenCall[]) {
           statusText: '',
           headers: {},
           config,
-        } as AxiosResponse;
-        throw new AxiosError('failed', String(e.status), config, null, response);
+        } as HttpResponse;
+        throw new HttpError('failed', String(e.status), config, null, response);
       }
       throw e;
     }
     if (answer === undefined) {
-      const response = { data: {}, status: 404, statusText: '', headers: {}, config } as AxiosResponse;
-      throw new AxiosError('not found', '404', config, null, response);
+      const response = { data: {}, status: 404, statusText: '', headers: {}, config } as HttpResponse;
+      throw new HttpError('not found', '404', config, null, response);
     }
     return { data: answer, status: 200, statusText: '', headers: {}, config };
   };

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { httpClientGlobals } from '../../../../core/network/http_client';
+import { fakeHttp } from '../../../../core/network/test_support';
 import { inTimeZone } from '../../../../core/testing/time_zone';
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import type { Punishment, PunishmentType } from '../../../safety';
 import { deviceBanStatusOf, fetchDeviceBanStatus, formatBanUntil } from '../../../safety';
-import { ApiFailure, type ApiTable, renderProfileApp } from '../testing/profile_test_app';
+import { type ApiTable, renderProfileApp } from '../testing/profile_test_app';
 import { BanGate, DeviceBanGate, enforcePunishmentsInRoom, type RoomVoiceControls } from './ban_gates';
 
 inTimeZone('America/St_Johns');
@@ -165,34 +167,26 @@ describe('device ban', () => {
   });
 
   it('asks without a token and reads any failure, a 500 too, as not banned', async () => {
-    const http = (await import('axios')).default;
-    const spy = vi.spyOn(http, 'create').mockImplementation(
-      () =>
-        ({
-          get: async () => {
-            throw new ApiFailure(500);
-          },
-        }) as never,
-    );
-    expect((await fetchDeviceBanStatus('a:1')).banned).toBe(false);
-    expect((await fetchDeviceBanStatus(null)).banned).toBe(false);
-    spy.mockRestore();
+    const http = fakeHttp(() => ({ status: 500, data: { message: 'down' } }));
+    httpClientGlobals.adapter = http.adapter;
+    try {
+      expect((await fetchDeviceBanStatus('a:1')).banned).toBe(false);
+      expect((await fetchDeviceBanStatus(null)).banned).toBe(false);
+      expect(http.seen).toHaveLength(1);
+    } finally {
+      httpClientGlobals.adapter = undefined;
+    }
   });
 
   it('covers the app on a banned device and lifts it when a later check, on return to the foreground, says not banned', async () => {
     let banned = true;
     const store = createStore();
-    const http = (await import('axios')).default;
-    const spy = vi.spyOn(http, 'create');
-    const calls: Array<{ url?: string; headers: unknown; params: unknown }> = [];
-    spy.mockImplementation(
-      (defaults) =>
-        jestLikeClient(
-          defaults,
-          () => (banned ? { banned: true, reason: 'Fraud' } : { banned: false }),
-          calls,
-        ) as never,
-    );
+    const http = fakeHttp(() => ({
+      status: 200,
+      data: banned ? { banned: true, reason: 'Fraud' } : { banned: false },
+    }));
+    httpClientGlobals.adapter = http.adapter;
+    const calls = http.seen;
     render(
       <Provider store={store}>
         <DeviceBanGate />
@@ -209,27 +203,6 @@ describe('device ban', () => {
       (p.lifecycle as unknown as { setState(s: string): void }).setState('foreground');
     });
     await waitFor(() => expect(screen.queryByText('This device is banned')).toBeNull());
-    spy.mockRestore();
+    httpClientGlobals.adapter = undefined;
   });
 });
-
-function jestLikeClient(
-  defaults: unknown,
-  answer: () => unknown,
-  calls: Array<{ url?: string; headers: unknown; params: unknown }>,
-) {
-  return {
-    defaults,
-    get: async (url: string, config: { params?: unknown; headers?: unknown } = {}) => {
-      calls.push({
-        url,
-        params: config.params,
-        headers: {
-          ...((defaults as { headers?: object }).headers ?? {}),
-          ...((config.headers as object) ?? {}),
-        },
-      });
-      return { data: answer() };
-    },
-  };
-}

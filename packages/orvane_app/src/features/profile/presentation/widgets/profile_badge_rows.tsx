@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { profileDocProvider } from '../../../../core/auth';
 import { IdChip } from '../../../../core/widgets';
-import { LevelBadge } from '../../../levels';
+import { LevelBadge, WornMedalsRow } from '../../../levels';
 import { roleBadgeStill, roleBadgesOfDoc } from '../../domain/profile_rules';
 import styles from './profile_badge_rows.module.css';
 
@@ -48,6 +48,7 @@ export function ProfileBadgeRows({ uid, publicId, isSpecialId, onDark }: Profile
           <LevelBadge uid={uid} kind="receive" width={76} height={38} />
         </div>
       )}
+      {uid && <WornMedalsRow uid={uid} size={36} spacing={6} />}
     </div>
   );
 }

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { AxiosAdapter } from 'axios';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configHttpClientProvider, createServerHttpClient } from '../../../../core/network';
+import type { HttpAdapter } from '../../../../core/network/http_client';
 import { stubPhotoPageDom } from '../../../../core/testing/photo_page_dom';
 import { renderTestApp } from '../../../../core/testing/test_app';
 import { makePng } from '../../../../core/testing/test_png';
@@ -21,7 +21,7 @@ let p: MemoryPlatform;
 let uid: string;
 let registered: unknown[];
 
-const reply: AxiosAdapter = async (config) => {
+const reply: HttpAdapter = async (config) => {
   const data = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
   if (config.url === '/v1/users/register') registered.push(data);
   const body = config.url === '/v1/users/register' ? { userId: '1234567' } : { ok: true, blocked: false };

@@ -1,7 +1,6 @@
 // TODO(game_net): the teen patti and lucky 777 screens; each shows its name until its game
 // library is built.
-// TODO(temple_treasure): the temple treasure screen; its name until the game is built.
-import type { GameApi, TempleHttpGateway } from 'game_net';
+import type { GameApi } from 'game_net';
 import { GreedyMarketScreen } from 'greedy_market';
 import { LuckyFruitScreen } from 'lucky_fruit';
 import styles from './game_sheets.module.css';
@@ -29,14 +28,6 @@ export function NativeGameScreen({ api, onRecharge, onClose }: NativeGameScreenP
   return (
     <section className={styles.nativeGame} aria-label={names[api.kind]} data-placeholder="game_net">
       {names[api.kind]}
-    </section>
-  );
-}
-
-export function TempleScreen(_: { gateway: TempleHttpGateway; playerName: string }) {
-  return (
-    <section className={styles.nativeGame} aria-label="Temple Treasure" data-placeholder="temple_treasure">
-      Temple Treasure
     </section>
   );
 }

@@ -1,5 +1,4 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { currentUserProfileProvider, signedInDisplayName, signedInUid } from '../../../../core/auth';
@@ -20,7 +19,7 @@ import {
 import { SearchDropdown } from '../../../messages';
 import { recentRoomsProvider } from '../../../room_live';
 import { allRoomsProvider, roomsOr } from '../../data/all_rooms';
-import { usePrefetchRoomJoinToken } from '../../data/live_room_seams';
+import { usePrefetchRoomJoinToken, useWarmRoomJoinTokens } from '../../data/live_room_seams';
 import { readLocalUserId, saveMyRoom } from '../../data/my_room_repository';
 import { mineWarmUpRooms, noRoomsYetText } from '../../domain/discovery_rules';
 import { ownRoomOf } from '../../domain/own_room';
@@ -54,6 +53,7 @@ export function RoomsScreen() {
   const [received, setReceived] = useState<{ day: number; rewards: DailyReward[] } | null>(null);
   const mounted = useRef(true);
   const prefetchRoomJoinToken = usePrefetchRoomJoinToken();
+  const warmRoomJoinToken = useWarmRoomJoinTokens();
   const uid = useAtomValue(authStateProvider).uid;
   const profileValue = useAtomValue(currentUserProfileProvider);
   const profile = profileValue.state === 'hasData' ? profileValue.data : null;
@@ -73,7 +73,7 @@ export function RoomsScreen() {
   // Warm the join tokens of the rooms a tap is most likely to open.
   useEffect(() => {
     // Every build: the token source answers repeated requests from its cache.
-    for (const room of mineWarmUpRooms(ownRoom, shown)) prefetchRoomJoinToken(room);
+    for (const room of mineWarmUpRooms(ownRoom, shown)) warmRoomJoinToken(room);
   });
 
   // The daily sign-in offer, once per screen, after its first frame.
@@ -81,7 +81,7 @@ export function RoomsScreen() {
     const frame = requestAnimationFrame(() => {
       const signedIn = signedInUid();
       if (!signedIn) return;
-      void DailyRewardService.loadState(signedIn).then(
+      void DailyRewardService.fetchState(signedIn).then(
         (state) => {
           if (state.show && mounted.current) setDaily({ uid: signedIn, state, claiming: false });
         },
@@ -97,7 +97,7 @@ export function RoomsScreen() {
     try {
       const rewards = await DailyRewardService.claim(daily.uid);
       setDaily(null);
-      if (mounted.current) setReceived({ day: daily.state.currentDay, rewards });
+      if (mounted.current) setReceived({ day: daily.state.day, rewards });
     } catch (e) {
       setDaily(null);
       if (mounted.current)
@@ -251,24 +251,23 @@ export function RoomsScreen() {
           </div>
         </>
       )}
-      <Dialog
-        open={daily !== null}
-        onClose={(_, reason) => {
-          if (reason !== 'backdropClick') setDaily(null);
-        }}
-      >
-        {daily && (
-          <DailyRewardDialog
-            state={daily.state}
-            claiming={daily.claiming}
-            onClaim={() => void claimDaily()}
-            onClose={() => setDaily(null)}
-          />
-        )}
-      </Dialog>
-      <Dialog open={received !== null} onClose={() => setReceived(null)}>
-        {received && <DailyRewardReceivedDialog day={received.day} rewards={received.rewards} />}
-      </Dialog>
+      {daily && (
+        <DailyRewardDialog
+          open
+          state={daily.state}
+          loading={daily.claiming}
+          onSignIn={() => void claimDaily()}
+          onClose={() => setDaily(null)}
+        />
+      )}
+      {received && (
+        <DailyRewardReceivedDialog
+          open
+          day={received.day}
+          rewards={received.rewards}
+          onClose={() => setReceived(null)}
+        />
+      )}
       <CreateRoomSheet
         open={sheet !== null}
         initialName={sheet?.name ?? ''}

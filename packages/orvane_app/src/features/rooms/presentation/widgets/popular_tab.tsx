@@ -9,7 +9,7 @@ import { ScaleDownToFit } from '../../../../core/widgets/scale_down_to_fit';
 import { authStateProvider } from '../../../auth';
 import { cpRankingPrewarmProvider } from '../../../cp';
 import { allRoomsProvider, invalidateAllRooms, roomsOr } from '../../data/all_rooms';
-import { roomMemberCountProvider, usePrefetchRoomJoinToken } from '../../data/live_room_seams';
+import { roomMemberCountProvider, useWarmRoomJoinTokens } from '../../data/live_room_seams';
 import {
   effectiveCountry,
   popularEmptyText,
@@ -110,10 +110,10 @@ const Cell = memo(function Cell({
   onOpen: (room: Room) => void;
   onOpenLevel: (room: Room) => void;
 }) {
-  const prefetchRoomJoinToken = usePrefetchRoomJoinToken();
+  const warmRoomJoinToken = useWarmRoomJoinTokens();
   useEffect(() => {
-    if (warm) prefetchRoomJoinToken(room);
-  }, [warm, room, prefetchRoomJoinToken]);
+    if (warm) warmRoomJoinToken(room);
+  }, [warm, room, warmRoomJoinToken]);
   return (
     <div className={styles.cell}>
       <PopularRoomCard room={room} signedInUid={signedInUid} onOpenLevel={onOpenLevel} onOpen={onOpen} />

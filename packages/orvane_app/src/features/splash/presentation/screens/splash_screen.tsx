@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { signedInUid } from '../../../../core/auth';
 import { asyncValueOf, type Store } from '../../../../core/providers';
-import { useAppRouter } from '../../../../core/router';
+import { useAppRouter, warmUpSignedInScreens } from '../../../../core/router';
 import { currentThemeConfig, firebaseInitProvider, remoteThemeProvider } from '../../../../core/services';
 // The first page of every start comes with the app's entry: it takes only the views it draws,
 // the sign-in state and the gate's routes; the gate itself loads once the splash is drawn.
@@ -145,6 +145,8 @@ export function SplashScreen({ deps = defaultDeps }: { deps?: SplashDeps }) {
       if (mounted.current) router.go('/login');
       return;
     }
+    // The next screens load while the gate asks its questions.
+    warmUpSignedInScreens();
     deps
       .resolveDestination(store)
       .then((destination) => {

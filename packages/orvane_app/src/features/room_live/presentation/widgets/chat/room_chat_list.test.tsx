@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from '../../../../../core/providers';
 import { roomChatProvider } from '../../../data/room_chat_notifier';
 import { renderRoomView } from '../../../testing/room_view_harness';
-import { chatBubbleOf, RoomChatFeed, RoomChatList, roomChatOverlayOpen } from './room_chat_list';
+import {
+  chatBubbleOf,
+  followedRows,
+  RoomChatFeed,
+  RoomChatList,
+  roomChatOverlayOpen,
+} from './room_chat_list';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -117,19 +123,25 @@ describe('following the newest item', () => {
     return el;
   }
 
-  function scrollTo(el: HTMLElement, top: number) {
+  /** The list reads and moves its scroll position once per animation frame. */
+  const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+  async function scrollTo(el: HTMLElement, top: number) {
     el.scrollTop = top;
     fireEvent.scroll(el);
+    await nextFrame();
   }
 
   it('scrolling up by less than 40 keeps following; further up, a new item brings the pill', async () => {
     const v = await list();
     receive(v.store, { uid: 'sue', name: 'Sue', text: 'one', ts: 1 });
     const el = geometry(1000);
-    scrollTo(el, 1000 - 300 - 30);
+    await scrollTo(el, 1000 - 300 - 30);
     receive(v.store, { uid: 'sue', name: 'Sue', text: 'two', ts: 2 });
+    await nextFrame();
     expect(screen.queryByRole('button', { name: 'New message' })).toBeNull();
-    scrollTo(el, 200);
+    expect(el.scrollTop).toBe(1000);
+    await scrollTo(el, 200);
     expect(screen.queryByRole('button', { name: 'New message' })).toBeNull();
     receive(v.store, { uid: 'sue', name: 'Sue', text: 'three', ts: 3 });
     const pill = screen.getByRole('button', { name: 'New message' });
@@ -151,7 +163,29 @@ describe('following the newest item', () => {
     const v = await list();
     const el = geometry(800);
     receive(v.store, { uid: 'sue', name: 'Sue', text: 'one', ts: 1 });
+    await nextFrame();
     expect(el.scrollTop).toBe(800);
+  });
+
+  it('mounts only the newest rows while at the bottom, and every row once scrolled up', async () => {
+    const v = await list();
+    act(() => {
+      for (let i = 0; i < followedRows + 5; i++) {
+        roomChatProvider.of(v.store).applyRoomChatPayload({
+          message: { uid: 'sue', name: 'Sue', text: `m${i}`, ts: i },
+          sender: { identity: 'OrvaneApp-sue', uid: 'sue' },
+          local: false,
+        } as never);
+      }
+    });
+    await nextFrame();
+    const rows = () => within(log()).getAllByRole('listitem');
+    expect(rows()).toHaveLength(followedRows);
+    expect(rows().at(-1)?.textContent).toContain(`m${followedRows + 4}`);
+    const el = geometry(5000);
+    await scrollTo(el, 100);
+    expect(rows()).toHaveLength(followedRows + 5);
+    expect(rows()[0]?.textContent).toContain('m0');
   });
 });
 

@@ -6,7 +6,6 @@ import {
   memo,
   type ReactNode,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -38,7 +37,7 @@ import {
   HeartGlyph,
   MicGlyph,
   PersonFillGlyph,
-} from '../page/room_glyphs';
+} from '../page/room_icons';
 import { useRoomPage } from '../page/room_page_context';
 import { showEditAnnouncementDialog } from '../sheets/edit_announcement_dialog';
 import { showMemberModerationSheet } from '../sheets/member_moderation_sheet';
@@ -269,7 +268,12 @@ function MessageRow({ item, room }: RowProps) {
   let content: ReactNode;
   if (item.kind === 'gift') content = <GiftCard item={item} />;
   else if (item.kind === 'image' && item.imageUrl) content = <ChatPicture url={item.imageUrl} />;
-  else content = <span className={styles.text}>{item.text}</span>;
+  else
+    content = (
+      <span className={styles.text} dir="auto">
+        {item.text}
+      </span>
+    );
   return (
     <div className={styles.message}>
       {/* Plain buttons: a row is cheap to mount, as 20 rows a second may arrive. */}
@@ -308,7 +312,9 @@ function JoinRow({ item }: { item: RoomChatMessage }) {
   return (
     <div className={styles.plain}>
       {translateText('Welcome ')}
-      <span className={styles.name}>{name}</span>
+      <span className={styles.name} dir="auto">
+        {name}
+      </span>
       {translateText(' entered the room')}
     </div>
   );
@@ -336,7 +342,9 @@ function CpCard({ item }: { item: CpChatItem }) {
         <HeartGlyph className={styles.cpHeart} />
         <CpAvatar uid={item.partnerUid ?? ''} photoUrl={item.partnerPhotoUrl} />
       </span>
-      <span className={styles.cpText}>{item.text}</span>
+      <span className={styles.cpText} dir="auto">
+        {item.text}
+      </span>
     </div>
   );
 }
@@ -392,11 +400,13 @@ export interface RoomChatListProps {
   padding?: string;
 }
 
+/** Rows kept mounted while the reader follows the newest item; scrolling up mounts the rest. */
+export const followedRows = 40;
+
 /** The room chat: welcome card, announcement, the feed's items and the invitation to take a mic. */
 export function RoomChatList({ room, look, padding }: RoomChatListProps) {
   const notifier = roomChatProvider.of(useStore());
-  // A burst of items renders at low priority, so frames keep coming while the list catches up.
-  const feed = useDeferredValue(useAtomValue(notifier.stateAtom));
+  const feed = useAtomValue(notifier.stateAtom);
   const welcome = useAtomValue(roomWelcomeTextProvider);
   const config = useAtomValue(roomConfigProvider(room.ownerUid));
   const me = useAtomValue(signedInUidProvider);
@@ -408,31 +418,60 @@ export function RoomChatList({ room, look, padding }: RoomChatListProps) {
   const feedRef = useRef(feed);
   feedRef.current = feed;
   const alive = useRef(true);
-  useEffect(
-    () => () => {
+  const frame = useRef(0);
+  // A scroll event is only noted; its sizes are read in the next frame, with the pin to the end.
+  const scrolled = useRef(false);
+  // Where the pin last put the list: a scroll that leaves it there was the pin's own.
+  const pinnedTop = useRef(-1);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, []);
 
   useCpBondWatch((item) => notifier.addLocalChatItem(item));
 
-  // While at the bottom, every change follows the newest item.
+  // Reads the scroll sizes and writes the scroll position at most once per frame: a burst of
+  // items lays the list out once, not once per item.
+  const settleFrame = useCallback(() => {
+    frame.current = 0;
+    const el = scroller.current;
+    if (!el || !alive.current) return;
+    // Only the reader's own scrolling decides whether he follows the end.
+    if (scrolled.current && el.scrollTop !== pinnedTop.current) {
+      const at = el.scrollTop >= el.scrollHeight - el.clientHeight - bottomSlack * currentDesignPixel();
+      if (at !== atBottomRef.current) {
+        atBottomRef.current = at;
+        setAtBottom(at);
+        if (!at) setSeenCount(feedRef.current.length);
+      }
+    }
+    scrolled.current = false;
+    if (!atBottomRef.current) return;
+    el.scrollTop = el.scrollHeight;
+    pinnedTop.current = el.scrollTop;
+  }, []);
+  const inNextFrame = useCallback(() => {
+    if (frame.current === 0) frame.current = requestAnimationFrame(settleFrame);
+  }, [settleFrame]);
+
+  // The first rows show at the end straight away; later items follow in the next frame.
   useLayoutEffect(() => {
-    if (!atBottom) return;
     const el = scroller.current;
     if (el) el.scrollTop = el.scrollHeight;
-  });
+  }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new feed or look moves the end
+  useLayoutEffect(() => {
+    if (atBottom) inNextFrame();
+  }, [feed, atBottom, look, inNextFrame]);
 
   const onScroll = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const at = el.scrollTop >= el.scrollHeight - el.clientHeight - bottomSlack * currentDesignPixel();
-    if (at === atBottomRef.current) return;
-    atBottomRef.current = at;
-    setAtBottom(at);
-    if (!at) setSeenCount(feedRef.current.length);
-  }, []);
+    scrolled.current = true;
+    inNextFrame();
+  }, [inNextFrame]);
 
   const scrollToBottomNow = () => {
     const el = scroller.current;
@@ -446,6 +485,8 @@ export function RoomChatList({ room, look, padding }: RoomChatListProps) {
     setTimeout(settle, 300);
   };
 
+  // Only the newest rows are mounted while the reader is at the end.
+  const shown = atBottom && feed.length > followedRows ? feed.slice(-followedRows) : feed;
   const announcement = (config.state === 'hasData' ? config.data.announcement : null) ?? room.description;
   const isOwner = me !== null && me === room.ownerUid;
   const gap = (before: 'join' | 'other') =>
@@ -479,7 +520,7 @@ export function RoomChatList({ room, look, padding }: RoomChatListProps) {
           <div>{announcement}</div>
         </div>
         <ul className={styles.items}>
-          {feed.map((item) => (
+          {shown.map((item) => (
             <li
               key={chatItemKey(item)}
               className={styles.item}

@@ -1,61 +1,74 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { prewarmByFormat } from '../../../../../core/media';
 import { AnimatedLoopingBackground } from '../../../../../core/media/looping_background/animated_looping_background';
 import { designLength } from '../../../../../core/widgets/sizes';
-import { seatMicWaveProvider, seatVoiceLevelAtom } from '../../../data/speaker_levels';
+import { seatMicWaveProvider, seatWaveStepAtom, waveSteps } from '../../../data/speaker_levels';
 import styles from './seat_voice_wave.module.css';
 
 export const waveFadeMs = 700;
 
-/** The wave behind a seat while its user speaks; an empty square while he is silent. */
+type Phase = 'off' | 'speaking' | 'fading';
+
+/**
+ * The wave behind a seat while its user speaks; an empty square while he is silent. The level
+ * moves the wave through a CSS variable written straight to the element, and only when its
+ * visible size changes: React renders only when the wave shows, fades or goes.
+ */
 export function SeatVoiceWave({ uid, userId, size }: { uid: string; userId: string | null; size: number }) {
   const store = useStore();
-  const levelAtom = useMemo(() => seatVoiceLevelAtom(store, uid, userId), [store, uid, userId]);
-  const x = useAtomValue(levelAtom);
+  const stepAtom = useMemo(() => seatWaveStepAtom(store, uid, userId), [store, uid, userId]);
   const wave = useAtomValue(seatMicWaveProvider(uid));
-  // Active stays on for the fade after the level drops to 0.
-  const [shown, setShown] = useState<{ active: boolean; level: number }>(() => ({ active: x > 0, level: x }));
-  const fade = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [phase, setPhase] = useState<Phase>(() => (store.get(stepAtom) > 0 ? 'speaking' : 'off'));
+  const phaseRef = useRef(phase);
+  const element = useRef<HTMLDivElement>(null);
 
-  const active = useRef(x > 0);
-  useEffect(() => {
-    if (x > 0) {
-      if (fade.current) clearTimeout(fade.current);
-      fade.current = null;
-      active.current = true;
-      setShown({ active: true, level: x });
-    } else if (active.current && fade.current === null) {
-      setShown({ active: true, level: 0 });
-      fade.current = setTimeout(() => {
-        fade.current = null;
-        active.current = false;
-        setShown({ active: false, level: 0 });
-      }, waveFadeMs);
-    }
-  }, [x]);
-  useEffect(
-    () => () => {
-      if (fade.current) clearTimeout(fade.current);
-    },
-    [],
-  );
+  useLayoutEffect(() => {
+    let fade: ReturnType<typeof setTimeout> | null = null;
+    const show = (next: Phase) => {
+      phaseRef.current = next;
+      setPhase(next);
+    };
+    const apply = () => {
+      const step = store.get(stepAtom);
+      if (step > 0) {
+        if (fade) clearTimeout(fade);
+        fade = null;
+        element.current?.style.setProperty('--wave-s', String(step / waveSteps));
+        if (phaseRef.current !== 'speaking') show('speaking');
+      } else if (phaseRef.current === 'speaking') {
+        // Stays on for the fade after the level drops to 0.
+        show('fading');
+        fade = setTimeout(() => {
+          fade = null;
+          show('off');
+        }, waveFadeMs);
+      }
+    };
+    apply();
+    const stop = store.sub(stepAtom, apply);
+    return () => {
+      stop();
+      if (fade) clearTimeout(fade);
+    };
+  }, [store, stepAtom]);
   useEffect(() => {
     if (wave) prewarmByFormat(wave.url, wave.format);
   }, [wave]);
 
   const box = { width: designLength(size), height: designLength(size) };
-  if (!wave || !shown.active) return <div className={styles.box} style={box} aria-hidden="true" />;
-  const s = Math.min(1, Math.max(0, Math.sqrt(shown.level)));
-  const speaking = shown.level > 0;
+  const on = wave !== null && phase !== 'off';
   return (
     <div
-      className={`${styles.box} ${styles.wave} ${speaking ? '' : styles.fading}`}
-      style={{ ...box, opacity: speaking ? 0.55 + 0.45 * s : 0, transform: `scale(${0.9 + 0.25 * s})` }}
+      ref={element}
+      className={on ? `${styles.box} ${styles.wave} ${phase === 'fading' ? styles.fading : ''}` : styles.box}
+      style={box}
       aria-hidden="true"
-      data-testid="mic-wave"
+      data-testid={on ? 'mic-wave' : undefined}
     >
-      <AnimatedLoopingBackground url={wave.url} format={wave.format} sound={false} fit="contain" />
+      {on ? (
+        <AnimatedLoopingBackground url={wave.url} format={wave.format} sound={false} fit="contain" />
+      ) : null}
     </div>
   );
 }

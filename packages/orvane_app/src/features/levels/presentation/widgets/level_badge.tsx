@@ -1,0 +1,272 @@
+// A user's level of one kind as a badge: the tier's art with its label, either placed on static
+// art or on a tag that widens so the label always fits. Sizes are design pixels.
+import { useAtomValue } from 'jotai';
+import type { CSSProperties } from 'react';
+import { formatPlaceholders } from '../../../../core/i18n';
+import { GiftThumbnail } from '../../../../core/widgets';
+import { designLength } from '../../../../core/widgets/sizes';
+import { type LoadedTagPicture, StretchTagPainter, TagImage } from '../../../../core/widgets/stretch_tag';
+import {
+  currentLevelProvider,
+  type LevelLabelStyle,
+  type LevelTagShape,
+  type LevelTier,
+  type LevelType,
+} from '../../data/level_tiers';
+import styles from './level_badge.module.css';
+
+/** A static badge's label size: the configured size is for a badge 320 wide, kept within 6–200. */
+export function staticLabelFontSize(width: number, fontSize: number): number {
+  return Math.min(200, Math.max(6, (width / 320) * fontSize));
+}
+
+export interface GrowingBadgeGeometry {
+  readonly artWidth: number;
+  readonly artHeight: number;
+  readonly fontSize: number;
+  /** Room the art leaves for the label. */
+  readonly room: number;
+  /** The painted width: the art's, widened by what the label lacks. */
+  readonly total: number;
+  readonly insetLeft: number;
+  readonly insetRight: number;
+}
+
+/** Lays out a growing badge of art `pictureWidth` × `pictureHeight` in a `width` × `height` box. */
+export function growingBadgeGeometry(
+  tag: LevelTagShape,
+  pictureWidth: number,
+  pictureHeight: number,
+  width: number,
+  height: number,
+  labelWidth: (fontSize: number) => number,
+): GrowingBadgeGeometry {
+  const s = Math.min(width / pictureWidth, height / pictureHeight);
+  const artWidth = pictureWidth * s;
+  const artHeight = pictureHeight * s;
+  const fontSize = artHeight * tag.size;
+  const room = artWidth * Math.max(0.01, tag.right - tag.left);
+  const measured = labelWidth(fontSize);
+  const needed = measured === 0 ? 0 : measured + fontSize * 0.5;
+  return {
+    artWidth,
+    artHeight,
+    fontSize,
+    room,
+    total: artWidth + Math.max(0, needed - room),
+    insetLeft: artWidth * tag.left,
+    insetRight: Math.max(0, artWidth * (1 - tag.right)),
+  };
+}
+
+const fontFamilyOf = (style: LevelLabelStyle) =>
+  style.fontFamily ? `"${style.fontFamily}", Poppins, sans-serif` : 'Poppins, sans-serif';
+
+/** The label's text style at `fontSize`. */
+export function levelLabelTextStyle(style: LevelLabelStyle, fontSize: number): CSSProperties {
+  return {
+    color: style.gradientEnabled ? '#ffffff' : style.color,
+    fontWeight: style.bold ? 800 : 400,
+    fontSize: designLength(fontSize),
+    lineHeight: 1,
+    fontFamily: fontFamilyOf(style),
+  };
+}
+
+/** One line of label text, never wrapped, cut or scaled; painted through its gradient when on. */
+export function LevelLabelText({
+  text,
+  textStyle,
+  labelStyle,
+}: {
+  text: string;
+  textStyle: CSSProperties;
+  labelStyle: LevelLabelStyle;
+}) {
+  const gradient =
+    labelStyle.gradientEnabled && labelStyle.gradientColor2 !== null
+      ? `linear-gradient(${labelStyle.gradientVertical ? 'to bottom' : 'to right'}, ${labelStyle.color}, ${labelStyle.gradientColor2})`
+      : undefined;
+  return (
+    <span
+      className={`${styles.label} ${gradient ? styles.gradientLabel : ''}`}
+      style={gradient ? { ...textStyle, backgroundImage: gradient } : textStyle}
+      data-gradient={gradient ? (labelStyle.gradientVertical ? 'vertical' : 'horizontal') : undefined}
+    >
+      {text}
+    </span>
+  );
+}
+
+let measureCanvas: HTMLCanvasElement | null = null;
+
+/** The width of a one-line label in design pixels; 0 for an empty text. */
+export function measureLabelWidth(text: string, style: LevelLabelStyle, fontSize: number): number {
+  if (text === '') return 0;
+  if (typeof document === 'undefined') return 0;
+  measureCanvas ??= document.createElement('canvas');
+  let ctx: CanvasRenderingContext2D | null = null;
+  try {
+    ctx = measureCanvas.getContext('2d');
+  } catch {
+    ctx = null;
+  }
+  // Without a canvas (tests), a rough average glyph width.
+  if (!ctx) return text.length * fontSize * 0.6;
+  ctx.font = `${style.bold ? 800 : 400} ${fontSize}px ${fontFamilyOf(style)}`;
+  return ctx.measureText(text).width;
+}
+
+export interface GrowingBadgeViewProps {
+  tier: LevelTier;
+  tag: LevelTagShape;
+  height: number;
+  width: number;
+  picture: LoadedTagPicture;
+  measure?: (text: string, style: LevelLabelStyle, fontSize: number) => number;
+}
+
+/** A growing badge once its art is loaded. */
+export function GrowingBadgeView({
+  tier,
+  tag,
+  width,
+  height,
+  picture,
+  measure = measureLabelWidth,
+}: GrowingBadgeViewProps) {
+  const label = (tier.labelText ?? '').trim();
+  const g = growingBadgeGeometry(tag, picture.width, picture.height, width, height, (f) =>
+    measure(label, tier.labelStyle, f),
+  );
+  const bandStart = Math.max(0, tag.stretch - tag.strip / 2);
+  const bandEnd = Math.min(1, tag.stretch + tag.strip / 2);
+  return (
+    <span className={styles.growingHost} style={{ height: designLength(height) }}>
+      <span
+        className={styles.growing}
+        data-testid="level-badge-growing"
+        data-width={g.total}
+        style={{ width: designLength(g.total), height: designLength(g.artHeight) }}
+      >
+        <span className={styles.growingPaint}>
+          <StretchTagPainter image={picture} leftFraction={bandStart} rightFraction={bandEnd} />
+        </span>
+        {label !== '' && (
+          <span
+            className={styles.growingLabel}
+            style={{ left: designLength(g.insetLeft), right: designLength(g.insetRight) }}
+          >
+            <LevelLabelText
+              text={label}
+              textStyle={levelLabelTextStyle(tier.labelStyle, g.fontSize)}
+              labelStyle={tier.labelStyle}
+            />
+          </span>
+        )}
+      </span>
+    </span>
+  );
+}
+
+function StaticBadge({
+  tier,
+  art,
+  width,
+  height,
+}: {
+  tier: LevelTier;
+  art: string;
+  width: number;
+  height: number;
+}) {
+  const label = tier.labelText ?? '';
+  const pos = tier.labelPosition;
+  return (
+    <span
+      className={styles.static}
+      data-testid="level-badge-static"
+      style={{ width: designLength(width), height: designLength(height) }}
+    >
+      <span className={styles.art}>
+        <GiftThumbnail url={art} width={width} height={height} fit="contain" />
+      </span>
+      {pos && label !== '' && (
+        <span className={styles.labelLayer}>
+          <span
+            className={styles.labelScroll}
+            style={{
+              left: `${pos.x}%`,
+              top: `${pos.y}%`,
+              transform: `translate(-${pos.x}%, -${pos.y}%)`,
+            }}
+          >
+            <LevelLabelText
+              text={label}
+              textStyle={levelLabelTextStyle(
+                tier.labelStyle,
+                staticLabelFontSize(width, tier.labelStyle.fontSize),
+              )}
+              labelStyle={tier.labelStyle}
+            />
+          </span>
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** One tier drawn into a `width` × `height` box: growing when it has a tag and raster art. */
+export function LevelTierBadge({ tier, width, height }: { tier: LevelTier; width: number; height: number }) {
+  const art = tier.thumbnailUrl;
+  if (!art)
+    return (
+      <span style={{ display: 'inline-block', width: designLength(width), height: designLength(height) }} />
+    );
+  const tag = tier.tag;
+  if (tag && !art.toLowerCase().endsWith('.svg')) {
+    return (
+      <TagImage
+        url={art}
+        builder={(picture) =>
+          picture ? (
+            <GrowingBadgeView tier={tier} tag={tag} width={width} height={height} picture={picture} />
+          ) : (
+            <span
+              style={{ display: 'inline-block', width: designLength(width), height: designLength(height) }}
+            />
+          )
+        }
+      />
+    );
+  }
+  return <StaticBadge tier={tier} art={art} width={width} height={height} />;
+}
+
+export interface LevelBadgeProps {
+  uid: string;
+  kind: LevelType;
+  width: number;
+  height: number;
+}
+
+const kindLabels: Record<LevelType, string> = {
+  sending: 'Sending level {0}',
+  receive: 'Receiving level {0}',
+  room: 'Room level {0}',
+};
+
+/** A user's current tier of a kind; nothing, taking no space, while he has none with art. */
+export function LevelBadge({ uid, kind, width, height }: LevelBadgeProps) {
+  const tier = useAtomValue(currentLevelProvider(`${kind}:${uid}`));
+  if (!tier?.thumbnailUrl) return null;
+  return (
+    <span
+      role="img"
+      aria-label={formatPlaceholders(kindLabels[kind], [tier.labelText?.trim() || tier.name])}
+      style={{ display: 'inline-flex' }}
+    >
+      <LevelTierBadge tier={tier} width={width} height={height} />
+    </span>
+  );
+}
