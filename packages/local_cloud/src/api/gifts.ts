@@ -13,6 +13,7 @@ import type { JsonMap } from '../json_map';
 import { isMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
 import { giftCatalog, type SeedGift } from '../services/gift_catalog';
+import { creditFamilySpend } from './families';
 import { giftLevelWrites } from './levels_data';
 
 const REQUEST_ID = /^[0-9A-Za-z_.-]{1,128}$/;
@@ -319,6 +320,7 @@ export function register(ctx: CloudContext): void {
     // One commit: the charge, the events, the tallies, the points and the record land together or
     // not at all.
     docs.commit(writes);
+    creditFamilySpend(docs, uid, value);
     return answer;
   });
 }

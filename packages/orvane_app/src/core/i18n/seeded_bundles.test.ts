@@ -19,6 +19,21 @@ const legalPageTitles = ['Term of Service', 'Privacy Policy', 'Refund Policy', '
  * site fails the test until it is listed here.
  */
 const indirectTexts: Record<string, readonly string[]> = {
+  'features/store/presentation/screens/svip_screen.tsx': ['SVIP Points', 'SVIP Record'],
+  'features/store/presentation/screens/svip_settings_screen.tsx': [
+    "Can't Be Kicked",
+    'No one can kick you out of a room',
+    "Can't Be Banned From Public Chat",
+    'No one can ban you from room chat',
+    'Hide Online Status',
+    "Others won't see when you're online or were last active",
+    'Hide In Room',
+    'Enter rooms with no entry effect; others see you as a "Mysterious user"',
+    'Hide Following',
+    "Others won't see how many people you follow",
+    'Verified Badge',
+    'Show your badge on your profile and in your room',
+  ],
   'features/profile/presentation/screens/follow_screens.tsx': ['- {0} Followers -', '- {0} Following -'],
   'features/profile/presentation/widgets/punishment_card.tsx': [
     'Your account has been banned',
