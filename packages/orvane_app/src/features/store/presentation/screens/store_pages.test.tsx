@@ -121,6 +121,10 @@ describe('my items', () => {
   });
 });
 
+function StandInThemeGrid({ uid }: { uid: string }) {
+  return <p>Room themes of {uid}</p>;
+}
+
 describe('my items: frames and themes', () => {
   it('shows the profile frames in the owned-item cards; using one sends its id and reloads the list', async () => {
     resetStoreTabsForTests();
@@ -179,7 +183,7 @@ describe('my items: frames and themes', () => {
     ],
   ])('the theme category: %s', async (_, items, tabs) => {
     resetStoreTabsForTests();
-    const remove = registerMyItemsSlotViews({ RoomThemeGrid: ({ uid }) => <p>Room themes of {uid}</p> });
+    const remove = registerMyItemsSlotViews({ RoomThemeGrid: StandInThemeGrid });
     try {
       await renderStoreApp({
         page: () => <MyItemsScreen />,
