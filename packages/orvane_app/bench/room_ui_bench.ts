@@ -19,8 +19,8 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../../../scripts/bench_support';
-import { traceLines, traceMainThread } from './main_thread_trace';
 import { type Cloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
+import { traceLines, traceMainThread } from './main_thread_trace';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = resolve(benchDir, '..');

@@ -401,7 +401,10 @@ export const followedRows = 40;
 const trimStep = 20;
 
 /** The newest rows of `feed` from the first kept one on, trimmed back in steps of `trimStep`. */
-function followedTail(feed: readonly RoomChatMessage[], firstKept: { current: number }): readonly RoomChatMessage[] {
+function followedTail(
+  feed: readonly RoomChatMessage[],
+  firstKept: { current: number },
+): readonly RoomChatMessage[] {
   if (feed.length <= followedRows) return feed;
   let from = firstKept.current === 0 ? -1 : feed.findIndex((item) => chatItemKey(item) >= firstKept.current);
   if (from < 0 || feed.length - from > followedRows + trimStep) {
