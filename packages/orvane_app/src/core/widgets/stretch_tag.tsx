@@ -1,11 +1,14 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { normalizeMediaUrl } from '../utils';
+import { designLength } from './sizes';
 import styles from './stretch_tag.module.css';
 import type { TagPicture } from './stretch_tag_measure';
 
 /** A loaded tag artwork: drawable, and readable as pixels when its origin allows it. */
 export interface LoadedTagPicture extends TagPicture {
   readonly source: CanvasImageSource;
+  /** Where it was loaded from, for views that draw it by CSS. */
+  readonly src?: string;
 }
 
 function pictureOf(img: HTMLImageElement): LoadedTagPicture {
@@ -15,6 +18,7 @@ function pictureOf(img: HTMLImageElement): LoadedTagPicture {
     width,
     height,
     source: img,
+    src: img.src,
     async readPixels() {
       const canvas = document.createElement('canvas');
       canvas.width = width;
@@ -193,4 +197,42 @@ export function StretchTagPainter({
     paint.current();
   }, [image, leftFraction, rightFraction, ratio]);
   return <canvas ref={canvasRef} className={`${styles.canvas} ${className ?? ''}`} />;
+}
+
+export interface StretchTagFillProps {
+  picture: LoadedTagPicture & { readonly src: string };
+  leftFraction: number;
+  rightFraction: number;
+  /** The box's height in design pixels: the caps keep the width they have at it. */
+  height: number;
+  className?: string;
+}
+
+/**
+ * The same three slices as `StretchTagPainter`, drawn by the browser as a border image: no
+ * canvas to fill and hand over on every repaint, and nothing to measure, for a box whose height
+ * is known (a badge in every chat row).
+ */
+export function StretchTagFill({
+  picture,
+  leftFraction,
+  rightFraction,
+  height,
+  className,
+}: StretchTagFillProps) {
+  const scale = picture.height > 0 ? height / picture.height : 0;
+  const leftPx = picture.width * leftFraction;
+  const rightPx = picture.width * (1 - rightFraction);
+  const left = designLength(leftPx * scale);
+  const right = designLength(rightPx * scale);
+  return (
+    <span
+      className={`${styles.fill} ${className ?? ''}`}
+      style={{
+        borderWidth: `0 ${right} 0 ${left}`,
+        borderImageSource: `url(${JSON.stringify(picture.src)})`,
+        borderImageSlice: `0 ${rightPx} 0 ${leftPx} fill`,
+      }}
+    />
+  );
 }
