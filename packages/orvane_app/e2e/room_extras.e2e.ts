@@ -36,7 +36,7 @@ test('a muted owner plays a song from the phone: the listener hears it, and sile
   await signIn(a, 'alice@quibbo.test', 'demo1234');
   await a.getByRole('button', { name: title }).first().click();
   await expect(ownerSeat(a)).toHaveAccessibleName('Alice Moon');
-  await expect(a.getByRole('button', { name: 'Microphone' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(a.getByRole('button', { name: 'Microphone' })).toHaveAttribute('aria-pressed', 'false');
 
   const b = await newUserPage();
   await recordReceivedAudio(b.context());
@@ -57,7 +57,7 @@ test('a muted owner plays a song from the phone: the listener hears it, and sile
   await a.getByRole('main', { name: 'Music' }).getByRole('button', { name: 'Back' }).click();
   await expect(a.getByRole('region', { name: 'Music player' })).toBeVisible();
   // The seat stays muted: only the music goes out.
-  await expect(a.getByRole('button', { name: 'Microphone' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(a.getByRole('button', { name: 'Microphone' })).toHaveAttribute('aria-pressed', 'false');
 
   let heard = 0;
   await expect

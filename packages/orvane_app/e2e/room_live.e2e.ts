@@ -42,9 +42,9 @@ test('an owner takes his seat; a member passes the password, sits, chats, minimi
   await expect(owner.getByTestId('room-lock-badge')).toBeVisible();
   // He speaks: the microphone is off when he sits down.
   const mic = owner.getByRole('button', { name: 'Microphone' });
-  await expect(mic).toHaveAttribute('aria-pressed', 'true');
-  await mic.click();
   await expect(mic).toHaveAttribute('aria-pressed', 'false');
+  await mic.click();
+  await expect(mic).toHaveAttribute('aria-pressed', 'true');
 
   // A member reaches the locked room; a wrong password is refused, the right one lets him in.
   const member = await newUserPage();

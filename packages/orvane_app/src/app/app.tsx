@@ -217,7 +217,9 @@ export function OrvaneApp() {
     for (const [name, value] of Object.entries(appThemeCssVariables(theme)))
       root.style.setProperty(name, value);
     root.dir = rtl ? 'rtl' : 'ltr';
-  }, [theme, rtl]);
+    // Screen readers, hyphenation and fonts pick the language from here.
+    root.lang = language;
+  }, [theme, rtl, language]);
 
   useEffect(() => {
     let stop: (() => void) | null = null;

@@ -48,7 +48,7 @@ describe('the root watchers', () => {
     return { store, stop, shown };
   }
 
-  it('tells of each lost room connection once and clears the minimised room; a fresh state says nothing', () => {
+  it('tells of each lost room connection once and clears the minimised room; a fresh state says nothing', async () => {
     const { store, stop, shown } = start();
     const voice = roomVoiceProvider.of(store);
     const minimized = minimizedRoomProvider.of(store);
@@ -58,7 +58,7 @@ describe('the root watchers', () => {
     expect(minimized.state).toBeNull();
     setCount(2);
     setCount(0);
-    expect(shown).toEqual([connectionLostText, connectionLostText]);
+    await vi.waitFor(() => expect(shown).toEqual([connectionLostText, connectionLostText]));
     stop();
   });
 

@@ -45,7 +45,9 @@ import { profileRepositoryProvider } from '../features/profile_setup';
 import {
   allMicWavesProvider,
   leaveRoomForCall,
+  leaveRoomOnPageHide,
   minimizedRoomProvider,
+  roomEndText,
   roomVoiceProvider,
 } from '../features/room_live';
 import { CoinSpendQueue, startBillingAfterSignIn } from '../features/wallet';
@@ -149,14 +151,20 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
 
   const voice = roomVoiceProvider.of(store);
   let lostCount = voice.state.endedCount;
+  let lastOwner = voice.state.ownerUid;
   stops.push(
     store.sub(voice.stateAtom, () => {
       const count = voice.state.endedCount;
       const previous = lostCount;
+      const owner = lastOwner;
       lostCount = count;
+      lastOwner = voice.state.ownerUid ?? lastOwner;
       if (count === 0 || count === previous) return;
       minimizedRoomProvider.of(store).set(null);
-      showAppSnackBar(store, translateText(connectionLostText));
+      // One notice: a kick that ended the connection is told instead, a removal already told is not.
+      void roomEndText(owner, translateText(connectionLostText)).then((text) => {
+        if (text) showAppSnackBar(store, text);
+      });
     }),
   );
 
@@ -165,6 +173,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   stops.push(registerBannerUnreadSum(store, unreadSumProvider));
   stops.push(registerLiveRoomExit(store, () => leaveRoomForCall(store)));
   stops.push(registerAgencyInviteDelivery(store));
+  stops.push(leaveRoomOnPageHide(store));
   void store.get(localNotificationsReadyProvider);
 
   const auth = authProvider.of(store);

@@ -1,14 +1,18 @@
-// The room page's slots filled by the room extras: the music bubble, the playlist sheet, the
-// tools sheet and the owner's room level badge. Each loads with its feature on first use.
+// The room page's slots filled by the room extras: the music bubble, the playlist sheet, the tools
+// sheet, the owner's room level, family and verified badges, the member card's name row, the
+// punishment card and the announcement editor. Each loads with its feature on first use.
 import type { ReactNode } from 'react';
 import type { Store } from '../core/providers';
 import type { AppRouter } from '../core/router/app_router';
 import { lazyView } from '../core/router/lazy_view';
+import { VerifiedBadge } from '../core/services/svip';
 import { LevelBadge } from '../features/levels';
 
 function RoomLevelBadge({ ownerUid, width, height }: { ownerUid: string; width: number; height: number }) {
   return <LevelBadge uid={ownerUid} kind="room" width={width} height={height} />;
 }
+
+const FamilyNameBadge = lazyView(() => import('../features/family').then((m) => m.FamilyRoomBadge));
 
 const RoomMusicBubble = lazyView(() =>
   import('../features/room_music/screens').then((m) => m.RoomMusicBubble),
@@ -21,27 +25,47 @@ function loadFailed(e: unknown): void {
 
 /** Registers the room extras with the room page; answers the remover. */
 export function registerRoomExtras(store: Store, router: AppRouter<ReactNode>): () => void {
-  let remove: (() => void) | null = null;
+  const removers: (() => void)[] = [];
   let live = true;
-  void import('../features/room_live/screens').then((m) => {
+  const room = import('../features/room_live/screens');
+  void room.then((m) => {
     if (!live) return;
-    remove = m.registerRoomSlotViews({
-      RoomMusicBubble,
-      RoomLevelBadge,
-      openPlaylistSheet: (page, canControl, roomId) => {
-        import('../features/room_music/screens')
-          .then((music) => music.openRoomPlaylistSheet(page, canControl, roomId))
-          .catch(loadFailed);
-      },
-      openToolsSheet: (page) => {
-        import('../features/room_games/screens')
-          .then((g) => g.openRoomToolsSheet(page, store, router))
-          .catch(loadFailed);
-      },
-    });
+    removers.push(
+      m.registerRoomSlotViews({
+        RoomMusicBubble,
+        RoomLevelBadge,
+        FamilyNameBadge,
+        VerifiedBadge,
+        openPlaylistSheet: (page, canControl, roomId) => {
+          import('../features/room_music/screens')
+            .then((music) => music.openRoomPlaylistSheet(page, canControl, roomId))
+            .catch(loadFailed);
+        },
+        openToolsSheet: (page) => {
+          import('../features/room_games/screens')
+            .then((g) => g.openRoomToolsSheet(page, store, router))
+            .catch(loadFailed);
+        },
+        openAnnouncementEditor: (page, announcement) => {
+          import('../features/room_admin/screens')
+            .then((admin) => admin.showEditAnnouncementDialog(page, announcement))
+            .catch(loadFailed);
+        },
+      }),
+    );
+  }, loadFailed);
+  // The profile views come once their module is in; until then the room keeps its plain forms.
+  void Promise.all([room, import('../features/profile/screens')]).then(([m, profile]) => {
+    if (!live) return;
+    removers.push(
+      m.registerRoomSlotViews({
+        RoomSheetNameRow: profile.RoomSheetNameRow,
+        showPunishmentCard: (page, punishment) => void profile.showPunishmentDialog(page, punishment),
+      }),
+    );
   }, loadFailed);
   return () => {
     live = false;
-    remove?.();
+    for (const remove of removers.reverse()) remove();
   };
 }

@@ -16,9 +16,9 @@ const room = { ownerUid: 'ann', name: 'Night owls' };
 const peer = { uid: 'bob', name: 'Bob', photoUrl: null };
 
 describe('the route table', () => {
-  it('has the 52 flat routes, the onboarding and shell ones plain and the rest sliding in', () => {
-    expect(routes).toHaveLength(52);
-    expect(new Set(routes.map((r) => r.path)).size).toBe(52);
+  it('has the 53 flat routes, the onboarding and shell ones plain and the rest sliding in', () => {
+    expect(routes).toHaveLength(53);
+    expect(new Set(routes.map((r) => r.path)).size).toBe(53);
     const plain = routes.filter((r) => r.page === 'plain').map((r) => r.path);
     expect(plain).toEqual([
       '/',
@@ -71,6 +71,13 @@ describe('the route table', () => {
   ])('"%s" passes its required extra and refuses a missing one', (path, extra, prop) => {
     expect(build(path, extra).props[prop]).toBe(extra);
     expect(() => build(path, undefined)).toThrow(RouteExtraError);
+  });
+
+  it('opens the report pages only for a named user from a known place', () => {
+    const node = build('/report', { uid: 'bob', source: 'room' });
+    expect(node.props).toMatchObject({ targetUid: 'bob', source: 'room' });
+    for (const bad of [undefined, { uid: '', source: 'room' }, { uid: 'bob', source: 'elsewhere' }])
+      expect(() => build('/report', bad)).toThrow(RouteExtraError);
   });
 
   it.each(['/user-profile', '/medal', '/store', '/my-items'])('shows "%s" inside a secure screen', (path) => {

@@ -1,4 +1,4 @@
-// The app's 52 flat routes: the one file that imports the features' screens. Screens that need
+// The app's 53 flat routes: the one file that imports the features' screens. Screens that need
 // an object get it as the route's extra, checked by the owning feature; every screen module but
 // the splash's is loaded on first use, so the first page does not wait for every feature.
 
@@ -6,10 +6,11 @@ import type { ReactNode } from 'react';
 import { roomRouteArg as roomExtra } from '../core/models/room';
 import type { RouteDef } from '../core/router/app_router';
 import { lazyView } from '../core/router/lazy_view';
-import { intExtra, textExtra } from '../core/router/route_args';
+import { intExtra, routeExtra, textExtra } from '../core/router/route_args';
 import { registerSignedInWarmUp } from '../core/router/start_warm_up';
 import { SecureScreen } from '../core/widgets/secure_screen';
 import { chatPeerRouteArg as peerExtra } from '../features/messages';
+import type { ReportTarget } from '../features/safety';
 import { SplashScreen, AdminSplashScreen as WelcomeBackScreen } from '../features/splash/screens';
 
 // Loaded on first use, without suspending (see lazy_view).
@@ -76,6 +77,7 @@ const SayHiScreen = lazyScreen(() => messages().then((m) => m.SayHiScreen));
 const ConversationScreen = lazyScreen(() => messages().then((m) => m.ConversationScreen));
 const UserProfileScreen = lazyScreen(() => profile().then((m) => m.UserProfileScreen));
 const OneToOneCallScreen = lazyScreen(() => messages().then((m) => m.OneToOneCallScreen));
+const ReportScreen = lazyScreen(() => import('../features/safety').then((m) => m.ReportScreen));
 
 const cp = () => import('../features/cp/screens');
 const CpRankingScreen = lazyScreen(() => cp().then((m) => m.CpRankingScreen));
@@ -133,6 +135,15 @@ export function cpFriendTab(extra: unknown): number {
   return Number.isInteger(extra) ? (extra as number) : 0;
 }
 
+/** "/report": whom to report, and from where. */
+export function isReportTarget(extra: unknown): extra is ReportTarget {
+  if (typeof extra !== 'object' || extra === null) return false;
+  const { uid, source } = extra as Record<string, unknown>;
+  return (
+    typeof uid === 'string' && uid !== '' && (source === 'profile' || source === 'chat' || source === 'room')
+  );
+}
+
 // ---------- the table ----------
 
 type Build = (extra: unknown) => ReactNode;
@@ -182,6 +193,10 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
     slide('/say-hi', () => <SayHiScreen />),
     slide('/conversation', (x) => <ConversationScreen peer={peerExtra('/conversation', x)} />),
     slide('/user-profile', (x) => secure(<UserProfileScreen peer={peerExtra('/user-profile', x)} />)),
+    slide('/report', (x) => {
+      const t = routeExtra('/report', x, isReportTarget, 'a report target');
+      return <ReportScreen targetUid={t.uid} source={t.source} />;
+    }),
     slide('/call', (x) => <OneToOneCallScreen peer={peerExtra('/call', x)} />),
     slide('/wallet', () => <WalletScreen />),
     slide('/wallet/exchange', () => <ExchangeDiamondsScreen />),

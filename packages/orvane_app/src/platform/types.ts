@@ -142,6 +142,11 @@ export type LifecycleState = 'foreground' | 'background';
 export interface AppLifecycle {
   readonly state: LifecycleState;
   onChange(listener: (state: LifecycleState) => void): Unsubscribe;
+  /**
+   * The page is going away (closed, reloaded, navigated from). Work a listener starts must be
+   * sent at once: nothing later is sure to run.
+   */
+  onPageHide(listener: () => void): Unsubscribe;
 }
 
 export interface DeviceInfo {

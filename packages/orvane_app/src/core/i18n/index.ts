@@ -1,5 +1,7 @@
 export { AppStrings, appStrings, formatPlaceholders, type RegisterTexts, translateText } from './app_strings';
 export { AppStringsSyncNotifier, type AppStringsSyncState, appStringsSyncProvider } from './app_strings_sync';
+export { dateLanguage, localizedDate } from './dates';
+export { failureText } from './failure_text';
 export { postRegisteredTexts } from './registration_client';
 export {
   currentTranslationsProvider,

@@ -19,6 +19,41 @@ const legalPageTitles = ['Term of Service', 'Privacy Policy', 'Refund Policy', '
  * site fails the test until it is listed here.
  */
 const indirectTexts: Record<string, readonly string[]> = {
+  'features/agency/presentation/invite/invite_art.tsx': [
+    'Coins to withdraw',
+    'Coin Progress',
+    'Reward Rules',
+    "Invited Friend's Record",
+    'Withdraw',
+    'Receive',
+    'Received',
+  ],
+  // The server's failure messages, and the gift names of the month levels, arrive translated.
+  'features/agency/presentation/invite/invite_friends_screen.tsx': [],
+  'features/agency/presentation/invite/invite_levels.tsx': [],
+  'features/agency/presentation/invite/invite_panels.tsx': ['Over limit', 'Stopped'],
+  'features/agency/presentation/invite/invite_share.tsx': [
+    'Could not open WhatsApp',
+    'Could not open Facebook',
+    'imo is not installed on this phone',
+    'Invite link copied',
+    'Could not copy the link',
+  ],
+  'features/store/presentation/screens/svip_screen.tsx': ['SVIP Points', 'SVIP Record'],
+  'features/store/presentation/screens/svip_settings_screen.tsx': [
+    "Can't Be Kicked",
+    'No one can kick you out of a room',
+    "Can't Be Banned From Public Chat",
+    'No one can ban you from room chat',
+    'Hide Online Status',
+    "Others won't see when you're online or were last active",
+    'Hide In Room',
+    'Enter rooms with no entry effect; others see you as a "Mysterious user"',
+    'Hide Following',
+    "Others won't see how many people you follow",
+    'Verified Badge',
+    'Show your badge on your profile and in your room',
+  ],
   'features/profile/presentation/screens/follow_screens.tsx': ['- {0} Followers -', '- {0} Following -'],
   'features/profile/presentation/widgets/punishment_card.tsx': [
     'Your account has been banned',
@@ -26,6 +61,8 @@ const indirectTexts: Record<string, readonly string[]> = {
     "You can't change your profile picture",
   ],
   'app/app_watchers.ts': [],
+  // Reward names and tier titles are the server's own texts (a tier without one is named by its ranks).
+  'features/family/presentation/screens/family_board.tsx': [],
   'features/levels/data/daily_reward.ts': ['x1 Day', 'x7 Days', 'x30 Days'],
   'features/levels/data/frames.ts': ['Could not equip this frame.', 'Could not unequip this frame.'],
   'features/levels/presentation/widgets/level_badge.tsx': [
@@ -60,6 +97,96 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Could not load this agency.',
     'Could not create agency.',
     'Could not respond to this invitation.',
+  ],
+  'features/profile/presentation/screens/profile_screen.tsx': [
+    'Wallet',
+    'Invite Friends',
+    'Host Center',
+    'Agency Center',
+    'BD Center',
+    'Shipping Agent Hub',
+    'SVIP',
+    'Gold Mine',
+    'Medal',
+    'Level',
+    'CP/Friend',
+    'Family',
+    'Store',
+    'My Items',
+    'Language',
+    'Feedback',
+    'Settings',
+    'Join Now',
+    'Earn Coins',
+    'Lv.40',
+  ],
+  'features/profile/presentation/screens/user_profile_screen.tsx': [
+    'Followers',
+    'Following',
+    'Visitors',
+    'Picture',
+    'Edit',
+  ],
+  'features/profile/presentation/screens/profile_background_screen.tsx': [
+    'Static Background',
+    'Gif Background',
+  ],
+  'features/profile/presentation/screens/profile_modify_screen.tsx': [
+    'Gender',
+    'Birthday',
+    'Country/Region',
+    'Nickname',
+    'Bio',
+    'Boy',
+    'Girl',
+    'Not set',
+  ],
+  'features/profile/presentation/widgets/profile_sections.tsx': [
+    'About Me',
+    'Family',
+    'CP',
+    'Friend',
+    'Photos',
+    'Vehicle',
+    'Frame',
+    'Medal',
+    'Gift',
+    'No friends yet.',
+    'No photos yet',
+    'No vehicle yet',
+    'No frame yet',
+    'No medals yet',
+    'No gifts received yet',
+    'Buy',
+    'Get',
+  ],
+  'features/room_games/presentation/widgets/room_games_sheet.tsx': [
+    'Open YouTube Room?',
+    'Close YouTube Room?',
+    'Confirm to open the video mode?',
+    'Confirm to close the video mode?',
+    'Confirm',
+    'Clear Comments',
+    "This clears every comment and gift card currently showing for everyone in the room. This can't be undone.",
+    'Clear',
+    'YouTube',
+    'Close YouTube',
+    'Noise Cancellation',
+    'Noise Cancel: Off',
+    'Visible: On',
+    'Visible: Off',
+  ],
+  'features/room_music/presentation/screens/room_music_screen.tsx': [
+    'This song file is not on the phone any more.',
+    'Could not play this song.',
+  ],
+  'features/room_music/presentation/widgets/room_youtube_browser_sheet.tsx': ['Music', 'Video'],
+  // The refusals of the room's voice actions; other failures bring the server's own texts.
+  'core/i18n/failure_text.ts': [
+    'Microphone permission is required to join the mic.',
+    'Turn on Visible from the room menu to talk.',
+    'The owner has muted this seat.',
+    'Microphone permission is required to speak.',
   ],
   'features/auth/domain/auth_error_text.ts': [
     'Incorrect email or password.',
@@ -328,7 +455,16 @@ function translatedTexts(): { unread: string[]; keys: Set<string> } {
   const sites: Site[] = [];
   const unread: string[] = [];
   for (const [file, source] of sources) {
-    for (const m of source.matchAll(/\b(?:translateText|formatPlaceholders)\(/g)) {
+    // Short local names of the lookup (`const t = translateText;`, `translateText as t`) count too.
+    const aliases = [
+      ...source.matchAll(/\bconst\s+([A-Za-z_$][\w$]*)\s*=\s*(?:translateText|formatPlaceholders)\s*;/g),
+      ...source.matchAll(/\b(?:translateText|formatPlaceholders)\s+as\s+([A-Za-z_$][\w$]*)/g),
+    ].map((a) => a[1]);
+    const callee = new RegExp(
+      `\\b(?:${['translateText', 'formatPlaceholders', ...aliases].join('|')})\\(`,
+      'g',
+    );
+    for (const m of source.matchAll(callee)) {
       const arg = firstArgument(source, m.index + m[0].length - 1);
       const keys = [...arg.matchAll(quoted)]
         .map((q) => q[0])

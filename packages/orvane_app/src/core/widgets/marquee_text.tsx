@@ -33,7 +33,7 @@ export function MarqueeText({ text, style, maxChars }: MarqueeTextProps) {
   const chars = textCharacters(text);
   if (chars.length <= maxChars) {
     return (
-      <span className={styles.plain} style={css}>
+      <span className={styles.plain} style={css} dir="auto">
         {text}
       </span>
     );
@@ -72,6 +72,7 @@ function MarqueeWindow({
     <span
       className={styles.window}
       role="marquee"
+      dir="auto"
       style={{ ...css, width: size.window, height: designLength(style.fontSize * 1.3) }}
       aria-label={text}
     >

@@ -11,6 +11,7 @@ export {
   setRoomPassword,
   setRoomSuperAdmin,
 } from './data/room_moderation';
+export { leaveRoomOnPageHide } from './data/room_page_exit';
 export { pokeCooldownSeconds, sendPoke } from './data/room_poke_service';
 export { isDocId } from './data/room_presence_service';
 export {
@@ -22,6 +23,7 @@ export {
   roomSeatsProvider,
   userProfileByUidProvider,
 } from './data/room_providers';
+export { roomEndText } from './data/room_removal';
 export {
   applyRoomTheme,
   cpRoomThemeUnlocksProvider,

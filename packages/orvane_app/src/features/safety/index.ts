@@ -15,7 +15,7 @@ export { type AccountStatus, fetchAccountStatus } from './data/account_status';
 export { appealStatusProvider, sendAppeal } from './data/appeals';
 export { unblockUser } from './data/block_actions';
 export { deviceBanProvider, deviceBanRevisionProvider, fetchDeviceBanStatus } from './data/device_ban_status';
-export { openReportScreen } from './data/report_screen';
+export { openReportScreen, type ReportTarget } from './data/report_screen';
 export { BlockLists } from './domain/block_lists';
 export { deviceBanStatusOf, formatBanUntil } from './domain/device_ban';
 export {

@@ -4,6 +4,7 @@ import type { AppLifecycle, LifecycleState, Unsubscribe } from '../types';
 export class MemoryAppLifecycle implements AppLifecycle {
   private current: LifecycleState;
   private readonly listeners = new Set<(state: LifecycleState) => void>();
+  private readonly hideListeners = new Set<() => void>();
 
   constructor(initial: LifecycleState = 'foreground') {
     this.current = initial;
@@ -28,6 +29,18 @@ export class MemoryAppLifecycle implements AppLifecycle {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
+    };
+  }
+
+  /** The page goes away, as a reload or a closed tab. */
+  hidePage(): void {
+    for (const listener of [...this.hideListeners]) listener();
+  }
+
+  onPageHide(listener: () => void): Unsubscribe {
+    this.hideListeners.add(listener);
+    return () => {
+      this.hideListeners.delete(listener);
     };
   }
 }

@@ -29,4 +29,10 @@ export class WebAppLifecycle implements AppLifecycle {
       if (this.listeners.size === 0) document.removeEventListener('visibilitychange', this.onVisibility);
     };
   }
+
+  onPageHide(listener: () => void): Unsubscribe {
+    const onHide = () => listener();
+    window.addEventListener('pagehide', onHide);
+    return () => window.removeEventListener('pagehide', onHide);
+  }
 }

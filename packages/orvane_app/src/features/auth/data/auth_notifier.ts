@@ -60,6 +60,13 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
   }
 
+  private newAccountUid: string | null = null;
+
+  /** Whether `uid` is the account just created here: it has no user document yet. */
+  isNewAccount(uid: string | null): boolean {
+    return uid !== null && uid === this.newAccountUid;
+  }
+
   async signInWithGoogle(): Promise<void> {
     await this.signIn(
       async () => platform().identity.signInWithGoogle(),
@@ -78,6 +85,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     await this.signIn(async () => {
       const identity = platform().identity;
       const user = await identity.registerWithEmail(email.trim(), password);
+      this.newAccountUid = user.uid;
       const displayName = name.trim();
       if (displayName === '') return user;
       await identity.updateProfile({ displayName });

@@ -86,6 +86,8 @@ beforeEach(async () => {
   store.get(configHttpClientProvider).defaults.adapter = api.adapter;
   uid = p.identity.createAccount({ email: 'ann@quibbo.test', password: 'secret1' }).uid;
   p.identity.signInAs(uid);
+  // The invitation binding that follows a registration is not these tests' concern.
+  await p.preferences.setBool(`invite_bound_${uid}`, true);
   authProvider.of(store);
   waits = [];
 });
@@ -115,6 +117,15 @@ describe('resolvePostAuthDestination', () => {
     expect(waits).toEqual([600, 1200, 1800]);
     expect(prefs().getString(key.userId())).toBe('4242');
     expect(prefs().getBool(key.setup())).toBe(true);
+  });
+
+  it('sends an account created a moment ago here to the profile setup without waiting for a document', async () => {
+    await authProvider.of(store).registerWithEmail('new@quibbo.test', 'New', 'secret1');
+    uid = p.identity.currentUser!.uid;
+    await setFlags({ country: 'EG', language: 'en' });
+    api.statusAnswers = [{ exists: false }];
+    expect(await resolve()).toBe('profileSetup');
+    expect(waits).toEqual([]);
   });
 
   it('finds a document that appears on the third read', async () => {

@@ -115,7 +115,9 @@ export async function resolvePostAuthDestination(
   let setUp = onboarded && isProfileSetupComplete(prefs, uid);
 
   if (!(onboarded && setUp)) {
-    const doc = await fetchProfileWithRetry(uid, deps);
+    // An account created a moment ago on this device has no document being written: its
+    // profile is set up next, so the reads and their waits are skipped.
+    const doc = authProvider.of(store).isNewAccount(uid) ? null : await fetchProfileWithRetry(uid, deps);
     if (hasNameAndCountry(doc)) {
       await saveOnboardingDefaults(prefs, uid, String(doc.countryCode));
       await saveLocalUserId(prefs, uid, doc);

@@ -1,5 +1,6 @@
 // What the messaging views compute from their inputs: country times, the row time's day rule,
 // badge texts, bubble and picture widths, and the recording bar's levels and clock.
+import { localizedDate, translateText } from '../../../core/i18n';
 import { type Micros, millisOfMicros } from './times';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -13,16 +14,19 @@ export function toCountryTime(atMs: number, offsetMinutes: number): Date {
 }
 
 function hourMinute(d: Date): string {
+  const shown = localizedDate(d, { timeOnly: true, utc: true });
+  if (shown) return shown;
   const h = d.getUTCHours() % 12 === 0 ? 12 : d.getUTCHours() % 12;
   const m = String(d.getUTCMinutes()).padStart(2, '0');
   return `${h}:${m} ${d.getUTCHours() < 12 ? 'AM' : 'PM'}`;
 }
 
-const monthDay = (d: Date) => `${months[d.getUTCMonth()]} ${d.getUTCDate()}`;
+const monthDay = (d: Date) =>
+  localizedDate(d, { utc: true }) ?? `${months[d.getUTCMonth()]} ${d.getUTCDate()}`;
 
 /** "MMM d, h:mm a" of a country time (bubbles, notification rows, block rows). */
 export function formatMonthDayTime(d: Date): string {
-  return `${monthDay(d)}, ${hourMinute(d)}`;
+  return localizedDate(d, { time: true, utc: true }) ?? `${monthDay(d)}, ${hourMinute(d)}`;
 }
 
 /** A stored time in microseconds as "MMM d, h:mm a" in the viewer's country. */
@@ -41,11 +45,11 @@ export function lastMessageTimeLabel(at: Micros, nowMs: number, offsetMinutes: n
   const t = toCountryTime(millisOfMicros(at), offsetMinutes);
   const now = toCountryTime(nowMs, offsetMinutes);
   const days = dayNumber(now) - dayNumber(t);
-  if (days === 1) return 'Yesterday';
+  if (days === 1) return translateText('Yesterday');
   if (days > 1) {
     return t.getUTCFullYear() === now.getUTCFullYear()
       ? monthDay(t)
-      : `${monthDay(t)}, ${t.getUTCFullYear()}`;
+      : (localizedDate(t, { year: true, utc: true }) ?? `${monthDay(t)}, ${t.getUTCFullYear()}`);
   }
   return hourMinute(t);
 }

@@ -6,9 +6,29 @@ export interface MenuBadge {
   readonly emoji: string;
 }
 
+/** A row's built-in icon, by its role; the views draw each from the icon set. */
+export type MenuIconRole =
+  | 'wallet'
+  | 'addGroup'
+  | 'externalMic'
+  | 'businessCase'
+  | 'handshake'
+  | 'deliveryTruck'
+  | 'premiumRibbon'
+  | 'diamond'
+  | 'militaryMedal'
+  | 'flame'
+  | 'heart'
+  | 'groupOfPeople'
+  | 'shopFront'
+  | 'clothesHanger'
+  | 'globe'
+  | 'mailOutline'
+  | 'settings';
+
 export interface ProfileMenuItem {
   readonly id: string;
-  readonly icon: string;
+  readonly icon: MenuIconRole;
   readonly color: string;
   readonly title: string;
   readonly trailing?: string;
@@ -21,14 +41,14 @@ const item = (i: ProfileMenuItem) => Object.freeze(i);
 
 export const walletItem = item({
   id: 'profile_wallet',
-  icon: '👛',
+  icon: 'wallet',
   color: '#f5a623',
   title: 'Wallet',
   route: '/wallet',
 });
 export const inviteItem = item({
   id: 'profile_invite_friends',
-  icon: '👥',
+  icon: 'addGroup',
   color: '#4f8ef7',
   title: 'Invite Friends',
   badge: { label: 'Earn Coins', color: '#ff7a45', emoji: '🎁' },
@@ -36,35 +56,35 @@ export const inviteItem = item({
 });
 export const hostItem = item({
   id: 'profile_host_center',
-  icon: '🎙',
+  icon: 'externalMic',
   color: '#9b59b6',
   title: 'Host Center',
   route: '/host-center',
 });
 export const agencyItem = item({
   id: 'profile_agency_center',
-  icon: '💼',
+  icon: 'businessCase',
   color: '#3d7bd9',
   title: 'Agency Center',
   route: '/agency-center',
 });
 export const bdItem = item({
   id: 'profile_bd_center',
-  icon: '🤝',
+  icon: 'handshake',
   color: '#1abc9c',
   title: 'BD Center',
   route: '/bd-center',
 });
 export const sellerItem = item({
   id: 'profile_seller_hub',
-  icon: '🚚',
+  icon: 'deliveryTruck',
   color: '#e67e22',
   title: 'Shipping Agent Hub',
   route: '/shipping-agent-hub',
 });
 export const svipItem = item({
   id: 'profile_svip',
-  icon: '🎗',
+  icon: 'premiumRibbon',
   color: '#d4a017',
   title: 'SVIP',
   trailing: 'Join Now',
@@ -72,21 +92,21 @@ export const svipItem = item({
 });
 export const goldMineItem = item({
   id: 'profile_gold_mine',
-  icon: '💎',
+  icon: 'diamond',
   color: '#21a0d8',
   title: 'Gold Mine',
   trailing: 'Join Now',
 });
 export const medalItem = item({
   id: 'profile_medal',
-  icon: '🎖',
+  icon: 'militaryMedal',
   color: '#e74c3c',
   title: 'Medal',
   route: '/medal',
 });
 export const levelItem = item({
   id: 'profile_level',
-  icon: '🔥',
+  icon: 'flame',
   color: '#ff6b3d',
   title: 'Level',
   badge: { label: 'Lv.40', color: '#7b61ff', emoji: '🎮' },
@@ -94,28 +114,28 @@ export const levelItem = item({
 });
 export const cpItem = item({
   id: 'profile_cp_friend',
-  icon: '❤',
+  icon: 'heart',
   color: '#ff5a8a',
   title: 'CP/Friend',
   route: '/cp-friend',
 });
 export const familyItem = item({
   id: 'profile_family',
-  icon: '👪',
+  icon: 'groupOfPeople',
   color: '#8e6cf0',
   title: 'Family',
   trailing: 'Join Now',
 });
 export const storeItem = item({
   id: 'profile_store',
-  icon: '🏪',
+  icon: 'shopFront',
   color: '#27ae60',
   title: 'Store',
   route: '/store',
 });
 export const myItemsItem = item({
   id: 'profile_my_items',
-  icon: '🧥',
+  icon: 'clothesHanger',
   color: '#2d9cdb',
   title: 'My Items',
   route: '/my-items',
@@ -123,16 +143,21 @@ export const myItemsItem = item({
 
 export const languageItem = item({
   id: 'profile_language',
-  icon: '🌐',
+  icon: 'globe',
   color: '#4f8ef7',
   title: 'Language',
   trailing: 'English',
   route: '/me/language',
 });
-export const feedbackItem = item({ id: 'profile_feedback', icon: '✉', color: '#7f8c8d', title: 'Feedback' });
+export const feedbackItem = item({
+  id: 'profile_feedback',
+  icon: 'mailOutline',
+  color: '#7f8c8d',
+  title: 'Feedback',
+});
 export const settingsItem = item({
   id: 'profile_settings',
-  icon: '⚙',
+  icon: 'settings',
   color: '#7f8c8d',
   title: 'Settings',
   route: '/settings',

@@ -3,7 +3,7 @@
 // table; `roomEntryReads` gives the app's own reads.
 import { RtcRoomType } from 'rtc_platform_sdk';
 import { currentChatIdentity } from '../../../core/auth';
-import { formatPlaceholders, translateText } from '../../../core/i18n';
+import { formatPlaceholders, localizedDate, translateText } from '../../../core/i18n';
 import type { Store } from '../../../core/providers';
 import { appRtcTokenProvider, type RoomPasswordOutcome } from '../../../core/rtc';
 import { serverNowMs } from '../../../core/services/presence';
@@ -49,6 +49,8 @@ const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep
 /** "MMM d, h:mm a" in the device's time zone. */
 export function formatKickUntil(ms: number): string {
   const d = new Date(ms);
+  const shown = localizedDate(d, { time: true });
+  if (shown) return shown;
   const h = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
   const mm = String(d.getMinutes()).padStart(2, '0');
   return `${monthNames[d.getMonth()]} ${d.getDate()}, ${h}:${mm} ${d.getHours() < 12 ? 'AM' : 'PM'}`;

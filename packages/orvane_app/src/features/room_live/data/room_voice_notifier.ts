@@ -451,6 +451,11 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     }
   }
 
+  /** Whether the user's seat is a document of the room (not a hidden ghost's seat held here only). */
+  get seatDocumentWritten(): boolean {
+    return this.state.seatIndex !== null && !this.state.seatHeldLocally;
+  }
+
   // ---------- seats and microphone ----------
 
   /** The owner enters his room and takes his seat, microphone off. */

@@ -1,7 +1,14 @@
-// TODO(profile): the room's member card has no page layer to draw the report pages on yet, so a
-// report from there opens nothing; chats and profile pages open `ReportScreen` themselves.
 import type { AppRouter } from '../../../core/router';
 import type { ReportSource } from '../domain/reports';
 
-/** Opens the report pages for `uid`. */
-export function openReportScreen(_router: AppRouter<unknown>, _uid: string, _source: ReportSource): void {}
+/** What the "/report" page is opened with. */
+export interface ReportTarget {
+  readonly uid: string;
+  readonly source: ReportSource;
+}
+
+/** Opens the report pages for `uid` as a page of their own, over wherever the user is. */
+export function openReportScreen(router: AppRouter<unknown>, uid: string, source: ReportSource): void {
+  if (uid === '') return;
+  router.go('/report', { uid, source } satisfies ReportTarget);
+}

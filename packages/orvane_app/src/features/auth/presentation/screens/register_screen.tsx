@@ -24,6 +24,17 @@ export function RegisterScreen() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  // Busy from the tap until the next page: the account check after the sign-up is work too.
+  const [working, setWorking] = useState(false);
+  const busy = auth.isLoading || working;
+  const createAccount = async () => {
+    setWorking(true);
+    try {
+      await notifier.registerWithEmail(email, name, password);
+    } finally {
+      if (notifier.state.error !== null) setWorking(false);
+    }
+  };
 
   const back = () => {
     // Reached by replacing the stack there is nothing below: the social sign-in is.
@@ -59,10 +70,8 @@ export function RegisterScreen() {
           <GlassButton
             label={translateText('Create account')}
             variant="primary"
-            isLoading={auth.isLoading}
-            onPressed={
-              auth.isLoading ? undefined : () => void notifier.registerWithEmail(email, name, password)
-            }
+            isLoading={busy}
+            onPressed={busy ? undefined : () => void createAccount()}
           />
           <AccountSwitchRow
             prompt={translateText('Already have an account?')}

@@ -18,7 +18,7 @@ import {
   HomeOutlinedGlyph,
   PersonGlyph,
   PersonOutlineGlyph,
-} from '../widgets/nav_glyphs';
+} from '../widgets/nav_icons';
 import styles from './main_shell.module.css';
 
 export function mainNavItems(unread: number): MainNavItem[] {

@@ -205,7 +205,9 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
           </svg>
         </button>
         <div className={styles.titleColumn}>
-          <h1 className={styles.title}>{peerName}</h1>
+          <h1 className={styles.title} dir="auto">
+            {peerName}
+          </h1>
           <LastActiveLine uid={peer.uid} doc={peerDoc.state === 'hasData' ? peerDoc.data : null} />
         </div>
         {signedIn ? (

@@ -118,7 +118,11 @@ function BubbleContent(
     return <VoicePlayer url={message.attachmentUrl} durationSeconds={message.durationSeconds} />;
   }
   if (message.type === 'image') return <Picture message={message} />;
-  return <span className={styles.text}>{message.textContent ?? ''}</span>;
+  return (
+    <span className={styles.text} dir="auto">
+      {message.textContent ?? ''}
+    </span>
+  );
 }
 
 function Picture({ message }: { message: ChatMessage }) {

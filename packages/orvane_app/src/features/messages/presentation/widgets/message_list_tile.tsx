@@ -99,12 +99,16 @@ export function MessageListTile(props: MessageListTileProps) {
       {props.iconKey ? <IconWithBadge count={props.unreadCount}>{avatar}</IconWithBadge> : avatar}
       <span className={styles.lines}>
         <span className={styles.firstLine}>
-          <span className={styles.name}>{name}</span>
+          <span className={styles.name} dir="auto">
+            {name}
+          </span>
           {props.time !== undefined && props.time !== null ? <LastMessageTime at={props.time} /> : null}
         </span>
         {props.subtitle !== undefined && props.subtitle !== null ? (
           <span className={styles.secondLine}>
-            <span className={styles.preview}>{props.subtitle}</span>
+            <span className={styles.preview} dir="auto">
+              {props.subtitle}
+            </span>
             {!props.iconKey && props.unreadCount > 0 ? <UnreadBadge count={props.unreadCount} /> : null}
           </span>
         ) : null}
@@ -135,7 +139,9 @@ export function SayHiTile({
         </span>
         {preview !== null ? (
           <span className={styles.secondLine}>
-            <span className={styles.preview}>{preview}</span>
+            <span className={styles.preview} dir="auto">
+              {preview}
+            </span>
           </span>
         ) : null}
       </span>

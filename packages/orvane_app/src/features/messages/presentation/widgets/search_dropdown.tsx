@@ -63,11 +63,12 @@ export function SearchDropdown({ mode: initialMode, onClose, top }: SearchDropdo
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => field.current?.focus(), []);
+  // The card is placed over the page: focusing its field must not scroll the page under it.
+  useEffect(() => field.current?.focus({ preventScroll: true }), []);
   const commit = (value: string) => setQuery(value.trim());
   return (
     <div
-      className={styles.card}
+      className={top ? `${styles.card} ${styles.placed}` : styles.card}
       style={top ? { top } : undefined}
       role="dialog"
       aria-label={translateText('Search')}

@@ -72,7 +72,7 @@ function Row({ label, onTap, children }: { label: string; onTap?: () => void; ch
     </>
   );
   return onTap ? (
-    <ButtonBase className={styles.row} onClick={onTap} aria-label={t(label)}>
+    <ButtonBase className={styles.row} onClick={onTap}>
       {body}
     </ButtonBase>
   ) : (

@@ -3,6 +3,7 @@ import { atom, useAtomValue } from 'jotai';
 import { currentUserProfileProvider, signedInDisplayName } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap, isJsonMap } from '../../../../core/models';
+import { asyncLoading, dataOr } from '../../../../core/providers';
 import { openFamily, useAppRouter } from '../../../../core/router';
 import {
   effectiveLanguageProvider,
@@ -24,7 +25,7 @@ import {
   defaultBdConfig,
 } from '../../../agency';
 import { authStateProvider } from '../../../auth';
-import { familyConfigProvider, familyLevelEntryFor } from '../../../family';
+import { builtInFamilyConfig, familyConfigProvider, familyTagFor } from '../../../family';
 import {
   type ChatPeer,
   followersProvider,
@@ -36,6 +37,7 @@ import {
 import { shippingAgentHubConfigProvider } from '../../../wallet';
 import { mainMenuItems, type ProfileMenuItem, secondMenuItems } from '../../domain/menu_items';
 import { familyIdOf, familyNameOf } from '../../domain/profile_rules';
+import { MenuIcon } from '../widgets/menu_icons';
 import { ProfileBadgeRows } from '../widgets/profile_badge_rows';
 import styles from './profile_screen.module.css';
 import { StatColumn } from './user_profile_screen';
@@ -47,9 +49,9 @@ const zeroAtom = atom(0);
 
 function FamilyBadge({ family }: { family: Record<string, unknown> }) {
   const router = useAppRouter();
-  const config = useAtomValue(familyConfigProvider);
+  const config = dataOr(useAtomValue(familyConfigProvider), builtInFamilyConfig);
   const level = typeof family.level === 'number' ? Math.trunc(family.level) : 1;
-  const tag = familyLevelEntryFor(config, level);
+  const tag = familyTagFor(config, null, level);
   const id = familyIdOf(family);
   return (
     <ButtonBase
@@ -87,11 +89,7 @@ export function ProfileMenuTile({
     <ButtonBase className={styles.tile} onClick={() => onTap(item)}>
       <AppIcon
         iconKey={item.id}
-        fallbackIcon={
-          <span className={styles.iconTile} style={{ background: item.color }} aria-hidden="true">
-            {t(item.title).charAt(0)}
-          </span>
-        }
+        fallbackIcon={<MenuIcon role={item.icon} color={item.color} size={22} />}
         size={22}
         color={item.color}
       />
@@ -199,7 +197,9 @@ export function ProfileScreen() {
             <FramedAvatar uid={uid} photoUrl={photo} size={72} frame={frame} />
           </ButtonBase>
           <div className={styles.identity}>
-            <h1 className={styles.name}>{name}</h1>
+            <h1 className={styles.name} dir="auto">
+              {name}
+            </h1>
             <ProfileBadgeRows uid={uid} publicId={publicId} isSpecialId={special} onDark={false} />
           </div>
           {uid && (

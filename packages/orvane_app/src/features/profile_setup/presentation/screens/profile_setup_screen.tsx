@@ -5,6 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import InputBase from '@mui/material/InputBase';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { signedInDisplayName } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { BannedPhotoException } from '../../../../core/network';
 import { useAppRouter } from '../../../../core/router';
@@ -74,7 +75,8 @@ export function ProfileSetupScreen({
     };
   }, []);
 
-  const [name, setName] = useState('');
+  // The name given at sign-up, when the account has one.
+  const [name, setName] = useState(() => signedInDisplayName() ?? '');
   const [photo, setPhoto] = useState<File | null>(null);
   const [gender, setGender] = useState<ProfileGender | null>(null);
   const [birthDate, setBirthDate] = useState<Date | null>(null);

@@ -78,19 +78,15 @@ export const RoomListTile = memo(function RoomListTile({ room, onTap }: RoomCard
   const cover = useRoomCoverUrl(room);
   const country = useOwnerCountry(room.ownerUid);
   return (
-    <ButtonBase
-      component="div"
-      role="button"
-      className={styles.panel}
-      onClick={onTap}
-      aria-label={room.title}
-    >
+    <ButtonBase component="div" role="button" className={styles.panel} onClick={onTap}>
       <div className={styles.tile}>
         <Cover url={cover} size={56} radius={12} />
         <div className={styles.texts}>
           <div className={styles.titleLine}>
             {room.isLocked && <Lock />}
-            <span className={styles.title}>{room.title}</span>
+            <span className={styles.title} dir="auto">
+              {room.title}
+            </span>
           </div>
           <div className={styles.flagLine}>
             <CountryFlag size={16} code={country} />

@@ -5,7 +5,7 @@ import Drawer from '@mui/material/Drawer';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { profileDocProvider, useProfileNameOr } from '../../../../core/auth';
-import { formatPlaceholders, translateText } from '../../../../core/i18n';
+import { formatPlaceholders, localizedDate, translateText } from '../../../../core/i18n';
 import { blockUser, unblockUser } from '../../data/block_actions';
 import type { BlockedUser } from '../../domain/block_lists';
 import { BlockedUserPhoto } from './blocked_user_photo';
@@ -81,6 +81,8 @@ const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 /** "MMM d, h:mm a" in the device's time. */
 export function localMonthDayTime(ms: number): string {
   const d = new Date(ms);
+  const shown = localizedDate(d, { time: true });
+  if (shown) return shown;
   const h = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
   return `${months[d.getMonth()]} ${d.getDate()}, ${h}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
 }

@@ -9,6 +9,7 @@ import type { Room } from '../../../../../core/models/room';
 import { useAppRouter } from '../../../../../core/router';
 import { CoinIcon, HomeFilledGlyph, UserPhoto } from '../../../../../core/widgets';
 import { GiftThumbnail } from '../../../../../core/widgets/gift_thumbnail';
+import tap from '../../../../../core/widgets/tap_target.module.css';
 import type { GiftSheetTarget, RoomMember, RoomPage, SeatOccupants } from '../../../../room_live';
 import { openRoomSheet, roomSeatsProvider } from '../../../../room_live';
 import { walletBalanceProvider, walletFrozenProvider } from '../../../../wallet';
@@ -243,14 +244,14 @@ export function RoomGiftSheet({
         {shownList.length > 0 && (
           <span className={styles.arrows}>
             <ButtonBase
-              className={styles.iconButton}
+              className={`${styles.iconButton} ${tap.tapTarget}`}
               aria-label={translateText('Scroll up')}
               onClick={() => scroll(-96)}
             >
               <ArrowGlyph up />
             </ButtonBase>
             <ButtonBase
-              className={styles.iconButton}
+              className={`${styles.iconButton} ${tap.tapTarget}`}
               aria-label={translateText('Scroll down')}
               onClick={() => scroll(96)}
             >
@@ -259,7 +260,7 @@ export function RoomGiftSheet({
           </span>
         )}
         <ButtonBase
-          className={`${styles.iconButton} ${bagMode ? styles.bagOn : ''}`}
+          className={`${styles.iconButton} ${tap.tapTarget} ${bagMode ? styles.bagOn : ''}`}
           aria-label={translateText('Gift bag')}
           aria-pressed={bagMode}
           onClick={() => {
@@ -320,7 +321,7 @@ export function RoomGiftSheet({
           </span>
         </span>
         <ButtonBase
-          className={styles.recharge}
+          className={`${styles.recharge} ${tap.tapTarget}`}
           onClick={() => {
             close();
             void router.push('/wallet');
@@ -384,7 +385,6 @@ function GiftGrid({
             key={g.id}
             className={`${styles.tile} ${on ? styles.tileOn : ''}`}
             aria-pressed={on}
-            aria-label={g.name}
             onClick={() => onTap(g)}
           >
             <span key={on ? pulse : 0} className={`${styles.thumb} ${on && pulse > 0 ? styles.pop : ''}`}>

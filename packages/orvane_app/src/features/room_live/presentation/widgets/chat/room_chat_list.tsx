@@ -37,7 +37,7 @@ import {
   HeartGlyph,
   MicGlyph,
   PersonFillGlyph,
-} from '../page/room_glyphs';
+} from '../page/room_icons';
 import { useRoomPage } from '../page/room_page_context';
 import { showEditAnnouncementDialog } from '../sheets/edit_announcement_dialog';
 import { showMemberModerationSheet } from '../sheets/member_moderation_sheet';
@@ -268,7 +268,12 @@ function MessageRow({ item, room }: RowProps) {
   let content: ReactNode;
   if (item.kind === 'gift') content = <GiftCard item={item} />;
   else if (item.kind === 'image' && item.imageUrl) content = <ChatPicture url={item.imageUrl} />;
-  else content = <span className={styles.text}>{item.text}</span>;
+  else
+    content = (
+      <span className={styles.text} dir="auto">
+        {item.text}
+      </span>
+    );
   return (
     <div className={styles.message}>
       {/* Plain buttons: a row is cheap to mount, as 20 rows a second may arrive. */}
@@ -307,7 +312,9 @@ function JoinRow({ item }: { item: RoomChatMessage }) {
   return (
     <div className={styles.plain}>
       {translateText('Welcome ')}
-      <span className={styles.name}>{name}</span>
+      <span className={styles.name} dir="auto">
+        {name}
+      </span>
       {translateText(' entered the room')}
     </div>
   );
@@ -335,7 +342,9 @@ function CpCard({ item }: { item: CpChatItem }) {
         <HeartGlyph className={styles.cpHeart} />
         <CpAvatar uid={item.partnerUid ?? ''} photoUrl={item.partnerPhotoUrl} />
       </span>
-      <span className={styles.cpText}>{item.text}</span>
+      <span className={styles.cpText} dir="auto">
+        {item.text}
+      </span>
     </div>
   );
 }

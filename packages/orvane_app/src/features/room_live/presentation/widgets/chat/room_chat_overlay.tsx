@@ -26,7 +26,7 @@ import {
 import { roomConfigProvider } from '../../../data/room_providers';
 import { isRoomStaff, type RoomConfig } from '../../../domain/room_config';
 import { ownSvipPrivilege } from '../page/own_svip_privilege';
-import { ImageGlyph, SmileGlyph } from '../page/room_glyphs';
+import { ImageGlyph, SmileGlyph } from '../page/room_icons';
 import { type RoomPage, useRoomPage } from '../page/room_page_context';
 import { openRoomSheet } from '../page/room_sheets';
 import { RoomChatList, roomChatOverlayOpen } from './room_chat_list';

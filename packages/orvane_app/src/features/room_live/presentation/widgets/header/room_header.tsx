@@ -8,6 +8,7 @@ import { useAppRouter } from '../../../../../core/router';
 import { roomLatencyProvider } from '../../../../../core/rtc';
 import { formatCompactNumber } from '../../../../../core/utils';
 import { FitText, MarqueeText } from '../../../../../core/widgets';
+import tap from '../../../../../core/widgets/tap_target.module.css';
 import { currentLevelProvider } from '../../../../levels';
 import { roomContributionTotalProvider } from '../../../data/room_contribution';
 import { roomConfigProvider, roomMemberCountProvider } from '../../../data/room_providers';
@@ -74,7 +75,12 @@ export function MiniPill({ icon, text }: { icon: string; text: string }) {
 
 function HeaderIconButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <ButtonBase centerRipple className={styles.iconButton} onClick={onTap} aria-label={label}>
+    <ButtonBase
+      centerRipple
+      className={`${styles.iconButton} ${tap.tapTarget}`}
+      onClick={onTap}
+      aria-label={label}
+    >
       <Icon d={icon} className={styles.headerIcon} />
     </ButtonBase>
   );

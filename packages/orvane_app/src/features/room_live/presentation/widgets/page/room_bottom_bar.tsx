@@ -2,8 +2,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
-import { formatPlaceholders, translateText } from '../../../../../core/i18n';
+import { failureText, formatPlaceholders, translateText } from '../../../../../core/i18n';
 import type { Room } from '../../../../../core/models/room';
+import tap from '../../../../../core/widgets/tap_target.module.css';
 import { messageUnreadProvider, totalUnread } from '../../../../messages';
 import { roomConfigProvider } from '../../../data/room_providers';
 import { roomVoiceProvider } from '../../../data/room_voice_notifier';
@@ -46,21 +47,24 @@ export function CircleIconButton({
   active,
   count = 0,
   label,
+  pressed = active,
 }: {
   icon: ReactNode;
   onTap: () => void;
   active: boolean;
   count?: number;
   label: string;
+  /** The toggle's state for assistive technology, when it is not `active`. */
+  pressed?: boolean;
 }) {
   return (
     <span className={styles.circleWrap}>
       <ButtonBase
         centerRipple
-        className={`${styles.circle} ${active ? styles.active : ''}`}
+        className={`${styles.circle} ${tap.tapTarget} ${active ? styles.active : ''}`}
         onClick={onTap}
         aria-label={label}
-        aria-pressed={active}
+        aria-pressed={pressed}
       >
         {icon}
       </ButtonBase>
@@ -104,7 +108,7 @@ export function RoomBottomBar({ room, registry }: { room: Room; registry?: SeatP
   const seatMutedByOwner =
     voice.seatIndex !== null && voice.seatIndex >= 0 && config.mutedSeats.has(voice.seatIndex);
   const say = (template: string) => (e: unknown) => {
-    if (page.isMounted()) page.showMessage(formatPlaceholders(template, [String(e)]));
+    if (page.isMounted()) page.showMessage(formatPlaceholders(template, [failureText(e)]));
   };
   const slots = roomSlotViews();
   return (
@@ -120,6 +124,8 @@ export function RoomBottomBar({ room, registry }: { room: Room; registry?: SeatP
           label={translateText('Microphone')}
           icon={<Glyph d={voice.muted ? glyphs.micOff : glyphs.mic} />}
           active={voice.muted}
+          // Pressed means the microphone is on; the alert look marks it muted.
+          pressed={!voice.muted}
           onTap={() => notifier.toggleMicrophone(seatMutedByOwner).catch(say('Mic error: {0}'))}
         />
       )}
@@ -145,7 +151,7 @@ export function RoomBottomBar({ room, registry }: { room: Room; registry?: SeatP
       <span className={styles.giftWrap}>
         <ButtonBase
           centerRipple
-          className={styles.gift}
+          className={`${styles.gift} ${tap.tapTarget}`}
           ref={registry ? registry.keyOf(giftButtonKey) : undefined}
           onClick={() => void slots.showRoomGiftSheet(page)}
           aria-label={translateText('Gifts')}

@@ -55,10 +55,14 @@ export interface RoomSlotViews {
   readonly openMessagesSheet: (page: RoomPage) => void;
   /** The room's tools sheet (games, clear comments). */
   readonly openToolsSheet: (page: RoomPage) => void;
-  /** The YouTube playlist sheet of the video mode; the room's own list while none is registered. */
+  /** The YouTube playlist sheet of the video mode; registered by the app. */
   readonly openPlaylistSheet: ((page: RoomPage, canControl: boolean, roomId: string) => void) | null;
-  /** The card of an active punishment, opened when a seat take meets one. */
+  /** The card of an active punishment, opened when a seat take meets one (profile). */
   readonly showPunishmentCard: (page: RoomPage, punishment: Punishment) => void;
+  /** The member card's name row with the user's role badges (profile); the card's own row while none. */
+  readonly RoomSheetNameRow: ComponentType<{ uid: string; name: string; chip: ReactNode }> | null;
+  /** The owner's announcement editor (room administration). */
+  readonly openAnnouncementEditor: ((page: RoomPage, announcement: string) => void) | null;
 }
 
 const nothing = () => null;
@@ -82,10 +86,12 @@ const defaults: RoomSlotViews = {
   openMessagesSheet: () => {},
   openToolsSheet: () => {},
   openPlaylistSheet: null,
-  // TODO(profile): the punishment card; until then its reason as a passing message.
+  // Before the card's module has loaded, its reason as a passing message.
   showPunishmentCard: (page, punishment) => {
     if (punishment.reason !== '') page.showMessage(punishment.reason);
   },
+  RoomSheetNameRow: null,
+  openAnnouncementEditor: null,
 };
 
 let current: RoomSlotViews = defaults;

@@ -4,7 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { signedInUidProvider, useProfileNameOr, useProfilePhotoOr } from '../../../../../core/auth';
-import { formatPlaceholders, translateText } from '../../../../../core/i18n';
+import { failureText, formatPlaceholders, translateText } from '../../../../../core/i18n';
 import type { Room } from '../../../../../core/models/room';
 import { isPunishmentActive, myPunishmentsProvider } from '../../../../safety';
 import { currentIdentity } from '../../../data/room_entry_gate';
@@ -103,7 +103,7 @@ export function RoomSeatActionSheet({
   const owner = room.ownerUid;
   const seatsValue = useAtomValue(roomSeatsProvider(owner));
   const report = (template: string) => (e: unknown) =>
-    page.showMessage(formatPlaceholders(template, [String(e)]));
+    page.showMessage(formatPlaceholders(template, [failureText(e)]));
   const run = (action: () => void) => () => {
     close();
     action();
@@ -231,7 +231,8 @@ export function RoomInviteMembersSheet({
     sendSeatInvite(room.ownerUid, seatIndex, m.uid).then(
       () =>
         page.showMessage(formatPlaceholders('Invited {0} to {1}', [m.name || 'them', seatLabel(seatIndex)])),
-      (e: unknown) => page.showMessage(formatPlaceholders('Could not send the invite: {0}', [String(e)])),
+      (e: unknown) =>
+        page.showMessage(formatPlaceholders('Could not send the invite: {0}', [failureText(e)])),
     );
   };
   return (

@@ -186,7 +186,7 @@ describe('tapping seats', () => {
     );
     fireEvent.click(seat(0));
     await v.settle();
-    expect(v.messages).toEqual(['Mic error: Error: Microphone permission is required to join the mic.']);
+    expect(v.messages).toEqual(['Mic error: Microphone permission is required to join the mic.']);
   });
 
   it('the owner tapping an empty seat gets the seat action sheet', async () => {

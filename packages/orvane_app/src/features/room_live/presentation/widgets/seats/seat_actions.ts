@@ -1,6 +1,6 @@
 // What a tap on a seat does: take, leave, lock, or the occupant's sheet.
 import { signedInUidProvider } from '../../../../../core/auth';
-import { formatPlaceholders, translateText } from '../../../../../core/i18n';
+import { failureText, formatPlaceholders, translateText } from '../../../../../core/i18n';
 import type { Room } from '../../../../../core/models/room';
 import type { Store } from '../../../../../core/providers';
 import { PunishedException } from '../../../../safety';
@@ -27,7 +27,7 @@ export function showSeatFailure(page: RoomPage, e: unknown): void {
     roomSlotViews().showPunishmentCard(page, e.punishment);
     return;
   }
-  page.showMessage(formatPlaceholders('Mic error: {0}', [String(e)]));
+  page.showMessage(formatPlaceholders('Mic error: {0}', [failureText(e)]));
 }
 
 export interface SeatActionDeps {
@@ -143,7 +143,7 @@ export function seatActions(store: Store, page: RoomPage, d: SeatActionDeps): Se
         },
         (e: unknown) => {
           if (d.alive.current)
-            page.showMessage(formatPlaceholders('Could not update seat: {0}', [String(e)]));
+            page.showMessage(formatPlaceholders('Could not update seat: {0}', [failureText(e)]));
         },
       );
     },

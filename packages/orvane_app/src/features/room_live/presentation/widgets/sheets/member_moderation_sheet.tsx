@@ -2,7 +2,7 @@
 // room's staff and ghost staff, the moderation actions.
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import {
   currentUserProfileProvider,
   profileDocProvider,
@@ -63,6 +63,20 @@ import {
 } from './member_sheet_reads';
 import { ActionTile, BanReasonDialog, type Tile } from './member_sheet_tiles';
 import { showRoomKickDurationDialog } from './room_kick_duration_dialog';
+
+/** The registered name row with role badges; the plain name and chip until it has loaded. */
+function MemberNameRow({ uid, name, chip }: { uid: string; name: string; chip: ReactNode }) {
+  const Row = roomSlotViews().RoomSheetNameRow;
+  if (Row) return <Row uid={uid} name={name} chip={chip} />;
+  return (
+    <div className={styles.nameRow}>
+      <span className={styles.name} dir="auto">
+        {name}
+      </span>
+      {chip}
+    </div>
+  );
+}
 
 export interface MemberSheetOptions {
   readonly seatIndex?: number;
@@ -438,14 +452,17 @@ export function RoomMemberModerationSheet({
           !
         </ButtonBase>
       )}
-      <div className={styles.nameRow}>
-        <span className={styles.name}>{shownName === '' ? translateText('Guest') : shownName}</span>
-        <GenderAgeChip
-          gender={typeof profile?.gender === 'string' ? profile.gender : null}
-          age={ageOf(profile)}
-          compact
-        />
-      </div>
+      <MemberNameRow
+        uid={member.uid}
+        name={shownName === '' ? translateText('Guest') : shownName}
+        chip={
+          <GenderAgeChip
+            gender={typeof profile?.gender === 'string' ? profile.gender : null}
+            age={ageOf(profile)}
+            compact
+          />
+        }
+      />
       <div className={styles.badges}>
         <LevelBadge uid={member.uid} kind="sending" width={50} height={19} />
         <LevelBadge uid={member.uid} kind="receive" width={50} height={19} />
@@ -459,7 +476,11 @@ export function RoomMemberModerationSheet({
         {'   |   '}
         {formatPlaceholders(translateText('{0} Followers'), [followerCount])}
       </p>
-      {bio !== '' && <p className={styles.bio}>{bio}</p>}
+      {bio !== '' && (
+        <p className={styles.bio} dir="auto">
+          {bio}
+        </p>
+      )}
       <div className={styles.row}>
         {socialTiles.map((t) => (
           <ActionTile key={t.key} tile={t} />

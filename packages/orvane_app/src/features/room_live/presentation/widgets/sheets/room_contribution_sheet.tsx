@@ -30,7 +30,7 @@ import {
   contributionPeriods,
 } from '../../../domain/contribution_period';
 import type { RoomMember } from '../../../domain/room_records';
-import { TrophyGlyph } from '../page/room_glyphs';
+import { TrophyGlyph } from '../page/room_icons';
 import type { RoomPage } from '../page/room_page_context';
 import { openRoomSheet } from '../page/room_sheets';
 import { showMemberModerationSheet } from './member_moderation_sheet';

@@ -6,12 +6,7 @@ import { serverNowMs } from '../../../../../core/services/presence';
 import { showAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import { blockedMeProvider, ghostModeOn, myGhostProvider, PunishedException } from '../../../../safety';
 import { minimizedRoomProvider } from '../../../data/minimized_room';
-import {
-  blockedByOwnerText,
-  currentIdentity,
-  kickRefusalText,
-  readRoomKickStatus,
-} from '../../../data/room_entry_gate';
+import { blockedByOwnerText, currentIdentity, kickRefusalText } from '../../../data/room_entry_gate';
 import { buzzForPoke } from '../../../data/room_poke_service';
 import {
   myKickStatusProvider,
@@ -19,6 +14,7 @@ import {
   mySeatInviteProvider,
   roomConfigProvider,
 } from '../../../data/room_providers';
+import { noteRoomRemoval } from '../../../data/room_removal';
 import { roomVoiceProvider } from '../../../data/room_voice_notifier';
 import { deleteSeatInvite } from '../../../data/seat_config';
 import { isKickExpired, type RoomKickRecord, type RoomPoke } from '../../../domain/room_records';
@@ -47,24 +43,6 @@ export function kickRemovesMe(record: RoomKickRecord | null, isOwner: boolean, s
   return !(isOwner && !record.byGhost);
 }
 
-/** How long after a removal a lost connection still counts as part of it. */
-export const removalEchoMs = 5_000;
-
-/**
- * A kick or block also ends the media connection, whose loss is reported app-wide a moment
- * later: the removal's own text is shown again after it, so it is the one that stays.
- */
-function showAfterConnectionLoss(store: Store, text: string): void {
-  const voice = roomVoiceProvider.of(store);
-  let ended = voice.state.endedCount;
-  const stop = store.sub(voice.stateAtom, () => {
-    const next = voice.state.endedCount;
-    if (next !== 0 && next !== ended) queueMicrotask(() => showAppSnackBar(store, text));
-    ended = next;
-  });
-  setTimeout(stop, removalEchoMs);
-}
-
 interface ListenerArgs {
   readonly page: RoomPage;
   readonly store: Store;
@@ -88,7 +66,7 @@ export function useRoomListeners({ page, store, pop, active }: ListenerArgs): vo
     const stops: Array<() => void> = [];
     const removed = (text: string) => {
       minimizedRoomProvider.of(store).set(null);
-      showAfterConnectionLoss(store, text);
+      noteRoomRemoval();
       void voice.leave().catch(() => {});
       if (pageRef.current.isMounted()) popRef.current();
       showAppSnackBar(store, text);
@@ -102,20 +80,8 @@ export function useRoomListeners({ page, store, pop, active }: ListenerArgs): vo
         const before = ended;
         ended = next;
         if (next === 0 || next === before || !pageRef.current.isMounted()) return;
+        // The app tells why (a lost connection, or the kick that ended it).
         popRef.current();
-        // A kick ends the media connection too, and may do so before its document arrives here:
-        // the removal text names the kick's end rather than a lost connection.
-        const uid = signedInUid();
-        if (!uid) return;
-        readRoomKickStatus(owner, uid).then(
-          (k) => {
-            if (k.kicked && (uid !== owner || k.byGhost)) {
-              minimizedRoomProvider.of(store).set(null);
-              showAppSnackBar(store, kickRefusalText(k.until));
-            }
-          },
-          () => {},
-        );
       }),
     );
 

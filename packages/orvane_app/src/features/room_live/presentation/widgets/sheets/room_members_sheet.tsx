@@ -21,7 +21,7 @@ import { roomConfigProvider, roomMembersProvider } from '../../../data/room_prov
 import { isRoomStaff, type RoomConfig } from '../../../domain/room_config';
 import type { RoomMember } from '../../../domain/room_records';
 import { PersonRow } from '../page/person_row';
-import { KickPersonGlyph, PersonFillGlyph } from '../page/room_glyphs';
+import { KickPersonGlyph, PersonFillGlyph } from '../page/room_icons';
 import { type RoomPage, useRoomPage } from '../page/room_page_context';
 import { openRoomSheet } from '../page/room_sheets';
 import { showRoomKickDurationDialog } from './room_kick_duration_dialog';

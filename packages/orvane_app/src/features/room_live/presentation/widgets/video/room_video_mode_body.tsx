@@ -18,7 +18,7 @@ import { RoomChatFeed } from '../chat/room_chat_list';
 import { publicIdOf } from '../header/room_header';
 import { RoomBottomBar } from '../page/room_bottom_bar';
 import { roomCoverUrl } from '../page/room_cover';
-import { DoubleArrowGlyph, PersonFillGlyph, TrophyGlyph } from '../page/room_glyphs';
+import { DoubleArrowGlyph, PersonFillGlyph, TrophyGlyph } from '../page/room_icons';
 import { type RoomPage, useRoomPage } from '../page/room_page_context';
 import { openRoomSheet } from '../page/room_sheets';
 import { roomSlotViews } from '../page/room_slots';
@@ -197,58 +197,9 @@ export function RoomVideoHeader(p: RoomVideoHeaderProps) {
   );
 }
 
-// TODO(room_admin): the room's playlist sheet; until the music and playlist work is built it lists
-// the playlist's videos.
-function PlaylistList({ roomId }: { roomId: string }) {
-  const store = useStore();
-  const [snapshot, setSnapshot] = useState<RtcPlaylistSnapshot | null>(null);
-  useEffect(() => {
-    let live = true;
-    store
-      .get(rtcClientProvider)
-      .loadPlaylist(roomId)
-      .then((s) => {
-        if (live) setSnapshot(s);
-      })
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, [store, roomId]);
-  return (
-    <div className={styles.playlistBox}>
-      <h2 className={styles.playlistTitle}>{translateText('Playlist')}</h2>
-      {snapshot && snapshot.items.length > 0 ? (
-        <ul className={styles.playlistItems}>
-          {snapshot.items.map((item) => (
-            <li key={item.id}>{item.title}</li>
-          ))}
-        </ul>
-      ) : (
-        <p className={styles.playlistEmpty}>{translateText('No videos yet')}</p>
-      )}
-    </div>
-  );
-}
-
-/** The registered playlist sheet, else the room's own list. */
+/** The room music feature's playlist sheet, registered by the app. */
 function openPlaylist(page: RoomPage, canControl: boolean, roomId: string): void {
-  const open = roomSlotViews().openPlaylistSheet;
-  if (open) open(page, canControl, roomId);
-  else void showRoomPlaylistSheet(page, canControl, roomId);
-}
-
-export function showRoomPlaylistSheet(page: RoomPage, _isOwner: boolean, roomId: string): Promise<void> {
-  return openRoomSheet<void>(
-    page,
-    {
-      kind: 'sheet',
-      label: translateText('Playlist'),
-      paperClassName: styles.playlist,
-      barrier: 'rgb(0 0 0 / 35%)',
-    },
-    () => <PlaylistList roomId={roomId} />,
-  ).then(() => {});
+  roomSlotViews().openPlaylistSheet?.(page, canControl, roomId);
 }
 
 function EmptyPrompt({ isOwner, onSelect }: { isOwner: boolean; onSelect: () => void }) {

@@ -4,7 +4,7 @@ import { translateText } from '../../../../../core/i18n';
 import { FramedAvatar } from '../../../../../core/widgets';
 import type { RoomSeat } from '../../../domain/room_config';
 import type { RoomSeatOccupant } from '../../../domain/room_records';
-import { MicGlyph, MicOffGlyph } from '../page/room_glyphs';
+import { MicGlyph, MicOffGlyph } from '../page/room_icons';
 import { useSeatPress } from '../seats/seat_press';
 import styles from './room_video_seat.module.css';
 
