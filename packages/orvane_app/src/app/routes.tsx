@@ -87,7 +87,7 @@ const InviteScreen = lazyScreen(() => cp().then((m) => m.InviteScreen));
 const family = () => import('../features/family/screens');
 const FamilyScreen = lazyScreen(() => family().then((m) => m.FamilyScreen));
 const CreateFamilyScreen = lazyScreen(() => family().then((m) => m.CreateFamilyScreen));
-const FamilyDetailScreen = lazyScreen(() => family().then((m) => m.FamilyDetailScreen));
+const FamilyDetailScreen = lazyScreen(() => import('./family_detail_page').then((m) => m.FamilyDetailPage));
 
 const wallet = () => import('../features/wallet/screens');
 const WalletScreen = lazyScreen(() => wallet().then((m) => m.WalletScreen));
