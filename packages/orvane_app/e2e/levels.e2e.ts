@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { idTokenOf } from './cloud_writes';
 import { expect, test } from './fixtures';
 import { appErrors, signIn } from './helpers';
 
@@ -23,15 +24,6 @@ async function enterRoom(page: Page, email: string, switchCountry: boolean): Pro
 
 const meTab = (page: Page) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Me', exact: true });
-
-async function idTokenOf(cloud: { url: string }, email: string): Promise<string> {
-  const res = await fetch(`${cloud.url}/identity/v1/signInWithPassword`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'demo1234' }),
-  });
-  return ((await res.json()) as { idToken: string }).idToken;
-}
 
 async function testSupport(cloud: { url: string }, path: string, body: unknown): Promise<void> {
   const res = await fetch(`${cloud.url}/api/v1/test-support/${path}`, {
