@@ -90,9 +90,10 @@ test("A's gift raises A's sending badge on B's view of A's page; B sees the meda
   await a.getByRole('button', { name: 'My Items', exact: true }).click();
   await expect(a).toHaveURL(/\/my-items$/);
   await a.getByRole('tab', { name: 'Profile Frame' }).click();
-  const frame = a.getByRole('listitem', { name: 'Golden Ring' });
-  await frame.getByRole('button', { name: 'Use' }).click();
-  await expect(frame.getByRole('button', { name: 'Remove' })).toBeVisible();
+  const frame = a.getByRole('button', { name: 'Golden Ring' });
+  await frame.click();
+  await a.getByRole('dialog').getByRole('button', { name: 'Use', exact: true }).click();
+  await expect(frame).toContainText('Using');
   await expect(bFramed.first()).toBeAttached({ timeout: 20_000 });
   await b.screenshot({ path: test.info().outputPath('others-profile-levels.png') });
   expect(appErrors(errors)).toEqual([]);
