@@ -21,16 +21,26 @@ async function openProfileOf(page: Page, id: string): Promise<void> {
   await expect(page).toHaveURL(/\/user-profile$/);
 }
 
-async function balanceOf(page: Page): Promise<string> {
-  await nav(page).getByRole('tab', { name: 'Me', exact: true }).click();
-  await page.getByRole('button', { name: /Wallet|Coins/ }).first().click();
-  await expect(page).toHaveURL(/\/wallet$/);
-  const text = (await page.getByText(/^\d[\d,]*$/).first().textContent()) ?? '';
-  await page.goBack();
-  return text;
+async function home(page: Page): Promise<void> {
+  await page.goto('/home');
+  await expect(nav(page)).toBeVisible();
 }
 
-test('a paid CP invitation, its acceptance, and the bond guarded by the server', async ({ newUserPage, cloud }) => {
+async function expectCoins(page: Page, coins: string): Promise<void> {
+  await home(page);
+  await nav(page).getByRole('tab', { name: 'Me', exact: true }).click();
+  await page.getByRole('button', { name: 'Wallet', exact: true }).click();
+  await expect(page).toHaveURL(/\/wallet$/);
+  await expect(page.getByRole('region', { name: 'My Coins' }).getByTestId('balance-amount')).toHaveText(
+    coins,
+  );
+  await page.goBack();
+}
+
+test('a paid CP invitation, its acceptance, and the bond guarded by the server', async ({
+  newUserPage,
+  cloud,
+}) => {
   test.setTimeout(180_000);
   const a = await newUserPage();
   const b = await newUserPage();
@@ -41,7 +51,8 @@ test('a paid CP invitation, its acceptance, and the bond guarded by the server',
   await openProfileOf(a, bilal.id);
   await a.getByRole('button', { name: '+ Follow' }).click();
   await expect(a.getByRole('button', { name: 'Following', exact: true })).toBeVisible();
-  const before = await balanceOf(a);
+  await expectCoins(a, '5000');
+  await home(a);
   await nav(a).getByRole('tab', { name: 'Me', exact: true }).click();
   await a.getByRole('button', { name: 'My profile' }).click();
   await a.getByRole('button', { name: 'Invite CP' }).click();
@@ -53,23 +64,28 @@ test('a paid CP invitation, its acceptance, and the bond guarded by the server',
   await expect(dialog).toContainText('the coins will be returned');
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(a.getByText(`CP request sent to ${bilal.name}`)).toBeVisible();
-  await a.goBack();
-  expect(await balanceOf(a)).not.toBe(before);
+  await expectCoins(a, '3500');
 
   // B accepts from the notifications.
   await nav(b)
     .getByRole('tab', { name: /^Message/ })
     .click();
-  await b.getByRole('button', { name: /Notifications/ }).first().click();
+  await b
+    .getByRole('button', { name: /Notifications/ })
+    .first()
+    .click();
   await expect(b.getByText(`${alice.name} wants to be your CP.`)).toBeVisible();
   await b.getByRole('button', { name: 'Yes', exact: true }).click();
 
-  // The bond shows on A's profile of B; a second invitation to B is refused.
+  // The bond shows on A's profile of B; a client write to A's "cp" is refused.
+  await home(a);
   await openProfileOf(a, bilal.id);
   await expect(a.getByText('CP Lv.1')).toBeVisible();
   const token = await idTokenOf(cloud, alice.email);
   const reply = JSON.stringify(
-    await commitAs(cloud, token, [{ op: 'update', path: 'users/demo_alice', fields: { cp: { partnerUid: 'x' } } }]),
+    await commitAs(cloud, token, [
+      { op: 'update', path: 'users/demo_alice', fields: { cp: { partnerUid: 'x' } } },
+    ]),
   );
   expect(reply).toMatch(/denied|error/i);
 });
