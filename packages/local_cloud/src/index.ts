@@ -1,4 +1,5 @@
-// What an audit recomputes of a greedy market round from its published seed.
+// What an audit recomputes of a round game's round from its published seed.
+export { fruitOutcome } from './api/games_fruit_data';
 export { greedyOutcome } from './api/games_greedy_data';
 // And of a temple spin.
 export { templeDigest } from './api/games_temple';

@@ -74,6 +74,9 @@ test('a frame bought once despite a lost answer, worn for others to see and take
   await expect(a.getByRole('button', { name: 'Golden Ring' })).toContainText('Using');
   await whenSettled(a);
   await a.screenshot({ path: test.info().outputPath('my-items.png') });
+  // The theme category lists the room themes A can give his room.
+  await a.getByRole('tab', { name: 'Theme', exact: true }).click();
+  await expect(a.getByRole('button', { name: 'Use Night City' })).toBeVisible();
   await a.getByRole('button', { name: 'Back' }).first().click();
   await expect(a).toHaveURL(/\/home$/);
 

@@ -1,6 +1,7 @@
 // What the my-items page makes of the owned items: which categories show, how each item is
 // drawn, and how long it has left.
 import { formatPlaceholders, translateText } from '../../../core/i18n';
+import type { MyFrameItem } from '../../levels';
 import type { OwnedStoreItem, StoreTabModel } from './store_models';
 
 export type MyItemKind = 'frame' | 'micWave' | 'other';
@@ -61,6 +62,25 @@ export function myItemView(item: OwnedStoreItem, categoryName: string): MyItemVi
     avatarFillPercent: item.avatarFillPercent,
     starRating: item.starRating,
     expiresAt: item.expiresAt,
+  };
+}
+
+/** A profile frame drawn as an owned item: a frame with no stars and no expiry. */
+export function myFrameView(frame: MyFrameItem): MyItemView {
+  return {
+    userStoreItemId: frame.userFrameId,
+    name: frame.name,
+    categoryName: translateText('Frame'),
+    kind: 'frame',
+    isEquipped: frame.isEquipped,
+    thumbnailUrl: frame.thumbnailUrl,
+    assetUrl: frame.assetUrl,
+    assetFormat: frame.assetFormat,
+    isAlphaVideo: frame.isAlphaVideo,
+    soundEnabled: frame.soundEnabled,
+    avatarFillPercent: frame.avatarFillPercent,
+    starRating: 0,
+    expiresAt: null,
   };
 }
 

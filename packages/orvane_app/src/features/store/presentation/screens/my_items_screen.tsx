@@ -7,10 +7,16 @@ import { useCallback, useEffect, useState } from 'react';
 import { signedInUidProvider } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
-import { MyFramesSection } from '../../../levels';
+import { type MyFramesGridProps, MyFramesSection } from '../../../levels';
 import { toggleOwnedItem } from '../../data/my_items_actions';
 import { bumpMyItemsRefresh, myItemsProvider, myItemsTabsProvider } from '../../data/store_repository';
-import { categorySection, type MyItemView, myItemView, visibleCategories } from '../../domain/my_items';
+import {
+  categorySection,
+  type MyItemView,
+  myFrameView,
+  myItemView,
+  visibleCategories,
+} from '../../domain/my_items';
 import type { StoreTabModel } from '../../domain/store_models';
 import { CustomIdSection } from '../widgets/custom_id_section';
 import { MyItemsGrid } from '../widgets/my_item_views';
@@ -39,6 +45,14 @@ function OwnedItemsGrid({ tab }: { tab: StoreTabModel }) {
   const mine = items.data.filter((i) => i.tabId === tab.id).map((i) => myItemView(i, tab.name));
   if (mine.length === 0) return <MineEmptyState name={tab.name} />;
   return <MyItemsGrid items={mine} onToggle={toggle} />;
+}
+
+// The profile frames in the same cards as the owned items; the section toggles by position.
+function FramesGrid({ frames, onToggle }: MyFramesGridProps) {
+  const items = frames.map(myFrameView);
+  const toggle = (item: MyItemView) =>
+    onToggle(items.findIndex((i) => i.userStoreItemId === item.userStoreItemId));
+  return <MyItemsGrid items={items} onToggle={toggle} />;
 }
 
 function ThemeSection({ tab }: { tab: StoreTabModel }) {
@@ -84,7 +98,7 @@ export function MyItemsScreen() {
     const index = Math.min(selected, shown.length);
     const tab = shown[index];
     let content: React.ReactNode;
-    if (!tab) content = <MyFramesSection />;
+    if (!tab) content = <MyFramesSection Grid={FramesGrid} />;
     else if (categorySection(tab.name) === 'customId') content = <CustomIdSection />;
     else if (categorySection(tab.name) === 'theme') content = <ThemeSection tab={tab} />;
     else content = <OwnedItemsGrid tab={tab} />;

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { resetStoreTabsForTests } from '../../data/store_repository';
 import { ApiFailure, member, renderStoreApp, tierCatalogue } from '../testing/store_test_app';
 import { CustomIdSection } from '../widgets/custom_id_section';
+import { registerMyItemsSlotViews } from '../widgets/my_items_slots';
 import { MyItemsScreen } from './my_items_screen';
 import { StoreScreen } from './store_screen';
 
@@ -117,6 +118,85 @@ describe('my items', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await screen.findByText('Using');
     expect(app.posts('/v1/store/9/equip')).toHaveLength(2);
+  });
+});
+
+function StandInThemeGrid({ uid }: { uid: string }) {
+  return <p>Room themes of {uid}</p>;
+}
+
+describe('my items: frames and themes', () => {
+  it('shows the profile frames in the owned-item cards; using one sends its id and reloads the list', async () => {
+    resetStoreTabsForTests();
+    let worn = 3;
+    const frame = (userFrameId: number, name: string, source: string) => ({
+      userFrameId,
+      frameId: userFrameId * 10,
+      name,
+      source,
+      isEquipped: worn === userFrameId,
+    });
+    const app = await renderStoreApp({
+      page: () => <MyItemsScreen />,
+      api: {
+        '/v1/store/tabs': { tabs: [] },
+        '/v1/store/my-items': { items: [] },
+        '/v1/frames/my-items': () => ({
+          status: true,
+          frames: [frame(3, 'Rose', 'gift'), frame(4, 'Shop Ring', 'store'), frame(5, 'Moon', 'gift')],
+        }),
+        '/v1/frames/5/equip': () => {
+          worn = 5;
+          return { status: true };
+        },
+      },
+      docs: { 'users/ann': { name: 'Ann' } },
+    });
+    const pill = (name: string) => within(screen.getByRole('button', { name })).getByText(/^Us/).textContent;
+    await screen.findByRole('button', { name: 'Rose' }, slow);
+    expect(screen.queryByRole('button', { name: 'Shop Ring' })).toBeNull();
+    expect([pill('Rose'), pill('Moon')]).toEqual(['Using', 'Use']);
+    // Moon is not the first card: the toggle must reach Moon's entry, not the first one.
+    fireEvent.click(screen.getByRole('button', { name: 'Moon' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Moon Frame')).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Use' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect([pill('Rose'), pill('Moon')]).toEqual(['Use', 'Using']));
+    expect(app.posts('/v1/frames/5/equip').map((c) => c.body)).toEqual([{ firebase_uid: 'ann' }]);
+  });
+
+  it.each([
+    ['no owned theme shows the room themes alone', [], []],
+    [
+      'an owned theme adds the "Rooms" and "Mine" tabs',
+      [
+        {
+          userStoreItemId: 8,
+          itemId: 30,
+          tabId: 3,
+          name: 'Aurora',
+          expiresAt: '2030-01-01T00:00:00Z',
+        },
+      ],
+      ['Rooms', 'Mine (1)'],
+    ],
+  ])('the theme category: %s', async (_, items, tabs) => {
+    resetStoreTabsForTests();
+    const remove = registerMyItemsSlotViews({ RoomThemeGrid: StandInThemeGrid });
+    try {
+      await renderStoreApp({
+        page: () => <MyItemsScreen />,
+        api: { '/v1/store/tabs': { tabs: [{ id: 3, name: 'Theme' }] }, '/v1/store/my-items': { items } },
+        docs: { 'users/ann': { name: 'Ann' } },
+      });
+      expect(await screen.findByText('Room themes of ann', {}, slow)).toBeInTheDocument();
+      const names = () => screen.getAllByRole('tab').map((t) => t.textContent);
+      await waitFor(() => expect(names()).toEqual(['Theme', 'Profile Frame', ...tabs]));
+      expect(screen.getByText('Room themes of ann')).toBeInTheDocument();
+    } finally {
+      remove();
+    }
   });
 });
 
