@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
+import { installEmptyConfigCache } from '../../../../core/testing/empty_config_cache';
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform } from '../../../../platform/memory';
 import { CpInviteConfirmDialog } from './cp_invite_confirm';
@@ -8,8 +9,10 @@ import { CpInviteConfirmDialog } from './cp_invite_confirm';
 function open(isFriend: boolean, costCoins: number) {
   installPlatform(createMemoryPlatform());
   const onClose = vi.fn();
+  const store = createStore();
+  installEmptyConfigCache(store);
   render(
-    <Provider store={createStore()}>
+    <Provider store={store}>
       <CpInviteConfirmDialog
         isFriend={isFriend}
         fromUid="ann"
