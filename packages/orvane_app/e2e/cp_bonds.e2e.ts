@@ -81,6 +81,12 @@ test('a paid CP invitation, its acceptance, and the bond guarded by the server',
   await home(a);
   await openProfileOf(a, bilal.id);
   await expect(a.getByText('CP Lv.1')).toBeVisible();
+  // Now bonded, A is offered no second CP invitation (the server refuses one too).
+  await home(a);
+  await nav(a).getByRole('tab', { name: 'Me', exact: true }).click();
+  await a.getByRole('button', { name: 'My profile' }).click();
+  await expect(a.getByRole('button', { name: 'Invite CP' })).toHaveCount(0);
+  await a.goto('/home');
   const token = await idTokenOf(cloud, alice.email);
   const reply = JSON.stringify(
     await commitAs(cloud, token, [
