@@ -61,6 +61,20 @@ const indirectTexts: Record<string, readonly string[]> = {
     "You can't change your profile picture",
   ],
   'app/app_watchers.ts': [],
+  // The title comes with the route; failures bring the server's own texts.
+  'features/cp/presentation/screens/invite_screen.tsx': ['CP invitation', 'Friend invitation'],
+  'features/cp/presentation/widgets/cp_invite_confirm.tsx': [
+    '*If she/he does not reply within {0} hours, the request expires.',
+    '*If she/he does not reply or refuses within {0} hours, the coins will be returned.',
+  ],
+  'features/family/presentation/screens/family_detail_screen.tsx': [
+    'Apply to join',
+    'Request sent',
+    'Family is full',
+    'Leader',
+    'Co-Leader',
+    'Admin',
+  ],
   // Reward names and tier titles are the server's own texts (a tier without one is named by its ranks).
   'features/family/presentation/screens/family_board.tsx': [],
   'features/levels/data/daily_reward.ts': ['x1 Day', 'x7 Days', 'x30 Days'],

@@ -221,7 +221,7 @@ function Leaders({ detail }: { detail: FamilyDetail }) {
               <UserPhoto uid={l.uid} width={48} height={48} />
             </span>
             <UserName uid={l.uid} fallback={t('User')} maxLines={2} textAlign="center" />
-            {roles[l.role] && <span className={styles.role}>{t(roles[l.role] ?? '')}</span>}
+            {l.role in roles && <span className={styles.role}>{t(roles[l.role] as string)}</span>}
           </span>
         ))}
       </div>
