@@ -39,6 +39,7 @@ interface Finding {
   readonly impact: string;
   readonly target: string;
   readonly summary: string;
+  readonly html: string;
 }
 
 async function audit(page: Page, screen: string, into: Finding[]): Promise<void> {
@@ -61,6 +62,7 @@ async function audit(page: Page, screen: string, into: Finding[]): Promise<void>
         impact: node.impact ?? v.impact ?? 'unknown',
         target: node.target.join(' '),
         summary: node.failureSummary?.split('\n')[1]?.trim() ?? v.help,
+        html: node.html.slice(0, 300),
       });
 }
 
@@ -131,6 +133,8 @@ test('the main screens have no critical or serious accessibility issue at phone 
   await audit(page, 'gift sheet', found);
 
   const failing = found.filter((f) => f.impact === 'critical' || (f.impact === 'serious' && !allowed(f)));
-  const report = failing.map((f) => `${f.screen}: ${f.impact} ${f.rule} at ${f.target}: ${f.summary}`);
+  const report = failing.map(
+    (f) => `${f.screen}: ${f.impact} ${f.rule} at ${f.target}: ${f.summary} (${f.html})`,
+  );
   expect(report).toEqual([]);
 });
