@@ -264,34 +264,6 @@ export function resolveAssetUrl(api: GameApi, path: string): URL {
   return new URL(`${api.assetBase.toString().replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`);
 }
 
-/**
- * The temple game's gateway: its API base (https, ending in "/") and a session token that may
- * still be on its way.
- */
-export class TempleHttpGateway {
-  token = '';
-  closed = false;
-
-  constructor(
-    readonly apiBase: URL,
-    readonly pendingToken: Promise<string>,
-  ) {
-    if (!apiBase.pathname.endsWith('/') || (apiBase.protocol !== 'https:' && !isLoopback(apiBase))) {
-      throw new Error('Use an HTTPS API base URI with a trailing slash.');
-    }
-    pendingToken.then(
-      (t) => {
-        this.token = t;
-      },
-      () => {},
-    );
-  }
-
-  close(): void {
-    this.closed = true;
-  }
-}
-
 /** The local stand-in serves the games over plain http on loopback. */
 export function isLoopback(url: URL): boolean {
   return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';

@@ -31,7 +31,6 @@ export {
   onGamesHost,
   resolveAssetUrl,
   TeenPattiApi,
-  TempleHttpGateway,
 } from './game_api';
 export {
   authorizePrivateChannel,

@@ -1,5 +1,9 @@
-// What an audit recomputes of a greedy market round from its published seed.
+// What an audit recomputes of a round game's round from its published seed.
+export { fruitOutcome } from './api/games_fruit_data';
 export { greedyOutcome } from './api/games_greedy_data';
+// And of a temple spin.
+export { templeDigest } from './api/games_temple';
+export { templeBets, templeLines, templeOutcome } from './api/games_temple_data';
 export type { CloudContext, CloudService, CloudServices, LocalCloudOptions } from './context';
 export { TOO_SLOW_CLOSE_CODE } from './http/ws_hub';
 export { type LocalCloud, startLocalCloud } from './server';

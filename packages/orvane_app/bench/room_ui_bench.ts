@@ -20,6 +20,7 @@ import { type Browser, type CDPSession, chromium, type Page } from 'playwright-c
 import { build } from 'vite';
 import { chromiumPath } from '../../../scripts/bench_support';
 import { type Cloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
+import { traceLines, traceMainThread } from './main_thread_trace';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = resolve(benchDir, '..');
@@ -327,10 +328,17 @@ async function main(): Promise<void> {
     await new Promise((r) => setTimeout(r, 5_000));
 
     if (process.env.BENCH_PROFILE === '1') await profile(page, baseSeconds);
+    // BENCH_TRACE=1: a Chromium trace of 4 s of each phase, the main thread's self time by event.
+    const tracing = process.env.BENCH_TRACE === '1';
+    const traceSeconds = 4;
+    const quietTrace = tracing ? await traceMainThread(page, traceSeconds) : null;
     const base = await measure(page, cdp, baseSeconds);
     const sender = speakerPages[0];
     // BENCH_PROFILE=chat profiles the chat phase instead.
     const profiled = process.env.BENCH_PROFILE === 'chat' ? profile(page, chatSeconds - 1) : null;
+    const chatTrace = tracing
+      ? new Promise((r) => setTimeout(r, 2_000)).then(() => traceMainThread(page, traceSeconds))
+      : null;
     const load = await measure(page, cdp, chatSeconds, () =>
       sender.evaluate(`(async () => {
         const total = ${chatPerSecond * chatSeconds};
@@ -343,6 +351,7 @@ async function main(): Promise<void> {
       })()`),
     );
     await profiled;
+    const chatTraced = await chatTrace;
     const bareSpent = await bareTotals(browser, baseSeconds);
     const busy = (t: Totals) => pct(t.task, t.wall);
     const messages = chatPerSecond * chatSeconds;
@@ -363,6 +372,13 @@ async function main(): Promise<void> {
       `no frame over 50 ms: quiet ${base.longestFrameMs <= 50 ? 'yes' : 'no'}, chat ${load.longestFrameMs <= 50 ? 'yes' : 'no'}`,
       `load / baseline: frames over budget ${ratio(pct(load.overBudget, load.frames), pct(base.overBudget, base.frames))}, longest frame ${ratio(load.longestFrameMs, base.longestFrameMs)}, longest task ${ratio(load.longestTaskMs, base.longestTaskMs)}`,
     ];
+    if (quietTrace && chatTraced) {
+      lines.push(`trace, quiet room, per second:`, ...traceLines(quietTrace, traceSeconds, 'ms/s'));
+      lines.push(
+        `trace, chat, per message (all of it, the quiet room's share included):`,
+        ...traceLines(chatTraced, traceSeconds * chatPerSecond, 'ms'),
+      );
+    }
     console.log(lines.join('\n'));
   } finally {
     if (refresh) clearInterval(refresh);

@@ -34,7 +34,7 @@ test('an agency owner invites a user, who accepts in the chat and becomes her ho
   newUserPage,
   cloud,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const a = await newUserPage();
   const b = await newUserPage();
   const errors: string[] = [];
@@ -111,5 +111,41 @@ test('an agency owner invites a user, who accepts in the chat and becomes her ho
   };
   await expect.poll(hosted, { timeout: 20_000 }).toBe(60);
   await a.screenshot({ path: test.info().outputPath('agency-center.png') });
+
+  // A reload keeps both views: each user finds his centre again, with its data.
+  await reopenAfterReload(a, 'Agency Center', 'agency-center');
+  const agencyCenter = a.getByRole('main', { name: 'Agency Center' });
+  await expect(agencyCenter.getByText('Moon Agency', { exact: true })).toBeVisible();
+  await expect(agencyCenter.getByRole('region', { name: bilal.name })).toBeVisible();
+  await reopenAfterReload(b, 'Host Center', 'host-center');
+  await expect(hostCenter.getByText('Moon Agency', { exact: true })).toBeVisible();
+
+  // Offline, a centre opened anew shows its failure text; back online it recovers: the agency
+  // centre on its own 10 s refresh, the host centre on "Try again".
+  const offlineText = 'Something went wrong. Please try again.';
+  const unreachable = 'Could not reach the server. Try again.';
+  await a.context().setOffline(true);
+  await a.goBack();
+  await openMeEntry(a, 'Agency Center');
+  await expect(agencyCenter.getByText(offlineText)).toBeVisible();
+  await a.context().setOffline(false);
+  await expect(agencyCenter.getByRole('region', { name: bilal.name })).toBeVisible({ timeout: 20_000 });
+  await expect(agencyCenter.getByText(offlineText)).toHaveCount(0);
+
+  await b.context().setOffline(true);
+  await b.goBack();
+  await openMeEntry(b, 'Host Center');
+  await expect(hostCenter.getByText(unreachable)).toBeVisible();
+  await b.context().setOffline(false);
+  await hostCenter.getByRole('button', { name: 'Try again' }).click();
+  await expect(hostCenter.getByText('Moon Agency', { exact: true })).toBeVisible();
   expect(appErrors(errors)).toEqual([]);
 });
+
+/** A reload starts the app afresh; if it does not come back on `path`, the user opens it from Me. */
+async function reopenAfterReload(page: Page, entry: string, path: string): Promise<void> {
+  await page.reload();
+  await expect(page).toHaveURL(new RegExp(`/(home|${path})$`));
+  if (/\/home$/.test(page.url())) await openMeEntry(page, entry);
+  await expect(page).toHaveURL(new RegExp(`/${path}$`));
+}

@@ -3,7 +3,10 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { CloudContext } from '../context';
 import { ApiError, readBody } from '../http/api_router';
+import type { GameSession } from '../services/games_host/index';
+import { createFruitServer, fruitUserChannel } from './games_fruit';
 import { createGreedyServer, greedyUserChannel } from './games_greedy';
+import { createTempleServer, TempleRefusal } from './games_temple';
 
 /** A game of the catalogue as the launch reads it. */
 interface CatalogGame {
@@ -36,6 +39,31 @@ export function register(ctx: CloudContext): void {
   const sessions = host.sessions;
   const greedy = createGreedyServer(ctx);
   host.run(greedy.engine);
+  const fruit = createFruitServer(ctx);
+  host.run(fruit.engine);
+  /** The round games' API prefixes: each answers its own endpoints and signs its own user channel. */
+  const roundGames: Readonly<
+    Record<
+      string,
+      {
+        readonly userChannel: (uid: string) => string;
+        handle(
+          session: GameSession,
+          endpoint: string,
+          method: string,
+          url: URL,
+          body: Record<string, unknown>,
+        ): unknown;
+      }
+    >
+  > = {
+    'greedy-market-api': { userChannel: greedyUserChannel, handle: greedy.handle },
+    'lucky-fruit-api': {
+      userChannel: fruitUserChannel,
+      handle: (session, endpoint, method, _url, body) => fruit.handle(session, endpoint, method, body),
+    },
+  };
+  const temple = createTempleServer(ctx);
 
   const catalog = async (): Promise<CatalogGame[]> => {
     const raw = JSON.parse(await readFile(catalogFile, 'utf8')) as { games?: unknown[] };
@@ -115,8 +143,46 @@ export function register(ctx: CloudContext): void {
       }),
       { public: true },
     );
+    // A wallet spent elsewhere while a game is open (another device, a gift).
+    ctx.api.post(
+      '/v1/test-support/coins',
+      (req) => {
+        const uid = req.body.uid;
+        const coins = req.body.coins;
+        if (typeof uid !== 'string' || !Number.isInteger(coins) || (coins as number) < 0) {
+          throw new ApiError(400, '"uid" and whole "coins" are required.', 'invalid-argument');
+        }
+        const docs = ctx.need('docs');
+        if (!docs.get(`users/${uid}`)) throw new ApiError(404, 'No such user.', 'not-found');
+        docs.set(`users/${uid}`, { wallet: { coins: coins as number } }, { merge: true });
+        return { ok: true };
+      },
+      { public: true },
+    );
+    // The temple's spins with their seeds, and the seed of a player's next spin.
+    ctx.api.get('/v1/test-support/temple-spins', () => ({ spins: temple.log() }), { public: true });
+    ctx.api.post(
+      '/v1/test-support/temple-seed',
+      (req) => {
+        const body = req.body as { uid?: unknown; seed?: unknown };
+        if (
+          typeof body.uid !== 'string' ||
+          typeof body.seed !== 'string' ||
+          !/^[0-9a-f]{64}$/.test(body.seed)
+        ) {
+          throw new ApiError(400, 'uid and a 64-hex seed are required.', 'invalid-argument');
+        }
+        temple.queueSeed(body.uid, Buffer.from(body.seed, 'hex'));
+        return { ok: true };
+      },
+      { public: true },
+    );
     // The round log: seed hashes as published, seeds and results once drawn.
-    ctx.api.get('/v1/test-support/game-rounds', () => ({ rounds: greedy.engine.log() }), { public: true });
+    ctx.api.get(
+      '/v1/test-support/game-rounds',
+      () => ({ rounds: [...greedy.engine.log(), ...fruit.engine.log()] }),
+      { public: true },
+    );
   }
 
   const bearerOf = (header: string | string[] | undefined): string | null => {
@@ -142,8 +208,35 @@ export function register(ctx: CloudContext): void {
       res.end(html);
       return true;
     }
-    const greedyPath = /^\/greedy-market-api\/([a-z-]+(?:\/auth)?)$/.exec(path);
-    if (greedyPath && greedyPath[1] !== 'tw-exit' && greedyPath[1] !== 'config') {
+    const templePath = /^\/temple-api\/(config|spin|wins|ranking)$/.exec(path);
+    if (templePath) {
+      const session = host.session(bearerOf(req.headers.authorization));
+      if (session?.gameId !== 5) {
+        json(res, 401, { error: 'Unknown game session.' });
+        return true;
+      }
+      let body: Record<string, unknown> = {};
+      if (req.method === 'POST') {
+        try {
+          const parsed: unknown = JSON.parse((await readBody(req, 16_384)).toString('utf8') || '{}');
+          if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error();
+          body = parsed as Record<string, unknown>;
+        } catch {
+          json(res, 400, { error: 'The body must be a JSON object.' });
+          return true;
+        }
+      }
+      try {
+        json(res, 200, temple.handle(session, templePath[1], req.method ?? 'GET', url, body));
+      } catch (e) {
+        if (!(e instanceof TempleRefusal)) throw e;
+        json(res, e.status, { error: e.message });
+      }
+      return true;
+    }
+    const gamePath = /^\/(greedy-market-api|lucky-fruit-api)\/([a-z-]+(?:\/auth)?)$/.exec(path);
+    if (gamePath && gamePath[2] !== 'tw-exit' && gamePath[2] !== 'config') {
+      const game = roundGames[gamePath[1]];
       const session = host.session(bearerOf(req.headers.authorization));
       if (!session) {
         json(res, 401, { message: 'Unknown game session.' });
@@ -170,7 +263,7 @@ export function register(ctx: CloudContext): void {
         json(res, 405, { message: 'Method not allowed.' });
         return true;
       }
-      if (greedyPath[1] === 'broadcasting/auth') {
+      if (gamePath[2] === 'broadcasting/auth') {
         // Only the caller's own channel is signed.
         const channel = body.channel_name;
         const socketId = body.socket_id;
@@ -178,7 +271,7 @@ export function register(ctx: CloudContext): void {
           req.method !== 'POST' ||
           typeof socketId !== 'string' ||
           !/^\d+\.\d+$/.test(socketId) ||
-          channel !== greedyUserChannel(session.uid)
+          channel !== game.userChannel(session.uid)
         ) {
           json(res, 403, { message: 'This channel is not yours.' });
           return true;
@@ -186,7 +279,7 @@ export function register(ctx: CloudContext): void {
         json(res, 200, { auth: ctx.need('gameFeed').sign(socketId, channel) });
         return true;
       }
-      const answer = greedy.handle(session, greedyPath[1], req.method ?? 'GET', url, body);
+      const answer = game.handle(session, gamePath[2], req.method ?? 'GET', url, body);
       if (answer === null) json(res, 404, { message: 'Not found.' });
       else json(res, 200, answer);
       return true;

@@ -13,6 +13,8 @@ import type { JsonMap } from '../json_map';
 import { isMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
 import { giftCatalog, type SeedGift } from '../services/gift_catalog';
+import { creditFamilySpend } from './families';
+import { inviteGiftWrites } from './invite_rewards';
 import { giftLevelWrites } from './levels_data';
 
 const REQUEST_ID = /^[0-9A-Za-z_.-]{1,128}$/;
@@ -315,10 +317,12 @@ export function register(ctx: CloudContext): void {
         }),
       );
     }
+    if (!fromBag) writes.push(...inviteGiftWrites(docs, uid, value));
     writes.push({ op: 'set', path: record, data: { answer: answer as WriteData, at: serverTimestamp() } });
     // One commit: the charge, the events, the tallies, the points and the record land together or
     // not at all.
     docs.commit(writes);
+    creditFamilySpend(docs, uid, value);
     return answer;
   });
 }

@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CloudContext } from '../context';
+import type { JsonMap } from '../json_map';
 import { loadRoomCatalogues } from '../services/room_catalogues';
 import { register as agency } from './agency';
 import { register as agencyHost } from './agency_host';
@@ -12,6 +15,7 @@ import { register as devices } from './devices';
 import { register as emojis } from './emojis';
 import { register as eventPages } from './event_pages';
 import { register as events } from './events';
+import { register as families } from './families';
 import { register as games } from './games';
 import { register as ghostBan } from './ghost_ban';
 import { register as gifts } from './gifts';
@@ -34,6 +38,8 @@ import { register as rooms } from './rooms';
 import { register as rtc } from './rtc';
 import { register as rtcPassthrough } from './rtc_passthrough';
 import { register as socialAnswers } from './social_answers';
+import { register as store } from './store';
+import { register as svip } from './svip';
 import { register as testSupportRooms } from './test_support_rooms';
 import { register as translations } from './translations';
 import { register as userCountry } from './user_country';
@@ -86,6 +92,8 @@ const areas: Array<(ctx: CloudContext) => void> = [
   ghostBan,
   gifts,
   emojis,
+  store,
+  svip,
   wallet,
   testSupportRooms,
 ];
@@ -93,4 +101,16 @@ const areas: Array<(ctx: CloudContext) => void> = [
 export function registerApi(ctx: CloudContext): void {
   loadRoomCatalogues(ctx.options.packageDir);
   for (const register of areas) register(ctx);
+  families(ctx, {
+    config: readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'config.json')),
+  });
+}
+
+function readSeedJsonSync(file: string): JsonMap {
+  try {
+    const v = JSON.parse(readFileSync(file, 'utf8')) as unknown;
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : {};
+  } catch {
+    return {};
+  }
 }

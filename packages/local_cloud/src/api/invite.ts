@@ -4,7 +4,16 @@ import { increment, type Write } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
 import type { ServerDocs } from '../services/docs/index';
-import { inviteBalancePath, textOf, userDoc } from './agency_records';
+import { inviteBalancePath, textOf, uidOfAppUserId, userDoc } from './agency_records';
+import {
+  dailyRewardedBindings,
+  type InviteFriendRecord,
+  inviteBalanceWrite,
+  inviteBindingPath,
+  inviteRule,
+  monthKeyOf,
+  readInviteBalance,
+} from './invite_rewards';
 
 const minWithdraw = 100;
 
@@ -33,47 +42,9 @@ const ticker = [
   { name: 'Yuki', coins: 450 },
 ];
 
-const monthKeyOf = (ms: number) => new Date(ms).toISOString().slice(0, 7);
-
 function monthEnd(ms: number): string {
   const d = new Date(ms);
   return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + 1, 1) - 1000).toISOString();
-}
-
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
-
-interface Balance {
-  readonly withdrawBalance: number;
-  readonly totalRewarded: number;
-  readonly monthProgress: number;
-  readonly claimedLevels: readonly number[];
-  readonly friends: readonly Record<string, unknown>[];
-}
-
-/** The caller's record; a month that has ended starts the month's progress and claims afresh. */
-function balanceOf(docs: ServerDocs, uid: string): Balance {
-  const d = docs.get(inviteBalancePath(uid))?.data ?? {};
-  const month = monthKeyOf(Date.now());
-  const sameMonth = d.monthKey === undefined || d.monthKey === month;
-  if (d.monthKey !== month && Object.keys(d).length > 0) {
-    docs.set(
-      inviteBalancePath(uid),
-      { monthKey: month, ...(sameMonth ? {} : { monthProgress: 0, claimedLevels: [] }) },
-      { merge: true },
-    );
-  }
-  return {
-    withdrawBalance: num(d.withdrawBalance),
-    totalRewarded: num(d.totalRewarded),
-    monthProgress: sameMonth ? num(d.monthProgress) : 0,
-    claimedLevels:
-      sameMonth && Array.isArray(d.claimedLevels)
-        ? d.claimedLevels.filter((n): n is number => Number.isInteger(n))
-        : [],
-    friends: Array.isArray(d.friends)
-      ? (d.friends.filter((f) => typeof f === 'object' && f !== null) as Record<string, unknown>[])
-      : [],
-  };
 }
 
 export function register(ctx: CloudContext): void {
@@ -82,11 +53,11 @@ export function register(ctx: CloudContext): void {
   ctx.api.get('/v1/invite/me', (req) => {
     const d = docs();
     const me = userDoc(d, req.uid);
-    const b = balanceOf(d, req.uid);
+    const b = readInviteBalance(d, req.uid);
     const code = encodeURIComponent(textOf(me?.userId, req.uid));
     return {
       enabled: true,
-      link: `${ctx.origin()}/invite?code=${code}`,
+      link: `${ctx.origin()}/?invite=${code}`,
       rules: 'Invite friends to Quibbo. You earn coins when they sign up, recharge and send gifts.',
       rewardTo: 'withdraw',
       withdrawBalance: b.withdrawBalance,
@@ -94,23 +65,18 @@ export function register(ctx: CloudContext): void {
       recordMonthly: true,
       friendsCount: b.friends.length,
       totalRewarded: b.totalRewarded,
-      currentLevel: {
-        registerCoins: 100,
-        rechargeTargetCoins: 1000,
-        rechargeRewardCoins: 200,
-        giftPercent: 5,
-      },
+      currentLevel: inviteRule,
       ticker,
       friends: b.friends.map((f) => {
-        const friend = userDoc(d, textOf(f.uid));
+        const friend = userDoc(d, f.uid);
         return {
-          uid: textOf(f.uid),
+          uid: f.uid,
           userId: textOf(friend?.userId),
           name: textOf(friend?.name),
-          status: textOf(f.status, 'rewarded'),
-          rechargeCoins: num(f.rechargeCoins),
-          giftCoins: num(f.giftCoins),
-          earned: num(f.earned),
+          status: f.status,
+          rechargeCoins: f.rechargeCoins,
+          giftCoins: f.giftCoins,
+          earned: f.earned,
         };
       }),
       monthRewards: {
@@ -122,12 +88,73 @@ export function register(ctx: CloudContext): void {
     };
   });
 
+  // Binds the caller to the friend whose invite link installed the app: once per account, never
+  // to himself. The inviter's reward and the friend's row land in the same commit as the binding.
+  ctx.api.post('/v1/invite/bind', (req) => {
+    const d = docs();
+    const referrer = req.body.referrer;
+    const code = typeof referrer === 'string' ? /(?:^|[?&])invite=([^&#]+)/.exec(referrer)?.[1] : undefined;
+    // Most installs came from no invitation: nothing to bind, and nothing wrong.
+    if (code === undefined) return { status: false };
+    if (d.get(inviteBindingPath(req.uid))) {
+      throw new ApiError(409, 'This account is already bound to an inviter.', 'already-exists');
+    }
+    let id: string;
+    try {
+      id = decodeURIComponent(code);
+    } catch {
+      throw new ApiError(400, 'No invitation to bind.', 'invalid-argument');
+    }
+    const inviter = /^\d{1,15}$/.test(id) ? uidOfAppUserId(d, Number(id)) : null;
+    if (inviter === null) throw new ApiError(404, 'No such inviter.', 'not-found');
+    if (inviter === req.uid) throw new ApiError(400, 'You cannot invite yourself.', 'invalid-argument');
+    const deviceId = typeof req.body.device_id === 'string' ? req.body.device_id.slice(0, 200) : '';
+    const now = Date.now();
+    const b = readInviteBalance(d, inviter);
+    const today = new Date(now).toISOString().slice(0, 10);
+    const rewardedToday = b.friends.filter(
+      (f) => f.status === 'rewarded' && new Date(f.boundAt).toISOString().slice(0, 10) === today,
+    ).length;
+    // A phone that already brought an account in brings no second reward.
+    const deviceUsed =
+      deviceId !== '' &&
+      d.query({
+        collection: 'inviteBindings',
+        where: [{ field: 'deviceId', op: '==', value: deviceId }],
+        limit: 1,
+        orderBy: [],
+      }).length > 0;
+    const status = deviceUsed
+      ? 'device_used'
+      : rewardedToday >= dailyRewardedBindings
+        ? 'over_daily_limit'
+        : 'rewarded';
+    const reward = status === 'rewarded' ? inviteRule.registerCoins : 0;
+    const friend: InviteFriendRecord = {
+      uid: req.uid,
+      status,
+      rechargeCoins: 0,
+      giftCoins: 0,
+      earned: reward,
+      boundAt: now,
+    };
+    d.commit([
+      {
+        op: 'set',
+        path: inviteBindingPath(req.uid),
+        data: { inviterUid: inviter, deviceId, at: now },
+      },
+      inviteBalanceWrite(inviter, b, [...b.friends, friend], reward),
+    ]);
+    return { status: true };
+  });
+
   ctx.api.post('/v1/invite/claim-level', (req) => {
     const d = docs();
     const level = req.body.level;
     const rung = monthLevels.find((l) => l.level === level);
     if (!rung) throw new ApiError(400, 'No such level.', 'invalid-argument');
-    const b = balanceOf(d, req.uid);
+    const b = readInviteBalance(d, req.uid);
     if (b.claimedLevels.includes(rung.level)) {
       throw new ApiError(409, 'This level was already claimed.', 'already-exists');
     }
@@ -157,7 +184,7 @@ export function register(ctx: CloudContext): void {
 
   ctx.api.post('/v1/invite/withdraw', (req) => {
     const d = docs();
-    const { withdrawBalance } = balanceOf(d, req.uid);
+    const { withdrawBalance } = readInviteBalance(d, req.uid);
     if (withdrawBalance <= 0 || withdrawBalance < minWithdraw) {
       throw new ApiError(400, `You need at least ${minWithdraw} coins to withdraw.`, 'failed-precondition');
     }

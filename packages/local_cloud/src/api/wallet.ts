@@ -13,6 +13,7 @@ import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest } from '../http/api_router';
 import { isMap, type JsonMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
+import { inviteRechargeWrites } from './invite_rewards';
 
 interface SeedPackage {
   readonly productId: string;
@@ -270,6 +271,7 @@ export function register(ctx: CloudContext): void {
         path: creditPath(jti),
         data: { uid, productId: pkg.productId, coins, at: serverTimestamp() },
       },
+      ...inviteRechargeWrites(docs(), uid, coins),
     ]);
     return { state: 'credited', coins };
   });

@@ -23,15 +23,28 @@ export interface SvipTier {
 let levels: LevelCatalogue = {};
 let themes: RoomThemeCatalogue = { themes: [], tabs: [] };
 let svipTiers: readonly SvipTier[] = [];
+let svipTierAnswer: JsonMap = { tiers: [] };
 
-function privilegeKey(p: JsonMap): string {
-  if (typeof p.slug === 'string' && p.slug !== '') return p.slug;
+/** A privilege's key as the app forms it: its slug when set (even empty), else its name made a slug. */
+export function privilegeKey(p: JsonMap): string {
+  if (typeof p.slug === 'string') return p.slug;
   const name = typeof p.name === 'string' ? p.name : '';
   return name
+    .trim()
     .toLowerCase()
-    .replace(/['\u2019]/g, '')
+    .replace(/'/g, '')
     .replace(/[^a-z0-9]+/g, '-');
 }
+
+/** The switches' defaults where "svipToggles" holds no value; any other privilege is on. */
+const TOGGLE_DEFAULTS: Readonly<Record<string, boolean>> = {
+  'cant-be-kicked': true,
+  'cant-be-banned-from-public-chat': true,
+  'hide-online-status': false,
+  'hide-in-room': false,
+  'hide-following': false,
+  'verified-badge': true,
+};
 
 export function setLevelCatalogue(next: LevelCatalogue): void {
   levels = next;
@@ -42,6 +55,7 @@ export function setRoomThemeCatalogue(next: RoomThemeCatalogue): void {
 }
 
 export function setSvipTiers(raw: readonly JsonMap[]): void {
+  svipTierAnswer = { tiers: [...raw] };
   svipTiers = raw.map((t) => ({
     id: String(t.id),
     keys: (Array.isArray(t.privileges) ? t.privileges : []).filter(isMap).map(privilegeKey),
@@ -81,26 +95,45 @@ export function roomThemeCatalogue(): RoomThemeCatalogue {
   return themes;
 }
 
+/** "/v1/config/svip": the same catalogue the server's checks read, so the app shows what is granted. */
+export function svipTierCatalogue(): JsonMap {
+  return svipTierAnswer;
+}
+
 function millis(v: unknown): number | null {
   if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string') {
+    const t = Date.parse(v);
+    return Number.isNaN(t) ? null : t;
+  }
   if (isMap(v) && typeof (v as { toMillis?: unknown }).toMillis === 'function')
     return (v as unknown as { toMillis(): number }).toMillis();
   return null;
 }
 
+/** The user's unexpired tier by the server's clock, or null. */
+export function activeSvipTier(doc: JsonMap | null | undefined, nowMs: number): SvipTier | null {
+  const svip = doc?.svip;
+  if (!isMap(svip) || svip.tierId === undefined || svip.tierId === null) return null;
+  const until = millis(svip.expiresAt);
+  if (until !== null && until < nowMs) return null;
+  return svipTiers.find((t) => t.id === String(svip.tierId)) ?? null;
+}
+
+/** Whether the user's unexpired tier lists `key`; the user's switches are not consulted. */
+export function svipTierGrants(doc: JsonMap | null | undefined, key: string, nowMs: number): boolean {
+  return activeSvipTier(doc, nowMs)?.keys.includes(key) ?? false;
+}
+
 /**
- * Whether the user of `doc` holds an unexpired SVIP tier that grants `key` and has not switched
- * it off ("svipToggles"; on unless set to false).
+ * Whether the user of `doc` holds an unexpired SVIP tier that grants `key` and has its switch on
+ * ("svipToggles"; the switch's default where unset).
  */
 export function svipGrants(doc: JsonMap | null | undefined, key: string, nowMs: number): boolean {
-  const svip = doc?.svip;
-  if (!isMap(svip) || svip.tierId === undefined || svip.tierId === null) return false;
-  const until = millis(svip.expiresAt);
-  if (until !== null && until < nowMs) return false;
-  const tier = svipTiers.find((t) => t.id === String(svip.tierId));
-  if (!tier?.keys.includes(key)) return false;
+  if (!svipTierGrants(doc, key, nowMs)) return false;
   const toggles = doc?.svipToggles;
-  return !(isMap(toggles) && toggles[key] === false);
+  const stored = isMap(toggles) ? toggles[key] : undefined;
+  return typeof stored === 'boolean' ? stored : (TOGGLE_DEFAULTS[key] ?? true);
 }
 
 /** The room ladder's tier reached with `points`: the last whose "pointsRequired" is at most them. */

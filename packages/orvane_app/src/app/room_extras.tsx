@@ -1,15 +1,18 @@
 // The room page's slots filled by the room extras: the music bubble, the playlist sheet, the tools
-// sheet, the owner's room level badge, the member card's name row, the punishment card and the
-// announcement editor. Each loads with its feature on first use.
+// sheet, the owner's room level, family and verified badges, the member card's name row, the
+// punishment card and the announcement editor. Each loads with its feature on first use.
 import type { ReactNode } from 'react';
 import type { Store } from '../core/providers';
 import type { AppRouter } from '../core/router/app_router';
 import { lazyView } from '../core/router/lazy_view';
+import { VerifiedBadge } from '../core/services/svip';
 import { LevelBadge } from '../features/levels';
 
 function RoomLevelBadge({ ownerUid, width, height }: { ownerUid: string; width: number; height: number }) {
   return <LevelBadge uid={ownerUid} kind="room" width={width} height={height} />;
 }
+
+const FamilyNameBadge = lazyView(() => import('../features/family').then((m) => m.FamilyRoomBadge));
 
 const RoomMusicBubble = lazyView(() =>
   import('../features/room_music/screens').then((m) => m.RoomMusicBubble),
@@ -31,6 +34,8 @@ export function registerRoomExtras(store: Store, router: AppRouter<ReactNode>): 
       m.registerRoomSlotViews({
         RoomMusicBubble,
         RoomLevelBadge,
+        FamilyNameBadge,
+        VerifiedBadge,
         openPlaylistSheet: (page, canControl, roomId) => {
           import('../features/room_music/screens')
             .then((music) => music.openRoomPlaylistSheet(page, canControl, roomId))

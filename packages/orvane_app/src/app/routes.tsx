@@ -102,7 +102,17 @@ const SvipSettingsScreen = lazyScreen(() => store().then((m) => m.SvipSettingsSc
 const SvipScreen = lazyScreen(() => store().then((m) => m.SvipScreen));
 const SvipRecordScreen = lazyScreen(() => store().then((m) => m.SvipRecordScreen));
 const StoreScreen = lazyScreen(() => store().then((m) => m.StoreScreen));
-const MyItemsScreen = lazyScreen(() => store().then((m) => m.MyItemsScreen));
+// The my-items page's theme category is room administration's themes grid, loaded with it.
+const MyRoomThemesGrid = lazyScreen(() => roomAdmin().then((m) => m.MyRoomThemesGrid));
+let themesGridIn = false;
+const MyItemsScreen = lazyScreen(() =>
+  Promise.all([store(), import('../features/store')]).then(([screens, storeSlots]) => {
+    if (!themesGridIn) storeSlots.registerMyItemsSlotViews({ RoomThemeGrid: MyRoomThemesGrid });
+    themesGridIn = true;
+    void MyRoomThemesGrid.preload();
+    return screens.MyItemsScreen;
+  }),
+);
 
 const levels = () => import('../features/levels/screens');
 const MedalScreen = lazyScreen(() => levels().then((m) => m.MedalScreen));

@@ -14,7 +14,8 @@ export interface BrowserPlatformSettings {
 
 /** The browser's facilities, with the hosted services reached at the API host's stand-in. */
 export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
-  const device = createWebDeviceSet();
+  // Read before the router rewrites the address: the invitation the app was opened with.
+  const device = createWebDeviceSet({ startQuery: typeof location === 'undefined' ? '' : location.search });
   const origin = settings.apiHost.replace(/\/+$/, '');
   let identity: LocalIdentity | null = null;
   const getToken = (force: boolean) => identity?.getIdToken(force) ?? Promise.resolve(null);

@@ -2,6 +2,7 @@ import { MemoryClipboard } from './clipboard/memory';
 import { WebClipboard } from './clipboard/web';
 import { MemoryConnectivity } from './connectivity/memory';
 import { WebConnectivity } from './connectivity/web';
+import { webInstallReferrer } from './device/install_referrer';
 import { MemoryDevice } from './device/memory';
 import { WebDevice } from './device/web';
 import { MemoryDeviceFiles } from './device_files/memory';
@@ -65,12 +66,16 @@ export function createMemoryDeviceSet(): MemoryDeviceSet {
 }
 
 /** Touches no browser global until a facility is first used, so it can be built anywhere. */
-export function createWebDeviceSet(): DeviceSet {
+export function createWebDeviceSet(options: { startQuery?: string } = {}): DeviceSet {
+  const preferences = new WebPreferences();
   return {
-    preferences: new WebPreferences(),
+    preferences,
     secureStorage: new WebSecureStorage(),
     lifecycle: new WebAppLifecycle(),
-    device: new WebDevice(),
+    device: new WebDevice({
+      installReferrer:
+        options.startQuery === undefined ? undefined : webInstallReferrer(preferences, options.startQuery),
+    }),
     clipboard: new WebClipboard(),
     urlLauncher: new WebUrlLauncher(),
     localNotifications: new WebLocalNotifications(),

@@ -1,5 +1,6 @@
 import type { HttpClient } from '../network/http_client';
 import { hardwareId } from '../services/device/hardware_id';
+import { bindInviteReferrer } from '../services/device/invite_referrer';
 
 export interface RegisterUserFields {
   countryCode?: string | null;
@@ -19,10 +20,6 @@ export interface RegisterUserDeps {
 const attempts = 3;
 
 const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-// TODO(agency): default to the install-referrer binding once invitations exist; until then
-// callers pass it.
-const noReferrer = async () => {};
 
 /**
  * Registers the signed-in account with the API server and answers its public user id, or null
@@ -51,7 +48,7 @@ export async function registerUser(
           ? (data as Record<string, unknown>).userId
           : undefined;
       if (typeof userId === 'string' && userId !== '') {
-        await (deps.bindInstallReferrer ?? noReferrer)().catch(() => {});
+        await (deps.bindInstallReferrer ?? bindInviteReferrer)().catch(() => {});
         return userId;
       }
     } catch {

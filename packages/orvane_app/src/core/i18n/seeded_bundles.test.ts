@@ -19,6 +19,41 @@ const legalPageTitles = ['Term of Service', 'Privacy Policy', 'Refund Policy', '
  * site fails the test until it is listed here.
  */
 const indirectTexts: Record<string, readonly string[]> = {
+  'features/agency/presentation/invite/invite_art.tsx': [
+    'Coins to withdraw',
+    'Coin Progress',
+    'Reward Rules',
+    "Invited Friend's Record",
+    'Withdraw',
+    'Receive',
+    'Received',
+  ],
+  // The server's failure messages, and the gift names of the month levels, arrive translated.
+  'features/agency/presentation/invite/invite_friends_screen.tsx': [],
+  'features/agency/presentation/invite/invite_levels.tsx': [],
+  'features/agency/presentation/invite/invite_panels.tsx': ['Over limit', 'Stopped'],
+  'features/agency/presentation/invite/invite_share.tsx': [
+    'Could not open WhatsApp',
+    'Could not open Facebook',
+    'imo is not installed on this phone',
+    'Invite link copied',
+    'Could not copy the link',
+  ],
+  'features/store/presentation/screens/svip_screen.tsx': ['SVIP Points', 'SVIP Record'],
+  'features/store/presentation/screens/svip_settings_screen.tsx': [
+    "Can't Be Kicked",
+    'No one can kick you out of a room',
+    "Can't Be Banned From Public Chat",
+    'No one can ban you from room chat',
+    'Hide Online Status',
+    "Others won't see when you're online or were last active",
+    'Hide In Room',
+    'Enter rooms with no entry effect; others see you as a "Mysterious user"',
+    'Hide Following',
+    "Others won't see how many people you follow",
+    'Verified Badge',
+    'Show your badge on your profile and in your room',
+  ],
   'features/profile/presentation/screens/follow_screens.tsx': ['- {0} Followers -', '- {0} Following -'],
   'features/profile/presentation/widgets/punishment_card.tsx': [
     'Your account has been banned',
@@ -26,6 +61,8 @@ const indirectTexts: Record<string, readonly string[]> = {
     "You can't change your profile picture",
   ],
   'app/app_watchers.ts': [],
+  // Reward names and tier titles are the server's own texts (a tier without one is named by its ranks).
+  'features/family/presentation/screens/family_board.tsx': [],
   'features/levels/data/daily_reward.ts': ['x1 Day', 'x7 Days', 'x30 Days'],
   'features/levels/data/frames.ts': ['Could not equip this frame.', 'Could not unequip this frame.'],
   'features/levels/presentation/widgets/level_badge.tsx': [

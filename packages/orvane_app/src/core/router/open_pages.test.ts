@@ -73,6 +73,34 @@ describe('openRoom and openFamily keep one room page and one run of family pages
       ],
     },
     {
+      name: 'a page above the family pages goes with them',
+      stack: [['/home'], ['/family'], ['/family/detail', 7], ['/user-profile']],
+      location: '/family/detail',
+      extra: 9,
+      expected: [
+        ['/home', null],
+        ['/family/detail', 9],
+      ],
+    },
+    {
+      name: 'a room page stays below a new family home',
+      stack: [['/home'], ['/room', roomA]],
+      location: '/family',
+      extra: undefined,
+      expected: [
+        ['/home', null],
+        ['/room', roomA],
+        ['/family', null],
+      ],
+    },
+    {
+      name: 'the family home alone gives way to the create page',
+      stack: [['/family']],
+      location: '/family/create',
+      extra: undefined,
+      expected: [['/family/create', null]],
+    },
+    {
       name: 'a family page at the bottom is replaced',
       stack: [['/family/detail', 3], ['/conversation']],
       location: '/family',

@@ -9,6 +9,7 @@ const paths = [
   '/user-profile',
   '/family',
   '/family/detail',
+  '/family/create',
   '/wallet',
 ];
 const routes: RouteDef<string>[] = paths.map((path) => ({ path, page: 'slide', build: () => path }));

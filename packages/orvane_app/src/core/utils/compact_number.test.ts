@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCompactNumber } from './compact_number';
+import { familyCompactAmount, formatCompactNumber } from './compact_number';
 
 describe('formatCompactNumber', () => {
   it.each([
@@ -20,5 +20,22 @@ describe('formatCompactNumber', () => {
     [Number.NaN, '0'],
   ])('%d gives %s', (value, text) => {
     expect(formatCompactNumber(value)).toBe(text);
+  });
+});
+
+describe('familyCompactAmount', () => {
+  it.each([
+    [999, '999'],
+    [1000, '1.0K'],
+    [1500, '1.5K'],
+    [999_999, '1000.0K'],
+    [1_000_000, '1.00M'],
+    [2_000_000, '2.00M'],
+    [1_000_000_000, '1.00B'],
+    [1_234_567_890, '1.23B'],
+    [-5, '-5'],
+    [0, '0'],
+  ])('%d is %s', (n, text) => {
+    expect(familyCompactAmount(n)).toBe(text);
   });
 });

@@ -25,3 +25,14 @@ export function formatCompactNumber(value: number): string {
   }
   return String(Math.trunc(value));
 }
+
+/**
+ * Family ranking totals: 1.23B and 2.00M with two decimals, 1.5K with one, below 1,000 as it is
+ * (negatives too). 999,999 is 1000.0K: the unit follows the value, not its rounding.
+ */
+export function familyCompactAmount(n: number): string {
+  if (n > 999_999_999) return `${(n / 1e9).toFixed(2)}B`;
+  if (n > 999_999) return `${(n / 1e6).toFixed(2)}M`;
+  if (n < 1000) return String(Math.trunc(n));
+  return `${(n / 1e3).toFixed(1)}K`;
+}

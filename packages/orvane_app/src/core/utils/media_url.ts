@@ -53,7 +53,9 @@ function parseUrl(text: string): URL | null {
  * unchanged, and so is everything while no configuration is installed.
  */
 export function normalizeMediaUrl(url: string, config: AppConfig | null = appConfig()): string {
-  if (config === null) return url;
+  // A text with no scheme cannot name a host; skipping the parse spares a thrown error per
+  // picture on every render (relative asset paths are common).
+  if (config === null || !url.includes(':')) return url;
   const parsed = parseUrl(url);
   if (parsed === null || parsed.hostname === '') return url;
   if (!parsed.pathname.includes('/storage/')) return url;

@@ -110,4 +110,5 @@ export {
 } from './theme_backgrounds';
 export { TrimmedPicture, type TrimmedPictureProps } from './trimmed_picture';
 export { useObjectUrl } from './use_object_url';
+export { UserName, type UserNameProps } from './user_name';
 export { UserPhoto, type UserPhotoProps } from './user_photo';

@@ -1,11 +1,14 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { normalizeMediaUrl } from '../utils';
+import { designLength } from './sizes';
 import styles from './stretch_tag.module.css';
 import type { TagPicture } from './stretch_tag_measure';
 
 /** A loaded tag artwork: drawable, and readable as pixels when its origin allows it. */
 export interface LoadedTagPicture extends TagPicture {
   readonly source: CanvasImageSource;
+  /** Where it was loaded from, for views that draw it by CSS. */
+  readonly src?: string;
 }
 
 function pictureOf(img: HTMLImageElement): LoadedTagPicture {
@@ -15,6 +18,7 @@ function pictureOf(img: HTMLImageElement): LoadedTagPicture {
     width,
     height,
     source: img,
+    src: img.src,
     async readPixels() {
       const canvas = document.createElement('canvas');
       canvas.width = width;
@@ -31,6 +35,20 @@ function pictureOf(img: HTMLImageElement): LoadedTagPicture {
   };
 }
 
+// Loaded pictures by URL: the same badge art mounts again and again (a chat row per message
+// carries two), and a picture already here draws in the first frame without a fresh decode.
+const loadedPictures = new Map<string, LoadedTagPicture>();
+const keptPictures = 64;
+
+function keepPicture(url: string, picture: LoadedTagPicture): void {
+  loadedPictures.delete(url);
+  loadedPictures.set(url, picture);
+  if (loadedPictures.size > keptPictures) {
+    const oldest = loadedPictures.keys().next().value;
+    if (oldest !== undefined) loadedPictures.delete(oldest);
+  }
+}
+
 /** Loads a tag picture and hands it (or null while loading and after a failure) to `builder`. */
 export function TagImage({
   url,
@@ -40,22 +58,26 @@ export function TagImage({
   builder: (picture: LoadedTagPicture | null) => ReactNode;
 }) {
   const [loaded, setLoaded] = useState<{ url: string; picture: LoadedTagPicture } | null>(null);
+  const known = loadedPictures.get(url);
   useEffect(() => {
+    if (loadedPictures.has(url)) return;
     let live = true;
     const img = new Image();
     img.crossOrigin = 'anonymous';
     img.decoding = 'async';
     img.onload = () => {
-      if (live && img.naturalWidth > 0 && img.naturalHeight > 0) setLoaded({ url, picture: pictureOf(img) });
+      if (img.naturalWidth <= 0 || img.naturalHeight <= 0) return;
+      const picture = pictureOf(img);
+      keepPicture(url, picture);
+      if (live) setLoaded({ url, picture });
     };
     // A failed load keeps the builder on null.
     img.src = normalizeMediaUrl(url);
     return () => {
       live = false;
-      img.onload = null;
     };
   }, [url]);
-  return <>{builder(loaded && loaded.url === url ? loaded.picture : null)}</>;
+  return <>{builder(known ?? (loaded && loaded.url === url ? loaded.picture : null))}</>;
 }
 
 export interface TagSlice {
@@ -112,7 +134,11 @@ export interface StretchTagPainterProps {
   className?: string;
 }
 
-/** Paints a tag picture over its box in three slices (fills the box it is given). */
+/**
+ * Paints a tag picture over its box in three slices (fills the box it is given). The box's size
+ * comes from a resize observer, which reports after layout and before paint, so mounting many
+ * tags at once (a burst of chat rows) forces no layout of its own.
+ */
 export function StretchTagPainter({
   image,
   leftFraction,
@@ -121,42 +147,92 @@ export function StretchTagPainter({
   className,
 }: StretchTagPainterProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [size, setSize] = useState({ w: 0, h: 0 });
+  const size = useRef<{ w: number; h: number } | null>(null);
+  const ratio = devicePixelRatio ?? (typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1);
+  const latest = useRef({ image, leftFraction, rightFraction, ratio });
+  latest.current = { image, leftFraction, rightFraction, ratio };
+  const paint = useRef(() => {});
+  paint.current = () => {
+    const canvas = canvasRef.current;
+    const box = size.current;
+    if (!canvas || !box) return;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    const { image: picture, leftFraction: left, rightFraction: right, ratio: r } = latest.current;
+    canvas.width = Math.max(1, Math.round(box.w * r));
+    canvas.height = Math.max(1, Math.round(box.h * r));
+    ctx.setTransform(r, 0, 0, r, 0, 0);
+    ctx.clearRect(0, 0, box.w, box.h);
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'medium';
+    for (const s of stretchTagSlices(box.w, box.h, picture.width, picture.height, left, right, r)) {
+      ctx.drawImage(picture.source, s.sx, 0, s.sw, picture.height, s.dx, 0, s.dw, box.h);
+    }
+  };
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    const measure = () => {
-      const r = canvas.getBoundingClientRect();
-      setSize((s) => (s.w === r.width && s.h === r.height ? s : { w: r.width, h: r.height }));
+    const resized = (w: number, h: number) => {
+      const was = size.current;
+      if (was && was.w === w && was.h === h) return;
+      size.current = { w, h };
+      paint.current();
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      const r = canvas.getBoundingClientRect();
+      resized(r.width, r.height);
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      const box = entry?.borderBoxSize?.[0];
+      if (box) resized(box.inlineSize, box.blockSize);
+      else if (entry) resized(entry.contentRect.width, entry.contentRect.height);
+    });
     observer.observe(canvas);
     return () => observer.disconnect();
   }, []);
-  const ratio = devicePixelRatio ?? (typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new picture, band or ratio repaints
   useEffect(() => {
-    const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    canvas.width = Math.max(1, Math.round(size.w * ratio));
-    canvas.height = Math.max(1, Math.round(size.h * ratio));
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, size.w, size.h);
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'medium';
-    for (const s of stretchTagSlices(
-      size.w,
-      size.h,
-      image.width,
-      image.height,
-      leftFraction,
-      rightFraction,
-      ratio,
-    )) {
-      ctx.drawImage(image.source, s.sx, 0, s.sw, image.height, s.dx, 0, s.dw, size.h);
-    }
-  }, [image, leftFraction, rightFraction, ratio, size]);
+    paint.current();
+  }, [image, leftFraction, rightFraction, ratio]);
   return <canvas ref={canvasRef} className={`${styles.canvas} ${className ?? ''}`} />;
+}
+
+export interface StretchTagFillProps {
+  picture: LoadedTagPicture & { readonly src: string };
+  leftFraction: number;
+  rightFraction: number;
+  /** The box's height in design pixels: the caps keep the width they have at it. */
+  height: number;
+  className?: string;
+}
+
+/**
+ * The same three slices as `StretchTagPainter`, drawn by the browser as a border image: no
+ * canvas to fill and hand over on every repaint, and nothing to measure, for a box whose height
+ * is known (a badge in every chat row).
+ */
+export function StretchTagFill({
+  picture,
+  leftFraction,
+  rightFraction,
+  height,
+  className,
+}: StretchTagFillProps) {
+  const scale = picture.height > 0 ? height / picture.height : 0;
+  const leftPx = picture.width * leftFraction;
+  const rightPx = picture.width * (1 - rightFraction);
+  const left = designLength(leftPx * scale);
+  const right = designLength(rightPx * scale);
+  return (
+    <span
+      className={`${styles.fill} ${className ?? ''}`}
+      style={{
+        borderWidth: `0 ${right} 0 ${left}`,
+        borderImageSource: `url(${JSON.stringify(picture.src)})`,
+        borderImageSlice: `0 ${rightPx} 0 ${leftPx} fill`,
+      }}
+    />
+  );
 }

@@ -1,2 +1,3 @@
 export { CreateFamilyScreen, FamilyDetailScreen, FamilyScreen } from './presentation/screens/family_screens';
+export { HonorPanel, type HonorVideos } from './presentation/widgets/family_honor_hero';
 export { FamilyMicTicker } from './presentation/widgets/family_mic_ticker';

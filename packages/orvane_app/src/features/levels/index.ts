@@ -1,5 +1,5 @@
 export { type DailyReward, DailyRewardService, type DailyRewardState } from './data/daily_reward';
-export { myItemsRefreshProvider } from './data/frames';
+export { type MyFrameItem, myItemsRefreshProvider } from './data/frames';
 export { levelPointsProvider, levelPointsStateProvider } from './data/level_points';
 export {
   currentLevelProvider,
@@ -18,6 +18,5 @@ export {
 export { medalCatalogProvider } from './data/medals';
 export { DailyRewardDialog, DailyRewardReceivedDialog } from './presentation/screens/daily_reward_dialogs';
 export { LevelBadge } from './presentation/widgets/level_badge';
-export { MyFramesSection } from './presentation/widgets/my_frames_section';
-export { type MyItemKind, MyItemsGrid, type MyItemView } from './presentation/widgets/my_items_grid';
+export { type MyFramesGridProps, MyFramesSection } from './presentation/widgets/my_frames_section';
 export { WornMedalsRow } from './presentation/widgets/worn_medals_row';

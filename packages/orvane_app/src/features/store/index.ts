@@ -1,4 +1,9 @@
-// TODO(store): what other features use of SVIP until the store and SVIP feature is built: the
-// privilege test over the (still empty) tier catalogue and the notice for a missing privilege.
+export {
+  bumpMyItemsRefresh,
+  myItemsRefreshProvider,
+  StoreRepository,
+  storeRepositoryProvider,
+} from './data/store_repository';
 export { hasSvipPrivilegeProvider } from './data/svip_privileges';
+export { type MyItemsSlotViews, registerMyItemsSlotViews } from './presentation/widgets/my_items_slots';
 export { useSvipProtectedNotice } from './presentation/widgets/svip_protected_notice';

@@ -1,11 +1,18 @@
 import type { Device, DeviceInfo } from '../types';
-import { answerWebChannel } from './channels';
+import { answerWebChannel, deviceIntegrityChannel } from './channels';
 import { parseUserAgent } from './user_agent';
 
 // getRandomValues refuses more than this many bytes at once.
 const randomChunk = 65536;
 
+export interface WebDeviceOptions {
+  /** Answers "installReferrer" of the device-integrity channel. */
+  readonly installReferrer?: () => Promise<string | null>;
+}
+
 export class WebDevice implements Device {
+  constructor(private readonly options: WebDeviceOptions = {}) {}
+
   async info(): Promise<DeviceInfo> {
     const userAgent = typeof navigator !== 'undefined' ? navigator.userAgent : '';
     return { platform: 'web', userAgent, ...parseUserAgent(userAgent) };
@@ -28,6 +35,9 @@ export class WebDevice implements Device {
   async requestIgnoreBatteryOptimizations(): Promise<void> {}
 
   async invokeChannel(channel: string, method: string, args?: unknown): Promise<unknown> {
+    if (channel === deviceIntegrityChannel && method === 'installReferrer') {
+      return (await this.options.installReferrer?.()) ?? null;
+    }
     return answerWebChannel(channel, method, args);
   }
 }

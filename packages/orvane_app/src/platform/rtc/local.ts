@@ -166,6 +166,7 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
   private readonly slotAudio = new Map<number, HTMLAudioElement>();
   private closed = false;
   private audioContext: AudioContext | null = null;
+  private readonly meterBuffer = new Float32Array(meterWindow);
   private readonly analysers = new Map<string, { node: AnalyserNode; source: MediaStreamAudioSourceNode }>();
   private speakerTimer: ReturnType<typeof setInterval> | null = null;
   private lastSpeakers = '';
@@ -506,12 +507,15 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
       else this.dropAnalyser(p.identity);
     }
     if (this.analysers.size === 0 && this.lastSpeakers === '') return;
-    const buf = new Float32Array(meterWindow);
+    const buf = this.meterBuffer;
     const speakers: rtc.RtcSpeaker[] = [];
     for (const [identity, { node }] of this.analysers) {
       node.getFloatTimeDomainData(buf);
       let peak = 0;
-      for (const v of buf) peak = Math.max(peak, Math.abs(v));
+      for (let i = 0; i < buf.length; i++) {
+        const v = buf[i] < 0 ? -buf[i] : buf[i];
+        if (v > peak) peak = v;
+      }
       if (peak > speakingLevel) speakers.push({ identity, level: Math.min(1, peak) });
     }
     speakers.sort((a, b) => b.level - a.level);

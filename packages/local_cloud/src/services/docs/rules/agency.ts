@@ -15,6 +15,7 @@ export const agencyRules: RuleArea = {
     serverOnly('bdRecruits/{id}'),
     serverOnly('hostWeeks/{id}'),
     serverOnly('inviteBalances/{uid}'),
+    serverOnly('inviteBindings/{uid}'),
     serverOnly('serverCounters/{id}'),
   ],
 };

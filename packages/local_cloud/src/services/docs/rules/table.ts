@@ -1,5 +1,6 @@
 // Every area's rows, joined. An area adds its module here; the first row matching a path holds.
 import { agencyRules } from './agency';
+import { familyRules } from './families';
 import { gameRules } from './games';
 import { giftRules } from './gifts';
 import { messageRules } from './messages';
@@ -18,6 +19,7 @@ const AREAS: readonly RuleArea[] = [
   gameRules,
   walletRules,
   agencyRules,
+  familyRules,
 ];
 
 /** What clients may write. Any document no row matches is written by the server only. */

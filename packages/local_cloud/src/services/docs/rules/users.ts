@@ -12,6 +12,15 @@ import type { RuleArea } from './types';
 import { anySignedIn, owner } from './who';
 
 const PHOTO_HASH = /^[0-9a-f]{16}$/;
+/** The switchable SVIP privileges; "svip", "svipPoints" and the equipped fields stay the server's. */
+const SVIP_TOGGLE_KEYS = [
+  'cant-be-kicked',
+  'cant-be-banned-from-public-chat',
+  'hide-online-status',
+  'hide-in-room',
+  'hide-following',
+  'verified-badge',
+] as const;
 
 export const userRules: RuleArea = {
   writes: [
@@ -52,6 +61,8 @@ export const userRules: RuleArea = {
         // how many followers / visitors the user has seen
         followersSeenCount: int(0, Number.MAX_SAFE_INTEGER),
         visitorsSeenCount: int(0, Number.MAX_SAFE_INTEGER),
+        // the SVIP switches of the settings page, one key at a time
+        ...Object.fromEntries(SVIP_TOGGLE_KEYS.map((k) => [`svipToggles.${k}`, bool()])),
         // push registration moves an old device token out of the public document
         fcmToken: removeOnly(),
         // the room the user owns: its settings and moderation, by role

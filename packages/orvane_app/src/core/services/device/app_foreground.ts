@@ -20,3 +20,8 @@ export function useAppForeground(): boolean {
   useEffect(() => platform().lifecycle.onChange((s) => setForeground(s !== 'background')), []);
   return foreground;
 }
+
+/** Calls `listener` with true on each return to the foreground and false on each leave. */
+export function onAppForegroundChange(listener: (foreground: boolean) => void): Unsubscribe {
+  return platform().lifecycle.onChange((state) => listener(state !== 'background'));
+}

@@ -1,4 +1,4 @@
-export { appInForeground, onAppForeground, useAppForeground } from './app_foreground';
+export { appInForeground, onAppForeground, onAppForegroundChange, useAppForeground } from './app_foreground';
 export {
   type AskBatteryPrompt,
   BatteryOptimizationService,
@@ -16,4 +16,5 @@ export {
   sessionMarkerProvider,
 } from './device_ids';
 export { androidDeviceId, hardwareId, hardwareIdProvider } from './hardware_id';
+export { bindInviteReferrer, inviteBoundKey } from './invite_referrer';
 export { DeviceLoginHistoryService, loginHistoryBody } from './login_history';

@@ -6,7 +6,7 @@ import type { DocData } from '../../../platform/docs/types';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import type { PrivilegeConfig } from '../../models';
 import { installEmptyConfigCache } from '../../testing/empty_config_cache';
-import type { SvipTierConfig } from '../svip';
+import { type SvipTierConfig, svipTierFromJson } from '../svip';
 import { lastActiveViewOf } from './last_active';
 import { activeLiveRoomProvider } from './live_room';
 import { presenceHeartbeatProvider, takeReturningVisitorFlag } from './presence_heartbeat';
@@ -32,7 +32,9 @@ const hidePrivilege: PrivilegeConfig = {
   thumbnailUrl: null,
   imageUrls: [],
 };
-const tiers: SvipTierConfig[] = [{ id: '3', name: 'SVIP 3', privileges: [hidePrivilege] }];
+const tiers: SvipTierConfig[] = [
+  { ...svipTierFromJson({ id: 3 }), name: 'SVIP 3', privileges: [hidePrivilege] },
+];
 const svipDoc = { svip: { tierId: 3 }, svipToggles: { 'hide-online-status': true } };
 const beat = (ms: number) => Timestamp.fromMillis(ms);
 

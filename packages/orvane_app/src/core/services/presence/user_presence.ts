@@ -9,8 +9,11 @@ import {
   svipOfUserDoc,
   svipPrivilegeKey,
   svipTiersProvider,
-  svipToggleCatalog,
+  svipToggleValue,
 } from '../svip';
+
+export { svipToggleValue };
+
 import { serverNowMs, timestampMillis } from './server_clock';
 
 /** Whether someone is using the app now, as the viewer may see it. */
@@ -32,16 +35,6 @@ export const unreadablePresence: UserPresence = Object.freeze({
 export const onlineWindowMs = 45_000;
 const pollIntervalMs = 15_000;
 export const hideOnlineStatusKey = 'hide-online-status';
-
-/** One SVIP switch of a user document: the stored bool, else the catalogue's default, else on. */
-export function svipToggleValue(doc: DocData | null | undefined, key: string): boolean {
-  const toggles = doc?.svipToggles;
-  if (typeof toggles === 'object' && toggles !== null && !Array.isArray(toggles)) {
-    const stored = (toggles as Record<string, unknown>)[key];
-    if (typeof stored === 'boolean') return stored;
-  }
-  return Object.hasOwn(svipToggleCatalog, key) ? svipToggleCatalog[key].defaultOn : true;
-}
 
 /** The user's active tier grants the privilege `key` and its switch is on. */
 export function svipPrivilegeOn(

@@ -86,6 +86,8 @@ beforeEach(async () => {
   store.get(configHttpClientProvider).defaults.adapter = api.adapter;
   uid = p.identity.createAccount({ email: 'ann@quibbo.test', password: 'secret1' }).uid;
   p.identity.signInAs(uid);
+  // The invitation binding that follows a registration is not these tests' concern.
+  await p.preferences.setBool(`invite_bound_${uid}`, true);
   authProvider.of(store);
   waits = [];
 });

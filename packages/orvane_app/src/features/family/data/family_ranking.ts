@@ -1,17 +1,150 @@
-// TODO(family): the weekly family ranking; no value until the families feature is built.
-import { atom } from 'jotai';
+// The weekly family ranking, fetched again whenever the ranking revision of the user's country
+// changes, and the live week figures of one family.
+import { atom, type Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import type { AsyncValue } from '../../../core/providers';
+import { currentUserProfileProvider, signedInUidProvider } from '../../../core/auth';
+import { apiGet } from '../../../core/network';
+import { type AsyncValue, asyncLoading, streamFamily, streamProvider } from '../../../core/providers';
+import { localCacheServiceProvider } from '../../../core/storage';
+import { platform } from '../../../platform';
+import {
+  type FamilyLiveWeek,
+  type FamilyRankEntry,
+  familyLiveWeekFromDoc,
+  familyRankingFromJson,
+} from '../domain/family_records';
+import { familyCacheKey } from './family_detail';
+import type { FamilyCache } from './family_poll';
 
-/** One family's place on a weekly ranking. */
-export interface FamilyRankEntry {
-  readonly rank: number;
-  readonly id: string;
-  readonly coverUrl: string | null;
-  readonly memberUids: readonly string[];
+export type FamilyWeek = 'this' | 'last';
+
+/** A profile's "countryCode" trimmed and in capitals; none when blank. */
+export function rankingCountryOf(profile: Record<string, unknown> | null | undefined): string | null {
+  const code = profile?.countryCode;
+  if (typeof code !== 'string') return null;
+  const c = code.trim().toUpperCase();
+  return c === '' ? null : c;
 }
 
-/** The ranking of "this" week or the "last" one. */
-export const familyRankingProvider = atomFamily((_week: 'this' | 'last') =>
-  atom<AsyncValue<FamilyRankEntry[]>>({ state: 'loading' }),
+const lastProfile = atom<{ value: Record<string, unknown> | null }>(() => ({ value: null }));
+
+const myCountryProvider = atom((get): string | null => {
+  const p = get(currentUserProfileProvider);
+  const held = get(lastProfile);
+  if (p.state === 'hasData') held.value = p.data as Record<string, unknown> | null;
+  return rankingCountryOf(held.value);
+});
+
+/** "rev" as a whole number, or none; repeats of one value are given once. */
+export function distinctRevs(
+  emit: (rev: number | null) => void,
+): (data: Record<string, unknown> | null) => void {
+  let first = true;
+  let last: number | null = null;
+  return (data) => {
+    const rev = typeof data?.rev === 'number' && Number.isFinite(data.rev) ? Math.trunc(data.rev) : null;
+    if (!first && rev === last) return;
+    first = false;
+    last = rev;
+    emit(rev);
+  };
+}
+
+const revOf = streamFamily<string, number | null>((country) => (emit, fail) => {
+  if (country === '') {
+    emit(null);
+    return () => {};
+  }
+  const next = distinctRevs(emit);
+  return platform().docs.watchDoc(
+    `familyRanking/${country}`,
+    (s) => next(s.exists ? ((s.data() ?? null) as Record<string, unknown> | null) : null),
+    fail,
+  );
+});
+
+/** The ranking revision of the user's country. */
+export const familyRankingRevProvider = atom((get) => get(revOf(get(myCountryProvider) ?? '')));
+
+const lastRev = atom<{ value: number | null }>(() => ({ value: null }));
+
+function currentRev(get: Getter): number | null {
+  const v = get(familyRankingRevProvider) as AsyncValue<number | null>;
+  const held = get(lastRev);
+  if (v.state === 'hasData') held.value = v.data;
+  return held.value;
+}
+
+/** The cached list (the last one seen by this account), then the server's. */
+export function rankingStream(
+  cache: FamilyCache,
+  key: string,
+  week: FamilyWeek,
+  get: (p: string) => Promise<unknown>,
+) {
+  return (emit: (v: FamilyRankEntry[]) => void, fail: (e: unknown) => void) => {
+    let live = true;
+    void (async () => {
+      let shown = false;
+      try {
+        const cached = await cache.configCacheRead(key);
+        if (live && cached !== null) {
+          emit(familyRankingFromJson(cached));
+          shown = true;
+        }
+      } catch {
+        // none
+      }
+      try {
+        const raw = await get(`/v1/family/ranking?week=${week}`);
+        if (!live) return;
+        await cache.configCacheWrite(key, raw);
+        if (live) emit(familyRankingFromJson(raw));
+      } catch (e) {
+        if (live && !shown) fail(e);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  };
+}
+
+const rankingRun = atomFamily((key: string) => {
+  const [week, uid] = key.split('|') as [FamilyWeek, string];
+  return atom((get) => {
+    const cache = get(localCacheServiceProvider);
+    return streamProvider(
+      rankingStream(cache, familyCacheKey(uid || null, 'family_ranking_') + week, week, apiGet),
+    );
+  });
+});
+
+const heldRankings = atom(() => new Map<string, AsyncValue<FamilyRankEntry[]>>());
+
+/** The ranking of "this" week or the "last" one; a list shown before stays while a new one loads. */
+export const familyRankingProvider = atomFamily((week: FamilyWeek) =>
+  atom((get): AsyncValue<FamilyRankEntry[]> => {
+    const uid = get(signedInUidProvider) ?? '';
+    const rev = currentRev(get);
+    const value = get(get(rankingRun(`${week}|${uid}|${rev ?? ''}`)));
+    const held = get(heldRankings);
+    const slot = `${week}|${uid}`;
+    if (value.state === 'hasData') held.set(slot, value);
+    else if (value.state === 'loading') return held.get(slot) ?? asyncLoading;
+    return value;
+  }),
 );
+
+/** The live "week" of "families/{id}". */
+export const familyLiveWeekProvider = streamFamily<number, FamilyLiveWeek | null>(
+  (id) => (emit, fail) =>
+    platform().docs.watchDoc(
+      `families/${id}`,
+      (s) =>
+        emit(familyLiveWeekFromDoc(s.exists ? ((s.data() ?? null) as Record<string, unknown> | null) : null)),
+      fail,
+    ),
+);
+
+export type { FamilyRankEntry } from '../domain/family_records';

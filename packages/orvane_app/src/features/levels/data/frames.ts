@@ -77,8 +77,8 @@ export const frameRepositoryProvider = atom((get) => new FrameRepository(get(con
 export const myFramesRefreshProvider = atom(0);
 
 /**
- * TODO(store): the store's owned-items refresh counter; the store's "My Items" reads it from
- * here (the store imports this feature, so the counter cannot live in the store).
+ * The owned-items refresh counter, shared with the store's "My Items" (the store imports this
+ * feature, so the counter cannot live in the store).
  */
 export const myItemsRefreshProvider = atom(0);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SvipTierConfig } from '../../../core/services/svip';
+import { type SvipTierConfig, svipTierFromJson } from '../../../core/services/svip';
 import { mainMenuItems } from './menu_items';
 import {
   birthdayBounds,
@@ -21,13 +21,13 @@ import {
 } from './profile_rules';
 
 const tier = (...slugs: string[]): SvipTierConfig => ({
-  id: 'svip1',
+  ...svipTierFromJson({ id: 1 }),
   name: 'SVIP1',
   privileges: slugs.map((slug) => ({ slug, name: slug }) as never),
 });
 const future = Date.now() + 86_400_000;
 const member = (extra: Record<string, unknown> = {}) => ({
-  svip: { tierId: 'svip1', expiresAt: future },
+  svip: { tierId: 1, expiresAt: future },
   profileBackgrounds: { '0': 'a', '1': 'b', '2': 'c' },
   ...extra,
 });
@@ -62,12 +62,17 @@ describe('profile pictures and privileges', () => {
 
   it('holds a privacy switch only with the tier, and never while the catalogue is unknown', () => {
     const tiers = [tier('hide-following')];
-    expect(holdsPrivilege(member(), tiers, 'hide-following')).toBe(true);
+    // The switch is off until the member turns it on.
+    expect(holdsPrivilege(member(), tiers, 'hide-following')).toBe(false);
+    expect(holdsPrivilege(member({ svipToggles: { 'hide-following': true } }), tiers, 'hide-following')).toBe(
+      true,
+    );
     expect(
       holdsPrivilege(member({ svipToggles: { 'hide-following': false } }), tiers, 'hide-following'),
     ).toBe(false);
-    expect(holdsPrivilege(member(), null, 'hide-following')).toBe(false);
-    expect(holdsPrivilege({}, tiers, 'hide-following')).toBe(false);
+    const on = { svipToggles: { 'hide-following': true } };
+    expect(holdsPrivilege(member(on), null, 'hide-following')).toBe(false);
+    expect(holdsPrivilege(on, tiers, 'hide-following')).toBe(false);
   });
 });
 

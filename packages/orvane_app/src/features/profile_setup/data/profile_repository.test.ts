@@ -57,7 +57,7 @@ function setUp(options: MemoryPlatformOptions = {}, stepTimeoutMs = 20_000) {
     stepTimeoutMs,
     now: () => 1_700_000_000_000,
     flushBirthday,
-    register: { sleep: async () => {} },
+    register: { sleep: async () => {}, bindInstallReferrer: async () => {} },
   });
 }
 

@@ -235,7 +235,15 @@ describe('the temple launch', () => {
   it('hands the screen its token and keeps a heartbeat wallet', async () => {
     const t = temple({ status: true, launchUrl: `https://games.example/temple.html?session=${hex}` });
     await t.s.launch();
-    expect(t.s.view.gateway?.token).toBe(hex);
+    // The gateway's first request waits for the token and sends it.
+    const sent: string[] = [];
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      sent.push(String((init.headers as Record<string, string>).authorization));
+      return new Response('{"bets":[50],"balanceCents":0}', { status: 200 });
+    });
+    await t.s.view.gateway?.loadTempleConfig();
+    vi.unstubAllGlobals();
+    expect(sent).toEqual([`Bearer ${hex}`]);
     expect(t.wallets).toEqual([{ base: 'https://games.example/temple-api/', heartbeat: 'config' }]);
     t.s.close();
   });

@@ -1,6 +1,6 @@
 // The temple sheet's launch: its screen shows at once with a gateway waiting for the token; the
 // launch address must be the temple page on the games host with a 64-digit session.
-import { TempleHttpGateway } from 'game_net';
+import { TempleHttpGateway } from 'temple_treasure/temple_http_gateway';
 import { type GamesHost, templeSessionOf } from '../domain/game_launch';
 import { describeLaunchError } from '../domain/launch_errors';
 import type { LaunchIdentity } from './game_launch_client';

@@ -6,7 +6,16 @@ import { ownRoomOf } from './own_room';
 import { cpFriendItems, familyTickerEntries, rankingTrio, trioKey } from './quick_access_items';
 
 const entry = (rank: number, uid: string): RankingEntry => ({ rank, uid, name: uid, value: 1 });
-const family = (rank: number, id: string): FamilyRankEntry => ({ rank, id, coverUrl: null, memberUids: [] });
+const family = (rank: number, id: number): FamilyRankEntry => ({
+  rank,
+  id,
+  level: 1,
+  total: 0,
+  name: '',
+  coverUrl: null,
+  tag: null,
+  memberUids: [],
+});
 const ranking = (ranks: number[], enabled = true): CpRanking => ({
   enabled,
   couples: ranks.map((rank) => ({ rank, firstUid: `a${rank}`, secondUid: `b${rank}` })),
@@ -24,17 +33,17 @@ describe('quick access items', () => {
   it.each([
     {
       name: "this week's top three",
-      thisWeek: [family(2, 'b'), family(1, 'a'), family(7, 'g')],
-      last: [family(1, 'L')],
-      ids: ['a', 'b'],
+      thisWeek: [family(2, 2), family(1, 1), family(7, 7)],
+      last: [family(1, 9)],
+      ids: [1, 2],
     },
     {
       name: "last week's when this week has no top three",
-      thisWeek: [family(5, 'e')],
-      last: [family(3, 'c'), family(1, 'a')],
-      ids: ['a', 'c'],
+      thisWeek: [family(5, 5)],
+      last: [family(3, 3), family(1, 1)],
+      ids: [1, 3],
     },
-    { name: 'nothing while this week has no value', thisWeek: null, last: [family(1, 'a')], ids: [] },
+    { name: 'nothing while this week has no value', thisWeek: null, last: [family(1, 1)], ids: [] },
   ])('family card: $name', ({ thisWeek, last, ids }) => {
     expect((familyTickerEntries(thisWeek, last) ?? []).map((f) => f.id)).toEqual(ids);
   });

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { HttpRequestConfig } from '../../../../core/network/http_client';
 import { configAnswers, renderTestApp } from '../../../../core/testing/test_app';
+import { registerInviteDelivery } from '../../data/invite_delivery';
 import { AgencyCenterScreen } from './agency_center_screen';
 import { BdCenterScreen } from './bd_center_screen';
 
@@ -26,9 +27,10 @@ function show(path: string, page: () => React.ReactNode, answers: Record<string,
         asked.push(request.url ?? '');
         return server(request);
       },
-      before: ({ platform }) => {
+      before: ({ platform, store }) => {
         const user = platform.identity.createAccount({ email: 'a@b.c', password: 'secret1' });
         platform.identity.signInAs(user.uid);
+        registerInviteDelivery(store, async () => {});
       },
     }),
   };
@@ -53,6 +55,51 @@ describe('the BD centre', () => {
   });
 });
 
+describe('the create-agency sheet', () => {
+  it('asks for enough members and a WhatsApp number, keeps one chip per user, and closes when created', async () => {
+    const users = [1, 2, 3].map((n) => ({ appUserId: n, userId: String(n), name: `U${n}` }));
+    const { asked } = show('/bd-center', () => <BdCenterScreen />, {
+      '/v1/bd/center': centre(true),
+      '/v1/config/bd': { isBd: true, agencyEnabled: true, minMembersToCreateAgency: 2 },
+      '/v1/bd/search-user': { status: true, results: users },
+      '/v1/bd/create-agency': { status: true, agencyId: 9 },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Create Agency' }));
+    const sheet = await screen.findByLabelText('Create Agency', { selector: '.MuiPaper-root' });
+    const on = within(sheet);
+    const create = on.getByRole('button', { name: 'Create Agency' });
+    expect(await on.findByText('Add Member (at least 2 required)')).toBeTruthy();
+    fireEvent.change(on.getByLabelText('Agency name'), { target: { value: 'Sun' } });
+    fireEvent.change(on.getByLabelText('WhatsApp number'), { target: { value: '+1 555' } });
+    const find = async (field: string, name: string) => {
+      const box = on.getByRole('searchbox', { name: field });
+      fireEvent.change(box, { target: { value: '1' } });
+      await act(async () => {
+        fireEvent.submit(box.closest('form') as HTMLFormElement);
+      });
+      fireEvent.click(await on.findByRole('button', { name: `${name} — ID: ${name.slice(1)}` }));
+    };
+    await find('Search agency owner', 'U1');
+    await find('Search members', 'U2');
+    await find('Search members', 'U2');
+    expect(on.getAllByRole('button', { name: 'Remove U2' })).toHaveLength(1);
+    expect((create as HTMLButtonElement).disabled).toBe(true);
+    await find('Search members', 'U3');
+    expect((create as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.change(on.getByLabelText('WhatsApp number'), { target: { value: '   ' } });
+    expect((create as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(on.getByLabelText('WhatsApp number'), { target: { value: '+1 555' } });
+    await act(async () => {
+      fireEvent.click(create);
+    });
+    await waitFor(() =>
+      expect(screen.queryByLabelText('Create Agency', { selector: '.MuiPaper-root' })).toBeNull(),
+    );
+    expect(asked.filter((p) => p === '/v1/bd/create-agency')).toHaveLength(1);
+    await waitFor(() => expect(asked.filter((p) => p === '/v1/bd/center')).toHaveLength(2));
+  });
+});
+
 describe('the agency centre', () => {
   it('a blank search asks nobody and says what to type', async () => {
     const { asked } = show('/agency-center', () => <AgencyCenterScreen />, {
@@ -67,5 +114,38 @@ describe('the agency centre', () => {
     });
     expect(screen.getByText('Type an ID to search')).toBeTruthy();
     expect(asked.filter((p) => p === '/v1/agency/search-member')).toEqual([]);
+  });
+
+  it('a user invited from the sheet stays "Invited" when a new search finds him again', async () => {
+    const { asked } = show('/agency-center', () => <AgencyCenterScreen />, {
+      '/v1/agency/center': { status: true, agency: { id: 1, name: 'Moon' }, members: [] },
+      '/v1/agency/search-member': {
+        status: true,
+        results: [{ appUserId: 1002, userId: '1002', name: 'Bob' }],
+      },
+      '/v1/agency/invite': {
+        status: true,
+        invitationId: 7,
+        agencyId: 1,
+        agencyName: 'Moon',
+        targetFirebaseUid: 'bob',
+      },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Add Member' }));
+    const field = await screen.findByRole('searchbox', { name: 'Search by ID or Special ID' });
+    const search = async () => {
+      fireEvent.change(field, { target: { value: ' 1002 ' } });
+      await act(async () => {
+        fireEvent.submit(field.closest('form') as HTMLFormElement);
+      });
+    };
+    await search();
+    fireEvent.click(await screen.findByRole('button', { name: 'Invite' }));
+    expect(await screen.findByText('Invited')).toBeTruthy();
+    await search();
+    expect(asked.filter((p) => p === '/v1/agency/search-member')).toHaveLength(2);
+    expect(screen.getByText('Bob')).toBeTruthy();
+    expect(screen.getByText('Invited')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Invite' })).toBeNull();
   });
 });

@@ -1,7 +1,17 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { configAnswers, renderTestApp } from '../../../../core/testing/test_app';
+import { installPlatform } from '../../../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import { emptyHostWeek, type HostWeek } from '../../domain/host_records';
-import { WeekCard } from './host_center_screen';
+import { HostCenterScreen, WeekCard } from './host_center_screen';
+
+const network = vi.hoisted(() => ({ apiGet: vi.fn() }));
+vi.mock('../../../../core/network', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../../core/network')>()),
+  ...network,
+}));
+afterEach(() => vi.clearAllMocks());
 
 const week = (extra: Partial<HostWeek>): HostWeek => ({ ...emptyHostWeek, ...extra });
 
@@ -12,6 +22,12 @@ describe('the week card', () => {
       { giftCoins: 1500, next: { name: 'B', target: 2000, salary: 2500 } },
       '1,500/2,000',
       '75',
+    ],
+    [
+      'past the next target',
+      { giftCoins: 2500, next: { name: 'B', target: 2000, salary: 2500 } },
+      '2,500/2,000',
+      '100',
     ],
     ['at the top level', { giftCoins: 9000, level: 'C' }, '9,000', '100'],
     ['with a next target of 0', { giftCoins: 10, next: { name: 'A', target: 0, salary: 5 } }, '10/0', '0'],
@@ -33,5 +49,111 @@ describe('the week card', () => {
     render(<WeekCard week={week({ giftCoins: 1500, next: { name: 'B', target: 2000, salary: 2500 } })} />);
     expect(screen.getByText('500')).toBeTruthy();
     expect(screen.getByText('2,500')).toBeTruthy();
+  });
+});
+
+const duty = {
+  roomId: '900',
+  shift: '20:00-22:00',
+  gmt: 'GMT+3',
+  dailySalary: 100,
+  weekSalary: 700,
+  days: [],
+};
+const centre = (isHost: boolean, duties: number) => ({
+  isHost,
+  roomId: '1001',
+  agency: { name: 'Moon Agency', ownId: '' },
+  live: { giftCoins: 0 },
+  official: Array.from({ length: duties }, () => duty),
+});
+
+/** The host centre of "ann", whose user document starts as `doc`; the server answers from `replies`. */
+function showHostCenter(doc: Record<string, unknown>, replies: Record<string, unknown>) {
+  const p: MemoryPlatform = createMemoryPlatform();
+  installPlatform(p);
+  p.docs.control.store.commit([{ op: 'set', path: 'users/ann', data: { name: 'Ann', ...doc } }]);
+  p.identity.createAccount({ uid: 'ann', email: 'ann@test', password: 'secret1' });
+  p.identity.signInAs('ann');
+  network.apiGet.mockImplementation(async (path: string) => {
+    if (!(path in replies)) throw new Error(`no answer for ${path}`);
+    return structuredClone(replies[path]);
+  });
+  renderTestApp({
+    platform: p,
+    emptyConfigCache: true,
+    config: configAnswers({}),
+    pages: { '/host-center': () => <HostCenterScreen /> },
+    start: '/host-center',
+  });
+  const centreFetches = () => network.apiGet.mock.calls.filter(([path]) => path === '/v1/host/center').length;
+  /** Changes the user's document and waits until the page shows the new name. */
+  const changeDoc = async (fields: Record<string, unknown>, name: string) => {
+    await act(async () => {
+      p.docs.control.store.commit([{ op: 'update', path: 'users/ann', fields: { ...fields, name } }]);
+    });
+    await screen.findByText(name);
+  };
+  return { centreFetches, changeDoc };
+}
+
+describe('the host centre page', () => {
+  it('tells a user with neither a live room nor duties that it is only for hosts', async () => {
+    showHostCenter({}, { '/v1/host/center': centre(false, 0) });
+    expect(await screen.findByText('Host Center is only for hosts.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it.each<[string, unknown, unknown, number]>([
+    ['appearing', undefined, 1, 1],
+    ['changing', 1, 2, 2],
+    ['turning on', false, true, 2],
+  ])('"hostLive" %s (%j → %j) fetches the centre %d time(s)', async (_label, before, after, fetches) => {
+    const { centreFetches, changeDoc } = showHostCenter(before === undefined ? {} : { hostLive: before }, {
+      '/v1/host/center': centre(true, 0),
+    });
+    expect(await screen.findByText('This Week Data')).toBeTruthy();
+    expect(centreFetches()).toBe(1);
+    await changeDoc({ hostLive: after }, 'Ann B');
+    await waitFor(() => expect(centreFetches()).toBe(fetches));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(centreFetches()).toBe(fetches);
+  });
+
+  it('shows the live tab when a re-fetch removes the official tab that was chosen', async () => {
+    const replies: Record<string, unknown> = { '/v1/host/center': centre(true, 1) };
+    const { changeDoc } = showHostCenter({ hostLive: 1 }, replies);
+    fireEvent.click(await screen.findByRole('tab', { name: 'Official Room' }));
+    expect(screen.getByRole('button', { name: /Past weeks salary/ })).toBeTruthy();
+    replies['/v1/host/center'] = centre(true, 0);
+    await changeDoc({ hostLive: 2 }, 'Ann B');
+    expect(await screen.findByText('This Week Data')).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Live']);
+    expect(screen.getByRole('tab', { name: 'Live' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('names each past week by its payout state', async () => {
+    showHostCenter(
+      {},
+      {
+        '/v1/host/center': centre(false, 1),
+        '/v1/host/history?kind=official': {
+          weeks: [
+            { week: '2026-W50', status: 'sending', giftCoins: 1200, salary: 700, hours: 7.25 },
+            { week: '2026-W49', status: 'sent', giftCoins: 900, salary: 700, hours: 8 },
+          ],
+        },
+      },
+    );
+    fireEvent.click(await screen.findByRole('button', { name: /Past weeks salary/ }));
+    const history = await screen.findByRole('main', { name: 'Past weeks salary' });
+    const row = (week: string) => within(history).getByText(week).closest('section') as HTMLElement;
+    await within(history).findByText('2026-W50');
+    expect(within(row('2026-W50')).getByText('To be sent')).toBeTruthy();
+    expect(within(row('2026-W50')).getByText(/7\.3 hours/)).toBeTruthy();
+    expect(within(row('2026-W49')).getByText('Sent')).toBeTruthy();
   });
 });

@@ -5,7 +5,12 @@ import type { CSSProperties } from 'react';
 import { formatPlaceholders } from '../../../../core/i18n';
 import { GiftThumbnail } from '../../../../core/widgets';
 import { designLength } from '../../../../core/widgets/sizes';
-import { type LoadedTagPicture, StretchTagPainter, TagImage } from '../../../../core/widgets/stretch_tag';
+import {
+  type LoadedTagPicture,
+  StretchTagFill,
+  StretchTagPainter,
+  TagImage,
+} from '../../../../core/widgets/stretch_tag';
 import {
   currentLevelProvider,
   type LevelLabelStyle,
@@ -150,7 +155,16 @@ export function GrowingBadgeView({
         style={{ width: designLength(g.total), height: designLength(g.artHeight) }}
       >
         <span className={styles.growingPaint}>
-          <StretchTagPainter image={picture} leftFraction={bandStart} rightFraction={bandEnd} />
+          {picture.src ? (
+            <StretchTagFill
+              picture={{ ...picture, src: picture.src }}
+              leftFraction={bandStart}
+              rightFraction={bandEnd}
+              height={g.artHeight}
+            />
+          ) : (
+            <StretchTagPainter image={picture} leftFraction={bandStart} rightFraction={bandEnd} />
+          )}
         </span>
         {label !== '' && (
           <span

@@ -1,9 +1,10 @@
 // The avatar frames a user owns (store frames are the store's), shown in the store's "My Items"
-// under "Profile Frame"; using or removing one changes "equippedFrame" on the server.
+// under "Profile Frame"; using or removing one changes "equippedFrame" on the server. The cards
+// are the store's owned-items grid, handed in by the store (which this feature may not import).
 import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { useRef } from 'react';
+import { type ComponentType, useRef } from 'react';
 import { signedInUidProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import {
@@ -13,7 +14,6 @@ import {
   myFramesRefreshProvider,
   myItemsRefreshProvider,
 } from '../../data/frames';
-import { MyItemsGrid, type MyItemView } from './my_items_grid';
 
 const framesLoadable = loadable(myFramesProvider);
 
@@ -24,24 +24,13 @@ const note: React.CSSProperties = {
   padding: 24,
 };
 
-function itemView(f: MyFrameItem): MyItemView {
-  return {
-    title: f.name,
-    subtitle: translateText('Frame'),
-    kind: 'frame',
-    equipped: f.isEquipped,
-    thumbnailUrl: f.thumbnailUrl,
-    assetUrl: f.assetUrl,
-    assetFormat: f.assetFormat,
-    isAlphaVideo: f.isAlphaVideo,
-    soundEnabled: f.soundEnabled,
-    avatarFillPercent: f.avatarFillPercent,
-    starRating: 0,
-    expiresAt: null,
-  };
+/** The grid that draws the frames; it calls back with the position of the one to use or remove. */
+export interface MyFramesGridProps {
+  readonly frames: readonly MyFrameItem[];
+  readonly onToggle: (index: number) => Promise<void>;
 }
 
-export function MyFramesSection() {
+export function MyFramesSection({ Grid }: { Grid: ComponentType<MyFramesGridProps> }) {
   const value = useAtomValue(framesLoadable);
   const store = useStore();
   const bumpFrames = useSetAtom(myFramesRefreshProvider);
@@ -86,5 +75,5 @@ export function MyFramesSection() {
     bumpFrames((n) => n + 1);
     bumpItems((n) => n + 1);
   };
-  return <MyItemsGrid items={frames.map(itemView)} onToggle={toggle} />;
+  return <Grid frames={frames} onToggle={toggle} />;
 }

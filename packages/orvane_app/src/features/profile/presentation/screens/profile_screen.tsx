@@ -3,6 +3,7 @@ import { atom, useAtomValue } from 'jotai';
 import { currentUserProfileProvider, signedInDisplayName } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap, isJsonMap } from '../../../../core/models';
+import { asyncLoading, dataOr } from '../../../../core/providers';
 import { openFamily, useAppRouter } from '../../../../core/router';
 import {
   effectiveLanguageProvider,
@@ -24,7 +25,7 @@ import {
   defaultBdConfig,
 } from '../../../agency';
 import { authStateProvider } from '../../../auth';
-import { familyConfigProvider, familyLevelEntryFor } from '../../../family';
+import { builtInFamilyConfig, familyConfigProvider, familyTagFor } from '../../../family';
 import {
   type ChatPeer,
   followersProvider,
@@ -48,9 +49,9 @@ const zeroAtom = atom(0);
 
 function FamilyBadge({ family }: { family: Record<string, unknown> }) {
   const router = useAppRouter();
-  const config = useAtomValue(familyConfigProvider);
+  const config = dataOr(useAtomValue(familyConfigProvider), builtInFamilyConfig);
   const level = typeof family.level === 'number' ? Math.trunc(family.level) : 1;
-  const tag = familyLevelEntryFor(config, level);
+  const tag = familyTagFor(config, null, level);
   const id = familyIdOf(family);
   return (
     <ButtonBase

@@ -133,8 +133,8 @@ describe('UserProfileScreen', () => {
   it.each<[string, ChatPeer, boolean]>([
     ["another user's page leaves out Following", bob, false],
     ['the own page always shows it', annPeer, true],
-  ])('a user holding "hide-following": %s', async (_, peer, shown) => {
-    const svip = { svip: { tierId: 1 } };
+  ])('a user holding "hide-following" and switching it on: %s', async (_, peer, shown) => {
+    const svip = { svip: { tierId: 1 }, svipToggles: { 'hide-following': true } };
     await open(peer, {
       'users/ann': { name: 'Ann', userId: '1001', ...svip },
       'users/bob': { name: 'Bob', userId: '1002', ...svip },

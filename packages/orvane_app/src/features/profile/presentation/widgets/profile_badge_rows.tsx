@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { profileDocProvider } from '../../../../core/auth';
+import { VerifiedBadge } from '../../../../core/services/svip';
 import { IdChip } from '../../../../core/widgets';
 import { LevelBadge, WornMedalsRow } from '../../../levels';
 import { roleBadgeStill, roleBadgesOfDoc } from '../../domain/profile_rules';
@@ -28,13 +29,14 @@ export interface ProfileBadgeRowsProps {
   onDark: boolean;
 }
 
-/** The identity line under a name: ID chip and role badges, then level badges and medals. */
+/** The identity line under a name: ID chip, verified badge and role badges, then level badges and medals. */
 export function ProfileBadgeRows({ uid, publicId, isSpecialId, onDark }: ProfileBadgeRowsProps) {
   const badges = useRoleBadges(uid);
   return (
     <div className={styles.rows}>
       <div className={styles.first}>
         <IdChip id={publicId} isSpecialId={isSpecialId} onDark={onDark} />
+        {uid && <VerifiedBadge uid={uid} size={20} />}
         {badges.map((b, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: badges are shown in list order
           <span key={`${i}:${String(b.imageUrl ?? b.assetUrl)}`} className={styles.badgeSlot}>

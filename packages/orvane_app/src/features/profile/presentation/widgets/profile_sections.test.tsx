@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { WriteData } from 'doc_engine';
-import type { PrimitiveAtom } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { inTimeZone } from '../../../../core/testing/time_zone';
-import { type FamilyDetail, familyDetailProvider } from '../../../family';
 import type { ChatPeer } from '../../../messages';
 import { renderProfileApp, type SeenCall } from '../testing/profile_test_app';
 import { ProfileSections } from './profile_sections';
@@ -105,19 +103,10 @@ describe('ProfileSections', () => {
     [99, '🏆 99 ›'],
     [100, '🏆 99+ ›'],
   ])('a family of rank %d shows %s', async (rank, chip) => {
-    const detail: FamilyDetail = {
-      id: 57,
-      familyNo: '1001',
-      level: 3,
-      coverUrl: null,
-      rank,
-      memberCount: 12,
-      memberLimit: 50,
-      frameUrl: null,
-    };
-    await sections('bob', { family: { id: '57', name: ' Moon Club ' } }, (app) =>
-      app.store.set(familyDetailProvider(57) as PrimitiveAtom<FamilyDetail | null>, detail),
-    );
+    const detail = { id: 57, familyNo: 1001, level: 3, rank, memberCount: 12, memberLimit: 50 };
+    await sections('bob', { family: { id: '57', name: ' Moon Club ' } }, () => {}, {
+      '/v1/family/detail': detail,
+    });
     const card = await screen.findByRole('button', { name: 'Moon Club' });
     expect(within(card).getByText('🛡 Lv.3 ›')).toBeInTheDocument();
     expect(within(card).queryByText(/🏆/)?.textContent ?? null).toBe(chip);

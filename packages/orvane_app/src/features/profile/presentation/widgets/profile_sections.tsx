@@ -6,7 +6,8 @@ import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useStat
 import { profileDocProvider, type UserDoc, useProfileNameOr, useProfilePhotoOr } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap, isJsonMap } from '../../../../core/models';
-import { useAppRouter } from '../../../../core/router';
+import { asyncLoading, dataOr } from '../../../../core/providers';
+import { openFamily, useAppRouter } from '../../../../core/router';
 import { svipTiersProvider } from '../../../../core/services/svip';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { FramedAvatar } from '../../../../core/widgets';
@@ -17,7 +18,12 @@ import {
   type FriendLink,
   friendsProvider,
 } from '../../../cp';
-import { familyConfigProvider, familyDetailProvider, familyLevelEntryFor } from '../../../family';
+import {
+  builtInFamilyConfig,
+  familyConfigProvider,
+  familyDetailProvider,
+  familyTagFor,
+} from '../../../family';
 import { giftCatalogOrEmptyProvider, giftRecordsProvider } from '../../../gifts';
 import type { ChatPeer } from '../../../messages';
 import { usePublicIdOf } from '../../../safety';
@@ -165,9 +171,10 @@ function Family({ own, family }: { own: boolean; family: unknown }) {
   const router = useAppRouter();
   const id = familyIdOf(family);
   const name = familyNameOf(family);
-  const open = () => void (id === null ? router.push('/family') : router.push('/family/detail', id));
-  const detail = useAtomValue(id === null ? noDetail : familyDetailProvider(id));
-  const config = useAtomValue(familyConfigProvider);
+  const open = () => openFamily(router, id === null ? '/family' : '/family/detail', id ?? undefined);
+  const detailValue = useAtomValue(id === null ? noDetail : familyDetailProvider(id));
+  const detail = detailValue.state === 'hasData' ? detailValue.data : null;
+  const config = dataOr(useAtomValue(familyConfigProvider), builtInFamilyConfig);
   if (id === null || name === '') {
     const text = own ? "You haven't joined or created a family yet." : "He/she hasn't joined a family yet.";
     return (
@@ -180,7 +187,7 @@ function Family({ own, family }: { own: boolean; family: unknown }) {
   }
   const map = isJsonMap(family) ? family : {};
   const level = detail?.level ?? (typeof map.level === 'number' ? Math.trunc(map.level) : 1);
-  const tag = familyLevelEntryFor(config, level);
+  const tag = familyTagFor(config, detail?.tag ?? null, level);
   const cover = detail?.coverUrl ?? (typeof map.coverUrl === 'string' ? map.coverUrl : null);
   const number = detail?.familyNo ?? String(detail?.id ?? id);
   return (
@@ -204,8 +211,8 @@ function Family({ own, family }: { own: boolean; family: unknown }) {
             </span>
             <div className={styles.chips}>
               <span className={styles.chip}>🛡 Lv.{level} ›</span>
-              {detail && detail.rank > 0 && (
-                <span className={styles.chip}>🏆 {familyRankText(detail.rank)} ›</span>
+              {detail && (detail.rank ?? 0) > 0 && (
+                <span className={styles.chip}>🏆 {familyRankText(detail.rank ?? 0)} ›</span>
               )}
             </div>
             <div className={styles.familyLine}>
@@ -225,7 +232,7 @@ function Family({ own, family }: { own: boolean; family: unknown }) {
   );
 }
 
-const noDetail = atom(null);
+const noDetail = atom(asyncLoading);
 const dateOf = (ms: number | null) => (ms === null ? null : new Date(ms));
 
 function Person({ uid, name }: { uid: string; name: string }) {

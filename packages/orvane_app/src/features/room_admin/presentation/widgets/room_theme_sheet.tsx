@@ -9,7 +9,7 @@ import type { Store } from '../../../../core/providers';
 import { svipPrivilegeOn } from '../../../../core/services/presence';
 import { svipTiersProvider } from '../../../../core/services/svip';
 import { openImageCrop } from '../../../../core/widgets/image_crop_screen';
-import type { PageLayer } from '../../../../core/widgets/page_layer';
+import { type PageLayer, usePageLayer } from '../../../../core/widgets/page_layer';
 import { pickImage } from '../../../profile_setup';
 import {
   applyRoomTheme,
@@ -24,7 +24,7 @@ import {
 } from '../../../room_live';
 import { RoomProfileRepository } from '../../data/room_profile';
 import { smilePath, themeDialogTitle, themeTabsOf } from '../../domain/room_admin_rules';
-import type { OpenOverlay } from './overlays';
+import { type OpenOverlay, useOverlays } from './overlays';
 import styles from './room_admin.module.css';
 
 const applyTimeoutMs = 12_000;
@@ -388,6 +388,37 @@ export function RoomThemeSheet({
           {note}
         </div>
       )}
+    </div>
+  );
+}
+
+/**
+ * The user's own room themes outside the room (the my-items page): the first tab's grid, with
+ * its own dialogs, pages and notices.
+ */
+export function MyRoomThemesGrid({ uid }: { uid: string }) {
+  const store = useStore();
+  const [layer, layerNode] = usePageLayer();
+  const [open, overlays] = useOverlays();
+  const [note, setNote] = useState<string | null>(null);
+  useEffect(() => {
+    invalidateRoomThemeCatalog(store);
+  }, [store]);
+  useEffect(() => {
+    if (note === null) return;
+    const t = setTimeout(() => setNote(null), 3000);
+    return () => clearTimeout(t);
+  }, [note]);
+  return (
+    <div className={styles.themeBody}>
+      <RoomThemeGrid ownerUid={uid} tabKey={null} open={open} layer={layer} say={setNote} />
+      {note && (
+        <div className={styles.sheetNote} role="status">
+          {note}
+        </div>
+      )}
+      {overlays}
+      {layerNode}
     </div>
   );
 }

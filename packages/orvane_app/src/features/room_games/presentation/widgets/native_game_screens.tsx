@@ -1,8 +1,8 @@
-// TODO(game_net): the lucky fruit, teen patti and lucky 777 screens; each shows its name until
-// its game library is built.
-// TODO(temple_treasure): the temple treasure screen; its name until the game is built.
-import type { GameApi, TempleHttpGateway } from 'game_net';
+// TODO(game_net): the teen patti and lucky 777 screens; each shows its name until its game
+// library is built.
+import type { GameApi } from 'game_net';
 import { GreedyMarketScreen } from 'greedy_market';
+import { LuckyFruitScreen } from 'lucky_fruit';
 import styles from './game_sheets.module.css';
 
 export interface NativeGameScreenProps {
@@ -22,17 +22,12 @@ export function NativeGameScreen({ api, onRecharge, onClose }: NativeGameScreenP
   if (api.kind === 'greedy') {
     return <GreedyMarketScreen api={api} onRecharge={onRecharge} onClose={onClose ?? (() => {})} />;
   }
+  if (api.kind === 'fruit') {
+    return <LuckyFruitScreen api={api} onRecharge={onRecharge} onClose={onClose ?? (() => {})} />;
+  }
   return (
     <section className={styles.nativeGame} aria-label={names[api.kind]} data-placeholder="game_net">
       {names[api.kind]}
-    </section>
-  );
-}
-
-export function TempleScreen(_: { gateway: TempleHttpGateway; playerName: string }) {
-  return (
-    <section className={styles.nativeGame} aria-label="Temple Treasure" data-placeholder="temple_treasure">
-      Temple Treasure
     </section>
   );
 }

@@ -1,9 +1,11 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Modal from '@mui/material/Modal';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { currentUserProfileProvider, signedInDisplayName } from '../../../../core/auth';
+import { TempleScreen } from 'temple_treasure';
+import { currentUserProfileProvider, signedInDisplayName, signedInUidProvider } from '../../../../core/auth';
 import { translateText as t } from '../../../../core/i18n';
+import { UserPhoto } from '../../../../core/widgets';
 import { gamesHost, launchGame, launchIdentity, requestGameLaunch } from '../../data/game_launch_client';
 import { GameLaunchSession, type GameLaunchView } from '../../data/game_launch_session';
 import { TempleLaunchSession, type TempleView } from '../../data/temple_launch_session';
@@ -12,7 +14,7 @@ import { gameKindMemory } from '../../domain/game_kinds';
 import { nativeLaunchUrl } from '../../domain/game_launch';
 import { gameSheetBox, gameSheetHeight, templeSheetBox } from '../../domain/game_sheet_size';
 import styles from './game_sheets.module.css';
-import { NativeGameScreen, TempleScreen } from './native_game_screens';
+import { NativeGameScreen } from './native_game_screens';
 
 // Each API object gets a fresh screen: its own key.
 const apiKeys = new WeakMap<object, number>();
@@ -137,6 +139,11 @@ export function RoomGameLaunchSheet({ item, onClose, onRecharge }: GameSheetProp
   );
 }
 
+function PlayerPhoto() {
+  const uid = useAtomValue(signedInUidProvider);
+  return <UserPhoto uid={uid} fit="cover" width={118} height={124} />;
+}
+
 /** The temple game, in a sheet of its own. */
 export function TempleSheet({ item, onClose }: Omit<GameSheetProps, 'onRecharge'>) {
   const screen = useScreen();
@@ -160,7 +167,12 @@ export function TempleSheet({ item, onClose }: Omit<GameSheetProps, 'onRecharge'
     <SheetFrame width={box.width} height={box.height} label={item.name} onClose={onClose}>
       <div className={styles.temple}>
         {v.gateway ? (
-          <TempleScreen gateway={v.gateway} playerName={signedInDisplayName() ?? ''} />
+          <TempleScreen
+            gateway={v.gateway}
+            playerPhoto={<PlayerPhoto />}
+            playerName={signedInDisplayName()}
+            onExit={onClose}
+          />
         ) : v.failed ? (
           <div className={styles.failure} role="alert">
             <span>{t('Could not start the game. Please try again.')}</span>

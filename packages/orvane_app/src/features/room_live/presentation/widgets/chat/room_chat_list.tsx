@@ -402,6 +402,26 @@ export interface RoomChatListProps {
 
 /** Rows kept mounted while the reader follows the newest item; scrolling up mounts the rest. */
 export const followedRows = 40;
+/**
+ * Rows that may pile up past `followedRows` before the oldest are let go, in one step: dropping
+ * a row from the top moves every row below it (all of them paint again), so it happens once per
+ * this many items rather than with each.
+ */
+const trimStep = 20;
+
+/** The newest rows of `feed` from the first kept one on, trimmed back in steps of `trimStep`. */
+function followedTail(
+  feed: readonly RoomChatMessage[],
+  firstKept: { current: number },
+): readonly RoomChatMessage[] {
+  if (feed.length <= followedRows) return feed;
+  let from = firstKept.current === 0 ? -1 : feed.findIndex((item) => chatItemKey(item) >= firstKept.current);
+  if (from < 0 || feed.length - from > followedRows + trimStep) {
+    from = feed.length - followedRows;
+    firstKept.current = chatItemKey(feed[from]);
+  }
+  return from === 0 ? feed : feed.slice(from);
+}
 
 /** The room chat: welcome card, announcement, the feed's items and the invitation to take a mic. */
 export function RoomChatList({ room, look, padding }: RoomChatListProps) {
@@ -486,7 +506,9 @@ export function RoomChatList({ room, look, padding }: RoomChatListProps) {
   };
 
   // Only the newest rows are mounted while the reader is at the end.
-  const shown = atBottom && feed.length > followedRows ? feed.slice(-followedRows) : feed;
+  const firstKept = useRef(0);
+  if (!atBottom) firstKept.current = 0;
+  const shown = atBottom ? followedTail(feed, firstKept) : feed;
   const announcement = (config.state === 'hasData' ? config.data.announcement : null) ?? room.description;
   const isOwner = me !== null && me === room.ownerUid;
   const gap = (before: 'join' | 'other') =>

@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { prewarmByFormat } from '../../../../../core/media';
+import { loopingViewKind } from '../../../../../core/media/looping_background';
 import { AnimatedLoopingBackground } from '../../../../../core/media/looping_background/animated_looping_background';
 import { designLength } from '../../../../../core/widgets/sizes';
 import { seatMicWaveProvider, seatWaveStepAtom, waveSteps } from '../../../data/speaker_levels';
@@ -8,12 +9,20 @@ import styles from './seat_voice_wave.module.css';
 
 export const waveFadeMs = 700;
 
+const stillPicture = { svgaMovie: null, video: null };
+
+/** A wave picture that does not move by itself (a GIF does); it breathes by a CSS animation. */
+function isStillWave(format: string): boolean {
+  return format.toLowerCase() !== 'gif' && loopingViewKind(format, stillPicture) === 'image';
+}
+
 type Phase = 'off' | 'speaking' | 'fading';
 
 /**
  * The wave behind a seat while its user speaks; an empty square while he is silent. The level
  * moves the wave through a CSS variable written straight to the element, and only when its
- * visible size changes: React renders only when the wave shows, fades or goes.
+ * visible size changes: React renders only when the wave shows, fades or goes. A still picture
+ * breathes by a compositor animation; animated formats play themselves.
  */
 export function SeatVoiceWave({ uid, userId, size }: { uid: string; userId: string | null; size: number }) {
   const store = useStore();
@@ -66,7 +75,12 @@ export function SeatVoiceWave({ uid, userId, size }: { uid: string; userId: stri
       aria-hidden="true"
       data-testid={on ? 'mic-wave' : undefined}
     >
-      {on ? (
+      {on && isStillWave(wave.format) ? (
+        // Scale and opacity only, on its own layer: the compositor runs it, the page paints nothing.
+        <div className={styles.breath}>
+          <AnimatedLoopingBackground url={wave.url} format={wave.format} sound={false} fit="contain" />
+        </div>
+      ) : on ? (
         <AnimatedLoopingBackground url={wave.url} format={wave.format} sound={false} fit="contain" />
       ) : null}
     </div>

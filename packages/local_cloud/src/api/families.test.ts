@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { canRead, storeView } from '../services/docs/rules/index';
+import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
+
+const startCloud = closedAfterEachTest();
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function families() {
+  const c = await startCloud({ testSupport: true });
+  const docs = c.context.need('docs');
+  docs.set('users/ann', { name: 'Ann', countryCode: ' us ', family: { id: 1, name: 'Moon' } });
+  docs.set('users/bob', { name: 'Bob', countryCode: 'US' });
+  docs.set('users/zed', { name: 'Zed', countryCode: 'PK' });
+  docs.set('families/1', { name: 'Moon', countryCode: 'US', level: 1, memberUids: ['ann'] });
+  docs.set('families/2', { name: 'Star', countryCode: 'US', level: 1, memberUids: [] });
+  docs.set('families/3', { name: 'Far', countryCode: 'PK', level: 1, memberUids: [] });
+  const token = (uid: string) => c.context.tokens.sign(uid, 3600);
+  const get = (uid: string, path: string) => getJson(`${c.url}/api${path}`, token(uid));
+  const post = (uid: string, path: string, body: Record<string, unknown>) =>
+    postJson(`${c.url}/api${path}`, body, token(uid));
+  const names = async (uid: string, week = 'this') =>
+    ((await get(uid, `/v1/family/ranking?week=${week}`)).body.items as { name: string }[]).map((i) => i.name);
+  return { c, docs, get, post, names };
+}
+
+describe('family API', () => {
+  it('refuses calls without a token', async () => {
+    const f = await families();
+    expect((await getJson(`${f.c.url}/api/v1/family/config`)).status).toBe(401);
+    expect((await postJson(`${f.c.url}/api/v1/family/mic-tick`, { room_owner_uid: 'bob' })).status).toBe(401);
+  });
+
+  it("ranks every family by the week's total, raised by test support, and tells each viewer's country", async () => {
+    const f = await families();
+    await f.post('x', '/v1/test-support/family-total', { familyId: 2, total: 500 });
+    expect(await f.names('bob')).toEqual(['Star', 'Moon', 'Far']);
+    expect(await f.names('zed')).toEqual(['Star', 'Moon', 'Far']);
+    await f.post('x', '/v1/test-support/family-total', { familyId: 1, total: 900 });
+    expect(await f.names('bob')).toEqual(['Moon', 'Star', 'Far']);
+    // each viewer's country hears of the change
+    expect(f.docs.get('familyRanking/US')?.data.rev).toBe(1);
+    expect(f.docs.get('familyRanking/PK')?.data.rev).toBe(1);
+    await f.post('x', '/v1/test-support/family-roll-week', {});
+    expect((await f.get('bob', '/v1/family/ranking?week=last')).body.items).toEqual([
+      expect.objectContaining({ rank: 1, name: 'Moon', total: 900 }),
+      expect.objectContaining({ rank: 2, name: 'Star', total: 500 }),
+      expect.objectContaining({ rank: 3, name: 'Far', total: 0 }),
+    ]);
+    expect(f.docs.get('familyRanking/US')?.data.rev).toBe(2);
+    expect((await f.get('bob', '/v1/family/detail?id=1')).body.weekTotal).toBe(0);
+  });
+
+  it.each([
+    ['ann', 'member'],
+    ['bob', 'can_join'],
+  ])('answers the detail with the standing of %s', async (uid, status) => {
+    const f = await families();
+    const r = await f.get(uid, '/v1/family/detail?id=1');
+    expect(r.body).toEqual(
+      expect.objectContaining({ id: 1, name: 'Moon', myStatus: status, memberCount: 1 }),
+    );
+    expect((await f.get(uid, '/v1/family/detail?id=9')).status).toBe(404);
+  });
+
+  it('credits mic time only to a seated member, at most once a minute', async () => {
+    const f = await families();
+    const tick = (uid: string) => f.post(uid, '/v1/family/mic-tick', { room_owner_uid: 'bob' });
+    expect((await tick('ann')).status).toBe(403);
+    f.docs.set('users/bob/roomSeats/1', { uid: 'ann' });
+    f.docs.set('users/bob/roomSeats/2', { uid: 'bob' });
+    expect((await tick('bob')).status).toBe(403);
+    expect((await tick('ann')).body).toEqual(expect.objectContaining({ credited: true, minutes: 1 }));
+    expect((await tick('ann')).body).toEqual({ ok: true, credited: false });
+    const held = f.docs.get('familyMicTicks/ann')?.data as { lastAt: number };
+    f.docs.set('familyMicTicks/ann', { ...held, lastAt: held.lastAt - 60_000 });
+    expect((await tick('ann')).body).toEqual(expect.objectContaining({ credited: true, minutes: 2 }));
+    expect(f.docs.get('familyMicTicks/ann')?.data.received).toBe(3);
+  });
+
+  it('lets signed-in users read families and revisions, never the server records', async () => {
+    const f = await families();
+    const view = storeView(f.docs.store);
+    expect(canRead('bob', 'families/1', view)).toBe(true);
+    expect(canRead('bob', 'familyRanking/US', view)).toBe(true);
+    expect(canRead('ann', 'familyMicTicks/ann', view)).toBe(false);
+    expect(canRead('bob', 'familyState/clock', view)).toBe(false);
+  });
+});

@@ -1,0 +1,298 @@
+import { query, type Write, type WriteData } from 'doc_engine';
+import type { CloudContext } from '../context';
+import { ApiError, type ApiRequest } from '../http/api_router';
+import { isMap, type JsonMap } from '../json_map';
+import type { ServerDocs } from '../services/docs/index';
+import { periodBounds } from './rankings';
+
+// Families live in "families/{id}" (read by clients for the live "week"); what a family's page
+// shows to each viewer ("myStatus", tasks) is answered here. "users/{uid}"."family" names the
+// family a user belongs to; only the server writes either.
+
+const DAY = 86_400_000;
+const MIC_CREDIT_MS = 60_000;
+
+export interface FamilyOptions {
+  /** The families configuration: tags, reward tiers, rules ("config/families.json"). */
+  readonly config: JsonMap;
+}
+
+const num = (v: unknown, d = 0) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : d);
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+const uids = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+
+/** The clock of the family weeks; test support moves it on a week at a time. */
+function familyNow(docs: ServerDocs): number {
+  return Date.now() + num(docs.get('familyState/clock')?.data.shiftDays) * DAY;
+}
+
+function weekOf(ms: number): { key: string; endsAt: string } {
+  const { start, end } = periodBounds('weekly', new Date(ms));
+  return { key: start.slice(0, 10), endsAt: `${end.slice(0, 10)}T23:59:59Z` };
+}
+
+export const familyPath = (id: number) => `families/${id}`;
+
+/** The family's figures of the current week, last week's carried over when a week has passed. */
+function rolled(data: JsonMap, now: number): { week: JsonMap; lastWeek: JsonMap; changed: boolean } {
+  const current = weekOf(now).key;
+  const previous = weekOf(now - 7 * DAY).key;
+  const week = isMap(data.week) ? data.week : { key: current, total: 0 };
+  const last = isMap(data.lastWeek) ? data.lastWeek : { key: previous, total: 0 };
+  if (week.key === current) return { week, lastWeek: last, changed: false };
+  return {
+    week: { key: current, total: 0, level: 0, bonus: 0 },
+    lastWeek: week.key === previous ? week : { key: previous, total: 0 },
+    changed: true,
+  };
+}
+
+function allFamilies(docs: ServerDocs, now: number): { id: number; data: JsonMap }[] {
+  return docs.query(query('families')).map((d) => {
+    const data = d.data as JsonMap;
+    const r = rolled(data, now);
+    return { id: Number(d.id), data: { ...data, week: r.week, lastWeek: r.lastWeek } };
+  });
+}
+
+// One board for everyone; the revision documents are per country, so each viewer's country is
+// remembered and told when the board changes.
+function rankingOf(docs: ServerDocs, which: 'week' | 'lastWeek', now: number) {
+  return allFamilies(docs, now)
+    .map((f) => ({ f, total: num((f.data[which] as JsonMap).total) }))
+    .sort((a, b) => b.total - a.total || a.f.id - b.f.id);
+}
+
+function countryOf(docs: ServerDocs, uid: string): string {
+  return str(docs.get(`users/${uid}`)?.data.countryCode)
+    .trim()
+    .toUpperCase();
+}
+
+function myFamilyId(docs: ServerDocs, uid: string): number | null {
+  const f = docs.get(`users/${uid}`)?.data.family;
+  return isMap(f) && typeof f.id === 'number' ? f.id : null;
+}
+
+const viewersPath = 'familyState/viewers';
+
+function noteViewer(docs: ServerDocs, country: string): void {
+  const known = uids(docs.get(viewersPath)?.data.countries);
+  if (country !== '' && !known.includes(country)) docs.set(viewersPath, { countries: [...known, country] });
+}
+
+function bumpRevs(docs: ServerDocs): Write[] {
+  return [...new Set(uids(docs.get(viewersPath)?.data.countries))]
+    .filter((c) => c !== '')
+    .map((c) => ({
+      op: 'set' as const,
+      path: `familyRanking/${c}`,
+      data: { rev: num(docs.get(`familyRanking/${c}`)?.data.rev) + 1 },
+      merge: true,
+    }));
+}
+
+/** Adds `coins` to the week of the sender's family; called by the gift sending. */
+export function creditFamilySpend(docs: ServerDocs, senderUid: string, coins: number): void {
+  const id = myFamilyId(docs, senderUid);
+  if (id === null || coins <= 0) return;
+  setWeekTotal(docs, id, (t) => t + coins);
+}
+
+function setWeekTotal(docs: ServerDocs, id: number, next: (total: number) => number): void {
+  const doc = docs.get(familyPath(id));
+  if (!doc) throw new ApiError(404, 'Family not found.', 'not-found');
+  const r = rolled(doc.data as JsonMap, familyNow(docs));
+  const week = { ...r.week, total: Math.max(0, next(num(r.week.total))) };
+  docs.commit([
+    { op: 'set', path: familyPath(id), data: { week, lastWeek: r.lastWeek } as WriteData, merge: true },
+    ...bumpRevs(docs),
+  ]);
+}
+
+function familyId(req: ApiRequest): number {
+  const id = Number(req.query.get('id'));
+  if (!Number.isSafeInteger(id) || id < 1)
+    throw new ApiError(400, '"id" must be a family id.', 'invalid-argument');
+  return id;
+}
+
+function requireFamily(docs: ServerDocs, id: number): JsonMap {
+  const doc = docs.get(familyPath(id));
+  if (!doc) throw new ApiError(404, 'Family not found.', 'not-found');
+  return doc.data as JsonMap;
+}
+
+function levelRow(config: JsonMap, level: number): JsonMap {
+  const levels = Array.isArray(config.levels) ? config.levels.filter(isMap) : [];
+  return levels.find((l) => num(l.level) === level) ?? {};
+}
+
+function statusFor(docs: ServerDocs, uid: string, id: number, data: JsonMap, config: JsonMap): string {
+  const mine = myFamilyId(docs, uid);
+  if (mine === id) return 'member';
+  if (mine !== null) return 'other_family';
+  if (docs.get(`families/${id}/requests/${uid}`)) return 'pending';
+  const limit = num(levelRow(config, num(data.level, 1)).members, 0);
+  return limit > 0 && uids(data.memberUids).length >= limit ? 'full' : 'can_join';
+}
+
+function seatedIn(docs: ServerDocs, ownerUid: string, uid: string): boolean {
+  return docs.query(query(`users/${ownerUid}/roomSeats`)).some((s) => s.data.uid === uid);
+}
+
+export function register(ctx: CloudContext, options: FamilyOptions): void {
+  const config = options.config;
+
+  ctx.api.get('/v1/family/config', (req) => {
+    const docs = ctx.need('docs');
+    const pending = docs.get(`familyCreateRequests/${req.uid}`)?.data;
+    return {
+      ...config,
+      levels: undefined,
+      week: { endsAt: weekOf(familyNow(docs)).endsAt },
+      pendingRequest: pending ? { name: str(pending.name) } : null,
+    };
+  });
+
+  ctx.api.get('/v1/family/ranking', (req) => {
+    const which = req.query.get('week');
+    if (which !== 'this' && which !== 'last')
+      throw new ApiError(400, '"week" is "this" or "last".', 'invalid-argument');
+    const docs = ctx.need('docs');
+    noteViewer(docs, countryOf(docs, req.uid));
+    const rows = rankingOf(docs, which === 'this' ? 'week' : 'lastWeek', familyNow(docs));
+    return {
+      items: rows.slice(0, 50).map(({ f, total }, i) => ({
+        rank: i + 1,
+        id: f.id,
+        level: num(f.data.level, 1),
+        total,
+        name: str(f.data.name),
+        coverUrl: f.data.coverUrl ?? null,
+        memberUids: uids(f.data.memberUids),
+      })),
+    };
+  });
+
+  ctx.api.get('/v1/family/detail', (req) => {
+    const docs = ctx.need('docs');
+    const id = familyId(req);
+    const data = requireFamily(docs, id);
+    const now = familyNow(docs);
+    const r = rolled(data, now);
+    const level = num(data.level, 1);
+    const row = levelRow(config, level);
+    const next = levelRow(config, level + 1);
+    const place = rankingOf(docs, 'week', now).findIndex((x) => x.f.id === id);
+    const members = uids(data.memberUids);
+    return {
+      id,
+      familyNo: num(data.familyNo, id),
+      name: str(data.name),
+      notice: str(data.notice),
+      coverUrl: data.coverUrl ?? null,
+      level,
+      exp: num(data.exp),
+      nextLevelExp: next.exp === undefined ? null : num(next.exp),
+      joinMinLevel: num(data.joinMinLevel),
+      memberCount: members.length,
+      memberLimit: num(row.members),
+      memberUids: members,
+      rankMemberUids: members.slice(0, 5),
+      leaders: Array.isArray(data.leaders) ? data.leaders : [],
+      topSupporters: [],
+      frameUrl: row.frameUrl ?? null,
+      weekKey: str(r.week.key),
+      weekTotal: num(r.week.total),
+      weekLevel: num(r.week.level),
+      weekBonus: num(r.week.bonus),
+      rank: place < 0 ? null : place + 1,
+      myStatus: statusFor(docs, req.uid, id, data, config),
+      signedInToday: false,
+    };
+  });
+
+  ctx.api.get('/v1/family/levels', (req) => {
+    const docs = ctx.need('docs');
+    const id = familyId(req);
+    const data = requireFamily(docs, id);
+    const level = num(data.level, 1);
+    const next = levelRow(config, level + 1);
+    return {
+      family: { name: str(data.name), level, exp: num(data.exp), nextLevelExp: next.exp ?? null },
+      levels: Array.isArray(config.levels) ? config.levels : [],
+      identity: [],
+      rules: [],
+      help: '',
+    };
+  });
+
+  ctx.api.get('/v1/family/tasks', (req) => {
+    const docs = ctx.need('docs');
+    const id = myFamilyId(docs, req.uid);
+    if (id === null) throw new ApiError(403, 'You are not in a family.', 'not-member');
+    const data = requireFamily(docs, id);
+    const mic = docs.get(`familyMicTicks/${req.uid}`)?.data ?? {};
+    const today = new Date(familyNow(docs)).toISOString().slice(0, 10);
+    const minutes = mic.day === today ? num(mic.minutes) : 0;
+    return {
+      family: { name: str(data.name), level: num(data.level, 1), exp: num(data.exp) },
+      day: today,
+      tasks: { mic: { done: minutes >= 5, exp: minutes >= 5 ? 50 : 0, minutes } },
+      chests: [],
+    };
+  });
+
+  // Mic time counts only for a caller seated in that room, and at most once a minute.
+  ctx.api.post('/v1/family/mic-tick', (req) => {
+    const docs = ctx.need('docs');
+    const owner = req.body.room_owner_uid;
+    if (typeof owner !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(owner))
+      throw new ApiError(400, '"room_owner_uid" must name a room.', 'invalid-argument');
+    if (myFamilyId(docs, req.uid) === null) throw new ApiError(403, 'You are not in a family.', 'not-member');
+    if (!seatedIn(docs, owner, req.uid))
+      throw new ApiError(403, 'You are not on a seat of this room.', 'not-seated');
+    const path = `familyMicTicks/${req.uid}`;
+    const held = docs.get(path)?.data ?? {};
+    const now = Date.now();
+    const received = num(held.received) + 1;
+    if (now - num(held.lastAt, 0) < MIC_CREDIT_MS) {
+      docs.set(path, { received }, { merge: true });
+      return { ok: true, credited: false };
+    }
+    const today = new Date(familyNow(docs)).toISOString().slice(0, 10);
+    const minutes = (held.day === today ? num(held.minutes) : 0) + 1;
+    docs.set(path, { lastAt: now, day: today, minutes, roomOwnerUid: owner, received });
+    return { ok: true, credited: true, minutes };
+  });
+
+  if (!ctx.options.testSupport) return;
+  ctx.api.post(
+    '/v1/test-support/family-total',
+    (req) => {
+      const id = num(req.body.familyId, 0);
+      const total = num(req.body.total, -1);
+      if (id < 1 || total < 0)
+        throw new ApiError(400, '"familyId" and "total" are required.', 'invalid-argument');
+      setWeekTotal(ctx.need('docs'), id, () => total);
+      return { ok: true };
+    },
+    { public: true },
+  );
+  ctx.api.post(
+    '/v1/test-support/family-roll-week',
+    () => {
+      const docs = ctx.need('docs');
+      const shift = num(docs.get('familyState/clock')?.data.shiftDays) + 7;
+      docs.commit([{ op: 'set', path: 'familyState/clock', data: { shiftDays: shift } }, ...bumpRevs(docs)]);
+      return { ok: true };
+    },
+    { public: true },
+  );
+  ctx.api.get(
+    '/v1/test-support/family-mic',
+    (req) => ({ ...(ctx.need('docs').get(`familyMicTicks/${req.query.get('uid') ?? ''}`)?.data ?? {}) }),
+    { public: true },
+  );
+}

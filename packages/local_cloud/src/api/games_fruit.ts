@@ -1,0 +1,262 @@
+// Lucky fruit's game server on the games host ("/lucky-fruit-api/…"): 40-second rounds on the
+// server clock with the seeded draw, bets charged once per request id, wins credited with the
+// table the game's result panel uses, and the boards, log and settings the screen reads.
+
+import { query, where } from 'doc_engine';
+import { optionMultiplier } from 'lucky_fruit/payout';
+import type { CloudContext } from '../context';
+import { gameFeedKey, gameFeedPath } from '../services/game_feed/index';
+import { dayKey, GameRefusal, type GameSession, RoundEngine } from '../services/games_host/index';
+import { fruitChips, fruitOptions, fruitOutcome, fruitRules } from './games_fruit_data';
+
+type Map = Record<string, unknown>;
+export const fruitChannel = 'lucky-fruit';
+export const fruitUserChannel = (uid: string) => `private-lucky-fruit.user.${uid}`;
+export const fruitMode = 'main';
+
+const REQUEST_ID = /^[A-Za-z0-9._:-]{1,64}$/;
+const DAY_MS = 86_400_000;
+/** The client's timetable: 28 s of betting, 7 of choosing, 1 of flash, 3 of hold. */
+const ROUND_MS = 40_000;
+/** Bets close, and the round is drawn, with 7 s to go: the client sends its bets at 8 s. */
+const CLOSE_MS = 7_000;
+const MAX_STAKE = 1_000_000_000;
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const mapOf = (v: unknown): Map =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Map) : {};
+
+/** What one diamond on `optionId` pays: each winning appearance of it pays its factor. */
+export function fruitPayout(optionId: number, winning: readonly number[]): number {
+  return winning.filter((id) => id === optionId).length * optionMultiplier(optionId);
+}
+
+export interface FruitServer {
+  readonly engine: RoundEngine;
+  handle(session: GameSession, endpoint: string, method: string, body: Map): Map | null;
+}
+
+export function createFruitServer(ctx: CloudContext): FruitServer {
+  const docs = ctx.need('docs');
+  const feed = ctx.need('gameFeed');
+
+  const coinsOf = (uid: string): number => {
+    const w = mapOf(docs.get(`users/${uid}`)?.data.wallet);
+    return typeof w.coins === 'number' ? Math.trunc(w.coins) : 0;
+  };
+
+  const engine: RoundEngine = new RoundEngine(
+    {
+      game: 'fruit',
+      modes: [fruitMode],
+      roundMs: ROUND_MS,
+      closeBeforeEndMs: CLOSE_MS,
+      drawBeforeEndMs: CLOSE_MS,
+      outcome: (digest) => fruitOutcome(digest),
+      payout: (id, winning) => fruitPayout(id, winning),
+    },
+    docs,
+    {
+      onRoundChange: () =>
+        feed.publish(fruitChannel, 'round', { round_no: engine.clock(Date.now()).roundNo }),
+      onDrawn: (_mode, roundNo, credited) => {
+        feed.publish(fruitChannel, 'result', { round_no: roundNo });
+        for (const uid of credited.keys())
+          feed.publish(fruitUserChannel(uid), 'balance', { balance: coinsOf(uid) });
+      },
+    },
+  );
+
+  const player = (uid: string): Map => docs.get(engine.playerPath(uid))?.data ?? {};
+  const userOf = (uid: string): Map => docs.get(`users/${uid}`)?.data ?? {};
+
+  const gameDetails = (session: GameSession): Map => {
+    const origin = new URL(ctx.origin());
+    return {
+      status: true,
+      data: {
+        realtime: {
+          host: origin.hostname,
+          port: Number(origin.port) || (origin.protocol === 'https:' ? 443 : 80),
+          scheme: origin.protocol === 'https:' ? 'wss' : 'ws',
+          path: gameFeedPath,
+          key: gameFeedKey,
+          channel: fruitChannel,
+          user_channel: fruitUserChannel(session.uid),
+          auth_endpoint: `${ctx.origin()}/lucky-fruit-api/broadcasting/auth`,
+        },
+        how_to_play: { rules: fruitRules },
+        options: fruitOptions,
+        bet_amounts: fruitChips,
+      },
+    };
+  };
+
+  const gameRound = (now: number): Map => {
+    const c = engine.clock(now);
+    return {
+      status: true,
+      data: {
+        round_no: c.roundNo,
+        remaining_seconds: Math.floor(c.remainingMs / 1000),
+        seed_hash: engine.round(fruitMode, c.roundNo).seedHash,
+      },
+    };
+  };
+
+  const winnersOf = (wins: Readonly<Record<string, number>>) =>
+    Object.entries(wins)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 20)
+      .map(([uid, win]) => {
+        const u = userOf(uid);
+        return { id: uid, avater: typeof u.photoUrl === 'string' ? u.photoUrl : '', win_amount: win };
+      });
+
+  const roundResult = (body: Map, now: number): Map => {
+    const roundNo = body.round_no;
+    if (
+      !Number.isInteger(roundNo) ||
+      (roundNo as number) < 1 ||
+      (roundNo as number) > engine.clock(now).roundNo
+    ) {
+      return { status: false, message: 'Unknown round.' };
+    }
+    const r = engine.round(fruitMode, roundNo as number);
+    if (!r.winningIds) return { status: false, message: 'The round is not drawn yet.' };
+    return {
+      status: true,
+      data: {
+        round_no: r.roundNo,
+        winning_option_id: r.winningIds,
+        winners: winnersOf(r.wins),
+        seed: r.seed.toString('hex'),
+        seed_hash: r.seedHash,
+      },
+    };
+  };
+
+  const results = (): Map => ({
+    status: true,
+    data: (engine.recent.get(fruitMode) ?? []).map((r) => ({
+      round_no: r.roundNo,
+      option_id: r.winningIds[0],
+      is_jackpot: r.winningIds.length > 1 ? (r.winningIds[0] === 9 ? 1 : 2) : 0,
+    })),
+  });
+
+  const winsToday = (uid: string, day: string): number => num(mapOf(mapOf(player(uid).wins)[day])[fruitMode]);
+
+  const ranking = (now: number): Map => {
+    const day = dayKey(now);
+    return {
+      status: true,
+      data: docs
+        .query(query('gamePlayers', where('game', '==', 'fruit')))
+        .map((d) => ({ uid: String(d.data.uid), win: winsToday(String(d.data.uid), day) }))
+        .filter((e) => e.win > 0)
+        .sort((a, b) => b.win - a.win)
+        .slice(0, 50)
+        .map((e) => {
+          const u = userOf(e.uid);
+          return {
+            player_id: e.uid,
+            player: { id: e.uid, username: u.name ?? '', avater: u.photoUrl ?? '' },
+            total_win: e.win,
+          };
+        }),
+    };
+  };
+
+  const playerLog = (uid: string, now: number): Map => ({
+    status: true,
+    data: docs
+      .query(query('gamePlays', where('uid', '==', uid)))
+      .map((d) => d.data)
+      .filter((p) => p.game === 'fruit' && num(p.createdAt) > now - 7 * DAY_MS)
+      .sort((a, b) => num(b.roundNo) - num(a.roundNo))
+      .slice(0, 50)
+      .map((p) => ({
+        round_id: p.roundNo,
+        winning_option: Array.isArray(p.winningIds) ? p.winningIds : [],
+        winAnyOption: num(p.win) > 0,
+        bets: Object.entries(mapOf(p.options)).map(([id, amount]) => ({ option_id: Number(id), amount })),
+        created_at: new Date(num(p.createdAt)).toISOString(),
+      })),
+  });
+
+  const placeBet = (uid: string, body: Map, now: number): Map => {
+    const optionId = body.option_id;
+    const amount = body.amount;
+    const requestId = body.request_id;
+    if (typeof requestId !== 'string' || !REQUEST_ID.test(requestId)) {
+      return { status: false, message: '"request_id" is required.' };
+    }
+    if (!fruitOptions.some((o) => o.id === optionId)) return { status: false, message: 'Unknown option.' };
+    if (!Number.isInteger(amount) || (amount as number) < 1 || (amount as number) > MAX_STAKE) {
+      return { status: false, message: 'The amount must be a whole number of diamonds.' };
+    }
+    const answer = engine.placeBet({
+      uid,
+      mode: fruitMode,
+      optionId: optionId as number,
+      amount: amount as number,
+      count: 1,
+      requestId,
+      now,
+      maxOptions: fruitOptions.length,
+    });
+    feed.publish(fruitUserChannel(uid), 'balance', { balance: coinsOf(uid) });
+    return answer;
+  };
+
+  const setting = (uid: string, key: 'sound' | 'music', method: string, body: Map): Map => {
+    if (method === 'POST') {
+      if (typeof body.status !== 'boolean')
+        return { status: false, message: '"status" must be true or false.' };
+      docs.set(engine.playerPath(uid), { game: 'fruit', uid, [key]: body.status ? 1 : 0 }, { merge: true });
+      return { status: true };
+    }
+    return { status: true, data: player(uid)[key] === 0 ? 0 : 1 };
+  };
+
+  return {
+    engine,
+    handle(session, endpoint, method, body) {
+      const uid = session.uid;
+      const now = Date.now();
+      const get = method === 'GET';
+      try {
+        switch (endpoint) {
+          case 'game-details':
+            return get ? gameDetails(session) : null;
+          case 'player':
+            return get ? { status: true, data: { balance: coinsOf(uid) } } : null;
+          case 'game-results':
+            return get ? results() : null;
+          case 'ranking-today':
+            return get ? ranking(now) : null;
+          case 'win-today':
+            return get ? { status: true, user_id: uid, win: winsToday(uid, dayKey(now)) } : null;
+          case 'player-log':
+            return get ? playerLog(uid, now) : null;
+          case 'game-round':
+            return get ? gameRound(now) : null;
+          case 'round-result':
+            return get ? null : roundResult(body, now);
+          case 'place-bet':
+            return get ? null : placeBet(uid, body, now);
+          case 'sound-setting':
+            return setting(uid, 'sound', method, body);
+          case 'music-setting':
+            return setting(uid, 'music', method, body);
+          default:
+            return null;
+        }
+      } catch (e) {
+        if (e instanceof GameRefusal) return { status: false, message: e.message };
+        throw e;
+      }
+    },
+  };
+}

@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { canRead, canWrite, storeView } from '../services/docs/rules/index';
+import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
+import { inviteBalancePath } from './agency_records';
+import { inviteBindingPath } from './invite_rewards';
+
+const startCloud = closedAfterEachTest();
+
+async function cloud() {
+  const c = await startCloud({});
+  const docs = c.context.need('docs');
+  for (const [uid, userId, name] of [
+    ['ann', '1001', 'Ann'],
+    ['bob', '1002', 'Bob'],
+    ['cy', '1003', 'Cy'],
+  ]) {
+    docs.set(`users/${uid}`, { name, userId, wallet: { coins: 10000 } });
+  }
+  docs.set('users/owen', { name: 'Owen', countryCode: 'SA', room: { name: 'Lounge' } });
+  const token = (uid: string) => c.context.tokens.sign(uid, 3600);
+  const post = (path: string, body: Record<string, unknown>, as: string) =>
+    postJson(`${c.url}/api${path}`, body, token(as));
+  const get = (path: string, as: string) => getJson(`${c.url}/api${path}`, token(as));
+  const balance = (uid: string) =>
+    docs.get(inviteBalancePath(uid))?.data as Record<string, unknown> | undefined;
+  const coins = (uid: string) =>
+    (docs.get(`users/${uid}`)?.data.wallet as { coins: number } | undefined)?.coins;
+  return { c, docs, post, get, balance, coins };
+}
+
+describe('/v1/invite/bind', () => {
+  it('binds a friend once, rewarding the inviter at once, and the link names the app address', async () => {
+    const { c, post, get, balance } = await cloud();
+    const me = (await get('/v1/invite/me', 'ann')).body as { link: string };
+    expect(me.link).toBe(`${c.url}/?invite=1001`);
+    const bind = () => post('/v1/invite/bind', { referrer: 'invite=1001', device_id: 'a:b1' }, 'bob');
+    expect(await bind()).toEqual({ status: 200, body: { status: true } });
+    expect(await bind()).toMatchObject({ status: 409 });
+    expect(balance('ann')).toMatchObject({ withdrawBalance: 100, totalRewarded: 100, monthProgress: 100 });
+    const after = (await get('/v1/invite/me', 'ann')).body as Record<string, unknown>;
+    expect(after).toMatchObject({
+      friendsCount: 1,
+      friends: [{ uid: 'bob', userId: '1002', name: 'Bob', status: 'rewarded', earned: 100 }],
+    });
+  });
+
+  it.each([
+    ['himself', { referrer: 'invite=1001' }, 'ann', 400],
+    ['no invitation', { referrer: 'utm_source=x' }, 'bob', 200],
+    ['no referrer', {}, 'bob', 200],
+    ['an unknown inviter', { referrer: 'invite=9999' }, 'bob', 404],
+    ['a broken code', { referrer: 'invite=%E0%A4%A' }, 'bob', 400],
+  ])('binding to %s changes nothing', async (_, body, as, status) => {
+    const { docs, post, balance } = await cloud();
+    expect((await post('/v1/invite/bind', body, as)).status).toBe(status);
+    expect(docs.get(inviteBindingPath(as))).toBeNull();
+    expect(balance('ann')).toBeUndefined();
+  });
+
+  it('a second account from the same phone is recorded without a reward', async () => {
+    const { post, get } = await cloud();
+    await post('/v1/invite/bind', { referrer: 'invite=1001', device_id: 'a:same' }, 'bob');
+    await post('/v1/invite/bind', { referrer: 'invite=1001', device_id: 'a:same' }, 'cy');
+    const me = (await get('/v1/invite/me', 'ann')).body as Record<string, unknown>;
+    expect(me).toMatchObject({
+      withdrawBalance: 100,
+      friends: [
+        { uid: 'bob', status: 'rewarded' },
+        { uid: 'cy', status: 'device_used', earned: 0 },
+      ],
+    });
+  });
+});
+
+describe('money of the programme', () => {
+  it('two quick withdraws pay once; two quick claims of a level pay once', async () => {
+    const { docs, post, coins } = await cloud();
+    docs.set(inviteBalancePath('ann'), { withdrawBalance: 500, monthProgress: 600, claimedLevels: [] });
+    const withdraws = await Promise.all([1, 2].map(() => post('/v1/invite/withdraw', {}, 'ann')));
+    expect(withdraws.map((r) => r.status).sort()).toEqual([200, 400]);
+    expect(coins('ann')).toBe(10500);
+    const claims = await Promise.all([1, 2].map(() => post('/v1/invite/claim-level', { level: 1 }, 'ann')));
+    expect(claims.map((r) => r.status).sort()).toEqual([200, 409]);
+    expect(coins('ann')).toBe(10700);
+  });
+
+  it("a friend's gifts bought with coins pay the inviter his share in the same commit", async () => {
+    const { post, get } = await cloud();
+    await post('/v1/invite/bind', { referrer: 'invite=1001' }, 'bob');
+    const sent = await post(
+      '/v1/gifts/send',
+      {
+        owner_uid: 'owen',
+        gift_id: 101,
+        quantity: 10,
+        recipient_uids: ['owen'],
+        request_id: '1700000000000000-1',
+      },
+      'bob',
+    );
+    expect(sent.status).toBe(200);
+    const me = (await get('/v1/invite/me', 'ann')).body as { withdrawBalance: number; friends: unknown[] };
+    // A rose is 10 coins: 5 % of 100 is 5, on top of the sign-up reward.
+    expect(me.withdrawBalance).toBe(105);
+    expect(me.friends).toEqual([expect.objectContaining({ giftCoins: 100, earned: 105 })]);
+  });
+
+  it("a friend's recharge pays the recharge reward once his recharges reach the target", async () => {
+    const { post, get } = await cloud();
+    await post('/v1/invite/bind', { referrer: 'invite=1001' }, 'bob');
+    const ref = ((await get('/v1/billing/packages', 'bob')).body as { accountRef: string }).accountRef;
+    for (const n of [1, 2]) {
+      const checkout = await post(
+        '/v1/demo-store/checkout',
+        { productId: 'coins_3000', accountId: ref },
+        'bob',
+      );
+      const token = (checkout.body as { purchase: { token: string } }).purchase.token;
+      const verified = await post(
+        '/v1/billing/play/verify',
+        { product_id: 'coins_3000', purchase_token: token },
+        'bob',
+      );
+      expect(verified.body, `purchase ${n}`).toMatchObject({ state: 'credited' });
+    }
+    const me = (await get('/v1/invite/me', 'ann')).body as { withdrawBalance: number; friends: unknown[] };
+    expect(me.withdrawBalance).toBe(300);
+    expect(me.friends).toEqual([expect.objectContaining({ rechargeCoins: 6600, earned: 300 })]);
+  });
+
+  it.each([
+    ['users/ann', { wallet: { coins: 1e9 } }],
+    ['inviteBalances/ann', { withdrawBalance: 1e9 }],
+    ['inviteBindings/ann', { inviterUid: 'bob' }],
+  ])('a client may not write %s', async (path, data) => {
+    const { docs, coins } = await cloud();
+    const view = storeView(docs.store);
+    expect(() =>
+      docs.store.commit([{ op: 'set', path, data, merge: true }], {
+        authorize: (check) => canWrite('ann', check, view),
+      }),
+    ).toThrow(expect.objectContaining({ code: 'permission-denied' }));
+    expect(coins('ann')).toBe(10000);
+    expect(canRead('ann', path.replace('users/ann', 'inviteBalances/ann'), view)).toBe(false);
+  });
+});

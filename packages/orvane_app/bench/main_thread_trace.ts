@@ -1,0 +1,72 @@
+// A Chromium trace of one page's main thread over a stretch of time, summed by event name as self
+// time (an event's time less the events nested in it), so "the rest" of the busy share splits
+// into paint, pre-paint, layerizing, commits and the like.
+import type { CDPSession, Page } from 'playwright-core';
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { name?: string; data?: { frames?: { processId?: number; url?: string }[] } };
+}
+
+/** Milliseconds of self time by event name on the page's renderer main thread. */
+export async function traceMainThread(page: Page, seconds: number): Promise<Map<string, number>> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => {
+    for (const v of e.value) events.push(v as unknown as TraceEvent);
+  });
+  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,toplevel',
+    transferMode: 'ReportEvents',
+  });
+  await new Promise((r) => setTimeout(r, seconds * 1000));
+  await cdp.send('Tracing.end');
+  await done;
+  await cdp.detach();
+
+  const url = page.url();
+  const started = events.find((e) => e.name === 'TracingStartedInBrowser');
+  const pid = started?.args?.data?.frames?.find((f) => f.url === url)?.processId;
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (pid === undefined || e.pid === pid),
+  );
+  if (!main) return new Map();
+  const own = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && (e.dur ?? 0) > 0)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const stack: { end: number; name: string; child: number; dur: number }[] = [];
+  const close = (until: number) => {
+    while (stack.length > 0 && stack[stack.length - 1].end <= until) {
+      const top = stack.pop()!;
+      self.set(top.name, (self.get(top.name) ?? 0) + (top.dur - top.child) / 1000);
+    }
+  };
+  for (const e of own) {
+    close(e.ts);
+    const dur = e.dur ?? 0;
+    if (stack.length > 0) stack[stack.length - 1].child += dur;
+    stack.push({ end: e.ts + dur, name: e.name, child: 0, dur });
+  }
+  close(Number.POSITIVE_INFINITY);
+  return self;
+}
+
+/** The costliest names, one a line, per `divisor` (a message count, or 1). */
+export function traceLines(self: Map<string, number>, divisor: number, unit: string, count = 14): string[] {
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  return [
+    `  traced main thread: ${(total / divisor).toFixed(2)} ${unit}`,
+    ...[...self]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([name, ms]) => `    ${(ms / divisor).toFixed(2).padStart(8)} ${unit}  ${name}`),
+  ];
+}

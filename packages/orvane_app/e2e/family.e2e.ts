@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { appErrors, demoUser, signIn } from './helpers';
+
+const staff = { email: 'staff@quibbo.test', password: 'demo1234' } as const;
+
+const rowNames = (page: Page) =>
+  page
+    .getByRole('list', { name: 'Ranking' })
+    .getByRole('button')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+
+async function toFamilyHome(page: Page, user: { email: string; password: string }) {
+  await signIn(page, user.email, user.password);
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: 'Family', exact: true }).click();
+  await expect(page).toHaveURL(/\/family$/);
+}
+
+async function setTotal(cloudUrl: string, familyId: number, total: number) {
+  const res = await fetch(`${cloudUrl}/api/v1/test-support/family-total`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ familyId, total }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+test('two users see one family board that follows the totals live; family pages never pile up', async ({
+  page,
+  newUserPage,
+  cloud,
+  consoleErrors,
+}) => {
+  const b = await newUserPage();
+  await toFamilyHome(page, demoUser);
+  await toFamilyHome(b, staff);
+
+  // A belongs to Moon Club, B to no family.
+  await expect(page.getByRole('button', { name: 'My Family' })).toBeVisible();
+  await expect(b.getByRole('button', { name: 'Create My Family' })).toBeVisible();
+
+  await expect.poll(() => rowNames(page)).toContain('Moon Club');
+  const first = await rowNames(page);
+  await expect.poll(() => rowNames(b)).toEqual(first);
+  const daysOf = (p: Page) => p.getByRole('timer').locator('span').nth(1).textContent();
+  expect(await daysOf(b)).toBe(await daysOf(page));
+
+  // A total raised on the server reorders both boards without a reload.
+  await setTotal(cloud.url, 301, 5000);
+  await expect.poll(async () => (await rowNames(page))[0]).toBe('Afrobeats United');
+  await expect.poll(async () => (await rowNames(b))[0]).toBe('Afrobeats United');
+  await expect(b.getByRole('button', { name: 'Afrobeats United' })).toContainText('5.0K');
+
+  // A family page opened from a family page takes its place: back goes straight home.
+  await b.getByRole('button', { name: 'Night Owls' }).click();
+  await expect(b).toHaveURL(/\/family\/detail$/);
+  await b.goBack();
+  await expect(b).toHaveURL(/\/home$/);
+  await b.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Me', exact: true }).click();
+  await b.getByRole('button', { name: /^Family/ }).click();
+  await expect(b).toHaveURL(/\/family$/);
+  await b.getByRole('button', { name: 'Moon Club' }).click();
+  await expect(b).toHaveURL(/\/family\/detail$/);
+  await b.goBack();
+  await expect(b).toHaveURL(/\/home$/);
+
+  expect(appErrors(consoleErrors)).toEqual([]);
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a reload without network still shows the last family board', async ({ page, context }) => {
+    await toFamilyHome(page, demoUser);
+    await expect.poll(() => rowNames(page)).toContain('Moon Club');
+    const board = await rowNames(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Family', exact: true }).click();
+    await expect.poll(() => rowNames(page)).toEqual(board);
+    await context.setOffline(false);
+  });
+});
+
+test('a family member on a seat has mic time reported at once and every minute', async ({ page, cloud }) => {
+  const title = `Family Lounge ${Date.now() % 100000}`;
+  const room = await fetch(`${cloud.url}/api/v1/test-support/room`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ownerUid: 'demo_alice', room: { name: title, micCount: 8 } }),
+  });
+  expect(room.ok).toBe(true);
+  const received = async () => {
+    const res = await fetch(`${cloud.url}/api/v1/test-support/family-mic?uid=demo_alice`);
+    return ((await res.json()) as { received?: number }).received ?? 0;
+  };
+  await page.clock.install();
+  await signIn(page, demoUser.email, demoUser.password);
+  expect(await received()).toBe(0);
+  await page.getByRole('button', { name: title }).first().click();
+  await expect(
+    page.locator('[data-path="/room"]:not([aria-hidden]) [data-seat="owner"]'),
+  ).toHaveAccessibleName('Alice Moon');
+  await expect.poll(received).toBe(1);
+  await page.clock.fastForward(60_000);
+  await expect.poll(received).toBe(2);
+});

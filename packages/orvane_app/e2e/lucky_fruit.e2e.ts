@@ -1,0 +1,188 @@
+import { createHash } from 'node:crypto';
+import type { Locator, Page } from '@playwright/test';
+import { drawDigest, fruitOutcome } from 'local_cloud';
+import { expect, test } from './fixtures';
+import { signIn } from './helpers';
+
+const roomTitle = 'Late Night Lounge';
+
+interface LoggedRound {
+  roundNo: number;
+  roundKey: string;
+  seedHash: string;
+  seed: string | null;
+  winningIds: number[] | null;
+  bets: Record<string, Record<string, number>>;
+  wins: Record<string, number>;
+}
+
+async function openRoom(page: Page, email: string, switchCountry: boolean) {
+  await signIn(page, email, 'demo1234');
+  await expect(page).toHaveURL(/\/home$/);
+  if (switchCountry) {
+    await page.getByRole('button', { name: 'Country / Region' }).click();
+    const picker = page.getByRole('dialog', { name: 'Country / Region' });
+    await picker.getByRole('button', { name: /United States/ }).click();
+    await expect(picker).toBeHidden();
+  }
+  await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: roomTitle }).click();
+  await expect(page).toHaveURL(/\/room$/);
+}
+
+async function openLuckyFruit(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Tools' }).click();
+  await page.getByRole('dialog', { name: 'Room tools' }).getByRole('button', { name: 'Lucky Fruit' }).click();
+  const game = page.getByRole('region', { name: 'Lucky Fruit' });
+  await expect(game.getByRole('status', { name: 'Balance' })).toBeVisible({ timeout: 20_000 });
+  return game;
+}
+
+const balanceOf = (game: Locator) => game.getByRole('status', { name: 'Balance' });
+
+/** Waits for betting with at least `seconds` left on the count-down. */
+async function bettingOpen(game: Locator, seconds = 8) {
+  await expect(async () => {
+    expect(await game.locator('[data-phase]').getAttribute('data-phase')).toBe('betting');
+    const left = Number.parseInt(
+      (await game.getByRole('timer', { name: 'Count-down' }).textContent()) ?? '0',
+      10,
+    );
+    expect(left).toBeGreaterThanOrEqual(seconds);
+  }).toPass({ timeout: 60_000, intervals: [250] });
+}
+
+async function roundLog(url: string): Promise<LoggedRound[]> {
+  const res = await fetch(`${url}/api/v1/test-support/game-rounds`);
+  const { rounds } = (await res.json()) as { rounds: LoggedRound[] };
+  return rounds.filter((r) => r.roundKey.startsWith('fruit:'));
+}
+
+async function drawnRound(url: string, pick: (r: LoggedRound) => boolean): Promise<LoggedRound> {
+  let found: LoggedRound | undefined;
+  await expect
+    .poll(
+      async () => {
+        found = (await roundLog(url)).find(pick);
+        return found?.seed ?? null;
+      },
+      { timeout: 60_000 },
+    )
+    .not.toBeNull();
+  return found!;
+}
+
+const stripOf = (game: Locator) =>
+  game
+    .getByRole('list', { name: 'Results' })
+    .locator('li')
+    .evaluateAll((items) => items.map((li) => li.getAttribute('data-option')));
+
+test('two players in one lucky fruit round: the seeded draw, exact settlement, a refused bet and a reload', async ({
+  newUserPage,
+  cloud,
+}) => {
+  test.setTimeout(420_000);
+  const a = await newUserPage();
+  const b = await newUserPage();
+  await openRoom(a, 'alice@quibbo.test', false);
+  await openRoom(b, 'bilal@quibbo.test', true);
+  let gameA = await openLuckyFruit(a);
+  const gameB = await openLuckyFruit(b);
+  await expect(balanceOf(gameA)).toHaveText('5000');
+  await expect(balanceOf(gameB)).toHaveText('2500');
+
+  // One round: A puts 3 × 100 on the avocado (option 6), B 100 on the cherry (option 9).
+  await bettingOpen(gameA);
+  await bettingOpen(gameB);
+  await expect(gameA.getByRole('button', { name: 'Chip 100', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  for (let i = 0; i < 3; i++) await gameA.getByRole('button', { name: /^Avocado/ }).click();
+  await gameB.getByRole('button', { name: /^Cherry/ }).click();
+  await expect(gameA.getByRole('button', { name: 'Avocado, 300 staked' })).toBeVisible();
+  await expect(balanceOf(gameA)).toHaveText('4700');
+  await expect(balanceOf(gameB)).toHaveText('2400');
+
+  const r = await drawnRound(cloud.url, (x) => Boolean(x.bets.demo_alice && x.bets.demo_bilal));
+  expect(r.bets.demo_alice).toEqual({ '6': 300 });
+  expect(r.bets.demo_bilal).toEqual({ '9': 100 });
+  const seed = Buffer.from(r.seed!, 'hex');
+  expect(createHash('sha256').update(seed).digest('hex')).toBe(r.seedHash);
+  const winning = fruitOutcome(drawDigest(seed, r.roundKey));
+  expect(r.winningIds).toEqual(winning);
+
+  // Both see the round's winner at the head of the same strip, then the same cup list.
+  for (const game of [gameA, gameB]) {
+    await expect(game.getByRole('list', { name: 'Results' }).locator('li').first()).toHaveAttribute(
+      'data-option',
+      String(winning[0]),
+      { timeout: 30_000 },
+    );
+  }
+  expect(await stripOf(gameA)).toEqual(await stripOf(gameB));
+  const expected = { a: 5000 - 300 + (r.wins.demo_alice ?? 0), b: 2500 - 100 + (r.wins.demo_bilal ?? 0) };
+  await expect(balanceOf(gameA)).toHaveText(String(expected.a), { timeout: 15_000 });
+  await expect(balanceOf(gameB)).toHaveText(String(expected.b), { timeout: 15_000 });
+  const winners = Object.keys(r.wins);
+  const cups: string[][] = [];
+  for (const game of [gameA, gameB]) {
+    await game.getByRole('button', { name: 'Ranking today' }).click();
+    const list = game.getByRole('list', { name: 'Ranking' });
+    const ids = () =>
+      list.locator('li').evaluateAll((items) => items.map((li) => li.getAttribute('data-rank-id') ?? ''));
+    await expect.poll(ids).toEqual(expect.arrayContaining(winners));
+    cups.push(await ids());
+    await game.getByRole('region', { name: 'Ranking today' }).getByRole('button', { name: 'Close' }).click();
+  }
+  expect(cups[0]).toEqual(cups[1]);
+
+  // The app's wallet after closing the game shows the same.
+  await a.getByRole('button', { name: 'Close game' }).click();
+  await expect(gameA).toHaveCount(0);
+  await a.getByRole('button', { name: 'Gifts' }).click();
+  const gifts = a.getByRole('dialog', { name: 'Gifts' });
+  await expect(gifts.getByRole('status', { name: 'Balance' })).toHaveText(String(expected.a));
+  await a.keyboard.press('Escape');
+  await expect(gifts).toBeHidden();
+
+  // Next round: B's stake is refused (the wallet was spent elsewhere) and taken back; A stakes,
+  // closes and reopens the game, then reloads the page.
+  gameA = await openLuckyFruit(a);
+  await bettingOpen(gameA, 16);
+  await gameB.getByRole('button', { name: /^Lemon/ }).click();
+  await expect(balanceOf(gameB)).toHaveText(String(expected.b - 100));
+  const spent = await fetch(`${cloud.url}/api/v1/test-support/coins`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ uid: 'demo_bilal', coins: 50 }),
+  });
+  expect(spent.ok).toBe(true);
+  await gameA.getByRole('button', { name: /^Orange/ }).click();
+  await expect(balanceOf(gameA)).toHaveText(String(expected.a - 100));
+  await a.getByRole('button', { name: 'Close game' }).click();
+  gameA = await openLuckyFruit(a);
+  await expect(gameA.getByRole('button', { name: 'Orange, 100 staked' })).toBeVisible();
+  await expect(balanceOf(gameA)).toHaveText(String(expected.a - 100));
+  await a.reload();
+  await expect(a).toHaveURL(/\/room$|\/home$/);
+  if (/\/home$/.test(a.url())) {
+    await a.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: roomTitle }).click();
+  }
+  gameA = await openLuckyFruit(a);
+  await expect(balanceOf(gameA)).toHaveText(String(expected.a - 100));
+
+  // B's refusal shows its text and its stake comes back.
+  await expect(gameB.getByRole('status', { name: 'Round' })).toHaveText('Not enough coins.', {
+    timeout: 40_000,
+  });
+  await expect(balanceOf(gameB)).toHaveText(String(expected.b));
+  const second = await drawnRound(cloud.url, (x) => x.roundNo > r.roundNo && Boolean(x.bets.demo_alice));
+  expect(second.bets.demo_alice).toEqual({ '7': 100 });
+  expect(second.bets.demo_bilal).toBeUndefined();
+  expect(second.wins.demo_bilal).toBeUndefined();
+  await expect(balanceOf(gameB)).toHaveText('50', { timeout: 15_000 });
+  await expect(balanceOf(gameA)).toHaveText(String(expected.a - 100 + (second.wins.demo_alice ?? 0)), {
+    timeout: 15_000,
+  });
+});

@@ -1,0 +1,102 @@
+// The polled family lists and pages, and the mic tick command.
+import { atom } from 'jotai';
+import { atomFamily } from 'jotai-family';
+import { signedInUidProvider } from '../../../core/auth';
+import { apiGet, serverApiCall } from '../../../core/network';
+import { type AsyncValue, streamProvider } from '../../../core/providers';
+import { localCacheServiceProvider } from '../../../core/storage';
+import {
+  familyApprovalRecordsFromJson,
+  familyJoinRequestsFromJson,
+  familyLevelsFromJson,
+  familyMembersFromJson,
+  familyRecordsFromJson,
+  familySupportFromJson,
+} from '../domain/family_records';
+import { familyTasksFromJson } from '../domain/family_tasks';
+import { familyCacheKey } from './family_detail';
+import { pollWithCache } from './family_poll';
+
+function polledFamily<T>(name: string, path: string, read: (raw: unknown) => T, everyMs: number) {
+  const inner = atomFamily((key: string) => {
+    const [uid, idText] = key.split('|');
+    const id = Number(idText);
+    return atom((get) =>
+      streamProvider(
+        pollWithCache(
+          { cache: get(localCacheServiceProvider), get: apiGet },
+          familyCacheKey(uid || null, name, id),
+          `${path}${id}`,
+          read,
+          everyMs,
+        ),
+      ),
+    );
+  });
+  return atomFamily((id: number) =>
+    atom((get): AsyncValue<T> => get(get(inner(`${get(signedInUidProvider) ?? ''}|${id}`)))),
+  );
+}
+
+export const familyLevelsProvider = polledFamily(
+  'family_levels_',
+  '/v1/family/levels?id=',
+  familyLevelsFromJson,
+  30_000,
+);
+export const familyMembersProvider = polledFamily(
+  'family_members_',
+  '/v1/family/members?id=',
+  familyMembersFromJson,
+  12_000,
+);
+export const familyRecordsProvider = polledFamily(
+  'family_records_',
+  '/v1/family/records?id=',
+  familyRecordsFromJson,
+  12_000,
+);
+export const familyApprovalRecordsProvider = polledFamily(
+  'family_approval_records_',
+  '/v1/family/request-records?id=',
+  familyApprovalRecordsFromJson,
+  12_000,
+);
+export const familyRequestsProvider = polledFamily(
+  'family_requests_',
+  '/v1/family/requests?id=',
+  familyJoinRequestsFromJson,
+  10_000,
+);
+export const familySupportProvider = polledFamily(
+  'family_support_',
+  '/v1/family/support?id=',
+  familySupportFromJson,
+  15_000,
+);
+
+const tasksInner = atomFamily((uid: string) =>
+  atom((get) =>
+    streamProvider(
+      pollWithCache(
+        { cache: get(localCacheServiceProvider), get: apiGet },
+        familyCacheKey(uid || null, 'family_tasks_'),
+        '/v1/family/tasks',
+        familyTasksFromJson,
+        15_000,
+      ),
+    ),
+  ),
+);
+
+/** The signed-in user's family tasks. */
+export const familyTasksProvider = atom((get) => get(get(tasksInner(get(signedInUidProvider) ?? ''))));
+
+/** Tells the server the user sits on a seat of `roomOwnerUid`'s room; failures are dropped. */
+export async function sendFamilyMicTick(roomOwnerUid: string): Promise<void> {
+  try {
+    await serverApiCall('/v1/family/mic-tick', { room_owner_uid: roomOwnerUid });
+  } catch {
+    // the next tick comes on time
+  }
+}

@@ -1,0 +1,58 @@
+import DOMPurify from 'dompurify';
+
+// The rules sections come from the server: plain text markup only, no scripts, handlers, styles
+// or frames; links only to the web.
+
+const allowedTags = [
+  'a',
+  'b',
+  'br',
+  'div',
+  'em',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'i',
+  'li',
+  'ol',
+  'p',
+  's',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'u',
+  'ul',
+  'img',
+  'table',
+  'tbody',
+  'td',
+  'th',
+  'thead',
+  'tr',
+];
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+export function sanitizeRulesHtml(html: string): string {
+  purifier ??= DOMPurify(window);
+  return purifier.sanitize(html, {
+    ALLOWED_TAGS: allowedTags,
+    ALLOWED_ATTR: ['href', 'src', 'alt', 'title'],
+    ALLOWED_URI_REGEXP: /^https?:/i,
+    ALLOW_DATA_ATTR: false,
+  });
+}
+
+/** The address a tapped rules link opens: an absolute http(s) address, else none. */
+export function openableRulesLink(href: string | null | undefined): string | null {
+  if (!href) return null;
+  try {
+    const url = new URL(href.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}

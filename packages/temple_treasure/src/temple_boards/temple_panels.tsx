@@ -1,0 +1,44 @@
+// Opens the panel the screen state names, over the game.
+import { useSyncExternalStore } from 'react';
+import type { TempleScreenState } from '../temple_screen/temple_state';
+import { TempleModal } from './panel_kit';
+import { RankingBody } from './ranking_panel';
+import { RecordsBody } from './records_panel';
+import { RulesBody, rulesToShow } from './rules_panel';
+
+/** `screen` is the game's area, which the dialogs are sized to. */
+export function TemplePanels({
+  s,
+  screen,
+}: {
+  s: TempleScreenState;
+  screen: { width: number; height: number };
+}) {
+  useSyncExternalStore(s.subscribe, s.getVersion);
+  const panel = s.panel;
+  if (!panel) return null;
+  const close = () => s.closePanel();
+  if (panel.kind === 'records') {
+    return (
+      <TempleModal title="RECORD" screen={screen} onClose={close}>
+        {(u) => (
+          <RecordsBody rounds={panel.rounds} openedAt={panel.openedAt} u={u} screenHeight={screen.height} />
+        )}
+      </TempleModal>
+    );
+  }
+  if (panel.kind === 'ranking') {
+    return (
+      <TempleModal title="RANKING" screen={screen} onClose={close}>
+        {(u) => <RankingBody gateway={s.gateway} u={u} screenHeight={screen.height} />}
+      </TempleModal>
+    );
+  }
+  const art = s.art;
+  if (!art) return null;
+  return (
+    <TempleModal title="RULE" rules screen={screen} onClose={close}>
+      {(u) => <RulesBody art={art} lines={rulesToShow(panel.rules)} u={u} screenHeight={screen.height} />}
+    </TempleModal>
+  );
+}
