@@ -137,12 +137,12 @@ export function RoomHeader({ room }: { room: Room }) {
         <ButtonBase
           className={styles.identity}
           onClick={() => void openMembers()}
-          aria-label={formatPlaceholders('{0} ID:{1} {2}, {3}', [
+          aria-label={[
             room.title,
-            shownId.id,
+            formatPlaceholders('ID:{0}', [shownId.id]),
             String(members),
             translateText('Room members'),
-          ])}
+          ].join(' ')}
         >
           <span className={styles.coverBox}>
             {cover ? <img className={styles.cover} src={cover} alt="" /> : <span className={styles.cover} />}
@@ -230,10 +230,7 @@ export function RoomStatsRow({ room }: { room: Room }) {
         <ButtonBase
           className={styles.contribution}
           onClick={() => void showRoomContributionSheet(page)}
-          aria-label={formatPlaceholders('{0} {1}', [
-            translateText('Contribution'),
-            formatCompactNumber(total),
-          ])}
+          aria-label={`${translateText('Contribution')} ${formatCompactNumber(total)}`}
         >
           <Icon d={paths.trophy} className={styles.trophy} />
           <span className={styles.amount}>{formatCompactNumber(total)}</span>
