@@ -1,4 +1,4 @@
-// Direct clients of the stand-in, as the app's own sign-in and document writes reach it.
+// Direct clients of the stand-in, as the app's own sign-in and document reads and writes reach it.
 import WebSocket from 'ws';
 
 /** An identity token of a seeded user, as the app's sign-in gets it. */
@@ -11,15 +11,21 @@ export async function idTokenOf(cloud: { url: string }, email: string): Promise<
   return ((await res.json()) as { idToken: string }).idToken;
 }
 
-/** One document commit over the stand-in's socket as a signed-in user, the way the app writes; each its own batch. */
-export async function commitAs(cloud: { url: string }, token: string, writes: unknown[]): Promise<unknown> {
+type Ask = (type: string, payload: Record<string, unknown>) => Promise<unknown>;
+
+/** Opens the stand-in's socket, signs in with `token`, runs `use` and closes the socket. */
+async function withSocketAs<T>(
+  cloud: { url: string },
+  token: string,
+  use: (ask: Ask) => Promise<T>,
+): Promise<T> {
   const ws = new WebSocket(`${cloud.url.replace(/^http/, 'ws')}/ws`);
   await new Promise((ok, fail) => {
     ws.once('open', ok);
     ws.once('error', fail);
   });
   let next = 1;
-  const ask = (type: string, payload: Record<string, unknown>) =>
+  const ask: Ask = (type, payload) =>
     new Promise<unknown>((resolve) => {
       const id = next++;
       const onMessage = (raw: WebSocket.RawData) => {
@@ -34,11 +40,27 @@ export async function commitAs(cloud: { url: string }, token: string, writes: un
     });
   try {
     await ask('auth', { token });
-    return await ask('docs.commit', {
-      batchId: `e2e-${Date.now()}-${Math.random().toString(36).slice(2)}`,
-      writes,
-    });
+    return await use(ask);
   } finally {
     ws.close();
   }
+}
+
+/** One document commit over the stand-in's socket as a signed-in user, the way the app writes; each its own batch. */
+export function commitAs(cloud: { url: string }, token: string, writes: unknown[]): Promise<unknown> {
+  return withSocketAs(cloud, token, (ask) =>
+    ask('docs.commit', {
+      batchId: `e2e-${Date.now()}-${Math.random().toString(36).slice(2)}`,
+      writes,
+    }),
+  );
+}
+
+/** Reads documents over the stand-in's socket as a signed-in user, the way the app does; one reply per path. */
+export function readAs(cloud: { url: string }, token: string, paths: string[]): Promise<unknown[]> {
+  return withSocketAs(cloud, token, async (ask) => {
+    const out: unknown[] = [];
+    for (const path of paths) out.push(await ask('docs.get', { path }));
+    return out;
+  });
 }

@@ -114,3 +114,42 @@ test('a family member on a seat has mic time reported at once and every minute',
   await page.clock.fastForward(60_000);
   await expect.poll(received).toBe(2);
 });
+
+test('an outsider joins an open family and leaves it; a family under review files a request', async ({
+  page,
+  newUserPage,
+  consoleErrors,
+}) => {
+  const b = await newUserPage();
+  await toFamilyHome(b, staff);
+  await b.getByRole('button', { name: 'Sunrise Crew' }).click();
+  await expect(b).toHaveURL(/\/family\/detail$/);
+  await expect(b.getByText('Family ID:8103')).toBeVisible();
+  await b.getByRole('button', { name: /Apply to join/ }).click();
+  await expect(b.getByText('You joined the family!')).toBeVisible();
+  await expect(b.getByText('Daily Family sign-in incomplete.')).toBeVisible();
+  await expect(b.getByRole('button', { name: /Apply to join/ })).toHaveCount(0);
+
+  await b.getByRole('button', { name: 'More' }).click();
+  await b.getByRole('menuitem', { name: 'Leave the family' }).click();
+  await b.getByRole('dialog', { name: 'Leave the family' }).getByRole('button', { name: 'Confirm' }).click();
+  await expect(b.getByText('You left the family.')).toBeVisible();
+  await expect(b.getByRole('button', { name: /Apply to join/ })).toBeVisible();
+
+  // Moon Club reviews requests: the button turns to "Request sent"
+  await b.getByRole('button', { name: 'Back' }).click();
+  await expect(b).toHaveURL(/\/home$/);
+  await b.getByRole('button', { name: 'Family', exact: true }).click();
+  await b.getByRole('button', { name: 'Moon Club' }).click();
+  await b.getByRole('button', { name: /Apply to join/ }).click();
+  await expect(b.getByText('Request sent. Waiting for the Leader to review.')).toBeVisible();
+  await expect(b.getByRole('button', { name: /Request sent/ })).toBeDisabled();
+
+  // its leader sees the settings entry in the more menu
+  await toFamilyHome(page, demoUser);
+  await page.getByRole('button', { name: 'My Family' }).click();
+  await page.getByRole('button', { name: 'More' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Family settings' })).toBeVisible();
+
+  expect(appErrors(consoleErrors)).toEqual([]);
+});

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { idTokenOf } from './cloud_writes';
 import { expect, test } from './fixtures';
 import { appErrors, signIn } from './helpers';
 
@@ -23,15 +24,6 @@ async function enterRoom(page: Page, email: string, switchCountry: boolean): Pro
 
 const meTab = (page: Page) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Me', exact: true });
-
-async function idTokenOf(cloud: { url: string }, email: string): Promise<string> {
-  const res = await fetch(`${cloud.url}/identity/v1/signInWithPassword`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'demo1234' }),
-  });
-  return ((await res.json()) as { idToken: string }).idToken;
-}
 
 async function testSupport(cloud: { url: string }, path: string, body: unknown): Promise<void> {
   const res = await fetch(`${cloud.url}/api/v1/test-support/${path}`, {
@@ -98,9 +90,10 @@ test("A's gift raises A's sending badge on B's view of A's page; B sees the meda
   await a.getByRole('button', { name: 'My Items', exact: true }).click();
   await expect(a).toHaveURL(/\/my-items$/);
   await a.getByRole('tab', { name: 'Profile Frame' }).click();
-  const frame = a.getByRole('listitem', { name: 'Golden Ring' });
-  await frame.getByRole('button', { name: 'Use' }).click();
-  await expect(frame.getByRole('button', { name: 'Remove' })).toBeVisible();
+  const frame = a.getByRole('button', { name: 'Golden Ring' });
+  await frame.click();
+  await a.getByRole('dialog').getByRole('button', { name: 'Use', exact: true }).click();
+  await expect(frame).toContainText('Using');
   await expect(bFramed.first()).toBeAttached({ timeout: 20_000 });
   await b.screenshot({ path: test.info().outputPath('others-profile-levels.png') });
   expect(appErrors(errors)).toEqual([]);

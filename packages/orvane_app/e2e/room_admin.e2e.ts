@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import WebSocket from 'ws';
+import { idTokenOf, readAs } from './cloud_writes';
 import { expect, test } from './fixtures';
 import { appErrors, signIn, whenSettled } from './helpers';
 
@@ -11,43 +11,6 @@ async function setupRoom(cloud: { url: string }, body: Record<string, unknown>) 
     body: JSON.stringify(body),
   });
   expect(res.status).toBe(200);
-}
-
-/** Reads documents over the stand-in's socket as a signed-in user, the way the app does. */
-async function readAs(cloud: { url: string }, email: string, paths: string[]): Promise<unknown[]> {
-  const res = await fetch(`${cloud.url}/identity/v1/signInWithPassword`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'demo1234' }),
-  });
-  const { idToken } = (await res.json()) as { idToken: string };
-  const ws = new WebSocket(`${cloud.url.replace(/^http/, 'ws')}/ws`);
-  await new Promise((ok, fail) => {
-    ws.once('open', ok);
-    ws.once('error', fail);
-  });
-  let next = 1;
-  const ask = (type: string, payload: Record<string, unknown>) =>
-    new Promise<unknown>((resolve) => {
-      const id = next++;
-      const onMessage = (raw: WebSocket.RawData) => {
-        const m = JSON.parse(raw.toString()) as { type: string; id?: number };
-        if (m.type === 'reply' && m.id === id) {
-          ws.off('message', onMessage);
-          resolve(m);
-        }
-      };
-      ws.on('message', onMessage);
-      ws.send(JSON.stringify({ ...payload, type, id }));
-    });
-  try {
-    await ask('auth', { token: idToken });
-    const out: unknown[] = [];
-    for (const path of paths) out.push(await ask('docs.get', { path }));
-    return out;
-  } finally {
-    ws.close();
-  }
 }
 
 /** From the home tab to a room of the United States listing. */
@@ -109,7 +72,7 @@ test('the owner locks, appoints an admin, themes the room, kicks and lets the me
   await openListedRoom(member, title);
   const ask = member.getByRole('dialog', { name: 'Enter Password' });
   await expect(ask).toBeVisible();
-  const [room, secret] = await readAs(cloud, 'bilal@quibbo.test', [
+  const [room, secret] = await readAs(cloud, await idTokenOf(cloud, 'bilal@quibbo.test'), [
     'users/demo_alice',
     'users/demo_alice/private/roomSecret',
   ]);

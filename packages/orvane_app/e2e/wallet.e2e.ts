@@ -1,46 +1,7 @@
 import type { Page } from '@playwright/test';
-import WebSocket from 'ws';
+import { commitAs, idTokenOf } from './cloud_writes';
 import { expect, test } from './fixtures';
 import { signIn } from './helpers';
-
-/** An identity token of a seeded user, as the app's sign-in gets it. */
-async function idTokenOf(cloud: { url: string }, email: string): Promise<string> {
-  const res = await fetch(`${cloud.url}/identity/v1/signInWithPassword`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'demo1234' }),
-  });
-  return ((await res.json()) as { idToken: string }).idToken;
-}
-
-/** One document commit over the stand-in's socket as a signed-in user, the way the app writes. */
-async function commitAs(cloud: { url: string }, token: string, writes: unknown[]): Promise<unknown> {
-  const ws = new WebSocket(`${cloud.url.replace(/^http/, 'ws')}/ws`);
-  await new Promise((ok, fail) => {
-    ws.once('open', ok);
-    ws.once('error', fail);
-  });
-  let next = 1;
-  const ask = (type: string, payload: Record<string, unknown>) =>
-    new Promise<unknown>((resolve) => {
-      const id = next++;
-      const onMessage = (raw: WebSocket.RawData) => {
-        const m = JSON.parse(raw.toString()) as { type: string; id?: number };
-        if (m.type === 'reply' && m.id === id) {
-          ws.off('message', onMessage);
-          resolve(m);
-        }
-      };
-      ws.on('message', onMessage);
-      ws.send(JSON.stringify({ ...payload, type, id }));
-    });
-  try {
-    await ask('auth', { token });
-    return await ask('docs.commit', { batchId: 'b1', writes });
-  } finally {
-    ws.close();
-  }
-}
 
 async function openFromMe(page: Page, row: string, url: RegExp): Promise<void> {
   await page.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Me', exact: true }).click();

@@ -1,3 +1,4 @@
+import { query } from 'doc_engine';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { canRead, storeView } from '../services/docs/rules/index';
 import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
@@ -87,5 +88,96 @@ describe('family API', () => {
     expect(canRead('bob', 'familyRanking/US', view)).toBe(true);
     expect(canRead('ann', 'familyMicTicks/ann', view)).toBe(false);
     expect(canRead('bob', 'familyState/clock', view)).toBe(false);
+  });
+});
+
+describe('joining and leaving a family', () => {
+  async function withModes() {
+    const f = await families();
+    f.docs.set('families/1', {
+      name: 'Moon',
+      level: 1,
+      memberUids: ['ann'],
+      leaders: [{ uid: 'ann', role: 'leader' }],
+      joinMode: 'free',
+    });
+    f.docs.set('families/2', {
+      name: 'Star',
+      level: 1,
+      memberUids: ['zed'],
+      leaders: [{ uid: 'zed', role: 'leader' }],
+      joinMinLevel: 3,
+    });
+    f.docs.set('users/zed', { name: 'Zed', family: { id: 2, role: 'leader' } });
+    return f;
+  }
+
+  it("admits at once in free mode and writes the user's family; leaving undoes both", async () => {
+    const f = await withModes();
+    const r = await f.post('bob', '/v1/family/join', { family_id: 1 });
+    expect(r.body).toEqual({ ok: true, joined: true });
+    expect(f.docs.get('users/bob')?.data.family).toEqual({ id: 1, name: 'Moon', role: 'member' });
+    expect(f.docs.get('families/1')?.data.memberUids).toEqual(['ann', 'bob']);
+    expect((await f.get('bob', '/v1/family/detail?id=1')).body.myStatus).toBe('member');
+    expect((await f.post('bob', '/v1/family/leave', {})).status).toBe(200);
+    expect(f.docs.get('users/bob')?.data.family).toBeUndefined();
+    expect(f.docs.get('families/1')?.data.memberUids).toEqual(['ann']);
+  });
+
+  it('files one request for the managers when review is needed, answered by the leader', async () => {
+    const f = await withModes();
+    f.docs.set('users/bob', { name: 'Bob', level: 5 });
+    f.docs.set(
+      'families/2',
+      {
+        leaders: [
+          { uid: 'zed', role: 'leader' },
+          { uid: 'amy', role: 'admin' },
+        ],
+      },
+      { merge: true },
+    );
+    expect((await f.post('bob', '/v1/family/join', { family_id: 2 })).body).toEqual({
+      ok: true,
+      joined: false,
+    });
+    expect((await f.post('bob', '/v1/family/join', { family_id: 2 })).body.joined).toBe(false);
+    const feed = f.docs.query(query('broadcasts')).filter((d) => d.data.type === 'family_join_request');
+    expect(feed.map((d) => d.data.targetUid).sort()).toEqual(['amy', 'zed']);
+    expect(f.docs.get('users/bob')?.data.family).toBeUndefined();
+    expect((await f.get('bob', '/v1/family/detail?id=2')).body.myStatus).toBe('pending');
+    const id = feed[0]?.data.familyJoinRequestId;
+    expect(f.docs.get(`familyJoinRequests/${id}`)?.data).toMatchObject({
+      ownerUid: 'zed',
+      status: 'pending',
+    });
+    expect((await f.post('zed', '/v1/family/join-respond', { request_id: id, accept: true })).status).toBe(
+      200,
+    );
+  });
+
+  it.each([
+    ['a level under "joinMinLevel"', 'bob', 2, 403],
+    ['a member of another family', 'zed', 1, 409],
+    ['a member of this family', 'ann', 1, 409],
+    ['a missing family', 'bob', 9, 404],
+    ['a family id that is no number', 'bob', '1', 400],
+  ])('refuses %s', async (_name, uid, id, status) => {
+    const f = await withModes();
+    expect((await f.post(uid, '/v1/family/join', { family_id: id })).status).toBe(status);
+  });
+
+  it('refuses a full family', async () => {
+    const f = await withModes();
+    f.docs.set('families/1', { memberUids: Array.from({ length: 30 }, (_, i) => `u${i}`) }, { merge: true });
+    expect((await f.post('bob', '/v1/family/join', { family_id: 1 })).status).toBe(409);
+    expect(f.docs.get('users/bob')?.data.family).toBeUndefined();
+  });
+
+  it('keeps the leader in the family on leave', async () => {
+    const f = await withModes();
+    expect((await f.post('zed', '/v1/family/leave', {})).status).toBe(409);
+    expect((await f.post('bob', '/v1/family/leave', {})).status).toBe(409);
+    expect(f.docs.get('users/zed')?.data.family).toEqual({ id: 2, role: 'leader' });
   });
 });

@@ -1,9 +1,10 @@
-import { query, type Write, type WriteData } from 'doc_engine';
+import { deleteField, query, serverTimestamp, type Write, type WriteData } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest } from '../http/api_router';
 import { isMap, type JsonMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
 import { periodBounds } from './rankings';
+import { familyJoinRequestPath } from './social_answers';
 
 // Families live in "families/{id}" (read by clients for the live "week"); what a family's page
 // shows to each viewer ("myStatus", tasks) is answered here. "users/{uid}"."family" names the
@@ -141,6 +142,86 @@ function seatedIn(docs: ServerDocs, ownerUid: string, uid: string): boolean {
   return docs.query(query(`users/${ownerUid}/roomSeats`)).some((s) => s.data.uid === uid);
 }
 
+function leadersOf(data: JsonMap): { uid: string; role: string }[] {
+  return (Array.isArray(data.leaders) ? data.leaders : [])
+    .filter(isMap)
+    .map((l) => ({ uid: str(l.uid), role: str(l.role) || 'member' }))
+    .filter((l) => l.uid !== '');
+}
+
+function roleIn(data: JsonMap, uid: string): string | null {
+  const own = leadersOf(data).find((l) => l.uid === uid);
+  if (own) return own.role;
+  return uids(data.memberUids).includes(uid) ? 'member' : null;
+}
+
+const managerRoles = new Set(['leader', 'co_leader', 'admin']);
+
+/** Admits the caller at once in "free" mode, otherwise files one request for the managers. */
+function joinFamily(docs: ServerDocs, config: JsonMap, uid: string, id: number): JsonMap {
+  const data = requireFamily(docs, id);
+  const mine = myFamilyId(docs, uid);
+  if (mine === id) throw new ApiError(409, 'You are already in this family.', 'already-member');
+  if (mine !== null) throw new ApiError(409, 'You are already in another family.', 'other-family');
+  const limit = num(levelRow(config, num(data.level, 1)).members, 0);
+  const members = uids(data.memberUids);
+  if (limit > 0 && members.length >= limit) throw new ApiError(409, 'This family is full.', 'full');
+  const user = docs.get(`users/${uid}`)?.data ?? {};
+  if (num(user.level) < num(data.joinMinLevel))
+    throw new ApiError(403, `Only level ≥ ${num(data.joinMinLevel)} can join this family.`, 'level');
+  if (str(data.joinMode) === 'free') {
+    docs.commit([
+      { op: 'set', path: familyPath(id), data: { memberUids: [...members, uid] }, merge: true },
+      {
+        op: 'set',
+        path: `users/${uid}`,
+        data: { family: { id, name: str(data.name), role: 'member' } },
+        merge: true,
+      },
+    ]);
+    return { ok: true, joined: true };
+  }
+  const pendingPath = `families/${id}/requests/${uid}`;
+  if (docs.get(pendingPath)) return { ok: true, joined: false };
+  const counter = 'familyState/joinRequests';
+  const requestId = num(docs.get(counter)?.data.next, 1);
+  const ownerUid = leadersOf(data).find((l) => l.role === 'leader')?.uid ?? str(data.ownerUid);
+  const managers = new Set(
+    leadersOf(data)
+      .filter((l) => managerRoles.has(l.role))
+      .map((l) => l.uid),
+  );
+  if (ownerUid !== '') managers.add(ownerUid);
+  const name = str(user.name) || 'User';
+  const writes: Write[] = [
+    { op: 'set', path: counter, data: { next: requestId + 1 } },
+    { op: 'set', path: pendingPath, data: { uid, requestId, at: serverTimestamp() } },
+    {
+      op: 'set',
+      path: familyJoinRequestPath(requestId),
+      data: { familyId: id, requesterUid: uid, ownerUid, status: 'pending', createdAt: serverTimestamp() },
+    },
+  ];
+  for (const target of managers) {
+    writes.push({
+      op: 'set',
+      path: `broadcasts/family_join_${requestId}_${target}`,
+      data: {
+        type: 'family_join_request',
+        targetUid: target,
+        fromUid: uid,
+        familyId: id,
+        familyJoinRequestId: requestId,
+        status: 'pending',
+        text: `${name} asks to join ${str(data.name)}.`,
+        createdAt: serverTimestamp(),
+      },
+    });
+  }
+  docs.commit(writes);
+  return { ok: true, joined: false };
+}
+
 export function register(ctx: CloudContext, options: FamilyOptions): void {
   const config = options.config;
 
@@ -265,6 +346,36 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
     const minutes = (held.day === today ? num(held.minutes) : 0) + 1;
     docs.set(path, { lastAt: now, day: today, minutes, roomOwnerUid: owner, received });
     return { ok: true, credited: true, minutes };
+  });
+
+  ctx.api.post('/v1/family/join', (req) => {
+    const docs = ctx.need('docs');
+    const id = req.body.family_id;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1)
+      throw new ApiError(400, '"family_id" must be a family id.', 'invalid-argument');
+    return joinFamily(docs, config, req.uid, id);
+  });
+
+  ctx.api.post('/v1/family/leave', (req) => {
+    const docs = ctx.need('docs');
+    const id = myFamilyId(docs, req.uid);
+    if (id === null) throw new ApiError(409, 'You are not in a family.', 'not-member');
+    const data = requireFamily(docs, id);
+    if (roleIn(data, req.uid) === 'leader')
+      throw new ApiError(409, 'The leader cannot leave. Close the family instead.', 'leader');
+    docs.commit([
+      {
+        op: 'set',
+        path: familyPath(id),
+        data: {
+          memberUids: uids(data.memberUids).filter((u) => u !== req.uid),
+          leaders: leadersOf(data).filter((l) => l.uid !== req.uid),
+        } as WriteData,
+        merge: true,
+      },
+      { op: 'set', path: `users/${req.uid}`, data: { family: deleteField() }, merge: true },
+    ]);
+    return { ok: true };
   });
 
   if (!ctx.options.testSupport) return;

@@ -10,6 +10,7 @@ import { register as blocks } from './blocks';
 import { register as broadcasts } from './broadcasts';
 import { register as chatService } from './chat_service';
 import { register as config } from './config';
+import { register as cp } from './cp';
 import { register as deviceStatus } from './device_status';
 import { register as devices } from './devices';
 import { register as emojis } from './emojis';
@@ -74,6 +75,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
   agencyHost,
   invite,
   socialAnswers,
+  cp,
   chatService,
   rooms,
   rankings,

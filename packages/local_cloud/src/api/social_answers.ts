@@ -2,9 +2,11 @@ import { query, serverTimestamp, type Write, type WriteData, where } from 'doc_e
 import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest } from '../http/api_router';
 import type { ServerDocs } from '../services/docs/index';
+import { bondWrites, checkMayBond, cpRelationPath, expireInvitations, refundWrites } from './cp';
+
+export { cpRelationPath } from './cp';
 
 // Server-only records of CP and friend requests, family invitations and join requests.
-export const cpRelationPath = (id: number) => `cpRelations/${id}`;
 export const familyInvitationPath = (id: number) => `familyInvitations/${id}`;
 export const familyJoinRequestPath = (id: number) => `familyJoinRequests/${id}`;
 
@@ -31,6 +33,7 @@ function answer(
   id: number,
   yes: boolean,
   resultText?: string,
+  more: readonly Write[] = [],
 ): void {
   const status = yes ? 'accepted' : 'declined';
   const writes: Write[] = [{ op: 'update', path, fields: { status, answeredAt: serverTimestamp() } }];
@@ -40,7 +43,7 @@ function answer(
     if (resultText !== undefined) fields.resultText = resultText;
     writes.push({ op: 'update', path: item.path, fields });
   }
-  docs.commit(writes);
+  docs.commit([...writes, ...more]);
 }
 
 function pending(docs: ServerDocs, path: string, mayAnswer: (data: Record<string, unknown>) => boolean) {
@@ -58,12 +61,16 @@ export function register(ctx: CloudContext): void {
   ctx.api.post('/v1/cp/respond', (req) => {
     const id = idOf(req, 'relation_id');
     const yes = acceptOf(req);
-    const record = pending(docs(), cpRelationPath(id), (r) => r.toUid === req.uid);
-    const expiresAt = record.expiresAt as { toMillis?: () => number } | undefined;
-    if (typeof expiresAt?.toMillis === 'function' && expiresAt.toMillis() < Date.now()) {
+    // an invitation past its expiry is closed (and refunded) before it can be answered
+    expireInvitations(docs());
+    const path = cpRelationPath(id);
+    if (docs().get(path)?.data.status === 'expired') {
       throw new ApiError(409, 'This request has expired.', 'expired');
     }
-    answer(docs(), req.uid, cpRelationPath(id), 'cpRelationId', id, yes);
+    const record = pending(docs(), path, (r) => r.toUid === req.uid);
+    if (yes) checkMayBond(docs(), record);
+    const effects = yes ? bondWrites(record, id) : refundWrites(record);
+    answer(docs(), req.uid, path, 'cpRelationId', id, yes, undefined, effects);
     return { isCp: yes && record.kind !== 'friend' };
   });
 

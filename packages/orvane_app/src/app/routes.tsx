@@ -9,7 +9,7 @@ import { lazyView } from '../core/router/lazy_view';
 import { intExtra, routeExtra, textExtra } from '../core/router/route_args';
 import { registerSignedInWarmUp } from '../core/router/start_warm_up';
 import { SecureScreen } from '../core/widgets/secure_screen';
-import { chatPeerRouteArg as peerExtra } from '../features/messages';
+import { followingProvider, chatPeerRouteArg as peerExtra } from '../features/messages';
 import type { ReportTarget } from '../features/safety';
 import { SplashScreen, AdminSplashScreen as WelcomeBackScreen } from '../features/splash/screens';
 
@@ -87,7 +87,7 @@ const InviteScreen = lazyScreen(() => cp().then((m) => m.InviteScreen));
 const family = () => import('../features/family/screens');
 const FamilyScreen = lazyScreen(() => family().then((m) => m.FamilyScreen));
 const CreateFamilyScreen = lazyScreen(() => family().then((m) => m.CreateFamilyScreen));
-const FamilyDetailScreen = lazyScreen(() => family().then((m) => m.FamilyDetailScreen));
+const FamilyDetailScreen = lazyScreen(() => import('./family_detail_page').then((m) => m.FamilyDetailPage));
 
 const wallet = () => import('../features/wallet/screens');
 const WalletScreen = lazyScreen(() => wallet().then((m) => m.WalletScreen));
@@ -217,7 +217,9 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
     slide('/medal', () => secure(<MedalScreen />)),
     slide('/level', () => <LevelScreen />),
     slide('/cp-friend', (x) => <CpFriendScreen initialTab={cpFriendTab(x)} />),
-    slide('/cp-friend/invite', (x) => <InviteScreen pageTitle={textExtra('/cp-friend/invite', x)} />),
+    slide('/cp-friend/invite', (x) => (
+      <InviteScreen pageTitle={textExtra('/cp-friend/invite', x)} following={followingProvider} />
+    )),
     slide('/store', () => secure(<StoreScreen />)),
     slide('/my-items', () => secure(<MyItemsScreen />)),
     slide('/agency-center', () => <AgencyCenterScreen />),

@@ -14,5 +14,6 @@ export { formatThousands } from './format_thousands';
 export { decodeHtmlEntities } from './html_entities';
 export { type AppConfig, appConfig, createAppConfig, installAppConfig, normalizeMediaUrl } from './media_url';
 export { type EndingSubscribe, retryingStream } from './retrying_stream';
+export { type HtmlAllowList, sanitizeHtml } from './safe_html';
 export { type DocTimestamp, timestampToDateTime } from './timestamp';
 export { withTimeout } from './with_timeout';

@@ -1,1 +1,2 @@
-export { CpFriendScreen, CpRankingScreen, InviteScreen } from './presentation/screens/cp_screens';
+export { CpFriendScreen, CpRankingScreen } from './presentation/screens/cp_screens';
+export { InviteScreen } from './presentation/screens/invite_screen';

@@ -1,4 +1,5 @@
 export { RoomsScreen } from './presentation/screens/rooms_screens';
+export { FamilyMemberRooms } from './presentation/widgets/family_member_rooms';
 export {
   PopularRoomGrid,
   type PopularRoomGridProps,

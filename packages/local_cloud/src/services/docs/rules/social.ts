@@ -84,6 +84,9 @@ export const socialRules: RuleArea = {
       query: ownAudience,
     },
     { path: 'appeals/{id}', read: () => false },
+    // CP and friend invitations are the server's: the invitee learns of one through the feed
+    { path: 'cpRelations/{id}', read: () => false },
+    { path: 'configLive/cp_privileges', read: anySignedIn },
     // the server's catalogues and live rankings the app shows
     { path: 'appConfig/countries/items/{code}', read: anySignedIn },
     { path: 'appConfig/room_welcome', read: anySignedIn },

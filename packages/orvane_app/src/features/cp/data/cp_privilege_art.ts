@@ -1,7 +1,12 @@
-// TODO(cp): the CP and friend privilege level entries, the CP card background and the CP personal
-// profile background; none until the CP feature is built.
-import { type Atom, atom } from 'jotai';
+// The art a user's bond shows outside the CP pages: the level icons, the CP card background and the
+// CP personal profile background, each the highest reached privilege still active.
+import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { latestOf } from '../../../core/services';
+import { reachedPrivilegeOfType } from '../domain/cp_bonds';
+import type { CpLevelInfo } from '../domain/cp_config';
+import { cpPartnerProvider } from './cp_bonds';
+import { cpPrivilegesProvider } from './cp_config';
 
 export interface CpLevelEntry {
   readonly level: number;
@@ -9,19 +14,46 @@ export interface CpLevelEntry {
   readonly centerIconFormat: string;
 }
 
-export interface CpPrivilegeItem {
+export interface CpPrivilegeArt {
   readonly animationUrl: string;
   readonly format: string | null;
 }
 
-/** The level entries of the "cp" or "friend" privileges; empty while there are none. */
-export const cpPrivilegeLevelsProvider = atomFamily(
-  (_kind: 'cp' | 'friend'): Atom<readonly CpLevelEntry[]> => atom([]),
+const levelsOf = atomFamily((kind: string) =>
+  atom((get): readonly CpLevelInfo[] => latestOf(get(cpPrivilegesProvider(kind)))?.levels ?? []),
 );
 
-export const cpCardBackgroundProvider = atomFamily(
-  (_uid: string): Atom<CpPrivilegeItem | null> => atom(null),
+/** The level entries of the "cp" or "friend" catalogue; empty while there is none. */
+export const cpPrivilegeLevelsProvider = atomFamily((kind: 'cp' | 'friend') =>
+  atom((get): readonly CpLevelEntry[] =>
+    get(levelsOf(kind)).map((l) => ({
+      level: l.level,
+      centerIconUrl: l.centerIconUrl ?? '',
+      centerIconFormat: l.centerIconFormat ?? '',
+    })),
+  ),
+);
+
+export const cpCardBackgroundProvider = atomFamily((uid: string) =>
+  atom((get): CpPrivilegeArt | null => {
+    const bond = get(cpPartnerProvider(uid));
+    if (bond === null) return null;
+    const item = reachedPrivilegeOfType(get(levelsOf('cp')), bond, 'cp_background', 'animationUrl');
+    return item?.animationUrl ? { animationUrl: item.animationUrl, format: item.animationFormat } : null;
+  }),
 );
 
 /** The CP personal background of a user's profile page, or none. */
-export const cpProfileBackgroundProvider = atomFamily((_uid: string): Atom<string | null> => atom(null));
+export const cpProfileBackgroundProvider = atomFamily((uid: string) =>
+  atom((get): string | null => {
+    const bond = get(cpPartnerProvider(uid));
+    if (bond === null) return null;
+    const item = reachedPrivilegeOfType(
+      get(levelsOf('cp')),
+      bond,
+      'personal_profile',
+      'profileBackgroundUrl',
+    );
+    return item?.profileBackgroundUrl ?? null;
+  }),
+);

@@ -1,49 +1,46 @@
-import DOMPurify from 'dompurify';
+import { type HtmlAllowList, sanitizeHtml } from '../../../core/utils';
 
 // The rules sections come from the server: plain text markup only, no scripts, handlers, styles
 // or frames; links only to the web.
 
-const allowedTags = [
-  'a',
-  'b',
-  'br',
-  'div',
-  'em',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'i',
-  'li',
-  'ol',
-  'p',
-  's',
-  'small',
-  'span',
-  'strong',
-  'sub',
-  'sup',
-  'u',
-  'ul',
-  'img',
-  'table',
-  'tbody',
-  'td',
-  'th',
-  'thead',
-  'tr',
-];
-
-let purifier: ReturnType<typeof DOMPurify> | null = null;
+const allowList: HtmlAllowList = {
+  tags: [
+    'a',
+    'b',
+    'br',
+    'div',
+    'em',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'i',
+    'li',
+    'ol',
+    'p',
+    's',
+    'small',
+    'span',
+    'strong',
+    'sub',
+    'sup',
+    'u',
+    'ul',
+    'img',
+    'table',
+    'tbody',
+    'td',
+    'th',
+    'thead',
+    'tr',
+  ],
+  attrs: ['href', 'src', 'alt', 'title'],
+  uris: /^https?:/i,
+  dataAttrs: false,
+};
 
 export function sanitizeRulesHtml(html: string): string {
-  purifier ??= DOMPurify(window);
-  return purifier.sanitize(html, {
-    ALLOWED_TAGS: allowedTags,
-    ALLOWED_ATTR: ['href', 'src', 'alt', 'title'],
-    ALLOWED_URI_REGEXP: /^https?:/i,
-    ALLOW_DATA_ATTR: false,
-  });
+  return sanitizeHtml(html, allowList);
 }
 
 /** The address a tapped rules link opens: an absolute http(s) address, else none. */

@@ -1,4 +1,4 @@
-// TODO(cp): the CP partnership and ranking pages; least forms until the feature is built.
+// TODO(cp): the CP friend and ranking pages; least forms until the feature is built.
 import { PlaceholderScreen } from '../../../../core/router/placeholder_screen';
 
 export function CpRankingScreen() {
@@ -7,8 +7,4 @@ export function CpRankingScreen() {
 
 export function CpFriendScreen(_: { initialTab: number }) {
   return <PlaceholderScreen title="CP & Friends" feature="cp" />;
-}
-
-export function InviteScreen({ pageTitle }: { pageTitle: string }) {
-  return <PlaceholderScreen title={pageTitle} feature="cp" />;
 }

@@ -19,6 +19,7 @@ import {
 } from '../../data/family_detail';
 import { openRulesLink } from '../../data/family_links';
 import { builtInFamilyConfig, type FamilyDetail } from '../../domain/family_records';
+import { ownFamilyOf } from '../../domain/family_viewer';
 import { familyBadgeSlicesFromTag } from '../../domain/name_fit';
 import { sanitizeRulesHtml } from '../../domain/rules_html';
 import { ruleHeadingColor } from '../../domain/week_countdown';
@@ -29,15 +30,6 @@ import { CountdownRow, RankingTabs, RewardList, TopRankCards } from './family_bo
 import styles from './family_screen.module.css';
 
 const t = translateText;
-
-/** The id and name of the user's family from their profile; none without a numeric "id". */
-export function ownFamilyOf(profile: Record<string, unknown> | null): { id: number; name: string } | null {
-  const f = profile?.family;
-  if (typeof f !== 'object' || f === null || Array.isArray(f)) return null;
-  const m = f as Record<string, unknown>;
-  if (typeof m.id !== 'number' || !Number.isFinite(m.id)) return null;
-  return { id: Math.trunc(m.id), name: m.name === undefined || m.name === null ? '' : String(m.name) };
-}
 
 export const barRankText = (rank: number | null | undefined) =>
   rank === null || rank === undefined || rank > 99 || rank < 1 ? '99+' : String(rank);
@@ -211,7 +203,4 @@ export function CreateFamilyScreen() {
   return <PlaceholderScreen title="Create Family" feature="family" />;
 }
 
-// TODO(family): the family's own page; a least form until the family pages are built.
-export function FamilyDetailScreen({ familyId }: { familyId: number }) {
-  return <PlaceholderScreen title={`Family ${familyId}`} feature="family" />;
-}
+export { FamilyDetailScreen } from './family_detail_screen';

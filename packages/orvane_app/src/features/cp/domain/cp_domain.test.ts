@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import { distinctRevisions } from '../data/cp_config';
+import {
+  bondFromMap,
+  centerIconLevel,
+  cpPartnerOf,
+  daysTogether,
+  friendLinksOf,
+  privilegeActive,
+  reachedPrivilegeOfType,
+} from './cp_bonds';
+import { cpConfigFromJson, cpPrivilegesFromJson } from './cp_config';
+
+const ts = (ms: number) => ({ toMillis: () => ms });
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+const NOW = Date.UTC(2026, 5, 1);
+
+describe('CpConfig', () => {
+  it.each([
+    ['null', null, [true, 0, 72, 20, true, 0, 24]],
+    ['empty', {}, [true, 0, 72, 20, true, 0, 24]],
+    ['no "friend", costCoins 100', { costCoins: 100 }, [true, 0, 72, 20, true, 100, 24]],
+    ['a friend group', { friend: { costCoins: 5, maxFriends: 3 } }, [true, 5, 72, 3, true, 0, 24]],
+  ])('%s', (_name, raw, expected) => {
+    expect(Object.values(cpConfigFromJson(raw))).toEqual(expected);
+  });
+
+  it('rejects a value of the wrong kind', () => {
+    expect(() => cpConfigFromJson({ costCoins: '100' })).toThrow();
+  });
+});
+
+describe('privileges catalogue', () => {
+  const catalogue = (section: object, item: object = {}) =>
+    cpPrivilegesFromJson({ levels: [{ level: 1, sections: [{ ...section, items: [item] }] }] });
+
+  it.each([
+    ['missing', {}, true],
+    ['0', { card: 0 }, true],
+    ['false', { card: false }, false],
+  ])('"card" %s', (_n, section, card) => {
+    expect(catalogue(section).levels[0]?.sections[0]?.card).toBe(card);
+  });
+
+  it.each([
+    [{ isAlphaVideo: true, animationFormat: 'svga' }, 'animationFormat', 'vap'],
+    [{ animationFormat: 'svga' }, 'animationFormat', 'svga'],
+    [{ roomThemeId: 7 }, 'roomThemeId', '7'],
+    [{}, 'roomThemeId', null],
+  ] as const)('item %j gives %s %s', (item, key, value) => {
+    expect(catalogue({}, item).levels[0]?.sections[0]?.items[0]?.[key]).toBe(value);
+  });
+
+  it('skips non-objects and keeps the server order', () => {
+    const p = cpPrivilegesFromJson({
+      levels: [{ level: 3 }, 'x', { level: 1 }],
+      rules: [1, { html: '<b>' }],
+    });
+    expect(p.levels.map((l) => l.level)).toEqual([3, 1]);
+    expect(p.rules.map((r) => r.html)).toEqual(['<b>']);
+    expect(() => cpPrivilegesFromJson({ levels: [{ level: 'two' }] })).toThrow();
+  });
+
+  it('lets two snapshots of one revision through once', () => {
+    const seen: (number | null)[] = [];
+    const next = distinctRevisions((r) => seen.push(r));
+    for (const r of [4, 4, 5, null, null]) next(r);
+    expect(seen).toEqual([4, 5, null]);
+  });
+});
+
+describe('bonds', () => {
+  it('reads the CP partner', () => {
+    expect(cpPartnerOf({ cp: { partnerUid: '' } })).toBeNull();
+    expect(cpPartnerOf({})).toBeNull();
+    expect(cpPartnerOf({ cp: { partnerUid: 'p' } })).toMatchObject({
+      partnerUid: 'p',
+      level: 0,
+      diamonds: 0,
+      relationId: 0,
+      sinceMs: null,
+    });
+  });
+
+  it('reads friends by key, level 1 by default, oldest first', () => {
+    const links = friendLinksOf({
+      friends: {
+        u_abc: {},
+        u_k: { partnerUid: 'xyz', since: ts(Date.UTC(2023, 0, 1)) },
+        u_old: { since: ts(Date.UTC(1999, 0, 1)) },
+        u_bad: 3,
+      },
+    });
+    expect(links.map((l) => l.partnerUid)).toEqual(['old', 'abc', 'xyz']);
+    expect(links[1]?.level).toBe(1);
+  });
+
+  it('keeps lv3, skips lvx and a number', () => {
+    const bond = bondFromMap({ levelAt: { lv3: ts(5), lvx: ts(6), lv4: 9 } }, 'p', 0);
+    expect([...bond.levelAtMs]).toEqual([[3, 5]]);
+  });
+
+  it.each([
+    ['10 days ago', 10, 2, false],
+    ['6 days ago', 6, 2, true],
+    ['at level 1', 6, 1, false],
+  ])('a level-2, 7-day privilege reached %s', (_n, daysAgo, level, active) => {
+    const bond = bondFromMap({ level, levelAt: { lv2: ts(NOW - daysAgo * DAY) } }, 'p', 0);
+    expect(privilegeActive(bond, 2, 7, NOW)).toBe(active);
+  });
+
+  it('counts from "since" without a level entry, and is active without either', () => {
+    expect(privilegeActive(bondFromMap({ level: 2, since: ts(NOW - 8 * DAY) }, 'p', 0), 2, 7, NOW)).toBe(
+      false,
+    );
+    expect(privilegeActive(bondFromMap({ level: 2 }, 'p', 0), 2, 7, NOW)).toBe(true);
+  });
+
+  it.each([
+    [null, 1],
+    [NOW - HOUR, 1],
+    [NOW - 36 * HOUR, 2],
+  ])('since %s is day %i', (since, day) => {
+    expect(daysTogether(bondFromMap(since === null ? {} : { since: ts(since) }, 'p', 0), NOW)).toBe(day);
+  });
+});
+
+describe('reached privileges', () => {
+  const levels = cpPrivilegesFromJson({
+    levels: [
+      {
+        level: 2,
+        centerIconUrl: 'two',
+        sections: [{ items: [{ type: 'cp_background', animationUrl: 'l2' }] }],
+      },
+      {
+        level: 3,
+        centerIconUrl: 'three-a',
+        sections: [{ items: [{ type: 'cp_background', animationUrl: 'l3', days: 1 }] }],
+      },
+      { level: 3, centerIconUrl: 'three-b' },
+    ],
+  }).levels;
+
+  it('an expired level-3 background yields to level 2', () => {
+    const fresh = bondFromMap({ level: 3, levelAt: { lv3: ts(NOW - HOUR) } }, 'p', 0);
+    const stale = bondFromMap({ level: 3, levelAt: { lv3: ts(NOW - 2 * DAY) } }, 'p', 0);
+    expect(reachedPrivilegeOfType(levels, fresh, 'cp_background', 'animationUrl', NOW)?.animationUrl).toBe(
+      'l3',
+    );
+    expect(reachedPrivilegeOfType(levels, stale, 'cp_background', 'animationUrl', NOW)?.animationUrl).toBe(
+      'l2',
+    );
+  });
+
+  it('wears the first of equal levels as its centre icon', () => {
+    expect(centerIconLevel(levels, 5)?.centerIconUrl).toBe('three-a');
+    expect(centerIconLevel(levels, 1)).toBeNull();
+  });
+});

@@ -1,0 +1,180 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { createStore } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpError, type HttpRequestConfig, type HttpResponse } from '../../../../core/network/http_client';
+import { createServerHttpClient } from '../../../../core/network/server_api';
+import { offlineConfig, renderTestApp } from '../../../../core/testing/test_app';
+import { appSnackBarProvider } from '../../../../core/widgets/app_snack_bar';
+import { installPlatform } from '../../../../platform';
+import { createMemoryPlatform } from '../../../../platform/memory';
+import { FamilyDetailScreen } from './family_detail_screen';
+
+type Answer = { status: number; data: unknown } | Promise<{ status: number; data: unknown }>;
+
+interface Fixture {
+  detail: Record<string, unknown>;
+  join?: () => Answer;
+  leave?: () => Answer;
+}
+
+async function open(fixture: Fixture, profile: Record<string, unknown> = {}) {
+  const platform = createMemoryPlatform();
+  installPlatform(platform);
+  const user = platform.identity.createAccount({ email: 'ann@x.test', password: 'secret1', uid: 'ann' });
+  platform.identity.signInAs(user.uid);
+  await platform.docs.set('users/ann', { name: 'Ann', countryCode: 'US', ...profile });
+  const posts: string[] = [];
+  createServerHttpClient().defaults.adapter = async (c: HttpRequestConfig): Promise<HttpResponse> => {
+    const path = new URL(c.url ?? '', 'http://x').pathname;
+    let a: { status: number; data: unknown } = { status: 200, data: {} };
+    if (path.endsWith('/v1/family/detail'))
+      a = { status: 200, data: { id: 7, name: 'Moon', ...fixture.detail } };
+    if (path.endsWith('/v1/family/join')) {
+      posts.push('join');
+      a = await (fixture.join?.() ?? { status: 200, data: { joined: true } });
+    }
+    if (path.endsWith('/v1/family/leave')) {
+      posts.push('leave');
+      a = await (fixture.leave?.() ?? { status: 200, data: { ok: true } });
+    }
+    const response = { data: a.data, status: a.status, statusText: '', headers: {}, config: c };
+    if (a.status >= 400) throw new HttpError('failed', HttpError.ERR_BAD_REQUEST, c, null, response);
+    return response;
+  };
+  const store = createStore();
+  const app = renderTestApp({
+    platform,
+    store,
+    emptyConfigCache: true,
+    config: offlineConfig,
+    pages: { '/family/detail': () => <FamilyDetailScreen familyId={7} /> },
+    stubs: ['/home', '/family'],
+    start: '/home',
+  });
+  await act(async () => {
+    void app.router.push('/family/detail', 7);
+  });
+  await screen.findByText('Task & Reward');
+  const snack = () => store.get(appSnackBarProvider)?.text;
+  return { app, posts, snack };
+}
+
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  createServerHttpClient().defaults.adapter = undefined;
+});
+
+const joinButton = () => screen.queryByRole('button', { name: /Apply to join|Request sent|Family is full/ });
+
+describe('family detail viewer', () => {
+  it.each([
+    ['member', null, false, 'Daily Family sign-in incomplete.'],
+    ['other_family', null, false, 'Finish your daily tasks for family upgrades.'],
+    ['pending', 'Request sent', true, 'Finish your daily tasks for family upgrades.'],
+    ['full', 'Family is full', true, 'Finish your daily tasks for family upgrades.'],
+    ['can_join', 'Apply to join', false, 'Finish your daily tasks for family upgrades.'],
+  ])('"myStatus" %s: join button %s', async (myStatus, label, disabled, task) => {
+    await open({ detail: { myStatus } });
+    const button = joinButton();
+    if (label === null) expect(button).toBeNull();
+    else {
+      expect(button).toHaveTextContent(label);
+      expect(button).toHaveTextContent('Only level ≥ 0 can join');
+      expect((button as HTMLButtonElement).disabled).toBe(disabled);
+    }
+    expect(screen.getByText(task)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'More' }) !== null).toBe(myStatus === 'member');
+  });
+
+  it.each([
+    ['the leader by profile', { family: { id: 7, role: 'leader' } }, [], 'Family settings'],
+    ['the leader by the leaders list', {}, [{ uid: 'ann', role: 'leader' }], 'Family settings'],
+    ['a co-leader', { family: { id: 7, role: 'co_leader' } }, [], 'Leave the family'],
+    ['a member', { family: { id: 7, role: 'member' } }, [], 'Leave the family'],
+  ])('gives %s the right more menu entry', async (_n, profile, leaders, entry) => {
+    await open({ detail: { myStatus: 'member', leaders } }, profile);
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    const menu = screen.getByRole('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((b) => b.textContent),
+    ).toEqual([entry, 'Cancel']);
+  });
+
+  it.each([
+    [100, null, 'No.99+', 'Family ID:7'],
+    [null, 55, 'No.99+', 'Family ID:55'],
+    [99, 8, 'No.99', 'Family ID:8'],
+  ])('rank %s and number %s read %s and %s', async (rank, familyNo, chip, id) => {
+    await open({ detail: { rank, familyNo } });
+    expect(screen.getByText(new RegExp(chip.replace('+', '\\+')))).toBeInTheDocument();
+    expect(screen.getByText(id)).toBeInTheDocument();
+  });
+});
+
+describe('joining and leaving', () => {
+  it.each([
+    [{ joined: true }, 'You joined the family!'],
+    [{ ok: true }, 'Request sent. Waiting for the Leader to review.'],
+  ])('answers %j with its text', async (data, text) => {
+    const f = await open({ detail: { myStatus: 'can_join' }, join: () => ({ status: 200, data }) });
+    fireEvent.click(joinButton() as HTMLElement);
+    await waitFor(() => expect(f.snack()).toBe(text));
+  });
+
+  it("shows the server's refusal as it was sent", async () => {
+    const f = await open({
+      detail: { myStatus: 'can_join' },
+      join: () => ({ status: 403, data: { message: 'Only level ≥ 9 can join this family.', code: 'level' } }),
+    });
+    fireEvent.click(joinButton() as HTMLElement);
+    await waitFor(() => expect(f.snack()).toBe('Only level ≥ 9 can join this family.'));
+  });
+
+  it('sends one request for a double tap and says nothing once the page is closed', async () => {
+    let release: (v: { status: number; data: unknown }) => void = () => {};
+    const f = await open({
+      detail: { myStatus: 'can_join' },
+      join: () => new Promise((r) => (release = r)),
+    });
+    const button = joinButton() as HTMLElement;
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(f.posts).toEqual(['join']));
+    await act(async () => {
+      f.app.router.pop();
+    });
+    await act(async () => release({ status: 200, data: { joined: true } }));
+    expect(f.posts).toEqual(['join']);
+    expect(f.snack()).toBeUndefined();
+  });
+
+  it.each([
+    [true, ['leave'], 'You left the family.'],
+    [false, [], undefined],
+  ])('leaves only on consent (%s)', async (yes, posts, text) => {
+    const f = await open({ detail: { myStatus: 'member' } }, { family: { id: 7, role: 'member' } });
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Leave the family' }));
+    const dialog = screen.getByRole('dialog', { name: 'Leave the family' });
+    fireEvent.click(within(dialog).getByRole('button', { name: yes ? 'Confirm' : 'Cancel' }));
+    await waitFor(() => expect(f.snack()).toBe(text));
+    expect(f.posts).toEqual(posts);
+  });
+
+  it('reports a failed leave', async () => {
+    const f = await open(
+      { detail: { myStatus: 'member' }, leave: () => ({ status: 500, data: 'oops' }) },
+      { family: { id: 7, role: 'member' } },
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Leave the family' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(f.snack()).toBeDefined());
+  });
+});

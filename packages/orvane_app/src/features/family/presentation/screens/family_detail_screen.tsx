@@ -1,0 +1,404 @@
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { currentUserProfileProvider, signedInUidProvider } from '../../../../core/auth';
+import { translateText } from '../../../../core/i18n';
+import { formatPlaceholders } from '../../../../core/i18n/app_strings';
+import { ServerApiException } from '../../../../core/network';
+import { useAppRouter } from '../../../../core/router';
+import { openFamily } from '../../../../core/router/open_pages';
+import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
+import { RemoteImage } from '../../../../core/widgets/remote_image';
+import { UserName } from '../../../../core/widgets/user_name';
+import { UserPhoto } from '../../../../core/widgets/user_photo';
+import { joinFamily, leaveFamily } from '../../data/family_commands';
+import { familyDetailProvider } from '../../data/family_detail';
+import type { FamilyDetail } from '../../domain/family_records';
+import { familyViewer, joinButtonState, ownFamilyOf, rankChipText } from '../../domain/family_viewer';
+import { familyBadgeSlicesFromTag } from '../../domain/name_fit';
+import { FamilyArt } from '../widgets/family_art';
+import { FamilyNameBadge } from '../widgets/family_name_badge';
+import styles from './family_detail.module.css';
+
+const t = translateText;
+
+/** Live rooms of a family's members, filled by the app (the room cards belong to the rooms pages). */
+export type FamilyMemberRooms = (props: { memberUids: readonly string[] }) => ReactNode;
+
+/** A page that tells whether it is still open when an answer arrives. */
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+function Section({
+  title,
+  trailing,
+  onTap,
+  children,
+}: {
+  title: string;
+  trailing?: ReactNode;
+  onTap?: () => void;
+  children?: ReactNode;
+}) {
+  const head = (
+    <div className={styles.sectionHead}>
+      <h2>{title}</h2>
+      {trailing}
+      <span className={styles.flex} />
+      {onTap && <span aria-hidden="true">›</span>}
+    </div>
+  );
+  return onTap ? (
+    <button type="button" className={styles.section} onClick={onTap}>
+      {head}
+      {children}
+    </button>
+  ) : (
+    <section className={styles.section}>
+      {head}
+      {children}
+    </section>
+  );
+}
+
+function TopBar({ member, fade, onMore }: { member: boolean; fade: number; onMore?: () => void }) {
+  const router = useAppRouter();
+  return (
+    <div className={styles.topBar} style={{ background: `rgba(0,0,0,${fade})` }}>
+      <button type="button" className={styles.icon} aria-label={t('Back')} onClick={() => router.pop()}>
+        ‹
+      </button>
+      <span className={styles.title}>{t('Family')}</span>
+      <span className={styles.actions}>
+        {member && onMore && (
+          <button type="button" className={styles.icon} aria-label={t('More')} onClick={onMore}>
+            ⋯
+          </button>
+        )}
+      </span>
+    </div>
+  );
+}
+
+function FamilyPhoto({ detail }: { detail: FamilyDetail }) {
+  const framed = !!(detail.frameUrl || detail.frameAssetUrl);
+  return (
+    <span className={styles.photoArea}>
+      <span className={styles.photo} style={framed ? { marginTop: 5.16 } : undefined}>
+        {detail.coverUrl ? (
+          <RemoteImage url={detail.coverUrl} fit="cover" />
+        ) : (
+          <span aria-hidden="true">👥</span>
+        )}
+      </span>
+      {framed && (
+        <span className={styles.frame}>
+          <FamilyArt
+            imageUrl={detail.frameUrl}
+            assetUrl={detail.frameAssetUrl}
+            assetFormat={detail.frameAssetFormat}
+          />
+        </span>
+      )}
+    </span>
+  );
+}
+
+function Header({ detail }: { detail: FamilyDetail }) {
+  const router = useAppRouter();
+  return (
+    <header className={styles.header}>
+      {detail.headerBgUrl && (
+        <span className={styles.backdrop}>
+          <RemoteImage url={detail.headerBgUrl} fit="cover" />
+        </span>
+      )}
+      <div className={styles.headerColumn}>
+        <FamilyPhoto detail={detail} />
+        <FamilyNameBadge
+          name={detail.name}
+          height={30}
+          slices={familyBadgeSlicesFromTag(detail.tag)}
+          textColor={detail.tag?.textColor ?? '#FFFFFF'}
+        />
+        <span className={styles.familyNo}>
+          {formatPlaceholders(t('Family ID:{0}'), [detail.familyNo ?? detail.id])}
+        </span>
+        <span className={styles.chips}>
+          <span className={styles.chip}>🛡 Lv.{detail.level}</span>
+          <button type="button" className={styles.chip} onClick={() => openFamily(router, '/family')}>
+            🏆 {rankChipText(detail.rank)} ›
+          </button>
+        </span>
+      </div>
+    </header>
+  );
+}
+
+function JoinButton({ detail }: { detail: FamilyDetail }) {
+  const store = useStore();
+  const refetch = useSetAtom(familyDetailProvider(detail.id));
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const state = joinButtonState(detail.myStatus);
+  const join = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      const joined = await joinFamily(detail.id);
+      if (!mounted.current) return;
+      showAppSnackBar(
+        store,
+        t(joined ? 'You joined the family!' : 'Request sent. Waiting for the Leader to review.'),
+      );
+      refetch();
+    } catch (e) {
+      // The server's own words, as it sent them.
+      if (mounted.current && e instanceof ServerApiException) showAppSnackBar(store, e.message);
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+  return (
+    <button
+      type="button"
+      className={styles.join}
+      disabled={!state.enabled || busy}
+      aria-busy={busy}
+      style={{ opacity: state.enabled ? 1 : 0.75 }}
+      onClick={() => void join()}
+    >
+      {busy ? (
+        <span className={styles.spinner} role="progressbar" aria-label={t('Loading')} />
+      ) : (
+        <>
+          <span className={styles.joinLabel}>{t(state.label)}</span>
+          <span className={styles.joinLevel}>
+            {formatPlaceholders(t('Only level ≥ {0} can join'), [detail.joinMinLevel])}
+          </span>
+        </>
+      )}
+    </button>
+  );
+}
+
+function Notice({ text }: { text: string }) {
+  const trimmed = text.trim();
+  return (
+    <Section title={t('Family Notification')}>
+      <p className={styles.notice}>{trimmed === '' ? t('No notice yet') : trimmed}</p>
+    </Section>
+  );
+}
+
+function Leaders({ detail }: { detail: FamilyDetail }) {
+  const roles: Record<string, string> = { leader: 'Leader', co_leader: 'Co-Leader', admin: 'Admin' };
+  const shown = detail.leaders.filter((l) => l.role !== 'member');
+  return (
+    <Section
+      title={t('Family Member')}
+      trailing={
+        <span className={styles.counts}>
+          <b>{detail.memberCount}</b>/{detail.memberLimit}
+        </span>
+      }
+    >
+      <div className={styles.leaders} data-scrolls={shown.length >= 5}>
+        {shown.map((l) => (
+          <span key={l.uid} className={styles.leader}>
+            <span className={styles.leaderPhoto}>
+              <UserPhoto uid={l.uid} width={48} height={48} />
+            </span>
+            <UserName uid={l.uid} fallback={t('User')} maxLines={2} textAlign="center" />
+            {roles[l.role] && <span className={styles.role}>{t(roles[l.role] ?? '')}</span>}
+          </span>
+        ))}
+      </div>
+    </Section>
+  );
+}
+
+function Ask({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
+  return (
+    <div className={styles.scrim}>
+      <div role="dialog" aria-label={t('Leave the family')} className={styles.dialog}>
+        <h2>{t('Leave the family')}</h2>
+        <p>{t('Do you want to leave this family?')}</p>
+        <div className={styles.dialogRow}>
+          <button type="button" onClick={() => onAnswer(false)}>
+            {t('Cancel')}
+          </button>
+          <button type="button" onClick={() => onAnswer(true)}>
+            {t('Confirm')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function MoreSheet({
+  leader,
+  onChoose,
+}: {
+  leader: boolean;
+  onChoose: (c: 'settings' | 'leave' | null) => void;
+}) {
+  return (
+    <div className={styles.scrim} onClick={() => onChoose(null)}>
+      <div role="menu" className={styles.sheet} onClick={(e) => e.stopPropagation()}>
+        {leader ? (
+          <button type="button" role="menuitem" onClick={() => onChoose('settings')}>
+            {t('Family settings')}
+          </button>
+        ) : (
+          <button type="button" role="menuitem" className={styles.danger} onClick={() => onChoose('leave')}>
+            {t('Leave the family')}
+          </button>
+        )}
+        <hr />
+        <button type="button" role="menuitem" onClick={() => onChoose(null)}>
+          {t('Cancel')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Body({ detail, MemberRooms }: { detail: FamilyDetail; MemberRooms?: FamilyMemberRooms }) {
+  const store = useStore();
+  const uid = useAtomValue(signedInUidProvider);
+  const profileValue = useAtomValue(currentUserProfileProvider);
+  const profile =
+    profileValue.state === 'hasData' ? (profileValue.data as Record<string, unknown> | null) : null;
+  const refetch = useSetAtom(familyDetailProvider(detail.id));
+  const mounted = useMounted();
+  const viewer = familyViewer(detail, uid, profile);
+  const [fade, setFade] = useState(0);
+  const [menu, setMenu] = useState(false);
+  const [asking, setAsking] = useState(false);
+  // The viewer's own family from the last known profile: joining or leaving elsewhere re-fetches.
+  const known = profileValue.state === 'hasData';
+  const ownFamilyId = known ? (ownFamilyOf(profile)?.id ?? null) : undefined;
+  const lastOwn = useRef<number | null | undefined>(undefined);
+  useEffect(() => {
+    if (ownFamilyId === undefined) return;
+    const before = lastOwn.current;
+    lastOwn.current = ownFamilyId;
+    if (before !== undefined && before !== ownFamilyId) refetch();
+  }, [ownFamilyId, refetch]);
+  const refresh = useCallback(async () => {
+    refetch();
+    await new Promise<void>((resolve) => {
+      const stop = store.sub(familyDetailProvider(detail.id), () => {
+        if (store.get(familyDetailProvider(detail.id)).state !== 'loading') {
+          stop();
+          resolve();
+        }
+      });
+      if (store.get(familyDetailProvider(detail.id)).state !== 'loading') {
+        stop();
+        resolve();
+      }
+    });
+  }, [detail.id, refetch, store]);
+  const leave = async (yes: boolean) => {
+    setAsking(false);
+    if (!yes) return;
+    try {
+      await leaveFamily();
+      if (!mounted.current) return;
+      refetch();
+      showAppSnackBar(store, t('You left the family.'));
+    } catch (e) {
+      if (!mounted.current) return;
+      showAppSnackBar(
+        store,
+        e instanceof ServerApiException ? t(e.message) : t('Could not leave. Try again.'),
+      );
+    }
+  };
+  return (
+    <div className={styles.page}>
+      <div
+        className={styles.scroll}
+        onScrollCapture={(e) => setFade(Math.min(1, Math.max(0, (e.target as HTMLElement).scrollTop / 160)))}
+      >
+        <PullToRefresh onRefresh={refresh} color="#f5a623">
+          <Header detail={detail} />
+          <Section title={t('Task & Reward')}>
+            <p className={styles.task}>
+              {t(
+                !viewer.member
+                  ? 'Finish your daily tasks for family upgrades.'
+                  : detail.signedInToday
+                    ? 'Daily Family sign-in completed.'
+                    : 'Daily Family sign-in incomplete.',
+              )}
+            </p>
+          </Section>
+          <Leaders detail={detail} />
+          <Notice text={detail.notice} />
+          <h2 className={styles.roomsTitle}>{t('Member Room')}</h2>
+          {MemberRooms ? (
+            <MemberRooms memberUids={detail.memberUids} />
+          ) : (
+            <p className={styles.noRooms}>{t('No member rooms yet')}</p>
+          )}
+          <div style={{ height: viewer.joinShown ? 110 : 24 }} />
+        </PullToRefresh>
+      </div>
+      <TopBar member={viewer.member} fade={fade} onMore={() => setMenu(true)} />
+      {viewer.joinShown && <JoinButton detail={detail} />}
+      {menu && (
+        <MoreSheet
+          leader={viewer.leader}
+          onChoose={(c) => {
+            setMenu(false);
+            if (c === 'leave') setAsking(true);
+          }}
+        />
+      )}
+      {asking && <Ask onAnswer={(yes) => void leave(yes)} />}
+    </div>
+  );
+}
+
+/** One family's page: header, sections, member rooms and the join button for outsiders. */
+export function FamilyDetailScreen({
+  familyId,
+  memberRooms,
+}: {
+  familyId: number;
+  memberRooms?: FamilyMemberRooms;
+}) {
+  const value = useAtomValue(familyDetailProvider(familyId));
+  if (value.state === 'hasData') return <Body detail={value.data} MemberRooms={memberRooms} />;
+  return (
+    <div className={styles.page}>
+      <div className={styles.shell}>
+        {value.state === 'loading' ? (
+          <span className={styles.spinner} role="progressbar" aria-label={t('Loading')} />
+        ) : (
+          <p className={styles.error}>
+            {value.error instanceof ServerApiException
+              ? value.error.message
+              : t('Could not load this family.')}
+          </p>
+        )}
+      </div>
+      <TopBar member={false} fade={0} />
+    </div>
+  );
+}
