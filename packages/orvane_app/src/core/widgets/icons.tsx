@@ -1,7 +1,8 @@
 // The app's small glyphs, drawn in the current colour: rounded line glyphs and filled
 // material-style ones. They take the caller's font size (1em) unless given a `size`.
 
-import type { SVGProps } from 'react';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { ComponentType, SVGProps } from 'react';
 import styles from './icons.module.css';
 
 export type IconProps = SVGProps<SVGSVGElement> & {
@@ -63,6 +64,22 @@ export function FilledGlyph({ d, size, directional, className, ...props }: Glyph
       <path d={d} />
     </svg>
   );
+}
+
+/** A built-in icon from the icon set in a glyph's frame: the caller's size (1em when absent),
+ *  class and colour, mirrored in right-to-left layouts when it points along the reading direction. */
+export function iconGlyph(Icon: ComponentType<SvgIconProps>, directional?: boolean) {
+  return function IconGlyph({ size, className, style }: IconProps) {
+    return (
+      <Icon
+        className={glyphClass(className, directional)}
+        style={size === undefined ? style : { fontSize: frameSize(size), ...style }}
+        fontSize="inherit"
+        aria-hidden="true"
+        focusable="false"
+      />
+    );
+  };
 }
 
 export function CopyGlyph(props: IconProps) {

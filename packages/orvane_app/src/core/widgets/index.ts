@@ -48,6 +48,7 @@ export {
   Glyph,
   HomeFilledGlyph,
   type IconProps,
+  iconGlyph,
   LeftArrowGlyph,
   LockKeyholeGlyph,
   MailGlyph,

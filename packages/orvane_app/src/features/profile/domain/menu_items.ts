@@ -51,7 +51,7 @@ export const inviteItem = item({
   icon: 'addGroup',
   color: '#4f8ef7',
   title: 'Invite Friends',
-  badge: { label: 'Earn Coins', color: '#ff7a45', emoji: '🎁' },
+  badge: { label: 'Earn Coins', color: '#c2410c', emoji: '🎁' },
   route: '/invite-friends',
 });
 export const hostItem = item({
@@ -109,7 +109,7 @@ export const levelItem = item({
   icon: 'flame',
   color: '#ff6b3d',
   title: 'Level',
-  badge: { label: 'Lv.40', color: '#7b61ff', emoji: '🎮' },
+  badge: { label: 'Lv.40', color: '#6a4fe0', emoji: '🎮' },
   route: '/level',
 });
 export const cpItem = item({

@@ -56,6 +56,8 @@ function FamilyBadge({ family }: { family: Record<string, unknown> }) {
   return (
     <ButtonBase
       component="span"
+      // Inside the row's own button: reached by a tap, the row is the keyboard's stop.
+      tabIndex={-1}
       className={styles.familyBadge}
       style={{ color: tag?.textColor ?? '#fff' }}
       onClick={(e) => {

@@ -201,6 +201,7 @@ function Family({ own, family }: { own: boolean; family: unknown }) {
     >
       <TapArea onTap={open} label={name}>
         <div
+          aria-hidden="true"
           className={styles.familyCard}
           style={config.profileCardBgUrl ? { backgroundImage: `url(${config.profileCardBgUrl})` } : undefined}
         >

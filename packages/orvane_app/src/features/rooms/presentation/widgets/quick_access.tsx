@@ -268,7 +268,8 @@ export function QuickAccessCard({ title, gradient, onTap, items, index }: QuickA
       <ShineSweep bandWidthFactor={0.4} peakOpacity={0.8} />
       <span className={styles.cardBody}>
         <span className={styles.cardTitle}>{title}</span>
-        <span className={styles.cardTicker}>
+        {/* A moving preview of the page the card opens; the card is named by its title alone. */}
+        <span className={styles.cardTicker} aria-hidden="true">
           <VerticalTicker items={items} />
         </span>
       </span>

@@ -290,7 +290,8 @@ export const PopularRoomCard = memo(function PopularRoomCard({
       aria-label={room.title}
       data-owner={room.ownerUid}
     >
-      <div className={styles.popularCover}>
+      {/* Named by its title; the cover's tags and counts are what the room page shows in full. */}
+      <div className={styles.popularCover} aria-hidden="true">
         {cover === '' ? <span className={styles.emptyCoverFill} /> : <RemoteImage url={cover} fit="cover" />}
         <span className={styles.sheen} aria-hidden="true" />
         {room.isLocked && (
@@ -311,7 +312,7 @@ export const PopularRoomCard = memo(function PopularRoomCard({
           <SeatedMembersPreview ownerUid={room.ownerUid} />
         </span>
       </div>
-      <div className={styles.popularName}>
+      <div className={styles.popularName} aria-hidden="true">
         <CountryFlag size={13} code={country} />
         <span className={styles.popularTitle}>{room.title}</span>
       </div>

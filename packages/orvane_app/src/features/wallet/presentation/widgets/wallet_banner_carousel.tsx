@@ -40,7 +40,8 @@ export function WalletBannerCarousel() {
   };
   return (
     <div className={styles.root}>
-      <div className={styles.strip} ref={strip} onScroll={onScroll}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a strip that scrolls must be reachable by keyboard. */}
+      <div className={styles.strip} ref={strip} onScroll={onScroll} tabIndex={0}>
         {banners.map((b) => (
           <div key={b.id} className={styles.page}>
             {b.imageUrl && <RemoteImage url={b.imageUrl} fit="cover" alt="" />}

@@ -331,11 +331,12 @@ export function RoomGiftSheet({
         </ButtonBase>
         <ButtonBase
           className={styles.quantity}
-          aria-label={translateText('Quantity')}
+          aria-label={`${translateText('Quantity')} x${quantity}`}
           aria-haspopup="menu"
           onClick={(e) => setMenuAnchor(e.currentTarget)}
         >
-          {`x${quantity} ▲`}
+          {`x${quantity} `}
+          <span aria-hidden="true">▲</span>
         </ButtonBase>
         <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
           {giftQuantities.map((q) => (

@@ -137,7 +137,12 @@ export function RoomHeader({ room }: { room: Room }) {
         <ButtonBase
           className={styles.identity}
           onClick={() => void openMembers()}
-          aria-label={translateText('Room members')}
+          aria-label={[
+            room.title,
+            formatPlaceholders('ID:{0}', [shownId.id]),
+            String(members),
+            translateText('Room members'),
+          ].join(' ')}
         >
           <span className={styles.coverBox}>
             {cover ? <img className={styles.cover} src={cover} alt="" /> : <span className={styles.cover} />}
@@ -147,7 +152,8 @@ export function RoomHeader({ room }: { room: Room }) {
               </span>
             )}
           </span>
-          <span className={styles.titles}>
+          {/* Spoken through the button's name, which carries the same title, id and count. */}
+          <span className={styles.titles} aria-hidden="true">
             <span className={styles.name}>
               <MarqueeText
                 text={room.title}
@@ -224,7 +230,7 @@ export function RoomStatsRow({ room }: { room: Room }) {
         <ButtonBase
           className={styles.contribution}
           onClick={() => void showRoomContributionSheet(page)}
-          aria-label={translateText('Contribution')}
+          aria-label={`${translateText('Contribution')} ${formatCompactNumber(total)}`}
         >
           <Icon d={paths.trophy} className={styles.trophy} />
           <span className={styles.amount}>{formatCompactNumber(total)}</span>
