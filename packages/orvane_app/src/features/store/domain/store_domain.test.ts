@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { svipTierFromJson } from '../../../core/services/svip';
+import { numberColumns, specialIdCards, specialIdOptionFromJson, specialIdTimeLine } from './custom_ids';
 import { categorySection, daysLabel, daysLeft, myItemKind, myItemTitle, visibleCategories } from './my_items';
-import { numberColumns, specialIdCards, specialIdOptionFromJson, specialIdTimeLine } from './special_ids';
 import { checkRequestEntries, requestsOfKind, requestTimeText, svipServicesFromJson } from './svip_services';
 
 const HOUR = 3_600_000;

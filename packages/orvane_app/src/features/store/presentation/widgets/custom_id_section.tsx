@@ -13,14 +13,14 @@ import {
   refreshSpecialIdNumbers,
   svipSpecialIdNumbersProvider,
   svipSpecialIdOptionsProvider,
-} from '../../data/special_ids';
+} from '../../data/custom_ids';
 import {
   numberColumns,
   type SvipSpecialIdOption,
   specialIdCards,
   specialIdStatus,
   specialIdTimeLine,
-} from '../../domain/special_ids';
+} from '../../domain/custom_ids';
 import styles from './store.module.css';
 import { MineEmptyState } from './store_views';
 import { useSvipProtectedNotice } from './svip_protected_notice';

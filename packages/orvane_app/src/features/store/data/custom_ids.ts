@@ -7,7 +7,7 @@ import { formatPlaceholders, translateText } from '../../../core/i18n';
 import { configHttpClientProvider, isJsonMap, repoGetJson } from '../../../core/network';
 import { isHttpError } from '../../../core/network/http_client';
 import { asyncValueOf, type Store } from '../../../core/providers';
-import { type SvipSpecialIdOption, specialIdOptionFromJson } from '../domain/special_ids';
+import { type SvipSpecialIdOption, specialIdOptionFromJson } from '../domain/custom_ids';
 import { asyncValueKeepingLast } from './keep_previous';
 
 const optionsRev = atom(0);
