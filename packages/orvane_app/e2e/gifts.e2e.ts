@@ -47,10 +47,13 @@ test("a gift to a seat: charged at once, played for both, counted for the room; 
   await expect(balance(a)).toHaveText('4990');
 
   // The sender sees the icon fly and the effect from its own echo, the recipient from the room's event.
-  for (const page of [a, b]) {
-    await expect(page.getByTestId('flying-gift-icon').first()).toBeAttached();
-    await expect(page.getByTestId('gift-full-screen')).toBeAttached();
-  }
+  // Both pages are watched at once: the effect is brief, and one page's may end while the other's is awaited.
+  await Promise.all(
+    [a, b].map(async (page) => {
+      await expect(page.getByTestId('flying-gift-icon').first()).toBeAttached();
+      await expect(page.getByTestId('gift-full-screen')).toBeAttached();
+    }),
+  );
   await expect(b.getByTestId('gift-notices')).toContainText('x1');
   await expect(contribution(b)).toHaveText(/^10/);
   await expect(b.getByText('Send to', { exact: false }).first()).toBeVisible();
