@@ -1,4 +1,11 @@
 export {
+  createGameAudio,
+  type GameAudioFactory,
+  type GameAudioPlayer,
+  silentAudio,
+  soundsByName,
+} from './audio';
+export {
   type BetOutcome,
   BetSender,
   type QueuedBet,
