@@ -85,6 +85,7 @@ export function createLucky777Server(ctx: CloudContext): Lucky777Server {
     const winType = win > 0 ? lucky777WinType(win, bet) : null;
     const balance = coins - bet + win;
     const playId = `${now.toString(36)}${key.slice(0, 8)}`;
+    const seedHash = createHash('sha256').update(seed).digest('hex');
     const answer: Map = {
       status: true,
       success: true,
@@ -93,7 +94,7 @@ export function createLucky777Server(ctx: CloudContext): Lucky777Server {
       win_type: winType,
       current_balance: balance,
       round_id: playId,
-      seed_hash: createHash('sha256').update(seed).digest('hex'),
+      seed_hash: seedHash,
     };
     const day = lucky777Day(now);
     const writes: Write[] = [
@@ -108,7 +109,7 @@ export function createLucky777Server(ctx: CloudContext): Lucky777Server {
           requestId,
           bet,
           seed: seed.toString('hex'),
-          seedHash: answer.seed_hash,
+          seedHash,
           cells,
           lines,
           win,
