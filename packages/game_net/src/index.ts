@@ -13,7 +13,7 @@ export {
   recallRoundBets,
   rememberRoundBets,
 } from './bet_sender';
-export { ChangeNotifier, type GameClock, Observable, sleep, systemClock } from './clock';
+export { ChangeNotifier, type GameClock, Observable, sleep, systemClock, type TimerHandle } from './clock';
 export { canvasScale, DesignCanvas } from './design_canvas';
 export {
   awaitPendingHeaders,
