@@ -26,6 +26,7 @@ export function WinLine({ name }: { name: string }) {
       h={226}
       deps={[name, progress]}
       paint={(c) => paintLine(c, name, progress)}
+      ratio={1}
       style={{ position: 'absolute', left: 0, top: 0 }}
     />
   );
