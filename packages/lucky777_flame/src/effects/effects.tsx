@@ -104,6 +104,20 @@ function streakSprite(): HTMLCanvasElement | null {
   return streak;
 }
 
+/**
+ * Shows its children from the next animation frame on, so a heavy effect does not mount in
+ * the same task as the state change that asked for it.
+ */
+export function NextFrame({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (typeof requestAnimationFrame === 'undefined') return setShown(true);
+    const id = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return shown ? children : null;
+}
+
 export function Lights() {
   const ref = useFrameCanvas(393, 589, (c, s) => paintLights(c, s, streakSprite() ?? undefined));
   return (
