@@ -17,6 +17,7 @@ import { MemoryPreferences } from './preferences/memory';
 import { WebPreferences } from './preferences/web';
 import { MemorySecureStorage } from './secure_storage/memory';
 import { WebSecureStorage } from './secure_storage/web';
+import { roomMusicEngine, setRoomEffectFiles } from './room_music_engine';
 import type { Platform } from './types';
 import { MemoryUrlLauncher } from './url_launcher/memory';
 import { WebUrlLauncher } from './url_launcher/web';
@@ -68,6 +69,8 @@ export function createMemoryDeviceSet(): MemoryDeviceSet {
 /** Touches no browser global until a facility is first used, so it can be built anywhere. */
 export function createWebDeviceSet(options: { startQuery?: string } = {}): DeviceSet {
   const preferences = new WebPreferences();
+  const deviceFiles = new WebDeviceFiles();
+  setRoomEffectFiles(deviceFiles);
   return {
     preferences,
     secureStorage: new WebSecureStorage(),
@@ -75,12 +78,13 @@ export function createWebDeviceSet(options: { startQuery?: string } = {}): Devic
     device: new WebDevice({
       installReferrer:
         options.startQuery === undefined ? undefined : webInstallReferrer(preferences, options.startQuery),
+      roomMusicEngine: (method, args) => roomMusicEngine().invoke(method, args),
     }),
     clipboard: new WebClipboard(),
     urlLauncher: new WebUrlLauncher(),
     localNotifications: new WebLocalNotifications(),
     connectivity: new WebConnectivity(),
-    deviceFiles: new WebDeviceFiles(),
+    deviceFiles,
     imageCodec: new WebImageCodec(),
   };
 }

@@ -2,6 +2,8 @@ import { installSeam, seam, seamValue } from '../seams';
 import type { RoomMusicEngine } from './types';
 import { WebRoomMusicEngine } from './web';
 
+export { setRoomEffectFiles } from './web';
+
 export { FakeRoomMusicEngine } from './fake';
 export type { RoomAudioTarget, RoomMusicEngine } from './types';
 
