@@ -9,7 +9,10 @@ export interface WebDeviceOptions {
   /** Answers "installReferrer" of the device-integrity channel. */
   readonly installReferrer?: () => Promise<string | null>;
   /** Answers the room music engine's channel ("playEffect", "stopEffect", "setEffectsOn"). */
-  readonly roomMusicEngine?: (method: string, args: Readonly<Record<string, unknown>> | undefined) => Promise<unknown>;
+  readonly roomMusicEngine?: (
+    method: string,
+    args: Readonly<Record<string, unknown>> | undefined,
+  ) => Promise<unknown>;
 }
 
 export const roomMusicEngineChannel = 'orvane/room_music_engine';
@@ -43,7 +46,8 @@ export class WebDevice implements Device {
       return (await this.options.installReferrer?.()) ?? null;
     }
     if (channel === roomMusicEngineChannel && this.options.roomMusicEngine) {
-      const map = typeof args === 'object' && args !== null ? (args as Readonly<Record<string, unknown>>) : undefined;
+      const map =
+        typeof args === 'object' && args !== null ? (args as Readonly<Record<string, unknown>>) : undefined;
       return this.options.roomMusicEngine(method, map);
     }
     return answerWebChannel(channel, method, args);

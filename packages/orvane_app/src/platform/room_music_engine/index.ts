@@ -2,10 +2,9 @@ import { installSeam, seam, seamValue } from '../seams';
 import type { RoomMusicEngine } from './types';
 import { WebRoomMusicEngine } from './web';
 
-export { setRoomEffectFiles } from './web';
-
 export { FakeRoomMusicEngine } from './fake';
 export type { RoomAudioTarget, RoomMusicEngine } from './types';
+export { setRoomEffectFiles } from './web';
 
 const roomMusicEngineSeam = seam<RoomMusicEngine>('room music engine', () => new WebRoomMusicEngine());
 

@@ -18,7 +18,8 @@ export function setRoomEffectFiles(files: DeviceFiles | null): void {
 async function readEffect(path: string): Promise<Uint8Array> {
   const slash = path.indexOf('/');
   const folder = path.slice(0, slash) as FolderKind;
-  if (slash < 1 || !['temp', 'cache', 'documents'].includes(folder)) throw new Error(`No effect file at ${path}`);
+  if (slash < 1 || !['temp', 'cache', 'documents'].includes(folder))
+    throw new Error(`No effect file at ${path}`);
   const bytes = await effectFiles?.read(folder, path.slice(slash + 1));
   if (!bytes) throw new Error(`No effect file at ${path}`);
   return bytes;

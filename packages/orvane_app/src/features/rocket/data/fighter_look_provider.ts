@@ -27,14 +27,16 @@ export async function readFighterConfigJson(get: Getter, key: string): Promise<u
 }
 
 export const fighterLaunchLayoutProvider = atomFamily((level: number) =>
-  atom(async (get): Promise<FighterLaunchLayout | null> =>
-    parseLaunchLayout(await readFighterConfigJson(get, `fighter_box_config_lv${level}`)),
+  atom(
+    async (get): Promise<FighterLaunchLayout | null> =>
+      parseLaunchLayout(await readFighterConfigJson(get, `fighter_box_config_lv${level}`)),
   ),
 );
 
 export const rocketStageLayoutProvider = atomFamily((level: number) =>
-  atom(async (get): Promise<RocketStageLayout> =>
-    parseStageLayout(await readFighterConfigJson(get, `fighter_svga_config_lv${level}`)),
+  atom(
+    async (get): Promise<RocketStageLayout> =>
+      parseStageLayout(await readFighterConfigJson(get, `fighter_svga_config_lv${level}`)),
   ),
 );
 

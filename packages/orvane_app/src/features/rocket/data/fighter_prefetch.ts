@@ -43,7 +43,10 @@ export async function isUnmeteredConnection(): Promise<boolean> {
   }
 }
 
-export function prewarmImageOnce(url: string | null | undefined, deps: PrefetchDeps = defaultPrefetchDeps): void {
+export function prewarmImageOnce(
+  url: string | null | undefined,
+  deps: PrefetchDeps = defaultPrefetchDeps,
+): void {
   if (url && FighterPrefetch.take(`img:${url}`)) deps.prewarm(url);
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reading } from '../domain/fighter_test_data';
 import type { FighterSnapshot } from '../domain/fighter_snapshot';
+import { reading } from '../domain/fighter_test_data';
 import { FighterStateSource } from './fighter_repository';
 
 const t0 = Date.parse('2026-12-30T12:00:00Z');

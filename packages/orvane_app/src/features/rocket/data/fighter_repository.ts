@@ -1,8 +1,8 @@
 // The room's rocket state: the state document watched live, merged with REST reads on start, a
 // little after each reset time, and every 4 s once the watch has failed.
 import { atomFamily } from 'jotai-family';
-import { type AsyncValue, streamProvider } from '../../../core/providers';
 import { apiGet } from '../../../core/network';
+import { type AsyncValue, streamProvider } from '../../../core/providers';
 import { serverNowMs } from '../../../core/services/presence';
 import { platform } from '../../../platform';
 import { type FighterSnapshot, parseFighterSnapshot } from '../domain/fighter_snapshot';

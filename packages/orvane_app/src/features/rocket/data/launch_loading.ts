@@ -2,10 +2,10 @@
 // sound and lifecycle.
 import { signedInUid } from '../../../core/auth';
 import {
+  type SvgaClipPlayer as ClipPlayerType,
   fetchAssetFile,
   loadSvgaClip,
   prewarmMedia,
-  type SvgaClipPlayer as ClipPlayerType,
   SvgaClipPlayer,
   svgaClipDuration,
 } from '../../../core/media';
@@ -59,9 +59,10 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 function within<T>(ms: number, work: Promise<T>, fallback: T): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([work, new Promise<T>((resolve) => (timer = setTimeout(() => resolve(fallback), ms)))]).finally(
-    () => clearTimeout(timer),
-  );
+  return Promise.race([
+    work,
+    new Promise<T>((resolve) => (timer = setTimeout(() => resolve(fallback), ms))),
+  ]).finally(() => clearTimeout(timer));
 }
 
 export async function loadLaunchPlayer(
@@ -86,7 +87,10 @@ export async function loadLaunchPlayer(
 }
 
 /** The scheduler of one room layer, with its sound; `dispose` stops both. */
-export function createRoomLaunchScheduler(store: Store, roomId: string): {
+export function createRoomLaunchScheduler(
+  store: Store,
+  roomId: string,
+): {
   scheduler: LaunchScheduler<ClipLaunchPlayer>;
   dispose: () => void;
 } {

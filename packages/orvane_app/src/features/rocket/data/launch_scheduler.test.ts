@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reading } from '../domain/fighter_test_data';
 import { type FighterSnapshot, parseFighterSnapshot } from '../domain/fighter_snapshot';
+import { reading } from '../domain/fighter_test_data';
 import {
   fighterLaunchPlaying,
   fighterLaunchView,
@@ -88,7 +88,12 @@ describe('LaunchScheduler', () => {
 
   it('plays two launches due together in turn, the flag staying up between them', async () => {
     const h = harness();
-    h.scheduler.schedule(snapshotWith([{ id: 'a', at: t0 + 1000 }, { id: 'b', at: t0 + 1000 }]));
+    h.scheduler.schedule(
+      snapshotWith([
+        { id: 'a', at: t0 + 1000 },
+        { id: 'b', at: t0 + 1000 },
+      ]),
+    );
     await vi.advanceTimersByTimeAsync(1000);
     expect(fighterLaunchView.value?.launch.id).toBe('a');
     const flags: boolean[] = [];
@@ -161,7 +166,12 @@ describe('LaunchScheduler', () => {
       playSound: () => {},
       stopSound: () => {},
     });
-    scheduler.schedule(snapshotWith([{ id: 'a', at: t0 }, { id: 'b', at: t0 }]));
+    scheduler.schedule(
+      snapshotWith([
+        { id: 'a', at: t0 },
+        { id: 'b', at: t0 },
+      ]),
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(fighterLaunchView.value?.launch.id).toBe('b');
     scheduler.dispose();
@@ -180,9 +190,21 @@ describe('launch sound', () => {
   };
   it.each([
     ['a listener', {}, { roomEffect: false, local: true }],
-    ['a listener while the owner is on an open mic', { seats: [{ uid: 'owner', isMuted: false }] }, { roomEffect: false, local: false }],
-    ['a listener while the owner sits muted', { seats: [{ uid: 'owner', isMuted: true }] }, { roomEffect: false, local: true }],
-    ['the owner on air', { me: 'owner', onAir: true, seats: [{ uid: 'owner', isMuted: false }] }, { roomEffect: true, local: true }],
+    [
+      'a listener while the owner is on an open mic',
+      { seats: [{ uid: 'owner', isMuted: false }] },
+      { roomEffect: false, local: false },
+    ],
+    [
+      'a listener while the owner sits muted',
+      { seats: [{ uid: 'owner', isMuted: true }] },
+      { roomEffect: false, local: true },
+    ],
+    [
+      'the owner on air',
+      { me: 'owner', onAir: true, seats: [{ uid: 'owner', isMuted: false }] },
+      { roomEffect: true, local: true },
+    ],
     ['the owner off air', { me: 'owner' }, { roomEffect: false, local: true }],
     ['the room sound off', { speakerOn: false }, { roomEffect: false, local: false }],
     ['the app in the background', { appPaused: true }, { roomEffect: false, local: false }],

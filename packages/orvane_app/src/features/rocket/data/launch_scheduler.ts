@@ -35,7 +35,11 @@ export interface LaunchSchedulerDeps<P extends LaunchPlayer> {
   /** Starts the clip download and photo warm-up when a launch is first met. */
   readonly warm: (launch: FighterLaunch) => void;
   /** Loads a one-shot player that calls `onDone` at its end; null when it cannot be had. */
-  readonly loadPlayer: (launch: FighterLaunch, onDone: () => void, isDisposed: () => boolean) => Promise<P | null>;
+  readonly loadPlayer: (
+    launch: FighterLaunch,
+    onDone: () => void,
+    isDisposed: () => boolean,
+  ) => Promise<P | null>;
   readonly loadLayout: (level: number) => Promise<FighterLaunchLayout | null>;
   readonly playSound: (player: P, launch: FighterLaunch) => void;
   readonly stopSound: () => void;
@@ -100,7 +104,11 @@ export class LaunchScheduler<P extends LaunchPlayer> {
   /** A player load whose end callback finishes its launch, once the load has been taken. */
   private load(launch: FighterLaunch) {
     const onDone = { fire: () => this.finish(launch) };
-    const load = this.deps.loadPlayer(launch, () => onDone.fire(), () => this.disposed);
+    const load = this.deps.loadPlayer(
+      launch,
+      () => onDone.fire(),
+      () => this.disposed,
+    );
     return { load, onDone };
   }
 
@@ -167,7 +175,11 @@ export class LaunchScheduler<P extends LaunchPlayer> {
       fighterLaunchPlaying.value = fighterLaunchView.value !== null;
     });
     if (player) releaseLater(player);
-    for (const { load } of this.prepared.values()) void load.then((p) => p?.dispose(), () => {});
+    for (const { load } of this.prepared.values())
+      void load.then(
+        (p) => p?.dispose(),
+        () => {},
+      );
     this.prepared.clear();
   }
 }

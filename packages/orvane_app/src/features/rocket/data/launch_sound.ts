@@ -1,6 +1,6 @@
 // A launch's sound: into the room's audio when the owner is on air, and on this device unless
 // the owner's open microphone already carries it here.
-import { audioBytesPlayer, type AudioBytesPlayback } from '../../../platform/audio_bytes';
+import { type AudioBytesPlayback, audioBytesPlayer } from '../../../platform/audio_bytes';
 import { roomEffectSoundPath, stopRoomEffect } from './room_effect_sound';
 
 export interface SoundSituation {

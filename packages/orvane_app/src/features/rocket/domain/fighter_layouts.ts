@@ -95,7 +95,8 @@ export function parseLaunchLayout(v: unknown): FighterLaunchLayout | null {
   if (!canvasObj || !animation || !cropObj || !track) return null;
   const offsets = track.yOffsetByFrame;
   const frameMap = animation.sourceFrameMap;
-  if (!Array.isArray(offsets) || !offsets.every((y) => num(y) !== null) || !Array.isArray(frameMap)) return null;
+  if (!Array.isArray(offsets) || !offsets.every((y) => num(y) !== null) || !Array.isArray(frameMap))
+    return null;
   const baseY = num(track.baseY);
   const fps = num(canvasObj.fps);
   const sourceFps = num(animation.sourceFps);

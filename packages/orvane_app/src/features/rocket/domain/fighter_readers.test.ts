@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { avatarYAt, defaultStageLayout, parseLaunchLayout, parseStageLayout, readRect } from './fighter_layouts';
+import {
+  avatarYAt,
+  defaultStageLayout,
+  parseLaunchLayout,
+  parseStageLayout,
+  readRect,
+} from './fighter_layouts';
 import { parseFighterPrizes } from './fighter_prizes';
 import {
   countdownText,
@@ -68,7 +74,12 @@ describe('snapshot reader', () => {
 
 describe('room slot gauge', () => {
   it.each([
-    ['cycle 2, level 3, a fifth', { activeLevel: 3 }, { 3: { cycle: 2, credited_coins: 200 } }, 2 * 6 + 2 + 0.2],
+    [
+      'cycle 2, level 3, a fifth',
+      { activeLevel: 3 },
+      { 3: { cycle: 2, credited_coins: 200 } },
+      2 * 6 + 2 + 0.2,
+    ],
     ['no cycle key', { activeLevel: 1 }, { 1: { cycle: undefined } }, 6],
     ['latched full', { activeLevel: 2 }, { 2: { latched_full: true, credited_coins: 1000 } }, 6 + 1 + 1],
     ['credited over target', { activeLevel: 1 }, { 1: { credited_coins: 5000 } }, 6 + 1],
@@ -111,7 +122,18 @@ describe('room slot gauge', () => {
 describe('layouts', () => {
   const launch = (sourceFrameMap: unknown[]) => ({
     canvas: { width: 750, height: 1334, fps: 30 },
-    avatar: { crop: { width: 100, height: 100, outline: [[0, 0], [1, 0], [1, 1]] }, track: { x: 375, baseY: 600, yOffsetByFrame: [0, -10, -20] } },
+    avatar: {
+      crop: {
+        width: 100,
+        height: 100,
+        outline: [
+          [0, 0],
+          [1, 0],
+          [1, 1],
+        ],
+      },
+      track: { x: 375, baseY: 600, yOffsetByFrame: [0, -10, -20] },
+    },
     animation: { sourceFps: 15, sourceFrameMap },
   });
 
@@ -123,14 +145,24 @@ describe('layouts', () => {
   });
 
   it('hides the photo off the clip and above the canvas', () => {
-    const layout = { canvas: { width: 1, height: 1 }, crop: { width: 100, height: 100 }, trackX: 0, avatarY: [10, -60], outline: [] };
+    const layout = {
+      canvas: { width: 1, height: 1 },
+      crop: { width: 100, height: 100 },
+      trackX: 0,
+      avatarY: [10, -60],
+      outline: [],
+    };
     expect(avatarYAt(layout, 0.5)).toBeCloseTo(-25);
     expect(avatarYAt(layout, 1)).toBeNull();
     expect(avatarYAt(layout, 2)).toBeNull();
   });
 
   it.each([
-    ['"designWidth" 0 keeps a valid gauge', { designWidth: 0, designHeight: 100, gauge: { image: { left: 1, top: 2, width: 3, height: 4 } } }, { ...defaultStageLayout, gauge: { left: 1, top: 2, width: 3, height: 4 } }],
+    [
+      '"designWidth" 0 keeps a valid gauge',
+      { designWidth: 0, designHeight: 100, gauge: { image: { left: 1, top: 2, width: 3, height: 4 } } },
+      { ...defaultStageLayout, gauge: { left: 1, top: 2, width: 3, height: 4 } },
+    ],
     ['a list gives the default', [1, 2], defaultStageLayout],
     ['a label needs both centres', { gauge: { label: { centerX: 5 } } }, defaultStageLayout],
   ])('%s', (_, raw, expected) => {
@@ -139,7 +171,10 @@ describe('layouts', () => {
 
   it.each([
     [{ left: 0, top: 0, width: 10, height: 0 }, null],
-    [{ left: -5, top: -6, width: 10, height: 20 }, { left: -5, top: -6, width: 10, height: 20 }],
+    [
+      { left: -5, top: -6, width: 10, height: 20 },
+      { left: -5, top: -6, width: 10, height: 20 },
+    ],
     [{ left: 0, top: 0, width: 10, height: Number.POSITIVE_INFINITY }, null],
     ['rect', null],
   ])('rectangle %j', (raw, expected) => {
@@ -189,8 +224,12 @@ describe('texts', () => {
   });
 
   it('reads every level and slot, skipping prizes without a type', () => {
-    const c = parseFighterPrizes({ levels: { LV2: { top1: [{ type: 'coin', amount: 9.5, image: '' }, { amount: 1 }, 3] } } });
-    expect(c.get(2)?.top1).toEqual([{ type: 'coin', amount: 9, days: null, name: null, stars: 0, chance: null, image: null }]);
+    const c = parseFighterPrizes({
+      levels: { LV2: { top1: [{ type: 'coin', amount: 9.5, image: '' }, { amount: 1 }, 3] } },
+    });
+    expect(c.get(2)?.top1).toEqual([
+      { type: 'coin', amount: 9, days: null, name: null, stars: 0, chance: null, image: null },
+    ]);
     expect([...c.keys()]).toEqual([1, 2, 3, 4, 5, 6]);
     expect(c.get(6)?.room).toEqual([]);
     expect(() => parseFighterPrizes([])).toThrow();

@@ -55,7 +55,8 @@ function nonEmptyText(v: unknown): string | null {
 function parseTime(v: unknown): number | null {
   if (typeof v !== 'string' || v.trim() === '') return null;
   // ISO 8601 only: a date followed by an optional time.
-  if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/.test(v.trim())) return null;
+  if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/.test(v.trim()))
+    return null;
   const ms = Date.parse(v.trim());
   return Number.isFinite(ms) ? ms : null;
 }

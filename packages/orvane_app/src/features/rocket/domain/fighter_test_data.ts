@@ -14,7 +14,10 @@ export function tube(over: Record<string, unknown> = {}): TubeMap {
   };
 }
 
-export function reading(over: Record<string, unknown> = {}, tubeOver: Record<number, Record<string, unknown>> = {}) {
+export function reading(
+  over: Record<string, unknown> = {},
+  tubeOver: Record<number, Record<string, unknown>> = {},
+) {
   const tubes: Record<string, unknown> = {};
   for (let n = 1; n <= 6; n++) tubes[`LV${n}`] = tube({ rocket_id: `r${n}`, ...(tubeOver[n] ?? {}) });
   return {

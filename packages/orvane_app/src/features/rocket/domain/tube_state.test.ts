@@ -10,7 +10,10 @@ import {
   tubeFillTarget,
 } from './tube_state';
 
-const current = () => new TubeController(parseTubeState(tube({ cycle: 3, revision: 10, target_coins: 500, credited_coins: 200 })));
+const current = () =>
+  new TubeController(
+    parseTubeState(tube({ cycle: 3, revision: 10, target_coins: 500, credited_coins: 200 })),
+  );
 
 describe('tube readings', () => {
   it.each([
@@ -30,7 +33,9 @@ describe('tube readings', () => {
   });
 
   it('accepts a latched tube holding its target', () => {
-    expect(parseTubeState(tube({ target_coins: 500, credited_coins: 500, latched_full: true })).latchedFull).toBe(true);
+    expect(
+      parseTubeState(tube({ target_coins: 500, credited_coins: 500, latched_full: true })).latchedFull,
+    ).toBe(true);
   });
 
   it.each([
@@ -46,12 +51,21 @@ describe('tube readings', () => {
   });
 
   it('refuses to go from latched to not latched in one cycle', () => {
-    const c = new TubeController(parseTubeState(tube({ revision: 1, credited_coins: 1000, latched_full: true })));
-    expect(acceptTubeState(c, tube({ revision: 2, credited_coins: 1000, latched_full: false, target_coins: 2000 }))).toBe(false);
+    const c = new TubeController(
+      parseTubeState(tube({ revision: 1, credited_coins: 1000, latched_full: true })),
+    );
+    expect(
+      acceptTubeState(
+        c,
+        tube({ revision: 2, credited_coins: 1000, latched_full: false, target_coins: 2000 }),
+      ),
+    ).toBe(false);
   });
 
   it('throws for another rocket', () => {
-    expect(() => acceptTubeState(current(), tube({ rocket_id: 'other', revision: 11 }))).toThrow(differentTube);
+    expect(() => acceptTubeState(current(), tube({ rocket_id: 'other', revision: 11 }))).toThrow(
+      differentTube,
+    );
   });
 
   it.each([
@@ -65,20 +79,33 @@ describe('tube readings', () => {
 describe('syncTubeControllers', () => {
   it('creates, replaces refused newer states, keeps equal ones and skips foreign or broken levels', () => {
     const controllers = new Map<number, TubeController>();
-    expect(syncTubeControllers(controllers, new Map([[1, tube({ revision: 5, credited_coins: 300 })], [2, tube({ target_coins: 0 })]]))).toBe(true);
+    expect(
+      syncTubeControllers(
+        controllers,
+        new Map([
+          [1, tube({ revision: 5, credited_coins: 300 })],
+          [2, tube({ target_coins: 0 })],
+        ]),
+      ),
+    ).toBe(true);
     expect(controllers.has(2)).toBe(false);
     const c = controllers.get(1) as TubeController;
     let heard = 0;
     c.listen(() => heard++);
 
     // A newer revision with fewer coins is refused by the rule but still shown.
-    expect(syncTubeControllers(controllers, new Map([[1, tube({ revision: 6, credited_coins: 100 })]]))).toBe(false);
+    expect(syncTubeControllers(controllers, new Map([[1, tube({ revision: 6, credited_coins: 100 })]]))).toBe(
+      false,
+    );
     expect([c.state.creditedCoins, heard]).toEqual([100, 1]);
     // The same reading again changes nothing.
     syncTubeControllers(controllers, new Map([[1, tube({ revision: 6, credited_coins: 100 })]]));
     expect(heard).toBe(1);
     // Another rocket's reading is ignored.
-    syncTubeControllers(controllers, new Map([[1, tube({ rocket_id: 'x', revision: 9, credited_coins: 900 })]]));
+    syncTubeControllers(
+      controllers,
+      new Map([[1, tube({ rocket_id: 'x', revision: 9, credited_coins: 900 })]]),
+    );
     expect([c.state.creditedCoins, heard]).toEqual([100, 1]);
   });
 });
