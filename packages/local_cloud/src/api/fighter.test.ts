@@ -13,7 +13,9 @@ async function room() {
   const ann = c.context.tokens.sign('ann', 3600);
   const read = () => getJson(`${c.url}/api/v1/fighter/owen`, ann);
   const tube = (level: number) =>
-    (docs.get(fighterStatePath('owen'))?.data.tubes as Record<string, Record<string, unknown>>)[`LV${level}`];
+    ((docs.get(fighterStatePath('owen'))?.data.tubes ?? {}) as Record<string, Record<string, unknown>>)[
+      `LV${level}`
+    ];
   return { c, docs, ann, read, tube };
 }
 

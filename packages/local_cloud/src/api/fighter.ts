@@ -151,8 +151,10 @@ export function creditFighter(
       tube.latched_full === true ? 0 : (tube.target_coins as number) - (tube.credited_coins as number);
     const taken = Math.min(left, room);
     left -= taken;
-    const levelContributors = (contributors[`LV${level}`] ??= {}) as Record<string, Contributor>;
-    const mine = (levelContributors[senderUid] ??= { coins: 0, name: '', photo: '' });
+    contributors[`LV${level}`] ??= {};
+    const levelContributors = contributors[`LV${level}`] as Record<string, Contributor>;
+    levelContributors[senderUid] ??= { coins: 0, name: '', photo: '' };
+    const mine = levelContributors[senderUid];
     mine.coins += tube.latched_full === true ? left + taken : taken;
     mine.name = typeof sender.name === 'string' ? sender.name : '';
     mine.photo = typeof sender.photoUrl === 'string' ? sender.photoUrl : '';
