@@ -44,12 +44,24 @@ const launchLayout = {
     crop: {
       width: 40,
       height: 40,
-      outline: [[0.3, 0], [0.7, 0], [1, 0.3], [1, 0.7], [0.7, 1], [0.3, 1], [0, 0.7], [0, 0.3]],
+      outline: [
+        [0.3, 0],
+        [0.7, 0],
+        [1, 0.3],
+        [1, 0.7],
+        [0.7, 1],
+        [0.3, 1],
+        [0, 0.7],
+        [0, 0.3],
+      ],
     },
     track: {
       x: 200,
       baseY: 484,
-      yOffsetByFrame: Array.from({ length: launchFrames }, (_, j) => -Math.round(((j / launchFrames) ** 2 * 520) * 10) / 10),
+      yOffsetByFrame: Array.from(
+        { length: launchFrames },
+        (_, j) => -Math.round((j / launchFrames) ** 2 * 520 * 10) / 10,
+      ),
     },
   },
   animation: { sourceFps: 30, sourceFrameMap: Array.from({ length: launchFrames }, (_, j) => j) },
