@@ -5,6 +5,9 @@ import { creditFighter, fighterStatePath, fighterTargets, launchLeadMs } from '.
 
 const startCloud = closedAfterEachTest();
 
+// biome-ignore lint/suspicious/noExplicitAny: the answer's shape is what these tests look at
+type Body = Record<string, any>;
+
 async function room() {
   const c = await startCloud({ testSupport: true });
   const docs = c.context.need('docs');
@@ -22,7 +25,7 @@ async function room() {
 describe('/v1/fighter', () => {
   it('answers a new day at LV1, without the server tallies, and refuses rooms that do not exist', async () => {
     const { c, read, ann } = await room();
-    const { status, body } = await read();
+    const { status, body } = (await read()) as { status: number; body: Body };
     expect(status).toBe(200);
     expect(body).toMatchObject({ activeLevel: 1, lateJoinSeconds: 3, launches: [] });
     expect(body.contributors).toBeUndefined();
@@ -35,7 +38,7 @@ describe('/v1/fighter', () => {
     await read();
     const before = Date.now();
     creditFighter(docs, 'owen', 'ann', fighterTargets[0] + 300);
-    const { body } = await read();
+    const { body } = (await read()) as { body: Body };
     expect(tube(1)).toMatchObject({ credited_coins: fighterTargets[0], latched_full: true, cycle: 1 });
     expect(tube(2)).toMatchObject({ credited_coins: 300, latched_full: false });
     expect(body.activeLevel).toBe(2);
@@ -57,7 +60,7 @@ describe('/v1/fighter', () => {
     expect(sent.status).toBe(200);
     expect(tube(1).credited_coins).toBe(50);
     await postJson(`${c.url}/api/v1/test-support/fighter`, { ownerUid: 'owen', resetInMs: -1000 });
-    const { body } = await read();
+    const { body } = (await read()) as { body: Body };
     expect(tube(1).credited_coins).toBe(0);
     expect(body.ranks.LV1).toEqual([]);
   });
