@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DocData } from '../../../../platform/docs/types';
 import { renderRoomView } from '../../../room_live/testing';
 import { reading } from '../../domain/fighter_test_data';
 import { FighterRoomSlot } from './fighter_room_slot';
@@ -17,7 +18,7 @@ const state = (over: Record<string, unknown> = {}, tubes: Record<number, Record<
 
 async function slot(over: Record<string, unknown> = {}, tubes: Record<number, Record<string, unknown>> = {}) {
   const view = await renderRoomView((room) => <FighterRoomSlot ownerUid={room.ownerUid} />, {
-    docs: state(over, tubes),
+    docs: state(over, tubes) as unknown as Record<string, DocData>,
   });
   return view;
 }
