@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { prewarmMedia, SvgaClipView } from '../../../../core/media';
 import { latestOf } from '../../../../core/services/config_stream_provider';
 import { designAssetsProvider } from '../../../../core/services/design_assets';
@@ -79,34 +79,35 @@ function LaunchPicture({ view, leaving = false }: { view: LaunchView; leaving?: 
   const clip = player.clip.clip;
   const canvas = view.layout?.canvas ?? { width: clip.viewBoxWidth, height: clip.viewBoxHeight };
   const fit = launchFit(screen.w, screen.h, canvas.width, canvas.height);
+  // The clip's canvas is drawn at its shown size (not scaled down from the design size), so a
+  // 1080 × 1920 clip costs the pixels of the screen, not four times them.
   return (
     <div
       className={leaving ? `${styles.picture} ${styles.out}` : `${styles.picture} ${styles.in}`}
       data-testid="fighter-launch"
       data-launch={view.launch.id}
     >
-      <div
-        className={styles.canvas}
-        style={{
-          width: canvas.width,
-          height: canvas.height,
-          transform: `translate(-50%, -50%) scale(${fit})`,
-        }}
-      >
+      <div className={styles.canvas} style={{ width: canvas.width * fit, height: canvas.height * fit }}>
         <SvgaClipView player={player.clip} />
         {view.layout && view.launch.topUid ? (
-          <RidingPhoto
-            player={player}
-            layout={view.layout}
-            uid={view.launch.topUid}
-            photo={view.launch.topPhoto}
-          />
+          <div
+            className={styles.photoLayer}
+            style={{ width: canvas.width, height: canvas.height, transform: `scale(${fit})` }}
+          >
+            <RidingPhoto
+              player={player}
+              layout={view.layout}
+              uid={view.launch.topUid}
+              photo={view.launch.topPhoto}
+            />
+          </div>
         ) : null}
       </div>
     </div>
   );
 }
 
+/** The top sender's photo in the clip's opening; it follows the clip's position without re-rendering. */
 function RidingPhoto({
   player,
   layout,
@@ -118,16 +119,30 @@ function RidingPhoto({
   uid: string;
   photo: string | null;
 }) {
-  const p = useObservable(player.clip.position);
-  const y = avatarYAt(layout, p);
-  if (y === null) return null;
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const place = () => {
+      const el = box.current;
+      if (!el) return;
+      const y = avatarYAt(layout, player.clip.position.value);
+      el.style.visibility = y === null ? 'hidden' : 'visible';
+      if (y !== null)
+        el.style.transform = `translate(${layout.trackX - layout.crop.width / 2}px, ${y - layout.crop.height / 2}px)`;
+    };
+    place();
+    return player.clip.position.listen(place);
+  }, [player, layout]);
   const { width, height } = layout.crop;
-  const clipPath = `polygon(${layout.outline.map(([x, yy]) => `${x * width}px ${yy * height}px`).join(', ')})`;
+  const clipPath = useMemo(
+    () => `polygon(${layout.outline.map(([x, y]) => `${x * width}px ${y * height}px`).join(', ')})`,
+    [layout.outline, width, height],
+  );
   return (
     <div
+      ref={box}
       className={styles.photo}
       data-testid="fighter-launch-photo"
-      style={{ left: layout.trackX - width / 2, top: y - height / 2, width, height, clipPath }}
+      style={{ width, height, clipPath }}
     >
       <UserPhoto uid={uid} fallbackUrl={photo} />
     </div>
