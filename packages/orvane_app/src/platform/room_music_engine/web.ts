@@ -118,10 +118,10 @@ export class WebRoomMusicEngine implements RoomMusicEngine {
         return null;
       case 'setPublish':
         this.musicPublish = arg(args, 'on', false);
-        return this.applyPublish();
+        return this.setPublish(this.musicPublish || this.effectsOnAir());
       case 'setEffectsOn':
         this.effectsOn = arg(args, 'on', false);
-        await this.applyPublish();
+        await this.syncEffectPublish();
         return null;
       case 'playEffect':
         await this.playEffect(arg(args, 'path', ''), arg(args, 'id', ''));
@@ -211,7 +211,7 @@ export class WebRoomMusicEngine implements RoomMusicEngine {
     audio.onended = audio.onerror = () => {
       if (this.effects.get(id) === effect) void this.stopEffect(id);
     };
-    await this.applyPublish();
+    await this.syncEffectPublish();
     await ctx.resume();
     await audio.play();
   }
@@ -224,12 +224,17 @@ export class WebRoomMusicEngine implements RoomMusicEngine {
     effect.audio.pause();
     effect.audio.removeAttribute('src');
     URL.revokeObjectURL(effect.url);
-    await this.applyPublish();
+    await this.syncEffectPublish();
   }
 
-  /** Publishes the mix while music is wanted on air or an effect plays on air. */
-  private applyPublish(): Promise<boolean> {
-    return this.setPublish(this.musicPublish || (this.effectsOn && this.effects.size > 0));
+  private effectsOnAir(): boolean {
+    return this.effectsOn && this.effects.size > 0;
+  }
+
+  /** Publishes the mix while an effect plays on air, unless the music already does; else leaves it be. */
+  private async syncEffectPublish(): Promise<void> {
+    const want = this.musicPublish || this.effectsOnAir();
+    if (want !== this.publishing) await this.setPublish(want);
   }
 
   private async setPublish(on: boolean): Promise<boolean> {
