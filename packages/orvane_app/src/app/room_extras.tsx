@@ -14,6 +14,11 @@ function RoomLevelBadge({ ownerUid, width, height }: { ownerUid: string; width: 
 
 const FamilyNameBadge = lazyView(() => import('../features/family').then((m) => m.FamilyRoomBadge));
 
+const FighterLaunchLayer = lazyView(() =>
+  import('../features/rocket/screens').then((m) => m.FighterLaunchLayer),
+);
+const FighterRoomSlot = lazyView(() => import('../features/rocket/screens').then((m) => m.FighterRoomSlot));
+
 const RoomMusicBubble = lazyView(() =>
   import('../features/room_music/screens').then((m) => m.RoomMusicBubble),
 );
@@ -36,6 +41,8 @@ export function registerRoomExtras(store: Store, router: AppRouter<ReactNode>): 
         RoomLevelBadge,
         FamilyNameBadge,
         VerifiedBadge,
+        FighterLaunchLayer,
+        FighterRoomSlot,
         openPlaylistSheet: (page, canControl, roomId) => {
           import('../features/room_music/screens')
             .then((music) => music.openRoomPlaylistSheet(page, canControl, roomId))
