@@ -31,6 +31,7 @@ export {
   onGamesHost,
   resolveAssetUrl,
   TeenPattiApi,
+  teenPattiRequest,
 } from './game_api';
 export {
   authorizePrivateChannel,
