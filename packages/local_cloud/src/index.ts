@@ -1,6 +1,7 @@
 // What an audit recomputes of a round game's round from its published seed.
 export { fruitOutcome } from './api/games_fruit_data';
 export { greedyOutcome } from './api/games_greedy_data';
+export { handKey, pattiDeal } from './api/games_patti_data';
 // And of a temple spin.
 export { templeDigest } from './api/games_temple';
 export { templeBets, templeLines, templeOutcome } from './api/games_temple_data';

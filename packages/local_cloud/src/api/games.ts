@@ -6,6 +6,7 @@ import { ApiError, readBody } from '../http/api_router';
 import type { GameSession } from '../services/games_host/index';
 import { createFruitServer, fruitUserChannel } from './games_fruit';
 import { createGreedyServer, greedyUserChannel } from './games_greedy';
+import { createPattiServer, pattiGameId, pattiUserChannel } from './games_patti';
 import { createTempleServer, TempleRefusal } from './games_temple';
 
 /** A game of the catalogue as the launch reads it. */
@@ -16,12 +17,13 @@ interface CatalogGame {
 }
 
 /** What each launchable game is on the games host (this stand-in's own origin). */
-const hosted: Readonly<Record<number, 'temple' | 'web' | 'fruit' | 'greedy'>> = {
+const hosted: Readonly<Record<number, 'temple' | 'web' | 'fruit' | 'greedy' | 'patti'>> = {
   5: 'temple',
   9: 'web',
   3: 'fruit',
   7: 'greedy',
   11: 'web',
+  [pattiGameId]: 'patti',
 };
 
 const sessionExpiryMs = 2 * 60 * 60 * 1000;
@@ -41,11 +43,15 @@ export function register(ctx: CloudContext): void {
   host.run(greedy.engine);
   const fruit = createFruitServer(ctx);
   host.run(fruit.engine);
+  const patti = createPattiServer(ctx);
+  host.run(patti.engine);
   /** The round games' API prefixes: each answers its own endpoints and signs its own user channel. */
   const roundGames: Readonly<
     Record<
       string,
       {
+        /** When set, only a session of this game is answered. */
+        readonly gameId?: number;
         readonly userChannel: (uid: string) => string;
         handle(
           session: GameSession,
@@ -61,6 +67,11 @@ export function register(ctx: CloudContext): void {
     'lucky-fruit-api': {
       userChannel: fruitUserChannel,
       handle: (session, endpoint, method, _url, body) => fruit.handle(session, endpoint, method, body),
+    },
+    'teen-patti-api': {
+      gameId: pattiGameId,
+      userChannel: pattiUserChannel,
+      handle: (session, endpoint, method, _url, body) => patti.handle(session, endpoint, method, body),
     },
   };
   const temple = createTempleServer(ctx);
@@ -115,6 +126,15 @@ export function register(ctx: CloudContext): void {
         sessionToken: token,
         apiBaseUrl: `${origin}/greedy-market-api`,
         assetBaseUrl: `${origin}/greedy-market-assets`,
+      };
+    }
+    if (kind === 'patti') {
+      return {
+        status: true,
+        sdk: 'teen_patti',
+        sessionToken: token,
+        apiBaseUrl: `${origin}/teen-patti-api`,
+        assetBaseUrl: `${origin}/teen-patti-assets`,
       };
     }
     if (kind === 'fruit') {
@@ -180,7 +200,7 @@ export function register(ctx: CloudContext): void {
     // The round log: seed hashes as published, seeds and results once drawn.
     ctx.api.get(
       '/v1/test-support/game-rounds',
-      () => ({ rounds: [...greedy.engine.log(), ...fruit.engine.log()] }),
+      () => ({ rounds: [...greedy.engine.log(), ...fruit.engine.log(), ...patti.engine.log()] }),
       { public: true },
     );
   }
@@ -234,11 +254,13 @@ export function register(ctx: CloudContext): void {
       }
       return true;
     }
-    const gamePath = /^\/(greedy-market-api|lucky-fruit-api)\/([a-z-]+(?:\/auth)?)$/.exec(path);
+    const gamePath = /^\/(greedy-market-api|lucky-fruit-api|teen-patti-api)\/([a-z-]+(?:\/auth)?)$/.exec(
+      path,
+    );
     if (gamePath && gamePath[2] !== 'tw-exit' && gamePath[2] !== 'config') {
       const game = roundGames[gamePath[1]];
       const session = host.session(bearerOf(req.headers.authorization));
-      if (!session) {
+      if (!session || (game.gameId !== undefined && session.gameId !== game.gameId)) {
         json(res, 401, { message: 'Unknown game session.' });
         return true;
       }

@@ -1,8 +1,8 @@
-// TODO(game_net): the teen patti and lucky 777 screens; each shows its name until its game
-// library is built.
+// TODO(game_net): the lucky 777 screen; it shows its name until its game library is built.
 import type { GameApi } from 'game_net';
 import { GreedyMarketScreen } from 'greedy_market';
 import { LuckyFruitScreen } from 'lucky_fruit';
+import { TeenPattiScreen } from 'teen_patti';
 import styles from './game_sheets.module.css';
 
 export interface NativeGameScreenProps {
@@ -24,6 +24,9 @@ export function NativeGameScreen({ api, onRecharge, onClose }: NativeGameScreenP
   }
   if (api.kind === 'fruit') {
     return <LuckyFruitScreen api={api} onRecharge={onRecharge} onClose={onClose ?? (() => {})} />;
+  }
+  if (api.kind === 'patti') {
+    return <TeenPattiScreen api={api} onClose={onClose ?? (() => {})} onRecharge={onRecharge} />;
   }
   return (
     <section className={styles.nativeGame} aria-label={names[api.kind]} data-placeholder="game_net">
