@@ -139,12 +139,10 @@ describe('teen patti on the games host', () => {
 });
 
 const hand = (text: string): PattiCard[] =>
-  text
-    .split(' ')
-    .map((t) => ({
-      rank: t.slice(0, -1),
-      suit: { h: 'hearts', d: 'diamonds', c: 'clubs', s: 'spades' }[t.slice(-1)]!,
-    }));
+  text.split(' ').map((t) => ({
+    rank: t.slice(0, -1),
+    suit: { h: 'hearts', d: 'diamonds', c: 'clubs', s: 'spades' }[t.slice(-1)]!,
+  }));
 
 describe('teen patti hands', () => {
   it.each([
