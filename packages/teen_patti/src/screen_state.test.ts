@@ -1,7 +1,7 @@
-import { systemClock, TeenPattiApi } from 'game_net';
+import { type GameAudioFactory, systemClock, TeenPattiApi } from 'game_net';
 import { fakeSockets, stubFetch } from 'game_net/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { intervalFrames, networkRefund, type SoundFactory, TeenPattiState } from './screen_state';
+import { intervalFrames, networkRefund, TeenPattiState } from './screen_state';
 
 const base = new URL('https://games.example/teen-patti-api');
 const details = {
@@ -39,10 +39,11 @@ function game(opts: { balance?: number } = {}) {
   const api = new TeenPattiApi(base, base, { headers: { Authorization: 'Bearer t' }, fetch: http.fetch });
   const callbacks = { onRecharge: vi.fn(), onClose: vi.fn() };
   const played: string[] = [];
-  const audio: SoundFactory = () => ({
+  const audio: GameAudioFactory = () => ({
     play: async () => {
       played.push('play');
     },
+    pause: () => played.push('pause'),
     stop: () => played.push('stop'),
     dispose: () => played.push('dispose'),
   });

@@ -7,6 +7,8 @@ import {
   BetSender,
   ChangeNotifier,
   closeClient,
+  type GameAudioFactory,
+  type GameAudioPlayer,
   type GameClock,
   GameRealtime,
   type GameRealtimeDeps,
@@ -20,6 +22,7 @@ import {
   type TeenPattiApi,
   teenPattiRequest,
 } from 'game_net';
+import { webAudio } from './audio';
 import { flightMs } from './look/look';
 import {
   betBody,
@@ -43,13 +46,6 @@ import {
 } from './records';
 import { type Point, placeOf } from './stage/geometry';
 
-export interface SoundPlayer {
-  play(options?: { loop?: boolean; volume?: number }): Promise<void>;
-  stop(): void;
-  dispose(): void;
-}
-export type SoundFactory = (asset: string) => SoundPlayer;
-
 /** Calls back on every frame with a time in ms; returns the stop. */
 export type FrameSource = (onFrame: (nowMs: number) => void) => () => void;
 
@@ -71,7 +67,7 @@ export const intervalFrames =
 
 export interface TeenPattiDeps {
   readonly clock?: GameClock;
-  readonly audio?: SoundFactory;
+  readonly audio?: GameAudioFactory;
   readonly feed?: GameRealtimeDeps;
   readonly frames?: FrameSource;
 }
@@ -88,7 +84,6 @@ export type Panel = 'rules' | 'record' | 'ranking' | 'prizeRule';
 
 export const musicAsset = 'packages/teen_patti/assets/sound/music.mp3';
 export const networkRefund = 'Bet not placed (network). Coins returned.';
-const silent: SoundFactory = () => ({ play: async () => {}, stop: () => {}, dispose: () => {} });
 
 export class TeenPattiState extends ChangeNotifier {
   loading = true;
@@ -130,7 +125,7 @@ export class TeenPattiState extends ChangeNotifier {
 
   readonly time: GameClock;
   private _bets: BetSender | null = null;
-  private readonly musicPlayer: SoundPlayer;
+  private readonly musicPlayer: GameAudioPlayer;
   private readonly stopTicker: () => void;
   private tickerStart: number | null = null;
   private readonly periodic: unknown[] = [];
@@ -154,7 +149,7 @@ export class TeenPattiState extends ChangeNotifier {
       deps.frames ??
       (typeof requestAnimationFrame === 'undefined' ? intervalFrames(this.time) : animationFrames);
     this.stopTicker = frames((now) => this.onFrame(now));
-    this.musicPlayer = (deps.audio ?? silent)(musicAsset);
+    this.musicPlayer = (deps.audio ?? webAudio)(musicAsset);
   }
 
   get bets(): BetSender {
@@ -426,7 +421,7 @@ export class TeenPattiState extends ChangeNotifier {
 
   applyMusic(): void {
     if (this.disposed) return;
-    if (!this.musicOn || this.loading) this.musicPlayer.stop();
+    if (!this.musicOn || this.loading) this.musicPlayer.pause();
     else this.musicPlayer.play({ loop: true, volume: 0.5 }).catch(() => {});
   }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { TeenPattiApi } from 'game_net';
+import { silentAudio, TeenPattiApi } from 'game_net';
 import { stubFetch } from 'game_net/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { RankingPanel, RecordPanel } from './menus/overlays';
@@ -12,7 +12,11 @@ const base = new URL('https://games.example/teen-patti-api');
 
 function state(http = stubFetch()) {
   const api = new TeenPattiApi(base, base, { fetch: http.fetch });
-  const s = new TeenPattiState(api, { onRecharge: vi.fn(), onClose: vi.fn() }, { frames: () => () => {} });
+  const s = new TeenPattiState(
+    api,
+    { onRecharge: vi.fn(), onClose: vi.fn() },
+    { frames: () => () => {}, audio: silentAudio },
+  );
   return { s, http };
 }
 
@@ -110,7 +114,12 @@ function mount(details: { status?: number; body: unknown }) {
   const onClose = vi.fn();
   const onRecharge = vi.fn();
   render(
-    <TeenPattiScreen api={api} onClose={onClose} onRecharge={onRecharge} deps={{ frames: () => () => {} }} />,
+    <TeenPattiScreen
+      api={api}
+      onClose={onClose}
+      onRecharge={onRecharge}
+      deps={{ frames: () => () => {}, audio: silentAudio }}
+    />,
   );
   return { http, onClose, onRecharge };
 }

@@ -6,6 +6,7 @@ import { ApiError, readBody } from '../http/api_router';
 import type { GameSession } from '../services/games_host/index';
 import { createFruitServer, fruitUserChannel } from './games_fruit';
 import { createGreedyServer, greedyUserChannel } from './games_greedy';
+import { createLucky777Server } from './games_lucky777';
 import { createPattiServer, pattiGameId, pattiUserChannel } from './games_patti';
 import { createTempleServer, TempleRefusal } from './games_temple';
 
@@ -17,12 +18,13 @@ interface CatalogGame {
 }
 
 /** What each launchable game is on the games host (this stand-in's own origin). */
-const hosted: Readonly<Record<number, 'temple' | 'web' | 'fruit' | 'greedy' | 'patti'>> = {
+const hosted: Readonly<Record<number, 'temple' | 'web' | 'fruit' | 'greedy' | 'lucky777' | 'patti'>> = {
   5: 'temple',
   9: 'web',
   3: 'fruit',
   7: 'greedy',
   11: 'web',
+  6: 'lucky777',
   [pattiGameId]: 'patti',
 };
 
@@ -73,8 +75,15 @@ export function register(ctx: CloudContext): void {
       userChannel: pattiUserChannel,
       handle: (session, endpoint, method, _url, body) => patti.handle(session, endpoint, method, body),
     },
+    // No feed: lucky 777 is polled, so no channel of its is ever signed.
+    'lucky777-api': {
+      userChannel: () => '',
+      handle: (session, endpoint, method, url, body) =>
+        session.gameId === 6 ? lucky777.handle(session, endpoint, method, url, body) : null,
+    },
   };
   const temple = createTempleServer(ctx);
+  const lucky777 = createLucky777Server(ctx);
 
   const catalog = async (): Promise<CatalogGame[]> => {
     const raw = JSON.parse(await readFile(catalogFile, 'utf8')) as { games?: unknown[] };
@@ -137,6 +146,15 @@ export function register(ctx: CloudContext): void {
         assetBaseUrl: `${origin}/teen-patti-assets`,
       };
     }
+    if (kind === 'lucky777') {
+      return {
+        status: true,
+        sdk: 'lucky777_flame',
+        sessionToken: token,
+        apiBaseUrl: `${origin}/lucky777-api`,
+        assetBaseUrl: `${origin}/lucky777-assets`,
+      };
+    }
     if (kind === 'fruit') {
       return {
         status: true,
@@ -193,6 +211,24 @@ export function register(ctx: CloudContext): void {
           throw new ApiError(400, 'uid and a 64-hex seed are required.', 'invalid-argument');
         }
         temple.queueSeed(body.uid, Buffer.from(body.seed, 'hex'));
+        return { ok: true };
+      },
+      { public: true },
+    );
+    // Lucky 777's spins with their seeds, and the seed of a player's next spin.
+    ctx.api.get('/v1/test-support/lucky777-spins', () => ({ spins: lucky777.log() }), { public: true });
+    ctx.api.post(
+      '/v1/test-support/lucky777-seed',
+      (req) => {
+        const body = req.body as { uid?: unknown; seed?: unknown };
+        if (
+          typeof body.uid !== 'string' ||
+          typeof body.seed !== 'string' ||
+          !/^[0-9a-f]{64}$/.test(body.seed)
+        ) {
+          throw new ApiError(400, 'uid and a 64-hex seed are required.', 'invalid-argument');
+        }
+        lucky777.queueSeed(body.uid, Buffer.from(body.seed, 'hex'));
         return { ok: true };
       },
       { public: true },
@@ -254,11 +290,9 @@ export function register(ctx: CloudContext): void {
       }
       return true;
     }
-    const gamePath = /^\/(greedy-market-api|lucky-fruit-api|teen-patti-api)\/([a-z-]+(?:\/auth)?)$/.exec(
-      path,
-    );
-    if (gamePath && gamePath[2] !== 'tw-exit' && gamePath[2] !== 'config') {
-      const game = roundGames[gamePath[1]];
+    const gamePath = /^\/([a-z0-9-]+-api)\/([a-z0-9_-]+(?:\/auth)?)$/.exec(path);
+    const game = gamePath ? roundGames[gamePath[1]] : undefined;
+    if (gamePath && game && gamePath[2] !== 'tw-exit' && gamePath[2] !== 'config') {
       const session = host.session(bearerOf(req.headers.authorization));
       if (!session || (game.gameId !== undefined && session.gameId !== game.gameId)) {
         json(res, 401, { message: 'Unknown game session.' });

@@ -4,7 +4,6 @@
 // events on the feed.
 import { query, where } from 'doc_engine';
 import type { CloudContext } from '../context';
-import { gameFeedKey, gameFeedPath } from '../services/game_feed/index';
 import { dayKey, drawDigest, GameRefusal, type GameSession, RoundEngine } from '../services/games_host/index';
 import {
   type PattiSeat,
@@ -15,6 +14,7 @@ import {
   pattiRules,
   pattiSeats,
 } from './games_patti_data';
+import { mapOf, num, placeRoundBet, realtimeBlock, coinsOf as walletCoins } from './games_routes';
 
 type Map = Record<string, unknown>;
 export const pattiGameId = 8;
@@ -22,14 +22,10 @@ export const pattiChannel = 'teen-patti';
 export const pattiUserChannel = (uid: string) => `private-teen-patti.user.${uid}`;
 
 const MODE = 'main';
-const REQUEST_ID = /^[A-Za-z0-9._:-]{1,64}$/;
 const DAY_MS = 86_400_000;
 /** The result stage: cards, spotlight and wins; bets close and the round is drawn as it starts. */
 const RESULT_MS = 12_000;
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const mapOf = (v: unknown): Map =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Map) : {};
 const seatOf = (v: unknown): number => pattiSeats.indexOf(v as PattiSeat);
 
 export interface PattiServer {
@@ -64,10 +60,7 @@ export function createPattiServer(ctx: CloudContext): PattiServer {
     },
   );
 
-  const coinsOf = (uid: string): number => {
-    const w = mapOf(docs.get(`users/${uid}`)?.data.wallet);
-    return typeof w.coins === 'number' ? Math.trunc(w.coins) : 0;
-  };
+  const coinsOf = (uid: string): number => walletCoins(docs, uid);
   const userOf = (uid: string) => {
     const u = docs.get(`users/${uid}`)?.data ?? {};
     return {
@@ -163,23 +156,13 @@ export function createPattiServer(ctx: CloudContext): PattiServer {
       .reduce((sum, d) => sum + num(mapOf(mapOf(d.data.betTotals)[dayKey(now)])[MODE]), 0);
 
   const gameDetails = (session: GameSession): Map => {
-    const origin = new URL(ctx.origin());
     return {
       status: true,
       data: {
         seat_image: { a: '3_patti/A.png', b: '3_patti/B.png', c: '3_patti/C.png' },
         rules: [{ rules: pattiRules }],
         bet_amount: pattiChips.map((c) => ({ bet_amount: c.amount, logo: c.logo })),
-        realtime: {
-          host: origin.hostname,
-          port: Number(origin.port) || (origin.protocol === 'https:' ? 443 : 80),
-          scheme: origin.protocol === 'https:' ? 'wss' : 'ws',
-          path: gameFeedPath,
-          key: gameFeedKey,
-          channel: pattiChannel,
-          user_channel: pattiUserChannel(session.uid),
-          auth_endpoint: `${ctx.origin()}/teen-patti-api/broadcasting/auth`,
-        },
+        realtime: realtimeBlock(ctx, pattiChannel, pattiUserChannel(session.uid), 'teen-patti-api'),
         features: { bet_count: true },
       },
     };
@@ -187,28 +170,18 @@ export function createPattiServer(ctx: CloudContext): PattiServer {
 
   const bet = (uid: string, body: Map, now: number): Map => {
     const seat = seatOf(body.seat);
-    const amount = body.amount;
-    const count = body.count ?? 1;
-    const requestId = body.request_id;
-    if (typeof requestId !== 'string' || !REQUEST_ID.test(requestId)) {
-      return { status: false, message: '"request_id" is required.' };
-    }
     if (seat < 0) return { status: false, message: 'Unknown seat.' };
-    if (!pattiChips.some((c) => c.amount === amount))
-      return { status: false, message: 'Unknown boot amount.' };
-    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 100) {
-      return { status: false, message: '"count" must be 1 to 100.' };
-    }
-    const answer = engine.placeBet({
-      uid,
-      mode: MODE,
-      optionId: seat,
-      amount: amount as number,
-      count: count as number,
-      requestId,
-      now,
-      maxOptions: pattiSeats.length,
-    });
+    const answer = placeRoundBet(
+      engine,
+      {
+        knownOption: () => true,
+        badAmount: (amount) => (pattiChips.some((c) => c.amount === amount) ? null : 'Unknown boot amount.'),
+        maxCount: 100,
+        maxOptions: pattiSeats.length,
+      },
+      { uid, mode: MODE, body: { ...body, option_id: seat }, now },
+    );
+    if (answer.status !== true) return answer;
     feed.publish(pattiChannel, 'state', roundState(null, now));
     feed.publish(pattiUserChannel(uid), 'my_boot', { seat: pattiSeats[seat] });
     return answer;
