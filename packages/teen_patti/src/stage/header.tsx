@@ -263,7 +263,7 @@ export function BottomBar({ s }: { s: TeenPattiState }) {
         <span style={{ width: 50, height: 50, flex: 'none' }}>
           {packageImage('gready-diamond', { width: 50 })}
         </span>
-        <span data-balance className={styles.ellipsis} style={textStyle()}>
+        <span data-balance role="status" aria-label="Balance" className={styles.ellipsis} style={textStyle()}>
           {String(Math.round(shown))}
         </span>
       </span>
