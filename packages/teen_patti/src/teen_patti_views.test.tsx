@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { RankingPanel, RecordPanel } from './menus/overlays';
 import { TeenPattiState } from './screen_state';
 import { CardFace } from './stage/cards';
+import { BottomBar, Header } from './stage/header';
 import { TeenPattiScreen } from './teen_patti_screen';
 
 const base = new URL('https://games.example/teen-patti-api');
@@ -41,6 +42,43 @@ describe('card faces', () => {
     expect(picture).toHaveAttribute('src', 'https://games.example/teen-patti-api/cards/k.png');
     fireEvent.error(picture);
     expect(screen.getByRole('img', { name: 'K ♣' }).tagName).toBe('SPAN');
+  });
+});
+
+describe('header and bottom bar', () => {
+  it.each([
+    [99, 12, '99', '12'],
+    [100, 12.5, '99+', '12.50'],
+    [null, 0, '99+', '0'],
+  ])(
+    'position %s and a win of %d show %s and %s; the buttons open their panels',
+    async (position, win, place, text) => {
+      const { s } = state();
+      s.myPosition = position;
+      s.todayWin = win;
+      render(<Header s={s} />);
+      expect(document.querySelector('[data-position]')?.textContent).toBe(place);
+      expect(document.querySelector('[data-today-win]')?.textContent).toBe(text);
+      await userEvent.click(screen.getByRole('button', { name: 'Record' }));
+      expect(s.panel).toBe('record');
+      await userEvent.click(screen.getByRole('button', { name: `Ranking, position ${place}` }));
+      expect(s.panel).toBe('ranking');
+    },
+  );
+
+  it('shows the balance while betting and the held balance otherwise, and only the first seven chips', () => {
+    const { s } = state();
+    s.chips = [10, 100, 500, 1000, 5000, 10000, 20000, 50000, 100000, 500000].map((amount) => ({
+      amount,
+      logo: '',
+    }));
+    s.balance = 900;
+    s.shownBalance = 700;
+    s.status = 'result';
+    render(<BottomBar s={s} />);
+    expect(screen.getByRole('status', { name: 'Balance' })).toHaveTextContent('700');
+    expect(screen.getAllByRole('button', { name: /^Chip/ })).toHaveLength(7);
+    expect(screen.getByRole('button', { name: 'Chip 10,000' })).toHaveTextContent('10,000');
   });
 });
 
