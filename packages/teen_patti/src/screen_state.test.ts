@@ -113,6 +113,17 @@ describe('the round cycle', () => {
     expect(s.myBoots.a).toBe(210);
   });
 
+  it('a feed snapshot without "my_boot" keeps the own boots of the round, not of the last one', () => {
+    const { s, playing } = game();
+    playing();
+    s.placeBoot('a');
+    s.bets.queue.length = 0;
+    s.applyTeenPattiRound(snap({ status: 'result' }), false);
+    expect(s.myBoots.a).toBe(100);
+    s.applyTeenPattiRound(snap({ round_id: 'r2' }), false);
+    expect(s.myBoots.a).toBe(0);
+  });
+
   it('a snapshot without round data means loading', () => {
     const { s, playing } = game();
     playing();

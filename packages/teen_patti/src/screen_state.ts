@@ -313,7 +313,9 @@ export class TeenPattiState extends ChangeNotifier {
   applyTeenPattiRound(data: JsonMap, initial: boolean): void {
     if (this.disposed) return;
     const snap = readRoundSnapshot(data);
-    const mine = snap.myBoots ?? { ...this.myBoots };
+    // A snapshot without "my_boot" (the public feed's) keeps the user's figures of the same
+    // round; a new round starts from none, or the last round's boots would stay shown as its.
+    const mine = snap.myBoots ?? (snap.roundId === this.roundId ? { ...this.myBoots } : perSeat());
     const same = snap.roundId === this.roundId && snap.status === this.status;
     const pots = perSeat();
     const boots = perSeat();
