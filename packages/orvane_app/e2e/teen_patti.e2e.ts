@@ -131,4 +131,10 @@ test('two players boot in one teen patti round: both see the seeded cards and wi
   await expect(balance(gameB)).toHaveText(String(before));
   await expect(gameB.locator('[data-pot-line="mine:c"]')).toHaveText('You:  0');
   await b.context().setOffline(false);
+  await gameB.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(gameB).toHaveCount(0);
+  await b.getByRole('button', { name: 'Gifts' }).click();
+  await expect(b.getByRole('dialog', { name: 'Gifts' }).getByRole('status', { name: 'Balance' })).toHaveText(
+    String(before),
+  );
 });
