@@ -72,7 +72,7 @@ const images = await page.evaluate(() => {
     g.roundRect(20, 380, w - 40, 430, 40);
     g.fill();
   });
-  make('cup', 120, 112, (g, w, h) => {
+  make('cup', 120, 112, (g, w) => {
     g.fillStyle = '#f5b921';
     g.beginPath();
     g.moveTo(20, 10);

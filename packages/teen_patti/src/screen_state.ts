@@ -128,6 +128,8 @@ export class TeenPattiState extends ChangeNotifier {
   private readonly musicPlayer: GameAudioPlayer;
   private readonly stopTicker: () => void;
   private tickerStart: number | null = null;
+  private readonly frameListeners = new Set<() => void>();
+  frameVersion = 0;
   private readonly periodic: unknown[] = [];
   private progressTimer: unknown = null;
   private resultTimer: unknown = null;
@@ -176,8 +178,18 @@ export class TeenPattiState extends ChangeNotifier {
     if (this.disposed) return;
     this.tickerStart ??= now;
     this.clock = now - this.tickerStart;
-    if (this.status === 'result' || this.flights.length > 0) this.notify();
+    if (this.status !== 'result' && this.flights.length === 0) return;
+    this.frameVersion += 1;
+    for (const l of [...this.frameListeners]) l();
   }
+
+  /** Frame redraws, apart from state changes: views that follow the clocks listen to both. */
+  subscribeFrames = (listener: () => void): (() => void) => {
+    this.frameListeners.add(listener);
+    return () => this.frameListeners.delete(listener);
+  };
+
+  getFrameVersion = (): number => this.frameVersion;
 
   get resultElapsedMs(): number {
     return this.status === 'result' ? Math.trunc(this.clock - this.resultStartedAt) : 0;
@@ -581,6 +593,7 @@ export class TeenPattiState extends ChangeNotifier {
     this.stopFeed?.();
     this.realtime?.dispose();
     this.clearListeners();
+    this.frameListeners.clear();
     const bets = this._bets;
     if (!bets) closeClient(this.api);
     else void bets.waitIdle().then(() => closeClient(this.api));

@@ -38,5 +38,6 @@ export function TeenPattiScreen({ api, onClose, onRecharge, deps }: TeenPattiScr
 
 function Canvas({ s }: { s: TeenPattiState }) {
   useSyncExternalStore(s.subscribe, s.getVersion);
+  useSyncExternalStore(s.subscribeFrames, s.getFrameVersion);
   return s.loading || s.loadError !== null ? <Loading s={s} /> : <Stage s={s} />;
 }

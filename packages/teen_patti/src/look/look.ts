@@ -220,17 +220,6 @@ export function flightAt(
   return { x: f.from.x + (f.to.x - f.from.x) * p, y: f.from.y + (f.to.y - f.from.y) * p };
 }
 
-/** The cup's rocking angle in degrees at controller value `v` (0–1 over 4 s). */
-export const wiggleAngle = (v: number): number =>
-  v < 0.15 ? 8 * Math.sin((4 * Math.PI * v) / 0.15) * (1 - v / 0.15) : 0;
-
-/** The ticker entry's vertical offset at controller value `v` (0–1 over 3 s). */
-export function tickerOffset(v: number): number {
-  if (v < 0.13) return (1 - v / 0.13) * 20;
-  if (v <= 0.87) return 0;
-  return -((v - 0.87) / 0.13) * 30;
-}
-
 /** "01 : 02 : 05", or none at 0 or less. */
 export function countdownText(left: number): string | null {
   if (left <= 0) return null;

@@ -1,49 +1,18 @@
-// Looping decorations, each on its own frame loop released with the view.
+// The looping decorations and the running numbers of the views.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { wiggleAngle } from './look';
+import styles from './look.module.css';
 
-/** The fraction 0–1 of a repeating period, on animation frames. */
-export function usePhase(periodMs: number, active = true): number {
-  const [v, setV] = useState(0);
-  useEffect(() => {
-    if (!active || typeof requestAnimationFrame === 'undefined') return;
-    const start = performance.now();
-    let frame = requestAnimationFrame(function step(now) {
-      setV(((now - start) % periodMs) / periodMs);
-      frame = requestAnimationFrame(step);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [periodMs, active]);
-  return active ? v : 0;
-}
-
+// The looping decorations run as CSS animations, off the main thread's frame work.
 export function Wiggle({ children }: { children: ReactNode }) {
-  const v = usePhase(4000);
-  return (
-    <span
-      style={{
-        display: 'block',
-        transformOrigin: 'bottom center',
-        transform: `rotate(${wiggleAngle(v)}deg)`,
-      }}
-    >
-      {children}
-    </span>
-  );
+  return <span className={styles.wiggle}>{children}</span>;
 }
 
 export function Rotate({ children }: { children: ReactNode }) {
-  const v = usePhase(6000);
-  return <span style={{ display: 'block', transform: `rotate(${v * 360}deg)` }}>{children}</span>;
+  return <span className={styles.rotate}>{children}</span>;
 }
 
 export function Pulse({ children }: { children: ReactNode }) {
-  const v = usePhase(1000);
-  return (
-    <span style={{ display: 'block', borderRadius: 20, boxShadow: `0 0 5px rgba(20, 255, 82, ${0.4 * v})` }}>
-      {children}
-    </span>
-  );
+  return <span className={styles.pulse}>{children}</span>;
 }
 
 /** A number that runs to each new value over `ms`; on its first showing it stands at its value. */

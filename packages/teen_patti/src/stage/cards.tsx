@@ -108,9 +108,9 @@ export function CardFace({ s, card }: { s: TeenPattiState; card: Card }) {
   );
 }
 
-export function HandTypeLabel({ s, delay }: { s: TeenPattiState; delay: number }) {
+export function HandTypeLabel({ s, delay, elapsed }: { s: TeenPattiState; delay: number; elapsed: number }) {
   const r = s.result;
-  const opacity = r ? labelOpacity(s.status === 'result', s.resultElapsedMs, delay) : null;
+  const opacity = r ? labelOpacity(s.status === 'result', elapsed, delay) : null;
   if (!r || opacity === null) return null;
   const art = handTypeArt(r.winType);
   return (
@@ -138,8 +138,8 @@ export function HandTypeLabel({ s, delay }: { s: TeenPattiState; delay: number }
   );
 }
 
-export function WinnerMarks({ s, seat }: { s: TeenPattiState; seat: string }) {
-  if (!s.result || s.result.winner !== seat || s.resultElapsedMs <= 4999) return null;
+export function WinnerMarks({ s, seat, elapsed }: { s: TeenPattiState; seat: string; elapsed: number }) {
+  if (!s.result || s.result.winner !== seat || elapsed <= 4999) return null;
   return (
     <span
       className={styles.passThrough}

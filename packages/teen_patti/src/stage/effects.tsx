@@ -1,35 +1,65 @@
 // The coin fountain over the cup, the flying chips and the winners ticker with its "Live" pill.
-import { useEffect, useRef, useState } from 'react';
-import { Art, packageImage } from '../look/art';
-import { amountText, flightAt, fountainCoins, tickerOffset } from '../look/look';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Art, packagedUrl, packageImage } from '../look/art';
+import { amountText, flightAt, fountainCoins } from '../look/look';
 import styles from '../look/look.module.css';
-import { Pulse, usePhase } from '../look/motion';
+import { Pulse } from '../look/motion';
 import { textStyle } from '../look/widgets';
 import type { TeenPattiState } from '../screen_state';
 
-/** Coins at fountain time `t` ms, in a 60 × 60 box that does not clip. */
+// The coins are drawn on one canvas: up to 84 moving pictures a frame cost the page's layout and
+// paint far more as elements.
+const fountainBox = { left: -50, top: -40, width: 160, height: 130 };
+let goldPicture: HTMLImageElement | null = null;
+
+function gold(): HTMLImageElement | null {
+  if (typeof Image === 'undefined') return null;
+  if (!goldPicture) {
+    goldPicture = new Image();
+    goldPicture.src = packagedUrl('gold');
+  }
+  return goldPicture;
+}
+
+/** Coins at fountain time `t` ms, over a 60 × 60 box at the cup that does not clip. */
 export function CoinFountain({ t }: { t: number }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const coins = fountainCoins(t);
+  useLayoutEffect(() => {
+    const c = ref.current;
+    const g = c?.getContext('2d');
+    const img = gold();
+    if (!c || !g || !img) return;
+    const k = c.width / fountainBox.width;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(0, 0, c.width, c.height);
+    if (!img.complete || img.naturalWidth === 0) return;
+    for (const coin of coins) {
+      g.setTransform(
+        k,
+        0,
+        0,
+        k,
+        (coin.left + 5 - fountainBox.left) * k,
+        (coin.top + 5 - fountainBox.top) * k,
+      );
+      g.rotate((coin.turn * Math.PI) / 180);
+      g.scale(coin.scale, coin.scale);
+      g.drawImage(img, -5, -5, 10, 10);
+    }
+  });
   return (
     <span
       className={styles.passThrough}
-      data-fountain
+      data-fountain={coins.length}
       style={{ position: 'absolute', left: 40, top: 56, width: 60, height: 60, overflow: 'visible' }}
     >
-      {fountainCoins(t).map((c) => (
-        <span
-          key={c.key}
-          style={{
-            position: 'absolute',
-            left: c.left,
-            top: c.top,
-            width: 10,
-            height: 10,
-            transform: `scale(${c.scale}) rotate(${c.turn}deg)`,
-          }}
-        >
-          {packageImage('gold', { width: 10, height: 10 })}
-        </span>
-      ))}
+      <canvas
+        ref={ref}
+        width={fountainBox.width * 2}
+        height={fountainBox.height * 2}
+        style={{ position: 'absolute', ...fountainBox }}
+      />
     </span>
   );
 }
@@ -56,13 +86,7 @@ export function Flights({ s }: { s: TeenPattiState }) {
 
 /** One winner of the current result at a time, the next every 3 s. */
 export function Ticker({ s }: { s: TeenPattiState }) {
-  const v = usePhase(3000);
   const [index, setIndex] = useState(0);
-  const last = useRef(0);
-  useEffect(() => {
-    if (v < 0.02 && last.current > 0.9) setIndex((i) => i + 1);
-    last.current = v;
-  }, [v]);
   const winners = s.result?.winners ?? [];
   const w = winners.length > 0 ? winners[index % winners.length] : null;
   const name = textStyle({ color: '#E0883E', size: 15 });
@@ -94,9 +118,12 @@ export function Ticker({ s }: { s: TeenPattiState }) {
         {w ? (
           <span
             data-ticker-entry
+            className={styles.tickerEntry}
+            // Each 3 s cycle shows the next winner.
+            onAnimationIteration={() => setIndex((i) => i + 1)}
             style={{
               position: 'absolute',
-              top: tickerOffset(v),
+              top: 0,
               display: 'flex',
               alignItems: 'center',
               whiteSpace: 'nowrap',

@@ -124,12 +124,12 @@ export function leaderboardGroups(players: readonly Player[]): { podium: Player[
   return { podium: players.slice(0, 3), others: players.length >= 5 ? players.slice(4, 9) : [] };
 }
 
-export function Leaderboard({ s }: { s: TeenPattiState }) {
+export function Leaderboard({ s, elapsed }: { s: TeenPattiState; elapsed: number }) {
   const { podium, others } = leaderboardGroups(s.players);
   const wins = new Map((s.result?.winners ?? []).map((w) => [w.userId, w.winAmount] as const));
   const winOf = (p: Player) => wins.get(p.id) ?? 0;
   const othersWin = others.reduce((sum, p) => sum + winOf(p), 0);
-  const e = s.resultElapsedMs;
+  const e = elapsed;
   const title = textStyle({ color: '#A76923', size: 13 });
   const line = <span style={{ flex: 1, height: 3, background: '#E3B272' }} />;
   return (

@@ -1,6 +1,7 @@
 // The playing canvas in its fixed layers, the three seat columns where boots are placed, the
 // count-down circle and the toast.
 
+import { memo, type ReactNode } from 'react';
 import { Art, packageImage } from '../look/art';
 import { groupDigits, seatDelayMs } from '../look/look';
 import styles from '../look/look.module.css';
@@ -16,9 +17,16 @@ import { BottomBar, Header, Leaderboard } from './header';
 export function Stage({ s }: { s: TeenPattiState }) {
   s.startWinFlight();
   const e = s.resultElapsedMs;
+  const v = s.version;
   const spotlight = s.status === 'result' && e >= 5000;
   const lifted = spotlight ? s.result?.winner : undefined;
   const fountain = s.status === 'result' && s.myWin > 0 && e >= 4500 && e <= 9000;
+  // The win floats move only in their last 400 ms.
+  const floats = e < 4000 || e > 8000 ? -1 : e < 7600 ? 4000 : e;
+  const column = (seat: Seat, i: number) => {
+    const at = columnClock(e, seatDelayMs(i));
+    return <Steady v={`${v}:${at}`} render={() => <SeatColumn s={s} seat={seat} index={i} elapsed={at} />} />;
+  };
   return (
     <div
       data-status={s.status}
@@ -31,30 +39,39 @@ export function Stage({ s }: { s: TeenPattiState }) {
         height: 945,
         style: { position: 'absolute', inset: 0 },
       })}
-      {seats.map((seat, i) =>
-        seat === lifted ? null : <SeatColumn key={seat} s={s} seat={seat} index={i} />,
-      )}
-      {spotlight ? (
-        <>
+      {/* One layer for the seats: the spotlight lifts the winning column over the dimming without
+          moving it in the tree, so nothing is built again when the spotlight comes on. */}
+      <div style={{ position: 'absolute', inset: 0, isolation: 'isolate', pointerEvents: 'none' }}>
+        {seats.map((seat, i) => (
+          <div key={seat} style={{ position: 'absolute', inset: 0, zIndex: seat === lifted ? 2 : 0 }}>
+            {column(seat, i)}
+          </div>
+        ))}
+        {spotlight ? (
           <span
             className={styles.passThrough}
             data-spotlight
-            style={{ position: 'absolute', left: 0, right: 0, top: 38, bottom: 0, background: '#00000099' }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: 38,
+              bottom: 0,
+              zIndex: 1,
+              background: '#00000099',
+            }}
           />
-          {seats.map((seat, i) =>
-            seat === lifted ? <SeatColumn key={seat} s={s} seat={seat} index={i} /> : null,
-          )}
-        </>
-      ) : null}
-      <Ticker s={s} />
-      <Header s={s} />
-      <Leaderboard s={s} />
-      <Timer s={s} />
-      <BottomBar s={s} />
+        ) : null}
+      </div>
+      <Steady v={v} render={() => <Ticker s={s} />} />
+      <Steady v={v} render={() => <Header s={s} />} />
+      <Steady v={`${v}:${floats}`} render={() => <Leaderboard s={s} elapsed={floats} />} />
+      <Steady v={v} render={() => <Timer s={s} />} />
+      <Steady v={v} render={() => <BottomBar s={s} />} />
       {fountain ? <CoinFountain t={e - 4500} /> : null}
-      <Banner s={s} />
+      <Steady v={v} render={() => <Banner s={s} />} />
       <Flights s={s} />
-      <Overlays s={s} />
+      <Steady v={v} render={() => <Overlays s={s} />} />
       {s.toast !== null ? (
         <span
           role="status"
@@ -78,13 +95,42 @@ export function Stage({ s }: { s: TeenPattiState }) {
   );
 }
 
-export function SeatColumn({ s, seat, index }: { s: TeenPattiState; seat: Seat; index: number }) {
+/**
+ * The result clock as a seat column sees it: it changes the column only while the column's
+ * cards turn and its label fades in, and once more when the winner is marked at 5 s.
+ */
+export function columnClock(e: number, delay: number): number {
+  if (e >= 5000) return 5000;
+  if (e < delay + 350) return 0;
+  return Math.min(e, delay + 1600);
+}
+
+/** A part of the stage redrawn only when `v` changes, not on every frame of the result. */
+const Steady = memo(
+  function Steady({ render }: { v: string | number; render: () => ReactNode }) {
+    return <>{render()}</>;
+  },
+  (a, b) => a.v === b.v,
+);
+
+export function SeatColumn({
+  s,
+  seat,
+  index,
+  elapsed,
+}: {
+  s: TeenPattiState;
+  seat: Seat;
+  index: number;
+  elapsed: number;
+}) {
   const box = {
     position: 'absolute' as const,
     left: columnLeft(seat),
     top: columnTop,
     width: columnWidth,
     height: 407.5,
+    pointerEvents: 'auto' as const,
   };
   if (s.status === 'loading') return <div style={box} data-seat={seat} />;
   const delay = seatDelayMs(index);
@@ -100,12 +146,12 @@ export function SeatColumn({ s, seat, index }: { s: TeenPattiState; seat: Seat; 
           s={s}
           card={hand.length > i ? hand[i] : null}
           inResult={s.status === 'result'}
-          elapsed={s.resultElapsedMs}
+          elapsed={elapsed}
           delay={delay}
           index={i}
         />
       ))}
-      <HandTypeLabel s={s} delay={delay} />
+      <HandTypeLabel s={s} delay={delay} elapsed={elapsed} />
       <div
         style={{
           position: 'absolute',
@@ -134,7 +180,7 @@ export function SeatColumn({ s, seat, index }: { s: TeenPattiState; seat: Seat; 
         >
           <Art api={s.api} name={s.seatImages[seat] ?? ''} width={70} fit="width" />
         </button>
-        <WinnerMarks s={s} seat={seat} />
+        <WinnerMarks s={s} seat={seat} elapsed={elapsed} />
       </div>
       <div style={{ position: 'absolute', top: 257.8, left: 4.6, right: 4.6 }}>
         <button
