@@ -7,6 +7,7 @@ import { RankingPanel, RecordPanel } from './menus/overlays';
 import { TeenPattiState } from './screen_state';
 import { CardFace } from './stage/cards';
 import { BottomBar, Header } from './stage/header';
+import { Stage } from './stage/stage';
 import { TeenPattiScreen } from './teen_patti_screen';
 
 const base = new URL('https://games.example/teen-patti-api');
@@ -79,6 +80,70 @@ describe('header and bottom bar', () => {
     expect(screen.getByRole('status', { name: 'Balance' })).toHaveTextContent('700');
     expect(screen.getAllByRole('button', { name: /^Chip/ })).toHaveLength(7);
     expect(screen.getByRole('button', { name: 'Chip 10,000' })).toHaveTextContent('10,000');
+  });
+});
+
+describe('the stage', () => {
+  function driven() {
+    let frame: (now: number) => void = () => {};
+    const api = new TeenPattiApi(base, base, { fetch: stubFetch().fetch });
+    const s = new TeenPattiState(
+      api,
+      { onRecharge: vi.fn(), onClose: vi.fn() },
+      {
+        audio: silentAudio,
+        frames: (f) => {
+          frame = f;
+          return () => {};
+        },
+      },
+    );
+    return { s, at: (ms: number) => act(() => frame(ms)) };
+  }
+
+  it('while loading the columns are empty, the timer hidden and the banner reads "Loading..."', () => {
+    const { s } = driven();
+    render(<Stage s={s} />);
+    expect(document.querySelectorAll('[data-seat] [data-card]')).toHaveLength(0);
+    expect(document.querySelector('[data-timer]')).toHaveAttribute('data-timer', 'off');
+    expect(screen.getByText('Loading...')).toBeInTheDocument();
+  });
+
+  it('turns seat a’s cards first, then marks the winner under the spotlight from 5 s', () => {
+    const { s, at } = driven();
+    at(0);
+    const card = (rank: string) => ({ rank, suit: 'hearts' });
+    const { rerender } = render(<Stage s={s} />);
+    act(() => {
+      s.applyTeenPattiRound(
+        {
+          round_data: { status: 'result', round_id: '3', remaining: 12 },
+          result: {
+            result: {
+              winner: 'b',
+              win_type: 'Trail',
+              bots: { botA: [card('2'), card('3')], botB: [card('9')], botC: [] },
+            },
+          },
+        },
+        false,
+      );
+    });
+    at(1450);
+    rerender(<Stage s={s} />);
+    const faces = (seat: string) =>
+      [...document.querySelectorAll(`[data-seat="${seat}"] [data-face]`)].map((f) =>
+        f.getAttribute('data-face'),
+      );
+    expect(faces('a')).toEqual(['2♥', '3♥']);
+    expect(faces('b')).toEqual([]);
+    expect(document.querySelector('[data-spotlight]')).toBeNull();
+    at(5000);
+    rerender(<Stage s={s} />);
+    expect(faces('b')).toEqual(['9♥']);
+    expect(document.querySelector('[data-spotlight]')).not.toBeNull();
+    expect(document.querySelector('[data-winner-marks="b"]')).not.toBeNull();
+    expect(document.querySelectorAll('[data-hand-type="Trail"]')).toHaveLength(3);
   });
 });
 
