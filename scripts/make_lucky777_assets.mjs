@@ -104,7 +104,7 @@ const art = {
     `<circle cx="32" cy="32" r="30" fill="#ffcf3a" stroke="#b87036" stroke-width="4"/><circle cx="32" cy="32" r="18" fill="none" stroke="#fff3a0" stroke-width="3"/>`,
   ),
   'logo-seven': symbol('7', '#ff6b6b', '#b3001b'),
-  'logo-bell': symbol('🔔', '#ffe680', '#e0a800'),
+  'logo-bell': symbol('B', '#ffe680', '#e0a800'),
   'logo-diamond': symbol('◆', '#8fe3ff', '#2b67d6'),
   'logo-fruit-watermalon': symbol('W', '#8dff8a', '#1f8a1f'),
   'logo-fruit-graps': symbol('G', '#d8a6ff', '#6a1fb3'),

@@ -109,6 +109,20 @@ describe('Lucky777Screen', () => {
     expect(within(menu).getByRole('list', { name: 'Today' })).toHaveTextContent('Ann');
   });
 
+  it('counts the ranking day down by itself from the seconds the server gave', async () => {
+    const http = serve();
+    http.on('remaining_today', () => ({ body: { data: { remaining_seconds: 3725 } } }));
+    const { game } = await open(http);
+    fireEvent.click(within(game).getByRole('button', { name: 'Ranking' }));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    const menu = within(game).getByRole('region', { name: 'Ranking' });
+    expect(menu).toHaveTextContent('1:02:05');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(menu).toHaveTextContent('1:02:04');
+    fireEvent.click(within(menu).getByRole('button', { name: 'Yesterday' }));
+    expect(menu).toHaveTextContent('Yesterday Ranking');
+  });
+
   it('lists the records with a bar for a paid two-cherry line', async () => {
     const http = serve();
     http.on('game-records', () => ({

@@ -100,12 +100,12 @@ const lucky777: Scenario = {
     });
     await page.getByRole('dialog', { name: 'Room tools' }).getByRole('button', { name: 'Lucky 777' }).click();
     const game = page.getByRole('region', { name: 'Lucky 777' }).last();
-    await game.getByRole('button', { name: 'Spin' }).waitFor();
+    await game.getByRole('button', { name: 'Spin', exact: true }).waitFor();
     await page.waitForTimeout(1500);
     return game;
   },
   async start(game, page) {
-    await game.getByRole('button', { name: 'Spin' }).click();
+    await game.getByRole('button', { name: 'Spin', exact: true }).click();
     // The fountain plays under the overlay; a tap on it sends the coin rain to the trophy.
     const overlay = game.getByRole('button', { name: /WIN/ });
     await overlay.waitFor({ timeout: 15_000 });

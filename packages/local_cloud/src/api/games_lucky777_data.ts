@@ -72,8 +72,8 @@ export function lucky777Win(cells: readonly number[], bet: number): { lines: str
 
 /** A big win's type by how many bets it pays; smaller wins have none. */
 export function lucky777WinType(win: number, bet: number): string | null {
-  if (win >= 100 * bet) return 'mega_win';
-  if (win >= 20 * bet) return 'super_win';
-  if (win >= 5 * bet) return 'big_win';
+  if (win >= 100 * bet) return 'MEGA WIN';
+  if (win >= 20 * bet) return 'SUPER WIN';
+  if (win >= 5 * bet) return 'BIG WIN';
   return null;
 }

@@ -3,7 +3,15 @@
 // every animation frame without redrawing React.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../look/art';
-import { type CoinSpec, type Ctx, paintCoins, paintLights, paintStar } from '../look/painters';
+import {
+  type CoinSpec,
+  type Ctx,
+  paintCoins,
+  paintLights,
+  paintStar,
+  paintStreak,
+  STREAK_PAD,
+} from '../look/painters';
 import styles from './effects.module.css';
 
 export function Blink({
@@ -64,7 +72,8 @@ function useFrameCanvas(w: number, h: number, paint: ((c: Ctx, seconds: number) 
     const el = ref.current;
     const c = el?.getContext('2d');
     if (!el || !c || !ready || typeof requestAnimationFrame === 'undefined') return;
-    const ratio = Math.min(2, globalThis.devicePixelRatio || 1);
+    // One canvas pixel per unit: these repaint every frame, and the sheet is scaled anyway.
+    const ratio = 1;
     el.width = Math.round(w * ratio);
     el.height = Math.round(h * ratio);
     let first: number | null = null;
@@ -80,8 +89,37 @@ function useFrameCanvas(w: number, h: number, paint: ((c: Ctx, seconds: number) 
   return ref;
 }
 
+let streak: HTMLCanvasElement | null = null;
+/** The streak painted once, blur included, at twice the unit size. */
+function streakSprite(): HTMLCanvasElement | null {
+  if (streak || typeof document === 'undefined') return streak;
+  const el = document.createElement('canvas');
+  el.width = 2 * (5 + 2 * STREAK_PAD);
+  el.height = 2 * (60 + 2 * STREAK_PAD);
+  const c = el.getContext('2d');
+  if (!c) return null;
+  c.scale(2, 2);
+  paintStreak(c, STREAK_PAD, STREAK_PAD);
+  streak = el;
+  return streak;
+}
+
+/**
+ * Shows its children from the next animation frame on, so a heavy effect does not mount in
+ * the same task as the state change that asked for it.
+ */
+export function NextFrame({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (typeof requestAnimationFrame === 'undefined') return setShown(true);
+    const id = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return shown ? children : null;
+}
+
 export function Lights() {
-  const ref = useFrameCanvas(393, 589, paintLights);
+  const ref = useFrameCanvas(393, 589, (c, s) => paintLights(c, s, streakSprite() ?? undefined));
   return (
     <canvas
       ref={ref}
@@ -92,14 +130,23 @@ export function Lights() {
   );
 }
 
-let gold: Promise<HTMLImageElement | null> | null = null;
+let gold: Promise<HTMLCanvasElement | null> | null = null;
 /** The coin picture, decoded once for the whole process. */
-export function loadGoldImage(): Promise<HTMLImageElement | null> {
+export function loadGoldImage(): Promise<HTMLCanvasElement | null> {
   gold ??= new Promise((resolve) => {
     const url = assetUrl('gold');
     if (!url || typeof Image === 'undefined') return resolve(null);
     const img = new Image();
-    img.onload = () => resolve(img);
+    // Drawn as a bitmap: a vector picture would be rasterised again at every draw.
+    img.onload = () => {
+      const el = document.createElement('canvas');
+      el.width = 64;
+      el.height = 64;
+      const c = el.getContext('2d');
+      if (!c) return resolve(null);
+      c.drawImage(img, 0, 0, 64, 64);
+      resolve(el);
+    };
     img.onerror = () => resolve(null);
     img.src = url;
   });
@@ -117,7 +164,7 @@ export function Coins({
   style?: CSSProperties;
   label?: string;
 }) {
-  const [picture, setPicture] = useState<HTMLImageElement | null>(null);
+  const [picture, setPicture] = useState<HTMLCanvasElement | null>(null);
   useEffect(() => {
     let live = true;
     void loadGoldImage().then((p) => {

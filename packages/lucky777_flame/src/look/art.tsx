@@ -80,12 +80,15 @@ export function PainterCanvas({
   paint,
   deps,
   style,
+  ratio: fixedRatio,
 }: {
   w: number;
   h: number;
   paint: (c: Ctx) => void;
   deps: readonly unknown[];
   style?: CSSProperties;
+  /** Canvas pixels per unit; the screen's by default. */
+  ratio?: number;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const paintRef = useRef(paint);
@@ -94,13 +97,13 @@ export function PainterCanvas({
     const el = ref.current;
     const c = el?.getContext('2d');
     if (!el || !c) return;
-    const ratio = Math.min(3, globalThis.devicePixelRatio || 1);
+    const ratio = fixedRatio ?? Math.min(3, globalThis.devicePixelRatio || 1);
     if (el.width !== Math.round(w * ratio)) el.width = Math.round(w * ratio);
     if (el.height !== Math.round(h * ratio)) el.height = Math.round(h * ratio);
     c.setTransform(ratio, 0, 0, ratio, 0, 0);
     c.clearRect(0, 0, w, h);
     paintRef.current(c);
-  }, [w, h, ...deps]);
+  }, [w, h, fixedRatio, ...deps]);
   return (
     <canvas
       ref={ref}

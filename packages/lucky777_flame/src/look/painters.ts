@@ -215,7 +215,33 @@ export function paintStar(c: Ctx, colour: string, blur: number): void {
 
 export const lightBars = [59, 134, 154, 232, 251, 326];
 
-export function paintLights(c: Ctx, seconds: number): void {
+/** One light streak with its bright core, its top at `top`. */
+export function paintStreak(c: Ctx, x: number, top: number): void {
+  const g = c.createLinearGradient(0, top, 0, top + 60);
+  g.addColorStop(0, 'rgba(255, 255, 255, 0)');
+  g.addColorStop(0.5, '#FFFFFF');
+  g.addColorStop(1, 'rgba(255, 255, 255, 0)');
+  c.filter = 'blur(1px)';
+  c.fillStyle = g;
+  c.beginPath();
+  c.roundRect(x, top, 5, 60, 3);
+  c.fill();
+  c.filter = 'blur(2px)';
+  c.fillStyle = '#FFFFFF';
+  c.beginPath();
+  c.roundRect(x, top + 25, 5, 10, 3);
+  c.fill();
+  c.filter = 'none';
+}
+
+/** Room round a streak sprite for its blur. */
+export const STREAK_PAD = 6;
+
+/**
+ * The six light tubes at `seconds`. With `streak` (a streak painted once at STREAK_PAD into a
+ * sprite), each frame only copies it: blurring every frame costs too much.
+ */
+export function paintLights(c: Ctx, seconds: number, streak?: CanvasImageSource): void {
   const p = seconds % 1.6;
   const top = (p / 1.6) * 280 - 60 + 238;
   for (const x of lightBars) {
@@ -223,20 +249,9 @@ export function paintLights(c: Ctx, seconds: number): void {
     c.beginPath();
     c.rect(x, 238, 5, 214);
     c.clip();
-    const g = c.createLinearGradient(0, top, 0, top + 60);
-    g.addColorStop(0, 'rgba(255, 255, 255, 0)');
-    g.addColorStop(0.5, '#FFFFFF');
-    g.addColorStop(1, 'rgba(255, 255, 255, 0)');
-    c.filter = 'blur(1px)';
-    c.fillStyle = g;
-    c.beginPath();
-    c.roundRect(x, top, 5, 60, 3);
-    c.fill();
-    c.filter = 'blur(2px)';
-    c.fillStyle = '#FFFFFF';
-    c.beginPath();
-    c.roundRect(x, top + 25, 5, 10, 3);
-    c.fill();
+    if (streak)
+      c.drawImage(streak, x - STREAK_PAD, top - STREAK_PAD, 5 + 2 * STREAK_PAD, 60 + 2 * STREAK_PAD);
+    else paintStreak(c, x, top);
     c.restore();
   }
 }

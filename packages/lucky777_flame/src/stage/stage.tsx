@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { textOf } from '../api';
 import { coinSwirl, stageCoinRain } from '../effects/coins';
-import { Blink, Bob, Coins, Lights, Spin, type StarMode, Stars, Wobble } from '../effects/effects';
+import { Blink, Bob, Coins, Lights, NextFrame, Spin, type StarMode, Stars, Wobble } from '../effects/effects';
 import { AssetImage, brownOutline, GoldText, PainterCanvas, RoundButton, textStyle } from '../look/art';
 import { formatAmount, formatShortAmount } from '../look/formats';
 import styles from '../look/look.module.css';
@@ -192,7 +192,9 @@ function Trophy({ s, celebrate }: { s: Lucky777State; celebrate: boolean }) {
       ) : null}
       {celebrate ? (
         <>
-          <Coins specs={swirl} origin={{ x: 58, y: 125 }} style={{ left: -28, top: -160 }} />
+          <NextFrame>
+            <Coins specs={swirl} origin={{ x: 58, y: 125 }} style={{ left: -28, top: -160 }} />
+          </NextFrame>
           <Bob style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
             <span
               style={textStyle({
@@ -400,9 +402,15 @@ export function Stage({ s, onClose }: { s: Lucky777State; onClose: () => void })
         width={72}
       />
       {s.winModal ? null : spinButton}
-      {s.phase === 'rolling' ? <Lights /> : null}
+      {s.phase === 'rolling' ? (
+        <NextFrame>
+          <Lights />
+        </NextFrame>
+      ) : null}
       {won && s.winCoins ? (
-        <Coins key={`wa${s.resultAt}`} specs={rain} origin={{ x: 196.5, y: 0 }} label="coin-rain" />
+        <NextFrame key={`wa${s.resultAt}`}>
+          <Coins specs={rain} origin={{ x: 196.5, y: 0 }} label="coin-rain" />
+        </NextFrame>
       ) : null}
       {dimmed ? (
         <button

@@ -1,7 +1,7 @@
 // Winning lines drawing themselves, the held-win cycle through them, and the big win overlay.
 import { useEffect, useRef, useState } from 'react';
 import { winFountain } from '../effects/coins';
-import { Coins, PopIn } from '../effects/effects';
+import { Coins, NextFrame, PopIn } from '../effects/effects';
 import { AssetImage, GoldText, PainterCanvas } from '../look/art';
 import { formatShortAmount } from '../look/formats';
 import { paintLine } from '../look/painters';
@@ -26,6 +26,7 @@ export function WinLine({ name }: { name: string }) {
       h={226}
       deps={[name, progress]}
       paint={(c) => paintLine(c, name, progress)}
+      ratio={1}
       style={{ position: 'absolute', left: 0, top: 0 }}
     />
   );
@@ -90,7 +91,9 @@ export function WinModal({ s }: { s: Lucky777State }) {
       onClick={() => s.dismissWinModal()}
       style={{ position: 'absolute', inset: 0, border: 0, padding: 0, background: 'none', cursor: 'pointer' }}
     >
-      <Coins specs={fountain} origin={{ x: 196.5, y: 0 }} label="win-fountain" />
+      <NextFrame>
+        <Coins specs={fountain} origin={{ x: 196.5, y: 0 }} label="win-fountain" />
+      </NextFrame>
       <PopIn
         pulse
         style={{ position: 'absolute', left: -40, top: 140, width: 474, height: 205, pointerEvents: 'none' }}
