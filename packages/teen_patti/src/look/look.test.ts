@@ -4,6 +4,7 @@ import {
   artName,
   bannerContent,
   chipFace,
+  columnClock,
   countdownText,
   flightAt,
   flipPose,
@@ -128,6 +129,17 @@ describe('result timing', () => {
     const pose = flipPose(true, true, elapsed, 1500, 1);
     expect(pose.side).toBe(side);
     if (angle !== null) expect('angle' in pose && pose.angle).toBeCloseTo(angle);
+  });
+
+  it.each([0, 1, 2])('seat %d drawn at its column clock looks as at the result clock itself', (seat) => {
+    const delay = seat * 1500;
+    for (let e = 0; e <= 9000; e += 7) {
+      const at = columnClock(e, delay);
+      for (const card of [0, 1, 2])
+        expect(flipPose(true, true, at, delay, card)).toEqual(flipPose(true, true, e, delay, card));
+      expect(labelOpacity(true, at, delay)).toBe(labelOpacity(true, e, delay));
+      expect(at > 4999).toBe(e > 4999);
+    }
   });
 
   it('without a card, or outside the result, the back stays flat', () => {

@@ -111,6 +111,16 @@ export function labelOpacity(inResult: boolean, elapsed: number, delay: number):
   return Math.min(1, Math.max(0, (elapsed - delay - 1200) / 400));
 }
 
+/**
+ * The result clock as a seat column sees it: it changes the column only while the column's
+ * cards turn and its label fades in, and once more when the winner is marked at 5 s.
+ */
+export function columnClock(e: number, delay: number): number {
+  if (e >= 5000) return 5000;
+  if (e < delay + 350) return 0;
+  return Math.min(e, delay + 1600);
+}
+
 export type BannerContent = { kind: 'text'; text: string } | { kind: 'win'; text: string } | null;
 
 export function bannerContent(status: string, remaining: number, myWin: number): BannerContent {

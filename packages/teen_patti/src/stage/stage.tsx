@@ -3,7 +3,7 @@
 
 import { memo, type ReactNode } from 'react';
 import { Art, packageImage } from '../look/art';
-import { groupDigits, seatDelayMs } from '../look/look';
+import { columnClock, groupDigits, seatDelayMs } from '../look/look';
 import styles from '../look/look.module.css';
 import { textStyle } from '../look/widgets';
 import { Overlays } from '../menus/overlays';
@@ -93,16 +93,6 @@ export function Stage({ s }: { s: TeenPattiState }) {
       ) : null}
     </div>
   );
-}
-
-/**
- * The result clock as a seat column sees it: it changes the column only while the column's
- * cards turn and its label fades in, and once more when the winner is marked at 5 s.
- */
-export function columnClock(e: number, delay: number): number {
-  if (e >= 5000) return 5000;
-  if (e < delay + 350) return 0;
-  return Math.min(e, delay + 1600);
 }
 
 /** A part of the stage redrawn only when `v` changes, not on every frame of the result. */
