@@ -340,7 +340,7 @@ export function RankingPanel({ s }: { s: TeenPattiState }) {
           >
             {Math.round(totalShown)}
           </span>
-          <span style={{ position: 'absolute', top: 12, right: 12, display: 'flex', gap: 16 }}>
+          <span style={{ position: 'absolute', top: 48, right: 24, display: 'flex', gap: 16 }}>
             <RedButton
               icon="question"
               label="Prize distribution"
