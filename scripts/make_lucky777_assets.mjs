@@ -1,15 +1,19 @@
-// Writes lucky 777's placeholder artwork (simple SVG drawings under the names the game uses)
-// and its spin sound (0.6 s of MPEG-1 Layer III silence), until real artwork replaces them.
+// Writes lucky 777's placeholder artwork (simple SVG drawings under the names the game uses),
+// its spin sound (0.6 s of MPEG-1 Layer III silence) and its "LuckyDigital" font (seven-segment
+// figures, with opentype.js), until real artwork replaces them.
 // Run: node scripts/make_lucky777_assets.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import opentype from 'opentype.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../packages/lucky777_flame/assets');
 const img = join(root, 'img');
 const sound = join(root, 'sound');
 mkdirSync(img, { recursive: true });
 mkdirSync(sound, { recursive: true });
+const fonts = join(root, 'font');
+mkdirSync(fonts, { recursive: true });
 
 const svg = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`;
@@ -120,3 +124,64 @@ const mp3 = Buffer.alloc(frames * frameBytes);
 for (let i = 0; i < frames; i++) mp3.set([0xff, 0xfb, 0x90, 0xc0], i * frameBytes);
 writeFileSync(join(sound, 'spin.mp3'), mp3);
 console.log(`wrote ${Object.keys(art).length} pictures and spin.mp3 under ${root}`);
+
+// Seven segments on a 600-wide cell: a top, b/c right, d bottom, e/f left, g middle.
+const T = 80;
+const seg = {
+  a: [110, 700 - T, 490, 700],
+  b: [490 - T, 360, 490, 700],
+  c: [490 - T, 0, 490, 340],
+  d: [110, 0, 490, T],
+  e: [110, 0, 110 + T, 340],
+  f: [110, 360, 110 + T, 700],
+  g: [110, 350 - T / 2, 490, 350 + T / 2],
+};
+const digits = ['abcdef', 'bc', 'abged', 'abgcd', 'fgbc', 'afgcd', 'afgedc', 'abc', 'abcdefg', 'abcdfg'];
+const box = (path, [x0, y0, x1, y1]) => {
+  path.moveTo(x0, y0);
+  path.lineTo(x0, y1);
+  path.lineTo(x1, y1);
+  path.lineTo(x1, y0);
+  path.close();
+};
+const glyph = (name, unicode, advanceWidth, boxes) => {
+  const path = new opentype.Path();
+  for (const b of boxes) box(path, b);
+  return new opentype.Glyph({ name, unicode, advanceWidth, path });
+};
+const glyphs = [
+  new opentype.Glyph({ name: '.notdef', advanceWidth: 600, path: new opentype.Path() }),
+  glyph('space', 32, 300, []),
+  ...digits.map((on, d) =>
+    glyph(
+      `d${d}`,
+      48 + d,
+      600,
+      [...on].map((k) => seg[k]),
+    ),
+  ),
+  glyph('period', 46, 200, [[60, 0, 60 + T, T]]),
+  glyph('comma', 44, 200, [[60, -80, 60 + T, T]]),
+  glyph('hyphen', 45, 600, [seg.g]),
+  glyph('plus', 43, 600, [seg.g, [300 - T / 2, 170, 300 + T / 2, 530]]),
+  glyph('colon', 58, 200, [
+    [60, 150, 60 + T, 150 + T],
+    [60, 470, 60 + T, 470 + T],
+  ]),
+  glyph('M', 77, 700, [
+    [80, 0, 80 + T, 700],
+    [620 - T, 0, 620, 700],
+    [80, 700 - T, 620, 700],
+    [350 - T / 2, 300, 350 + T / 2, 700],
+  ]),
+];
+const font = new opentype.Font({
+  familyName: 'LuckyDigital',
+  styleName: 'Regular',
+  unitsPerEm: 1000,
+  ascender: 800,
+  descender: -200,
+  glyphs,
+});
+writeFileSync(join(fonts, 'LuckyDigital.ttf'), Buffer.from(font.toArrayBuffer()));
+console.log('wrote font/LuckyDigital.ttf');

@@ -327,6 +327,7 @@ export function register(ctx: CloudContext): void {
           req.method !== 'POST' ||
           typeof socketId !== 'string' ||
           !/^\d+\.\d+$/.test(socketId) ||
+          channel === '' ||
           channel !== game.userChannel(session.uid)
         ) {
           json(res, 403, { message: 'This channel is not yours.' });

@@ -114,3 +114,16 @@ describe('the lucky 777 game server', () => {
     expect((await t.api(await t.session('ann', 3)).get('player')).status).toBe(404);
   });
 });
+
+describe('the lucky 777 feed authorisation', () => {
+  it('signs no channel, lucky 777 having none', async () => {
+    const t = await slotCloud({ ann: { name: 'Ann', coins: 10 } });
+    const token = await t.session('ann');
+    const answer = await postJson(
+      `${t.c.url}/lucky777-api/broadcasting/auth`,
+      { channel_name: '', socket_id: '1.2' },
+      token,
+    );
+    expect(answer.status).toBe(403);
+  });
+});

@@ -2,7 +2,7 @@
 // the fountain across the win overlay.
 import type { CoinSpec } from '../look/painters';
 
-const spec = (
+const coin = (
   xPath: number[],
   yPath: number[],
   [turnX, turnY, turnZ]: readonly number[],
@@ -63,7 +63,7 @@ const rain: ReadonlyArray<readonly [number[], number[], number[]]> = [
 ];
 
 export const stageCoinRain = (): CoinSpec[] =>
-  rain.map(([x, y, t]) => spec(x, y, t, { size: 22, duration: 0.9, fadeOut: true }));
+  rain.map(([x, y, t]) => coin(x, y, t, { size: 22, duration: 0.9, fadeOut: true }));
 
 const swirl: ReadonlyArray<readonly [number[], number[], number[], number]> = [
   [[0, 10, 16], [70, 42, 90], [360, 310, 211], 0.9],
@@ -99,7 +99,7 @@ const swirl: ReadonlyArray<readonly [number[], number[], number[], number]> = [
 ];
 
 export const coinSwirl = (): CoinSpec[] =>
-  swirl.map(([x, y, t, duration]) => spec(x, y, t, { size: 12, duration, loop: true }));
+  swirl.map(([x, y, t, duration]) => coin(x, y, t, { size: 12, duration, loop: true }));
 
 const arcsA = [
   230, 210, 257, 279, 293, 248, 301, 333, 325, 289, 254, 295, 298, 263, 286, 301, 318, 298, 235, 278,
@@ -133,7 +133,7 @@ export const winFountain = (): CoinSpec[] => {
         ? [360, 310, 211]
         : [spread(k, 2, 10, 360, 1), spread(k, 3, 10, 360, 1), spread(k, 4, 10, 360, 1)];
     coins.push(
-      spec([a + 10, 80 - a], [arcsB[Math.floor(k / 4)], arcsC[Math.floor(k / 4)], 570], turns, {
+      coin([a + 10, 80 - a], [arcsB[Math.floor(k / 4)], arcsC[Math.floor(k / 4)], 570], turns, {
         size: 22,
         duration: k < 4 ? [2.9, 2.2, 2.2, 2.2][k] : spread(k, 5, 2.0, 2.9),
         delay: delayOf(k),
@@ -146,7 +146,7 @@ export const winFountain = (): CoinSpec[] => {
     const turns =
       k === 0 ? [297, 178, 211] : [spread(k, 6, 2, 384, 1), spread(k, 7, 2, 384, 1), spread(k, 8, 2, 384, 1)];
     coins.push(
-      spec([-20 - a, a - 80], [arcsB[Math.floor(k / 4)], arcsC[Math.floor(k / 4)], 570], turns, {
+      coin([-20 - a, a - 80], [arcsB[Math.floor(k / 4)], arcsC[Math.floor(k / 4)], 570], turns, {
         size: 30,
         duration: k < 4 ? [2.9, 2.2, 2.2, 2.2][k] : spread(k, 9, 2.0, 3.7),
         delay: delayOf(k),

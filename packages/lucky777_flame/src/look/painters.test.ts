@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { coinSwirl, stageCoinRain, winFountain } from '../effects/coins';
+import { starRows } from '../effects/effects';
 import {
   type Ctx,
   coinFrame,
@@ -190,5 +191,18 @@ describe('coin flights', () => {
     paintCoins(r.ctx, {} as CanvasImageSource, [coin], { x: 196.5, y: 0 }, 0);
     expect(r.named('translate')).toEqual([[196.5 + 100 + 11, 470 + 11]]);
     expect(r.named('drawImage')[0].slice(1)).toEqual([-11, -11, 22, 22]);
+  });
+});
+
+describe('star lights', () => {
+  it.each([
+    ['pending', 2, [false, false, true, false, false, false], '#D9D9D9'],
+    ['rolling', -1, [false, false, false, false, false, false], '#D9D9D9'],
+    ['rolling', 3, [false, true, true, true, false, false], '#D9D9D9'],
+    ['rolling', 8, [false, false, false, false, false, false], '#D9D9D9'],
+    ['result', 0, [true, false, true, false, true, false], '#2B67D6'],
+    ['result', 1, [false, true, false, true, false, true], '#E673FD'],
+  ] as const)('%s at step %i lights %j in %s', (mode, step, lit, colour) => {
+    expect(starRows(mode, step)).toEqual({ lit, colour });
   });
 });

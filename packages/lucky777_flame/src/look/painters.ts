@@ -363,18 +363,18 @@ export interface CoinSpec {
 }
 
 /** Where and how one coin is drawn at `seconds`, or null while it is not shown. */
-export function coinFrame(spec: CoinSpec, seconds: number) {
-  const e = seconds - spec.delay;
-  if (e < 0 || (!spec.loop && e > spec.duration)) return null;
-  const g = spec.loop ? (e % spec.duration) / spec.duration : e / spec.duration;
+export function coinFrame(flight: CoinSpec, seconds: number) {
+  const e = seconds - flight.delay;
+  if (e < 0 || (!flight.loop && e > flight.duration)) return null;
+  const g = flight.loop ? (e % flight.duration) / flight.duration : e / flight.duration;
   const o = easeInOut(Math.min(1, Math.max(0, g)));
-  const alpha = spec.fadeOut && g > 13 / 14 ? Math.min(1, Math.max(0, 1 - (g - 13 / 14) * 14)) : 1;
+  const alpha = flight.fadeOut && g > 13 / 14 ? Math.min(1, Math.max(0, 1 - (g - 13 / 14) * 14)) : 1;
   return {
-    x: keyframeValue(spec.xPath, g),
-    y: keyframeValue(spec.yPath, g),
-    rx: (spec.turnX * o * Math.PI) / 180,
-    ry: (spec.turnY * o * Math.PI) / 180,
-    rz: (spec.turnZ * o * Math.PI) / 180,
+    x: keyframeValue(flight.xPath, g),
+    y: keyframeValue(flight.yPath, g),
+    rx: (flight.turnX * o * Math.PI) / 180,
+    ry: (flight.turnY * o * Math.PI) / 180,
+    rz: (flight.turnZ * o * Math.PI) / 180,
     alpha,
   };
 }
@@ -391,16 +391,16 @@ export function paintCoins(
   seconds: number,
 ): void {
   c.imageSmoothingQuality = 'low';
-  for (const spec of specs) {
-    const f = coinFrame(spec, seconds);
+  for (const flight of specs) {
+    const f = coinFrame(flight, seconds);
     if (!f) continue;
-    const half = spec.size / 2;
+    const half = flight.size / 2;
     c.save();
     c.globalAlpha = f.alpha;
     c.translate(origin.x + f.x + half, origin.y + f.y + half);
     c.rotate(f.rz);
     c.scale(Math.abs(Math.cos(f.ry)) || 0.02, Math.abs(Math.cos(f.rx)) || 0.02);
-    c.drawImage(picture, -half, -half, spec.size, spec.size);
+    c.drawImage(picture, -half, -half, flight.size, flight.size);
     c.restore();
   }
 }
