@@ -221,6 +221,21 @@ export async function greedyMarketRequest(
   return map;
 }
 
+/**
+ * A teen patti request: the reply object (empty when unreadable) for any 2xx status, whatever
+ * its "status"; otherwise `BetHttpError` with the status and the reply's "message" as text.
+ */
+export async function teenPattiRequest(api: TeenPattiApi, path: string, body?: JsonMap): Promise<JsonMap> {
+  const { status, bytes } = await exchange(api, endpoint(api, path), body, requestLimitMs);
+  const map = decodeMap(bytes) ?? {};
+  if (status < 200 || status > 299) {
+    const m = map.message;
+    const text = m === undefined || m === null ? '' : typeof m === 'string' ? m : JSON.stringify(m);
+    throw new BetHttpError(status, text);
+  }
+  return map;
+}
+
 /** A JSON POST through the API object's client, for the feed's channel authorisation. */
 export async function postJson(
   api: GameApi,

@@ -38,6 +38,7 @@ export {
   onGamesHost,
   resolveAssetUrl,
   TeenPattiApi,
+  teenPattiRequest,
 } from './game_api';
 export {
   authorizePrivateChannel,

@@ -23,6 +23,8 @@ export interface Scenario {
   readonly name: string;
   /** Opens the game and waits until it is idle; gives the game's region. */
   open(page: Page, cloud: SeededCloud): Promise<Locator>;
+  /** Brings the game to its effect after the baseline, before the recording starts. */
+  ready?(game: Locator, page: Page): Promise<void>;
   /** Starts the effect; the recording runs for `ms` after it. */
   start(game: Locator, page: Page): Promise<void>;
   readonly ms: number;
@@ -112,13 +114,57 @@ const lucky777: Scenario = {
   },
 };
 
-export const scenarios: Scenario[] = [lucky777];
+async function pattiStatus(game: Locator): Promise<string> {
+  return (await game.locator('[data-status]').first().getAttribute('data-status')) ?? '';
+}
+
+async function until(page: Page, what: () => Promise<boolean>, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await what())) {
+    if (Date.now() > end) throw new Error('the game did not get there in time');
+    await page.waitForTimeout(100);
+  }
+}
+
+const teenPatti: Scenario = {
+  name: 'teen patti coin fountain of a won round',
+  ms: 4300,
+  async open(page, cloud) {
+    await signInAndOpenTools(page, cloud, 'alice@quibbo.test');
+    await page
+      .getByRole('dialog', { name: 'Room tools' })
+      .getByRole('button', { name: 'Teen Patti' })
+      .click();
+    const game = page.getByRole('region', { name: 'Teen Patti' }).last();
+    await game.getByRole('status', { name: 'Balance' }).waitFor();
+    const timer = game.locator('[data-timer="on"]');
+    await until(
+      page,
+      async () => (await pattiStatus(game)) === 'betting' && Number(await timer.textContent()) >= 8,
+      45_000,
+    );
+    return game;
+  },
+  async ready(game, page) {
+    // A boot on every seat wins the round whatever its cards.
+    for (const seat of ['A', 'B', 'C'])
+      await game.getByRole('button', { name: `Boot on seat ${seat}` }).click();
+    await until(page, async () => (await pattiStatus(game)) === 'result', 30_000);
+    // The fountain plays from 4.5 s into the result stage until 9 s.
+    await page.waitForTimeout(4600);
+    await game.locator('[data-fountain]').waitFor({ timeout: 2000 });
+  },
+  async start() {},
+};
+
+export const scenarios: Scenario[] = [lucky777, teenPatti];
 
 async function run(browser: Browser, cloud: SeededCloud, scenario: Scenario): Promise<boolean> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   try {
     const game = await scenario.open(page, cloud);
     const idle = report(`${scenario.name}: idle game (baseline)`, await record(page, 3000));
+    await scenario.ready?.(game, page);
     const busy = report(scenario.name, await record(page, scenario.ms, () => scenario.start(game, page)));
     console.log(
       `${scenario.name}: ratio to baseline: share over 16.7 ms ×${(busy.over / Math.max(idle.over, 0.001)).toFixed(2)}, p95 ×${(busy.p95 / Math.max(idle.p95, 0.001)).toFixed(2)}; aim: no task over 50 ms (${busy.longest <= 50 ? 'met' : 'not met'})`,

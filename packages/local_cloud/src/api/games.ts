@@ -7,6 +7,7 @@ import type { GameSession } from '../services/games_host/index';
 import { createFruitServer, fruitUserChannel } from './games_fruit';
 import { createGreedyServer, greedyUserChannel } from './games_greedy';
 import { createLucky777Server } from './games_lucky777';
+import { createPattiServer, pattiGameId, pattiUserChannel } from './games_patti';
 import { createTempleServer, TempleRefusal } from './games_temple';
 
 /** A game of the catalogue as the launch reads it. */
@@ -17,13 +18,14 @@ interface CatalogGame {
 }
 
 /** What each launchable game is on the games host (this stand-in's own origin). */
-const hosted: Readonly<Record<number, 'temple' | 'web' | 'fruit' | 'greedy' | 'lucky777'>> = {
+const hosted: Readonly<Record<number, 'temple' | 'web' | 'fruit' | 'greedy' | 'lucky777' | 'patti'>> = {
   5: 'temple',
   9: 'web',
   3: 'fruit',
   7: 'greedy',
   11: 'web',
   6: 'lucky777',
+  [pattiGameId]: 'patti',
 };
 
 const sessionExpiryMs = 2 * 60 * 60 * 1000;
@@ -43,11 +45,15 @@ export function register(ctx: CloudContext): void {
   host.run(greedy.engine);
   const fruit = createFruitServer(ctx);
   host.run(fruit.engine);
+  const patti = createPattiServer(ctx);
+  host.run(patti.engine);
   /** The round games' API prefixes: each answers its own endpoints and signs its own user channel. */
   const roundGames: Readonly<
     Record<
       string,
       {
+        /** When set, only a session of this game is answered. */
+        readonly gameId?: number;
         readonly userChannel: (uid: string) => string;
         handle(
           session: GameSession,
@@ -63,6 +69,11 @@ export function register(ctx: CloudContext): void {
     'lucky-fruit-api': {
       userChannel: fruitUserChannel,
       handle: (session, endpoint, method, _url, body) => fruit.handle(session, endpoint, method, body),
+    },
+    'teen-patti-api': {
+      gameId: pattiGameId,
+      userChannel: pattiUserChannel,
+      handle: (session, endpoint, method, _url, body) => patti.handle(session, endpoint, method, body),
     },
     // No feed: lucky 777 is polled, so no channel of its is ever signed.
     'lucky777-api': {
@@ -124,6 +135,15 @@ export function register(ctx: CloudContext): void {
         sessionToken: token,
         apiBaseUrl: `${origin}/greedy-market-api`,
         assetBaseUrl: `${origin}/greedy-market-assets`,
+      };
+    }
+    if (kind === 'patti') {
+      return {
+        status: true,
+        sdk: 'teen_patti',
+        sessionToken: token,
+        apiBaseUrl: `${origin}/teen-patti-api`,
+        assetBaseUrl: `${origin}/teen-patti-assets`,
       };
     }
     if (kind === 'lucky777') {
@@ -216,7 +236,7 @@ export function register(ctx: CloudContext): void {
     // The round log: seed hashes as published, seeds and results once drawn.
     ctx.api.get(
       '/v1/test-support/game-rounds',
-      () => ({ rounds: [...greedy.engine.log(), ...fruit.engine.log()] }),
+      () => ({ rounds: [...greedy.engine.log(), ...fruit.engine.log(), ...patti.engine.log()] }),
       { public: true },
     );
   }
@@ -274,7 +294,7 @@ export function register(ctx: CloudContext): void {
     const game = gamePath ? roundGames[gamePath[1]] : undefined;
     if (gamePath && game && gamePath[2] !== 'tw-exit' && gamePath[2] !== 'config') {
       const session = host.session(bearerOf(req.headers.authorization));
-      if (!session) {
+      if (!session || (game.gameId !== undefined && session.gameId !== game.gameId)) {
         json(res, 401, { message: 'Unknown game session.' });
         return true;
       }
