@@ -213,12 +213,13 @@ function invite(docs: ServerDocs, uid: string, req: ApiRequest): JsonMap {
 function end(docs: ServerDocs, uid: string, req: ApiRequest): JsonMap {
   const kind = kindOf(req);
   const me = docs.get(userPath(uid))?.data;
+  const given = req.body.relation_id;
+  const named = req.body.partner_uid ?? req.body.target_uid;
   if (kind === 'cp') {
     const partner = partnerOf(me);
     if (partner === null) throw new ApiError(404, 'You have no CP partner.', 'not-found');
-    const given = req.body.relation_id;
     const cp = me?.cp as JsonMap;
-    if (given !== undefined && given !== cp.relationId)
+    if ((given !== undefined && given !== cp.relationId) || (named !== undefined && named !== partner))
       throw new ApiError(404, 'This bond does not exist.', 'not-found');
     const writes: Write[] = [{ op: 'update', path: userPath(uid), fields: { cp: deleteField() } }];
     if (partnerOf(docs.get(userPath(partner))?.data) === uid) {
@@ -227,10 +228,12 @@ function end(docs: ServerDocs, uid: string, req: ApiRequest): JsonMap {
     docs.commit(writes);
     return { ended: true };
   }
-  const friend = req.body.target_uid;
-  if (typeof friend !== 'string' || !(friendKey(friend) in friendsOf(me))) {
+  const bonds = friendsOf(me);
+  const bond = typeof named === 'string' ? bonds[friendKey(named)] : undefined;
+  if (typeof named !== 'string' || !isMap(bond) || (given !== undefined && given !== bond.relationId)) {
     throw new ApiError(404, 'This bond does not exist.', 'not-found');
   }
+  const friend = named;
   const writes: Write[] = [
     { op: 'update', path: userPath(uid), fields: { [`friends.${friendKey(friend)}`]: deleteField() } },
   ];
@@ -247,7 +250,7 @@ function end(docs: ServerDocs, uid: string, req: ApiRequest): JsonMap {
 
 /**
  * GET "/v1/cp/config", "/v1/cp/privileges" ("?type=friend"); POST "/v1/cp/invite"
- * {"target_uid", "type"}, "/v1/cp/end" {"type", "relation_id"?, "target_uid"?}.
+ * {"target_uid", "type"}, "/v1/cp/end" {"type", "partner_uid", "relation_id"?}.
  */
 export function register(ctx: CloudContext): void {
   const docs = () => ctx.need('docs');
