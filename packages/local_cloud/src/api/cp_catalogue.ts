@@ -1,5 +1,5 @@
 // The built-in CP invitation configuration and the CP and friend privilege catalogues.
-import type { JsonMap } from '../json_map';
+import { isMap, type JsonMap } from '../json_map';
 
 export const cpConfig: JsonMap = {
   enabled: true,
@@ -52,7 +52,7 @@ export const cpPrivileges: JsonMap = {
         imageUrl: art('bg.png'),
         animationUrl: art('bg2.svga'),
       },
-      { name: 'CP theme', type: 'cp_theme', imageUrl: art('theme.png'), roomThemeId: 'cp_1' },
+      { name: 'CP theme', type: 'cp_theme', imageUrl: art('theme.png'), roomThemeId: '20' },
     ]),
     level(3, 50000, [
       {
@@ -88,3 +88,36 @@ export const friendPrivileges: JsonMap = {
   ],
   rules,
 };
+
+const DAY_MS = 24 * 3600_000;
+
+function millisOf(v: unknown): number | null {
+  return isMap(v) && typeof (v as { toMillis?: unknown }).toMillis === 'function'
+    ? (v as unknown as { toMillis(): number }).toMillis()
+    : null;
+}
+
+/**
+ * Whether a user's CP bond unlocks a room theme by the catalogue's "cp_theme" privileges: a level
+ * reached and, for a timed one, still within its days. Null when no privilege names the theme.
+ */
+export function cpThemeUnlockedBy(user: JsonMap | undefined, themeId: string, nowMs: number): boolean | null {
+  const cp = isMap(user?.cp) ? user.cp : null;
+  const bondLevel = cp && typeof cp.level === 'number' ? cp.level : 0;
+  let named = false;
+  for (const level of cpPrivileges.levels as JsonMap[]) {
+    const n = typeof level.level === 'number' ? level.level : 0;
+    for (const section of (level.sections as JsonMap[] | undefined) ?? []) {
+      for (const item of (section.items as JsonMap[] | undefined) ?? []) {
+        if (item.type !== 'cp_theme' || String(item.roomThemeId) !== themeId) continue;
+        named = true;
+        if (!cp || typeof cp.partnerUid !== 'string' || bondLevel < n) continue;
+        if (typeof item.days !== 'number') return true;
+        const levelAt = isMap(cp.levelAt) ? cp.levelAt : {};
+        const from = millisOf(levelAt[`lv${n}`]) ?? millisOf(cp.since);
+        if (from === null || nowMs < from + item.days * DAY_MS) return true;
+      }
+    }
+  }
+  return named ? false : null;
+}

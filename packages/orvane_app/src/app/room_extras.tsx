@@ -14,6 +14,10 @@ function RoomLevelBadge({ ownerUid, width, height }: { ownerUid: string; width: 
 
 const FamilyNameBadge = lazyView(() => import('../features/family').then((m) => m.FamilyRoomBadge));
 
+const CpSeatEffect = lazyView(() => import('../features/cp').then((m) => m.CpSeatEffect));
+
+const CpRoomProfile = lazyView(() => import('../features/cp').then((m) => m.CpRoomProfile));
+
 const RoomMusicBubble = lazyView(() =>
   import('../features/room_music/screens').then((m) => m.RoomMusicBubble),
 );
@@ -36,6 +40,8 @@ export function registerRoomExtras(store: Store, router: AppRouter<ReactNode>): 
         RoomLevelBadge,
         FamilyNameBadge,
         VerifiedBadge,
+        CpSeatEffect,
+        CpRoomProfile,
         openPlaylistSheet: (page, canControl, roomId) => {
           import('../features/room_music/screens')
             .then((music) => music.openRoomPlaylistSheet(page, canControl, roomId))
