@@ -94,6 +94,36 @@ export function bondWrites(record: JsonMap, id: number): Write[] {
   ];
 }
 
+/** The room feed's announcement of a new CP bond (friend bonds are not announced). */
+export function bondAnnouncement(docs: ServerDocs, record: JsonMap, id: number): Write[] {
+  if (record.kind === 'friend') return [];
+  const person = (uid: string) => {
+    const data = docs.get(userPath(uid))?.data;
+    const name = typeof data?.name === 'string' && data.name !== '' ? data.name : 'Someone';
+    return { uid, name, photo: typeof data?.photoUrl === 'string' ? data.photoUrl : null };
+  };
+  const a = person(String(record.fromUid));
+  const b = person(String(record.toUid));
+  return [
+    {
+      op: 'set',
+      path: `broadcasts/cp_bond_${id}`,
+      data: {
+        type: 'cp_bond',
+        target: 'room_feed',
+        uidA: a.uid,
+        nameA: a.name,
+        photoA: a.photo,
+        uidB: b.uid,
+        nameB: b.name,
+        photoB: b.photo,
+        body: `${a.name} and ${b.name} are now CP!`,
+        createdAt: serverTimestamp(),
+      },
+    },
+  ];
+}
+
 /** Refuses an acceptance that would break a bond rule which held when the invitation was sent. */
 export function checkMayBond(docs: ServerDocs, record: JsonMap, config: JsonMap = cpConfig): void {
   const from = docs.get(userPath(String(record.fromUid)))?.data;

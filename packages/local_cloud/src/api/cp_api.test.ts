@@ -44,6 +44,13 @@ describe('CP bonds on the server', () => {
     });
     expect(docs.get('users/ann')?.data.cp).toMatchObject({ partnerUid: 'bob', relationId: id, level: 1 });
     expect(docs.get('users/bob')?.data.cp).toMatchObject({ partnerUid: 'ann', relationId: id, level: 1 });
+    expect(docs.get(`broadcasts/cp_bond_${id}`)?.data).toMatchObject({
+      type: 'cp_bond',
+      target: 'room_feed',
+      uidA: 'ann',
+      uidB: 'bob',
+      body: 'Ann and Bob are now CP!',
+    });
     const again = await post('/v1/cp/invite', { target_uid: 'bob', type: 'cp' }, 'cat');
     expect(again.status).toBe(409);
     expect(coins('cat')).toBe(5000);
