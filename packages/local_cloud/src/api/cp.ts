@@ -19,7 +19,8 @@ import { cpConfig, cpPrivileges, friendPrivileges } from './cp_catalogue';
 /** The server's record of one CP or friend invitation. */
 export const cpRelationPath = (id: number) => `cpRelations/${id}`;
 export const CP_LIVE_PATH = 'configLive/cp_privileges';
-const HOUR_MS = 3600_000;
+/** How long an invitation's hour lasts; the setting shortens it for trials of the expiry. */
+const hourMs = () => Number(process.env.LOCAL_CLOUD_CP_HOUR_MS) || 3600_000;
 
 type Kind = 'cp' | 'friend';
 
@@ -196,7 +197,7 @@ function invite(docs: ServerDocs, uid: string, req: ApiRequest): JsonMap {
     throw new ApiError(409, 'You already invited this user; wait for the answer.', 'already_invited');
   if (coinsOf(me) < terms.costCoins) throw new ApiError(402, 'Not enough coins.', 'insufficient');
   const id = nextRelationId(docs);
-  const expiresAt = Timestamp.fromMillis(Date.now() + terms.expiryHours * HOUR_MS);
+  const expiresAt = Timestamp.fromMillis(Date.now() + terms.expiryHours * hourMs());
   const name = typeof me?.name === 'string' && me.name !== '' ? me.name : 'Someone';
   const writes: Write[] = [
     {
