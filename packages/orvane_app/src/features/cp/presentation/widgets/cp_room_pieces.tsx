@@ -95,7 +95,7 @@ export function PinkPlaceholder({ icon }: { icon: number }) {
 /** The partner's photo on a 40 × 40 ringed disc. */
 export function CpPartnerPhoto({ uid }: { uid: string }) {
   return (
-    <span className={styles.partnerPhoto}>
+    <span className={styles.partnerPhoto} data-testid="partner-photo">
       <span className={styles.partnerClip}>
         <UserPhoto uid={uid} fit="cover" placeholder={<PinkPlaceholder icon={24} />} />
       </span>

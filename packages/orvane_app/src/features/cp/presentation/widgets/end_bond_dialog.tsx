@@ -105,9 +105,13 @@ export function EndBondDialog({
     <Dialog
       open
       onClose={() => onClose(false)}
-      aria-label={t(isCp ? 'End CP?' : 'End friendship?')}
       slotProps={{
-        paper: { className: styles.paper, style: { width, maxWidth: width }, 'data-width': width } as object,
+        paper: {
+          className: styles.paper,
+          style: { width, maxWidth: width },
+          'aria-label': t(isCp ? 'End CP?' : 'End friendship?'),
+          'data-width': width,
+        } as object,
         backdrop: { className: styles.barrier },
       }}
     >
