@@ -8,15 +8,15 @@ export const cpConfig: JsonMap = {
   friend: { enabled: true, costCoins: 200, expiryHours: 72, maxFriends: 20 },
 };
 
-const art = (name: string) => `/api/assets/cp/${name}`;
+// The demo media of seed/assets stand in for the catalogue's art.
+const art = (name: string) => `/assets/demo/${name}`;
 
 function level(n: number, diamondsRequired: number, items: JsonMap[]): JsonMap {
   return {
     level: n,
     diamondsRequired,
-    centerIconUrl: art(`lv${n}_icon.png`),
-    badgeUrl: art(`lv${n}_badge.png`),
-    cardBackgroundUrl: art(`lv${n}_card.png`),
+    // from level 2 the pair wears a heart; the silver badge stands for every level
+    ...(n >= 2 ? { centerIconUrl: art('gift_heart_demo.png') } : {}),
     sections: [{ heading: `Lv.${n} privileges`, items }],
   };
 }
@@ -40,8 +40,8 @@ export const cpPrivileges: JsonMap = {
       {
         name: 'Seat effect',
         type: 'seat_effect',
-        imageUrl: art('seat.png'),
-        animationUrl: art('seat1.svga'),
+        imageUrl: art('gift_star_demo.png'),
+        animationUrl: art('svga_demo.svga'),
         animationFormat: 'svga',
       },
     ]),
@@ -49,17 +49,17 @@ export const cpPrivileges: JsonMap = {
       {
         name: 'CP background',
         type: 'cp_background',
-        imageUrl: art('bg.png'),
-        animationUrl: art('bg2.svga'),
+        imageUrl: art('gift_box_demo.png'),
+        animationUrl: art('picture_svga_demo.svga'),
       },
-      { name: 'CP theme', type: 'cp_theme', imageUrl: art('theme.png'), roomThemeId: '20' },
+      { name: 'CP theme', type: 'cp_theme', imageUrl: art('room_theme_rose.svg'), roomThemeId: '20' },
     ]),
     level(3, 50000, [
       {
         name: 'Personal profile',
         type: 'personal_profile',
-        imageUrl: art('profile.png'),
-        profileBackgroundUrl: art('profile3.png'),
+        imageUrl: art('photo_demo.png'),
+        profileBackgroundUrl: art('photo_demo.png'),
         days: 30,
       },
     ]),
@@ -73,16 +73,16 @@ export const friendPrivileges: JsonMap = {
       {
         name: 'Friend card',
         type: 'friend_background',
-        imageUrl: art('friend.png'),
-        animationUrl: art('friend1.svga'),
+        imageUrl: art('gift_rose_demo.png'),
+        animationUrl: art('picture_svga_demo.svga'),
       },
     ]),
     level(2, 5000, [
       {
         name: 'Seat effect',
         type: 'seat_effect',
-        imageUrl: art('seat.png'),
-        animationUrl: art('fseat2.svga'),
+        imageUrl: art('gift_star_demo.png'),
+        animationUrl: art('svga_demo.svga'),
       },
     ]),
   ],
