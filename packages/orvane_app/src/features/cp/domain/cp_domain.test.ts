@@ -11,11 +11,13 @@ import {
 } from './cp_bonds';
 import { cpConfigFromJson, cpPrivilegesFromJson } from './cp_config';
 import {
+  artPlacement,
   clampPage,
   cpThemeUnlocks,
   friendCardFigures,
   pageCountOf,
   roomProfileShown,
+  visibleBoxOf,
 } from './cp_screen_rules';
 
 const ts = (ms: number) => ({ toMillis: () => ms });
@@ -233,5 +235,21 @@ describe('screen rules', () => {
   it('has six placeholder pages without catalogue levels', () => {
     expect(pageCountOf([])).toBe(6);
     expect(pageCountOf(catalogue())).toBe(3);
+  });
+});
+
+describe('card art', () => {
+  // a 4 × 2 picture whose middle two columns of the lower row are opaque (alpha 200), one at 128
+  const pixels = (alphas: number[]) => alphas.flatMap((a) => [0, 0, 0, a]);
+
+  it('measures the opaque part and enlarges the art so that it covers the card', () => {
+    const box = visibleBoxOf(pixels([0, 0, 0, 0, 128, 200, 200, 0]), 4, 2);
+    expect(box).toEqual({ left: 0.25, top: 0.5, right: 0.75, bottom: 1 });
+    expect(artPlacement(box)).toEqual({ left: -0.5, top: -1, width: 2, height: 2 });
+  });
+
+  it('leaves a picture without opaque pixels unmeasured, filling the card', () => {
+    expect(visibleBoxOf(pixels([0, 128, 0, 0]), 2, 2)).toBeNull();
+    expect(artPlacement(null)).toEqual({ left: 0, top: 0, width: 1, height: 1 });
   });
 });

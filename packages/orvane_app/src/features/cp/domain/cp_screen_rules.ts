@@ -177,3 +177,43 @@ export function cpThemeUnlocks(
   }
   return out;
 }
+
+export interface VisibleBox {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The part of an RGBA picture whose alpha is above 128, in fractions of its size; null when none. */
+export function visibleBoxOf(rgba: ArrayLike<number>, width: number, height: number): VisibleBox | null {
+  if (width <= 0 || height <= 0) return null;
+  let minX = width;
+  let minY = height;
+  let maxX = -1;
+  let maxY = -1;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if ((rgba[(y * width + x) * 4 + 3] ?? 0) <= 128) continue;
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+    }
+  }
+  if (maxX < 0) return null;
+  return { left: minX / width, top: minY / height, right: (maxX + 1) / width, bottom: (maxY + 1) / height };
+}
+
+/** Where card art goes so that its visible part covers the card exactly (fractions of the card). */
+export function artPlacement(box: VisibleBox | null): {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+} {
+  if (box === null) return { left: 0, top: 0, width: 1, height: 1 };
+  const width = 1 / (box.right - box.left);
+  const height = 1 / (box.bottom - box.top);
+  return { left: -box.left * width, top: -box.top * height, width, height };
+}

@@ -1,6 +1,6 @@
 // The friend panel of the CP friend screen: a framed list of friend cards and a card that invites.
 import ButtonBase from '@mui/material/ButtonBase';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { type CSSProperties, useId } from 'react';
 import { useProfileNameOr, useProfilePhotoOr } from '../../../../core/auth';
 import { formatPlaceholders, translateText as t } from '../../../../core/i18n';
@@ -8,9 +8,15 @@ import { AnimatedLoopingBackground } from '../../../../core/media/looping_backgr
 import { useAppRouter } from '../../../../core/router';
 import { RemoteImage, UserPhoto } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { artVisibleBoxProvider } from '../../data/art_visible_box';
 import { type FriendLink, reachedPrivilegeOfType } from '../../domain/cp_bonds';
 import type { CpLevelInfo } from '../../domain/cp_config';
-import { effectFormatOf, friendCardFigures, friendPanelHeight } from '../../domain/cp_screen_rules';
+import {
+  artPlacement,
+  effectFormatOf,
+  friendCardFigures,
+  friendPanelHeight,
+} from '../../domain/cp_screen_rules';
 import { canvasBox, cu } from './canvas_units';
 import { PersonGlyph } from './cp_room_pieces';
 import { BrokenLinkGlyph } from './end_bond_dialog';
@@ -252,6 +258,24 @@ function PlainFriendCard({
   );
 }
 
+/** A level's card picture, enlarged so that its opaque part covers the card. */
+function TrimmedArt({ url }: { url: string }) {
+  const place = artPlacement(useAtomValue(artVisibleBoxProvider(url)));
+  return (
+    <span
+      style={{
+        position: 'absolute',
+        left: `${place.left * 100}%`,
+        top: `${place.top * 100}%`,
+        width: `${place.width * 100}%`,
+        height: `${place.height * 100}%`,
+      }}
+    >
+      <RemoteImage url={url} fit="fill" />
+    </span>
+  );
+}
+
 /** One friend bond; with card art the art fills the card and a smaller card sits on it. */
 export function FriendCard({
   link,
@@ -281,7 +305,7 @@ export function FriendCard({
             placeholder={item.imageUrl ? <RemoteImage url={item.imageUrl} fit="fill" /> : undefined}
           />
         ) : picture ? (
-          <RemoteImage url={picture} fit="fill" />
+          <TrimmedArt url={picture} />
         ) : null}
       </span>
       <div className={styles.card} style={at(84.32, 37.84, 885.36, 397.32)}>
