@@ -7,9 +7,11 @@ import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { cpPrivilegesFromJson } from '../domain/cp_config';
 import { CpFriendScreen } from './screens/cp_friend_screen';
+import { CpPairIcon } from './widgets/cp_room_pieces';
 import { EndBondDialog } from './widgets/end_bond_dialog';
 import { FriendListPanel } from './widgets/friend_list_panel';
 import { PrivilegeLevelTabs } from './widgets/privileges_frame';
+import { RoyalTabs } from './widgets/royal_tabs';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -130,6 +132,56 @@ describe('CP friend screen', () => {
     const panel = await screen.findByTestId('friend-panel');
     expect(panel.textContent).toContain('Friend 0/20');
     expect(screen.getByRole('tab', { name: 'Friend' }).getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(screen.getByRole('tab', { name: 'CP' }));
+    expect(await screen.findByTestId('cp-card')).toBeTruthy();
+    expect(screen.queryByTestId('friend-panel')).toBeNull();
+  });
+});
+
+describe('royal tabs', () => {
+  it('lights a pressed button until the touch ends, and acts on Enter', () => {
+    const onSelect = vi.fn();
+    render(<RoyalTabs labels={['CP', 'Privileges', 'Ring Gallery']} selectedIndex={0} onSelect={onSelect} />);
+    const [cp, privileges] = screen.getAllByRole('button');
+    expect([cp?.dataset.lit, privileges?.dataset.lit]).toEqual(['true', 'false']);
+    fireEvent.pointerDown(privileges as HTMLElement);
+    expect(privileges?.dataset.lit).toBe('true');
+    fireEvent.pointerCancel(privileges as HTMLElement);
+    expect(privileges?.dataset.lit).toBe('false');
+    fireEvent.keyDown(privileges as HTMLElement, { key: 'Enter' });
+    expect(onSelect).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('pair icon', () => {
+  const catalogue = {
+    levels: [{ level: 3, centerIconUrl: 'https://x.test/three.png' }],
+  };
+
+  it.each([
+    ['a bond below the first icon level beats a heart', 1, 'bob', 'heart'],
+    ['from that level it wears the level icon', 3, 'bob', 'icon'],
+    ['another partner draws nothing', 3, 'cat', 'nothing'],
+  ])('%s', async (_name, level, partnerUid, shown) => {
+    renderTestApp({
+      platform: platformWith({ ann: { cp: { partnerUid: 'bob', level } } }),
+      emptyConfigCache: true,
+      config: configAnswers({ '/v1/cp/privileges': catalogue }),
+      pages: {
+        '/': () => (
+          <main data-testid="pair">
+            <CpPairIcon uid="ann" partnerUid={partnerUid} size={38} />
+          </main>
+        ),
+      },
+    });
+    const pair = await screen.findByTestId('pair');
+    await waitFor(() => {
+      const heart = pair.querySelector('img[src*="heartbeat"]') !== null;
+      const icon = pair.querySelector('[data-cp-icon]') !== null;
+      expect(heart ? 'heart' : icon ? 'icon' : 'nothing').toBe(shown);
+    });
+    if (shown === 'nothing') expect(pair.childElementCount).toBe(0);
   });
 });
 
