@@ -189,10 +189,16 @@ export function PrivilegePages({
     jumpTo.current = null;
   });
 
+  // While a tapped tab's page slides in, the pages passed on the way do not take the selection.
+  const sliding = useRef<number | null>(null);
   const onScroll = () => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const inView = Math.round(el.scrollLeft / el.clientWidth);
+    if (sliding.current !== null) {
+      if (inView !== sliding.current) return;
+      sliding.current = null;
+    }
     if (inView !== page && inView >= 0 && inView < count) setPage(inView);
   };
   const height = heights.get(current) ?? DEFAULT_PAGE_HEIGHT;
@@ -202,6 +208,11 @@ export function PrivilegePages({
       count={count}
       onSelect={(i) => {
         setPage(i);
+        sliding.current = i;
+        // a slide interrupted by a swipe does not hold the selection for long
+        setTimeout(() => {
+          if (sliding.current === i) sliding.current = null;
+        }, 600);
         scrollToPage(i, true);
       }}
       badgeBuilder={
