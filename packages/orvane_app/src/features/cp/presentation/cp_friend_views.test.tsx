@@ -7,7 +7,7 @@ import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { cpPrivilegesFromJson } from '../domain/cp_config';
 import { CpFriendScreen } from './screens/cp_friend_screen';
-import { CpPairIcon } from './widgets/cp_room_pieces';
+import { CpPairIcon, CpSeatEffect } from './widgets/cp_room_pieces';
 import { EndBondDialog } from './widgets/end_bond_dialog';
 import { FriendListPanel } from './widgets/friend_list_panel';
 import { PrivilegeLevelTabs } from './widgets/privileges_frame';
@@ -182,6 +182,47 @@ describe('pair icon', () => {
       expect(heart ? 'heart' : icon ? 'icon' : 'nothing').toBe(shown);
     });
     if (shown === 'nothing') expect(pair.childElementCount).toBe(0);
+  });
+});
+
+describe('seat effect', () => {
+  it.each([
+    ['partners', 'bob', 'https://x.test/seat.svga?v=2'],
+    ['strangers', 'cat', null],
+  ])('between %s plays %s', async (_name, neighbour, url) => {
+    renderTestApp({
+      platform: platformWith({ ann: { cp: { partnerUid: 'bob', level: 1 } } }),
+      emptyConfigCache: true,
+      config: configAnswers({
+        '/v1/cp/privileges': {
+          levels: [
+            {
+              level: 1,
+              sections: [{ items: [{ type: 'seat_effect', animationUrl: 'https://x.test/seat.svga?v=2' }] }],
+            },
+          ],
+        },
+      }),
+      pages: {
+        '/': () => (
+          <main data-testid="seats">
+            <CpSeatEffect uid="ann" friendUid={neighbour} size={60} />
+          </main>
+        ),
+      },
+    });
+    const seats = await screen.findByTestId('seats');
+    if (url === null) {
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      expect(seats.querySelector('[data-seat-effect]')).toBeNull();
+    } else {
+      await waitFor(() =>
+        expect(seats.querySelector('[data-seat-effect]')?.getAttribute('data-seat-effect')).toBe(url),
+      );
+      expect(seats.querySelector('[data-seat-effect]')?.getAttribute('aria-hidden')).toBe('true');
+    }
   });
 });
 
