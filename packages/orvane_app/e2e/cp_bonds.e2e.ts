@@ -166,3 +166,46 @@ test.describe('an unanswered friend invitation', () => {
     await expect(balance).toHaveText('5000', { timeout: 30_000 });
   });
 });
+
+test('bonded partners on neighbouring seats get the CP seat effect between them', async ({ page, cloud }) => {
+  test.setTimeout(120_000);
+  const ta = await idTokenOf(cloud, alice.email);
+  const tb = await idTokenOf(cloud, bilal.email);
+  const call = async (token: string, path: string, body: object) => {
+    const res = await fetch(`${cloud.url}/api${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(200);
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const sent = await call(ta, '/v1/cp/invite', { target_uid: 'demo_bilal' });
+  await call(tb, '/v1/cp/respond', { relation_id: sent.relation_id, accept: true });
+  const seated = (uid: string, name: string, userId: string) => ({
+    uid,
+    name,
+    photoUrl: null,
+    userId,
+    isMuted: false,
+  });
+  const res = await fetch(`${cloud.url}/api/v1/test-support/room`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      ownerUid: 'demo_staff',
+      room: { name: 'Pair seats', micCount: 9 },
+      seats: { 0: seated('demo_alice', alice.name, alice.id), 1: seated('demo_bilal', bilal.name, bilal.id) },
+    }),
+  });
+  expect(res.status).toBe(200);
+  // the room's owner watches the two partners sit side by side
+  await signIn(page, 'staff@quibbo.test', 'demo1234');
+  await page.getByRole('button', { name: 'Pair seats' }).first().click();
+  const grid = page.getByTestId('seat-grid');
+  await expect(grid.getByRole('button', { name: bilal.name })).toBeVisible();
+  await expect(grid.locator('[data-seat-effect]').first()).toHaveAttribute(
+    'data-seat-effect',
+    /svga_demo\.svga$/,
+  );
+});
