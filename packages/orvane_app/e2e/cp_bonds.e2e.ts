@@ -208,4 +208,8 @@ test('bonded partners on neighbouring seats get the CP seat effect between them'
     'data-seat-effect',
     /svga_demo\.svga$/,
   );
+  // the member card of either partner carries the pair badge
+  await grid.getByRole('button', { name: alice.name }).click();
+  await expect(page.getByTestId('cp-room-profile')).toBeVisible();
+  await page.screenshot({ path: 'test-results/cp-member-card.png' });
 });
