@@ -1,4 +1,11 @@
 export {
+  createGameAudio,
+  type GameAudioFactory,
+  type GameAudioPlayer,
+  silentAudio,
+  soundsByName,
+} from './audio';
+export {
   type BetOutcome,
   BetSender,
   type QueuedBet,
@@ -6,7 +13,7 @@ export {
   recallRoundBets,
   rememberRoundBets,
 } from './bet_sender';
-export { ChangeNotifier, type GameClock, Observable, sleep, systemClock } from './clock';
+export { ChangeNotifier, type GameClock, Observable, sleep, systemClock, type TimerHandle } from './clock';
 export { canvasScale, DesignCanvas } from './design_canvas';
 export {
   awaitPendingHeaders,

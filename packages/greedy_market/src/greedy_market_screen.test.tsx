@@ -1,9 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { GreedyMarketApi } from 'game_net';
+import { GreedyMarketApi, silentAudio } from 'game_net';
 import { stubFetch } from 'game_net/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { silentAudio } from './audio';
 import { GreedyMarketScreen } from './greedy_market_screen';
 
 const base = new URL('https://games.example/greedy-market-api');

@@ -1,7 +1,6 @@
-import { GreedyMarketApi, RoundBetMemory } from 'game_net';
+import { GreedyMarketApi, RoundBetMemory, silentAudio } from 'game_net';
 import { fakeSockets, stubFetch } from 'game_net/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { silentAudio } from './audio';
 import { amountText, chipLabel, giftProgress, handAt, placeText, revealSteps } from './look/look';
 import { GreedyMarketState } from './screen_state';
 

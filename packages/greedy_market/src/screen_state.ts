@@ -8,6 +8,8 @@ import {
   BetSender,
   ChangeNotifier,
   closeClient,
+  type GameAudioFactory,
+  type GameAudioPlayer,
   type GameClock,
   GameRealtime,
   type GameRealtimeDeps,
@@ -24,7 +26,7 @@ import {
   rememberRoundBets,
   systemClock,
 } from 'game_net';
-import { type GameAudioFactory, type GameAudioPlayer, webAudio } from './audio';
+import { webAudio } from './audio';
 import {
   freshRound,
   type GreedyChip,
@@ -632,7 +634,7 @@ export class GreedyMarketState extends ChangeNotifier {
   }
 
   applyGreedyMusic(): void {
-    if (!this.musicOn || this.loading || this.disposed) this.musicPlayer.stop();
+    if (!this.musicOn || this.loading || this.disposed) this.musicPlayer.pause();
     else this.musicPlayer.play({ loop: true, volume: 0.5 }).catch(() => {});
   }
 

@@ -2,6 +2,9 @@
 //   svga_demo.svga            a general movie (shapes and a bitmap) for the SVGA web player
 //   picture_svga_demo.svga    a picture clip: a rocket lifting off (moving, flickering, fading)
 //   flipbook_svga_demo.svga   a picture flip-book whose body bobs over a still shadow (hover)
+//   fighter_stage_demo.svga   the rocket event's looping stage rocket
+//   fighter_launch_demo.svga  the rocket event's launch (150 frames, with a silent sound), and
+//   fighter_launch_demo.json / fighter_stage_demo.json, their layouts
 // Development-time only: npx tsx packages/local_cloud/scripts/make_demo_assets.ts
 
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -18,10 +21,70 @@ import {
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'assets');
 const sizeLimit = 300 * 1024;
 
+const launchFrames = 150;
+/** Silent MPEG-1 Layer III frames (128 kbit/s, 44.1 kHz): a sound the browser can play. */
+function silentMp3(seconds: number): Uint8Array {
+  const frameBytes = Math.floor((144 * 128_000) / 44_100);
+  const frames = Math.ceil((seconds * 44_100) / 1152);
+  const out = new Uint8Array(frames * frameBytes);
+  for (let i = 0; i < frames; i++) out.set([0xff, 0xfb, 0x90, 0xc0], i * frameBytes);
+  return out;
+}
+const launchMovie = rocketClipMovie({ frames: launchFrames, fps: 30 });
+const launchWithSound = {
+  ...launchMovie,
+  images: [...(launchMovie.images ?? []), ['launch_sound', silentMp3(launchFrames / 30)] as const],
+  audios: [{ audioKey: 'launch_sound', startFrame: 0, endFrame: launchFrames, startTime: 0, totalTime: 0 }],
+};
+// The photo rides in the rocket's window: the clip draws the 80 × 160 rocket at
+// (160 + 4 sin(j / 6), 420 − (j / frames)² × 520), the window 64 below its top.
+const launchLayout = {
+  canvas: { width: 400, height: 600, fps: 30 },
+  avatar: {
+    crop: {
+      width: 40,
+      height: 40,
+      outline: [
+        [0.3, 0],
+        [0.7, 0],
+        [1, 0.3],
+        [1, 0.7],
+        [0.7, 1],
+        [0.3, 1],
+        [0, 0.7],
+        [0, 0.3],
+      ],
+    },
+    track: {
+      x: 200,
+      baseY: 484,
+      yOffsetByFrame: Array.from(
+        { length: launchFrames },
+        (_, j) => -Math.round((j / launchFrames) ** 2 * 520 * 10) / 10,
+      ),
+    },
+  },
+  animation: { sourceFps: 30, sourceFrameMap: Array.from({ length: launchFrames }, (_, j) => j) },
+};
+const stageLayout = {
+  designWidth: 400,
+  designHeight: 600,
+  gauge: {
+    image: { left: 300, top: 170, width: 80, height: 320 },
+    liquid: { left: 322, top: 190, width: 36, height: 250 },
+    label: { centerX: 340, centerY: 470 },
+  },
+};
+const encode = (v: unknown) => new TextEncoder().encode(`${JSON.stringify(v)}\n`);
+
 const outputs: [name: string, bytes: Uint8Array, picture: boolean][] = [
   ['svga_demo.svga', buildSvgaFile(sparkleMovie(), 9), false],
   ['picture_svga_demo.svga', buildSvgaFile(rocketClipMovie({ frames: 120, fps: 30 }), 9), true],
   ['flipbook_svga_demo.svga', buildSvgaFile(hoverFlipbookMovie(), 9), true],
+  ['fighter_stage_demo.svga', buildSvgaFile(rocketClipMovie({ frames: 60, fps: 30, sparkles: 6 }), 9), true],
+  ['fighter_launch_demo.svga', buildSvgaFile(launchWithSound, 9), true],
+  ['fighter_launch_demo.json', encode(launchLayout), false],
+  ['fighter_stage_demo.json', encode(stageLayout), false],
 ];
 
 mkdirSync(outDir, { recursive: true });

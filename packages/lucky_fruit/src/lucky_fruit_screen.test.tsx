@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { LuckyFruitApi } from 'game_net';
+import { LuckyFruitApi, silentAudio } from 'game_net';
 import { stubFetch } from 'game_net/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { silentAudio } from './audio';
 import { ResultStrip, RoundCard } from './board/history';
 import { ResultFlash } from './board/option_board';
 import { LuckyFruitScreen } from './lucky_fruit_screen';

@@ -1,7 +1,7 @@
+import type { GameAudioFactory } from 'game_net';
 import { LuckyFruitApi, RoundBetMemory } from 'game_net';
 import { type StubCall, stubFetch } from 'game_net/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GameAudioFactory } from './audio';
 import { resultMessage, resultWin } from './menus/panels';
 import { LuckyFruitState } from './screen_state';
 

@@ -8,6 +8,8 @@ import {
   BetSender,
   ChangeNotifier,
   closeClient,
+  type GameAudioFactory,
+  type GameAudioPlayer,
   type GameClock,
   GameRealtime,
   type GameRealtimeDeps,
@@ -22,7 +24,7 @@ import {
   rememberRoundBets,
   systemClock,
 } from 'game_net';
-import { type GameAudioFactory, type GameAudioPlayer, webAudio } from './audio';
+import { webAudio } from './audio';
 import {
   type BetAmount,
   betAmountsOf,

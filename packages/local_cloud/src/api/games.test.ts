@@ -15,7 +15,7 @@ describe('the games', () => {
   it('lists the catalogue to everybody', async () => {
     const { c } = await cloud();
     const list = await getJson(`${c.url}/api/v1/config/games`);
-    expect((list.body.games as Array<{ id: number }>).map((g) => g.id)).toEqual([5, 9, 3, 7, 11]);
+    expect((list.body.games as Array<{ id: number }>).map((g) => g.id)).toEqual([5, 9, 3, 7, 11, 6]);
   });
 
   it('launches the web game on the games host with a session that "tw-exit" accepts', async () => {

@@ -6,6 +6,7 @@ import { ApiError, readBody } from '../http/api_router';
 import type { GameSession } from '../services/games_host/index';
 import { createFruitServer, fruitUserChannel } from './games_fruit';
 import { createGreedyServer, greedyUserChannel } from './games_greedy';
+import { createLucky777Server } from './games_lucky777';
 import { createTempleServer, TempleRefusal } from './games_temple';
 
 /** A game of the catalogue as the launch reads it. */
@@ -16,12 +17,13 @@ interface CatalogGame {
 }
 
 /** What each launchable game is on the games host (this stand-in's own origin). */
-const hosted: Readonly<Record<number, 'temple' | 'web' | 'fruit' | 'greedy'>> = {
+const hosted: Readonly<Record<number, 'temple' | 'web' | 'fruit' | 'greedy' | 'lucky777'>> = {
   5: 'temple',
   9: 'web',
   3: 'fruit',
   7: 'greedy',
   11: 'web',
+  6: 'lucky777',
 };
 
 const sessionExpiryMs = 2 * 60 * 60 * 1000;
@@ -62,8 +64,15 @@ export function register(ctx: CloudContext): void {
       userChannel: fruitUserChannel,
       handle: (session, endpoint, method, _url, body) => fruit.handle(session, endpoint, method, body),
     },
+    // No feed: lucky 777 is polled, so no channel of its is ever signed.
+    'lucky777-api': {
+      userChannel: () => '',
+      handle: (session, endpoint, method, url, body) =>
+        session.gameId === 6 ? lucky777.handle(session, endpoint, method, url, body) : null,
+    },
   };
   const temple = createTempleServer(ctx);
+  const lucky777 = createLucky777Server(ctx);
 
   const catalog = async (): Promise<CatalogGame[]> => {
     const raw = JSON.parse(await readFile(catalogFile, 'utf8')) as { games?: unknown[] };
@@ -115,6 +124,15 @@ export function register(ctx: CloudContext): void {
         sessionToken: token,
         apiBaseUrl: `${origin}/greedy-market-api`,
         assetBaseUrl: `${origin}/greedy-market-assets`,
+      };
+    }
+    if (kind === 'lucky777') {
+      return {
+        status: true,
+        sdk: 'lucky777_flame',
+        sessionToken: token,
+        apiBaseUrl: `${origin}/lucky777-api`,
+        assetBaseUrl: `${origin}/lucky777-assets`,
       };
     }
     if (kind === 'fruit') {
@@ -177,6 +195,24 @@ export function register(ctx: CloudContext): void {
       },
       { public: true },
     );
+    // Lucky 777's spins with their seeds, and the seed of a player's next spin.
+    ctx.api.get('/v1/test-support/lucky777-spins', () => ({ spins: lucky777.log() }), { public: true });
+    ctx.api.post(
+      '/v1/test-support/lucky777-seed',
+      (req) => {
+        const body = req.body as { uid?: unknown; seed?: unknown };
+        if (
+          typeof body.uid !== 'string' ||
+          typeof body.seed !== 'string' ||
+          !/^[0-9a-f]{64}$/.test(body.seed)
+        ) {
+          throw new ApiError(400, 'uid and a 64-hex seed are required.', 'invalid-argument');
+        }
+        lucky777.queueSeed(body.uid, Buffer.from(body.seed, 'hex'));
+        return { ok: true };
+      },
+      { public: true },
+    );
     // The round log: seed hashes as published, seeds and results once drawn.
     ctx.api.get(
       '/v1/test-support/game-rounds',
@@ -234,9 +270,9 @@ export function register(ctx: CloudContext): void {
       }
       return true;
     }
-    const gamePath = /^\/(greedy-market-api|lucky-fruit-api)\/([a-z-]+(?:\/auth)?)$/.exec(path);
-    if (gamePath && gamePath[2] !== 'tw-exit' && gamePath[2] !== 'config') {
-      const game = roundGames[gamePath[1]];
+    const gamePath = /^\/([a-z0-9-]+-api)\/([a-z0-9_-]+(?:\/auth)?)$/.exec(path);
+    const game = gamePath ? roundGames[gamePath[1]] : undefined;
+    if (gamePath && game && gamePath[2] !== 'tw-exit' && gamePath[2] !== 'config') {
       const session = host.session(bearerOf(req.headers.authorization));
       if (!session) {
         json(res, 401, { message: 'Unknown game session.' });
@@ -271,6 +307,7 @@ export function register(ctx: CloudContext): void {
           req.method !== 'POST' ||
           typeof socketId !== 'string' ||
           !/^\d+\.\d+$/.test(socketId) ||
+          channel === '' ||
           channel !== game.userChannel(session.uid)
         ) {
           json(res, 403, { message: 'This channel is not yours.' });

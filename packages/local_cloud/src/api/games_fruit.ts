@@ -5,26 +5,28 @@
 import { query, where } from 'doc_engine';
 import { optionMultiplier } from 'lucky_fruit/payout';
 import type { CloudContext } from '../context';
-import { gameFeedKey, gameFeedPath } from '../services/game_feed/index';
 import { dayKey, GameRefusal, type GameSession, RoundEngine } from '../services/games_host/index';
 import { fruitChips, fruitOptions, fruitOutcome, fruitRules } from './games_fruit_data';
+import {
+  mapOf,
+  num,
+  placeRoundBet,
+  type RoundBetRule,
+  realtimeBlock,
+  coinsOf as walletCoins,
+} from './games_routes';
 
 type Map = Record<string, unknown>;
 export const fruitChannel = 'lucky-fruit';
 export const fruitUserChannel = (uid: string) => `private-lucky-fruit.user.${uid}`;
 export const fruitMode = 'main';
 
-const REQUEST_ID = /^[A-Za-z0-9._:-]{1,64}$/;
 const DAY_MS = 86_400_000;
 /** The client's timetable: 28 s of betting, 7 of choosing, 1 of flash, 3 of hold. */
 const ROUND_MS = 40_000;
 /** Bets close, and the round is drawn, with 7 s to go: the client sends its bets at 8 s. */
 const CLOSE_MS = 7_000;
 const MAX_STAKE = 1_000_000_000;
-
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const mapOf = (v: unknown): Map =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Map) : {};
 
 /** What one diamond on `optionId` pays: each winning appearance of it pays its factor. */
 export function fruitPayout(optionId: number, winning: readonly number[]): number {
@@ -40,10 +42,7 @@ export function createFruitServer(ctx: CloudContext): FruitServer {
   const docs = ctx.need('docs');
   const feed = ctx.need('gameFeed');
 
-  const coinsOf = (uid: string): number => {
-    const w = mapOf(docs.get(`users/${uid}`)?.data.wallet);
-    return typeof w.coins === 'number' ? Math.trunc(w.coins) : 0;
-  };
+  const coinsOf = (uid: string): number => walletCoins(docs, uid);
 
   const engine: RoundEngine = new RoundEngine(
     {
@@ -71,20 +70,10 @@ export function createFruitServer(ctx: CloudContext): FruitServer {
   const userOf = (uid: string): Map => docs.get(`users/${uid}`)?.data ?? {};
 
   const gameDetails = (session: GameSession): Map => {
-    const origin = new URL(ctx.origin());
     return {
       status: true,
       data: {
-        realtime: {
-          host: origin.hostname,
-          port: Number(origin.port) || (origin.protocol === 'https:' ? 443 : 80),
-          scheme: origin.protocol === 'https:' ? 'wss' : 'ws',
-          path: gameFeedPath,
-          key: gameFeedKey,
-          channel: fruitChannel,
-          user_channel: fruitUserChannel(session.uid),
-          auth_endpoint: `${ctx.origin()}/lucky-fruit-api/broadcasting/auth`,
-        },
+        realtime: realtimeBlock(ctx, fruitChannel, fruitUserChannel(session.uid), 'lucky-fruit-api'),
         how_to_play: { rules: fruitRules },
         options: fruitOptions,
         bet_amounts: fruitChips,
@@ -185,27 +174,18 @@ export function createFruitServer(ctx: CloudContext): FruitServer {
       })),
   });
 
+  const betRule: RoundBetRule = {
+    knownOption: (id) => fruitOptions.some((o) => o.id === id),
+    badAmount: (amount) =>
+      Number.isInteger(amount) && (amount as number) >= 1 && (amount as number) <= MAX_STAKE
+        ? null
+        : 'The amount must be a whole number of diamonds.',
+    maxCount: 1,
+    maxOptions: fruitOptions.length,
+  };
+
   const placeBet = (uid: string, body: Map, now: number): Map => {
-    const optionId = body.option_id;
-    const amount = body.amount;
-    const requestId = body.request_id;
-    if (typeof requestId !== 'string' || !REQUEST_ID.test(requestId)) {
-      return { status: false, message: '"request_id" is required.' };
-    }
-    if (!fruitOptions.some((o) => o.id === optionId)) return { status: false, message: 'Unknown option.' };
-    if (!Number.isInteger(amount) || (amount as number) < 1 || (amount as number) > MAX_STAKE) {
-      return { status: false, message: 'The amount must be a whole number of diamonds.' };
-    }
-    const answer = engine.placeBet({
-      uid,
-      mode: fruitMode,
-      optionId: optionId as number,
-      amount: amount as number,
-      count: 1,
-      requestId,
-      now,
-      maxOptions: fruitOptions.length,
-    });
+    const answer = placeRoundBet(engine, betRule, { uid, mode: fruitMode, body, now });
     feed.publish(fruitUserChannel(uid), 'balance', { balance: coinsOf(uid) });
     return answer;
   };

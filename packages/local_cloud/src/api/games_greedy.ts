@@ -3,7 +3,6 @@
 // the panels' lists, with the round events on the feed.
 import { increment, query, type Write, where } from 'doc_engine';
 import type { CloudContext } from '../context';
-import { gameFeedKey, gameFeedPath } from '../services/game_feed/index';
 import { dayKey, GameRefusal, type GameSession, RoundEngine } from '../services/games_host/index';
 import {
   advanceRequirement,
@@ -17,20 +16,17 @@ import {
   greedyPrizes,
   greedyRules,
 } from './games_greedy_data';
+import { mapOf, num, placeRoundBet, realtimeBlock, coinsOf as walletCoins } from './games_routes';
 
 type Map = Record<string, unknown>;
 export const greedyChannel = 'greedy-market';
 export const greedyUserChannel = (uid: string) => `private-greedy-market.user.${uid}`;
 
-const REQUEST_ID = /^[A-Za-z0-9._:-]{1,64}$/;
 const DAY_MS = 86_400_000;
 const CLOSE_MS = 11_000;
 const DRAW_MS = 8_000;
 
 const isMode = (v: unknown): v is GreedyMode => v === 'basic' || v === 'advance';
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const mapOf = (v: unknown): Map =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Map) : {};
 
 export interface GreedyServer {
   readonly engine: RoundEngine;
@@ -64,10 +60,7 @@ export function createGreedyServer(ctx: CloudContext): GreedyServer {
     },
   );
 
-  const coinsOf = (uid: string): number => {
-    const w = mapOf(docs.get(`users/${uid}`)?.data.wallet);
-    return typeof w.coins === 'number' ? Math.trunc(w.coins) : 0;
-  };
+  const coinsOf = (uid: string): number => walletCoins(docs, uid);
 
   const player = (uid: string): Map => docs.get(engine.playerPath(uid))?.data ?? {};
 
@@ -171,7 +164,6 @@ export function createGreedyServer(ctx: CloudContext): GreedyServer {
   };
 
   const gameDetails = (session: GameSession): Map => {
-    const origin = new URL(ctx.origin());
     return {
       status: true,
       game_data: {
@@ -179,16 +171,7 @@ export function createGreedyServer(ctx: CloudContext): GreedyServer {
         bet_amounts: greedyChips,
         how_to_play: greedyRules,
       },
-      realtime: {
-        host: origin.hostname,
-        port: Number(origin.port) || (origin.protocol === 'https:' ? 443 : 80),
-        scheme: origin.protocol === 'https:' ? 'wss' : 'ws',
-        path: gameFeedPath,
-        key: gameFeedKey,
-        channel: greedyChannel,
-        user_channel: greedyUserChannel(session.uid),
-        auth_endpoint: `${ctx.origin()}/greedy-market-api/broadcasting/auth`,
-      },
+      realtime: realtimeBlock(ctx, greedyChannel, greedyUserChannel(session.uid), 'greedy-market-api'),
       features: { bet_count: true },
       last_15_results: lastResults(),
     };
@@ -196,34 +179,23 @@ export function createGreedyServer(ctx: CloudContext): GreedyServer {
 
   const bet = (uid: string, body: Map, now: number): Map => {
     const mode = body.mode;
-    const optionId = body.option_id;
-    const amount = body.amount;
-    const count = body.count ?? 1;
-    const requestId = body.request_id;
     if (!isMode(mode)) return { status: false, message: 'Unknown mode.' };
-    if (typeof requestId !== 'string' || !REQUEST_ID.test(requestId)) {
-      return { status: false, message: '"request_id" is required.' };
-    }
-    if (!greedyOptions.some((o) => o.id === optionId)) return { status: false, message: 'Unknown option.' };
-    if (!greedyChips.some((c) => c.mode === mode && c.amount === amount)) {
-      return { status: false, message: 'Unknown chip.' };
-    }
-    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 100) {
-      return { status: false, message: '"count" must be 1 to 100.' };
-    }
-    if (mode === 'advance' && weekBets(uid, now).basic + weekBets(uid, now).advance < advanceRequirement) {
-      return { status: false, message: 'Advanced mode is locked.' };
-    }
-    return engine.placeBet({
-      uid,
-      mode,
-      optionId: optionId as number,
-      amount: amount as number,
-      count: count as number,
-      requestId,
-      now,
-      maxOptions: 6,
-    });
+    return placeRoundBet(
+      engine,
+      {
+        knownOption: (id) => greedyOptions.some((o) => o.id === id),
+        badAmount: (amount) =>
+          greedyChips.some((c) => c.mode === mode && c.amount === amount) ? null : 'Unknown chip.',
+        maxCount: 100,
+        maxOptions: 6,
+        refuse: () => {
+          if (mode !== 'advance') return null;
+          const week = weekBets(uid, now);
+          return week.basic + week.advance < advanceRequirement ? 'Advanced mode is locked.' : null;
+        },
+      },
+      { uid, mode, body, now },
+    );
   };
 
   const changeMode = (uid: string, body: Map, now: number): Map => {

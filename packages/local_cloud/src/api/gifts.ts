@@ -14,6 +14,7 @@ import { isMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
 import { giftCatalog, type SeedGift } from '../services/gift_catalog';
 import { creditFamilySpend } from './families';
+import { creditFighter } from './fighter';
 import { inviteGiftWrites } from './invite_rewards';
 import { giftLevelWrites } from './levels_data';
 
@@ -323,6 +324,7 @@ export function register(ctx: CloudContext): void {
     // not at all.
     docs.commit(writes);
     creditFamilySpend(docs, uid, value);
+    creditFighter(docs, owner, uid, value);
     return answer;
   });
 }

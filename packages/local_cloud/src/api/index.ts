@@ -17,6 +17,7 @@ import { register as emojis } from './emojis';
 import { register as eventPages } from './event_pages';
 import { register as events } from './events';
 import { register as families } from './families';
+import { register as fighter } from './fighter';
 import { register as games } from './games';
 import { register as ghostBan } from './ghost_ban';
 import { register as gifts } from './gifts';
@@ -93,6 +94,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
   levels,
   ghostBan,
   gifts,
+  fighter,
   emojis,
   store,
   svip,

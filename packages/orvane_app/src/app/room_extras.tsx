@@ -18,6 +18,11 @@ const CpSeatEffect = lazyView(() => import('../features/cp').then((m) => m.CpSea
 
 const CpRoomProfile = lazyView(() => import('../features/cp').then((m) => m.CpRoomProfile));
 
+const FighterLaunchLayer = lazyView(() =>
+  import('../features/rocket/screens').then((m) => m.FighterLaunchLayer),
+);
+const FighterRoomSlot = lazyView(() => import('../features/rocket/screens').then((m) => m.FighterRoomSlot));
+
 const RoomMusicBubble = lazyView(() =>
   import('../features/room_music/screens').then((m) => m.RoomMusicBubble),
 );
@@ -42,6 +47,8 @@ export function registerRoomExtras(store: Store, router: AppRouter<ReactNode>): 
         VerifiedBadge,
         CpSeatEffect,
         CpRoomProfile,
+        FighterLaunchLayer,
+        FighterRoomSlot,
         openPlaylistSheet: (page, canControl, roomId) => {
           import('../features/room_music/screens')
             .then((music) => music.openRoomPlaylistSheet(page, canControl, roomId))

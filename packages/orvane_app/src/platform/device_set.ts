@@ -15,6 +15,7 @@ import { MemoryLocalNotifications } from './local_notifications/memory';
 import { WebLocalNotifications } from './local_notifications/web';
 import { MemoryPreferences } from './preferences/memory';
 import { WebPreferences } from './preferences/web';
+import { roomMusicEngine, setRoomEffectFiles } from './room_music_engine';
 import { MemorySecureStorage } from './secure_storage/memory';
 import { WebSecureStorage } from './secure_storage/web';
 import type { Platform } from './types';
@@ -68,6 +69,8 @@ export function createMemoryDeviceSet(): MemoryDeviceSet {
 /** Touches no browser global until a facility is first used, so it can be built anywhere. */
 export function createWebDeviceSet(options: { startQuery?: string } = {}): DeviceSet {
   const preferences = new WebPreferences();
+  const deviceFiles = new WebDeviceFiles();
+  setRoomEffectFiles(deviceFiles);
   return {
     preferences,
     secureStorage: new WebSecureStorage(),
@@ -75,12 +78,13 @@ export function createWebDeviceSet(options: { startQuery?: string } = {}): Devic
     device: new WebDevice({
       installReferrer:
         options.startQuery === undefined ? undefined : webInstallReferrer(preferences, options.startQuery),
+      roomMusicEngine: (method, args) => roomMusicEngine().invoke(method, args),
     }),
     clipboard: new WebClipboard(),
     urlLauncher: new WebUrlLauncher(),
     localNotifications: new WebLocalNotifications(),
     connectivity: new WebConnectivity(),
-    deviceFiles: new WebDeviceFiles(),
+    deviceFiles,
     imageCodec: new WebImageCodec(),
   };
 }

@@ -206,6 +206,8 @@ export interface LocalNotifications {
 export interface Connectivity {
   readonly online: boolean;
   onChange(listener: (online: boolean) => void): Unsubscribe;
+  /** The kinds of the current connections ("wifi", "ethernet", "mobile"); empty when unknown. */
+  connectionKinds(): Promise<readonly string[]>;
 }
 
 /** The app's own folders on the device. */

@@ -99,4 +99,30 @@ describe('AssetFileCache', () => {
     expect(await failing.size('cache', `gift_asset_cache/${assetCacheName(url)}`)).toBeNull();
     expect(logs[0]).toContain('disk full');
   });
+
+  it('never answers a file kept for another URL of the same name', async () => {
+    const other = 'https://cdn.example/gifts/lily.svga';
+    const name = `gift_asset_cache/${assetCacheName(url)}`;
+    // A file left under this URL's name by another URL (a hash collision, or a cache from before
+    // the URL was kept beside it).
+    await files.write('cache', name, Uint8Array.of(9, 9));
+    await files.write('cache', `${name}.url`, new TextEncoder().encode(other));
+    const requests = fakeServer(body);
+    const file = await cache.fetchAssetFile(url);
+    expect(requests).toEqual([url]);
+    expect(await file?.read()).toEqual(body);
+    // The other URL's file stays where it was, and this one is a hit from now on.
+    expect(file?.name).not.toBe(name);
+    expect(await files.read('cache', name)).toEqual(Uint8Array.of(9, 9));
+    expect((await cache.fetchAssetFile(url))?.name).toBe(file?.name);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('downloads again over a file that has no URL beside it', async () => {
+    const name = `gift_asset_cache/${assetCacheName(url)}`;
+    await files.write('cache', name, Uint8Array.of(7));
+    const requests = fakeServer(body);
+    expect(await (await cache.fetchAssetFile(url))?.read()).toEqual(body);
+    expect(requests).toHaveLength(1);
+  });
 });

@@ -110,11 +110,13 @@ export class AssetFileCache {
   async downloadAssetFile(url: string): Promise<AssetFile | null> {
     try {
       const files = this.deps.files();
-      const name = `${assetCacheFolder}/${assetCacheName(url)}`;
-      const partName = `${name}.part`;
-      const file = new AssetFile(files, cacheFolderKind, name);
-      if (((await files.size(cacheFolderKind, name)) ?? 0) > 0) return file;
+      const slot = await this.slotFor(files, url);
+      const file = new AssetFile(files, cacheFolderKind, slot.name);
+      if (slot.hit) return file;
 
+      const partName = `${slot.name}.part`;
+      // The name no longer vouches for its old content until the new URL is written beside it.
+      await files.delete(cacheFolderKind, urlNameOf(slot.name)).catch(() => {});
       const fetchUrl = normalizeMediaUrl(url);
       for (let attempt = 1; ; attempt++) {
         try {
@@ -132,13 +134,42 @@ export class AssetFileCache {
         await files.delete(cacheFolderKind, partName);
         return null;
       }
-      await files.rename(cacheFolderKind, partName, name);
+      await files.rename(cacheFolderKind, partName, slot.name);
+      await files.write(cacheFolderKind, urlNameOf(slot.name), new TextEncoder().encode(url));
       return file;
     } catch (e) {
       this.log(`[asset] download failed ${url}: ${e instanceof Error ? e.message : String(e)}`);
       return null;
     }
   }
+
+  /**
+   * Where `url` is kept: the slot whose recorded URL is this one (a hit), else the first free
+   * slot of its hash, else the first slot. A file whose recorded URL differs is never answered.
+   */
+  private async slotFor(files: DeviceFiles, url: string): Promise<{ name: string; hit: boolean }> {
+    const base = `${assetCacheFolder}/${assetCacheName(url)}`;
+    let free: string | null = null;
+    for (let i = 0; i < hashSlots; i++) {
+      const name = i === 0 ? base : `${base}_${i}`;
+      const size = (await files.size(cacheFolderKind, name)) ?? 0;
+      if (size === 0) {
+        free ??= name;
+        continue;
+      }
+      const kept = await files.read(cacheFolderKind, urlNameOf(name)).catch(() => null);
+      if (kept && new TextDecoder().decode(kept) === url) return { name, hit: true };
+    }
+    return { name: free ?? base, hit: false };
+  }
+}
+
+/** Files whose URLs share one hash: this many may sit side by side. */
+const hashSlots = 4;
+
+/** The file beside a cached asset that holds its URL. */
+function urlNameOf(name: string): string {
+  return `${name}.url`;
 }
 
 let defaultCache: AssetFileCache | null = null;

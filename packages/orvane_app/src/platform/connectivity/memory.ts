@@ -4,6 +4,8 @@ import type { Connectivity, Unsubscribe } from '../types';
 export class MemoryConnectivity implements Connectivity {
   private current: boolean;
   private readonly listeners = new Set<(online: boolean) => void>();
+  /** What `connectionKinds` answers. */
+  kinds: readonly string[] = ['wifi'];
 
   constructor(online = true) {
     this.current = online;
@@ -18,6 +20,10 @@ export class MemoryConnectivity implements Connectivity {
     if (online === this.current) return;
     this.current = online;
     for (const listener of [...this.listeners]) listener(online);
+  }
+
+  async connectionKinds(): Promise<readonly string[]> {
+    return this.kinds;
   }
 
   get listenerCount(): number {

@@ -9,6 +9,13 @@ export class WebConnectivity implements Connectivity {
     return typeof navigator === 'undefined' || navigator.onLine !== false;
   }
 
+  async connectionKinds(): Promise<readonly string[]> {
+    // The Network Information API, where the browser has it; "cellular" is a mobile connection.
+    const type = (navigator as { connection?: { type?: unknown } }).connection?.type;
+    if (typeof type !== 'string') return [];
+    return [type === 'cellular' ? 'mobile' : type];
+  }
+
   private readonly onEvent = () => {
     const online = this.online;
     if (online === this.last) return;

@@ -8,7 +8,14 @@ const randomChunk = 65536;
 export interface WebDeviceOptions {
   /** Answers "installReferrer" of the device-integrity channel. */
   readonly installReferrer?: () => Promise<string | null>;
+  /** Answers the room music engine's channel ("playEffect", "stopEffect", "setEffectsOn"). */
+  readonly roomMusicEngine?: (
+    method: string,
+    args: Readonly<Record<string, unknown>> | undefined,
+  ) => Promise<unknown>;
 }
+
+export const roomMusicEngineChannel = 'orvane/room_music_engine';
 
 export class WebDevice implements Device {
   constructor(private readonly options: WebDeviceOptions = {}) {}
@@ -37,6 +44,11 @@ export class WebDevice implements Device {
   async invokeChannel(channel: string, method: string, args?: unknown): Promise<unknown> {
     if (channel === deviceIntegrityChannel && method === 'installReferrer') {
       return (await this.options.installReferrer?.()) ?? null;
+    }
+    if (channel === roomMusicEngineChannel && this.options.roomMusicEngine) {
+      const map =
+        typeof args === 'object' && args !== null ? (args as Readonly<Record<string, unknown>>) : undefined;
+      return this.options.roomMusicEngine(method, map);
     }
     return answerWebChannel(channel, method, args);
   }

@@ -4,6 +4,7 @@ import { WebRoomMusicEngine } from './web';
 
 export { FakeRoomMusicEngine } from './fake';
 export type { RoomAudioTarget, RoomMusicEngine } from './types';
+export { setRoomEffectFiles } from './web';
 
 const roomMusicEngineSeam = seam<RoomMusicEngine>('room music engine', () => new WebRoomMusicEngine());
 

@@ -13,7 +13,8 @@ export interface RoomAudioTarget {
 export interface RoomMusicEngine {
   /**
    * "load" {path, play}, "play", "pause", "stop", "seek" {ms}, "setVolume" {volume},
-   * "setVoiceGate" {muted}, "setPublish" {on} (answers a boolean).
+   * "setVoiceGate" {muted}, "setPublish" {on} (answers a boolean); room effects "playEffect"
+   * {path, id}, "stopEffect" {id} and "setEffectsOn" {on}.
    */
   invoke(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
   /** Event maps with "type": "position", "duration", "state", "completed", "error". */

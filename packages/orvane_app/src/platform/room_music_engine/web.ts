@@ -1,11 +1,34 @@
 // The room music engine on Web Audio: the song plays through a gain to the speaker and into a
 // mix; while publishing, the microphone (behind the voice gate) joins the mix, whose one track
-// is sent in place of the raw microphone.
+// is sent in place of the raw microphone. Room effects (a launch's or a gift's sound) go into the
+// mix only: the room hears them while the user is on air, and the app plays them locally itself.
 import { audioFiles } from '../audio_files';
-import type { Unsubscribe } from '../types';
+import type { DeviceFiles, FolderKind, Unsubscribe } from '../types';
 import type { RoomAudioTarget, RoomMusicEngine } from './types';
 
 const positionIntervalMs = 250;
+
+let effectFiles: DeviceFiles | null = null;
+
+/** The device files room effects are read from ("temp/room_effect_….mp3"). */
+export function setRoomEffectFiles(files: DeviceFiles | null): void {
+  effectFiles = files;
+}
+
+async function readEffect(path: string): Promise<Uint8Array> {
+  const slash = path.indexOf('/');
+  const folder = path.slice(0, slash) as FolderKind;
+  if (slash < 1 || !['temp', 'cache', 'documents'].includes(folder))
+    throw new Error(`No effect file at ${path}`);
+  const bytes = await effectFiles?.read(folder, path.slice(slash + 1));
+  if (!bytes) throw new Error(`No effect file at ${path}`);
+  return bytes;
+}
+
+interface Effect {
+  readonly audio: HTMLAudioElement;
+  readonly url: string;
+}
 
 function arg<T>(args: Readonly<Record<string, unknown>> | undefined, key: string, fallback: T): T {
   const v = args?.[key];
@@ -22,6 +45,11 @@ export class WebRoomMusicEngine implements RoomMusicEngine {
   private micSource: MediaStreamAudioSourceNode | null = null;
   private micTrack: MediaStreamTrack | null = null;
   private publishing = false;
+  /** The music player's wish; effects publish on their own while they play on air. */
+  private musicPublish = false;
+  private effectsOn = false;
+  private effectGain: GainNode | null = null;
+  private readonly effects = new Map<string, Effect>();
   private volume = 1;
   private voiceMuted = false;
   private positionTimer: ReturnType<typeof setInterval> | null = null;
@@ -51,6 +79,8 @@ export class WebRoomMusicEngine implements RoomMusicEngine {
     this.musicGain.connect(ctx.destination);
     this.musicGain.connect(this.mix);
     this.voiceGain.connect(this.mix);
+    this.effectGain = ctx.createGain();
+    this.effectGain.connect(this.mix);
     this.applyGains();
     return ctx;
   }
@@ -87,7 +117,18 @@ export class WebRoomMusicEngine implements RoomMusicEngine {
         this.applyGains();
         return null;
       case 'setPublish':
-        return this.setPublish(arg(args, 'on', false));
+        this.musicPublish = arg(args, 'on', false);
+        return this.setPublish(this.musicPublish || this.effectsOnAir());
+      case 'setEffectsOn':
+        this.effectsOn = arg(args, 'on', false);
+        await this.syncEffectPublish();
+        return null;
+      case 'playEffect':
+        await this.playEffect(arg(args, 'path', ''), arg(args, 'id', ''));
+        return null;
+      case 'stopEffect':
+        await this.stopEffect(arg(args, 'id', ''));
+        return null;
       default:
         return null;
     }
@@ -154,6 +195,46 @@ export class WebRoomMusicEngine implements RoomMusicEngine {
     }
     if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
     this.objectUrl = null;
+  }
+
+  private async playEffect(path: string, id: string): Promise<void> {
+    if (id === '') throw new Error('An effect needs an id');
+    const bytes = await readEffect(path);
+    await this.stopEffect(id);
+    const ctx = this.graph();
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'audio/mpeg' }));
+    const audio = new Audio();
+    audio.src = url;
+    ctx.createMediaElementSource(audio).connect(this.effectGain as GainNode);
+    const effect = { audio, url };
+    this.effects.set(id, effect);
+    audio.onended = audio.onerror = () => {
+      if (this.effects.get(id) === effect) void this.stopEffect(id);
+    };
+    await this.syncEffectPublish();
+    await ctx.resume();
+    await audio.play();
+  }
+
+  private async stopEffect(id: string): Promise<void> {
+    const effect = this.effects.get(id);
+    if (!effect) return;
+    this.effects.delete(id);
+    effect.audio.onended = effect.audio.onerror = null;
+    effect.audio.pause();
+    effect.audio.removeAttribute('src');
+    URL.revokeObjectURL(effect.url);
+    await this.syncEffectPublish();
+  }
+
+  private effectsOnAir(): boolean {
+    return this.effectsOn && this.effects.size > 0;
+  }
+
+  /** Publishes the mix while an effect plays on air, unless the music already does; else leaves it be. */
+  private async syncEffectPublish(): Promise<void> {
+    const want = this.musicPublish || this.effectsOnAir();
+    if (want !== this.publishing) await this.setPublish(want);
   }
 
   private async setPublish(on: boolean): Promise<boolean> {

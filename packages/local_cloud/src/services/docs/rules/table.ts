@@ -1,6 +1,7 @@
 // Every area's rows, joined. An area adds its module here; the first row matching a path holds.
 import { agencyRules } from './agency';
 import { familyRules } from './families';
+import { fighterRules } from './fighter';
 import { gameRules } from './games';
 import { giftRules } from './gifts';
 import { messageRules } from './messages';
@@ -20,6 +21,7 @@ const AREAS: readonly RuleArea[] = [
   walletRules,
   agencyRules,
   familyRules,
+  fighterRules,
 ];
 
 /** What clients may write. Any document no row matches is written by the server only. */

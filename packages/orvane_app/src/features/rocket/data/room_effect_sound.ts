@@ -1,5 +1,5 @@
-// TODO(rocket): the room's effect sounds as the gift effects use them; the rocket event owns the
-// rest of its sounds.
+// Sounds played into the room's audio through the music engine: the rocket launch's and the
+// gift effects'. The engine mixes them into what the room hears while the user is on air.
 import { platform } from '../../../platform';
 
 const channel = 'orvane/room_music_engine';

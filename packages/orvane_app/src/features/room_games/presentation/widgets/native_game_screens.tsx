@@ -1,8 +1,8 @@
-// TODO(game_net): the teen patti and lucky 777 screens; each shows its name until its game
-// library is built.
+// TODO(game_net): the teen patti screen; it shows its name until its game library is built.
 import type { GameApi } from 'game_net';
 import { GreedyMarketScreen } from 'greedy_market';
 import { LuckyFruitScreen } from 'lucky_fruit';
+import { Lucky777Screen } from 'lucky777_flame';
 import styles from './game_sheets.module.css';
 
 export interface NativeGameScreenProps {
@@ -21,6 +21,9 @@ const names: Readonly<Record<GameApi['kind'], string>> = {
 export function NativeGameScreen({ api, onRecharge, onClose }: NativeGameScreenProps) {
   if (api.kind === 'greedy') {
     return <GreedyMarketScreen api={api} onRecharge={onRecharge} onClose={onClose ?? (() => {})} />;
+  }
+  if (api.kind === 'lucky777') {
+    return <Lucky777Screen api={api} onRecharge={onRecharge} onClose={onClose} />;
   }
   if (api.kind === 'fruit') {
     return <LuckyFruitScreen api={api} onRecharge={onRecharge} onClose={onClose ?? (() => {})} />;

@@ -1,0 +1,250 @@
+// Lucky 777's game server on the games host ("/lucky777-api/…"). Each "bet-place" is one spin:
+// the grid comes from HMAC-SHA256(seed, "lucky777:" + uid) with a fresh random seed (logged with
+// its SHA-256), and the stake and the line wins settle in one durable commit per request id.
+// The ranking day is the day at UTC+6.
+import { createHash, randomBytes } from 'node:crypto';
+import { increment, query, serverTimestamp, type Write, where } from 'doc_engine';
+import type { CloudContext } from '../context';
+import type { GameSession } from '../services/games_host/index';
+import {
+  lucky777Bets,
+  lucky777Digest,
+  lucky777Grid,
+  lucky777Options,
+  lucky777Policy,
+  lucky777Prizes,
+  lucky777Win,
+  lucky777WinType,
+} from './games_lucky777_data';
+import { coinsOf, mapOf, num, REQUEST_ID } from './games_routes';
+
+type Map = Record<string, unknown>;
+const DAY_MS = 86_400_000;
+const UTC6_MS = 6 * 3_600_000;
+export const lucky777Day = (ms: number): string => new Date(ms + UTC6_MS).toISOString().slice(0, 10);
+const WINNERS_KEPT = 20;
+/** Players seen within this long count as online. */
+const ONLINE_MS = 60_000;
+
+export interface Lucky777Server {
+  handle(session: GameSession, endpoint: string, method: string, url: URL, body: Map): Map | null;
+  /** Test support: the seed of `uid`'s next spin. */
+  queueSeed(uid: string, seed: Buffer): void;
+  log(): Map[];
+}
+
+const rowsOf = (cells: readonly number[]): Map => ({
+  set_A: cells.slice(0, 3).map((id) => ({ option_id: id })),
+  set_B: cells.slice(3, 6).map((id) => ({ option_id: id })),
+  set_C: cells.slice(6, 9).map((id) => ({ option_id: id })),
+});
+
+export function createLucky777Server(ctx: CloudContext): Lucky777Server {
+  const docs = ctx.need('docs');
+  const seeds = new globalThis.Map<string, Buffer[]>();
+  const winners: Map[] = [];
+  const seen = new globalThis.Map<string, number>();
+
+  const user = (uid: string): Map => docs.get(`users/${uid}`)?.data ?? {};
+  const nameOf = (uid: string): string => {
+    const n = user(uid).name;
+    return typeof n === 'string' ? n : '';
+  };
+  const photoOf = (uid: string): string => {
+    const p = user(uid).photoUrl;
+    return typeof p === 'string' ? p : '';
+  };
+  const player = (uid: string): Map => docs.get(`gamePlayers/lucky777.${uid}`)?.data ?? {};
+  const winOn = (uid: string, day: string): number => num(mapOf(player(uid).wins)[day]);
+
+  const betPlace = (uid: string, body: Map, now: number): Map => {
+    const bet = body.amount;
+    const requestId = body.requestId;
+    if (typeof requestId !== 'string' || !REQUEST_ID.test(requestId)) {
+      return { status: false, message: '"requestId" is required.' };
+    }
+    if (typeof bet !== 'number' || !lucky777Bets.includes(bet))
+      return { status: false, message: 'Unknown bet.' };
+    const key = createHash('sha256').update(requestId).digest('hex').slice(0, 32);
+    const requestPath = `gameRequests/lucky777.${uid}.${key}`;
+    const earlier = docs.get(requestPath)?.data;
+    if (earlier) {
+      if (earlier.bet !== bet)
+        return { status: false, message: 'This request id was sent with another bet.' };
+      return JSON.parse(String(earlier.answer)) as Map;
+    }
+    const u = user(uid);
+    if (u.frozen === true || mapOf(u.wallet).frozen === true) {
+      return { status: false, message: 'Your wallet is frozen.' };
+    }
+    const coins = coinsOf(docs, uid);
+    if (coins < bet) return { status: false, message: 'Not enough diamonds.' };
+    const seed = seeds.get(uid)?.shift() ?? randomBytes(32);
+    const cells = lucky777Grid(lucky777Digest(seed, uid));
+    const { lines, win } = lucky777Win(cells, bet);
+    const winType = win > 0 ? lucky777WinType(win, bet) : null;
+    const balance = coins - bet + win;
+    const playId = `${now.toString(36)}${key.slice(0, 8)}`;
+    const seedHash = createHash('sha256').update(seed).digest('hex');
+    const answer: Map = {
+      status: true,
+      success: true,
+      result: rowsOf(cells),
+      win_amount: win,
+      win_type: winType,
+      current_balance: balance,
+      round_id: playId,
+      seed_hash: seedHash,
+    };
+    const day = lucky777Day(now);
+    const writes: Write[] = [
+      { op: 'update', path: `users/${uid}`, fields: { 'wallet.coins': increment(win - bet) } },
+      {
+        op: 'set',
+        path: `gamePlays/lucky777.${uid}.${key}`,
+        data: {
+          game: 'lucky777',
+          uid,
+          playId,
+          requestId,
+          bet,
+          seed: seed.toString('hex'),
+          seedHash,
+          cells,
+          lines,
+          win,
+          winType,
+          postBalance: coins,
+          newBalance: balance,
+          createdAt: now,
+        },
+      },
+      {
+        op: 'set',
+        path: `gamePlayers/lucky777.${uid}`,
+        data: { game: 'lucky777', uid, wins: { [day]: increment(win) }, bets: increment(bet) },
+        merge: true,
+      },
+      { op: 'set', path: 'gameTotals/lucky777', data: { bets: increment(bet) }, merge: true },
+      { op: 'set', path: requestPath, data: { bet, answer: JSON.stringify(answer), at: serverTimestamp() } },
+    ];
+    docs.commit(writes);
+    if (win > 0) {
+      winners.unshift({
+        id: playId,
+        user_id: uid,
+        user: { username: nameOf(uid), avater: photoOf(uid) },
+        win_amount: win,
+        win_type: winType,
+        created_at: new Date(now).toISOString(),
+      });
+      winners.splice(WINNERS_KEPT);
+    }
+    return answer;
+  };
+
+  const boardOf = (day: string) =>
+    docs
+      .query(query('gamePlayers', where('game', '==', 'lucky777')))
+      .map((d) => ({ uid: String(d.data.uid), win: winOn(String(d.data.uid), day) }))
+      .filter((e) => e.win > 0)
+      .sort((a, b) => b.win - a.win);
+
+  const ranking = (uid: string, now: number): Map => {
+    const answer: Map = {};
+    for (const [name, day] of [
+      ['today', lucky777Day(now)],
+      ['yesterday', lucky777Day(now - DAY_MS)],
+    ] as const) {
+      const board = boardOf(day);
+      answer[name] = board.slice(0, 50).map((e) => ({
+        user_id: e.uid,
+        user: { id: e.uid, username: nameOf(e.uid), avater: photoOf(e.uid) },
+        total_win: e.win,
+      }));
+      // The caller's own place is always sent, so the client never has to guess it by name.
+      const at = board.findIndex((e) => e.uid === uid);
+      answer[`${name}_my_ranking`] = {
+        position: at + 1,
+        user_id: uid,
+        username: nameOf(uid),
+        avater: photoOf(uid),
+        total_win: at >= 0 ? board[at].win : 0,
+      };
+    }
+    return answer;
+  };
+
+  const records = (uid: string): Map => ({
+    data: docs
+      .query(query('gamePlays', where('uid', '==', uid)))
+      .map((d) => d.data)
+      .filter((p) => p.game === 'lucky777')
+      .sort((a, b) => num(b.createdAt) - num(a.createdAt))
+      .slice(0, 50)
+      .map((p) => {
+        const cells = Array.isArray(p.cells) ? (p.cells as number[]) : [];
+        return {
+          id: p.playId,
+          created_at: new Date(num(p.createdAt)).toISOString(),
+          bet_amount: p.bet,
+          win_amount: p.win,
+          post_balance: p.postBalance,
+          current_balance: p.newBalance,
+          round_result: rowsOf(cells),
+        };
+      }),
+  });
+
+  const online = (now: number): number => {
+    for (const [uid, at] of seen) if (at < now - ONLINE_MS) seen.delete(uid);
+    return seen.size;
+  };
+
+  return {
+    handle(session, endpoint, method, _url, body) {
+      const uid = session.uid;
+      const now = Date.now();
+      seen.set(uid, now);
+      const get = method === 'GET';
+      if (endpoint === 'bet-place') return get ? null : betPlace(uid, body, now);
+      if (!get) return null;
+      switch (endpoint) {
+        case 'game-details':
+          return {
+            status: true,
+            data: { options: lucky777Options, bet_amounts: lucky777Bets.map((amount) => ({ amount })) },
+          };
+        case 'player':
+          return { status: true, data: { balance: coinsOf(docs, uid), username: nameOf(uid), id: uid } };
+        case 'win-super777':
+          return { win: winOn(uid, lucky777Day(now)) };
+        case 'life-time-bet-placed':
+          return { amount: num(docs.get('gameTotals/lucky777')?.data.bets) };
+        case 'ranking':
+          return ranking(uid, now);
+        case 'remaining_today':
+          return { data: { remaining_seconds: Math.ceil((DAY_MS - ((now + UTC6_MS) % DAY_MS)) / 1000) } };
+        case 'active-players':
+          return { data: winners, total_user: online(now) };
+        case 'game-records':
+          return records(uid);
+        case 'prize-distributions':
+          return { ranks: lucky777Prizes, policy: lucky777Policy };
+        default:
+          return null;
+      }
+    },
+    queueSeed(uid, seed) {
+      const list = seeds.get(uid) ?? [];
+      list.push(seed);
+      seeds.set(uid, list);
+    },
+    log() {
+      return docs
+        .query(query('gamePlays', where('game', '==', 'lucky777')))
+        .map((d) => d.data as Map)
+        .sort((a, b) => num(a.createdAt) - num(b.createdAt));
+    },
+  };
+}

@@ -1,0 +1,87 @@
+// What the games host's game servers share: the wallet read, the feed block of "game-details"
+// and the round bet route (request id, option, stake and count checked before the engine
+// charges it once per request id).
+import type { CloudContext } from '../context';
+import type { ServerDocs } from '../services/docs/index';
+import { gameFeedKey, gameFeedPath } from '../services/game_feed/index';
+import type { RoundEngine } from '../services/games_host/index';
+
+type Map = Record<string, unknown>;
+
+export const REQUEST_ID = /^[A-Za-z0-9._:-]{1,64}$/;
+
+export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+export const mapOf = (v: unknown): Map =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Map) : {};
+
+/** The user's whole coins. */
+export function coinsOf(docs: Pick<ServerDocs, 'get'>, uid: string): number {
+  const w = mapOf(docs.get(`users/${uid}`)?.data.wallet);
+  return typeof w.coins === 'number' ? Math.trunc(w.coins) : 0;
+}
+
+/** The feed's address as a game's "realtime" block reads it. */
+export function realtimeBlock(
+  ctx: CloudContext,
+  channel: string,
+  userChannel: string,
+  apiPrefix: string,
+): Map {
+  const origin = new URL(ctx.origin());
+  return {
+    host: origin.hostname,
+    port: Number(origin.port) || (origin.protocol === 'https:' ? 443 : 80),
+    scheme: origin.protocol === 'https:' ? 'wss' : 'ws',
+    path: gameFeedPath,
+    key: gameFeedKey,
+    channel,
+    user_channel: userChannel,
+    auth_endpoint: `${ctx.origin()}/${apiPrefix}/broadcasting/auth`,
+  };
+}
+
+export interface RoundBetRule {
+  knownOption(optionId: unknown): boolean;
+  /** The refusal for a stake the game does not take, or null. */
+  badAmount(amount: unknown): string | null;
+  /** Above 1, the body's "count" (default 1) is read and bounded by this. */
+  maxCount: number;
+  maxOptions: number;
+  /** A last refusal once the bet's shape holds (a locked mode), or null. */
+  refuse?(): string | null;
+}
+
+/** One round bet from a request body: refused with a message, or charged once by the engine. */
+export function placeRoundBet(
+  engine: RoundEngine,
+  rule: RoundBetRule,
+  bet: { uid: string; mode: string; body: Map; now: number },
+): Map {
+  const { optionId, amount, requestId } = {
+    optionId: bet.body.option_id,
+    amount: bet.body.amount,
+    requestId: bet.body.request_id,
+  };
+  const count = rule.maxCount > 1 ? (bet.body.count ?? 1) : 1;
+  if (typeof requestId !== 'string' || !REQUEST_ID.test(requestId)) {
+    return { status: false, message: '"request_id" is required.' };
+  }
+  if (!rule.knownOption(optionId)) return { status: false, message: 'Unknown option.' };
+  const badAmount = rule.badAmount(amount);
+  if (badAmount) return { status: false, message: badAmount };
+  if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > rule.maxCount) {
+    return { status: false, message: `"count" must be 1 to ${rule.maxCount}.` };
+  }
+  const refusal = rule.refuse?.() ?? null;
+  if (refusal) return { status: false, message: refusal };
+  return engine.placeBet({
+    uid: bet.uid,
+    mode: bet.mode,
+    optionId: optionId as number,
+    amount: amount as number,
+    count: count as number,
+    requestId,
+    now: bet.now,
+    maxOptions: rule.maxOptions,
+  });
+}

@@ -1,0 +1,257 @@
+// The stage's time-driven effects: blink, pop-in, turn, rock and bob as CSS animations; the
+// star lights on their step timers; and the light streaks and coin flights painted on canvases
+// every animation frame without redrawing React.
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { assetUrl } from '../look/art';
+import {
+  type CoinSpec,
+  type Ctx,
+  paintCoins,
+  paintLights,
+  paintStar,
+  paintStreak,
+  STREAK_PAD,
+} from '../look/painters';
+import styles from './effects.module.css';
+
+export function Blink({
+  six = false,
+  children,
+  style,
+}: {
+  six?: boolean;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
+  return (
+    <div className={six ? styles.blinkSix : styles.blinkFour} style={style}>
+      {children}
+    </div>
+  );
+}
+
+export function PopIn({
+  pulse = false,
+  children,
+  style,
+}: {
+  pulse?: boolean;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
+  return (
+    <div className={pulse ? styles.popPulse : styles.popGrow} style={style}>
+      {children}
+    </div>
+  );
+}
+
+export const Spin = ({ children, style }: { children: ReactNode; style?: CSSProperties }) => (
+  <div className={styles.spin} style={style}>
+    {children}
+  </div>
+);
+export const Wobble = ({ children, style }: { children: ReactNode; style?: CSSProperties }) => (
+  <div className={styles.wobble} style={style}>
+    {children}
+  </div>
+);
+export const Bob = ({ children, style }: { children: ReactNode; style?: CSSProperties }) => (
+  <div className={styles.bob} style={style}>
+    {children}
+  </div>
+);
+
+/** A frame loop on a canvas: `paint` gets the seconds since the canvas was first shown. */
+function useFrameCanvas(w: number, h: number, paint: ((c: Ctx, seconds: number) => void) | null) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const paintRef = useRef(paint);
+  paintRef.current = paint;
+  const ready = paint !== null;
+  useEffect(() => {
+    const el = ref.current;
+    const c = el?.getContext('2d');
+    if (!el || !c || !ready || typeof requestAnimationFrame === 'undefined') return;
+    // One canvas pixel per unit: these repaint every frame, and the sheet is scaled anyway.
+    const ratio = 1;
+    el.width = Math.round(w * ratio);
+    el.height = Math.round(h * ratio);
+    let first: number | null = null;
+    let id = requestAnimationFrame(function frame(t) {
+      first ??= t;
+      c.setTransform(ratio, 0, 0, ratio, 0, 0);
+      c.clearRect(0, 0, w, h);
+      paintRef.current?.(c, (t - first) / 1000);
+      id = requestAnimationFrame(frame);
+    });
+    return () => cancelAnimationFrame(id);
+  }, [w, h, ready]);
+  return ref;
+}
+
+let streak: HTMLCanvasElement | null = null;
+/** The streak painted once, blur included, at twice the unit size. */
+function streakSprite(): HTMLCanvasElement | null {
+  if (streak || typeof document === 'undefined') return streak;
+  const el = document.createElement('canvas');
+  el.width = 2 * (5 + 2 * STREAK_PAD);
+  el.height = 2 * (60 + 2 * STREAK_PAD);
+  const c = el.getContext('2d');
+  if (!c) return null;
+  c.scale(2, 2);
+  paintStreak(c, STREAK_PAD, STREAK_PAD);
+  streak = el;
+  return streak;
+}
+
+/**
+ * Shows its children from the next animation frame on, so a heavy effect does not mount in
+ * the same task as the state change that asked for it.
+ */
+export function NextFrame({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (typeof requestAnimationFrame === 'undefined') return setShown(true);
+    const id = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return shown ? children : null;
+}
+
+export function Lights() {
+  const ref = useFrameCanvas(393, 589, (c, s) => paintLights(c, s, streakSprite() ?? undefined));
+  return (
+    <canvas
+      ref={ref}
+      aria-hidden
+      className={styles.star}
+      style={{ left: 0, top: 0, width: 393, height: 589 }}
+    />
+  );
+}
+
+let gold: Promise<HTMLCanvasElement | null> | null = null;
+/** The coin picture, decoded once for the whole process. */
+export function loadGoldImage(): Promise<HTMLCanvasElement | null> {
+  gold ??= new Promise((resolve) => {
+    const url = assetUrl('gold');
+    if (!url || typeof Image === 'undefined') return resolve(null);
+    const img = new Image();
+    // Drawn as a bitmap: a vector picture would be rasterised again at every draw.
+    img.onload = () => {
+      const el = document.createElement('canvas');
+      el.width = 64;
+      el.height = 64;
+      const c = el.getContext('2d');
+      if (!c) return resolve(null);
+      c.drawImage(img, 0, 0, 64, 64);
+      resolve(el);
+    };
+    img.onerror = () => resolve(null);
+    img.src = url;
+  });
+  return gold;
+}
+
+export function Coins({
+  specs,
+  origin,
+  style,
+  label,
+}: {
+  specs: readonly CoinSpec[];
+  origin: { x: number; y: number };
+  style?: CSSProperties;
+  label?: string;
+}) {
+  const [picture, setPicture] = useState<HTMLCanvasElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadGoldImage().then((p) => {
+      if (live) setPicture(p);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const ref = useFrameCanvas(393, 589, picture ? (c, s) => paintCoins(c, picture, specs, origin, s) : null);
+  return (
+    <canvas
+      ref={ref}
+      aria-hidden
+      data-effect={label}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: 393,
+        height: 589,
+        pointerEvents: 'none',
+        ...style,
+      }}
+    />
+  );
+}
+
+export type StarMode = 'pending' | 'rolling' | 'result';
+
+/** Which rows are lit, and their colour, at `step` of `mode`. */
+export function starRows(mode: StarMode, step: number): { lit: boolean[]; colour: string } {
+  const rows = [0, 1, 2, 3, 4, 5];
+  if (mode === 'pending') return { lit: rows.map((r) => r === step), colour: '#D9D9D9' };
+  if (mode === 'rolling') return { lit: rows.map((r) => step - 2 <= r && r <= step), colour: '#D9D9D9' };
+  return { lit: rows.map((r) => r % 2 === step), colour: step === 0 ? '#2B67D6' : '#E673FD' };
+}
+
+const starX = (r: number) => [[8, 7, 6, 6, 7, 8][r], 101, 199, [292, 293, 294, 294, 293, 292][r]];
+
+export function Stars({ mode }: { mode: StarMode }) {
+  const [step, setStep] = useState(mode === 'rolling' ? -1 : 0);
+  useEffect(() => {
+    setStep(mode === 'rolling' ? -1 : 0);
+    if (mode === 'rolling') {
+      const timers = Array.from({ length: 9 }, (_, i) => setTimeout(() => setStep(i), i * 200));
+      return () => timers.forEach(clearTimeout);
+    }
+    const h = setInterval(() => setStep((s) => (mode === 'pending' ? (s + 1) % 6 : s === 0 ? 1 : 0)), 800);
+    return () => clearInterval(h);
+  }, [mode]);
+  const { lit, colour } = starRows(mode, step);
+  const tops = mode === 'pending' ? [20, 56, 90, 124, 158, 192] : [24, 58, 92, 126, 160, 194];
+  return (
+    <div
+      aria-hidden
+      style={{ position: 'absolute', left: 40, top: 232, width: 310, height: 226, pointerEvents: 'none' }}
+    >
+      {tops.flatMap((top, r) =>
+        starX(r).map((x, col) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a star is its place in the grid
+          <Star key={`star${r * 4 + col}`} lit={lit[r]} colour={colour} style={{ left: x, top }} />
+        )),
+      )}
+    </div>
+  );
+}
+
+function Star({ lit, colour, style }: { lit: boolean; colour: string; style: CSSProperties }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const c = ref.current?.getContext('2d');
+    if (!c) return;
+    c.clearRect(0, 0, 11, 10);
+    paintStar(c, colour, 0);
+  }, [colour]);
+  return (
+    <canvas
+      ref={ref}
+      width={11}
+      height={10}
+      className={styles.star}
+      style={{
+        ...style,
+        transform: `scale(${lit ? 1.5 : 1})`,
+        filter: lit ? 'brightness(1.6) drop-shadow(0 0 2px #fff)' : 'none',
+      }}
+    />
+  );
+}

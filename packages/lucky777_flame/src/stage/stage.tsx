@@ -1,0 +1,559 @@
+// The whole slot surface on the 393 × 589 canvas once loaded, and the loading view before it.
+import type { CSSProperties, ReactNode } from 'react';
+import { textOf } from '../api';
+import { coinSwirl, stageCoinRain } from '../effects/coins';
+import { Blink, Bob, Coins, Lights, NextFrame, Spin, type StarMode, Stars, Wobble } from '../effects/effects';
+import { AssetImage, brownOutline, GoldText, PainterCanvas, RoundButton, textStyle } from '../look/art';
+import { formatAmount, formatShortAmount } from '../look/formats';
+import styles from '../look/look.module.css';
+import { paintTriangle } from '../look/painters';
+import { HelpMenu, HistoryMenu, RechargeMenu } from '../menus/menus';
+import { PrizeMenu, RankingMenu } from '../menus/ranking_menu';
+import { type Lucky777State, soundSwitch } from '../screen_state';
+import { ActivePanel } from './active_panel';
+import { Reels } from './reels';
+import { LineCycle, WinLine, WinModal } from './win';
+
+const rain = stageCoinRain();
+const swirl = coinSwirl();
+
+export function starMode(s: Lucky777State): StarMode {
+  if (s.phase === 'rolling') return 'rolling';
+  if (s.phase === 'result') return s.win > 0 ? 'result' : 'pending';
+  return 'pending';
+}
+
+function StageButton({
+  s,
+  name,
+  label,
+  art,
+  action,
+  left,
+  width,
+  dim = false,
+}: {
+  s: Lucky777State;
+  name: string;
+  label: string;
+  art: string;
+  action: () => void;
+  left: number;
+  width: number;
+  dim?: boolean;
+}) {
+  const pressed = s.pressed === name;
+  const dimmed = pressed || (name === 'spin' && dim);
+  const release = () => {
+    if (s.pressed === name) s.update(() => (s.pressed = null));
+  };
+  return (
+    <button
+      type="button"
+      className={styles.tap}
+      aria-label={label}
+      aria-pressed={name === 'auto' ? s.auto : undefined}
+      onPointerDown={() => s.update(() => (s.pressed = name))}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      onClick={action}
+      style={{ left, top: 517 + (pressed ? 10 : 0), width, height: 59 }}
+    >
+      <AssetImage name={art} style={{ width, height: 59, filter: dimmed ? 'brightness(0.5)' : undefined }} />
+    </button>
+  );
+}
+
+function MenuPanel({
+  top,
+  left,
+  width,
+  height,
+  children,
+}: {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  children: ReactNode;
+}) {
+  return (
+    // The panel swallows taps, so they never reach the backdrop behind it.
+    <div
+      className={styles.menuPanel}
+      onClick={(e) => e.stopPropagation()}
+      style={{ top, left, width, height, ['--rise' as string]: `${589 - top}px` } as CSSProperties}
+    >
+      {children}
+    </div>
+  );
+}
+
+function SideMarker({ left, x }: { left: boolean; x: number }) {
+  return (
+    <div aria-hidden style={{ position: 'absolute', left: x, top: 335, width: 24, height: 48 }}>
+      <PainterCanvas w={24} h={48} deps={[left]} paint={(c) => paintTriangle(c, left, 24, 48)} />
+      <span
+        style={{
+          position: 'absolute',
+          left: left ? 5 : 11,
+          top: 14,
+          ...textStyle({ size: 15, weight: 700 }),
+        }}
+      >
+        5
+      </span>
+    </div>
+  );
+}
+
+function CoinBar({ s }: { s: Lucky777State }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 7,
+        top: 118,
+        width: 118,
+        height: 24,
+        boxSizing: 'border-box',
+        padding: 2,
+        borderRadius: 12,
+        background: 'linear-gradient(45deg, #34596A, #66AFD0)',
+      }}
+    >
+      <div style={{ position: 'relative', width: 114, height: 20, borderRadius: 10, background: '#2D1F76' }}>
+        <AssetImage
+          name="diamond"
+          fit="contain"
+          style={{ position: 'absolute', left: 2, top: 0, width: 19.4, height: 20 }}
+        />
+        <output
+          aria-label="Balance"
+          style={{
+            position: 'absolute',
+            left: 24,
+            right: 28,
+            top: 2,
+            textAlign: 'right',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            ...textStyle({ weight: 700 }),
+          }}
+        >
+          {formatAmount(s.shownBalance)}
+        </output>
+        <RoundButton
+          kind="plus"
+          label="Recharge"
+          onTap={() => s.openMenu('recharge')}
+          style={{ top: -2, right: -12 }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function Trophy({ s, celebrate }: { s: Lucky777State; celebrate: boolean }) {
+  const t = textOf(s.myRanking(true)?.position).trim();
+  const position = /^[-+]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+  return (
+    <button
+      type="button"
+      className={styles.tap}
+      aria-label={position > 0 ? `Ranking, place ${position}` : 'Ranking'}
+      onClick={() => s.openMenu('ranking')}
+      style={{ left: 28, top: 160, width: 72, height: 72, overflow: 'visible' }}
+    >
+      <Spin style={{ position: 'absolute', left: 6, top: 4, width: 60, height: 60 }}>
+        <AssetImage name="rotated-instances" style={{ width: 60, height: 60 }} />
+      </Spin>
+      {celebrate ? (
+        <Wobble style={{ position: 'absolute', left: 11, top: 11, width: 50, height: 50 }}>
+          <AssetImage name="trofy" style={{ width: 50, height: 50 }} />
+        </Wobble>
+      ) : (
+        <AssetImage name="trofy" style={{ position: 'absolute', left: 11, top: 11, width: 50, height: 50 }} />
+      )}
+      {position > 0 ? (
+        <span
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 55,
+            textAlign: 'center',
+            ...textStyle({ weight: 700, shadows: brownOutline }),
+          }}
+        >
+          {position >= 100 ? '99+' : position}
+        </span>
+      ) : null}
+      {celebrate ? (
+        <>
+          <NextFrame>
+            <Coins specs={swirl} origin={{ x: 58, y: 125 }} style={{ left: -28, top: -160 }} />
+          </NextFrame>
+          <Bob style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+            <span
+              style={textStyle({
+                family: 'sans-serif',
+                weight: 700,
+                colour: '#FAC594',
+                shadows: brownOutline,
+              })}
+            >
+              +{formatShortAmount(s.win)}
+            </span>
+          </Bob>
+        </>
+      ) : null}
+    </button>
+  );
+}
+
+export function Stage({ s, onClose }: { s: Lucky777State; onClose: () => void }) {
+  const won = s.phase === 'result' && s.win > 0;
+  const dimmed = s.menu !== null || s.prizeOpen || s.winModal;
+  const spinButton = (
+    <StageButton
+      s={s}
+      name="spin"
+      label="Spin"
+      art="spin-button"
+      action={() => s.spin()}
+      left={268}
+      width={113}
+      dim={s.auto}
+    />
+  );
+  return (
+    <div className={styles.stage}>
+      <AssetImage name="bg" style={{ position: 'absolute', left: 0, top: 0, width: 396, height: 589 }} />
+      <CoinBar s={s} />
+      <div style={{ position: 'absolute', top: 118, right: 20, display: 'flex', gap: 5 }}>
+        {(
+          [
+            ['history', () => s.openMenu('history'), undefined],
+            [
+              soundSwitch.on ? 'speakerOn' : 'speakerOff',
+              () => s.update(() => (soundSwitch.on = !soundSwitch.on)),
+              'Sound',
+            ],
+            ['question', () => s.openMenu('help'), undefined],
+            ['close', onClose, 'Close game'],
+          ] as const
+        ).map(([kind, tap, label]) => (
+          <RoundButton
+            key={label ?? kind}
+            kind={kind}
+            label={label}
+            onTap={tap}
+            style={{ position: 'relative' }}
+          />
+        ))}
+      </div>
+      <Trophy s={s} celebrate={won && !s.winHeld} />
+      <ActivePanel s={s} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 37,
+          top: 232,
+          width: 316,
+          height: 226,
+          borderRadius: 9,
+          background: 'linear-gradient(to top, #1D27BA, #B11ECB)',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 37,
+          top: 227,
+          width: 320,
+          height: 236,
+          borderRadius: 9,
+          overflow: 'clip',
+        }}
+      >
+        <AssetImage name="game-board" style={{ width: 320, height: 236 }} />
+      </div>
+      <Reels s={s} />
+      <Stars mode={starMode(s)} />
+      <SideMarker left x={9} />
+      <SideMarker left={false} x={361} />
+      <div
+        aria-hidden
+        style={{ position: 'absolute', left: 41.5, top: 232, width: 310, height: 226, pointerEvents: 'none' }}
+      >
+        {won && !s.winHeld
+          ? s.winLines.map((name) => <WinLine key={`w${s.resultAt}${name}`} name={name} />)
+          : null}
+        {s.winHeld && s.winLines.length > 0 ? (
+          <LineCycle key={`cyc${s.resultAt}`} names={s.winLines} />
+        ) : null}
+      </div>
+      {(
+        [
+          ['TOTAL BET', 49],
+          ["TODAY'S WIN", 151],
+          ['WIN', 256],
+        ] as const
+      ).map(([text, x]) => (
+        <span key={text} style={{ position: 'absolute', left: x, top: 457, ...textStyle() }}>
+          {text}
+        </span>
+      ))}
+      {[43, 146.67, 250.33].map((x) => (
+        <div
+          key={x}
+          style={{
+            position: 'absolute',
+            left: x,
+            top: 475,
+            width: 100,
+            height: 24,
+            borderRadius: 4,
+            background: '#000',
+          }}
+        />
+      ))}
+      <output
+        aria-label="Total bet"
+        style={{
+          position: 'absolute',
+          right: 259,
+          top: 478,
+          ...textStyle({ family: 'LuckyDigital', size: 12, spacing: 2 }),
+        }}
+      >
+        {s.selectedBet === null ? '0' : formatAmount(s.selectedBet)}
+      </output>
+      <output
+        aria-label="Today's win"
+        style={{
+          position: 'absolute',
+          left: 146.67,
+          top: 475,
+          width: 100,
+          height: 24,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <GoldText text={formatShortAmount(s.todayWin)} size={17} />
+      </output>
+      {won ? (
+        <Blink
+          six
+          style={{
+            position: 'absolute',
+            left: 250.33,
+            top: 475,
+            width: 98,
+            height: 26,
+            pointerEvents: 'none',
+          }}
+        >
+          <AssetImage name="shine-role" style={{ width: 98, height: 26 }} />
+        </Blink>
+      ) : null}
+      <output
+        aria-label="Win"
+        style={{
+          position: 'absolute',
+          left: 250.33,
+          top: 475,
+          width: 100,
+          height: 24,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <GoldText text={formatAmount(s.lastWin)} size={17} />
+      </output>
+      <StageButton
+        s={s}
+        name="minus"
+        label="Lower bet"
+        art="bet-minus-button"
+        action={() => s.stepBet(false)}
+        left={22}
+        width={75}
+      />
+      <StageButton
+        s={s}
+        name="plus"
+        label="Raise bet"
+        art="bet-plus-button"
+        action={() => s.stepBet(true)}
+        left={105}
+        width={75}
+      />
+      <StageButton
+        s={s}
+        name="auto"
+        label="Auto spin"
+        art="auto-button"
+        action={() => s.toggleAuto()}
+        left={188}
+        width={72}
+      />
+      {s.winModal ? null : spinButton}
+      {s.phase === 'rolling' ? (
+        <NextFrame>
+          <Lights />
+        </NextFrame>
+      ) : null}
+      {won && s.winCoins ? (
+        <NextFrame key={`wa${s.resultAt}`}>
+          <Coins specs={rain} origin={{ x: 196.5, y: 0 }} label="coin-rain" />
+        </NextFrame>
+      ) : null}
+      {dimmed ? (
+        <button
+          type="button"
+          aria-label="Close menu"
+          className={styles.backdrop}
+          onClick={() =>
+            s.update(() => {
+              s.menu = null;
+              s.prizeOpen = false;
+            })
+          }
+        />
+      ) : null}
+      {s.menu === 'help' ? (
+        <MenuPanel top={315} left={0} width={393} height={274}>
+          <HelpMenu s={s} />
+        </MenuPanel>
+      ) : null}
+      {s.menu === 'history' ? (
+        <MenuPanel top={161} left={25} width={343} height={428}>
+          <HistoryMenu s={s} />
+        </MenuPanel>
+      ) : null}
+      {s.menu === 'ranking' ? (
+        <MenuPanel top={61} left={25} width={343} height={528}>
+          <RankingMenu s={s} />
+        </MenuPanel>
+      ) : null}
+      {s.prizeOpen ? (
+        <MenuPanel top={80} left={25} width={343} height={490}>
+          <PrizeMenu s={s} />
+        </MenuPanel>
+      ) : null}
+      {s.menu === 'recharge' ? (
+        <MenuPanel top={443} left={0} width={393} height={146}>
+          <RechargeMenu s={s} />
+        </MenuPanel>
+      ) : null}
+      {s.winModal ? (
+        <>
+          <WinModal s={s} />
+          {spinButton}
+        </>
+      ) : null}
+      {s.toast ? (
+        <div
+          role="status"
+          style={{
+            position: 'absolute',
+            left: 40,
+            right: 40,
+            top: 420,
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <span
+            style={{
+              padding: '6px 10px',
+              borderRadius: 8,
+              background: 'rgba(45,31,118,0.9)',
+              border: '1px solid #66AFD0',
+              textAlign: 'center',
+              ...textStyle({ size: 12.5, weight: 600 }),
+            }}
+          >
+            {s.toast}
+          </span>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function Loading({ s, onClose }: { s: Lucky777State; onClose: () => void }) {
+  const fraction = Math.min(1, Math.max(0.05, s.progress));
+  return (
+    <div className={styles.stage} style={{ background: '#41008B', display: 'grid', placeItems: 'center' }}>
+      <div style={{ width: 200, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <AssetImage name="loading-logo" fit="contain" style={{ width: 150, height: 150 }} />
+        <div
+          role="progressbar"
+          aria-label="Loading"
+          aria-valuenow={Math.round(s.progress * 100)}
+          style={{
+            width: '100%',
+            height: 16,
+            borderRadius: 8,
+            background: 'rgba(209,213,219,0.5)',
+            overflow: 'hidden',
+          }}
+        >
+          <div
+            style={{
+              width: `${fraction * 100}%`,
+              height: '100%',
+              borderRadius: 8,
+              background: 'linear-gradient(to top, #3C0252, #A703CC)',
+              transition: 'width 400ms',
+            }}
+          />
+        </div>
+        {s.loadError ? (
+          <>
+            <p
+              role="alert"
+              style={{ margin: '14px 0 0', textAlign: 'center', ...textStyle({ size: 13, weight: 600 }) }}
+            >
+              {s.loadError}
+            </p>
+            <button
+              type="button"
+              onClick={() => void s.load()}
+              style={{
+                marginTop: 10,
+                padding: '6px 18px',
+                border: 0,
+                borderRadius: 6,
+                cursor: 'pointer',
+                background: 'linear-gradient(to top, #B87036, #FDD03C, #FDF3BA)',
+                ...textStyle({ size: 14, weight: 700, colour: '#A04800' }),
+              }}
+            >
+              Retry
+            </button>
+            <button
+              type="button"
+              onClick={onClose}
+              style={{
+                marginTop: 6,
+                border: 0,
+                background: 'none',
+                cursor: 'pointer',
+                ...textStyle({ size: 12, colour: 'rgba(255,255,255,0.7)' }),
+              }}
+            >
+              Close
+            </button>
+          </>
+        ) : null}
+      </div>
+    </div>
+  );
+}

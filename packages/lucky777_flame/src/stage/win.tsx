@@ -1,0 +1,130 @@
+// Winning lines drawing themselves, the held-win cycle through them, and the big win overlay.
+import { useEffect, useRef, useState } from 'react';
+import { winFountain } from '../effects/coins';
+import { Coins, NextFrame, PopIn } from '../effects/effects';
+import { AssetImage, GoldText, PainterCanvas } from '../look/art';
+import { formatShortAmount } from '../look/formats';
+import { paintLine } from '../look/painters';
+import type { Lucky777State } from '../screen_state';
+
+export function WinLine({ name }: { name: string }) {
+  const [progress, setProgress] = useState(0);
+  useEffect(() => {
+    if (typeof requestAnimationFrame === 'undefined') return setProgress(1);
+    let first: number | null = null;
+    let id = requestAnimationFrame(function frame(t) {
+      first ??= t;
+      const p = Math.min(1, (t - first) / 1000);
+      setProgress(p);
+      if (p < 1) id = requestAnimationFrame(frame);
+    });
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return (
+    <PainterCanvas
+      w={310}
+      h={226}
+      deps={[name, progress]}
+      paint={(c) => paintLine(c, name, progress)}
+      ratio={1}
+      style={{ position: 'absolute', left: 0, top: 0 }}
+    />
+  );
+}
+
+/** Which lines the cycle shows at `index` of n + 1 steps: one, then all together. */
+export function cycleStep(names: readonly string[], index: number): { key: string; name: string }[] {
+  const n = names.length;
+  if (index < 0 || n === 0) return [];
+  if (index < n) return [{ key: `c${index}`, name: names[index] }];
+  return n >= 2 ? names.map((name) => ({ key: `all${name}`, name })) : [];
+}
+
+export function LineCycle({ names }: { names: readonly string[] }) {
+  const [index, setIndex] = useState(-1);
+  const count = useRef(names.length);
+  count.current = names.length;
+  useEffect(() => {
+    const h = setInterval(() => setIndex((i) => (i + 1) % (count.current + 1)), 1000);
+    return () => clearInterval(h);
+  }, []);
+  return (
+    <>
+      {cycleStep(names, index).map((l) => (
+        <WinLine key={l.key} name={l.name} />
+      ))}
+    </>
+  );
+}
+
+export function winArtwork(type: string | null): [string, string] {
+  const t = type ?? '';
+  if (t.includes('MEGA')) return ['mega-win', 'mega-win-display'];
+  if (t.includes('SUPER')) return ['super-win', 'super-win-display'];
+  return ['big-win', 'big-win-display'];
+}
+
+function CountUp({ to }: { to: number }) {
+  const [value, setValue] = useState(0);
+  useEffect(() => {
+    if (typeof requestAnimationFrame === 'undefined') return setValue(to);
+    let first: number | null = null;
+    let id = requestAnimationFrame(function frame(t) {
+      first ??= t;
+      const p = Math.min(1, (t - first) / 1500);
+      setValue(to * p);
+      if (p < 1) id = requestAnimationFrame(frame);
+    });
+    return () => cancelAnimationFrame(id);
+  }, [to]);
+  return <GoldText text={formatShortAmount(Math.trunc(value))} size={40} weight={400} />;
+}
+
+const fountain = winFountain();
+
+export function WinModal({ s }: { s: Lucky777State }) {
+  const [title, plate] = winArtwork(s.winType);
+  return (
+    <button
+      type="button"
+      aria-label={`${s.winType ?? 'BIG WIN'} ${formatShortAmount(s.lastWin)}`}
+      onClick={() => s.dismissWinModal()}
+      style={{ position: 'absolute', inset: 0, border: 0, padding: 0, background: 'none', cursor: 'pointer' }}
+    >
+      <NextFrame>
+        <Coins specs={fountain} origin={{ x: 196.5, y: 0 }} label="win-fountain" />
+      </NextFrame>
+      <PopIn
+        pulse
+        style={{ position: 'absolute', left: -40, top: 140, width: 474, height: 205, pointerEvents: 'none' }}
+      >
+        <AssetImage name={title} style={{ width: 474, height: 205 }} />
+      </PopIn>
+      <PopIn
+        style={{ position: 'absolute', left: 67, top: 400, width: 259, height: 59, pointerEvents: 'none' }}
+      >
+        <AssetImage name={plate} style={{ width: 259, height: 59 }} />
+      </PopIn>
+      <PopIn
+        style={{ position: 'absolute', left: 98, top: 400, width: 58, height: 60, pointerEvents: 'none' }}
+      >
+        <AssetImage name="diamond" fit="contain" style={{ width: 58, height: 60 }} />
+      </PopIn>
+      <PopIn
+        style={{
+          position: 'absolute',
+          left: 150,
+          right: 98,
+          top: 400,
+          height: 59,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          pointerEvents: 'none',
+        }}
+      >
+        <CountUp to={s.lastWin} />
+      </PopIn>
+    </button>
+  );
+}
