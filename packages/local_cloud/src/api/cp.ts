@@ -19,7 +19,8 @@ import { cpConfig, cpPrivileges, friendPrivileges } from './cp_catalogue';
 /** The server's record of one CP or friend invitation. */
 export const cpRelationPath = (id: number) => `cpRelations/${id}`;
 export const CP_LIVE_PATH = 'configLive/cp_privileges';
-const HOUR_MS = 3600_000;
+/** How long an invitation's hour lasts; the setting shortens it for trials of the expiry. */
+const hourMs = () => Number(process.env.LOCAL_CLOUD_CP_HOUR_MS) || 3600_000;
 
 type Kind = 'cp' | 'friend';
 
@@ -91,6 +92,36 @@ export function bondWrites(record: JsonMap, id: number): Write[] {
   return [
     { op: 'update', path: userPath(from), fields: { cp: bond(to, 1) } },
     { op: 'update', path: userPath(to), fields: { cp: bond(from, 1) } },
+  ];
+}
+
+/** The room feed's announcement of a new CP bond (friend bonds are not announced). */
+export function bondAnnouncement(docs: ServerDocs, record: JsonMap, id: number): Write[] {
+  if (record.kind === 'friend') return [];
+  const person = (uid: string) => {
+    const data = docs.get(userPath(uid))?.data;
+    const name = typeof data?.name === 'string' && data.name !== '' ? data.name : 'Someone';
+    return { uid, name, photo: typeof data?.photoUrl === 'string' ? data.photoUrl : null };
+  };
+  const a = person(String(record.fromUid));
+  const b = person(String(record.toUid));
+  return [
+    {
+      op: 'set',
+      path: `broadcasts/cp_bond_${id}`,
+      data: {
+        type: 'cp_bond',
+        target: 'room_feed',
+        uidA: a.uid,
+        nameA: a.name,
+        photoA: a.photo,
+        uidB: b.uid,
+        nameB: b.name,
+        photoB: b.photo,
+        body: `${a.name} and ${b.name} are now CP!`,
+        createdAt: serverTimestamp(),
+      },
+    },
   ];
 }
 
@@ -166,7 +197,7 @@ function invite(docs: ServerDocs, uid: string, req: ApiRequest): JsonMap {
     throw new ApiError(409, 'You already invited this user; wait for the answer.', 'already_invited');
   if (coinsOf(me) < terms.costCoins) throw new ApiError(402, 'Not enough coins.', 'insufficient');
   const id = nextRelationId(docs);
-  const expiresAt = Timestamp.fromMillis(Date.now() + terms.expiryHours * HOUR_MS);
+  const expiresAt = Timestamp.fromMillis(Date.now() + terms.expiryHours * hourMs());
   const name = typeof me?.name === 'string' && me.name !== '' ? me.name : 'Someone';
   const writes: Write[] = [
     {
@@ -213,12 +244,13 @@ function invite(docs: ServerDocs, uid: string, req: ApiRequest): JsonMap {
 function end(docs: ServerDocs, uid: string, req: ApiRequest): JsonMap {
   const kind = kindOf(req);
   const me = docs.get(userPath(uid))?.data;
+  const given = req.body.relation_id;
+  const named = req.body.partner_uid ?? req.body.target_uid;
   if (kind === 'cp') {
     const partner = partnerOf(me);
     if (partner === null) throw new ApiError(404, 'You have no CP partner.', 'not-found');
-    const given = req.body.relation_id;
     const cp = me?.cp as JsonMap;
-    if (given !== undefined && given !== cp.relationId)
+    if ((given !== undefined && given !== cp.relationId) || (named !== undefined && named !== partner))
       throw new ApiError(404, 'This bond does not exist.', 'not-found');
     const writes: Write[] = [{ op: 'update', path: userPath(uid), fields: { cp: deleteField() } }];
     if (partnerOf(docs.get(userPath(partner))?.data) === uid) {
@@ -227,10 +259,12 @@ function end(docs: ServerDocs, uid: string, req: ApiRequest): JsonMap {
     docs.commit(writes);
     return { ended: true };
   }
-  const friend = req.body.target_uid;
-  if (typeof friend !== 'string' || !(friendKey(friend) in friendsOf(me))) {
+  const bonds = friendsOf(me);
+  const bond = typeof named === 'string' ? bonds[friendKey(named)] : undefined;
+  if (typeof named !== 'string' || !isMap(bond) || (given !== undefined && given !== bond.relationId)) {
     throw new ApiError(404, 'This bond does not exist.', 'not-found');
   }
+  const friend = named;
   const writes: Write[] = [
     { op: 'update', path: userPath(uid), fields: { [`friends.${friendKey(friend)}`]: deleteField() } },
   ];
@@ -247,7 +281,7 @@ function end(docs: ServerDocs, uid: string, req: ApiRequest): JsonMap {
 
 /**
  * GET "/v1/cp/config", "/v1/cp/privileges" ("?type=friend"); POST "/v1/cp/invite"
- * {"target_uid", "type"}, "/v1/cp/end" {"type", "relation_id"?, "target_uid"?}.
+ * {"target_uid", "type"}, "/v1/cp/end" {"type", "partner_uid", "relation_id"?}.
  */
 export function register(ctx: CloudContext): void {
   const docs = () => ctx.need('docs');

@@ -44,6 +44,13 @@ describe('CP bonds on the server', () => {
     });
     expect(docs.get('users/ann')?.data.cp).toMatchObject({ partnerUid: 'bob', relationId: id, level: 1 });
     expect(docs.get('users/bob')?.data.cp).toMatchObject({ partnerUid: 'ann', relationId: id, level: 1 });
+    expect(docs.get(`broadcasts/cp_bond_${id}`)?.data).toMatchObject({
+      type: 'cp_bond',
+      target: 'room_feed',
+      uidA: 'ann',
+      uidB: 'bob',
+      body: 'Ann and Bob are now CP!',
+    });
     const again = await post('/v1/cp/invite', { target_uid: 'bob', type: 'cp' }, 'cat');
     expect(again.status).toBe(409);
     expect(coins('cat')).toBe(5000);
@@ -87,9 +94,12 @@ describe('CP bonds on the server', () => {
     };
     await post('/v1/cp/respond', { relation_id: f.relation_id, accept: true }, 'cat');
     expect(docs.get('users/ann')?.data.friends).toMatchObject({ u_cat: { partnerUid: 'cat', level: 1 } });
-    expect((await post('/v1/cp/end', { type: 'friend', target_uid: 'ann' }, 'bob')).status).toBe(404);
-    expect((await post('/v1/cp/end', { type: 'cp' }, 'ann')).status).toBe(404);
-    expect((await post('/v1/cp/end', { type: 'friend', target_uid: 'ann' }, 'cat')).status).toBe(200);
+    expect((await post('/v1/cp/end', { type: 'friend', partner_uid: 'ann' }, 'bob')).status).toBe(404);
+    expect((await post('/v1/cp/end', { type: 'cp', partner_uid: 'cat' }, 'ann')).status).toBe(404);
+    const wrongId = { type: 'friend', partner_uid: 'ann', relation_id: f.relation_id + 9 };
+    expect((await post('/v1/cp/end', wrongId, 'cat')).status).toBe(404);
+    const body = { type: 'friend', partner_uid: 'ann', relation_id: f.relation_id };
+    expect((await post('/v1/cp/end', body, 'cat')).status).toBe(200);
     expect(docs.get('users/ann')?.data.friends).toEqual({});
     expect(docs.get('users/cat')?.data.friends).toEqual({});
   });

@@ -1,5 +1,5 @@
 // The built-in CP invitation configuration and the CP and friend privilege catalogues.
-import type { JsonMap } from '../json_map';
+import { isMap, type JsonMap } from '../json_map';
 
 export const cpConfig: JsonMap = {
   enabled: true,
@@ -8,15 +8,15 @@ export const cpConfig: JsonMap = {
   friend: { enabled: true, costCoins: 200, expiryHours: 72, maxFriends: 20 },
 };
 
-const art = (name: string) => `/api/assets/cp/${name}`;
+// The demo media of seed/assets stand in for the catalogue's art.
+const art = (name: string) => `/assets/demo/${name}`;
 
 function level(n: number, diamondsRequired: number, items: JsonMap[]): JsonMap {
   return {
     level: n,
     diamondsRequired,
-    centerIconUrl: art(`lv${n}_icon.png`),
-    badgeUrl: art(`lv${n}_badge.png`),
-    cardBackgroundUrl: art(`lv${n}_card.png`),
+    // from level 2 the pair wears a heart; the silver badge stands for every level
+    ...(n >= 2 ? { centerIconUrl: art('gift_heart_demo.png') } : {}),
     sections: [{ heading: `Lv.${n} privileges`, items }],
   };
 }
@@ -40,8 +40,8 @@ export const cpPrivileges: JsonMap = {
       {
         name: 'Seat effect',
         type: 'seat_effect',
-        imageUrl: art('seat.png'),
-        animationUrl: art('seat1.svga'),
+        imageUrl: art('gift_star_demo.png'),
+        animationUrl: art('svga_demo.svga'),
         animationFormat: 'svga',
       },
     ]),
@@ -49,17 +49,17 @@ export const cpPrivileges: JsonMap = {
       {
         name: 'CP background',
         type: 'cp_background',
-        imageUrl: art('bg.png'),
-        animationUrl: art('bg2.svga'),
+        imageUrl: art('gift_box_demo.png'),
+        animationUrl: art('picture_svga_demo.svga'),
       },
-      { name: 'CP theme', type: 'cp_theme', imageUrl: art('theme.png'), roomThemeId: 'cp_1' },
+      { name: 'CP theme', type: 'cp_theme', imageUrl: art('room_theme_rose.svg'), roomThemeId: '20' },
     ]),
     level(3, 50000, [
       {
         name: 'Personal profile',
         type: 'personal_profile',
-        imageUrl: art('profile.png'),
-        profileBackgroundUrl: art('profile3.png'),
+        imageUrl: art('photo_demo.png'),
+        profileBackgroundUrl: art('photo_demo.png'),
         days: 30,
       },
     ]),
@@ -73,18 +73,51 @@ export const friendPrivileges: JsonMap = {
       {
         name: 'Friend card',
         type: 'friend_background',
-        imageUrl: art('friend.png'),
-        animationUrl: art('friend1.svga'),
+        imageUrl: art('gift_rose_demo.png'),
+        animationUrl: art('picture_svga_demo.svga'),
       },
     ]),
     level(2, 5000, [
       {
         name: 'Seat effect',
         type: 'seat_effect',
-        imageUrl: art('seat.png'),
-        animationUrl: art('fseat2.svga'),
+        imageUrl: art('gift_star_demo.png'),
+        animationUrl: art('svga_demo.svga'),
       },
     ]),
   ],
   rules,
 };
+
+const DAY_MS = 24 * 3600_000;
+
+function millisOf(v: unknown): number | null {
+  return isMap(v) && typeof (v as { toMillis?: unknown }).toMillis === 'function'
+    ? (v as unknown as { toMillis(): number }).toMillis()
+    : null;
+}
+
+/**
+ * Whether a user's CP bond unlocks a room theme by the catalogue's "cp_theme" privileges: a level
+ * reached and, for a timed one, still within its days. Null when no privilege names the theme.
+ */
+export function cpThemeUnlockedBy(user: JsonMap | undefined, themeId: string, nowMs: number): boolean | null {
+  const cp = isMap(user?.cp) ? user.cp : null;
+  const bondLevel = cp && typeof cp.level === 'number' ? cp.level : 0;
+  let named = false;
+  for (const level of cpPrivileges.levels as JsonMap[]) {
+    const n = typeof level.level === 'number' ? level.level : 0;
+    for (const section of (level.sections as JsonMap[] | undefined) ?? []) {
+      for (const item of (section.items as JsonMap[] | undefined) ?? []) {
+        if (item.type !== 'cp_theme' || String(item.roomThemeId) !== themeId) continue;
+        named = true;
+        if (!cp || typeof cp.partnerUid !== 'string' || bondLevel < n) continue;
+        if (typeof item.days !== 'number') return true;
+        const levelAt = isMap(cp.levelAt) ? cp.levelAt : {};
+        const from = millisOf(levelAt[`lv${n}`]) ?? millisOf(cp.since);
+        if (from === null || nowMs < from + item.days * DAY_MS) return true;
+      }
+    }
+  }
+  return named ? false : null;
+}

@@ -18,6 +18,9 @@ async function setUp() {
     svip: { tierId: '5', expiresAt: Timestamp.fromMillis(Date.now() + DAY) },
   });
   docs.set('users/bob', { name: 'Bob' });
+  const bond = (level: number) => ({ partnerUid: 'bob', level, since: Timestamp.fromMillis(Date.now()) });
+  docs.set('users/cp1', { name: 'One', room: { name: 'A' }, cp: bond(1) });
+  docs.set('users/cp2', { name: 'Two', room: { name: 'B' }, cp: bond(2) });
   return { c, docs, token, api };
 }
 
@@ -59,6 +62,9 @@ describe('room theme', () => {
     ['ann', { theme_id: 2 }, 200, '2'],
     ['ann', { theme_id: '999' }, 404, undefined],
     ['ann', { theme_id: '20' }, 403, undefined],
+    // the CP theme is a level-2 privilege of the bond
+    ['cp1', { theme_id: '20' }, 403, undefined],
+    ['cp2', { theme_id: '20' }, 200, '20'],
     ['bob', { theme_id: '2' }, 404, undefined],
     ['ann', { theme_id: 'custom', custom_url: own('ann') }, 403, undefined],
     ['vip', { theme_id: 'custom', custom_url: own('vip') }, 200, 'custom'],

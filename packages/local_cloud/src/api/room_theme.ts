@@ -3,6 +3,7 @@ import { ApiError, requireSelf } from '../http/api_router';
 import type { JsonMap } from '../json_map';
 import { isMap } from '../json_map';
 import { roomThemeCatalogue, svipGrants } from '../services/room_catalogues';
+import { cpThemeUnlockedBy } from './cp_catalogue';
 
 const CUSTOM = 'custom';
 const CUSTOM_PRIVILEGE = 'customized-theme';
@@ -22,8 +23,13 @@ export function isOwnRoomThemeUrl(url: string, uid: string): boolean {
   return [...parsed.searchParams.keys()].every((k) => k === 'v');
 }
 
-/** A CP theme is the caller's while his CP bond has reached the level the catalogue names (1 when none). */
+/**
+ * A CP theme is the caller's while his bond's privileges unlock it; a theme no privilege names
+ * needs the level the theme catalogue gives (1 when none).
+ */
 function cpUnlocked(doc: JsonMap | undefined, theme: JsonMap): boolean {
+  const byPrivilege = cpThemeUnlockedBy(doc, String(theme.id), Date.now());
+  if (byPrivilege !== null) return byPrivilege;
   const cp = doc?.cp;
   const level = isMap(cp) && typeof cp.level === 'number' ? cp.level : 0;
   const need = typeof theme.cpLevel === 'number' ? theme.cpLevel : 1;

@@ -2,7 +2,14 @@ import { query, serverTimestamp, type Write, type WriteData, where } from 'doc_e
 import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest } from '../http/api_router';
 import type { ServerDocs } from '../services/docs/index';
-import { bondWrites, checkMayBond, cpRelationPath, expireInvitations, refundWrites } from './cp';
+import {
+  bondAnnouncement,
+  bondWrites,
+  checkMayBond,
+  cpRelationPath,
+  expireInvitations,
+  refundWrites,
+} from './cp';
 
 export { cpRelationPath } from './cp';
 
@@ -69,7 +76,9 @@ export function register(ctx: CloudContext): void {
     }
     const record = pending(docs(), path, (r) => r.toUid === req.uid);
     if (yes) checkMayBond(docs(), record);
-    const effects = yes ? bondWrites(record, id) : refundWrites(record);
+    const effects = yes
+      ? [...bondWrites(record, id), ...bondAnnouncement(docs(), record, id)]
+      : refundWrites(record);
     answer(docs(), req.uid, path, 'cpRelationId', id, yes, undefined, effects);
     return { isCp: yes && record.kind !== 'friend' };
   });

@@ -1,4 +1,5 @@
 import type { CloudService } from '../context';
+import { CpExpiryService } from './cp_expiry';
 import { DemoAssetsService } from './demo_assets';
 import { DemoCrowdService } from './demo_crowd';
 import { createDocsService } from './docs/index';
@@ -21,5 +22,6 @@ export function createServices(): CloudService[] {
     new DemoCrowdService(),
     new GameFeedService(),
     new GamesHostService(),
+    new CpExpiryService(),
   ];
 }

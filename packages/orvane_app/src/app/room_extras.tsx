@@ -14,6 +14,10 @@ function RoomLevelBadge({ ownerUid, width, height }: { ownerUid: string; width: 
 
 const FamilyNameBadge = lazyView(() => import('../features/family').then((m) => m.FamilyRoomBadge));
 
+const CpSeatEffect = lazyView(() => import('../features/cp').then((m) => m.CpSeatEffect));
+
+const CpRoomProfile = lazyView(() => import('../features/cp').then((m) => m.CpRoomProfile));
+
 const FighterLaunchLayer = lazyView(() =>
   import('../features/rocket/screens').then((m) => m.FighterLaunchLayer),
 );
@@ -41,6 +45,8 @@ export function registerRoomExtras(store: Store, router: AppRouter<ReactNode>): 
         RoomLevelBadge,
         FamilyNameBadge,
         VerifiedBadge,
+        CpSeatEffect,
+        CpRoomProfile,
         FighterLaunchLayer,
         FighterRoomSlot,
         openPlaylistSheet: (page, canControl, roomId) => {

@@ -67,6 +67,27 @@ const indirectTexts: Record<string, readonly string[]> = {
     '*If she/he does not reply within {0} hours, the request expires.',
     '*If she/he does not reply or refuses within {0} hours, the coins will be returned.',
   ],
+  // The built-in rules come from their table.
+  'features/cp/presentation/widgets/cp_rules.tsx': [
+    'Be respectful',
+    'Respect every member and keep conversations polite — no offensive or abusive language.',
+    'No spam or ads',
+    'No spamming, advertising, or sharing third-party links inside rooms or chat.',
+    'No harassment',
+    'Harassment, hate speech, and bullying of any kind are not tolerated.',
+    'Keep it appropriate',
+    'Keep all shared content, photos, and conversations appropriate for a general audience.',
+    'No misinformation',
+    'Fake official information and politically sensitive topics are strictly prohibited.',
+    'Report violations',
+    'Report any rule violation to room admins or app support immediately.',
+    'Repeated violations',
+    'Repeated or serious violations may result in a temporary or permanent ban.',
+  ],
+  'features/cp/presentation/widgets/end_bond_dialog.tsx': [
+    'Are you sure you want to end your CP with {0}? Your CP level and privileges will be removed.',
+    'Are you sure you want to end your friendship with {0}? Your friendship level will be removed.',
+  ],
   'features/family/presentation/screens/family_detail_screen.tsx': [
     'Apply to join',
     'Request sent',

@@ -1,4 +1,5 @@
 export { type CpPartner, cpPartnerProvider, type FriendLink, friendsProvider } from './data/cp_bonds';
+export { cpPrivilegesProvider } from './data/cp_config';
 export {
   cpCardBackgroundProvider,
   cpPrivilegeLevelsProvider,
@@ -11,4 +12,16 @@ export {
   cpRankingProvider,
   rankingByKindProvider,
 } from './data/cp_ranking';
+export {
+  cpSeatEffectProvider,
+  friendSeatEffectProvider,
+  seatEffectBetweenProvider,
+} from './data/cp_seat_effects';
+export { cpThemeUnlocks } from './domain/cp_screen_rules';
 export { CpRankPlate, PairCardFrame } from './presentation/screens/cp_rank_views';
+export {
+  CpPairIcon,
+  CpPartnerPhoto,
+  CpRoomProfile,
+  CpSeatEffect,
+} from './presentation/widgets/cp_room_pieces';

@@ -298,6 +298,13 @@ const reads: ReadCase[] = [
   ],
   ['ann', 'every conversation', () => canQuery('ann', query('conversations'), view), false],
   ['ann', 'items for everyone', () => canQuery('ann', q(where('target', '==', 'all')), view), true],
+  [
+    'ann',
+    'room feed announcements since a moment',
+    () => canQuery('ann', q(where('target', '==', 'room_feed'), where('createdAt', '>', 0)), view),
+    true,
+  ],
+  ['ann', 'every item since a moment', () => canQuery('ann', q(where('createdAt', '>', 0)), view), false],
   ['ann', 'items for her', () => canQuery('ann', q(where('targetUid', '==', 'ann')), view), true],
   ['ann', 'items for bob', () => canQuery('ann', q(where('targetUid', '==', 'bob')), view), false],
   [

@@ -27,7 +27,8 @@ const sameCountry = (a: unknown, b: string | null) =>
 function mayReadBroadcast(uid: string, item: DocData | null, docs: DocsView): boolean {
   if (item === null) return true;
   const target = item.target ?? 'all';
-  if (target === 'all' || item.targetUid === uid) return true;
+  // the room feed's announcements are public, like items for everyone
+  if (target === 'all' || target === 'room_feed' || item.targetUid === uid) return true;
   return target === 'country' && sameCountry(item.countryCode, countryOf(docs, uid));
 }
 
@@ -39,7 +40,7 @@ function ownAudience(uid: string, spec: QuerySpec, docs: DocsView): boolean {
   if (spec.collectionGroup || spec.collection !== 'broadcasts') return false;
   if (equals(spec, 'targetUid') === uid) return true;
   const target = equals(spec, 'target');
-  if (target === 'all') return true;
+  if (target === 'all' || target === 'room_feed') return true;
   const country = countryOf(docs, uid);
   return target === 'country' && country !== null && equals(spec, 'countryCode') === country;
 }

@@ -3,6 +3,7 @@ import { type JsonMap, serverApiCall } from '../../../core/network';
 import type { Store } from '../../../core/providers';
 import { latestOf } from '../../../core/services';
 import type { CpConfig } from '../domain/cp_config';
+import { endBondBody } from '../domain/cp_screen_rules';
 import { cpConfigProvider } from './cp_config';
 
 type Call = (path: string, body: JsonMap) => Promise<JsonMap>;
@@ -19,14 +20,14 @@ export async function sendCpInvite(
   );
 }
 
-/** POST "/v1/cp/end" for the caller's CP bond (its id when known) or one friend bond. */
-export async function endBond(
-  bond: { isFriend: boolean; relationId: number; partnerUid: string },
+/** POST "/v1/cp/end" for one of the caller's bonds. */
+export async function requestEndBond(
+  relationId: number,
+  isCp: boolean,
+  partnerUid: string,
   call: Call = serverApiCall,
 ): Promise<void> {
-  const body: JsonMap = bond.isFriend ? { type: 'friend', target_uid: bond.partnerUid } : { type: 'cp' };
-  if (!bond.isFriend && bond.relationId > 0) body.relation_id = bond.relationId;
-  await call('/v1/cp/end', body);
+  await call('/v1/cp/end', endBondBody(relationId, isCp, partnerUid) as JsonMap);
 }
 
 /**

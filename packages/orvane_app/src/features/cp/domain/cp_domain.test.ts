@@ -10,6 +10,15 @@ import {
   reachedPrivilegeOfType,
 } from './cp_bonds';
 import { cpConfigFromJson, cpPrivilegesFromJson } from './cp_config';
+import {
+  artPlacement,
+  clampPage,
+  cpThemeUnlocks,
+  friendCardFigures,
+  pageCountOf,
+  roomProfileShown,
+  visibleBoxOf,
+} from './cp_screen_rules';
 
 const ts = (ms: number) => ({ toMillis: () => ms });
 const HOUR = 3600_000;
@@ -157,5 +166,90 @@ describe('reached privileges', () => {
   it('wears the first of equal levels as its centre icon', () => {
     expect(centerIconLevel(levels, 5)?.centerIconUrl).toBe('three-a');
     expect(centerIconLevel(levels, 1)).toBeNull();
+  });
+});
+
+describe('screen rules', () => {
+  const catalogue = (extra: object[] = []) =>
+    cpPrivilegesFromJson({
+      levels: [
+        { level: 1, diamondsRequired: 0 },
+        { level: 2, diamondsRequired: 100, sections: [{ items: extra }] },
+        { level: 3, diamondsRequired: 500 },
+      ],
+    }).levels;
+
+  it.each([
+    // level, diamonds, goal, progress, next shown
+    [0, 50, 100, 0.5, true],
+    [2, 800, 500, 1, true],
+    [3, 40, 500, 0.08, false],
+  ])('a friend bond at level %i with %i diamonds aims at %i', (level, diamonds, goal, progress, next) => {
+    const f = friendCardFigures(bondFromMap({ level, diamonds }, 'p', 1), catalogue(), NOW);
+    expect([f.goal, f.progress, f.next !== null]).toEqual([goal, progress, next]);
+  });
+
+  it('fills the bar of a bond the catalogue lacks with its own diamonds', () => {
+    const f = friendCardFigures(bondFromMap({ level: 9, diamonds: 7 }, 'p', 1), [], NOW);
+    expect([f.goal, f.progress, f.days, f.builtOn]).toEqual([7, 1, 0, '']);
+  });
+
+  it.each([
+    [NOW - HOUR, 0],
+    [NOW - 25 * HOUR, 1],
+  ])('a friend bond begun at %i has lasted %i days', (since, days) => {
+    expect(friendCardFigures(bondFromMap({ since: ts(since) }, 'p', 1), [], NOW).days).toBe(days);
+  });
+
+  it('unlocks a CP theme from its level while its days last, and never without a bond', () => {
+    const levels = catalogue([{ type: 'cp_theme', roomThemeId: 20, days: 7 }]);
+    const fresh = bondFromMap({ level: 2, levelAt: { lv2: ts(NOW - DAY) } }, 'p', 0);
+    const stale = bondFromMap({ level: 3, levelAt: { lv2: ts(NOW - 8 * DAY) } }, 'p', 0);
+    expect(cpThemeUnlocks(levels, fresh, NOW).get('20')).toEqual({ level: 2, unlocked: true });
+    expect(cpThemeUnlocks(levels, stale, NOW).get('20')).toEqual({ level: 2, unlocked: false });
+    expect(cpThemeUnlocks(levels, null, NOW).get('20')?.unlocked).toBe(false);
+  });
+
+  it.each([
+    [0, 3, false],
+    [3, 3, true],
+    [1, null, true],
+  ])('a bond at level %i with room profiles from level %s shows the room badge: %s', (level, from, shown) => {
+    const levels =
+      from === null
+        ? catalogue()
+        : cpPrivilegesFromJson({
+            levels: [{ level: from, sections: [{ items: [{ type: 'room_profile' }] }] }],
+          }).levels;
+    expect(roomProfileShown(levels, bondFromMap({ level }, 'p', 0))).toBe(shown);
+  });
+
+  it.each([
+    [7, 8, 7],
+    [7, 5, 4],
+    [3, 6, 3],
+  ])('page %i of a pager of %i pages is page %i', (page, count, shown) => {
+    expect(clampPage(page, count)).toBe(shown);
+  });
+
+  it('has six placeholder pages without catalogue levels', () => {
+    expect(pageCountOf([])).toBe(6);
+    expect(pageCountOf(catalogue())).toBe(3);
+  });
+});
+
+describe('card art', () => {
+  // a 4 × 2 picture whose middle two columns of the lower row are opaque (alpha 200), one at 128
+  const pixels = (alphas: number[]) => alphas.flatMap((a) => [0, 0, 0, a]);
+
+  it('measures the opaque part and enlarges the art so that it covers the card', () => {
+    const box = visibleBoxOf(pixels([0, 0, 0, 0, 128, 200, 200, 0]), 4, 2);
+    expect(box).toEqual({ left: 0.25, top: 0.5, right: 0.75, bottom: 1 });
+    expect(artPlacement(box)).toEqual({ left: -0.5, top: -1, width: 2, height: 2 });
+  });
+
+  it('leaves a picture without opaque pixels unmeasured, filling the card', () => {
+    expect(visibleBoxOf(pixels([0, 128, 0, 0]), 2, 2)).toBeNull();
+    expect(artPlacement(null)).toEqual({ left: 0, top: 0, width: 1, height: 1 });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { endBond, sendCpInvite } from '../data/cp_invites';
+import { requestEndBond, sendCpInvite } from '../data/cp_invites';
 import { cpConfigFromJson } from './cp_config';
 import {
   failureMessage,
@@ -68,18 +68,13 @@ describe('request bodies', () => {
   });
 
   it.each([
-    [
-      { isFriend: false, relationId: 7, partnerUid: 'bob' },
-      { type: 'cp', relation_id: 7 },
-    ],
-    [{ isFriend: false, relationId: 0, partnerUid: 'bob' }, { type: 'cp' }],
-    [
-      { isFriend: true, relationId: 3, partnerUid: 'cat' },
-      { type: 'friend', target_uid: 'cat' },
-    ],
-  ])('ends %j with %j', async (bond, body) => {
+    [7, true, 'bob', { relation_id: 7, partner_uid: 'bob', type: 'cp' }],
+    [0, true, 'bob', { partner_uid: 'bob', type: 'cp' }],
+    [0, false, 'cat', { partner_uid: 'cat', type: 'friend' }],
+    [3, false, 'cat', { relation_id: 3, partner_uid: 'cat', type: 'friend' }],
+  ])('ends relation %i (CP %s) with %s', async (id, isCp, partner, body) => {
     const r = recorder();
-    await endBond(bond, r.call);
+    await requestEndBond(id, isCp, partner, r.call);
     expect(r.seen).toEqual([['/v1/cp/end', body]]);
   });
 });

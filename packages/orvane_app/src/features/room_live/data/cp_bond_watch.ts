@@ -7,7 +7,8 @@ import { cpBondItemFromBroadcast, type RoomChatMessage } from '../domain/room_ch
 export function watchCpBonds(add: (item: RoomChatMessage) => void): Unsubscribe {
   const since = Timestamp.fromMillis(Date.now());
   return platform().docs.watchQuery(
-    query('broadcasts', where('createdAt', '>', since)),
+    // Only the room feed's announcements: the rest of the feed belongs to its addressees.
+    query('broadcasts', where('target', '==', 'room_feed'), where('createdAt', '>', since)),
     (snapshot) => {
       for (const change of snapshot.docChanges()) {
         if (change.type !== 'added') continue;

@@ -326,7 +326,8 @@ export const roomWelcomeTextProvider = atom((get) => {
 export function watchCpBondBroadcasts(store: Store): () => void {
   const since = Timestamp.fromMillis(Date.now());
   return platform().docs.watchQuery(
-    query('broadcasts', where('createdAt', '>', since)),
+    // Only the room feed's announcements: the rest of the feed belongs to its addressees.
+    query('broadcasts', where('target', '==', 'room_feed'), where('createdAt', '>', since)),
     (snapshot) => {
       const chat = roomChatProvider.of(store);
       for (const change of snapshot.docChanges()) {

@@ -6,9 +6,10 @@ import { profileDocProvider } from '../../../core/auth';
 import { placeholderImageHost } from '../../../core/models/room';
 import { serverApiCall } from '../../../core/network';
 import { type AsyncValue, asyncData, asyncLoading, type Store } from '../../../core/providers';
-import { type ConfigStreamProvider, fetchedConfigProvider } from '../../../core/services';
+import { type ConfigStreamProvider, fetchedConfigProvider, latestOf } from '../../../core/services';
 import { svipPrivilegeOn } from '../../../core/services/presence';
 import { svipTiersProvider } from '../../../core/services/svip';
+import { cpPartnerProvider, cpPrivilegesProvider, cpThemeUnlocks } from '../../cp';
 import {
   type CpThemeUnlock,
   customThemeId,
@@ -43,11 +44,17 @@ export function invalidateRoomThemeCatalog(store: Store): void {
 }
 
 /**
- * The CP themes the owner's bond has unlocked. TODO(cp): absent until the CP privileges and bond
- * exist, so a CP theme in force counts as valid (the server checks the bond when applying).
+ * The CP themes the owner's bond has unlocked, by theme id; null while the owner's document or
+ * the CP catalogue is missing (the server checks the bond when a theme is applied).
  */
 export const cpRoomThemeUnlocksProvider = atomFamily(
-  (_ownerUid: string): Atom<ReadonlyMap<string, CpThemeUnlock> | null> => atom(() => null),
+  (ownerUid: string): Atom<ReadonlyMap<string, CpThemeUnlock> | null> =>
+    atom((get) => {
+      const catalogue = latestOf(get(cpPrivilegesProvider('cp')));
+      const doc = get(profileDocProvider(ownerUid));
+      if (catalogue === null || doc.state !== 'hasData' || doc.data === null) return null;
+      return cpThemeUnlocks(catalogue.levels, get(cpPartnerProvider(ownerUid)));
+    }),
 );
 
 /** Whether the room may show its uploaded picture: the owner's SVIP grants it (true while unknown). */

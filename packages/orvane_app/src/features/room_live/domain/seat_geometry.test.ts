@@ -66,6 +66,9 @@ describe('seat geometry', () => {
     [46, 50, 46],
     // far neighbours: never above 1.6 × the avatar
     [40, 200, 64],
+    [60, 70, 60],
+    [60, 120, 91.2],
+    [60, 200, 96],
   ])(
     'the CP effect between seats of %f px, %f apart, is %f px wide and centred between them',
     (size, pitch, side) => {

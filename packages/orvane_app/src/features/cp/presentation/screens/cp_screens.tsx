@@ -5,6 +5,4 @@ export function CpRankingScreen() {
   return <PlaceholderScreen title="CP Ranking" feature="cp" />;
 }
 
-export function CpFriendScreen(_: { initialTab: number }) {
-  return <PlaceholderScreen title="CP & Friends" feature="cp" />;
-}
+export { CpFriendScreen } from './cp_friend_screen';

@@ -8,6 +8,7 @@ import { normalizeMediaUrl } from '../../../../core/utils';
 import { CoinIcon, UserPhoto } from '../../../../core/widgets';
 import { formatCoins, inviteDialogWidth } from '../../domain/invite_rules';
 import styles from './cp_invite_confirm.module.css';
+import { PinkPlaceholder } from './cp_room_pieces';
 
 export interface CpInviteConfirmProps {
   readonly isFriend: boolean;
@@ -44,16 +45,7 @@ function Avatar({ uid }: { uid: string }) {
   return (
     <span className={styles.avatar}>
       <span className={styles.avatarClip}>
-        <UserPhoto
-          uid={uid}
-          width={96}
-          height={96}
-          placeholder={
-            <span className={styles.avatarEmpty} aria-hidden="true">
-              👤
-            </span>
-          }
-        />
+        <UserPhoto uid={uid} width={96} height={96} placeholder={<PinkPlaceholder icon={54} />} />
       </span>
     </span>
   );

@@ -155,3 +155,21 @@ describe('ProfileSections', () => {
     expect(asked).toEqual([16, 16, 8]);
   });
 });
+
+describe('profile CP shortcuts', () => {
+  it('invites from the add button of the own page only', async () => {
+    const own = await sections('ann', {});
+    fireEvent.click(await screen.findByRole('button', { name: 'Invite CP' }));
+    await waitFor(() => expect(own.paths()).toEqual(['/', '/s', '/cp-friend/invite']));
+    own.view.unmount();
+    await sections('bob', {});
+    await screen.findByRole('button', { name: 'CP Center >' });
+    expect(screen.queryByRole('button', { name: 'Invite CP' })).toBeNull();
+  });
+
+  it('opens the CP friend page on its CP tab from the link', async () => {
+    const app = await sections('bob', {});
+    fireEvent.click(await screen.findByRole('button', { name: 'CP Center >' }));
+    await waitFor(() => expect(app.paths()).toEqual(['/', '/s', '/cp-friend']));
+  });
+});

@@ -41,6 +41,8 @@ export interface RoomSlotViews {
   readonly FighterRoomSlot: ComponentType<OwnerView>;
   /** The CP or friend effect between two seats, in a square of `size`. */
   readonly CpSeatEffect: ComponentType<{ uid: string; friendUid: string; size: number }>;
+  /** The member card's CP badge beside the avatar: the partner's photo and the pair icon (cp). */
+  readonly CpRoomProfile: ComponentType<{ uid: string }>;
   /** A level badge of the room kind for the owner; nothing while he has no tier. */
   readonly RoomLevelBadge: ComponentType<{ ownerUid: string; width: number; height: number }>;
   /** A family's name on its level's badge art; a tap opens the family when it has an id. */
@@ -80,6 +82,7 @@ const defaults: RoomSlotViews = {
   FighterLaunchLayer: nothing,
   FighterRoomSlot: nothing,
   CpSeatEffect: nothing,
+  CpRoomProfile: nothing,
   RoomLevelBadge: nothing,
   FamilyNameBadge: nothing,
   VerifiedBadge: nothing,

@@ -78,6 +78,15 @@ function MemberNameRow({ uid, name, chip }: { uid: string; name: string; chip: R
   );
 }
 
+function CpBadge({ uid }: { uid: string }) {
+  const Badge = roomSlotViews().CpRoomProfile;
+  return (
+    <div className={styles.cpBadge}>
+      <Badge uid={uid} />
+    </div>
+  );
+}
+
 export interface MemberSheetOptions {
   readonly seatIndex?: number;
   readonly onLeaveSeat?: () => Promise<void>;
@@ -440,6 +449,7 @@ export function RoomMemberModerationSheet({
           placeholder={<span className={styles.initial}>{initial}</span>}
         />
       </div>
+      <CpBadge uid={member.uid} />
       {layout.showReport && (
         <ButtonBase
           className={styles.report}
