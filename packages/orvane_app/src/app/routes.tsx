@@ -1,4 +1,4 @@
-// The app's 53 flat routes: the one file that imports the features' screens. Screens that need
+// The app's 59 flat routes: the one file that imports the features' screens. Screens that need
 // an object get it as the route's extra, checked by the owning feature; every screen module but
 // the splash's is loaded on first use, so the first page does not wait for every feature.
 
@@ -9,6 +9,7 @@ import { lazyView } from '../core/router/lazy_view';
 import { intExtra, routeExtra, textExtra } from '../core/router/route_args';
 import { registerSignedInWarmUp } from '../core/router/start_warm_up';
 import { SecureScreen } from '../core/widgets/secure_screen';
+import { type FamilyBoard, familyBoardPaths } from '../features/family';
 import { followingProvider, chatPeerRouteArg as peerExtra } from '../features/messages';
 import type { ReportTarget } from '../features/safety';
 import { SplashScreen, AdminSplashScreen as WelcomeBackScreen } from '../features/splash/screens';
@@ -88,6 +89,7 @@ const family = () => import('../features/family/screens');
 const FamilyScreen = lazyScreen(() => family().then((m) => m.FamilyScreen));
 const CreateFamilyScreen = lazyScreen(() => family().then((m) => m.CreateFamilyScreen));
 const FamilyDetailScreen = lazyScreen(() => import('./family_detail_page').then((m) => m.FamilyDetailPage));
+const FamilyBoardScreen = lazyScreen(() => family().then((m) => m.FamilyBoardScreen));
 
 const wallet = () => import('../features/wallet/screens');
 const WalletScreen = lazyScreen(() => wallet().then((m) => m.WalletScreen));
@@ -167,6 +169,8 @@ export interface AppRouteOptions {
   readonly gallery?: boolean;
 }
 
+const familyBoards = Object.entries(familyBoardPaths) as [FamilyBoard, string][];
+
 /** The route table, in order. */
 export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNode>[] {
   const routes: RouteDef<ReactNode>[] = [
@@ -199,6 +203,9 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
     slide('/family-messages', () => <NotificationsScreen familyOnly />),
     slide('/family/create', () => <CreateFamilyScreen />),
     slide('/family/detail', (x) => <FamilyDetailScreen familyId={intExtra('/family/detail', x)} />),
+    ...familyBoards.map(([board, path]) =>
+      slide(path, (x) => <FamilyBoardScreen board={board} familyId={intExtra(path, x)} />),
+    ),
     slide('/feedback', () => <FeedbackScreen />),
     slide('/say-hi', () => <SayHiScreen />),
     slide('/conversation', (x) => <ConversationScreen peer={peerExtra('/conversation', x)} />),

@@ -1,3 +1,4 @@
+export { FamilyBoardScreen } from './presentation/screens/family_board_openers';
 export { CreateFamilyScreen, FamilyDetailScreen, FamilyScreen } from './presentation/screens/family_screens';
 export { HonorPanel, type HonorVideos } from './presentation/widgets/family_honor_hero';
 export { FamilyMicTicker } from './presentation/widgets/family_mic_ticker';
