@@ -3,6 +3,7 @@ import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest } from '../http/api_router';
 import type { ServerDocs } from '../services/docs/index';
 import { bondWrites, checkMayBond, cpRelationPath, expireInvitations, refundWrites } from './cp';
+import { admitWrites, declineWrites } from './families_manage';
 
 export { cpRelationPath } from './cp';
 
@@ -86,8 +87,13 @@ export function register(ctx: CloudContext): void {
     const id = idOf(req, 'request_id');
     const yes = acceptOf(req);
     // Only the family's owner answers a request to join it.
-    pending(docs(), familyJoinRequestPath(id), (r) => r.ownerUid === req.uid);
-    answer(docs(), req.uid, familyJoinRequestPath(id), 'familyJoinRequestId', id, yes);
+    const record = pending(docs(), familyJoinRequestPath(id), (r) => r.ownerUid === req.uid);
+    const admit = (yes ? admitWrites : declineWrites)(
+      docs(),
+      Number(record.familyId),
+      String(record.requesterUid),
+    );
+    answer(docs(), req.uid, familyJoinRequestPath(id), 'familyJoinRequestId', id, yes, undefined, admit);
     return { joined: yes };
   });
 }
