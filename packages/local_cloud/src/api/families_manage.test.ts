@@ -34,7 +34,7 @@ async function cloud() {
 }
 
 const coins = (docs: ServerDocs, uid: string) =>
-  (docs.get(`users/${uid}`)?.data.wallet as { coins: number }).coins;
+  (docs.get(`users/${uid}`)?.data.wallet as { coins: number } | undefined)?.coins;
 
 describe('creating a family', () => {
   it('charges the cost with the request; approval makes the caller its leader', async () => {
