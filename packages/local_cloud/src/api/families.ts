@@ -3,7 +3,6 @@ import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest } from '../http/api_router';
 import { isMap, type JsonMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
-import { registerFamilyManagement } from './families_manage';
 import { periodBounds } from './rankings';
 import { familyJoinRequestPath } from './social_answers';
 
@@ -225,7 +224,6 @@ function joinFamily(docs: ServerDocs, config: JsonMap, uid: string, id: number):
 
 export function register(ctx: CloudContext, options: FamilyOptions): void {
   const config = options.config;
-  registerFamilyManagement(ctx, config);
 
   ctx.api.get('/v1/family/config', (req) => {
     const docs = ctx.need('docs');

@@ -319,34 +319,6 @@ function closeFamily(docs: ServerDocs, uid: string): JsonMap {
   return { ok: true };
 }
 
-/** Adds the asker of an agreed join request to the family; nothing when they joined another. */
-export function admitWrites(docs: ServerDocs, familyId: number, uid: string): Write[] {
-  const data = requireFamily(docs, familyId);
-  if (myFamilyId(docs, uid) !== null)
-    throw new ApiError(409, 'This user is already in a family.', 'other-family');
-  const members = uids(data.memberUids);
-  return [
-    {
-      op: 'set',
-      path: familyPath(familyId),
-      data: { memberUids: members.includes(uid) ? members : [...members, uid] },
-      merge: true,
-    },
-    {
-      op: 'set',
-      path: `users/${uid}`,
-      data: { family: { id: familyId, name: str(data.name), role: 'member' } },
-      merge: true,
-    },
-    { op: 'delete', path: `families/${familyId}/requests/${uid}` },
-  ];
-}
-
-/** A refused asker may ask again. */
-export function declineWrites(_docs: ServerDocs, familyId: number, uid: string): Write[] {
-  return [{ op: 'delete', path: `families/${familyId}/requests/${uid}` }];
-}
-
 export function registerFamilyManagement(ctx: CloudContext, config: JsonMap): void {
   const upload = { raw: true, maxBody: MAX_COVER_BYTES + 64 * 1024 };
   ctx.api.post('/v1/family/create', (req) => createFamily(ctx, config, req), upload);

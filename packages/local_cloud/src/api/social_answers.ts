@@ -3,7 +3,6 @@ import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest } from '../http/api_router';
 import type { ServerDocs } from '../services/docs/index';
 import { bondWrites, checkMayBond, cpRelationPath, expireInvitations, refundWrites } from './cp';
-import { admitWrites, declineWrites } from './families_manage';
 
 export { cpRelationPath } from './cp';
 
@@ -53,6 +52,39 @@ function pending(docs: ServerDocs, path: string, mayAnswer: (data: Record<string
   if (record.status !== 'pending')
     throw new ApiError(409, 'This request was already answered.', 'already_answered');
   return record;
+}
+
+/** Adds the asker of an agreed join request to the family, unless they joined one meanwhile. */
+function admitWrites(docs: ServerDocs, familyId: number, uid: string): Write[] {
+  const family = docs.get(`families/${familyId}`)?.data;
+  if (!family) throw new ApiError(404, 'Family not found.', 'not-found');
+  const own = docs.get(`users/${uid}`)?.data.family;
+  if (typeof own === 'object' && own !== null)
+    throw new ApiError(409, 'This user is already in a family.', 'other-family');
+  const members = Array.isArray(family.memberUids)
+    ? family.memberUids.filter((u) => typeof u === 'string')
+    : [];
+  const name = typeof family.name === 'string' ? family.name : '';
+  return [
+    {
+      op: 'set',
+      path: `families/${familyId}`,
+      data: { memberUids: members.includes(uid) ? members : [...members, uid] },
+      merge: true,
+    },
+    {
+      op: 'set',
+      path: `users/${uid}`,
+      data: { family: { id: familyId, name, role: 'member' } },
+      merge: true,
+    },
+    ...declineWrites(docs, familyId, uid),
+  ];
+}
+
+/** A refused asker may ask again. */
+function declineWrites(_docs: ServerDocs, familyId: number, uid: string): Write[] {
+  return [{ op: 'delete', path: `families/${familyId}/requests/${uid}` }];
 }
 
 /** The answers of CP and friend requests and of family invitations and join requests. */
