@@ -2,3 +2,4 @@ export { FamilyBoardScreen } from './presentation/screens/family_board_openers';
 export { CreateFamilyScreen, FamilyDetailScreen, FamilyScreen } from './presentation/screens/family_screens';
 export { HonorPanel, type HonorVideos } from './presentation/widgets/family_honor_hero';
 export { FamilyMicTicker } from './presentation/widgets/family_mic_ticker';
+export { FamilySettingsScreen } from './presentation/screens/family_settings_screen';
