@@ -1,5 +1,5 @@
 export { FamilyBoardScreen } from './presentation/screens/family_board_openers';
 export { CreateFamilyScreen, FamilyDetailScreen, FamilyScreen } from './presentation/screens/family_screens';
+export { FamilySettingsScreen } from './presentation/screens/family_settings_screen';
 export { HonorPanel, type HonorVideos } from './presentation/widgets/family_honor_hero';
 export { FamilyMicTicker } from './presentation/widgets/family_mic_ticker';
-export { FamilySettingsScreen } from './presentation/screens/family_settings_screen';
