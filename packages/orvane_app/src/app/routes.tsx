@@ -1,4 +1,4 @@
-// The app's 60 flat routes: the one file that imports the features' screens. Screens that need
+// The app's 62 flat routes: the one file that imports the features' screens. Screens that need
 // an object get it as the route's extra, checked by the owning feature; every screen module but
 // the splash's is loaded on first use, so the first page does not wait for every feature.
 
@@ -91,6 +91,8 @@ const CreateFamilyScreen = lazyScreen(() => family().then((m) => m.CreateFamilyS
 const FamilyDetailScreen = lazyScreen(() => import('./family_detail_page').then((m) => m.FamilyDetailPage));
 const FamilyBoardScreen = lazyScreen(() => family().then((m) => m.FamilyBoardScreen));
 const FamilySettingsScreen = lazyScreen(() => family().then((m) => m.FamilySettingsScreen));
+const FamilyTasksScreen = lazyScreen(() => import('./family_tasks_page').then((m) => m.FamilyTasksPage));
+const FamilyLevelScreen = lazyScreen(() => family().then((m) => m.FamilyLevelScreen));
 
 const wallet = () => import('../features/wallet/screens');
 const WalletScreen = lazyScreen(() => wallet().then((m) => m.WalletScreen));
@@ -205,6 +207,8 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
     slide('/family/create', () => <CreateFamilyScreen />),
     slide('/family/detail', (x) => <FamilyDetailScreen familyId={intExtra('/family/detail', x)} />),
     slide('/family/settings', () => <FamilySettingsScreen />),
+    slide('/family/tasks', () => <FamilyTasksScreen />),
+    slide('/family/level', (x) => <FamilyLevelScreen familyId={intExtra('/family/level', x)} />),
     ...familyBoards.map(([board, path]) =>
       slide(path, (x) => <FamilyBoardScreen board={board} familyId={intExtra(path, x)} />),
     ),

@@ -1,6 +1,8 @@
 // The family commands: joining and leaving, creating, the settings, sign-in and chests.
 import { serverApiCall } from '../../../core/network';
+import { isMap } from '../domain/family_read';
 import { type FamilySettingsData, familySettingsFromJson } from '../domain/family_settings';
+import { type FamilyChestPrize, familyChestPrizeFromJson } from '../domain/family_tasks';
 
 /** Answers true when the caller is now a member, false when a request was filed for review. */
 export async function joinFamily(familyId: number): Promise<boolean> {
@@ -88,7 +90,9 @@ export async function signInFamily(): Promise<number> {
   return typeof r.exp === 'number' && Number.isFinite(r.exp) ? Math.trunc(r.exp) : 0;
 }
 
-/** Opens a chest; answers the server's answer (the prize it gave). */
-export async function claimFamilyChest(chest: string): Promise<Record<string, unknown>> {
-  return serverApiCall('/v1/family/chest-claim', { chest });
+/** Opens a chest; answers the prizes it gave (none when the answer lists none). */
+export async function claimFamilyChest(chest: string): Promise<FamilyChestPrize[]> {
+  const r = await serverApiCall('/v1/family/chest-claim', { chest });
+  const list = Array.isArray(r.rewards) ? r.rewards : [];
+  return list.filter(isMap).map(familyChestPrizeFromJson);
 }
