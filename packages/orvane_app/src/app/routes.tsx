@@ -174,6 +174,18 @@ export interface AppRouteOptions {
 
 const familyBoards = Object.entries(familyBoardPaths) as [FamilyBoard, string][];
 
+/** A family page's address carries its family id ("?id=7"), so a reload shows it again. */
+export function byFamilyId(route: RouteDef<ReactNode>): RouteDef<ReactNode> {
+  return {
+    ...route,
+    query: (x) => (Number.isSafeInteger(x) && (x as number) > 0 ? `id=${x}` : null),
+    fromQuery: (q) => {
+      const id = Number(q.get('id'));
+      return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+    },
+  };
+}
+
 /** The route table, in order. */
 export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNode>[] {
   const routes: RouteDef<ReactNode>[] = [
@@ -205,12 +217,14 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
     slide('/family', () => <FamilyScreen />),
     slide('/family-messages', () => <NotificationsScreen familyOnly />),
     slide('/family/create', () => <CreateFamilyScreen />),
-    slide('/family/detail', (x) => <FamilyDetailScreen familyId={intExtra('/family/detail', x)} />),
+    byFamilyId(
+      slide('/family/detail', (x) => <FamilyDetailScreen familyId={intExtra('/family/detail', x)} />),
+    ),
     slide('/family/settings', () => <FamilySettingsScreen />),
     slide('/family/tasks', () => <FamilyTasksScreen />),
-    slide('/family/level', (x) => <FamilyLevelScreen familyId={intExtra('/family/level', x)} />),
+    byFamilyId(slide('/family/level', (x) => <FamilyLevelScreen familyId={intExtra('/family/level', x)} />)),
     ...familyBoards.map(([board, path]) =>
-      slide(path, (x) => <FamilyBoardScreen board={board} familyId={intExtra(path, x)} />),
+      byFamilyId(slide(path, (x) => <FamilyBoardScreen board={board} familyId={intExtra(path, x)} />)),
     ),
     slide('/feedback', () => <FeedbackScreen />),
     slide('/say-hi', () => <SayHiScreen />),
