@@ -85,7 +85,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   createServerHttpClient().defaults.adapter = undefined;
-  document.querySelectorAll('[role="status"]').forEach((e) => e.remove());
+  for (const e of document.querySelectorAll('[role="status"]')) e.remove();
 });
 
 const config =
