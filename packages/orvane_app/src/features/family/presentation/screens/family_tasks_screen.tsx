@@ -346,7 +346,7 @@ export function FamilyTasksScreen({ rooms }: { rooms?: FamilyRoomsList }) {
                   slices={tag ? familyBadgeSlicesFromTag(tag) : null}
                   textColor={(tag && colorFromHex(tag.textColor)) ?? '#FFFFFF'}
                 />
-                <LevelBar level={data.level} exp={data.exp} next={data.nextLevelExp} />
+                <LevelBar level={data.level} exp={data.exp} next={data.nextLevelExp} topReached />
               </div>
             </div>
           </header>
