@@ -3,6 +3,7 @@ import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest } from '../http/api_router';
 import { isMap, type JsonMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
+import { otherChests, signedInToday, signinExp, signinTaskFigures } from './families_tasks';
 import { periodBounds } from './rankings';
 import { familyJoinRequestPath } from './social_answers';
 
@@ -23,7 +24,7 @@ const str = (v: unknown) => (typeof v === 'string' ? v : '');
 const uids = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
 /** The clock of the family weeks; test support moves it on a week at a time. */
-function familyNow(docs: ServerDocs): number {
+export function familyNow(docs: ServerDocs): number {
   return Date.now() + num(docs.get('familyState/clock')?.data.shiftDays) * DAY;
 }
 
@@ -70,7 +71,7 @@ function countryOf(docs: ServerDocs, uid: string): string {
     .toUpperCase();
 }
 
-function myFamilyId(docs: ServerDocs, uid: string): number | null {
+export function myFamilyId(docs: ServerDocs, uid: string): number | null {
   const f = docs.get(`users/${uid}`)?.data.family;
   return isMap(f) && typeof f.id === 'number' ? f.id : null;
 }
@@ -118,7 +119,7 @@ function familyId(req: ApiRequest): number {
   return id;
 }
 
-function requireFamily(docs: ServerDocs, id: number): JsonMap {
+export function requireFamily(docs: ServerDocs, id: number): JsonMap {
   const doc = docs.get(familyPath(id));
   if (!doc) throw new ApiError(404, 'Family not found.', 'not-found');
   return doc.data as JsonMap;
@@ -142,14 +143,14 @@ function seatedIn(docs: ServerDocs, ownerUid: string, uid: string): boolean {
   return docs.query(query(`users/${ownerUid}/roomSeats`)).some((s) => s.data.uid === uid);
 }
 
-function leadersOf(data: JsonMap): { uid: string; role: string }[] {
+export function leadersOf(data: JsonMap): { uid: string; role: string }[] {
   return (Array.isArray(data.leaders) ? data.leaders : [])
     .filter(isMap)
     .map((l) => ({ uid: str(l.uid), role: str(l.role) || 'member' }))
     .filter((l) => l.uid !== '');
 }
 
-function roleIn(data: JsonMap, uid: string): string | null {
+export function roleIn(data: JsonMap, uid: string): string | null {
   const own = leadersOf(data).find((l) => l.uid === uid);
   if (own) return own.role;
   return uids(data.memberUids).includes(uid) ? 'member' : null;
@@ -290,7 +291,7 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
       weekBonus: num(r.week.bonus),
       rank: place < 0 ? null : place + 1,
       myStatus: statusFor(docs, req.uid, id, data, config),
-      signedInToday: false,
+      signedInToday: signedInToday(docs, req.uid, id),
     };
   });
 
@@ -317,11 +318,27 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
     const mic = docs.get(`familyMicTicks/${req.uid}`)?.data ?? {};
     const today = new Date(familyNow(docs)).toISOString().slice(0, 10);
     const minutes = mic.day === today ? num(mic.minutes) : 0;
+    const signin = signinTaskFigures(docs, req.uid, id);
+    const next = levelRow(config, num(data.level, 1) + 1);
     return {
-      family: { name: str(data.name), level: num(data.level, 1), exp: num(data.exp) },
+      family: {
+        name: str(data.name),
+        level: num(data.level, 1),
+        exp: num(data.exp),
+        nextLevelExp: next.exp === undefined ? null : num(next.exp),
+      },
       day: today,
-      tasks: { mic: { done: minutes >= 5, exp: minutes >= 5 ? 50 : 0, minutes } },
-      chests: [],
+      tasks: { signin: signin.task, mic: { done: minutes >= 5, exp: minutes >= 5 ? 50 : 0, minutes } },
+      rules: {
+        signinExp,
+        giftCoins: 600,
+        giftFamilyExp: 2,
+        giftOtherExp: 1,
+        micMinutes: 5,
+        micExp: 50,
+        micCap: 600,
+      },
+      chests: [signin.chest, ...otherChests()],
     };
   });
 

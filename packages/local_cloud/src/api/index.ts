@@ -17,6 +17,8 @@ import { register as emojis } from './emojis';
 import { register as eventPages } from './event_pages';
 import { register as events } from './events';
 import { register as families } from './families';
+import { registerFamilyManagement } from './families_manage';
+import { registerFamilyTasks } from './families_tasks';
 import { register as fighter } from './fighter';
 import { register as games } from './games';
 import { register as ghostBan } from './ghost_ban';
@@ -108,6 +110,9 @@ export function registerApi(ctx: CloudContext): void {
   families(ctx, {
     config: readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'config.json')),
   });
+  const familyConfig = readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'config.json'));
+  registerFamilyManagement(ctx, familyConfig);
+  registerFamilyTasks(ctx, familyConfig);
 }
 
 function readSeedJsonSync(file: string): JsonMap {

@@ -61,6 +61,39 @@ function pending(docs: ServerDocs, path: string, mayAnswer: (data: Record<string
   return record;
 }
 
+/** Adds the asker of an agreed join request to the family, unless they joined one meanwhile. */
+function admitWrites(docs: ServerDocs, familyId: number, uid: string): Write[] {
+  const family = docs.get(`families/${familyId}`)?.data;
+  if (!family) throw new ApiError(404, 'Family not found.', 'not-found');
+  const own = docs.get(`users/${uid}`)?.data.family;
+  if (typeof own === 'object' && own !== null)
+    throw new ApiError(409, 'This user is already in a family.', 'other-family');
+  const members = Array.isArray(family.memberUids)
+    ? family.memberUids.filter((u) => typeof u === 'string')
+    : [];
+  const name = typeof family.name === 'string' ? family.name : '';
+  return [
+    {
+      op: 'set',
+      path: `families/${familyId}`,
+      data: { memberUids: members.includes(uid) ? members : [...members, uid] },
+      merge: true,
+    },
+    {
+      op: 'set',
+      path: `users/${uid}`,
+      data: { family: { id: familyId, name, role: 'member' } },
+      merge: true,
+    },
+    ...declineWrites(docs, familyId, uid),
+  ];
+}
+
+/** A refused asker may ask again. */
+function declineWrites(_docs: ServerDocs, familyId: number, uid: string): Write[] {
+  return [{ op: 'delete', path: `families/${familyId}/requests/${uid}` }];
+}
+
 /** The answers of CP and friend requests and of family invitations and join requests. */
 export function register(ctx: CloudContext): void {
   const docs = () => ctx.need('docs');
@@ -95,8 +128,13 @@ export function register(ctx: CloudContext): void {
     const id = idOf(req, 'request_id');
     const yes = acceptOf(req);
     // Only the family's owner answers a request to join it.
-    pending(docs(), familyJoinRequestPath(id), (r) => r.ownerUid === req.uid);
-    answer(docs(), req.uid, familyJoinRequestPath(id), 'familyJoinRequestId', id, yes);
+    const record = pending(docs(), familyJoinRequestPath(id), (r) => r.ownerUid === req.uid);
+    const admit = (yes ? admitWrites : declineWrites)(
+      docs(),
+      Number(record.familyId),
+      String(record.requesterUid),
+    );
+    answer(docs(), req.uid, familyJoinRequestPath(id), 'familyJoinRequestId', id, yes, undefined, admit);
     return { joined: yes };
   });
 }

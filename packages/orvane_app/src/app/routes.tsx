@@ -1,4 +1,4 @@
-// The app's 53 flat routes: the one file that imports the features' screens. Screens that need
+// The app's 62 flat routes: the one file that imports the features' screens. Screens that need
 // an object get it as the route's extra, checked by the owning feature; every screen module but
 // the splash's is loaded on first use, so the first page does not wait for every feature.
 
@@ -9,6 +9,7 @@ import { lazyView } from '../core/router/lazy_view';
 import { intExtra, routeExtra, textExtra } from '../core/router/route_args';
 import { registerSignedInWarmUp } from '../core/router/start_warm_up';
 import { SecureScreen } from '../core/widgets/secure_screen';
+import { type FamilyBoard, familyBoardPaths } from '../features/family';
 import { followingProvider, chatPeerRouteArg as peerExtra } from '../features/messages';
 import type { ReportTarget } from '../features/safety';
 import { SplashScreen, AdminSplashScreen as WelcomeBackScreen } from '../features/splash/screens';
@@ -88,6 +89,10 @@ const family = () => import('../features/family/screens');
 const FamilyScreen = lazyScreen(() => family().then((m) => m.FamilyScreen));
 const CreateFamilyScreen = lazyScreen(() => family().then((m) => m.CreateFamilyScreen));
 const FamilyDetailScreen = lazyScreen(() => import('./family_detail_page').then((m) => m.FamilyDetailPage));
+const FamilyBoardScreen = lazyScreen(() => family().then((m) => m.FamilyBoardScreen));
+const FamilySettingsScreen = lazyScreen(() => family().then((m) => m.FamilySettingsScreen));
+const FamilyTasksScreen = lazyScreen(() => import('./family_tasks_page').then((m) => m.FamilyTasksPage));
+const FamilyLevelScreen = lazyScreen(() => family().then((m) => m.FamilyLevelScreen));
 
 const wallet = () => import('../features/wallet/screens');
 const WalletScreen = lazyScreen(() => wallet().then((m) => m.WalletScreen));
@@ -167,6 +172,20 @@ export interface AppRouteOptions {
   readonly gallery?: boolean;
 }
 
+const familyBoards = Object.entries(familyBoardPaths) as [FamilyBoard, string][];
+
+/** A family page's address carries its family id ("?id=7"), so a reload shows it again. */
+export function byFamilyId(route: RouteDef<ReactNode>): RouteDef<ReactNode> {
+  return {
+    ...route,
+    query: (x) => (Number.isSafeInteger(x) && (x as number) > 0 ? `id=${x}` : null),
+    fromQuery: (q) => {
+      const id = Number(q.get('id'));
+      return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+    },
+  };
+}
+
 /** The route table, in order. */
 export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNode>[] {
   const routes: RouteDef<ReactNode>[] = [
@@ -198,7 +217,15 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
     slide('/family', () => <FamilyScreen />),
     slide('/family-messages', () => <NotificationsScreen familyOnly />),
     slide('/family/create', () => <CreateFamilyScreen />),
-    slide('/family/detail', (x) => <FamilyDetailScreen familyId={intExtra('/family/detail', x)} />),
+    byFamilyId(
+      slide('/family/detail', (x) => <FamilyDetailScreen familyId={intExtra('/family/detail', x)} />),
+    ),
+    slide('/family/settings', () => <FamilySettingsScreen />),
+    slide('/family/tasks', () => <FamilyTasksScreen />),
+    byFamilyId(slide('/family/level', (x) => <FamilyLevelScreen familyId={intExtra('/family/level', x)} />)),
+    ...familyBoards.map(([board, path]) =>
+      byFamilyId(slide(path, (x) => <FamilyBoardScreen board={board} familyId={intExtra(path, x)} />)),
+    ),
     slide('/feedback', () => <FeedbackScreen />),
     slide('/say-hi', () => <SayHiScreen />),
     slide('/conversation', (x) => <ConversationScreen peer={peerExtra('/conversation', x)} />),

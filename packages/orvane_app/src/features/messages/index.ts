@@ -21,6 +21,6 @@ export {
   unreadSumProvider,
   watchFirstUseSeen,
 } from './data/unread';
-export { type ChatPeer, chatPeerRouteArg } from './domain/chat_peer';
+export { type ChatPeer, chatPeerFromMap, chatPeerRouteArg } from './domain/chat_peer';
 export { totalUnread } from './domain/message_unread';
 export { SearchDropdown } from './presentation/widgets/search_dropdown';
