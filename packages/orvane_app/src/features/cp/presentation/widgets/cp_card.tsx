@@ -12,7 +12,7 @@ import { BrokenLinkGlyph } from './end_bond_dialog';
 
 const at = (x: number, y: number, w: number, h: number) => canvasBox(x, y, w, h, 1224, 753);
 
-const body =
+const cardOutline =
   'M84 27 H1140 A43 43 0 0 1 1183 70 V685 A43 43 0 0 1 1140 728 H84 A43 43 0 0 1 41 685 V70 A43 43 0 0 1 84 27 Z';
 
 function CardArt() {
@@ -45,13 +45,13 @@ function CardArt() {
           <stop offset="1" stopColor="#FFB72F" />
         </linearGradient>
         <clipPath id={`clip${id}`}>
-          <path d={body} />
+          <path d={cardOutline} />
         </clipPath>
         <filter id={`shadow${id}`} x="-10%" y="-20%" width="120%" height="160%">
           <feDropShadow dx="0" dy="2" stdDeviation="2" floodColor="#7F351D" floodOpacity={0x88 / 255} />
         </filter>
       </defs>
-      <path d={body} fill={`url(#pink${id})`} />
+      <path d={cardOutline} fill={`url(#pink${id})`} />
       <g clipPath={`url(#clip${id})`}>
         <ellipse cx="617" cy="140" rx="388" ry="479" fill={`url(#glow${id})`} />
         <path
@@ -59,7 +59,7 @@ function CardArt() {
           fill={`url(#beam${id})`}
         />
       </g>
-      <path d={body} fill="none" stroke={`url(#rim${id})`} strokeWidth={10} />
+      <path d={cardOutline} fill="none" stroke={`url(#rim${id})`} strokeWidth={10} />
       <rect
         x="47"
         y="33"
