@@ -6,9 +6,10 @@ export {
 } from './data/cp_privilege_art';
 export {
   type CpRankCouple,
-  type CpRanking,
-  cpRankingPrewarmProvider,
+  type CpRankingData,
   cpRankingProvider,
   rankingByKindProvider,
 } from './data/cp_ranking';
+export { cpRankingPrewarmProvider, frameHolesProvider } from './data/cp_wheel_data';
+export { coupleAtRank, emptyRankingData, kindAssetKey, type RankKind } from './domain/cp_ranking';
 export { CpRankPlate, PairCardFrame } from './presentation/screens/cp_rank_views';

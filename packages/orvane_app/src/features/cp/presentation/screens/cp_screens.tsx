@@ -1,9 +1,7 @@
-// TODO(cp): the CP friend and ranking pages; least forms until the feature is built.
+// TODO(cp): the CP friend page; a least form until the feature is built.
 import { PlaceholderScreen } from '../../../../core/router/placeholder_screen';
 
-export function CpRankingScreen() {
-  return <PlaceholderScreen title="CP Ranking" feature="cp" />;
-}
+export { CpRankingScreen } from './cp_ranking_screen';
 
 export function CpFriendScreen(_: { initialTab: number }) {
   return <PlaceholderScreen title="CP & Friends" feature="cp" />;
