@@ -405,8 +405,31 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Purchase failed. You were not charged.',
     'Payment pending. Coins will be added when Google confirms the payment.',
   ],
+  'features/cp/presentation/widgets/cp_wheel.tsx': ['Weekly CP', 'Weekly Friend', 'Days', 'Hours', 'Min', 'Sec'],
+  'features/cp/presentation/screens/cp_ranking_screen.tsx': [
+    'Ranking',
+    'Reward',
+    'My CP',
+    'Ranking Rewards',
+    'Weekly Rewards',
+    'CP',
+    'Friend',
+  ],
+  'features/cp/presentation/widgets/cp_ranking_panel.tsx': [
+    'No CP couples this week yet. Send gifts to your CP to get on the wheel!',
+    'No CP couples last week.',
+    'No friend pairs this week yet. Send gifts to your friends to get on the wheel!',
+    'No friend pairs last week.',
+  ],
+  'features/levels/presentation/screens/level_screen.tsx': [
+    'Medal',
+    'Frame',
+    'Vehicle',
+    'Customized Profile Background',
+    'Opening Page',
+    'Room Entry',
+  ],
 };
-
 function sourceFiles(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
