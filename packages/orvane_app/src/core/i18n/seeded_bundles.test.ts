@@ -405,7 +405,14 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Purchase failed. You were not charged.',
     'Payment pending. Coins will be added when Google confirms the payment.',
   ],
-  'features/cp/presentation/widgets/cp_wheel.tsx': ['Weekly CP', 'Weekly Friend', 'Days', 'Hours', 'Min', 'Sec'],
+  'features/cp/presentation/widgets/cp_wheel.tsx': [
+    'Weekly CP',
+    'Weekly Friend',
+    'Days',
+    'Hours',
+    'Min',
+    'Sec',
+  ],
   'features/cp/presentation/screens/cp_ranking_screen.tsx': [
     'Ranking',
     'Reward',

@@ -28,11 +28,14 @@ export interface RankingProviders {
 
 export function rankingProviders(deps: RankingProviderDeps): RankingProviders {
   const reloads = atomFamily((_kind: RankKind) => atom(0));
+  // One refresh timer per kind: a new load replaces the one an earlier load set.
+  const timers = new Map<RankKind, ReturnType<typeof setTimeout>>();
   const loads = atomFamily((kind: RankKind) =>
     atom(
       async (get, { signal, setSelf }): Promise<AsyncValue<CpRankingData>> => {
         get(deps.revision);
         get(reloads(kind));
+        clearTimeout(timers.get(kind));
         let result: AsyncValue<CpRankingData>;
         try {
           result = asyncData(readCpRankingData(await deps.fetch(kind), (deps.now ?? Date.now)()));
@@ -41,6 +44,7 @@ export function rankingProviders(deps: RankingProviderDeps): RankingProviders {
         }
         if (!signal.aborted) {
           const timer = setTimeout(() => setSelf(), deps.refreshMs ?? rankingRefreshMs);
+          timers.set(kind, timer);
           signal.addEventListener('abort', () => clearTimeout(timer));
         }
         return result;
@@ -52,11 +56,17 @@ export function rankingProviders(deps: RankingProviderDeps): RankingProviders {
   const views = atomFamily((kind: RankKind) => {
     let last: AsyncValue<CpRankingData> = asyncLoading;
     const unwrapped = unwrap(loads(kind), () => last);
-    return atom((get) => {
-      const v = get(unwrapped);
-      if (v.state === 'hasData' || last.state !== 'hasData') last = v;
-      return last;
-    });
+    const view = atom(
+      (get) => {
+        const v = get(unwrapped);
+        if (v.state === 'hasData' || last.state !== 'hasData') last = v;
+        return last;
+      },
+      () => {},
+    );
+    // Unwatched, the ranking stops refreshing.
+    view.onMount = () => () => clearTimeout(timers.get(kind));
+    return view;
   });
   return {
     byKind: (kind) => views(kind),

@@ -12,9 +12,17 @@ describe('readCpRankingData', () => {
   it.each([
     ['one uid', [{ rank: 1, uids: ['a'] }], []],
     ['three uids', [{ rank: 1, uids: ['a', 'b', 'c'] }], []],
-    ['a number uid', [{ rank: 2, diamonds: 5.9, uids: ['a', 7] }], [{ rank: 2, diamonds: 5, firstUid: 'a', secondUid: '7' }]],
+    [
+      'a number uid',
+      [{ rank: 2, diamonds: 5.9, uids: ['a', 7] }],
+      [{ rank: 2, diamonds: 5, firstUid: 'a', secondUid: '7' }],
+    ],
     ['not a list', 'x', []],
-    ['a non-object entry', [3, { uids: ['x', 'y'] }], [{ rank: 0, diamonds: 0, firstUid: 'x', secondUid: 'y' }]],
+    [
+      'a non-object entry',
+      [3, { uids: ['x', 'y'] }],
+      [{ rank: 0, diamonds: 0, firstUid: 'x', secondUid: 'y' }],
+    ],
   ])('couples with %s', (_name, couples, want) => {
     expect(readCpRankingData({ couples }, noon).couples).toEqual(want);
   });
@@ -58,7 +66,10 @@ describe('readCpRankingData', () => {
   });
 
   it('reads photo values as fractions and keeps the server title; only the friend placeholder says Weekly Friend', () => {
-    const data = readCpRankingData({ layout: { photo_size: 50, spin_seconds: 0 }, weekly: { targets: [{ rewards: [{}] }] } }, noon);
+    const data = readCpRankingData(
+      { layout: { photo_size: 50, spin_seconds: 0 }, weekly: { targets: [{ rewards: [{}] }] } },
+      noon,
+    );
     expect(data.layout.photo_size).toBe(0.5);
     expect(data.layout.title_text).toBe('Weekly CP');
     expect(data.weekly?.targets[0].rewards[0]).toEqual({ name: '', amount: 1, coins: 0, imageUrl: null });
@@ -71,10 +82,18 @@ describe('wheel mapping', () => {
   it.each([
     [
       '"bindings" over "friends"',
-      { bindings: [{ rank: 1, left_image_key: 'l', right_image_key: 'r' }], friends: [{ rank: 2, svga_keys: {} }] },
-      (m: ReturnType<typeof readWheelMapping>) => expect([...m.bindings]).toEqual([[1, { left: 'l', right: 'r' }]]),
+      {
+        bindings: [{ rank: 1, left_image_key: 'l', right_image_key: 'r' }],
+        friends: [{ rank: 2, svga_keys: {} }],
+      },
+      (m: ReturnType<typeof readWheelMapping>) =>
+        expect([...m.bindings]).toEqual([[1, { left: 'l', right: 'r' }]]),
     ],
-    ['"radius_px" "100"', { playback: { circle: { radius_px: '100' } } }, (m: ReturnType<typeof readWheelMapping>) => expect(m).toBe(kitWheelMapping)],
+    [
+      '"radius_px" "100"',
+      { playback: { circle: { radius_px: '100' } } },
+      (m: ReturnType<typeof readWheelMapping>) => expect(m).toBe(kitWheelMapping),
+    ],
     ['neither list', {}, (m: ReturnType<typeof readWheelMapping>) => expect(m.bindings.size).toBe(0)],
     [
       'a one-element "center_px"',
@@ -83,14 +102,21 @@ describe('wheel mapping', () => {
     ],
     [
       'the "friends" form',
-      { friends: [{ rank: 1, svga_keys: { avatar: 'a', companion_avatar: 'b', name: 'n' } }], slot_layout_px: { avatar: { width: 60 } } },
+      {
+        friends: [{ rank: 1, svga_keys: { avatar: 'a', companion_avatar: 'b', name: 'n' } }],
+        slot_layout_px: { avatar: { width: 60 } },
+      },
       (m: ReturnType<typeof readWheelMapping>) => {
         expect([...m.bindings]).toEqual([[1, { left: 'a', right: 'b' }]]);
         expect([...m.nameKeys]).toEqual([[1, 'n']]);
         expect([m.canvasPx, m.centerX, m.radiusPx, m.animWidth]).toEqual([60, 30, 30, 1200]);
       },
     ],
-    ['an animation width of 0', { animation: { width: 0 } }, (m: ReturnType<typeof readWheelMapping>) => expect(m.animWidth).toBe(1122)],
+    [
+      'an animation width of 0',
+      { animation: { width: 0 } },
+      (m: ReturnType<typeof readWheelMapping>) => expect(m.animWidth).toBe(1122),
+    ],
     ['not an object', [1], (m: ReturnType<typeof readWheelMapping>) => expect(m).toBe(kitWheelMapping)],
   ])('%s', (_name, json, check) => {
     check(readWheelMapping(json));
@@ -156,7 +182,8 @@ function frame(width: number, height: number, windows: [number, number, number, 
   const png = new PNG({ width, height });
   png.data.fill(255);
   for (const [x0, y0, w, h, alpha = 0] of windows)
-    for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) png.data[(y * width + x) * 4 + 3] = alpha;
+    for (let y = y0; y < y0 + h; y++)
+      for (let x = x0; x < x0 + w; x++) png.data[(y * width + x) * 4 + 3] = alpha;
   const decoded = PNG.sync.read(PNG.sync.write(png));
   return findPairFrameHoles(decoded.data, decoded.width, decoded.height);
 }

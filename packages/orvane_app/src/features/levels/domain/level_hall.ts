@@ -155,6 +155,19 @@ export const hallPageCount = (d: HallData | null) => (d?.champion ? 1 + d.morePa
 export const hallPageCards = (d: HallData, page: number): readonly HallCard[] =>
   page === 0 ? d.cards : (d.morePages[page - 1] ?? []);
 
+/**
+ * Settles a new answer: the same revision replaces the shown data at once (likes refresh in
+ * place), another waits for the end of the loop.
+ */
+export function receiveHallData(
+  shown: HallData | null,
+  incoming: HallData,
+  playing: boolean,
+): { shown: HallData | null; pending: HallData | null } {
+  if (!shown || !playing || incoming.revision === shown.revision) return { shown: incoming, pending: null };
+  return { shown, pending: incoming };
+}
+
 export const cardSlots = ['upperLeft', 'upperRight', 'lowerLeft', 'lowerRight', 'bottomCenter'] as const;
 
 export interface HallSlot {

@@ -15,6 +15,7 @@ import {
   type HallSlot,
   hallPageCards,
   hallPageCount,
+  receiveHallData,
 } from '../../domain/level_hall';
 import styles from './level_hall_view.module.css';
 
@@ -193,19 +194,6 @@ function cardOfSlot(
   const i = (cardSlots as readonly string[]).indexOf(slot);
   const card = i >= 0 ? hallPageCards(data, page)[i] : undefined;
   return card ? { card, champion: false } : null;
-}
-
-/**
- * Settles a new answer: the same revision replaces the shown data at once (likes refresh in
- * place), another waits for the end of the loop.
- */
-export function receiveHallData(
-  shown: HallData | null,
-  incoming: HallData,
-  playing: boolean,
-): { shown: HallData | null; pending: HallData | null } {
-  if (!shown || !playing || incoming.revision === shown.revision) return { shown: incoming, pending: null };
-  return { shown, pending: incoming };
 }
 
 /** The hall's scene: background, the looping animation, and the page's users at the layout's slots. */
