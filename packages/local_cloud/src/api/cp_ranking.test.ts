@@ -99,3 +99,15 @@ describe('level hall and thanks letters', () => {
     });
   });
 });
+
+describe('demo art of the rankings and the hall', () => {
+  it.each(['friend_wheel_mapping_demo.json', 'level_hall_layout_demo.json', 'cp_card_frame_demo.png'])(
+    '%s is served readable from any origin',
+    async (name) => {
+      const c = await startCloud();
+      const res = await fetch(`${c.url}/assets/demo/${name}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    },
+  );
+});
