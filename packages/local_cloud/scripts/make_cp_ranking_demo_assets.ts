@@ -29,7 +29,7 @@ const wheelBg = drawSupersampled(
   281,
   351,
   (x, y) => {
-    const d = Math.hypot(x - 140, y - 188) / 200;
+    const d = Math.min(1, Math.hypot(x - 140, y - 188) / 200);
     return [lerp(200, 110, d), lerp(30, 2, d), lerp(100, 50, d), 1];
   },
   2,
