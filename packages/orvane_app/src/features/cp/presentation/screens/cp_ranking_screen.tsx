@@ -241,13 +241,7 @@ function RankingTab({ kind }: { kind: RankKind }) {
           {data === null ? (
             <div className={styles.wheelLoading} style={{ height: px(wheelHeight) }} role="progressbar" />
           ) : svgaUrl ? (
-            <CpWheelSvga
-              data={data}
-              width={W}
-              svgaUrl={svgaUrl}
-              animWidth={mapping.animWidth}
-              animHeight={mapping.animHeight}
-            />
+            <CpWheelSvga data={data} width={W} svgaUrl={svgaUrl} mapping={mapping} />
           ) : (
             <CpWheel data={data} width={W} />
           )}

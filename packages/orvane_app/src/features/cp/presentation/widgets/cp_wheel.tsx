@@ -1,11 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useProfilePhotoOr } from '../../../../core/auth';
 import { formatPlaceholders, translateText as t } from '../../../../core/i18n';
 import { SvgaMovieView } from '../../../../core/media';
 import { AnimatedLoopingBackground } from '../../../../core/media/looping_background';
 import { designAssetProvider } from '../../../../core/services';
 import { FitText, UserPhoto } from '../../../../core/widgets';
 import { designLength } from '../../../../core/widgets/sizes';
+import { applyWheelPhoto } from '../../data/cp_wheel_photos';
 import {
   type CpRankCouple,
   type CpRankingData,
@@ -15,6 +17,7 @@ import {
   urlExtension,
 } from '../../domain/cp_ranking';
 import { countdownUnits, plateCentre, spinPeriodMs } from '../../domain/cp_wheel_geometry';
+import type { CpWheelMapping } from '../../domain/cp_wheel_mapping';
 import styles from './cp_wheel.module.css';
 import { useRankKind } from './rank_kind_scope';
 
@@ -167,25 +170,59 @@ export function CpLowerBackground() {
   return <WheelLayer assetKey="cp_ranking_lower_bg" style={{ inset: 0 }} />;
 }
 
+/** One replaceable image of the wheel animation, kept to the current photo of its user. */
+function WheelPhotoKey({
+  svgaUrl,
+  imageKey,
+  uid,
+  mapping,
+}: {
+  svgaUrl: string;
+  imageKey: string;
+  uid: string | null;
+  mapping: CpWheelMapping;
+}) {
+  const photo = useProfilePhotoOr(uid, null);
+  const wanted = uid ? photo : null;
+  useEffect(() => {
+    // Only the run for the latest photo of this key may set it.
+    let current = true;
+    void applyWheelPhoto(svgaUrl, imageKey, wanted, mapping, () => current);
+    return () => {
+      current = false;
+    };
+  }, [svgaUrl, imageKey, wanted, mapping]);
+  return null;
+}
+
 /**
- * The wheel as one looping animation of the kind. The pairs at ranks 1 to 5 are listed for
- * assistive technology; the animation carries its own art.
+ * The wheel as one looping animation of the kind, with the photos of the pairs at ranks 1 to 5
+ * put into the images the mapping names. The pairs are also listed for assistive technology.
  */
 export function CpWheelSvga({
   data,
   width,
   svgaUrl,
-  animWidth,
-  animHeight,
+  mapping,
 }: {
   data: CpRankingData;
   width: number;
   svgaUrl: string;
-  animWidth: number;
-  animHeight: number;
+  mapping: CpWheelMapping;
 }) {
+  const keys = [...mapping.bindings].flatMap(([rank, { left, right }]) => {
+    const c = coupleAtRank(data.couples, rank);
+    return [
+      { key: left, uid: c?.firstUid ?? null },
+      { key: right, uid: c?.secondUid ?? null },
+    ];
+  });
   return (
-    <div className={styles.wheel} style={{ width: px(width), height: px((width * animHeight) / animWidth) }}>
+    <div
+      className={styles.wheel}
+      style={{ width: px(width), height: px((width * mapping.animHeight) / mapping.animWidth) }}
+      data-testid="cp-wheel"
+    >
       <SvgaMovieView
         url={svgaUrl}
         loop
@@ -193,6 +230,9 @@ export function CpWheelSvga({
         className={styles.svga}
         fallback={<span className={styles.spinner} />}
       />
+      {keys.map((k) => (
+        <WheelPhotoKey key={k.key} svgaUrl={svgaUrl} imageKey={k.key} uid={k.uid} mapping={mapping} />
+      ))}
       <span className={styles.hiddenPlates}>
         {[1, 2, 3, 4, 5].map((rank) => {
           const c = coupleAtRank(data.couples, rank);
