@@ -1,6 +1,6 @@
 import Drawer from '@mui/material/Drawer';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { signedInUidProvider, useProfileNameOr } from '../../../../core/auth';
 import { formatPlaceholders, translateText as t } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
@@ -279,7 +279,10 @@ export function LevelScreen() {
   const rewards = useAtomValue(levelRewardsProvider).filter((r) => r.level < 130);
   const ratio = useAtomValue(levelExpRatioProvider('sending'));
   const hall = useAtomValue(levelHallProvider);
-  const rules = hall.state === 'hasData' ? hall.data.rules : '';
+  // A reload of the hall (every 30 s, after a like) keeps the rules it showed.
+  const lastRules = useRef('');
+  if (hall.state === 'hasData') lastRules.current = hall.data.rules;
+  const rules = lastRules.current;
   const openRules = () => {
     if (rules.trim() !== '') setSheet('rules');
   };
