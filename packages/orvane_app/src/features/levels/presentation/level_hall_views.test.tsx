@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configAnswers, renderTestApp } from '../../../core/testing/test_app';
 import { LevelHall } from './widgets/level_hall_view';
+import { rewardAssetKind } from './widgets/reward_viewer';
 import { ThanksLetters } from './widgets/thanks_letters';
 
 const network = vi.hoisted(() => ({ serverApiCall: vi.fn(), apiGet: vi.fn() }));
@@ -108,5 +109,15 @@ describe('level hall', () => {
       await new Promise((r) => setTimeout(r, 20));
     });
     expect(within(section).queryAllByRole('button')).toHaveLength(arrows);
+  });
+});
+
+describe('reward viewer', () => {
+  const reward = { kind: 'frame', name: 'Ring', level: 5, stars: 0, imageUrl: null };
+  it.each([
+    [{ assetUrl: '/a/ring.svga', assetFormat: null }, 'svga'],
+    [{ assetUrl: '/a/ring.mp4', assetFormat: 'vap' }, 'vap'],
+  ])('a reward of %j plays as %s', (asset, kind) => {
+    expect(rewardAssetKind({ ...reward, ...asset })).toBe(kind);
   });
 });

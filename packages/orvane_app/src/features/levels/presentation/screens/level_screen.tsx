@@ -21,6 +21,7 @@ import {
 import { levelBands, levelCardOf } from '../../domain/level_hall';
 import { LevelTierBadge } from '../widgets/level_badge';
 import { LevelHall } from '../widgets/level_hall_view';
+import { RewardViewer } from '../widgets/reward_viewer';
 import { ThanksLetters } from '../widgets/thanks_letters';
 import styles from './level_screen.module.css';
 
@@ -225,37 +226,39 @@ function LevelRow({ s, ladder }: { s: number; ladder: readonly LevelTier[] }) {
   );
 }
 
-function RewardCard({ s, reward }: { s: number; reward: LevelRewardInfo }) {
+function RewardCard({ s, reward, onOpen }: { s: number; reward: LevelRewardInfo; onOpen: () => void }) {
   return (
-    <figure
-      className={styles.reward}
-      style={{ height: px(318 * s), borderRadius: px(16 * s) }}
-      aria-label={reward.name}
-    >
-      <span
-        className={styles.rewardTag}
-        style={{ width: px(84 * s), height: px(28 * s) }}
-      >{`Lv.${reward.level}`}</span>
-      {reward.imageUrl && (
-        <img
-          className={styles.rewardImage}
-          style={{ top: px(30 * s), height: px(172 * s) }}
-          src={normalizeMediaUrl(reward.imageUrl)}
-          alt=""
-        />
-      )}
-      {reward.stars > 0 && (
-        <span className={styles.stars} style={{ top: px(228 * s), fontSize: px(21 * s) }}>
-          {'★'.repeat(reward.stars)}
-        </span>
-      )}
-      <figcaption
-        className={styles.rewardName}
-        style={{ top: px(258 * s), left: px(10 * s), right: px(10 * s) }}
+    <button type="button" className={styles.rewardButton} onClick={onOpen} aria-label={reward.name}>
+      <figure
+        className={styles.reward}
+        style={{ height: px(318 * s), borderRadius: px(16 * s) }}
+        aria-label={reward.name}
       >
-        {reward.name}
-      </figcaption>
-    </figure>
+        <span
+          className={styles.rewardTag}
+          style={{ width: px(84 * s), height: px(28 * s) }}
+        >{`Lv.${reward.level}`}</span>
+        {reward.imageUrl && (
+          <img
+            className={styles.rewardImage}
+            style={{ top: px(30 * s), height: px(172 * s) }}
+            src={normalizeMediaUrl(reward.imageUrl)}
+            alt=""
+          />
+        )}
+        {reward.stars > 0 && (
+          <span className={styles.stars} style={{ top: px(228 * s), fontSize: px(21 * s) }}>
+            {'★'.repeat(reward.stars)}
+          </span>
+        )}
+        <figcaption
+          className={styles.rewardName}
+          style={{ top: px(258 * s), left: px(10 * s), right: px(10 * s) }}
+        >
+          {reward.name}
+        </figcaption>
+      </figure>
+    </button>
   );
 }
 
@@ -273,6 +276,7 @@ export function LevelScreen() {
   const [high, setHigh] = useState(false);
   const [scrollOffset, setScrollOffset] = useState(0);
   const [sheet, setSheet] = useState<'upgrade' | 'rules' | null>(null);
+  const [viewer, setViewer] = useState<{ rewards: readonly LevelRewardInfo[]; first: number } | null>(null);
   const uid = useAtomValue(signedInUidProvider) ?? '';
   const pageBg = useAtomValue(designAssetProvider('level_page_bg'));
   const ladder = useAtomValue(levelTiersProvider('sending'));
@@ -319,8 +323,13 @@ export function LevelScreen() {
                     className={styles.grid}
                     style={{ margin: `${px(33 * s)} ${px(26 * s)} 0`, gap: `${px(22 * s)} ${px(20 * s)}` }}
                   >
-                    {ofKind.map((r) => (
-                      <RewardCard key={`${r.level}-${r.name}`} s={s} reward={r} />
+                    {ofKind.map((r, i) => (
+                      <RewardCard
+                        key={`${r.level}-${r.name}`}
+                        s={s}
+                        reward={r}
+                        onOpen={() => setViewer({ rewards: ofKind, first: i })}
+                      />
                     ))}
                   </div>
                 </div>
@@ -366,6 +375,9 @@ export function LevelScreen() {
           )}
         </p>
       </Sheet>
+      {viewer && (
+        <RewardViewer rewards={viewer.rewards} first={viewer.first} onClose={() => setViewer(null)} />
+      )}
       <Sheet open={sheet === 'rules'} onClose={() => setSheet(null)}>
         <p className={styles.sheetRules}>{rules}</p>
       </Sheet>
