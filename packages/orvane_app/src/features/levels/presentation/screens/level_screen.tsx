@@ -317,7 +317,7 @@ export function LevelScreen() {
               const ofKind = rewards.filter((r) => r.kind === kind);
               if (ofKind.length === 0) return null;
               return (
-                <div key={kind} style={{ marginTop: px(50 * s) }}>
+                <div key={kind} className={styles.kindSection} style={{ marginTop: px(50 * s) }}>
                   <SectionTitle s={s} text={t(label)} />
                   <div
                     className={styles.grid}
