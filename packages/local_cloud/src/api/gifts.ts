@@ -13,6 +13,7 @@ import type { JsonMap } from '../json_map';
 import { isMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
 import { giftCatalog, type SeedGift } from '../services/gift_catalog';
+import { pairGiftWrites } from './cp_ranking';
 import { creditFamilySpend } from './families';
 import { creditFighter } from './fighter';
 import { inviteGiftWrites } from './invite_rewards';
@@ -319,6 +320,7 @@ export function register(ctx: CloudContext): void {
       );
     }
     if (!fromBag) writes.push(...inviteGiftWrites(docs, uid, value));
+    writes.push(...pairGiftWrites(docs, uid, sender, recipients, gift.priceCoins * quantity));
     writes.push({ op: 'set', path: record, data: { answer: answer as WriteData, at: serverTimestamp() } });
     // One commit: the charge, the events, the tallies, the points and the record land together or
     // not at all.

@@ -11,6 +11,7 @@ import { register as broadcasts } from './broadcasts';
 import { register as chatService } from './chat_service';
 import { register as config } from './config';
 import { register as cp } from './cp';
+import { register as cpRanking } from './cp_ranking';
 import { register as deviceStatus } from './device_status';
 import { register as devices } from './devices';
 import { register as emojis } from './emojis';
@@ -25,6 +26,7 @@ import { register as ghostBan } from './ghost_ban';
 import { register as gifts } from './gifts';
 import { register as invitations } from './invitations';
 import { register as invite } from './invite';
+import { register as levelHall } from './level_hall';
 import { register as levels } from './levels';
 import { register as notifications } from './notifications';
 import { register as photos } from './photos';
@@ -79,6 +81,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
   invite,
   socialAnswers,
   cp,
+  cpRanking,
   chatService,
   rooms,
   rankings,
@@ -94,6 +97,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
   roomTheme,
   roomLevelsConfig,
   levels,
+  levelHall,
   ghostBan,
   gifts,
   fighter,

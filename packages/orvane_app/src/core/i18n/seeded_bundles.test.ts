@@ -468,6 +468,37 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Send gift to family members',
     'Send gift to non-family members',
   ],
+  'features/cp/presentation/widgets/cp_wheel.tsx': [
+    'Weekly CP',
+    'Weekly Friend',
+    'Days',
+    'Hours',
+    'Min',
+    'Sec',
+  ],
+  'features/cp/presentation/screens/cp_ranking_screen.tsx': [
+    'Ranking',
+    'Reward',
+    'My CP',
+    'Ranking Rewards',
+    'Weekly Rewards',
+    'CP',
+    'Friend',
+  ],
+  'features/cp/presentation/widgets/cp_ranking_panel.tsx': [
+    'No CP couples this week yet. Send gifts to your CP to get on the wheel!',
+    'No CP couples last week.',
+    'No friend pairs this week yet. Send gifts to your friends to get on the wheel!',
+    'No friend pairs last week.',
+  ],
+  'features/levels/presentation/screens/level_screen.tsx': [
+    'Medal',
+    'Frame',
+    'Vehicle',
+    'Customized Profile Background',
+    'Opening Page',
+    'Room Entry',
+  ],
 };
 
 function sourceFiles(dir: string, out: string[] = []): string[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { familyCompactAmount, formatCompactNumber } from './compact_number';
+import { compactLikes, familyCompactAmount, formatCompactNumber } from './compact_number';
 
 describe('formatCompactNumber', () => {
   it.each([
@@ -37,5 +37,22 @@ describe('familyCompactAmount', () => {
     [0, '0'],
   ])('%d is %s', (n, text) => {
     expect(familyCompactAmount(n)).toBe(text);
+  });
+});
+
+describe('compactLikes', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1k'],
+    [1500, '1.5k'],
+    [9999, '10k'],
+    [12_345, '12k'],
+    [999_999, '1000k'],
+    [1_000_000, '1M'],
+    [2_500_000, '2.5M'],
+    [12_600_000, '13M'],
+  ])('%d gives %s', (count, text) => {
+    expect(compactLikes(count)).toBe(text);
   });
 });

@@ -36,3 +36,15 @@ export function familyCompactAmount(n: number): string {
   if (n < 1000) return String(Math.trunc(n));
   return `${(n / 1e3).toFixed(1)}K`;
 }
+
+/**
+ * Likes and views of the level hall and thanks letters: 999, 1k, 1.5k, 12k, 1000k, 2.5M. One
+ * decimal below 10 (a ".0" dropped), none from 10 on.
+ */
+export function compactLikes(count: number): string {
+  const n = Number.isFinite(count) ? Math.trunc(count) : 0;
+  if (n < 1000) return String(n);
+  const [b, suffix] = n > 999_999 ? [n / 1e6, 'M'] : [n / 1e3, 'k'];
+  const written = b >= 10 ? String(Math.round(b)) : b.toFixed(1).replace(/\.0$/, '');
+  return `${written}${suffix}`;
+}

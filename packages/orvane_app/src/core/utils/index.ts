@@ -8,7 +8,7 @@ export {
   noticeColorOf,
   rechargeTagColor,
 } from './color_readers';
-export { familyCompactAmount, formatCompactNumber } from './compact_number';
+export { compactLikes, familyCompactAmount, formatCompactNumber } from './compact_number';
 export { countryFlagEmoji } from './country_flag';
 export { formatThousands } from './format_thousands';
 export { decodeHtmlEntities } from './html_entities';

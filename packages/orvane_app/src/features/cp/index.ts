@@ -7,8 +7,7 @@ export {
 } from './data/cp_privilege_art';
 export {
   type CpRankCouple,
-  type CpRanking,
-  cpRankingPrewarmProvider,
+  type CpRankingData,
   cpRankingProvider,
   rankingByKindProvider,
 } from './data/cp_ranking';
@@ -17,6 +16,8 @@ export {
   friendSeatEffectProvider,
   seatEffectBetweenProvider,
 } from './data/cp_seat_effects';
+export { cpRankingPrewarmProvider, frameHolesProvider } from './data/cp_wheel_data';
+export { coupleAtRank, emptyRankingData, kindAssetKey, type RankKind } from './domain/cp_ranking';
 export { cpThemeUnlocks } from './domain/cp_screen_rules';
 export { CpRankPlate, PairCardFrame } from './presentation/screens/cp_rank_views';
 export {

@@ -107,6 +107,16 @@ export class MemorySvgaPlayer implements SvgaPlayer {
     this.disk.delete(url);
   }
 
+  /** Replaced images by movie, as the web player keeps them. */
+  readonly replaced = new Map<SvgaMovie, Map<string, unknown>>();
+
+  replaceImage(movie: SvgaMovie, key: string, image: HTMLCanvasElement | OffscreenCanvas | null): void {
+    const m = this.replaced.get(movie) ?? new Map<string, unknown>();
+    this.replaced.set(movie, m);
+    if (image) m.set(key, image);
+    else m.delete(key);
+  }
+
   createController(canvas: HTMLCanvasElement, movie: SvgaMovie, options: SvgaPlayOptions): SvgaController {
     if (!(movie instanceof MemorySvgaMovie)) throw new Error('Not a movie of this player');
     const controller = new MemorySvgaController(canvas, movie, options);

@@ -53,4 +53,9 @@ export interface SvgaPlayer {
    * a failure of the mount or of a frame's drawing, after which the controller draws no more.
    */
   createController(canvas: HTMLCanvasElement, movie: SvgaMovie, options: SvgaPlayOptions): SvgaController;
+  /**
+   * Draws `image` in place of the movie's image `key` from the next frame on (null restores the
+   * movie's own). The replacement belongs to the movie, so every view playing it shows it.
+   */
+  replaceImage?(movie: SvgaMovie, key: string, image: HTMLCanvasElement | OffscreenCanvas | null): void;
 }

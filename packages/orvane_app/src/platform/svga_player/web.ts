@@ -282,4 +282,11 @@ export class WebSvgaPlayer implements SvgaPlayer {
     if (!(movie instanceof WebSvgaMovie)) throw new Error('Not a movie of this player');
     return new WebSvgaController(canvas, movie, options);
   }
+
+  replaceImage(movie: SvgaMovie, key: string, image: HTMLCanvasElement | OffscreenCanvas | null): void {
+    if (!(movie instanceof WebSvgaMovie)) return;
+    // The player reads the replacements on every frame it draws.
+    if (image) movie.video.replaceElements[key] = image;
+    else delete movie.video.replaceElements[key];
+  }
 }

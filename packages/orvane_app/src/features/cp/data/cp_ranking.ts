@@ -1,29 +1,96 @@
-// TODO(cp): the CP and friend rankings; no value until the CP feature is built.
-import { atom } from 'jotai';
+// The CP and friend rankings while watched: loaded again when the live ranking revision changes,
+// 60 seconds after each load, and when a view discards the result (the week's end). During a
+// reload the previous data stays.
+import { type Atom, atom, type WritableAtom } from 'jotai';
+import { selectAtom, unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
-import type { AsyncValue } from '../../../core/providers';
+import type { JsonMap } from '../../../core/models';
+import { apiGet } from '../../../core/network';
+import { type AsyncValue, asyncData, asyncError, asyncLoading } from '../../../core/providers';
+import { rankingLiveRevProvider } from '../../../core/services';
+import { type CpRankingData, type RankKind, rankKindInfo, readCpRankingData } from '../domain/cp_ranking';
 
-/** Two partners at a place of the CP or friend ranking. */
-export interface CpRankCouple {
-  readonly rank: number;
-  readonly firstUid: string;
-  readonly secondUid: string;
+export const rankingRefreshMs = 60_000;
+
+export interface RankingProviderDeps {
+  readonly fetch: (kind: RankKind) => Promise<JsonMap>;
+  /** The live revision; a new value loads again. */
+  readonly revision: Atom<unknown>;
+  readonly refreshMs?: number;
+  readonly now?: () => number;
 }
 
-export interface CpRanking {
-  readonly enabled: boolean;
-  readonly couples: readonly CpRankCouple[];
-  /** The wheel layout's numbers ("plate_width", "plate_height"). */
-  readonly layout: Readonly<Record<string, number>>;
+export interface RankingProviders {
+  readonly byKind: (kind: RankKind) => Atom<AsyncValue<CpRankingData>>;
+  /** Write to load the kind again (the ranking screen does so at the week's end). */
+  readonly discard: (kind: RankKind) => WritableAtom<null, [], void>;
 }
 
-export type RankKind = 'cp' | 'friend';
+export function rankingProviders(deps: RankingProviderDeps): RankingProviders {
+  const reloads = atomFamily((_kind: RankKind) => atom(0));
+  // One refresh timer per kind: a new load replaces the one an earlier load set.
+  const timers = new Map<RankKind, ReturnType<typeof setTimeout>>();
+  const loads = atomFamily((kind: RankKind) =>
+    atom(
+      async (get, { signal, setSelf }): Promise<AsyncValue<CpRankingData>> => {
+        get(deps.revision);
+        get(reloads(kind));
+        clearTimeout(timers.get(kind));
+        let result: AsyncValue<CpRankingData>;
+        try {
+          result = asyncData(readCpRankingData(await deps.fetch(kind), (deps.now ?? Date.now)()));
+        } catch (e) {
+          result = asyncError(e);
+        }
+        if (!signal.aborted) {
+          const timer = setTimeout(() => setSelf(), deps.refreshMs ?? rankingRefreshMs);
+          timers.set(kind, timer);
+          signal.addEventListener('abort', () => clearTimeout(timer));
+        }
+        return result;
+      },
+      (_get, set) => set(reloads(kind), (n) => n + 1),
+    ),
+  );
+  // While a load runs the last settled value stands; a failure after data keeps the data.
+  const views = atomFamily((kind: RankKind) => {
+    let last: AsyncValue<CpRankingData> = asyncLoading;
+    const unwrapped = unwrap(loads(kind), () => last);
+    const view = atom(
+      (get) => {
+        const v = get(unwrapped);
+        if (v.state === 'hasData' || last.state !== 'hasData') last = v;
+        return last;
+      },
+      () => {},
+    );
+    // Unwatched, the ranking stops refreshing.
+    view.onMount = () => () => clearTimeout(timers.get(kind));
+    return view;
+  });
+  return {
+    byKind: (kind) => views(kind),
+    discard: (kind) => atom(null, (_get, set) => set(reloads(kind), (n) => n + 1)),
+  };
+}
 
-export const cpRankingProvider = atom<AsyncValue<CpRanking>>({ state: 'loading' });
+const revision = selectAtom(rankingLiveRevProvider, (v) => (v.state === 'hasData' ? v.data : null));
 
-export const rankingByKindProvider = atomFamily((_kind: RankKind) =>
-  atom<AsyncValue<CpRanking>>({ state: 'loading' }),
-);
+const live = rankingProviders({
+  fetch: (kind) => apiGet(rankingKindPath(kind)),
+  revision,
+});
 
-/** Kept alive while the popular tab shows, so the CP ranking opens warm. */
-export const cpRankingPrewarmProvider = atom(null);
+function rankingKindPath(kind: RankKind): string {
+  return rankKindInfo[kind].path;
+}
+
+/** The ranking of a kind; loading before the first answer, an error when it failed with no data yet. */
+export const rankingByKindProvider = atomFamily((kind: RankKind) => live.byKind(kind));
+
+export const cpRankingProvider = rankingByKindProvider('cp');
+
+/** Loads the kind again; the previous data stays meanwhile. */
+export const discardRankingProvider = atomFamily((kind: RankKind) => live.discard(kind));
+
+export type { CpRankCouple, CpRankingData, RankKind } from '../domain/cp_ranking';

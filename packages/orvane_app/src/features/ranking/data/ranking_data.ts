@@ -2,10 +2,12 @@ import { atomFamily } from 'jotai-family';
 import type { JsonMap } from '../../../core/models';
 import { apiGet } from '../../../core/network';
 import { streamProvider } from '../../../core/providers';
-import { platform } from '../../../platform';
+import { watchRankingRevision } from '../../../core/services';
+
+export { watchRankingRevision };
+
 import {
   emptyRankingData,
-  normalizedCountry,
   type RankingBoard,
   type RankingData,
   type RankingPeriod,
@@ -123,54 +125,6 @@ export class RankingFeed {
 /** The ranking request of a board and period. */
 export function fetchRanking(board: RankingBoard, period: RankingPeriod): Promise<JsonMap> {
   return apiGet(`/v1/ranking?board=${board}&period=${period}`);
-}
-
-/**
- * Follows "rankingLive/{country}" "rev" for the signed-in user's profile country (trimmed, upper
- * case); none without a country. Repeated values are left to the caller.
- */
-export function watchRankingRevision(onRevision: (rev: number | null) => void): () => void {
-  const p = platform();
-  let stopProfile: (() => void) | null = null;
-  let stopRev: (() => void) | null = null;
-  let country: string | null | undefined;
-  const watchCountry = (code: string | null) => {
-    if (code === country) return;
-    country = code;
-    stopRev?.();
-    stopRev = null;
-    if (code === null) {
-      onRevision(null);
-      return;
-    }
-    stopRev = p.docs.watchDoc(
-      `rankingLive/${code}`,
-      (snap) => {
-        const rev = snap.exists ? snap.data()?.rev : undefined;
-        onRevision(typeof rev === 'number' && Number.isFinite(rev) ? Math.trunc(rev) : null);
-      },
-      // A failing watch keeps the last revision.
-      () => {},
-    );
-  };
-  const stopAuth = p.identity.onAuthStateChanged((user) => {
-    stopProfile?.();
-    stopProfile = null;
-    if (!user) {
-      watchCountry(null);
-      return;
-    }
-    stopProfile = p.docs.watchDoc(
-      `users/${user.uid}`,
-      (snap) => watchCountry(normalizedCountry(snap.exists ? snap.data()?.countryCode : null)),
-      () => {},
-    );
-  });
-  return () => {
-    stopAuth();
-    stopProfile?.();
-    stopRev?.();
-  };
 }
 
 /** One revision watch for every feed shown at once; a feed joining late hears the last revision. */

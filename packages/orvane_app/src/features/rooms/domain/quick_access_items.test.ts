@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CpRanking } from '../../cp';
+import { type CpRankingData, emptyRankingData } from '../../cp';
 import type { FamilyRankEntry } from '../../family';
 import type { RankingEntry } from '../../ranking';
 import { ownRoomOf } from './own_room';
@@ -16,10 +16,10 @@ const family = (rank: number, id: number): FamilyRankEntry => ({
   tag: null,
   memberUids: [],
 });
-const ranking = (ranks: number[], enabled = true): CpRanking => ({
+const ranking = (ranks: number[], enabled = true): CpRankingData => ({
+  ...emptyRankingData('cp'),
   enabled,
-  couples: ranks.map((rank) => ({ rank, firstUid: `a${rank}`, secondUid: `b${rank}` })),
-  layout: {},
+  couples: ranks.map((rank) => ({ rank, diamonds: 0, firstUid: `a${rank}`, secondUid: `b${rank}` })),
 });
 
 describe('quick access items', () => {

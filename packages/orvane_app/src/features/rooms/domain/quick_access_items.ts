@@ -1,4 +1,4 @@
-import type { CpRankCouple, CpRanking } from '../../cp';
+import type { CpRankCouple, CpRankingData } from '../../cp';
 import type { FamilyRankEntry } from '../../family';
 import type { RankingEntry } from '../../ranking';
 
@@ -40,9 +40,9 @@ export interface PairItem {
 }
 
 /** CP and friend places taking turns: CP 1, friend 1, CP 2, … skipping what is missing or switched off. */
-export function cpFriendItems(cp: CpRanking | null, friend: CpRanking | null): PairItem[] | null {
+export function cpFriendItems(cp: CpRankingData | null, friend: CpRankingData | null): PairItem[] | null {
   const items: PairItem[] = [];
-  const at = (r: CpRanking | null, rank: number) =>
+  const at = (r: CpRankingData | null, rank: number) =>
     r?.enabled ? (r.couples.find((c) => c.rank === rank) ?? null) : null;
   for (const rank of [1, 2, 3]) {
     for (const [kind, ranking] of [

@@ -6,9 +6,10 @@ import { normalizeMediaUrl } from '../../../../core/utils';
 import { PersonRoundGlyph, RemoteImage, ShineSweep, UserPhoto } from '../../../../core/widgets';
 import { designLength } from '../../../../core/widgets/sizes';
 import {
-  type CpRanking,
+  type CpRankingData,
   CpRankPlate,
   cpRankingProvider,
+  emptyRankingData,
   PairCardFrame,
   rankingByKindProvider,
 } from '../../../cp';
@@ -188,7 +189,7 @@ function useFamilyTickerItems(): ReactElement[] {
   return (entries ?? []).map((e) => <FamilyTickerItem key={`fam-${e.rank}-${e.id}`} entry={e} />);
 }
 
-function PairTickerItem({ item, ranking }: { item: PairItem; ranking: CpRanking | null }) {
+function PairTickerItem({ item, ranking }: { item: PairItem; ranking: CpRankingData | null }) {
   const [ref, box] = useBoxSize();
   const cpFrame = useAtomValue(designAssetProvider('cp_card_frame'));
   const friendFrame = useAtomValue(designAssetProvider('friend_card_frame'));
@@ -198,13 +199,13 @@ function PairTickerItem({ item, ranking }: { item: PairItem; ranking: CpRanking 
   if (box.w > 0) {
     if (frame) view = <PairCardFrame frameUrl={frame} firstUid={firstUid} secondUid={secondUid} />;
     else if (item.kind === 'cp') {
-      const pw = ranking?.layout.plate_width ?? 292;
-      const ph = ranking?.layout.plate_height ?? 239;
+      const layout = (ranking ?? emptyRankingData('cp')).layout;
       view = (
         <CpRankPlate
           rank={item.couple.rank}
           couple={item.couple}
-          width={Math.min(box.w, (box.h * pw) / ph)}
+          layout={layout}
+          plateWidth={Math.min(box.w, (box.h * layout.plate_width) / layout.plate_height)}
         />
       );
     } else {

@@ -1,0 +1,208 @@
+// Draws our own demo art of the CP ranking and the level hall into seed/assets:
+//   cp_wheel_*_demo.png            layers of the layered wheel (background, gold ring, five plates)
+//   cp_card_frame_demo.png          a pair card frame with two transparent windows
+//   friend_wheel_demo.svga          the friend ranking's wheel as one looping animation
+//   friend_wheel_mapping_demo.json  which images of that animation take which rank's photos
+//   level_hall_demo.svga            the level hall scene (six rising plinths)
+//   level_hall_layout_demo.json     where the hall puts each user
+// Development-time only: npx tsx packages/local_cloud/scripts/make_cp_ranking_demo_assets.ts
+
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
+import { drawSupersampled, type PictureRgba } from '../../../scripts/supersampled_picture';
+import {
+  buildSvgaFile,
+  type FixtureSprite,
+  placed,
+  translate,
+} from '../../orvane_app/src/core/media/testing/svga_fixture';
+
+const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'assets');
+const clear: PictureRgba = [0, 0, 0, 0];
+const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
+const png = (p: PNG) => new Uint8Array(PNG.sync.write(p));
+
+/** The wheel's backdrop: a deep rose glow. */
+const wheelBg = drawSupersampled(
+  281,
+  351,
+  (x, y) => {
+    const d = Math.min(1, Math.hypot(x - 140, y - 188) / 200);
+    return [lerp(200, 110, d), lerp(30, 2, d), lerp(100, 50, d), 1];
+  },
+  2,
+);
+
+/** The gold ring that turns. */
+const wheelGold = drawSupersampled(
+  225,
+  225,
+  (x, y) => {
+    const d = Math.hypot(x - 112.5, y - 112.5);
+    if (d > 110 || d < 96) return clear;
+    const shine = 0.5 + 0.5 * Math.cos(Math.atan2(y - 112.5, x - 112.5) * 3);
+    return [lerp(200, 255, shine), lerp(140, 226, shine), lerp(30, 120, shine), 1];
+  },
+  3,
+);
+
+/** A plate: a rounded heart-coloured card with two pale photo wells. */
+function plate(rank: number) {
+  const hue: PictureRgba[] = [
+    [255, 196, 60, 1],
+    [210, 214, 230, 1],
+    [222, 140, 80, 1],
+    [236, 64, 122, 1],
+    [160, 90, 220, 1],
+  ];
+  return drawSupersampled(
+    146,
+    120,
+    (x, y) => {
+      const inside = x > 4 && x < 142 && y > 14 && y < 116;
+      if (!inside) return clear;
+      for (const cx of [47, 99]) if (Math.hypot(x - cx, y - 48) < 26) return [255, 240, 245, 0.9];
+      return hue[rank - 1];
+    },
+    2,
+  );
+}
+
+/** A pair card frame: a gold band with two round windows, transparent around it. */
+const cardFrame = drawSupersampled(
+  320,
+  150,
+  (x, y) => {
+    const inBand = x > 6 && x < 314 && y > 6 && y < 144;
+    if (!inBand) return clear;
+    for (const cx of [95, 225]) if (Math.hypot(x - cx, y - 75) < 52) return clear;
+    const t = y / 150;
+    return [lerp(255, 214, t), lerp(214, 150, t), lerp(90, 40, t), 1];
+  },
+  3,
+);
+
+/** An animation of five placeholder discs circling, one sprite pair per rank. */
+function friendWheel(): Uint8Array {
+  const frames = 60;
+  const disc = drawSupersampled(
+    88,
+    88,
+    (x, y) => (Math.hypot(x - 44, y - 44) < 42 ? [255, 180, 210, 1] : clear),
+    2,
+  );
+  const sprites: FixtureSprite[] = [];
+  for (let rank = 1; rank <= 5; rank++) {
+    for (const [side, dx] of [
+      ['avatar', -50],
+      ['companion', 50],
+    ] as const) {
+      sprites.push({
+        imageKey: `friend_${rank}_${side}`,
+        frames: Array.from({ length: frames }, (_, f) => {
+          const a = ((rank - 1) * 2 * Math.PI) / 5 + (f / frames) * 2 * Math.PI;
+          return placed(88, 88, translate(600 + 380 * Math.sin(a) + dx - 44, 700 - 380 * Math.cos(a) - 44));
+        }),
+      });
+    }
+  }
+  return buildSvgaFile(
+    {
+      viewBoxWidth: 1200,
+      viewBoxHeight: 1500,
+      fps: 20,
+      frames,
+      images: sprites.map((s) => [s.imageKey as string, png(disc)] as const),
+      sprites,
+    },
+    9,
+  );
+}
+
+const friendMapping = {
+  animation: { width: 1200, height: 1500 },
+  slot_layout_px: { avatar: { width: 88 }, name: { width: 198, height: 38 } },
+  friends: [1, 2, 3, 4, 5].map((rank) => ({
+    rank,
+    svga_keys: { avatar: `friend_${rank}_avatar`, companion_avatar: `friend_${rank}_companion` },
+  })),
+};
+
+const hallSlots: [string, number, number][] = [
+  ['champion', 540, 520],
+  ['upperLeft', 250, 900],
+  ['upperRight', 830, 900],
+  ['lowerLeft', 250, 1300],
+  ['lowerRight', 830, 1300],
+  ['bottomCenter', 540, 1650],
+];
+
+/** The hall scene: a wide plinth under each place that rises and fades in over each loop. */
+function hallScene(): Uint8Array {
+  const frames = 80;
+  const plinth = drawSupersampled(
+    200,
+    40,
+    (x, y) => {
+      const inside = Math.hypot((x - 100) / 98, (y - 20) / 18) < 1;
+      return inside ? [255, 216, 107, 0.9] : clear;
+    },
+    2,
+  );
+  const sprites: FixtureSprite[] = hallSlots.map(([slot, x, y]) => ({
+    imageKey: `plinth_${slot}`,
+    frames: Array.from({ length: frames }, (_, f) => {
+      const rise = Math.min(1, f / 20);
+      return placed(200, 40, translate(x - 100, y + 120 + 30 * (1 - rise)), rise);
+    }),
+  }));
+  return buildSvgaFile(
+    {
+      viewBoxWidth: 1080,
+      viewBoxHeight: 2010,
+      fps: 20,
+      frames,
+      images: sprites.map((s) => [s.imageKey as string, png(plinth)] as const),
+      sprites,
+    },
+    9,
+  );
+}
+
+const hallLayout = {
+  canvas: { width: 1080, height: 2010 },
+  motionSamples: { side: [[0, 1]] },
+  slots: Object.fromEntries(
+    hallSlots.map(([slot, x, y]) => [
+      slot,
+      {
+        slot,
+        motion: 'side',
+        center: [x, y],
+        avatar: { center: [0, 0], diameter: slot === 'champion' ? 200 : 150 },
+        level: { baseline: [0, 150], fontSize: 44 },
+        flag: { center: [-120, 200], size: [48, 36] },
+        name: { baseline: [-90, 212], fontSize: 40, maxWidth: 240 },
+        likes: { baseline: [0, 270], fontSize: 36 },
+      },
+    ]),
+  ),
+};
+
+mkdirSync(outDir, { recursive: true });
+const outputs: [string, Uint8Array | string][] = [
+  ['cp_wheel_bg_demo.png', png(wheelBg)],
+  ['cp_wheel_gold_demo.png', png(wheelGold)],
+  ...[1, 2, 3, 4, 5].map((r): [string, Uint8Array] => [`cp_wheel_rank${r}_demo.png`, png(plate(r))]),
+  ['cp_card_frame_demo.png', png(cardFrame)],
+  ['friend_wheel_demo.svga', friendWheel()],
+  ['friend_wheel_mapping_demo.json', `${JSON.stringify(friendMapping, null, 2)}\n`],
+  ['level_hall_demo.svga', hallScene()],
+  ['level_hall_layout_demo.json', `${JSON.stringify(hallLayout, null, 2)}\n`],
+];
+for (const [name, data] of outputs) {
+  writeFileSync(join(outDir, name), data);
+  console.log(`${name}: ${typeof data === 'string' ? data.length : data.length} bytes`);
+}

@@ -1,0 +1,70 @@
+import { platform } from '../../platform';
+import { streamProvider } from '../providers';
+
+/** A country code trimmed and in upper case; none when blank or not a text. */
+function countryKey(code: unknown): string | null {
+  if (typeof code !== 'string') return null;
+  const t = code.trim();
+  return t === '' ? null : t.toUpperCase();
+}
+
+/**
+ * Follows "rankingLive/{country}" "rev" for the signed-in user's profile country (trimmed, upper
+ * case); none without a country. Repeated values are left to the caller.
+ */
+export function watchRankingRevision(onRevision: (rev: number | null) => void): () => void {
+  const p = platform();
+  let stopProfile: (() => void) | null = null;
+  let stopRev: (() => void) | null = null;
+  let country: string | null | undefined;
+  const watchCountry = (code: string | null) => {
+    if (code === country) return;
+    country = code;
+    stopRev?.();
+    stopRev = null;
+    if (code === null) {
+      onRevision(null);
+      return;
+    }
+    stopRev = p.docs.watchDoc(
+      `rankingLive/${code}`,
+      (snap) => {
+        const rev = snap.exists ? snap.data()?.rev : undefined;
+        onRevision(typeof rev === 'number' && Number.isFinite(rev) ? Math.trunc(rev) : null);
+      },
+      // A failing watch keeps the last revision.
+      () => {},
+    );
+  };
+  const stopAuth = p.identity.onAuthStateChanged((user) => {
+    stopProfile?.();
+    stopProfile = null;
+    if (!user) {
+      watchCountry(null);
+      return;
+    }
+    stopProfile = p.docs.watchDoc(
+      `users/${user.uid}`,
+      (snap) => watchCountry(countryKey(snap.exists ? snap.data()?.countryCode : null)),
+      () => {},
+    );
+  });
+  return () => {
+    stopAuth();
+    stopProfile?.();
+    stopRev?.();
+  };
+}
+
+/**
+ * The live ranking revision of the signed-in user's country (null without one). Rankings that
+ * read it are fetched again when it changes.
+ */
+export const rankingLiveRevProvider = streamProvider<number | null>((emit) => {
+  let last: number | null | undefined;
+  return watchRankingRevision((rev) => {
+    if (rev === last) return;
+    last = rev;
+    emit(rev);
+  });
+});
