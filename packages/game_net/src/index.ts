@@ -40,6 +40,7 @@ export {
   TeenPattiApi,
   teenPattiRequest,
 } from './game_api';
+export { GameScreenState, type GameTimer } from './game_screen';
 export {
   authorizePrivateChannel,
   buildRealtimeUri,

@@ -5,14 +5,12 @@
 import {
   BetHttpError,
   type BetOutcome,
-  BetSender,
-  ChangeNotifier,
-  closeClient,
   type GameAudioFactory,
   type GameAudioPlayer,
   type GameClock,
-  GameRealtime,
   type GameRealtimeDeps,
+  GameScreenState,
+  type GameTimer,
   GreedyApiError,
   type GreedyMarketApi,
   greedyMarketRequest,
@@ -84,7 +82,7 @@ export const flightMs = 700;
 const perMode = <T>(v: () => T): Record<Mode, T> => ({ basic: v(), advance: v() });
 const gameKey = (mode: string) => `greedy:${mode}`;
 
-export class GreedyMarketState extends ChangeNotifier {
+export class GreedyMarketState extends GameScreenState<GreedyMarketApi> {
   loading = true;
   loadProgress = 0;
   loadError: string | null = null;
@@ -111,49 +109,28 @@ export class GreedyMarketState extends ChangeNotifier {
   unlockRequirement = 0;
   congratsAmount = 0;
   flights: Flight[] = [];
-  realtime: GameRealtime | null = null;
   realtimeConfig: RealtimeConfig | null = null;
   lastEventAt = Date.UTC(2000, 0, 1);
   pollTicks = 0;
-  disposed = false;
   locator: StageLocator | null = null;
 
   readonly clock: GameClock;
-  private readonly timers = new Set<unknown>();
-  private progressTimer: unknown = null;
-  private resultDelayTimer: unknown = null;
-  private _bets: BetSender | null = null;
+  private progressTimer: GameTimer | null = null;
+  private resultDelayTimer: GameTimer | null = null;
   private readonly musicPlayer: GameAudioPlayer;
   private readonly soundPlayer: GameAudioPlayer;
   private nextFlightId = 0;
-  private stopFeed: (() => void) | null = null;
 
   constructor(
-    readonly api: GreedyMarketApi,
+    api: GreedyMarketApi,
     private readonly callbacks: { onRecharge: () => void; onClose: () => void },
     private readonly deps: GreedyDeps = {},
   ) {
-    super();
+    super(api, deps.clock ?? systemClock);
     this.clock = deps.clock ?? systemClock;
     const audio = deps.audio ?? webAudio;
     this.musicPlayer = audio(musicAsset);
     this.soundPlayer = audio(bellAsset);
-  }
-
-  get bets(): BetSender {
-    this._bets ??= new BetSender(
-      (bet) => this.sendBet(bet),
-      (bet, outcome) => this.onBetDone(bet, outcome),
-      this.clock,
-    );
-    return this._bets;
-  }
-
-  /** A redraw, never after disposal. */
-  safeSetState(change?: () => void): void {
-    if (this.disposed) return;
-    change?.();
-    this.notify();
   }
 
   request(path: string, options?: { body?: JsonMap; query?: Record<string, string> }): Promise<JsonMap> {
@@ -163,11 +140,11 @@ export class GreedyMarketState extends ChangeNotifier {
   // --- loading --------------------------------------------------------------------------
 
   async loadGreedyGame(): Promise<void> {
-    this.progressTimer = this.clock.setInterval(() => {
-      this.safeSetState(() => {
+    this.progressTimer = this.every(120, () => {
+      this.setStateIfAlive(() => {
         this.loadProgress = Math.min(90, this.loadProgress + 6);
       });
-    }, 120);
+    });
     try {
       const reply = await this.request('game-details');
       if (this.disposed) return;
@@ -175,7 +152,7 @@ export class GreedyMarketState extends ChangeNotifier {
       await Promise.all([this.loadGreedyPlayer(), this.pollGreedyState(true), this.loadGreedySettings()]);
     } catch (e) {
       this.stopProgress();
-      this.safeSetState(() => {
+      this.setStateIfAlive(() => {
         this.loadError = e instanceof Error ? e.message : String(e);
         this.loading = false;
       });
@@ -183,7 +160,7 @@ export class GreedyMarketState extends ChangeNotifier {
     }
     if (this.disposed) return;
     this.stopProgress();
-    this.safeSetState(() => {
+    this.setStateIfAlive(() => {
       this.loadProgress = 100;
       this.loading = false;
     });
@@ -194,12 +171,8 @@ export class GreedyMarketState extends ChangeNotifier {
     this.every(5000, () => void this.loadGreedyPlayer());
   }
 
-  private every(ms: number, fn: () => void): void {
-    this.timers.add(this.clock.setInterval(fn, ms));
-  }
-
   private stopProgress(): void {
-    if (this.progressTimer !== null) this.clock.clearInterval(this.progressTimer);
+    this.progressTimer?.cancel();
     this.progressTimer = null;
   }
 
@@ -244,14 +217,14 @@ export class GreedyMarketState extends ChangeNotifier {
     this.bets.countMerging = features?.bet_count === true;
     const recent = mapOf(reply.last_15_results);
     if (recent) this.applyGreedyResult(recent, true);
-    this.safeSetState();
+    this.setStateIfAlive();
   }
 
   async loadGreedyPlayer(): Promise<void> {
     try {
       const reply = await this.request('player');
       const data = mapOf(reply.data) ?? mapOf(reply.socketA) ?? reply;
-      this.safeSetState(() => this.applyPlayer(data));
+      this.setStateIfAlive(() => this.applyPlayer(data));
     } catch {
       // the next refresh tries again
     }
@@ -288,7 +261,7 @@ export class GreedyMarketState extends ChangeNotifier {
     };
     const sound = await read('sound-setting');
     const music = await read('music-setting');
-    this.safeSetState(() => {
+    this.setStateIfAlive(() => {
       this.soundOn = sound;
       this.musicOn = music;
     });
@@ -313,10 +286,7 @@ export class GreedyMarketState extends ChangeNotifier {
 
   connectGreedyRealtime(): void {
     if (!this.realtimeConfig || this.disposed) return;
-    const rt = new GameRealtime(this.realtimeConfig, this.api, { clock: this.clock, ...this.deps.feed });
-    this.realtime = rt;
-    this.stopFeed = rt.onEvent((e) => this.onGreedyEvent(e));
-    rt.connect();
+    this.connectFeed(this.realtimeConfig, this.deps.feed, (e) => this.onGreedyEvent(e));
   }
 
   onGreedyEvent(e: RealtimeEvent): void {
@@ -325,7 +295,7 @@ export class GreedyMarketState extends ChangeNotifier {
     if (mapOf(e.data.round_data) || mapOf(e.data.current_round_data)) {
       this.applyGreedyRound(e.data, false);
     } else if (e.event === 'balance' && e.data.balance !== undefined && this.bets.idle) {
-      this.safeSetState(() => {
+      this.setStateIfAlive(() => {
         this.balance = readNumber(e.data.balance);
       });
     } else void this.pollGreedyState();
@@ -379,7 +349,7 @@ export class GreedyMarketState extends ChangeNotifier {
     }
     const recent = mapOf(data.last_results);
     if (recent) this.applyGreedyResult(recent, false);
-    this.safeSetState();
+    this.setStateIfAlive();
   }
 
   tickGreedyRounds(): void {
@@ -391,7 +361,7 @@ export class GreedyMarketState extends ChangeNotifier {
       if (round.remaining <= 4 && round.stage === 'rolling' && round.result) this.revealGreedyResult(mode);
       if (round.remaining === 1 && round.stage === 'result') round.stage = 'nextRound';
     }
-    this.safeSetState();
+    this.setStateIfAlive();
   }
 
   revealGreedyResult(mode: Mode): void {
@@ -409,13 +379,13 @@ export class GreedyMarketState extends ChangeNotifier {
       return;
     }
     if (!changed) return;
-    if (this.resultDelayTimer !== null) this.clock.clearTimeout(this.resultDelayTimer);
-    this.resultDelayTimer = this.clock.setTimeout(() => {
+    this.resultDelayTimer?.cancel();
+    this.resultDelayTimer = this.after(2000, () => {
       this.resultDelayTimer = null;
-      this.safeSetState(() => {
+      this.setStateIfAlive(() => {
         this.lastResults = this.pendingResults;
       });
-    }, 2000);
+    });
   }
 
   // --- reads for the views --------------------------------------------------------------
@@ -455,7 +425,7 @@ export class GreedyMarketState extends ChangeNotifier {
     if (round.myBets[optionId] === undefined && Object.keys(round.myBets).length > 5) return;
     this.launchFlight(stake, optionId);
     const mode = this.mode;
-    this.safeSetState(() => {
+    this.setStateIfAlive(() => {
       round.myBets[optionId] = (round.myBets[optionId] ?? 0) + stake;
       this.balance -= stake;
     });
@@ -499,7 +469,7 @@ export class GreedyMarketState extends ChangeNotifier {
       const mode = textOf(bet.extra.mode) as Mode;
       const id = readInt(bet.spot);
       const stake = bet.amount * bet.count;
-      this.safeSetState(() => {
+      this.setStateIfAlive(() => {
         const round = this.rounds[mode];
         if (round && bet.round === `${mode}:${round.roundNo}`) {
           const left = Math.max(0, (round.myBets[id] ?? 0) - stake);
@@ -513,7 +483,7 @@ export class GreedyMarketState extends ChangeNotifier {
     }
     const reply = outcome.reply ?? {};
     if (reply.balance !== undefined) {
-      this.safeSetState(() => {
+      this.setStateIfAlive(() => {
         this.balance = readNumber(reply.balance) - this.bets.pendingTotal;
       });
     }
@@ -532,30 +502,28 @@ export class GreedyMarketState extends ChangeNotifier {
       startedAt: this.clock.now(),
     };
     this.flights = [...this.flights, flight];
-    const t = this.clock.setTimeout(() => {
-      this.timers.delete(t);
-      this.safeSetState(() => {
+    this.after(flightMs + 250, () => {
+      this.setStateIfAlive(() => {
         this.flights = this.flights.filter((f) => f !== flight);
       });
-    }, flightMs + 250);
-    this.timers.add(t);
+    });
   }
 
   // --- mode, gifts, panels, sound -------------------------------------------------------
 
   async changeGreedyMode(mode: Mode): Promise<void> {
     if (mode === this.mode || this.disposed) return;
-    this.safeSetState(() => {
+    this.setStateIfAlive(() => {
       this.modeLoading = true;
     });
     try {
       const reply = await this.request('change-mode', { body: { mode } });
       if (reply.status === false) throw new GreedyApiError(400, reply);
-      this.safeSetState(() => {
+      this.setStateIfAlive(() => {
         this.mode = mode;
       });
     } catch (e) {
-      this.safeSetState(() => {
+      this.setStateIfAlive(() => {
         if (e instanceof GreedyApiError) {
           const d = mapOf(e.body.data) ?? e.body;
           this.unlockRemaining = readNumber(d.remaining ?? d.remaining_amount);
@@ -567,7 +535,7 @@ export class GreedyMarketState extends ChangeNotifier {
         this.overlay = 'advanced';
       });
     } finally {
-      this.safeSetState(() => {
+      this.setStateIfAlive(() => {
         this.modeLoading = false;
       });
     }
@@ -580,7 +548,7 @@ export class GreedyMarketState extends ChangeNotifier {
       const reply = await this.request('get-gift', { body: { gift_id: gift.id } });
       if (reply.status !== true) return;
       const amount = readNumber(mapOf(reply.data)?.gift_amount);
-      this.safeSetState(() => {
+      this.setStateIfAlive(() => {
         this.balance += amount;
         gift.claimed = true;
         this.congratsAmount = amount;
@@ -592,13 +560,13 @@ export class GreedyMarketState extends ChangeNotifier {
   }
 
   openOverlay(name: string): void {
-    this.safeSetState(() => {
+    this.setStateIfAlive(() => {
       this.overlay = name;
     });
   }
 
   closeOverlay(): void {
-    this.safeSetState(() => {
+    this.setStateIfAlive(() => {
       this.overlay = this.returnOverlay;
       this.returnOverlay = null;
     });
@@ -606,21 +574,21 @@ export class GreedyMarketState extends ChangeNotifier {
 
   /** The prize table opened from the ranking returns to it. */
   openFrom(name: string, from: string): void {
-    this.safeSetState(() => {
+    this.setStateIfAlive(() => {
       this.returnOverlay = from;
       this.overlay = name;
     });
   }
 
   setSound(on: boolean): void {
-    this.safeSetState(() => {
+    this.setStateIfAlive(() => {
       this.soundOn = on;
     });
     this.request('sound-setting', { body: { status: on ? 1 : 0 } }).catch(() => {});
   }
 
   setMusic(on: boolean): void {
-    this.safeSetState(() => {
+    this.setStateIfAlive(() => {
       this.musicOn = on;
     });
     this.applyGreedyMusic();
@@ -628,7 +596,7 @@ export class GreedyMarketState extends ChangeNotifier {
   }
 
   selectChip(amount: number): void {
-    this.safeSetState(() => {
+    this.setStateIfAlive(() => {
       this.selectedChip[this.mode] = amount;
     });
   }
@@ -652,18 +620,8 @@ export class GreedyMarketState extends ChangeNotifier {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.stopProgress();
-    for (const t of this.timers) this.clock.clearInterval(t);
-    for (const t of this.timers) this.clock.clearTimeout(t);
-    this.timers.clear();
-    if (this.resultDelayTimer !== null) this.clock.clearTimeout(this.resultDelayTimer);
     this.musicPlayer.dispose();
     this.soundPlayer.dispose();
-    this.stopFeed?.();
-    this.realtime?.dispose();
-    this.clearListeners();
-    const bets = this._bets;
-    if (!bets) closeClient(this.api);
-    else void bets.waitIdle().then(() => closeClient(this.api));
+    this.closeScreen();
   }
 }

@@ -5,14 +5,11 @@
 // and call its operations; `version` changes on every redraw.
 import {
   type BetOutcome,
-  BetSender,
-  ChangeNotifier,
-  closeClient,
   type GameAudioFactory,
   type GameAudioPlayer,
   type GameClock,
-  GameRealtime,
   type GameRealtimeDeps,
+  GameScreenState,
   type JsonMap,
   type LuckyFruitApi,
   luckyFruitRequest,
@@ -23,6 +20,7 @@ import {
   recallRoundBets,
   rememberRoundBets,
   systemClock,
+  type GameTimer as Timer,
 } from 'game_net';
 import { webAudio } from './audio';
 import {
@@ -61,10 +59,6 @@ export const musicAsset = 'packages/lucky_fruit/assets/sound/music.mp3';
 export const resultAsset = 'packages/lucky_fruit/assets/sound/result.mp3';
 export const gameKey = 'luckyFruit';
 
-interface Timer {
-  cancel(): void;
-}
-
 type Bets = Map<number, number>;
 const total = (bets: ReadonlyMap<number, number>): number => {
   let sum = 0;
@@ -79,7 +73,7 @@ const lower = (bets: Bets, id: number, by: number) => {
   else bets.set(id, left);
 };
 
-export class LuckyFruitState extends ChangeNotifier {
+export class LuckyFruitState extends GameScreenState<LuckyFruitApi> {
   loading = true;
   loadProgress = 0;
   loadError: string | null = null;
@@ -116,9 +110,7 @@ export class LuckyFruitState extends ChangeNotifier {
   panel: string | null = null;
   alert: string | null = null;
   skipRepeatConfirm = false;
-  realtime: GameRealtime | null = null;
   realtimeSettings: unknown = null;
-  disposed = false;
 
   readonly clock: GameClock;
   private countdownTimer: Timer | null = null;
@@ -126,47 +118,19 @@ export class LuckyFruitState extends ChangeNotifier {
   private refreshTimer: Timer | null = null;
   private noticeTimer: Timer | null = null;
   private holdTimer: Timer | null = null;
-  private _bets: BetSender | null = null;
   private readonly musicPlayer: GameAudioPlayer;
   private readonly effectPlayer: GameAudioPlayer;
-  private stopFeed: (() => void) | null = null;
 
   constructor(
-    readonly api: LuckyFruitApi,
+    api: LuckyFruitApi,
     private readonly callbacks: { onRecharge: () => void; onClose: () => void },
     private readonly deps: LuckyFruitDeps = {},
   ) {
-    super();
+    super(api, deps.clock ?? systemClock);
     this.clock = deps.clock ?? systemClock;
     const audio = deps.audio ?? webAudio;
     this.musicPlayer = audio(musicAsset);
     this.effectPlayer = audio(resultAsset);
-  }
-
-  get bets(): BetSender {
-    this._bets ??= new BetSender(
-      (bet) => this.sendBet(bet),
-      (bet, outcome) => this.onBetDone(bet, outcome),
-      this.clock,
-    );
-    return this._bets;
-  }
-
-  /** Applies the change and redraws, unless the screen is gone. */
-  setStateIfAlive(change?: () => void): void {
-    if (this.disposed) return;
-    change?.();
-    this.notify();
-  }
-
-  private after(ms: number, fn: () => void): Timer {
-    const h = this.clock.setTimeout(fn, ms);
-    return { cancel: () => this.clock.clearTimeout(h) };
-  }
-
-  private every(ms: number, fn: () => void): Timer {
-    const h = this.clock.setInterval(fn, ms);
-    return { cancel: () => this.clock.clearInterval(h) };
   }
 
   // --- reads for the views --------------------------------------------------------------
@@ -226,7 +190,7 @@ export class LuckyFruitState extends ChangeNotifier {
     this.setStateIfAlive(() => {
       this.balance = readNumValue(mapOf(player)?.balance);
       // The server's balance holds every bet it took; only bets it has not seen stay deducted.
-      this.roundStake = this.unsentTotal + (this._bets?.pendingTotal ?? 0);
+      this.roundStake = this.unsentTotal + (this.betsIfMade?.pendingTotal ?? 0);
       this.lastRoundBets = new Map(this.options.map((o) => [o.id, this.lastRoundBets.get(o.id) ?? 0]));
     });
     await this.loadLuckyFruitBoards();
@@ -573,15 +537,9 @@ export class LuckyFruitState extends ChangeNotifier {
   }
 
   showBalanceNotice(): void {
-    this.noticeTimer?.cancel();
-    this.setStateIfAlive(() => {
-      this.statusText = 'Sorry balance is bad';
+    this.noticeTimer = this.flashNotice(this.noticeTimer, 3000, (on) => {
+      this.statusText = on ? 'Sorry balance is bad' : null;
     });
-    this.noticeTimer = this.after(3000, () =>
-      this.setStateIfAlive(() => {
-        this.statusText = null;
-      }),
-    );
   }
 
   selectChip(amount: number): void {
@@ -624,10 +582,7 @@ export class LuckyFruitState extends ChangeNotifier {
     if (this.realtime || this.disposed) return;
     const config = realtimeConfigFromJson(this.realtimeSettings, this.api.apiBase);
     if (!config) return;
-    const rt = new GameRealtime(config, this.api, { clock: this.clock, ...this.deps.feed });
-    this.realtime = rt;
-    this.stopFeed = rt.onEvent((e) => this.onRealtimeEvent(e));
-    rt.connect();
+    this.connectFeed(config, this.deps.feed, (e) => this.onRealtimeEvent(e));
   }
 
   onRealtimeEvent(e: RealtimeEvent): void {
@@ -676,27 +631,14 @@ export class LuckyFruitState extends ChangeNotifier {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const t of [
-      this.countdownTimer,
-      this.waitTimer,
-      this.refreshTimer,
-      this.noticeTimer,
-      this.holdTimer,
-    ])
-      t?.cancel();
     this.musicPlayer.dispose();
     this.effectPlayer.dispose();
-    this.stopFeed?.();
-    this.realtime?.dispose();
     if (this.phase === 'betting' && !this.betsClosed && this.roundNo !== null && this.unsentBets.size > 0) {
       const unsent = new Map(this.unsentBets);
       this.unsentBets = new Map();
       this.sendUnsentBets(unsent);
       this.rememberLuckyFruitBets();
     }
-    this.clearListeners();
-    const bets = this._bets;
-    if (!bets) closeClient(this.api);
-    else void bets.waitIdle().then(() => closeClient(this.api));
+    this.closeScreen();
   }
 }

@@ -2,43 +2,14 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { drawDigest, greedyOutcome } from 'local_cloud';
 import { expect, test } from './fixtures';
-import { signIn } from './helpers';
-
-const roomTitle = 'Late Night Lounge';
-
-interface LoggedRound {
-  mode: string;
-  roundNo: number;
-  roundKey: string;
-  seedHash: string;
-  seed: string | null;
-  winningIds: number[] | null;
-  bets: Record<string, Record<string, number>>;
-  wins: Record<string, number>;
-}
+import { drawnRound, enterGameRoom, gameBalance, openRoomGame } from './games';
 
 async function openGreedyMarket(page: Page, email: string, switchCountry: boolean) {
-  await signIn(page, email, 'demo1234');
-  await expect(page).toHaveURL(/\/home$/);
-  if (switchCountry) {
-    await page.getByRole('button', { name: 'Country / Region' }).click();
-    const picker = page.getByRole('dialog', { name: 'Country / Region' });
-    await picker.getByRole('button', { name: /United States/ }).click();
-    await expect(picker).toBeHidden();
-  }
-  await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: roomTitle }).click();
-  await expect(page).toHaveURL(/\/room$/);
-  await page.getByRole('button', { name: 'Tools' }).click();
-  await page
-    .getByRole('dialog', { name: 'Room tools' })
-    .getByRole('button', { name: 'Greedy Market' })
-    .click();
-  const game = page.getByRole('region', { name: 'Greedy Market' });
+  await enterGameRoom(page, email, switchCountry);
+  const game = await openRoomGame(page, 'Greedy Market');
   await expect(game.getByRole('status', { name: 'Balance' })).toBeVisible();
   return game;
 }
-
-const gameBalance = (game: ReturnType<Page['getByRole']>) => game.getByRole('status', { name: 'Balance' });
 
 async function balanceOf(game: ReturnType<Page['getByRole']>): Promise<number> {
   return Number(await gameBalance(game).textContent());
@@ -77,19 +48,11 @@ test('two players bet in one greedy market round: both see the seeded winner and
   await expect(gameBalance(gameB)).toHaveText('2400');
 
   // The round log names the round both bet in; its seed appears once it is drawn.
-  let round: LoggedRound | undefined;
-  await expect
-    .poll(
-      async () => {
-        const res = await fetch(`${cloud.url}/api/v1/test-support/game-rounds`);
-        const { rounds } = (await res.json()) as { rounds: LoggedRound[] };
-        round = rounds.find((r) => r.mode === 'basic' && r.bets.demo_alice && r.bets.demo_bilal);
-        return round?.seed ?? null;
-      },
-      { timeout: 40_000 },
-    )
-    .not.toBeNull();
-  const r = round!;
+  const r = await drawnRound(
+    cloud,
+    (x) => Boolean(x.mode === 'basic' && x.bets.demo_alice && x.bets.demo_bilal),
+    40_000,
+  );
   expect(r.bets.demo_alice).toEqual({ '20': 30 });
   expect(r.bets.demo_bilal).toEqual({ '24': 100 });
   const seed = Buffer.from(r.seed!, 'hex');

@@ -2,9 +2,8 @@ import { createHash } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import { lucky777Digest, lucky777Grid, lucky777Win } from 'local_cloud';
 import { expect, test } from './fixtures';
-import { signIn } from './helpers';
+import { enterGameRoom, openRoomGame, spinSupport } from './games';
 
-const roomTitle = 'Late Night Lounge';
 const names: Readonly<Record<number, string>> = {
   11: 'Seven',
   12: 'Bell',
@@ -26,19 +25,8 @@ interface LoggedSpin {
 }
 
 async function openSlot(page: Page, email: string, switchCountry: boolean): Promise<Locator> {
-  await signIn(page, email, 'demo1234');
-  await expect(page).toHaveURL(/\/home$/);
-  if (switchCountry) {
-    await page.getByRole('button', { name: 'Country / Region' }).click();
-    const picker = page.getByRole('dialog', { name: 'Country / Region' });
-    await picker.getByRole('button', { name: /United States/ }).click();
-    await expect(picker).toBeHidden();
-  }
-  await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: roomTitle }).click();
-  await expect(page).toHaveURL(/\/room$/);
-  await page.getByRole('button', { name: 'Tools' }).click();
-  await page.getByRole('dialog', { name: 'Room tools' }).getByRole('button', { name: 'Lucky 777' }).click();
-  const game = page.getByRole('region', { name: 'Lucky 777' }).last();
+  await enterGameRoom(page, email, switchCountry);
+  const game = (await openRoomGame(page, 'Lucky 777')).last();
   await expect(game.getByRole('button', { name: 'Spin', exact: true })).toBeVisible({ timeout: 30_000 });
   return game;
 }
@@ -66,18 +54,7 @@ test('two players spin lucky 777 at once: seeded grids, a big win in the other w
   cloud,
 }) => {
   test.setTimeout(180_000);
-  const spinsLog = async (): Promise<LoggedSpin[]> =>
-    (
-      (await (await fetch(`${cloud.url}/api/v1/test-support/lucky777-spins`)).json()) as {
-        spins: LoggedSpin[];
-      }
-    ).spins;
-  const queueSeed = (uid: string, seed: string) =>
-    fetch(`${cloud.url}/api/v1/test-support/lucky777-seed`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ uid, seed }),
-    });
+  const { spinsLog, queueSeed } = spinSupport<LoggedSpin>(cloud, 'lucky777');
 
   const a = await newUserPage();
   const b = await newUserPage();

@@ -2,42 +2,20 @@ import { createHash } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import { drawDigest, fruitOutcome } from 'local_cloud';
 import { expect, test } from './fixtures';
-import { signIn } from './helpers';
-
-const roomTitle = 'Late Night Lounge';
-
-interface LoggedRound {
-  roundNo: number;
-  roundKey: string;
-  seedHash: string;
-  seed: string | null;
-  winningIds: number[] | null;
-  bets: Record<string, Record<string, number>>;
-  wins: Record<string, number>;
-}
-
-async function openRoom(page: Page, email: string, switchCountry: boolean) {
-  await signIn(page, email, 'demo1234');
-  await expect(page).toHaveURL(/\/home$/);
-  if (switchCountry) {
-    await page.getByRole('button', { name: 'Country / Region' }).click();
-    const picker = page.getByRole('dialog', { name: 'Country / Region' });
-    await picker.getByRole('button', { name: /United States/ }).click();
-    await expect(picker).toBeHidden();
-  }
-  await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: roomTitle }).click();
-  await expect(page).toHaveURL(/\/room$/);
-}
+import {
+  gameBalance as balanceOf,
+  enterGameRoom,
+  gameRoom,
+  type LoggedRound,
+  drawnRound as loggedRound,
+  openRoomGame,
+} from './games';
 
 async function openLuckyFruit(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Tools' }).click();
-  await page.getByRole('dialog', { name: 'Room tools' }).getByRole('button', { name: 'Lucky Fruit' }).click();
-  const game = page.getByRole('region', { name: 'Lucky Fruit' });
+  const game = await openRoomGame(page, 'Lucky Fruit');
   await expect(game.getByRole('status', { name: 'Balance' })).toBeVisible({ timeout: 20_000 });
   return game;
 }
-
-const balanceOf = (game: Locator) => game.getByRole('status', { name: 'Balance' });
 
 /** Waits for betting with at least `seconds` left on the count-down. */
 async function bettingOpen(game: Locator, seconds = 8) {
@@ -51,25 +29,9 @@ async function bettingOpen(game: Locator, seconds = 8) {
   }).toPass({ timeout: 60_000, intervals: [250] });
 }
 
-async function roundLog(url: string): Promise<LoggedRound[]> {
-  const res = await fetch(`${url}/api/v1/test-support/game-rounds`);
-  const { rounds } = (await res.json()) as { rounds: LoggedRound[] };
-  return rounds.filter((r) => r.roundKey.startsWith('fruit:'));
-}
-
-async function drawnRound(url: string, pick: (r: LoggedRound) => boolean): Promise<LoggedRound> {
-  let found: LoggedRound | undefined;
-  await expect
-    .poll(
-      async () => {
-        found = (await roundLog(url)).find(pick);
-        return found?.seed ?? null;
-      },
-      { timeout: 60_000 },
-    )
-    .not.toBeNull();
-  return found!;
-}
+/** A drawn round of lucky fruit that `pick` takes. */
+const drawnRound = (cloud: { url: string }, pick: (r: LoggedRound) => boolean) =>
+  loggedRound(cloud, (r) => r.roundKey.startsWith('fruit:') && pick(r), 60_000);
 
 const stripOf = (game: Locator) =>
   game
@@ -84,8 +46,8 @@ test('two players in one lucky fruit round: the seeded draw, exact settlement, a
   test.setTimeout(420_000);
   const a = await newUserPage();
   const b = await newUserPage();
-  await openRoom(a, 'alice@quibbo.test', false);
-  await openRoom(b, 'bilal@quibbo.test', true);
+  await enterGameRoom(a, 'alice@quibbo.test', false);
+  await enterGameRoom(b, 'bilal@quibbo.test', true);
   let gameA = await openLuckyFruit(a);
   const gameB = await openLuckyFruit(b);
   await expect(balanceOf(gameA)).toHaveText('5000');
@@ -104,7 +66,7 @@ test('two players in one lucky fruit round: the seeded draw, exact settlement, a
   await expect(balanceOf(gameA)).toHaveText('4700');
   await expect(balanceOf(gameB)).toHaveText('2400');
 
-  const r = await drawnRound(cloud.url, (x) => Boolean(x.bets.demo_alice && x.bets.demo_bilal));
+  const r = await drawnRound(cloud, (x) => Boolean(x.bets.demo_alice && x.bets.demo_bilal));
   expect(r.bets.demo_alice).toEqual({ '6': 300 });
   expect(r.bets.demo_bilal).toEqual({ '9': 100 });
   const seed = Buffer.from(r.seed!, 'hex');
@@ -167,7 +129,7 @@ test('two players in one lucky fruit round: the seeded draw, exact settlement, a
   await a.reload();
   await expect(a).toHaveURL(/\/room$|\/home$/);
   if (/\/home$/.test(a.url())) {
-    await a.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: roomTitle }).click();
+    await a.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: gameRoom }).click();
   }
   gameA = await openLuckyFruit(a);
   await expect(balanceOf(gameA)).toHaveText(String(expected.a - 100));
@@ -177,7 +139,7 @@ test('two players in one lucky fruit round: the seeded draw, exact settlement, a
     timeout: 40_000,
   });
   await expect(balanceOf(gameB)).toHaveText(String(expected.b));
-  const second = await drawnRound(cloud.url, (x) => x.roundNo > r.roundNo && Boolean(x.bets.demo_alice));
+  const second = await drawnRound(cloud, (x) => x.roundNo > r.roundNo && Boolean(x.bets.demo_alice));
   expect(second.bets.demo_alice).toEqual({ '7': 100 });
   expect(second.bets.demo_bilal).toBeUndefined();
   expect(second.wins.demo_bilal).toBeUndefined();

@@ -2,40 +2,14 @@ import { createHash } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import { drawDigest, pattiDeal } from 'local_cloud';
 import { expect, test } from './fixtures';
-import { signIn } from './helpers';
-
-const roomTitle = 'Late Night Lounge';
-
-interface LoggedRound {
-  mode: string;
-  roundNo: number;
-  roundKey: string;
-  seedHash: string;
-  seed: string | null;
-  winningIds: number[] | null;
-  bets: Record<string, Record<string, number>>;
-  wins: Record<string, number>;
-}
+import { gameBalance as balance, drawnRound, enterGameRoom, openRoomGame } from './games';
 
 async function openTeenPatti(page: Page, email: string, switchCountry: boolean) {
-  await signIn(page, email, 'demo1234');
-  await expect(page).toHaveURL(/\/home$/);
-  if (switchCountry) {
-    await page.getByRole('button', { name: 'Country / Region' }).click();
-    const picker = page.getByRole('dialog', { name: 'Country / Region' });
-    await picker.getByRole('button', { name: /United States/ }).click();
-    await expect(picker).toBeHidden();
-  }
-  await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: roomTitle }).click();
-  await expect(page).toHaveURL(/\/room$/);
-  await page.getByRole('button', { name: 'Tools' }).click();
-  await page.getByRole('dialog', { name: 'Room tools' }).getByRole('button', { name: 'Teen Patti' }).click();
-  const game = page.getByRole('region', { name: 'Teen Patti' });
+  await enterGameRoom(page, email, switchCountry);
+  const game = await openRoomGame(page, 'Teen Patti');
   await expect(game.getByRole('status', { name: 'Balance' })).toBeVisible();
   return game;
 }
-
-const balance = (game: Locator) => game.getByRole('status', { name: 'Balance' });
 
 /** Until the round is betting with at least `seconds` to go. */
 async function bettingWith(game: Locator, seconds: number) {
@@ -74,19 +48,11 @@ test('two players boot in one teen patti round: both see the seeded cards and wi
   await expect(gameA.locator('[data-pot-line="pot:b"]')).toHaveText('Pot:  500');
   await expect(gameB.locator('[data-pot-line="pot:a"]')).toHaveText('Pot:  100');
 
-  let round: LoggedRound | undefined;
-  await expect
-    .poll(
-      async () => {
-        const res = await fetch(`${cloud.url}/api/v1/test-support/game-rounds`);
-        const { rounds } = (await res.json()) as { rounds: LoggedRound[] };
-        round = rounds.find((r) => r.roundKey.startsWith('patti:') && r.bets.demo_alice && r.bets.demo_bilal);
-        return round?.seed ?? null;
-      },
-      { timeout: 40_000 },
-    )
-    .not.toBeNull();
-  const r = round!;
+  const r = await drawnRound(
+    cloud,
+    (x) => Boolean(x.roundKey.startsWith('patti:') && x.bets.demo_alice && x.bets.demo_bilal),
+    40_000,
+  );
   expect(r.bets.demo_alice).toEqual({ '0': 100 });
   expect(r.bets.demo_bilal).toEqual({ '1': 500 });
   const seed = Buffer.from(r.seed!, 'hex');

@@ -2,9 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import { templeDigest, templeLines, templeOutcome } from 'local_cloud';
 import { expect, test } from './fixtures';
-import { signIn } from './helpers';
-
-const roomTitle = 'Late Night Lounge';
+import { enterGameRoom, openRoomGame, spinSupport } from './games';
 
 interface LoggedSpin {
   uid: string;
@@ -17,22 +15,8 @@ interface LoggedSpin {
 }
 
 async function openTemple(page: Page, email: string, switchCountry: boolean): Promise<Locator> {
-  await signIn(page, email, 'demo1234');
-  await expect(page).toHaveURL(/\/home$/);
-  if (switchCountry) {
-    await page.getByRole('button', { name: 'Country / Region' }).click();
-    const picker = page.getByRole('dialog', { name: 'Country / Region' });
-    await picker.getByRole('button', { name: /United States/ }).click();
-    await expect(picker).toBeHidden();
-  }
-  await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: roomTitle }).click();
-  await expect(page).toHaveURL(/\/room$/);
-  await page.getByRole('button', { name: 'Tools' }).click();
-  await page
-    .getByRole('dialog', { name: 'Room tools' })
-    .getByRole('button', { name: 'Temple Treasure' })
-    .click();
-  const game = page.getByRole('region', { name: 'Temple Treasure' }).last();
+  await enterGameRoom(page, email, switchCountry);
+  const game = (await openRoomGame(page, 'Temple Treasure')).last();
   await expect(game.getByRole('button', { name: 'Spin reels' })).toBeEnabled({ timeout: 30_000 });
   return game;
 }
@@ -55,15 +39,7 @@ test('two players spin the temple at once: seeded grids, a big win in the other 
   cloud,
 }) => {
   test.setTimeout(180_000);
-  const spinsLog = async (): Promise<LoggedSpin[]> =>
-    ((await (await fetch(`${cloud.url}/api/v1/test-support/temple-spins`)).json()) as { spins: LoggedSpin[] })
-      .spins;
-  const queueSeed = (uid: string, seed: string) =>
-    fetch(`${cloud.url}/api/v1/test-support/temple-seed`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ uid, seed }),
-    });
+  const { spinsLog, queueSeed } = spinSupport<LoggedSpin>(cloud, 'temple');
 
   const a = await newUserPage();
   const b = await newUserPage();

@@ -4,14 +4,12 @@
 // operations; `version` changes on every redraw.
 import {
   type BetOutcome,
-  BetSender,
-  ChangeNotifier,
-  closeClient,
   type GameAudioFactory,
   type GameAudioPlayer,
   type GameClock,
-  GameRealtime,
   type GameRealtimeDeps,
+  GameScreenState,
+  type GameTimer,
   type JsonMap,
   nextRequestId,
   type QueuedBet,
@@ -85,7 +83,7 @@ export type Panel = 'rules' | 'record' | 'ranking' | 'prizeRule';
 export const musicAsset = 'packages/teen_patti/assets/sound/music.mp3';
 export const networkRefund = 'Bet not placed (network). Coins returned.';
 
-export class TeenPattiState extends ChangeNotifier {
+export class TeenPattiState extends GameScreenState<TeenPattiApi> {
   loading = true;
   loadError: string | null = null;
   loadProgress = 0;
@@ -118,33 +116,27 @@ export class TeenPattiState extends ChangeNotifier {
   toast: string | null = null;
   flights: Flying[] = [];
   winFlightStarted = false;
-  realtime: GameRealtime | null = null;
   lastEventAt: number;
   pollTicks = 0;
-  disposed = false;
 
   readonly time: GameClock;
-  private _bets: BetSender | null = null;
   private readonly musicPlayer: GameAudioPlayer;
   private readonly stopTicker: () => void;
   private tickerStart: number | null = null;
   private readonly frameListeners = new Set<() => void>();
   frameVersion = 0;
-  private readonly periodic: unknown[] = [];
-  private progressTimer: unknown = null;
-  private resultTimer: unknown = null;
-  private balanceRefreshTimer: unknown = null;
-  private toastTimer: unknown = null;
-  private readonly flightTimers = new Set<unknown>();
+  private progressTimer: GameTimer | null = null;
+  private resultTimer: GameTimer | null = null;
+  private balanceRefreshTimer: GameTimer | null = null;
+  private toastTimer: GameTimer | null = null;
   private nextFlightId = 0;
-  private stopFeed: (() => void) | null = null;
 
   constructor(
-    readonly api: TeenPattiApi,
+    api: TeenPattiApi,
     private readonly callbacks: { onRecharge: () => void; onClose: () => void },
     private readonly deps: TeenPattiDeps = {},
   ) {
-    super();
+    super(api, deps.clock ?? systemClock);
     this.time = deps.clock ?? systemClock;
     this.lastEventAt = Date.UTC(2000, 0, 1);
     const frames =
@@ -154,20 +146,8 @@ export class TeenPattiState extends ChangeNotifier {
     this.musicPlayer = (deps.audio ?? webAudio)(musicAsset);
   }
 
-  get bets(): BetSender {
-    this._bets ??= new BetSender(
-      (bet) => teenPattiRequest(this.api, 'bet', betBody(bet)),
-      (bet, outcome) => this.onBetDone(bet, outcome),
-      this.time,
-    );
-    return this._bets;
-  }
-
-  /** A redraw, never after disposal. */
-  setStateIfAlive(change?: () => void): void {
-    if (this.disposed) return;
-    change?.();
-    this.notify();
+  protected sendBet(bet: QueuedBet): Promise<JsonMap> {
+    return teenPattiRequest(this.api, 'bet', betBody(bet));
   }
 
   request(path: string, body?: JsonMap): Promise<JsonMap> {
@@ -202,11 +182,11 @@ export class TeenPattiState extends ChangeNotifier {
   // --- loading --------------------------------------------------------------------------
 
   async loadTeenPattiGame(): Promise<void> {
-    this.progressTimer = this.time.setInterval(() => {
+    this.progressTimer = this.every(120, () => {
       this.setStateIfAlive(() => {
         this.loadProgress = Math.min(90, this.loadProgress + 7);
       });
-    }, 120);
+    });
     try {
       this.applyGameDetails(await this.request('game-details'));
       await Promise.all([
@@ -237,12 +217,8 @@ export class TeenPattiState extends ChangeNotifier {
     this.every(5000, () => void this.loadTeenPattiBoards());
   }
 
-  private every(ms: number, fn: () => void): void {
-    this.periodic.push(this.time.setInterval(fn, ms));
-  }
-
   private stopProgress(): void {
-    if (this.progressTimer !== null) this.time.clearInterval(this.progressTimer);
+    this.progressTimer?.cancel();
     this.progressTimer = null;
   }
 
@@ -263,10 +239,7 @@ export class TeenPattiState extends ChangeNotifier {
 
   connectTeenPattiRealtime(): void {
     if (!this.realtimeConfig || this.disposed) return;
-    const rt = new GameRealtime(this.realtimeConfig, this.api, { clock: this.time, ...this.deps.feed });
-    this.realtime = rt;
-    this.stopFeed = rt.onEvent((e) => this.onRealtimeEvent(e));
-    rt.connect();
+    this.connectFeed(this.realtimeConfig, this.deps.feed, (e) => this.onRealtimeEvent(e));
   }
 
   onRealtimeEvent(e: RealtimeEvent): void {
@@ -374,15 +347,15 @@ export class TeenPattiState extends ChangeNotifier {
     if (!r) return;
     const mine = r.winners.find((w) => w.userId === this.myUserId);
     if (mine) this.balance += mine.winAmount;
-    if (this.resultTimer !== null) this.time.clearTimeout(this.resultTimer);
-    this.resultTimer = this.time.setTimeout(() => {
+    this.resultTimer?.cancel();
+    this.resultTimer = this.after(5000, () => {
       this.resultTimer = null;
       this.setStateIfAlive(() => {
         this.shownBalance = this.balance;
       });
       void this.fetchPlayer();
       void this.loadTeenPattiBoards();
-    }, 5000);
+    });
     if (r.winner !== '') this.records = [{ roundId: r.roundId, winner: r.winner }, ...this.records];
   }
 
@@ -493,11 +466,11 @@ export class TeenPattiState extends ChangeNotifier {
 
   scheduleBalanceRefresh(): void {
     if (this.disposed) return;
-    if (this.balanceRefreshTimer !== null) this.time.clearTimeout(this.balanceRefreshTimer);
-    this.balanceRefreshTimer = this.time.setTimeout(() => {
+    this.balanceRefreshTimer?.cancel();
+    this.balanceRefreshTimer = this.after(1500, () => {
       this.balanceRefreshTimer = null;
       if (this.bets.idle) void this.fetchPlayer();
-    }, 1500);
+    });
   }
 
   /** The user's win in the current result: the first entry that is the user. */
@@ -536,13 +509,11 @@ export class TeenPattiState extends ChangeNotifier {
     }));
     this.flights = [...this.flights, ...added];
     for (const f of added) {
-      const t = this.time.setTimeout(() => {
-        this.flightTimers.delete(t);
+      this.after(flightMs + 250, () => {
         this.setStateIfAlive(() => {
           this.flights = this.flights.filter((x) => x !== f);
         });
-      }, flightMs + 250);
-      this.flightTimers.add(t);
+      });
     }
     this.setStateIfAlive();
   }
@@ -563,16 +534,9 @@ export class TeenPattiState extends ChangeNotifier {
 
   showToast(text: string): void {
     if (this.disposed) return;
-    if (this.toastTimer !== null) this.time.clearTimeout(this.toastTimer);
-    this.setStateIfAlive(() => {
-      this.toast = text;
+    this.toastTimer = this.flashNotice(this.toastTimer, 2200, (on) => {
+      this.toast = on ? text : null;
     });
-    this.toastTimer = this.time.setTimeout(() => {
-      this.toastTimer = null;
-      this.setStateIfAlive(() => {
-        this.toast = null;
-      });
-    }, 2200);
   }
 
   close(): void {
@@ -584,18 +548,8 @@ export class TeenPattiState extends ChangeNotifier {
     if (this.disposed) return;
     this.disposed = true;
     this.stopTicker();
-    this.stopProgress();
-    for (const t of this.periodic) this.time.clearInterval(t);
-    for (const t of [this.resultTimer, this.balanceRefreshTimer, this.toastTimer, ...this.flightTimers]) {
-      if (t !== null) this.time.clearTimeout(t);
-    }
     this.musicPlayer.dispose();
-    this.stopFeed?.();
-    this.realtime?.dispose();
-    this.clearListeners();
     this.frameListeners.clear();
-    const bets = this._bets;
-    if (!bets) closeClient(this.api);
-    else void bets.waitIdle().then(() => closeClient(this.api));
+    this.closeScreen();
   }
 }

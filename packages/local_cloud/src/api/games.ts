@@ -197,42 +197,31 @@ export function register(ctx: CloudContext): void {
       },
       { public: true },
     );
-    // The temple's spins with their seeds, and the seed of a player's next spin.
-    ctx.api.get('/v1/test-support/temple-spins', () => ({ spins: temple.log() }), { public: true });
-    ctx.api.post(
-      '/v1/test-support/temple-seed',
-      (req) => {
-        const body = req.body as { uid?: unknown; seed?: unknown };
-        if (
-          typeof body.uid !== 'string' ||
-          typeof body.seed !== 'string' ||
-          !/^[0-9a-f]{64}$/.test(body.seed)
-        ) {
-          throw new ApiError(400, 'uid and a 64-hex seed are required.', 'invalid-argument');
-        }
-        temple.queueSeed(body.uid, Buffer.from(body.seed, 'hex'));
-        return { ok: true };
-      },
-      { public: true },
-    );
-    // Lucky 777's spins with their seeds, and the seed of a player's next spin.
-    ctx.api.get('/v1/test-support/lucky777-spins', () => ({ spins: lucky777.log() }), { public: true });
-    ctx.api.post(
-      '/v1/test-support/lucky777-seed',
-      (req) => {
-        const body = req.body as { uid?: unknown; seed?: unknown };
-        if (
-          typeof body.uid !== 'string' ||
-          typeof body.seed !== 'string' ||
-          !/^[0-9a-f]{64}$/.test(body.seed)
-        ) {
-          throw new ApiError(400, 'uid and a 64-hex seed are required.', 'invalid-argument');
-        }
-        lucky777.queueSeed(body.uid, Buffer.from(body.seed, 'hex'));
-        return { ok: true };
-      },
-      { public: true },
-    );
+    // The spin games' spins with their seeds, and the seed of a player's next spin.
+    const spinSupport = (
+      name: string,
+      game: { log(): unknown; queueSeed(uid: string, seed: Buffer): void },
+    ) => {
+      ctx.api.get(`/v1/test-support/${name}-spins`, () => ({ spins: game.log() }), { public: true });
+      ctx.api.post(
+        `/v1/test-support/${name}-seed`,
+        (req) => {
+          const body = req.body as { uid?: unknown; seed?: unknown };
+          if (
+            typeof body.uid !== 'string' ||
+            typeof body.seed !== 'string' ||
+            !/^[0-9a-f]{64}$/.test(body.seed)
+          ) {
+            throw new ApiError(400, 'uid and a 64-hex seed are required.', 'invalid-argument');
+          }
+          game.queueSeed(body.uid, Buffer.from(body.seed, 'hex'));
+          return { ok: true };
+        },
+        { public: true },
+      );
+    };
+    spinSupport('temple', temple);
+    spinSupport('lucky777', lucky777);
     // The round log: seed hashes as published, seeds and results once drawn.
     ctx.api.get(
       '/v1/test-support/game-rounds',

@@ -2,7 +2,7 @@
 // the grid comes from HMAC-SHA256(seed, "lucky777:" + uid) with a fresh random seed (logged with
 // its SHA-256), and the stake and the line wins settle in one durable commit per request id.
 // The ranking day is the day at UTC+6.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { increment, query, serverTimestamp, type Write, where } from 'doc_engine';
 import type { CloudContext } from '../context';
 import type { GameSession } from '../services/games_host/index';
@@ -16,7 +16,7 @@ import {
   lucky777Win,
   lucky777WinType,
 } from './games_lucky777_data';
-import { coinsOf, mapOf, num, REQUEST_ID } from './games_routes';
+import { coinsOf, mapOf, num, playLog, REQUEST_ID, spinSeeds } from './games_routes';
 
 type Map = Record<string, unknown>;
 const DAY_MS = 86_400_000;
@@ -41,7 +41,7 @@ const rowsOf = (cells: readonly number[]): Map => ({
 
 export function createLucky777Server(ctx: CloudContext): Lucky777Server {
   const docs = ctx.need('docs');
-  const seeds = new globalThis.Map<string, Buffer[]>();
+  const seeds = spinSeeds();
   const winners: Map[] = [];
   const seen = new globalThis.Map<string, number>();
 
@@ -79,7 +79,7 @@ export function createLucky777Server(ctx: CloudContext): Lucky777Server {
     }
     const coins = coinsOf(docs, uid);
     if (coins < bet) return { status: false, message: 'Not enough diamonds.' };
-    const seed = seeds.get(uid)?.shift() ?? randomBytes(32);
+    const seed = seeds.next(uid);
     const cells = lucky777Grid(lucky777Digest(seed, uid));
     const { lines, win } = lucky777Win(cells, bet);
     const winType = win > 0 ? lucky777WinType(win, bet) : null;
@@ -235,16 +235,7 @@ export function createLucky777Server(ctx: CloudContext): Lucky777Server {
           return null;
       }
     },
-    queueSeed(uid, seed) {
-      const list = seeds.get(uid) ?? [];
-      list.push(seed);
-      seeds.set(uid, list);
-    },
-    log() {
-      return docs
-        .query(query('gamePlays', where('game', '==', 'lucky777')))
-        .map((d) => d.data as Map)
-        .sort((a, b) => num(a.createdAt) - num(b.createdAt));
-    },
+    queueSeed: seeds.queue,
+    log: () => playLog(docs, 'lucky777'),
   };
 }

@@ -1,6 +1,8 @@
 // What the games host's game servers share: the wallet read, the feed block of "game-details"
 // and the round bet route (request id, option, stake and count checked before the engine
 // charges it once per request id).
+import { randomBytes } from 'node:crypto';
+import { query, where } from 'doc_engine';
 import type { CloudContext } from '../context';
 import type { ServerDocs } from '../services/docs/index';
 import { gameFeedKey, gameFeedPath } from '../services/game_feed/index';
@@ -18,6 +20,27 @@ export const mapOf = (v: unknown): Map =>
 export function coinsOf(docs: Pick<ServerDocs, 'get'>, uid: string): number {
   const w = mapOf(docs.get(`users/${uid}`)?.data.wallet);
   return typeof w.coins === 'number' ? Math.trunc(w.coins) : 0;
+}
+
+/** A spin game's seeds: a test may queue a player's next ones, else each spin draws a fresh one. */
+export function spinSeeds(): { queue(uid: string, seed: Buffer): void; next(uid: string): Buffer } {
+  const queued = new globalThis.Map<string, Buffer[]>();
+  return {
+    queue(uid, seed) {
+      const list = queued.get(uid) ?? [];
+      list.push(seed);
+      queued.set(uid, list);
+    },
+    next: (uid) => queued.get(uid)?.shift() ?? randomBytes(32),
+  };
+}
+
+/** A spin game's plays, oldest first. */
+export function playLog(docs: Pick<ServerDocs, 'query'>, game: string): Map[] {
+  return docs
+    .query(query('gamePlays', where('game', '==', game)))
+    .map((d) => d.data as Map)
+    .sort((a, b) => num(a.createdAt) - num(b.createdAt));
 }
 
 /** The feed's address as a game's "realtime" block reads it. */

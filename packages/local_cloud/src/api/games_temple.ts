@@ -2,14 +2,14 @@
 // envelope: the configuration, spins, other players' big wins and the rankings. Each spin's
 // grid and wheel come from HMAC-SHA256(seed, "temple:" + uid) with a fresh random seed, logged
 // with its SHA-256; the bet and the win are settled in one durable commit per request id.
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import { increment, query, serverTimestamp, type Write, where } from 'doc_engine';
 import type { CloudContext } from '../context';
 import type { GameSession } from '../services/games_host/index';
+import { mapOf, num, playLog, REQUEST_ID, spinSeeds } from './games_routes';
 import { templeBets, templeLines, templeOutcome, templeRules } from './games_temple_data';
 
 type Map = Record<string, unknown>;
-const REQUEST_ID = /^[A-Za-z0-9._:-]{1,64}$/;
 const DAY_MS = 86_400_000;
 /** The game day is the day in UTC+6. */
 export const templeDay = (ms: number): string => new Date(ms + 6 * 3_600_000).toISOString().slice(0, 10);
@@ -28,10 +28,6 @@ export function templeDigest(seed: Buffer, uid: string): Buffer {
   return createHmac('sha256', seed).update(`temple:${uid}`).digest();
 }
 
-const mapOf = (v: unknown): Map =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Map) : {};
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
 export interface TempleServer {
   handle(session: GameSession, endpoint: string, method: string, url: URL, body: Map): unknown;
   /** Test support: the seed of `uid`'s next spin. */
@@ -43,7 +39,7 @@ export function createTempleServer(ctx: CloudContext): TempleServer {
   const docs = ctx.need('docs');
   const events: Array<{ seq: number; uid: string; name: string; rewardCents: number }> = [];
   let seq = 0;
-  const seeds = new globalThis.Map<string, Buffer[]>();
+  const seeds = spinSeeds();
 
   const user = (uid: string): Map => docs.get(`users/${uid}`)?.data ?? {};
   const coinsOf = (uid: string): number => {
@@ -79,8 +75,7 @@ export function createTempleServer(ctx: CloudContext): TempleServer {
       throw new TempleRefusal(403, 'Your wallet is frozen.');
     const coins = coinsOf(uid);
     if (coins < bet) throw new TempleRefusal(402, 'Not enough coins.');
-    const queued = seeds.get(uid);
-    const seed = queued?.shift() ?? randomBytes(32);
+    const seed = seeds.next(uid);
     const { grid, wheel } = templeOutcome(templeDigest(seed, uid));
     const { lines, baseCoins } = templeLines(grid, bet);
     const winCoins = baseCoins * wheel[1];
@@ -170,16 +165,7 @@ export function createTempleServer(ctx: CloudContext): TempleServer {
       }
       throw new TempleRefusal(404, 'Not found.');
     },
-    queueSeed(uid, seed) {
-      const list = seeds.get(uid) ?? [];
-      list.push(seed);
-      seeds.set(uid, list);
-    },
-    log() {
-      return docs
-        .query(query('gamePlays', where('game', '==', 'temple')))
-        .map((d) => d.data as Map)
-        .sort((a, b) => num(a.createdAt) - num(b.createdAt));
-    },
+    queueSeed: seeds.queue,
+    log: () => playLog(docs, 'temple'),
   };
 }

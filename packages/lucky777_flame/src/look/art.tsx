@@ -123,6 +123,11 @@ const iconLabels: Readonly<Record<IconKind, string>> = {
   clockGreen: 'Time left',
 };
 
+/** A menu's close button, in its top right corner. */
+export function CornerClose({ label, onTap }: { label: string; onTap: () => void }) {
+  return <RoundButton kind="close" label={label} onTap={onTap} style={{ top: 12, right: 12 }} />;
+}
+
 export function RoundButton({
   kind,
   onTap,

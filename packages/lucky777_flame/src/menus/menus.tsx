@@ -1,6 +1,6 @@
 // The records of past spins with their paid lines, the pay table, and the recharge question.
 import { isMap } from '../api';
-import { AssetImage, PainterCanvas, RoundButton, textStyle } from '../look/art';
+import { AssetImage, CornerClose, PainterCanvas, textStyle } from '../look/art';
 import { formatAmount, formatRecordTime } from '../look/formats';
 import { paintPayLines, paintRecordsTab } from '../look/painters';
 import { idByName, lineColours, payTable, type RecordView, recordView } from '../menus_data';
@@ -116,12 +116,7 @@ export function HistoryMenu({ s }: { s: Lucky777State }) {
       >
         Game Records
       </h2>
-      <RoundButton
-        kind="close"
-        label="Close records"
-        onTap={() => s.closeMenu()}
-        style={{ top: 12, right: 12 }}
-      />
+      <CornerClose label="Close records" onTap={() => s.closeMenu()} />
       <div style={{ position: 'absolute', left: 20.5, top: 57, width: 302, height: 371, overflowY: 'auto' }}>
         {records.length === 0 ? (
           <p style={{ textAlign: 'center', ...textStyle({ size: 13, colour: lilac }) }}>No records yet</p>
@@ -217,12 +212,7 @@ export function HelpMenu({ s }: { s: Lucky777State }) {
       >
         Classic Slot
       </h2>
-      <RoundButton
-        kind="close"
-        label="Close help"
-        onTap={() => s.closeMenu()}
-        style={{ top: 12, right: 12 }}
-      />
+      <CornerClose label="Close help" onTap={() => s.closeMenu()} />
       <div
         style={{
           position: 'absolute',

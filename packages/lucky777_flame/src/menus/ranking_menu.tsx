@@ -3,7 +3,16 @@
 import type { JsonMap } from 'game_net';
 import { useEffect, useState } from 'react';
 import { isMap, mapOf, textOf } from '../api';
-import { AssetImage, Avatar, brownOutline, ClockGlyph, RoundButton, TabChip, textStyle } from '../look/art';
+import {
+  AssetImage,
+  Avatar,
+  brownOutline,
+  ClockGlyph,
+  CornerClose,
+  RoundButton,
+  TabChip,
+  textStyle,
+} from '../look/art';
 import { formatAmount, formatCountdown } from '../look/formats';
 import { ownPlaceText, sortedRanking } from '../menus_data';
 import type { Lucky777State } from '../screen_state';
@@ -202,12 +211,7 @@ export function RankingMenu({ s }: { s: Lucky777State }) {
       >
         {s.lifetimeBet === null ? '' : formatAmount(s.lifetimeBet)}
       </span>
-      <RoundButton
-        kind="close"
-        label="Close ranking"
-        onTap={() => s.closeMenu()}
-        style={{ top: 12, right: 12 }}
-      />
+      <CornerClose label="Close ranking" onTap={() => s.closeMenu()} />
       <RoundButton
         kind="question"
         label="Prizes"
@@ -346,12 +350,7 @@ export function PrizeMenu({ s }: { s: Lucky777State }) {
   const lilac = '#C499F4';
   return (
     <section aria-label="Prize distribution" style={panel}>
-      <RoundButton
-        kind="close"
-        label="Close prizes"
-        onTap={() => s.update(() => (s.prizeOpen = false))}
-        style={{ top: 12, right: 12 }}
-      />
+      <CornerClose label="Close prizes" onTap={() => s.update(() => (s.prizeOpen = false))} />
       <h2
         style={{
           position: 'absolute',
