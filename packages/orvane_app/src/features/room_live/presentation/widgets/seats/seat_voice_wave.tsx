@@ -87,6 +87,7 @@ export function SeatVoiceWave({ uid, userId, size }: { uid: string; userId: stri
   const wave = useAtomValue(seatMicWaveProvider(uid));
   const [phase, setPhase] = useState<Phase>(() => (store.get(stepAtom) > 0 ? 'speaking' : 'off'));
   const phaseRef = useRef(phase);
+  const [everShown, setEverShown] = useState(phase !== 'off');
   const element = useRef<HTMLDivElement>(null);
   // A seat with no wave picture has nothing to move.
   const hasWave = useRef(wave !== null);
@@ -100,6 +101,7 @@ export function SeatVoiceWave({ uid, userId, size }: { uid: string; userId: stri
     const show = (next: Phase) => {
       phaseRef.current = next;
       setPhase(next);
+      if (next === 'speaking') setEverShown(true);
     };
     const apply = () => {
       const step = store.get(stepAtom);
@@ -137,15 +139,20 @@ export function SeatVoiceWave({ uid, userId, size }: { uid: string; userId: stri
 
   const box = { width: designLength(size), height: designLength(size) };
   const on = wave !== null && phase !== 'off';
+  const still = wave !== null && isStillWave(wave.format);
+  // A still picture that has shown stays mounted, hidden and paused, between one speech and
+  // the next: speakers start and stop many times a minute, and each mount would decode, paint
+  // and layer the picture again. Animated formats go, as they would keep playing.
+  const kept = on || (still && everShown);
   return (
     <div
       ref={element}
-      className={on ? `${styles.box} ${styles.wave}` : styles.box}
+      className={kept ? `${styles.box} ${styles.wave} ${on ? '' : styles.resting}` : styles.box}
       style={box}
       aria-hidden="true"
       data-testid={on ? 'mic-wave' : undefined}
     >
-      {on && isStillWave(wave.format) ? (
+      {kept && still ? (
         // Scale and opacity only, on its own layer: the compositor runs it, the page paints nothing.
         <div className={styles.breath}>
           <AnimatedLoopingBackground url={wave.url} format={wave.format} sound={false} fit="contain" />
