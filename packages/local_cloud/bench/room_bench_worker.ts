@@ -12,11 +12,15 @@ type Command =
   | { cmd: 'close'; id: number };
 
 const media = new Map<number, NodeRtcMedia>();
+// Each thread reads for many members, so a burst that comes while it serves one member waits in
+// the others' sockets: 1 MB each (BENCH_RCVBUF in bytes, 0 for the system's default) holds it
+// where the default drops some on a busy machine. Much more lets a starved thread fall behind.
+const receiveBufferBytes = Number(process.env.BENCH_RCVBUF ?? 1024 * 1024) || null;
 
 parentPort?.on('message', async (c: Command) => {
   try {
     if (c.cmd === 'offer') {
-      const m = new NodeRtcMedia();
+      const m = new NodeRtcMedia(receiveBufferBytes);
       media.set(c.member, m);
       parentPort?.postMessage({ id: c.id, value: await m.offer(c.slots) });
     } else if (c.cmd === 'answer') {

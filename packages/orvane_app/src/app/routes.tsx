@@ -3,6 +3,7 @@
 // the splash's is loaded on first use, so the first page does not wait for every feature.
 
 import type { ReactNode } from 'react';
+import { chatPeerRouteArg as peerExtra } from '../core/models/chat_peer';
 import { roomRouteArg as roomExtra } from '../core/models/room';
 import type { RouteDef } from '../core/router/app_router';
 import { lazyView } from '../core/router/lazy_view';
@@ -10,7 +11,6 @@ import { intExtra, routeExtra, textExtra } from '../core/router/route_args';
 import { registerSignedInWarmUp } from '../core/router/start_warm_up';
 import { SecureScreen } from '../core/widgets/secure_screen';
 import { type FamilyBoard, familyBoardPaths } from '../features/family';
-import { followingProvider, chatPeerRouteArg as peerExtra } from '../features/messages';
 import type { ReportTarget } from '../features/safety';
 import { SplashScreen, AdminSplashScreen as WelcomeBackScreen } from '../features/splash/screens';
 
@@ -83,7 +83,23 @@ const ReportScreen = lazyScreen(() => import('../features/safety').then((m) => m
 const cp = () => import('../features/cp/screens');
 const CpRankingScreen = lazyScreen(() => cp().then((m) => m.CpRankingScreen));
 const CpFriendScreen = lazyScreen(() => cp().then((m) => m.CpFriendScreen));
-const InviteScreen = lazyScreen(() => cp().then((m) => m.InviteScreen));
+// The following list arrives with the screen: named in the route table, the messages data (and
+// what it draws on) would load with the first page.
+let invitePieces: {
+  Screen: typeof import('../features/cp/screens')['InviteScreen'];
+  following: typeof import('../features/messages')['followingProvider'];
+} | null = null;
+function InviteWithFollowing({ pageTitle }: { pageTitle: string }) {
+  if (!invitePieces) return null;
+  const { Screen, following } = invitePieces;
+  return <Screen pageTitle={pageTitle} following={following} />;
+}
+const InviteScreen = lazyScreen(() =>
+  Promise.all([cp(), import('../features/messages')]).then(([m, messages]) => {
+    invitePieces = { Screen: m.InviteScreen, following: messages.followingProvider };
+    return InviteWithFollowing;
+  }),
+);
 
 const family = () => import('../features/family/screens');
 const FamilyScreen = lazyScreen(() => family().then((m) => m.FamilyScreen));
@@ -244,9 +260,7 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
     slide('/medal', () => secure(<MedalScreen />)),
     slide('/level', () => <LevelScreen />),
     slide('/cp-friend', (x) => <CpFriendScreen initialTab={cpFriendTab(x)} />),
-    slide('/cp-friend/invite', (x) => (
-      <InviteScreen pageTitle={textExtra('/cp-friend/invite', x)} following={followingProvider} />
-    )),
+    slide('/cp-friend/invite', (x) => <InviteScreen pageTitle={textExtra('/cp-friend/invite', x)} />),
     slide('/store', () => secure(<StoreScreen />)),
     slide('/my-items', () => secure(<MyItemsScreen />)),
     slide('/agency-center', () => <AgencyCenterScreen />),

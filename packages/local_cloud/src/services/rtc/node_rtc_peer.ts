@@ -37,6 +37,12 @@ export class NodeRtcMedia {
   private readonly ssrc = (Math.random() * 0xffffffff) >>> 0;
   private connected: Promise<void> = Promise.resolve();
 
+  /**
+   * `receiveBufferBytes` asks the kernel for a larger receive buffer on the connected path's
+   * socket, for a member whose thread reads for many others.
+   */
+  constructor(private readonly receiveBufferBytes: number | null = null) {}
+
   /** The offer: the microphone's m-line, then `slots` receive-only ones. */
   async offer(slots: number): Promise<string> {
     // The server's loopback settings, as a full ICE agent: the server's side is the lite one.
@@ -66,6 +72,22 @@ export class NodeRtcMedia {
   async answer(sdp: string): Promise<void> {
     await this.pc?.setRemoteDescription({ type: 'answer', sdp });
     await this.connected;
+    if (this.receiveBufferBytes !== null) this.enlargeReceiveBuffer(this.receiveBufferBytes);
+  }
+
+  private enlargeReceiveBuffer(bytes: number): void {
+    for (const t of this.pc?.iceTransports ?? []) {
+      const connection = t.connection as unknown as {
+        applicationDataPair?: () =>
+          | { protocol?: { transport?: { socket?: { setRecvBufferSize(n: number): void } } } }
+          | undefined;
+      };
+      try {
+        connection.applicationDataPair?.()?.protocol?.transport?.socket?.setRecvBufferSize(bytes);
+      } catch {
+        // Capped or refused by the kernel: the default buffer stays.
+      }
+    }
   }
 
   /**

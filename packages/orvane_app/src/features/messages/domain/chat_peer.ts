@@ -1,16 +1,10 @@
-// A user seen from another user: the other side of a conversation, and the argument of the
-// conversation, profile and call routes.
+// A user seen from another user: the other side of a conversation. The record and its route
+// argument live in core (the route table reads them at start-up).
 import { prefixedAppTag } from '../../../core/auth/user_docs';
 import { isJsonMap } from '../../../core/models';
-import { routeExtra } from '../../../core/router/route_args';
+import type { ChatPeer } from '../../../core/models/chat_peer';
 
-export interface ChatPeer {
-  readonly uid: string;
-  readonly name: string;
-  readonly photoUrl: string | null;
-  readonly userId: string | null;
-  readonly isSpecialId: boolean;
-}
+export { type ChatPeer, chatPeerRouteArg, isChatPeer } from '../../../core/models/chat_peer';
 
 const textOr = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
@@ -32,14 +26,4 @@ export function chatPeerFromMap(uid: string, doc: unknown, defaultName: string):
 /** The identity under which the chat service knows a user: the public id, else the uid. */
 export function rtcIdentityOf(peer: { readonly uid: string; readonly userId?: string | null }): string {
   return prefixedAppTag(peer.userId ?? peer.uid);
-}
-
-/** Whether a value (a route's extra) is a chat peer. */
-export function isChatPeer(v: unknown): v is ChatPeer {
-  return isJsonMap(v) && typeof v.uid === 'string' && v.uid !== '';
-}
-
-/** The `ChatPeer` a conversation, profile or call route was opened with: identified by its uid. */
-export function chatPeerRouteArg(path: string, extra: unknown): ChatPeer {
-  return routeExtra(path, extra, isChatPeer, 'a ChatPeer');
 }

@@ -423,6 +423,56 @@ function followedTail(
   return from === 0 ? feed : feed.slice(from);
 }
 
+// The cards above and below the items stay as they are while messages arrive: kept out of the
+// list's render, they are not drawn again for each message.
+const ChatIntro = memo(function ChatIntro({
+  welcome,
+  announcement,
+  isOwner,
+}: {
+  welcome: string;
+  announcement: string;
+  isOwner: boolean;
+}) {
+  const page = useRoomPage();
+  return (
+    <>
+      <div className={`${styles.plain} ${styles.welcome}`}>{welcome}</div>
+      <div style={{ height: 'var(--g)' }} />
+      <div className={styles.plain}>
+        <div className={styles.announcementHead}>
+          <span>{translateText('Announcement:')}</span>
+          {isOwner ? (
+            <ButtonBase
+              className={styles.edit}
+              aria-label={translateText('Edit announcement')}
+              onClick={() => void showEditAnnouncementDialog(page, announcement)}
+            >
+              <EditGlyph />
+            </ButtonBase>
+          ) : null}
+        </div>
+        <div>{announcement}</div>
+      </div>
+    </>
+  );
+});
+
+const ChatInvite = memo(function ChatInvite() {
+  return (
+    <>
+      <div style={{ height: 'var(--invite-gap)' }} />
+      <div className={`${styles.plain} ${styles.invite}`}>
+        <span className={styles.inviteText}>{translateText('Come on mic and chat together~')}</span>
+        <span className={styles.inviteCircle}>
+          <MicGlyph />
+        </span>
+      </div>
+      <div style={{ height: 'var(--g)' }} />
+    </>
+  );
+});
+
 /** The room chat: welcome card, announcement, the feed's items and the invitation to take a mic. */
 export function RoomChatList({ room, look, padding }: RoomChatListProps) {
   const notifier = roomChatProvider.of(useStore());
@@ -430,7 +480,6 @@ export function RoomChatList({ room, look, padding }: RoomChatListProps) {
   const welcome = useAtomValue(roomWelcomeTextProvider);
   const config = useAtomValue(roomConfigProvider(room.ownerUid));
   const me = useAtomValue(signedInUidProvider);
-  const page = useRoomPage();
   const scroller = useRef<HTMLDivElement>(null);
   const [atBottom, setAtBottom] = useState(true);
   const [seenCount, setSeenCount] = useState(0);
@@ -524,23 +573,7 @@ export function RoomChatList({ room, look, padding }: RoomChatListProps) {
         role="log"
         aria-label={translateText('Room chat')}
       >
-        <div className={`${styles.plain} ${styles.welcome}`}>{welcome}</div>
-        <div style={{ height: 'var(--g)' }} />
-        <div className={styles.plain}>
-          <div className={styles.announcementHead}>
-            <span>{translateText('Announcement:')}</span>
-            {isOwner ? (
-              <ButtonBase
-                className={styles.edit}
-                aria-label={translateText('Edit announcement')}
-                onClick={() => void showEditAnnouncementDialog(page, announcement)}
-              >
-                <EditGlyph />
-              </ButtonBase>
-            ) : null}
-          </div>
-          <div>{announcement}</div>
-        </div>
+        <ChatIntro welcome={welcome} announcement={announcement} isOwner={isOwner} />
         <ul className={styles.items}>
           {shown.map((item) => (
             <li
@@ -552,14 +585,7 @@ export function RoomChatList({ room, look, padding }: RoomChatListProps) {
             </li>
           ))}
         </ul>
-        <div style={{ height: 'var(--invite-gap)' }} />
-        <div className={`${styles.plain} ${styles.invite}`}>
-          <span className={styles.inviteText}>{translateText('Come on mic and chat together~')}</span>
-          <span className={styles.inviteCircle}>
-            <MicGlyph />
-          </span>
-        </div>
-        <div style={{ height: 'var(--g)' }} />
+        <ChatInvite />
       </div>
       {!atBottom && seenCount < feed.length ? <NewMessagePill onTap={scrollToBottomNow} /> : null}
     </div>
