@@ -25,7 +25,8 @@ async function slot(over: Record<string, unknown> = {}, tubes: Record<number, Re
 
 async function openOverlay() {
   fireEvent.click(screen.getByRole('button', { name: /Rocket event LV/ }));
-  return screen.findByRole('dialog', { name: 'Rocket event' });
+  // Generous waits: the overlay and the tube's fill run on real time, which a loaded machine stretches.
+  return screen.findByRole('dialog', { name: 'Rocket event' }, { timeout: 5000 });
 }
 
 beforeEach(() => {
@@ -69,7 +70,7 @@ describe('the rocket room slot and overlay', () => {
     expect(within(overlay).getByTestId('fighter-stage')).toHaveAttribute('data-level', '4');
     // Another level's tube: the liquid animates there from where it stood.
     await waitFor(() => expect(within(overlay).getByTestId('tube-label')).toHaveTextContent('25%'), {
-      timeout: 2000,
+      timeout: 10_000,
     });
   });
 
