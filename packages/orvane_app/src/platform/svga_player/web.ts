@@ -1,10 +1,11 @@
-import type { Parser, Player } from 'svga';
+import type { Player } from 'svga';
 import type { DeviceFiles } from '../types';
 import { type MovieSound, SvgaDataError } from './movie_bytes';
+import { readMovieVideo } from './movie_video';
 import { readMovieSummaryOffThread } from './summary_off_thread';
 import type { SvgaController, SvgaMovie, SvgaPlayer, SvgaPlayOptions } from './types';
 
-type Video = Awaited<ReturnType<Parser['load']>>;
+type Video = Parameters<Player['mount']>[0];
 type FillMode = NonNullable<
   ConstructorParameters<typeof Player>[0] extends infer O
     ? O extends { fillMode?: infer F }
@@ -34,6 +35,22 @@ function screenSidePixels(): number {
   return side * (globalThis.devicePixelRatio || 1);
 }
 const defaultFps = 20;
+
+/** The movie as the player draws it, its pictures decoded; a picture that cannot be is left out. */
+async function playableVideo(file: Uint8Array): Promise<Video> {
+  const { imageBytes, ...movie } = readMovieVideo(file);
+  const images: Record<string, ImageBitmap> = {};
+  await Promise.all(
+    [...imageBytes].map(async ([key, bytes]) => {
+      try {
+        images[key] = await createImageBitmap(new Blob([bytes as BlobPart]));
+      } catch {
+        // Drawn without it, as the player does with a missing picture.
+      }
+    }),
+  );
+  return { ...movie, images, replaceElements: {}, dynamicElements: {} } as unknown as Video;
+}
 
 function diskName(url: string): string {
   let h = 0x811c9dc5;
@@ -227,10 +244,6 @@ export interface WebSvgaPlayerDeps {
 
 /** The `svga` web player, with a disk cache of movie files in the device's cache folder. */
 export class WebSvgaPlayer implements SvgaPlayer {
-  private parser: Parser | null = null;
-  // The package's parser answers one load at a time.
-  private queue: Promise<unknown> = Promise.resolve();
-
   constructor(private readonly deps: WebSvgaPlayerDeps) {}
 
   async decode(bytes: Uint8Array): Promise<SvgaMovie> {
@@ -239,18 +252,8 @@ export class WebSvgaPlayer implements SvgaPlayer {
     if (summary.viewBoxWidth > bound || summary.viewBoxHeight > bound) {
       throw new SvgaDataError('view box larger than the screen');
     }
-    const run = this.queue.then(async () => {
-      const { Parser } = await loadSvga();
-      this.parser ??= new Parser();
-      const url = URL.createObjectURL(new Blob([summary.playable as BlobPart]));
-      try {
-        return await this.parser.load(url);
-      } finally {
-        URL.revokeObjectURL(url);
-      }
-    });
-    this.queue = run.catch(() => {});
-    return new WebSvgaMovie(await run, summary.sounds, summary.fewestSpriteFrames, summary.undefinedPaths);
+    const video = await playableVideo(summary.playable);
+    return new WebSvgaMovie(video, summary.sounds, summary.fewestSpriteFrames, summary.undefinedPaths);
   }
 
   async load(url: string): Promise<SvgaMovie> {
