@@ -1,4 +1,4 @@
-import { type Field, fields, inflateBounded } from './movie_bytes';
+import { type Field, fields, inflateBounded, type MovieSummary, readMovieSummary } from './movie_bytes';
 
 // The movie message read into the form the web player draws from. The player package's own
 // parser builds its decoder with `Function`, which the page's security policy (no 'unsafe-eval')
@@ -224,4 +224,16 @@ export function readMovieVideo(file: Uint8Array): MovieVideo {
     }
   }
   return video;
+}
+
+/** A movie's summary and, read from its playable file, what the player draws. */
+export interface ReadMovie {
+  readonly summary: MovieSummary;
+  readonly video: MovieVideo;
+}
+
+/** Both readings of a movie file; fails with `SvgaDataError` as `readMovieSummary` does. */
+export function readMovie(bytes: Uint8Array): ReadMovie {
+  const summary = readMovieSummary(bytes);
+  return { summary, video: readMovieVideo(summary.playable) };
 }

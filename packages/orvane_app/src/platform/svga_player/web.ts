@@ -1,8 +1,8 @@
 import type { Player } from 'svga';
 import type { DeviceFiles } from '../types';
 import { type MovieSound, SvgaDataError } from './movie_bytes';
-import { readMovieVideo } from './movie_video';
-import { readMovieSummaryOffThread } from './summary_off_thread';
+import type { MovieVideo } from './movie_video';
+import { readMovieOffThread } from './summary_off_thread';
 import type { SvgaController, SvgaMovie, SvgaPlayer, SvgaPlayOptions } from './types';
 
 type Video = Parameters<Player['mount']>[0];
@@ -37,8 +37,7 @@ function screenSidePixels(): number {
 const defaultFps = 20;
 
 /** The movie as the player draws it, its pictures decoded; a picture that cannot be is left out. */
-async function playableVideo(file: Uint8Array): Promise<Video> {
-  const { imageBytes, ...movie } = readMovieVideo(file);
+async function playableVideo({ imageBytes, ...movie }: MovieVideo): Promise<Video> {
   const images: Record<string, ImageBitmap> = {};
   await Promise.all(
     [...imageBytes].map(async ([key, bytes]) => {
@@ -247,12 +246,12 @@ export class WebSvgaPlayer implements SvgaPlayer {
   constructor(private readonly deps: WebSvgaPlayerDeps) {}
 
   async decode(bytes: Uint8Array): Promise<SvgaMovie> {
-    const summary = await readMovieSummaryOffThread(bytes);
+    const { summary, video: read } = await readMovieOffThread(bytes);
     const bound = viewBoxBound();
     if (summary.viewBoxWidth > bound || summary.viewBoxHeight > bound) {
       throw new SvgaDataError('view box larger than the screen');
     }
-    const video = await playableVideo(summary.playable);
+    const video = await playableVideo(read);
     return new WebSvgaMovie(video, summary.sounds, summary.fewestSpriteFrames, summary.undefinedPaths);
   }
 
