@@ -40,6 +40,10 @@ export type MovieShape =
 
 export interface MovieFrame {
   alpha: number;
+  /** Whether the frame has a layout of its own (the player draws an absent one as zero). */
+  hasLayout: boolean;
+  /** Whether the frame has a transform of its own (an absent one is the identity). */
+  hasTransform: boolean;
   layout: { x: number; y: number; width: number; height: number };
   transform: MovieTransform;
   clipPath: string;
@@ -151,6 +155,8 @@ function shapeOf(buf: Uint8Array, f: Field): MovieShape | 'keep' | null {
 
 function frameOf(buf: Uint8Array, f: Field, previous: MovieShape[]): MovieFrame {
   let alpha = 0;
+  let hasLayout = false;
+  let hasTransform = false;
   let layout = { x: 0, y: 0, width: 0, height: 0 };
   let transform = identity();
   let clipPath = '';
@@ -160,8 +166,11 @@ function frameOf(buf: Uint8Array, f: Field, previous: MovieShape[]): MovieFrame 
     else if (p.number === 2 && p.wire === 2) {
       const n = numbers(buf, p);
       layout = { x: n[1] ?? 0, y: n[2] ?? 0, width: n[3] ?? 0, height: n[4] ?? 0 };
-    } else if (p.number === 3 && p.wire === 2) transform = transformOf(buf, p);
-    else if (p.number === 4 && p.wire === 2) clipPath = text(buf, p);
+      hasLayout = true;
+    } else if (p.number === 3 && p.wire === 2) {
+      transform = transformOf(buf, p);
+      hasTransform = true;
+    } else if (p.number === 4 && p.wire === 2) clipPath = text(buf, p);
     else if (p.number === 5 && p.wire === 2) {
       const shape = shapeOf(buf, p);
       if (shape === 'keep') shapes = previous;
@@ -183,7 +192,18 @@ function frameOf(buf: Uint8Array, f: Field, previous: MovieShape[]): MovieFrame 
   const maskPath = clipPath
     ? { d: clipPath, transform: undefined, styles: { ...stylesOf(buf, null), fill: 'rgba(0, 0, 0, 0)' } }
     : null;
-  return { alpha, layout, transform, clipPath, maskPath, shapes, nx: Math.min(...xs), ny: Math.min(...ys) };
+  return {
+    alpha,
+    hasLayout,
+    hasTransform,
+    layout,
+    transform,
+    clipPath,
+    maskPath,
+    shapes,
+    nx: Math.min(...xs),
+    ny: Math.min(...ys),
+  };
 }
 
 /** Reads a zlib-compressed SVGA 2 movie (already bounded by `readMovieSummary`). */

@@ -3,7 +3,7 @@ import type { DeviceFiles } from '../types';
 import { type MovieSound, SvgaDataError } from './movie_bytes';
 import type { MovieVideo } from './movie_video';
 import { readMovieOffThread } from './summary_off_thread';
-import type { SvgaController, SvgaMovie, SvgaPlayer, SvgaPlayOptions } from './types';
+import type { SvgaController, SvgaMovie, SvgaPlayer, SvgaPlayOptions, SvgaSprite } from './types';
 
 type Video = Parameters<Player['mount']>[0];
 type FillMode = NonNullable<
@@ -62,6 +62,8 @@ function diskName(url: string): string {
 
 class WebSvgaMovie implements SvgaMovie {
   autoRelease = true;
+  /** The sprites as read, before the player sees them. */
+  sprites: readonly SvgaSprite[] = [];
   downloaded = false;
   private released = false;
 
@@ -179,7 +181,10 @@ class WebSvgaController implements SvgaController {
         player.destroy();
         return;
       }
-      player.onProcess = () => this.sounds.onFrame(player.currentFrame);
+      player.onProcess = () => {
+        this.sounds.onFrame(player.currentFrame);
+        this.options.onFrame?.(player.currentFrame);
+      };
       player.onEnd = () => {
         this.sounds.pause();
         this.options.onDone?.();
@@ -252,7 +257,16 @@ export class WebSvgaPlayer implements SvgaPlayer {
       throw new SvgaDataError('view box larger than the screen');
     }
     const video = await playableVideo(read);
-    return new WebSvgaMovie(video, summary.sounds, summary.fewestSpriteFrames, summary.undefinedPaths);
+    const movie = new WebSvgaMovie(video, summary.sounds, summary.fewestSpriteFrames, summary.undefinedPaths);
+    movie.sprites = read.sprites.map((s) => ({
+      imageKey: s.imageKey,
+      frames: s.frames.map((f) => ({
+        alpha: f.alpha,
+        layout: f.hasLayout ? f.layout : null,
+        transform: f.hasTransform ? f.transform : null,
+      })),
+    }));
+    return movie;
   }
 
   async load(url: string): Promise<SvgaMovie> {
@@ -283,6 +297,10 @@ export class WebSvgaPlayer implements SvgaPlayer {
   createController(canvas: HTMLCanvasElement, movie: SvgaMovie, options: SvgaPlayOptions): SvgaController {
     if (!(movie instanceof WebSvgaMovie)) throw new Error('Not a movie of this player');
     return new WebSvgaController(canvas, movie, options);
+  }
+
+  sprites(movie: SvgaMovie): readonly SvgaSprite[] {
+    return movie instanceof WebSvgaMovie ? movie.sprites : [];
   }
 
   replaceImage(movie: SvgaMovie, key: string, image: HTMLCanvasElement | OffscreenCanvas | null): void {
