@@ -115,3 +115,51 @@ test('the weekly CP wheel places the pairs where the server ranks them, and a le
   await expect(aLetter.getByTestId('letter-likes')).toHaveText(String(before + 1));
   await a.context().setOffline(false);
 });
+
+/** How many pixels of the canvas are painted (not fully transparent). */
+const paintedPixels = (canvas: ReturnType<Page['locator']>) =>
+  canvas.evaluate((c: HTMLCanvasElement) => {
+    if (c.width === 0 || c.height === 0) return 0;
+    const copy = document.createElement('canvas');
+    copy.width = c.width;
+    copy.height = c.height;
+    const g = copy.getContext('2d');
+    if (!g) return 0;
+    g.drawImage(c, 0, 0);
+    const data = g.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++;
+    return n;
+  });
+
+test('the friend wheel and the level hall play their animations under the page security policy', async ({
+  newUserPage,
+}) => {
+  const page = await newUserPage();
+  const svgaLoads: string[] = [];
+  page.on('request', (r) => {
+    if (/(friend_wheel|level_hall)_demo\.svga$/.test(r.url())) svgaLoads.push(r.url());
+  });
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' && m.text().startsWith('[svga]')) warnings.push(m.text());
+  });
+  await signIn(page, alice.email, 'demo1234');
+
+  await openRanking(page);
+  await page.getByRole('tab', { name: 'Friend' }).click();
+  const wheel = page.getByTestId('cp-wheel').locator('canvas');
+  await expect.poll(() => paintedPixels(wheel)).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await openLevel(page);
+  await page.getByRole('tab', { name: '130+' }).click();
+  const hall = page.getByRole('region', { name: 'Level Hall' }).locator('canvas');
+  await expect.poll(() => paintedPixels(hall)).toBeGreaterThan(0);
+
+  // Each movie is fetched once (a refused decode fetched it a second time) and none was refused.
+  expect(svgaLoads.filter((u) => u.includes('friend_wheel'))).toHaveLength(1);
+  expect(svgaLoads.filter((u) => u.includes('level_hall'))).toHaveLength(1);
+  expect(warnings).toEqual([]);
+});

@@ -132,6 +132,17 @@ describe('SvgaMemoryCache', () => {
     );
   });
 
+  it('logs a movie its decoder throws on, rather than leaving an empty view without a trace', async () => {
+    const url = 'https://h/policy.svga';
+    player.remote.set(url, movieFile());
+    answer = { status: 200, bytes: movieFile() };
+    vi.spyOn(player, 'decode').mockRejectedValue(new Error('Evaluating a string as JavaScript violates'));
+    expect(await cache.loadSvgaMovie(url)).toBeNull();
+    expect(vi.mocked(console.warn).mock.calls.map((c) => c[0])).toEqual([
+      '[svga] https://h/policy.svga: cannot decode: Evaluating a string as JavaScript violates',
+    ]);
+  });
+
   it('still replaces a damaged disk entry with a direct fetch', async () => {
     const url = 'https://h/stale.svga';
     player.disk.set(url, Uint8Array.of(1, 2, 3));

@@ -64,8 +64,10 @@ export class SvgaMemoryCache {
     if (running) return running;
     const pending = this.load(url)
       .catch((e: unknown) => {
-        // Logged with the format's own words; the view shows its fallback.
-        if (e instanceof SvgaDataError) console.warn(`[svga] ${url}: ${e.message}`);
+        // Logged, so a movie the player cannot read (its decoder refused by the page's security
+        // policy, say) does not leave an empty view with no trace; the view shows its fallback.
+        const message = e instanceof Error ? e.message : String(e);
+        console.warn(`[svga] ${url}: ${e instanceof SvgaDataError ? message : `cannot decode: ${message}`}`);
         return null;
       })
       .finally(() => this.loading.delete(url));

@@ -10,6 +10,8 @@ export interface SvgaMovieViewProps {
   muted?: boolean;
   /** Called once when a one-shot pass ends. */
   onDone?: () => void;
+  /** Called with the frame index each time a frame is drawn. */
+  onFrame?: (frame: number) => void;
   /** Shown when the movie cannot be had; nothing when absent. */
   fallback?: ReactNode;
   className?: string;
@@ -24,6 +26,7 @@ export function SvgaMovieView({
   loop = true,
   muted = false,
   onDone,
+  onFrame,
   fallback = null,
   className,
 }: SvgaMovieViewProps) {
@@ -35,6 +38,8 @@ export function SvgaMovieView({
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const done = useRef(onDone);
   done.current = onDone;
+  const frame = useRef(onFrame);
+  frame.current = onFrame;
 
   const current = load.url === url ? load : { url, movie: peekSvgaMovie(url), settled: false };
   // A movie the player failed to draw shows the fallback, as one that could not be had.
@@ -61,6 +66,7 @@ export function SvgaMovieView({
         loop,
         muted,
         onDone: () => done.current?.(),
+        onFrame: (f) => frame.current?.(f),
         onError: () => setFailed({ movie }),
       });
       controller.start();

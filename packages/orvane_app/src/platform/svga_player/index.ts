@@ -4,7 +4,14 @@ import type { SvgaPlayer } from './types';
 import { WebSvgaPlayer } from './web';
 
 export { SvgaDataError } from './movie_bytes';
-export type { SvgaController, SvgaMovie, SvgaPlayer, SvgaPlayOptions } from './types';
+export type {
+  SvgaController,
+  SvgaMovie,
+  SvgaPlayer,
+  SvgaPlayOptions,
+  SvgaSprite,
+  SvgaSpriteFrame,
+} from './types';
 
 const svgaPlayerSeam = seam<SvgaPlayer>(
   'SVGA player',

@@ -109,7 +109,7 @@ function varint(buf: Uint8Array, at: { pos: number }, end: number): number {
   }
 }
 
-interface Field {
+export interface Field {
   readonly number: number;
   readonly wire: number;
   readonly value: number;
@@ -121,7 +121,7 @@ interface Field {
   readonly dataEnd: number;
 }
 
-function* fields(buf: Uint8Array, from: number, to: number): Generator<Field> {
+export function* fields(buf: Uint8Array, from: number, to: number): Generator<Field> {
   const at = { pos: from };
   while (at.pos < to) {
     const start = at.pos;

@@ -1,12 +1,13 @@
-import { type MovieSummary, readMovieSummary, SvgaDataError } from './movie_bytes';
+import { SvgaDataError } from './movie_bytes';
+import { type ReadMovie, readMovie } from './movie_video';
 
 type Reply =
-  { id: number; ok: true; summary: MovieSummary } | { id: number; ok: false; message: string; data: boolean };
+  { id: number; ok: true; movie: ReadMovie } | { id: number; ok: false; message: string; data: boolean };
 
 let worker: Worker | null = null;
 let workerBroken = false;
 let nextId = 1;
-const waiting = new Map<number, { resolve: (s: MovieSummary) => void; reject: (e: Error) => void }>();
+const waiting = new Map<number, { resolve: (m: ReadMovie) => void; reject: (e: Error) => void }>();
 
 function startWorker(): Worker | null {
   if (worker || workerBroken) return worker;
@@ -18,7 +19,7 @@ function startWorker(): Worker | null {
       const w = waiting.get(reply.id);
       if (!w) return;
       waiting.delete(reply.id);
-      if (reply.ok) w.resolve(reply.summary);
+      if (reply.ok) w.resolve(reply.movie);
       else if (reply.data) w.reject(Object.assign(new SvgaDataError(), { message: reply.message }));
       else w.reject(new Error(reply.message));
     };
@@ -38,20 +39,20 @@ function startWorker(): Worker | null {
 }
 
 /**
- * Reads a movie's summary in a Web Worker, so inflating and bounding a large file never blocks
+ * Reads a movie in a Web Worker, so inflating, bounding and reading a large file never blocks
  * the page; where there is no Worker (node tests) it reads on this thread.
  */
-export async function readMovieSummaryOffThread(bytes: Uint8Array): Promise<MovieSummary> {
+export async function readMovieOffThread(bytes: Uint8Array): Promise<ReadMovie> {
   const w = startWorker();
-  if (!w) return readMovieSummary(bytes);
+  if (!w) return readMovie(bytes);
   const id = nextId++;
   try {
-    return await new Promise<MovieSummary>((resolve, reject) => {
+    return await new Promise<ReadMovie>((resolve, reject) => {
       waiting.set(id, { resolve, reject });
       w.postMessage({ id, bytes });
     });
   } catch (e) {
-    if (workerBroken && !(e instanceof SvgaDataError)) return readMovieSummary(bytes);
+    if (workerBroken && !(e instanceof SvgaDataError)) return readMovie(bytes);
     throw e;
   }
 }

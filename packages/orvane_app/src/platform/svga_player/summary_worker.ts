@@ -1,4 +1,5 @@
-import { readMovieSummary, SvgaDataError } from './movie_bytes';
+import { SvgaDataError } from './movie_bytes';
+import { readMovie } from './movie_video';
 
 // The worker's global scope, typed by hand: the project's typings are the window's.
 const scope = self as unknown as {
@@ -9,8 +10,7 @@ const scope = self as unknown as {
 scope.onmessage = (event) => {
   const { id, bytes } = event.data;
   try {
-    const summary = readMovieSummary(bytes);
-    scope.postMessage({ id, ok: true, summary });
+    scope.postMessage({ id, ok: true, movie: readMovie(bytes) });
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
     scope.postMessage({ id, ok: false, message, data: e instanceof SvgaDataError });

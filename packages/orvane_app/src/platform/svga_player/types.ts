@@ -25,8 +25,34 @@ export interface SvgaPlayOptions {
   muted?: boolean;
   /** Called once when a one-shot pass ends. */
   onDone?: () => void;
+  /** Called with the frame index each time the player draws a frame. */
+  onFrame?: (frame: number) => void;
   /** Called once when the movie cannot be drawn after all; the view shows its fallback. */
   onError?: (error: Error) => void;
+}
+
+/** One frame of a sprite, in view-box units; layout null where the frame has none. */
+export interface SvgaSpriteFrame {
+  readonly alpha: number;
+  readonly layout: {
+    readonly x: number;
+    readonly y: number;
+    readonly width: number;
+    readonly height: number;
+  } | null;
+  readonly transform: {
+    readonly a: number;
+    readonly b: number;
+    readonly c: number;
+    readonly d: number;
+    readonly tx: number;
+    readonly ty: number;
+  } | null;
+}
+
+export interface SvgaSprite {
+  readonly imageKey: string;
+  readonly frames: readonly SvgaSpriteFrame[];
 }
 
 /** Plays one movie on one canvas. */
@@ -58,4 +84,6 @@ export interface SvgaPlayer {
    * movie's own). The replacement belongs to the movie, so every view playing it shows it.
    */
   replaceImage?(movie: SvgaMovie, key: string, image: HTMLCanvasElement | OffscreenCanvas | null): void;
+  /** The movie's sprites with their frames, in file order. */
+  sprites?(movie: SvgaMovie): readonly SvgaSprite[];
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildSvgaFile } from '../../core/media/testing/svga_fixture';
+import { buildSvgaFile, placed } from '../../core/media/testing/svga_fixture';
 import { MemoryDeviceFiles } from '../device_files/memory';
 import { SvgaDataError } from './movie_bytes';
 import { viewBoxBound, WebSvgaPlayer } from './web';
@@ -7,6 +7,7 @@ import { viewBoxBound, WebSvgaPlayer } from './web';
 // The package's player, reduced to what the seam uses: it draws from its own timer, as the real
 // one draws from its animation callback, so a throw there would escape every caller.
 const drawn: number[] = [];
+const mounted: unknown[] = [];
 let failingFrame = -1;
 vi.mock('svga', () => {
   class Player {
@@ -14,7 +15,9 @@ vi.mock('svga', () => {
     onProcess?: () => void;
     onEnd?: () => void;
     private timer: ReturnType<typeof setInterval> | null = null;
-    async mount(): Promise<void> {}
+    async mount(video: unknown): Promise<void> {
+      mounted.push(video);
+    }
     start(): void {
       this.timer = setInterval(() => {
         this.drawFrame(this.currentFrame++);
@@ -36,16 +39,12 @@ vi.mock('svga', () => {
       drawn.push(frame);
     }
   }
-  class Parser {
-    async load() {
-      return { size: { width: 10, height: 10 }, fps: 20, frames: 4, images: {}, sprites: [] };
-    }
-  }
-  return { Player, Parser };
+  return { Player };
 });
 
 afterEach(() => {
   drawn.length = 0;
+  mounted.length = 0;
   failingFrame = -1;
   vi.restoreAllMocks();
 });
@@ -77,6 +76,29 @@ describe('WebSvgaPlayer', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('hands the player the movie read by our own reader, with empty replacements', async () => {
+    const player = new WebSvgaPlayer({ files: () => new MemoryDeviceFiles() });
+    const file = buildSvgaFile({
+      viewBoxWidth: 30,
+      viewBoxHeight: 20,
+      fps: 15,
+      frames: 2,
+      sprites: [{ imageKey: 'disc', frames: [placed(3, 3), placed(3, 3)] }],
+    });
+    const movie = await player.decode(file);
+    expect([movie.viewBoxWidth, movie.viewBoxHeight, movie.fps, movie.frameCount]).toEqual([30, 20, 15, 2]);
+    const controller = player.createController({} as HTMLCanvasElement, movie, { loop: true });
+    await vi.waitFor(() => expect(mounted).toHaveLength(1));
+    expect(mounted[0]).toMatchObject({
+      size: { width: 30, height: 20 },
+      frames: 2,
+      images: {},
+      replaceElements: {},
+      sprites: [{ imageKey: 'disc', frames: [{ layout: { width: 3 } }, { layout: { width: 3 } }] }],
+    });
+    controller.dispose();
   });
 
   it('refuses a downloaded movie once, marked so that no one fetches it again', async () => {

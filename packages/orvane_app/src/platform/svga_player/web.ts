@@ -1,10 +1,11 @@
-import type { Parser, Player } from 'svga';
+import type { Player } from 'svga';
 import type { DeviceFiles } from '../types';
 import { type MovieSound, SvgaDataError } from './movie_bytes';
-import { readMovieSummaryOffThread } from './summary_off_thread';
-import type { SvgaController, SvgaMovie, SvgaPlayer, SvgaPlayOptions } from './types';
+import type { MovieVideo } from './movie_video';
+import { readMovieOffThread } from './summary_off_thread';
+import type { SvgaController, SvgaMovie, SvgaPlayer, SvgaPlayOptions, SvgaSprite } from './types';
 
-type Video = Awaited<ReturnType<Parser['load']>>;
+type Video = Parameters<Player['mount']>[0];
 type FillMode = NonNullable<
   ConstructorParameters<typeof Player>[0] extends infer O
     ? O extends { fillMode?: infer F }
@@ -35,6 +36,21 @@ function screenSidePixels(): number {
 }
 const defaultFps = 20;
 
+/** The movie as the player draws it, its pictures decoded; a picture that cannot be is left out. */
+async function playableVideo({ imageBytes, ...movie }: MovieVideo): Promise<Video> {
+  const images: Record<string, ImageBitmap> = {};
+  await Promise.all(
+    [...imageBytes].map(async ([key, bytes]) => {
+      try {
+        images[key] = await createImageBitmap(new Blob([bytes as BlobPart]));
+      } catch {
+        // Drawn without it, as the player does with a missing picture.
+      }
+    }),
+  );
+  return { ...movie, images, replaceElements: {}, dynamicElements: {} } as unknown as Video;
+}
+
 function diskName(url: string): string {
   let h = 0x811c9dc5;
   for (let i = 0; i < url.length; i++) {
@@ -46,6 +62,8 @@ function diskName(url: string): string {
 
 class WebSvgaMovie implements SvgaMovie {
   autoRelease = true;
+  /** The sprites as read, before the player sees them. */
+  sprites: readonly SvgaSprite[] = [];
   downloaded = false;
   private released = false;
 
@@ -163,7 +181,10 @@ class WebSvgaController implements SvgaController {
         player.destroy();
         return;
       }
-      player.onProcess = () => this.sounds.onFrame(player.currentFrame);
+      player.onProcess = () => {
+        this.sounds.onFrame(player.currentFrame);
+        this.options.onFrame?.(player.currentFrame);
+      };
       player.onEnd = () => {
         this.sounds.pause();
         this.options.onDone?.();
@@ -227,30 +248,25 @@ export interface WebSvgaPlayerDeps {
 
 /** The `svga` web player, with a disk cache of movie files in the device's cache folder. */
 export class WebSvgaPlayer implements SvgaPlayer {
-  private parser: Parser | null = null;
-  // The package's parser answers one load at a time.
-  private queue: Promise<unknown> = Promise.resolve();
-
   constructor(private readonly deps: WebSvgaPlayerDeps) {}
 
   async decode(bytes: Uint8Array): Promise<SvgaMovie> {
-    const summary = await readMovieSummaryOffThread(bytes);
+    const { summary, video: read } = await readMovieOffThread(bytes);
     const bound = viewBoxBound();
     if (summary.viewBoxWidth > bound || summary.viewBoxHeight > bound) {
       throw new SvgaDataError('view box larger than the screen');
     }
-    const run = this.queue.then(async () => {
-      const { Parser } = await loadSvga();
-      this.parser ??= new Parser();
-      const url = URL.createObjectURL(new Blob([summary.playable as BlobPart]));
-      try {
-        return await this.parser.load(url);
-      } finally {
-        URL.revokeObjectURL(url);
-      }
-    });
-    this.queue = run.catch(() => {});
-    return new WebSvgaMovie(await run, summary.sounds, summary.fewestSpriteFrames, summary.undefinedPaths);
+    const video = await playableVideo(read);
+    const movie = new WebSvgaMovie(video, summary.sounds, summary.fewestSpriteFrames, summary.undefinedPaths);
+    movie.sprites = read.sprites.map((s) => ({
+      imageKey: s.imageKey,
+      frames: s.frames.map((f) => ({
+        alpha: f.alpha,
+        layout: f.hasLayout ? f.layout : null,
+        transform: f.hasTransform ? f.transform : null,
+      })),
+    }));
+    return movie;
   }
 
   async load(url: string): Promise<SvgaMovie> {
@@ -281,6 +297,10 @@ export class WebSvgaPlayer implements SvgaPlayer {
   createController(canvas: HTMLCanvasElement, movie: SvgaMovie, options: SvgaPlayOptions): SvgaController {
     if (!(movie instanceof WebSvgaMovie)) throw new Error('Not a movie of this player');
     return new WebSvgaController(canvas, movie, options);
+  }
+
+  sprites(movie: SvgaMovie): readonly SvgaSprite[] {
+    return movie instanceof WebSvgaMovie ? movie.sprites : [];
   }
 
   replaceImage(movie: SvgaMovie, key: string, image: HTMLCanvasElement | OffscreenCanvas | null): void {

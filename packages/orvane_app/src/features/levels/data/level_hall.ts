@@ -2,13 +2,15 @@
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
-import { mediaGet } from '../../../core/media';
+import { loadSvgaMovie, mediaGet } from '../../../core/media';
 import { apiGet, serverApiCall } from '../../../core/network';
 import { type AsyncValue, asyncValueOf } from '../../../core/providers';
 import { normalizeMediaUrl } from '../../../core/utils';
+import { svgaPlayer } from '../../../platform/svga_player';
 import {
   type HallData,
   type HallLayout,
+  type HallSprite,
   hallDataFromJson,
   hallLayoutFromJson,
   type ThanksLetterInfo,
@@ -84,3 +86,9 @@ export const hallLayoutProvider = atomFamily((url: string) =>
 );
 
 export type { AsyncValue };
+
+/** The sprites of the hall's animation (none when it cannot be had or the player gives none). */
+export async function hallSceneSprites(url: string): Promise<readonly HallSprite[]> {
+  const movie = await loadSvgaMovie(url);
+  return movie ? (svgaPlayer().sprites?.(movie) ?? []) : [];
+}

@@ -3,13 +3,16 @@ import type { LevelTier } from '../data/level_tiers';
 import { LetterLikes } from './letter_likes';
 import {
   type HallData,
+  type HallSprite,
   hallDataFromJson,
   hallLayoutFromJson,
+  hallMotions,
   hallPageCount,
   letterIndexOf,
   levelBands,
   levelCardOf,
   receiveHallData,
+  slotMotionAt,
   thanksLettersFromJson,
   tierStartLevel,
 } from './level_hall';
@@ -101,6 +104,52 @@ describe('level hall data', () => {
     expect(receiveHallData(shown, same, true)).toEqual({ shown: same, pending: null });
     expect(receiveHallData(shown, other, true)).toEqual({ shown, pending: other });
     expect(receiveHallData(shown, other, false)).toEqual({ shown: other, pending: null });
+  });
+});
+
+describe('hall motions', () => {
+  const layout = hallLayoutFromJson({
+    motionSamples: { side: [[5, 0.5]] },
+    slots: {
+      champion: { slot: 'champion', motion: 'side', center: [540, 520] },
+      upperLeft: { slot: 'upperLeft', motion: 'side', center: [250, 900] },
+      lowerLeft: { slot: 'lowerLeft', motion: 'none', center: [250, 1300] },
+    },
+  });
+  // A 200 × 40 sprite whose centre is (cx, cy) in each frame.
+  const sprite = (...frames: [cx: number, cy: number, alpha: number][]): HallSprite => ({
+    frames: frames.map(([cx, cy, alpha]) => ({
+      alpha,
+      layout: { x: 0, y: 0, width: 200, height: 40 },
+      transform: { a: 1, b: 0, c: 0, d: 1, tx: cx - 100, ty: cy - 20 },
+    })),
+  });
+
+  it('gives each slot the nearest sprite once, as offsets from its first frame with its alpha', () => {
+    const rising = sprite([540, 700, 0], [540, 670, 0.4], [540, 640, 2]);
+    const near = sprite([260, 1000, 1]);
+    const small = { frames: [{ ...near.frames[0], layout: { x: 150, y: 980, width: 100, height: 40 } }] };
+    const motions = hallMotions([small, rising, near], layout);
+    expect(motions.get('champion')).toEqual([
+      [0, 0],
+      [-30, 0.4],
+      [-60, 1],
+    ]);
+    expect(motions.get('upperLeft')).toEqual([[0, 1]]);
+    // Too far from every sprite left (the small one is passed over).
+    expect(motions.has('lowerLeft')).toBe(false);
+  });
+
+  it.each([
+    ['its sprite, clamped to the last frame', 'champion', 9, [-60, 1]],
+    ["the layout's motion without a sprite", 'upperLeft', 0, [5, 0.5]],
+    ['stillness without either', 'lowerLeft', 3, [0, 1]],
+  ])('a slot follows %s', (_, slot, frame, expected) => {
+    const motions = new Map([
+      ['champion', hallMotions([sprite([540, 700, 0], [540, 640, 1])], layout).get('champion') ?? []],
+    ]);
+    const s = layout.slots.find((x) => x.slot === slot);
+    expect(s && slotMotionAt(layout, motions, s, frame)).toEqual(expected);
   });
 });
 

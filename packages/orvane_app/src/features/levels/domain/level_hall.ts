@@ -289,3 +289,85 @@ export function thanksLettersFromJson(json: JsonMap): ThanksLetterInfo[] {
 
 /** The letter a carousel page shows. */
 export const letterIndexOf = (page: number, count: number) => ((page % count) + count) % count;
+
+/** A sprite of the hall's animation as the motions read it, in canvas units. */
+export interface HallSprite {
+  readonly frames: readonly {
+    readonly alpha: number;
+    readonly layout: {
+      readonly x: number;
+      readonly y: number;
+      readonly width: number;
+      readonly height: number;
+    } | null;
+    readonly transform: {
+      readonly a: number;
+      readonly b: number;
+      readonly c: number;
+      readonly d: number;
+      readonly tx: number;
+      readonly ty: number;
+    } | null;
+  }[];
+}
+
+/** A slot's vertical offset and opacity per animation frame. */
+export type HallMotion = readonly (readonly [dy: number, opacity: number])[];
+
+const nearestSpriteDistance = 260;
+const smallestSpriteWidth = 150;
+
+function frameCentre(frame: HallSprite['frames'][number]): [number, number] | null {
+  const l = frame.layout;
+  if (!l) return null;
+  const cx = l.x + l.width / 2;
+  const cy = l.y + l.height / 2;
+  const t = frame.transform;
+  return t ? [t.a * cx + t.c * cy + t.tx, t.b * cx + t.d * cy + t.ty] : [cx, cy];
+}
+
+/**
+ * Each slot's motion taken from the sprite of the animation standing nearest to it (at most 260
+ * canvas units away, each sprite used once), so the users rise and fade with the artwork.
+ */
+export function hallMotions(sprites: readonly HallSprite[], layout: HallLayout): Map<string, HallMotion> {
+  const candidates = sprites.filter(
+    (s) => s.frames.length > 0 && s.frames[0].layout && s.frames[0].layout.width >= smallestSpriteWidth,
+  );
+  const taken = new Set<HallSprite>();
+  const out = new Map<string, HallMotion>();
+  for (const slot of layout.slots) {
+    let best: HallSprite | null = null;
+    let bestDistance = Number.POSITIVE_INFINITY;
+    for (const s of candidates) {
+      const c = taken.has(s) ? null : frameCentre(s.frames[0]);
+      if (!c) continue;
+      const distance = Math.hypot(c[0] - slot.x, c[1] - slot.y);
+      if (distance < bestDistance) {
+        best = s;
+        bestDistance = distance;
+      }
+    }
+    if (!best || bestDistance > nearestSpriteDistance) continue;
+    taken.add(best);
+    const c0 = frameCentre(best.frames[0])?.[1] ?? 0;
+    out.set(
+      slot.slot,
+      best.frames.map((f) => [(frameCentre(f)?.[1] ?? c0) - c0, Math.min(1, Math.max(0, f.alpha))] as const),
+    );
+  }
+  return out;
+}
+
+/** The slot's offset and opacity at frame `f`: its sprite's motion, else the layout's, else still. */
+export function slotMotionAt(
+  layout: HallLayout,
+  motions: ReadonlyMap<string, HallMotion> | null,
+  slot: HallSlot,
+  f: number,
+): readonly [dy: number, opacity: number] {
+  const own = motions?.get(slot.slot);
+  const samples = own && own.length > 0 ? own : layout.motionSamples.get(slot.motion);
+  if (!samples || samples.length === 0) return [0, 1];
+  return samples[Math.min(Math.max(0, Math.floor(f)), samples.length - 1)];
+}

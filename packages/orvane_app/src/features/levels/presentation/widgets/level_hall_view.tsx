@@ -1,21 +1,29 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import { useProfileNameOr } from '../../../../core/auth';
 import { SvgaMovieView } from '../../../../core/media';
 import { designAssetProvider } from '../../../../core/services';
 import { compactLikes, normalizeMediaUrl } from '../../../../core/utils';
 import { CountryFlag, UserPhoto } from '../../../../core/widgets';
 import { designLength } from '../../../../core/widgets/sizes';
-import { hallLayoutProvider, invalidateLevelHallProvider, levelHallProvider } from '../../data/level_hall';
+import {
+  hallLayoutProvider,
+  hallSceneSprites,
+  invalidateLevelHallProvider,
+  levelHallProvider,
+} from '../../data/level_hall';
 import {
   cardSlots,
   type HallCard,
   type HallData,
   type HallLayout,
   type HallSlot,
+  type HallSprite,
+  hallMotions,
   hallPageCards,
   hallPageCount,
   receiveHallData,
+  slotMotionAt,
 } from '../../domain/level_hall';
 import styles from './level_hall_view.module.css';
 
@@ -110,17 +118,22 @@ function SlotView({
   champion,
   u,
   part,
+  dy,
+  opacity,
 }: {
   slot: HallSlot;
   card: HallCard;
   champion: boolean;
   u: number;
   part: 'avatar' | 'text';
+  /** The slot's motion at the animation's frame. */
+  dy: number;
+  opacity: number;
 }) {
   const name = useProfileNameOr(card.userId, card.displayName);
   const d = slot.avatar.diameter;
   const ox = slot.x;
-  const oy = slot.y;
+  const oy = slot.y + dy;
   if (part === 'avatar')
     return (
       <span
@@ -130,13 +143,14 @@ function SlotView({
           top: px((oy + slot.avatar.y - d / 2) * u),
           width: px(d * u),
           height: px(d * u),
+          opacity,
         }}
       >
         <UserPhoto uid={card.userId} width={d * u} height={d * u} />
       </span>
     );
   return (
-    <div className={styles.slot} data-slot={slot.slot} data-uid={card.userId}>
+    <div className={styles.slot} data-slot={slot.slot} data-uid={card.userId} style={{ opacity }}>
       <BaselineText
         text={`Lv.${card.level}`}
         x={ox + slot.level.x}
@@ -210,7 +224,24 @@ export function LevelHall({ width }: { width: number }) {
   });
   const [page, setPage] = useState(0);
   const [loop, setLoop] = useState(0);
+  const [frame, setFrame] = useState(0);
+  const [sprites, setSprites] = useState<{ url: string; sprites: readonly HallSprite[] } | null>(null);
   const playing = Boolean(svga && layout);
+
+  useEffect(() => {
+    if (!svga) return;
+    let live = true;
+    void hallSceneSprites(svga).then((s) => {
+      if (live) setSprites({ url: svga, sprites: s });
+    });
+    return () => {
+      live = false;
+    };
+  }, [svga]);
+  const motions = useMemo(
+    () => (layout && sprites && sprites.url === svga ? hallMotions(sprites.sprites, layout) : null),
+    [layout, sprites, svga],
+  );
   const seen = useRef<HallData | null>(null);
 
   useEffect(() => {
@@ -240,11 +271,13 @@ export function LevelHall({ width }: { width: number }) {
       return n >= 2 ? (p + 1) % n : 0;
     });
     setLoop((n) => n + 1);
+    setFrame(0);
   };
   const slotLayer = (part: 'avatar' | 'text') =>
     layout?.slots.map((slot) => {
       const c = cardOfSlot(data, shownPage, slot.slot);
-      return c ? (
+      const [dy, opacity] = layout ? slotMotionAt(layout, motions, slot, frame) : [0, 1];
+      return c && opacity > 0.001 ? (
         <SlotView
           key={`${part}-${slot.slot}-${c.card.userId}`}
           slot={slot}
@@ -252,6 +285,8 @@ export function LevelHall({ width }: { width: number }) {
           champion={c.champion}
           u={u}
           part={part}
+          dy={dy}
+          opacity={opacity}
         />
       ) : null;
     });
@@ -284,6 +319,7 @@ export function LevelHall({ width }: { width: number }) {
             loop={false}
             muted
             onDone={loopEnded}
+            onFrame={setFrame}
             className={styles.scene}
           />
           {slotLayer('text')}
