@@ -3,6 +3,7 @@ import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest } from '../http/api_router';
 import type { ServerDocs } from '../services/docs/index';
 import { bondWrites, checkMayBond, cpRelationPath, expireInvitations, refundWrites } from './cp';
+import { joinAnswerRole, joinAnswerWrites, joinOnYesWrites } from './family_membership';
 
 export { cpRelationPath } from './cp';
 
@@ -77,17 +78,31 @@ export function register(ctx: CloudContext): void {
   ctx.api.post('/v1/family/invite-respond', (req) => {
     const id = idOf(req, 'invitation_id');
     const yes = acceptOf(req);
-    pending(docs(), familyInvitationPath(id), (r) => r.targetUid === req.uid);
-    answer(docs(), req.uid, familyInvitationPath(id), 'familyInvitationId', id, yes);
+    const invitation = pending(docs(), familyInvitationPath(id), (r) => r.targetUid === req.uid);
+    const joins = yes ? joinOnYesWrites(docs(), Number(invitation.familyId), req.uid) : [];
+    answer(docs(), req.uid, familyInvitationPath(id), 'familyInvitationId', id, yes, undefined, joins);
     return { joined: yes };
   });
 
   ctx.api.post('/v1/family/join-respond', (req) => {
     const id = idOf(req, 'request_id');
     const yes = acceptOf(req);
-    // Only the family's owner answers a request to join it.
-    pending(docs(), familyJoinRequestPath(id), (r) => r.ownerUid === req.uid);
-    answer(docs(), req.uid, familyJoinRequestPath(id), 'familyJoinRequestId', id, yes);
+    // Only the family's managers answer a request to join it; others are told it does not exist.
+    const request = pending(
+      docs(),
+      familyJoinRequestPath(id),
+      (r) => joinAnswerRole(docs(), r, req.uid) !== null,
+    );
+    const role = joinAnswerRole(docs(), request, req.uid) as string;
+    const joins =
+      yes && typeof request.familyId === 'number'
+        ? joinOnYesWrites(docs(), request.familyId, String(request.requesterUid))
+        : [];
+    const records = joinAnswerWrites(docs(), request, req.uid, role, yes);
+    answer(docs(), req.uid, familyJoinRequestPath(id), 'familyJoinRequestId', id, yes, undefined, [
+      ...records,
+      ...joins,
+    ]);
     return { joined: yes };
   });
 }
