@@ -96,7 +96,7 @@ describe('family members, roles and removals', () => {
     expect(r.status).toBe(status);
     if (status === 200) {
       expect((await f.roles())[target]).toBe(role);
-      expect((f.docs.get(`users/${target}`)?.data.family as { role: string }).role).toBe(role);
+      expect(f.docs.get(`users/${target}`)?.data.family).toMatchObject({ role });
     } else expect(await f.roles()).toEqual(before);
   });
 
