@@ -4,10 +4,7 @@ import { ApiError, type ApiRequest } from '../http/api_router';
 import { isMap, type JsonMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
 import {
-  addMemberWrites,
-  approvalRecordWrites,
   atMs,
-  checkRoom,
   creditSupportWrites,
   dropMemberWrites,
   historyPage,
