@@ -16,9 +16,9 @@ const room = { ownerUid: 'ann', name: 'Night owls' };
 const peer = { uid: 'bob', name: 'Bob', photoUrl: null };
 
 describe('the route table', () => {
-  it('has the 53 flat routes, the onboarding and shell ones plain and the rest sliding in', () => {
-    expect(routes).toHaveLength(53);
-    expect(new Set(routes.map((r) => r.path)).size).toBe(53);
+  it('has the 59 flat routes, the onboarding and shell ones plain and the rest sliding in', () => {
+    expect(routes).toHaveLength(59);
+    expect(new Set(routes.map((r) => r.path)).size).toBe(59);
     const plain = routes.filter((r) => r.page === 'plain').map((r) => r.path);
     expect(plain).toEqual([
       '/',
@@ -67,6 +67,11 @@ describe('the route table', () => {
     ['/conversation', peer, 'peer'],
     ['/call', peer, 'peer'],
     ['/family/detail', 7, 'familyId'],
+    ['/family/support', 7, 'familyId'],
+    ['/family/members', 7, 'familyId'],
+    ['/family/records', 7, 'familyId'],
+    ['/family/approval', 7, 'familyId'],
+    ['/family/approval-records', 7, 'familyId'],
     ['/cp-friend/invite', 'Invite CP', 'pageTitle'],
   ])('"%s" passes its required extra and refuses a missing one', (path, extra, prop) => {
     expect(build(path, extra).props[prop]).toBe(extra);

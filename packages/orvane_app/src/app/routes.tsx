@@ -1,4 +1,4 @@
-// The app's 53 flat routes: the one file that imports the features' screens. Screens that need
+// The app's 59 flat routes: the one file that imports the features' screens. Screens that need
 // an object get it as the route's extra, checked by the owning feature; every screen module but
 // the splash's is loaded on first use, so the first page does not wait for every feature.
 
@@ -88,6 +88,12 @@ const family = () => import('../features/family/screens');
 const FamilyScreen = lazyScreen(() => family().then((m) => m.FamilyScreen));
 const CreateFamilyScreen = lazyScreen(() => family().then((m) => m.CreateFamilyScreen));
 const FamilyDetailScreen = lazyScreen(() => import('./family_detail_page').then((m) => m.FamilyDetailPage));
+const FamilySupportScreen = lazyScreen(() => family().then((m) => m.FamilySupportScreen));
+const FamilyMembersScreen = lazyScreen(() => family().then((m) => m.FamilyMembersScreen));
+const FamilyRecordsScreen = lazyScreen(() => family().then((m) => m.FamilyRecordsScreen));
+const FamilyApprovalScreen = lazyScreen(() => family().then((m) => m.FamilyApprovalScreen));
+const FamilyApprovalRecordsScreen = lazyScreen(() => family().then((m) => m.FamilyApprovalRecordsScreen));
+const FamilyInviteScreen = lazyScreen(() => family().then((m) => m.FamilyInviteScreen));
 
 const wallet = () => import('../features/wallet/screens');
 const WalletScreen = lazyScreen(() => wallet().then((m) => m.WalletScreen));
@@ -199,6 +205,14 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
     slide('/family-messages', () => <NotificationsScreen familyOnly />),
     slide('/family/create', () => <CreateFamilyScreen />),
     slide('/family/detail', (x) => <FamilyDetailScreen familyId={intExtra('/family/detail', x)} />),
+    slide('/family/support', (x) => <FamilySupportScreen familyId={intExtra('/family/support', x)} />),
+    slide('/family/members', (x) => <FamilyMembersScreen familyId={intExtra('/family/members', x)} />),
+    slide('/family/records', (x) => <FamilyRecordsScreen familyId={intExtra('/family/records', x)} />),
+    slide('/family/approval', (x) => <FamilyApprovalScreen familyId={intExtra('/family/approval', x)} />),
+    slide('/family/approval-records', (x) => (
+      <FamilyApprovalRecordsScreen familyId={intExtra('/family/approval-records', x)} />
+    )),
+    slide('/family/invite', () => <FamilyInviteScreen />),
     slide('/feedback', () => <FeedbackScreen />),
     slide('/say-hi', () => <SayHiScreen />),
     slide('/conversation', (x) => <ConversationScreen peer={peerExtra('/conversation', x)} />),
