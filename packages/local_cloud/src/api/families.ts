@@ -40,7 +40,7 @@ const str = (v: unknown) => (typeof v === 'string' ? v : '');
 const uids = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
 /** The clock of the family weeks; test support moves it on a week at a time. */
-function familyNow(docs: ServerDocs): number {
+export function familyNow(docs: ServerDocs): number {
   return Date.now() + num(docs.get('familyState/clock')?.data.shiftDays) * DAY;
 }
 
@@ -87,7 +87,7 @@ function countryOf(docs: ServerDocs, uid: string): string {
     .toUpperCase();
 }
 
-function myFamilyId(docs: ServerDocs, uid: string): number | null {
+export function myFamilyId(docs: ServerDocs, uid: string): number | null {
   const f = docs.get(`users/${uid}`)?.data.family;
   return isMap(f) && typeof f.id === 'number' ? f.id : null;
 }
@@ -136,7 +136,7 @@ function familyId(req: ApiRequest): number {
   return id;
 }
 
-function requireFamily(docs: ServerDocs, id: number): JsonMap {
+export function requireFamily(docs: ServerDocs, id: number): JsonMap {
   const doc = docs.get(familyPath(id));
   if (!doc) throw new ApiError(404, 'Family not found.', 'not-found');
   return doc.data as JsonMap;
@@ -160,14 +160,14 @@ function seatedIn(docs: ServerDocs, ownerUid: string, uid: string): boolean {
   return docs.query(query(`users/${ownerUid}/roomSeats`)).some((s) => s.data.uid === uid);
 }
 
-function leadersOf(data: JsonMap): { uid: string; role: string }[] {
+export function leadersOf(data: JsonMap): { uid: string; role: string }[] {
   return (Array.isArray(data.leaders) ? data.leaders : [])
     .filter(isMap)
     .map((l) => ({ uid: str(l.uid), role: str(l.role) || 'member' }))
     .filter((l) => l.uid !== '');
 }
 
-function roleIn(data: JsonMap, uid: string): string | null {
+export function roleIn(data: JsonMap, uid: string): string | null {
   const own = leadersOf(data).find((l) => l.uid === uid);
   if (own) return own.role;
   return uids(data.memberUids).includes(uid) ? 'member' : null;

@@ -17,6 +17,7 @@ import { register as emojis } from './emojis';
 import { register as eventPages } from './event_pages';
 import { register as events } from './events';
 import { register as families } from './families';
+import { registerFamilyManagement } from './families_manage';
 import { register as games } from './games';
 import { register as ghostBan } from './ghost_ban';
 import { register as gifts } from './gifts';
@@ -106,6 +107,10 @@ export function registerApi(ctx: CloudContext): void {
   families(ctx, {
     config: readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'config.json')),
   });
+  registerFamilyManagement(
+    ctx,
+    readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'config.json')),
+  );
 }
 
 function readSeedJsonSync(file: string): JsonMap {

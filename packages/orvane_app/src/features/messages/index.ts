@@ -23,6 +23,6 @@ export {
   watchFirstUseSeen,
 } from './data/unread';
 export { type UserSearchResult, userSearchProvider } from './data/user_search';
-export { type ChatPeer, chatPeerRouteArg } from './domain/chat_peer';
+export { type ChatPeer, chatPeerFromMap, chatPeerRouteArg } from './domain/chat_peer';
 export { totalUnread } from './domain/message_unread';
 export { SearchDropdown } from './presentation/widgets/search_dropdown';

@@ -13,7 +13,7 @@ import { fetchOlderApprovalRecords } from '../../data/family_membership';
 import { familyApprovalRecordsProvider, familyRequestsProvider } from '../../data/family_repository';
 import { approvalTemplate, managerRoleWord } from '../../domain/family_members';
 import type { FamilyApprovalRecord, FamilyJoinRequestRow } from '../../domain/family_records';
-import { openUserProfile } from './family_board_links';
+import { openUserProfile } from '../family_common';
 import {
   BarAction,
   Empty,
@@ -67,7 +67,7 @@ function RequestRow({
   const router = useAppRouter();
   const store = useStore();
   const name = useProfileNameOr(request.uid, request.name);
-  const open = () => openUserProfile(router, store.get, request.uid);
+  const open = () => openUserProfile(store, router, request.uid);
   return (
     <div data-request={request.id}>
       <div className={styles.row}>
@@ -188,7 +188,7 @@ function ApprovalRecordRow({ record, time }: { record: FamilyApprovalRecord; tim
       <RowPhoto
         uid={uid}
         label={asker}
-        onOpen={uid ? () => openUserProfile(router, store.get, uid) : undefined}
+        onOpen={uid ? () => openUserProfile(store, router, uid) : undefined}
       />
       <div className={styles.column}>
         <span

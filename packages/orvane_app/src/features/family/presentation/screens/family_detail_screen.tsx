@@ -16,6 +16,7 @@ import { familyDetailProvider } from '../../data/family_detail';
 import type { FamilyDetail } from '../../domain/family_records';
 import { familyViewer, joinButtonState, ownFamilyOf, rankChipText } from '../../domain/family_viewer';
 import { familyBadgeSlicesFromTag } from '../../domain/name_fit';
+import { FamilySection } from '../family_common';
 import { FamilyArt } from '../widgets/family_art';
 import { FamilyNameBadge } from '../widgets/family_name_badge';
 import styles from './family_detail.module.css';
@@ -35,38 +36,6 @@ function useMounted() {
     };
   }, []);
   return mounted;
-}
-
-function Section({
-  title,
-  trailing,
-  onTap,
-  children,
-}: {
-  title: string;
-  trailing?: ReactNode;
-  onTap?: () => void;
-  children?: ReactNode;
-}) {
-  const head = (
-    <div className={styles.sectionHead}>
-      <h2>{title}</h2>
-      {trailing}
-      <span className={styles.flex} />
-      {onTap && <span aria-hidden="true">›</span>}
-    </div>
-  );
-  return onTap ? (
-    <button type="button" className={styles.section} onClick={onTap}>
-      {head}
-      {children}
-    </button>
-  ) : (
-    <section className={styles.section}>
-      {head}
-      {children}
-    </section>
-  );
 }
 
 function TopBar({ member, fade, onMore }: { member: boolean; fade: number; onMore?: () => void }) {
@@ -196,9 +165,9 @@ function JoinButton({ detail }: { detail: FamilyDetail }) {
 function Notice({ text }: { text: string }) {
   const trimmed = text.trim();
   return (
-    <Section title={t('Family Notification')}>
+    <FamilySection title={t('Family Notification')}>
       <p className={styles.notice}>{trimmed === '' ? t('No notice yet') : trimmed}</p>
-    </Section>
+    </FamilySection>
   );
 }
 
@@ -206,7 +175,7 @@ function Leaders({ detail }: { detail: FamilyDetail }) {
   const roles: Record<string, string> = { leader: 'Leader', co_leader: 'Co-Leader', admin: 'Admin' };
   const shown = detail.leaders.filter((l) => l.role !== 'member');
   return (
-    <Section
+    <FamilySection
       title={t('Family Member')}
       trailing={
         <span className={styles.counts}>
@@ -225,7 +194,7 @@ function Leaders({ detail }: { detail: FamilyDetail }) {
           </span>
         ))}
       </div>
-    </Section>
+    </FamilySection>
   );
 }
 
@@ -337,7 +306,7 @@ function Body({ detail, MemberRooms }: { detail: FamilyDetail; MemberRooms?: Fam
       >
         <PullToRefresh onRefresh={refresh} color="#f5a623">
           <Header detail={detail} />
-          <Section title={t('Task & Reward')}>
+          <FamilySection title={t('Task & Reward')}>
             <p className={styles.task}>
               {t(
                 !viewer.member
@@ -347,7 +316,7 @@ function Body({ detail, MemberRooms }: { detail: FamilyDetail; MemberRooms?: Fam
                     : 'Daily Family sign-in incomplete.',
               )}
             </p>
-          </Section>
+          </FamilySection>
           <Leaders detail={detail} />
           <Notice text={detail.notice} />
           <h2 className={styles.roomsTitle}>{t('Member Room')}</h2>

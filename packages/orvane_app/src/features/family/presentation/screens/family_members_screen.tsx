@@ -13,7 +13,7 @@ import { removeFamilyMember, setFamilyMemberRole } from '../../data/family_membe
 import { familyMembersProvider } from '../../data/family_repository';
 import { familyRoleTagOf, roleChangeOf, rowActions, viewerRoleOf } from '../../domain/family_members';
 import type { FamilyMemberRow } from '../../domain/family_records';
-import { openUserProfile, showFamilyToast } from './family_board_links';
+import { openUserProfile, showFamilyToast } from '../family_common';
 import {
   BarAction,
   Empty,
@@ -44,7 +44,7 @@ function MemberRow({ row, last, onMore }: { row: FamilyMemberRow; last: boolean;
   const router = useAppRouter();
   const store = useStore();
   const doc = useAtomValue(profileDocProvider(row.uid));
-  const open = () => openUserProfile(router, store.get, row.uid);
+  const open = () => openUserProfile(store, router, row.uid);
   const name = profileNameOrFallback(store.get, row.uid, t('User'));
   return (
     <div
@@ -145,15 +145,12 @@ export function FamilyMembersScreen({ familyId }: { familyId: number }) {
     try {
       await command();
       if (!mounted.current) return;
-      showFamilyToast(store, t(toast));
+      showFamilyToast(t(toast));
       reloadMembers();
       reloadDetail();
     } catch (e) {
       if (!mounted.current) return;
-      showFamilyToast(
-        store,
-        t(e instanceof ServerApiException ? e.message : 'Something went wrong. Try again.'),
-      );
+      showFamilyToast(t(e instanceof ServerApiException ? e.message : 'Something went wrong. Try again.'));
     }
   };
   const chosen = (row: FamilyMemberRow, c: SheetChoice) => {

@@ -9,7 +9,7 @@ import { fetchOlderFamilyRecords } from '../../data/family_membership';
 import { familyRecordsProvider } from '../../data/family_repository';
 import { recordKindText } from '../../domain/family_members';
 import type { FamilyRecord } from '../../domain/family_records';
-import { openUserProfile } from './family_board_links';
+import { openUserProfile } from '../family_common';
 import {
   Empty,
   FamilyAppBar,
@@ -34,7 +34,7 @@ function RecordRow({ record, time }: { record: FamilyRecord; time: string }) {
         uid={uid}
         fallbackUrl={record.photoUrl}
         label={name}
-        onOpen={uid ? () => openUserProfile(router, store.get, uid) : undefined}
+        onOpen={uid ? () => openUserProfile(store, router, uid) : undefined}
       />
       <div className={styles.column}>
         <span className={styles.sentence} style={{ WebkitLineClamp: 4 }}>

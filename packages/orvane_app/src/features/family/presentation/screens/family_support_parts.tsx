@@ -18,7 +18,7 @@ import {
   supportGroups,
 } from '../../domain/family_formats';
 import type { CoinTable, FamilySupportRank } from '../../domain/family_records';
-import { openUserProfile } from './family_board_links';
+import { openUserProfile } from '../family_common';
 import styles from './family_support.module.css';
 
 const t = translateText;
@@ -194,7 +194,7 @@ export function RankCard({ entry }: { entry: FamilySupportRank }) {
     <button
       type="button"
       className={`${styles.rankCard} ${top ? styles[`top${entry.rank}`] : ''}`}
-      onClick={() => openUserProfile(router, store.get, entry.uid)}
+      onClick={() => openUserProfile(store, router, entry.uid)}
       data-rank={entry.rank}
     >
       <span className={styles.rankNo}>{top ? '' : entry.rank}</span>
