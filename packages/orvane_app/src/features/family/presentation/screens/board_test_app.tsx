@@ -29,7 +29,8 @@ export async function openBoard(
   const user = platform.identity.createAccount({ email: 'me@x.test', password: 'secret1', uid: 'me' });
   platform.identity.signInAs(user.uid);
   await platform.docs.set('users/me', { name: 'Me' });
-  for (const [path, data] of Object.entries(options.docs ?? {})) await platform.docs.set(path, data);
+  for (const [path, data] of Object.entries(options.docs ?? {}))
+    await platform.docs.set(path, data as Parameters<typeof platform.docs.set>[1]);
   const calls: Call[] = [];
   createServerHttpClient().defaults.adapter = async (c: HttpRequestConfig): Promise<HttpResponse> => {
     const url = new URL(c.url ?? '', 'http://x');
