@@ -5,7 +5,7 @@ import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { HttpError, type HttpRequestConfig, type HttpResponse } from '../../../../core/network/http_client';
 import { createServerHttpClient } from '../../../../core/network/server_api';
-import { configAnswers, renderTestApp } from '../../../../core/testing/test_app';
+import { type ConfigServer, configAnswers, renderTestApp } from '../../../../core/testing/test_app';
 import { appSnackBarProvider } from '../../../../core/widgets/app_snack_bar';
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform } from '../../../../platform/memory';
@@ -22,7 +22,11 @@ export type Api = (call: Call) => Reply | Promise<Reply> | undefined;
 
 export async function openBoard(
   page: () => ReactNode,
-  options: { api: Api; docs?: Record<string, Record<string, unknown>>; config?: Record<string, unknown> },
+  options: {
+    api: Api;
+    docs?: Record<string, Record<string, unknown>>;
+    config?: Record<string, unknown> | ConfigServer;
+  },
 ) {
   const platform = createMemoryPlatform();
   installPlatform(platform);
@@ -50,7 +54,7 @@ export async function openBoard(
     platform,
     store,
     emptyConfigCache: true,
-    config: configAnswers(options.config ?? {}),
+    config: typeof options.config === 'function' ? options.config : configAnswers(options.config ?? {}),
     pages: { '/board': page },
     stubs: ['/home', '/user-profile', '/family/records', '/family/approval-records'],
     start: '/home',
