@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Api, openBoard, type Reply, restoreServer } from './board_test_app';
+import { type Api, openBoard, type Reply, restoreServer } from '../testing/board_app';
 import { FamilyApprovalRecordsScreen, FamilyApprovalScreen } from './family_approval_screen';
 
 const requests = [

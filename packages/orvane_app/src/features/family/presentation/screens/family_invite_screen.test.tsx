@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { Timestamp } from 'doc_engine';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequestConfig } from '../../../../core/network/http_client';
-import { type Api, openBoard, restoreServer } from './board_test_app';
+import { type Api, openBoard, restoreServer } from '../testing/board_app';
 import { FamilyInviteScreen } from './family_invite_screen';
 
 const people = { bob: 'Bob', cara: 'Cara', dan: 'Dan' };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Timestamp } from 'doc_engine';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Api, openBoard, restoreServer } from './board_test_app';
+import { type Api, openBoard, restoreServer } from '../testing/board_app';
 import { FamilyMembersScreen } from './family_members_screen';
 
 const names: Record<string, string> = { lea: 'Lea', cole: 'Cole', adam: 'Adam', mel: 'Mel' };

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openBoard, restoreServer } from './board_test_app';
+import { openBoard, restoreServer } from '../testing/board_app';
 import { FamilyRecordsScreen } from './family_records_screen';
 
 const rec = (id: number, extra: Record<string, unknown> = {}) => ({

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openBoard, restoreServer } from './board_test_app';
+import { openBoard, restoreServer } from '../testing/board_app';
 import { FamilySupportScreen } from './family_support_screen';
 
 const support = {
