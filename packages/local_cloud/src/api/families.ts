@@ -3,6 +3,7 @@ import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest } from '../http/api_router';
 import { isMap, type JsonMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
+import { otherChests, signedInToday, signinExp, signinTaskFigures } from './families_tasks';
 import {
   atMs,
   creditSupportWrites,
@@ -309,7 +310,7 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
       weekBonus: num(r.week.bonus),
       rank: place < 0 ? null : place + 1,
       myStatus: statusFor(docs, req.uid, id, data, config),
-      signedInToday: false,
+      signedInToday: signedInToday(docs, req.uid, id),
     };
   });
 
@@ -336,11 +337,27 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
     const mic = docs.get(`familyMicTicks/${req.uid}`)?.data ?? {};
     const today = new Date(familyNow(docs)).toISOString().slice(0, 10);
     const minutes = mic.day === today ? num(mic.minutes) : 0;
+    const signin = signinTaskFigures(docs, req.uid, id);
+    const next = levelRow(config, num(data.level, 1) + 1);
     return {
-      family: { name: str(data.name), level: num(data.level, 1), exp: num(data.exp) },
+      family: {
+        name: str(data.name),
+        level: num(data.level, 1),
+        exp: num(data.exp),
+        nextLevelExp: next.exp === undefined ? null : num(next.exp),
+      },
       day: today,
-      tasks: { mic: { done: minutes >= 5, exp: minutes >= 5 ? 50 : 0, minutes } },
-      chests: [],
+      tasks: { signin: signin.task, mic: { done: minutes >= 5, exp: minutes >= 5 ? 50 : 0, minutes } },
+      rules: {
+        signinExp,
+        giftCoins: 600,
+        giftFamilyExp: 2,
+        giftOtherExp: 1,
+        micMinutes: 5,
+        micExp: 50,
+        micCap: 600,
+      },
+      chests: [signin.chest, ...otherChests()],
     };
   });
 

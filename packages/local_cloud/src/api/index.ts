@@ -18,6 +18,7 @@ import { register as eventPages } from './event_pages';
 import { register as events } from './events';
 import { register as families } from './families';
 import { registerFamilyManagement } from './families_manage';
+import { registerFamilyTasks } from './families_tasks';
 import { register as games } from './games';
 import { register as ghostBan } from './ghost_ban';
 import { register as gifts } from './gifts';
@@ -107,10 +108,9 @@ export function registerApi(ctx: CloudContext): void {
   families(ctx, {
     config: readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'config.json')),
   });
-  registerFamilyManagement(
-    ctx,
-    readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'config.json')),
-  );
+  const familyConfig = readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'config.json'));
+  registerFamilyManagement(ctx, familyConfig);
+  registerFamilyTasks(ctx, familyConfig);
 }
 
 function readSeedJsonSync(file: string): JsonMap {

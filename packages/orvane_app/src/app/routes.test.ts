@@ -16,9 +16,9 @@ const room = { ownerUid: 'ann', name: 'Night owls' };
 const peer = { uid: 'bob', name: 'Bob', photoUrl: null };
 
 describe('the route table', () => {
-  it('has the 59 flat routes, the onboarding and shell ones plain and the rest sliding in', () => {
-    expect(routes).toHaveLength(59);
-    expect(new Set(routes.map((r) => r.path)).size).toBe(59);
+  it('has the 62 flat routes, the onboarding and shell ones plain and the rest sliding in', () => {
+    expect(routes).toHaveLength(62);
+    expect(new Set(routes.map((r) => r.path)).size).toBe(62);
     const plain = routes.filter((r) => r.page === 'plain').map((r) => r.path);
     expect(plain).toEqual([
       '/',

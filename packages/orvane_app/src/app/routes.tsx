@@ -1,4 +1,4 @@
-// The app's 59 flat routes: the one file that imports the features' screens. Screens that need
+// The app's 62 flat routes: the one file that imports the features' screens. Screens that need
 // an object get it as the route's extra, checked by the owning feature; every screen module but
 // the splash's is loaded on first use, so the first page does not wait for every feature.
 
@@ -94,6 +94,9 @@ const FamilyRecordsScreen = lazyScreen(() => family().then((m) => m.FamilyRecord
 const FamilyApprovalScreen = lazyScreen(() => family().then((m) => m.FamilyApprovalScreen));
 const FamilyApprovalRecordsScreen = lazyScreen(() => family().then((m) => m.FamilyApprovalRecordsScreen));
 const FamilyInviteScreen = lazyScreen(() => family().then((m) => m.FamilyInviteScreen));
+const FamilySettingsScreen = lazyScreen(() => family().then((m) => m.FamilySettingsScreen));
+const FamilyTasksScreen = lazyScreen(() => import('./family_tasks_page').then((m) => m.FamilyTasksPage));
+const FamilyLevelScreen = lazyScreen(() => family().then((m) => m.FamilyLevelScreen));
 
 const wallet = () => import('../features/wallet/screens');
 const WalletScreen = lazyScreen(() => wallet().then((m) => m.WalletScreen));
@@ -213,6 +216,9 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
       <FamilyApprovalRecordsScreen familyId={intExtra('/family/approval-records', x)} />
     )),
     slide('/family/invite', () => <FamilyInviteScreen />),
+    slide('/family/settings', () => <FamilySettingsScreen />),
+    slide('/family/tasks', () => <FamilyTasksScreen />),
+    slide('/family/level', (x) => <FamilyLevelScreen familyId={intExtra('/family/level', x)} />),
     slide('/feedback', () => <FeedbackScreen />),
     slide('/say-hi', () => <SayHiScreen />),
     slide('/conversation', (x) => <ConversationScreen peer={peerExtra('/conversation', x)} />),

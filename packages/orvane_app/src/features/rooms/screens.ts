@@ -1,3 +1,4 @@
+export { allRoomsProvider } from './data/all_rooms';
 export { RoomsScreen } from './presentation/screens/rooms_screens';
 export { FamilyMemberRooms } from './presentation/widgets/family_member_rooms';
 export {

@@ -1,5 +1,5 @@
 // The polled family lists and pages, and the mic tick command.
-import { atom } from 'jotai';
+import { atom, type WritableAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { signedInUidProvider } from '../../../core/auth';
 import { apiGet, serverApiCall } from '../../../core/network';
@@ -13,7 +13,7 @@ import {
   familyRecordsFromJson,
   familySupportFromJson,
 } from '../domain/family_records';
-import { familyTasksFromJson } from '../domain/family_tasks';
+import { type FamilyTasksData, familyTasksFromJson } from '../domain/family_tasks';
 import { familyCacheKey } from './family_detail';
 import { pollWithCache } from './family_poll';
 
@@ -80,12 +80,12 @@ export const familySupportProvider = polledFamily(
   15_000,
 );
 
-const tasksInner = atomFamily((uid: string) =>
+const tasksInner = atomFamily((key: string) =>
   atom((get) =>
     streamProvider(
       pollWithCache(
         { cache: get(localCacheServiceProvider), get: apiGet },
-        familyCacheKey(uid || null, 'family_tasks_'),
+        familyCacheKey(key.split('|')[0] || null, 'family_tasks_'),
         '/v1/family/tasks',
         familyTasksFromJson,
         15_000,
@@ -94,8 +94,22 @@ const tasksInner = atomFamily((uid: string) =>
   ),
 );
 
-/** The signed-in user's family tasks. */
-export const familyTasksProvider = atom((get) => get(get(tasksInner(get(signedInUidProvider) ?? ''))));
+const tasksRev = atom(0);
+// The last answer per user, shown while a fetch asked for by a write runs.
+const heldTasks = atom(() => new Map<string, AsyncValue<FamilyTasksData>>());
+
+/** The signed-in user's family tasks; writing it (no arguments) fetches them again. */
+export const familyTasksProvider: WritableAtom<AsyncValue<FamilyTasksData>, [], void> = atom(
+  (get) => {
+    const uid = get(signedInUidProvider) ?? '';
+    const value = get(get(tasksInner(`${uid}|${get(tasksRev)}`)));
+    const held = get(heldTasks);
+    if (value.state === 'hasData') held.set(uid, value);
+    else if (value.state === 'loading') return held.get(uid) ?? value;
+    return value;
+  },
+  (_get, set) => set(tasksRev, (n) => n + 1),
+);
 
 /** Tells the server the user sits on a seat of `roomOwnerUid`'s room; failures are dropped. */
 export async function sendFamilyMicTick(roomOwnerUid: string): Promise<void> {

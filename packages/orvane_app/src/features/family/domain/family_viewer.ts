@@ -54,3 +54,20 @@ export function joinButtonState(myStatus: string): { label: string; enabled: boo
 /** The rank chip: "No.99+" without a rank or past 99. */
 export const rankChipText = (rank: number | null) =>
   rank === null || rank < 1 || rank > 99 ? 'No.99+' : `No.${rank}`;
+
+/** A bonus in short form: 1.0K, 12K, 2.5M, 1.0B; below 1,000 in plain digits. */
+export function formatBonusShort(n: number): string {
+  const steps: [number, string][] = [
+    [1e9, 'B'],
+    [1e6, 'M'],
+    [1e3, 'K'],
+  ];
+  for (const [unit, suffix] of steps) {
+    if (n >= unit) return `${(n / unit).toFixed(n < unit * 10 ? 1 : 0)}${suffix}`;
+  }
+  return String(Math.trunc(n));
+}
+
+/** The week bar's share: progress over next, full when there is no next level. */
+export const weekBarValue = (total: number, next: number | null): number =>
+  next === null || next < 1 ? 1 : Math.min(1, Math.max(0, total / next));

@@ -54,26 +54,42 @@ export function FamilySection({
   onTap?: () => void;
   children?: ReactNode;
 }) {
-  const head = (
-    <div className={styles.sectionHead}>
-      <h2>{title}</h2>
-      {trailing}
-      <span className={styles.flex} />
-      {onTap && (
+  if (!onTap) {
+    return (
+      <section className={styles.section}>
+        <div className={styles.sectionHead}>
+          <h2>{title}</h2>
+          {trailing}
+          <span className={styles.flex} />
+        </div>
+        {children}
+      </section>
+    );
+  }
+  // The head is the keyboard's way in; the whole card takes taps, and may hold buttons of its own.
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the head button inside answers the keyboard
+    // biome-ignore lint/a11y/noStaticElementInteractions: the card only widens the head's tap area
+    <section className={`${styles.section} ${styles.tappable}`} onClick={onTap}>
+      <div className={styles.sectionHead}>
+        <h2>
+          <button
+            type="button"
+            className={styles.headButton}
+            onClick={(e) => {
+              e.stopPropagation();
+              onTap();
+            }}
+          >
+            {title}
+          </button>
+        </h2>
+        {trailing}
+        <span className={styles.flex} />
         <span className={styles.chevron} aria-hidden="true">
           ›
         </span>
-      )}
-    </div>
-  );
-  return onTap ? (
-    <button type="button" className={styles.section} onClick={onTap}>
-      {head}
-      {children}
-    </button>
-  ) : (
-    <section className={styles.section}>
-      {head}
+      </div>
       {children}
     </section>
   );

@@ -16,10 +16,12 @@ import { familyDetailProvider } from '../../data/family_detail';
 import type { FamilyDetail } from '../../domain/family_records';
 import { familyViewer, joinButtonState, ownFamilyOf, rankChipText } from '../../domain/family_viewer';
 import { familyBadgeSlicesFromTag } from '../../domain/name_fit';
-import { FamilySection } from '../family_common';
+import { openFamilyBoard } from '../family_common';
 import { FamilyArt } from '../widgets/family_art';
 import { FamilyNameBadge } from '../widgets/family_name_badge';
 import styles from './family_detail.module.css';
+import { Members, Notification, Support, TaskReward } from './family_detail_sections';
+import type { FamilySettingsResult } from './family_settings_screen';
 
 const t = translateText;
 
@@ -38,7 +40,19 @@ function useMounted() {
   return mounted;
 }
 
-function TopBar({ member, fade, onMore }: { member: boolean; fade: number; onMore?: () => void }) {
+function TopBar({
+  familyId,
+  member,
+  manager,
+  fade,
+  onMore,
+}: {
+  familyId?: number;
+  member: boolean;
+  manager?: boolean;
+  fade: number;
+  onMore?: () => void;
+}) {
   const router = useAppRouter();
   return (
     <div className={styles.topBar} style={{ background: `rgba(0,0,0,${fade})` }}>
@@ -47,6 +61,28 @@ function TopBar({ member, fade, onMore }: { member: boolean; fade: number; onMor
       </button>
       <span className={styles.title}>{t('Family')}</span>
       <span className={styles.actions}>
+        {member && familyId !== undefined && manager && (
+          <button
+            type="button"
+            className={styles.icon}
+            aria-label={t('Family Approval')}
+            title={t('Family Approval')}
+            onClick={() => void openFamilyBoard(router, 'approval', familyId)}
+          >
+            ✓
+          </button>
+        )}
+        {member && familyId !== undefined && (
+          <button
+            type="button"
+            className={styles.icon}
+            aria-label={t('Share the family')}
+            title={t('Share the family')}
+            onClick={() => void openFamilyBoard(router, 'invite', familyId)}
+          >
+            ⇪
+          </button>
+        )}
         {member && onMore && (
           <button type="button" className={styles.icon} aria-label={t('More')} onClick={onMore}>
             ⋯
@@ -102,7 +138,13 @@ function Header({ detail }: { detail: FamilyDetail }) {
           {formatPlaceholders(t('Family ID:{0}'), [detail.familyNo ?? detail.id])}
         </span>
         <span className={styles.chips}>
-          <span className={styles.chip}>🛡 Lv.{detail.level}</span>
+          <button
+            type="button"
+            className={styles.chip}
+            onClick={() => void router.push('/family/level', detail.id)}
+          >
+            🛡 Lv.{detail.level} ›
+          </button>
           <button type="button" className={styles.chip} onClick={() => openFamily(router, '/family')}>
             🏆 {rankChipText(detail.rank)} ›
           </button>
@@ -159,42 +201,6 @@ function JoinButton({ detail }: { detail: FamilyDetail }) {
         </>
       )}
     </button>
-  );
-}
-
-function Notice({ text }: { text: string }) {
-  const trimmed = text.trim();
-  return (
-    <FamilySection title={t('Family Notification')}>
-      <p className={styles.notice}>{trimmed === '' ? t('No notice yet') : trimmed}</p>
-    </FamilySection>
-  );
-}
-
-function Leaders({ detail }: { detail: FamilyDetail }) {
-  const roles: Record<string, string> = { leader: 'Leader', co_leader: 'Co-Leader', admin: 'Admin' };
-  const shown = detail.leaders.filter((l) => l.role !== 'member');
-  return (
-    <FamilySection
-      title={t('Family Member')}
-      trailing={
-        <span className={styles.counts}>
-          <b>{detail.memberCount}</b>/{detail.memberLimit}
-        </span>
-      }
-    >
-      <div className={styles.leaders} data-scrolls={shown.length >= 5}>
-        {shown.map((l) => (
-          <span key={l.uid} className={styles.leader}>
-            <span className={styles.leaderPhoto}>
-              <UserPhoto uid={l.uid} width={48} height={48} />
-            </span>
-            <UserName uid={l.uid} fallback={t('User')} maxLines={2} textAlign="center" />
-            {l.role in roles && <span className={styles.role}>{t(roles[l.role] as string)}</span>}
-          </span>
-        ))}
-      </div>
-    </FamilySection>
   );
 }
 
@@ -298,6 +304,16 @@ function Body({ detail, MemberRooms }: { detail: FamilyDetail; MemberRooms?: Fam
       );
     }
   };
+  const router = useAppRouter();
+  const openSettings = async () => {
+    const result = await router.push<FamilySettingsResult>('/family/settings');
+    if (!mounted.current) return;
+    if (result === 'changed' || result === 'closed') refetch();
+    if (result === 'closed') {
+      showAppSnackBar(store, t('The family was closed.'));
+      router.pop();
+    }
+  };
   return (
     <div className={styles.page}>
       <div
@@ -306,19 +322,10 @@ function Body({ detail, MemberRooms }: { detail: FamilyDetail; MemberRooms?: Fam
       >
         <PullToRefresh onRefresh={refresh} color="#f5a623">
           <Header detail={detail} />
-          <FamilySection title={t('Task & Reward')}>
-            <p className={styles.task}>
-              {t(
-                !viewer.member
-                  ? 'Finish your daily tasks for family upgrades.'
-                  : detail.signedInToday
-                    ? 'Daily Family sign-in completed.'
-                    : 'Daily Family sign-in incomplete.',
-              )}
-            </p>
-          </FamilySection>
-          <Leaders detail={detail} />
-          <Notice text={detail.notice} />
+          <TaskReward detail={detail} outsider={!viewer.member} onBack={refetch} />
+          <Members detail={detail} outsider={!viewer.member} />
+          <Notification notice={detail.notice} mayEdit={viewer.leader} onSaved={refetch} />
+          <Support detail={detail} outsider={!viewer.member} />
           <h2 className={styles.roomsTitle}>{t('Member Room')}</h2>
           {MemberRooms ? (
             <MemberRooms memberUids={detail.memberUids} />
@@ -328,7 +335,13 @@ function Body({ detail, MemberRooms }: { detail: FamilyDetail; MemberRooms?: Fam
           <div style={{ height: viewer.joinShown ? 110 : 24 }} />
         </PullToRefresh>
       </div>
-      <TopBar member={viewer.member} fade={fade} onMore={() => setMenu(true)} />
+      <TopBar
+        familyId={detail.id}
+        member={viewer.member}
+        manager={viewer.manager}
+        fade={fade}
+        onMore={() => setMenu(true)}
+      />
       {viewer.joinShown && <JoinButton detail={detail} />}
       {menu && (
         <MoreSheet
@@ -336,6 +349,7 @@ function Body({ detail, MemberRooms }: { detail: FamilyDetail; MemberRooms?: Fam
           onChoose={(c) => {
             setMenu(false);
             if (c === 'leave') setAsking(true);
+            if (c === 'settings') void openSettings();
           }}
         />
       )}

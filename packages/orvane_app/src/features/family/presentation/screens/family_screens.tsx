@@ -5,7 +5,6 @@ import { translateText } from '../../../../core/i18n';
 import { dataOr } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { openFamily } from '../../../../core/router/open_pages';
-import { PlaceholderScreen } from '../../../../core/router/placeholder_screen';
 import { localCacheServiceProvider } from '../../../../core/storage';
 import { familyCompactAmount } from '../../../../core/utils';
 import { CoinIcon } from '../../../../core/widgets/coin_icon';
@@ -198,9 +197,6 @@ export function FamilyScreen() {
   );
 }
 
-// TODO(family): the create page; a least form until the family pages are built.
-export function CreateFamilyScreen() {
-  return <PlaceholderScreen title="Create Family" feature="family" />;
-}
+export { CreateFamilyScreen } from './create_family_screen';
 
 export { FamilyDetailScreen } from './family_detail_screen';
