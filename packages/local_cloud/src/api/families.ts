@@ -234,6 +234,8 @@ function joinFamily(docs: ServerDocs, config: JsonMap, uid: string, id: number):
         familyJoinRequestId: requestId,
         status: 'pending',
         text: `${name} asks to join ${str(data.name)}.`,
+        // the feed card shows "body"
+        body: `${name} asks to join ${str(data.name)}.`,
         createdAt: serverTimestamp(),
       },
     });
@@ -650,6 +652,7 @@ function registerMembership(ctx: CloudContext, config: JsonMap): void {
           familyInvitationId: n,
           status: 'pending',
           text: `${from} invites you to join ${str(own.data.name)}.`,
+          body: `${from} invites you to join ${str(own.data.name)}.`,
           createdAt: serverTimestamp(),
         },
       },

@@ -166,6 +166,8 @@ describe('join requests', () => {
   it('shows the pending requests to managers only', async () => {
     const f = await asked();
     expect(f.list).toEqual([expect.objectContaining({ uid: 'out', name: 'Out' })]);
+    const cards = f.docs.query(query('broadcasts')).filter((d) => d.data.type === 'family_join_request');
+    expect(new Set(cards.map((d) => d.data.body))).toEqual(new Set(['Out asks to join Moon.']));
     expect((await f.get('mel', '/v1/family/requests?id=1')).status).toBe(403);
     expect((await f.get('mel', '/v1/family/request-records?id=1')).status).toBe(403);
   });
@@ -218,7 +220,9 @@ describe('invitations', () => {
     expect((await f.post('mel', '/v1/family/invite', { user_uid: 'out' })).status).toBe(200);
     expect((await f.post('max', '/v1/family/invite', { user_uid: 'out' })).status).toBe(200);
     const items = f.docs.query(query('broadcasts')).filter((d) => d.data.type === 'family_invite');
-    expect(items.map((d) => d.data.targetUid)).toEqual(['out']);
+    expect(items.map((d) => [d.data.targetUid, d.data.body])).toEqual([
+      ['out', 'Mel invites you to join Moon.'],
+    ]);
     const status = await f.post('mel', '/v1/family/invite-status', { uids: ['out', 'max', 'zed'] });
     expect(status.body).toEqual({ status: { out: 'invited', max: 'member' } });
     const many = Array.from({ length: 301 }, (_, i) => `u${i}`);

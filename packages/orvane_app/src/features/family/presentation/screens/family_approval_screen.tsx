@@ -13,7 +13,7 @@ import { fetchOlderApprovalRecords } from '../../data/family_membership';
 import { familyApprovalRecordsProvider, familyRequestsProvider } from '../../data/family_repository';
 import { approvalTemplate, managerRoleWord } from '../../domain/family_members';
 import type { FamilyApprovalRecord, FamilyJoinRequestRow } from '../../domain/family_records';
-import { openUserProfile } from '../family_common';
+import { openFamilyBoard, openUserProfile } from '../family_common';
 import {
   BarAction,
   Empty,
@@ -165,7 +165,7 @@ export function FamilyApprovalScreen({ familyId }: { familyId: number }) {
         action={
           <BarAction
             label={t('Record')}
-            onTap={() => void router.push('/family/approval-records', familyId)}
+            onTap={() => void openFamilyBoard(router, 'approval-records', familyId)}
           />
         }
       />

@@ -13,7 +13,7 @@ import { removeFamilyMember, setFamilyMemberRole } from '../../data/family_membe
 import { familyMembersProvider } from '../../data/family_repository';
 import { familyRoleTagOf, roleChangeOf, rowActions, viewerRoleOf } from '../../domain/family_members';
 import type { FamilyMemberRow } from '../../domain/family_records';
-import { openUserProfile, showFamilyToast } from '../family_common';
+import { openFamilyBoard, openUserProfile, showFamilyToast } from '../family_common';
 import {
   BarAction,
   Empty,
@@ -202,7 +202,9 @@ export function FamilyMembersScreen({ familyId }: { familyId: number }) {
     <div className={styles.page}>
       <FamilyAppBar
         title={t('Family Member')}
-        action={<BarAction label={t('Record')} onTap={() => void router.push('/family/records', familyId)} />}
+        action={
+          <BarAction label={t('Record')} onTap={() => void openFamilyBoard(router, 'records', familyId)} />
+        }
       />
       {body}
       {flow?.step === 'sheet' && <ManageSheet roleItem={sheetRole} onChoose={(c) => chosen(flow.row, c)} />}
