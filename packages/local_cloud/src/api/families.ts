@@ -533,10 +533,13 @@ function registerMembership(ctx: CloudContext, config: JsonMap): void {
     const support = isMap(config.support) ? config.support : {};
     const levels = (Array.isArray(support.levels) ? support.levels : []).filter(isMap);
     const coinsAt = (level: number) => levels.find((l) => num(l.level) === level)?.coins ?? {};
+    // the week's level is the highest whose target its contribution reached
+    const levelOf = (total: number) =>
+      levels.filter((l) => num(l.target) <= total).reduce((n, l) => Math.max(n, num(l.level)), 0);
     const week = (w: JsonMap, key: string) => ({
-      level: num(w.level),
+      level: levelOf(num(w.total)),
       contribution: num(w.total),
-      coins: coinsAt(num(w.level)),
+      coins: coinsAt(levelOf(num(w.total))),
       ...supportRanking(d, id, key, req.uid),
     });
     return {

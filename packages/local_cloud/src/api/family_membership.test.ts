@@ -283,6 +283,7 @@ describe('the support board', () => {
       Record<string, unknown>
     >;
     expect(body.thisWeek).toMatchObject({
+      level: 0,
       contribution: 2000,
       ranking: [
         { rank: 1, uid: 'mel', amount: 1100 },
@@ -293,5 +294,11 @@ describe('the support board', () => {
     });
     expect(body.lastWeek).toMatchObject({ contribution: 0, ranking: [], myRank: null });
     expect(typeof body.sendAt).toBe('string');
+    creditFamilySpend(f.docs, 'max', 1_200_000);
+    const reached = (await f.get('max', '/v1/family/support?id=1')).body as Record<
+      string,
+      Record<string, unknown>
+    >;
+    expect(reached.thisWeek).toMatchObject({ level: 1, coins: expect.objectContaining({ leader: 9000 }) });
   });
 });
