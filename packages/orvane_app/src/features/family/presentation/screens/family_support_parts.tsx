@@ -127,7 +127,7 @@ export function GroupTable({
   label: string;
   groupFlex: number;
 }) {
-  const spec = supportGroups[group] ?? supportGroups['TOP1-3'];
+  const chosen = supportGroups[group] ?? supportGroups['TOP1-3'];
   const total = columns.reduce((n, [, f]) => n + f, 0) + groupFlex;
   const pct = (f: number) => `${(100 * f) / total}%`;
   return (
@@ -152,7 +152,7 @@ export function GroupTable({
           </th>
         </tr>
         <tr>
-          {spec?.labels.map((l) => (
+          {chosen?.labels.map((l) => (
             <th key={l} className={styles.head}>
               {t(l)}
             </th>
@@ -168,7 +168,7 @@ export function GroupTable({
                 {c}
               </td>
             ))}
-            {spec?.keys.map((k) => (
+            {chosen?.keys.map((k) => (
               <td key={k} className={styles.cell}>
                 {formatSupportCoins(r.coins[k] ?? 0)}
               </td>
