@@ -112,6 +112,7 @@ test('two users meet in a family: request, approval, members, roles, records, in
     await expect(memberRow(p, b.name)).toContainText(/Online|Last active time/);
     await expect(memberRow(p, b.name)).not.toContainText('Leader');
   }
+  await page.screenshot({ path: test.info().outputPath('members.png') });
 
   // 5. Each sees the family on his own profile and on the other's.
   for (const [p, other] of [
@@ -164,6 +165,7 @@ test('two users meet in a family: request, approval, members, roles, records, in
   await expect(page.getByRole('heading', { name: 'Search result' })).toBeVisible();
   await page.getByRole('button', { name: `Invite ${b.name}` }).click();
   await expect(page.getByText('Invited')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('invite.png') });
   await familyFeed(bp);
   await expect(bp.getByText(`${a.name} invites you to join ${family}.`)).toBeVisible();
   await expect(bp.getByRole('button', { name: 'Join' })).toBeVisible();
@@ -183,6 +185,7 @@ test('two users meet in a family: request, approval, members, roles, records, in
   await page.getByRole('button', { name: /This week level/ }).click();
   await expect(page).toHaveURL(/\/family\/support/);
   await expect(page.getByRole('tab', { name: 'This week ranking' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('support.png') });
   await page.goBack();
   await expect(page).toHaveURL(/\/family\/detail/);
   await expect(page.getByText('Task & Reward')).toBeVisible();

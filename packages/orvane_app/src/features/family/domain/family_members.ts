@@ -41,13 +41,13 @@ export interface RoleTag {
   readonly label: string;
   readonly background: string;
   readonly color: string;
-  readonly icon: string;
+  readonly icon: 'trophy' | 'person' | 'verified';
 }
 
 const roleTags: Readonly<Record<string, RoleTag>> = {
-  leader: { label: 'Leader', background: '#FFD84A', color: '#7A4100', icon: '🏆' },
-  co_leader: { label: 'Co-Leader', background: '#1CC79B', color: '#FFFFFF', icon: '👤' },
-  admin: { label: 'Admin', background: '#B4B6BE', color: '#FFFFFF', icon: '✔' },
+  leader: { label: 'Leader', background: '#FFD84A', color: '#7A4100', icon: 'trophy' },
+  co_leader: { label: 'Co-Leader', background: '#1CC79B', color: '#FFFFFF', icon: 'person' },
+  admin: { label: 'Admin', background: '#B4B6BE', color: '#FFFFFF', icon: 'verified' },
 };
 
 export function familyRoleTagOf(role: string): RoleTag | null {

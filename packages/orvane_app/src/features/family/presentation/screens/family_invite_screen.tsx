@@ -12,6 +12,7 @@ import { CountryFlag } from '../../../../core/widgets/country_flag';
 import { followingProvider, type UserSearchResult, userSearchProvider } from '../../../messages';
 import { fetchInviteStatuses, postFamilyInvite } from '../../data/family_membership';
 import { InviteStatusBook } from '../../domain/invite_status';
+import { SearchGlyph } from '../widgets/family_board_glyphs';
 import { RowPhoto, useMounted } from './family_board_parts';
 import styles from './family_invite.module.css';
 
@@ -203,7 +204,7 @@ export function FamilyInviteScreen() {
         <h1>{t('Family invitation')}</h1>
       </header>
       <search className={styles.search}>
-        <span aria-hidden="true">🔍</span>
+        <SearchGlyph size={20} />
         <input
           type="search"
           inputMode="numeric"

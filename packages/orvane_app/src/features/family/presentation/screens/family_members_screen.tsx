@@ -14,6 +14,7 @@ import { familyMembersProvider } from '../../data/family_repository';
 import { familyRoleTagOf, roleChangeOf, rowActions, viewerRoleOf } from '../../domain/family_members';
 import type { FamilyMemberRow } from '../../domain/family_records';
 import { openFamilyBoard, openUserProfile, showFamilyToast } from '../family_common';
+import { PersonGlyph, TrophyGlyph, VerifiedGlyph } from '../widgets/family_board_glyphs';
 import {
   BarAction,
   Empty,
@@ -28,13 +29,15 @@ import { WindowedRows } from './windowed_rows';
 
 const t = translateText;
 export const memberRowHeight = 78;
+const tagIcons = { trophy: TrophyGlyph, person: PersonGlyph, verified: VerifiedGlyph } as const;
 
 export function FamilyRoleTag({ role }: { role: string }) {
   const tag = familyRoleTagOf(role);
   if (!tag) return null;
+  const TagIcon = tagIcons[tag.icon];
   return (
     <span className={styles.tag} style={{ background: tag.background, color: tag.color }}>
-      <span aria-hidden="true">{tag.icon}</span>
+      <TagIcon size={12} />
       {t(tag.label)}
     </span>
   );

@@ -7,6 +7,7 @@ import { serverNowMs } from '../../../../core/services/presence/server_clock';
 import { userSvipTierProvider } from '../../../../core/services/svip/svip_tiers';
 import { formatThousands } from '../../../../core/utils';
 import { CoinIcon } from '../../../../core/widgets/coin_icon';
+import { ScaleDownToFit } from '../../../../core/widgets/scale_down_to_fit';
 import { UserName } from '../../../../core/widgets/user_name';
 import { UserPhoto } from '../../../../core/widgets/user_photo';
 import { LevelBadge } from '../../../levels';
@@ -77,6 +78,16 @@ export function Marquee({ text }: { text: string }) {
   );
 }
 
+/** A label with a space may wrap; one word stays on one line, scaled down to fit its cell. */
+function CellText({ text }: { text: ReactNode }) {
+  if (typeof text !== 'string' || text.trim().includes(' ')) return <>{text}</>;
+  return (
+    <ScaleDownToFit style={{ ['--scale-origin' as string]: 'center', textAlign: 'center' }}>
+      {text}
+    </ScaleDownToFit>
+  );
+}
+
 export interface TableRow {
   readonly key: string;
   readonly cells: readonly ReactNode[];
@@ -144,7 +155,7 @@ export function GroupTable({
         <tr>
           {columns.map(([name]) => (
             <th key={name} rowSpan={2} className={styles.head}>
-              {name === '' ? '' : t(name)}
+              <CellText text={name === '' ? '' : t(name)} />
             </th>
           ))}
           <th colSpan={3} className={styles.head}>
@@ -165,12 +176,12 @@ export function GroupTable({
             {r.cells.map((c, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: cells sit in column order
               <td key={i} className={styles.cell}>
-                {c}
+                <CellText text={c} />
               </td>
             ))}
             {chosen?.keys.map((k) => (
               <td key={k} className={styles.cell}>
-                {formatSupportCoins(r.coins[k] ?? 0)}
+                <CellText text={formatSupportCoins(r.coins[k] ?? 0)} />
               </td>
             ))}
           </tr>

@@ -17,6 +17,7 @@ import {
   type FamilySupportData,
   familySupportFromJson,
 } from '../../domain/family_records';
+import { InboxGlyph } from '../widgets/family_board_glyphs';
 import styles from './family_support.module.css';
 import { BonusCountdown, GroupTable, Marquee, MyRow, RankCard } from './family_support_parts';
 
@@ -96,7 +97,7 @@ export function FamilySupportScreen({ familyId }: { familyId: number }) {
         {tab !== 2 ? (
           week.ranking.length === 0 ? (
             <div className={styles.none}>
-              <span aria-hidden="true">📥</span>
+              <InboxGlyph size={40} />
               {t('No data yet')}
             </div>
           ) : (
