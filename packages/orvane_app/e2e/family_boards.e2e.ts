@@ -16,27 +16,31 @@ async function post(cloud: { url: string }, path: string, body: unknown, token?:
   });
 }
 
-async function toFamilyHome(page: Page) {
+const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+
+/** The real back button, pressed until the home shell shows. */
+async function backHome(page: Page) {
+  // The user picks up this phone. Its snack bars time out only while its window has the focus,
+  // and a headless window that lost it is not told when it is brought back.
+  await page.bringToFront();
+  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  for (let i = 0; i < 8 && !/\/home$/.test(page.url()); i++) await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
+}
+
+/** From the home shell to the signed-in user's own family page. */
+async function toOwnFamily(page: Page) {
+  await nav(page).getByRole('tab', { name: 'Home', exact: true }).click();
   await page.getByRole('button', { name: 'Family', exact: true }).click();
   await expect(page).toHaveURL(/\/family$/);
-}
-
-async function toOwnFamily(page: Page) {
-  await toFamilyHome(page);
   await page.getByRole('button', { name: 'My Family' }).click();
   await expect(page).toHaveURL(/\/family\/detail/);
-  await expect(page.getByText('Task & Reward')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Task & Reward' })).toBeVisible();
 }
 
-const memberRow = (page: Page, name: string) =>
-  page.getByRole('list', { name: 'Family Member' }).getByRole('listitem').filter({ hasText: name });
-
-async function familyFeed(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-  await page
-    .getByRole('navigation', { name: 'Main' })
+/** From the home shell to the family feed of the messages tab. */
+async function toFamilyFeed(page: Page) {
+  await nav(page)
     .getByRole('tab', { name: /^Message/ })
     .click();
   await page
@@ -45,6 +49,13 @@ async function familyFeed(page: Page) {
     .click();
   await expect(page).toHaveURL(/\/family-messages$/);
 }
+
+async function toOwnProfile(page: Page) {
+  await nav(page).getByRole('tab', { name: 'Me', exact: true }).click();
+}
+
+const memberRow = (page: Page, name: string) =>
+  page.getByRole('list', { name: 'Family Member' }).getByRole('listitem').filter({ hasText: name });
 
 test('two users meet in a family: request, approval, members, roles, records, invitation and back', async ({
   page,
@@ -61,7 +72,8 @@ test('two users meet in a family: request, approval, members, roles, records, in
 
   // 1. A asks for a family under review; test support approves it.
   await signIn(page, a.email, a.password);
-  await toFamilyHome(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: 'Family', exact: true }).click();
   await page.getByRole('button', { name: 'Create My Family' }).click();
   await expect(page).toHaveURL(/\/family\/create$/);
   await page.getByRole('textbox', { name: 'Family Name' }).fill(family);
@@ -69,7 +81,7 @@ test('two users meet in a family: request, approval, members, roles, records, in
   await page.getByRole('dialog', { name: 'Request sent' }).getByRole('button', { name: 'OK' }).click();
   const approved = await post(cloud, '/v1/test-support/family-approve', { uid: 'demo_staff' });
   expect(approved.ok).toBe(true);
-  await page.goto('/');
+  await backHome(page);
   await toOwnFamily(page);
 
   // 2. B applies from the family's page.
@@ -77,17 +89,19 @@ test('two users meet in a family: request, approval, members, roles, records, in
   const bErrors: string[] = [];
   bp.on('pageerror', (e) => bErrors.push(String(e)));
   await signIn(bp, b.email, b.password);
-  await toFamilyHome(bp);
+  await expect(bp).toHaveURL(/\/home$/);
+  await bp.getByRole('button', { name: 'Family', exact: true }).click();
   await bp.getByRole('button', { name: family }).click();
   await expect(bp).toHaveURL(/\/family\/detail/);
   await bp.getByRole('button', { name: /Apply to join/ }).click();
   await expect(bp.getByRole('button', { name: /Request sent/ })).toBeVisible();
 
   // 3. A sees the request in the family feed and on the approval page, and agrees.
-  await familyFeed(page);
+  await backHome(page);
+  await toFamilyFeed(page);
   await expect(page.getByText(`${b.name} asks to join ${family}.`)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pass' })).toBeVisible();
-  await page.goto('/');
+  await backHome(page);
   await toOwnFamily(page);
   await page.getByRole('button', { name: 'Family Approval' }).click();
   await expect(page).toHaveURL(/\/family\/approval/);
@@ -102,7 +116,7 @@ test('two users meet in a family: request, approval, members, roles, records, in
   await expect(page).toHaveURL(/\/family\/detail/);
 
   // 4. Both open the member list and see both rows with roles and last activity.
-  await bp.goto('/');
+  await backHome(bp);
   await toOwnFamily(bp);
   for (const p of [page, bp]) {
     await p.getByRole('button', { name: /^Family Member/ }).click();
@@ -126,12 +140,10 @@ test('two users meet in a family: request, approval, members, roles, records, in
     await expect(p).toHaveURL(/\/family\/members/);
   }
   for (const p of [page, bp]) {
-    await p.goto('/');
-    await expect(p).toHaveURL(/\/home$/);
-    await p.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Me', exact: true }).click();
+    await backHome(p);
+    await toOwnProfile(p);
     await expect(p.getByRole('button', { name: family, exact: true })).toBeVisible();
   }
-  await page.goto('/');
   await toOwnFamily(page);
   await page.getByRole('button', { name: /^Family Member/ }).click();
   await expect(page).toHaveURL(/\/family\/members/);
@@ -166,7 +178,8 @@ test('two users meet in a family: request, approval, members, roles, records, in
   await page.getByRole('button', { name: `Invite ${b.name}` }).click();
   await expect(page.getByText('Invited')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('invite.png') });
-  await familyFeed(bp);
+  await backHome(bp);
+  await toFamilyFeed(bp);
   await expect(bp.getByText(`${a.name} invites you to join ${family}.`)).toBeVisible();
   await expect(bp.getByRole('button', { name: 'Join' })).toBeVisible();
 
@@ -188,7 +201,7 @@ test('two users meet in a family: request, approval, members, roles, records, in
   await page.screenshot({ path: test.info().outputPath('support.png') });
   await page.goBack();
   await expect(page).toHaveURL(/\/family\/detail/);
-  await expect(page.getByText('Task & Reward')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Task & Reward' })).toBeVisible();
 
   expect(appErrors(consoleErrors)).toEqual([]);
   expect(bErrors).toEqual([]);
