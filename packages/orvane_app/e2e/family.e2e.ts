@@ -54,14 +54,14 @@ test('two users see one family board that follows the totals live; family pages 
 
   // A family page opened from a family page takes its place: back goes straight home.
   await b.getByRole('button', { name: 'Night Owls' }).click();
-  await expect(b).toHaveURL(/\/family\/detail$/);
+  await expect(b).toHaveURL(/\/family\/detail\?id=\d+$/);
   await b.goBack();
   await expect(b).toHaveURL(/\/home$/);
   await b.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Me', exact: true }).click();
   await b.getByRole('button', { name: /^Family/ }).click();
   await expect(b).toHaveURL(/\/family$/);
   await b.getByRole('button', { name: 'Moon Club' }).click();
-  await expect(b).toHaveURL(/\/family\/detail$/);
+  await expect(b).toHaveURL(/\/family\/detail\?id=\d+$/);
   await b.goBack();
   await expect(b).toHaveURL(/\/home$/);
 
@@ -123,7 +123,7 @@ test('an outsider joins an open family and leaves it; a family under review file
   const b = await newUserPage();
   await toFamilyHome(b, staff);
   await b.getByRole('button', { name: 'Sunrise Crew' }).click();
-  await expect(b).toHaveURL(/\/family\/detail$/);
+  await expect(b).toHaveURL(/\/family\/detail\?id=\d+$/);
   await expect(b.getByText('Family ID:8103')).toBeVisible();
   await b.getByRole('button', { name: /Apply to join/ }).click();
   await expect(b.getByText('You joined the family!')).toBeVisible();

@@ -99,11 +99,20 @@ describe('CP, friend and family answers', () => {
 
   it('takes the answer of a join request from the family owner only', async () => {
     const { docs, post } = await cloud();
-    docs.set(familyJoinRequestPath(5), { requesterUid: 'bob', ownerUid: 'ann', status: 'pending' });
+    docs.set('families/3', { name: 'Moon', memberUids: ['ann'] });
+    docs.set(familyJoinRequestPath(5), {
+      familyId: 3,
+      requesterUid: 'bob',
+      ownerUid: 'ann',
+      status: 'pending',
+    });
     expect((await post('/v1/family/join-respond', { request_id: 5, accept: true }, 'bob')).status).toBe(404);
     expect((await post('/v1/family/join-respond', { request_id: 5, accept: true }, 'ann')).body).toEqual({
       joined: true,
     });
+    // the agreed asker is a member now
+    expect(docs.get('users/bob')?.data.family).toEqual({ id: 3, name: 'Moon', role: 'member' });
+    expect(docs.get('families/3')?.data.memberUids).toEqual(['ann', 'bob']);
   });
 });
 

@@ -297,7 +297,10 @@ async function updateFamily(ctx: CloudContext, config: JsonMap, req: ApiRequest)
         path: `broadcasts/family_notice_${id}_${uid}_${Date.now()}`,
         data: {
           type: 'family_notice',
+          target: 'user',
           targetUid: uid,
+          title: str(data.name),
+          body: notice,
           fromUid: req.uid,
           familyId: id,
           text: notice,

@@ -15,15 +15,18 @@ export interface AppRouterOptions {
 
 /**
  * The router over the route table. Every start begins at "/" whatever the address, as a fresh
- * process does: the splash and the gates decide where a user goes, and pages that need an extra
- * cannot be rebuilt from an address. Only the gallery opens straight at its address.
+ * process does: the splash and the gates decide where a user goes. A page whose route rebuilds
+ * its extra from the address (a family page's "?id=") comes back over "/home"; only the gallery
+ * opens straight at its address.
  */
 export function buildAppRouter(options: AppRouterOptions = {}): AppRouter<ReactNode> {
   const gallery = options.gallery ?? galleryEnabled;
   const history = options.history ?? new BrowserHistory(window);
-  const address = options.address ?? window.location.pathname;
+  const address = options.address ?? window.location.pathname + window.location.search;
   const initial = gallery && address === '/gallery' ? '/gallery' : '/';
-  return new AppRouter(buildAppRoutes({ gallery }), history, initial);
+  // A page whose address names what it shows is reopened over the home page once the gates
+  // have led there.
+  return new AppRouter(buildAppRoutes({ gallery }), history, initial, { address, resumeOver: '/home' });
 }
 
 /** The app's one router, made on the root view's first read. */

@@ -176,6 +176,18 @@ export interface AppRouteOptions {
   readonly gallery?: boolean;
 }
 
+/** A family page's address carries its family id ("?id=7"), so a reload shows it again. */
+export function byFamilyId(route: RouteDef<ReactNode>): RouteDef<ReactNode> {
+  return {
+    ...route,
+    query: (x) => (Number.isSafeInteger(x) && (x as number) > 0 ? `id=${x}` : null),
+    fromQuery: (q) => {
+      const id = Number(q.get('id'));
+      return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+    },
+  };
+}
+
 /** The route table, in order. */
 export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNode>[] {
   const routes: RouteDef<ReactNode>[] = [
@@ -207,18 +219,30 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
     slide('/family', () => <FamilyScreen />),
     slide('/family-messages', () => <NotificationsScreen familyOnly />),
     slide('/family/create', () => <CreateFamilyScreen />),
-    slide('/family/detail', (x) => <FamilyDetailScreen familyId={intExtra('/family/detail', x)} />),
-    slide('/family/support', (x) => <FamilySupportScreen familyId={intExtra('/family/support', x)} />),
-    slide('/family/members', (x) => <FamilyMembersScreen familyId={intExtra('/family/members', x)} />),
-    slide('/family/records', (x) => <FamilyRecordsScreen familyId={intExtra('/family/records', x)} />),
-    slide('/family/approval', (x) => <FamilyApprovalScreen familyId={intExtra('/family/approval', x)} />),
-    slide('/family/approval-records', (x) => (
-      <FamilyApprovalRecordsScreen familyId={intExtra('/family/approval-records', x)} />
-    )),
-    slide('/family/invite', () => <FamilyInviteScreen />),
+    byFamilyId(
+      slide('/family/detail', (x) => <FamilyDetailScreen familyId={intExtra('/family/detail', x)} />),
+    ),
+    byFamilyId(
+      slide('/family/support', (x) => <FamilySupportScreen familyId={intExtra('/family/support', x)} />),
+    ),
+    byFamilyId(
+      slide('/family/members', (x) => <FamilyMembersScreen familyId={intExtra('/family/members', x)} />),
+    ),
+    byFamilyId(
+      slide('/family/records', (x) => <FamilyRecordsScreen familyId={intExtra('/family/records', x)} />),
+    ),
+    byFamilyId(
+      slide('/family/approval', (x) => <FamilyApprovalScreen familyId={intExtra('/family/approval', x)} />),
+    ),
+    byFamilyId(
+      slide('/family/approval-records', (x) => (
+        <FamilyApprovalRecordsScreen familyId={intExtra('/family/approval-records', x)} />
+      )),
+    ),
+    byFamilyId(slide('/family/invite', () => <FamilyInviteScreen />)),
     slide('/family/settings', () => <FamilySettingsScreen />),
     slide('/family/tasks', () => <FamilyTasksScreen />),
-    slide('/family/level', (x) => <FamilyLevelScreen familyId={intExtra('/family/level', x)} />),
+    byFamilyId(slide('/family/level', (x) => <FamilyLevelScreen familyId={intExtra('/family/level', x)} />)),
     slide('/feedback', () => <FeedbackScreen />),
     slide('/say-hi', () => <SayHiScreen />),
     slide('/conversation', (x) => <ConversationScreen peer={peerExtra('/conversation', x)} />),

@@ -454,6 +454,48 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Purchase failed. You were not charged.',
     'Payment pending. Coins will be added when Google confirms the payment.',
   ],
+  // Family pages: configured join modes, level and rules texts, and the server's messages arrive
+  // from the server; the rest come from their pages' own tables.
+  'features/family/presentation/screens/create_family_screen.tsx': [
+    'Leader/Co-Leader Review',
+    'Anyone can join',
+    'The family will be automatically disbanded if the number of family members is 1 for 7 consecutive days',
+    'The family portrait and family name can be modified only once a month',
+  ],
+  'features/family/presentation/screens/family_chests.tsx': [
+    'Opened!',
+    'and',
+    'or',
+    'Rewarded',
+    'Get',
+    'Completed Family sign-in',
+    'On mic in Family member room for {0} mins',
+    'Send gifts to Family Members',
+    'Family chests open after the server update.',
+    '{0} members need to complete this task today.',
+    'You have already opened this chest today.',
+    'Complete this task today to open the chest.',
+    'Only the first members who completed the task can open this chest.',
+  ],
+  'features/family/presentation/screens/family_detail_sections.tsx': [
+    'Finish your daily tasks for family upgrades.',
+    'Daily Family sign-in completed.',
+    'Daily Family sign-in incomplete.',
+    'Leader',
+    'Co-Leader',
+    'Admin',
+  ],
+  'features/family/presentation/screens/family_forms.tsx': ['Leader/Co-Leader Review', 'Anyone can join'],
+  'features/family/presentation/screens/family_level_screen.tsx': [],
+  'features/family/presentation/screens/family_settings_screen.tsx': [
+    'Leader/Co-Leader Review',
+    'Anyone can join',
+  ],
+  'features/family/presentation/screens/family_tasks_screen.tsx': [
+    'Sign in Family',
+    'Send gift to family members',
+    'Send gift to non-family members',
+  ],
 };
 
 function sourceFiles(dir: string, out: string[] = []): string[] {

@@ -95,3 +95,55 @@ describe('AppRouter', () => {
     expect(events).toEqual(['home covered', 'wallet popped', 'home uncovered']);
   });
 });
+
+describe('addresses that name what a page shows', () => {
+  const byId: RouteDef<string>[] = routes.map((r) =>
+    r.path === '/family/detail'
+      ? {
+          ...r,
+          query: (x) => (typeof x === 'number' ? `id=${x}` : null),
+          fromQuery: (q) =>
+            q.get('id') && /^\d+$/.test(q.get('id') ?? '') ? Number(q.get('id')) : undefined,
+        }
+      : r,
+  );
+  const start = (address: string) => {
+    const history = new MemoryHistory();
+    const router = new AppRouter(byId, history, '/', { address, resumeOver: '/home' });
+    return { router, history, paths: () => router.stack.map((e) => [e.path, e.extra]) };
+  };
+
+  it('shows the query of the top page in the address', () => {
+    const { router, history } = start('/');
+    router.go('/home');
+    router.push('/family/detail', 7);
+    expect(history.path).toBe('/family/detail?id=7');
+    router.pop();
+    expect(history.path).toBe('/home');
+  });
+
+  it('reopens a reloaded page over home once the start reaches it, and only once', () => {
+    const { router, history, paths } = start('/family/detail?id=7');
+    expect(paths()).toEqual([['/', undefined]]);
+    router.go('/login');
+    expect(paths()).toEqual([['/login', undefined]]);
+    router.go('/home');
+    expect(paths()).toEqual([
+      ['/home', undefined],
+      ['/family/detail', 7],
+    ]);
+    expect(history.path).toBe('/family/detail?id=7');
+    router.pop();
+    router.go('/home');
+    expect(paths()).toEqual([['/home', undefined]]);
+  });
+
+  it.each(['/family/detail', '/family/detail?id=x', '/wallet?id=3', '/nowhere?id=3'])(
+    'starts plainly from %s',
+    (address) => {
+      const { router, paths } = start(address);
+      router.go('/home');
+      expect(paths()).toEqual([['/home', undefined]]);
+    },
+  );
+});

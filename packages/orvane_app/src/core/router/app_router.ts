@@ -15,6 +15,20 @@ export interface RouteDef<TNode = unknown> {
   readonly page: PageKind;
   /** Builds the screen for an entry; may throw for a missing or mistyped required extra. */
   readonly build: (extra: unknown, entry: RouteEntry) => TNode;
+  /** The query the address shows for an extra ("id=7"), so a reload can rebuild the page. */
+  readonly query?: (extra: unknown) => string | null;
+  /** The extra an address's query stands for; undefined when it names none. */
+  readonly fromQuery?: (query: URLSearchParams) => unknown;
+}
+
+export interface RouterStart {
+  /** The address the page was loaded at ("/family/detail?id=7"). */
+  readonly address?: string;
+  /**
+   * The page a restorable address is reopened over: it is pushed on the first `go` to this path
+   * (the start's gates still decide where the user goes first).
+   */
+  readonly resumeOver?: string;
 }
 
 /** Told when its page is pushed, popped, covered by a new page or uncovered. */
@@ -125,16 +139,45 @@ export class AppRouter<TNode = unknown> {
   private readonly results = new Map<string, PendingResult>();
   private nextKey = 1;
   private stopBack: (() => void) | null = null;
+  private resume: { over: string; path: string; extra: unknown } | null = null;
 
   constructor(
     routes: readonly RouteDef<TNode>[],
     private readonly history: HistoryBinding,
     initialPath = '/',
+    start: RouterStart = {},
   ) {
     for (const r of routes) this.routes.set(r.path, r);
     const first = this.routes.has(initialPath) ? initialPath : '/';
     this.entries = [this.entry(first, undefined)];
     this.history.showPath(first);
+    this.resume = this.resumeOf(start);
+  }
+
+  private resumeOf(start: RouterStart): { over: string; path: string; extra: unknown } | null {
+    if (!start.address || !start.resumeOver || !this.routes.has(start.resumeOver)) return null;
+    const q = start.address.indexOf('?');
+    const path = q < 0 ? start.address : start.address.slice(0, q);
+    const def = this.routes.get(path);
+    if (!def?.fromQuery) return null;
+    let extra: unknown;
+    try {
+      extra = def.fromQuery(new URLSearchParams(q < 0 ? '' : start.address.slice(q + 1)));
+    } catch {
+      return null;
+    }
+    return extra === undefined ? null : { over: start.resumeOver, path, extra };
+  }
+
+  /** The address of an entry: its path, and the query its route shows for the extra. */
+  addressOf(e: RouteEntry): string {
+    let query: string | null = null;
+    try {
+      query = this.routes.get(e.path)?.query?.(e.extra) ?? null;
+    } catch {
+      query = null;
+    }
+    return query ? `${e.path}?${query}` : e.path;
   }
 
   /** Starts answering the system back gesture. */
@@ -164,6 +207,12 @@ export class AppRouter<TNode = unknown> {
   }
 
   go(path: string, extra?: unknown): void {
+    const resume = this.resume;
+    if (resume && path === resume.over) {
+      this.resume = null;
+      this.setStack([this.entry(path, extra), this.entry(resume.path, resume.extra)]);
+      return;
+    }
     this.setStack([this.entry(path, extra)]);
   }
 
@@ -261,7 +310,7 @@ export class AppRouter<TNode = unknown> {
     const kept = new Set(next.map((e) => e.key));
     const wasThere = new Set(prev.map((e) => e.key));
     this.entries = next;
-    this.history.showPath(nextTop.path);
+    this.history.showPath(this.addressOf(nextTop));
 
     for (const e of prev) {
       if (kept.has(e.key)) continue;

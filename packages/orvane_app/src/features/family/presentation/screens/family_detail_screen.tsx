@@ -308,11 +308,11 @@ function Body({ detail, MemberRooms }: { detail: FamilyDetail; MemberRooms?: Fam
   const openSettings = async () => {
     const result = await router.push<FamilySettingsResult>('/family/settings');
     if (!mounted.current) return;
-    if (result === 'changed' || result === 'closed') refetch();
     if (result === 'closed') {
+      // The family is gone: the page leaves rather than asking for it again.
       showAppSnackBar(store, t('The family was closed.'));
       router.pop();
-    }
+    } else if (result === 'changed') refetch();
   };
   return (
     <div className={styles.page}>

@@ -8,11 +8,14 @@ export function LevelBar({
   exp,
   next,
   floor = 0.06,
+  topReached = false,
 }: {
   level: number;
   exp: number;
   next: number | null;
   floor?: number;
+  /** At the top level: "Max Level Reached" then the level, rather than the exp and "Max". */
+  topReached?: boolean;
 }) {
   const line = levelLine(level, exp, next);
   const share = levelBarFraction(exp, next, floor);
@@ -28,14 +31,23 @@ export function LevelBar({
       >
         <span style={{ width: `${share * 100}%` }} />
       </div>
-      <div className={styles.line}>
-        <span className={styles.gold}>{line.left}</span>
-        <span className={styles.middle}>
-          {line.exp}
-          {line.of && <span className={styles.dim}>{line.of}</span>}
-        </span>
-        <span className={styles.gold}>{line.right ?? translateText('Max')}</span>
-      </div>
+      {topReached && next === null ? (
+        <div className={styles.line}>
+          <span className={styles.middle} style={{ textAlign: 'start' }}>
+            {translateText('Max Level Reached')}
+          </span>
+          <span className={styles.gold}>{line.left}</span>
+        </div>
+      ) : (
+        <div className={styles.line}>
+          <span className={styles.gold}>{line.left}</span>
+          <span className={styles.middle}>
+            {line.exp}
+            {line.of && <span className={styles.dim}>{line.of}</span>}
+          </span>
+          <span className={styles.gold}>{line.right ?? translateText('Max')}</span>
+        </div>
+      )}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { translateText } from '../../../../core/i18n';
 import { formatPlaceholders } from '../../../../core/i18n/app_strings';
 import { ServerApiException } from '../../../../core/network';
 import { dataOr } from '../../../../core/providers';
-import { useAppRouter } from '../../../../core/router';
+import { useAppRouter, useRouteEntry } from '../../../../core/router';
 import { useBackGuard } from '../../../../core/router/router_view';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
@@ -66,12 +66,15 @@ export function FamilySettingsScreen() {
     if (!editing.current.notice) setNotice(s.notice);
   }, []);
 
+  const entry = useRouteEntry();
   useEffect(() => {
+    // A page already on its way out (drawn again while it slides away) asks for nothing.
+    if (!router.stack.some((e) => e.key === entry.key)) return;
     fetchFamilySettings().then(
       (s) => mounted.current && apply(s),
       (e) => mounted.current && setLoadError(e),
     );
-  }, [apply, mounted]);
+  }, [apply, mounted, router, entry]);
 
   const leave = useCallback(() => {
     router.pop(changed.current ? 'changed' : undefined);

@@ -222,13 +222,16 @@ function DailyTasks({ data, rooms }: { data: FamilyTasksData; rooms?: FamilyRoom
   const giftLine = (exp: number) =>
     formatPlaceholders(t('{0} coins = {1} Exp'), [rule('giftCoins', 600), exp]);
   const micTitle = data.texts.task_mic_title;
+  const signinTitle = taskText(data, 'task_signin_title', 'Sign in Family');
+  const giftFamilyTitle = taskText(data, 'task_gift_family_title', 'Send gift to family members');
+  const giftOtherTitle = taskText(data, 'task_gift_other_title', 'Send gift to non-family members');
   return (
     <section className={styles.daily}>
       <h2>{t('Daily Task')}</h2>
       <TaskRow
         tone="orange"
         icon="📅"
-        title={t(taskText(data, 'task_signin_title', 'Sign in Family'))}
+        title={t(signinTitle)}
         subtitle={
           svip === undefined || svip === null
             ? formatPlaceholders(t('+{0} Exp'), [rule('signinExp', 5)])
@@ -246,7 +249,7 @@ function DailyTasks({ data, rooms }: { data: FamilyTasksData; rooms?: FamilyRoom
       <TaskRow
         tone="pink"
         icon="🎁"
-        title={t(taskText(data, 'task_gift_family_title', 'Send gift to family members'))}
+        title={t(giftFamilyTitle)}
         subtitle={giftLine(rule('giftFamilyExp', 2))}
         done={false}
         busy={false}
@@ -257,7 +260,7 @@ function DailyTasks({ data, rooms }: { data: FamilyTasksData; rooms?: FamilyRoom
       <TaskRow
         tone="pink"
         icon="🎁"
-        title={t(taskText(data, 'task_gift_other_title', 'Send gift to non-family members'))}
+        title={t(giftOtherTitle)}
         subtitle={giftLine(rule('giftOtherExp', 1))}
         done={false}
         busy={false}
@@ -343,7 +346,7 @@ export function FamilyTasksScreen({ rooms }: { rooms?: FamilyRoomsList }) {
                   slices={tag ? familyBadgeSlicesFromTag(tag) : null}
                   textColor={(tag && colorFromHex(tag.textColor)) ?? '#FFFFFF'}
                 />
-                <LevelBar level={data.level} exp={data.exp} next={data.nextLevelExp} />
+                <LevelBar level={data.level} exp={data.exp} next={data.nextLevelExp} topReached />
               </div>
             </div>
           </header>
