@@ -97,9 +97,9 @@ describe('CP, friend and family answers', () => {
     expect((await post('/v1/cp/respond', { relation_id: 2, accept: true }, 'bob')).status).toBe(409);
   });
 
-  it('takes the answer of a join request from the family owner only', async () => {
+  it("takes the answer of a join request from the family's managers only", async () => {
     const { docs, post } = await cloud();
-    docs.set('families/3', { name: 'Moon', memberUids: ['ann'] });
+    docs.set('families/3', { name: 'Moon', memberUids: ['ann'], leaders: [{ uid: 'ann', role: 'leader' }] });
     docs.set(familyJoinRequestPath(5), {
       familyId: 3,
       requesterUid: 'bob',

@@ -10,6 +10,7 @@ import {
   expireInvitations,
   refundWrites,
 } from './cp';
+import { joinAnswerRole, joinAnswerWrites, joinOnYesWrites } from './family_membership';
 
 export { cpRelationPath } from './cp';
 
@@ -61,39 +62,6 @@ function pending(docs: ServerDocs, path: string, mayAnswer: (data: Record<string
   return record;
 }
 
-/** Adds the asker of an agreed join request to the family, unless they joined one meanwhile. */
-function admitWrites(docs: ServerDocs, familyId: number, uid: string): Write[] {
-  const family = docs.get(`families/${familyId}`)?.data;
-  if (!family) throw new ApiError(404, 'Family not found.', 'not-found');
-  const own = docs.get(`users/${uid}`)?.data.family;
-  if (typeof own === 'object' && own !== null)
-    throw new ApiError(409, 'This user is already in a family.', 'other-family');
-  const members = Array.isArray(family.memberUids)
-    ? family.memberUids.filter((u) => typeof u === 'string')
-    : [];
-  const name = typeof family.name === 'string' ? family.name : '';
-  return [
-    {
-      op: 'set',
-      path: `families/${familyId}`,
-      data: { memberUids: members.includes(uid) ? members : [...members, uid] },
-      merge: true,
-    },
-    {
-      op: 'set',
-      path: `users/${uid}`,
-      data: { family: { id: familyId, name, role: 'member' } },
-      merge: true,
-    },
-    ...declineWrites(docs, familyId, uid),
-  ];
-}
-
-/** A refused asker may ask again. */
-function declineWrites(_docs: ServerDocs, familyId: number, uid: string): Write[] {
-  return [{ op: 'delete', path: `families/${familyId}/requests/${uid}` }];
-}
-
 /** The answers of CP and friend requests and of family invitations and join requests. */
 export function register(ctx: CloudContext): void {
   const docs = () => ctx.need('docs');
@@ -119,22 +87,31 @@ export function register(ctx: CloudContext): void {
   ctx.api.post('/v1/family/invite-respond', (req) => {
     const id = idOf(req, 'invitation_id');
     const yes = acceptOf(req);
-    pending(docs(), familyInvitationPath(id), (r) => r.targetUid === req.uid);
-    answer(docs(), req.uid, familyInvitationPath(id), 'familyInvitationId', id, yes);
+    const invitation = pending(docs(), familyInvitationPath(id), (r) => r.targetUid === req.uid);
+    const joins = yes ? joinOnYesWrites(docs(), Number(invitation.familyId), req.uid) : [];
+    answer(docs(), req.uid, familyInvitationPath(id), 'familyInvitationId', id, yes, undefined, joins);
     return { joined: yes };
   });
 
   ctx.api.post('/v1/family/join-respond', (req) => {
     const id = idOf(req, 'request_id');
     const yes = acceptOf(req);
-    // Only the family's owner answers a request to join it.
-    const record = pending(docs(), familyJoinRequestPath(id), (r) => r.ownerUid === req.uid);
-    const admit = (yes ? admitWrites : declineWrites)(
+    // Only the family's managers answer a request to join it; others are told it does not exist.
+    const request = pending(
       docs(),
-      Number(record.familyId),
-      String(record.requesterUid),
+      familyJoinRequestPath(id),
+      (r) => joinAnswerRole(docs(), r, req.uid) !== null,
     );
-    answer(docs(), req.uid, familyJoinRequestPath(id), 'familyJoinRequestId', id, yes, undefined, admit);
+    const role = joinAnswerRole(docs(), request, req.uid) as string;
+    const joins =
+      yes && typeof request.familyId === 'number'
+        ? joinOnYesWrites(docs(), request.familyId, String(request.requesterUid))
+        : [];
+    const records = joinAnswerWrites(docs(), request, req.uid, role, yes);
+    answer(docs(), req.uid, familyJoinRequestPath(id), 'familyJoinRequestId', id, yes, undefined, [
+      ...records,
+      ...joins,
+    ]);
     return { joined: yes };
   });
 }

@@ -67,6 +67,11 @@ describe('the route table', () => {
     ['/conversation', peer, 'peer'],
     ['/call', peer, 'peer'],
     ['/family/detail', 7, 'familyId'],
+    ['/family/support', 7, 'familyId'],
+    ['/family/members', 7, 'familyId'],
+    ['/family/records', 7, 'familyId'],
+    ['/family/approval', 7, 'familyId'],
+    ['/family/approval-records', 7, 'familyId'],
     ['/cp-friend/invite', 'Invite CP', 'pageTitle'],
   ])('"%s" passes its required extra and refuses a missing one', (path, extra, prop) => {
     expect(build(path, extra).props[prop]).toBe(extra);

@@ -105,7 +105,12 @@ const family = () => import('../features/family/screens');
 const FamilyScreen = lazyScreen(() => family().then((m) => m.FamilyScreen));
 const CreateFamilyScreen = lazyScreen(() => family().then((m) => m.CreateFamilyScreen));
 const FamilyDetailScreen = lazyScreen(() => import('./family_detail_page').then((m) => m.FamilyDetailPage));
-const FamilyBoardScreen = lazyScreen(() => family().then((m) => m.FamilyBoardScreen));
+const FamilySupportScreen = lazyScreen(() => family().then((m) => m.FamilySupportScreen));
+const FamilyMembersScreen = lazyScreen(() => family().then((m) => m.FamilyMembersScreen));
+const FamilyRecordsScreen = lazyScreen(() => family().then((m) => m.FamilyRecordsScreen));
+const FamilyApprovalScreen = lazyScreen(() => family().then((m) => m.FamilyApprovalScreen));
+const FamilyApprovalRecordsScreen = lazyScreen(() => family().then((m) => m.FamilyApprovalRecordsScreen));
+const FamilyInviteScreen = lazyScreen(() => family().then((m) => m.FamilyInviteScreen));
 const FamilySettingsScreen = lazyScreen(() => family().then((m) => m.FamilySettingsScreen));
 const FamilyTasksScreen = lazyScreen(() => import('./family_tasks_page').then((m) => m.FamilyTasksPage));
 const FamilyLevelScreen = lazyScreen(() => family().then((m) => m.FamilyLevelScreen));
@@ -188,8 +193,6 @@ export interface AppRouteOptions {
   readonly gallery?: boolean;
 }
 
-const familyBoards = Object.entries(familyBoardPaths) as [FamilyBoard, string][];
-
 /** A family page's address carries its family id ("?id=7"), so a reload shows it again. */
 export function byFamilyId(route: RouteDef<ReactNode>): RouteDef<ReactNode> {
   return {
@@ -236,12 +239,27 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
     byFamilyId(
       slide('/family/detail', (x) => <FamilyDetailScreen familyId={intExtra('/family/detail', x)} />),
     ),
+    byFamilyId(
+      slide('/family/support', (x) => <FamilySupportScreen familyId={intExtra('/family/support', x)} />),
+    ),
+    byFamilyId(
+      slide('/family/members', (x) => <FamilyMembersScreen familyId={intExtra('/family/members', x)} />),
+    ),
+    byFamilyId(
+      slide('/family/records', (x) => <FamilyRecordsScreen familyId={intExtra('/family/records', x)} />),
+    ),
+    byFamilyId(
+      slide('/family/approval', (x) => <FamilyApprovalScreen familyId={intExtra('/family/approval', x)} />),
+    ),
+    byFamilyId(
+      slide('/family/approval-records', (x) => (
+        <FamilyApprovalRecordsScreen familyId={intExtra('/family/approval-records', x)} />
+      )),
+    ),
+    byFamilyId(slide('/family/invite', () => <FamilyInviteScreen />)),
     slide('/family/settings', () => <FamilySettingsScreen />),
     slide('/family/tasks', () => <FamilyTasksScreen />),
     byFamilyId(slide('/family/level', (x) => <FamilyLevelScreen familyId={intExtra('/family/level', x)} />)),
-    ...familyBoards.map(([board, path]) =>
-      byFamilyId(slide(path, (x) => <FamilyBoardScreen board={board} familyId={intExtra(path, x)} />)),
-    ),
     slide('/feedback', () => <FeedbackScreen />),
     slide('/say-hi', () => <SayHiScreen />),
     slide('/conversation', (x) => <ConversationScreen peer={peerExtra('/conversation', x)} />),

@@ -19,6 +19,55 @@ const legalPageTitles = ['Term of Service', 'Privacy Policy', 'Refund Policy', '
  * site fails the test until it is listed here.
  */
 const indirectTexts: Record<string, readonly string[]> = {
+  // The family boards: role words, sheet items, toasts, record kinds, table columns and tabs; the
+  // server's failure messages and the support board's notice and rules arrive translated.
+  'features/family/presentation/screens/family_approval_screen.tsx': [
+    'Leader',
+    'Co-Leader',
+    'Admin',
+    '{0} agreed {1} to join the family',
+    '{0} rejected {1}',
+  ],
+  'features/family/presentation/screens/family_members_screen.tsx': [
+    'Leader',
+    'Co-Leader',
+    'Admin',
+    'Set Co-Leader',
+    'Remove Co-Leader',
+    'Co-Leader removed',
+    'Set as Co-Leader',
+    'Member removed',
+  ],
+  'features/family/presentation/screens/family_records_screen.tsx': [
+    'joins the family',
+    'was removed from the family',
+    'left the family',
+  ],
+  'features/family/presentation/screens/family_invite_screen.tsx': [],
+  'features/family/presentation/screens/family_support_parts.tsx': [
+    'Lv.',
+    'Contribution',
+    'Leader Coins',
+    'Target',
+    'Total Bonus',
+    'Top1 Coins',
+    'Top2 Coins',
+    'Top3 Coins',
+    'Top4-6 Coins',
+    'Top7-8 Coins',
+    'Top9-10 Coins',
+    'Top11-13 Coins',
+    'Top14-17 Coins',
+    'Top18-20 Coins',
+  ],
+  'features/family/presentation/screens/family_support_screen.tsx': [
+    'This week ranking',
+    'Last week ranking',
+    'Bonus/Rules',
+    'This week',
+    'Last week',
+    'Only members who contribute more than 1.2M per week can receive the Top 20 rewards.',
+  ],
   'features/agency/presentation/invite/invite_art.tsx': [
     'Coins to withdraw',
     'Coin Progress',

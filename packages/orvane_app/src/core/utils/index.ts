@@ -16,4 +16,5 @@ export { type AppConfig, appConfig, createAppConfig, installAppConfig, normalize
 export { type EndingSubscribe, retryingStream } from './retrying_stream';
 export { type HtmlAllowList, sanitizeHtml } from './safe_html';
 export { type DocTimestamp, timestampToDateTime } from './timestamp';
+export { formatAtOffset, toUtcOffset } from './to_utc_offset';
 export { withTimeout } from './with_timeout';

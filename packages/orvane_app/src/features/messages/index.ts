@@ -13,6 +13,7 @@ export {
   unseenVisitorsCountProvider,
   visitorsProvider,
 } from './data/follows';
+export { respondFamilyJoinRequest } from './data/invitation_answers';
 export { ChatAttachmentsUnavailableException, RtcChatRepository } from './data/rtc_chat_repository';
 export { installSocialActivityListeners, notificationBaselineProvider } from './data/social_activity';
 export {
@@ -21,6 +22,7 @@ export {
   unreadSumProvider,
   watchFirstUseSeen,
 } from './data/unread';
+export { type UserSearchResult, userSearchProvider } from './data/user_search';
 export { type ChatPeer, chatPeerFromMap, chatPeerRouteArg } from './domain/chat_peer';
 export { totalUnread } from './domain/message_unread';
 export { SearchDropdown } from './presentation/widgets/search_dropdown';

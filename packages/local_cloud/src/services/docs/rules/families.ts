@@ -15,5 +15,12 @@ export const familyRules: RuleArea = {
     { path: 'familyMicTicks/{uid}', read: serverOnly },
     { path: 'familyCreateRequests/{uid}', read: serverOnly },
     { path: 'familyState/{name}', read: serverOnly },
+    // invitations, join requests, the member and approval histories and weekly support shares:
+    // answered through the family routes, each to those who may see it
+    { path: 'familyInvitations/{id}', read: serverOnly },
+    { path: 'familyJoinRequests/{id}', read: serverOnly },
+    { path: 'familyRecords/{id}', read: serverOnly },
+    { path: 'familyRequestRecords/{id}', read: serverOnly },
+    { path: 'familySupport/{id}', read: serverOnly },
   ],
 };

@@ -33,8 +33,13 @@ function polledFamily<T>(name: string, path: string, read: (raw: unknown) => T, 
       ),
     );
   });
+  // Setting a list's atom reloads it: a new stream, starting from the cached copy.
+  const revs = atomFamily((_id: number) => atom(0));
   return atomFamily((id: number) =>
-    atom((get): AsyncValue<T> => get(get(inner(`${get(signedInUidProvider) ?? ''}|${id}`)))),
+    atom(
+      (get): AsyncValue<T> => get(get(inner(`${get(signedInUidProvider) ?? ''}|${id}|${get(revs(id))}`))),
+      (_get, set) => set(revs(id), (n) => n + 1),
+    ),
   );
 }
 

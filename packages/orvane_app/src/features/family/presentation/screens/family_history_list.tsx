@@ -1,0 +1,44 @@
+// The scrolling list of a family history: the polled first page with the older pages asked as
+// the user nears the end.
+import { type ReactNode, useEffect, useMemo, useReducer, useState } from 'react';
+import { OlderPages } from '../../domain/family_paging';
+import styles from './family_boards.module.css';
+
+const nearEndPx = 400;
+
+export function HistoryList<T extends { readonly id: number }>({
+  first,
+  fetchOlder,
+  row,
+  label,
+}: {
+  first: readonly T[];
+  fetchOlder: (beforeId: number) => Promise<readonly T[]>;
+  row: (item: T) => ReactNode;
+  label: string;
+}) {
+  const [version, changed] = useReducer((n: number) => n + 1, 0);
+  const [pages] = useState(() => new OlderPages<T>(fetchOlder, changed));
+  useEffect(() => () => pages.close(), [pages]);
+  // `version` moves when an older page arrives
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pages object changes in place
+  const shown = useMemo(() => pages.shown(first), [pages, first, version]);
+  return (
+    <div
+      className={styles.body}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (Math.max(0, el.scrollHeight - el.scrollTop - el.clientHeight) < nearEndPx)
+          void pages.loadMore(shown);
+      }}
+    >
+      <ul aria-label={label} className={styles.plainList}>
+        {shown.map((r, i) => (
+          <li key={r.id} className={i < shown.length - 1 ? styles.divided : undefined}>
+            {row(r)}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
