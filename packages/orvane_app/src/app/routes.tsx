@@ -10,7 +10,6 @@ import { lazyView } from '../core/router/lazy_view';
 import { intExtra, routeExtra, textExtra } from '../core/router/route_args';
 import { registerSignedInWarmUp } from '../core/router/start_warm_up';
 import { SecureScreen } from '../core/widgets/secure_screen';
-import { type FamilyBoard, familyBoardPaths } from '../features/family';
 import type { ReportTarget } from '../features/safety';
 import { SplashScreen, AdminSplashScreen as WelcomeBackScreen } from '../features/splash/screens';
 

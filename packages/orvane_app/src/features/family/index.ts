@@ -9,14 +9,6 @@ export {
 export { type FamilyRankEntry, familyRankingProvider } from './data/family_ranking';
 export { builtInFamilyConfig, type FamilyTagInfo } from './domain/family_records';
 export { familyBadgeSlicesFromTag } from './domain/name_fit';
-export {
-  type FamilyBoard,
-  FamilySection,
-  familyBoardPaths,
-  openFamilyBoard,
-  openUserProfile,
-  showFamilyToast,
-} from './presentation/family_common';
 export { FamilyArt } from './presentation/widgets/family_art';
 export { FamilyNameBadge } from './presentation/widgets/family_name_badge';
 export { FamilyPlaceFramedPhoto } from './presentation/widgets/family_place_framed_photo';
