@@ -15,6 +15,7 @@ interface Fixture {
   detail: Record<string, unknown>;
   join?: () => Answer;
   leave?: () => Answer;
+  requests?: () => Answer;
 }
 
 async function open(fixture: Fixture, profile: Record<string, unknown> = {}) {
@@ -33,6 +34,7 @@ async function open(fixture: Fixture, profile: Record<string, unknown> = {}) {
       posts.push('join');
       a = await (fixture.join?.() ?? { status: 200, data: { joined: true } });
     }
+    if (path.endsWith('/v1/family/requests')) a = await (fixture.requests?.() ?? a);
     if (path.endsWith('/v1/family/leave')) {
       posts.push('leave');
       a = await (fixture.leave?.() ?? { status: 200, data: { ok: true } });
@@ -114,6 +116,36 @@ describe('family detail viewer', () => {
     await open({ detail: { rank, familyNo } });
     expect(screen.getByText(new RegExp(chip.replace('+', '\\+')))).toBeInTheDocument();
     expect(screen.getByText(id)).toBeInTheDocument();
+  });
+});
+
+describe('the approval icon', () => {
+  const waiting = {
+    status: 200,
+    data: { requests: [{ id: 3, uid: 'bob', name: 'Bob', at: '2026-01-01T00:00:00Z' }] },
+  };
+  it.each([
+    ['a request waits', () => waiting, true],
+    ['no request waits', () => ({ status: 200, data: { requests: [] } }), false],
+    ['the list fails', () => ({ status: 500, data: {} }), false],
+  ])('shows a red dot only when %s', async (_n, requests, dot) => {
+    await open({ detail: { myStatus: 'member' }, requests }, { family: { id: 7, role: 'co_leader' } });
+    const icon = screen.getByRole('button', { name: 'Family Approval' });
+    if (dot) await waitFor(() => expect(within(icon).getByTestId('approval-dot')).toBeInTheDocument());
+    else {
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      expect(within(icon).queryByTestId('approval-dot')).toBeNull();
+    }
+  });
+
+  it('is not there for a plain member', async () => {
+    await open(
+      { detail: { myStatus: 'member' }, requests: () => waiting },
+      { family: { id: 7, role: 'member' } },
+    );
+    expect(screen.queryByRole('button', { name: 'Family Approval' })).toBeNull();
   });
 });
 

@@ -13,6 +13,7 @@ import { UserName } from '../../../../core/widgets/user_name';
 import { UserPhoto } from '../../../../core/widgets/user_photo';
 import { joinFamily, leaveFamily } from '../../data/family_commands';
 import { familyDetailProvider } from '../../data/family_detail';
+import { familyRequestsProvider } from '../../data/family_repository';
 import type { FamilyDetail } from '../../domain/family_records';
 import { familyViewer, joinButtonState, ownFamilyOf, rankChipText } from '../../domain/family_viewer';
 import { familyBadgeSlicesFromTag } from '../../domain/name_fit';
@@ -24,6 +25,13 @@ import { Members, Notification, Support, TaskReward } from './family_detail_sect
 import type { FamilySettingsResult } from './family_settings_screen';
 
 const t = translateText;
+
+/** A red dot on the approval icon while join requests wait; none while they load or fail. */
+function PendingRequestsDot({ familyId }: { familyId: number }) {
+  const requests = useAtomValue(familyRequestsProvider(familyId));
+  if (requests.state !== 'hasData' || requests.data.length === 0) return null;
+  return <span className={styles.dot} data-testid="approval-dot" />;
+}
 
 /** Live rooms of a family's members, filled by the app (the room cards belong to the rooms pages). */
 export type FamilyMemberRooms = (props: { memberUids: readonly string[] }) => ReactNode;
@@ -70,6 +78,7 @@ function TopBar({
             onClick={() => void openFamilyBoard(router, 'approval', familyId)}
           >
             ✓
+            <PendingRequestsDot familyId={familyId} />
           </button>
         )}
         {member && familyId !== undefined && (
