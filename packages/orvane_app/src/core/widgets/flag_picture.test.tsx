@@ -16,11 +16,15 @@ describe('FlagPicture', () => {
 
   it('draws a country flag from its picture, not from the emoji font', async () => {
     const { container } = render(<FlagPicture emoji="🇸🇦" />);
-    const img = await waitFor(() => {
-      const found = container.querySelector('img');
-      if (!found) throw new Error('no picture yet');
-      return found;
-    });
+    // The pictures load with an idle-time import, which a busy machine can hold back for seconds.
+    const img = await waitFor(
+      () => {
+        const found = container.querySelector('img');
+        if (!found) throw new Error('no picture yet');
+        return found;
+      },
+      { timeout: 10_000 },
+    );
     expect(img.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
     expect(container.textContent).toBe('');
   });
