@@ -1,13 +1,13 @@
 // The three coin flights: the rain from the WIN box to the trophy, the swirl round a point and
 // the fountain across the win overlay.
-import type { CoinSpec } from '../look/painters';
+import type { CoinFlight } from '../look/painters';
 
 const coin = (
   xPath: number[],
   yPath: number[],
   [turnX, turnY, turnZ]: readonly number[],
-  rest: Partial<CoinSpec> & Pick<CoinSpec, 'duration' | 'size'>,
-): CoinSpec => ({ xPath, yPath, turnX, turnY, turnZ, delay: 0, loop: false, fadeOut: false, ...rest });
+  rest: Partial<CoinFlight> & Pick<CoinFlight, 'duration' | 'size'>,
+): CoinFlight => ({ xPath, yPath, turnX, turnY, turnZ, delay: 0, loop: false, fadeOut: false, ...rest });
 
 const rain: ReadonlyArray<readonly [number[], number[], number[]]> = [
   [
@@ -62,7 +62,7 @@ const rain: ReadonlyArray<readonly [number[], number[], number[]]> = [
   ],
 ];
 
-export const stageCoinRain = (): CoinSpec[] =>
+export const stageCoinRain = (): CoinFlight[] =>
   rain.map(([x, y, t]) => coin(x, y, t, { size: 22, duration: 0.9, fadeOut: true }));
 
 const swirl: ReadonlyArray<readonly [number[], number[], number[], number]> = [
@@ -98,7 +98,7 @@ const swirl: ReadonlyArray<readonly [number[], number[], number[], number]> = [
   [[6, 8, 24], [68, 41, 84], [320, 90, 194], 1.3],
 ];
 
-export const coinSwirl = (): CoinSpec[] =>
+export const coinSwirl = (): CoinFlight[] =>
   swirl.map(([x, y, t, duration]) => coin(x, y, t, { size: 12, duration, loop: true }));
 
 const arcsA = [
@@ -124,8 +124,8 @@ const delayOf = (k: number): number => {
   return Math.round((0.1 + (k % 4) * 0.45 + spread(k, 1, 0, 0.4)) * 10) / 10;
 };
 
-export const winFountain = (): CoinSpec[] => {
-  const coins: CoinSpec[] = [];
+export const winFountain = (): CoinFlight[] => {
+  const coins: CoinFlight[] = [];
   for (let k = 0; k < 75; k++) {
     const a = arcsA[Math.floor(k / 4)];
     const turns =

@@ -4,7 +4,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../look/art';
 import {
-  type CoinSpec,
+  type CoinFlight,
   type Ctx,
   paintCoins,
   paintLights,
@@ -154,12 +154,12 @@ export function loadGoldImage(): Promise<HTMLCanvasElement | null> {
 }
 
 export function Coins({
-  specs,
+  flights,
   origin,
   style,
   label,
 }: {
-  specs: readonly CoinSpec[];
+  flights: readonly CoinFlight[];
   origin: { x: number; y: number };
   style?: CSSProperties;
   label?: string;
@@ -174,7 +174,7 @@ export function Coins({
       live = false;
     };
   }, []);
-  const ref = useFrameCanvas(393, 589, picture ? (c, s) => paintCoins(c, picture, specs, origin, s) : null);
+  const ref = useFrameCanvas(393, 589, picture ? (c, s) => paintCoins(c, picture, flights, origin, s) : null);
   return (
     <canvas
       ref={ref}

@@ -349,7 +349,7 @@ export function paintLine(c: Ctx, name: string, progress: number): void {
   c.restore();
 }
 
-export interface CoinSpec {
+export interface CoinFlight {
   readonly xPath: readonly number[];
   readonly yPath: readonly number[];
   readonly turnX: number;
@@ -363,7 +363,7 @@ export interface CoinSpec {
 }
 
 /** Where and how one coin is drawn at `seconds`, or null while it is not shown. */
-export function coinFrame(flight: CoinSpec, seconds: number) {
+export function coinFrame(flight: CoinFlight, seconds: number) {
   const e = seconds - flight.delay;
   if (e < 0 || (!flight.loop && e > flight.duration)) return null;
   const g = flight.loop ? (e % flight.duration) / flight.duration : e / flight.duration;
@@ -386,12 +386,12 @@ export function coinFrame(flight: CoinSpec, seconds: number) {
 export function paintCoins(
   c: Ctx,
   picture: CanvasImageSource,
-  specs: readonly CoinSpec[],
+  flights: readonly CoinFlight[],
   origin: { x: number; y: number },
   seconds: number,
 ): void {
   c.imageSmoothingQuality = 'low';
-  for (const flight of specs) {
+  for (const flight of flights) {
     const f = coinFrame(flight, seconds);
     if (!f) continue;
     const half = flight.size / 2;

@@ -105,7 +105,7 @@ export function ActivePanel({ s }: { s: Lucky777State }) {
               {e.key === newest ? (
                 <Coins
                   key={`coins-${e.key}`}
-                  specs={swirl}
+                  flights={swirl}
                   origin={{ x: 64 * i + 121, y: 122 }}
                   style={{ left: -96, top: -172 }}
                 />
@@ -127,7 +127,7 @@ export function ActivePanel({ s }: { s: Lucky777State }) {
                 {e.key === newest ? (
                   <Coins
                     key={`coins-${e.key}`}
-                    specs={swirl}
+                    flights={swirl}
                     origin={{ x: x + 100, y: 117 }}
                     style={{ left: -96, top: -172 }}
                   />

@@ -193,7 +193,7 @@ function Trophy({ s, celebrate }: { s: Lucky777State; celebrate: boolean }) {
       {celebrate ? (
         <>
           <NextFrame>
-            <Coins specs={swirl} origin={{ x: 58, y: 125 }} style={{ left: -28, top: -160 }} />
+            <Coins flights={swirl} origin={{ x: 58, y: 125 }} style={{ left: -28, top: -160 }} />
           </NextFrame>
           <Bob style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
             <span
@@ -409,7 +409,7 @@ export function Stage({ s, onClose }: { s: Lucky777State; onClose: () => void })
       ) : null}
       {won && s.winCoins ? (
         <NextFrame key={`wa${s.resultAt}`}>
-          <Coins specs={rain} origin={{ x: 196.5, y: 0 }} label="coin-rain" />
+          <Coins flights={rain} origin={{ x: 196.5, y: 0 }} label="coin-rain" />
         </NextFrame>
       ) : null}
       {dimmed ? (

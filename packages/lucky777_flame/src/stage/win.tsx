@@ -92,7 +92,7 @@ export function WinModal({ s }: { s: Lucky777State }) {
       style={{ position: 'absolute', inset: 0, border: 0, padding: 0, background: 'none', cursor: 'pointer' }}
     >
       <NextFrame>
-        <Coins specs={fountain} origin={{ x: 196.5, y: 0 }} label="win-fountain" />
+        <Coins flights={fountain} origin={{ x: 196.5, y: 0 }} label="win-fountain" />
       </NextFrame>
       <PopIn
         pulse

@@ -66,7 +66,7 @@ function WeekSwitch({ lastWeek, onChanged }: { lastWeek: boolean; onChanged: (la
   );
 }
 
-interface CardSpec {
+interface CardLook {
   readonly aspect: number;
   readonly photoSize: number;
   readonly leftX: number;
@@ -78,7 +78,7 @@ interface CardSpec {
   readonly badgeColour: string;
 }
 
-const cardSpecs: Readonly<Record<1 | 2 | 3, CardSpec>> = {
+const cardLooks: Readonly<Record<1 | 2 | 3, CardLook>> = {
   1: {
     aspect: 2.731707317073171,
     photoSize: 0.109,
@@ -127,11 +127,11 @@ function RankName({ uid, fontSize }: { uid: string; fontSize: number }) {
 }
 
 function TopCard({ rank, couple, width }: { rank: 1 | 2 | 3; couple: CpRankCouple | null; width: number }) {
-  const spec = cardSpecs[rank];
+  const look = cardLooks[rank];
   const w = width;
-  const h = w / spec.aspect;
-  const d = w * spec.photoSize;
-  const [bl, bt, br, bb] = spec.badge;
+  const h = w / look.aspect;
+  const d = w * look.photoSize;
+  const [bl, bt, br, bb] = look.badge;
   const nameW = w * (rank === 1 ? 0.26 : 0.4);
   const s = rank === 1 ? 13 : 11;
   return (
@@ -149,15 +149,15 @@ function TopCard({ rank, couple, width }: { rank: 1 | 2 | 3; couple: CpRankCoupl
           top: px(h * bt),
           width: px((br - bl) * w),
           height: px((bb - bt) * h),
-          color: spec.badgeColour,
+          color: look.badgeColour,
         }}
       >
         <FitText text={`${t('Top')} ${rank}`} style={{ fontSize: 0.62 * (bb - bt) * h, fontWeight: 800 }} />
       </span>
       {couple &&
         [
-          [couple.firstUid, spec.leftX],
-          [couple.secondUid, spec.rightX],
+          [couple.firstUid, look.leftX],
+          [couple.secondUid, look.rightX],
         ].map(([uid, x]) => (
           <span key={`${x}-${uid}`}>
             <span
@@ -166,14 +166,14 @@ function TopCard({ rank, couple, width }: { rank: 1 | 2 | 3; couple: CpRankCoupl
                 width: px(d),
                 height: px(d),
                 left: px(w * Number(x) - d / 2),
-                top: px(h * spec.photoY - d / 2),
+                top: px(h * look.photoY - d / 2),
               }}
             >
               <UserPhoto uid={String(uid)} width={d} height={d} />
             </span>
             <span
               className={styles.cardName}
-              style={{ width: px(nameW), left: px(w * Number(x) - nameW / 2), top: px(h * spec.nameY) }}
+              style={{ width: px(nameW), left: px(w * Number(x) - nameW / 2), top: px(h * look.nameY) }}
             >
               <RankName uid={String(uid)} fontSize={rank === 1 ? 12 : 10} />
             </span>
@@ -182,7 +182,7 @@ function TopCard({ rank, couple, width }: { rank: 1 | 2 | 3; couple: CpRankCoupl
       {couple && (
         <span
           className={styles.cardDiamonds}
-          style={{ left: px(w * 0.36), top: px(h * spec.diamondsY), width: px(w * 0.28), fontSize: px(s) }}
+          style={{ left: px(w * 0.36), top: px(h * look.diamondsY), width: px(w * 0.28), fontSize: px(s) }}
         >
           {heart(s)}
           <span style={{ marginLeft: px(s * 0.25) }}>{formatCompactNumber(couple.diamonds)}</span>
