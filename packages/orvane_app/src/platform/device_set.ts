@@ -5,17 +5,17 @@ import { WebConnectivity } from './connectivity/web';
 import { webInstallReferrer } from './device/install_referrer';
 import { MemoryDevice } from './device/memory';
 import { WebDevice } from './device/web';
+import { LazyWebDeviceFiles } from './device_files/lazy_web';
 import { MemoryDeviceFiles } from './device_files/memory';
-import { WebDeviceFiles } from './device_files/web';
+import { LazyWebImageCodec } from './image_codec/lazy_web';
 import { MemoryImageCodec } from './image_codec/memory';
-import { WebImageCodec } from './image_codec/web';
 import { MemoryAppLifecycle } from './lifecycle/memory';
 import { WebAppLifecycle } from './lifecycle/web';
 import { MemoryLocalNotifications } from './local_notifications/memory';
 import { WebLocalNotifications } from './local_notifications/web';
 import { MemoryPreferences } from './preferences/memory';
 import { WebPreferences } from './preferences/web';
-import { roomMusicEngine, setRoomEffectFiles } from './room_music_engine';
+import { setRoomEffectFiles } from './room_music_engine/effect_files';
 import { MemorySecureStorage } from './secure_storage/memory';
 import { WebSecureStorage } from './secure_storage/web';
 import type { Platform } from './types';
@@ -69,7 +69,7 @@ export function createMemoryDeviceSet(): MemoryDeviceSet {
 /** Touches no browser global until a facility is first used, so it can be built anywhere. */
 export function createWebDeviceSet(options: { startQuery?: string } = {}): DeviceSet {
   const preferences = new WebPreferences();
-  const deviceFiles = new WebDeviceFiles();
+  const deviceFiles = new LazyWebDeviceFiles();
   setRoomEffectFiles(deviceFiles);
   return {
     preferences,
@@ -78,13 +78,15 @@ export function createWebDeviceSet(options: { startQuery?: string } = {}): Devic
     device: new WebDevice({
       installReferrer:
         options.startQuery === undefined ? undefined : webInstallReferrer(preferences, options.startQuery),
-      roomMusicEngine: (method, args) => roomMusicEngine().invoke(method, args),
+      // The engine's Web Audio code loads with the first call.
+      roomMusicEngine: (method, args) =>
+        import('./room_music_engine').then((m) => m.roomMusicEngine().invoke(method, args)),
     }),
     clipboard: new WebClipboard(),
     urlLauncher: new WebUrlLauncher(),
     localNotifications: new WebLocalNotifications(),
     connectivity: new WebConnectivity(),
     deviceFiles,
-    imageCodec: new WebImageCodec(),
+    imageCodec: new LazyWebImageCodec(),
   };
 }

@@ -2,9 +2,9 @@ import { installSeam, seam, seamValue } from '../seams';
 import type { RoomMusicEngine } from './types';
 import { WebRoomMusicEngine } from './web';
 
+export { setRoomEffectFiles } from './effect_files';
 export { FakeRoomMusicEngine } from './fake';
 export type { RoomAudioTarget, RoomMusicEngine } from './types';
-export { setRoomEffectFiles } from './web';
 
 const roomMusicEngineSeam = seam<RoomMusicEngine>('room music engine', () => new WebRoomMusicEngine());
 

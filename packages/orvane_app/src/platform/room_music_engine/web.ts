@@ -3,24 +3,18 @@
 // is sent in place of the raw microphone. Room effects (a launch's or a gift's sound) go into the
 // mix only: the room hears them while the user is on air, and the app plays them locally itself.
 import { audioFiles } from '../audio_files';
-import type { DeviceFiles, FolderKind, Unsubscribe } from '../types';
+import type { FolderKind, Unsubscribe } from '../types';
+import { roomEffectFiles } from './effect_files';
 import type { RoomAudioTarget, RoomMusicEngine } from './types';
 
 const positionIntervalMs = 250;
-
-let effectFiles: DeviceFiles | null = null;
-
-/** The device files room effects are read from ("temp/room_effect_….mp3"). */
-export function setRoomEffectFiles(files: DeviceFiles | null): void {
-  effectFiles = files;
-}
 
 async function readEffect(path: string): Promise<Uint8Array> {
   const slash = path.indexOf('/');
   const folder = path.slice(0, slash) as FolderKind;
   if (slash < 1 || !['temp', 'cache', 'documents'].includes(folder))
     throw new Error(`No effect file at ${path}`);
-  const bytes = await effectFiles?.read(folder, path.slice(slash + 1));
+  const bytes = await roomEffectFiles()?.read(folder, path.slice(slash + 1));
   if (!bytes) throw new Error(`No effect file at ${path}`);
   return bytes;
 }

@@ -1,3 +1,4 @@
 export { LocalRtc, LocalRtcRoom } from './local';
+export { localRoomOf } from './local_room_of';
 export { FakeRtc, FakeRtcRoom, fakeJwt } from './memory';
-export { isLocalMediaUrl, localRoomOf, RoutedRtc } from './routed';
+export { isLocalMediaUrl, RoutedRtc } from './routed';

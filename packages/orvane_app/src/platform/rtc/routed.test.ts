@@ -27,10 +27,13 @@ describe('RoutedRtc', () => {
     const local = new FakeRtc();
     const remote = new FakeRtc();
     let loads = 0;
-    const media = new RoutedRtc(local, async () => {
-      loads += 1;
-      return remote;
-    });
+    const media = new RoutedRtc(
+      async () => local,
+      async () => {
+        loads += 1;
+        return remote;
+      },
+    );
     const states: string[] = [];
     const a = media.createRoom(options);
     const stop = a.on('connectionStateChanged', (s) => states.push(s));
@@ -46,5 +49,22 @@ describe('RoutedRtc', () => {
     expect(local.rooms).toHaveLength(1);
     expect(local.listenerCount).toBe(1);
     expect(b.localParticipant).not.toBeNull();
+  });
+
+  it('loads a client once, when first needed, and again after a failed load', async () => {
+    const local = new FakeRtc();
+    const attempts: string[] = [];
+    const media = new RoutedRtc(async () => {
+      attempts.push('local');
+      if (attempts.length === 1) throw new Error('offline');
+      return local;
+    });
+    const room = media.createRoom(options);
+    expect(attempts).toEqual([]);
+    await expect(room.connect('ws://127.0.0.1:4100/rtc', 'tok')).rejects.toThrow('offline');
+    await room.connect('ws://127.0.0.1:4100/rtc', 'tok');
+    await media.initialize({ logSeverity: 'none' });
+    await media.createRoom(options).connect('ws://127.0.0.1:4100/rtc', 'tok');
+    expect([attempts.length, local.rooms.length]).toEqual([2, 2]);
   });
 });

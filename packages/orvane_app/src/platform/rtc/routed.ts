@@ -1,12 +1,24 @@
 // Picks the media client by the server URL a join token names: the local stand-in's forwarding
 // unit answers at "/rtc"; any other address is a LiveKit media server, whose client is loaded
-// only then.
-import { LocalRtc, LocalRtcRoom } from './local';
+// only then. The stand-in's client, too, loads when first needed rather than with the first page.
 import type * as rtc from './types';
 
 type Loader = () => Promise<rtc.RtcMedia>;
 
 const loadLivekit: Loader = () => import('./livekit').then((m) => new m.LivekitRtc());
+const loadLocal: Loader = () => import('./local').then((m) => new m.LocalRtc());
+
+/** `load`, called once: later calls share its client; a failed load is tried again. */
+function once(load: Loader): Loader {
+  let media: Promise<rtc.RtcMedia> | null = null;
+  return () => {
+    media ??= load().catch((error: unknown) => {
+      media = null;
+      throw error;
+    });
+    return media;
+  };
+}
 
 /** Whether `serverUrl` is a local stand-in's forwarding unit. */
 export function isLocalMediaUrl(serverUrl: string): boolean {
@@ -23,14 +35,14 @@ interface Registration {
   remove: (() => void) | null;
 }
 
-class RoutedRoom implements rtc.RtcMediaRoom {
+export class RoutedRoom implements rtc.RtcMediaRoom {
   /** The room of the chosen client, once connecting. */
   backend: rtc.RtcMediaRoom | null = null;
   private readonly registrations = new Set<Registration>();
 
   constructor(
     private readonly options: rtc.RtcMediaRoomOptions,
-    private readonly local: rtc.RtcMedia,
+    private readonly local: Loader,
     private readonly remote: Loader,
   ) {}
 
@@ -58,7 +70,7 @@ class RoutedRoom implements rtc.RtcMediaRoom {
 
   async connect(serverUrl: string, token: string): Promise<void> {
     if (!this.backend) {
-      const media = isLocalMediaUrl(serverUrl) ? this.local : await this.remote();
+      const media = await (isLocalMediaUrl(serverUrl) ? this.local : this.remote)();
       const backend = media.createRoom(this.options);
       for (const r of this.registrations) r.remove = backend.on(r.event, r.listener as never);
       this.backend = backend;
@@ -71,28 +83,25 @@ class RoutedRoom implements rtc.RtcMediaRoom {
   }
 }
 
-/** The local stand-in's room behind `room`, when it is one (level meters, tests). */
-export function localRoomOf(room: rtc.RtcMediaRoom | null): LocalRtcRoom | null {
-  const inner = room instanceof RoutedRoom ? room.backend : room;
-  return inner instanceof LocalRtcRoom ? inner : null;
-}
-
 /** The browser's media client: the local stand-in's rooms, or LiveKit's. */
 export class RoutedRtc implements rtc.RtcMedia {
-  constructor(
-    private readonly local: rtc.RtcMedia = new LocalRtc(),
-    private readonly remote: Loader = loadLivekit,
-  ) {}
+  private readonly local: Loader;
+  private readonly remote: Loader;
+
+  constructor(local: Loader = loadLocal, remote: Loader = loadLivekit) {
+    this.local = once(local);
+    this.remote = once(remote);
+  }
 
   createRoom(options: rtc.RtcMediaRoomOptions): rtc.RtcMediaRoom {
     return new RoutedRoom(options, this.local, this.remote);
   }
 
-  routeAudioToSpeaker(): Promise<void> {
-    return this.local.routeAudioToSpeaker();
+  async routeAudioToSpeaker(): Promise<void> {
+    return (await this.local()).routeAudioToSpeaker();
   }
 
-  initialize(options: { readonly logSeverity: 'none' | 'error' | 'warning' | 'info' }): Promise<void> {
-    return this.local.initialize(options);
+  async initialize(options: { readonly logSeverity: 'none' | 'error' | 'warning' | 'info' }): Promise<void> {
+    return (await this.local()).initialize(options);
   }
 }
