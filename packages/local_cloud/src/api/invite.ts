@@ -3,7 +3,6 @@
 import { increment, type Write } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
-import type { ServerDocs } from '../services/docs/index';
 import { inviteBalancePath, textOf, uidOfAppUserId, userDoc } from './agency_records';
 import {
   dailyRewardedBindings,

@@ -4,13 +4,7 @@ import { type Atom, atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { signedInUidProvider } from '../../../core/auth';
 import { configHttpClientProvider } from '../../../core/network';
-import {
-  type AsyncValue,
-  asyncData,
-  type Subscribe,
-  streamFamily,
-  streamProvider,
-} from '../../../core/providers';
+import { type AsyncValue, asyncData, streamFamily, streamProvider } from '../../../core/providers';
 import { platform } from '../../../platform';
 import type { ChatMessage } from '../domain/chat_records';
 import { type Conversation, isCleared } from '../domain/conversation';

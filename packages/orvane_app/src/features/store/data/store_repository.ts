@@ -1,7 +1,6 @@
 // The store's requests and providers: categories, items, owned items, purchases and equipping.
 
 import { atom } from 'jotai';
-import { unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import { signedInUidProvider } from '../../../core/auth';
 import {
@@ -12,7 +11,7 @@ import {
   serverApiCall,
 } from '../../../core/network';
 import type { HttpClient } from '../../../core/network/http_client';
-import { type AsyncValue, asyncData, asyncError, asyncLoading, asyncValueOf } from '../../../core/providers';
+import { asyncValueOf } from '../../../core/providers';
 import { myItemsRefreshProvider } from '../../levels';
 import {
   type OwnedStoreItem,

@@ -25,7 +25,7 @@ import {
   useViewerOffsetMinutes,
 } from './family_board_parts';
 import styles from './family_boards.module.css';
-import { HistoryList } from './family_history_list';
+import { HistoryPage } from './family_history_list';
 
 const t = translateText;
 
@@ -206,24 +206,12 @@ function ApprovalRecordRow({ record, time }: { record: FamilyApprovalRecord; tim
 /** Who agreed to or rejected whose request to join one family, newest first. */
 export function FamilyApprovalRecordsScreen({ familyId }: { familyId: number }) {
   const first = useAtomValue(familyApprovalRecordsProvider(familyId));
-  const offset = useViewerOffsetMinutes();
-  let body: ReactNode;
-  if (first.state === 'loading') body = <Loading />;
-  else if (first.state === 'hasError') body = <Empty text={failureText(first.error)} />;
-  else if (first.data.length === 0) body = <Empty text={t('No records yet')} />;
-  else
-    body = (
-      <HistoryList
-        first={first.data}
-        fetchOlder={(before) => fetchOlderApprovalRecords(familyId, before)}
-        label={t('Approval Record')}
-        row={(r) => <ApprovalRecordRow record={r} time={formatAtOffset(r.at, offset)} />}
-      />
-    );
   return (
-    <div className={`${styles.page} ${styles.white}`}>
-      <FamilyAppBar title={t('Approval Record')} />
-      {body}
-    </div>
+    <HistoryPage
+      title={t('Approval Record')}
+      first={first}
+      fetchOlder={(before) => fetchOlderApprovalRecords(familyId, before)}
+      row={(r, time) => <ApprovalRecordRow record={r} time={time} />}
+    />
   );
 }

@@ -9,8 +9,6 @@ import { openFamily } from '../../../../core/router/open_pages';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { RemoteImage } from '../../../../core/widgets/remote_image';
-import { UserName } from '../../../../core/widgets/user_name';
-import { UserPhoto } from '../../../../core/widgets/user_photo';
 import { joinFamily, leaveFamily } from '../../data/family_commands';
 import { familyDetailProvider } from '../../data/family_detail';
 import { familyRequestsProvider } from '../../data/family_repository';

@@ -1,7 +1,11 @@
 // The scrolling list of a family history: the polled first page with the older pages asked as
 // the user nears the end.
 import { type ReactNode, useEffect, useMemo, useReducer, useState } from 'react';
+import { translateText } from '../../../../core/i18n';
+import type { AsyncValue } from '../../../../core/providers/async_value';
+import { formatAtOffset } from '../../../../core/utils';
 import { OlderPages } from '../../domain/family_paging';
+import { Empty, FamilyAppBar, failureText, Loading, useViewerOffsetMinutes } from './family_board_parts';
 import styles from './family_boards.module.css';
 
 const nearEndPx = 400;
@@ -39,6 +43,40 @@ export function HistoryList<T extends { readonly id: number }>({
           </li>
         ))}
       </ul>
+    </div>
+  );
+}
+
+/** A history page: its bar, then loading, failure, "No records yet" or the paged list. */
+export function HistoryPage<T extends { readonly id: number; readonly at: Date }>({
+  title,
+  first,
+  fetchOlder,
+  row,
+}: {
+  title: string;
+  first: AsyncValue<readonly T[]>;
+  fetchOlder: (beforeId: number) => Promise<readonly T[]>;
+  row: (item: T, time: string) => ReactNode;
+}) {
+  const offset = useViewerOffsetMinutes();
+  let body: ReactNode;
+  if (first.state === 'loading') body = <Loading />;
+  else if (first.state === 'hasError') body = <Empty text={failureText(first.error)} />;
+  else if (first.data.length === 0) body = <Empty text={translateText('No records yet')} />;
+  else
+    body = (
+      <HistoryList
+        first={first.data}
+        fetchOlder={fetchOlder}
+        label={title}
+        row={(r) => row(r, formatAtOffset(r.at, offset))}
+      />
+    );
+  return (
+    <div className={`${styles.page} ${styles.white}`}>
+      <FamilyAppBar title={title} />
+      {body}
     </div>
   );
 }

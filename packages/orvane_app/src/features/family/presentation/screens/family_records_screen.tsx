@@ -1,25 +1,16 @@
 // The membership history of one family: joins, removals and leaves, in the viewer's country time.
 import { useAtomValue, useStore } from 'jotai';
-import type { ReactNode } from 'react';
 import { useProfileNameOr } from '../../../../core/auth/user_docs';
 import { translateText } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
-import { formatAtOffset } from '../../../../core/utils';
 import { fetchOlderFamilyRecords } from '../../data/family_membership';
 import { familyRecordsProvider } from '../../data/family_repository';
 import { recordKindText } from '../../domain/family_members';
 import type { FamilyRecord } from '../../domain/family_records';
 import { openUserProfile } from '../family_common';
-import {
-  Empty,
-  FamilyAppBar,
-  failureText,
-  Loading,
-  RowPhoto,
-  useViewerOffsetMinutes,
-} from './family_board_parts';
+import { RowPhoto } from './family_board_parts';
 import styles from './family_boards.module.css';
-import { HistoryList } from './family_history_list';
+import { HistoryPage } from './family_history_list';
 
 const t = translateText;
 
@@ -49,24 +40,12 @@ function RecordRow({ record, time }: { record: FamilyRecord; time: string }) {
 /** Who joined, was removed or left one family, newest first. */
 export function FamilyRecordsScreen({ familyId }: { familyId: number }) {
   const first = useAtomValue(familyRecordsProvider(familyId));
-  const offset = useViewerOffsetMinutes();
-  let body: ReactNode;
-  if (first.state === 'loading') body = <Loading />;
-  else if (first.state === 'hasError') body = <Empty text={failureText(first.error)} />;
-  else if (first.data.length === 0) body = <Empty text={t('No records yet')} />;
-  else
-    body = (
-      <HistoryList
-        first={first.data}
-        fetchOlder={(before) => fetchOlderFamilyRecords(familyId, before)}
-        label={t('Family Member Record')}
-        row={(r) => <RecordRow record={r} time={formatAtOffset(r.at, offset)} />}
-      />
-    );
   return (
-    <div className={`${styles.page} ${styles.white}`}>
-      <FamilyAppBar title={t('Family Member Record')} />
-      {body}
-    </div>
+    <HistoryPage
+      title={t('Family Member Record')}
+      first={first}
+      fetchOlder={(before) => fetchOlderFamilyRecords(familyId, before)}
+      row={(r, time) => <RecordRow record={r} time={time} />}
+    />
   );
 }

@@ -3,7 +3,7 @@ import { atom, useAtomValue } from 'jotai';
 import { currentUserProfileProvider, signedInDisplayName } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap, isJsonMap } from '../../../../core/models';
-import { asyncLoading, dataOr } from '../../../../core/providers';
+import { dataOr } from '../../../../core/providers';
 import { openFamily, useAppRouter } from '../../../../core/router';
 import {
   effectiveLanguageProvider,

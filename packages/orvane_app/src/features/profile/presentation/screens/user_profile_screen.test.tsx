@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { serverTimestamp, type WriteData } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
 import { inTimeZone } from '../../../../core/testing/time_zone';
-import { type CpPartner, cpPartnerProvider } from '../../../cp';
 import type { ChatPeer } from '../../../messages';
 import { renderProfileApp } from '../testing/profile_test_app';
 import { UserProfileScreen } from './user_profile_screen';

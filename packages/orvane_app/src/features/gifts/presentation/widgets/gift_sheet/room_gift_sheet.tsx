@@ -10,7 +10,7 @@ import { useAppRouter } from '../../../../../core/router';
 import { CoinIcon, HomeFilledGlyph, UserPhoto } from '../../../../../core/widgets';
 import { GiftThumbnail } from '../../../../../core/widgets/gift_thumbnail';
 import tap from '../../../../../core/widgets/tap_target.module.css';
-import type { GiftSheetTarget, RoomMember, RoomPage, SeatOccupants } from '../../../../room_live';
+import type { GiftSheetTarget, RoomPage, SeatOccupants } from '../../../../room_live';
 import { openRoomSheet, roomSeatsProvider } from '../../../../room_live';
 import { walletBalanceProvider, walletFrozenProvider } from '../../../../wallet';
 import { giftBagProvider, giftCatalogOrEmptyProvider } from '../../../data/gift_data';

@@ -6,7 +6,6 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import {
   currentUserProfileProvider,
   profileDocProvider,
-  profileNameOrFallback,
   signedInDisplayName,
   signedInUid,
   signedInUidProvider,
@@ -17,7 +16,6 @@ import type { Room } from '../../../../../core/models/room';
 import { useNotifier } from '../../../../../core/providers';
 import { useAppRouter } from '../../../../../core/router';
 import { FramedAvatar, GenderAgeChip } from '../../../../../core/widgets';
-import { showAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import { currentLevelProvider, LevelBadge, rewardCount, WornMedalsRow } from '../../../../levels';
 import { type ChatPeer, followersProvider, isFollowingProvider, toggleFollowIn } from '../../../../messages';
 import { ghostModeOn, myGhostProvider, openReportScreen } from '../../../../safety';
