@@ -1,9 +1,11 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
+import { WebSocket, WebSocketServer } from 'ws';
 import type { LocalCloudOptions } from '../context';
 import type { LocalCloud } from '../server';
 import { startTestCloud } from '../services/test_support';
-import { TOO_SLOW_CLOSE_CODE } from './ws_hub';
+import { TOO_SLOW_CLOSE_CODE, textFrame } from './ws_hub';
 
 const cleanups: Array<() => unknown> = [];
 afterEach(async () => {
@@ -90,5 +92,33 @@ describe('app client sockets', () => {
     await until('three pings to the live client', () => pings >= 3);
     expect(alive.ws.readyState).toBe(WebSocket.OPEN);
     expect(c.context.hub.clientsOf('alive')).toHaveLength(1);
+  });
+});
+
+describe('frames built once for many clients', () => {
+  it('read back whole, in order, at every length field size', async () => {
+    const lengths = [0, 125, 126, 65_535, 65_536, 200_000];
+    const http = createServer();
+    const wss = new WebSocketServer({ noServer: true });
+    http.on('upgrade', (req, socket, head) =>
+      wss.handleUpgrade(req, socket, head, () => {
+        for (const n of lengths) socket.write(textFrame(Buffer.alloc(n, 'x')));
+      }),
+    );
+    await new Promise<void>((ok) => http.listen(0, '127.0.0.1', ok));
+    cleanups.push(() => new Promise((ok) => http.close(ok)));
+    const { port } = http.address() as AddressInfo;
+    const ws = new WebSocket(`ws://127.0.0.1:${port}`);
+    cleanups.push(() => ws.terminate());
+    const got: Array<[boolean, number]> = [];
+    await new Promise<void>((ok, fail) => {
+      ws.on('error', fail);
+      ws.on('message', (data: Buffer, binary) => {
+        expect(data.every((b) => b === 0x78)).toBe(true);
+        got.push([binary, data.length]);
+        if (got.length === lengths.length) ok();
+      });
+    });
+    expect(got).toEqual(lengths.map((n) => [false, n]));
   });
 });

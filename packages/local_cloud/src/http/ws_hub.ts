@@ -35,6 +35,27 @@ const DEFAULT_PING_INTERVAL = 20_000;
 /** A dropped reader that never takes the close frame is let go of after this. */
 const CLOSE_GRACE_MS = 1000;
 
+/**
+ * A whole unmasked, uncompressed text frame around `payload`: one change for many watchers is
+ * framed once, and each socket only writes the same bytes.
+ */
+export function textFrame(payload: Buffer): Buffer {
+  const n = payload.length;
+  const head = n < 126 ? 2 : n < 65536 ? 4 : 10;
+  const frame = Buffer.allocUnsafe(head + n);
+  frame[0] = 0x81; // FIN, text
+  if (n < 126) frame[1] = n;
+  else if (n < 65536) {
+    frame[1] = 126;
+    frame.writeUInt16BE(n, 2);
+  } else {
+    frame[1] = 127;
+    frame.writeBigUInt64BE(BigInt(n), 2);
+  }
+  payload.copy(frame, head);
+  return frame;
+}
+
 /** One connected app client. */
 export class HubClient {
   private readonly closeListeners: Array<() => void> = [];
@@ -52,6 +73,8 @@ export class HubClient {
     readonly connectionId: string,
     private readonly socket: WebSocket,
     private readonly maxBuffered = DEFAULT_MAX_BUFFERED,
+    /** The upgraded connection under `socket`, for frames built once for many clients. */
+    private readonly wire: Duplex | null = null,
   ) {}
 
   /** Sends a message; a client that lets too much pile up unread is dropped instead. */
@@ -66,6 +89,20 @@ export class HubClient {
   sendEncoded(text: string | Buffer): void {
     if (this.dropping || this.socket.readyState !== this.socket.OPEN) return;
     this.socket.send(text, { binary: false });
+    if (this.socket.bufferedAmount > this.maxBuffered) this.drop(TOO_SLOW_CLOSE_CODE, 'Reading too slowly.');
+  }
+
+  /**
+   * Sends a frame from `textFrame`. The hub's sockets never compress or send blobs, so their
+   * own sends go straight to the connection too and the two keep their order.
+   */
+  sendFrame(frame: Buffer, payload: Buffer): void {
+    if (!this.wire) {
+      this.sendEncoded(payload);
+      return;
+    }
+    if (this.dropping || this.socket.readyState !== this.socket.OPEN) return;
+    this.wire.write(frame);
     if (this.socket.bufferedAmount > this.maxBuffered) this.drop(TOO_SLOW_CLOSE_CODE, 'Reading too slowly.');
   }
 
@@ -115,7 +152,12 @@ const MAX_MESSAGE = 1024 * 1024;
  * refreshed token. A request with an "id" gets {"type":"reply","id","ok",...}.
  */
 export class WsHub {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE });
+  // No compression: `HubClient.sendFrame` writes whole frames beside the socket's own sends.
+  private readonly wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_MESSAGE,
+    perMessageDeflate: false,
+  });
   private readonly handlers = new Map<string, HubHandler>();
   private readonly clients = new Set<HubClient>();
   private readonly connectListeners: Array<(client: HubClient) => void> = [];
@@ -152,7 +194,7 @@ export class WsHub {
   }
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket));
   }
 
   close(): void {
@@ -180,8 +222,8 @@ export class WsHub {
     this.heartbeat = null;
   }
 
-  private accept(ws: WebSocket): void {
-    const client = new HubClient(`c${this.nextId++}`, ws, this.maxBuffered);
+  private accept(ws: WebSocket, wire: Duplex): void {
+    const client = new HubClient(`c${this.nextId++}`, ws, this.maxBuffered, wire);
     this.clients.add(client);
     if (!this.heartbeat) {
       this.heartbeat = setInterval(() => this.beat(), this.pingInterval);

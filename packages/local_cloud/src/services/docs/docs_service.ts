@@ -32,7 +32,7 @@ import {
   type WriteData,
 } from 'doc_engine';
 import type { CloudContext, CloudService } from '../../context';
-import { type HubClient, HubError, type HubMessage, type WsHub } from '../../http/ws_hub';
+import { type HubClient, HubError, type HubMessage, textFrame, type WsHub } from '../../http/ws_hub';
 import { importOnce, legacyFileOf } from '../database';
 import { DocsTable, readDataFile } from './persistence';
 import { CreationMeter, canQuery, canRead, canWrite, storeView } from './rules/index';
@@ -102,13 +102,20 @@ interface ClientState {
   readonly watches: Map<string, () => void>;
   /** While a commit of this client runs, its snapshots wait until the acknowledgement is out. */
   holding: number;
-  readonly held: Array<Record<string, unknown> | Buffer>;
+  readonly held: Snapshot[];
+}
+
+/** One snapshot message: its JSON bytes, and the same inside a whole WebSocket frame. */
+interface Snapshot {
+  readonly payload: Buffer;
+  readonly frame: Buffer;
 }
 
 /** A snapshot message for one target, its JSON bytes built from the event's encoded body. */
-function snapshotFrame(target: string, bodyJson: string): Buffer {
+function snapshotOf(target: string, bodyJson: string): Snapshot {
   const head = `{"type":"docs.snapshot","target":${JSON.stringify(target)}`;
-  return Buffer.from(bodyJson === '{}' ? `${head}}` : `${head},${bodyJson.slice(1)}`, 'utf8');
+  const payload = Buffer.from(bodyJson === '{}' ? `${head}}` : `${head},${bodyJson.slice(1)}`, 'utf8');
+  return { payload, frame: textFrame(payload) };
 }
 
 function registerHandlers(hub: WsHub, store: DocStore): void {
@@ -117,8 +124,8 @@ function registerHandlers(hub: WsHub, store: DocStore): void {
   const states = new WeakMap<HubClient, ClientState>();
   // One event goes to every watcher of its document or query: its body is encoded once, and
   // its frame once per target name (clients mostly share them), so a socket only sends bytes.
-  const frames = new WeakMap<TargetEvent, { body: string; byTarget: Map<string, Buffer> }>();
-  const frameOf = (ev: TargetEvent, target: string): Buffer => {
+  const frames = new WeakMap<TargetEvent, { body: string; byTarget: Map<string, Snapshot> }>();
+  const frameOf = (ev: TargetEvent, target: string): Snapshot => {
     let entry = frames.get(ev);
     if (!entry) {
       const body: Record<string, Json> = encodeTargetEvent(ev);
@@ -127,7 +134,7 @@ function registerHandlers(hub: WsHub, store: DocStore): void {
     }
     let frame = entry.byTarget.get(target);
     if (!frame) {
-      frame = snapshotFrame(target, entry.body);
+      frame = snapshotOf(target, entry.body);
       entry.byTarget.set(target, frame);
     }
     return frame;
@@ -147,12 +154,9 @@ function registerHandlers(hub: WsHub, store: DocStore): void {
     return s;
   };
 
-  const deliver = (client: HubClient, message: Record<string, unknown> | Buffer) => {
-    if (Buffer.isBuffer(message)) client.sendEncoded(message);
-    else client.send(message);
-  };
+  const deliver = (client: HubClient, snapshot: Snapshot) => client.sendFrame(snapshot.frame, snapshot.payload);
 
-  const push = (client: HubClient, s: ClientState, message: Record<string, unknown> | Buffer) => {
+  const push = (client: HubClient, s: ClientState, message: Snapshot) => {
     if (s.holding > 0) s.held.push(message);
     else deliver(client, message);
   };
