@@ -154,7 +154,8 @@ function registerHandlers(hub: WsHub, store: DocStore): void {
     return s;
   };
 
-  const deliver = (client: HubClient, snapshot: Snapshot) => client.sendFrame(snapshot.frame, snapshot.payload);
+  const deliver = (client: HubClient, snapshot: Snapshot) =>
+    client.sendFrame(snapshot.frame, snapshot.payload);
 
   const push = (client: HubClient, s: ClientState, message: Snapshot) => {
     if (s.holding > 0) s.held.push(message);
