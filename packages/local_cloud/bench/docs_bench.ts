@@ -3,7 +3,9 @@
 // document, then a 1,000-document query; one more socket writes. The watchers run on worker
 // threads (`BENCH_WATCHER_THREADS`, 4 by default), so their own reading is not the server's
 // thread's work. Each figure is the time from sending a write to the last watcher's snapshot
-// of it, first with the documents in memory (the baseline), then with every commit synced to disk.
+// of it, first with the documents in memory (the baseline), then with every commit synced to
+// disk; beside them, the bare loopback floor: as many plain sockets given the same bytes by
+// one thread.
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -13,6 +15,7 @@ import { Worker } from 'node:worker_threads';
 import { encodeQuery, encodeWrite, orderBy, query, type Write } from 'doc_engine';
 import { percentile } from '../../../scripts/bench_support';
 import { startLocalCloud } from '../src/index';
+import { loopbackFloor } from './docs_bench_floor';
 import { BenchSocket, preciseNow, SCORE, SEQ } from './docs_bench_socket';
 
 const WATCHER_COUNTS = (process.env.BENCH_WATCHERS ?? '50,1000')
@@ -24,6 +27,8 @@ const AIMS: Record<number, number> = { 50: 10, 1000: 20 };
 const WRITES = 200;
 const QUERY_DOCS = 1000;
 const WAIT_MS = 10_000;
+/** About one document change's snapshot frame. */
+const FLOOR_BYTES = 300;
 
 // Watchers run on this many threads (at most one per 50 of them), as other devices would.
 const WATCHER_THREADS = Number(process.env.BENCH_WATCHER_THREADS) || 4;
@@ -204,11 +209,20 @@ async function main(): Promise<void> {
           `${label.padEnd(24)} median ${f(base.median)}  p99 ${f(base.p99)}   median ${f(d.median)} (${(d.median / base.median).toFixed(2)}x)  p99 ${f(d.p99)} (${(d.p99 / base.p99).toFixed(2)}x)${cpu}`,
         );
       }
+      const floor = await loopbackFloor(
+        count,
+        Math.min(WATCHER_THREADS, Math.ceil(count / 50)),
+        WRITES,
+        FLOOR_BYTES,
+      );
+      console.log(
+        `${'bare loopback floor'.padEnd(24)} median ${f(floor.median)}  p99 ${f(floor.p99)}   (one thread writing ${FLOOR_BYTES} bytes to each of ${count.toLocaleString('en')} plain sockets)`,
+      );
       const aim = AIMS[count];
       const p99 = durable['one document'].p99;
       if (aim !== undefined) {
         aims.push(
-          `${count.toLocaleString('en')} watchers of one document, durable p99 ≤ ${aim} ms ${p99 <= aim ? 'met' : 'MISSED'} (${p99.toFixed(2)} ms)`,
+          `${count.toLocaleString('en')} watchers of one document, durable p99 ≤ ${aim} ms ${p99 <= aim ? 'met' : 'MISSED'} (${p99.toFixed(2)} ms; ${(p99 / floor.p99).toFixed(2)}x the bare loopback floor)`,
         );
       }
     }
