@@ -1,6 +1,8 @@
 // `npm run bench:room`: one live room on loopback through the stand-in's real paths, with 16
 // speakers and 100 listeners as headless werift peers (in worker threads), each speaker sending
-// 20 ms Opus-sized packets. Measured, against a baseline of the same room with one listener and
+// 20 ms Opus-sized packets. Listeners read their slots off the socket and count each packet that
+// authenticates, as a device's native media stack reads (werift's receivers, in JavaScript, could
+// not keep up with 15,000 packets a second per thread and the kernel dropped the rest). Measured, against a baseline of the same room with one listener and
 // no audio: the time from a chat data message sent to its arrival at the last listener, the
 // time from a seat document write to the last listener's seat snapshot (over the documents'
 // WebSocket), and the stand-in's CPU share and memory while the audio flows.
