@@ -299,6 +299,7 @@ async function main(): Promise<void> {
     const cpu = await ask<{
       share: number;
       cpuMs: number;
+      systemMs: number;
       wallMs: number;
       fromSpeakers: number;
       forwarded: number;
@@ -342,7 +343,7 @@ async function main(): Promise<void> {
     );
     const aim = (ok: boolean) => (ok ? 'met' : 'MISSED');
     console.log(
-      `aims: delivered ≥ 99.5% ${aim(delivered >= 0.995)} (${pct(delivered)}); CPU per forwarded packet ≤ 20 µs ${aim(usPerPacket <= 20)} (${usPerPacket.toFixed(1)} µs); memory per peer connection ≤ 4 MB ${aim(mbPerPeer <= 4)} (${mbPerPeer.toFixed(1)} MB over the idle baseline)`,
+      `aims: delivered ≥ 99.5% ${aim(delivered >= 0.995)} (${pct(delivered)}); CPU per forwarded packet ≤ 20 µs ${aim(usPerPacket <= 20)} (${usPerPacket.toFixed(1)} µs, ${((cpu.systemMs * 1000) / Math.max(1, cpu.forwarded)).toFixed(1)} of them in the kernel); memory per peer connection ≤ 4 MB ${aim(mbPerPeer <= 4)} (${mbPerPeer.toFixed(1)} MB over the idle baseline)`,
     );
     console.log(
       `      data p99 ≤ 50 ms ${aim(loadData.p99 <= 50)}; seat p99 ≤ 100 ms ${aim(loadSeat.p99 <= 100)}`,
