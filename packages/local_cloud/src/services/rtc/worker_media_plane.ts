@@ -7,6 +7,20 @@ import type { MediaCounters, MediaPlane } from './media_plane';
 
 const bootFile = resolve(dirname(fileURLToPath(import.meta.url)), 'media_worker_boot.mjs');
 
+/**
+ * Members a media thread takes before the next one is used. Each thread a room spans costs a
+ * message per speaker packet and a wake-up per thread, and spreading thin costs more per packet
+ * (a room of 116 on 7 threads: about 29 µs; on 3: about 21 µs), while one thread carries 40
+ * members of a full room (20 speakers) at well under a core.
+ */
+export const MEMBERS_PER_THREAD = 40;
+
+/** The thread for a new member: the first with room to spare, else the least loaded. */
+export function threadFor(load: readonly number[], perThread = MEMBERS_PER_THREAD): number {
+  const open = load.findIndex((n) => n < perThread);
+  return open >= 0 ? open : load.indexOf(Math.min(...load));
+}
+
 interface Pending {
   ok: (answer: string | undefined) => void;
   fail: (e: Error) => void;
@@ -79,7 +93,7 @@ export class WorkerMediaPlane implements MediaPlane {
   async addPeer(memberId: string, offerSdp: string, onState: (state: string) => void): Promise<string> {
     await this.removePeer(memberId);
     const workers = this.start();
-    const index = this.load.indexOf(Math.min(...this.load));
+    const index = threadFor(this.load);
     this.load[index] += 1;
     this.home.set(memberId, index);
     this.stateListeners.set(memberId, onState);
