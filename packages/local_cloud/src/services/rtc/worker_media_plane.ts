@@ -34,7 +34,10 @@ export class WorkerMediaPlane implements MediaPlane {
   private readonly stateListeners = new Map<string, (state: string) => void>();
   private nextId = 1;
 
-  constructor(private readonly threads: number) {
+  constructor(
+    private readonly threads: number,
+    private readonly membersPerThread = MEMBERS_PER_THREAD,
+  ) {
     this.load = new Array(threads).fill(0);
   }
 
@@ -93,7 +96,7 @@ export class WorkerMediaPlane implements MediaPlane {
   async addPeer(memberId: string, offerSdp: string, onState: (state: string) => void): Promise<string> {
     await this.removePeer(memberId);
     const workers = this.start();
-    const index = threadFor(this.load);
+    const index = threadFor(this.load, this.membersPerThread);
     this.load[index] += 1;
     this.home.set(memberId, index);
     this.stateListeners.set(memberId, onState);
