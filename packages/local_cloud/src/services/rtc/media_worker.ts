@@ -59,7 +59,10 @@ function onPortMessage(port: MessagePort, message: PortFrame | PortWant): void {
   if ('want' in message) {
     let set = wanted.get(message.want);
     if (message.on) {
-      if (!set) wanted.set(message.want, (set = new Set()));
+      if (!set) {
+        set = new Set();
+        wanted.set(message.want, set);
+      }
       set.add(port);
     } else if (set) {
       set.delete(port);
