@@ -13,7 +13,8 @@ type Command =
   | { op: 'remove'; id: number; memberId: string }
   | { op: 'route'; listenerId: string; slot: number; speakerId: string | null }
   | { op: 'gone'; speakerId: string }
-  | { op: 'counters'; id: number };
+  | { op: 'counters'; id: number }
+  | { op: 'close'; id: number };
 
 /** A frame between threads: sequence (2), timestamp (4), marker (1), then the payload. */
 interface PortFrame {
@@ -137,6 +138,13 @@ parentPort?.on('message', async (command: Command) => {
     case 'gone':
       forwarder.dropSpeaker(command.speakerId);
       announce(command.speakerId);
+      return;
+    case 'close':
+      // Sockets closed before the thread ends: a datagram reaching a thread being torn down
+      // can abort the whole process (Node's UDP receive, while its isolate terminates).
+      await Promise.all([...peers.values()].map((p) => p.pc.close().catch(() => {})));
+      peers.clear();
+      parentPort?.postMessage({ op: 'reply', id: command.id });
       return;
     case 'counters':
       parentPort?.postMessage({

@@ -5,7 +5,7 @@
 import { MediaStreamTrack, RTCPeerConnection, RtpHeader, RtpPacket } from 'werift';
 import { WebSocket } from 'ws';
 import { loopbackPeerConfig } from './media_plane';
-import { isRtp, SrtpGcmReader } from './srtp_reader';
+import { readSrtpDirectly, ssrcsByMLine } from './srtp_reader';
 
 export interface PeerInfo {
   identity: string;
@@ -23,26 +23,6 @@ export interface ReceivedData {
 }
 
 export const preciseNow = () => performance.timeOrigin + performance.now();
-
-/** SRTP_AEAD_AES_128_GCM's protection profile number in DTLS-SRTP. */
-const AEAD_AES_128_GCM = 7;
-
-/** The SSRC each m-section of an SDP announces, by m-line (null where none). */
-export function ssrcsByMLine(sdp: string): (number | null)[] {
-  return sdp
-    .split(/\r?\nm=/)
-    .slice(1)
-    .map((section) => {
-      const m = /^a=ssrc:(\d+)/m.exec(section);
-      return m ? Number(m[1]) : null;
-    });
-}
-
-/** What of werift the direct read touches: the SRTP keys and the connected pair's transport. */
-interface ReadableTransports {
-  dtls?: { srtp?: { config?: { profile?: number }; remoteContext?: { cipher?: unknown } } };
-  transport?: { onData: (data: Buffer, addr: [string, number]) => void };
-}
 
 /**
  * How a member reads its slots: `werift` runs every packet through werift's receivers (its
@@ -108,37 +88,18 @@ export class NodeRtcMedia {
     if (this.reading === 'direct') this.readSlotsDirectly(sdp);
   }
 
-  /** Takes the slots' RTP off the socket before werift sees it (AES-GCM sessions only). */
+  /** Counts the slots' packets off the socket, before werift sees them (AES-GCM sessions). */
   private readSlotsDirectly(answerSdp: string): void {
-    const pc = this.pc;
-    if (!pc) return;
-    const slotBySsrc = new Map<number, number>();
+    if (!this.pc) return;
+    const counters = new Map<number, () => void>();
     // m-line 0 is the microphone; m-line i + 1 is slot i.
     ssrcsByMLine(answerSdp).forEach((ssrc, line) => {
-      if (line > 0 && ssrc !== null) slotBySsrc.set(ssrc, line - 1);
+      if (line > 0 && ssrc !== null)
+        counters.set(ssrc, () => {
+          this.slotPackets[line - 1] += 1;
+        });
     });
-    const dtls = pc.getTransceivers()[0]?.receiver.dtlsTransport as unknown as ReadableTransports['dtls'];
-    const srtp = dtls?.srtp;
-    const cipher = srtp?.remoteContext?.cipher as
-      | { srtpSessionKey?: Buffer; srtpSessionSalt?: Buffer }
-      | undefined;
-    const key = cipher?.srtpSessionKey;
-    const salt = cipher?.srtpSessionSalt;
-    if (srtp?.config?.profile !== AEAD_AES_128_GCM || key?.length !== 16 || !salt || salt.length < 12) return;
-    const reader = new SrtpGcmReader(key, salt);
-    for (const t of pc.iceTransports) {
-      const connection = t.connection as unknown as {
-        applicationDataPair?: () => { protocol?: ReadableTransports } | undefined;
-      };
-      const transport = connection.applicationDataPair?.()?.protocol?.transport;
-      if (!transport) continue;
-      const werift = transport.onData;
-      transport.onData = (data, addr) => {
-        const slot = isRtp(data) ? slotBySsrc.get(data.readUInt32BE(8)) : undefined;
-        if (slot === undefined) return werift(data, addr);
-        if (reader.open(data)) this.slotPackets[slot] += 1;
-      };
-    }
+    readSrtpDirectly(this.pc, counters);
   }
 
   private enlargeReceiveBuffer(bytes: number): void {

@@ -6,9 +6,9 @@ const key = randomBytes(16);
 const salt = randomBytes(12);
 
 /** An SRTP packet sealed by the platform's GCM, as RFC 7714 lays it out. */
-function seal(seq: number, roc: number, payload: Buffer, ssrc = 0x1234abcd): Buffer {
+function seal(seq: number, roc: number, payload: Buffer, ssrc = 0x1234abcd, flags = 0): Buffer {
   const header = Buffer.alloc(12);
-  header[0] = 0x80;
+  header[0] = 0x80 | flags;
   header[1] = 111;
   header.writeUInt16BE(seq, 2);
   header.writeUInt32BE(960 * seq, 4);
@@ -48,6 +48,27 @@ describe('SrtpGcmReader', () => {
       const payload = randomBytes(80);
       expect(reader.open(seal(seq, roc, payload))?.toString('hex')).toBe(payload.toString('hex'));
     }
+  });
+
+  it.each([
+    ['a replay of the newest', [100, 101, 101], [true, true, false]],
+    ['a replay of a late one', [100, 103, 101, 101], [true, true, true, false]],
+    ['a late packet inside the window', [100, 163, 101], [true, true, true]],
+    ['a packet older than the window', [100, 164, 100, 99], [true, true, false, false]],
+    ['a jump far ahead, then one just behind it', [100, 5000, 4990, 4990], [true, true, true, false]],
+  ])('keeps a replay window: %s', (_, seqs, opened) => {
+    const reader = new SrtpGcmReader(key, salt);
+    expect(seqs.map((seq) => reader.open(seal(seq, 0, randomBytes(20))) !== null)).toEqual(opened);
+  });
+
+  it('strips the padding a packet declares', () => {
+    const reader = new SrtpGcmReader(key, salt);
+    const payload = Buffer.concat([Buffer.from('opus'), Buffer.from([0, 0, 3])]);
+    const packet = seal(7, 0, payload);
+    // The padding bit is in the header, which the tag covers: seal with it set.
+    const padded = seal(8, 0, payload, 0x1234abcd, 0x20);
+    expect(reader.open(packet)?.toString('hex')).toBe(payload.toString('hex'));
+    expect(reader.open(padded)?.toString()).toBe('opus');
   });
 
   it.each([

@@ -1,6 +1,16 @@
-// Reading AES-GCM SRTP (RFC 7714) as a device's media stack does: each packet is authenticated
-// and decrypted with the platform's own GCM, which also checks our sealer from the other side.
+// Reading AES-GCM SRTP (RFC 7714) straight off a connection's socket, as a device's native
+// media stack does: each packet is authenticated, checked against replays and decrypted with
+// the platform's GCM. werift's receive path (its receivers, statistics and track events, for
+// every packet) is built for a player; a forwarding unit and a counting listener need only the
+// payload. Anything else on the socket (ICE, DTLS, RTCP, unknown streams) stays werift's.
 import { createDecipheriv } from 'node:crypto';
+import type { RTCPeerConnection } from 'werift';
+
+/** SRTP_AEAD_AES_128_GCM's protection profile number in DTLS-SRTP. */
+const AEAD_AES_128_GCM = 7;
+const TAG_BYTES = 16;
+/** Packets behind the newest one still accepted once (RFC 3711's minimum window). */
+const REPLAY_WINDOW = 64;
 
 /** Where an RTP packet's payload starts (after CSRCs and a header extension), or -1. */
 export function rtpPayloadOffset(packet: Uint8Array): number {
@@ -20,12 +30,27 @@ export function isRtp(packet: Uint8Array): boolean {
   return type < 64 || type > 95;
 }
 
-const TAG_BYTES = 16;
+/** The SSRC each m-section of an SDP announces, by m-line (null where none). */
+export function ssrcsByMLine(sdp: string): (number | null)[] {
+  return sdp
+    .split(/\r?\nm=/)
+    .slice(1)
+    .map((section) => {
+      const m = /^a=ssrc:(\d+)/m.exec(section);
+      return m ? Number(m[1]) : null;
+    });
+}
 
-/** The receiving side of one SRTP session: the rollover count of every stream it hears. */
+/** One stream's newest packet index and which of the 64 before it have come (two 32-bit words). */
+interface StreamState {
+  newest: number;
+  low: number;
+  high: number;
+}
+
+/** The receiving side of one SRTP session: rollover count and replay window of every stream. */
 export class SrtpGcmReader {
-  /** Per SSRC: the newest packet index (rollover count × 65536 + sequence). */
-  private readonly newest = new Map<number, number>();
+  private readonly streams = new Map<number, StreamState>();
   private readonly iv = Buffer.alloc(12);
 
   constructor(
@@ -33,13 +58,15 @@ export class SrtpGcmReader {
     private readonly salt: Uint8Array,
   ) {}
 
-  /** The payload of a genuine packet, or null for a forged, damaged or replayed-too-old one. */
+  /** The payload (padding removed) of a genuine new packet, or null: forged, damaged, replayed or too old. */
   open(packet: Buffer): Buffer | null {
     const offset = rtpPayloadOffset(packet);
     if (offset < 0 || packet.length < offset + TAG_BYTES) return null;
     const ssrc = packet.readUInt32BE(8);
     const seq = packet.readUInt16BE(2);
-    const index = this.estimateIndex(ssrc, seq);
+    const stream = this.streams.get(ssrc);
+    const index = stream ? estimateIndex(stream.newest, seq) : seq;
+    if (stream && !fresh(stream, index)) return null;
     const iv = this.iv;
     iv.fill(0, 0, 2);
     packet.copy(iv, 2, 8, 12);
@@ -55,21 +82,109 @@ export class SrtpGcmReader {
     } catch {
       return null;
     }
-    const last = this.newest.get(ssrc);
-    if (last === undefined || index > last) this.newest.set(ssrc, index);
-    return plain;
+    if (stream) mark(stream, index);
+    else this.streams.set(ssrc, { newest: index, low: 1, high: 0 });
+    if (!(packet[0] & 0x20)) return plain;
+    // Padding: its last byte counts the padding bytes, itself included.
+    const pad = plain.length > 0 ? plain[plain.length - 1] : 0;
+    return pad > 0 && pad <= plain.length ? plain.subarray(0, plain.length - pad) : null;
   }
+}
 
-  /** RFC 3711's estimate: the index nearest the newest one seen for this stream. */
-  private estimateIndex(ssrc: number, seq: number): number {
-    const last = this.newest.get(ssrc);
-    if (last === undefined) return seq;
-    const roc = Math.floor(last / 0x10000);
-    const lastSeq = last & 0xffff;
-    let v = roc;
-    if (lastSeq < 0x8000) {
-      if (seq - lastSeq > 0x8000) v = roc - 1;
-    } else if (lastSeq - 0x8000 > seq) v = roc + 1;
-    return Math.max(0, v) * 0x10000 + seq;
+/** RFC 3711's estimate: the index nearest the newest one seen for this stream. */
+function estimateIndex(newest: number, seq: number): number {
+  const roc = Math.floor(newest / 0x10000);
+  const lastSeq = newest & 0xffff;
+  let v = roc;
+  if (lastSeq < 0x8000) {
+    if (seq - lastSeq > 0x8000) v = roc - 1;
+  } else if (lastSeq - 0x8000 > seq) v = roc + 1;
+  return Math.max(0, v) * 0x10000 + seq;
+}
+
+/** True when `index` is newer than the newest, or inside the window and not seen yet. */
+function fresh(s: StreamState, index: number): boolean {
+  if (index > s.newest) return true;
+  const behind = s.newest - index;
+  if (behind >= REPLAY_WINDOW) return false;
+  return ((behind < 32 ? s.low >>> behind : s.high >>> (behind - 32)) & 1) === 0;
+}
+
+function mark(s: StreamState, index: number): void {
+  if (index > s.newest) {
+    const d = index - s.newest;
+    if (d >= REPLAY_WINDOW) {
+      s.low = 0;
+      s.high = 0;
+    } else if (d >= 32) {
+      s.high = s.low << (d - 32);
+      s.low = 0;
+    } else {
+      s.high = (s.high << d) | (s.low >>> (32 - d));
+      s.low <<= d;
+    }
+    s.newest = index;
+    s.low |= 1;
+  } else {
+    const behind = s.newest - index;
+    if (behind < 32) s.low |= 1 << behind;
+    else s.high |= 1 << (behind - 32);
+  }
+}
+
+/** What of werift the direct read touches: the SRTP session and the connected pair's transport. */
+interface WeriftSrtp {
+  config?: { profile?: number };
+  remoteContext?: { cipher?: { srtpSessionKey?: Buffer; srtpSessionSalt?: Buffer } };
+}
+interface WeriftUdp {
+  onData: (data: Buffer, addr: [string, number]) => void;
+}
+
+function readerFor(srtp: WeriftSrtp | undefined): SrtpGcmReader | null {
+  const key = srtp?.remoteContext?.cipher?.srtpSessionKey;
+  const salt = srtp?.remoteContext?.cipher?.srtpSessionSalt;
+  if (srtp?.config?.profile !== AEAD_AES_128_GCM || key?.length !== 16 || !salt || salt.length < 12)
+    return null;
+  return new SrtpGcmReader(key, salt);
+}
+
+const taken = new WeakSet<object>();
+
+/**
+ * Takes the RTP of the streams in `handlers` (by SSRC) off a connected peer's socket before
+ * werift sees it. A new SRTP session (a new DTLS handshake) gets a new reader; a session that
+ * is not AES-GCM leaves everything to werift.
+ */
+export function readSrtpDirectly(
+  pc: RTCPeerConnection,
+  handlers: ReadonlyMap<number, (packet: Buffer, payload: Buffer) => void>,
+): void {
+  const dtls = pc.getTransceivers()[0]?.receiver.dtlsTransport as { srtp?: WeriftSrtp } | undefined;
+  for (const t of pc.iceTransports) {
+    const connection = t.connection as unknown as {
+      applicationDataPair?: () => { protocol?: { transport?: WeriftUdp } } | undefined;
+    };
+    const transport = connection.applicationDataPair?.()?.protocol?.transport;
+    if (!transport || taken.has(transport)) continue;
+    taken.add(transport);
+    const werift = transport.onData;
+    let session: WeriftSrtp | undefined;
+    let reader: SrtpGcmReader | null = null;
+    transport.onData = (data, addr) => {
+      const handler = isRtp(data) ? handlers.get(data.readUInt32BE(8)) : undefined;
+      if (handler) {
+        if (dtls?.srtp !== session) {
+          session = dtls?.srtp;
+          reader = readerFor(session);
+        }
+        if (reader) {
+          const payload = reader.open(data);
+          if (payload) handler(data, payload);
+          return;
+        }
+      }
+      werift(data, addr);
+    };
   }
 }

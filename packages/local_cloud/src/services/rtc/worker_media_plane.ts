@@ -136,6 +136,12 @@ export class WorkerMediaPlane implements MediaPlane {
   async close(): Promise<void> {
     const workers = this.workers;
     this.workers = null;
+    // Each thread closes its peers' sockets first (a second at most), then ends.
+    const closed = (w: Worker) =>
+      Promise.race([this.call(w, { op: 'close' }), new Promise((r) => setTimeout(r, 1000).unref())]).catch(
+        () => {},
+      );
+    await Promise.all((workers ?? []).map(closed));
     for (const p of this.pending.values()) p.fail(new Error('closed'));
     this.pending.clear();
     await Promise.all((workers ?? []).map((w) => w.terminate()));
