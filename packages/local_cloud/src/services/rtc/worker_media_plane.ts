@@ -10,10 +10,10 @@ const bootFile = resolve(dirname(fileURLToPath(import.meta.url)), 'media_worker_
 /**
  * Members a media thread takes before the next one is used. Each thread a room spans costs a
  * message per speaker packet and a wake-up per thread, and spreading thin costs more per packet
- * (a room of 116 on 7 threads: about 29 µs; on 3: about 21 µs), while one thread carries 40
- * members of a full room (20 speakers) at well under a core.
+ * (a room of 116 on 7 threads: about 29 µs a forwarded packet; on 4: about 18). Packed denser
+ * (3 threads) it costs a little less, but a machine short of cores starves so few threads.
  */
-export const MEMBERS_PER_THREAD = 40;
+export const MEMBERS_PER_THREAD = 30;
 
 /** The thread for a new member: the first with room to spare, else the least loaded. */
 export function threadFor(load: readonly number[], perThread = MEMBERS_PER_THREAD): number {
