@@ -125,10 +125,12 @@ const heldRankings = atom(() => new Map<string, AsyncValue<FamilyRankEntry[]>>()
 /** The ranking of "this" week or the "last" one; a list shown before stays while a new one loads. */
 export const familyRankingProvider = atomFamily((week: FamilyWeek) =>
   atom((get): AsyncValue<FamilyRankEntry[]> => {
-    const uid = get(signedInUidProvider) ?? '';
-    const value = get(get(rankingRun(`${week}|${uid}|${get(revChanges)}`)));
+    // Asked for once the identity service has named the user: the list is kept per account.
+    const uid = get(signedInUidProvider);
     const held = get(heldRankings);
-    const slot = `${week}|${uid}`;
+    const slot = `${week}|${uid ?? ''}`;
+    if (uid === null) return held.get(slot) ?? asyncLoading;
+    const value = get(get(rankingRun(`${week}|${uid}|${get(revChanges)}`)));
     if (value.state === 'hasData') held.set(slot, value);
     else if (value.state === 'loading') return held.get(slot) ?? asyncLoading;
     return value;

@@ -105,7 +105,16 @@ describe('SplashScreen', () => {
     ])('the gate let in last time goes on at once; its next answer %s leads to %s', async (answer, path) => {
       const kept = keptSession(true);
       let answerGate: (d: PostAuthDestination) => void = () => {};
-      const gate = vi.fn(() => new Promise<PostAuthDestination>((r) => (answerGate = r)));
+      // the gate signs a blocked account out before it answers
+      const gate = vi.fn(
+        () =>
+          new Promise<PostAuthDestination>((r) => {
+            answerGate = (d) => {
+              if (d === 'loggedOut') void p.identity.signOut().then(() => r(d));
+              else r(d);
+            };
+          }),
+      );
       const router = renderSplash(gate, kept.deps);
       await waitFor(() => expect(router.location).toBe('/welcome-back'));
       expect(kept.asked).toEqual([kept.uid]);

@@ -133,7 +133,10 @@ async function recheckBehind(store: Store, router: AppRouter, deps: SplashDeps, 
     console.warn('[splash] post-sign-in gate failed:', String(e));
     destination = 'loggedOut';
   }
-  if (destination === 'home' || signedInUid() !== uid) return;
+  // An answer about an account no longer signed in here is not followed (a blocked one was
+  // signed out by the gate itself and leads to the sign-in screen).
+  const now = signedInUid();
+  if (destination === 'home' || (now !== null && now !== uid)) return;
   const route = splashRouteFor(destination);
   if (router.location !== route) router.go(route);
 }
