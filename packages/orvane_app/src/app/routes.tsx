@@ -22,14 +22,16 @@ const SocialLoginScreen = lazyScreen(() => auth().then((m) => m.SocialLoginScree
 const LoginScreen = lazyScreen(() => auth().then((m) => m.LoginScreen));
 const RegisterScreen = lazyScreen(() => auth().then((m) => m.RegisterScreen));
 // The welcome-back page always leads to "/home": the shell loads while it shows.
-const AdminSplashScreen = lazyScreen(() => {
-  void MainShell.preload();
-  return WelcomeBackScreen.preload().then(() => WelcomeBackScreen);
-});
+// The welcome-back page's small module goes first, so the shell's does not hold it up.
+const AdminSplashScreen = lazyScreen(() =>
+  WelcomeBackScreen.preload().then(() => {
+    void MainShell.preload();
+    return WelcomeBackScreen;
+  }),
+);
 // A signed-in start loads them while the gate decides.
 registerSignedInWarmUp(() => {
   void AdminSplashScreen.preload();
-  void MainShell.preload();
 });
 const onboarding = () => import('../features/onboarding/screens');
 const CountrySelectScreen = lazyScreen(() => onboarding().then((m) => m.CountrySelectScreen));
