@@ -41,13 +41,14 @@ const ProfileSetupScreen = lazyScreen(() =>
 );
 const SettingsScreen = lazyScreen(() => import('../features/settings/screens').then((m) => m.SettingsScreen));
 
-// The home tabs load with the shell, side by side rather than one after the other.
+// The first home tab loads with the shell, side by side rather than one after the other; the
+// hidden two are drawn (and so loaded) once the start has settled or when chosen.
 const RoomsScreen = lazyScreen(() => import('../features/rooms/screens').then((m) => m.RoomsScreen));
 const MessagesScreen = lazyScreen(() => import('../features/messages/screens').then((m) => m.MessagesScreen));
 const ProfileScreen = lazyScreen(() => import('../features/profile/screens').then((m) => m.ProfileScreen));
 const homeTabs = [RoomsScreen, MessagesScreen, ProfileScreen];
 const MainShell = lazyScreen(() => {
-  for (const tab of homeTabs) void tab.preload();
+  void RoomsScreen.preload();
   return import('../features/main/screens').then((m) => m.MainShell);
 });
 
