@@ -22,10 +22,11 @@ const SocialLoginScreen = lazyScreen(() => auth().then((m) => m.SocialLoginScree
 const LoginScreen = lazyScreen(() => auth().then((m) => m.LoginScreen));
 const RegisterScreen = lazyScreen(() => auth().then((m) => m.RegisterScreen));
 // The welcome-back page always leads to "/home": the shell loads while it shows.
-// The welcome-back page's small module goes first, so the shell's does not hold it up.
+// The welcome-back page's small module goes first, and the shell's once that page is drawn, so
+// the shell's modules do not hold it up.
 const AdminSplashScreen = lazyScreen(() =>
   WelcomeBackScreen.preload().then(() => {
-    void MainShell.preload();
+    requestAnimationFrame(() => setTimeout(() => void MainShell.preload(), 0));
     return WelcomeBackScreen;
   }),
 );
