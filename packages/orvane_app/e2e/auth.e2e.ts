@@ -54,3 +54,19 @@ test('a suspended account sees why and stays on the sign-in screen', async ({ pa
   await expect(page).toHaveURL(/\/login\/email$/);
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeEnabled();
 });
+
+test('a restart of an account suspended since leads from the signed-in pages to the sign-in screen with the reason', async ({
+  page,
+}) => {
+  await signIn(page, 'alice@quibbo.test', 'demo1234');
+  await expect(page).toHaveURL(/\/home$/);
+
+  // The server now says the account is suspended (an admin's doing, which the stand-in has no route for).
+  await page.route('**/api/v1/users/status?*', (route) =>
+    route.fulfill({ json: { exists: false, reason: 'blocked' } }),
+  );
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  await expect(page.getByRole('alert')).toHaveText(suspendedText);
+  await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
+});

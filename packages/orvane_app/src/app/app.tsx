@@ -2,10 +2,19 @@
 // ./app_theme, which loads beside the first page (the splash draws none of the library).
 import { StyledEngineProvider, ThemeProvider } from '@mui/system';
 import { useAtomValue, useStore } from 'jotai';
-import { type ComponentType, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { translationBundleProvider } from '../core/i18n';
-import { RouterView } from '../core/router';
+import { type AppRouter, RouterView, whenStartSettled } from '../core/router';
 import { lazyView } from '../core/router/lazy_view';
+import { followStart } from '../core/router/start_settle';
 import { appThemeCssVariables, appThemeProvider, effectiveLanguageProvider } from '../core/services';
 import { releaseUnclaimedStartSplash } from '../core/widgets/start_splash';
 import styles from './app.module.css';
@@ -173,6 +182,21 @@ function useFirstFramePainted(): boolean {
   return painted;
 }
 
+/** False until the start has settled (see start_settle). */
+function useStartSettled(router: AppRouter<ReactNode>, firstFramePainted: boolean): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (!firstFramePainted) return;
+    const stopFollowing = followStart(router);
+    const stopWaiting = whenStartSettled(() => setSettled(true));
+    return () => {
+      stopFollowing();
+      stopWaiting();
+    };
+  }, [router, firstFramePainted]);
+  return settled;
+}
+
 function RootOverlay({ shown }: { shown: boolean }) {
   if (!shown) return null;
   return (
@@ -204,6 +228,7 @@ export function OrvaneApp() {
     [themeModule, theme, rtl],
   );
   const firstFramePainted = useFirstFramePainted();
+  const startSettled = useStartSettled(router, firstFramePainted);
 
   // A first page other than the splash page (which hands over itself) replaces the start
   // splash of index.html once it is drawn.
@@ -222,6 +247,7 @@ export function OrvaneApp() {
   }, [theme, rtl, language]);
 
   useEffect(() => {
+    if (!startSettled) return;
     let stop: (() => void) | null = null;
     let live = true;
     import('./app_watchers').then(
@@ -234,7 +260,7 @@ export function OrvaneApp() {
       live = false;
       stop?.();
     };
-  }, [store, router]);
+  }, [store, router, startSettled]);
 
   // MUI's styles go first in the document, so the views' CSS Modules win at equal weight.
   return (
@@ -242,7 +268,7 @@ export function OrvaneApp() {
       <ThemeProvider theme={muiTheme}>
         {themeModule && <themeModule.CssBaseline />}
         <div key={theme.json ?? ''} className={styles.root} dir={rtl ? 'rtl' : 'ltr'}>
-          <RouterView router={router} overlay={<RootOverlay shown={firstFramePainted} />} />
+          <RouterView router={router} overlay={<RootOverlay shown={startSettled} />} />
         </div>
         {firstFramePainted && <AppSnackBarHost />}
       </ThemeProvider>

@@ -22,14 +22,17 @@ const SocialLoginScreen = lazyScreen(() => auth().then((m) => m.SocialLoginScree
 const LoginScreen = lazyScreen(() => auth().then((m) => m.LoginScreen));
 const RegisterScreen = lazyScreen(() => auth().then((m) => m.RegisterScreen));
 // The welcome-back page always leads to "/home": the shell loads while it shows.
-const AdminSplashScreen = lazyScreen(() => {
-  void MainShell.preload();
-  return WelcomeBackScreen.preload().then(() => WelcomeBackScreen);
-});
+// The welcome-back page's small module goes first, and the shell's once that page is drawn, so
+// the shell's modules do not hold it up.
+const AdminSplashScreen = lazyScreen(() =>
+  WelcomeBackScreen.preload().then(() => {
+    requestAnimationFrame(() => setTimeout(() => void MainShell.preload(), 0));
+    return WelcomeBackScreen;
+  }),
+);
 // A signed-in start loads them while the gate decides.
 registerSignedInWarmUp(() => {
   void AdminSplashScreen.preload();
-  void MainShell.preload();
 });
 const onboarding = () => import('../features/onboarding/screens');
 const CountrySelectScreen = lazyScreen(() => onboarding().then((m) => m.CountrySelectScreen));
@@ -39,13 +42,14 @@ const ProfileSetupScreen = lazyScreen(() =>
 );
 const SettingsScreen = lazyScreen(() => import('../features/settings/screens').then((m) => m.SettingsScreen));
 
-// The home tabs load with the shell, side by side rather than one after the other.
+// The first home tab loads with the shell, side by side rather than one after the other; the
+// hidden two are drawn (and so loaded) once the start has settled or when chosen.
 const RoomsScreen = lazyScreen(() => import('../features/rooms/screens').then((m) => m.RoomsScreen));
 const MessagesScreen = lazyScreen(() => import('../features/messages/screens').then((m) => m.MessagesScreen));
 const ProfileScreen = lazyScreen(() => import('../features/profile/screens').then((m) => m.ProfileScreen));
 const homeTabs = [RoomsScreen, MessagesScreen, ProfileScreen];
 const MainShell = lazyScreen(() => {
-  for (const tab of homeTabs) void tab.preload();
+  void RoomsScreen.preload();
   return import('../features/main/screens').then((m) => m.MainShell);
 });
 

@@ -79,6 +79,17 @@ export function signedInUid(): string | null {
   return hostedServicesInitialized() ? (platform().identity.currentUser?.uid ?? null) : null;
 }
 
+/** The uid of the session kept on this device once it is restored (no network), or null. */
+export async function restoredSessionUid(): Promise<string | null> {
+  if (!hostedServicesInitialized()) return null;
+  try {
+    await platform().identity.ready();
+  } catch {
+    return null;
+  }
+  return signedInUid();
+}
+
 /** The signed-in user's name on the identity service, or null. */
 export function signedInDisplayName(): string | null {
   return platform().identity.currentUser?.displayName ?? null;

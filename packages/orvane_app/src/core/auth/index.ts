@@ -6,6 +6,7 @@ export {
   hostedServicesInitialized,
   identityLabel,
   initializedUidOrAnonymous,
+  restoredSessionUid,
   signedInDisplayName,
   signedInUid,
   tokenSubjectOf,

@@ -63,23 +63,50 @@ describe('cachedThenFetched', () => {
     expect(seen).toEqual([5]);
   });
 
-  it('does not fetch once the listener has gone after the cached value', async () => {
+  it('shows nothing more once the listener has gone after the cached value', async () => {
     const cache = new FakeConfigCache();
     cache.put('k', { n: 1 });
     const fetch = vi.fn(async () => ({ n: 2 }));
     const seen: number[] = [];
+    const done = vi.fn();
     const stop = cachedThenFetched(
       cache,
       fetch,
       parse,
       'k',
-    )((v) => {
-      seen.push(v);
-      stop();
-    }, vi.fn());
+    )(
+      (v) => {
+        seen.push(v);
+        stop();
+      },
+      vi.fn(),
+      done,
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual([1]);
-    expect(fetch).not.toHaveBeenCalled();
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('asks the server without waiting for the cache, and shows no older copy after its answer', async () => {
+    const cache = new FakeConfigCache();
+    cache.put('k', { n: 1 });
+    let opened: () => void = () => {};
+    const read = cache.configCacheRead.bind(cache);
+    vi.spyOn(cache, 'configCacheRead').mockImplementation((key) => {
+      const old = read(key);
+      return new Promise((resolve) => {
+        opened = () => resolve(old);
+      });
+    });
+    const fetch = vi.fn(async () => ({ n: 2 }));
+    const { seen, done } = run(cache, fetch);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    opened();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([2]);
+    expect(cache.get('k')).toEqual({ n: 2 });
+    expect(done).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -7,7 +7,8 @@ export interface ConfigCache {
 }
 
 /**
- * The last good payload first, then the server's. Yields at most two values and ends. A fetched
+ * The last good payload first, then the server's, asked for at the same time (a server answer
+ * in before the cache has opened is shown alone). Yields at most two values and ends. A fetched
  * payload is parsed before it is cached, so one the parser refuses never replaces the last good
  * copy; the cache always holds the raw payload, so a changed parser reads old entries again.
  * Failures of this background work are swallowed.
@@ -20,27 +21,39 @@ export function cachedThenFetched<T>(
 ): EndingSubscribe<T> {
   return (emit, _fail, end) => {
     let live = true;
+    let fetchedShown = false;
+    // Asked at once: the request does not wait for the cache to open.
+    const answer = fetch().then(
+      (raw) => ({ raw }),
+      // Offline or an error status: the cached value stays.
+      () => null,
+    );
     void (async () => {
-      try {
-        const cached = await cache.configCacheRead(cacheKey);
-        if (live && cached !== null && cached !== undefined) emit(parse(cached));
-      } catch {
-        // An entry that no longer parses counts as none.
-      }
-      if (!live) return;
-      try {
-        const raw = await fetch();
-        if (!live) return;
-        const value = parse(raw);
+      // The cached copy shows unless the server's answer is already in.
+      const shownCached = (async () => {
         try {
-          await cache.configCacheWrite(cacheKey, raw);
-        } catch (e) {
-          console.warn('[config]', cacheKey, 'cache write failed:', e);
+          const cached = await cache.configCacheRead(cacheKey);
+          if (live && !fetchedShown && cached !== null && cached !== undefined) emit(parse(cached));
+        } catch {
+          // An entry that no longer parses counts as none.
         }
-        if (live) emit(value);
-      } catch {
-        // Offline, an error status or a payload the reader refuses: the cached value stays.
+      })();
+      const fetched = await answer;
+      if (live && fetched) {
+        try {
+          const value = parse(fetched.raw);
+          fetchedShown = true;
+          try {
+            await cache.configCacheWrite(cacheKey, fetched.raw);
+          } catch (e) {
+            console.warn('[config]', cacheKey, 'cache write failed:', e);
+          }
+          if (live) emit(value);
+        } catch {
+          // A payload the reader refuses: the cached value stays.
+        }
       }
+      await shownCached;
       if (live) end?.();
     })();
     return () => {

@@ -38,7 +38,7 @@ export {
   type OnboardingPrefsAction,
   onboardingPrefsProvider,
 } from './onboarding_prefs';
-export { rankingLiveRevProvider, watchRankingRevision } from './ranking_revision';
+export { rankingLiveRevProvider, revisionChanges, watchRankingRevision } from './ranking_revision';
 export { rolesLiveRevProvider } from './revision_providers';
 export {
   type AppliedTheme,

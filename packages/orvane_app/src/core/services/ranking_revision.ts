@@ -1,3 +1,4 @@
+import { type Atom, atom } from 'jotai';
 import { platform } from '../../platform';
 import { streamProvider } from '../providers';
 
@@ -68,3 +69,19 @@ export const rankingLiveRevProvider = streamProvider<number | null>((emit) => {
     emit(rev);
   });
 });
+
+/**
+ * How many times `revision` has changed since the first revision seen (none counts as not seen
+ * yet). The first one is what the first fetch already answers, so only later ones load again.
+ */
+export function revisionChanges(revision: Atom<number | null>): Atom<number> {
+  const held = atom(() => ({ last: null as number | null, count: 0 }));
+  return atom((get) => {
+    const rev = get(revision);
+    const h = get(held);
+    if (rev === null || rev === h.last) return h.count;
+    if (h.last !== null) h.count++;
+    h.last = rev;
+    return h.count;
+  });
+}

@@ -1,4 +1,5 @@
 export { authProvider, authStateProvider } from './data/auth_notifier';
+export { gateLetInLastTime } from './data/last_gate_answer';
 export { loginBackgroundProvider } from './data/login_background';
 export { type PostAuthDestination, routeForDestination } from './domain/post_auth_destination';
 export { SessionClaimWatcher } from './domain/session_claim';

@@ -153,7 +153,8 @@ describe('AuthNotifier following the identity service', () => {
     const reload = vi.spyOn(p.identity, 'reload').mockReturnValueOnce(new Promise(() => {}));
     const { notifier } = start();
     await settle();
-    expect(notifier.state.status).toBe('unknown');
+    // the restored user is named while the account is checked
+    expect(notifier.state).toMatchObject({ status: 'unknown', uid: user.uid });
     await vi.advanceTimersByTimeAsync(8000);
     expect(notifier.state).toMatchObject({ status: 'authenticated', uid: user.uid });
 

@@ -126,6 +126,10 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   async onIdentityChanged(user: AuthUser | null): Promise<void> {
     const report = ++this.reports;
+    // A session restored at start names its user at once, so the first pages load for them; the
+    // status waits for the account check.
+    if (user && this.state.status === 'unknown' && this.state.uid !== user.uid)
+      this.setState((s) => s.copyWith({ uid: user.uid }));
     if (user && (await this.isAccountGone(user))) {
       // The sign-out reports "no user" in turn, which sets the state.
       try {

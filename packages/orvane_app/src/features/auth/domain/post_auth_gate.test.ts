@@ -8,6 +8,7 @@ import type { WriteData } from '../../../platform/docs/types';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { profileRepositoryProvider } from '../../profile_setup';
 import { authProvider } from '../data/auth_notifier';
+import { gateLetInLastTime, rememberGateAnswer } from '../data/last_gate_answer';
 import { syncUserDocument } from '../data/sync_user_document';
 import { followAuthToDestination } from '../presentation/hooks/follow_auth_to_destination';
 import {
@@ -196,8 +197,11 @@ describe('resolvePostAuthDestination', () => {
     await p.docs.set(`users/${uid}`, { name: 'Ann', countryCode: 'EG' });
     await p.secureStorage.write('auth_token', 'token');
     api.statusAnswers = answers;
+    // let in at the last start: the next start goes on at once only while the answer stays "home"
+    await rememberGateAnswer(uid, 'home');
     const destination = await resolve();
     expect(destination).toBe(expected);
+    expect(await gateLetInLastTime(uid)).toBe(expected === 'home');
     expect(api.statusQueries).toHaveLength(checks);
     expect(authProvider.of(store).state.error).toBe(error);
     // Only an unknown account is registered again; a suspended one never is.

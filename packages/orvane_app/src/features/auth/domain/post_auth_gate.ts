@@ -7,6 +7,7 @@ import type { DocData } from '../../../platform/docs/types';
 import { profileRepositoryProvider, setupCompleteKeyOf, userIdKeyOf } from '../../profile_setup';
 import { type AccountStatus, fetchAccountStatus } from '../../safety';
 import { authProvider } from '../data/auth_notifier';
+import { rememberGateAnswer } from '../data/last_gate_answer';
 import { syncUserDocument } from '../data/sync_user_document';
 import { fetchUserStatus } from '../data/user_status';
 import type { PostAuthDestination } from './post_auth_destination';
@@ -105,6 +106,21 @@ export async function fetchProfileWithRetry(
 export async function resolvePostAuthDestination(
   store: Store,
   overrides: Partial<PostAuthGateDeps> = {},
+): Promise<PostAuthDestination> {
+  const uid = signedInUid();
+  // A failed check counts as not let in, so the next start asks before it shows anything.
+  let destination: PostAuthDestination = 'loggedOut';
+  try {
+    destination = await decideDestination(store, overrides);
+    return destination;
+  } finally {
+    await rememberGateAnswer(uid, destination);
+  }
+}
+
+async function decideDestination(
+  store: Store,
+  overrides: Partial<PostAuthGateDeps>,
 ): Promise<PostAuthDestination> {
   const deps: PostAuthGateDeps = { ...defaultDeps(store), ...overrides };
   const prefs = platform().preferences;

@@ -7,7 +7,7 @@ import { atomFamily } from 'jotai-family';
 import type { JsonMap } from '../../../core/models';
 import { apiGet } from '../../../core/network';
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from '../../../core/providers';
-import { rankingLiveRevProvider } from '../../../core/services';
+import { rankingLiveRevProvider, revisionChanges } from '../../../core/services';
 import { type CpRankingData, type RankKind, rankKindInfo, readCpRankingData } from '../domain/cp_ranking';
 
 export const rankingRefreshMs = 60_000;
@@ -74,7 +74,9 @@ export function rankingProviders(deps: RankingProviderDeps): RankingProviders {
   };
 }
 
-const revision = selectAtom(rankingLiveRevProvider, (v) => (v.state === 'hasData' ? v.data : null));
+const revision = revisionChanges(
+  selectAtom(rankingLiveRevProvider, (v) => (v.state === 'hasData' ? v.data : null)),
+);
 
 const live = rankingProviders({
   fetch: (kind) => apiGet(rankingKindPath(kind)),

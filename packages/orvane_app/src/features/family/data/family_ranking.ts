@@ -1,10 +1,11 @@
 // The weekly family ranking, fetched again whenever the ranking revision of the user's country
 // changes, and the live week figures of one family.
-import { atom, type Getter } from 'jotai';
+import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { currentUserProfileProvider, signedInUidProvider } from '../../../core/auth';
 import { apiGet } from '../../../core/network';
 import { type AsyncValue, asyncLoading, streamFamily, streamProvider } from '../../../core/providers';
+import { revisionChanges } from '../../../core/services';
 import { localCacheServiceProvider } from '../../../core/storage';
 import { platform } from '../../../platform';
 import {
@@ -66,14 +67,13 @@ const revOf = streamFamily<string, number | null>((country) => (emit, fail) => {
 /** The ranking revision of the user's country. */
 export const familyRankingRevProvider = atom((get) => get(revOf(get(myCountryProvider) ?? '')));
 
-const lastRev = atom<{ value: number | null }>(() => ({ value: null }));
-
-function currentRev(get: Getter): number | null {
-  const v = get(familyRankingRevProvider) as AsyncValue<number | null>;
-  const held = get(lastRev);
-  if (v.state === 'hasData') held.value = v.data;
-  return held.value;
-}
+// A list is loaded again when the revision changes; its first value (or one while it loads) is not a change.
+const revChanges = revisionChanges(
+  atom((get) => {
+    const v = get(familyRankingRevProvider) as AsyncValue<number | null>;
+    return v.state === 'hasData' ? v.data : null;
+  }),
+);
 
 /** The cached list (the last one seen by this account), then the server's. */
 export function rankingStream(
@@ -125,11 +125,12 @@ const heldRankings = atom(() => new Map<string, AsyncValue<FamilyRankEntry[]>>()
 /** The ranking of "this" week or the "last" one; a list shown before stays while a new one loads. */
 export const familyRankingProvider = atomFamily((week: FamilyWeek) =>
   atom((get): AsyncValue<FamilyRankEntry[]> => {
-    const uid = get(signedInUidProvider) ?? '';
-    const rev = currentRev(get);
-    const value = get(get(rankingRun(`${week}|${uid}|${rev ?? ''}`)));
+    // Asked for once the identity service has named the user: the list is kept per account.
+    const uid = get(signedInUidProvider);
     const held = get(heldRankings);
-    const slot = `${week}|${uid}`;
+    const slot = `${week}|${uid ?? ''}`;
+    if (uid === null) return held.get(slot) ?? asyncLoading;
+    const value = get(get(rankingRun(`${week}|${uid}|${get(revChanges)}`)));
     if (value.state === 'hasData') held.set(slot, value);
     else if (value.state === 'loading') return held.get(slot) ?? asyncLoading;
     return value;

@@ -68,6 +68,14 @@ describe('MainShell', () => {
     expect(container.querySelector('[aria-label="Rooms"]')).not.toBeVisible();
   });
 
+  it('draws a hidden tab once it is chosen, while the start has not settled', () => {
+    const { container } = renderShell();
+    expect(container.querySelector('[aria-label="Rooms"]')).not.toBeNull();
+    expect(container.querySelector('main[aria-label="Me"]')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'Me' }));
+    expect(screen.getByRole('main', { name: 'Me' })).toBeVisible();
+  });
+
   it('asks before a back press leaves the app: Cancel stays, Confirm leaves', async () => {
     const { history, router } = renderShell();
     act(() => history.back());

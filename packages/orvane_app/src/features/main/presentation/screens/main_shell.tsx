@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { useDesignAssetsDiskPrewarm } from '../../../../core/media';
 import type { Store } from '../../../../core/providers';
-import { useAppRouter, useBackGuard } from '../../../../core/router';
+import { markStartPageShown, useAppRouter, useBackGuard, whenStartSettled } from '../../../../core/router';
 import { presenceHeartbeatProvider } from '../../../../core/services/presence';
 import { authProvider } from '../../../auth';
 import { messageUnreadProvider, totalUnread } from '../../../messages';
@@ -79,6 +79,13 @@ export function MainShell({ tabs }: MainShellProps) {
   const store = useStore();
   const router = useAppRouter();
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The hidden tabs mount once the start has settled (or when chosen), so the first tab is not
+  // drawn behind the other two.
+  const [allTabsMounted, setAllTabsMounted] = useState(false);
+  useEffect(() => {
+    markStartPageShown();
+    return whenStartSettled(() => setAllTabsMounted(true));
+  }, []);
   const [asking, setAsking] = useState(false);
   const exiting = useRef(false);
   const unread = totalUnread(useAtomValue(messageUnreadProvider));
@@ -124,14 +131,17 @@ export function MainShell({ tabs }: MainShellProps) {
           // The tabs never change order, so their place is their identity.
           // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
           <div key={index} className={styles.tab} hidden={index !== selectedIndex}>
-            <Tab />
+            {(allTabsMounted || index === selectedIndex) && <Tab />}
           </div>
         ))}
       </div>
       <MainBottomNav
         items={mainNavItems(unread)}
         selectedIndex={selectedIndex}
-        onTabSelected={setSelectedIndex}
+        onTabSelected={(index) => {
+          setSelectedIndex(index);
+          if (index !== selectedIndex) setAllTabsMounted(true);
+        }}
       />
       <ExitAppDialog open={asking} onClose={onExitAnswer} />
     </div>

@@ -4,16 +4,19 @@ import { offlineConfig, renderTestApp } from '../../../../core/testing/test_app'
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import type { PostAuthDestination } from '../../../auth';
-import { SplashScreen, splashNextStep } from './splash_screen';
+import { type SplashDeps, SplashScreen, splashNextStep } from './splash_screen';
 
 const paths = ['/login', '/country', '/profile-setup', '/welcome-back'];
 
 let p: MemoryPlatform;
 
-function renderSplash(resolveDestination: () => Promise<PostAuthDestination>) {
+function renderSplash(
+  resolveDestination: () => Promise<PostAuthDestination>,
+  kept: Omit<SplashDeps, 'resolveDestination'> = {},
+) {
   const app = renderTestApp({
     emptyConfigCache: true,
-    pages: { '/': () => <SplashScreen deps={{ resolveDestination }} /> },
+    pages: { '/': () => <SplashScreen deps={{ resolveDestination, ...kept }} /> },
     stubs: paths,
     platform: p,
     config: offlineConfig,
@@ -74,5 +77,70 @@ describe('SplashScreen', () => {
     await waitFor(() => expect(gate).toHaveBeenCalled());
     expect(router.location).toBe('/');
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+  });
+
+  describe('with a kept session', () => {
+    function keptSession(letIn: boolean) {
+      const user = p.identity.createAccount({ email: 'ann@x.test', password: 'secret1' });
+      p.identity.signInAs(user.uid);
+      const asked: string[] = [];
+      return {
+        uid: user.uid,
+        asked,
+        deps: {
+          restoredUid: async () => user.uid,
+          letInLastTime: async (uid: string) => {
+            asked.push(uid);
+            return letIn;
+          },
+        },
+      };
+    }
+
+    it.each<[PostAuthDestination, string]>([
+      ['home', '/welcome-back'],
+      ['profileSetup', '/profile-setup'],
+      ['countrySelect', '/country'],
+      ['loggedOut', '/login'],
+    ])('the gate let in last time goes on at once; its next answer %s leads to %s', async (answer, path) => {
+      const kept = keptSession(true);
+      let answerGate: (d: PostAuthDestination) => void = () => {};
+      // the gate signs a blocked account out before it answers
+      const gate = vi.fn(
+        () =>
+          new Promise<PostAuthDestination>((r) => {
+            answerGate = (d) => {
+              if (d === 'loggedOut') void p.identity.signOut().then(() => r(d));
+              else r(d);
+            };
+          }),
+      );
+      const router = renderSplash(gate, kept.deps);
+      await waitFor(() => expect(router.location).toBe('/welcome-back'));
+      expect(kept.asked).toEqual([kept.uid]);
+      await waitFor(() => expect(gate).toHaveBeenCalledTimes(1));
+      expect(router.location).toBe('/welcome-back');
+      answerGate(answer);
+      await waitFor(() => expect(router.location).toBe(path));
+      expect(router.stack).toHaveLength(1);
+      expect(gate).toHaveBeenCalledTimes(1);
+    });
+
+    it('waits for the gate when it did not let the account in last time', async () => {
+      const kept = keptSession(false);
+      const gate = vi.fn(() => new Promise<PostAuthDestination>(() => {}));
+      const router = renderSplash(gate, kept.deps);
+      await waitFor(() => expect(gate).toHaveBeenCalled());
+      expect(kept.asked).toEqual([kept.uid]);
+      expect(router.location).toBe('/');
+    });
+
+    it('leads to "/login" without the gate when the kept session turns out to be refused', async () => {
+      // the identity service dropped the session it was restored with
+      const gate = vi.fn(async (): Promise<PostAuthDestination> => 'home');
+      const router = renderSplash(gate, { restoredUid: async () => 'ann', letInLastTime: async () => true });
+      await waitFor(() => expect(router.location).toBe('/login'));
+      expect(gate).not.toHaveBeenCalled();
+    });
   });
 });

@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { signedInUid } from '../../../../core/auth';
+import { restoredSessionUid, signedInUid } from '../../../../core/auth';
 import { asyncValueOf, type Store } from '../../../../core/providers';
-import { useAppRouter, warmUpSignedInScreens } from '../../../../core/router';
+import { type AppRouter, useAppRouter, warmUpSignedInScreens } from '../../../../core/router';
 import { currentThemeConfig, firebaseInitProvider, remoteThemeProvider } from '../../../../core/services';
 // The first page of every start comes with the app's entry: it takes only the views it draws,
 // the sign-in state and the gate's routes; the gate itself loads once the splash is drawn.
@@ -14,7 +14,13 @@ import {
   whenPictureDrawable,
 } from '../../../../core/widgets/start_splash';
 import { FadeGradientBackdrop } from '../../../../core/widgets/theme_backgrounds';
-import { authProvider, loadPostAuthGate, type PostAuthDestination, routeForDestination } from '../../../auth';
+import {
+  authProvider,
+  gateLetInLastTime,
+  loadPostAuthGate,
+  type PostAuthDestination,
+  routeForDestination,
+} from '../../../auth';
 import { saveSplashColours } from '../../data/splash_colours';
 import styles from './splash_screen.module.css';
 
@@ -67,6 +73,10 @@ export function splashRouteFor(destination: PostAuthDestination): string {
 
 export interface SplashDeps {
   readonly resolveDestination: (store: Store) => Promise<PostAuthDestination>;
+  /** The uid of the kept session once restored, without the network; null when there is none. */
+  readonly restoredUid?: () => Promise<string | null>;
+  /** Whether the gate's last answer for the account let it in. */
+  readonly letInLastTime?: (uid: string) => Promise<boolean>;
 }
 
 type GateModule = Awaited<ReturnType<typeof loadPostAuthGate>>;
@@ -86,7 +96,50 @@ function loadGate(): Promise<GateModule> {
 
 const defaultDeps: SplashDeps = {
   resolveDestination: (store) => loadGate().then((m) => m.resolvePostAuthDestination(store)),
+  restoredUid: restoredSessionUid,
+  letInLastTime: gateLetInLastTime,
 };
+
+/** Resolves once the sign-in state is known and the hosted services are ready. */
+function signInSettled(store: Store): Promise<void> {
+  const auth = authProvider.of(store);
+  const settled = () => auth.state.status !== 'unknown' && store.get(servicesReadyValue).state === 'hasData';
+  return new Promise((resolve) => {
+    const stops: (() => void)[] = [];
+    const check = () => {
+      if (!settled()) return;
+      for (const stop of stops.splice(0)) stop();
+      resolve();
+    };
+    stops.push(store.sub(auth.stateAtom, check), store.sub(servicesReadyValue, check));
+    check();
+  });
+}
+
+/**
+ * The gate asked again behind a start that went on at once: the signed-in pages stay unless the
+ * session was refused or the answer is no longer "home" (banned, signed out, a profile to set up).
+ */
+async function recheckBehind(store: Store, router: AppRouter, deps: SplashDeps, uid: string): Promise<void> {
+  await signInSettled(store);
+  if (signedInUid() !== uid) {
+    if (signedInUid() === null && router.location !== '/login') router.go('/login');
+    return;
+  }
+  let destination: PostAuthDestination;
+  try {
+    destination = await deps.resolveDestination(store);
+  } catch (e) {
+    console.warn('[splash] post-sign-in gate failed:', String(e));
+    destination = 'loggedOut';
+  }
+  // An answer about an account no longer signed in here is not followed (a blocked one was
+  // signed out by the gate itself and leads to the sign-in screen).
+  const now = signedInUid();
+  if (destination === 'home' || (now !== null && now !== uid)) return;
+  const route = splashRouteFor(destination);
+  if (router.location !== route) router.go(route);
+}
 
 /**
  * The page of "/": the logo while the theme, the hosted services and the sign-in state settle,
@@ -130,6 +183,26 @@ export function SplashScreen({ deps = defaultDeps }: { deps?: SplashDeps }) {
   useEffect(() => {
     if (deps === defaultDeps) loadGate().catch(() => {});
   }, [deps]);
+
+  // A kept session the gate let in last time goes on at once, without waiting for the network;
+  // the gate asks again behind the next pages.
+  useEffect(() => {
+    const { restoredUid, letInLastTime } = deps;
+    if (!restoredUid || !letInLastTime || navigationStarted.current) return;
+    let live = true;
+    void (async () => {
+      const uid = await restoredUid();
+      if (uid === null || !(await letInLastTime(uid))) return;
+      if (!live || !mounted.current || navigationStarted.current) return;
+      navigationStarted.current = true;
+      warmUpSignedInScreens();
+      router.go(splashHomePath);
+      void recheckBehind(store, router, deps, uid);
+    })().catch((e: unknown) => console.warn('[splash] kept session not read:', String(e)));
+    return () => {
+      live = false;
+    };
+  }, [store, router, deps]);
 
   // The next start's index.html draws the splash in the colours this one is drawn in.
   useEffect(() => {

@@ -7,6 +7,7 @@ import { type AsyncValue, asyncData, asyncError } from '../../../../core/provide
 import type { AppRouter } from '../../../../core/router';
 import { splashConfigProvider } from '../../../../core/services';
 import { renderTestApp } from '../../../../core/testing/test_app';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import { AdminSplashScreen, splashConfigWaitMs } from './welcome_back_screen';
 
 // The splash configuration is driven by the test; the translations and icons stay empty.
@@ -26,9 +27,10 @@ const splash = splashConfigProvider as unknown as PrimitiveAtom<AsyncValue<Splas
 const enabled = (skipAfterSeconds: number, imageUrl: string | null = 'https://cdn.test/splash.png') =>
   asyncData<SplashConfig>({ enabled: true, imageUrl, skipAfterSeconds });
 
-function setup(initial: AsyncValue<SplashConfig>) {
+function setup(initial: AsyncValue<SplashConfig>, platform?: MemoryPlatform) {
   let go!: MockInstance<AppRouter<ReactNode>['go']>;
-  const { store, router } = renderTestApp({
+  const { store, router, view } = renderTestApp({
+    platform,
     pages: { '/welcome-back': () => <AdminSplashScreen />, '/home': () => <p>home</p> },
     start: '/welcome-back',
     before: (app) => {
@@ -37,7 +39,7 @@ function setup(initial: AsyncValue<SplashConfig>) {
     },
   });
   const chip = () => screen.queryByRole('button', { name: /Passer/ });
-  return { store, router, go, chip, wait: (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms)) };
+  return { store, router, view, go, chip, wait: (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms)) };
 }
 
 describe('AdminSplashScreen', () => {
@@ -102,6 +104,20 @@ describe('AdminSplashScreen', () => {
     const s = setup(value);
     expect(s.chip()).toBeNull();
     expect(s.go).toHaveBeenCalledWith('/home');
+  });
+
+  it('starts from the configuration it last showed while the next one loads, and follows the new one', async () => {
+    const platform = createMemoryPlatform();
+    setup(enabled(4), platform).view.unmount();
+    const s = setup({ state: 'loading' }, platform);
+    expect(s.chip()).toHaveTextContent('4Passer');
+    act(() =>
+      s.store.set(splash, asyncData<SplashConfig>({ enabled: false, imageUrl: null, skipAfterSeconds: 5 })),
+    );
+    expect(s.go).toHaveBeenCalledWith('/home');
+    // the disabled one is kept for the next start, which leaves at once
+    s.view.unmount();
+    expect(setup({ state: 'loading' }, platform).go).toHaveBeenCalledWith('/home');
   });
 
   it('gives up on a configuration that never arrives', async () => {

@@ -1,10 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentTranslationsProvider } from '../../../../core/i18n';
+import { asyncData } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { appThemeProvider, splashConfigProvider } from '../../../../core/services';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { AppLogo, ThemeSplashBackground } from '../../../../core/widgets';
+import { keepSplashConfig, keptSplashConfig } from '../../data/kept_splash_config';
 import styles from './welcome_back_screen.module.css';
 
 export const welcomeBackHomePath = '/home';
@@ -49,7 +51,10 @@ function SplashImage({ url }: { url: string }) {
 
 /** "/welcome-back": the server's promotional picture for a returning user, with a skip count-down. */
 export function AdminSplashScreen() {
-  const config = useAtomValue(splashConfigProvider);
+  const fetched = useAtomValue(splashConfigProvider);
+  // Until the configuration arrives, the one this page last showed.
+  const [kept] = useState(keptSplashConfig);
+  const config = fetched.state === 'loading' && kept !== null ? asyncData(kept) : fetched;
   useAtomValue(appThemeProvider);
   const translations = useAtomValue(currentTranslationsProvider);
   const router = useAppRouter();
@@ -70,6 +75,10 @@ export function AdminSplashScreen() {
     stopTimer();
     router.go(welcomeBackHomePath);
   }, [router, stopTimer]);
+
+  useEffect(() => {
+    if (fetched.state === 'hasData') void keepSplashConfig(fetched.data);
+  }, [fetched]);
 
   useEffect(() => {
     mounted.current = true;

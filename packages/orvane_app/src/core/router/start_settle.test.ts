@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+type StartSettle = typeof import('./start_settle');
+
+/** A router stand-in at `location`, and the module afresh (its state is per page). */
+async function setup(location: string) {
+  vi.resetModules();
+  const m: StartSettle = await import('./start_settle');
+  const listeners = new Set<() => void>();
+  const router = {
+    location,
+    subscribe: (l: () => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    goTo(path: string) {
+      router.location = path;
+      for (const l of [...listeners]) l();
+    },
+  };
+  const ran = vi.fn();
+  m.whenStartSettled(ran);
+  m.followStart(router);
+  return { m, router, ran };
+}
+
+// Frames every 16 ms and idle moments right after, on the faked clock.
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal('requestAnimationFrame', (cb: (t: number) => void) => setTimeout(() => cb(Date.now()), 16));
+  vi.stubGlobal('cancelAnimationFrame', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+  vi.stubGlobal('requestIdleCallback', (cb: () => void) => setTimeout(cb, 1));
+  vi.stubGlobal('cancelIdleCallback', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('followStart', () => {
+  it('settles once the page past the start pages is drawn and the page is idle', async () => {
+    const { m, router, ran } = await setup('/');
+    router.goTo('/welcome-back');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ran).not.toHaveBeenCalled();
+    router.goTo('/home');
+    m.markStartPageShown();
+    expect(ran).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ran).toHaveBeenCalledTimes(1);
+    // later work runs at once; a cancelled one never
+    const late = vi.fn();
+    m.whenStartSettled(late);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['stays on the start pages', '/welcome-back', 2000],
+    ['reaches a page that never says it is drawn', '/login', 1000],
+  ])('settles a start that %s (%s) after %i ms', async (_, path, ms) => {
+    const { router, ran } = await setup('/');
+    router.goTo(path);
+    await vi.advanceTimersByTimeAsync(ms - 50);
+    expect(ran).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ran).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs nothing whose wait was cancelled', async () => {
+    const { m, router } = await setup('/');
+    const cancelled = vi.fn();
+    const cancel = m.whenStartSettled(cancelled);
+    cancel();
+    router.goTo('/home');
+    m.markStartPageShown();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+});
