@@ -22,11 +22,14 @@ type Phase = 'off' | 'speaking' | 'fading';
 const scaleAt = (size: number) => `scale(${0.9 + 0.25 * size})`;
 const opacityAt = (size: number) => 0.55 + 0.45 * size;
 
+/** How long a change of size takes; opacity takes 120 ms, or the fade's length going out. */
+const scaleMs = 150;
+
 /**
- * Moves one wave between sizes and fades it out, by one animation of its own at a time: unlike
- * CSS transitions it sends no events through the page (a room of speakers changes size many
- * times a second), and it runs on the compositor. A running animation is still restyled on
- * every frame the page draws, so none runs longer than a change takes.
+ * Moves one wave between sizes and fades it out, by one animation of its own at a time (size
+ * and opacity in one effect): unlike CSS transitions it sends no events through the page (a room
+ * of speakers changes size many times a second), and it runs on the compositor. A running
+ * animation is still restyled on every frame the page draws, so none outlasts its change.
  */
 class WaveMotion {
   private scale = scaleAt(0);
@@ -35,13 +38,20 @@ class WaveMotion {
 
   constructor(private readonly el: HTMLElement) {}
 
-  private play(scale: string, opacity: number, ms: number, easing: string): void {
+  private play(scale: string, opacity: number, opacityMs: number): void {
     const el = this.el;
+    const ms = Math.max(scaleMs, opacityMs);
     const next =
       typeof el.animate === 'function'
         ? el.animate(
-            { transform: [this.scale, scale], opacity: [this.opacity, opacity] },
-            { duration: ms, easing, fill: 'forwards' },
+            [
+              { offset: 0, transform: this.scale, easing: 'ease-out' },
+              { offset: 0, opacity: this.opacity },
+              { offset: opacityMs / ms, opacity },
+              { offset: scaleMs / ms, transform: scale },
+              { offset: 1, transform: scale, opacity },
+            ].sort((x, y) => x.offset - y.offset),
+            { duration: ms, fill: 'forwards' },
           )
         : null;
     if (!next) {
@@ -55,11 +65,12 @@ class WaveMotion {
   }
 
   size(size: number): void {
-    this.play(scaleAt(size), opacityAt(size), 150, 'ease-out');
+    this.play(scaleAt(size), opacityAt(size), 120);
   }
 
+  /** The level is 0: back to the smallest size, and out. */
   fade(): void {
-    this.play(this.scale, 0, waveFadeMs, 'linear');
+    this.play(scaleAt(0), 0, waveFadeMs);
   }
 
   /** Back to the quiet look, for the next time the wave shows. */
