@@ -178,11 +178,12 @@ describe('following the newest item', () => {
         } as never);
       }
     });
+    // The rows are laid out by the frame that pins them.
+    const el = geometry(5000);
     await nextFrame();
     const rows = () => within(log()).getAllByRole('listitem');
     expect(rows()).toHaveLength(followedRows);
     expect(rows().at(-1)?.textContent).toContain(`m${followedRows + 4}`);
-    const el = geometry(5000);
     await scrollTo(el, 100);
     expect(rows()).toHaveLength(followedRows + 5);
     expect(rows()[0]?.textContent).toContain('m0');
