@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { atom, useAtomValue, useStore } from 'jotai';
+import { type Atom, atom, useAtomValue, useStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import {
   type CSSProperties,
@@ -480,10 +480,48 @@ const ChatInvite = memo(function ChatInvite() {
   );
 });
 
+/**
+ * Items that come within this time of the last shown one wait and show together: in a flood each
+ * commit costs a frame of style, layout, paint and layering for the whole page, whatever it adds.
+ * A lone item shows at once.
+ */
+export const chatBatchMs = 100;
+
+/** The feed as the list shows it: at most one commit per `chatBatchMs`. */
+function useBatchedFeed(
+  store: ReturnType<typeof useStore>,
+  feedAtom: Atom<readonly RoomChatMessage[]>,
+): readonly RoomChatMessage[] {
+  const [feed, setFeed] = useState(() => store.get(feedAtom));
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let shownAt = Number.NEGATIVE_INFINITY;
+    const show = () => {
+      timer = null;
+      shownAt = performance.now();
+      setFeed(store.get(feedAtom));
+    };
+    const stop = store.sub(feedAtom, () => {
+      if (timer !== null) return;
+      const wait = shownAt + chatBatchMs - performance.now();
+      if (wait <= 0) show();
+      else timer = setTimeout(show, wait);
+    });
+    // Whatever changed between the first render and this subscription.
+    setFeed(store.get(feedAtom));
+    return () => {
+      stop();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [store, feedAtom]);
+  return feed;
+}
+
 /** The room chat: welcome card, announcement, the feed's items and the invitation to take a mic. */
 export function RoomChatList({ room, look, padding }: RoomChatListProps) {
-  const notifier = roomChatProvider.of(useStore());
-  const feed = useAtomValue(notifier.stateAtom);
+  const store = useStore();
+  const notifier = roomChatProvider.of(store);
+  const feed = useBatchedFeed(store, notifier.stateAtom);
   const welcome = useAtomValue(roomWelcomeTextProvider);
   const config = useAtomValue(roomConfigProvider(room.ownerUid));
   const me = useAtomValue(signedInUidProvider);
@@ -536,7 +574,10 @@ export function RoomChatList({ room, look, padding }: RoomChatListProps) {
     pinnedHeight.current = el.scrollHeight;
     el.scrollTop = pinnedHeight.current;
     pinnedTop.current = el.scrollTop;
-    keep.current = Math.max(followedRows, Math.ceil(el.clientHeight / (shortestRow * currentDesignPixel())) + 2);
+    keep.current = Math.max(
+      followedRows,
+      Math.ceil(el.clientHeight / (shortestRow * currentDesignPixel())) + 2,
+    );
   }, []);
   const inNextFrame = useCallback(() => {
     if (frame.current === 0) frame.current = requestAnimationFrame(settleFrame);
