@@ -133,20 +133,7 @@ function Avatar({
       fallbackUrl={photoUrl}
       width={size}
       height={size}
-      placeholder={
-        <span
-          className={styles.avatarInitial}
-          style={{
-            display: 'flex',
-            width: '100%',
-            height: '100%',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {initial}
-        </span>
-      }
+      placeholder={<span className={styles.avatarInitial}>{initial}</span>}
     />
   );
 }
@@ -616,8 +603,6 @@ export function RoomChatList({ room, look, padding }: RoomChatListProps) {
   const shown = atBottom ? followedTail(feed, keep.current, firstKept) : feed;
   const announcement = (config.state === 'hasData' ? config.data.announcement : null) ?? room.description;
   const isOwner = me !== null && me === room.ownerUid;
-  const gap = (before: 'join' | 'other') =>
-    before === 'join' ? 'var(--g)' : look === 'audio' ? `calc(14 * var(--dp))` : s(14);
 
   return (
     <div className={`${styles.root} ${styles[look]}`}>
@@ -634,8 +619,7 @@ export function RoomChatList({ room, look, padding }: RoomChatListProps) {
           {shown.map((item) => (
             <li
               key={chatItemKey(item)}
-              className={styles.item}
-              style={{ marginTop: gap(item.kind === 'join' ? 'join' : 'other') }}
+              className={item.kind === 'join' ? `${styles.item} ${styles.joinItem}` : styles.item}
             >
               <ChatRow item={item} room={room} />
             </li>
