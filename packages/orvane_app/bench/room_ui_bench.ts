@@ -11,7 +11,9 @@
 // (steadier than frame shares on a loaded machine): the main thread's busy share in each phase
 // and in a bare React page over the same time, and the Layout + script time and the whole main
 // thread time per chat message above the quiet room's.
-// BENCH_CHAT_SECONDS and BENCH_BASE_SECONDS change the phases' lengths.
+// BENCH_CHAT_SECONDS and BENCH_BASE_SECONDS change the phases' lengths. BENCH_TRACE=1 adds a
+// Chromium trace of each phase by event, and what a chat message adds in thread time (the wall
+// figures also count the moments a loaded machine left the thread waiting for a core).
 
 import { spawnSync } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
@@ -20,7 +22,7 @@ import { type Browser, type CDPSession, chromium, type Page } from 'playwright-c
 import { build } from 'vite';
 import { chromiumPath } from '../../../scripts/bench_support';
 import { type Cloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
-import { traceLines, traceMainThread } from './main_thread_trace';
+import { traceAbove, traceLines, traceMainThread } from './main_thread_trace';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = resolve(benchDir, '..');
@@ -373,10 +375,21 @@ async function main(): Promise<void> {
       `load / baseline: frames over budget ${ratio(pct(load.overBudget, load.frames), pct(base.overBudget, base.frames))}, longest frame ${ratio(load.longestFrameMs, base.longestFrameMs)}, longest task ${ratio(load.longestTaskMs, base.longestTaskMs)}`,
     ];
     if (quietTrace && chatTraced) {
-      lines.push(`trace, quiet room, per second:`, ...traceLines(quietTrace, traceSeconds, 'ms/s'));
+      lines.push(`trace, quiet room, per second:`, ...traceLines(quietTrace.wall, traceSeconds, 'ms/s'));
       lines.push(
         `trace, chat, per message (all of it, the quiet room's share included):`,
-        ...traceLines(chatTraced, traceSeconds * chatPerSecond, 'ms'),
+        ...traceLines(chatTraced.wall, traceSeconds * chatPerSecond, 'ms'),
+      );
+      // Thread time leaves out the moments the thread waited for a core: steadier under load.
+      const above = traceAbove(
+        quietTrace.thread,
+        traceSeconds * chatPerSecond,
+        chatTraced.thread,
+        traceSeconds * chatPerSecond,
+      );
+      lines.push(
+        `trace, per chat message above the quiet room, thread time (goal ≤ 3 ms):`,
+        ...traceLines(above, 1, 'ms', 8),
       );
     }
     console.log(lines.join('\n'));

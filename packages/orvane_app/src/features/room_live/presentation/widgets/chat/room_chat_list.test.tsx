@@ -4,6 +4,7 @@ import type { Store } from '../../../../../core/providers';
 import { roomChatProvider } from '../../../data/room_chat_notifier';
 import { renderRoomView } from '../../../testing/room_view_harness';
 import {
+  chatBatchMs,
   chatBubbleOf,
   followedRows,
   RoomChatFeed,
@@ -16,7 +17,7 @@ afterEach(() => vi.restoreAllMocks());
 type Item = Record<string, unknown>;
 
 /** An item as the media server hands it over, from `uid`. */
-function receive(store: Store, item: Item, uid = String(item.uid ?? 'sue')) {
+function arrive(store: Store, item: Item, uid = String(item.uid ?? 'sue')) {
   act(() => {
     roomChatProvider.of(store).applyRoomChatPayload({
       message: item,
@@ -24,6 +25,15 @@ function receive(store: Store, item: Item, uid = String(item.uid ?? 'sue')) {
       local: false,
     } as never);
   });
+}
+
+/** Items that come close together show together, once the list's batch time is over. */
+const batchOver = () => act(() => new Promise<void>((r) => setTimeout(r, chatBatchMs + 5)));
+
+/** An item arrives and the list has shown it. */
+async function receive(store: Store, item: Item, uid?: string) {
+  arrive(store, item, uid);
+  await batchOver();
 }
 
 async function list(options: { uid?: string; look?: 'audio' | 'video' | 'overlay' } = {}) {
@@ -84,7 +94,7 @@ describe('the room chat list', () => {
     ],
   ])('draws %s', async (_, item, texts) => {
     const v = await list();
-    receive(v.store, item);
+    await receive(v.store, item);
     await v.settle();
     const row = within(log()).getByRole('listitem');
     const shown = row.textContent ?? '';
@@ -93,23 +103,26 @@ describe('the room chat list', () => {
 
   it('a sender with an empty name and no photo shows "?"', async () => {
     const v = await list();
-    receive(v.store, { uid: 'nobody', name: '', text: 'x', ts: 1 });
+    await receive(v.store, { uid: 'nobody', name: '', text: 'x', ts: 1 });
     expect(within(within(log()).getByRole('listitem')).getByText('?')).toBeTruthy();
   });
 
-  it('two equal items, with one id, are two rows', async () => {
+  it('two equal items, with one id, are two rows; a lone item shows at once, one close behind it with the next batch', async () => {
     const v = await list();
     const item = { uid: 'sue', name: 'Sue', text: 'again', ts: 7 };
     const errors = vi.spyOn(console, 'error');
-    receive(v.store, item);
-    receive(v.store, item);
+    arrive(v.store, item);
+    expect(within(log()).getAllByText('again')).toHaveLength(1);
+    arrive(v.store, item);
+    expect(within(log()).getAllByText('again')).toHaveLength(1);
+    await batchOver();
     expect(within(log()).getAllByText('again')).toHaveLength(2);
     expect(errors).not.toHaveBeenCalled();
   });
 
   it('a picture opens from its row', async () => {
     const v = await list();
-    receive(v.store, { kind: 'image', uid: 'sue', name: 'Sue', text: '', imageUrl: '/p/1.png', ts: 1 });
+    await receive(v.store, { kind: 'image', uid: 'sue', name: 'Sue', text: '', imageUrl: '/p/1.png', ts: 1 });
     expect(within(log()).getByRole('button', { name: 'Picture' })).toBeTruthy();
   });
 });
@@ -134,16 +147,16 @@ describe('following the newest item', () => {
 
   it('scrolling up by less than 40 keeps following; further up, a new item brings the pill', async () => {
     const v = await list();
-    receive(v.store, { uid: 'sue', name: 'Sue', text: 'one', ts: 1 });
+    await receive(v.store, { uid: 'sue', name: 'Sue', text: 'one', ts: 1 });
     const el = geometry(1000);
     await scrollTo(el, 1000 - 300 - 30);
-    receive(v.store, { uid: 'sue', name: 'Sue', text: 'two', ts: 2 });
+    await receive(v.store, { uid: 'sue', name: 'Sue', text: 'two', ts: 2 });
     await nextFrame();
     expect(screen.queryByRole('button', { name: 'New message' })).toBeNull();
     expect(el.scrollTop).toBe(1000);
     await scrollTo(el, 200);
     expect(screen.queryByRole('button', { name: 'New message' })).toBeNull();
-    receive(v.store, { uid: 'sue', name: 'Sue', text: 'three', ts: 3 });
+    await receive(v.store, { uid: 'sue', name: 'Sue', text: 'three', ts: 3 });
     const pill = screen.getByRole('button', { name: 'New message' });
     el.scrollTo = vi.fn();
     vi.useFakeTimers();
@@ -162,7 +175,7 @@ describe('following the newest item', () => {
   it('at the bottom, every new item scrolls the list to its end', async () => {
     const v = await list();
     const el = geometry(800);
-    receive(v.store, { uid: 'sue', name: 'Sue', text: 'one', ts: 1 });
+    await receive(v.store, { uid: 'sue', name: 'Sue', text: 'one', ts: 1 });
     await nextFrame();
     expect(el.scrollTop).toBe(800);
   });
@@ -178,11 +191,13 @@ describe('following the newest item', () => {
         } as never);
       }
     });
+    await batchOver();
+    // The rows are laid out by the frame that pins them.
+    const el = geometry(5000);
     await nextFrame();
     const rows = () => within(log()).getAllByRole('listitem');
     expect(rows()).toHaveLength(followedRows);
     expect(rows().at(-1)?.textContent).toContain(`m${followedRows + 4}`);
-    const el = geometry(5000);
     await scrollTo(el, 100);
     expect(rows()).toHaveLength(followedRows + 5);
     expect(rows()[0]?.textContent).toContain('m0');

@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { atom, useAtomValue, useStore } from 'jotai';
+import { type Atom, atom, useAtomValue, useStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import {
   type CSSProperties,
@@ -133,20 +133,7 @@ function Avatar({
       fallbackUrl={photoUrl}
       width={size}
       height={size}
-      placeholder={
-        <span
-          className={styles.avatarInitial}
-          style={{
-            display: 'flex',
-            width: '100%',
-            height: '100%',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {initial}
-        </span>
-      }
+      placeholder={<span className={styles.avatarInitial}>{initial}</span>}
     />
   );
 }
@@ -400,24 +387,31 @@ export interface RoomChatListProps {
   padding?: string;
 }
 
-/** Rows kept mounted while the reader follows the newest item; scrolling up mounts the rest. */
-export const followedRows = 40;
 /**
- * Rows that may pile up past `followedRows` before the oldest are let go, in one step: dropping
+ * Rows kept mounted while the reader follows the newest item, at the least; scrolling up mounts
+ * the rest. Every mounted row costs each new row work (style, paint, layers), so only a screen's
+ * worth and a little more are kept.
+ */
+export const followedRows = 16;
+/** The shortest row (an entry notice), in design pixels: a taller list keeps more rows. */
+const shortestRow = 36;
+/**
+ * Rows that may pile up past the kept count before the oldest are let go, in one step: dropping
  * a row from the top moves every row below it (all of them paint again), so it happens once per
  * this many items rather than with each.
  */
-const trimStep = 20;
+const trimStep = 8;
 
 /** The newest rows of `feed` from the first kept one on, trimmed back in steps of `trimStep`. */
 function followedTail(
   feed: readonly RoomChatMessage[],
+  keep: number,
   firstKept: { current: number },
 ): readonly RoomChatMessage[] {
-  if (feed.length <= followedRows) return feed;
+  if (feed.length <= keep) return feed;
   let from = firstKept.current === 0 ? -1 : feed.findIndex((item) => chatItemKey(item) >= firstKept.current);
-  if (from < 0 || feed.length - from > followedRows + trimStep) {
-    from = feed.length - followedRows;
+  if (from < 0 || feed.length - from > keep + trimStep) {
+    from = feed.length - keep;
     firstKept.current = chatItemKey(feed[from]);
   }
   return from === 0 ? feed : feed.slice(from);
@@ -473,10 +467,48 @@ const ChatInvite = memo(function ChatInvite() {
   );
 });
 
+/**
+ * Items that come within this time of the last shown one wait and show together: in a flood each
+ * commit costs a frame of style, layout, paint and layering for the whole page, whatever it adds.
+ * A lone item shows at once.
+ */
+export const chatBatchMs = 100;
+
+/** The feed as the list shows it: at most one commit per `chatBatchMs`. */
+function useBatchedFeed(
+  store: ReturnType<typeof useStore>,
+  feedAtom: Atom<readonly RoomChatMessage[]>,
+): readonly RoomChatMessage[] {
+  const [feed, setFeed] = useState(() => store.get(feedAtom));
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let shownAt = Number.NEGATIVE_INFINITY;
+    const show = () => {
+      timer = null;
+      shownAt = performance.now();
+      setFeed(store.get(feedAtom));
+    };
+    const stop = store.sub(feedAtom, () => {
+      if (timer !== null) return;
+      const wait = shownAt + chatBatchMs - performance.now();
+      if (wait <= 0) show();
+      else timer = setTimeout(show, wait);
+    });
+    // Whatever changed between the first render and this subscription.
+    setFeed(store.get(feedAtom));
+    return () => {
+      stop();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [store, feedAtom]);
+  return feed;
+}
+
 /** The room chat: welcome card, announcement, the feed's items and the invitation to take a mic. */
 export function RoomChatList({ room, look, padding }: RoomChatListProps) {
-  const notifier = roomChatProvider.of(useStore());
-  const feed = useAtomValue(notifier.stateAtom);
+  const store = useStore();
+  const notifier = roomChatProvider.of(store);
+  const feed = useBatchedFeed(store, notifier.stateAtom);
   const welcome = useAtomValue(roomWelcomeTextProvider);
   const config = useAtomValue(roomConfigProvider(room.ownerUid));
   const me = useAtomValue(signedInUidProvider);
@@ -492,6 +524,9 @@ export function RoomChatList({ room, look, padding }: RoomChatListProps) {
   const scrolled = useRef(false);
   // Where the pin last put the list: a scroll that leaves it there was the pin's own.
   const pinnedTop = useRef(-1);
+  const pinnedHeight = useRef(0);
+  // How many rows fill the list while following; the pin measures it.
+  const keep = useRef(followedRows);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -509,9 +544,12 @@ export function RoomChatList({ room, look, padding }: RoomChatListProps) {
     frame.current = 0;
     const el = scroller.current;
     if (!el || !alive.current) return;
-    // Only the reader's own scrolling decides whether he follows the end.
+    // Only the reader's own scrolling decides whether he follows the end. While he follows, rows
+    // that came after the last pin do not count: a scroll event read after they were laid out
+    // would otherwise look like a reader who had scrolled up.
     if (scrolled.current && el.scrollTop !== pinnedTop.current) {
-      const at = el.scrollTop >= el.scrollHeight - el.clientHeight - bottomSlack * currentDesignPixel();
+      const height = atBottomRef.current ? Math.min(el.scrollHeight, pinnedHeight.current) : el.scrollHeight;
+      const at = el.scrollTop >= height - el.clientHeight - bottomSlack * currentDesignPixel();
       if (at !== atBottomRef.current) {
         atBottomRef.current = at;
         setAtBottom(at);
@@ -520,8 +558,13 @@ export function RoomChatList({ room, look, padding }: RoomChatListProps) {
     }
     scrolled.current = false;
     if (!atBottomRef.current) return;
-    el.scrollTop = el.scrollHeight;
+    pinnedHeight.current = el.scrollHeight;
+    el.scrollTop = pinnedHeight.current;
     pinnedTop.current = el.scrollTop;
+    keep.current = Math.max(
+      followedRows,
+      Math.ceil(el.clientHeight / (shortestRow * currentDesignPixel())) + 2,
+    );
   }, []);
   const inNextFrame = useCallback(() => {
     if (frame.current === 0) frame.current = requestAnimationFrame(settleFrame);
@@ -557,17 +600,15 @@ export function RoomChatList({ room, look, padding }: RoomChatListProps) {
   // Only the newest rows are mounted while the reader is at the end.
   const firstKept = useRef(0);
   if (!atBottom) firstKept.current = 0;
-  const shown = atBottom ? followedTail(feed, firstKept) : feed;
+  const shown = atBottom ? followedTail(feed, keep.current, firstKept) : feed;
   const announcement = (config.state === 'hasData' ? config.data.announcement : null) ?? room.description;
   const isOwner = me !== null && me === room.ownerUid;
-  const gap = (before: 'join' | 'other') =>
-    before === 'join' ? 'var(--g)' : look === 'audio' ? `calc(14 * var(--dp))` : s(14);
 
   return (
     <div className={`${styles.root} ${styles[look]}`}>
       <div
         ref={scroller}
-        className={styles.scroller}
+        className={atBottom ? `${styles.scroller} ${styles.following}` : styles.scroller}
         style={padding ? { padding } : undefined}
         onScroll={onScroll}
         role="log"
@@ -578,8 +619,7 @@ export function RoomChatList({ room, look, padding }: RoomChatListProps) {
           {shown.map((item) => (
             <li
               key={chatItemKey(item)}
-              className={styles.item}
-              style={{ marginTop: gap(item.kind === 'join' ? 'join' : 'other') }}
+              className={item.kind === 'join' ? `${styles.item} ${styles.joinItem}` : styles.item}
             >
               <ChatRow item={item} room={room} />
             </li>

@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { appErrors, signIn } from './helpers';
+
+/** A room of the United States listing, opened from the home tab. */
+async function openListedRoom(page: Page, title: string) {
+  await page.getByRole('button', { name: 'Country / Region' }).click();
+  await page.getByRole('button', { name: /United States/ }).click();
+  await page.getByRole('button', { name: title }).first().click();
+}
+
+test('the room chat follows the newest line, stays put while the reader scrolls up, and the pill brings him back', async ({
+  page: owner,
+  cloud,
+  newUserPage,
+  consoleErrors,
+}) => {
+  test.setTimeout(120_000);
+  const title = `Chatty ${Date.now() % 100000}`;
+  const res = await fetch(`${cloud.url}/api/v1/test-support/room`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ownerUid: 'demo_alice', room: { name: title, micCount: 16 } }),
+  });
+  expect(res.status).toBe(200);
+
+  await signIn(owner, 'alice@quibbo.test', 'demo1234');
+  await owner.getByRole('button', { name: title }).first().click();
+  await expect(owner.locator('[data-path="/room"] [data-seat="owner"]')).toHaveAccessibleName('Alice Moon');
+  const log = owner.getByRole('log', { name: 'Room chat' });
+
+  const member = await newUserPage();
+  await signIn(member, 'bilal@quibbo.test', 'demo1234');
+  await openListedRoom(member, title);
+  await member.getByRole('button', { name: 'Say hi...' }).click();
+  const say = async (line: string) => {
+    await member.getByRole('textbox').fill(line);
+    await member.keyboard.press('Enter');
+    await expect(member.getByRole('textbox')).toHaveValue('');
+  };
+
+  // Many more lines than the list shows: the newest is always in view.
+  for (let i = 1; i <= 30; i++) await say(`line ${i}`);
+  await expect(log.getByText('line 30', { exact: true })).toBeInViewport();
+
+  // The owner scrolls back: what he reads stays where it is while lines keep coming.
+  const box = await log.boundingBox();
+  if (!box) throw new Error('no chat box');
+  await owner.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await owner.mouse.wheel(0, -600);
+  await expect(log.getByText('line 30', { exact: true })).not.toBeInViewport();
+  const reading = log.getByText('line 24', { exact: true });
+  await reading.scrollIntoViewIfNeeded();
+  const before = await reading.boundingBox();
+  await say('line 31');
+  const pill = owner.getByRole('button', { name: 'New message' });
+  await expect(pill).toBeVisible();
+  await expect(log.getByText('line 31', { exact: true })).not.toBeInViewport();
+  expect((await reading.boundingBox())?.y).toBeCloseTo(before?.y ?? Number.NaN, 0);
+
+  // The pill takes him to the end, and the list follows again.
+  await pill.click();
+  await expect(log.getByText('line 31', { exact: true })).toBeInViewport();
+  await expect(pill).toBeHidden();
+  await say('line 32');
+  await expect(log.getByText('line 32', { exact: true })).toBeInViewport();
+  expect(appErrors(consoleErrors)).toEqual([]);
+});
