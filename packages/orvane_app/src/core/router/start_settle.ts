@@ -34,17 +34,23 @@ export function whenStartSettled(fn: () => void): () => void {
   };
 }
 
+// Each piece of deferred work in a task of its own, so a tap (or the next navigation) waiting
+// behind them is taken between two pieces rather than after all of them.
 function settle(): void {
   if (settled) return;
   settled = true;
-  for (const fn of [...waiting]) {
+  const next = () => {
+    const [fn] = waiting;
+    if (!fn) return;
     waiting.delete(fn);
     try {
       fn();
     } catch (e) {
       console.warn('[start] deferred work failed:', String(e));
     }
-  }
+    if (waiting.size > 0) setTimeout(next, 0);
+  };
+  next();
 }
 
 /** After the next frame is drawn, at the first idle moment. */
