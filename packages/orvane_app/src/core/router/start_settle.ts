@@ -22,6 +22,19 @@ export function markStartPageShown(): void {
   for (const listener of [...shownListeners]) listener();
 }
 
+/** Runs `fn` once the page the start leads to has said it is on the screen (at once if it has). */
+export function whenStartPageShown(fn: () => void): void {
+  if (pageShown) {
+    fn();
+    return;
+  }
+  const once = () => {
+    shownListeners.delete(once);
+    fn();
+  };
+  shownListeners.add(once);
+}
+
 /** Runs `fn` once the start has settled (at once if it has); answers a canceller. */
 export function whenStartSettled(fn: () => void): () => void {
   if (settled) {

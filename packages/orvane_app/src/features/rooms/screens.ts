@@ -6,3 +6,4 @@ export {
   type PopularRoomGridProps,
   usePopularRooms,
 } from './presentation/widgets/popular_tab';
+export { warmUpHomeData } from './data/home_warm_up';
