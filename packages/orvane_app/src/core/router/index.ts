@@ -25,6 +25,7 @@ export {
   RouterView,
   useAppRouter,
   useBackGuard,
+  useIsPageCovered,
   useIsTopPage,
   useRouteAware,
   useRouteEntry,

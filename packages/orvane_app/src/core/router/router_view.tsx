@@ -2,6 +2,7 @@ import {
   createContext,
   type ReactNode,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -41,6 +42,18 @@ export function useIsTopPage(): boolean {
   const stack = useRouteStack();
   const entry = useContext(EntryContext);
   return !!entry && stack[stack.length - 1]?.key === entry.key;
+}
+
+const noSubscribe = () => () => {};
+const noStack: readonly RouteEntry[] = [];
+
+/** Whether this view's page lies under another page; false outside the page stack. */
+export function useIsPageCovered(): boolean {
+  const router = useContext(RouterContext);
+  const entry = useContext(EntryContext);
+  const subscribe = useCallback((l: () => void) => router?.subscribe(l) ?? (() => {}), [router]);
+  const stack = useSyncExternalStore(router ? subscribe : noSubscribe, () => router?.stack ?? noStack);
+  return !!entry && stack.length > 0 && stack[stack.length - 1]?.key !== entry.key;
 }
 
 /** Subscribes the view to its page's push, pop, cover and uncover. */

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useIsPageCovered } from '../router';
 import styles from './shine_sweep.module.css';
 
 export interface ShineSweepProps {
@@ -47,9 +48,11 @@ export function ShineSweep({ bandWidthFactor, peakOpacity, cycle: cycleProp }: S
   }, []);
 
   const { band, from, to, sweepShare } = shineTrack(size.w, bandWidthFactor, cycle);
+  // Under another page it does not sweep: a running animation is restyled on every frame drawn.
+  const covered = useIsPageCovered();
   useEffect(() => {
     const el = bandRef.current;
-    if (!el || size.w === 0 || size.h === 0 || typeof el.animate !== 'function') return;
+    if (covered || !el || size.w === 0 || size.h === 0 || typeof el.animate !== 'function') return;
     const at = (x: number) => `translateX(${x}px) rotate(-0.4rad)`;
     const animation = el.animate(
       [
@@ -60,7 +63,7 @@ export function ShineSweep({ bandWidthFactor, peakOpacity, cycle: cycleProp }: S
       { duration: cycle, iterations: Number.POSITIVE_INFINITY },
     );
     return () => animation.cancel();
-  }, [from, to, sweepShare, cycle, size.w, size.h]);
+  }, [covered, from, to, sweepShare, cycle, size.w, size.h]);
 
   const visible = size.w > 0 && size.h > 0 && peakOpacity > 0;
   return (

@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
+import { useIsPageCovered } from '../../../../core/router';
 import { latestOf } from '../../../../core/services';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { RemoteImage, ShineSweep } from '../../../../core/widgets';
@@ -31,13 +32,15 @@ export function BannerCarousel() {
     }
   });
 
+  // Under another page it stands still: each step would restyle a page no one sees.
+  const covered = useIsPageCovered();
   // Every page change restarts the wait, so the next step comes 4 seconds after the last change.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a page change restarts the timer
   useEffect(() => {
-    if (count <= 1) return;
+    if (count <= 1 || covered) return;
     const timer = setInterval(() => setPage((p) => p + 1), bannerStepMs);
     return () => clearInterval(timer);
-  }, [count, page]);
+  }, [count, page, covered]);
 
   if (count === 0) return null;
   const index = carouselIndex(page, count);

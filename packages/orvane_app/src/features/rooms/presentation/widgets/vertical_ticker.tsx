@@ -1,4 +1,5 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { useIsPageCovered } from '../../../../core/router';
 import { tickerDelayMs } from '../../domain/discovery_rules';
 import styles from './quick_access.module.css';
 
@@ -18,8 +19,11 @@ export function VerticalTicker({ items, holdMs = 1500, slideMs = 500 }: Vertical
   const [sliding, setSliding] = useState(false);
   const count = useRef(items.length);
   count.current = items.length;
+  // Under another page it stands still: each slide would restyle a page no one sees.
+  const covered = useIsPageCovered();
 
   useEffect(() => {
+    if (covered) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let live = true;
     const period = holdMs + slideMs;
@@ -45,7 +49,7 @@ export function VerticalTicker({ items, holdMs = 1500, slideMs = 500 }: Vertical
       live = false;
       if (timer !== null) clearTimeout(timer);
     };
-  }, [holdMs, slideMs]);
+  }, [holdMs, slideMs, covered]);
 
   if (items.length === 0) return null;
   const current = index % items.length;

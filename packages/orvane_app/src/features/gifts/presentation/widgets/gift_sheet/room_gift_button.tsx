@@ -8,10 +8,8 @@ export function RoomGiftButton({ size }: { size: number }) {
       style={{ width: `calc(${size} * var(--dp))`, height: `calc(${size} * var(--dp))` }}
     >
       <span className={styles.gloss} />
-      <span className={styles.lift}>
-        <span className={styles.grow} style={{ display: 'block' }}>
-          <img className={styles.image} src="/assets/images/gift.gif" alt="" draggable={false} />
-        </span>
+      <span className={styles.bob}>
+        <img className={styles.image} src="/assets/images/gift.gif" alt="" draggable={false} />
       </span>
     </span>
   );

@@ -7,6 +7,7 @@ import styles from './room_promo_banners.module.css';
 
 export const promoTurnMs = 4_000;
 const prewarmAfterMs = 3_000;
+const scrollSettleMs = 120;
 
 /** The page after `current` among `count`, wrapping; a list that shrank wraps from where it was. */
 export function nextPromoPage(current: number, count: number): number {
@@ -66,9 +67,18 @@ export function RoomPromoBanners() {
     return () => clearTimeout(id);
   }, [hasEvents, store]);
 
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (settle.current) clearTimeout(settle.current);
+    },
+    [],
+  );
+
   if (!hasEvents) return null;
   const index = Math.min(Math.max(current, 0), events.length - 1);
-  const onScroll = () => {
+  const readPage = () => {
+    settle.current = null;
     const el = tile.current;
     if (!el || el.clientWidth === 0) return;
     const page = Math.round(el.scrollLeft / el.clientWidth);
@@ -76,6 +86,12 @@ export function RoomPromoBanners() {
       currentRef.current = page;
       setCurrent(page);
     }
+  };
+  // The page is read once the tile stops moving: reading sizes in every scroll event of a turn
+  // laid the whole room page out once a frame.
+  const onScroll = () => {
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = setTimeout(readPage, scrollSettleMs);
   };
 
   return (

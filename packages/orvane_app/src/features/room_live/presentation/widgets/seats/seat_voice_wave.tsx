@@ -11,7 +11,7 @@ export const waveFadeMs = 700;
 
 const stillPicture = { svgaMovie: null, video: null };
 
-/** A wave picture that does not move by itself (a GIF does); it breathes by a CSS animation. */
+/** A wave picture that does not move by itself (a GIF does). */
 function isStillWave(format: string): boolean {
   return format.toLowerCase() !== 'gif' && loopingViewKind(format, stillPicture) === 'image';
 }
@@ -22,35 +22,43 @@ type Phase = 'off' | 'speaking' | 'fading';
 const scaleAt = (size: number) => `scale(${0.9 + 0.25 * size})`;
 const opacityAt = (size: number) => 0.55 + 0.45 * size;
 
+/** How long a change of size takes; opacity takes 120 ms, or the fade's length going out. */
+const scaleMs = 150;
+
 /**
- * Moves one wave between sizes and fades it out, by animations of its own: unlike CSS
- * transitions they send no events through the page (a room of speakers changes size many
- * times a second), and they run on the compositor.
+ * Moves one wave between sizes and fades it out, by one animation of its own at a time (size
+ * and opacity in one effect): unlike CSS transitions it sends no events through the page (a room
+ * of speakers changes size many times a second), and it runs on the compositor. A running
+ * animation is still restyled on every frame the page draws, so none outlasts its change.
  */
 class WaveMotion {
   private scale = scaleAt(0);
   private opacity = opacityAt(0);
-  private running: Animation[] = [];
+  private running: Animation | null = null;
 
   constructor(private readonly el: HTMLElement) {}
 
   private play(scale: string, opacity: number, opacityMs: number): void {
     const el = this.el;
+    const ms = Math.max(scaleMs, opacityMs);
     const next =
       typeof el.animate === 'function'
-        ? [
-            el.animate(
-              { transform: [this.scale, scale] },
-              { duration: 150, easing: 'ease-out', fill: 'forwards' },
-            ),
-            el.animate({ opacity: [this.opacity, opacity] }, { duration: opacityMs, fill: 'forwards' }),
-          ]
-        : [];
-    if (next.length === 0) {
+        ? el.animate(
+            [
+              { offset: 0, transform: this.scale, easing: 'ease-out' },
+              { offset: 0, opacity: this.opacity },
+              { offset: opacityMs / ms, opacity },
+              { offset: scaleMs / ms, transform: scale },
+              { offset: 1, transform: scale, opacity },
+            ].sort((x, y) => x.offset - y.offset),
+            { duration: ms, fill: 'forwards' },
+          )
+        : null;
+    if (!next) {
       el.style.transform = scale;
       el.style.opacity = String(opacity);
     }
-    for (const a of this.running) a.cancel();
+    this.running?.cancel();
     this.running = next;
     this.scale = scale;
     this.opacity = opacity;
@@ -60,14 +68,15 @@ class WaveMotion {
     this.play(scaleAt(size), opacityAt(size), 120);
   }
 
+  /** The level is 0: back to the smallest size, and out. */
   fade(): void {
-    this.play(this.scale, 0, waveFadeMs);
+    this.play(scaleAt(0), 0, waveFadeMs);
   }
 
   /** Back to the quiet look, for the next time the wave shows. */
   reset(): void {
-    for (const a of this.running) a.cancel();
-    this.running = [];
+    this.running?.cancel();
+    this.running = null;
     this.el.style.removeProperty('transform');
     this.el.style.removeProperty('opacity');
     this.scale = scaleAt(0);
@@ -78,16 +87,16 @@ class WaveMotion {
 /**
  * The wave behind a seat while its user speaks; an empty square while he is silent. The level
  * moves the wave only when its visible size changes, by animating the element itself: React
- * renders only when the wave shows, fades or goes. A still picture breathes by a compositor
- * animation; animated formats play themselves.
+ * renders only when the wave shows or goes (the fade between is the element's own animation).
+ * Animated formats play themselves.
  */
 export function SeatVoiceWave({ uid, userId, size }: { uid: string; userId: string | null; size: number }) {
   const store = useStore();
   const stepAtom = useMemo(() => seatWaveStepAtom(store, uid, userId), [store, uid, userId]);
   const wave = useAtomValue(seatMicWaveProvider(uid));
-  const [phase, setPhase] = useState<Phase>(() => (store.get(stepAtom) > 0 ? 'speaking' : 'off'));
-  const phaseRef = useRef(phase);
-  const [everShown, setEverShown] = useState(phase !== 'off');
+  const [on, setOn] = useState(() => store.get(stepAtom) > 0);
+  const phase = useRef<Phase>(on ? 'speaking' : 'off');
+  const [everShown, setEverShown] = useState(on);
   const element = useRef<HTMLDivElement>(null);
   // A seat with no wave picture has nothing to move.
   const hasWave = useRef(wave !== null);
@@ -98,11 +107,6 @@ export function SeatVoiceWave({ uid, userId, size }: { uid: string; userId: stri
     const el = element.current;
     const motion = el ? new WaveMotion(el) : null;
     let shown = 0;
-    const show = (next: Phase) => {
-      phaseRef.current = next;
-      setPhase(next);
-      if (next === 'speaking') setEverShown(true);
-    };
     const apply = () => {
       const step = store.get(stepAtom);
       if (step > 0) {
@@ -112,16 +116,21 @@ export function SeatVoiceWave({ uid, userId, size }: { uid: string; userId: stri
           motion?.size(step / waveSteps);
           shown = step;
         }
-        if (phaseRef.current !== 'speaking') show('speaking');
-      } else if (phaseRef.current === 'speaking') {
+        if (phase.current === 'off') {
+          setOn(true);
+          setEverShown(true);
+        }
+        phase.current = 'speaking';
+      } else if (phase.current === 'speaking') {
         // Stays on for the fade after the level drops to 0.
         if (shown > 0) motion?.fade();
         shown = 0;
-        show('fading');
+        phase.current = 'fading';
         fade = setTimeout(() => {
           fade = null;
           motion?.reset();
-          show('off');
+          phase.current = 'off';
+          setOn(false);
         }, waveFadeMs);
       }
     };
@@ -137,29 +146,29 @@ export function SeatVoiceWave({ uid, userId, size }: { uid: string; userId: stri
     if (wave) prewarmByFormat(wave.url, wave.format);
   }, [wave]);
 
-  const box = { width: designLength(size), height: designLength(size) };
-  const on = wave !== null && phase !== 'off';
+  const shows = wave !== null && on;
   const still = wave !== null && isStillWave(wave.format);
-  // A still picture that has shown stays mounted, hidden and paused, between one speech and
-  // the next: speakers start and stop many times a minute, and each mount would decode, paint
-  // and layer the picture again. Animated formats go, as they would keep playing.
-  const kept = on || (still && everShown);
+  // A still picture that has shown stays mounted, hidden, between one speech and the next:
+  // speakers start and stop many times a minute, and each mount would decode, paint and layer
+  // the picture again. Animated formats go, as they would keep playing.
+  const kept = shows || (still && everShown);
+  // The same element while the wave comes and goes, so React leaves the picture alone.
+  const picture = useMemo(
+    () =>
+      wave ? (
+        <AnimatedLoopingBackground url={wave.url} format={wave.format} sound={false} fit="contain" />
+      ) : null,
+    [wave],
+  );
   return (
     <div
       ref={element}
-      className={kept ? `${styles.box} ${styles.wave} ${on ? '' : styles.resting}` : styles.box}
-      style={box}
+      className={kept ? `${styles.box} ${styles.wave} ${shows ? '' : styles.resting}` : styles.box}
+      style={{ width: designLength(size), height: designLength(size) }}
       aria-hidden="true"
-      data-testid={on ? 'mic-wave' : undefined}
+      data-testid={shows ? 'mic-wave' : undefined}
     >
-      {kept && still ? (
-        // Scale and opacity only, on its own layer: the compositor runs it, the page paints nothing.
-        <div className={styles.breath}>
-          <AnimatedLoopingBackground url={wave.url} format={wave.format} sound={false} fit="contain" />
-        </div>
-      ) : on ? (
-        <AnimatedLoopingBackground url={wave.url} format={wave.format} sound={false} fit="contain" />
-      ) : null}
+      {kept ? picture : null}
     </div>
   );
 }
