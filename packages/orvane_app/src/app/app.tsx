@@ -6,6 +6,7 @@ import {
   type ComponentType,
   type ReactNode,
   Suspense,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -188,7 +189,8 @@ function useStartSettled(router: AppRouter<ReactNode>, firstFramePainted: boolea
   useEffect(() => {
     if (!firstFramePainted) return;
     const stopFollowing = followStart(router);
-    const stopWaiting = whenStartSettled(() => setSettled(true));
+    // A transition: the overlays mount in slices the browser can take input between.
+    const stopWaiting = whenStartSettled(() => startTransition(() => setSettled(true)));
     return () => {
       stopFollowing();
       stopWaiting();

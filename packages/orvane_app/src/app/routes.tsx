@@ -12,6 +12,7 @@ import { registerSignedInWarmUp } from '../core/router/start_warm_up';
 import { SecureScreen } from '../core/widgets/secure_screen';
 import type { ReportTarget } from '../features/safety';
 import { SplashScreen, AdminSplashScreen as WelcomeBackScreen } from '../features/splash/screens';
+import { HomeDataWarmUp } from './home_data_warm_up';
 
 // Loaded on first use, without suspending (see lazy_view).
 const lazyScreen = lazyView;
@@ -218,7 +219,12 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
     plain('/login/email', () => <LoginScreen />),
     plain('/register', () => <RegisterScreen />),
     plain('/profile-setup', () => <ProfileSetupScreen />),
-    plain('/welcome-back', () => <AdminSplashScreen />),
+    plain('/welcome-back', () => (
+      <>
+        <AdminSplashScreen />
+        <HomeDataWarmUp />
+      </>
+    )),
     plain('/home', () => <MainShell tabs={homeTabs} />),
     slide('/settings', () => <SettingsScreen />),
     slide('/settings/svip', () => <SvipSettingsScreen />),

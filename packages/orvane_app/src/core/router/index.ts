@@ -31,5 +31,5 @@ export {
   useRouteEntry,
   useRouteStack,
 } from './router_view';
-export { markStartPageShown, whenStartSettled } from './start_settle';
+export { markStartPageShown, whenStartPageShown, whenStartSettled } from './start_settle';
 export { registerSignedInWarmUp, warmUpSignedInScreens } from './start_warm_up';

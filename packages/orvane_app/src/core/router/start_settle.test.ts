@@ -66,6 +66,35 @@ describe('followStart', () => {
     expect(ran).toHaveBeenCalledTimes(1);
   });
 
+  it('runs the deferred pieces one a task, in the order asked', async () => {
+    const { m, router, ran } = await setup('/');
+    const order: string[] = [];
+    ran.mockImplementation(() => {
+      order.push('first');
+      // a later task, not the same one: the first piece's microtasks run before the second
+      queueMicrotask(() => order.push('after first'));
+    });
+    m.whenStartSettled(() => order.push('second'));
+    router.goTo('/home');
+    m.markStartPageShown();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(order).toEqual(['first', 'after first', 'second']);
+  });
+
+  it('tells when the page the start leads to is shown, at once once it has been', async () => {
+    const { m } = await setup('/');
+    const early = vi.fn();
+    m.whenStartPageShown(early);
+    expect(early).not.toHaveBeenCalled();
+    m.markStartPageShown();
+    expect(early).toHaveBeenCalledTimes(1);
+    m.markStartPageShown();
+    const late = vi.fn();
+    m.whenStartPageShown(late);
+    expect(late).toHaveBeenCalledTimes(1);
+    expect(early).toHaveBeenCalledTimes(1);
+  });
+
   it('runs nothing whose wait was cancelled', async () => {
     const { m, router } = await setup('/');
     const cancelled = vi.fn();

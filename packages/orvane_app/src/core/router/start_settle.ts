@@ -22,6 +22,19 @@ export function markStartPageShown(): void {
   for (const listener of [...shownListeners]) listener();
 }
 
+/** Runs `fn` once the page the start leads to has said it is on the screen (at once if it has). */
+export function whenStartPageShown(fn: () => void): void {
+  if (pageShown) {
+    fn();
+    return;
+  }
+  const once = () => {
+    shownListeners.delete(once);
+    fn();
+  };
+  shownListeners.add(once);
+}
+
 /** Runs `fn` once the start has settled (at once if it has); answers a canceller. */
 export function whenStartSettled(fn: () => void): () => void {
   if (settled) {
@@ -34,17 +47,23 @@ export function whenStartSettled(fn: () => void): () => void {
   };
 }
 
+// Each piece of deferred work in a task of its own, so a tap (or the next navigation) waiting
+// behind them is taken between two pieces rather than after all of them.
 function settle(): void {
   if (settled) return;
   settled = true;
-  for (const fn of [...waiting]) {
+  const next = () => {
+    const [fn] = waiting;
+    if (!fn) return;
     waiting.delete(fn);
     try {
       fn();
     } catch (e) {
       console.warn('[start] deferred work failed:', String(e));
     }
-  }
+    if (waiting.size > 0) setTimeout(next, 0);
+  };
+  next();
 }
 
 /** After the next frame is drawn, at the first idle moment. */

@@ -48,6 +48,20 @@ describe('LocalCacheService', () => {
     expect(await rows(cache)).toEqual([['k', '{"v":2}', 2000]]);
   });
 
+  it('stores the file again only when a value changes', async () => {
+    const files = new MemoryDeviceFiles();
+    const write = vi.spyOn(files, 'write');
+    let now = 1000;
+    const cache = cacheOn(files, () => now);
+    await cache.configCacheWrite('k', { v: 1 });
+    now = 2000;
+    await cache.configCacheWrite('k', { v: 1 });
+    expect(write).toHaveBeenCalledTimes(1);
+    await cache.configCacheWrite('k', { v: 2 });
+    expect(write).toHaveBeenCalledTimes(2);
+    expect(await rows(cache)).toEqual([['k', '{"v":2}', 2000]]);
+  });
+
   it('reads a row that is not valid JSON as nothing', async () => {
     const cache = cacheOn(new MemoryDeviceFiles());
     const db = await cache.openConfigCacheDb();

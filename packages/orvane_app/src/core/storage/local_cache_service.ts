@@ -105,6 +105,17 @@ function hasTable(db: Database): boolean {
   }
 }
 
+/** The stored JSON text under `key`, or null. */
+function storedText(db: Database, key: string): unknown {
+  const stmt = db.prepare(readRowSql);
+  try {
+    stmt.bind([key]);
+    return stmt.step() ? stmt.get()[0] : null;
+  } finally {
+    stmt.free();
+  }
+}
+
 async function openCacheFile(files: DeviceFiles, loadSqlJs: LoadSqlJs): Promise<CacheFile> {
   const SQL = await loadSqlJs();
   let stored: Uint8Array | null;
@@ -183,23 +194,21 @@ export class LocalCacheService {
     const text = JSON.stringify(value);
     if (typeof text !== 'string') throw new Error(`Cannot cache "${key}": the value is not JSON`);
     const file = await this.open();
-    await file.guarded((db) => db.run(writeRowSql, [key, text, this.now()]));
-    await file.save();
+    // A warm start fetches mostly what it already holds: an unchanged value is not written, so
+    // the whole file is not exported and stored again for it.
+    const changed = await file.guarded((db) => {
+      if (storedText(db, key) === text) return false;
+      db.run(writeRowSql, [key, text, this.now()]);
+      return true;
+    });
+    if (changed) await file.save();
   }
 
   /** The decoded value under `key`, or null when there is none or it does not decode. */
   async configCacheRead(key: string): Promise<unknown> {
     const file = await this.open();
     // After a swap to a fresh database the retry finds nothing: a damaged value reads as absent.
-    const text = await file.guarded((db) => {
-      const stmt = db.prepare(readRowSql);
-      try {
-        stmt.bind([key]);
-        return stmt.step() ? stmt.get()[0] : null;
-      } finally {
-        stmt.free();
-      }
-    });
+    const text = await file.guarded((db) => storedText(db, key));
     if (typeof text !== 'string') return null;
     try {
       return JSON.parse(text);

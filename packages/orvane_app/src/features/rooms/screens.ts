@@ -1,4 +1,5 @@
 export { allRoomsProvider } from './data/all_rooms';
+export { warmUpHomeData } from './data/home_warm_up';
 export { RoomsScreen } from './presentation/screens/rooms_screens';
 export { FamilyMemberRooms } from './presentation/widgets/family_member_rooms';
 export {

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useRef, useState } from 'react';
 import { useDesignAssetsDiskPrewarm } from '../../../../core/media';
 import type { Store } from '../../../../core/providers';
 import { markStartPageShown, useAppRouter, useBackGuard, whenStartSettled } from '../../../../core/router';
@@ -84,7 +84,8 @@ export function MainShell({ tabs }: MainShellProps) {
   const [allTabsMounted, setAllTabsMounted] = useState(false);
   useEffect(() => {
     markStartPageShown();
-    return whenStartSettled(() => setAllTabsMounted(true));
+    // A transition: the two tabs are built in slices the browser can take input between.
+    return whenStartSettled(() => startTransition(() => setAllTabsMounted(true)));
   }, []);
   const [asking, setAsking] = useState(false);
   const exiting = useRef(false);

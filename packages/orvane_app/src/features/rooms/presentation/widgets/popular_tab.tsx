@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { currentUserProfileProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import type { Room } from '../../../../core/models/room';
-import { openFamily, openRoom, useAppRouter } from '../../../../core/router';
+import { openFamily, openRoom, useAppRouter, whenStartSettled } from '../../../../core/router';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { ScaleDownToFit } from '../../../../core/widgets/scale_down_to_fit';
 import { authStateProvider } from '../../../auth';
@@ -33,6 +33,15 @@ import { PopularRoomCard } from './room_cards';
 export const selectedCountryAtom = atom<string | null>(null);
 
 const categories = ['Popular', 'Game', 'Video/Music'] as const;
+
+const noPrewarm = atom(null);
+
+/** False until the start has settled: the ranking page's pictures are not the first screen's. */
+function useStartSettled(): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => whenStartSettled(() => setSettled(true)), []);
+  return settled;
+}
 
 function QuickAccessRow() {
   const router = useAppRouter();
@@ -239,7 +248,7 @@ export function PopularTabContent({ ownRoom }: PopularTabContentProps) {
   const profile = useAtomValue(currentUserProfileProvider);
   const listingValue = useAtomValue(allRoomsProvider);
   const signedInUid = useAtomValue(authStateProvider).uid;
-  useAtomValue(cpRankingPrewarmProvider);
+  useAtomValue(useStartSettled() ? cpRankingPrewarmProvider : noPrewarm);
   const listing = roomsOr(listingValue);
   const country = effectiveCountry(chosen, profile.state === 'hasData' ? profile.data?.countryCode : null);
   const rooms = usePopularRooms(ownRoom, listing, country);

@@ -1,0 +1,39 @@
+import type { Atom, createStore } from 'jotai';
+import { whenStartPageShown, whenStartSettled } from '../../../core/router';
+import { cpRankingProvider, rankingByKindProvider } from '../../cp';
+import { familyRankingProvider } from '../../family';
+import { rankingDataProvider } from '../../ranking';
+import { allRoomsProvider } from './all_rooms';
+import { popularBannersProvider } from './popular_banners';
+
+type Store = ReturnType<typeof createStore>;
+
+/** What the popular tab's first screen shows: the listing, the banners and the three tickers. */
+const firstScreenData: readonly Atom<unknown>[] = [
+  allRoomsProvider,
+  popularBannersProvider,
+  rankingDataProvider('honor', 'weekly'),
+  rankingDataProvider('charm', 'weekly'),
+  familyRankingProvider('this'),
+  cpRankingProvider,
+  rankingByKindProvider('friend'),
+];
+
+// A start that never reaches the home (the gate answered otherwise) lets them go after this.
+const unclaimedHoldMs = 15_000;
+
+/**
+ * Starts the home page's first-screen requests while the welcome-back page shows, so their
+ * answers are in when the home is drawn rather than asked for by it. The home's own views share
+ * these watches (one store), so nothing is asked twice; they are let go once the home is shown
+ * and the start has settled.
+ */
+export function warmUpHomeData(store: Store): void {
+  const stops = firstScreenData.map((data) => store.sub(data, () => {}));
+  const release = () => {
+    clearTimeout(cap);
+    for (const stop of stops.splice(0)) stop();
+  };
+  const cap = setTimeout(release, unclaimedHoldMs);
+  whenStartPageShown(() => whenStartSettled(release));
+}
