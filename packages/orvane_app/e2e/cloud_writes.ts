@@ -64,3 +64,13 @@ export function readAs(cloud: { url: string }, token: string, paths: string[]): 
     return out;
   });
 }
+
+/** Makes a room through the stand-in's test support, e.g. `{ ownerUid, room: { name, micCount } }`. */
+export async function setupRoom(cloud: { url: string }, body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${cloud.url}/api/v1/test-support/room`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (res.status !== 200) throw new Error(`test-support room answered ${res.status}: ${await res.text()}`);
+}

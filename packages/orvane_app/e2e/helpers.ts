@@ -98,3 +98,10 @@ export async function expectTapTarget(control: Locator): Promise<void> {
   expect(area.width, 'hit width').toBeGreaterThanOrEqual(44);
   expect(area.height, 'hit height').toBeGreaterThanOrEqual(44);
 }
+
+/** From the home tab to a room of the United States listing. */
+export async function openListedRoom(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Country / Region' }).click();
+  await page.getByRole('button', { name: /United States/ }).click();
+  await page.getByRole('button', { name: title }).first().click();
+}

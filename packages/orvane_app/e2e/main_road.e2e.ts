@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
 import { expectTapTarget, hitArea, register, signIn, uniqueEmail } from './helpers';
 
@@ -30,15 +31,6 @@ function textContrast(field: Locator): Promise<number> {
     const b = lum(back);
     return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
   });
-}
-
-async function setupRoom(cloud: { url: string }, ownerUid: string, name: string) {
-  const res = await fetch(`${cloud.url}/api/v1/test-support/room`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ownerUid, room: { name, micCount: 9 } }),
-  });
-  expect(res.status).toBe(200);
 }
 
 const grid = (page: Page) => page.locator('[data-path="/room"]:not([aria-hidden])').getByTestId('seat-grid');
@@ -112,7 +104,7 @@ test('a seat the owner muted refuses the microphone once in words, and a reload 
 }) => {
   test.slow();
   const title = `Road ${Date.now() % 100000}`;
-  await setupRoom(cloud, 'demo_alice', title);
+  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 9 } });
   await signIn(a, alice.email, alice.password);
   await a.getByRole('button', { name: title }).first().click();
   await expect(grid(a).getByRole('button', { name: alice.name, exact: true })).toBeVisible();

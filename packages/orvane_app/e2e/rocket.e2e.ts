@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { idTokenOf } from './cloud_writes';
 import { expect, test } from './fixtures';
-import { signIn } from './helpers';
+import { openListedRoom, signIn } from './helpers';
 
 async function post(cloud: { url: string }, path: string, body: unknown): Promise<void> {
   const res = await fetch(`${cloud.url}/api${path}`, {
@@ -10,12 +10,6 @@ async function post(cloud: { url: string }, path: string, body: unknown): Promis
     body: JSON.stringify(body),
   });
   expect(res.status).toBe(200);
-}
-
-async function openListedRoom(page: Page, title: string) {
-  await page.getByRole('button', { name: 'Country / Region' }).click();
-  await page.getByRole('button', { name: /United States/ }).click();
-  await page.getByRole('button', { name: title }).first().click();
 }
 
 const ownerSeat = (page: Page) => page.locator('[data-path="/room"]:not([aria-hidden]) [data-seat="owner"]');

@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
+import { setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
-import { appErrors, signIn } from './helpers';
-
-/** A room of the United States listing, opened from the home tab. */
-async function openListedRoom(page: Page, title: string) {
-  await page.getByRole('button', { name: 'Country / Region' }).click();
-  await page.getByRole('button', { name: /United States/ }).click();
-  await page.getByRole('button', { name: title }).first().click();
-}
+import { appErrors, openListedRoom, signIn } from './helpers';
 
 test('the room chat follows the newest line, stays put while the reader scrolls up, and the pill brings him back', async ({
   page: owner,
@@ -17,12 +11,7 @@ test('the room chat follows the newest line, stays put while the reader scrolls 
 }) => {
   test.setTimeout(120_000);
   const title = `Chatty ${Date.now() % 100000}`;
-  const res = await fetch(`${cloud.url}/api/v1/test-support/room`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ownerUid: 'demo_alice', room: { name: title, micCount: 16 } }),
-  });
-  expect(res.status).toBe(200);
+  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
 
   await signIn(owner, 'alice@quibbo.test', 'demo1234');
   await owner.getByRole('button', { name: title }).first().click();

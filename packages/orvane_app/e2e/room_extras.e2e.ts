@@ -1,22 +1,8 @@
 import type { Page } from '@playwright/test';
+import { setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
-import { appErrors, signIn } from './helpers';
+import { appErrors, openListedRoom, signIn } from './helpers';
 import { fakeYoutube, receivedPeak, recordReceivedAudio, toneWav } from './room_extras_support';
-
-async function setupRoom(cloud: { url: string }, ownerUid: string, name: string) {
-  const res = await fetch(`${cloud.url}/api/v1/test-support/room`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ownerUid, room: { name, micCount: 16 } }),
-  });
-  expect(res.status).toBe(200);
-}
-
-async function openListedRoom(page: Page, title: string) {
-  await page.getByRole('button', { name: 'Country / Region' }).click();
-  await page.getByRole('button', { name: /United States/ }).click();
-  await page.getByRole('button', { name: title }).first().click();
-}
 
 const ownerSeat = (page: Page) => page.locator('[data-path="/room"]:not([aria-hidden]) [data-seat="owner"]');
 
@@ -32,7 +18,7 @@ test('a muted owner plays a song from the phone: the listener hears it, and sile
   consoleErrors,
 }) => {
   const title = `Music ${Date.now() % 100000}`;
-  await setupRoom(cloud, 'demo_alice', title);
+  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
   await signIn(a, 'alice@quibbo.test', 'demo1234');
   await a.getByRole('button', { name: title }).first().click();
   await expect(ownerSeat(a)).toHaveAccessibleName('Alice Moon');
@@ -81,7 +67,7 @@ test('the owner adds a YouTube link; a member sees it play, and his own control 
   newUserPage,
 }) => {
   const title = `Tube ${Date.now() % 100000}`;
-  await setupRoom(cloud, 'demo_alice', title);
+  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
   await fakeYoutube(a.context());
   await signIn(a, 'alice@quibbo.test', 'demo1234');
   await a.getByRole('button', { name: title }).first().click();
@@ -138,7 +124,7 @@ test('the owner adds a YouTube link; a member sees it play, and his own control 
 
 test('closing the web game posts its exit to the game server', async ({ page, cloud }) => {
   const title = `Games ${Date.now() % 100000}`;
-  await setupRoom(cloud, 'demo_alice', title);
+  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
   await signIn(page, 'alice@quibbo.test', 'demo1234');
   await page.getByRole('button', { name: title }).first().click();
   await expect(ownerSeat(page)).toHaveAccessibleName('Alice Moon');

@@ -1,23 +1,7 @@
 import type { Page } from '@playwright/test';
+import { setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
-import { appErrors, signIn } from './helpers';
-
-/** Gives an owner a room through the stand-in, as room creation and its settings would. */
-async function setupRoom(cloud: { url: string }, body: Record<string, unknown>) {
-  const res = await fetch(`${cloud.url}/api/v1/test-support/room`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
-
-/** From the home tab to a room of the United States listing. */
-async function openListedRoom(page: Page, title: string) {
-  await page.getByRole('button', { name: 'Country / Region' }).click();
-  await page.getByRole('button', { name: /United States/ }).click();
-  await page.getByRole('button', { name: title }).first().click();
-}
+import { appErrors, openListedRoom, signIn } from './helpers';
 
 /** A seat of the room page in view (a page sliding out is hidden). */
 const seat = (page: Page, which: string) =>
