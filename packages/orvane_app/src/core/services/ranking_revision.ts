@@ -71,16 +71,18 @@ export const rankingLiveRevProvider = streamProvider<number | null>((emit) => {
 });
 
 /**
- * How many times `revision` has changed since the first revision seen (none counts as not seen
- * yet). The first one is what the first fetch already answers, so only later ones load again.
+ * How many times `revision` has changed since the first one known. `undefined` is not known yet
+ * (loading, or a failed watch) and changes nothing; `null` is known to be none, so a revision
+ * that appears later is a change. The first known one is what the first fetch already answers.
  */
-export function revisionChanges(revision: Atom<number | null>): Atom<number> {
-  const held = atom(() => ({ last: null as number | null, count: 0 }));
+export function revisionChanges(revision: Atom<number | null | undefined>): Atom<number> {
+  const held = atom(() => ({ known: false, last: null as number | null, count: 0 }));
   return atom((get) => {
     const rev = get(revision);
     const h = get(held);
-    if (rev === null || rev === h.last) return h.count;
-    if (h.last !== null) h.count++;
+    if (rev === undefined || (h.known && rev === h.last)) return h.count;
+    if (h.known) h.count++;
+    h.known = true;
     h.last = rev;
     return h.count;
   });

@@ -75,7 +75,7 @@ export function rankingProviders(deps: RankingProviderDeps): RankingProviders {
 }
 
 const revision = revisionChanges(
-  selectAtom(rankingLiveRevProvider, (v) => (v.state === 'hasData' ? v.data : null)),
+  selectAtom(rankingLiveRevProvider, (v) => (v.state === 'hasData' ? v.data : undefined)),
 );
 
 const live = rankingProviders({

@@ -70,8 +70,10 @@ export const familyRankingRevProvider = atom((get) => get(revOf(get(myCountryPro
 // A list is loaded again when the revision changes; its first value (or one while it loads) is not a change.
 const revChanges = revisionChanges(
   atom((get) => {
+    // no country yet is not known yet, rather than no revision
+    if ((get(myCountryProvider) ?? '') === '') return undefined;
     const v = get(familyRankingRevProvider) as AsyncValue<number | null>;
-    return v.state === 'hasData' ? v.data : null;
+    return v.state === 'hasData' ? v.data : undefined;
   }),
 );
 
