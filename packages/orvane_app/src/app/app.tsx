@@ -199,6 +199,8 @@ function useStartSettled(router: AppRouter<ReactNode>, firstFramePainted: boolea
   return settled;
 }
 
+const appWatchers = () => import('./app_watchers');
+
 function RootOverlay({ shown }: { shown: boolean }) {
   if (!shown) return null;
   return (
@@ -248,11 +250,12 @@ export function OrvaneApp() {
     root.lang = language;
   }, [theme, rtl, language]);
 
+  // The watchers and registrations start with the app (a tap may need them at once); what they
+  // only fetch ahead of need waits for the start to settle.
   useEffect(() => {
-    if (!startSettled) return;
     let stop: (() => void) | null = null;
     let live = true;
-    import('./app_watchers').then(
+    appWatchers().then(
       (m) => {
         if (live) stop = m.startRootWatchers(store, router);
       },
@@ -262,7 +265,23 @@ export function OrvaneApp() {
       live = false;
       stop?.();
     };
-  }, [store, router, startSettled]);
+  }, [store, router]);
+
+  useEffect(() => {
+    if (!startSettled) return;
+    let stop: (() => void) | null = null;
+    let live = true;
+    appWatchers().then(
+      (m) => {
+        if (live) stop = m.startRootPrewarms(store);
+      },
+      (e: unknown) => console.warn('[app] watchers failed to load:', String(e)),
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [store, startSettled]);
 
   // MUI's styles go first in the document, so the views' CSS Modules win at equal weight.
   return (

@@ -109,8 +109,12 @@ function preloadPicture(url: string): void {
   img.src = normalizeMediaUrl(url);
 }
 
-/** The root view's watchers in `store`; answers their remover (the app keeps them for its life). */
-export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): () => void {
+/**
+ * What the app fetches ahead of need (the theme, strings, catalogues, the login and splash
+ * pictures); it waits for the start to settle, so the first page is drawn first. Answers its
+ * remover.
+ */
+export function startRootPrewarms(store: Store): () => void {
   const stops: Array<() => void> = [];
   const keepAlive = (a: Atom<unknown>) => {
     stops.push(store.sub(a, () => {}));
@@ -125,7 +129,6 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   stops.push(registerPrewarmMicWaves(store, allMicWavesProvider));
   stops.push(registerPrewarmLevelTiers(store, levelTiersProvider));
   stops.push(registerPrewarmMedals(store, medalCatalogProvider));
-  stops.push(registerRoomExtras(store, router));
 
   let loginPicture: string | null = null;
   const onLoginBackground = () => {
@@ -148,6 +151,19 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   };
   stops.push(store.sub(splashConfigProvider, onSplashConfig));
   onSplashConfig();
+  return () => {
+    for (const stop of stops.splice(0)) stop();
+  };
+}
+
+/**
+ * The root view's watchers and the registrations pages rely on (the room's extras, leaving a
+ * room for a call or when the page goes); they start with the app, since a tap may need them
+ * before the start settles. Answers their remover (the app keeps them for its life).
+ */
+export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): () => void {
+  const stops: Array<() => void> = [];
+  stops.push(registerRoomExtras(store, router));
 
   const voice = roomVoiceProvider.of(store);
   let lostCount = voice.state.endedCount;
