@@ -199,7 +199,8 @@ function useStartSettled(router: AppRouter<ReactNode>, firstFramePainted: boolea
   return settled;
 }
 
-const appWatchers = () => import('./app_watchers');
+// Answers nothing when the chunk failed while the page reloads into a newer build.
+const appWatchers = () => import('./app_watchers') as Promise<typeof import('./app_watchers') | undefined>;
 
 function RootOverlay({ shown }: { shown: boolean }) {
   if (!shown) return null;
@@ -257,7 +258,7 @@ export function OrvaneApp() {
     let live = true;
     appWatchers().then(
       (m) => {
-        if (live) stop = m.startRootWatchers(store, router);
+        if (live && m) stop = m.startRootWatchers(store, router);
       },
       (e: unknown) => console.warn('[app] watchers failed to load:', String(e)),
     );
@@ -273,7 +274,7 @@ export function OrvaneApp() {
     let live = true;
     appWatchers().then(
       (m) => {
-        if (live) stop = m.startRootPrewarms(store);
+        if (live && m) stop = m.startRootPrewarms(store);
       },
       (e: unknown) => console.warn('[app] watchers failed to load:', String(e)),
     );

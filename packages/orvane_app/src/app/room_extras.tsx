@@ -37,8 +37,9 @@ export function registerRoomExtras(store: Store, router: AppRouter<ReactNode>): 
   const removers: (() => void)[] = [];
   let live = true;
   const room = import('../features/room_live/screens');
+  // A chunk that failed while the page reloads into a newer build answers nothing.
   void room.then((m) => {
-    if (!live) return;
+    if (!live || !m) return;
     removers.push(
       m.registerRoomSlotViews({
         RoomMusicBubble,
@@ -69,7 +70,7 @@ export function registerRoomExtras(store: Store, router: AppRouter<ReactNode>): 
   }, loadFailed);
   // The profile views come once their module is in; until then the room keeps its plain forms.
   void Promise.all([room, import('../features/profile/screens')]).then(([m, profile]) => {
-    if (!live) return;
+    if (!live || !m || !profile) return;
     removers.push(
       m.registerRoomSlotViews({
         RoomSheetNameRow: profile.RoomSheetNameRow,
