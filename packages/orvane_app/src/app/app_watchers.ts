@@ -110,7 +110,7 @@ function preloadPicture(url: string): void {
 }
 
 /**
- * What the app fetches ahead of need (the theme, strings, catalogues, the login and splash
+ * What the app fetches ahead of need (catalogues, the RTC and emoji warm-ups, the login and splash
  * pictures); it waits for the start to settle, so the first page is drawn first. Answers its
  * remover.
  */
@@ -121,8 +121,6 @@ export function startRootPrewarms(store: Store): () => void {
     // Reading starts what the provider fetches.
     Promise.resolve(store.get(a)).catch(() => {});
   };
-  keepAlive(remoteThemeProvider);
-  appStringsSyncProvider.of(store);
   keepAlive(rtcPrewarmProvider);
   keepAlive(emojiCatalogProvider);
   stops.push(registerPrewarmGiftCatalog(store, giftCatalogOrEmptyProvider));
@@ -163,6 +161,10 @@ export function startRootPrewarms(store: Store): () => void {
  */
 export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): () => void {
   const stops: Array<() => void> = [];
+  // The theme and strings at once: a theme applied later rebuilds every page.
+  stops.push(store.sub(remoteThemeProvider, () => {}));
+  Promise.resolve(store.get(remoteThemeProvider)).catch(() => {});
+  appStringsSyncProvider.of(store);
   stops.push(registerRoomExtras(store, router));
 
   const voice = roomVoiceProvider.of(store);
