@@ -105,6 +105,8 @@ export function LevelLabelText({
 }
 
 let measureCanvas: HTMLCanvasElement | null = null;
+// Widths by font and text: a tier's label is the same in every chat row that shows it.
+const measuredWidths = new Map<string, number>();
 
 /** The width of a one-line label in design pixels; 0 for an empty text. */
 export function measureLabelWidth(text: string, style: LevelLabelStyle, fontSize: number): number {
@@ -119,8 +121,18 @@ export function measureLabelWidth(text: string, style: LevelLabelStyle, fontSize
   }
   // Without a canvas (tests), a rough average glyph width.
   if (!ctx) return text.length * fontSize * 0.6;
-  ctx.font = `${style.bold ? 800 : 400} ${fontSize}px ${fontFamilyOf(style)}`;
-  return ctx.measureText(text).width;
+  const font = `${style.bold ? 800 : 400} ${fontSize}px ${fontFamilyOf(style)}`;
+  const key = `${font}|${text}`;
+  const known = measuredWidths.get(key);
+  if (known !== undefined) return known;
+  ctx.font = font;
+  const width = ctx.measureText(text).width;
+  // Widths measured before the label's web font arrived would stay a fallback face's.
+  if (document.fonts?.status !== 'loading') {
+    if (measuredWidths.size >= 500) measuredWidths.clear();
+    measuredWidths.set(key, width);
+  }
+  return width;
 }
 
 export interface GrowingBadgeViewProps {
