@@ -67,15 +67,16 @@ export function growingBadgeGeometry(
 const fontFamilyOf = (style: LevelLabelStyle) =>
   style.fontFamily ? `"${style.fontFamily}", Poppins, sans-serif` : 'Poppins, sans-serif';
 
-/** The label's text style at `fontSize`. */
+/**
+ * The label's own text style at `fontSize`: line height, weight and the default face come from
+ * the label's classes, so a badge in every chat row sets only what the tier changes.
+ */
 export function levelLabelTextStyle(style: LevelLabelStyle, fontSize: number): CSSProperties {
-  return {
-    color: style.gradientEnabled ? '#ffffff' : style.color,
-    fontWeight: style.bold ? 800 : 400,
-    fontSize: designLength(fontSize),
-    lineHeight: 1,
-    fontFamily: fontFamilyOf(style),
-  };
+  const text: CSSProperties = { fontSize: designLength(fontSize) };
+  // A gradient label paints its text through the background; its color is the class's.
+  if (!style.gradientEnabled) text.color = style.color;
+  if (style.fontFamily) text.fontFamily = fontFamilyOf(style);
+  return text;
 }
 
 /** One line of label text, never wrapped, cut or scaled; painted through its gradient when on. */
@@ -94,7 +95,7 @@ export function LevelLabelText({
       : undefined;
   return (
     <span
-      className={`${styles.label} ${gradient ? styles.gradientLabel : ''}`}
+      className={`${styles.label} ${labelStyle.bold ? styles.bold : ''} ${gradient ? styles.gradientLabel : ''}`}
       style={gradient ? { ...textStyle, backgroundImage: gradient } : textStyle}
       data-gradient={gradient ? (labelStyle.gradientVertical ? 'vertical' : 'horizontal') : undefined}
     >
@@ -104,6 +105,8 @@ export function LevelLabelText({
 }
 
 let measureCanvas: HTMLCanvasElement | null = null;
+// Widths by font and text: a tier's label is the same in every chat row that shows it.
+const measuredWidths = new Map<string, number>();
 
 /** The width of a one-line label in design pixels; 0 for an empty text. */
 export function measureLabelWidth(text: string, style: LevelLabelStyle, fontSize: number): number {
@@ -118,8 +121,18 @@ export function measureLabelWidth(text: string, style: LevelLabelStyle, fontSize
   }
   // Without a canvas (tests), a rough average glyph width.
   if (!ctx) return text.length * fontSize * 0.6;
-  ctx.font = `${style.bold ? 800 : 400} ${fontSize}px ${fontFamilyOf(style)}`;
-  return ctx.measureText(text).width;
+  const font = `${style.bold ? 800 : 400} ${fontSize}px ${fontFamilyOf(style)}`;
+  const key = `${font}|${text}`;
+  const known = measuredWidths.get(key);
+  if (known !== undefined) return known;
+  ctx.font = font;
+  const width = ctx.measureText(text).width;
+  // Widths measured before the label's web font arrived would stay a fallback face's.
+  if (document.fonts?.status !== 'loading') {
+    if (measuredWidths.size >= 500) measuredWidths.clear();
+    measuredWidths.set(key, width);
+  }
+  return width;
 }
 
 export interface GrowingBadgeViewProps {
@@ -235,7 +248,7 @@ export function LevelTierBadge({ tier, width, height }: { tier: LevelTier; width
   const art = tier.thumbnailUrl;
   if (!art)
     return (
-      <span style={{ display: 'inline-block', width: designLength(width), height: designLength(height) }} />
+      <span className={styles.blank} style={{ width: designLength(width), height: designLength(height) }} />
     );
   const tag = tier.tag;
   if (tag && !art.toLowerCase().endsWith('.svg')) {
@@ -247,7 +260,8 @@ export function LevelTierBadge({ tier, width, height }: { tier: LevelTier; width
             <GrowingBadgeView tier={tier} tag={tag} width={width} height={height} picture={picture} />
           ) : (
             <span
-              style={{ display: 'inline-block', width: designLength(width), height: designLength(height) }}
+              className={styles.blank}
+              style={{ width: designLength(width), height: designLength(height) }}
             />
           )
         }
@@ -278,7 +292,7 @@ export function LevelBadge({ uid, kind, width, height }: LevelBadgeProps) {
     <span
       role="img"
       aria-label={formatPlaceholders(kindLabels[kind], [tier.labelText?.trim() || tier.name])}
-      style={{ display: 'inline-flex' }}
+      className={styles.badge}
     >
       <LevelTierBadge tier={tier} width={width} height={height} />
     </span>

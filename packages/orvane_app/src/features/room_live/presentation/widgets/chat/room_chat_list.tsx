@@ -385,6 +385,8 @@ export interface RoomChatListProps {
   look: RoomChatLook;
   /** CSS padding of the list. */
   padding?: string;
+  /** Hidden behind the overlay: new items wait, unrendered, until it is shown again. */
+  paused?: boolean;
 }
 
 /**
@@ -474,13 +476,18 @@ const ChatInvite = memo(function ChatInvite() {
  */
 export const chatBatchMs = 100;
 
-/** The feed as the list shows it: at most one commit per `chatBatchMs`. */
+/**
+ * The feed as the list shows it: at most one commit per `chatBatchMs`. While `paused` it stays as
+ * it was and takes the newest feed, before the next paint, once the pause ends.
+ */
 function useBatchedFeed(
   store: ReturnType<typeof useStore>,
   feedAtom: Atom<readonly RoomChatMessage[]>,
+  paused: boolean,
 ): readonly RoomChatMessage[] {
   const [feed, setFeed] = useState(() => store.get(feedAtom));
-  useEffect(() => {
+  useLayoutEffect(() => {
+    if (paused) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let shownAt = Number.NEGATIVE_INFINITY;
     const show = () => {
@@ -500,15 +507,15 @@ function useBatchedFeed(
       stop();
       if (timer !== null) clearTimeout(timer);
     };
-  }, [store, feedAtom]);
+  }, [store, feedAtom, paused]);
   return feed;
 }
 
 /** The room chat: welcome card, announcement, the feed's items and the invitation to take a mic. */
-export function RoomChatList({ room, look, padding }: RoomChatListProps) {
+export function RoomChatList({ room, look, padding, paused = false }: RoomChatListProps) {
   const store = useStore();
   const notifier = roomChatProvider.of(store);
-  const feed = useBatchedFeed(store, notifier.stateAtom);
+  const feed = useBatchedFeed(store, notifier.stateAtom, paused);
   const welcome = useAtomValue(roomWelcomeTextProvider);
   const config = useAtomValue(roomConfigProvider(room.ownerUid));
   const me = useAtomValue(signedInUidProvider);
@@ -641,7 +648,7 @@ export function RoomChatFeed({ room, look }: { room: Room; look: RoomChatLook })
       style={{ height: '100%' }}
       aria-hidden={overlayOpen || undefined}
     >
-      <RoomChatList room={room} look={look} />
+      <RoomChatList room={room} look={look} paused={overlayOpen} />
     </div>
   );
 }

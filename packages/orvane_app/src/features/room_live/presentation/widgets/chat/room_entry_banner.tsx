@@ -61,6 +61,9 @@ export function RoomEntryBanner({ showOwnEntry }: { showOwnEntry: boolean }) {
     let run = 0;
     const notifier = roomChatProvider.of(store);
     const seen = new Set(notifier.state.map((m) => m.id));
+    // The feed only grows at its end (its oldest items fall off the front): each change is
+    // looked at from the last item already looked at, not walked whole for every message.
+    let last: RoomChatMessage | undefined = notifier.state.at(-1);
 
     const showNext = () => {
       if (!alive || currentRef.current !== null) return;
@@ -83,10 +86,14 @@ export function RoomEntryBanner({ showOwnEntry }: { showOwnEntry: boolean }) {
       if (feed.length === 0) {
         // reset for a new room, or cleared: seen ids may come again
         seen.clear();
+        last = undefined;
         return;
       }
       const me = signedInUid();
-      for (const item of feed) {
+      const from = last === undefined ? 0 : feed.lastIndexOf(last) + 1;
+      last = feed[feed.length - 1];
+      for (let i = from; i < feed.length; i++) {
+        const item = feed[i];
         if (seen.has(item.id)) continue;
         seen.add(item.id);
         if (item.kind !== 'join') continue;
