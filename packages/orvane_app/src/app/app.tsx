@@ -189,7 +189,6 @@ function useStartSettled(router: AppRouter<ReactNode>, firstFramePainted: boolea
   useEffect(() => {
     if (!firstFramePainted) return;
     const stopFollowing = followStart(router);
-    // A transition: the overlays mount in slices the browser can take input between.
     const stopWaiting = whenStartSettled(() => startTransition(() => setSettled(true)));
     return () => {
       stopFollowing();
@@ -290,7 +289,8 @@ export function OrvaneApp() {
       <ThemeProvider theme={muiTheme}>
         {themeModule && <themeModule.CssBaseline />}
         <div key={theme.json ?? ''} className={styles.root} dir={rtl ? 'rtl' : 'ltr'}>
-          <RouterView router={router} overlay={<RootOverlay shown={startSettled} />} />
+          {/* From the first frame: an overlay told of something (a recharge, a notification) must be there to show it. */}
+          <RouterView router={router} overlay={<RootOverlay shown={firstFramePainted} />} />
         </div>
         {firstFramePainted && <AppSnackBarHost />}
       </ThemeProvider>
