@@ -152,13 +152,6 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     manifest: true,
-    // A lazy chunk's own imports are found and fetched by the browser as it loads it; the page
-    // adds a link only for its style sheets. A link per script (45 for the home shell) cost
-    // more main-thread time than the few extra fetch rounds, which the service worker answers.
-    modulePreload: {
-      resolveDependencies: (_file, deps, { hostType }) =>
-        hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')),
-    },
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       // The RTC lab and gift bench pages are test benches of the gallery build only.

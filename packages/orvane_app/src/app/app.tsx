@@ -6,14 +6,13 @@ import {
   type ComponentType,
   type ReactNode,
   Suspense,
-  startTransition,
   useEffect,
   useLayoutEffect,
   useMemo,
   useState,
 } from 'react';
 import { translationBundleProvider } from '../core/i18n';
-import { type AppRouter, RouterView, whenStartSettled } from '../core/router';
+import { type AppRouter, RouterView } from '../core/router';
 import { lazyView } from '../core/router/lazy_view';
 import { followStart } from '../core/router/start_settle';
 import { appThemeCssVariables, appThemeProvider, effectiveLanguageProvider } from '../core/services';
@@ -183,19 +182,11 @@ function useFirstFramePainted(): boolean {
   return painted;
 }
 
-/** False until the start has settled (see start_settle). */
-function useStartSettled(router: AppRouter<ReactNode>, firstFramePainted: boolean): boolean {
-  const [settled, setSettled] = useState(false);
+/** Follows the start from the first frame, so what waits for it to settle (see start_settle) can. */
+function useFollowStart(router: AppRouter<ReactNode>, firstFramePainted: boolean): void {
   useEffect(() => {
-    if (!firstFramePainted) return;
-    const stopFollowing = followStart(router);
-    const stopWaiting = whenStartSettled(() => startTransition(() => setSettled(true)));
-    return () => {
-      stopFollowing();
-      stopWaiting();
-    };
+    if (firstFramePainted) return followStart(router);
   }, [router, firstFramePainted]);
-  return settled;
 }
 
 // Answers nothing when the chunk failed while the page reloads into a newer build.
@@ -232,7 +223,7 @@ export function OrvaneApp() {
     [themeModule, theme, rtl],
   );
   const firstFramePainted = useFirstFramePainted();
-  const startSettled = useStartSettled(router, firstFramePainted);
+  useFollowStart(router, firstFramePainted);
 
   // A first page other than the splash page (which hands over itself) replaces the start
   // splash of index.html once it is drawn.
@@ -250,14 +241,18 @@ export function OrvaneApp() {
     root.lang = language;
   }, [theme, rtl, language]);
 
-  // The watchers and registrations start with the app (a tap may need them at once); what they
-  // only fetch ahead of need waits for the start to settle.
+  // The watchers, registrations and what they fetch ahead start with the app: a tap may need
+  // them at once, and data that lands later moves what the user is about to tap.
   useEffect(() => {
     let stop: (() => void) | null = null;
     let live = true;
     appWatchers().then(
       (m) => {
-        if (live && m) stop = m.startRootWatchers(store, router);
+        if (!live || !m) return;
+        const stops = [m.startRootWatchers(store, router), m.startRootPrewarms(store)];
+        stop = () => {
+          for (const s of stops) s();
+        };
       },
       (e: unknown) => console.warn('[app] watchers failed to load:', String(e)),
     );
@@ -266,22 +261,6 @@ export function OrvaneApp() {
       stop?.();
     };
   }, [store, router]);
-
-  useEffect(() => {
-    if (!startSettled) return;
-    let stop: (() => void) | null = null;
-    let live = true;
-    appWatchers().then(
-      (m) => {
-        if (live && m) stop = m.startRootPrewarms(store);
-      },
-      (e: unknown) => console.warn('[app] watchers failed to load:', String(e)),
-    );
-    return () => {
-      live = false;
-      stop?.();
-    };
-  }, [store, startSettled]);
 
   // MUI's styles go first in the document, so the views' CSS Modules win at equal weight.
   return (

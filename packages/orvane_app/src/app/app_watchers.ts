@@ -109,11 +109,7 @@ function preloadPicture(url: string): void {
   img.src = normalizeMediaUrl(url);
 }
 
-/**
- * What the app fetches ahead of need (catalogues, the RTC and emoji warm-ups, the login and splash
- * pictures); it waits for the start to settle, so the first page is drawn first. Answers its
- * remover.
- */
+/** What the app fetches ahead of need (catalogues, the RTC and emoji warm-ups, the login and splash pictures); answers its remover. */
 export function startRootPrewarms(store: Store): () => void {
   const stops: Array<() => void> = [];
   const keepAlive = (a: Atom<unknown>) => {
