@@ -48,22 +48,24 @@ export function FamilyHonorHero() {
   const introUrl = useAtomValue(designAssetProvider('family_honor_intro'));
   const idleUrl = useAtomValue(designAssetProvider('family_honor_idle'));
   const timeline = timelineValue.state === 'hasData' ? timelineValue.data : null;
-  const [videos, setVideos] = useState<HonorVideos | null | 'none'>(null);
+  const [videos, setVideos] = useState<(HonorVideos & { release(): void }) | null | 'none'>(null);
   useEffect(() => loadTimeline(), [loadTimeline]);
   useEffect(() => {
     let live = true;
-    let release = () => {};
     void honorVideoUrls(introUrl, idleUrl).then((v) => {
       if (!live) return v?.release();
-      if (!v) return setVideos('none');
-      release = v.release;
-      setVideos(v);
+      setVideos(v ?? 'none');
     });
     return () => {
       live = false;
-      release();
     };
   }, [introUrl, idleUrl]);
+  // A pair is let go once the page no longer shows it (a newer pair drawn, or the panel gone):
+  // revoked while its videos were still on the page, they failed to load.
+  useEffect(() => {
+    if (videos === null || videos === 'none') return;
+    return () => videos.release();
+  }, [videos]);
   return (
     <HonorPanel
       active={useIsTopPage()}
