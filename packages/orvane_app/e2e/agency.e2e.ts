@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
 import { appErrors, signIn } from './helpers';
 
@@ -94,11 +95,7 @@ test('an agency owner invites a user, who accepts in the chat and becomes her ho
     counted: false,
   });
   const title = `Bilal live ${Date.now() % 100000}`;
-  await fetch(`${cloud.url}/api/v1/test-support/room`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ownerUid: 'demo_bilal', room: { name: title, micCount: 8 } }),
-  });
+  await setupRoom(cloud, { ownerUid: 'demo_bilal', room: { name: title, micCount: 8 } });
   await b.goBack();
   await nav(b).getByRole('tab', { name: 'Home', exact: true }).click();
   await b.getByRole('button', { name: title }).first().click();

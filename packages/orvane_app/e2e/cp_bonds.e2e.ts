@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { commitAs, idTokenOf } from './cloud_writes';
+import { commitAs, idTokenOf, setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
 import { signIn } from './helpers';
 
@@ -189,16 +189,11 @@ test('bonded partners on neighbouring seats get the CP seat effect between them'
     userId,
     isMuted: false,
   });
-  const res = await fetch(`${cloud.url}/api/v1/test-support/room`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      ownerUid: 'demo_staff',
-      room: { name: 'Pair seats', micCount: 9 },
-      seats: { 0: seated('demo_alice', alice.name, alice.id), 1: seated('demo_bilal', bilal.name, bilal.id) },
-    }),
+  await setupRoom(cloud, {
+    ownerUid: 'demo_staff',
+    room: { name: 'Pair seats', micCount: 9 },
+    seats: { 0: seated('demo_alice', alice.name, alice.id), 1: seated('demo_bilal', bilal.name, bilal.id) },
   });
-  expect(res.status).toBe(200);
   // the room's owner watches the two partners sit side by side
   await signIn(page, 'staff@quibbo.test', 'demo1234');
   await page.getByRole('button', { name: 'Pair seats' }).first().click();

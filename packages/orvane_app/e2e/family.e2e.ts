@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
 import { appErrors, demoUser, signIn } from './helpers';
 
@@ -93,12 +94,7 @@ test.describe('offline', () => {
 
 test('a family member on a seat has mic time reported at once and every minute', async ({ page, cloud }) => {
   const title = `Family Lounge ${Date.now() % 100000}`;
-  const room = await fetch(`${cloud.url}/api/v1/test-support/room`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ownerUid: 'demo_alice', room: { name: title, micCount: 8 } }),
-  });
-  expect(room.ok).toBe(true);
+  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 8 } });
   const received = async () => {
     const res = await fetch(`${cloud.url}/api/v1/test-support/family-mic?uid=demo_alice`);
     return ((await res.json()) as { received?: number }).received ?? 0;

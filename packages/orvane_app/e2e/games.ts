@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { signIn } from './helpers';
+import { enterPopularRoom } from './helpers';
 
 /** The seeded room the game tests play in. */
 export const gameRoom = 'Late Night Lounge';
@@ -18,17 +18,8 @@ export interface LoggedRound {
 }
 
 /** Signs a seeded user in (optionally switching to the US list of rooms) and enters the game room. */
-export async function enterGameRoom(page: Page, email: string, switchCountry: boolean): Promise<void> {
-  await signIn(page, email, 'demo1234');
-  await expect(page).toHaveURL(/\/home$/);
-  if (switchCountry) {
-    await page.getByRole('button', { name: 'Country / Region' }).click();
-    const picker = page.getByRole('dialog', { name: 'Country / Region' });
-    await picker.getByRole('button', { name: /United States/ }).click();
-    await expect(picker).toBeHidden();
-  }
-  await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: gameRoom }).click();
-  await expect(page).toHaveURL(/\/room$/);
+export function enterGameRoom(page: Page, email: string, switchCountry: boolean): Promise<void> {
+  return enterPopularRoom(page, email, gameRoom, switchCountry);
 }
 
 /** Opens a game from the room's tools; the caller waits for what shows it is ready. */

@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signIn } from './helpers';
+import { enterPopularRoom } from './helpers';
 
 const roomTitle = 'Late Night Lounge';
 
 /** Signs in and enters the room from its card among the popular rooms of the United States. */
 async function enterRoom(page: Page, email: string, switchCountry: boolean): Promise<void> {
-  await signIn(page, email, 'demo1234');
-  await expect(page).toHaveURL(/\/home$/);
-  if (switchCountry) {
-    await page.getByRole('button', { name: 'Country / Region' }).click();
-    const picker = page.getByRole('dialog', { name: 'Country / Region' });
-    await picker.getByRole('button', { name: /United States/ }).click();
-    await expect(picker).toBeHidden();
-  }
-  await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: roomTitle }).click();
-  await expect(page).toHaveURL(/\/room$/);
+  await enterPopularRoom(page, email, roomTitle, switchCountry);
   await expect(page.getByRole('button', { name: 'Gifts' })).toBeVisible();
 }
 

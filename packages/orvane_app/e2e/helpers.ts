@@ -105,3 +105,22 @@ export async function openListedRoom(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: /United States/ }).click();
   await page.getByRole('button', { name: title }).first().click();
 }
+
+/** Signs a seeded user in and enters a room from the popular rooms, switching to the United States list first where asked. */
+export async function enterPopularRoom(
+  page: Page,
+  email: string,
+  title: string,
+  switchCountry: boolean,
+): Promise<void> {
+  await signIn(page, email, 'demo1234');
+  await expect(page).toHaveURL(/\/home$/);
+  if (switchCountry) {
+    await page.getByRole('button', { name: 'Country / Region' }).click();
+    const picker = page.getByRole('dialog', { name: 'Country / Region' });
+    await picker.getByRole('button', { name: /United States/ }).click();
+    await expect(picker).toBeHidden();
+  }
+  await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: title }).click();
+  await expect(page).toHaveURL(/\/room$/);
+}

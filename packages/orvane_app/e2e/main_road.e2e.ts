@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
-import { expectTapTarget, hitArea, register, signIn, uniqueEmail } from './helpers';
+import { expectTapTarget, hitArea, openListedRoom, register, signIn, uniqueEmail } from './helpers';
 
 const alice = { email: 'alice@quibbo.test', password: 'demo1234', name: 'Alice Moon' };
 const bilal = { email: 'bilal@quibbo.test', password: 'demo1234', name: 'Bilal Khan', id: '100002' };
@@ -141,9 +141,7 @@ test('a seat the owner muted refuses the microphone once in words, and a reload 
 
   const b = await newUserPage();
   await signIn(b, bilal.email, bilal.password);
-  await b.getByRole('button', { name: 'Country / Region' }).click();
-  await b.getByRole('button', { name: /United States/ }).click();
-  await b.getByRole('button', { name: title }).first().click();
+  await openListedRoom(b, title);
   await grid(b).getByRole('button', { name: 'No.1', exact: true }).click();
   await expect(grid(a).getByRole('button', { name: bilal.name, exact: true })).toBeVisible();
 

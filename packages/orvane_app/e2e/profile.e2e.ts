@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expect, test } from './fixtures';
-import { appErrors, signIn } from './helpers';
+import { appErrors, enterPopularRoom, signIn } from './helpers';
 
 const alice = { uid: 'demo_alice', email: 'alice@quibbo.test', password: 'demo1234', name: 'Alice Moon' };
 const bilal = {
@@ -123,13 +123,7 @@ test('A follows and visits B; B clears the badges; A edits the profile and B see
 });
 
 test('a user banned on a seat leaves the room under the ban screen and appeals', async ({ page, cloud }) => {
-  await signIn(page, alice.email, alice.password);
-  await expect(page).toHaveURL(/\/home$/);
-  await page
-    .getByRole('list', { name: 'Popular rooms' })
-    .getByRole('button', { name: 'Late Night Lounge' })
-    .click();
-  await expect(page).toHaveURL(/\/room$/);
+  await enterPopularRoom(page, alice.email, 'Late Night Lounge', false);
   await page.getByRole('button', { name: 'No.2', exact: true }).click();
   const mySeat = page.getByTestId('seat-grid').getByRole('button', { name: alice.name, exact: true });
   await expect(mySeat).toBeVisible();

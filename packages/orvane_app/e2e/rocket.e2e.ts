@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { idTokenOf } from './cloud_writes';
+import { idTokenOf, setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
 import { openListedRoom, signIn } from './helpers';
 
@@ -47,7 +47,7 @@ test('gifts fill the rocket on both pages, the launch plays together at its time
 }) => {
   test.slow();
   const title = `Rocket ${Date.now() % 100000}`;
-  await post(cloud, '/v1/test-support/room', { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
+  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
   await a.context().addInitScript(launchProbe);
   await signIn(a, 'alice@quibbo.test', 'demo1234');
   await a.getByRole('button', { name: title }).first().click();

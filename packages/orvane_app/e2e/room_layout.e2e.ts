@@ -1,3 +1,4 @@
+import { setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
 import { signIn, whenSettled } from './helpers';
 
@@ -20,22 +21,17 @@ for (const micCount of [9, 16, 36]) {
     const superMic = micCount === 16;
     if (superMic)
       seats['-2'] = { uid: 'guest_super', name: 'Mo', photoUrl: null, userId: '300099', isMuted: false };
-    const res = await fetch(`${cloud.url}/api/v1/test-support/room`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        ownerUid: 'demo_alice',
-        room: {
-          name: `Seats ${micCount}`,
-          micCount,
-          superMicEnabled: superMic,
-          lockedSeats: [1],
-          mutedSeats: [3],
-        },
-        seats,
-      }),
+    await setupRoom(cloud, {
+      ownerUid: 'demo_alice',
+      room: {
+        name: `Seats ${micCount}`,
+        micCount,
+        superMicEnabled: superMic,
+        lockedSeats: [1],
+        mutedSeats: [3],
+      },
+      seats,
     });
-    expect(res.status).toBe(200);
     await signIn(page, 'alice@quibbo.test', 'demo1234');
     await page
       .getByRole('button', { name: `Seats ${micCount}` })

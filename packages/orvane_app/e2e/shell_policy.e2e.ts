@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
 import { appErrors, signIn } from './helpers';
 
@@ -81,12 +82,7 @@ test('an injected inline script and a foreign frame are refused; the splash, an 
 
   // The app itself: a room, its event sheet with the seeded event, and a web game.
   const title = `Policy ${Date.now() % 100000}`;
-  const made = await fetch(`${cloud.url}/api/v1/test-support/room`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ownerUid: 'demo_alice', room: { name: title, micCount: 16 } }),
-  });
-  expect(made.status).toBe(200);
+  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
   await signIn(page, 'alice@quibbo.test', 'demo1234');
   await page.getByRole('button', { name: title }).first().click();
   await page.getByRole('button', { name: 'Lucky Week' }).first().click();

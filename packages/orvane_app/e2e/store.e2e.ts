@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { commitAs, idTokenOf } from './cloud_writes';
 import { expect, test } from './fixtures';
-import { signIn, whenSettled } from './helpers';
+import { openListedRoom, signIn, whenSettled } from './helpers';
 
 async function support(cloud: { url: string }, path: string, body: Record<string, unknown>) {
   const res = await fetch(`${cloud.url}/api/v1/test-support/${path}`, {
@@ -91,9 +91,7 @@ test('a frame bought once despite a lost answer, worn for others to see and take
   // B, in A's room and on A's profile, sees the frame round A's photo.
   const b = await newUserPage();
   await signIn(b, 'bilal@quibbo.test', 'demo1234');
-  await b.getByRole('button', { name: 'Country / Region' }).click();
-  await b.getByRole('button', { name: /United States/ }).click();
-  await b.getByRole('button', { name: title }).first().click();
+  await openListedRoom(b, title);
   await expect(ownerSeat(b)).toHaveAccessibleName('Alice Moon');
   await expect(framed(ownerSeat(b))).toHaveCount(1);
   await b.screenshot({ path: test.info().outputPath('room-frame.png') });
