@@ -2,6 +2,7 @@
 // agent's stock. Every purchase is verified by the server before the store is told it is
 // complete; the server credits the coins and the user document brings them to the balances.
 import { formatPlaceholders, translateText } from '../../../core/i18n';
+import { Observable } from '../../../core/media';
 import type { JsonMap } from '../../../core/models';
 import { apiGet, ServerApiException, serverApiCall } from '../../../core/network';
 import { withTimeout } from '../../../core/utils';
@@ -12,29 +13,6 @@ import { type PlayCatalog, type PlayCoinPackage, packagesOf } from '../domain/pl
 export interface AgentNote {
   readonly success: boolean;
   readonly text: string;
-}
-
-/** A value views watch; listeners hear only real changes (`same` decides). */
-export class ValueNotifier<T> {
-  private readonly listeners = new Set<() => void>();
-  constructor(
-    private current: T,
-    private readonly same: (a: T, b: T) => boolean = Object.is,
-  ) {}
-  get value(): T {
-    return this.current;
-  }
-  set value(next: T) {
-    if (this.same(this.current, next)) return;
-    this.current = next;
-    for (const l of [...this.listeners]) l();
-  }
-  listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
 }
 
 const sameNote = (a: AgentNote | null, b: AgentNote | null) =>
@@ -68,11 +46,11 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class PlayBillingService {
   /** The outcome of the last coin-package purchase (untranslated; the list translates it). */
-  readonly message = new ValueNotifier<string | null>(null);
+  readonly message = new Observable<string | null>(null);
   /** The outcome of the last agent-package purchase. */
-  readonly agentNote = new ValueNotifier<AgentNote | null>(null, sameNote);
+  readonly agentNote = new Observable<AgentNote | null>(null, sameNote);
   /** True while any verification or agent purchase start runs. */
-  readonly busy = new ValueNotifier(false);
+  readonly busy = new Observable(false);
   pendingAgentRef: string | null = null;
   private subscription: (() => void) | null = null;
   // Verifications can overlap (a second batch, a recovery): busy stays on until the last ends.
