@@ -4,6 +4,7 @@
 
 import { Zlib, zlibSync } from 'fflate';
 import { makePng } from '../../testing/test_png';
+import { concatBytes } from '../../utils/bytes';
 
 export interface FixtureTransform {
   a: number;
@@ -272,13 +273,7 @@ export function zlibBombFile(paddingBytes: number): Uint8Array {
     zlib.push(left >= zeros.length ? zeros : zeros.subarray(0, left));
   }
   zlib.push(new Uint8Array(0), true);
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concatBytes(parts);
 }
 
 export const identityTransform: FixtureTransform = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
