@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap, JsonShapeError } from '../../../core/models';
 import { timestampMillis } from '../../../core/services/presence';
+import { formatThousands } from '../../../core/utils';
 
 export interface BroadcastBannerDesign {
   readonly assetUrl: string | null;
@@ -200,10 +201,7 @@ export const bannerFreeRoutes: ReadonlySet<string> = new Set([
 ]);
 
 /** A whole number with "," between each group of three digits. */
-export function groupedDigits(n: number): string {
-  const sign = n < 0 ? '-' : '';
-  return sign + String(Math.trunc(Math.abs(n))).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
+export const groupedDigits = (n: number): string => formatThousands(n);
 
 /** Where an upward drag of a banner ends: dismissed past 28 or on a fast upward fling. */
 export function dragDismisses(dragPx: number, flingVelocity: number): boolean {
