@@ -1,5 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { useElementSize } from '../../../../core/media/video/use_element_size';
 import { useIsTopPage } from '../../../../core/router';
 import { designAssetProvider } from '../../../../core/services/design_assets';
 import { RemoteImage } from '../../../../core/widgets/remote_image';
@@ -103,8 +104,8 @@ export function HonorPanel({
   const videos = loaded === 'none' ? null : loaded;
   const [phase, setPhase] = useState<Phase>('loading');
   const [frame, setFrame] = useState(0);
-  const [size, setSize] = useState({ w: 0, h: 0 });
   const box = useRef<HTMLDivElement>(null);
+  const { width: w, height: h } = useElementSize(box);
   const intro = useRef<HTMLVideoElement>(null);
   const idle = useRef<HTMLVideoElement>(null);
 
@@ -112,16 +113,6 @@ export function HonorPanel({
     if (loaded === 'none') setPhase('idle');
     else if (loaded) setPhase('intro');
   }, [loaded]);
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setSize({ w: el.clientWidth, h: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(measure);
-    o.observe(el);
-    return () => o.disconnect();
-  }, []);
   // The overlay follows the intro's own position, frame by frame; a rebuild only on a new frame.
   useEffect(() => {
     if (phase !== 'intro' || !timeline) return;
@@ -184,7 +175,6 @@ export function HonorPanel({
       : f + 1 < timeline.nameVisibleFromFrame
         ? null
         : timeline.nameTrack[f];
-  const { w, h } = size;
   return (
     <div ref={box} className={styles.hero} data-phase={phase}>
       {videos && (
