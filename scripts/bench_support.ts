@@ -1,6 +1,11 @@
-// What the benches share besides the seeded cloud (./seeded_cloud): finding Chromium, the
-// order statistics their reports use, and recording frame times in a page.
-import type { Page } from 'playwright-core';
+// What the benches share besides the seeded cloud (./seeded_cloud): finding and launching
+// Chromium, building and serving a bench page, the order statistics their reports use, and
+// recording frame times in a page.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, resolve } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import type { BuildOptions, InlineConfig } from 'vite';
 import { findChromium } from './find_chromium.mjs';
 
 export function chromiumPath(): string {
@@ -9,6 +14,75 @@ export function chromiumPath(): string {
     throw new Error('Chromium not found: run `node scripts/ensure_chromium.mjs`, or set CHROMIUM_PATH.');
   return found;
 }
+
+/** Headless Chromium from `chromiumPath()` with the bench's own flags. */
+export function launchChromium(args: readonly string[]): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: [...args] });
+}
+
+/** The phone viewport the page benches measure at. */
+export const phoneViewport = { width: 390, height: 844 } as const;
+
+/** A fresh context's page at the phone viewport (2× pixels); `page.context().close()` ends it. */
+export async function newPhonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
+  return context.newPage();
+}
+
+/** A number from the environment (BENCH_RUNS, BENCH_SECONDS), held to [min, max]; `fallback` when unset or not a number. */
+export function envCount(name: string, fallback: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, Number(process.env[name] ?? fallback) || fallback));
+}
+
+/** Builds a bench page folder (index.html and its main.ts) with React into `outDir`. */
+export async function buildBenchPage(
+  root: string,
+  outDir: string,
+  extra: { worker?: InlineConfig['worker']; build?: BuildOptions } = {},
+): Promise<void> {
+  // Loaded here, so that the benches that build no page do not load vite.
+  const [{ build }, { default: react }] = await Promise.all([import('vite'), import('@vitejs/plugin-react')]);
+  await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    plugins: [react()],
+    ...(extra.worker ? { worker: extra.worker } : {}),
+    build: { outDir, emptyOutDir: true, ...extra.build },
+  });
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.mp4': 'video/mp4',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves a built bench page on a free loopback port; a path with no file answers its index.html. */
+export function serveBenchPage(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    let file = resolve(dir, `.${path}`);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((r) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      r({ url: `http://127.0.0.1:${port}`, server });
+    }),
+  );
+}
+
+/** A duration as the reports print it: "16.7 ms". */
+export const msText = (v: number): string => `${v.toFixed(1)} ms`;
 
 /** The middle value; the mean of the two middle ones for an even count. */
 export function median(values: readonly number[]): number {
@@ -27,6 +101,43 @@ export function percentile(values: readonly number[], p: number): number {
 export function frameDurationPercentile(values: readonly number[], p: number): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? 0;
+}
+
+/** Frame intervals of a scrolled list, in ms. */
+export interface FrameSummary {
+  readonly p50: number;
+  readonly p95: number;
+  readonly p99: number;
+  readonly max: number;
+  /** Frames over 1.5 times the median: the ones a user sees as stutter. */
+  readonly long: number;
+  readonly frames: number;
+}
+
+export function summariseFrames(all: readonly number[]): FrameSummary {
+  const p50 = frameDurationPercentile(all, 50);
+  return {
+    p50,
+    p95: frameDurationPercentile(all, 95),
+    p99: frameDurationPercentile(all, 99),
+    max: Math.max(...all),
+    long: all.filter((v) => v > p50 * 1.5).length,
+    frames: all.length,
+  };
+}
+
+/** Prints the frame table of a list and of its bare yardstick, and their ratios. */
+export function printFrameTable(list: [string, FrameSummary], bare: [string, FrameSummary]): void {
+  const ratio = (x: number, y: number) => (y > 0 ? `${(x / y).toFixed(2)}×` : 'n/a');
+  console.log('                 p50        p95        p99        max        long frames');
+  for (const [name, s] of [list, bare])
+    console.log(
+      `${name.padEnd(16)} ${msText(s.p50).padEnd(10)} ${msText(s.p95).padEnd(10)} ${msText(s.p99).padEnd(10)} ${msText(s.max).padEnd(10)} ${s.long} of ${s.frames}`,
+    );
+  const [m, b] = [list[1], bare[1]];
+  console.log(
+    `ratio            ${ratio(m.p50, b.p50).padEnd(10)} ${ratio(m.p95, b.p95).padEnd(10)} ${ratio(m.p99, b.p99).padEnd(10)} ${ratio(m.max, b.max)}`,
+  );
 }
 
 /** Frame times and long tasks, in ms, recorded in a page. */

@@ -8,48 +8,25 @@
 // the scroll, and the most at once. The run fails when the watches do not follow the rows in view
 // (more open than a screen and its margins hold, or the same set after scrolling to the end).
 
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { dirname, extname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { chromiumPath, frameDurationPercentile as percentile } from '../../../scripts/bench_support';
+import type { Page } from 'playwright-core';
+import {
+  buildBenchPage,
+  envCount,
+  launchChromium,
+  newPhonePage,
+  printFrameTable,
+  serveBenchPage,
+  summariseFrames,
+} from '../../../scripts/bench_support';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(benchDir, 'out/family_members');
-const runs = Math.min(10, Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3));
-const seconds = Math.min(60, Math.max(2, Number(process.env.BENCH_SECONDS ?? 6) || 6));
-const viewport = { width: 390, height: 844 };
+const runs = envCount('BENCH_RUNS', 3, 1, 10);
+const seconds = envCount('BENCH_SECONDS', 6, 2, 60);
 // a screen holds about 11 rows of 78; with four rows above and below and the own row, 30 is ample
 const watchLimit = 30;
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.svg': 'image/svg+xml',
-};
-
-function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    let file = resolve(dir, `.${path}`);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((r) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      r({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, server });
-    }),
-  );
-}
 
 // Runs in the page: one scroll step per frame, down to the end once.
 const scrollProbe = (durationMs: number) => `new Promise((resolve) => {
@@ -69,46 +46,17 @@ const scrollProbe = (durationMs: number) => `new Promise((resolve) => {
   requestAnimationFrame(step);
 })`;
 
-interface Summary {
-  readonly p50: number;
-  readonly p95: number;
-  readonly p99: number;
-  readonly max: number;
-  readonly long: number;
-  readonly frames: number;
-}
-
-function summarise(all: readonly number[]): Summary {
-  const p50 = percentile(all, 50);
-  return {
-    p50,
-    p95: percentile(all, 95),
-    p99: percentile(all, 99),
-    max: Math.max(...all),
-    long: all.filter((v) => v > p50 * 1.5).length,
-    frames: all.length,
-  };
-}
-
 const watchedUids = (page: Page) =>
   page.evaluate(() => (window as unknown as { __watchedUids: () => string[] }).__watchedUids());
 
 async function main(): Promise<void> {
-  await build({
-    configFile: false,
-    root: resolve(benchDir, 'family_members'),
-    logLevel: 'warn',
-    plugins: [react()],
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true },
-  });
-  const { url, server } = await serve(outDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu-vsync'] });
+  await buildBenchPage(resolve(benchDir, 'family_members'), outDir, { worker: { format: 'es' } });
+  const { url, server } = await serveBenchPage(outDir);
+  const browser = await launchChromium(['--disable-gpu-vsync']);
   const watches = { rest: 0, end: 0, peak: 0 };
   try {
     const measure = async (list: 'members' | 'bare'): Promise<number[]> => {
-      const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
-      const page = await context.newPage();
+      const page = await newPhonePage(browser);
       await page.goto(`${url}/?list=${list}`);
       await page.waitForSelector('ul[aria-label="Family Member"] li');
       // the first heartbeats land before the measure
@@ -129,7 +77,7 @@ async function main(): Promise<void> {
         if (!after.includes('member_298') || after.includes('member_0'))
           throw new Error('The watches did not follow the rows in view to the end of the list.');
       }
-      await context.close();
+      await page.context().close();
       return frames.slice(1);
     };
     const members: number[] = [];
@@ -138,23 +86,10 @@ async function main(): Promise<void> {
       bare.push(...(await measure('bare')));
       members.push(...(await measure('members')));
     }
-    const m = summarise(members);
-    const b = summarise(bare);
-    const ms = (v: number) => `${v.toFixed(1)} ms`;
-    const ratio = (x: number, y: number) => (y > 0 ? `${(x / y).toFixed(2)}×` : 'n/a');
     console.log(
       `Family member list of 300, presence changing every second; ${runs} run(s) of ${seconds} s each.`,
     );
-    console.log('                 p50        p95        p99        max        long frames');
-    const row = (name: string, s: Summary) =>
-      console.log(
-        `${name.padEnd(16)} ${ms(s.p50).padEnd(10)} ${ms(s.p95).padEnd(10)} ${ms(s.p99).padEnd(10)} ${ms(s.max).padEnd(10)} ${s.long} of ${s.frames}`,
-      );
-    row('member list', m);
-    row('bare list', b);
-    console.log(
-      `ratio            ${ratio(m.p50, b.p50).padEnd(10)} ${ratio(m.p95, b.p95).padEnd(10)} ${ratio(m.p99, b.p99).padEnd(10)} ${ratio(m.max, b.max)}`,
-    );
+    printFrameTable(['member list', summariseFrames(members)], ['bare list', summariseFrames(bare)]);
     console.log(
       `user documents watched: ${watches.rest} at the top, ${watches.end} at the end, ${watches.peak} at most (of 300 members)`,
     );

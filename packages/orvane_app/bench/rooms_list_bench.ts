@@ -8,48 +8,22 @@
 // steady pace, one step per animation frame, and every frame's interval is recorded in the page.
 // The report gives the frame-time percentiles and long frames of both and their ratios.
 
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { dirname, extname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { chromiumPath, frameDurationPercentile as percentile } from '../../../scripts/bench_support';
+import {
+  buildBenchPage,
+  envCount,
+  launchChromium,
+  newPhonePage,
+  printFrameTable,
+  serveBenchPage,
+  summariseFrames,
+} from '../../../scripts/bench_support';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(benchDir, 'out/rooms_list');
-const runs = Math.min(10, Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3));
-const seconds = Math.min(60, Math.max(2, Number(process.env.BENCH_SECONDS ?? 8) || 8));
-const viewport = { width: 390, height: 844 };
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.svg': 'image/svg+xml',
-};
-
-/** Serves the built page on a free loopback port. */
-function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    let file = resolve(dir, `.${path}`);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((r) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      r({ url: `http://127.0.0.1:${port}`, server });
-    }),
-  );
-}
+const runs = envCount('BENCH_RUNS', 3, 1, 10);
+const seconds = envCount('BENCH_SECONDS', 8, 2, 60);
 
 interface Frames {
   readonly intervals: number[];
@@ -72,43 +46,13 @@ const scrollProbe = (durationMs: number) => `new Promise((resolve) => {
   requestAnimationFrame(step);
 })`;
 
-interface Summary {
-  readonly p50: number;
-  readonly p95: number;
-  readonly p99: number;
-  readonly max: number;
-  /** Frames over 1.5 times the median: the ones a user sees as stutter. */
-  readonly long: number;
-  readonly frames: number;
-}
-
-function summarise(all: readonly number[]): Summary {
-  const p50 = percentile(all, 50);
-  return {
-    p50,
-    p95: percentile(all, 95),
-    p99: percentile(all, 99),
-    max: Math.max(...all),
-    long: all.filter((v) => v > p50 * 1.5).length,
-    frames: all.length,
-  };
-}
-
 async function main(): Promise<void> {
-  await build({
-    configFile: false,
-    root: resolve(benchDir, 'rooms_list'),
-    logLevel: 'warn',
-    plugins: [react()],
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true },
-  });
-  const { url, server } = await serve(outDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu-vsync'] });
+  await buildBenchPage(resolve(benchDir, 'rooms_list'), outDir, { worker: { format: 'es' } });
+  const { url, server } = await serveBenchPage(outDir);
+  const browser = await launchChromium(['--disable-gpu-vsync']);
   try {
     const measure = async (list: 'grid' | 'bare'): Promise<number[]> => {
-      const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
-      const page = await context.newPage();
+      const page = await newPhonePage(browser);
       await page.goto(`${url}/?list=${list}`);
       await page.waitForSelector('#scroller > *');
       // Let the first second's counts land before measuring.
@@ -133,7 +77,7 @@ async function main(): Promise<void> {
         if (before === '' || before === after)
           throw new Error('The grid showed no live member counts or they did not change.');
       }
-      await context.close();
+      await page.context().close();
       return frames.intervals.slice(1);
     };
     const grid: number[] = [];
@@ -142,23 +86,10 @@ async function main(): Promise<void> {
       bare.push(...(await measure('bare')));
       grid.push(...(await measure('grid')));
     }
-    const g = summarise(grid);
-    const b = summarise(bare);
-    const ms = (v: number) => `${v.toFixed(1)} ms`;
-    const ratio = (x: number, y: number) => (y > 0 ? `${(x / y).toFixed(2)}×` : 'n/a');
     console.log(
       `Popular grid of 500 rooms, counts changing every second; ${runs} run(s) of ${seconds} s each.`,
     );
-    console.log('                 p50        p95        p99        max        long frames');
-    const row = (name: string, s: Summary) =>
-      console.log(
-        `${name.padEnd(16)} ${ms(s.p50).padEnd(10)} ${ms(s.p95).padEnd(10)} ${ms(s.p99).padEnd(10)} ${ms(s.max).padEnd(10)} ${s.long} of ${s.frames}`,
-      );
-    row('popular grid', g);
-    row('bare grid', b);
-    console.log(
-      `ratio            ${ratio(g.p50, b.p50).padEnd(10)} ${ratio(g.p95, b.p95).padEnd(10)} ${ratio(g.p99, b.p99).padEnd(10)} ${ratio(g.max, b.max)}`,
-    );
+    printFrameTable(['popular grid', summariseFrames(grid)], ['bare grid', summariseFrames(bare)]);
   } finally {
     await browser.close();
     server.close();
