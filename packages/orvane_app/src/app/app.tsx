@@ -52,7 +52,10 @@ function useThemeModule(): ThemeModule | null {
 // shows before then, and it draws none of them.
 const noTheme = {};
 
-function overlay<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
+function overlay<M>(
+  load: () => Promise<M>,
+  pick: (m: M) => ComponentType | Promise<ComponentType>,
+): ComponentType {
   return lazyView(async () => pick(await load()));
 }
 
@@ -66,8 +69,8 @@ const overlays: readonly (readonly [string, ComponentType])[] = [
   [
     'minimized-room',
     overlay(
-      () => import('../features/room_live/screens'),
-      (m) => m.MinimizedRoomBubble,
+      () => import('../features/room_live'),
+      (m) => m.loadMinimizedRoomBubble(),
     ),
   ],
   [
@@ -94,8 +97,8 @@ const overlays: readonly (readonly [string, ComponentType])[] = [
   [
     'recharge-success',
     overlay(
-      () => import('../features/wallet/screens'),
-      (m) => m.RechargeSuccessOverlay,
+      () => import('../features/wallet'),
+      (m) => m.loadRechargeSuccessOverlay(),
     ),
   ],
   [
@@ -136,14 +139,14 @@ const overlays: readonly (readonly [string, ComponentType])[] = [
   [
     'ban-gate',
     overlay(
-      () => import('../features/profile/screens'),
+      () => import('../features/profile').then((m) => m.loadBanGates()),
       (m) => m.BanGate,
     ),
   ],
   [
     'device-ban-gate',
     overlay(
-      () => import('../features/profile/screens'),
+      () => import('../features/profile').then((m) => m.loadBanGates()),
       (m) => m.DeviceBanGate,
     ),
   ],
