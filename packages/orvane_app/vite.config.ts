@@ -160,9 +160,23 @@ export default defineConfig({
         : { main: 'index.html' },
       output: {
         codeSplitting: {
-          // React comes in a file of its own, which the browser fetches and compiles beside the
-          // entry instead of after it. Only what the first page uses: a group pulls all it matches.
-          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          groups: [
+            // The icons the lazy screens draw, in one file: a few hundred bytes each, they were a
+            // file each on the signed-in start.
+            {
+              name: 'icons',
+              test: /node_modules[\\/]@mui[\\/]icons-material[\\/]/,
+              includeDependenciesRecursively: false,
+            },
+            // React comes in a file of its own, which the browser fetches and compiles beside the
+            // entry instead of after it. Only what the first page uses: a group pulls all it
+            // matches. The preload helper and the lazy view, which the entry shares with the lazy
+            // screens, go with it rather than in two more small files.
+            {
+              name: 'react',
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]|preload-helper|src[\\/]core[\\/]router[\\/]lazy_view\./,
+            },
+          ],
         },
       },
     },
