@@ -98,6 +98,51 @@ function shellPolicy(): Plugin {
 
 const gallery = process.env.VITE_GALLERY === '1';
 
+type ModuleInfoOf = (id: string) => { readonly importedIds: readonly string[] } | null;
+const appFile = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/** Every module `roots` import statically, themselves included. */
+function staticClosure(roots: readonly string[], info: ModuleInfoOf): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...roots];
+  while (todo.length > 0) {
+    const id = todo.pop() as string;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const dep of info(id)?.importedIds ?? []) todo.push(dep);
+  }
+  return seen;
+}
+
+let signedInStart: Set<string> | null = null;
+/**
+ * The modules only the signed-in start loads: what the welcome-back page, the home shell, the
+ * root watchers and overlays import, less what the entry and the screens before the gate's
+ * answer (the theme, the gate) already load.
+ */
+function signedInStartModules(info: ModuleInfoOf): Set<string> {
+  if (signedInStart) return signedInStart;
+  const before = staticClosure(
+    [
+      './src/main.tsx',
+      './src/app/app_theme.ts',
+      './src/features/auth/domain/post_auth_gate.ts',
+      './src/features/auth/data/sync_user_document.ts',
+    ].map(appFile),
+    info,
+  );
+  const seeds = [
+    './src/features/splash/presentation/screens/welcome_back_screen.tsx',
+    './src/features/main/screens.ts',
+    './src/app/app_watchers.ts',
+    './src/app/root_overlays.tsx',
+  ].map(appFile);
+  // The seeds stay in files of their own: the group then never imports what hosts them.
+  const after = staticClosure(seeds, info);
+  signedInStart = new Set([...after].filter((id) => !before.has(id) && !seeds.includes(id)));
+  return signedInStart;
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -172,6 +217,14 @@ export default defineConfig({
             // entry instead of after it. Only what the first page uses: a group pulls all it
             // matches. The preload helper and the lazy view, which the entry shares with the lazy
             // screens, go with it rather than in two more small files.
+            // What only the signed-in start loads, in one file rather than some forty: each file
+            // the page asks for costs its main thread. It imports only from the entry and the
+            // screens before the gate, which import nothing of it, so no cycle can form.
+            {
+              name: (id, ctx) =>
+                signedInStartModules((m) => ctx.getModuleInfo(m)).has(id) ? 'signed_in' : null,
+              includeDependenciesRecursively: false,
+            },
             {
               name: 'react',
               test: /node_modules[\\/](react|react-dom|scheduler)[\\/]|preload-helper|src[\\/]core[\\/]router[\\/]lazy_view\./,
