@@ -114,33 +114,40 @@ function staticClosure(roots: readonly string[], info: ModuleInfoOf): Set<string
   return seen;
 }
 
-let signedInStart: Set<string> | null = null;
+const entry = ['./src/main.tsx'].map(appFile);
+// What every start loads beside the first page: the component library's theme and the gate.
+const startSeeds = [
+  './src/app/app_theme.ts',
+  './src/features/auth/domain/post_auth_gate.ts',
+  './src/features/auth/data/sync_user_document.ts',
+].map(appFile);
+// What a signed-in start loads once the gate has answered, and the root view's watchers and overlays.
+const signedInSeeds = [
+  './src/features/splash/presentation/screens/welcome_back_screen.tsx',
+  './src/features/main/screens.ts',
+  './src/app/app_watchers.ts',
+  './src/app/root_overlays.tsx',
+].map(appFile);
+
+let startGroups: Map<string, string> | null = null;
 /**
- * The modules only the signed-in start loads: what the welcome-back page, the home shell, the
- * root watchers and overlays import, less what the entry and the screens before the gate's
- * answer (the theme, the gate) already load.
+ * The group of each module only a start's lazy screens load: "start" for what the theme and the
+ * gate import beyond the entry, "signed_in" for what the signed-in start's screens, watchers and
+ * overlays import beyond those. A group imports only from the entry and the groups before it,
+ * which import nothing of it, so no cycle forms; the seeds stay in files of their own, so no
+ * group imports the file that hosts one.
  */
-function signedInStartModules(info: ModuleInfoOf): Set<string> {
-  if (signedInStart) return signedInStart;
-  const before = staticClosure(
-    [
-      './src/main.tsx',
-      './src/app/app_theme.ts',
-      './src/features/auth/domain/post_auth_gate.ts',
-      './src/features/auth/data/sync_user_document.ts',
-    ].map(appFile),
-    info,
-  );
-  const seeds = [
-    './src/features/splash/presentation/screens/welcome_back_screen.tsx',
-    './src/features/main/screens.ts',
-    './src/app/app_watchers.ts',
-    './src/app/root_overlays.tsx',
-  ].map(appFile);
-  // The seeds stay in files of their own: the group then never imports what hosts them.
-  const after = staticClosure(seeds, info);
-  signedInStart = new Set([...after].filter((id) => !before.has(id) && !seeds.includes(id)));
-  return signedInStart;
+function startGroupOf(id: string, info: ModuleInfoOf): string | null {
+  if (!startGroups) {
+    const groups = new Map<string, string>();
+    const first = staticClosure(entry, info);
+    const early = staticClosure([...entry, ...startSeeds], info);
+    for (const m of early) if (!first.has(m) && !startSeeds.includes(m)) groups.set(m, 'start');
+    for (const m of staticClosure(signedInSeeds, info))
+      if (!early.has(m) && !signedInSeeds.includes(m)) groups.set(m, 'signed_in');
+    startGroups = groups;
+  }
+  return startGroups.get(id) ?? null;
 }
 
 export default defineConfig({
@@ -213,18 +220,16 @@ export default defineConfig({
               test: /node_modules[\\/]@mui[\\/]icons-material[\\/]/,
               includeDependenciesRecursively: false,
             },
+            // What only the starts' lazy screens load, in two files rather than some sixty: each
+            // file the page asks for costs its main thread.
+            {
+              name: (id, ctx) => startGroupOf(id, (m) => ctx.getModuleInfo(m)),
+              includeDependenciesRecursively: false,
+            },
             // React comes in a file of its own, which the browser fetches and compiles beside the
             // entry instead of after it. Only what the first page uses: a group pulls all it
             // matches. The preload helper and the lazy view, which the entry shares with the lazy
             // screens, go with it rather than in two more small files.
-            // What only the signed-in start loads, in one file rather than some forty: each file
-            // the page asks for costs its main thread. It imports only from the entry and the
-            // screens before the gate, which import nothing of it, so no cycle can form.
-            {
-              name: (id, ctx) =>
-                signedInStartModules((m) => ctx.getModuleInfo(m)).has(id) ? 'signed_in' : null,
-              includeDependenciesRecursively: false,
-            },
             {
               name: 'react',
               test: /node_modules[\\/](react|react-dom|scheduler)[\\/]|preload-helper|src[\\/]core[\\/]router[\\/]lazy_view\./,
