@@ -98,6 +98,58 @@ function shellPolicy(): Plugin {
 
 const gallery = process.env.VITE_GALLERY === '1';
 
+type ModuleInfoOf = (id: string) => { readonly importedIds: readonly string[] } | null;
+const appFile = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/** Every module `roots` import statically, themselves included. */
+function staticClosure(roots: readonly string[], info: ModuleInfoOf): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...roots];
+  while (todo.length > 0) {
+    const id = todo.pop() as string;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const dep of info(id)?.importedIds ?? []) todo.push(dep);
+  }
+  return seen;
+}
+
+const entry = ['./src/main.tsx'].map(appFile);
+// What every start loads beside the first page: the component library's theme and the gate.
+const startSeeds = [
+  './src/app/app_theme.ts',
+  './src/features/auth/domain/post_auth_gate.ts',
+  './src/features/auth/data/sync_user_document.ts',
+].map(appFile);
+// What a signed-in start loads once the gate has answered, and the root view's watchers and overlays.
+const signedInSeeds = [
+  './src/features/splash/presentation/screens/welcome_back_screen.tsx',
+  './src/features/main/screens.ts',
+  './src/app/app_watchers.ts',
+  './src/app/root_overlays.tsx',
+].map(appFile);
+
+let startGroups: Map<string, string> | null = null;
+/**
+ * The group of each module only a start's lazy screens load: "start" for what the theme and the
+ * gate import beyond the entry, "signed_in" for what the signed-in start's screens, watchers and
+ * overlays import beyond those. A group imports only from the entry and the groups before it,
+ * which import nothing of it, so no cycle forms; the seeds stay in files of their own, so no
+ * group imports the file that hosts one.
+ */
+function startGroupOf(id: string, info: ModuleInfoOf): string | null {
+  if (!startGroups) {
+    const groups = new Map<string, string>();
+    const first = staticClosure(entry, info);
+    const early = staticClosure([...entry, ...startSeeds], info);
+    for (const m of early) if (!first.has(m) && !startSeeds.includes(m)) groups.set(m, 'start');
+    for (const m of staticClosure(signedInSeeds, info))
+      if (!early.has(m) && !signedInSeeds.includes(m)) groups.set(m, 'signed_in');
+    startGroups = groups;
+  }
+  return startGroups.get(id) ?? null;
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -160,9 +212,29 @@ export default defineConfig({
         : { main: 'index.html' },
       output: {
         codeSplitting: {
-          // React comes in a file of its own, which the browser fetches and compiles beside the
-          // entry instead of after it. Only what the first page uses: a group pulls all it matches.
-          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          groups: [
+            // The icons the lazy screens draw, in one file: a few hundred bytes each, they were a
+            // file each on the signed-in start.
+            {
+              name: 'icons',
+              test: /node_modules[\\/]@mui[\\/]icons-material[\\/]/,
+              includeDependenciesRecursively: false,
+            },
+            // What only the starts' lazy screens load, in two files rather than some sixty: each
+            // file the page asks for costs its main thread.
+            {
+              name: (id, ctx) => startGroupOf(id, (m) => ctx.getModuleInfo(m)),
+              includeDependenciesRecursively: false,
+            },
+            // React comes in a file of its own, which the browser fetches and compiles beside the
+            // entry instead of after it. Only what the first page uses: a group pulls all it
+            // matches. The preload helper and the lazy view, which the entry shares with the lazy
+            // screens, go with it rather than in two more small files.
+            {
+              name: 'react',
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]|preload-helper|src[\\/]core[\\/]router[\\/]lazy_view\./,
+            },
+          ],
         },
       },
     },

@@ -167,6 +167,8 @@ test.describe('installed shell', () => {
     // A warm start takes the page and all of the shell from the worker; only the services are asked.
     const fromNetwork: string[] = [];
     const onResponse = (response: Response) => {
+      // A picture the page made itself (a blob: address) is no request at all.
+      if (response.url().startsWith('blob:')) return;
       const url = new URL(response.url());
       if (url.origin !== new URL(page.url()).origin || servicePath.test(url.pathname)) return;
       if (!response.fromServiceWorker()) fromNetwork.push(url.pathname);

@@ -2,15 +2,7 @@
 // ./app_theme, which loads beside the first page (the splash draws none of the library).
 import { StyledEngineProvider, ThemeProvider } from '@mui/system';
 import { useAtomValue, useStore } from 'jotai';
-import {
-  type ComponentType,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { translationBundleProvider } from '../core/i18n';
 import { type AppRouter, RouterView } from '../core/router';
 import { lazyView } from '../core/router/lazy_view';
@@ -52,109 +44,12 @@ function useThemeModule(): ThemeModule | null {
 // shows before then, and it draws none of them.
 const noTheme = {};
 
-function overlay<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
-  return lazyView(async () => pick(await load()));
-}
-
-const AppSnackBarHost = overlay(
-  () => import('../core/widgets/app_snack_bar'),
-  (m) => m.AppSnackBarHost,
+const AppSnackBarHost = lazyView(() =>
+  import('../core/widgets/app_snack_bar').then((m) => m.AppSnackBarHost),
 );
 
-// Laid over every page, bottom to top; each loads on its own so none holds up the first page.
-const overlays: readonly (readonly [string, ComponentType])[] = [
-  [
-    'minimized-room',
-    overlay(
-      () => import('../features/room_live/screens'),
-      (m) => m.MinimizedRoomBubble,
-    ),
-  ],
-  [
-    'notification-banner',
-    overlay(
-      () => import('../core/widgets'),
-      (m) => m.GlobalNotificationBanner,
-    ),
-  ],
-  [
-    'image-viewer',
-    overlay(
-      () => import('../core/widgets'),
-      (m) => m.FullScreenImageHost,
-    ),
-  ],
-  [
-    'broadcast-banners',
-    overlay(
-      () => import('../features/broadcast/screens'),
-      (m) => m.BroadcastBannerHost,
-    ),
-  ],
-  [
-    'recharge-success',
-    overlay(
-      () => import('../features/wallet/screens'),
-      (m) => m.RechargeSuccessOverlay,
-    ),
-  ],
-  [
-    'media-prewarm',
-    overlay(
-      () => import('../core/media'),
-      (m) => m.MediaPrewarmHost,
-    ),
-  ],
-  [
-    'fighter-prefetch',
-    overlay(
-      () => import('../features/rocket/screens'),
-      (m) => m.FighterPrefetchHost,
-    ),
-  ],
-  [
-    'family-mic',
-    overlay(
-      () => import('../features/family/screens'),
-      (m) => m.FamilyMicTicker,
-    ),
-  ],
-  [
-    'host-mic',
-    overlay(
-      () => import('./host_mic_host'),
-      (m) => m.HostMicHost,
-    ),
-  ],
-  [
-    'fighter-launch',
-    overlay(
-      () => import('../features/rocket/screens'),
-      (m) => m.FighterLaunchHost,
-    ),
-  ],
-  [
-    'ban-gate',
-    overlay(
-      () => import('../features/profile/screens'),
-      (m) => m.BanGate,
-    ),
-  ],
-  [
-    'device-ban-gate',
-    overlay(
-      () => import('../features/profile/screens'),
-      (m) => m.DeviceBanGate,
-    ),
-  ],
-  [
-    'update-gate',
-    overlay(
-      () => import('../core/update'),
-      (m) => m.UpdateGate,
-    ),
-  ],
-];
+// The overlays' list is a module of its own, so the entry carries one import for all of them.
+const RootOverlays = lazyView(() => import('./root_overlays').then((m) => m.RootOverlays));
 
 // A page that starts hidden gets no frames; it does not wait for one longer than this.
 const firstFrameWaitMs = 250;
@@ -193,16 +88,7 @@ function useFollowStart(router: AppRouter<ReactNode>, firstFramePainted: boolean
 const appWatchers = () => import('./app_watchers') as Promise<typeof import('./app_watchers') | undefined>;
 
 function RootOverlay({ shown }: { shown: boolean }) {
-  if (!shown) return null;
-  return (
-    <>
-      {overlays.map(([name, Overlay]) => (
-        <Suspense key={name} fallback={null}>
-          <Overlay />
-        </Suspense>
-      ))}
-    </>
-  );
+  return shown ? <RootOverlays /> : null;
 }
 
 /**

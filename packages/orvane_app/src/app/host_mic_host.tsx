@@ -2,8 +2,10 @@
 // import: the root view hands them over.
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback } from 'react';
-import { HostMicTicker } from '../features/agency/screens';
+import { lazyView } from '../core/router/lazy_view';
 import { roomMembersProvider, roomVoiceProvider } from '../features/room_live';
+
+const HostMicTicker = lazyView(() => import('../features/agency').then((m) => m.loadHostMicTicker()));
 
 export function HostMicHost() {
   const store = useStore();

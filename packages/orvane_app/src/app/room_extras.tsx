@@ -7,6 +7,7 @@ import type { AppRouter } from '../core/router/app_router';
 import { lazyView } from '../core/router/lazy_view';
 import { VerifiedBadge } from '../core/services/svip';
 import { LevelBadge } from '../features/levels';
+import { registerRoomSlotViews } from '../features/room_live';
 
 function RoomLevelBadge({ ownerUid, width, height }: { ownerUid: string; width: number; height: number }) {
   return <LevelBadge uid={ownerUid} kind="room" width={width} height={height} />;
@@ -36,48 +37,45 @@ function loadFailed(e: unknown): void {
 export function registerRoomExtras(store: Store, router: AppRouter<ReactNode>): () => void {
   const removers: (() => void)[] = [];
   let live = true;
-  const room = import('../features/room_live/screens');
-  // A chunk that failed while the page reloads into a newer build answers nothing.
-  void room.then((m) => {
-    if (!live || !m) return;
-    removers.push(
-      m.registerRoomSlotViews({
-        RoomMusicBubble,
-        RoomLevelBadge,
-        FamilyNameBadge,
-        VerifiedBadge,
-        CpSeatEffect,
-        CpRoomProfile,
-        FighterLaunchLayer,
-        FighterRoomSlot,
-        openPlaylistSheet: (page, canControl, roomId) => {
-          import('../features/room_music/screens')
-            .then((music) => music.openRoomPlaylistSheet(page, canControl, roomId))
-            .catch(loadFailed);
-        },
-        openToolsSheet: (page) => {
-          import('../features/room_games/screens')
-            .then((g) => g.openRoomToolsSheet(page, store, router))
-            .catch(loadFailed);
-        },
-        openAnnouncementEditor: (page, announcement) => {
-          import('../features/room_admin/screens')
-            .then((admin) => admin.showEditAnnouncementDialog(page, announcement))
-            .catch(loadFailed);
-        },
-      }),
-    );
-  }, loadFailed);
-  // The profile views come once their module is in; until then the room keeps its plain forms.
-  void Promise.all([room, import('../features/profile/screens')]).then(([m, profile]) => {
-    if (!live || !m || !profile) return;
-    removers.push(
-      m.registerRoomSlotViews({
-        RoomSheetNameRow: profile.RoomSheetNameRow,
-        showPunishmentCard: (page, punishment) => void profile.showPunishmentDialog(page, punishment),
-      }),
-    );
-  }, loadFailed);
+  removers.push(
+    registerRoomSlotViews({
+      RoomMusicBubble,
+      RoomLevelBadge,
+      FamilyNameBadge,
+      VerifiedBadge,
+      CpSeatEffect,
+      CpRoomProfile,
+      FighterLaunchLayer,
+      FighterRoomSlot,
+      openPlaylistSheet: (page, canControl, roomId) => {
+        import('../features/room_music/screens')
+          .then((music) => music.openRoomPlaylistSheet(page, canControl, roomId))
+          .catch(loadFailed);
+      },
+      openToolsSheet: (page) => {
+        import('../features/room_games/screens')
+          .then((g) => g.openRoomToolsSheet(page, store, router))
+          .catch(loadFailed);
+      },
+      openAnnouncementEditor: (page, announcement) => {
+        import('../features/room_admin/screens')
+          .then((admin) => admin.showEditAnnouncementDialog(page, announcement))
+          .catch(loadFailed);
+      },
+    }),
+  );
+  // The profile views come once their modules are in; until then the room keeps its plain forms.
+  void import('../features/profile')
+    .then((profile) => Promise.all([profile.loadRoomSheetNameRow(), profile.loadPunishmentDialog()]))
+    .then(([RoomSheetNameRow, showPunishmentDialog]) => {
+      if (!live || !RoomSheetNameRow || !showPunishmentDialog) return;
+      removers.push(
+        registerRoomSlotViews({
+          RoomSheetNameRow,
+          showPunishmentCard: (page, punishment) => void showPunishmentDialog(page, punishment),
+        }),
+      );
+    }, loadFailed);
   return () => {
     live = false;
     for (const remove of removers.reverse()) remove();

@@ -59,13 +59,15 @@ const RankingScreen = lazyScreen(() => import('../features/ranking/screens').the
 // the effects and the seat emoji.
 let giftViewsIn = false;
 const RoomLiveScreen = lazyScreen(() =>
-  Promise.all([import('../features/room_live/screens'), import('../features/gifts/screens')]).then(
-    ([room, gifts]) => {
-      if (!giftViewsIn) room.registerRoomSlotViews(gifts.roomGiftViews);
-      giftViewsIn = true;
-      return room.RoomLiveScreen;
-    },
-  ),
+  Promise.all([
+    import('../features/room_live/screens'),
+    import('../features/room_live'),
+    import('../features/gifts/screens'),
+  ]).then(([screens, room, gifts]) => {
+    if (!giftViewsIn) room.registerRoomSlotViews(gifts.roomGiftViews);
+    giftViewsIn = true;
+    return screens.RoomLiveScreen;
+  }),
 );
 const roomAdmin = () => import('../features/room_admin/screens');
 const RoomSettingsScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomSettingsScreen));

@@ -40,8 +40,12 @@ export function ShineSweep({ bandWidthFactor, peakOpacity, cycle: cycleProp }: S
           ? s
           : { w: root.clientWidth, h: root.clientHeight },
       );
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first report comes after the frame's own layout; a read here would force
+    // one in the middle of the commit (and the band starts off its left edge anyway).
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(root);
     return () => observer.disconnect();

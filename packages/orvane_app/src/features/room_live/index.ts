@@ -50,4 +50,9 @@ export { idleVoiceState, type RoomVoiceState } from './domain/room_voice_state';
 export type { RoomPage } from './presentation/widgets/page/room_page_context';
 export { openRoomSheet } from './presentation/widgets/page/room_sheets';
 export type { GiftSheetTarget } from './presentation/widgets/page/room_slots';
+export { type RoomSlotViews, registerRoomSlotViews } from './presentation/widgets/page/room_slots';
 export { giftButtonKey, SeatPositionRegistry } from './presentation/widgets/seats/seat_position_registry';
+
+// The root view's bubble loads on its own: the room's screens are many times its size.
+export const loadMinimizedRoomBubble = () =>
+  import('./presentation/widgets/page/minimized_room_bubble').then((m) => m.MinimizedRoomBubble);

@@ -3,4 +3,3 @@ export { ShippingAgentHubScreen } from './presentation/screens/shipping_agent_hu
 export { ShippingAgentRechargeScreen } from './presentation/screens/shipping_agent_recharge_screen';
 export { RechargeRecordScreen, WalletHistoryScreen } from './presentation/screens/wallet_history_screen';
 export { WalletScreen } from './presentation/screens/wallet_screen';
-export { RechargeSuccessOverlay } from './presentation/widgets/recharge_success_overlay';
