@@ -135,10 +135,7 @@ export function OrvaneApp() {
     appWatchers().then(
       (m) => {
         if (!live || !m) return;
-        const stops = [m.startRootWatchers(store, router), m.startRootPrewarms(store)];
-        stop = () => {
-          for (const s of stops) s();
-        };
+        stop = m.startRootWatchers(store, router);
       },
       (e: unknown) => console.warn('[app] watchers failed to load:', String(e)),
     );

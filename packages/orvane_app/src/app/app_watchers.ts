@@ -110,7 +110,7 @@ function preloadPicture(url: string): void {
 }
 
 /** What the app fetches ahead of need (catalogues, the RTC and emoji warm-ups, the login and splash pictures); answers its remover. */
-export function startRootPrewarms(store: Store): () => void {
+function startRootPrewarms(store: Store): () => void {
   const stops: Array<() => void> = [];
   const keepAlive = (a: Atom<unknown>) => {
     stops.push(store.sub(a, () => {}));
@@ -151,12 +151,13 @@ export function startRootPrewarms(store: Store): () => void {
 }
 
 /**
- * The root view's watchers and the registrations pages rely on (the room's extras, leaving a
- * room for a call or when the page goes); they start with the app, since a tap may need them
- * before the start settles. Answers their remover (the app keeps them for its life).
+ * The root view's watchers, the registrations pages rely on (the room's extras, leaving a
+ * room for a call or when the page goes) and what the app fetches ahead; they start with the
+ * app, since a tap may need them before the start settles. Answers their remover (the app keeps
+ * them for its life).
  */
 export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): () => void {
-  const stops: Array<() => void> = [];
+  const stops: Array<() => void> = [startRootPrewarms(store)];
   // The theme and strings at once: a theme applied later rebuilds every page.
   stops.push(store.sub(remoteThemeProvider, () => {}));
   Promise.resolve(store.get(remoteThemeProvider)).catch(() => {});
