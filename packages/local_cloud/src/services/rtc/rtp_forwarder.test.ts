@@ -68,6 +68,19 @@ describe('SlotOutput', () => {
     expect(received.every((p) => p.header.payloadType === 111)).toBe(true);
   });
 
+  it('drops a new speaker’s packet from before his first, which would reuse a sent index (and IV)', async () => {
+    const { output, received } = slot();
+    output.switchTo('a');
+    for (let i = 0; i < 3; i++) output.send(frame(100 + i, 5000 + i * 960, 0xaa));
+    output.switchTo('b');
+    output.send(frame(700, 90_000, 0xbb));
+    output.send(frame(699, 89_040, 0xbc));
+    output.send(frame(701, 90_960, 0xbd));
+    await Promise.resolve();
+    expect(received.map((p) => p.payload[0])).toEqual([0xaa, 0xaa, 0xaa, 0xbb, 0xbd]);
+    expect(new Set(received.map((p) => p.header.sequenceNumber)).size).toBe(5);
+  });
+
   it('seals across the sequence rollover and lets a late packet through in its place', async () => {
     const { output, received } = slot();
     output.switchTo('a');

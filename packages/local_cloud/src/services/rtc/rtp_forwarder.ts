@@ -6,7 +6,7 @@
 // SSRC, payload type, sequence and timestamp space), seals it with its connection's SRTP
 // sealer (one cipher per connection, see srtp_sealer.ts) and hands it to ICE.
 import type { Socket } from 'node:dgram';
-import type { RTCDtlsTransport, RTCRtpTransceiver } from 'werift';
+import type { RTCDtlsTransport, RTCRtpTransceiver, SrtpSession } from 'werift';
 import { type SrtpSealer, sealerFor } from './srtp_sealer';
 
 /** One Opus packet as received from a speaker: what a slot needs to send it on. */
@@ -21,7 +21,20 @@ export interface RtpFrame {
 const FRAME_TICKS = 960;
 const ignore = () => {};
 
-const sealers = new WeakMap<RTCDtlsTransport, SrtpSealer>();
+// One sealer per SRTP session: every slot of a connection shares its keys.
+const sealers = new WeakMap<SrtpSession, SrtpSealer>();
+
+function sealerOf(srtp: SrtpSession): SrtpSealer {
+  let sealer = sealers.get(srtp);
+  if (!sealer) {
+    sealer = sealerFor(srtp);
+    sealers.set(srtp, sealer);
+  }
+  return sealer;
+}
+
+/** The header being sealed: sealing copies it out, so one serves every packet of the thread. */
+const header = Buffer.alloc(12);
 
 /** What of werift's ICE connection the direct send reads: its selected pair's UDP socket. */
 interface WireConnection {
@@ -61,6 +74,13 @@ export class SlotOutput {
   private tsDelta = 0;
   /** Set when the source changed: the next packet anchors the new mapping. */
   private fresh = true;
+  /**
+   * The index the current source started at. Its packets from before that (late ones) would
+   * reuse the previous source's indexes, so IVs: they are dropped.
+   */
+  private firstIndex = 0;
+  private srtp: SrtpSession | null = null;
+  private sealer: SrtpSealer | null = null;
   speaker: string | null = null;
 
   constructor(transceiver: RTCRtpTransceiver) {
@@ -89,29 +109,28 @@ export class SlotOutput {
       this.fresh = false;
       this.seqDelta = ((this.lastIndex & 0xffff) + 1 - frame.seq) & 0xffff;
       this.tsDelta = (this.lastTimestamp + FRAME_TICKS - frame.timestamp) >>> 0;
+      this.firstIndex = this.lastIndex + 1;
     }
     const seq = (frame.seq + this.seqDelta) & 0xffff;
     // A late packet keeps its place (and its rollover count) behind the newest one.
     const step = ((seq - (this.lastIndex & 0xffff) + 0x8000) & 0xffff) - 0x8000;
     const index = this.lastIndex + step;
-    if (index < 0) return;
+    if (index < this.firstIndex) return;
     const timestamp = (frame.timestamp + this.tsDelta) >>> 0;
     if (index > this.lastIndex) {
       this.lastIndex = index;
       this.lastTimestamp = timestamp;
     }
-    let sealer = sealers.get(dtls);
-    if (!sealer) {
-      sealer = sealerFor(dtls.srtp);
-      sealers.set(dtls, sealer);
+    if (this.srtp !== dtls.srtp) {
+      this.srtp = dtls.srtp;
+      this.sealer = sealerOf(dtls.srtp);
     }
-    const header = Buffer.allocUnsafe(12);
     header[0] = 0x80;
     header[1] = (frame.marker ? 0x80 : 0) | this.payloadType;
     header.writeUInt16BE(seq, 2);
     header.writeUInt32BE(timestamp, 4);
     header.writeUInt32BE(this.ssrc, 8);
-    const packet = sealer.seal(header, frame.payload, Math.floor(index / 0x10000));
+    const packet = (this.sealer as SrtpSealer).seal(header, frame.payload, index);
     forwardCounters.sent++;
     sendOnWire(dtls.iceTransport.connection as unknown as WireConnection, packet);
   }
