@@ -81,6 +81,24 @@ describe('SlotOutput', () => {
     expect(new Set(received.map((p) => p.header.sequenceNumber)).size).toBe(5);
   });
 
+  // The same speaker's stream restarting on a new sequence line (a new SSRC or a reset sender):
+  // the slot goes on after its newest packet, never on an index it already sealed.
+  it.each([
+    ['far behind', -20_000],
+    ['half the sequence space ahead', 0x8000 + 5],
+  ])('a speaker whose line restarts %s is heard on at once, on fresh indexes', async (_, jump) => {
+    const { output, received } = slot();
+    output.switchTo('a');
+    for (let i = 0; i < 5; i++) output.send(frame(40_000 + i, 5000 + i * 960, 0xaa));
+    for (let i = 0; i < 5; i++) output.send(frame(40_000 + jump + i, 77_000 + i * 960, 0xbb));
+    await Promise.resolve();
+    expect(received.map((p) => p.payload[0])).toEqual([...Array(5).fill(0xaa), ...Array(5).fill(0xbb)]);
+    for (let i = 1; i < 10; i++) {
+      expect(received[i].header.sequenceNumber).toBe((received[i - 1].header.sequenceNumber + 1) & 0xffff);
+      expect(received[i].header.timestamp).toBe((received[i - 1].header.timestamp + 960) >>> 0);
+    }
+  });
+
   it('seals across the sequence rollover and lets a late packet through in its place', async () => {
     const { output, received } = slot();
     output.switchTo('a');

@@ -19,6 +19,12 @@ export interface RtpFrame {
 
 /** Samples in one 20 ms Opus frame at 48 kHz: the step kept across a change of speaker. */
 const FRAME_TICKS = 960;
+/**
+ * A packet further than this from the newest one (about 80 s of audio either way) is no late
+ * or early packet of the same line but a new one (the speaker's stream restarted): it anchors
+ * anew. Held to the old line, a line restarted behind it was dropped for minutes.
+ */
+const MAX_STEP = 0x1000;
 const ignore = () => {};
 
 // One sealer per SRTP session: every slot of a connection shares its keys.
@@ -75,8 +81,8 @@ export class SlotOutput {
   /** Set when the source changed: the next packet anchors the new mapping. */
   private fresh = true;
   /**
-   * The index the current source started at. Its packets from before that (late ones) would
-   * reuse the previous source's indexes, so IVs: they are dropped.
+   * The index the current source (or line) started at. Its packets from before that (late
+   * ones) would reuse the previous line's indexes, so IVs: they are dropped.
    */
   private firstIndex = 0;
   private srtp: SrtpSession | null = null;
@@ -99,21 +105,29 @@ export class SlotOutput {
     this.fresh = true;
   }
 
+  /** `frame` continues the slot's line: the next index and a frame's time after the newest. */
+  private anchor(frame: RtpFrame): void {
+    this.fresh = false;
+    this.seqDelta = ((this.lastIndex & 0xffff) + 1 - frame.seq) & 0xffff;
+    this.tsDelta = (this.lastTimestamp + FRAME_TICKS - frame.timestamp) >>> 0;
+    this.firstIndex = this.lastIndex + 1;
+  }
+
   send(frame: RtpFrame): void {
     const dtls = this.dtls;
     if (dtls.state !== 'connected' || !dtls.srtp) {
       forwardCounters.dropped++;
       return;
     }
-    if (this.fresh) {
-      this.fresh = false;
-      this.seqDelta = ((this.lastIndex & 0xffff) + 1 - frame.seq) & 0xffff;
-      this.tsDelta = (this.lastTimestamp + FRAME_TICKS - frame.timestamp) >>> 0;
-      this.firstIndex = this.lastIndex + 1;
-    }
-    const seq = (frame.seq + this.seqDelta) & 0xffff;
+    if (this.fresh) this.anchor(frame);
+    let seq = (frame.seq + this.seqDelta) & 0xffff;
     // A late packet keeps its place (and its rollover count) behind the newest one.
-    const step = ((seq - (this.lastIndex & 0xffff) + 0x8000) & 0xffff) - 0x8000;
+    let step = ((seq - (this.lastIndex & 0xffff) + 0x8000) & 0xffff) - 0x8000;
+    if (step > MAX_STEP || step < -MAX_STEP) {
+      this.anchor(frame);
+      seq = (frame.seq + this.seqDelta) & 0xffff;
+      step = 1;
+    }
     const index = this.lastIndex + step;
     if (index < this.firstIndex) return;
     const timestamp = (frame.timestamp + this.tsDelta) >>> 0;
