@@ -8,6 +8,7 @@
 import type { Socket } from 'node:dgram';
 import type { RTCDtlsTransport, RTCRtpTransceiver, SrtpSession } from 'werift';
 import { type SrtpSealer, sealerFor } from './srtp_sealer';
+import { UdpDestination } from './udp_send';
 
 /** One Opus packet as received from a speaker: what a slot needs to send it on. */
 export interface RtpFrame {
@@ -43,12 +44,28 @@ function sealerOf(srtp: SrtpSession): SrtpSealer {
 const header = Buffer.alloc(12);
 
 /** What of werift's ICE connection the direct send reads: its selected pair's UDP socket. */
+interface WirePair {
+  remoteAddr?: [string, number];
+  protocol?: { transport?: { closed?: boolean; socket?: Socket } };
+}
 interface WireConnection {
   state: string;
-  applicationDataPair?: () =>
-    | { remoteAddr?: [string, number]; protocol?: { transport?: { closed?: boolean; socket?: Socket } } }
-    | undefined;
+  applicationDataPair?: () => WirePair | undefined;
   send(data: Buffer): Promise<void>;
+}
+
+// Each selected pair's destination, checked once.
+const destinations = new WeakMap<WirePair, UdpDestination | null>();
+
+function destinationOf(pair: WirePair): UdpDestination | null {
+  let destination = destinations.get(pair);
+  if (destination === undefined) {
+    const socket = pair.protocol?.transport?.socket;
+    const addr = pair.remoteAddr;
+    destination = socket && addr ? new UdpDestination(socket, addr[0], addr[1]) : null;
+    destinations.set(pair, destination);
+  }
+  return destination;
 }
 
 /**
@@ -59,9 +76,8 @@ interface WireConnection {
 function sendOnWire(connection: WireConnection, packet: Buffer): void {
   if (connection.state === 'closed' || connection.state === 'failed') return;
   const pair = connection.applicationDataPair?.();
-  const transport = pair?.protocol?.transport;
-  const addr = pair?.remoteAddr;
-  if (transport?.socket && !transport.closed && addr) transport.socket.send(packet, addr[1], addr[0]);
+  const destination = pair ? destinationOf(pair) : null;
+  if (destination && pair?.protocol?.transport?.closed !== true) destination.send(packet);
   else connection.send(packet).catch(ignore);
 }
 
@@ -139,11 +155,19 @@ export class SlotOutput {
       this.srtp = dtls.srtp;
       this.sealer = sealerOf(dtls.srtp);
     }
+    const ssrc = this.ssrc;
     header[0] = 0x80;
     header[1] = (frame.marker ? 0x80 : 0) | this.payloadType;
-    header.writeUInt16BE(seq, 2);
-    header.writeUInt32BE(timestamp, 4);
-    header.writeUInt32BE(this.ssrc, 8);
+    header[2] = seq >>> 8;
+    header[3] = seq;
+    header[4] = timestamp >>> 24;
+    header[5] = timestamp >>> 16;
+    header[6] = timestamp >>> 8;
+    header[7] = timestamp;
+    header[8] = ssrc >>> 24;
+    header[9] = ssrc >>> 16;
+    header[10] = ssrc >>> 8;
+    header[11] = ssrc;
     const packet = (this.sealer as SrtpSealer).seal(header, frame.payload, index);
     forwardCounters.sent++;
     sendOnWire(dtls.iceTransport.connection as unknown as WireConnection, packet);

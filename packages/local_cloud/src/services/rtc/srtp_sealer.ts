@@ -87,16 +87,23 @@ export function ghashTable8(h: Uint8Array): Int32Array {
 const word = (d: Uint8Array, at: number): number =>
   (d[at] << 24) | (d[at + 1] << 16) | (d[at + 2] << 8) | d[at + 3];
 
+/** The first `n` bytes (0 to 4) of `d[at, …)` as the high bytes of a big-endian word. */
+function partialWord(d: Uint8Array, at: number, n: number): number {
+  let w = 0;
+  for (let i = 0; i < n; i++) w |= d[at + i] << (24 - 8 * i);
+  return w;
+}
+
 /**
  * A running GHASH: the state as four big-endian words, multiplied by H after every block.
  * Everything stays in signed 32-bit integers (an Int32Array table, no `>>> 0`), which the engine
  * keeps in registers; unsigned words above 2^31 would become floating-point numbers.
  */
 class Ghash {
-  private z0 = 0;
-  private z1 = 0;
-  private z2 = 0;
-  private z3 = 0;
+  z0 = 0;
+  z1 = 0;
+  z2 = 0;
+  z3 = 0;
 
   constructor(private readonly t: Int32Array) {}
 
@@ -111,37 +118,31 @@ class Ghash {
   update(data: Uint8Array, from: number, to: number): void {
     let off = from;
     for (; off + 16 <= to; off += 16) {
-      this.multiply(
-        this.z0 ^ word(data, off),
-        this.z1 ^ word(data, off + 4),
-        this.z2 ^ word(data, off + 8),
-        this.z3 ^ word(data, off + 12),
-      );
+      this.block(word(data, off), word(data, off + 4), word(data, off + 8), word(data, off + 12));
     }
     if (off < to) {
-      let w0 = 0;
-      let w1 = 0;
-      let w2 = 0;
-      let w3 = 0;
-      for (let i = 0; off + i < to; i++) {
-        const v = data[off + i] << (24 - 8 * (i & 3));
-        if (i < 4) w0 |= v;
-        else if (i < 8) w1 |= v;
-        else if (i < 12) w2 |= v;
-        else w3 |= v;
-      }
-      this.multiply(this.z0 ^ w0, this.z1 ^ w1, this.z2 ^ w2, this.z3 ^ w3);
+      const n = to - off;
+      this.block(
+        partialWord(data, off, Math.min(4, n)),
+        partialWord(data, off + 4, Math.max(0, Math.min(4, n - 4))),
+        partialWord(data, off + 8, Math.max(0, Math.min(4, n - 8))),
+        partialWord(data, off + 12, Math.max(0, n - 12)),
+      );
     }
   }
 
   /** Folds in the lengths block: bit lengths of the authenticated data and of the ciphertext. */
   lengths(aadBytes: number, textBytes: number): void {
-    this.multiply(this.z0, this.z1 ^ (aadBytes * 8), this.z2, this.z3 ^ (textBytes * 8));
+    this.block(0, aadBytes * 8, 0, textBytes * 8);
   }
 
-  /** state = x · H (Shoup's method, a byte at a time from the last byte). */
-  private multiply(x0: number, x1: number, x2: number, x3: number): void {
+  /** state = (state XOR the block) · H (Shoup's method, a byte at a time from the last byte). */
+  block(w0: number, w1: number, w2: number, w3: number): void {
     const t = this.t;
+    const x0 = this.z0 ^ w0;
+    const x1 = this.z1 ^ w1;
+    const x2 = this.z2 ^ w2;
+    const x3 = this.z3 ^ w3;
     let b = (x3 & 0xff) << 2;
     let z0 = t[b];
     let z1 = t[b + 1];
@@ -175,6 +176,14 @@ class Ghash {
   }
 }
 
+/** Writes big-endian word `w` at `out[at]`. */
+function putWord(out: Uint8Array, at: number, w: number): void {
+  out[at] = w >>> 24;
+  out[at + 1] = w >>> 16;
+  out[at + 2] = w >>> 8;
+  out[at + 3] = w;
+}
+
 /** AES-128-GCM with a 12-byte IV and a 16-byte tag, keyed once. */
 export class Gcm128 {
   private readonly ecb: Cipher;
@@ -205,7 +214,10 @@ export class Gcm128 {
     return this.ecb.update(counters.subarray(0, size));
   }
 
-  /** Seals with key stream `stream[at, …)` (J0's block, then the text's): ciphertext and tag at `out[offset]`. */
+  /**
+   * Seals with key stream `stream[at, …)` (J0's block, then the text's): ciphertext and tag at
+   * `out[offset]`. Each block is encrypted and hashed in one pass.
+   */
   sealWith(
     stream: Uint8Array,
     at: number,
@@ -214,14 +226,30 @@ export class Gcm128 {
     out: Buffer,
     offset: number,
   ): void {
-    const text = at + 16;
-    for (let i = 0; i < plain.length; i++) out[offset + i] = plain[i] ^ stream[text + i];
     const ghash = this.ghash;
     ghash.reset();
     ghash.update(aad, 0, aad.length);
-    ghash.update(out, offset, offset + plain.length);
-    ghash.lengths(aad.length, plain.length);
-    ghash.finish(stream, at, out, offset + plain.length);
+    const length = plain.length;
+    let i = 0;
+    let k = at + 16;
+    let o = offset;
+    for (; i + 16 <= length; i += 16, k += 16, o += 16) {
+      const c0 = word(plain, i) ^ word(stream, k);
+      const c1 = word(plain, i + 4) ^ word(stream, k + 4);
+      const c2 = word(plain, i + 8) ^ word(stream, k + 8);
+      const c3 = word(plain, i + 12) ^ word(stream, k + 12);
+      putWord(out, o, c0);
+      putWord(out, o + 4, c1);
+      putWord(out, o + 8, c2);
+      putWord(out, o + 12, c3);
+      ghash.block(c0, c1, c2, c3);
+    }
+    if (i < length) {
+      for (let j = 0; i + j < length; j++) out[o + j] = plain[i + j] ^ stream[k + j];
+      ghash.update(out, o, o + length - i);
+    }
+    ghash.lengths(aad.length, length);
+    ghash.finish(stream, at, out, offset + length);
   }
 
   /** ciphertext and tag of `plain` under `iv`, with `aad` authenticated; written at `out[offset]`. */
@@ -271,10 +299,11 @@ class GcmSealer implements SrtpSealer {
   }
 
   seal(header: Buffer, payload: Uint8Array, index: number): Buffer {
-    const ssrc = header.readUInt32BE(8);
+    const ssrc = ((header[8] << 24) | (header[9] << 16) | (header[10] << 8) | header[11]) >>> 0;
     const blocks = Math.ceil(payload.length / 16) + 1;
     const out = Buffer.allocUnsafe(header.length + payload.length + 16);
-    header.copy(out, 0);
+    // A loop beats a native copy for 12 bytes.
+    for (let i = 0; i < header.length; i++) out[i] = header[i];
     let ahead = this.ahead.get(ssrc);
     if (ahead && index >= ahead.base && index < ahead.base + STREAM_AHEAD && blocks <= ahead.blocks) {
       this.gcm.sealWith(
