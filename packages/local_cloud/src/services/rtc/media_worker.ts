@@ -22,6 +22,11 @@ interface PortFrame {
   readonly bytes: ArrayBuffer;
 }
 
+/** The frames one thread sends another in one message: those read in one turn of the loop. */
+interface PortFrames {
+  readonly frames: PortFrame[];
+}
+
 /** A thread starts (or stops) playing a speaker to some of its listeners. */
 interface PortWant {
   readonly want: string;
@@ -56,7 +61,48 @@ function packFrame(frame: RtpFrame): ArrayBuffer {
   return bytes;
 }
 
-function onPortMessage(port: MessagePort, message: PortFrame | PortWant): void {
+/** Frames waiting for the end of this turn of the loop, by port, with their buffers. */
+const outgoing = new Map<MessagePort, { frames: PortFrame[]; buffers: ArrayBuffer[] }>();
+let flushing = false;
+
+/**
+ * Sends each port its frames of this turn in one message. Packets of several speakers often
+ * come in one read of the sockets, and each message costs both threads far more than its bytes.
+ */
+function flushPorts(): void {
+  flushing = false;
+  for (const [port, batch] of outgoing)
+    port.postMessage({ frames: batch.frames } satisfies PortFrames, batch.buffers);
+  outgoing.clear();
+}
+
+function queueFrame(port: MessagePort, frame: PortFrame): void {
+  let batch = outgoing.get(port);
+  if (!batch) {
+    batch = { frames: [], buffers: [] };
+    outgoing.set(port, batch);
+  }
+  batch.frames.push(frame);
+  batch.buffers.push(frame.bytes);
+  if (!flushing) {
+    flushing = true;
+    setImmediate(flushPorts);
+  }
+}
+
+function forwardPortFrame(message: PortFrame): void {
+  // A packet sent before this thread's last listener of him went: nothing to do.
+  if (!forwarder.hasListeners(message.speakerId)) return;
+  const view = new DataView(message.bytes);
+  forwarder.forward(message.speakerId, {
+    seq: view.getUint16(0),
+    timestamp: view.getUint32(2),
+    marker: view.getUint8(6) === 1,
+    payload: new Uint8Array(message.bytes, 7),
+  });
+}
+
+function onPortMessage(port: MessagePort, message: PortFrames | PortWant): void {
   if ('want' in message) {
     let set = wanted.get(message.want);
     if (message.on) {
@@ -71,15 +117,7 @@ function onPortMessage(port: MessagePort, message: PortFrame | PortWant): void {
     }
     return;
   }
-  // A packet sent before this thread's last listener of him went: nothing to do.
-  if (!forwarder.hasListeners(message.speakerId)) return;
-  const view = new DataView(message.bytes);
-  forwarder.forward(message.speakerId, {
-    seq: view.getUint16(0),
-    timestamp: view.getUint32(2),
-    marker: view.getUint8(6) === 1,
-    payload: new Uint8Array(message.bytes, 7),
-  });
+  for (const frame of message.frames) forwardPortFrame(frame);
 }
 
 function onSpeakerFrame(speakerId: string, frame: RtpFrame): void {
@@ -87,17 +125,14 @@ function onSpeakerFrame(speakerId: string, frame: RtpFrame): void {
   forwarder.forward(speakerId, frame);
   const to = wanted.get(speakerId);
   if (!to) return;
-  for (const port of to) {
-    const bytes = packFrame(frame);
-    port.postMessage({ speakerId, bytes } satisfies PortFrame, [bytes]);
-  }
+  for (const port of to) queueFrame(port, { speakerId, bytes: packFrame(frame) });
 }
 
 parentPort?.on('message', async (command: Command) => {
   switch (command.op) {
     case 'ports':
       ports = command.ports;
-      for (const port of ports) port.on('message', (m: PortFrame | PortWant) => onPortMessage(port, m));
+      for (const port of ports) port.on('message', (m: PortFrames | PortWant) => onPortMessage(port, m));
       return;
     case 'add': {
       try {
