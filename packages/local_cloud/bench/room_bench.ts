@@ -1,6 +1,8 @@
 // `npm run bench:room`: one live room on loopback through the stand-in's real paths, with 16
 // speakers and 100 listeners as headless werift peers (in worker threads), each speaker sending
-// 20 ms Opus-sized packets. Measured, against a baseline of the same room with one listener and
+// 20 ms Opus-sized packets. Listeners read their slots off the socket and count each packet that
+// authenticates, as a device's native media stack reads (werift's receivers, in JavaScript, could
+// not keep up with 15,000 packets a second per thread and the kernel dropped the rest). Measured, against a baseline of the same room with one listener and
 // no audio: the time from a chat data message sent to its arrival at the last listener, the
 // time from a seat document write to the last listener's seat snapshot (over the documents'
 // WebSocket), and the stand-in's CPU share and memory while the audio flows.
@@ -297,6 +299,7 @@ async function main(): Promise<void> {
     const cpu = await ask<{
       share: number;
       cpuMs: number;
+      systemMs: number;
       wallMs: number;
       fromSpeakers: number;
       forwarded: number;
@@ -340,7 +343,7 @@ async function main(): Promise<void> {
     );
     const aim = (ok: boolean) => (ok ? 'met' : 'MISSED');
     console.log(
-      `aims: delivered ≥ 99.5% ${aim(delivered >= 0.995)} (${pct(delivered)}); CPU per forwarded packet ≤ 20 µs ${aim(usPerPacket <= 20)} (${usPerPacket.toFixed(1)} µs); memory per peer connection ≤ 4 MB ${aim(mbPerPeer <= 4)} (${mbPerPeer.toFixed(1)} MB over the idle baseline)`,
+      `aims: delivered ≥ 99.5% ${aim(delivered >= 0.995)} (${pct(delivered)}); CPU per forwarded packet ≤ 20 µs ${aim(usPerPacket <= 20)} (${usPerPacket.toFixed(1)} µs, ${((cpu.systemMs * 1000) / Math.max(1, cpu.forwarded)).toFixed(1)} of them in the kernel); memory per peer connection ≤ 4 MB ${aim(mbPerPeer <= 4)} (${mbPerPeer.toFixed(1)} MB over the idle baseline)`,
     );
     console.log(
       `      data p99 ≤ 50 ms ${aim(loadData.p99 <= 50)}; seat p99 ≤ 100 ms ${aim(loadSeat.p99 <= 100)}`,

@@ -36,6 +36,8 @@ async function measure(ms: number) {
   return {
     share: (cpu.user + cpu.system) / 1000 / wall,
     cpuMs: (cpu.user + cpu.system) / 1000,
+    // The kernel's share: on loopback, a send also carries the packet up the receiver's stack.
+    systemMs: cpu.system / 1000,
     wallMs: wall,
     fromSpeakers: c1.received - c0.received,
     forwarded: c1.sent - c0.sent,

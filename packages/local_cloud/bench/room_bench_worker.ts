@@ -20,7 +20,7 @@ const receiveBufferBytes = Number(process.env.BENCH_RCVBUF ?? 1024 * 1024) || nu
 parentPort?.on('message', async (c: Command) => {
   try {
     if (c.cmd === 'offer') {
-      const m = new NodeRtcMedia(receiveBufferBytes);
+      const m = new NodeRtcMedia(receiveBufferBytes, 'direct');
       media.set(c.member, m);
       parentPort?.postMessage({ id: c.id, value: await m.offer(c.slots) });
     } else if (c.cmd === 'answer') {

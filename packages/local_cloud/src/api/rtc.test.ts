@@ -189,12 +189,15 @@ describe('the media rooms', () => {
     await expect.poll(() => c.context.need('rtc').sfu.membersOf('owner')).toEqual([]);
   }, 30_000);
 
+  // Each order once with werift's receivers and once read off the socket as the bench does.
   it.each([
-    ['ann joined first', ['ann', 'bob']],
-    ['bob joined first', ['bob', 'ann']],
-  ])(
-    'carries both voices of a call (%s)',
-    async (_, order) => {
+    ['ann joined first', 'werift', ['ann', 'bob']],
+    ['bob joined first', 'werift', ['bob', 'ann']],
+    ['ann joined first', 'direct', ['ann', 'bob']],
+    ['bob joined first', 'direct', ['bob', 'ann']],
+  ] as const)(
+    'carries both voices of a call (%s, %s reading)',
+    async (_, reading, order) => {
       const { token } = await cloud();
       const identities: Record<string, string> = { ann: 'OrvaneApp-101', bob: 'OrvaneApp-bob' };
       const peers: Record<string, NodeRtcPeer> = {};
@@ -205,7 +208,7 @@ describe('the media rooms', () => {
             participantIdentity: identities[uid],
             roomType: 'ONE_TO_ONE_AUDIO',
           });
-          const peer = new NodeRtcPeer();
+          const peer = new NodeRtcPeer({ reading });
           await peer.join(String(t.body.livekitUrl), String(t.body.token));
           peers[uid] = peer;
           peer.startSpeaking();

@@ -3,6 +3,7 @@
 // down. Slots are fixed at join, so a speaker coming or going never renegotiates anything.
 import { RTCPeerConnection, RTCRtpCodecParameters, type RTCRtpTransceiver, type RtpPacket } from 'werift';
 import { Forwarder, forwardCounters, type RtpFrame, SlotOutput } from './rtp_forwarder';
+import { readSrtpDirectly, ssrcsByMLine } from './srtp_reader';
 
 /** What the room logic asks of the media plane. */
 export interface MediaPlane {
@@ -72,7 +73,25 @@ export async function createServerPeer(
   onFrame: (frame: RtpFrame) => void,
 ): Promise<ServerPeer> {
   const pc = new RTCPeerConnection(loopbackPeerConfig());
-  pc.connectionStateChange.subscribe((state) => onState(state));
+  // The microphone's packets are read off the socket once connected (AES-GCM sessions whose
+  // offer names the SSRC): werift's receiver costs more per packet than forwarding it to a
+  // dozen listeners. Other sessions, and any other stream, take werift's path below.
+  const micSsrc = ssrcsByMLine(offerSdp)[0] ?? null;
+  const direct = new Map<number, (packet: Buffer, payload: Buffer) => void>();
+  if (micSsrc !== null) {
+    direct.set(micSsrc, (packet, payload) =>
+      onFrame({
+        seq: packet.readUInt16BE(2),
+        timestamp: packet.readUInt32BE(4),
+        marker: (packet[1] & 0x80) !== 0,
+        payload,
+      }),
+    );
+  }
+  pc.connectionStateChange.subscribe((state) => {
+    if (state === 'connected' && direct.size > 0) readSrtpDirectly(pc, direct);
+    onState(state);
+  });
   // Tracks are announced while the offer is applied, so listen first. Only the microphone's
   // m-line receives anything; the slots' tracks never carry packets.
   pc.onTrack.subscribe((track) => {

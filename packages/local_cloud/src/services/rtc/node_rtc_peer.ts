@@ -5,6 +5,7 @@
 import { MediaStreamTrack, RTCPeerConnection, RtpHeader, RtpPacket } from 'werift';
 import { WebSocket } from 'ws';
 import { loopbackPeerConfig } from './media_plane';
+import { readSrtpDirectly, ssrcsByMLine } from './srtp_reader';
 
 export interface PeerInfo {
   identity: string;
@@ -22,6 +23,14 @@ export interface ReceivedData {
 }
 
 export const preciseNow = () => performance.timeOrigin + performance.now();
+
+/**
+ * How a member reads its slots: `werift` runs every packet through werift's receivers (its
+ * statistics, reports and track events, slow in JavaScript); `direct` reads the slots' SRTP
+ * off the socket with the platform's GCM, as a device's native stack does, and leaves the
+ * rest (ICE, DTLS, RTCP) to werift. Both count only packets that authenticate.
+ */
+export type SlotReading = 'werift' | 'direct';
 
 /** The media engine of one member: one peer connection, its microphone and its slots. */
 export class NodeRtcMedia {
@@ -41,7 +50,10 @@ export class NodeRtcMedia {
    * `receiveBufferBytes` asks the kernel for a larger receive buffer on the connected path's
    * socket, for a member whose thread reads for many others.
    */
-  constructor(private readonly receiveBufferBytes: number | null = null) {}
+  constructor(
+    private readonly receiveBufferBytes: number | null = null,
+    private readonly reading: SlotReading = 'werift',
+  ) {}
 
   /** The offer: the microphone's m-line, then `slots` receive-only ones. */
   async offer(slots: number): Promise<string> {
@@ -73,6 +85,21 @@ export class NodeRtcMedia {
     await this.pc?.setRemoteDescription({ type: 'answer', sdp });
     await this.connected;
     if (this.receiveBufferBytes !== null) this.enlargeReceiveBuffer(this.receiveBufferBytes);
+    if (this.reading === 'direct') this.readSlotsDirectly(sdp);
+  }
+
+  /** Counts the slots' packets off the socket, before werift sees them (AES-GCM sessions). */
+  private readSlotsDirectly(answerSdp: string): void {
+    if (!this.pc) return;
+    const counters = new Map<number, () => void>();
+    // m-line 0 is the microphone; m-line i + 1 is slot i.
+    ssrcsByMLine(answerSdp).forEach((ssrc, line) => {
+      if (line > 0 && ssrc !== null)
+        counters.set(ssrc, () => {
+          this.slotPackets[line - 1] += 1;
+        });
+    });
+    readSrtpDirectly(this.pc, counters);
   }
 
   private enlargeReceiveBuffer(bytes: number): void {
@@ -215,9 +242,9 @@ export class NodeRtcSignal {
 export class NodeRtcPeer extends NodeRtcSignal {
   readonly media: NodeRtcMedia | null;
 
-  constructor(options: { media?: boolean } = {}) {
+  constructor(options: { media?: boolean; reading?: SlotReading } = {}) {
     super();
-    this.media = options.media === false ? null : new NodeRtcMedia();
+    this.media = options.media === false ? null : new NodeRtcMedia(null, options.reading);
   }
 
   get slotPackets(): number[] {

@@ -68,6 +68,37 @@ describe('SlotOutput', () => {
     expect(received.every((p) => p.header.payloadType === 111)).toBe(true);
   });
 
+  it('drops a new speaker’s packet from before his first, which would reuse a sent index (and IV)', async () => {
+    const { output, received } = slot();
+    output.switchTo('a');
+    for (let i = 0; i < 3; i++) output.send(frame(100 + i, 5000 + i * 960, 0xaa));
+    output.switchTo('b');
+    output.send(frame(700, 90_000, 0xbb));
+    output.send(frame(699, 89_040, 0xbc));
+    output.send(frame(701, 90_960, 0xbd));
+    await Promise.resolve();
+    expect(received.map((p) => p.payload[0])).toEqual([0xaa, 0xaa, 0xaa, 0xbb, 0xbd]);
+    expect(new Set(received.map((p) => p.header.sequenceNumber)).size).toBe(5);
+  });
+
+  // The same speaker's stream restarting on a new sequence line (a new SSRC or a reset sender):
+  // the slot goes on after its newest packet, never on an index it already sealed.
+  it.each([
+    ['far behind', -20_000],
+    ['half the sequence space ahead', 0x8000 + 5],
+  ])('a speaker whose line restarts %s is heard on at once, on fresh indexes', async (_, jump) => {
+    const { output, received } = slot();
+    output.switchTo('a');
+    for (let i = 0; i < 5; i++) output.send(frame(40_000 + i, 5000 + i * 960, 0xaa));
+    for (let i = 0; i < 5; i++) output.send(frame(40_000 + jump + i, 77_000 + i * 960, 0xbb));
+    await Promise.resolve();
+    expect(received.map((p) => p.payload[0])).toEqual([...Array(5).fill(0xaa), ...Array(5).fill(0xbb)]);
+    for (let i = 1; i < 10; i++) {
+      expect(received[i].header.sequenceNumber).toBe((received[i - 1].header.sequenceNumber + 1) & 0xffff);
+      expect(received[i].header.timestamp).toBe((received[i - 1].header.timestamp + 960) >>> 0);
+    }
+  });
+
   it('seals across the sequence rollover and lets a late packet through in its place', async () => {
     const { output, received } = slot();
     output.switchTo('a');

@@ -6,8 +6,9 @@
 // SSRC, payload type, sequence and timestamp space), seals it with its connection's SRTP
 // sealer (one cipher per connection, see srtp_sealer.ts) and hands it to ICE.
 import type { Socket } from 'node:dgram';
-import type { RTCDtlsTransport, RTCRtpTransceiver } from 'werift';
+import type { RTCDtlsTransport, RTCRtpTransceiver, SrtpSession } from 'werift';
 import { type SrtpSealer, sealerFor } from './srtp_sealer';
+import { UdpDestination } from './udp_send';
 
 /** One Opus packet as received from a speaker: what a slot needs to send it on. */
 export interface RtpFrame {
@@ -19,17 +20,52 @@ export interface RtpFrame {
 
 /** Samples in one 20 ms Opus frame at 48 kHz: the step kept across a change of speaker. */
 const FRAME_TICKS = 960;
+/**
+ * A packet further than this from the newest one (about 80 s of audio either way) is no late
+ * or early packet of the same line but a new one (the speaker's stream restarted): it anchors
+ * anew. Held to the old line, a line restarted behind it was dropped for minutes.
+ */
+const MAX_STEP = 0x1000;
 const ignore = () => {};
 
-const sealers = new WeakMap<RTCDtlsTransport, SrtpSealer>();
+// One sealer per SRTP session: every slot of a connection shares its keys.
+const sealers = new WeakMap<SrtpSession, SrtpSealer>();
+
+function sealerOf(srtp: SrtpSession): SrtpSealer {
+  let sealer = sealers.get(srtp);
+  if (!sealer) {
+    sealer = sealerFor(srtp);
+    sealers.set(srtp, sealer);
+  }
+  return sealer;
+}
+
+/** The header being sealed: sealing copies it out, so one serves every packet of the thread. */
+const header = Buffer.alloc(12);
 
 /** What of werift's ICE connection the direct send reads: its selected pair's UDP socket. */
+interface WirePair {
+  remoteAddr?: [string, number];
+  protocol?: { transport?: { closed?: boolean; socket?: Socket } };
+}
 interface WireConnection {
   state: string;
-  applicationDataPair?: () =>
-    | { remoteAddr?: [string, number]; protocol?: { transport?: { closed?: boolean; socket?: Socket } } }
-    | undefined;
+  applicationDataPair?: () => WirePair | undefined;
   send(data: Buffer): Promise<void>;
+}
+
+// Each selected pair's destination, checked once.
+const destinations = new WeakMap<WirePair, UdpDestination | null>();
+
+function destinationOf(pair: WirePair): UdpDestination | null {
+  let destination = destinations.get(pair);
+  if (destination === undefined) {
+    const socket = pair.protocol?.transport?.socket;
+    const addr = pair.remoteAddr;
+    destination = socket && addr ? new UdpDestination(socket, addr[0], addr[1]) : null;
+    destinations.set(pair, destination);
+  }
+  return destination;
 }
 
 /**
@@ -40,9 +76,8 @@ interface WireConnection {
 function sendOnWire(connection: WireConnection, packet: Buffer): void {
   if (connection.state === 'closed' || connection.state === 'failed') return;
   const pair = connection.applicationDataPair?.();
-  const transport = pair?.protocol?.transport;
-  const addr = pair?.remoteAddr;
-  if (transport?.socket && !transport.closed && addr) transport.socket.send(packet, addr[1], addr[0]);
+  const destination = pair ? destinationOf(pair) : null;
+  if (destination && pair?.protocol?.transport?.closed !== true) destination.send(packet);
   else connection.send(packet).catch(ignore);
 }
 
@@ -61,6 +96,13 @@ export class SlotOutput {
   private tsDelta = 0;
   /** Set when the source changed: the next packet anchors the new mapping. */
   private fresh = true;
+  /**
+   * The index the current source (or line) started at. Its packets from before that (late
+   * ones) would reuse the previous line's indexes, so IVs: they are dropped.
+   */
+  private firstIndex = 0;
+  private srtp: SrtpSession | null = null;
+  private sealer: SrtpSealer | null = null;
   speaker: string | null = null;
 
   constructor(transceiver: RTCRtpTransceiver) {
@@ -79,39 +121,54 @@ export class SlotOutput {
     this.fresh = true;
   }
 
+  /** `frame` continues the slot's line: the next index and a frame's time after the newest. */
+  private anchor(frame: RtpFrame): void {
+    this.fresh = false;
+    this.seqDelta = ((this.lastIndex & 0xffff) + 1 - frame.seq) & 0xffff;
+    this.tsDelta = (this.lastTimestamp + FRAME_TICKS - frame.timestamp) >>> 0;
+    this.firstIndex = this.lastIndex + 1;
+  }
+
   send(frame: RtpFrame): void {
     const dtls = this.dtls;
     if (dtls.state !== 'connected' || !dtls.srtp) {
       forwardCounters.dropped++;
       return;
     }
-    if (this.fresh) {
-      this.fresh = false;
-      this.seqDelta = ((this.lastIndex & 0xffff) + 1 - frame.seq) & 0xffff;
-      this.tsDelta = (this.lastTimestamp + FRAME_TICKS - frame.timestamp) >>> 0;
-    }
-    const seq = (frame.seq + this.seqDelta) & 0xffff;
+    if (this.fresh) this.anchor(frame);
+    let seq = (frame.seq + this.seqDelta) & 0xffff;
     // A late packet keeps its place (and its rollover count) behind the newest one.
-    const step = ((seq - (this.lastIndex & 0xffff) + 0x8000) & 0xffff) - 0x8000;
+    let step = ((seq - (this.lastIndex & 0xffff) + 0x8000) & 0xffff) - 0x8000;
+    if (step > MAX_STEP || step < -MAX_STEP) {
+      this.anchor(frame);
+      seq = (frame.seq + this.seqDelta) & 0xffff;
+      step = 1;
+    }
     const index = this.lastIndex + step;
-    if (index < 0) return;
+    if (index < this.firstIndex) return;
     const timestamp = (frame.timestamp + this.tsDelta) >>> 0;
     if (index > this.lastIndex) {
       this.lastIndex = index;
       this.lastTimestamp = timestamp;
     }
-    let sealer = sealers.get(dtls);
-    if (!sealer) {
-      sealer = sealerFor(dtls.srtp);
-      sealers.set(dtls, sealer);
+    if (this.srtp !== dtls.srtp) {
+      this.srtp = dtls.srtp;
+      this.sealer = sealerOf(dtls.srtp);
     }
-    const header = Buffer.allocUnsafe(12);
+    const ssrc = this.ssrc;
     header[0] = 0x80;
     header[1] = (frame.marker ? 0x80 : 0) | this.payloadType;
-    header.writeUInt16BE(seq, 2);
-    header.writeUInt32BE(timestamp, 4);
-    header.writeUInt32BE(this.ssrc, 8);
-    const packet = sealer.seal(header, frame.payload, Math.floor(index / 0x10000));
+    header[2] = seq >>> 8;
+    header[3] = seq;
+    header[4] = timestamp >>> 24;
+    header[5] = timestamp >>> 16;
+    header[6] = timestamp >>> 8;
+    header[7] = timestamp;
+    header[8] = ssrc >>> 24;
+    header[9] = ssrc >>> 16;
+    header[10] = ssrc >>> 8;
+    header[11] = ssrc;
+    const packet = (this.sealer as SrtpSealer).seal(header, frame.payload, index);
     forwardCounters.sent++;
     sendOnWire(dtls.iceTransport.connection as unknown as WireConnection, packet);
   }

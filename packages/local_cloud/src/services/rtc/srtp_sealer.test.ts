@@ -1,6 +1,6 @@
-import { createCipheriv, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { Gcm128 } from './srtp_sealer';
+import { Gcm128, sealerFor } from './srtp_sealer';
 
 describe('Gcm128', () => {
   // Payload lengths around the block size, and an empty one: the tail block is where GHASH slips.
@@ -24,6 +24,56 @@ describe('Gcm128', () => {
       const expected2 = Buffer.concat([again.update(plain), again.final(), again.getAuthTag()]);
       gcm.sealInto(iv2, aad, plain, out, 3);
       expect(out.subarray(3).toString('hex')).toBe(expected2.toString('hex'));
+    }
+  });
+});
+
+describe('the AES-GCM SRTP sealer', () => {
+  const key = randomBytes(16);
+  const salt = randomBytes(14);
+  const session = {
+    config: { profile: 7 },
+    localContext: { cipher: { srtpSessionKey: key, srtpSessionSalt: salt } },
+  };
+
+  /** Opens a packet with the platform's GCM under the IV of packet index `index`. */
+  function open(packet: Buffer, index: number): Buffer {
+    const iv = Buffer.alloc(12);
+    packet.copy(iv, 2, 8, 12);
+    iv.writeUInt32BE(Math.floor(index / 0x10000), 6);
+    iv.writeUInt16BE(index & 0xffff, 10);
+    for (let i = 0; i < 12; i++) iv[i] ^= salt[i];
+    const d = createDecipheriv('aes-128-gcm', key, iv);
+    d.setAAD(packet.subarray(0, 12));
+    d.setAuthTag(packet.subarray(packet.length - 16));
+    return Buffer.concat([d.update(packet.subarray(12, packet.length - 16)), d.final()]);
+  }
+
+  it('seals packets that grow, shrink, come late, run long or cross the rollover as the platform opens them', () => {
+    const sealer = sealerFor(session as never);
+    // [packet index, payload bytes]: in order, a bigger one, a late one, a long one, a jump past
+    // the key stream made ahead, and the sequence rollover.
+    const packets = [
+      [1000, 80],
+      [1001, 80],
+      [1002, 200],
+      [1003, 40],
+      [999, 80],
+      [1004, 1200],
+      [1005, 0],
+      [1100, 80],
+      [0xfffe, 80],
+      [0xffff, 81],
+      [0x10000, 79],
+      [0x10001, 80],
+    ];
+    for (const [index, length] of packets) {
+      const header = Buffer.from([0x80, 111, 0, 0, 0, 0, 0, 9, 0xde, 0xad, 0xbe, 0xef]);
+      header.writeUInt16BE(index & 0xffff, 2);
+      const payload = randomBytes(length);
+      const packet = sealer.seal(header, payload, index);
+      expect(packet.subarray(0, 12)).toEqual(header);
+      expect(open(packet, index).toString('hex')).toBe(payload.toString('hex'));
     }
   });
 });

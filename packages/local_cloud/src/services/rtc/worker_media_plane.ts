@@ -7,6 +7,20 @@ import type { MediaCounters, MediaPlane } from './media_plane';
 
 const bootFile = resolve(dirname(fileURLToPath(import.meta.url)), 'media_worker_boot.mjs');
 
+/**
+ * Members a media thread takes before the next one is used. Each thread a room spans costs a
+ * message per speaker packet and a wake-up per thread, and spreading thin costs more per packet
+ * (a room of 116 on 7 threads: about 29 µs a forwarded packet; on 4: about 18). Packed denser
+ * (3 threads) it costs a little less, but a machine short of cores starves so few threads.
+ */
+export const MEMBERS_PER_THREAD = 30;
+
+/** The thread for a new member: the first with room to spare, else the least loaded. */
+export function threadFor(load: readonly number[], perThread = MEMBERS_PER_THREAD): number {
+  const open = load.findIndex((n) => n < perThread);
+  return open >= 0 ? open : load.indexOf(Math.min(...load));
+}
+
 interface Pending {
   ok: (answer: string | undefined) => void;
   fail: (e: Error) => void;
@@ -20,7 +34,10 @@ export class WorkerMediaPlane implements MediaPlane {
   private readonly stateListeners = new Map<string, (state: string) => void>();
   private nextId = 1;
 
-  constructor(private readonly threads: number) {
+  constructor(
+    private readonly threads: number,
+    private readonly membersPerThread = MEMBERS_PER_THREAD,
+  ) {
     this.load = new Array(threads).fill(0);
   }
 
@@ -79,7 +96,7 @@ export class WorkerMediaPlane implements MediaPlane {
   async addPeer(memberId: string, offerSdp: string, onState: (state: string) => void): Promise<string> {
     await this.removePeer(memberId);
     const workers = this.start();
-    const index = this.load.indexOf(Math.min(...this.load));
+    const index = threadFor(this.load, this.membersPerThread);
     this.load[index] += 1;
     this.home.set(memberId, index);
     this.stateListeners.set(memberId, onState);
@@ -119,6 +136,12 @@ export class WorkerMediaPlane implements MediaPlane {
   async close(): Promise<void> {
     const workers = this.workers;
     this.workers = null;
+    // Each thread closes its peers' sockets first (a second at most), then ends.
+    const closed = (w: Worker) =>
+      Promise.race([this.call(w, { op: 'close' }), new Promise((r) => setTimeout(r, 1000).unref())]).catch(
+        () => {},
+      );
+    await Promise.all((workers ?? []).map(closed));
     for (const p of this.pending.values()) p.fail(new Error('closed'));
     this.pending.clear();
     await Promise.all((workers ?? []).map((w) => w.terminate()));

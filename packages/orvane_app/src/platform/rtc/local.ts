@@ -62,7 +62,7 @@ class LocalRemoteParticipant implements rtc.RtcRemoteParticipant {
   ) {}
 }
 
-class LocalMic implements rtc.RtcLocalParticipant {
+export class LocalMic implements rtc.RtcLocalParticipant {
   connectionQuality: rtc.RtcMediaQuality = 'unknown';
   microphonePublished = false;
   microphoneEnabled = false;
@@ -76,7 +76,24 @@ class LocalMic implements rtc.RtcLocalParticipant {
     private readonly room: LocalRtcRoom,
   ) {}
 
-  async setMicrophoneEnabled(enabled: boolean, capture?: rtc.RtcAudioCaptureOptions): Promise<void> {
+  /**
+   * Microphone changes run one at a time. Two at once both asked for a device and a publish;
+   * the second publish superseded the first, whose undoing then took the track off the sender
+   * and left the seat sending nothing.
+   */
+  private changes: Promise<unknown> = Promise.resolve();
+
+  private inTurn<T>(change: () => Promise<T>): Promise<T> {
+    const run = this.changes.then(change, change);
+    this.changes = run.catch(() => {});
+    return run;
+  }
+
+  setMicrophoneEnabled(enabled: boolean, capture?: rtc.RtcAudioCaptureOptions): Promise<void> {
+    return this.inTurn(() => this.switchMicrophone(enabled, capture));
+  }
+
+  private async switchMicrophone(enabled: boolean, capture?: rtc.RtcAudioCaptureOptions): Promise<void> {
     if (enabled && !this.track) {
       const c = capture ?? this.room.options.audioCapture;
       const stream = await navigator.mediaDevices.getUserMedia({
@@ -109,7 +126,11 @@ class LocalMic implements rtc.RtcLocalParticipant {
     this.room.watchLocalLevel(this.microphoneEnabled ? this.track : null);
   }
 
-  async unpublishMicrophone(): Promise<void> {
+  unpublishMicrophone(): Promise<void> {
+    return this.inTurn(() => this.dropMicrophone());
+  }
+
+  private async dropMicrophone(): Promise<void> {
     const track = this.track;
     this.track = null;
     this.microphonePublished = false;
@@ -125,9 +146,11 @@ class LocalMic implements rtc.RtcLocalParticipant {
     return this.track;
   }
 
-  async publishAudioTrack(track: MediaStreamTrack | null): Promise<void> {
-    this.override = track;
-    if (this.track) await this.room.sendMic(track ?? this.track);
+  publishAudioTrack(track: MediaStreamTrack | null): Promise<void> {
+    return this.inTurn(async () => {
+      this.override = track;
+      if (this.track) await this.room.sendMic(track ?? this.track);
+    });
   }
 
   async publishData(payload: Uint8Array): Promise<void> {

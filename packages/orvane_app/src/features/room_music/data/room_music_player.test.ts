@@ -265,6 +265,35 @@ describe('on air', () => {
     expect(player.state.currentTrack).toBeNull();
   });
 
+  it('a muted user whose play reports "playing" while the microphone is still switching on gets it switched on once', async () => {
+    voice.inRoom();
+    voice.seated(true);
+    await settle();
+    // The microphone takes a while (a device prompt, a publish to the media server).
+    const pending: (() => void)[] = [];
+    mic.setMicrophoneEnabled = async (on: boolean) => {
+      mic.switches.push(on);
+      await new Promise<void>((resolve) => pending.push(resolve));
+    };
+    engine.calls.length = 0;
+    const playing = player.playQueue(three, 0);
+    await settle();
+    engine.emit({ type: 'state', playing: true });
+    await settle();
+    for (const done of pending) done();
+    await settle();
+    for (const done of pending) done();
+    await playing;
+    await settle();
+    expect(mic.switches).toEqual([true]);
+    expect(engine.methods().slice(2)).toEqual([
+      'setVoiceGate:true',
+      'setPublish:true',
+      'setVoiceGate:true',
+      'setPublish:true',
+    ]);
+  });
+
   it('unmuting during the music leaves the microphone on after the stop', async () => {
     voice.inRoom();
     voice.seated(true);

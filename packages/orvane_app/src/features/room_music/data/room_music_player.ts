@@ -80,6 +80,8 @@ export class RoomMusicPlayerNotifier extends Notifier<RoomMusicPlayerState> {
   private readonly voice: MusicVoiceSession;
   private readonly rtc: MusicRtc;
   private micForcedOn = false;
+  /** The last on-air switch asked for (they never reject). */
+  private onAirSwitch: Promise<void> = Promise.resolve();
 
   constructor(store: Store, deps: RoomMusicPlayerDeps = {}) {
     super(store, initialRoomMusicPlayerState);
@@ -256,8 +258,19 @@ export class RoomMusicPlayerNotifier extends Notifier<RoomMusicPlayerState> {
     else void this.syncMusicOnAir();
   }
 
-  /** Puts the music into the room while playing, connected and allowed to speak; else takes it off. */
-  async syncMusicOnAir(): Promise<void> {
+  /**
+   * Puts the music into the room while playing, connected and allowed to speak; else takes it off.
+   * Switches run one after another, each on the state of its turn: a play reports "playing"
+   * while its own switch is still turning the microphone on, and two switches at once both
+   * turned it on (the second publish superseded the first, whose undoing left no track sent).
+   */
+  syncMusicOnAir(): Promise<void> {
+    const run = this.onAirSwitch.then(() => this.switchOnAir());
+    this.onAirSwitch = run;
+    return run;
+  }
+
+  private async switchOnAir(): Promise<void> {
     if (this.disposed) return;
     try {
       const s = this.state;
