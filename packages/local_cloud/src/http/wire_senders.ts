@@ -11,8 +11,11 @@ import { availableParallelism } from 'node:os';
 import { TLSSocket } from 'node:tls';
 import { Worker } from 'node:worker_threads';
 
-/** Receivers of one frame written on the event loop before the rest go to sender threads. */
-export const DEFAULT_OFF_THREAD_AFTER = 32;
+/**
+ * Receivers of one frame written on the event loop before the rest go to sender threads: a
+ * thread's wake-up costs tens of microseconds, a few sends' worth, so small fan-outs stay here.
+ */
+export const DEFAULT_OFF_THREAD_AFTER = 64;
 
 const WRITE = 0;
 const FORGET = 1;
@@ -289,6 +292,9 @@ interface Reply {
   readonly drained?: number[];
 }
 
+/** A few, leaving the event loop a core of its own. */
+export const defaultSenderThreads = () => Math.min(4, availableParallelism() - 1);
+
 export interface WireSendersOptions {
   /** Sender threads; 0 writes every socket on the event loop. */
   readonly threads?: number;
@@ -306,7 +312,7 @@ export class WireSenders {
   private closed = false;
 
   constructor(options: WireSendersOptions = {}) {
-    this.size = Math.max(0, options.threads ?? Math.min(4, availableParallelism() - 1));
+    this.size = Math.max(0, options.threads ?? defaultSenderThreads());
     this.after = options.offThreadAfter ?? DEFAULT_OFF_THREAD_AFTER;
   }
 
@@ -352,6 +358,11 @@ export class WireSenders {
     internals._final = (cb) => wire.whenIdle(() => final.call(socket, cb));
     internals._destroy = (error, cb) => wire.release(() => destroy.call(socket, error, cb));
     return wire;
+  }
+
+  /** Starts the threads once a hub has more clients than a fan-out writes on the event loop. */
+  warmUp(clients: number): void {
+    if (clients > this.after && !this.threads) void this.start();
   }
 
   /** Starts the threads now rather than at the first big fan-out; resolves once they run. */

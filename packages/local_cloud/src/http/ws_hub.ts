@@ -245,6 +245,7 @@ export class WsHub {
   private accept(ws: WebSocket, wire: Duplex): void {
     const client = new HubClient(`c${this.nextId++}`, ws, this.maxBuffered, wire, this.senders);
     this.clients.add(client);
+    this.senders.warmUp(this.clients.size);
     if (!this.heartbeat) {
       this.heartbeat = setInterval(() => this.beat(), this.pingInterval);
       this.heartbeat.unref();
