@@ -1,22 +1,24 @@
 // `npm run bench:docs`: how long a write takes to reach every watcher, on loopback.
 // 50 and then 1,000 signed-in sockets (`BENCH_WATCHERS`, "50,1000" by default) watch one
 // document, then a 1,000-document query; one more socket writes. The watchers run on worker
-// threads (`BENCH_WATCHER_THREADS`, 4 by default), so their own reading is not the server's
-// thread's work. Each figure is the time from sending a write to the last watcher's snapshot
-// of it, first with the documents in memory (the baseline), then with every commit synced to
-// disk; beside them, the bare loopback floor: as many plain sockets given the same bytes by
-// one thread.
-import { readFileSync } from 'node:fs';
+// threads (`BENCH_WATCHER_THREADS`, up to 8 as the cores allow), so their own reading is not the
+// server's work: each costs about 30 µs of a watcher thread a message, and on four threads the
+// last of 1,000 watchers was still reading well after the stand-in had sent. Each figure is the
+// time from sending a write to the last watcher's snapshot of it, first with the documents in
+// memory (the baseline), then with every commit synced to disk; beside them, the bare loopback
+// floor: as many plain sockets given the same bytes by one thread, and by as many threads as
+// the stand-in's senders.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { encodeQuery, encodeWrite, orderBy, query, type Write } from 'doc_engine';
 import { percentile } from '../../../scripts/bench_support';
+import { defaultSenderThreads } from '../src/http/wire_senders';
 import { startLocalCloud } from '../src/index';
 import { loopbackFloor } from './docs_bench_floor';
-import { BenchSocket, preciseNow, SCORE, SEQ } from './docs_bench_socket';
+import { BenchSocket, preciseNow, SCORE, SEQ, threadCpuMs } from './docs_bench_socket';
 
 const WATCHER_COUNTS = (process.env.BENCH_WATCHERS ?? '50,1000')
   .split(',')
@@ -30,48 +32,49 @@ const WAIT_MS = 10_000;
 /** About one document change's snapshot frame. */
 const FLOOR_BYTES = 300;
 
-// Watchers run on this many threads (at most one per 50 of them), as other devices would.
-const WATCHER_THREADS = Number(process.env.BENCH_WATCHER_THREADS) || 4;
+// Watchers run on this many threads (at most one per 50 of them), as other devices would,
+// leaving cores to the stand-in's event loop and its sender threads.
+const WATCHER_THREADS =
+  Number(process.env.BENCH_WATCHER_THREADS) ||
+  Math.max(4, Math.min(8, availableParallelism() - defaultSenderThreads() - 2));
 
 const here = dirname(fileURLToPath(import.meta.url));
 const packageDir = resolve(here, '..');
 
 /**
- * CPU milliseconds of this process's main thread (the stand-in and the writer) so far, read
- * from /proc on Linux; null elsewhere. Unlike the latencies it holds steady on a busy machine.
+ * CPU milliseconds of this process's main thread (the stand-in's event loop and the writer) so
+ * far. Unlike the latencies it holds steady on a busy machine.
  */
-function mainThreadCpuMs(): number | null {
-  try {
-    const stat = readFileSync(`/proc/self/task/${process.pid}/stat`, 'utf8');
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    // utime and stime, the 14th and 15th fields, in clock ticks (100 a second on Linux).
-    return (Number(fields[11]) + Number(fields[12])) * 10;
-  } catch {
-    return null;
-  }
-}
+const mainThreadCpuMs = () => threadCpuMs(String(process.pid));
 
 /** A thread of watcher sockets, asked by request and answer. */
 class WatcherThread {
   private readonly worker = new Worker(resolve(here, 'docs_bench_watchers_boot.mjs'));
   private nextId = 1;
-  private readonly waiting = new Map<number, { ok: () => void; fail: (e: Error) => void }>();
+  private readonly waiting = new Map<
+    number,
+    { ok: (cpu: number | null) => void; fail: (e: Error) => void }
+  >();
   onSeen: (seq: number, at: number) => void = () => {};
 
   constructor() {
-    this.worker.on('message', (m: { id?: number; error?: string; seen?: number; at?: number }) => {
-      if (m.seen !== undefined && m.at !== undefined) {
-        this.onSeen(m.seen, m.at);
-        return;
-      }
-      const w = this.waiting.get(m.id ?? -1);
-      this.waiting.delete(m.id ?? -1);
-      if (m.error) w?.fail(new Error(m.error));
-      else w?.ok();
-    });
+    this.worker.on(
+      'message',
+      (m: { id?: number; error?: string; seen?: number; at?: number; cpu?: number | null }) => {
+        if (m.seen !== undefined && m.at !== undefined) {
+          this.onSeen(m.seen, m.at);
+          return;
+        }
+        const w = this.waiting.get(m.id ?? -1);
+        this.waiting.delete(m.id ?? -1);
+        if (m.error) w?.fail(new Error(m.error));
+        else w?.ok(m.cpu ?? null);
+      },
+    );
   }
 
-  ask(message: Record<string, unknown>): Promise<void> {
+  /** Answers the thread's CPU milliseconds so far. */
+  ask(message: Record<string, unknown>): Promise<number | null> {
     const id = this.nextId++;
     return new Promise((ok, fail) => {
       this.waiting.set(id, { ok, fail });
@@ -90,10 +93,10 @@ async function measure(
   writer: BenchSocket,
   threads: WatcherThread[],
   write: (seq: number) => Write,
-): Promise<{ times: number[]; cpuMsPerWrite: number | null }> {
+): Promise<Measured> {
   const times: number[] = [];
   const reports = new Map<number, number[]>();
-  const cpu0 = mainThreadCpuMs();
+  const cpu0 = await cpuNow(threads);
   let wake: () => void = () => {};
   for (const t of threads) {
     t.onSeen = (seq, at) => {
@@ -122,11 +125,30 @@ async function measure(
     reports.delete(seq);
   }
   for (const t of threads) t.onSeen = () => {};
-  const cpu1 = mainThreadCpuMs();
+  const cpu1 = await cpuNow(threads);
+  const per = (a: number | null, b: number | null) => (a === null || b === null ? null : (b - a) / WRITES);
   return {
     times: times.sort((a, b) => a - b),
-    cpuMsPerWrite: cpu0 === null || cpu1 === null ? null : (cpu1 - cpu0) / WRITES,
+    cpuMsPerWrite: per(cpu0.main, cpu1.main),
+    otherCpuMsPerWrite: per(cpu0.others, cpu1.others),
   };
+}
+
+interface Measured {
+  readonly times: number[];
+  readonly cpuMsPerWrite: number | null;
+  /** The stand-in's other threads: its senders (and Node's helpers). */
+  readonly otherCpuMsPerWrite: number | null;
+}
+
+/** CPU so far of the main thread, and of the process's other threads but the watchers'. */
+async function cpuNow(threads: WatcherThread[]): Promise<{ main: number | null; others: number | null }> {
+  const watchers = await Promise.all(threads.map((t) => t.ask({ cmd: 'cpu' })));
+  const main = mainThreadCpuMs();
+  const usage = process.cpuUsage();
+  const total = (usage.user + usage.system) / 1000;
+  if (main === null || watchers.some((w) => w === null)) return { main, others: null };
+  return { main, others: total - main - watchers.reduce<number>((a, w) => a + (w ?? 0), 0) };
 }
 
 interface Figures {
@@ -134,12 +156,15 @@ interface Figures {
   readonly p99: number;
   /** The main thread's CPU per write (the stand-in's fan-out and the writer's socket). */
   readonly cpuMs: number | null;
+  /** The CPU per write of the stand-in's other threads: its senders, and V8's collector's. */
+  readonly otherCpuMs: number | null;
 }
 
-const figuresOf = ({ times, cpuMsPerWrite }: { times: number[]; cpuMsPerWrite: number | null }): Figures => ({
+const figuresOf = ({ times, cpuMsPerWrite, otherCpuMsPerWrite }: Measured): Figures => ({
   median: percentile(times, 50),
   p99: percentile(times, 99),
   cpuMs: cpuMsPerWrite,
+  otherCpuMs: otherCpuMsPerWrite,
 });
 
 /** Both scenarios against one stand-in: in memory, or with every commit synced to its database. */
@@ -204,25 +229,27 @@ async function main(): Promise<void> {
         const cpu =
           d.cpuMs === null
             ? ''
-            : `   server thread CPU ${d.cpuMs.toFixed(2)} ms a write (${((d.cpuMs * 1000) / count).toFixed(1)} µs a watcher)`;
+            : `   CPU a write: event loop ${d.cpuMs.toFixed(2)} ms (${((d.cpuMs * 1000) / count).toFixed(1)} µs a watcher)` +
+              (d.otherCpuMs === null ? '' : `, other threads (senders, GC) ${d.otherCpuMs.toFixed(2)} ms`);
         console.log(
           `${label.padEnd(24)} median ${f(base.median)}  p99 ${f(base.p99)}   median ${f(d.median)} (${(d.median / base.median).toFixed(2)}x)  p99 ${f(d.p99)} (${(d.p99 / base.p99).toFixed(2)}x)${cpu}`,
         );
       }
-      const floor = await loopbackFloor(
-        count,
-        Math.min(WATCHER_THREADS, Math.ceil(count / 50)),
-        WRITES,
-        FLOOR_BYTES,
-      );
+      const readers = Math.min(WATCHER_THREADS, Math.ceil(count / 50));
+      const floor = await loopbackFloor(count, readers, WRITES, FLOOR_BYTES);
       console.log(
-        `${'bare loopback floor'.padEnd(24)} median ${f(floor.median)}  p99 ${f(floor.p99)}   (one thread writing ${FLOOR_BYTES} bytes to each of ${count.toLocaleString('en')} plain sockets)`,
+        `${'bare loopback floor'.padEnd(24)} median ${f(floor.median)}  p99 ${f(floor.p99)}   (one thread writing ${FLOOR_BYTES} bytes to each of ${count.toLocaleString('en')} plain sockets, read on ${readers} threads)`,
+      );
+      const senders = defaultSenderThreads();
+      const spread = await loopbackFloor(count, readers, WRITES, FLOOR_BYTES, senders);
+      console.log(
+        `${`the same, ${senders} threads`.padEnd(24)} median ${f(spread.median)}  p99 ${f(spread.p99)}   (as many threads as the stand-in's senders)`,
       );
       const aim = AIMS[count];
       const p99 = durable['one document'].p99;
       if (aim !== undefined) {
         aims.push(
-          `${count.toLocaleString('en')} watchers of one document, durable p99 ≤ ${aim} ms ${p99 <= aim ? 'met' : 'MISSED'} (${p99.toFixed(2)} ms; ${(p99 / floor.p99).toFixed(2)}x the bare loopback floor)`,
+          `${count.toLocaleString('en')} watchers of one document, durable p99 ≤ ${aim} ms ${p99 <= aim ? 'met' : 'MISSED'} (${p99.toFixed(2)} ms; ${(p99 / floor.p99).toFixed(2)}x the one-thread floor, ${(p99 / spread.p99).toFixed(2)}x the ${senders}-thread one)`,
         );
       }
     }

@@ -1,7 +1,8 @@
-// The machine's own floor for `bench:docs`: one thread writing the same bytes to every socket of
-// N plain loopback connections, read on the same number of other threads, with no protocol at
-// all. On a virtual machine one small loopback send costs microseconds of kernel time, so this
-// is the least a fan-out to N sockets from one thread can take.
+// The machine's own floor for `bench:docs`: the same bytes written to every socket of N plain
+// loopback connections, read on the same number of other threads as the watchers, with no
+// protocol at all; by one thread, and by as many threads as the stand-in's senders. On a virtual
+// machine one small loopback send costs microseconds of kernel time, so this is the least a
+// fan-out to N sockets from that many threads can take.
 import { createServer, type Socket } from 'node:net';
 import { Worker } from 'node:worker_threads';
 import { percentile } from '../../../scripts/bench_support';
@@ -24,11 +25,37 @@ for (let i = 0; i < count; i++) {
 }
 `;
 
+// A sender thread of the floor: writes each frame straight to its share of the descriptors.
+const SENDER = `
+const { parentPort } = require('node:worker_threads');
+const { writeSync } = require('node:fs');
+let fds = [];
+parentPort.on('message', (m) => {
+  if (m.fds) {
+    fds = m.fds;
+    parentPort.postMessage('ready');
+    return;
+  }
+  for (const fd of fds) {
+    let done = 0;
+    while (done < m.frame.length) {
+      try {
+        done += writeSync(fd, m.frame, done);
+      } catch (e) {
+        if (e.code !== 'EAGAIN') throw e;
+      }
+    }
+  }
+});
+`;
+
+/** `senderThreads` 0 writes from this thread. */
 export async function loopbackFloor(
   count: number,
   threadCount: number,
   rounds: number,
   bytes: number,
+  senderThreads = 0,
 ): Promise<{ median: number; p99: number }> {
   const sockets: Socket[] = [];
   const server = createServer({ noDelay: true }, (s) => sockets.push(s));
@@ -52,6 +79,19 @@ export async function loopbackFloor(
       wake = ok;
     });
     while (sockets.length < count) await new Promise((r) => setTimeout(r, 5));
+    const senders: Worker[] = [];
+    for (let t = 0; t < senderThreads; t++) {
+      const w = new Worker(SENDER, { eval: true });
+      workers.push(w);
+      senders.push(w);
+      const fds = sockets
+        .filter((_, i) => i % senderThreads === t)
+        .map((s) => (s as unknown as { _handle: { fd: number } })._handle.fd);
+      await new Promise((ok) => {
+        w.once('message', ok);
+        w.postMessage({ fds });
+      });
+    }
     const frame = Buffer.alloc(bytes, 'x');
     const times: number[] = [];
     for (let r = 0; r < rounds; r++) {
@@ -60,7 +100,8 @@ export async function loopbackFloor(
         wake = ok;
       });
       const start = performance.timeOrigin + performance.now();
-      for (const s of sockets) s.write(frame);
+      if (senders.length === 0) for (const s of sockets) s.write(frame);
+      else for (const w of senders) w.postMessage({ frame });
       await done;
       times.push(Math.max(...reports) - start);
     }

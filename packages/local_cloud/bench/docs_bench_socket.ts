@@ -1,5 +1,6 @@
 // The bare protocol client of `bench:docs`, used on its main thread (the writer) and on the
 // watcher threads.
+import { readFileSync } from 'node:fs';
 import { decodeTargetEvent } from 'doc_engine';
 import { WebSocket } from 'ws';
 
@@ -8,6 +9,21 @@ export const SEQ = 'followersSeenCount';
 export const SCORE = 'visitorsSeenCount';
 
 export const preciseNow = () => performance.timeOrigin + performance.now();
+
+/** CPU milliseconds of one thread of this process so far (`self` for the calling one), read from /proc on Linux; null elsewhere. */
+export function threadCpuMs(task: string): number | null {
+  try {
+    const stat = readFileSync(
+      task === 'self' ? '/proc/thread-self/stat' : `/proc/self/task/${task}/stat`,
+      'utf8',
+    );
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    // utime and stime, the 14th and 15th fields, in clock ticks (100 a second on Linux).
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return null;
+  }
+}
 
 /** A bare protocol client: requests with replies, and every "docs.snapshot" decoded. */
 export class BenchSocket {

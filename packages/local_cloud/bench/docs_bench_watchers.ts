@@ -1,12 +1,13 @@
 // Watchers of `bench:docs` on a thread of their own, as other devices would be: each reports,
 // once every one of its sockets has seen a write, when the last of them did.
 import { parentPort } from 'node:worker_threads';
-import { BenchSocket, preciseNow } from './docs_bench_socket';
+import { BenchSocket, preciseNow, threadCpuMs } from './docs_bench_socket';
 
 type Command =
   | { cmd: 'open'; id: number; url: string; tokens: string[] }
   | { cmd: 'request'; id: number; type: string; payload: Record<string, unknown> }
-  | { cmd: 'close'; id: number };
+  | { cmd: 'close'; id: number }
+  | { cmd: 'cpu'; id: number };
 
 const sockets: BenchSocket[] = [];
 const seen = new Map<number, number>();
@@ -37,7 +38,7 @@ parentPort?.on('message', async (c: Command) => {
     } else if (c.cmd === 'close') {
       for (const s of sockets.splice(0)) s.close();
     }
-    parentPort?.postMessage({ id: c.id });
+    parentPort?.postMessage({ id: c.id, cpu: threadCpuMs('self') });
   } catch (e) {
     parentPort?.postMessage({ id: c.id, error: String(e) });
   }

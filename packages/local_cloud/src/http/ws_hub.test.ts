@@ -15,6 +15,7 @@ afterEach(async () => {
 async function cloud(sockets: LocalCloudOptions['sockets']): Promise<LocalCloud> {
   const c = await startTestCloud({ sockets });
   cleanups.push(() => c.close());
+  await c.context.hub.startSenders();
   return c;
 }
 
@@ -52,9 +53,15 @@ async function until(what: string, ok: () => boolean, ms = 10_000): Promise<void
   }
 }
 
-describe('app client sockets', () => {
+/** Every socket written on the event loop, or every frame written by the sender threads. */
+const WRITERS = [
+  ['the event loop', { threads: 0 }],
+  ['sender threads', { threads: 2, offThreadAfter: 0 }],
+] as const;
+
+describe.each(WRITERS)('app client sockets written by %s', (_, senders) => {
   it('drops a client that stops reading, with the reconnect code, and keeps serving the others', async () => {
-    const c = await cloud({ maxBufferedBytes: 256 * 1024 });
+    const c = await cloud({ maxBufferedBytes: 256 * 1024, senders });
     const docs = c.context.need('docs');
     docs.set('users/busy', { n: 0 });
     const slow = await open(c, 'slow');
@@ -80,7 +87,7 @@ describe('app client sockets', () => {
   });
 
   it('pings quiet clients and drops those that do not answer, and sockets that never sign in', async () => {
-    const c = await cloud({ pingIntervalMs: 200 });
+    const c = await cloud({ pingIntervalMs: 200, senders });
     const deaf = await open(c, 'deaf', { autoPong: false });
     const alive = await open(c, 'alive');
     let pings = 0;
@@ -92,6 +99,109 @@ describe('app client sockets', () => {
     await until('three pings to the live client', () => pings >= 3);
     expect(alive.ws.readyState).toBe(WebSocket.OPEN);
     expect(c.context.hub.clientsOf('alive')).toHaveLength(1);
+  });
+
+  it("keeps each socket's snapshots, replies and acknowledgements in order", async () => {
+    const c = await cloud({ senders });
+    const docs = c.context.need('docs');
+    docs.set('users/shared', { n: 0 });
+    docs.set('users/a', { followersSeenCount: 0 });
+    const clients = await Promise.all(['a', 'b', 'c', 'd', 'e'].map((uid) => open(c, uid)));
+    const seen = clients.map(() => [] as string[]);
+    for (const [i, { ws }] of clients.entries()) {
+      ws.on('message', (raw) => {
+        const m = JSON.parse(raw.toString()) as {
+          type: string;
+          id?: number;
+          target?: string;
+          batchId?: string;
+          docs?: Array<{ data?: { n?: number } }>;
+        };
+        if (m.type === 'reply') seen[i].push(`reply ${m.id}`);
+        else if (m.type === 'docs.ack') seen[i].push(`ack ${m.batchId}`);
+        else if (m.type === 'docs.snapshot') seen[i].push(`${m.target} ${m.docs?.[0]?.data?.n}`);
+      });
+    }
+    // Each listen sends its first snapshot, then ws's reply.
+    await Promise.all(
+      clients.map(async ({ send }) => {
+        for (let t = 1; t <= 3; t++)
+          await send({ type: 'docs.listen', id: 10 + t, target: `t${t}`, doc: 'users/shared' });
+      }),
+    );
+    const listened = ['t1 0', 'reply 11', 't2 0', 'reply 12', 't3 0', 'reply 13'];
+    for (const s of seen) expect(s).toEqual(listened);
+    // The writer's acknowledgement comes ahead of its reply.
+    const committed = await clients[0].send({
+      type: 'docs.commit',
+      id: 20,
+      batchId: 'b1',
+      writes: [{ op: 'update', path: 'users/a', fields: { followersSeenCount: 1 } }],
+    });
+    expect(committed.ok).toBe(true);
+    expect(seen[0].slice(6)).toEqual(['ack b1', 'reply 20']);
+    for (let n = 1; n <= 20; n++) docs.set('users/shared', { n });
+    const changes = Array.from({ length: 20 }, (_, i) => [
+      `t1 ${i + 1}`,
+      `t2 ${i + 1}`,
+      `t3 ${i + 1}`,
+    ]).flat();
+    const from = (i: number) => (i === 0 ? 8 : 6);
+    await until('every change seen', () => seen.every((s, i) => s.length === from(i) + changes.length));
+    for (const [i, s] of seen.entries()) expect(s.slice(from(i))).toEqual(changes);
+  });
+
+  it('gives a reader that pauses everything it missed, in order, once it reads again', async () => {
+    const c = await cloud({ senders, maxBufferedBytes: 64 * 1024 * 1024 });
+    const docs = c.context.need('docs');
+    docs.set('users/big', { n: 0 });
+    const paused = await open(c, 'paused');
+    expect((await paused.send({ type: 'docs.listen', id: 2, target: 't', doc: 'users/big' })).ok).toBe(true);
+    const got: Array<number | string> = [];
+    paused.ws.on('message', (raw) => {
+      const m = JSON.parse(raw.toString()) as {
+        type: string;
+        id?: number;
+        docs?: Array<{ data?: { n?: number } }>;
+      };
+      if (m.type === 'docs.snapshot') got.push(m.docs?.[0]?.data?.n ?? -1);
+      else if (m.type === 'reply') got.push(`reply ${m.id}`);
+    });
+    paused.ws.pause();
+    // Far more than the socket buffers take, well under the hub's limit; the reply to a request
+    // made meanwhile waits behind them.
+    const big = 'x'.repeat(500_000);
+    for (let n = 1; n <= 40; n++) docs.set('users/big', { n, big });
+    paused.ws.send(JSON.stringify({ type: 'docs.get', id: 3, path: 'users/big' }));
+    await new Promise((r) => setTimeout(r, 100));
+    paused.ws.resume();
+    await until('the reply', () => got.includes('reply 3'));
+    expect(got).toEqual([...Array.from({ length: 40 }, (_, i) => i + 1), 'reply 3']);
+  });
+
+  it('lets go of a client that goes while its bytes are still unsent, and serves the others', async () => {
+    const c = await cloud({ senders });
+    const docs = c.context.need('docs');
+    docs.set('users/big', { n: 0 });
+    const going = await open(c, 'going');
+    expect((await going.send({ type: 'docs.listen', id: 2, target: 't', doc: 'users/big' })).ok).toBe(true);
+    going.ws.pause();
+    const big = 'x'.repeat(200_000);
+    for (let n = 1; n <= 20; n++) docs.set('users/big', { n, big });
+    going.ws.terminate();
+    await until('the gone client to be let go', () => c.context.hub.clientsOf('going').length === 0);
+    // A newcomer (likely on the same descriptor number) gets only its own messages.
+    const next = await open(c, 'next');
+    const reply = await next.send({ type: 'docs.listen', id: 2, target: 't', doc: 'users/big' });
+    expect(reply.ok).toBe(true);
+    docs.set('users/big', { n: 21 });
+    const snapshot = await new Promise<{ docs: Array<{ data: { n: number } }> }>((ok) =>
+      next.ws.on('message', (raw) => {
+        const m = JSON.parse(raw.toString()) as { type: string; docs: Array<{ data: { n: number } }> };
+        if (m.type === 'docs.snapshot') ok(m);
+      }),
+    );
+    expect(snapshot.docs[0].data.n).toBe(21);
   });
 });
 

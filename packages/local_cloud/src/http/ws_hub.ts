@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { TokenClaims, TokenSigner } from '../auth/tokens';
+import { type OffThreadWire, WireSenders, type WireSendersOptions } from './wire_senders';
 
 /** A failure answered to one WebSocket request. */
 export class HubError extends Error {
@@ -28,6 +29,8 @@ export interface WsHubOptions {
   readonly maxBufferedBytes?: number;
   /** A client silent this long is pinged; one that stays silent another period is dropped. */
   readonly pingIntervalMs?: number;
+  /** The sender threads that write big fan-outs. */
+  readonly senders?: WireSendersOptions;
 }
 
 const DEFAULT_MAX_BUFFERED = 8 * 1024 * 1024;
@@ -75,7 +78,11 @@ export class HubClient {
     private readonly maxBuffered = DEFAULT_MAX_BUFFERED,
     /** The upgraded connection under `socket`, for frames built once for many clients. */
     private readonly wire: Duplex | null = null,
+    private readonly senders: WireSenders | null = null,
   ) {}
+
+  /** Set once a big fan-out first reached this client: its writes can go by a sender thread. */
+  private offThread: OffThreadWire | null = null;
 
   /** Sends a message; a client that lets too much pile up unread is dropped instead. */
   send(message: Record<string, unknown>): void {
@@ -102,8 +109,13 @@ export class HubClient {
       return;
     }
     if (this.dropping || this.socket.readyState !== this.socket.OPEN) return;
-    this.wire.write(frame);
-    if (this.socket.bufferedAmount > this.maxBuffered) this.drop(TOO_SLOW_CLOSE_CODE, 'Reading too slowly.');
+    const many = this.senders?.wantsThreads(frame) === true;
+    if (many && !this.offThread) this.offThread = this.senders!.adopt(this.wire);
+    const off = this.offThread;
+    if (off && (off.busy || (many && off.canTake))) off.send(frame);
+    else this.wire.write(frame);
+    if (this.socket.bufferedAmount + (off?.heldBytes ?? 0) > this.maxBuffered)
+      this.drop(TOO_SLOW_CLOSE_CODE, 'Reading too slowly.');
   }
 
   /** Closes with `code`, and lets go of the socket shortly if the close cannot get through. */
@@ -164,6 +176,7 @@ export class WsHub {
   private nextId = 1;
   private readonly maxBuffered: number;
   private readonly pingInterval: number;
+  private readonly senders: WireSenders;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -172,6 +185,7 @@ export class WsHub {
   ) {
     this.maxBuffered = options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED;
     this.pingInterval = options.pingIntervalMs ?? DEFAULT_PING_INTERVAL;
+    this.senders = new WireSenders(options.senders);
   }
 
   on(type: string, handler: HubHandler): void {
@@ -197,10 +211,16 @@ export class WsHub {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket));
   }
 
+  /** Starts the sender threads of big fan-outs now rather than at the first one. */
+  startSenders(): Promise<void> {
+    return this.senders.start();
+  }
+
   close(): void {
     this.stopHeartbeat();
     for (const c of this.clients) c.close(1001, 'server closing');
     this.wss.close();
+    this.senders.close();
   }
 
   /** Pings clients gone quiet; drops those that did not answer the last ping. */
@@ -223,8 +243,9 @@ export class WsHub {
   }
 
   private accept(ws: WebSocket, wire: Duplex): void {
-    const client = new HubClient(`c${this.nextId++}`, ws, this.maxBuffered, wire);
+    const client = new HubClient(`c${this.nextId++}`, ws, this.maxBuffered, wire, this.senders);
     this.clients.add(client);
+    this.senders.warmUp(this.clients.size);
     if (!this.heartbeat) {
       this.heartbeat = setInterval(() => this.beat(), this.pingInterval);
       this.heartbeat.unref();

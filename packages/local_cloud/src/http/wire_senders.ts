@@ -1,0 +1,384 @@
+// Sender threads for big fan-outs. One loopback or network send costs microseconds of kernel
+// time, so one thread writing a change to a thousand sockets takes milliseconds; past the first
+// few receivers of a frame, the rest go to a few threads that write the sockets' descriptors.
+//
+// Each socket has one sender thread. From the moment bytes of a socket are handed to it until
+// the thread says it holds none, every write of that socket (ws's own replies, pings and close
+// frames included) goes there too, and its shutdown and close wait, so bytes keep their order and
+// a closed descriptor's number is never written after it is reused.
+import { Socket } from 'node:net';
+import { availableParallelism } from 'node:os';
+import { TLSSocket } from 'node:tls';
+import { Worker } from 'node:worker_threads';
+
+/**
+ * Receivers of one frame written on the event loop before the rest go to sender threads: a
+ * thread's wake-up costs tens of microseconds, a few sends' worth, so small fan-outs stay here.
+ */
+export const DEFAULT_OFF_THREAD_AFTER = 64;
+
+const WRITE = 0;
+const FORGET = 1;
+/** Operations a thread's outbox takes before it is posted without waiting for the microtask. */
+const OUTBOX_BATCH = 64;
+
+type Callback = (error?: Error | null) => void;
+
+/** The stream methods of a net.Socket that the hand-over replaces on the instance. */
+interface SocketInternals {
+  _handle: { fd?: number } | null;
+  _write(chunk: unknown, encoding: BufferEncoding, cb: Callback): void;
+  _writev(chunks: Array<{ chunk: unknown; encoding: BufferEncoding }>, cb: Callback): void;
+  _final(cb: Callback): void;
+  _destroy(error: Error | null, cb: Callback): void;
+}
+
+const bytesOf = (chunk: unknown, encoding: BufferEncoding): Buffer =>
+  Buffer.isBuffer(chunk)
+    ? chunk
+    : chunk instanceof Uint8Array
+      ? Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength)
+      : Buffer.from(String(chunk), encoding);
+
+/** One socket whose writes a sender thread may own. */
+export class OffThreadWire {
+  /** Operations handed to the thread (or waiting in its outbox) not yet answered. */
+  inFlight = 0;
+  /** Bytes the thread holds because the socket would not take them yet. */
+  heldBytes = 0;
+  private idleWaiters: Array<() => void> = [];
+  private forgotten: (() => void) | null = null;
+  private gone = false;
+
+  constructor(
+    readonly id: number,
+    readonly fd: number,
+    private readonly thread: SenderThread,
+    private readonly socket: Socket,
+  ) {}
+
+  /** The thread holds bytes of this socket: every write must follow them there. */
+  get busy(): boolean {
+    return this.inFlight > 0 || this.heldBytes > 0;
+  }
+
+  /** Whether a new frame may start going by the thread: nothing is pending on the event loop's side. */
+  get canTake(): boolean {
+    return (
+      !this.gone &&
+      this.thread.usable &&
+      (this.busy || (this.socket.writableLength === 0 && !this.socket.destroyed))
+    );
+  }
+
+  send(bytes: Buffer): void {
+    if (this.gone) return;
+    this.inFlight++;
+    this.thread.enqueue(this, bytes);
+  }
+
+  /** @internal the thread answered for one operation, or reported held bytes */
+  settle(): void {
+    if (this.busy) return;
+    for (const w of this.idleWaiters.splice(0)) w();
+  }
+
+  /** @internal */
+  whenIdle(fn: () => void): void {
+    if (this.busy) this.idleWaiters.push(fn);
+    else fn();
+  }
+
+  /** @internal the thread let go of this socket: it will never write it again */
+  forgot(): void {
+    const f = this.forgotten;
+    this.forgotten = null;
+    f?.();
+  }
+
+  /** @internal the thread cannot write this socket any more */
+  failed(): void {
+    this.socket.destroy();
+  }
+
+  /** Lets the thread go of this socket, then runs `fn` (which closes its descriptor). */
+  release(fn: () => void): void {
+    if (this.gone) {
+      fn();
+      return;
+    }
+    this.gone = true;
+    this.thread.detach(this);
+    if (!this.busy) {
+      // It holds nothing of this socket and is given nothing more: close at once.
+      this.thread.enqueueForget(this, false);
+      fn();
+      return;
+    }
+    this.forgotten = fn;
+    this.thread.enqueueForget(this, true);
+  }
+
+  /** @internal the thread is gone: whatever it held of this socket is lost */
+  lost(): void {
+    const wasBusy = this.busy;
+    this.inFlight = 0;
+    this.heldBytes = 0;
+    this.forgot();
+    this.settle();
+    if (wasBusy && !this.gone) this.socket.destroy();
+  }
+}
+
+/** The longest a closing hub waits for its threads to write what they hold. */
+const CLOSE_GRACE_MS = 1000;
+
+class SenderThread {
+  private readonly worker: Worker;
+  private ready = false;
+  private dead = false;
+  private closing = false;
+  private ops: number[] = [];
+  private bufs: Buffer[] = [];
+  private bufIndex = new Map<Buffer, number>();
+  private opWires: Array<OffThreadWire | null> = [];
+  private scheduled = false;
+  private nextMessage = 1;
+  /** Per posted message, the wire of each of its operations (null for a forget). */
+  private readonly posted = new Map<number, Array<OffThreadWire | null>>();
+  private readonly wires = new Map<number, OffThreadWire>();
+  /** Released wires whose descriptor closes once the thread has let go of them. */
+  private readonly forgetting = new Map<number, OffThreadWire>();
+
+  /** Resolves once the thread runs (or is gone). */
+  readonly online: Promise<void>;
+
+  constructor(onGone: () => void) {
+    this.worker = new Worker(new URL('./wire_sender_thread.cjs', import.meta.url));
+    this.worker.unref();
+    this.online = new Promise((ok) => {
+      this.worker.once('online', () => {
+        this.ready = !this.dead && !this.closing;
+        ok();
+      });
+      this.worker.once('exit', () => ok());
+    });
+    this.worker.on('message', (m: Reply) => this.onReply(m));
+    const gone = (e?: unknown) => {
+      if (this.dead) return;
+      if (e) console.error('[ws] sender thread', e);
+      this.dead = true;
+      this.ready = false;
+      this.posted.clear();
+      for (const w of [...this.wires.values()]) w.lost();
+      for (const w of [...this.forgetting.values()]) w.forgot();
+      this.wires.clear();
+      this.forgetting.clear();
+      onGone();
+    };
+    this.worker.on('error', gone);
+    this.worker.on('exit', () => gone());
+  }
+
+  /** Alive: it takes new sockets while the hub is open, and keeps the writes of those it holds. */
+  get usable(): boolean {
+    return this.ready;
+  }
+
+  adopt(wire: OffThreadWire): void {
+    this.wires.set(wire.id, wire);
+  }
+
+  detach(wire: OffThreadWire): void {
+    this.wires.delete(wire.id);
+  }
+
+  enqueue(wire: OffThreadWire, bytes: Buffer): void {
+    let index = this.bufIndex.get(bytes);
+    if (index === undefined) {
+      index = this.bufs.push(bytes) - 1;
+      this.bufIndex.set(bytes, index);
+    }
+    this.ops.push(WRITE, wire.id, wire.fd, index);
+    this.opWires.push(wire);
+    if (this.opWires.length >= OUTBOX_BATCH) this.post();
+    else if (!this.scheduled) {
+      this.scheduled = true;
+      queueMicrotask(() => this.post());
+    }
+  }
+
+  /** Asks the thread to drop a socket; `wire.forgot()` runs once it has. */
+  enqueueForget(wire: OffThreadWire, waits: boolean): void {
+    if (this.dead) {
+      if (waits) wire.forgot();
+      return;
+    }
+    this.ops.push(FORGET, wire.id, -1, -1);
+    this.opWires.push(null);
+    if (waits) this.forgetting.set(wire.id, wire);
+    this.post();
+  }
+
+  private post(): void {
+    this.scheduled = false;
+    if (this.opWires.length === 0 || this.dead) return;
+    const n = this.nextMessage++;
+    this.posted.set(n, this.opWires);
+    this.worker.postMessage({ n, ops: Int32Array.from(this.ops), bufs: this.bufs });
+    this.ops = [];
+    this.bufs = [];
+    this.bufIndex = new Map();
+    this.opWires = [];
+  }
+
+  private onReply(m: Reply): void {
+    const settled = new Set<OffThreadWire>();
+    const known = (id: number) => this.wires.get(id) ?? this.forgetting.get(id);
+    if (m.n !== undefined) {
+      for (const w of this.posted.get(m.n) ?? []) {
+        if (!w) continue;
+        w.inFlight--;
+        // Held bytes, if any are left, are in this reply's backlog.
+        w.heldBytes = 0;
+        settled.add(w);
+      }
+      this.posted.delete(m.n);
+    }
+    const backlog = m.backlog ?? [];
+    for (let i = 0; i < backlog.length; i += 2) {
+      const w = known(backlog[i]);
+      if (!w) continue;
+      w.heldBytes = backlog[i + 1];
+      settled.add(w);
+    }
+    for (const id of m.drained ?? []) {
+      const w = known(id);
+      if (!w) continue;
+      w.heldBytes = 0;
+      settled.add(w);
+    }
+    for (const w of settled) w.settle();
+    for (const id of m.forgot ?? []) {
+      const w = this.forgetting.get(id);
+      this.forgetting.delete(id);
+      w?.forgot();
+    }
+    for (const id of m.failed ?? []) this.wires.get(id)?.failed();
+    if (this.closing) this.finishClose();
+  }
+
+  private finishClose(): void {
+    if (this.posted.size > 0 || this.opWires.length > 0) return;
+    for (const w of this.wires.values()) if (w.busy) return;
+    void this.worker.terminate();
+  }
+
+  /** Writes what it was given, then ends; sockets it still holds bytes of after a grace are lost. */
+  close(): void {
+    if (this.closing || this.dead) return;
+    this.closing = true;
+    this.post();
+    this.finishClose();
+    setTimeout(() => void this.worker.terminate(), CLOSE_GRACE_MS).unref();
+  }
+}
+
+interface Reply {
+  readonly n?: number;
+  readonly backlog?: number[];
+  readonly failed?: number[];
+  readonly forgot?: number[];
+  readonly drained?: number[];
+}
+
+/** A few, leaving the event loop a core of its own. */
+export const defaultSenderThreads = () => Math.min(4, availableParallelism() - 1);
+
+export interface WireSendersOptions {
+  /** Sender threads; 0 writes every socket on the event loop. */
+  readonly threads?: number;
+  /** Receivers of one frame written on the event loop before the rest go to the threads. */
+  readonly offThreadAfter?: number;
+}
+
+/** A few sender threads shared by one hub's sockets, started when a fan-out first needs them. */
+export class WireSenders {
+  private threads: SenderThread[] | null = null;
+  private readonly size: number;
+  private readonly after: number;
+  private readonly uses = new WeakMap<Buffer, number>();
+  private nextId = 1;
+  private closed = false;
+
+  constructor(options: WireSendersOptions = {}) {
+    this.size = Math.max(0, options.threads ?? defaultSenderThreads());
+    this.after = options.offThreadAfter ?? DEFAULT_OFF_THREAD_AFTER;
+  }
+
+  /** Counts one more receiver of `frame`; true once past the ones the event loop writes itself. */
+  wantsThreads(frame: Buffer): boolean {
+    if (this.size === 0 || this.closed) return false;
+    const n = (this.uses.get(frame) ?? 0) + 1;
+    this.uses.set(frame, n);
+    if (n <= this.after) return false;
+    if (!this.threads) void this.start();
+    return true;
+  }
+
+  /**
+   * A socket the threads can write, or null: only a plain TCP socket with a descriptor (TLS
+   * must go through its own stream). From here on its writes are routed by the returned wire.
+   */
+  adopt(socket: unknown): OffThreadWire | null {
+    if (!this.threads || this.closed) return null;
+    if (!(socket instanceof Socket) || socket instanceof TLSSocket) return null;
+    const internals = socket as unknown as SocketInternals;
+    const fd = internals._handle?.fd;
+    if (typeof fd !== 'number' || fd < 0 || socket.destroyed) return null;
+    const id = this.nextId++;
+    const thread = this.threads[id % this.threads.length];
+    if (!thread.usable) return null;
+    const wire = new OffThreadWire(id, fd, thread, socket);
+    thread.adopt(wire);
+    const write = internals._write;
+    const writev = internals._writev;
+    const final = internals._final;
+    const destroy = internals._destroy;
+    internals._write = (chunk, encoding, cb) => {
+      if (!wire.busy) return write.call(socket, chunk, encoding, cb);
+      wire.send(bytesOf(chunk, encoding));
+      cb();
+    };
+    internals._writev = (chunks, cb) => {
+      if (!wire.busy) return writev.call(socket, chunks, cb);
+      wire.send(Buffer.concat(chunks.map((c) => bytesOf(c.chunk, c.encoding))));
+      cb();
+    };
+    internals._final = (cb) => wire.whenIdle(() => final.call(socket, cb));
+    internals._destroy = (error, cb) => wire.release(() => destroy.call(socket, error, cb));
+    return wire;
+  }
+
+  /** Starts the threads once a hub has more clients than a fan-out writes on the event loop. */
+  warmUp(clients: number): void {
+    if (clients > this.after && !this.threads) void this.start();
+  }
+
+  /** Starts the threads now rather than at the first big fan-out; resolves once they run. */
+  async start(): Promise<void> {
+    if (this.size === 0 || this.closed) return;
+    if (!this.threads) {
+      const threads: SenderThread[] = [];
+      for (let i = 0; i < this.size; i++) threads.push(new SenderThread(() => this.close()));
+      this.threads = threads;
+    }
+    await Promise.all(this.threads.map((t) => t.online));
+  }
+
+  /** No socket is handed over any more; the threads end once they have written what they hold. */
+  close(): void {
+    this.closed = true;
+    for (const t of this.threads ?? []) t.close();
+  }
+}
