@@ -182,7 +182,7 @@ export function GrowingBadgeView({
         {label !== '' && (
           <span
             className={styles.growingLabel}
-            style={{ left: designLength(g.insetLeft), right: designLength(g.insetRight) }}
+            style={{ marginLeft: designLength(g.insetLeft), marginRight: designLength(g.insetRight) }}
           >
             <LevelLabelText
               text={label}
