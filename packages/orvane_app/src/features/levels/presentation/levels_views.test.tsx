@@ -134,8 +134,8 @@ describe('level badge', () => {
     const label = labelText.trim() === '' ? null : screen.getByText(labelText.trim()).parentElement;
     if (label) {
       const design = (css: string) => Number(/calc\(([\d.]+) \*/.exec(css)?.[1]);
-      expect(design(label.style.left)).toBeCloseTo(21.6, 6);
-      expect(design(label.style.right)).toBeCloseTo(4.8, 6);
+      expect(design(label.style.marginLeft)).toBeCloseTo(21.6, 6);
+      expect(design(label.style.marginRight)).toBeCloseTo(4.8, 6);
     }
   });
 });

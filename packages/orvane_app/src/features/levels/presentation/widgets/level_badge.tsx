@@ -167,22 +167,26 @@ export function GrowingBadgeView({
         data-width={g.total}
         style={{ width: designLength(g.total), height: designLength(g.artHeight) }}
       >
-        <span className={styles.growingPaint}>
-          {picture.src ? (
-            <StretchTagFill
-              picture={{ ...picture, src: picture.src }}
-              leftFraction={bandStart}
-              rightFraction={bandEnd}
-              height={g.artHeight}
-            />
-          ) : (
-            <StretchTagPainter image={picture} leftFraction={bandStart} rightFraction={bandEnd} />
-          )}
-        </span>
+        {picture.src ? (
+          <StretchTagFill
+            className={styles.growingPaint}
+            picture={{ ...picture, src: picture.src }}
+            leftFraction={bandStart}
+            rightFraction={bandEnd}
+            height={g.artHeight}
+          />
+        ) : (
+          <StretchTagPainter
+            className={styles.growingPaint}
+            image={picture}
+            leftFraction={bandStart}
+            rightFraction={bandEnd}
+          />
+        )}
         {label !== '' && (
           <span
             className={styles.growingLabel}
-            style={{ left: designLength(g.insetLeft), right: designLength(g.insetRight) }}
+            style={{ marginLeft: designLength(g.insetLeft), marginRight: designLength(g.insetRight) }}
           >
             <LevelLabelText
               text={label}

@@ -85,10 +85,17 @@ export interface RoomChatBubbleCardProps {
 
 const s = (n: number) => `calc(${n} * var(--s))`;
 
+/** The room list's message card: the `.plainCard` class holds these. */
+const plainPadding = { top: 10, left: 14 } as const;
+const plainRadius = 'var(--plain-radius)';
+
 /** A message bubble: translucent black, or the sender's equipped bubble animation behind it. */
 export function RoomChatBubbleCard({ uid, children, padding, radius }: RoomChatBubbleCardProps) {
   const bubble = useAtomValue(equippedChatBubbleProvider(uid));
   if (!bubble) {
+    // The room list's own card takes its look from a class: rows mount many times a second.
+    if (padding.top === plainPadding.top && padding.left === plainPadding.left && radius === plainRadius)
+      return <div className={`${styles.card} ${styles.plainCard}`}>{children}</div>;
     return (
       <div
         className={styles.card}
@@ -285,7 +292,7 @@ function MessageRow({ item, room }: RowProps) {
           <WornMedalsRow uid={item.uid} size={24 * (390 / 580)} spacing={4 * (390 / 580)} />
         </div>
         <div className={styles.bubbleBox}>
-          <RoomChatBubbleCard uid={item.uid} padding={{ top: 10, left: 14 }} radius="var(--plain-radius)">
+          <RoomChatBubbleCard uid={item.uid} padding={plainPadding} radius={plainRadius}>
             {content}
           </RoomChatBubbleCard>
         </div>
