@@ -105,7 +105,7 @@ test('two users meet in a family: request, approval, members, roles, records, in
   await toOwnFamily(page);
   await page.getByRole('button', { name: 'Family Approval' }).click();
   await expect(page).toHaveURL(/\/family\/approval/);
-  await expect(page.getByText(b.name)).toBeVisible();
+  await expect(page.getByText(b.name, { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Agree' }).click();
   await expect(page.getByText('No join requests')).toBeVisible();
   await page.getByRole('button', { name: 'Record' }).click();
