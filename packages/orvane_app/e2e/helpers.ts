@@ -101,9 +101,16 @@ export async function expectTapTarget(control: Locator): Promise<void> {
 
 /** From the home tab to a room of the United States listing. */
 export async function openListedRoom(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Country / Region' }).click();
-  await page.getByRole('button', { name: /United States/ }).click();
+  await showUnitedStatesRooms(page);
   await page.getByRole('button', { name: title }).first().click();
+}
+
+/** Switches the home's room lists to the United States and waits for the picker to close. */
+async function showUnitedStatesRooms(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Country / Region' }).click();
+  const picker = page.getByRole('dialog', { name: 'Country / Region' });
+  await picker.getByRole('button', { name: /United States/ }).click();
+  await expect(picker).toBeHidden();
 }
 
 /** Signs a seeded user in and enters a room from the popular rooms, switching to the United States list first where asked. */
@@ -115,12 +122,7 @@ export async function enterPopularRoom(
 ): Promise<void> {
   await signIn(page, email, 'demo1234');
   await expect(page).toHaveURL(/\/home$/);
-  if (switchCountry) {
-    await page.getByRole('button', { name: 'Country / Region' }).click();
-    const picker = page.getByRole('dialog', { name: 'Country / Region' });
-    await picker.getByRole('button', { name: /United States/ }).click();
-    await expect(picker).toBeHidden();
-  }
+  if (switchCountry) await showUnitedStatesRooms(page);
   await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: title }).click();
   await expect(page).toHaveURL(/\/room$/);
 }

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { framesOnFakeClockEachTest } from '../testing/frames_each';
 
 type StartSettle = typeof import('./start_settle');
 
@@ -24,18 +25,7 @@ async function setup(location: string) {
   return { m, router, ran };
 }
 
-// Frames every 16 ms and idle moments right after, on the faked clock.
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.stubGlobal('requestAnimationFrame', (cb: (t: number) => void) => setTimeout(() => cb(Date.now()), 16));
-  vi.stubGlobal('cancelAnimationFrame', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
-  vi.stubGlobal('requestIdleCallback', (cb: () => void) => setTimeout(cb, 1));
-  vi.stubGlobal('cancelIdleCallback', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
+framesOnFakeClockEachTest();
 
 describe('followStart', () => {
   it('settles once the page past the start pages is drawn and the page is idle', async () => {

@@ -1,5 +1,6 @@
 import { atom, createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { framesOnFakeClockEachTest } from '../../../core/testing/frames_each';
 
 // Each first-screen watch as a plain atom that counts who watches it.
 const watching = vi.hoisted(() => new Map<string, number>());
@@ -32,17 +33,9 @@ const watchedNow = () =>
     .map(([k]) => k)
     .sort();
 
+framesOnFakeClockEachTest();
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.stubGlobal('requestAnimationFrame', (cb: (t: number) => void) => setTimeout(() => cb(Date.now()), 16));
-  vi.stubGlobal('cancelAnimationFrame', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
-  vi.stubGlobal('requestIdleCallback', (cb: () => void) => setTimeout(cb, 1));
-  vi.stubGlobal('cancelIdleCallback', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
   watching.clear();
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
 });
 
 async function setup() {
