@@ -80,6 +80,8 @@ function differingShareOutside(a: PNG, b: PNG, mask: Box | null, cssWidth: numbe
  * the final one, but for the turning indicator's square.
  */
 async function expectSeamlessHandOver(page: Page): Promise<void> {
+  // Off the app first: a live page whose late chunk is cut reloads once, cancelling the visit.
+  await page.goto('about:blank');
   await page.route('**/assets/*.js', (route) => route.abort());
   await page.goto('/');
   await expect(startSplash(page).locator('img')).toBeVisible();
