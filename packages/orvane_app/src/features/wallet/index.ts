@@ -6,7 +6,10 @@ export {
   walletBalanceProvider,
   walletFrozenProvider,
 } from './data/coin_spend_queue';
-export { shippingAgentHubConfigProvider } from './data/shipping_agent_hub';
+export {
+  shippingAgentHubConfigProvider,
+  shippingAgentHubConfigSettledProvider,
+} from './data/shipping_agent_hub';
 export { type WalletBannerItem, walletBannerItemFromJson } from './domain/wallet_banner_item';
 
 // The root view's overlay loads on its own, without the wallet's screens.

@@ -189,8 +189,8 @@ export const shippingAgentHubConfigProvider: WritableAtom<ShippingAgentHubConfig
   (_get, set) => set(hubConfigStream),
 );
 
-/** Whether a config has arrived yet (cached or fetched). */
-export const shippingAgentHubConfigLoadedProvider = atom((get) => latestOf(get(hubConfigStream)) !== null);
+/** Whether the config has answered yet: arrived (cached or fetched) or failed. */
+export const shippingAgentHubConfigSettledProvider = atom((get) => get(hubConfigStream).state !== 'loading');
 
 const historyRevision = atom(0);
 const historyFuture = atom(

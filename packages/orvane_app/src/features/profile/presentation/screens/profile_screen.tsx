@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { atom, useAtomValue } from 'jotai';
+import { useEffect, useState } from 'react';
 import { currentUserProfileProvider, signedInDisplayName } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap, isJsonMap } from '../../../../core/models';
@@ -7,6 +8,7 @@ import { dataOr } from '../../../../core/providers';
 import { openFamily, useAppRouter } from '../../../../core/router';
 import {
   effectiveLanguageProvider,
+  featureSwitchesProvider,
   goldMineOnProvider,
   languagesProvider,
   latestOf,
@@ -34,7 +36,7 @@ import {
   unseenVisitorsCountProvider,
   visitorsProvider,
 } from '../../../messages';
-import { shippingAgentHubConfigProvider } from '../../../wallet';
+import { shippingAgentHubConfigProvider, shippingAgentHubConfigSettledProvider } from '../../../wallet';
 import { mainMenuItems, type ProfileMenuItem, secondMenuItems } from '../../domain/menu_items';
 import { familyIdOf, familyNameOf } from '../../domain/profile_rules';
 import { MenuIcon } from '../widgets/menu_icons';
@@ -46,6 +48,28 @@ const t = translateText;
 const emptyPeers = { state: 'hasData' as const, data: [] as readonly ChatPeer[] };
 const emptyAtom = atom(emptyPeers);
 const zeroAtom = atom(0);
+
+// How long the menu waits for its optional rows' sources before it is drawn without them.
+const menuWaitCapMs = 2000;
+
+/**
+ * Whether the menu may be drawn: once every source of its optional rows has answered (or the
+ * cap has passed), and from then on. A row put in later would move the rows under a finger, and
+ * a tap that straddles the move is lost or lands on the wrong row.
+ */
+function useMenuReady(known: boolean): boolean {
+  const [ready, setReady] = useState(known);
+  useEffect(() => {
+    if (ready) return;
+    if (known) {
+      setReady(true);
+      return;
+    }
+    const timer = setTimeout(() => setReady(true), menuWaitCapMs);
+    return () => clearTimeout(timer);
+  }, [known, ready]);
+  return ready || known;
+}
 
 function FamilyBadge({ family }: { family: Record<string, unknown> }) {
   const router = useAppRouter();
@@ -137,10 +161,20 @@ export function ProfileScreen() {
   const uid = auth.uid ?? null;
   const profile = useAtomValue(currentUserProfileProvider);
   const doc = profile.state === 'hasData' ? profile.data : null;
-  const agency = latestOf(useAtomValue(agencyConfigProvider)) ?? defaultAgencyConfig;
-  const bd = latestOf(useAtomValue(bdConfigProvider)) ?? defaultBdConfig;
+  const agencyValue = useAtomValue(agencyConfigProvider);
+  const bdValue = useAtomValue(bdConfigProvider);
+  const agency = latestOf(agencyValue) ?? defaultAgencyConfig;
+  const bd = latestOf(bdValue) ?? defaultBdConfig;
   const seller = useAtomValue(shippingAgentHubConfigProvider);
   const goldMine = useAtomValue(goldMineOnProvider);
+  const switches = useAtomValue(featureSwitchesProvider);
+  const sellerSettled = useAtomValue(shippingAgentHubConfigSettledProvider);
+  const menuReady = useMenuReady(
+    agencyValue.state !== 'loading' &&
+      bdValue.state !== 'loading' &&
+      switches.state !== 'loading' &&
+      sellerSettled,
+  );
   const followers = useAtomValue(uid ? followersProvider(uid) : emptyAtom);
   const following = useAtomValue(uid ? followingProvider(uid) : emptyAtom);
   const visitors = useAtomValue(uid ? visitorsProvider(uid) : emptyAtom);
@@ -230,8 +264,12 @@ export function ProfileScreen() {
             onTap={() => void router.push('/me/visitors')}
           />
         </div>
-        <MenuCard items={items} onTap={onTap} family={doc?.family} />
-        <MenuCard items={secondMenuItems} onTap={onTap} family={null} />
+        {menuReady && (
+          <>
+            <MenuCard items={items} onTap={onTap} family={doc?.family} />
+            <MenuCard items={secondMenuItems} onTap={onTap} family={null} />
+          </>
+        )}
       </div>
     </section>
   );
