@@ -31,12 +31,9 @@ const AdminSplashScreen = lazyScreen(() =>
     return WelcomeBackScreen;
   }),
 );
-// A signed-in start loads them while the gate decides, the shell beside the welcome-back page:
-// its chip can be tapped at once, and waiting for that page's first frame left the tap waiting
-// on the shell's modules (the small welcome-back module still arrives first).
+// A signed-in start loads them while the gate decides.
 registerSignedInWarmUp(() => {
   void AdminSplashScreen.preload();
-  void MainShell.preload();
 });
 const onboarding = () => import('../features/onboarding/screens');
 const CountrySelectScreen = lazyScreen(() => onboarding().then((m) => m.CountrySelectScreen));

@@ -152,6 +152,34 @@ describe('sessions', () => {
     expect(third.heard).toEqual(['amy', null]);
   });
 
+  it('marks a kept session for the next start to see at once, and clears a stale mark', async () => {
+    const mark = {
+      kept: false,
+      read: () => mark.kept,
+      write: (kept: boolean) => {
+        mark.kept = kept;
+      },
+    };
+    const first = client({ sessionHint: mark });
+    expect(first.identity.mayHaveKeptSession()).toBe(false);
+    await first.identity.signInWithEmail('amy@example.com', 'amy-pass');
+    expect(mark.kept).toBe(true);
+
+    // The next start, before the session is read back.
+    const second = client({ secureStorage: first.storage, sessionHint: mark });
+    expect(second.identity.mayHaveKeptSession()).toBe(true);
+    await second.identity.signOut();
+    expect(mark.kept).toBe(false);
+    expect(second.identity.mayHaveKeptSession()).toBe(false);
+
+    // A mark whose session is gone (storage cleared elsewhere) is taken back once read.
+    mark.kept = true;
+    const third = client({ sessionHint: mark });
+    await third.identity.ready();
+    expect(mark.kept).toBe(false);
+    expect(third.identity.mayHaveKeptSession()).toBe(false);
+  });
+
   it('signs a disabled account out when it reloads', async () => {
     await cloud.context.services.identity!.createAccount({
       uid: 'dot',
