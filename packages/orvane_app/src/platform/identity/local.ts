@@ -250,8 +250,11 @@ export class LocalIdentity implements IdentityService {
     const user = readAuthUser(answer.user);
     if (!user) throw unexpected();
     if (generation !== this.generation || !this.session || this.session.user.uid !== user.uid) return;
+    // The account check of every start answers the kept user: only a change is written again
+    // (an encrypted write the start's status waited for).
+    const changed = JSON.stringify(user) !== JSON.stringify(this.session.user);
     this.session = { ...this.session, user };
-    await this.persist();
+    if (changed) await this.persist();
   }
 
   // ---------- ID tokens ----------
