@@ -23,7 +23,9 @@ void startUp({
     const platform = createBrowserPlatform({ apiHost });
     installPlatform(platform);
     // A kept session opens the socket and renews its token now, while the screens' chunks load,
-    // and the signed-in pages it is about to show start loading.
+    // and the signed-in pages it is about to show start loading: at once when a session is
+    // marked as kept, else once it is read back.
+    if (platform.identity.mayHaveKeptSession?.()) warmUpSignedInScreens();
     void platform.identity
       .ready()
       .then(() => {

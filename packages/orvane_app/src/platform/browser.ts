@@ -2,6 +2,7 @@ import { createWebDeviceSet } from './device_set';
 import { createLocalDocs } from './docs/local';
 import { LocalFiles } from './files/local';
 import { LocalIdentity } from './identity/local';
+import { localStorageSessionHint } from './identity/session_hint';
 import { LocalConnection } from './local/connection';
 import { LocalPush } from './push/local';
 import { RoutedRtc } from './rtc/routed';
@@ -20,7 +21,12 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
   let identity: LocalIdentity | null = null;
   const getToken = (force: boolean) => identity?.getIdToken(force) ?? Promise.resolve(null);
   const connection = new LocalConnection({ origin, getToken });
-  identity = new LocalIdentity({ origin, secureStorage: device.secureStorage, connection });
+  identity = new LocalIdentity({
+    origin,
+    secureStorage: device.secureStorage,
+    connection,
+    sessionHint: localStorageSessionHint(() => globalThis.localStorage),
+  });
   return {
     settings: { apiHost: origin },
     identity,

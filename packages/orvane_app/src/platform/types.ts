@@ -52,6 +52,11 @@ export interface IdentityService {
   readonly currentUser: AuthUser | null;
   /** Resolves once a persisted session has been restored (or found absent). */
   ready(): Promise<void>;
+  /**
+   * A guess, answered at once, that a session is kept (before `ready()` it may be wrong): for
+   * loading ahead only, never for deciding who is signed in.
+   */
+  mayHaveKeptSession?(): boolean;
   /** Called with the current user once ready, then on every sign-in and sign-out. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
   signInWithEmail(email: string, password: string): Promise<AuthUser>;

@@ -35,6 +35,7 @@ function setup() {
     frameHoleLookup: async () => null,
   };
   const prewarm = new MediaPrewarm(deps);
+  const catalogueReads: string[] = [];
   const sources = {
     servicesReady: atom(false),
     profile: atom<Readonly<Record<string, unknown>> | null>(null),
@@ -42,7 +43,11 @@ function setup() {
     levelTiers: atomFamily((kind: PrewarmLevelKind) =>
       atom<readonly PrewarmLevelTier[]>([{ thumbnailUrl: `https://h/${kind}.png` }]),
     ),
-    medals: atom([{ versions: [{ imageUrl: 'https://h/medal1.png' }] }]),
+    // A catalogue read is what fetches it, so the reads are told.
+    medals: atom(() => {
+      catalogueReads.push('medals');
+      return [{ versions: [{ imageUrl: 'https://h/medal1.png' }] }];
+    }),
     giftCatalog: atom<readonly PrewarmGiftSection[]>([]),
     designAssets: atom<readonly string[] | null>(null),
   } satisfies MediaPrewarmSources;
@@ -53,7 +58,7 @@ function setup() {
     </Provider>,
   );
   const ready = () => act(() => store.set(sources.servicesReady, true));
-  return { store, sources, prewarm, files, images, movies, view, ready };
+  return { store, sources, prewarm, files, images, movies, view, ready, catalogueReads };
 }
 
 describe('MediaPrewarmHost', () => {
@@ -62,7 +67,10 @@ describe('MediaPrewarmHost', () => {
     s.store.set(s.sources.profile, { photoUrl: 'https://h/me.png' });
     await act(async () => {});
     expect([...s.files, ...s.images, ...s.movies]).toEqual([]);
+    expect(s.catalogueReads).toEqual([]);
     expect(s.view.container.firstElementChild?.childElementCount).toBe(0);
+    await s.ready();
+    expect(s.catalogueReads).toContain('medals');
   });
 
   it('warms the profile, waves, level tiers and medals in order, reading only well-formed values', async () => {

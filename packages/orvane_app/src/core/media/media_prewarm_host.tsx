@@ -58,8 +58,13 @@ export interface MediaPrewarmHostViewProps {
 }
 
 /** The host with its sources given; the app uses `MediaPrewarmHost`. */
-export function MediaPrewarmHostView({ sources, prewarm, now }: MediaPrewarmHostViewProps) {
-  const ready = useAtomValue(sources.servicesReady);
+export function MediaPrewarmHostView(props: MediaPrewarmHostViewProps) {
+  // The catalogues are not even read before then: reading them fetches them.
+  const ready = useAtomValue(props.sources.servicesReady);
+  return ready ? <ReadyPrewarmHost {...props} /> : <div className={styles.empty} />;
+}
+
+function ReadyPrewarmHost({ sources, prewarm, now }: MediaPrewarmHostViewProps) {
   const profile = useAtomValue(sources.profile);
   const micWaves = useAtomValue(sources.micWaves);
   const receive = useAtomValue(sources.levelTiers(prewarmLevelKinds[0]));
@@ -70,7 +75,6 @@ export function MediaPrewarmHostView({ sources, prewarm, now }: MediaPrewarmHost
   const [frame, setFrame] = useState<EquippedFrame | null>(null);
 
   useEffect(() => {
-    if (!ready) return;
     const cycle = new PrewarmFrameCycle({
       pendingFrames: prewarm.pendingFrames,
       frameHolePeek,
@@ -82,13 +86,12 @@ export function MediaPrewarmHostView({ sources, prewarm, now }: MediaPrewarmHost
       cycle.dispose();
       setFrame(null);
     };
-  }, [ready, prewarm, now]);
+  }, [prewarm, now]);
 
   // The whole build runs again on every change, the off-screen frame included; requests are
   // deduplicated by URL, so repeats cost look-ups only.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new off-screen frame rebuilds too
   useEffect(() => {
-    if (!ready) return;
     try {
       prewarmProfile(prewarm, profile);
       for (const wave of micWaves) prewarm.prewarmByFormat(wave.url, wave.format);
@@ -100,9 +103,9 @@ export function MediaPrewarmHostView({ sources, prewarm, now }: MediaPrewarmHost
     } catch (e) {
       console.warn(`[asset] prewarm failed: ${e instanceof Error ? e.message : String(e)}`);
     }
-  }, [ready, prewarm, profile, micWaves, receive, sending, room, medals, gifts, frame]);
+  }, [prewarm, profile, micWaves, receive, sending, room, medals, gifts, frame]);
 
-  if (!ready || !frame) return <div className={styles.empty} />;
+  if (!frame) return <div className={styles.empty} />;
   return (
     <div className={styles.offscreen} aria-hidden="true">
       <FramedAvatar key={frame.assetUrl} frame={frame} size={80} />

@@ -1,6 +1,8 @@
 import { atom, createStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { followStart, markStartPageShown } from '../router/start_settle';
+import { framesOnFakeClockEachTest } from '../testing/frames_each';
 import {
   mediaPrewarmSources,
   type PrewarmLevelKind,
@@ -9,6 +11,14 @@ import {
   registerPrewarmMedals,
   registerPrewarmMicWaves,
 } from './media_prewarm_sources';
+
+// The hosted services are up at once here, so what the prewarm waits for is the start.
+vi.mock('../services', async () => {
+  const { atom } = await import('jotai');
+  return { firebaseInitProvider: atom(async () => undefined), designAssetsProvider: atom(null) };
+});
+
+framesOnFakeClockEachTest();
 
 describe('prewarm sources registered by features', () => {
   it('reads what a feature registers in its store, and nothing once removed', () => {
@@ -45,5 +55,23 @@ describe('prewarm sources registered by features', () => {
     expect(store.get(mediaPrewarmSources.levelTiers('sending'))).toEqual([]);
     expect(store.get(mediaPrewarmSources.giftCatalog)).toEqual([]);
     expect(store.get(mediaPrewarmSources.medals)).toEqual([]);
+  });
+});
+
+describe('when the prewarm may start', () => {
+  it('waits for the start to settle, the hosted services being ready', async () => {
+    const store = createStore();
+    const seen: boolean[] = [];
+    store.sub(mediaPrewarmSources.servicesReady, () =>
+      seen.push(store.get(mediaPrewarmSources.servicesReady)),
+    );
+    await vi.advanceTimersByTimeAsync(50);
+    expect(store.get(mediaPrewarmSources.servicesReady)).toBe(false);
+
+    followStart({ location: '/home', subscribe: () => () => {} });
+    markStartPageShown();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(store.get(mediaPrewarmSources.servicesReady)).toBe(true);
+    expect(seen.at(-1)).toBe(true);
   });
 });

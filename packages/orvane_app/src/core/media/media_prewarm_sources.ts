@@ -5,6 +5,7 @@ import { type Atom, atom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import { currentUserProfileProvider } from '../auth';
+import { whenStartSettled } from '../router/start_settle';
 import { designAssetsProvider, firebaseInitProvider } from '../services';
 
 export interface PrewarmGift {
@@ -36,7 +37,7 @@ export type PrewarmLevelKind = 'receive' | 'sending' | 'room';
 export const prewarmLevelKinds: readonly PrewarmLevelKind[] = ['receive', 'sending', 'room'];
 
 export interface MediaPrewarmSources {
-  /** The hosted services can be used. */
+  /** The hosted services can be used, and the start no longer needs the network and the main thread. */
   readonly servicesReady: Atom<boolean>;
   /** The signed-in user's document, or null. */
   readonly profile: Atom<Readonly<Record<string, unknown>> | null>;
@@ -101,8 +102,13 @@ export function registerPrewarmLevelTiers(
   return () => store.set(levelTiersSlot, null);
 }
 
+// Warming what later pages show waits for the start to settle: its downloads and decoding would
+// otherwise compete with the first page's own.
+const startSettled = atom(false);
+startSettled.onMount = (set) => whenStartSettled(() => set(true));
+
 export const mediaPrewarmSources: MediaPrewarmSources = {
-  servicesReady: atom((get) => get(servicesInit).state === 'hasData'),
+  servicesReady: atom((get) => get(servicesInit).state === 'hasData' && get(startSettled)),
   profile: atom((get) => {
     const doc = get(currentUserProfileProvider);
     return doc.state === 'hasData' ? doc.data : null;

@@ -66,7 +66,11 @@ export class ConfigHttpClient {
       if (!hostedServicesInitialized()) return null;
       const identity = await currentIdentity();
       if (!identity) return null;
-      await this.storage.saveAuthToken(identity.idToken);
+      // Kept beside the request, not before it: the encrypted write of a renewed token held up
+      // every configuration request of a start.
+      this.storage.saveAuthToken(identity.idToken).catch((e: unknown) => {
+        console.warn(`[auth-token] keeping failed: ${String(e)}`);
+      });
       return identity.idToken;
     } catch {
       return null;

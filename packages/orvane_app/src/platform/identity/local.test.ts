@@ -1,5 +1,5 @@
 import type { LocalCloud } from 'local_cloud';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MapSecureStorage, startTestCloud } from '../local_cloud_test_support';
 import type { AuthUser } from '../types';
 import { LocalIdentity, type LocalIdentityOptions, type PopupHost, SESSION_STORAGE_KEY } from './local';
@@ -150,6 +150,49 @@ describe('sessions', () => {
     await expect(third.identity.getIdToken()).rejects.toMatchObject({ code: 'user-token-expired' });
     expect(third.identity.currentUser).toBeNull();
     expect(third.heard).toEqual(['amy', null]);
+  });
+
+  it('writes the kept session again only when the account check answers a changed user', async () => {
+    const first = client();
+    await first.identity.signInWithEmail('amy@example.com', 'amy-pass');
+    const second = client({ secureStorage: first.storage });
+    const writes = vi.spyOn(first.storage, 'write');
+    await second.identity.reload();
+    expect(writes).not.toHaveBeenCalled();
+    await second.identity.updateProfile({ displayName: 'Amy B' });
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(first.storage.values.get(SESSION_STORAGE_KEY)!)).toMatchObject({
+      user: { displayName: 'Amy B' },
+    });
+    await second.identity.updateProfile({ displayName: 'Amy' });
+  });
+
+  it('marks a kept session for the next start to see at once, and clears a stale mark', async () => {
+    const mark = {
+      kept: false,
+      read: () => mark.kept,
+      write: (kept: boolean) => {
+        mark.kept = kept;
+      },
+    };
+    const first = client({ sessionHint: mark });
+    expect(first.identity.mayHaveKeptSession()).toBe(false);
+    await first.identity.signInWithEmail('amy@example.com', 'amy-pass');
+    expect(mark.kept).toBe(true);
+
+    // The next start, before the session is read back.
+    const second = client({ secureStorage: first.storage, sessionHint: mark });
+    expect(second.identity.mayHaveKeptSession()).toBe(true);
+    await second.identity.signOut();
+    expect(mark.kept).toBe(false);
+    expect(second.identity.mayHaveKeptSession()).toBe(false);
+
+    // A mark whose session is gone (storage cleared elsewhere) is taken back once read.
+    mark.kept = true;
+    const third = client({ sessionHint: mark });
+    await third.identity.ready();
+    expect(mark.kept).toBe(false);
+    expect(third.identity.mayHaveKeptSession()).toBe(false);
   });
 
   it('signs a disabled account out when it reloads', async () => {

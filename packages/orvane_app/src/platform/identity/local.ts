@@ -13,6 +13,7 @@ import {
   readAuthUser,
   SESSION_GONE_CODES,
 } from './identity_common';
+import type { SessionHint } from './session_hint';
 
 /** Secure-storage key of the session (refresh token and last known user). */
 export const SESSION_STORAGE_KEY = 'identity.session';
@@ -40,6 +41,8 @@ export interface LocalIdentityOptions {
    * `getToken: (force) => identity.getIdToken(force)` on the identity made here.
    */
   connection?: Pick<LocalConnection, 'start' | 'stop'>;
+  /** Marks, beside the session, that one is kept (see `mayHaveKeptSession`). */
+  sessionHint?: SessionHint;
   fetch?: typeof fetch;
   now?: () => number;
   /** The browser window by default. */
@@ -121,6 +124,10 @@ export class LocalIdentity implements IdentityService {
     return this.readyPromise;
   }
 
+  mayHaveKeptSession(): boolean {
+    return this.session !== null || (this.options.sessionHint?.read() ?? false);
+  }
+
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
     return this.listeners.add(listener, this.ready(), () => this.currentUser);
   }
@@ -197,6 +204,7 @@ export class LocalIdentity implements IdentityService {
       this.session = stored;
       this.options.connection?.start();
     }
+    this.options.sessionHint?.write(stored !== null);
   }
 
   private async adopt(answer: unknown): Promise<AuthUser> {
@@ -224,6 +232,7 @@ export class LocalIdentity implements IdentityService {
       // Nothing more can be done; the session is gone from memory.
     }
     this.options.connection?.stop();
+    this.options.sessionHint?.write(false);
     if (had) this.listeners.notify(null);
   }
 
@@ -231,6 +240,7 @@ export class LocalIdentity implements IdentityService {
     if (!this.session) return;
     try {
       await this.options.secureStorage.write(SESSION_STORAGE_KEY, JSON.stringify(this.session));
+      this.options.sessionHint?.write(true);
     } catch {
       // Signed in for this run only.
     }
@@ -240,8 +250,11 @@ export class LocalIdentity implements IdentityService {
     const user = readAuthUser(answer.user);
     if (!user) throw unexpected();
     if (generation !== this.generation || !this.session || this.session.user.uid !== user.uid) return;
+    // The account check of every start answers the kept user: only a change is written again
+    // (an encrypted write the start's status waited for).
+    const changed = JSON.stringify(user) !== JSON.stringify(this.session.user);
     this.session = { ...this.session, user };
-    await this.persist();
+    if (changed) await this.persist();
   }
 
   // ---------- ID tokens ----------

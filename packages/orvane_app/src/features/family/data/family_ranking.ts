@@ -77,7 +77,11 @@ const revChanges = revisionChanges(
   }),
 );
 
-/** The cached list (the last one seen by this account), then the server's. */
+/**
+ * The cached list (the last one seen by this account), then the server's. The server is asked at
+ * once, beside the cache read: the cache opens only once SQLite and its file are loaded, which
+ * on a start came after the home was drawn. A server answer in first is shown alone.
+ */
 export function rankingStream(
   cache: FamilyCache,
   key: string,
@@ -86,24 +90,34 @@ export function rankingStream(
 ) {
   return (emit: (v: FamilyRankEntry[]) => void, fail: (e: unknown) => void) => {
     let live = true;
-    void (async () => {
-      let shown = false;
+    let cachedShown = false;
+    let fetchedIn = false;
+    const answer = get(`/v1/family/ranking?week=${week}`).then(
+      (raw) => ({ raw }),
+      (error: unknown) => ({ error }),
+    );
+    const cached = (async () => {
       try {
-        const cached = await cache.configCacheRead(key);
-        if (live && cached !== null) {
-          emit(familyRankingFromJson(cached));
-          shown = true;
+        const value = await cache.configCacheRead(key);
+        if (live && !fetchedIn && value !== null) {
+          emit(familyRankingFromJson(value));
+          cachedShown = true;
         }
       } catch {
         // none
       }
+    })();
+    void (async () => {
+      const result = await answer;
+      if (!live) return;
       try {
-        const raw = await get(`/v1/family/ranking?week=${week}`);
-        if (!live) return;
-        await cache.configCacheWrite(key, raw);
-        if (live) emit(familyRankingFromJson(raw));
+        if ('error' in result) throw result.error;
+        await cache.configCacheWrite(key, result.raw);
+        fetchedIn = true;
+        if (live) emit(familyRankingFromJson(result.raw));
       } catch (e) {
-        if (live && !shown) fail(e);
+        await cached;
+        if (live && !cachedShown) fail(e);
       }
     })();
     return () => {

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { localStorageSessionHint } from './session_hint';
+
+function memoryStorage(): Storage {
+  const values = new Map<string, string>();
+  return {
+    get length() {
+      return values.size;
+    },
+    clear: () => values.clear(),
+    getItem: (k) => values.get(k) ?? null,
+    key: (i) => [...values.keys()][i] ?? null,
+    removeItem: (k) => void values.delete(k),
+    setItem: (k, v) => void values.set(k, String(v)),
+  };
+}
+
+const throwing = (): Storage => {
+  throw new Error('storage is disabled');
+};
+
+describe('localStorageSessionHint', () => {
+  it('keeps the mark until it is taken back', () => {
+    const storage = memoryStorage();
+    const hint = localStorageSessionHint(() => storage);
+    expect(hint.read()).toBe(false);
+    hint.write(true);
+    expect(localStorageSessionHint(() => storage).read()).toBe(true);
+    hint.write(false);
+    expect(hint.read()).toBe(false);
+    expect(storage.length).toBe(0);
+  });
+
+  it.each([
+    ['no storage', () => undefined],
+    ['a storage that throws', throwing],
+  ])('reads %s as no mark and writes to it without failing', (_, storage) => {
+    const hint = localStorageSessionHint(storage);
+    expect(() => hint.write(true)).not.toThrow();
+    expect(hint.read()).toBe(false);
+  });
+});
