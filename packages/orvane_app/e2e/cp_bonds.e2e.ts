@@ -167,6 +167,32 @@ test.describe('an unanswered friend invitation', () => {
   });
 });
 
+test('going back up the scrolled Friend tab, "Invite" comes to rest below the pinned row and opens', async ({
+  page,
+}) => {
+  await signIn(page, alice.email, alice.password);
+  await expect(nav(page)).toBeVisible();
+  await openCpFriend(page, 'Friend Center >');
+  const panel = page.getByTestId('cp-panel');
+  const band = page.getByTestId('pinned-band');
+  const invite = page.getByTestId('friend-panel').getByRole('button', { name: 'Invite', exact: true });
+  await expect(invite).toBeVisible();
+  // scrolled to the rules, then back to the invitation card with the keyboard
+  await panel.hover();
+  await page.mouse.wheel(0, 4000);
+  await expect(band).toBeVisible();
+  for (let i = 0; i < 20 && !(await invite.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Shift+Tab');
+  }
+  await expect(invite).toBeFocused();
+  await expect(band).toBeVisible();
+  const bandBox = await band.boundingBox();
+  const inviteBox = await invite.boundingBox();
+  expect(inviteBox!.y).toBeGreaterThanOrEqual(bandBox!.y + bandBox!.height - 1);
+  await invite.click();
+  await expect(page).toHaveURL(/\/cp-friend\/invite$/);
+});
+
 test('bonded partners on neighbouring seats get the CP seat effect between them', async ({ page, cloud }) => {
   test.setTimeout(120_000);
   const ta = await idTokenOf(cloud, alice.email);

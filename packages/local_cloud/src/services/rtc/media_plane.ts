@@ -7,6 +7,8 @@ import { readSrtpDirectly, ssrcsByMLine } from './srtp_reader';
 
 /** What the room logic asks of the media plane. */
 export interface MediaPlane {
+  /** A member has joined and his offer is coming: what his peer will need may start now. */
+  warmUp(): void;
   /** Answers a member's offer; his microphone's packets go to the listeners routed to him. */
   addPeer(memberId: string, offerSdp: string, onState: (state: string) => void): Promise<string>;
   removePeer(memberId: string): Promise<void>;
@@ -118,6 +120,8 @@ export async function createServerPeer(
 export class InProcessMediaPlane implements MediaPlane {
   private readonly peers = new Map<string, ServerPeer>();
   private readonly forwarder = new Forwarder();
+
+  warmUp(): void {}
 
   async addPeer(memberId: string, offerSdp: string, onState: (state: string) => void): Promise<string> {
     await this.removePeer(memberId);

@@ -131,8 +131,10 @@ function onSpeakerFrame(speakerId: string, frame: RtpFrame): void {
 parentPort?.on('message', async (command: Command) => {
   switch (command.op) {
     case 'ports':
-      ports = command.ports;
-      for (const port of ports) port.on('message', (m: PortFrames | PortWant) => onPortMessage(port, m));
+      // Threads start one by one: each brings ports to the threads already running.
+      ports = [...ports, ...command.ports];
+      for (const port of command.ports)
+        port.on('message', (m: PortFrames | PortWant) => onPortMessage(port, m));
       return;
     case 'add': {
       try {

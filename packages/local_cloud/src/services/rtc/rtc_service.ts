@@ -77,14 +77,18 @@ export class RtcService implements CloudService {
     ctx.services.rtc = {
       sfu,
       playlists: new Map(),
-      issueJoinToken: ({ identity, uid, room, roomType }) =>
-        signer.sign(identity, RTC_TOKEN_TTL_SECONDS, {
+      issueJoinToken: ({ identity, uid, room, roomType }) => {
+        // A token is the first sign of a join: the media thread it will need starts now, well
+        // before the offer (clients take tokens for the rooms they show), and not in an idle stand-in.
+        this.media.warmUp();
+        return signer.sign(identity, RTC_TOKEN_TTL_SECONDS, {
           kind: 'rtc-join',
           uid,
           room,
           roomType,
           video: { room, roomJoin: true },
-        }),
+        });
+      },
       serverUrl: () => `${ctx.origin().replace(/^http/, 'ws')}/rtc`,
     };
   }

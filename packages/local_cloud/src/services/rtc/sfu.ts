@@ -268,6 +268,7 @@ export class Sfu {
           };
           const others = room.others(member).map(describe);
           room.members.set(member.id, member);
+          this.media.warmUp();
           ws.send(
             JSON.stringify({
               type: 'joined',

@@ -47,4 +47,31 @@ describe('WorkerMediaPlane', () => {
       await plane.close();
     }
   }, 30_000);
+
+  it('starts a thread only when a member needs it, and wires it to the threads already running', async () => {
+    const plane = new WorkerMediaPlane(3, 2);
+    const members = ['early', 'mate', 'late'].map((id) => ({ id, media: new NodeRtcMedia(null, 'direct') }));
+    try {
+      const join = async (m: (typeof members)[number]) =>
+        m.media.answer(await plane.addPeer(m.id, await m.media.offer(1), () => {}));
+      expect(plane.runningThreads).toBe(0);
+      // A join warms the thread its offer will go to.
+      plane.warmUp();
+      expect(plane.runningThreads).toBe(1);
+      await join(members[0]);
+      await join(members[1]);
+      expect(plane.runningThreads).toBe(1);
+      await join(members[2]);
+      expect(plane.runningThreads).toBe(2);
+
+      // A speaker on the thread started last reaches a listener on the first.
+      const [early, , late] = members;
+      plane.route('early', 0, 'late');
+      late.media.startSending();
+      await expect.poll(() => early.media.slotPackets[0], { timeout: 10_000 }).toBeGreaterThan(10);
+    } finally {
+      for (const m of members) await m.media.close();
+      await plane.close();
+    }
+  }, 30_000);
 });

@@ -27,7 +27,7 @@ interface Pending {
 }
 
 export class WorkerMediaPlane implements MediaPlane {
-  private workers: Worker[] | null = null;
+  private workers: (Worker | null)[];
   private readonly home = new Map<string, number>();
   private readonly load: number[];
   private readonly pending = new Map<number, Pending>();
@@ -39,50 +39,59 @@ export class WorkerMediaPlane implements MediaPlane {
     private readonly membersPerThread = MEMBERS_PER_THREAD,
   ) {
     this.load = new Array(threads).fill(0);
+    this.workers = new Array(threads).fill(null);
   }
 
-  /** Threads start with the first member, so an idle stand-in costs nothing. */
-  private start(): Worker[] {
-    if (this.workers) return this.workers;
-    const workers = Array.from({ length: this.threads }, () => new Worker(bootFile));
-    workers.forEach((w, i) => {
-      w.unref();
-      w.on(
-        'message',
-        (m: {
-          op: string;
-          id?: number;
-          answer?: string;
-          error?: string;
-          memberId?: string;
-          state?: string;
-        }) => {
-          if (m.op === 'reply' && m.id !== undefined) {
-            const p = this.pending.get(m.id);
-            this.pending.delete(m.id);
-            if (m.error) p?.fail(new Error(m.error));
-            else p?.ok(m.answer);
-          } else if (m.op === 'state' && m.memberId && m.state) {
-            this.stateListeners.get(m.memberId)?.(m.state);
-          }
-        },
-      );
-      w.on('error', (e) => console.error(`[rtc] media thread ${i} failed`, e));
-    });
-    // A port between every two threads carries speakers' packets.
-    const ports: MessagePort[][] = workers.map(() => []);
-    for (let a = 0; a < workers.length; a++) {
-      for (let b = a + 1; b < workers.length; b++) {
-        const channel = new MessageChannel();
-        ports[a].push(channel.port1 as unknown as MessagePort);
-        ports[b].push(channel.port2 as unknown as MessagePort);
-      }
+  /**
+   * The thread at `index`, started when a member first needs it, so an idle stand-in costs
+   * nothing and the first member waits for one thread's start, not for every thread's at once.
+   */
+  private workerAt(index: number): Worker {
+    const running = this.workers[index];
+    if (running) return running;
+    const w = new Worker(bootFile);
+    w.unref();
+    w.on(
+      'message',
+      (m: {
+        op: string;
+        id?: number;
+        answer?: string;
+        error?: string;
+        memberId?: string;
+        state?: string;
+      }) => {
+        if (m.op === 'reply' && m.id !== undefined) {
+          const p = this.pending.get(m.id);
+          this.pending.delete(m.id);
+          if (m.error) p?.fail(new Error(m.error));
+          else p?.ok(m.answer);
+        } else if (m.op === 'state' && m.memberId && m.state) {
+          this.stateListeners.get(m.memberId)?.(m.state);
+        }
+      },
+    );
+    w.on('error', (e) => console.error(`[rtc] media thread ${index} failed`, e));
+    // A port between it and every running thread carries speakers' packets.
+    const own: MessagePort[] = [];
+    for (const other of this.workers) {
+      if (!other) continue;
+      const channel = new MessageChannel();
+      other.postMessage({ op: 'ports', ports: [channel.port1] }, [channel.port1] as never);
+      own.push(channel.port2 as unknown as MessagePort);
     }
-    workers.forEach((w, i) => {
-      w.postMessage({ op: 'ports', ports: ports[i] }, ports[i] as never);
-    });
-    this.workers = workers;
-    return workers;
+    w.postMessage({ op: 'ports', ports: own }, own as never);
+    this.workers[index] = w;
+    return w;
+  }
+
+  /** The threads running now. */
+  get runningThreads(): number {
+    return this.workers.filter((w) => w !== null).length;
+  }
+
+  private running(): Worker[] {
+    return this.workers.filter((w): w is Worker => w !== null);
   }
 
   private call(worker: Worker, message: Record<string, unknown>): Promise<string | undefined> {
@@ -93,37 +102,43 @@ export class WorkerMediaPlane implements MediaPlane {
     });
   }
 
+  /** Starts the thread the next member goes to, so its start overlaps his offer's making. */
+  warmUp(): void {
+    this.workerAt(threadFor(this.load, this.membersPerThread));
+  }
+
   async addPeer(memberId: string, offerSdp: string, onState: (state: string) => void): Promise<string> {
     await this.removePeer(memberId);
-    const workers = this.start();
     const index = threadFor(this.load, this.membersPerThread);
+    const worker = this.workerAt(index);
     this.load[index] += 1;
     this.home.set(memberId, index);
     this.stateListeners.set(memberId, onState);
-    const answer = await this.call(workers[index], { op: 'add', memberId, sdp: offerSdp });
+    const answer = await this.call(worker, { op: 'add', memberId, sdp: offerSdp });
     return answer ?? '';
   }
 
   async removePeer(memberId: string): Promise<void> {
     const index = this.home.get(memberId);
-    if (index === undefined || !this.workers) return;
+    const worker = index === undefined ? null : this.workers[index];
+    if (index === undefined || !worker) return;
     this.home.delete(memberId);
     this.stateListeners.delete(memberId);
     this.load[index] -= 1;
-    for (const w of this.workers) w.postMessage({ op: 'gone', speakerId: memberId });
-    await this.call(this.workers[index], { op: 'remove', memberId });
+    for (const w of this.running()) w.postMessage({ op: 'gone', speakerId: memberId });
+    await this.call(worker, { op: 'remove', memberId });
   }
 
   route(listenerId: string, slot: number, speakerId: string | null): void {
     const index = this.home.get(listenerId);
-    if (index === undefined || !this.workers) return;
-    this.workers[index].postMessage({ op: 'route', listenerId, slot, speakerId });
+    if (index === undefined) return;
+    this.workers[index]?.postMessage({ op: 'route', listenerId, slot, speakerId });
   }
 
   /** Packets the threads forwarded and dropped so far. */
   async counters(): Promise<MediaCounters> {
     const total: MediaCounters = { received: 0, sent: 0, dropped: 0, heapBytes: 0 };
-    for (const w of this.workers ?? []) {
+    for (const w of this.running()) {
       const c = JSON.parse((await this.call(w, { op: 'counters' })) ?? '{}') as Partial<typeof total>;
       total.received += c.received ?? 0;
       total.sent += c.sent ?? 0;
@@ -134,16 +149,16 @@ export class WorkerMediaPlane implements MediaPlane {
   }
 
   async close(): Promise<void> {
-    const workers = this.workers;
-    this.workers = null;
+    const workers = this.running();
+    this.workers = new Array(this.threads).fill(null);
     // Each thread closes its peers' sockets first (a second at most), then ends.
     const closed = (w: Worker) =>
       Promise.race([this.call(w, { op: 'close' }), new Promise((r) => setTimeout(r, 1000).unref())]).catch(
         () => {},
       );
-    await Promise.all((workers ?? []).map(closed));
+    await Promise.all(workers.map(closed));
     for (const p of this.pending.values()) p.fail(new Error('closed'));
     this.pending.clear();
-    await Promise.all((workers ?? []).map((w) => w.terminate()));
+    await Promise.all(workers.map((w) => w.terminate()));
   }
 }

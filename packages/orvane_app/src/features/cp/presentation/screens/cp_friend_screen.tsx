@@ -201,7 +201,11 @@ function CpPanel({ isCp, safeTop }: { isCp: boolean; safeTop: number }) {
       <div
         ref={scroller}
         className={styles.scroller}
-        style={{ background: look.fill }}
+        // What focus or a script scrolls to the top stays clear of the top bar and the pinned row.
+        style={{
+          background: look.fill,
+          scrollPaddingTop: designLength(safeTop + TOP_BAR_HEIGHT + geo.tabRow),
+        }}
         onScroll={onScroll}
         data-testid="cp-panel"
       >

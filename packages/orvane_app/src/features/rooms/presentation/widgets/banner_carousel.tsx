@@ -13,9 +13,10 @@ import styles from './banner_carousel.module.css';
 export const bannerStepMs = 4000;
 const swipeMinPx = 40;
 
-/** The popular tab's self-advancing banner pictures; nothing when there are none. */
+/** The popular tab's self-advancing banner pictures; an empty strip while they load, nothing when there are none. */
 export function BannerCarousel() {
-  const banners = latestOf(useAtomValue(popularBannersProvider)) ?? [];
+  const value = useAtomValue(popularBannersProvider);
+  const banners = latestOf(value) ?? [];
   const pictures = banners.map((b) => b.imageUrl).filter((u): u is string => !!u);
   const count = pictures.length;
   const [page, setPage] = useState(100000);
@@ -42,7 +43,11 @@ export function BannerCarousel() {
     return () => clearInterval(timer);
   }, [count, page, covered]);
 
-  if (count === 0) return null;
+  // While they load the strip keeps its place, so the rooms below do not move under a tap.
+  if (count === 0)
+    return value.state === 'loading' ? (
+      <div className={styles.strip} aria-hidden="true" data-testid="banner-placeholder" />
+    ) : null;
   const index = carouselIndex(page, count);
   const swipeable = count > 1;
   const end = (dx: number) => {
