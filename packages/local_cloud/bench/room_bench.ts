@@ -266,7 +266,10 @@ async function main(): Promise<void> {
     for (const s of base) s.close();
     for (const s of sockets.splice(0)) s.close();
     await new Promise((r) => setTimeout(r, 1000));
-    // Memory of the stand-in with its media threads started and nobody in the room.
+    // Memory of the stand-in with the media threads the loaded room will use started and nobody
+    // in the room (threads start as members first need them; one listener started one).
+    await ask(child, { cmd: 'threads', members: SPEAKERS + LISTENERS + 1 }, 'threads');
+    await new Promise((r) => setTimeout(r, 1000));
     const idle = await ask<{ rssMb: number; mediaHeapMb: number }>(child, { cmd: 'rss' }, 'rss');
 
     // The loaded room.

@@ -16,7 +16,11 @@ const cloud = await startLocalCloud({
 const docs = cloud.context.need('docs');
 
 type Command =
-  { cmd: 'seat'; path: string; seq: number } | { cmd: 'cpu'; ms: number } | { cmd: 'rss' } | { cmd: 'close' };
+  | { cmd: 'seat'; path: string; seq: number }
+  | { cmd: 'cpu'; ms: number }
+  | { cmd: 'threads'; members: number }
+  | { cmd: 'rss' }
+  | { cmd: 'close' };
 
 const sfu = cloud.context.need('rtc').sfu;
 
@@ -57,6 +61,8 @@ process.on('message', (message: Command) => {
     );
   } else if (message.cmd === 'cpu') {
     void measure(message.ms).then((m) => process.send?.({ type: 'cpu', ...m }));
+  } else if (message.cmd === 'threads') {
+    void sfu.startMediaThreadsFor(message.members).then(() => process.send?.({ type: 'threads' }));
   } else if (message.cmd === 'rss') {
     void sfu.mediaCounters().then((c) =>
       process.send?.({

@@ -17,6 +17,8 @@ export interface MediaPlane {
   close(): Promise<void>;
   /** Packets forwarded and dropped so far (for the benchmark). */
   counters(): Promise<MediaCounters>;
+  /** Starts the threads `members` will use now (for the benchmark's idle baseline). */
+  startThreadsFor(members: number): Promise<void>;
 }
 
 /** Packets received from speakers, sent into slots, and dropped (no connection yet) so far. */
@@ -122,6 +124,8 @@ export class InProcessMediaPlane implements MediaPlane {
   private readonly forwarder = new Forwarder();
 
   warmUp(): void {}
+
+  async startThreadsFor(): Promise<void> {}
 
   async addPeer(memberId: string, offerSdp: string, onState: (state: string) => void): Promise<string> {
     await this.removePeer(memberId);

@@ -207,6 +207,11 @@ export class Sfu {
     return this.media.counters();
   }
 
+  /** Starts the media threads `members` will use now (for the benchmark). */
+  startMediaThreadsFor(members: number): Promise<void> {
+    return this.media.startThreadsFor(members);
+  }
+
   async close(): Promise<void> {
     for (const room of this.rooms.values()) for (const m of room.members.values()) m.socket.close(1001);
     this.wss.close();

@@ -107,6 +107,13 @@ export class WorkerMediaPlane implements MediaPlane {
     this.workerAt(threadFor(this.load, this.membersPerThread));
   }
 
+  async startThreadsFor(members: number): Promise<void> {
+    const count = Math.min(this.threads, Math.ceil(members / this.membersPerThread));
+    // A counters call answers once the thread has booted.
+    const started = Array.from({ length: count }, (_, i) => this.call(this.workerAt(i), { op: 'counters' }));
+    await Promise.all(started);
+  }
+
   async addPeer(memberId: string, offerSdp: string, onState: (state: string) => void): Promise<string> {
     await this.removePeer(memberId);
     const index = threadFor(this.load, this.membersPerThread);
