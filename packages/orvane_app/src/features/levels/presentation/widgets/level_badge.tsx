@@ -291,6 +291,18 @@ const kindLabels: Record<LevelType, string> = {
 /** A user's current tier of a kind; nothing, taking no space, while he has none with art. */
 export function LevelBadge({ uid, kind, width, height }: LevelBadgeProps) {
   const tier = useAtomValue(currentLevelProvider(`${kind}:${uid}`));
+  return <LevelBadgeView tier={tier} kind={kind} width={width} height={height} />;
+}
+
+export interface LevelBadgeViewProps {
+  tier: LevelTier | null;
+  kind: LevelType;
+  width: number;
+  height: number;
+}
+
+/** `LevelBadge` for a tier already read, by a view that follows the user's tiers itself. */
+export function LevelBadgeView({ tier, kind, width, height }: LevelBadgeViewProps) {
   if (!tier?.thumbnailUrl) return null;
   return (
     <span
