@@ -12,6 +12,7 @@ import {
 } from '../../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../../core/i18n';
 import { AnimatedLoopingBackground } from '../../../../../core/media/looping_background';
+import { useAtomSnapshot } from '../../../../../core/providers';
 import { normalizeMediaUrl } from '../../../../../core/utils';
 import { openFullScreenImage, RemoteImage, UserPhoto } from '../../../../../core/widgets';
 import { currentLevelProvider, LevelBadgeView, type LevelTier, WornMedalsView } from '../../../../levels';
@@ -42,64 +43,32 @@ export function chatBubbleOf(doc: UserDoc): ChatBubbleLook | null {
   return { format: dot >= 0 ? path.slice(dot + 1) : '', url };
 }
 
-export const equippedChatBubbleProvider = atomFamily((uid: string) =>
-  atom((get) => {
-    const doc = get(profileDocProvider(uid));
-    return doc.state === 'hasData' ? chatBubbleOf(doc.data) : null;
-  }),
-);
-
-export interface RoomChatBubbleCardProps {
-  uid: string;
-  children: ReactNode;
-  /** Insets in design pixels of the scaled look. */
-  padding: { readonly top: number; readonly left: number };
-  radius: string;
-}
-
 const s = (n: number) => `calc(${n} * var(--s))`;
 
-/** The room list's message card: the `.plainCard` class holds these. */
-const plainPadding = { top: 10, left: 14 } as const;
-const plainRadius = 'var(--plain-radius)';
+/** The message card's insets in design pixels of the scaled look; the `.plainCard` class holds them. */
+const cardPadding = { top: 10, left: 14 } as const;
 
-/** A message bubble: translucent black, or the sender's equipped bubble animation behind it. */
-export function RoomChatBubbleCard({ uid, ...rest }: RoomChatBubbleCardProps) {
-  const bubble = useAtomValue(equippedChatBubbleProvider(uid));
-  return <BubbleCard bubble={bubble} {...rest} />;
-}
-
-function BubbleCard({
-  bubble,
-  children,
-  padding,
-  radius,
-}: Omit<RoomChatBubbleCardProps, 'uid'> & { bubble: ChatBubbleLook | null }) {
-  if (!bubble) {
-    // The room list's own card takes its look from a class: rows mount many times a second.
-    if (padding.top === plainPadding.top && padding.left === plainPadding.left && radius === plainRadius)
-      return <div className={`${styles.card} ${styles.plainCard}`}>{children}</div>;
-    return (
-      <div
-        className={styles.card}
-        style={{ borderRadius: radius, padding: `${s(padding.top)} ${s(padding.left)}` }}
-      >
-        {children}
-      </div>
-    );
-  }
+/**
+ * A message bubble: translucent black, or the sender's equipped bubble animation behind it. The
+ * plain one is a single box whose look is all in classes: rows mount many times a second.
+ */
+function BubbleCard({ bubble, children }: { bubble: ChatBubbleLook | null; children: ReactNode }) {
+  if (!bubble)
+    return <div className={`${styles.card} ${styles.plainCard} ${styles.plainBubble}`}>{children}</div>;
   const content: CSSProperties = {
-    minWidth: s(padding.left * 7),
-    minHeight: s(padding.top * 4),
-    padding: `${s(padding.top * 1.35)} ${s(padding.left * 1.5)}`,
+    minWidth: s(cardPadding.left * 7),
+    minHeight: s(cardPadding.top * 4),
+    padding: `${s(cardPadding.top * 1.35)} ${s(cardPadding.left * 1.5)}`,
   };
   return (
-    <div className={`${styles.card} ${styles.dressed}`} style={{ borderRadius: radius }}>
-      <div className={styles.cardAnimation}>
-        <AnimatedLoopingBackground key={bubble.url} url={bubble.url} format={bubble.format} fit="fill" />
-      </div>
-      <div className={styles.cardContent} style={content}>
-        {children}
+    <div className={styles.bubbleBox}>
+      <div className={`${styles.card} ${styles.dressed}`} style={{ borderRadius: 'var(--plain-radius)' }}>
+        <div className={styles.cardAnimation}>
+          <AnimatedLoopingBackground key={bubble.url} url={bubble.url} format={bubble.format} fit="fill" />
+        </div>
+        <div className={styles.cardContent} style={content}>
+          {children}
+        </div>
       </div>
     </div>
   );
@@ -236,7 +205,7 @@ const badgeHeight = 25 * (390 / 580);
 function MessageRow({ item, ownerUid }: RowProps) {
   const store = useStore();
   const page = useRoomPage();
-  const sender = useAtomValue(chatSenderProvider(item.uid));
+  const sender = useAtomSnapshot(chatSenderProvider(item.uid));
   const doc = sender.doc;
   const name = item.uid ? profileNameIn(doc, item.name) : item.name;
   const photo = item.uid ? profilePhotoIn(doc, item.photoUrl) : item.photoUrl;
@@ -292,11 +261,7 @@ function MessageRow({ item, ownerUid }: RowProps) {
             spacing={4 * (390 / 580)}
           />
         </div>
-        <div className={styles.bubbleBox}>
-          <BubbleCard bubble={chatBubbleOf(doc)} padding={plainPadding} radius={plainRadius}>
-            {content}
-          </BubbleCard>
-        </div>
+        <BubbleCard bubble={chatBubbleOf(doc)}>{content}</BubbleCard>
       </div>
     </div>
   );
