@@ -1,5 +1,5 @@
 // The rows of the room chat: a message with its sender's look, an entry notice, a CP announcement.
-import { atom, useAtomValue, useStore } from 'jotai';
+import { atom, useStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { type CSSProperties, memo, type ReactNode, useState } from 'react';
 import type { UserDoc } from '../../../../../core/auth';
