@@ -11,7 +11,9 @@
 // (steadier than frame shares on a loaded machine): the main thread's busy share in each phase
 // and in a bare React page over the same time, and the Layout + script time and the whole main
 // thread time per chat message above the quiet room's.
-// BENCH_CHAT_SECONDS and BENCH_BASE_SECONDS change the phases' lengths. BENCH_TRACE=1 adds a
+// BENCH_CHAT_SECONDS and BENCH_BASE_SECONDS change the phases' lengths. BENCH_APP_DIR serves a
+// gallery build made before (another commit's, for runs back to back) instead of building this
+// one. BENCH_TRACE=1 adds a
 // Chromium trace of each phase by event, and what a chat message adds in thread time (the wall
 // figures also count the moments a loaded machine left the thread waiting for a core).
 
@@ -27,7 +29,9 @@ import { traceAbove, traceLines, traceMainThread } from './main_thread_trace';
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = resolve(benchDir, '..');
 const repoRoot = resolve(appDir, '../..');
-const servedDir = resolve(appDir, 'dist-gallery');
+const servedDir = process.env.BENCH_APP_DIR
+  ? resolve(process.env.BENCH_APP_DIR)
+  : resolve(appDir, 'dist-gallery');
 const bareOut = resolve(benchDir, 'out/bare');
 
 const speakers = 15;
@@ -258,7 +262,7 @@ const fixed = (v: number) => v.toFixed(1);
 const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? '1.00' : '∞') : (a / b).toFixed(2));
 
 async function main(): Promise<void> {
-  for (const script of ['build', 'build:gallery']) {
+  for (const script of process.env.BENCH_APP_DIR ? [] : ['build', 'build:gallery']) {
     const r = spawnSync('npm', ['run', script, '-w', 'orvane_app'], { cwd: repoRoot, stdio: 'ignore' });
     if (r.status !== 0) throw new Error(`npm run ${script} failed`);
   }

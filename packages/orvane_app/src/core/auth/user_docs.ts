@@ -54,12 +54,14 @@ function latestDoc(get: Getter, uid: string): UserDoc {
   return value.state === 'hasData' ? value.data : null;
 }
 
-function nameIn(doc: UserDoc, fallback: string): string {
+/** The document's display name, or `fallback` while it has none (missing or blank). */
+export function profileNameIn(doc: UserDoc, fallback: string): string {
   const name = doc?.name;
   return typeof name === 'string' && name.trim() !== '' ? name : fallback;
 }
 
-function photoIn<F>(doc: UserDoc, fallback: F): string | F {
+/** The document's photo URL (any non-empty text), or `fallback`. */
+export function profilePhotoIn<F>(doc: UserDoc, fallback: F): string | F {
   const photo = doc?.photoUrl;
   return typeof photo === 'string' && photo !== '' ? photo : fallback;
 }
@@ -70,7 +72,7 @@ function photoIn<F>(doc: UserDoc, fallback: F): string | F {
  */
 export function profileNameOr(get: Getter, uid: string | null | undefined, fallback: string): string {
   if (!uid) return fallback;
-  return nameIn(latestDoc(get, uid), fallback);
+  return profileNameIn(latestDoc(get, uid), fallback);
 }
 
 /** The same rule for a uid that is always given, read once (`store.get`) rather than followed. */
@@ -81,7 +83,7 @@ export function profileNameOrFallback(read: Getter, uid: string, fallback: strin
 /** The photo URL of `uid` (any non-empty text), or `fallback`. */
 export function profilePhotoOr<F>(get: Getter, uid: string | null | undefined, fallback: F): string | F {
   if (!uid) return fallback;
-  return photoIn(latestDoc(get, uid), fallback);
+  return profilePhotoIn(latestDoc(get, uid), fallback);
 }
 
 const noDoc = atom<AsyncValue<UserDoc>>(asyncData(null));
@@ -94,13 +96,13 @@ function useProfileDoc(uid: string | null | undefined): UserDoc {
 /** `profileNameOr` for views: follows the user's document while shown. */
 export function useProfileNameOr(uid: string | null | undefined, fallback: string): string {
   const doc = useProfileDoc(uid);
-  return useMemo(() => (uid ? nameIn(doc, fallback) : fallback), [uid, doc, fallback]);
+  return useMemo(() => (uid ? profileNameIn(doc, fallback) : fallback), [uid, doc, fallback]);
 }
 
 /** `profilePhotoOr` for views. */
 export function useProfilePhotoOr<F>(uid: string | null | undefined, fallback: F): string | F {
   const doc = useProfileDoc(uid);
-  return uid ? photoIn(doc, fallback) : fallback;
+  return uid ? profilePhotoIn(doc, fallback) : fallback;
 }
 
 /** "OrvaneApp-" followed by `id`: a user's identity in the chat service. */

@@ -1,5 +1,5 @@
 export { type AsyncValue, asyncData, asyncError, asyncLoading, asyncValueOf, dataOr } from './async_value';
-export { useNotifier, useNotifierFor } from './hooks';
+export { useAtomSnapshot, useNotifier, useNotifierFor } from './hooks';
 export {
   Notifier,
   type NotifierFamily,

@@ -17,6 +17,6 @@ export {
 } from './data/level_tiers';
 export { medalCatalogProvider } from './data/medals';
 export { DailyRewardDialog, DailyRewardReceivedDialog } from './presentation/screens/daily_reward_dialogs';
-export { LevelBadge } from './presentation/widgets/level_badge';
+export { LevelBadge, LevelBadgeView } from './presentation/widgets/level_badge';
 export { type MyFramesGridProps, MyFramesSection } from './presentation/widgets/my_frames_section';
-export { WornMedalsRow } from './presentation/widgets/worn_medals_row';
+export { WornMedalsRow, WornMedalsView } from './presentation/widgets/worn_medals_row';

@@ -131,12 +131,37 @@ describe('level badge', () => {
     );
     const box = screen.getByTestId('level-badge-growing');
     expect(Number(box.dataset.width)).toBeCloseTo(width, 6);
-    const label = labelText.trim() === '' ? null : screen.getByText(labelText.trim()).parentElement;
+    const label = labelText.trim() === '' ? null : screen.getByText(labelText.trim());
     if (label) {
       const design = (css: string) => Number(/calc\(([\d.]+) \*/.exec(css)?.[1]);
       expect(design(label.style.marginLeft)).toBeCloseTo(21.6, 6);
       expect(design(label.style.marginRight)).toBeCloseTo(4.8, 6);
     }
+  });
+  it('a growing badge that names itself is the image, its art and label inside', () => {
+    const tier = levelTierFromJson({ id: 1, labelText: 'Lv.30', thumbnailUrl: '/t.png', tag: {} });
+    const picture = {
+      width: 200,
+      height: 100,
+      src: '/t.png',
+      source: {} as CanvasImageSource,
+      readPixels: async () => null,
+    };
+    render(
+      <GrowingBadgeView
+        tier={tier}
+        tag={tier.tag!}
+        width={64}
+        height={24}
+        picture={picture}
+        measure={() => 30}
+        imageLabel="Sending level Lv.30"
+      />,
+    );
+    const badge = screen.getByRole('img', { name: 'Sending level Lv.30' });
+    const box = within(badge).getByTestId('level-badge-growing');
+    expect(Number(box.dataset.width)).toBeCloseTo(60.96, 6);
+    expect(within(box).getByText('Lv.30')).toBeTruthy();
   });
 });
 

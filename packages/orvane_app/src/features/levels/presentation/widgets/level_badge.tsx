@@ -84,10 +84,12 @@ export function LevelLabelText({
   text,
   textStyle,
   labelStyle,
+  className,
 }: {
   text: string;
   textStyle: CSSProperties;
   labelStyle: LevelLabelStyle;
+  className?: string;
 }) {
   const gradient =
     labelStyle.gradientEnabled && labelStyle.gradientColor2 !== null
@@ -95,7 +97,7 @@ export function LevelLabelText({
       : undefined;
   return (
     <span
-      className={`${styles.label} ${labelStyle.bold ? styles.bold : ''} ${gradient ? styles.gradientLabel : ''}`}
+      className={`${styles.label} ${labelStyle.bold ? styles.bold : ''} ${gradient ? styles.gradientLabel : ''} ${className ?? ''}`}
       style={gradient ? { ...textStyle, backgroundImage: gradient } : textStyle}
       data-gradient={gradient ? (labelStyle.gradientVertical ? 'vertical' : 'horizontal') : undefined}
     >
@@ -142,6 +144,13 @@ export interface GrowingBadgeViewProps {
   width: number;
   picture: LoadedTagPicture;
   measure?: (text: string, style: LevelLabelStyle, fontSize: number) => number;
+  /** Given, the badge is an image of this name. */
+  imageLabel?: string;
+}
+
+/** The accessible name on a badge's outer box, when it has one. */
+function imageRole(label: string | undefined) {
+  return label === undefined ? {} : ({ role: 'img', 'aria-label': label } as const);
 }
 
 /** A growing badge once its art is loaded. */
@@ -152,6 +161,7 @@ export function GrowingBadgeView({
   height,
   picture,
   measure = measureLabelWidth,
+  imageLabel,
 }: GrowingBadgeViewProps) {
   const label = (tier.labelText ?? '').trim();
   const g = growingBadgeGeometry(tag, picture.width, picture.height, width, height, (f) =>
@@ -160,7 +170,11 @@ export function GrowingBadgeView({
   const bandStart = Math.max(0, tag.stretch - tag.strip / 2);
   const bandEnd = Math.min(1, tag.stretch + tag.strip / 2);
   return (
-    <span className={styles.growingHost} style={{ height: designLength(height) }}>
+    <span
+      className={imageLabel === undefined ? styles.growingHost : `${styles.growingHost} ${styles.badge}`}
+      style={{ height: designLength(height) }}
+      {...imageRole(imageLabel)}
+    >
       <span
         className={styles.growing}
         data-testid="level-badge-growing"
@@ -184,16 +198,18 @@ export function GrowingBadgeView({
           />
         )}
         {label !== '' && (
-          <span
+          // The label is its own grid item, centred between the insets: no box around it, as a
+          // badge sits in every chat row.
+          <LevelLabelText
+            text={label}
             className={styles.growingLabel}
-            style={{ marginLeft: designLength(g.insetLeft), marginRight: designLength(g.insetRight) }}
-          >
-            <LevelLabelText
-              text={label}
-              textStyle={levelLabelTextStyle(tier.labelStyle, g.fontSize)}
-              labelStyle={tier.labelStyle}
-            />
-          </span>
+            textStyle={{
+              ...levelLabelTextStyle(tier.labelStyle, g.fontSize),
+              marginLeft: designLength(g.insetLeft),
+              marginRight: designLength(g.insetRight),
+            }}
+            labelStyle={tier.labelStyle}
+          />
         )}
       </span>
     </span>
@@ -247,13 +263,30 @@ function StaticBadge({
   );
 }
 
-/** One tier drawn into a `width` × `height` box: growing when it has a tag and raster art. */
-export function LevelTierBadge({ tier, width, height }: { tier: LevelTier; width: number; height: number }) {
+/**
+ * One tier drawn into a `width` × `height` box: growing when it has a tag and raster art. With
+ * `imageLabel` the badge is an image of that name.
+ */
+export function LevelTierBadge({
+  tier,
+  width,
+  height,
+  imageLabel,
+}: {
+  tier: LevelTier;
+  width: number;
+  height: number;
+  imageLabel?: string;
+}) {
   const art = tier.thumbnailUrl;
-  if (!art)
-    return (
-      <span className={styles.blank} style={{ width: designLength(width), height: designLength(height) }} />
-    );
+  const blank = () => (
+    <span
+      className={styles.blank}
+      style={{ width: designLength(width), height: designLength(height) }}
+      {...imageRole(imageLabel)}
+    />
+  );
+  if (!art) return blank();
   const tag = tier.tag;
   if (tag && !art.toLowerCase().endsWith('.svg')) {
     return (
@@ -261,18 +294,28 @@ export function LevelTierBadge({ tier, width, height }: { tier: LevelTier; width
         url={art}
         builder={(picture) =>
           picture ? (
-            <GrowingBadgeView tier={tier} tag={tag} width={width} height={height} picture={picture} />
-          ) : (
-            <span
-              className={styles.blank}
-              style={{ width: designLength(width), height: designLength(height) }}
+            <GrowingBadgeView
+              tier={tier}
+              tag={tag}
+              width={width}
+              height={height}
+              picture={picture}
+              imageLabel={imageLabel}
             />
+          ) : (
+            blank()
           )
         }
       />
     );
   }
-  return <StaticBadge tier={tier} art={art} width={width} height={height} />;
+  const badge = <StaticBadge tier={tier} art={art} width={width} height={height} />;
+  if (imageLabel === undefined) return badge;
+  return (
+    <span className={styles.badge} {...imageRole(imageLabel)}>
+      {badge}
+    </span>
+  );
 }
 
 export interface LevelBadgeProps {
@@ -291,14 +334,25 @@ const kindLabels: Record<LevelType, string> = {
 /** A user's current tier of a kind; nothing, taking no space, while he has none with art. */
 export function LevelBadge({ uid, kind, width, height }: LevelBadgeProps) {
   const tier = useAtomValue(currentLevelProvider(`${kind}:${uid}`));
+  return <LevelBadgeView tier={tier} kind={kind} width={width} height={height} />;
+}
+
+export interface LevelBadgeViewProps {
+  tier: LevelTier | null;
+  kind: LevelType;
+  width: number;
+  height: number;
+}
+
+/** `LevelBadge` for a tier already read, by a view that follows the user's tiers itself. */
+export function LevelBadgeView({ tier, kind, width, height }: LevelBadgeViewProps) {
   if (!tier?.thumbnailUrl) return null;
   return (
-    <span
-      role="img"
-      aria-label={formatPlaceholders(kindLabels[kind], [tier.labelText?.trim() || tier.name])}
-      className={styles.badge}
-    >
-      <LevelTierBadge tier={tier} width={width} height={height} />
-    </span>
+    <LevelTierBadge
+      tier={tier}
+      width={width}
+      height={height}
+      imageLabel={formatPlaceholders(kindLabels[kind], [tier.labelText?.trim() || tier.name])}
+    />
   );
 }

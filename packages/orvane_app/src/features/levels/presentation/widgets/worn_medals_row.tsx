@@ -1,7 +1,7 @@
 // The medals a user wears, as the server stored them ("wornMedalImages"); at most ten, and no
 // space at all when there are none.
 import { useAtomValue } from 'jotai';
-import { profileDocProvider, signedInUidProvider } from '../../../../core/auth';
+import { profileDocProvider, signedInUidProvider, type UserDoc } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { TrimmedPicture } from '../../../../core/widgets';
@@ -36,8 +36,29 @@ export interface WornMedalsRowProps {
 export function WornMedalsRow({ uid, size, centred = false, spacing = 0 }: WornMedalsRowProps) {
   const doc = useAtomValue(profileDocProvider(uid || '-'));
   const me = useAtomValue(signedInUidProvider);
-  const images = wornMedalImagesOf(uid && doc.state === 'hasData' ? doc.data : null);
-  const keeper = me !== null && me === uid ? <OwnMedalsKeeper uid={uid} /> : null;
+  return (
+    <WornMedalsView
+      uid={uid}
+      doc={uid && doc.state === 'hasData' ? doc.data : null}
+      isMe={me !== null && me === uid}
+      size={size}
+      centred={centred}
+      spacing={spacing}
+    />
+  );
+}
+
+export interface WornMedalsViewProps extends WornMedalsRowProps {
+  /** The user's document as already read, null while loading or missing. */
+  doc: UserDoc;
+  /** Whether `uid` is the signed-in user. */
+  isMe: boolean;
+}
+
+/** `WornMedalsRow` for a document already read, by a view that follows the user itself. */
+export function WornMedalsView({ uid, doc, isMe, size, centred = false, spacing = 0 }: WornMedalsViewProps) {
+  const images = wornMedalImagesOf(doc);
+  const keeper = isMe ? <OwnMedalsKeeper uid={uid} /> : null;
   if (images.length === 0) return keeper;
   return (
     <div

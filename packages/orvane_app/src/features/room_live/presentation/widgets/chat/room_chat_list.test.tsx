@@ -3,14 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from '../../../../../core/providers';
 import { roomChatProvider } from '../../../data/room_chat_notifier';
 import { renderRoomView } from '../../../testing/room_view_harness';
-import {
-  chatBatchMs,
-  chatBubbleOf,
-  followedRows,
-  RoomChatFeed,
-  RoomChatList,
-  roomChatOverlayOpen,
-} from './room_chat_list';
+import { chatBatchMs, followedRows, RoomChatFeed, RoomChatList, roomChatOverlayOpen } from './room_chat_list';
+import { chatBubbleOf } from './room_chat_rows';
 
 afterEach(() => vi.restoreAllMocks());
 
