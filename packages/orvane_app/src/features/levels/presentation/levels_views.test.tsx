@@ -45,6 +45,14 @@ const ladder = {
   ],
 };
 
+/** A 200 × 100 picture of badge art that draws nothing. */
+const badgeArt = (extra: { src?: string } = {}) => ({
+  width: 200,
+  height: 100,
+  source: {} as CanvasImageSource,
+  readPixels: async () => null,
+  ...extra,
+});
 describe('level badge', () => {
   it('takes no space below the first tier, and shows the tier once the points reach it', async () => {
     const p = platformWith({ ann: { sendingPoints: 5 } });
@@ -113,12 +121,7 @@ describe('level badge', () => {
     ['blanks only give no label', '   ', 0, 48],
   ])('%s', (_name, labelText, measured, width) => {
     const tier = levelTierFromJson({ id: 1, labelText, thumbnailUrl: '/t.png', tag: {} });
-    const picture = {
-      width: 200,
-      height: 100,
-      source: {} as CanvasImageSource,
-      readPixels: async () => null,
-    };
+    const picture = badgeArt();
     render(
       <GrowingBadgeView
         tier={tier}
@@ -140,13 +143,7 @@ describe('level badge', () => {
   });
   it('a growing badge that names itself is the image, its art and label inside', () => {
     const tier = levelTierFromJson({ id: 1, labelText: 'Lv.30', thumbnailUrl: '/t.png', tag: {} });
-    const picture = {
-      width: 200,
-      height: 100,
-      src: '/t.png',
-      source: {} as CanvasImageSource,
-      readPixels: async () => null,
-    };
+    const picture = badgeArt({ src: '/t.png' });
     render(
       <GrowingBadgeView
         tier={tier}
