@@ -3,7 +3,7 @@
 import { StyledEngineProvider, ThemeProvider } from '@mui/system';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { translationBundleProvider } from '../core/i18n';
+import { bundleRtlProvider, shownTextsRevisionProvider } from '../core/i18n';
 import { type AppRouter, RouterView } from '../core/router';
 import { lazyView } from '../core/router/lazy_view';
 import { followStart } from '../core/router/start_settle';
@@ -101,8 +101,9 @@ export function OrvaneApp() {
   const router = useAtomValue(routerProvider);
   const theme = useAtomValue(appThemeProvider);
   const language = useAtomValue(effectiveLanguageProvider);
-  const bundle = useAtomValue(translationBundleProvider(language));
-  const rtl = bundle.state === 'hasData' && bundle.data.rtl;
+  const rtl = useAtomValue(bundleRtlProvider);
+  // Texts are drawn again when a bundle changes one on the screen, not for each bundle.
+  useAtomValue(shownTextsRevisionProvider);
   const themeModule = useThemeModule();
   const muiTheme = useMemo(
     () => (themeModule ? themeModule.buildAppTheme(theme.colors, rtl) : noTheme),

@@ -8,6 +8,7 @@ const twoLatinLetters = /[A-Za-z]{2}/;
 const maxTextLength = 1000;
 const batchSize = 100;
 const batchDelayMs = 3000;
+const maxShownTexts = 5000;
 
 /**
  * The translation table of the language in force, keyed by the English source text. Texts the
@@ -23,6 +24,9 @@ export class AppStrings {
   // Sets keep insertion order, so batches go out in the order texts were missed.
   private readonly pending = new Set<string>();
   private readonly sent = new Set<string>();
+  // Each text as it was last shown, to tell whether a new table changes what is on the screen.
+  private readonly shown = new Map<string, string>();
+  private shownOverflow = false;
   private sendTimer: ReturnType<typeof setTimeout> | null = null;
   /** Called after an accepted batch once nothing remains to be sent. */
   onAllRegistered: (() => void) | null = null;
@@ -57,10 +61,26 @@ export class AppStrings {
     const text = textOf(value);
     if (text === '') return text;
     const translated = this.map.get(text);
-    if (translated !== undefined) return translated;
+    if (translated !== undefined) return this.noteShown(text, translated);
     // An already translated text passed in again is not a missing one.
     if (!this.values.has(text)) this.registerMissingText(text);
-    return text;
+    return this.noteShown(text, text);
+  }
+
+  /**
+   * Whether a table of `strings` shows some text otherwise than it was last shown, so the views
+   * must be drawn again for it; true when more texts were shown than are remembered.
+   */
+  changesShownTexts(strings: ReadonlyMap<string, string>): boolean {
+    if (this.shownOverflow) return true;
+    for (const [text, was] of this.shown) if ((strings.get(text) ?? text) !== was) return true;
+    return false;
+  }
+
+  private noteShown(text: string, shown: string): string {
+    if (this.shown.size < maxShownTexts || this.shown.has(text)) this.shown.set(text, shown);
+    else this.shownOverflow = true;
+    return shown;
   }
 
   format(text: unknown, values: readonly unknown[]): string {

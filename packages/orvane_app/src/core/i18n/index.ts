@@ -4,7 +4,9 @@ export { dateLanguage, localizedDate } from './dates';
 export { failureText } from './failure_text';
 export { postRegisteredTexts } from './registration_client';
 export {
+  bundleRtlProvider,
   currentTranslationsProvider,
+  shownTextsRevisionProvider,
   translationBundleCacheKey,
   translationBundleProvider,
   translationsProvider,

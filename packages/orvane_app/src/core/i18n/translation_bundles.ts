@@ -3,6 +3,7 @@ import { atomFamily } from 'jotai-family';
 import { type TranslationBundle, translationBundleFromJson } from '../models';
 import type { AsyncValue } from '../providers';
 import { effectiveLanguageProvider, fetchedConfigProvider, latestOf } from '../services';
+import { appStrings } from './app_strings';
 
 const pendingPollMs = 5000;
 const maxPendingPolls = 12;
@@ -54,3 +55,26 @@ const noStrings: ReadonlyMap<string, string> = new Map();
 export const currentTranslationsProvider = atom(
   (get) => latestOf(get(translationsProvider(get(effectiveLanguageProvider)))) ?? noStrings,
 );
+
+const bundleInForce = atom((get) => get(translationBundleProvider(get(effectiveLanguageProvider))));
+
+/** The effective language is written right to left (false while its bundle is not in). */
+export const bundleRtlProvider = atom((get) => {
+  const bundle = get(bundleInForce);
+  return bundle.state === 'hasData' && bundle.data.rtl;
+});
+
+/**
+ * Counts the bundles of the effective language that change a text already shown (see
+ * `AppStrings.changesShownTexts`); the root view draws the tree again when it moves. A bundle
+ * that only confirms the shown texts (the English one at most starts) redraws nothing.
+ */
+export const shownTextsRevisionProvider = atom((get) => {
+  const bundle = get(bundleInForce);
+  const held = get(shownTextsHeld);
+  if (bundle.state !== 'hasData' || bundle.data === held.last) return held.count;
+  held.last = bundle.data;
+  if (appStrings.changesShownTexts(bundle.data.strings)) held.count++;
+  return held.count;
+});
+const shownTextsHeld = atom(() => ({ last: null as TranslationBundle | null, count: 0 }));

@@ -3,9 +3,14 @@ import { platform } from '../../platform';
 import { onboardingPrefsProvider } from '../services';
 import { fakeCache, fakeServer, installTestPlatform } from '../services/testing_fakes';
 import { testStore } from '../services/testing_store';
-import { AppStrings } from './app_strings';
+import { AppStrings, appStrings } from './app_strings';
 import { AppStringsSyncNotifier } from './app_strings_sync';
-import { currentTranslationsProvider, translationBundleProvider } from './translation_bundles';
+import {
+  bundleRtlProvider,
+  currentTranslationsProvider,
+  shownTextsRevisionProvider,
+  translationBundleProvider,
+} from './translation_bundles';
 
 vi.mock('../storage', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../storage')>();
@@ -168,5 +173,39 @@ describe('installing the effective language', () => {
     expect(strings.onAllRegistered).not.toBeNull();
     sync.dispose();
     expect(strings.onAllRegistered).toBeNull();
+  });
+});
+
+describe('drawing the tree again for a bundle', () => {
+  it.each([
+    ['that shows every shown text as it is shown', 'en', { Home: 'Home', Rooms: 'Salons' }, false, 0],
+    ['that changes a shown text', 'en', { Home: 'Accueil' }, false, 1],
+    ['written right to left', 'ar', { Home: 'الرئيسية' }, true, 1],
+  ])('happens once for a bundle %s', async (_, lang, translations, rtl, revision) => {
+    if (lang !== 'en') await onboardingPrefsChoice(lang);
+    serveBundles({ [lang]: { rtl, translations } });
+    appStrings.translate('Home');
+    const store = testStore();
+    const sync = new AppStringsSyncNotifier(store);
+    store.sub(shownTextsRevisionProvider, () => {});
+    store.sub(bundleRtlProvider, () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.get(translationBundleProvider(lang)).state).toBe('hasData');
+    // The tree drawn again (or not), then the same bundle fetched again.
+    appStrings.translate('Home');
+    store.set(translationBundleProvider(lang));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.get(shownTextsRevisionProvider)).toBe(revision);
+    expect(store.get(bundleRtlProvider)).toBe(rtl);
+    sync.dispose();
+  });
+
+  it('counts a text past the remembered ones as changed', () => {
+    const strings = new AppStrings(async () => {});
+    for (let i = 0; i <= 5000; i++) strings.translate(`Text ${i}`);
+    expect(strings.changesShownTexts(new Map())).toBe(true);
+    const few = new AppStrings(async () => {});
+    few.translate('Home');
+    expect(few.changesShownTexts(new Map([['Home', 'Home']]))).toBe(false);
   });
 });

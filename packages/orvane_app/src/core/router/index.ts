@@ -33,3 +33,4 @@ export {
 } from './router_view';
 export { markStartPageShown, whenStartPageShown, whenStartSettled } from './start_settle';
 export { registerSignedInWarmUp, warmUpSignedInScreens } from './start_warm_up';
+export { useStartSettled } from './use_start_settled';

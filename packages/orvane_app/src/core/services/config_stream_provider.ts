@@ -76,6 +76,9 @@ class StreamRun<T> implements ConfigRun {
     this.started = true;
     const put = (next: AsyncValue<T>) => {
       if (this.cancelledFlag) return;
+      // The very value already held (a cached copy the server confirmed): readers need no redraw.
+      if (next.state === 'hasData' && this.latest.state === 'hasData' && next.data === this.latest.data)
+        return;
       this.latest = next;
       this.dispatch?.({ next });
     };

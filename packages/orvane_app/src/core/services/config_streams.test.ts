@@ -87,6 +87,25 @@ describe('cachedThenFetched', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
+  it('hands back the cached value itself for an equal answer, and writes nothing', async () => {
+    const cache = new FakeConfigCache();
+    cache.put('k', { n: 1, list: [1, { a: 'x' }] });
+    const write = vi.spyOn(cache, 'configCacheWrite');
+    const seen: unknown[] = [];
+    const done = vi.fn();
+    cachedThenFetched(
+      cache,
+      async () => ({ list: [1, { a: 'x' }], n: 1 }),
+      (raw) => ({ ...(raw as object) }),
+      'k',
+    )((v) => seen.push(v), vi.fn(), done);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toBe(seen[0]);
+    expect(write).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it('asks the server without waiting for the cache, and shows no older copy after its answer', async () => {
     const cache = new FakeConfigCache();
     cache.put('k', { n: 1 });

@@ -1,4 +1,4 @@
-import type { EndingSubscribe } from '../utils';
+import { type EndingSubscribe, sameJson } from '../utils';
 
 /** The local configuration cache as the streams use it: raw JSON by cache key. */
 export interface ConfigCache {
@@ -22,6 +22,8 @@ export function cachedThenFetched<T>(
   return (emit, _fail, end) => {
     let live = true;
     let fetchedShown = false;
+    // The cached copy shown, so an equal answer can hand back the very same value.
+    const shown: { cached?: { readonly raw: unknown; readonly value: T } } = {};
     // Asked at once: the request does not wait for the cache to open.
     const answer = fetch().then(
       (raw) => ({ raw }),
@@ -33,13 +35,22 @@ export function cachedThenFetched<T>(
       const shownCached = (async () => {
         try {
           const cached = await cache.configCacheRead(cacheKey);
-          if (live && !fetchedShown && cached !== null && cached !== undefined) emit(parse(cached));
+          if (live && !fetchedShown && cached !== null && cached !== undefined) {
+            const value = parse(cached);
+            shown.cached = { raw: cached, value };
+            emit(value);
+          }
         } catch {
           // An entry that no longer parses counts as none.
         }
       })();
       const fetched = await answer;
-      if (live && fetched) {
+      const same = shown.cached;
+      if (live && fetched && same && sameJson(same.raw, fetched.raw)) {
+        // The server holds what was shown: the same value again (readers keep it), nothing to write.
+        fetchedShown = true;
+        emit(same.value);
+      } else if (live && fetched) {
         try {
           const value = parse(fetched.raw);
           fetchedShown = true;

@@ -1,6 +1,9 @@
 import { atom, createStore } from 'jotai';
-import { describe, expect, it } from 'vitest';
-import { revisionChanges } from './ranking_revision';
+import { describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../../platform';
+import type { DocData, DocSnapshot } from '../../platform/docs/types';
+import { createMemoryPlatform } from '../../platform/memory';
+import { revisionChanges, watchRankingRevision } from './ranking_revision';
 
 describe('revisionChanges', () => {
   it.each([
@@ -33,5 +36,46 @@ describe('revisionChanges', () => {
     const other = createStore();
     other.set(rev, 8);
     expect(other.get(changes)).toBe(0);
+  });
+});
+
+describe('watchRankingRevision', () => {
+  const snap = (data: DocData | undefined, fromCache: boolean): DocSnapshot => ({
+    id: '',
+    path: '',
+    exists: data !== undefined,
+    data: () => data,
+    get: (field) => data?.[field],
+    metadata: { fromCache, hasPendingWrites: false },
+  });
+
+  it('waits for the server where the cache holds no document, so a first revision is no change', async () => {
+    const p = createMemoryPlatform();
+    installPlatform(p);
+    p.identity.createAccount({ uid: 'me', email: 'me@test', password: 'secret1' });
+    p.identity.signInAs('me');
+    const listeners = new Map<string, (s: DocSnapshot) => void>();
+    vi.spyOn(p.docs, 'watchDoc').mockImplementation((path, onSnap) => {
+      listeners.set(path, onSnap);
+      return () => {};
+    });
+    const store = createStore();
+    const rev = atom<number | null | undefined>(undefined);
+    const changes = revisionChanges(rev);
+    const stop = watchRankingRevision((r) => store.set(rev, r));
+    await vi.waitFor(() => expect(listeners.has('users/me')).toBe(true));
+    listeners.get('users/me')?.(snap(undefined, true));
+    listeners.get('users/me')?.(snap({ countryCode: ' us' }, false));
+    listeners.get('rankingLive/US')?.(snap(undefined, true));
+    expect(store.get(rev)).toBeUndefined();
+    listeners.get('rankingLive/US')?.(snap({ rev: 4 }, false));
+    expect(store.get(rev)).toBe(4);
+    expect(store.get(changes)).toBe(0);
+    // The server saying there is none is known, and a revision after it is a change.
+    listeners.get('rankingLive/US')?.(snap(undefined, false));
+    expect(store.get(changes)).toBe(1);
+    listeners.get('rankingLive/US')?.(snap({ rev: 5 }, false));
+    expect(store.get(changes)).toBe(2);
+    stop();
   });
 });

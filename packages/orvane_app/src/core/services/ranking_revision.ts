@@ -1,5 +1,6 @@
 import { type Atom, atom } from 'jotai';
 import { platform } from '../../platform';
+import type { DocSnapshot } from '../../platform/docs/types';
 import { streamProvider } from '../providers';
 
 /** A country code trimmed and in upper case; none when blank or not a text. */
@@ -8,6 +9,10 @@ function countryKey(code: unknown): string | null {
   const t = code.trim();
   return t === '' ? null : t.toUpperCase();
 }
+
+// A document the local cache does not hold is not known to be absent: the server's answer is
+// waited for, so a revision it then brings does not count as a change (and fetch again).
+const cacheMiss = (snap: DocSnapshot) => !snap.exists && snap.metadata.fromCache;
 
 /**
  * Follows "rankingLive/{country}" "rev" for the signed-in user's profile country (trimmed, upper
@@ -30,6 +35,7 @@ export function watchRankingRevision(onRevision: (rev: number | null) => void): 
     stopRev = p.docs.watchDoc(
       `rankingLive/${code}`,
       (snap) => {
+        if (cacheMiss(snap)) return;
         const rev = snap.exists ? snap.data()?.rev : undefined;
         onRevision(typeof rev === 'number' && Number.isFinite(rev) ? Math.trunc(rev) : null);
       },
@@ -46,7 +52,9 @@ export function watchRankingRevision(onRevision: (rev: number | null) => void): 
     }
     stopProfile = p.docs.watchDoc(
       `users/${user.uid}`,
-      (snap) => watchCountry(countryKey(snap.exists ? snap.data()?.countryCode : null)),
+      (snap) => {
+        if (!cacheMiss(snap)) watchCountry(countryKey(snap.exists ? snap.data()?.countryCode : null));
+      },
       () => {},
     );
   });

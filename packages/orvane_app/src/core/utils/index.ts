@@ -15,6 +15,7 @@ export { decodeHtmlEntities } from './html_entities';
 export { type AppConfig, appConfig, createAppConfig, installAppConfig, normalizeMediaUrl } from './media_url';
 export { type EndingSubscribe, retryingStream } from './retrying_stream';
 export { type HtmlAllowList, sanitizeHtml } from './safe_html';
+export { sameJson } from './same_json';
 export { type DocTimestamp, timestampToDateTime } from './timestamp';
 export { formatAtOffset, toUtcOffset } from './to_utc_offset';
 export { withTimeout } from './with_timeout';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { countryFlagEmoji } from './country_flag';
 import { formatThousands } from './format_thousands';
 import { decodeHtmlEntities } from './html_entities';
+import { sameJson } from './same_json';
 import { timestampToDateTime } from './timestamp';
 
 describe('decodeHtmlEntities', () => {
@@ -64,5 +65,21 @@ describe('formatThousands', () => {
     [100000, '100,000'],
   ])('%d gives %j', (n, text) => {
     expect(formatThousands(n)).toBe(text);
+  });
+});
+
+describe('sameJson', () => {
+  it.each([
+    ['key order aside', { a: 1, b: [1, { c: 'x' }] }, { b: [1, { c: 'x' }], a: 1 }, true],
+    ['a nested value differs', { a: { b: [1, 2] } }, { a: { b: [1, 3] } }, false],
+    ['an extra key', { a: 1 }, { a: 1, b: null }, false],
+    ['a missing key read as undefined', { a: undefined, b: 1 }, { b: 1, c: 1 }, false],
+    ['an array is not a map', [1], { 0: 1 }, false],
+    ['null is not a map', null, {}, false],
+    ['a shorter list', [1, 2], [1], false],
+    ['equal scalars', 'x', 'x', true],
+  ])('%s', (_, a, b, same) => {
+    expect(sameJson(a, b)).toBe(same);
+    expect(sameJson(b, a)).toBe(same);
   });
 });

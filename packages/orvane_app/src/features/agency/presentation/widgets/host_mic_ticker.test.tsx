@@ -37,10 +37,8 @@ async function showTicker(hostCenter: boolean, seated: string | null) {
   p.identity.createAccount({ uid: 'me', email: 'me@test', password: 'secret1' });
   p.identity.signInAs('me');
   store = createStore();
-  serveConfig(
-    store,
-    configAnswers({ '/v1/config/agency': { enabled: true, isHost: hostCenter, hostCenter } }),
-  );
+  const agencyAsked = vi.fn(() => ({ enabled: true, isHost: hostCenter, hostCenter }));
+  serveConfig(store, configAnswers({ '/v1/config/agency': agencyAsked }));
   installEmptyConfigCache(store);
   const tree = (owner: string | null) => (
     <Provider store={store}>
@@ -48,7 +46,8 @@ async function showTicker(hostCenter: boolean, seated: string | null) {
     </Provider>
   );
   const view = render(tree(seated));
-  await vi.waitFor(() => expect(store.get(agencyConfigProvider).state).toBe('hasData'));
+  // Only a seated user's roles are asked for.
+  if (seated !== null) await vi.waitFor(() => expect(store.get(agencyConfigProvider).state).toBe('hasData'));
   await act(async () => {
     await new Promise((r) => setTimeout(r, 20));
   });
@@ -57,6 +56,7 @@ async function showTicker(hostCenter: boolean, seated: string | null) {
       await act(async () => view.rerender(tree(owner)));
     },
     view,
+    agencyAsked,
   };
 }
 
@@ -81,6 +81,15 @@ describe('the host mic ticker', () => {
     expect(ticks()).toEqual(expected);
     await act(async () => vi.advanceTimersByTime(60_000));
     expect(ticks()).toHaveLength(expected.length * 2);
+    view.unmount();
+  });
+
+  it('asks for the roles only once the user takes a seat, and then ticks', async () => {
+    const { seat, view, agencyAsked } = await showTicker(true, null);
+    expect(agencyAsked).not.toHaveBeenCalled();
+    await seat('ann');
+    await vi.waitFor(() => expect(ticks()).toEqual([{ room_owner_uid: 'ann', online: 12 }]));
+    expect(agencyAsked).toHaveBeenCalledTimes(1);
     view.unmount();
   });
 

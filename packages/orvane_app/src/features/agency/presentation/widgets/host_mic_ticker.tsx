@@ -1,12 +1,15 @@
 // Invisible, app-wide: keeps the mic-time reports going while a host holds a seat.
-import { useAtomValue } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useEffect, useRef } from 'react';
+import { type AsyncValue, asyncLoading } from '../../../../core/providers';
 import { firebaseInitProvider, latestOf } from '../../../../core/services';
 import { agencyConfigProvider } from '../../data/agency_providers';
 import { HostMicReporter, hostMicTarget } from '../../data/host_mic_reporter';
+import type { AgencyConfig } from '../../domain/agency_records';
 
 const servicesReady = loadable(firebaseInitProvider);
+const notSeated = atom<AsyncValue<AgencyConfig>>(asyncLoading);
 
 export interface HostMicTickerProps {
   /** The owner of the room in which the user holds a seat; null when he holds none. */
@@ -17,7 +20,9 @@ export interface HostMicTickerProps {
 
 export function HostMicTicker({ seatedOwnerUid, memberCountOf }: HostMicTickerProps) {
   const ready = useAtomValue(servicesReady).state !== 'loading';
-  const hostCenter = latestOf(useAtomValue(agencyConfigProvider))?.hostCenter === true;
+  // The roles matter only while seated: nobody else asks for them at start.
+  const roles = useAtomValue(seatedOwnerUid !== null ? agencyConfigProvider : notSeated);
+  const hostCenter = latestOf(roles)?.hostCenter === true;
   const countOf = useRef(memberCountOf);
   countOf.current = memberCountOf;
   const reporter = useRef<HostMicReporter | null>(null);

@@ -36,7 +36,8 @@ export function wavyTopPath(w: number, h: number): string {
 }
 
 function Header() {
-  // The clip follows the header's own size.
+  // The clip follows the header's own size. The observer's first call comes after layout and
+  // before the frame is drawn, so reading the size there forces no layout of its own.
   return (
     <div
       className={styles.header}
@@ -45,8 +46,10 @@ function Header() {
         const apply = () => {
           el.style.clipPath = `path('${wavyTopPath(el.offsetWidth, el.offsetHeight)}')`;
         };
-        apply();
-        if (typeof ResizeObserver === 'undefined') return;
+        if (typeof ResizeObserver === 'undefined') {
+          apply();
+          return;
+        }
         const o = new ResizeObserver(apply);
         o.observe(el);
         return () => o.disconnect();

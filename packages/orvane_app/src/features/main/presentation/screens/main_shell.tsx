@@ -1,8 +1,14 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ComponentType, startTransition, useEffect, useRef, useState } from 'react';
+import { type ComponentType, memo, startTransition, useEffect, useRef, useState } from 'react';
 import { useDesignAssetsDiskPrewarm } from '../../../../core/media';
 import type { Store } from '../../../../core/providers';
-import { markStartPageShown, useAppRouter, useBackGuard, whenStartSettled } from '../../../../core/router';
+import {
+  markStartPageShown,
+  useAppRouter,
+  useBackGuard,
+  useStartSettled,
+  whenStartSettled,
+} from '../../../../core/router';
 import { presenceHeartbeatProvider } from '../../../../core/services/presence';
 import { authProvider } from '../../../auth';
 import { messageUnreadProvider, totalUnread } from '../../../messages';
@@ -75,6 +81,29 @@ export interface MainShellProps {
   readonly tabs: readonly ComponentType[];
 }
 
+// A tab's page is drawn again only by its own data, not by the shell's state.
+const ShellTab = memo(function ShellTab({ page: Page }: { page: ComponentType }) {
+  return <Page />;
+});
+
+// The unread count redraws the bar alone.
+function ShellBottomNav(props: { selectedIndex: number; onTabSelected: (index: number) => void }) {
+  const unread = totalUnread(useAtomValue(messageUnreadProvider));
+  return <MainBottomNav items={mainNavItems(unread)} {...props} />;
+}
+
+// The heartbeat runs while the shell is shown; the design assets' disk prewarm waits for the
+// start to settle, as their request and answer would compete with the first tab's.
+function ShellDuties() {
+  useAtomValue(presenceHeartbeatProvider);
+  return useStartSettled() ? <DesignAssetsPrewarm /> : null;
+}
+
+function DesignAssetsPrewarm() {
+  useDesignAssetsDiskPrewarm();
+  return null;
+}
+
 export function MainShell({ tabs }: MainShellProps) {
   const store = useStore();
   const router = useAppRouter();
@@ -89,9 +118,6 @@ export function MainShell({ tabs }: MainShellProps) {
   }, []);
   const [asking, setAsking] = useState(false);
   const exiting = useRef(false);
-  const unread = totalUnread(useAtomValue(messageUnreadProvider));
-  useAtomValue(presenceHeartbeatProvider);
-  useDesignAssetsDiskPrewarm();
 
   useEffect(() => {
     const auth = authProvider.of(store);
@@ -132,12 +158,11 @@ export function MainShell({ tabs }: MainShellProps) {
           // The tabs never change order, so their place is their identity.
           // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
           <div key={index} className={styles.tab} hidden={index !== selectedIndex}>
-            {(allTabsMounted || index === selectedIndex) && <Tab />}
+            {(allTabsMounted || index === selectedIndex) && <ShellTab page={Tab} />}
           </div>
         ))}
       </div>
-      <MainBottomNav
-        items={mainNavItems(unread)}
+      <ShellBottomNav
         selectedIndex={selectedIndex}
         onTabSelected={(index) => {
           setSelectedIndex(index);
@@ -145,6 +170,7 @@ export function MainShell({ tabs }: MainShellProps) {
         }}
       />
       <ExitAppDialog open={asking} onClose={onExitAnswer} />
+      <ShellDuties />
     </div>
   );
 }

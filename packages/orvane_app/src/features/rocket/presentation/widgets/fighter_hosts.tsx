@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { prewarmMedia, SvgaClipView } from '../../../../core/media';
+import { useStartSettled } from '../../../../core/router';
 import { latestOf } from '../../../../core/services/config_stream_provider';
 import { designAssetsProvider } from '../../../../core/services/design_assets';
 import { UserPhoto } from '../../../../core/widgets/user_photo';
@@ -13,8 +14,15 @@ import { prizeSlots } from '../../domain/fighter_prizes';
 import styles from './fighter_hosts.module.css';
 import { useObservable } from './tween';
 
-/** Warms the rocket assets and prize pictures at start and whenever they change; shows nothing. */
+/**
+ * Warms the rocket assets and prize pictures once the start has settled (their downloads would
+ * compete with the first page's) and whenever they change; shows nothing.
+ */
 export function FighterPrefetchHost() {
+  return useStartSettled() ? <FighterPrefetchWarmer /> : null;
+}
+
+function FighterPrefetchWarmer() {
   const assets = latestOf(useAtomValue(designAssetsProvider));
   const catalogue = latestOf(useAtomValue(fighterRewardsProvider));
   useEffect(() => {

@@ -1,10 +1,11 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { currentUserProfileProvider, signedInDisplayName, signedInUid } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { type Room, roomFromMap } from '../../../../core/models/room';
-import { openRoom, useAppRouter } from '../../../../core/router';
+import { type AsyncValue, asyncLoading } from '../../../../core/providers';
+import { openRoom, useAppRouter, useStartSettled } from '../../../../core/router';
 import { AppIcon, FadeGradientBackdrop, HomeFilledGlyph } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
@@ -31,6 +32,8 @@ import styles from './rooms_screen.module.css';
 
 const topTabs = ['Mine', 'Popular'] as const;
 const subTabs = ['Recent', 'Followed Users'] as const;
+
+const noRecentRooms = atom<AsyncValue<Room[]>>(asyncLoading);
 
 interface SheetRequest {
   readonly name: string;
@@ -59,7 +62,9 @@ export function RoomsScreen() {
   const profile = profileValue.state === 'hasData' ? profileValue.data : null;
   const ownRoom = useMemo(() => ownRoomOf(profile, uid), [profile, uid]);
   const listing = roomsOr(useAtomValue(allRoomsProvider));
-  const recentValue = useAtomValue(recentRoomsProvider);
+  const settled = useStartSettled();
+  // Shown under "Mine" only: the Popular first screen does not wait behind its requests.
+  const recentValue = useAtomValue(tab === 0 || settled ? recentRoomsProvider : noRecentRooms);
   const recent = recentValue.state === 'hasData' ? recentValue.data : [];
   const shown = subTab === 0 ? recent : listing;
 

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { currentUserProfileProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import type { Room } from '../../../../core/models/room';
-import { openFamily, openRoom, useAppRouter, whenStartSettled } from '../../../../core/router';
+import { openFamily, openRoom, useAppRouter, useStartSettled } from '../../../../core/router';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { ScaleDownToFit } from '../../../../core/widgets/scale_down_to_fit';
 import { authStateProvider } from '../../../auth';
@@ -35,13 +35,6 @@ export const selectedCountryAtom = atom<string | null>(null);
 const categories = ['Popular', 'Game', 'Video/Music'] as const;
 
 const noPrewarm = atom(null);
-
-/** False until the start has settled: the ranking page's pictures are not the first screen's. */
-function useStartSettled(): boolean {
-  const [settled, setSettled] = useState(false);
-  useEffect(() => whenStartSettled(() => setSettled(true)), []);
-  return settled;
-}
 
 function QuickAccessRow() {
   const router = useAppRouter();
@@ -238,8 +231,11 @@ export interface PopularTabContentProps {
   readonly ownRoom: Room | null;
 }
 
-/** "Popular": banners, quick access, categories with the country picker and the rooms of the chosen country. */
-export function PopularTabContent({ ownRoom }: PopularTabContentProps) {
+/**
+ * "Popular": banners, quick access, categories with the country picker and the rooms of the
+ * chosen country. Drawn again by its own data only, not by the home tab's dialogs and sheets.
+ */
+export const PopularTabContent = memo(function PopularTabContent({ ownRoom }: PopularTabContentProps) {
   const router = useAppRouter();
   const store = useStore();
   const [category, setCategory] = useState(0);
@@ -248,6 +244,7 @@ export function PopularTabContent({ ownRoom }: PopularTabContentProps) {
   const profile = useAtomValue(currentUserProfileProvider);
   const listingValue = useAtomValue(allRoomsProvider);
   const signedInUid = useAtomValue(authStateProvider).uid;
+  // The ranking page's pictures are not the first screen's: they wait for the start to settle.
   useAtomValue(useStartSettled() ? cpRankingPrewarmProvider : noPrewarm);
   const listing = roomsOr(listingValue);
   const country = effectiveCountry(chosen, profile.state === 'hasData' ? profile.data?.countryCode : null);
@@ -293,7 +290,7 @@ export function PopularTabContent({ ownRoom }: PopularTabContentProps) {
       )}
     </PullToRefresh>
   );
-}
+});
 
 /** The grid's rooms: the own room and the listing, of `country` when one is given, by live count. */
 export function usePopularRooms(
