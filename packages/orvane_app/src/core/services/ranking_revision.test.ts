@@ -49,7 +49,7 @@ describe('watchRankingRevision', () => {
     metadata: { fromCache, hasPendingWrites: false },
   });
 
-  it('waits for the server where the cache holds no document, so a first revision is no change', async () => {
+  it('waits for the server where the cache holds no document or no country, so a first revision is no change', async () => {
     const p = createMemoryPlatform();
     installPlatform(p);
     p.identity.createAccount({ uid: 'me', email: 'me@test', password: 'secret1' });
@@ -65,6 +65,8 @@ describe('watchRankingRevision', () => {
     const stop = watchRankingRevision((r) => store.set(rev, r));
     await vi.waitFor(() => expect(listeners.has('users/me')).toBe(true));
     listeners.get('users/me')?.(snap(undefined, true));
+    listeners.get('users/me')?.(snap({ online: true }, true));
+    expect(store.get(rev)).toBeUndefined();
     listeners.get('users/me')?.(snap({ countryCode: ' us' }, false));
     listeners.get('rankingLive/US')?.(snap(undefined, true));
     expect(store.get(rev)).toBeUndefined();

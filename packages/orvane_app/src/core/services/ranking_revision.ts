@@ -53,7 +53,10 @@ export function watchRankingRevision(onRevision: (rev: number | null) => void): 
     stopProfile = p.docs.watchDoc(
       `users/${user.uid}`,
       (snap) => {
-        if (!cacheMiss(snap)) watchCountry(countryKey(snap.exists ? snap.data()?.countryCode : null));
+        const code = countryKey(snap.exists ? snap.data()?.countryCode : null);
+        // The cache may hold the document without its country (a local write made it): only
+        // the server says there is none.
+        if (code !== null || !snap.metadata.fromCache) watchCountry(code);
       },
       () => {},
     );

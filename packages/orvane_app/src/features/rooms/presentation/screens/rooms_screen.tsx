@@ -1,11 +1,12 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { currentUserProfileProvider, signedInDisplayName, signedInUid } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { type Room, roomFromMap } from '../../../../core/models/room';
 import { type AsyncValue, asyncLoading } from '../../../../core/providers';
 import { openRoom, useAppRouter, useStartSettled } from '../../../../core/router';
+import { sameJson } from '../../../../core/utils';
 import { AppIcon, FadeGradientBackdrop, HomeFilledGlyph } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
@@ -41,6 +42,83 @@ interface SheetRequest {
   readonly resolve: (result: CreateRoomResult | null) => void;
 }
 
+/**
+ * The room given last time while this one holds the same: a profile snapshot that changed other
+ * fields does not draw the popular tab again.
+ */
+function useSameRoom(room: Room | null): Room | null {
+  const held = useRef(room);
+  if (!sameJson(held.current, room)) held.current = room;
+  return held.current;
+}
+
+/**
+ * The daily sign-in offer, once per screen, after its first frame; a component of its own, so
+ * the home tab's data does not draw the dialogs again.
+ */
+const DailyRewardOffer = memo(function DailyRewardOffer() {
+  const store = useStore();
+  const [daily, setDaily] = useState<{ uid: string; state: DailyRewardState; claiming: boolean } | null>(
+    null,
+  );
+  const [received, setReceived] = useState<{ day: number; rewards: DailyReward[] } | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => {
+      const signedIn = signedInUid();
+      if (!signedIn) return;
+      void DailyRewardService.fetchState(signedIn).then(
+        (state) => {
+          if (state.show && mounted.current) setDaily({ uid: signedIn, state, claiming: false });
+        },
+        () => {},
+      );
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const claimDaily = async () => {
+    if (!daily) return;
+    setDaily({ ...daily, claiming: true });
+    try {
+      const rewards = await DailyRewardService.claim(daily.uid);
+      setDaily(null);
+      if (mounted.current) setReceived({ day: daily.state.day, rewards });
+    } catch (e) {
+      setDaily(null);
+      if (mounted.current)
+        showAppSnackBar(store, String(e instanceof Error ? e.message : e).replace('Exception: ', ''));
+    }
+  };
+
+  return (
+    <>
+      {daily && (
+        <DailyRewardDialog
+          open
+          state={daily.state}
+          loading={daily.claiming}
+          onSignIn={() => void claimDaily()}
+          onClose={() => setDaily(null)}
+        />
+      )}
+      {received && (
+        <DailyRewardReceivedDialog
+          open
+          day={received.day}
+          rewards={received.rewards}
+          onClose={() => setReceived(null)}
+        />
+      )}
+    </>
+  );
+});
+
 /** The home tab: the user's own and recent rooms under "Mine", and the popular rooms. */
 export function RoomsScreen() {
   const router = useAppRouter();
@@ -50,17 +128,13 @@ export function RoomsScreen() {
   const [creatingRoom, setCreatingRoom] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
-  const [daily, setDaily] = useState<{ uid: string; state: DailyRewardState; claiming: boolean } | null>(
-    null,
-  );
-  const [received, setReceived] = useState<{ day: number; rewards: DailyReward[] } | null>(null);
   const mounted = useRef(true);
   const prefetchRoomJoinToken = usePrefetchRoomJoinToken();
   const warmRoomJoinToken = useWarmRoomJoinTokens();
   const uid = useAtomValue(authStateProvider).uid;
   const profileValue = useAtomValue(currentUserProfileProvider);
   const profile = profileValue.state === 'hasData' ? profileValue.data : null;
-  const ownRoom = useMemo(() => ownRoomOf(profile, uid), [profile, uid]);
+  const ownRoom = useSameRoom(useMemo(() => ownRoomOf(profile, uid), [profile, uid]));
   const listing = roomsOr(useAtomValue(allRoomsProvider));
   const settled = useStartSettled();
   // Shown under "Mine" only: the Popular first screen does not wait behind its requests.
@@ -80,35 +154,6 @@ export function RoomsScreen() {
     // Every build: the token source answers repeated requests from its cache.
     for (const room of mineWarmUpRooms(ownRoom, shown)) warmRoomJoinToken(room);
   });
-
-  // The daily sign-in offer, once per screen, after its first frame.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const signedIn = signedInUid();
-      if (!signedIn) return;
-      void DailyRewardService.fetchState(signedIn).then(
-        (state) => {
-          if (state.show && mounted.current) setDaily({ uid: signedIn, state, claiming: false });
-        },
-        () => {},
-      );
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
-  const claimDaily = async () => {
-    if (!daily) return;
-    setDaily({ ...daily, claiming: true });
-    try {
-      const rewards = await DailyRewardService.claim(daily.uid);
-      setDaily(null);
-      if (mounted.current) setReceived({ day: daily.state.day, rewards });
-    } catch (e) {
-      setDaily(null);
-      if (mounted.current)
-        showAppSnackBar(store, String(e instanceof Error ? e.message : e).replace('Exception: ', ''));
-    }
-  };
 
   const open = useCallback(
     (room: Room) => {
@@ -256,23 +301,7 @@ export function RoomsScreen() {
           </div>
         </>
       )}
-      {daily && (
-        <DailyRewardDialog
-          open
-          state={daily.state}
-          loading={daily.claiming}
-          onSignIn={() => void claimDaily()}
-          onClose={() => setDaily(null)}
-        />
-      )}
-      {received && (
-        <DailyRewardReceivedDialog
-          open
-          day={received.day}
-          rewards={received.rewards}
-          onClose={() => setReceived(null)}
-        />
-      )}
+      <DailyRewardOffer />
       <CreateRoomSheet
         open={sheet !== null}
         initialName={sheet?.name ?? ''}

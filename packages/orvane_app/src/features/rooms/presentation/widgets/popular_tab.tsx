@@ -36,6 +36,12 @@ const categories = ['Popular', 'Game', 'Video/Music'] as const;
 
 const noPrewarm = atom(null);
 
+// The profile's country alone: the rest of the document changes often and matters not here.
+const profileCountryProvider = atom((get) => {
+  const profile = get(currentUserProfileProvider);
+  return profile.state === 'hasData' ? profile.data?.countryCode : null;
+});
+
 function QuickAccessRow() {
   const router = useAppRouter();
   const ranking = useRankingTickerItems();
@@ -68,6 +74,12 @@ function QuickAccessRow() {
   );
 }
 
+function sameCounts(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [uid, n] of a) if (b.get(uid) !== n) return false;
+  return true;
+}
+
 /** Every candidate's live count; a change of any count re-sorts the grid. */
 function useLiveCounts(rooms: readonly Room[]): Map<string, number> {
   const store = useStore();
@@ -76,8 +88,11 @@ function useLiveCounts(rooms: readonly Room[]): Map<string, number> {
     for (const r of rooms) counts.set(r.ownerUid, store.get(roomMemberCountProvider(r.ownerUid)));
     return counts;
   }, [rooms, store]);
-  const [counts, setCounts] = useState(read);
+  const [counts, setCountsNow] = useState(read);
   useEffect(() => {
+    // The same counts keep the map, so the grid is not sorted and drawn again for nothing.
+    const setCounts = (next: Map<string, number>) =>
+      setCountsNow((prev) => (sameCounts(prev, next) ? prev : next));
     setCounts(read());
     let pending = false;
     const stops = rooms.map((r) =>
@@ -241,13 +256,13 @@ export const PopularTabContent = memo(function PopularTabContent({ ownRoom }: Po
   const [category, setCategory] = useState(0);
   const chosen = useAtomValue(selectedCountryAtom);
   const setChosen = useSetAtom(selectedCountryAtom);
-  const profile = useAtomValue(currentUserProfileProvider);
+  const profileCountry = useAtomValue(profileCountryProvider);
   const listingValue = useAtomValue(allRoomsProvider);
   const signedInUid = useAtomValue(authStateProvider).uid;
   // The ranking page's pictures are not the first screen's: they wait for the start to settle.
   useAtomValue(useStartSettled() ? cpRankingPrewarmProvider : noPrewarm);
   const listing = roomsOr(listingValue);
-  const country = effectiveCountry(chosen, profile.state === 'hasData' ? profile.data?.countryCode : null);
+  const country = effectiveCountry(chosen, profileCountry);
   const rooms = usePopularRooms(ownRoom, listing, country);
   const onOpen = useCallback((room: Room) => openRoom(router, room), [router]);
   const onOpenLevel = useCallback((room: Room) => void router.push('/room/level', room), [router]);
