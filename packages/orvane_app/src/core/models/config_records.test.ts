@@ -185,8 +185,14 @@ describe('hosted services, RTC and privileges', () => {
     ['7.0', '[{"id":7.0}]'],
     ['7e0', '[{"id":7e0}]'],
     ['70E-1', '[{"id":1},{"id":70E-1}]'],
+    ['-0', '[{"id":-0}]'],
+    ['7.0 beside a name without digits', '[{"name":"plain","id":7.0}]'],
   ])('refuses an id written as %s in the fetched text', (_, text) => {
     expect(() => privilegeListFromJson(parseJsonText(text))).toThrow('"id" must be a whole number');
+  });
+
+  it('reads integer ids from text whose only fractions are inside texts', () => {
+    expect(privilegeListFromJson(parseJsonText('[{"id":7,"name":"v1.5 -0"}]'))[0]?.id).toBe(7);
   });
 
   it('reads ids written as integers from fetched text, and fractions where a number may be one', () => {

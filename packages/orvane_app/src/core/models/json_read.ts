@@ -15,6 +15,8 @@ export class JsonShapeError extends Error {
 const fractionWritten = new WeakMap<object, Set<string>>();
 const jsonToken = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|[{}[\]:,]|true|false|null/g;
 
+const maybeFraction = /[0-9][.eE]|-0/;
+
 type Level = { list: false; key: string | null; expectKey: boolean } | { list: true; index: number };
 
 /**
@@ -24,6 +26,9 @@ type Level = { list: false; key: string | null; expectKey: boolean } | { list: t
 export function parseJsonText(text: string): unknown {
   const value: unknown = JSON.parse(text);
   if (typeof value !== 'object' || value === null) return value;
+  // A fraction or an exponent follows a digit, and "-0" is written so: text with neither (most
+  // answers, the translation bundles) has only plain integers, and needs no walk.
+  if (!maybeFraction.test(text)) return value;
   const levels: Level[] = [];
   for (const [token] of text.matchAll(jsonToken)) {
     const first = token[0];

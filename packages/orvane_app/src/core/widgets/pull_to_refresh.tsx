@@ -2,6 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useRef, useState } from 'react';
 import { translateText } from '../i18n';
 import styles from './pull_to_refresh.module.css';
+import { currentDesignPixel } from './sizes';
 
 export interface PullToRefreshProps {
   readonly onRefresh: () => Promise<void>;
@@ -19,8 +20,7 @@ export function PullToRefresh({ onRefresh, color, className, children }: PullToR
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const dp = () =>
-    Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--dp')) || 1;
+  const dp = currentDesignPixel;
 
   const end = () => {
     const pulled = pull;

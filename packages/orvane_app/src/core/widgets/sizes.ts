@@ -8,7 +8,11 @@ export function designLength(n: number | undefined | null): string | undefined {
 /** The design pixel in CSS pixels, as the root element's --dp says (1 where it is unset). */
 export function currentDesignPixel(): number {
   if (typeof document === 'undefined') return 1;
-  const v = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--dp'));
+  // The design scale sets it on the root's own style: read there, it costs no style pass in the
+  // middle of a render, as the computed style would.
+  const root = document.documentElement;
+  const own = root.style.getPropertyValue('--dp');
+  const v = Number.parseFloat(own !== '' ? own : getComputedStyle(root).getPropertyValue('--dp'));
   return Number.isFinite(v) && v > 0 ? v : 1;
 }
 

@@ -6,6 +6,7 @@ import { useAppRouter, useRouteStack } from '../../../../core/router';
 import { openRoomOfOwner } from '../../../../core/router/push_navigation';
 import { serverNowMs } from '../../../../core/services/presence';
 import { normalizeMediaUrl } from '../../../../core/utils';
+import { currentDesignPixel } from '../../../../core/widgets/sizes';
 import { minimizedRoomProvider } from '../../../room_live';
 import { myCountry, profileCountry } from '../../data/banner_country';
 import { bannerFeedProvider } from '../../data/banner_feed_provider';
@@ -45,7 +46,7 @@ export function warmBanner(banner: BannerBroadcast): Promise<void> {
 }
 
 function screenWidthDp(): number {
-  const dp = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--dp')) || 1;
+  const dp = currentDesignPixel();
   return window.innerWidth / dp;
 }
 

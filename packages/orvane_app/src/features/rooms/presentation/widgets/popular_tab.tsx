@@ -6,6 +6,7 @@ import type { Room } from '../../../../core/models/room';
 import { openFamily, openRoom, useAppRouter, useStartSettled } from '../../../../core/router';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { ScaleDownToFit } from '../../../../core/widgets/scale_down_to_fit';
+import { currentDesignPixel } from '../../../../core/widgets/sizes';
 import { authStateProvider } from '../../../auth';
 import { cpRankingPrewarmProvider } from '../../../cp';
 import { allRoomsProvider, invalidateAllRooms, roomsOr } from '../../data/all_rooms';
@@ -162,7 +163,7 @@ function useGridView(list: React.RefObject<HTMLUListElement | null>) {
     const el = list.current;
     if (!el) return;
     const scroller = scrollParentOf(el);
-    const dp = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--dp')) || 1;
+    const dp = currentDesignPixel();
     let frame = 0;
     const measure = () => {
       frame = 0;

@@ -4,7 +4,7 @@ import type { AsyncValue } from '../../../../core/providers';
 import { designAssetProvider } from '../../../../core/services';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { PersonRoundGlyph, RemoteImage, ShineSweep, UserPhoto } from '../../../../core/widgets';
-import { designLength } from '../../../../core/widgets/sizes';
+import { currentDesignPixel, designLength } from '../../../../core/widgets/sizes';
 import {
   type CpRankingData,
   CpRankPlate,
@@ -41,7 +41,7 @@ function useBoxSize(): [React.RefObject<HTMLDivElement | null>, { w: number; h: 
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const dp = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--dp')) || 1;
+    const dp = currentDesignPixel();
     const ro = new ResizeObserver(([e]) =>
       setSize({ w: e.contentRect.width / dp, h: e.contentRect.height / dp }),
     );
