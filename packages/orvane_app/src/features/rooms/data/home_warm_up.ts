@@ -1,5 +1,6 @@
 import type { Atom, createStore } from 'jotai';
 import { whenStartPageShown, whenStartSettled } from '../../../core/router';
+import { designAssetsProvider } from '../../../core/services';
 import { cpRankingProvider, rankingByKindProvider } from '../../cp';
 import { familyRankingProvider } from '../../family';
 import { rankingDataProvider } from '../../ranking';
@@ -8,10 +9,14 @@ import { popularBannersProvider } from './popular_banners';
 
 type Store = ReturnType<typeof createStore>;
 
-/** What the popular tab's first screen shows: the listing, the banners and the three tickers. */
+/**
+ * What the popular tab's first screen shows: the listing, the banners, the three tickers and
+ * their cards' frames (the design assets).
+ */
 const firstScreenData: readonly Atom<unknown>[] = [
   allRoomsProvider,
   popularBannersProvider,
+  designAssetsProvider,
   rankingDataProvider('honor', 'weekly'),
   rankingDataProvider('charm', 'weekly'),
   familyRankingProvider('this'),
