@@ -1,5 +1,5 @@
 import { atom, type Getter, useAtomValue } from 'jotai';
-import { useMemo } from 'react';
+import { atomFamily } from 'jotai-family';
 import { type AuthUser, platform, type Unsubscribe } from '../../platform';
 import type { DocData } from '../../platform/docs/types';
 import { type AsyncValue, asyncData, streamFamily, streamProvider } from '../providers';
@@ -86,23 +86,31 @@ export function profilePhotoOr<F>(get: Getter, uid: string | null | undefined, f
   return profilePhotoIn(latestDoc(get, uid), fallback);
 }
 
-const noDoc = atom<AsyncValue<UserDoc>>(asyncData(null));
-
-function useProfileDoc(uid: string | null | undefined): UserDoc {
-  const value = useAtomValue(uid ? profileDocProvider(uid) : noDoc);
-  return value.state === 'hasData' ? value.data : null;
-}
+// The name and the photo alone, so a view that shows one is not drawn again for every other
+// change of the document (a presence beat, a counter).
+const nameOfUser = atomFamily((uid: string) =>
+  atom((get) => {
+    const value = get(profileDocProvider(uid));
+    return value.state === 'hasData' ? profileNameIn(value.data, '') : '';
+  }),
+);
+const photoOfUser = atomFamily((uid: string) =>
+  atom((get) => {
+    const value = get(profileDocProvider(uid));
+    return value.state === 'hasData' ? profilePhotoIn(value.data, null) : null;
+  }),
+);
+const noText = atom<string | null>(null);
+const noName = atom('');
 
 /** `profileNameOr` for views: follows the user's document while shown. */
 export function useProfileNameOr(uid: string | null | undefined, fallback: string): string {
-  const doc = useProfileDoc(uid);
-  return useMemo(() => (uid ? profileNameIn(doc, fallback) : fallback), [uid, doc, fallback]);
+  return useAtomValue(uid ? nameOfUser(uid) : noName) || fallback;
 }
 
 /** `profilePhotoOr` for views. */
 export function useProfilePhotoOr<F>(uid: string | null | undefined, fallback: F): string | F {
-  const doc = useProfileDoc(uid);
-  return uid ? profilePhotoIn(doc, fallback) : fallback;
+  return useAtomValue(uid ? photoOfUser(uid) : noText) ?? fallback;
 }
 
 /** "OrvaneApp-" followed by `id`: a user's identity in the chat service. */

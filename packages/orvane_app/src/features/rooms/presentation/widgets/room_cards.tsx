@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useAtomValue } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
+import { atomFamily } from 'jotai-family';
 import { memo, type ReactNode } from 'react';
 import { profileDocProvider, useProfilePhotoOr } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
@@ -27,10 +28,17 @@ export function useRoomCoverUrl(room: Room): string {
   return isPlaceholderCover(room.avatarUrl) ? ownerPhoto : room.avatarUrl;
 }
 
+// The owner's country alone: a card is not drawn again for other changes of his document.
+const ownerCountry = atomFamily((ownerUid: string) =>
+  atom((get) => {
+    const doc = get(profileDocProvider(ownerUid));
+    const code = doc.state === 'hasData' ? doc.data?.countryCode : undefined;
+    return typeof code === 'string' ? code : null;
+  }),
+);
+
 function useOwnerCountry(ownerUid: string): string | null {
-  const doc = useAtomValue(profileDocProvider(ownerUid));
-  const code = doc.state === 'hasData' ? doc.data?.countryCode : undefined;
-  return typeof code === 'string' ? code : null;
+  return useAtomValue(ownerCountry(ownerUid));
 }
 
 function Cover({ url, size, radius }: { url: string; size: number; radius: number }) {
