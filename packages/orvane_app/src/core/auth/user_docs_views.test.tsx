@@ -5,20 +5,22 @@ import { installTestPlatform, type TestPlatform } from '../network/test_support'
 import { useProfileNameOr, useProfilePhotoOr } from './user_docs';
 
 let env: TestPlatform;
+let renders = 0;
 beforeEach(() => {
   env = installTestPlatform();
+  renders = 0;
 });
+
+function Card() {
+  renders++;
+  const name = useProfileNameOr('u1', 'Guest');
+  const photo = useProfilePhotoOr('u1', 'none');
+  return <p>{`${name} ${photo}`}</p>;
+}
 
 describe('the profile hooks', () => {
   it('draw the name and photo again when they change, not for other fields of the document', () => {
     env.docs.put('users/u1', { name: 'Mia', photoUrl: '/p/1.png', online: true });
-    let renders = 0;
-    function Card() {
-      renders++;
-      const name = useProfileNameOr('u1', 'Guest');
-      const photo = useProfilePhotoOr('u1', 'none');
-      return <p>{`${name} ${photo}`}</p>;
-    }
     render(
       <Provider store={createStore()}>
         <Card />
