@@ -108,7 +108,8 @@ const startSeeds = [
   './src/features/auth/domain/post_auth_gate.ts',
   './src/features/auth/data/sync_user_document.ts',
 ].map(appFile);
-// What a signed-in start loads once the gate has answered, and the root view's watchers and overlays.
+// What a signed-in start loads once the gate has answered, and the root view's watchers and the
+// overlays' list.
 const signedInSeeds = [
   './src/features/splash/presentation/screens/welcome_back_screen.tsx',
   './src/features/main/screens.ts',
@@ -153,13 +154,13 @@ let startGroups: Map<string, string> | null = null;
 /**
  * The group of each module a start loads, in the order a start asks for them: "first" for what
  * the entry imports (React aside, which has a file of its own), "start" for what the theme and
- * the gate import beyond it; "signed_in" for what the signed-in start's
- * screens, the watchers and the overlays (which every start loads) import beyond those, the
- * overlays themselves included; "home" for the home shell and its first tab. A group imports only
- * from the entry and the groups before it, which import nothing of it, so no cycle forms; the
- * seeds of "start" and "signed_in" stay in files of their own, so no group imports the file that
- * hosts one.
- * Modules the signed-out pages import stay out of "home", so the sign-in page does not load it.
+ * the gate import beyond it; "signed_in" for what the signed-in start's screens and the watchers
+ * import beyond those; "overlays" for the overlays every start lays over its pages, once its
+ * first frame is out, and what they load at once; "home" for the home shell and its first tab. A
+ * group imports only from the entry and the groups before it, which import nothing of it, so no
+ * cycle forms; the seeds of "start" and "signed_in" stay in files of their own, so no group
+ * imports the file that hosts one. Modules the signed-out pages import stay out of "home", so
+ * the sign-in page does not load it.
  */
 function startGroupOf(id: string, info: ModuleFactsOf): string | null {
   if (!startGroups) {
@@ -168,11 +169,13 @@ function startGroupOf(id: string, info: ModuleFactsOf): string | null {
     for (const m of first) if (!entry.includes(m) && !reactFiles.test(m)) groups.set(m, 'first');
     const early = usedClosure([...entry, ...startSeeds], info);
     for (const m of early) if (!first.has(m) && !startSeeds.includes(m)) groups.set(m, 'start');
-    const signedIn = usedClosure([...entry, ...startSeeds, ...signedInSeeds, ...overlaySeeds], info);
+    const signedIn = usedClosure([...entry, ...startSeeds, ...signedInSeeds], info);
     for (const m of signedIn) if (!early.has(m) && !signedInSeeds.includes(m)) groups.set(m, 'signed_in');
+    const overlays = usedClosure([...entry, ...startSeeds, ...signedInSeeds, ...overlaySeeds], info);
+    for (const m of overlays) if (!signedIn.has(m)) groups.set(m, 'overlays');
     const signedOut = usedClosure(signedOutSeeds, info);
     for (const m of usedClosure(homeSeeds, info))
-      if (!signedIn.has(m) && !signedOut.has(m)) groups.set(m, 'home');
+      if (!overlays.has(m) && !signedOut.has(m)) groups.set(m, 'home');
     startGroups = groups;
   }
   return startGroups.get(id) ?? null;
@@ -184,7 +187,7 @@ function startGroupOf(id: string, info: ModuleFactsOf): string | null {
  * would pull the whole later group into it (into the first JavaScript, say).
  */
 function startGroupsInOrder(): Plugin {
-  const order = ['first', 'start', 'signed_in', 'home'];
+  const order = ['first', 'start', 'signed_in', 'overlays', 'home'];
   return {
     name: 'start-groups-in-order',
     apply: 'build',
