@@ -10,6 +10,7 @@ import {
   shellHeaders,
   withPolicyMeta,
 } from './src/platform/app_shell/shell_policy';
+import { type ModuleFactsOf, usedClosure } from './src/platform/app_shell/start_chunks';
 
 // Paths the stand-in and the hosted services answer themselves: the API, the document and
 // push sockets, sign-in, files and the demo media. The service worker never answers these
@@ -98,21 +99,7 @@ function shellPolicy(): Plugin {
 
 const gallery = process.env.VITE_GALLERY === '1';
 
-type ModuleInfoOf = (id: string) => { readonly importedIds: readonly string[] } | null;
 const appFile = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-
-/** Every module `roots` import statically, themselves included. */
-function staticClosure(roots: readonly string[], info: ModuleInfoOf): Set<string> {
-  const seen = new Set<string>();
-  const todo = [...roots];
-  while (todo.length > 0) {
-    const id = todo.pop() as string;
-    if (seen.has(id)) continue;
-    seen.add(id);
-    for (const dep of info(id)?.importedIds ?? []) todo.push(dep);
-  }
-  return seen;
-}
 
 const entry = ['./src/main.tsx'].map(appFile);
 // What every start loads beside the first page: the component library's theme and the gate.
@@ -121,7 +108,8 @@ const startSeeds = [
   './src/features/auth/domain/post_auth_gate.ts',
   './src/features/auth/data/sync_user_document.ts',
 ].map(appFile);
-// What a signed-in start loads once the gate has answered, and the root view's watchers and overlays.
+// What a signed-in start loads once the gate has answered, and the root view's watchers and the
+// overlays' list.
 const signedInSeeds = [
   './src/features/splash/presentation/screens/welcome_back_screen.tsx',
   './src/features/main/screens.ts',
@@ -129,25 +117,107 @@ const signedInSeeds = [
   './src/app/root_overlays.tsx',
 ].map(appFile);
 
+// The overlays and gates every start lays over its pages (root_overlays.tsx), and what they load
+// at once.
+const overlaySeeds = [
+  './src/features/room_live/index.ts',
+  './src/features/room_live/presentation/widgets/page/minimized_room_bubble.tsx',
+  './src/core/widgets/index.ts',
+  './src/core/widgets/app_snack_bar.tsx',
+  './src/features/broadcast/screens.ts',
+  './src/features/wallet/index.ts',
+  './src/features/wallet/presentation/widgets/recharge_success_overlay.tsx',
+  './src/core/media/index.ts',
+  './src/features/rocket/screens.ts',
+  './src/features/family/screens.ts',
+  './src/app/host_mic_host.tsx',
+  './src/features/profile/index.ts',
+  './src/features/profile/presentation/widgets/ban_gates.tsx',
+  './src/features/profile/presentation/widgets/punishment_dialog.tsx',
+  './src/features/profile/presentation/widgets/room_sheet_name_row.tsx',
+  './src/core/update/index.ts',
+].map(appFile);
+// The home shell and its first tab, drawn together.
+const homeSeeds = ['./src/features/main/screens.ts', './src/features/rooms/screens.ts'].map(appFile);
+// The signed-out start's pages: what they import stays out of the home's file.
+const signedOutSeeds = [
+  './src/features/auth/screens.ts',
+  './src/features/onboarding/screens.ts',
+  './src/features/profile_setup/screens.ts',
+].map(appFile);
+
+// React's own file (see the groups below).
+const reactFiles =
+  /node_modules[\\/](react|react-dom|scheduler)[\\/]|preload-helper|src[\\/]core[\\/]router[\\/]lazy_view\./;
+
 let startGroups: Map<string, string> | null = null;
 /**
- * The group of each module only a start's lazy screens load: "start" for what the theme and the
- * gate import beyond the entry, "signed_in" for what the signed-in start's screens, watchers and
- * overlays import beyond those. A group imports only from the entry and the groups before it,
- * which import nothing of it, so no cycle forms; the seeds stay in files of their own, so no
- * group imports the file that hosts one.
+ * The group of each module a start loads, in the order a start asks for them: "first" for what
+ * the entry imports (React aside, which has a file of its own), "start" for what the theme and
+ * the gate import beyond it; "signed_in" for what the signed-in start's screens and the watchers
+ * import beyond those; "overlays" for the overlays every start lays over its pages, once its
+ * first frame is out, and what they load at once; "home" for the home shell and its first tab. A
+ * group imports only from the entry and the groups before it, which import nothing of it, so no
+ * cycle forms; the seeds of "start" and "signed_in" stay in files of their own, so no group
+ * imports the file that hosts one. Modules the signed-out pages import stay out of "home", so
+ * the sign-in page does not load it.
  */
-function startGroupOf(id: string, info: ModuleInfoOf): string | null {
+function startGroupOf(id: string, info: ModuleFactsOf): string | null {
   if (!startGroups) {
     const groups = new Map<string, string>();
-    const first = staticClosure(entry, info);
-    const early = staticClosure([...entry, ...startSeeds], info);
+    const first = usedClosure(entry, info);
+    for (const m of first) if (!entry.includes(m) && !reactFiles.test(m)) groups.set(m, 'first');
+    const early = usedClosure([...entry, ...startSeeds], info);
     for (const m of early) if (!first.has(m) && !startSeeds.includes(m)) groups.set(m, 'start');
-    for (const m of staticClosure(signedInSeeds, info))
-      if (!early.has(m) && !signedInSeeds.includes(m)) groups.set(m, 'signed_in');
+    const signedIn = usedClosure([...entry, ...startSeeds, ...signedInSeeds], info);
+    for (const m of signedIn) if (!early.has(m) && !signedInSeeds.includes(m)) groups.set(m, 'signed_in');
+    const overlays = usedClosure([...entry, ...startSeeds, ...signedInSeeds, ...overlaySeeds], info);
+    for (const m of overlays) if (!signedIn.has(m)) groups.set(m, 'overlays');
+    const signedOut = usedClosure(signedOutSeeds, info);
+    for (const m of usedClosure(homeSeeds, info))
+      if (!overlays.has(m) && !signedOut.has(m)) groups.set(m, 'home');
     startGroups = groups;
   }
   return startGroups.get(id) ?? null;
+}
+
+/**
+ * Fails the build when a step of the start would load a later step's group: the groups above
+ * count a module in only when a step uses it, and a module counted out that a step still needs
+ * would pull the whole later group into it (into the first JavaScript, say).
+ */
+function startGroupsInOrder(): Plugin {
+  const order = ['first', 'start', 'signed_in', 'overlays', 'home'];
+  return {
+    name: 'start-groups-in-order',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((f) => f.type === 'chunk');
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+      const reach = (from: string): Set<string> => {
+        const seen = new Set<string>();
+        const todo = [from];
+        while (todo.length > 0) {
+          const file = todo.pop() as string;
+          if (seen.has(file)) continue;
+          seen.add(file);
+          for (const next of byFile.get(file)?.imports ?? []) todo.push(next);
+        }
+        return seen;
+      };
+      const step = (file: string) => order.indexOf(byFile.get(file)?.name ?? '');
+      for (const chunk of chunks) {
+        // The gallery's test pages may load what they like.
+        const isEntry = chunk.isEntry && entry.includes(chunk.facadeModuleId ?? '');
+        const own = isEntry ? 0 : step(chunk.fileName);
+        if (!isEntry && own < 0) continue;
+        for (const file of reach(chunk.fileName)) {
+          if (step(file) > own)
+            this.error(`${chunk.fileName} loads ${file}, a later step of the start, with it`);
+        }
+      }
+    },
+  };
 }
 
 export default defineConfig({
@@ -155,6 +225,7 @@ export default defineConfig({
     react(),
     splashFirst(),
     shellPolicy(),
+    startGroupsInOrder(),
     VitePWA({
       // Registered by the app once its first frame is out (src/platform/app_shell).
       injectRegister: false,
@@ -220,8 +291,8 @@ export default defineConfig({
               test: /node_modules[\\/]@mui[\\/]icons-material[\\/]/,
               includeDependenciesRecursively: false,
             },
-            // What only the starts' lazy screens load, in two files rather than some sixty: each
-            // file the page asks for costs its main thread.
+            // What each step of a start loads, in a file a step rather than some hundred files:
+            // each file the page asks for costs its main thread.
             {
               name: (id, ctx) => startGroupOf(id, (m) => ctx.getModuleInfo(m)),
               includeDependenciesRecursively: false,
@@ -232,7 +303,7 @@ export default defineConfig({
             // screens, go with it rather than in two more small files.
             {
               name: 'react',
-              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]|preload-helper|src[\\/]core[\\/]router[\\/]lazy_view\./,
+              test: reactFiles,
             },
           ],
         },
