@@ -267,6 +267,10 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
   }, [feed, atBottom, look, inNextFrame]);
 
   const onScroll = useCallback(() => {
+    // The pin's own scroll, the list still where the pin left it, needs no frame: each new row
+    // would otherwise cost a second frame that only finds nothing to do.
+    const el = scroller.current;
+    if (atBottomRef.current && !scrolled.current && el && el.scrollTop === pinnedTop.current) return;
     scrolled.current = true;
     inNextFrame();
   }, [inNextFrame]);
