@@ -174,6 +174,20 @@ describe('following the newest item', () => {
     expect(el.scrollTop).toBe(800);
   });
 
+  it('the scroll event of its own pin costs no frame; the reader scrolling does', async () => {
+    const v = await list();
+    const el = geometry(800);
+    await receive(v.store, { uid: 'sue', name: 'Sue', text: 'one', ts: 1 });
+    await nextFrame();
+    expect(el.scrollTop).toBe(800);
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    fireEvent.scroll(el);
+    expect(frames).not.toHaveBeenCalled();
+    el.scrollTop = 300;
+    fireEvent.scroll(el);
+    expect(frames).toHaveBeenCalledTimes(1);
+  });
+
   it('mounts only the newest rows while at the bottom, and every row once scrolled up', async () => {
     const v = await list();
     act(() => {
