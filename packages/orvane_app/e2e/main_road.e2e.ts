@@ -159,11 +159,21 @@ test('sign-up shows its work, then profile setup starts with the name already gi
   await expect(page).toHaveURL(/\/login$/);
   await register(page, 'Nadia Road', uniqueEmail('road'));
   const create = page.getByRole('button', { name: 'Create account' });
-  // Busy and not tappable again from the tap until the next page.
-  if (await create.isVisible()) {
-    await expect(create).toHaveAttribute('aria-busy', 'true');
-    await expect(create).toBeDisabled();
-  }
+  // Busy and not tappable again from the tap until the next page, which may already be there.
+  await expect
+    .poll(() =>
+      create
+        .evaluate(
+          (el) =>
+            el.getAttribute('aria-busy') === 'true' && (el as HTMLButtonElement).disabled ? 'busy' : 'idle',
+          undefined,
+          {
+            timeout: 500,
+          },
+        )
+        .catch(() => 'gone'),
+    )
+    .not.toBe('idle');
   await expect(page).toHaveURL(/\/(profile-setup|country)$/);
   if (page.url().endsWith('/country')) return;
   await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Nadia Road');

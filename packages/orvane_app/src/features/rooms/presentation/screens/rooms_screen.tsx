@@ -2,7 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { currentUserProfileProvider, signedInDisplayName, signedInUid } from '../../../../core/auth';
-import { formatPlaceholders, translateText } from '../../../../core/i18n';
+import { formatPlaceholders, shownTextsRevisionProvider, translateText } from '../../../../core/i18n';
 import { type Room, roomFromMap } from '../../../../core/models/room';
 import { type AsyncValue, asyncLoading } from '../../../../core/providers';
 import { openRoom, useAppRouter, useStartSettled } from '../../../../core/router';
@@ -57,6 +57,8 @@ function useSameRoom(room: Room | null): Room | null {
  * the home tab's data does not draw the dialogs again.
  */
 const DailyRewardOffer = memo(function DailyRewardOffer() {
+  // Kept from the parent's redraws by memo: drawn again itself when a new bundle changes a shown text.
+  useAtomValue(shownTextsRevisionProvider);
   const store = useStore();
   const [daily, setDaily] = useState<{ uid: string; state: DailyRewardState; claiming: boolean } | null>(
     null,

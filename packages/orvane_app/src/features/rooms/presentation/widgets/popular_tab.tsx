@@ -1,7 +1,7 @@
 import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { currentUserProfileProvider } from '../../../../core/auth';
-import { translateText } from '../../../../core/i18n';
+import { shownTextsRevisionProvider, translateText } from '../../../../core/i18n';
 import type { Room } from '../../../../core/models/room';
 import { openFamily, openRoom, useAppRouter, useStartSettled } from '../../../../core/router';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
@@ -252,6 +252,8 @@ export interface PopularTabContentProps {
  * chosen country. Drawn again by its own data only, not by the home tab's dialogs and sheets.
  */
 export const PopularTabContent = memo(function PopularTabContent({ ownRoom }: PopularTabContentProps) {
+  // Kept from the parent's redraws by memo: drawn again itself when a new bundle changes a shown text.
+  useAtomValue(shownTextsRevisionProvider);
   const router = useAppRouter();
   const store = useStore();
   const [category, setCategory] = useState(0);
