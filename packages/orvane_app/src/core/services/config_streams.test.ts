@@ -127,6 +127,31 @@ describe('cachedThenFetched', () => {
     expect(cache.get('k')).toEqual({ n: 2 });
     expect(done).toHaveBeenCalledTimes(1);
   });
+
+  it('shows a server answer in before the cache has opened at once, and stores it once it opens', async () => {
+    const cache = new FakeConfigCache();
+    cache.put('k', { n: 1 });
+    let open: () => void = () => {};
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const read = cache.configCacheRead.bind(cache);
+    const write = cache.configCacheWrite.bind(cache);
+    vi.spyOn(cache, 'configCacheRead').mockImplementation((key) => opened.then(() => read(key)));
+    vi.spyOn(cache, 'configCacheWrite').mockImplementation((key, value) =>
+      opened.then(() => write(key, value)),
+    );
+    const { seen, done } = run(cache, async () => ({ n: 2 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([2]);
+    expect(cache.get('k')).toEqual({ n: 1 });
+    expect(done).not.toHaveBeenCalled();
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([2]);
+    expect(cache.get('k')).toEqual({ n: 2 });
+    expect(done).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('cachedThenWatched', () => {

@@ -51,17 +51,24 @@ export function cachedThenFetched<T>(
         fetchedShown = true;
         emit(same.value);
       } else if (live && fetched) {
+        let value: T | undefined;
+        let refused = false;
         try {
-          const value = parse(fetched.raw);
+          value = parse(fetched.raw);
+        } catch {
+          // A payload the reader refuses: the cached value stays.
+          refused = true;
+        }
+        if (!refused) {
           fetchedShown = true;
+          // Shown before it is stored: storing waits for the cache to open, which on a start
+          // comes well after the answers.
+          emit(value as T);
           try {
             await cache.configCacheWrite(cacheKey, fetched.raw);
           } catch (e) {
             console.warn('[config]', cacheKey, 'cache write failed:', e);
           }
-          if (live) emit(value);
-        } catch {
-          // A payload the reader refuses: the cached value stays.
         }
       }
       await shownCached;

@@ -22,7 +22,7 @@ describe('ranking revision', () => {
 });
 
 /** A cache whose read answers when `open` is called, and a server whose answer is given by the case. */
-function rankingSetup(cached: unknown, server: () => Promise<unknown>) {
+function rankingSetup(cached: unknown, server: () => Promise<unknown>, writesWaitForOpen = false) {
   const stored = new Map<string, unknown>(cached === undefined ? [] : [['k', cached]]);
   let open: () => void = () => {};
   const opened = new Promise<void>((r) => {
@@ -33,7 +33,10 @@ function rankingSetup(cached: unknown, server: () => Promise<unknown>) {
       await opened;
       return stored.get(key) ?? null;
     },
-    configCacheWrite: async (key: string, value: unknown) => void stored.set(key, value),
+    configCacheWrite: async (key: string, value: unknown) => {
+      if (writesWaitForOpen) await opened;
+      stored.set(key, value);
+    },
   };
   const asked: string[] = [];
   const shown: string[][] = [];
@@ -78,5 +81,16 @@ describe('family ranking stream', () => {
     s.open();
     await settle();
     expect(s.shown).toEqual([['new']]);
+  });
+
+  it('shows the server list before the cache has opened to store it', async () => {
+    const s = rankingSetup(undefined, async () => list('new'), true);
+    await settle();
+    expect(s.shown).toEqual([['new']]);
+    expect(s.stored.has('k')).toBe(false);
+    s.open();
+    await settle();
+    expect(s.stored.get('k')).toEqual(list('new'));
+    expect(s.fail).not.toHaveBeenCalled();
   });
 });

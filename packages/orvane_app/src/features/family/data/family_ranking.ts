@@ -110,14 +110,23 @@ export function rankingStream(
     void (async () => {
       const result = await answer;
       if (!live) return;
+      let list: FamilyRankEntry[];
       try {
         if ('error' in result) throw result.error;
-        await cache.configCacheWrite(key, result.raw);
-        fetchedIn = true;
-        if (live) emit(familyRankingFromJson(result.raw));
+        list = familyRankingFromJson(result.raw);
       } catch (e) {
         await cached;
         if (live && !cachedShown) fail(e);
+        return;
+      }
+      fetchedIn = true;
+      // Shown before it is stored: storing waits for the cache to open, which on a start comes
+      // well after the answer.
+      emit(list);
+      try {
+        await cache.configCacheWrite(key, result.raw);
+      } catch (e) {
+        console.warn('[family] ranking cache write failed:', e);
       }
     })();
     return () => {

@@ -1,7 +1,13 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { currentUserProfileProvider, signedInDisplayName, signedInUid } from '../../../../core/auth';
+import { selectAtom } from 'jotai/utils';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  currentUserProfileProvider,
+  signedInDisplayName,
+  signedInUid,
+  type UserDoc,
+} from '../../../../core/auth';
 import { formatPlaceholders, shownTextsRevisionProvider, translateText } from '../../../../core/i18n';
 import { type Room, roomFromMap } from '../../../../core/models/room';
 import { type AsyncValue, asyncLoading } from '../../../../core/providers';
@@ -42,15 +48,17 @@ interface SheetRequest {
   readonly resolve: (result: CreateRoomResult | null) => void;
 }
 
+const profileOf = (value: AsyncValue<UserDoc>): UserDoc => (value.state === 'hasData' ? value.data : null);
+
 /**
- * The room given last time while this one holds the same: a profile snapshot that changed other
- * fields does not draw the popular tab again.
+ * The user's own room, the one given last time while the profile holds the same: the profile's
+ * other changes (a presence beat, a session write) do not draw the home tab again.
  */
-function useSameRoom(room: Room | null): Room | null {
-  const held = useRef(room);
-  if (!sameJson(held.current, room)) held.current = room;
-  return held.current;
-}
+const ownRoomProvider = selectAtom(
+  atom((get) => ownRoomOf(profileOf(get(currentUserProfileProvider)), get(authStateProvider).uid)),
+  (room) => room,
+  sameJson,
+);
 
 /**
  * The daily sign-in offer, once per screen, after its first frame; a component of its own, so
@@ -134,9 +142,7 @@ export function RoomsScreen() {
   const prefetchRoomJoinToken = usePrefetchRoomJoinToken();
   const warmRoomJoinToken = useWarmRoomJoinTokens();
   const uid = useAtomValue(authStateProvider).uid;
-  const profileValue = useAtomValue(currentUserProfileProvider);
-  const profile = profileValue.state === 'hasData' ? profileValue.data : null;
-  const ownRoom = useSameRoom(useMemo(() => ownRoomOf(profile, uid), [profile, uid]));
+  const ownRoom = useAtomValue(ownRoomProvider);
   const listing = roomsOr(useAtomValue(allRoomsProvider));
   const settled = useStartSettled();
   // Shown under "Mine" only: the Popular first screen does not wait behind its requests.
@@ -166,6 +172,7 @@ export function RoomsScreen() {
   );
 
   const openCreateRoomSheet = async () => {
+    const profile = profileOf(store.get(currentUserProfileProvider));
     const name = typeof profile?.name === 'string' ? profile.name : (signedInDisplayName() ?? '');
     const photoUrl = typeof profile?.photoUrl === 'string' ? profile.photoUrl : null;
     const result = await new Promise<CreateRoomResult | null>((resolve) =>

@@ -43,7 +43,10 @@ const profileCountryProvider = atom((get) => {
   return profile.state === 'hasData' ? profile.data?.countryCode : null;
 });
 
-function QuickAccessRow() {
+// Drawn by the tickers' own data, not by the tab's listing, counts and country.
+const QuickAccessRow = memo(function QuickAccessRow() {
+  // Kept from the parent's redraws by memo: drawn again itself when a new bundle changes a shown text.
+  useAtomValue(shownTextsRevisionProvider);
   const router = useAppRouter();
   const ranking = useRankingTickerItems();
   const family = useFamilyTickerItems();
@@ -73,7 +76,14 @@ function QuickAccessRow() {
       />
     </div>
   );
-}
+});
+
+// The strip follows its own data, not the tab's.
+const Banners = memo(function Banners() {
+  // Kept from the parent's redraws by memo: drawn again itself when a new bundle changes a shown text.
+  useAtomValue(shownTextsRevisionProvider);
+  return <BannerCarousel />;
+});
 
 function sameCounts(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
   if (a.size !== b.size) return false;
@@ -274,7 +284,7 @@ export const PopularTabContent = memo(function PopularTabContent({ ownRoom }: Po
   return (
     <PullToRefresh onRefresh={refresh} color="#1FCB8F" className={styles.scroll}>
       <div className={styles.pad}>
-        <BannerCarousel />
+        <Banners />
         <div style={{ height: 'calc(14 * var(--dp))' }} />
         <QuickAccessRow />
         <div style={{ height: 'calc(18 * var(--dp))' }} />

@@ -268,6 +268,40 @@ function SeatedMembersPreview({ ownerUid }: { ownerUid: string }) {
   );
 }
 
+// The glass pills over a cover follow the room and their own counts, not the cover and flag the
+// card draws again when the owner's document comes in.
+const CoverBadges = memo(function CoverBadges({
+  room,
+  signedInUid,
+  onOpenLevel,
+}: {
+  room: Room;
+  signedInUid: string | null;
+  onOpenLevel: (room: Room) => void;
+}) {
+  return (
+    <>
+      {room.isLocked && (
+        <span className={styles.topStart}>
+          <Pill round label={translateText('Locked')}>
+            <LockSmallGlyph size={12} style={{ color: '#fff' }} />
+          </Pill>
+        </span>
+      )}
+      <span className={styles.bottomStart}>
+        <Pill>
+          <FlameGlyph size={16} style={{ color: '#FF9F43' }} />
+          <PopularCount ownerUid={room.ownerUid} />
+        </Pill>
+        <RoomLevelTapTarget room={room} signedInUid={signedInUid} onOpenLevel={onOpenLevel} />
+      </span>
+      <span className={styles.bottomEnd}>
+        <SeatedMembersPreview ownerUid={room.ownerUid} />
+      </span>
+    </>
+  );
+});
+
 export interface PopularRoomCardProps {
   readonly room: Room;
   readonly signedInUid: string | null;
@@ -302,23 +336,7 @@ export const PopularRoomCard = memo(function PopularRoomCard({
       <div className={styles.popularCover} aria-hidden="true">
         {cover === '' ? <span className={styles.emptyCoverFill} /> : <RemoteImage url={cover} fit="cover" />}
         <span className={styles.sheen} aria-hidden="true" />
-        {room.isLocked && (
-          <span className={styles.topStart}>
-            <Pill round label={translateText('Locked')}>
-              <LockSmallGlyph size={12} style={{ color: '#fff' }} />
-            </Pill>
-          </span>
-        )}
-        <span className={styles.bottomStart}>
-          <Pill>
-            <FlameGlyph size={16} style={{ color: '#FF9F43' }} />
-            <PopularCount ownerUid={room.ownerUid} />
-          </Pill>
-          <RoomLevelTapTarget room={room} signedInUid={signedInUid} onOpenLevel={onOpenLevel} />
-        </span>
-        <span className={styles.bottomEnd}>
-          <SeatedMembersPreview ownerUid={room.ownerUid} />
-        </span>
+        <CoverBadges room={room} signedInUid={signedInUid} onOpenLevel={onOpenLevel} />
       </div>
       <div className={styles.popularName} aria-hidden="true">
         <CountryFlag size={13} code={country} />
