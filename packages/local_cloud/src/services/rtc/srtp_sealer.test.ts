@@ -1,5 +1,6 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { RtpPacket, SrtpSession } from 'werift';
 import { Gcm128, SEAL_ROOM, sealerFor } from './srtp_sealer';
 
 describe('Gcm128', () => {
@@ -87,6 +88,40 @@ describe('the AES-GCM SRTP sealer', () => {
         expect(packet.subarray(0, 12)).toEqual(header);
         expect(open(packet, index).toString('hex')).toBe(payload.toString('hex'));
       }
+    }
+  });
+});
+
+describe('the AES-CM sealer (werift’s own)', () => {
+  // SRTP_AES128_CM_HMAC_SHA1_80: the forwarder hands werift's sealing the header it wrote in place.
+  it('seals packets of several lengths in place as the other side opens them', () => {
+    const keys = (a: Buffer, b: Buffer, c: Buffer, d: Buffer) => ({
+      keys: { localMasterKey: a, localMasterSalt: b, remoteMasterKey: c, remoteMasterSalt: d },
+      profile: 1,
+    });
+    const [key, salt, otherKey, otherSalt] = [
+      randomBytes(16),
+      randomBytes(14),
+      randomBytes(16),
+      randomBytes(14),
+    ];
+    const server = new SrtpSession(keys(key, salt, otherKey, otherSalt));
+    const listener = new SrtpSession(keys(otherKey, otherSalt, key, salt));
+    const stream = sealerFor(server).stream(0x0bad_cafe);
+    for (const [seq, length] of [
+      [10, 80],
+      [11, 200],
+      [12, 1],
+      [13, 80],
+    ]) {
+      const payload = randomBytes(length);
+      const out = randomBytes(12 + length + SEAL_ROOM);
+      Buffer.from([0x80, 111, 0, seq, 0, 0, 0, 9, 0x0b, 0xad, 0xca, 0xfe]).copy(out);
+      const packet = out.subarray(0, stream.sealInto(out, payload, seq));
+      const opened = RtpPacket.deSerialize(listener.decrypt(packet));
+      expect(opened.header.sequenceNumber).toBe(seq);
+      expect(opened.header.ssrc).toBe(0x0bad_cafe);
+      expect(opened.payload.toString('hex')).toBe(payload.toString('hex'));
     }
   });
 });

@@ -1,5 +1,5 @@
 // SRTP protection of forwarded packets with one cipher per connection. Node's AES-GCM cipher
-// takes its IV at creation, so sealing with it costs a new cipher per packet (measured at five
+// takes its IV at creation, so sealing with it costs a new cipher per packet (measured at nine
 // times the cost of this file's way, even with a reused key object). AES-GCM is AES-CTR plus
 // GHASH: here one AES-ECB cipher per connection makes the counter blocks' key stream, and GHASH
 // runs on a table of that connection's hash key. A stream's IVs are known ahead (they follow
