@@ -84,6 +84,20 @@ describe('SlotOutput', () => {
     expect(received.every((p) => p.header.payloadType === 111)).toBe(true);
   });
 
+  // A held packet's buffer is its own: the next slot's packet, sealed while the first is still
+  // waiting in its send, must not land in it.
+  it('keeps each held packet intact while other slots send after it', async () => {
+    const slots = [slot(), slot(), slot()];
+    for (const [k, { output }] of slots.entries()) output.switchTo(`s${k}`);
+    for (let i = 0; i < 3; i++) {
+      for (const [k, { output }] of slots.entries()) output.send(frame(10 + i, i * 960, 0x10 * k + i));
+    }
+    await Promise.resolve();
+    for (const [k, { openHeld }] of slots.entries()) {
+      expect(openHeld().map((p) => p.payload[0])).toEqual([0x10 * k, 0x10 * k + 1, 0x10 * k + 2]);
+    }
+  });
+
   it('drops a new speaker’s packet from before his first, which would reuse a sent index (and IV)', async () => {
     const { output, openHeld } = slot();
     output.switchTo('a');

@@ -119,6 +119,8 @@ export class SlotOutput {
   private firstIndex = 0;
   private srtp: SrtpSession | null = null;
   private stream: SrtpStream | null = null;
+  /** Whether the kernel copied this slot's last packet out at once. */
+  private sentAtOnce = true;
   speaker: string | null = null;
 
   constructor(transceiver: RTCRtpTransceiver) {
@@ -172,7 +174,9 @@ export class SlotOutput {
       this.stream = sealerOf(dtls.srtp).stream(this.ssrc);
     }
     const room = 12 + frame.payload.length + SEAL_ROOM;
-    const out = room <= scratch.length ? scratch : Buffer.allocUnsafe(room);
+    // A path whose last packet was held (ICE's own send, a socket that made it wait) gets a
+    // buffer of its own per packet instead of taking the thread's from everyone else.
+    const out = this.sentAtOnce && room <= scratch.length ? scratch : Buffer.allocUnsafe(room);
     const ssrc = this.ssrc;
     out[0] = 0x80;
     out[1] = (frame.marker ? 0x80 : 0) | this.payloadType;
@@ -194,6 +198,7 @@ export class SlotOutput {
     forwardCounters.sent++;
     const packet = out === scratch ? scratchView(length) : out.subarray(0, length);
     const sent = sendOnWire(dtls.iceTransport.connection as unknown as WireConnection, packet);
+    this.sentAtOnce = sent === SENT_NOW;
     if (out === scratch && sent !== SENT_NOW) {
       scratch = Buffer.allocUnsafeSlow(scratch.length);
       scratchViews = [];
