@@ -7,8 +7,8 @@
 // sealer (one cipher per connection, see srtp_sealer.ts) and hands it to ICE.
 import type { Socket } from 'node:dgram';
 import type { RTCDtlsTransport, RTCRtpTransceiver, SrtpSession } from 'werift';
-import { type SrtpSealer, sealerFor } from './srtp_sealer';
-import { UdpDestination } from './udp_send';
+import { SEAL_ROOM, type SrtpSealer, type SrtpStream, sealerFor } from './srtp_sealer';
+import { SENT_LATER, SENT_NOW, type Sent, UdpDestination } from './udp_send';
 
 /** One Opus packet as received from a speaker: what a slot needs to send it on. */
 export interface RtpFrame {
@@ -40,8 +40,23 @@ function sealerOf(srtp: SrtpSession): SrtpSealer {
   return sealer;
 }
 
-/** The header being sealed: sealing copies it out, so one serves every packet of the thread. */
-const header = Buffer.alloc(12);
+/**
+ * The buffer packets are sealed into, one per thread: a packet the kernel copies out at once
+ * leaves it free for the next one, so forwarding allocates nothing per packet. A packet still
+ * held (a send that has to wait) keeps it, and the next packet gets a new one.
+ */
+let scratch = Buffer.allocUnsafeSlow(2048);
+/** Views of the first n bytes of `scratch`, by n: a datagram is sent as a buffer of its length. */
+let scratchViews: Buffer[] = [];
+
+function scratchView(length: number): Buffer {
+  let view = scratchViews[length];
+  if (!view) {
+    view = scratch.subarray(0, length);
+    scratchViews[length] = view;
+  }
+  return view;
+}
 
 /** What of werift's ICE connection the direct send reads: its selected pair's UDP socket. */
 interface WirePair {
@@ -73,12 +88,13 @@ function destinationOf(pair: WirePair): UdpDestination | null {
  * path check per packet; a forwarded packet only needs the selected pair's socket. Anything
  * else (no pair yet, a relayed or TCP path) takes ICE's own send.
  */
-function sendOnWire(connection: WireConnection, packet: Buffer): void {
-  if (connection.state === 'closed' || connection.state === 'failed') return;
+function sendOnWire(connection: WireConnection, packet: Buffer): Sent {
+  if (connection.state === 'closed' || connection.state === 'failed') return SENT_NOW;
   const pair = connection.applicationDataPair?.();
   const destination = pair ? destinationOf(pair) : null;
-  if (destination && pair?.protocol?.transport?.closed !== true) destination.send(packet);
-  else connection.send(packet).catch(ignore);
+  if (destination && pair?.protocol?.transport?.closed !== true) return destination.sendNow(packet);
+  connection.send(packet).catch(ignore);
+  return SENT_LATER;
 }
 
 /** Packets received from this thread's speakers, sent into slots, and dropped, for the benchmark. */
@@ -102,7 +118,9 @@ export class SlotOutput {
    */
   private firstIndex = 0;
   private srtp: SrtpSession | null = null;
-  private sealer: SrtpSealer | null = null;
+  private stream: SrtpStream | null = null;
+  /** Whether the kernel copied this slot's last packet out at once. */
+  private sentAtOnce = true;
   speaker: string | null = null;
 
   constructor(transceiver: RTCRtpTransceiver) {
@@ -153,24 +171,38 @@ export class SlotOutput {
     }
     if (this.srtp !== dtls.srtp) {
       this.srtp = dtls.srtp;
-      this.sealer = sealerOf(dtls.srtp);
+      this.stream = sealerOf(dtls.srtp).stream(this.ssrc);
     }
+    const room = 12 + frame.payload.length + SEAL_ROOM;
+    // A path whose last packet was held (ICE's own send, a socket that made it wait) gets a
+    // buffer of its own per packet instead of taking the thread's from everyone else.
+    const out = this.sentAtOnce && room <= scratch.length ? scratch : Buffer.allocUnsafe(room);
     const ssrc = this.ssrc;
-    header[0] = 0x80;
-    header[1] = (frame.marker ? 0x80 : 0) | this.payloadType;
-    header[2] = seq >>> 8;
-    header[3] = seq;
-    header[4] = timestamp >>> 24;
-    header[5] = timestamp >>> 16;
-    header[6] = timestamp >>> 8;
-    header[7] = timestamp;
-    header[8] = ssrc >>> 24;
-    header[9] = ssrc >>> 16;
-    header[10] = ssrc >>> 8;
-    header[11] = ssrc;
-    const packet = (this.sealer as SrtpSealer).seal(header, frame.payload, index);
+    out[0] = 0x80;
+    out[1] = (frame.marker ? 0x80 : 0) | this.payloadType;
+    out[2] = seq >>> 8;
+    out[3] = seq;
+    out[4] = timestamp >>> 24;
+    out[5] = timestamp >>> 16;
+    out[6] = timestamp >>> 8;
+    out[7] = timestamp;
+    out[8] = ssrc >>> 24;
+    out[9] = ssrc >>> 16;
+    out[10] = ssrc >>> 8;
+    out[11] = ssrc;
+    const length = (this.stream as SrtpStream).sealInto(out, frame.payload, index);
+    if (length === 0) {
+      forwardCounters.dropped++;
+      return;
+    }
     forwardCounters.sent++;
-    sendOnWire(dtls.iceTransport.connection as unknown as WireConnection, packet);
+    const packet = out === scratch ? scratchView(length) : out.subarray(0, length);
+    const sent = sendOnWire(dtls.iceTransport.connection as unknown as WireConnection, packet);
+    this.sentAtOnce = sent === SENT_NOW;
+    if (out === scratch && sent !== SENT_NOW) {
+      scratch = Buffer.allocUnsafeSlow(scratch.length);
+      scratchViews = [];
+    }
   }
 }
 

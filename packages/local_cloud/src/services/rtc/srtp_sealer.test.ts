@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { Gcm128, sealerFor } from './srtp_sealer';
+import { RtpPacket, SrtpSession } from 'werift';
+import { Gcm128, SEAL_ROOM, sealerFor } from './srtp_sealer';
 
 describe('Gcm128', () => {
   // Payload lengths around the block size, and an empty one: the tail block is where GHASH slips.
@@ -52,7 +53,7 @@ describe('the AES-GCM SRTP sealer', () => {
   it('seals packets that grow, shrink, come late, run long or cross the rollover as the platform opens them', () => {
     const sealer = sealerFor(session as never);
     // [packet index, payload bytes]: in order, a bigger one, a late one, a long one, a jump past
-    // the key stream made ahead, and the sequence rollover.
+    // the key stream made ahead, the sequence rollover, and rollover counts past 16 bits.
     const packets = [
       [1000, 80],
       [1001, 80],
@@ -66,14 +67,61 @@ describe('the AES-GCM SRTP sealer', () => {
       [0xffff, 81],
       [0x10000, 79],
       [0x10001, 80],
+      [0xffff_ffff, 80],
+      [0x1_0000_0000, 80],
+      [0x7fff_ffff_fff0, 33],
     ];
+    // Two streams of one connection, sealed in turn: each keeps its own key stream. The first
+    // SSRC has its top bit set.
+    const streams = [0xdeadbeef, 0x0000_1234].map((ssrc) => ({ ssrc, stream: sealer.stream(ssrc) }));
     for (const [index, length] of packets) {
-      const header = Buffer.from([0x80, 111, 0, 0, 0, 0, 0, 9, 0xde, 0xad, 0xbe, 0xef]);
-      header.writeUInt16BE(index & 0xffff, 2);
+      for (const { ssrc, stream } of streams) {
+        const header = Buffer.from([0x80, 111, 0, 0, 0, 0, 0, 9, 0, 0, 0, 0]);
+        header.writeUInt16BE(index & 0xffff, 2);
+        header.writeUInt32BE(ssrc, 8);
+        const payload = randomBytes(length);
+        // Sealed into a used buffer, as the forwarder reuses one: nothing of the last packet stays.
+        const out = randomBytes(12 + length + SEAL_ROOM + 5);
+        header.copy(out);
+        const packet = out.subarray(0, stream.sealInto(out, payload, index));
+        expect(packet.length).toBe(12 + length + 16);
+        expect(packet.subarray(0, 12)).toEqual(header);
+        expect(open(packet, index).toString('hex')).toBe(payload.toString('hex'));
+      }
+    }
+  });
+});
+
+describe('the AES-CM sealer (werift’s own)', () => {
+  // SRTP_AES128_CM_HMAC_SHA1_80: the forwarder hands werift's sealing the header it wrote in place.
+  it('seals packets of several lengths in place as the other side opens them', () => {
+    const keys = (a: Buffer, b: Buffer, c: Buffer, d: Buffer) => ({
+      keys: { localMasterKey: a, localMasterSalt: b, remoteMasterKey: c, remoteMasterSalt: d },
+      profile: 1,
+    });
+    const [key, salt, otherKey, otherSalt] = [
+      randomBytes(16),
+      randomBytes(14),
+      randomBytes(16),
+      randomBytes(14),
+    ];
+    const server = new SrtpSession(keys(key, salt, otherKey, otherSalt));
+    const listener = new SrtpSession(keys(otherKey, otherSalt, key, salt));
+    const stream = sealerFor(server).stream(0x0bad_cafe);
+    for (const [seq, length] of [
+      [10, 80],
+      [11, 200],
+      [12, 1],
+      [13, 80],
+    ]) {
       const payload = randomBytes(length);
-      const packet = sealer.seal(header, payload, index);
-      expect(packet.subarray(0, 12)).toEqual(header);
-      expect(open(packet, index).toString('hex')).toBe(payload.toString('hex'));
+      const out = randomBytes(12 + length + SEAL_ROOM);
+      Buffer.from([0x80, 111, 0, seq, 0, 0, 0, 9, 0x0b, 0xad, 0xca, 0xfe]).copy(out);
+      const packet = out.subarray(0, stream.sealInto(out, payload, seq));
+      const opened = RtpPacket.deSerialize(listener.decrypt(packet));
+      expect(opened.header.sequenceNumber).toBe(seq);
+      expect(opened.header.ssrc).toBe(0x0bad_cafe);
+      expect(opened.payload.toString('hex')).toBe(payload.toString('hex'));
     }
   });
 });

@@ -1,16 +1,30 @@
 // SRTP protection of forwarded packets with one cipher per connection. Node's AES-GCM cipher
-// takes its IV at creation, so sealing with it costs a new cipher per packet (measured at twice
-// the cost of this file's way). AES-GCM is AES-CTR plus GHASH: here one AES-ECB cipher per
-// connection makes the counter blocks' key stream, and GHASH runs on a table of that
-// connection's hash key. A stream's IVs are known ahead (they follow the packet index), so its
-// key stream is made for the next packets in one call: a call costs far more than its blocks.
-// Connections that agreed on AES-CM with HMAC-SHA1 are sealed by werift itself.
+// takes its IV at creation, so sealing with it costs a new cipher per packet (measured at nine
+// times the cost of this file's way, even with a reused key object). AES-GCM is AES-CTR plus
+// GHASH: here one AES-ECB cipher per connection makes the counter blocks' key stream, and GHASH
+// runs on a table of that connection's hash key. A stream's IVs are known ahead (they follow
+// the packet index), so its key stream is made for the next packets in one call: a call costs
+// far more than its blocks. Connections that agreed on AES-CM with HMAC-SHA1 are sealed by
+// werift itself.
 import { type Cipher, createCipheriv } from 'node:crypto';
 import { RtpHeader, type SrtpSession } from 'werift';
 
+/** Room a sealed packet needs after its payload: the longest tag of the profiles sealed here. */
+export const SEAL_ROOM = 16;
+
+/** The sealing of one outgoing stream (one SSRC) of a connection. */
+export interface SrtpStream {
+  /**
+   * Seals packet `index` (rollover count × 65536 + sequence) in place: its 12-byte header is at
+   * `out[0, 12)`; the encrypted payload and the tag are written after it. `out` holds at least
+   * 12 + the payload + SEAL_ROOM bytes. Answers the sealed packet's length.
+   */
+  sealInto(out: Buffer, payload: Uint8Array, index: number): number;
+}
+
 export interface SrtpSealer {
-  /** header (12 bytes) || encrypted payload || tag, for packet index `index` (rollover count × 65536 + sequence). */
-  seal(header: Buffer, payload: Uint8Array, index: number): Buffer;
+  /** The stream of SSRC `ssrc`: what it keeps between packets is its own. */
+  stream(ssrc: number): SrtpStream;
 }
 
 /** SRTP_AEAD_AES_128_GCM's protection profile number in DTLS-SRTP. */
@@ -84,13 +98,10 @@ export function ghashTable8(h: Uint8Array): Int32Array {
   return t;
 }
 
-const word = (d: Uint8Array, at: number): number =>
-  (d[at] << 24) | (d[at + 1] << 16) | (d[at + 2] << 8) | d[at + 3];
-
 /** The first `n` bytes (0 to 4) of `d[at, …)` as the high bytes of a big-endian word. */
-function partialWord(d: Uint8Array, at: number, n: number): number {
+function partialWord(d: DataView, at: number, n: number): number {
   let w = 0;
-  for (let i = 0; i < n; i++) w |= d[at + i] << (24 - 8 * i);
+  for (let i = 0; i < n; i++) w |= d.getUint8(at + i) << (24 - 8 * i);
   return w;
 }
 
@@ -115,17 +126,17 @@ class Ghash {
   }
 
   /** Folds in `data[from, to)`, zero-padded to whole blocks. */
-  update(data: Uint8Array, from: number, to: number): void {
+  update(data: DataView, from: number, to: number): void {
     let off = from;
     for (; off + 16 <= to; off += 16) {
-      this.block(word(data, off), word(data, off + 4), word(data, off + 8), word(data, off + 12));
+      this.block(data.getInt32(off), data.getInt32(off + 4), data.getInt32(off + 8), data.getInt32(off + 12));
     }
     if (off < to) {
       const n = to - off;
       this.block(
-        partialWord(data, off, Math.min(4, n)),
-        partialWord(data, off + 4, Math.max(0, Math.min(4, n - 4))),
-        partialWord(data, off + 8, Math.max(0, Math.min(4, n - 8))),
+        n >= 4 ? data.getInt32(off) : partialWord(data, off, n),
+        n >= 8 ? data.getInt32(off + 4) : partialWord(data, off + 4, Math.max(0, n - 4)),
+        n >= 12 ? data.getInt32(off + 8) : partialWord(data, off + 8, Math.max(0, n - 8)),
         partialWord(data, off + 12, Math.max(0, n - 12)),
       );
     }
@@ -136,7 +147,7 @@ class Ghash {
     this.block(0, aadBytes * 8, 0, textBytes * 8);
   }
 
-  /** state = (state XOR the block) · H (Shoup's method, a byte at a time from the last byte). */
+  /** state = (state XOR the block) · H (Shoup's method, a byte at a time from the last byte; unrolled). */
   block(w0: number, w1: number, w2: number, w3: number): void {
     const t = this.t;
     const x0 = this.z0 ^ w0;
@@ -148,19 +159,156 @@ class Ghash {
     let z1 = t[b + 1];
     let z2 = t[b + 2];
     let z3 = t[b + 3];
-    for (let i = 1; i < 16; i++) {
-      const w = i < 4 ? x3 : i < 8 ? x2 : i < 12 ? x1 : x0;
-      const rem = z3 & 0xff;
-      z3 = (z3 >>> 8) | (z2 << 24);
-      z2 = (z2 >>> 8) | (z1 << 24);
-      z1 = (z1 >>> 8) | (z0 << 24);
-      z0 = (z0 >>> 8) ^ REM8[rem];
-      b = ((w >>> ((i & 3) << 3)) & 0xff) << 2;
-      z0 ^= t[b];
-      z1 ^= t[b + 1];
-      z2 ^= t[b + 2];
-      z3 ^= t[b + 3];
-    }
+    let rem = z3 & 0xff;
+    z3 = (z3 >>> 8) | (z2 << 24);
+    z2 = (z2 >>> 8) | (z1 << 24);
+    z1 = (z1 >>> 8) | (z0 << 24);
+    z0 = (z0 >>> 8) ^ REM8[rem];
+    b = ((x3 >>> 8) & 0xff) << 2;
+    z0 ^= t[b];
+    z1 ^= t[b + 1];
+    z2 ^= t[b + 2];
+    z3 ^= t[b + 3];
+    rem = z3 & 0xff;
+    z3 = (z3 >>> 8) | (z2 << 24);
+    z2 = (z2 >>> 8) | (z1 << 24);
+    z1 = (z1 >>> 8) | (z0 << 24);
+    z0 = (z0 >>> 8) ^ REM8[rem];
+    b = ((x3 >>> 16) & 0xff) << 2;
+    z0 ^= t[b];
+    z1 ^= t[b + 1];
+    z2 ^= t[b + 2];
+    z3 ^= t[b + 3];
+    rem = z3 & 0xff;
+    z3 = (z3 >>> 8) | (z2 << 24);
+    z2 = (z2 >>> 8) | (z1 << 24);
+    z1 = (z1 >>> 8) | (z0 << 24);
+    z0 = (z0 >>> 8) ^ REM8[rem];
+    b = (x3 >>> 24) << 2;
+    z0 ^= t[b];
+    z1 ^= t[b + 1];
+    z2 ^= t[b + 2];
+    z3 ^= t[b + 3];
+    rem = z3 & 0xff;
+    z3 = (z3 >>> 8) | (z2 << 24);
+    z2 = (z2 >>> 8) | (z1 << 24);
+    z1 = (z1 >>> 8) | (z0 << 24);
+    z0 = (z0 >>> 8) ^ REM8[rem];
+    b = (x2 & 0xff) << 2;
+    z0 ^= t[b];
+    z1 ^= t[b + 1];
+    z2 ^= t[b + 2];
+    z3 ^= t[b + 3];
+    rem = z3 & 0xff;
+    z3 = (z3 >>> 8) | (z2 << 24);
+    z2 = (z2 >>> 8) | (z1 << 24);
+    z1 = (z1 >>> 8) | (z0 << 24);
+    z0 = (z0 >>> 8) ^ REM8[rem];
+    b = ((x2 >>> 8) & 0xff) << 2;
+    z0 ^= t[b];
+    z1 ^= t[b + 1];
+    z2 ^= t[b + 2];
+    z3 ^= t[b + 3];
+    rem = z3 & 0xff;
+    z3 = (z3 >>> 8) | (z2 << 24);
+    z2 = (z2 >>> 8) | (z1 << 24);
+    z1 = (z1 >>> 8) | (z0 << 24);
+    z0 = (z0 >>> 8) ^ REM8[rem];
+    b = ((x2 >>> 16) & 0xff) << 2;
+    z0 ^= t[b];
+    z1 ^= t[b + 1];
+    z2 ^= t[b + 2];
+    z3 ^= t[b + 3];
+    rem = z3 & 0xff;
+    z3 = (z3 >>> 8) | (z2 << 24);
+    z2 = (z2 >>> 8) | (z1 << 24);
+    z1 = (z1 >>> 8) | (z0 << 24);
+    z0 = (z0 >>> 8) ^ REM8[rem];
+    b = (x2 >>> 24) << 2;
+    z0 ^= t[b];
+    z1 ^= t[b + 1];
+    z2 ^= t[b + 2];
+    z3 ^= t[b + 3];
+    rem = z3 & 0xff;
+    z3 = (z3 >>> 8) | (z2 << 24);
+    z2 = (z2 >>> 8) | (z1 << 24);
+    z1 = (z1 >>> 8) | (z0 << 24);
+    z0 = (z0 >>> 8) ^ REM8[rem];
+    b = (x1 & 0xff) << 2;
+    z0 ^= t[b];
+    z1 ^= t[b + 1];
+    z2 ^= t[b + 2];
+    z3 ^= t[b + 3];
+    rem = z3 & 0xff;
+    z3 = (z3 >>> 8) | (z2 << 24);
+    z2 = (z2 >>> 8) | (z1 << 24);
+    z1 = (z1 >>> 8) | (z0 << 24);
+    z0 = (z0 >>> 8) ^ REM8[rem];
+    b = ((x1 >>> 8) & 0xff) << 2;
+    z0 ^= t[b];
+    z1 ^= t[b + 1];
+    z2 ^= t[b + 2];
+    z3 ^= t[b + 3];
+    rem = z3 & 0xff;
+    z3 = (z3 >>> 8) | (z2 << 24);
+    z2 = (z2 >>> 8) | (z1 << 24);
+    z1 = (z1 >>> 8) | (z0 << 24);
+    z0 = (z0 >>> 8) ^ REM8[rem];
+    b = ((x1 >>> 16) & 0xff) << 2;
+    z0 ^= t[b];
+    z1 ^= t[b + 1];
+    z2 ^= t[b + 2];
+    z3 ^= t[b + 3];
+    rem = z3 & 0xff;
+    z3 = (z3 >>> 8) | (z2 << 24);
+    z2 = (z2 >>> 8) | (z1 << 24);
+    z1 = (z1 >>> 8) | (z0 << 24);
+    z0 = (z0 >>> 8) ^ REM8[rem];
+    b = (x1 >>> 24) << 2;
+    z0 ^= t[b];
+    z1 ^= t[b + 1];
+    z2 ^= t[b + 2];
+    z3 ^= t[b + 3];
+    rem = z3 & 0xff;
+    z3 = (z3 >>> 8) | (z2 << 24);
+    z2 = (z2 >>> 8) | (z1 << 24);
+    z1 = (z1 >>> 8) | (z0 << 24);
+    z0 = (z0 >>> 8) ^ REM8[rem];
+    b = (x0 & 0xff) << 2;
+    z0 ^= t[b];
+    z1 ^= t[b + 1];
+    z2 ^= t[b + 2];
+    z3 ^= t[b + 3];
+    rem = z3 & 0xff;
+    z3 = (z3 >>> 8) | (z2 << 24);
+    z2 = (z2 >>> 8) | (z1 << 24);
+    z1 = (z1 >>> 8) | (z0 << 24);
+    z0 = (z0 >>> 8) ^ REM8[rem];
+    b = ((x0 >>> 8) & 0xff) << 2;
+    z0 ^= t[b];
+    z1 ^= t[b + 1];
+    z2 ^= t[b + 2];
+    z3 ^= t[b + 3];
+    rem = z3 & 0xff;
+    z3 = (z3 >>> 8) | (z2 << 24);
+    z2 = (z2 >>> 8) | (z1 << 24);
+    z1 = (z1 >>> 8) | (z0 << 24);
+    z0 = (z0 >>> 8) ^ REM8[rem];
+    b = ((x0 >>> 16) & 0xff) << 2;
+    z0 ^= t[b];
+    z1 ^= t[b + 1];
+    z2 ^= t[b + 2];
+    z3 ^= t[b + 3];
+    rem = z3 & 0xff;
+    z3 = (z3 >>> 8) | (z2 << 24);
+    z2 = (z2 >>> 8) | (z1 << 24);
+    z1 = (z1 >>> 8) | (z0 << 24);
+    z0 = (z0 >>> 8) ^ REM8[rem];
+    b = (x0 >>> 24) << 2;
+    z0 ^= t[b];
+    z1 ^= t[b + 1];
+    z2 ^= t[b + 2];
+    z3 ^= t[b + 3];
     this.z0 = z0;
     this.z1 = z1;
     this.z2 = z2;
@@ -168,27 +316,44 @@ class Ghash {
   }
 
   /** The hash XOR `mask[at, at + 16)`, written at `out[offset]`. */
-  finish(mask: Uint8Array, at: number, out: Buffer, offset: number): void {
-    out.writeInt32BE(this.z0 ^ word(mask, at), offset);
-    out.writeInt32BE(this.z1 ^ word(mask, at + 4), offset + 4);
-    out.writeInt32BE(this.z2 ^ word(mask, at + 8), offset + 8);
-    out.writeInt32BE(this.z3 ^ word(mask, at + 12), offset + 12);
+  finish(mask: DataView, at: number, out: DataView, offset: number): void {
+    out.setInt32(offset, this.z0 ^ mask.getInt32(at));
+    out.setInt32(offset + 4, this.z1 ^ mask.getInt32(at + 4));
+    out.setInt32(offset + 8, this.z2 ^ mask.getInt32(at + 8));
+    out.setInt32(offset + 12, this.z3 ^ mask.getInt32(at + 12));
   }
 }
 
-/** Writes big-endian word `w` at `out[at]`. */
-function putWord(out: Uint8Array, at: number, w: number): void {
-  out[at] = w >>> 24;
-  out[at + 1] = w >>> 16;
-  out[at + 2] = w >>> 8;
-  out[at + 3] = w;
+/** A DataView over `bytes`. */
+const viewOver = (bytes: Uint8Array): DataView =>
+  new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+
+/**
+ * The last view made, kept: the forwarder seals one payload for every listener in turn, and
+ * every packet of a thread into one buffer, so a view is made once for many packets.
+ */
+class ViewCache {
+  private bytes: Uint8Array | null = null;
+  private view: DataView = new DataView(new ArrayBuffer(0));
+
+  of(bytes: Uint8Array): DataView {
+    if (bytes !== this.bytes) {
+      this.bytes = bytes;
+      this.view = viewOver(bytes);
+    }
+    return this.view;
+  }
 }
+
+const payloadViews = new ViewCache();
+const outViews = new ViewCache();
 
 /** AES-128-GCM with a 12-byte IV and a 16-byte tag, keyed once. */
 export class Gcm128 {
   private readonly ecb: Cipher;
   private readonly ghash: Ghash;
   private counters = Buffer.alloc(0);
+  private countersView = viewOver(this.counters);
 
   constructor(key: Uint8Array) {
     this.ecb = createCipheriv('aes-128-ecb', key, null);
@@ -196,147 +361,173 @@ export class Gcm128 {
     this.ghash = new Ghash(ghashTable8(this.ecb.update(Buffer.alloc(16))));
   }
 
-  /** The key stream of `ivs` (12 bytes each, packed from `ivs[0]`), `blocks` blocks per IV: J0 first, then the text's. */
-  keyStream(ivs: Uint8Array, count: number, blocks: number): Buffer {
+  /**
+   * The key stream of `count` IVs, `blocks` blocks per IV (J0 first, then the text's). IV `n`
+   * is the three big-endian words `ivWords(n)` writes to `iv`.
+   */
+  private keyStream(count: number, blocks: number, ivWords: (n: number, iv: Int32Array) => void): Buffer {
     const size = count * blocks * 16;
-    if (this.counters.length < size) this.counters = Buffer.alloc(Math.max(size, 256));
-    const counters = this.counters;
+    if (this.counters.length < size) {
+      this.counters = Buffer.alloc(Math.max(size, 256));
+      this.countersView = viewOver(this.counters);
+    }
+    const counters = this.countersView;
+    const iv = ivScratch;
     for (let n = 0; n < count; n++) {
+      ivWords(n, iv);
       for (let b = 0; b < blocks; b++) {
         const at = (n * blocks + b) * 16;
-        for (let i = 0; i < 12; i++) counters[at + i] = ivs[n * 12 + i];
-        counters[at + 12] = 0;
-        counters[at + 13] = 0;
-        counters[at + 14] = 0;
-        counters[at + 15] = b + 1;
+        counters.setInt32(at, iv[0]);
+        counters.setInt32(at + 4, iv[1]);
+        counters.setInt32(at + 8, iv[2]);
+        counters.setInt32(at + 12, b + 1);
       }
     }
-    return this.ecb.update(counters.subarray(0, size));
+    return this.ecb.update(this.counters.subarray(0, size));
+  }
+
+  /** The key stream of one IV (12 bytes), `blocks` blocks. */
+  keyStreamOf(iv: Uint8Array, blocks: number): Buffer {
+    const v = viewOver(iv);
+    return this.keyStream(1, blocks, (_, w) => {
+      w[0] = v.getInt32(0);
+      w[1] = v.getInt32(4);
+      w[2] = v.getInt32(8);
+    });
+  }
+
+  /** The key streams of SRTP packets `index` to `index + count` of SSRC `ssrc`, under `salt`. */
+  srtpKeyStream(salt: Int32Array, ssrc: number, index: number, count: number, blocks: number): Buffer {
+    return this.keyStream(count, blocks, (n, w) => {
+      // salt XOR (0, SSRC, 48-bit index), as three words.
+      const i = index + n;
+      w[0] = salt[0] ^ (ssrc >>> 16);
+      w[1] = salt[1] ^ ((ssrc << 16) | (Math.floor(i / 0x1_0000_0000) & 0xffff));
+      w[2] = salt[2] ^ (i >>> 0);
+    });
   }
 
   /**
-   * Seals with key stream `stream[at, …)` (J0's block, then the text's): ciphertext and tag at
-   * `out[offset]`. Each block is encrypted and hashed in one pass.
+   * Seals a packet in place with key stream `stream[at, …)` (J0's block, then the text's):
+   * `out[0, aadBytes)` is authenticated, `payload` encrypted after it, and the tag follows.
+   * Each block is encrypted and hashed in one pass.
    */
-  sealWith(
-    stream: Uint8Array,
-    at: number,
-    aad: Uint8Array,
-    plain: Uint8Array,
-    out: Buffer,
-    offset: number,
-  ): void {
+  sealWith(stream: DataView, at: number, out: Buffer, aadBytes: number, payload: Uint8Array): void {
+    const o = outViews.of(out);
+    const p = payloadViews.of(payload);
     const ghash = this.ghash;
     ghash.reset();
-    ghash.update(aad, 0, aad.length);
-    const length = plain.length;
+    ghash.update(o, 0, aadBytes);
+    const length = payload.length;
     let i = 0;
     let k = at + 16;
-    let o = offset;
-    for (; i + 16 <= length; i += 16, k += 16, o += 16) {
-      const c0 = word(plain, i) ^ word(stream, k);
-      const c1 = word(plain, i + 4) ^ word(stream, k + 4);
-      const c2 = word(plain, i + 8) ^ word(stream, k + 8);
-      const c3 = word(plain, i + 12) ^ word(stream, k + 12);
-      putWord(out, o, c0);
-      putWord(out, o + 4, c1);
-      putWord(out, o + 8, c2);
-      putWord(out, o + 12, c3);
+    let w = aadBytes;
+    for (; i + 16 <= length; i += 16, k += 16, w += 16) {
+      const c0 = p.getInt32(i) ^ stream.getInt32(k);
+      const c1 = p.getInt32(i + 4) ^ stream.getInt32(k + 4);
+      const c2 = p.getInt32(i + 8) ^ stream.getInt32(k + 8);
+      const c3 = p.getInt32(i + 12) ^ stream.getInt32(k + 12);
+      o.setInt32(w, c0);
+      o.setInt32(w + 4, c1);
+      o.setInt32(w + 8, c2);
+      o.setInt32(w + 12, c3);
       ghash.block(c0, c1, c2, c3);
     }
     if (i < length) {
-      for (let j = 0; i + j < length; j++) out[o + j] = plain[i + j] ^ stream[k + j];
-      ghash.update(out, o, o + length - i);
+      for (let j = 0; i + j < length; j++) o.setUint8(w + j, payload[i + j] ^ stream.getUint8(k + j));
+      ghash.update(o, w, w + length - i);
     }
-    ghash.lengths(aad.length, length);
-    ghash.finish(stream, at, out, offset + length);
+    ghash.lengths(aadBytes, length);
+    ghash.finish(stream, at, o, aadBytes + length);
   }
 
   /** ciphertext and tag of `plain` under `iv`, with `aad` authenticated; written at `out[offset]`. */
   sealInto(iv: Uint8Array, aad: Uint8Array, plain: Uint8Array, out: Buffer, offset: number): void {
-    const stream = this.keyStream(iv, 1, Math.ceil(plain.length / 16) + 1);
-    this.sealWith(stream, 0, aad, plain, out, offset);
+    const stream = viewOver(this.keyStreamOf(iv, Math.ceil(plain.length / 16) + 1));
+    const packet = Buffer.alloc(aad.length + plain.length + 16);
+    packet.set(aad);
+    this.sealWith(stream, 0, packet, aad.length, plain);
+    packet.copy(out, offset, aad.length);
   }
 }
+
+/** The IV being written: one per thread, filled and read within a call. */
+const ivScratch = new Int32Array(3);
 
 /** Packets whose key stream is made in one call. */
 const STREAM_AHEAD = 32;
 /** Beyond this many text blocks a packet gets its key stream alone (Opus is far shorter). */
 const MAX_AHEAD_BLOCKS = 16;
+const HEADER_BYTES = 12;
 
-/** The key stream made ahead for one SSRC: packets `base` to `base + STREAM_AHEAD`, `blocks` each. */
-interface Ahead {
-  base: number;
-  blocks: number;
-  stream: Buffer;
-}
-
-/** RFC 7714: AEAD_AES_128_GCM for SRTP. */
-class GcmSealer implements SrtpSealer {
-  private readonly gcm: Gcm128;
-  private readonly ivs = Buffer.alloc(12 * STREAM_AHEAD);
-  private readonly ahead = new Map<number, Ahead>();
+/** RFC 7714: AEAD_AES_128_GCM for SRTP, one SSRC, with its key stream made ahead. */
+class GcmStream implements SrtpStream {
+  /** Packets `base` to `base + STREAM_AHEAD` are in `stream`, `blocks` blocks each. */
+  private base = 0;
+  private blocks = 0;
+  private stream: DataView | null = null;
 
   constructor(
-    key: Uint8Array,
-    private readonly salt: Uint8Array,
-  ) {
-    this.gcm = new Gcm128(key);
-  }
+    private readonly gcm: Gcm128,
+    private readonly salt: Int32Array,
+    private readonly ssrc: number,
+  ) {}
 
-  /** Writes the IVs of `count` packets from `index` on: salt XOR (0, SSRC, 48-bit index). */
-  private writeIvs(ssrc: number, index: number, count: number): void {
-    const ivs = this.ivs;
-    for (let n = 0; n < count; n++) {
-      const at = n * 12;
-      const i = index + n;
-      ivs.writeUInt16BE(0, at);
-      ivs.writeUInt32BE(ssrc, at + 2);
-      ivs.writeUInt32BE(Math.floor(i / 0x10000) >>> 0, at + 6);
-      ivs.writeUInt16BE(i & 0xffff, at + 10);
-      for (let b = 0; b < 12; b++) ivs[at + b] ^= this.salt[b];
-    }
-  }
-
-  seal(header: Buffer, payload: Uint8Array, index: number): Buffer {
-    const ssrc = ((header[8] << 24) | (header[9] << 16) | (header[10] << 8) | header[11]) >>> 0;
+  sealInto(out: Buffer, payload: Uint8Array, index: number): number {
     const blocks = Math.ceil(payload.length / 16) + 1;
-    const out = Buffer.allocUnsafe(header.length + payload.length + 16);
-    // A loop beats a native copy for 12 bytes.
-    for (let i = 0; i < header.length; i++) out[i] = header[i];
-    let ahead = this.ahead.get(ssrc);
-    if (ahead && index >= ahead.base && index < ahead.base + STREAM_AHEAD && blocks <= ahead.blocks) {
-      this.gcm.sealWith(
-        ahead.stream,
-        (index - ahead.base) * ahead.blocks * 16,
-        header,
-        payload,
-        out,
-        header.length,
-      );
-    } else if (blocks <= MAX_AHEAD_BLOCKS + 1 && (!ahead || index >= ahead.base)) {
+    const gcm = this.gcm;
+    const stream = this.stream;
+    if (stream && index >= this.base && index < this.base + STREAM_AHEAD && blocks <= this.blocks) {
+      gcm.sealWith(stream, (index - this.base) * this.blocks * 16, out, HEADER_BYTES, payload);
+    } else if (blocks <= MAX_AHEAD_BLOCKS + 1 && (!stream || index >= this.base)) {
       // The stream moved past what was made (or its packets grew): make the next run from here.
-      const each = Math.max(blocks, ahead?.blocks ?? 0);
-      this.writeIvs(ssrc, index, STREAM_AHEAD);
-      ahead = { base: index, blocks: each, stream: this.gcm.keyStream(this.ivs, STREAM_AHEAD, each) };
-      this.ahead.set(ssrc, ahead);
-      this.gcm.sealWith(ahead.stream, 0, header, payload, out, header.length);
+      const each = Math.max(blocks, this.blocks);
+      const made = viewOver(gcm.srtpKeyStream(this.salt, this.ssrc, index, STREAM_AHEAD, each));
+      this.base = index;
+      this.blocks = each;
+      this.stream = made;
+      gcm.sealWith(made, 0, out, HEADER_BYTES, payload);
     } else {
       // A late packet, or a long one: its own key stream.
-      this.writeIvs(ssrc, index, 1);
-      this.gcm.sealWith(this.gcm.keyStream(this.ivs, 1, blocks), 0, header, payload, out, header.length);
+      const own = viewOver(gcm.srtpKeyStream(this.salt, this.ssrc, index, 1, blocks));
+      gcm.sealWith(own, 0, out, HEADER_BYTES, payload);
     }
-    return out;
+    return HEADER_BYTES + payload.length + 16;
+  }
+}
+
+class GcmSealer implements SrtpSealer {
+  private readonly gcm: Gcm128;
+  private readonly salt: Int32Array;
+
+  constructor(key: Uint8Array, salt: Uint8Array) {
+    this.gcm = new Gcm128(key);
+    const v = viewOver(salt);
+    this.salt = Int32Array.of(v.getInt32(0), v.getInt32(4), v.getInt32(8));
+  }
+
+  stream(ssrc: number): SrtpStream {
+    return new GcmStream(this.gcm, this.salt, ssrc);
   }
 }
 
 /** werift's own sealing, for the other profile. */
-class WeriftSealer implements SrtpSealer {
+class WeriftSealer implements SrtpSealer, SrtpStream {
   constructor(private readonly session: SrtpSession) {}
 
-  seal(header: Buffer, payload: Uint8Array): Buffer {
+  stream(): SrtpStream {
+    return this;
+  }
+
+  sealInto(out: Buffer, payload: Uint8Array): number {
     // werift keeps its own rollover count, from the sequence numbers it is given.
-    return this.session.encrypt(Buffer.from(payload), RtpHeader.deSerialize(header));
+    const sealed = this.session.encrypt(
+      Buffer.from(payload),
+      RtpHeader.deSerialize(out.subarray(0, HEADER_BYTES)),
+    );
+    if (sealed.length > out.length) return 0;
+    sealed.copy(out);
+    return sealed.length;
   }
 }
 

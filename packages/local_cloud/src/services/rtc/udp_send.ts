@@ -46,9 +46,23 @@ function stateOf(socket: Socket): SocketState | null {
   return state && typeof state === 'object' && 'handle' in state ? state : null;
 }
 
+/**
+ * What became of a packet given to `UdpDestination.sendNow`: refused (a closed socket, or the
+ * kernel said no); taken, but its buffer is still read later (a send that had to wait, or
+ * dgram's own send); or copied out by the kernel at once, its buffer free again.
+ */
+export const SENT_REFUSED = -1;
+export const SENT_LATER = 0;
+export const SENT_NOW = 1;
+export type Sent = typeof SENT_REFUSED | typeof SENT_LATER | typeof SENT_NOW;
+
 /** A socket and one destination, checked once: the IP is a literal of the socket's family. */
 export class UdpDestination {
   private readonly direct: boolean;
+  private state: SocketState | null | undefined;
+  /** The request and buffer list of the next send, kept while every send goes out at once. */
+  private req: { list?: Buffer[] } | null = null;
+  private list: Buffer[] = [];
 
   constructor(
     readonly socket: Socket,
@@ -63,9 +77,15 @@ export class UdpDestination {
 
   /** Sends `packet`; false when the socket could not take it (closed, or the kernel refused). */
   send(packet: Buffer): boolean {
-    const state = this.direct ? stateOf(this.socket) : null;
+    return this.sendNow(packet) !== SENT_REFUSED;
+  }
+
+  /** Sends `packet`, and tells whether its buffer may be written again at once. */
+  sendNow(packet: Buffer): Sent {
+    if (this.state === undefined) this.state = this.direct ? stateOf(this.socket) : null;
+    const state = this.state;
     // A closed socket has no handle.
-    if (state && !state.handle) return false;
+    if (state && !state.handle) return SENT_REFUSED;
     const handle = state?.handle;
     if (
       !handle ||
@@ -74,13 +94,23 @@ export class UdpDestination {
       state.connectState === CONNECTED
     ) {
       this.socket.send(packet, this.port, this.ip);
-      return true;
+      return SENT_LATER;
     }
-    const req = new (SendWrap as new () => { list?: Buffer[] })();
-    const list = [packet];
-    // Kept by the request while the kernel has not taken it (a send that had to wait).
-    req.list = list;
+    let req = this.req;
+    let list = this.list;
+    if (!req) {
+      req = new (SendWrap as new () => { list?: Buffer[] })();
+      list = [packet];
+      // Kept by the request while the kernel has not taken it (a send that had to wait).
+      req.list = list;
+      this.req = req;
+      this.list = list;
+    } else list[0] = packet;
     // Above 0: sent at once (its length + 1); 0: sent once the socket can; below 0: refused.
-    return handle.send(req, list, 1, this.port, this.ip, false) >= 0;
+    const result = handle.send(req, list, 1, this.port, this.ip, false);
+    if (result > 0) return SENT_NOW;
+    // A waiting send owns its request and list (and a refused one may have touched them).
+    this.req = null;
+    return result === 0 ? SENT_LATER : SENT_REFUSED;
   }
 }
