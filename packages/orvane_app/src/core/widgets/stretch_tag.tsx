@@ -77,7 +77,7 @@ export function TagImage({
       live = false;
     };
   }, [url]);
-  return <>{builder(known ?? (loaded && loaded.url === url ? loaded.picture : null))}</>;
+  return builder(known ?? (loaded && loaded.url === url ? loaded.picture : null));
 }
 
 export interface TagSlice {
