@@ -296,14 +296,6 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
     scrolled.current = true;
     inNextFrame();
   }, [inNextFrame]);
-  // A listener of its own: the pin's scroll after every commit would otherwise go through React's
-  // event dispatch, for nothing.
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return undefined;
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, [onScroll]);
 
   const scrollToBottomNow = () => {
     const el = scroller.current;
@@ -330,6 +322,7 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
         ref={scroller}
         className={atBottom ? `${styles.scroller} ${styles.following}` : styles.scroller}
         style={padding ? { padding } : undefined}
+        onScroll={onScroll}
         role="log"
         aria-label={translateText('Room chat')}
       >
