@@ -16,8 +16,11 @@
 // one. BENCH_TRACE=1 adds a
 // Chromium trace of each phase by event, and what a chat message adds in thread time (the wall
 // figures also count the moments a loaded machine left the thread waiting for a core).
+// BENCH_PROFILE=1 (quiet phase) or =chat prints the page's costliest functions; BENCH_PROFILE_OUT
+// names a file for the whole CPU profile, to read against the build's source maps.
 
 import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
@@ -244,6 +247,7 @@ async function profile(page: Page, seconds: number): Promise<void> {
       timeDeltas: number[];
     };
   };
+  if (process.env.BENCH_PROFILE_OUT) writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(p));
   const self = new Map<number, number>();
   p.samples.forEach((id, i) => {
     self.set(id, (self.get(id) ?? 0) + (p.timeDeltas[i] ?? 0));

@@ -69,6 +69,9 @@ export const rtcConnectTokenReuseMs = 25_000;
 /** Connection-quality reports are sent at most this often. */
 export const rtcQualityReportIntervalMs = 8_000;
 
+// One decoder for every data message: a fatal decoder keeps no state between whole-buffer calls.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 const noTokenProviderText =
   'No tokenProvider set and no apiSecretForQuickStartOnly provided. Provide one of the two.';
 
@@ -328,7 +331,7 @@ export class RtcPlatformClient {
   private onRoomDataMessage(payload: Uint8Array, sender: RtcParticipantInfo | null): void {
     let json: unknown;
     try {
-      json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(payload));
+      json = JSON.parse(utf8.decode(payload));
     } catch {
       return;
     }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { normalizeMediaUrl } from '../utils';
 import { designLength } from './sizes';
 import styles from './stretch_tag.module.css';
@@ -77,7 +77,7 @@ export function TagImage({
       live = false;
     };
   }, [url]);
-  return <>{builder(known ?? (loaded && loaded.url === url ? loaded.picture : null))}</>;
+  return builder(known ?? (loaded && loaded.url === url ? loaded.picture : null));
 }
 
 export interface TagSlice {
@@ -199,7 +199,7 @@ export function StretchTagPainter({
   return <canvas ref={canvasRef} className={`${styles.canvas} ${className ?? ''}`} />;
 }
 
-export interface StretchTagFillProps {
+export interface StretchTagFillSpec {
   picture: LoadedTagPicture & { readonly src: string };
   leftFraction: number;
   rightFraction: number;
@@ -209,30 +209,28 @@ export interface StretchTagFillProps {
 }
 
 /**
- * The same three slices as `StretchTagPainter`, drawn by the browser as a border image: no
- * canvas to fill and hand over on every repaint, and nothing to measure, for a box whose height
- * is known (a badge in every chat row).
+ * The class and style of a box showing the same three slices as `StretchTagPainter`, drawn by
+ * the browser as a border image: no canvas to fill and hand over on every repaint, and nothing to
+ * measure, for a box whose height is known (a badge in every chat row).
  */
-export function StretchTagFill({
+export function stretchTagFillLook({
   picture,
   leftFraction,
   rightFraction,
   height,
   className,
-}: StretchTagFillProps) {
+}: StretchTagFillSpec): { className: string; style: CSSProperties } {
   const scale = picture.height > 0 ? height / picture.height : 0;
   const leftPx = picture.width * leftFraction;
   const rightPx = picture.width * (1 - rightFraction);
   const left = designLength(leftPx * scale);
   const right = designLength(rightPx * scale);
-  return (
-    <span
-      className={`${styles.fill} ${className ?? ''}`}
-      style={{
-        borderWidth: `0 ${right} 0 ${left}`,
-        borderImageSource: `url(${JSON.stringify(picture.src)})`,
-        borderImageSlice: `0 ${rightPx} 0 ${leftPx} fill`,
-      }}
-    />
-  );
+  return {
+    className: `${styles.fill} ${className ?? ''}`,
+    style: {
+      borderWidth: `0 ${right} 0 ${left}`,
+      borderImageSource: `url(${JSON.stringify(picture.src)})`,
+      borderImageSlice: `0 ${rightPx} 0 ${leftPx} fill`,
+    },
+  };
 }

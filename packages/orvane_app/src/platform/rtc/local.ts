@@ -30,8 +30,13 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(bin);
 }
 
+// A plain loop: `Uint8Array.from` with a mapper walks the string's iterator, several times slower
+// for each data message.
 function fromBase64(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  const bin = atob(text);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return bytes;
 }
 
 function isWireParticipant(v: unknown): v is WireParticipant {

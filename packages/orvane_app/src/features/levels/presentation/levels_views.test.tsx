@@ -160,6 +160,44 @@ describe('level badge', () => {
     expect(Number(box.dataset.width)).toBeCloseTo(60.96, 6);
     expect(within(box).getByText('Lv.30')).toBeTruthy();
   });
+
+  it('badges of one tier each show art and label, and a new tier or art redraws a badge', () => {
+    const tier = levelTierFromJson({ id: 1, labelText: 'Lv.30', thumbnailUrl: '/t.png', tag: {} });
+    const next = levelTierFromJson({ id: 2, labelText: 'Lv.31', thumbnailUrl: '/t.png', tag: {} });
+    const art = badgeArt({ src: '/t.png' });
+    const measure = () => 30;
+    const badge = (t: typeof tier, picture: typeof art, name: string) => (
+      <GrowingBadgeView
+        tier={t}
+        tag={t.tag!}
+        width={64}
+        height={24}
+        picture={picture}
+        measure={measure}
+        imageLabel={name}
+      />
+    );
+    const view = render(
+      <>
+        {badge(tier, art, 'first')}
+        {badge(tier, art, 'second')}
+      </>,
+    );
+    const first = screen.getByRole('img', { name: 'first' });
+    const second = screen.getByRole('img', { name: 'second' });
+    for (const b of [first, second]) expect(within(b).getByText('Lv.30')).toBeTruthy();
+    const wide = within(second).getByTestId('level-badge-growing').dataset.width;
+    view.rerender(
+      <>
+        {badge(next, art, 'first')}
+        {badge(tier, { ...badgeArt({ src: '/u.png' }), width: 100 }, 'second')}
+      </>,
+    );
+    expect(within(first).getByText('Lv.31')).toBeTruthy();
+    expect(within(first).queryByText('Lv.30')).toBeNull();
+    expect(within(second).getAllByTestId('level-badge-growing')).toHaveLength(1);
+    expect(within(second).getByTestId('level-badge-growing').dataset.width).not.toBe(wide);
+  });
 });
 
 describe('worn medals row', () => {

@@ -2,13 +2,13 @@
 // art or on a tag that widens so the label always fits. Sizes are design pixels.
 import { useAtomValue } from 'jotai';
 import type { CSSProperties } from 'react';
-import { formatPlaceholders } from '../../../../core/i18n';
+import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { GiftThumbnail } from '../../../../core/widgets';
 import { designLength } from '../../../../core/widgets/sizes';
 import {
   type LoadedTagPicture,
-  StretchTagFill,
   StretchTagPainter,
+  stretchTagFillLook,
   TagImage,
 } from '../../../../core/widgets/stretch_tag';
 import {
@@ -79,6 +79,19 @@ export function levelLabelTextStyle(style: LevelLabelStyle, fontSize: number): C
   return text;
 }
 
+/** The class, style and gradient mark of a label span; `LevelLabelText` and built badges share it. */
+function labelLook(textStyle: CSSProperties, labelStyle: LevelLabelStyle, className: string | undefined) {
+  const gradient =
+    labelStyle.gradientEnabled && labelStyle.gradientColor2 !== null
+      ? `linear-gradient(${labelStyle.gradientVertical ? 'to bottom' : 'to right'}, ${labelStyle.color}, ${labelStyle.gradientColor2})`
+      : undefined;
+  return {
+    className: `${styles.label} ${labelStyle.bold ? styles.bold : ''} ${gradient ? styles.gradientLabel : ''} ${className ?? ''}`,
+    style: gradient ? { ...textStyle, backgroundImage: gradient } : textStyle,
+    gradient: gradient ? (labelStyle.gradientVertical ? 'vertical' : 'horizontal') : undefined,
+  };
+}
+
 /** One line of label text, never wrapped, cut or scaled; painted through its gradient when on. */
 export function LevelLabelText({
   text,
@@ -91,16 +104,9 @@ export function LevelLabelText({
   labelStyle: LevelLabelStyle;
   className?: string;
 }) {
-  const gradient =
-    labelStyle.gradientEnabled && labelStyle.gradientColor2 !== null
-      ? `linear-gradient(${labelStyle.gradientVertical ? 'to bottom' : 'to right'}, ${labelStyle.color}, ${labelStyle.gradientColor2})`
-      : undefined;
+  const look = labelLook(textStyle, labelStyle, className);
   return (
-    <span
-      className={`${styles.label} ${labelStyle.bold ? styles.bold : ''} ${gradient ? styles.gradientLabel : ''} ${className ?? ''}`}
-      style={gradient ? { ...textStyle, backgroundImage: gradient } : textStyle}
-      data-gradient={gradient ? (labelStyle.gradientVertical ? 'vertical' : 'horizontal') : undefined}
-    >
+    <span className={look.className} style={look.style} data-gradient={look.gradient}>
       {text}
     </span>
   );
@@ -153,6 +159,133 @@ function imageRole(label: string | undefined) {
   return label === undefined ? {} : ({ role: 'img', 'aria-label': label } as const);
 }
 
+type LabelMeasure = (text: string, style: LevelLabelStyle, fontSize: number) => number;
+
+/** What a growing badge draws: its label, geometry, the art's stretching band and the label's style. */
+function growingParts(
+  tier: LevelTier,
+  tag: LevelTagShape,
+  picture: LoadedTagPicture,
+  width: number,
+  height: number,
+  measure: LabelMeasure,
+) {
+  const label = (tier.labelText ?? '').trim();
+  const g = growingBadgeGeometry(tag, picture.width, picture.height, width, height, (f) =>
+    measure(label, tier.labelStyle, f),
+  );
+  return {
+    label,
+    g,
+    bandStart: Math.max(0, tag.stretch - tag.strip / 2),
+    bandEnd: Math.min(1, tag.stretch + tag.strip / 2),
+    labelStyle: {
+      ...levelLabelTextStyle(tier.labelStyle, g.fontSize),
+      marginLeft: designLength(g.insetLeft),
+      marginRight: designLength(g.insetRight),
+    } satisfies CSSProperties,
+  };
+}
+
+function setStyle(el: HTMLElement, style: CSSProperties): void {
+  const target = el.style as unknown as Record<string, string>;
+  for (const [name, value] of Object.entries(style)) {
+    if (value !== undefined && value !== null) target[name] = String(value);
+  }
+}
+
+/** The inside of a growing badge drawn by CSS: the same boxes the painted form renders. */
+function buildGrowingContent(
+  tier: LevelTier,
+  parts: ReturnType<typeof growingParts>,
+  src: string,
+  picture: LoadedTagPicture,
+) {
+  const box = document.createElement('span');
+  box.className = styles.growing;
+  box.dataset.testid = 'level-badge-growing';
+  box.dataset.width = String(parts.g.total);
+  setStyle(box, { width: designLength(parts.g.total), height: designLength(parts.g.artHeight) });
+  const fill = stretchTagFillLook({
+    className: styles.growingPaint,
+    picture: { ...picture, src },
+    leftFraction: parts.bandStart,
+    rightFraction: parts.bandEnd,
+    height: parts.g.artHeight,
+  });
+  const paint = document.createElement('span');
+  paint.className = fill.className;
+  setStyle(paint, fill.style);
+  box.append(paint);
+  if (parts.label !== '') {
+    const look = labelLook(parts.labelStyle, tier.labelStyle, styles.growingLabel);
+    const text = document.createElement('span');
+    text.className = look.className;
+    setStyle(text, look.style);
+    if (look.gradient) text.dataset.gradient = look.gradient;
+    text.textContent = parts.label;
+    box.append(text);
+  }
+  return box;
+}
+
+interface BuiltContent {
+  readonly tag: LevelTagShape;
+  readonly source: CanvasImageSource;
+  readonly measure: LabelMeasure;
+  readonly content: HTMLElement;
+}
+
+// The inside of each growing badge, built once per tier, size and art and copied into every badge
+// that shows it: a chat row per message carries two, and copying a built box costs a fraction of
+// rendering and styling its four elements afresh.
+const builtContents = new WeakMap<LevelTier, Map<string, BuiltContent>>();
+const copiers = new WeakMap<HTMLElement, (host: HTMLElement | null) => void>();
+
+function growingContent(
+  tier: LevelTier,
+  tag: LevelTagShape,
+  picture: LoadedTagPicture,
+  src: string,
+  width: number,
+  height: number,
+  measure: LabelMeasure,
+): HTMLElement {
+  const key = `${width}|${height}|${picture.width}|${picture.height}|${src}`;
+  const known = builtContents.get(tier)?.get(key);
+  if (known && known.tag === tag && known.source === picture.source && known.measure === measure) {
+    return known.content;
+  }
+  const content = buildGrowingContent(
+    tier,
+    growingParts(tier, tag, picture, width, height, measure),
+    src,
+    picture,
+  );
+  // A label measured before its web font arrived keeps a fallback face's width: not kept.
+  if (document.fonts?.status !== 'loading') {
+    let byKey = builtContents.get(tier);
+    if (!byKey) {
+      byKey = new Map();
+      builtContents.set(tier, byKey);
+    }
+    byKey.set(key, { tag, source: picture.source, measure, content });
+  }
+  return content;
+}
+
+/** A ref that fills its host with a copy of `content`; one per content, so React keeps it. */
+function copierOf(content: HTMLElement): (host: HTMLElement | null) => void {
+  let copier = copiers.get(content);
+  if (!copier) {
+    copier = (host) => {
+      if (host) host.replaceChildren(content.cloneNode(true));
+    };
+    copiers.set(content, copier);
+  }
+  return copier;
+}
+
 /** A growing badge once its art is loaded. */
 export function GrowingBadgeView({
   tier,
@@ -163,51 +296,36 @@ export function GrowingBadgeView({
   measure = measureLabelWidth,
   imageLabel,
 }: GrowingBadgeViewProps) {
-  const label = (tier.labelText ?? '').trim();
-  const g = growingBadgeGeometry(tag, picture.width, picture.height, width, height, (f) =>
-    measure(label, tier.labelStyle, f),
-  );
-  const bandStart = Math.max(0, tag.stretch - tag.strip / 2);
-  const bandEnd = Math.min(1, tag.stretch + tag.strip / 2);
+  const hostClass = imageLabel === undefined ? styles.growingHost : `${styles.growingHost} ${styles.badge}`;
+  const hostStyle = { height: designLength(height) };
+  if (picture.src) {
+    const content = growingContent(tier, tag, picture, picture.src, width, height, measure);
+    return (
+      <span className={hostClass} style={hostStyle} {...imageRole(imageLabel)} ref={copierOf(content)} />
+    );
+  }
+  const parts = growingParts(tier, tag, picture, width, height, measure);
   return (
-    <span
-      className={imageLabel === undefined ? styles.growingHost : `${styles.growingHost} ${styles.badge}`}
-      style={{ height: designLength(height) }}
-      {...imageRole(imageLabel)}
-    >
+    <span className={hostClass} style={hostStyle} {...imageRole(imageLabel)}>
       <span
         className={styles.growing}
         data-testid="level-badge-growing"
-        data-width={g.total}
-        style={{ width: designLength(g.total), height: designLength(g.artHeight) }}
+        data-width={parts.g.total}
+        style={{ width: designLength(parts.g.total), height: designLength(parts.g.artHeight) }}
       >
-        {picture.src ? (
-          <StretchTagFill
-            className={styles.growingPaint}
-            picture={{ ...picture, src: picture.src }}
-            leftFraction={bandStart}
-            rightFraction={bandEnd}
-            height={g.artHeight}
-          />
-        ) : (
-          <StretchTagPainter
-            className={styles.growingPaint}
-            image={picture}
-            leftFraction={bandStart}
-            rightFraction={bandEnd}
-          />
-        )}
-        {label !== '' && (
+        <StretchTagPainter
+          className={styles.growingPaint}
+          image={picture}
+          leftFraction={parts.bandStart}
+          rightFraction={parts.bandEnd}
+        />
+        {parts.label !== '' && (
           // The label is its own grid item, centred between the insets: no box around it, as a
           // badge sits in every chat row.
           <LevelLabelText
-            text={label}
+            text={parts.label}
             className={styles.growingLabel}
-            textStyle={{
-              ...levelLabelTextStyle(tier.labelStyle, g.fontSize),
-              marginLeft: designLength(g.insetLeft),
-              marginRight: designLength(g.insetRight),
-            }}
+            textStyle={parts.labelStyle}
             labelStyle={tier.labelStyle}
           />
         )}
@@ -344,15 +462,26 @@ export interface LevelBadgeViewProps {
   height: number;
 }
 
+// Badge names by tier and kind, with the translated template each was filled from: the same
+// tier's badge mounts in every chat row of its holders.
+const badgeNames = new WeakMap<LevelTier, Partial<Record<LevelType, { template: string; name: string }>>>();
+
+function badgeName(tier: LevelTier, kind: LevelType): string {
+  let names = badgeNames.get(tier);
+  if (!names) {
+    names = {};
+    badgeNames.set(tier, names);
+  }
+  const template = translateText(kindLabels[kind]);
+  const known = names[kind];
+  if (known?.template === template) return known.name;
+  const name = formatPlaceholders(kindLabels[kind], [tier.labelText?.trim() || tier.name]);
+  names[kind] = { template, name };
+  return name;
+}
+
 /** `LevelBadge` for a tier already read, by a view that follows the user's tiers itself. */
 export function LevelBadgeView({ tier, kind, width, height }: LevelBadgeViewProps) {
   if (!tier?.thumbnailUrl) return null;
-  return (
-    <LevelTierBadge
-      tier={tier}
-      width={width}
-      height={height}
-      imageLabel={formatPlaceholders(kindLabels[kind], [tier.labelText?.trim() || tier.name])}
-    />
-  );
+  return <LevelTierBadge tier={tier} width={width} height={height} imageLabel={badgeName(tier, kind)} />;
 }

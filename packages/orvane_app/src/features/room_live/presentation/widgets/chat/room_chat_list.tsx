@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { type Atom, atom, useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { signedInUidProvider } from '../../../../../core/auth';
 import { translateText } from '../../../../../core/i18n';
 import type { Room } from '../../../../../core/models/room';
@@ -83,19 +83,41 @@ const shortestRow = 36;
  */
 const trimStep = 8;
 
-/** The newest rows of `feed` from the first kept one on, trimmed back in steps of `trimStep`. */
+/**
+ * The newest rows of `feed` from the first kept one on, trimmed back in steps of `trimStep`. The
+ * first kept item is looked for from the end: the kept rows are the feed's last few.
+ */
 function followedTail(
   feed: readonly RoomChatMessage[],
   keep: number,
-  firstKept: { current: number },
+  firstKept: { current: RoomChatMessage | null },
 ): readonly RoomChatMessage[] {
   if (feed.length <= keep) return feed;
-  let from = firstKept.current === 0 ? -1 : feed.findIndex((item) => chatItemKey(item) >= firstKept.current);
+  let from = firstKept.current === null ? -1 : feed.lastIndexOf(firstKept.current);
   if (from < 0 || feed.length - from > keep + trimStep) {
     from = feed.length - keep;
-    firstKept.current = chatItemKey(feed[from]);
+    firstKept.current = feed[from];
   }
   return from === 0 ? feed : feed.slice(from);
+}
+
+// Each item's row element, made once per list owner: a commit that adds a row hands React the
+// very elements of the rows already shown, which it passes over without comparing their props.
+const rowElements = new WeakMap<RoomChatMessage, { ownerUid: string; element: ReactElement }>();
+
+function rowElement(item: RoomChatMessage, ownerUid: string): ReactElement {
+  const known = rowElements.get(item);
+  if (known?.ownerUid === ownerUid) return known.element;
+  const element = (
+    <li
+      key={chatItemKey(item)}
+      className={item.kind === 'join' ? `${styles.item} ${styles.joinItem}` : styles.item}
+    >
+      <ChatRow item={item} ownerUid={ownerUid} />
+    </li>
+  );
+  rowElements.set(item, { ownerUid, element });
+  return element;
 }
 
 // The cards above and below the items stay as they are while messages arrive: kept out of the
@@ -288,8 +310,8 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
   };
 
   // Only the newest rows are mounted while the reader is at the end.
-  const firstKept = useRef(0);
-  if (!atBottom) firstKept.current = 0;
+  const firstKept = useRef<RoomChatMessage | null>(null);
+  if (!atBottom) firstKept.current = null;
   const shown = atBottom ? followedTail(feed, keep.current, firstKept) : feed;
   const announcement = (config.state === 'hasData' ? config.data.announcement : null) ?? room.description;
   const isOwner = me !== null && me === room.ownerUid;
@@ -305,16 +327,7 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
         aria-label={translateText('Room chat')}
       >
         <ChatIntro welcome={welcome} announcement={announcement} isOwner={isOwner} />
-        <ul className={styles.items}>
-          {shown.map((item) => (
-            <li
-              key={chatItemKey(item)}
-              className={item.kind === 'join' ? `${styles.item} ${styles.joinItem}` : styles.item}
-            >
-              <ChatRow item={item} ownerUid={room.ownerUid} />
-            </li>
-          ))}
-        </ul>
+        <ul className={styles.items}>{shown.map((item) => rowElement(item, room.ownerUid))}</ul>
         <ChatInvite />
       </div>
       {!atBottom && seenCount < feed.length ? <NewMessagePill onTap={scrollToBottomNow} /> : null}

@@ -50,9 +50,10 @@ const cardPadding = { top: 10, left: 14 } as const;
 
 /**
  * A message bubble: translucent black, or the sender's equipped bubble animation behind it. The
- * plain one is a single box whose look is all in classes: rows mount many times a second.
+ * plain one is a single box whose look is all in classes: rows mount many times a second. Called,
+ * not rendered, like `avatar`: a component of its own is one more to mount in every row.
  */
-function BubbleCard({ bubble, children }: { bubble: ChatBubbleLook | null; children: ReactNode }) {
+function bubbleCard(bubble: ChatBubbleLook | null, children: ReactNode) {
   if (!bubble)
     return <div className={`${styles.card} ${styles.plainCard} ${styles.plainBubble}`}>{children}</div>;
   const content: CSSProperties = {
@@ -74,7 +75,7 @@ function BubbleCard({ bubble, children }: { bubble: ChatBubbleLook | null; child
   );
 }
 
-function Avatar({ photoUrl, name, size }: { photoUrl: string | null; name: string; size: number }) {
+function avatar(photoUrl: string | null, name: string, size: number) {
   if (photoUrl) return <RemoteImage url={photoUrl} fit="cover" width={size} height={size} />;
   const initial = name === '' ? '?' : name.charAt(0).toUpperCase();
   return <span className={styles.avatarInitial}>{initial}</span>;
@@ -241,7 +242,7 @@ function MessageRow({ item, ownerUid }: RowProps) {
         aria-label={name === '' ? translateText('Guest') : name}
         onClick={openSender}
       >
-        <Avatar photoUrl={photo} name={item.name} size={40 * (390 / 580)} />
+        {avatar(photo, item.name, 40 * (390 / 580))}
       </button>
       <div className={styles.column}>
         <div className={styles.nameLine}>
@@ -261,7 +262,7 @@ function MessageRow({ item, ownerUid }: RowProps) {
             spacing={4 * (390 / 580)}
           />
         </div>
-        <BubbleCard bubble={chatBubbleOf(doc)}>{content}</BubbleCard>
+        {bubbleCard(chatBubbleOf(doc), content)}
       </div>
     </div>
   );

@@ -89,7 +89,6 @@ export function RoomEntryBanner({ showOwnEntry }: { showOwnEntry: boolean }) {
         last = undefined;
         return;
       }
-      const me = signedInUid();
       const from = last === undefined ? 0 : feed.lastIndexOf(last) + 1;
       last = feed[feed.length - 1];
       for (let i = from; i < feed.length; i++) {
@@ -97,7 +96,7 @@ export function RoomEntryBanner({ showOwnEntry }: { showOwnEntry: boolean }) {
         if (seen.has(item.id)) continue;
         seen.add(item.id);
         if (item.kind !== 'join') continue;
-        if (ownEntry.current && item.uid !== '' && item.uid === me) continue;
+        if (ownEntry.current && item.uid !== '' && item.uid === signedInUid()) continue;
         queue.current.push(item);
       }
       showNext();
