@@ -16,8 +16,12 @@ export interface LayerSnapshot {
   readonly layers: readonly Layer[];
 }
 
-/** The layer tree once; the domain is on only for the moment, so the page pays nothing between. */
-export async function layerSnapshot(cdp: CDPSession): Promise<LayerSnapshot> {
+/**
+ * The layer tree once. Unless `stayOn`, the domain is on only for the moment, so the page pays
+ * nothing between; paint counts and compositing reasons need it on all along (the figures of
+ * such a run carry the domain's own cost of reporting every commit).
+ */
+export async function layerSnapshot(cdp: CDPSession, stayOn = false): Promise<LayerSnapshot> {
   const next = new Promise<Layer[]>((resolve) => {
     const on = (e: { layers?: Layer[] }) => {
       if (!e.layers) return;
@@ -26,9 +30,11 @@ export async function layerSnapshot(cdp: CDPSession): Promise<LayerSnapshot> {
     };
     cdp.on('LayerTree.layerTreeDidChange', on);
   });
+  // A second enable while on sends the whole tree again.
+  await cdp.send('LayerTree.disable');
   await cdp.send('LayerTree.enable');
   const layers = await next;
-  await cdp.send('LayerTree.disable');
+  if (!stayOn) await cdp.send('LayerTree.disable');
   return { layers };
 }
 

@@ -17,7 +17,7 @@
 // Chromium trace of each phase by event, and what a chat message adds in thread time (the wall
 // figures also count the moments a loaded machine left the thread waiting for a core).
 // BENCH_LAYERS=1 lists the compositor layers, why each is one and how often each painted while
-// the chat ran.
+// the chat ran (Chromium then reports every commit's layers, so leave it off for the figures).
 
 import { spawnSync } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
@@ -342,10 +342,11 @@ async function main(): Promise<void> {
     const traceSeconds = 4;
     const quietTrace = tracing ? await traceMainThread(page, traceSeconds) : null;
     const base = await measure(page, cdp, baseSeconds);
-    // The layer tree between the phases, and again after the chat: its paint counts say what a
-    // message repaints.
+    // The layer tree between the phases, and again after the chat: with BENCH_LAYERS=1 its paint
+    // counts say what a message repaints.
+    const layersListed = process.env.BENCH_LAYERS === '1';
     const layers = await layerSession(page);
-    const layersBefore = await layerSnapshot(layers);
+    const layersBefore = await layerSnapshot(layers, layersListed);
     const sender = speakerPages[0];
     // BENCH_PROFILE=chat profiles the chat phase instead.
     const profiled = process.env.BENCH_PROFILE === 'chat' ? profile(page, chatSeconds - 1) : null;
@@ -364,7 +365,7 @@ async function main(): Promise<void> {
       })()`),
     );
     await profiled;
-    const layersAfter = await layerSnapshot(layers);
+    const layersAfter = await layerSnapshot(layers, layersListed);
     const chatTraced = await chatTrace;
     const bareSpent = await bareTotals(browser, baseSeconds);
     const busy = (t: Totals) => pct(t.task, t.wall);
@@ -405,7 +406,7 @@ async function main(): Promise<void> {
         ...traceLines(above, 1, 'ms', 8),
       );
     }
-    if (process.env.BENCH_LAYERS === '1')
+    if (layersListed)
       lines.push(
         'compositor layers after the chat, in paint order, with their paints during it:',
         ...(await layerLines(layers, layersBefore, layersAfter)),
