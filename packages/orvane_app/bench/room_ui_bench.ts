@@ -18,6 +18,8 @@
 // figures also count the moments a loaded machine left the thread waiting for a core).
 // BENCH_PROFILE=1 (quiet phase) or =chat prints the page's costliest functions; BENCH_PROFILE_OUT
 // names a file for the whole CPU profile, to read against the build's source maps.
+// BENCH_LAYERS=1 lists the compositor layers, why each is one and how often each painted while
+// the chat ran (Chromium then reports every commit's layers, so leave it off for the figures).
 
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -27,6 +29,7 @@ import { type Browser, type CDPSession, chromium, type Page } from 'playwright-c
 import { build } from 'vite';
 import { chromiumPath } from '../../../scripts/bench_support';
 import { type Cloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
+import { layerCount, layerLines, layerSession, layerSnapshot } from './layer_report';
 import { traceAbove, traceLines, traceMainThread } from './main_thread_trace';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
@@ -343,6 +346,11 @@ async function main(): Promise<void> {
     const traceSeconds = 4;
     const quietTrace = tracing ? await traceMainThread(page, traceSeconds) : null;
     const base = await measure(page, cdp, baseSeconds);
+    // The layer tree between the phases, and again after the chat: with BENCH_LAYERS=1 its paint
+    // counts say what a message repaints.
+    const layersListed = process.env.BENCH_LAYERS === '1';
+    const layers = await layerSession(page);
+    const layersBefore = await layerSnapshot(layers, layersListed);
     const sender = speakerPages[0];
     // BENCH_PROFILE=chat profiles the chat phase instead.
     const profiled = process.env.BENCH_PROFILE === 'chat' ? profile(page, chatSeconds - 1) : null;
@@ -361,6 +369,7 @@ async function main(): Promise<void> {
       })()`),
     );
     await profiled;
+    const layersAfter = await layerSnapshot(layers, layersListed);
     const chatTraced = await chatTrace;
     const bareSpent = await bareTotals(browser, baseSeconds);
     const busy = (t: Totals) => pct(t.task, t.wall);
@@ -379,6 +388,7 @@ async function main(): Promise<void> {
         return `  ${name}: script ${share(t.script)} %, style ${share(t.style)} %, Layout ${share(t.layout)} %, the rest (paint, raster, tasks' own) ${share(t.task - t.script - t.style - t.layout)} %`;
       }),
       `per chat message above the quiet room: main thread ${perMessage((t) => t.task).toFixed(2)} ms (goal ≤ 3), Layout + script ${perMessage((t) => t.layout + t.script).toFixed(2)} ms (Layout ${perMessage((t) => t.layout).toFixed(2)}, script ${perMessage((t) => t.script).toFixed(2)}, style ${perMessage((t) => t.style).toFixed(2)})`,
+      `compositor layers: quiet room ${layerCount(layersBefore)}, after the chat ${layerCount(layersAfter)}`,
       `no frame over 50 ms: quiet ${base.longestFrameMs <= 50 ? 'yes' : 'no'}, chat ${load.longestFrameMs <= 50 ? 'yes' : 'no'}`,
       `load / baseline: frames over budget ${ratio(pct(load.overBudget, load.frames), pct(base.overBudget, base.frames))}, longest frame ${ratio(load.longestFrameMs, base.longestFrameMs)}, longest task ${ratio(load.longestTaskMs, base.longestTaskMs)}`,
     ];
@@ -400,6 +410,11 @@ async function main(): Promise<void> {
         ...traceLines(above, 1, 'ms', 8),
       );
     }
+    if (layersListed)
+      lines.push(
+        'compositor layers after the chat, in paint order, with their paints during it:',
+        ...(await layerLines(layers, layersBefore, layersAfter)),
+      );
     console.log(lines.join('\n'));
   } finally {
     if (refresh) clearInterval(refresh);

@@ -94,7 +94,7 @@ export function AudioGrid(p: AudioGridProps) {
   }
   return (
     <div ref={box} className={styles.grid} style={{ height: designLength(height) }} data-testid="seat-grid">
-      <div className={styles.layer}>{slots}</div>
+      <div className={`${styles.layer} ${styles.slots}`}>{slots}</div>
       <div className={`${styles.layer} ${styles.names}`}>{names}</div>
     </div>
   );
@@ -167,17 +167,13 @@ export function SeatSlot(
         onContextMenu={(e) => e.preventDefault()}
       >
         {occupant && !mutedByConfig && (
-          <span
+          <SeatVoiceWave
+            uid={occupant.uid}
+            userId={occupant.userId}
+            size={1.6 * size}
             className={styles.wave}
-            style={{
-              left: designLength(-0.3 * size),
-              top: designLength(-0.3 * size),
-              width: designLength(1.6 * size),
-              height: designLength(1.6 * size),
-            }}
-          >
-            <SeatVoiceWave uid={occupant.uid} userId={occupant.userId} size={1.6 * size} />
-          </span>
+            place={{ left: designLength(-0.3 * size), top: designLength(-0.3 * size) }}
+          />
         )}
         {occupant ? (
           <span className={styles.photo}>

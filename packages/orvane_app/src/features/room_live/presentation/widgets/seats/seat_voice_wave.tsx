@@ -90,7 +90,20 @@ class WaveMotion {
  * renders only when the wave shows or goes (the fade between is the element's own animation).
  * Animated formats play themselves.
  */
-export function SeatVoiceWave({ uid, userId, size }: { uid: string; userId: string | null; size: number }) {
+export function SeatVoiceWave({
+  uid,
+  userId,
+  size,
+  className,
+  place,
+}: {
+  uid: string;
+  userId: string | null;
+  size: number;
+  /** Where the seat puts the wave: a class of its own and the box's offset. */
+  className?: string;
+  place?: { readonly left?: string; readonly top?: string };
+}) {
   const store = useStore();
   const stepAtom = useMemo(() => seatWaveStepAtom(store, uid, userId), [store, uid, userId]);
   const wave = useAtomValue(seatMicWaveProvider(uid));
@@ -163,8 +176,8 @@ export function SeatVoiceWave({ uid, userId, size }: { uid: string; userId: stri
   return (
     <div
       ref={element}
-      className={kept ? `${styles.box} ${styles.wave} ${shows ? '' : styles.resting}` : styles.box}
-      style={{ width: designLength(size), height: designLength(size) }}
+      className={`${className ?? ''} ${kept ? `${styles.box} ${styles.wave} ${shows ? '' : styles.resting}` : styles.box}`}
+      style={{ ...place, width: designLength(size), height: designLength(size) }}
       aria-hidden="true"
       data-testid={shows ? 'mic-wave' : undefined}
     >
