@@ -49,7 +49,7 @@ const AppSnackBarHost = lazyView(() =>
 );
 
 // The overlays' list is a module of its own, so the entry carries one import for all of them.
-const RootOverlays = lazyView(() => import('./root_overlays').then((m) => m.RootOverlays));
+const RootOverlays = lazyView(() => import('./root_overlays').then((m) => m.loadRootOverlays()));
 
 // A page that starts hidden gets no frames; it does not wait for one longer than this.
 const firstFrameWaitMs = 250;

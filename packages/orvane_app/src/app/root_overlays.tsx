@@ -1,117 +1,47 @@
-// The app-wide overlays and gates laid over every page, bottom to top; each loads on its own so
-// none holds up the first page.
+// The app-wide overlays and gates laid over every page, bottom to top. They load after the first
+// frame, so none holds up the first page.
 import { type ComponentType, Suspense } from 'react';
-import { lazyView } from '../core/router/lazy_view';
 
-function overlay<M>(
-  load: () => Promise<M>,
-  pick: (m: M) => ComponentType | Promise<ComponentType>,
-): ComponentType {
-  return lazyView(async () => pick(await load()));
-}
+type OverlayView = readonly [name: string, view: ComponentType];
 
-const overlays: readonly (readonly [string, ComponentType])[] = [
-  [
-    'minimized-room',
-    overlay(
-      () => import('../features/room_live'),
-      (m) => m.loadMinimizedRoomBubble(),
-    ),
-  ],
-  [
-    'notification-banner',
-    overlay(
-      () => import('../core/widgets'),
-      (m) => m.GlobalNotificationBanner,
-    ),
-  ],
-  [
-    'image-viewer',
-    overlay(
-      () => import('../core/widgets'),
-      (m) => m.FullScreenImageHost,
-    ),
-  ],
-  [
-    'broadcast-banners',
-    overlay(
-      () => import('../features/broadcast/screens'),
-      (m) => m.BroadcastBannerHost,
-    ),
-  ],
-  [
-    'recharge-success',
-    overlay(
-      () => import('../features/wallet'),
-      (m) => m.loadRechargeSuccessOverlay(),
-    ),
-  ],
-  [
-    'media-prewarm',
-    overlay(
-      () => import('../core/media'),
-      (m) => m.MediaPrewarmHost,
-    ),
-  ],
-  [
-    'fighter-prefetch',
-    overlay(
-      () => import('../features/rocket/screens'),
-      (m) => m.FighterPrefetchHost,
-    ),
-  ],
-  [
-    'family-mic',
-    overlay(
-      () => import('../features/family/screens'),
-      (m) => m.FamilyMicTicker,
-    ),
-  ],
-  [
-    'host-mic',
-    overlay(
-      () => import('./host_mic_host'),
-      (m) => m.HostMicHost,
-    ),
-  ],
-  [
-    'fighter-launch',
-    overlay(
-      () => import('../features/rocket/screens'),
-      (m) => m.FighterLaunchHost,
-    ),
-  ],
-  [
-    'ban-gate',
-    overlay(
-      () => import('../features/profile').then((m) => m.loadBanGates()),
-      (m) => m.BanGate,
-    ),
-  ],
+const overlays: readonly (readonly [name: string, load: () => Promise<ComponentType>])[] = [
+  ['minimized-room', () => import('../features/room_live').then((m) => m.loadMinimizedRoomBubble())],
+  ['notification-banner', () => import('../core/widgets').then((m) => m.GlobalNotificationBanner)],
+  ['image-viewer', () => import('../core/widgets').then((m) => m.FullScreenImageHost)],
+  ['broadcast-banners', () => import('../features/broadcast/screens').then((m) => m.BroadcastBannerHost)],
+  ['recharge-success', () => import('../features/wallet').then((m) => m.loadRechargeSuccessOverlay())],
+  ['media-prewarm', () => import('../core/media').then((m) => m.MediaPrewarmHost)],
+  ['fighter-prefetch', () => import('../features/rocket/screens').then((m) => m.FighterPrefetchHost)],
+  ['family-mic', () => import('../features/family/screens').then((m) => m.FamilyMicTicker)],
+  ['host-mic', () => import('./host_mic_host').then((m) => m.HostMicHost)],
+  ['fighter-launch', () => import('../features/rocket/screens').then((m) => m.FighterLaunchHost)],
+  ['ban-gate', () => import('../features/profile').then((m) => m.loadBanGates()).then((m) => m.BanGate)],
   [
     'device-ban-gate',
-    overlay(
-      () => import('../features/profile').then((m) => m.loadBanGates()),
-      (m) => m.DeviceBanGate,
-    ),
+    () => import('../features/profile').then((m) => m.loadBanGates()).then((m) => m.DeviceBanGate),
   ],
-  [
-    'update-gate',
-    overlay(
-      () => import('../core/update'),
-      (m) => m.UpdateGate,
-    ),
-  ],
+  ['update-gate', () => import('../core/update').then((m) => m.UpdateGate)],
 ];
 
-export function RootOverlays() {
+function OverlayList({ views }: { views: readonly OverlayView[] }) {
   return (
     <>
-      {overlays.map(([name, Overlay]) => (
+      {views.map(([name, View]) => (
         <Suspense key={name} fallback={null}>
-          <Overlay />
+          <View />
         </Suspense>
       ))}
     </>
   );
+}
+
+/**
+ * The overlays as one view, once all their modules are in. Most come in one build file, which the
+ * home's file imports too, so waiting for them all shows none later; mounted together they are one
+ * commit rather than one each.
+ */
+export async function loadRootOverlays(): Promise<ComponentType> {
+  const loaded = await Promise.all(overlays.map(([, load]) => load()));
+  const views = overlays.map(([name], i): OverlayView => [name, loaded[i]]);
+  return () => <OverlayList views={views} />;
 }
