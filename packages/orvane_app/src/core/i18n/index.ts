@@ -2,6 +2,7 @@ export { AppStrings, appStrings, formatPlaceholders, type RegisterTexts, transla
 export { AppStringsSyncNotifier, type AppStringsSyncState, appStringsSyncProvider } from './app_strings_sync';
 export { dateLanguage, localizedDate } from './dates';
 export { failureText } from './failure_text';
+export { memoWithTexts } from './memo_with_texts';
 export { postRegisteredTexts } from './registration_client';
 export {
   bundleRtlProvider,

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ComponentType, memo, startTransition, useEffect, useRef, useState } from 'react';
-import { shownTextsRevisionProvider } from '../../../../core/i18n';
+import { type ComponentType, startTransition, useEffect, useRef, useState } from 'react';
+import { memoWithTexts } from '../../../../core/i18n';
 import { useDesignAssetsDiskPrewarm } from '../../../../core/media';
 import type { Store } from '../../../../core/providers';
 import {
@@ -83,9 +83,7 @@ export interface MainShellProps {
 }
 
 // A tab's page is drawn again only by its own data, not by the shell's state.
-const ShellTab = memo(function ShellTab({ page: Page }: { page: ComponentType }) {
-  // Kept from the parent's redraws by memo: drawn again itself when a new bundle changes a shown text.
-  useAtomValue(shownTextsRevisionProvider);
+const ShellTab = memoWithTexts(function ShellTab({ page: Page }: { page: ComponentType }) {
   return <Page />;
 });
 

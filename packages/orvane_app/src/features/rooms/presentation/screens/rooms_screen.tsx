@@ -1,14 +1,14 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   currentUserProfileProvider,
   signedInDisplayName,
   signedInUid,
   type UserDoc,
 } from '../../../../core/auth';
-import { formatPlaceholders, shownTextsRevisionProvider, translateText } from '../../../../core/i18n';
+import { formatPlaceholders, memoWithTexts, translateText } from '../../../../core/i18n';
 import { type Room, roomFromMap } from '../../../../core/models/room';
 import { type AsyncValue, asyncLoading } from '../../../../core/providers';
 import { openRoom, useAppRouter, useStartSettled } from '../../../../core/router';
@@ -64,9 +64,7 @@ const ownRoomProvider = selectAtom(
  * The daily sign-in offer, once per screen, after its first frame; a component of its own, so
  * the home tab's data does not draw the dialogs again.
  */
-const DailyRewardOffer = memo(function DailyRewardOffer() {
-  // Kept from the parent's redraws by memo: drawn again itself when a new bundle changes a shown text.
-  useAtomValue(shownTextsRevisionProvider);
+const DailyRewardOffer = memoWithTexts(function DailyRewardOffer() {
   const store = useStore();
   const [daily, setDaily] = useState<{ uid: string; state: DailyRewardState; claiming: boolean } | null>(
     null,

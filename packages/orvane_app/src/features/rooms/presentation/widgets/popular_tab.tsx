@@ -1,7 +1,7 @@
 import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { currentUserProfileProvider } from '../../../../core/auth';
-import { shownTextsRevisionProvider, translateText } from '../../../../core/i18n';
+import { memoWithTexts, translateText } from '../../../../core/i18n';
 import type { Room } from '../../../../core/models/room';
 import { openFamily, openRoom, useAppRouter, useStartSettled } from '../../../../core/router';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
@@ -44,9 +44,7 @@ const profileCountryProvider = atom((get) => {
 });
 
 // Drawn by the tickers' own data, not by the tab's listing, counts and country.
-const QuickAccessRow = memo(function QuickAccessRow() {
-  // Kept from the parent's redraws by memo: drawn again itself when a new bundle changes a shown text.
-  useAtomValue(shownTextsRevisionProvider);
+const QuickAccessRow = memoWithTexts(function QuickAccessRow() {
   const router = useAppRouter();
   const ranking = useRankingTickerItems();
   const family = useFamilyTickerItems();
@@ -79,9 +77,7 @@ const QuickAccessRow = memo(function QuickAccessRow() {
 });
 
 // The strip follows its own data, not the tab's.
-const Banners = memo(function Banners() {
-  // Kept from the parent's redraws by memo: drawn again itself when a new bundle changes a shown text.
-  useAtomValue(shownTextsRevisionProvider);
+const Banners = memoWithTexts(function Banners() {
   return <BannerCarousel />;
 });
 
@@ -261,9 +257,9 @@ export interface PopularTabContentProps {
  * "Popular": banners, quick access, categories with the country picker and the rooms of the
  * chosen country. Drawn again by its own data only, not by the home tab's dialogs and sheets.
  */
-export const PopularTabContent = memo(function PopularTabContent({ ownRoom }: PopularTabContentProps) {
-  // Kept from the parent's redraws by memo: drawn again itself when a new bundle changes a shown text.
-  useAtomValue(shownTextsRevisionProvider);
+export const PopularTabContent = memoWithTexts(function PopularTabContent({
+  ownRoom,
+}: PopularTabContentProps) {
   const router = useAppRouter();
   const store = useStore();
   const [category, setCategory] = useState(0);

@@ -3,7 +3,7 @@ import { atom, useAtomValue } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { memo, type ReactNode } from 'react';
 import { profileDocProvider, useProfilePhotoOr } from '../../../../core/auth';
-import { translateText } from '../../../../core/i18n';
+import { memoWithTexts, translateText } from '../../../../core/i18n';
 import { isPlaceholderCover, type Room } from '../../../../core/models/room';
 import { AppIcon, GlassContainer, MarqueeText, RemoteImage, UserPhoto } from '../../../../core/widgets';
 import { CountryFlag } from '../../../../core/widgets/country_flag';
@@ -82,7 +82,7 @@ export interface RoomCardProps {
 }
 
 /** A room as one row of a list. */
-export const RoomListTile = memo(function RoomListTile({ room, onTap }: RoomCardProps) {
+export const RoomListTile = memoWithTexts(function RoomListTile({ room, onTap }: RoomCardProps) {
   const cover = useRoomCoverUrl(room);
   const country = useOwnerCountry(room.ownerUid);
   return (
@@ -270,7 +270,7 @@ function SeatedMembersPreview({ ownerUid }: { ownerUid: string }) {
 
 // The glass pills over a cover follow the room and their own counts, not the cover and flag the
 // card draws again when the owner's document comes in.
-const CoverBadges = memo(function CoverBadges({
+const CoverBadges = memoWithTexts(function CoverBadges({
   room,
   signedInUid,
   onOpenLevel,
