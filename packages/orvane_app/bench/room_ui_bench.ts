@@ -9,8 +9,9 @@
 // each as the share of frames over 16.7 ms, the longest frame, the longest main-thread task, and
 // the load's figures against the baseline's. Beside them the trace totals the browser keeps
 // (steadier than frame shares on a loaded machine): the main thread's busy share in each phase
-// and in a bare React page over the same time, and the Layout + script time and the whole main
-// thread time per chat message above the quiet room's.
+// and in a bare React page over the same time, and per chat message above the quiet room's the
+// main thread's CPU time (the goal's figure: it leaves out the moments a loaded machine kept the
+// thread waiting for a core), its wall time and the Layout + script time.
 // BENCH_CHAT_SECONDS and BENCH_BASE_SECONDS change the phases' lengths. BENCH_APP_DIR serves a
 // gallery build made before (another commit's, for runs back to back) instead of building this
 // one. BENCH_TRACE=1 adds a
@@ -108,6 +109,8 @@ interface Totals {
   readonly script: number;
   readonly layout: number;
   readonly style: number;
+  /** The main thread's CPU time: leaves out the moments it waited for a core. */
+  readonly cpu: number;
   readonly wall: number;
 }
 
@@ -121,6 +124,7 @@ async function totals(cdp: CDPSession): Promise<Totals> {
     script: m.get('ScriptDuration') ?? 0,
     layout: m.get('LayoutDuration') ?? 0,
     style: m.get('RecalcStyleDuration') ?? 0,
+    cpu: m.get('ThreadTime') ?? 0,
     wall: m.get('Timestamp') ?? 0,
   };
 }
@@ -131,6 +135,7 @@ function since(a: Totals, b: Totals): Totals {
     script: b.script - a.script,
     layout: b.layout - a.layout,
     style: b.style - a.style,
+    cpu: b.cpu - a.cpu,
     wall: b.wall - a.wall,
   };
 }
@@ -387,7 +392,7 @@ async function main(): Promise<void> {
         const share = (v: number) => fixed(pct(v, t.wall));
         return `  ${name}: script ${share(t.script)} %, style ${share(t.style)} %, Layout ${share(t.layout)} %, the rest (paint, raster, tasks' own) ${share(t.task - t.script - t.style - t.layout)} %`;
       }),
-      `per chat message above the quiet room: main thread ${perMessage((t) => t.task).toFixed(2)} ms (goal ≤ 3), Layout + script ${perMessage((t) => t.layout + t.script).toFixed(2)} ms (Layout ${perMessage((t) => t.layout).toFixed(2)}, script ${perMessage((t) => t.script).toFixed(2)}, style ${perMessage((t) => t.style).toFixed(2)})`,
+      `per chat message above the quiet room: main thread CPU ${perMessage((t) => t.cpu).toFixed(2)} ms (goal ≤ 3), wall ${perMessage((t) => t.task).toFixed(2)} ms, Layout + script ${perMessage((t) => t.layout + t.script).toFixed(2)} ms (Layout ${perMessage((t) => t.layout).toFixed(2)}, script ${perMessage((t) => t.script).toFixed(2)}, style ${perMessage((t) => t.style).toFixed(2)})`,
       `compositor layers: quiet room ${layerCount(layersBefore)}, after the chat ${layerCount(layersAfter)}`,
       `no frame over 50 ms: quiet ${base.longestFrameMs <= 50 ? 'yes' : 'no'}, chat ${load.longestFrameMs <= 50 ? 'yes' : 'no'}`,
       `load / baseline: frames over budget ${ratio(pct(load.overBudget, load.frames), pct(base.overBudget, base.frames))}, longest frame ${ratio(load.longestFrameMs, base.longestFrameMs)}, longest task ${ratio(load.longestTaskMs, base.longestTaskMs)}`,
@@ -406,7 +411,7 @@ async function main(): Promise<void> {
         traceSeconds * chatPerSecond,
       );
       lines.push(
-        `trace, per chat message above the quiet room, thread time (goal ≤ 3 ms):`,
+        `trace, per chat message above the quiet room, thread time:`,
         ...traceLines(above, 1, 'ms', 8),
       );
     }

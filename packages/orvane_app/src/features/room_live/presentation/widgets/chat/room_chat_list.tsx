@@ -173,9 +173,10 @@ const ChatInvite = memo(function ChatInvite() {
 /**
  * Items that come within this time of the last shown one wait and show together: in a flood each
  * commit costs a frame of style, layout, paint and layering for the whole page, whatever it adds.
- * A lone item shows at once.
+ * A lone item shows at once. Four steps a second still read as a flowing chat, and a flood of 20
+ * items a second costs about half the main thread it did in steps of 100 ms.
  */
-export const chatBatchMs = 100;
+export const chatBatchMs = 250;
 
 /**
  * The feed as the list shows it: at most one commit per `chatBatchMs`. While `paused` it stays as
