@@ -2,6 +2,7 @@
 // time (an event's time less the events nested in it), so "the rest" of the busy share splits
 // into paint, pre-paint, layerizing, commits and the like. Each event's thread time is summed
 // too: on a loaded machine the wall time also counts the moments the thread was not running.
+import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 
 interface TraceEvent {
@@ -23,8 +24,12 @@ export interface MainThreadTrace {
   readonly thread: Map<string, number>;
 }
 
-/** Self time by event name on the page's renderer main thread. */
-export async function traceMainThread(page: Page, seconds: number): Promise<MainThreadTrace> {
+/** Self time by event name on the page's renderer main thread; `keepAs` names a file for the raw events. */
+export async function traceMainThread(
+  page: Page,
+  seconds: number,
+  keepAs?: string,
+): Promise<MainThreadTrace> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => {
@@ -39,6 +44,7 @@ export async function traceMainThread(page: Page, seconds: number): Promise<Main
   await cdp.send('Tracing.end');
   await done;
   await cdp.detach();
+  if (keepAs) writeFileSync(keepAs, JSON.stringify(events));
 
   const url = page.url();
   const started = events.find((e) => e.name === 'TracingStartedInBrowser');

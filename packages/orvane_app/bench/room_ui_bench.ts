@@ -16,7 +16,8 @@
 // gallery build made before (another commit's, for runs back to back) instead of building this
 // one. BENCH_TRACE=1 adds a
 // Chromium trace of each phase by event, and what a chat message adds in thread time (the wall
-// figures also count the moments a loaded machine left the thread waiting for a core).
+// figures also count the moments a loaded machine left the thread waiting for a core);
+// BENCH_TRACE_OUT=<prefix> keeps each phase's raw events in <prefix>.quiet.json and .chat.json.
 // BENCH_PROFILE=1 (quiet phase) or =chat prints the page's costliest functions; BENCH_PROFILE_OUT
 // names a file for the whole CPU profile, to read against the build's source maps.
 // BENCH_LAYERS=1 lists the compositor layers, why each is one and how often each painted while
@@ -349,7 +350,10 @@ async function main(): Promise<void> {
     // BENCH_TRACE=1: a Chromium trace of 4 s of each phase, the main thread's self time by event.
     const tracing = process.env.BENCH_TRACE === '1';
     const traceSeconds = 4;
-    const quietTrace = tracing ? await traceMainThread(page, traceSeconds) : null;
+    const keptTrace = process.env.BENCH_TRACE_OUT;
+    const quietTrace = tracing
+      ? await traceMainThread(page, traceSeconds, keptTrace && `${keptTrace}.quiet.json`)
+      : null;
     const base = await measure(page, cdp, baseSeconds);
     // The layer tree between the phases, and again after the chat: with BENCH_LAYERS=1 its paint
     // counts say what a message repaints.
@@ -360,7 +364,9 @@ async function main(): Promise<void> {
     // BENCH_PROFILE=chat profiles the chat phase instead.
     const profiled = process.env.BENCH_PROFILE === 'chat' ? profile(page, chatSeconds - 1) : null;
     const chatTrace = tracing
-      ? new Promise((r) => setTimeout(r, 2_000)).then(() => traceMainThread(page, traceSeconds))
+      ? new Promise((r) => setTimeout(r, 2_000)).then(() =>
+          traceMainThread(page, traceSeconds, keptTrace && `${keptTrace}.chat.json`),
+        )
       : null;
     const load = await measure(page, cdp, chatSeconds, () =>
       sender.evaluate(`(async () => {
