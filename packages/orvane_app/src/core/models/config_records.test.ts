@@ -187,6 +187,7 @@ describe('hosted services, RTC and privileges', () => {
     ['70E-1', '[{"id":1},{"id":70E-1}]'],
     ['-0', '[{"id":-0}]'],
     ['7.0 beside a name without digits', '[{"name":"plain","id":7.0}]'],
+    ['7.0 after a name with quoted digits', '[{"name":"a \\"1.5\\" b","id":7.0}]'],
   ])('refuses an id written as %s in the fetched text', (_, text) => {
     expect(() => privilegeListFromJson(parseJsonText(text))).toThrow('"id" must be a whole number');
   });

@@ -16,6 +16,7 @@ const fractionWritten = new WeakMap<object, Set<string>>();
 const jsonToken = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|[{}[\]:,]|true|false|null/g;
 
 const maybeFraction = /[0-9][.eE]|-0/;
+const jsonString = /"(?:[^"\\]|\\.)*"/g;
 
 type Level = { list: false; key: string | null; expectKey: boolean } | { list: true; index: number };
 
@@ -26,9 +27,11 @@ type Level = { list: false; key: string | null; expectKey: boolean } | { list: t
 export function parseJsonText(text: string): unknown {
   const value: unknown = JSON.parse(text);
   if (typeof value !== 'object' || value === null) return value;
-  // A fraction or an exponent follows a digit, and "-0" is written so: text with neither (most
-  // answers, the translation bundles) has only plain integers, and needs no walk.
+  // A fraction or an exponent follows a digit, and "-0" is written so: text with neither outside
+  // its strings has only plain integers and needs no walk. Digits in strings (file names, dates,
+  // versions, as in the translation bundle) would cost it the walk, a few milliseconds a start.
   if (!maybeFraction.test(text)) return value;
+  if (!maybeFraction.test(text.replace(jsonString, '""'))) return value;
   const levels: Level[] = [];
   for (const [token] of text.matchAll(jsonToken)) {
     const first = token[0];

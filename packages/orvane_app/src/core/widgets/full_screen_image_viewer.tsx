@@ -171,6 +171,8 @@ export function FullScreenImageHost() {
     };
   }, [opener]);
   const close = () => setOpen(false);
+  // Nothing to show until a picture is opened: the modal is built then, not at start.
+  if (shown === null) return null;
   return (
     <Modal
       open={open && shown !== null}

@@ -223,6 +223,28 @@ describe('pair card frame holes', () => {
     expect(frame(100, 50, [[20, 20, w, h]]).holes).toHaveLength(holes);
   });
 
+  it('makes the mask opaque white exactly within two pixels of an uneven window', () => {
+    // An L: a wide bar with a narrow leg below its left end.
+    const bar: [number, number, number, number] = [10, 8, 30, 6];
+    const leg: [number, number, number, number] = [10, 14, 5, 12];
+    const found = frame(60, 40, [bar, leg]);
+    expect(found.holes).toHaveLength(1);
+    const { rect, mask } = found.holes[0];
+    const [l, t] = [Math.round(rect[0] * 60), Math.round(rect[1] * 40)];
+    const inWindow = (x: number, y: number) =>
+      [bar, leg].some(([x0, y0, w, h]) => x >= x0 && x < x0 + w && y >= y0 && y < y0 + h);
+    const wrong: string[] = [];
+    for (let y = 0; y < mask.height; y++)
+      for (let x = 0; x < mask.width; x++) {
+        let near = false;
+        for (let dy = -2; dy <= 2; dy++)
+          for (let dx = -2; dx <= 2; dx++) near ||= inWindow(l + x + dx, t + y + dy);
+        const px = Array.from(mask.rgba.subarray((y * mask.width + x) * 4, (y * mask.width + x) * 4 + 4));
+        if (px.join() !== (near ? '255,255,255,255' : '0,0,0,0')) wrong.push(`${x},${y}`);
+      }
+    expect(wrong).toEqual([]);
+  });
+
   it('searches a frame of more than 253 enclosed regions to its end', () => {
     const dots: [number, number, number, number][] = [];
     for (let y = 2; y < 60; y += 3) for (let x = 2; x < 60; x += 3) dots.push([x, y, 1, 1]);

@@ -51,6 +51,42 @@ function flood(
   }
 }
 
+/**
+ * Opaque white in `mask` (the box `l`, `t`, `mw` × `mh` of the picture) at every pixel within
+ * two of the region, in each direction: a 5 × 5 square around each of its pixels, spread in two
+ * passes (along the rows, then the columns) rather than 25 writes a pixel.
+ */
+function dilatedInto(
+  mask: Uint8ClampedArray,
+  region: readonly number[],
+  width: number,
+  l: number,
+  t: number,
+  mw: number,
+  mh: number,
+): void {
+  const inside = new Uint8Array(mw * mh);
+  for (const i of region) {
+    const x = i % width;
+    inside[((i - x) / width - t) * mw + x - l] = 1;
+  }
+  const rows = new Uint8Array(mw * mh);
+  for (let y = 0; y < mh; y++) {
+    const row = y * mw;
+    for (let x = 0; x < mw; x++) {
+      if (inside[row + x] === 0) continue;
+      for (let xx = Math.max(0, x - 2); xx <= Math.min(mw - 1, x + 2); xx++) rows[row + xx] = 1;
+    }
+  }
+  const words = new Uint32Array(mask.buffer, mask.byteOffset, mw * mh);
+  for (let y = 0; y < mh; y++) {
+    for (let x = 0; x < mw; x++) {
+      if (rows[y * mw + x] === 0) continue;
+      for (let yy = Math.max(0, y - 2); yy <= Math.min(mh - 1, y + 2); yy++) words[yy * mw + x] = 0xffffffff;
+    }
+  }
+}
+
 /** The holes of an RGBA picture; at most two, left to right. */
 export function findPairFrameHoles(
   rgba: Uint8ClampedArray | Uint8Array,
@@ -99,19 +135,7 @@ export function findPairFrameHoles(
     const mw = r - l + 1;
     const mh = b - t + 1;
     const mask = new Uint8ClampedArray(mw * mh * 4);
-    for (const i of region) {
-      const x = (i % width) - l;
-      const y = Math.floor(i / width) - t;
-      for (let dy = -2; dy <= 2; dy++) {
-        const yy = y + dy;
-        if (yy < 0 || yy >= mh) continue;
-        for (let dx = -2; dx <= 2; dx++) {
-          const xx = x + dx;
-          if (xx < 0 || xx >= mw) continue;
-          mask.fill(255, (yy * mw + xx) * 4, (yy * mw + xx) * 4 + 4);
-        }
-      }
-    }
+    dilatedInto(mask, region, width, l, t, mw, mh);
     return {
       cx: (l + r) / 2,
       hole: {

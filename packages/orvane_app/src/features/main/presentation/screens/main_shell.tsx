@@ -11,6 +11,7 @@ import {
   whenStartSettled,
 } from '../../../../core/router';
 import { presenceHeartbeatProvider } from '../../../../core/services/presence';
+import { useOpenedOnce } from '../../../../core/widgets';
 import { authProvider } from '../../../auth';
 import { messageUnreadProvider, totalUnread } from '../../../messages';
 import { minimizedRoomProvider, roomVoiceProvider } from '../../../room_live';
@@ -118,6 +119,7 @@ export function MainShell({ tabs }: MainShellProps) {
     return whenStartSettled(() => startTransition(() => setAllTabsMounted(true)));
   }, []);
   const [asking, setAsking] = useState(false);
+  const exitAsked = useOpenedOnce(asking);
   const exiting = useRef(false);
 
   useEffect(() => {
@@ -170,7 +172,7 @@ export function MainShell({ tabs }: MainShellProps) {
           if (index !== selectedIndex) setAllTabsMounted(true);
         }}
       />
-      <ExitAppDialog open={asking} onClose={onExitAnswer} />
+      {exitAsked && <ExitAppDialog open={asking} onClose={onExitAnswer} />}
       <ShellDuties />
     </div>
   );

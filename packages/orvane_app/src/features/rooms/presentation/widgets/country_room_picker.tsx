@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import { useId, useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { latestOf } from '../../../../core/services';
-import { CloseLineGlyph, FitText } from '../../../../core/widgets';
+import { CloseLineGlyph, FitText, useOpenedOnce } from '../../../../core/widgets';
 import { type CountryRegionOption, countryRegionOptionsProvider } from '../../../onboarding';
 import { countryGroups } from '../../domain/discovery_rules';
 import { CountryFlagMark } from './country_flag';
@@ -24,6 +24,7 @@ export interface CountryRoomPickerButtonProps {
 export function CountryRoomPickerButton({ currentCode, onSelected }: CountryRoomPickerButtonProps) {
   const options = useCountryOptions();
   const [open, setOpen] = useState(false);
+  const opened = useOpenedOnce(open);
   const mounted = useRef(true);
   const current = options.find((o) => o.code === currentCode) ?? null;
   const close = (code: string | null) => {
@@ -49,7 +50,9 @@ export function CountryRoomPickerButton({ currentCode, onSelected }: CountryRoom
           <ChevronBackGlyph />
         </span>
       </button>
-      <CountryRoomPickerCard open={open} currentCode={currentCode} options={options} onClose={close} />
+      {opened && (
+        <CountryRoomPickerCard open={open} currentCode={currentCode} options={options} onClose={close} />
+      )}
     </>
   );
 }

@@ -80,6 +80,19 @@ describe('VerticalTicker', () => {
     expect(current()).toBe('a');
   });
 
+  it('builds the item below in time for the first slide, not with the first screen', async () => {
+    vi.setSystemTime(10_400);
+    const items = ['a', 'b'].map((t) => <span key={t}>{t}</span>);
+    const view = render(<VerticalTicker items={items} />);
+    const below = () => view.container.querySelector('[aria-hidden="true"]')?.textContent;
+    expect(below()).toBe('');
+    // The first slide starts on the beat at 12,000.
+    await act(() => vi.advanceTimersByTimeAsync(1000 - 1));
+    expect(below()).toBe('');
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(below()).toBe('b');
+  });
+
   it('draws nothing without items', () => {
     const view = render(<VerticalTicker items={[]} />);
     expect(view.container).toBeEmptyDOMElement();

@@ -1,7 +1,11 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { useIsPageCovered } from '../../../../core/router';
+import { useIsPageCovered, useStartSettled } from '../../../../core/router';
 import { tickerDelayMs } from '../../domain/discovery_rules';
 import styles from './quick_access.module.css';
+
+// The item below is first seen when it slides in: built this long before the first slide (or once
+// the start has settled, if that is sooner), its pictures have come in by then.
+const nextLeadMs = 600;
 
 export interface VerticalTickerProps {
   /** Keyed views; a changed key replaces that item. */
@@ -21,6 +25,19 @@ export function VerticalTicker({ items, holdMs = 1500, slideMs = 500 }: Vertical
   count.current = items.length;
   // Under another page it stands still: each slide would restyle a page no one sees.
   const covered = useIsPageCovered();
+  const settled = useStartSettled();
+  const [nextBuilt, setNextBuilt] = useState(false);
+
+  useEffect(() => {
+    if (nextBuilt) return;
+    if (settled) {
+      setNextBuilt(true);
+      return;
+    }
+    const lead = tickerDelayMs(Date.now(), holdMs + slideMs) - nextLeadMs;
+    const timer = setTimeout(() => setNextBuilt(true), Math.max(0, lead));
+    return () => clearTimeout(timer);
+  }, [settled, nextBuilt, holdMs, slideMs]);
 
   useEffect(() => {
     if (covered) return;
@@ -68,7 +85,7 @@ export function VerticalTicker({ items, holdMs = 1500, slideMs = 500 }: Vertical
         style={{ transform: sliding ? 'none' : 'translateY(100%)', transition }}
         aria-hidden="true"
       >
-        {items[next]}
+        {nextBuilt || sliding ? items[next] : null}
       </div>
     </div>
   );
