@@ -2,16 +2,18 @@ import { useStore } from 'jotai';
 import { useEffect } from 'react';
 
 /**
- * Beside the welcome-back page: once its first frame is out, the home's first-screen requests
- * start (with the home shell's modules), so the home is drawn with their answers.
+ * Beside the welcome-back page: once its first frame is out, the home shell's modules load and
+ * the home's first-screen requests start, so the home is drawn with their answers. Not before:
+ * the shell's modules would hold that frame up.
  */
-export function HomeDataWarmUp(): null {
+export function HomeDataWarmUp({ loadShell }: { loadShell: () => Promise<void> }): null {
   const store = useStore();
   useEffect(() => {
     // A frame callback runs before that frame is drawn; a task queued from it runs after.
     let task: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       task = setTimeout(() => {
+        void loadShell();
         import('../features/rooms/screens').then(
           (m) => m.warmUpHomeData(store),
           () => {},
@@ -22,6 +24,6 @@ export function HomeDataWarmUp(): null {
       cancelAnimationFrame(frame);
       clearTimeout(task);
     };
-  }, [store]);
+  }, [store, loadShell]);
   return null;
 }

@@ -195,7 +195,6 @@ export function SplashScreen({ deps = defaultDeps }: { deps?: SplashDeps }) {
       if (uid === null || !(await letInLastTime(uid))) return;
       if (!live || !mounted.current || navigationStarted.current) return;
       navigationStarted.current = true;
-      warmUpSignedInScreens();
       router.go(splashHomePath);
       void recheckBehind(store, router, deps, uid);
     })().catch((e: unknown) => console.warn('[splash] kept session not read:', String(e)));

@@ -5,7 +5,8 @@ import { asyncData } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { appThemeProvider, splashConfigProvider } from '../../../../core/services';
 import { normalizeMediaUrl } from '../../../../core/utils';
-import { AppLogo, ThemeSplashBackground } from '../../../../core/widgets';
+import { AppLogo } from '../../../../core/widgets/app_logo';
+import { ThemeSplashBackground } from '../../../../core/widgets/theme_backgrounds';
 import { keepSplashConfig, keptSplashConfig } from '../../data/kept_splash_config';
 import styles from './welcome_back_screen.module.css';
 
