@@ -125,7 +125,12 @@ export class LocalIdentity implements IdentityService {
   }
 
   mayHaveKeptSession(): boolean {
-    return this.session !== null || (this.options.sessionHint?.read() ?? false);
+    return this.session !== null || (this.options.sessionHint?.read() ?? null) !== null;
+  }
+
+  keptSessionUid(): string | null {
+    if (this.session !== null) return this.session.user.uid;
+    return this.options.sessionHint?.read() || null;
   }
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
@@ -204,7 +209,7 @@ export class LocalIdentity implements IdentityService {
       this.session = stored;
       this.options.connection?.start();
     }
-    this.options.sessionHint?.write(stored !== null);
+    this.options.sessionHint?.write(stored?.user.uid ?? null);
   }
 
   private async adopt(answer: unknown): Promise<AuthUser> {
@@ -232,15 +237,16 @@ export class LocalIdentity implements IdentityService {
       // Nothing more can be done; the session is gone from memory.
     }
     this.options.connection?.stop();
-    this.options.sessionHint?.write(false);
+    this.options.sessionHint?.write(null);
     if (had) this.listeners.notify(null);
   }
 
   private async persist(): Promise<void> {
-    if (!this.session) return;
+    const session = this.session;
+    if (!session) return;
     try {
-      await this.options.secureStorage.write(SESSION_STORAGE_KEY, JSON.stringify(this.session));
-      this.options.sessionHint?.write(true);
+      await this.options.secureStorage.write(SESSION_STORAGE_KEY, JSON.stringify(session));
+      this.options.sessionHint?.write(session.user.uid);
     } catch {
       // Signed in for this run only.
     }

@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { restoredSessionUid, signedInUid } from '../../../../core/auth';
 import { currentTranslationsProvider } from '../../../../core/i18n';
 import { asyncData } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
@@ -70,11 +71,19 @@ export function AdminSplashScreen() {
     timer.current = null;
   }, []);
 
+  // The page may show before the kept session is read back (see the splash): home waits for it,
+  // and without one the splash's check behind leads to the sign-in screen instead.
   const goHomeFromSplash = useCallback(() => {
     if (navigated.current) return;
     navigated.current = true;
     stopTimer();
-    router.go(welcomeBackHomePath);
+    if (signedInUid() !== null) {
+      router.go(welcomeBackHomePath);
+      return;
+    }
+    void restoredSessionUid().then((uid) => {
+      if (uid !== null && mounted.current) router.go(welcomeBackHomePath);
+    });
   }, [router, stopTimer]);
 
   useEffect(() => {
