@@ -7,6 +7,7 @@ import { type AsyncValue, asyncData, asyncError } from '../../../../core/provide
 import type { AppRouter } from '../../../../core/router';
 import { splashConfigProvider } from '../../../../core/services';
 import { renderTestApp } from '../../../../core/testing/test_app';
+import { startSplashId } from '../../../../core/widgets/start_splash';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import { AdminSplashScreen, splashConfigWaitMs } from './welcome_back_screen';
 
@@ -122,6 +123,17 @@ describe('AdminSplashScreen', () => {
     // the disabled one is kept for the next start, which leaves at once
     s.view.unmount();
     expect(setup({ state: 'loading' }, platform).go).toHaveBeenCalledWith('/home');
+  });
+
+  it("takes over from index.html's start splash with its first frame, though the splash page claimed it", async () => {
+    const startSplash = document.createElement('div');
+    startSplash.id = startSplashId;
+    startSplash.dataset.claimed = 'true';
+    document.body.append(startSplash);
+    const s = setup(enabled(3));
+    expect(document.getElementById(startSplashId)).not.toBeNull();
+    await s.wait(20);
+    expect(document.getElementById(startSplashId)).toBeNull();
   });
 
   it('goes home only once the kept session is read back, and not at all without one', async () => {

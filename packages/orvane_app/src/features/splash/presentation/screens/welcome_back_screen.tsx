@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { restoredSessionUid, signedInUid } from '../../../../core/auth';
 import { currentTranslationsProvider } from '../../../../core/i18n';
 import { asyncData } from '../../../../core/providers';
@@ -7,6 +7,7 @@ import { useAppRouter } from '../../../../core/router';
 import { appThemeProvider, splashConfigProvider } from '../../../../core/services';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { AppLogo } from '../../../../core/widgets/app_logo';
+import { releaseStartSplashWithFirstFrame } from '../../../../core/widgets/start_splash';
 import { ThemeSplashBackground } from '../../../../core/widgets/theme_backgrounds';
 import { keepSplashConfig, keptSplashConfig } from '../../data/kept_splash_config';
 import styles from './welcome_back_screen.module.css';
@@ -89,6 +90,10 @@ export function AdminSplashScreen() {
   useEffect(() => {
     if (fetched.state === 'hasData') void keepSplashConfig(fetched.data);
   }, [fetched]);
+
+  // A kept session comes here from the splash page at once, often before index.html's start
+  // splash has gone (it waits for the splash page's logo): this page is what shows beneath it.
+  useLayoutEffect(() => releaseStartSplashWithFirstFrame(), []);
 
   useEffect(() => {
     mounted.current = true;
