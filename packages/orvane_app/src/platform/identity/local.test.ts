@@ -176,18 +176,15 @@ describe('sessions', () => {
       },
     };
     const first = client({ sessionHint: mark });
-    expect(first.identity.mayHaveKeptSession()).toBe(false);
     expect(first.identity.keptSessionUid()).toBeNull();
     const user = await first.identity.signInWithEmail('amy@example.com', 'amy-pass');
     expect(mark.uid).toBe(user.uid);
 
     // The next start, before the session is read back.
     const second = client({ secureStorage: first.storage, sessionHint: mark });
-    expect(second.identity.mayHaveKeptSession()).toBe(true);
     expect(second.identity.keptSessionUid()).toBe(user.uid);
     await second.identity.signOut();
     expect(mark.uid).toBeNull();
-    expect(second.identity.mayHaveKeptSession()).toBe(false);
     expect(second.identity.keptSessionUid()).toBeNull();
 
     // A mark whose session is gone (storage cleared elsewhere) is taken back once read.
@@ -197,11 +194,9 @@ describe('sessions', () => {
     expect(mark.uid).toBeNull();
     expect(third.identity.keptSessionUid()).toBeNull();
 
-    // A mark an earlier version left, without a uid, loads ahead but names nobody.
+    // A mark an earlier version left, without a uid, names nobody.
     mark.uid = '';
-    const fourth = client({ sessionHint: mark });
-    expect(fourth.identity.mayHaveKeptSession()).toBe(true);
-    expect(fourth.identity.keptSessionUid()).toBeNull();
+    expect(client({ sessionHint: mark }).identity.keptSessionUid()).toBeNull();
   });
 
   it('signs a disabled account out when it reloads', async () => {

@@ -41,7 +41,7 @@ export interface LocalIdentityOptions {
    * `getToken: (force) => identity.getIdToken(force)` on the identity made here.
    */
   connection?: Pick<LocalConnection, 'start' | 'stop'>;
-  /** Marks, beside the session, that one is kept (see `mayHaveKeptSession`). */
+  /** Marks, beside the session, that one is kept and whose (see `keptSessionUid`). */
   sessionHint?: SessionHint;
   fetch?: typeof fetch;
   now?: () => number;
@@ -122,10 +122,6 @@ export class LocalIdentity implements IdentityService {
   ready(): Promise<void> {
     this.readyPromise ??= this.restore();
     return this.readyPromise;
-  }
-
-  mayHaveKeptSession(): boolean {
-    return this.session !== null || (this.options.sessionHint?.read() ?? null) !== null;
   }
 
   keptSessionUid(): string | null {
