@@ -111,7 +111,6 @@ const startSeeds = [
 // What a signed-in start loads once the gate has answered, and the root view's watchers and the
 // overlays' list.
 const signedInSeeds = [
-  './src/features/splash/presentation/screens/welcome_back_screen.tsx',
   './src/features/main/screens.ts',
   './src/app/app_watchers.ts',
   './src/app/root_overlays.tsx',

@@ -8,7 +8,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OrvaneApp } from './app/app';
 import { startUp } from './app/start_up';
-import { warmUpSignedInScreens } from './core/router/start_warm_up';
 import { registerBackgroundPushHandler } from './core/services/push/background_handler';
 import { prepareSqlJsInBrowser } from './core/storage/sql_js_browser';
 import { createAppConfig, installAppConfig } from './core/utils';
@@ -22,16 +21,8 @@ void startUp({
     const apiHost = import.meta.env.VITE_API_HOST || window.location.origin;
     const platform = createBrowserPlatform({ apiHost });
     installPlatform(platform);
-    // A kept session opens the socket and renews its token now, while the screens' chunks load,
-    // and the signed-in pages it is about to show start loading: at once when a session is
-    // marked as kept, else once it is read back.
-    if (platform.identity.mayHaveKeptSession?.()) warmUpSignedInScreens();
-    void platform.identity
-      .ready()
-      .then(() => {
-        if (platform.identity.currentUser) warmUpSignedInScreens();
-      })
-      .catch(() => {});
+    // A kept session opens the socket and renews its token now, while the screens' chunks load.
+    void platform.identity.ready().catch(() => {});
     installAppConfig(createAppConfig(apiHost));
     installDesignScale(window);
     reloadOnStaleChunk(window, import.meta.url);

@@ -22,18 +22,10 @@ const auth = () => import('../features/auth/screens');
 const SocialLoginScreen = lazyScreen(() => auth().then((m) => m.SocialLoginScreen));
 const LoginScreen = lazyScreen(() => auth().then((m) => m.LoginScreen));
 const RegisterScreen = lazyScreen(() => auth().then((m) => m.RegisterScreen));
-// The welcome-back page always leads to "/home": the shell loads while it shows.
-// The welcome-back page's small module goes first, and the shell's once that page is drawn, so
-// the shell's modules do not hold it up.
-const AdminSplashScreen = lazyScreen(() =>
-  WelcomeBackScreen.preload().then(() => {
-    requestAnimationFrame(() => setTimeout(() => void MainShell.preload(), 0));
-    return WelcomeBackScreen;
-  }),
-);
-// A signed-in start loads them while the gate decides.
+// A signed-in start that waits for the gate's answer loads the home shell meanwhile; the
+// welcome-back page (which comes with the entry) loads it once drawn (see HomeDataWarmUp).
 registerSignedInWarmUp(() => {
-  void AdminSplashScreen.preload();
+  void MainShell.preload();
 });
 const onboarding = () => import('../features/onboarding/screens');
 const CountrySelectScreen = lazyScreen(() => onboarding().then((m) => m.CountrySelectScreen));
@@ -223,8 +215,8 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
     plain('/profile-setup', () => <ProfileSetupScreen />),
     plain('/welcome-back', () => (
       <>
-        <AdminSplashScreen />
-        <HomeDataWarmUp />
+        <WelcomeBackScreen />
+        <HomeDataWarmUp loadShell={MainShell.preload} />
       </>
     )),
     plain('/home', () => <MainShell tabs={homeTabs} />),

@@ -53,10 +53,11 @@ export interface IdentityService {
   /** Resolves once a persisted session has been restored (or found absent). */
   ready(): Promise<void>;
   /**
-   * A guess, answered at once, that a session is kept (before `ready()` it may be wrong): for
-   * loading ahead only, never for deciding who is signed in.
+   * The uid a kept session is marked with, answered at once (before `ready()` it may be wrong):
+   * for loading ahead and for a page shown before the session is read back that shows nothing
+   * of the account; never for deciding who is signed in.
    */
-  mayHaveKeptSession?(): boolean;
+  keptSessionUid?(): string | null;
   /** Called with the current user once ready, then on every sign-in and sign-out. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
   signInWithEmail(email: string, password: string): Promise<AuthUser>;

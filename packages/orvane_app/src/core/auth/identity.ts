@@ -90,6 +90,15 @@ export async function restoredSessionUid(): Promise<string | null> {
   return signedInUid();
 }
 
+/**
+ * The uid the session kept on this device is marked with, at once, before it is read back; null
+ * when none is marked. A hint only: never for deciding who is signed in.
+ */
+export function markedSessionUid(): string | null {
+  if (!hostedServicesInitialized()) return null;
+  return platform().identity.keptSessionUid?.() ?? null;
+}
+
 /** The signed-in user's name on the identity service, or null. */
 export function signedInDisplayName(): string | null {
   return platform().identity.currentUser?.displayName ?? null;

@@ -6,6 +6,7 @@ export {
   hostedServicesInitialized,
   identityLabel,
   initializedUidOrAnonymous,
+  markedSessionUid,
   restoredSessionUid,
   signedInDisplayName,
   signedInUid,

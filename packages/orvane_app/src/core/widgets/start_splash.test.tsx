@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   claimStartSplash,
   releaseStartSplash,
+  releaseStartSplashWithFirstFrame,
   releaseUnclaimedStartSplash,
   startSplashId,
 } from './start_splash';
@@ -47,6 +48,17 @@ describe('start splash hand-over', () => {
     addSplash();
     releaseStartSplash(ready(), 1000);
     await vi.advanceTimersByTimeAsync(1100);
+    expect(present()).toBe(false);
+  });
+
+  it('goes with the next frame for the page that takes over, claimed or not', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    addSplash();
+    claimStartSplash();
+    releaseStartSplash(new Promise<void>(() => {}), 5000);
+    releaseStartSplashWithFirstFrame();
+    expect(present()).toBe(true);
+    await vi.advanceTimersByTimeAsync(20);
     expect(present()).toBe(false);
   });
 

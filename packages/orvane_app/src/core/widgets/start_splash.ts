@@ -43,6 +43,19 @@ export function claimStartSplash(doc: Document = document): boolean {
   return true;
 }
 
+/**
+ * For a page that takes over from the splash page, as it is first committed: the start splash
+ * goes with the frame that first draws that page, claimed or not. Its pixels are the splash
+ * page's, which may still be waiting for its logo beneath it.
+ */
+export function releaseStartSplashWithFirstFrame(doc: Document = document): void {
+  const win = doc.defaultView;
+  if (!splashOf(doc)) return;
+  // A frame callback runs before that frame is drawn, with the page already in the document.
+  if (!win || typeof win.requestAnimationFrame !== 'function') splashOf(doc)?.remove();
+  else win.requestAnimationFrame(() => splashOf(doc)?.remove());
+}
+
 /** For the root view after its first frame: removes the start splash unless a page claimed it. */
 export function releaseUnclaimedStartSplash(doc: Document = document): void {
   const splash = splashOf(doc);

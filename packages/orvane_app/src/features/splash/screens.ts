@@ -1,5 +1,3 @@
-import { lazyView } from '../../core/router/lazy_view';
-
 export {
   type SplashDeps,
   SplashScreen,
@@ -7,9 +5,7 @@ export {
   splashNextStep,
   splashRouteFor,
 } from './presentation/screens/splash_screen';
-
-// The start splash comes with the app's entry; the welcome-back page and all it draws load on
-// first use, not on the start splash's path.
-export const AdminSplashScreen = lazyView(() =>
-  import('./presentation/screens/welcome_back_screen').then((m) => m.AdminSplashScreen),
-);
+// The start splash and the welcome-back page, the first page of every kept session, come with
+// the app's entry: the welcome-back page draws as soon as the kept session is read back, and it
+// takes little beyond what the splash takes.
+export { AdminSplashScreen } from './presentation/screens/welcome_back_screen';

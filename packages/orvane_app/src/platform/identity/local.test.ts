@@ -167,32 +167,36 @@ describe('sessions', () => {
     await second.identity.updateProfile({ displayName: 'Amy' });
   });
 
-  it('marks a kept session for the next start to see at once, and clears a stale mark', async () => {
+  it('marks a kept session with its uid for the next start to see at once, and clears a stale mark', async () => {
     const mark = {
-      kept: false,
-      read: () => mark.kept,
-      write: (kept: boolean) => {
-        mark.kept = kept;
+      uid: null as string | null,
+      read: () => mark.uid,
+      write: (uid: string | null) => {
+        mark.uid = uid;
       },
     };
     const first = client({ sessionHint: mark });
-    expect(first.identity.mayHaveKeptSession()).toBe(false);
-    await first.identity.signInWithEmail('amy@example.com', 'amy-pass');
-    expect(mark.kept).toBe(true);
+    expect(first.identity.keptSessionUid()).toBeNull();
+    const user = await first.identity.signInWithEmail('amy@example.com', 'amy-pass');
+    expect(mark.uid).toBe(user.uid);
 
     // The next start, before the session is read back.
     const second = client({ secureStorage: first.storage, sessionHint: mark });
-    expect(second.identity.mayHaveKeptSession()).toBe(true);
+    expect(second.identity.keptSessionUid()).toBe(user.uid);
     await second.identity.signOut();
-    expect(mark.kept).toBe(false);
-    expect(second.identity.mayHaveKeptSession()).toBe(false);
+    expect(mark.uid).toBeNull();
+    expect(second.identity.keptSessionUid()).toBeNull();
 
     // A mark whose session is gone (storage cleared elsewhere) is taken back once read.
-    mark.kept = true;
+    mark.uid = user.uid;
     const third = client({ sessionHint: mark });
     await third.identity.ready();
-    expect(mark.kept).toBe(false);
-    expect(third.identity.mayHaveKeptSession()).toBe(false);
+    expect(mark.uid).toBeNull();
+    expect(third.identity.keptSessionUid()).toBeNull();
+
+    // A mark an earlier version left, without a uid, names nobody.
+    mark.uid = '';
+    expect(client({ sessionHint: mark }).identity.keptSessionUid()).toBeNull();
   });
 
   it('signs a disabled account out when it reloads', async () => {

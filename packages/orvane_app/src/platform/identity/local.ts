@@ -41,7 +41,7 @@ export interface LocalIdentityOptions {
    * `getToken: (force) => identity.getIdToken(force)` on the identity made here.
    */
   connection?: Pick<LocalConnection, 'start' | 'stop'>;
-  /** Marks, beside the session, that one is kept (see `mayHaveKeptSession`). */
+  /** Marks, beside the session, that one is kept and whose (see `keptSessionUid`). */
   sessionHint?: SessionHint;
   fetch?: typeof fetch;
   now?: () => number;
@@ -124,8 +124,9 @@ export class LocalIdentity implements IdentityService {
     return this.readyPromise;
   }
 
-  mayHaveKeptSession(): boolean {
-    return this.session !== null || (this.options.sessionHint?.read() ?? false);
+  keptSessionUid(): string | null {
+    if (this.session !== null) return this.session.user.uid;
+    return this.options.sessionHint?.read() || null;
   }
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
@@ -204,7 +205,7 @@ export class LocalIdentity implements IdentityService {
       this.session = stored;
       this.options.connection?.start();
     }
-    this.options.sessionHint?.write(stored !== null);
+    this.options.sessionHint?.write(stored?.user.uid ?? null);
   }
 
   private async adopt(answer: unknown): Promise<AuthUser> {
@@ -232,15 +233,16 @@ export class LocalIdentity implements IdentityService {
       // Nothing more can be done; the session is gone from memory.
     }
     this.options.connection?.stop();
-    this.options.sessionHint?.write(false);
+    this.options.sessionHint?.write(null);
     if (had) this.listeners.notify(null);
   }
 
   private async persist(): Promise<void> {
-    if (!this.session) return;
+    const session = this.session;
+    if (!session) return;
     try {
-      await this.options.secureStorage.write(SESSION_STORAGE_KEY, JSON.stringify(this.session));
-      this.options.sessionHint?.write(true);
+      await this.options.secureStorage.write(SESSION_STORAGE_KEY, JSON.stringify(session));
+      this.options.sessionHint?.write(session.user.uid);
     } catch {
       // Signed in for this run only.
     }

@@ -20,15 +20,21 @@ const throwing = (): Storage => {
 };
 
 describe('localStorageSessionHint', () => {
-  it('keeps the mark until it is taken back', () => {
+  it('keeps the mark and its uid until it is taken back', () => {
     const storage = memoryStorage();
     const hint = localStorageSessionHint(() => storage);
-    expect(hint.read()).toBe(false);
-    hint.write(true);
-    expect(localStorageSessionHint(() => storage).read()).toBe(true);
-    hint.write(false);
-    expect(hint.read()).toBe(false);
+    expect(hint.read()).toBeNull();
+    hint.write('amy');
+    expect(localStorageSessionHint(() => storage).read()).toBe('amy');
+    hint.write(null);
+    expect(hint.read()).toBeNull();
     expect(storage.length).toBe(0);
+  });
+
+  it('reads a mark an earlier version left, without a uid, as a mark with none', () => {
+    const storage = memoryStorage();
+    storage.setItem('orvane_session_kept', '1');
+    expect(localStorageSessionHint(() => storage).read()).toBe('');
   });
 
   it.each([
@@ -36,7 +42,7 @@ describe('localStorageSessionHint', () => {
     ['a storage that throws', throwing],
   ])('reads %s as no mark and writes to it without failing', (_, storage) => {
     const hint = localStorageSessionHint(storage);
-    expect(() => hint.write(true)).not.toThrow();
-    expect(hint.read()).toBe(false);
+    expect(() => hint.write('amy')).not.toThrow();
+    expect(hint.read()).toBeNull();
   });
 });

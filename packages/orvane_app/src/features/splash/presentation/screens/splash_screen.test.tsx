@@ -135,12 +135,37 @@ describe('SplashScreen', () => {
       expect(router.location).toBe('/');
     });
 
-    it('leads to "/login" without the gate when the kept session turns out to be refused', async () => {
+    it.each<[string, Omit<SplashDeps, 'resolveDestination' | 'letInLastTime'>]>([
       // the identity service dropped the session it was restored with
+      ['restored', { restoredUid: async () => 'ann' }],
+      // the session of the mark is gone from secure storage
+      ['marked', { restoredUid: async () => null, markedUid: () => 'ann' }],
+    ])('leads to "/login" without the gate when the %s session turns out to be refused', async (_, deps) => {
       const gate = vi.fn(async (): Promise<PostAuthDestination> => 'home');
-      const router = renderSplash(gate, { restoredUid: async () => 'ann', letInLastTime: async () => true });
+      const router = renderSplash(gate, { ...deps, letInLastTime: async () => true });
       await waitFor(() => expect(router.location).toBe('/login'));
       expect(gate).not.toHaveBeenCalled();
+    });
+
+    it('goes on with a marked session before it is read back', async () => {
+      const kept = keptSession(true);
+      const gate = vi.fn(async (): Promise<PostAuthDestination> => 'home');
+      const restoredUid = vi.fn(() => new Promise<string | null>(() => {}));
+      const router = renderSplash(gate, { ...kept.deps, restoredUid, markedUid: () => kept.uid });
+      await waitFor(() => expect(router.location).toBe('/welcome-back'));
+      expect(restoredUid).not.toHaveBeenCalled();
+      expect(kept.asked).toEqual([kept.uid]);
+      await waitFor(() => expect(gate).toHaveBeenCalledTimes(1));
+      expect(router.location).toBe('/welcome-back');
+    });
+
+    it('lets the gate decide for the account read back when the mark named another', async () => {
+      const kept = keptSession(true);
+      const gate = vi.fn(async (): Promise<PostAuthDestination> => 'profileSetup');
+      const router = renderSplash(gate, { ...kept.deps, markedUid: () => 'earlier-account' });
+      await waitFor(() => expect(router.location).toBe('/profile-setup'));
+      expect(kept.asked).toEqual(['earlier-account']);
+      expect(gate).toHaveBeenCalledTimes(1);
     });
   });
 });

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { restoredSessionUid, signedInUid } from '../../../../core/auth';
+import { markedSessionUid, restoredSessionUid, signedInUid } from '../../../../core/auth';
 import { asyncValueOf, type Store } from '../../../../core/providers';
 import { type AppRouter, useAppRouter, warmUpSignedInScreens } from '../../../../core/router';
 import { currentThemeConfig, firebaseInitProvider, remoteThemeProvider } from '../../../../core/services';
@@ -75,6 +75,8 @@ export interface SplashDeps {
   readonly resolveDestination: (store: Store) => Promise<PostAuthDestination>;
   /** The uid of the kept session once restored, without the network; null when there is none. */
   readonly restoredUid?: () => Promise<string | null>;
+  /** The uid the kept session is marked with, at once, before it is read back; null when none. */
+  readonly markedUid?: () => string | null;
   /** Whether the gate's last answer for the account let it in. */
   readonly letInLastTime?: (uid: string) => Promise<boolean>;
 }
@@ -97,6 +99,7 @@ function loadGate(): Promise<GateModule> {
 const defaultDeps: SplashDeps = {
   resolveDestination: (store) => loadGate().then((m) => m.resolvePostAuthDestination(store)),
   restoredUid: restoredSessionUid,
+  markedUid: markedSessionUid,
   letInLastTime: gateLetInLastTime,
 };
 
@@ -120,10 +123,13 @@ function signInSettled(store: Store): Promise<void> {
  * The gate asked again behind a start that went on at once: the signed-in pages stay unless the
  * session was refused or the answer is no longer "home" (banned, signed out, a profile to set up).
  */
-async function recheckBehind(store: Store, router: AppRouter, deps: SplashDeps, uid: string): Promise<void> {
+async function recheckBehind(store: Store, router: AppRouter, deps: SplashDeps): Promise<void> {
   await signInSettled(store);
-  if (signedInUid() !== uid) {
-    if (signedInUid() === null && router.location !== '/login') router.go('/login');
+  // The session read back may be none (refused, or gone with a stale mark) or, with a stale
+  // mark, another account's: the gate below decides for whoever is signed in.
+  const uid = signedInUid();
+  if (uid === null) {
+    if (router.location !== '/login') router.go('/login');
     return;
   }
   let destination: PostAuthDestination;
@@ -184,20 +190,19 @@ export function SplashScreen({ deps = defaultDeps }: { deps?: SplashDeps }) {
     if (deps === defaultDeps) loadGate().catch(() => {});
   }, [deps]);
 
-  // A kept session the gate let in last time goes on at once, without waiting for the network;
-  // the gate asks again behind the next pages.
+  // A kept session the gate let in last time goes on at once, without waiting for the network
+  // or (when marked) for the session to be read back; the gate asks again behind the next pages.
   useEffect(() => {
-    const { restoredUid, letInLastTime } = deps;
+    const { restoredUid, markedUid, letInLastTime } = deps;
     if (!restoredUid || !letInLastTime || navigationStarted.current) return;
     let live = true;
     void (async () => {
-      const uid = await restoredUid();
+      const uid = markedUid?.() ?? (await restoredUid());
       if (uid === null || !(await letInLastTime(uid))) return;
       if (!live || !mounted.current || navigationStarted.current) return;
       navigationStarted.current = true;
-      warmUpSignedInScreens();
       router.go(splashHomePath);
-      void recheckBehind(store, router, deps, uid);
+      void recheckBehind(store, router, deps);
     })().catch((e: unknown) => console.warn('[splash] kept session not read:', String(e)));
     return () => {
       live = false;

@@ -7,6 +7,7 @@ import { type AsyncValue, asyncData, asyncError } from '../../../../core/provide
 import type { AppRouter } from '../../../../core/router';
 import { splashConfigProvider } from '../../../../core/services';
 import { renderTestApp } from '../../../../core/testing/test_app';
+import { startSplashId } from '../../../../core/widgets/start_splash';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import { AdminSplashScreen, splashConfigWaitMs } from './welcome_back_screen';
 
@@ -27,13 +28,17 @@ const splash = splashConfigProvider as unknown as PrimitiveAtom<AsyncValue<Splas
 const enabled = (skipAfterSeconds: number, imageUrl: string | null = 'https://cdn.test/splash.png') =>
   asyncData<SplashConfig>({ enabled: true, imageUrl, skipAfterSeconds });
 
-function setup(initial: AsyncValue<SplashConfig>, platform?: MemoryPlatform) {
+/** The page with the kept session read back, unless `signedIn` is false. */
+function setup(initial: AsyncValue<SplashConfig>, platform?: MemoryPlatform, signedIn = true) {
   let go!: MockInstance<AppRouter<ReactNode>['go']>;
   const { store, router, view } = renderTestApp({
     platform,
     pages: { '/welcome-back': () => <AdminSplashScreen />, '/home': () => <p>home</p> },
     start: '/welcome-back',
     before: (app) => {
+      const identity = app.platform.identity;
+      if (signedIn && !identity.currentUser)
+        identity.signInAs(identity.createAccount({ email: 'ann@x.test', password: 'secret1' }).uid);
       app.store.set(splash, initial);
       go = vi.spyOn(app.router, 'go');
     },
@@ -118,6 +123,38 @@ describe('AdminSplashScreen', () => {
     // the disabled one is kept for the next start, which leaves at once
     s.view.unmount();
     expect(setup({ state: 'loading' }, platform).go).toHaveBeenCalledWith('/home');
+  });
+
+  it("takes over from index.html's start splash with its first frame, though the splash page claimed it", async () => {
+    const startSplash = document.createElement('div');
+    startSplash.id = startSplashId;
+    startSplash.dataset.claimed = 'true';
+    document.body.append(startSplash);
+    const s = setup(enabled(3));
+    expect(document.getElementById(startSplashId)).not.toBeNull();
+    await s.wait(20);
+    expect(document.getElementById(startSplashId)).toBeNull();
+  });
+
+  it('goes home only once the kept session is read back, and not at all without one', async () => {
+    const platform = createMemoryPlatform();
+    let readBack: () => void = () => {};
+    vi.spyOn(platform.identity, 'ready').mockReturnValue(new Promise((r) => (readBack = r)));
+    const s = setup(enabled(3), platform, false);
+    fireEvent.click(s.chip() as HTMLElement);
+    await s.wait(0);
+    expect(s.go).not.toHaveBeenCalled();
+    platform.identity.signInAs(
+      platform.identity.createAccount({ email: 'ann@x.test', password: 'secret1' }).uid,
+    );
+    readBack();
+    await s.wait(0);
+    expect(s.router.location).toBe('/home');
+
+    const none = setup(enabled(3), createMemoryPlatform(), false);
+    fireEvent.click(none.chip() as HTMLElement);
+    await none.wait(5000);
+    expect(none.go).not.toHaveBeenCalled();
   });
 
   it('gives up on a configuration that never arrives', async () => {

@@ -1,11 +1,14 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { restoredSessionUid, signedInUid } from '../../../../core/auth';
 import { currentTranslationsProvider } from '../../../../core/i18n';
 import { asyncData } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { appThemeProvider, splashConfigProvider } from '../../../../core/services';
 import { normalizeMediaUrl } from '../../../../core/utils';
-import { AppLogo, ThemeSplashBackground } from '../../../../core/widgets';
+import { AppLogo } from '../../../../core/widgets/app_logo';
+import { releaseStartSplashWithFirstFrame } from '../../../../core/widgets/start_splash';
+import { ThemeSplashBackground } from '../../../../core/widgets/theme_backgrounds';
 import { keepSplashConfig, keptSplashConfig } from '../../data/kept_splash_config';
 import styles from './welcome_back_screen.module.css';
 
@@ -69,16 +72,28 @@ export function AdminSplashScreen() {
     timer.current = null;
   }, []);
 
+  // The page may show before the kept session is read back (see the splash): home waits for it,
+  // and without one the splash's check behind leads to the sign-in screen instead.
   const goHomeFromSplash = useCallback(() => {
     if (navigated.current) return;
     navigated.current = true;
     stopTimer();
-    router.go(welcomeBackHomePath);
+    if (signedInUid() !== null) {
+      router.go(welcomeBackHomePath);
+      return;
+    }
+    void restoredSessionUid().then((uid) => {
+      if (uid !== null && mounted.current) router.go(welcomeBackHomePath);
+    });
   }, [router, stopTimer]);
 
   useEffect(() => {
     if (fetched.state === 'hasData') void keepSplashConfig(fetched.data);
   }, [fetched]);
+
+  // A kept session comes here from the splash page at once, often before index.html's start
+  // splash has gone (it waits for the splash page's logo): this page is what shows beneath it.
+  useLayoutEffect(() => releaseStartSplashWithFirstFrame(), []);
 
   useEffect(() => {
     mounted.current = true;
