@@ -393,6 +393,7 @@ async function main(): Promise<void> {
       `baseline ${baseSeconds} s, no chat: ${base.frames} frames, ${fixed(pct(base.overBudget, base.frames))} % over 16.7 ms, longest frame ${fixed(base.longestFrameMs)} ms, longest task ${fixed(base.longestTaskMs)} ms`,
       `chat ${chatPerSecond}/s for ${chatSeconds} s: ${load.frames} frames, ${fixed(pct(load.overBudget, load.frames))} % over 16.7 ms, longest frame ${fixed(load.longestFrameMs)} ms, longest task ${fixed(load.longestTaskMs)} ms`,
       `main thread busy: bare React page ${fixed(busy(bareSpent))} %, quiet room ${fixed(busy(base.totals))} % (goal ≤ 25 %), chat ${fixed(busy(load.totals))} %`,
+      `main thread CPU share (leaves out waits for a core): quiet room ${fixed(pct(base.totals.cpu, base.totals.wall))} %, chat ${fixed(pct(load.totals.cpu, load.totals.wall))} %`,
       ...(['quiet', 'chat'] as const).map((name) => {
         const t = name === 'quiet' ? base.totals : load.totals;
         const share = (v: number) => fixed(pct(v, t.wall));
