@@ -2,23 +2,29 @@
 // viewport, against a seeded local_cloud on loopback. The owner sits in his 16-seat room with
 // fifteen speakers on the other seats, each a browser page of the gallery build's RTC lab with
 // Chromium's fake (beeping) microphone, so every seat's speaking wave comes and goes through the
-// real media path. Measured in the owner's page by a probe on every animation frame and a
-// long-task observer:
-// - baseline: the same room for 10 s with no chat;
-// - load: 30 s while one speaker sends 20 chat messages a second;
+// real media path. The speakers are the room's members with names and photos, as real users
+// are, so each chat row shows both; the owner taps, as on a phone (a mouse left resting over the
+// page would have the browser hit-test and restyle under it after every new row). Measured in
+// the owner's page by a probe on every animation frame and a long-task observer, in rounds (five
+// by default) of each phase in turn (a slow drift of the room or the machine then falls on both alike):
+// - baseline: the same room with no chat, 15 s in all;
+// - load: one speaker sends 20 chat messages a second, 30 s in all, each stretch counted until
+//   1 s after its last message, so the last rows and their frames count too;
 // each as the share of frames over 16.7 ms, the longest frame, the longest main-thread task, and
 // the load's figures against the baseline's. Beside them the trace totals the browser keeps
 // (steadier than frame shares on a loaded machine): the main thread's busy share in each phase
 // and in a bare React page over the same time, and per chat message above the quiet room's the
 // main thread's CPU time (the goal's figure: it leaves out the moments a loaded machine kept the
 // thread waiting for a core), its wall time and the Layout + script time.
-// BENCH_CHAT_SECONDS and BENCH_BASE_SECONDS change the phases' lengths. BENCH_APP_DIR serves a
+// BENCH_CHAT_SECONDS and BENCH_BASE_SECONDS change the phases' lengths, BENCH_ROUNDS the number
+// of rounds they are split into. BENCH_APP_DIR serves a
 // gallery build made before (another commit's, for runs back to back) instead of building this
 // one. BENCH_TRACE=1 adds a
 // Chromium trace of each phase by event, and what a chat message adds in thread time (the wall
 // figures also count the moments a loaded machine left the thread waiting for a core);
 // BENCH_TRACE_OUT=<prefix> keeps each phase's raw events in <prefix>.quiet.json and .chat.json.
-// BENCH_PROFILE=1 (quiet phase) or =chat prints the page's costliest functions; BENCH_PROFILE_OUT
+// BENCH_PROFILE=1 (a quiet stretch) or =chat (the first chat stretch) prints the page's costliest
+// functions; BENCH_PROFILE_OUT
 // names a file for the whole CPU profile, to read against the build's source maps.
 // BENCH_LAYERS=1 lists the compositor layers, why each is one and how often each painted while
 // the chat ran (Chromium then reports every commit's layers, so leave it off for the figures).
@@ -45,7 +51,12 @@ const bareOut = resolve(benchDir, 'out/bare');
 const speakers = 15;
 const chatPerSecond = 20;
 const chatSeconds = Math.max(5, Number(process.env.BENCH_CHAT_SECONDS ?? 30) || 30);
-const baseSeconds = Math.max(3, Number(process.env.BENCH_BASE_SECONDS ?? 10) || 10);
+const baseSeconds = Math.max(3, Number(process.env.BENCH_BASE_SECONDS ?? 15) || 15);
+const rounds = Math.max(1, Math.trunc(Number(process.env.BENCH_ROUNDS ?? 5) || 5));
+const quietSegment = baseSeconds / rounds;
+const chatSegment = chatSeconds / rounds;
+/** After each chat stretch the last batch lands and draws; this time counts with the chat. */
+const settleMs = 1000;
 const owner = { email: 'alice@quibbo.test', password: 'demo1234', uid: 'demo_alice' };
 const roomTitle = 'Bench Lounge';
 const frameBudgetMs = 1000 / 60;
@@ -65,15 +76,29 @@ interface Speaker {
   readonly uid: string;
   readonly email: string;
   readonly name: string;
+  readonly photoUrl: string;
 }
 
-/** The seats of the speakers, written again every 15 s so they stay present. */
+// Every speaker has a name and a photo, as in a room of real users: the chat shows them in each row.
+const photos = ['demo_alice', 'demo_bilal', 'demo_staff', 'demo_google', 'demo_facebook'].map(
+  (name) => `/files/o/profile_photos/${name}.png`,
+);
+
+/**
+ * The seats of the speakers, written again before each round (and every 15 s while they join) so
+ * they stay present.
+ */
 function seatsOf(list: readonly Speaker[]): Record<string, unknown> {
   const seats: Record<string, unknown> = {};
   list.forEach((s, i) => {
-    seats[String(i)] = { uid: s.uid, name: s.name, photoUrl: null, userId: null, isMuted: false };
+    seats[String(i)] = { uid: s.uid, name: s.name, photoUrl: s.photoUrl, userId: null, isMuted: false };
   });
   return seats;
+}
+
+/** The speakers as the room lists its members; the chat takes a sender's name and photo from there. */
+function membersOf(list: readonly Speaker[]): Record<string, unknown> {
+  return Object.fromEntries(list.map((s) => [s.uid, { name: s.name, photoUrl: s.photoUrl }]));
 }
 
 async function openSpeaker(browser: Browser, cloud: Cloud, s: Speaker, roomId: string): Promise<Page> {
@@ -168,6 +193,29 @@ async function bareTotals(browser: Browser, seconds: number): Promise<Totals> {
     await context.close();
     await stopCloud(bare);
   }
+}
+
+type Phase = PhaseFigures & { readonly totals: Totals };
+
+/** Two stretches of one phase as one. */
+function merged(a: Phase | null, b: Phase): Phase {
+  if (!a) return b;
+  const t = (k: keyof Totals) => a.totals[k] + b.totals[k];
+  return {
+    frames: a.frames + b.frames,
+    overBudget: a.overBudget + b.overBudget,
+    longestFrameMs: Math.max(a.longestFrameMs, b.longestFrameMs),
+    longestTaskMs: Math.max(a.longestTaskMs, b.longestTaskMs),
+    waves: Math.max(a.waves, b.waves),
+    totals: {
+      task: t('task'),
+      script: t('script'),
+      layout: t('layout'),
+      style: t('style'),
+      cpu: t('cpu'),
+      wall: t('wall'),
+    },
+  };
 }
 
 interface PhaseFigures {
@@ -299,13 +347,14 @@ async function main(): Promise<void> {
       const email = `bench${i}_${Date.now()}@quibbo.test`;
       const session = await post(`${cloud.url}/identity/v1/signUp`, { email, password: 'bench1234' });
       const user = session.user as { uid: string };
-      list.push({ uid: user.uid, email, name: `Speaker ${i + 1}` });
+      list.push({ uid: user.uid, email, name: `Speaker ${i + 1}`, photoUrl: photos[i % photos.length] });
     }
     const setup = () =>
       post(`${cloud.url}/api/v1/test-support/room`, {
         ownerUid: owner.uid,
         room: { name: roomTitle, micCount: 16 },
         seats: seatsOf(list),
+        members: membersOf(list),
       });
     await setup();
     refresh = setInterval(() => void setup().catch(() => {}), 15_000);
@@ -320,14 +369,14 @@ async function main(): Promise<void> {
     });
     const page = await context.newPage();
     await page.goto('/');
-    await page.getByRole('button', { name: 'Sign in with email' }).click();
+    await page.getByRole('button', { name: 'Sign in with email' }).tap();
     await page.getByLabel('Email', { exact: true }).fill(owner.email);
     await page.getByLabel('Password', { exact: true }).fill(owner.password);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.getByRole('button', { name: 'Sign in', exact: true }).tap();
     await page.waitForURL(/\/home$/);
-    await page.getByRole('button', { name: roomTitle }).first().click();
+    await page.getByRole('button', { name: roomTitle }).first().tap();
     await page.locator('[data-seat="owner"][aria-label="Alice Moon"]').waitFor();
-    await page.getByRole('button', { name: 'Microphone' }).click();
+    await page.getByRole('button', { name: 'Microphone' }).tap();
     const roomId = '100001';
 
     const speakerPages: Page[] = [];
@@ -346,52 +395,72 @@ async function main(): Promise<void> {
     // The speakers' pages settle (media set-up, first decodes) before anything is counted.
     await new Promise((r) => setTimeout(r, 5_000));
 
-    if (process.env.BENCH_PROFILE === '1') await profile(page, baseSeconds);
-    // BENCH_TRACE=1: a Chromium trace of 4 s of each phase, the main thread's self time by event.
+    if (process.env.BENCH_PROFILE === '1') await profile(page, quietSegment);
+    // BENCH_TRACE=1: a Chromium trace of each phase, the main thread's self time by event.
     const tracing = process.env.BENCH_TRACE === '1';
-    const traceSeconds = 4;
+    const traceSeconds = Math.min(4, chatSegment);
     const keptTrace = process.env.BENCH_TRACE_OUT;
     const quietTrace = tracing
       ? await traceMainThread(page, traceSeconds, keptTrace && `${keptTrace}.quiet.json`)
       : null;
-    const base = await measure(page, cdp, baseSeconds);
-    // The layer tree between the phases, and again after the chat: with BENCH_LAYERS=1 its paint
-    // counts say what a message repaints.
+    // The layer tree before the chat, and again after it: with BENCH_LAYERS=1 its paint counts say
+    // what a message repaints.
     const layersListed = process.env.BENCH_LAYERS === '1';
     const layers = await layerSession(page);
-    const layersBefore = await layerSnapshot(layers, layersListed);
+    let layersBefore: Awaited<ReturnType<typeof layerSnapshot>> | null = null;
     const sender = speakerPages[0];
-    // BENCH_PROFILE=chat profiles the chat phase instead.
-    const profiled = process.env.BENCH_PROFILE === 'chat' ? profile(page, chatSeconds - 1) : null;
-    const chatTrace = tracing
-      ? new Promise((r) => setTimeout(r, 2_000)).then(() =>
-          traceMainThread(page, traceSeconds, keptTrace && `${keptTrace}.chat.json`),
-        )
-      : null;
-    const load = await measure(page, cdp, chatSeconds, () =>
-      sender.evaluate(`(async () => {
-        const total = ${chatPerSecond * chatSeconds};
-        const start = performance.now();
-        for (let i = 0; i < total; i++) {
-          const wait = start + (i * 1000) / ${chatPerSecond} - performance.now();
-          if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-          void window.rtcLab.sendChat({ kind: 'text', name: 'Speaker 1', text: 'message ' + i + ' of the bench', ts: Date.now() });
-        }
-      })()`),
-    );
+    const perSegment = Math.round(chatPerSecond * chatSegment);
+    let base: Phase | null = null;
+    let load: Phase | null = null;
+    let profiled: Promise<void> | null = null;
+    let chatTrace: Promise<Awaited<ReturnType<typeof traceMainThread>>> | null = null;
+    // Quiet and chat take turns, so a slow drift of the room (speakers' waves, the machine's load)
+    // falls on both phases alike.
+    // The seats and members are written again between the rounds rather than on a timer: the
+    // room redraws for them, and a timer would land in either phase by chance.
+    if (refresh) clearInterval(refresh);
+    refresh = null;
+    for (let round = 0; round < rounds; round++) {
+      await setup();
+      await new Promise((r) => setTimeout(r, settleMs));
+      base = merged(base, await measure(page, cdp, quietSegment));
+      layersBefore ??= await layerSnapshot(layers, layersListed);
+      if (round === 0) {
+        // BENCH_PROFILE=chat profiles the first chat stretch instead.
+        if (process.env.BENCH_PROFILE === 'chat') profiled = profile(page, chatSegment);
+        if (tracing) chatTrace = traceMainThread(page, traceSeconds, keptTrace && `${keptTrace}.chat.json`);
+      }
+      const first = round * perSegment;
+      load = merged(
+        load,
+        await measure(page, cdp, chatSegment, async () => {
+          await sender.evaluate(`(async () => {
+            const start = performance.now();
+            for (let i = 0; i < ${perSegment}; i++) {
+              const wait = start + (i * 1000) / ${chatPerSecond} - performance.now();
+              if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+              void window.rtcLab.sendChat({ kind: 'text', name: 'Speaker 1', text: 'message ' + (${first} + i) + ' of the bench', ts: Date.now() });
+            }
+          })()`);
+          // The last messages' rows and frames count with the chat.
+          await new Promise((r) => setTimeout(r, settleMs));
+        }),
+      );
+    }
+    if (!base || !load || !layersBefore) throw new Error('no rounds were measured');
     await profiled;
     const layersAfter = await layerSnapshot(layers, layersListed);
     const chatTraced = await chatTrace;
     const bareSpent = await bareTotals(browser, baseSeconds);
     const busy = (t: Totals) => pct(t.task, t.wall);
-    const messages = chatPerSecond * chatSeconds;
+    const messages = perSegment * rounds;
     // What the chat adds to the quiet room's rate, per message.
     const perMessage = (pick: (t: Totals) => number) =>
       (1000 * (pick(load.totals) - (pick(base.totals) * load.totals.wall) / base.totals.wall)) / messages;
     const lines = [
       `room page, 16 seats with speaking waves (most waves seen at once: baseline ${base.waves}, load ${load.waves})`,
-      `baseline ${baseSeconds} s, no chat: ${base.frames} frames, ${fixed(pct(base.overBudget, base.frames))} % over 16.7 ms, longest frame ${fixed(base.longestFrameMs)} ms, longest task ${fixed(base.longestTaskMs)} ms`,
-      `chat ${chatPerSecond}/s for ${chatSeconds} s: ${load.frames} frames, ${fixed(pct(load.overBudget, load.frames))} % over 16.7 ms, longest frame ${fixed(load.longestFrameMs)} ms, longest task ${fixed(load.longestTaskMs)} ms`,
+      `quiet room ${baseSeconds} s in ${rounds} stretches, no chat: ${base.frames} frames, ${fixed(pct(base.overBudget, base.frames))} % over 16.7 ms, longest frame ${fixed(base.longestFrameMs)} ms, longest task ${fixed(base.longestTaskMs)} ms`,
+      `chat ${chatPerSecond}/s for ${chatSeconds} s in ${rounds} stretches, each with the ${settleMs / 1000} s after it: ${load.frames} frames, ${fixed(pct(load.overBudget, load.frames))} % over 16.7 ms, longest frame ${fixed(load.longestFrameMs)} ms, longest task ${fixed(load.longestTaskMs)} ms`,
       `main thread busy: bare React page ${fixed(busy(bareSpent))} %, quiet room ${fixed(busy(base.totals))} % (goal ≤ 25 %), chat ${fixed(busy(load.totals))} %`,
       `main thread CPU share (leaves out waits for a core): quiet room ${fixed(pct(base.totals.cpu, base.totals.wall))} %, chat ${fixed(pct(load.totals.cpu, load.totals.wall))} %`,
       ...(['quiet', 'chat'] as const).map((name) => {

@@ -8,14 +8,15 @@ import { roomSecretPath } from './rtc';
 /**
  * "/v1/test-support/room" exists only when the stand-in runs with test support (browser tests and
  * benchmarks): it gives an owner a room ("room" map, an optional password kept where the server
- * keeps it) and fills seats with present occupants, as room creation and members would.
+ * keeps it), fills seats with present occupants and lists present members ("members": uid → name
+ * and photo), as room creation and members entering would.
  */
 export function register(ctx: CloudContext): void {
   if (!ctx.options.testSupport) return;
   ctx.api.post(
     '/v1/test-support/room',
     (req) => {
-      const { ownerUid, room, password, seats } = req.body;
+      const { ownerUid, room, password, seats, members } = req.body;
       if (!isPlainId(ownerUid) || !isMap(room)) {
         throw new ApiError(400, '"ownerUid" and "room" are required.', 'invalid-argument');
       }
@@ -29,6 +30,21 @@ export function register(ctx: CloudContext): void {
           docs.set(`users/${ownerUid}/roomSeats/${index}`, {
             ...(occupant as WriteData),
             updatedAt: serverTimestamp(),
+          });
+        }
+      }
+      if (isMap(members)) {
+        for (const [uid, member] of Object.entries(members)) {
+          if (!isPlainId(uid) || !isMap(member)) continue;
+          docs.set(`users/${ownerUid}/roomMembers/${uid}`, {
+            name: typeof member.name === 'string' ? member.name : '',
+            photoUrl: typeof member.photoUrl === 'string' ? member.photoUrl : null,
+            userId: null,
+            isSpecialId: false,
+            equippedFrame: null,
+            hidden: false,
+            joinedAt: serverTimestamp(),
+            lastActive: serverTimestamp(),
           });
         }
       }

@@ -33,8 +33,8 @@ async function receive(store: Store, item: Item, uid?: string) {
 async function list(options: { uid?: string; look?: 'audio' | 'video' | 'overlay' } = {}) {
   const v = await renderRoomView((room) => <RoomChatList room={room} look={options.look ?? 'audio'} />, {
     uid: options.uid ?? 'mia',
-    // The names shown are the sender's own, whatever an item claims.
-    docs: { 'users/sue': { name: 'Sue' } },
+    // The names and photos shown are the sender's own, whatever an item claims.
+    docs: { 'users/sue': { name: 'Sue' }, 'users/zed': { name: 'zed', photoUrl: '/p/zed.png' } },
   });
   return v;
 }
@@ -112,6 +112,18 @@ describe('the room chat list', () => {
     await batchOver();
     expect(within(log()).getAllByText('again')).toHaveLength(2);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it("a photo that fails to load gives way to the sender's initial", async () => {
+    const v = await list();
+    await receive(v.store, { uid: 'zed', name: '', text: 'x', ts: 1 });
+    const row = within(log()).getByRole('listitem');
+    const photo = row.querySelector('img');
+    expect(photo?.getAttribute('src')).toBe('/p/zed.png');
+    expect(within(row).queryByText('Z')).toBeNull();
+    fireEvent.error(photo as HTMLImageElement);
+    expect(within(row).getByText('Z')).toBeTruthy();
+    expect(row.querySelector('img')).toBeNull();
   });
 
   it('a picture opens from its row', async () => {
@@ -200,9 +212,10 @@ describe('following the newest item', () => {
       }
     });
     await batchOver();
-    // The rows are laid out by the frame that pins them.
+    // The rows are laid out by the frame that pins them; the browser then sends the pin's scroll.
     const el = geometry(5000);
     await nextFrame();
+    fireEvent.scroll(el);
     const rows = () => within(log()).getAllByRole('listitem');
     expect(rows()).toHaveLength(followedRows);
     expect(rows().at(-1)?.textContent).toContain(`m${followedRows + 4}`);

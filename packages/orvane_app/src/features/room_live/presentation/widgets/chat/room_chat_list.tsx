@@ -233,6 +233,8 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
   const scrolled = useRef(false);
   // Where the pin last put the list: a scroll that leaves it there was the pin's own.
   const pinnedTop = useRef(-1);
+  // The pin moved the list since the last scroll event: the next one is the pin's own.
+  const pinMoved = useRef(false);
   const pinnedHeight = useRef(0);
   // How many rows fill the list while following; the pin measures it.
   const keep = useRef(followedRows);
@@ -266,10 +268,14 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
       }
     }
     scrolled.current = false;
+    // A scroll event comes before the frame's callbacks: one still awaited will not come.
+    pinMoved.current = false;
     if (!atBottomRef.current) return;
     pinnedHeight.current = el.scrollHeight;
+    const from = el.scrollTop;
     el.scrollTop = pinnedHeight.current;
     pinnedTop.current = el.scrollTop;
+    pinMoved.current = pinnedTop.current !== from;
     keep.current = Math.max(
       followedRows,
       Math.ceil(el.clientHeight / (shortestRow * currentDesignPixel())) + 2,
@@ -289,13 +295,23 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
     if (atBottom) inNextFrame();
   }, [feed, atBottom, look, inNextFrame]);
 
-  const onScroll = useCallback(() => {
-    // The pin's own scroll, the list still where the pin left it, needs no frame: each new row
-    // would otherwise cost a second frame that only finds nothing to do.
+  // The pin's own scroll needs no frame: each new row would otherwise cost a second frame that
+  // only finds nothing to do. It is told by the pin's mark, not by reading the position: a read
+  // there would restyle the page ahead of the frame (the waves' animations leave it unstyled).
+  // A listener of its own: the list scrolls with every new row, and React's would walk the tree.
+  useEffect(() => {
     const el = scroller.current;
-    if (atBottomRef.current && !scrolled.current && el && el.scrollTop === pinnedTop.current) return;
-    scrolled.current = true;
-    inNextFrame();
+    if (!el) return;
+    const onScroll = () => {
+      if (atBottomRef.current && !scrolled.current && pinMoved.current) {
+        pinMoved.current = false;
+        return;
+      }
+      scrolled.current = true;
+      inNextFrame();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
   }, [inNextFrame]);
 
   const scrollToBottomNow = () => {
@@ -323,7 +339,6 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
         ref={scroller}
         className={atBottom ? `${styles.scroller} ${styles.following}` : styles.scroller}
         style={padding ? { padding } : undefined}
-        onScroll={onScroll}
         role="log"
         aria-label={translateText('Room chat')}
       >

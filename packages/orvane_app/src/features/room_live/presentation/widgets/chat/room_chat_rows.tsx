@@ -14,7 +14,7 @@ import { formatPlaceholders, translateText } from '../../../../../core/i18n';
 import { AnimatedLoopingBackground } from '../../../../../core/media/looping_background';
 import { useAtomSnapshot } from '../../../../../core/providers';
 import { normalizeMediaUrl } from '../../../../../core/utils';
-import { openFullScreenImage, RemoteImage, UserPhoto } from '../../../../../core/widgets';
+import { openFullScreenImage, UserPhoto } from '../../../../../core/widgets';
 import { currentLevelProvider, LevelBadgeView, type LevelTier, WornMedalsView } from '../../../../levels';
 import { roomMembersProvider } from '../../../data/room_providers';
 import type { CpChatItem, GiftChatItem, RoomChatMessage } from '../../../domain/room_chat_message';
@@ -75,8 +75,24 @@ function bubbleCard(bubble: ChatBubbleLook | null, children: ReactNode) {
   );
 }
 
-function avatar(photoUrl: string | null, name: string, size: number) {
-  if (photoUrl) return <RemoteImage url={photoUrl} fit="cover" width={size} height={size} />;
+/**
+ * The sender's photo, or his initial when he has none or it fails. A plain picture on the round's
+ * own tint: a flood mounts rows many times a second, and a placeholder with its shimmer and fade
+ * would be a running animation, a layer and a second render in every row.
+ */
+function avatar(photoUrl: string | null, name: string, onFail: () => void) {
+  if (photoUrl) {
+    return (
+      <img
+        className={styles.avatarPhoto}
+        src={normalizeMediaUrl(photoUrl)}
+        alt=""
+        decoding="async"
+        draggable={false}
+        onError={onFail}
+      />
+    );
+  }
   const initial = name === '' ? '?' : name.charAt(0).toUpperCase();
   return <span className={styles.avatarInitial}>{initial}</span>;
 }
@@ -210,6 +226,7 @@ function MessageRow({ item, ownerUid }: RowProps) {
   const doc = sender.doc;
   const name = item.uid ? profileNameIn(doc, item.name) : item.name;
   const photo = item.uid ? profilePhotoIn(doc, item.photoUrl) : item.photoUrl;
+  const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
   const openSender = () => {
     const members = store.get(roomMembersProvider(ownerUid));
     const listed = members.state === 'hasData' ? members.data.find((m) => m.uid === item.uid) : undefined;
@@ -242,7 +259,7 @@ function MessageRow({ item, ownerUid }: RowProps) {
         aria-label={name === '' ? translateText('Guest') : name}
         onClick={openSender}
       >
-        {avatar(photo, item.name, 40 * (390 / 580))}
+        {avatar(photo === failedPhoto ? null : photo, name, () => setFailedPhoto(photo))}
       </button>
       <div className={styles.column}>
         <div className={styles.nameLine}>
