@@ -111,7 +111,7 @@ function rowElement(item: RoomChatMessage, ownerUid: string): ReactElement {
   const element = (
     <li
       key={chatItemKey(item)}
-      className={item.kind === 'join' ? `${styles.item} ${styles.joinItem}` : styles.item}
+      className={`${styles.item} ${item.kind === 'join' ? styles.joinItem : item.kind === 'cp' ? '' : styles.messageItem}`}
     >
       <ChatRow item={item} ownerUid={ownerUid} />
     </li>

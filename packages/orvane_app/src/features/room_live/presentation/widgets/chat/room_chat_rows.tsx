@@ -250,8 +250,11 @@ function MessageRow({ item, ownerUid }: RowProps) {
         {item.text}
       </span>
     );
+  const isOwner = item.uid !== '' && item.uid === ownerUid;
+  // The row's parts sit in its list item's grid (the photo beside the name, badges and bubble):
+  // no boxes of their own around them, as rows mount many times a second.
   return (
-    <div className={styles.message}>
+    <>
       {/* Plain buttons: a row is cheap to mount, as 20 rows a second may arrive. */}
       <button
         type="button"
@@ -261,27 +264,27 @@ function MessageRow({ item, ownerUid }: RowProps) {
       >
         {avatar(photo === failedPhoto ? null : photo, name, () => setFailedPhoto(photo))}
       </button>
-      <div className={styles.column}>
+      {isOwner ? (
         <div className={styles.nameLine}>
-          {item.uid !== '' && item.uid === ownerUid ? (
-            <span className={styles.ownerBadge}>{translateText('Owner')}</span>
-          ) : null}
+          <span className={styles.ownerBadge}>{translateText('Owner')}</span>
           <span className={styles.senderName}>{name}</span>
         </div>
-        <div className={styles.badges}>
-          <LevelBadgeView tier={sender.sending} kind="sending" width={badgeWidth} height={badgeHeight} />
-          <LevelBadgeView tier={sender.receive} kind="receive" width={badgeWidth} height={badgeHeight} />
-          <WornMedalsView
-            uid={item.uid}
-            doc={item.uid ? doc : null}
-            isMe={sender.isMe}
-            size={24 * (390 / 580)}
-            spacing={4 * (390 / 580)}
-          />
-        </div>
-        {bubbleCard(chatBubbleOf(doc), content)}
+      ) : (
+        <span className={styles.senderName}>{name}</span>
+      )}
+      <div className={styles.badges}>
+        <LevelBadgeView tier={sender.sending} kind="sending" width={badgeWidth} height={badgeHeight} />
+        <LevelBadgeView tier={sender.receive} kind="receive" width={badgeWidth} height={badgeHeight} />
+        <WornMedalsView
+          uid={item.uid}
+          doc={item.uid ? doc : null}
+          isMe={sender.isMe}
+          size={24 * (390 / 580)}
+          spacing={4 * (390 / 580)}
+        />
       </div>
-    </div>
+      {bubbleCard(chatBubbleOf(doc), content)}
+    </>
   );
 }
 
