@@ -211,7 +211,9 @@ export interface StretchTagFillSpec {
 /**
  * The class and style of a box showing the same three slices as `StretchTagPainter`, drawn by
  * the browser as a border image: no canvas to fill and hand over on every repaint, and nothing to
- * measure, for a box whose height is known (a badge in every chat row).
+ * measure, for a box whose height is known (a badge in every chat row). `style` alone draws the
+ * slices on a box of another class that sets `stretchTagBorderLook`'s border style; `left` and
+ * `right` are the caps' widths in design pixels, the box's borders.
  */
 export function stretchTagFillLook({
   picture,
@@ -219,18 +221,18 @@ export function stretchTagFillLook({
   rightFraction,
   height,
   className,
-}: StretchTagFillSpec): { className: string; style: CSSProperties } {
+}: StretchTagFillSpec): { className: string; style: CSSProperties; left: number; right: number } {
   const scale = picture.height > 0 ? height / picture.height : 0;
   const leftPx = picture.width * leftFraction;
   const rightPx = picture.width * (1 - rightFraction);
-  const left = designLength(leftPx * scale);
-  const right = designLength(rightPx * scale);
   return {
     className: `${styles.fill} ${className ?? ''}`,
     style: {
-      borderWidth: `0 ${right} 0 ${left}`,
+      borderWidth: `0 ${designLength(rightPx * scale)} 0 ${designLength(leftPx * scale)}`,
       borderImageSource: `url(${JSON.stringify(picture.src)})`,
       borderImageSlice: `0 ${rightPx} 0 ${leftPx} fill`,
     },
+    left: leftPx * scale,
+    right: rightPx * scale,
   };
 }

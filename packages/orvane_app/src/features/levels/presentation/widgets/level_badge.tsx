@@ -194,31 +194,40 @@ function setStyle(el: HTMLElement, style: CSSProperties): void {
   }
 }
 
-/** The inside of a growing badge drawn by CSS: the same boxes the painted form renders. */
+/**
+ * The inside of a growing badge drawn by CSS: the art is the box's own border image and the label
+ * its one child, placed as the painted form places it (a box less in each badge of every chat row).
+ */
 function buildGrowingContent(
   tier: LevelTier,
   parts: ReturnType<typeof growingParts>,
   src: string,
   picture: LoadedTagPicture,
 ) {
-  const box = document.createElement('span');
-  box.className = styles.growing;
-  box.dataset.testid = 'level-badge-growing';
-  box.dataset.width = String(parts.g.total);
-  setStyle(box, { width: designLength(parts.g.total), height: designLength(parts.g.artHeight) });
   const fill = stretchTagFillLook({
-    className: styles.growingPaint,
     picture: { ...picture, src },
     leftFraction: parts.bandStart,
     rightFraction: parts.bandEnd,
     height: parts.g.artHeight,
   });
-  const paint = document.createElement('span');
-  paint.className = fill.className;
-  setStyle(paint, fill.style);
-  box.append(paint);
+  const box = document.createElement('span');
+  box.className = `${styles.growing} ${styles.growingArt}`;
+  box.dataset.testid = 'level-badge-growing';
+  box.dataset.width = String(parts.g.total);
+  setStyle(box, {
+    width: designLength(parts.g.total),
+    height: designLength(parts.g.artHeight),
+    ...fill.style,
+  });
   if (parts.label !== '') {
-    const look = labelLook(parts.labelStyle, tier.labelStyle, styles.growingLabel);
+    // The label's insets are from the art's edges, and the borders hold the caps: what is left
+    // of the insets inside them.
+    const labelStyle = {
+      ...parts.labelStyle,
+      marginLeft: designLength(parts.g.insetLeft - fill.left),
+      marginRight: designLength(parts.g.insetRight - fill.right),
+    };
+    const look = labelLook(labelStyle, tier.labelStyle, styles.growingLabel);
     const text = document.createElement('span');
     text.className = look.className;
     setStyle(text, look.style);
