@@ -205,28 +205,25 @@ export interface StretchTagFillSpec {
   rightFraction: number;
   /** The box's height in design pixels: the caps keep the width they have at it. */
   height: number;
-  className?: string;
 }
 
 /**
- * The class and style of a box showing the same three slices as `StretchTagPainter`, drawn by
- * the browser as a border image: no canvas to fill and hand over on every repaint, and nothing to
- * measure, for a box whose height is known (a badge in every chat row). `style` alone draws the
- * slices on a box of another class that sets `stretchTagBorderLook`'s border style; `left` and
- * `right` are the caps' widths in design pixels, the box's borders.
+ * The class and style that draw, on a box of any layout, the same three slices as
+ * `StretchTagPainter`, as the browser's border image: no canvas to fill and hand over on every
+ * repaint, and nothing to measure, for a box whose height is known (a badge in every chat row).
+ * `left` and `right` are the caps' widths in design pixels: the box's borders.
  */
-export function stretchTagFillLook({
-  picture,
-  leftFraction,
-  rightFraction,
-  height,
-  className,
-}: StretchTagFillSpec): { className: string; style: CSSProperties; left: number; right: number } {
+export function stretchTagFillLook({ picture, leftFraction, rightFraction, height }: StretchTagFillSpec): {
+  className: string;
+  style: CSSProperties;
+  left: number;
+  right: number;
+} {
   const scale = picture.height > 0 ? height / picture.height : 0;
   const leftPx = picture.width * leftFraction;
   const rightPx = picture.width * (1 - rightFraction);
   return {
-    className: `${styles.fill} ${className ?? ''}`,
+    className: styles.slices,
     style: {
       borderWidth: `0 ${designLength(rightPx * scale)} 0 ${designLength(leftPx * scale)}`,
       borderImageSource: `url(${JSON.stringify(picture.src)})`,

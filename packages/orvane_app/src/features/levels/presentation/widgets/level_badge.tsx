@@ -211,7 +211,7 @@ function buildGrowingContent(
     height: parts.g.artHeight,
   });
   const box = document.createElement('span');
-  box.className = `${styles.growing} ${styles.growingArt}`;
+  box.className = `${styles.growing} ${fill.className}`;
   box.dataset.testid = 'level-badge-growing';
   box.dataset.width = String(parts.g.total);
   setStyle(box, {
