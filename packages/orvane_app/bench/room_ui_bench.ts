@@ -292,6 +292,8 @@ async function measure(
 async function profile(page: Page, seconds: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
+  // Every 0.2 ms rather than every 1 ms, so one row's mount shows.
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
   await new Promise((r) => setTimeout(r, seconds * 1000));
   const { profile: p } = (await cdp.send('Profiler.stop')) as {

@@ -3,7 +3,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from '../../../../../core/providers';
 import { roomChatProvider } from '../../../data/room_chat_notifier';
 import { renderRoomView } from '../../../testing/room_view_harness';
-import { chatBatchMs, followedRows, RoomChatFeed, RoomChatList, roomChatOverlayOpen } from './room_chat_list';
+import {
+  chatBatchMs,
+  floodBatchMs,
+  floodItems,
+  followedRows,
+  RoomChatFeed,
+  RoomChatList,
+  roomChatOverlayOpen,
+} from './room_chat_list';
 import { chatBubbleOf } from './room_chat_rows';
 
 afterEach(() => vi.restoreAllMocks());
@@ -112,6 +120,27 @@ describe('the room chat list', () => {
     await batchOver();
     expect(within(log()).getAllByText('again')).toHaveLength(2);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('after a step that brought a flood the next step waits longer, and a calmer step goes back', async () => {
+    const v = await list();
+    const rows = () => within(log()).queryAllByRole('listitem').length;
+    const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+    arrive(v.store, { uid: 'sue', name: 'Sue', text: 'first', ts: 1 });
+    for (let i = 0; i < floodItems; i++)
+      arrive(v.store, { uid: 'sue', name: 'Sue', text: `f${i}`, ts: 2 + i });
+    expect(rows()).toBe(1);
+    await batchOver();
+    expect(rows()).toBe(1 + floodItems);
+    arrive(v.store, { uid: 'sue', name: 'Sue', text: 'after', ts: 20 });
+    await batchOver();
+    expect(rows()).toBe(1 + floodItems);
+    await wait(floodBatchMs - chatBatchMs);
+    expect(rows()).toBe(2 + floodItems);
+    // That step brought one item: the next waits the usual step.
+    arrive(v.store, { uid: 'sue', name: 'Sue', text: 'calm', ts: 21 });
+    await batchOver();
+    expect(rows()).toBe(3 + floodItems);
   });
 
   it("a photo that fails to load gives way to the sender's initial", async () => {

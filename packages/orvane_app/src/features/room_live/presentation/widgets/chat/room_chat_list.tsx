@@ -171,12 +171,18 @@ const ChatInvite = memo(function ChatInvite() {
 });
 
 /**
- * Items that come within this time of the last shown one wait and show together: in a flood each
- * commit costs a frame of style, layout, paint and layering for the whole page, whatever it adds.
- * A lone item shows at once. Four steps a second still read as a flowing chat, and a flood of 20
- * items a second costs about half the main thread it did in steps of 100 ms.
+ * Items that come within this time of the last shown one wait and show together: each commit
+ * costs a frame of style, layout, paint and layering for the whole page, whatever it adds. A lone
+ * item shows at once. Four steps a second still read as a flowing chat.
  */
 export const chatBatchMs = 250;
+/**
+ * A step that brought this many items or more is a flood's: the next step waits `floodBatchMs`.
+ * Five message rows are about the list's height, so each step of a flood shows a new screen
+ * either way, and half as many steps leave the page half the fixed work of a frame per item.
+ */
+export const floodItems = 5;
+export const floodBatchMs = 500;
 
 /**
  * The feed as the list shows it: at most one commit per `chatBatchMs`. While `paused` it stays as
@@ -192,14 +198,20 @@ function useBatchedFeed(
     if (paused) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let shownAt = Number.NEGATIVE_INFINITY;
+    let step = chatBatchMs;
+    // Changes since the last shown feed: each is an item, as the feed changes by adding one.
+    let changes = 0;
     const show = () => {
       timer = null;
       shownAt = performance.now();
+      step = changes >= floodItems ? floodBatchMs : chatBatchMs;
+      changes = 0;
       setFeed(store.get(feedAtom));
     };
     const stop = store.sub(feedAtom, () => {
+      changes++;
       if (timer !== null) return;
-      const wait = shownAt + chatBatchMs - performance.now();
+      const wait = shownAt + step - performance.now();
       if (wait <= 0) show();
       else timer = setTimeout(show, wait);
     });

@@ -82,10 +82,15 @@ function bubbleCard(bubble: ChatBubbleLook | null, children: ReactNode) {
  */
 function avatar(photoUrl: string | null, name: string, onFail: () => void) {
   if (photoUrl) {
+    const src = normalizeMediaUrl(photoUrl);
     return (
       <img
         className={styles.avatarPhoto}
-        src={normalizeMediaUrl(photoUrl)}
+        // Set once, by the ref: React sets a picture's source as it makes it and again once it
+        // is in the page, and each set looks the picture up again.
+        ref={(img) => {
+          if (img && img.getAttribute('src') !== src) img.src = src;
+        }}
         alt=""
         decoding="async"
         draggable={false}
