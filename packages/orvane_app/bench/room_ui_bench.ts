@@ -6,7 +6,7 @@
 // are, so each chat row shows both; the owner taps, as on a phone (a mouse left resting over the
 // page would have the browser hit-test and restyle under it after every new row). Measured in
 // the owner's page by a probe on every animation frame and a long-task observer, in rounds (five
-// by default) of each phase in turn (a slow drift of the room or the machine then falls on both alike):
+// by default) of each phase in turn, so a slow drift of the room or the machine falls on both:
 // - baseline: the same room with no chat, 15 s in all;
 // - load: one speaker sends 20 chat messages a second, 30 s in all, each stretch counted until
 //   1 s after its last message, so the last rows and their frames count too;
@@ -17,15 +17,14 @@
 // main thread's CPU time (the goal's figure: it leaves out the moments a loaded machine kept the
 // thread waiting for a core), its wall time and the Layout + script time.
 // BENCH_CHAT_SECONDS and BENCH_BASE_SECONDS change the phases' lengths, BENCH_ROUNDS the number
-// of rounds they are split into. BENCH_APP_DIR serves a
-// gallery build made before (another commit's, for runs back to back) instead of building this
-// one. BENCH_TRACE=1 adds a
-// Chromium trace of each phase by event, and what a chat message adds in thread time (the wall
-// figures also count the moments a loaded machine left the thread waiting for a core);
+// of rounds they are split into. BENCH_APP_DIR serves a gallery build made before (another
+// commit's, for runs back to back) instead of building this one. BENCH_TRACE=1 adds a Chromium
+// trace of each phase by event, and what a chat message adds in thread time (the wall figures
+// also count the moments a loaded machine left the thread waiting for a core);
 // BENCH_TRACE_OUT=<prefix> keeps each phase's raw events in <prefix>.quiet.json and .chat.json.
 // BENCH_PROFILE=1 (a quiet stretch) or =chat (the first chat stretch) prints the page's costliest
-// functions; BENCH_PROFILE_OUT
-// names a file for the whole CPU profile, to read against the build's source maps.
+// functions; BENCH_PROFILE_OUT names a file for the whole CPU profile, to read against the
+// build's source maps.
 // BENCH_LAYERS=1 lists the compositor layers, why each is one and how often each painted while
 // the chat ran (Chromium then reports every commit's layers, so leave it off for the figures).
 
