@@ -2,6 +2,7 @@
 import {
   arrayRemove,
   arrayUnion,
+  deleteField,
   encodeWrite,
   increment,
   serverTimestamp,
@@ -10,7 +11,7 @@ import {
   type WriteData,
 } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
-import { closedAfterEachTest, TestSocket } from '../test_support';
+import { closedAfterEachTest, postJson, TestSocket } from '../test_support';
 import { CREATES_PER_MINUTE } from './rules/creation_rate';
 
 const startCloud = closedAfterEachTest();
@@ -172,42 +173,42 @@ describe('kicks', () => {
   });
 });
 
-describe('creation', () => {
-  const send = (me: string, other: string, i: number): Write[] => {
-    const id = [me, other].sort().join('_');
-    return [
-      {
-        op: 'set',
-        path: `conversations/${id}`,
-        merge: true,
-        data: {
-          participants: [me, other],
-          lastMessage: `m${i}`,
-          lastMessageAt: serverTimestamp(),
-          [`unread_${other}`]: increment(1),
-        },
+const chatSend = (me: string, other: string, i: number): Write[] => {
+  const id = [me, other].sort().join('_');
+  return [
+    {
+      op: 'set',
+      path: `conversations/${id}`,
+      merge: true,
+      data: {
+        participants: [me, other],
+        lastMessage: `m${i}`,
+        lastMessageAt: serverTimestamp(),
+        [`unread_${other}`]: increment(1),
       },
-      {
-        op: 'set',
-        path: `conversations/${id}/messages/m${i}`,
-        data: {
-          senderUid: me,
-          createdAt: serverTimestamp(),
-          clientTs: i,
-          type: 'TEXT',
-          text: 'x'.repeat(4000),
-          unsent: false,
-          deletedFor: [],
-        },
+    },
+    {
+      op: 'set',
+      path: `conversations/${id}/messages/m${i}`,
+      data: {
+        senderUid: me,
+        createdAt: serverTimestamp(),
+        clientTs: i,
+        type: 'TEXT',
+        text: 'x'.repeat(4000),
+        unsent: false,
+        deletedFor: [],
       },
-    ];
-  };
+    },
+  ];
+};
 
+describe('creation', () => {
   it('cuts a burst of messages off with "resource-exhausted" and keeps what went before', async () => {
     const r = await room();
     const bob = await r.as('bob');
     const answers = await Promise.all(
-      Array.from({ length: CREATES_PER_MINUTE + 50 }, (_, i) => bob.commit(...send('bob', 'cat', i))),
+      Array.from({ length: CREATES_PER_MINUTE + 50 }, (_, i) => bob.commit(...chatSend('bob', 'cat', i))),
     );
     expect(answers.filter((a) => a === 'ok')).toHaveLength(CREATES_PER_MINUTE);
     expect(new Set(answers)).toEqual(new Set(['ok', 'resource-exhausted']));
@@ -215,7 +216,7 @@ describe('creation', () => {
       r.docs.store.count({ collection: 'conversations/bob_cat/messages', where: [], orderBy: [] } as never),
     ).toBe(CREATES_PER_MINUTE);
     // Another writer is not held back.
-    expect(await (await r.as('cat')).commit(...send('cat', 'bob', 9999))).toBe('ok');
+    expect(await (await r.as('cat')).commit(...chatSend('cat', 'bob', 9999))).toBe('ok');
     r.close();
   });
 
@@ -224,10 +225,61 @@ describe('creation', () => {
     r.docs.set('userBlocks/cat_ada', { blocker: 'cat', target: 'ada', kind: 'message' });
     const ada = await r.as('ada');
     const cat = await r.as('cat');
-    expect(await ada.commit(...send('ada', 'ghost1', 1))).toBe('permission-denied');
-    expect(await ada.commit(...send('ada', 'cat', 1))).toBe('permission-denied');
-    expect(await cat.commit(...send('cat', 'ada', 1))).toBe('permission-denied');
-    expect(await ada.commit(...send('ada', 'bob', 1))).toBe('ok');
+    expect(await ada.commit(...chatSend('ada', 'ghost1', 1))).toBe('permission-denied');
+    expect(await ada.commit(...chatSend('ada', 'cat', 1))).toBe('permission-denied');
+    expect(await cat.commit(...chatSend('cat', 'ada', 1))).toBe('permission-denied');
+    expect(await ada.commit(...chatSend('ada', 'bob', 1))).toBe('ok');
+    r.close();
+  });
+});
+
+describe('blocks', () => {
+  it.each([
+    ['/v1/blocks', 'ada', 'bob'],
+    ['/v1/blocks/message', 'ada', 'bob'],
+    ['/v1/blocks', 'bob', 'ada'],
+    ['/v1/blocks/message', 'bob', 'ada'],
+  ])('after %s by %s of %s, neither writes into their conversation', async (route, blocker, target) => {
+    const r = await room();
+    const ada = await r.as('ada');
+    const bob = await r.as('bob');
+    expect(await ada.commit(...chatSend('ada', 'bob', 1))).toBe('ok');
+    const blocked = await postJson(
+      `${r.c.url}/api${route}`,
+      { target_uid: target },
+      r.c.context.tokens.sign(blocker, 3600),
+    );
+    expect(blocked.status).toBe(200);
+    for (const [client, me, other] of [
+      [bob, 'bob', 'ada'],
+      [ada, 'ada', 'bob'],
+    ] as const) {
+      expect(await client.commit(...chatSend(me, other, 2))).toBe('permission-denied');
+      // nor the message alone, nor the conversation's preview and the other's unread count alone
+      expect(await client.commit(chatSend(me, other, 3)[1])).toBe('permission-denied');
+      expect(await client.commit(chatSend(me, other, 4)[0])).toBe('permission-denied');
+    }
+    expect(r.docs.get('conversations/ada_bob')?.data).toMatchObject({ lastMessage: 'm1', unread_bob: 1 });
+    expect(
+      r.docs.store.count({ collection: 'conversations/ada_bob/messages', where: [], orderBy: [] } as never),
+    ).toBe(1);
+    // Each keeps his own marks and may still take back or hide what was sent.
+    const conv = 'conversations/ada_bob';
+    expect(await bob.commit({ op: 'set', path: conv, merge: true, data: { unread_bob: 0 } })).toBe('ok');
+    expect(
+      await bob.commit({
+        op: 'update',
+        path: `${conv}/messages/m1`,
+        fields: { deletedFor: arrayUnion('bob') },
+      }),
+    ).toBe('ok');
+    expect(
+      await ada.commit({
+        op: 'update',
+        path: `${conv}/messages/m1`,
+        fields: { unsent: true, text: deleteField() },
+      }),
+    ).toBe('ok');
     r.close();
   });
 });

@@ -1,7 +1,7 @@
 // Private conversations: only their two users read and write them and their messages. A
 // conversation's id is its two uids, sorted, joined by "_"; "rtcConversationId", and every other
 // field not named here, is the server's.
-import { compareStrings, type DocValue, isFieldValue, type QuerySpec } from 'doc_engine';
+import { compareStrings, type DocValue, isFieldValue, type QuerySpec, valuesEqual } from 'doc_engine';
 import { bool, int, nullOr, oneOf, serverTime, shaped, text, timestamp } from './fields';
 import { unlessBanned } from './punished';
 import { blockRecordPath } from './social';
@@ -24,9 +24,9 @@ function otherIn(id: string | undefined, uid: string): string | null {
   return null;
 }
 
-/** `other` exists and no block of either kind stands between him and `uid`. */
-function mayStartWith(docs: DocsView, uid: string, other: string | null): boolean {
-  if (other === null || docs.get(`users/${other}`) === null) return false;
+/** No block of either kind, either way, stands between `uid` and `other`. */
+function unblocked(docs: DocsView, uid: string, other: string | null): boolean {
+  if (other === null) return false;
   const pairs = [
     [uid, other],
     [other, uid],
@@ -35,6 +35,21 @@ function mayStartWith(docs: DocsView, uid: string, other: string | null): boolea
     ([a, b]) =>
       docs.get(blockRecordPath(a, b, 'full')) === null && docs.get(blockRecordPath(a, b, 'message')) === null,
   );
+}
+
+/** `other` exists and no block stands between him and `uid`. */
+const mayStartWith = (docs: DocsView, uid: string, other: string | null): boolean =>
+  other !== null && docs.get(`users/${other}`) !== null && unblocked(docs, uid, other);
+
+/**
+ * The fields only a send changes; the reader's own marks (seen, delivered, cleared, his unread
+ * count) stay his to write across a block.
+ */
+function sends(ctx: WriteContext): boolean {
+  const other = otherOf(ctx.uid, ctx.params);
+  const keys = ['participants', 'participantNames', 'participantPhotos', 'participantUserIds', 'acceptedBy'];
+  keys.push('lastMessage', 'lastMessageAt', `unread_${other}`, `sentCount_${ctx.uid}`);
+  return keys.some((k) => !valuesEqual(ctx.before?.[k], ctx.after?.[k]));
 }
 
 const inConversation = (uid: string, params: Readonly<Record<string, string>>): boolean =>
@@ -111,11 +126,13 @@ export const messageRules: RuleArea = {
         // delivery receipts: how far the user's device has received the conversation
         'deliveredUpTo_{self}': timestamp(),
       },
-      // only a send creates a conversation, with a user who exists and neither blocks the other
+      // only a send creates a conversation, with a user who exists and neither blocks the other;
+      // no send goes on across a block made since
       check: (ctx) =>
-        ctx.before !== null ||
-        (Array.isArray(ctx.after?.participants) &&
-          mayStartWith(ctx.docs, ctx.uid, otherOf(ctx.uid, ctx.params))),
+        ctx.before !== null
+          ? !sends(ctx) || unblocked(ctx.docs, ctx.uid, otherOf(ctx.uid, ctx.params))
+          : Array.isArray(ctx.after?.participants) &&
+            mayStartWith(ctx.docs, ctx.uid, otherOf(ctx.uid, ctx.params)),
     },
     {
       path: 'conversations/{id}/messages/{messageId}',
@@ -143,9 +160,13 @@ export const messageRules: RuleArea = {
                 (w) => isFieldValue(w) && w.__op === 'arrayUnion' && w.values.every((v) => v === ctx.uid),
               ),
       },
-      // a new message names its sender and time
+      // a new message names its sender and time, and crosses no block; unsending and deleting
+      // for oneself stay open
       check: (ctx) =>
-        ctx.before !== null || (ctx.after?.senderUid === ctx.uid && ctx.after?.createdAt !== undefined),
+        ctx.before !== null ||
+        (ctx.after?.senderUid === ctx.uid &&
+          ctx.after?.createdAt !== undefined &&
+          unblocked(ctx.docs, ctx.uid, otherOf(ctx.uid, ctx.params))),
     },
   ],
   reads: [
