@@ -21,12 +21,7 @@ async function room() {
   const c = await startCloud();
   const docs = c.context.need('docs');
   docs.set('users/owner', { name: 'Owner', room: { name: 'R', adminUids: ['ada'] } });
-  for (const [uid, name] of [
-    ['ada', 'Ada'],
-    ['bob', 'Bob'],
-    ['cat', 'Cat'],
-  ])
-    docs.set(`users/${uid}`, { name });
+  for (const uid of ['ada', 'bob', 'cat']) docs.set(`users/${uid}`, { name: NAMES[uid] });
   const sockets: TestSocket[] = [];
   const as = async (uid: string) => {
     const s = await TestSocket.open(c.url);
@@ -54,9 +49,11 @@ async function room() {
   };
 }
 
+const NAMES: Record<string, string> = { owner: 'Owner', ada: 'Ada', bob: 'Bob', cat: 'Cat' };
+
 const seat = (uid: string, isMuted: boolean): WriteData => ({
   uid,
-  name: uid,
+  name: NAMES[uid],
   photoUrl: null,
   userId: null,
   isSpecialId: false,
@@ -132,6 +129,65 @@ describe('seats', () => {
     expect(await bob.commit(setSeat('2', 'bob'))).toBe('ok');
     expect(await owner.commit(ownerRoom({ 'room.micInviteOnly': false }))).toBe('ok');
     expect(await (await r.as('cat')).commit(setSeat('8', 'cat'))).toBe('ok');
+    r.close();
+  });
+});
+
+describe('who sits', () => {
+  const frame = { assetUrl: '/files/frames/gold.svga', assetFormat: 'svga', avatarFillPercent: 80 };
+  const own = {
+    name: 'Cat',
+    photoUrl: '/files/u/cat.jpg',
+    userId: '1003',
+    isSpecialId: false,
+    equippedFrame: null,
+  };
+  const member = (fields: WriteData): Write => ({
+    op: 'set',
+    path: 'users/owner/roomMembers/cat',
+    data: { ...own, ...fields, hidden: false, joinedAt: serverTimestamp(), lastActive: serverTimestamp() },
+  });
+  const seatOf = (fields: WriteData): Write => ({
+    op: 'set',
+    path: 'users/owner/roomSeats/3',
+    data: { uid: 'cat', ...own, ...fields, isMuted: false, updatedAt: serverTimestamp() },
+  });
+
+  it.each([
+    ["another user's name", { name: 'Bob' }],
+    ["another user's public id", { userId: '1002' }],
+    ['a special-ID mark he does not hold', { isSpecialId: true }],
+    ["another user's photo", { photoUrl: '/files/u/bob.jpg' }],
+    ['a frame he has not equipped', { equippedFrame: { ...frame, assetUrl: '/files/frames/bob.svga' } }],
+    ['a frame like his own but bigger', { equippedFrame: { ...frame, avatarFillPercent: 100 } }],
+  ])('refuses a seat and a member document with %s', async (_what, forged) => {
+    const r = await room();
+    r.docs.set('users/bob', { name: 'Bob', photoUrl: '/files/u/bob.jpg', userId: '1002', isSpecialId: true });
+    r.docs.set('users/cat', { ...own, equippedFrame: frame });
+    const cat = await r.as('cat');
+    expect(await cat.commit(seatOf(forged))).toBe('permission-denied');
+    expect(await cat.commit(member(forged))).toBe('permission-denied');
+    // nor slipped in by a heartbeat once the true copy is there
+    expect(await cat.commit(seatOf({ equippedFrame: frame }), member({}))).toBe('ok');
+    const heartbeat = (path: string, stamp: string): Write => ({
+      op: 'update',
+      path,
+      fields: { ...forged, [stamp]: serverTimestamp() },
+    });
+    expect(await cat.commit(heartbeat('users/owner/roomSeats/3', 'updatedAt'))).toBe('permission-denied');
+    expect(await cat.commit(heartbeat('users/owner/roomMembers/cat', 'lastActive'))).toBe(
+      'permission-denied',
+    );
+    expect(r.docs.get('users/owner/roomSeats/3')?.data).toMatchObject({ ...own, equippedFrame: frame });
+    r.close();
+  });
+
+  it('takes his own frame and special ID, and a copy read before his public id was filled in', async () => {
+    const r = await room();
+    r.docs.set('users/cat', { ...own, isSpecialId: true, equippedFrame: frame });
+    const cat = await r.as('cat');
+    expect(await cat.commit(seatOf({ isSpecialId: true, equippedFrame: frame }))).toBe('ok');
+    expect(await cat.commit(member({ userId: null, photoUrl: null, equippedFrame: null }))).toBe('ok');
     r.close();
   });
 });

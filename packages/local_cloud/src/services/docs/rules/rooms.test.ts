@@ -104,16 +104,17 @@ const del = (path: string): Write => ({ op: 'delete', path });
 const member = (name: string): WriteData => ({
   name,
   photoUrl: null,
-  userId: '1',
+  userId: null,
   isSpecialId: false,
   equippedFrame: null,
   hidden: false,
   joinedAt: serverTimestamp(),
   lastActive: serverTimestamp(),
 });
+/** A seat as the app writes it: its occupant as his profile has him. */
 const seat = (uid: string, isMuted = false): WriteData => ({
   uid,
-  name: uid,
+  name: (SEEDED[`users/${uid}`]?.name as string | undefined) ?? '',
   photoUrl: null,
   userId: null,
   isSpecialId: false,

@@ -7,7 +7,8 @@ import { isPlainId } from '../../../auth/ids';
 import type { JsonMap } from '../../../json_map';
 import { isMap } from '../../../json_map';
 import { rewardCount, roomLevelPointsOf, roomTierFor, svipGrants } from '../../room_catalogues';
-import { bool, int, nullOr, oneOf, plainId, serverTime, shaped, text, timestamp } from './fields';
+import { bool, int, nullOr, oneOf, plainId, serverTime, text, timestamp } from './fields';
+import { ownFrame, ownName, ownSpecialId, ownTextOrNull } from './own_profile';
 import type { DocsView, FieldCheck, RuleArea, Who, WriteContext } from './types';
 import { anySignedIn } from './who';
 
@@ -140,7 +141,6 @@ const micCount: FieldCheck = (c, ctx) => {
   if (typeof c.before === 'number' && snapMic(Math.trunc(c.before)) === n) return true;
   return n <= snapMic(rewardCount(roomTierOf(ctx.docs, ctx.params.uid), 'mic_amount'));
 };
-const frameMap = shaped((v) => v === null || (isMap(v) && !(v instanceof Timestamp)));
 
 /**
  * The room map's fields clients write, each by the roles that may. The password, "isLocked", the
@@ -287,12 +287,17 @@ function seatCheck(ctx: WriteContext): boolean {
   return true;
 }
 
+// who sits or is present, as his profile has it
+const profileCopy: Readonly<Record<string, FieldCheck>> = {
+  name: ownName,
+  photoUrl: ownTextOrNull('photoUrl', 2048),
+  userId: ownTextOrNull('userId', 32),
+  isSpecialId: ownSpecialId,
+  equippedFrame: ownFrame,
+};
+
 const memberFields: Readonly<Record<string, FieldCheck>> = {
-  name: text(100),
-  photoUrl: nullOr(text(2048)),
-  userId: nullOr(text(32)),
-  isSpecialId: bool(),
-  equippedFrame: frameMap,
+  ...profileCopy,
   hidden: bool(),
   joinedAt: serverTime(),
   lastActive: serverTime(),
@@ -300,12 +305,8 @@ const memberFields: Readonly<Record<string, FieldCheck>> = {
 
 const seatFields: Readonly<Record<string, FieldCheck>> = {
   uid: self(),
-  name: text(100),
-  photoUrl: nullOr(text(2048)),
-  userId: nullOr(text(32)),
-  isSpecialId: bool(),
+  ...profileCopy,
   isMuted: bool(),
-  equippedFrame: frameMap,
   updatedAt: serverTime(),
 };
 
