@@ -217,6 +217,19 @@ describe('GameRealtime', () => {
     expect(t.net.sockets).toHaveLength(9);
   });
 
+  it('stays off after a close that says connecting again cannot succeed (over quota)', async () => {
+    const t = make({ user_channel: '' });
+    t.rt.connect();
+    t.net.last.handshake();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.rt.connected.value).toBe(true);
+    t.net.last.end(4004);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(t.net.sockets).toHaveLength(1);
+    expect(t.rt.connected.value).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('after dispose no timer fires, no reconnection happens and no event is delivered', async () => {
     const t = make({ user_channel: '' });
     t.rt.connect();

@@ -108,6 +108,15 @@ function frameText(data: unknown): string | null {
   return null;
 }
 
+/**
+ * The protocol's close codes 4000 to 4099 say that connecting again the same way cannot succeed
+ * (the feed's "over connection quota" among them): the client then stays off and the game polls.
+ */
+const isFinalClose = (ev: unknown): boolean => {
+  const code = (ev as { code?: unknown } | null)?.code;
+  return typeof code === 'number' && code >= 4000 && code <= 4099;
+};
+
 const defaultSocket: RealtimeSocketFactory = (uri) =>
   new (globalThis as unknown as { WebSocket: new (u: string) => RealtimeSocket }).WebSocket(uri);
 
@@ -166,8 +175,10 @@ export class GameRealtime {
       socket.onerror = () => {
         if (gen === this.generation) this.drop();
       };
-      socket.onclose = () => {
-        if (gen === this.generation) this.drop();
+      socket.onclose = (ev) => {
+        if (gen !== this.generation) return;
+        if (isFinalClose(ev)) this.halt();
+        else this.drop();
       };
     } catch {
       this.drop();
@@ -263,11 +274,17 @@ export class GameRealtime {
     this.pingTimer = null;
   }
 
-  private drop(): void {
+  /** Off, with nothing scheduled: no reconnection can succeed. */
+  private halt(): void {
     this.generation += 1;
     this.connected.set(false);
     this.stopKeepAlive();
+    this.cancelReconnect();
     this.closeSocket();
+  }
+
+  private drop(): void {
+    this.halt();
     if (this.disposed) return;
     const delay = Math.min(2 ** Math.min(this.attempts, 5), 30);
     this.attempts += 1;

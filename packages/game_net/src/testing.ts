@@ -30,8 +30,9 @@ export class FakeFeedSocket implements RealtimeSocket {
     });
   }
 
-  end(): void {
-    this.onclose?.({});
+  /** The socket ends, with the server's close code when given. */
+  end(code?: number): void {
+    this.onclose?.(code === undefined ? {} : { code });
   }
 
   sentNames(): string[] {

@@ -322,7 +322,12 @@ export function register(ctx: CloudContext): void {
           json(res, 403, { message: 'This channel is not yours.' });
           return true;
         }
-        json(res, 200, { auth: ctx.need('gameFeed').sign(socketId, channel) });
+        const feed = ctx.need('gameFeed');
+        if (!feed.holdFor(socketId, session.uid)) {
+          json(res, 429, { message: 'Too many connections.' });
+          return true;
+        }
+        json(res, 200, { auth: feed.sign(socketId, channel) });
         return true;
       }
       const answer = game.handle(session, gamePath[2], req.method ?? 'GET', url, body);

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Pusher from 'pusher-js';
 import { describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { MAX_FEED_SOCKETS_PER_ACCOUNT, OVER_QUOTA_CLOSE_CODE } from '../services/game_feed/pusher_server';
 import { drawDigest } from '../services/games_host/index';
 import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
 import { greedyOutcome } from './games_greedy_data';
@@ -273,6 +275,39 @@ describe('greedy market on the games host', () => {
       expect(await round).toEqual({ round_data: {} });
     } finally {
       pusher.disconnect();
+    }
+  });
+  it("holds no more of one account's feed sockets than its share: the next is closed as over quota", async () => {
+    const g = await greedyCloud();
+    const ann = g.api(await g.session('ann'));
+    const feedUrl = `${g.c.url.replace(/^http/, 'ws')}/game-feed/app/quibbo-games?protocol=7`;
+    const sockets: WebSocket[] = [];
+    const openFeed = async () => {
+      const ws = new WebSocket(feedUrl);
+      sockets.push(ws);
+      const closed = new Promise<number>((ok) => ws.once('close', (code) => ok(code)));
+      const first = await new Promise<{ data: string }>((ok) =>
+        ws.once('message', (raw) => ok(JSON.parse(String(raw)))),
+      );
+      const socketId = (JSON.parse(first.data) as { socket_id: string }).socket_id;
+      const signed = await ann.post('broadcasting/auth', {
+        socket_id: socketId,
+        channel_name: 'private-greedy-market.user.ann',
+      });
+      return { ws, closed, status: signed.status };
+    };
+    try {
+      const held = [];
+      for (let i = 0; i < MAX_FEED_SOCKETS_PER_ACCOUNT; i++) held.push(await openFeed());
+      expect(held.every((h) => h.status === 200)).toBe(true);
+      const extra = await openFeed();
+      expect(extra.status).toBe(429);
+      expect(await extra.closed).toBe(OVER_QUOTA_CLOSE_CODE);
+      held[0].ws.close();
+      await held[0].closed;
+      await expect.poll(async () => (await openFeed()).status).toBe(200);
+    } finally {
+      for (const ws of sockets) ws.terminate();
     }
   });
 });

@@ -5,7 +5,12 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { LocalCloudOptions } from '../context';
 import type { LocalCloud } from '../server';
 import { startTestCloud } from '../services/test_support';
-import { TOO_SLOW_CLOSE_CODE, textFrame } from './ws_hub';
+import {
+  MAX_SOCKETS_PER_ACCOUNT,
+  TOO_MANY_SOCKETS_CLOSE_CODE,
+  TOO_SLOW_CLOSE_CODE,
+  textFrame,
+} from './ws_hub';
 
 const cleanups: Array<() => unknown> = [];
 afterEach(async () => {
@@ -202,6 +207,30 @@ describe.each(WRITERS)('app client sockets written by %s', (_, senders) => {
       }),
     );
     expect(snapshot.docs[0].data.n).toBe(21);
+  });
+});
+
+describe('sockets of one account', () => {
+  it("refuses a socket past the account's share with the too-many code, and takes one again once one goes", async () => {
+    const c = await cloud({});
+    const token = c.context.tokens.sign('many', 3600);
+    const auth = (s: Awaited<ReturnType<typeof open>>, id: number) => s.send({ type: 'auth', id, token });
+    const held = await Promise.all(Array.from({ length: MAX_SOCKETS_PER_ACCOUNT }, () => open(c, 'many')));
+    const extra = await open(c, null);
+    const refused = await auth(extra, 1);
+    expect(refused).toMatchObject({ ok: false, error: { code: 'resource-exhausted' } });
+    expect(await extra.closed).toBe(TOO_MANY_SOCKETS_CLOSE_CODE);
+    expect(c.context.hub.clientsOf('many')).toHaveLength(MAX_SOCKETS_PER_ACCOUNT);
+    // Signing in again on a socket already held is no new socket; other accounts are not held back.
+    expect((await auth(held[0], 2)).ok).toBe(true);
+    await open(c, 'other');
+    held[0].ws.close();
+    await held[0].closed;
+    await until(
+      'the closed socket to be let go',
+      () => c.context.hub.clientsOf('many').length < MAX_SOCKETS_PER_ACCOUNT,
+    );
+    expect((await auth(await open(c, null), 1)).ok).toBe(true);
   });
 });
 

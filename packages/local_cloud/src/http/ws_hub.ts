@@ -24,6 +24,15 @@ export interface HubMessage {
 /** The close code of a client dropped for reading too slowly ("try again later"); clients reconnect. */
 export const TOO_SLOW_CLOSE_CODE = 1013;
 
+/**
+ * The close code of a socket past its account's share; clients do not reconnect on it. The games
+ * feed closes with the same (the Pusher protocol's "over connection quota").
+ */
+export const TOO_MANY_SOCKETS_CLOSE_CODE = 4004;
+
+/** Sockets one account may hold at once: far above anyone's tabs and devices. */
+export const MAX_SOCKETS_PER_ACCOUNT = 50;
+
 export interface WsHubOptions {
   /** Past this much unsent data a client is dropped. */
   readonly maxBufferedBytes?: number;
@@ -172,6 +181,7 @@ export class WsHub {
   });
   private readonly handlers = new Map<string, HubHandler>();
   private readonly clients = new Set<HubClient>();
+  private readonly byUid = new Map<string, Set<HubClient>>();
   private readonly connectListeners: Array<(client: HubClient) => void> = [];
   private nextId = 1;
   private readonly maxBuffered: number;
@@ -200,7 +210,7 @@ export class WsHub {
 
   /** Clients signed in as `uid`. */
   clientsOf(uid: string): HubClient[] {
-    return [...this.clients].filter((c) => c.uid === uid);
+    return [...(this.byUid.get(uid) ?? [])];
   }
 
   allClients(): HubClient[] {
@@ -261,6 +271,9 @@ export class WsHub {
     });
     ws.on('close', () => {
       this.clients.delete(client);
+      const own = client.uid === null ? undefined : this.byUid.get(client.uid);
+      own?.delete(client);
+      if (own?.size === 0) this.byUid.delete(client.uid!);
       if (this.clients.size === 0) this.stopHeartbeat();
       client.fireClose();
     });
@@ -289,6 +302,19 @@ export class WsHub {
         return;
       }
       const first = client.uid === null;
+      if (first) {
+        let own = this.byUid.get(claims.sub);
+        if ((own?.size ?? 0) >= MAX_SOCKETS_PER_ACCOUNT) {
+          reply(false, { error: { code: 'resource-exhausted', message: 'Too many connections.' } });
+          client.drop(TOO_MANY_SOCKETS_CLOSE_CODE, 'Too many connections.');
+          return;
+        }
+        if (!own) {
+          own = new Set();
+          this.byUid.set(claims.sub, own);
+        }
+        own.add(client);
+      }
       client.uid = claims.sub;
       client.claims = claims;
       reply(true, { result: { uid: claims.sub } });

@@ -9,6 +9,10 @@ import { WebSocket, WebSocketServer } from 'ws';
 const CHANNEL = /^[-a-zA-Z0-9_=@,.;]{1,164}$/;
 const MAX_CHANNELS_PER_SOCKET = 100;
 const MAX_FRAME_BYTES = 10_000;
+/** The protocol's "over connection quota": clients do not reconnect with the same parameters. */
+export const OVER_QUOTA_CLOSE_CODE = 4004;
+/** Sockets signed for one account's channels at once: far above anyone's open games. */
+export const MAX_FEED_SOCKETS_PER_ACCOUNT = 50;
 
 export interface PusherServerOptions {
   readonly appKey: string;
@@ -23,6 +27,8 @@ interface Conn {
   readonly socketId: string;
   readonly channels: Set<string>;
   lastSeen: number;
+  /** The account whose private channel this socket was signed for. */
+  account: string | null;
 }
 
 export class PusherServer {
@@ -31,6 +37,8 @@ export class PusherServer {
   private readonly secret: Buffer;
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly conns = new Set<Conn>();
+  private readonly bySocketId = new Map<string, Conn>();
+  private readonly byAccount = new Map<string, Set<Conn>>();
   private readonly byChannel = new Map<string, Set<Conn>>();
   private readonly reaper: ReturnType<typeof setInterval>;
   private seq = 0;
@@ -60,6 +68,29 @@ export class PusherServer {
     return want.length === got.length && timingSafeEqual(want, got);
   }
 
+  /**
+   * Counts socket `socketId` as one of `uid`'s before it is signed for his channel. False when
+   * the socket is another account's, or when `uid` already holds his share: that socket is then
+   * closed with the over-quota code.
+   */
+  holdFor(socketId: string, uid: string): boolean {
+    const conn = this.bySocketId.get(socketId);
+    if (!conn) return true;
+    if (conn.account !== null) return conn.account === uid;
+    let held = this.byAccount.get(uid);
+    if ((held?.size ?? 0) >= MAX_FEED_SOCKETS_PER_ACCOUNT) {
+      conn.ws.close(OVER_QUOTA_CLOSE_CODE, 'Too many connections.');
+      return false;
+    }
+    if (!held) {
+      held = new Set();
+      this.byAccount.set(uid, held);
+    }
+    held.add(conn);
+    conn.account = uid;
+    return true;
+  }
+
   /** Takes over an HTTP upgrade at "/app/{key}". */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, key: string): void {
     if (key !== this.appKey) {
@@ -79,8 +110,9 @@ export class PusherServer {
 
   private accept(ws: WebSocket): void {
     const socketId = `${process.pid % 100000}.${++this.seq}${randomBytes(3).readUIntBE(0, 3)}`;
-    const conn: Conn = { ws, socketId, channels: new Set(), lastSeen: Date.now() };
+    const conn: Conn = { ws, socketId, channels: new Set(), lastSeen: Date.now(), account: null };
     this.conns.add(conn);
+    this.bySocketId.set(socketId, conn);
     const send = (event: string, data: unknown, channel?: string) => {
       if (ws.readyState !== WebSocket.OPEN) return;
       ws.send(JSON.stringify({ event, ...(channel ? { channel } : {}), data: JSON.stringify(data) }));
@@ -119,6 +151,10 @@ export class PusherServer {
     });
     ws.on('close', () => {
       this.conns.delete(conn);
+      this.bySocketId.delete(socketId);
+      const held = conn.account === null ? undefined : this.byAccount.get(conn.account);
+      held?.delete(conn);
+      if (held?.size === 0) this.byAccount.delete(conn.account!);
       for (const ch of conn.channels) this.leave(conn, ch);
     });
     ws.on('error', () => ws.terminate());
@@ -179,6 +215,8 @@ export class PusherServer {
     clearInterval(this.reaper);
     for (const c of this.conns) c.ws.terminate();
     this.conns.clear();
+    this.bySocketId.clear();
+    this.byAccount.clear();
     this.byChannel.clear();
     this.wss.close();
   }

@@ -13,6 +13,11 @@ export class RemoteError extends Error {
 
 export type ConnectionState = 'idle' | 'connecting' | 'open' | 'closed';
 
+/** The stand-in's close code for a socket past its account's share; no reconnect helps then. */
+export const TOO_MANY_SOCKETS_CLOSE_CODE = 4004;
+
+const tooMany = () => new RemoteError('resource-exhausted', 'Too many connections.');
+
 export interface PushedMessage {
   readonly type: string;
   readonly [key: string]: unknown;
@@ -46,7 +51,7 @@ export class LocalConnection {
   private socket: WebSocket | null = null;
   private stateValue: ConnectionState = 'idle';
   private readonly pending = new Map<number, Pending>();
-  private readonly waiters: Array<() => void> = [];
+  private readonly waiters: Pending[] = [];
   private readonly listeners = new Map<string, Set<(m: PushedMessage) => void>>();
   private readonly reconnectListeners = new Set<() => void>();
   private readonly stateListeners = new Set<(s: ConnectionState) => void>();
@@ -55,6 +60,8 @@ export class LocalConnection {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private wanted = false;
   private everOpened = false;
+  /** The account holds its share of sockets: stay closed until the next `start`. */
+  private refused = false;
   private readonly WS: typeof WebSocket;
 
   constructor(private readonly options: LocalConnectionOptions) {
@@ -69,6 +76,7 @@ export class LocalConnection {
   /** Connects (or reconnects with the current user's token). Call on every sign-in. */
   start(): void {
     this.wanted = true;
+    this.refused = false;
     this.dropSocket();
     this.connect();
   }
@@ -122,7 +130,14 @@ export class LocalConnection {
 
   private whenOpen(): Promise<void> {
     if (this.stateValue === 'open') return Promise.resolve();
-    return new Promise((resolve) => this.waiters.push(resolve));
+    if (this.refused) return Promise.reject(tooMany());
+    return new Promise((resolve, reject) => this.waiters.push({ resolve: () => resolve(), reject }));
+  }
+
+  /** Past the account's share of sockets: requests fail at once and nothing reconnects. */
+  private refuse(): void {
+    this.refused = true;
+    for (const w of this.waiters.splice(0)) w.reject(tooMany());
   }
 
   private setState(s: ConnectionState): void {
@@ -158,12 +173,13 @@ export class LocalConnection {
     socket.onmessage = (ev) => this.receive(String(ev.data));
     // A failed socket also closes; "close" does the handling. (Node's `ws` throws unhandled errors.)
     socket.onerror = () => {};
-    socket.onclose = () => {
+    socket.onclose = (ev) => {
       if (this.socket !== socket) return;
       this.socket = null;
       this.failPending();
+      if (ev.code === TOO_MANY_SOCKETS_CLOSE_CODE) this.refuse();
       this.setState('closed');
-      this.scheduleReconnect();
+      if (!this.refused) this.scheduleReconnect();
     };
     socket.onopen = () => {
       void (async () => {
@@ -173,7 +189,8 @@ export class LocalConnection {
               return this.authenticate(true, socket);
             throw e;
           });
-        } catch {
+        } catch (e) {
+          if (e instanceof RemoteError && e.code === 'resource-exhausted') this.refuse();
           socket.close();
           return;
         }
@@ -182,7 +199,7 @@ export class LocalConnection {
         const reconnected = this.everOpened;
         this.everOpened = true;
         this.setState('open');
-        for (const w of this.waiters.splice(0)) w();
+        for (const w of this.waiters.splice(0)) w.resolve(undefined);
         if (reconnected) for (const l of this.reconnectListeners) l();
       })();
     };
