@@ -9,6 +9,9 @@ import { WsHub } from './http/ws_hub';
 import { openDatabase } from './services/database';
 import { createServices } from './services/index';
 
+/** The "Retry-After" of the answers given while the stand-in starts, in seconds. */
+export const STARTING_RETRY_AFTER_S = 1;
+
 export interface LocalCloud {
   readonly url: string;
   readonly port: number;
@@ -24,9 +27,17 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   const rawHandlers: RawHandler[] = [];
   const upgradeHandlers = new Map<string, UpgradeHandler>();
   const services: Partial<CloudServices> = {};
+  // The port is taken before the services start (they need its origin); until every route is in
+  // place each request is told to come back rather than answered by half a server.
+  let ready = false;
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    if (!ready) {
+      res.setHeader('retry-after', String(STARTING_RETRY_AFTER_S));
+      sendJson(res, 503, { message: 'Starting up. Try again in a moment.', code: 'unavailable' });
+      return;
+    }
     try {
       if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
         const handled = await api.handle(req, res, url.pathname.slice(4) || '/', url.searchParams);
@@ -50,6 +61,12 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
 
   const server = createServer((req, res) => void handle(req, res));
   server.on('upgrade', (req, socket, head) => {
+    if (!ready) {
+      socket.end(
+        `HTTP/1.1 503 Service Unavailable\r\nRetry-After: ${STARTING_RETRY_AFTER_S}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
+      );
+      return;
+    }
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     const own = upgradeHandlers.get(path);
     if (path === '/ws') hub.upgrade(req, socket, head);
@@ -99,6 +116,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
       started.push(s);
     }
     registerApi(context);
+    ready = true;
   } catch (e) {
     // A service that cannot start (a corrupt data file, say) must not leave the port held.
     for (const s of started.reverse()) await Promise.resolve(s.stop?.()).catch(() => {});

@@ -97,6 +97,33 @@ describe('the HTTP client on fetch', () => {
     expect(await canceled).toMatchObject({ code: HttpError.ERR_CANCELED });
   });
 
+  it('sends again after a 503 with a retry hint, and fails only on one that lasts or has no hint', async () => {
+    vi.useFakeTimers();
+    const starting = () =>
+      new Response('{"message":"Starting up."}', { status: 503, headers: { 'Retry-After': '1' } });
+    let left = 2;
+    const calls = stubFetch(() => (left-- > 0 ? starting() : new Response('{"ok":true}', { status: 200 })));
+    const answer = createHttpClient().post('/v1/a', { n: 1 });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1001);
+    expect((await answer).data).toEqual({ ok: true });
+    expect(calls.map((c) => c.init.body)).toEqual(['{"n":1}', '{"n":1}', '{"n":1}']);
+
+    const lasting = stubFetch(starting);
+    const refused = createHttpClient()
+      .get('/a')
+      .catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await refused).toMatchObject({ response: { status: 503, data: { message: 'Starting up.' } } });
+    expect(lasting.length).toBeGreaterThan(1);
+    expect(lasting.length).toBeLessThan(10);
+
+    const plain = stubFetch(() => new Response('{}', { status: 503 }));
+    await expect(createHttpClient().get('/a')).rejects.toMatchObject({ response: { status: 503 } });
+    expect(plain).toHaveLength(1);
+  });
+
   it('form data goes as it is, without a content type of ours', async () => {
     const calls = stubFetch(() => new Response(null, { status: 204 }));
     const form = new FormData();

@@ -2,6 +2,7 @@
 // the repositories use (instances with defaults, request and response interceptors, a
 // replaceable transport for tests, cancellation by `AbortSignal`, a time-out). It is in the
 // first page's JavaScript, so it stays small; nothing in it knows about uploads.
+import { fetchRetryingUnavailable } from '../../platform/retry_after';
 
 export type HttpMethod = 'get' | 'post' | 'put' | 'patch' | 'delete' | 'head';
 
@@ -202,12 +203,16 @@ export const fetchAdapter: HttpAdapter = async (config) => {
   try {
     let answer: Response;
     try {
-      answer = await fetch(requestUrl(config), {
-        method: (config.method ?? 'get').toUpperCase(),
-        headers: config.headers.toJSON(),
-        body: config.data as BodyInit | null | undefined,
-        signal: controller.signal,
-      });
+      answer = await fetchRetryingUnavailable(
+        () =>
+          fetch(requestUrl(config), {
+            method: (config.method ?? 'get').toUpperCase(),
+            headers: config.headers.toJSON(),
+            body: config.data as BodyInit | null | undefined,
+            signal: controller.signal,
+          }),
+        controller.signal,
+      );
     } catch {
       if (timedOut)
         throw new HttpError(`timeout of ${config.timeout}ms exceeded`, HttpError.ECONNABORTED, config);

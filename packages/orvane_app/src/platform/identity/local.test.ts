@@ -109,6 +109,25 @@ describe('e-mail sign-in', () => {
     });
   });
 
+  it('signs in through the "come back" answers of a stand-in that is still starting', async () => {
+    let starting = 2;
+    const { identity, calls } = client({
+      fetch: (input, init) => {
+        calls.push(new URL(String(input)).pathname.replace('/identity/v1/', ''));
+        if (starting-- > 0)
+          return Promise.resolve(
+            new Response('{"message":"Starting up.","code":"unavailable"}', {
+              status: 503,
+              headers: { 'Retry-After': '0' },
+            }),
+          );
+        return fetch(input, init);
+      },
+    });
+    expect((await identity.signInWithEmail('amy@example.com', 'amy-pass')).uid).toBe('amy');
+    expect(calls).toEqual(['signInWithPassword', 'signInWithPassword', 'signInWithPassword']);
+  });
+
   it('registers, then sets the display name', async () => {
     const { identity } = client();
     await identity.registerWithEmail('new@example.com', 'new-pass');

@@ -1,4 +1,5 @@
 import type { LocalConnection } from '../local/connection';
+import { fetchRetryingUnavailable } from '../retry_after';
 import {
   type AuthUser,
   IdentityError,
@@ -346,16 +347,19 @@ export class LocalIdentity implements IdentityService {
   ): Promise<Record<string, unknown>> {
     let res: Response;
     try {
-      res = await this.fetchFn(`${this.options.origin}/identity/v1/${path}`, {
-        method,
-        headers: {
-          accept: 'application/json',
-          ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-        body: body !== undefined ? JSON.stringify(body) : undefined,
-        signal: AbortSignal.timeout(this.options.requestTimeoutMs ?? 15_000),
-      });
+      const signal = AbortSignal.timeout(this.options.requestTimeoutMs ?? 15_000);
+      const send = () =>
+        this.fetchFn(`${this.options.origin}/identity/v1/${path}`, {
+          method,
+          headers: {
+            accept: 'application/json',
+            ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
+          body: body !== undefined ? JSON.stringify(body) : undefined,
+          signal,
+        });
+      res = await fetchRetryingUnavailable(send, signal);
     } catch {
       throw new IdentityError('network-request-failed', 'Could not reach the identity service.');
     }
