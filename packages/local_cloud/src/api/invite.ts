@@ -4,8 +4,8 @@ import { increment, type Write } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
 import { inviteBalancePath, textOf, uidOfAppUserId, userDoc } from './agency_records';
+import { judgeInviteBinding } from './invite_judge';
 import {
-  dailyRewardedBindings,
   type InviteFriendRecord,
   inviteBalanceWrite,
   inviteBindingPath,
@@ -110,24 +110,8 @@ export function register(ctx: CloudContext): void {
     const deviceId = typeof req.body.device_id === 'string' ? req.body.device_id.slice(0, 200) : '';
     const now = Date.now();
     const b = readInviteBalance(d, inviter);
-    const today = new Date(now).toISOString().slice(0, 10);
-    const rewardedToday = b.friends.filter(
-      (f) => f.status === 'rewarded' && new Date(f.boundAt).toISOString().slice(0, 10) === today,
-    ).length;
-    // A phone that already brought an account in brings no second reward.
-    const deviceUsed =
-      deviceId !== '' &&
-      d.query({
-        collection: 'inviteBindings',
-        where: [{ field: 'deviceId', op: '==', value: deviceId }],
-        limit: 1,
-        orderBy: [],
-      }).length > 0;
-    const status = deviceUsed
-      ? 'device_used'
-      : rewardedToday >= dailyRewardedBindings
-        ? 'over_daily_limit'
-        : 'rewarded';
+    const judged = judgeInviteBinding(d, req.uid, deviceId, b.friends, now);
+    const { status } = judged;
     const reward = status === 'rewarded' ? inviteRule.registerCoins : 0;
     const friend: InviteFriendRecord = {
       uid: req.uid,
@@ -141,7 +125,14 @@ export function register(ctx: CloudContext): void {
       {
         op: 'set',
         path: inviteBindingPath(req.uid),
-        data: { inviterUid: inviter, deviceId, at: now },
+        data: {
+          inviterUid: inviter,
+          deviceId,
+          serverDeviceId: judged.deviceId,
+          address: judged.address,
+          status,
+          at: now,
+        },
       },
       inviteBalanceWrite(inviter, b, [...b.friends, friend], reward),
     ]);

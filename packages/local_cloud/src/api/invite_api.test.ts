@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { canRead, canWrite, storeView } from '../services/docs/rules/index';
 import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
 import { inviteBalancePath } from './agency_records';
+import { accountStartPath, rewardedPerAddressDaily } from './invite_judge';
 import { inviteBindingPath } from './invite_rewards';
 
 const startCloud = closedAfterEachTest();
@@ -21,16 +22,31 @@ async function cloud() {
   const post = (path: string, body: Record<string, unknown>, as: string) =>
     postJson(`${c.url}/api${path}`, body, token(as));
   const get = (path: string, as: string) => getJson(`${c.url}/api${path}`, token(as));
+  /** The account's first start, as the app makes it; answers the device cookie it was given. */
+  const start = async (as: string, cookie?: string) => {
+    const res = await fetch(`${c.url}/api/v1/users/register`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${token(as)}`,
+        ...(cookie ? { cookie } : {}),
+      },
+      body: JSON.stringify({ firebase_uid: as }),
+    });
+    expect(res.status).toBe(200);
+    return res.headers.get('set-cookie')?.split(';')[0] ?? cookie;
+  };
   const balance = (uid: string) =>
     docs.get(inviteBalancePath(uid))?.data as Record<string, unknown> | undefined;
   const coins = (uid: string) =>
     (docs.get(`users/${uid}`)?.data.wallet as { coins: number } | undefined)?.coins;
-  return { c, docs, post, get, balance, coins };
+  return { c, docs, post, get, start, balance, coins };
 }
 
 describe('/v1/invite/bind', () => {
   it('binds a friend once, rewarding the inviter at once, and the link names the app address', async () => {
-    const { c, post, get, balance } = await cloud();
+    const { c, post, get, start, balance } = await cloud();
+    await start('bob');
     const me = (await get('/v1/invite/me', 'ann')).body as { link: string };
     expect(me.link).toBe(`${c.url}/?invite=1001`);
     const bind = () => post('/v1/invite/bind', { referrer: 'invite=1001', device_id: 'a:b1' }, 'bob');
@@ -58,7 +74,9 @@ describe('/v1/invite/bind', () => {
   });
 
   it('a second account from the same phone is recorded without a reward', async () => {
-    const { post, get } = await cloud();
+    const { post, get, start } = await cloud();
+    await start('bob');
+    await start('cy');
     await post('/v1/invite/bind', { referrer: 'invite=1001', device_id: 'a:same' }, 'bob');
     await post('/v1/invite/bind', { referrer: 'invite=1001', device_id: 'a:same' }, 'cy');
     const me = (await get('/v1/invite/me', 'ann')).body as Record<string, unknown>;
@@ -69,6 +87,52 @@ describe('/v1/invite/bind', () => {
         { uid: 'cy', status: 'device_used', earned: 0 },
       ],
     });
+  });
+
+  it('a farm of fresh accounts from one address earns the rewards of three, whatever ids it names', async () => {
+    const { docs, post, get, start, balance } = await cloud();
+    const farm = Array.from({ length: 24 }, (_, i) => `farm${i}`);
+    for (const [i, uid] of farm.entries()) {
+      // a script that drops its cookies and names a new phone each time
+      await start(uid);
+      const bound = await post('/v1/invite/bind', { referrer: 'invite=1001', device_id: `a:phone${i}` }, uid);
+      expect(bound.status).toBe(200);
+    }
+    expect(balance('ann')).toMatchObject({ withdrawBalance: 100 * rewardedPerAddressDaily });
+    const me = (await get('/v1/invite/me', 'ann')).body as { friends: Array<{ status: string }> };
+    expect(me.friends.map((f) => f.status)).toEqual([
+      ...Array(rewardedPerAddressDaily).fill('rewarded'),
+      ...Array(farm.length - rewardedPerAddressDaily).fill('address_limit'),
+    ]);
+    // The month levels it would have fed stay out of reach.
+    expect((await post('/v1/invite/claim-level', { level: 1 }, 'ann')).status).toBe(400);
+    expect(docs.get(accountStartPath('farm0'))?.data).toMatchObject({ address: expect.any(String) });
+  });
+
+  it.each([
+    ['an account the server never saw start', 'unverified', async () => undefined],
+    [
+      'an account started on a device that started another',
+      'device_used',
+      async (start: (as: string, cookie?: string) => Promise<string | undefined>) =>
+        start('cy', await start('bob')),
+    ],
+    [
+      'an account with a forged device cookie, still a new device',
+      'rewarded',
+      async (start: (as: string, cookie?: string) => Promise<string | undefined>) => {
+        await start('bob');
+        await start('cy', 'quibbo_device=0123abcd.forged');
+      },
+    ],
+  ])('%s: %s', async (_, status, setUp) => {
+    const { post, get, start } = await cloud();
+    await setUp(start);
+    expect((await post('/v1/invite/bind', { referrer: 'invite=1001' }, 'cy')).status).toBe(200);
+    const me = (await get('/v1/invite/me', 'ann')).body as { friends: unknown[] };
+    expect(me.friends).toEqual([
+      expect.objectContaining({ uid: 'cy', status, earned: status === 'rewarded' ? 100 : 0 }),
+    ]);
   });
 });
 
@@ -85,7 +149,8 @@ describe('money of the programme', () => {
   });
 
   it("a friend's gifts bought with coins pay the inviter his share in the same commit", async () => {
-    const { post, get } = await cloud();
+    const { post, get, start } = await cloud();
+    await start('bob');
     await post('/v1/invite/bind', { referrer: 'invite=1001' }, 'bob');
     const sent = await post(
       '/v1/gifts/send',
@@ -106,7 +171,8 @@ describe('money of the programme', () => {
   });
 
   it("a friend's recharge pays the recharge reward once his recharges reach the target", async () => {
-    const { post, get } = await cloud();
+    const { post, get, start } = await cloud();
+    await start('bob');
     await post('/v1/invite/bind', { referrer: 'invite=1001' }, 'bob');
     const ref = ((await get('/v1/billing/packages', 'bob')).body as { accountRef: string }).accountRef;
     for (const n of [1, 2]) {

@@ -51,6 +51,25 @@ export class TokenSigner {
     }
   }
 
+  /**
+   * `value` with the key's mark for `purpose` ("value.mark"); a mark for one purpose is no token
+   * and no mark for another.
+   */
+  seal(purpose: string, value: string): string {
+    return `${value}.${this.mac(`${purpose}\u0000${value}`)}`;
+  }
+
+  /** The value `seal` marked for `purpose`, or null when the mark does not fit. */
+  unseal(purpose: string, sealed: string | null | undefined): string | null {
+    if (!sealed) return null;
+    const at = sealed.lastIndexOf('.');
+    if (at <= 0) return null;
+    const value = sealed.slice(0, at);
+    const expected = Buffer.from(this.mac(`${purpose}\u0000${value}`));
+    const given = Buffer.from(sealed.slice(at + 1));
+    return expected.length === given.length && timingSafeEqual(expected, given) ? value : null;
+  }
+
   private mac(input: string): string {
     return createHmac('sha256', this.key).update(input).digest('base64url');
   }

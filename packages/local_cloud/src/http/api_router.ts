@@ -31,7 +31,14 @@ export interface ApiRequest {
   readonly claims: TokenClaims | null;
 }
 
-export type ApiAnswer = unknown | { readonly status: number; readonly json: unknown };
+export type ApiAnswer =
+  | unknown
+  | {
+      readonly status: number;
+      readonly json: unknown;
+      /** More response headers ("set-cookie", say). */
+      readonly headers?: Readonly<Record<string, string>>;
+    };
 export type ApiHandler = (req: ApiRequest) => ApiAnswer | Promise<ApiAnswer>;
 
 export interface RouteOptions {
@@ -222,7 +229,8 @@ export class ApiRouter {
         claims,
       });
       if (answer && typeof answer === 'object' && 'status' in answer && 'json' in answer) {
-        const a = answer as { status: number; json: unknown };
+        const a = answer as { status: number; json: unknown; headers?: Record<string, string> };
+        for (const [name, value] of Object.entries(a.headers ?? {})) res.setHeader(name, value);
         sendJson(res, a.status, a.json);
       } else {
         sendJson(res, 200, answer ?? { ok: true });
