@@ -46,9 +46,10 @@ const mayStartWith = (docs: DocsView, uid: string, other: string | null): boolea
  * count) stay his to write across a block.
  */
 function sends(ctx: WriteContext): boolean {
-  const other = otherOf(ctx.uid, ctx.params);
-  const keys = ['participants', 'participantNames', 'participantPhotos', 'participantUserIds', 'acceptedBy'];
-  keys.push('lastMessage', 'lastMessageAt', `unread_${other}`, `sentCount_${ctx.uid}`);
+  const keys = [
+    ...['participants', 'participantNames', 'participantPhotos', 'participantUserIds', 'acceptedBy'],
+    ...['lastMessage', 'lastMessageAt', `unread_${otherOf(ctx.uid, ctx.params)}`, `sentCount_${ctx.uid}`],
+  ];
   return keys.some((k) => !valuesEqual(ctx.before?.[k], ctx.after?.[k]));
 }
 
