@@ -295,7 +295,7 @@ function RoomReconnecting({ roomId }: { roomId: string }) {
   if (!useAtomValue(reconnectingAtom)) return null;
   return (
     <div className={styles.reconnecting} role="status" aria-live="polite">
-      <CircularProgress size={14} className={styles.reconnectingSpinner} />
+      <CircularProgress size={12} className={styles.reconnectingSpinner} />
       <span>{translateText(reconnectingText)}</span>
     </div>
   );
