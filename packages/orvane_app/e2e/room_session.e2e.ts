@@ -127,11 +127,13 @@ test('a seated speaker whose media socket drops: the room says it is reconnectin
   await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
 
   // Every media socket of the owner's page goes through the test, which can drop it, and refuse
-  // new ones for a while (a network that comes back after a few seconds).
+  // new ones for a while (a network that comes back after a few tries).
   const routes: WebSocketRoute[] = [];
   let refusing = false;
+  let refused = 0;
   await owner.routeWebSocket(/\/rtc$/, (ws) => {
     if (refusing) {
+      refused++;
       void ws.close({ code: 4000, reason: 'network down' });
       return;
     }
@@ -162,7 +164,8 @@ test('a seated speaker whose media socket drops: the room says it is reconnectin
   await expect(reconnecting).toBeVisible();
   await expect(ownerSeat(owner)).toHaveAccessibleName('Alice Moon');
   await owner.screenshot({ path: test.info().outputPath('room-reconnecting.png') });
-  await owner.waitForTimeout(3_000);
+  // The network comes back once the page has tried again and been refused twice.
+  await expect.poll(() => refused, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
   refusing = false;
 
   // Back: no notice, the same seat, the microphone as it was; the listener hears her again.
