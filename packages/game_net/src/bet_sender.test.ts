@@ -146,4 +146,16 @@ describe('RoundBetMemory', () => {
     RoundBetMemory.rememberRoundBets('greedy:basic', '53', {});
     expect(RoundBetMemory.recallRoundBets('greedy:basic', '52')).toEqual({});
   });
+
+  it("is kept per signed-in user: the next user on the page recalls none of the last one's bets", () => {
+    RoundBetMemory.setRoundBetPlayer('ann');
+    RoundBetMemory.rememberRoundBets('greedy:basic', '52', { '20': 100 });
+    RoundBetMemory.setRoundBetPlayer(null);
+    expect(RoundBetMemory.recallRoundBets('greedy:basic', '52')).toEqual({});
+    RoundBetMemory.setRoundBetPlayer('bob');
+    expect(RoundBetMemory.recallRoundBets('greedy:basic', '52')).toEqual({});
+    RoundBetMemory.rememberRoundBets('greedy:basic', '52', { '7': 5 });
+    RoundBetMemory.setRoundBetPlayer('ann');
+    expect(RoundBetMemory.recallRoundBets('greedy:basic', '52')).toEqual({ '20': 100 });
+  });
 });

@@ -139,21 +139,44 @@ export class BetSender {
 
 type Bets = Readonly<Record<string, number>>;
 
-/** The player's bets in the latest round of each game, for a screen opened again mid-round. */
-const _byGame = new Map<string, { round: string; bets: Bets }>();
+/**
+ * The player's bets in the latest round of each game, for a screen opened again mid-round; kept
+ * per signed-in user (another user signing in on the same page never sees them).
+ */
+const _byPlayer = new Map<string, Map<string, { round: string; bets: Bets }>>();
+/** Whose bets are remembered and recalled now: the app sets the signed-in user's uid. */
+let _player = '';
+
+/** The signed-in user whose bets the games remember and recall (null or '' when signed out). */
+export function setRoundBetPlayer(uid: string | null): void {
+  _player = uid ?? '';
+}
+
+function playerGames(): Map<string, { round: string; bets: Bets }> {
+  let games = _byPlayer.get(_player);
+  if (!games) {
+    games = new Map();
+    _byPlayer.set(_player, games);
+  }
+  return games;
+}
 
 export function rememberRoundBets(gameKey: string, roundKey: string, bets: Bets): void {
-  _byGame.set(gameKey, { round: roundKey, bets: { ...bets } });
+  playerGames().set(gameKey, { round: roundKey, bets: { ...bets } });
 }
 
 export function recallRoundBets(gameKey: string, roundKey: string): Record<string, number> {
-  const entry = _byGame.get(gameKey);
+  const entry = _byPlayer.get(_player)?.get(gameKey);
   return entry && entry.round === roundKey ? { ...entry.bets } : {};
 }
 
 export const RoundBetMemory = {
   rememberRoundBets,
   recallRoundBets,
-  /** Tests start from an empty memory. */
-  clear: (): void => _byGame.clear(),
+  setRoundBetPlayer,
+  /** Tests start from an empty memory, with nobody signed in. */
+  clear: (): void => {
+    _byPlayer.clear();
+    _player = '';
+  },
 } as const;

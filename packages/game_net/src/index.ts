@@ -12,6 +12,7 @@ export {
   RoundBetMemory,
   recallRoundBets,
   rememberRoundBets,
+  setRoundBetPlayer,
 } from './bet_sender';
 export { ChangeNotifier, type GameClock, Observable, sleep, systemClock, type TimerHandle } from './clock';
 export { canvasScale, DesignCanvas } from './design_canvas';

@@ -39,6 +39,8 @@ export {
 } from './records';
 export {
   type RtcChatMessage,
+  RtcConnectAbortedError,
+  type RtcConnectOptions,
   type RtcFetch,
   RtcPlatformClient,
   type RtcPlatformClientOptions,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RtcTokenProvider } from './records';
 import { RtcPlatformException } from './records';
 import type { RtcChatMessage } from './rtc_platform_client';
-import { RtcPlatformClient } from './rtc_platform_client';
+import { RtcConnectAbortedError, RtcPlatformClient } from './rtc_platform_client';
 import { FakeRtc, fakeJwt } from './testing/fake_rtc';
 
 const t0 = Date.UTC(2026, 0, 1);
@@ -132,6 +132,37 @@ describe('connecting', () => {
     expect(String(failure)).toBe(
       'RtcPlatformException: No tokenProvider set and no apiSecretForQuickStartOnly provided. Provide one of the two.',
     );
+  });
+
+  it.each([
+    ['its signal aborts', 'signal'],
+    ['the room is left', 'disconnect'],
+  ])('a connect in flight is given up when %s: the room closes and the call fails', async (_, how) => {
+    const { client, media } = setup();
+    media.holdNextConnect();
+    const controller = new AbortController();
+    const connecting = client.connectAudioRoom('OrvaneApp-1', 'owner1', { signal: controller.signal });
+    connecting.catch(() => {});
+    await vi.waitFor(() => expect(media.lastRoom?.connectionState).toBe('connecting'));
+    if (how === 'signal') controller.abort();
+    else await client.disconnectRtcRoom();
+    await expect(connecting).rejects.toBeInstanceOf(RtcConnectAbortedError);
+    expect(media.connectedRooms).toEqual([]);
+    expect(media.listenerCount).toBe(0);
+    expect(client.mediaRoom).toBeNull();
+    // The next connect goes through at once.
+    await client.connectAudioRoom('OrvaneApp-1', 'owner2');
+    expect(media.connectedRooms).toEqual([media.lastRoom]);
+  });
+
+  it('a signal aborted before the connect makes no room', async () => {
+    const { client, media } = setup();
+    const controller = new AbortController();
+    controller.abort();
+    await expect(
+      client.connectAudioRoom('OrvaneApp-1', 'owner1', { signal: controller.signal }),
+    ).rejects.toBeInstanceOf(RtcConnectAbortedError);
+    expect(media.rooms).toEqual([]);
   });
 
   it('a room that fails to connect is closed and leaves no listener behind', async () => {

@@ -43,6 +43,19 @@ export interface RtcChatMessage {
   readonly local: boolean;
 }
 
+/** A connect that its signal, or a disconnect, gave up before it had joined. */
+export class RtcConnectAbortedError extends Error {
+  override readonly name = 'RtcConnectAborted';
+  constructor() {
+    super('The connect was given up.');
+  }
+}
+
+export interface RtcConnectOptions {
+  /** Gives the connect up when aborted. */
+  readonly signal?: AbortSignal;
+}
+
 export type RtcFetch = (url: string, init: RequestInit) => Promise<Response>;
 
 export interface RtcPlatformClientOptions {
@@ -104,6 +117,8 @@ export class RtcPlatformClient {
   private readonly speakersOut = new RtcBroadcast<readonly RtcSpeaker[]>();
 
   private room: RtcMediaRoom | null = null;
+  /** The room of a connect in flight, given up by `disconnectRtcRoom` or the connect's signal. */
+  private connecting: { readonly room: RtcMediaRoom; aborted: boolean } | null = null;
   private roomListeners: Unsubscribe[] = [];
   private stateRegistration: Unsubscribe | null = null;
   private qualityRegistration: Unsubscribe | null = null;
@@ -197,29 +212,52 @@ export class RtcPlatformClient {
     };
   }
 
-  /** Joins a media room; callers leave the previous one first. */
+  /**
+   * Joins a media room; callers leave the previous one first. `signal` gives the join up: a
+   * connect in flight is disconnected (as LiveKit's `Room.disconnect` aborts its connect) and the
+   * call fails with `RtcConnectAbortedError`; so does `disconnectRtcRoom` while it connects.
+   */
   async connect(
     participantIdentity: string,
     roomName: string,
     roomType: RtcRoomType,
     enableMicrophone = true,
+    options: RtcConnectOptions = {},
   ): Promise<RtcMediaRoom> {
+    const { signal } = options;
+    if (signal?.aborted) throw new RtcConnectAbortedError();
     const token = await this.takePrefetchedJoinToken(participantIdentity, roomName, roomType);
+    if (signal?.aborted) throw new RtcConnectAbortedError();
     // Never two rooms at once: a room left connected here would keep sending the microphone.
-    if (this.room) await this.disconnectRtcRoom();
+    if (this.room || this.connecting) await this.disconnectRtcRoom();
+    if (signal?.aborted) throw new RtcConnectAbortedError();
     const capture = this.captureOptions();
     const room = this.media.createRoom({ audioCapture: capture });
+    const attempt = { room, aborted: false };
+    this.connecting = attempt;
+    const abort = () => {
+      attempt.aborted = true;
+      void room.disconnect().catch(() => {});
+    };
+    signal?.addEventListener('abort', abort, { once: true });
     this.stateRegistration?.();
     this.stateRegistration = room.on('connectionStateChanged', (state) => this.reportState(state));
     try {
       await room.connect(token.serverUrl, token.token);
+      if (attempt.aborted) throw new RtcConnectAbortedError();
       if (enableMicrophone) await room.localParticipant?.setMicrophoneEnabled(true, capture);
+      if (attempt.aborted) throw new RtcConnectAbortedError();
     } catch (e) {
       // A room object that failed to join is closed here, so nothing stays connecting behind it.
-      this.stateRegistration?.();
-      this.stateRegistration = null;
+      if (this.connecting === attempt) {
+        this.stateRegistration?.();
+        this.stateRegistration = null;
+      }
       await room.disconnect().catch(() => {});
-      throw e;
+      throw attempt.aborted ? new RtcConnectAbortedError() : e;
+    } finally {
+      signal?.removeEventListener('abort', abort);
+      if (this.connecting === attempt) this.connecting = null;
     }
     if (roomType === RtcRoomType.audioRoom) {
       await this.media.routeAudioToSpeaker().catch(() => {});
@@ -245,8 +283,12 @@ export class RtcPlatformClient {
   }
 
   /** A live room: audio, microphone off until the user takes a seat. */
-  connectAudioRoom(participantIdentity: string, roomName: string): Promise<RtcMediaRoom> {
-    return this.connect(participantIdentity, roomName, RtcRoomType.audioRoom, false);
+  connectAudioRoom(
+    participantIdentity: string,
+    roomName: string,
+    options: RtcConnectOptions = {},
+  ): Promise<RtcMediaRoom> {
+    return this.connect(participantIdentity, roomName, RtcRoomType.audioRoom, false, options);
   }
 
   /** A one-to-one call: both sides meet in the same media room, microphone on. */
@@ -264,8 +306,14 @@ export class RtcPlatformClient {
     this.onConnectionStateChanged?.(state);
   }
 
-  /** Leaves the media room; the token cache, streams and callback stay. */
+  /** Leaves the media room, or gives up the one connecting; the token cache, streams and callback stay. */
   async disconnectRtcRoom(): Promise<void> {
+    const connecting = this.connecting;
+    this.connecting = null;
+    if (connecting) {
+      connecting.aborted = true;
+      await connecting.room.disconnect().catch(() => {});
+    }
     this.stateRegistration?.();
     this.qualityRegistration?.();
     this.stateRegistration = null;

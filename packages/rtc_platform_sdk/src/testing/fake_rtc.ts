@@ -73,9 +73,11 @@ export class FakeLocalParticipant implements RtcLocalParticipant {
   constructor(
     readonly identity: string,
     readonly uid: string | null,
+    private readonly owner: FakeRtc | null = null,
   ) {}
 
   async setMicrophoneEnabled(enabled: boolean, capture?: RtcAudioCaptureOptions): Promise<void> {
+    await this.owner?.beforeMicrophone?.(enabled);
     if (enabled && !this.microphonePublished) {
       this.microphonePublished = true;
       if (capture) this.publishes.push(capture);
@@ -126,6 +128,7 @@ export class FakeRtcRoom implements RtcMediaRoom {
     activeSpeakersChanged: new Set(),
   };
   private trackSeq = 0;
+  private abortConnect: (() => void) | null = null;
 
   constructor(
     private readonly owner: FakeRtc,
@@ -161,7 +164,15 @@ export class FakeRtcRoom implements RtcMediaRoom {
     this.roomName =
       typeof claims.room === 'string' ? claims.room : typeof video?.room === 'string' ? video.room : null;
     this.setConnectionState('connecting');
-    await this.owner.gate();
+    // A disconnect while connecting gives the connect up, as a real media client does.
+    await Promise.race([
+      this.owner.gate(),
+      new Promise<void>((_, reject) => {
+        this.abortConnect = () => reject(new Error('Client initiated disconnect'));
+      }),
+    ]).finally(() => {
+      this.abortConnect = null;
+    });
     const failure = this.owner.takeConnectFailure();
     if (failure) {
       this.setConnectionState('disconnected');
@@ -169,12 +180,13 @@ export class FakeRtcRoom implements RtcMediaRoom {
     }
     const identity = typeof claims.sub === 'string' ? claims.sub : 'local';
     const uid = typeof claims.uid === 'string' ? claims.uid : null;
-    this.localParticipant = new FakeLocalParticipant(identity, uid);
+    this.localParticipant = new FakeLocalParticipant(identity, uid, this.owner);
     this.setConnectionState('connected');
   }
 
   async disconnect(): Promise<void> {
     this.disconnectCalls += 1;
+    this.abortConnect?.();
     if (this.connectionState === 'disconnected') return;
     this.setConnectionState('disconnected');
   }
@@ -249,6 +261,9 @@ export class FakeRtc implements RtcMedia {
   initializeCalls = 0;
   private connectFailures: Error[] = [];
   private held: { promise: Promise<void>; release: () => void } | null = null;
+  private heldNext: Array<Promise<void>> = [];
+  /** Runs before each microphone switch of a local participant (a test holds it there). */
+  beforeMicrophone: ((enabled: boolean) => Promise<void>) | null = null;
 
   createRoom(options: RtcMediaRoomOptions): FakeRtcRoom {
     const room = new FakeRtcRoom(this, options);
@@ -294,6 +309,17 @@ export class FakeRtc implements RtcMedia {
     this.held = { promise, release };
   }
 
+  /** The next connect waits until the answered release (the ones after it do not). */
+  holdNextConnect(): () => void {
+    let release = () => {};
+    this.heldNext.push(
+      new Promise<void>((r) => {
+        release = r;
+      }),
+    );
+    return release;
+  }
+
   releaseConnects(): void {
     const held = this.held;
     this.held = null;
@@ -302,6 +328,8 @@ export class FakeRtc implements RtcMedia {
 
   /** @internal */
   gate(): Promise<void> {
+    const next = this.heldNext.shift();
+    if (next) return next;
     return this.held?.promise ?? Promise.resolve();
   }
 

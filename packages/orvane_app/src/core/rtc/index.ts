@@ -5,6 +5,7 @@ export {
   builtInRtcPublishableKey,
   RtcConnectionLossWatch,
   registerRtcConnectionLostHandler,
+  registerRtcConnectionStateHandler,
   rtcClientProvider,
   rtcConnectionLossProvider,
   rtcPassthroughBase,

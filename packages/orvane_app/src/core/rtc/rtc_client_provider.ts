@@ -28,6 +28,16 @@ export function rtcPassthroughBase(): string {
 export class RtcConnectionLossWatch {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly handlers = new Set<() => void>();
+  private readonly stateHandlers = new Set<(state: 'reconnecting' | 'connected') => void>();
+
+  /** Registers what runs when the connection starts reconnecting, and when it is back; answers its remover. */
+  registerStateHandler(handler: (state: 'reconnecting' | 'connected') => void): () => void {
+    const entry = (state: 'reconnecting' | 'connected') => handler(state);
+    this.stateHandlers.add(entry);
+    return () => {
+      this.stateHandlers.delete(entry);
+    };
+  }
 
   /** Registers what runs when the connection is lost; answers its remover. */
   register(handler: () => void): () => void {
@@ -48,6 +58,7 @@ export class RtcConnectionLossWatch {
   }
 
   handle(state: RtcConnectionState): void {
+    const graceWasRunning = this.timer !== null;
     this.cancel();
     if (state === 'disconnected') this.lost();
     else if (state === 'reconnecting') {
@@ -55,6 +66,17 @@ export class RtcConnectionLossWatch {
         this.timer = null;
         this.lost();
       }, rtcReconnectGraceMs);
+      if (!graceWasRunning) this.tell('reconnecting');
+    } else if (graceWasRunning) this.tell('connected');
+  }
+
+  private tell(state: 'reconnecting' | 'connected'): void {
+    for (const handler of [...this.stateHandlers]) {
+      try {
+        handler(state);
+      } catch (e) {
+        console.warn('[rtc] connection-state handler failed', e);
+      }
     }
   }
 
@@ -79,6 +101,14 @@ export const rtcConnectionLossProvider = atom(() => new RtcConnectionLossWatch()
 /** Registers what runs when the room connection is lost; answers its remover. */
 export function registerRtcConnectionLostHandler(store: Store, handler: () => void): () => void {
   return store.get(rtcConnectionLossProvider).register(handler);
+}
+
+/** Registers what runs when the room connection starts reconnecting, and when it is back. */
+export function registerRtcConnectionStateHandler(
+  store: Store,
+  handler: (state: 'reconnecting' | 'connected') => void,
+): () => void {
+  return store.get(rtcConnectionLossProvider).registerStateHandler(handler);
 }
 
 /** The configured key once the remote configuration has loaded; read without depending on it. */

@@ -1,0 +1,1 @@
+export { followRoundBetPlayer } from './data/round_bet_player';

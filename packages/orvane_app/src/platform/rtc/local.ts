@@ -14,6 +14,15 @@ interface WireParticipant {
 }
 
 const connectTimeoutMs = 15_000;
+
+/**
+ * Close codes of the media server that end a membership for good (refused, replaced by another
+ * connection of the same identity, removed by a kick or a ban); any other drop is reconnected.
+ */
+const refusedCloseCodes = new Set([4001, 4002, 4003]);
+
+/** The media server refused a join (a kick, a ban, a bad token): not tried again. */
+class MediaJoinRefused extends Error {}
 /** The media server relays data messages up to this size. */
 export const maxDataBytes = 64 * 1024;
 const speakerPollMs = 200;
@@ -110,6 +119,11 @@ export class LocalMic implements rtc.RtcLocalParticipant {
       });
       const track = stream.getAudioTracks()[0];
       if (!track) throw new Error('No microphone');
+      // The room was left while the device answered: the microphone goes off again at once.
+      if (this.room.isClosed) {
+        for (const t of stream.getTracks()) t.stop();
+        throw new Error('This room was closed');
+      }
       this.track = track;
       await this.room.sendMic(this.override ?? track);
       try {
@@ -129,6 +143,16 @@ export class LocalMic implements rtc.RtcLocalParticipant {
     if (this.track) this.track.enabled = enabled;
     this.microphoneEnabled = enabled && this.track !== null;
     this.room.watchLocalLevel(this.microphoneEnabled ? this.track : null);
+  }
+
+  /** @internal After a reconnect: the captured microphone is sent and published again, muted as it was. */
+  restore(): Promise<void> {
+    return this.inTurn(async () => {
+      const track = this.track;
+      if (!track) return;
+      await this.room.sendMic(this.override ?? track);
+      await this.room.publish(!this.microphoneEnabled);
+    });
   }
 
   unpublishMicrophone(): Promise<void> {
@@ -193,6 +217,11 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
   private readonly slotStreams = new Map<number, MediaStream>();
   private readonly slotAudio = new Map<number, HTMLAudioElement>();
   private closed = false;
+  private serverUrl = '';
+  private token = '';
+  /** Gives up the join in flight (a disconnect while connecting or reconnecting). */
+  private abortJoin: (() => void) | null = null;
+  private reconnectRunning = false;
   private audioContext: AudioContext | null = null;
   private readonly meterBuffer = new Float32Array(meterWindow);
   private readonly analysers = new Map<string, { node: AnalyserNode; source: MediaStreamAudioSourceNode }>();
@@ -244,7 +273,7 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
   private pendingPublish: { resolve: () => void; reject: (e: Error) => void } | null = null;
 
   /** @internal Asks for a speaker slot; settles on the server's "published" or its refusal. */
-  publish(): Promise<void> {
+  publish(muted = false): Promise<void> {
     this.pendingPublish?.reject(new Error('Superseded'));
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => settle(new Error('The media server did not answer')), connectTimeoutMs);
@@ -256,7 +285,7 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
       };
       const entry = { resolve: () => settle(null), reject: (e: Error) => settle(e) };
       this.pendingPublish = entry;
-      this.signal({ type: 'publish', on: true, muted: false });
+      this.signal({ type: 'publish', on: true, muted });
     });
   }
 
@@ -267,20 +296,32 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
 
   async connect(serverUrl: string, token: string): Promise<void> {
     if (this.closed) throw new Error('This room was closed');
+    this.serverUrl = serverUrl;
+    this.token = token;
     this.setState('connecting');
-    let timer: ReturnType<typeof setTimeout> | null = null;
     try {
-      await Promise.race([
-        this.join(serverUrl, token),
-        new Promise<never>((_, reject) => {
-          timer = setTimeout(() => reject(new Error('Timed out joining the media room')), connectTimeoutMs);
-        }),
-      ]);
+      await this.attemptJoin();
     } catch (e) {
       await this.disconnect();
       throw e;
+    }
+  }
+
+  /** One join over a fresh socket: within the time limit, and given up by `disconnect`. */
+  private async attemptJoin(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    try {
+      await Promise.race([
+        this.join(this.serverUrl, this.token),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error('Timed out joining the media room')), connectTimeoutMs);
+          // A disconnect while joining gives the join up, as LiveKit's does.
+          this.abortJoin = () => reject(new Error('Client initiated disconnect'));
+        }),
+      ]);
     } finally {
       if (timer !== null) clearTimeout(timer);
+      this.abortJoin = null;
     }
   }
 
@@ -293,9 +334,14 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
       socket.onerror = () => {
         if (!joined) reject(new Error('Could not reach the media server'));
       };
-      socket.onclose = () => {
-        if (!joined) reject(new Error('The media server refused the join'));
-        else if (!this.closed) void this.lost();
+      socket.onclose = (event) => {
+        if (!joined) {
+          reject(
+            refusedCloseCodes.has(event.code)
+              ? new MediaJoinRefused(event.reason || 'The media server refused the join')
+              : new Error('The media server closed the connection'),
+          );
+        } else if (!this.closed && this.socket === socket) this.dropped(event.code);
       };
       socket.onmessage = (event) => {
         let msg: Record<string, unknown>;
@@ -305,7 +351,7 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
           return;
         }
         if (msg.type === 'error' && !joined) {
-          reject(new Error(typeof msg.message === 'string' ? msg.message : 'Join refused'));
+          reject(new MediaJoinRefused(typeof msg.message === 'string' ? msg.message : 'Join refused'));
           return;
         }
         if (msg.type === 'joined') {
@@ -321,7 +367,8 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
   private async onJoined(msg: Record<string, unknown>): Promise<void> {
     const identity = String(msg.identity);
     const uid = typeof msg.uid === 'string' ? msg.uid : null;
-    this.localParticipant = new LocalMic(identity, uid, this);
+    // A reconnect keeps the local participant, and with it the captured microphone.
+    this.localParticipant ??= new LocalMic(identity, uid, this);
     const slots = typeof msg.slots === 'number' ? Math.max(0, Math.min(64, Math.trunc(msg.slots))) : 0;
     const pc = new RTCPeerConnection({ iceServers: [] });
     this.pc = pc;
@@ -343,10 +390,11 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
       void audio.play().catch(() => {});
     };
     pc.onconnectionstatechange = () => {
+      if (this.pc !== pc || this.reconnectRunning) return;
       const s = pc.connectionState;
       if (s === 'connected') this.setState('connected');
       else if (s === 'disconnected') this.setState('reconnecting');
-      else if (s === 'failed') void this.lost();
+      else if (s === 'failed') this.dropped(4004);
     };
     const offer = await pc.createOffer();
     await pc.setLocalDescription(offer);
@@ -360,10 +408,15 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
       if (isWireParticipant(p)) this.upsert(p, false);
     }
     await this.connectedPeer(pc);
-    this.localParticipant.connectionQuality = 'excellent';
-    this.setState('connected');
-    this.emit('connectionQualityChanged', 'excellent', this.localParticipant, true);
+    const local = this.localParticipant;
+    if (!local || this.pc !== pc) throw new Error('This room was closed');
+    local.connectionQuality = 'excellent';
+    if (this.speakerTimer !== null) clearInterval(this.speakerTimer);
     this.speakerTimer = setInterval(() => this.pollSpeakers(), speakerPollMs);
+    // Back after a drop: the microphone is sent again before the room says it is connected.
+    if (this.reconnectRunning) await local.restore();
+    this.setState('connected');
+    this.emit('connectionQualityChanged', 'excellent', local, true);
   }
 
   private pendingAnswer: ((sdp: string) => void) | null = null;
@@ -553,7 +606,82 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
     this.emit('activeSpeakersChanged', speakers);
   }
 
+  // ---------- dropped connections ----------
+
+  /** The socket or the media path dropped: made again, unless the server ended the membership. */
+  private dropped(code: number): void {
+    if (this.closed) return;
+    if (refusedCloseCodes.has(code) || code === 1000) void this.lost();
+    else void this.reconnect();
+  }
+
+  /**
+   * Joins again over a fresh socket and peer connection, as a media client's full reconnect does,
+   * until it is back, the server refuses, or the room is left (the app gives up after 15 s).
+   */
+  private async reconnect(): Promise<void> {
+    if (this.reconnectRunning || this.closed) return;
+    this.reconnectRunning = true;
+    this.setState('reconnecting');
+    try {
+      for (let attempt = 0; !this.closed; attempt++) {
+        this.dropTransport();
+        try {
+          await this.attemptJoin();
+          return;
+        } catch (e) {
+          if (this.closed) return;
+          if (e instanceof MediaJoinRefused) {
+            this.reconnectRunning = false;
+            await this.lost();
+            return;
+          }
+        }
+        await new Promise((r) => setTimeout(r, Math.min(4000, 500 * 2 ** attempt)));
+      }
+    } finally {
+      this.reconnectRunning = false;
+    }
+  }
+
+  /** Closes the socket and the peer connection, keeping the local participant and his microphone. */
+  private dropTransport(): void {
+    this.pendingPublish?.reject(new Error('The connection dropped'));
+    this.pendingAnswer = null;
+    if (this.speakerTimer !== null) clearInterval(this.speakerTimer);
+    this.speakerTimer = null;
+    for (const key of [...this.analysers.keys()]) {
+      if (key !== this.localParticipant?.identity) this.dropAnalyser(key);
+    }
+    for (const audio of this.slotAudio.values()) {
+      audio.pause();
+      audio.srcObject = null;
+    }
+    this.slotAudio.clear();
+    this.slotStreams.clear();
+    const pc = this.pc;
+    this.pc = null;
+    this.micTransceiver = null;
+    pc?.close();
+    const socket = this.socket;
+    this.socket = null;
+    if (socket) {
+      socket.onclose = null;
+      socket.onmessage = null;
+      socket.onerror = null;
+      if (socket.readyState <= WebSocket.OPEN) socket.close(1000);
+    }
+    const gone = [...this.remoteParticipants.values()];
+    this.remoteParticipants.clear();
+    for (const p of gone) this.emit('participantDisconnected', p);
+  }
+
   // ---------- leaving ----------
+
+  /** @internal Whether the room was left (or lost); nothing may be captured for it any more. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
 
   private async lost(): Promise<void> {
     if (this.closed) return;
@@ -563,6 +691,7 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
 
   private async teardown(): Promise<void> {
     this.closed = true;
+    this.abortJoin?.();
     this.pendingPublish?.reject(new Error('This room was closed'));
     if (this.speakerTimer !== null) clearInterval(this.speakerTimer);
     this.speakerTimer = null;
@@ -580,6 +709,7 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
     this.pc = null;
     const socket = this.socket;
     this.socket = null;
+    if (socket) socket.onclose = null;
     if (socket && socket.readyState <= WebSocket.OPEN) {
       if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ type: 'leave' }));
       socket.close(1000);

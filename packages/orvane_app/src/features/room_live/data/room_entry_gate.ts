@@ -13,6 +13,7 @@ import { platform } from '../../../platform';
 import { BlockLists, blockListsProvider, type GhostState, ghostModeOn, myGhostProvider } from '../../safety';
 import { isRoomLocked, parseRoomConfig, type RoomConfig } from '../domain/room_config';
 import { kickStatusOf, notKicked, parseKickRecord, type RoomKickStatus } from '../domain/room_records';
+import { RoomConnectionLostError } from '../domain/room_voice_state';
 import { roomKicksCollection } from './room_presence_service';
 import { roomVoiceProvider } from './room_voice_notifier';
 
@@ -27,7 +28,11 @@ export class RoomEntryRefusal extends Error {
 }
 
 /** What the room screen says of a failed entry. */
+/** What the room page says after a lost connection that did not come back (with Retry). */
+export const connectionLostRetryText = 'The connection to the room was lost.';
+
 export function entryFailureText(error: unknown): string {
+  if (error instanceof RoomConnectionLostError) return translateText(connectionLostRetryText);
   return error instanceof RoomEntryRefusal ? error.message : translateText(cannotEnterText);
 }
 

@@ -2,6 +2,7 @@ import type { Timestamp } from 'doc_engine';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setServerClockOffset } from '../../../core/services/presence/server_clock';
 import { TestRoom } from '../testing/test_room';
+import { roomChatProvider } from './room_chat_notifier';
 import { kickMember } from './room_presence_service';
 import {
   microphoneForSeatText,
@@ -159,16 +160,32 @@ describe('joining a room', () => {
 });
 
 describe('leaving and losing the connection', () => {
-  it('a reconnect within 15 s keeps the session; a lost connection ends it with endedCount 1', async () => {
+  it('a reconnect within 15 s keeps the session, shown as reconnecting; a lost connection ends it with endedCount 1', async () => {
     room = new TestRoom();
     await room.join();
+    await room.takeSeat(3);
     room.media.setConnectionState('reconnecting');
+    expect(room.state).toMatchObject({
+      status: 'reconnecting',
+      roomId: '200001',
+      seatIndex: 3,
+      muted: false,
+    });
     await room.wait(14_000);
     room.media.setConnectionState('connected');
+    expect(room.state).toMatchObject({ status: 'connected', roomId: '200001', seatIndex: 3, muted: false });
     await room.wait(5_000);
     expect(room.state.status).toBe('connected');
+    expect(room.seatDoc(3)).toMatchObject({ uid: 'ann', isMuted: false });
     await room.loseConnection();
-    expect(room.state).toMatchObject({ status: 'idle', roomId: null, endedCount: 1 });
+    expect(room.state).toMatchObject({
+      status: 'failed',
+      roomId: null,
+      endedCount: 1,
+      attempt: { roomId: '200001', ownerUid: 'owen' },
+      retryable: true,
+    });
+    expect(room.seatDoc(3)).toBeNull();
     expect(room.memberDoc()).toBeNull();
     expect(room.rtc.connectedRooms).toEqual([]);
   });
@@ -178,12 +195,35 @@ describe('leaving and losing the connection', () => {
     await room.join();
     room.media.setConnectionState('reconnecting');
     await room.wait(15_000);
-    expect(room.state).toMatchObject({ status: 'idle', endedCount: 1 });
+    expect(room.state).toMatchObject({ status: 'failed', endedCount: 1 });
     await room.join();
     expect(room.state.endedCount).toBe(0);
     await room.loseConnection();
     expect(room.state.endedCount).toBe(1);
     expect(room.leftovers()).toEqual({ media: 0, watches: [], timers: 0, sessionWatches: 0 });
+  });
+
+  it("after a lost connection the failed state's retry enters the room again", async () => {
+    room = new TestRoom();
+    await room.join();
+    await room.loseConnection();
+    if (room.state.status !== 'failed') throw new Error('expected a failed state');
+    await room.state.retry();
+    await room.settle();
+    expect(room.state).toMatchObject({ status: 'connected', roomId: '200001', endedCount: 0 });
+    expect(room.rtc.connectedRooms).toEqual([room.media]);
+    expect(room.memberDoc()).not.toBeNull();
+  });
+
+  it('a seat step asked after leaving does nothing: no join, no seat', async () => {
+    room = new TestRoom();
+    await room.join();
+    await room.leave();
+    await expect(room.takeSeat(3)).rejects.toBeInstanceOf(RoomJoinAbortedError);
+    await room.toggleMic();
+    expect(room.rtc.connectCalls).toHaveLength(1);
+    expect(room.seatDocsOf()).toEqual([]);
+    expect(room.state.status).toBe('idle');
   });
 
   it('after leaving, no listener is left on the media client or the document watches, and no timer runs', async () => {
@@ -203,16 +243,24 @@ describe('leaving and losing the connection', () => {
 describe('leaving or losing the connection while the join runs', () => {
   /** Nothing of the join is left: no media, document, watch, timer, service or wake lock. */
   async function expectNothingLeft() {
-    expect(room.rtc.connectedRooms).toEqual([]);
-    expect(room.memberDoc()).toBeNull();
-    expect(room.doc('users/ann')?.liveRoomOwnerUid ?? null).toBeNull();
-    expect(room.leftovers()).toEqual({ media: 0, watches: [], timers: 0, sessionWatches: 0 });
-    expect(room.facilities.serviceRunning).toBe(false);
-    expect(room.facilities.wakeLockOn).toBe(false);
-    // and nothing comes back later: no beat, no late write
+    const connects = room.rtc.connectCalls.length;
+    const beats = room.calls('/v1/rooms/owner-seat/heartbeat').length;
+    const nothing = () => {
+      expect(room.rtc.connectedRooms).toEqual([]);
+      expect(room.rtc.connectCalls).toHaveLength(connects);
+      expect(room.memberDoc()).toBeNull();
+      expect(room.seatDocsOf()).toEqual([]);
+      expect(room.doc(`users/${room.uid}`)?.liveRoomOwnerUid ?? null).toBeNull();
+      expect(room.leftovers()).toEqual({ media: 0, watches: [], timers: 0, sessionWatches: 0 });
+      expect(room.facilities.serviceRunning).toBe(false);
+      expect(room.facilities.wakeLockOn).toBe(false);
+      expect(room.state).toMatchObject({ roomId: null, seatIndex: null });
+      expect(room.calls('/v1/rooms/owner-seat/heartbeat')).toHaveLength(beats);
+    };
+    nothing();
+    // and nothing comes back later: no beat, no late write, no connect
     await room.wait(60_000);
-    expect(room.memberDoc()).toBeNull();
-    expect(room.leftovers().timers).toBe(0);
+    nothing();
   }
 
   // Each step of a join, in order; the join is held there while the user leaves.
@@ -237,6 +285,124 @@ describe('leaving or losing the connection while the join runs', () => {
     await room.settle();
     expect(room.state).toMatchObject({ status: 'idle', roomId: null, endedCount: 0 });
     await expectNothingLeft();
+  });
+
+  // Each step of taking a seat, in order, once in the room; the user leaves while it is held.
+  it.each([
+    ['the microphone permission', 'mic permission'],
+    ['publishing the microphone', 'microphone on'],
+    ['the seat document', 'set users/owen/roomSeats/3'],
+  ])(
+    'leaving while a seat is taken, during %s, leaves no seat, microphone or connection',
+    async (_, call) => {
+      room = new TestRoom();
+      await room.join();
+      const held = room.hold(call);
+      const seating = room.voice.takeSeat(3, false, 'owen', room.identity, '200001');
+      seating.catch(() => {});
+      await held.reached;
+      const leaving = room.voice.leave();
+      held.release();
+      await leaving;
+      await expect(seating).rejects.toBeInstanceOf(RoomJoinAbortedError);
+      await room.settle();
+      expect(room.state).toMatchObject({ status: 'idle', roomId: null, seatIndex: null });
+      await expectNothingLeft();
+    },
+  );
+
+  // The owner's entry: the join, then his seat and its beats; he leaves while a step is held.
+  // (The first owner-seat beat is sent once the seat is written: the entry has finished by then.)
+  it.each([
+    ['the member document', 'set users/owen/roomMembers/owen', true],
+    ["the owner's seat document", 'set users/owen/roomSeats/-1', true],
+    ['the first owner-seat heartbeat', 'http /v1/rooms/owner-seat/heartbeat', false],
+  ])("leaving during the owner's entry, at %s, leaves no seat and no heartbeat", async (_, call, aborted) => {
+    room = new TestRoom({ uid: 'owen', ownerUid: 'owen' });
+    roomChatProvider.of(room.store);
+    const held = room.hold(call);
+    const entering = room.voice.joinAsOwner('owen', room.identity, '200001');
+    entering.catch(() => {});
+    await held.reached;
+    const leaving = room.voice.leave();
+    held.release();
+    await leaving;
+    if (aborted) await expect(entering).rejects.toBeInstanceOf(RoomJoinAbortedError);
+    else await entering;
+    await room.settle();
+    expect(room.calls('/v1/rooms/owner-seat/stop')).toHaveLength(aborted ? 0 : 1);
+    await expectNothingLeft();
+  });
+
+  // The room page's entry: the early member document beside the join; the user leaves at once.
+  it.each([
+    ["the entry's clearing of old seats", 'query users/owen/roomSeats'],
+    ['the entry write', 'set users/owen/roomMembers/ann'],
+  ])('opening a room and leaving at once, during %s, leaves no member document', async (_, call) => {
+    room = new TestRoom();
+    const held = room.hold(call);
+    const joining = room.open();
+    await held.reached;
+    const leaving = room.voice.leave();
+    // The write is answered after the leave has had its turn.
+    await room.settle();
+    held.release();
+    await leaving;
+    await expect(joining).rejects.toBeInstanceOf(RoomJoinAbortedError);
+    await room.settle();
+    await expectNothingLeft();
+  });
+
+  it('leaving while the media connect hangs ends at once, with nothing left', async () => {
+    room = new TestRoom();
+    room.rtc.holdNextConnect();
+    const joining = room.voice.joinRoomVoice('owen', room.identity, '200001');
+    joining.catch(() => {});
+    await room.settle();
+    expect(room.state.status).toBe('connecting');
+    let left = false;
+    const leaving = room.voice.leave().then(() => {
+      left = true;
+    });
+    await room.settle();
+    expect(left).toBe(true);
+    await leaving;
+    await expect(joining).rejects.toBeInstanceOf(RoomJoinAbortedError);
+    await expectNothingLeft();
+  });
+
+  it('joining room B while the media connect of A hangs: connecting to B at once, and in B without waiting', async () => {
+    room = new TestRoom();
+    room.serverWrite('users/bea', { name: 'Bea', room: { name: 'Bea room' } });
+    const releaseA = room.rtc.holdNextConnect();
+    const first = room.voice.joinRoomVoice('owen', room.identity, '200001');
+    first.catch(() => {});
+    await room.settle();
+    const second = room.voice.joinRoomVoice('bea', room.identity, '200002');
+    second.catch(() => {});
+    expect(room.state).toMatchObject({ status: 'connecting', joining: { roomId: '200002' } });
+    await room.settle();
+    expect(room.state).toMatchObject({ status: 'connected', roomId: '200002', ownerUid: 'bea' });
+    await second;
+    await expect(first).rejects.toBeInstanceOf(RoomJoinAbortedError);
+    releaseA();
+    await room.settle();
+    expect(room.rtc.connectedRooms).toEqual([room.media]);
+    expect(room.media.roomName).toBe('200002');
+    expect(room.memberDoc()).toBeNull();
+    expect(room.doc('users/bea/roomMembers/ann')).not.toBeNull();
+  });
+
+  it('a lost connection followed at once by a join of the same room ends in the room, with its media', async () => {
+    room = new TestRoom();
+    await room.join();
+    room.media.setConnectionState('disconnected');
+    await room.voice.joinRoomVoice('owen', room.identity, '200001');
+    await room.wait(1_000);
+    expect(room.state).toMatchObject({ status: 'connected', roomId: '200001' });
+    expect(room.rtc.connectedRooms).toHaveLength(1);
+    expect(room.rtc.connectedRooms[0]).toBe(room.media);
+    expect(room.memberDoc()).not.toBeNull();
   });
 
   it('leaving while the media connects shows idle at once; the connect that follows is undone', async () => {
@@ -313,11 +479,11 @@ describe('leaving or losing the connection while the join runs', () => {
     joining.catch(() => {});
     await held.reached;
     room.media.setConnectionState('disconnected');
-    expect(room.state).toMatchObject({ status: 'idle', endedCount: 1 });
+    expect(room.state).toMatchObject({ status: 'failed', endedCount: 1 });
     held.release();
     await expect(joining).rejects.toBeInstanceOf(RoomJoinAbortedError);
     await room.settle();
-    expect(room.state).toMatchObject({ status: 'idle', endedCount: 1 });
+    expect(room.state).toMatchObject({ status: 'failed', endedCount: 1 });
     await expectNothingLeft();
   });
 

@@ -3,13 +3,21 @@
 // the background voice service and the wake lock. A plain class outside React; views switch on
 // `state.status` and read nothing else of the session.
 //
-// Join, switch, leave, a refused entry and a lost connection are one queue: each runs after the
-// one before, and a leave, a loss or another join aborts a running join, which checks before each
-// step and removes what it did. The last thing asked for wins; nothing of an aborted join stays.
+// Join, switch, leave, a refused entry, a lost connection's clean-up and every seat, microphone
+// and speaker operation are one queue: each runs after the one before. Each carries the signal of
+// the session it was asked in; a leave, a loss or another join aborts it, at once, with what is
+// still running of it (a media connect in flight, a microphone prompt). A step checks the signal
+// after each wait and removes what it did; heartbeats start only while it is live. The last thing
+// asked for wins; nothing of an aborted join or seat stays.
 import { type Atom, atom, type PrimitiveAtom } from 'jotai';
 import type { RtcPlatformClient } from 'rtc_platform_sdk';
+import { signedInUid } from '../../../core/auth';
 import { Notifier, notifierProvider, type Store } from '../../../core/providers';
-import { registerRtcConnectionLostHandler, rtcClientProvider } from '../../../core/rtc';
+import {
+  registerRtcConnectionLostHandler,
+  registerRtcConnectionStateHandler,
+  rtcClientProvider,
+} from '../../../core/rtc';
 import { platform } from '../../../platform';
 import { type VoiceFacilities, voiceFacilities } from '../../../platform/voice_facilities';
 import {
@@ -24,6 +32,7 @@ import {
 import { ownerSeatIndex } from '../domain/room_config';
 import {
   idleVoiceState,
+  inRoom,
   nextVoiceState,
   type RoomTarget,
   type RoomVoiceEvent,
@@ -56,7 +65,7 @@ export const visibleToTalkText = 'Turn on Visible from the room menu to talk.';
 export const ownerMutedSeatText = 'The owner has muted this seat.';
 export const microphoneToSpeakText = 'Microphone permission is required to speak.';
 
-/** A join that a leave, a lost connection or a later join ended before it finished. */
+/** A join or a seat operation that a leave, a lost connection or a later join ended before it finished. */
 export class RoomJoinAbortedError extends Error {
   override readonly name = 'RoomJoinAborted';
   constructor() {
@@ -67,6 +76,35 @@ export class RoomJoinAbortedError extends Error {
 const ignore = (p: Promise<unknown>) => {
   p.catch(() => {});
 };
+
+/** `work`, or RoomJoinAbortedError as soon as `signal` aborts (a prompt nobody answers holds nothing up). */
+function untilAborted<T>(signal: AbortSignal, work: Promise<T>): Promise<T> {
+  if (signal.aborted) {
+    work.catch(() => {});
+    return Promise.reject(new RoomJoinAbortedError());
+  }
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new RoomJoinAbortedError());
+    signal.addEventListener('abort', abort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
+/** The room documents a leave or a loss removes, as the state held them. */
+interface RoomPresenceSnapshot {
+  readonly ownerUid: string | null;
+  readonly seatIndex: number | null;
+  readonly seatHeldLocally: boolean;
+  readonly ghostVisibleHere: boolean;
+}
+
+export interface RoomJoinOptions {
+  /**
+   * Write the early member document beside the media connect (the room page, once its entry gate
+   * let the user in and he is not a ghost): he is listed while the media connects.
+   */
+  readonly earlyPresence?: boolean;
+}
 
 async function quietly(step: () => Promise<unknown>): Promise<void> {
   try {
@@ -96,8 +134,11 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
   private readonly ghost: GhostVisibility;
   /** The end of the queue of joins, leaves and refusals. */
   private tail: Promise<void> = Promise.resolve();
-  private queued = 0;
   private running: RunningJoin | null = null;
+  /** The signal of the session now: the last join's, aborted by a leave, a loss or the next join. */
+  private session = new AbortController();
+  /** Enters the room of the session again (the failed state's retry after a loss). */
+  private sessionRetry: (() => Promise<void>) | null = null;
   private readonly presence: OwnPresence;
   /** Whether gift sounds may play through the room's audio (seated, audible, not muted). */
   readonly onAirAtom: PrimitiveAtom<boolean> = atom(false);
@@ -130,7 +171,8 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
       hideInRoomEnabled: () => this.hideInRoomEnabled(),
     });
     this.own(registerRtcConnectionLostHandler(store, () => this.handleConnectionLost()));
-    this.own(() => this.running?.controller.abort());
+    this.own(registerRtcConnectionStateHandler(store, (state) => this.handleConnectionState(state)));
+    this.own(() => this.session.abort());
     this.own(() => this.ghost.stop());
     this.own(() => this.heartbeats.stopAll(null));
   }
@@ -159,7 +201,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
   }
 
   private get uid(): string | null {
-    return platform().identity.currentUser?.uid ?? null;
+    return signedInUid();
   }
 
   // ---------- the own profile ----------
@@ -194,48 +236,89 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
 
   // ---------- the queue ----------
 
-  private enqueue(op: () => Promise<void>): Promise<void> {
-    this.queued++;
-    const run = this.tail.then(op).finally(() => {
-      this.queued--;
-    });
-    this.tail = run.catch(() => {});
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(op);
+    this.tail = run.then(
+      () => {},
+      () => {},
+    );
     return run;
   }
 
-  /** Aborts a running join; a join still connecting shows as idle at once. */
-  private abortRunning(): void {
-    const running = this.running;
-    if (!running) return;
+  /**
+   * Ends the session now: its signal aborts (a running join, a connect in flight, a waiting seat
+   * or microphone step); a join still connecting shows as idle at once.
+   */
+  private endSession(): void {
+    this.session.abort();
     this.running = null;
-    running.controller.abort();
     if (this.state.status === 'connecting') this.apply({ type: 'left' });
+  }
+
+  /** The current session's signal, and the check that throws once it has aborted. */
+  private sessionCheck(): { signal: AbortSignal; check: () => void } {
+    const { signal } = this.session;
+    return {
+      signal,
+      check: () => {
+        if (signal.aborted || this.disposed) throw new RoomJoinAbortedError();
+      },
+    };
+  }
+
+  /**
+   * Runs `op` in the queue with the session's signal as it is now. When the session has ended by
+   * its turn, it fails with RoomJoinAbortedError, or (`quiet`, an operation with nothing to do
+   * outside a room) does nothing.
+   */
+  private inSession(op: (signal: AbortSignal, check: () => void) => Promise<void>, quiet = false) {
+    const { signal, check } = this.sessionCheck();
+    return this.enqueue(async () => {
+      if (quiet && signal.aborted) return;
+      check();
+      await op(signal, check);
+    });
   }
 
   // ---------- joining and leaving ----------
 
   /** Joins the room; completes once in it. A join of another room replaces a running one. */
-  joinRoomVoice(ownerUid: string, participantIdentity: string, roomId: string): Promise<void> {
-    return this.join(ownerUid, participantIdentity, roomId, () =>
+  joinRoomVoice(
+    ownerUid: string,
+    participantIdentity: string,
+    roomId: string,
+    options: RoomJoinOptions = {},
+  ): Promise<void> {
+    return this.join(ownerUid, participantIdentity, roomId, options, () =>
       this.joinRoomVoice(ownerUid, participantIdentity, roomId),
     );
   }
 
   /** A join whose failure offers `retry`. */
-  private join(ownerUid: string, participantIdentity: string, roomId: string, retry: () => Promise<void>) {
-    if (this.queued === 0 && this.state.roomId === roomId) return Promise.resolve();
+  private join(
+    ownerUid: string,
+    participantIdentity: string,
+    roomId: string,
+    options: RoomJoinOptions,
+    retry: () => Promise<void>,
+  ): Promise<void> {
     const running = this.running;
     if (running?.target.roomId === roomId) return running.done;
-    this.abortRunning();
-    // A new attempt replaces the failure of the last one.
-    if (this.state.status === 'failed') this.apply({ type: 'left' });
+    if (!running && this.state.roomId === roomId && !this.session.signal.aborted) return Promise.resolve();
+    this.endSession();
     const job: RunningJoin = {
       target: { roomId, ownerUid },
       controller: new AbortController(),
       mediaUp: false,
       done: Promise.resolve(),
     };
-    job.done = this.enqueue(() => this.joinBody(job, participantIdentity, retry));
+    this.session = job.controller;
+    this.sessionRetry = retry;
+    // A new attempt replaces the failure of the last one, and shows at once: outside a room the
+    // join has nothing to leave first, so it is connecting from now on.
+    if (this.state.status === 'failed') this.apply({ type: 'left' });
+    if (this.state.status === 'idle') this.apply({ type: 'joinStarted', target: job.target });
+    job.done = this.enqueue(() => this.joinBody(job, participantIdentity, options, retry));
     this.running = job;
     const clear = () => {
       if (this.running === job) this.running = null;
@@ -244,7 +327,12 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     return job.done;
   }
 
-  private async joinBody(job: RunningJoin, identity: string, retry: () => Promise<void>): Promise<void> {
+  private async joinBody(
+    job: RunningJoin,
+    identity: string,
+    options: RoomJoinOptions,
+    retry: () => Promise<void>,
+  ): Promise<void> {
     const { signal } = job.controller;
     const { roomId, ownerUid } = job.target;
     const check = () => {
@@ -252,9 +340,10 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     };
     check();
     // Waited for after the one before: it may already have brought the user here.
-    if (this.state.roomId === roomId) return;
+    if (this.state.roomId === roomId && inRoom(this.state)) return;
     const client = this.client;
     const chat = roomChatProvider.of(this.store);
+    let entry: Promise<void> | null = null;
     try {
       if (this.state.roomId !== null) {
         await this.leaveRoomDocuments();
@@ -265,10 +354,11 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
       chat.setRoom(ownerUid);
       this.apply({ type: 'joinStarted', target: job.target });
       this.presence.joinedProfile = null;
+      if (options.earlyPresence) entry = this.writeEntryPresence(ownerUid);
       const ghostRead = this.ghost.stateForJoin();
       // The failure of the ghost read never fails the join; it is awaited after the connect.
       ghostRead.catch(() => {});
-      await client.connectAudioRoom(identity, roomId);
+      await client.connectAudioRoom(identity, roomId, { signal });
       job.mediaUp = true;
       check();
       const ghost = await ghostRead;
@@ -277,16 +367,41 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
       const uid = this.uid;
       if (uid && ghostModeOn(ghost) && ghost.visibleIn) ignore(setGhostVisibleIn(uid, null));
       this.apply({ type: 'joined', target: job.target });
+      // The full presence write comes after the early one, never under it.
+      if (entry) await entry;
+      check();
       await this.enterRoom(ownerUid, check);
       check();
     } catch (error) {
+      // Nothing of the join may land after it is undone: the early write is waited for first.
+      if (entry) await entry;
       await this.undoJoin(job.target);
       if (signal.aborted || this.disposed || error instanceof RoomJoinAbortedError) {
-        this.apply({ type: 'left' });
+        // Only the join's own state goes: not the failure of a loss, nor the next join's.
+        const s = this.state;
+        const own =
+          (s.status === 'connecting' && s.joining.roomId === roomId) || (inRoom(s) && s.roomId === roomId);
+        if (own) this.apply({ type: 'left' });
         throw error instanceof RoomJoinAbortedError ? error : new RoomJoinAbortedError();
       }
       this.apply({ type: 'joinFailed', target: job.target, error, retryable: true, retry });
       throw error;
+    }
+  }
+
+  /**
+   * The early member document, beside the media connect; a fresh entry first clears seats the
+   * user left behind. Never fails: the join writes the full document again.
+   */
+  private async writeEntryPresence(ownerUid: string): Promise<void> {
+    try {
+      const uid = this.uid;
+      const profile = this.ownProfileSnapshot();
+      if (!uid || !profile) return;
+      await clearMySeats(ownerUid, uid);
+      await writeRoomPresence(ownerUid, { ...profile, equippedFrame: null }, false);
+    } catch {
+      // the join writes it again
     }
   }
 
@@ -358,9 +473,9 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     return this.ghost.readFresh(fallback);
   }
 
-  /** Leaves the room entirely; a join still running is stopped and undone. */
+  /** Leaves the room entirely; a join or seat step still running is stopped and undone. */
   leave(): Promise<void> {
-    this.abortRunning();
+    this.endSession();
     return this.enqueue(() => this.leaveBody());
   }
 
@@ -392,42 +507,58 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     retryable: boolean,
     retry: () => Promise<void>,
   ): Promise<void> {
-    this.abortRunning();
+    this.endSession();
     return this.enqueue(async () => {
       await this.leaveBody();
       this.apply({ type: 'joinFailed', target, error, retryable, retry });
     });
   }
 
-  /** The media connection was lost (disconnected, or reconnecting for 15 s). */
-  handleConnectionLost(): void {
-    const running = this.running;
-    if (running) {
-      // Before its connect has succeeded, the join's own connect reports the failure.
-      if (!running.mediaUp) {
-        if (this.state.roomId === null) return;
-      } else {
-        this.running = null;
-        running.controller.abort();
-        this.apply({ type: 'connectionLost' });
-        return;
-      }
-    }
-    if (this.state.roomId === null) return;
-    ignore(this.leaveRoomDocuments());
-    const chat = roomChatProvider.of(this.store);
-    chat.setRoom(null);
-    this.ghost.stop();
-    this.apply({ type: 'connectionLost' });
-    const client = this.client;
-    setTimeout(() => ignore(client.disconnectRtcRoom()), 0);
-    ignore(stopVoiceForegroundService());
-    ignore(this.facilities().setWakeLock(false));
+  /** The media connection started reconnecting, or is back: the state says so; seat and microphone stay. */
+  private handleConnectionState(state: 'reconnecting' | 'connected'): void {
+    if (state === 'reconnecting') this.apply({ type: 'reconnecting' });
+    else this.apply({ type: 'reconnected' });
   }
 
-  /** Stops the heartbeats and removes the user's documents of the room. */
-  async leaveRoomDocuments(): Promise<void> {
+  /**
+   * The media connection was lost (disconnected, or reconnecting for 15 s): the failed state, with
+   * a retry that enters the room again, at once; the clean-up is a step of the queue.
+   */
+  handleConnectionLost(): void {
+    const running = this.running;
+    // Before its connect has succeeded, a join's own connect reports the failure; a loss of the
+    // room it is leaving is the join's to clean up.
+    if (running && !running.mediaUp) return;
+    const retry = this.sessionRetry ?? (() => Promise.resolve());
+    if (running) {
+      this.endSession();
+      this.apply({ type: 'connectionLost', retry });
+      return;
+    }
+    if (this.state.roomId === null) return;
     const { ownerUid, seatIndex, seatHeldLocally, ghostVisibleHere } = this.state;
+    const snapshot: RoomPresenceSnapshot = { ownerUid, seatIndex, seatHeldLocally, ghostVisibleHere };
+    this.endSession();
+    // No beat may refresh the documents the clean-up is about to remove.
+    this.heartbeats.stopAll(ownerUid);
+    roomChatProvider.of(this.store).setRoom(null);
+    this.ghost.stop();
+    this.apply({ type: 'connectionLost', retry });
+    ignore(
+      this.enqueue(async () => {
+        await this.leaveRoomDocuments(snapshot);
+        await this.client.disconnectRtcRoom().catch(() => {});
+        await stopVoiceForegroundService();
+        await this.facilities()
+          .setWakeLock(false)
+          .catch(() => {});
+      }),
+    );
+  }
+
+  /** Stops the heartbeats and removes the user's documents of the room (as `was` held them, else now). */
+  async leaveRoomDocuments(was?: RoomPresenceSnapshot): Promise<void> {
+    const { ownerUid, seatIndex, seatHeldLocally, ghostVisibleHere } = was ?? this.state;
     this.heartbeats.stopAll(ownerUid);
     if (ownerUid === null) return;
     const uid = this.uid;
@@ -459,111 +590,204 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
   // ---------- seats and microphone ----------
 
   /** The owner enters his room and takes his seat, microphone off. */
-  async joinAsOwner(ownerUid: string, participantIdentity: string, roomId: string): Promise<void> {
-    await this.join(ownerUid, participantIdentity, roomId, () =>
+  joinAsOwner(
+    ownerUid: string,
+    participantIdentity: string,
+    roomId: string,
+    options: RoomJoinOptions = {},
+  ): Promise<void> {
+    const joined = this.join(ownerUid, participantIdentity, roomId, options, () =>
       this.joinAsOwner(ownerUid, participantIdentity, roomId),
     );
+    joined.catch(() => {});
+    return this.inSession(async (signal, check) => {
+      await joined;
+      check();
+      await this.ownerSeatBody(signal, check, ownerUid, roomId);
+    });
+  }
+
+  private async ownerSeatBody(
+    signal: AbortSignal,
+    check: () => void,
+    ownerUid: string,
+    roomId: string,
+  ): Promise<void> {
+    this.requireRoom(roomId);
     if (this.seatPunishment()) return;
     if (this.ghost.isHiddenNow()) {
-      await this.takeSeat(ownerSeatIndex, true, ownerUid, participantIdentity, roomId);
+      await this.takeSeatBody(signal, check, ownerSeatIndex, true, ownerUid, roomId);
       return;
     }
     const { seatIndex: previous, seatHeldLocally } = this.state;
     const alreadyOwnerSeat = previous === ownerSeatIndex;
     if (!alreadyOwnerSeat) {
       if (previous !== null) await this.client.setMicrophoneEnabled(false);
+      check();
       this.apply({ type: 'seated', seatIndex: ownerSeatIndex, muted: true, heldLocally: false });
       if (previous !== null && !seatHeldLocally) await deleteSeat(ownerUid, previous);
+      check();
     }
     const profile = this.ownProfileSnapshot();
     if (!profile) return;
-    await writeSeatOccupant(ownerUid, ownerSeatIndex, profile, alreadyOwnerSeat ? this.state.muted : true);
+    await this.writeSeat(
+      check,
+      ownerUid,
+      ownerSeatIndex,
+      profile,
+      alreadyOwnerSeat ? this.state.muted : true,
+    );
     this.heartbeats.startSeat(ownerUid, ownerSeatIndex);
     this.heartbeats.startOwnerSeat(ownerUid);
   }
 
-  async takeSeat(
+  /** Fails a seat step asked outside the room it was for (the user left, or the join failed). */
+  private requireRoom(roomId: string): void {
+    if (this.state.roomId !== roomId || !inRoom(this.state)) throw new RoomJoinAbortedError();
+  }
+
+  /** Writes the seat document; a session that ended meanwhile has it removed again, and fails. */
+  private async writeSeat(
+    check: () => void,
+    ownerUid: string,
+    seatIndex: number,
+    profile: PresenceProfile,
+    muted: boolean,
+  ): Promise<void> {
+    await writeSeatOccupant(ownerUid, seatIndex, profile, muted);
+    try {
+      check();
+    } catch (aborted) {
+      await quietly(() => deleteSeat(ownerUid, seatIndex));
+      throw aborted;
+    }
+  }
+
+  /** Takes a seat of the room the session is in (or is joining); refused outside it. */
+  takeSeat(
     seatIndex: number,
     mutedByOwner: boolean,
     ownerUid: string,
-    participantIdentity: string,
+    _participantIdentity: string,
     roomId: string,
   ): Promise<void> {
     const punishment = this.seatPunishment();
-    if (punishment) throw new PunishedException(punishment);
+    if (punishment) return Promise.reject(new PunishedException(punishment));
+    return this.inSession((signal, check) =>
+      this.takeSeatBody(signal, check, seatIndex, mutedByOwner, ownerUid, roomId),
+    );
+  }
+
+  private async takeSeatBody(
+    signal: AbortSignal,
+    check: () => void,
+    seatIndex: number,
+    mutedByOwner: boolean,
+    ownerUid: string,
+    roomId: string,
+  ): Promise<void> {
+    this.requireRoom(roomId);
     if (this.ghost.isHiddenNow()) {
-      await this.joinRoomVoice(ownerUid, participantIdentity, roomId);
       await this.client.setMicrophoneEnabled(false);
+      check();
       const { seatIndex: previous, seatHeldLocally } = this.state;
       if (previous !== null && previous !== seatIndex && !seatHeldLocally) {
         await quietly(() => deleteSeat(ownerUid, previous));
+        check();
       }
       this.heartbeats.stopSeat();
       this.apply({ type: 'seated', seatIndex, muted: true, heldLocally: true });
       return;
     }
-    if (!(await this.facilities().requestMicrophonePermission())) throw new Error(microphoneForSeatText);
-    await this.joinRoomVoice(ownerUid, participantIdentity, roomId);
+    const granted = await untilAborted(signal, this.facilities().requestMicrophonePermission());
+    check();
+    if (!granted) throw new Error(microphoneForSeatText);
     this.apply({ type: 'ownerMuted', muted: mutedByOwner });
     const { seatIndex: previous, seatHeldLocally, muted: wasMuted } = this.state;
     const previousHadDoc = previous !== null && !seatHeldLocally;
     const muted = mutedByOwner || (previousHadDoc ? wasMuted : false);
-    await this.client.setMicrophoneEnabled(!muted);
+    try {
+      await untilAborted(signal, this.client.setMicrophoneEnabled(!muted));
+      check();
+    } catch (error) {
+      // A microphone switched on for a session that ended goes off again (after the switch on).
+      if (signal.aborted && !muted) ignore(this.client.setMicrophoneEnabled(false));
+      throw error;
+    }
     this.apply({ type: 'seated', seatIndex, muted, heldLocally: false });
     if (previous !== null && previous !== seatIndex && previousHadDoc) await deleteSeat(ownerUid, previous);
+    check();
     const profile = this.ownProfileSnapshot();
     if (!profile) return;
-    await writeSeatOccupant(ownerUid, seatIndex, profile, muted);
+    await this.writeSeat(check, ownerUid, seatIndex, profile, muted);
     this.heartbeats.startSeat(ownerUid, seatIndex);
   }
 
-  async leaveSeat(): Promise<void> {
-    this.apply({ type: 'ownerMuted', muted: false });
-    const { seatIndex, ownerUid, seatHeldLocally } = this.state;
-    if (seatIndex === null) return;
-    this.heartbeats.stopSeat();
-    this.heartbeats.stopOwnerSeat(ownerUid);
-    await this.client.setMicrophoneEnabled(false);
-    this.apply({ type: 'unseated' });
-    if (ownerUid !== null && !seatHeldLocally) await deleteSeat(ownerUid, seatIndex);
+  leaveSeat(): Promise<void> {
+    return this.inSession(async (_signal, check) => {
+      this.apply({ type: 'ownerMuted', muted: false });
+      const { seatIndex, ownerUid, seatHeldLocally } = this.state;
+      if (seatIndex === null) return;
+      this.heartbeats.stopSeat();
+      this.heartbeats.stopOwnerSeat(ownerUid);
+      await this.client.setMicrophoneEnabled(false);
+      check();
+      this.apply({ type: 'unseated' });
+      if (ownerUid !== null && !seatHeldLocally) await deleteSeat(ownerUid, seatIndex);
+    }, true);
   }
 
   /** Mutes or unmutes; unmuting is refused for a hidden ghost, a seat the owner muted, no permission. */
-  async toggleMicrophone(seatMutedByOwner: boolean): Promise<void> {
-    this.apply({ type: 'ownerMuted', muted: seatMutedByOwner });
-    const { seatIndex, ownerUid } = this.state;
-    if (seatIndex === null) return;
-    const newMuted = !this.state.muted;
-    if (!newMuted) {
-      if (this.ghost.isHiddenNow()) throw new Error(visibleToTalkText);
-      if (this.state.seatMutedByOwner) throw new Error(ownerMutedSeatText);
-      if (!(await this.facilities().requestMicrophonePermission())) throw new Error(microphoneToSpeakText);
-    }
-    await this.client.setMicrophoneEnabled(!newMuted);
-    this.apply({ type: 'micChanged', muted: newMuted });
-    if (ownerUid !== null && !this.state.seatHeldLocally) await setSeatMuted(ownerUid, seatIndex, newMuted);
+  toggleMicrophone(seatMutedByOwner: boolean): Promise<void> {
+    return this.inSession(async (signal, check) => {
+      this.apply({ type: 'ownerMuted', muted: seatMutedByOwner });
+      const { seatIndex, ownerUid } = this.state;
+      if (seatIndex === null) return;
+      const newMuted = !this.state.muted;
+      if (!newMuted) {
+        if (this.ghost.isHiddenNow()) throw new Error(visibleToTalkText);
+        if (this.state.seatMutedByOwner) throw new Error(ownerMutedSeatText);
+        const granted = await untilAborted(signal, this.facilities().requestMicrophonePermission());
+        check();
+        if (!granted) throw new Error(microphoneToSpeakText);
+      }
+      try {
+        const switching = this.client.setMicrophoneEnabled(!newMuted);
+        await (newMuted ? switching : untilAborted(signal, switching));
+        check();
+      } catch (error) {
+        if (signal.aborted && !newMuted) ignore(this.client.setMicrophoneEnabled(false));
+        throw error;
+      }
+      this.apply({ type: 'micChanged', muted: newMuted });
+      if (ownerUid !== null && !this.state.seatHeldLocally) await setSeatMuted(ownerUid, seatIndex, newMuted);
+    }, true);
   }
 
   /** Switches the other participants' audio; before a join has finished, waits for it. */
-  async toggleSpeaker(): Promise<void> {
-    if (this.state.roomId === null && this.running) await this.running.done.catch(() => {});
-    if (this.state.roomId === null) return;
-    const on = !this.state.speakerOn;
-    this.client.setRemoteAudioEnabled(on);
-    this.apply({ type: 'speakerChanged', on });
+  toggleSpeaker(): Promise<void> {
+    return this.inSession(async () => {
+      if (this.state.roomId === null) return;
+      const on = !this.state.speakerOn;
+      this.client.setRemoteAudioEnabled(on);
+      this.apply({ type: 'speakerChanged', on });
+    }, true);
   }
 
   /** The owner muted the user's seat. */
-  async forceMuteByOwner(): Promise<void> {
-    const { seatIndex, ownerUid, muted } = this.state;
-    this.apply({ type: 'ownerMuted', muted: seatIndex !== null });
-    if (seatIndex === null || muted) {
-      this.apply({ type: 'micChanged', muted });
-      return;
-    }
-    await this.client.setMicrophoneEnabled(false);
-    this.apply({ type: 'micChanged', muted: true });
-    if (ownerUid !== null && !this.state.seatHeldLocally) await setSeatMuted(ownerUid, seatIndex, true);
+  forceMuteByOwner(): Promise<void> {
+    return this.inSession(async (_signal, check) => {
+      const { seatIndex, ownerUid, muted } = this.state;
+      this.apply({ type: 'ownerMuted', muted: seatIndex !== null });
+      if (seatIndex === null || muted) {
+        this.apply({ type: 'micChanged', muted });
+        return;
+      }
+      await this.client.setMicrophoneEnabled(false);
+      check();
+      this.apply({ type: 'micChanged', muted: true });
+      if (ownerUid !== null && !this.state.seatHeldLocally) await setSeatMuted(ownerUid, seatIndex, true);
+    }, true);
   }
 
   // ---------- ghost visibility ----------
@@ -573,7 +797,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
    * `reportFailure` is set, when a failed visibility write is undone and thrown.
    */
   setGhostVisibleHere(visible: boolean, options: { reportFailure?: boolean } = {}): Promise<void> {
-    return this.ghost.setVisibleHere(visible, options);
+    return this.inSession(() => this.ghost.setVisibleHere(visible, options), true);
   }
 
   /** Whether a hidden ghost currently shows himself in this room (the tools sheet's switch). */

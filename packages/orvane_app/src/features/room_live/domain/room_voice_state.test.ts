@@ -16,12 +16,15 @@ const failed = nextVoiceState(connecting, {
   retry,
 });
 
+const reconnecting = nextVoiceState(seated, { type: 'reconnecting' });
+
 const states: Record<string, RoomVoiceState> = {
   idle: idleVoiceState,
   connecting,
   connected,
   seated,
   failed,
+  reconnecting,
 };
 
 describe('the voice state', () => {
@@ -41,8 +44,13 @@ describe('the voice state', () => {
     ['connecting', { type: 'joinFailed', target: there, error: null, retryable: true, retry }],
     ['connected', { type: 'joinFailed', target: there, error: null, retryable: true, retry }],
     ['idle', { type: 'left' }],
-    ['idle', { type: 'connectionLost' }],
-    ['failed', { type: 'connectionLost' }],
+    ['idle', { type: 'connectionLost', retry }],
+    ['failed', { type: 'connectionLost', retry }],
+    ['idle', { type: 'reconnecting' }],
+    ['connecting', { type: 'reconnecting' }],
+    ['reconnecting', { type: 'reconnecting' }],
+    ['connected', { type: 'reconnected' }],
+    ['failed', { type: 'reconnected' }],
     ['idle', { type: 'seated', seatIndex: 1, muted: false, heldLocally: false }],
     ['connecting', { type: 'seated', seatIndex: 1, muted: false, heldLocally: false }],
     ['failed', { type: 'seated', seatIndex: 1, muted: false, heldLocally: false }],
@@ -56,8 +64,20 @@ describe('the voice state', () => {
   });
 
   it.each<[string, RoomVoiceEvent, Partial<RoomVoiceState>]>([
-    ['connected', { type: 'connectionLost' }, { status: 'idle', roomId: null, endedCount: 1 }],
-    ['connecting', { type: 'connectionLost' }, { status: 'idle', endedCount: 1 }],
+    [
+      'connected',
+      { type: 'connectionLost', retry },
+      { status: 'failed', roomId: null, endedCount: 1, attempt: here, retryable: true, retry },
+    ],
+    ['connecting', { type: 'connectionLost', retry }, { status: 'failed', endedCount: 1, attempt: here }],
+    [
+      'reconnecting',
+      { type: 'connectionLost', retry },
+      { status: 'failed', seatIndex: null, endedCount: 1, attempt: here },
+    ],
+    ['seated', { type: 'reconnecting' }, { status: 'reconnecting', ...here, seatIndex: 3, muted: false }],
+    ['reconnecting', { type: 'reconnected' }, { status: 'connected', ...here, seatIndex: 3 }],
+    ['reconnecting', { type: 'micChanged', muted: true }, { status: 'reconnecting', muted: true }],
     ['seated', { type: 'left' }, { status: 'idle', seatIndex: null, endedCount: 0 }],
     ['failed', { type: 'left' }, { status: 'idle' }],
     ['failed', { type: 'joinStarted', target: there }, { status: 'connecting', joining: there }],

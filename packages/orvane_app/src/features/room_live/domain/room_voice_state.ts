@@ -37,6 +37,12 @@ export type RoomVoiceState =
     })
   | (RoomVoiceFields & { readonly status: 'connected'; readonly roomId: string; readonly ownerUid: string })
   | (RoomVoiceFields & {
+      /** The media connection dropped and is being made again; seat and microphone are kept. */
+      readonly status: 'reconnecting';
+      readonly roomId: string;
+      readonly ownerUid: string;
+    })
+  | (RoomVoiceFields & {
       readonly status: 'failed';
       readonly roomId: null;
       readonly ownerUid: null;
@@ -50,6 +56,20 @@ export type RoomVoiceState =
     });
 
 export type RoomVoiceStatus = RoomVoiceState['status'];
+
+/** The error of the failed state that follows a lost connection (a reconnect that did not succeed). */
+export class RoomConnectionLostError extends Error {
+  override readonly name = 'RoomConnectionLost';
+  constructor() {
+    super('The connection to the room was lost.');
+  }
+}
+
+/** Whether the state is in a room (connected, or reconnecting to it). */
+export const inRoom = (
+  state: RoomVoiceState,
+): state is Extract<RoomVoiceState, { status: 'connected' | 'reconnecting' }> =>
+  state.status === 'connected' || state.status === 'reconnecting';
 
 const outside = {
   roomId: null,
@@ -76,7 +96,10 @@ export type RoomVoiceEvent =
       readonly retry: () => Promise<void>;
     }
   | { readonly type: 'left' }
-  | { readonly type: 'connectionLost' }
+  | { readonly type: 'reconnecting' }
+  | { readonly type: 'reconnected' }
+  /** The connection is lost for good: the failed state, whose `retry` enters the room again. */
+  | { readonly type: 'connectionLost'; readonly retry: () => Promise<void> }
   | {
       readonly type: 'seated';
       readonly seatIndex: number;
@@ -119,12 +142,26 @@ export function nextVoiceState(state: RoomVoiceState, event: RoomVoiceEvent): Ro
     }
     case 'left':
       return state.status === 'idle' ? state : idleVoiceState;
-    case 'connectionLost':
-      return state.status === 'connected' || state.status === 'connecting'
-        ? { status: 'idle', ...outside, endedCount: state.endedCount + 1 }
-        : state;
+    case 'connectionLost': {
+      const attempt = inRoom(state) ? { roomId: state.roomId, ownerUid: state.ownerUid } : null;
+      const target = state.status === 'connecting' ? state.joining : attempt;
+      if (!target) return state;
+      return {
+        status: 'failed',
+        ...outside,
+        endedCount: state.endedCount + 1,
+        attempt: target,
+        error: new RoomConnectionLostError(),
+        retryable: true,
+        retry: event.retry,
+      };
+    }
+    case 'reconnecting':
+      return state.status === 'connected' ? { ...state, status: 'reconnecting' } : state;
+    case 'reconnected':
+      return state.status === 'reconnecting' ? { ...state, status: 'connected' } : state;
   }
-  if (state.status !== 'connected') return state;
+  if (!inRoom(state)) return state;
   switch (event.type) {
     case 'seated':
       return { ...state, seatIndex: event.seatIndex, muted: event.muted, seatHeldLocally: event.heldLocally };

@@ -18,7 +18,8 @@ import { type RoomVoiceNotifier, roomVoiceProvider } from '../data/room_voice_no
 import { resetVoiceChannelForTests } from '../data/voice_foreground_service';
 
 /** A call the test holds: "get <path>" ("get <path> server" for a server read), "set <path>",
- * "query <collection>", "http <url>", "service start". */
+ * "query <collection>", "http <url>", "service start", "mic permission" (the microphone prompt's
+ * answer), "microphone on" (publishing or unmuting the microphone). */
 export type HeldCall = string;
 
 /** Holds matching calls until released. */
@@ -54,6 +55,10 @@ const after = <T>(wait: Promise<void> | null, run: () => Promise<T>): Promise<T>
 class HeldFacilities extends MemoryVoiceFacilities {
   constructor(private readonly holds: Holds) {
     super();
+  }
+
+  override requestMicrophonePermission(): Promise<boolean> {
+    return after(this.holds.take('mic permission'), () => super.requestMicrophonePermission());
   }
 
   override startForegroundService(start: ForegroundServiceStart): Promise<string> {
@@ -135,6 +140,8 @@ export class TestRoom {
     this.openWatches = counted.open;
     installPlatform({ ...this.platform, docs: counted.service });
     installVoiceFacilities(this.facilities);
+    this.platform.rtc.beforeMicrophone = (on) =>
+      on ? (this.holds.take('microphone on') ?? Promise.resolve()) : Promise.resolve();
     resetVoiceChannelForTests();
     const http = fakeHttp((request) =>
       after(this.holds.take(`http ${request.url}`), async () => this.answer(request)),
@@ -221,6 +228,19 @@ export class TestRoom {
     await this.settle();
   }
 
+  /**
+   * Opens the room as the room page does once the entry gate lets the user in: the early member
+   * document and the join. Answers the join, not waited for.
+   */
+  open(): Promise<void> {
+    roomChatProvider.of(this.store);
+    const joining = this.voice.joinRoomVoice(this.ownerUid, this.identity, this.roomId, {
+      earlyPresence: true,
+    });
+    joining.catch(() => {});
+    return joining;
+  }
+
   async joinAsOwner(): Promise<void> {
     roomChatProvider.of(this.store);
     await this.voice.joinAsOwner(this.ownerUid, this.identity, this.roomId);
@@ -260,6 +280,14 @@ export class TestRoom {
 
   seatDoc(seatIndex: number): DocData | null {
     return this.doc(`users/${this.ownerUid}/roomSeats/${seatIndex}`);
+  }
+
+  /** The room's seat documents that name `uid`. */
+  seatDocsOf(uid = this.uid): DocData[] {
+    return this.platform.docs.control.store
+      .query({ collection: `users/${this.ownerUid}/roomSeats`, where: [], orderBy: [] })
+      .map((d) => d.data)
+      .filter((d) => d.uid === uid);
   }
 
   memberDoc(uid = this.uid): DocData | null {

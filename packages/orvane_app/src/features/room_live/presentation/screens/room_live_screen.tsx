@@ -26,10 +26,10 @@ import {
   roomEntryReads,
   runEntryGate,
 } from '../../data/room_entry_gate';
-import { writeEntryPresence } from '../../data/room_entry_presence';
 import { roomConfigProvider } from '../../data/room_providers';
 import { roomEffectsOnAirProvider, roomVoiceProvider } from '../../data/room_voice_notifier';
 import { defaultRoomConfig, guestSeatsOf, ownerSeatIndex } from '../../domain/room_config';
+import { RoomConnectionLostError } from '../../domain/room_voice_state';
 import { estimateSeatGridHeight } from '../../domain/seat_geometry';
 import { RoomChatFeed } from '../widgets/chat/room_chat_feed';
 import { RoomEntryBanner } from '../widgets/chat/room_entry_banner';
@@ -59,8 +59,11 @@ export function popRoomPage(router: AppRouter<ReactNode>, entryKey: string): voi
   }
 }
 
-/** Joins the room's voice; an owner sitting on a guest seat of this room keeps that seat. */
-async function startRoomVoice(store: Store, room: Room): Promise<boolean> {
+/**
+ * Joins the room's voice; an owner sitting on a guest seat of this room keeps that seat.
+ * `earlyPresence`: the member document is written beside the media connect (part of the join).
+ */
+async function startRoomVoice(store: Store, room: Room, earlyPresence = false): Promise<boolean> {
   const identity = currentIdentity(store);
   if (!identity) return false;
   const voice = roomVoiceProvider.of(store);
@@ -68,8 +71,10 @@ async function startRoomVoice(store: Store, room: Room): Promise<boolean> {
   try {
     const { roomId, seatIndex } = voice.state;
     const onGuestSeatHere = roomId === room.id && seatIndex !== null && seatIndex !== ownerSeatIndex;
-    if (uid === room.ownerUid && !onGuestSeatHere) await voice.joinAsOwner(room.ownerUid, identity, room.id);
-    else await voice.joinRoomVoice(room.ownerUid, identity, room.id);
+    const options = { earlyPresence };
+    if (uid === room.ownerUid && !onGuestSeatHere) {
+      await voice.joinAsOwner(room.ownerUid, identity, room.id, options);
+    } else await voice.joinRoomVoice(room.ownerUid, identity, room.id, options);
     return true;
   } catch {
     // the voice session reports its own state
@@ -164,8 +169,7 @@ export function RoomLiveScreen({ room }: { room: Room }) {
         return;
       }
       setChecking(false);
-      if (!outcome.ghostActive && uid) void writeEntryPresence(store, room, uid, resumed);
-      const joined = await startRoomVoice(store, room);
+      const joined = await startRoomVoice(store, room, !outcome.ghostActive && uid !== null);
       if (joined && mounted.current) {
         await BatteryOptimizationService.promptBatteryOptimizationOnce(
           battery.ask,
@@ -202,8 +206,10 @@ export function RoomLiveScreen({ room }: { room: Room }) {
     return true;
   }, !leavingCopy);
 
+  // After a lost connection the room's listeners stay: a kick that ended it is still told.
+  const lost = failure?.error instanceof RoomConnectionLostError;
   const entered = !checking && failure === null;
-  useRoomListeners({ page, store, pop, active: entered && !leavingCopy });
+  useRoomListeners({ page, store, pop, active: (entered || lost) && !leavingCopy });
 
   let body: ReactNode;
   if (checking) body = <RoomLoadingView room={room} />;
@@ -221,7 +227,14 @@ export function RoomLiveScreen({ room }: { room: Room }) {
         }}
       />
     );
-  } else body = <RoomFrame room={room} resumed={resumed} />;
+  } else {
+    body = (
+      <>
+        <RoomFrame room={room} resumed={resumed} />
+        <RoomReconnecting roomId={room.id} />
+      </>
+    );
+  }
 
   return (
     <RoomPageContext.Provider value={page}>
@@ -263,6 +276,28 @@ export function RoomLiveScreen({ room }: { room: Room }) {
         )}
       </div>
     </RoomPageContext.Provider>
+  );
+}
+
+export const reconnectingText = 'Reconnecting…';
+
+/** While the media connection is being made again: a short notice over the room; seats stay. */
+function RoomReconnecting({ roomId }: { roomId: string }) {
+  const store = useStore();
+  const reconnectingAtom = useMemo(
+    () =>
+      selectAtom(
+        roomVoiceProvider.of(store).stateAtom,
+        (s) => s.status === 'reconnecting' && s.roomId === roomId,
+      ),
+    [store, roomId],
+  );
+  if (!useAtomValue(reconnectingAtom)) return null;
+  return (
+    <div className={styles.reconnecting} role="status" aria-live="polite">
+      <CircularProgress size={12} className={styles.reconnectingSpinner} />
+      <span>{translateText(reconnectingText)}</span>
+    </div>
   );
 }
 

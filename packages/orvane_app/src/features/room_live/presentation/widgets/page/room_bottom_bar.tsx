@@ -7,7 +7,7 @@ import type { Room } from '../../../../../core/models/room';
 import tap from '../../../../../core/widgets/tap_target.module.css';
 import { messageUnreadProvider, totalUnread } from '../../../../messages';
 import { roomConfigProvider } from '../../../data/room_providers';
-import { roomVoiceProvider } from '../../../data/room_voice_notifier';
+import { RoomJoinAbortedError, roomVoiceProvider } from '../../../data/room_voice_notifier';
 import { defaultRoomConfig } from '../../../domain/room_config';
 import { RoomChatOverlay } from '../chat/room_chat_overlay';
 import { registerComposerOpener } from '../chat/room_mention';
@@ -108,7 +108,8 @@ export function RoomBottomBar({ room, registry }: { room: Room; registry?: SeatP
   const seatMutedByOwner =
     voice.seatIndex !== null && voice.seatIndex >= 0 && config.mutedSeats.has(voice.seatIndex);
   const say = (template: string) => (e: unknown) => {
-    if (page.isMounted()) page.showMessage(formatPlaceholders(template, [failureText(e)]));
+    if (page.isMounted() && !(e instanceof RoomJoinAbortedError))
+      page.showMessage(formatPlaceholders(template, [failureText(e)]));
   };
   const slots = roomSlotViews();
   return (

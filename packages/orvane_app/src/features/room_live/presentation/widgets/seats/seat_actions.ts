@@ -5,7 +5,7 @@ import type { Room } from '../../../../../core/models/room';
 import type { Store } from '../../../../../core/providers';
 import { PunishedException } from '../../../../safety';
 import { currentIdentity } from '../../../data/room_entry_gate';
-import { roomVoiceProvider } from '../../../data/room_voice_notifier';
+import { RoomJoinAbortedError, roomVoiceProvider } from '../../../data/room_voice_notifier';
 import { setConfigSeatLocked } from '../../../data/seat_config';
 import {
   ownerSeatIndex,
@@ -22,7 +22,8 @@ import { isSeatLocked, isSeatMuted } from './seat_rules';
 
 /** Shows a failure of a take or leave: the punishment card, or "Mic error: {0}". */
 export function showSeatFailure(page: RoomPage, e: unknown): void {
-  if (!page.isMounted()) return;
+  // A seat step that a leave or a lost connection ended has nothing to tell.
+  if (!page.isMounted() || e instanceof RoomJoinAbortedError) return;
   if (e instanceof PunishedException) {
     roomSlotViews().showPunishmentCard(page, e.punishment);
     return;

@@ -72,14 +72,17 @@ export function useRoomListeners({ page, store, pop, active }: ListenerArgs): vo
       showAppSnackBar(store, text);
     };
 
-    // 1. A lost connection closes the page.
+    // 1. A lost connection closes the page, unless the page offers to enter again (the failed
+    // state of this room, with Retry).
     let ended = voice.state.endedCount;
     stops.push(
       store.sub(voice.stateAtom, () => {
-        const next = voice.state.endedCount;
+        const state = voice.state;
+        const next = state.endedCount;
         const before = ended;
         ended = next;
         if (next === 0 || next === before || !pageRef.current.isMounted()) return;
+        if (state.status === 'failed' && state.attempt.roomId === room.id && state.retryable) return;
         // The app tells why (a lost connection, or the kick that ended it).
         popRef.current();
       }),

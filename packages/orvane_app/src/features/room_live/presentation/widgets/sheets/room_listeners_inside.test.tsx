@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import { useStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { roomVoiceProvider } from '../../../data/room_voice_notifier';
-import { idleVoiceState } from '../../../domain/room_voice_state';
+import { idleVoiceState, RoomConnectionLostError } from '../../../domain/room_voice_state';
 import { renderRoomView } from '../../../testing/room_view_harness';
 import { useRoomPage } from '../page/room_page_context';
 import { useRoomListeners } from './room_listeners';
@@ -78,5 +78,21 @@ describe('while inside the room', () => {
       r.v.store.set(r.voice.stateAtom, { ...idleVoiceState, endedCount: 1 });
     });
     expect(r.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a lost connection that leaves this room failed with Retry keeps the page, to offer it', async () => {
+    const r = await inside(null);
+    act(() => {
+      r.v.store.set(r.voice.stateAtom, {
+        ...idleVoiceState,
+        status: 'failed',
+        endedCount: 1,
+        attempt: { roomId: r.v.room.id, ownerUid: r.v.room.ownerUid },
+        error: new RoomConnectionLostError(),
+        retryable: true,
+        retry: async () => {},
+      });
+    });
+    expect(r.pop).not.toHaveBeenCalled();
   });
 });

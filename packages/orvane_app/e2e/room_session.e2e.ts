@@ -1,0 +1,181 @@
+// The live-room session keeps its promise in a browser: a seat whose microphone prompt is answered
+// after the user left leaves nothing behind, and a dropped media socket comes back on its own.
+import type { Page, WebSocket, WebSocketRoute } from '@playwright/test';
+import { idTokenOf, readAs, setupRoom } from './cloud_writes';
+import { expect, test } from './fixtures';
+import { openListedRoom, signIn } from './helpers';
+import { listenToReceivedAudio } from './received_audio';
+
+declare global {
+  interface Window {
+    holdMicrophone: boolean;
+    microphoneAsked: number;
+    grantMicrophone(): void;
+  }
+}
+
+/** A seat of the room page in view (a page sliding out is hidden). */
+const seat = (page: Page, which: string) =>
+  page.locator(`[data-path="/room"]:not([aria-hidden]) [data-seat="${which}"]`);
+const ownerSeat = (page: Page) => seat(page, 'owner');
+
+/** While `window.holdMicrophone` is set, the fake device answers a microphone request only on `grantMicrophone()`. */
+async function holdMicrophonePrompts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.holdMicrophone = false;
+    window.microphoneAsked = 0;
+    const waiting: Array<() => void> = [];
+    window.grantMicrophone = () => {
+      window.holdMicrophone = false;
+      for (const go of waiting.splice(0)) go();
+    };
+    const media = navigator.mediaDevices;
+    const ask = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      if (window.holdMicrophone) {
+        window.microphoneAsked += 1;
+        await new Promise<void>((go) => waiting.push(go));
+      }
+      return ask(constraints);
+    };
+  });
+}
+
+/** The page's sockets to the media server, in order. */
+function rtcSocketsOf(page: Page): WebSocket[] {
+  const sockets: WebSocket[] = [];
+  page.on('websocket', (ws) => {
+    if (new URL(ws.url()).pathname === '/rtc') sockets.push(ws);
+  });
+  return sockets;
+}
+
+/** The stored document at each path, or null where there is none. */
+async function docsAt(cloud: { url: string }, paths: string[]): Promise<(unknown | null)[]> {
+  const token = await idTokenOf(cloud, 'alice@quibbo.test');
+  const replies = (await readAs(cloud, token, paths)) as { result?: { doc?: { data?: unknown } } }[];
+  return replies.map((r) => r.result?.doc?.data ?? null);
+}
+
+test('a seat tapped, Exit while the microphone prompt is open, then allowed: no seat, member, track or media socket, then or 60 s later', async ({
+  page: owner,
+  cloud,
+  newUserPage,
+}) => {
+  test.setTimeout(150_000);
+  const title = `Prompt ${Date.now() % 100000}`;
+  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
+  await signIn(owner, 'alice@quibbo.test', 'demo1234');
+  await owner.getByRole('button', { name: title }).first().click();
+  await expect(ownerSeat(owner)).toHaveAccessibleName('Alice Moon');
+
+  const member = await newUserPage();
+  await holdMicrophonePrompts(member);
+  // The member's page keeps a clock the test can move on, to see that no beat or late write comes.
+  await member.clock.install();
+  const sockets = rtcSocketsOf(member);
+  await signIn(member, 'bilal@quibbo.test', 'demo1234');
+  await openListedRoom(member, title);
+  const memberPath = 'users/demo_alice/roomMembers/demo_bilal';
+  const seatPath = 'users/demo_alice/roomSeats/2';
+  await expect.poll(async () => (await docsAt(cloud, [memberPath]))[0]).not.toBeNull();
+  await expect.poll(() => sockets.filter((s) => !s.isClosed()).length).toBe(1);
+
+  // He taps seat No.3; the microphone prompt opens and stays open.
+  await member.evaluate(() => {
+    window.holdMicrophone = true;
+  });
+  await member.getByRole('button', { name: 'No.3' }).click();
+  await expect.poll(() => member.evaluate(() => window.microphoneAsked)).toBe(1);
+
+  // He exits: the page and the minimised-room bubble close.
+  await member.getByRole('button', { name: 'Leave room' }).click();
+  await member.getByRole('button', { name: 'Exit', exact: true }).click();
+  await expect(member).toHaveURL(/\/home$/);
+  await expect(member.getByRole('button', { name: 'Return to the room' })).toHaveCount(0);
+  await expect.poll(() => sockets.filter((s) => !s.isClosed()).length).toBe(0);
+  const socketsAtExit = sockets.length;
+
+  // Then he allows the microphone.
+  await member.evaluate(() => window.grantMicrophone());
+  const nothingLeft = async () => {
+    expect(await docsAt(cloud, [seatPath, memberPath])).toEqual([null, null]);
+    expect(sockets).toHaveLength(socketsAtExit);
+    expect(sockets.filter((s) => !s.isClosed())).toEqual([]);
+    // No microphone was asked for again (a publish would capture it).
+    expect(await member.evaluate(() => window.microphoneAsked)).toBe(1);
+    await expect(seat(owner, '2')).not.toHaveAccessibleName('Bilal Khan');
+  };
+  await member.waitForTimeout(1_500);
+  await nothingLeft();
+  // A minute on, beat by beat: nothing comes back.
+  for (let i = 0; i < 4; i++) {
+    await member.clock.fastForward(15_000);
+    await member.waitForTimeout(300);
+  }
+  await nothingLeft();
+  await expect(member.getByRole('button', { name: 'Return to the room' })).toHaveCount(0);
+});
+
+test('a seated speaker whose media socket drops: the room says it is reconnecting, he is back on his seat with his microphone on, and is heard again', async ({
+  page: owner,
+  cloud,
+  newUserPage,
+}) => {
+  test.setTimeout(150_000);
+  const title = `Drop ${Date.now() % 100000}`;
+  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
+
+  // Every media socket of the owner's page goes through the test, which can drop it, and refuse
+  // new ones for a while (a network that comes back after a few tries).
+  const routes: WebSocketRoute[] = [];
+  let refusing = false;
+  let refused = 0;
+  await owner.routeWebSocket(/\/rtc$/, (ws) => {
+    if (refusing) {
+      refused++;
+      void ws.close({ code: 4000, reason: 'network down' });
+      return;
+    }
+    routes.push(ws);
+    ws.connectToServer();
+  });
+
+  await signIn(owner, 'alice@quibbo.test', 'demo1234');
+  await owner.getByRole('button', { name: title }).first().click();
+  await expect(ownerSeat(owner)).toHaveAccessibleName('Alice Moon');
+  const mic = owner.getByRole('button', { name: 'Microphone' });
+  await mic.click();
+  await expect(mic).toHaveAttribute('aria-pressed', 'true');
+
+  const listener = await newUserPage();
+  await listenToReceivedAudio(listener);
+  await signIn(listener, 'bilal@quibbo.test', 'demo1234');
+  await openListedRoom(listener, title);
+  await expect(ownerSeat(listener)).toHaveAccessibleName('Alice Moon');
+  await expect
+    .poll(() => listener.evaluate(() => window.receivedPeak(1500)), { timeout: 20_000 })
+    .toBeGreaterThan(0.1);
+
+  // The socket drops, and the network stays down for a few seconds.
+  refusing = true;
+  await routes.at(-1)?.close({ code: 4000, reason: 'network down' });
+  const reconnecting = owner.getByRole('status').filter({ hasText: 'Reconnecting…' });
+  await expect(reconnecting).toBeVisible();
+  await expect(ownerSeat(owner)).toHaveAccessibleName('Alice Moon');
+  await owner.screenshot({ path: test.info().outputPath('room-reconnecting.png') });
+  // The network comes back once the page has tried again and been refused twice.
+  await expect.poll(() => refused, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  refusing = false;
+
+  // Back: no notice, the same seat, the microphone as it was; the listener hears her again.
+  await expect(reconnecting).toHaveCount(0, { timeout: 15_000 });
+  await expect(ownerSeat(owner)).toHaveAccessibleName('Alice Moon');
+  await expect(mic).toHaveAttribute('aria-pressed', 'true');
+  await expect(owner).toHaveURL(/\/room$/);
+  expect(await docsAt(cloud, ['users/demo_alice/roomSeats/-1'])).not.toEqual([null]);
+  await expect(ownerSeat(listener)).toHaveAccessibleName('Alice Moon');
+  await expect
+    .poll(() => listener.evaluate(() => window.receivedPeak(1500)), { timeout: 20_000 })
+    .toBeGreaterThan(0.1);
+});
