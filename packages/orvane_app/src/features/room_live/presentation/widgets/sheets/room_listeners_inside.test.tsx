@@ -86,6 +86,8 @@ describe('while inside the room', () => {
       r.v.store.set(r.voice.stateAtom, {
         ...idleVoiceState,
         status: 'failed',
+        roomId: null,
+        ownerUid: null,
         endedCount: 1,
         attempt: { roomId: r.v.room.id, ownerUid: r.v.room.ownerUid },
         error: new RoomConnectionLostError(),
