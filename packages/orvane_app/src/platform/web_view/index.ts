@@ -1,18 +1,24 @@
 // Web pages inside the app: an off-screen page load, and named script handlers a page calls by
 // posting {type: name, id} to its parent; the answer goes back as {type: name + ":reply", id, ...}.
 
+import { frameSandbox } from './framed_pages';
+
 export interface OffscreenPage {
   /** Settles when the page has loaded or failed to. */
   readonly done: Promise<void>;
   dispose(): void;
 }
 
-/** Loads `url` in a hidden frame; nothing it asks for is answered. */
+/**
+ * Loads `url` in a hidden frame with its pictures, styles and fonts, but runs none of its
+ * scripts: a warm-up fetches what the page needs, the page itself runs only when shown.
+ */
 export function loadPageOffscreen(url: string): OffscreenPage {
   const frame = document.createElement('iframe');
   frame.setAttribute('aria-hidden', 'true');
   frame.tabIndex = -1;
-  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
+  // Its own origin (so what it loads is cached for the shown frame), never the app's.
+  frame.setAttribute('sandbox', frameSandbox(url, ['allow-same-origin'], location.origin));
   Object.assign(frame.style, {
     position: 'fixed',
     width: '390px',

@@ -1,5 +1,6 @@
 import { loadPageOffscreen } from '../../../platform/web_view';
-import type { AppEvent } from '../domain/app_event';
+import { type AppEvent, openablePage } from '../domain/app_event';
+import { eventOrigins } from './event_page_bridge';
 
 /** A page is warmed again only after this long. */
 export const warmAgainAfterMs = 600_000;
@@ -38,8 +39,12 @@ export class EventPrewarm {
   }
 }
 
-/** Loads a page in an off-screen view (no script handlers, so it never gets the token). */
+/**
+ * Loads a page of the event host in an off-screen view without running it (no scripts, no script
+ * handlers, so it never gets the token).
+ */
 export async function warmPage(url: string): Promise<void> {
+  if (!openablePage(url, eventOrigins().pages)) return;
   try {
     const page = loadPageOffscreen(url);
     try {
