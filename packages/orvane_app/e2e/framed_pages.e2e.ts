@@ -44,22 +44,33 @@ async function stealSession() {
 })();
 </script></body></html>`;
 
-async function openEventSheet(page: Page, cloud: { url: string }, title: string) {
+async function enterRoom(page: Page, cloud: { url: string }, title: string) {
   await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
   await page.getByRole('button', { name: title }).first().click();
+}
+
+async function openEventSheet(page: Page) {
   await page.getByRole('button', { name: 'Lucky Week' }).first().click();
   return page.frameLocator('iframe[title="Lucky Week"]');
 }
 
-test('a hostile event page reaches neither the app’s storage, nor its page, nor its session', async ({
+test('a hostile event page, warmed up or shown, reaches neither the app’s storage, nor its page, nor its session', async ({
   page,
   cloud,
 }) => {
-  await page.route('**/events/lucky-week', (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: hostilePage(cloud.url) }),
-  );
+  let asked = 0;
+  await page.route('**/events/lucky-week', (route) => {
+    asked++;
+    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: hostilePage(cloud.url) });
+  });
   await signIn(page, 'alice@quibbo.test', 'demo1234');
-  const event = await openEventSheet(page, cloud, `Framed ${Date.now() % 100000}`);
+  await enterRoom(page, cloud, `Framed ${Date.now() % 100000}`);
+  // The room's warm-up fetches the page ahead and runs none of it.
+  await expect.poll(() => asked).toBeGreaterThan(0);
+  await expect(page.locator('link[rel="prefetch"], iframe[aria-hidden="true"]')).toHaveCount(0);
+  await expect(page.locator('#planted')).toHaveCount(0);
+
+  const event = await openEventSheet(page);
   const body = event.locator('body');
   await expect(body).toHaveAttribute('data-done', 'yes');
   expect(await body.getAttribute('data-storage')).toBe('blocked');
@@ -87,7 +98,8 @@ test.describe('with the service worker', () => {
         navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
       );
     });
-    const event = await openEventSheet(page, cloud, `Worker ${Date.now() % 100000}`);
+    await enterRoom(page, cloud, `Worker ${Date.now() % 100000}`);
+    const event = await openEventSheet(page);
     await expect(event.getByRole('heading', { name: 'Lucky Week' })).toBeVisible();
     await expect(event.locator('#who')).toHaveAttribute('data-signed-in', 'yes');
 
