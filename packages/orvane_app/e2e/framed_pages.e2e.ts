@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
-import { signIn } from './helpers';
+import { signIn, whenSettled } from './helpers';
 
 /**
  * An event page that tries what a hostile page would: read the app's storage, write into its
@@ -102,6 +102,8 @@ test.describe('with the service worker', () => {
     const event = await openEventSheet(page);
     await expect(event.getByRole('heading', { name: 'Lucky Week' })).toBeVisible();
     await expect(event.locator('#who')).toHaveAttribute('data-signed-in', 'yes');
+    await whenSettled(page);
+    await page.screenshot({ path: test.info().outputPath('event-sheet.png') });
 
     // A page of the stand-in that is no route of the app is not answered with the app's shell.
     const other = await context.newPage();
