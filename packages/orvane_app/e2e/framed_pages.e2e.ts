@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
-import { signIn, whenSettled } from './helpers';
+import { serviceWorkerControls, signIn, whenSettled } from './helpers';
 
 /**
  * An event page that tries what a hostile page would: read the app's storage, write into its
@@ -91,13 +91,7 @@ test.describe('with the service worker', () => {
     cloud,
   }) => {
     await signIn(page, 'alice@quibbo.test', 'demo1234');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller) return;
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    });
+    await serviceWorkerControls(page);
     await enterRoom(page, cloud, `Worker ${Date.now() % 100000}`);
     const event = await openEventSheet(page);
     await expect(event.getByRole('heading', { name: 'Lucky Week' })).toBeVisible();
