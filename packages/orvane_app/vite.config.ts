@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { routePathsIn, shellNavigations } from './src/platform/app_shell/service_worker';
 import {
   inlineBlocks,
   metaPolicy,
@@ -12,17 +13,12 @@ import {
 } from './src/platform/app_shell/shell_policy';
 import { type ModuleFactsOf, usedClosure } from './src/platform/app_shell/start_chunks';
 
-// Paths the stand-in and the hosted services answer themselves: the API, the document and
-// push sockets, sign-in, files and the demo media. The service worker never answers these
-// with the app's page, nor from its cache.
-const servicePaths = [
-  /^\/api(\/|$)/,
-  /^\/ws(\/|$)/,
-  /^\/identity\//,
-  /^\/files\//,
-  /^\/push\//,
-  /^\/assets\/demo\//,
-];
+// The navigations the service worker answers with the app's shell: the route table's paths only,
+// so the pages the stand-in and the hosted services serve themselves (the API, sign-in, event and
+// game pages) always come from the network.
+const shellRoutes = shellNavigations(
+  routePathsIn(readFileSync(fileURLToPath(new URL('./src/app/routes.tsx', import.meta.url)), 'utf8')),
+);
 
 const splashLogo = '/assets/branding/logo_source.webp';
 
@@ -84,6 +80,7 @@ function shellPolicy(): Plugin {
           scriptHashes: blocks.scripts.map(sha256),
           styleHashes: blocks.styles.map(sha256),
           apiHost: process.env.VITE_API_HOST ?? '',
+          eventHost: process.env.VITE_EVENT_HOST ?? '',
         };
         file.source = withPolicyMeta(html, metaPolicy(input));
         headers[`/${file.fileName}`] = shellHeaders(input);
@@ -256,7 +253,7 @@ export default defineConfig({
         globIgnores: ['**/*.map', 'assets/demo/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: servicePaths,
+        navigateFallbackAllowlist: shellRoutes,
         // Nothing is cached at run time: API answers, documents and files always come from
         // the network.
         runtimeCaching: [],

@@ -12,7 +12,10 @@ import type { Db } from './services/database';
 export interface CloudServices {}
 
 export interface LocalCloudOptions {
-  /** 0 picks a free port. */
+  /**
+   * 0 picks a free port. The next port serves the pages the app frames (events, web games) on an
+   * origin of their own, where the app finds them.
+   */
   port: number;
   host: string;
   /** The built app to serve; absent serves only the services. */
@@ -50,6 +53,10 @@ export interface CloudContext {
   need<K extends keyof CloudServices>(name: K): CloudServices[K];
   /** Extra raw HTTP handlers (outside "/api"); answer true when handled. */
   addRawHandler(handler: RawHandler): void;
+  /** The origin of the framed pages, never the app's: "http://127.0.0.1:4101". */
+  pagesOrigin(): string;
+  /** A handler of the page host (events, web games): answer true when handled. */
+  addPageHandler(handler: RawHandler): void;
   /** A WebSocket endpoint of its own at `path` (besides "/ws"). */
   addUpgradeHandler(path: string, handler: UpgradeHandler): void;
 }

@@ -32,7 +32,9 @@ const cloud = await startLocalCloud({
   packageDir,
 });
 
-console.log(`Quibbo is running at ${cloud.url}/  (Ctrl-C stops it)`);
+console.log(
+  `Quibbo is running at ${cloud.url}/  (its framed pages at ${cloud.context.pagesOrigin()}/; Ctrl-C stops it)`,
+);
 
 let stopping = false;
 const stop = async () => {

@@ -1,9 +1,10 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { registerApi } from './api/index';
 import { TokenSigner } from './auth/tokens';
 import type { CloudContext, CloudServices, LocalCloudOptions, RawHandler, UpgradeHandler } from './context';
 import { ApiRouter, sendJson } from './http/api_router';
+import { createPageServer } from './http/framed_pages';
 import { serveApp } from './http/static_files';
 import { WsHub } from './http/ws_hub';
 import { openDatabase } from './services/database';
@@ -25,6 +26,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   const api = new ApiRouter(tokens, { minBuild: options.minBuild });
   const hub = new WsHub(tokens, options.sockets);
   const rawHandlers: RawHandler[] = [];
+  const pageHandlers: RawHandler[] = [];
   const upgradeHandlers = new Map<string, UpgradeHandler>();
   const services: Partial<CloudServices> = {};
   // The port is taken before the services start (they need its origin); until every route is in
@@ -74,8 +76,10 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     else socket.destroy();
   });
 
+  const pageServer = createPageServer(pageHandlers);
   const database = options.dataFile ? openDatabase(options.dataFile) : null;
   let origin = '';
+  let pagesOrigin = '';
   const context: CloudContext = {
     options,
     tokens,
@@ -84,6 +88,8 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     server,
     database,
     origin: () => origin,
+    pagesOrigin: () => pagesOrigin,
+    addPageHandler: (h) => pageHandlers.push(h),
     services,
     need(name) {
       const s = services[name];
@@ -96,17 +102,16 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     },
   };
 
+  let port: number;
   try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(options.port, options.host, () => resolve());
-    });
+    port = await listenBeside(server, pageServer, options.port, options.host);
   } catch (e) {
     database?.close();
     throw e;
   }
-  const port = (server.address() as AddressInfo).port;
-  origin = `http://${options.host.includes(':') ? `[${options.host}]` : options.host}:${port}`;
+  const host = options.host.includes(':') ? `[${options.host}]` : options.host;
+  origin = `http://${host}:${port}`;
+  pagesOrigin = `http://${host}:${port + 1}`;
 
   const allServices = createServices();
   const started: typeof allServices = [];
@@ -123,6 +128,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     hub.close();
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
+    await closeServer(pageServer);
     database?.close();
     throw e;
   }
@@ -144,9 +150,49 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
         }
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
+        await closeServer(pageServer);
         database?.close();
       })();
       return closing;
     },
   };
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const fail = (e: Error) => reject(e);
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  if (!server.listening) return Promise.resolve();
+  server.closeAllConnections();
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+}
+
+/**
+ * Listens with `main` on `port` and with `pages` on the port after it (the app finds its framed
+ * pages there); with port 0, on free ports until the one after is free too. Answers main's port.
+ */
+async function listenBeside(main: Server, pages: Server, port: number, host: string): Promise<number> {
+  for (let attempt = 0; ; attempt++) {
+    const at = await listen(main, port, host);
+    try {
+      await listen(pages, at + 1, host);
+      return at;
+    } catch (e) {
+      await closeServer(main);
+      const busy = (e as NodeJS.ErrnoException).code === 'EADDRINUSE' || at + 1 > 65535;
+      if (port !== 0 || !busy || attempt >= 20) {
+        throw new Error(`local_cloud: the page host's port ${at + 1} (the one after PORT) is not free`, {
+          cause: e,
+        });
+      }
+    }
+  }
 }

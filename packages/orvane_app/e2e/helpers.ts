@@ -126,3 +126,14 @@ export async function enterPopularRoom(
   await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: title }).click();
   await expect(page).toHaveURL(/\/room$/);
 }
+
+/** Once the app's service worker has installed the shell and controls `page`. */
+export async function serviceWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}

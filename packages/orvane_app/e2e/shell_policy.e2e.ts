@@ -88,7 +88,7 @@ test('an injected inline script and a foreign frame are refused; the splash, an 
   await page.getByRole('button', { name: 'Lucky Week' }).first().click();
   const event = page.frameLocator('iframe[title="Lucky Week"]');
   await expect(event.getByRole('heading', { name: 'Lucky Week' })).toBeVisible();
-  // The page on the stand-in's own origin got the identity token it asked for.
+  // The page on the stand-in's page host got the identity token it asked for.
   await expect(event.locator('#who')).toHaveAttribute('data-signed-in', 'yes');
   await page.getByRole('button', { name: 'Close' }).first().click();
 

@@ -1,7 +1,7 @@
 import type { CDPSession, Page, Response } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expect, test } from './fixtures';
-import { appErrors, demoUser, signIn } from './helpers';
+import { appErrors, demoUser, serviceWorkerControls, signIn } from './helpers';
 
 /** Every frame the compositor draws, as decoded pictures, from `start()` until `stop()`. */
 async function recordFrames(page: Page) {
@@ -158,13 +158,7 @@ test.describe('installed shell', () => {
     await signIn(page, demoUser.email, demoUser.password);
     await expect(page).toHaveURL(/\/home$/);
     // The worker has installed the shell and controls the page.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller) return;
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    });
+    await serviceWorkerControls(page);
 
     // A warm start takes the page and all of the shell from the worker; only the services are asked.
     const fromNetwork: string[] = [];

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { commitAs, idTokenOf } from './cloud_writes';
 import { expect, test } from './fixtures';
-import { openListedRoom, signIn, whenSettled } from './helpers';
+import { appErrors, openListedRoom, signIn, whenSettled } from './helpers';
 
 async function support(cloud: { url: string }, path: string, body: Record<string, unknown>) {
   const res = await fetch(`${cloud.url}/api/v1/test-support/${path}`, {
@@ -148,4 +148,43 @@ test('a frame bought once despite a lost answer, worn for others to see and take
     { op: 'update', path: 'users/demo_alice', fields: { 'svipToggles.hide-in-room': true } },
   ]);
   expect(allowed).toMatchObject({ ok: true });
+});
+
+test('right after claiming a special ID the owner enters his room, kept under his old ID', async ({
+  page,
+  cloud,
+  consoleErrors,
+}) => {
+  const title = `Claim ${Date.now() % 100000}`;
+  await support(cloud, 'room', { ownerUid: 'demo_alice', room: { name: title, micCount: 8 } });
+  await support(cloud, 'svip', { uid: 'demo_alice', tierId: 5 });
+  await signIn(page, 'alice@quibbo.test', 'demo1234');
+  await expect(page).toHaveURL(/\/home$/);
+  // He has been in his room before: the recent list keeps it under his old ID.
+  await page.getByRole('tab', { name: 'Mine' }).click();
+  await page.getByRole('button', { name: title }).first().click();
+  await expect(ownerSeat(page)).toHaveAccessibleName('Alice Moon');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Exit', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('button', { name: title })).toHaveCount(2);
+
+  await openMeItem(page, 'My Items');
+  await page.getByRole('tab', { name: 'Custom ID', exact: true }).click();
+  await page.getByRole('button', { name: /5-Digit Special ID/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '18888', exact: true }).click();
+  await expect(page.getByText('Your ID is now 18888')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+
+  // No restart: his room, from the recent list, is entered whichever ID it was kept under.
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('tab', { name: 'Home', exact: true })
+    .click();
+  await page.getByRole('tab', { name: 'Mine' }).click();
+  await page.getByRole('button', { name: title }).last().click();
+  await expect(page).toHaveURL(/\/room$/);
+  await expect(ownerSeat(page)).toHaveAccessibleName('Alice Moon');
+  await expect(page.getByText("You can't enter this room.")).toHaveCount(0);
+  expect(appErrors(consoleErrors)).toEqual([]);
 });

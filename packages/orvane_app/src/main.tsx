@@ -19,7 +19,7 @@ import { createBrowserPlatform } from './platform/browser';
 void startUp({
   install: () => {
     const apiHost = import.meta.env.VITE_API_HOST || window.location.origin;
-    const platform = createBrowserPlatform({ apiHost });
+    const platform = createBrowserPlatform({ apiHost, eventHost: import.meta.env.VITE_EVENT_HOST });
     installPlatform(platform);
     // A kept session opens the socket and renews its token now, while the screens' chunks load.
     void platform.identity.ready().catch(() => {});

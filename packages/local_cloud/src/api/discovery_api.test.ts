@@ -106,4 +106,20 @@ describe('/v1/events/active', () => {
       { id: 2, title: 'B', url: '/events/b' },
     ]);
   });
+
+  it('serves the event pages from the page host only, each with its policy, framed by the app alone', async () => {
+    const c = await startCloud();
+    const page = await fetch(`${c.context.pagesOrigin()}/events/lucky-week`);
+    expect(page.status).toBe(200);
+    const policy = page.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain(`frame-ancestors ${c.url} ${c.url.replace('127.0.0.1', 'localhost')}`);
+    expect(policy).toContain("default-src 'none'");
+    // Its one inline script, by its hash.
+    expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+'(;|$)/);
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    expect((await fetch(`${c.context.pagesOrigin()}/events/no-such-page`)).status).toBe(404);
+    expect((await fetch(`${c.context.pagesOrigin()}/api/v1/events/active`)).status).toBe(404);
+    // The app's own origin has no event pages.
+    expect((await fetch(`${c.url}/events/lucky-week`)).status).toBe(404);
+  });
 });

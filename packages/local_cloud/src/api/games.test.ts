@@ -18,17 +18,25 @@ describe('the games', () => {
     expect((list.body.games as Array<{ id: number }>).map((g) => g.id)).toEqual([5, 9, 3, 7, 11, 6, 8]);
   });
 
-  it('launches the web game on the games host with a session that "tw-exit" accepts', async () => {
+  it('launches the web game on the page host with a session that "tw-exit" accepts', async () => {
     const { c, launch } = await cloud();
     const answer = await launch('ann', 9);
     expect(answer.body).toMatchObject({ status: true, apiBaseUrl: `${c.url}/web-game-api/` });
     const url = new URL(answer.body.launchUrl as string);
-    expect(`${url.origin}${url.pathname}`).toBe(`${c.url}/games/star-catcher.html`);
+    const pages = c.context.pagesOrigin();
+    expect(pages).not.toBe(c.url);
+    expect(`${url.origin}${url.pathname}`).toBe(`${pages}/games/star-catcher.html`);
     const session = answer.body.sessionToken as string;
     expect(session).toMatch(/^[A-Za-z0-9._~+/=-]{16,1024}$/);
     const page = await fetch(answer.body.launchUrl as string);
     expect(page.status).toBe(200);
-    expect(page.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+    const policy = page.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain(`frame-ancestors ${c.url}`);
+    expect(policy).toMatch(/script-src 'self' 'sha256-[^']+'/);
+    // The app's own origin does not serve it.
+    expect(
+      (await fetch(`${c.url}/games/star-catcher.html`)).headers.get('content-security-policy'),
+    ).toBeNull();
     expect((await postJson(`${c.url}/web-game-api/tw-exit`, { token: session }, session)).status).toBe(200);
     expect(
       (await postJson(`${c.url}/web-game-api/tw-exit`, { token: 'x' }, 'forged-session-token')).status,

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { CloudContext } from '../context';
 import { ApiError, readBody } from '../http/api_router';
+import { framingOrigins, sendFramedPage } from '../http/framed_pages';
 import type { GameSession } from '../services/games_host/index';
 import { createFruitServer, fruitUserChannel } from './games_fruit';
 import { createGreedyServer, greedyUserChannel } from './games_greedy';
@@ -32,8 +33,9 @@ const sessionExpiryMs = 2 * 60 * 60 * 1000;
 const webGamePage = 'star-catcher.html';
 
 /**
- * The games: the launch ("/v1/game/launch/{id}", refused to users the game is not for) and, on
- * the games host, the demo pages ("/games/star-catcher.html", "/temple.html"), each API base's
+ * The games: the launch ("/v1/game/launch/{id}", refused to users the game is not for), the demo
+ * web game's page on the page host ("/games/star-catcher.html"), and on the games host the temple's
+ * page ("/temple.html"), each API base's
  * "tw-exit" and the temple's "config" heartbeat. Sessions live in memory.
  */
 export function register(ctx: CloudContext): void {
@@ -166,7 +168,7 @@ export function register(ctx: CloudContext): void {
     }
     return {
       status: true,
-      launchUrl: `${origin}/games/${webGamePage}?session=${encodeURIComponent(token)}&game=${id}`,
+      launchUrl: `${ctx.pagesOrigin()}/games/${webGamePage}?session=${encodeURIComponent(token)}&game=${id}`,
       apiBaseUrl: `${origin}/web-game-api/`,
       sessionToken: token,
     };
@@ -240,10 +242,17 @@ export function register(ctx: CloudContext): void {
     res.end(JSON.stringify(body));
   };
 
+  // The web game's page is framed by the app: it comes from the page host.
+  ctx.addPageHandler(async (req, res, url) => {
+    if (req.method !== 'GET' || url.pathname !== `/games/${webGamePage}`) return false;
+    sendFramedPage(res, await readFile(join(pagesDir, webGamePage)), framingOrigins(ctx.origin()));
+    return true;
+  });
+
   ctx.addRawHandler(async (req, res, url) => {
     const path = url.pathname;
-    if (req.method === 'GET' && (path === '/temple.html' || path === `/games/${webGamePage}`)) {
-      const html = await readFile(join(pagesDir, path === '/temple.html' ? 'temple.html' : webGamePage));
+    if (req.method === 'GET' && path === '/temple.html') {
+      const html = await readFile(join(pagesDir, 'temple.html'));
       res.writeHead(200, {
         'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-cache',

@@ -117,10 +117,8 @@ export function register(ctx: CloudContext): void {
       writes.push({ op: 'update', path: `users/${target}`, fields: { liveRoomOwnerUid: null } });
     }
     docs.commit(writes);
-    const sfu = ctx.services.rtc?.sfu;
-    const userId = docs.get(`users/${owner}`)?.data.userId;
-    for (const name of new Set([owner, typeof userId === 'string' ? userId : owner]))
-      sfu?.removeUser(name, target);
+    // A live room's media room is named by its owner's uid (`mediaRoomOf`).
+    ctx.services.rtc?.sfu.removeUser(owner, target);
     return { ok: true };
   });
 

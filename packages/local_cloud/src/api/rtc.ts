@@ -8,7 +8,7 @@ import type { RtcJoinClaims } from '../services/rtc/sfu';
 import { accountBanned } from './account_bans';
 import { apartByBlock } from './block_records';
 import { uidOfIdentity } from './chat_identity';
-import { roomOwnerOf } from './room_owner';
+import { mediaRoomOf } from './room_owner';
 
 const ROOM_TYPES = new Set(['AUDIO_ROOM', 'VIDEO_ROOM', 'ONE_TO_ONE_AUDIO', 'ONE_TO_ONE_VIDEO']);
 const MAX_NAME = 200;
@@ -104,7 +104,7 @@ export function roomRefusal(
     }
     return null;
   }
-  const ownerUid = roomOwnerOf(docs, roomName) ?? roomName;
+  const ownerUid = mediaRoomOf(docs, roomName);
   if (ownerUid === uid) return null;
   const kick = docs.get(`users/${ownerUid}/roomKicks/${uid}`);
   if (kick) {
@@ -130,7 +130,8 @@ const USER_DOC = /^users\/([^/]+)$/;
  * "/v1/rtc/token": a join token for one media room, bound to the caller's own identity
  * ("OrvaneApp-" + public id, or + uid) and account. A live room refuses a kicked user (judged
  * by the server's clock) and one apart from its owner by a block, and checks the password of a
- * locked room, counting wrong ones by user and by room; a call room "p2p-X-Y" is only for X or Y,
+ * locked room, counting wrong ones by user and by room; whatever name of the room was asked for,
+ * the token joins the owner's one media room (`mediaRoomOf`); a call room "p2p-X-Y" is only for X or Y,
  * and not across a block. The media server judges every join and member by the same rules.
  */
 export function register(ctx: CloudContext): void {
@@ -226,7 +227,7 @@ export function register(ctx: CloudContext): void {
         'invalid-argument',
       );
     }
-    const ownerUid = isCall ? null : (roomOwnerOf(docs, roomName) ?? roomName);
+    const ownerUid = isCall ? null : mediaRoomOf(docs, roomName);
     if (ownerUid !== null && !docs.get(`users/${ownerUid}`)) {
       throw new ApiError(404, 'No such room.', 'room_not_found');
     }
@@ -244,7 +245,9 @@ export function register(ctx: CloudContext): void {
       }
     }
 
-    const token = ctx.need('rtc').issueJoinToken({ identity, uid: req.uid, room: roomName, roomType });
+    const token = ctx
+      .need('rtc')
+      .issueJoinToken({ identity, uid: req.uid, room: ownerUid ?? roomName, roomType });
     return { token, livekitUrl: ctx.need('rtc').serverUrl() };
   });
 }

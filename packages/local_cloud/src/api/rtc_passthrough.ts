@@ -1,7 +1,7 @@
 import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest } from '../http/api_router';
 import type { PlaylistItemRecord, RoomPlaylist } from '../services/rtc/rtc_service';
-import { roomOwnerOf } from './room_owner';
+import { mediaRoomOf, roomOwnerOf } from './room_owner';
 
 const base = '/v1/rtc/passthrough/company';
 const QUALITIES = new Set(['excellent', 'good', 'poor']);
@@ -61,11 +61,13 @@ export function register(ctx: CloudContext): void {
   };
 
   // Only the room's owner changes its playlist and playback.
-  const requireManager = (req: ApiRequest, roomId: string) => {
-    const ownerUid = roomOwnerOf(ctx.need('docs'), roomId);
+  /** The owner's media room, the key of its playlist, once the caller is its owner. */
+  const requireManager = (req: ApiRequest, roomName: string): string => {
+    const ownerUid = roomOwnerOf(ctx.need('docs'), roomName);
     if (ownerUid === null) throw new ApiError(404, 'No such room.', 'room_not_found');
     if (req.uid !== ownerUid)
       throw new ApiError(403, 'Only the room owner may do that.', 'permission-denied');
+    return ownerUid;
   };
 
   const announceState = (roomId: string, p: RoomPlaylist) => {
@@ -107,14 +109,13 @@ export function register(ctx: CloudContext): void {
 
   ctx.api.get(`${base}/rooms/:room/playlist`, (req) => {
     requireKey(req);
-    const p = playlistOf(req.params.room);
+    const p = playlistOf(mediaRoomOf(ctx.need('docs'), req.params.room));
     return { playlist: p.items, playbackState: p.state };
   });
 
   ctx.api.post(`${base}/rooms/:room/playlist`, (req) => {
     requireKey(req);
-    const roomId = req.params.room;
-    requireManager(req, roomId);
+    const roomId = requireManager(req, req.params.room);
     const { youtubeUrl, addedBy } = req.body;
     const videoId = typeof youtubeUrl === 'string' ? youtubeVideoIdOf(youtubeUrl) : null;
     if (!videoId || typeof addedBy !== 'string') {
@@ -138,8 +139,7 @@ export function register(ctx: CloudContext): void {
 
   ctx.api.delete(`${base}/rooms/:room/playlist/:item`, (req) => {
     requireKey(req);
-    const roomId = req.params.room;
-    requireManager(req, roomId);
+    const roomId = requireManager(req, req.params.room);
     const p = playlistOf(roomId);
     const before = p.items.length;
     p.items = p.items.filter((i) => i.id !== req.params.item).map((i, position) => ({ ...i, position }));
@@ -154,8 +154,7 @@ export function register(ctx: CloudContext): void {
 
   ctx.api.post(`${base}/rooms/:room/playback/:action`, (req) => {
     requireKey(req);
-    const roomId = req.params.room;
-    requireManager(req, roomId);
+    const roomId = requireManager(req, req.params.room);
     const p = playlistOf(roomId);
     const state = p.state;
     switch (req.params.action) {

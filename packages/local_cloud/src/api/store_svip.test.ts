@@ -127,6 +127,63 @@ describe('SVIP', () => {
     expect(options.find((o) => o.digits === 5)).toMatchObject({ currentNumber: numbers[0], expired: false });
   });
 
+  it('an ID given up is no longer listed as in use, and the next holder has it', async () => {
+    const { c, docs, post, get } = await shop();
+    docs.set('users/ann', grant(5) as WriteData, { merge: true });
+    docs.set('users/bob', grant(5) as WriteData, { merge: true });
+    expect((await post('/v1/svip/special-ids/claim', { digits: 5, number: '88888' })).status).toBe(200);
+    expect((await post('/v1/svip/special-ids/claim', { digits: 6, number: '666666' })).status).toBe(200);
+    const bob = c.context.tokens.sign('bob', 3600);
+    const claim = await postJson(
+      `${c.url}/api/v1/svip/special-ids/claim`,
+      { digits: 5, number: '88888' },
+      bob,
+    );
+    expect(claim.status).toBe(200);
+    const mine = (await get('/v1/svip/special-ids')).body.options as Array<Record<string, unknown>>;
+    expect(mine.find((o) => o.digits === 6)).toMatchObject({ currentNumber: '666666' });
+    expect(mine.find((o) => o.digits === 5)).not.toHaveProperty('currentNumber');
+    const bobs = await getJson(`${c.url}/api/v1/svip/special-ids`, bob);
+    expect((bobs.body.options as Array<Record<string, unknown>>).find((o) => o.digits === 5)).toMatchObject({
+      currentNumber: '88888',
+    });
+  });
+
+  it('the owner enters his room right after a claim, by the new ID and by the one the app still shows', async () => {
+    const { c, docs, post } = await shop();
+    docs.set('users/ann', { ...grant(5), room: { name: 'Moon' } } as WriteData, { merge: true });
+    docs.set('users/bob', grant(5) as WriteData, { merge: true });
+    expect((await post('/v1/svip/special-ids/claim', { digits: 5, number: '18888' })).status).toBe(200);
+    const token = (uid: string, identity: string, roomName: string) =>
+      postJson(
+        `${c.url}/api/v1/rtc/token`,
+        { roomName, participantIdentity: identity, roomType: 'AUDIO_ROOM' },
+        c.context.tokens.sign(uid, 3600),
+      );
+    const roomOf = (answer: { body: Record<string, unknown> }) =>
+      JSON.parse(Buffer.from(String(answer.body.token).split('.')[1], 'base64url').toString()).room;
+    const rooms: string[] = [];
+    for (const [uid, identity, name] of [
+      ['ann', 'OrvaneApp-18888', '18888'],
+      ['ann', 'OrvaneApp-18888', '200001'],
+      ['bob', 'OrvaneApp-200002', '200001'],
+      ['bob', 'OrvaneApp-200002', '18888'],
+    ]) {
+      const answer = await token(uid, identity, name);
+      expect(answer.status, `${uid} entering ${name}`).toBe(200);
+      rooms.push(roomOf(answer));
+    }
+    // One media room, whichever of its names was asked for.
+    expect(new Set(rooms)).toEqual(new Set(['ann']));
+    // Once another user holds the old ID, it names his room.
+    docs.set('users/bob', { room: { name: 'Sun' } } as WriteData, { merge: true });
+    const bob = c.context.tokens.sign('bob', 3600);
+    expect(
+      (await postJson(`${c.url}/api/v1/svip/special-ids/claim`, { digits: 6, number: '200001' }, bob)).status,
+    ).toBe(200);
+    expect(roomOf(await token('ann', 'OrvaneApp-18888', '200001'))).toBe('bob');
+  });
+
   it('ban requests: up to the quota, for an existing ID, by the server’s clock', async () => {
     const { docs, post, get } = await shop();
     const send = () =>

@@ -9,6 +9,7 @@ import { ApiError, type ApiRequest, requireSelf } from '../http/api_router';
 import type { JsonMap } from '../json_map';
 import { isMap } from '../json_map';
 import { activeSvipTier, privilegeKey, svipTierCatalogue, svipTierGrants } from '../services/room_catalogues';
+import { formerIdPath } from './room_owner';
 
 const SPECIAL_ID = /^(\d)-digit-special-id$/;
 const SPECIAL_ID_DAYS = 30;
@@ -68,6 +69,7 @@ export function register(ctx: CloudContext): void {
     const tier = activeSvipTier(me, now);
     const granted = tier ? specialIdPrivileges(tier.id) : new Map<number, JsonMap>();
     const claimed = docs().get(specialIdsPath(uid))?.data ?? {};
+    const publicId = typeof me?.userId === 'number' ? String(me.userId) : me?.userId;
     const digitsSeen = new Set<number>([...granted.keys()]);
     for (const k of Object.keys(claimed)) if (/^\d$/.test(k)) digitsSeen.add(Number(k));
     const options: JsonMap[] = [];
@@ -81,7 +83,8 @@ export function register(ctx: CloudContext): void {
         ...(typeof p?.name === 'string' ? { name: p.name } : {}),
         ...(typeof p?.thumbnailUrl === 'string' ? { imageUrl: p.thumbnailUrl } : {}),
         durationDays: SPECIAL_ID_DAYS,
-        ...(c && typeof c.number === 'string' ? { currentNumber: c.number } : {}),
+        // A number is in use only while it is the public ID: one given up is anyone's again.
+        ...(c && typeof c.number === 'string' && c.number === publicId ? { currentNumber: c.number } : {}),
         ...(until !== null ? { expiresAt: new Date(until).toISOString() } : {}),
         expired: !granted.has(digits) || (until !== null && until < now),
         owned,
@@ -127,7 +130,9 @@ export function register(ctx: CloudContext): void {
     const earlierUntil = earlier ? millisOf(earlier.expiresAt) : null;
     const expiresAt =
       earlierUntil !== null && earlierUntil > now ? earlierUntil : now + SPECIAL_ID_DAYS * DAY_MS;
-    // One commit: the public ID and the claim land together.
+    const before = userDoc(uid)?.userId;
+    const former = typeof before === 'number' ? String(before) : before;
+    // One commit: the public ID, the claim and the room's former name land together.
     docs().commit([
       { op: 'update', path: `users/${uid}`, fields: { userId: number, isSpecialId: true } },
       {
@@ -136,6 +141,10 @@ export function register(ctx: CloudContext): void {
         data: { [String(digits)]: { number, expiresAt } },
         merge: true,
       },
+      { op: 'delete', path: formerIdPath(number) },
+      ...(typeof former === 'string' && /^\d{1,20}$/.test(former) && former !== number
+        ? [{ op: 'set' as const, path: formerIdPath(former), data: { uid } }]
+        : []),
     ]);
     return { status: true, message: `Your ID is now ${number}` };
   });

@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { SecureScreen } from '../core/widgets/secure_screen';
+import { routePathsIn, shellNavigations } from '../platform/app_shell/service_worker';
 import { buildAppRoutes, cpFriendTab, RouteExtraError, walletHistoryTab } from './routes';
 
 const routes = buildAppRoutes();
@@ -16,6 +18,24 @@ const room = { ownerUid: 'ann', name: 'Night owls' };
 const peer = { uid: 'bob', name: 'Bob', photoUrl: null };
 
 describe('the route table', () => {
+  it('is what the service worker answers with the shell, and only that', () => {
+    const source = readFileSync(new URL('./routes.tsx', import.meta.url), 'utf8');
+    const paths = buildAppRoutes({ gallery: true }).map((r) => r.path);
+    expect(routePathsIn(source)).toEqual(paths);
+    const shell = shellNavigations(routePathsIn(source));
+    const answered = (path: string) => shell.some((r) => r.test(path));
+    for (const path of ['/', '/home', '/room', '/family/detail?id=7'])
+      expect(answered(path), path).toBe(true);
+    for (const path of [
+      '/events/lucky-week',
+      '/games/star-catcher.html',
+      '/temple.html',
+      '/api/v1/x',
+      '/homes',
+    ])
+      expect(answered(path), path).toBe(false);
+  });
+
   it('has the 62 flat routes, the onboarding and shell ones plain and the rest sliding in', () => {
     expect(routes).toHaveLength(62);
     expect(new Set(routes.map((r) => r.path)).size).toBe(62);

@@ -7,10 +7,13 @@ import { LocalConnection } from './local/connection';
 import { LocalPush } from './push/local';
 import { RoutedRtc } from './rtc/routed';
 import type { Platform } from './types';
+import { framedPagesOrigin } from './web_view/framed_pages';
 
 export interface BrowserPlatformSettings {
   /** The API host; the origin the app was loaded from unless a setting names another. */
   apiHost: string;
+  /** The event host, where the framed pages live; empty to take it from the API host. */
+  eventHost?: string;
 }
 
 /** The browser's facilities, with the hosted services reached at the API host's stand-in. */
@@ -28,7 +31,10 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     sessionHint: localStorageSessionHint(() => globalThis.localStorage),
   });
   return {
-    settings: { apiHost: origin },
+    settings: {
+      apiHost: origin,
+      framedPagesOrigin: framedPagesOrigin(origin, settings.eventHost ?? '', location.origin),
+    },
     identity,
     docs: createLocalDocs(connection),
     files: new LocalFiles({ origin, getToken }),

@@ -18,6 +18,7 @@ export interface MemoryPlatform extends Omit<Platform, DeviceSetKey>, MemoryDevi
 
 export interface MemoryPlatformOptions {
   apiHost?: string;
+  framedPagesOrigin?: string | null;
   docs?: MemoryDocsOptions;
   identity?: MemoryIdentityOptions;
 }
@@ -25,7 +26,11 @@ export interface MemoryPlatformOptions {
 /** Deterministic in-process fakes of every seam, for unit tests. Installs nothing by itself. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   return {
-    settings: { apiHost: options.apiHost ?? 'http://api.test' },
+    settings: {
+      apiHost: options.apiHost ?? 'http://api.test',
+      framedPagesOrigin:
+        options.framedPagesOrigin === undefined ? 'https://events.test' : options.framedPagesOrigin,
+    },
     identity: new MemoryIdentity(options.identity),
     docs: createMemoryDocs(options.docs),
     files: new MemoryFiles(),

@@ -270,6 +270,11 @@ export interface ImageCodec {
 export interface PlatformSettings {
   /** The API host, e.g. "https://api.example.com"; the app's API base is this plus "/api". */
   readonly apiHost: string;
+  /**
+   * The origin of the pages the app frames (events, web games), never the app's own; null when
+   * none may be framed (`framedPagesOrigin`).
+   */
+  readonly framedPagesOrigin: string | null;
 }
 
 export interface Platform {

@@ -135,7 +135,7 @@ export function installTestPlatform(): TestPlatform {
     },
   );
   const platform: Platform = {
-    settings: { apiHost: testApiHost },
+    settings: { apiHost: testApiHost, framedPagesOrigin: 'https://events.test' },
     identity,
     docs: docs.service,
     files: unused as Platform['files'],

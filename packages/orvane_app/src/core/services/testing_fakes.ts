@@ -140,7 +140,7 @@ export function installTestPlatform(): TestPlatform {
     docs: new FakeDocs(),
   };
   installPlatform({
-    settings: { apiHost: 'http://api.test' },
+    settings: { apiHost: 'http://api.test', framedPagesOrigin: 'https://events.test' },
     secureStorage: new MemorySecureStorage(),
     ...seams,
   } as unknown as Platform);

@@ -41,3 +41,16 @@ export function reloadOnStaleChunk(win: Window, buildId: string): () => void {
   win.addEventListener('vite:preloadError', onError);
   return () => win.removeEventListener('vite:preloadError', onError);
 }
+
+/** The paths of the route table's source, as its `plain('/x', …)` and `slide('/x', …)` name them. */
+export function routePathsIn(source: string): string[] {
+  return [...source.matchAll(/\b(?:plain|slide)\('(\/[^']*)'/g)].map((m) => m[1]);
+}
+
+/**
+ * The navigations the worker answers with the app's shell: its own routes, with or without a
+ * query, and nothing else (event and game pages, sign-in, the API are the network's).
+ */
+export function shellNavigations(paths: readonly string[]): RegExp[] {
+  return [...new Set(paths)].map((p) => new RegExp(`^${p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:\\?|$)`));
+}

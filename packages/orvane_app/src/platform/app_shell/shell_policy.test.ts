@@ -30,6 +30,22 @@ describe('the shell policy', () => {
     expect(apiOriginOf(host)).toBe(origin);
   });
 
+  it.each([
+    ['', '', 'http://127.0.0.1:* http://localhost:*'],
+    ['http://127.0.0.1:4100', '', 'http://127.0.0.1:4101 http://127.0.0.1:4100'],
+    ['api.quibbo.test', 'events.quibbo.test', 'https://events.quibbo.test https://api.quibbo.test'],
+    ['', 'events.quibbo.test', 'https://events.quibbo.test'],
+  ])(
+    'with the API host %j and the event host %j, frames come from %s, never the page itself',
+    (apiHost, eventHost, frames) => {
+      const input = { scriptHashes: [], styleHashes: [], apiHost, eventHost };
+      const rule = metaPolicy(input)
+        .split('; ')
+        .find((d) => d.startsWith('frame-src '));
+      expect(rule).toBe(`frame-src ${frames} https://www.youtube.com https://www.youtube-nocookie.com`);
+    },
+  );
+
   it('allows scripts only from the page and its hashes, frames only from the API host and the YouTube player', () => {
     const input = { scriptHashes: ["'sha256-s'"], styleHashes: ["'sha256-t'"], apiHost: 'api.quibbo.test' };
     const csp = shellHeaders(input)['Content-Security-Policy'];
@@ -38,7 +54,7 @@ describe('the shell policy', () => {
       "script-src 'self' 'sha256-s' 'wasm-unsafe-eval' https://www.youtube.com",
     );
     expect(rule('frame-src')).toBe(
-      "frame-src 'self' https://api.quibbo.test https://www.youtube.com https://www.youtube-nocookie.com",
+      'frame-src https://api.quibbo.test https://www.youtube.com https://www.youtube-nocookie.com',
     );
     expect(rule('connect-src')).toBe(
       "connect-src 'self' blob: data: https://api.quibbo.test wss://api.quibbo.test",

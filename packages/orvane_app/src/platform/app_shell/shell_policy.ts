@@ -2,6 +2,8 @@
 // which the service worker's cached copy keeps) and into "security_headers.json", the headers a
 // host sends with the page (the policy again, with what only a header can say).
 
+import { framedPagesSources } from '../web_view/framed_pages';
+
 /** The YouTube player's script and frames (video mode). */
 const youtubeScripts = ['https://www.youtube.com'];
 const youtubeFrames = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
@@ -19,6 +21,8 @@ export interface ShellPolicyInput {
    * origin. Event pages and games live on it too.
    */
   readonly apiHost: string;
+  /** The event host setting of the build (VITE_EVENT_HOST), where framed pages live; may be empty. */
+  readonly eventHost?: string;
 }
 
 const loopbackNames = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -47,8 +51,15 @@ function directives(input: ShellPolicyInput): [string, string[]][] {
     ['font-src', ["'self'", 'data:']],
     ['connect-src', ["'self'", 'blob:', 'data:', ...hosted, ...apiSockets]],
     ['worker-src', ["'self'", 'blob:']],
-    // Event pages and games come from the API host; the YouTube player is the one other frame.
-    ['frame-src', ["'self'", ...hosted, ...youtubeFrames]],
+    // Event pages and web games come from a host of their own (or the games host), never the
+    // page's own origin; the YouTube player is the one other frame.
+    [
+      'frame-src',
+      [
+        ...new Set([...framedPagesSources(input.apiHost, input.eventHost ?? ''), ...hosted]),
+        ...youtubeFrames,
+      ],
+    ],
     ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],

@@ -1,34 +1,27 @@
-// Web pages inside the app: an off-screen page load, and named script handlers a page calls by
+// Web pages inside the app: a page fetched ahead, and named script handlers a page calls by
 // posting {type: name, id} to its parent; the answer goes back as {type: name + ":reply", id, ...}.
 
-export interface OffscreenPage {
+export interface PageFetch {
   /** Settles when the page has loaded or failed to. */
   readonly done: Promise<void>;
   dispose(): void;
 }
 
-/** Loads `url` in a hidden frame; nothing it asks for is answered. */
-export function loadPageOffscreen(url: string): OffscreenPage {
-  const frame = document.createElement('iframe');
-  frame.setAttribute('aria-hidden', 'true');
-  frame.tabIndex = -1;
-  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
-  Object.assign(frame.style, {
-    position: 'fixed',
-    width: '390px',
-    height: '700px',
-    left: '-10000px',
-    top: '0',
-    border: '0',
-    visibility: 'hidden',
-  });
+/**
+ * Fetches `url` ahead into the browser's cache without loading it as a page: nothing of it runs
+ * (a hidden frame would run its scripts, or log each one it was not let run).
+ */
+export function fetchPageAhead(url: string): PageFetch {
+  const link = document.createElement('link');
+  link.rel = 'prefetch';
+  link.referrerPolicy = 'no-referrer';
   const done = new Promise<void>((resolve) => {
-    frame.addEventListener('load', () => resolve(), { once: true });
-    frame.addEventListener('error', () => resolve(), { once: true });
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
   });
-  frame.src = url;
-  document.body.append(frame);
-  return { done, dispose: () => frame.remove() };
+  link.href = url;
+  document.head.append(link);
+  return { done, dispose: () => link.remove() };
 }
 
 /** Answers a handler call; null answers "nothing". */

@@ -1,5 +1,6 @@
-import { loadPageOffscreen } from '../../../platform/web_view';
-import type { AppEvent } from '../domain/app_event';
+import { fetchPageAhead } from '../../../platform/web_view';
+import { type AppEvent, openablePage } from '../domain/app_event';
+import { eventOrigins } from './event_page_bridge';
 
 /** A page is warmed again only after this long. */
 export const warmAgainAfterMs = 600_000;
@@ -7,7 +8,7 @@ export const warmPageLimitMs = 20_000;
 
 export interface EventPrewarmDeps {
   readonly now: () => number;
-  /** Loads a page invisibly; settles when it has loaded, failed, or the limit passed. */
+  /** Fetches a page ahead; settles when it has loaded, failed, or the limit passed. */
   readonly warmPage: (url: string) => Promise<void>;
 }
 
@@ -38,10 +39,14 @@ export class EventPrewarm {
   }
 }
 
-/** Loads a page in an off-screen view (no script handlers, so it never gets the token). */
+/**
+ * Fetches a page of the event host ahead without running it (no frame, no script handlers, so it
+ * never gets the token).
+ */
 export async function warmPage(url: string): Promise<void> {
+  if (!openablePage(url, eventOrigins().pages)) return;
   try {
-    const page = loadPageOffscreen(url);
+    const page = fetchPageAhead(url);
     try {
       await Promise.race([page.done, new Promise<void>((r) => setTimeout(r, warmPageLimitMs))]);
     } finally {

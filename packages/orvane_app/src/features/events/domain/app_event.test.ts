@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   activeEventsFromJson,
   appEventFromJson,
-  eventOrigin,
   mayReceiveToken,
   openablePage,
   resolveEventUrl,
@@ -10,7 +9,7 @@ import {
 } from './app_event';
 
 const host = 'https://api.quibbo.test';
-const standIn = 'http://127.0.0.1:4100';
+const standIn = 'http://127.0.0.1:4101';
 
 describe('resolveEventUrl', () => {
   it.each([
@@ -23,28 +22,18 @@ describe('resolveEventUrl', () => {
     expect(resolveEventUrl(text, host)).toBe(want);
   });
 
-  it.each([
-    ['api.quibbo.test', 'https://api.quibbo.test'],
-    ['https://api.quibbo.test:8443', 'https://api.quibbo.test:8443'],
-    // plain http only for the loopback stand-in, as game launches allow
-    ['http://api.quibbo.test', 'https://api.quibbo.test'],
-    ['http://127.0.0.1:4100', 'http://127.0.0.1:4100'],
-    ['http://localhost:4100/', 'http://localhost:4100'],
-  ])('the API host setting %s keeps event pages at %s', (setting, origin) => {
-    expect(eventOrigin(setting)).toBe(origin);
-  });
-
-  it('moves the seeded event onto the stand-in, where the sheet opens it', () => {
+  it("moves the seeded event onto the stand-in's page host, where the sheet opens it", () => {
     const page = resolveEventUrl('/events/lucky-week', standIn);
-    expect(page).toBe('http://127.0.0.1:4100/events/lucky-week');
+    expect(page).toBe('http://127.0.0.1:4101/events/lucky-week');
     expect(openablePage(page, standIn)).toBe(true);
+    expect(openablePage(page, null)).toBe(false);
   });
 
   it.each([
     ['https://api.quibbo.test/events/a', host, true],
     ['http://api.quibbo.test/events/a', host, false],
     ['https://evil.test/events/a', host, false],
-    ['http://127.0.0.1:9999/events/a', standIn, false],
+    ['http://127.0.0.1:4100/events/a', standIn, false],
     ['javascript:alert(1)', standIn, false],
   ])('the sheet opens %s on %s: %s', (url, origin, ok) => {
     expect(openablePage(url, origin)).toBe(ok);
@@ -52,6 +41,7 @@ describe('resolveEventUrl', () => {
 });
 
 describe('active events', () => {
+  const origins = { pages: 'https://events.quibbo.test', api: host };
   const now = Date.parse('2026-12-30T10:00:00Z');
   it('keeps events with a page that have not ended, in order', () => {
     const events = activeEventsFromJson(
@@ -62,11 +52,17 @@ describe('active events', () => {
         { id: 4.9, url: '' },
         { id: 5, url: '/e', ends_at: 'soon' },
       ],
-      host,
+      origins,
       now,
     );
     expect(events.map((e) => e.id)).toEqual([1, 3, 5]);
-    expect(events[1]).toMatchObject({ bannerUrl: 'https://api.quibbo.test/c.png', iconUrl: null });
+    expect(events[1]).toMatchObject({
+      url: 'https://events.quibbo.test/c',
+      bannerUrl: 'https://api.quibbo.test/c.png',
+      iconUrl: null,
+    });
+    // Where no page may be framed, the events keep none and are not listed.
+    expect(activeEventsFromJson([{ id: 1, url: '/a' }], { ...origins, pages: null }, now)).toEqual([]);
     expect(events[2].endsAt).toBeNull();
   });
 
@@ -76,11 +72,11 @@ describe('active events', () => {
     { name: 'an "id" that is text', raw: [{ id: '1', url: '/a' }] },
     { name: 'a "url" that is a number', raw: [{ id: 1, url: 5 }] },
   ])('fails the whole list on $name', ({ raw }) => {
-    expect(() => activeEventsFromJson(raw, host, now)).toThrow();
+    expect(() => activeEventsFromJson(raw, origins, now)).toThrow();
   });
 
   it('reads a UTC end time', () => {
-    expect(appEventFromJson({ id: 1, url: '/a', ends_at: '2026-12-30T10:00:00Z' }, host).endsAt).toBe(now);
+    expect(appEventFromJson({ id: 1, url: '/a', ends_at: '2026-12-30T10:00:00Z' }, origins).endsAt).toBe(now);
   });
 });
 
@@ -96,9 +92,10 @@ describe('the token hand-over', () => {
     expect(mayReceiveToken(origin, host)).toBe(ok);
   });
 
-  it("hands the token to the stand-in's own pages only", () => {
+  it("hands the token to the stand-in's page host only, never to the app's origin", () => {
     expect(mayReceiveToken(standIn, standIn)).toBe(true);
-    expect(mayReceiveToken('http://127.0.0.1:4101', standIn)).toBe(false);
+    expect(mayReceiveToken('http://127.0.0.1:4100', standIn)).toBe(false);
+    expect(mayReceiveToken(standIn, null)).toBe(false);
   });
 
   it.each([

@@ -1,10 +1,10 @@
 import { isJsonMap, type JsonMap, JsonShapeError } from '../../../core/models';
 
-/** One active event: a web page on the API host with a banner and an end. */
+/** One active event: a web page on the event host with a banner and an end. */
 export interface AppEvent {
   readonly id: number;
   readonly title: string;
-  /** The page address on the API host; empty when the event has none. */
+  /** The page address on the event host; empty when the event has none or none may be framed. */
   readonly url: string;
   readonly bannerUrl: string | null;
   readonly iconUrl: string | null;
@@ -13,7 +13,7 @@ export interface AppEvent {
 }
 
 /**
- * An address moved onto the event origin (`eventOrigin`): only the path and query of an absolute
+ * An address moved onto `origin`: only the path and query of an absolute
  * address remain (its scheme, host, port and fragment go); a relative one is joined as it is.
  * Text that is not an address at all stays unchanged.
  */
@@ -33,22 +33,6 @@ export function resolveEventUrl(text: string, origin: string): string {
   return `${origin}${path.startsWith('/') ? '' : '/'}${path}`;
 }
 
-const loopbackNames = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/**
- * Where event pages live: the API host over https; only when the API host setting is itself an
- * http origin on loopback (the local stand-in) that origin as it is, as game launches allow.
- */
-export function eventOrigin(apiHostSetting: string): string {
-  try {
-    const u = new URL(apiHostSetting.includes('://') ? apiHostSetting : `https://${apiHostSetting}`);
-    if (u.protocol === 'http:' && loopbackNames.has(u.hostname)) return u.origin;
-    return `https://${u.host}`;
-  } catch {
-    return `https://${apiHostSetting}`;
-  }
-}
-
 function text(m: JsonMap, key: string): string | null {
   const v = m[key];
   if (v === undefined || v === null) return null;
@@ -56,8 +40,15 @@ function text(m: JsonMap, key: string): string | null {
   return v;
 }
 
+/** Where an event's page and its pictures are resolved: the event host, the API host. */
+export interface EventOrigins {
+  /** Null when no page may be framed: the events keep no page. */
+  readonly pages: string | null;
+  readonly api: string;
+}
+
 /** Reads one event; an "id" that is not a number or a text key of another kind fails. */
-export function appEventFromJson(json: unknown, origin: string): AppEvent {
+export function appEventFromJson(json: unknown, origins: EventOrigins): AppEvent {
   if (!isJsonMap(json)) throw new JsonShapeError('an event must be an object');
   const id = json.id;
   if (typeof id !== 'number' || !Number.isFinite(id)) throw new JsonShapeError('event "id" must be a number');
@@ -69,24 +60,24 @@ export function appEventFromJson(json: unknown, origin: string): AppEvent {
   return {
     id: Math.trunc(id),
     title: text(json, 'title') ?? '',
-    url: url ? resolveEventUrl(url, origin) : '',
-    bannerUrl: banner ? resolveEventUrl(banner, origin) : null,
-    iconUrl: icon ? resolveEventUrl(icon, origin) : null,
+    url: url && origins.pages !== null ? resolveEventUrl(url, origins.pages) : '',
+    bannerUrl: banner ? resolveEventUrl(banner, origins.api) : null,
+    iconUrl: icon ? resolveEventUrl(icon, origins.api) : null,
     endsAt: Number.isFinite(endsMs) ? endsMs : null,
   };
 }
 
 /** The events of a "data" array that have a page and have not ended, in order; a bad element fails all. */
-export function activeEventsFromJson(raw: unknown, origin: string, nowMs: number): AppEvent[] {
+export function activeEventsFromJson(raw: unknown, origins: EventOrigins, nowMs: number): AppEvent[] {
   if (!Array.isArray(raw)) throw new JsonShapeError('"data" must be a list');
   return raw
-    .map((e) => appEventFromJson(e, origin))
+    .map((e) => appEventFromJson(e, origins))
     .filter((e) => e.url !== '' && (e.endsAt === null || e.endsAt >= nowMs));
 }
 
-/** Whether a page is an event page the identity token may be handed to: one on the event origin. */
-export function mayReceiveToken(pageOrigin: string | null | undefined, origin: string): boolean {
-  if (!pageOrigin) return false;
+/** Whether a page is an event page the identity token may be handed to: one on the event host. */
+export function mayReceiveToken(pageOrigin: string | null | undefined, origin: string | null): boolean {
+  if (!pageOrigin || origin === null) return false;
   try {
     return new URL(pageOrigin).origin === origin;
   } catch {
@@ -94,8 +85,9 @@ export function mayReceiveToken(pageOrigin: string | null | undefined, origin: s
   }
 }
 
-/** Only pages on the event origin open in the sheet. */
-export function openablePage(url: string, origin: string): boolean {
+/** Only pages on the event host open in the sheet. */
+export function openablePage(url: string, origin: string | null): boolean {
+  if (origin === null) return false;
   try {
     return new URL(url).origin === origin;
   } catch {

@@ -22,7 +22,11 @@ export function gameLaunchClient(): HttpClient {
 
 /** The games host: the API host's origin unless set otherwise. */
 export function gamesHost(): GamesHost {
-  return new GamesHost(new URL(platform().settings.apiHost).origin);
+  const { apiHost, framedPagesOrigin } = platform().settings;
+  return new GamesHost(new URL(apiHost).origin, {
+    origin: framedPagesOrigin,
+    app: globalThis.location?.origin ?? '',
+  });
 }
 
 const prefs = async () => {

@@ -75,8 +75,21 @@ export class LaunchError extends Error {
  */
 export class GamesHost {
   readonly origin: URL;
-  constructor(origin: string) {
+  /**
+   * `pages`: the origin framed pages come from (null: none) and the app's own, where a page is
+   * never framed.
+   */
+  constructor(
+    origin: string,
+    private readonly pages: { readonly origin: string | null; readonly app: string } | null = null,
+  ) {
     this.origin = new URL(origin);
+  }
+
+  /** `url` may be framed as a web game: on the page host, or on the games host unless that is the app's. */
+  holdsPage(url: URL): boolean {
+    if (this.pages?.origin && url.origin === this.pages.origin) return true;
+    return this.holds(url) && url.origin !== this.pages?.app;
   }
 
   /** `url` is on the games host, over https (http only when the host itself is on loopback). */
@@ -233,9 +246,9 @@ export function judgeLaunchReply(
   const page = text(reply.launchUrl);
   if (api) launchUrl = page ?? nativeLaunchUrl;
   else {
-    // A web game's page is loaded only from the games host, over https.
+    // A web game's page is framed only from the page host or the games host, over https.
     const url = parseUrl(page);
-    if (!url || !host.holds(url)) throw new LaunchError(couldNotStartText);
+    if (!url || !host.holdsPage(url)) throw new LaunchError(couldNotStartText);
     launchUrl = url.toString();
   }
   const auth = api?.headers.Authorization ?? '';

@@ -124,6 +124,20 @@ describe('launch replies', () => {
     expect(r).toMatchObject({ kind: null, api: null, launchUrl: 'https://games.example/web/play.html' });
   });
 
+  it.each([
+    ['on the page host', 'http://127.0.0.1:4101/games/star.html', true],
+    ["on the games host when that is the app's own origin", 'http://127.0.0.1:4100/games/star.html', false],
+    ['on another loopback port', 'http://127.0.0.1:4102/games/star.html', false],
+  ])('a web page %s is framed: %s', (_, launchUrl, ok) => {
+    const standIn = new GamesHost('http://127.0.0.1:4100', {
+      origin: 'http://127.0.0.1:4101',
+      app: 'http://127.0.0.1:4100',
+    });
+    const judge = () => judgeLaunchReply({ status: true, launchUrl }, 9, null, standIn);
+    if (ok) expect(judge()).toMatchObject({ kind: null, launchUrl });
+    else expect(judge).toThrow();
+  });
+
   it('an "sdk" reply with an API base elsewhere gets the default base', () => {
     const r = judgeLaunchReply(
       ok({ sdk: 'lucky_fruit', sessionToken: token, apiBaseUrl: 'https://evil.example/api' }),

@@ -2,8 +2,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
+import { pageFrameSandbox } from '../../../../core/utils/frame_sandbox';
 import { RemoteImage } from '../../../../core/widgets';
-import { attachEventPageBridge, eventPageOrigin } from '../../data/event_page_bridge';
+import { attachEventPageBridge, eventOrigins } from '../../data/event_page_bridge';
 import { type AppEvent, openablePage, tabStripOffset } from '../../domain/app_event';
 import styles from './event_sheet.module.css';
 
@@ -44,8 +45,7 @@ export function EventSheet({ events, initialIndex, onClose }: EventSheetProps) {
   const strip = useRef<HTMLDivElement | null>(null);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const event = events[index];
-  const origin = eventPageOrigin();
-  const url = event && openablePage(event.url, origin) ? event.url : 'about:blank';
+  const url = event && openablePage(event.url, eventOrigins().pages) ? event.url : 'about:blank';
 
   // Only the first frame places the strip.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, on opening
@@ -92,7 +92,8 @@ export function EventSheet({ events, initialIndex, onClose }: EventSheetProps) {
           title={event?.title ?? ''}
           src={url}
           className={styles.frame}
-          sandbox="allow-scripts allow-same-origin allow-forms"
+          // Scripts and forms in the page's own origin, the event host's, never the app's.
+          sandbox={pageFrameSandbox(url, ['allow-scripts', 'allow-same-origin', 'allow-forms'])}
           allow="autoplay"
           onLoad={() => setLoading(false)}
           onError={() => setLoading(false)}

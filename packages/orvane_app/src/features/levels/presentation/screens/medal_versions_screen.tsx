@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
+import { pageFrameSandbox } from '../../../../core/utils/frame_sandbox';
 import { BackArrowGlyph, RemoteImage, usePageClose, usePageLayer } from '../../../../core/widgets';
 import { medalDetailBackgroundProvider } from '../../data/medals';
 import {
@@ -232,8 +233,8 @@ export function MedalVersionsScreen({ medal, initialIndex }: { medal: Medal; ini
 }
 
 /**
- * The activity page in a sandboxed frame: https only, scripts in the page's own origin, and no
- * top-level navigation or pop-ups out of the app.
+ * The activity page in a sandboxed frame: https only, scripts in the page's own origin (never the
+ * app's), and no top-level navigation or pop-ups out of the app.
  */
 export function MedalActivityWebScreen({ title, url }: { title: string; url: string }) {
   const close = usePageClose();
@@ -252,7 +253,7 @@ export function MedalActivityWebScreen({ title, url }: { title: string; url: str
           className={styles.frame}
           title={title}
           src={safe}
-          sandbox="allow-scripts allow-same-origin allow-forms"
+          sandbox={pageFrameSandbox(safe, ['allow-scripts', 'allow-same-origin', 'allow-forms'])}
           referrerPolicy="no-referrer"
         />
       ) : (
