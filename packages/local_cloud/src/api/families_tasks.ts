@@ -1,4 +1,5 @@
 import { increment, type Write, type WriteData } from 'doc_engine';
+import { isPlainId } from '../auth/ids';
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
 import { isMap, type JsonMap } from '../json_map';
@@ -216,4 +217,19 @@ export function registerFamilyTasks(ctx: CloudContext, config: JsonMap): void {
     docs.commit(writes);
     return { ok: true, rewards: figures.rewards };
   });
+
+  if (!ctx.options.testSupport) return;
+  // Browser tests: a member's mic minutes of today, so the next tick is credited at once.
+  ctx.api.post(
+    '/v1/test-support/family-mic',
+    (req) => {
+      const { uid, minutes } = req.body;
+      if (!isPlainId(uid) || !Number.isInteger(minutes) || (minutes as number) < 0)
+        throw new ApiError(400, '"uid" and whole "minutes" are required.', 'invalid-argument');
+      const docs = ctx.need('docs');
+      docs.set(`familyMicTicks/${uid}`, { day: familyDay(docs), minutes: minutes as number, lastAt: 0 });
+      return { ok: true };
+    },
+    { public: true },
+  );
 }
