@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { idTokenOf } from './cloud_writes';
 import { expect, test } from './fixtures';
-import { enterPopularRoom } from './helpers';
+import { enterPopularRoom, openProfileOf } from './helpers';
 
 // Alice leads the seeded Moon Club (level 3, 60,000 exp); Bilal is in a family of his own.
 const alice = { email: 'alice@quibbo.test', uid: 'demo_alice', id: '100001' };
@@ -22,19 +22,6 @@ async function post(cloud: { url: string }, path: string, body: unknown, token?:
 async function home(page: Page): Promise<void> {
   await page.goto('/home');
   await expect(nav(page)).toBeVisible();
-}
-
-async function openProfileOf(page: Page, id: string): Promise<void> {
-  await nav(page)
-    .getByRole('tab', { name: /^Message/ })
-    .click();
-  await page.getByRole('button', { name: 'Search', exact: true }).first().click();
-  await page.getByRole('textbox', { name: 'Search by ID' }).fill(id);
-  await page.getByRole('textbox', { name: 'Search by ID' }).press('Enter');
-  await page.getByRole('button', { name: 'Message', exact: true }).click();
-  await page.getByRole('button', { name: 'More' }).click();
-  await page.getByRole('menuitem', { name: 'His/Her Homepage' }).click();
-  await expect(page).toHaveURL(/\/user-profile$/);
 }
 
 async function sendRockets(page: Page, quantity: 'x1' | 'x9'): Promise<void> {

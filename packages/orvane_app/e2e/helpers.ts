@@ -126,3 +126,18 @@ export async function enterPopularRoom(
   await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: title }).click();
   await expect(page).toHaveURL(/\/room$/);
 }
+
+/** Opens the profile page of the user with public id `id`, from a search of the messages tab. */
+export async function openProfileOf(page: Page, id: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('tab', { name: /^Message/ })
+    .click();
+  await page.getByRole('button', { name: 'Search', exact: true }).first().click();
+  await page.getByRole('textbox', { name: 'Search by ID' }).fill(id);
+  await page.getByRole('textbox', { name: 'Search by ID' }).press('Enter');
+  await page.getByRole('button', { name: 'Message', exact: true }).click();
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name: 'His/Her Homepage' }).click();
+  await expect(page).toHaveURL(/\/user-profile$/);
+}
