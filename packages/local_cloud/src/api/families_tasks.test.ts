@@ -94,6 +94,7 @@ describe('family exp from gifts and mic time', () => {
     // 600 coins = 2 exp to members, 1 exp to others; what is left below 600 waits for the next gift
     ['600 coins to a member', [[['m2'], 102, 20]], { giftFamily: 2, giftOther: 0 }],
     ['600 coins to someone outside', [[['out'], 102, 20]], { giftFamily: 0, giftOther: 1 }],
+    ['600 coins to himself', [[['m1'], 102, 20]], { giftFamily: 0, giftOther: 0 }],
     [
       'two gifts of 300 to a member',
       [

@@ -116,12 +116,18 @@ export function familyGiftWrites(
   if (id === null || total <= 0) return [];
   const family = docs.get(familyPath(id))?.data as JsonMap | undefined;
   if (!family) throw new ApiError(404, 'Family not found.', 'not-found');
+  // Gifts to himself count for the week, not for the tasks.
   let toFamily = 0;
-  for (const r of coinsTo) if (r.uid !== senderUid && ownFamily(docs, r.uid) === id) toFamily += r.coins;
+  let toOthers = 0;
+  for (const r of coinsTo) {
+    if (r.uid === senderUid) continue;
+    if (ownFamily(docs, r.uid) === id) toFamily += r.coins;
+    else toOthers += r.coins;
+  }
   const day = dayOf(docs, senderUid, id);
   const before = taskExps(docs, senderUid, id);
   const familyCoins = num(day.giftFamilyCoins) + toFamily;
-  const otherCoins = num(day.giftOtherCoins) + total - toFamily;
+  const otherCoins = num(day.giftOtherCoins) + toOthers;
   const gained =
     giftExpFor(familyCoins, taskRules.giftFamilyExp) -
     before.giftFamily +
