@@ -1,25 +1,12 @@
 import type { Page } from '@playwright/test';
 import { commitAs, idTokenOf, setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
-import { signIn } from './helpers';
+import { openProfileOf, signIn } from './helpers';
 
 const alice = { email: 'alice@quibbo.test', password: 'demo1234', name: 'Alice Moon', id: '100001' };
 const bilal = { email: 'bilal@quibbo.test', password: 'demo1234', name: 'Bilal Khan', id: '100002' };
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
-
-async function openProfileOf(page: Page, id: string): Promise<void> {
-  await nav(page)
-    .getByRole('tab', { name: /^Message/ })
-    .click();
-  await page.getByRole('button', { name: 'Search', exact: true }).first().click();
-  await page.getByRole('textbox', { name: 'Search by ID' }).fill(id);
-  await page.getByRole('textbox', { name: 'Search by ID' }).press('Enter');
-  await page.getByRole('button', { name: 'Message', exact: true }).click();
-  await page.getByRole('button', { name: 'More' }).click();
-  await page.getByRole('menuitem', { name: 'His/Her Homepage' }).click();
-  await expect(page).toHaveURL(/\/user-profile$/);
-}
 
 async function home(page: Page): Promise<void> {
   await page.goto('/home');

@@ -137,3 +137,18 @@ export async function serviceWorkerControls(page: Page): Promise<void> {
     );
   });
 }
+
+/** Opens the profile page of the user with public id `id`, from a search of the messages tab. */
+export async function openProfileOf(page: Page, id: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('tab', { name: /^Message/ })
+    .click();
+  await page.getByRole('button', { name: 'Search', exact: true }).first().click();
+  await page.getByRole('textbox', { name: 'Search by ID' }).fill(id);
+  await page.getByRole('textbox', { name: 'Search by ID' }).press('Enter');
+  await page.getByRole('button', { name: 'Message', exact: true }).click();
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name: 'His/Her Homepage' }).click();
+  await expect(page).toHaveURL(/\/user-profile$/);
+}

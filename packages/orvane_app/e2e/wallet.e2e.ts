@@ -96,7 +96,14 @@ test("a store purchase credits once, a shipping agent sends coins, diamonds are 
   await expect(coinsOn(a)).toHaveText('7200');
   await expect(rechargeCard(a)).toContainText('+1000');
 
-  // A exchanges 10 diamonds for 100 coins.
+  // A exchanges 10 diamonds for 100 coins; the first answer is lost on its way back after the
+  // server has exchanged, and the retry is answered without exchanging again.
+  let exchangeCalls = 0;
+  await a.route('**/api/v1/wallet/exchange', async (route) => {
+    if (exchangeCalls++ > 0) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
   await a.getByRole('tab', { name: 'Diamonds' }).click();
   await a.getByRole('button', { name: 'Exchange diamonds to coins' }).click();
   await expect(a).toHaveURL(/\/wallet\/exchange$/);
@@ -106,6 +113,7 @@ test("a store purchase credits once, a shipping agent sends coins, diamonds are 
   await confirm.getByRole('button', { name: 'Confirm' }).click();
   await expect(a.getByText('Exchanged for 100 coins')).toBeVisible();
   await expect(a.getByText('Current Diamonds').locator('..')).toContainText('110');
+  expect(exchangeCalls).toBe(2);
   await a.getByRole('button', { name: 'Back' }).last().click();
   await a.getByRole('tab', { name: 'Coins' }).click();
   await expect(coinsOn(a)).toHaveText('7300');

@@ -3,10 +3,17 @@ import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest } from '../http/api_router';
 import { isMap, type JsonMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
-import { otherChests, signedInToday, signinExp, signinTaskFigures } from './families_tasks';
+import {
+  familyExpWrites,
+  micExpFor,
+  otherChests,
+  signedInToday,
+  signinTaskFigures,
+  taskExps,
+  taskRules,
+} from './families_tasks';
 import {
   atMs,
-  creditSupportWrites,
   dropMemberWrites,
   historyPage,
   mayAct,
@@ -21,12 +28,24 @@ import {
   setRoleWrites,
   supportRanking,
 } from './family_membership';
-import { periodBounds } from './rankings';
+import {
+  allFamilies,
+  bumpRevs,
+  familyNow,
+  familyPath,
+  rolled,
+  viewersPath,
+  weekFigures,
+  weekOf,
+  weekTotalWrites,
+} from './family_week';
 import { familyInvitationPath, familyJoinRequestPath } from './social_answers';
 
 // Families live in "families/{id}" (read by clients for the live "week"); what a family's page
 // shows to each viewer ("myStatus", tasks) is answered here. "users/{uid}"."family" names the
 // family a user belongs to; only the server writes either.
+
+export { familyNow, familyPath } from './family_week';
 
 const DAY = 86_400_000;
 const MIC_CREDIT_MS = 60_000;
@@ -39,40 +58,6 @@ export interface FamilyOptions {
 const num = (v: unknown, d = 0) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : d);
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 const uids = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
-
-/** The clock of the family weeks; test support moves it on a week at a time. */
-export function familyNow(docs: ServerDocs): number {
-  return Date.now() + num(docs.get('familyState/clock')?.data.shiftDays) * DAY;
-}
-
-function weekOf(ms: number): { key: string; endsAt: string } {
-  const { start, end } = periodBounds('weekly', new Date(ms));
-  return { key: start.slice(0, 10), endsAt: `${end.slice(0, 10)}T23:59:59Z` };
-}
-
-export const familyPath = (id: number) => `families/${id}`;
-
-/** The family's figures of the current week, last week's carried over when a week has passed. */
-function rolled(data: JsonMap, now: number): { week: JsonMap; lastWeek: JsonMap; changed: boolean } {
-  const current = weekOf(now).key;
-  const previous = weekOf(now - 7 * DAY).key;
-  const week = isMap(data.week) ? data.week : { key: current, total: 0 };
-  const last = isMap(data.lastWeek) ? data.lastWeek : { key: previous, total: 0 };
-  if (week.key === current) return { week, lastWeek: last, changed: false };
-  return {
-    week: { key: current, total: 0, level: 0, bonus: 0 },
-    lastWeek: week.key === previous ? week : { key: previous, total: 0 },
-    changed: true,
-  };
-}
-
-function allFamilies(docs: ServerDocs, now: number): { id: number; data: JsonMap }[] {
-  return docs.query(query('families')).map((d) => {
-    const data = d.data as JsonMap;
-    const r = rolled(data, now);
-    return { id: Number(d.id), data: { ...data, week: r.week, lastWeek: r.lastWeek } };
-  });
-}
 
 // One board for everyone; the revision documents are per country, so each viewer's country is
 // remembered and told when the board changes.
@@ -93,41 +78,9 @@ export function myFamilyId(docs: ServerDocs, uid: string): number | null {
   return isMap(f) && typeof f.id === 'number' ? f.id : null;
 }
 
-const viewersPath = 'familyState/viewers';
-
 function noteViewer(docs: ServerDocs, country: string): void {
   const known = uids(docs.get(viewersPath)?.data.countries);
   if (country !== '' && !known.includes(country)) docs.set(viewersPath, { countries: [...known, country] });
-}
-
-function bumpRevs(docs: ServerDocs): Write[] {
-  return [...new Set(uids(docs.get(viewersPath)?.data.countries))]
-    .filter((c) => c !== '')
-    .map((c) => ({
-      op: 'set' as const,
-      path: `familyRanking/${c}`,
-      data: { rev: num(docs.get(`familyRanking/${c}`)?.data.rev) + 1 },
-      merge: true,
-    }));
-}
-
-/** Adds `coins` to the week of the sender's family; called by the gift sending. */
-export function creditFamilySpend(docs: ServerDocs, senderUid: string, coins: number): void {
-  const id = myFamilyId(docs, senderUid);
-  if (id === null || coins <= 0) return;
-  setWeekTotal(docs, id, (t) => t + coins);
-  docs.commit(creditSupportWrites(docs, id, weekOf(familyNow(docs)).key, senderUid, coins));
-}
-
-function setWeekTotal(docs: ServerDocs, id: number, next: (total: number) => number): void {
-  const doc = docs.get(familyPath(id));
-  if (!doc) throw new ApiError(404, 'Family not found.', 'not-found');
-  const r = rolled(doc.data as JsonMap, familyNow(docs));
-  const week = { ...r.week, total: Math.max(0, next(num(r.week.total))) };
-  docs.commit([
-    { op: 'set', path: familyPath(id), data: { week, lastWeek: r.lastWeek } as WriteData, merge: true },
-    ...bumpRevs(docs),
-  ]);
 }
 
 function familyId(req: ApiRequest): number {
@@ -289,6 +242,8 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
     const next = levelRow(config, level + 1);
     const place = rankingOf(docs, 'week', now).findIndex((x) => x.f.id === id);
     const members = uids(data.memberUids);
+    const week = weekFigures(config, num(r.week.total));
+    const weekKey = str(r.week.key);
     return {
       id,
       familyNo: num(data.familyNo, id),
@@ -304,12 +259,15 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
       memberUids: members,
       rankMemberUids: members.slice(0, 5),
       leaders: Array.isArray(data.leaders) ? data.leaders : [],
-      topSupporters: [],
+      topSupporters: supportRanking(docs, id, weekKey, req.uid)
+        .ranking.slice(0, 3)
+        .map((s) => s.uid),
       frameUrl: row.frameUrl ?? null,
-      weekKey: str(r.week.key),
-      weekTotal: num(r.week.total),
-      weekLevel: num(r.week.level),
-      weekBonus: num(r.week.bonus),
+      weekKey,
+      weekTotal: week.total,
+      weekLevel: week.level,
+      weekNextCoins: week.next,
+      weekBonus: week.bonus,
       rank: place < 0 ? null : place + 1,
       myStatus: statusFor(docs, req.uid, id, data, config),
       signedInToday: signedInToday(docs, req.uid, id),
@@ -340,6 +298,7 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
     const today = new Date(familyNow(docs)).toISOString().slice(0, 10);
     const minutes = mic.day === today ? num(mic.minutes) : 0;
     const signin = signinTaskFigures(docs, req.uid, id);
+    const gifts = taskExps(docs, req.uid, id);
     const next = levelRow(config, num(data.level, 1) + 1);
     return {
       family: {
@@ -349,16 +308,13 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
         nextLevelExp: next.exp === undefined ? null : num(next.exp),
       },
       day: today,
-      tasks: { signin: signin.task, mic: { done: minutes >= 5, exp: minutes >= 5 ? 50 : 0, minutes } },
-      rules: {
-        signinExp,
-        giftCoins: 600,
-        giftFamilyExp: 2,
-        giftOtherExp: 1,
-        micMinutes: 5,
-        micExp: 50,
-        micCap: 600,
+      tasks: {
+        signin: signin.task,
+        giftFamily: { exp: gifts.giftFamily },
+        giftOther: { exp: gifts.giftOther },
+        mic: { done: minutes >= taskRules.micMinutes, exp: micExpFor(minutes), minutes },
       },
+      rules: taskRules,
       chests: [signin.chest, ...otherChests()],
     };
   });
@@ -369,7 +325,8 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
     const owner = req.body.room_owner_uid;
     if (typeof owner !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(owner))
       throw new ApiError(400, '"room_owner_uid" must name a room.', 'invalid-argument');
-    if (myFamilyId(docs, req.uid) === null) throw new ApiError(403, 'You are not in a family.', 'not-member');
+    const familyId = myFamilyId(docs, req.uid);
+    if (familyId === null) throw new ApiError(403, 'You are not in a family.', 'not-member');
     if (!seatedIn(docs, owner, req.uid))
       throw new ApiError(403, 'You are not on a seat of this room.', 'not-seated');
     const path = `familyMicTicks/${req.uid}`;
@@ -381,8 +338,18 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
       return { ok: true, credited: false };
     }
     const today = new Date(familyNow(docs)).toISOString().slice(0, 10);
-    const minutes = (held.day === today ? num(held.minutes) : 0) + 1;
-    docs.set(path, { lastAt: now, day: today, minutes, roomOwnerUid: owner, received });
+    const before = held.day === today ? num(held.minutes) : 0;
+    const minutes = before + 1;
+    // The minute and the exp it earns the family land together.
+    docs.commit([
+      { op: 'set', path, data: { lastAt: now, day: today, minutes, roomOwnerUid: owner, received } },
+      ...familyExpWrites(
+        config,
+        familyId,
+        requireFamily(docs, familyId),
+        micExpFor(minutes) - micExpFor(before),
+      ),
+    ]);
     return { ok: true, credited: true, minutes };
   });
 
@@ -426,7 +393,8 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
       const total = num(req.body.total, -1);
       if (id < 1 || total < 0)
         throw new ApiError(400, '"familyId" and "total" are required.', 'invalid-argument');
-      setWeekTotal(ctx.need('docs'), id, () => total);
+      const docs = ctx.need('docs');
+      docs.commit(weekTotalWrites(docs, config, id, requireFamily(docs, id), () => total));
       return { ok: true };
     },
     { public: true },
@@ -532,16 +500,15 @@ function registerMembership(ctx: CloudContext, config: JsonMap): void {
     const r = rolled(data, now);
     const support = isMap(config.support) ? config.support : {};
     const levels = (Array.isArray(support.levels) ? support.levels : []).filter(isMap);
-    const coinsAt = (level: number) => levels.find((l) => num(l.level) === level)?.coins ?? {};
-    // the week's level is the highest whose target its contribution reached
-    const levelOf = (total: number) =>
-      levels.filter((l) => num(l.target) <= total).reduce((n, l) => Math.max(n, num(l.level)), 0);
-    const week = (w: JsonMap, key: string) => ({
-      level: levelOf(num(w.total)),
-      contribution: num(w.total),
-      coins: coinsAt(levelOf(num(w.total))),
-      ...supportRanking(d, id, key, req.uid),
-    });
+    const week = (w: JsonMap, key: string) => {
+      const f = weekFigures(config, num(w.total));
+      return {
+        level: f.level,
+        contribution: f.total,
+        coins: f.coins,
+        ...supportRanking(d, id, key, req.uid),
+      };
+    };
     return {
       sendAt: weekOf(now).endsAt,
       notice: str(support.notice),

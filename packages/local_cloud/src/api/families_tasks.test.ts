@@ -60,3 +60,113 @@ describe('family sign-in and chests', () => {
     expect(f.docs.get('users/m7')?.data.wallet).toEqual({ coins: 0 });
   });
 });
+
+describe('family exp from gifts and mic time', () => {
+  const gift = (
+    f: Awaited<ReturnType<typeof family>>,
+    from: string,
+    to: string[],
+    giftId: number,
+    n: number,
+  ) =>
+    f.post(from, '/v1/gifts/send', {
+      owner_uid: 'out',
+      gift_id: giftId,
+      quantity: n,
+      recipient_uids: to,
+      request_id: `${from}-${giftId}-${n}-${to.join('.')}`,
+    });
+
+  async function gifting() {
+    const f = await family();
+    f.docs.set('families/7', { name: 'Moon', level: 1, exp: 0, memberUids: crew });
+    f.docs.set('users/out', { name: 'Out', room: { name: 'Lounge' } });
+    f.docs.set('users/m1', { name: 'm1', family: { id: 7, role: 'member' }, wallet: { coins: 100_000 } });
+    const exp = () => f.docs.get('families/7')?.data.exp;
+    const taskExp = async (uid: string) => {
+      const tasks = (await f.tasks(uid)).tasks as Record<string, { exp: number }>;
+      return { giftFamily: tasks.giftFamily.exp, giftOther: tasks.giftOther.exp, mic: tasks.mic.exp };
+    };
+    return { f, exp, taskExp };
+  }
+
+  it.each([
+    // 600 coins = 2 exp to members, 1 exp to others; what is left below 600 waits for the next gift
+    ['600 coins to a member', [[['m2'], 102, 20]], { giftFamily: 2, giftOther: 0 }],
+    ['600 coins to someone outside', [[['out'], 102, 20]], { giftFamily: 0, giftOther: 1 }],
+    ['600 coins to himself', [[['m1'], 102, 20]], { giftFamily: 0, giftOther: 0 }],
+    [
+      'two gifts of 300 to a member',
+      [
+        [['m2'], 102, 10],
+        [['m2'], 101, 30],
+      ],
+      { giftFamily: 2, giftOther: 0 },
+    ],
+    [
+      '590 coins to a member',
+      [
+        [['m2'], 102, 19],
+        [['m2'], 101, 2],
+      ],
+      { giftFamily: 0, giftOther: 0 },
+    ],
+    [
+      '1,560 coins each to a member and an outsider',
+      [[['m2', 'out'], 104, 3]],
+      { giftFamily: 4, giftOther: 2 },
+    ],
+  ] as const)('%s', async (_name, sends, expected) => {
+    const t = await gifting();
+    for (const [to, id, n] of sends) expect((await gift(t.f, 'm1', [...to], id, n)).status).toBe(200);
+    expect(await t.taskExp('m1')).toEqual({ ...expected, mic: 0 });
+    expect(t.exp()).toBe(expected.giftFamily + expected.giftOther);
+  });
+
+  it('gives 50 exp for each 5 minutes on the mic, up to 600 a day, and nothing for another tick', async () => {
+    const t = await gifting();
+    t.f.docs.set('users/out/roomSeats/1', { uid: 'm1' });
+    const tick = () => t.f.post('m1', '/v1/family/mic-tick', { room_owner_uid: 'out' });
+    const age = () => {
+      const held = t.f.docs.get('familyMicTicks/m1')?.data as { lastAt: number };
+      t.f.docs.set('familyMicTicks/m1', { ...held, lastAt: held.lastAt - 60_000 });
+    };
+    for (let minute = 1; minute <= 4; minute++) {
+      await tick();
+      age();
+    }
+    expect(t.exp()).toBe(0);
+    expect((await tick()).body).toMatchObject({ credited: true, minutes: 5 });
+    expect((await tick()).body).toMatchObject({ credited: false });
+    expect(t.exp()).toBe(50);
+    expect(await t.taskExp('m1')).toEqual({ giftFamily: 0, giftOther: 0, mic: 50 });
+    // the day's cap: the 60th minute earns the last 50 of 600, and a 100th nothing
+    const day = String(t.f.docs.get('familyMicTicks/m1')?.data.day);
+    t.f.docs.set('familyMicTicks/m1', { day, minutes: 59, lastAt: 0 });
+    await tick();
+    expect(t.exp()).toBe(100);
+    expect((await t.taskExp('m1')).mic).toBe(600);
+    t.f.docs.set('familyMicTicks/m1', { day, minutes: 99, lastAt: 0 });
+    await tick();
+    expect(t.exp()).toBe(100);
+  });
+
+  it("serves the detail's supporters and next level from the week the support board ranks", async () => {
+    const t = await gifting();
+    t.f.docs.set('users/m2', { name: 'm2', family: { id: 7, role: 'member' }, wallet: { coins: 100_000 } });
+    await gift(t.f, 'm1', ['out'], 105, 5);
+    await gift(t.f, 'm2', ['out'], 104, 3);
+    const detail = (await t.f.get('m3', '/v1/family/detail?id=7')).body;
+    expect(detail).toMatchObject({
+      topSupporters: ['m1', 'm2'],
+      weekTotal: 6560,
+      weekLevel: 0,
+      weekNextCoins: 1_200_000,
+      weekBonus: 0,
+    });
+    const support = (await t.f.get('m3', '/v1/family/support?id=7')).body.thisWeek as Record<string, unknown>;
+    expect(support).toMatchObject({ contribution: 6560, level: 0 });
+    expect((support.ranking as { uid: string }[]).map((r) => r.uid)).toEqual(detail.topSupporters);
+    expect(t.f.docs.get('families/7')?.data.week).toMatchObject({ total: 6560, level: 0, next: 1_200_000 });
+  });
+});

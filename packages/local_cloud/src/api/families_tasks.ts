@@ -1,17 +1,31 @@
-import { increment, type Write } from 'doc_engine';
+import { increment, type Write, type WriteData } from 'doc_engine';
+import { isPlainId } from '../auth/ids';
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
 import { isMap, type JsonMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
+import { familyPath, familyWeekGiftWrites } from './family_week';
 
-// The daily family sign-in and the sign-in chest. The day is the server's (UTC); what a member
-// did today is kept per member in "familyTaskDays/{uid}" and per family in "familySignIns".
+// The daily family tasks (sign-in, gifts to members and to others, time on the mic) and the
+// sign-in chest. The day is the server's (UTC); what a member did today is kept per member in
+// "familyTaskDays/{uid}" and per family in "familySignIns". Each task's exp of the day reaches
+// the family once: what a write adds to the day's figure is what it adds to the family.
 
 const DAY = 86_400_000;
 const num = (v: unknown, d = 0) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : d);
 const uids = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
 export const signinExp = 5;
+/** The task numbers the tasks page shows, which the exp follows. */
+export const taskRules = {
+  signinExp,
+  giftCoins: 600,
+  giftFamilyExp: 2,
+  giftOtherExp: 1,
+  micMinutes: 5,
+  micExp: 50,
+  micCap: 600,
+} as const;
 const signinChestTarget = 6;
 const signinChestCoins = 100;
 
@@ -44,11 +58,96 @@ export function signedInToday(docs: ServerDocs, uid: string, id: number): boolea
 }
 
 /** The family level an amount of exp reaches under the configured thresholds. */
-function levelFor(config: JsonMap, exp: number, current: number): number {
+export function levelFor(config: JsonMap, exp: number, current: number): number {
   const levels = (Array.isArray(config.levels) ? config.levels : []).filter(isMap);
   let level = current;
   for (const l of levels) if (num(l.exp) <= exp && num(l.level) > level) level = num(l.level);
   return level;
+}
+
+/** The writes that add `exp` to family `id` and raise its level by the thresholds. */
+export function familyExpWrites(config: JsonMap, id: number, family: JsonMap, exp: number): Write[] {
+  if (exp <= 0) return [];
+  const total = num(family.exp) + exp;
+  return [
+    {
+      op: 'set',
+      path: familyPath(id),
+      data: { exp: total, level: levelFor(config, total, num(family.level, 1)) },
+      merge: true,
+    },
+  ];
+}
+
+/** The mic task's exp for the minutes of a day: each full stretch pays, up to the day's cap. */
+export const micExpFor = (minutes: number) =>
+  Math.min(Math.floor(minutes / taskRules.micMinutes) * taskRules.micExp, taskRules.micCap);
+
+const giftExpFor = (coins: number, expEach: number) => Math.floor(coins / taskRules.giftCoins) * expEach;
+
+/** The member's day record of family `id`: today's, or a fresh one. */
+function dayOf(docs: ServerDocs, uid: string, id: number): JsonMap {
+  const d = myDay(docs, uid);
+  return d.familyId === id ? d : {};
+}
+
+/** Today's exp of each task for a member, as the tasks page shows it. */
+export function taskExps(docs: ServerDocs, uid: string, id: number) {
+  const day = dayOf(docs, uid, id);
+  return {
+    giftFamily: giftExpFor(num(day.giftFamilyCoins), taskRules.giftFamilyExp),
+    giftOther: giftExpFor(num(day.giftOtherCoins), taskRules.giftOtherExp),
+  };
+}
+
+/**
+ * A gift's family writes: the sender's spend on his family's week and support board, and the
+ * gift tasks' exp (coins to members of his family, coins to others). Empty outside a family;
+ * fails when the family he names is gone, so the gift is refused whole.
+ */
+export function familyGiftWrites(
+  docs: ServerDocs,
+  config: JsonMap,
+  senderUid: string,
+  coinsTo: readonly { uid: string; coins: number }[],
+): Write[] {
+  const id = ownFamily(docs, senderUid);
+  const total = coinsTo.reduce((n, r) => n + r.coins, 0);
+  if (id === null || total <= 0) return [];
+  const family = docs.get(familyPath(id))?.data as JsonMap | undefined;
+  if (!family) throw new ApiError(404, 'Family not found.', 'not-found');
+  // Gifts to himself count for the week, not for the tasks.
+  let toFamily = 0;
+  let toOthers = 0;
+  for (const r of coinsTo) {
+    if (r.uid === senderUid) continue;
+    if (ownFamily(docs, r.uid) === id) toFamily += r.coins;
+    else toOthers += r.coins;
+  }
+  const day = dayOf(docs, senderUid, id);
+  const before = taskExps(docs, senderUid, id);
+  const familyCoins = num(day.giftFamilyCoins) + toFamily;
+  const otherCoins = num(day.giftOtherCoins) + toOthers;
+  const gained =
+    giftExpFor(familyCoins, taskRules.giftFamilyExp) -
+    before.giftFamily +
+    giftExpFor(otherCoins, taskRules.giftOtherExp) -
+    before.giftOther;
+  return [
+    ...familyWeekGiftWrites(docs, config, id, family, senderUid, total),
+    dayWrite(docs, senderUid, id, { giftFamilyCoins: familyCoins, giftOtherCoins: otherCoins }),
+    ...familyExpWrites(config, id, family, gained),
+  ];
+}
+
+/** Today's record of a member with `fields` set; a record of another day or family starts anew. */
+function dayWrite(docs: ServerDocs, uid: string, id: number, fields: WriteData): Write {
+  const day = dayOf(docs, uid, id);
+  return {
+    op: 'set',
+    path: dayPath(uid),
+    data: { ...(day as WriteData), day: familyDay(docs), familyId: id, ...fields },
+  };
 }
 
 /** The tasks answer's sign-in task and its chest, for a member of family `id`. */
@@ -93,16 +192,10 @@ export function registerFamilyTasks(ctx: CloudContext, config: JsonMap): void {
     const day = familyDay(docs);
     const today = signedToday(docs, id);
     if (today.includes(req.uid)) throw new ApiError(409, 'You already signed in today.', 'already-signed-in');
-    const exp = num(family.exp) + signinExp;
     docs.commit([
       { op: 'set', path: signInsPath(id, day), data: { uids: [...today, req.uid] } },
-      { op: 'set', path: dayPath(req.uid), data: { day, familyId: id, signinExp, claimed: {} } },
-      {
-        op: 'set',
-        path: `families/${id}`,
-        data: { exp, level: levelFor(config, exp, num(family.level, 1)) },
-        merge: true,
-      },
+      dayWrite(docs, req.uid, id, { signinExp, claimed: {} }),
+      ...familyExpWrites(config, id, family as JsonMap, signinExp),
     ]);
     return { ok: true, exp: signinExp };
   });
@@ -130,4 +223,19 @@ export function registerFamilyTasks(ctx: CloudContext, config: JsonMap): void {
     docs.commit(writes);
     return { ok: true, rewards: figures.rewards };
   });
+
+  if (!ctx.options.testSupport) return;
+  // Browser tests: a member's mic minutes of today, so the next tick is credited at once.
+  ctx.api.post(
+    '/v1/test-support/family-mic',
+    (req) => {
+      const { uid, minutes } = req.body;
+      if (!isPlainId(uid) || !Number.isInteger(minutes) || (minutes as number) < 0)
+        throw new ApiError(400, '"uid" and whole "minutes" are required.', 'invalid-argument');
+      const docs = ctx.need('docs');
+      docs.set(`familyMicTicks/${uid}`, { day: familyDay(docs), minutes: minutes as number, lastAt: 0 });
+      return { ok: true };
+    },
+    { public: true },
+  );
 }

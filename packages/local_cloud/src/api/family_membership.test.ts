@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { query } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
 import { canRead, storeView } from '../services/docs/rules/index';
 import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
+import { familyGiftWrites } from './families_tasks';
 import { mayAct } from './family_membership';
 
 const startCloud = closedAfterEachTest();
@@ -274,10 +276,14 @@ describe('the support board', () => {
   it("answers this week's contribution and supporters, with the viewer's own place", async () => {
     const f = await moon();
     await f.post('x', '/v1/test-support/family-total', { familyId: 1, total: 0 });
-    const { creditFamilySpend } = await import('./families');
-    creditFamilySpend(f.docs, 'mel', 500);
-    creditFamilySpend(f.docs, 'max', 900);
-    creditFamilySpend(f.docs, 'mel', 600);
+    const config = JSON.parse(
+      readFileSync(new URL('../../seed/families/config.json', import.meta.url), 'utf8'),
+    ) as Record<string, unknown>;
+    const creditFamilySpend = (uid: string, coins: number) =>
+      f.docs.commit(familyGiftWrites(f.docs, config, uid, [{ uid: 'out', coins }]));
+    creditFamilySpend('mel', 500);
+    creditFamilySpend('max', 900);
+    creditFamilySpend('mel', 600);
     const body = (await f.get('max', '/v1/family/support?id=1')).body as Record<
       string,
       Record<string, unknown>
@@ -294,7 +300,7 @@ describe('the support board', () => {
     });
     expect(body.lastWeek).toMatchObject({ contribution: 0, ranking: [], myRank: null });
     expect(typeof body.sendAt).toBe('string');
-    creditFamilySpend(f.docs, 'max', 1_200_000);
+    creditFamilySpend('max', 1_200_000);
     const reached = (await f.get('max', '/v1/family/support?id=1')).body as Record<
       string,
       Record<string, unknown>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { canRead, storeView } from '../services/docs/rules/index';
 import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
-import { creditFighter, fighterStatePath, fighterTargets, launchLeadMs } from './fighter';
+import { fighterSpendWrites, fighterStatePath, fighterTargets, launchLeadMs } from './fighter';
 
 const startCloud = closedAfterEachTest();
 
@@ -37,7 +37,7 @@ describe('/v1/fighter', () => {
     const { docs, read, tube } = await room();
     await read();
     const before = Date.now();
-    creditFighter(docs, 'owen', 'ann', fighterTargets[0] + 300);
+    docs.commit(fighterSpendWrites(docs, 'owen', 'ann', fighterTargets[0] + 300));
     const { body } = (await read()) as { body: Body };
     expect(tube(1)).toMatchObject({ credited_coins: fighterTargets[0], latched_full: true, cycle: 1 });
     expect(tube(2)).toMatchObject({ credited_coins: 300, latched_full: false });

@@ -2,7 +2,7 @@
 // a full tube launches its rocket a few seconds ahead ("playAt") so that every client plays it
 // together, and the day's contributors are ranked per level. The state document
 // "users/{owner}/roomFighter/state" is the server's; clients read it and "/v1/fighter/{owner}".
-import type { WriteData } from 'doc_engine';
+import type { Write, WriteData } from 'doc_engine';
 import { isPlainId } from '../auth/ids';
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
@@ -63,7 +63,11 @@ function freshState(owner: string, nowMs: number, revision: number): JsonMap {
 }
 
 /** The state as it stands now: a new day once "resetAt" has passed, launched tubes refilled. */
-function currentState(docs: ServerDocs, owner: string, nowMs: number): { state: JsonMap; changed: boolean } {
+function currentState(
+  docs: Pick<ServerDocs, 'get'>,
+  owner: string,
+  nowMs: number,
+): { state: JsonMap; changed: boolean } {
   const stored = docs.get(fighterStatePath(owner))?.data as JsonMap | undefined;
   const revision = typeof stored?.revision === 'number' ? stored.revision : 0;
   const resetAt = typeof stored?.resetAt === 'string' ? Date.parse(stored.resetAt) : Number.NaN;
@@ -104,16 +108,20 @@ function publicState(state: JsonMap): JsonMap {
   return rest;
 }
 
-function save(docs: ServerDocs, owner: string, state: JsonMap): void {
+function saveWrites(owner: string, state: JsonMap): Write[] {
   state.revision = (typeof state.revision === 'number' ? state.revision : 0) + 1;
-  docs.commit([
+  return [
     { op: 'set', path: fighterStatePath(owner), data: publicState(state) as WriteData },
     {
       op: 'set',
       path: fighterTallyPath(owner),
       data: { dayKey: state.dayKey, levels: state.contributors ?? {} } as unknown as WriteData,
     },
-  ]);
+  ];
+}
+
+function save(docs: ServerDocs, owner: string, state: JsonMap): void {
+  docs.commit(saveWrites(owner, state));
 }
 
 function rankLevel(state: JsonMap, level: number): void {
@@ -126,17 +134,17 @@ function rankLevel(state: JsonMap, level: number): void {
 }
 
 /**
- * Credits `coins` spent in `owner`'s room by `senderUid` to the active tube; what overflows a
- * full tube goes on to the next level. Each full tube latches and appends a launch.
+ * The writes that credit `coins` spent in `owner`'s room by `senderUid` to the active tube; what
+ * overflows a full tube goes on to the next level. Each full tube latches and appends a launch.
  */
-export function creditFighter(
-  docs: ServerDocs,
+export function fighterSpendWrites(
+  docs: Pick<ServerDocs, 'get'>,
   owner: string,
   senderUid: string,
   coins: number,
   nowMs = Date.now(),
-): void {
-  if (!(coins > 0)) return;
+): Write[] {
+  if (!(coins > 0)) return [];
   const { state } = currentState(docs, owner, nowMs);
   const sender = docs.get(`users/${senderUid}`)?.data ?? {};
   const tubes = state.tubes as Record<string, JsonMap>;
@@ -176,7 +184,7 @@ export function creditFighter(
     });
     state.activeLevel = level === 6 ? 1 : level + 1;
   }
-  save(docs, owner, state);
+  return saveWrites(owner, state);
 }
 
 export function register(ctx: CloudContext): void {
@@ -210,12 +218,14 @@ export function register(ctx: CloudContext): void {
       if (isPlainId(fillAs)) {
         const { state } = currentState(docs, ownerUid, now);
         const tube = (state.tubes as Record<string, JsonMap>)[`LV${state.activeLevel}`];
-        creditFighter(
-          docs,
-          ownerUid,
-          fillAs,
-          (tube.target_coins as number) - (tube.credited_coins as number),
-          now,
+        docs.commit(
+          fighterSpendWrites(
+            docs,
+            ownerUid,
+            fillAs,
+            (tube.target_coins as number) - (tube.credited_coins as number),
+            now,
+          ),
         );
       }
       return { ok: true };

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { roundWin } from 'lucky_fruit/payout';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { drawDigest } from '../services/games_host/index';
+import { drawDigest, RoundEngine } from '../services/games_host/index';
 import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
 import { fruitPayout } from './games_fruit';
 import { fruitOutcome } from './games_fruit_data';
@@ -144,6 +144,47 @@ describe('lucky fruit on the games host', () => {
     const strip = (await ann.get('game-results')).body.data as Array<Record<string, unknown>>;
     expect(strip[0]).toMatchObject({ round_no: roundNo, option_id: winning[0] });
     expect((await ann.get('win-today')).body).toMatchObject({ user_id: 'ann', win: annWin });
+  });
+
+  it('keeps the published seed hash of a round nobody bet on through 100 old-round reads', async () => {
+    const g = await fruitCloud();
+    const ann = await g.session('ann');
+    const hash = async () => ((await ann.get('game-round')).body.data as { seed_hash: string }).seed_hash;
+    const published = await hash();
+    const roundNo = g.engine().clock(Date.now()).roundNo;
+    for (let n = 1; n <= 100; n++) {
+      expect((await ann.post('round-result', { round_no: roundNo - n })).body.status).toBe(false);
+    }
+    expect(await hash()).toBe(published);
+  });
+
+  it('refuses a bet on a round already drawn and charges nothing', async () => {
+    const g = await fruitCloud();
+    const ann = await g.session('ann');
+    g.engine().draw('main', g.engine().clock(Date.now()).roundNo);
+    expect((await ann.post('place-bet', bet('late-1'))).body).toEqual({
+      status: false,
+      message: 'Betting is closed for this round.',
+    });
+    expect(g.coinsOf('ann')).toBe(1000);
+  });
+
+  it.each([
+    ['by the same engine', false],
+    ['after a restart, by a new engine over the same documents', true],
+  ])('credits a round drawn twice once, %s', async (_name, restart) => {
+    const g = await fruitCloud();
+    const ann = await g.session('ann');
+    const roundNo = g.engine().clock(Date.now()).roundNo;
+    // Bets on every fruit, so the round surely pays.
+    for (const id of [5, 6, 7, 8, 9, 10, 11, 12])
+      await ann.post('place-bet', bet(`all-${id}`, { option_id: id, amount: 100 }));
+    g.engine().draw('main', roundNo);
+    const paid = g.coinsOf('ann');
+    expect(paid).toBeGreaterThan(200);
+    const again = restart ? new RoundEngine(g.engine().spec, g.c.context.need('docs')) : g.engine();
+    again.draw('main', roundNo);
+    expect(g.coinsOf('ann')).toBe(paid);
   });
 
   it.each([

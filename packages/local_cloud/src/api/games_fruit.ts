@@ -111,8 +111,9 @@ export function createFruitServer(ctx: CloudContext): FruitServer {
     ) {
       return { status: false, message: 'Unknown round.' };
     }
-    const r = engine.round(fruitMode, roundNo as number);
-    if (!r.winningIds) return { status: false, message: 'The round is not drawn yet.' };
+    // Reading an old round must not touch the live one, so it is looked up, never opened.
+    const r = engine.find(fruitMode, roundNo as number);
+    if (!r?.winningIds) return { status: false, message: 'The round is not drawn yet.' };
     return {
       status: true,
       data: {

@@ -97,6 +97,21 @@ describe('the lucky 777 game server', () => {
     expect(t.coinsOf('ann')).toBe(1000);
   });
 
+  it('refuses a known request id sent with another bet, and charges it once', async () => {
+    const t = await slotCloud({ ann: { name: 'Ann', coins: 10_000 } });
+    const api = t.api(await t.session('ann'));
+    await t.seed(
+      'ann',
+      seedWith('ann', 100, (w) => w === 0),
+    );
+    expect((await api.bet(100, rid(5))).body).toMatchObject({ status: true, current_balance: 9_900 });
+    expect((await api.bet(500, rid(5))).body).toEqual({
+      status: false,
+      message: 'This request id was sent with another bet.',
+    });
+    expect(t.coinsOf('ann')).toBe(9_900);
+  });
+
   it('always sends the caller’s own ranking, by id, and refuses other sessions', async () => {
     const t = await slotCloud({ ann: { name: 'Sam', coins: 10_000 }, bob: { name: 'Sam', coins: 10_000 } });
     const bob = t.api(await t.session('bob'));

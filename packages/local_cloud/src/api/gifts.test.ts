@@ -1,5 +1,5 @@
 import { serverTimestamp } from 'doc_engine';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { canWrite, storeView } from '../services/docs/rules/index';
 import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
 import { giftBagPath, periodKeys } from './gifts';
@@ -107,6 +107,42 @@ describe('/v1/gifts/send', () => {
     expect(lucky).toMatchObject({ recipientUid: 'bob', paidCoins: 50 });
     expect((lucky.prizes as unknown[]).length).toBe(1);
     expect(events()).toHaveLength(2);
+  });
+});
+
+describe('a gift is one commit', () => {
+  it('lands the family week, support, tasks and the rocket with the charge', async () => {
+    const { docs, send, coins } = await room();
+    docs.set('users/ann', { name: 'Ann', wallet: { coins: 10_000 }, family: { id: 7, name: 'Moon' } });
+    docs.set('users/bob', { name: 'Bob', family: { id: 7, name: 'Moon' } });
+    docs.set('families/7', { name: 'Moon', level: 1, exp: 0, memberUids: ['ann', 'bob'] });
+    const commit = vi.spyOn(docs, 'commit');
+    expect((await send({ ...rose, gift_id: 104, quantity: 2 })).status).toBe(200);
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect(coins()).toBe(10_000 - 1040);
+    const family = docs.get('families/7')?.data as Record<string, Record<string, unknown>>;
+    expect(family.week).toMatchObject({ total: 1040, level: 0, next: 1_200_000 });
+    expect(family.exp).toBe(2);
+    expect(docs.get(`familySupport/7_${family.week.key}`)?.data.amounts).toEqual({ ann: 1040 });
+    expect(docs.get('users/owen/roomFighter/state')?.data.tubes).toMatchObject({
+      LV1: { credited_coins: 1000, latched_full: true },
+      LV2: { credited_coins: 40 },
+    });
+  });
+
+  it('commits nothing when the family write fails', async () => {
+    const { docs, send, coins, events } = await room();
+    // The family the sender names is gone: its week cannot be credited.
+    docs.set('users/ann', { name: 'Ann', wallet: { coins: 100 }, family: { id: 99, name: 'Gone' } });
+    const r = await send(rose);
+    expect(r).toEqual({ status: 404, body: { message: 'Family not found.', code: 'not-found' } });
+    expect(coins()).toBe(100);
+    expect(events()).toHaveLength(0);
+    expect(docs.store.query({ collection: 'users/owen/contributionDaily', where: [], orderBy: [] })).toEqual(
+      [],
+    );
+    expect(docs.get('users/owen/roomFighter/state')).toBeNull();
+    expect(docs.get(`giftSends/ann_${rose.request_id}`)).toBeNull();
   });
 });
 

@@ -1,31 +1,39 @@
-// Gifts: the catalogue, the caller's bag, records of gifts by id, and sending. A send charges
-// the sender's coins (or bag) in the same commit that writes the room's gift events, adds to
-// the room's contribution tallies and to the level points and medals of sender, recipients and
-// owner, and a repeated "request_id" answers the first answer again.
+// Gifts: the catalogue, the caller's bag, records of gifts by id, and sending. A send is one
+// commit of its pieces (the charge, the room's events and tallies, the level points, the pair's
+// ranking and bond, the family's week and tasks, the rocket, the invitation share and the send's
+// record), and a repeated "request_id" answers the first answer again.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { increment, serverTimestamp, type Write, type WriteData } from 'doc_engine';
 import { isPlainId } from '../auth/ids';
 import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest, requireSelf } from '../http/api_router';
 import type { JsonMap } from '../json_map';
 import { isMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
-import { giftCatalog, type SeedGift } from '../services/gift_catalog';
+import { giftCatalog } from '../services/gift_catalog';
+import { bondGiftWrites } from './cp_bond_growth';
 import { pairGiftWrites } from './cp_ranking';
-import { creditFamilySpend } from './families';
-import { creditFighter } from './fighter';
+import { familyGiftWrites } from './families_tasks';
+import { fighterSpendWrites } from './fighter';
+import {
+  chargeWrites,
+  eventWrites,
+  giftBagPath,
+  publicGift,
+  recordWrite,
+  sendRecordPath,
+  tallyWrites,
+  type Zone,
+} from './gift_writes';
 import { inviteGiftWrites } from './invite_rewards';
 import { giftLevelWrites } from './levels_data';
+
+export { giftBagPath, periodKeys } from './gift_writes';
 
 const REQUEST_ID = /^[0-9A-Za-z_.-]{1,128}$/;
 const MAX_RECIPIENTS = 20;
 const MAX_QUANTITY = 9999;
-
-export const giftBagPath = (uid: string) => `users/${uid}/private/giftBag`;
-/** Where the answer of each handled send is kept, so a retry is answered, not charged. */
-const sendRecordPath = (uid: string, requestId: string) => `giftSends/${uid}_${requestId}`;
 
 function bad(message: string): never {
   throw new ApiError(400, message, 'invalid-argument');
@@ -54,35 +62,6 @@ function recipientsOf(docs: ServerDocs, body: JsonMap): string[] {
   return uids;
 }
 
-interface Zone {
-  readonly utcOffsetMinutes: number;
-  readonly weekStartDay: number;
-}
-
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-const dateKey = (d: Date) =>
-  `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)}`;
-
-/** The owner's day, week and month keys, as the app forms them from his clock. */
-export function periodKeys(nowMs: number, zone: Zone): { daily: string; weekly: string; monthly: string } {
-  const t = new Date(nowMs + zone.utcOffsetMinutes * 60_000);
-  const date = new Date(0);
-  date.setUTCFullYear(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate());
-  const weekday = date.getUTCDay() === 0 ? 7 : date.getUTCDay();
-  const back = (((weekday - zone.weekStartDay) % 7) + 7) % 7;
-  return {
-    daily: dateKey(date),
-    weekly: dateKey(new Date(date.getTime() - back * 86_400_000)),
-    monthly: `${pad(t.getUTCFullYear(), 4)}-${pad(t.getUTCMonth() + 1, 2)}`,
-  };
-}
-
-const periodCollections = {
-  daily: 'contributionDaily',
-  weekly: 'contributionWeekly',
-  monthly: 'contributionMonthly',
-} as const;
-
 function zonesOf(packageDir: string): globalThis.Map<string, Zone> {
   const zones = new globalThis.Map<string, Zone>();
   try {
@@ -103,40 +82,7 @@ function zonesOf(packageDir: string): globalThis.Map<string, Zone> {
   return zones;
 }
 
-function giftEventDoc(
-  senderUid: string,
-  recipients: readonly string[],
-  gift: SeedGift,
-  quantity: number,
-): WriteData {
-  return {
-    senderUid,
-    recipientUids: [...recipients],
-    giftName: gift.name,
-    thumbnailUrl: gift.thumbnailUrl,
-    assetUrl: gift.assetUrl,
-    assetFormat: gift.assetFormat,
-    isAlphaVideo: gift.isAlphaVideo,
-    soundEnabled: gift.soundEnabled,
-    quantity,
-    sentAt: serverTimestamp(),
-  };
-}
-
-function publicGift(g: SeedGift, count?: number): JsonMap {
-  return {
-    id: g.id,
-    name: g.name,
-    thumbnailUrl: g.thumbnailUrl,
-    assetUrl: g.assetUrl,
-    assetFormat: g.assetFormat,
-    isAlphaVideo: g.isAlphaVideo,
-    soundEnabled: g.soundEnabled,
-    ...(count === undefined ? {} : { count }),
-  };
-}
-
-export function register(ctx: CloudContext): void {
+export function register(ctx: CloudContext, familyConfig: JsonMap): void {
   const catalog = giftCatalog();
   const zones = zonesOf(ctx.options.packageDir);
   let eventSeq = 0;
@@ -182,8 +128,7 @@ export function register(ctx: CloudContext): void {
     const body = req.body;
     const requestId = body.request_id;
     if (typeof requestId !== 'string' || !REQUEST_ID.test(requestId)) bad('"request_id" is required.');
-    const record = sendRecordPath(uid, requestId);
-    const earlier = docs.get(record);
+    const earlier = docs.get(sendRecordPath(uid, requestId));
     if (earlier) return earlier.data.answer;
 
     const owner = body.owner_uid;
@@ -200,133 +145,51 @@ export function register(ctx: CloudContext): void {
     const gift = catalog.gift(giftId);
     if (!gift) throw new ApiError(404, 'No such gift.', 'not-found');
     const needed = quantity * recipients.length;
+    const value = gift.priceCoins * needed;
+    const coinsEach = gift.priceCoins * quantity;
+    const now = Date.now();
+    const zone = zones.get(String(ownerDoc?.data.countryCode ?? '').toUpperCase()) ?? {
+      utcOffsetMinutes: 0,
+      weekStartDay: 1,
+    };
 
-    const writes: Write[] = [];
-    let answer: JsonMap;
-    let value: number;
-    if (fromBag) {
-      const items = docs.get(giftBagPath(uid))?.data.items;
-      const held =
-        isMap(items) && typeof items[String(giftId)] === 'number' ? (items[String(giftId)] as number) : 0;
-      if (held < needed) throw new ApiError(400, 'Not enough of this gift in your bag.', 'insufficient');
-      writes.push(
-        {
-          op: 'set',
-          path: giftBagPath(uid),
-          data: { items: { [String(giftId)]: held - needed } },
-          merge: true,
-        },
-        { op: 'update', path: `users/${uid}`, fields: { 'liveRev.bag': increment(1) } },
-      );
-      value = gift.priceCoins * needed;
-      answer = { ok: true, bagLeft: held - needed };
-    } else {
-      if (gift.priceCoins <= 0) bad('This gift cannot be bought.');
-      const wallet = isMap(sender.wallet) ? sender.wallet : {};
-      const coins = typeof wallet.coins === 'number' ? Math.trunc(wallet.coins) : 0;
-      value = gift.priceCoins * needed;
-      if (coins < value) throw new ApiError(400, 'Not enough coins.', 'insufficient');
-      writes.push({ op: 'update', path: `users/${uid}`, fields: { 'wallet.coins': increment(-value) } });
-      answer = { ok: true, balance: coins - value };
-    }
-
-    const events = `users/${owner}/giftEvents`;
-    const eventId = () => `${Date.now().toString(36)}-${(eventSeq++).toString(36)}-${requestId.slice(-12)}`;
-    if (gift.isLuckyBox && !fromBag) {
-      // One draw per recipient; the box itself plays once.
-      writes.push({
-        op: 'set',
-        path: `${events}/${eventId()}`,
-        data: giftEventDoc(uid, recipients, gift, 1),
-      });
-      const lucky: JsonMap[] = [];
-      for (const recipient of recipients) {
-        const prizes: JsonMap[] = [];
-        let won = 0;
-        for (let i = 0; i < quantity && gift.prizes.length > 0; i++) {
-          const prize = gift.prizes[Math.floor(Math.random() * gift.prizes.length)];
-          const same = prizes.find((p) => p.id === prize.id);
-          if (same) same.count = (same.count as number) + 1;
-          else prizes.push(publicGift(prize, 1));
-          won += prize.priceCoins;
-        }
-        for (const p of prizes) {
-          const prize = catalog.gift(p.id as number) as SeedGift;
-          writes.push({
-            op: 'set',
-            path: `${events}/${eventId()}`,
-            data: giftEventDoc(uid, [recipient], prize, p.count as number),
-          });
-        }
-        const best = prizes.reduce<JsonMap | null>(
-          (b, p) =>
-            b === null ||
-            (catalog.gift(p.id as number)?.priceCoins ?? 0) > (catalog.gift(b.id as number)?.priceCoins ?? 0)
-              ? p
-              : b,
-          null,
-        );
-        lucky.push({
-          recipientUid: recipient,
-          best,
-          prizes,
-          paidCoins: quantity * gift.priceCoins,
-          wonCoins: won,
-        });
-      }
-      answer.lucky = lucky;
-    } else {
-      writes.push({
-        op: 'set',
-        path: `${events}/${eventId()}`,
-        data: giftEventDoc(uid, recipients, gift, quantity),
-      });
-    }
-
-    if (value > 0) {
-      const zone = zones.get(String(ownerDoc?.data.countryCode ?? '').toUpperCase()) ?? {
-        utcOffsetMinutes: 0,
-        weekStartDay: 1,
-      };
-      const keys = periodKeys(Date.now(), zone);
-      for (const period of ['daily', 'weekly', 'monthly'] as const) {
-        const doc = `users/${owner}/${periodCollections[period]}/${keys[period]}`;
-        writes.push(
-          { op: 'set', path: doc, data: { totalAmount: increment(value) }, merge: true },
-          {
-            op: 'set',
-            path: `${doc}/senders/${uid}`,
-            data: {
-              name: typeof sender.name === 'string' ? sender.name : '',
-              photoUrl: typeof sender.photoUrl === 'string' ? sender.photoUrl : '',
-              amount: increment(value),
-            },
-            merge: true,
-          },
-        );
-      }
-    }
-    if (value > 0) {
-      writes.push(
-        ...giftLevelWrites({
-          senderUid: uid,
-          senderDoc: sender,
-          ownerUid: owner,
-          recipients: recipients.map((r) => ({ uid: r, doc: docs.get(`users/${r}`)?.data ?? {} })),
-          coins: value,
-          coinsEach: gift.priceCoins * quantity,
-          quantity,
-        }),
-      );
-    }
-    if (!fromBag) writes.push(...inviteGiftWrites(docs, uid, value));
-    writes.push(...pairGiftWrites(docs, uid, sender, recipients, gift.priceCoins * quantity));
-    writes.push({ op: 'set', path: record, data: { answer: answer as WriteData, at: serverTimestamp() } });
-    // One commit: the charge, the events, the tallies, the points and the record land together or
-    // not at all.
-    docs.commit(writes);
-    creditFamilySpend(docs, uid, value);
-    creditFighter(docs, owner, uid, value);
+    const charge = chargeWrites(docs, uid, gift, needed, fromBag);
+    const answer = charge.answer;
+    const events = eventWrites(owner, uid, recipients, gift, quantity, gift.isLuckyBox && !fromBag, {
+      eventId: () => `${now.toString(36)}-${(eventSeq++).toString(36)}-${requestId.slice(-12)}`,
+      pick: (n) => Math.floor(Math.random() * n),
+    });
+    if (events.lucky) answer.lucky = events.lucky;
+    const levelPoints =
+      value > 0
+        ? giftLevelWrites({
+            senderUid: uid,
+            senderDoc: sender,
+            ownerUid: owner,
+            recipients: recipients.map((r) => ({ uid: r, doc: docs.get(`users/${r}`)?.data ?? {} })),
+            coins: value,
+            coinsEach,
+            quantity,
+          })
+        : [];
+    // One commit: every piece lands with the charge or none does.
+    docs.commit([
+      ...charge.writes,
+      ...events.writes,
+      ...tallyWrites(owner, zone, uid, sender, value, now),
+      ...levelPoints,
+      ...(fromBag ? [] : inviteGiftWrites(docs, uid, value)),
+      ...pairGiftWrites(docs, uid, sender, recipients, coinsEach, now),
+      ...bondGiftWrites(docs, uid, recipients, coinsEach),
+      ...familyGiftWrites(
+        docs,
+        familyConfig,
+        uid,
+        recipients.map((r) => ({ uid: r, coins: coinsEach })),
+      ),
+      ...fighterSpendWrites(docs, owner, uid, value, now),
+      recordWrite(uid, requestId, answer),
+    ]);
     return answer;
   });
 }

@@ -99,7 +99,6 @@ const areas: Array<(ctx: CloudContext) => void> = [
   levels,
   levelHall,
   ghostBan,
-  gifts,
   fighter,
   emojis,
   store,
@@ -111,10 +110,9 @@ const areas: Array<(ctx: CloudContext) => void> = [
 export function registerApi(ctx: CloudContext): void {
   loadRoomCatalogues(ctx.options.packageDir);
   for (const register of areas) register(ctx);
-  families(ctx, {
-    config: readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'config.json')),
-  });
   const familyConfig = readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'config.json'));
+  gifts(ctx, familyConfig);
+  families(ctx, { config: familyConfig });
   registerFamilyManagement(ctx, familyConfig);
   registerFamilyTasks(ctx, familyConfig);
 }

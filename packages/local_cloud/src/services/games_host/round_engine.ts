@@ -72,8 +72,10 @@ export function drawDigest(seed: Buffer, roundKey: string): Buffer {
 }
 
 export class RoundEngine {
-  private readonly rounds = new Map<string, MemoryRound>();
-  private readonly order: string[] = [];
+  /** Rounds not drawn yet: the current one of each mode (and one the clock has just passed). */
+  private readonly live = new Map<string, MemoryRound>();
+  /** The latest drawn rounds, oldest first; older ones are read from their documents. */
+  private readonly drawn = new Map<string, MemoryRound>();
   readonly recent = new Map<string, Array<{ winningIds: number[]; roundNo: number }>>();
   private lastSeen = new Map<string, number>();
 
@@ -102,26 +104,52 @@ export class RoundEngine {
     return `gameRounds/${this.spec.game}.${mode}.${roundNo}`;
   }
 
-  /** The round's seed, kept in memory until a bet makes it durable with the round. */
+  /** A round as its document keeps it (bets make it durable), or null. */
+  private stored(mode: string, roundNo: number): MemoryRound | null {
+    const stored = this.docs.get(this.docPath(mode, roundNo))?.data;
+    if (typeof stored?.seed !== 'string') return null;
+    return {
+      ...this.fresh(mode, roundNo, Buffer.from(stored.seed, 'hex')),
+      winningIds: Array.isArray(stored.winningIds) ? (stored.winningIds as number[]) : null,
+      bets: (stored.bets as Record<string, Record<string, number>>) ?? {},
+      wins: (stored.wins as Record<string, number>) ?? {},
+    };
+  }
+
+  private fresh(mode: string, roundNo: number, seed: Buffer): MemoryRound {
+    const seedHash = createHash('sha256').update(seed).digest('hex');
+    return { mode, roundNo, seed, seedHash, winningIds: null, bets: {}, wins: {} };
+  }
+
+  /**
+   * The round the clock runs: kept in memory from its first use until it is drawn, so its
+   * seed and published hash stay the same whatever else is read meanwhile.
+   */
   round(mode: string, roundNo: number): MemoryRound {
     const key = this.roundKey(mode, roundNo);
-    let r = this.rounds.get(key);
-    if (r) return r;
-    const stored = this.docs.get(this.docPath(mode, roundNo))?.data;
-    const seed = typeof stored?.seed === 'string' ? Buffer.from(stored.seed, 'hex') : randomBytes(32);
-    r = {
-      mode,
-      roundNo,
-      seed,
-      seedHash: createHash('sha256').update(seed).digest('hex'),
-      winningIds: Array.isArray(stored?.winningIds) ? (stored.winningIds as number[]) : null,
-      bets: (stored?.bets as Record<string, Record<string, number>>) ?? {},
-      wins: (stored?.wins as Record<string, number>) ?? {},
-    };
-    this.rounds.set(key, r);
-    this.order.push(key);
-    while (this.order.length > KEEP_ROUNDS * this.spec.modes.length) this.rounds.delete(this.order.shift()!);
+    const known = this.live.get(key) ?? this.drawn.get(key);
+    if (known) return known;
+    const stored = this.stored(mode, roundNo);
+    if (stored?.winningIds) return stored;
+    const r = stored ?? this.fresh(mode, roundNo, randomBytes(32));
+    this.live.set(key, r);
     return r;
+  }
+
+  /** Any round, for reading: from memory, else its document; null when neither knows it. */
+  find(mode: string, roundNo: number): MemoryRound | null {
+    const key = this.roundKey(mode, roundNo);
+    return this.live.get(key) ?? this.drawn.get(key) ?? this.stored(mode, roundNo);
+  }
+
+  private remember(key: string, round: MemoryRound): void {
+    this.live.delete(key);
+    this.drawn.set(key, round);
+    const keep = KEEP_ROUNDS * this.spec.modes.length;
+    for (const old of this.drawn.keys()) {
+      if (this.drawn.size <= keep) break;
+      this.drawn.delete(old);
+    }
   }
 
   /**
@@ -146,6 +174,8 @@ export class RoundEngine {
     if (c.remainingMs <= this.spec.closeBeforeEndMs)
       throw new GameRefusal('Betting is closed for this round.');
     const round = this.round(mode, c.roundNo);
+    // The clock may still allow a bet on a round drawn early (a restart's recovery, a test).
+    if (round.winningIds) throw new GameRefusal('Betting is closed for this round.');
     const mine = round.bets[uid] ?? {};
     if (mine[String(optionId)] === undefined && Object.keys(mine).length >= args.maxOptions) {
       throw new GameRefusal('You can bet on at most 6 options in a round.');
@@ -289,6 +319,7 @@ export class RoundEngine {
     }
     round.winningIds = winning;
     round.wins = Object.fromEntries(credited);
+    this.remember(this.roundKey(mode, roundNo), round);
     const list = this.recent.get(mode)!;
     list.unshift({ winningIds: winning, roundNo });
     list.splice(15);
@@ -297,21 +328,15 @@ export class RoundEngine {
 
   /** The log of recent rounds: seed hash always, seed and result once drawn. */
   log(): RoundLogEntry[] {
-    return this.order.flatMap((key) => {
-      const r = this.rounds.get(key);
-      if (!r) return [];
-      return [
-        {
-          mode: r.mode,
-          roundNo: r.roundNo,
-          roundKey: key,
-          seedHash: r.seedHash,
-          seed: r.winningIds ? r.seed.toString('hex') : null,
-          winningIds: r.winningIds,
-          bets: r.bets,
-          wins: r.wins,
-        },
-      ];
-    });
+    return [...this.drawn, ...this.live].map(([key, r]) => ({
+      mode: r.mode,
+      roundNo: r.roundNo,
+      roundKey: key,
+      seedHash: r.seedHash,
+      seed: r.winningIds ? r.seed.toString('hex') : null,
+      winningIds: r.winningIds,
+      bets: r.bets,
+      wins: r.wins,
+    }));
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ServerApiException } from '../../../core/network';
 import { createHttpClient } from '../../../core/network/http_client';
 import { type FakeReply, fakeHttp } from '../../../core/network/test_support';
 import { readSearchResult, type ShippingAgentSearchResult } from '../domain/shipping_agent_records';
@@ -216,6 +217,23 @@ describe('exchangeDiamonds', () => {
       if (answer instanceof Error) throw answer;
       return answer;
     };
-    expect(await exchangeDiamonds(3, post)).toBe(done);
+    expect(await exchangeDiamonds(3, post, { sleep: async () => {} })).toBe(done);
+  });
+
+  it.each([
+    ['an answer lost on the way is asked again with the same request id', [null, 'ok'], true, 2],
+    ['a refusal is not asked again', ['refused'], false, 1],
+    ['the network failing throughout gives up after four tries', [null, null, null, null], false, 4],
+  ])('%s', async (_name, replies, done, calls) => {
+    const bodies: Record<string, unknown>[] = [];
+    const post = async (_path: string, body: Record<string, unknown>) => {
+      bodies.push(body);
+      const reply = replies[bodies.length - 1];
+      if (reply === null) throw new ServerApiException('Could not reach the server. Try again.');
+      if (reply === 'refused') throw new ServerApiException('Not enough diamonds.', 400, 'insufficient');
+      return { status: true };
+    };
+    expect(await exchangeDiamonds(3, post, { requestId: 'a'.repeat(32), sleep: async () => {} })).toBe(done);
+    expect(bodies).toEqual(Array(calls).fill({ rate_id: 3, request_id: 'a'.repeat(32) }));
   });
 });

@@ -220,7 +220,12 @@ describe('the diamond exchange', () => {
     expect(dialog.textContent).toContain('Exchange 12,000 diamonds for 1,500,000 coins?');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
     await flush();
-    expect(posts).toEqual([{ path: '/v1/wallet/exchange', body: { rate_id: 7 } }]);
+    expect(posts).toEqual([
+      {
+        path: '/v1/wallet/exchange',
+        body: { rate_id: 7, request_id: expect.stringMatching(/^[0-9a-f]{32}$/) },
+      },
+    ]);
     expect(await screen.findByText('Exchanged for 1,500,000 coins')).toBeTruthy();
   });
 
