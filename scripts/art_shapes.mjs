@@ -358,3 +358,10 @@ export function seven(fill = '#e3142b') {
   return `<defs>${d}</defs><path d="M14,10 L88,10 L88,26 C70,44 58,66 54,92 L30,92 C34,66 46,44 62,28 L14,28Z" fill="${u}" stroke="#fff3b0" stroke-width="6" stroke-linejoin="round" paint-order="stroke"/>
 <path d="M14,10 L88,10 L88,26 C70,44 58,66 54,92 L30,92 C34,66 46,44 62,28 L14,28Z" fill="none" stroke="#5a0008" stroke-width="2.5" stroke-linejoin="round"/>`;
 }
+
+export function avocado() {
+  const [d, u] = rad(['#e9f7a0', '#b5d650', '#6a9a1e'], { cx: 0.5, cy: 0.55, r: 0.5 });
+  return `<defs>${d}</defs><path d="M50,4 C66,4 72,22 78,40 C88,62 84,96 50,96 C16,96 12,62 22,40 C28,22 34,4 50,4Z" fill="#3f6a12" ${outline}/>
+<path d="M50,12 C62,12 66,26 71,42 C80,62 76,88 50,88 C24,88 20,62 29,42 C34,26 38,12 50,12Z" fill="${u}"/>
+<circle cx="50" cy="62" r="17" fill="#8a4a1a" stroke="#5a2a08" stroke-width="2.5"/><circle cx="44" cy="56" r="5" fill="#c98a5a"/>`;
+}

@@ -36,6 +36,7 @@ export function packageImage(name: string, size: Size = {}): ReactNode {
         className={`${cls} ${styles[`fit_${size.fit ?? 'contain'}`]}`}
         src={url}
         alt=""
+        data-art={name}
         draggable={false}
         style={box(size)}
       />
