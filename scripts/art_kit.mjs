@@ -81,10 +81,10 @@ export function rays(w, h, colour = '#fff3a0', count = 16) {
 }
 
 /**
- * Renders `art` ({ name: { w, h, body } | svgString-with-size }) to `dir/{name}.webp` at `scale`
- * times the drawn size (a per-item `scale` wins). Returns the bytes written per name.
+ * Renders `art` ({ name: { w, h, body } }) to `dir/{name}.webp` (or ".png") at `scale` times the
+ * drawn size (a per-item `scale` wins). Returns the bytes written per name.
  */
-export async function renderWebp(dir, art, { scale = 2.5, quality = 0.86 } = {}) {
+export async function renderArt(dir, art, { scale = 2.5, quality = 0.86, format = 'webp' } = {}) {
   mkdirSync(dir, { recursive: true });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const page = await browser.newPage();
@@ -93,7 +93,7 @@ export async function renderWebp(dir, art, { scale = 2.5, quality = 0.86 } = {})
     const s = item.scale ?? scale;
     const doc = svg(item.w, item.h, item.body);
     const data = await page.evaluate(
-      async ({ doc, w, h, s, q }) => {
+      async ({ doc, w, h, s, q, png }) => {
         const img = new Image();
         img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(doc)}`;
         await img.decode();
@@ -101,15 +101,16 @@ export async function renderWebp(dir, art, { scale = 2.5, quality = 0.86 } = {})
         c.width = Math.round(w * s);
         c.height = Math.round(h * s);
         c.getContext('2d').drawImage(img, 0, 0, c.width, c.height);
+        if (png) return c.toDataURL('image/png');
         // Flat drawings pack smaller lossless; gradients and glows lossy.
         const lossy = c.toDataURL('image/webp', q);
         const lossless = c.toDataURL('image/webp', 1);
         return lossless.length < lossy.length * 1.15 ? lossless : lossy;
       },
-      { doc, w: item.w, h: item.h, s, q: item.quality ?? quality },
+      { doc, w: item.w, h: item.h, s, q: item.quality ?? quality, png: format === 'png' },
     );
     const bytes = Buffer.from(data.split(',')[1], 'base64');
-    writeFileSync(join(dir, `${name}.webp`), bytes);
+    writeFileSync(join(dir, `${name}.${format}`), bytes);
     sizes[name] = bytes.length;
   }
   await browser.close();

@@ -4,7 +4,7 @@
 // Run: node packages/greedy_market/scripts/make_art.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { label, lin, rad, rays, renderWebp, report, starPath } from '../../../scripts/art_kit.mjs';
+import { label, lin, rad, rays, renderArt, report, starPath } from '../../../scripts/art_kit.mjs';
 import {
   basket,
   chip,
@@ -191,4 +191,4 @@ boxColours.forEach((c, i) => {
 for (const n of [1, 2, 3]) art[`position${n}`] = square(medal(n), 60);
 
 // The 525-wide stage fills a 390-wide phone: 2.25 device pixels per drawn one at ratio 3.
-report(await renderWebp(out, art, { scale: 2.25, quality: 0.75 }));
+report(await renderArt(out, art, { scale: 2.25, quality: 0.75 }));

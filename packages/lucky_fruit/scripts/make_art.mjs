@@ -4,7 +4,7 @@
 // Run: node packages/lucky_fruit/scripts/make_art.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { label, lin, rad, rays, renderWebp, report, starPath } from '../../../scripts/art_kit.mjs';
+import { label, lin, rad, rays, renderArt, report, starPath } from '../../../scripts/art_kit.mjs';
 import {
   avocado,
   cherry,
@@ -120,4 +120,4 @@ const chips = {
 for (const [n, [t, c]] of Object.entries(chips)) art[n] = one(64, 56, chip(t, c));
 
 // The 397-wide board fills a phone's width: three device pixels per drawn one at ratio 3.
-report(await renderWebp(out, art, { scale: 3, quality: 0.8 }));
+report(await renderArt(out, art, { scale: 3, quality: 0.8 }));

@@ -5,7 +5,7 @@
 // Run: node packages/teen_patti/scripts/make_art.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { label, lin, rad, rays, renderWebp, report, starPath } from '../../../scripts/art_kit.mjs';
+import { label, lin, rad, rays, renderArt, report, starPath } from '../../../scripts/art_kit.mjs';
 import { cardBack, cardFace, chip, crown, cup, diamond, medal, place } from '../../../scripts/art_shapes.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'img');
@@ -290,4 +290,4 @@ for (const [k, c] of Object.entries(chips))
   art[`gready-bet-${k}`] = square(chip(k.toUpperCase(), c), 70, { scale: 1.6 });
 
 // The 635-wide table fills a 390-wide phone: under two device pixels per drawn one at ratio 3.
-report(await renderWebp(out, art, { scale: 2, quality: 0.8 }));
+report(await renderArt(out, art, { scale: 2, quality: 0.8 }));

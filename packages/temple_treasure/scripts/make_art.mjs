@@ -6,7 +6,7 @@
 // Run: node packages/temple_treasure/scripts/make_art.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { label, lin, rad, rays, renderWebp, report, starPath } from '../../../scripts/art_kit.mjs';
+import { label, lin, rad, rays, renderArt, report, starPath } from '../../../scripts/art_kit.mjs';
 import { coin, cup, gem, place } from '../../../scripts/art_shapes.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
@@ -196,4 +196,4 @@ const art = {
   super: banner('SUPER WIN', ['#ff9a6a', '#e24a1c', '#6a1404']),
 };
 // The pictures are cut by pixel regions, so they keep their own sizes.
-report(await renderWebp(out, art, { scale: 1, quality: 0.8 }));
+report(await renderArt(out, art, { scale: 1, quality: 0.8 }));
