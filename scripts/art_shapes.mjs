@@ -365,3 +365,23 @@ export function avocado() {
 <path d="M50,12 C62,12 66,26 71,42 C80,62 76,88 50,88 C24,88 20,62 29,42 C34,26 38,12 50,12Z" fill="${u}"/>
 <circle cx="50" cy="62" r="17" fill="#8a4a1a" stroke="#5a2a08" stroke-width="2.5"/><circle cx="44" cy="56" r="5" fill="#c98a5a"/>`;
 }
+
+/** A treasure chest of a colour, its lid shut or thrown back on a glow of coins. */
+export function chest(open, body = ['#5a9af0', '#1a4aa8', '#0a2050']) {
+  const [d, u] = lin(body);
+  const [d2, g] = lin(['#fff4b0', '#f2c14e', '#9a6408']);
+  const band = (x, y, w, h) =>
+    `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${g}" stroke="#5a3a00" stroke-width="2"/>`;
+  const base = `<rect x="10" y="52" width="80" height="40" rx="4" fill="${u}" stroke="#1a0a20" stroke-width="3"/>
+${band(10, 52, 80, 7)}${band(20, 52, 8, 40)}${band(72, 52, 8, 40)}
+<rect x="43" y="56" width="14" height="16" rx="3" fill="${g}" stroke="#5a3a00" stroke-width="2"/><circle cx="50" cy="63" r="2.5" fill="#5a3a00"/>`;
+  if (!open) {
+    return `<defs>${d}${d2}</defs><path d="M10,52 L10,36 C10,22 30,16 50,16 C70,16 90,22 90,36 L90,52Z" fill="${u}" stroke="#1a0a20" stroke-width="3"/>
+${band(20, 19, 8, 33)}${band(72, 19, 8, 33)}<path d="M14,30 C24,22 76,22 86,30" fill="none" stroke="#fff" stroke-width="3" opacity="0.35"/>${base}`;
+  }
+  return `<defs>${d}${d2}</defs><path d="M50,52 L18,6 L82,6Z" fill="#fff6b0" opacity="0.6"/>
+<path d="M12,44 L16,18 C18,8 82,8 84,18 L88,44Z" fill="${u}" stroke="#1a0a20" stroke-width="3" transform="translate(0,-10)"/>
+<path d="M14,52 C20,38 80,38 86,52Z" fill="#3a1a08"/>
+${[26, 38, 50, 62, 74].map((x, i) => `<circle cx="${x}" cy="${48 - (i % 2) * 4}" r="7" fill="${g}" stroke="#7a4a00" stroke-width="1.5"/>`).join('')}
+<path d="${starPath(30, 24, 6, 2.5)} ${starPath(70, 18, 5, 2)} ${starPath(52, 12, 4, 1.6)}" fill="#fff"/>${base}`;
+}
