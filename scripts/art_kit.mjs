@@ -1,8 +1,9 @@
 // The games' and pages' art scripts share this: SVG drawings written here by hand, rendered in
 // Chromium to WebP at a multiple of the size the views draw them, so they stay crisp at device
 // pixel ratios 2 and 3.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 /** A whole SVG document of a drawn size. */
@@ -138,4 +139,16 @@ export function report(sizes, budgetKiB = 400) {
     console.error(`over the ${budgetKiB} KiB budget`);
     process.exitCode = 1;
   }
+}
+
+/**
+ * Records the drawn sizes of `art`, written as `{folder}/{name}.{ext}` of the package, in
+ * "art_sizes.json" beside the script: the gallery shows each picture at that size.
+ */
+export function recordSizes(scriptUrl, folder, art, ext) {
+  const file = join(dirname(fileURLToPath(scriptUrl)), 'art_sizes.json');
+  const sizes = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+  for (const [name, item] of Object.entries(art)) sizes[`${folder}/${name}.${ext}`] = [item.w, item.h];
+  const sorted = Object.fromEntries(Object.entries(sizes).sort(([a], [b]) => a.localeCompare(b)));
+  writeFileSync(file, `${JSON.stringify(sorted, null, 2)}\n`);
 }

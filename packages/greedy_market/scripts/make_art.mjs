@@ -4,7 +4,16 @@
 // Run: node packages/greedy_market/scripts/make_art.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { label, lin, rad, rays, renderArt, report, starPath } from '../../../scripts/art_kit.mjs';
+import {
+  label,
+  lin,
+  rad,
+  rays,
+  recordSizes,
+  renderArt,
+  report,
+  starPath,
+} from '../../../scripts/art_kit.mjs';
 import {
   basket,
   chip,
@@ -192,3 +201,4 @@ for (const n of [1, 2, 3]) art[`position${n}`] = square(medal(n), 60);
 
 // The 525-wide stage fills a 390-wide phone: 2.25 device pixels per drawn one at ratio 3.
 report(await renderArt(out, art, { scale: 2.25, quality: 0.75 }));
+recordSizes(import.meta.url, 'assets/img', art, 'webp');

@@ -5,7 +5,17 @@
 // Run: node packages/local_cloud/scripts/make_seed_art.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { label, lin, rad, rays, renderArt, report, starPath, writeSvg } from '../../../scripts/art_kit.mjs';
+import {
+  label,
+  lin,
+  rad,
+  rays,
+  recordSizes,
+  renderArt,
+  report,
+  starPath,
+  writeSvg,
+} from '../../../scripts/art_kit.mjs';
 import {
   basket,
   cardFace,
@@ -233,3 +243,31 @@ Object.assign(
   await renderArt(out, { cp_wheel_bg_demo: wheelBg }, { scale: 2, format: 'webp', quality: 0.8 }),
 );
 report(sizes, 2000);
+recordSizes(import.meta.url, 'seed/assets', games, 'svg');
+recordSizes(
+  import.meta.url,
+  'seed/assets',
+  {
+    frame_night_halo_demo: nightHalo,
+    frame_rose_halo_demo: roseHalo,
+    vehicle_star_rider_demo: vehicle,
+    bubble_rose_demo: bubble,
+  },
+  'png',
+);
+recordSizes(
+  import.meta.url,
+  'seed/assets',
+  { frame_rose_halo_demo: roseHalo, cp_wheel_bg_demo: wheelBg },
+  'webp',
+);
+recordSizes(
+  import.meta.url,
+  'seed/assets',
+  {
+    cp_wheel_gold_demo: wheelGold,
+    ...Object.fromEntries([1, 2, 3, 4, 5].map((r) => [`cp_wheel_rank${r}_demo`, plate(r)])),
+    cp_card_frame_demo: cardFrame,
+  },
+  'png',
+);

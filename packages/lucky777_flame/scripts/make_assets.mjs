@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import opentype from 'opentype.js';
-import { label, lin, rad, rays, report, starPath, writeSvg } from '../../../scripts/art_kit.mjs';
+import { label, lin, rad, rays, recordSizes, report, starPath, writeSvg } from '../../../scripts/art_kit.mjs';
 import {
   bell,
   cherry,
@@ -160,6 +160,7 @@ ${label('JACKPOT', 20, 45, 22, { fill: g, stroke: '#3a0a60', sw: 4, anchor: 'sta
   'logo-fruit-cheri': symbol(cherry(), ['#fff0f4', '#ffc0d0', '#d04070']),
 };
 report(writeSvg(join(root, 'img'), art), 360);
+recordSizes(import.meta.url, 'assets/img', art, 'svg');
 
 // The spin: a reel whirr rising in pitch with the clicks of its stops.
 const clicks = mix(

@@ -4,7 +4,16 @@
 // Run: node packages/lucky_fruit/scripts/make_art.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { label, lin, rad, rays, renderArt, report, starPath } from '../../../scripts/art_kit.mjs';
+import {
+  label,
+  lin,
+  rad,
+  rays,
+  recordSizes,
+  renderArt,
+  report,
+  starPath,
+} from '../../../scripts/art_kit.mjs';
 import {
   avocado,
   cherry,
@@ -121,3 +130,4 @@ for (const [n, [t, c]] of Object.entries(chips)) art[n] = one(64, 56, chip(t, c)
 
 // The 397-wide board fills a phone's width: three device pixels per drawn one at ratio 3.
 report(await renderArt(out, art, { scale: 3, quality: 0.8 }));
+recordSizes(import.meta.url, 'assets/img', art, 'webp');

@@ -4,7 +4,7 @@
 // Run: node packages/orvane_app/scripts/make_app_art.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { renderArt, report } from '../../../scripts/art_kit.mjs';
+import { recordSizes, renderArt, report } from '../../../scripts/art_kit.mjs';
 import { chest, place } from '../../../scripts/art_shapes.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
@@ -24,3 +24,4 @@ for (const [name, body] of Object.entries(colours)) {
   }
 }
 report(await renderArt(out, art, { scale: 3, quality: 0.82 }), 120);
+recordSizes(import.meta.url, 'public/assets/images', art, 'webp');

@@ -5,7 +5,16 @@
 // Run: node packages/teen_patti/scripts/make_art.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { label, lin, rad, rays, renderArt, report, starPath } from '../../../scripts/art_kit.mjs';
+import {
+  label,
+  lin,
+  rad,
+  rays,
+  recordSizes,
+  renderArt,
+  report,
+  starPath,
+} from '../../../scripts/art_kit.mjs';
 import { cardBack, cardFace, chip, crown, cup, diamond, medal, place } from '../../../scripts/art_shapes.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'img');
@@ -291,3 +300,4 @@ for (const [k, c] of Object.entries(chips))
 
 // The 635-wide table fills a 390-wide phone: under two device pixels per drawn one at ratio 3.
 report(await renderArt(out, art, { scale: 2, quality: 0.8 }));
+recordSizes(import.meta.url, 'assets/img', art, 'webp');

@@ -6,7 +6,16 @@
 // Run: node packages/temple_treasure/scripts/make_art.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { label, lin, rad, rays, renderArt, report, starPath } from '../../../scripts/art_kit.mjs';
+import {
+  label,
+  lin,
+  rad,
+  rays,
+  recordSizes,
+  renderArt,
+  report,
+  starPath,
+} from '../../../scripts/art_kit.mjs';
 import { coin, cup, gem, place } from '../../../scripts/art_shapes.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
@@ -197,3 +206,4 @@ const art = {
 };
 // The pictures are cut by pixel regions, so they keep their own sizes.
 report(await renderArt(out, art, { scale: 1, quality: 0.8 }));
+recordSizes(import.meta.url, 'assets', art, 'webp');
