@@ -26,7 +26,7 @@ const tune = pattern(120, 4, 4, (bar, beat, t) => {
 });
 const music = writeMp3(dir, 'music.mp3', mix(tune.seconds, tune.notes, { loop: true }), {
   peakDb: -9,
-  kbps: 40,
+  kbps: 32,
   loop: true,
 });
 const bell = writeMp3(
