@@ -6,6 +6,12 @@ import { gloss, label, lin, rad, starPath } from './art_kit.mjs';
 export const place = (body, x, y, size, h = size) =>
   `<g transform="translate(${x},${y}) scale(${size / 100},${h / 100})">${body}</g>`;
 
+/** A picture to render: its drawn size, its SVG body, and render options (scale, quality). */
+export const one = (w, h, body, extra = {}) => ({ w, h, body, ...extra });
+
+/** A 100-unit drawing as a square picture `size` wide. */
+export const square = (body, size = 100, extra = {}) => one(size, size, place(body, 0, 0, size), extra);
+
 const outline = 'stroke="#3a1a08" stroke-width="3" stroke-linejoin="round"';
 
 const leaf = (x, y, rot, fill = '#3fa535') =>

@@ -28,15 +28,15 @@ import {
   lemon,
   medal,
   milk,
+  one,
   place,
   pumpkin,
+  square,
   tomato,
   waterBottle,
 } from '../../../scripts/art_shapes.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'img');
-const one = (w, h, body, extra = {}) => ({ w, h, body, ...extra });
-const square = (body, size = 100) => one(size, size, place(body, 0, 0, size));
 
 function stall(top, bottom, stripe) {
   const [d, sky] = lin([top, bottom]);

@@ -23,6 +23,7 @@ import {
   cup,
   gem,
   lemon,
+  one,
   orange,
   place,
   seven,
@@ -30,7 +31,6 @@ import {
 } from '../../../scripts/art_shapes.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'assets');
-const one = (w, h, body, extra = {}) => ({ w, h, body, ...extra });
 
 /** A game's app-style tile: a rounded square of its colours with its emblem. */
 function tile(colours, emblem) {

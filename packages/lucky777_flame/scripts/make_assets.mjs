@@ -18,8 +18,10 @@ import {
   grapes,
   mango,
   medal,
+  one,
   place,
   seven,
+  square,
   watermelon,
 } from '../../../scripts/art_shapes.mjs';
 import { mix, sum, sweep, writeMp3 } from '../../../scripts/sound_kit.mjs';
@@ -28,8 +30,6 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const fonts = join(root, 'font');
 mkdirSync(fonts, { recursive: true });
 
-const one = (w, h, body) => ({ w, h, body });
-const square = (body, size) => one(size, size, place(body, 0, 0, size));
 const gold = ['#fff6b0', '#ffd84f', '#c98a10'];
 
 function button(text, colours, w, size = 22) {

@@ -23,16 +23,16 @@ import {
   hand,
   lemon,
   medal,
+  one,
   orange,
   place,
+  square,
   strawberry,
   tomato,
   watermelon,
 } from '../../../scripts/art_shapes.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'img');
-const one = (w, h, body, extra = {}) => ({ w, h, body, ...extra });
-const square = (body, size) => one(size, size, place(body, 0, 0, size));
 
 /** A gold-rimmed frame, transparent or filled inside. */
 function frame(w, h, r, inside, rim = 3) {

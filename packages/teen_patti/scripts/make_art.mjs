@@ -15,11 +15,20 @@ import {
   report,
   starPath,
 } from '../../../scripts/art_kit.mjs';
-import { cardBack, cardFace, chip, crown, cup, diamond, medal, place } from '../../../scripts/art_shapes.mjs';
+import {
+  cardBack,
+  cardFace,
+  chip,
+  crown,
+  cup,
+  diamond,
+  medal,
+  one,
+  place,
+  square,
+} from '../../../scripts/art_shapes.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'img');
-const one = (w, h, body, extra = {}) => ({ w, h, body, ...extra });
-const square = (body, size, extra) => one(size, size, place(body, 0, 0, size), extra);
 const gold = ['#fff3b8', '#f2c14e', '#a8700e'];
 const serif = 'DejaVu Serif, Georgia, serif';
 
