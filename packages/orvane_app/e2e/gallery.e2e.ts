@@ -57,7 +57,9 @@ test('every picture the project draws decodes and is drawn, and every sound play
       const colours = new Set<number>();
       for (let i = 0; i < data.length; i += 4) {
         if (data[i + 3] < 16) continue;
-        colours.add(((data[i] >> 4) << 12) | ((data[i + 1] >> 4) << 8) | ((data[i + 2] >> 4) << 4) | (data[i + 3] >> 4));
+        colours.add(
+          ((data[i] >> 4) << 12) | ((data[i + 1] >> 4) << 8) | ((data[i + 2] >> 4) << 4) | (data[i + 3] >> 4),
+        );
       }
       if (colours.size < 3) problems.push(`${id}: ${colours.size} colour(s)`);
     }
@@ -75,7 +77,11 @@ test('every picture the project draws decodes and is drawn, and every sound play
       const samples = audio.getChannelData(0);
       let sum = 0;
       for (const v of samples) sum += v * v;
-      out.push({ id: el.dataset.soundFile ?? '?', seconds: audio.duration, rms: Math.sqrt(sum / samples.length) });
+      out.push({
+        id: el.dataset.soundFile ?? '?',
+        seconds: audio.duration,
+        rms: Math.sqrt(sum / samples.length),
+      });
     }
     return out;
   });
