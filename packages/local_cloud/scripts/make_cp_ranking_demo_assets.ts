@@ -1,6 +1,5 @@
-// Draws our own demo art of the CP ranking and the level hall into seed/assets:
-//   cp_wheel_*_demo.png            layers of the layered wheel (background, gold ring, five plates)
-//   cp_card_frame_demo.png          a pair card frame with two transparent windows
+// Draws our own demo animations of the CP ranking and the level hall into seed/assets (the
+// wheel's layers and the pair card frame are drawn by make_seed_art.mjs):
 //   friend_wheel_demo.svga          the friend ranking's wheel as one looping animation
 //   friend_wheel_mapping_demo.json  which images of that animation take which rank's photos
 //   level_hall_demo.svga            the level hall scene (six rising plinths)
@@ -21,68 +20,7 @@ import {
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'assets');
 const clear: PictureRgba = [0, 0, 0, 0];
-const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
 const png = (p: PNG) => new Uint8Array(PNG.sync.write(p));
-
-/** The wheel's backdrop: a deep rose glow. */
-const wheelBg = drawSupersampled(
-  281,
-  351,
-  (x, y) => {
-    const d = Math.min(1, Math.hypot(x - 140, y - 188) / 200);
-    return [lerp(200, 110, d), lerp(30, 2, d), lerp(100, 50, d), 1];
-  },
-  2,
-);
-
-/** The gold ring that turns. */
-const wheelGold = drawSupersampled(
-  225,
-  225,
-  (x, y) => {
-    const d = Math.hypot(x - 112.5, y - 112.5);
-    if (d > 110 || d < 96) return clear;
-    const shine = 0.5 + 0.5 * Math.cos(Math.atan2(y - 112.5, x - 112.5) * 3);
-    return [lerp(200, 255, shine), lerp(140, 226, shine), lerp(30, 120, shine), 1];
-  },
-  3,
-);
-
-/** A plate: a rounded heart-coloured card with two pale photo wells. */
-function plate(rank: number) {
-  const hue: PictureRgba[] = [
-    [255, 196, 60, 1],
-    [210, 214, 230, 1],
-    [222, 140, 80, 1],
-    [236, 64, 122, 1],
-    [160, 90, 220, 1],
-  ];
-  return drawSupersampled(
-    146,
-    120,
-    (x, y) => {
-      const inside = x > 4 && x < 142 && y > 14 && y < 116;
-      if (!inside) return clear;
-      for (const cx of [47, 99]) if (Math.hypot(x - cx, y - 48) < 26) return [255, 240, 245, 0.9];
-      return hue[rank - 1];
-    },
-    2,
-  );
-}
-
-/** A pair card frame: a gold band with two round windows, transparent around it. */
-const cardFrame = drawSupersampled(
-  320,
-  150,
-  (x, y) => {
-    const inBand = x > 6 && x < 314 && y > 6 && y < 144;
-    if (!inBand) return clear;
-    for (const cx of [95, 225]) if (Math.hypot(x - cx, y - 75) < 52) return clear;
-    const t = y / 150;
-    return [lerp(255, 214, t), lerp(214, 150, t), lerp(90, 40, t), 1];
-  },
-  3,
-);
 
 /** An animation of five placeholder discs circling, one sprite pair per rank. */
 function friendWheel(): Uint8Array {
@@ -193,10 +131,6 @@ const hallLayout = {
 
 mkdirSync(outDir, { recursive: true });
 const outputs: [string, Uint8Array | string][] = [
-  ['cp_wheel_bg_demo.png', png(wheelBg)],
-  ['cp_wheel_gold_demo.png', png(wheelGold)],
-  ...[1, 2, 3, 4, 5].map((r): [string, Uint8Array] => [`cp_wheel_rank${r}_demo.png`, png(plate(r))]),
-  ['cp_card_frame_demo.png', png(cardFrame)],
   ['friend_wheel_demo.svga', friendWheel()],
   ['friend_wheel_mapping_demo.json', `${JSON.stringify(friendMapping, null, 2)}\n`],
   ['level_hall_demo.svga', hallScene()],

@@ -3,11 +3,11 @@
 //   picture_svga_demo.svga    a picture clip: a rocket lifting off (moving, flickering, fading)
 //   flipbook_svga_demo.svga   a picture flip-book whose body bobs over a still shadow (hover)
 //   fighter_stage_demo.svga   the rocket event's looping stage rocket
-//   fighter_launch_demo.svga  the rocket event's launch (150 frames, with a silent sound), and
+//   fighter_launch_demo.svga  the rocket event's launch (150 frames, with its launch sound), and
 //   fighter_launch_demo.json / fighter_stage_demo.json, their layouts
 // Development-time only: npx tsx packages/local_cloud/scripts/make_demo_assets.ts
 
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseSvgaClip } from '../../orvane_app/src/core/media/svga_clip';
@@ -22,18 +22,14 @@ const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'asse
 const sizeLimit = 300 * 1024;
 
 const launchFrames = 150;
-/** Silent MPEG-1 Layer III frames (128 kbit/s, 44.1 kHz): a sound the browser can play. */
-function silentMp3(seconds: number): Uint8Array {
-  const frameBytes = Math.floor((144 * 128_000) / 44_100);
-  const frames = Math.ceil((seconds * 44_100) / 1152);
-  const out = new Uint8Array(frames * frameBytes);
-  for (let i = 0; i < frames; i++) out.set([0xff, 0xfb, 0x90, 0xc0], i * frameBytes);
-  return out;
-}
 const launchMovie = rocketClipMovie({ frames: launchFrames, fps: 30 });
 const launchWithSound = {
   ...launchMovie,
-  images: [...(launchMovie.images ?? []), ['launch_sound', silentMp3(launchFrames / 30)] as const],
+  // The sound is synthesised by make_seed_sounds.mjs.
+  images: [
+    ...(launchMovie.images ?? []),
+    ['launch_sound', new Uint8Array(readFileSync(join(outDir, 'fighter_launch_sound_demo.mp3')))] as const,
+  ],
   audios: [{ audioKey: 'launch_sound', startFrame: 0, endFrame: launchFrames, startTime: 0, totalTime: 0 }],
 };
 // The photo rides in the rocket's window: the clip draws the 80 × 160 rocket at

@@ -67,6 +67,7 @@ test('two players bet in one greedy market round: both see the seeded winner and
   const expected = { a: 5000 - 30 + (r.wins.demo_alice ?? 0), b: 2500 - 100 + (r.wins.demo_bilal ?? 0) };
   await expect(gameBalance(gameA)).toHaveText(String(expected.a), { timeout: 10_000 });
   await expect(gameBalance(gameB)).toHaveText(String(expected.b), { timeout: 10_000 });
+  await b.screenshot({ path: test.info().outputPath('greedy-market-round.png') });
 
   // The app's wallet after closing the game shows the same.
   await gameA.getByRole('button', { name: 'Close greedy market' }).click();

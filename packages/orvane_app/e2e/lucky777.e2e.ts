@@ -106,6 +106,7 @@ test('two players spin lucky 777 at once: seeded grids, a big win in the other w
   const expectedB = 2500 - spinB.bet + spinB.win;
   await expect(gameA.getByRole('status', { name: 'Balance' })).toHaveText(String(expectedA));
   await expect(gameB.getByRole('status', { name: 'Balance' })).toHaveText(String(expectedB));
+  await b.screenshot({ path: test.info().outputPath('lucky777-round.png') });
 
   // The app's wallet after closing shows the same.
   await gameA.getByRole('button', { name: 'Close game' }).click();

@@ -86,6 +86,7 @@ test('two players in one lucky fruit round: the seeded draw, exact settlement, a
   const expected = { a: 5000 - 300 + (r.wins.demo_alice ?? 0), b: 2500 - 100 + (r.wins.demo_bilal ?? 0) };
   await expect(balanceOf(gameA)).toHaveText(String(expected.a), { timeout: 15_000 });
   await expect(balanceOf(gameB)).toHaveText(String(expected.b), { timeout: 15_000 });
+  await b.screenshot({ path: test.info().outputPath('lucky-fruit-round.png') });
   const winners = Object.keys(r.wins);
   const cups: string[][] = [];
   for (const game of [gameA, gameB]) {

@@ -73,6 +73,7 @@ test('two players boot in one teen patti round: both see the seeded cards and wi
   const expected = { a: 5000 - 100 + (r.wins.demo_alice ?? 0), b: 2500 - 500 + (r.wins.demo_bilal ?? 0) };
   await expect(balance(gameA)).toHaveText(String(expected.a), { timeout: 20_000 });
   await expect(balance(gameB)).toHaveText(String(expected.b), { timeout: 20_000 });
+  await b.screenshot({ path: test.info().outputPath('teen-patti-round.png') });
 
   // The app's wallet after closing the game shows the same.
   await gameA.getByRole('button', { name: 'Close', exact: true }).click();

@@ -86,6 +86,7 @@ test('two players spin the temple at once: seeded grids, a big win in the other 
     timeout: 15_000,
   });
   await expect(gameB.getByRole('status', { name: 'Balance' })).toHaveText(coins(expectedB));
+  await b.screenshot({ path: test.info().outputPath('temple-treasure-round.png') });
 
   // The app's wallet after closing shows the same.
   await gameA.getByRole('button', { name: 'Exit' }).click();

@@ -2,8 +2,40 @@ import { describe, expect, it } from 'vitest';
 import { paylinePoints, silhouettePoints } from './temple_boards/panel_figures';
 import { feedOffset, flashAt, winFeedText } from './temple_effects/stage_effects';
 import { badgeFrame, celebrationScale, coinRain, revealFrame } from './temple_effects/win_overlays';
-import { brightnessSaturationMatrix, fitContain, fracRect, wheelCell } from './temple_screen/temple_art';
-import { frameBand, frameSparkles, highlightPulse, winLinePoints } from './temple_stage_painter';
+import { Reel } from './temple_reel';
+import {
+  artKeys,
+  brightnessSaturationMatrix,
+  fitContain,
+  fracRect,
+  type TempleArt,
+  type TempleImage,
+  wheelCell,
+} from './temple_screen/temple_art';
+import { frameBand, frameSparkles, highlightPulse, paintStage, winLinePoints } from './temple_stage_painter';
+
+/** A 2D context that keeps the turn of its transform and records the words drawn. */
+function recordingContext() {
+  const words: Array<{ text: string; turn: number }> = [];
+  let turn = 0;
+  const stack: number[] = [];
+  const gradient = { addColorStop: () => {} };
+  const ctx = new Proxy(
+    {},
+    {
+      get: (_, key) => {
+        if (key === 'save') return () => stack.push(turn);
+        if (key === 'restore') return () => (turn = stack.pop() ?? 0);
+        if (key === 'rotate') return (a: number) => (turn += a);
+        if (key === 'fillText') return (text: string) => words.push({ text, turn });
+        if (key === 'createLinearGradient' || key === 'createRadialGradient') return () => gradient;
+        return () => {};
+      },
+      set: () => true,
+    },
+  ) as CanvasRenderingContext2D;
+  return { ctx, words };
+}
 
 describe('artwork regions', () => {
   it.each([
@@ -37,6 +69,36 @@ describe('artwork regions', () => {
 });
 
 describe('the stage painter', () => {
+  it.each([0, 90, 180, 271])('writes SPIN upright with the medallion turned %i degrees', (angle) => {
+    const image: TempleImage = {
+      width: 1200,
+      height: 730,
+      source: {} as CanvasImageSource,
+      url: '',
+      close() {},
+    };
+    const art: TempleArt = new Map(artKeys.map((k) => [k, image]));
+    const reel = () => new Reel(() => 1, [1, 2, 3]);
+    const { ctx, words } = recordingContext();
+    paintStage(
+      ctx,
+      400,
+      536,
+      {
+        reels: [reel(), reel(), reel()],
+        coinReel: reel(),
+        clock: 0,
+        highlightedCells: new Set(),
+        highlightedLines: [],
+        winHighlight: false,
+        medallionAngle: angle,
+        spinFromControl: false,
+      },
+      art,
+    );
+    expect(words).toEqual([{ text: 'SPIN', turn: 0 }]);
+  });
+
   it.each([
     [0, 0],
     [0.65, 1],

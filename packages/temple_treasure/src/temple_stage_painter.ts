@@ -313,6 +313,17 @@ export function paintStage(
   ctx.translate(-cx, -cy);
   drawRegion(ctx, artOf(art, 'symbols'), cellRect(MEDALLION_CELL), S);
   ctx.restore();
+  // The medallion turns; its word stays upright.
+  ctx.save();
+  ctx.font = `900 ${Math.round(a * 0.42)}px Georgia, serif`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.lineWidth = a * 0.07;
+  ctx.strokeStyle = '#3a1204';
+  ctx.strokeText('SPIN', cx, cy);
+  ctx.fillStyle = '#fff1c1';
+  ctx.fillText('SPIN', cx, cy);
+  ctx.restore();
   if (s.spinFromControl) {
     const m = s.clock % 2;
     const base = 0.02 * S.width;

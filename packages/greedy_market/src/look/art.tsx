@@ -11,39 +11,6 @@ const packaged = import.meta.glob<string>('../../assets/img/*.webp', {
   import: 'default',
 });
 
-/** Stand-ins drawn while the library ships no picture of that name: a tinted disc and a word. */
-const standIns: Readonly<Record<string, readonly [string, string]>> = {
-  'gready-tometo': ['#e53935', 'Tomato'],
-  'gready-lemon': ['#fdd835', 'Lemon'],
-  'gready-pumkin': ['#fb8c00', 'Pumpkin'],
-  'gready-gourd': ['#7cb342', 'Gourd'],
-  'gready-water': ['#29b6f6', 'Water'],
-  'gready-cola': ['#6d4c41', 'Cola'],
-  'gready-milk': ['#eceff1', 'Milk'],
-  'gready-honey': ['#ffb300', 'Honey'],
-  vegitable: ['#66bb6a', 'Veg'],
-  drinks: ['#42a5f5', 'Drinks'],
-  'diamond-icon': ['#4fc3f7', '◆'],
-  diamond: ['#4fc3f7', '◆'],
-  trofee: ['#ffca28', 'Rank'],
-  'jac-counter': ['#ff7043', 'Jackpot'],
-  box1: ['#8d6e63', 'Box'],
-  box2: ['#8d6e63', 'Box'],
-  box3: ['#8d6e63', 'Box'],
-  box4: ['#8d6e63', 'Box'],
-  box5: ['#8d6e63', 'Box'],
-  'box-open1': ['#ffd54f', 'Open'],
-  'box-open2': ['#ffd54f', 'Open'],
-  'box-open3': ['#ffd54f', 'Open'],
-  'box-open4': ['#ffd54f', 'Open'],
-  'box-open5': ['#ffd54f', 'Open'],
-  position1: ['#ffd54f', '1'],
-  position2: ['#cfd8dc', '2'],
-  position3: ['#d7a36b', '3'],
-  logo: ['#ffca28', 'Greedy Market'],
-  congratulation: ['#ffca28', 'Congratulations!'],
-};
-
 export function packagedUrl(name: string): string | null {
   return packaged[`../../assets/img/${name}.webp`] ?? null;
 }
@@ -69,21 +36,14 @@ export function packageImage(name: string, size: Size = {}): ReactNode {
         className={`${cls} ${styles[`fit_${size.fit ?? 'contain'}`]}`}
         src={url}
         alt=""
+        data-art={name}
         draggable={false}
         style={box(size)}
       />
     );
   }
-  const stand = standIns[name];
-  return (
-    <span className={`${cls} ${styles.standIn}`} data-art={name} style={box(size)} aria-hidden>
-      {stand ? (
-        <span className={styles.disc} style={{ background: stand[0] }}>
-          {stand[1]}
-        </span>
-      ) : null}
-    </span>
-  );
+  // Every name the views use is packaged; an unknown one keeps its place empty.
+  return <span className={cls} data-art={name} style={box(size)} aria-hidden />;
 }
 
 /** A server-named picture, packaged when its name is one of ours, with a fallback. */

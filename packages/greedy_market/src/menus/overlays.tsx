@@ -87,8 +87,8 @@ export function Overlays({ s }: { s: GreedyMarketState }) {
           <div className={styles.congrats}>
             <Rise>
               <section className={styles.congratsColumn} role="dialog" aria-label="Congratulations">
-                {packageImage('congratulation')}
-                {packageImage('diamond')}
+                {packageImage('congratulation', { width: 420 })}
+                {packageImage('diamond', { width: 200 })}
                 <span className={styles.congratsRow}>
                   {packageImage('diamond-icon', { width: 40, height: 40 })}
                   <output className={styles.congratsAmount}>{amountText(s.congratsAmount)}</output>

@@ -11,43 +11,6 @@ const packaged = import.meta.glob<string>('../../assets/img/*.webp', {
   import: 'default',
 });
 
-/** Drawn while the library ships no picture of that name: a tinted disc and a word. */
-const standIns: Readonly<Record<string, readonly [string, string]>> = {
-  'fruit-tomato': ['#e53935', 'Tomato'],
-  'fruit-avocado': ['#7cb342', 'Avocado'],
-  'fruit-orange': ['#fb8c00', 'Orange'],
-  'fruit-lemon': ['#fdd835', 'Lemon'],
-  'fruit-cheri': ['#c2185b', 'Cherry'],
-  'fruit-stroberry': ['#ef5350', 'Berry'],
-  'fruit-graps': ['#8e24aa', 'Grapes'],
-  'fruit-watermalon': ['#43a047', 'Melon'],
-  'bet-100': ['#64b5f6', '100'],
-  'bet-1000': ['#4db6ac', '1K'],
-  'bet-10k': ['#ffb74d', '10K'],
-  'bet-100k': ['#f06292', '100K'],
-  'bet-1M': ['#ba68c8', '1M'],
-  'jackpot-big': ['#ffd54f', 'BIG'],
-  'jackpot-small': ['#ffe082', 'SMALL'],
-  diamond: ['#4fc3f7', ''],
-  hand: ['#ffe0b2', '☝'],
-  'new-tag': ['#ff5252', 'NEW'],
-  'game-logo': ['#ffca28', 'Lucky Fruit'],
-  'game-name': ['transparent', ''],
-  shine: ['rgba(255, 236, 150, 0.5)', ''],
-  'rank-1st': ['#ffd54f', '1'],
-  'rank-2nd': ['#cfd8dc', '2'],
-  'rank-3rd': ['#d7a36b', '3'],
-};
-
-/** Frames and boards drawn as plain boxes while the library ships no picture. */
-const boxStandIns: Readonly<Record<string, CSSProperties>> = {
-  'bg-frame': { background: 'linear-gradient(#8d1fd0, #6a13a8)', borderRadius: 20 },
-  'container-frame': { border: '3px solid #ffb24c', borderRadius: 14, background: 'rgba(60, 0, 92, 0.55)' },
-  'result-board': { background: 'rgba(61, 0, 92, 0.8)', borderRadius: 10, border: '1px solid #ffb24c' },
-  'time-board': { background: '#3d005c', borderRadius: 12, border: '2px solid #ffb24c' },
-  'select-round': { border: '3px solid #ffe600', borderRadius: 10, boxShadow: '0 0 10px #ffe600' },
-};
-
 export type Fit = 'contain' | 'cover' | 'fill';
 
 interface Size {
@@ -70,26 +33,14 @@ export function packageImage(name: string, { width, height, fit = 'fill', style 
         className={styles.img}
         src={url}
         alt=""
+        data-art={name}
         draggable={false}
         style={{ width, height, objectFit: fit, ...style }}
       />
     );
   }
-  const frame = boxStandIns[name];
-  if (frame)
-    return (
-      <span data-art={name} aria-hidden style={{ display: 'block', width, height, ...frame, ...style }} />
-    );
-  const stand = standIns[name];
-  return (
-    <span className={styles.standIn} data-art={name} aria-hidden style={{ width, height, ...style }}>
-      {stand && stand[0] !== 'transparent' ? (
-        <span className={styles.disc} style={{ background: stand[0] }}>
-          {stand[1]}
-        </span>
-      ) : null}
-    </span>
-  );
+  // Every name the views use is packaged; an unknown one keeps its place empty.
+  return <span data-art={name} aria-hidden style={{ display: 'block', width, height, ...style }} />;
 }
 
 /** An option's, chip's or result's art: packaged when its name is one of ours, else downloaded. */

@@ -3,7 +3,8 @@
 export interface MenuBadge {
   readonly label: string;
   readonly color: string;
-  readonly emoji: string;
+  /** The badge's mark, drawn from the icon set. */
+  readonly mark: 'gift' | 'game';
 }
 
 /** A row's built-in icon, by its role; the views draw each from the icon set. */
@@ -51,7 +52,7 @@ export const inviteItem = item({
   icon: 'addGroup',
   color: '#4f8ef7',
   title: 'Invite Friends',
-  badge: { label: 'Earn Coins', color: '#c2410c', emoji: '🎁' },
+  badge: { label: 'Earn Coins', color: '#c2410c', mark: 'gift' },
   route: '/invite-friends',
 });
 export const hostItem = item({
@@ -109,7 +110,7 @@ export const levelItem = item({
   icon: 'flame',
   color: '#ff6b3d',
   title: 'Level',
-  badge: { label: 'Lv.40', color: '#6a4fe0', emoji: '🎮' },
+  badge: { label: 'Lv.40', color: '#6a4fe0', mark: 'game' },
   route: '/level',
 });
 export const cpItem = item({

@@ -362,7 +362,7 @@ describe('monthly levels', () => {
     await show({ '/v1/invite/me': me({}, { levels: [rung(1, 500), rung(2, 5000)] }) });
     fireEvent.click(screen.getByRole('tab', { name: /Invited Level/ }));
     const chests = screen.getAllByTestId('chest');
-    expect(chests.map((c) => c.textContent)).toEqual(['🎁', '🎁']);
+    expect(chests.map((c) => c.querySelector('svg') !== null)).toEqual([true, true]);
     expect(chests.map((c) => c.querySelector('[data-locked]')?.getAttribute('data-locked'))).toEqual([
       'false',
       'true',

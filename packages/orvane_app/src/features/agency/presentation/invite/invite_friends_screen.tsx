@@ -1,5 +1,6 @@
 // The invite-friends programme: header and winners ticker, rules, gains or level rewards, and
 // the friends record, kept fresh every 20 s while the app is in front.
+import VolumeUp from '@mui/icons-material/VolumeUp';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
@@ -81,8 +82,8 @@ function Ticker({ entries }: { entries: readonly InviteTickerEntry[] }) {
           artKey="invite_ticker_icon"
           fit="contain"
           fallback={
-            <span className={styles.fill} style={{ fontSize: 18 }}>
-              🔊
+            <span className={styles.fill} style={{ display: 'grid', placeItems: 'center' }}>
+              <VolumeUp sx={{ fontSize: 20, color: '#ffd54a' }} />
             </span>
           }
         />

@@ -1,4 +1,5 @@
 // The monthly level rewards: time left, the month's progress, the chests and one card per level.
+import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { serverNowMs } from '../../../../core/services/presence/server_clock';
@@ -67,11 +68,8 @@ export function Countdown({ endsAt }: { endsAt: Date | null }) {
 function LevelBox({ boxUrl, reached }: { boxUrl: string | null; reached: boolean }) {
   const locked = useArt('invite_chest_locked');
   const goldBox = (
-    <div
-      className={styles.fill}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22 }}
-    >
-      🎁
+    <div className={styles.fill} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CardGiftcard sx={{ fontSize: 26, color: '#ffc23a' }} />
     </div>
   );
   if (boxUrl === null && !reached && locked !== null) {

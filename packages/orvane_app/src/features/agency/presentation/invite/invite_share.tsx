@@ -7,6 +7,7 @@ import { CoinIcon } from '../../../../core/widgets';
 import { hasApp, imoPackages, inviteShareActions } from '../../data/invite_share_targets';
 import styles from './invite.module.css';
 import { InviteArt } from './invite_art';
+import { shareMark } from './share_marks';
 
 export interface InviteShareRequest {
   readonly link: string;
@@ -135,7 +136,7 @@ function ShareSheet({
                 fit="contain"
                 fallback={
                   <span className={`${styles.fill} ${styles.shareDrawn}`} style={{ background: item.colour }}>
-                    ⤴
+                    {shareMark(item.suffix)}
                   </span>
                 }
               />

@@ -1,4 +1,5 @@
 // The agency owner's page: his agency, its hosts' weeks, and "Add Member".
+import Person from '@mui/icons-material/Person';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
@@ -100,7 +101,7 @@ function MemberCard({ member }: { member: AgencyCenterMember }) {
     <section className={styles.card} aria-label={member.name}>
       <div className={styles.row}>
         <div className={styles.avatar}>
-          {member.photoUrl ? <RemoteImage url={member.photoUrl} width={40} height={40} alt="" /> : '👤'}
+          {member.photoUrl ? <RemoteImage url={member.photoUrl} width={40} height={40} alt="" /> : <Person />}
         </div>
         <div className={styles.grow}>
           <div className={styles.name}>{member.name}</div>

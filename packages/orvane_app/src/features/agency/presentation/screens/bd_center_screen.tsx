@@ -1,4 +1,6 @@
 // The BD member's page: his commission, the agencies he created and the users he recruited.
+import Handshake from '@mui/icons-material/Handshake';
+import Person from '@mui/icons-material/Person';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
@@ -71,7 +73,7 @@ function BdBody({ data, layer, onCreate }: { data: BdCenterData; layer: PageLaye
           <RemoteImage url={data.photoUrl} width={48} height={48} borderRadius={12} alt="" />
         ) : (
           <div className={styles.placeholder} aria-hidden="true">
-            🤝
+            <Handshake />
           </div>
         )}
         <div className={styles.grow}>
@@ -200,7 +202,9 @@ function RecruitCard({ member, period }: { member: BdCenterMember; period: Perio
   const coins = period === 'weekly' ? member.weeklyRecharge : member.monthlyRecharge;
   return (
     <section className={`${styles.card} ${styles.row}`} aria-label={member.name}>
-      <div className={styles.avatar}>👤</div>
+      <div className={styles.avatar}>
+        <Person />
+      </div>
       <div className={styles.grow}>
         <div className={styles.name}>{member.name}</div>
         <div className={styles.sub}>{formatPlaceholders('ID: {0}', [member.userId])}</div>
@@ -246,7 +250,9 @@ export function BdAgencyDetailScreen({ agencyId }: { agencyId: number }) {
           d.members.map((m, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: server rows without ids, replaced whole
             <section key={`${m.userId}-${i}`} className={`${styles.card} ${styles.row}`} aria-label={m.name}>
-              <div className={styles.avatar}>👤</div>
+              <div className={styles.avatar}>
+                <Person />
+              </div>
               <div className={styles.grow}>
                 <div className={styles.name}>{m.name}</div>
                 <div className={styles.sub}>{formatPlaceholders('ID: {0}', [m.userId])}</div>

@@ -1,3 +1,4 @@
+import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import Dialog from '@mui/material/Dialog';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
@@ -242,7 +243,11 @@ function WeeklyGift({ reward, size }: { reward: WeeklyReward; size: number }) {
             borderRadius: px(0.18 * size),
           }}
         >
-          {reward.imageUrl ? <img src={normalizeMediaUrl(reward.imageUrl)} alt="" /> : <span>🎁</span>}
+          {reward.imageUrl ? (
+            <img src={normalizeMediaUrl(reward.imageUrl)} alt="" />
+          ) : (
+            <CardGiftcard aria-hidden sx={{ fontSize: 28, color: '#ff6f9a' }} />
+          )}
         </span>
         <span className={styles.giftAmount}>{`*${reward.amount}`}</span>
       </span>

@@ -1,4 +1,7 @@
 // The ranking board of the family home: tabs, the week count-down, the ranked rows and the rewards.
+import CardGiftcard from '@mui/icons-material/CardGiftcard';
+import EmojiEvents from '@mui/icons-material/EmojiEvents';
+import Groups from '@mui/icons-material/Groups';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { signedInUidProvider } from '../../../../core/auth';
@@ -115,7 +118,13 @@ function RankCard({ rank }: { rank: number }) {
 }
 
 function Cover({ url }: { url: string | null }) {
-  return url ? <RemoteImage url={url} fit="cover" /> : <span className={styles.noCover}>👥</span>;
+  return url ? (
+    <RemoteImage url={url} fit="cover" />
+  ) : (
+    <span className={styles.noCover}>
+      <Groups sx={{ fontSize: '1.1em' }} />
+    </span>
+  );
 }
 
 function RankRow({ entry }: { entry: FamilyRankEntry }) {
@@ -174,7 +183,7 @@ function RankRow({ entry }: { entry: FamilyRankEntry }) {
 export function EmptyState({ message }: { message: string }) {
   return (
     <div className={styles.empty}>
-      <span aria-hidden>🏆</span>
+      <EmojiEvents aria-hidden sx={{ fontSize: '1em' }} />
       <span>{message}</span>
     </div>
   );
@@ -235,7 +244,7 @@ function RewardItem({ reward, stars, big }: { reward: FamilyRewardInfo; stars: n
         ) : reward.type === 'coins' ? (
           <CoinIcon size={28} />
         ) : (
-          <span aria-hidden>🎁</span>
+          <CardGiftcard aria-hidden sx={{ fontSize: 28, color: '#ff8a3d' }} />
         )}
       </span>
       {!big && stars > 0 && <span className={styles.stars}>{'★'.repeat(stars)}</span>}

@@ -1,4 +1,5 @@
 // The family treasure chests of the tasks page, the opened-chest dialog and the prizes list.
+import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { translateText } from '../../../../core/i18n';
@@ -26,7 +27,7 @@ const t = translateText;
 
 function ChestPicture({ chest, open }: { chest: string; open: boolean }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <span aria-hidden="true">{open ? '🎉' : '🎁'}</span>;
+  if (failed) return <CardGiftcard aria-hidden sx={{ fontSize: '2.5em', color: '#ffc23a' }} />;
   return <img src={`/${chestImageAsset(chest, open)}`} alt="" onError={() => setFailed(true)} />;
 }
 
@@ -42,11 +43,7 @@ function PrizeArt({ prize, size }: { prize: FamilyChestPrize; size: number }) {
     );
   }
   if (prize.type === 'coin') return <CoinIcon size={size * 0.7} />;
-  return (
-    <span aria-hidden="true" style={{ fontSize: `calc(${size * 0.7} * var(--dp))`, color: '#ffc23a' }}>
-      🎁
-    </span>
-  );
+  return <CardGiftcard aria-hidden sx={{ fontSize: `calc(${size * 0.7} * var(--dp))`, color: '#ffc23a' }} />;
 }
 
 function GetReward({

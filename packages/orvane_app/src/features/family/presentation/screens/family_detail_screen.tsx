@@ -1,3 +1,6 @@
+import EmojiEvents from '@mui/icons-material/EmojiEvents';
+import Groups from '@mui/icons-material/Groups';
+import Shield from '@mui/icons-material/Shield';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { currentUserProfileProvider, signedInUidProvider } from '../../../../core/auth';
@@ -108,7 +111,7 @@ function FamilyPhoto({ detail }: { detail: FamilyDetail }) {
         {detail.coverUrl ? (
           <RemoteImage url={detail.coverUrl} fit="cover" />
         ) : (
-          <span aria-hidden="true">👥</span>
+          <Groups aria-hidden sx={{ fontSize: '2.4em', color: '#b9a7e6' }} />
         )}
       </span>
       {framed && (
@@ -150,10 +153,10 @@ function Header({ detail }: { detail: FamilyDetail }) {
             className={styles.chip}
             onClick={() => void router.push('/family/level', detail.id)}
           >
-            🛡 Lv.{detail.level} ›
+            <Shield aria-hidden sx={{ fontSize: 14, verticalAlign: -2 }} /> Lv.{detail.level} ›
           </button>
           <button type="button" className={styles.chip} onClick={() => openFamily(router, '/family')}>
-            🏆 {rankChipText(detail.rank)} ›
+            <EmojiEvents aria-hidden sx={{ fontSize: 14, verticalAlign: -2 }} /> {rankChipText(detail.rank)} ›
           </button>
         </span>
       </div>

@@ -1,5 +1,7 @@
 // The sections of a family's page: tasks, leaders, notice (read, or edited by the leader) and
 // the week's support.
+import Campaign from '@mui/icons-material/Campaign';
+import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
@@ -66,7 +68,7 @@ export function TaskReward({
   return (
     <FamilySection title={t('Task & Reward')}>
       <div className={styles.card}>
-        <span aria-hidden="true">🎁</span>
+        <CardGiftcard aria-hidden sx={{ fontSize: 22, color: '#ff8a3d' }} />
         <span className={styles.cardText}>{t(taskRewardText(outsider, d.signedInToday))}</span>
         <button type="button" className={styles.go} onClick={() => void go()}>
           {t('Go')}
@@ -217,7 +219,7 @@ export function Notification({
     <>
       <FamilySection title={t('Family Notification')} onTap={tap}>
         <div className={styles.noticeRow}>
-          <span aria-hidden="true">📢</span>
+          <Campaign aria-hidden sx={{ fontSize: 20, color: '#ff8a3d' }} />
           <span>{trimmed === '' ? t('No notification yet') : trimmed}</span>
         </div>
       </FamilySection>

@@ -1,5 +1,9 @@
+import CardGiftcard from '@mui/icons-material/CardGiftcard';
+import EventAvailable from '@mui/icons-material/EventAvailable';
+import Mic from '@mui/icons-material/Mic';
+import Redeem from '@mui/icons-material/Redeem';
 import { type Atom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { currentUserProfileProvider, signedInUidProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { formatPlaceholders } from '../../../../core/i18n/app_strings';
@@ -87,7 +91,7 @@ function TaskRow({
   badge,
 }: {
   tone: 'orange' | 'pink' | 'blue';
-  icon: string;
+  icon: ReactNode;
   title: string;
   subtitle: string;
   done: boolean;
@@ -230,7 +234,7 @@ function DailyTasks({ data, rooms }: { data: FamilyTasksData; rooms?: FamilyRoom
       <h2>{t('Daily Task')}</h2>
       <TaskRow
         tone="orange"
-        icon="📅"
+        icon={<EventAvailable />}
         title={t(signinTitle)}
         subtitle={
           svip === undefined || svip === null
@@ -248,7 +252,7 @@ function DailyTasks({ data, rooms }: { data: FamilyTasksData; rooms?: FamilyRoom
       />
       <TaskRow
         tone="pink"
-        icon="🎁"
+        icon={<CardGiftcard />}
         title={t(giftFamilyTitle)}
         subtitle={giftLine(rule('giftFamilyExp', 2))}
         done={false}
@@ -259,7 +263,7 @@ function DailyTasks({ data, rooms }: { data: FamilyTasksData; rooms?: FamilyRoom
       />
       <TaskRow
         tone="pink"
-        icon="🎁"
+        icon={<Redeem />}
         title={t(giftOtherTitle)}
         subtitle={giftLine(rule('giftOtherExp', 1))}
         done={false}
@@ -269,7 +273,7 @@ function DailyTasks({ data, rooms }: { data: FamilyTasksData; rooms?: FamilyRoom
       />
       <TaskRow
         tone="blue"
-        icon="🎤"
+        icon={<Mic />}
         title={
           micTitle !== undefined && micTitle !== ''
             ? t(micTitle)

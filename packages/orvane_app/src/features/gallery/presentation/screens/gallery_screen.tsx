@@ -27,6 +27,7 @@ import {
   UserPhoto,
 } from '../../../../core/widgets';
 import { BellGlyph } from '../../../../core/widgets/icons';
+import { ArtGallery } from './art_gallery';
 import styles from './gallery_screen.module.css';
 
 /** The demo media local_cloud serves. */
@@ -301,6 +302,8 @@ export function GalleryScreen() {
           </button>
         </div>
       </Section>
+
+      <ArtGallery />
 
       <NotificationBanner servicesReady unreadSum={unread} />
       <FullScreenImageHost />

@@ -1,3 +1,4 @@
+import Image from '@mui/icons-material/Image';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -5,7 +6,7 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { currentUserProfileProvider } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { isJsonMap } from '../../../../core/models';
@@ -52,7 +53,7 @@ function SheetRow({
   onTap,
 }: {
   iconKey: string;
-  icon: string;
+  icon: ReactNode;
   label: string;
   onTap: () => void;
 }) {
@@ -75,7 +76,7 @@ function BackgroundKindSheet({ open, onClose }: { open: boolean; onClose: (yes: 
     >
       <SheetRow
         iconKey="profile_bg_static_badge"
-        icon="🖼"
+        icon={<Image sx={{ fontSize: 22 }} />}
         label="Static Background"
         onTap={() => onClose(true)}
       />

@@ -1,3 +1,5 @@
+import CardGiftcard from '@mui/icons-material/CardGiftcard';
+import SportsEsports from '@mui/icons-material/SportsEsports';
 import ButtonBase from '@mui/material/ButtonBase';
 import { atom, useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
@@ -122,7 +124,11 @@ export function ProfileMenuTile({
       <span className={styles.tileTitle}>{t(item.title)}</span>
       {item.badge && (
         <span className={styles.menuBadge} style={{ background: item.badge.color }}>
-          {item.badge.emoji}
+          {item.badge.mark === 'gift' ? (
+            <CardGiftcard aria-hidden sx={{ fontSize: '1.1em' }} />
+          ) : (
+            <SportsEsports aria-hidden sx={{ fontSize: '1.1em' }} />
+          )}
           {t(item.badge.label)}
         </span>
       )}

@@ -1,3 +1,4 @@
+import SignalCellularAlt from '@mui/icons-material/SignalCellularAlt';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { atom, useAtomValue, useStore } from 'jotai';
@@ -233,7 +234,7 @@ function ProfileHeader({ peer, own, onMore }: { peer: ChatPeer; own: boolean; on
           <span className={styles.spacer} />
           {roomOwner && (
             <ButtonBase className={styles.inRoom} onClick={() => void openUserRoom(roomOwner)}>
-              <span aria-hidden="true">📶</span>
+              <SignalCellularAlt aria-hidden sx={{ fontSize: 16 }} />
               {t('In room')}
             </ButtonBase>
           )}

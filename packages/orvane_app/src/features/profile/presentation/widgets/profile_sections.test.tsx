@@ -100,18 +100,22 @@ describe('ProfileSections', () => {
 
   it.each<[number, string | null]>([
     [0, null],
-    [99, '🏆 99 ›'],
-    [100, '🏆 99+ ›'],
+    [99, '99 ›'],
+    [100, '99+ ›'],
   ])('a family of rank %d shows %s', async (rank, chip) => {
     const detail = { id: 57, familyNo: 1001, level: 3, rank, memberCount: 12, memberLimit: 50 };
     await sections('bob', { family: { id: '57', name: ' Moon Club ' } }, () => {}, {
       '/v1/family/detail': detail,
     });
     const card = await screen.findByRole('button', { name: 'Moon Club' });
-    expect(within(card).getByText('🛡 Lv.3 ›')).toBeInTheDocument();
-    expect(within(card).queryByText(/🏆/)?.textContent ?? null).toBe(chip);
+    expect(within(card).getByText(/^\s*Lv\.3 ›$/)).toBeInTheDocument();
+    expect(
+      within(card)
+        .queryByText(/^\s*99\+? ›$/)
+        ?.textContent?.trim() ?? null,
+    ).toBe(chip);
     expect(within(card).getByText('Family ID:1001')).toBeInTheDocument();
-    expect(within(card).getByText('👥 12/50')).toBeInTheDocument();
+    expect(within(card).getByText(/^\s*12\/50$/)).toBeInTheDocument();
   });
 
   it.each<[string, string, number, boolean]>([

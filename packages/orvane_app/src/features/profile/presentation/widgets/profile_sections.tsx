@@ -1,3 +1,9 @@
+import DirectionsCar from '@mui/icons-material/DirectionsCar';
+import EmojiEvents from '@mui/icons-material/EmojiEvents';
+import Groups from '@mui/icons-material/Groups';
+import Image from '@mui/icons-material/Image';
+import MilitaryTech from '@mui/icons-material/MilitaryTech';
+import Shield from '@mui/icons-material/Shield';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type Atom, atom, useAtomValue } from 'jotai';
@@ -80,7 +86,7 @@ function SectionLink({ text, onTap }: { text: string; onTap: () => void }) {
   );
 }
 
-function AcquireCard({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
+function AcquireCard({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }) {
   return (
     <ButtonBase className={styles.acquire} onClick={onTap} aria-label={t(label)}>
       <span aria-hidden="true">{icon}</span>
@@ -211,9 +217,14 @@ function Family({ own, family }: { own: boolean; family: unknown }) {
               {name}
             </span>
             <div className={styles.chips}>
-              <span className={styles.chip}>🛡 Lv.{level} ›</span>
+              <span className={styles.chip}>
+                <Shield aria-hidden sx={{ fontSize: '1.1em', verticalAlign: '-0.15em' }} /> Lv.{level} ›
+              </span>
               {detail && (detail.rank ?? 0) > 0 && (
-                <span className={styles.chip}>🏆 {familyRankText(detail.rank ?? 0)} ›</span>
+                <span className={styles.chip}>
+                  <EmojiEvents aria-hidden sx={{ fontSize: '1.1em', verticalAlign: '-0.15em' }} />{' '}
+                  {familyRankText(detail.rank ?? 0)} ›
+                </span>
               )}
             </div>
             <div className={styles.familyLine}>
@@ -222,7 +233,8 @@ function Family({ own, family }: { own: boolean; family: unknown }) {
               </span>
               {detail && (
                 <span>
-                  👥 {detail.memberCount}/{detail.memberLimit}
+                  <Groups aria-hidden sx={{ fontSize: '1.1em', verticalAlign: '-0.15em' }} />{' '}
+                  {detail.memberCount}/{detail.memberLimit}
                 </span>
               )}
             </div>
@@ -389,7 +401,7 @@ function Vehicle({ own, vehicle }: { own: boolean; vehicle: Record<string, unkno
   let body: ReactNode;
   if (!vehicle)
     body = own ? (
-      <AcquireCard label="Buy" icon="🚗" onTap={() => void router.push('/store')} />
+      <AcquireCard label="Buy" icon={<DirectionsCar />} onTap={() => void router.push('/store')} />
     ) : (
       <EmptyNote text="No vehicle yet" />
     );
@@ -401,7 +413,9 @@ function Vehicle({ own, vehicle }: { own: boolean; vehicle: Record<string, unkno
           {image ? (
             <SectionImage url={image} fit="contain" className={styles.itemImage} />
           ) : (
-            <span className={styles.accent}>🚘</span>
+            <span className={styles.accent}>
+              <DirectionsCar aria-hidden sx={{ fontSize: '1em' }} />
+            </span>
           )}
           <span className={styles.twoLines}>{typeof vehicle.name === 'string' ? vehicle.name : ''}</span>
         </div>
@@ -418,7 +432,7 @@ function Frame({ peer, own, doc }: { peer: ChatPeer; own: boolean; doc: Doc }) {
   let body: ReactNode;
   if (!frame)
     body = own ? (
-      <AcquireCard label="Get" icon="🖼" onTap={() => void router.push('/store')} />
+      <AcquireCard label="Get" icon={<Image />} onTap={() => void router.push('/store')} />
     ) : (
       <EmptyNote text="No frame yet" />
     );
@@ -450,7 +464,7 @@ function Medal({ own, doc }: { own: boolean; doc: Doc }) {
     );
   else
     body = own ? (
-      <AcquireCard label="Get" icon="🎖" onTap={() => void router.push('/medal')} />
+      <AcquireCard label="Get" icon={<MilitaryTech />} onTap={() => void router.push('/medal')} />
     ) : (
       <EmptyNote text="No medals yet" />
     );

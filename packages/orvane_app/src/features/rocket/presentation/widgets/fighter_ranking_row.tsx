@@ -1,3 +1,4 @@
+import Person from '@mui/icons-material/Person';
 import { atom, useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { profileNameOr } from '../../../../core/auth';
@@ -68,8 +69,8 @@ function Place({
           {entry ? (
             <UserPhoto uid={entry.uid} fallbackUrl={entry.photo} width={photo} height={photo} />
           ) : (
-            <span className={styles.person} style={{ fontSize: d(photo * 0.5) }} aria-hidden>
-              👤
+            <span className={styles.person} style={{ fontSize: d(photo * 0.6) }} aria-hidden>
+              <Person sx={{ fontSize: '1em' }} />
             </span>
           )}
         </span>

@@ -1,3 +1,4 @@
+import Settings from '@mui/icons-material/Settings';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import { useAtomValue, useStore } from 'jotai';
@@ -51,7 +52,7 @@ function Header({ onBack }: { onBack: () => void }) {
         ?
       </span>
       <span className={styles.iconButton} aria-hidden="true">
-        ⚙
+        <Settings sx={{ fontSize: '1em' }} />
       </span>
     </div>
   );
