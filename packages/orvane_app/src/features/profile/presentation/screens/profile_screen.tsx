@@ -5,6 +5,7 @@ import { currentUserProfileProvider, signedInDisplayName } from '../../../../cor
 import { translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap, isJsonMap } from '../../../../core/models';
 import { dataOr } from '../../../../core/providers';
+import { mySvipTierProvider } from '../../../../core/services/svip';
 import { openFamily, useAppRouter } from '../../../../core/router';
 import {
   effectiveLanguageProvider,
@@ -105,7 +106,10 @@ export function ProfileMenuTile({
 }) {
   const languages = useAtomValue(languagesProvider);
   const code = useAtomValue(effectiveLanguageProvider);
+  const svipTier = useAtomValue(mySvipTierProvider);
   let trailing = item.trailing ? t(item.trailing) : null;
+  // A member reads the tier held, not an offer to join.
+  if (item.id === 'profile_svip' && svipTier) trailing = svipTier.name;
   if (item.id === 'profile_language') {
     const match = (latestOf(languages) ?? []).filter((l) => l.code === code).pop();
     if (match) trailing = match.name;
