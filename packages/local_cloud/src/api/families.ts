@@ -3,6 +3,7 @@ import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest } from '../http/api_router';
 import { isMap, type JsonMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
+import { userLevel } from '../services/room_catalogues';
 import { otherChests, signedInToday, signinExp, signinTaskFigures } from './families_tasks';
 import {
   atMs,
@@ -186,7 +187,7 @@ function joinFamily(docs: ServerDocs, config: JsonMap, uid: string, id: number):
   const members = uids(data.memberUids);
   if (limit > 0 && members.length >= limit) throw new ApiError(409, 'This family is full.', 'full');
   const user = docs.get(`users/${uid}`)?.data ?? {};
-  if (num(user.level) < num(data.joinMinLevel))
+  if (userLevel(user) < num(data.joinMinLevel))
     throw new ApiError(403, `Only level ≥ ${num(data.joinMinLevel)} can join this family.`, 'level');
   if (str(data.joinMode) === 'free') {
     docs.commit([
