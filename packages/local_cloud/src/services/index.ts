@@ -2,6 +2,7 @@ import type { CloudService } from '../context';
 import { CpExpiryService } from './cp_expiry';
 import { DemoAssetsService } from './demo_assets';
 import { DemoCrowdService } from './demo_crowd';
+import { FamilyReviewService } from './family_review';
 import { createDocsService } from './docs/index';
 import { FilesService } from './files/files_service';
 import { GameFeedService } from './game_feed/index';
@@ -23,5 +24,6 @@ export function createServices(): CloudService[] {
     new GameFeedService(),
     new GamesHostService(),
     new CpExpiryService(),
+    new FamilyReviewService(),
   ];
 }
