@@ -35,6 +35,8 @@ const MIC_CREDIT_MS = 60_000;
 export interface FamilyOptions {
   /** The families configuration: tags, reward tiers, rules ("config/families.json"). */
   readonly config: JsonMap;
+  /** The level page's identity cards, rules and help ("families/levels_page.json"). */
+  readonly levelsPage?: JsonMap;
 }
 
 const num = (v: unknown, d = 0) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : d);
@@ -326,9 +328,9 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
     return {
       family: { name: str(data.name), level, exp: num(data.exp), nextLevelExp: next.exp ?? null },
       levels: Array.isArray(config.levels) ? config.levels : [],
-      identity: [],
-      rules: [],
-      help: '',
+      identity: Array.isArray(options.levelsPage?.identity) ? options.levelsPage.identity : [],
+      rules: Array.isArray(options.levelsPage?.rules) ? options.levelsPage.rules : [],
+      help: str(options.levelsPage?.help),
     };
   });
 

@@ -113,6 +113,7 @@ export function registerApi(ctx: CloudContext): void {
   for (const register of areas) register(ctx);
   families(ctx, {
     config: readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'config.json')),
+    levelsPage: readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'levels_page.json')),
   });
   const familyConfig = readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'config.json'));
   registerFamilyManagement(ctx, familyConfig);
