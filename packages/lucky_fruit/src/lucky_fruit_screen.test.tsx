@@ -34,7 +34,9 @@ function serve() {
   http.on('win-today', () => ({ body: { win: 0 } }));
   http.on('player-log', () => ({ body: { data: [] } }));
   // The round's number counts from long ago; the label reads its place in the day.
-  http.on('game-round', () => ({ body: { data: { round_no: 787_566, round_of_day: 4, remaining_seconds: 30 } } }));
+  http.on('game-round', () => ({
+    body: { data: { round_no: 787_566, round_of_day: 4, remaining_seconds: 30 } },
+  }));
   return http;
 }
 

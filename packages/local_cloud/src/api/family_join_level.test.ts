@@ -26,7 +26,11 @@ describe('the join level of a family', () => {
       joinMinLevel: minimum,
       joinMode: 'free',
     });
-    const r = await postJson(`${c.url}/api/v1/family/join`, { family_id: 2 }, c.context.tokens.sign('bob', 3600));
+    const r = await postJson(
+      `${c.url}/api/v1/family/join`,
+      { family_id: 2 },
+      c.context.tokens.sign('bob', 3600),
+    );
     expect(r.status).toBe(status);
     if (status === 403) expect(r.body.message).toBe(`Only level ≥ ${minimum} can join this family.`);
     else expect(docs.get('users/bob')?.data.family).toEqual({ id: 2, name: 'Star', role: 'member' });

@@ -2,16 +2,21 @@
 // review time it is approved (the family is founded), or, with automatic approval off or when the
 // family can no longer be founded, refused with its coins given back.
 import { query, Timestamp } from 'doc_engine';
-import { ApiError } from '../http/api_router';
 import { approveCreation } from '../api/families_manage';
 import type { CloudContext, CloudService } from '../context';
+import { ApiError } from '../http/api_router';
 import type { ServerDocs } from './docs/index';
 
 const SWEEP_MS = 500;
 const DEFAULT_REVIEW_MS = 10_000;
 
 /** Decides every request that has waited `reviewMs` by `now`. */
-export function decideFamilyRequests(docs: ServerDocs, now: number, reviewMs: number, approve: boolean): void {
+export function decideFamilyRequests(
+  docs: ServerDocs,
+  now: number,
+  reviewMs: number,
+  approve: boolean,
+): void {
   for (const d of docs.query(query('familyCreateRequests'))) {
     const at = d.data.createdAt;
     if (!(at instanceof Timestamp) || at.toMillis() + reviewMs > now) continue;

@@ -31,7 +31,10 @@ async function open(fixture: Fixture, profile: Record<string, unknown> = {}) {
     const path = new URL(c.url ?? '', 'http://x').pathname;
     let a: { status: number; data: unknown } = { status: 200, data: {} };
     if (path.endsWith('/v1/family/detail'))
-      a = (await fixture.detailAnswer?.()) ?? { status: 200, data: { id: 7, name: 'Moon', ...fixture.detail } };
+      a = (await fixture.detailAnswer?.()) ?? {
+        status: 200,
+        data: { id: 7, name: 'Moon', ...fixture.detail },
+      };
     if (path.endsWith('/v1/family/join')) {
       posts.push('join');
       a = await (fixture.join?.() ?? { status: 200, data: { joined: true } });
@@ -216,7 +219,10 @@ describe('joining and leaving', () => {
   // while the answer is still on its way.
   it('says "You left the family." though the body re-fetched meanwhile', async () => {
     let release: (v: { status: number; data: unknown }) => void = () => {};
-    const fixture: Fixture = { detail: { myStatus: 'member' }, leave: () => new Promise((r) => (release = r)) };
+    const fixture: Fixture = {
+      detail: { myStatus: 'member' },
+      leave: () => new Promise((r) => (release = r)),
+    };
     const f = await open(fixture, { family: { id: 7, role: 'member' } });
     fireEvent.click(screen.getByRole('button', { name: 'More' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Leave the family' }));

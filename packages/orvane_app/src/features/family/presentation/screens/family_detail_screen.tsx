@@ -393,10 +393,7 @@ export function FamilyDetailScreen({
   return <PageOpen value={open}>{pageBody(value, memberRooms)}</PageOpen>;
 }
 
-function pageBody(
-  value: AsyncValue<FamilyDetail>,
-  memberRooms: FamilyMemberRooms | undefined,
-) {
+function pageBody(value: AsyncValue<FamilyDetail>, memberRooms: FamilyMemberRooms | undefined) {
   if (value.state === 'hasData') return <Body detail={value.data} MemberRooms={memberRooms} />;
   return (
     <div className={styles.page}>

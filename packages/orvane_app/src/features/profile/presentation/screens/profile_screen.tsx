@@ -5,7 +5,6 @@ import { currentUserProfileProvider, signedInDisplayName } from '../../../../cor
 import { translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap, isJsonMap } from '../../../../core/models';
 import { dataOr } from '../../../../core/providers';
-import { mySvipTierProvider } from '../../../../core/services/svip';
 import { openFamily, useAppRouter } from '../../../../core/router';
 import {
   effectiveLanguageProvider,
@@ -14,6 +13,7 @@ import {
   languagesProvider,
   latestOf,
 } from '../../../../core/services';
+import { mySvipTierProvider } from '../../../../core/services/svip';
 import {
   AppIcon,
   ChevronGlyph,
