@@ -14,6 +14,8 @@ export const agencyRules: RuleArea = {
     serverOnly('bdStaff/{uid}'),
     serverOnly('bdRecruits/{id}'),
     serverOnly('hostWeeks/{id}'),
+    serverOnly('hostDuties/{uid}'),
+    serverOnly('hostDutyDays/{id}'),
     serverOnly('inviteBalances/{uid}'),
     serverOnly('inviteBindings/{uid}'),
     serverOnly('serverCounters/{id}'),
