@@ -40,7 +40,7 @@ const minuteOf = (hhmm: string) => {
 function dutiesOf(docs: ServerDocs, uid: string): Duty[] {
   const list = docs.get(hostDutiesPath(uid))?.data.duties;
   if (!Array.isArray(list)) return [];
-  return list.filter(isMap).flatMap((d) => {
+  return (list as unknown[]).filter(isMap).flatMap((d) => {
     const duty = {
       roomOwnerUid: textOf(d.roomOwnerUid),
       shiftStart: textOf(d.shiftStart),
