@@ -18,6 +18,7 @@ export const agencyRules: RuleArea = {
     serverOnly('hostDutyDays/{id}'),
     serverOnly('inviteBalances/{uid}'),
     serverOnly('inviteBindings/{uid}'),
+    serverOnly('inviteWithdrawals/{id}'),
     serverOnly('serverCounters/{id}'),
   ],
 };
