@@ -6,7 +6,9 @@ import { MedalActivityWebScreen } from './screens/medal_versions_screen';
 describe('the medal activity page', () => {
   it('frames the page in a sandbox that lets it neither navigate the app nor open pop-ups', () => {
     renderTestApp({
-      pages: { '/': () => <MedalActivityWebScreen title="Spring event" url="https://events.example/spring" /> },
+      pages: {
+        '/': () => <MedalActivityWebScreen title="Spring event" url="https://events.example/spring" />,
+      },
     });
     const frame = screen.getByTitle('Spring event');
     expect(frame.hasAttribute('sandbox')).toBe(true);
