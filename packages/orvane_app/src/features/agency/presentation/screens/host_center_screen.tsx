@@ -15,7 +15,6 @@ import {
   hostLiveChanged,
   hostNumberText,
   hostTabs,
-  minutesSeconds,
   weekProgress,
 } from '../../domain/host_format';
 import type { HostAcademyItem, HostCenterData, HostWeek } from '../../domain/host_records';
