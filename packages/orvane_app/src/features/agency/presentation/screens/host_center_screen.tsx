@@ -11,12 +11,7 @@ import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { copyToClipboard } from '../../data/host_actions';
 import { hostCenterProvider } from '../../data/host_center_repository';
 import { refreshWatched } from '../../data/watched_fetch';
-import {
-  hostLiveChanged,
-  hostNumberText,
-  hostTabs,
-  weekProgress,
-} from '../../domain/host_format';
+import { hostLiveChanged, hostNumberText, hostTabs, weekProgress } from '../../domain/host_format';
 import type { HostAcademyItem, HostCenterData, HostWeek } from '../../domain/host_records';
 import { failureText } from './agency_center_screen';
 import styles from './host_center_screen.module.css';

@@ -1,12 +1,10 @@
 // The host pages' tables and their titles: a gold header row (labels, help icons) over grey
 // rows, each cell 1.5 from its neighbours.
-
-import Dialog from '@mui/material/Dialog';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { FitText } from '../../../../core/widgets';
-import viewStyles from './host_center_screen.module.css';
 import styles from './host_tables.module.css';
+import { HelpButton } from './host_views';
 
 export interface HostColumn {
   /** Translated. */
@@ -21,27 +19,13 @@ export interface HostColumn {
 
 /** The yellow "?" beside a column label: the help dialog with the label as its title. */
 export function HostHelpIcon({ title, text }: { title: string; text: string }) {
-  const [open, setOpen] = useState(false);
   return (
-    <>
-      <button
-        type="button"
-        className={styles.help}
-        aria-label={`${title}: ${translateText('Help')}`}
-        onClick={() => setOpen(true)}
-      >
-        ?
-      </button>
-      <Dialog open={open} onClose={() => setOpen(false)} aria-label={title}>
-        <div className={viewStyles.card}>
-          <b>{title}</b>
-          <span>{text}</span>
-          <button type="button" className={viewStyles.textButton} onClick={() => setOpen(false)}>
-            {translateText('OK')}
-          </button>
-        </div>
-      </Dialog>
-    </>
+    <HelpButton
+      title={title}
+      text={text}
+      className={styles.help}
+      label={`${title}: ${translateText('Help')}`}
+    />
   );
 }
 
