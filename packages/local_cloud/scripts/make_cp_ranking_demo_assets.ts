@@ -46,14 +46,26 @@ function friendWheel(): Uint8Array {
       });
     }
   }
+  // Under each pair, the slot that takes its names (a clear band until the app draws them).
+  const nameSlot = drawSupersampled(198, 38, () => clear, 1);
+  const names: FixtureSprite[] = [1, 2, 3, 4, 5].map((rank) => ({
+    imageKey: `friend_${rank}_name`,
+    frames: Array.from({ length: frames }, (_, f) => {
+      const a = ((rank - 1) * 2 * Math.PI) / 5 + (f / frames) * 2 * Math.PI;
+      return placed(198, 38, translate(600 + 380 * Math.sin(a) - 99, 700 - 380 * Math.cos(a) + 50));
+    }),
+  }));
   return buildSvgaFile(
     {
       viewBoxWidth: 1200,
       viewBoxHeight: 1500,
       fps: 20,
       frames,
-      images: sprites.map((s) => [s.imageKey as string, png(disc)] as const),
-      sprites,
+      images: [
+        ...sprites.map((s) => [s.imageKey as string, png(disc)] as const),
+        ...names.map((s) => [s.imageKey as string, png(nameSlot)] as const),
+      ],
+      sprites: [...sprites, ...names],
     },
     9,
   );
@@ -64,7 +76,11 @@ const friendMapping = {
   slot_layout_px: { avatar: { width: 88 }, name: { width: 198, height: 38 } },
   friends: [1, 2, 3, 4, 5].map((rank) => ({
     rank,
-    svga_keys: { avatar: `friend_${rank}_avatar`, companion_avatar: `friend_${rank}_companion` },
+    svga_keys: {
+      avatar: `friend_${rank}_avatar`,
+      companion_avatar: `friend_${rank}_companion`,
+      name: `friend_${rank}_name`,
+    },
   })),
 };
 

@@ -32,6 +32,10 @@ export interface LocalCloudOptions {
   minBuild?: number;
   /** Adds the routes browser tests drive the server with ("/v1/test-support/..."). */
   testSupport?: boolean;
+  /** How long a paid family request waits for its review; 10 s when absent. */
+  familyReviewMs?: number;
+  /** Whether the review founds the family (else it refuses it and gives the coins back); true when absent. */
+  familyAutoApprove?: boolean;
   /** Where the stand-in's own files (seed, demo assets) are. */
   packageDir: string;
   /** Limits of the app clients' sockets (unsent data, ping period). */

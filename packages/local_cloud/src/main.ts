@@ -19,6 +19,14 @@ if (!Number.isInteger(minBuild) || minBuild < 0) {
   process.exit(2);
 }
 
+const reviewSeconds = Number(env.LOCAL_CLOUD_FAMILY_REVIEW_SECONDS || 10);
+if (!Number.isFinite(reviewSeconds) || reviewSeconds < 0) {
+  console.error(
+    `LOCAL_CLOUD_FAMILY_REVIEW_SECONDS must be a number of seconds, not "${env.LOCAL_CLOUD_FAMILY_REVIEW_SECONDS}"`,
+  );
+  process.exit(2);
+}
+
 const cloud = await startLocalCloud({
   port,
   host: env.HOST ?? '127.0.0.1',
@@ -29,6 +37,8 @@ const cloud = await startLocalCloud({
   filesDir: env.LOCAL_CLOUD_FILES || undefined,
   minBuild,
   testSupport: env.LOCAL_CLOUD_TEST_SUPPORT === '1',
+  familyReviewMs: reviewSeconds * 1000,
+  familyAutoApprove: env.LOCAL_CLOUD_FAMILY_AUTO_APPROVE !== '0',
   packageDir,
 });
 

@@ -33,7 +33,10 @@ function serve() {
   http.on('ranking-today', () => ({ body: { data: [] } }));
   http.on('win-today', () => ({ body: { win: 0 } }));
   http.on('player-log', () => ({ body: { data: [] } }));
-  http.on('game-round', () => ({ body: { data: { round_no: 4, remaining_seconds: 30 } } }));
+  // The round's number counts from long ago; the label reads its place in the day.
+  http.on('game-round', () => ({
+    body: { data: { round_no: 787_566, round_of_day: 4, remaining_seconds: 30 } },
+  }));
   return http;
 }
 
@@ -152,11 +155,12 @@ describe('board views', () => {
   it('the result panel counts 03, 02, 01 and closes itself', () => {
     vi.useFakeTimers();
     const s = stateOf();
-    s.roundNo = 8;
+    s.roundNo = 787_570;
+    s.roundOfDay = 8;
     s.panel = 'result';
     s.lastRoundBets = new Map([[6, 100]]);
     s.roundResult = {
-      roundNo: 8,
+      roundNo: 787_570,
       winningOptionIds: [6],
       winners: [1, 2, 3, 4].map((n) => ({ id: `w${n}`, avatar: n === 2 ? '' : `a${n}.png`, winAmount: '9' })),
       jackpotAvatar: null,

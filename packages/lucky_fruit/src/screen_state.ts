@@ -60,6 +60,13 @@ export const resultAsset = 'packages/lucky_fruit/assets/sound/result.mp3';
 export const gameKey = 'luckyFruit';
 
 type Bets = Map<number, number>;
+
+interface GameRound {
+  readonly roundNo: number;
+  readonly roundOfDay: number;
+  readonly remaining: number;
+}
+
 const total = (bets: ReadonlyMap<number, number>): number => {
   let sum = 0;
   for (const v of bets.values()) sum += v;
@@ -90,6 +97,8 @@ export class LuckyFruitState extends GameScreenState<LuckyFruitApi> {
   musicOn = true;
   soundOn = true;
   roundNo: number | null = null;
+  /** The round's place in the game's day, as the label reads it; the round number without one. */
+  roundOfDay: number | null = null;
   inRound = false;
   phase: Phase = 'waiting';
   betSeconds = 0;
@@ -171,7 +180,7 @@ export class LuckyFruitState extends GameScreenState<LuckyFruitApi> {
       });
       this.applyMusic();
       if (round && round.remaining >= 7 && round.remaining < 37)
-        this.beginRound(round.roundNo, round.remaining + 3);
+        this.beginRound(round.roundNo, round.remaining + 3, round.roundOfDay);
       else this.startWaiting();
       this.refreshTimer = this.every(5000, () => void this.loadLuckyFruitBoards());
       this.connectRealtime();
@@ -272,11 +281,16 @@ export class LuckyFruitState extends GameScreenState<LuckyFruitApi> {
     });
   }
 
-  async fetchGameRound(): Promise<{ roundNo: number; remaining: number } | null> {
+  async fetchGameRound(): Promise<GameRound | null> {
     try {
       const reply = await luckyFruitRequest(this.api, 'game-round');
       const data = mapOf(reply.data) ?? reply;
-      return { roundNo: readIntValue(data.round_no), remaining: readIntValue(data.remaining_seconds) };
+      const roundNo = readIntValue(data.round_no);
+      return {
+        roundNo,
+        roundOfDay: data.round_of_day === undefined ? roundNo : readIntValue(data.round_of_day),
+        remaining: readIntValue(data.remaining_seconds),
+      };
     } catch {
       return null;
     }
@@ -285,11 +299,12 @@ export class LuckyFruitState extends GameScreenState<LuckyFruitApi> {
   // --- the round timetable --------------------------------------------------------------
 
   /** Enters round `roundNo` with `t` seconds left on the local timetable. */
-  beginRound(roundNo: number, t: number): void {
+  beginRound(roundNo: number, t: number, roundOfDay = roundNo): void {
     this.countdownTimer?.cancel();
     const recalled = recallRoundBets(gameKey, String(roundNo));
     this.setStateIfAlive(() => {
       this.roundNo = roundNo;
+      this.roundOfDay = roundOfDay;
       this.inRound = true;
       this.roundResult = null;
       this.myBets = new Map(Object.entries(recalled).map(([k, v]) => [readIntValue(k), v]));
@@ -452,6 +467,7 @@ export class LuckyFruitState extends GameScreenState<LuckyFruitApi> {
     this.waitTimer?.cancel();
     this.setStateIfAlive(() => {
       this.roundNo = null;
+      this.roundOfDay = null;
       this.inRound = false;
       this.phase = 'waiting';
       this.showHand = false;
@@ -466,7 +482,7 @@ export class LuckyFruitState extends GameScreenState<LuckyFruitApi> {
     if (this.disposed || !round || this.inRound) return;
     if (round.remaining >= 7 && round.remaining < 37) {
       this.waitTimer?.cancel();
-      this.beginRound(round.roundNo, round.remaining + 3);
+      this.beginRound(round.roundNo, round.remaining + 3, round.roundOfDay);
     }
   }
 

@@ -24,6 +24,19 @@ async function coinsOf(cloud: { url: string }, token: string, uid: string): Prom
   return m ? Number(m[1]) : -1;
 }
 
+/**
+ * Holds the answer of `command` until the page has asked for the family again and heard back: on
+ * a slow line the page learns of the change from the user's document before the answer arrives.
+ */
+async function answerAfterRefetch(page: Page, command: string): Promise<void> {
+  await page.route(`**/api/v1/family/${command}`, async (route) => {
+    const refetched = page.waitForResponse((r) => r.url().includes('/api/v1/family/detail'));
+    const answer = await route.fetch();
+    await refetched;
+    await route.fulfill({ response: answer });
+  });
+}
+
 /** A pull down from the top of a page's list, as a finger makes it. */
 async function pullDown(list: Locator): Promise<void> {
   const box = await list.boundingBox();
@@ -139,6 +152,7 @@ test('a family is founded and paid for, joined, signed in, noticed, left and clo
   await expect(a.getByText('2/30')).toBeVisible();
 
   // B leaves; A's page shows it after a pull.
+  await answerAfterRefetch(b, 'leave');
   await b.getByRole('button', { name: 'More' }).click();
   await b.getByRole('menuitem', { name: 'Leave the family' }).click();
   await b.getByRole('dialog', { name: 'Leave the family' }).getByRole('button', { name: 'Confirm' }).click();
@@ -147,6 +161,7 @@ test('a family is founded and paid for, joined, signed in, noticed, left and clo
   await expect(a.getByText('1/30')).toBeVisible();
 
   // A closes the family.
+  await answerAfterRefetch(a, 'close');
   await a.getByRole('button', { name: 'More' }).click();
   await a.getByRole('menuitem', { name: 'Family settings' }).click();
   await expect(a.getByRole('button', { name: 'More' })).toBeEnabled();

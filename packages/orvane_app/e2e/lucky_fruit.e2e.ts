@@ -56,6 +56,17 @@ test('two players in one lucky fruit round: the seeded draw, exact settlement, a
   // One round: A puts 3 × 100 on the avocado (option 6), B 100 on the cherry (option 9).
   await bettingOpen(gameA);
   await bettingOpen(gameB);
+  // The round of the game's (UTC) day, on one line of its pill.
+  const round = gameA.getByRole('status', { name: 'Round' });
+  const ofDay = Math.floor((Date.now() % 86_400_000) / 40_000) + 1;
+  await expect(round).toHaveText(new RegExp(`^Round (${ofDay - 1}|${ofDay}|${ofDay + 1}) of today$`));
+  const lines = await round.evaluate((e) => {
+    const text = document.createRange();
+    text.selectNodeContents(e);
+    return new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  expect(lines).toBe(1);
+  await a.screenshot({ path: test.info().outputPath('lucky-fruit-round.png') });
   await expect(gameA.getByRole('button', { name: 'Chip 100', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',

@@ -17,6 +17,7 @@ import {
   userDoc,
   weekKeyOf,
 } from './agency_records';
+import { dutyCards, dutyHistory, dutyTick } from './host_duties';
 import { listenerCountOf } from './rooms';
 
 /** Ticks come once a minute; one sooner than this counts nothing. */
@@ -39,15 +40,17 @@ function seatedIn(docs: ServerDocs, ownerUid: string, uid: string): boolean {
  * One minute on a mic, as the server sees it: counted only while its seat records show the host
  * seated in that owner's room, at most once per 55 s, whatever the client claims. The audience
  * is the room's present members by the server's presence records, never the client's "online".
- * Only the host's own room counts here (no official rooms are kept).
+ * The host's own room counts for his Live week; another room only as an official room on duty.
  */
 function micTick(docs: ServerDocs, uid: string, ownerUid: string, nowMs: number): { counted: boolean } {
-  if (!agencyOfMember(docs, uid) || !seatedIn(docs, ownerUid, uid)) return { counted: false };
+  if (!seatedIn(docs, ownerUid, uid)) return { counted: false };
+  if (ownerUid !== uid) return { counted: dutyTick(docs, uid, ownerUid, nowMs) };
+  if (!agencyOfMember(docs, uid)) return { counted: false };
   const weekKey = weekKeyOf(nowMs);
   const path = hostWeekPath(uid, weekKey);
   const record = docs.get(path)?.data;
   const last = typeof record?.lastTickAt === 'number' ? record.lastTickAt : 0;
-  if (nowMs - last < micTickMinGapMs || ownerUid !== uid) return { counted: false };
+  if (nowMs - last < micTickMinGapMs) return { counted: false };
   const day = isoDay(nowMs);
   const hostingDays = { ...hostWeekRecord(docs, uid, weekKey).hostingDays };
   hostingDays[day] = (hostingDays[day] ?? 0) + tickSeconds;
@@ -139,7 +142,7 @@ export function register(ctx: CloudContext): void {
     const uid = caller(req);
     const d = docs();
     const agency = agencyOfMember(d, uid);
-    if (!agency) return { isHost: false, official: [], academy: [] };
+    if (!agency) return { isHost: false, official: dutyCards(d, uid, Date.now()), academy: [] };
     const me = userDoc(d, uid);
     const owner = userDoc(d, agencyById(d, agency.id)?.ownerUid ?? '');
     return {
@@ -149,7 +152,7 @@ export function register(ctx: CloudContext): void {
       agency: { name: agency.name, ownId: textOf(owner?.userId) },
       joinDate: textOf(me?.hostJoinedAt),
       live: hostWeekFigures(hostWeekRecord(d, uid, weekKeyOf(Date.now()))),
-      official: [],
+      official: dutyCards(d, uid, Date.now()),
       academy,
     };
   });
@@ -193,8 +196,9 @@ export function register(ctx: CloudContext): void {
     const uid = caller(req);
     const kind = req.query.get('kind') ?? '';
     if (!/^[a-z_]{1,20}$/.test(kind)) throw new ApiError(400, 'Unknown history kind.', 'invalid-argument');
+    // Official duties may be held without an agency; other kinds are a host's.
+    if (kind === 'official') return { weeks: dutyHistory(docs(), uid, Date.now()) };
     requireHost(docs(), uid);
-    // No official-room duties are kept here, so no finished official weeks either.
     return { weeks: [] };
   });
 

@@ -13,6 +13,8 @@ export const bdRecruitPath = (bdUid: string, uid: string) => `bdRecruits/${bdUid
 export const hostWeekPath = (uid: string, weekKey: string) => `hostWeeks/${uid}_${weekKey}`;
 /** A user's invitation programme: balance, friends, month progress and claimed levels. */
 export const inviteBalancePath = (uid: string) => `inviteBalances/${uid}`;
+/** One withdrawal of the invitation balance into the wallet: who, how many coins, when. */
+export const inviteWithdrawalPath = (uid: string, atMs: number) => `inviteWithdrawals/${uid}_${atMs}`;
 const agencyCounterPath = 'serverCounters/agencies';
 
 /** The least members a BD may create an agency with. */

@@ -126,7 +126,7 @@ describe('joining and leaving a family', () => {
 
   it('files one request for the managers when review is needed, answered by the leader', async () => {
     const f = await withModes();
-    f.docs.set('users/bob', { name: 'Bob', level: 5 });
+    f.docs.set('users/bob', { name: 'Bob', sendingPoints: 1000 });
     f.docs.set(
       'families/2',
       {

@@ -3,6 +3,7 @@ import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest } from '../http/api_router';
 import { isMap, type JsonMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
+import { userLevel } from '../services/room_catalogues';
 import {
   familyExpWrites,
   micExpFor,
@@ -53,6 +54,8 @@ const MIC_CREDIT_MS = 60_000;
 export interface FamilyOptions {
   /** The families configuration: tags, reward tiers, rules ("config/families.json"). */
   readonly config: JsonMap;
+  /** The level page's identity cards, rules and help ("families/levels_page.json"). */
+  readonly levelsPage?: JsonMap;
 }
 
 const num = (v: unknown, d = 0) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : d);
@@ -139,7 +142,7 @@ function joinFamily(docs: ServerDocs, config: JsonMap, uid: string, id: number):
   const members = uids(data.memberUids);
   if (limit > 0 && members.length >= limit) throw new ApiError(409, 'This family is full.', 'full');
   const user = docs.get(`users/${uid}`)?.data ?? {};
-  if (num(user.level) < num(data.joinMinLevel))
+  if (userLevel(user) < num(data.joinMinLevel))
     throw new ApiError(403, `Only level ≥ ${num(data.joinMinLevel)} can join this family.`, 'level');
   if (str(data.joinMode) === 'free') {
     docs.commit([
@@ -283,9 +286,9 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
     return {
       family: { name: str(data.name), level, exp: num(data.exp), nextLevelExp: next.exp ?? null },
       levels: Array.isArray(config.levels) ? config.levels : [],
-      identity: [],
-      rules: [],
-      help: '',
+      identity: Array.isArray(options.levelsPage?.identity) ? options.levelsPage.identity : [],
+      rules: Array.isArray(options.levelsPage?.rules) ? options.levelsPage.rules : [],
+      help: str(options.levelsPage?.help),
     };
   });
 

@@ -191,7 +191,7 @@ async function createFamily(ctx: CloudContext, config: JsonMap, req: ApiRequest)
 }
 
 /** The administrator's answer to a creation request: the family, or the coins back. */
-function approveCreation(docs: ServerDocs, uid: string, accept: boolean): JsonMap {
+export function approveCreation(docs: ServerDocs, uid: string, accept: boolean): JsonMap {
   const request = docs.get(familyCreateRequestPath(uid))?.data;
   if (!request) throw new ApiError(404, 'No family request of this user.', 'not-found');
   if (!accept) {

@@ -48,12 +48,28 @@ const bet = (request_id: string, extra: Record<string, unknown> = {}) => ({
 });
 
 describe('lucky fruit on the games host', () => {
+  it('counts the rounds of each day from 1 at midnight', async () => {
+    const e = (await fruitCloud()).engine();
+    const ms = e.spec.roundMs;
+    const midnight = Date.UTC(2026, 11, 31);
+    const place = (at: number) => e.roundOfDay(e.clock(at).roundNo);
+    expect([midnight, midnight + ms - 1, midnight + ms, midnight - 1].map(place)).toEqual([
+      1,
+      1,
+      2,
+      Math.ceil(86_400_000 / ms),
+    ]);
+  });
+
   it('serves the round on its clock and the game to a live session only', async () => {
     const g = await fruitCloud();
     expect((await getJson(`${g.c.url}/lucky-fruit-api/game-round`, 'forged-token-123456')).status).toBe(401);
     const ann = await g.session('ann');
     const round = (await ann.get('game-round')).body.data as Record<string, unknown>;
     expect(round).toMatchObject({ remaining_seconds: 35, round_no: g.engine().clock(Date.now()).roundNo });
+    // The player reads the round of the (UTC) day, counted from 1.
+    const sinceMidnight = Date.now() % 86_400_000;
+    expect(round.round_of_day).toBe(Math.floor(sinceMidnight / g.engine().spec.roundMs) + 1);
     expect(round.seed_hash).toMatch(/^[0-9a-f]{64}$/);
     const details = (await ann.get('game-details')).body.data as Record<string, unknown>;
     expect(details.realtime).toMatchObject({

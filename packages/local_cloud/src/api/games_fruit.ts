@@ -87,6 +87,8 @@ export function createFruitServer(ctx: CloudContext): FruitServer {
       status: true,
       data: {
         round_no: c.roundNo,
+        // What the player reads: "Round 12 of today".
+        round_of_day: engine.roundOfDay(c.roundNo),
         remaining_seconds: Math.floor(c.remainingMs / 1000),
         seed_hash: engine.round(fruitMode, c.roundNo).seedHash,
       },
@@ -118,6 +120,7 @@ export function createFruitServer(ctx: CloudContext): FruitServer {
       status: true,
       data: {
         round_no: r.roundNo,
+        round_of_day: engine.roundOfDay(r.roundNo),
         winning_option_id: r.winningIds,
         winners: winnersOf(r.wins),
         seed: r.seed.toString('hex'),

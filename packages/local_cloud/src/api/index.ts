@@ -112,7 +112,10 @@ export function registerApi(ctx: CloudContext): void {
   for (const register of areas) register(ctx);
   const familyConfig = readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'config.json'));
   gifts(ctx, familyConfig);
-  families(ctx, { config: familyConfig });
+  families(ctx, {
+    config: familyConfig,
+    levelsPage: readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'levels_page.json')),
+  });
   registerFamilyManagement(ctx, familyConfig);
   registerFamilyTasks(ctx, familyConfig);
 }

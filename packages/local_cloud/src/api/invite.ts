@@ -1,9 +1,9 @@
 // The invitation programme of the caller: his invite link, balance, friends and the monthly
 // level rewards. Rewards are computed and paid here only.
-import { increment, type Write } from 'doc_engine';
+import { increment, serverTimestamp, type Write } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
-import { inviteBalancePath, textOf, uidOfAppUserId, userDoc } from './agency_records';
+import { inviteBalancePath, inviteWithdrawalPath, textOf, uidOfAppUserId, userDoc } from './agency_records';
 import { judgeInviteBinding } from './invite_judge';
 import {
   type InviteFriendRecord,
@@ -178,9 +178,16 @@ export function register(ctx: CloudContext): void {
     if (withdrawBalance <= 0 || withdrawBalance < minWithdraw) {
       throw new ApiError(400, `You need at least ${minWithdraw} coins to withdraw.`, 'failed-precondition');
     }
-    // One commit: the balance leaves the programme and reaches the wallet, or neither happens.
+    // One commit: the balance leaves the programme and reaches the wallet, with its record, or
+    // none of it happens.
+    const at = Date.now();
     d.commit([
       { op: 'set', path: inviteBalancePath(req.uid), data: { withdrawBalance: 0 }, merge: true },
+      {
+        op: 'set',
+        path: inviteWithdrawalPath(req.uid, at),
+        data: { uid: req.uid, coins: withdrawBalance, at: serverTimestamp() },
+      },
       {
         op: 'set',
         path: `users/${req.uid}`,

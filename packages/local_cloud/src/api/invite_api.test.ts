@@ -1,3 +1,4 @@
+import { query, Timestamp } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
 import { canRead, canWrite, storeView } from '../services/docs/rules/index';
 import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
@@ -143,6 +144,9 @@ describe('money of the programme', () => {
     const withdraws = await Promise.all([1, 2].map(() => post('/v1/invite/withdraw', {}, 'ann')));
     expect(withdraws.map((r) => r.status).sort()).toEqual([200, 400]);
     expect(coins('ann')).toBe(10500);
+    // The server keeps the one withdrawal, with its amount.
+    const records = docs.query(query('inviteWithdrawals')).map((d) => d.data);
+    expect(records).toEqual([{ uid: 'ann', coins: 500, at: expect.any(Timestamp) }]);
     const claims = await Promise.all([1, 2].map(() => post('/v1/invite/claim-level', { level: 1 }, 'ann')));
     expect(claims.map((r) => r.status).sort()).toEqual([200, 409]);
     expect(coins('ann')).toBe(10700);

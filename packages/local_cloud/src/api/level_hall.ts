@@ -9,7 +9,7 @@ import type { CloudContext } from '../context';
 import { ApiError, type ApiRequest, requireSelf } from '../http/api_router';
 import { isMap, type JsonMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
-import { levelCatalogue } from '../services/room_catalogues';
+import { userLevel } from '../services/room_catalogues';
 
 const PAGE = 5;
 const letterPath = (id: number) => `thanksLetters/${id}`;
@@ -24,19 +24,6 @@ function letters(docs: ServerDocs) {
     .sort((a, b) => a.id - b.id);
 }
 
-/** The start level of the highest sending tier the points reach. */
-function sendingLevel(points: number): number {
-  let level = 0;
-  const sending = levelCatalogue().sending;
-  const tiers = isMap(sending) && Array.isArray(sending.levels) ? sending.levels.filter(isMap) : [];
-  for (const tier of tiers) {
-    if (whole(tier.pointsRequired) > points) continue;
-    const digits = /\d+/.exec(text(tier.labelText)) ?? /\d+/.exec(text(tier.name));
-    level = digits ? Number(digits[0]) : level;
-  }
-  return level;
-}
-
 function hallCard(docs: ServerDocs, uid: string, likesOf: Map<string, number>): JsonMap | null {
   const user = docs.get(`users/${uid}`)?.data;
   if (!user) return null;
@@ -44,7 +31,7 @@ function hallCard(docs: ServerDocs, uid: string, likesOf: Map<string, number>): 
     userId: uid,
     countryCode: text(user.countryCode),
     displayName: text(user.name),
-    level: sendingLevel(whole(user.sendingPoints)),
+    level: userLevel(user),
     likes: likesOf.get(uid) ?? 0,
   };
 }

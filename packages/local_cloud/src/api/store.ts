@@ -234,7 +234,23 @@ export function register(ctx: CloudContext): void {
         },
         merge: true,
       },
-      { op: 'set', path: record, data: { answer: answer as WriteData, at: serverTimestamp() } },
+      {
+        op: 'set',
+        path: record,
+        data: {
+          answer: answer as WriteData,
+          // What was bought, for what and for how long, as the server's own record.
+          uid,
+          itemId: it.id as number,
+          tabId: it.tabId as number,
+          name: typeof it.name === 'string' ? it.name : '',
+          pricingOptionId: optionId,
+          priceCoins: price,
+          durationDays: days,
+          expiresAt,
+          at: serverTimestamp(),
+        },
+      },
     ];
     // One commit: the charge, the item and the record land together or not at all.
     docs.commit(writes);

@@ -24,12 +24,22 @@ const ring = (requestId: string) => ({ store_item_id: 101, pricing_option_id: 10
 
 describe('store purchase', () => {
   it('takes the discounted price once and adds the item; a repeat of the request is answered again', async () => {
-    const { post, get, coinsLeft } = await shop();
+    const { docs, post, get, coinsLeft } = await shop();
     const first = await post('/v1/store/purchase', ring('r1'));
     expect(first.status).toBe(200);
     expect(first.body).toMatchObject({ status: true, balance: 250 });
     expect(await post('/v1/store/purchase', ring('r1'))).toEqual(first);
     expect(coinsLeft()).toBe(250);
+    // The server's record keeps what was bought, its price and its time.
+    expect(docs.get('storePurchases/ann_r1')?.data).toMatchObject({
+      uid: 'ann',
+      itemId: 101,
+      name: 'Golden Ring',
+      pricingOptionId: 1011,
+      priceCoins: 750,
+      durationDays: 7,
+      expiresAt: expect.any(Number),
+    });
     const mine = await get('/v1/store/my-items?firebase_uid=ann');
     expect(mine.body.items).toEqual([
       expect.objectContaining({ itemId: 101, tabId: 1, name: 'Golden Ring', isEquipped: false }),

@@ -91,6 +91,26 @@ export function levelCatalogue(): LevelCatalogue {
   return levels;
 }
 
+const whole = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/**
+ * The level a user shows: the number of the highest sending tier his "sendingPoints" reach, read
+ * from the tier's label ("Lv.4"), else its name; 0 below the first tier.
+ */
+export function userLevel(user: JsonMap | null | undefined): number {
+  const points = whole(user?.sendingPoints);
+  const sending = levels.sending;
+  const tiers = isMap(sending) && Array.isArray(sending.levels) ? sending.levels.filter(isMap) : [];
+  let level = 0;
+  for (const tier of tiers) {
+    if (whole(tier.pointsRequired) > points) break;
+    const digits = /\d+/.exec(text(tier.labelText)) ?? /\d+/.exec(text(tier.name));
+    level = digits ? Number(digits[0]) : level;
+  }
+  return level;
+}
+
 export function roomThemeCatalogue(): RoomThemeCatalogue {
   return themes;
 }

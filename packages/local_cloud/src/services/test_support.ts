@@ -15,6 +15,8 @@ export interface TestCloudOptions {
   sockets?: LocalCloudOptions['sockets'];
   testSupport?: boolean;
   appDir?: string;
+  familyReviewMs?: number;
+  familyAutoApprove?: boolean;
 }
 
 export function startTestCloud(extra: TestCloudOptions = {}): Promise<LocalCloud> {

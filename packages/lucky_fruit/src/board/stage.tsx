@@ -21,7 +21,7 @@ const ground = {
 export function roundLabel(s: LuckyFruitState): string {
   if (s.statusText !== null) return s.statusText;
   if (s.roundNo === null) return 'Please wait next round';
-  return `Round ${s.roundNo} of today`;
+  return `Round ${s.roundOfDay ?? s.roundNo} of today`;
 }
 
 export function Stage({ s }: { s: LuckyFruitState }) {

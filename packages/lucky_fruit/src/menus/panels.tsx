@@ -37,7 +37,8 @@ export function ResultPanel({ s }: { s: LuckyFruitState }) {
     return () => s.clock.clearInterval(h);
   }, [s]);
   const r = s.roundResult;
-  const number = r?.roundNo ?? s.roundNo ?? '';
+  // The result is of the round on screen: it reads that round's place in the day.
+  const number = s.roundOfDay ?? r?.roundNo ?? s.roundNo ?? '';
   const win = resultWin(s);
   const art = r
     ? r.jackpotAvatar

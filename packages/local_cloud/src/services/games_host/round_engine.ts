@@ -64,6 +64,7 @@ interface MemoryRound {
 // Rounds count from this instant, so numbers stay short.
 const epoch = Date.UTC(2026, 0, 1);
 const KEEP_ROUNDS = 60;
+const DAY_MS = 86_400_000;
 
 export const dayKey = (ms: number): string => new Date(ms).toISOString().slice(0, 10);
 
@@ -94,6 +95,15 @@ export class RoundEngine {
     const n = Math.floor((now - epoch) / this.spec.roundMs) + 1;
     const endsAt = epoch + n * this.spec.roundMs;
     return { roundNo: n, endsAt, remainingMs: endsAt - now };
+  }
+
+  /** The place of round `roundNo` among the rounds that start on its (UTC) day, from 1. */
+  roundOfDay(roundNo: number): number {
+    const { roundMs } = this.spec;
+    const start = epoch + (roundNo - 1) * roundMs;
+    const dayStart = Math.floor(start / DAY_MS) * DAY_MS;
+    const firstOfDay = Math.ceil((dayStart - epoch) / roundMs) + 1;
+    return roundNo - firstOfDay + 1;
   }
 
   roundKey(mode: string, roundNo: number): string {

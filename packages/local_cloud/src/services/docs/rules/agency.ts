@@ -14,8 +14,11 @@ export const agencyRules: RuleArea = {
     serverOnly('bdStaff/{uid}'),
     serverOnly('bdRecruits/{id}'),
     serverOnly('hostWeeks/{id}'),
+    serverOnly('hostDuties/{uid}'),
+    serverOnly('hostDutyDays/{id}'),
     serverOnly('inviteBalances/{uid}'),
     serverOnly('inviteBindings/{uid}'),
+    serverOnly('inviteWithdrawals/{id}'),
     serverOnly('serverCounters/{id}'),
   ],
 };

@@ -3,6 +3,8 @@ import { signedInUidProvider } from '../../../core/auth';
 import type { Store } from '../../../core/providers';
 import { fakeServer, installTestPlatform } from '../../../core/services/testing_fakes';
 import { testStore } from '../../../core/services/testing_store';
+import { installPlatform, type Platform, platform } from '../../../platform';
+import { MemoryFiles } from '../../../platform/files/memory';
 import { bdCenterRefreshProvider } from './agency_providers';
 import { BdCreateAgencyNotifier, canSubmitAgency } from './bd_create_agency';
 
@@ -55,5 +57,24 @@ describe('creating an agency', () => {
     expect(said.at(-1)).toBe('Agency created.');
     expect(store.get(bdCenterRefreshProvider)).toBe(1);
     expect(sheet.state.submitting).toBe(false);
+  });
+
+  it('uploads each photo under a new name, so an earlier agency keeps its picture', async () => {
+    const files = new MemoryFiles();
+    installPlatform({ ...platform(), files } as Platform);
+    // Within one millisecond, too.
+    vi.spyOn(Date, 'now').mockReturnValue(1_767_000_000_000);
+    fakeServer.answer('/v1/bd/create-agency', { status: true, agencyId: 4 });
+    sheet.chooseOwner(user(1));
+    sheet.addMember(user(2));
+    const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+    const input = { ...filled, callNumber: '', photo };
+    await expect(sheet.submit(input)).resolves.toBe(true);
+    await expect(sheet.submit(input)).resolves.toBe(true);
+    vi.restoreAllMocks();
+    const uid = store.get(signedInUidProvider);
+    const names = [...files.objects.keys()];
+    expect(names).toHaveLength(2);
+    for (const name of names) expect(name.startsWith(`agency_photos/${uid}/`)).toBe(true);
   });
 });

@@ -55,7 +55,7 @@ describe('host figures', () => {
   it.each([
     ['sending', 'To be sent'],
     ['sent', 'Sent'],
-    ['pending', 'Pending'],
+    ['pending', 'To be sent'],
     ['lost', 'No payout'],
   ])('a week "%s" reads %j', (status, text) => {
     expect(historyStatusText(status)).toBe(text);

@@ -51,7 +51,29 @@ export function hostLiveChanged(before: unknown, after: unknown): boolean {
 /** A finished week's payout state as shown (a text to translate): anything else is no payout. */
 export function historyStatusText(status: string): string {
   if (status === 'sent') return 'Sent';
-  if (status === 'pending') return 'Pending';
-  if (status === 'sending') return 'To be sent';
+  if (status === 'pending' || status === 'sending') return 'To be sent';
   return 'No payout';
+}
+
+const monthNames = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * An ISO 8601 date as "d MMM" (5 Mar), the month named in `language`; a text that is not a date
+ * as it stands.
+ */
+export function dayMonthText(label: string, language = 'en'): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(label.trim());
+  if (!m) return label;
+  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  if (date.getUTCDate() !== Number(m[3])) return label;
+  let format = monthNames.get(language);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat(language, { month: 'short', timeZone: 'UTC' });
+    } catch {
+      format = new Intl.DateTimeFormat('en', { month: 'short', timeZone: 'UTC' });
+    }
+    monthNames.set(language, format);
+  }
+  return `${date.getUTCDate()} ${format.format(date)}`;
 }

@@ -1,4 +1,4 @@
-// Puts the ranked pairs' photos into the wheel animation's replaceable images.
+// Puts the ranked pairs' photos and names into the wheel animation's replaceable images.
 import { loadSvgaMovie, mediaGet } from '../../../core/media';
 import { normalizeMediaUrl } from '../../../core/utils';
 import { svgaPlayer } from '../../../platform/svga_player';
@@ -54,4 +54,45 @@ export async function applyWheelPhoto(
   const image = photoUrl ? await circularPhotoImage(photoUrl, mapping) : null;
   if (!movie || !stillWanted()) return;
   svgaPlayer().replaceImage?.(movie, key, image);
+}
+
+/**
+ * The pair's names drawn as the animation's text would be: one centred line in white, weight 700,
+ * 0.55 of the slot's height, a soft dark shadow, cut with "…" at the slot's width. The SVGA seam
+ * replaces images only, so the line goes in as an image of the slot's size. None without a canvas.
+ */
+export function pairNameImage(text: string, mapping: CpWheelMapping): OffscreenCanvas | null {
+  if (typeof OffscreenCanvas === 'undefined') return null;
+  const w = Math.max(1, Math.round(mapping.nameWidth));
+  const h = Math.max(1, Math.round(mapping.nameHeight));
+  const canvas = new OffscreenCanvas(w, h);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  ctx.font = `700 ${h * 0.55}px Poppins, sans-serif`;
+  let line = text;
+  if (ctx.measureText(line).width > w) {
+    while (line.length > 0 && ctx.measureText(`${line}…`).width > w) line = line.slice(0, -1);
+    line = `${line}…`;
+  }
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.direction = 'ltr';
+  ctx.shadowColor = 'rgba(0, 0, 0, 0.6)';
+  ctx.shadowBlur = 3;
+  ctx.fillStyle = '#ffffff';
+  ctx.fillText(line, w / 2, h / 2);
+  return canvas;
+}
+
+/** Sets (or, with no text, clears) the name image `key` of the wheel animation. */
+export async function applyWheelName(
+  svgaUrl: string,
+  key: string,
+  text: string | null,
+  mapping: CpWheelMapping,
+  stillWanted: () => boolean,
+): Promise<void> {
+  const movie = await loadSvgaMovie(svgaUrl);
+  if (!movie || !stillWanted()) return;
+  svgaPlayer().replaceImage?.(movie, key, text ? pairNameImage(text, mapping) : null);
 }

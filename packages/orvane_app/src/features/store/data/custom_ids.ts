@@ -7,15 +7,19 @@ import { formatPlaceholders, translateText } from '../../../core/i18n';
 import { configHttpClientProvider, isJsonMap, repoGetJson } from '../../../core/network';
 import { isHttpError } from '../../../core/network/http_client';
 import { asyncValueOf, type Store } from '../../../core/providers';
+import { mySvipTierProvider } from '../../../core/services/svip';
 import { type SvipSpecialIdOption, specialIdOptionFromJson } from '../domain/custom_ids';
 import { asyncValueKeepingLast } from './keep_previous';
 
 const optionsRev = atom(0);
 const numbersRev = atomFamily((_digits: number) => atom(0));
+// The tier the server holds for the user: a grant, renewal to another tier or expiry asks again.
+const heldTierId = atom((get) => get(mySvipTierProvider)?.id ?? null);
 
 export const svipSpecialIdOptionsProvider = asyncValueKeepingLast(
   atom(async (get): Promise<SvipSpecialIdOption[]> => {
     get(optionsRev);
+    get(heldTierId);
     const http = get(configHttpClientProvider);
     const uid = signedInUid();
     if (uid === null) return [];
@@ -29,6 +33,7 @@ export const svipSpecialIdNumbersProvider = atomFamily((digits: number) =>
   asyncValueOf(
     atom(async (get): Promise<string[]> => {
       get(numbersRev(digits));
+      get(heldTierId);
       const http = get(configHttpClientProvider);
       const uid = signedInUid();
       if (uid === null) return [];

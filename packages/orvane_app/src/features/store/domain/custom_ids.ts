@@ -64,9 +64,14 @@ export function specialIdCards(
   return [...byDigits.values()].sort((a, b) => a.digits - b.digits);
 }
 
-/** Whole days from `nowMs` to the expiry (truncated), or null without one. */
+/**
+ * Days from `nowMs` to the expiry to the nearest day (a 30-day ID reads 30 as it is claimed, not
+ * 29), 0 under a day; null without one.
+ */
 export function specialIdDaysLeft(o: SvipSpecialIdOption, nowMs: number): number | null {
-  return o.expiresAt ? Math.trunc((o.expiresAt.getTime() - nowMs) / 86_400_000) : null;
+  if (!o.expiresAt) return null;
+  const left = o.expiresAt.getTime() - nowMs;
+  return left < 86_400_000 ? 0 : Math.round(left / 86_400_000);
 }
 
 export function specialIdStatus(o: SvipSpecialIdOption): string {

@@ -86,6 +86,8 @@ describe('custom IDs', () => {
     [{ digits: 5, expiresAt: new Date(Date.now() + HOUR).toISOString() }, '<1 days left'],
     [{ digits: 5, expiresAt: new Date(Date.now() + DAY + HOUR).toISOString() }, '1 day left'],
     [{ digits: 5, expiresAt: new Date(Date.now() + 3 * DAY + HOUR).toISOString() }, '3 days left'],
+    // Claimed a moment ago.
+    [{ digits: 5, expiresAt: new Date(Date.now() + 30 * DAY - 1000).toISOString() }, '30 days left'],
     [{ digits: 5, expired: true }, ''],
     [{ digits: 5, owned: false }, ''],
   ])('%j reads %j', (raw, line) => {

@@ -149,11 +149,137 @@ describe('the host centre page', () => {
       },
     );
     fireEvent.click(await screen.findByRole('button', { name: /Past weeks salary/ }));
-    const history = await screen.findByRole('main', { name: 'Past weeks salary' });
-    const row = (week: string) => within(history).getByText(week).closest('section') as HTMLElement;
-    await within(history).findByText('2026-W50');
+    const history = await screen.findByRole('main', { name: 'More Data' });
+    const row = (week: string) => within(history).getByRole('region', { name: week });
+    await within(history).findByText('Week of 2026-W50');
     expect(within(row('2026-W50')).getByText('To be sent')).toBeTruthy();
-    expect(within(row('2026-W50')).getByText(/7\.3 hours/)).toBeTruthy();
+    expect(within(row('2026-W50')).getByText(/Self-Hosting: 7\.3 hours/)).toBeTruthy();
+    expect(within(row('2026-W50')).getByText('Level: —')).toBeTruthy();
     expect(within(row('2026-W49')).getByText('Sent')).toBeTruthy();
+  });
+});
+
+const headers = (table: HTMLElement) =>
+  within(table)
+    .getAllByRole('columnheader')
+    .map((h) => h.textContent?.replace(/\?$/, ''));
+const rowTexts = (table: HTMLElement) =>
+  within(table)
+    .getAllByRole('row')
+    .slice(1)
+    .map((r) =>
+      within(r)
+        .getAllByRole('cell')
+        .map((c) => c.textContent),
+    );
+
+describe('the detail tables', () => {
+  const detail = {
+    weeks: [{ label: '2024-03-04', hours: 12.0, gifts: 15300, payout: 4000 }],
+    months: [],
+    days: [
+      { day: '2024-03-05', seconds: 3725, visitors: 1200, gifts: 800 },
+      { day: 'today', seconds: 0, visitors: 0, gifts: 0 },
+    ],
+    dailyNote: '',
+  };
+
+  it('draws the three titled tables with their columns, "d MMM" days and "No data yet."', async () => {
+    showHostCenter({}, { '/v1/host/center': centre(true, 0), '/v1/host/detail': detail });
+    fireEvent.click(await screen.findByRole('button', { name: /More Data/ }));
+    const page = await screen.findByRole('main', { name: 'Detail Data' });
+    const weekly = await within(page).findByRole('table', { name: 'My Weekly Data' });
+    expect(headers(weekly)).toEqual(['Week', 'Self-Hosting (Hours)', 'Room Gifts', 'Benefits']);
+    expect(rowTexts(weekly)).toEqual([['2024-03-04', '12', '15,300', '4,000']]);
+    const monthly = within(page).getByRole('table', { name: 'My Monthly Data' });
+    expect(headers(monthly)[0]).toBe('Month');
+    expect(within(page).getAllByText('No data yet.')).toHaveLength(1);
+    const daily = within(page).getByRole('table', { name: 'My Daily Data' });
+    expect(headers(daily)).toEqual(['Date', 'Visitor', 'Self-hosting(min)', 'Room Gifts']);
+    expect(rowTexts(daily)).toEqual([
+      ['5 Mar', '1200', '62:05', '800'],
+      ['today', '0', '00:00', '0'],
+    ]);
+    fireEvent.click(within(daily).getByRole('button', { name: 'Visitor: Help' }));
+    expect(
+      await screen.findByText('Users who came into your room that day (each counted once).'),
+    ).toBeInTheDocument();
+  });
+
+  it('offers one "Try again" button with the failure', async () => {
+    showHostCenter({}, { '/v1/host/center': centre(true, 0) });
+    fireEvent.click(await screen.findByRole('button', { name: /More Data/ }));
+    const retry = await screen.findByRole('button', { name: /Try again/ });
+    expect(retry.textContent).toMatch(/no answer for \/v1\/host\/detail\s*Try again/);
+  });
+});
+
+describe('the payout policy', () => {
+  async function openPolicy(policy: unknown) {
+    const replies: Record<string, unknown> = { '/v1/host/center': centre(true, 0) };
+    if (policy !== undefined) replies['/v1/host/policy'] = policy;
+    showHostCenter({}, replies);
+    fireEvent.click(await screen.findByRole('button', { name: /Host Policy/ }));
+    return screen.findByRole('main', { name: 'Payout Policy' });
+  }
+
+  it('reads the levels under the column names', async () => {
+    const page = await openPolicy({ live: [{ name: 'A', hours: 40, target: 300000, salary: 12000 }] });
+    const table = await within(page).findByRole('table', { name: 'Payout Table' });
+    expect(headers(table)).toEqual([
+      'Host Level',
+      'Self-Hosting (Hours)',
+      'Room Target (Coins)',
+      'Host Income (Coins)',
+    ]);
+    expect(rowTexts(table)).toEqual([['A', '40', '300,000', '12,000']]);
+  });
+
+  it('says so with no levels and no rules', async () => {
+    const page = await openPolicy({ policyStart: 'From Monday.', rulesHtml: ' \n ', live: [] });
+    expect(await within(page).findByText('No payout table yet.')).toBeInTheDocument();
+    expect(within(page).getByText('From Monday.')).toBeInTheDocument();
+    fireEvent.click(within(page).getByRole('tab', { name: 'Rules & Conditions' }));
+    expect(within(page).getByText('No rules yet.')).toBeInTheDocument();
+  });
+
+  it('shows a failure without a retry', async () => {
+    const page = await openPolicy(undefined);
+    expect(await within(page).findByText(/no answer for \/v1\/host\/policy/)).toBeInTheDocument();
+    expect(within(page).queryByRole('button', { name: /Try again/ })).toBeNull();
+  });
+});
+
+describe('the official-room duty card', () => {
+  it('names the room and reads each day under its column', async () => {
+    showHostCenter(
+      {},
+      {
+        '/v1/host/center': {
+          ...centre(false, 0),
+          official: [
+            {
+              ...duty,
+              days: [{ day: '2024-06-03', onMic: 5400, online: 37, gifts: 125000 }, { day: '2024-06-04' }],
+            },
+          ],
+        },
+      },
+    );
+    const card = await screen.findByRole('region', { name: 'Official Room 900' });
+    expect(within(card).getByText('Official Room ID : 900')).toBeInTheDocument();
+    expect(
+      within(card).getByText('This week: 700 coins  ·  Day salary: 100  (GMT+3)', { normalizer: (s) => s }),
+    ).toBeInTheDocument();
+    const table = within(card).getByRole('table');
+    expect(headers(table)).toEqual(['Date', 'Shift', 'On mic (min)', 'Average online user', 'Gifts']);
+    expect(rowTexts(table)).toEqual([
+      ['3 Jun', '20:00-22:00', '90:00', '37', '125,000'],
+      ['4 Jun', '20:00-22:00', '00:00', '-', '-'],
+    ]);
+    fireEvent.click(within(table).getByRole('button', { name: 'Average online user: Help' }));
+    expect(
+      await screen.findByText('The average number of users in the room while you were on the mic.'),
+    ).toBeInTheDocument();
   });
 });

@@ -11,16 +11,11 @@ import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { copyToClipboard } from '../../data/host_actions';
 import { hostCenterProvider } from '../../data/host_center_repository';
 import { refreshWatched } from '../../data/watched_fetch';
-import {
-  hostLiveChanged,
-  hostNumberText,
-  hostTabs,
-  minutesSeconds,
-  weekProgress,
-} from '../../domain/host_format';
-import type { HostAcademyItem, HostCenterData, HostDuty, HostWeek } from '../../domain/host_records';
+import { hostLiveChanged, hostNumberText, hostTabs, weekProgress } from '../../domain/host_format';
+import type { HostAcademyItem, HostCenterData, HostWeek } from '../../domain/host_records';
 import { failureText } from './agency_center_screen';
 import styles from './host_center_screen.module.css';
+import { DutyCard } from './host_duty_card';
 import { HostArticleScreen, HostDetailScreen, HostHistoryScreen, HostPolicyScreen } from './host_pages';
 import { HelpButton, HostAppBar, HostMessage, SectionTitle } from './host_views';
 
@@ -258,40 +253,6 @@ export function WeekCard({ week }: { week: HostWeek }) {
         </div>
       </div>
       {week.note ? <div className={styles.note}>{translateText(week.note)}</div> : null}
-    </section>
-  );
-}
-
-function DutyCard({ duty }: { duty: HostDuty }) {
-  return (
-    <section className={styles.card} aria-label={duty.roomId}>
-      <div className={styles.row}>
-        <b className={styles.grow}>{`${translateText('Room ID')}: ${duty.roomId}`}</b>
-        <span className={styles.sub}>{`${duty.shift} ${duty.gmt}`}</span>
-      </div>
-      <div className={styles.sub}>
-        {`${translateText('Daily salary')}: ${formatThousands(duty.dailySalary)} · ${translateText('This week')}: ${formatThousands(duty.weekSalary)}`}
-      </div>
-      <table className={styles.table}>
-        <thead>
-          <tr>
-            <th>{translateText('Date')}</th>
-            <th>{translateText('On mic')}</th>
-            <th>{translateText('Online')}</th>
-            <th>{translateText('Gifts')}</th>
-          </tr>
-        </thead>
-        <tbody>
-          {duty.days.map((d) => (
-            <tr key={d.day}>
-              <td>{d.day}</td>
-              <td>{minutesSeconds(d.onMic)}</td>
-              <td>{d.online === null ? '-' : d.online}</td>
-              <td>{d.gifts === null ? '-' : formatThousands(d.gifts)}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
     </section>
   );
 }

@@ -3,33 +3,45 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { translateText } from '../../../../core/i18n';
+import { effectiveLanguageProvider } from '../../../../core/services';
 import { formatThousands } from '../../../../core/utils';
+import { CoinIcon } from '../../../../core/widgets';
+import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import {
   hostDetailProvider,
   hostHistoryProvider,
   hostPolicyProvider,
 } from '../../data/host_center_repository';
 import { sanitizeServerHtml } from '../../data/safe_html';
-import type { WatchedFetchProvider } from '../../data/watched_fetch';
-import { historyStatusText, hostNumberText, minutesSeconds } from '../../domain/host_format';
-import type { HostAcademyItem, HostDetailRow } from '../../domain/host_records';
+import { refreshWatched, type WatchedFetchProvider } from '../../data/watched_fetch';
+import { dayMonthText, historyStatusText, hostNumberText, minutesSeconds } from '../../domain/host_format';
+import type { HostAcademyItem, HostDetailRow, HostPolicy } from '../../domain/host_records';
 import { failureText } from './agency_center_screen';
 import styles from './host_center_screen.module.css';
+import { type HostColumn, HostTable, HostTitle } from './host_tables';
+import tableStyles from './host_tables.module.css';
 import { HostAppBar, HostMessage } from './host_views';
 
-/** The provider's data, or the spinner or failure (with "Try again") in its place. */
+/**
+ * The provider's data, or the spinner or failure in its place; while a re-fetch runs, what was
+ * shown stays. `failure` draws the failure (the text and "Try again" by default).
+ */
 function Loaded<T>({
   provider,
   children,
+  failure,
 }: {
   provider: WatchedFetchProvider<T>;
   children: (data: T) => React.ReactNode;
+  failure?: (text: string, retry: () => void) => React.ReactNode;
 }) {
   const store = useStore();
   const { value, latest } = useAtomValue(provider);
   if (value.state === 'hasData') return <>{children(value.data)}</>;
   if (value.state === 'hasError') {
-    return <HostMessage text={failureText(value.error)} onRetry={() => store.set(provider, 'refresh')} />;
+    const retry = () => store.set(provider, 'refresh');
+    const text = failureText(value.error);
+    return <>{failure ? failure(text, retry) : <HostMessage text={text} onRetry={retry} />}</>;
   }
   if (latest !== null) return <>{children(latest)}</>;
   return (
@@ -45,76 +57,99 @@ function SafeHtml({ html }: { html: string }) {
   return <div dangerouslySetInnerHTML={{ __html: sanitizeServerHtml(html) }} />;
 }
 
-function Tabs({
-  labels,
-  index,
-  onSelect,
-}: {
-  labels: string[];
-  index: number;
-  onSelect: (i: number) => void;
-}) {
-  return (
-    <div className={styles.tabs} role="tablist">
-      {labels.map((label, i) => (
-        <button
-          key={label}
-          type="button"
-          role="tab"
-          aria-selected={i === index}
-          className={`${styles.chip} ${i === index ? styles.chipOn : ''}`}
-          onClick={() => onSelect(i)}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
-  );
+const hoursHelp = 'Your total time on a mic in your own room.';
+const giftsHelp = 'All gifts sent in your own room.';
+const benefitsHelp =
+  'Your Live salary of that week (this week: as it is now). A month = the weeks that start in it.';
+
+function periodColumns(first: string): HostColumn[] {
+  return [
+    { label: translateText(first) },
+    { label: translateText('Self-Hosting (Hours)'), help: translateText(hoursHelp) },
+    { label: translateText('Room Gifts'), help: translateText(giftsHelp) },
+    { label: translateText('Benefits'), help: translateText(benefitsHelp) },
+  ];
 }
 
-function RowsTable({ rows, daily }: { rows: readonly HostDetailRow[]; daily: boolean }) {
+const dailyColumns = (): HostColumn[] => [
+  { label: translateText('Date') },
+  {
+    label: translateText('Visitor'),
+    help: translateText('Users who came into your room that day (each counted once).'),
+  },
+  {
+    label: translateText('Self-hosting(min)'),
+    help: translateText('Your time on a mic in your own room that day (minutes:seconds).'),
+  },
+  { label: translateText('Room Gifts'), help: translateText(giftsHelp) },
+];
+
+function DetailTable({ label, columns, rows }: { label: string; columns: HostColumn[]; rows: string[][] }) {
   return (
-    <table className={styles.table}>
-      <thead>
-        <tr>
-          <th>{daily ? translateText('Date') : translateText('Week')}</th>
-          <th>{translateText('Hours')}</th>
-          <th>{translateText('Gifts')}</th>
-          <th>{daily ? translateText('On mic') : translateText('Payout')}</th>
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((r, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: server rows without ids, replaced whole
-          <tr key={`${r.label}-${i}`}>
-            <td>{r.label}</td>
-            <td>{hostNumberText(r.hours)}</td>
-            <td>{formatThousands(r.gifts)}</td>
-            <td>{daily ? minutesSeconds(r.seconds) : formatThousands(r.payout)}</td>
-          </tr>
-        ))}
-      </tbody>
-    </table>
+    <HostTable
+      label={label}
+      columns={columns}
+      rows={rows}
+      headHeight={74}
+      rowHeight={62}
+      cellWidth={150}
+      empty={translateText('No data yet.')}
+    />
   );
 }
 
 export function HostDetailScreen() {
-  const [tab, setTab] = useState(0);
-  const labels = [translateText('Weekly'), translateText('Monthly'), translateText('Daily')];
+  const store = useStore();
+  const language = useAtomValue(effectiveLanguageProvider);
+  const period = (rows: readonly HostDetailRow[], month: boolean) =>
+    rows.map((r) => [
+      month ? translateText(r.label) : r.label,
+      hostNumberText(r.hours),
+      formatThousands(r.gifts),
+      formatThousands(r.payout),
+    ]);
   return (
-    <main className={styles.page} aria-label={translateText('Host Detail')}>
-      <HostAppBar title={translateText('Host Detail')} />
-      <Loaded provider={hostDetailProvider}>
-        {(d) => (
-          <div className={styles.list}>
-            <Tabs labels={labels} index={tab} onSelect={setTab} />
-            <section className={styles.card}>
-              {tab === 2 && d.dailyNote ? (
-                <div className={styles.note}>{translateText(d.dailyNote)}</div>
-              ) : null}
-              <RowsTable rows={tab === 0 ? d.weeks : tab === 1 ? d.months : d.days} daily={tab === 2} />
-            </section>
+    <main className={`${styles.page} ${styles.white}`} aria-label={translateText('Detail Data')}>
+      <HostAppBar title={translateText('Detail Data')} />
+      <Loaded
+        provider={hostDetailProvider}
+        failure={(text, retry) => (
+          <div className={styles.centre}>
+            <button type="button" className={tableStyles.retry} onClick={retry}>
+              {`${text}\n${translateText('Try again')}`}
+            </button>
           </div>
+        )}
+      >
+        {(d) => (
+          <PullToRefresh color="#ffa200" onRefresh={() => refreshWatched(store, hostDetailProvider)}>
+            <div className={styles.list}>
+              <HostTitle title={translateText('My Weekly Data')} />
+              <DetailTable
+                label={translateText('My Weekly Data')}
+                columns={periodColumns('Week')}
+                rows={period(d.weeks, false)}
+              />
+              <HostTitle title={translateText('My Monthly Data')} />
+              <DetailTable
+                label={translateText('My Monthly Data')}
+                columns={periodColumns('Month')}
+                rows={period(d.months, true)}
+              />
+              <HostTitle title={translateText('My Daily Data')} />
+              {d.dailyNote ? <div className={tableStyles.note}>{translateText(d.dailyNote)}</div> : null}
+              <DetailTable
+                label={translateText('My Daily Data')}
+                columns={dailyColumns()}
+                rows={d.days.map((r) => [
+                  dayMonthText(r.label, language),
+                  String(r.visitors),
+                  minutesSeconds(r.seconds),
+                  formatThousands(r.gifts),
+                ])}
+              />
+            </div>
+          </PullToRefresh>
         )}
       </Loaded>
     </main>
@@ -123,23 +158,32 @@ export function HostDetailScreen() {
 
 export function HostHistoryScreen({ kind }: { kind: string }) {
   return (
-    <main className={styles.page} aria-label={translateText('Past weeks salary')}>
-      <HostAppBar title={translateText('Past weeks salary')} />
+    <main className={styles.page} aria-label={translateText('More Data')}>
+      <HostAppBar title={translateText('More Data')} />
       <Loaded provider={hostHistoryProvider(kind)}>
         {(weeks) =>
           weeks.length === 0 ? (
-            <HostMessage text={translateText('No records yet.')} />
+            <HostMessage text={translateText('No finished week yet.')} />
           ) : (
             <div className={styles.list}>
               {weeks.map((w, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: server rows without ids, replaced whole
-                <section key={`${w.week}-${i}`} className={styles.card}>
+                <section key={`${w.week}-${i}`} className={styles.card} aria-label={w.week}>
                   <div className={styles.row}>
-                    <b className={styles.grow}>{w.week}</b>
-                    <span className={styles.sub}>{translateText(historyStatusText(w.status))}</span>
+                    <b className={styles.grow}>{`${translateText('Week of')} ${w.week}`}</b>
+                    <span className={w.status === 'sent' ? tableStyles.sent : tableStyles.toSend}>
+                      {translateText(historyStatusText(w.status))}
+                    </span>
                   </div>
                   <div className={styles.sub}>
-                    {`${translateText('Gifts')}: ${formatThousands(w.giftCoins)} · ${translateText('Salary')}: ${formatThousands(w.salary)} · ${hostNumberText(w.hours)} ${translateText('hours')}${w.level ? ` · LV.${w.level}` : ''}`}
+                    {`${translateText('Room gifts')}: ${formatThousands(w.giftCoins)}   ·   ${translateText('Self-Hosting')}: ${w.hours.toFixed(1)} ${translateText('hours')}`}
+                  </div>
+                  <div className={styles.row}>
+                    <span className={`${styles.sub} ${styles.grow}`}>
+                      {`${translateText('Level')}: ${w.level ? `LV.${w.level}` : '—'}`}
+                    </span>
+                    <b className={tableStyles.salary}>{formatThousands(w.salary)}</b>
+                    <CoinIcon size={18} />
                   </div>
                 </section>
               ))}
@@ -151,43 +195,76 @@ export function HostHistoryScreen({ kind }: { kind: string }) {
   );
 }
 
+const policyColumns = (): HostColumn[] => [
+  { label: translateText('Host Level'), width: 1.1 },
+  { label: translateText('Self-Hosting (Hours)'), width: 1 },
+  { label: translateText('Room Target (Coins)'), width: 1.15 },
+  { label: translateText('Host Income (Coins)'), width: 1.15 },
+];
+
+function PolicyTabs({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
+  return (
+    <div className={tableStyles.tabRow} role="tablist">
+      {[translateText('Payout Table'), translateText('Rules & Conditions')].map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={i === index}
+          className={tableStyles.tab}
+          onClick={() => onSelect(i)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function PolicyTable({ policy }: { policy: HostPolicy }) {
+  return (
+    <div className={styles.list}>
+      {policy.policyStart ? (
+        <div className={tableStyles.note}>{translateText(policy.policyStart)}</div>
+      ) : null}
+      {policy.levels.length > 0 ? (
+        <HostTable
+          label={translateText('Payout Table')}
+          columns={policyColumns()}
+          rows={policy.levels.map((l) => [
+            l.name,
+            hostNumberText(l.hours),
+            formatThousands(l.target),
+            formatThousands(l.salary),
+          ])}
+          headHeight={92}
+          rowHeight={60}
+        />
+      ) : (
+        <div className={tableStyles.empty} style={{ marginTop: 'calc(40 * var(--dp))' }}>
+          {translateText('No payout table yet.')}
+        </div>
+      )}
+    </div>
+  );
+}
+
 export function HostPolicyScreen() {
   const [tab, setTab] = useState(0);
-  const labels = [translateText('Payout Table'), translateText('Rules & Conditions')];
   return (
     <main className={`${styles.page} ${styles.white}`} aria-label={translateText('Payout Policy')}>
       <HostAppBar
         title={translateText('Payout Policy')}
-        bottom={<Tabs labels={labels} index={tab} onSelect={setTab} />}
+        bottom={<PolicyTabs index={tab} onSelect={setTab} />}
       />
-      <Loaded provider={hostPolicyProvider}>
+      <Loaded provider={hostPolicyProvider} failure={(text) => <HostMessage text={text} />}>
         {(p) =>
           tab === 0 ? (
-            <div className={styles.list}>
-              {p.policyStart ? <div className={styles.sub}>{translateText(p.policyStart)}</div> : null}
-              <table className={styles.table}>
-                <thead>
-                  <tr>
-                    <th>{translateText('Level')}</th>
-                    <th>{translateText('Hours')}</th>
-                    <th>{translateText('Room gifts')}</th>
-                    <th>{translateText('Salary')}</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {p.levels.map((l) => (
-                    <tr key={l.name}>
-                      <td>{`LV.${l.name}`}</td>
-                      <td>{hostNumberText(l.hours)}</td>
-                      <td>{formatThousands(l.target)}</td>
-                      <td>{formatThousands(l.salary)}</td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </div>
+            <PolicyTable policy={p} />
+          ) : p.rulesHtml.trim() === '' ? (
+            <HostMessage text={translateText('No rules yet.')} />
           ) : (
-            <div className={styles.article}>
+            <div className={tableStyles.rules}>
               <SafeHtml html={p.rulesHtml} />
             </div>
           )

@@ -60,12 +60,22 @@ export function SectionTitle(props: {
   );
 }
 
-/** A small "?" that explains a figure in a dialog with "OK". */
-export function HelpButton({ title, text }: { title: string; text: string }) {
+/** A small "?" that explains a figure in a dialog with "OK"; its name is the title unless given. */
+export function HelpButton({
+  title,
+  text,
+  className = styles.help,
+  label = title,
+}: {
+  title: string;
+  text: string;
+  className?: string;
+  label?: string;
+}) {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <button type="button" className={styles.help} aria-label={title} onClick={() => setOpen(true)}>
+      <button type="button" className={className} aria-label={label} onClick={() => setOpen(true)}>
         ?
       </button>
       <Dialog open={open} onClose={() => setOpen(false)} aria-label={title}>

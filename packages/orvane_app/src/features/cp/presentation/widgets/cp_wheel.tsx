@@ -1,13 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { useProfilePhotoOr } from '../../../../core/auth';
+import { useProfileNameOr, useProfilePhotoOr } from '../../../../core/auth';
 import { formatPlaceholders, translateText as t } from '../../../../core/i18n';
 import { SvgaMovieView } from '../../../../core/media';
 import { AnimatedLoopingBackground } from '../../../../core/media/looping_background';
 import { designAssetProvider } from '../../../../core/services';
 import { FitText, UserPhoto } from '../../../../core/widgets';
 import { designLength } from '../../../../core/widgets/sizes';
-import { applyWheelPhoto } from '../../data/cp_wheel_photos';
+import { applyWheelName, applyWheelPhoto } from '../../data/cp_wheel_photos';
 import {
   type CpRankCouple,
   type CpRankingData,
@@ -195,9 +195,35 @@ function WheelPhotoKey({
   return null;
 }
 
+/** The names image of one rank, kept to the current names of its pair ("Ann & Bob"). */
+function WheelNameKey({
+  svgaUrl,
+  imageKey,
+  couple,
+  mapping,
+}: {
+  svgaUrl: string;
+  imageKey: string;
+  couple: CpRankCouple | null;
+  mapping: CpWheelMapping;
+}) {
+  const first = useProfileNameOr(couple?.firstUid, '');
+  const second = useProfileNameOr(couple?.secondUid, '');
+  const text = couple ? `${first} & ${second}` : null;
+  useEffect(() => {
+    let current = true;
+    void applyWheelName(svgaUrl, imageKey, text, mapping, () => current);
+    return () => {
+      current = false;
+    };
+  }, [svgaUrl, imageKey, text, mapping]);
+  return null;
+}
+
 /**
- * The wheel as one looping animation of the kind, with the photos of the pairs at ranks 1 to 5
- * put into the images the mapping names. The pairs are also listed for assistive technology.
+ * The wheel as one looping animation of the kind, with the photos and names of the pairs at
+ * ranks 1 to 5 put into the images the mapping names. The pairs are also listed for assistive
+ * technology.
  */
 export function CpWheelSvga({
   data,
@@ -232,6 +258,15 @@ export function CpWheelSvga({
       />
       {keys.map((k) => (
         <WheelPhotoKey key={k.key} svgaUrl={svgaUrl} imageKey={k.key} uid={k.uid} mapping={mapping} />
+      ))}
+      {[...mapping.nameKeys].map(([rank, key]) => (
+        <WheelNameKey
+          key={key}
+          svgaUrl={svgaUrl}
+          imageKey={key}
+          couple={coupleAtRank(data.couples, rank)}
+          mapping={mapping}
+        />
       ))}
       <span className={styles.hiddenPlates}>
         {[1, 2, 3, 4, 5].map((rank) => {

@@ -67,6 +67,8 @@ describe('answering join requests', () => {
   it.each([
     [{}, '31/01/2024 22:30'],
     [{ countryCode: 'sa' }, '01/02/2024 01:30'],
+    // A United States user reads the month first.
+    [{ countryCode: 'US' }, '01/31/2024 22:30'],
   ])('writes the request time in the viewer’s country time (%j)', async (me, text) => {
     await open(() => ({ status: 200, data: {} }), { 'users/me': { name: 'Me', ...me } });
     expect(await within(row('Sam') as HTMLElement).findByText(text)).toBeInTheDocument();

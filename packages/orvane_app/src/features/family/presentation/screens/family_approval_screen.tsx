@@ -22,6 +22,7 @@ import {
   Loading,
   RowPhoto,
   useMounted,
+  useViewerDateLocale,
   useViewerOffsetMinutes,
 } from './family_board_parts';
 import styles from './family_boards.module.css';
@@ -101,6 +102,7 @@ export function FamilyApprovalScreen({ familyId }: { familyId: number }) {
   const store = useStore();
   const mounted = useMounted();
   const offset = useViewerOffsetMinutes();
+  const locale = useViewerDateLocale();
   const requests = useAtomValue(familyRequestsProvider(familyId));
   const reloadRecords = useSetAtom(familyApprovalRecordsProvider(familyId));
   const [answered, setAnswered] = useState<ReadonlySet<number>>(new Set());
@@ -148,7 +150,7 @@ export function FamilyApprovalScreen({ familyId }: { familyId: number }) {
               <li key={r.id} className={i < open.length - 1 ? styles.divided : undefined}>
                 <RequestRow
                   request={r}
-                  time={formatAtOffset(r.at, offset)}
+                  time={formatAtOffset(r.at, offset, locale)}
                   busy={busy.has(r.id)}
                   onAnswer={(yes) => void respond(r, yes)}
                 />

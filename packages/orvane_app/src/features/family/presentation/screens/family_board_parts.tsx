@@ -2,10 +2,11 @@
 // check, the viewer's country offset, and the row photo that opens a profile.
 import { atom, useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { signedInUidProvider } from '../../../../core/auth';
+import { currentUserProfileProvider, signedInUidProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import type { CountryTimezone } from '../../../../core/models/country_timezone';
 import { useAppRouter } from '../../../../core/router';
+import { effectiveLanguageProvider } from '../../../../core/services';
 import { roomOwnerCountryTimezoneProvider } from '../../../../core/services/room_clock';
 import { UserPhoto } from '../../../../core/widgets/user_photo';
 import styles from './family_boards.module.css';
@@ -77,6 +78,18 @@ export function useViewerOffsetMinutes(): number {
   const uid = useAtomValue(signedInUidProvider);
   const zone = useAtomValue(uid ? roomOwnerCountryTimezoneProvider(uid) : noZone);
   return uid ? (zone?.utcOffsetMinutes ?? 0) : 0;
+}
+
+/**
+ * The viewer's locale for dates: the app's language in the viewer's country ("en-US"); none
+ * without a country, which writes the day first.
+ */
+export function useViewerDateLocale(): string | undefined {
+  const profile = useAtomValue(currentUserProfileProvider);
+  const language = useAtomValue(effectiveLanguageProvider);
+  const raw = profile.state === 'hasData' ? profile.data?.countryCode : null;
+  const country = typeof raw === 'string' ? raw.trim().toUpperCase() : '';
+  return /^[A-Z]{2}$/.test(country) ? `${language}-${country}` : undefined;
 }
 
 /** A round user photo; with `onOpen` it is a button that opens the user's profile. */

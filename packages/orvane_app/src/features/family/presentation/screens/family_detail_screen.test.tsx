@@ -13,6 +13,8 @@ type Answer = { status: number; data: unknown } | Promise<{ status: number; data
 
 interface Fixture {
   detail: Record<string, unknown>;
+  /** Answers the detail instead of `detail` while it returns one. */
+  detailAnswer?: () => Answer | undefined;
   join?: () => Answer;
   leave?: () => Answer;
   requests?: () => Answer;
@@ -29,7 +31,10 @@ async function open(fixture: Fixture, profile: Record<string, unknown> = {}) {
     const path = new URL(c.url ?? '', 'http://x').pathname;
     let a: { status: number; data: unknown } = { status: 200, data: {} };
     if (path.endsWith('/v1/family/detail'))
-      a = { status: 200, data: { id: 7, name: 'Moon', ...fixture.detail } };
+      a = (await fixture.detailAnswer?.()) ?? {
+        status: 200,
+        data: { id: 7, name: 'Moon', ...fixture.detail },
+      };
     if (path.endsWith('/v1/family/join')) {
       posts.push('join');
       a = await (fixture.join?.() ?? { status: 200, data: { joined: true } });
@@ -50,7 +55,7 @@ async function open(fixture: Fixture, profile: Record<string, unknown> = {}) {
     emptyConfigCache: true,
     config: offlineConfig,
     pages: { '/family/detail': () => <FamilyDetailScreen familyId={7} /> },
-    stubs: ['/home', '/family'],
+    stubs: ['/home', '/family', '/family/settings'],
     start: '/home',
   });
   await act(async () => {
@@ -58,7 +63,7 @@ async function open(fixture: Fixture, profile: Record<string, unknown> = {}) {
   });
   await screen.findByText('Task & Reward');
   const snack = () => store.get(appSnackBarProvider)?.text;
-  return { app, posts, snack };
+  return { app, posts, snack, platform };
 }
 
 beforeEach(() => {
@@ -208,5 +213,44 @@ describe('joining and leaving', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: 'Leave the family' }));
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(f.snack()).toBeDefined());
+  });
+
+  // Leaving or closing changes the viewer's family: the page re-fetches and its body unmounts
+  // while the answer is still on its way.
+  it('says "You left the family." though the body re-fetched meanwhile', async () => {
+    let release: (v: { status: number; data: unknown }) => void = () => {};
+    const fixture: Fixture = {
+      detail: { myStatus: 'member' },
+      leave: () => new Promise((r) => (release = r)),
+    };
+    const f = await open(fixture, { family: { id: 7, role: 'member' } });
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Leave the family' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(f.posts).toEqual(['leave']));
+    fixture.detailAnswer = () => new Promise(() => {});
+    await act(async () => {
+      await f.platform.docs.update('users/ann', { family: null });
+    });
+    await waitFor(() => expect(screen.queryByText('Task & Reward')).toBeNull());
+    await act(async () => release({ status: 200, data: { ok: true } }));
+    await waitFor(() => expect(f.snack()).toBe('You left the family.'));
+  });
+
+  it('says "The family was closed." and leaves the page once its family is gone', async () => {
+    const fixture: Fixture = { detail: { myStatus: 'member' } };
+    const f = await open(fixture, { family: { id: 7, role: 'leader' } });
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Family settings' }));
+    await waitFor(() => expect(f.app.paths().at(-1)).toBe('/family/settings'));
+    fixture.detailAnswer = () => ({ status: 404, data: { message: 'Family not found.' } });
+    await act(async () => {
+      await f.platform.docs.update('users/ann', { family: null });
+    });
+    await act(async () => {
+      f.app.router.pop('closed');
+    });
+    await waitFor(() => expect(f.snack()).toBe('The family was closed.'));
+    expect(f.app.paths()).toEqual(['/home']);
   });
 });

@@ -2,11 +2,21 @@ import EmojiEvents from '@mui/icons-material/EmojiEvents';
 import Groups from '@mui/icons-material/Groups';
 import Shield from '@mui/icons-material/Shield';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { currentUserProfileProvider, signedInUidProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { formatPlaceholders } from '../../../../core/i18n/app_strings';
 import { ServerApiException } from '../../../../core/network';
+import type { AsyncValue } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { openFamily } from '../../../../core/router/open_pages';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
@@ -37,7 +47,7 @@ function PendingRequestsDot({ familyId }: { familyId: number }) {
 /** Live rooms of a family's members, filled by the app (the room cards belong to the rooms pages). */
 export type FamilyMemberRooms = (props: { memberUids: readonly string[] }) => ReactNode;
 
-/** A page that tells whether it is still open when an answer arrives. */
+/** A view that tells whether it is still mounted when an answer arrives. */
 function useMounted() {
   const mounted = useRef(true);
   useEffect(() => {
@@ -48,6 +58,10 @@ function useMounted() {
   }, []);
   return mounted;
 }
+
+// Whether the page itself is still open. The body unmounts while the family re-fetches (joining,
+// leaving or closing changes the viewer's family), so an answer reports through the page, not the body.
+const PageOpen = createContext<RefObject<boolean>>({ current: false });
 
 function TopBar({
   familyId,
@@ -167,6 +181,7 @@ function Header({ detail }: { detail: FamilyDetail }) {
 function JoinButton({ detail }: { detail: FamilyDetail }) {
   const store = useStore();
   const refetch = useSetAtom(familyDetailProvider(detail.id));
+  const pageOpen = useContext(PageOpen);
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
@@ -177,7 +192,7 @@ function JoinButton({ detail }: { detail: FamilyDetail }) {
     setBusy(true);
     try {
       const joined = await joinFamily(detail.id);
-      if (!mounted.current) return;
+      if (!pageOpen.current) return;
       showAppSnackBar(
         store,
         t(joined ? 'You joined the family!' : 'Request sent. Waiting for the Leader to review.'),
@@ -185,7 +200,7 @@ function JoinButton({ detail }: { detail: FamilyDetail }) {
       refetch();
     } catch (e) {
       // The server's own words, as it sent them.
-      if (mounted.current && e instanceof ServerApiException) showAppSnackBar(store, e.message);
+      if (pageOpen.current && e instanceof ServerApiException) showAppSnackBar(store, e.message);
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(false);
@@ -268,7 +283,7 @@ function Body({ detail, MemberRooms }: { detail: FamilyDetail; MemberRooms?: Fam
   const profile =
     profileValue.state === 'hasData' ? (profileValue.data as Record<string, unknown> | null) : null;
   const refetch = useSetAtom(familyDetailProvider(detail.id));
-  const mounted = useMounted();
+  const pageOpen = useContext(PageOpen);
   const viewer = familyViewer(detail, uid, profile);
   const [fade, setFade] = useState(0);
   const [menu, setMenu] = useState(false);
@@ -303,11 +318,11 @@ function Body({ detail, MemberRooms }: { detail: FamilyDetail; MemberRooms?: Fam
     if (!yes) return;
     try {
       await leaveFamily();
-      if (!mounted.current) return;
+      if (!pageOpen.current) return;
       refetch();
       showAppSnackBar(store, t('You left the family.'));
     } catch (e) {
-      if (!mounted.current) return;
+      if (!pageOpen.current) return;
       showAppSnackBar(
         store,
         e instanceof ServerApiException ? t(e.message) : t('Could not leave. Try again.'),
@@ -317,7 +332,7 @@ function Body({ detail, MemberRooms }: { detail: FamilyDetail; MemberRooms?: Fam
   const router = useAppRouter();
   const openSettings = async () => {
     const result = await router.push<FamilySettingsResult>('/family/settings');
-    if (!mounted.current) return;
+    if (!pageOpen.current) return;
     if (result === 'closed') {
       // The family is gone: the page leaves rather than asking for it again.
       showAppSnackBar(store, t('The family was closed.'));
@@ -377,6 +392,11 @@ export function FamilyDetailScreen({
   memberRooms?: FamilyMemberRooms;
 }) {
   const value = useAtomValue(familyDetailProvider(familyId));
+  const open = useMounted();
+  return <PageOpen value={open}>{pageBody(value, memberRooms)}</PageOpen>;
+}
+
+function pageBody(value: AsyncValue<FamilyDetail>, memberRooms: FamilyMemberRooms | undefined) {
   if (value.state === 'hasData') return <Body detail={value.data} MemberRooms={memberRooms} />;
   return (
     <div className={styles.page}>

@@ -5,7 +5,14 @@ import { translateText } from '../../../../core/i18n';
 import type { AsyncValue } from '../../../../core/providers/async_value';
 import { formatAtOffset } from '../../../../core/utils';
 import { OlderPages } from '../../domain/family_paging';
-import { Empty, FamilyAppBar, failureText, Loading, useViewerOffsetMinutes } from './family_board_parts';
+import {
+  Empty,
+  FamilyAppBar,
+  failureText,
+  Loading,
+  useViewerDateLocale,
+  useViewerOffsetMinutes,
+} from './family_board_parts';
 import styles from './family_boards.module.css';
 
 const nearEndPx = 400;
@@ -60,6 +67,7 @@ export function HistoryPage<T extends { readonly id: number; readonly at: Date }
   row: (item: T, time: string) => ReactNode;
 }) {
   const offset = useViewerOffsetMinutes();
+  const locale = useViewerDateLocale();
   let body: ReactNode;
   if (first.state === 'loading') body = <Loading />;
   else if (first.state === 'hasError') body = <Empty text={failureText(first.error)} />;
@@ -70,7 +78,7 @@ export function HistoryPage<T extends { readonly id: number; readonly at: Date }
         first={first.data}
         fetchOlder={fetchOlder}
         label={title}
-        row={(r) => row(r, formatAtOffset(r.at, offset))}
+        row={(r) => row(r, formatAtOffset(r.at, offset, locale))}
       />
     );
   return (

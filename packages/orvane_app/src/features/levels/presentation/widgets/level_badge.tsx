@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import type { CSSProperties } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { GiftThumbnail } from '../../../../core/widgets';
+import { labelFontFamily, labelFontIn } from '../../../../core/widgets/label_fonts';
 import { designLength } from '../../../../core/widgets/sizes';
 import {
   type LoadedTagPicture,
@@ -65,7 +66,7 @@ export function growingBadgeGeometry(
 }
 
 const fontFamilyOf = (style: LevelLabelStyle) =>
-  style.fontFamily ? `"${style.fontFamily}", Poppins, sans-serif` : 'Poppins, sans-serif';
+  `"${labelFontFamily(style.fontFamily ?? 'Poppins')}", Poppins, sans-serif`;
 
 /**
  * The label's own text style at `fontSize`: line height, weight and the default face come from
@@ -136,7 +137,7 @@ export function measureLabelWidth(text: string, style: LevelLabelStyle, fontSize
   ctx.font = font;
   const width = ctx.measureText(text).width;
   // Widths measured before the label's web font arrived would stay a fallback face's.
-  if (document.fonts?.status !== 'loading') {
+  if (document.fonts?.status !== 'loading' && labelFontIn(style.fontFamily ?? 'Poppins')) {
     if (measuredWidths.size >= 500) measuredWidths.clear();
     measuredWidths.set(key, width);
   }

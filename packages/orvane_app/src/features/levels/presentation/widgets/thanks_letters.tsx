@@ -1,3 +1,5 @@
+import '@fontsource/playfair-display/800.css';
+import '@fontsource/playfair-display/400-italic.css';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { profileNameOr } from '../../../../core/auth';

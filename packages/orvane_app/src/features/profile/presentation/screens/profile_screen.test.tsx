@@ -71,3 +71,24 @@ describe('the Me menu', () => {
     expect(rowNames()).toEqual([expect.stringMatching(/^Gold Mine/), 'Settings']);
   });
 });
+
+describe('the SVIP row', () => {
+  it('offers "Join Now" until the server grants a tier, then names the tier', async () => {
+    const platform = await signedIn();
+    renderTestApp({
+      platform,
+      emptyConfigCache: true,
+      config: configAnswers({
+        '/v1/config/features': {},
+        '/v1/config/svip': { tiers: [{ id: 5, name: 'SVIP 5' }] },
+      }),
+      pages: { '/': () => <ProfileScreen /> },
+    });
+    const row = await screen.findByRole('button', { name: /^SVIP/ }, { timeout: 5000 });
+    expect(row.textContent).toBe('SVIPJoin Now');
+    await act(async () => {
+      await platform.docs.update('users/ann', { svip: { tierId: 5 }, svipPoints: 60_000 });
+    });
+    expect(row.textContent).toBe('SVIPSVIP 5');
+  });
+});

@@ -15,6 +15,7 @@ import {
   languagesProvider,
   latestOf,
 } from '../../../../core/services';
+import { mySvipTierProvider } from '../../../../core/services/svip';
 import {
   AppIcon,
   ChevronGlyph,
@@ -107,7 +108,10 @@ export function ProfileMenuTile({
 }) {
   const languages = useAtomValue(languagesProvider);
   const code = useAtomValue(effectiveLanguageProvider);
+  const svipTier = useAtomValue(mySvipTierProvider);
   let trailing = item.trailing ? t(item.trailing) : null;
+  // A member reads the tier held, not an offer to join.
+  if (item.id === 'profile_svip' && svipTier) trailing = svipTier.name;
   if (item.id === 'profile_language') {
     const match = (latestOf(languages) ?? []).filter((l) => l.code === code).pop();
     if (match) trailing = match.name;

@@ -8,7 +8,12 @@ import { translateText } from '../../../../core/i18n';
 import type { PrivilegeConfig } from '../../../../core/models';
 import { privilegeImageUrl } from '../../../../core/models/privilege_config';
 import { useAppRouter } from '../../../../core/router';
-import { privilegeDisplayName, type SvipTierConfig, svipTiersProvider } from '../../../../core/services/svip';
+import {
+  mySvipTierProvider,
+  privilegeDisplayName,
+  type SvipTierConfig,
+  svipTiersProvider,
+} from '../../../../core/services/svip';
 import { formatCompactNumber } from '../../../../core/utils/compact_number';
 import { MailGlyph } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
@@ -137,6 +142,7 @@ export function SvipScreen() {
   const store = useStore();
   const tiersValue = useAtomValue(svipTiersProvider);
   const profile = useAtomValue(currentUserProfileProvider);
+  const memberTier = useAtomValue(mySvipTierProvider);
   const [selected, setSelected] = useState(0);
   const [cardHidden, setCardHidden] = useState(false);
   const [identity, setIdentity] = useState<string | null>(null);
@@ -214,6 +220,7 @@ export function SvipScreen() {
       </div>
       <SvipBottomCard
         photoUrl={photo}
+        memberTierName={memberTier?.name ?? null}
         tierName={tier.name}
         requiredPoints={tier.requiredRechargeCoins}
         userPoints={points}

@@ -134,6 +134,7 @@ function RechargeButton({ onTap }: { onTap: () => void }) {
 /** The user, their points against the tier's requirement, the records link and Recharge. */
 export function SvipBottomCard({
   photoUrl,
+  memberTierName,
   tierName,
   requiredPoints,
   userPoints,
@@ -142,6 +143,8 @@ export function SvipBottomCard({
   onRecharge,
 }: {
   photoUrl: string;
+  /** The tier the user holds, or null without a membership. */
+  memberTierName: string | null;
   tierName: string;
   requiredPoints: number;
   userPoints: number;
@@ -156,7 +159,7 @@ export function SvipBottomCard({
         <div className={styles.photo}>
           <RemoteImage url={photoUrl} fit="cover" width={30} height={30} />
         </div>
-        <span className={styles.headline}>{translateText("You don't have SVIP")}</span>
+        <span className={styles.headline}>{memberTierName ?? translateText("You don't have SVIP")}</span>
         <button type="button" className={styles.link} onClick={onRecord}>
           {translateText('Record')} ›
         </button>
@@ -166,7 +169,7 @@ export function SvipBottomCard({
           {translateText('This Month points')}
         </SvipGoldText>
         <CoinIcon size={14} />
-        <SvipGoldText size={12}>0</SvipGoldText>
+        <SvipGoldText size={12}>{formatCompactNumber(userPoints)}</SvipGoldText>
       </div>
       <div className={styles.cardRow} style={{ marginTop: 7 }}>
         <div style={{ flex: 1 }}>
