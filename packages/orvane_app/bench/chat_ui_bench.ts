@@ -15,14 +15,15 @@ import { Timestamp, type Write } from 'doc_engine';
 import { startLocalCloud } from 'local_cloud';
 import { chromium, type Page } from 'playwright-core';
 import { WebSocket } from 'ws';
+import { benchSmoke, closeDailyReward, printRunHeader, throttledPage } from '../../../scripts/bench_support';
 import { findChromium } from '../../../scripts/find_chromium.mjs';
 import { createLocalDocs } from '../src/platform/docs/local';
 import { LocalConnection } from '../src/platform/local/connection';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
-const seconds = Math.min(120, Math.max(5, Number(process.env.BENCH_SECONDS ?? 30) || 30));
+const seconds = benchSmoke ? 2 : Math.min(120, Math.max(5, Number(process.env.BENCH_SECONDS ?? 30) || 30));
 const rate = Math.min(20, Math.max(1, Number(process.env.BENCH_RATE ?? 5) || 5));
-const history = 1000;
+const history = benchSmoke ? 100 : 1000;
 const alice = { uid: 'demo_alice', email: 'alice@quibbo.test', name: 'Alice Moon' };
 const bilal = { uid: 'demo_bilal', email: 'bilal@quibbo.test' };
 const conversation = 'demo_alice_demo_bilal';
@@ -63,6 +64,8 @@ async function signIn(page: Page, email: string): Promise<void> {
   await page.getByLabel('Password', { exact: true }).fill('demo1234');
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.waitForURL(/\/home$/);
+  // This stand-in runs without test support, as `npm start` does, so the home offers the card.
+  await closeDailyReward(page);
 }
 
 async function main(): Promise<void> {
@@ -135,8 +138,8 @@ async function main(): Promise<void> {
   try {
     const context = (/* each user */) =>
       browser.newContext({ baseURL: cloud.url, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const a = await (await context()).newPage();
-    const b = await (await context()).newPage();
+    const a = await throttledPage(await context());
+    const b = await throttledPage(await context());
     await signIn(a, alice.email);
     await signIn(b, bilal.email);
 
@@ -201,8 +204,9 @@ async function main(): Promise<void> {
     const busy = frames(busyFrames);
     const median = percentile(seen, 50);
     const rawMedian = percentile(raw, 50);
+    printRunHeader('bench:chat-ui');
     console.log(
-      `bench:chat-ui — ${history} messages shown, ${total} received at ${rate}/s over ${seconds} s (${bubbles} bubbles)`,
+      `${history} messages shown, ${total} received at ${rate}/s over ${seconds} s (${bubbles} bubbles)`,
     );
     console.log('frame time (ms)        p50      p95      p99   >50ms  frames');
     console.log(
