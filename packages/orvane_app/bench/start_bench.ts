@@ -31,6 +31,7 @@ import {
   throttledPage,
 } from '../../../scripts/bench_support';
 import { type Cloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
+import { forcedLayoutsDuring } from './main_thread_trace';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = resolve(benchDir, '..');
@@ -364,17 +365,25 @@ async function main(): Promise<void> {
       await signIn(page, `${origin}/`);
       // warms the configuration cache and the HTTP cache
       await warmHomeStart(page, `${origin}/`, reports);
-      return { context, restart: () => warmHomeStart(page, `${origin}/`, reports) };
+      return { context, page, restart: () => warmHomeStart(page, `${origin}/`, reports) };
     };
     const appHome = await signedIn(app.url);
     const shellHome = await signedIn(shell.url);
     const home: HomeStart[] = [];
     const shellStarts: HomeStart[] = [];
+    type Forced = Awaited<ReturnType<typeof forcedLayoutsDuring>>;
+    let forced: { home: Forced; shell: Forced } | null = null;
     try {
       for (let i = 0; i < runs; i++) {
         home.push(await appHome.restart());
         shellStarts.push(await shellHome.restart());
       }
+      // One more restart of each, traced (not timed): the style and layout passes script forced.
+      const traced = async (h: typeof appHome) =>
+        forcedLayoutsDuring(h.page, async () => {
+          await h.restart();
+        });
+      forced = { home: await traced(appHome), shell: await traced(shellHome) };
     } finally {
       await appHome.context.close();
       await shellHome.context.close();
@@ -407,6 +416,15 @@ async function main(): Promise<void> {
         `  | ratio to bare React ${(shellInteractive / bareIdle).toFixed(2)}×` +
         `  | the home / the shell ${(homeInteractive / shellInteractive).toFixed(2)}× (${homeGoals})`,
     );
+    if (forced) {
+      const top = [...forced.home.from]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 6)
+        .map(([where, n]) => `${n}× ${where}`);
+      console.log(
+        `  style / layout passes forced by script from navigation to interactive (one traced restart): the home ${forced.home.style} / ${forced.home.layout}, the shell ${forced.shell.style} / ${forced.shell.layout}${top.length > 0 ? `; the home's: ${top.join(', ')}` : ''}`,
+      );
+    }
     console.log(
       `  resources loaded by then: the home ${median(home.map((h) => h.resources))}, the shell ${median(shellStarts.map((h) => h.resources))}`,
     );
