@@ -10,7 +10,10 @@ import { chromium } from 'playwright-core';
 import {
   benchSmoke,
   chromiumPath,
+  cpuRate,
   frameDurationPercentile,
+  median,
+  percentile,
   printRunHeader,
   throttleCpu,
 } from '../../../scripts/bench_support';
@@ -143,6 +146,28 @@ export async function main(): Promise<void> {
       }`,
     );
     if (heapRatio > 1.1 && !benchSmoke) process.exitCode = 1;
+
+    // A gift event to the first frame that shows its effect, each sent with the overlay idle.
+    const firsts = await page.evaluate(
+      (rounds) =>
+        (
+          window as never as {
+            giftBench: { firstFrameTimes(rounds: number): Promise<{ kind: string; ms: number }[]> };
+          }
+        ).giftBench.firstFrameTimes(rounds),
+      benchSmoke ? 1 : 4,
+    );
+    const goalMs = cpuRate > 1 ? 200 : 100;
+    const all = firsts.map((f) => f.ms);
+    const p95 = percentile(all, 95);
+    console.log(
+      `gift event to its effect's first frame (${all.length} effects, one at a time): median ${median(all).toFixed(0)} ms, p95 ${p95.toFixed(0)} ms (goal p95 ≤ ${goalMs} ms: ${p95 <= goalMs ? 'met' : 'not met'})`,
+    );
+    const byKind = new Map<string, number[]>();
+    for (const f of firsts) byKind.set(f.kind, [...(byKind.get(f.kind) ?? []), f.ms]);
+    console.log(
+      `  by asset, median: ${[...byKind].map(([kind, ms]) => `${kind} ${median(ms).toFixed(0)} ms`).join(', ')}`,
+    );
   } finally {
     await browser.close();
     await cloud.close();

@@ -118,6 +118,7 @@ const homeProbe = `(() => {
     const nav = shown('nav[aria-label="Main"]');
     if (t.gate === undefined && (chip || nav)) t.gate = now;
     if (nav) {
+      t.nav = now;
       requestIdleCallback(() => {
         t.interactive = performance.now();
         t.resources = performance.getEntriesByType('resource').length;
@@ -199,6 +200,8 @@ interface HomeStart {
   /** The gate has answered: the welcome-back page (or home) is shown. */
   readonly gate: number;
   readonly interactive: number;
+  /** The navigation bar first shown. */
+  readonly nav: number;
   /** Resources the page had loaded by then. */
   readonly resources: number;
 }
@@ -211,8 +214,8 @@ async function warmHomeStart(
 ): Promise<HomeStart> {
   const since = Date.now() - 1;
   await page.goto(url, { timeout: stepTimeoutMs });
-  const { gate, interactive, resources } = await reports.next(since);
-  return { gate, interactive, resources };
+  const { gate, interactive, nav, resources } = await reports.next(since);
+  return { gate, interactive, nav, resources };
 }
 
 /** Gzip bytes of the entry chunk and every chunk it imports statically, from the build manifest. */
@@ -412,7 +415,7 @@ async function main(): Promise<void> {
         `  | bare React idle: ${ms(bareIdle)}  | ratio ${(homeInteractive / bareIdle).toFixed(2)}×`,
     );
     console.log(
-      `  the home shell alone (its navigation bar): "/home" interactive ${ms(shellInteractive)}` +
+      `  the home shell alone (its navigation bar): "/home" interactive ${ms(shellInteractive)} (bar shown ${ms(median(shellStarts.map((h) => h.nav)))}; the home's ${ms(median(home.map((h) => h.nav)))})` +
         `  | ratio to bare React ${(shellInteractive / bareIdle).toFixed(2)}×` +
         `  | the home / the shell ${(homeInteractive / shellInteractive).toFixed(2)}× (${homeGoals})`,
     );
