@@ -24,26 +24,40 @@ export interface MainThreadTrace {
   readonly thread: Map<string, number>;
 }
 
-/** Self time by event name on the page's renderer main thread; `keepAs` names a file for the raw events. */
-export async function traceMainThread(
+/** The trace events of `categories` Chromium records while `during` runs. */
+async function traceEvents(
   page: Page,
-  seconds: number,
-  keepAs?: string,
-): Promise<MainThreadTrace> {
+  categories: string,
+  during: () => Promise<unknown>,
+): Promise<TraceEvent[]> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => {
     for (const v of e.value) events.push(v as unknown as TraceEvent);
   });
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,toplevel',
-    transferMode: 'ReportEvents',
-  });
-  await new Promise((r) => setTimeout(r, seconds * 1000));
-  await cdp.send('Tracing.end');
-  await done;
-  await cdp.detach();
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  try {
+    await during();
+  } finally {
+    await cdp.send('Tracing.end');
+    await done;
+    await cdp.detach();
+  }
+  return events;
+}
+
+/** Self time by event name on the page's renderer main thread; `keepAs` names a file for the raw events. */
+export async function traceMainThread(
+  page: Page,
+  seconds: number,
+  keepAs?: string,
+): Promise<MainThreadTrace> {
+  const events = await traceEvents(
+    page,
+    'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,toplevel',
+    () => new Promise((r) => setTimeout(r, seconds * 1000)),
+  );
   if (keepAs) writeFileSync(keepAs, JSON.stringify(events));
 
   const url = page.url();
@@ -100,24 +114,11 @@ export async function forcedLayoutsDuring(
   page: Page,
   during: () => Promise<void>,
 ): Promise<{ style: number; layout: number; from: Map<string, number> }> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => {
-    for (const v of e.value) events.push(v as unknown as TraceEvent);
-  });
-  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-  await cdp.send('Tracing.start', {
-    categories:
-      'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink,toplevel',
-    transferMode: 'ReportEvents',
-  });
-  try {
-    await during();
-  } finally {
-    await cdp.send('Tracing.end');
-    await done;
-    await cdp.detach();
-  }
+  const events = await traceEvents(
+    page,
+    'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink,toplevel',
+    during,
+  );
   const mains = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
