@@ -1,5 +1,6 @@
 // Smoothness and delivery of a busy private chat: `npm run bench:chat-ui` (BENCH_SECONDS=S of
-// traffic, 30 by default; BENCH_RATE=N messages a second, 5 by default).
+// traffic, 30 by default; BENCH_RATE=N messages a second, 5 by default; BENCH_DIST=dir measures
+// another build).
 //
 // The built app runs against a seeded stand-in in headless Chromium at the phone viewport. Bilal
 // has a conversation of 1,000 messages with Alice open while Alice, in her own browser context,
@@ -48,11 +49,23 @@ const probe = `(() => {
   };
   requestAnimationFrame(step);
   const log = document.querySelector('[role="log"]');
-  new MutationObserver(() => {
+  // Only what each change brought: a walk of all 1,000 bubbles per change was the bench's own
+  // cost, a long frame per message.
+  const look = (el, at) => {
+    const m = /bench-(\\d+)-(\\d+)/.exec(el.textContent || '');
+    if (m && !(m[1] in w.benchSeen)) w.benchSeen[m[1]] = at - Number(m[2]);
+  };
+  new MutationObserver((records) => {
     const at = Date.now();
-    for (const el of log.querySelectorAll('[data-message-id]')) {
-      const m = /bench-(\\d+)-(\\d+)/.exec(el.textContent || '');
-      if (m && !(m[1] in w.benchSeen)) w.benchSeen[m[1]] = at - Number(m[2]);
+    for (const r of records) {
+      const target = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+      const bubble = target && target.closest('[data-message-id]');
+      if (bubble) look(bubble, at);
+      for (const n of r.addedNodes) {
+        if (n.nodeType !== 1) continue;
+        if (n.matches('[data-message-id]')) look(n, at);
+        for (const el of n.querySelectorAll('[data-message-id]')) look(el, at);
+      }
     }
   }).observe(log, { childList: true, subtree: true, characterData: true });
 })()`;
@@ -75,7 +88,8 @@ async function main(): Promise<void> {
     port: 0,
     host: '127.0.0.1',
     seed: true,
-    appDir: resolve(benchDir, '../dist'),
+    // BENCH_DIST names another build (one kept from before a change) to measure instead.
+    appDir: resolve(process.env.BENCH_DIST || resolve(benchDir, '../dist')),
     packageDir: resolve(benchDir, '../../local_cloud'),
   });
   const docs = cloud.context.need('docs');
