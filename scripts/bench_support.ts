@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import type { BuildOptions, InlineConfig } from 'vite';
 import { findChromium } from './find_chromium.mjs';
 
@@ -23,10 +23,70 @@ export function launchChromium(args: readonly string[]): Promise<Browser> {
 /** The phone viewport the page benches measure at. */
 export const phoneViewport = { width: 390, height: 844 } as const;
 
-/** A fresh context's page at the phone viewport (2× pixels); `page.context().close()` ends it. */
+/** A fresh context's page at the phone viewport (2× pixels), CPU throttled as `BENCH_CPU` says; `page.context().close()` ends it. */
 export async function newPhonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
-  return context.newPage();
+  return throttledPage(context);
+}
+
+/**
+ * How many times slower than this machine the page benches run the pages' CPU (`BENCH_CPU`, 1 by
+ * default; 4 is a mid-range phone as Chromium's DevTools model it). Every page of a run, its
+ * baselines' too, gets the same rate, so the ratios compare like with like.
+ */
+export const cpuRate = Math.min(20, Math.max(1, Number(process.env.BENCH_CPU ?? 1) || 1));
+
+/** `BENCH_SMOKE=1`: the short run of `npm run bench:smoke`, which checks that a bench finishes, not its figures. */
+export const benchSmoke = process.env.BENCH_SMOKE === '1';
+
+/** The throttle as the reports' headers print it: "CPU 4× throttled" or "CPU unthrottled". */
+export const cpuText = (): string => (cpuRate > 1 ? `CPU ${cpuRate}× throttled` : 'CPU unthrottled');
+
+/**
+ * Applies the run's CPU throttle to a page, and again after each of its main frame's navigations
+ * (a navigation to another site swaps the renderer, which starts unthrottled).
+ */
+export async function throttleCpu(page: Page, rate = cpuRate): Promise<void> {
+  if (rate <= 1) return;
+  const session = await page.context().newCDPSession(page);
+  const apply = () => session.send('Emulation.setCPUThrottlingRate', { rate });
+  await apply();
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) apply().catch(() => {});
+  });
+}
+
+/** A new page of `context` with the run's CPU throttle. */
+export async function throttledPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await throttleCpu(page);
+  return page;
+}
+
+/** The machine's load averages, printed with every run's figures: "load 3.1 / 2.8 / 2.5". */
+export function loadText(): string {
+  try {
+    const [one, five, fifteen] = readFileSync('/proc/loadavg', 'utf8').split(' ');
+    return `load ${one} / ${five} / ${fifteen}`;
+  } catch {
+    return 'load n/a';
+  }
+}
+
+/** The line each bench prints first: its name, the CPU throttle and the machine's load. */
+export function printRunHeader(name: string): void {
+  console.log(`${name}: ${cpuText()}, ${loadText()}${benchSmoke ? ' (smoke run: completion only)' : ''}`);
+}
+
+/**
+ * Closes the "Daily Reward" card as a user would (its close button), once the signed-in home has
+ * offered it: a stand-in without test support offers it on each day's first sign-in, and it
+ * covers the home's tabs.
+ */
+export async function closeDailyReward(page: Page): Promise<void> {
+  const offer = page.getByRole('dialog', { name: 'Daily Reward' });
+  await offer.getByRole('button', { name: 'Close', exact: true }).click({ timeout: 30_000 });
+  await offer.waitFor({ state: 'hidden' });
 }
 
 /** A number from the environment (BENCH_RUNS, BENCH_SECONDS), held to [min, max]; `fallback` when unset or not a number. */

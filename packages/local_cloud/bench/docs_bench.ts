@@ -14,20 +14,20 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { encodeQuery, encodeWrite, orderBy, query, type Write } from 'doc_engine';
-import { percentile } from '../../../scripts/bench_support';
+import { benchSmoke, percentile, printRunHeader } from '../../../scripts/bench_support';
 import { defaultSenderThreads } from '../src/http/wire_senders';
 import { startLocalCloud } from '../src/index';
 import { loopbackFloor } from './docs_bench_floor';
 import { BenchSocket, preciseNow, SCORE, SEQ, threadCpuMs } from './docs_bench_socket';
 
-const WATCHER_COUNTS = (process.env.BENCH_WATCHERS ?? '50,1000')
+const WATCHER_COUNTS = (process.env.BENCH_WATCHERS ?? (benchSmoke ? '10' : '50,1000'))
   .split(',')
   .map((v) => Number(v.trim()))
   .filter((n) => Number.isInteger(n) && n > 0);
 /** Durable p99 aims of one watched document, by watcher count. */
 const AIMS: Record<number, number> = { 50: 10, 1000: 20 };
-const WRITES = 200;
-const QUERY_DOCS = 1000;
+const WRITES = benchSmoke ? 10 : 200;
+const QUERY_DOCS = benchSmoke ? 50 : 1000;
 const WAIT_MS = 10_000;
 /** About one document change's snapshot frame. */
 const FLOOR_BYTES = 300;
@@ -220,6 +220,7 @@ async function main(): Promise<void> {
     const f = (ms: number) => `${ms.toFixed(2)} ms`.padStart(9);
     const aims: string[] = [];
     for (const count of WATCHER_COUNTS) {
+      printRunHeader('bench:docs');
       console.log(`docs bench: ${count.toLocaleString('en')} watchers, ${WRITES} writes each, loopback`);
       const memory = await run(undefined, count);
       const durable = await run(join(dir, `bench-${count}.db`), count);

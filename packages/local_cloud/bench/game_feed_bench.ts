@@ -6,9 +6,10 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GameRealtime, GreedyMarketApi, greedyMarketRequest, realtimeConfigFromJson } from 'game_net';
 import WebSocket from 'ws';
+import { benchSmoke, printRunHeader } from '../../../scripts/bench_support';
 
-const CLIENTS = 100;
-const ROUNDS = 60;
+const CLIENTS = benchSmoke ? 10 : 100;
+const ROUNDS = benchSmoke ? 5 : 60;
 const ROUND_GAP_MS = 100;
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -77,6 +78,7 @@ child.send({ cmd: 'close' });
 
 const sorted = [...latencies].sort((a, b) => a - b);
 const expected = CLIENTS * ROUNDS;
+printRunHeader('bench:game-feed');
 console.log(`game feed: ${CLIENTS} clients on private channels, ${ROUNDS} rounds`);
 console.log(`  events received  ${sorted.length} / ${expected}`);
 console.log(

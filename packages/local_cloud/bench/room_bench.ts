@@ -14,17 +14,17 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { decodeTargetEvent, encodeQuery, query } from 'doc_engine';
 import { WebSocket } from 'ws';
-import { percentile } from '../../../scripts/bench_support';
+import { benchSmoke, percentile, printRunHeader } from '../../../scripts/bench_support';
 import { TokenSigner } from '../src/auth/tokens';
 import { type MediaSide, NodeRtcPeer, NodeRtcSignal, preciseNow } from '../src/services/rtc/node_rtc_peer';
 
 const SPEAKERS = 16;
-const LISTENERS = 100;
+const LISTENERS = benchSmoke ? 8 : 100;
 // Media engines of the headless members run on this many threads (a setting, for bigger machines).
 const WORKERS = Number(process.env.BENCH_CLIENT_THREADS) || 6;
-const MESSAGES = 200;
-const SEAT_WRITES = 200;
-const CPU_WINDOW_MS = 10_000;
+const MESSAGES = benchSmoke ? 10 : 200;
+const SEAT_WRITES = benchSmoke ? 10 : 200;
+const CPU_WINDOW_MS = benchSmoke ? 1000 : 10_000;
 const WAIT_MS = 10_000;
 // A seeded live room: its media room is named by the owner's public id.
 const ROOM = '200001';
@@ -321,6 +321,7 @@ async function main(): Promise<void> {
     const loadData = await measureData(sender, arrivals, SPEAKERS + LISTENERS);
     const loadSeat = await measureSeats(child, LISTENERS, seen, 1_000_000);
 
+    printRunHeader('bench:room');
     console.log(
       `room bench: ${SPEAKERS} speakers, ${LISTENERS} listeners, one room on loopback (media engines on ${WORKERS} client threads; joined in ${joinSeconds.toFixed(1)} s)`,
     );

@@ -1,5 +1,6 @@
 // Smoothness and delivery of a busy private chat: `npm run bench:chat-ui` (BENCH_SECONDS=S of
-// traffic, 30 by default; BENCH_RATE=N messages a second, 5 by default).
+// traffic, 30 by default; BENCH_RATE=N messages a second, 5 by default; BENCH_DIST=dir measures
+// another build).
 //
 // The built app runs against a seeded stand-in in headless Chromium at the phone viewport. Bilal
 // has a conversation of 1,000 messages with Alice open while Alice, in her own browser context,
@@ -15,14 +16,15 @@ import { Timestamp, type Write } from 'doc_engine';
 import { startLocalCloud } from 'local_cloud';
 import { chromium, type Page } from 'playwright-core';
 import { WebSocket } from 'ws';
+import { benchSmoke, closeDailyReward, printRunHeader, throttledPage } from '../../../scripts/bench_support';
 import { findChromium } from '../../../scripts/find_chromium.mjs';
 import { createLocalDocs } from '../src/platform/docs/local';
 import { LocalConnection } from '../src/platform/local/connection';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
-const seconds = Math.min(120, Math.max(5, Number(process.env.BENCH_SECONDS ?? 30) || 30));
+const seconds = benchSmoke ? 2 : Math.min(120, Math.max(5, Number(process.env.BENCH_SECONDS ?? 30) || 30));
 const rate = Math.min(20, Math.max(1, Number(process.env.BENCH_RATE ?? 5) || 5));
-const history = 1000;
+const history = benchSmoke ? 100 : 1000;
 const alice = { uid: 'demo_alice', email: 'alice@quibbo.test', name: 'Alice Moon' };
 const bilal = { uid: 'demo_bilal', email: 'bilal@quibbo.test' };
 const conversation = 'demo_alice_demo_bilal';
@@ -47,11 +49,23 @@ const probe = `(() => {
   };
   requestAnimationFrame(step);
   const log = document.querySelector('[role="log"]');
-  new MutationObserver(() => {
+  // Only what each change brought: a walk of all 1,000 bubbles per change was the bench's own
+  // cost, a long frame per message.
+  const look = (el, at) => {
+    const m = /bench-(\\d+)-(\\d+)/.exec(el.textContent || '');
+    if (m && !(m[1] in w.benchSeen)) w.benchSeen[m[1]] = at - Number(m[2]);
+  };
+  new MutationObserver((records) => {
     const at = Date.now();
-    for (const el of log.querySelectorAll('[data-message-id]')) {
-      const m = /bench-(\\d+)-(\\d+)/.exec(el.textContent || '');
-      if (m && !(m[1] in w.benchSeen)) w.benchSeen[m[1]] = at - Number(m[2]);
+    for (const r of records) {
+      const target = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+      const bubble = target && target.closest('[data-message-id]');
+      if (bubble) look(bubble, at);
+      for (const n of r.addedNodes) {
+        if (n.nodeType !== 1) continue;
+        if (n.matches('[data-message-id]')) look(n, at);
+        for (const el of n.querySelectorAll('[data-message-id]')) look(el, at);
+      }
     }
   }).observe(log, { childList: true, subtree: true, characterData: true });
 })()`;
@@ -63,6 +77,8 @@ async function signIn(page: Page, email: string): Promise<void> {
   await page.getByLabel('Password', { exact: true }).fill('demo1234');
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.waitForURL(/\/home$/);
+  // This stand-in runs without test support, as `npm start` does, so the home offers the card.
+  await closeDailyReward(page);
 }
 
 async function main(): Promise<void> {
@@ -72,7 +88,8 @@ async function main(): Promise<void> {
     port: 0,
     host: '127.0.0.1',
     seed: true,
-    appDir: resolve(benchDir, '../dist'),
+    // BENCH_DIST names another build (one kept from before a change) to measure instead.
+    appDir: resolve(process.env.BENCH_DIST || resolve(benchDir, '../dist')),
     packageDir: resolve(benchDir, '../../local_cloud'),
   });
   const docs = cloud.context.need('docs');
@@ -135,8 +152,8 @@ async function main(): Promise<void> {
   try {
     const context = (/* each user */) =>
       browser.newContext({ baseURL: cloud.url, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const a = await (await context()).newPage();
-    const b = await (await context()).newPage();
+    const a = await throttledPage(await context());
+    const b = await throttledPage(await context());
     await signIn(a, alice.email);
     await signIn(b, bilal.email);
 
@@ -201,8 +218,9 @@ async function main(): Promise<void> {
     const busy = frames(busyFrames);
     const median = percentile(seen, 50);
     const rawMedian = percentile(raw, 50);
+    printRunHeader('bench:chat-ui');
     console.log(
-      `bench:chat-ui — ${history} messages shown, ${total} received at ${rate}/s over ${seconds} s (${bubbles} bubbles)`,
+      `${history} messages shown, ${total} received at ${rate}/s over ${seconds} s (${bubbles} bubbles)`,
     );
     console.log('frame time (ms)        p50      p95      p99   >50ms  frames');
     console.log(

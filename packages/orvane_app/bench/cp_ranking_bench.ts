@@ -13,10 +13,11 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startLocalCloud } from 'local_cloud';
 import { chromium, type Page } from 'playwright-core';
+import { benchSmoke, closeDailyReward, printRunHeader, throttledPage } from '../../../scripts/bench_support';
 import { findChromium } from '../../../scripts/find_chromium.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
-const seconds = Math.min(60, Math.max(2, Number(process.env.BENCH_SECONDS ?? 8) || 8));
+const seconds = benchSmoke ? 1 : Math.min(60, Math.max(2, Number(process.env.BENCH_SECONDS ?? 8) || 8));
 const frameBudgetMs = 16.7;
 
 const probe = (ms: number) => `new Promise((resolve) => {
@@ -63,16 +64,6 @@ async function signIn(page: Page): Promise<void> {
   await page.waitForURL(/\/home$/);
 }
 
-/** Closes the day's sign-in reward, which opens over the home screen soon after it shows. */
-async function closeDailyReward(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  await dialog.waitFor({ timeout: 10_000 }).catch(() => {});
-  if (await dialog.isVisible()) {
-    await page.keyboard.press('Escape');
-    await dialog.waitFor({ state: 'hidden' });
-  }
-}
-
 const measure = (page: Page): Promise<Run> => page.evaluate(probe(seconds * 1000)) as Promise<Run>;
 
 function report(name: string, run: Run, base: Run): void {
@@ -104,7 +95,7 @@ async function main(): Promise<void> {
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
     });
-    const page = await context.newPage();
+    const page = await throttledPage(context);
     await signIn(page);
     await closeDailyReward(page);
     const home = await measure(page);
@@ -128,6 +119,7 @@ async function main(): Promise<void> {
     await page.getByRole('region', { name: 'Thanks Letter' }).waitFor();
     const level = await measure(page);
 
+    printRunHeader('bench:cp-ranking');
     console.log(`CP ranking and level page, ${seconds} s per screen, Chromium ${browser.version()}.`);
     report('/cp-ranking (wheel, countdown)', ranking, home);
     report('/level 130+ (hall, letters)', level, home);

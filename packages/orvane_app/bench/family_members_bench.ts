@@ -12,35 +12,38 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import {
+  benchSmoke,
   buildBenchPage,
   envCount,
   launchChromium,
   newPhonePage,
   printFrameTable,
+  printRunHeader,
   serveBenchPage,
   summariseFrames,
 } from '../../../scripts/bench_support';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(benchDir, 'out/family_members');
-const runs = envCount('BENCH_RUNS', 3, 1, 10);
-const seconds = envCount('BENCH_SECONDS', 6, 2, 60);
+const runs = benchSmoke ? 1 : envCount('BENCH_RUNS', 3, 1, 10);
+const seconds = benchSmoke ? 2 : envCount('BENCH_SECONDS', 6, 2, 60);
 // a screen holds about 11 rows of 78; with four rows above and below and the own row, 30 is ample
 const watchLimit = 30;
 
-// Runs in the page: one scroll step per frame, down to the end once.
+// Runs in the page: one scroll step per frame, down to the end once. Each step goes where the
+// time says, so a slow frame (a loaded machine, a throttled CPU) does not leave the end unreached.
 const scrollProbe = (durationMs: number) => `new Promise((resolve) => {
   const box = document.querySelector('ul[aria-label="Family Member"]').parentElement;
   const intervals = [];
-  let last = performance.now();
-  const end = last + ${durationMs};
+  const start = performance.now();
+  let last = start;
   const total = box.scrollHeight - box.clientHeight;
-  const stepPx = Math.max(4, total / (${durationMs} / 16.7));
   const step = (now) => {
     intervals.push(now - last);
     last = now;
-    box.scrollTop = Math.min(total, box.scrollTop + stepPx);
-    if (now < end) requestAnimationFrame(step);
+    const done = Math.min(1, (now - start) / ${durationMs});
+    box.scrollTop = Math.round(total * done);
+    if (done < 1) requestAnimationFrame(step);
     else resolve(intervals);
   };
   requestAnimationFrame(step);
@@ -64,7 +67,17 @@ async function main(): Promise<void> {
       const before = list === 'members' ? await watchedUids(page) : [];
       const frames = (await page.evaluate(scrollProbe(seconds * 1000))) as number[];
       if (list === 'members') {
-        await page.waitForTimeout(300);
+        // The list follows the scroll in its next frames; a loaded machine takes longer.
+        await page
+          .waitForFunction(
+            () => {
+              const uids = (window as unknown as { __watchedUids: () => string[] }).__watchedUids();
+              return uids.includes('member_298') && !uids.includes('member_0');
+            },
+            null,
+            { timeout: 10_000 },
+          )
+          .catch(() => {});
         const after = await watchedUids(page);
         const peak = await page.evaluate(() =>
           (window as unknown as { __peakWatched: () => number }).__peakWatched(),
@@ -86,6 +99,7 @@ async function main(): Promise<void> {
       bare.push(...(await measure('bare')));
       members.push(...(await measure('members')));
     }
+    printRunHeader('bench:family-members');
     console.log(
       `Family member list of 300, presence changing every second; ${runs} run(s) of ${seconds} s each.`,
     );

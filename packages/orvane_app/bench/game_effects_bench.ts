@@ -8,7 +8,14 @@ import { createHash } from 'node:crypto';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
-import { chromiumPath, openRoomTools, recordFrames, reportFrames } from '../../../scripts/bench_support';
+import {
+  chromiumPath,
+  openRoomTools,
+  printRunHeader,
+  recordFrames,
+  reportFrames,
+  throttleCpu,
+} from '../../../scripts/bench_support';
 import { type Cloud as SeededCloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 import { lucky777Digest, lucky777Grid, lucky777Win } from '../../local_cloud/src/index';
 
@@ -107,6 +114,7 @@ export const scenarios: Scenario[] = [lucky777, teenPatti];
 
 async function run(browser: Browser, cloud: SeededCloud, scenario: Scenario): Promise<boolean> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  await throttleCpu(page);
   try {
     const game = await scenario.open(page, cloud);
     const idle = reportFrames(`${scenario.name}: idle game (baseline)`, await recordFrames(page, 3000));
@@ -132,6 +140,7 @@ export async function main(): Promise<void> {
   const cloud = await startCloud(resolve(repoRoot, 'packages/orvane_app/dist'), { testSupport: true });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
+    printRunHeader('bench:game-effects');
     for (const s of scenarios) await run(browser, cloud, s);
   } finally {
     await browser.close();

@@ -7,12 +7,24 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { chromiumPath, frameDurationPercentile } from '../../../scripts/bench_support';
+import {
+  benchSmoke,
+  chromiumPath,
+  cpuRate,
+  frameDurationPercentile,
+  median,
+  percentile,
+  printRunHeader,
+  throttleCpu,
+} from '../../../scripts/bench_support';
 import { startLocalCloud } from '../../local_cloud/src/server';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '..', '..', '..');
-const effects = 20;
+const effects = benchSmoke ? 3 : 20;
+const warmUps = benchSmoke ? 2 : 6;
+// The last notices leave the board in about 6 s.
+const noticesLeaveMs = benchSmoke ? 1000 : 6000;
 
 interface FrameStats {
   readonly frames: number;
@@ -60,6 +72,8 @@ export async function main(): Promise<void> {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await throttleCpu(page);
+    printRunHeader('bench:gifts');
     const cdp = await page.context().newCDPSession(page);
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
@@ -72,23 +86,25 @@ export async function main(): Promise<void> {
     // Warm the players and the asset cache once, so both runs start from the same state.
     await page.evaluate(
       (n) => (window as never as { giftBench: { sendEffects(n: number): void } }).giftBench.sendEffects(n),
-      6,
+      warmUps,
     );
     await page.waitForFunction(
-      () => {
+      (n) => {
         const b = (window as never as { giftBench: { jobsPlayed(): number; playing(): boolean } }).giftBench;
-        return b.jobsPlayed() >= 6 && !b.playing();
+        return b.jobsPlayed() >= n && !b.playing();
       },
-      undefined,
+      warmUps,
       { timeout: 300_000 },
     );
-    await page.waitForTimeout(6000); // the warm-up's notices leave
+    await page.waitForTimeout(noticesLeaveMs); // the warm-up's notices leave
 
     const baseline = stats(
-      await page.evaluate(() =>
-        (
-          window as never as { giftBench: { frameTimes(ms: number): Promise<number[]> } }
-        ).giftBench.frameTimes(5000),
+      await page.evaluate(
+        (ms) =>
+          (
+            window as never as { giftBench: { frameTimes(ms: number): Promise<number[]> } }
+          ).giftBench.frameTimes(ms),
+        benchSmoke ? 1000 : 5000,
       ),
     );
     const before = await heap();
@@ -111,7 +127,7 @@ export async function main(): Promise<void> {
       clearInterval(sample);
       return { times, played: b.jobsPlayed() - start, lines };
     }, effects);
-    await page.waitForTimeout(6000); // the last notices leave
+    await page.waitForTimeout(noticesLeaveMs); // the last notices leave
     const after = await heap();
     const during = stats(run.times);
     const heapRatio = after / before;
@@ -129,7 +145,29 @@ export async function main(): Promise<void> {
         heapRatio <= 1.1 ? 'back within 10 % of the start' : 'NOT back within 10 % of the start'
       }`,
     );
-    if (heapRatio > 1.1) process.exitCode = 1;
+    if (heapRatio > 1.1 && !benchSmoke) process.exitCode = 1;
+
+    // A gift event to the first frame that shows its effect, each sent with the overlay idle.
+    const firsts = await page.evaluate(
+      (rounds) =>
+        (
+          window as never as {
+            giftBench: { firstFrameTimes(rounds: number): Promise<{ kind: string; ms: number }[]> };
+          }
+        ).giftBench.firstFrameTimes(rounds),
+      benchSmoke ? 1 : 4,
+    );
+    const goalMs = cpuRate > 1 ? 200 : 100;
+    const all = firsts.map((f) => f.ms);
+    const p95 = percentile(all, 95);
+    console.log(
+      `gift event to its effect's first frame (${all.length} effects, one at a time): median ${median(all).toFixed(0)} ms, p95 ${p95.toFixed(0)} ms (goal p95 ≤ ${goalMs} ms: ${p95 <= goalMs ? 'met' : 'not met'})`,
+    );
+    const byKind = new Map<string, number[]>();
+    for (const f of firsts) byKind.set(f.kind, [...(byKind.get(f.kind) ?? []), f.ms]);
+    console.log(
+      `  by asset, median: ${[...byKind].map(([kind, ms]) => `${kind} ${median(ms).toFixed(0)} ms`).join(', ')}`,
+    );
   } finally {
     await browser.close();
     await cloud.close();

@@ -24,26 +24,40 @@ export interface MainThreadTrace {
   readonly thread: Map<string, number>;
 }
 
-/** Self time by event name on the page's renderer main thread; `keepAs` names a file for the raw events. */
-export async function traceMainThread(
+/** The trace events of `categories` Chromium records while `during` runs. */
+async function traceEvents(
   page: Page,
-  seconds: number,
-  keepAs?: string,
-): Promise<MainThreadTrace> {
+  categories: string,
+  during: () => Promise<unknown>,
+): Promise<TraceEvent[]> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => {
     for (const v of e.value) events.push(v as unknown as TraceEvent);
   });
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,toplevel',
-    transferMode: 'ReportEvents',
-  });
-  await new Promise((r) => setTimeout(r, seconds * 1000));
-  await cdp.send('Tracing.end');
-  await done;
-  await cdp.detach();
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  try {
+    await during();
+  } finally {
+    await cdp.send('Tracing.end');
+    await done;
+    await cdp.detach();
+  }
+  return events;
+}
+
+/** Self time by event name on the page's renderer main thread; `keepAs` names a file for the raw events. */
+export async function traceMainThread(
+  page: Page,
+  seconds: number,
+  keepAs?: string,
+): Promise<MainThreadTrace> {
+  const events = await traceEvents(
+    page,
+    'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,toplevel',
+    () => new Promise((r) => setTimeout(r, seconds * 1000)),
+  );
   if (keepAs) writeFileSync(keepAs, JSON.stringify(events));
 
   const url = page.url();
@@ -76,6 +90,76 @@ export async function traceMainThread(
     return self;
   };
   return { wall: selfTimes((e) => e.dur ?? 0), thread: selfTimes((e) => e.tdur ?? e.dur ?? 0) };
+}
+
+// Events that run the page's script: a style or layout pass inside one was forced by a read.
+const scriptEvents = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'EventDispatch',
+  'RunMicrotasks',
+  'V8.RunMicrotasks',
+]);
+
+/**
+ * The style and layout passes script forced (a read of a size or a computed style with the page
+ * changed since its last pass) on the renderers' main threads while `during` runs (a navigation
+ * included), and the script they came from (its URL and function).
+ */
+export async function forcedLayoutsDuring(
+  page: Page,
+  during: () => Promise<void>,
+): Promise<{ style: number; layout: number; from: Map<string, number> }> {
+  const events = await traceEvents(
+    page,
+    'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink,toplevel',
+    during,
+  );
+  const mains = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const own = events
+    .filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && (e.dur ?? 0) > 0)
+    .sort((a, b) => a.pid - b.pid || a.tid - b.tid || a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  let style = 0;
+  let layout = 0;
+  const from = new Map<string, number>();
+  const stack: TraceEvent[] = [];
+  for (const e of own) {
+    while (
+      stack.length > 0 &&
+      (stack[stack.length - 1].pid !== e.pid ||
+        stack[stack.length - 1].tid !== e.tid ||
+        stack[stack.length - 1].ts + (stack[stack.length - 1].dur ?? 0) <= e.ts)
+    )
+      stack.pop();
+    const forced =
+      (e.name === 'UpdateLayoutTree' || e.name === 'Layout') && stack.some((s) => scriptEvents.has(s.name));
+    if (forced) {
+      if (e.name === 'Layout') layout += 1;
+      else style += 1;
+      // The read's own stack, where the trace keeps it; else the script event around it.
+      const args = e.args as
+        | { beginData?: { stackTrace?: { functionName?: string; url?: string; lineNumber?: number }[] } }
+        | undefined;
+      const top = args?.beginData?.stackTrace?.[0];
+      const script = [...stack].reverse().find((s) => scriptEvents.has(s.name)) as
+        | (TraceEvent & { args?: { data?: { url?: string; functionName?: string } } })
+        | undefined;
+      const fn = top?.functionName || script?.args?.data?.functionName || `(${script?.name ?? 'script'})`;
+      const file = (top?.url ?? script?.args?.data?.url ?? '').split('/').pop();
+      const where = `${e.name} from ${fn} ${file}${top?.lineNumber !== undefined ? `:${top.lineNumber}` : ''}`;
+      from.set(where, (from.get(where) ?? 0) + 1);
+    }
+    stack.push(e);
+  }
+  return { style, layout, from };
 }
 
 /** `b` per `bDivisor` less `a` per `aDivisor`, by name: what a phase adds to a baseline's rate. */

@@ -3,6 +3,7 @@
 
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
+import { benchSmoke, printRunHeader } from '../../../scripts/bench_support';
 import { detectFrameHole } from '../src/core/media/frame_hole';
 import { benchSvgaParse, reportSvgaParse } from './svga_parse_bench';
 
@@ -68,9 +69,10 @@ function report(results: readonly BenchResult[]): void {
 }
 
 export async function main(): Promise<void> {
-  report(benchFrameHole());
+  printRunHeader('bench:media');
+  report(benchFrameHole(benchSmoke ? 5 : 200));
   // Picture SVGA parsing against the svga package's own parser, in headless Chromium.
-  reportSvgaParse(await benchSvgaParse());
+  reportSvgaParse(await benchSvgaParse(benchSmoke ? 3 : 60));
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

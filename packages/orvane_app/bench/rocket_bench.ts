@@ -11,7 +11,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { chromiumPath, frameDurationPercentile } from '../../../scripts/bench_support';
+import {
+  chromiumPath,
+  frameDurationPercentile,
+  printRunHeader,
+  throttledPage,
+} from '../../../scripts/bench_support';
 import { startLocalCloud } from '../../local_cloud/src/server';
 import { parseSvgaClip, type SvgaClip } from '../src/core/media/svga_clip';
 import { type ClipPicture, SvgaClipPlayer } from '../src/core/media/svga_clip_player';
@@ -187,7 +192,7 @@ export async function main(): Promise<void> {
       deviceScaleFactor: 2,
     });
     await context.addInitScript(probe);
-    const page = await context.newPage();
+    const page = await throttledPage(context);
     await signIn(page, 'alice@quibbo.test');
     await page.getByRole('button', { name: 'Rocket bench' }).first().click();
     await page.getByRole('button', { name: /^Rocket event LV\.1/ }).waitFor();
@@ -227,6 +232,7 @@ export async function main(): Promise<void> {
     const share = (d: number[]) => (d.length === 0 ? 0 : d.filter((t) => t > 16.7).length / d.length);
     const sorted = [...during].sort((a, b) => a - b);
     const idleShare = share(idle);
+    printRunHeader('bench:rocket');
     console.log('Rocket launch, 180 frames at 1080 × 1920, 16-seat room page (Chromium, 390 × 844 @2x)');
     console.log(
       `  "playAt" to first painted frame: ${(launch.painted - playAt).toFixed(1)} ms (aim ≤ 100 ms)`,

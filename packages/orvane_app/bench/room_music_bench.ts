@@ -14,7 +14,13 @@ import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { chromiumPath, percentile } from '../../../scripts/bench_support';
+import {
+  benchSmoke,
+  chromiumPath,
+  percentile,
+  printRunHeader,
+  throttledPage,
+} from '../../../scripts/bench_support';
 import { startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 import {
   fakeYoutube,
@@ -27,7 +33,7 @@ import {
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const distDir = resolve(benchDir, '../dist');
-const runs = Math.min(20, Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5));
+const runs = benchSmoke ? 1 : Math.min(20, Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5));
 const riseLevel = 0.2;
 const driftToleranceMs = 1500;
 
@@ -85,10 +91,10 @@ async function main(): Promise<void> {
     });
     if (res.status !== 200) throw new Error(`room setup: ${res.status}`);
 
-    const a = await (await context()).newPage();
+    const a = await throttledPage(await context());
     const bContext = await context();
     await recordReceivedAudio(bContext);
-    const b = await bContext.newPage();
+    const b = await throttledPage(bContext);
     await signIn(a, 'alice@quibbo.test');
     await a.getByRole('button', { name: title }).first().click();
     await signIn(b, 'bilal@quibbo.test');
@@ -151,6 +157,7 @@ async function main(): Promise<void> {
       `  ${name.padEnd(34)} median ${percentile(xs, 50).toFixed(0).padStart(5)} ms   p99 ${percentile(xs, 99)
         .toFixed(0)
         .padStart(5)} ms`;
+    printRunHeader('bench:room-music');
     console.log(`Room music (${runs} runs each), A's tap to B's received peak above ${riseLevel}:`);
     console.log(row2('microphone unmuted (baseline)', micTimes));
     console.log(row2('music played while muted', musicTimes));

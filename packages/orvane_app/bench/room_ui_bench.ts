@@ -34,7 +34,13 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath } from '../../../scripts/bench_support';
+import {
+  benchSmoke,
+  chromiumPath,
+  cpuRate,
+  printRunHeader,
+  throttledPage,
+} from '../../../scripts/bench_support';
 import { type Cloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 import { layerCount, layerLines, layerSession, layerSnapshot } from './layer_report';
 import { traceAbove, traceLines, traceMainThread } from './main_thread_trace';
@@ -47,11 +53,16 @@ const servedDir = process.env.BENCH_APP_DIR
   : resolve(appDir, 'dist-gallery');
 const bareOut = resolve(benchDir, 'out/bare');
 
-const speakers = 15;
+const speakers = benchSmoke ? 4 : 15;
 const chatPerSecond = 20;
-const chatSeconds = Math.max(5, Number(process.env.BENCH_CHAT_SECONDS ?? 30) || 30);
-const baseSeconds = Math.max(3, Number(process.env.BENCH_BASE_SECONDS ?? 15) || 15);
-const rounds = Math.max(1, Math.trunc(Number(process.env.BENCH_ROUNDS ?? 5) || 5));
+const chatSeconds = benchSmoke ? 2 : Math.max(5, Number(process.env.BENCH_CHAT_SECONDS ?? 30) || 30);
+const baseSeconds = benchSmoke ? 2 : Math.max(3, Number(process.env.BENCH_BASE_SECONDS ?? 15) || 15);
+const rounds = benchSmoke ? 1 : Math.max(1, Math.trunc(Number(process.env.BENCH_ROUNDS ?? 5) || 5));
+// The goals, held for a throttled CPU as for this machine's.
+const goals =
+  cpuRate > 1
+    ? { quietBusy: 40, perMessageMs: 12, longestFrameMs: 100 }
+    : { quietBusy: 25, perMessageMs: 3, longestFrameMs: 50 };
 const quietSegment = baseSeconds / rounds;
 const chatSegment = chatSeconds / rounds;
 /** After each chat stretch the last batch lands and draws; this time counts with the chat. */
@@ -182,7 +193,7 @@ async function bareTotals(browser: Browser, seconds: number): Promise<Totals> {
   const bare = await startCloud(bareOut);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   try {
-    const page = await context.newPage();
+    const page = await throttledPage(context);
     await page.goto(`${bare.url}/`);
     const cdp = await tracer(page);
     const a = await totals(cdp);
@@ -368,7 +379,7 @@ async function main(): Promise<void> {
       hasTouch: true,
       permissions: ['microphone'],
     });
-    const page = await context.newPage();
+    const page = await throttledPage(context);
     await page.goto('/');
     await page.getByRole('button', { name: 'Sign in with email' }).tap();
     await page.getByLabel('Email', { exact: true }).fill(owner.email);
@@ -382,7 +393,7 @@ async function main(): Promise<void> {
 
     const speakerPages: Page[] = [];
     for (const s of list) speakerPages.push(await openSpeaker(browser, cloud, s, roomId));
-    await page.locator('[data-seat="14"][aria-label="Speaker 15"]').waitFor();
+    await page.locator(`[data-seat="${speakers - 1}"][aria-label="Speaker ${speakers}"]`).waitFor();
     // Waves appear once the beeps arrive.
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="mic-wave"]').length >= 4,
@@ -394,7 +405,7 @@ async function main(): Promise<void> {
     await installProbe(page);
     const cdp = await tracer(page);
     // The speakers' pages settle (media set-up, first decodes) before anything is counted.
-    await new Promise((r) => setTimeout(r, 5_000));
+    await new Promise((r) => setTimeout(r, benchSmoke ? 1000 : 5000));
 
     if (process.env.BENCH_PROFILE === '1') await profile(page, quietSegment);
     // BENCH_TRACE=1: a Chromium trace of each phase, the main thread's self time by event.
@@ -458,20 +469,24 @@ async function main(): Promise<void> {
     // What the chat adds to the quiet room's rate, per message.
     const perMessage = (pick: (t: Totals) => number) =>
       (1000 * (pick(load.totals) - (pick(base.totals) * load.totals.wall) / base.totals.wall)) / messages;
+    printRunHeader('bench:room-ui');
+    // Throttling stops the main thread for part of each slice: its CPU time then leaves the
+    // throttle out, so at a throttled rate the goal's figure is the tasks' wall time.
+    const goalFigure = cpuRate > 1 ? perMessage((t) => t.task) : perMessage((t) => t.cpu);
     const lines = [
       `room page, 16 seats with speaking waves (most waves seen at once: baseline ${base.waves}, load ${load.waves})`,
       `quiet room ${baseSeconds} s in ${rounds} stretches, no chat: ${base.frames} frames, ${fixed(pct(base.overBudget, base.frames))} % over 16.7 ms, longest frame ${fixed(base.longestFrameMs)} ms, longest task ${fixed(base.longestTaskMs)} ms`,
       `chat ${chatPerSecond}/s for ${chatSeconds} s in ${rounds} stretches, each with the ${settleMs / 1000} s after it: ${load.frames} frames, ${fixed(pct(load.overBudget, load.frames))} % over 16.7 ms, longest frame ${fixed(load.longestFrameMs)} ms, longest task ${fixed(load.longestTaskMs)} ms`,
-      `main thread busy: bare React page ${fixed(busy(bareSpent))} %, quiet room ${fixed(busy(base.totals))} % (goal ≤ 25 %), chat ${fixed(busy(load.totals))} %`,
+      `main thread busy: bare React page ${fixed(busy(bareSpent))} %, quiet room ${fixed(busy(base.totals))} % (goal ≤ ${goals.quietBusy} %: ${busy(base.totals) <= goals.quietBusy ? 'met' : 'not met'}), chat ${fixed(busy(load.totals))} %`,
       `main thread CPU share (leaves out waits for a core): quiet room ${fixed(pct(base.totals.cpu, base.totals.wall))} %, chat ${fixed(pct(load.totals.cpu, load.totals.wall))} %`,
       ...(['quiet', 'chat'] as const).map((name) => {
         const t = name === 'quiet' ? base.totals : load.totals;
         const share = (v: number) => fixed(pct(v, t.wall));
         return `  ${name}: script ${share(t.script)} %, style ${share(t.style)} %, Layout ${share(t.layout)} %, the rest (paint, raster, tasks' own) ${share(t.task - t.script - t.style - t.layout)} %`;
       }),
-      `per chat message above the quiet room: main thread CPU ${perMessage((t) => t.cpu).toFixed(2)} ms (goal ≤ 3), wall ${perMessage((t) => t.task).toFixed(2)} ms, Layout + script ${perMessage((t) => t.layout + t.script).toFixed(2)} ms (Layout ${perMessage((t) => t.layout).toFixed(2)}, script ${perMessage((t) => t.script).toFixed(2)}, style ${perMessage((t) => t.style).toFixed(2)})`,
+      `per chat message above the quiet room: main thread CPU ${perMessage((t) => t.cpu).toFixed(2)} ms, wall ${perMessage((t) => t.task).toFixed(2)} ms (goal: ${cpuRate > 1 ? 'wall' : 'CPU'} ≤ ${goals.perMessageMs} ms, ${goalFigure <= goals.perMessageMs ? 'met' : 'not met'}), Layout + script ${perMessage((t) => t.layout + t.script).toFixed(2)} ms (Layout ${perMessage((t) => t.layout).toFixed(2)}, script ${perMessage((t) => t.script).toFixed(2)}, style ${perMessage((t) => t.style).toFixed(2)})`,
       `compositor layers: quiet room ${layerCount(layersBefore)}, after the chat ${layerCount(layersAfter)}`,
-      `no frame over 50 ms: quiet ${base.longestFrameMs <= 50 ? 'yes' : 'no'}, chat ${load.longestFrameMs <= 50 ? 'yes' : 'no'}`,
+      `no frame over ${goals.longestFrameMs} ms: quiet ${base.longestFrameMs <= goals.longestFrameMs ? 'yes' : 'no'}, chat ${load.longestFrameMs <= goals.longestFrameMs ? 'yes' : 'no'}`,
       `load / baseline: frames over budget ${ratio(pct(load.overBudget, load.frames), pct(base.overBudget, base.frames))}, longest frame ${ratio(load.longestFrameMs, base.longestFrameMs)}, longest task ${ratio(load.longestTaskMs, base.longestTaskMs)}`,
     ];
     if (quietTrace && chatTraced) {

@@ -11,19 +11,21 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  benchSmoke,
   buildBenchPage,
   envCount,
   launchChromium,
   newPhonePage,
   printFrameTable,
+  printRunHeader,
   serveBenchPage,
   summariseFrames,
 } from '../../../scripts/bench_support';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(benchDir, 'out/rooms_list');
-const runs = envCount('BENCH_RUNS', 3, 1, 10);
-const seconds = envCount('BENCH_SECONDS', 8, 2, 60);
+const runs = benchSmoke ? 1 : envCount('BENCH_RUNS', 3, 1, 10);
+const seconds = benchSmoke ? 2 : envCount('BENCH_SECONDS', 8, 2, 60);
 
 interface Frames {
   readonly intervals: number[];
@@ -86,6 +88,7 @@ async function main(): Promise<void> {
       bare.push(...(await measure('bare')));
       grid.push(...(await measure('grid')));
     }
+    printRunHeader('bench:rooms-list');
     console.log(
       `Popular grid of 500 rooms, counts changing every second; ${runs} run(s) of ${seconds} s each.`,
     );

@@ -6,29 +6,41 @@
 // - navigation → "/home" interactive for a signed-in user with a warm configuration cache (the
 //   bottom navigation visible and then the main thread idle; the welcome-back page is skipped
 //   the frame after its skip chip shows, so its designed count-down is not counted);
-// beside the same times for a bare React page served the same way, with the ratios, and the
+// beside the same times for a bare React page served the same way and, for the restart, for the
+// app built to draw the home shell alone (its navigation bar, no tabs, none of their data;
+// `VITE_HOME_SHELL_ONLY=1`), with the ratios, and the
 // gzip size of the JavaScript the first page loads (the entry chunk and its static imports) and
 // what its five largest pieces (npm packages, or the app's folders) weigh of it.
 //
 // Every time is taken in the page by a probe that looks at each animation frame: Playwright's
 // own waits poll at up to 500 ms, and their script would run in the page while it starts.
 
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath, median } from '../../../scripts/bench_support';
+import {
+  benchSmoke,
+  chromiumPath,
+  cpuRate,
+  median,
+  printRunHeader,
+  throttledPage,
+} from '../../../scripts/bench_support';
 import { type Cloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
+import { forcedLayoutsDuring } from './main_thread_trace';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = resolve(benchDir, '..');
 // BENCH_DIST names another build (say, one kept from before a change) to measure instead.
 const distDir = resolve(process.env.BENCH_DIST || resolve(appDir, 'dist'));
 const bareOut = resolve(benchDir, 'out/bare');
+const shellOut = resolve(benchDir, 'out/home_shell');
 
-const runs = Math.min(20, Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7));
+const runs = benchSmoke ? 1 : Math.min(20, Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7));
 const stepTimeoutMs = 30_000;
 const viewport = { width: 390, height: 844 };
 
@@ -36,6 +48,16 @@ const demoEmail = 'alice@quibbo.test';
 const demoPassword = 'demo1234';
 
 // ---------- helpers ----------
+
+/** Builds the app from this source to draw the home shell alone: the restart's second yardstick. */
+function buildHomeShell(): void {
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', shellOut, '--emptyOutDir'], {
+    cwd: appDir,
+    env: { ...process.env, VITE_HOME_SHELL_ONLY: '1' },
+    stdio: 'ignore',
+  });
+  if (built.status !== 0) throw new Error('the home shell build failed');
+}
 
 /** Builds the bare React page with the same toolchain as the app. */
 async function buildBarePage(): Promise<void> {
@@ -96,8 +118,10 @@ const homeProbe = `(() => {
     const nav = shown('nav[aria-label="Main"]');
     if (t.gate === undefined && (chip || nav)) t.gate = now;
     if (nav) {
+      t.nav = now;
       requestIdleCallback(() => {
         t.interactive = performance.now();
+        t.resources = performance.getEntriesByType('resource').length;
         window.${reportBinding}({ origin: performance.timeOrigin, ...t });
       }, { timeout: 5000 });
       return;
@@ -151,7 +175,7 @@ async function coldStart(browser: Browser, url: string, mark: string): Promise<P
   const context = await browser.newContext({ viewport });
   try {
     const reports = await probeReports(context, coldProbe(mark));
-    const page = await context.newPage();
+    const page = await throttledPage(context);
     const since = Date.now() - 1;
     await page.goto(url, { timeout: stepTimeoutMs });
     const { rendered, fcp, idle } = await reports.next(since);
@@ -176,6 +200,10 @@ interface HomeStart {
   /** The gate has answered: the welcome-back page (or home) is shown. */
   readonly gate: number;
   readonly interactive: number;
+  /** The navigation bar first shown. */
+  readonly nav: number;
+  /** Resources the page had loaded by then. */
+  readonly resources: number;
 }
 
 /** A restart of the signed-in app (its context runs `homeProbe`), until home is usable. */
@@ -186,8 +214,8 @@ async function warmHomeStart(
 ): Promise<HomeStart> {
   const since = Date.now() - 1;
   await page.goto(url, { timeout: stepTimeoutMs });
-  const { gate, interactive } = await reports.next(since);
-  return { gate, interactive };
+  const { gate, interactive, nav, resources } = await reports.next(since);
+  return { gate, interactive, nav, resources };
 }
 
 /** Gzip bytes of the entry chunk and every chunk it imports statically, from the build manifest. */
@@ -303,6 +331,7 @@ async function main(): Promise<void> {
     throw new Error(`No build with a manifest in ${distDir}: \`npm run bench:start\` builds one first.`);
   }
   await buildBarePage();
+  buildHomeShell();
   const clouds: Cloud[] = [];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -329,17 +358,38 @@ async function main(): Promise<void> {
       barePaint.push(await coldStart(browser, `${bare.url}/`, 'bare-first-render'));
     }
 
-    const context = await browser.newContext({ viewport });
-    const home: HomeStart[] = [];
-    try {
+    // The app and its home shell alone, restarted in turns, each signed in in its own context.
+    const shell = await startCloud(shellOut);
+    clouds.push(shell);
+    const signedIn = async (origin: string) => {
+      const context = await browser.newContext({ viewport });
       const reports = await probeReports(context, homeProbe);
-      const page = await context.newPage();
-      await signIn(page, `${app.url}/`);
+      const page = await throttledPage(context);
+      await signIn(page, `${origin}/`);
       // warms the configuration cache and the HTTP cache
-      await warmHomeStart(page, `${app.url}/`, reports);
-      for (let i = 0; i < runs; i++) home.push(await warmHomeStart(page, `${app.url}/`, reports));
+      await warmHomeStart(page, `${origin}/`, reports);
+      return { context, page, restart: () => warmHomeStart(page, `${origin}/`, reports) };
+    };
+    const appHome = await signedIn(app.url);
+    const shellHome = await signedIn(shell.url);
+    const home: HomeStart[] = [];
+    const shellStarts: HomeStart[] = [];
+    type Forced = Awaited<ReturnType<typeof forcedLayoutsDuring>>;
+    let forced: { home: Forced; shell: Forced } | null = null;
+    try {
+      for (let i = 0; i < runs; i++) {
+        home.push(await appHome.restart());
+        shellStarts.push(await shellHome.restart());
+      }
+      // One more restart of each, traced (not timed): the style and layout passes script forced.
+      const traced = async (h: typeof appHome) =>
+        forcedLayoutsDuring(h.page, async () => {
+          await h.restart();
+        });
+      forced = { home: await traced(appHome), shell: await traced(shellHome) };
     } finally {
-      await context.close();
+      await appHome.context.close();
+      await shellHome.context.close();
     }
 
     const splashRendered = median(splash.map((s) => s.rendered));
@@ -349,8 +399,11 @@ async function main(): Promise<void> {
     const bareIdle = median(barePaint.map((s) => s.idle));
     const homeGate = median(home.map((h) => h.gate));
     const homeInteractive = median(home.map((h) => h.interactive));
+    const shellInteractive = median(shellStarts.map((h) => h.interactive));
+    const homeGoals = cpuRate > 1 ? 'goal ≤ 1.3× the shell' : 'goals ≤ 1.3× the shell, ≤ 2.5× bare React';
     const js = initialJsGzipBytes(distDir);
 
+    printRunHeader('bench:start');
     console.log(`Start-up, median of ${runs} runs (loopback, headless Chromium, 390 × 844):`);
     console.log(
       `  splash first drawn (cold): ${ms(splashRendered)}, first paint ${ms(splashFcp)}` +
@@ -360,6 +413,23 @@ async function main(): Promise<void> {
     console.log(
       `  signed-in restart, warm cache: gate answered ${ms(homeGate)}, "/home" interactive ${ms(homeInteractive)}` +
         `  | bare React idle: ${ms(bareIdle)}  | ratio ${(homeInteractive / bareIdle).toFixed(2)}×`,
+    );
+    console.log(
+      `  the home shell alone (its navigation bar): "/home" interactive ${ms(shellInteractive)} (bar shown ${ms(median(shellStarts.map((h) => h.nav)))}; the home's ${ms(median(home.map((h) => h.nav)))})` +
+        `  | ratio to bare React ${(shellInteractive / bareIdle).toFixed(2)}×` +
+        `  | the home / the shell ${(homeInteractive / shellInteractive).toFixed(2)}× (${homeGoals})`,
+    );
+    if (forced) {
+      const top = [...forced.home.from]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 6)
+        .map(([where, n]) => `${n}× ${where}`);
+      console.log(
+        `  style / layout passes forced by script from navigation to interactive (one traced restart): the home ${forced.home.style} / ${forced.home.layout}, the shell ${forced.shell.style} / ${forced.shell.layout}${top.length > 0 ? `; the home's: ${top.join(', ')}` : ''}`,
+      );
+    }
+    console.log(
+      `  resources loaded by then: the home ${median(home.map((h) => h.resources))}, the shell ${median(shellStarts.map((h) => h.resources))}`,
     );
     console.log(
       `  initial JavaScript: ${(js.bytes / 1024).toFixed(1)} KiB gzip in ${js.files.length} files (goal ≤ 150 KiB)`,

@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
-import { chromiumPath, median } from '../../../scripts/bench_support';
+import { chromiumPath, median, throttleCpu } from '../../../scripts/bench_support';
 import { parseSvgaClip } from '../src/core/media/svga_clip';
 import { buildSvgaFile, rocketClipMovie } from '../src/core/media/testing/svga_fixture';
 
@@ -132,6 +132,7 @@ export async function benchSvgaParse(runs = 60): Promise<ParseTimes> {
   });
   try {
     const tab = await browser.newPage();
+    await throttleCpu(tab);
     await tab.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     const times = (await tab.evaluate(`runBench(${runs})`)) as Record<
       'ours' | 'svgaNoBitmaps' | 'svgaWithBitmaps',

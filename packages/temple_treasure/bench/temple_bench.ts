@@ -8,12 +8,20 @@ import { createHash } from 'node:crypto';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { chromiumPath, openRoomTools, recordFrames, reportFrames } from '../../../scripts/bench_support';
+import {
+  benchSmoke,
+  chromiumPath,
+  openRoomTools,
+  printRunHeader,
+  recordFrames,
+  reportFrames,
+  throttleCpu,
+} from '../../../scripts/bench_support';
 import { startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 import { templeDigest, templeLines, templeOutcome } from '../../local_cloud/src/index';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-const SPINS = 8;
+const SPINS = benchSmoke ? 2 : 8;
 
 export async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
@@ -24,6 +32,8 @@ export async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await throttleCpu(page);
+    printRunHeader('bench:temple');
     await openRoomTools(page, cloud.url, 'alice@quibbo.test');
     await page
       .getByRole('dialog', { name: 'Room tools' })
@@ -48,10 +58,12 @@ export async function main(): Promise<void> {
       });
     }
 
-    const idle = reportFrames('idle stage (baseline)', await recordFrames(page, 4000), { maxFrame: true });
+    const idle = reportFrames('idle stage (baseline)', await recordFrames(page, benchSmoke ? 1000 : 4000), {
+      maxFrame: true,
+    });
     const busy = reportFrames(
       'turbo auto spin with celebrations',
-      await recordFrames(page, 16_000, async () => {
+      await recordFrames(page, benchSmoke ? 3000 : 16_000, async () => {
         await game.getByRole('button', { name: 'Turbo' }).click();
         await game.getByRole('button', { name: 'Auto Spin' }).click();
       }),

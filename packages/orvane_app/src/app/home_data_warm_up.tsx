@@ -8,7 +8,14 @@ import { restoredSessionUid } from '../core/auth';
  * requests start, so the home is drawn with their answers. Not before that frame: the shell's
  * modules would hold it up.
  */
-export function HomeDataWarmUp({ loadShell }: { loadShell: () => Promise<void> }): null {
+export function HomeDataWarmUp({
+  loadShell,
+  homeData = true,
+}: {
+  loadShell: () => Promise<void>;
+  /** Off: only the shell loads (the home shell yardstick's build). */
+  homeData?: boolean;
+}): null {
   const store = useStore();
   useEffect(() => {
     let live = true;
@@ -17,6 +24,7 @@ export function HomeDataWarmUp({ loadShell }: { loadShell: () => Promise<void> }
     const frame = requestAnimationFrame(() => {
       task = setTimeout(() => {
         void loadShell();
+        if (!homeData) return;
         void Promise.all([import('../features/rooms/screens'), restoredSessionUid()]).then(
           ([m, uid]) => {
             if (live && uid !== null) m.warmUpHomeData(store);
@@ -30,6 +38,6 @@ export function HomeDataWarmUp({ loadShell }: { loadShell: () => Promise<void> }
       cancelAnimationFrame(frame);
       clearTimeout(task);
     };
-  }, [store, loadShell]);
+  }, [store, loadShell, homeData]);
   return null;
 }

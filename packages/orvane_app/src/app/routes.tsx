@@ -40,9 +40,13 @@ const SettingsScreen = lazyScreen(() => import('../features/settings/screens').t
 const RoomsScreen = lazyScreen(() => import('../features/rooms/screens').then((m) => m.RoomsScreen));
 const MessagesScreen = lazyScreen(() => import('../features/messages/screens').then((m) => m.MessagesScreen));
 const ProfileScreen = lazyScreen(() => import('../features/profile/screens').then((m) => m.ProfileScreen));
-const homeTabs = [RoomsScreen, MessagesScreen, ProfileScreen];
+// A build made with VITE_HOME_SHELL_ONLY=1 draws the home with empty tabs and fetches none of
+// their data: the yardstick `bench:start` holds the real home's start against.
+const homeShellOnly = import.meta.env.VITE_HOME_SHELL_ONLY === '1';
+const NoTab = () => null;
+const homeTabs = homeShellOnly ? [NoTab, NoTab, NoTab] : [RoomsScreen, MessagesScreen, ProfileScreen];
 const MainShell = lazyScreen(() => {
-  void RoomsScreen.preload();
+  if (!homeShellOnly) void RoomsScreen.preload();
   return import('../features/main/screens').then((m) => m.MainShell);
 });
 
@@ -216,7 +220,7 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
     plain('/welcome-back', () => (
       <>
         <WelcomeBackScreen />
-        <HomeDataWarmUp loadShell={MainShell.preload} />
+        <HomeDataWarmUp loadShell={MainShell.preload} homeData={!homeShellOnly} />
       </>
     )),
     plain('/home', () => <MainShell tabs={homeTabs} />),

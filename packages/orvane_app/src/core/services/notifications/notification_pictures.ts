@@ -59,8 +59,36 @@ async function fetchImage(url: string, timeoutMs: number): Promise<RgbaImage | n
   return platform().imageCodec.decode(bytes);
 }
 
+// The round avatars made lately, by photo URL: a chat that brings a message a second would
+// otherwise fetch, decode, cut and PNG-encode the same photo for each one (about 10 ms of main
+// thread apiece). Kept a minute, so a photo changed under the same address shows soon.
+const avatarKeepMs = 60_000;
+const avatarsKept = 16;
+const madeAvatars = new Map<string, { readonly at: number; readonly bytes: Promise<Uint8Array | null> }>();
+
 /** A person's round avatar as PNG bytes, or null when the photo cannot be had. */
-export async function loadAvatarBytes(photoUrl: string | null | undefined): Promise<Uint8Array | null> {
+export function loadAvatarBytes(
+  photoUrl: string | null | undefined,
+  now: () => number = Date.now,
+): Promise<Uint8Array | null> {
+  const key = photoUrl || '';
+  const kept = madeAvatars.get(key);
+  if (kept && now() - kept.at < avatarKeepMs) return kept.bytes;
+  const bytes = makeAvatarBytes(photoUrl);
+  madeAvatars.delete(key);
+  madeAvatars.set(key, { at: now(), bytes });
+  // A photo that could not be had is asked again next time.
+  void bytes.then((b) => {
+    if (b === null && madeAvatars.get(key)?.bytes === bytes) madeAvatars.delete(key);
+  });
+  for (const old of madeAvatars.keys()) {
+    if (madeAvatars.size <= avatarsKept) break;
+    madeAvatars.delete(old);
+  }
+  return bytes;
+}
+
+async function makeAvatarBytes(photoUrl: string | null | undefined): Promise<Uint8Array | null> {
   try {
     const url = photoUrl ? photoUrl : placeholderAvatarUrl();
     if (!url) return null;

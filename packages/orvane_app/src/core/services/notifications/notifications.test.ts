@@ -69,6 +69,28 @@ describe('local notifications', () => {
     expect(p().localNotifications.shown[0].imageUrl).toBeUndefined();
   });
 
+  it('makes a photo round once for a run of notifications, again after a minute, and asks again for one it could not have', async () => {
+    const asked: string[] = [];
+    let up = false;
+    installMediaFetch(async (url) => {
+      asked.push(url.split('/').pop() ?? '');
+      return url.endsWith('/cy.png') || up
+        ? new Response(new Blob([png(64, 64) as Uint8Array<ArrayBuffer>]))
+        : new Response('gone', { status: 404 });
+    });
+    let now = 1_000_000;
+    const clock = () => now;
+    const first = await loadAvatarBytes('https://cdn.test/cy.png', clock);
+    now += 59_000;
+    expect(await loadAvatarBytes('https://cdn.test/cy.png', clock)).toBe(first);
+    now += 1_000;
+    expect(await loadAvatarBytes('https://cdn.test/cy.png', clock)).not.toBeNull();
+    expect(await loadAvatarBytes('https://cdn.test/down.png', clock)).toBeNull();
+    up = true;
+    expect(await loadAvatarBytes('https://cdn.test/down.png', clock)).not.toBeNull();
+    expect(asked).toEqual(['cy.png', 'cy.png', 'down.png', 'down.png']);
+  });
+
   it.each([
     [1024, 700, 1024, 700],
     [1025, 700, 1024, 699],

@@ -67,6 +67,29 @@ const kinds: ReadonlyArray<[string, string]> = [
 
 let sent = 0;
 const jobsSeen = new Set<string>();
+// Each event's send time, and the time from it to the first frame that showed its effect.
+const sentAt = new Map<string, number>();
+const firstFrames = new Map<string, number>();
+
+/** The effect's content is on the screen: a decoded picture, a playing video, a drawn clip. */
+function contentShown(box: Element): boolean {
+  const img = box.querySelector('img');
+  if (img) return img.complete && img.naturalWidth > 0;
+  const video = box.querySelector('video');
+  if (video) return video.currentTime > 0;
+  return box.querySelector('canvas, svg') !== null;
+}
+
+// Looked at in each frame's callbacks, before that frame is drawn.
+function watchFirstFrames(now: number): void {
+  const box = document.querySelector('[data-testid="gift-full-screen"]');
+  const id = box?.getAttribute('data-job')?.replace(/_\d+$/, '');
+  const at = id === undefined ? undefined : sentAt.get(id);
+  if (box && id !== undefined && at !== undefined && !firstFrames.has(id) && contentShown(box))
+    firstFrames.set(id, now - at);
+  requestAnimationFrame(watchFirstFrames);
+}
+requestAnimationFrame(watchFirstFrames);
 new MutationObserver(() => {
   for (const el of document.querySelectorAll('[data-testid="gift-full-screen"]')) {
     const key = el.getAttribute('data-job');
@@ -95,6 +118,7 @@ const bench = {
         soundEnabled: false,
         quantity: 1,
       };
+      sentAt.set(event.id, performance.now());
       emitLocalGiftEvent(event);
     }
   },
@@ -111,6 +135,35 @@ const bench = {
       soundEnabled: false,
       quantity: 1,
     });
+  },
+  /**
+   * One effect of each kind in turn, each sent with the overlay idle: the time (ms) from each
+   * event to the first frame that showed it, by kind.
+   */
+  async firstFrameTimes(rounds: number): Promise<{ kind: string; ms: number }[]> {
+    const out: { kind: string; ms: number }[] = [];
+    const idle = () =>
+      new Promise<void>((resolve) => {
+        const check = () => (bench.playing() ? requestAnimationFrame(check) : resolve());
+        check();
+      });
+    for (let i = 0; i < rounds * kinds.length; i++) {
+      await idle();
+      const id = `bench-${sent}`;
+      const kind = kinds[sent % kinds.length][0];
+      bench.sendEffects(1);
+      // An effect that never shows (a failed load) counts as none after 10 s.
+      const giveUp = performance.now() + 10_000;
+      await new Promise<void>((resolve) => {
+        const check = (now: number) =>
+          firstFrames.has(id) || now > giveUp ? resolve() : requestAnimationFrame(check);
+        requestAnimationFrame(check);
+      });
+      const ms = firstFrames.get(id);
+      if (ms !== undefined) out.push({ kind, ms });
+    }
+    await idle();
+    return out;
   },
   noticeLines(): number {
     return document.querySelectorAll('[data-testid="gift-notices"] [data-card] > div').length;

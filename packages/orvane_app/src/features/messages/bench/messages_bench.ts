@@ -8,13 +8,14 @@ import { fileURLToPath } from 'node:url';
 import { type DocStore, Timestamp, type Write } from 'doc_engine';
 import { startLocalCloud } from 'local_cloud';
 import { WebSocket } from 'ws';
+import { benchSmoke, printRunHeader } from '../../../../../../scripts/bench_support';
 import { createLocalDocs } from '../../../platform/docs/local';
 import { LocalConnection } from '../../../platform/local/connection';
 import type { FilesService } from '../../../platform/types';
 import { ChatRepository } from '../data/chat_repository';
 import { watchChatMessages, watchConversations } from '../data/chat_watches';
 
-const SENDS = 200;
+const SENDS = benchSmoke ? 10 : 200;
 const WAIT_MS = 10_000;
 const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../../../../local_cloud');
 
@@ -179,6 +180,7 @@ const f = (ms: number) => `${ms.toFixed(2)} ms`.padStart(10);
 
 const base = await run(1, 0);
 const loaded = await run(500, 2000);
+printRunHeader('bench:messages');
 console.log(`messages bench: ${SENDS} sends, loopback; from the server's commit to the peer's snapshot`);
 console.log(`${''.padEnd(22)} ${'1 conversation'.padEnd(30)} 500 conversations, 2,000 messages`);
 for (const key of ['list', 'stream'] as const) {

@@ -62,10 +62,12 @@ const ownRoomProvider = selectAtom(
 
 /**
  * The daily sign-in offer, once per screen, after its first frame; a component of its own, so
- * the home tab's data does not draw the dialogs again.
+ * the home tab's data does not draw the dialogs again. The dialog (a modal: its focus trap, its
+ * fade's forced layout) opens once the start has settled, not in the middle of the home's start.
  */
 const DailyRewardOffer = memoWithTexts(function DailyRewardOffer() {
   const store = useStore();
+  const settled = useStartSettled();
   const [daily, setDaily] = useState<{ uid: string; state: DailyRewardState; claiming: boolean } | null>(
     null,
   );
@@ -106,7 +108,7 @@ const DailyRewardOffer = memoWithTexts(function DailyRewardOffer() {
 
   return (
     <>
-      {daily && (
+      {daily && settled && (
         <DailyRewardDialog
           open
           state={daily.state}

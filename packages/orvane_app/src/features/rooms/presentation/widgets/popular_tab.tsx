@@ -1,5 +1,6 @@
 import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { currentUserProfileProvider } from '../../../../core/auth';
 import { memoWithTexts, translateText } from '../../../../core/i18n';
 import type { Room } from '../../../../core/models/room';
@@ -162,17 +163,29 @@ function scrollParentOf(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
-/** Follows the grid's width and the part of it the scrolling ancestor shows. */
+/**
+ * Follows the grid's width and the part of it the scrolling ancestor shows. The first look is in
+ * the resize observer's first callback, after the browser's own layout (a look from the layout
+ * effect laid out and styled the page mid-commit, the ancestors' styles one by one), committed
+ * before that frame is painted.
+ */
 function useGridView(list: React.RefObject<HTMLUListElement | null>) {
   const [view, setView] = useState({ width: 0, dp: 1, top: 0, bottom: 0 });
   useLayoutEffect(() => {
     const el = list.current;
     if (!el) return;
-    const scroller = scrollParentOf(el);
     const dp = currentDesignPixel();
     let frame = 0;
+    // Found at the first look, when the page's styles are already worked out.
+    let target: HTMLElement | Window | null = null;
+    let scroller: HTMLElement | null = null;
     const measure = () => {
       frame = 0;
+      if (!target) {
+        scroller = scrollParentOf(el);
+        target = scroller ?? window;
+        target.addEventListener('scroll', schedule, { passive: true });
+      }
       const box = el.getBoundingClientRect();
       const port = scroller?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
       const top = port.top - box.top;
@@ -186,15 +199,13 @@ function useGridView(list: React.RefObject<HTMLUListElement | null>) {
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);
     };
-    measure();
-    const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', schedule, { passive: true });
     window.addEventListener('resize', schedule);
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
-    ro?.observe(el);
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => flushSync(measure));
+    if (ro) ro.observe(el);
+    else measure();
     return () => {
       cancelAnimationFrame(frame);
-      target.removeEventListener('scroll', schedule);
+      target?.removeEventListener('scroll', schedule);
       window.removeEventListener('resize', schedule);
       ro?.disconnect();
     };

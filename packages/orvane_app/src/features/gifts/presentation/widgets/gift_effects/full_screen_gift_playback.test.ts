@@ -3,7 +3,12 @@ import { type AssetFile, AssetKind } from '../../../../../core/media';
 import type { SplitLayout } from '../../../../../core/media/split_alpha';
 import { buildSvgaFile, fakeMp3, placed, solidPng } from '../../../../../core/media/testing/svga_fixture';
 import type { GiftEvent } from '../../../../room_live';
-import { assetKindFromFormat, FullScreenGiftPlayback, type PlaybackDeps } from './full_screen_gift_playback';
+import {
+  assetKindFromFormat,
+  FullScreenGiftPlayback,
+  KnownAssets,
+  type PlaybackDeps,
+} from './full_screen_gift_playback';
 
 const event = (over: Partial<GiftEvent> = {}): GiftEvent => ({
   id: 'e1',
@@ -207,5 +212,42 @@ describe('full-screen gift playback', () => {
     playback(AssetKind.svga, {}, { onAir: false, mute: true }, { fetchAssetFile: async () => svgaFile });
     await vi.advanceTimersByTimeAsync(0);
     expect(effects).toEqual([]);
+  });
+
+  it('a gift sent again goes straight to its player; a known file found gone is looked up again', async () => {
+    const known = new KnownAssets();
+    let lookups = 0;
+    const asked = {
+      known,
+      fetchAssetFile: async () => {
+        lookups += 1;
+        return file;
+      },
+    };
+    const first = playback(AssetKind.png, {}, undefined, asked);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.view).toEqual({ kind: 'image', address: 'blob:rose' });
+    const again = playback(AssetKind.png, {}, undefined, asked);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.view).toEqual({ kind: 'image', address: 'blob:rose' });
+    expect(lookups).toBe(1);
+
+    // The caches were cleared: the kept file answers nothing, so the cache is asked again.
+    known.set(
+      'https://cdn.test/rose',
+      { ...file, objectUrl: async () => null } as unknown as AssetFile,
+      AssetKind.png,
+    );
+    const cleared = playback(AssetKind.png, {}, undefined, asked);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cleared.view).toEqual({ kind: 'image', address: 'blob:rose' });
+    expect(lookups).toBe(2);
+    expect(done).toBe(0);
+  });
+
+  it('keeps the newest assets, as many as its limit', () => {
+    const known = new KnownAssets(2);
+    for (const url of ['a', 'b', 'a', 'c']) known.set(url, file, AssetKind.png);
+    expect(['a', 'b', 'c'].map((url) => known.get(url) !== undefined)).toEqual([true, false, true]);
   });
 });

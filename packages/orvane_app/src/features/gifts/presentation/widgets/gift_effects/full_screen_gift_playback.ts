@@ -31,6 +31,38 @@ export interface PlaybackDeps {
   /** Writes an embedded sound to a file and plays it under `id`. */
   playEffectBytes(bytes: Uint8Array, id: string): Promise<void>;
   stopEffect(id: string): void;
+  /** What earlier jobs found of an asset's file and kind; without it every job asks the files. */
+  readonly known?: KnownAssets;
+}
+
+/**
+ * The file and kind each asset URL was found to have, so a gift sent again goes straight to its
+ * player: the file cache's slot lookup and the content sniff are a chain of file reads, each
+ * waiting for a turn of a busy main thread. A file that turns out gone (the caches cleared) is
+ * forgotten and looked up again.
+ */
+export class KnownAssets {
+  private readonly byUrl = new Map<string, { readonly file: AssetFile; readonly kind: AssetKind }>();
+
+  constructor(private readonly limit = 64) {}
+
+  get(url: string): { readonly file: AssetFile; readonly kind: AssetKind } | undefined {
+    return this.byUrl.get(url);
+  }
+
+  set(url: string, file: AssetFile, kind: AssetKind): void {
+    this.byUrl.delete(url);
+    this.byUrl.set(url, { file, kind });
+    // The oldest first: a Map keeps its insertion order.
+    for (const old of this.byUrl.keys()) {
+      if (this.byUrl.size <= this.limit) break;
+      this.byUrl.delete(old);
+    }
+  }
+
+  forget(url: string): void {
+    this.byUrl.delete(url);
+  }
 }
 
 export const defaultPlaybackDeps: PlaybackDeps = {
@@ -40,6 +72,7 @@ export const defaultPlaybackDeps: PlaybackDeps = {
   playEffect: playRoomEffect,
   playEffectBytes: roomEffectSoundPath,
   stopEffect: stopRoomEffect,
+  known: new KnownAssets(),
 };
 
 export const watchdogMs = 40_000;
@@ -129,29 +162,36 @@ export class FullScreenGiftPlayback {
       return;
     }
     try {
+      const known = this.deps.known?.get(url);
+      // A known file that turns out gone is looked up again, once.
+      if (known && (await this.prepare(known.file, known.kind, url)) !== 'gone') return;
+      if (known) this.deps.known?.forget(url);
+      if (!this.live) return;
       const file = await this.deps.fetchAssetFile(url);
       if (!this.live) return;
       if (!file) {
         this.finish();
         return;
       }
-      let kind = await this.deps.kindOf(file);
-      if (kind === AssetKind.unknown) kind = assetKindFromFormat(this.event.assetFormat);
+      const found = await this.deps.kindOf(file);
+      const kind = found === AssetKind.unknown ? assetKindFromFormat(this.event.assetFormat) : found;
       if (!this.live) return;
-      this.file = file;
-      this.kind = kind;
-      await this.prepare(file, kind, url);
+      if (found !== AssetKind.unknown) this.deps.known?.set(url, file, found);
+      if ((await this.prepare(file, kind, url)) === 'gone') this.finish();
     } catch {
       this.finish();
     }
   }
 
-  private async prepare(file: AssetFile, kind: AssetKind, url: string): Promise<void> {
+  /** Hands the file to its player; 'gone' when its bytes could not be read (nothing is shown). */
+  private async prepare(file: AssetFile, kind: AssetKind, url: string): Promise<'gone' | undefined> {
+    this.file = file;
+    this.kind = kind;
     switch (kind) {
       case AssetKind.vap: {
         const bytes = await file.read();
         if (!this.live) return;
-        if (!bytes) return this.finish();
+        if (!bytes) return 'gone';
         this.startOnAirSound(file.path);
         this.ready({ kind: 'vap', bytes });
         return;
@@ -160,7 +200,7 @@ export class FullScreenGiftPlayback {
       case AssetKind.webm: {
         const address = await file.objectUrl();
         if (!this.live) return;
-        if (!address) return this.finish();
+        if (!address) return 'gone';
         // The layout is decided once the player has loaded and knows the duration.
         this.ready({ kind: 'video', address, layout: null });
         return;
@@ -181,16 +221,19 @@ export class FullScreenGiftPlayback {
       case AssetKind.lottie: {
         const bytes = await file.read();
         if (!this.live) return;
-        if (!bytes) return this.finish();
+        if (!bytes) return 'gone';
         this.ready({ kind: 'lottie', bytes });
         this.startKindTimer(lottieLoadLimitMs);
         return;
       }
       default: {
-        if (!stillKinds.has(kind)) return this.finish();
+        if (!stillKinds.has(kind)) {
+          this.finish();
+          return;
+        }
         const address = await file.objectUrl();
         if (!this.live) return;
-        if (!address) return this.finish();
+        if (!address) return 'gone';
         this.ready({ kind: 'image', address });
         this.startKindTimer(this.event.id.endsWith('-box') ? 900 : 2000);
       }
