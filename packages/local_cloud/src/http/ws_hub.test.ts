@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { LocalCloudOptions } from '../context';
 import type { LocalCloud } from '../server';
@@ -51,11 +51,7 @@ async function open(c: LocalCloud, uid: string | null, options: { autoPong?: boo
 }
 
 async function until(what: string, ok: () => boolean, ms = 10_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
+  await vi.waitFor(() => expect(ok(), `waiting for ${what}`).toBe(true), { timeout: ms, interval: 5 });
 }
 
 /** Every socket written on the event loop, or every frame written by the sender threads. */
