@@ -67,10 +67,14 @@ describe('who may be inside a media room', () => {
       docs.set('users/owner/roomKicks/bob', { uid: 'bob', expiresAt: null });
       expect(members()).toEqual(['boss']);
       await expect.poll(() => listener.participants.has('OrvaneApp-bob')).toBe(false);
-      // His audio stops reaching the room.
-      await new Promise((r) => setTimeout(r, 300));
+      // His audio stops reaching the room. His own sending (a packet each 20 ms) is the clock:
+      // 15 packets for what was in flight to land, then 25 more that must not arrive.
+      const sent = () => speaker.media?.sentPackets ?? 0;
+      const sentAtKick = sent();
+      await expect.poll(() => sent() - sentAtKick).toBeGreaterThan(15);
       const heard = listener.slotPackets[0];
-      await new Promise((r) => setTimeout(r, 500));
+      const sentThen = sent();
+      await expect.poll(() => sent() - sentThen).toBeGreaterThan(25);
       expect(listener.slotPackets[0] - heard).toBeLessThan(3);
     } finally {
       await speaker.close();
