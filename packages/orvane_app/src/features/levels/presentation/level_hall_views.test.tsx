@@ -91,8 +91,13 @@ describe('thanks letters', () => {
   it('shows nothing without letters', async () => {
     show(() => <ThanksLetters scale={1} />, { '/v1/level/thanks-letters': { items: [] } });
     const page = await screen.findByRole('main', { name: 'page' });
+    // The empty answer has come back, and had its turn to be drawn.
+    await vi.waitFor(() =>
+      expect(network.apiGet.mock.calls.map(([path]) => path)).toContain('/v1/level/thanks-letters'),
+    );
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
+      await Promise.allSettled(network.apiGet.mock.results.map((r) => r.value));
+      await new Promise((r) => setTimeout(r, 0));
     });
     expect(within(page).queryByText('Thanks Letter')).toBeNull();
   });
