@@ -173,8 +173,13 @@ describe.each(WRITERS)('app client sockets written by %s', (_, senders) => {
     // made meanwhile waits behind them.
     const big = 'x'.repeat(500_000);
     for (let n = 1; n <= 40; n++) docs.set('users/big', { n, big });
+    const [client] = c.context.hub.clientsOf('paused');
+    const sent = vi.spyOn(client, 'send');
     paused.ws.send(JSON.stringify({ type: 'docs.get', id: 3, path: 'users/big' }));
-    await new Promise((r) => setTimeout(r, 100));
+    // The hub has written the reply while the reader still holds off.
+    await vi.waitFor(() =>
+      expect(sent).toHaveBeenCalledWith(expect.objectContaining({ type: 'reply', id: 3 })),
+    );
     paused.ws.resume();
     await until('the reply', () => got.includes('reply 3'));
     expect(got).toEqual([...Array.from({ length: 40 }, (_, i) => i + 1), 'reply 3']);
