@@ -176,7 +176,11 @@ describe('the media server under load', () => {
       const sent = DATA_RATE.burstMessages * 4;
       for (let i = 0; i < sent; i++) sender.sendData({ type: 'ROOM_CHAT', i });
       sender.sendData({ type: 'LAST' });
-      await new Promise((r) => setTimeout(r, 500));
+      // His socket's messages are handled in order, and a publish-off (nothing to undo without a
+      // seat) is told to the room: once the receiver has it, every message relayed before has come.
+      const seen = receiver.participants.get(sender.identity);
+      sender.signal({ type: 'publish', on: false });
+      await expect.poll(() => receiver.participants.get(sender.identity) !== seen).toBe(true);
       const relayed = receiver.data.length;
       expect(relayed).toBeGreaterThanOrEqual(DATA_RATE.burstMessages);
       expect(relayed).toBeLessThan(DATA_RATE.burstMessages + DATA_RATE.messages * 2);
