@@ -35,7 +35,9 @@ describe('WorkerMediaPlane', () => {
       // The near listener's packets (one each 20 ms) are the clock: 10 for what was in flight to
       // land, then 15 more while the far one should hear nothing.
       const nearAtRoute = near.media.slotPackets[1];
-      await expect.poll(() => near.media.slotPackets[1] - nearAtRoute, { timeout: 10_000 }).toBeGreaterThan(10);
+      await expect
+        .poll(() => near.media.slotPackets[1] - nearAtRoute, { timeout: 10_000 })
+        .toBeGreaterThan(10);
       const farHeard = far.media.slotPackets[0];
       const nearHeard = near.media.slotPackets[1];
       await expect.poll(() => near.media.slotPackets[1] - nearHeard, { timeout: 10_000 }).toBeGreaterThan(15);
