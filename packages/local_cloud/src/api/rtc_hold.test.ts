@@ -173,6 +173,7 @@ describe('the media server under load', () => {
     try {
       await receiver.join(String(b.body.livekitUrl), String(b.body.token));
       await sender.join(String(a.body.livekitUrl), String(a.body.token));
+      await expect.poll(() => receiver.participants.has(sender.identity)).toBe(true);
       const sent = DATA_RATE.burstMessages * 4;
       for (let i = 0; i < sent; i++) sender.sendData({ type: 'ROOM_CHAT', i });
       sender.sendData({ type: 'LAST' });
