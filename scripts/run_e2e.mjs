@@ -1,6 +1,9 @@
 // Runs the browser tests against the built app in the system's Chromium.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './find_chromium.mjs';
+import { runOnPinnedNode } from './pinned_node.mjs';
+
+runOnPinnedNode();
 
 const chromium = findChromium();
 if (!chromium) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { silentAudio, TeenPattiApi } from 'game_net';
 import { stubFetch } from 'game_net/testing';
@@ -243,9 +243,6 @@ describe('TeenPattiScreen', () => {
     expect(document.querySelector('[data-today-win]')?.textContent).toBe('0');
     await userEvent.click(seat);
     expect(document.querySelector('[data-pot-line="pot:b"]')?.textContent).toBe('Pot:  100');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(t.http.callsTo('bet')[0]?.body).toMatchObject({ seat: 'b', amount: 100 });
+    await waitFor(() => expect(t.http.callsTo('bet')[0]?.body).toMatchObject({ seat: 'b', amount: 100 }));
   });
 });

@@ -67,10 +67,14 @@ describe('who may be inside a media room', () => {
       docs.set('users/owner/roomKicks/bob', { uid: 'bob', expiresAt: null });
       expect(members()).toEqual(['boss']);
       await expect.poll(() => listener.participants.has('OrvaneApp-bob')).toBe(false);
-      // His audio stops reaching the room.
-      await new Promise((r) => setTimeout(r, 300));
+      // His audio stops reaching the room. His own sending (a packet each 20 ms) is the clock:
+      // 15 packets for what was in flight to land, then 25 more that must not arrive.
+      const sent = () => speaker.media?.sentPackets ?? 0;
+      const sentAtKick = sent();
+      await expect.poll(() => sent() - sentAtKick).toBeGreaterThan(15);
       const heard = listener.slotPackets[0];
-      await new Promise((r) => setTimeout(r, 500));
+      const sentThen = sent();
+      await expect.poll(() => sent() - sentThen).toBeGreaterThan(25);
       expect(listener.slotPackets[0] - heard).toBeLessThan(3);
     } finally {
       await speaker.close();
@@ -169,10 +173,15 @@ describe('the media server under load', () => {
     try {
       await receiver.join(String(b.body.livekitUrl), String(b.body.token));
       await sender.join(String(a.body.livekitUrl), String(a.body.token));
+      await expect.poll(() => receiver.participants.has(sender.identity)).toBe(true);
       const sent = DATA_RATE.burstMessages * 4;
       for (let i = 0; i < sent; i++) sender.sendData({ type: 'ROOM_CHAT', i });
       sender.sendData({ type: 'LAST' });
-      await new Promise((r) => setTimeout(r, 500));
+      // His socket's messages are handled in order, and a publish-off (nothing to undo without a
+      // seat) is told to the room: once the receiver has it, every message relayed before has come.
+      const seen = receiver.participants.get(sender.identity);
+      sender.signal({ type: 'publish', on: false });
+      await expect.poll(() => receiver.participants.get(sender.identity) !== seen).toBe(true);
       const relayed = receiver.data.length;
       expect(relayed).toBeGreaterThanOrEqual(DATA_RATE.burstMessages);
       expect(relayed).toBeLessThan(DATA_RATE.burstMessages + DATA_RATE.messages * 2);

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { LocalCloudOptions } from '../context';
 import type { LocalCloud } from '../server';
@@ -51,11 +51,7 @@ async function open(c: LocalCloud, uid: string | null, options: { autoPong?: boo
 }
 
 async function until(what: string, ok: () => boolean, ms = 10_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
+  await vi.waitFor(() => expect(ok(), `waiting for ${what}`).toBe(true), { timeout: ms, interval: 5 });
 }
 
 /** Every socket written on the event loop, or every frame written by the sender threads. */
@@ -177,8 +173,13 @@ describe.each(WRITERS)('app client sockets written by %s', (_, senders) => {
     // made meanwhile waits behind them.
     const big = 'x'.repeat(500_000);
     for (let n = 1; n <= 40; n++) docs.set('users/big', { n, big });
+    const [client] = c.context.hub.clientsOf('paused');
+    const sent = vi.spyOn(client, 'send');
     paused.ws.send(JSON.stringify({ type: 'docs.get', id: 3, path: 'users/big' }));
-    await new Promise((r) => setTimeout(r, 100));
+    // The hub has written the reply while the reader still holds off.
+    await vi.waitFor(() =>
+      expect(sent).toHaveBeenCalledWith(expect.objectContaining({ type: 'reply', id: 3 })),
+    );
     paused.ws.resume();
     await until('the reply', () => got.includes('reply 3'));
     expect(got).toEqual([...Array.from({ length: 40 }, (_, i) => i + 1), 'reply 3']);

@@ -6,7 +6,7 @@
 // the packet index), so its key stream is made for the next packets in one call: a call costs
 // far more than its blocks. Connections that agreed on AES-CM with HMAC-SHA1 are sealed by
 // werift itself.
-import { type Cipher, createCipheriv } from 'node:crypto';
+import { type Cipheriv, createCipheriv } from 'node:crypto';
 import { RtpHeader, type SrtpSession } from 'werift';
 
 /** Room a sealed packet needs after its payload: the longest tag of the profiles sealed here. */
@@ -350,7 +350,7 @@ const outViews = new ViewCache();
 
 /** AES-128-GCM with a 12-byte IV and a 16-byte tag, keyed once. */
 export class Gcm128 {
-  private readonly ecb: Cipher;
+  private readonly ecb: Cipheriv;
   private readonly ghash: Ghash;
   private counters = Buffer.alloc(0);
   private countersView = viewOver(this.counters);

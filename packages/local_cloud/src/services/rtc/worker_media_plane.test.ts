@@ -32,12 +32,16 @@ describe('WorkerMediaPlane', () => {
 
       // The far thread stops playing him: it is told nothing more, the other thread still is.
       plane.route('far', 0, null);
-      await new Promise((r) => setTimeout(r, 200));
+      // The near listener's packets (one each 20 ms) are the clock: 10 for what was in flight to
+      // land, then 15 more while the far one should hear nothing.
+      const nearAtRoute = near.media.slotPackets[1];
+      await expect
+        .poll(() => near.media.slotPackets[1] - nearAtRoute, { timeout: 10_000 })
+        .toBeGreaterThan(10);
       const farHeard = far.media.slotPackets[0];
       const nearHeard = near.media.slotPackets[1];
-      await new Promise((r) => setTimeout(r, 300));
+      await expect.poll(() => near.media.slotPackets[1] - nearHeard, { timeout: 10_000 }).toBeGreaterThan(15);
       expect(far.media.slotPackets[0] - farHeard).toBeLessThan(2);
-      expect(near.media.slotPackets[1] - nearHeard).toBeGreaterThan(5);
 
       // Routed again, he is heard again.
       plane.route('far', 0, 'speaker');

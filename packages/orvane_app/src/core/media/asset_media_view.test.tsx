@@ -96,8 +96,10 @@ describe('AssetMediaView', () => {
         <AssetMediaView url="https://h/x" />
       </div>,
     );
+    // The same asset with a fallback, mounted after it: once that shows, this one is decided too.
+    render(<AssetMediaView url="https://h/x" fallback={fallback} />);
     await waitFor(() => expect(requested).toContain('https://h/x'));
-    await new Promise((r) => setTimeout(r, 20));
+    expect(await screen.findByText('no effect')).toBeInTheDocument();
     expect(screen.getByTestId('host')).toBeEmptyDOMElement();
     expect(container.textContent).toBe('');
   });

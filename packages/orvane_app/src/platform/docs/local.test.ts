@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { increment, orderBy, query } from 'doc_engine';
 import { type LocalCloud, startLocalCloud, TOO_SLOW_CLOSE_CODE } from 'local_cloud';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { LocalConnection } from '../local/connection';
 import { codeOf } from './docs_test_support';
@@ -55,11 +55,7 @@ function client(uid: string, origin = cloud.url): { docs: LocalDocs; connection:
 }
 
 async function until(what: string, ok: () => boolean, ms = 3000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
+  await vi.waitFor(() => expect(ok(), `waiting for ${what}`).toBe(true), { timeout: ms, interval: 5 });
 }
 
 /** Drops every connection of `uid` from the server side. */

@@ -246,11 +246,10 @@ async function refreshStatus(refreshToken: string): Promise<number> {
 }
 
 async function until(check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error('condition not met in time');
+  await vi.waitFor(async () => expect(await check(), 'condition not met in time').toBe(true), {
+    timeout: 2000,
+    interval: 10,
+  });
 }
 
 /**

@@ -205,17 +205,22 @@ describe('seat effect', () => {
       }),
       pages: {
         '/': () => (
-          <main data-testid="seats">
-            <CpSeatEffect uid="ann" friendUid={neighbour} size={60} />
-          </main>
+          <>
+            <main data-testid="seats">
+              <CpSeatEffect uid="ann" friendUid={neighbour} size={60} />
+            </main>
+            {/* Her partner's seat beside it: once its effect plays, the stranger's would have too. */}
+            <aside data-testid="partner-seat">
+              <CpSeatEffect uid="ann" friendUid="bob" size={60} />
+            </aside>
+          </>
         ),
       },
     });
     const seats = await screen.findByTestId('seats');
     if (url === null) {
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 50));
-      });
+      const partnerSeat = screen.getByTestId('partner-seat');
+      await waitFor(() => expect(partnerSeat.querySelector('[data-seat-effect]')).not.toBeNull());
       expect(seats.querySelector('[data-seat-effect]')).toBeNull();
     } else {
       await waitFor(() =>

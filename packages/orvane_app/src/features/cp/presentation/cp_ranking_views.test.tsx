@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import type { WriteData } from 'doc_engine';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { profileDocProvider } from '../../../core/auth/user_docs';
 import { configAnswers, renderTestApp } from '../../../core/testing/test_app';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { type CpRankCouple, emptyRankingData, readCpRankingData } from '../domain/cp_ranking';
@@ -104,7 +105,7 @@ describe('invitation bar', () => {
     ]);
     p.identity.createAccount({ uid: 'ann', email: 'ann@test', password: 'secret1' });
     p.identity.signInAs('ann');
-    renderTestApp({
+    const app = renderTestApp({
       platform: p,
       emptyConfigCache: true,
       config: configAnswers({}),
@@ -119,9 +120,9 @@ describe('invitation bar', () => {
       },
     });
     const page = await screen.findByRole('main', { name: 'page' });
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    // Her document, which decides the bar, has arrived and been drawn.
+    await vi.waitFor(() => expect(app.store.get(profileDocProvider('ann')).state).toBe('hasData'));
+    await act(async () => {});
     expect(within(page).queryAllByRole('button', { name: 'Invite' })).toHaveLength(shown ? 1 : 0);
   });
 });

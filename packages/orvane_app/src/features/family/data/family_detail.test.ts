@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServerApiException } from '../../../core/network';
 import { familyConfigFromJson, familyTagFromJson } from '../domain/family_records';
 import {
@@ -68,16 +68,19 @@ describe('family detail', () => {
   it('another failure after a cached copy leaves the copy', async () => {
     const cache = memoryCache({ k: { id: 7, name: 'Moon' } });
     const errors: unknown[] = [];
-    familyDetailStream(
-      cache,
-      'k',
-      7,
-      failing(new ServerApiException('down', 503)),
-    )(
+    const fail = failing(new ServerApiException('down', 503));
+    let fetched: Promise<unknown> | undefined;
+    familyDetailStream(cache, 'k', 7, () => {
+      fetched = fail();
+      return fetched;
+    })(
       () => {},
       (e) => errors.push(e),
     );
-    await new Promise((r) => setTimeout(r, 10));
+    // Once the fetch has failed, one turn of the event loop lets the stream handle it.
+    await vi.waitFor(() => expect(fetched).toBeDefined());
+    await fetched?.catch(() => {});
+    await new Promise((r) => setTimeout(r, 0));
     expect(errors).toEqual([]);
     expect(cache.entries.get('k')).toEqual({ id: 7, name: 'Moon' });
   });

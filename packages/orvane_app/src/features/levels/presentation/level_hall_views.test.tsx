@@ -39,6 +39,15 @@ function show(view: () => React.ReactNode, answers: Record<string, unknown>) {
   });
 }
 
+/** Waits until `path` has been asked and every answer has come back and had its turn to be drawn. */
+async function answered(path: string) {
+  await vi.waitFor(() => expect(network.apiGet.mock.calls.map(([p]) => p)).toContain(path));
+  await act(async () => {
+    await Promise.allSettled(network.apiGet.mock.results.map((r) => r.value));
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
 const settle = () =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(10);
@@ -91,9 +100,7 @@ describe('thanks letters', () => {
   it('shows nothing without letters', async () => {
     show(() => <ThanksLetters scale={1} />, { '/v1/level/thanks-letters': { items: [] } });
     const page = await screen.findByRole('main', { name: 'page' });
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    await answered('/v1/level/thanks-letters');
     expect(within(page).queryByText('Thanks Letter')).toBeNull();
   });
 });
@@ -105,9 +112,7 @@ describe('level hall', () => {
   ])('a hall of %j has %d page arrows', async (hall, arrows) => {
     show(() => <LevelHall width={390} />, { '/v1/level-hall': hall });
     const section = await screen.findByRole('region', { name: 'Level Hall' });
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    await answered('/v1/level-hall');
     expect(within(section).queryAllByRole('button')).toHaveLength(arrows);
   });
 });

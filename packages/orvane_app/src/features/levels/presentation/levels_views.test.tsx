@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Timestamp, type WriteData } from 'doc_engine';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { profileDocProvider } from '../../../core/auth/user_docs';
 import { configAnswers, renderTestApp } from '../../../core/testing/test_app';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import type { DailyReward, DailyRewardState } from '../data/daily_reward';
-import { levelTierFromJson } from '../data/level_tiers';
+import { levelPointsProvider } from '../data/level_points';
+import { levelTierFromJson, levelTiersLoadedProvider } from '../data/level_tiers';
 import { DailyRewardDialog } from './screens/daily_reward_dialogs';
 import { MedalScreen } from './screens/medal_screen';
 import { GrowingBadgeView, LevelBadge, LevelTierBadge } from './widgets/level_badge';
@@ -69,9 +71,12 @@ describe('level badge', () => {
       },
     });
     const row = await screen.findByRole('main', { name: 'row' });
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
+    // The ladder and her points have both arrived, and been drawn.
+    await vi.waitFor(() => {
+      expect(app.store.get(levelTiersLoadedProvider('sending'))).toBe(true);
+      expect(app.store.get(levelPointsProvider({ type: 'sending', uid: 'ann' }))).toBe(5);
     });
+    await act(async () => {});
     expect(row.childElementCount).toBe(0);
     await act(async () => {
       p.docs.control.store.commit([{ op: 'update', path: 'users/ann', fields: { sendingPoints: 150 } }]);
@@ -204,13 +209,14 @@ describe('worn medals row', () => {
   function row(doc: WriteData) {
     platformWith({ bob: doc });
     const store = createStore();
-    return render(
+    render(
       <Provider store={store}>
         <div data-testid="host">
           <WornMedalsRow uid="bob" size={36} spacing={6} />
         </div>
       </Provider>,
     );
+    return store;
   }
 
   it('shows the first ten non-empty pictures, the same one twice if worn twice', async () => {
@@ -223,10 +229,10 @@ describe('worn medals row', () => {
     ['no worn medals', {}],
     ['an empty list', { wornMedalImages: [] }],
   ])('with %s takes no space at all', async (_name, doc) => {
-    row(doc);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    const store = row(doc);
+    // His document has arrived, and been drawn.
+    await vi.waitFor(() => expect(store.get(profileDocProvider('bob')).state).toBe('hasData'));
+    await act(async () => {});
     expect(screen.getByTestId('host').childElementCount).toBe(0);
   });
 });

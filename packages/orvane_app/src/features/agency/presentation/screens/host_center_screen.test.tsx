@@ -117,8 +117,10 @@ describe('the host centre page', () => {
     expect(centreFetches()).toBe(1);
     await changeDoc({ hostLive: after }, 'Ann B');
     await waitFor(() => expect(centreFetches()).toBe(fetches));
+    // Every fetch has been answered and the answers drawn: a fetch they would cause has started.
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
+      await Promise.allSettled(network.apiGet.mock.results.map((r) => r.value));
+      await new Promise((r) => setTimeout(r, 0));
     });
     expect(centreFetches()).toBe(fetches);
   });

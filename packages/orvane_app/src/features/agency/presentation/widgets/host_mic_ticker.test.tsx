@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from '../../../../core/providers';
+import { firebaseInitProvider } from '../../../../core/services';
 import { installEmptyConfigCache } from '../../../../core/testing/empty_config_cache';
 import { configAnswers, serveConfig } from '../../../../core/testing/test_app';
 import { installPlatform } from '../../../../platform';
@@ -48,8 +49,9 @@ async function showTicker(hostCenter: boolean, seated: string | null) {
   const view = render(tree(seated));
   // Only a seated user's roles are asked for.
   if (seated !== null) await vi.waitFor(() => expect(store.get(agencyConfigProvider).state).toBe('hasData'));
+  // The services are up too: the ticker's target is settled, and its effect has run.
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
+    await store.get(firebaseInitProvider);
   });
   return {
     seat: async (owner: string | null) => {

@@ -134,12 +134,24 @@ describe('the approval icon', () => {
     ['no request waits', () => ({ status: 200, data: { requests: [] } }), false],
     ['the list fails', () => ({ status: 500, data: {} }), false],
   ])('shows a red dot only when %s', async (_n, requests, dot) => {
-    await open({ detail: { myStatus: 'member' }, requests }, { family: { id: 7, role: 'co_leader' } });
+    let answered: Promise<unknown> | undefined;
+    const answer = () => {
+      const a = requests();
+      answered = Promise.resolve(a);
+      return a;
+    };
+    await open(
+      { detail: { myStatus: 'member' }, requests: answer },
+      { family: { id: 7, role: 'co_leader' } },
+    );
     const icon = screen.getByRole('button', { name: 'Family Approval' });
     if (dot) await waitFor(() => expect(within(icon).getByTestId('approval-dot')).toBeInTheDocument());
     else {
+      // The list has been answered, and the answer had its turn to be drawn.
+      await waitFor(() => expect(answered).toBeDefined());
       await act(async () => {
-        await new Promise((r) => setTimeout(r, 50));
+        await answered;
+        await new Promise((r) => setTimeout(r, 0));
       });
       expect(within(icon).queryByTestId('approval-dot')).toBeNull();
     }

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseSvgaClip, SvgaClipPlayer } from '../../../../core/media';
 import { buildSvgaFile, rocketClipMovie } from '../../../../core/media/testing/svga_fixture';
@@ -69,9 +69,6 @@ describe('the launch host', () => {
       fighterLaunchView.value = null;
     });
     expect(screen.getByTestId('fighter-launch')).toBeInTheDocument();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 260));
-    });
-    expect(screen.queryByTestId('fighter-launch')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('fighter-launch')).toBeNull());
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocData } from '../../../../platform/docs/types';
 import { renderRoomView } from '../../../room_live/testing';
@@ -85,9 +85,7 @@ describe('the rocket room slot and overlay', () => {
         .map((li) => li.textContent?.slice(0, 3)),
     ).toEqual(['1. ', '2. ', '3. ', '4. ', '5. ', '6. ', '7. ']);
     fireEvent.click(within(rules).getByRole('button', { name: 'Close' }));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 300));
-    });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Fighter launching' })).toBeNull());
     fireEvent.click(within(overlay).getByRole('button', { name: /Record ›/ }));
     const record = await screen.findByRole('dialog', { name: 'My Record' });
     expect(record).toHaveTextContent('No records');
