@@ -16,10 +16,16 @@ async function signedIn(page: Page, user: { email: string; password: string }): 
   return page;
 }
 
+/** Opens a Me tab row; a tap the closing page's back step undoes is tried again. */
 async function fromMe(page: Page, row: string | RegExp, url: RegExp): Promise<void> {
-  await nav(page).getByRole('tab', { name: 'Me', exact: true }).click();
-  await page.getByRole('button', { name: row, exact: typeof row === 'string' }).first().click();
-  await expect(page).toHaveURL(url);
+  await expect(async () => {
+    await nav(page).getByRole('tab', { name: 'Me', exact: true }).click();
+    await page
+      .getByRole('button', { name: row, exact: typeof row === 'string' })
+      .first()
+      .click({ timeout: 2000 });
+    await expect(page).toHaveURL(url, { timeout: 2000 });
+  }).toPass();
 }
 
 async function support(cloud: { url: string }, path: string, body: unknown): Promise<void> {
@@ -99,7 +105,7 @@ test('store, items, SVIP, levels, medals and the daily reward: no serious access
   await fromMe(a, 'My Items', /\/my-items$/);
   await audit(a, 'my items', found);
   await back(a);
-  await fromMe(a, 'Level', /\/level$/);
+  await fromMe(a, /^Level/, /\/level$/);
   await audit(a, 'level', found);
   await back(a);
   await fromMe(a, 'Medal', /\/medal$/);
@@ -182,8 +188,11 @@ test("the rocket and the five games' sheets: no serious accessibility issue, eve
   const a = await newUserPage();
   await enterGameRoom(a, alice.email, false);
   await a.getByRole('button', { name: /^Rocket event LV\./ }).click();
+  const rocket = a.getByRole('dialog', { name: 'Rocket event' });
+  await expect(rocket).toBeVisible();
   await audit(a, 'rocket', found);
-  await a.keyboard.press('Escape');
+  await rocket.getByRole('button', { name: 'Close' }).first().click();
+  await expect(rocket).toBeHidden();
   for (const name of ['Teen Patti', 'Greedy Market', 'Lucky 777', 'Lucky Fruit', 'Temple Treasure']) {
     const game = await openRoomGame(a, name);
     await expect(game.getByRole('status', { name: 'Balance' }).first()).toBeVisible();

@@ -22,7 +22,7 @@ import styles from './hub.module.css';
 import { CheckCircleGlyph, CloseSmallGlyph, DiamondGlyph } from './wallet_glyphs';
 
 // Shades of gold and of the accent dark enough for text on the page's light tints.
-export const darkGold = '#8f6809';
+export const darkGold = '#8a6408';
 export const currencyColor = (c: ShippingAgentCurrency) =>
   c === 'goldMine' ? darkGold : 'var(--hub-accent-text)';
 
