@@ -14,15 +14,29 @@ export interface Finding {
   readonly html: string;
 }
 
-/** Audits the settled screen; `pixels` adds the rendered-contrast check of every text and icon. */
-export async function audit(page: Page, screen: string, into: Finding[], pixels = true): Promise<void> {
+interface AuditOptions {
+  /** Only the part this selects, e.g. a dialog over a page audited elsewhere. */
+  readonly within?: string;
+  /** The rendered contrast of every text and icon as well (on unless false). */
+  readonly pixels?: boolean;
+}
+
+/** Audits the settled screen by axe and, unless asked not to, by the rendered contrast of its texts. */
+export async function audit(
+  page: Page,
+  screen: string,
+  into: Finding[],
+  { within, pixels = true }: AuditOptions = {},
+): Promise<void> {
   // Let the page's entrance transition finish so contrast is measured on the settled colours.
   await whenSettled(page);
   // A folder to keep each audited screen's picture in, for looking at by eye.
   const shots = process.env.A11Y_SHOTS;
   if (shots) await page.screenshot({ path: `${shots}/${screen.replace(/\W+/g, '_')}.png` });
   // The rule that a control's name holds its visible text is off unless asked for.
-  const result = await new AxeBuilder({ page })
+  const axe = new AxeBuilder({ page });
+  if (within) axe.include(within);
+  const result = await axe
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
@@ -37,7 +51,7 @@ export async function audit(page: Page, screen: string, into: Finding[], pixels 
         html: node.html.slice(0, 300),
       });
   if (!pixels) return;
-  for (const low of await lowContrast(page))
+  for (const low of await lowContrast(page, within))
     into.push({
       screen,
       rule: 'rendered-contrast',

@@ -23,7 +23,7 @@ interface Probe {
 const hideMark = 'data-contrast-probe';
 
 /** In the page: every text run, field value, placeholder and currentColor icon that a person sees. */
-function collectProbes(mark: string): Probe[] {
+function collectProbes([mark, within]: [string, string | null]): Probe[] {
   const parse = (c: string): [number, number, number, number] | null => {
     const m = c.match(/rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/);
     return m ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])] : null;
@@ -34,7 +34,14 @@ function collectProbes(mark: string): Probe[] {
     return o;
   };
   const shown = (el: Element, r: DOMRect) => {
-    if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth)
+    if (
+      r.width < 1 ||
+      r.height < 1 ||
+      r.bottom <= 0 ||
+      r.top >= innerHeight ||
+      r.right <= 0 ||
+      r.left >= innerWidth
+    )
       return false;
     const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
     const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
@@ -48,7 +55,9 @@ function collectProbes(mark: string): Probe[] {
   const probes: Probe[] = [];
   const add = (el: Element, text: string, color: string, needed: number, rects: DOMRect[]) => {
     const rgba = parse(color);
-    const boxes = rects.filter((r) => shown(el, r)).map((r) => ({ x: r.left, y: r.top, w: r.width, h: r.height }));
+    const boxes = rects
+      .filter((r) => shown(el, r))
+      .map((r) => ({ x: r.left, y: r.top, w: r.width, h: r.height }));
     // Disabled controls are exempt from the contrast minimum.
     if (!rgba || boxes.length === 0 || el.closest(':disabled, [aria-disabled="true"]')) return;
     const alpha = rgba[3] * opacityOf(el);
@@ -56,7 +65,8 @@ function collectProbes(mark: string): Probe[] {
     el.setAttribute(mark, '');
     probes.push({ text: text.slice(0, 60), rgba: [rgba[0], rgba[1], rgba[2], alpha], needed, boxes });
   };
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const root = (within && document.querySelector(within)) || document.body;
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     const el = n.parentElement;
     const text = n.textContent?.trim() ?? '';
@@ -67,7 +77,7 @@ function collectProbes(mark: string): Probe[] {
     range.selectNodeContents(n);
     add(el, text, s.color, large(s) ? 3 : 4.5, [...range.getClientRects()]);
   }
-  for (const el of document.querySelectorAll('input, textarea')) {
+  for (const el of root.querySelectorAll('input, textarea')) {
     const field = el as HTMLInputElement;
     if (['checkbox', 'radio', 'range', 'hidden', 'file', 'color'].includes(field.type)) continue;
     const s = getComputedStyle(field);
@@ -76,14 +86,19 @@ function collectProbes(mark: string): Probe[] {
     const padL = Number.parseFloat(s.paddingLeft) + Number.parseFloat(s.borderLeftWidth);
     const padR = Number.parseFloat(s.paddingRight) + Number.parseFloat(s.borderRightWidth);
     const lineH = Math.min(box.height, Number.parseFloat(s.fontSize) * 1.2);
-    const inner = new DOMRect(box.left + padL, box.top + (box.height - lineH) / 2, box.width - padL - padR, lineH);
+    const inner = new DOMRect(
+      box.left + padL,
+      box.top + (box.height - lineH) / 2,
+      box.width - padL - padR,
+      lineH,
+    );
     const value = field.value !== '';
     const color = value ? s.color : getComputedStyle(field, '::placeholder').color;
     const text = value ? field.value : field.placeholder;
     if (text !== '') add(field, text, color, large(s) ? 3 : 4.5, [inner]);
   }
   // Icons drawn in the text colour: the control's own glyphs (back arrows, close crosses, chevrons).
-  for (const svg of document.querySelectorAll('svg')) {
+  for (const svg of root.querySelectorAll('svg')) {
     const s = getComputedStyle(svg);
     const shapes = [...svg.querySelectorAll('path, circle, rect, polygon, polyline, line')];
     const inColour = shapes.some((p) => {
@@ -120,11 +135,11 @@ const hex = (c: readonly number[]) =>
 
 /**
  * The texts and icons on screen whose colour stands under 4.5:1 (3:1 for large text and icons)
- * against the rendered pixels behind them. Nine in ten pixels behind a text must meet the ratio,
+ * against the rendered pixels behind them, on the whole screen or within the `within` selector's element. Nine in ten pixels behind a text must meet the ratio,
  * so a border or an edge under a corner of a box does not decide.
  */
-export async function lowContrast(page: Page): Promise<LowContrast[]> {
-  const probes = await page.evaluate(collectProbes, hideMark);
+export async function lowContrast(page: Page, within?: string): Promise<LowContrast[]> {
+  const probes = await page.evaluate(collectProbes, [hideMark, within ?? null] as [string, string | null]);
   // A constructed sheet: the app's content policy refuses inline style elements.
   await page.evaluate((mark) => {
     const sheet = new CSSStyleSheet();

@@ -42,7 +42,9 @@ export function buildAppTheme(colors: AppColors, rtl: boolean): Theme {
     components: {
       // The dialogs' text buttons sit on the dark paper: a lighter shade of the primary reads at 4.5:1.
       MuiDialogActions: {
-        styleOverrides: { root: { '& .MuiButton-text.MuiButton-colorPrimary': { color: lighten(primary, 0.45) } } },
+        styleOverrides: {
+          root: { '& .MuiButton-text.MuiButton-colorPrimary': { color: lighten(primary, 0.45) } },
+        },
       },
       MuiTouchRipple: { styleOverrides: { child: { backgroundColor: alpha(primary, 0.15) } } },
       MuiAppBar: {

@@ -206,10 +206,9 @@ function LevelRow({ s, ladder }: { s: number; ladder: readonly LevelTier[] }) {
   const bands = levelBands(ladder, (start) => start < 130);
   return (
     // A strip that scrolls sideways: focusable so a keyboard can scroll it.
-    <div
+    <section
       className={styles.levelRow}
       style={{ height: px(100 * s), padding: `0 ${px(22 * s)}` }}
-      role="region"
       aria-label={t('Level')}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus to be scrolled by keys
       tabIndex={0}
@@ -231,7 +230,7 @@ function LevelRow({ s, ladder }: { s: number; ladder: readonly LevelTier[] }) {
           )}
         </span>
       ))}
-    </div>
+    </section>
   );
 }
 

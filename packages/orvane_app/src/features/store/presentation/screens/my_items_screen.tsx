@@ -117,7 +117,9 @@ export function MyItemsScreen() {
         title={translateText('Mine')}
         onBack={() => router.pop()}
         action={
-          <Button style={onLightPage} onClick={() => void router.pushReplacement('/store')}>{translateText('Store')}</Button>
+          <Button style={onLightPage} onClick={() => void router.pushReplacement('/store')}>
+            {translateText('Store')}
+          </Button>
         }
       />
       <div className={styles.body}>{body}</div>

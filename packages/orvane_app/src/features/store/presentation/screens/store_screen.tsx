@@ -69,7 +69,10 @@ function DurationChip({
   return (
     <button type="button" className={styles.chip} aria-pressed={selected} onClick={onTap}>
       {percent !== null && (
-        <span className={styles.badge} style={{ background: `color-mix(in srgb, ${badgeColor(option) ?? '#ff4d4d'} 60%, #000)` }}>
+        <span
+          className={styles.badge}
+          style={{ background: `color-mix(in srgb, ${badgeColor(option) ?? '#ff4d4d'} 60%, #000)` }}
+        >
           {formatPlaceholders(translateText('{0}% off'), [String(percent)])}
         </span>
       )}
@@ -242,7 +245,9 @@ export function StoreScreen() {
         title={translateText('Store')}
         onBack={() => router.pop()}
         action={
-          <Button style={onLightPage} onClick={() => void router.pushReplacement('/my-items')}>{translateText('Mine')}</Button>
+          <Button style={onLightPage} onClick={() => void router.pushReplacement('/my-items')}>
+            {translateText('Mine')}
+          </Button>
         }
       />
       <div className={styles.body}>{body}</div>

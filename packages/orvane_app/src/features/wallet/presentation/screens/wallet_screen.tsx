@@ -251,12 +251,19 @@ function RechargeMethodChip({
       ) : (
         <WalletGlyph
           size={16}
-          style={{ color: method.isOfficialSeller ? 'color-mix(in srgb, var(--color-secondary) 60%, #000)' : 'rgba(0,0,0,0.6)' }}
+          style={{
+            color: method.isOfficialSeller
+              ? 'color-mix(in srgb, var(--color-secondary) 60%, #000)'
+              : 'rgba(0,0,0,0.6)',
+          }}
         />
       )}
       <span>{method.name}</span>
       {method.tag && (
-        <span className={styles.tagBadge} style={{ background: `color-mix(in srgb, ${method.tagColor} 60%, #000)` }}>
+        <span
+          className={styles.tagBadge}
+          style={{ background: `color-mix(in srgb, ${method.tagColor} 60%, #000)` }}
+        >
           {method.tag}
         </span>
       )}
