@@ -248,7 +248,9 @@ test('agencies and their invitations, the host and BD centres, the CP and family
     .click();
   await b.getByRole('button', { name: /Alice Moon/ }).click();
   await b.getByRole('button', { name: 'Yes', exact: true }).click();
-  await expect(b.getByText('Accepted the Agency invitation from Moon Agency.')).toBeVisible();
+  await expect(
+    b.getByRole('log', { name: 'Messages' }).getByText('Accepted the Agency invitation from Moon Agency.'),
+  ).toBeVisible();
   await b.goBack();
   await fromMe(b, 'Host Center', /\/host-center$/);
   await expect(

@@ -63,7 +63,7 @@ describe('buying in the store', () => {
     await openStore(5000);
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    fireEvent.click(screen.getByRole('button', { name: 'Plain' }));
+    fireEvent.click(screen.getByRole('button', { name: /Plain/ }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Not available for purchase yet.')).toBeInTheDocument();
     expect(within(dialog).getByRole('button', { name: 'Buy' })).toBeDisabled();
