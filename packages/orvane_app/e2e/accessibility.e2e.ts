@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { audit as auditAll, type Finding, failures } from './audit';
+import { audit, type Finding, failures } from './audit';
 import { expect, test } from './fixtures';
 import { signIn } from './helpers';
 
@@ -31,8 +31,7 @@ const designColours: readonly { rule: string; selector: RegExp }[] = [
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 
 // The first screens are audited by axe alone; the rendered-contrast check covers the later ones.
-const audit = (page: Page, screen: string, into: Finding[]) =>
-  auditAll(page, screen, into, { pixels: false });
+const axeOnly = (page: Page, screen: string, into: Finding[]) => audit(page, screen, into, { pixels: false });
 
 // Not a colour: the Me tab's Family row holds the family's own badge button (it opens the family's
 // page, the row opens the family list); left until that row's two taps are reshaped.
@@ -41,12 +40,13 @@ const nestedFamilyBadge = (f: Finding) => f.screen === 'me' && f.rule === 'neste
 const allowed = (f: Finding) =>
   nestedFamilyBadge(f) || designColours.some((d) => d.rule === f.rule && d.selector.test(f.target));
 
-async function signedIn(open: () => Promise<Page>): Promise<Page> {
-  const page = await open();
-  await signIn(page, alice.email, alice.password);
+async function signedInAs(page: Page, user: { email: string; password: string }): Promise<Page> {
+  await signIn(page, user.email, user.password);
   await expect(page).toHaveURL(/\/home$/);
   return page;
 }
+
+const signedIn = async (open: () => Promise<Page>) => signedInAs(await open(), alice);
 
 // Each road starts from a fresh sign-in, so no step depends on how far back the history reaches.
 test('the main screens have no critical or serious accessibility issue at phone size', async ({
@@ -57,62 +57,56 @@ test('the main screens have no critical or serious accessibility issue at phone 
 
   let page = await signedIn(newUserPage);
   await expect(page.getByRole('list', { name: 'Popular rooms' }).getByRole('button').first()).toBeVisible();
-  await audit(page, 'home', found);
+  await axeOnly(page, 'home', found);
   await nav(page)
     .getByRole('tab', { name: /^Message/ })
     .click();
-  await audit(page, 'messages', found);
+  await axeOnly(page, 'messages', found);
   await page.getByRole('button', { name: 'Search', exact: true }).first().click();
   const field = page.getByRole('textbox', { name: 'Search by ID' });
   await field.fill(bilalId);
   await field.press('Enter');
   await expect(page.getByRole('button', { name: 'Message', exact: true })).toBeVisible();
-  await audit(page, 'profile', found);
+  await axeOnly(page, 'profile', found);
   await page.getByRole('button', { name: 'Message', exact: true }).click();
   await expect(page).toHaveURL(/\/conversation$/);
   await expect(page.getByRole('textbox', { name: 'Type a message...' })).toBeVisible();
-  await audit(page, 'conversation', found);
+  await axeOnly(page, 'conversation', found);
 
   page = await signedIn(newUserPage);
   await nav(page).getByRole('tab', { name: 'Me', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeVisible();
-  await audit(page, 'me', found);
+  await axeOnly(page, 'me', found);
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(page).toHaveURL(/\/settings$/);
-  await audit(page, 'settings', found);
+  await axeOnly(page, 'settings', found);
 
   page = await signedIn(newUserPage);
   await nav(page).getByRole('tab', { name: 'Me', exact: true }).click();
   await page.getByRole('button', { name: 'Wallet', exact: true }).click();
   await expect(page).toHaveURL(/\/wallet$/);
-  await audit(page, 'wallet', found);
+  await axeOnly(page, 'wallet', found);
 
   page = await signedIn(newUserPage);
   await nav(page).getByRole('tab', { name: 'Me', exact: true }).click();
   await page.getByRole('button', { name: 'My profile' }).click();
   await expect(page.getByRole('button', { name: 'Edit', exact: true }).first()).toBeVisible();
-  await audit(page, 'own profile', found);
+  await axeOnly(page, 'own profile', found);
   await page.getByRole('button', { name: 'Edit', exact: true }).first().click();
   await expect(page).toHaveURL(/\/me\/profile-modify$/);
-  await audit(page, 'edit profile', found);
+  await axeOnly(page, 'edit profile', found);
 
   page = await signedIn(newUserPage);
   await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button').first().click();
   await expect(page).toHaveURL(/\/room$/);
   await expect(page.getByRole('button', { name: 'Gifts' })).toBeVisible();
-  await audit(page, 'room', found);
+  await axeOnly(page, 'room', found);
   await page.getByRole('button', { name: 'Gifts' }).click();
   await expect(page.getByRole('dialog', { name: 'Gifts' })).toBeVisible();
-  await audit(page, 'gift sheet', found);
+  await axeOnly(page, 'gift sheet', found);
 
   expect(failures(found, allowed)).toEqual([]);
 });
-
-async function signedInAs(page: Page, user: { email: string; password: string }): Promise<Page> {
-  await signIn(page, user.email, user.password);
-  await expect(page).toHaveURL(/\/home$/);
-  return page;
-}
 
 /** Opens a Me tab row; a tap the closing page's back step undoes is tried again. */
 async function fromMe(page: Page, row: string | RegExp, url: RegExp): Promise<void> {
@@ -144,7 +138,7 @@ test('wallet, recharge, exchange and the shipping hub: no serious accessibility 
   const found: Finding[] = [];
   const a = await signedInAs(await newUserPage(), alice);
   await fromMe(a, 'Wallet', /\/wallet$/);
-  await auditAll(a, 'wallet coins', found);
+  await audit(a, 'wallet coins', found);
   await a
     .getByRole('region', { name: 'Recharge Methods' })
     .getByRole('button', { name: /^Google Play/ })
@@ -152,27 +146,27 @@ test('wallet, recharge, exchange and the shipping hub: no serious accessibility 
   await a.getByRole('region', { name: '600 Coins' }).getByRole('button', { name: '$0.99' }).click();
   const checkout = a.getByRole('dialog', { name: 'Demo checkout' });
   await expect(checkout).toBeVisible();
-  await auditAll(a, 'demo checkout', found);
+  await audit(a, 'demo checkout', found);
   await checkout.getByRole('button', { name: 'Cancel' }).click();
   await expect(checkout).toBeHidden();
   await a.getByRole('tab', { name: 'Diamonds' }).click();
-  await auditAll(a, 'wallet diamonds', found);
+  await audit(a, 'wallet diamonds', found);
   await a.getByRole('button', { name: 'Exchange diamonds to coins' }).click();
   await expect(a).toHaveURL(/\/wallet\/exchange$/);
-  await auditAll(a, 'exchange', found);
+  await audit(a, 'exchange', found);
   await a.getByRole('button', { name: /^100 Coins/ }).click();
   await expect(a.getByRole('dialog', { name: 'Confirm Exchange' })).toBeVisible();
-  await auditAll(a, 'exchange confirm', found);
+  await audit(a, 'exchange confirm', found);
 
   const b = await signedInAs(await newUserPage(), bilal);
   await fromMe(b, 'Shipping Agent Hub', /\/shipping-agent-hub$/);
-  await auditAll(b, 'shipping hub', found);
+  await audit(b, 'shipping hub', found);
   const users = b.getByRole('tabpanel', { name: 'To Users' });
   await users.getByRole('searchbox', { name: 'Search by ID, Special ID, or name' }).fill('100001');
   await users.getByRole('button', { name: 'Search', exact: true }).click();
   await users.getByRole('button', { name: /Alice Moon/ }).click();
   await users.getByRole('textbox', { name: 'Amount' }).fill('1000');
-  await auditAll(b, 'shipping hub filled', found);
+  await audit(b, 'shipping hub filled', found);
 
   expect(failures(found)).toEqual([]);
 });
@@ -188,37 +182,37 @@ test('store, items, SVIP, levels, medals and the daily reward: no serious access
   await signIn(a, alice.email, alice.password);
   const offer = a.getByRole('dialog', { name: 'Daily Reward' });
   await expect(offer).toBeVisible();
-  await auditAll(a, 'daily reward', found, { within: '[role="dialog"]' });
+  await audit(a, 'daily reward', found, { within: '[role="dialog"]' });
   await offer.getByRole('button', { name: 'Sign In' }).click();
   const received = a.getByRole('dialog', { name: 'Day 1 reward received!' });
   await expect(received).toBeVisible();
-  await auditAll(a, 'daily reward received', found, { within: '[role="dialog"]' });
+  await audit(a, 'daily reward received', found, { within: '[role="dialog"]' });
   await received.getByRole('button', { name: 'OK' }).click();
   await expect(received).toBeHidden();
 
   await fromMe(a, 'Store', /\/store$/);
-  await auditAll(a, 'store', found);
+  await audit(a, 'store', found);
   await a.getByRole('button', { name: 'Golden Ring' }).click();
   await expect(a.getByRole('dialog')).toBeVisible();
-  await auditAll(a, 'store preview', found);
+  await audit(a, 'store preview', found);
   await a.keyboard.press('Escape');
   await back(a);
   await fromMe(a, 'My Items', /\/my-items$/);
-  await auditAll(a, 'my items', found);
+  await audit(a, 'my items', found);
   await back(a);
   await fromMe(a, /^Level/, /\/level$/);
-  await auditAll(a, 'level', found);
+  await audit(a, 'level', found);
   await back(a);
   await fromMe(a, 'Medal', /\/medal$/);
-  await auditAll(a, 'medal', found);
+  await audit(a, 'medal', found);
   await back(a);
   await fromMe(a, /^SVIP/, /\/svip$/);
-  await auditAll(a, 'svip', found);
+  await audit(a, 'svip', found);
   await back(a);
   await fromMe(a, 'Settings', /\/settings$/);
   await a.getByRole('button', { name: 'SVIP Settings' }).click();
   await expect(a).toHaveURL(/\/settings\/svip$/);
-  await auditAll(a, 'svip settings', found);
+  await audit(a, 'svip settings', found);
 
   expect(failures(found)).toEqual([]);
 });
@@ -231,13 +225,13 @@ test('agencies and their invitations, the host and BD centres, the CP and family
   const a = await signedInAs(await newUserPage(), alice);
   await fromMe(a, 'Agency Center', /\/agency-center$/);
   await expect(a.getByText('Moon Agency')).toBeVisible();
-  await auditAll(a, 'agency center', found);
+  await audit(a, 'agency center', found);
   await a.getByRole('button', { name: 'Add Member' }).click();
   const field = a.getByRole('searchbox', { name: 'Search by ID or Special ID' });
   await field.fill(bilalId);
   await field.press('Enter');
   await expect(a.getByRole('button', { name: 'Invite', exact: true })).toBeVisible();
-  await auditAll(a, 'agency invite', found);
+  await audit(a, 'agency invite', found);
   await a.getByRole('button', { name: 'Invite', exact: true }).click();
   await expect(a.getByText('Invitation sent to Bilal Khan.')).toBeVisible();
 
@@ -256,12 +250,12 @@ test('agencies and their invitations, the host and BD centres, the CP and family
   await expect(
     b.getByRole('main', { name: 'Host Center' }).getByText('Moon Agency', { exact: true }),
   ).toBeVisible();
-  await auditAll(b, 'host center', found);
+  await audit(b, 'host center', found);
 
   const s = await signedInAs(await newUserPage(), staff);
   await fromMe(s, 'BD Center', /\/bd-center$/);
   await expect(s.getByText('Moon Agency')).toBeVisible();
-  await auditAll(s, 'bd center', found);
+  await audit(s, 'bd center', found);
 
   await a.goto('/home');
   await fromMe(a, 'My profile', /\/user-profile|\/me/);
@@ -269,7 +263,7 @@ test('agencies and their invitations, the host and BD centres, the CP and family
   await a.getByTestId('cp-card').getByRole('button', { name: 'Add partner' }).click();
   await expect(a).toHaveURL(/\/cp-friend\/invite$/);
   await a.getByRole('textbox', { name: 'Enter ID to search' }).fill('bil');
-  await auditAll(a, 'cp invite', found);
+  await audit(a, 'cp invite', found);
 
   await a.goto('/home');
   await a.getByRole('button', { name: 'Family', exact: true }).click();
@@ -278,7 +272,7 @@ test('agencies and their invitations, the host and BD centres, the CP and family
   await expect(a).toHaveURL(/\/family\/invite/);
   await a.getByRole('searchbox', { name: 'Enter ID to search' }).fill(bilalId);
   await expect(a.getByRole('heading', { name: 'Search result' })).toBeVisible();
-  await auditAll(a, 'family invite', found);
+  await audit(a, 'family invite', found);
 
   expect(failures(found)).toEqual([]);
 });

@@ -121,7 +121,7 @@ const luminance = (r: number, g: number, b: number) => {
 };
 
 /** WCAG contrast ratio of two opaque colours. */
-export const contrastRatio = (a: readonly number[], b: readonly number[]): number => {
+const contrastRatio = (a: readonly number[], b: readonly number[]): number => {
   const la = luminance(a[0], a[1], a[2]);
   const lb = luminance(b[0], b[1], b[2]);
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
@@ -134,9 +134,9 @@ const hex = (c: readonly number[]) =>
     .join('')}`;
 
 /**
- * The texts and icons on screen whose colour stands under 4.5:1 (3:1 for large text and icons)
- * against the rendered pixels behind them, on the whole screen or within the `within` selector's element. Nine in ten pixels behind a text must meet the ratio,
- * so a border or an edge under a corner of a box does not decide.
+ * The texts and icons on screen (or in the element `within` selects) whose colour stands under
+ * 4.5:1 (3:1 for large text and icons) against the rendered pixels behind them. Nine in ten pixels
+ * behind a text must meet the ratio, so a border or an edge under a corner of a box does not decide.
  */
 export async function lowContrast(page: Page, within?: string): Promise<LowContrast[]> {
   const probes = await page.evaluate(collectProbes, [hideMark, within ?? null] as [string, string | null]);
