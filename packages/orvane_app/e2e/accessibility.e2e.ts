@@ -1,9 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { audit, type Finding, failures } from './audit';
 import { expect, test } from './fixtures';
 import { signIn } from './helpers';
 
 const alice = { email: 'alice@quibbo.test', password: 'demo1234' };
+const bilal = { email: 'bilal@quibbo.test', password: 'demo1234' };
+const staff = { email: 'staff@quibbo.test', password: 'demo1234' };
 const bilalId = '100002';
 
 // Contrast findings on colours the screens' design fixes (the accent, its greys and tag colours),
@@ -24,47 +26,12 @@ const designColours: readonly { rule: string; selector: RegExp }[] = [
   },
   // The settings' red warning, the Me tab's id chip.
   { rule: contrast, selector: /\._unprotected_\w+$|\._idChip_\w+ > span$/ },
-  // Wallet: orange id and pills, badge and presence colours, the order line, the idle tab.
-  {
-    rule: contrast,
-    selector: /\._(idText|orders|pill|pillFilled|tagBadge|presence)_\w+$|\._tab_\w+\[role="tab"\]/,
-  },
 ];
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 
-interface Finding {
-  readonly screen: string;
-  readonly rule: string;
-  readonly impact: string;
-  readonly target: string;
-  readonly summary: string;
-  readonly html: string;
-}
-
-async function audit(page: Page, screen: string, into: Finding[]): Promise<void> {
-  // Let the page's entrance transition finish so contrast is measured on the settled colours.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  // The rule that a control's name holds its visible text is off unless asked for.
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .analyze();
-  for (const v of result.violations)
-    for (const node of v.nodes)
-      into.push({
-        screen,
-        rule: v.id,
-        impact: node.impact ?? v.impact ?? 'unknown',
-        target: node.target.join(' '),
-        summary: node.failureSummary?.split('\n')[1]?.trim() ?? v.help,
-        html: node.html.slice(0, 300),
-      });
-}
+// The first screens are audited by axe alone; the rendered-contrast check covers the later ones.
+const axeOnly = (page: Page, screen: string, into: Finding[]) => audit(page, screen, into, { pixels: false });
 
 // Not a colour: the Me tab's Family row holds the family's own badge button (it opens the family's
 // page, the row opens the family list); left until that row's two taps are reshaped.
@@ -73,12 +40,13 @@ const nestedFamilyBadge = (f: Finding) => f.screen === 'me' && f.rule === 'neste
 const allowed = (f: Finding) =>
   nestedFamilyBadge(f) || designColours.some((d) => d.rule === f.rule && d.selector.test(f.target));
 
-async function signedIn(open: () => Promise<Page>): Promise<Page> {
-  const page = await open();
-  await signIn(page, alice.email, alice.password);
+async function signedInAs(page: Page, user: { email: string; password: string }): Promise<Page> {
+  await signIn(page, user.email, user.password);
   await expect(page).toHaveURL(/\/home$/);
   return page;
 }
+
+const signedIn = async (open: () => Promise<Page>) => signedInAs(await open(), alice);
 
 // Each road starts from a fresh sign-in, so no step depends on how far back the history reaches.
 test('the main screens have no critical or serious accessibility issue at phone size', async ({
@@ -89,57 +57,222 @@ test('the main screens have no critical or serious accessibility issue at phone 
 
   let page = await signedIn(newUserPage);
   await expect(page.getByRole('list', { name: 'Popular rooms' }).getByRole('button').first()).toBeVisible();
-  await audit(page, 'home', found);
+  await axeOnly(page, 'home', found);
   await nav(page)
     .getByRole('tab', { name: /^Message/ })
     .click();
-  await audit(page, 'messages', found);
+  await axeOnly(page, 'messages', found);
   await page.getByRole('button', { name: 'Search', exact: true }).first().click();
   const field = page.getByRole('textbox', { name: 'Search by ID' });
   await field.fill(bilalId);
   await field.press('Enter');
   await expect(page.getByRole('button', { name: 'Message', exact: true })).toBeVisible();
-  await audit(page, 'profile', found);
+  await axeOnly(page, 'profile', found);
   await page.getByRole('button', { name: 'Message', exact: true }).click();
   await expect(page).toHaveURL(/\/conversation$/);
   await expect(page.getByRole('textbox', { name: 'Type a message...' })).toBeVisible();
-  await audit(page, 'conversation', found);
+  await axeOnly(page, 'conversation', found);
 
   page = await signedIn(newUserPage);
   await nav(page).getByRole('tab', { name: 'Me', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeVisible();
-  await audit(page, 'me', found);
+  await axeOnly(page, 'me', found);
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(page).toHaveURL(/\/settings$/);
-  await audit(page, 'settings', found);
+  await axeOnly(page, 'settings', found);
 
   page = await signedIn(newUserPage);
   await nav(page).getByRole('tab', { name: 'Me', exact: true }).click();
   await page.getByRole('button', { name: 'Wallet', exact: true }).click();
   await expect(page).toHaveURL(/\/wallet$/);
-  await audit(page, 'wallet', found);
+  await axeOnly(page, 'wallet', found);
 
   page = await signedIn(newUserPage);
   await nav(page).getByRole('tab', { name: 'Me', exact: true }).click();
   await page.getByRole('button', { name: 'My profile' }).click();
   await expect(page.getByRole('button', { name: 'Edit', exact: true }).first()).toBeVisible();
-  await audit(page, 'own profile', found);
+  await axeOnly(page, 'own profile', found);
   await page.getByRole('button', { name: 'Edit', exact: true }).first().click();
   await expect(page).toHaveURL(/\/me\/profile-modify$/);
-  await audit(page, 'edit profile', found);
+  await axeOnly(page, 'edit profile', found);
 
   page = await signedIn(newUserPage);
   await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button').first().click();
   await expect(page).toHaveURL(/\/room$/);
   await expect(page.getByRole('button', { name: 'Gifts' })).toBeVisible();
-  await audit(page, 'room', found);
+  await axeOnly(page, 'room', found);
   await page.getByRole('button', { name: 'Gifts' }).click();
   await expect(page.getByRole('dialog', { name: 'Gifts' })).toBeVisible();
-  await audit(page, 'gift sheet', found);
+  await axeOnly(page, 'gift sheet', found);
 
-  const failing = found.filter((f) => f.impact === 'critical' || (f.impact === 'serious' && !allowed(f)));
-  const report = failing.map(
-    (f) => `${f.screen}: ${f.impact} ${f.rule} at ${f.target}: ${f.summary} (${f.html})`,
-  );
-  expect(report).toEqual([]);
+  expect(failures(found, allowed)).toEqual([]);
+});
+
+/** Opens a Me tab row; a tap the closing page's back step undoes is tried again. */
+async function fromMe(page: Page, row: string | RegExp, url: RegExp): Promise<void> {
+  await expect(async () => {
+    await nav(page).getByRole('tab', { name: 'Me', exact: true }).click();
+    await page
+      .getByRole('button', { name: row, exact: typeof row === 'string' })
+      .first()
+      .click({ timeout: 2000 });
+    await expect(page).toHaveURL(url, { timeout: 2000 });
+  }).toPass();
+}
+
+async function support(cloud: { url: string }, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${cloud.url}/api/v1/test-support/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
+
+test('wallet, recharge, exchange and the shipping hub: no serious accessibility issue, every text readable', async ({
+  newUserPage,
+}) => {
+  test.setTimeout(180_000);
+  const found: Finding[] = [];
+  const a = await signedInAs(await newUserPage(), alice);
+  await fromMe(a, 'Wallet', /\/wallet$/);
+  await audit(a, 'wallet coins', found);
+  await a
+    .getByRole('region', { name: 'Recharge Methods' })
+    .getByRole('button', { name: /^Google Play/ })
+    .click();
+  await a.getByRole('region', { name: '600 Coins' }).getByRole('button', { name: '$0.99' }).click();
+  const checkout = a.getByRole('dialog', { name: 'Demo checkout' });
+  await expect(checkout).toBeVisible();
+  await audit(a, 'demo checkout', found);
+  await checkout.getByRole('button', { name: 'Cancel' }).click();
+  await expect(checkout).toBeHidden();
+  await a.getByRole('tab', { name: 'Diamonds' }).click();
+  await audit(a, 'wallet diamonds', found);
+  await a.getByRole('button', { name: 'Exchange diamonds to coins' }).click();
+  await expect(a).toHaveURL(/\/wallet\/exchange$/);
+  await audit(a, 'exchange', found);
+  await a.getByRole('button', { name: /^100 Coins/ }).click();
+  await expect(a.getByRole('dialog', { name: 'Confirm Exchange' })).toBeVisible();
+  await audit(a, 'exchange confirm', found);
+
+  const b = await signedInAs(await newUserPage(), bilal);
+  await fromMe(b, 'Shipping Agent Hub', /\/shipping-agent-hub$/);
+  await audit(b, 'shipping hub', found);
+  const users = b.getByRole('tabpanel', { name: 'To Users' });
+  await users.getByRole('searchbox', { name: 'Search by ID, Special ID, or name' }).fill('100001');
+  await users.getByRole('button', { name: 'Search', exact: true }).click();
+  await users.getByRole('button', { name: /Alice Moon/ }).click();
+  await users.getByRole('textbox', { name: 'Amount' }).fill('1000');
+  await audit(b, 'shipping hub filled', found);
+
+  expect(failures(found)).toEqual([]);
+});
+
+test('store, items, SVIP, levels, medals and the daily reward: no serious accessibility issue, every text readable', async ({
+  newUserPage,
+  cloud,
+}) => {
+  test.setTimeout(180_000);
+  const found: Finding[] = [];
+  await support(cloud, 'daily-signin', { offered: true });
+  const a = await newUserPage();
+  await signIn(a, alice.email, alice.password);
+  const offer = a.getByRole('dialog', { name: 'Daily Reward' });
+  await expect(offer).toBeVisible();
+  await audit(a, 'daily reward', found, { within: '[role="dialog"]' });
+  await offer.getByRole('button', { name: 'Sign In' }).click();
+  const received = a.getByRole('dialog', { name: 'Day 1 reward received!' });
+  await expect(received).toBeVisible();
+  await audit(a, 'daily reward received', found, { within: '[role="dialog"]' });
+  await received.getByRole('button', { name: 'OK' }).click();
+  await expect(received).toBeHidden();
+
+  await fromMe(a, 'Store', /\/store$/);
+  await audit(a, 'store', found);
+  await a.getByRole('button', { name: 'Golden Ring' }).click();
+  await expect(a.getByRole('dialog')).toBeVisible();
+  await audit(a, 'store preview', found);
+  await a.keyboard.press('Escape');
+  await back(a);
+  await fromMe(a, 'My Items', /\/my-items$/);
+  await audit(a, 'my items', found);
+  await back(a);
+  await fromMe(a, /^Level/, /\/level$/);
+  await audit(a, 'level', found);
+  await back(a);
+  await fromMe(a, 'Medal', /\/medal$/);
+  await audit(a, 'medal', found);
+  await back(a);
+  await fromMe(a, /^SVIP/, /\/svip$/);
+  await audit(a, 'svip', found);
+  await back(a);
+  await fromMe(a, 'Settings', /\/settings$/);
+  await a.getByRole('button', { name: 'SVIP Settings' }).click();
+  await expect(a).toHaveURL(/\/settings\/svip$/);
+  await audit(a, 'svip settings', found);
+
+  expect(failures(found)).toEqual([]);
+});
+
+test('agencies and their invitations, the host and BD centres, the CP and family invitations: no serious accessibility issue, every text readable', async ({
+  newUserPage,
+}) => {
+  test.setTimeout(180_000);
+  const found: Finding[] = [];
+  const a = await signedInAs(await newUserPage(), alice);
+  await fromMe(a, 'Agency Center', /\/agency-center$/);
+  await expect(a.getByText('Moon Agency')).toBeVisible();
+  await audit(a, 'agency center', found);
+  await a.getByRole('button', { name: 'Add Member' }).click();
+  const field = a.getByRole('searchbox', { name: 'Search by ID or Special ID' });
+  await field.fill(bilalId);
+  await field.press('Enter');
+  await expect(a.getByRole('button', { name: 'Invite', exact: true })).toBeVisible();
+  await audit(a, 'agency invite', found);
+  await a.getByRole('button', { name: 'Invite', exact: true }).click();
+  await expect(a.getByText('Invitation sent to Bilal Khan.')).toBeVisible();
+
+  // B accepts in the chat and opens his host centre.
+  const b = await signedInAs(await newUserPage(), bilal);
+  await nav(b)
+    .getByRole('tab', { name: /^Message/ })
+    .click();
+  await b.getByRole('button', { name: /Alice Moon/ }).click();
+  await b.getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(
+    b.getByRole('log', { name: 'Messages' }).getByText('Accepted the Agency invitation from Moon Agency.'),
+  ).toBeVisible();
+  await b.goBack();
+  await fromMe(b, 'Host Center', /\/host-center$/);
+  await expect(
+    b.getByRole('main', { name: 'Host Center' }).getByText('Moon Agency', { exact: true }),
+  ).toBeVisible();
+  await audit(b, 'host center', found);
+
+  const s = await signedInAs(await newUserPage(), staff);
+  await fromMe(s, 'BD Center', /\/bd-center$/);
+  await expect(s.getByText('Moon Agency')).toBeVisible();
+  await audit(s, 'bd center', found);
+
+  await a.goto('/home');
+  await fromMe(a, 'My profile', /\/user-profile|\/me/);
+  await a.getByRole('button', { name: 'CP Center >' }).click();
+  await a.getByTestId('cp-card').getByRole('button', { name: 'Add partner' }).click();
+  await expect(a).toHaveURL(/\/cp-friend\/invite$/);
+  await a.getByRole('textbox', { name: 'Enter ID to search' }).fill('bil');
+  await audit(a, 'cp invite', found);
+
+  await a.goto('/home');
+  await a.getByRole('button', { name: 'Family', exact: true }).click();
+  await a.getByRole('button', { name: 'My Family' }).click();
+  await a.getByRole('button', { name: 'Share the family' }).click();
+  await expect(a).toHaveURL(/\/family\/invite/);
+  await a.getByRole('searchbox', { name: 'Enter ID to search' }).fill(bilalId);
+  await expect(a.getByRole('heading', { name: 'Search result' })).toBeVisible();
+  await audit(a, 'family invite', found);
+
+  expect(failures(found)).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, lighten, type Theme } from '@mui/material/styles';
 
 export { default as CssBaseline } from '@mui/material/CssBaseline';
 
@@ -40,6 +40,12 @@ export function buildAppTheme(colors: AppColors, rtl: boolean): Theme {
     },
     typography: { fontFamily: 'Poppins, system-ui, sans-serif', allVariants: { color: textColor } },
     components: {
+      // The dialogs' text buttons sit on the dark paper: a lighter shade of the primary reads at 4.5:1.
+      MuiDialogActions: {
+        styleOverrides: {
+          root: { '& .MuiButton-text.MuiButton-colorPrimary': { color: lighten(primary, 0.45) } },
+        },
+      },
       MuiTouchRipple: { styleOverrides: { child: { backgroundColor: alpha(primary, 0.15) } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent' },

@@ -116,7 +116,7 @@ function showCheckoutSheet(product: StoreProduct): Promise<boolean> {
     sheet.setAttribute('aria-label', 'Demo checkout');
     sheet.setAttribute(
       'style',
-      'width:100%;box-sizing:border-box;background:#fff;border-radius:16px 16px 0 0;padding:20px;display:flex;flex-direction:column;gap:12px',
+      'width:100%;box-sizing:border-box;background:#fff;color:#202124;border-radius:16px 16px 0 0;padding:20px;display:flex;flex-direction:column;gap:12px',
     );
     const title = document.createElement('div');
     title.textContent = 'Demo checkout';

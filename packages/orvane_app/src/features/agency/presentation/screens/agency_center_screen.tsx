@@ -114,14 +114,14 @@ function MemberCard({ member }: { member: AgencyCenterMember }) {
         label={translateText('Room gifts')}
         weekly={formatThousands(weeklyRoomGifts(member))}
         days={dayKeys.map((k) => [k, formatCompactNumber(member.days[k] ?? 0)])}
-        accent="#14c99e"
+        accent="#0d8266"
       />
       <div className={styles.divider} />
       <WeekBlock
         label={translateText('Room time')}
         weekly={formatRoomTime(weeklyRoomSeconds(member))}
         days={dayKeys.map((k) => [k, formatRoomTime(member.hostingDays[k] ?? 0)])}
-        accent="#6c63ff"
+        accent="#655bff"
       />
     </section>
   );
@@ -163,6 +163,7 @@ function TargetBox({ week }: { week: HostWeek }) {
       <div
         className={styles.bar}
         role="progressbar"
+        aria-label={translateText('Current Target')}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(targetProgress(week) * 100)}

@@ -201,6 +201,7 @@ export function WeekCard({ week }: { week: HostWeek }) {
       <div
         className={styles.progressTrack}
         role="progressbar"
+        aria-label={translateText('Current Target')}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}

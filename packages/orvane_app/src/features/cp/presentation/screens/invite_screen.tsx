@@ -130,7 +130,7 @@ export function InviteScreen({
   return (
     <div className={styles.page}>
       <div className={styles.bar}>
-        <IconButton aria-label={t('Back')} onClick={() => router.pop()}>
+        <IconButton color="inherit" aria-label={t('Back')} onClick={() => router.pop()}>
           <BackArrowGlyph />
         </IconButton>
         <h1 className={styles.title}>{t(pageTitle)}</h1>

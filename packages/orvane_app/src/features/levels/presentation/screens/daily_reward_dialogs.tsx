@@ -236,7 +236,7 @@ export function DailyRewardReceivedDialog({ open, day, rewards, onClose }: Daily
       slotProps={{
         paper: {
           'aria-label': formatPlaceholders('Day {0} reward received!', [day]),
-          style: { borderRadius: 16, margin: '0 48px', backgroundImage: 'none' },
+          style: { borderRadius: 16, margin: '0 48px', backgroundImage: 'none', backgroundColor: '#ffffff' },
         },
       }}
     >

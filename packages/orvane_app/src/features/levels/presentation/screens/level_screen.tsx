@@ -101,6 +101,7 @@ function ExpBar({ s, progress, width }: { s: number; progress: number; width: nu
       className={styles.expBar}
       style={{ width: px(width), height: px(16 * s) }}
       role="progressbar"
+      aria-label={t('EXP')}
       aria-valuenow={Math.round(progress * 100)}
     >
       <span className={styles.track} style={{ height: px(6 * s), borderRadius: px(3 * s) }} />
@@ -204,7 +205,14 @@ function MyLevelCard({
 function LevelRow({ s, ladder }: { s: number; ladder: readonly LevelTier[] }) {
   const bands = levelBands(ladder, (start) => start < 130);
   return (
-    <div className={styles.levelRow} style={{ height: px(100 * s), padding: `0 ${px(22 * s)}` }}>
+    // A strip that scrolls sideways: focusable so a keyboard can scroll it.
+    <section
+      className={styles.levelRow}
+      style={{ height: px(100 * s), padding: `0 ${px(22 * s)}` }}
+      aria-label={t('Level')}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus to be scrolled by keys
+      tabIndex={0}
+    >
       <span className={styles.levelLine} style={{ top: px(46 * s) }} />
       {bands.map((b) => (
         <span key={b.start} className={styles.band} style={{ width: px(157 * s) }}>
@@ -222,7 +230,7 @@ function LevelRow({ s, ladder }: { s: number; ladder: readonly LevelTier[] }) {
           )}
         </span>
       ))}
-    </div>
+    </section>
   );
 }
 

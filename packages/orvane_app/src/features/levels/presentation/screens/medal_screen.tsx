@@ -178,7 +178,7 @@ export function MedalScreen() {
                         text={c[0].toUpperCase() + c.slice(1)}
                         size={21}
                         scale={s}
-                        color={selected ? '#f0cc8a' : 'rgb(255 255 255 / 54%)'}
+                        color={selected ? '#f0cc8a' : 'rgb(255 255 255 / 62%)'}
                         weight={selected ? 800 : 500}
                       />
                     </button>
@@ -258,7 +258,7 @@ function MedalTabGrid({
               size={17}
               scale={s}
               weight={600}
-              color={got ? '#f0cc8a' : 'rgb(255 255 255 / 54%)'}
+              color={got ? '#f0cc8a' : 'rgb(255 255 255 / 62%)'}
             />
             <div style={{ height: px(2, s) }} />
             <MedalLockTint obtained={got}>

@@ -22,7 +22,7 @@ import { CustomIdSection } from '../widgets/custom_id_section';
 import { MyItemsGrid } from '../widgets/my_item_views';
 import { myItemsSlotViews } from '../widgets/my_items_slots';
 import styles from '../widgets/store.module.css';
-import { CategoryRail, failureText, MineEmptyState, StorePageBar } from '../widgets/store_views';
+import { CategoryRail, failureText, MineEmptyState, onLightPage, StorePageBar } from '../widgets/store_views';
 
 function Center({ children }: { children: React.ReactNode }) {
   return <div className={styles.center}>{children}</div>;
@@ -117,7 +117,9 @@ export function MyItemsScreen() {
         title={translateText('Mine')}
         onBack={() => router.pop()}
         action={
-          <Button onClick={() => void router.pushReplacement('/store')}>{translateText('Store')}</Button>
+          <Button style={onLightPage} onClick={() => void router.pushReplacement('/store')}>
+            {translateText('Store')}
+          </Button>
         }
       />
       <div className={styles.body}>{body}</div>

@@ -26,7 +26,7 @@ async function openStore(coins: number) {
     },
     docs: { 'users/ann': { name: 'Ann', wallet: { coins } } },
   });
-  fireEvent.click(await screen.findByRole('button', { name: 'Golden Ring' }, slow));
+  fireEvent.click(await screen.findByRole('button', { name: /Golden Ring/ }, slow));
   return app;
 }
 
@@ -63,7 +63,7 @@ describe('buying in the store', () => {
     await openStore(5000);
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    fireEvent.click(screen.getByRole('button', { name: 'Plain' }));
+    fireEvent.click(screen.getByRole('button', { name: /Plain/ }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Not available for purchase yet.')).toBeInTheDocument();
     expect(within(dialog).getByRole('button', { name: 'Buy' })).toBeDisabled();
@@ -106,7 +106,7 @@ describe('my items', () => {
     });
     expect(await screen.findAllByRole('tab', {}, slow)).toHaveLength(2);
     expect(screen.getByRole('tab', { name: 'Profile Frame' })).toBeInTheDocument();
-    const card = await screen.findByRole('button', { name: 'Golden Ring' });
+    const card = await screen.findByRole('button', { name: /Golden Ring/ });
     expect(within(card).getByText('2 Days')).toBeInTheDocument();
     fireEvent.click(card);
     const dialog = await screen.findByRole('dialog');

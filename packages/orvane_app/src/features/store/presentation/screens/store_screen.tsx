@@ -22,7 +22,7 @@ import {
   type StorePricingOption,
 } from '../../domain/store_models';
 import styles from '../widgets/store.module.css';
-import { CategoryRail, failureText, StarRow, StorePageBar } from '../widgets/store_views';
+import { CategoryRail, failureText, onLightPage, StarRow, StorePageBar } from '../widgets/store_views';
 
 const numberText = (n: number) => n.toLocaleString();
 
@@ -44,7 +44,7 @@ function ItemPicture({ item, box }: { item: StoreCatalogItem; box?: boolean }) {
 function StoreItemCard({ item, onOpen }: { item: StoreCatalogItem; onOpen: () => void }) {
   const first = item.pricingOptions[0];
   return (
-    <button type="button" className={styles.card} aria-label={item.name} onClick={onOpen}>
+    <button type="button" className={styles.card} onClick={onOpen}>
       <div className={styles.cardArt}>
         <ItemPicture item={item} />
       </div>
@@ -69,7 +69,10 @@ function DurationChip({
   return (
     <button type="button" className={styles.chip} aria-pressed={selected} onClick={onTap}>
       {percent !== null && (
-        <span className={styles.badge} style={{ background: badgeColor(option) ?? '#ff4d4d' }}>
+        <span
+          className={styles.badge}
+          style={{ background: `color-mix(in srgb, ${badgeColor(option) ?? '#ff4d4d'} 60%, #000)` }}
+        >
           {formatPlaceholders(translateText('{0}% off'), [String(percent)])}
         </span>
       )}
@@ -242,7 +245,9 @@ export function StoreScreen() {
         title={translateText('Store')}
         onBack={() => router.pop()}
         action={
-          <Button onClick={() => void router.pushReplacement('/my-items')}>{translateText('Mine')}</Button>
+          <Button style={onLightPage} onClick={() => void router.pushReplacement('/my-items')}>
+            {translateText('Mine')}
+          </Button>
         }
       />
       <div className={styles.body}>{body}</div>

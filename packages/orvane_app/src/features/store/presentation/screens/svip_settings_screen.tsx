@@ -184,7 +184,7 @@ export function SvipSettingsScreen() {
           <button
             type="button"
             className={styles.link}
-            style={{ color: '#8a8d99' }}
+            style={{ color: '#63666f' }}
             onClick={() => reloadSvipServices(store)}
           >
             {translateText('Could not load. Pull down to retry.')}

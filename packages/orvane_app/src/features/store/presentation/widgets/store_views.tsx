@@ -19,6 +19,9 @@ function SlidingLabel({ text }: { text: string }) {
 }
 
 /** The vertical category rail shared by the store and the my-items page. */
+/** A text button's primary colour a shade darker, to read at 4.5:1 on the store's light page. */
+export const onLightPage = { color: 'color-mix(in srgb, var(--color-primary) 88%, #000)' } as const;
+
 export function CategoryRail({
   labels,
   selected,

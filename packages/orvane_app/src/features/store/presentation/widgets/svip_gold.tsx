@@ -31,12 +31,13 @@ export function SvipGoldBorder({ children, radius = 14 }: { children: ReactNode;
   );
 }
 
-export function SvipGoldProgressBar({ progress }: { progress: number }) {
+export function SvipGoldProgressBar({ progress, name }: { progress: number; name: string }) {
   const p = Math.min(1, Math.max(0, progress));
   return (
     <div
       className={styles.progress}
       role="progressbar"
+      aria-label={name}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(p * 100)}
@@ -61,7 +62,7 @@ export function SvipIdentityBox({
 }) {
   const side = (width * 96) / 126;
   return (
-    <button type="button" className={styles.identityBox} style={{ width }} aria-label={label} onClick={onTap}>
+    <button type="button" className={styles.identityBox} style={{ width }} onClick={onTap}>
       <div className={styles.identityArt} style={{ width: side, height: side }}>
         {pictureUrl && <GiftThumbnail url={pictureUrl} fit="contain" />}
         {amount && <span className={styles.capsule}>{amount}</span>}
@@ -174,7 +175,7 @@ export function SvipBottomCard({
       <div className={styles.cardRow} style={{ marginTop: 7 }}>
         <div style={{ flex: 1 }}>
           <div className={styles.cardRow}>
-            <SvipGoldProgressBar progress={progress} />
+            <SvipGoldProgressBar progress={progress} name={tierName} />
             <SvipGoldText size={10.5} weight={800}>
               {tierName}
             </SvipGoldText>

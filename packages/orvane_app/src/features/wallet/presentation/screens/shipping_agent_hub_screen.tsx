@@ -54,7 +54,7 @@ function BalanceBanner({ config, onRecharge }: { config: ShippingAgentHubConfig;
     <StockBox
       label={translateText('Coin balance')}
       value={config.balance}
-      color="var(--color-secondary)"
+      color="var(--hub-accent-text)"
       icon={<CoinIcon size={22} />}
     />
   );

@@ -173,8 +173,8 @@ function CoinsTab({ router, layer }: { router: AppRouter<ReactNode>; layer: Page
       <BalanceCard
         title={translateText('My Coins')}
         amount={coins}
-        from="#ffb648"
-        to="#ff8a1e"
+        from="#a96600"
+        to="#bc5a00"
         onHistory={() => history(0)}
       />
       {goldMineOn && (
@@ -182,8 +182,8 @@ function CoinsTab({ router, layer }: { router: AppRouter<ReactNode>; layer: Page
           title={translateText('Gold Mine Coins')}
           amount={goldMine}
           icon={<DiamondGlyph size={30} />}
-          from="#e2b33c"
-          to="#b8860b"
+          from="#886b24"
+          to="#815e08"
           onHistory={() => history(0)}
         />
       )}
@@ -251,12 +251,19 @@ function RechargeMethodChip({
       ) : (
         <WalletGlyph
           size={16}
-          style={{ color: method.isOfficialSeller ? 'var(--color-secondary)' : 'rgba(0,0,0,0.54)' }}
+          style={{
+            color: method.isOfficialSeller
+              ? 'color-mix(in srgb, var(--color-secondary) 60%, #000)'
+              : 'rgba(0,0,0,0.6)',
+          }}
         />
       )}
       <span>{method.name}</span>
       {method.tag && (
-        <span className={styles.tagBadge} style={{ background: method.tagColor }}>
+        <span
+          className={styles.tagBadge}
+          style={{ background: `color-mix(in srgb, ${method.tagColor} 60%, #000)` }}
+        >
           {method.tag}
         </span>
       )}
@@ -272,8 +279,8 @@ function DiamondsTab({ router }: { router: AppRouter<ReactNode> }) {
         title={translateText('My Diamonds')}
         amount={diamonds}
         icon={<DiamondGlyph size={30} />}
-        from="#4fc3f7"
-        to="#1e88e5"
+        from="#2f7594"
+        to="#155fa0"
         onHistory={() => void router.push('/wallet/history', 1)}
       />
       <button

@@ -21,9 +21,10 @@ import {
 import styles from './hub.module.css';
 import { CheckCircleGlyph, CloseSmallGlyph, DiamondGlyph } from './wallet_glyphs';
 
-export const darkGold = '#b8860b';
+// Shades of gold and of the accent dark enough for text on the page's light tints.
+export const darkGold = '#8a6408';
 export const currencyColor = (c: ShippingAgentCurrency) =>
-  c === 'goldMine' ? darkGold : 'var(--color-secondary)';
+  c === 'goldMine' ? darkGold : 'var(--hub-accent-text)';
 
 function UserResultCard({
   result,
