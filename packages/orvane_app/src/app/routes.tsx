@@ -219,7 +219,7 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
         <HomeDataWarmUp loadShell={MainShell.preload} />
       </>
     )),
-    plain('/home', () => <MainShell tabs={homeTabs} />),
+    { ...plain('/home', () => <MainShell tabs={homeTabs} />), guarded: true },
     slide('/settings', () => <SettingsScreen />),
     slide('/settings/svip', () => <SvipSettingsScreen />),
     slide('/room', (x) => {

@@ -1,9 +1,11 @@
 // The family treasure chests of the tasks page, the opened-chest dialog and the prizes list.
+
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { formatPlaceholders } from '../../../../core/i18n/app_strings';
 import { ServerApiException } from '../../../../core/network';
+import { backCloses } from '../../../../core/router';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { CoinIcon } from '../../../../core/widgets/coin_icon';
 import { claimFamilyChest } from '../../data/family_commands';
@@ -60,7 +62,7 @@ function GetReward({
 }) {
   const line = rewardLine(prizes);
   return (
-    <div className={styles.scrim}>
+    <div className={styles.scrim} {...backCloses(onClose)}>
       <div role="dialog" aria-label={t('Get Reward')} className={styles.reward}>
         <h2>{t('Get Reward')}</h2>
         <div className={styles.stage}>
@@ -91,7 +93,7 @@ function GetReward({
 function RewardsList({ data, onClose }: { data: FamilyTasksData; onClose: () => void }) {
   const anyAll = data.chests.some((c) => c.modeAll);
   return (
-    <div className={styles.scrim} onClick={onClose}>
+    <div className={styles.scrim} onClick={onClose} {...backCloses(onClose)}>
       <div role="dialog" aria-label="Rewards" className={styles.rewards} onClick={(e) => e.stopPropagation()}>
         <div className={styles.rewardsHead}>
           Rewards
