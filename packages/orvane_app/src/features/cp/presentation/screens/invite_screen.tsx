@@ -1,7 +1,6 @@
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import { type Atom, useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { signedInUidProvider } from '../../../../core/auth';
@@ -10,6 +9,7 @@ import { ServerApiException } from '../../../../core/network';
 import type { AsyncValue } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { BackArrowGlyph, UserName, UserPhoto } from '../../../../core/widgets';
+import { SNACK_BAR_MS, TimedSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { cpConfigProvider } from '../../data/cp_config';
 import { awaitCpConfig, sendCpInvite } from '../../data/cp_invites';
 import {
@@ -174,14 +174,12 @@ export function InviteScreen({
           onClose={asking.answer}
         />
       ) : null}
-      <Snackbar
-        key={snack?.id}
+      <TimedSnackBar
+        id={snack?.id}
         open={snack !== null}
         message={snack?.text}
-        autoHideDuration={snack?.recharge ? null : 4000}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setSnack(null);
-        }}
+        ms={snack?.recharge ? null : SNACK_BAR_MS}
+        onClose={() => setSnack(null)}
         action={
           snack?.recharge ? (
             <Button

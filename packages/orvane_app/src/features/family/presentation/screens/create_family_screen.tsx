@@ -64,6 +64,8 @@ export function CreateFamilyScreen() {
       await createFamily({ cover, joinMinLevel, joinMode: mode, name: trimmed, notice: notice.trim() });
       if (!mounted.current) return;
       void refetchConfig();
+      // The answer replaces an earlier message (a "Not enough coins." still waiting for its tap).
+      closeMessage();
       setOpen('sent');
     } catch (e) {
       if (!mounted.current) return;
