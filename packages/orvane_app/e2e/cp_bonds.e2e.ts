@@ -89,6 +89,9 @@ test('a paid CP invitation, its acceptance, the bond on both sides, and its end'
   await expect(dialog).toContainText('the coins will be returned');
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(a.getByText(`CP request sent to ${bilal.name}`)).toBeVisible();
+  // The row no longer offers what was just done.
+  await expect(a.getByRole('button', { name: `Invite ${bilal.name}` })).toHaveCount(0);
+  await expect(a.getByText('Invited', { exact: true })).toBeVisible();
   await expectCoins(a, '3500');
 
   // B accepts from the notifications.

@@ -35,7 +35,7 @@ interface Asking {
   readonly answer: (yes: boolean) => void;
 }
 
-function RecommendCard({ peer, onInvite }: { peer: InvitePeer; onInvite: () => void }) {
+function RecommendCard({ peer, sent, onInvite }: { peer: InvitePeer; sent: boolean; onInvite: () => void }) {
   const initial = peer.name.trim() === '' ? '?' : Array.from(peer.name.trim())[0].toUpperCase();
   return (
     <li className={styles.card}>
@@ -54,9 +54,13 @@ function RecommendCard({ peer, onInvite }: { peer: InvitePeer; onInvite: () => v
           {formatPlaceholders(t('ID: {0}'), [peer.userId ?? peer.uid])}
         </span>
       </span>
-      <ButtonBase className={styles.invite} onClick={onInvite} aria-label={`${t('Invite')} ${peer.name}`}>
-        {t('Invite')}
-      </ButtonBase>
+      {sent ? (
+        <span className={`${styles.invite} ${styles.sent}`}>{t('Invited')}</span>
+      ) : (
+        <ButtonBase className={styles.invite} onClick={onInvite} aria-label={`${t('Invite')} ${peer.name}`}>
+          {t('Invite')}
+        </ButtonBase>
+      )}
     </li>
   );
 }
@@ -77,6 +81,8 @@ export function InviteScreen({
   const following = useAtomValue(followingOf(uid ?? ''));
   const [typed, setTyped] = useState('');
   const [snack, setSnack] = useState<Snack | null>(null);
+  // Who was invited while the page is open: their row reads "Invited".
+  const [sent, setSent] = useState<ReadonlySet<string>>(() => new Set());
   const [asking, setAsking] = useState<Asking | null>(null);
   const busy = useRef(false);
   const shown = useRef(true);
@@ -110,6 +116,7 @@ export function InviteScreen({
       if (!yes || !shown.current) return;
       await sendCpInvite(peer.uid, isFriend);
       if (shown.current) {
+        setSent((was) => new Set(was).add(peer.uid));
         show(
           formatPlaceholders(t(isFriend ? 'Friend request sent to {0}' : 'CP request sent to {0}'), [
             peer.name,
@@ -153,7 +160,12 @@ export function InviteScreen({
         {candidates.length > 0 ? (
           <ul className={styles.list}>
             {candidates.map((peer) => (
-              <RecommendCard key={peer.uid} peer={peer} onInvite={() => void inviteUser(peer)} />
+              <RecommendCard
+                key={peer.uid}
+                peer={peer}
+                sent={sent.has(peer.uid)}
+                onInvite={() => void inviteUser(peer)}
+              />
             ))}
           </ul>
         ) : (
