@@ -94,9 +94,14 @@ function RewardsList({ data, onClose }: { data: FamilyTasksData; onClose: () => 
   const anyAll = data.chests.some((c) => c.modeAll);
   return (
     <div className={styles.scrim} onClick={onClose} {...backCloses(onClose)}>
-      <div role="dialog" aria-label="Rewards" className={styles.rewards} onClick={(e) => e.stopPropagation()}>
+      <div
+        role="dialog"
+        aria-label={t('Rewards')}
+        className={styles.rewards}
+        onClick={(e) => e.stopPropagation()}
+      >
         <div className={styles.rewardsHead}>
-          Rewards
+          {t('Rewards')}
           <button type="button" aria-label={t('Close')} onClick={onClose}>
             ✕
           </button>
@@ -139,9 +144,10 @@ function RewardsList({ data, onClose }: { data: FamilyTasksData; onClose: () => 
 
 function ChestCard({ chest, data, onTap }: { chest: FamilyChest; data: FamilyTasksData; onTap: () => void }) {
   const desc = chestDescription(chest.key, data);
+  const line = formatPlaceholders(t(desc.text), desc.values);
   return (
     <div className={styles.chest}>
-      <button type="button" className={styles.chestTile} aria-label={t(desc.text)} onClick={onTap}>
+      <button type="button" className={styles.chestTile} aria-label={line} onClick={onTap}>
         <ChestPicture chest={chest.key} open={chest.claimed} />
         <span className={styles.pill} data-claimable={chestClaimable(chest)}>
           {t(chest.claimed ? 'Rewarded' : 'Get')}
@@ -151,7 +157,7 @@ function ChestCard({ chest, data, onTap }: { chest: FamilyChest; data: FamilyTas
         {formatPlaceholders(t('{0} members'), [chest.target])} (
         <span className={styles.count}>{chest.count}</span>/{chest.target})
       </span>
-      <span className={styles.desc}>{formatPlaceholders(t(desc.text), desc.values)}</span>
+      <span className={styles.desc}>{line}</span>
     </div>
   );
 }
@@ -181,7 +187,7 @@ export function Chests({ data }: { data: FamilyTasksData }) {
     <section className={styles.chests}>
       <div className={styles.chestsHead}>
         <h2>{t('Family Treasure Chest')}</h2>
-        <button type="button" className={styles.help} aria-label="Rewards" onClick={() => setList(true)}>
+        <button type="button" className={styles.help} aria-label={t('Rewards')} onClick={() => setList(true)}>
           ?
         </button>
       </div>
