@@ -202,7 +202,6 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Settings',
     'Join Now',
     'Earn Coins',
-    'Lv.40',
   ],
   'features/profile/presentation/screens/user_profile_screen.tsx': [
     'Followers',

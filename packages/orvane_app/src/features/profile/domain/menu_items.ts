@@ -1,9 +1,10 @@
 // The Me tab's two menu cards, built from constants.
 
 export interface MenuBadge {
-  readonly label: string;
+  /** The badge's text; none for the level row, whose badge shows the user's own level. */
+  readonly label: string | null;
   readonly color: string;
-  readonly emoji: string;
+  readonly emoji: string | null;
 }
 
 /** A row's built-in icon, by its role; the views draw each from the icon set. */
@@ -109,7 +110,7 @@ export const levelItem = item({
   icon: 'flame',
   color: '#ff6b3d',
   title: 'Level',
-  badge: { label: 'Lv.40', color: '#6a4fe0', emoji: '🎮' },
+  badge: { label: null, color: '#6a4fe0', emoji: null },
   route: '/level',
 });
 export const cpItem = item({

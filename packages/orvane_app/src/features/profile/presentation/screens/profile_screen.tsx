@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { atom, useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { currentUserProfileProvider, signedInDisplayName } from '../../../../core/auth';
+import { currentUserProfileProvider, signedInDisplayName, signedInUidProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap, isJsonMap } from '../../../../core/models';
 import { dataOr } from '../../../../core/providers';
@@ -28,6 +28,7 @@ import {
 } from '../../../agency';
 import { authStateProvider } from '../../../auth';
 import { builtInFamilyConfig, familyConfigProvider, familyTagFor } from '../../../family';
+import { currentLevelProvider } from '../../../levels';
 import {
   type ChatPeer,
   followersProvider,
@@ -94,6 +95,13 @@ function FamilyBadge({ family }: { family: Record<string, unknown> }) {
   );
 }
 
+/** The signed-in user's own level, as his level badges name it. */
+function OwnLevelText() {
+  const uid = useAtomValue(signedInUidProvider) ?? '';
+  const tier = useAtomValue(currentLevelProvider(`sending:${uid}`));
+  return <>{tier ? tier.labelText?.trim() || tier.name : 'Lv.0'}</>;
+}
+
 export function ProfileMenuTile({
   item,
   onTap,
@@ -123,7 +131,7 @@ export function ProfileMenuTile({
       {item.badge && (
         <span className={styles.menuBadge} style={{ background: item.badge.color }}>
           {item.badge.emoji}
-          {t(item.badge.label)}
+          {item.badge.label === null ? <OwnLevelText /> : t(item.badge.label)}
         </span>
       )}
       {named ? (
