@@ -30,7 +30,7 @@ function PriceLine({ option }: { option: StorePricingOption }) {
   return (
     <span className={styles.price}>
       <CoinIcon size={14} />
-      {`${numberText(effectivePrice(option))} /${option.durationDays} Days`}
+      {formatPlaceholders('{0} /{1} Days', [numberText(effectivePrice(option)), option.durationDays])}
     </span>
   );
 }
@@ -134,7 +134,7 @@ export function PreviewDialog({
       await buyStoreItem(store, item.id, option.id);
       if (shown.current) {
         onClose();
-        showAppSnackBar(store, `${item.name} purchased.`);
+        showAppSnackBar(store, formatPlaceholders('{0} purchased.', [item.name]));
       }
     } catch (e) {
       if (shown.current) showAppSnackBar(store, failureText(e));
@@ -145,7 +145,10 @@ export function PreviewDialog({
 
   return (
     <div className={styles.dialog}>
-      <h2 className={styles.dialogTitle} id="store-preview-title">{`${item.name} ${categoryName}`}</h2>
+      <h2
+        className={styles.dialogTitle}
+        id="store-preview-title"
+      >{`${item.name} ${translateText(categoryName)}`}</h2>
       <PreviewArt item={item} />
       <StarRow rating={item.starRating} />
       {options.length === 0 ? (
@@ -231,7 +234,11 @@ export function StoreScreen() {
     const tab = tabs.data[index];
     body = (
       <>
-        <CategoryRail labels={tabs.data.map((t) => t.name)} selected={index} onSelect={setSelected} />
+        <CategoryRail
+          labels={tabs.data.map((t) => translateText(t.name))}
+          selected={index}
+          onSelect={setSelected}
+        />
         <StoreGrid key={tab.id} tabId={tab.id} tabName={tab.name} />
       </>
     );

@@ -254,10 +254,10 @@ function RechargeMethodChip({
           style={{ color: method.isOfficialSeller ? 'var(--color-secondary)' : 'rgba(0,0,0,0.54)' }}
         />
       )}
-      <span>{method.name}</span>
+      <span>{translateText(method.name)}</span>
       {method.tag && (
         <span className={styles.tagBadge} style={{ background: method.tagColor }}>
-          {method.tag}
+          {translateText(method.tag)}
         </span>
       )}
     </button>
