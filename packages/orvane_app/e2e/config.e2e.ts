@@ -170,10 +170,13 @@ test.describe('offline start', () => {
       return route.abort();
     });
     await page.reload();
-    await expect(page).toHaveURL(/\/(welcome-back|home)$/);
+    await expect(page).toHaveURL(/\/(welcome-back|home|settings)$/);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expectSeededTheme(page);
-    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    // The reload keeps the settings page, over the home shell.
+    await expect(page).toHaveURL(/\/settings$/, { timeout: 15_000 });
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
     const nav = page.getByRole('navigation', { name: 'Main' });
     await expect(nav.getByRole('tab', { name: arabic.Home, exact: true })).toBeVisible();
     expect(refused).toBeGreaterThan(0);
