@@ -4,7 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { signedInUid, signedInUidProvider } from '../../../../core/auth';
+import { signedInUid, signedInUidProvider, useProfilePhotoOr } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap } from '../../../../core/models';
 import { useAppRouter } from '../../../../core/router';
@@ -80,6 +80,8 @@ function DurationChip({
 
 function PreviewArt({ item }: { item: StoreCatalogItem }) {
   const uid = useAtomValue(signedInUidProvider);
+  // The user's photo in the item's frame: given a uid, the avatar would show the frame he wears.
+  const photo = useProfilePhotoOr(uid, null);
   const frame =
     item.appliesToFrameRendering && item.assetUrl
       ? equippedFrameFromMap({
@@ -90,7 +92,7 @@ function PreviewArt({ item }: { item: StoreCatalogItem }) {
           avatarFillPercent: item.avatarFillPercent ?? undefined,
         })
       : null;
-  if (frame) return <FramedAvatar uid={uid} size={100} frame={frame} sizeToFrame />;
+  if (frame) return <FramedAvatar photoUrl={photo} size={100} frame={frame} sizeToFrame />;
   return (
     <div className={styles.previewArt}>
       <ItemPicture item={item} />
