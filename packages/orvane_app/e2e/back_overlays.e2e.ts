@@ -1,14 +1,5 @@
 import { expect, test } from './fixtures';
-import { appErrors, demoUser, signInFromLogin } from './helpers';
-
-async function testSupport(cloud: { url: string }, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${cloud.url}/api/v1/test-support/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
+import { appErrors, demoUser, signInFromLogin, testSupport } from './helpers';
 
 // The back press belongs to the top dialog or sheet first; only the bare shell asks to leave.
 test('the browser back closes the Daily Reward dialog and a sheet before the shell asks to leave', async ({

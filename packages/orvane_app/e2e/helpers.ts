@@ -126,3 +126,13 @@ export async function enterPopularRoom(
   await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: title }).click();
   await expect(page).toHaveURL(/\/room$/);
 }
+
+/** Sets a test-support state of the stand-in ("daily-signin", "advance-day", …). */
+export async function testSupport(cloud: { url: string }, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${cloud.url}/api/v1/test-support/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}

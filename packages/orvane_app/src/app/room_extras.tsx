@@ -1,6 +1,6 @@
 // The room page's slots filled by the room extras: the music bubble, the playlist sheet, the tools
-// sheet, the messages sheet, the owner's room level, family and verified badges, the member card's name row, the
-// punishment card and the announcement editor. Each loads with its feature on first use.
+// and messages sheets, the owner's room level, family and verified badges, the member card's name
+// row, the punishment card and the announcement editor. Each loads with its feature on first use.
 import type { ReactNode } from 'react';
 import type { Store } from '../core/providers';
 import type { AppRouter } from '../core/router/app_router';

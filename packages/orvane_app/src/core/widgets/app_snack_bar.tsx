@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Store } from '../providers';
 import styles from './app_snack_bar.module.css';
 import { PremiumGlyph } from './icons';
@@ -35,7 +35,6 @@ export interface TimedSnackBarProps {
   readonly onClose: () => void;
   /** Its one control; the only part of it that takes a tap. */
   readonly action?: ReactNode;
-  readonly style?: CSSProperties;
 }
 
 /**
@@ -43,15 +42,7 @@ export interface TimedSnackBarProps {
  * own pauses while hovered, focused or the window is blurred), and that lets taps through to
  * the controls under it, its action aside.
  */
-export function TimedSnackBar({
-  id,
-  open,
-  message,
-  ms = SNACK_BAR_MS,
-  onClose,
-  action,
-  style,
-}: TimedSnackBarProps) {
+export function TimedSnackBar({ id, open, message, ms = SNACK_BAR_MS, onClose, action }: TimedSnackBarProps) {
   const clearance = useAtomValue(snackBarClearanceAtom);
   return (
     <>
@@ -59,7 +50,7 @@ export function TimedSnackBar({
         key={id}
         open={open}
         className={styles.host}
-        style={{ bottom: `calc(${clearance}px + 8px + env(safe-area-inset-bottom, 0px))`, ...style }}
+        style={{ bottom: `calc(${clearance}px + 8px + env(safe-area-inset-bottom, 0px))` }}
         message={message}
         action={action ? <span className={styles.action}>{action}</span> : undefined}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}

@@ -1,8 +1,8 @@
 // The live room's messages sheet: the conversations pane, two thirds of the screen high.
-import Drawer from '@mui/material/Drawer';
 import { type ReactNode, useEffect } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { useIsPageCovered } from '../../../../core/router';
+import { OverlayFrame } from '../../../../core/widgets';
 import { MessagesPaneContent } from './messages_pane_content';
 import styles from './room_messages_sheet.module.css';
 
@@ -23,18 +23,19 @@ function RoomMessagesSheet({ onClose }: { onClose: () => void }) {
     if (covered) onClose();
   }, [covered, onClose]);
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      slotProps={{
-        paper: { className: styles.paper, role: 'dialog', 'aria-label': translateText('Messages') },
+    <OverlayFrame
+      options={{
+        kind: 'sheet',
+        label: translateText('Messages'),
+        paperClassName: styles.paper,
+        barrier: 'rgb(0 0 0 / 50%)',
       }}
+      onClose={onClose}
     >
       <span className={styles.handle} aria-hidden="true" />
       <div className={styles.pane}>
         <MessagesPaneContent fullScreen={false} dropdownTop={56} />
       </div>
-    </Drawer>
+    </OverlayFrame>
   );
 }
