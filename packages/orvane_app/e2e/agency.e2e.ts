@@ -70,7 +70,12 @@ test('an agency owner invites a user, who accepts in the chat and becomes her ho
   await nav(b)
     .getByRole('tab', { name: /^Message/ })
     .click();
-  await b.getByRole('button', { name: new RegExp(alice.name) }).click();
+  // The chat list reads the invitation as its sentence, never as the text it travels in.
+  const row = b.getByRole('button', { name: new RegExp(alice.name) });
+  await expect(row).toContainText('Agency invitation: Moon Agency');
+  await expect(row).not.toContainText('AGENCY_INVITE');
+  await b.screenshot({ path: test.info().outputPath('chat-list-invite.png') });
+  await row.click();
   await expect(b).toHaveURL(/\/conversation$/);
   await b.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(

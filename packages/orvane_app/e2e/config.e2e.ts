@@ -92,6 +92,43 @@ test.describe('remote theme and translations', () => {
     await page.screenshot({ path: test.info().outputPath('me-ar.png') });
     expect(appErrors(consoleErrors)).toEqual([]);
   });
+
+  test("in Arabic the store's tabs and prices, the wallet's methods and the CP card read Arabic", async ({
+    page,
+  }) => {
+    await chooseArabic(page);
+    await page.goto('/store');
+    await expect(
+      page
+        .getByRole('tab', { name: 'الإطار' })
+        .or(page.getByRole('button', { name: 'الإطار' }))
+        .first(),
+    ).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.getByText(/\/7 أيام/).first()).toBeVisible();
+    // No side tab is cut: a long name takes a second line.
+    const cut = await page
+      .getByRole('tablist')
+      .first()
+      .getByRole('tab')
+      .evaluateAll(
+        (tabs) =>
+          tabs.filter((t) => {
+            const label = t.firstElementChild as HTMLElement | null;
+            return label !== null && label.scrollWidth > label.clientWidth + 1;
+          }).length,
+      );
+    expect(cut).toBe(0);
+    await whenSettled(page);
+    await page.screenshot({ path: test.info().outputPath('store-ar.png') });
+    await page.goto('/wallet');
+    await expect(page.getByText('وكلاء الشحن الرسميون')).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: test.info().outputPath('wallet-ar.png') });
+    await page.goto('/cp-friend');
+    await expect(page.getByText('ليس لديك CP بعد')).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: test.info().outputPath('cp-ar.png') });
+  });
 });
 
 test.describe('a refused build', () => {
@@ -133,10 +170,13 @@ test.describe('offline start', () => {
       return route.abort();
     });
     await page.reload();
-    await expect(page).toHaveURL(/\/(welcome-back|home)$/);
+    await expect(page).toHaveURL(/\/(welcome-back|home|settings)$/);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expectSeededTheme(page);
-    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    // The reload keeps the settings page, over the home shell.
+    await expect(page).toHaveURL(/\/settings$/, { timeout: 15_000 });
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
     const nav = page.getByRole('navigation', { name: 'Main' });
     await expect(nav.getByRole('tab', { name: arabic.Home, exact: true })).toBeVisible();
     expect(refused).toBeGreaterThan(0);

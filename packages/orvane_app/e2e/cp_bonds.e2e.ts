@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { commitAs, idTokenOf, setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
-import { openProfileOf, signIn } from './helpers';
+import { expectTapTarget, openProfileOf, signIn } from './helpers';
 
 const alice = { email: 'alice@quibbo.test', password: 'demo1234', name: 'Alice Moon', id: '100001' };
 const bilal = { email: 'bilal@quibbo.test', password: 'demo1234', name: 'Bilal Khan', id: '100002' };
@@ -32,7 +32,8 @@ async function openCpFriend(
   await nav(page).getByRole('tab', { name: 'Me', exact: true }).click();
   await page.getByRole('button', { name: 'My profile' }).click();
   await page.getByRole('button', { name: tab }).click();
-  await expect(page).toHaveURL(/\/cp-friend$/);
+  // The address names the tab it opened on.
+  await expect(page).toHaveURL(tab === 'CP Center >' ? /\/cp-friend$/ : /\/cp-friend\?tab=1$/);
 }
 
 async function follow(page: Page, id: string): Promise<void> {
@@ -68,7 +69,7 @@ test('a paid CP invitation, its acceptance, the bond on both sides, and its end'
   const aCard = a.getByTestId('cp-card');
   await expect(aCard).toContainText("You don't have CP yet");
   await aCard.getByRole('button', { name: 'Add partner' }).click();
-  await expect(a).toHaveURL(/\/cp-friend\/invite$/);
+  await expect(a).toHaveURL(/\/cp-friend\/invite\?kind=cp$/);
   await a.getByRole('textbox', { name: 'Enter ID to search' }).fill('bil');
   await a.getByRole('button', { name: `Invite ${bilal.name}` }).click();
   const dialog = a.getByRole('dialog');
@@ -76,6 +77,9 @@ test('a paid CP invitation, its acceptance, the bond on both sides, and its end'
   await expect(dialog).toContainText('the coins will be returned');
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(a.getByText(`CP request sent to ${bilal.name}`)).toBeVisible();
+  // The row no longer offers what was just done.
+  await expect(a.getByRole('button', { name: `Invite ${bilal.name}` })).toHaveCount(0);
+  await expect(a.getByText('Invited', { exact: true })).toBeVisible();
   await expectCoins(a, '3500');
 
   // B accepts from the notifications.
@@ -115,6 +119,7 @@ test('a paid CP invitation, its acceptance, the bond on both sides, and its end'
   // B ends the bond from his card; both cards are back to an invitation.
   await openCpFriend(b);
   const bCard = b.getByTestId('cp-card');
+  await expectTapTarget(bCard.getByRole('button', { name: 'End', exact: true }));
   await bCard.getByRole('button', { name: 'End', exact: true }).click();
   const end = b.getByRole('dialog', { name: 'End CP?' });
   await expect(end).toContainText(`end your CP with ${alice.name}`);
@@ -138,7 +143,7 @@ test.describe('an unanswered friend invitation', () => {
     const panel = a.getByTestId('friend-panel');
     await expect(panel).toContainText('Friend 0/20');
     await panel.getByRole('button', { name: 'Invite', exact: true }).click();
-    await expect(a).toHaveURL(/\/cp-friend\/invite$/);
+    await expect(a).toHaveURL(/\/cp-friend\/invite\?kind=friend$/);
     await a.getByRole('button', { name: `Invite ${bilal.name}` }).click();
     const dialog = a.getByRole('dialog');
     await expect(dialog).toContainText('200');
@@ -177,7 +182,7 @@ test('going back up the scrolled Friend tab, "Invite" comes to rest below the pi
   const inviteBox = await invite.boundingBox();
   expect(inviteBox!.y).toBeGreaterThanOrEqual(bandBox!.y + bandBox!.height - 1);
   await invite.click();
-  await expect(page).toHaveURL(/\/cp-friend\/invite$/);
+  await expect(page).toHaveURL(/\/cp-friend\/invite\?kind=friend$/);
 });
 
 test('bonded partners on neighbouring seats get the CP seat effect between them', async ({ page, cloud }) => {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { idTokenOf, readAs } from './cloud_writes';
 import { expect, test } from './fixtures';
-import { appErrors, photoPng, signIn } from './helpers';
+import { appErrors, expectTapTarget, photoPng, signIn } from './helpers';
 
 // Bilal leads a family of the seed; he closes it first so he may found a new one.
 const founder = { email: 'bilal@quibbo.test', password: 'demo1234', uid: 'demo_bilal', id: '100002' };
@@ -124,6 +124,10 @@ test('a family is founded and paid for, joined, signed in, noticed, left and clo
   await expect(b.getByText(`Family ID:${familyId}`)).toBeVisible();
   await b.getByRole('button', { name: 'Go', exact: true }).click();
   await expect(b).toHaveURL(/\/family\/tasks$/);
+  // Every control's name is a whole sentence: no placeholder left in it.
+  await expect(b.getByRole('button', { name: /^On mic in Family member room for \d+ mins$/ })).toBeVisible();
+  await expect(b.getByRole('button', { name: /\{\d\}/ })).toHaveCount(0);
+  await expectTapTarget(b.getByRole('button', { name: 'Rewards' }));
   await b.getByRole('button', { name: 'Sign in Family: Go' }).click();
   await expect(b.getByText('Exp +5')).toBeVisible();
   await expect(b.getByRole('button', { name: 'Sign in Family: Done' })).toBeVisible();
@@ -155,7 +159,10 @@ test('a family is founded and paid for, joined, signed in, noticed, left and clo
   await answerAfterRefetch(b, 'leave');
   await b.getByRole('button', { name: 'More' }).click();
   await b.getByRole('menuitem', { name: 'Leave the family' }).click();
-  await b.getByRole('dialog', { name: 'Leave the family' }).getByRole('button', { name: 'Confirm' }).click();
+  const leave = b.getByRole('dialog', { name: 'Leave the family' });
+  await expectTapTarget(leave.getByRole('button', { name: 'Cancel' }));
+  await expectTapTarget(leave.getByRole('button', { name: 'Confirm' }));
+  await leave.getByRole('button', { name: 'Confirm' }).click();
   await expect(b.getByText('You left the family.')).toBeVisible();
   await pullDown(a.locator('[data-path="/family/detail"]:not([aria-hidden]) [class*="scroller"]').first());
   await expect(a.getByText('1/30')).toBeVisible();

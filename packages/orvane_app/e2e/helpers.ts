@@ -152,3 +152,13 @@ export async function openProfileOf(page: Page, id: string): Promise<void> {
   await page.getByRole('menuitem', { name: 'His/Her Homepage' }).click();
   await expect(page).toHaveURL(/\/user-profile$/);
 }
+
+/** Sets a test-support state of the stand-in ("daily-signin", "advance-day", …). */
+export async function testSupport(cloud: { url: string }, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${cloud.url}/api/v1/test-support/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}

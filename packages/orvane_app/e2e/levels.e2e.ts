@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { idTokenOf } from './cloud_writes';
 import { expect, test } from './fixtures';
-import { appErrors, enterPopularRoom, signIn } from './helpers';
+import { appErrors, enterPopularRoom, signIn, testSupport } from './helpers';
 
 const roomTitle = 'Late Night Lounge';
 const alice = { uid: 'demo_alice', email: 'alice@quibbo.test', name: 'Alice Moon' };
@@ -15,15 +15,6 @@ async function enterRoom(page: Page, email: string, switchCountry: boolean): Pro
 
 const meTab = (page: Page) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Me', exact: true });
-
-async function testSupport(cloud: { url: string }, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${cloud.url}/api/v1/test-support/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
 
 test("A's gift raises A's sending badge on B's view of A's page; B sees the medal A wears and the frame A puts on", async ({
   newUserPage,

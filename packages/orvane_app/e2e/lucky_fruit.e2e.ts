@@ -112,7 +112,7 @@ test('two players in one lucky fruit round: the seeded draw, exact settlement, a
   expect(cups[0]).toEqual(cups[1]);
 
   // The app's wallet after closing the game shows the same.
-  await a.getByRole('button', { name: 'Close game' }).click();
+  await a.getByRole('button', { name: 'Close lucky fruit' }).click();
   await expect(gameA).toHaveCount(0);
   await a.getByRole('button', { name: 'Gifts' }).click();
   const gifts = a.getByRole('dialog', { name: 'Gifts' });
@@ -134,7 +134,7 @@ test('two players in one lucky fruit round: the seeded draw, exact settlement, a
   expect(spent.ok).toBe(true);
   await gameA.getByRole('button', { name: /^Orange/ }).click();
   await expect(balanceOf(gameA)).toHaveText(String(expected.a - 100));
-  await a.getByRole('button', { name: 'Close game' }).click();
+  await a.getByRole('button', { name: 'Close lucky fruit' }).click();
   gameA = await openLuckyFruit(a);
   await expect(gameA.getByRole('button', { name: 'Orange, 100 staked' })).toBeVisible();
   await expect(balanceOf(gameA)).toHaveText(String(expected.a - 100));

@@ -59,6 +59,8 @@ test('a frame bought once despite a lost answer, worn for others to see and take
     'aria-pressed',
     'true',
   );
+  // The preview shows the user's photo in the frame on sale, whatever frame he wears.
+  await expect(preview.locator('[data-framed-avatar][data-frame-size]')).toHaveCount(1);
   await whenSettled(a);
   await a.screenshot({ path: test.info().outputPath('store-preview.png') });
   await preview.getByRole('button', { name: 'Buy', exact: true }).click();

@@ -154,6 +154,9 @@ describe('joining and leaving a family', () => {
     expect((await f.post('zed', '/v1/family/join-respond', { request_id: id, accept: true })).status).toBe(
       200,
     );
+    // Both managers were asked: both cards carry the answer.
+    const answered = f.docs.query(query('broadcasts')).filter((d) => d.data.type === 'family_join_request');
+    expect(answered.map((d) => d.data.status)).toEqual(['accepted', 'accepted']);
   });
 
   it.each([

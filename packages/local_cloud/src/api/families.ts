@@ -577,8 +577,11 @@ function registerMembership(ctx: CloudContext, config: JsonMap): void {
     );
     const status: Record<string, string> = {};
     for (const uid of asked as string[]) {
-      if (myFamilyId(d, uid) === own.id) status[uid] = 'member';
+      const family = myFamilyId(d, uid);
+      if (family === own.id) status[uid] = 'member';
       else if (invited.has(uid)) status[uid] = 'invited';
+      // The invite itself would be refused: this user has a family already.
+      else if (family !== null) status[uid] = 'other-family';
     }
     return { status };
   });

@@ -226,7 +226,7 @@ describe('invitations', () => {
       ['out', 'Mel invites you to join Moon.'],
     ]);
     const status = await f.post('mel', '/v1/family/invite-status', { uids: ['out', 'max', 'zed'] });
-    expect(status.body).toEqual({ status: { out: 'invited', max: 'member' } });
+    expect(status.body).toEqual({ status: { out: 'invited', max: 'member', zed: 'other-family' } });
     const many = Array.from({ length: 301 }, (_, i) => `u${i}`);
     expect((await f.post('mel', '/v1/family/invite-status', { uids: many })).status).toBe(400);
   });

@@ -42,11 +42,12 @@ function answer(
   yes: boolean,
   resultText?: string,
   more: readonly Write[] = [],
+  everyReader = false,
 ): void {
   const status = yes ? 'accepted' : 'declined';
   const writes: Write[] = [{ op: 'update', path, fields: { status, answeredAt: serverTimestamp() } }];
   for (const item of docs.query(query('broadcasts', where(idKey, '==', id)))) {
-    if (item.data.targetUid !== uid) continue;
+    if (!everyReader && item.data.targetUid !== uid) continue;
     const fields: WriteData = { status };
     if (resultText !== undefined) fields.resultText = resultText;
     writes.push({ op: 'update', path: item.path, fields });
@@ -108,10 +109,18 @@ export function register(ctx: CloudContext): void {
         ? joinOnYesWrites(docs(), request.familyId, String(request.requesterUid))
         : [];
     const records = joinAnswerWrites(docs(), request, req.uid, role, yes);
-    answer(docs(), req.uid, familyJoinRequestPath(id), 'familyJoinRequestId', id, yes, undefined, [
-      ...records,
-      ...joins,
-    ]);
+    // Every manager was asked: each one's card shows the answer, whoever gave it.
+    answer(
+      docs(),
+      req.uid,
+      familyJoinRequestPath(id),
+      'familyJoinRequestId',
+      id,
+      yes,
+      undefined,
+      [...records, ...joins],
+      true,
+    );
     return { joined: yes };
   });
 }

@@ -1,6 +1,6 @@
 // The room page's slots filled by the room extras: the music bubble, the playlist sheet, the tools
-// sheet, the owner's room level, family and verified badges, the member card's name row, the
-// punishment card and the announcement editor. Each loads with its feature on first use.
+// and messages sheets, the owner's room level, family and verified badges, the member card's name
+// row, the punishment card and the announcement editor. Each loads with its feature on first use.
 import type { ReactNode } from 'react';
 import type { Store } from '../core/providers';
 import type { AppRouter } from '../core/router/app_router';
@@ -51,6 +51,9 @@ export function registerRoomExtras(store: Store, router: AppRouter<ReactNode>): 
         import('../features/room_music/screens')
           .then((music) => music.openRoomPlaylistSheet(page, canControl, roomId))
           .catch(loadFailed);
+      },
+      openMessagesSheet: (page) => {
+        import('../features/messages/screens').then((m) => m.openRoomMessagesSheet(page)).catch(loadFailed);
       },
       openToolsSheet: (page) => {
         import('../features/room_games/screens')

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import type { ReactNode } from 'react';
 import { AppRouter, BrowserHistory, type HistoryBinding } from '../core/router/app_router';
+import { closeTopOverlay } from '../core/router/overlay_back';
 import { buildAppRoutes } from './routes';
 
 /** The gallery of shared views exists only in builds made with VITE_GALLERY=1. */
@@ -26,7 +27,11 @@ export function buildAppRouter(options: AppRouterOptions = {}): AppRouter<ReactN
   const initial = gallery && address === '/gallery' ? '/gallery' : '/';
   // A page whose address names what it shows is reopened over the home page once the gates
   // have led there.
-  return new AppRouter(buildAppRoutes({ gallery }), history, initial, { address, resumeOver: '/home' });
+  return new AppRouter(buildAppRoutes({ gallery }), history, initial, {
+    address,
+    resumeOver: '/home',
+    closeOverlay: () => closeTopOverlay(document),
+  });
 }
 
 /** The app's one router, made on the root view's first read. */

@@ -116,3 +116,52 @@ describe('the route table', () => {
     expect(build('/language').type).toBe(build('/me/language').type);
   });
 });
+
+describe('the address rule', () => {
+  // What only an object in memory can say (a room, a chat peer), and the start's own pages.
+  const notKept = [
+    '/',
+    '/country',
+    '/language',
+    '/login',
+    '/login/email',
+    '/register',
+    '/profile-setup',
+    '/welcome-back',
+    '/home',
+    '/room',
+    '/room/settings',
+    '/room/music',
+    '/room/level',
+    '/conversation',
+    '/user-profile',
+    '/report',
+    '/call',
+  ];
+
+  it('gives every other page an address a reload rebuilds it from', () => {
+    const kept = routes.filter((r) => r.fromQuery).map((r) => r.path);
+    expect(routes.map((r) => r.path).filter((p) => !kept.includes(p))).toEqual(notKept);
+  });
+
+  it.each([
+    ['/store', undefined, '/store', null],
+    ['/wallet/history', 1, '/wallet/history?tab=1', 1],
+    ['/wallet/history', 0, '/wallet/history', 0],
+    ['/cp-friend', 1, '/cp-friend?tab=1', 1],
+    ['/cp-friend/invite', 'Friend invitation', '/cp-friend/invite?kind=friend', 'Friend invitation'],
+    ['/cp-friend/invite', 'CP invitation', '/cp-friend/invite?kind=cp', 'CP invitation'],
+    ['/family/members', 7, '/family/members?id=7', 7],
+  ])('%s with %s reads %s and comes back as %s', (path, extra, address, back) => {
+    const def = route(path);
+    const query = def.query?.(extra) ?? null;
+    expect(query ? `${path}?${query}` : path).toBe(address);
+    const q = address.indexOf('?');
+    expect(def.fromQuery?.(new URLSearchParams(q < 0 ? '' : address.slice(q + 1)))).toEqual(back);
+  });
+
+  it('drops what an address cannot stand for', () => {
+    expect(route('/cp-friend/invite').fromQuery?.(new URLSearchParams('kind=other'))).toBeUndefined();
+    expect(route('/wallet/history').fromQuery?.(new URLSearchParams('tab=-1'))).toBe(0);
+  });
+});

@@ -207,6 +207,41 @@ export function byFamilyId(route: RouteDef<ReactNode>): RouteDef<ReactNode> {
   };
 }
 
+/** A page that names all it shows by its path: a reload shows it again over the home page. */
+export function byPath(route: RouteDef<ReactNode>): RouteDef<ReactNode> {
+  return { ...route, query: () => null, fromQuery: () => null };
+}
+
+/** A page whose extra is a small whole number (a tab): "?tab=1". */
+export function byTab(route: RouteDef<ReactNode>): RouteDef<ReactNode> {
+  return {
+    ...route,
+    query: (x) => (Number.isSafeInteger(x) && (x as number) > 0 ? `tab=${x}` : null),
+    fromQuery: (q) => {
+      const tab = Number(q.get('tab') ?? 0);
+      return Number.isSafeInteger(tab) && tab >= 0 && tab < 10 ? tab : 0;
+    },
+  };
+}
+
+// The invitation page's two titles, by the kind its address names.
+const invitationTitles: Readonly<Record<string, string>> = {
+  cp: 'CP invitation',
+  friend: 'Friend invitation',
+};
+
+/** "/cp-friend/invite": "?kind=cp" or "?kind=friend". */
+export function byInvitationKind(route: RouteDef<ReactNode>): RouteDef<ReactNode> {
+  return {
+    ...route,
+    query: (x) => {
+      const kind = Object.keys(invitationTitles).find((k) => invitationTitles[k] === x);
+      return kind ? `kind=${kind}` : null;
+    },
+    fromQuery: (q) => invitationTitles[q.get('kind') ?? ''],
+  };
+}
+
 /** The route table, in order. */
 export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNode>[] {
   const routes: RouteDef<ReactNode>[] = [
@@ -223,9 +258,9 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
         <HomeDataWarmUp loadShell={MainShell.preload} homeData={!homeShellOnly} />
       </>
     )),
-    plain('/home', () => <MainShell tabs={homeTabs} />),
-    slide('/settings', () => <SettingsScreen />),
-    slide('/settings/svip', () => <SvipSettingsScreen />),
+    { ...plain('/home', () => <MainShell tabs={homeTabs} />), guarded: true },
+    byPath(slide('/settings', () => <SettingsScreen />)),
+    byPath(slide('/settings/svip', () => <SvipSettingsScreen />)),
     slide('/room', (x) => {
       const room = roomExtra('/room', x);
       return <RoomLiveScreen key={room.ownerUid} room={room} />;
@@ -236,13 +271,13 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
       return <RoomMusicScreen />;
     }),
     slide('/room/level', (x) => <RoomLevelScreen room={roomExtra('/room/level', x)} />),
-    slide('/notifications', () => <NotificationsScreen familyOnly={false} />),
-    slide('/activity', () => <ActivityScreen />),
-    slide('/ranking', () => <RankingScreen />),
-    slide('/cp-ranking', () => <CpRankingScreen />),
-    slide('/family', () => <FamilyScreen />),
-    slide('/family-messages', () => <NotificationsScreen familyOnly />),
-    slide('/family/create', () => <CreateFamilyScreen />),
+    byPath(slide('/notifications', () => <NotificationsScreen familyOnly={false} />)),
+    byPath(slide('/activity', () => <ActivityScreen />)),
+    byPath(slide('/ranking', () => <RankingScreen />)),
+    byPath(slide('/cp-ranking', () => <CpRankingScreen />)),
+    byPath(slide('/family', () => <FamilyScreen />)),
+    byPath(slide('/family-messages', () => <NotificationsScreen familyOnly />)),
+    byPath(slide('/family/create', () => <CreateFamilyScreen />)),
     byFamilyId(
       slide('/family/detail', (x) => <FamilyDetailScreen familyId={intExtra('/family/detail', x)} />),
     ),
@@ -264,11 +299,11 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
       )),
     ),
     byFamilyId(slide('/family/invite', () => <FamilyInviteScreen />)),
-    slide('/family/settings', () => <FamilySettingsScreen />),
-    slide('/family/tasks', () => <FamilyTasksScreen />),
+    byPath(slide('/family/settings', () => <FamilySettingsScreen />)),
+    byPath(slide('/family/tasks', () => <FamilyTasksScreen />)),
     byFamilyId(slide('/family/level', (x) => <FamilyLevelScreen familyId={intExtra('/family/level', x)} />)),
-    slide('/feedback', () => <FeedbackScreen />),
-    slide('/say-hi', () => <SayHiScreen />),
+    byPath(slide('/feedback', () => <FeedbackScreen />)),
+    byPath(slide('/say-hi', () => <SayHiScreen />)),
     slide('/conversation', (x) => <ConversationScreen peer={peerExtra('/conversation', x)} />),
     slide('/user-profile', (x) => secure(<UserProfileScreen peer={peerExtra('/user-profile', x)} />)),
     slide('/report', (x) => {
@@ -276,30 +311,32 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
       return <ReportScreen targetUid={t.uid} source={t.source} />;
     }),
     slide('/call', (x) => <OneToOneCallScreen peer={peerExtra('/call', x)} />),
-    slide('/wallet', () => <WalletScreen />),
-    slide('/wallet/exchange', () => <ExchangeDiamondsScreen />),
-    slide('/wallet/history', (x) => <WalletHistoryScreen initialTab={walletHistoryTab(x)} />),
-    slide('/wallet/record', () => <RechargeRecordScreen />),
-    slide('/svip', () => <SvipScreen />),
-    slide('/svip/record', () => <SvipRecordScreen />),
-    slide('/medal', () => secure(<MedalScreen />)),
-    slide('/level', () => <LevelScreen />),
-    slide('/cp-friend', (x) => <CpFriendScreen initialTab={cpFriendTab(x)} />),
-    slide('/cp-friend/invite', (x) => <InviteScreen pageTitle={textExtra('/cp-friend/invite', x)} />),
-    slide('/store', () => secure(<StoreScreen />)),
-    slide('/my-items', () => secure(<MyItemsScreen />)),
-    slide('/agency-center', () => <AgencyCenterScreen />),
-    slide('/bd-center', () => <BdCenterScreen />),
-    slide('/host-center', () => <HostCenterScreen />),
-    slide('/invite-friends', () => <InviteFriendsScreen />),
-    slide('/shipping-agent-recharge', () => <ShippingAgentRechargeScreen />),
-    slide('/shipping-agent-hub', () => <ShippingAgentHubScreen />),
-    slide('/me/language', () => <LanguageSelectScreen openedFromMe />),
-    slide('/me/followers', () => <FollowersScreen />),
-    slide('/me/following', () => <FollowingScreen />),
-    slide('/me/visitors', () => <VisitorsScreen />),
-    slide('/me/profile-background', () => <ProfileBackgroundScreen />),
-    slide('/me/profile-modify', () => <ProfileModifyScreen />),
+    byPath(slide('/wallet', () => <WalletScreen />)),
+    byPath(slide('/wallet/exchange', () => <ExchangeDiamondsScreen />)),
+    byTab(slide('/wallet/history', (x) => <WalletHistoryScreen initialTab={walletHistoryTab(x)} />)),
+    byPath(slide('/wallet/record', () => <RechargeRecordScreen />)),
+    byPath(slide('/svip', () => <SvipScreen />)),
+    byPath(slide('/svip/record', () => <SvipRecordScreen />)),
+    byPath(slide('/medal', () => secure(<MedalScreen />))),
+    byPath(slide('/level', () => <LevelScreen />)),
+    byTab(slide('/cp-friend', (x) => <CpFriendScreen initialTab={cpFriendTab(x)} />)),
+    byInvitationKind(
+      slide('/cp-friend/invite', (x) => <InviteScreen pageTitle={textExtra('/cp-friend/invite', x)} />),
+    ),
+    byPath(slide('/store', () => secure(<StoreScreen />))),
+    byPath(slide('/my-items', () => secure(<MyItemsScreen />))),
+    byPath(slide('/agency-center', () => <AgencyCenterScreen />)),
+    byPath(slide('/bd-center', () => <BdCenterScreen />)),
+    byPath(slide('/host-center', () => <HostCenterScreen />)),
+    byPath(slide('/invite-friends', () => <InviteFriendsScreen />)),
+    byPath(slide('/shipping-agent-recharge', () => <ShippingAgentRechargeScreen />)),
+    byPath(slide('/shipping-agent-hub', () => <ShippingAgentHubScreen />)),
+    byPath(slide('/me/language', () => <LanguageSelectScreen openedFromMe />)),
+    byPath(slide('/me/followers', () => <FollowersScreen />)),
+    byPath(slide('/me/following', () => <FollowingScreen />)),
+    byPath(slide('/me/visitors', () => <VisitorsScreen />)),
+    byPath(slide('/me/profile-background', () => <ProfileBackgroundScreen />)),
+    byPath(slide('/me/profile-modify', () => <ProfileModifyScreen />)),
   ];
   if (options.gallery) routes.push(plain('/gallery', () => <GalleryScreen />));
   return routes;

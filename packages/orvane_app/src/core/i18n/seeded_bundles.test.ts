@@ -88,6 +88,17 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Invite link copied',
     'Could not copy the link',
   ],
+  // The store's categories and the recharge methods as the seeded catalogues name them.
+  'features/store/presentation/screens/store_screen.tsx': ['Frame', 'Mic Wave', 'Vehicle', 'Chat Bubble'],
+  'features/store/presentation/screens/my_items_screen.tsx': [
+    'Frame',
+    'Mic Wave',
+    'Vehicle',
+    'Chat Bubble',
+    'Theme',
+    'Custom ID',
+    'Badges',
+  ],
   'features/store/presentation/screens/svip_screen.tsx': ['SVIP Points', 'SVIP Record'],
   'features/store/presentation/screens/svip_settings_screen.tsx': [
     "Can't Be Kicked",
@@ -202,7 +213,6 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Settings',
     'Join Now',
     'Earn Coins',
-    'Lv.40',
   ],
   'features/profile/presentation/screens/user_profile_screen.tsx': [
     'Followers',
@@ -453,6 +463,13 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Not available yet.',
   ],
   'features/settings/presentation/screens/settings_screen.tsx': legalPageTitles,
+  'features/wallet/presentation/screens/wallet_screen.tsx': [
+    'Google Play',
+    'Official Shipping Agents',
+    'Easypaisa',
+    'Hot',
+    'Bonus',
+  ],
   'features/wallet/presentation/screens/wallet_history_screen.tsx': [
     'All',
     'Recharge',

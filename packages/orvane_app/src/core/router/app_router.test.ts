@@ -81,6 +81,23 @@ describe('AppRouter', () => {
     expect(history.exited).toBe(1);
   });
 
+  it('holds a back taken on a guarded page before its guard is in place, for that guard', () => {
+    const history = new MemoryHistory();
+    const guarded = routes.map((r) => (r.path === '/home' ? { ...r, guarded: true } : r));
+    const router = new AppRouter(guarded, history, '/');
+    router.attach();
+    router.go('/home');
+    history.back();
+    expect(history.exited).toBe(0);
+    let asked = 0;
+    router.addBackGuard(router.stack[0].key, () => {
+      asked++;
+      return true;
+    });
+    expect(asked).toBe(1);
+    expect(history.exited).toBe(0);
+  });
+
   it('tells route-aware listeners about cover, uncover and pop', () => {
     const { router } = make();
     router.go('/home');

@@ -19,6 +19,11 @@ export interface RouteDef<TNode = unknown> {
   readonly query?: (extra: unknown) => string | null;
   /** The extra an address's query stands for; undefined when it names none. */
   readonly fromQuery?: (query: URLSearchParams) => unknown;
+  /**
+   * The page answers every back press itself: one taken before its guard is in place (the page
+   * not yet drawn) waits for the guard instead of leaving.
+   */
+  readonly guarded?: boolean;
 }
 
 export interface RouterStart {
@@ -29,6 +34,8 @@ export interface RouterStart {
    * (the start's gates still decide where the user goes first).
    */
   readonly resumeOver?: string;
+  /** Hands a system back press to the top dialog or sheet; true when one took it. */
+  readonly closeOverlay?: () => boolean;
 }
 
 /** Told when its page is pushed, popped, covered by a new page or uncovered. */
@@ -81,13 +88,36 @@ export class MemoryHistory implements HistoryBinding {
 export class BrowserHistory implements HistoryBinding {
   /** The address of the top page, which the re-armed entry shows again. */
   private shown: string | null = null;
+  private onBack: (() => void) | null = null;
+  private readonly onPop: (ev: PopStateEvent) => void;
 
-  constructor(private readonly win: Window) {}
+  constructor(private readonly win: Window) {
+    // Armed and answered from the start, before the first page is drawn: a back the browser
+    // takes before the page listens must land on the spare, not leave the app. A reload keeps
+    // the entries and their markers, and an entry already marked "top" has its spare.
+    const { history, location } = win;
+    if ((history.state as { quibbo?: string } | null)?.quibbo !== 'top') {
+      const here = location.pathname + location.search;
+      history.replaceState({ quibbo: 'base' }, '', here);
+      history.pushState({ quibbo: 'top' }, '', here);
+    }
+    this.onPop = (ev) => {
+      if ((ev.state as { quibbo?: string } | null)?.quibbo === 'top') return;
+      // A guarded back keeps the page, so the address must be the top page's, not the spare's.
+      history.pushState({ quibbo: 'top' }, '', this.shown ?? win.location.pathname + win.location.search);
+      this.onBack?.();
+    };
+    win.addEventListener('popstate', this.onPop);
+  }
+
+  /** Stops answering the browser's back, for a history thrown away with its router. */
+  close(): void {
+    this.onBack = null;
+    this.win.removeEventListener('popstate', this.onPop);
+  }
 
   showPath(path: string): void {
     this.shown = path;
-    // Keeps the entry's marker: the router shows its first page before `listenBack` arms the
-    // spare entry, and marking that page "top" here would make it look armed already.
     const { history } = this.win;
     history.replaceState(history.state, '', path);
   }
@@ -98,21 +128,10 @@ export class BrowserHistory implements HistoryBinding {
   }
 
   listenBack(onBack: () => void): () => void {
-    const { history, location } = this.win;
-    const here = location.pathname + location.search;
-    // A reload keeps the entries and their markers: an entry already marked "top" has its spare.
-    if ((history.state as { quibbo?: string } | null)?.quibbo !== 'top') {
-      history.replaceState({ quibbo: 'base' }, '', here);
-      history.pushState({ quibbo: 'top' }, '', here);
-    }
-    const onPop = (ev: PopStateEvent) => {
-      if ((ev.state as { quibbo?: string } | null)?.quibbo === 'top') return;
-      // A guarded back keeps the page, so the address must be the top page's, not the spare's.
-      history.pushState({ quibbo: 'top' }, '', this.shown ?? this.win.location.pathname);
-      onBack();
+    this.onBack = onBack;
+    return () => {
+      if (this.onBack === onBack) this.onBack = null;
     };
-    this.win.addEventListener('popstate', onPop);
-    return () => this.win.removeEventListener('popstate', onPop);
   }
 }
 
@@ -140,6 +159,9 @@ export class AppRouter<TNode = unknown> {
   private nextKey = 1;
   private stopBack: (() => void) | null = null;
   private resume: { over: string; path: string; extra: unknown } | null = null;
+  private readonly closeOverlay: () => boolean;
+  /** The guarded page a back press waits on. */
+  private backWaitsFor: string | null = null;
 
   constructor(
     routes: readonly RouteDef<TNode>[],
@@ -152,6 +174,7 @@ export class AppRouter<TNode = unknown> {
     this.entries = [this.entry(first, undefined)];
     this.history.showPath(first);
     this.resume = this.resumeOf(start);
+    this.closeOverlay = start.closeOverlay ?? (() => false);
   }
 
   private resumeOf(start: RouterStart): { over: string; path: string; extra: unknown } | null {
@@ -182,7 +205,9 @@ export class AppRouter<TNode = unknown> {
 
   /** Starts answering the system back gesture. */
   attach(): () => void {
-    this.stopBack ??= this.history.listenBack(() => this.handleSystemBack());
+    this.stopBack ??= this.history.listenBack(() => {
+      if (!this.closeOverlay()) this.handleSystemBack();
+    });
     return () => {
       this.stopBack?.();
       this.stopBack = null;
@@ -259,6 +284,10 @@ export class AppRouter<TNode = unknown> {
     const list = this.guards.get(entryKey) ?? [];
     list.push(guard);
     this.guards.set(entryKey, list);
+    if (this.backWaitsFor === entryKey) {
+      this.backWaitsFor = null;
+      if (this.entries.at(-1)?.key === entryKey) guard();
+    }
     return () => {
       const l = this.guards.get(entryKey);
       if (!l) return;
@@ -272,7 +301,12 @@ export class AppRouter<TNode = unknown> {
   handleSystemBack(): void {
     const top = this.entries[this.entries.length - 1];
     const guards = top ? this.guards.get(top.key) : undefined;
-    if (guards && guards.length > 0 && guards[guards.length - 1]()) return;
+    if (guards && guards.length > 0) {
+      if (guards[guards.length - 1]()) return;
+    } else if (top && this.routes.get(top.path)?.guarded) {
+      this.backWaitsFor = top.key;
+      return;
+    }
     if (!this.pop()) this.history.exitApp();
   }
 
@@ -317,6 +351,7 @@ export class AppRouter<TNode = unknown> {
       this.notify(e.key, 'didPop');
       this.settle(e.key, undefined);
       this.guards.delete(e.key);
+      if (this.backWaitsFor === e.key) this.backWaitsFor = null;
     }
     if (prevTop && nextTop.key !== prevTop.key) {
       if (kept.has(prevTop.key)) this.notify(prevTop.key, 'didPushNext');

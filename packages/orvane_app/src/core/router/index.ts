@@ -19,6 +19,7 @@ export {
   type PageStack,
   roomLocation,
 } from './open_pages';
+export { BACK_CLOSES_ATTR, backCloses, closeTopOverlay } from './overlay_back';
 export { PlaceholderScreen, type PlaceholderScreenProps } from './placeholder_screen';
 export { intExtra, RouteExtraError, routeExtra, textExtra } from './route_args';
 export {

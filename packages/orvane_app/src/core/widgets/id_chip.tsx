@@ -1,8 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
 import { platform } from '../../platform';
 import { formatPlaceholders, translateText } from '../i18n';
+import { TimedSnackBar } from './app_snack_bar';
 import styles from './chips.module.css';
 import { CopyGlyph } from './icons';
 
@@ -36,9 +36,9 @@ export function IdChip({ id, isSpecialId = false, onDark = false }: IdChipProps)
         <span>{formatPlaceholders('Id: {0}', [id])}</span>
         <CopyGlyph className={styles.copyIcon} />
       </ButtonBase>
-      <Snackbar
+      <TimedSnackBar
         open={copied}
-        autoHideDuration={1000}
+        ms={1000}
         onClose={() => setCopied(false)}
         message={translateText('Id copied')}
       />

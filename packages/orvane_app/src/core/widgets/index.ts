@@ -38,6 +38,7 @@ export {
   CameraGlyph,
   CheckGlyph,
   ChevronGlyph,
+  CloseGlyph,
   CloseLineGlyph,
   ErrorGlyph,
   EyeGlyph,

@@ -11,6 +11,7 @@ import { platform } from '../../../platform';
 import type { BroadcastItem } from '../domain/broadcast_item';
 import type { ChatPeer } from '../domain/chat_peer';
 import type { Conversation } from '../domain/conversation';
+import { messagePreview } from '../domain/message_views';
 import { broadcastsProvider } from './broadcasts';
 import { conversationsStreamProvider } from './chat_streams';
 import { followersProvider, totalVisitCountProvider, visitorsProvider } from './follows';
@@ -178,7 +179,7 @@ export function onConversationsChanged(uid: string, list: readonly Conversation[
     if (known < now) {
       post({
         title: c.otherName,
-        body: c.lastMessage || translateText('Sent you a message'),
+        body: messagePreview(c.lastMessage) || translateText('Sent you a message'),
         photoUrl: c.otherPhotoUrl,
         category: 'message',
       });

@@ -57,6 +57,14 @@ describe('notification section counts', () => {
     expect(store.get(notificationsUnreadProvider)).toBe(1);
     expect(store.get(familyUnreadProvider)).toBe(1);
 
+    // A join request counts while it waits for an answer, and not once it has one.
+    await item('ask', T0 + 2, { type: 'family_join_request', familyJoinRequestId: 3, status: 'pending' });
+    await settle();
+    expect(store.get(familyUnreadProvider)).toBe(2);
+    await item('ask', T0 + 2, { type: 'family_join_request', familyJoinRequestId: 3, status: 'accepted' });
+    await settle();
+    expect(store.get(familyUnreadProvider)).toBe(1);
+
     // seen times only move forward
     store.set(markSectionSeenAction, 'me', 'family', T0 + 10);
     store.set(markSectionSeenAction, 'me', 'family', T0 - 10);

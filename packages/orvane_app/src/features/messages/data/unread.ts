@@ -6,7 +6,7 @@ import { signedInUidProvider } from '../../../core/auth';
 import { type AsyncValue, Notifier, notifierProvider, type Store } from '../../../core/providers';
 import { serverNowMs } from '../../../core/services/presence';
 import { platform } from '../../../platform';
-import { isFamilyItem } from '../domain/broadcast_item';
+import { isAnsweredRequest, isFamilyItem } from '../domain/broadcast_item';
 import type { Conversation } from '../domain/conversation';
 import type { MessageUnread } from '../domain/message_unread';
 import { needsDeliveryMark } from '../domain/receipts';
@@ -88,7 +88,10 @@ const sectionUnread = atomFamily((isFamily: boolean) =>
     // Absent: first use on this device, which `watchFirstUseSeen` marks; everything counts as seen.
     const seen = seenNow.times[sectionKey(section, uid)];
     if (seen === undefined) return 0;
-    return feed.data.filter((item) => isFamilyItem(item) === isFamily && item.createdAt > seen).length;
+    // An answered request asks nothing of its reader any more.
+    return feed.data.filter(
+      (item) => isFamilyItem(item) === isFamily && item.createdAt > seen && !isAnsweredRequest(item),
+    ).length;
   }),
 );
 

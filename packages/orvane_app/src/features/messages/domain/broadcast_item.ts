@@ -85,3 +85,8 @@ export function isVisibleTo(item: BroadcastItem, uid: string, country: string | 
 export function isExpiredRequest(item: BroadcastItem, serverNowMs: number): boolean {
   return item.status === 'expired' || (item.expiresAt !== null && serverNowMs > item.expiresAt);
 }
+
+/** A request the feed asked its reader to answer, answered already (by him or, for a join request, by another manager). */
+export function isAnsweredRequest(item: BroadcastItem): boolean {
+  return item.status === 'accepted' || item.status === 'declined';
+}

@@ -1,6 +1,7 @@
 // What the messaging views compute from their inputs: country times, the row time's day rule,
 // badge texts, bubble and picture widths, and the recording bar's levels and clock.
-import { localizedDate, translateText } from '../../../core/i18n';
+import { parseAgencyInviteMessage, parseBdInviteMessage } from '../../../core/domain';
+import { formatPlaceholders, localizedDate, translateText } from '../../../core/i18n';
 import { type Micros, millisOfMicros } from './times';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -104,4 +105,16 @@ export const voiceDurationLabel = (seconds: number | null) => (seconds === null 
 export function initialOf(name: string): string {
   const first = [...name][0];
   return first === undefined ? '?' : first.toUpperCase();
+}
+
+/**
+ * A conversation's last message as its row shows it: an invitation carried in a text reads as
+ * its sentence, never as its wire form; any other text as it is.
+ */
+export function messagePreview(text: string | null): string | null {
+  const agency = parseAgencyInviteMessage(text);
+  if (agency) return formatPlaceholders('Agency invitation: {0}', [agency.agencyName]);
+  const bd = parseBdInviteMessage(text);
+  if (bd) return formatPlaceholders('BD invitation: {0}', [bd.bdName]);
+  return text;
 }

@@ -1,10 +1,11 @@
 // The Me tab's two menu cards, built from constants.
 
 export interface MenuBadge {
-  readonly label: string;
+  /** The badge's text; none for the level row, whose badge shows the user's own level. */
+  readonly label: string | null;
   readonly color: string;
-  /** The badge's mark, drawn from the icon set. */
-  readonly mark: 'gift' | 'game';
+  /** The badge's mark, drawn from the icon set; none beside the user's own level. */
+  readonly mark: 'gift' | null;
 }
 
 /** A row's built-in icon, by its role; the views draw each from the icon set. */
@@ -110,7 +111,7 @@ export const levelItem = item({
   icon: 'flame',
   color: '#ff6b3d',
   title: 'Level',
-  badge: { label: 'Lv.40', color: '#6a4fe0', mark: 'game' },
+  badge: { label: null, color: '#6a4fe0', mark: null },
   route: '/level',
 });
 export const cpItem = item({

@@ -98,7 +98,7 @@ function CpSection({ uid }: { uid: string | null }) {
         caption={
           partner
             ? formatPlaceholders(t('{0} · Together {1} days'), [partnerName, daysTogether(partner)])
-            : "You don't have CP yet"
+            : t("You don't have CP yet")
         }
         onEnd={
           partner

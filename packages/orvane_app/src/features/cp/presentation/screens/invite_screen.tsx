@@ -1,7 +1,6 @@
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import { type Atom, useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { signedInUidProvider } from '../../../../core/auth';
@@ -10,6 +9,7 @@ import { ServerApiException } from '../../../../core/network';
 import type { AsyncValue } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { BackArrowGlyph, UserName, UserPhoto } from '../../../../core/widgets';
+import { SNACK_BAR_MS, TimedSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { cpConfigProvider } from '../../data/cp_config';
 import { awaitCpConfig, sendCpInvite } from '../../data/cp_invites';
 import {
@@ -35,7 +35,7 @@ interface Asking {
   readonly answer: (yes: boolean) => void;
 }
 
-function RecommendCard({ peer, onInvite }: { peer: InvitePeer; onInvite: () => void }) {
+function RecommendCard({ peer, sent, onInvite }: { peer: InvitePeer; sent: boolean; onInvite: () => void }) {
   const initial = peer.name.trim() === '' ? '?' : Array.from(peer.name.trim())[0].toUpperCase();
   return (
     <li className={styles.card}>
@@ -54,9 +54,13 @@ function RecommendCard({ peer, onInvite }: { peer: InvitePeer; onInvite: () => v
           {formatPlaceholders(t('ID: {0}'), [peer.userId ?? peer.uid])}
         </span>
       </span>
-      <ButtonBase className={styles.invite} onClick={onInvite} aria-label={`${t('Invite')} ${peer.name}`}>
-        {t('Invite')}
-      </ButtonBase>
+      {sent ? (
+        <span className={`${styles.invite} ${styles.sent}`}>{t('Invited')}</span>
+      ) : (
+        <ButtonBase className={styles.invite} onClick={onInvite} aria-label={`${t('Invite')} ${peer.name}`}>
+          {t('Invite')}
+        </ButtonBase>
+      )}
     </li>
   );
 }
@@ -77,6 +81,8 @@ export function InviteScreen({
   const following = useAtomValue(followingOf(uid ?? ''));
   const [typed, setTyped] = useState('');
   const [snack, setSnack] = useState<Snack | null>(null);
+  // Who was invited while the page is open: their row reads "Invited".
+  const [sent, setSent] = useState<ReadonlySet<string>>(() => new Set());
   const [asking, setAsking] = useState<Asking | null>(null);
   const busy = useRef(false);
   const shown = useRef(true);
@@ -110,6 +116,7 @@ export function InviteScreen({
       if (!yes || !shown.current) return;
       await sendCpInvite(peer.uid, isFriend);
       if (shown.current) {
+        setSent((was) => new Set(was).add(peer.uid));
         show(
           formatPlaceholders(t(isFriend ? 'Friend request sent to {0}' : 'CP request sent to {0}'), [
             peer.name,
@@ -153,7 +160,12 @@ export function InviteScreen({
         {candidates.length > 0 ? (
           <ul className={styles.list}>
             {candidates.map((peer) => (
-              <RecommendCard key={peer.uid} peer={peer} onInvite={() => void inviteUser(peer)} />
+              <RecommendCard
+                key={peer.uid}
+                peer={peer}
+                sent={sent.has(peer.uid)}
+                onInvite={() => void inviteUser(peer)}
+              />
             ))}
           </ul>
         ) : (
@@ -174,14 +186,12 @@ export function InviteScreen({
           onClose={asking.answer}
         />
       ) : null}
-      <Snackbar
-        key={snack?.id}
+      <TimedSnackBar
+        id={snack?.id}
         open={snack !== null}
         message={snack?.text}
-        autoHideDuration={snack?.recharge ? null : 4000}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setSnack(null);
-        }}
+        ms={snack?.recharge ? null : SNACK_BAR_MS}
+        onClose={() => setSnack(null)}
         action={
           snack?.recharge ? (
             <Button

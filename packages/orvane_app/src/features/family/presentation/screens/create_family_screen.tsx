@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { ServerApiException } from '../../../../core/network';
 import { dataOr } from '../../../../core/providers';
-import { useAppRouter } from '../../../../core/router';
+import { backCloses, useAppRouter } from '../../../../core/router';
 import { createFamily } from '../../data/family_commands';
 import { pickFamilyCover } from '../../data/family_cover';
 import { familyConfigProvider } from '../../data/family_detail';
@@ -43,6 +43,10 @@ export function CreateFamilyScreen() {
   const inFlight = useRef(false);
   const mode = joinMode ?? defaultJoinMode(config);
   const button = createButtonState(config, submitting, t);
+  const finishSent = () => {
+    setOpen(null);
+    if (mounted.current) router.pop(true);
+  };
 
   const pickCover = async () => {
     const picked = await pickFamilyCover();
@@ -60,6 +64,8 @@ export function CreateFamilyScreen() {
       await createFamily({ cover, joinMinLevel, joinMode: mode, name: trimmed, notice: notice.trim() });
       if (!mounted.current) return;
       void refetchConfig();
+      // The answer replaces an earlier message (a "Not enough coins." still waiting for its tap).
+      closeMessage();
       setOpen('sent');
     } catch (e) {
       if (!mounted.current) return;
@@ -151,7 +157,7 @@ export function CreateFamilyScreen() {
         />
       )}
       {open === 'sent' && (
-        <div className={`${styles.scrim} ${styles.centred}`}>
+        <div className={`${styles.scrim} ${styles.centred}`} {...backCloses(finishSent)}>
           <div role="dialog" aria-label={t('Request sent')} className={styles.dialog}>
             <h2>{t('Request sent')}</h2>
             <p>
@@ -160,13 +166,7 @@ export function CreateFamilyScreen() {
               )}
             </p>
             <div className={styles.buttons}>
-              <button
-                type="button"
-                onClick={() => {
-                  setOpen(null);
-                  if (mounted.current) router.pop(true);
-                }}
-              >
+              <button type="button" onClick={finishSent}>
                 {t('OK')}
               </button>
             </div>

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { formatPlaceholders } from '../../../../core/i18n/app_strings';
 import { ServerApiException } from '../../../../core/network';
+import { backCloses } from '../../../../core/router';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { CoinIcon } from '../../../../core/widgets/coin_icon';
 import { claimFamilyChest } from '../../data/family_commands';
@@ -57,7 +58,7 @@ function GetReward({
 }) {
   const line = rewardLine(prizes);
   return (
-    <div className={styles.scrim}>
+    <div className={styles.scrim} {...backCloses(onClose)}>
       <div role="dialog" aria-label={t('Get Reward')} className={styles.reward}>
         <h2>{t('Get Reward')}</h2>
         <div className={styles.stage}>
@@ -88,10 +89,15 @@ function GetReward({
 function RewardsList({ data, onClose }: { data: FamilyTasksData; onClose: () => void }) {
   const anyAll = data.chests.some((c) => c.modeAll);
   return (
-    <div className={styles.scrim} onClick={onClose}>
-      <div role="dialog" aria-label="Rewards" className={styles.rewards} onClick={(e) => e.stopPropagation()}>
+    <div className={styles.scrim} onClick={onClose} {...backCloses(onClose)}>
+      <div
+        role="dialog"
+        aria-label={t('Rewards')}
+        className={styles.rewards}
+        onClick={(e) => e.stopPropagation()}
+      >
         <div className={styles.rewardsHead}>
-          Rewards
+          {t('Rewards')}
           <button type="button" aria-label={t('Close')} onClick={onClose}>
             ✕
           </button>
@@ -134,9 +140,10 @@ function RewardsList({ data, onClose }: { data: FamilyTasksData; onClose: () => 
 
 function ChestCard({ chest, data, onTap }: { chest: FamilyChest; data: FamilyTasksData; onTap: () => void }) {
   const desc = chestDescription(chest.key, data);
+  const line = formatPlaceholders(t(desc.text), desc.values);
   return (
     <div className={styles.chest}>
-      <button type="button" className={styles.chestTile} aria-label={t(desc.text)} onClick={onTap}>
+      <button type="button" className={styles.chestTile} aria-label={line} onClick={onTap}>
         <ChestPicture chest={chest.key} open={chest.claimed} />
         <span className={styles.pill} data-claimable={chestClaimable(chest)}>
           {t(chest.claimed ? 'Rewarded' : 'Get')}
@@ -146,7 +153,7 @@ function ChestCard({ chest, data, onTap }: { chest: FamilyChest; data: FamilyTas
         {formatPlaceholders(t('{0} members'), [chest.target])} (
         <span className={styles.count}>{chest.count}</span>/{chest.target})
       </span>
-      <span className={styles.desc}>{formatPlaceholders(t(desc.text), desc.values)}</span>
+      <span className={styles.desc}>{line}</span>
     </div>
   );
 }
@@ -176,7 +183,7 @@ export function Chests({ data }: { data: FamilyTasksData }) {
     <section className={styles.chests}>
       <div className={styles.chestsHead}>
         <h2>{t('Family Treasure Chest')}</h2>
-        <button type="button" className={styles.help} aria-label="Rewards" onClick={() => setList(true)}>
+        <button type="button" className={styles.help} aria-label={t('Rewards')} onClick={() => setList(true)}>
           ?
         </button>
       </div>

@@ -17,7 +17,7 @@ import { translateText } from '../../../../core/i18n';
 import { formatPlaceholders } from '../../../../core/i18n/app_strings';
 import { ServerApiException } from '../../../../core/network';
 import type { AsyncValue } from '../../../../core/providers';
-import { useAppRouter } from '../../../../core/router';
+import { backCloses, useAppRouter } from '../../../../core/router';
 import { openFamily } from '../../../../core/router/open_pages';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
@@ -231,7 +231,7 @@ function JoinButton({ detail }: { detail: FamilyDetail }) {
 
 function Ask({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   return (
-    <div className={styles.scrim}>
+    <div className={styles.scrim} {...backCloses(() => onAnswer(false))}>
       <div role="dialog" aria-label={t('Leave the family')} className={styles.dialog}>
         <h2>{t('Leave the family')}</h2>
         <p>{t('Do you want to leave this family?')}</p>
@@ -256,7 +256,7 @@ function MoreSheet({
   onChoose: (c: 'settings' | 'leave' | null) => void;
 }) {
   return (
-    <div className={styles.scrim} onClick={() => onChoose(null)}>
+    <div className={styles.scrim} onClick={() => onChoose(null)} {...backCloses(() => onChoose(null))}>
       <div role="menu" className={styles.sheet} onClick={(e) => e.stopPropagation()}>
         {leader ? (
           <button type="button" role="menuitem" onClick={() => onChoose('settings')}>

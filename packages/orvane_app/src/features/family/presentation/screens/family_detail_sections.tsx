@@ -7,7 +7,7 @@ import { useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { ServerApiException } from '../../../../core/network';
 import { dataOr } from '../../../../core/providers';
-import { useAppRouter } from '../../../../core/router';
+import { backCloses, useAppRouter } from '../../../../core/router';
 import { familyCompactAmount } from '../../../../core/utils';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { CoinIcon } from '../../../../core/widgets/coin_icon';
@@ -119,7 +119,7 @@ export function Members({ detail: d, outsider }: { detail: FamilyDetail; outside
 
 function NoticeCard({ text, onClose }: { text: string; onClose: () => void }) {
   return (
-    <div className={`${form.scrim} ${form.centred}`} onClick={onClose}>
+    <div className={`${form.scrim} ${form.centred}`} onClick={onClose} {...backCloses(onClose)}>
       <div
         role="dialog"
         aria-label={t('Family Notification')}
@@ -164,7 +164,7 @@ function EditNotice({ initial, onDone }: { initial: string; onDone: (saved: bool
     }
   };
   return (
-    <div className={`${form.scrim} ${form.centred}`}>
+    <div className={`${form.scrim} ${form.centred}`} {...backCloses(() => !saving && onDone(false))}>
       <div role="dialog" aria-label={t('Edit Notification')} className={form.dialog}>
         <h2>{t('Edit Notification')}</h2>
         <LimitedField

@@ -1,7 +1,9 @@
 // Pieces of the create and settings pages: the hexagon cover, the limited text fields, the join
 // sheets, the confirmation dialog and the page's own snack bar.
+
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
+import { backCloses } from '../../../../core/router';
 import { colorFromHex } from '../../../../core/utils';
 import { useObjectUrl } from '../../../../core/widgets/use_object_url';
 import { familyLevelEntryFor } from '../../data/family_detail';
@@ -133,7 +135,7 @@ export function JoinModeSheet({
   onDone: (key: string | null) => void;
 }) {
   return (
-    <div className={styles.scrim} onClick={() => onDone(null)}>
+    <div className={styles.scrim} onClick={() => onDone(null)} {...backCloses(() => onDone(null))}>
       <div
         role="dialog"
         aria-label={t('Join mode')}
@@ -182,7 +184,7 @@ export function JoinLevelSheet({
     setIndex(Math.min(levels.length - 1, Math.max(0, Math.floor(centre / step))));
   };
   return (
-    <div className={styles.scrim} onClick={() => onDone(null)}>
+    <div className={styles.scrim} onClick={() => onDone(null)} {...backCloses(() => onDone(null))}>
       <div
         role="dialog"
         aria-label={t('Join level Requirements')}
@@ -230,7 +232,11 @@ export function AskDialog({
   onDone: (yes: boolean | null) => void;
 }) {
   return (
-    <div className={`${styles.scrim} ${styles.centred}`} onClick={() => onDone(null)}>
+    <div
+      className={`${styles.scrim} ${styles.centred}`}
+      onClick={() => onDone(null)}
+      {...backCloses(() => onDone(null))}
+    >
       <div role="dialog" aria-label={title} className={styles.dialog} onClick={(e) => e.stopPropagation()}>
         <h2>{title}</h2>
         {children}

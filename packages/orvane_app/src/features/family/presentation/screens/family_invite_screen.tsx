@@ -54,11 +54,14 @@ function useRecords(query: string, uid: string | null): { people: readonly Perso
 function PersonCard({
   person,
   invited,
+  inFamily,
   sending,
   onInvite,
 }: {
   person: Person;
   invited: boolean;
+  /** In another family: there is nothing to invite him to. */
+  inFamily: boolean;
   sending: boolean;
   onInvite: () => void;
 }) {
@@ -83,6 +86,8 @@ function PersonCard({
         </span>
       ) : invited ? (
         <span className={`${styles.button} ${styles.invited}`}>{t('Invited')}</span>
+      ) : inFamily ? (
+        <span className={`${styles.button} ${styles.invited}`}>{t('In a family')}</span>
       ) : (
         <button
           type="button"
@@ -169,6 +174,7 @@ export function FamilyInviteScreen() {
             key={p.uid}
             person={p}
             invited={book.statuses.get(p.uid) === 'invited'}
+            inFamily={book.statuses.get(p.uid) === 'other-family'}
             sending={sending.has(p.uid)}
             onInvite={() => void invite(p.uid)}
           />

@@ -4,7 +4,7 @@ import { type ReactNode, useState } from 'react';
 import { profileDocProvider, profileNameOrFallback, signedInUidProvider } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { ServerApiException } from '../../../../core/network';
-import { useAppRouter } from '../../../../core/router';
+import { backCloses, useAppRouter } from '../../../../core/router';
 import { LastActiveLine } from '../../../../core/services/presence/last_active_line';
 import { UserName } from '../../../../core/widgets/user_name';
 import { LevelBadge } from '../../../levels';
@@ -90,7 +90,11 @@ function ManageSheet({
   onChoose: (c: SheetChoice) => void;
 }) {
   return (
-    <div className={`${styles.scrim} ${styles.sheetScrim}`} onClick={() => onChoose(null)}>
+    <div
+      className={`${styles.scrim} ${styles.sheetScrim}`}
+      onClick={() => onChoose(null)}
+      {...backCloses(() => onChoose(null))}
+    >
       <div role="menu" className={styles.sheet} onClick={(e) => e.stopPropagation()}>
         {roleItem && (
           <>
@@ -114,7 +118,7 @@ function ManageSheet({
 function RemoveDialog({ name, onAnswer }: { name: string; onAnswer: (yes: boolean) => void }) {
   const text = formatPlaceholders(t('Remove {0} from the family?'), [name]);
   return (
-    <div className={styles.scrim} onClick={() => onAnswer(false)}>
+    <div className={styles.scrim} onClick={() => onAnswer(false)} {...backCloses(() => onAnswer(false))}>
       <div role="dialog" aria-label={text} className={styles.dialog} onClick={(e) => e.stopPropagation()}>
         <p>{text}</p>
         <div className={styles.dialogRow}>

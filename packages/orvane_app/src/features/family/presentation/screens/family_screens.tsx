@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { currentUserProfileProvider, signedInUidProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { dataOr } from '../../../../core/providers';
-import { useAppRouter } from '../../../../core/router';
+import { backCloses, useAppRouter } from '../../../../core/router';
 import { openFamily } from '../../../../core/router/open_pages';
 import { localCacheServiceProvider } from '../../../../core/storage';
 import { familyCompactAmount } from '../../../../core/utils';
@@ -43,7 +43,7 @@ function RulesDialog({ onClose }: { onClose: () => void }) {
   const config = useAtomValue(familyConfigProvider);
   const rules = config.state === 'hasData' ? config.data.rulesPopup : [];
   return (
-    <div className={styles.scrim} onClick={onClose}>
+    <div className={styles.scrim} onClick={onClose} {...backCloses(onClose)}>
       <div
         role="dialog"
         aria-label={t('Rules')}

@@ -4,7 +4,7 @@ import { translateText } from '../../../../core/i18n';
 import { formatPlaceholders } from '../../../../core/i18n/app_strings';
 import { ServerApiException } from '../../../../core/network';
 import { dataOr } from '../../../../core/providers';
-import { useAppRouter, useRouteEntry } from '../../../../core/router';
+import { backCloses, useAppRouter, useRouteEntry } from '../../../../core/router';
 import { useBackGuard } from '../../../../core/router/router_view';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
@@ -290,7 +290,7 @@ export function FamilySettingsScreen() {
         />
       )}
       {open === 'more' && (
-        <div className={styles.scrim} onClick={() => setOpen(null)}>
+        <div className={styles.scrim} onClick={() => setOpen(null)} {...backCloses(() => setOpen(null))}>
           <div role="menu" className={styles.sheet} onClick={(e) => e.stopPropagation()}>
             <button type="button" role="menuitem" className={styles.danger} onClick={() => setOpen('close')}>
               {t('Close the family')}

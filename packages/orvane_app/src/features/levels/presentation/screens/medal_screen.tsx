@@ -3,7 +3,6 @@
 // the server's text and puts back the slots last stored.
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { signedInUidProvider } from '../../../../core/auth';
@@ -15,6 +14,7 @@ import {
   RemoteImage,
   usePageLayer,
 } from '../../../../core/widgets';
+import { TimedSnackBar } from '../../../../core/widgets/app_snack_bar';
 import {
   medalBackgroundProvider,
   medalUserDocProvider,
@@ -211,10 +211,11 @@ export function MedalScreen() {
           />
         )}
       </Drawer>
-      <Snackbar
+      <TimedSnackBar
         open={message !== null}
+        id={message ?? undefined}
         message={message}
-        autoHideDuration={3000}
+        ms={3000}
         onClose={() => setMessage(null)}
       />
       {layerNode}

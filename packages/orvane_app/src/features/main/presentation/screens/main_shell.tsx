@@ -7,11 +7,13 @@ import {
   markStartPageShown,
   useAppRouter,
   useBackGuard,
+  useIsTopPage,
   useStartSettled,
   whenStartSettled,
 } from '../../../../core/router';
 import { presenceHeartbeatProvider } from '../../../../core/services/presence';
 import { useOpenedOnce } from '../../../../core/widgets';
+import { useSnackBarClearance } from '../../../../core/widgets/app_snack_bar';
 import { authProvider } from '../../../auth';
 import { messageUnreadProvider, totalUnread } from '../../../messages';
 import { minimizedRoomProvider, roomVoiceProvider } from '../../../room_live';
@@ -121,6 +123,9 @@ export function MainShell({ tabs }: MainShellProps) {
   const [asking, setAsking] = useState(false);
   const exitAsked = useOpenedOnce(asking);
   const exiting = useRef(false);
+  // Snack bars stand above the bar while the shell is the page shown.
+  const [navBox, setNavBox] = useState<HTMLDivElement | null>(null);
+  useSnackBarClearance(navBox, useIsTopPage());
 
   useEffect(() => {
     const auth = authProvider.of(store);
@@ -165,13 +170,15 @@ export function MainShell({ tabs }: MainShellProps) {
           </div>
         ))}
       </div>
-      <ShellBottomNav
-        selectedIndex={selectedIndex}
-        onTabSelected={(index) => {
-          setSelectedIndex(index);
-          if (index !== selectedIndex) setAllTabsMounted(true);
-        }}
-      />
+      <div ref={setNavBox} className={styles.nav}>
+        <ShellBottomNav
+          selectedIndex={selectedIndex}
+          onTabSelected={(index) => {
+            setSelectedIndex(index);
+            if (index !== selectedIndex) setAllTabsMounted(true);
+          }}
+        />
+      </div>
       {exitAsked && <ExitAppDialog open={asking} onClose={onExitAnswer} />}
       <ShellDuties />
     </div>

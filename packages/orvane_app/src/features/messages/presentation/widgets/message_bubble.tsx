@@ -365,7 +365,7 @@ export function AgencyInviteCard({ messageId, invite, onAnswered }: InviteCardPr
         ]),
         accepted: translateText('You joined this agency.'),
         declined: translateText('You declined this invitation.'),
-        acceptReply: `Accepted the Agency invitation from ${invite.agencyName}.`,
+        acceptReply: formatPlaceholders('Accepted the Agency invitation from {0}.', [invite.agencyName]),
         declineReply: formatPlaceholders('Declined the Agency invitation from {0}.', [invite.agencyName]),
       }}
     />
@@ -386,7 +386,7 @@ export function BdInviteCard({ messageId, invite, onAnswered }: InviteCardProps<
         prompt: translateText('You have been invited to receive a gift package. Do you want to accept?'),
         accepted: translateText('You accepted the gift package.'),
         declined: translateText('You declined this gift package.'),
-        acceptReply: `Accepted the BD invitation from ${invite.bdName}.`,
+        acceptReply: formatPlaceholders('Accepted the BD invitation from {0}.', [invite.bdName]),
         declineReply: formatPlaceholders('Declined the BD invitation from {0}.', [invite.bdName]),
       }}
     />

@@ -20,6 +20,7 @@ import type { BroadcastItem } from '../../domain/broadcast_item';
 import { isFamilyItem } from '../../domain/broadcast_item';
 import type { ChatPeer } from '../../domain/chat_peer';
 import type { Conversation } from '../../domain/conversation';
+import { messagePreview } from '../../domain/message_views';
 import { MessageListTile, PersonIcon, SayHiTile } from './message_list_tile';
 import styles from './messages_pane_content.module.css';
 import { SearchDropdown } from './search_dropdown';
@@ -158,7 +159,7 @@ export function ConversationRow({ c, onLongPress }: { c: Conversation; onLongPre
       icon={<PersonIcon />}
       color="#9aa0b4"
       time={c.lastMessageAt}
-      subtitle={c.lastMessage}
+      subtitle={messagePreview(c.lastMessage)}
       unreadCount={c.unreadCount}
       onTap={() => void router.push('/conversation', peerOfConversation(c))}
       onLongPress={onLongPress}
@@ -252,7 +253,9 @@ export function MessagesPaneContent({
         <div className={styles.divided}>
           <SayHiTile
             count={unread.sayHi}
-            preview={firstRequest ? `${requestName}: ${firstRequest.lastMessage ?? ''}` : null}
+            preview={
+              firstRequest ? `${requestName}: ${messagePreview(firstRequest.lastMessage) ?? ''}` : null
+            }
             onTap={() => void router.push('/say-hi')}
           />
         </div>

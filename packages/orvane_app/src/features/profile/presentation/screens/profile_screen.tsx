@@ -1,9 +1,8 @@
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
-import SportsEsports from '@mui/icons-material/SportsEsports';
 import ButtonBase from '@mui/material/ButtonBase';
 import { atom, useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { currentUserProfileProvider, signedInDisplayName } from '../../../../core/auth';
+import { currentUserProfileProvider, signedInDisplayName, signedInUidProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap, isJsonMap } from '../../../../core/models';
 import { dataOr } from '../../../../core/providers';
@@ -31,6 +30,7 @@ import {
 } from '../../../agency';
 import { authStateProvider } from '../../../auth';
 import { builtInFamilyConfig, familyConfigProvider, familyTagFor } from '../../../family';
+import { currentLevelProvider } from '../../../levels';
 import {
   type ChatPeer,
   followersProvider,
@@ -97,6 +97,13 @@ function FamilyBadge({ family }: { family: Record<string, unknown> }) {
   );
 }
 
+/** The signed-in user's own level, as his level badges name it. */
+function OwnLevelText() {
+  const uid = useAtomValue(signedInUidProvider) ?? '';
+  const tier = useAtomValue(currentLevelProvider(`sending:${uid}`));
+  return <>{tier ? tier.labelText?.trim() || tier.name : 'Lv.0'}</>;
+}
+
 export function ProfileMenuTile({
   item,
   onTap,
@@ -128,12 +135,8 @@ export function ProfileMenuTile({
       <span className={styles.tileTitle}>{t(item.title)}</span>
       {item.badge && (
         <span className={styles.menuBadge} style={{ background: item.badge.color }}>
-          {item.badge.mark === 'gift' ? (
-            <CardGiftcard aria-hidden sx={{ fontSize: '1.1em' }} />
-          ) : (
-            <SportsEsports aria-hidden sx={{ fontSize: '1.1em' }} />
-          )}
-          {t(item.badge.label)}
+          {item.badge.mark === 'gift' && <CardGiftcard aria-hidden sx={{ fontSize: '1.1em' }} />}
+          {item.badge.label === null ? <OwnLevelText /> : t(item.badge.label)}
         </span>
       )}
       {named ? (

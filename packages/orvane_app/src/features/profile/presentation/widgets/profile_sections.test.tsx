@@ -161,14 +161,10 @@ describe('ProfileSections', () => {
 });
 
 describe('profile CP shortcuts', () => {
-  it('invites from the add button of the own page only', async () => {
-    const own = await sections('ann', {});
+  it.each(['ann', 'bob'])("opens the CP invitation from the add button of %s's page", async (viewed) => {
+    const app = await sections(viewed, {});
     fireEvent.click(await screen.findByRole('button', { name: 'Invite CP' }));
-    await waitFor(() => expect(own.paths()).toEqual(['/', '/s', '/cp-friend/invite']));
-    own.view.unmount();
-    await sections('bob', {});
-    await screen.findByRole('button', { name: 'CP Center >' });
-    expect(screen.queryByRole('button', { name: 'Invite CP' })).toBeNull();
+    await waitFor(() => expect(app.paths()).toEqual(['/', '/s', '/cp-friend/invite']));
   });
 
   it('opens the CP friend page on its CP tab from the link', async () => {

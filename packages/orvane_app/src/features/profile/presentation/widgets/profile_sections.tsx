@@ -262,7 +262,7 @@ function PartnerPerson({ uid }: { uid: string }) {
   return <Person uid={uid} name={useProfileNameOr(uid, '')} />;
 }
 
-function Cp({ peer, own }: { peer: ChatPeer; own: boolean }) {
+function Cp({ peer }: { peer: ChatPeer }) {
   const router = useAppRouter();
   const partner = useAtomValue(cpPartnerProvider(peer.uid));
   const entries = useAtomValue(cpPrivilegeLevelsProvider('cp'));
@@ -287,7 +287,7 @@ function Cp({ peer, own }: { peer: ChatPeer; own: boolean }) {
             <PartnerPerson uid={partner.partnerUid} />
           ) : (
             <TapArea
-              onTap={own ? () => void router.push('/cp-friend/invite', 'CP invitation') : undefined}
+              onTap={() => void router.push('/cp-friend/invite', 'CP invitation')}
               label={t('Invite CP')}
             >
               <span className={styles.addRing}>+</span>
@@ -602,7 +602,7 @@ export function ProfileSections({ peer, own }: ProfileSectionsProps) {
       </div>
       <About own={own} bio={bio} />
       <Family own={own} family={doc?.family} />
-      <Cp peer={peer} own={own} />
+      <Cp peer={peer} />
       <Friends uid={peer.uid} own={own} />
       <Photos own={own} doc={doc} />
       <Vehicle own={own} vehicle={vehicle} />

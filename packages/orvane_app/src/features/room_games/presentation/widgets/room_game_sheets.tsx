@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { TempleScreen } from 'temple_treasure';
 import { currentUserProfileProvider, signedInDisplayName, signedInUidProvider } from '../../../../core/auth';
 import { translateText as t } from '../../../../core/i18n';
-import { UserPhoto } from '../../../../core/widgets';
+import { CloseGlyph, UserPhoto } from '../../../../core/widgets';
 import { gamesHost, launchGame, launchIdentity, requestGameLaunch } from '../../data/game_launch_client';
 import { GameLaunchSession, type GameLaunchView } from '../../data/game_launch_session';
 import { TempleLaunchSession, type TempleView } from '../../data/temple_launch_session';
@@ -45,16 +45,20 @@ export interface GameSheetProps {
   readonly onRecharge: () => void;
 }
 
+// A game's screen brings its own close; the sheet offers one only round what is not a game of
+// ours (the loading, a failure, a web game), above the box where nothing of the game is.
 function SheetFrame({
   width,
   height,
   label,
+  closeButton,
   onClose,
   children,
 }: {
   width: number;
   height: number;
   label: string;
+  closeButton: boolean;
   onClose: () => void;
   children: React.ReactNode;
 }) {
@@ -66,11 +70,15 @@ function SheetFrame({
       }}
       slotProps={{ backdrop: { invisible: true } }}
     >
-      <section className={styles.frame} style={{ width, height }} aria-label={label}>
-        <div className={styles.body}>{children}</div>
-        <button type="button" className={styles.close} aria-label={t('Close game')} onClick={onClose}>
-          ✕
-        </button>
+      <section className={styles.holder} style={{ width }} aria-label={label}>
+        {closeButton ? (
+          <button type="button" className={styles.close} aria-label={t('Close game')} onClick={onClose}>
+            <CloseGlyph size={18} />
+          </button>
+        ) : null}
+        <div className={styles.frame} style={{ height }}>
+          <div className={styles.body}>{children}</div>
+        </div>
       </section>
     </Modal>
   );
@@ -133,7 +141,7 @@ export function RoomGameLaunchSheet({ item, onClose, onRecharge }: GameSheetProp
     );
   }
   return (
-    <SheetFrame width={box.width} height={height} label={item.name} onClose={onClose}>
+    <SheetFrame width={box.width} height={height} label={item.name} closeButton={!v.api} onClose={onClose}>
       {body}
     </SheetFrame>
   );
@@ -164,7 +172,13 @@ export function TempleSheet({ item, onClose }: Omit<GameSheetProps, 'onRecharge'
   const v = view ?? session.view;
   const box = templeSheetBox(item, screen);
   return (
-    <SheetFrame width={box.width} height={box.height} label={item.name} onClose={onClose}>
+    <SheetFrame
+      width={box.width}
+      height={box.height}
+      label={item.name}
+      closeButton={!v.gateway}
+      onClose={onClose}
+    >
       <div className={styles.temple}>
         {v.gateway ? (
           <TempleScreen

@@ -1,6 +1,5 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
 import { useAtomValue, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -12,6 +11,7 @@ import { type AppRouter, useAppRouter, useBackGuard, useRouteEntry } from '../..
 import { BatteryOptimizationService, useBatteryPrompt } from '../../../../core/services/device';
 import { svipPrivilegeOn } from '../../../../core/services/presence';
 import { svipTiersProvider } from '../../../../core/services/svip';
+import { TimedSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { useOverlayHost } from '../../../../core/widgets/overlay_host';
 import { currentDesignPixel } from '../../../../core/widgets/sizes';
 import { ghostModeOn, myGhostProvider } from '../../../safety';
@@ -251,15 +251,12 @@ export function RoomLiveScreen({ room }: { room: Room }) {
         )}
         {overlays}
         {battery.dialog}
-        <Snackbar
-          key={message?.id}
+        <TimedSnackBar
+          id={message?.id}
           open={message !== null}
           message={message?.text}
-          autoHideDuration={message?.ms ?? 2500}
-          onClose={(_, reason) => {
-            if (reason !== 'clickaway') setMessage(null);
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          ms={message?.ms ?? 2500}
+          onClose={() => setMessage(null)}
         />
         {passwordAsk && (
           <RoomPasswordDialog

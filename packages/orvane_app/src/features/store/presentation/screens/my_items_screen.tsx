@@ -94,7 +94,7 @@ export function MyItemsScreen() {
   else if (tabs.state === 'hasError') body = <Center>{failureText(tabs.error)}</Center>;
   else {
     const shown = visibleCategories(tabs.data);
-    const labels = [...shown.map((t) => t.name), translateText('Profile Frame')];
+    const labels = [...shown.map((t) => translateText(t.name)), translateText('Profile Frame')];
     const index = Math.min(selected, shown.length);
     const tab = shown[index];
     let content: React.ReactNode;

@@ -4,7 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { signedInUid, signedInUidProvider } from '../../../../core/auth';
+import { signedInUid, signedInUidProvider, useProfilePhotoOr } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap } from '../../../../core/models';
 import { useAppRouter } from '../../../../core/router';
@@ -30,7 +30,7 @@ function PriceLine({ option }: { option: StorePricingOption }) {
   return (
     <span className={styles.price}>
       <CoinIcon size={14} />
-      {`${numberText(effectivePrice(option))} /${option.durationDays} Days`}
+      {formatPlaceholders('{0} /{1} Days', [numberText(effectivePrice(option)), option.durationDays])}
     </span>
   );
 }
@@ -83,6 +83,8 @@ function DurationChip({
 
 function PreviewArt({ item }: { item: StoreCatalogItem }) {
   const uid = useAtomValue(signedInUidProvider);
+  // The user's photo in the item's frame: given a uid, the avatar would show the frame he wears.
+  const photo = useProfilePhotoOr(uid, null);
   const frame =
     item.appliesToFrameRendering && item.assetUrl
       ? equippedFrameFromMap({
@@ -93,7 +95,7 @@ function PreviewArt({ item }: { item: StoreCatalogItem }) {
           avatarFillPercent: item.avatarFillPercent ?? undefined,
         })
       : null;
-  if (frame) return <FramedAvatar uid={uid} size={100} frame={frame} sizeToFrame />;
+  if (frame) return <FramedAvatar photoUrl={photo} size={100} frame={frame} sizeToFrame />;
   return (
     <div className={styles.previewArt}>
       <ItemPicture item={item} />
@@ -137,7 +139,7 @@ export function PreviewDialog({
       await buyStoreItem(store, item.id, option.id);
       if (shown.current) {
         onClose();
-        showAppSnackBar(store, `${item.name} purchased.`);
+        showAppSnackBar(store, formatPlaceholders('{0} purchased.', [item.name]));
       }
     } catch (e) {
       if (shown.current) showAppSnackBar(store, failureText(e));
@@ -148,7 +150,10 @@ export function PreviewDialog({
 
   return (
     <div className={styles.dialog}>
-      <h2 className={styles.dialogTitle} id="store-preview-title">{`${item.name} ${categoryName}`}</h2>
+      <h2
+        className={styles.dialogTitle}
+        id="store-preview-title"
+      >{`${item.name} ${translateText(categoryName)}`}</h2>
       <PreviewArt item={item} />
       <StarRow rating={item.starRating} />
       {options.length === 0 ? (
@@ -234,7 +239,11 @@ export function StoreScreen() {
     const tab = tabs.data[index];
     body = (
       <>
-        <CategoryRail labels={tabs.data.map((t) => t.name)} selected={index} onSelect={setSelected} />
+        <CategoryRail
+          labels={tabs.data.map((t) => translateText(t.name))}
+          selected={index}
+          onSelect={setSelected}
+        />
         <StoreGrid key={tab.id} tabId={tab.id} tabName={tab.name} />
       </>
     );

@@ -258,13 +258,13 @@ function RechargeMethodChip({
           }}
         />
       )}
-      <span>{method.name}</span>
+      <span>{translateText(method.name)}</span>
       {method.tag && (
         <span
           className={styles.tagBadge}
           style={{ background: `color-mix(in srgb, ${method.tagColor} 60%, #000)` }}
         >
-          {method.tag}
+          {translateText(method.tag)}
         </span>
       )}
     </button>

@@ -17,10 +17,12 @@ import { normalizeMediaUrl } from '../../../../../core/utils';
 import { openFullScreenImage, UserPhoto } from '../../../../../core/widgets';
 import { currentLevelProvider, LevelBadgeView, type LevelTier, WornMedalsView } from '../../../../levels';
 import { roomMembersProvider } from '../../../data/room_providers';
+import { familyBadgeOf } from '../../../domain/family_badge';
 import type { CpChatItem, GiftChatItem, RoomChatMessage } from '../../../domain/room_chat_message';
 import type { RoomMember } from '../../../domain/room_records';
 import { BrokenImageGlyph, HeartGlyph, PersonFillGlyph } from '../page/room_icons';
 import { useRoomPage } from '../page/room_page_context';
+import { roomSlotViews } from '../page/room_slots';
 import { showMemberModerationSheet } from '../sheets/member_moderation_sheet';
 import styles from './room_chat_list.module.css';
 
@@ -256,6 +258,8 @@ function MessageRow({ item, ownerUid }: RowProps) {
       </span>
     );
   const isOwner = item.uid !== '' && item.uid === ownerUid;
+  const family = item.uid ? familyBadgeOf(doc) : null;
+  const slots = roomSlotViews();
   // The row's parts sit in its list item's grid (the photo beside the name, badges and bubble):
   // no boxes of their own around them, as rows mount many times a second.
   return (
@@ -280,6 +284,14 @@ function MessageRow({ item, ownerUid }: RowProps) {
       <div className={styles.badges}>
         <LevelBadgeView tier={sender.sending} kind="sending" width={badgeWidth} height={badgeHeight} />
         <LevelBadgeView tier={sender.receive} kind="receive" width={badgeWidth} height={badgeHeight} />
+        {family && (
+          <slots.FamilyNameBadge
+            name={family.name}
+            level={family.level}
+            familyId={family.familyId}
+            height={badgeHeight}
+          />
+        )}
         <WornMedalsView
           uid={item.uid}
           doc={item.uid ? doc : null}

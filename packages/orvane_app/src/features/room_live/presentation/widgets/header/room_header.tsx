@@ -13,6 +13,7 @@ import { currentLevelProvider } from '../../../../levels';
 import { roomContributionTotalProvider } from '../../../data/room_contribution';
 import { roomConfigProvider, roomMemberCountProvider } from '../../../data/room_providers';
 import { roomVoiceProvider } from '../../../data/room_voice_notifier';
+import { ownerFamilyBadgeOf } from '../../../domain/family_badge';
 import { isRoomLocked } from '../../../domain/room_config';
 import { roomCoverUrl } from '../page/room_cover';
 import { useRoomPage } from '../page/room_page_context';
@@ -186,27 +187,6 @@ export function RoomHeader({ room }: { room: Room }) {
       />
     </div>
   );
-}
-
-/** The owner's family badge: only for a leader or co-leader of a family with a name. */
-export function ownerFamilyBadgeOf(
-  doc: Readonly<Record<string, unknown>> | null,
-): { name: string; level: number; familyId: number | null } | null {
-  const family = doc?.family;
-  if (typeof family !== 'object' || family === null || Array.isArray(family)) return null;
-  const f = family as Record<string, unknown>;
-  if (f.role !== 'leader' && f.role !== 'co_leader') return null;
-  const name = f.name === undefined || f.name === null ? '' : String(f.name).trim();
-  if (name === '') return null;
-  const level = typeof f.level === 'number' && Number.isFinite(f.level) ? Math.trunc(f.level) : 1;
-  const idText =
-    typeof f.id === 'number'
-      ? String(Math.trunc(f.id))
-      : f.id === undefined || f.id === null
-        ? ''
-        : String(f.id);
-  const familyId = /^-?\d+$/.test(idText) ? Number.parseInt(idText, 10) : null;
-  return { name: String(f.name), level, familyId };
 }
 
 /** The room's monthly contribution, latency, and the owner's family and verified badges. */

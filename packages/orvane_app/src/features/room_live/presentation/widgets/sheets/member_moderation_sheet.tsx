@@ -34,6 +34,7 @@ import { pokeCooldownSeconds, sendPoke } from '../../../data/room_poke_service';
 import { deleteRoomMember, deleteSeat, kickMember } from '../../../data/room_presence_service';
 import { roomConfigProvider } from '../../../data/room_providers';
 import { setConfigSeatLocked, setConfigSeatMuted } from '../../../data/seat_config';
+import { familyBadgeOf } from '../../../domain/family_badge';
 import {
   kickDurationText,
   kickerNameOf,
@@ -133,6 +134,8 @@ export function RoomMemberModerationSheet({
   };
 
   const profile = profileValue.state === 'hasData' ? profileValue.data : null;
+  const family = familyBadgeOf(profile);
+  const FamilyBadge = roomSlotViews().FamilyNameBadge;
   const config = configValue.state === 'hasData' ? configValue.data : null;
   const shownName = nameOf(store.get, member);
   const identity = participantIdentityOf(
@@ -474,6 +477,9 @@ export function RoomMemberModerationSheet({
       <div className={styles.badges}>
         <LevelBadge uid={member.uid} kind="sending" width={50} height={19} />
         <LevelBadge uid={member.uid} kind="receive" width={50} height={19} />
+        {family && (
+          <FamilyBadge name={family.name} level={family.level} familyId={family.familyId} height={19} />
+        )}
         {layout.targetIsOwner && <span className={styles.ownerTag}>{translateText('Owner')}</span>}
       </div>
       <WornMedalsRow uid={member.uid} size={22} />
