@@ -1,23 +1,27 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { WindowedList } from './windowed_list';
 
 const items = Array.from({ length: 300 }, (_, i) => ({ id: `u${i}`, name: `Member ${i}` }));
 
+const list = () => (
+  <WindowedList
+    items={items}
+    rowHeight={78}
+    keyOf={(item) => item.id}
+    label="Members"
+    row={(item) => <span>{item.name}</span>}
+  />
+);
+
 function renderList() {
-  render(
-    <WindowedList
-      items={items}
-      rowHeight={78}
-      keyOf={(item) => item.id}
-      label="Members"
-      row={(item) => <span>{item.name}</span>}
-    />,
-  );
+  render(list());
   return screen.getByRole('list', { name: 'Members' });
 }
 
 describe('WindowedList', () => {
+  afterEach(() => document.documentElement.style.removeProperty('--dp'));
+
   it('mounts the rows of a screen and four around them, not all 300', () => {
     const list = renderList();
     const rows = within(list).getAllByRole('listitem');
@@ -46,5 +50,19 @@ describe('WindowedList', () => {
     expect(row.style.top).toBe('calc(234 * var(--dp))');
     expect(row).toHaveAttribute('aria-posinset', '4');
     expect(row).toHaveAttribute('aria-setsize', '300');
+  });
+
+  it('counts rows in the design pixel of the moment: a larger one shows fewer rows further up', () => {
+    const { rerender } = render(list());
+    const box = screen.getByRole('list', { name: 'Members' }).parentElement as HTMLElement;
+    document.documentElement.style.setProperty('--dp', '2');
+    rerender(list());
+    act(() => {
+      box.scrollTop = 2 * 78 * 150;
+      fireEvent.scroll(box);
+    });
+    expect(screen.getByText('Member 150')).toBeInTheDocument();
+    expect(screen.queryByText('Member 146')).toBeInTheDocument();
+    expect(screen.queryByText('Member 145')).toBeNull();
   });
 });

@@ -35,7 +35,6 @@ export function WindowedList<T>({
     count: items.length,
     getScrollElement: () => box.current,
     estimateSize: () => px,
-    getItemKey: (i) => keyOf(items[i] as T),
     overscan,
     initialRect: { width: 0, height: unmeasuredHeight },
     observeElementRect: (instance, cb) =>
@@ -44,8 +43,11 @@ export function WindowedList<T>({
       ),
   });
   // A new design pixel (the window resized) moves every row.
+  const measuredPx = useRef(px);
   useLayoutEffect(() => {
-    if (px > 0) rows.measure();
+    if (measuredPx.current === px) return;
+    measuredPx.current = px;
+    rows.measure();
   }, [px, rows]);
   return (
     <div ref={box} className={className} style={{ overflowY: 'auto' }}>
@@ -54,9 +56,9 @@ export function WindowedList<T>({
         className={listClassName}
         style={{ position: 'relative', height: designLength(rowHeight * items.length) }}
       >
-        {rows.getVirtualItems().map(({ index, key }) => (
+        {rows.getVirtualItems().map(({ index }) => (
           <li
-            key={key}
+            key={keyOf(items[index] as T)}
             aria-posinset={index + 1}
             aria-setsize={items.length}
             style={{ position: 'absolute', left: 0, right: 0, top: designLength(rowHeight * index) }}
