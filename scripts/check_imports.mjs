@@ -9,7 +9,9 @@
 // - features form a directed graph: no feature reaches, through others, back to itself. Shared
 //   records and providers go down to `core` or to a small feature that imports none.
 // - each feature's public names (what its index.ts, screens.ts and testing.ts export) are the ones
-//   listed in scripts/feature_exports.json, so a new or dropped export shows in review.
+//   listed in scripts/feature_exports.json, so a new or dropped export shows in review;
+// - each of those names is used: an index.ts or screens.ts name some file outside its feature
+//   imports, a testing.ts name some test imports (`--unused` prints how many are not).
 // `--graph` prints the feature graph, each feature with the features it imports;
 // `--write-exports` rewrites scripts/feature_exports.json from the code.
 // Type-only imports count too: a cycle of types is still two modules that cannot be read apart.
@@ -245,6 +247,98 @@ for (const feature of readdirSync(featuresDir).sort()) {
   }
   if (Object.keys(entries).length > 0) publicNames[feature] = entries;
 }
+
+// ---------- public names in use ----------
+// An index.ts or screens.ts name that no file outside its feature imports is refused, and so is
+// a testing.ts name no test imports: a public surface holds what is used, not what might be.
+
+const clauseImport = /^\s*(import|export)\s+(?:type\s+)?([\w*{}\s,$]*?)\s+from\s+['"]([^'"]+)['"]/gm;
+const escapeRe = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const memberNames = (text, ns) =>
+  [...text.matchAll(new RegExp(`\\b${escapeRe(ns)}\\.([\\w$]+)`, 'g'))].map((m) => m[1]);
+const braced = (list) =>
+  list
+    .split(',')
+    .map((p) =>
+      p
+        .trim()
+        .replace(/^type\s+/, '')
+        .split(/\s+as\s+/)[0]
+        .trim(),
+    )
+    .filter((p) => p !== '');
+
+// The names `file` takes from each module it imports: `*` for all of them.
+function namesImported(file) {
+  const text = stripComments(readFileSync(file, 'utf8'));
+  const found = [];
+  for (const m of text.matchAll(clauseImport)) {
+    const clause = m[2].trim();
+    const names = [];
+    const brace = clause.match(/\{([^}]*)\}/);
+    if (brace) names.push(...braced(brace[1]));
+    const ns = clause.match(/\*\s+as\s+([\w$]+)/);
+    if (ns) names.push(...memberNames(text, ns[1]));
+    else if (m[1] === 'export' && clause === '*') names.push('*');
+    found.push({ spec: m[3], names });
+  }
+  // `import('…').then((m) => m.Name)`, `const { Name } = await import('…')`, `const m = await import('…')`
+  for (const m of text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)) {
+    const before = text.slice(Math.max(0, m.index - 80), m.index);
+    const after = text.slice(m.index + m[0].length, m.index + m[0].length + 400);
+    const names = [];
+    const then = after.match(/^\s*\.then\(\s*(?:\(\s*([\w$]+)\s*\)|([\w$]+)|\(\s*\{([^}]*)\}\s*\))\s*=>/);
+    const destructured = before.match(/\{([^}]*)\}\s*=\s*await\s*$/);
+    const bound = before.match(/([\w$]+)\s*=\s*await\s*$/);
+    if (then?.[3] !== undefined) names.push(...braced(then[3]).map((n) => n.split(':')[0].trim()));
+    else if (then) names.push(...memberNames(after, then[1] ?? then[2]));
+    else if (destructured) names.push(...braced(destructured[1]).map((n) => n.split(':')[0].trim()));
+    else if (bound) names.push(...memberNames(text, bound[1]));
+    else names.push('*');
+    found.push({ spec: m[1], names });
+  }
+  return found;
+}
+
+// feature -> entry -> names some file outside the feature (any test, for testing.ts) imports
+const usedNames = new Map();
+for (const file of files) {
+  const fromFeature = featureOf(file);
+  for (const { spec, names } of namesImported(file)) {
+    const target = resolveSpec(file, spec);
+    const toFeature = target === null ? null : featureOf(target);
+    if (toFeature === null) continue;
+    const entry = relative(join(featuresDir, toFeature), target);
+    if (!entryFiles.includes(entry)) continue;
+    const counts = entry === 'testing.ts' ? isTestSupport(file) : fromFeature !== toFeature;
+    if (!counts) continue;
+    const key = `${toFeature}/${entry}`;
+    if (!usedNames.has(key)) usedNames.set(key, new Set());
+    for (const n of names) usedNames.get(key).add(n);
+  }
+}
+
+let unusedCount = 0;
+for (const [feature, entries] of Object.entries(publicNames)) {
+  for (const [entry, names] of Object.entries(entries)) {
+    const used = usedNames.get(`${feature}/${entry}`) ?? new Set();
+    if (used.has('*')) continue;
+    const unused = names.filter((n) => n !== '*' && !used.has(n));
+    unusedCount += unused.length;
+    if (unused.length === 0) continue;
+    const who =
+      entry === 'testing.ts'
+        ? 'no test imports'
+        : entry === 'screens.ts'
+          ? 'src/app does not import'
+          : 'no other feature or src/app imports';
+    problems.push(
+      `features/${feature}/${entry} exports ${unused.join(', ')}, which ${who}: ` +
+        `drop the export (export it when another feature imports it), or, where it is used from outside, import it through features/${feature}/${entry}`,
+    );
+  }
+}
+if (process.argv.includes('--unused')) console.log(`Unused public names: ${unusedCount}`);
 
 if (process.argv.includes('--write-exports')) {
   writeFileSync(exportsFile, `${JSON.stringify(publicNames, null, 2)}\n`);

@@ -7,7 +7,6 @@ export {
   type LevelTier,
   type LevelType,
   levelExpRatioProvider,
-  levelRewardsProvider,
   levelTiersLoadedProvider,
   levelTiersProvider,
   nextTierOf,

@@ -1,4 +1,1 @@
-export {
-  ProfileSetupScreen,
-  type ProfileSetupScreenProps,
-} from './presentation/screens/profile_setup_screen';
+export { ProfileSetupScreen } from './presentation/screens/profile_setup_screen';

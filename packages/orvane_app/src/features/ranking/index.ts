@@ -1,3 +1,3 @@
-export { type RankingState, rankingDataProvider, watchRankingRevision } from './data/ranking_data';
+export { type RankingState, rankingDataProvider } from './data/ranking_data';
 export type { RankingBoard, RankingEntry } from './domain/ranking';
 export { RankingTopFrame } from './presentation/widgets/ranking_top_frame';

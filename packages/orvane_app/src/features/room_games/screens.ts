@@ -1,7 +1,1 @@
-export {
-  openGame,
-  openRoomToolsSheet,
-  RoomGamesSheet,
-  type RoomToolsPage,
-  type RoomToolsRouter,
-} from './presentation/widgets/room_games_sheet';
+export { openRoomToolsSheet } from './presentation/widgets/room_games_sheet';

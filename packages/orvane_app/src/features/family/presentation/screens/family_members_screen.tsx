@@ -7,6 +7,7 @@ import { ServerApiException } from '../../../../core/network';
 import { backCloses, useAppRouter } from '../../../../core/router';
 import { LastActiveLine } from '../../../../core/services/presence/last_active_line';
 import { UserName } from '../../../../core/widgets/user_name';
+import { WindowedList } from '../../../../core/widgets/windowed_list';
 import { LevelBadge } from '../../../levels';
 import { familyDetailProvider } from '../../data/family_detail';
 import { removeFamilyMember, setFamilyMemberRole } from '../../data/family_membership';
@@ -25,7 +26,6 @@ import {
   useMounted,
 } from './family_board_parts';
 import styles from './family_boards.module.css';
-import { WindowedRows } from './windowed_rows';
 
 const t = translateText;
 export const memberRowHeight = 78;
@@ -182,7 +182,9 @@ export function FamilyMembersScreen({ familyId }: { familyId: number }) {
     const rows = members.data;
     const viewerRole = viewerRoleOf(rows, uid);
     body = (
-      <WindowedRows
+      <WindowedList
+        className={styles.body}
+        listClassName={styles.plainList}
         items={rows}
         rowHeight={memberRowHeight}
         keyOf={(r) => r.uid}

@@ -1,0 +1,72 @@
+// A scrolling list of rows of one fixed design height that mounts only the rows in view (and a
+// few around them), so what the rows watch follows what is shown.
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { currentDesignPixel, designLength } from './sizes';
+
+const overscan = 4;
+// Before the box has a size (a test's DOM, a page not yet laid out), a phone screen's worth.
+const unmeasuredHeight = 800;
+
+export interface WindowedListProps<T> {
+  readonly items: readonly T[];
+  /** Each row's height, in design pixels. */
+  readonly rowHeight: number;
+  readonly keyOf: (item: T) => string | number;
+  readonly row: (item: T, index: number) => ReactNode;
+  readonly label?: string;
+  /** The scrolling box's class: it sets the box's size and `overflow-y: auto`. */
+  readonly className?: string;
+  readonly listClassName?: string;
+}
+
+export function WindowedList<T>({
+  items,
+  rowHeight,
+  keyOf,
+  row,
+  label,
+  className,
+  listClassName,
+}: WindowedListProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  const px = rowHeight * currentDesignPixel();
+  const rows = useVirtualizer<HTMLDivElement, HTMLLIElement>({
+    count: items.length,
+    getScrollElement: () => box.current,
+    estimateSize: () => px,
+    overscan,
+    initialRect: { width: 0, height: unmeasuredHeight },
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) =>
+        cb({ width: rect.width, height: rect.height || unmeasuredHeight }),
+      ),
+  });
+  // A new design pixel (the window resized) moves every row.
+  const measuredPx = useRef(px);
+  useLayoutEffect(() => {
+    if (measuredPx.current === px) return;
+    measuredPx.current = px;
+    rows.measure();
+  }, [px, rows]);
+  return (
+    <div ref={box} className={className} style={{ overflowY: 'auto' }}>
+      <ul
+        aria-label={label}
+        className={listClassName}
+        style={{ position: 'relative', height: designLength(rowHeight * items.length) }}
+      >
+        {rows.getVirtualItems().map(({ index }) => (
+          <li
+            key={keyOf(items[index] as T)}
+            aria-posinset={index + 1}
+            aria-setsize={items.length}
+            style={{ position: 'absolute', left: 0, right: 0, top: designLength(rowHeight * index) }}
+          >
+            {row(items[index] as T, index)}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
