@@ -23,6 +23,30 @@ export function asyncValueOf<T>(future: Atom<Promise<T> | T>): Atom<AsyncValue<A
   return unwrap(settled, () => asyncLoading);
 }
 
+const loading: AsyncValue<never> = asyncLoading;
+const loadables = new WeakMap<Atom<unknown>, Atom<AsyncValue<unknown>>>();
+
+/**
+ * An atom seen as loading, data or error, one view per atom: a plain value is data at once and a
+ * settled promise is read without a loading frame. What jotai's deprecated `loadable` did, on `unwrap`.
+ */
+export function loadableOf<T>(source: Atom<T>): Atom<AsyncValue<Awaited<T>>> {
+  let view = loadables.get(source);
+  if (!view) {
+    const unwrapped = unwrap(source, () => loading);
+    view = atom((get): AsyncValue<unknown> => {
+      try {
+        const data = get(unwrapped);
+        return data === loading ? loading : asyncData(data);
+      } catch (error) {
+        return asyncError(error);
+      }
+    });
+    loadables.set(source, view);
+  }
+  return view as Atom<AsyncValue<Awaited<T>>>;
+}
+
 /** The data of a value, or `fallback` while it loads or failed. */
 export function dataOr<T>(value: AsyncValue<T>, fallback: T): T {
   return value.state === 'hasData' ? value.data : fallback;
