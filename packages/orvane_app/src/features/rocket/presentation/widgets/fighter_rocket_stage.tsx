@@ -56,7 +56,7 @@ export function FighterRocketStage({ ownerUid, level }: { ownerUid: string; leve
     [],
   );
   useEffect(() => {
-    const stop = fighterLaunchPlaying.listen(() => clips.launchChanged());
+    const stop = fighterLaunchPlaying.subscribe(() => clips.launchChanged());
     const map = controllers.current;
     return () => {
       stop();
