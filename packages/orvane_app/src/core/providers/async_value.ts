@@ -23,21 +23,22 @@ export function asyncValueOf<T>(future: Atom<Promise<T> | T>): Atom<AsyncValue<A
   return unwrap(settled, () => asyncLoading);
 }
 
-const loading: AsyncValue<never> = asyncLoading;
+// Its own loading mark: a source whose value is `asyncLoading` itself still reads as data.
+const pending: AsyncValue<never> = Object.freeze({ state: 'loading' });
 const loadables = new WeakMap<Atom<unknown>, Atom<AsyncValue<unknown>>>();
 
 /**
- * An atom seen as loading, data or error, one view per atom: a plain value is data at once and a
- * settled promise is read without a loading frame. What jotai's deprecated `loadable` did, on `unwrap`.
+ * An atom seen as loading, data or error, one view per atom: a plain value is data at once (where
+ * `asyncValueOf` shows a loading frame first). What jotai's deprecated `loadable` did, on `unwrap`.
  */
 export function loadableOf<T>(source: Atom<T>): Atom<AsyncValue<Awaited<T>>> {
   let view = loadables.get(source);
   if (!view) {
-    const unwrapped = unwrap(source, () => loading);
+    const unwrapped = unwrap(source, () => pending);
     view = atom((get): AsyncValue<unknown> => {
       try {
         const data = get(unwrapped);
-        return data === loading ? loading : asyncData(data);
+        return data === pending ? pending : asyncData(data);
       } catch (error) {
         return asyncError(error);
       }

@@ -1,6 +1,6 @@
 import { atom, createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asyncValueOf, loadableOf } from './async_value';
+import { asyncLoading, asyncValueOf, loadableOf } from './async_value';
 import { Notifier, notifierFamily, notifierProvider } from './notifier';
 import { streamFamily, streamProvider } from './stream_provider';
 
@@ -119,6 +119,8 @@ describe('loadableOf', () => {
     const plain = atom(() => 7);
     expect(loadableOf(plain)).toBe(loadableOf(plain));
     expect(store.get(loadableOf(plain))).toEqual({ state: 'hasData', data: 7 });
+    const stillLoading = atom(() => asyncLoading);
+    expect(store.get(loadableOf(stillLoading))).toEqual({ state: 'hasData', data: asyncLoading });
   });
 
   it('shows a promise as loading, then data or error', async () => {
