@@ -2,8 +2,9 @@
 // sender made on first use, timers that all end with the screen, the event feed, and an HTTP
 // client that closes only after the queued bets are sent.
 import { type BetOutcome, BetSender, type QueuedBet } from './bet_sender';
-import { ChangeNotifier, type GameClock } from './clock';
+import type { GameClock } from './clock';
 import { closeClient, type GameApi, type JsonMap } from './game_api';
+import { ChangeNotifier } from './observable';
 import { GameRealtime, type GameRealtimeDeps, type RealtimeConfig, type RealtimeEvent } from './realtime';
 
 /** A started timer; cancelling twice, or after it fired, does nothing. */

@@ -14,7 +14,7 @@ export {
   rememberRoundBets,
   setRoundBetPlayer,
 } from './bet_sender';
-export { ChangeNotifier, type GameClock, Observable, sleep, systemClock, type TimerHandle } from './clock';
+export { type GameClock, sleep, systemClock, type TimerHandle } from './clock';
 export { canvasScale, DesignCanvas } from './design_canvas';
 export {
   awaitPendingHeaders,
@@ -42,6 +42,7 @@ export {
   teenPattiRequest,
 } from './game_api';
 export { GameScreenState, type GameTimer } from './game_screen';
+export { ChangeNotifier, Observable, useObservable } from './observable';
 export {
   authorizePrivateChannel,
   buildRealtimeUri,

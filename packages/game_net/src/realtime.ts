@@ -1,7 +1,8 @@
 // The round games' event feed: a Pusher channels protocol 7 client over an injected socket,
 // HTTP and clock. It never raises to its game; trouble shows only as `connected` turning false.
-import { type GameClock, Observable, systemClock, type TimerHandle } from './clock';
+import { type GameClock, systemClock, type TimerHandle } from './clock';
 import { type GameApi, type JsonMap, onGamesHost, postJson } from './game_api';
+import { Observable } from './observable';
 
 export interface RealtimeConfig {
   readonly host: string;
@@ -223,7 +224,7 @@ export class GameRealtime {
       this.sendRealtimeEvent('pusher:subscribe', { channel: this.config.channel });
       if (this.config.userChannel) await authorizePrivateChannel(this, this.config.userChannel, socketId);
       // The socket may have dropped, or the client been disposed, while the answer was awaited.
-      if (gen === this.generation && !this.disposed && this.socket) this.connected.set(true);
+      if (gen === this.generation && !this.disposed && this.socket) this.connected.value = true;
       return;
     }
     if (event === 'pusher:ping') {
@@ -277,7 +278,7 @@ export class GameRealtime {
   /** Off, with nothing scheduled: no reconnection can succeed. */
   private halt(): void {
     this.generation += 1;
-    this.connected.set(false);
+    this.connected.value = false;
     this.stopKeepAlive();
     this.cancelReconnect();
     this.closeSocket();
@@ -302,7 +303,7 @@ export class GameRealtime {
     this.cancelReconnect();
     this.stopKeepAlive();
     this.closeSocket();
-    this.connected.set(false);
+    this.connected.value = false;
     this.connected.release();
     this.listeners.clear();
   }

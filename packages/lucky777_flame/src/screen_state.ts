@@ -270,7 +270,7 @@ export class Lucky777State extends ChangeNotifier {
         this.seed(),
       );
     });
-    this.spinClock.set(0);
+    this.spinClock.value = 0;
     this.tickStarted = false;
     this.stopTicker ??= this.frames.start((ms) => this.onTick(ms));
     void this.placeLucky777Bet(bet);
@@ -313,7 +313,7 @@ export class Lucky777State extends ChangeNotifier {
       this.tickStart = elapsedMs;
     }
     const t = (elapsedMs - this.tickStart) / 1000;
-    this.spinClock.set(t);
+    this.spinClock.value = t;
     if (this.betFailed) return;
     if (this.phase === 'rolling' && this.plan?.stopping && t >= this.plan.endTime) {
       this.landResult(t);

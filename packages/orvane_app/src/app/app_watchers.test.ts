@@ -1,7 +1,7 @@
 import { Timestamp } from 'doc_engine';
+import { Observable } from 'game_net/observable';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Observable } from '../core/media';
 import { roomFromMap } from '../core/models/room';
 import { configHttpClientProvider } from '../core/network';
 import { HttpError } from '../core/network/http_client';

@@ -3,11 +3,11 @@
 // handlers, and the per-user work that starts once the hosted services are ready and a user is
 // signed in. Everything added here is removed by the remover `startRootWatchers` answers.
 
+import type { Observable } from 'game_net/observable';
 import { type Atom, atom } from 'jotai';
 import type { ReactNode } from 'react';
 import { appStringsSyncProvider, translateText } from '../core/i18n';
 import {
-  type Observable,
   registerPrewarmGiftCatalog,
   registerPrewarmLevelTiers,
   registerPrewarmMedals,
@@ -76,7 +76,7 @@ export function listenCoinFailures(
   store: Store,
   lastFailure: Observable<string | null> = CoinSpendQueue.lastFailure,
 ): () => void {
-  return lastFailure.listen(() => {
+  return lastFailure.subscribe(() => {
     const text = lastFailure.value;
     if (!text) return;
     showAppSnackBar(store, translateText(text));

@@ -51,7 +51,6 @@ export {
   registerPrewarmMedals,
   registerPrewarmMicWaves,
 } from './media_prewarm_sources';
-export { Observable } from './observable';
 export {
   type ClipBounds,
   clipEntry,

@@ -1,9 +1,9 @@
+import { Observable } from 'game_net/observable';
 import type { EquippedFrame } from '../models/equipped_frame';
 import { normalizeMediaUrl } from '../utils';
 import { type AssetFile, assetKindOfFile, fetchAssetFile } from './asset_file_cache';
 import { AssetKind, formatWordOfUrl } from './asset_kind';
 import { type FrameHole, frameHoleLookup, frameHolePeek } from './frame_hole';
-import { Observable } from './observable';
 import { detectSplitLayout } from './split_alpha/detect_split_layout';
 import { loadSvgaMovie } from './svga_memory_cache';
 

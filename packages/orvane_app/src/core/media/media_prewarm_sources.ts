@@ -2,9 +2,9 @@
 // Each reader names the provider that replaces it; the host uses only these names.
 
 import { type Atom, atom } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import { currentUserProfileProvider } from '../auth';
+import { loadableOf } from '../providers';
 import { whenStartSettled } from '../router/start_settle';
 import { designAssetsProvider, firebaseInitProvider } from '../services';
 
@@ -51,7 +51,7 @@ export interface MediaPrewarmSources {
 
 const none: readonly never[] = [];
 
-const servicesInit = loadable(firebaseInitProvider);
+const servicesInit = loadableOf(firebaseInitProvider);
 
 const noGifts: Atom<readonly PrewarmGiftSection[]> = atom(none);
 const giftCatalogSlot = atom<Atom<readonly PrewarmGiftSection[]>>(noGifts);

@@ -1,6 +1,6 @@
+import type { Observable } from 'game_net/observable';
 import type { EquippedFrame } from '../models/equipped_frame';
 import type { FrameHole } from './frame_hole';
-import type { Observable } from './observable';
 
 const recheckMs = 500;
 const maxShowMs = 8000;
@@ -39,7 +39,7 @@ export class PrewarmFrameCycle {
 
   start(): void {
     if (this.disposed || this.stopListening) return;
-    this.stopListening = this.deps.pendingFrames.listen(() => this.next());
+    this.stopListening = this.deps.pendingFrames.subscribe(() => this.next());
     this.next();
   }
 

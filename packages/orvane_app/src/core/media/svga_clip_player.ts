@@ -1,4 +1,4 @@
-import { Observable } from './observable';
+import { Observable } from 'game_net/observable';
 import type { SvgaClip } from './svga_clip';
 
 /** A decoded bitmap the painter can draw. */

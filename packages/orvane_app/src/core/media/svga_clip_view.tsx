@@ -43,8 +43,8 @@ export function SvgaClipView({ player, className }: SvgaClipViewProps) {
     const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(resize) : null;
     observer?.observe(canvas);
     resize();
-    const stopPosition = player.position.listen(paint);
-    const stopDecoded = player.decoded.listen(paint);
+    const stopPosition = player.position.subscribe(paint);
+    const stopDecoded = player.decoded.subscribe(paint);
     return () => {
       observer?.disconnect();
       stopPosition();

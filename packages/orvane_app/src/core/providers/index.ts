@@ -1,4 +1,12 @@
-export { type AsyncValue, asyncData, asyncError, asyncLoading, asyncValueOf, dataOr } from './async_value';
+export {
+  type AsyncValue,
+  asyncData,
+  asyncError,
+  asyncLoading,
+  asyncValueOf,
+  dataOr,
+  loadableOf,
+} from './async_value';
 export { useAtomSnapshot, useNotifier, useNotifierFor } from './hooks';
 export {
   Notifier,

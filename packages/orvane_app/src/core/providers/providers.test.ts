@@ -1,6 +1,6 @@
 import { atom, createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asyncValueOf } from './async_value';
+import { asyncLoading, asyncValueOf, loadableOf } from './async_value';
 import { Notifier, notifierFamily, notifierProvider } from './notifier';
 import { streamFamily, streamProvider } from './stream_provider';
 
@@ -110,6 +110,35 @@ describe('asyncValueOf', () => {
     const badView = asyncValueOf(atom(async () => Promise.reject(err)));
     store.sub(badView, () => {});
     await vi.waitFor(() => expect(store.get(badView)).toEqual({ state: 'hasError', error: err }));
+  });
+});
+
+describe('loadableOf', () => {
+  it('reads a plain value as data at once, one view per atom', () => {
+    const store = createStore();
+    const plain = atom(() => 7);
+    expect(loadableOf(plain)).toBe(loadableOf(plain));
+    expect(store.get(loadableOf(plain))).toEqual({ state: 'hasData', data: 7 });
+    const stillLoading = atom(() => asyncLoading);
+    expect(store.get(loadableOf(stillLoading))).toEqual({ state: 'hasData', data: asyncLoading });
+  });
+
+  it('shows a promise as loading, then data or error', async () => {
+    const store = createStore();
+    let resolve!: (v: number) => void;
+    const okView = loadableOf(atom(() => new Promise<number>((r) => (resolve = r))));
+    store.sub(okView, () => {});
+    expect(store.get(okView)).toEqual({ state: 'loading' });
+    resolve(3);
+    await vi.waitFor(() => expect(store.get(okView)).toEqual({ state: 'hasData', data: 3 }));
+
+    const err = new Error('nope');
+    const badView = loadableOf(
+      atom((): number => {
+        throw err;
+      }),
+    );
+    expect(store.get(badView)).toEqual({ state: 'hasError', error: err });
   });
 });
 

@@ -1,7 +1,7 @@
 // The opaque part of a card art picture, measured once per address for the life of the app.
 import { atom } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
+import { loadableOf } from '../../../core/providers';
 import { normalizeMediaUrl } from '../../../core/utils';
 import { type VisibleBox, visibleBoxOf } from '../domain/cp_screen_rules';
 
@@ -30,7 +30,7 @@ async function measure(url: string): Promise<VisibleBox | null> {
   }
 }
 
-const boxes = atomFamily((url: string) => loadable(atom(() => measure(url))));
+const boxes = atomFamily((url: string) => loadableOf(atom(() => measure(url))));
 
 /** The visible box of a picture, or null while unmeasured and when it cannot be had. */
 export const artVisibleBoxProvider = atomFamily((url: string) =>

@@ -97,7 +97,7 @@ describe('LaunchScheduler', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(fighterLaunchView.value?.launch.id).toBe('a');
     const flags: boolean[] = [];
-    const stop = fighterLaunchPlaying.listen(() => flags.push(fighterLaunchPlaying.value));
+    const stop = fighterLaunchPlaying.subscribe(() => flags.push(fighterLaunchPlaying.value));
     h.players[0].onDone();
     await vi.advanceTimersByTimeAsync(0);
     expect(fighterLaunchView.value?.launch.id).toBe('b');

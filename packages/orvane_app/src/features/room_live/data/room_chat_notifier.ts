@@ -2,11 +2,10 @@
 // its own feed of what arrived while it was connected.
 import { query, Timestamp, where } from 'doc_engine';
 import { atom } from 'jotai';
-import { loadable } from 'jotai/utils';
 import type { RtcChatMessage, RtcPlatformClient } from 'rtc_platform_sdk';
 import { currentUserProfileProvider, signedInDisplayName, signedInUid } from '../../../core/auth';
 import { translateText } from '../../../core/i18n';
-import { Notifier, notifierProvider, type Store, streamProvider } from '../../../core/providers';
+import { loadableOf, Notifier, notifierProvider, type Store, streamProvider } from '../../../core/providers';
 import { rtcClientProvider } from '../../../core/rtc';
 import { effectiveLanguageProvider, firebaseInitProvider } from '../../../core/services';
 import { platform } from '../../../platform';
@@ -304,7 +303,7 @@ const welcomeDocProvider = streamProvider<string | null>((emit, fail) =>
   ),
 );
 
-const databaseReady = loadable(firebaseInitProvider);
+const databaseReady = loadableOf(firebaseInitProvider);
 
 /** The welcome text configured in "appConfig/room_welcome", or null (also until the database is ready). */
 export const roomWelcomeAdminTextProvider = atom((get): string | null => {

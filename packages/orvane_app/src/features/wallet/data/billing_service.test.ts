@@ -91,7 +91,7 @@ describe('coin purchases', () => {
     const { store, service } = setUp();
     service.ensureBillingStarted();
     const heard = vi.fn();
-    service.message.listen(heard);
+    service.message.subscribe(heard);
     const canceled = storePurchase({ productId: 'coins_600', status: 'canceled' });
     await service.onPurchases([canceled]);
     await service.onPurchases([canceled]);

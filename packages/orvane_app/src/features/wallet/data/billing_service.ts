@@ -1,8 +1,9 @@
 // Store billing: coin packages for the own wallet and agent packages ("sa-" purchases) for an
 // agent's stock. Every purchase is verified by the server before the store is told it is
 // complete; the server credits the coins and the user document brings them to the balances.
+
+import { Observable } from 'game_net/observable';
 import { formatPlaceholders, translateText } from '../../../core/i18n';
-import { Observable } from '../../../core/media';
 import type { JsonMap } from '../../../core/models';
 import { apiGet, ServerApiException, serverApiCall } from '../../../core/network';
 import { withTimeout } from '../../../core/utils';

@@ -1,9 +1,10 @@
 // Coins of gift spends in flight. A spend is reserved against the shown balance at once and sent
 // in the background, one request at a time per lane; like spends queued behind a request in
 // flight leave together as one request.
+
+import { Observable } from 'game_net/observable';
 import { atom } from 'jotai';
 import { currentUserProfileProvider } from '../../../core/auth';
-import { Observable } from '../../../core/media';
 import type { JsonMap } from '../../../core/models';
 import { ServerApiException, serverApiCall } from '../../../core/network';
 import { Notifier, notifierProvider, type Store } from '../../../core/providers';

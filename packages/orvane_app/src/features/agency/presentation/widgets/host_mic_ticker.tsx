@@ -1,14 +1,13 @@
 // Invisible, app-wide: keeps the mic-time reports going while a host holds a seat.
 import { atom, useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useEffect, useRef } from 'react';
-import { type AsyncValue, asyncLoading } from '../../../../core/providers';
+import { type AsyncValue, asyncLoading, loadableOf } from '../../../../core/providers';
 import { firebaseInitProvider, latestOf } from '../../../../core/services';
 import { agencyConfigProvider } from '../../data/agency_providers';
 import { HostMicReporter, hostMicTarget } from '../../data/host_mic_reporter';
 import type { AgencyConfig } from '../../domain/agency_records';
 
-const servicesReady = loadable(firebaseInitProvider);
+const servicesReady = loadableOf(firebaseInitProvider);
 const notSeated = atom<AsyncValue<AgencyConfig>>(asyncLoading);
 
 export interface HostMicTickerProps {

@@ -1,11 +1,11 @@
 // Inviting people into the signed-in user's family: the people he follows, or a search by id.
 import { atom, useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { profileDocProvider, signedInUidProvider, useProfileNameOr } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { ServerApiException } from '../../../../core/network';
+import { loadableOf } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { CountryFlag } from '../../../../core/widgets/country_flag';
@@ -26,7 +26,7 @@ interface Person {
   readonly userId: string | null;
 }
 
-const searchLoadable = atomFamily((q: string) => loadable(userSearchProvider(q)));
+const searchLoadable = atomFamily((q: string) => loadableOf(userSearchProvider(q)));
 const noPeople = atom({ state: 'hasData' as const, data: [] as readonly Person[] });
 
 function useRecords(query: string, uid: string | null): { people: readonly Person[]; loading: boolean } {

@@ -3,10 +3,10 @@
 // are the store's owned-items grid, handed in by the store (which this feature may not import).
 import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { type ComponentType, useRef } from 'react';
 import { signedInUidProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
+import { loadableOf } from '../../../../core/providers';
 import {
   frameRepositoryProvider,
   type MyFrameItem,
@@ -15,7 +15,7 @@ import {
   myItemsRefreshProvider,
 } from '../../data/frames';
 
-const framesLoadable = loadable(myFramesProvider);
+const framesLoadable = loadableOf(myFramesProvider);
 
 const note: React.CSSProperties = {
   textAlign: 'center',

@@ -1,7 +1,7 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useEffect, useReducer, useState } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
+import { loadableOf } from '../../../../core/providers';
 import { firebaseInitProvider } from '../../../../core/services';
 import { onAppForeground } from '../../../../core/services/device';
 import { LockKeyholeGlyph, SmartphoneGlyph } from '../../../../core/widgets';
@@ -19,7 +19,7 @@ import {
 import styles from './ban_gates.module.css';
 import { AppealForm, PunishmentCard } from './punishment_card';
 
-const firebaseInit = loadable(firebaseInitProvider);
+const firebaseInit = loadableOf(firebaseInitProvider);
 
 /** What the gate needs of the room's voice session. */
 export interface RoomVoiceControls {
@@ -85,7 +85,7 @@ export function BanGate() {
   );
 }
 
-const deviceBan = loadable(deviceBanProvider);
+const deviceBan = loadableOf(deviceBanProvider);
 
 /** Covers the app on a banned phone; asked again each time the app comes back to the foreground. */
 export function DeviceBanGate() {

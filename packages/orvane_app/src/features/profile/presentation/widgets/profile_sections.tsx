@@ -7,12 +7,11 @@ import Shield from '@mui/icons-material/Shield';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type Atom, atom, useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { profileDocProvider, type UserDoc, useProfileNameOr, useProfilePhotoOr } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap, isJsonMap } from '../../../../core/models';
-import { asyncLoading, dataOr } from '../../../../core/providers';
+import { asyncLoading, dataOr, loadableOf } from '../../../../core/providers';
 import { openFamily, useAppRouter } from '../../../../core/router';
 import { svipTiersProvider } from '../../../../core/services/svip';
 import { normalizeMediaUrl } from '../../../../core/utils';
@@ -356,7 +355,7 @@ function Friends({ uid, own }: { uid: string; own: boolean }) {
   );
 }
 
-const tiersLoadable = loadable(svipTiersProvider);
+const tiersLoadable = loadableOf(svipTiersProvider);
 
 /** The SVIP tier list, or null while it has no value. */
 export function useSvipTiers() {
@@ -577,7 +576,7 @@ type Lookup =
   { state: 'loading' } | { state: 'hasData'; data: ReadonlyMap<number, WallGift> } | { state: 'hasError' };
 
 function lookupsAtom(keys: readonly string[]): Atom<Lookup[]> {
-  const parts = keys.map((k) => loadable(k === '' ? noRecords : giftRecordsProvider(k)));
+  const parts = keys.map((k) => loadableOf(k === '' ? noRecords : giftRecordsProvider(k)));
   return atom((get) => parts.map((p) => get(p) as Lookup));
 }
 

@@ -2,10 +2,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { signedInUidProvider } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
+import { loadableOf } from '../../../../core/providers';
 import { roomOwnerCountryTimezoneProvider } from '../../../../core/services/room_clock';
 import {
   appealStatusProvider,
@@ -72,7 +72,9 @@ export function PunishmentCard({ punishment, onAppeal, onClose }: PunishmentCard
   }, [punishment.permanent]);
   const remaining = punishmentRemaining(punishment, now);
   const endsOn = useEndsOn(punishment);
-  const status = useAtomValue(useMemo(() => loadable(appealStatusProvider(punishment.id)), [punishment.id]));
+  const status = useAtomValue(
+    useMemo(() => loadableOf(appealStatusProvider(punishment.id)), [punishment.id]),
+  );
   const appeal = status.state === 'hasData' ? status.data : null;
   return (
     <div className={styles.card}>

@@ -1,3 +1,4 @@
+import { useObservable } from 'game_net/observable';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { prewarmMedia, SvgaClipView } from '../../../../core/media';
@@ -12,7 +13,6 @@ import { fighterLaunchView, type LaunchView } from '../../data/launch_scheduler'
 import { avatarYAt, type FighterLaunchLayout } from '../../domain/fighter_layouts';
 import { prizeSlots } from '../../domain/fighter_prizes';
 import styles from './fighter_hosts.module.css';
-import { useObservable } from './tween';
 
 /**
  * Warms the rocket assets and prize pictures once the start has settled (their downloads would
@@ -138,7 +138,7 @@ function RidingPhoto({
         el.style.transform = `translate(${layout.trackX - layout.crop.width / 2}px, ${y - layout.crop.height / 2}px)`;
     };
     place();
-    return player.clip.position.listen(place);
+    return player.clip.position.subscribe(place);
   }, [player, layout]);
   const { width, height } = layout.crop;
   const clipPath = useMemo(

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { type SvgaClipPlayer, SvgaClipView } from '../../../../core/media';
+import { loadableOf } from '../../../../core/providers';
 import { designAssetProvider } from '../../../../core/services/design_assets';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { defaultStageLayout, rocketStageLayoutProvider } from '../../data/fighter_look_provider';
@@ -56,7 +56,7 @@ export function FighterRocketStage({ ownerUid, level }: { ownerUid: string; leve
     [],
   );
   useEffect(() => {
-    const stop = fighterLaunchPlaying.listen(() => clips.launchChanged());
+    const stop = fighterLaunchPlaying.subscribe(() => clips.launchChanged());
     const map = controllers.current;
     return () => {
       stop();
@@ -72,7 +72,7 @@ export function FighterRocketStage({ ownerUid, level }: { ownerUid: string; leve
 
   const clipUrl = useAtomValue(designAssetProvider(`fighter_svga_lv${level}`));
   useEffect(() => clips.want(clipUrl), [clips, clipUrl]);
-  const layoutValue = useAtomValue(useMemo(() => loadable(rocketStageLayoutProvider(level)), [level]));
+  const layoutValue = useAtomValue(useMemo(() => loadableOf(rocketStageLayoutProvider(level)), [level]));
   const layout = layoutValue.state === 'hasData' ? layoutValue.data : defaultStageLayout;
   const still = useAtomValue(designAssetProvider(`fighter_icon_lv${level}`));
   const glass = useAtomValue(designAssetProvider('fighter_tube_glass'));

@@ -1,6 +1,4 @@
 // A value animated on the display's frames, for the tube's fill, its wave and the slot's gauge.
-import { useSyncExternalStore } from 'react';
-import type { Observable } from '../../../../core/media/observable';
 
 const frame = (cb: (now: number) => void): number =>
   typeof requestAnimationFrame === 'function'
@@ -88,14 +86,6 @@ export class Tween {
     else this.handle = frame(this.step);
     this.set(this.from + (this.to - this.from) * this.curve(Math.max(0, t)));
   };
-}
-
-/** Follows an observable value in a view. */
-export function useObservable<T>(o: Observable<T>): T {
-  return useSyncExternalStore(
-    (l) => o.listen(l),
-    () => o.value,
-  );
 }
 
 /** Whether the platform asks for less motion. */

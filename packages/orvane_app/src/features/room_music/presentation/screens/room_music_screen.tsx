@@ -2,10 +2,9 @@ import Slider from '@mui/material/Slider';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { type ReactNode, useMemo, useState } from 'react';
 import { formatPlaceholders, translateText as t } from '../../../../core/i18n';
-import { useNotifier } from '../../../../core/providers';
+import { loadableOf, useNotifier } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { GlassContainer, GradientBackground } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
@@ -23,7 +22,7 @@ import { MusicGlyph, type MusicGlyphName } from '../widgets/music_glyphs';
 
 import styles from './room_music_screen.module.css';
 
-const deviceSongsLoadable = loadable(deviceSongsProvider);
+const deviceSongsLoadable = loadableOf(deviceSongsProvider);
 
 /** The room music page: the phone's songs in two tabs and the player bar. */
 export function RoomMusicScreen() {

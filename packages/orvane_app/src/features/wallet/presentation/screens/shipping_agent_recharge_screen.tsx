@@ -1,5 +1,6 @@
 // An agent buys coins for its own stock through store billing; store billing reports the outcome.
 import CircularProgress from '@mui/material/CircularProgress';
+import { useObservable } from 'game_net/observable';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
@@ -13,12 +14,11 @@ import { agentPriceLabel, type PlayCoinPackage } from '../../domain/play_catalog
 import styles from '../widgets/hub.module.css';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useRefetchOnClose } from '../widgets/refetch_on_close';
-import { useValue } from '../widgets/use_value';
 import { CheckCircleGlyph, InfoGlyph } from '../widgets/wallet_glyphs';
 
 function PackageCard({ pkg }: { pkg: PlayCoinPackage }) {
   const service = PlayBillingService.shared;
-  const busy = useValue(service.busy);
+  const busy = useObservable(service.busy);
   const label = agentPriceLabel(pkg) ?? translateText('Pay');
   return (
     <section
@@ -60,14 +60,14 @@ export function ShippingAgentRechargeScreen() {
   const store = useStore();
   const config = useAtomValue(shippingAgentHubConfigProvider);
   const catalog = useAtomValue(agentCatalogProvider);
-  const note = useValue(PlayBillingService.shared.agentNote);
+  const note = useObservable(PlayBillingService.shared.agentNote);
   useRefetchOnClose(agentCatalogProvider);
 
   useEffect(() => {
     const service = PlayBillingService.shared;
     // An old outcome is never shown; a success refreshes the stock and the history.
     service.agentNote.value = null;
-    const stop = service.agentNote.listen(() => {
+    const stop = service.agentNote.subscribe(() => {
       if (service.agentNote.value?.success) {
         store.set(shippingAgentHubConfigProvider);
         store.set(shippingAgentHistoryProvider);

@@ -1,12 +1,12 @@
 // The store's coin packages with their store prices, and the outcome of the last purchase.
 import CircularProgress from '@mui/material/CircularProgress';
+import { useObservable } from 'game_net/observable';
 import { useAtomValue } from 'jotai';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { CoinIcon, FitText } from '../../../../core/widgets';
 import { playCatalogProvider } from '../../data/billing_providers';
 import { PlayBillingService } from '../../data/billing_service';
 import type { PlayCatalog, PlayCoinPackage } from '../../domain/play_catalog';
-import { useValue } from './use_value';
 import styles from './wallet.module.css';
 
 function Note({ text }: { text: string }) {
@@ -32,7 +32,7 @@ function PackageTile({ pkg, enabled, onBuy }: { pkg: PlayCoinPackage; enabled: b
 
 function Packages({ catalog }: { catalog: PlayCatalog }) {
   const service = PlayBillingService.shared;
-  const busy = useValue(service.busy);
+  const busy = useObservable(service.busy);
   if (!catalog.enabled) return <Note text={translateText('Coin top-up is not available yet.')} />;
   if (!catalog.storeReady)
     return <Note text={translateText('Google Play is not available on this device.')} />;
@@ -52,7 +52,7 @@ function Packages({ catalog }: { catalog: PlayCatalog }) {
 }
 
 export function PlayCoinPackageList() {
-  const message = useValue(PlayBillingService.shared.message);
+  const message = useObservable(PlayBillingService.shared.message);
   const catalog = useAtomValue(playCatalogProvider);
   return (
     <div>
