@@ -1,9 +1,9 @@
 #!/usr/bin/env node
-// Every `npm run <script>` the README names must exist, so a merge that drops a script from
+// Every `npm run <script>` the README or a file in docs/ names must exist, so a merge that drops a script from
 // package.json fails lint instead of leaving the documented command answering "Missing script".
 // `npm run x -w <pkg>` is looked up in that workspace's package.json.
 
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,15 +33,30 @@ export function missingScripts(text, lookup) {
   });
 }
 
+/** The files whose `npm run` commands are checked: the README and every Markdown file in docs/. */
+export function documentedFiles(dir) {
+  const docs = join(dir, 'docs');
+  const inDocs = existsSync(docs)
+    ? readdirSync(docs)
+        .filter((name) => name.endsWith('.md'))
+        .sort()
+        .map((name) => `docs/${name}`)
+    : [];
+  return ['README.md', ...inDocs];
+}
+
 function main() {
-  const readme = readFileSync(join(root, 'README.md'), 'utf8');
   const lookup = (workspace) => scriptsOf(workspace === null ? root : join(root, 'packages', workspace));
-  const missing = missingScripts(readme, lookup);
-  for (const { script, workspace, line } of missing) {
-    const where = workspace === null ? 'package.json' : `packages/${workspace}/package.json`;
-    console.error(`README.md:${line}: "npm run ${script}" is not a script in ${where}`);
+  let failed = false;
+  for (const file of documentedFiles(root)) {
+    const missing = missingScripts(readFileSync(join(root, file), 'utf8'), lookup);
+    for (const { script, workspace, line } of missing) {
+      const where = workspace === null ? 'package.json' : `packages/${workspace}/package.json`;
+      console.error(`${file}:${line}: "npm run ${script}" is not a script in ${where}`);
+    }
+    if (missing.length > 0) failed = true;
   }
-  if (missing.length > 0) process.exit(1);
+  if (failed) process.exit(1);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
