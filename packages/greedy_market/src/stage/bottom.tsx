@@ -3,7 +3,8 @@ import { Art, packageImage } from '../look/art';
 import { amountText, chipLabel, giftProgress, modeColours } from '../look/look';
 import { Spin } from '../look/motion';
 import type { GreedyMarketState } from '../screen_state';
-import styles from './stage.module.css';
+import shared from './base.module.css';
+import styles from './bottom.module.css';
 
 export function Bottom({ s }: { s: GreedyMarketState }) {
   const c = modeColours(s.mode);
@@ -21,14 +22,14 @@ export function Bottom({ s }: { s: GreedyMarketState }) {
       </span>
       <span className={styles.vegGroup}>{packageImage('vegitable', { width: 100 })}</span>
       <span className={styles.drinkGroup}>{packageImage('drinks', { width: 100 })}</span>
-      <span className={`${styles.drinksLabel} ${styles.outlined}`}>Drinks</span>
+      <span className={`${styles.drinksLabel} ${shared.outlined}`}>Drinks</span>
       <div className={styles.todayWin}>
         <div
           className={styles.todayWinInner}
           style={{ background: c.winFill, boxShadow: `0 0 ${c.winGlowBlur}px ${c.winGlow}` }}
         >
           <span className={styles.todayWinLabel}>TODAY&apos;S WIN</span>
-          <output className={`${styles.todayWinAmount} ${styles.outlined}`} aria-label="Today's win">
+          <output className={`${styles.todayWinAmount} ${shared.outlined}`} aria-label="Today's win">
             {amountText(s.todayWin[s.mode] ?? 0)}
           </output>
         </div>
@@ -43,7 +44,7 @@ export function Bottom({ s }: { s: GreedyMarketState }) {
 export function CodeChip({ amount }: { amount: number }) {
   return (
     <span className={styles.codeChip}>
-      <span className={styles.outlined}>{chipLabel(amount)}</span>
+      <span className={shared.outlined}>{chipLabel(amount)}</span>
     </span>
   );
 }
@@ -121,7 +122,7 @@ export function GiftRow({ s }: { s: GreedyMarketState }) {
                   fit="width"
                 />
               </span>
-              <span className={`${styles.giftLabel} ${styles.outlined}`}>{chipLabel(g.amount)}</span>
+              <span className={`${styles.giftLabel} ${shared.outlined}`}>{chipLabel(g.amount)}</span>
             </button>
           );
         })}
@@ -151,7 +152,7 @@ export function ResultBar({ s }: { s: GreedyMarketState }) {
               ) : (
                 <Art api={s.api} name={option?.logo ?? ''} width={40} height={40} fit="contain" />
               )}
-              {i === 0 ? <span className={`${styles.newTag} ${styles.outlined}`}>New</span> : null}
+              {i === 0 ? <span className={`${styles.newTag} ${shared.outlined}`}>New</span> : null}
             </li>
           );
         })}

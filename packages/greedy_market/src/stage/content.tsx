@@ -5,8 +5,9 @@ import { Art, packageImage } from '../look/art';
 import { amountText, artName, easeOutCubic, revealSteps } from '../look/look';
 import { Blink, Hand, Pulse } from '../look/motion';
 import type { GreedyMarketState } from '../screen_state';
+import shared from './base.module.css';
+import styles from './content.module.css';
 import { figureNames, maskTiles, ringTiles } from './geometry';
-import styles from './stage.module.css';
 
 export function optionLabel(logo: string, id: number): string {
   return figureNames[artName(logo)] ?? `Option ${id}`;
@@ -44,7 +45,7 @@ export function Content({ s }: { s: GreedyMarketState }) {
               </Pulse>
             </span>
             <span
-              className={`${styles.multiplier} ${styles.outlined}`}
+              className={`${styles.multiplier} ${shared.outlined}`}
               style={{ bottom: t[3], left: t[4] + 8, right: -t[4] }}
             >
               x{o.name.replaceAll(' Times', '')}

@@ -5,13 +5,14 @@ import { modeColours } from '../look/look';
 import { usePhase } from '../look/motion';
 import { GoldBtn } from '../look/widgets';
 import type { GreedyMarketState } from '../screen_state';
-import styles from './stage.module.css';
+import shared from './base.module.css';
+import styles from './loading.module.css';
 
 export function Loading({ s }: { s: GreedyMarketState }) {
   const share = Math.min(1, Math.max(0, s.loadProgress / 100));
   return (
-    <div className={styles.stage}>
-      <div className={styles.background}>{packageImage('basic-bg', { fit: 'cover' })}</div>
+    <div className={shared.stage}>
+      <div className={shared.background}>{packageImage('basic-bg', { fit: 'cover' })}</div>
       <div className={styles.loadingColumn}>
         {packageImage('logo', { width: 300, height: 300 })}
         {s.loadError === null ? (
@@ -28,7 +29,7 @@ export function Loading({ s }: { s: GreedyMarketState }) {
           </>
         ) : (
           <>
-            <p className={`${styles.loadFailure} ${styles.outlined}`} role="alert">
+            <p className={`${styles.loadFailure} ${shared.outlined}`} role="alert">
               Could not load the game.
             </p>
             <GoldBtn label="Close" width={160} onClick={() => s.close()} />
@@ -59,7 +60,7 @@ export function ModeLoading({ mode }: { mode: string }) {
   const v = usePhase(1000);
   const colour = modeColours(mode).spinner;
   return (
-    <div className={styles.veil} role="status" aria-label="Switching mode">
+    <div className={shared.veil} role="status" aria-label="Switching mode">
       <div className={styles.spinnerBox}>
         <span className={styles.ring} />
         <span className={styles.arc} style={{ transform: `rotate(${v * 360}deg)` }}>

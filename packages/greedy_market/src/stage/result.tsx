@@ -4,7 +4,8 @@ import { amountText } from '../look/look';
 import { Rise, Spin } from '../look/motion';
 import type { GreedyWinner } from '../records';
 import type { GreedyMarketState } from '../screen_state';
-import styles from './stage.module.css';
+import shared from './base.module.css';
+import styles from './result.module.css';
 
 export function ResultOverlay({ s }: { s: GreedyMarketState }) {
   const round = s.currentRound;
@@ -14,7 +15,7 @@ export function ResultOverlay({ s }: { s: GreedyMarketState }) {
   const option = s.options.find((o) => o.id === (ids[0] ?? 0));
   const bet = Object.keys(round.myBets).length > 0;
   return (
-    <div className={styles.veil}>
+    <div className={shared.veil}>
       <Rise>
         <section className={styles.resultCard} aria-label="Round result" data-won={mine ? true : undefined}>
           <span className={mine ? styles.cardWin : styles.card}>
@@ -89,7 +90,7 @@ export function WinnerRow({
 
 export function GameOn() {
   return (
-    <div className={styles.veil}>
+    <div className={shared.veil}>
       <div className={styles.gameOn}>
         <Rise>
           <span role="status">{packageImage('gameOn', { width: 525, fit: 'width' })}Next round</span>

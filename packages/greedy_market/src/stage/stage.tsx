@@ -7,6 +7,7 @@ import { amountText, easeInOut, modeColours, placeText } from '../look/look';
 import { Bob, Spin } from '../look/motion';
 import { Overlays } from '../menus/overlays';
 import { flightMs, type GreedyMarketState } from '../screen_state';
+import shared from './base.module.css';
 import { Bottom } from './bottom';
 import { Content } from './content';
 import { ModeLoading } from './loading';
@@ -16,8 +17,8 @@ import styles from './stage.module.css';
 export function Stage({ s }: { s: GreedyMarketState }) {
   const stage = s.currentRound.stage;
   return (
-    <div className={styles.stage} data-mode={s.mode} data-stage={stage}>
-      <div className={styles.background}>
+    <div className={shared.stage} data-mode={s.mode} data-stage={stage}>
+      <div className={shared.background}>
         {packageImage(modeColours(s.mode).background, { fit: 'cover' })}
       </div>
       <Ticker s={s} />
@@ -139,7 +140,7 @@ export function Header({ s }: { s: GreedyMarketState }) {
             <Spin seconds={5}>{packageImage('rotated', { width: 112, height: 112 })}</Spin>
           </span>
           {packageImage('trofee', { width: 70 })}
-          <span className={`${styles.place} ${styles.outlined}`}>{placeText(s.rankingPosition[s.mode])}</span>
+          <span className={`${styles.place} ${shared.outlined}`}>{placeText(s.rankingPosition[s.mode])}</span>
         </Bob>
       </button>
       <div className={styles.modeSwitch} role="tablist" aria-label="Mode">
@@ -149,7 +150,7 @@ export function Header({ s }: { s: GreedyMarketState }) {
             type="button"
             role="tab"
             aria-selected={s.mode === m}
-            className={`${styles.modeTab} ${styles.outlined}`}
+            className={`${styles.modeTab} ${shared.outlined}`}
             style={
               s.mode === m
                 ? { background: `linear-gradient(${colours.tab[0]} 31%, ${colours.tab[1]} 99%)` }
@@ -172,7 +173,7 @@ export function Header({ s }: { s: GreedyMarketState }) {
             <Spin seconds={5}>{packageImage('rotated', { width: 120, height: 120 })}</Spin>
           </span>
           {packageImage('jac-counter', { width: 100 })}
-          <span className={`${styles.jackpotAmount} ${styles.outlined}`}>
+          <span className={`${styles.jackpotAmount} ${shared.outlined}`}>
             {amountText(s.weekBetTotal[s.mode] ?? 0)}
           </span>
         </Bob>

@@ -7,7 +7,8 @@ import { translateText } from '../../../../core/i18n';
 import { designAssetProvider } from '../../../../core/services';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { nineSliceGeometry } from '../../domain/invite_format';
-import styles from './invite.module.css';
+import shared from './invite.module.css';
+import styles from './invite_art.module.css';
 
 export type ArtFit = 'cover' | 'contain' | 'fill' | 'fitWidth';
 
@@ -71,7 +72,7 @@ export function InviteArt({
 }) {
   const url = useArt(artKey, secondKey);
   return (
-    <div className={styles.fill} data-art={artKey}>
+    <div className={shared.fill} data-art={artKey}>
       {url === null ? fallback : <ArtImage url={url} fit={fit} fallback={fallback} />}
     </div>
   );
@@ -91,13 +92,13 @@ export function NineSlice({ url, scale }: { url: string; scale: number }) {
       live = false;
     };
   }, [url]);
-  if (size === null) return <div className={styles.fill} />;
+  if (size === null) return <div className={shared.fill} />;
   const g = nineSliceGeometry(size.w, size.h, scale);
   const s = g.slice;
   const b = g.border;
   return (
     <div
-      className={styles.fill}
+      className={shared.fill}
       data-nine-slice={url}
       style={{
         borderStyle: 'solid',
@@ -116,10 +117,10 @@ export function Panel({ children, insets }: { children: ReactNode; insets: strin
   return (
     <div className={styles.panel}>
       {frame === null ? (
-        <div className={`${styles.fill} ${styles.panelDrawn}`} />
+        <div className={`${shared.fill} ${styles.panelDrawn}`} />
       ) : (
         <>
-          <div className={`${styles.fill} ${styles.panelInner}`} />
+          <div className={`${shared.fill} ${styles.panelInner}`} />
           <NineSlice url={frame} scale={0.25} />
         </>
       )}
@@ -141,8 +142,8 @@ export function BackedBox({
 }) {
   return (
     <div className={styles.backed} style={{ padding }}>
-      <InviteArt artKey={artKey} fallback={<div className={`${styles.fill} ${styles.backedDrawn}`} />} />
-      <div className={styles.above}>{children}</div>
+      <InviteArt artKey={artKey} fallback={<div className={`${shared.fill} ${styles.backedDrawn}`} />} />
+      <div className={shared.above}>{children}</div>
     </div>
   );
 }
@@ -230,7 +231,7 @@ export function TitledPanel({
       <div className={styles.ribbon} style={{ width: ribbon, height: ribbonH }}>
         <InviteArt
           artKey="invite_title_ribbon"
-          fallback={<div className={`${styles.fill} ${styles.ribbonDrawn}`} />}
+          fallback={<div className={`${shared.fill} ${styles.ribbonDrawn}`} />}
         />
         <div className={styles.ribbonRow} style={{ padding: `0 ${ribbon * 0.12}px` }}>
           <h2 className={styles.ribbonTitle}>{translateText(title)}</h2>
@@ -264,7 +265,7 @@ export function ImageButton({
 }) {
   const drawn = (
     <div
-      className={`${styles.fill} ${active ? styles.buttonOn : styles.buttonOff}`}
+      className={`${shared.fill} ${active ? styles.buttonOn : styles.buttonOff}`}
       style={{ borderRadius: pill ? 100 : 6 }}
     />
   );

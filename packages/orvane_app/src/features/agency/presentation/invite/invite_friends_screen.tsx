@@ -14,8 +14,9 @@ import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { claimInviteLevel, inviteDataProvider, withdrawInviteCoins } from '../../data/invite_repository';
 import { tickerLine } from '../../domain/invite_format';
 import { defaultInviteData, type InviteData, type InviteTickerEntry } from '../../domain/invite_records';
-import styles from './invite.module.css';
+import shared from './invite.module.css';
 import { ArtImage, InviteArt, Panel, ScreenWidth, useArt } from './invite_art';
+import styles from './invite_friends_screen.module.css';
 import { LevelsPanel, useWidth } from './invite_levels';
 import { GainsPanel, RecordPanel, RulesPanel } from './invite_panels';
 import { InviteShareFlow, type InviteShareRequest } from './invite_share';
@@ -64,7 +65,7 @@ function Ticker({ entries }: { entries: readonly InviteTickerEntry[] }) {
   const line = tickerLine(entries, index, translateText);
   return (
     <div
-      className={styles.fill}
+      className={shared.fill}
       style={{
         position: 'relative',
         display: 'flex',
@@ -75,14 +76,14 @@ function Ticker({ entries }: { entries: readonly InviteTickerEntry[] }) {
     >
       <InviteArt
         artKey="invite_ticker_bg"
-        fallback={<div className={`${styles.fill} ${styles.tickerDrawn}`} />}
+        fallback={<div className={`${shared.fill} ${styles.tickerDrawn}`} />}
       />
       <span className={styles.tickerIcon}>
         <InviteArt
           artKey="invite_ticker_icon"
           fit="contain"
           fallback={
-            <span className={styles.fill} style={{ display: 'grid', placeItems: 'center' }}>
+            <span className={shared.fill} style={{ display: 'grid', placeItems: 'center' }}>
               <VolumeUp sx={{ fontSize: 20, color: '#ffd54a' }} />
             </span>
           }
@@ -119,9 +120,9 @@ function Header({
 }) {
   const height = pageArt ? (width * 1000) / 841 + 18 : (width * 600) / 612;
   const fallback = (
-    <div className={styles.fill} style={{ left: '12%', right: '12%' }}>
+    <div className={shared.fill} style={{ left: '12%', right: '12%' }}>
       {pageArt ? null : (
-        <div className={`${styles.fill} ${styles.headerGlow}`} style={{ paddingTop: height * 0.2 }}>
+        <div className={`${shared.fill} ${styles.headerGlow}`} style={{ paddingTop: height * 0.2 }}>
           <BannerTitle text={translateText('Invite Friends To Get Coins')} size={width * 0.085} />
         </div>
       )}
@@ -129,7 +130,7 @@ function Header({
   );
   return (
     <div className={styles.header} style={{ height }}>
-      <div className={styles.fill} style={{ bottom: (width * 30) / 612 }}>
+      <div className={shared.fill} style={{ bottom: (width * 30) / 612 }}>
         <InviteArt artKey="invite_header" fit="cover" fallback={fallback} />
       </div>
       <div className={styles.ticker} style={{ height: (width * 44) / 612, padding: 0 }}>
@@ -160,12 +161,12 @@ function Tabs({
     <div className={styles.tabs} role="tablist">
       {labels.map((label, i) => {
         const on = i === selected;
-        const drawn = <div className={`${styles.fill} ${on ? styles.tabOn : styles.tabOff}`} />;
+        const drawn = <div className={`${shared.fill} ${on ? styles.tabOn : styles.tabOff}`} />;
         let art: React.ReactNode;
         if (on && onArt !== null) art = <InviteArt artKey="invite_tab_on" fallback={drawn} />;
         else if (on) {
           art = (
-            <div className={styles.fill} style={{ filter: 'sepia(1) saturate(4) hue-rotate(-20deg)' }}>
+            <div className={shared.fill} style={{ filter: 'sepia(1) saturate(4) hue-rotate(-20deg)' }}>
               <InviteArt artKey="invite_tab_off" fallback={drawn} />
             </div>
           );
@@ -341,7 +342,7 @@ export function InviteFriendsScreen() {
                 />
               </div>
             ) : null}
-            <div className={styles.above}>
+            <div className={shared.above}>
               <Header entries={data.ticker} pageArt={pageArt !== null} width={width} />
               <div style={{ height: pageArt !== null ? 6 : 22 }} />
               {failedBare ? (
@@ -387,7 +388,7 @@ export function InviteFriendsScreen() {
         >
           <InviteArt
             artKey="invite_back_btn"
-            fallback={<span className={`${styles.fill} ${styles.backDrawn}`}>‹</span>}
+            fallback={<span className={`${shared.fill} ${styles.backDrawn}`}>‹</span>}
           />
         </button>
         {share !== null ? (

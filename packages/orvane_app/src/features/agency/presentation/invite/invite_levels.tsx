@@ -13,7 +13,7 @@ import {
   rewardAmountLine,
 } from '../../domain/invite_format';
 import type { InviteData, InviteLevelGift, InviteMonthLevel } from '../../domain/invite_records';
-import styles from './invite.module.css';
+import shared from './invite.module.css';
 import {
   ArtImage,
   BackedBox,
@@ -24,6 +24,7 @@ import {
   Panel,
   useArt,
 } from './invite_art';
+import styles from './invite_levels.module.css';
 
 /** The width of the box `ref` is on, followed as it changes. */
 export function useWidth(fallback: number): [React.RefObject<HTMLDivElement | null>, number] {
@@ -68,7 +69,7 @@ export function Countdown({ endsAt }: { endsAt: Date | null }) {
 function LevelBox({ boxUrl, reached }: { boxUrl: string | null; reached: boolean }) {
   const locked = useArt('invite_chest_locked');
   const goldBox = (
-    <div className={styles.fill} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className={shared.fill} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CardGiftcard sx={{ fontSize: 26, color: '#ffc23a' }} />
     </div>
   );
@@ -82,7 +83,7 @@ function LevelBox({ boxUrl, reached }: { boxUrl: string | null; reached: boolean
       <InviteArt artKey="invite_chest_open" fit="contain" fallback={goldBox} />
     );
   return (
-    <div className={`${styles.fill} ${reached ? '' : styles.chestLocked}`} data-locked={!reached}>
+    <div className={`${shared.fill} ${reached ? '' : styles.chestLocked}`} data-locked={!reached}>
       {picture}
     </div>
   );
@@ -107,7 +108,7 @@ function LevelPlate({
     >
       <InviteArt
         artKey={reached ? 'invite_plate_on' : 'invite_plate_off'}
-        fallback={<div className={`${styles.fill} ${reached ? styles.plateOn : styles.plateOff}`} />}
+        fallback={<div className={`${shared.fill} ${reached ? styles.plateOn : styles.plateOff}`} />}
       />
       {reached ? <div className={styles.shine} data-testid="plate-shine" /> : null}
       <span className={styles.plateText} style={{ color: reached ? '#7a3a00' : '#4a4a4a' }}>
@@ -196,7 +197,7 @@ export function GiftTile({ gift, big, width }: { gift: InviteLevelGift; big: boo
         fit="contain"
         fallback={
           <span
-            className={`${styles.fill} ${styles.tileKind}`}
+            className={`${shared.fill} ${styles.tileKind}`}
             style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             {gift.type.toUpperCase()}
@@ -217,7 +218,7 @@ export function GiftTile({ gift, big, width }: { gift: InviteLevelGift; big: boo
         </div>
         <InviteArt
           artKey={big ? 'invite_reward_big_frame' : 'invite_reward_frame'}
-          fallback={<div className={`${styles.fill} ${styles.tileFrameDrawn}`} />}
+          fallback={<div className={`${shared.fill} ${styles.tileFrameDrawn}`} />}
         />
       </div>
       <div style={{ height: 6 }} />
@@ -251,7 +252,7 @@ function LevelCard({
         <div className={styles.levelTag}>
           <InviteArt
             artKey="invite_lv_tag"
-            fallback={<div className={`${styles.fill} ${styles.tagDrawn}`} />}
+            fallback={<div className={`${shared.fill} ${styles.tagDrawn}`} />}
           />
           <span className={styles.tagText}>Lv.{level.level}</span>
         </div>
@@ -312,7 +313,7 @@ export function LevelsPanel({
       <BackedBox artKey="invite_progress_bg" padding="0 8px 20px">
         <DecoratedTitle text="Coin Progress" />
         <div style={{ height: 18 }} />
-        <div className={styles.centreRow} style={{ gap: 8 }}>
+        <div className={shared.centreRow} style={{ gap: 8 }}>
           <CoinIcon size={32} />
           <span style={{ fontSize: 26, color: '#ffd25e' }} data-testid="month-progress">
             {data.monthProgress}

@@ -5,7 +5,7 @@ import { formatThousands } from '../../../../core/utils';
 import { CoinIcon } from '../../../../core/widgets';
 import { percentText } from '../../domain/invite_format';
 import type { InviteData, InvitedFriend } from '../../domain/invite_records';
-import styles from './invite.module.css';
+import shared from './invite.module.css';
 import {
   ArtImage,
   DecoratedTitle,
@@ -20,6 +20,7 @@ import {
   TitledPanel,
   useArt,
 } from './invite_art';
+import styles from './invite_panels.module.css';
 
 function RuleRow({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
   const screen = useContext(ScreenWidth);
@@ -27,7 +28,7 @@ function RuleRow({ label, value, onTap }: { label: string; value: string; onTap:
     <button type="button" className={styles.ruleRow} style={{ minHeight: 0.19 * screen }} onClick={onTap}>
       <InviteArt
         artKey="invite_rule_row_bg"
-        fallback={<div className={`${styles.fill} ${styles.ruleDrawn}`} />}
+        fallback={<div className={`${shared.fill} ${styles.ruleDrawn}`} />}
       />
       <span className={styles.ruleLabel}>{label}</span>
       <span className={styles.ruleValue}>
@@ -39,7 +40,7 @@ function RuleRow({ label, value, onTap }: { label: string; value: string; onTap:
         <InviteArt
           artKey="invite_arrow"
           fit="contain"
-          fallback={<span className={`${styles.fill} ${styles.arrowDrawn}`}>›</span>}
+          fallback={<span className={`${shared.fill} ${styles.arrowDrawn}`}>›</span>}
         />
       </span>
     </button>
@@ -67,7 +68,7 @@ function InviteButton({ onTap }: { onTap: () => void }) {
           url={url}
           fit="contain"
           fallback={
-            <div className={styles.fill} style={{ display: 'flex', alignItems: 'center' }}>
+            <div className={shared.fill} style={{ display: 'flex', alignItems: 'center' }}>
               <div style={{ flex: 1 }}>
                 <DrawnInviteButton />
               </div>
@@ -120,7 +121,7 @@ function StatBox({ icon, value, label }: { icon: React.ReactNode; value: number;
   return (
     <section className={styles.statBox} aria-label={label}>
       {frame === null ? (
-        <div className={`${styles.fill} ${styles.statDrawn}`} />
+        <div className={`${shared.fill} ${styles.statDrawn}`} />
       ) : (
         <NineSlice url={frame} scale={0.14} />
       )}
@@ -157,7 +158,7 @@ export function GainsPanel({
           <InnerBox>
             <DecoratedTitle text="Coins to withdraw" />
             <div style={{ height: 18 }} />
-            <div className={styles.centreRow} style={{ gap: 10 }}>
+            <div className={shared.centreRow} style={{ gap: 10 }}>
               <CoinIcon size={34} />
               <span className={styles.bigNumber} data-testid="withdraw-balance">
                 {data.withdrawBalance}
@@ -165,7 +166,7 @@ export function GainsPanel({
               <HelpDot text={withdrawHelp(data.minWithdraw)} />
             </div>
             <div style={{ height: 18 }} />
-            <div className={styles.centreRow}>
+            <div className={shared.centreRow}>
               <ImageButton
                 artKey="invite_withdraw_btn"
                 label="Withdraw"

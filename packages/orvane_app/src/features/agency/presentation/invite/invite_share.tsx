@@ -5,8 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { CoinIcon } from '../../../../core/widgets';
 import { hasApp, imoPackages, inviteShareActions } from '../../data/invite_share_targets';
-import styles from './invite.module.css';
+import shared from './invite.module.css';
 import { InviteArt } from './invite_art';
+import styles from './invite_share.module.css';
 import { shareMark } from './share_marks';
 
 export interface InviteShareRequest {
@@ -135,7 +136,7 @@ function ShareSheet({
                 artKey={`invite_share_${item.suffix}`}
                 fit="contain"
                 fallback={
-                  <span className={`${styles.fill} ${styles.shareDrawn}`} style={{ background: item.colour }}>
+                  <span className={`${shared.fill} ${styles.shareDrawn}`} style={{ background: item.colour }}>
                     {shareMark(item.suffix)}
                   </span>
                 }
