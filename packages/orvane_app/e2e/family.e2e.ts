@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
-import { appErrors, demoUser, signIn } from './helpers';
+import { appErrors, demoUser, serviceWorkerControls, signIn } from './helpers';
 
 const staff = { email: 'staff@quibbo.test', password: 'demo1234' } as const;
 
@@ -76,18 +76,11 @@ test.describe('offline', () => {
     await toFamilyHome(page, demoUser);
     await expect.poll(() => rowNames(page)).toContain('Moon Club');
     const board = await rowNames(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller) return;
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    });
+    await serviceWorkerControls(page);
     await context.setOffline(true);
+    // The reload keeps the family board's address, and the board its last rows.
     await page.reload();
-    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Family', exact: true }).click();
-    await expect.poll(() => rowNames(page)).toEqual(board);
+    await expect.poll(() => rowNames(page), { timeout: 15_000 }).toEqual(board);
     await context.setOffline(false);
   });
 });
