@@ -24,7 +24,10 @@ async function expectRingRound(avatar: Locator) {
   expect(Math.abs(py - fy)).toBeLessThanOrEqual(photo.height * 0.05);
 }
 
-test('a worn frame is drawn as a ring round the photo on the profile and the seat', async ({ page, cloud }) => {
+test('a worn frame is drawn as a ring round the photo on the profile and the seat', async ({
+  page,
+  cloud,
+}) => {
   test.setTimeout(180_000);
   const title = `Halo ${Date.now() % 100000}`;
   await testSupport(cloud, 'room', { ownerUid: 'demo_alice', room: { name: title, micCount: 8 } });
@@ -49,7 +52,10 @@ test('a worn frame is drawn as a ring round the photo on the profile and the sea
   await page.screenshot({ path: test.info().outputPath('profile-frame.png') });
   await expectRingRound(profile);
 
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Home', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('tab', { name: 'Home', exact: true })
+    .click();
   await page.getByRole('button', { name: title }).first().click();
   const seat = ownerSeat(page).locator('[data-frame-size]');
   await expect(seat).toBeVisible();
