@@ -93,7 +93,7 @@ export function SvipGridItem({ label, pictureUrl }: { label: string; pictureUrl:
       <ScaleDownToFit
         className={styles.fitLabel}
         innerClassName={`${styles.label} ${styles.goldText}`}
-        style={{ width: 76, fontSize: designLength(11.5) }}
+        style={{ width: designLength(76), fontSize: designLength(11.5) }}
       >
         {label}
       </ScaleDownToFit>
