@@ -91,6 +91,16 @@ test('an agency owner invites a user, who accepts in the chat and becomes her ho
   await expect(hostCenter.getByText('Moon Agency', { exact: true })).toBeVisible();
   await expect(hostCenter.getByText('This Week Data')).toBeVisible();
   await b.screenshot({ path: test.info().outputPath('host-center.png') });
+  // The coins of the next level's sentence stand in its lines, beside their amounts.
+  const hint = hostCenter.getByText(/more room gifts to upgrade to/);
+  const amount = await hint.locator('b').first().boundingBox();
+  const coin = await hint.locator('img').first().boundingBox();
+  expect(amount && coin).toBeTruthy();
+  if (amount && coin) {
+    expect(coin.y + coin.height / 2).toBeGreaterThanOrEqual(amount.y);
+    expect(coin.y + coin.height / 2).toBeLessThanOrEqual(amount.y + amount.height);
+    expect(coin.x).toBeGreaterThan(amount.x + amount.width - 1);
+  }
 
   // The server counts B's mic minutes from its own seat records: a tick while unseated is
   // forged and counts nothing; seated in his own room, the app's first report counts a minute.

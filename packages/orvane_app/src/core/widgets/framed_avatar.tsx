@@ -121,7 +121,7 @@ export function FramedAvatar({
 
   const side = designLength(size);
   const photoLayer = (
-    <span className={styles.photo} style={{ width: side, height: side }}>
+    <span className={styles.photo} style={{ width: side, height: side }} data-avatar-photo="">
       {photo ? (
         <RemoteImage url={photo} fit="cover" width={size} height={size} />
       ) : placeholder !== undefined && placeholder !== null ? (
@@ -164,6 +164,7 @@ export function FramedAvatar({
       <div
         ref={layer}
         className={`${styles.centred} ${styles.frame}`}
+        data-frame-layer=""
         style={{
           width: frameSide,
           height: frameSide,

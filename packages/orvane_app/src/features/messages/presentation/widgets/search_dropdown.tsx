@@ -3,7 +3,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { useProfileNameOr } from '../../../../core/auth';
+import { profileDocProvider, useProfileNameOr } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { asyncValueOf } from '../../../../core/providers';
 import { openRoom, useAppRouter } from '../../../../core/router';
@@ -198,9 +198,18 @@ function ResultRow({ hit, onClose }: { hit: UserSearchResult; onClose: () => voi
   );
 }
 
+/** The name of the room the user keeps on their document, else their own name. */
+function useRoomNameOr(uid: string, fallback: string): string {
+  const doc = useAtomValue(profileDocProvider(uid));
+  const room = doc.state === 'hasData' ? doc.data?.room : undefined;
+  const name = room && typeof room === 'object' ? (room as Record<string, unknown>).name : undefined;
+  return typeof name === 'string' && name.trim() !== '' ? name : fallback;
+}
+
 function RoomResultRow({ hit, onClose }: { hit: UserSearchResult; onClose: () => void }) {
   const store = useStore();
   const router = useAppRouter();
+  const roomName = useRoomNameOr(hit.firebaseUid, hit.name);
   const open = async () => {
     onClose();
     try {
@@ -223,7 +232,7 @@ function RoomResultRow({ hit, onClose }: { hit: UserSearchResult; onClose: () =>
         </svg>
       </span>
       <span className={styles.texts}>
-        <span className={styles.name}>{hit.name}</span>
+        <span className={styles.name}>{roomName}</span>
         <PublicId hit={hit} />
       </span>
       <svg className={styles.chevron} viewBox="0 0 24 24" aria-hidden="true">

@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { formatCompactNumber } from '../../../../core/utils/compact_number';
 import { CoinIcon, GiftThumbnail, RemoteImage } from '../../../../core/widgets';
+import { ScaleDownToFit } from '../../../../core/widgets/scale_down_to_fit';
+import { designLength } from '../../../../core/widgets/sizes';
 import styles from './svip.module.css';
 
 export function SvipGoldText({
@@ -67,9 +69,13 @@ export function SvipIdentityBox({
         {pictureUrl && <GiftThumbnail url={pictureUrl} fit="contain" />}
         {amount && <span className={styles.capsule}>{amount}</span>}
       </div>
-      <span className={`${styles.label} ${styles.goldText}`} style={{ maxWidth: width - 8 }}>
+      <ScaleDownToFit
+        className={styles.fitLabel}
+        innerClassName={`${styles.label} ${styles.goldText}`}
+        style={{ width: width - 8, fontSize: designLength(15) }}
+      >
         {label}
-      </span>
+      </ScaleDownToFit>
     </button>
   );
 }
@@ -84,9 +90,13 @@ export function SvipGridItem({ label, pictureUrl }: { label: string; pictureUrl:
           <span aria-hidden="true">✦</span>
         )}
       </div>
-      <span className={`${styles.label} ${styles.goldText}`} style={{ maxWidth: 76 }}>
+      <ScaleDownToFit
+        className={styles.fitLabel}
+        innerClassName={`${styles.label} ${styles.goldText}`}
+        style={{ width: designLength(76), fontSize: designLength(11.5) }}
+      >
         {label}
-      </span>
+      </ScaleDownToFit>
     </div>
   );
 }

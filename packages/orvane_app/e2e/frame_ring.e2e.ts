@@ -1,0 +1,65 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { signIn, testSupport, whenSettled } from './helpers';
+
+const ownerSeat = (page: Page) => page.locator('[data-path="/room"]:not([aria-hidden]) [data-seat="owner"]');
+
+/** The frame layer is larger than the photo, centred on it, and the photo shows through its ring. */
+async function expectRingRound(avatar: Locator) {
+  // A hole found in the frame's own pixels: the photo shows through its opening.
+  await expect(avatar).toHaveAttribute('data-hole', 'measured');
+  const photo = await avatar.locator('[data-avatar-photo]').boundingBox();
+  const frame = await avatar.locator('[data-frame-layer]').boundingBox();
+  expect(photo && frame).toBeTruthy();
+  if (!photo || !frame) return;
+  expect(frame.width).toBeGreaterThan(photo.width * 1.1);
+  expect(frame.height).toBeGreaterThan(photo.height * 1.1);
+  const centre = (b: { x: number; y: number; width: number; height: number }) => [
+    b.x + b.width / 2,
+    b.y + b.height / 2,
+  ];
+  const [px, py] = centre(photo);
+  const [fx, fy] = centre(frame);
+  expect(Math.abs(px - fx)).toBeLessThanOrEqual(photo.width * 0.05);
+  expect(Math.abs(py - fy)).toBeLessThanOrEqual(photo.height * 0.05);
+}
+
+test('a worn frame is drawn as a ring round the photo on the profile and the seat', async ({
+  page,
+  cloud,
+}) => {
+  test.setTimeout(180_000);
+  const title = `Halo ${Date.now() % 100000}`;
+  await testSupport(cloud, 'room', { ownerUid: 'demo_alice', room: { name: title, micCount: 8 } });
+  await signIn(page, 'alice@quibbo.test', 'demo1234');
+  await expect(page).toHaveURL(/\/home$/);
+  const me = page.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Me', exact: true });
+  await me.click();
+  await page.getByRole('button', { name: 'Store', exact: true }).click();
+  await page.getByRole('button', { name: 'Night Halo' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Buy', exact: true }).click();
+  await expect(page.getByText('Night Halo purchased.')).toBeVisible();
+  await page.getByRole('button', { name: 'Mine', exact: true }).click();
+  await page.getByRole('button', { name: 'Night Halo' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Use', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Night Halo' })).toContainText('Using');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+
+  await me.click();
+  const profile = page.getByRole('button', { name: 'View photo' }).locator('[data-frame-size]');
+  await expect(profile).toBeVisible();
+  await whenSettled(page);
+  await page.screenshot({ path: test.info().outputPath('profile-frame.png') });
+  await expectRingRound(profile);
+
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('tab', { name: 'Home', exact: true })
+    .click();
+  await page.getByRole('button', { name: title }).first().click();
+  const seat = ownerSeat(page).locator('[data-frame-size]');
+  await expect(seat).toBeVisible();
+  await whenSettled(page);
+  await page.screenshot({ path: test.info().outputPath('seat-frame.png') });
+  await expectRingRound(seat);
+});
