@@ -261,7 +261,7 @@ test('agencies and their invitations, the host and BD centres, the CP and family
   await fromMe(a, 'My profile', /\/user-profile|\/me/);
   await a.getByRole('button', { name: 'CP Center >' }).click();
   await a.getByTestId('cp-card').getByRole('button', { name: 'Add partner' }).click();
-  await expect(a).toHaveURL(/\/cp-friend\/invite$/);
+  await expect(a).toHaveURL(/\/cp-friend\/invite\?kind=cp$/);
   await a.getByRole('textbox', { name: 'Enter ID to search' }).fill('bil');
   await audit(a, 'cp invite', found);
 
