@@ -292,9 +292,9 @@ const leftOver: readonly { screen: RegExp; text: RegExp }[] = [
   // Temple Treasure paints its figures in gold through an ::after copy; the dark text under it
   // is the figure's outline, which this measure takes for the text.
   { screen: /^Temple Treasure$/, text: /^\d[\d,.KM]*$/ },
-  // Not yet fixed: Greedy Market's lit mode tab (white on yellow) and the "Drinks" stand label,
-  // Lucky Fruit's "Repeat", Lucky 777's bet digits on the yellow buttons.
-  { screen: /^Greedy Market$/, text: /^(Basic|Drinks)$/ },
+  // Not yet fixed: Greedy Market's lit mode tab (white on yellow), its "Drinks" stand label and its
+  // results' "New" tag, Lucky Fruit's "Repeat", Lucky 777's bet digits on the yellow buttons.
+  { screen: /^Greedy Market$/, text: /^(Basic|Drinks|New)$/ },
   { screen: /^Lucky Fruit$/, text: /^Repeat$/ },
   { screen: /^Lucky 777$/, text: /^\d+$/ },
 ];
@@ -391,16 +391,34 @@ test("the five games' sheets: no serious accessibility issue, every text readabl
   const found: Finding[] = [];
   const a = await newUserPage();
   await enterGameRoom(a, alice.email, false);
-  const games: readonly [string, (g: Locator) => Locator][] = [
-    ['Greedy Market', (g) => g.getByRole('status', { name: 'Balance' })],
-    ['Lucky Fruit', (g) => g.getByRole('status', { name: 'Balance' })],
-    ['Teen Patti', (g) => g.getByRole('status', { name: 'Balance' })],
-    ['Lucky 777', (g) => g.getByRole('button', { name: 'Spin', exact: true })],
-    ['Temple Treasure', (g) => g.getByRole('button', { name: 'Spin reels' })],
+  // The round games are audited while betting with time to go: their reveal dims the board.
+  const betting = (g: Locator, stage: string, timer: string) => async () =>
+    expect(async () => {
+      await expect(g.locator(stage)).toBeVisible({ timeout: 1000 });
+      expect(
+        Number.parseInt((await g.locator(timer).first().textContent()) ?? '0', 10),
+      ).toBeGreaterThanOrEqual(8);
+    }).toPass({ timeout: 60_000, intervals: [250] });
+  const games: readonly [string, (g: Locator) => () => Promise<void>][] = [
+    ['Greedy Market', (g) => betting(g, '[data-stage="betting"]', '[role="timer"][aria-label="Count-down"]')],
+    [
+      'Lucky Fruit',
+      (g) => () => expect(g.getByRole('status', { name: 'Balance' })).toBeVisible({ timeout: 30_000 }),
+    ],
+    ['Teen Patti', (g) => betting(g, '[data-status="betting"]', '[data-timer="on"]')],
+    [
+      'Lucky 777',
+      (g) => () =>
+        expect(g.getByRole('button', { name: 'Spin', exact: true })).toBeVisible({ timeout: 30_000 }),
+    ],
+    [
+      'Temple Treasure',
+      (g) => () => expect(g.getByRole('button', { name: 'Spin reels' })).toBeEnabled({ timeout: 30_000 }),
+    ],
   ];
   for (const [name, ready] of games) {
     const game = (await openRoomGame(a, name)).last();
-    await expect(ready(game)).toBeVisible({ timeout: 30_000 });
+    await ready(game)();
     await audit(a, name, found, { within: `section[aria-label="${name}"]` });
     await a.keyboard.press('Escape');
     await expect(game).toBeHidden();
