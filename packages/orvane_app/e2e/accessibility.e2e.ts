@@ -318,7 +318,8 @@ test('the family home, page, members and boards: no serious accessibility issue,
   const board = async (open: () => Promise<void>, url: RegExp, screen: string) => {
     await open();
     await expect(a).toHaveURL(url);
-    await audit(a, screen, found);
+    // The board alone: the one left a moment ago may still be sliding away.
+    await audit(a, screen, found, { within: `[data-path="${new URL(a.url()).pathname}"]` });
     await a.goBack();
     await expect(a.getByRole('heading', { name: 'Task & Reward' })).toBeVisible();
   };
@@ -419,7 +420,18 @@ test("the five games' sheets: no serious accessibility issue, every text readabl
   for (const [name, ready] of games) {
     const game = (await openRoomGame(a, name)).last();
     await ready(game)();
+    // Greedy Market's hint hand sweeps over the figures while betting: they are read without it.
+    if (name === 'Greedy Market')
+      await a.evaluate(() => {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync('[class*="_hand_"] { visibility: hidden !important; }');
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+      });
     await audit(a, name, found, { within: `section[aria-label="${name}"]` });
+    if (name === 'Greedy Market')
+      await a.evaluate(() => {
+        document.adoptedStyleSheets = document.adoptedStyleSheets.slice(0, -1);
+      });
     await a.keyboard.press('Escape');
     await expect(game).toBeHidden();
   }
