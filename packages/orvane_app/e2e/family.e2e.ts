@@ -5,11 +5,11 @@ import { appErrors, demoUser, serviceWorkerControls, signIn } from './helpers';
 
 const staff = { email: 'staff@quibbo.test', password: 'demo1234' } as const;
 
-const rowNames = (page: Page) =>
-  page
-    .getByRole('list', { name: 'Ranking' })
-    .getByRole('button')
-    .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+// A row is named by what it shows: its place, the family's name and its total; this keeps the name.
+const rowNames = async (page: Page) =>
+  [...(await page.getByRole('list', { name: 'Ranking' }).ariaSnapshot()).matchAll(/- button "([^"]*)"/g)].map(
+    ([, name]) => name.replace(/^(\d+ )+/, '').replace(/ \S+$/, ''),
+  );
 
 async function toFamilyHome(page: Page, user: { email: string; password: string }) {
   await signIn(page, user.email, user.password);

@@ -39,9 +39,9 @@ test('two players boot in one teen patti round: both see the seeded cards and wi
     'aria-pressed',
     'true',
   );
-  await gameA.getByRole('button', { name: 'Boot on seat A' }).click();
+  await gameA.getByRole('button', { name: 'Boot Amount on seat A' }).click();
   await gameB.getByRole('button', { name: 'Chip 500', exact: true }).click();
-  await gameB.getByRole('button', { name: 'Boot on seat B' }).click();
+  await gameB.getByRole('button', { name: 'Boot Amount on seat B' }).click();
   await expect(balance(gameA)).toHaveText('4900');
   await expect(balance(gameB)).toHaveText('2000');
   // Each sees the other's boot in the seat's pot.
@@ -88,7 +88,7 @@ test('two players boot in one teen patti round: both see the seeded cards and wi
   const before = Number(await balance(gameB).textContent());
   await gameB.getByRole('button', { name: 'Chip 100', exact: true }).click();
   await b.context().setOffline(true);
-  await gameB.getByRole('button', { name: 'Boot on seat C' }).click();
+  await gameB.getByRole('button', { name: 'Boot Amount on seat C' }).click();
   await expect(balance(gameB)).toHaveText(String(before - 100));
   await expect(
     gameB.getByRole('status').filter({ hasText: 'Bet not placed (network). Coins returned.' }),

@@ -79,7 +79,7 @@ const basic: ModeColours = {
   background: 'basic-bg',
   winGlow: '#0C97F5',
   winGlowBlur: 3,
-  winFill: '#2B93CA',
+  winFill: '#206E98',
   frame: '#1087C6',
   panel: '#0F6095',
   spinner: '#00EEFF',

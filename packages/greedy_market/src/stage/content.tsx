@@ -33,7 +33,7 @@ export function Content({ s }: { s: GreedyMarketState }) {
             type="button"
             className={styles.tile}
             style={{ left: t[0], top: t[1] }}
-            aria-label={`${optionLabel(o.logo, o.id)} ${o.name.replaceAll(' Times', '')} times`}
+            aria-label={`${optionLabel(o.logo, o.id)} x${o.name.replaceAll(' Times', '')}`}
             data-option={o.id}
             data-won={won || undefined}
             onClick={() => s.placeGreedyBet(o.id)}

@@ -132,7 +132,7 @@ export function Header({ s }: { s: GreedyMarketState }) {
       <button
         type="button"
         className={styles.trophy}
-        aria-label="Game ranking"
+        aria-label={`Game ranking ${placeText(s.rankingPosition[s.mode])}`}
         onClick={() => s.openOverlay('ranking')}
       >
         <Bob>
@@ -165,7 +165,7 @@ export function Header({ s }: { s: GreedyMarketState }) {
       <button
         type="button"
         className={styles.jackpot}
-        aria-label="Jackpot"
+        aria-label={`Jackpot ${amountText(s.weekBetTotal[s.mode] ?? 0)}`}
         onClick={() => s.openOverlay('jackpot')}
       >
         <Bob>

@@ -302,7 +302,19 @@ export function Stage({ s, onClose }: { s: Lucky777State; onClose: () => void })
           ['WIN', 256],
         ] as const
       ).map(([text, x]) => (
-        <span key={text} style={{ position: 'absolute', left: x, top: 457, ...textStyle() }}>
+        // A plate: white alone is lost on the gold frame.
+        <span
+          key={text}
+          style={{
+            position: 'absolute',
+            left: x,
+            top: 457,
+            ...textStyle(),
+            padding: '0 4px',
+            borderRadius: 4,
+            background: 'rgba(0, 0, 0, 0.45)',
+          }}
+        >
           {text}
         </span>
       ))}

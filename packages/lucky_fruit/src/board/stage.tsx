@@ -130,7 +130,7 @@ export function CoinBoard({ s }: { s: LuckyFruitState }) {
     <button
       type="button"
       className={styles.plain}
-      aria-label="Recharge"
+      aria-label="Recharge Balance"
       onClick={() => s.openPanel('recharge')}
       style={at(13, 11, 107, 26)}
     >

@@ -130,7 +130,7 @@ export function Leaderboard({ s, elapsed }: { s: TeenPattiState; elapsed: number
   const winOf = (p: Player) => wins.get(p.id) ?? 0;
   const othersWin = others.reduce((sum, p) => sum + winOf(p), 0);
   const e = elapsed;
-  const title = textStyle({ color: '#A76923', size: 13 });
+  const title = textStyle({ color: '#85541C', size: 13 });
   const line = <span style={{ flex: 1, height: 3, background: '#E3B272' }} />;
   return (
     <>
@@ -179,7 +179,7 @@ export function Leaderboard({ s, elapsed }: { s: TeenPattiState; elapsed: number
                 right: 0,
                 lineHeight: '20px',
                 textAlign: 'center',
-                ...textStyle({ color: '#A76923', size: 15 }),
+                ...textStyle({ color: '#85541C', size: 15 }),
               }}
             >
               {p ? p.username : '----'}

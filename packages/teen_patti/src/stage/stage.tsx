@@ -175,7 +175,7 @@ export function SeatColumn({
       <div style={{ position: 'absolute', top: 257.8, left: 4.6, right: 4.6 }}>
         <button
           type="button"
-          aria-label={`Pot of seat ${seat.toUpperCase()}`}
+          aria-label={`Pot of seat ${seat.toUpperCase()}: Pot: ${groupDigits(s.pots[seat] ?? 0)}, You: ${groupDigits(s.myBoots[seat] ?? 0)}`}
           onClick={boot}
           style={{
             display: 'block',
@@ -198,8 +198,10 @@ export function SeatColumn({
               background: 'linear-gradient(180deg, #FDEBBD, #938342)',
             }}
           >
+            {/* The button's name reads both lines. */}
             <span
               data-key={`pot:${seat}`}
+              aria-hidden="true"
               style={{
                 display: 'flex',
                 flexDirection: 'column',
@@ -218,7 +220,7 @@ export function SeatColumn({
         <span style={{ display: 'block', height: 3 }} />
         <button
           type="button"
-          aria-label={`Boot on seat ${seat.toUpperCase()}`}
+          aria-label={`Boot Amount on seat ${seat.toUpperCase()}`}
           onClick={boot}
           style={{
             display: 'flex',
@@ -252,7 +254,7 @@ function PotLine({ text, seat, kind }: { text: string; seat: string; kind: strin
         alignItems: 'center',
         textAlign: 'center',
         whiteSpace: 'pre-wrap',
-        ...textStyle({ color: '#9D936A' }),
+        ...textStyle({ color: '#766E50' }),
       }}
     >
       {text}

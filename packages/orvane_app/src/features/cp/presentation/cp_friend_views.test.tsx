@@ -114,8 +114,8 @@ describe('CP friend screen', () => {
     let answer: unknown = levels(8);
     const app = openScreen({ ann: { name: 'Ann' } }, { '/v1/cp/privileges': () => answer });
     const pager = await screen.findByTestId('privilege-pager');
-    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Level \d+$/ })).toHaveLength(8));
-    fireEvent.click(screen.getByRole('button', { name: 'Level 8' }));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /Lv\.\d+$/ })).toHaveLength(8));
+    fireEvent.click(screen.getByRole('button', { name: /Lv\.8$/ }));
     expect(pager.dataset.page).toBe('7');
     answer = levels(5);
     await act(async () => {
@@ -123,7 +123,7 @@ describe('CP friend screen', () => {
         { op: 'set', path: 'configLive/cp_privileges', data: { rev: 2 } },
       ]);
     });
-    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Level \d+$/ })).toHaveLength(5));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /Lv\.\d+$/ })).toHaveLength(5));
     expect(pager.dataset.page).toBe('4');
   });
 

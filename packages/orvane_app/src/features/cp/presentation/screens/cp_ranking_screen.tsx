@@ -74,7 +74,6 @@ function TabButton({
       type="button"
       role="tab"
       aria-selected={selected}
-      aria-label={label}
       className={lit ? `${styles.tabButton} ${styles.lit}` : styles.tabButton}
       style={{ width: px(width), height: px(c) }}
       onClick={onTap}

@@ -233,7 +233,13 @@ export function PrivilegePages({
         data-page={current}
         data-testid="privilege-pager"
       >
-        <div ref={pager} className={styles.pager} onScroll={onScroll}>
+        <div
+          ref={pager}
+          className={styles.pager}
+          onScroll={onScroll}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a pager that scrolls must be reachable by keyboard
+          tabIndex={0}
+        >
           {Array.from({ length: count }, (_, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a page is its place in the pager
             <div key={i} className={styles.page} aria-hidden={i !== current || undefined}>

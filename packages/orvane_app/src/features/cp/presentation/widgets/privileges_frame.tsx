@@ -158,7 +158,6 @@ export function PrivilegeLevelTabs({
           <ButtonBase
             key={level}
             className={`${styles.tab} ${selected ? styles.selected : ''}`}
-            aria-label={`Level ${level}`}
             aria-pressed={selected}
             onClick={() => onSelect(i)}
           >

@@ -138,7 +138,6 @@ function RankRow({ entry }: { entry: FamilyRankEntry }) {
     <button
       type="button"
       className={`${styles.rankRow} ${topThree ? styles.topThree : ''}`}
-      aria-label={entry.name}
       onClick={() => openFamily(router, '/family/detail', entry.id)}
     >
       {topThree && art ? (
@@ -244,7 +243,7 @@ function RewardItem({ reward, stars, big }: { reward: FamilyRewardInfo; stars: n
         ) : reward.type === 'coins' ? (
           <CoinIcon size={28} />
         ) : (
-          <CardGiftcard aria-hidden sx={{ fontSize: 28, color: '#ff8a3d' }} />
+          <CardGiftcard aria-hidden sx={{ fontSize: 28, color: '#d67433' }} />
         )}
       </span>
       {!big && stars > 0 && <span className={styles.stars}>{'★'.repeat(stars)}</span>}

@@ -140,20 +140,21 @@ function RewardsList({ data, onClose }: { data: FamilyTasksData; onClose: () => 
 
 function ChestCard({ chest, data, onTap }: { chest: FamilyChest; data: FamilyTasksData; onTap: () => void }) {
   const desc = chestDescription(chest.key, data);
-  const line = formatPlaceholders(t(desc.text), desc.values);
+  const text = formatPlaceholders(t(desc.text), desc.values);
+  const pill = t(chest.claimed ? 'Rewarded' : 'Get');
   return (
     <div className={styles.chest}>
-      <button type="button" className={styles.chestTile} aria-label={line} onClick={onTap}>
+      <button type="button" className={styles.chestTile} aria-label={`${pill}: ${text}`} onClick={onTap}>
         <ChestPicture chest={chest.key} open={chest.claimed} />
         <span className={styles.pill} data-claimable={chestClaimable(chest)}>
-          {t(chest.claimed ? 'Rewarded' : 'Get')}
+          {pill}
         </span>
       </button>
       <span>
         {formatPlaceholders(t('{0} members'), [chest.target])} (
         <span className={styles.count}>{chest.count}</span>/{chest.target})
       </span>
-      <span className={styles.desc}>{line}</span>
+      <span className={styles.desc}>{text}</span>
     </div>
   );
 }

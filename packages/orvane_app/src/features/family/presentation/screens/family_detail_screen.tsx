@@ -78,7 +78,8 @@ function TopBar({
 }) {
   const router = useAppRouter();
   return (
-    <div className={styles.topBar} style={{ background: `rgba(0,0,0,${fade})` }}>
+    // Never clearer than 55 % black: the white title stays readable over any header picture.
+    <div className={styles.topBar} style={{ background: `rgba(0,0,0,${Math.max(fade, 0.55)})` }}>
       <button type="button" className={styles.icon} aria-label={t('Back')} onClick={() => router.pop()}>
         ‹
       </button>

@@ -68,7 +68,7 @@ export function TaskReward({
   return (
     <FamilySection title={t('Task & Reward')}>
       <div className={styles.card}>
-        <CardGiftcard aria-hidden sx={{ fontSize: 22, color: '#ff8a3d' }} />
+        <CardGiftcard aria-hidden sx={{ fontSize: 22, color: '#d67433' }} />
         <span className={styles.cardText}>{t(taskRewardText(outsider, d.signedInToday))}</span>
         <button type="button" className={styles.go} onClick={() => void go()}>
           {t('Go')}
@@ -219,7 +219,7 @@ export function Notification({
     <>
       <FamilySection title={t('Family Notification')} onTap={tap}>
         <div className={styles.noticeRow}>
-          <Campaign aria-hidden sx={{ fontSize: 20, color: '#ff8a3d' }} />
+          <Campaign aria-hidden sx={{ fontSize: 20, color: '#d67433' }} />
           <span>{trimmed === '' ? t('No notification yet') : trimmed}</span>
         </div>
       </FamilySection>

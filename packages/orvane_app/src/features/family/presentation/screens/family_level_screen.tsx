@@ -70,7 +70,11 @@ function Body({ data, config }: { data: FamilyLevelsData; config: FamilyConfig }
       {data.identity.map((card) => (
         <div key={card.level} className={styles.card}>
           <h3>Lv.{card.level}</h3>
-          <div className={styles.tiles}>
+          <div
+            className={styles.tiles}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a strip that scrolls must be reachable by keyboard
+            tabIndex={0}
+          >
             {card.items.map((item, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: items are shown in the order received
               <span key={i} className={styles.tile}>

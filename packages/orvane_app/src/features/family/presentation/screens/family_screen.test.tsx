@@ -81,17 +81,19 @@ describe('family home', () => {
   it('lists the week sorted by rank and switches between weeks and rewards', async () => {
     await open({});
     const rows = await screen.findAllByRole('button', { name: /Moon|Star/ });
-    expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual(['Moon', 'Star']);
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toHaveAccessibleName(/Moon/);
+    expect(rows[1]).toHaveAccessibleName(/Star/);
     expect(within(rows[0]).getByText('2.00M')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('tab', { name: /Last Week/ }));
-    expect(await screen.findByRole('button', { name: 'Owls' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /Owls/ })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('tab', { name: 'Reward' }));
     expect(await screen.findByText('Coins *50')).toBeInTheDocument();
     expect(screen.getByRole('timer')).toHaveTextContent(/CountDown\s*0[12]Days/);
   });
 
   it.each([
-    ['a member', { family: { id: 11, name: 'Moon' } }, 'My Family'],
+    ['a member', { family: { id: 11, name: 'Moon' } }, /^My Family/],
     ['a user without a family', {}, 'Create My Family'],
     ['a family id given as text', { family: { id: '11', name: 'Moon' } }, 'Create My Family'],
   ])('shows %s the right bottom bar', async (_n, profile, label) => {
@@ -99,7 +101,7 @@ describe('family home', () => {
     const bar = await screen.findByRole('button', { name: label });
     fireEvent.click(bar);
     await waitFor(() =>
-      expect(app.paths().at(-1)).toBe(label === 'My Family' ? '/family/detail' : '/family/create'),
+      expect(app.paths().at(-1)).toBe(label instanceof RegExp ? '/family/detail' : '/family/create'),
     );
   });
 

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { currentUserProfileProvider, signedInUidProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { dataOr } from '../../../../core/providers';
@@ -113,13 +113,19 @@ function MyFamilyBar({ familyId, name }: { familyId: number; name: string }) {
   const level = detail?.level ?? 1;
   const tag = familyTagFor(config, detail?.tag ?? null, level);
   const uids = detail ? (detail.rankMemberUids.length > 0 ? detail.rankMemberUids : detail.memberUids) : [];
+  const id = useId();
+  // "My Family", then what the bar shows (the button names itself by its own content).
   return (
     <button
       type="button"
+      id={`${id}bar`}
       className={styles.myBar}
-      aria-label={t('My Family')}
+      aria-labelledby={`${id}name ${id}bar`}
       onClick={() => openFamily(router, '/family/detail', familyId)}
     >
+      <span id={`${id}name`} hidden>
+        {t('My Family')}
+      </span>
       <span className={styles.barRank}>{barRankText(detail?.rank)}</span>
       <FramedFamilyPhoto detail={detail} />
       <span className={styles.barMiddle}>
