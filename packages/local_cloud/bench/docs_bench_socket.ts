@@ -1,7 +1,6 @@
 // The bare protocol client of `bench:docs`, used on its main thread (the writer) and on the
 // watcher threads.
 import { readFileSync } from 'node:fs';
-import { decodeTargetEvent } from 'doc_engine';
 import { WebSocket } from 'ws';
 
 // Fields the rules let a client write to its own user document.
@@ -25,6 +24,18 @@ export function threadCpuMs(task: string): number | null {
   }
 }
 
+/**
+ * The writer's sequence number in a snapshot, read off the parsed message: numbers are plain
+ * JSON in the wire form, and decoding the whole event would cost the watcher threads more than
+ * the stand-in's own work a message, which the bench measures.
+ */
+function seqOf(m: Record<string, unknown>): number | undefined {
+  const docs = m.docs as Array<{ path?: unknown; data?: Record<string, unknown> | null }> | undefined;
+  const writer = docs?.find((d) => d.path === 'users/writer');
+  const seq = writer?.data?.[SEQ];
+  return typeof seq === 'number' ? seq : undefined;
+}
+
 /** A bare protocol client: requests with replies, and every "docs.snapshot" decoded. */
 export class BenchSocket {
   private nextId = 1;
@@ -38,9 +49,7 @@ export class BenchSocket {
         this.replies.get(m.id as number)?.(m);
         this.replies.delete(m.id as number);
       } else if (m.type === 'docs.snapshot') {
-        const ev = decodeTargetEvent(m);
-        const writer = ev.docs.find((d) => d.path === 'users/writer');
-        this.onSnapshot(writer?.doc?.data[SEQ] as number | undefined);
+        this.onSnapshot(seqOf(m));
       }
     });
   }

@@ -21,6 +21,11 @@ const WRITE = 0;
 const FORGET = 1;
 /** Operations a thread's outbox takes before it is posted without waiting for the microtask. */
 const OUTBOX_BATCH = 64;
+/**
+ * A thread with nothing in hand gets its first operations at once rather than a full batch
+ * later: on four threads a full first batch waited for about 300 receivers of the event loop.
+ */
+const IDLE_BATCH = 8;
 
 type Callback = (error?: Error | null) => void;
 
@@ -201,7 +206,7 @@ class SenderThread {
     }
     this.ops.push(WRITE, wire.id, wire.fd, index);
     this.opWires.push(wire);
-    if (this.opWires.length >= OUTBOX_BATCH) this.post();
+    if (this.opWires.length >= (this.posted.size === 0 ? IDLE_BATCH : OUTBOX_BATCH)) this.post();
     else if (!this.scheduled) {
       this.scheduled = true;
       queueMicrotask(() => this.post());
