@@ -24,32 +24,45 @@ export function threadCpuMs(task: string): number | null {
   }
 }
 
+const SNAPSHOT = Buffer.from('{"type":"docs.snapshot"');
+const WRITER = Buffer.from('"path":"users/writer"');
+const SEQ_KEY = Buffer.from(`"${SEQ}":`);
+
 /**
- * The writer's sequence number in a snapshot, read off the parsed message: numbers are plain
- * JSON in the wire form, and decoding the whole event would cost the watcher threads more than
- * the stand-in's own work a message, which the bench measures.
+ * The writer's sequence number in a snapshot's bytes (a document's path comes before its data,
+ * and numbers are plain JSON in the wire form), or undefined. Reading only that, as the floor's
+ * readers only count bytes: parsing every snapshot cost the watcher threads more than the
+ * stand-in's whole work a message, which is what the bench measures.
  */
-function seqOf(m: Record<string, unknown>): number | undefined {
-  const docs = m.docs as Array<{ path?: unknown; data?: Record<string, unknown> | null }> | undefined;
-  const writer = docs?.find((d) => d.path === 'users/writer');
-  const seq = writer?.data?.[SEQ];
-  return typeof seq === 'number' ? seq : undefined;
+function seqIn(raw: Buffer): number | undefined {
+  const writer = raw.indexOf(WRITER);
+  if (writer < 0) return undefined;
+  const key = raw.indexOf(SEQ_KEY, writer);
+  if (key < 0) return undefined;
+  let seq = 0;
+  let digits = 0;
+  for (let i = key + SEQ_KEY.length; i < raw.length && raw[i] >= 0x30 && raw[i] <= 0x39; i++, digits++)
+    seq = seq * 10 + raw[i] - 0x30;
+  return digits > 0 ? seq : undefined;
 }
 
-/** A bare protocol client: requests with replies, and every "docs.snapshot" decoded. */
+/** A bare protocol client: requests with replies, and the writer's number in every "docs.snapshot". */
 export class BenchSocket {
   private nextId = 1;
   private readonly replies = new Map<number, (m: Record<string, unknown>) => void>();
   onSnapshot: (seq: number | undefined) => void = () => {};
 
   private constructor(private readonly ws: WebSocket) {
-    ws.on('message', (raw) => {
+    ws.on('message', (data) => {
+      const raw = data as Buffer;
+      if (raw.subarray(0, SNAPSHOT.length).equals(SNAPSHOT)) {
+        this.onSnapshot(seqIn(raw));
+        return;
+      }
       const m = JSON.parse(raw.toString()) as Record<string, unknown>;
       if (m.type === 'reply') {
         this.replies.get(m.id as number)?.(m);
         this.replies.delete(m.id as number);
-      } else if (m.type === 'docs.snapshot') {
-        this.onSnapshot(seqOf(m));
       }
     });
   }

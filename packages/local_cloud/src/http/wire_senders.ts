@@ -14,8 +14,9 @@ import { Worker } from 'node:worker_threads';
 /**
  * Receivers of one frame written on the event loop before the rest go to sender threads: a
  * thread's wake-up costs tens of microseconds, a few sends' worth, so small fan-outs stay here.
+ * More held the rest back: 64 loopback sends took the loop about 1 ms before any thread began.
  */
-export const DEFAULT_OFF_THREAD_AFTER = 64;
+export const DEFAULT_OFF_THREAD_AFTER = 16;
 
 const WRITE = 0;
 const FORGET = 1;
