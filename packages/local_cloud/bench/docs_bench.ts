@@ -177,7 +177,13 @@ interface Figures {
   readonly otherCpuMs: number | null;
 }
 
-const figuresOf = ({ times, acks, cpuMsPerWrite, otherCpuMsPerWrite, watcherCpuMsPerWrite }: Measured): Figures => ({
+const figuresOf = ({
+  times,
+  acks,
+  cpuMsPerWrite,
+  otherCpuMsPerWrite,
+  watcherCpuMsPerWrite,
+}: Measured): Figures => ({
   median: percentile(times, 50),
   p99: percentile(times, 99),
   ackMedian: percentile(acks, 50),
@@ -278,7 +284,9 @@ async function main(): Promise<void> {
       const doc = durable['one document'];
       console.log(
         `${'  durable, one document'.padEnd(24)} writer's ack (the commit and the event loop's fan-out) median ${f(doc.ackMedian)}  p99 ${f(doc.ackP99)}` +
-          (doc.watcherCpuMs === null ? '' : `; the watchers' own reading ${((doc.watcherCpuMs * 1000) / count).toFixed(1)} µs of their threads a message`),
+          (doc.watcherCpuMs === null
+            ? ''
+            : `; the watchers' own reading ${((doc.watcherCpuMs * 1000) / count).toFixed(1)} µs of their threads a message`),
       );
       const readers = Math.min(WATCHER_THREADS, Math.ceil(count / 50));
       const floor = await loopbackFloor(count, readers, WRITES, FLOOR_BYTES);

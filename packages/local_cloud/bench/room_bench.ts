@@ -185,7 +185,6 @@ function row(label: string, base: Figures, load: Figures) {
   );
 }
 
-
 /** Records each chat data message's arrival at a member, by its sequence number. */
 const timeArrivals = (arrivals: Map<number, number[]>) => (signal: NodeRtcSignal) => {
   signal.onData = (d) => {
@@ -318,7 +317,9 @@ async function oneThreadRoom(): Promise<void> {
       // Past this the bench's own threads, not the server, would be what is measured.
       if ((flow.busiestClient ?? 0) > 0.9) break;
     }
-    const perCore = best ? `${(best.listeners / best.flow.server.share).toFixed(0)} listeners a core (${best.listeners} listeners at ${(best.flow.server.share * 100).toFixed(0)}% of a core)` : 'none';
+    const perCore = best
+      ? `${(best.listeners / best.flow.server.share).toFixed(0)} listeners a core (${best.listeners} listeners at ${(best.flow.server.share * 100).toFixed(0)}% of a core)`
+      : 'none';
     console.log(
       `aims: one media thread, ${SPEAKERS} speakers and ${SMALL_LISTENERS} listeners delivered ≥ 99.5% ${aim((first?.delivered ?? 0) >= DELIVERED_GOAL)} (${pct(first?.delivered ?? 0)}); at ≥ 99.5% delivered: ${perCore}`,
     );

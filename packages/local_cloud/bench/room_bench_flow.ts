@@ -79,7 +79,8 @@ export class ClientPool {
 
   /** Starts the microphones of `members`. */
   speak(members: readonly number[]): void {
-    for (const t of this.threads) t.tell({ cmd: 'speak', members: members.filter((m) => t.members.includes(m)) });
+    for (const t of this.threads)
+      t.tell({ cmd: 'speak', members: members.filter((m) => t.members.includes(m)) });
   }
 
   async sum(cmd: 'packets' | 'sent'): Promise<number> {
