@@ -110,7 +110,10 @@ export async function loopbackFloor(
     for (let r = 0; r < rounds; r++) {
       reports = [];
       const done = new Promise<void>((ok, fail) => {
-        const timer = setTimeout(() => fail(new Error(`floor round ${r} did not reach every socket`)), 10_000);
+        const timer = setTimeout(
+          () => fail(new Error(`floor round ${r} did not reach every socket`)),
+          10_000,
+        );
         wake = () => {
           clearTimeout(timer);
           ok();
