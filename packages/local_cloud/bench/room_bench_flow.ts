@@ -11,8 +11,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 /**
  * Members whose media engines share one thread. A listener reads 50 packets a second from
- * each speaker, about 10 µs each on this machine (its kernel part included): at 16 speakers
- * a thread of 20 is about a third busy, so it reads each burst long before its buffers fill.
+ * each speaker: at 16 speakers a thread of 20 reads 16,000 a second, about half of a core on
+ * this machine, so it keeps up with the stand-in's bursts.
  */
 export const MEMBERS_PER_CLIENT_THREAD = Number(process.env.BENCH_MEMBERS_PER_THREAD) || 20;
 
