@@ -153,10 +153,29 @@ export interface Flow {
   readonly benchDropsPs: number | null;
   /** The busiest bench media thread's CPU share. */
   readonly busiestClient: number | null;
+  /** Bytes unread in the stand-in's sockets when the window began and ended (a thread behind). */
+  readonly serverQueued: readonly [number, number] | null;
 }
 
 const dropsOf = (a: UdpSockets | null, b: UdpSockets | null, seconds: number) =>
   a && b ? (b.drops - a.drops) / seconds : null;
+
+/** Bytes waiting in the stand-in's sockets below which it counts as caught up. */
+const CAUGHT_UP_BYTES = 64 * 1024;
+const CATCH_UP_MS = 10_000;
+
+/**
+ * Waits (10 s at most) until the stand-in's sockets hold little unread: a thread still working
+ * off the joins' backlog forwards more than the audio's rate, then less.
+ */
+async function caughtUp(pid: number): Promise<void> {
+  const until = performance.now() + CATCH_UP_MS;
+  while (performance.now() < until) {
+    const [udp] = udpSocketsOf([pid]);
+    if (!udp || udp.queued < CAUGHT_UP_BYTES) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
 
 /** One window of audio: where the packets went, and the stand-in's CPU over it. */
 export async function measureFlow(
@@ -167,6 +186,7 @@ export async function measureFlow(
   ms: number,
 ): Promise<Flow> {
   const pids = [child.pid ?? -1, process.pid];
+  await caughtUp(pids[0]);
   const udp0 = udpSocketsOf(pids);
   const cpu0 = await pool.cpu();
   const s0 = await pool.sum('sent');
@@ -202,17 +222,19 @@ export async function measureFlow(
     serverDropsPs: dropsOf(udp0[0], udp1[0], seconds),
     benchDropsPs: dropsOf(udp0[1], udp1[1], seconds),
     busiestClient: shares.some((s) => s === null) ? null : Math.max(...(shares as number[])),
+    serverQueued: udp0[0] && udp1[0] ? [udp0[0].queued, udp1[0].queued] : null,
   };
 }
 
 export const pct = (v: number) => `${(v * 100).toFixed(2)}%`;
+const kb = (bytes: number) => `${Math.round(bytes / 1024).toLocaleString('en')} KB`;
 const count = (v: number | null) => (v === null ? '?' : Math.round(v).toLocaleString('en'));
 
 /** "where packets go" for one window. */
 export function describeFlow(f: Flow, speakers: number, peers: number): string {
   return (
     `speakers sent ${count(f.sentPps)} packets/s of ${(speakers * 50).toLocaleString('en')}, the server took in ${count(f.receivedPps)} ` +
-    `(the kernel dropped ${count(f.serverDropsPs)}/s at the server's sockets); it forwarded ${pct(f.forwardedPps / Math.max(1, f.receivedPps * (peers - 1)))} of that (${count(f.server.dropped / (f.server.wallMs / 1000))}/s dropped), ` +
+    `(the kernel dropped ${count(f.serverDropsPs)}/s at the server's sockets${f.serverQueued ? `, ${kb(f.serverQueued[0])} → ${kb(f.serverQueued[1])} unread in them` : ''}); it forwarded ${pct(f.forwardedPps / Math.max(1, f.receivedPps * (peers - 1)))} of that (${count(f.server.dropped / (f.server.wallMs / 1000))}/s dropped), ` +
     `the listeners counted ${pct(f.deliveredPps / Math.max(1, f.forwardedPps))} of what it forwarded (the kernel dropped ${count(f.benchDropsPs)}/s at the bench's sockets); ` +
     `server CPU ${(f.server.share * 100).toFixed(0)}% of a core, the busiest bench media thread ${f.busiestClient === null ? '?' : `${(f.busiestClient * 100).toFixed(0)}%`}`
   );
