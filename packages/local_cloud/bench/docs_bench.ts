@@ -27,7 +27,7 @@ const WATCHER_COUNTS = (process.env.BENCH_WATCHERS ?? '50,1000,5000')
   .filter((n) => Number.isInteger(n) && n > 0);
 /** Durable p99 aims of one watched document, by watcher count. */
 const AIMS: Record<number, number> = { 50: 10, 1000: 20 };
-/** At 1,000 watchers, the most durable p99 may be over the floor of as many threads as the senders. */
+/** At 1,000 watchers, the most the durable p99 may be, in multiples of the floor of as many threads as the senders. */
 const FLOOR_AIM = 1.5;
 const WRITES = 200;
 const QUERY_DOCS = 1000;

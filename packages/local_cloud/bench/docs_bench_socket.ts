@@ -30,9 +30,9 @@ const SEQ_KEY = Buffer.from(`"${SEQ}":`);
 
 /**
  * The writer's sequence number in a snapshot's bytes (a document's path comes before its data,
- * and numbers are plain JSON in the wire form), or undefined. Reading only that, as the floor's
- * readers only count bytes: parsing every snapshot cost the watcher threads more than the
- * stand-in's whole work a message, which is what the bench measures.
+ * and numbers are plain JSON in the wire form), or undefined. Only that is read, as the floor's
+ * readers only count bytes: the watchers' threads should add to the figures as little of their
+ * own as the floor's do.
  */
 function seqIn(raw: Buffer): number | undefined {
   const writer = raw.indexOf(WRITER);
