@@ -1,5 +1,5 @@
 // `npm run bench:docs`: how long a write takes to reach every watcher, on loopback.
-// 50 and then 1,000 signed-in sockets (`BENCH_WATCHERS`, "50,1000" by default) watch one
+// 50, 1,000 and then 5,000 signed-in sockets (`BENCH_WATCHERS`, "50,1000,5000") watch one
 // document, then a 1,000-document query; one more socket writes. The watchers run on worker
 // threads (`BENCH_WATCHER_THREADS`, up to 8 as the cores allow), so their own reading is not the
 // server's work: each costs about 30 µs of a watcher thread a message, and on four threads the
@@ -8,7 +8,8 @@
 // memory (the baseline), then with every commit synced to disk; beside them, the bare loopback
 // floor: as many plain sockets given the same bytes by one thread, and by as many threads as
 // the stand-in's senders.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { Session } from 'node:inspector/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,12 +21,14 @@ import { startLocalCloud } from '../src/index';
 import { loopbackFloor } from './docs_bench_floor';
 import { BenchSocket, preciseNow, SCORE, SEQ, threadCpuMs } from './docs_bench_socket';
 
-const WATCHER_COUNTS = (process.env.BENCH_WATCHERS ?? (benchSmoke ? '10' : '50,1000'))
+const WATCHER_COUNTS = (process.env.BENCH_WATCHERS ?? (benchSmoke ? '10' : '50,1000,5000'))
   .split(',')
   .map((v) => Number(v.trim()))
   .filter((n) => Number.isInteger(n) && n > 0);
 /** Durable p99 aims of one watched document, by watcher count. */
 const AIMS: Record<number, number> = { 50: 10, 1000: 20 };
+/** At 1,000 watchers, the most the durable p99 may be, in multiples of the floor of as many threads as the senders. */
+const FLOOR_AIM = 1.5;
 const WRITES = benchSmoke ? 10 : 200;
 const QUERY_DOCS = benchSmoke ? 50 : 1000;
 const WAIT_MS = 10_000;
@@ -95,6 +98,7 @@ async function measure(
   write: (seq: number) => Write,
 ): Promise<Measured> {
   const times: number[] = [];
+  const acks: number[] = [];
   const reports = new Map<number, number[]>();
   const cpu0 = await cpuNow(threads);
   let wake: () => void = () => {};
@@ -120,6 +124,7 @@ async function measure(
       batchId: `b${seq}-${Math.random()}`,
       writes: [encodeWrite(write(seq))],
     });
+    acks.push(preciseNow() - start);
     await done;
     times.push(Math.max(...(reports.get(seq) ?? [])) - start);
     reports.delete(seq);
@@ -129,43 +134,82 @@ async function measure(
   const per = (a: number | null, b: number | null) => (a === null || b === null ? null : (b - a) / WRITES);
   return {
     times: times.sort((a, b) => a - b),
+    acks: acks.sort((a, b) => a - b),
     cpuMsPerWrite: per(cpu0.main, cpu1.main),
     otherCpuMsPerWrite: per(cpu0.others, cpu1.others),
+    watcherCpuMsPerWrite: per(cpu0.watchers, cpu1.watchers),
   };
 }
 
 interface Measured {
   readonly times: number[];
+  /** Send to the writer's acknowledgement: the commit and the event loop's fan-out before it. */
+  readonly acks: number[];
+  /** The watcher threads' CPU (the bench's own reading). */
+  readonly watcherCpuMsPerWrite: number | null;
   readonly cpuMsPerWrite: number | null;
   /** The stand-in's other threads: its senders (and Node's helpers). */
   readonly otherCpuMsPerWrite: number | null;
 }
 
 /** CPU so far of the main thread, and of the process's other threads but the watchers'. */
-async function cpuNow(threads: WatcherThread[]): Promise<{ main: number | null; others: number | null }> {
+async function cpuNow(
+  threads: WatcherThread[],
+): Promise<{ main: number | null; others: number | null; watchers: number | null }> {
   const watchers = await Promise.all(threads.map((t) => t.ask({ cmd: 'cpu' })));
   const main = mainThreadCpuMs();
   const usage = process.cpuUsage();
   const total = (usage.user + usage.system) / 1000;
-  if (main === null || watchers.some((w) => w === null)) return { main, others: null };
-  return { main, others: total - main - watchers.reduce<number>((a, w) => a + (w ?? 0), 0) };
+  if (main === null || watchers.some((w) => w === null)) return { main, others: null, watchers: null };
+  const ownCpu = watchers.reduce<number>((a, w) => a + (w ?? 0), 0);
+  return { main, others: total - main - ownCpu, watchers: ownCpu };
 }
 
 interface Figures {
   readonly median: number;
   readonly p99: number;
+  readonly ackMedian: number;
+  readonly ackP99: number;
+  readonly watcherCpuMs: number | null;
   /** The main thread's CPU per write (the stand-in's fan-out and the writer's socket). */
   readonly cpuMs: number | null;
   /** The CPU per write of the stand-in's other threads: its senders, and V8's collector's. */
   readonly otherCpuMs: number | null;
 }
 
-const figuresOf = ({ times, cpuMsPerWrite, otherCpuMsPerWrite }: Measured): Figures => ({
+const figuresOf = ({
+  times,
+  acks,
+  cpuMsPerWrite,
+  otherCpuMsPerWrite,
+  watcherCpuMsPerWrite,
+}: Measured): Figures => ({
   median: percentile(times, 50),
   p99: percentile(times, 99),
+  ackMedian: percentile(acks, 50),
+  ackP99: percentile(acks, 99),
+  watcherCpuMs: watcherCpuMsPerWrite,
   cpuMs: cpuMsPerWrite,
   otherCpuMs: otherCpuMsPerWrite,
 });
+
+/**
+ * With BENCH_PROFILE=dir, the event loop's CPU profile of the durable one-document writes goes
+ * there: answers the function that stops and writes it.
+ */
+async function profiling(watcherCount: number): Promise<(() => Promise<void>) | null> {
+  const dir = process.env.BENCH_PROFILE;
+  if (!dir) return null;
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.start');
+  return async () => {
+    const { profile } = await session.post('Profiler.stop');
+    await writeFile(join(dir, `docs-${watcherCount}.cpuprofile`), JSON.stringify(profile));
+    session.disconnect();
+  };
+}
 
 /** Both scenarios against one stand-in: in memory, or with every commit synced to its database. */
 async function run(dataFile: string | undefined, watcherCount: number): Promise<Record<string, Figures>> {
@@ -196,7 +240,9 @@ async function run(dataFile: string | undefined, watcherCount: number): Promise<
 
     const out: Record<string, Figures> = {};
     await all('docs.listen', { target: 'doc', doc: 'users/writer' });
+    const profile = dataFile !== undefined ? await profiling(watcherCount) : null;
     out['one document'] = figuresOf(await measure(writer, threads, (seq) => updateOf(seq)));
+    await profile?.();
     await all('docs.unlisten', { target: 'doc' });
 
     const spec = encodeQuery(query('users', orderBy(SCORE)));
@@ -236,6 +282,13 @@ async function main(): Promise<void> {
           `${label.padEnd(24)} median ${f(base.median)}  p99 ${f(base.p99)}   median ${f(d.median)} (${(d.median / base.median).toFixed(2)}x)  p99 ${f(d.p99)} (${(d.p99 / base.p99).toFixed(2)}x)${cpu}`,
         );
       }
+      const doc = durable['one document'];
+      console.log(
+        `${'  durable, one document'.padEnd(24)} writer's ack (the commit and the event loop's fan-out) median ${f(doc.ackMedian)}  p99 ${f(doc.ackP99)}` +
+          (doc.watcherCpuMs === null
+            ? ''
+            : `; the watchers' own reading ${((doc.watcherCpuMs * 1000) / count).toFixed(1)} µs of their threads a message`),
+      );
       const readers = Math.min(WATCHER_THREADS, Math.ceil(count / 50));
       const floor = await loopbackFloor(count, readers, WRITES, FLOOR_BYTES);
       console.log(
@@ -249,8 +302,13 @@ async function main(): Promise<void> {
       const aim = AIMS[count];
       const p99 = durable['one document'].p99;
       if (aim !== undefined) {
+        const overFloor = p99 / spread.p99;
+        const floorAim =
+          count === 1000
+            ? `, ≤ ${FLOOR_AIM}x the ${senders}-thread floor ${overFloor <= FLOOR_AIM ? 'met' : 'MISSED'}`
+            : '';
         aims.push(
-          `${count.toLocaleString('en')} watchers of one document, durable p99 ≤ ${aim} ms ${p99 <= aim ? 'met' : 'MISSED'} (${p99.toFixed(2)} ms; ${(p99 / floor.p99).toFixed(2)}x the one-thread floor, ${(p99 / spread.p99).toFixed(2)}x the ${senders}-thread one)`,
+          `${count.toLocaleString('en')} watchers of one document, durable p99 ≤ ${aim} ms ${p99 <= aim ? 'met' : 'MISSED'}${floorAim} (${p99.toFixed(2)} ms; ${(p99 / floor.p99).toFixed(2)}x the one-thread floor, ${overFloor.toFixed(2)}x the ${senders}-thread one)`,
         );
       }
     }

@@ -7,14 +7,16 @@ import { createServer, type Socket } from 'node:net';
 import { Worker } from 'node:worker_threads';
 import { percentile } from '../../../scripts/bench_support';
 
+// Connections open 50 at a time: thousands at once overflowed the listener's queue, and a
+// refused one ended its thread.
 const READER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const net = require('node:net');
 const { port, count, bytes } = workerData;
 let got = 0;
-let opened = 0;
-for (let i = 0; i < count; i++) {
-  const s = net.connect(port, '127.0.0.1', () => { if (++opened === count) parentPort.postMessage('open'); });
+const open = () => new Promise((ok, fail) => {
+  const s = net.connect(port, '127.0.0.1', () => ok());
+  s.once('error', fail);
   s.on('data', (d) => {
     got += d.length;
     if (got >= count * bytes) {
@@ -22,7 +24,11 @@ for (let i = 0; i < count; i++) {
       parentPort.postMessage(performance.timeOrigin + performance.now());
     }
   });
-}
+});
+(async () => {
+  for (let i = 0; i < count; i += 50) await Promise.all(Array.from({ length: Math.min(50, count - i) }, open));
+  parentPort.postMessage('open');
+})().catch((e) => parentPort.postMessage({ error: String(e) }));
 `;
 
 // A sender thread of the floor: writes each frame straight to its share of the descriptors.
@@ -59,16 +65,22 @@ export async function loopbackFloor(
 ): Promise<{ median: number; p99: number }> {
   const sockets: Socket[] = [];
   const server = createServer({ noDelay: true }, (s) => sockets.push(s));
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  await new Promise<void>((ok) => server.listen({ port: 0, host: '127.0.0.1', backlog: 1024 }, ok));
   const port = (server.address() as { port: number }).port;
   let reports: number[] = [];
   let wake: () => void = () => {};
+  let failed: Error | null = null;
   const workers: Worker[] = [];
   try {
     for (let t = 0; t < threadCount; t++) {
       const share = Math.floor(count / threadCount) + (t < count % threadCount ? 1 : 0);
       const w = new Worker(READER, { eval: true, workerData: { port, count: share, bytes } });
-      w.on('message', (m: number | string) => {
+      w.on('message', (m: number | string | { error: string }) => {
+        if (typeof m === 'object') {
+          failed = new Error(`a floor reader could not connect: ${m.error}`);
+          wake();
+          return;
+        }
         if (typeof m === 'number') reports.push(m);
         else reports.push(0);
         if (reports.length === threadCount) wake();
@@ -78,6 +90,7 @@ export async function loopbackFloor(
     await new Promise<void>((ok) => {
       wake = ok;
     });
+    if (failed) throw failed;
     while (sockets.length < count) await new Promise((r) => setTimeout(r, 5));
     const senders: Worker[] = [];
     for (let t = 0; t < senderThreads; t++) {
@@ -96,8 +109,15 @@ export async function loopbackFloor(
     const times: number[] = [];
     for (let r = 0; r < rounds; r++) {
       reports = [];
-      const done = new Promise<void>((ok) => {
-        wake = ok;
+      const done = new Promise<void>((ok, fail) => {
+        const timer = setTimeout(
+          () => fail(new Error(`floor round ${r} did not reach every socket`)),
+          10_000,
+        );
+        wake = () => {
+          clearTimeout(timer);
+          ok();
+        };
       });
       const start = performance.timeOrigin + performance.now();
       if (senders.length === 0) for (const s of sockets) s.write(frame);

@@ -1,7 +1,6 @@
 // The bare protocol client of `bench:docs`, used on its main thread (the writer) and on the
 // watcher threads.
 import { readFileSync } from 'node:fs';
-import { decodeTargetEvent } from 'doc_engine';
 import { WebSocket } from 'ws';
 
 // Fields the rules let a client write to its own user document.
@@ -25,22 +24,45 @@ export function threadCpuMs(task: string): number | null {
   }
 }
 
-/** A bare protocol client: requests with replies, and every "docs.snapshot" decoded. */
+const SNAPSHOT = Buffer.from('{"type":"docs.snapshot"');
+const WRITER = Buffer.from('"path":"users/writer"');
+const SEQ_KEY = Buffer.from(`"${SEQ}":`);
+
+/**
+ * The writer's sequence number in a snapshot's bytes (a document's path comes before its data,
+ * and numbers are plain JSON in the wire form), or undefined. Only that is read, as the floor's
+ * readers only count bytes: the watchers' threads should add to the figures as little of their
+ * own as the floor's do.
+ */
+function seqIn(raw: Buffer): number | undefined {
+  const writer = raw.indexOf(WRITER);
+  if (writer < 0) return undefined;
+  const key = raw.indexOf(SEQ_KEY, writer);
+  if (key < 0) return undefined;
+  let seq = 0;
+  let digits = 0;
+  for (let i = key + SEQ_KEY.length; i < raw.length && raw[i] >= 0x30 && raw[i] <= 0x39; i++, digits++)
+    seq = seq * 10 + raw[i] - 0x30;
+  return digits > 0 ? seq : undefined;
+}
+
+/** A bare protocol client: requests with replies, and the writer's number in every "docs.snapshot". */
 export class BenchSocket {
   private nextId = 1;
   private readonly replies = new Map<number, (m: Record<string, unknown>) => void>();
   onSnapshot: (seq: number | undefined) => void = () => {};
 
   private constructor(private readonly ws: WebSocket) {
-    ws.on('message', (raw) => {
+    ws.on('message', (data) => {
+      const raw = data as Buffer;
+      if (raw.subarray(0, SNAPSHOT.length).equals(SNAPSHOT)) {
+        this.onSnapshot(seqIn(raw));
+        return;
+      }
       const m = JSON.parse(raw.toString()) as Record<string, unknown>;
       if (m.type === 'reply') {
         this.replies.get(m.id as number)?.(m);
         this.replies.delete(m.id as number);
-      } else if (m.type === 'docs.snapshot') {
-        const ev = decodeTargetEvent(m);
-        const writer = ev.docs.find((d) => d.path === 'users/writer');
-        this.onSnapshot(writer?.doc?.data[SEQ] as number | undefined);
       }
     });
   }

@@ -1,27 +1,41 @@
 // `npm run bench:room`: one live room on loopback through the stand-in's real paths, with 16
-// speakers and 100 listeners as headless werift peers (in worker threads), each speaker sending
-// 20 ms Opus-sized packets. Listeners read their slots off the socket and count each packet that
-// authenticates, as a device's native media stack reads (werift's receivers, in JavaScript, could
-// not keep up with 15,000 packets a second per thread and the kernel dropped the rest). Measured, against a baseline of the same room with one listener and
-// no audio: the time from a chat data message sent to its arrival at the last listener, the
-// time from a seat document write to the last listener's seat snapshot (over the documents'
-// WebSocket), and the stand-in's CPU share and memory while the audio flows.
+// speakers and 100 listeners as headless werift peers (their media engines on worker threads,
+// as many as they need), each speaker sending 20 ms Opus-sized packets. Listeners read their
+// slots off the socket and count each packet that authenticates, as a device's native media
+// stack reads (werift's receivers, in JavaScript, could not keep up). Measured, against a
+// baseline of the same room with one listener and no audio: the time from a chat data message
+// sent to its arrival at the last listener, the time from a seat document write to the last
+// listener's seat snapshot (over the documents' WebSocket), and the stand-in's CPU share and
+// memory while the audio flows. Then a stand-in of one media thread (a small deployment) takes
+// 16 speakers and 40 listeners, and more listeners step by step until less than 99.5 % of the
+// packets arrive: where the packets went at each step, and its listeners per core.
 import { type ChildProcess, fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
 import { decodeTargetEvent, encodeQuery, query } from 'doc_engine';
 import { WebSocket } from 'ws';
 import { benchSmoke, percentile, printRunHeader } from '../../../scripts/bench_support';
 import { TokenSigner } from '../src/auth/tokens';
-import { type MediaSide, NodeRtcPeer, NodeRtcSignal, preciseNow } from '../src/services/rtc/node_rtc_peer';
+import { NodeRtcPeer, type NodeRtcSignal, preciseNow } from '../src/services/rtc/node_rtc_peer';
+import {
+  ClientPool,
+  describeFlow,
+  type Flow,
+  joinMembers,
+  MEMBERS_PER_CLIENT_THREAD,
+  measureFlow,
+  pct,
+} from './room_bench_flow';
 
-const SPEAKERS = 16;
-const LISTENERS = benchSmoke ? 8 : 100;
-// Media engines of the headless members run on this many threads (a setting, for bigger machines).
-const WORKERS = Number(process.env.BENCH_CLIENT_THREADS) || 6;
+const SPEAKERS = Number(process.env.BENCH_SPEAKERS) || 16;
+const LISTENERS = Number(process.env.BENCH_LISTENERS) || (benchSmoke ? 8 : 100);
+/** The one-thread stand-in's first step, its goal, and the listeners each further step adds. */
+const SMALL_LISTENERS = benchSmoke ? 8 : 40;
+const SMALL_STEP = Number(process.env.BENCH_STEP) || 20;
+const SMALL_MAX = Number(process.env.BENCH_MAX_LISTENERS) || (benchSmoke ? SMALL_LISTENERS : 200);
+const SMALL_WINDOW_MS = benchSmoke ? 1000 : 6_000;
+const DELIVERED_GOAL = 0.995;
 const MESSAGES = benchSmoke ? 10 : 200;
 const SEAT_WRITES = benchSmoke ? 10 : 200;
 const CPU_WINDOW_MS = benchSmoke ? 1000 : 10_000;
@@ -34,7 +48,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const key = randomBytes(24).toString('hex');
 const signer = new TokenSigner(key);
 
-function startServer(): Promise<{ child: ChildProcess; url: string }> {
+/** A stand-in in a process of its own; `mediaThreads` sets LOCAL_CLOUD_MEDIA_THREADS. */
+function startServer(mediaThreads?: number): Promise<{ child: ChildProcess; url: string }> {
   const child = fork(resolve(here, 'room_bench_server.ts'), [], {
     // BENCH_PROFILE=dir writes the stand-in's CPU profiles (every thread's) there.
     execArgv: [
@@ -42,7 +57,12 @@ function startServer(): Promise<{ child: ChildProcess; url: string }> {
       'tsx',
       ...(process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : []),
     ],
-    env: { ...process.env, BENCH_TOKEN_KEY: key, LOCAL_CLOUD_DATA: '' },
+    env: {
+      ...process.env,
+      BENCH_TOKEN_KEY: key,
+      LOCAL_CLOUD_DATA: '',
+      ...(mediaThreads === undefined ? {} : { LOCAL_CLOUD_MEDIA_THREADS: String(mediaThreads) }),
+    },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   return new Promise((ok, fail) => {
@@ -61,6 +81,12 @@ function ask<T>(child: ChildProcess, message: Record<string, unknown>, type: str
     child.on('message', on);
     child.send(message);
   });
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  child.send({ cmd: 'close' });
+  await new Promise((r) => child.once('exit', r));
 }
 
 async function rtcToken(url: string, uid: string): Promise<{ token: string; livekitUrl: string }> {
@@ -151,90 +177,6 @@ async function measureSeats(child: ChildProcess, watchers: number, seen: Map<num
   return figures(times);
 }
 
-/** The kernel's count of UDP datagrams dropped for a full receive buffer (Linux, whole machine). */
-function udpReceiveBufferErrors(): number | null {
-  try {
-    const lines = readFileSync('/proc/net/snmp', 'utf8')
-      .split('\n')
-      .filter((l) => l.startsWith('Udp:'));
-    const names = lines[0].split(/\s+/);
-    const values = lines[1].split(/\s+/);
-    const v = Number(values[names.indexOf('RcvbufErrors')]);
-    return Number.isFinite(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
-
-/** A thread of media engines, asked by request and answer. */
-class MediaThread {
-  private readonly worker = new Worker(resolve(here, 'room_bench_worker_boot.mjs'));
-  private nextId = 1;
-  private readonly waiting = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>();
-
-  constructor() {
-    this.worker.on('message', (m: { id: number; value?: unknown; error?: string }) => {
-      const w = this.waiting.get(m.id);
-      this.waiting.delete(m.id);
-      if (m.error) w?.fail(new Error(m.error));
-      else w?.ok(m.value);
-    });
-  }
-
-  ask<T>(message: Record<string, unknown>): Promise<T> {
-    const id = this.nextId++;
-    return new Promise<T>((ok, fail) => {
-      this.waiting.set(id, { ok: ok as (v: unknown) => void, fail });
-      this.worker.postMessage({ ...message, id });
-    });
-  }
-
-  tell(message: Record<string, unknown>): void {
-    this.worker.postMessage(message);
-  }
-
-  /** The media side of member `member`, running on this thread. */
-  sideOf(member: number): MediaSide {
-    return {
-      offer: (slots) => this.ask<string>({ cmd: 'offer', member, slots }),
-      answer: (sdp) => this.ask<void>({ cmd: 'answer', member, sdp }),
-    };
-  }
-
-  async close(): Promise<void> {
-    await this.ask({ cmd: 'close' });
-    await this.worker.terminate();
-  }
-}
-
-/** Members whose data arrivals are timed, their media spread over `threads`. */
-async function joinMembers(
-  url: string,
-  uids: string[],
-  threads: MediaThread[],
-  arrivals: Map<number, number[]>,
-) {
-  const signals: NodeRtcSignal[] = [];
-  for (let i = 0; i < uids.length; i++) {
-    const signal = new NodeRtcSignal();
-    signal.onData = (d) => {
-      const seq = (d.json as { message?: { seq?: number } })?.message?.seq;
-      if (typeof seq === 'number') arrivals.set(seq, [...(arrivals.get(seq) ?? []), d.at]);
-    };
-    signals.push(signal);
-  }
-  // A few joins at a time, as members arrive.
-  const queue = signals.map((s, i) => ({ s, i }));
-  const runners = Array.from({ length: 8 }, async () => {
-    for (let next = queue.shift(); next; next = queue.shift()) {
-      const t = await rtcToken(url, uids[next.i]);
-      await next.s.join(t.livekitUrl, t.token, threads[next.i % threads.length].sideOf(next.i));
-    }
-  });
-  await Promise.all(runners);
-  return signals;
-}
-
 const ms = (v: number) => `${v.toFixed(2)} ms`.padStart(10);
 
 function row(label: string, base: Figures, load: Figures) {
@@ -243,11 +185,23 @@ function row(label: string, base: Figures, load: Figures) {
   );
 }
 
-async function main(): Promise<void> {
+/** Records each chat data message's arrival at a member, by its sequence number. */
+const timeArrivals = (arrivals: Map<number, number[]>) => (signal: NodeRtcSignal) => {
+  signal.onData = (d) => {
+    const seq = (d.json as { message?: { seq?: number } })?.message?.seq;
+    if (typeof seq === 'number') arrivals.set(seq, [...(arrivals.get(seq) ?? []), d.at]);
+  };
+};
+
+const aim = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+/** The room of 16 speakers and 100 listeners on the stand-in's default media threads. */
+async function bigRoom(): Promise<void> {
   const { child, url } = await startServer();
   const sockets: WebSocket[] = [];
-  const threads: MediaThread[] = [];
+  const pool = new ClientPool(MEMBERS_PER_CLIENT_THREAD);
   const closers: Array<() => unknown> = [];
+  const token = (uid: string) => rtcToken(url, uid);
   try {
     const seen = new Map<number, number>();
     const countSeat = (seq: number) => seen.set(seq, (seen.get(seq) ?? 0) + 1);
@@ -255,15 +209,14 @@ async function main(): Promise<void> {
     const senderToken = await rtcToken(url, 'bench-sender');
     await sender.join(senderToken.livekitUrl, senderToken.token);
     closers.push(() => sender.close());
-    for (let i = 0; i < WORKERS; i++) threads.push(new MediaThread());
 
     // Baseline: the same room with one listener and no audio.
     const baseArrivals = new Map<number, number[]>();
-    const base = await joinMembers(url, ['bench-base'], threads, baseArrivals);
+    const base = await joinMembers(['bench-base'], pool, token, timeArrivals(baseArrivals));
     sockets.push(await seatWatcher(url, 'bench-watch-base', countSeat));
     const baseData = await measureData(sender, baseArrivals, 1);
     const baseSeat = await measureSeats(child, 1, seen, 0);
-    for (const s of base) s.close();
+    for (const m of base) m.signal.close();
     for (const s of sockets.splice(0)) s.close();
     await new Promise((r) => setTimeout(r, 1000));
     // Memory of the stand-in with the media threads the loaded room will use started and nobody
@@ -276,78 +229,42 @@ async function main(): Promise<void> {
     const arrivals = new Map<number, number[]>();
     const uids = Array.from({ length: SPEAKERS + LISTENERS }, (_, i) => `bench-${i}`);
     const joinStart = performance.now();
-    const members = await joinMembers(url, uids, threads, arrivals);
+    const members = await joinMembers(uids, pool, token, timeArrivals(arrivals));
     closers.push(() => {
-      for (const m of members) m.close();
+      for (const m of members) m.signal.close();
     });
     const joinSeconds = (performance.now() - joinStart) / 1000;
     for (let i = 0; i < LISTENERS; i++) sockets.push(await seatWatcher(url, `bench-watch-${i}`, countSeat));
-    for (let i = 0; i < SPEAKERS; i++) members[i].signal({ type: 'publish', on: true, muted: false });
-    threads.forEach((t, w) => {
-      t.tell({
-        cmd: 'speak',
-        members: Array.from({ length: SPEAKERS }, (_, i) => i).filter((i) => i % WORKERS === w),
-      });
-    });
+    for (let i = 0; i < SPEAKERS; i++) members[i].signal.signal({ type: 'publish', on: true, muted: false });
+    pool.speak(members.slice(0, SPEAKERS).map((m) => m.member));
     await new Promise((r) => setTimeout(r, 3000));
 
-    const countPackets = async () =>
-      (await Promise.all(threads.map((t) => t.ask<number>({ cmd: 'packets' })))).reduce((a, b) => a + b, 0);
-    const countSent = async () =>
-      (await Promise.all(threads.map((t) => t.ask<number>({ cmd: 'sent' })))).reduce((a, b) => a + b, 0);
-    const drops0 = udpReceiveBufferErrors();
-    const s0 = await countSent();
-    const p0 = await countPackets();
-    const t0 = performance.now();
-    const cpu = await ask<{
-      share: number;
-      cpuMs: number;
-      systemMs: number;
-      wallMs: number;
-      fromSpeakers: number;
-      forwarded: number;
-      dropped: number;
-      rssCurve: number[];
-      heapMb: number;
-      mediaHeapMb: number;
-    }>(child, { cmd: 'cpu', ms: CPU_WINDOW_MS }, 'cpu');
-    const pps = ((await countPackets()) - p0) / ((performance.now() - t0) / 1000);
-    const sentPps = ((await countSent()) - s0) / ((performance.now() - t0) / 1000);
-    const drops1 = udpReceiveBufferErrors();
-    const dropsPs =
-      drops0 === null || drops1 === null ? null : (drops1 - drops0) / ((performance.now() - t0) / 1000);
-    const expectedPps = SPEAKERS * (SPEAKERS + LISTENERS - 1) * 50;
-
+    const peers = SPEAKERS + LISTENERS;
+    const flow = await measureFlow(child, pool, SPEAKERS, peers, CPU_WINDOW_MS);
+    const cpu = flow.server;
     const loadData = await measureData(sender, arrivals, SPEAKERS + LISTENERS);
     const loadSeat = await measureSeats(child, LISTENERS, seen, 1_000_000);
 
     printRunHeader('bench:room');
     console.log(
-      `room bench: ${SPEAKERS} speakers, ${LISTENERS} listeners, one room on loopback (media engines on ${WORKERS} client threads; joined in ${joinSeconds.toFixed(1)} s)`,
+      `room bench: ${SPEAKERS} speakers, ${LISTENERS} listeners, one room on loopback (media engines on ${pool.threads.length} bench threads; joined in ${joinSeconds.toFixed(1)} s)`,
     );
     row('chat data message → last', baseData, loadData);
     row('seat write → last snapshot', baseSeat, loadSeat);
-    const peers = SPEAKERS + LISTENERS;
-    const forwardedPps = cpu.forwarded / (cpu.wallMs / 1000);
-    const delivered = pps / expectedPps;
+    const expectedPps = SPEAKERS * (peers - 1) * 50;
     const usPerPacket = (cpu.cpuMs * 1000) / Math.max(1, cpu.forwarded);
     const lastRss = cpu.rssCurve[cpu.rssCurve.length - 1] ?? idle.rssMb;
     const mbPerPeer = (lastRss - idle.rssMb) / peers;
     const growth = (lastRss - (cpu.rssCurve[0] ?? lastRss)) / Math.max(1, cpu.rssCurve.length - 1);
-    const pct = (v: number) => `${(v * 100).toFixed(2)}%`;
-    const speakerPps = cpu.fromSpeakers / (cpu.wallMs / 1000);
+    console.log(`where packets go:              ${describeFlow(flow, SPEAKERS, peers)}`);
     console.log(
-      `where packets go:              speakers sent ${Math.round(sentPps).toLocaleString('en')} packets/s of ${(SPEAKERS * 50).toLocaleString('en')}, the server received ${Math.round(speakerPps).toLocaleString('en')}; it forwarded ${pct(cpu.forwarded / Math.max(1, cpu.fromSpeakers * (peers - 1)))} of what it received, and the listeners received ${pct(pps / Math.max(1, forwardedPps))} of what it forwarded${dropsPs === null ? '' : ` (the kernel dropped ${Math.round(dropsPs).toLocaleString('en')} datagrams/s at full receive buffers, machine-wide)`}`,
-    );
-    console.log(
-      `server while audio flows:      CPU ${(cpu.share * 100).toFixed(0)}% of one core (main heap ${cpu.heapMb.toFixed(0)} MB); forwarded ${Math.round(forwardedPps).toLocaleString('en')} packets/s, dropped ${cpu.dropped}; received ${Math.round(pps).toLocaleString('en')} packets/s of ${expectedPps.toLocaleString('en')} sent on (${pct(delivered)})`,
+      `server while audio flows:      CPU ${(cpu.share * 100).toFixed(0)}% of one core (main heap ${cpu.heapMb.toFixed(0)} MB); forwarded ${Math.round(flow.forwardedPps).toLocaleString('en')} packets/s, dropped ${cpu.dropped}; received ${Math.round(flow.deliveredPps).toLocaleString('en')} packets/s of ${expectedPps.toLocaleString('en')} sent on (${pct(flow.delivered)})`,
     );
     console.log(
       `RSS, once a second:            ${cpu.rssCurve.map((v) => v.toFixed(0)).join(' ')} MB (idle baseline ${idle.rssMb.toFixed(0)} MB; ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB/s); media threads' heap ${cpu.mediaHeapMb.toFixed(0)} MB (idle ${idle.mediaHeapMb.toFixed(0)} MB)`,
     );
-    const aim = (ok: boolean) => (ok ? 'met' : 'MISSED');
     console.log(
-      `aims: delivered ≥ 99.5% ${aim(delivered >= 0.995)} (${pct(delivered)}); CPU per forwarded packet ≤ 20 µs ${aim(usPerPacket <= 20)} (${usPerPacket.toFixed(1)} µs, ${((cpu.systemMs * 1000) / Math.max(1, cpu.forwarded)).toFixed(1)} of them in the kernel); memory per peer connection ≤ 4 MB ${aim(mbPerPeer <= 4)} (${mbPerPeer.toFixed(1)} MB over the idle baseline)`,
+      `aims: delivered ≥ 99.5% ${aim(flow.delivered >= DELIVERED_GOAL)} (${pct(flow.delivered)}); CPU per forwarded packet ≤ 20 µs ${aim(usPerPacket <= 20)} (${usPerPacket.toFixed(1)} µs, ${((cpu.systemMs * 1000) / Math.max(1, cpu.forwarded)).toFixed(1)} of them in the kernel); memory per peer connection ≤ 4 MB ${aim(mbPerPeer <= 4)} (${mbPerPeer.toFixed(1)} MB over the idle baseline)`,
     );
     console.log(
       `      data p99 ≤ 50 ms ${aim(loadData.p99 <= 50)}; seat p99 ≤ 100 ms ${aim(loadSeat.p99 <= 100)}`,
@@ -355,10 +272,69 @@ async function main(): Promise<void> {
   } finally {
     for (const s of sockets) s.close();
     for (const c of closers) await c();
-    await Promise.all(threads.map((t) => t.close().catch(() => {})));
-    child.send({ cmd: 'close' });
-    await new Promise((r) => child.once('exit', r));
+    await pool.close();
+    await stopServer(child);
   }
+}
+
+/**
+ * A stand-in of one media thread: 16 speakers and 40 listeners, then more listeners a step at
+ * a time while at least 99.5 % of the packets arrive (and the bench's own threads are not
+ * what falls behind).
+ */
+async function oneThreadRoom(): Promise<void> {
+  const { child, url } = await startServer(1);
+  const pool = new ClientPool(MEMBERS_PER_CLIENT_THREAD);
+  const members: { signal: NodeRtcSignal }[] = [];
+  const token = (uid: string) => rtcToken(url, uid);
+  try {
+    console.log(
+      `one media thread (LOCAL_CLOUD_MEDIA_THREADS=1): ${SPEAKERS} speakers, ${SMALL_LISTENERS} listeners and then ${SMALL_STEP} more a step; ${MEMBERS_PER_CLIENT_THREAD} members a bench thread`,
+    );
+    const speakers = await joinMembers(
+      Array.from({ length: SPEAKERS }, (_, i) => `small-s${i}`),
+      pool,
+      token,
+    );
+    members.push(...speakers);
+    for (const m of speakers) m.signal.signal({ type: 'publish', on: true, muted: false });
+    pool.speak(speakers.map((m) => m.member));
+    let listeners = 0;
+    let first: Flow | null = null;
+    let best: { listeners: number; flow: Flow } | null = null;
+    for (let target = SMALL_LISTENERS; target <= SMALL_MAX; target += SMALL_STEP) {
+      const uids = Array.from({ length: target - listeners }, (_, i) => `small-l${listeners + i}`);
+      members.push(...(await joinMembers(uids, pool, token)));
+      listeners = target;
+      await new Promise((r) => setTimeout(r, 2000));
+      const peers = SPEAKERS + listeners;
+      const flow = await measureFlow(child, pool, SPEAKERS, peers, SMALL_WINDOW_MS);
+      first ??= flow;
+      console.log(
+        `  ${String(listeners).padStart(3)} listeners: delivered ${pct(flow.delivered)}; ${describeFlow(flow, SPEAKERS, peers)}`,
+      );
+      if (flow.delivered < DELIVERED_GOAL) break;
+      best = { listeners, flow };
+      // Past this the bench's own threads, not the server, would be what is measured.
+      if ((flow.busiestClient ?? 0) > 0.9) break;
+    }
+    const perCore = best
+      ? `${(best.listeners / best.flow.server.share).toFixed(0)} listeners a core (${best.listeners} listeners at ${(best.flow.server.share * 100).toFixed(0)}% of a core)`
+      : 'none';
+    console.log(
+      `aims: one media thread, ${SPEAKERS} speakers and ${SMALL_LISTENERS} listeners delivered ≥ 99.5% ${aim((first?.delivered ?? 0) >= DELIVERED_GOAL)} (${pct(first?.delivered ?? 0)}); at ≥ 99.5% delivered: ${perCore}`,
+    );
+  } finally {
+    for (const m of members) m.signal.close();
+    await pool.close();
+    await stopServer(child);
+  }
+}
+
+async function main(): Promise<void> {
+  const parts = (process.env.BENCH_PARTS ?? 'room,small').split(',');
+  if (parts.includes('room')) await bigRoom();
+  if (parts.includes('small')) await oneThreadRoom();
 }
 
 await main();

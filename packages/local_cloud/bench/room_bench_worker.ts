@@ -2,6 +2,7 @@
 // the main thread, as a browser keeps its media engine off the page's thread).
 import { parentPort } from 'node:worker_threads';
 import { NodeRtcMedia } from '../src/services/rtc/node_rtc_peer';
+import { threadCpuMs } from './docs_bench_socket';
 
 type Command =
   | { cmd: 'offer'; id: number; member: number; slots: number }
@@ -9,6 +10,7 @@ type Command =
   | { cmd: 'speak'; members: number[] }
   | { cmd: 'packets'; id: number }
   | { cmd: 'sent'; id: number }
+  | { cmd: 'cpu'; id: number }
   | { cmd: 'close'; id: number };
 
 const media = new Map<number, NodeRtcMedia>();
@@ -36,6 +38,8 @@ parentPort?.on('message', async (c: Command) => {
       let n = 0;
       for (const m of media.values()) n += m.sentPackets;
       parentPort?.postMessage({ id: c.id, value: n });
+    } else if (c.cmd === 'cpu') {
+      parentPort?.postMessage({ id: c.id, value: threadCpuMs('self') });
     } else if (c.cmd === 'close') {
       await Promise.all([...media.values()].map((m) => m.close()));
       parentPort?.postMessage({ id: c.id });

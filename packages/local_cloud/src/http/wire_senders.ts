@@ -14,13 +14,19 @@ import { Worker } from 'node:worker_threads';
 /**
  * Receivers of one frame written on the event loop before the rest go to sender threads: a
  * thread's wake-up costs tens of microseconds, a few sends' worth, so small fan-outs stay here.
+ * More held the rest back: 64 loopback sends took the loop about 1 ms before any thread began.
  */
-export const DEFAULT_OFF_THREAD_AFTER = 64;
+export const DEFAULT_OFF_THREAD_AFTER = 16;
 
 const WRITE = 0;
 const FORGET = 1;
 /** Operations a thread's outbox takes before it is posted without waiting for the microtask. */
 const OUTBOX_BATCH = 64;
+/**
+ * A thread with nothing in hand gets its first operations at once rather than a full batch
+ * later: on four threads a full first batch waited for about 300 receivers of the event loop.
+ */
+const IDLE_BATCH = 8;
 
 type Callback = (error?: Error | null) => void;
 
@@ -201,7 +207,7 @@ class SenderThread {
     }
     this.ops.push(WRITE, wire.id, wire.fd, index);
     this.opWires.push(wire);
-    if (this.opWires.length >= OUTBOX_BATCH) this.post();
+    if (this.opWires.length >= (this.posted.size === 0 ? IDLE_BATCH : OUTBOX_BATCH)) this.post();
     else if (!this.scheduled) {
       this.scheduled = true;
       queueMicrotask(() => this.post());

@@ -261,4 +261,12 @@ describe('frames built once for many clients', () => {
     });
     expect(got).toEqual(lengths.map((n) => [false, n]));
   });
+  // A sender thread gets a frame by copy of its whole backing store: a small frame sliced from
+  // Node's shared pool would take 8 KiB with it to every thread, message after message.
+  it('own their memory, so a thread is handed only their bytes', () => {
+    for (const n of [0, 40, 300, 4000]) {
+      const frame = textFrame(Buffer.alloc(n, 'x'));
+      expect(frame.buffer.byteLength).toBe(frame.length);
+    }
+  });
 });

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { createSocket, type Socket } from 'node:dgram';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RtpPacket, SrtpSession } from 'werift';
-import { type RtpFrame, SlotOutput } from './rtp_forwarder';
+import { forwardCounters, type RtpFrame, SlotOutput } from './rtp_forwarder';
 
 const AEAD_AES_128_GCM = 7;
 
@@ -206,5 +206,26 @@ describe('SlotOutput on the selected pair’s socket', () => {
         );
       }
     }
+  });
+  // The bench's delivered share reads these counters: a packet the socket refused never left.
+  it('counts a packet its socket refused as dropped, not forwarded', async () => {
+    const { server } = sessions();
+    // Closed by the test itself, so not among the sockets closed after each.
+    const socket = createSocket('udp4');
+    await new Promise<void>((ok) => socket.bind(0, '127.0.0.1', () => ok()));
+    const receiver = await bound();
+    const pair = {
+      remoteAddr: ['127.0.0.1', receiver.address().port],
+      protocol: { transport: { closed: false, socket } },
+    };
+    const connection = { state: 'connected', applicationDataPair: () => pair, send: async () => {} };
+    const output = slotOn(connection, server);
+    output.switchTo('speaker');
+    output.send(frame(1, 960));
+    await new Promise<void>((ok) => socket.close(() => ok()));
+    const before = { ...forwardCounters };
+    output.send(frame(2, 1920));
+    expect(forwardCounters.sent - before.sent).toBe(0);
+    expect(forwardCounters.dropped - before.dropped).toBe(1);
   });
 });

@@ -8,7 +8,7 @@
 import type { Socket } from 'node:dgram';
 import type { RTCDtlsTransport, RTCRtpTransceiver, SrtpSession } from 'werift';
 import { SEAL_ROOM, type SrtpSealer, type SrtpStream, sealerFor } from './srtp_sealer';
-import { SENT_LATER, SENT_NOW, type Sent, UdpDestination } from './udp_send';
+import { SENT_LATER, SENT_NOW, SENT_REFUSED, type Sent, UdpDestination } from './udp_send';
 
 /** One Opus packet as received from a speaker: what a slot needs to send it on. */
 export interface RtpFrame {
@@ -195,9 +195,11 @@ export class SlotOutput {
       forwardCounters.dropped++;
       return;
     }
-    forwardCounters.sent++;
     const packet = out === scratch ? scratchView(length) : out.subarray(0, length);
     const sent = sendOnWire(dtls.iceTransport.connection as unknown as WireConnection, packet);
+    // A send the kernel refused (a full queue, say) is lost, not forwarded.
+    if (sent === SENT_REFUSED) forwardCounters.dropped++;
+    else forwardCounters.sent++;
     this.sentAtOnce = sent === SENT_NOW;
     if (out === scratch && sent !== SENT_NOW) {
       scratch = Buffer.allocUnsafeSlow(scratch.length);
