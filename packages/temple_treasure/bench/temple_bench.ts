@@ -1,29 +1,51 @@
 // The temple stage in Chromium: `npm run bench:temple`. Builds the app, serves it from a seeded
 // local_cloud, opens the temple from a room and records frame times and long tasks while the
 // stage painter runs a turbo auto spin whose every spin wins a celebration, against the same
-// stage idle (its medallion turning) as the baseline in the same browser.
+// stage idle (its medallion turning) as the baseline in the same browser. BENCH_CPU=N
+// throttles the page's CPU N× (4 is a mid-range phone as DevTools models it); BENCH_PROFILE=1
+// prints the spin's costliest functions, BENCH_TRACE=1 its main thread's self time by trace
+// event, BENCH_SHOTS=<dir> saves a picture of a celebration (each perturbs its run's figures).
 
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { chromiumPath, openRoomTools, recordFrames, reportFrames } from '../../../scripts/bench_support';
+import { cpuRate, goalLine, loadText, profileTop, shot } from '../../orvane_app/bench/game_bench_kit';
+import { traceLines, traceMainThread } from '../../orvane_app/bench/main_thread_trace';
 import { startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 import { templeDigest, templeLines, templeOutcome } from '../../local_cloud/src/index';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const SPINS = 8;
+const BUSY_MS = 16_000;
+
+/** Applies BENCH_CPU's throttling rate to the page, again after each navigation of its main frame. */
+async function throttleCpu(page: Page): Promise<void> {
+  const rate = cpuRate();
+  if (rate <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  const apply = () => cdp.send('Emulation.setCPUThrottlingRate', { rate }).catch(() => {});
+  await apply();
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) void apply();
+  });
+}
 
 export async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
+  if (process.env.BENCH_SKIP_BUILD !== '1' && !process.env.BENCH_APP_DIR) {
     const built = spawnSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'inherit' });
     if (built.status !== 0) throw new Error('the build failed');
   }
-  const cloud = await startCloud(resolve(repoRoot, 'packages/orvane_app/dist'), { testSupport: true });
+  console.log(`temple at ${cpuRate()}× CPU (BENCH_CPU), ${loadText()} at the start`);
+  const cloud = await startCloud(resolve(repoRoot, process.env.BENCH_APP_DIR ?? 'packages/orvane_app/dist'), {
+    testSupport: true,
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await throttleCpu(page);
     await openRoomTools(page, cloud.url, 'alice@quibbo.test');
     await page
       .getByRole('dialog', { name: 'Room tools' })
@@ -49,22 +71,41 @@ export async function main(): Promise<void> {
     }
 
     const idle = reportFrames('idle stage (baseline)', await recordFrames(page, 4000), { maxFrame: true });
+    const name = 'turbo auto spin with celebrations';
+    let looks: Promise<unknown> = Promise.resolve();
     const busy = reportFrames(
-      'turbo auto spin with celebrations',
-      await recordFrames(page, 16_000, async () => {
+      name,
+      await recordFrames(page, BUSY_MS, async () => {
         await game.getByRole('button', { name: 'Turbo' }).click();
         await game.getByRole('button', { name: 'Auto Spin' }).click();
+        if (process.env.BENCH_PROFILE) looks = profileTop(page, BUSY_MS - 300, name);
+        else if (process.env.BENCH_TRACE)
+          looks = traceMainThread(page, (BUSY_MS - 300) / 1000, process.env.BENCH_TRACE_OUT).then((t) => {
+            for (const line of traceLines(t.thread, (BUSY_MS - 300) / 1000, 'ms/s')) console.log(line);
+          });
+        if (process.env.BENCH_SHOTS) looks = Promise.all([looks, celebrationShot(page)]);
       }),
       { maxFrame: true },
     );
+    await looks;
     await game.getByRole('button', { name: 'Auto Spin' }).click();
-    console.log(
-      `ratio to baseline: share over 16.7 ms ×${(busy.over / Math.max(idle.over, 0.001)).toFixed(2)}, p95 ×${(busy.p95 / idle.p95).toFixed(2)}; aim: no task over 50 ms (${busy.longest <= 50 ? 'met' : 'not met'})`,
-    );
+    goalLine(name, busy, idle);
   } finally {
     await browser.close();
     await stopCloud(cloud);
   }
+}
+
+/** A picture of the first celebration, once its win shows in the message box. */
+async function celebrationShot(page: Page): Promise<void> {
+  await page
+    .getByRole('status', { name: 'Message' })
+    .filter({ hasText: /\d/ })
+    .last()
+    .waitFor({ timeout: 10_000 })
+    .catch(() => {});
+  await page.waitForTimeout(300);
+  await shot(page, 'temple turbo spin celebration');
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
