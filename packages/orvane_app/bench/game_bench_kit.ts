@@ -52,7 +52,9 @@ export async function profileTop(page: Page, ms: number, label: string): Promise
   const out = process.env.BENCH_PROFILE_OUT;
   if (out) writeFileSync(`${out}.${label.replace(/\W+/g, '_')}.cpuprofile`, JSON.stringify(p));
   const self = new Map<number, number>();
-  p.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (p.timeDeltas[i] ?? 0)));
+  p.samples.forEach((id, i) => {
+    self.set(id, (self.get(id) ?? 0) + (p.timeDeltas[i] ?? 0));
+  });
   const byName = new Map<string, number>();
   for (const n of p.nodes) {
     const f = n.callFrame;

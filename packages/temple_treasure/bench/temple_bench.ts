@@ -12,10 +12,10 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath, openRoomTools, recordFrames, reportFrames } from '../../../scripts/bench_support';
-import { cpuRate, goalLine, loadText, profileTop, shot } from '../../orvane_app/bench/game_bench_kit';
-import { traceLines, traceMainThread } from '../../orvane_app/bench/main_thread_trace';
 import { startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 import { templeDigest, templeLines, templeOutcome } from '../../local_cloud/src/index';
+import { cpuRate, goalLine, loadText, profileTop, shot } from '../../orvane_app/bench/game_bench_kit';
+import { traceLines, traceMainThread } from '../../orvane_app/bench/main_thread_trace';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const SPINS = 8;
