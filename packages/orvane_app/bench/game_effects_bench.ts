@@ -5,8 +5,10 @@
 // BENCH_CPU=N throttles every page's CPU N× (4 is a mid-range phone as DevTools models it);
 // BENCH_GAMES=a,b runs only the scenarios whose names hold one of the words; BENCH_PROFILE=1
 // prints each moment's costliest functions (BENCH_PROFILE_OUT=<prefix> keeps the profiles),
-// BENCH_TRACE=1 its main thread's self time by trace event, BENCH_SHOTS=<dir> saves a
-// picture of each moment (the looks perturb the figures of their run).
+// BENCH_TRACE=1 its main thread's self time by trace event (BENCH_TRACE_OUT=<prefix> keeps the
+// events), BENCH_SHOTS=<dir> saves a picture of each moment (the looks perturb the figures of
+// their run); BENCH_APP_DIR=<dir> serves another build (another commit's, for back-to-back
+// runs) instead of building.
 
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -111,28 +113,38 @@ async function until(page: Page, what: () => Promise<boolean>, ms: number): Prom
   }
 }
 
+/**
+ * Opens a round game from the room's tools and waits until its betting has at least 8 s left
+ * (`phase` is the attribute that names the round's stage, `countdown` shows the seconds).
+ */
+async function openRoundGame(
+  page: Page,
+  cloud: SeededCloud,
+  name: string,
+  phase: string,
+  countdown: (game: Locator) => Locator,
+): Promise<Locator> {
+  await openRoomTools(page, cloud.url, 'alice@quibbo.test');
+  await page.getByRole('dialog', { name: 'Room tools' }).getByRole('button', { name }).click();
+  const game = page.getByRole('region', { name }).last();
+  await game.getByRole('status', { name: 'Balance' }).waitFor({ timeout: 20_000 });
+  await until(
+    page,
+    async () =>
+      (await attribute(game, phase)) === 'betting' &&
+      Number.parseInt((await countdown(game).textContent()) ?? '0', 10) >= 8,
+    60_000,
+  );
+  return game;
+}
+
 /** When the teen patti round's result stage was first seen. */
 let pattiResultAt = 0;
 
 const teenPatti: Scenario = {
   name: 'teen patti',
-  async open(page, cloud) {
-    await openRoomTools(page, cloud.url, 'alice@quibbo.test');
-    await page
-      .getByRole('dialog', { name: 'Room tools' })
-      .getByRole('button', { name: 'Teen Patti' })
-      .click();
-    const game = page.getByRole('region', { name: 'Teen Patti' }).last();
-    await game.getByRole('status', { name: 'Balance' }).waitFor();
-    const timer = game.locator('[data-timer="on"]');
-    await until(
-      page,
-      async () =>
-        (await attribute(game, 'data-status')) === 'betting' && Number(await timer.textContent()) >= 8,
-      45_000,
-    );
-    return game;
-  },
+  open: (page, cloud) =>
+    openRoundGame(page, cloud, 'Teen Patti', 'data-status', (game) => game.locator('[data-timer="on"]')),
   moments: [
     {
       name: 'teen patti deal: the cards turn over seat by seat',
@@ -159,26 +171,11 @@ const teenPatti: Scenario = {
   ],
 };
 
+const countDown = (game: Locator) => game.getByRole('timer', { name: 'Count-down' });
+
 const greedyMarket: Scenario = {
   name: 'greedy market',
-  async open(page, cloud) {
-    await openRoomTools(page, cloud.url, 'alice@quibbo.test');
-    await page
-      .getByRole('dialog', { name: 'Room tools' })
-      .getByRole('button', { name: 'Greedy Market' })
-      .click();
-    const game = page.getByRole('region', { name: 'Greedy Market' }).last();
-    await game.getByRole('status', { name: 'Balance' }).waitFor();
-    const countdown = game.getByRole('timer', { name: 'Count-down' });
-    await until(
-      page,
-      async () =>
-        (await attribute(game, 'data-stage')) === 'betting' &&
-        Number.parseInt((await countdown.textContent()) ?? '0', 10) >= 8,
-      45_000,
-    );
-    return game;
-  },
+  open: (page, cloud) => openRoundGame(page, cloud, 'Greedy Market', 'data-stage', countDown),
   moments: [
     {
       name: 'greedy market result: the light round the ring, the winner and the result card',
@@ -195,24 +192,7 @@ const greedyMarket: Scenario = {
 
 const luckyFruit: Scenario = {
   name: 'lucky fruit',
-  async open(page, cloud) {
-    await openRoomTools(page, cloud.url, 'alice@quibbo.test');
-    await page
-      .getByRole('dialog', { name: 'Room tools' })
-      .getByRole('button', { name: 'Lucky Fruit' })
-      .click();
-    const game = page.getByRole('region', { name: 'Lucky Fruit' }).last();
-    await game.getByRole('status', { name: 'Balance' }).waitFor({ timeout: 20_000 });
-    const countdown = game.getByRole('timer', { name: 'Count-down' });
-    await until(
-      page,
-      async () =>
-        (await attribute(game, 'data-phase')) === 'betting' &&
-        Number.parseInt((await countdown.textContent()) ?? '0', 10) >= 8,
-      60_000,
-    );
-    return game;
-  },
+  open: (page, cloud) => openRoundGame(page, cloud, 'Lucky Fruit', 'data-phase', countDown),
   moments: [
     {
       name: 'lucky fruit result: the running light, the flash and the result panel',

@@ -4,7 +4,9 @@
 // stage idle (its medallion turning) as the baseline in the same browser. BENCH_CPU=N
 // throttles the page's CPU N× (4 is a mid-range phone as DevTools models it); BENCH_PROFILE=1
 // prints the spin's costliest functions, BENCH_TRACE=1 its main thread's self time by trace
-// event, BENCH_SHOTS=<dir> saves a picture of a celebration (each perturbs its run's figures).
+// event (BENCH_TRACE_OUT=<file> keeps the events), BENCH_SHOTS=<dir> saves a picture of a
+// celebration (each perturbs its run's figures); BENCH_APP_DIR=<dir> serves another build
+// (another commit's) instead of building.
 
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
