@@ -189,7 +189,7 @@ describe('coin flights', () => {
     const r = recorder();
     const [coin] = stageCoinRain();
     paintCoins(r.ctx, {} as CanvasImageSource, [coin], { x: 196.5, y: 0 }, 0);
-    expect(r.named('setTransform')[0].slice(4, 6)).toEqual([196.5 + 100 + 11, 470 + 11]);
+    expect(r.named('translate')).toEqual([[196.5 + 100 + 11, 470 + 11]]);
     expect(r.named('drawImage')[0].slice(1)).toEqual([-11, -11, 22, 22]);
   });
 });

@@ -391,30 +391,16 @@ export function paintCoins(
   seconds: number,
 ): void {
   c.imageSmoothingQuality = 'low';
-  // One transform set per coin (the canvas's own scale, then the coin's place, turn and
-  // squash), rather than a save, three steps and a restore: the fountain draws 155 a frame.
-  const base = c.getTransform?.() as DOMMatrix | undefined;
-  const k = base?.a ?? 1;
   for (const flight of flights) {
     const f = coinFrame(flight, seconds);
     if (!f) continue;
     const half = flight.size / 2;
-    const sx = Math.abs(Math.cos(f.ry)) || 0.02;
-    const sy = Math.abs(Math.cos(f.rx)) || 0.02;
-    const cos = Math.cos(f.rz);
-    const sin = Math.sin(f.rz);
+    c.save();
     c.globalAlpha = f.alpha;
-    c.setTransform(
-      k * cos * sx,
-      k * sin * sx,
-      -k * sin * sy,
-      k * cos * sy,
-      k * (origin.x + f.x + half) + (base?.e ?? 0),
-      k * (origin.y + f.y + half) + (base?.f ?? 0),
-    );
+    c.translate(origin.x + f.x + half, origin.y + f.y + half);
+    c.rotate(f.rz);
+    c.scale(Math.abs(Math.cos(f.ry)) || 0.02, Math.abs(Math.cos(f.rx)) || 0.02);
     c.drawImage(picture, -half, -half, flight.size, flight.size);
+    c.restore();
   }
-  c.globalAlpha = 1;
-  if (base) c.setTransform(base);
-  else c.setTransform(1, 0, 0, 1, 0, 0);
 }
