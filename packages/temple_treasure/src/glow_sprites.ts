@@ -2,8 +2,9 @@
 // per frame costs a full layer each time, a cached sprite one image draw.
 
 type Surface = HTMLCanvasElement | OffscreenCanvas;
-const cache = new Map<string, Surface>();
-const LIMIT = 160;
+type Sprite = HTMLCanvasElement | ImageBitmap;
+const cache = new Map<string, Sprite>();
+const LIMIT = 320;
 
 function surface(w: number, h: number): Surface | null {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(w, h);
@@ -24,21 +25,33 @@ export function sprite(
   h: number,
   pad: number,
   draw: (ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D) => void,
-): Surface | null {
+): Sprite | null {
   const hit = cache.get(key);
-  if (hit) return hit;
+  if (hit) {
+    // The least recently drawn goes first.
+    cache.delete(key);
+    cache.set(key, hit);
+    return hit;
+  }
   const s = surface(Math.max(1, Math.ceil(w + 2 * pad)), Math.max(1, Math.ceil(h + 2 * pad)));
   const ctx = s?.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
   if (!s || !ctx) return null;
   ctx.translate(pad, pad);
   draw(ctx);
-  if (cache.size >= LIMIT) cache.delete(cache.keys().next().value as string);
-  cache.set(key, s);
-  return s;
+  // A bitmap is drawn as it is; a canvas is snapshotted again at each draw.
+  const made = 'transferToImageBitmap' in s ? s.transferToImageBitmap() : s;
+  if (cache.size >= LIMIT) {
+    const oldest = cache.keys().next().value as string;
+    const old = cache.get(oldest);
+    if (old && 'close' in old) old.close();
+    cache.delete(oldest);
+  }
+  cache.set(key, made);
+  return made;
 }
 
 /** A disc of `colour` blurred with `sigma`, as a sprite centred on its middle. */
-export function blurredDisc(radius: number, colour: string, sigma: number): Surface | null {
+export function blurredDisc(radius: number, colour: string, sigma: number): Sprite | null {
   const r = Math.max(0.5, Math.round(radius * 2) / 2);
   const s = Math.round(sigma * 2) / 2;
   const pad = Math.ceil(3 * s) + 1;
@@ -53,7 +66,7 @@ export function blurredDisc(radius: number, colour: string, sigma: number): Surf
 
 export function drawCentred(
   ctx: CanvasRenderingContext2D,
-  s: Surface | null,
+  s: Sprite | null,
   x: number,
   y: number,
   alpha: number,

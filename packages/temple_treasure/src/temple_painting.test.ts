@@ -12,7 +12,16 @@ import {
   type TempleImage,
   wheelCell,
 } from './temple_screen/temple_art';
-import { frameBand, frameSparkles, highlightPulse, paintStage, winLinePoints } from './temple_stage_painter';
+import {
+  frameBand,
+  frameSparkles,
+  highlightPulse,
+  medallionLook,
+  paintStage,
+  reelsLook,
+  type StageView,
+  winLinePoints,
+} from './temple_stage_painter';
 
 /** A 2D context that keeps the turn of its transform and records the words drawn. */
 function recordingContext() {
@@ -138,6 +147,47 @@ describe('the stage painter', () => {
       ],
     ]);
     expect(winLinePoints([], r)).toEqual([]);
+  });
+});
+
+describe('what the stage canvases repaint on', () => {
+  const view = (over: Partial<StageView> = {}): StageView => ({
+    reels: [new Reel(() => 1, [1, 2, 3]), new Reel(() => 1, [4, 5, 6]), new Reel(() => 1, [7, 0, 1])],
+    coinReel: new Reel(() => 1, [1, 5, 15]),
+    clock: 1,
+    highlightedCells: new Set(),
+    highlightedLines: [],
+    winHighlight: false,
+    medallionAngle: 0,
+    spinFromControl: false,
+    ...over,
+  });
+
+  it('keeps an idle reel window as it is while the clock runs', () => {
+    expect(reelsLook(view({ clock: 2 }))).toBe(reelsLook(view({ clock: 1 })));
+  });
+
+  it('repaints the reels when a strip lands new symbols at the same position', () => {
+    const landed = view();
+    landed.reels[1].setReelStrip([6, 5, 4]);
+    expect(reelsLook(landed)).not.toBe(reelsLook(view()));
+  });
+
+  it('repaints the reels for a moving reel, a pulsing highlight and new win lines', () => {
+    const moved = view();
+    moved.reels[0].position = 0.25;
+    expect(reelsLook(moved)).not.toBe(reelsLook(view()));
+    const lit = { highlightedCells: new Set([4]) };
+    expect(reelsLook(view({ ...lit, clock: 2 }))).not.toBe(reelsLook(view({ ...lit, clock: 1 })));
+    expect(reelsLook(view({ highlightedLines: [1] }))).not.toBe(reelsLook(view()));
+  });
+
+  it('repaints the medallion as it turns, and its sparkles with the clock', () => {
+    expect(medallionLook(view({ medallionAngle: 3 }))).not.toBe(medallionLook(view()));
+    expect(medallionLook(view({ clock: 2 }))).toBe(medallionLook(view()));
+    expect(medallionLook(view({ spinFromControl: true, clock: 2 }))).not.toBe(
+      medallionLook(view({ spinFromControl: true })),
+    );
   });
 });
 

@@ -1,6 +1,7 @@
 // Everything that moves on the stage: the symbol reels with their win highlight, the
 // multiplier reel and its frame, the win lines and the spin medallion, painted from the
-// screen's state on every frame.
+// screen's state. The reels and the medallion are painted apart, each on a canvas over its own
+// area, and only on frames where what they show has changed.
 
 import { blurredDisc, drawCentred, sprite } from './glow_sprites';
 import { PAYLINES } from './temple_records';
@@ -37,6 +38,11 @@ const UPPER_PLATE: Frac = [0.72, 0.2345, 0.177, 0.1155];
 const LOWER_PLATE: Frac = [0.72, 0.469, 0.177, 0.1155];
 const MULTIPLIER_FRAME: Frac = [0.7075, 0.3455, 0.2025, 0.1225];
 export const MEDALLION: Frac = [0.3715, 0.78, 0.257, 0.19155609084652445];
+
+/** What `paintReels` can touch, glows and sparkles included. */
+export const REELS_AREA: Frac = [0.07, 0.2, 0.89, 0.4];
+/** What `paintMedallion` can touch: the medallion and its orbiting sparkles, to the stage's foot. */
+export const MEDALLION_AREA: Frac = [0.29, 0.72, 0.42, 0.28];
 
 const shrink = (r: Rect, by: number): Rect => ({
   left: r.left + by,
@@ -81,7 +87,52 @@ export function winLinePoints(lines: readonly number[], r: Rect): Array<Array<[n
   );
 }
 
-function drawRegion(ctx: CanvasRenderingContext2D, image: TempleImage, src: Rect, dst: Rect): void {
+/**
+ * Adds `r` to the path on whole device pixels: a clip with a part-covered edge makes every draw inside
+ * it blend through a coverage mask.
+ */
+function pixelRect(ctx: CanvasRenderingContext2D, r: Rect, px: number): void {
+  const x = Math.round(r.left * px);
+  const y = Math.round(r.top * px);
+  ctx.rect(
+    x / px,
+    y / px,
+    (Math.round((r.left + r.width) * px) - x) / px,
+    (Math.round((r.top + r.height) * px) - y) / px,
+  );
+}
+
+/** Device pixels per stage unit of the canvas (1 for a context without a transform). */
+function pixelRatio(ctx: CanvasRenderingContext2D): number {
+  const m = ctx.getTransform?.() as DOMMatrix | undefined;
+  return m && m.a > 0 ? m.a : 1;
+}
+
+/**
+ * A picture region drawn into `dst`: from a sprite of the region made once at `dst`'s size in
+ * device pixels (the canvas draws it about 1:1, no scaling of the whole sheet every frame).
+ */
+function drawScaled(
+  ctx: CanvasRenderingContext2D,
+  key: string,
+  image: TempleImage,
+  src: Rect,
+  dst: Rect,
+  px: number,
+): void {
+  const w = Math.max(1, Math.round(dst.width * px));
+  const h = Math.max(1, Math.round(dst.height * px));
+  const made = sprite(`${key}:${w}x${h}`, w, h, 0, (g) => {
+    g.imageSmoothingQuality = 'high';
+    g.drawImage(image.source, src.left, src.top, src.width, src.height, 0, 0, w, h);
+  });
+  // On whole device pixels the sprite is copied, not resampled (half a point at 2×).
+  if (made)
+    ctx.drawImage(made, Math.round(dst.left * px) / px, Math.round(dst.top * px) / px, w / px, h / px);
+  else drawRegion(ctx, image, src, dst);
+}
+
+function drawRegion(ctx: Context2D, image: TempleImage, src: Rect, dst: Rect): void {
   ctx.drawImage(
     image.source,
     src.left,
@@ -95,22 +146,65 @@ function drawRegion(ctx: CanvasRenderingContext2D, image: TempleImage, src: Rect
   );
 }
 
-function symbolCell(
-  ctx: CanvasRenderingContext2D,
-  art: TempleArt,
-  c: Rect,
-  s: number,
-  pulse: number | null,
-): void {
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+function cellGround(ctx: Context2D, c: Rect): void {
   ctx.fillStyle = '#2a1507';
   ctx.fillRect(c.left, c.top, c.width, c.height);
   ctx.strokeStyle = '#c9973a';
   ctx.lineWidth = 1;
   const edge = shrink(c, 0.5);
   ctx.strokeRect(edge.left, edge.top, edge.width, edge.height);
+}
+
+/** Pulse steps of a lit cell's made pictures: a step is 0.25 % of growth and 2 % of light. */
+const PULSE_STEPS = 16;
+
+function symbolCell(
+  ctx: CanvasRenderingContext2D,
+  art: TempleArt,
+  c: Rect,
+  s: number,
+  pulse: number | null,
+  px: number,
+): void {
   const image = s === 0 ? artOf(art, 'wild') : artOf(art, 'symbols');
   const cell = SYMBOL_CELLS[s];
   const src: Rect = cell ? cellRect(cell) : { left: 0, top: 0, width: image.width, height: image.height };
+  // The whole cell, ground, symbol and highlight, made once per pulse step and copied on whole
+  // device pixels: a row's height is rounded up, so the cells of a column meet with no seam.
+  const step = pulse === null ? null : Math.round(pulse * PULSE_STEPS) / PULSE_STEPS;
+  const w = Math.max(1, Math.round(c.width * px));
+  const h = Math.max(1, Math.ceil(c.height * px));
+  const made = sprite(`cell:${s}:${w}x${h}:${step ?? ''}`, w, h, 0, (g) => {
+    g.scale(px, px);
+    const local = { left: 0, top: 0, width: w / px, height: h / px };
+    // From the symbol made once at its size: a lit step scales it by at most 4 %.
+    const dst = fitContain(src, shrink(local, 1));
+    const dw = Math.max(1, Math.round(dst.width * px));
+    const dh = Math.max(1, Math.round(dst.height * px));
+    const symbol = sprite(`symbol:${s}:${dw}x${dh}`, dw, dh, 0, (q) => {
+      q.imageSmoothingQuality = 'high';
+      q.drawImage(image.source, src.left, src.top, src.width, src.height, 0, 0, dw, dh);
+    });
+    const scaled: TempleImage | null = symbol
+      ? { width: dw, height: dh, source: symbol, url: '', close() {} }
+      : null;
+    drawCell(g, scaled ?? image, scaled ? { left: 0, top: 0, width: dw, height: dh } : src, local, s, step);
+  });
+  if (made) ctx.drawImage(made, Math.round(c.left * px) / px, Math.floor(c.top * px) / px, w / px, h / px);
+  else drawCell(ctx, image, src, c, s, pulse);
+}
+
+function drawCell(
+  ctx: Context2D,
+  image: TempleImage,
+  src: Rect,
+  c: Rect,
+  s: number,
+  pulse: number | null,
+): void {
+  cellGround(ctx, c);
   const dst = fitContain(src, shrink(c, 1));
   if (pulse === null) {
     drawRegion(ctx, image, src, dst);
@@ -159,9 +253,27 @@ export function paintStage(
   s: StageView,
   art: TempleArt,
 ): void {
-  const v = W / 400;
-  ctx.imageSmoothingQuality = 'medium';
-  // 1. Reel window and symbol reels.
+  paintReelGround(ctx, W, H);
+  paintReels(ctx, W, H, s, art);
+  paintMedallion(ctx, W, H, s, art);
+}
+
+const rowsLook = (reel: Reel): string =>
+  `${reel.position}:${reel.phase}:${visibleIndexes(reel.position).map((j) => reel.symbolAt(j))}`;
+
+/** Everything `paintReels` draws from: the same text, the same picture. */
+export function reelsLook(s: StageView): string {
+  const moving = s.highlightedCells.size > 0 || s.winHighlight;
+  return `${s.reels.map(rowsLook).join('|')}|${rowsLook(s.coinReel)}|${moving ? s.clock : ''}|${s.highlightedLines.join()}`;
+}
+
+/** Everything `paintMedallion` draws from. */
+export const medallionLook = (s: StageView): string =>
+  `${s.medallionAngle}|${s.spinFromControl ? s.clock : ''}`;
+
+/** What never moves under the reels: the reel window's outline and ground, and the plates. */
+export function paintReelGround(ctx: CanvasRenderingContext2D, W: number, H: number): void {
+  // 1. Reel window.
   const R = fracRect(REEL_WINDOW, W, H);
   ctx.strokeStyle = '#e0b252';
   ctx.lineWidth = 1;
@@ -171,30 +283,6 @@ export function paintStage(
   bg.addColorStop(1, '#1c0d04');
   ctx.fillStyle = bg;
   ctx.fillRect(R.left, R.top, R.width, R.height);
-  const gap = 0.014 * R.width;
-  const col = (R.width - 2 * gap) / 3;
-  const rowH = R.height / 3;
-  const pulse = highlightPulse(s.clock);
-  s.reels.forEach((reel, i) => {
-    const x = R.left + i * (col + gap);
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(x, R.top, col, R.height);
-    ctx.clip();
-    const p = reel.position;
-    for (const j of visibleIndexes(p)) {
-      const row = Math.round(p - j);
-      const lit = reel.phase === 0 && s.highlightedCells.has(i * 3 + row);
-      symbolCell(
-        ctx,
-        art,
-        { left: x, top: R.top + (p - j) * rowH, width: col, height: rowH },
-        reel.symbolAt(j),
-        lit ? pulse : null,
-      );
-    }
-    ctx.restore();
-  });
   // 2. Plates of the multiplier reel.
   for (const f of [UPPER_PLATE, LOWER_PLATE]) {
     const P = fracRect(f, W, H);
@@ -213,12 +301,52 @@ export function paintStage(
     ctx.strokeStyle = '#8a5a2b';
     ctx.strokeRect(P.left + 0.5, P.top + 0.5, P.width - 1, P.height - 1);
   }
+}
+
+/** Steps 1 (the reels) and 3 to 5: the reels, the multiplier reel, its frame and the win lines. */
+export function paintReels(
+  ctx: CanvasRenderingContext2D,
+  W: number,
+  H: number,
+  s: StageView,
+  art: TempleArt,
+): void {
+  const v = W / 400;
+  const px = pixelRatio(ctx);
+  ctx.imageSmoothingQuality = 'medium';
+  // 1. Symbol reels (their window is in the ground).
+  const R = fracRect(REEL_WINDOW, W, H);
+  const gap = 0.014 * R.width;
+  const col = (R.width - 2 * gap) / 3;
+  const rowH = R.height / 3;
+  const pulse = highlightPulse(s.clock);
+  s.reels.forEach((reel, i) => {
+    const x = R.left + i * (col + gap);
+    ctx.save();
+    ctx.beginPath();
+    pixelRect(ctx, { left: x, top: R.top, width: col, height: R.height }, px);
+    ctx.clip();
+    const p = reel.position;
+    for (const j of visibleIndexes(p)) {
+      const row = Math.round(p - j);
+      const lit = reel.phase === 0 && s.highlightedCells.has(i * 3 + row);
+      symbolCell(
+        ctx,
+        art,
+        { left: x, top: R.top + (p - j) * rowH, width: col, height: rowH },
+        reel.symbolAt(j),
+        lit ? pulse : null,
+        px,
+      );
+    }
+    ctx.restore();
+  });
   // 3. Multiplier reel.
   const M = fracRect(MULTIPLIER_REEL, W, H);
   const wheel = artOf(art, 'wheel');
   ctx.save();
   ctx.beginPath();
-  ctx.rect(M.left, M.top, M.width, M.height);
+  pixelRect(ctx, M, px);
   ctx.clip();
   const mp = s.coinReel.position;
   for (const j of visibleIndexes(mp)) {
@@ -228,8 +356,9 @@ export function paintStage(
       width: M.width * 0.8,
       height: M.height / 3 - 0.06 * M.width,
     };
-    const src = cellRect(wheelCell(s.coinReel.symbolAt(j)));
-    drawRegion(ctx, wheel, src, fitContain(src, cell));
+    const value = s.coinReel.symbolAt(j);
+    const src = cellRect(wheelCell(value));
+    drawScaled(ctx, `wheel:${value}`, wheel, src, fitContain(src, cell), px);
   }
   ctx.restore();
   // 4. Multiplier frame.
@@ -279,51 +408,88 @@ export function paintStage(
       g.strokeStyle = colour;
       g.stroke(path);
     };
-    // The glow is the same path blurred, made once for these lines on this stage.
-    const pad = Math.ceil(6 * v + width);
+    // The glow (the same path blurred) and the lines over it, made once for these lines on this
+    // stage in device pixels and copied 1:1.
+    const pad = Math.ceil((6 * v + width) * px);
+    const x0 = Math.round(R.left * px);
+    const y0 = Math.round(R.top * px);
     const glow = sprite(
-      `lines:${s.highlightedLines.join(',')}:${Math.round(W)}`,
-      R.width,
-      R.height,
+      `lines:${s.highlightedLines.join(',')}:${Math.round(W)}:${px}`,
+      Math.ceil(R.width * px),
+      Math.ceil(R.height * px),
       pad,
       (g) => {
-        g.translate(-R.left, -R.top);
-        g.filter = `blur(${2 * v}px)`;
+        g.translate(-x0, -y0);
+        g.scale(px, px);
+        g.filter = `blur(${2 * v * px}px)`;
         stroke(g, '#ff4d1c');
+        g.filter = 'none';
+        stroke(g, '#ff2929');
       },
     );
-    if (glow) ctx.drawImage(glow, R.left - pad, R.top - pad);
-    ctx.save();
-    stroke(ctx, '#ff2929');
-    ctx.restore();
+    if (glow) ctx.drawImage(glow, (x0 - pad) / px, (y0 - pad) / px, glow.width / px, glow.height / px);
+    else stroke(ctx, '#ff2929');
   }
+}
+
+/** Step 6: the spin medallion, its upright word and its orbiting sparkles. */
+export function paintMedallion(
+  ctx: CanvasRenderingContext2D,
+  W: number,
+  H: number,
+  s: StageView,
+  art: TempleArt,
+): void {
+  const v = W / 400;
+  const px = pixelRatio(ctx);
+  ctx.imageSmoothingQuality = 'medium';
   // 6. Spin medallion.
   const S = fracRect(MEDALLION, W, H);
   const a = S.width / 2;
   const cx = S.left + a;
   const cy = S.top + S.height / 2;
+  // The disc and the picture clipped to it, made once: a disc turned about its centre is the
+  // same disc, so turning the made sprite is turning the clipped picture.
+  const d = Math.max(1, Math.round(S.width * px));
+  const symbols = artOf(art, 'symbols');
+  const disc = sprite(`medallion:${d}`, d, d, 0, (g) => {
+    g.beginPath();
+    g.arc(d / 2, d / 2, d / 2, 0, Math.PI * 2);
+    g.clip();
+    g.fillStyle = '#2a1304';
+    g.fill();
+    g.imageSmoothingQuality = 'high';
+    const src = cellRect(MEDALLION_CELL);
+    g.drawImage(symbols.source, src.left, src.top, src.width, src.height, 0, 0, d, (d * S.height) / S.width);
+  });
   ctx.save();
-  ctx.beginPath();
-  ctx.arc(cx, cy, a, 0, Math.PI * 2);
-  ctx.clip();
-  ctx.fillStyle = '#2a1304';
-  ctx.fill();
   ctx.translate(cx, cy);
   ctx.rotate((s.medallionAngle * Math.PI) / 180);
-  ctx.translate(-cx, -cy);
-  drawRegion(ctx, artOf(art, 'symbols'), cellRect(MEDALLION_CELL), S);
+  if (disc) ctx.drawImage(disc, -a, -a, S.width, S.width);
   ctx.restore();
-  // The medallion turns; its word stays upright.
-  ctx.save();
-  ctx.font = `900 ${Math.round(a * 0.42)}px Georgia, serif`;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.lineWidth = a * 0.07;
-  ctx.strokeStyle = '#3a1204';
-  ctx.strokeText('SPIN', cx, cy);
-  ctx.fillStyle = '#fff1c1';
-  ctx.fillText('SPIN', cx, cy);
-  ctx.restore();
+  // The medallion turns; its word stays upright, set once into a sprite of the disc's size.
+  const word = (g: Context2D, x: number, y: number) => {
+    g.font = `900 ${Math.round(a * 0.42)}px Georgia, serif`;
+    g.textAlign = 'center';
+    g.textBaseline = 'middle';
+    g.lineWidth = a * 0.07;
+    g.strokeStyle = '#3a1204';
+    g.strokeText('SPIN', x, y);
+    g.fillStyle = '#fff1c1';
+    g.fillText('SPIN', x, y);
+  };
+  const x0 = Math.round((cx - a) * px);
+  const y0 = Math.round((cy - a) * px);
+  const spin = sprite(`spin:${d}:${(cx * px - x0).toFixed(2)}:${(cy * px - y0).toFixed(2)}`, d, d, 0, (g) => {
+    g.scale(px, px);
+    word(g, cx - x0 / px, cy - y0 / px);
+  });
+  if (spin) ctx.drawImage(spin, x0 / px, y0 / px, d / px, d / px);
+  else {
+    ctx.save();
+    word(ctx, cx, cy);
+    ctx.restore();
+  }
   if (s.spinFromControl) {
     const m = s.clock % 2;
     const base = 0.02 * S.width;

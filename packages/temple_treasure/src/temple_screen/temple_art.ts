@@ -30,19 +30,24 @@ const packaged = import.meta.glob<string>('../../assets/*.webp', {
 
 export const artUrl = (key: ArtKey): string | null => packaged[`../../assets/${key}.webp`] ?? null;
 
-/** Decodes "packages/temple_treasure/assets/{key}.webp" at its own size. */
+/**
+ * Decodes "packages/temple_treasure/assets/{key}.webp" at its own size, once: the painters draw
+ * the bitmap, where an image element would go through the decode cache on every frame.
+ */
 export const packagedArt: ArtLoader = async (key) => {
   const url = artUrl(key);
   if (!url) throw new Error(`Unable to load asset: "packages/temple_treasure/assets/${key}.webp".`);
   const img = new Image();
   img.src = url;
   await img.decode();
+  const bitmap = typeof createImageBitmap === 'undefined' ? null : await createImageBitmap(img);
   return {
     width: img.naturalWidth,
     height: img.naturalHeight,
-    source: img,
+    source: bitmap ?? img,
     url,
     close: () => {
+      bitmap?.close();
       img.src = '';
     },
   };
