@@ -66,6 +66,8 @@ export async function openSettings(page: Page): Promise<void> {
 
 /** Waits until no page transition or other finite animation is still running, e.g. before a screenshot. */
 export async function whenSettled(page: Page): Promise<void> {
+  // Two frames first: a page pushed a moment ago may not have started its slide yet.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.waitForFunction(() =>
     document
       .getAnimations()
