@@ -125,7 +125,9 @@ test('a family is founded and paid for, joined, signed in, noticed, left and clo
   await b.getByRole('button', { name: 'Go', exact: true }).click();
   await expect(b).toHaveURL(/\/family\/tasks$/);
   // Every control's name is a whole sentence: no placeholder left in it.
-  await expect(b.getByRole('button', { name: /^Get: On mic in Family member room for \d+ mins$/ })).toBeVisible();
+  await expect(
+    b.getByRole('button', { name: /^Get: On mic in Family member room for \d+ mins$/ }),
+  ).toBeVisible();
   await expect(b.getByRole('button', { name: /\{\d\}/ })).toHaveCount(0);
   await expectTapTarget(b.getByRole('button', { name: 'Rewards' }));
   await b.getByRole('button', { name: 'Sign in Family: Go' }).click();
