@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useElementSize } from '../../../../core/media/video/use_element_size';
 import { useIsTopPage } from '../../../../core/router';
 import { designAssetProvider } from '../../../../core/services/design_assets';
@@ -108,6 +108,19 @@ export function HonorPanel({
   const { width: w, height: h } = useElementSize(box);
   const intro = useRef<HTMLVideoElement>(null);
   const idle = useRef<HTMLVideoElement>(null);
+  // A video taken off the page keeps fetching its file in ranges; it lets go of it here, before
+  // the hero's passive clean-up revokes the object URLs (a revoked URL fails each later range).
+  useLayoutEffect(
+    () => () => {
+      for (const v of [intro.current, idle.current]) {
+        if (!v) continue;
+        v.pause();
+        v.removeAttribute('src');
+        v.load();
+      }
+    },
+    [],
+  );
 
   useEffect(() => {
     if (loaded === 'none') setPhase('idle');
