@@ -101,7 +101,7 @@ const teenPatti: Scenario = {
   async ready(game, page) {
     // A boot on every seat wins the round whatever its cards.
     for (const seat of ['A', 'B', 'C'])
-      await game.getByRole('button', { name: `Boot on seat ${seat}` }).click();
+      await game.getByRole('button', { name: `Boot Amount on seat ${seat}` }).click();
     await until(page, async () => (await pattiStatus(game)) === 'result', 30_000);
     // The fountain plays from 4.5 s into the result stage until 9 s.
     await page.waitForTimeout(4600);
