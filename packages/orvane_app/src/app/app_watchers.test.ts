@@ -126,8 +126,8 @@ describe('the root watchers', () => {
     p.identity.signInAs(ann.uid);
     await vi.waitFor(() => expect(store.get(bannerUnreadSumProvider)).toBe(3));
     minimized.set(roomFromMap('o', { name: "Ann's pick" }, null));
-    await sendPoke('o', 'zed', 'Ann');
-    expect(pokeCooldownSeconds('zed')).toBe(10);
+    await sendPoke(store, 'o', 'zed', 'Ann');
+    expect(pokeCooldownSeconds(store, 'zed')).toBe(10);
 
     await authProvider.of(store).signOutAll();
     p.identity.signInAs(bo.uid);
@@ -136,9 +136,9 @@ describe('the root watchers', () => {
     // Nothing of Ann's shows: no unread count, no minimised room, no cooldown of her poke.
     await vi.waitFor(() => expect(store.get(bannerUnreadSumProvider)).toBe(0));
     expect(minimized.state).toBeNull();
-    expect(pokeCooldownSeconds('zed')).toBe(0);
+    expect(pokeCooldownSeconds(store, 'zed')).toBe(0);
     // And what Bo sends goes as Bo.
-    await sendPoke('o', 'zed', 'Bo');
+    await sendPoke(store, 'o', 'zed', 'Bo');
     expect((await p.docs.get('users/o/roomPokes/zed')).data()).toMatchObject({
       fromUid: bo.uid,
       fromName: 'Bo',

@@ -178,7 +178,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
       if (count === 0 || count === previous) return;
       minimizedRoomProvider.of(store).set(null);
       // One notice: a kick that ended the connection is told instead, a removal already told is not.
-      void roomEndText(owner, translateText(connectionLostText)).then((text) => {
+      void roomEndText(store, owner, translateText(connectionLostText)).then((text) => {
         if (text) showAppSnackBar(store, text);
       });
     }),
@@ -216,7 +216,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
     let stopListeners: (() => void) | null = null;
     store
       .get(baseline)
-      .then(() => {
+      .then((loaded) => {
         if (!live) return;
         deliveryReceiptsProvider.of(store);
         const stopSeen = watchFirstUseSeen(store);
@@ -224,7 +224,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
           stopSeen();
           deliveryReceiptsProvider.reset(store);
         };
-        const stopActivity = installSocialActivityListeners(store, uid);
+        const stopActivity = installSocialActivityListeners(store, uid, loaded);
         stopListeners = () => {
           stopActivity();
           stopReceipts();

@@ -40,41 +40,41 @@ describe('social activity notifications', () => {
       if (typeof v === 'number') await prefs().setInt(`${key}.${uid}`, v);
       else await prefs().setString(`${key}.${uid}`, v);
     }
-    await loadNotificationBaseline(uid);
+    return loadNotificationBaseline(uid);
   }
 
   it('takes the first broadcast list as the baseline and announces only later items', async () => {
-    await stored({});
-    onBroadcastsChanged(uid, [broadcast('old', 1000)]);
+    const b = await stored({});
+    onBroadcastsChanged(uid, b, [broadcast('old', 1000)]);
     await settle();
     expect(shown()).toEqual([]);
     expect(prefs().getInt(`notif.last_broadcast_seen.${uid}`)).toBe(1000);
 
-    onBroadcastsChanged(uid, [broadcast('same ms a', 1000), broadcast('same ms b', 1000)]);
-    onBroadcastsChanged(uid, [broadcast('new', 1001), broadcast('old', 1000)]);
+    onBroadcastsChanged(uid, b, [broadcast('same ms a', 1000), broadcast('same ms b', 1000)]);
+    onBroadcastsChanged(uid, b, [broadcast('new', 1001), broadcast('old', 1000)]);
     await settle();
     expect(shown()).toEqual([['new', 'new body']]);
     expect(prefs().getInt(`notif.last_broadcast_seen.${uid}`)).toBe(1001);
   });
 
   it('announces an unread count that drops from 3 to 0 and rises to 1 once, and stores each change', async () => {
-    await stored({ 'notif.last_unread': '{"ann_bob":3}' });
-    onConversationsChanged(uid, [conversation(0)]);
+    const b = await stored({ 'notif.last_unread': '{"ann_bob":3}' });
+    onConversationsChanged(uid, b, [conversation(0)]);
     expect(prefs().getString(`notif.last_unread.${uid}`)).toBe('{"ann_bob":0}');
-    onConversationsChanged(uid, [conversation(1)]);
+    onConversationsChanged(uid, b, [conversation(1)]);
     await settle();
     expect(shown()).toEqual([['Bob', 'Sent you a message']]);
     expect(prefs().getString(`notif.last_unread.${uid}`)).toBe('{"ann_bob":1}');
   });
 
   it('announces new and lost followers by their stored names, and a follower who came back again', async () => {
-    await stored({ 'notif.follower_set': '{"a":"A","c":"Cid"}' });
-    onFollowersChanged(uid, [peer('a'), peer('b'), peer('c', 'Carl')]);
-    onFollowersChanged(uid, [peer('a'), peer('b'), peer('c', 'Carl')]);
-    onFollowersChanged(uid, [peer('a', 'Anna'), peer('b'), peer('c', 'Carl')]);
+    const b = await stored({ 'notif.follower_set': '{"a":"A","c":"Cid"}' });
+    onFollowersChanged(uid, b, [peer('a'), peer('b'), peer('c', 'Carl')]);
+    onFollowersChanged(uid, b, [peer('a'), peer('b'), peer('c', 'Carl')]);
+    onFollowersChanged(uid, b, [peer('a', 'Anna'), peer('b'), peer('c', 'Carl')]);
     expect(prefs().getString(`notif.follower_set.${uid}`)).toBe('{"a":"A","b":"B","c":"Carl"}');
-    onFollowersChanged(uid, [peer('a'), peer('b')]);
-    onFollowersChanged(uid, [peer('a'), peer('b'), peer('c', 'Carl')]);
+    onFollowersChanged(uid, b, [peer('a'), peer('b')]);
+    onFollowersChanged(uid, b, [peer('a'), peer('b'), peer('c', 'Carl')]);
     await settle();
     expect(shown()).toEqual([
       ['B', 'Started following you'],
@@ -84,9 +84,9 @@ describe('social activity notifications', () => {
   });
 
   it('reads a stored map that does not decode as empty', async () => {
-    await stored({ 'notif.follower_set': '{"a":1}', 'notif.last_unread': 'not json' });
-    onFollowersChanged(uid, [peer('a')]);
-    onConversationsChanged(uid, [conversation(2)]);
+    const b = await stored({ 'notif.follower_set': '{"a":1}', 'notif.last_unread': 'not json' });
+    onFollowersChanged(uid, b, [peer('a')]);
+    onConversationsChanged(uid, b, [conversation(2)]);
     await settle();
     expect(shown()).toEqual([
       ['A', 'Started following you'],
@@ -95,19 +95,19 @@ describe('social activity notifications', () => {
   });
 
   it('announces a rise of the visit total once, about the most recent visitor', async () => {
-    await stored({ 'notif.last_visit_total': 10 });
-    onVisitTotalChanged(uid, 12, [peer('v1', 'Vera'), peer('v2')]);
-    onVisitTotalChanged(uid, 12, [peer('v1', 'Vera')]);
-    onVisitTotalChanged(uid, 11, [peer('v1', 'Vera')]);
+    const b = await stored({ 'notif.last_visit_total': 10 });
+    onVisitTotalChanged(uid, b, 12, [peer('v1', 'Vera'), peer('v2')]);
+    onVisitTotalChanged(uid, b, 12, [peer('v1', 'Vera')]);
+    onVisitTotalChanged(uid, b, 11, [peer('v1', 'Vera')]);
     await settle();
     expect(shown()).toEqual([['Vera', 'Visited your profile']]);
     expect(prefs().getInt(`notif.last_visit_total.${uid}`)).toBe(12);
   });
 
   it('drops a first visit seen before the visitors list has data, keeping the total', async () => {
-    await stored({});
-    onVisitTotalChanged(uid, 3, null);
-    onVisitTotalChanged(uid, 3, [peer('v1')]);
+    const b = await stored({});
+    onVisitTotalChanged(uid, b, 3, null);
+    onVisitTotalChanged(uid, b, 3, [peer('v1')]);
     await settle();
     expect(shown()).toEqual([]);
     expect(prefs().getInt(`notif.last_visit_total.${uid}`)).toBe(3);

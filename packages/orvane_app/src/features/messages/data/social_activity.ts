@@ -98,34 +98,18 @@ export interface NotificationBaseline {
   lastVisitTotal: number | null;
 }
 
-// Kept per uid, so the watchers of one account never compare against another account's.
-const baselines = new Map<string, NotificationBaseline>();
-
-function baselineOf(uid: string): NotificationBaseline {
-  let b = baselines.get(uid);
-  if (!b) {
-    b = {
-      lastBroadcastSeen: null,
-      lastKnownUnread: new Map(),
-      lastKnownFollowers: new Map(),
-      lastVisitTotal: null,
-    };
-    baselines.set(uid, b);
-  }
-  return b;
-}
-
-/** Reads the user's stored baselines into the process's. */
+/** Reads the user's stored baselines; the watchers of one store compare against this object. */
 export async function loadNotificationBaseline(uid: string): Promise<NotificationBaseline> {
   const visitTotal = await SocialNotificationTracker.readVisitTotal(uid);
   const followers = await SocialNotificationTracker.readFollowerSet(uid);
   const unread = await SocialNotificationTracker.readLastUnread(uid);
   const broadcastSeen = await SocialNotificationTracker.readBroadcastSeen(uid);
-  const b = baselineOf(uid);
-  b.lastVisitTotal = visitTotal;
-  b.lastKnownFollowers = followers;
-  b.lastKnownUnread = unread;
-  b.lastBroadcastSeen = broadcastSeen;
+  const b: NotificationBaseline = {
+    lastVisitTotal: visitTotal,
+    lastKnownFollowers: followers,
+    lastKnownUnread: unread,
+    lastBroadcastSeen: broadcastSeen,
+  };
   console.info(
     `[social-notif] baseline loaded for ${uid}: visitTotal=${visitTotal} followers=${followers.size} ` +
       `unread=${unread.size} broadcastSeen=${broadcastSeen}`,
@@ -143,9 +127,12 @@ function post(n: SocialNotification): void {
 }
 
 /** New broadcast items since the last announced one; the first list only sets the baseline. */
-export function onBroadcastsChanged(uid: string, list: readonly BroadcastItem[]): void {
+export function onBroadcastsChanged(
+  uid: string,
+  b: NotificationBaseline,
+  list: readonly BroadcastItem[],
+): void {
   if (list.length === 0) return;
-  const b = baselineOf(uid);
   const newest = list[0].createdAt;
   const seen = b.lastBroadcastSeen;
   if (seen === null) {
@@ -170,8 +157,11 @@ export function onBroadcastsChanged(uid: string, list: readonly BroadcastItem[])
 }
 
 /** Announces each rise of a conversation's unread count. */
-export function onConversationsChanged(uid: string, list: readonly Conversation[]): void {
-  const b = baselineOf(uid);
+export function onConversationsChanged(
+  uid: string,
+  b: NotificationBaseline,
+  list: readonly Conversation[],
+): void {
   let changed = false;
   for (const c of list) {
     const known = b.lastKnownUnread.get(c.id) ?? 0;
@@ -195,8 +185,7 @@ export function onConversationsChanged(uid: string, list: readonly Conversation[
 }
 
 /** Announces new followers and lost ones; a change of names alone is neither stored nor announced. */
-export function onFollowersChanged(uid: string, list: readonly ChatPeer[]): void {
-  const b = baselineOf(uid);
+export function onFollowersChanged(uid: string, b: NotificationBaseline, list: readonly ChatPeer[]): void {
   const current = new Map<string, ChatPeer>();
   for (const peer of list) current.set(peer.uid, peer);
   const added = [...current.keys()].filter((id) => !b.lastKnownFollowers.has(id));
@@ -218,8 +207,12 @@ export function onFollowersChanged(uid: string, list: readonly ChatPeer[]): void
 }
 
 /** One announcement per rise of the visit total, about the most recent visitor. */
-export function onVisitTotalChanged(uid: string, total: number, visitors: readonly ChatPeer[] | null): void {
-  const b = baselineOf(uid);
+export function onVisitTotalChanged(
+  uid: string,
+  b: NotificationBaseline,
+  total: number,
+  visitors: readonly ChatPeer[] | null,
+): void {
   if (b.lastVisitTotal !== null && b.lastVisitTotal >= total) return;
   b.lastVisitTotal = total;
   SocialNotificationTracker.saveVisitTotal(uid, total).catch(logSaveFailure('visit total'));
@@ -254,7 +247,11 @@ function follow<T>(store: Store, provider: Atom<AsyncValue<T>>, handler: (value:
  * Installs the four social-activity watchers of `uid` in the store (once its baseline has loaded)
  * and keeps the visitors list alive for the visit watcher; answers their remover.
  */
-export function installSocialActivityListeners(store: Store, uid: string): () => void {
+export function installSocialActivityListeners(
+  store: Store,
+  uid: string,
+  baseline: NotificationBaseline,
+): () => void {
   const visitors = visitorsProvider(uid);
   const currentVisitors = () => {
     const v = store.get(visitors);
@@ -263,11 +260,11 @@ export function installSocialActivityListeners(store: Store, uid: string): () =>
   const stops = [
     store.sub(visitors, () => {}),
     follow(store, totalVisitCountProvider(uid), (total) =>
-      onVisitTotalChanged(uid, total, currentVisitors()),
+      onVisitTotalChanged(uid, baseline, total, currentVisitors()),
     ),
-    follow(store, followersProvider(uid), (list) => onFollowersChanged(uid, list)),
-    follow(store, conversationsStreamProvider, (list) => onConversationsChanged(uid, list)),
-    follow(store, broadcastsProvider(uid), (list) => onBroadcastsChanged(uid, list)),
+    follow(store, followersProvider(uid), (list) => onFollowersChanged(uid, baseline, list)),
+    follow(store, conversationsStreamProvider, (list) => onConversationsChanged(uid, baseline, list)),
+    follow(store, broadcastsProvider(uid), (list) => onBroadcastsChanged(uid, baseline, list)),
   ];
   return () => {
     for (const stop of stops) stop();

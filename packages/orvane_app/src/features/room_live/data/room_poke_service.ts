@@ -1,21 +1,28 @@
 import { serverTimestamp } from 'doc_engine';
+import { atom } from 'jotai';
 import { signedInUid } from '../../../core/auth';
+import type { Store } from '../../../core/providers';
 import { platform } from '../../../platform';
 import { pokeNonce } from '../domain/room_records';
 import { roomPokesCollection } from './room_presence_service';
 
 const pokeCooldownMs = 10_000;
-// When each target was last poked from this device, per signed-in user: another account on the
+// When each target was last poked in this store, per signed-in user: another account on the
 // same page starts with no cooldown of the one before.
-const lastPokes = new Map<string, number>();
+const lastPokesProvider = atom<ReadonlyMap<string, number>>(new Map());
 const pokeKey = (fromUid: string, targetUid: string) => `${fromUid}|${targetUid}`;
 
 /** Pokes `targetUid` in the room; nothing while signed out. */
-export async function sendPoke(ownerUid: string, targetUid: string, myName: string): Promise<void> {
+export async function sendPoke(
+  store: Store,
+  ownerUid: string,
+  targetUid: string,
+  myName: string,
+): Promise<void> {
   const uid = signedInUid();
   if (!uid) return;
   const now = Date.now();
-  lastPokes.set(pokeKey(uid, targetUid), now);
+  store.set(lastPokesProvider, (was) => new Map(was).set(pokeKey(uid, targetUid), now));
   await platform().docs.set(`${roomPokesCollection(ownerUid)}/${targetUid}`, {
     nonce: pokeNonce(now),
     fromUid: uid,
@@ -25,9 +32,9 @@ export async function sendPoke(ownerUid: string, targetUid: string, myName: stri
 }
 
 /** Whole seconds until `targetUid` may be poked again, rounded up; 0 when now. */
-export function pokeCooldownSeconds(targetUid: string, nowMs: number = Date.now()): number {
+export function pokeCooldownSeconds(store: Store, targetUid: string, nowMs: number = Date.now()): number {
   const uid = signedInUid();
-  const last = uid === null ? undefined : lastPokes.get(pokeKey(uid, targetUid));
+  const last = uid === null ? undefined : store.get(lastPokesProvider).get(pokeKey(uid, targetUid));
   if (last === undefined) return 0;
   const left = pokeCooldownMs - (nowMs - last);
   return left <= 0 ? 0 : Math.ceil(left / 1000);

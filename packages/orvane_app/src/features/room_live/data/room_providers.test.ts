@@ -102,15 +102,15 @@ describe('room document providers', () => {
   it('a poke writes a fresh nonce; its cooldown starts at 10 s and rounds up', async () => {
     p.identity.createAccount({ uid: 'a', email: 'a@t', password: 'secret1' });
     p.identity.signInAs('a');
-    expect(pokeCooldownSeconds('t')).toBe(0);
-    await sendPoke('o', 't', 'Ann');
-    expect(pokeCooldownSeconds('t')).toBe(10);
+    expect(pokeCooldownSeconds(store, 't')).toBe(0);
+    await sendPoke(store, 'o', 't', 'Ann');
+    expect(pokeCooldownSeconds(store, 't')).toBe(10);
     vi.advanceTimersByTime(800);
-    expect(pokeCooldownSeconds('t')).toBe(10);
+    expect(pokeCooldownSeconds(store, 't')).toBe(10);
     vi.advanceTimersByTime(8_800);
-    expect(pokeCooldownSeconds('t')).toBe(1);
+    expect(pokeCooldownSeconds(store, 't')).toBe(1);
     vi.advanceTimersByTime(400);
-    expect(pokeCooldownSeconds('t')).toBe(0);
+    expect(pokeCooldownSeconds(store, 't')).toBe(0);
     await settle();
     expect(p.docs.control.store.get('users/o/roomPokes/t')?.data).toMatchObject({
       fromUid: 'a',

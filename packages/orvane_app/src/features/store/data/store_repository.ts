@@ -116,34 +116,12 @@ export const bumpMyItemsRefresh = atom(null, (get, set) => {
   return was;
 });
 
-// The categories are fetched once per run; a failure stays too.
-let storeTabsOnce: WeakMap<StoreRepository, Promise<StoreTabModel[]>> = new WeakMap();
-let myTabsOnce: WeakMap<StoreRepository, Promise<StoreTabModel[]>> = new WeakMap();
-
-/** Forgets the once-per-run categories (tests start afresh). */
-export function resetStoreTabsForTests(): void {
-  storeTabsOnce = new WeakMap();
-  myTabsOnce = new WeakMap();
-}
-
-function once(
-  cache: WeakMap<StoreRepository, Promise<StoreTabModel[]>>,
-  repo: StoreRepository,
-  scope: string,
-) {
-  let p = cache.get(repo);
-  if (!p) {
-    p = repo.fetchStoreTabs(scope);
-    cache.set(repo, p);
-  }
-  return p;
-}
-
+// The categories are fetched once per store; a failure stays too.
 export const storeTabsProvider = asyncValueOf(
-  atom((get) => once(storeTabsOnce, get(storeRepositoryProvider), 'store')),
+  atom((get) => get(storeRepositoryProvider).fetchStoreTabs('store')),
 );
 export const myItemsTabsProvider = asyncValueOf(
-  atom((get) => once(myTabsOnce, get(storeRepositoryProvider), 'my_items')),
+  atom((get) => get(storeRepositoryProvider).fetchStoreTabs('my_items')),
 );
 
 /** Bumped each time the store page opens, so its categories' items are fetched again. */

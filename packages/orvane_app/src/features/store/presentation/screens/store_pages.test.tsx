@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { resetStoreTabsForTests } from '../../data/store_repository';
 import { ApiFailure, member, renderStoreApp, tierCatalogue } from '../testing/store_test_app';
 import { CustomIdSection } from '../widgets/custom_id_section';
 import { registerMyItemsSlotViews } from '../widgets/my_items_slots';
@@ -15,7 +14,6 @@ const frameItem = {
 };
 
 async function openStore(coins: number) {
-  resetStoreTabsForTests();
   const app = await renderStoreApp({
     page: () => <StoreScreen />,
     api: {
@@ -83,7 +81,6 @@ describe('my items', () => {
   });
 
   it('uses an item from its dialog and fetches the list again; a failure stays in the dialog', async () => {
-    resetStoreTabsForTests();
     let equipped = false;
     let refuse = true;
     const app = await renderStoreApp({
@@ -127,7 +124,6 @@ function StandInThemeGrid({ uid }: { uid: string }) {
 
 describe('my items: frames and themes', () => {
   it('shows the profile frames in the owned-item cards; using one sends its id and reloads the list', async () => {
-    resetStoreTabsForTests();
     let worn = 3;
     const frame = (userFrameId: number, name: string, source: string) => ({
       userFrameId,
@@ -182,7 +178,6 @@ describe('my items: frames and themes', () => {
       ['Rooms', 'Mine (1)'],
     ],
   ])('the theme category: %s', async (_, items, tabs) => {
-    resetStoreTabsForTests();
     const remove = registerMyItemsSlotViews({ RoomThemeGrid: StandInThemeGrid });
     try {
       await renderStoreApp({

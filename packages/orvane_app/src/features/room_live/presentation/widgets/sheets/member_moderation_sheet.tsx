@@ -309,7 +309,7 @@ export function RoomMemberModerationSheet({
   };
 
   const poke = async () => {
-    const remaining = pokeCooldownSeconds(member.uid);
+    const remaining = pokeCooldownSeconds(store, member.uid);
     if (remaining >= 1) {
       say(formatPlaceholders(translateText('You can poke again in {0}s'), [remaining]));
       return;
@@ -319,7 +319,7 @@ export function RoomMemberModerationSheet({
     const sender = ownName.trim() || signedInDisplayName() || 'Someone';
     close();
     try {
-      await sendPoke(ownerUid, member.uid, sender);
+      await sendPoke(store, ownerUid, member.uid, sender);
       const name = nameOf(store.get, member);
       page.showMessage(formatPlaceholders(translateText('You poked {0}'), [name === '' ? 'them' : name]));
     } catch (e) {

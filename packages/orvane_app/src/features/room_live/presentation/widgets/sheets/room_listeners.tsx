@@ -66,7 +66,7 @@ export function useRoomListeners({ page, store, pop, active }: ListenerArgs): vo
     const stops: Array<() => void> = [];
     const removed = (text: string) => {
       minimizedRoomProvider.of(store).set(null);
-      noteRoomRemoval();
+      noteRoomRemoval(store);
       void voice.leave().catch(() => {});
       if (pageRef.current.isMounted()) popRef.current();
       showAppSnackBar(store, text);
