@@ -17,7 +17,7 @@ export const smokeBenches = [
   { name: 'start', file: `${app}/bench/start_bench.ts`, minutes: 3 },
   { name: 'media', file: `${app}/bench/media_bench.ts`, minutes: 2 },
   { name: 'docs', file: 'packages/local_cloud/bench/docs_bench.ts', minutes: 2 },
-  { name: 'messages', file: `${app}/src/features/messages/bench/messages_bench.ts`, minutes: 2 },
+  { name: 'messages', file: `${app}/bench/messages_bench.ts`, minutes: 2 },
   { name: 'chat-ui', file: `${app}/bench/chat_ui_bench.ts`, minutes: 3 },
   {
     name: 'room-ui',

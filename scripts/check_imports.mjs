@@ -3,6 +3,8 @@
 // - `src/core`, `src/platform` and the other packages never import an app feature;
 // - a feature reaches another only through its `index.ts` (data and domain), `screens.ts`
 //   (its pages and widgets, for `src/app` alone) or `testing.ts` (its test harness, for tests alone);
+// - the app's benches (`orvane_app/bench`) are an entry of their own: like `src/app` they may import
+//   a feature's index.ts and screens.ts, and like tests its testing.ts;
 // - no cycle of static imports, in any package;
 // - presentation files (`features/*/presentation`) never import `src/platform`: writes and
 //   platform calls live in the feature's `data/` (tests there may install a platform).
@@ -26,6 +28,7 @@ const appSrc = join(packagesDir, 'orvane_app', 'src');
 const featuresDir = join(appSrc, 'features');
 const appDir = join(appSrc, 'app');
 const platformDir = join(appSrc, 'platform');
+const benchDir = join(packagesDir, 'orvane_app', 'bench');
 
 const sourceExt = /\.(ts|tsx|mts|js|mjs)$/;
 const skipDirs = new Set(['node_modules', 'dist', 'dist-gallery', 'test-results', 'playwright-report']);
@@ -94,7 +97,8 @@ const noteFeatureEdge = (from, to, at) => {
 for (const file of files) {
   const edges = [];
   const fromFeature = featureOf(file);
-  const isAppRoot = inside(appDir, file);
+  const isBench = inside(benchDir, file);
+  const isAppRoot = inside(appDir, file) || isBench;
   const isCoreSide = !isAppRoot && fromFeature === null;
   if (fromFeature !== null) noteFeatureEdge(fromFeature, null, null);
   for (const { spec, dynamic } of importsOf(file)) {
@@ -118,7 +122,8 @@ for (const file of files) {
     if (entry === 'screens.ts') {
       if (!isAppRoot) problems.push(`${at}: a feature's screens.ts is for src/app alone`);
     } else if (entry === 'testing.ts') {
-      if (!isTestFile(file)) problems.push(`${at}: a feature's testing.ts is for tests alone`);
+      if (!isTestFile(file) && !isBench)
+        problems.push(`${at}: a feature's testing.ts is for tests and benches alone`);
     } else if (entry !== 'index.ts') {
       problems.push(`${at}: reach another feature through its index.ts, screens.ts or testing.ts`);
     }
@@ -310,7 +315,8 @@ for (const file of files) {
     if (toFeature === null) continue;
     const entry = relative(join(featuresDir, toFeature), target);
     if (!entryFiles.includes(entry)) continue;
-    const counts = entry === 'testing.ts' ? isTestSupport(file) : fromFeature !== toFeature;
+    const counts =
+      entry === 'testing.ts' ? isTestSupport(file) || inside(benchDir, file) : fromFeature !== toFeature;
     if (!counts) continue;
     const key = `${toFeature}/${entry}`;
     if (!usedNames.has(key)) usedNames.set(key, new Set());

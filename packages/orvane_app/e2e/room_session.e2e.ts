@@ -10,6 +10,7 @@ declare global {
   interface Window {
     holdMicrophone: boolean;
     microphoneAsked: number;
+    heldTracksStopped: number;
     grantMicrophone(): void;
   }
 }
@@ -24,6 +25,7 @@ async function holdMicrophonePrompts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.holdMicrophone = false;
     window.microphoneAsked = 0;
+    window.heldTracksStopped = 0;
     const waiting: Array<() => void> = [];
     window.grantMicrophone = () => {
       window.holdMicrophone = false;
@@ -32,13 +34,33 @@ async function holdMicrophonePrompts(page: Page): Promise<void> {
     const media = navigator.mediaDevices;
     const ask = media.getUserMedia.bind(media);
     media.getUserMedia = async (constraints) => {
-      if (window.holdMicrophone) {
-        window.microphoneAsked += 1;
-        await new Promise<void>((go) => waiting.push(go));
+      if (!window.holdMicrophone) return ask(constraints);
+      window.microphoneAsked += 1;
+      await new Promise<void>((go) => waiting.push(go));
+      // A held answer's tracks tell when the app has let go of them.
+      const stream = await ask(constraints);
+      for (const track of stream.getTracks()) {
+        const stop = track.stop.bind(track);
+        track.stop = () => {
+          window.heldTracksStopped += 1;
+          stop();
+        };
       }
-      return ask(constraints);
+      return stream;
     };
   });
+}
+
+/** The document commits the page sends over its "/ws" connection, in order. */
+function commitsOf(page: Page): string[] {
+  const commits: string[] = [];
+  page.on('websocket', (ws) => {
+    if (new URL(ws.url()).pathname !== '/ws') return;
+    ws.on('framesent', ({ payload }) => {
+      if (typeof payload === 'string' && payload.includes('"docs.commit"')) commits.push(payload);
+    });
+  });
+  return commits;
 }
 
 /** The page's sockets to the media server, in order. */
@@ -74,6 +96,7 @@ test('a seat tapped, Exit while the microphone prompt is open, then allowed: no 
   // The member's page keeps a clock the test can move on, to see that no beat or late write comes.
   await member.clock.install();
   const sockets = rtcSocketsOf(member);
+  const commits = commitsOf(member);
   await signIn(member, 'bilal@quibbo.test', 'demo1234');
   await openListedRoom(member, title);
   const memberPath = 'users/demo_alice/roomMembers/demo_bilal';
@@ -95,10 +118,17 @@ test('a seat tapped, Exit while the microphone prompt is open, then allowed: no 
   await expect(member.getByRole('button', { name: 'Return to the room' })).toHaveCount(0);
   await expect.poll(() => sockets.filter((s) => !s.isClosed()).length).toBe(0);
   const socketsAtExit = sockets.length;
+  const commitsAtExit = commits.length;
+  // A page round trip: frames its timers and promises sent so far have been seen by then.
+  const settled = () => member.evaluate(() => 0);
 
   // Then he allows the microphone.
   await member.evaluate(() => window.grantMicrophone());
   const nothingLeft = async () => {
+    await settled();
+    expect(
+      commits.slice(commitsAtExit).filter((c) => c.includes('roomSeats') || c.includes('roomMembers')),
+    ).toEqual([]);
     expect(await docsAt(cloud, [seatPath, memberPath])).toEqual([null, null]);
     expect(sockets).toHaveLength(socketsAtExit);
     expect(sockets.filter((s) => !s.isClosed())).toEqual([]);
@@ -106,12 +136,13 @@ test('a seat tapped, Exit while the microphone prompt is open, then allowed: no 
     expect(await member.evaluate(() => window.microphoneAsked)).toBe(1);
     await expect(seat(owner, '2')).not.toHaveAccessibleName('Bilal Khan');
   };
-  await member.waitForTimeout(1_500);
+  // The answer reached the app: it let go of the tracks it was given.
+  await expect.poll(() => member.evaluate(() => window.heldTracksStopped)).toBeGreaterThan(0);
   await nothingLeft();
   // A minute on, beat by beat: nothing comes back.
   for (let i = 0; i < 4; i++) {
     await member.clock.fastForward(15_000);
-    await member.waitForTimeout(300);
+    await settled();
   }
   await nothingLeft();
   await expect(member.getByRole('button', { name: 'Return to the room' })).toHaveCount(0);

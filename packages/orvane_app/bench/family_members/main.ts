@@ -1,5 +1,5 @@
 import '../../src/global.css';
-import { mountFamilyMembersBench } from '../../src/app/bench_family_members';
+import { mountFamilyMembersBench } from './page';
 
 const root = document.getElementById('root');
 if (root) void mountFamilyMembersBench(root);

@@ -1,5 +1,5 @@
 import '../../src/global.css';
-import { mountRoomsListBench } from '../../src/app/bench_rooms_list';
+import { mountRoomsListBench } from './page';
 
 const root = document.getElementById('root');
 if (root) mountRoomsListBench(root);

@@ -8,16 +8,15 @@ import { fileURLToPath } from 'node:url';
 import { type DocStore, Timestamp, type Write } from 'doc_engine';
 import { startLocalCloud } from 'local_cloud';
 import { WebSocket } from 'ws';
-import { benchSmoke, printRunHeader } from '../../../../../../scripts/bench_support';
-import { createLocalDocs } from '../../../platform/docs/local';
-import { LocalConnection } from '../../../platform/local/connection';
-import type { FilesService } from '../../../platform/types';
-import { ChatRepository } from '../data/chat_repository';
-import { watchChatMessages, watchConversations } from '../data/chat_watches';
+import { benchSmoke, printRunHeader } from '../../../scripts/bench_support';
+import { ChatRepository, watchChatMessages, watchConversations } from '../src/features/messages/testing';
+import { createLocalDocs } from '../src/platform/docs/local';
+import { LocalConnection } from '../src/platform/local/connection';
+import type { FilesService } from '../src/platform/types';
 
 const SENDS = benchSmoke ? 10 : 200;
 const WAIT_MS = 10_000;
-const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../../../../local_cloud');
+const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../local_cloud');
 
 const noFiles: FilesService = {
   upload: () => Promise.reject(new Error('no files')),

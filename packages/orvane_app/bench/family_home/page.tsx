@@ -5,12 +5,12 @@
 import { createStore, Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installDesignScale } from '../core/widgets/design_scale';
-import { peekTextInk } from '../core/widgets/stretch_tag_measure';
-import { FamilyNameBadge } from '../features/family';
-import { HonorPanel } from '../features/family/screens';
-import { installPlatform } from '../platform';
-import { createMemoryPlatform } from '../platform/memory';
+import { installDesignScale } from '../../src/core/widgets/design_scale';
+import { peekTextInk } from '../../src/core/widgets/stretch_tag_measure';
+import { FamilyNameBadge } from '../../src/features/family';
+import { HonorPanel } from '../../src/features/family/screens';
+import { installPlatform } from '../../src/platform';
+import { createMemoryPlatform } from '../../src/platform/memory';
 
 export const benchBadgeCount = 100;
 const syllables = ['ka', 'mo', 'ri', 'sun', 'lo', 'vex', 'ta', 'neo', 'zu', 'pa', 'qi', 'dor'];

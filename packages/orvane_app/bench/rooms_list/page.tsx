@@ -5,12 +5,12 @@ import { Timestamp } from 'doc_engine';
 import { createStore, Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { type Room, roomFromMap } from '../core/models/room';
-import { installDesignScale } from '../core/widgets/design_scale';
-import { PopularRoomGrid, usePopularRooms } from '../features/rooms/screens';
-import { installPlatform } from '../platform';
-import type { DocSnapshot, DocsService, QuerySnapshot } from '../platform/docs/types';
-import { createMemoryPlatform } from '../platform/memory';
+import { type Room, roomFromMap } from '../../src/core/models/room';
+import { installDesignScale } from '../../src/core/widgets/design_scale';
+import { PopularRoomGrid, usePopularRooms } from '../../src/features/rooms/screens';
+import { installPlatform } from '../../src/platform';
+import type { DocSnapshot, DocsService, QuerySnapshot } from '../../src/platform/docs/types';
+import { createMemoryPlatform } from '../../src/platform/memory';
 
 export const benchRoomCount = 500;
 const noop = () => {};
