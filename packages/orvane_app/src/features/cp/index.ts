@@ -1,4 +1,3 @@
-export { cpPartnerProvider, type FriendLink, friendsProvider } from './data/cp_bonds';
 export { cpPrivilegesProvider } from './data/cp_config';
 export {
   cpCardBackgroundProvider,

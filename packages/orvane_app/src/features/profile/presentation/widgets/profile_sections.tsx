@@ -8,21 +8,23 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type Atom, atom, useAtomValue } from 'jotai';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { profileDocProvider, type UserDoc, useProfileNameOr, useProfilePhotoOr } from '../../../../core/auth';
+import {
+  cpPartnerProvider,
+  friendsProvider,
+  profileDocProvider,
+  type UserDoc,
+  useProfileNameOr,
+  useProfilePhotoOr,
+} from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
+import type { FriendLink } from '../../../../core/models';
 import { equippedFrameFromMap, isJsonMap } from '../../../../core/models';
 import { asyncLoading, dataOr, loadableOf } from '../../../../core/providers';
 import { openFamily, useAppRouter } from '../../../../core/router';
 import { svipTiersProvider } from '../../../../core/services/svip';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { FramedAvatar } from '../../../../core/widgets';
-import {
-  cpCardBackgroundProvider,
-  cpPartnerProvider,
-  cpPrivilegeLevelsProvider,
-  type FriendLink,
-  friendsProvider,
-} from '../../../cp';
+import { cpCardBackgroundProvider, cpPrivilegeLevelsProvider } from '../../../cp';
 import {
   builtInFamilyConfig,
   familyConfigProvider,
