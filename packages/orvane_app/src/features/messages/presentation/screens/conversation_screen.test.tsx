@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Timestamp, type WriteData } from 'doc_engine';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signedInUidProvider } from '../../../../core/auth';
 import { inTimeZone } from '../../../../core/testing/time_zone';
 import type { MemoryAppLifecycle } from '../../../../platform/lifecycle/memory';
 import { followsMeProvider } from '../../data/follows';
-import { ApiFailure, bobPeer } from '../testing/chat_test_app';
+import { bobPeer } from '../testing/chat_test_app';
 import { at, conv, fromAnn, fromBob, msg, openChat } from '../testing/conversation_harness';
 
 inTimeZone('Asia/Tokyo');

@@ -1,6 +1,5 @@
 // One message of a private conversation: the sender's avatar beside the bubble, and under it the
 // time in the viewer's country and, for one's own messages, the delivery tick.
-import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { openFullScreenImage, RemoteImage } from '../../../../core/widgets';
