@@ -167,14 +167,14 @@ function BdInviteBubble({ messageId, value, isMine, onAnswered }: MessageKindBub
 }
 
 /** The agency invitation kind of chat message. */
-export const agencyInviteKind = {
+const agencyInviteKind = {
   decode: parseAgencyInviteMessage,
   preview: (invite: AgencyInviteMessage) => formatPlaceholders('Agency invitation: {0}', [invite.agencyName]),
   Bubble: AgencyInviteBubble,
 };
 
 /** The BD invitation kind of chat message. */
-export const bdInviteKind = {
+const bdInviteKind = {
   decode: parseBdInviteMessage,
   preview: (invite: BdInviteMessage) => formatPlaceholders('BD invitation: {0}', [invite.bdName]),
   Bubble: BdInviteBubble,
