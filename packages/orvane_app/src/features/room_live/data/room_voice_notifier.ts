@@ -68,8 +68,6 @@ export {
   microphoneToSpeakText,
   ownerMutedSeatText,
   RoomJoinAbortedError,
-  type RoomJoinOptions,
-  type RoomVoiceDeps,
   visibleToTalkText,
 } from './room_voice_steps';
 
