@@ -25,6 +25,7 @@ import { showDataPush, subscribeBroadcastTopics } from '../core/services/push';
 import { normalizeMediaUrl } from '../core/utils';
 import { showAppSnackBar } from '../core/widgets/app_snack_bar';
 import { registerBannerUnreadSum } from '../core/widgets/banner_unread';
+import { registerAgencyMessageKinds } from '../features/agency';
 import {
   authProvider,
   loadUserDocumentSync,
@@ -164,6 +165,8 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   Promise.resolve(store.get(remoteThemeProvider)).catch(() => {});
   appStringsSyncProvider.of(store);
   stops.push(registerRoomExtras(store, router));
+  // The agency's kinds of chat message, before any conversation or notification reads one.
+  stops.push(registerAgencyMessageKinds());
 
   const voice = roomVoiceProvider.of(store);
   let lostCount = voice.state.endedCount;

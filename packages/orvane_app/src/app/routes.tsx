@@ -78,7 +78,16 @@ const ActivityScreen = lazyScreen(() => messages().then((m) => m.ActivityScreen)
 const FeedbackScreen = lazyScreen(() => messages().then((m) => m.FeedbackScreen));
 const SayHiScreen = lazyScreen(() => messages().then((m) => m.SayHiScreen));
 const ConversationScreen = lazyScreen(() => messages().then((m) => m.ConversationScreen));
-const UserProfileScreen = lazyScreen(() => profile().then((m) => m.UserProfileScreen));
+// The user's profile page loads with the other features' sections registered, so its first frame
+// has every section.
+let profileSectionsIn = false;
+const UserProfileScreen = lazyScreen(() =>
+  Promise.all([profile(), import('./profile_sections')]).then(([m, sections]) => {
+    if (!profileSectionsIn) sections.registerProfileSections();
+    profileSectionsIn = true;
+    return m.UserProfileScreen;
+  }),
+);
 const OneToOneCallScreen = lazyScreen(() => messages().then((m) => m.OneToOneCallScreen));
 const ReportScreen = lazyScreen(() => import('../features/safety').then((m) => m.ReportScreen));
 

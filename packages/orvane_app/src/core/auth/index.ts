@@ -13,6 +13,7 @@ export {
   tokenSubjectOf,
 } from './identity';
 export { type RegisterUserDeps, type RegisterUserFields, registerUser } from './register_user';
+export { cpPartnerProvider, friendLinkProvider, friendsProvider } from './user_bonds';
 export {
   currentChatIdentity,
   currentUserProfileProvider,

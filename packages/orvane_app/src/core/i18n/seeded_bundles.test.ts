@@ -235,7 +235,9 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Girl',
     'Not set',
   ],
-  'features/profile/presentation/widgets/profile_sections.tsx': [
+  // The family card's two empty-family texts are chosen by the viewer; the bundles lack them yet.
+  'features/family/presentation/widgets/family_profile_section.tsx': [],
+  'core/widgets/profile_section.tsx': [
     'About Me',
     'Family',
     'CP',

@@ -56,3 +56,10 @@ export {
   themeConfigFromJson,
 } from './theme_config';
 export { type TranslationBundle, translationBundleFromJson } from './translation_bundle';
+export {
+  bondFromMap,
+  type CpPartner,
+  cpPartnerOf,
+  type FriendLink,
+  friendLinksOf,
+} from './user_bonds';

@@ -1,10 +1,5 @@
-export { cpPartnerProvider, type FriendLink, friendsProvider } from './data/cp_bonds';
 export { cpPrivilegesProvider } from './data/cp_config';
-export {
-  cpCardBackgroundProvider,
-  cpPrivilegeLevelsProvider,
-  cpProfileBackgroundProvider,
-} from './data/cp_privilege_art';
+export { cpProfileBackgroundProvider } from './data/cp_privilege_art';
 export {
   type CpRankCouple,
   type CpRankingData,
@@ -15,4 +10,5 @@ export { cpRankingPrewarmProvider } from './data/cp_wheel_data';
 export { emptyRankingData } from './domain/cp_ranking';
 export { cpThemeUnlocks } from './domain/cp_screen_rules';
 export { CpRankPlate, PairCardFrame } from './presentation/screens/cp_rank_views';
+export { registerCpProfileSections } from './presentation/widgets/cp_profile_sections';
 export { CpRoomProfile, CpSeatEffect } from './presentation/widgets/cp_room_pieces';

@@ -1,6 +1,8 @@
-export { familyConfigProvider, familyDetailProvider, familyTagFor } from './data/family_detail';
+export { familyConfigProvider, familyTagFor } from './data/family_detail';
 export { type FamilyRankEntry, familyRankingProvider } from './data/family_ranking';
 export { builtInFamilyConfig } from './domain/family_records';
+export { familyIdOf, familyNameOf } from './domain/user_family';
 export { FamilyNameBadge } from './presentation/widgets/family_name_badge';
 export { FamilyPlaceFramedPhoto } from './presentation/widgets/family_place_framed_photo';
+export { registerFamilyProfileSection } from './presentation/widgets/family_profile_section';
 export { FamilyRoomBadge } from './presentation/widgets/family_room_badge';

@@ -1,2 +1,3 @@
 export { emojiCatalogProvider } from './data/emoji_data';
-export { giftCatalogOrEmptyProvider, giftRecordsProvider } from './data/gift_data';
+export { giftCatalogOrEmptyProvider } from './data/gift_data';
+export { registerGiftWallProfileSection } from './presentation/widgets/gift_wall_section';

@@ -1,3 +1,8 @@
-// The chat's data layer, for the messages bench that drives it against a real stand-in.
+// The chat's test harnesses, and its data layer for the messages bench, which drives it against a real stand-in.
 export { ChatRepository } from './data/chat_repository';
 export { watchChatMessages, watchConversations } from './data/chat_watches';
+export { messagePreview } from './domain/message_views';
+export { bubble, message } from './presentation/testing/bubble_harness';
+export { ApiFailure } from './presentation/testing/chat_test_app';
+export { fromAnn, fromBob, msg, openChat } from './presentation/testing/conversation_harness';
+export { expectRowAnswer } from './presentation/testing/notification_rows';

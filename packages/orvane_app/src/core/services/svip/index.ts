@@ -1,3 +1,5 @@
+export { hasSvipPrivilegeProvider } from './svip_privileges';
+export { useSvipProtectedNotice } from './svip_protected_notice';
 export {
   mySvipTierProvider,
   privilegeDisplayName,

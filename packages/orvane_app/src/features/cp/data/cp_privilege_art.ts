@@ -2,10 +2,10 @@
 // CP personal profile background, each the highest reached privilege still active.
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { cpPartnerProvider } from '../../../core/auth';
 import { latestOf } from '../../../core/services';
 import { reachedPrivilegeOfType } from '../domain/cp_bonds';
 import type { CpLevelInfo } from '../domain/cp_config';
-import { cpPartnerProvider } from './cp_bonds';
 import { cpPrivilegesProvider } from './cp_config';
 
 export interface CpLevelEntry {

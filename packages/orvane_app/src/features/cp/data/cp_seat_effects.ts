@@ -2,10 +2,10 @@
 // friend one of their bond; each the highest reached privilege still active.
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { cpPartnerProvider, friendLinkProvider } from '../../../core/auth';
 import { latestOf } from '../../../core/services';
 import { reachedPrivilegeOfType } from '../domain/cp_bonds';
 import type { CpPrivilegeItem } from '../domain/cp_config';
-import { cpPartnerProvider, friendLinkProvider } from './cp_bonds';
 import { cpPrivilegesProvider } from './cp_config';
 
 export interface SeatPair {

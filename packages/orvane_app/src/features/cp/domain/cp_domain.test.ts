@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { bondFromMap } from '../../../core/models';
 import { distinctRevisions } from '../data/cp_config';
-import {
-  bondFromMap,
-  centerIconLevel,
-  cpPartnerOf,
-  daysTogether,
-  friendLinksOf,
-  privilegeActive,
-  reachedPrivilegeOfType,
-} from './cp_bonds';
+import { centerIconLevel, daysTogether, privilegeActive, reachedPrivilegeOfType } from './cp_bonds';
 import { cpConfigFromJson, cpPrivilegesFromJson } from './cp_config';
 import {
   artPlacement,
@@ -80,36 +73,6 @@ describe('privileges catalogue', () => {
 });
 
 describe('bonds', () => {
-  it('reads the CP partner', () => {
-    expect(cpPartnerOf({ cp: { partnerUid: '' } })).toBeNull();
-    expect(cpPartnerOf({})).toBeNull();
-    expect(cpPartnerOf({ cp: { partnerUid: 'p' } })).toMatchObject({
-      partnerUid: 'p',
-      level: 0,
-      diamonds: 0,
-      relationId: 0,
-      sinceMs: null,
-    });
-  });
-
-  it('reads friends by key, level 1 by default, oldest first', () => {
-    const links = friendLinksOf({
-      friends: {
-        u_abc: {},
-        u_k: { partnerUid: 'xyz', since: ts(Date.UTC(2023, 0, 1)) },
-        u_old: { since: ts(Date.UTC(1999, 0, 1)) },
-        u_bad: 3,
-      },
-    });
-    expect(links.map((l) => l.partnerUid)).toEqual(['old', 'abc', 'xyz']);
-    expect(links[1]?.level).toBe(1);
-  });
-
-  it('keeps lv3, skips lvx and a number', () => {
-    const bond = bondFromMap({ levelAt: { lv3: ts(5), lvx: ts(6), lv4: 9 } }, 'p', 0);
-    expect([...bond.levelAtMs]).toEqual([[3, 5]]);
-  });
-
   it.each([
     ['10 days ago', 10, 2, false],
     ['6 days ago', 6, 2, true],

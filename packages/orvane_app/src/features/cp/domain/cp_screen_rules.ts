@@ -1,6 +1,6 @@
 // What the CP friend screen, its cards and the room pieces decide, apart from drawing: geometry of
 // the panels, the pager's pages, a friend card's figures, the dialog's width and effect formats.
-import type { CpPartner, FriendLink } from './cp_bonds';
+import type { CpPartner, FriendLink } from '../../../core/models';
 import { privilegeActive } from './cp_bonds';
 import type { CpLevelInfo, CpPrivilegeItem } from './cp_config';
 

@@ -2,13 +2,12 @@
 // user's document and the server's grants, joined into his medals; and the wear request.
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { profileDocProvider } from '../../../core/auth';
+import { friendsProvider, profileDocProvider } from '../../../core/auth';
 import type { JsonMap } from '../../../core/models';
 import { apiGet, serverApiCall } from '../../../core/network';
 import { streamFamily } from '../../../core/providers';
 import { type ConfigStreamProvider, entryOr, fetchedConfigProvider } from '../../../core/services';
 import { timestampMillis } from '../../../core/services/presence';
-import { friendsProvider } from '../../cp';
 import {
   buildUserMedals,
   type Medal,

@@ -6,7 +6,6 @@ import {
   bubbleTimeLabel,
   lastMessageTimeLabel,
   levelOfDbfs,
-  messagePreview,
   missingPictureSide,
   pictureWidth,
   pushLevel,
@@ -85,23 +84,4 @@ describe('badges, widths and recording bars', () => {
     [65, '01:05'],
     [6000, '100:00'],
   ])('%i seconds of recording read %s', (s, label) => expect(recordingClock(s)).toBe(label));
-});
-
-describe('the preview of a conversation row', () => {
-  it.each([
-    [
-      '⟦AGENCY_INVITE_V2⟧{"invitationId":1,"agencyId":3,"agencyName":"Moon Agency"}',
-      'Agency invitation: Moon Agency',
-    ],
-    ['⟦BD_INVITE_V2⟧{"invitationId":2,"bdId":4,"bdName":"Star"}', 'BD invitation: Star'],
-    // Not an invitation after all: shown as it was written.
-    [
-      '⟦AGENCY_INVITE_V2⟧{"invitationId":"1","agencyId":3,"agencyName":"x"}',
-      '⟦AGENCY_INVITE_V2⟧{"invitationId":"1","agencyId":3,"agencyName":"x"}',
-    ],
-    ['see you at 8', 'see you at 8'],
-    [null, null],
-  ])('%s reads %s', (text, shown) => {
-    expect(messagePreview(text)).toBe(shown);
-  });
 });

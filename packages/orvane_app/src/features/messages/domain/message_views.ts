@@ -1,7 +1,7 @@
 // What the messaging views compute from their inputs: country times, the row time's day rule,
 // badge texts, bubble and picture widths, and the recording bar's levels and clock.
-import { parseAgencyInviteMessage, parseBdInviteMessage } from '../../../core/domain';
-import { formatPlaceholders, localizedDate, translateText } from '../../../core/i18n';
+import { localizedDate, translateText } from '../../../core/i18n';
+import { decodeMessageKind } from './message_kinds';
 import { type Micros, millisOfMicros } from './times';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -108,13 +108,10 @@ export function initialOf(name: string): string {
 }
 
 /**
- * A conversation's last message as its row shows it: an invitation carried in a text reads as
- * its sentence, never as its wire form; any other text as it is.
+ * A conversation's last message as its row shows it: a registered kind (an invitation carried in
+ * a text) reads as its sentence, never as its wire form; any other text as it is.
  */
 export function messagePreview(text: string | null): string | null {
-  const agency = parseAgencyInviteMessage(text);
-  if (agency) return formatPlaceholders('Agency invitation: {0}', [agency.agencyName]);
-  const bd = parseBdInviteMessage(text);
-  if (bd) return formatPlaceholders('BD invitation: {0}', [bd.bdName]);
-  return text;
+  const decoded = decodeMessageKind(text);
+  return decoded ? decoded.kind.preview(decoded.value) : text;
 }

@@ -4,16 +4,9 @@ import { mainMenuItems } from './menu_items';
 import {
   birthdayBounds,
   clampGraphemes,
-  cpDaysTogether,
-  cpLevelEntryFor,
-  familyIdOf,
-  familyRankText,
-  friendDaysOf,
-  giftLookupKeys,
   graphemeCount,
   holdsPrivilege,
   profileBackgroundUrls,
-  receivedGifts,
   roleBadgeStill,
   roleBadgesOfDoc,
   sectionScale,
@@ -73,74 +66,6 @@ describe('profile pictures and privileges', () => {
     const on = { svipToggles: { 'hide-following': true } };
     expect(holdsPrivilege(member(on), null, 'hide-following')).toBe(false);
     expect(holdsPrivilege(on, tiers, 'hide-following')).toBe(false);
-  });
-});
-
-describe('gift wall', () => {
-  it('keeps decimal ids with counts above 0, most received first', () => {
-    const doc = { giftReceivedCounts: { '7': 3, x: 9, '12': 25.8, '40': 0, '5': -1, '9': 'many', '3': 4 } };
-    expect(receivedGifts(doc)).toEqual([
-      { id: 12, count: 25 },
-      { id: 3, count: 4 },
-      { id: 7, count: 3 },
-    ]);
-    expect(receivedGifts({ giftReceivedCounts: [1, 2] })).toEqual([]);
-  });
-
-  it('asks for the ids the catalogue lacks, one key per block of 16', () => {
-    expect(
-      giftLookupKeys(
-        [12, 40, 7].map((id) => ({ id, count: 1 })),
-        new Set(),
-      ),
-    ).toEqual(['12,40,7']);
-    const forty = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, count: 100 - i }));
-    const known = new Set(Array.from({ length: 16 }, (_, i) => i + 1));
-    const keys = giftLookupKeys(forty, known);
-    expect(keys).toHaveLength(2);
-    expect(keys[0].split(',')).toHaveLength(16);
-    expect(keys[1]).toBe('33,34,35,36,37,38,39,40');
-  });
-});
-
-describe('family, CP and friends', () => {
-  it.each<[unknown, number | null]>([
-    [{ id: 57 }, 57],
-    [{ id: '57' }, 57],
-    [{ id: 'x57' }, null],
-    [{}, null],
-    ['57', null],
-  ])('family id of %j is %s', (family, id) => {
-    expect(familyIdOf(family)).toBe(id);
-  });
-
-  it.each([
-    [99, '99'],
-    [100, '99+'],
-    [1, '1'],
-  ])('rank %d reads %s', (rank, text) => {
-    expect(familyRankText(rank)).toBe(text);
-  });
-
-  const now = Date.UTC(2026, 0, 20, 12);
-  const daysAgo = (d: number, hours = 0) => new Date(now - d * 86_400_000 - hours * 3_600_000);
-  it.each<[string, Date | null, number, number]>([
-    ['made less than a day ago', daysAgo(0, 3), 1, 0],
-    ['made 10 days and 3 hours ago', daysAgo(10, 3), 11, 10],
-    ['without "since"', null, 1, 0],
-  ])('a bond %s: CP %d days, friends %d days', (_, since, cp, friend) => {
-    expect(cpDaysTogether(since, now)).toBe(cp);
-    expect(friendDaysOf(since, now)).toBe(friend);
-  });
-
-  it('takes the highest level entry at most the level that has an icon', () => {
-    const entries = [
-      { level: 1, centerIconUrl: 'one', centerIconFormat: 'png' },
-      { level: 3, centerIconUrl: 'three', centerIconFormat: 'png' },
-      { level: 5, centerIconUrl: '', centerIconFormat: 'png' },
-    ];
-    expect(cpLevelEntryFor(entries, 6)?.centerIconUrl).toBe('three');
-    expect(cpLevelEntryFor(entries, 0)).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-// Pure rules of the profile pages: what the sections, the header and the editor show.
+// Pure rules of the profile pages: what the profile's sections, the header and the editor show.
 import { isJsonMap } from '../../../core/models';
 import { svipPrivilegeOn } from '../../../core/services/presence/user_presence';
 import type { SvipTierConfig } from '../../../core/services/svip/svip_tiers';
@@ -45,95 +45,6 @@ export function shownBackgrounds(
 export function holdsPrivilege(doc: Doc, tiers: readonly SvipTierConfig[] | null, key: string): boolean {
   return tiers !== null && svipPrivilegeOn(doc, tiers, key);
 }
-
-// ---------- gift wall ----------
-
-export interface ReceivedGift {
-  readonly id: number;
-  readonly count: number;
-}
-
-export const giftBlockSize = 16;
-
-/** "giftReceivedCounts" as entries with a decimal id and a count above 0, most received first. */
-export function receivedGifts(doc: Doc): ReceivedGift[] {
-  const map = doc?.giftReceivedCounts;
-  if (!isJsonMap(map)) return [];
-  const out: ReceivedGift[] = [];
-  for (const [key, value] of Object.entries(map)) {
-    if (!/^\d+$/.test(key)) continue;
-    const count = typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-    if (count > 0) out.push({ id: Number(key), count });
-  }
-  return out.sort((a, b) => b.count - a.count);
-}
-
-/** The record lookup keys of the shown entries: per block of 16, the ids the catalogue lacks, joined by ",". */
-export function giftLookupKeys(shown: readonly ReceivedGift[], known: ReadonlySet<number>): string[] {
-  const keys: string[] = [];
-  for (let i = 0; i < shown.length; i += giftBlockSize) {
-    const missing = shown
-      .slice(i, i + giftBlockSize)
-      .filter((g) => !known.has(g.id))
-      .map((g) => g.id);
-    if (missing.length > 0) keys.push(missing.join(','));
-  }
-  return keys;
-}
-
-// ---------- family ----------
-
-/** "id" as an integer when a number, else its decimal text; null when it does not parse. */
-export function familyIdOf(family: unknown): number | null {
-  if (!isJsonMap(family)) return null;
-  const id = family.id;
-  if (typeof id === 'number' && Number.isFinite(id)) return Math.trunc(id);
-  if (typeof id === 'string' && /^\s*\d+\s*$/.test(id)) return Number(id.trim());
-  return null;
-}
-
-export function familyNameOf(family: unknown): string {
-  return isJsonMap(family) && typeof family.name === 'string' ? family.name.trim() : '';
-}
-
-/** A family rank above 99 reads "99+". */
-export function familyRankText(rank: number): string {
-  return rank > 99 ? '99+' : String(rank);
-}
-
-// ---------- CP and friends ----------
-
-const dayMs = 86_400_000;
-
-/** Whole days together plus one; 1 without "since". */
-export function cpDaysTogether(since: Date | null, nowMs: number): number {
-  if (since === null) return 1;
-  return Math.floor((nowMs - since.getTime()) / dayMs) + 1;
-}
-
-/** Whole days of friendship; 0 without "since". */
-export function friendDaysOf(since: Date | null, nowMs: number): number {
-  if (since === null) return 0;
-  return Math.floor((nowMs - since.getTime()) / dayMs);
-}
-
-export interface LevelIconEntry {
-  readonly level: number;
-  readonly centerIconUrl: string;
-  readonly centerIconFormat: string;
-}
-
-/** The entry with the highest level at most `level` that has an icon; the first met on a tie. */
-export function cpLevelEntryFor(entries: readonly LevelIconEntry[], level: number): LevelIconEntry | null {
-  let best: LevelIconEntry | null = null;
-  for (const e of entries) {
-    if (e.level > level || e.centerIconUrl === '') continue;
-    if (best === null || e.level > best.level) best = e;
-  }
-  return best;
-}
-
-export const friendLimit = 9;
 
 // ---------- badges ----------
 

@@ -2,14 +2,14 @@
 // "/v1/room/theme" applies it and the change comes back through the room configuration.
 import { type Atom, atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { profileDocProvider } from '../../../core/auth';
+import { cpPartnerProvider, profileDocProvider } from '../../../core/auth';
 import { placeholderImageHost } from '../../../core/models/room';
 import { serverApiCall } from '../../../core/network';
 import { type AsyncValue, asyncData, asyncLoading, type Store } from '../../../core/providers';
 import { type ConfigStreamProvider, fetchedConfigProvider, latestOf } from '../../../core/services';
 import { svipPrivilegeOn } from '../../../core/services/presence';
 import { svipTiersProvider } from '../../../core/services/svip';
-import { cpPartnerProvider, cpPrivilegesProvider, cpThemeUnlocks } from '../../cp';
+import { cpPrivilegesProvider, cpThemeUnlocks } from '../../cp';
 import {
   type CpThemeUnlock,
   customThemeId,

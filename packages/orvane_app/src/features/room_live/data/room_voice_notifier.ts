@@ -29,7 +29,6 @@ import {
   PunishedException,
   type Punishment,
 } from '../../safety';
-import { ownerSeatIndex } from '../domain/room_config';
 import {
   idleVoiceState,
   inRoom,
@@ -44,88 +43,33 @@ import { RoomHeartbeats } from './room_heartbeats';
 import { OwnPresence } from './room_own_presence';
 import {
   clearLiveRoomOwner,
-  clearMySeats,
   deleteRoomMember,
   deleteSeat,
   type FrameMap,
   type PresenceProfile,
-  refreshMemberHeartbeat,
-  refreshSeatOccupant,
   setGhostVisibleIn,
-  setLiveRoomOwner,
-  setSeatMuted,
-  writeRoomPresence,
-  writeSeatOccupant,
 } from './room_presence_service';
 import { type RoomSessionTracking, roomSessionTracking } from './room_session_tracking';
+import { refreshOwnPresence, writeEntryPresence, writeMemberPresence } from './room_voice_presence';
+import { RoomVoiceSeats } from './room_voice_seats';
+import {
+  ignore,
+  quietly,
+  RoomJoinAbortedError,
+  type RoomJoinOptions,
+  type RoomPresenceSnapshot,
+  type RoomVoiceDeps,
+  type RunningJoin,
+} from './room_voice_steps';
 import { startVoiceForegroundService, stopVoiceForegroundService } from './voice_foreground_service';
 
-export const microphoneForSeatText = 'Microphone permission is required to join the mic.';
-export const visibleToTalkText = 'Turn on Visible from the room menu to talk.';
-export const ownerMutedSeatText = 'The owner has muted this seat.';
-export const microphoneToSpeakText = 'Microphone permission is required to speak.';
-
-/** A join or a seat operation that a leave, a lost connection or a later join ended before it finished. */
-export class RoomJoinAbortedError extends Error {
-  override readonly name = 'RoomJoinAborted';
-  constructor() {
-    super('The join was cancelled.');
-  }
-}
-
-const ignore = (p: Promise<unknown>) => {
-  p.catch(() => {});
-};
-
-/** `work`, or RoomJoinAbortedError as soon as `signal` aborts (a prompt nobody answers holds nothing up). */
-function untilAborted<T>(signal: AbortSignal, work: Promise<T>): Promise<T> {
-  if (signal.aborted) {
-    work.catch(() => {});
-    return Promise.reject(new RoomJoinAbortedError());
-  }
-  return new Promise<T>((resolve, reject) => {
-    const abort = () => reject(new RoomJoinAbortedError());
-    signal.addEventListener('abort', abort, { once: true });
-    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
-  });
-}
-
-/** The room documents a leave or a loss removes, as the state held them. */
-interface RoomPresenceSnapshot {
-  readonly ownerUid: string | null;
-  readonly seatIndex: number | null;
-  readonly seatHeldLocally: boolean;
-  readonly ghostVisibleHere: boolean;
-}
-
-export interface RoomJoinOptions {
-  /**
-   * Write the early member document beside the media connect (the room page, once its entry gate
-   * let the user in and he is not a ghost): he is listed while the media connects.
-   */
-  readonly earlyPresence?: boolean;
-}
-
-async function quietly(step: () => Promise<unknown>): Promise<void> {
-  try {
-    await step();
-  } catch {
-    // heartbeats and clean-up writes never fail their caller
-  }
-}
-
-export interface RoomVoiceDeps {
-  readonly tracking?: RoomSessionTracking;
-  readonly facilities?: () => VoiceFacilities;
-}
-
-interface RunningJoin {
-  readonly target: RoomTarget;
-  readonly controller: AbortController;
-  /** The media connect of this join has succeeded: a loss from now on is this join's. */
-  mediaUp: boolean;
-  done: Promise<void>;
-}
+export {
+  microphoneForSeatText,
+  microphoneToSpeakText,
+  ownerMutedSeatText,
+  RoomJoinAbortedError,
+  visibleToTalkText,
+} from './room_voice_steps';
 
 export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
   private readonly tracking: RoomSessionTracking;
@@ -140,6 +84,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
   /** Enters the room of the session again (the failed state's retry after a loss). */
   private sessionRetry: (() => Promise<void>) | null = null;
   private readonly presence: OwnPresence;
+  private readonly seats: RoomVoiceSeats;
   /** Whether gift sounds may play through the room's audio (seated, audible, not muted). */
   readonly onAirAtom: PrimitiveAtom<boolean> = atom(false);
 
@@ -155,7 +100,8 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
       hideInRoomEnabled: () => this.hideInRoomEnabled(),
       heartbeatProfile: () => this.presence.heartbeatProfile(),
       profileDoc: () => this.presence.profileDoc(),
-      refreshPresenceNow: () => this.refreshPresenceNow(),
+      refreshPresenceNow: () =>
+        refreshOwnPresence(this.state, this.ownProfileSnapshot(), () => this.hideInRoomEnabled()),
     });
     this.ghost = new GhostVisibility(store, {
       get state() {
@@ -169,6 +115,20 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
       uid: () => this.uid,
       ownProfileSnapshot: () => this.ownProfileSnapshot(),
       hideInRoomEnabled: () => this.hideInRoomEnabled(),
+    });
+    this.seats = new RoomVoiceSeats({
+      get state() {
+        return session.state;
+      },
+      get client() {
+        return session.client;
+      },
+      heartbeats: this.heartbeats,
+      facilities: () => this.facilities(),
+      apply: (event) => this.apply(event),
+      isGhostHiddenNow: () => this.ghost.isHiddenNow(),
+      ownProfileSnapshot: () => this.ownProfileSnapshot(),
+      seatPunishment: () => this.seatPunishment(),
     });
     this.own(registerRtcConnectionLostHandler(store, () => this.handleConnectionLost()));
     this.own(registerRtcConnectionStateHandler(store, (state) => this.handleConnectionState(state)));
@@ -213,20 +173,6 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
 
   private hideInRoomEnabled(): boolean {
     return this.presence.hideInRoomEnabled();
-  }
-
-  private refreshPresenceNow(): void {
-    const { ownerUid, seatIndex, seatHeldLocally } = this.state;
-    const profile = this.ownProfileSnapshot();
-    if (ownerUid === null || !profile) return;
-    const refresh = {
-      name: profile.name,
-      photoUrl: profile.photoUrl,
-      equippedFrame: profile.equippedFrame,
-      includeFrame: true,
-    };
-    if (seatIndex !== null && !seatHeldLocally) ignore(refreshSeatOccupant(ownerUid, seatIndex, refresh));
-    ignore(refreshMemberHeartbeat(ownerUid, profile.uid, this.hideInRoomEnabled(), refresh));
   }
 
   private seatPunishment(): Punishment | null {
@@ -354,7 +300,12 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
       chat.setRoom(ownerUid);
       this.apply({ type: 'joinStarted', target: job.target });
       this.presence.joinedProfile = null;
-      if (options.earlyPresence) entry = this.writeEntryPresence(ownerUid);
+      if (options.earlyPresence)
+        entry = writeEntryPresence(
+          ownerUid,
+          () => this.uid,
+          () => this.ownProfileSnapshot(),
+        );
       const ghostRead = this.ghost.stateForJoin();
       // The failure of the ghost read never fails the join; it is awaited after the connect.
       ghostRead.catch(() => {});
@@ -389,22 +340,6 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     }
   }
 
-  /**
-   * The early member document, beside the media connect; a fresh entry first clears seats the
-   * user left behind. Never fails: the join writes the full document again.
-   */
-  private async writeEntryPresence(ownerUid: string): Promise<void> {
-    try {
-      const uid = this.uid;
-      const profile = this.ownProfileSnapshot();
-      if (!uid || !profile) return;
-      await clearMySeats(ownerUid, uid);
-      await writeRoomPresence(ownerUid, { ...profile, equippedFrame: null }, false);
-    } catch {
-      // the join writes it again
-    }
-  }
-
   /** The writes and services of a fresh join, all at once; each waited for before a failure is raised. */
   private async enterRoom(ownerUid: string, check: () => void): Promise<void> {
     const uid = this.uid;
@@ -426,27 +361,13 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
       if (!hideInRoom && !hiddenGhost) {
         tasks.push(chat.sendJoinNotice(profile.name, profile.photoUrl, profile.uid).catch(() => {}));
       }
-      if (!hiddenGhost) tasks.push(this.writePresence(ownerUid, profile, hideInRoom, check));
+      if (!hiddenGhost)
+        tasks.push(writeMemberPresence(ownerUid, profile, hideInRoom, check, this.heartbeats));
       tasks.push(this.tracking.reportRoomVisit(ownerUid, profile.uid).catch(() => {}));
     }
     // All settle first, so that nothing of the join lands after it is undone.
     const failed = (await Promise.allSettled(tasks)).find((r) => r.status === 'rejected');
     if (failed) throw failed.reason;
-  }
-
-  private async writePresence(
-    ownerUid: string,
-    profile: PresenceProfile,
-    hidden: boolean,
-    check: () => void,
-  ): Promise<void> {
-    await clearMySeats(ownerUid, profile.uid);
-    check();
-    await writeRoomPresence(ownerUid, profile, hidden);
-    check();
-    await setLiveRoomOwner(ownerUid, profile.uid);
-    check();
-    this.heartbeats.startMember(ownerUid, profile.uid);
   }
 
   /** Removes everything a join that did not finish may have started or written. */
@@ -603,64 +524,8 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     return this.inSession(async (signal, check) => {
       await joined;
       check();
-      await this.ownerSeatBody(signal, check, ownerUid, roomId);
+      await this.seats.ownerSeat(signal, check, ownerUid, roomId);
     });
-  }
-
-  private async ownerSeatBody(
-    signal: AbortSignal,
-    check: () => void,
-    ownerUid: string,
-    roomId: string,
-  ): Promise<void> {
-    this.requireRoom(roomId);
-    if (this.seatPunishment()) return;
-    if (this.ghost.isHiddenNow()) {
-      await this.takeSeatBody(signal, check, ownerSeatIndex, true, ownerUid, roomId);
-      return;
-    }
-    const { seatIndex: previous, seatHeldLocally } = this.state;
-    const alreadyOwnerSeat = previous === ownerSeatIndex;
-    if (!alreadyOwnerSeat) {
-      if (previous !== null) await this.client.setMicrophoneEnabled(false);
-      check();
-      this.apply({ type: 'seated', seatIndex: ownerSeatIndex, muted: true, heldLocally: false });
-      if (previous !== null && !seatHeldLocally) await deleteSeat(ownerUid, previous);
-      check();
-    }
-    const profile = this.ownProfileSnapshot();
-    if (!profile) return;
-    await this.writeSeat(
-      check,
-      ownerUid,
-      ownerSeatIndex,
-      profile,
-      alreadyOwnerSeat ? this.state.muted : true,
-    );
-    this.heartbeats.startSeat(ownerUid, ownerSeatIndex);
-    this.heartbeats.startOwnerSeat(ownerUid);
-  }
-
-  /** Fails a seat step asked outside the room it was for (the user left, or the join failed). */
-  private requireRoom(roomId: string): void {
-    if (this.state.roomId !== roomId || !inRoom(this.state)) throw new RoomJoinAbortedError();
-  }
-
-  /** Writes the seat document; a session that ended meanwhile has it removed again, and fails. */
-  private async writeSeat(
-    check: () => void,
-    ownerUid: string,
-    seatIndex: number,
-    profile: PresenceProfile,
-    muted: boolean,
-  ): Promise<void> {
-    await writeSeatOccupant(ownerUid, seatIndex, profile, muted);
-    try {
-      check();
-    } catch (aborted) {
-      await quietly(() => deleteSeat(ownerUid, seatIndex));
-      throw aborted;
-    }
   }
 
   /** Takes a seat of the room the session is in (or is joining); refused outside it. */
@@ -674,120 +539,30 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     const punishment = this.seatPunishment();
     if (punishment) return Promise.reject(new PunishedException(punishment));
     return this.inSession((signal, check) =>
-      this.takeSeatBody(signal, check, seatIndex, mutedByOwner, ownerUid, roomId),
+      this.seats.takeSeat(signal, check, seatIndex, mutedByOwner, ownerUid, roomId),
     );
   }
 
-  private async takeSeatBody(
-    signal: AbortSignal,
-    check: () => void,
-    seatIndex: number,
-    mutedByOwner: boolean,
-    ownerUid: string,
-    roomId: string,
-  ): Promise<void> {
-    this.requireRoom(roomId);
-    if (this.ghost.isHiddenNow()) {
-      await this.client.setMicrophoneEnabled(false);
-      check();
-      const { seatIndex: previous, seatHeldLocally } = this.state;
-      if (previous !== null && previous !== seatIndex && !seatHeldLocally) {
-        await quietly(() => deleteSeat(ownerUid, previous));
-        check();
-      }
-      this.heartbeats.stopSeat();
-      this.apply({ type: 'seated', seatIndex, muted: true, heldLocally: true });
-      return;
-    }
-    const granted = await untilAborted(signal, this.facilities().requestMicrophonePermission());
-    check();
-    if (!granted) throw new Error(microphoneForSeatText);
-    this.apply({ type: 'ownerMuted', muted: mutedByOwner });
-    const { seatIndex: previous, seatHeldLocally, muted: wasMuted } = this.state;
-    const previousHadDoc = previous !== null && !seatHeldLocally;
-    const muted = mutedByOwner || (previousHadDoc ? wasMuted : false);
-    try {
-      await untilAborted(signal, this.client.setMicrophoneEnabled(!muted));
-      check();
-    } catch (error) {
-      // A microphone switched on for a session that ended goes off again (after the switch on).
-      if (signal.aborted && !muted) ignore(this.client.setMicrophoneEnabled(false));
-      throw error;
-    }
-    this.apply({ type: 'seated', seatIndex, muted, heldLocally: false });
-    if (previous !== null && previous !== seatIndex && previousHadDoc) await deleteSeat(ownerUid, previous);
-    check();
-    const profile = this.ownProfileSnapshot();
-    if (!profile) return;
-    await this.writeSeat(check, ownerUid, seatIndex, profile, muted);
-    this.heartbeats.startSeat(ownerUid, seatIndex);
-  }
-
   leaveSeat(): Promise<void> {
-    return this.inSession(async (_signal, check) => {
-      this.apply({ type: 'ownerMuted', muted: false });
-      const { seatIndex, ownerUid, seatHeldLocally } = this.state;
-      if (seatIndex === null) return;
-      this.heartbeats.stopSeat();
-      this.heartbeats.stopOwnerSeat(ownerUid);
-      await this.client.setMicrophoneEnabled(false);
-      check();
-      this.apply({ type: 'unseated' });
-      if (ownerUid !== null && !seatHeldLocally) await deleteSeat(ownerUid, seatIndex);
-    }, true);
+    return this.inSession((_signal, check) => this.seats.leaveSeat(check), true);
   }
 
   /** Mutes or unmutes; unmuting is refused for a hidden ghost, a seat the owner muted, no permission. */
   toggleMicrophone(seatMutedByOwner: boolean): Promise<void> {
-    return this.inSession(async (signal, check) => {
-      this.apply({ type: 'ownerMuted', muted: seatMutedByOwner });
-      const { seatIndex, ownerUid } = this.state;
-      if (seatIndex === null) return;
-      const newMuted = !this.state.muted;
-      if (!newMuted) {
-        if (this.ghost.isHiddenNow()) throw new Error(visibleToTalkText);
-        if (this.state.seatMutedByOwner) throw new Error(ownerMutedSeatText);
-        const granted = await untilAborted(signal, this.facilities().requestMicrophonePermission());
-        check();
-        if (!granted) throw new Error(microphoneToSpeakText);
-      }
-      try {
-        const switching = this.client.setMicrophoneEnabled(!newMuted);
-        await (newMuted ? switching : untilAborted(signal, switching));
-        check();
-      } catch (error) {
-        if (signal.aborted && !newMuted) ignore(this.client.setMicrophoneEnabled(false));
-        throw error;
-      }
-      this.apply({ type: 'micChanged', muted: newMuted });
-      if (ownerUid !== null && !this.state.seatHeldLocally) await setSeatMuted(ownerUid, seatIndex, newMuted);
-    }, true);
+    return this.inSession(
+      (signal, check) => this.seats.toggleMicrophone(signal, check, seatMutedByOwner),
+      true,
+    );
   }
 
   /** Switches the other participants' audio; before a join has finished, waits for it. */
   toggleSpeaker(): Promise<void> {
-    return this.inSession(async () => {
-      if (this.state.roomId === null) return;
-      const on = !this.state.speakerOn;
-      this.client.setRemoteAudioEnabled(on);
-      this.apply({ type: 'speakerChanged', on });
-    }, true);
+    return this.inSession(() => this.seats.toggleSpeaker(), true);
   }
 
   /** The owner muted the user's seat. */
   forceMuteByOwner(): Promise<void> {
-    return this.inSession(async (_signal, check) => {
-      const { seatIndex, ownerUid, muted } = this.state;
-      this.apply({ type: 'ownerMuted', muted: seatIndex !== null });
-      if (seatIndex === null || muted) {
-        this.apply({ type: 'micChanged', muted });
-        return;
-      }
-      await this.client.setMicrophoneEnabled(false);
-      check();
-      this.apply({ type: 'micChanged', muted: true });
-      if (ownerUid !== null && !this.state.seatHeldLocally) await setSeatMuted(ownerUid, seatIndex, true);
-    }, true);
+    return this.inSession((_signal, check) => this.seats.forceMuteByOwner(check), true);
   }
 
   // ---------- ghost visibility ----------

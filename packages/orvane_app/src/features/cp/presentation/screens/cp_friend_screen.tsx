@@ -3,13 +3,18 @@
 import IconButton from '@mui/material/IconButton';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { signedInUidProvider, useProfileNameOr, useProfilePhotoOr } from '../../../../core/auth';
+import {
+  cpPartnerProvider,
+  friendsProvider,
+  signedInUidProvider,
+  useProfileNameOr,
+  useProfilePhotoOr,
+} from '../../../../core/auth';
 import { formatPlaceholders, translateText as t } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
 import { latestOf } from '../../../../core/services';
 import { BackArrowGlyph, useOverlayHost } from '../../../../core/widgets';
 import { currentDesignPixel, designLength } from '../../../../core/widgets/sizes';
-import { cpPartnerProvider, friendsProvider } from '../../data/cp_bonds';
 import { cpConfigProvider, cpPrivilegesProvider } from '../../data/cp_config';
 import { centerIconLevel, daysTogether } from '../../domain/cp_bonds';
 import {

@@ -2,14 +2,13 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import { useState } from 'react';
-import { signedInUidProvider } from '../../../../core/auth';
+import { cpPartnerProvider, friendsProvider, signedInUidProvider } from '../../../../core/auth';
 import { translateText as t } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
 import { designAssetProvider } from '../../../../core/services';
 import { BackArrowGlyph, FitText } from '../../../../core/widgets';
 import { designWidth } from '../../../../core/widgets/design_scale';
 import { designLength } from '../../../../core/widgets/sizes';
-import { cpPartnerProvider, friendsProvider } from '../../data/cp_bonds';
 import { discardRankingProvider, rankingByKindProvider } from '../../data/cp_ranking';
 import {
   cpWheelMappingProvider,

@@ -1,13 +1,12 @@
 import { useAtomValue } from 'jotai';
 import type { CSSProperties } from 'react';
-import { signedInUidProvider } from '../../../../core/auth';
+import { cpPartnerProvider, signedInUidProvider } from '../../../../core/auth';
 import { formatPlaceholders, translateText as t } from '../../../../core/i18n';
 import { AnimatedLoopingBackground } from '../../../../core/media/looping_background';
 import { designAssetProvider } from '../../../../core/services';
 import { formatCompactNumber, normalizeMediaUrl } from '../../../../core/utils';
 import { FitText, UserName, UserPhoto } from '../../../../core/widgets';
 import { designLength } from '../../../../core/widgets/sizes';
-import { cpPartnerProvider } from '../../data/cp_bonds';
 import {
   type CpRankCouple,
   type CpRankingData,

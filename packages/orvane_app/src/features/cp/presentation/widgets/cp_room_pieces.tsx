@@ -2,11 +2,11 @@
 // member card's badge and the partner's photo disc.
 import { useAtomValue } from 'jotai';
 import type { CSSProperties } from 'react';
+import { cpPartnerProvider } from '../../../../core/auth';
 import { AnimatedLoopingBackground } from '../../../../core/media/looping_background';
 import { latestOf } from '../../../../core/services';
 import { UserPhoto } from '../../../../core/widgets';
 import { designLength } from '../../../../core/widgets/sizes';
-import { cpPartnerProvider } from '../../data/cp_bonds';
 import { cpPrivilegesProvider } from '../../data/cp_config';
 import { seatEffectBetweenProvider } from '../../data/cp_seat_effects';
 import { centerIconLevel } from '../../domain/cp_bonds';

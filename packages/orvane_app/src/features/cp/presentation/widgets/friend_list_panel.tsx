@@ -5,11 +5,12 @@ import { type CSSProperties, useId } from 'react';
 import { useProfileNameOr, useProfilePhotoOr } from '../../../../core/auth';
 import { formatPlaceholders, translateText as t } from '../../../../core/i18n';
 import { AnimatedLoopingBackground } from '../../../../core/media/looping_background';
+import type { FriendLink } from '../../../../core/models';
 import { useAppRouter } from '../../../../core/router';
 import { RemoteImage, UserPhoto } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { artVisibleBoxProvider } from '../../data/art_visible_box';
-import { type FriendLink, reachedPrivilegeOfType } from '../../domain/cp_bonds';
+import { reachedPrivilegeOfType } from '../../domain/cp_bonds';
 import type { CpLevelInfo } from '../../domain/cp_config';
 import {
   artPlacement,

@@ -3,8 +3,8 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
+import { hasSvipPrivilegeProvider, useSvipProtectedNotice } from '../../../../core/services/svip';
 import { pickImage } from '../../../profile_setup';
-import { hasSvipPrivilegeProvider, useSvipProtectedNotice } from '../../../store';
 import { pictureFile, type VoiceRecording, voiceClipRecorder } from '../../data/chat_media';
 import { chatRepositoryProvider } from '../../data/chat_streams';
 import type { ChatFile } from '../../domain/attachments';

@@ -1,40 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Timestamp, type WriteData } from 'doc_engine';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signedInUidProvider } from '../../../../core/auth';
-import { encodeAgencyInviteMessage, encodeBdInviteMessage } from '../../../../core/domain';
 import { inTimeZone } from '../../../../core/testing/time_zone';
 import type { MemoryAppLifecycle } from '../../../../platform/lifecycle/memory';
 import { followsMeProvider } from '../../data/follows';
-import { ApiFailure, type ApiTable, bobPeer, renderChatApp } from '../testing/chat_test_app';
-import { ConversationScreen } from './conversation_screen';
+import { bobPeer } from '../testing/chat_test_app';
+import { at, conv, fromAnn, fromBob, msg, openChat } from '../testing/conversation_harness';
 
 inTimeZone('Asia/Tokyo');
-
-const conv = 'conversations/ann_bob';
-const msg = (id: string) => `${conv}/messages/${id}`;
-const at = (iso: string) => Timestamp.fromMillis(Date.parse(iso));
-
-function openChat(options: { api?: ApiTable; docs?: Record<string, WriteData> } = {}) {
-  return renderChatApp({
-    start: '/conversation',
-    extra: bobPeer,
-    page: () => <ConversationScreen peer={bobPeer} />,
-    api: options.api,
-    docs: options.docs,
-  });
-}
-
-const fromBob = (text: string, iso: string) => ({
-  type: 'TEXT',
-  text,
-  senderUid: 'bob',
-  createdAt: at(iso),
-  clientTs: Date.parse(iso),
-  unsent: false,
-  deletedFor: [],
-});
-const fromAnn = (text: string, iso: string) => ({ ...fromBob(text, iso), senderUid: 'ann' });
 
 afterEach(() => vi.useRealTimers());
 
@@ -288,84 +261,6 @@ describe('ConversationScreen: message actions', () => {
     expect(await screen.findByText('You have blocked messages from this user')).toBeInTheDocument();
     expect(app.posts('/v1/blocks/message').map((c) => c.body)).toEqual([{ target_uid: 'bob' }]);
     expect(await screen.findByText('Messages blocked')).toBeInTheDocument();
-  });
-});
-
-describe('ConversationScreen: invitation cards', () => {
-  const agency = encodeAgencyInviteMessage({ invitationId: 7, agencyId: 3, agencyName: 'Star' });
-  const bd = encodeBdInviteMessage({ invitationId: 9, bdId: 4, bdName: 'Rex' });
-
-  it.each([
-    [
-      'agency from the other side',
-      fromBob(agency, '2026-03-05T10:00:00Z'),
-      'You have been invited from this Agency (Star). Do you want to accept?',
-    ],
-    [
-      'BD from the other side',
-      fromBob(bd, '2026-03-05T10:00:00Z'),
-      'You have been invited to receive a gift package. Do you want to accept?',
-    ],
-    ['agency I sent', fromAnn(agency, '2026-03-05T10:00:00Z'), 'Agency invitation sent to Star.'],
-    ['BD I sent', fromAnn(bd, '2026-03-05T10:00:00Z'), 'BD invitation sent to Rex.'],
-    [
-      'a marker with a mistyped id',
-      fromBob(
-        '⟦AGENCY_INVITE_V2⟧{"invitationId":"7","agencyId":3,"agencyName":"Star"}',
-        '2026-03-05T10:00:00Z',
-      ),
-      '⟦AGENCY_INVITE_V2⟧{"invitationId":"7","agencyId":3,"agencyName":"Star"}',
-    ],
-  ])('%s reads as %s', async (_, data, text) => {
-    openChat({ docs: { [msg('m1')]: data } });
-    expect(await screen.findByText(text)).toBeInTheDocument();
-  });
-
-  it('answers once per double tap, remembers the answer and posts the reply text', async () => {
-    let release: () => void = () => {};
-    const app = openChat({
-      docs: { [msg('m1')]: fromBob(agency, '2026-03-05T10:00:00Z') },
-      api: {
-        '/v1/agency/invitations/7/respond': () =>
-          new Promise((r) => (release = () => r({ status: true, joined: true }))),
-      },
-    });
-    const yes = await screen.findByRole('button', { name: 'Yes' });
-    fireEvent.click(yes);
-    fireEvent.click(yes);
-    expect(await screen.findByRole('progressbar', { name: 'Answering' })).toBeInTheDocument();
-    await act(async () => release());
-    expect(await screen.findByText('You joined this agency.')).toBeInTheDocument();
-    expect(app.posts('/v1/agency/invitations/7/respond').map((c) => c.body)).toEqual([
-      { firebase_uid: 'ann', accept: true },
-    ]);
-    expect(await screen.findByText('Accepted the Agency invitation from Star.')).toBeInTheDocument();
-  });
-
-  it.each([
-    [{ status: false, message: 'This invitation has expired.' }, 'This invitation has expired.'],
-    [{}, 'Could not respond to this invitation.'],
-  ])('a refused answer %j shows %s and the buttons again', async (reply, text) => {
-    openChat({
-      docs: { [msg('m1')]: fromBob(bd, '2026-03-05T10:00:00Z') },
-      api: { '/v1/bd/invitations/9/respond': reply },
-    });
-    fireEvent.click(await screen.findByRole('button', { name: 'No' }));
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'No' })).toBeInTheDocument();
-  });
-
-  it('a server refusal of another kind reaches the snack bar with its message', async () => {
-    openChat({
-      docs: { [msg('m1')]: fromBob(bd, '2026-03-05T10:00:00Z') },
-      api: {
-        '/v1/bd/invitations/9/respond': () => {
-          throw new ApiFailure(404, { message: 'This invitation does not exist.' });
-        },
-      },
-    });
-    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
-    expect(await screen.findByText('This invitation does not exist.')).toBeInTheDocument();
   });
 });
 

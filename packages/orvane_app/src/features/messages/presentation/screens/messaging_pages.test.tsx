@@ -6,6 +6,7 @@ import { inTimeZone } from '../../../../core/testing/time_zone';
 import { ReportScreen } from '../../../safety';
 import { CallSession } from '../../data/call_session';
 import { ApiFailure, type ApiTable, bobPeer, renderChatApp } from '../testing/chat_test_app';
+import { expectRowAnswer, broadcastItem as item } from '../testing/notification_rows';
 import { MessagesPaneContent } from '../widgets/messages_pane_content';
 import { SearchDropdown } from '../widgets/search_dropdown';
 import { FeedbackScreen } from './feedback_screens';
@@ -122,35 +123,7 @@ describe('SearchDropdown', () => {
 });
 
 describe('NotificationsScreen', () => {
-  const item = (id: string, fields: WriteData): [string, WriteData] => [
-    `broadcasts/${id}`,
-    {
-      target: 'user',
-      targetUid: 'ann',
-      title: `title ${id}`,
-      body: `body ${id}`,
-      createdAt: at('2026-03-05T10:00:00Z'),
-      ...fields,
-    },
-  ];
-
   it.each([
-    [
-      'agency_invite',
-      { agencyInvitationId: 11 },
-      'Yes',
-      '/v1/agency/invitations/11/respond',
-      { firebase_uid: 'ann', accept: true },
-      'You joined this agency.',
-    ],
-    [
-      'bd_invite',
-      { bdInvitationId: 12 },
-      'No',
-      '/v1/bd/invitations/12/respond',
-      { firebase_uid: 'ann', accept: false },
-      'You declined this invitation.',
-    ],
     [
       'cp_invite',
       { cpRelationId: 13 },
@@ -183,18 +156,9 @@ describe('NotificationsScreen', () => {
       { request_id: 16, accept: false },
       'You rejected this join request.',
     ],
-  ])('a %s row answers with one request', async (type, ids, button, path, body, result) => {
-    const family = type.startsWith('family_');
-    const app = open(() => <NotificationsScreen familyOnly={family} />, {
-      docs: Object.fromEntries([item('i1', { type, ...ids })]),
-      api: { [path]: { status: true, joined: true, isCp: true } },
-    });
-    const tap = await screen.findByRole('button', { name: button });
-    fireEvent.click(tap);
-    fireEvent.click(tap);
-    expect(await screen.findByText(result)).toBeInTheDocument();
-    expect(app.posts(path).map((c) => c.body)).toEqual([body]);
-  });
+  ])('a %s row answers with one request', (type, ids, button, path, body, result) =>
+    expectRowAnswer(type, ids, button, path, body, result),
+  );
 
   it.each([
     ['an agency invitation without its id', { type: 'agency_invite' }, null],

@@ -13,7 +13,6 @@ import { roomOwnerCountryTimezoneProvider } from '../../../../core/services/room
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { RemoteImage } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { agencyRepositoryProvider, bdRepositoryProvider } from '../../../agency';
 import { broadcastsProvider } from '../../data/broadcasts';
 import {
   respondCpInvitation,
@@ -29,6 +28,7 @@ import {
   invitationOf,
   isExpiredRow,
 } from '../../domain/invitation_rows';
+import { invitationAnswerOf } from '../../domain/message_kinds';
 import { formatMonthDayTime, toCountryTime } from '../../domain/message_views';
 import { PageBar } from './page_bar';
 import styles from './simple_pages.module.css';
@@ -76,9 +76,11 @@ async function answer(
 ): Promise<unknown> {
   switch (invitation.kind) {
     case 'agency':
-      return store.get(agencyRepositoryProvider).respondAgencyInvitation(uid, invitation.id, accept);
-    case 'bd':
-      return store.get(bdRepositoryProvider).respondBdInvitation(uid, invitation.id, accept);
+    case 'bd': {
+      const registered = invitationAnswerOf(invitation.kind);
+      if (!registered) throw new Error(`no answer for ${invitation.kind} invitations`);
+      return registered(store, uid, invitation.id, accept);
+    }
     case 'cp':
     case 'friend':
       return respondCpInvitation(invitation.id, accept);

@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { encodeAgencyInviteMessage, encodeBdInviteMessage } from '../../../../core/domain/invite_messages';
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform } from '../../../../platform/memory';
 import { installVoiceNotes } from '../../../../platform/voice_notes';
 import { MemoryVoiceNotes } from '../../../../platform/voice_notes/memory';
-import { ChatMessage } from '../../domain/chat_records';
-import { MessageBubble, VoicePlayer } from './message_bubble';
+import { bubble, message, wrap } from '../testing/bubble_harness';
+import { VoicePlayer } from './message_bubble';
 
 let voice: MemoryVoiceNotes;
 beforeEach(() => {
@@ -15,8 +13,6 @@ beforeEach(() => {
   voice = new MemoryVoiceNotes();
   installVoiceNotes(voice);
 });
-
-const wrap = (node: React.ReactNode) => render(<Provider store={createStore()}>{node}</Provider>);
 
 describe('VoicePlayer', () => {
   it('plays, pauses, plays the address again, and shows play when the clip ends by itself', async () => {
@@ -51,32 +47,6 @@ describe('VoicePlayer', () => {
 });
 
 describe('MessageBubble', () => {
-  const message = (fields: Partial<ConstructorParameters<typeof ChatMessage>[0]> = {}) =>
-    new ChatMessage({
-      id: 'm1',
-      conversationId: 'c',
-      senderId: 'uid:bob',
-      type: 'text',
-      textContent: 'hello',
-      isUnsent: false,
-      isFlagged: false,
-      createdAt: Date.parse('2026-03-05T10:00:00Z') * 1000,
-      ...fields,
-    });
-  const bubble = (m: ChatMessage, name: string, extra: { mine?: boolean; tick?: 'seen' | null } = {}) =>
-    wrap(
-      <MessageBubble
-        message={m}
-        isMine={extra.mine ?? false}
-        tick={extra.tick ?? null}
-        onInviteAnswered={() => {}}
-        offsetMinutes={330}
-        avatarUrl={null}
-        senderName={name}
-        onLongPress={() => {}}
-      />,
-    );
-
   it.each([
     ['lina', 'L'],
     ['', '?'],
@@ -96,25 +66,6 @@ describe('MessageBubble', () => {
     const box = container.querySelector('[data-message-id] > div > div') as HTMLElement;
     expect(box.textContent).toBe(text);
   });
-
-  // Names come from other users: "$&", "$$" and "$`" are text, not replacement patterns.
-  it.each(['Mr $& Money', 'Cash $$ Flow', 'Back $` tick', "Quote $' end"])(
-    'an invitation card names %j as written',
-    (name) => {
-      const agency = encodeAgencyInviteMessage({ invitationId: 1, agencyId: 7, agencyName: name });
-      const bd = encodeBdInviteMessage({ invitationId: 2, bdId: 8, bdName: name });
-      const first = bubble(message({ textContent: agency }), 'bob', { mine: true });
-      expect(first.container).toHaveTextContent(`Agency invitation sent to ${name}.`);
-      first.unmount();
-      const second = bubble(message({ textContent: bd }), 'bob', { mine: true });
-      expect(second.container).toHaveTextContent(`BD invitation sent to ${name}.`);
-      second.unmount();
-      bubble(message({ textContent: agency }), 'bob');
-      expect(
-        screen.getByText(`You have been invited from this Agency (${name}). Do you want to accept?`),
-      ).toBeTruthy();
-    },
-  );
 
   it("dates the bubble in the viewer's country and shows my tick", () => {
     bubble(message({ senderId: 'OrvaneApp-1001' }), 'Ann', { mine: true, tick: 'seen' });

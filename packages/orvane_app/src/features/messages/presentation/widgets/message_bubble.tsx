@@ -1,22 +1,12 @@
 // One message of a private conversation: the sender's avatar beside the bubble, and under it the
 // time in the viewer's country and, for one's own messages, the delivery tick.
-import CircularProgress from '@mui/material/CircularProgress';
-import { type Atom, atom, useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { signedInUidProvider } from '../../../../core/auth';
-import {
-  type AgencyInviteMessage,
-  type BdInviteMessage,
-  parseAgencyInviteMessage,
-  parseBdInviteMessage,
-} from '../../../../core/domain';
-import { formatPlaceholders, translateText } from '../../../../core/i18n';
+import { translateText } from '../../../../core/i18n';
 import { openFullScreenImage, RemoteImage } from '../../../../core/widgets';
-import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { designWidth } from '../../../../core/widgets/design_scale';
-import { agencyRepositoryProvider, bdRepositoryProvider } from '../../../agency';
 import { type ClipPlayer, createVoiceClipPlayer } from '../../data/chat_media';
 import type { ChatMessage, MessageTick } from '../../domain/chat_records';
+import { type DecodedMessageKind, decodeMessageKind } from '../../domain/message_kinds';
 import {
   bubbleTimeLabel,
   initialOf,
@@ -26,14 +16,9 @@ import {
 } from '../../domain/message_views';
 import styles from './message_bubble.module.css';
 
-/** The invitation a text message carries: agency first, then BD. */
-export function decodeInvite(message: ChatMessage): {
-  agency: AgencyInviteMessage | null;
-  bd: BdInviteMessage | null;
-} {
-  if (message.type !== 'text') return { agency: null, bd: null };
-  const agency = parseAgencyInviteMessage(message.textContent);
-  return { agency, bd: agency ? null : parseBdInviteMessage(message.textContent) };
+/** The registered kind a text message is of (an invitation), or null. */
+export function decodeKind(message: ChatMessage): DecodedMessageKind | null {
+  return message.type === 'text' ? decodeMessageKind(message.textContent) : null;
 }
 
 export interface MessageBubbleProps {
@@ -81,8 +66,8 @@ function useLongPress(action: () => void) {
 
 export function MessageBubble(props: MessageBubbleProps) {
   const { message, isMine } = props;
-  const invite = decodeInvite(message);
-  const cardMode = !isMine && (invite.agency !== null || invite.bd !== null);
+  const kind = decodeKind(message);
+  const cardMode = !isMine && kind !== null;
   const press = useLongPress(props.onLongPress);
   const tone = isMine ? styles.mine : cardMode ? styles.card : styles.theirs;
   return (
@@ -90,7 +75,7 @@ export function MessageBubble(props: MessageBubbleProps) {
       <Avatar url={props.avatarUrl} name={props.senderName} onTap={props.onAvatarTap} />
       <div className={`${styles.column} ${isMine ? styles.columnMine : ''}`}>
         <div className={`${styles.box} ${tone}`} {...press}>
-          <BubbleContent {...props} agency={invite.agency} bd={invite.bd} />
+          <BubbleContent {...props} kind={kind} />
         </div>
         <div className={styles.timeLine}>
           <span>{bubbleTimeLabel(message.createdAt, props.offsetMinutes)}</span>
@@ -101,17 +86,14 @@ export function MessageBubble(props: MessageBubbleProps) {
   );
 }
 
-function BubbleContent(
-  props: MessageBubbleProps & { agency: AgencyInviteMessage | null; bd: BdInviteMessage | null },
-) {
-  const { message, isMine, agency, bd } = props;
-  if (!isMine && agency) {
-    return <AgencyInviteCard messageId={message.id} invite={agency} onAnswered={props.onInviteAnswered} />;
+function BubbleContent(props: MessageBubbleProps & { kind: DecodedMessageKind | null }) {
+  const { message, isMine, kind } = props;
+  if (kind) {
+    const { Bubble } = kind.kind;
+    return (
+      <Bubble messageId={message.id} value={kind.value} isMine={isMine} onAnswered={props.onInviteAnswered} />
+    );
   }
-  if (!isMine && bd)
-    return <BdInviteCard messageId={message.id} invite={bd} onAnswered={props.onInviteAnswered} />;
-  if (agency) return <span>{formatPlaceholders('Agency invitation sent to {0}.', [agency.agencyName])}</span>;
-  if (bd) return <span>{formatPlaceholders('BD invitation sent to {0}.', [bd.bdName])}</span>;
   if (message.isUnsent)
     return <span className={styles.unsent}>{translateText('This message was unsent')}</span>;
   if (message.type === 'voice') {
@@ -260,135 +242,5 @@ export function VoicePlayer({ url, durationSeconds }: VoicePlayerProps) {
       </button>
       <span className={styles.voiceLabel}>{label}</span>
     </span>
-  );
-}
-
-// ---------- invitation cards ----------
-
-/** Answers given on the chat cards in this run of the app, by message id. */
-const respondedAgencyInvitesProvider = atom<ReadonlyMap<string, boolean>>(new Map());
-const respondedBdInvitesProvider = atom<ReadonlyMap<string, boolean>>(new Map());
-
-interface CardTexts {
-  readonly prompt: string;
-  readonly accepted: string;
-  readonly declined: string;
-  readonly acceptReply: string;
-  readonly declineReply: string;
-}
-
-interface InviteCardProps<T> {
-  readonly messageId: string;
-  readonly invite: T;
-  readonly onAnswered: (text: string) => void;
-}
-
-function InviteCard({
-  messageId,
-  memory,
-  texts,
-  answer,
-  onAnswered,
-}: {
-  messageId: string;
-  memory: typeof respondedAgencyInvitesProvider;
-  texts: CardTexts;
-  answer: (uid: string, accept: boolean) => Promise<unknown>;
-  onAnswered: (text: string) => void;
-}) {
-  const store = useStore();
-  const answered = useAtomValue(memory as Atom<ReadonlyMap<string, boolean>>).get(messageId);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const respond = async (accept: boolean) => {
-    const uid = store.get(signedInUidProvider);
-    if (uid === null || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await answer(uid, accept);
-      store.set(memory, (m) => new Map(m).set(messageId, accept));
-      onAnswered(accept ? texts.acceptReply : texts.declineReply);
-    } catch (e) {
-      if (mounted.current) {
-        const text = e instanceof Error ? e.message : String(e);
-        showAppSnackBar(store, text.replace('Exception: ', ''));
-      }
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-  return (
-    <div className={styles.inviteCard}>
-      <span className={styles.invitePrompt}>{texts.prompt}</span>
-      {answered !== undefined ? (
-        <span className={answered ? styles.inviteAccepted : styles.inviteDeclined}>
-          {answered ? texts.accepted : texts.declined}
-        </span>
-      ) : busy ? (
-        <CircularProgress size={18} sx={{ color: '#fff' }} aria-label={translateText('Answering')} />
-      ) : (
-        <span className={styles.inviteButtons}>
-          <button type="button" className={styles.inviteNo} onClick={() => void respond(false)}>
-            {translateText('No')}
-          </button>
-          <button type="button" className={styles.inviteYes} onClick={() => void respond(true)}>
-            {translateText('Yes')}
-          </button>
-        </span>
-      )}
-    </div>
-  );
-}
-
-export function AgencyInviteCard({ messageId, invite, onAnswered }: InviteCardProps<AgencyInviteMessage>) {
-  const store = useStore();
-  return (
-    <InviteCard
-      messageId={messageId}
-      memory={respondedAgencyInvitesProvider}
-      onAnswered={onAnswered}
-      answer={(uid, accept) =>
-        store.get(agencyRepositoryProvider).respondAgencyInvitation(uid, invite.invitationId, accept)
-      }
-      texts={{
-        prompt: formatPlaceholders('You have been invited from this Agency ({0}). Do you want to accept?', [
-          invite.agencyName,
-        ]),
-        accepted: translateText('You joined this agency.'),
-        declined: translateText('You declined this invitation.'),
-        acceptReply: formatPlaceholders('Accepted the Agency invitation from {0}.', [invite.agencyName]),
-        declineReply: formatPlaceholders('Declined the Agency invitation from {0}.', [invite.agencyName]),
-      }}
-    />
-  );
-}
-
-export function BdInviteCard({ messageId, invite, onAnswered }: InviteCardProps<BdInviteMessage>) {
-  const store = useStore();
-  return (
-    <InviteCard
-      messageId={messageId}
-      memory={respondedBdInvitesProvider}
-      onAnswered={onAnswered}
-      answer={(uid, accept) =>
-        store.get(bdRepositoryProvider).respondBdInvitation(uid, invite.invitationId, accept)
-      }
-      texts={{
-        prompt: translateText('You have been invited to receive a gift package. Do you want to accept?'),
-        accepted: translateText('You accepted the gift package.'),
-        declined: translateText('You declined this gift package.'),
-        acceptReply: formatPlaceholders('Accepted the BD invitation from {0}.', [invite.bdName]),
-        declineReply: formatPlaceholders('Declined the BD invitation from {0}.', [invite.bdName]),
-      }}
-    />
   );
 }

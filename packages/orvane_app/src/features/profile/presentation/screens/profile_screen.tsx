@@ -29,7 +29,13 @@ import {
   defaultBdConfig,
 } from '../../../agency';
 import { authStateProvider } from '../../../auth';
-import { builtInFamilyConfig, familyConfigProvider, familyTagFor } from '../../../family';
+import {
+  builtInFamilyConfig,
+  familyConfigProvider,
+  familyIdOf,
+  familyNameOf,
+  familyTagFor,
+} from '../../../family';
 import { currentLevelProvider } from '../../../levels';
 import {
   type ChatPeer,
@@ -41,7 +47,6 @@ import {
 } from '../../../messages';
 import { shippingAgentHubConfigProvider, shippingAgentHubConfigSettledProvider } from '../../../wallet';
 import { mainMenuItems, type ProfileMenuItem, secondMenuItems } from '../../domain/menu_items';
-import { familyIdOf, familyNameOf } from '../../domain/profile_rules';
 import { MenuIcon } from '../widgets/menu_icons';
 import { ProfileBadgeRows } from '../widgets/profile_badge_rows';
 import styles from './profile_screen.module.css';

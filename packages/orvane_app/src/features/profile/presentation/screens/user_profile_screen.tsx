@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
 import {
+  cpPartnerProvider,
   profileDocProvider,
   signedInUid,
   signedInUidProvider,
@@ -26,7 +27,7 @@ import {
   usePageLayer,
 } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { cpPartnerProvider, cpProfileBackgroundProvider } from '../../../cp';
+import { cpProfileBackgroundProvider } from '../../../cp';
 import {
   type ChatPeer,
   chatRepositoryProvider,

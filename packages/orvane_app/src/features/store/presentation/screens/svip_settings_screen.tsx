@@ -5,7 +5,13 @@ import type { ReactNode } from 'react';
 import { currentUserProfileProvider, signedInUidProvider } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
-import { mySvipTierProvider, svipToggleCatalog, svipToggleValue } from '../../../../core/services/svip';
+import {
+  hasSvipPrivilegeProvider,
+  mySvipTierProvider,
+  svipToggleCatalog,
+  svipToggleValue,
+  useSvipProtectedNotice,
+} from '../../../../core/services/svip';
 import {
   BlockGlyph,
   CheckGlyph,
@@ -18,12 +24,10 @@ import {
   usePageLayer,
 } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { hasSvipPrivilegeProvider } from '../../data/svip_privileges';
 import { reloadSvipServices, svipServicesProvider } from '../../data/svip_services';
 import { writeSvipToggle } from '../../data/svip_toggles';
 import type { SvipBanQuota } from '../../domain/svip_services';
 import styles from '../widgets/svip.module.css';
-import { useSvipProtectedNotice } from '../widgets/svip_protected_notice';
 import { SvipBanRequestScreen } from './svip_ban_screens';
 
 const icons: Record<string, (p: { size: number }) => ReactNode> = {

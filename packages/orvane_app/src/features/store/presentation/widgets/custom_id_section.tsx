@@ -5,7 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { dataOr } from '../../../../core/providers';
-import { svipTiersProvider } from '../../../../core/services/svip';
+import { svipTiersProvider, useSvipProtectedNotice } from '../../../../core/services/svip';
 import { GiftThumbnail, LockKeyholeGlyph } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import {
@@ -23,7 +23,6 @@ import {
 } from '../../domain/custom_ids';
 import styles from './store.module.css';
 import { MineEmptyState } from './store_views';
-import { useSvipProtectedNotice } from './svip_protected_notice';
 
 function SpecialIdCard({ option, onTap }: { option: SvipSpecialIdOption; onTap: () => void }) {
   const gold = option.currentNumber !== null && !option.expired;

@@ -1,11 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { signedInUidProvider } from '../../../../../core/auth';
+import { cpPartnerProvider, friendsProvider, signedInUidProvider } from '../../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../../core/i18n';
 import type { Room } from '../../../../../core/models/room';
 import { GiftThumbnail } from '../../../../../core/widgets/gift_thumbnail';
-import { cpPartnerProvider, friendsProvider } from '../../../../cp';
 import type { RoomPage } from '../../../../room_live';
 import { openRoomSheet } from '../../../../room_live';
 import { emojiCatalogOrEmptyProvider, sendEmojiEvent } from '../../../data/emoji_data';

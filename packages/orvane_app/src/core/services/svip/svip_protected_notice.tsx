@@ -1,7 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import { type ReactNode, useCallback, useState } from 'react';
-import { formatPlaceholders, translateText } from '../../../../core/i18n';
-import { useAppRouter } from '../../../../core/router';
+import { formatPlaceholders, translateText } from '../../i18n';
+import { useAppRouter } from '../../router';
 import styles from './svip_protected_notice.module.css';
 
 /**

@@ -1,10 +1,8 @@
 // A user's CP partner and friend bonds, read from the live user document; only the server writes them.
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { profileDocProvider } from '../../../core/auth';
-import { type CpPartner, cpPartnerOf, type FriendLink, friendLinksOf } from '../domain/cp_bonds';
-
-export type { CpPartner, FriendLink } from '../domain/cp_bonds';
+import { type CpPartner, cpPartnerOf, type FriendLink, friendLinksOf } from '../models/user_bonds';
+import { profileDocProvider } from './user_docs';
 
 /** The user's CP partner; null without one or while the document loads. */
 export const cpPartnerProvider = atomFamily((uid: string) =>

@@ -1,53 +1,25 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { WriteData } from 'doc_engine';
-import { afterEach, describe, expect, it } from 'vitest';
-import { inTimeZone } from '../../../../core/testing/time_zone';
-import type { ChatPeer } from '../../../messages';
-import { renderProfileApp, type SeenCall } from '../testing/profile_test_app';
-import { ProfileSections } from './profile_sections';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { inTimeZone } from '../core/testing/time_zone';
+import { renderProfileSections, type SeenCall } from '../features/profile/testing';
+import { registerProfileSections } from './profile_sections';
 
 inTimeZone('Pacific/Chatham');
 
-const peerOf = (uid: string): ChatPeer => ({
-  uid,
-  name: uid,
-  photoUrl: null,
-  userId: null,
-  isSpecialId: false,
-});
 const width = window.innerWidth;
+let removeSections = () => {};
 
 afterEach(() => {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
 });
 
-async function sections(
-  uid: string,
-  doc: Record<string, unknown>,
-  setup: (app: Awaited<ReturnType<typeof renderProfileApp>>) => void = () => {},
-  api: Record<string, unknown> = {},
-) {
-  const app = await renderProfileApp({
-    routes: [
-      {
-        path: '/s',
-        page: 'plain',
-        build: () => (
-          <div style={{ overflowY: 'auto', height: 600 }} data-testid="list">
-            <ProfileSections peer={peerOf(uid)} own={uid === 'ann'} />
-          </div>
-        ),
-      },
-    ],
-    docs: { [`users/${uid}`]: doc as WriteData },
-    api,
-  });
-  setup(app);
-  await act(async () => {
-    void app.router.push('/s');
-  });
-  return app;
-}
+const sections = renderProfileSections;
+
+// As the profile route does: every feature's sections in place.
+beforeAll(() => {
+  removeSections = registerProfileSections();
+});
+afterAll(() => removeSections());
 
 describe('ProfileSections', () => {
   it.each([

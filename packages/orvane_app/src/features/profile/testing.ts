@@ -1,0 +1,1 @@
+export { renderProfileSections, type SeenCall } from './presentation/testing/profile_sections_harness';

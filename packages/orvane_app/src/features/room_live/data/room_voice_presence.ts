@@ -1,0 +1,68 @@
+// The member and seat documents a join writes and the session's beats refresh: the early entry,
+// the full member document, and the refresh after the user's profile changed.
+import type { RoomVoiceState } from '../domain/room_voice_state';
+import type { RoomHeartbeats } from './room_heartbeats';
+import {
+  clearMySeats,
+  type PresenceProfile,
+  refreshMemberHeartbeat,
+  refreshSeatOccupant,
+  setLiveRoomOwner,
+  writeRoomPresence,
+} from './room_presence_service';
+import { ignore } from './room_voice_steps';
+
+/**
+ * The early member document, beside the media connect; a fresh entry first clears seats the
+ * user left behind. Never fails: the join writes the full document again.
+ */
+export async function writeEntryPresence(
+  ownerUid: string,
+  uidNow: () => string | null,
+  profileNow: () => PresenceProfile | null,
+): Promise<void> {
+  try {
+    const uid = uidNow();
+    const profile = profileNow();
+    if (!uid || !profile) return;
+    await clearMySeats(ownerUid, uid);
+    await writeRoomPresence(ownerUid, { ...profile, equippedFrame: null }, false);
+  } catch {
+    // the join writes it again
+  }
+}
+
+/** The full member document of a join, then its beats; `check` after each write. */
+export async function writeMemberPresence(
+  ownerUid: string,
+  profile: PresenceProfile,
+  hidden: boolean,
+  check: () => void,
+  heartbeats: RoomHeartbeats,
+): Promise<void> {
+  await clearMySeats(ownerUid, profile.uid);
+  check();
+  await writeRoomPresence(ownerUid, profile, hidden);
+  check();
+  await setLiveRoomOwner(ownerUid, profile.uid);
+  check();
+  heartbeats.startMember(ownerUid, profile.uid);
+}
+
+/** Writes the user's profile into his member document and his seat's, where the state has them. */
+export function refreshOwnPresence(
+  state: RoomVoiceState,
+  profile: PresenceProfile | null,
+  hideInRoomEnabled: () => boolean,
+): void {
+  const { ownerUid, seatIndex, seatHeldLocally } = state;
+  if (ownerUid === null || !profile) return;
+  const refresh = {
+    name: profile.name,
+    photoUrl: profile.photoUrl,
+    equippedFrame: profile.equippedFrame,
+    includeFrame: true,
+  };
+  if (seatIndex !== null && !seatHeldLocally) ignore(refreshSeatOccupant(ownerUid, seatIndex, refresh));
+  ignore(refreshMemberHeartbeat(ownerUid, profile.uid, hideInRoomEnabled(), refresh));
+}
