@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BetOutcome, QueuedBet } from './bet_sender';
 import { systemClock } from './clock';
 import { type JsonMap, TeenPattiApi } from './game_api';
-import { GameScreenState, type GameTimer } from './game_screen';
+import { type GameTimer, RoundGameState } from './game_screen';
 
-class Screen extends GameScreenState<TeenPattiApi> {
+class Screen extends RoundGameState<TeenPattiApi, never> {
   notice: string | null = null;
   ticks = 0;
   fired = 0;
@@ -13,8 +13,16 @@ class Screen extends GameScreenState<TeenPattiApi> {
   release: () => void = () => {};
 
   constructor() {
-    super(new TeenPattiApi(new URL('https://g.example/'), new URL('https://g.example/')), systemClock);
+    super(
+      new TeenPattiApi(new URL('https://g.example/'), new URL('https://g.example/')),
+      { onRecharge: () => {}, onClose: () => {} },
+      systemClock,
+    );
   }
+
+  async load(): Promise<void> {}
+
+  onFeedEvent(): void {}
 
   protected sendBet(_bet: QueuedBet): Promise<JsonMap> {
     return new Promise((resolve) => {

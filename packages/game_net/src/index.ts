@@ -41,7 +41,14 @@ export {
   TeenPattiApi,
   teenPattiRequest,
 } from './game_api';
-export { GameScreenState, type GameTimer } from './game_screen';
+export type { Flying, Point } from './flying';
+export {
+  type GameCallbacks,
+  GameScreenState,
+  type GameTimer,
+  type RoundGameDeps,
+  RoundGameState,
+} from './game_screen';
 export { ChangeNotifier, Observable, useObservable } from './observable';
 export {
   authorizePrivateChannel,
@@ -56,3 +63,12 @@ export {
   realtimeConfigFromJson,
   startKeepAlive,
 } from './realtime';
+export {
+  betStake,
+  lowerStake,
+  raiseStake,
+  recallStakes,
+  rememberStakes,
+  type Stakes,
+  stakeTotal,
+} from './stakes';
