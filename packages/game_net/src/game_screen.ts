@@ -14,7 +14,11 @@ export interface GameTimer {
   cancel(): void;
 }
 
-export abstract class GameScreenState<Api, Panel extends string, FeedEvent = RealtimeEvent> extends ChangeNotifier {
+export abstract class GameScreenState<
+  Api,
+  Panel extends string,
+  FeedEvent = RealtimeEvent,
+> extends ChangeNotifier {
   disposed = false;
   /** The panel or message shown over the stage, or none. */
   panel: Panel | null = null;

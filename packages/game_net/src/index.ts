@@ -2,6 +2,7 @@ export {
   createGameAudio,
   type GameAudioFactory,
   type GameAudioPlayer,
+  loopWhile,
   silentAudio,
   soundsByName,
 } from './audio';
@@ -16,6 +17,7 @@ export {
 } from './bet_sender';
 export { type GameClock, sleep, systemClock, type TimerHandle } from './clock';
 export { canvasScale, DesignCanvas } from './design_canvas';
+export type { Flying, Point } from './flying';
 export {
   awaitPendingHeaders,
   BetHttpError,
@@ -41,7 +43,6 @@ export {
   TeenPattiApi,
   teenPattiRequest,
 } from './game_api';
-export type { Flying, Point } from './flying';
 export {
   type GameCallbacks,
   GameScreenState,

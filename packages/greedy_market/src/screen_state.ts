@@ -5,6 +5,7 @@
 import {
   BetHttpError,
   type BetOutcome,
+  betStake,
   type Flying,
   type GameAudioPlayer,
   type GameCallbacks,
@@ -14,10 +15,10 @@ import {
   type GreedyMarketApi,
   greedyMarketRequest,
   type JsonMap,
+  loopWhile,
+  lowerStake,
   nextRequestId,
   type Point,
-  betStake,
-  lowerStake,
   type QueuedBet,
   type RealtimeConfig,
   type RealtimeEvent,
@@ -574,8 +575,7 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
   }
 
   applyGreedyMusic(): void {
-    if (!this.musicOn || this.loading || this.disposed) this.musicPlayer.pause();
-    else this.musicPlayer.play({ loop: true, volume: 0.5 }).catch(() => {});
+    loopWhile(this.musicPlayer, this.musicOn && !this.loading && !this.disposed, 0.5);
   }
 
   // --- the end --------------------------------------------------------------------------

@@ -11,6 +11,7 @@ import {
   type GameClock,
   type JsonMap,
   type LuckyFruitApi,
+  loopWhile,
   lowerStake,
   luckyFruitRequest,
   nextRequestId,
@@ -32,6 +33,8 @@ import {
   type BetAmount,
   betAmountsOf,
   type FruitOption,
+  fetchGameRound,
+  type GameRound,
   type LogRound,
   logRoundsOf,
   luckyFruitGet,
@@ -43,11 +46,11 @@ import {
   rankingOf,
   readIntValue,
   readNumValue,
+  readSetting,
   readText,
   resultsOf,
   roundResultOf,
   rulesTextOf,
-  settingOn,
 } from './records';
 
 export type Phase = 'waiting' | 'betting' | 'choosing' | 'resultFlash' | 'resultHold';
@@ -59,12 +62,6 @@ export type LuckyFruitDeps = RoundGameDeps;
 export const musicAsset = 'packages/lucky_fruit/assets/sound/music.mp3';
 export const resultAsset = 'packages/lucky_fruit/assets/sound/result.mp3';
 export const gameKey = 'luckyFruit';
-
-interface GameRound {
-  readonly roundNo: number;
-  readonly roundOfDay: number;
-  readonly remaining: number;
-}
 
 export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
   loading = true;
@@ -210,36 +207,29 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
     });
   }
 
+  /** Each board is shown as its reply comes; a failed one stays as it was. */
   async loadLuckyFruitBoards(): Promise<void> {
+    const show = <T>(reply: Promise<T>, apply: (v: T) => () => void) =>
+      reply.then(
+        (v) => this.setStateIfAlive(apply(v)),
+        () => {},
+      );
     await Promise.all([
-      luckyFruitGet(this.api, 'game-results').then(
-        (data) => {
-          const results = resultsOf(data);
-          this.setStateIfAlive(() => {
-            this.results = results;
-          });
-        },
-        () => {},
-      ),
-      luckyFruitGet(this.api, 'ranking-today').then(
-        (data) => {
-          const ranking = rankingOf(data);
-          this.setStateIfAlive(() => {
-            this.ranking = ranking;
-          });
-        },
-        () => {},
-      ),
-      luckyFruitRequest(this.api, 'win-today').then(
-        (reply) => {
-          const win = reply.win !== undefined ? reply.win : mapOf(reply.data)?.win;
-          this.setStateIfAlive(() => {
-            this.playerId = readText(reply.user_id) || null;
-            this.winToday = readNumValue(win);
-          });
-        },
-        () => {},
-      ),
+      show(luckyFruitGet(this.api, 'game-results'), (data) => {
+        const results = resultsOf(data);
+        return () => (this.results = results);
+      }),
+      show(luckyFruitGet(this.api, 'ranking-today'), (data) => {
+        const ranking = rankingOf(data);
+        return () => (this.ranking = ranking);
+      }),
+      show(luckyFruitRequest(this.api, 'win-today'), (reply) => {
+        const win = reply.win !== undefined ? reply.win : mapOf(reply.data)?.win;
+        return () => {
+          this.playerId = readText(reply.user_id) || null;
+          this.winToday = readNumValue(win);
+        };
+      }),
     ]);
   }
 
@@ -255,34 +245,16 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
   }
 
   async loadSoundSettings(): Promise<void> {
-    const read = async (path: string): Promise<boolean | null> => {
-      try {
-        return settingOn(await luckyFruitGet(this.api, path));
-      } catch {
-        return null;
-      }
-    };
-    const sound = await read('sound-setting');
-    const music = await read('music-setting');
+    const sound = await readSetting(this.api, 'sound-setting');
+    const music = await readSetting(this.api, 'music-setting');
     this.setStateIfAlive(() => {
       this.soundOn = sound ?? true;
       this.musicOn = music ?? true;
     });
   }
 
-  async fetchGameRound(): Promise<GameRound | null> {
-    try {
-      const reply = await luckyFruitRequest(this.api, 'game-round');
-      const data = mapOf(reply.data) ?? reply;
-      const roundNo = readIntValue(data.round_no);
-      return {
-        roundNo,
-        roundOfDay: data.round_of_day === undefined ? roundNo : readIntValue(data.round_of_day),
-        remaining: readIntValue(data.remaining_seconds),
-      };
-    } catch {
-      return null;
-    }
+  fetchGameRound(): Promise<GameRound | null> {
+    return fetchGameRound(this.api);
   }
 
   // --- the round timetable --------------------------------------------------------------
@@ -542,9 +514,7 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
   }
 
   selectChip(amount: number): void {
-    this.setStateIfAlive(() => {
-      this.chip = amount;
-    });
+    this.setStateIfAlive(() => (this.chip = amount));
   }
 
   // --- panels, feed, sounds -------------------------------------------------------------
@@ -559,15 +529,11 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
   }
 
   setAlert(name: AlertName | null): void {
-    this.setStateIfAlive(() => {
-      this.alert = name;
-    });
+    this.setStateIfAlive(() => (this.alert = name));
   }
 
   toggleSkipRepeatConfirm(): void {
-    this.setStateIfAlive(() => {
-      this.skipRepeatConfirm = !this.skipRepeatConfirm;
-    });
+    this.setStateIfAlive(() => (this.skipRepeatConfirm = !this.skipRepeatConfirm));
   }
 
   connectRealtime(): void {
@@ -594,8 +560,7 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
   }
 
   applyMusic(): void {
-    if (!this.musicOn || this.loading || this.disposed) this.musicPlayer.pause();
-    else this.musicPlayer.play({ loop: true, volume: 0.6 }).catch(() => {});
+    loopWhile(this.musicPlayer, this.musicOn && !this.loading && !this.disposed, 0.6);
   }
 
   toggleMusic(): void {

@@ -11,6 +11,7 @@ import {
   type GameClock,
   type GameTimer,
   type JsonMap,
+  loopWhile,
   nextRequestId,
   type QueuedBet,
   type RealtimeConfig,
@@ -406,8 +407,7 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel> {
 
   applyMusic(): void {
     if (this.disposed) return;
-    if (!this.musicOn || this.loading) this.musicPlayer.pause();
-    else this.musicPlayer.play({ loop: true, volume: 0.5 }).catch(() => {});
+    loopWhile(this.musicPlayer, this.musicOn && !this.loading, 0.5);
   }
 
   toggleMusic(): void {
