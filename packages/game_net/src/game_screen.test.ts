@@ -4,7 +4,7 @@ import { systemClock } from './clock';
 import { type JsonMap, TeenPattiApi } from './game_api';
 import { type GameTimer, RoundGameState } from './game_screen';
 
-class Screen extends RoundGameState<TeenPattiApi, never> {
+class Screen extends RoundGameState<TeenPattiApi, 'rules' | 'record'> {
   notice: string | null = null;
   ticks = 0;
   fired = 0;
@@ -93,5 +93,19 @@ describe('GameScreenState', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(s.done).toHaveLength(1);
     expect(s.api.closed).toBe(true);
+  });
+
+  it('opens one named panel at a time, closes it, and changes nothing once disposed', () => {
+    const s = new Screen();
+    const redraws = vi.fn();
+    s.subscribe(redraws);
+    s.openPanel('rules');
+    s.openPanel('record');
+    expect(s.panel).toBe('record');
+    s.closePanel();
+    expect([s.panel, redraws.mock.calls.length]).toEqual([null, 3]);
+    s.dispose();
+    s.openPanel('rules');
+    expect(s.panel).toBeNull();
   });
 });
