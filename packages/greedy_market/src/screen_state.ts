@@ -172,7 +172,10 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
   applyGreedyGameData(reply: JsonMap): void {
     const details = mapOf(reply.game_data) ?? mapOf(reply.data) ?? reply;
     if (!mapOf(details)) throw new Error('Unexpected API response');
-    ({ options: this.options, betAmounts: this.betAmounts, rules: this.rules } = readGreedyDetails(details));
+    const read = readGreedyDetails(details);
+    this.options = read.options;
+    this.betAmounts = read.betAmounts;
+    this.rules = read.rules;
     for (const mode of modes) {
       const chips = this.chipsOfMode(mode);
       if (chips.length > 0 && !chips.some((c) => c.amount === this.selectedChip[mode])) {

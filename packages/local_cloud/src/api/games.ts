@@ -33,6 +33,7 @@ const hosted: Readonly<Record<number, 'temple' | 'web' | 'fruit' | 'greedy' | 'l
 };
 
 const sessionExpiryMs = 2 * 60 * 60 * 1000;
+const webGamePage = 'star-catcher.html';
 
 /** A POST's body as a JSON object (or, where allowed, a form); null when it is not one. */
 async function postBody(req: IncomingMessage, formAllowed: boolean): Promise<JsonMap | null> {
@@ -64,7 +65,6 @@ const callOf = (
   body,
   now: Date.now(),
 });
-const webGamePage = 'star-catcher.html';
 
 /**
  * The games: the launch ("/v1/game/launch/{id}", refused to users the game is not for), the demo
