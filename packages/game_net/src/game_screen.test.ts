@@ -22,6 +22,8 @@ class Screen extends RoundGameState<TeenPattiApi, 'rules' | 'record'> {
 
   async load(): Promise<void> {}
 
+  placeBet(): void {}
+
   onFeedEvent(): void {}
 
   protected sendBet(_bet: QueuedBet): Promise<JsonMap> {

@@ -120,10 +120,11 @@ export interface RoundGameDeps {
 }
 
 /** A game whose bets go through the bet sender, one request at a time. */
-export abstract class RoundGameState<Api extends GameApi, Panel extends string> extends GameScreenState<
-  Api,
-  Panel
-> {
+export abstract class RoundGameState<
+  Api extends GameApi,
+  Panel extends string,
+  Spot = number,
+> extends GameScreenState<Api, Panel> {
   realtime: GameRealtime | null = null;
   private sender: BetSender | null = null;
   private stopFeed: (() => void) | null = null;
@@ -143,6 +144,9 @@ export abstract class RoundGameState<Api extends GameApi, Panel extends string> 
   recharge(): void {
     this.callbacks.onRecharge();
   }
+
+  /** The player's tap on a spot: the selected chip is staked there if the round takes it. */
+  abstract placeBet(spot: Spot): void;
 
   /** Sends one queued bet; the reply goes to `onBetDone`. */
   protected abstract sendBet(bet: QueuedBet): Promise<JsonMap>;

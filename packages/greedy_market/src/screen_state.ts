@@ -389,6 +389,10 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
   // --- betting --------------------------------------------------------------------------
 
   placeGreedyBet(optionId: number): void {
+    this.placeBet(optionId);
+  }
+
+  placeBet(optionId: number): void {
     const round = this.currentRound;
     if (this.disposed || round.stage !== 'betting') return;
     const stake = this.selectedChip[this.mode] ?? 0;

@@ -449,6 +449,10 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
   // --- bets and repeat ------------------------------------------------------------------
 
   tapOption(id: number): void {
+    this.placeBet(id);
+  }
+
+  placeBet(id: number): void {
     if (this.phase !== 'betting' || this.betsClosed) return;
     if (this.balance < this.chip) return;
     if (this.balance - this.unsentTotal < this.chip) {
@@ -564,17 +568,13 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
   }
 
   toggleMusic(): void {
-    this.setStateIfAlive(() => {
-      this.musicOn = !this.musicOn;
-    });
+    this.setStateIfAlive(() => (this.musicOn = !this.musicOn));
     this.applyMusic();
     luckyFruitRequest(this.api, 'music-setting', { body: { status: this.musicOn } }).catch(() => {});
   }
 
   toggleSound(): void {
-    this.setStateIfAlive(() => {
-      this.soundOn = !this.soundOn;
-    });
+    this.setStateIfAlive(() => (this.soundOn = !this.soundOn));
     luckyFruitRequest(this.api, 'sound-setting', { body: { status: this.soundOn } }).catch(() => {});
   }
 

@@ -75,7 +75,7 @@ export type Panel = 'rules' | 'record' | 'ranking' | 'prizeRule';
 export const musicAsset = 'packages/teen_patti/assets/sound/music.mp3';
 export const networkRefund = 'Bet not placed (network). Coins returned.';
 
-export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel> {
+export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
   loading = true;
   loadError: string | null = null;
   loadProgress = 0;
@@ -421,6 +421,10 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel> {
   // --- boots ----------------------------------------------------------------------------
 
   placeBoot(seat: Seat): void {
+    this.placeBet(seat);
+  }
+
+  placeBet(seat: Seat): void {
     if (this.disposed || this.status !== 'betting' || this.remaining <= 0) return;
     const amount = this.selectedChip;
     if (this.balance < amount) {
