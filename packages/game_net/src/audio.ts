@@ -12,6 +12,12 @@ export interface GameAudioPlayer {
 
 export type GameAudioFactory = (asset: string) => GameAudioPlayer;
 
+/** A game's music: looping while `on`, paused otherwise; a refused play stays silent. */
+export function loopWhile(player: GameAudioPlayer, on: boolean, volume: number): void {
+  if (!on) player.pause();
+  else player.play({ loop: true, volume }).catch(() => {});
+}
+
 /** Clip URLs keyed by their file name ("spin.mp3"), taken from a glob map of any paths. */
 export function soundsByName(assetMap: Record<string, string>): Map<string, string> {
   const byName = new Map<string, string>();

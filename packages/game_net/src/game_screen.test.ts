@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BetOutcome, QueuedBet } from './bet_sender';
 import { systemClock } from './clock';
 import { type JsonMap, TeenPattiApi } from './game_api';
-import { GameScreenState, type GameTimer } from './game_screen';
+import { type GameTimer, RoundGameState } from './game_screen';
 
-class Screen extends GameScreenState<TeenPattiApi> {
+class Screen extends RoundGameState<TeenPattiApi, 'rules' | 'record'> {
   notice: string | null = null;
   ticks = 0;
   fired = 0;
@@ -13,8 +13,18 @@ class Screen extends GameScreenState<TeenPattiApi> {
   release: () => void = () => {};
 
   constructor() {
-    super(new TeenPattiApi(new URL('https://g.example/'), new URL('https://g.example/')), systemClock);
+    super(
+      new TeenPattiApi(new URL('https://g.example/'), new URL('https://g.example/')),
+      { onRecharge: () => {}, onClose: () => {} },
+      systemClock,
+    );
   }
+
+  async load(): Promise<void> {}
+
+  placeBet(): void {}
+
+  onFeedEvent(): void {}
 
   protected sendBet(_bet: QueuedBet): Promise<JsonMap> {
     return new Promise((resolve) => {
@@ -85,5 +95,19 @@ describe('GameScreenState', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(s.done).toHaveLength(1);
     expect(s.api.closed).toBe(true);
+  });
+
+  it('opens one named panel at a time, closes it, and changes nothing once disposed', () => {
+    const s = new Screen();
+    const redraws = vi.fn();
+    s.subscribe(redraws);
+    s.openPanel('rules');
+    s.openPanel('record');
+    expect(s.panel).toBe('record');
+    s.closePanel();
+    expect([s.panel, redraws.mock.calls.length]).toEqual([null, 3]);
+    s.dispose();
+    s.openPanel('rules');
+    expect(s.panel).toBeNull();
   });
 });

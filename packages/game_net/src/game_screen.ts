@@ -1,6 +1,8 @@
-// What every game screen's state shares: redraws that stop once the screen is gone, the bet
-// sender made on first use, timers that all end with the screen, the event feed, and an HTTP
-// client that closes only after the queued bets are sent.
+// What every game screen's state shares: one vocabulary (`load`, `onFeedEvent`, the open
+// `panel`), redraws that stop once the screen is gone, timers that all end with the screen and
+// the event feed. `RoundGameState` adds the bet sender and the HTTP client that closes only after
+// the queued bets are sent.
+import type { GameAudioFactory } from './audio';
 import { type BetOutcome, BetSender, type QueuedBet } from './bet_sender';
 import type { GameClock } from './clock';
 import { closeClient, type GameApi, type JsonMap } from './game_api';
@@ -12,38 +14,40 @@ export interface GameTimer {
   cancel(): void;
 }
 
-export abstract class GameScreenState<A extends GameApi> extends ChangeNotifier {
+export abstract class GameScreenState<
+  Api,
+  Panel extends string,
+  FeedEvent = RealtimeEvent,
+> extends ChangeNotifier {
   disposed = false;
-  realtime: GameRealtime | null = null;
+  /** The panel or message shown over the stage, or none. */
+  panel: Panel | null = null;
 
-  private sender: BetSender | null = null;
-  private stopFeed: (() => void) | null = null;
   private readonly running = new Set<GameTimer>();
 
   protected constructor(
-    readonly api: A,
-    private readonly screenClock: GameClock,
+    readonly api: Api,
+    protected readonly screenClock: GameClock,
   ) {
     super();
   }
 
-  /** Sends one queued bet; the reply goes to `onBetDone`. */
-  protected abstract sendBet(bet: QueuedBet): Promise<JsonMap>;
+  /** Loads (or loads again) what the screen shows. */
+  abstract load(): Promise<void>;
 
-  abstract onBetDone(bet: QueuedBet, outcome: BetOutcome): void;
+  /** One event of the game's feed. */
+  abstract onFeedEvent(e: FeedEvent): void;
 
-  get bets(): BetSender {
-    this.sender ??= new BetSender(
-      (bet) => this.sendBet(bet),
-      (bet, outcome) => this.onBetDone(bet, outcome),
-      this.screenClock,
-    );
-    return this.sender;
+  openPanel(p: Panel | null): void {
+    this.setStateIfAlive(() => {
+      this.panel = p;
+    });
   }
 
-  /** The bet sender if a bet was ever placed (reading `bets` would make one). */
-  protected get betsIfMade(): BetSender | null {
-    return this.sender;
+  closePanel(): void {
+    this.setStateIfAlive(() => {
+      this.panel = null;
+    });
   }
 
   /** Applies the change and redraws, unless the screen is gone. */
@@ -87,23 +91,102 @@ export abstract class GameScreenState<A extends GameApi> extends ChangeNotifier 
     return this.after(ms, () => this.setStateIfAlive(() => show(false)));
   }
 
-  protected connectFeed(
-    config: RealtimeConfig,
-    feed: GameRealtimeDeps | undefined,
-    onEvent: (e: RealtimeEvent) => void,
-  ): void {
+  /** Stops what the screen listens to beyond its timers (a feed); nothing unless a game has one. */
+  protected closeFeed(): void {}
+
+  /** What closing does to the screen's API object; nothing unless a game says so. */
+  protected closeApi(): void {}
+
+  /** The shared end of `dispose`: timers, feed and listeners stop, then the API closes. */
+  protected closeScreen(): void {
+    for (const t of [...this.running]) t.cancel();
+    this.closeFeed();
+    this.clearListeners();
+    this.closeApi();
+  }
+}
+
+/** What the room hands a round game's screen. */
+export interface GameCallbacks {
+  readonly onRecharge: () => void;
+  readonly onClose: () => void;
+}
+
+/** What tests put in place of a round game's clock, sounds and feed socket. */
+export interface RoundGameDeps {
+  readonly clock?: GameClock;
+  readonly audio?: GameAudioFactory;
+  readonly feed?: GameRealtimeDeps;
+}
+
+/** A game whose bets go through the bet sender, one request at a time. */
+export abstract class RoundGameState<
+  Api extends GameApi,
+  Panel extends string,
+  Spot = number,
+> extends GameScreenState<Api, Panel> {
+  realtime: GameRealtime | null = null;
+  private sender: BetSender | null = null;
+  private stopFeed: (() => void) | null = null;
+
+  protected constructor(
+    api: Api,
+    private readonly callbacks: GameCallbacks,
+    clock: GameClock,
+  ) {
+    super(api, clock);
+  }
+
+  close(): void {
+    this.callbacks.onClose();
+  }
+
+  recharge(): void {
+    this.callbacks.onRecharge();
+  }
+
+  /** The player's tap on a spot: the selected chip is staked there if the round takes it. */
+  abstract placeBet(spot: Spot): void;
+
+  /** Sends one queued bet; the reply goes to `onBetDone`. */
+  protected abstract sendBet(bet: QueuedBet): Promise<JsonMap>;
+
+  abstract onBetDone(bet: QueuedBet, outcome: BetOutcome): void;
+
+  get bets(): BetSender {
+    this.sender ??= new BetSender(
+      (bet) => this.sendBet(bet),
+      (bet, outcome) => this.onBetDone(bet, outcome),
+      this.screenClock,
+    );
+    return this.sender;
+  }
+
+  /** The bet sender if a bet was ever placed (reading `bets` would make one). */
+  protected get betsIfMade(): BetSender | null {
+    return this.sender;
+  }
+
+  /** A balance the server sent, less the bets it has not answered yet. */
+  protected lessQueued(balance: number): number {
+    return balance - this.bets.pendingTotal;
+  }
+
+  /** Listens to the game's feed with `onFeedEvent`. */
+  protected connectFeed(config: RealtimeConfig, feed: GameRealtimeDeps | undefined): void {
     const rt = new GameRealtime(config, this.api, { clock: this.screenClock, ...feed });
     this.realtime = rt;
-    this.stopFeed = rt.onEvent(onEvent);
+    this.stopFeed = rt.onEvent((e) => this.onFeedEvent(e));
     rt.connect();
   }
 
-  /** The shared end of `dispose`: timers, feed and listeners stop; queued bets still go out. */
-  protected closeScreen(): void {
-    for (const t of [...this.running]) t.cancel();
+  protected override closeFeed(): void {
     this.stopFeed?.();
     this.realtime?.dispose();
-    this.clearListeners();
+  }
+
+  /** Queued bets still go out before the HTTP client closes. */
+  protected override closeApi(): void {
     const bets = this.sender;
     if (!bets) closeClient(this.api);
     else void bets.waitIdle().then(() => closeClient(this.api));

@@ -2,6 +2,7 @@ export {
   createGameAudio,
   type GameAudioFactory,
   type GameAudioPlayer,
+  loopWhile,
   silentAudio,
   soundsByName,
 } from './audio';
@@ -16,6 +17,7 @@ export {
 } from './bet_sender';
 export { type GameClock, sleep, systemClock, type TimerHandle } from './clock';
 export { canvasScale, DesignCanvas } from './design_canvas';
+export type { Flying, Point } from './flying';
 export {
   awaitPendingHeaders,
   BetHttpError,
@@ -41,7 +43,13 @@ export {
   TeenPattiApi,
   teenPattiRequest,
 } from './game_api';
-export { GameScreenState, type GameTimer } from './game_screen';
+export {
+  type GameCallbacks,
+  GameScreenState,
+  type GameTimer,
+  type RoundGameDeps,
+  RoundGameState,
+} from './game_screen';
 export { ChangeNotifier, Observable, useObservable } from './observable';
 export {
   authorizePrivateChannel,
@@ -56,3 +64,12 @@ export {
   realtimeConfigFromJson,
   startKeepAlive,
 } from './realtime';
+export {
+  betStake,
+  lowerStake,
+  raiseStake,
+  recallStakes,
+  rememberStakes,
+  type Stakes,
+  stakeTotal,
+} from './stakes';

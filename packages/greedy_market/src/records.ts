@@ -113,6 +113,39 @@ export const freshRound = (): ModeRound => ({
   myBets: {},
 });
 
+/** The options, chips and rules of each mode in "game-details". */
+export function readGreedyDetails(details: JsonMap): {
+  options: GreedyOption[];
+  betAmounts: GreedyChip[];
+  rules: Record<string, string[]>;
+} {
+  const options = listOf(details.options).flatMap((o) => {
+    const m = mapOf(o);
+    return m ? [{ id: readInt(m.id), name: textOf(m.name), logo: textOf(m.logo) }] : [];
+  });
+  const betAmounts = listOf(details.bet_amounts).flatMap((o) => {
+    const m = mapOf(o);
+    return m
+      ? [
+          {
+            id: readInt(m.id),
+            amount: Math.trunc(readNumber(m.amount)),
+            mode: textOf(m.mode, 'basic'),
+            icon: textOf(m.icon),
+          },
+        ]
+      : [];
+  });
+  const rules: Record<string, string[]> = { basic: [], advance: [] };
+  for (const r of listOf(details.how_to_play)) {
+    const m = mapOf(r);
+    if (!m) continue;
+    const mode = textOf(m.mode, 'basic');
+    rules[mode] = [...(rules[mode] ?? []), textOf(m.rules)];
+  }
+  return { options, betAmounts, rules };
+}
+
 export function winnerOf(v: unknown): GreedyWinner | null {
   const m = mapOf(v);
   if (!m) return null;

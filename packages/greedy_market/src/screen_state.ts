@@ -5,23 +5,28 @@
 import {
   BetHttpError,
   type BetOutcome,
-  type GameAudioFactory,
+  betStake,
+  type Flying,
   type GameAudioPlayer,
+  type GameCallbacks,
   type GameClock,
-  type GameRealtimeDeps,
-  GameScreenState,
   type GameTimer,
   GreedyApiError,
   type GreedyMarketApi,
   greedyMarketRequest,
   type JsonMap,
+  loopWhile,
+  lowerStake,
   nextRequestId,
+  type Point,
   type QueuedBet,
   type RealtimeConfig,
   type RealtimeEvent,
+  type RoundGameDeps,
+  RoundGameState,
   realtimeConfigFromJson,
-  recallRoundBets,
-  rememberRoundBets,
+  recallStakes,
+  rememberStakes,
   systemClock,
 } from 'game_net';
 import { webAudio } from './audio';
@@ -38,6 +43,7 @@ import {
   mapOf,
   modes,
   type RecentResult,
+  readGreedyDetails,
   readInt,
   readNumber,
   readWinningIds,
@@ -50,30 +56,13 @@ import {
 export type Overlay =
   'rules' | 'record' | 'ranking' | 'prize' | 'jackpot' | 'sound' | 'advanced' | 'recharge' | 'congrats';
 
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-export interface Flight {
-  readonly id: number;
-  readonly from: Point;
-  readonly to: Point;
-  readonly image: string;
-  readonly startedAt: number;
-}
-
 /** Where the views put chips and options, in canvas units (for the flying chips). */
 export interface StageLocator {
   chip(amount: number): Point | null;
   option(id: number): Point | null;
 }
 
-export interface GreedyDeps {
-  readonly clock?: GameClock;
-  readonly audio?: GameAudioFactory;
-  readonly feed?: GameRealtimeDeps;
-}
+export type GreedyDeps = RoundGameDeps;
 
 export const musicAsset = 'packages/greedy_market/assets/sound/music.mp3';
 export const bellAsset = 'packages/greedy_market/assets/sound/bell.mp3';
@@ -82,7 +71,7 @@ export const flightMs = 700;
 const perMode = <T>(v: () => T): Record<Mode, T> => ({ basic: v(), advance: v() });
 const gameKey = (mode: string) => `greedy:${mode}`;
 
-export class GreedyMarketState extends GameScreenState<GreedyMarketApi> {
+export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> {
   loading = true;
   loadProgress = 0;
   loadError: string | null = null;
@@ -103,12 +92,12 @@ export class GreedyMarketState extends GameScreenState<GreedyMarketApi> {
   rounds: Record<Mode, ModeRound> = perMode(freshRound);
   selectedChip: Partial<Record<Mode, number>> = {};
   modeLoading = false;
-  overlay: string | null = null;
-  returnOverlay: string | null = null;
+  /** The panel that closing the open one brings back. */
+  returnOverlay: Overlay | null = null;
   unlockRemaining = 0;
   unlockRequirement = 0;
   congratsAmount = 0;
-  flights: Flight[] = [];
+  flights: Flying[] = [];
   realtimeConfig: RealtimeConfig | null = null;
   lastEventAt = Date.UTC(2000, 0, 1);
   pollTicks = 0;
@@ -123,10 +112,10 @@ export class GreedyMarketState extends GameScreenState<GreedyMarketApi> {
 
   constructor(
     api: GreedyMarketApi,
-    private readonly callbacks: { onRecharge: () => void; onClose: () => void },
+    callbacks: GameCallbacks,
     private readonly deps: GreedyDeps = {},
   ) {
-    super(api, deps.clock ?? systemClock);
+    super(api, callbacks, deps.clock ?? systemClock);
     this.clock = deps.clock ?? systemClock;
     const audio = deps.audio ?? webAudio;
     this.musicPlayer = audio(musicAsset);
@@ -139,7 +128,11 @@ export class GreedyMarketState extends GameScreenState<GreedyMarketApi> {
 
   // --- loading --------------------------------------------------------------------------
 
-  async loadGreedyGame(): Promise<void> {
+  loadGreedyGame(): Promise<void> {
+    return this.load();
+  }
+
+  async load(): Promise<void> {
     this.progressTimer = this.every(120, () => {
       this.setStateIfAlive(() => {
         this.loadProgress = Math.min(90, this.loadProgress + 6);
@@ -179,31 +172,10 @@ export class GreedyMarketState extends GameScreenState<GreedyMarketApi> {
   applyGreedyGameData(reply: JsonMap): void {
     const details = mapOf(reply.game_data) ?? mapOf(reply.data) ?? reply;
     if (!mapOf(details)) throw new Error('Unexpected API response');
-    this.options = listOf(details.options).flatMap((o) => {
-      const m = mapOf(o);
-      return m ? [{ id: readInt(m.id), name: textOf(m.name), logo: textOf(m.logo) }] : [];
-    });
-    this.betAmounts = listOf(details.bet_amounts).flatMap((o) => {
-      const m = mapOf(o);
-      return m
-        ? [
-            {
-              id: readInt(m.id),
-              amount: Math.trunc(readNumber(m.amount)),
-              mode: textOf(m.mode, 'basic'),
-              icon: textOf(m.icon),
-            },
-          ]
-        : [];
-    });
-    const rules: Record<string, string[]> = { basic: [], advance: [] };
-    for (const r of listOf(details.how_to_play)) {
-      const m = mapOf(r);
-      if (!m) continue;
-      const mode = textOf(m.mode, 'basic');
-      rules[mode] = [...(rules[mode] ?? []), textOf(m.rules)];
-    }
-    this.rules = rules;
+    const read = readGreedyDetails(details);
+    this.options = read.options;
+    this.betAmounts = read.betAmounts;
+    this.rules = read.rules;
     for (const mode of modes) {
       const chips = this.chipsOfMode(mode);
       if (chips.length > 0 && !chips.some((c) => c.amount === this.selectedChip[mode])) {
@@ -286,10 +258,14 @@ export class GreedyMarketState extends GameScreenState<GreedyMarketApi> {
 
   connectGreedyRealtime(): void {
     if (!this.realtimeConfig || this.disposed) return;
-    this.connectFeed(this.realtimeConfig, this.deps.feed, (e) => this.onGreedyEvent(e));
+    this.connectFeed(this.realtimeConfig, this.deps.feed);
   }
 
   onGreedyEvent(e: RealtimeEvent): void {
+    this.onFeedEvent(e);
+  }
+
+  onFeedEvent(e: RealtimeEvent): void {
     if (this.disposed) return;
     this.lastEventAt = this.clock.now();
     if (mapOf(e.data.round_data) || mapOf(e.data.current_round_data)) {
@@ -331,8 +307,7 @@ export class GreedyMarketState extends GameScreenState<GreedyMarketApi> {
         round.remaining = remaining;
         round.stage = stage === 'betting' || remaining > 11 ? 'betting' : 'rolling';
         round.result = null;
-        const recalled = recallRoundBets(gameKey(mode), String(number));
-        round.myBets = Object.fromEntries(Object.entries(recalled).map(([k, v]) => [readInt(k), v]));
+        round.myBets = Object.fromEntries(recallStakes(gameKey(mode), String(number)));
         continue;
       }
       if (result && result.roundNo === round.roundNo && !round.result) {
@@ -414,12 +389,16 @@ export class GreedyMarketState extends GameScreenState<GreedyMarketApi> {
   // --- betting --------------------------------------------------------------------------
 
   placeGreedyBet(optionId: number): void {
+    this.placeBet(optionId);
+  }
+
+  placeBet(optionId: number): void {
     const round = this.currentRound;
     if (this.disposed || round.stage !== 'betting') return;
     const stake = this.selectedChip[this.mode] ?? 0;
     if (stake <= 0) return;
     if (this.balance < stake) {
-      this.openOverlay('recharge');
+      this.openPanel('recharge');
       return;
     }
     if (round.myBets[optionId] === undefined && Object.keys(round.myBets).length > 5) return;
@@ -441,11 +420,7 @@ export class GreedyMarketState extends GameScreenState<GreedyMarketApi> {
 
   private rememberBets(mode: Mode): void {
     const round = this.rounds[mode];
-    rememberRoundBets(
-      gameKey(mode),
-      String(round.roundNo),
-      Object.fromEntries(Object.entries(round.myBets).map(([k, v]) => [String(k), v])),
-    );
+    rememberStakes(gameKey(mode), String(round.roundNo), round.myBets);
   }
 
   async sendBet(bet: QueuedBet): Promise<JsonMap> {
@@ -468,13 +443,11 @@ export class GreedyMarketState extends GameScreenState<GreedyMarketApi> {
     if (outcome.error !== undefined) {
       const mode = textOf(bet.extra.mode) as Mode;
       const id = readInt(bet.spot);
-      const stake = bet.amount * bet.count;
+      const stake = betStake(bet);
       this.setStateIfAlive(() => {
         const round = this.rounds[mode];
         if (round && bet.round === `${mode}:${round.roundNo}`) {
-          const left = Math.max(0, (round.myBets[id] ?? 0) - stake);
-          if (left === 0) delete round.myBets[id];
-          else round.myBets[id] = left;
+          lowerStake(round.myBets, id, stake);
           this.rememberBets(mode);
         }
         this.balance += stake;
@@ -484,7 +457,7 @@ export class GreedyMarketState extends GameScreenState<GreedyMarketApi> {
     const reply = outcome.reply ?? {};
     if (reply.balance !== undefined) {
       this.setStateIfAlive(() => {
-        this.balance = readNumber(reply.balance) - this.bets.pendingTotal;
+        this.balance = this.lessQueued(readNumber(reply.balance));
       });
     }
   }
@@ -494,7 +467,7 @@ export class GreedyMarketState extends GameScreenState<GreedyMarketApi> {
     const to = this.locator?.option(optionId);
     if (!from || !to) return;
     const chip = this.chipsOfMode(this.mode).find((c) => c.amount === stake);
-    const flight: Flight = {
+    const flight: Flying = {
       id: ++this.nextFlightId,
       from,
       to: { x: to.x + 10, y: to.y + 30 },
@@ -532,7 +505,7 @@ export class GreedyMarketState extends GameScreenState<GreedyMarketApi> {
           this.unlockRemaining = 0;
           this.unlockRequirement = 0;
         }
-        this.overlay = 'advanced';
+        this.panel = 'advanced';
       });
     } finally {
       this.setStateIfAlive(() => {
@@ -552,31 +525,38 @@ export class GreedyMarketState extends GameScreenState<GreedyMarketApi> {
         this.balance += amount;
         gift.claimed = true;
         this.congratsAmount = amount;
-        this.overlay = 'congrats';
+        this.panel = 'congrats';
       });
     } catch {
       // the player can tap again
     }
   }
 
-  openOverlay(name: string): void {
-    this.setStateIfAlive(() => {
-      this.overlay = name;
-    });
+  get overlay(): Overlay | null {
+    return this.panel;
   }
 
-  closeOverlay(): void {
+  openOverlay(name: Overlay): void {
+    this.openPanel(name);
+  }
+
+  /** Brings back the panel the closed one was opened from, if any. */
+  override closePanel(): void {
     this.setStateIfAlive(() => {
-      this.overlay = this.returnOverlay;
+      this.panel = this.returnOverlay;
       this.returnOverlay = null;
     });
   }
 
+  closeOverlay(): void {
+    this.closePanel();
+  }
+
   /** The prize table opened from the ranking returns to it. */
-  openFrom(name: string, from: string): void {
+  openFrom(name: Overlay, from: Overlay): void {
     this.setStateIfAlive(() => {
       this.returnOverlay = from;
-      this.overlay = name;
+      this.panel = name;
     });
   }
 
@@ -602,16 +582,7 @@ export class GreedyMarketState extends GameScreenState<GreedyMarketApi> {
   }
 
   applyGreedyMusic(): void {
-    if (!this.musicOn || this.loading || this.disposed) this.musicPlayer.pause();
-    else this.musicPlayer.play({ loop: true, volume: 0.5 }).catch(() => {});
-  }
-
-  close(): void {
-    this.callbacks.onClose();
-  }
-
-  recharge(): void {
-    this.callbacks.onRecharge();
+    loopWhile(this.musicPlayer, this.musicOn && !this.loading && !this.disposed, 0.5);
   }
 
   // --- the end --------------------------------------------------------------------------

@@ -3,15 +3,15 @@
 // the menus, the toast, the winners feed and the 5-second refresh. Views read its fields and
 // call its operations; `version` changes on every state update, `spinClock` on every frame.
 import {
-  ChangeNotifier,
   type GameAudioFactory,
   type GameAudioPlayer,
   type GameClock,
+  GameScreenState,
+  type GameTimer,
   type JsonMap,
   type Lucky777Api,
   Observable,
   systemClock,
-  type TimerHandle,
 } from 'game_net';
 import {
   betAmountsOf,
@@ -89,17 +89,16 @@ export interface Lucky777Deps {
 export interface FeedEntry {
   readonly key: string;
   readonly data: JsonMap;
-  readonly timer: TimerHandle;
+  readonly timer: GameTimer;
 }
 
 const nine = <T>(v: T): T[] => Array.from({ length: 9 }, () => v);
 
-export class Lucky777State extends ChangeNotifier {
+export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMap> {
   readonly clock: GameClock;
   private readonly frames: FrameSource;
   private readonly audio: GameAudioPlayer;
   private readonly seed: () => number;
-  private disposed = false;
 
   ready = false;
   progress = 0;
@@ -131,7 +130,7 @@ export class Lucky777State extends ChangeNotifier {
   highlighted: boolean[] = nine(false);
   winLines: string[] = [];
   toast: string | null = null;
-  private toastTimer: TimerHandle | null = null;
+  private toastTimer: GameTimer | null = null;
   /** Seconds since the spin's first frame; the reels listen to it. */
   readonly spinClock = new Observable(0);
   private stopTicker: (() => void) | null = null;
@@ -141,20 +140,19 @@ export class Lucky777State extends ChangeNotifier {
   plan: ReelPlan | null = null;
   pendingResult: { cells: number[]; response: JsonMap } | null = null;
   betFailed = false;
-  menu: MenuName | null = null;
   prizeOpen = false;
   pressed: string | null = null;
-  private pollTimer: TimerHandle | null = null;
+  private pollTimer: GameTimer | null = null;
   feed: FeedEntry[] = [];
   private readonly seenFeedKeys = new Set<string>();
   feedPrimed = false;
 
   constructor(
-    readonly api: Lucky777Api,
+    api: Lucky777Api,
     readonly onRecharge: () => void,
     deps: Lucky777Deps = {},
   ) {
-    super();
+    super(api, deps.clock ?? systemClock);
     this.clock = deps.clock ?? systemClock;
     this.frames = deps.frames ?? animationFrames;
     this.audio = (deps.audio ?? webAudio)(spinAsset);
@@ -163,9 +161,16 @@ export class Lucky777State extends ChangeNotifier {
 
   /** A state update: the views redraw. */
   update(change?: () => void): void {
-    if (this.disposed) return;
-    change?.();
-    this.notify();
+    this.setStateIfAlive(change);
+  }
+
+  /** The open menu. */
+  get menu(): MenuName | null {
+    return this.panel;
+  }
+
+  set menu(name: MenuName | null) {
+    this.panel = name;
   }
 
   get selectedBet(): number | null {
@@ -228,10 +233,10 @@ export class Lucky777State extends ChangeNotifier {
       this.progress = 1;
       this.ready = true;
     });
-    this.pollTimer ??= this.clock.setInterval(() => {
+    this.pollTimer ??= this.every(5000, () => {
       void this.refreshRanking();
       void this.refreshActivePlayers();
-    }, 5000);
+    });
   }
 
   spin(): void {
@@ -241,7 +246,7 @@ export class Lucky777State extends ChangeNotifier {
     if (this.balance < bet) {
       this.update(() => {
         this.auto = false;
-        this.menu = 'recharge';
+        this.panel = 'recharge';
       });
       this.showToast(insufficientText);
       return;
@@ -251,7 +256,7 @@ export class Lucky777State extends ChangeNotifier {
       this.winModal = false;
       this.winCoins = false;
       this.winHeld = false;
-      this.menu = null;
+      this.panel = null;
       this.prizeOpen = false;
       this.win = 0;
       this.lastWin = 0;
@@ -359,9 +364,9 @@ export class Lucky777State extends ChangeNotifier {
       this.update(() => {
         this.phase = 'idle';
       });
-      this.clock.setTimeout(() => {
+      this.after(120, () => {
         if (!this.disposed && this.auto) this.spin();
-      }, 120);
+      });
       return;
     }
     this.update(() => {
@@ -400,10 +405,13 @@ export class Lucky777State extends ChangeNotifier {
   }
 
   openMenu(name: MenuName): void {
-    if (this.phase === 'rolling' && name !== 'recharge') return;
-    this.update(() => {
-      this.menu = name;
-    });
+    this.openPanel(name);
+  }
+
+  /** While the reels roll only the recharge menu opens; a menu loads again what it shows. */
+  override openPanel(name: MenuName | null): void {
+    if (this.phase === 'rolling' && name !== 'recharge' && name !== null) return;
+    super.openPanel(name);
     if (name === 'history') void this.loadGameRecords();
     if (name === 'ranking') {
       void this.refreshRanking();
@@ -413,22 +421,13 @@ export class Lucky777State extends ChangeNotifier {
   }
 
   closeMenu(): void {
-    this.update(() => {
-      this.menu = null;
-    });
+    this.closePanel();
   }
 
   showToast(text: string): void {
-    if (this.toastTimer !== null) this.clock.clearTimeout(this.toastTimer);
-    this.update(() => {
-      this.toast = text;
+    this.toastTimer = this.flashNotice(this.toastTimer, 3000, (on) => {
+      this.toast = on ? text : null;
     });
-    this.toastTimer = this.clock.setTimeout(() => {
-      this.toastTimer = null;
-      this.update(() => {
-        this.toast = null;
-      });
-    }, 3000);
   }
 
   private playSpinSound(): void {
@@ -520,24 +519,29 @@ export class Lucky777State extends ChangeNotifier {
     }
     const fresh = winners.filter((w) => !this.seenFeedKeys.has(feedEntryKey(w))).slice(0, 6);
     for (const w of winners) this.seenFeedKeys.add(feedEntryKey(w));
-    for (const w of fresh.reverse()) this.addFeedEntry(w);
+    for (const w of fresh.reverse()) this.onFeedEvent(w);
   }
 
   addFeedEntry(winner: JsonMap): void {
+    this.onFeedEvent(winner);
+  }
+
+  /** A new winner joins the feed for 5 seconds; the feed holds the newest six. */
+  onFeedEvent(winner: JsonMap): void {
     const key = feedEntryKey(winner);
     const entry: FeedEntry = {
       key,
       data: winner,
-      timer: this.clock.setTimeout(() => {
+      timer: this.after(5000, () => {
         if (this.disposed || !this.feed.includes(entry)) return;
         this.update(() => (this.feed = this.feed.filter((e) => e !== entry)));
-      }, 5000),
+      }),
     };
     this.update(() => {
       this.feed = [...this.feed, entry];
       while (this.feed.length >= 7) {
         const [oldest, ...rest] = this.feed;
-        this.clock.clearTimeout(oldest.timer);
+        oldest.timer.cancel();
         this.feed = rest;
       }
     });
@@ -561,10 +565,7 @@ export class Lucky777State extends ChangeNotifier {
   dispose(): void {
     this.disposed = true;
     this.haltTicker();
-    if (this.pollTimer !== null) this.clock.clearInterval(this.pollTimer);
-    for (const e of this.feed) this.clock.clearTimeout(e.timer);
-    if (this.toastTimer !== null) this.clock.clearTimeout(this.toastTimer);
     this.audio.dispose();
-    this.clearListeners();
+    this.closeScreen();
   }
 }

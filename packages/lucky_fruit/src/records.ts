@@ -222,3 +222,34 @@ export async function luckyFruitGet(api: GameApi, path: string): Promise<unknown
   }
   return reply.data;
 }
+
+/** A setting ("sound-setting", "music-setting") as on or off; null when it cannot be read. */
+export async function readSetting(api: GameApi, path: string): Promise<boolean | null> {
+  try {
+    return settingOn(await luckyFruitGet(api, path));
+  } catch {
+    return null;
+  }
+}
+
+export interface GameRound {
+  readonly roundNo: number;
+  readonly roundOfDay: number;
+  readonly remaining: number;
+}
+
+/** "game-round": the running round and its seconds left; null when it cannot be read. */
+export async function fetchGameRound(api: GameApi): Promise<GameRound | null> {
+  try {
+    const reply = await luckyFruitRequest(api, 'game-round');
+    const data = mapOf(reply.data) ?? reply;
+    const roundNo = readIntValue(data.round_no);
+    return {
+      roundNo,
+      roundOfDay: data.round_of_day === undefined ? roundNo : readIntValue(data.round_of_day),
+      remaining: readIntValue(data.remaining_seconds),
+    };
+  } catch {
+    return null;
+  }
+}

@@ -5,20 +5,26 @@
 // and call its operations; `version` changes on every redraw.
 import {
   type BetOutcome,
-  type GameAudioFactory,
+  betStake,
   type GameAudioPlayer,
+  type GameCallbacks,
   type GameClock,
-  type GameRealtimeDeps,
-  GameScreenState,
   type JsonMap,
   type LuckyFruitApi,
+  loopWhile,
+  lowerStake,
   luckyFruitRequest,
   nextRequestId,
   type QueuedBet,
   type RealtimeEvent,
+  type RoundGameDeps,
+  RoundGameState,
+  raiseStake,
   realtimeConfigFromJson,
-  recallRoundBets,
-  rememberRoundBets,
+  recallStakes,
+  rememberStakes,
+  type Stakes,
+  stakeTotal,
   systemClock,
   type GameTimer as Timer,
 } from 'game_net';
@@ -27,6 +33,8 @@ import {
   type BetAmount,
   betAmountsOf,
   type FruitOption,
+  fetchGameRound,
+  type GameRound,
   type LogRound,
   logRoundsOf,
   luckyFruitGet,
@@ -38,49 +46,24 @@ import {
   rankingOf,
   readIntValue,
   readNumValue,
+  readSetting,
   readText,
   resultsOf,
   roundResultOf,
   rulesTextOf,
-  settingOn,
 } from './records';
 
 export type Phase = 'waiting' | 'betting' | 'choosing' | 'resultFlash' | 'resultHold';
 export type PanelName = 'help' | 'note' | 'cup' | 'result' | 'recharge';
 export type AlertName = 'repeat' | 'music';
 
-export interface LuckyFruitDeps {
-  readonly clock?: GameClock;
-  readonly audio?: GameAudioFactory;
-  readonly feed?: GameRealtimeDeps;
-}
+export type LuckyFruitDeps = RoundGameDeps;
 
 export const musicAsset = 'packages/lucky_fruit/assets/sound/music.mp3';
 export const resultAsset = 'packages/lucky_fruit/assets/sound/result.mp3';
 export const gameKey = 'luckyFruit';
 
-type Bets = Map<number, number>;
-
-interface GameRound {
-  readonly roundNo: number;
-  readonly roundOfDay: number;
-  readonly remaining: number;
-}
-
-const total = (bets: ReadonlyMap<number, number>): number => {
-  let sum = 0;
-  for (const v of bets.values()) sum += v;
-  return sum;
-};
-const raise = (bets: Bets, id: number, by: number) => bets.set(id, (bets.get(id) ?? 0) + by);
-/** Takes a refused stake off a bet map; an option left at 0 goes. */
-const lower = (bets: Bets, id: number, by: number) => {
-  const left = Math.max(0, (bets.get(id) ?? 0) - by);
-  if (left === 0) bets.delete(id);
-  else bets.set(id, left);
-};
-
-export class LuckyFruitState extends GameScreenState<LuckyFruitApi> {
+export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
   loading = true;
   loadProgress = 0;
   loadError: string | null = null;
@@ -109,15 +92,14 @@ export class LuckyFruitState extends GameScreenState<LuckyFruitApi> {
   lightRunCount = 0;
   roundResult: RoundResult | null = null;
   chip = 100;
-  myBets: Bets = new Map();
-  unsentBets: Bets = new Map();
-  lastRoundBets: Bets = new Map();
+  myBets: Stakes = new Map();
+  unsentBets: Stakes = new Map();
+  lastRoundBets: Stakes = new Map();
   /** The round whose bets `lastRoundBets` holds. */
   lastBetsRound: number | null = null;
   statusText: string | null = null;
   betsClosed = false;
-  panel: string | null = null;
-  alert: string | null = null;
+  alert: AlertName | null = null;
   skipRepeatConfirm = false;
   realtimeSettings: unknown = null;
 
@@ -132,10 +114,10 @@ export class LuckyFruitState extends GameScreenState<LuckyFruitApi> {
 
   constructor(
     api: LuckyFruitApi,
-    private readonly callbacks: { onRecharge: () => void; onClose: () => void },
+    callbacks: GameCallbacks,
     private readonly deps: LuckyFruitDeps = {},
   ) {
-    super(api, deps.clock ?? systemClock);
+    super(api, callbacks, deps.clock ?? systemClock);
     this.clock = deps.clock ?? systemClock;
     const audio = deps.audio ?? webAudio;
     this.musicPlayer = audio(musicAsset);
@@ -153,16 +135,20 @@ export class LuckyFruitState extends GameScreenState<LuckyFruitApi> {
   }
 
   get lastRoundTotal(): number {
-    return total(this.lastRoundBets);
+    return stakeTotal(this.lastRoundBets);
   }
 
   get unsentTotal(): number {
-    return total(this.unsentBets);
+    return stakeTotal(this.unsentBets);
   }
 
   // --- the first load -------------------------------------------------------------------
 
-  async startLuckyFruit(): Promise<void> {
+  startLuckyFruit(): Promise<void> {
+    return this.load();
+  }
+
+  async load(): Promise<void> {
     try {
       this.setStateIfAlive(() => {
         this.loadProgress = 20;
@@ -221,36 +207,29 @@ export class LuckyFruitState extends GameScreenState<LuckyFruitApi> {
     });
   }
 
+  /** Each board is shown as its reply comes; a failed one stays as it was. */
   async loadLuckyFruitBoards(): Promise<void> {
+    const show = <T>(reply: Promise<T>, apply: (v: T) => () => void) =>
+      reply.then(
+        (v) => this.setStateIfAlive(apply(v)),
+        () => {},
+      );
     await Promise.all([
-      luckyFruitGet(this.api, 'game-results').then(
-        (data) => {
-          const results = resultsOf(data);
-          this.setStateIfAlive(() => {
-            this.results = results;
-          });
-        },
-        () => {},
-      ),
-      luckyFruitGet(this.api, 'ranking-today').then(
-        (data) => {
-          const ranking = rankingOf(data);
-          this.setStateIfAlive(() => {
-            this.ranking = ranking;
-          });
-        },
-        () => {},
-      ),
-      luckyFruitRequest(this.api, 'win-today').then(
-        (reply) => {
-          const win = reply.win !== undefined ? reply.win : mapOf(reply.data)?.win;
-          this.setStateIfAlive(() => {
-            this.playerId = readText(reply.user_id) || null;
-            this.winToday = readNumValue(win);
-          });
-        },
-        () => {},
-      ),
+      show(luckyFruitGet(this.api, 'game-results'), (data) => {
+        const results = resultsOf(data);
+        return () => (this.results = results);
+      }),
+      show(luckyFruitGet(this.api, 'ranking-today'), (data) => {
+        const ranking = rankingOf(data);
+        return () => (this.ranking = ranking);
+      }),
+      show(luckyFruitRequest(this.api, 'win-today'), (reply) => {
+        const win = reply.win !== undefined ? reply.win : mapOf(reply.data)?.win;
+        return () => {
+          this.playerId = readText(reply.user_id) || null;
+          this.winToday = readNumValue(win);
+        };
+      }),
     ]);
   }
 
@@ -266,34 +245,16 @@ export class LuckyFruitState extends GameScreenState<LuckyFruitApi> {
   }
 
   async loadSoundSettings(): Promise<void> {
-    const read = async (path: string): Promise<boolean | null> => {
-      try {
-        return settingOn(await luckyFruitGet(this.api, path));
-      } catch {
-        return null;
-      }
-    };
-    const sound = await read('sound-setting');
-    const music = await read('music-setting');
+    const sound = await readSetting(this.api, 'sound-setting');
+    const music = await readSetting(this.api, 'music-setting');
     this.setStateIfAlive(() => {
       this.soundOn = sound ?? true;
       this.musicOn = music ?? true;
     });
   }
 
-  async fetchGameRound(): Promise<GameRound | null> {
-    try {
-      const reply = await luckyFruitRequest(this.api, 'game-round');
-      const data = mapOf(reply.data) ?? reply;
-      const roundNo = readIntValue(data.round_no);
-      return {
-        roundNo,
-        roundOfDay: data.round_of_day === undefined ? roundNo : readIntValue(data.round_of_day),
-        remaining: readIntValue(data.remaining_seconds),
-      };
-    } catch {
-      return null;
-    }
+  fetchGameRound(): Promise<GameRound | null> {
+    return fetchGameRound(this.api);
   }
 
   // --- the round timetable --------------------------------------------------------------
@@ -301,13 +262,13 @@ export class LuckyFruitState extends GameScreenState<LuckyFruitApi> {
   /** Enters round `roundNo` with `t` seconds left on the local timetable. */
   beginRound(roundNo: number, t: number, roundOfDay = roundNo): void {
     this.countdownTimer?.cancel();
-    const recalled = recallRoundBets(gameKey, String(roundNo));
+    const recalled = recallStakes(gameKey, String(roundNo));
     this.setStateIfAlive(() => {
       this.roundNo = roundNo;
       this.roundOfDay = roundOfDay;
       this.inRound = true;
       this.roundResult = null;
-      this.myBets = new Map(Object.entries(recalled).map(([k, v]) => [readIntValue(k), v]));
+      this.myBets = recalled;
       this.unsentBets = new Map();
       this.statusText = null;
       this.betsClosed = false;
@@ -381,18 +342,17 @@ export class LuckyFruitState extends GameScreenState<LuckyFruitApi> {
   /** A refused bet is taken back whole: off the stake, the round's bets and the bets repeat uses. */
   onBetDone(bet: QueuedBet, outcome: BetOutcome): void {
     if (outcome.error === undefined) return;
-    const stake = bet.amount * bet.count;
+    const stake = betStake(bet);
     const id = readIntValue(bet.spot);
-    const remembered = recallRoundBets(gameKey, bet.round);
-    if (Object.hasOwn(remembered, bet.spot)) {
-      const left = new Map(Object.entries(remembered).map(([k, v]) => [readIntValue(k), v]));
-      lower(left, id, stake);
-      rememberRoundBets(gameKey, bet.round, Object.fromEntries([...left].map(([k, v]) => [String(k), v])));
+    const remembered = recallStakes(gameKey, bet.round);
+    if (remembered.has(id)) {
+      lowerStake(remembered, id, stake);
+      rememberStakes(gameKey, bet.round, remembered);
     }
     this.setStateIfAlive(() => {
       this.roundStake = Math.max(0, this.roundStake - stake);
       this.statusText = outcome.error === '' ? 'Server not response' : (outcome.error ?? null);
-      if (this.roundNo !== null && bet.round === String(this.roundNo)) lower(this.myBets, id, stake);
+      if (this.roundNo !== null && bet.round === String(this.roundNo)) lowerStake(this.myBets, id, stake);
       if (this.lastBetsRound !== null && bet.round === String(this.lastBetsRound)) {
         const left = Math.max(0, (this.lastRoundBets.get(id) ?? 0) - stake);
         if (this.lastRoundBets.has(id)) this.lastRoundBets.set(id, left);
@@ -489,6 +449,10 @@ export class LuckyFruitState extends GameScreenState<LuckyFruitApi> {
   // --- bets and repeat ------------------------------------------------------------------
 
   tapOption(id: number): void {
+    this.placeBet(id);
+  }
+
+  placeBet(id: number): void {
     if (this.phase !== 'betting' || this.betsClosed) return;
     if (this.balance < this.chip) return;
     if (this.balance - this.unsentTotal < this.chip) {
@@ -499,20 +463,15 @@ export class LuckyFruitState extends GameScreenState<LuckyFruitApi> {
     }
     this.setStateIfAlive(() => {
       this.statusText = null;
-      raise(this.myBets, id, this.chip);
-      raise(this.unsentBets, id, this.chip);
+      raiseStake(this.myBets, id, this.chip);
+      raiseStake(this.unsentBets, id, this.chip);
       this.roundStake += this.chip;
     });
     this.rememberLuckyFruitBets();
   }
 
   rememberLuckyFruitBets(): void {
-    if (this.roundNo === null) return;
-    rememberRoundBets(
-      gameKey,
-      String(this.roundNo),
-      Object.fromEntries([...this.myBets].map(([k, v]) => [String(k), v])),
-    );
+    if (this.roundNo !== null) rememberStakes(gameKey, String(this.roundNo), this.myBets);
   }
 
   tapRepeat(): void {
@@ -544,8 +503,8 @@ export class LuckyFruitState extends GameScreenState<LuckyFruitApi> {
     this.setStateIfAlive(() => {
       this.statusText = null;
       for (const [id, v] of entries) {
-        raise(this.myBets, id, v);
-        raise(this.unsentBets, id, v);
+        raiseStake(this.myBets, id, v);
+        raiseStake(this.unsentBets, id, v);
       }
       this.roundStake += s;
     });
@@ -559,49 +518,40 @@ export class LuckyFruitState extends GameScreenState<LuckyFruitApi> {
   }
 
   selectChip(amount: number): void {
-    this.setStateIfAlive(() => {
-      this.chip = amount;
-    });
+    this.setStateIfAlive(() => (this.chip = amount));
   }
 
   // --- panels, feed, sounds -------------------------------------------------------------
 
-  openPanel(name: string): void {
-    this.setStateIfAlive(() => {
-      this.panel = name;
-    });
+  /** Opens a panel and loads again what it shows. */
+  override openPanel(name: PanelName | null): void {
+    super.openPanel(name);
     if (name === 'note') {
       void this.loadLuckyFruitLog();
       void this.loadLuckyFruitBoards();
     } else if (name === 'cup') void this.loadLuckyFruitBoards();
   }
 
-  setPanel(name: string | null): void {
-    this.setStateIfAlive(() => {
-      this.panel = name;
-    });
-  }
-
-  setAlert(name: string | null): void {
-    this.setStateIfAlive(() => {
-      this.alert = name;
-    });
+  setAlert(name: AlertName | null): void {
+    this.setStateIfAlive(() => (this.alert = name));
   }
 
   toggleSkipRepeatConfirm(): void {
-    this.setStateIfAlive(() => {
-      this.skipRepeatConfirm = !this.skipRepeatConfirm;
-    });
+    this.setStateIfAlive(() => (this.skipRepeatConfirm = !this.skipRepeatConfirm));
   }
 
   connectRealtime(): void {
     if (this.realtime || this.disposed) return;
     const config = realtimeConfigFromJson(this.realtimeSettings, this.api.apiBase);
     if (!config) return;
-    this.connectFeed(config, this.deps.feed, (e) => this.onRealtimeEvent(e));
+    this.connectFeed(config, this.deps.feed);
   }
 
   onRealtimeEvent(e: RealtimeEvent): void {
+    this.onFeedEvent(e);
+  }
+
+  onFeedEvent(e: RealtimeEvent): void {
     if (this.disposed) return;
     if (e.event === 'balance' && e.data.balance !== undefined && this.bets.idle) {
       this.setStateIfAlive(() => {
@@ -614,31 +564,18 @@ export class LuckyFruitState extends GameScreenState<LuckyFruitApi> {
   }
 
   applyMusic(): void {
-    if (!this.musicOn || this.loading || this.disposed) this.musicPlayer.pause();
-    else this.musicPlayer.play({ loop: true, volume: 0.6 }).catch(() => {});
+    loopWhile(this.musicPlayer, this.musicOn && !this.loading && !this.disposed, 0.6);
   }
 
   toggleMusic(): void {
-    this.setStateIfAlive(() => {
-      this.musicOn = !this.musicOn;
-    });
+    this.setStateIfAlive(() => (this.musicOn = !this.musicOn));
     this.applyMusic();
     luckyFruitRequest(this.api, 'music-setting', { body: { status: this.musicOn } }).catch(() => {});
   }
 
   toggleSound(): void {
-    this.setStateIfAlive(() => {
-      this.soundOn = !this.soundOn;
-    });
+    this.setStateIfAlive(() => (this.soundOn = !this.soundOn));
     luckyFruitRequest(this.api, 'sound-setting', { body: { status: this.soundOn } }).catch(() => {});
-  }
-
-  close(): void {
-    this.callbacks.onClose();
-  }
-
-  recharge(): void {
-    this.callbacks.onRecharge();
   }
 
   // --- the end --------------------------------------------------------------------------

@@ -4,17 +4,20 @@
 // operations; `version` changes on every redraw.
 import {
   type BetOutcome,
-  type GameAudioFactory,
+  betStake,
+  type Flying,
   type GameAudioPlayer,
+  type GameCallbacks,
   type GameClock,
-  type GameRealtimeDeps,
-  GameScreenState,
   type GameTimer,
   type JsonMap,
+  loopWhile,
   nextRequestId,
   type QueuedBet,
   type RealtimeConfig,
   type RealtimeEvent,
+  type RoundGameDeps,
+  RoundGameState,
   realtimeConfigFromJson,
   systemClock,
   type TeenPattiApi,
@@ -42,7 +45,7 @@ import {
   type Seat,
   seats,
 } from './records';
-import { type Point, placeOf } from './stage/geometry';
+import { placeOf } from './stage/geometry';
 
 /** Calls back on every frame with a time in ms; returns the stop. */
 export type FrameSource = (onFrame: (nowMs: number) => void) => () => void;
@@ -63,19 +66,8 @@ export const intervalFrames =
     return () => clock.clearInterval(h);
   };
 
-export interface TeenPattiDeps {
-  readonly clock?: GameClock;
-  readonly audio?: GameAudioFactory;
-  readonly feed?: GameRealtimeDeps;
+export interface TeenPattiDeps extends RoundGameDeps {
   readonly frames?: FrameSource;
-}
-
-export interface Flying {
-  readonly id: number;
-  readonly from: Point;
-  readonly to: Point;
-  readonly image: string;
-  readonly startedAt: number;
 }
 
 export type Panel = 'rules' | 'record' | 'ranking' | 'prizeRule';
@@ -83,7 +75,7 @@ export type Panel = 'rules' | 'record' | 'ranking' | 'prizeRule';
 export const musicAsset = 'packages/teen_patti/assets/sound/music.mp3';
 export const networkRefund = 'Bet not placed (network). Coins returned.';
 
-export class TeenPattiState extends GameScreenState<TeenPattiApi> {
+export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
   loading = true;
   loadError: string | null = null;
   loadProgress = 0;
@@ -112,7 +104,6 @@ export class TeenPattiState extends GameScreenState<TeenPattiApi> {
   todayWin = 0;
   musicOn = true;
   selectedSeat: Seat = 'a';
-  panel: string | null = null;
   toast: string | null = null;
   flights: Flying[] = [];
   winFlightStarted = false;
@@ -133,10 +124,10 @@ export class TeenPattiState extends GameScreenState<TeenPattiApi> {
 
   constructor(
     api: TeenPattiApi,
-    private readonly callbacks: { onRecharge: () => void; onClose: () => void },
+    callbacks: GameCallbacks,
     private readonly deps: TeenPattiDeps = {},
   ) {
-    super(api, deps.clock ?? systemClock);
+    super(api, callbacks, deps.clock ?? systemClock);
     this.time = deps.clock ?? systemClock;
     this.lastEventAt = Date.UTC(2000, 0, 1);
     const frames =
@@ -181,7 +172,11 @@ export class TeenPattiState extends GameScreenState<TeenPattiApi> {
 
   // --- loading --------------------------------------------------------------------------
 
-  async loadTeenPattiGame(): Promise<void> {
+  loadTeenPattiGame(): Promise<void> {
+    return this.load();
+  }
+
+  async load(): Promise<void> {
     this.progressTimer = this.every(120, () => {
       this.setStateIfAlive(() => {
         this.loadProgress = Math.min(90, this.loadProgress + 7);
@@ -239,10 +234,14 @@ export class TeenPattiState extends GameScreenState<TeenPattiApi> {
 
   connectTeenPattiRealtime(): void {
     if (!this.realtimeConfig || this.disposed) return;
-    this.connectFeed(this.realtimeConfig, this.deps.feed, (e) => this.onRealtimeEvent(e));
+    this.connectFeed(this.realtimeConfig, this.deps.feed);
   }
 
   onRealtimeEvent(e: RealtimeEvent): void {
+    this.onFeedEvent(e);
+  }
+
+  onFeedEvent(e: RealtimeEvent): void {
     if (this.disposed) return;
     this.lastEventAt = this.time.now();
     switch (e.event) {
@@ -292,7 +291,7 @@ export class TeenPattiState extends GameScreenState<TeenPattiApi> {
   private pendingFor(seat: Seat, round: string): number {
     return this.bets.queue
       .filter((b) => b.spot === seat && b.round === round)
-      .reduce((sum, b) => sum + b.amount * b.count, 0);
+      .reduce((sum, b) => sum + betStake(b), 0);
   }
 
   applyTeenPattiRound(data: JsonMap, initial: boolean): void {
@@ -371,7 +370,7 @@ export class TeenPattiState extends GameScreenState<TeenPattiApi> {
     this.setStateIfAlive(() => {
       if (p.id !== null) this.myUserId = p.id;
       if (!this.bets.idle) return;
-      this.balance = p.balance - this.bets.pendingTotal;
+      this.balance = this.lessQueued(p.balance);
       if (!this.resultTimerActive) this.shownBalance = this.balance;
     });
   }
@@ -408,8 +407,7 @@ export class TeenPattiState extends GameScreenState<TeenPattiApi> {
 
   applyMusic(): void {
     if (this.disposed) return;
-    if (!this.musicOn || this.loading) this.musicPlayer.pause();
-    else this.musicPlayer.play({ loop: true, volume: 0.5 }).catch(() => {});
+    loopWhile(this.musicPlayer, this.musicOn && !this.loading, 0.5);
   }
 
   toggleMusic(): void {
@@ -423,10 +421,14 @@ export class TeenPattiState extends GameScreenState<TeenPattiApi> {
   // --- boots ----------------------------------------------------------------------------
 
   placeBoot(seat: Seat): void {
+    this.placeBet(seat);
+  }
+
+  placeBet(seat: Seat): void {
     if (this.disposed || this.status !== 'betting' || this.remaining <= 0) return;
     const amount = this.selectedChip;
     if (this.balance < amount) {
-      this.callbacks.onRecharge();
+      this.recharge();
       return;
     }
     const logo = this.chips.find((c) => c.amount === amount)?.logo ?? '';
@@ -443,7 +445,7 @@ export class TeenPattiState extends GameScreenState<TeenPattiApi> {
 
   onBetDone(bet: QueuedBet, outcome: BetOutcome): void {
     if (outcome.error !== undefined) {
-      const total = bet.amount * bet.count;
+      const total = betStake(bet);
       const seat = bet.spot as Seat;
       this.setStateIfAlive(() => {
         this.balance += total;
@@ -457,7 +459,7 @@ export class TeenPattiState extends GameScreenState<TeenPattiApi> {
     } else if (outcome.reply && outcome.reply.balance !== undefined) {
       const balance = readLooseNumber(outcome.reply.balance);
       this.setStateIfAlive(() => {
-        this.balance = balance - this.bets.pendingTotal;
+        this.balance = this.lessQueued(balance);
         this.shownBalance = this.balance;
       });
     }
@@ -520,12 +522,6 @@ export class TeenPattiState extends GameScreenState<TeenPattiApi> {
 
   // --- panels, toast, closing -----------------------------------------------------------
 
-  openPanel(name: string | null): void {
-    this.setStateIfAlive(() => {
-      this.panel = name;
-    });
-  }
-
   selectChip(amount: number): void {
     this.setStateIfAlive(() => {
       this.selectedChip = amount;
@@ -537,10 +533,6 @@ export class TeenPattiState extends GameScreenState<TeenPattiApi> {
     this.toastTimer = this.flashNotice(this.toastTimer, 2200, (on) => {
       this.toast = on ? text : null;
     });
-  }
-
-  close(): void {
-    this.callbacks.onClose();
   }
 
   /** Stops everything; queued boots are still sent before the HTTP client closes. */

@@ -1,14 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import type { CloudContext } from '../context';
 import { ApiError, readBody } from '../http/api_router';
 import { framingOrigins, sendFramedPage } from '../http/framed_pages';
+import { isMap, type JsonMap } from '../json_map';
 import type { GameSession } from '../services/games_host/index';
 import { createFruitServer, fruitUserChannel } from './games_fruit';
 import { createGreedyServer, greedyUserChannel } from './games_greedy';
 import { createLucky777Server } from './games_lucky777';
 import { createPattiServer, pattiGameId, pattiUserChannel } from './games_patti';
+import type { GameCall, GameHandler } from './games_routes';
 import { createTempleServer, TempleRefusal } from './games_temple';
 
 /** A game of the catalogue as the launch reads it. */
@@ -31,6 +34,37 @@ const hosted: Readonly<Record<number, 'temple' | 'web' | 'fruit' | 'greedy' | 'l
 
 const sessionExpiryMs = 2 * 60 * 60 * 1000;
 const webGamePage = 'star-catcher.html';
+
+/** A POST's body as a JSON object (or, where allowed, a form); null when it is not one. */
+async function postBody(req: IncomingMessage, formAllowed: boolean): Promise<JsonMap | null> {
+  try {
+    const text = (await readBody(req, 16_384)).toString('utf8');
+    // Pusher clients post their channel authorisation as a form.
+    const form =
+      formAllowed &&
+      String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+    const parsed: unknown = form ? Object.fromEntries(new URLSearchParams(text)) : JSON.parse(text || '{}');
+    return isMap(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+const callOf = (
+  session: GameSession,
+  endpoint: string,
+  req: IncomingMessage,
+  url: URL,
+  body: JsonMap,
+): GameCall => ({
+  session,
+  uid: session.uid,
+  endpoint,
+  method: req.method ?? 'GET',
+  url,
+  body,
+  now: Date.now(),
+});
 
 /**
  * The games: the launch ("/v1/game/launch/{id}", refused to users the game is not for), the demo
@@ -57,31 +91,17 @@ export function register(ctx: CloudContext): void {
         /** When set, only a session of this game is answered. */
         readonly gameId?: number;
         readonly userChannel: (uid: string) => string;
-        handle(
-          session: GameSession,
-          endpoint: string,
-          method: string,
-          url: URL,
-          body: Record<string, unknown>,
-        ): unknown;
+        readonly handle: GameHandler;
       }
     >
   > = {
     'greedy-market-api': { userChannel: greedyUserChannel, handle: greedy.handle },
-    'lucky-fruit-api': {
-      userChannel: fruitUserChannel,
-      handle: (session, endpoint, method, _url, body) => fruit.handle(session, endpoint, method, body),
-    },
-    'teen-patti-api': {
-      gameId: pattiGameId,
-      userChannel: pattiUserChannel,
-      handle: (session, endpoint, method, _url, body) => patti.handle(session, endpoint, method, body),
-    },
+    'lucky-fruit-api': { userChannel: fruitUserChannel, handle: fruit.handle },
+    'teen-patti-api': { gameId: pattiGameId, userChannel: pattiUserChannel, handle: patti.handle },
     // No feed: lucky 777 is polled, so no channel of its is ever signed.
     'lucky777-api': {
       userChannel: () => '',
-      handle: (session, endpoint, method, url, body) =>
-        session.gameId === 6 ? lucky777.handle(session, endpoint, method, url, body) : null,
+      handle: (call) => (call.session.gameId === 6 ? lucky777.handle(call) : null),
     },
   };
   const temple = createTempleServer(ctx);
@@ -90,7 +110,7 @@ export function register(ctx: CloudContext): void {
   const catalog = async (): Promise<CatalogGame[]> => {
     const raw = JSON.parse(await readFile(catalogFile, 'utf8')) as { games?: unknown[] };
     return (raw.games ?? []).flatMap((g) => {
-      const m = g as Record<string, unknown>;
+      const m = g as JsonMap;
       return typeof m.id === 'number'
         ? [
             {
@@ -269,19 +289,13 @@ export function register(ctx: CloudContext): void {
         json(res, 401, { error: 'Unknown game session.' });
         return true;
       }
-      let body: Record<string, unknown> = {};
-      if (req.method === 'POST') {
-        try {
-          const parsed: unknown = JSON.parse((await readBody(req, 16_384)).toString('utf8') || '{}');
-          if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error();
-          body = parsed as Record<string, unknown>;
-        } catch {
-          json(res, 400, { error: 'The body must be a JSON object.' });
-          return true;
-        }
+      const body = req.method === 'POST' ? await postBody(req, false) : {};
+      if (!body) {
+        json(res, 400, { error: 'The body must be a JSON object.' });
+        return true;
       }
       try {
-        json(res, 200, temple.handle(session, templePath[1], req.method ?? 'GET', url, body));
+        json(res, 200, temple.handle(callOf(session, templePath[1], req, url, body)));
       } catch (e) {
         if (!(e instanceof TempleRefusal)) throw e;
         json(res, e.status, { error: e.message });
@@ -296,25 +310,13 @@ export function register(ctx: CloudContext): void {
         json(res, 401, { message: 'Unknown game session.' });
         return true;
       }
-      let body: Record<string, unknown> = {};
-      if (req.method === 'POST') {
-        try {
-          const text = (await readBody(req, 16_384)).toString('utf8');
-          // Pusher clients post their channel authorisation as a form.
-          const form = String(req.headers['content-type'] ?? '').startsWith(
-            'application/x-www-form-urlencoded',
-          );
-          const parsed: unknown = form
-            ? Object.fromEntries(new URLSearchParams(text))
-            : JSON.parse(text || '{}');
-          if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error();
-          body = parsed as Record<string, unknown>;
-        } catch {
-          json(res, 400, { status: false, message: 'The body must be a JSON object.' });
-          return true;
-        }
-      } else if (req.method !== 'GET') {
+      if (req.method !== 'POST' && req.method !== 'GET') {
         json(res, 405, { message: 'Method not allowed.' });
+        return true;
+      }
+      const body = req.method === 'POST' ? await postBody(req, true) : {};
+      if (!body) {
+        json(res, 400, { status: false, message: 'The body must be a JSON object.' });
         return true;
       }
       if (gamePath[2] === 'broadcasting/auth') {
@@ -339,7 +341,7 @@ export function register(ctx: CloudContext): void {
         json(res, 200, { auth: feed.sign(socketId, channel) });
         return true;
       }
-      const answer = game.handle(session, gamePath[2], req.method ?? 'GET', url, body);
+      const answer = game.handle(callOf(session, gamePath[2], req, url, body));
       if (answer === null) json(res, 404, { message: 'Not found.' });
       else json(res, 200, answer);
       return true;

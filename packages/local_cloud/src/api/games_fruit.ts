@@ -5,18 +5,22 @@
 import { query, where } from 'doc_engine';
 import { optionMultiplier } from 'lucky_fruit/payout';
 import type { CloudContext } from '../context';
-import { dayKey, GameRefusal, type GameSession, RoundEngine } from '../services/games_host/index';
+import type { JsonMap } from '../json_map';
+import { dayKey, type GameSession, RoundEngine } from '../services/games_host/index';
 import { fruitChips, fruitOptions, fruitOutcome, fruitRules } from './games_fruit_data';
 import {
+  type GameHandler,
+  type GameRoutes,
+  type GameStep,
   mapOf,
   num,
   placeRoundBet,
   type RoundBetRule,
   realtimeBlock,
+  routeHandler,
   coinsOf as walletCoins,
 } from './games_routes';
 
-type Map = Record<string, unknown>;
 export const fruitChannel = 'lucky-fruit';
 export const fruitUserChannel = (uid: string) => `private-lucky-fruit.user.${uid}`;
 export const fruitMode = 'main';
@@ -35,7 +39,7 @@ export function fruitPayout(optionId: number, winning: readonly number[]): numbe
 
 export interface FruitServer {
   readonly engine: RoundEngine;
-  handle(session: GameSession, endpoint: string, method: string, body: Map): Map | null;
+  readonly handle: GameHandler;
 }
 
 export function createFruitServer(ctx: CloudContext): FruitServer {
@@ -66,10 +70,10 @@ export function createFruitServer(ctx: CloudContext): FruitServer {
     },
   );
 
-  const player = (uid: string): Map => docs.get(engine.playerPath(uid))?.data ?? {};
-  const userOf = (uid: string): Map => docs.get(`users/${uid}`)?.data ?? {};
+  const player = (uid: string): JsonMap => docs.get(engine.playerPath(uid))?.data ?? {};
+  const userOf = (uid: string): JsonMap => docs.get(`users/${uid}`)?.data ?? {};
 
-  const gameDetails = (session: GameSession): Map => {
+  const gameDetails = (session: GameSession): JsonMap => {
     return {
       status: true,
       data: {
@@ -81,7 +85,7 @@ export function createFruitServer(ctx: CloudContext): FruitServer {
     };
   };
 
-  const gameRound = (now: number): Map => {
+  const gameRound = (now: number): JsonMap => {
     const c = engine.clock(now);
     return {
       status: true,
@@ -104,7 +108,7 @@ export function createFruitServer(ctx: CloudContext): FruitServer {
         return { id: uid, avater: typeof u.photoUrl === 'string' ? u.photoUrl : '', win_amount: win };
       });
 
-  const roundResult = (body: Map, now: number): Map => {
+  const roundResult = (body: JsonMap, now: number): JsonMap => {
     const roundNo = body.round_no;
     if (
       !Number.isInteger(roundNo) ||
@@ -129,7 +133,7 @@ export function createFruitServer(ctx: CloudContext): FruitServer {
     };
   };
 
-  const results = (): Map => ({
+  const results = (): JsonMap => ({
     status: true,
     data: (engine.recent.get(fruitMode) ?? []).map((r) => ({
       round_no: r.roundNo,
@@ -140,7 +144,7 @@ export function createFruitServer(ctx: CloudContext): FruitServer {
 
   const winsToday = (uid: string, day: string): number => num(mapOf(mapOf(player(uid).wins)[day])[fruitMode]);
 
-  const ranking = (now: number): Map => {
+  const ranking = (now: number): JsonMap => {
     const day = dayKey(now);
     return {
       status: true,
@@ -161,7 +165,7 @@ export function createFruitServer(ctx: CloudContext): FruitServer {
     };
   };
 
-  const playerLog = (uid: string, now: number): Map => ({
+  const playerLog = (uid: string, now: number): JsonMap => ({
     status: true,
     data: docs
       .query(query('gamePlays', where('uid', '==', uid)))
@@ -188,13 +192,13 @@ export function createFruitServer(ctx: CloudContext): FruitServer {
     maxOptions: fruitOptions.length,
   };
 
-  const placeBet = (uid: string, body: Map, now: number): Map => {
+  const placeBet = (uid: string, body: JsonMap, now: number): JsonMap => {
     const answer = placeRoundBet(engine, betRule, { uid, mode: fruitMode, body, now });
     feed.publish(fruitUserChannel(uid), 'balance', { balance: coinsOf(uid) });
     return answer;
   };
 
-  const setting = (uid: string, key: 'sound' | 'music', method: string, body: Map): Map => {
+  const setting = (uid: string, key: 'sound' | 'music', method: string, body: JsonMap): JsonMap => {
     if (method === 'POST') {
       if (typeof body.status !== 'boolean')
         return { status: false, message: '"status" must be true or false.' };
@@ -204,43 +208,23 @@ export function createFruitServer(ctx: CloudContext): FruitServer {
     return { status: true, data: player(uid)[key] === 0 ? 0 : 1 };
   };
 
-  return {
-    engine,
-    handle(session, endpoint, method, body) {
-      const uid = session.uid;
-      const now = Date.now();
-      const get = method === 'GET';
-      try {
-        switch (endpoint) {
-          case 'game-details':
-            return get ? gameDetails(session) : null;
-          case 'player':
-            return get ? { status: true, data: { balance: coinsOf(uid) } } : null;
-          case 'game-results':
-            return get ? results() : null;
-          case 'ranking-today':
-            return get ? ranking(now) : null;
-          case 'win-today':
-            return get ? { status: true, user_id: uid, win: winsToday(uid, dayKey(now)) } : null;
-          case 'player-log':
-            return get ? playerLog(uid, now) : null;
-          case 'game-round':
-            return get ? gameRound(now) : null;
-          case 'round-result':
-            return get ? null : roundResult(body, now);
-          case 'place-bet':
-            return get ? null : placeBet(uid, body, now);
-          case 'sound-setting':
-            return setting(uid, 'sound', method, body);
-          case 'music-setting':
-            return setting(uid, 'music', method, body);
-          default:
-            return null;
-        }
-      } catch (e) {
-        if (e instanceof GameRefusal) return { status: false, message: e.message };
-        throw e;
-      }
+  const sound: GameStep = ({ uid, method, body }) => setting(uid, 'sound', method, body);
+  const music: GameStep = ({ uid, method, body }) => setting(uid, 'music', method, body);
+  const routes: GameRoutes = {
+    'game-details': { get: ({ session }) => gameDetails(session) },
+    player: { get: ({ uid }) => ({ status: true, data: { balance: coinsOf(uid) } }) },
+    'game-results': { get: () => results() },
+    'ranking-today': { get: ({ now }) => ranking(now) },
+    'win-today': {
+      get: ({ uid, now }) => ({ status: true, user_id: uid, win: winsToday(uid, dayKey(now)) }),
     },
+    'player-log': { get: ({ uid, now }) => playerLog(uid, now) },
+    'game-round': { get: ({ now }) => gameRound(now) },
+    'round-result': { post: ({ body, now }) => roundResult(body, now) },
+    'place-bet': { post: ({ uid, body, now }) => placeBet(uid, body, now) },
+    'sound-setting': { get: sound, post: sound },
+    'music-setting': { get: music, post: music },
   };
+
+  return { engine, handle: routeHandler(routes) };
 }

@@ -3,7 +3,8 @@
 // the panels' lists, with the round events on the feed.
 import { increment, query, type Write, where } from 'doc_engine';
 import type { CloudContext } from '../context';
-import { dayKey, GameRefusal, type GameSession, RoundEngine } from '../services/games_host/index';
+import type { JsonMap } from '../json_map';
+import { dayKey, type GameSession, RoundEngine } from '../services/games_host/index';
 import {
   advanceRequirement,
   type GreedyMode,
@@ -16,9 +17,18 @@ import {
   greedyPrizes,
   greedyRules,
 } from './games_greedy_data';
-import { mapOf, num, placeRoundBet, realtimeBlock, coinsOf as walletCoins } from './games_routes';
+import {
+  type GameHandler,
+  type GameRoutes,
+  type GameStep,
+  mapOf,
+  num,
+  placeRoundBet,
+  realtimeBlock,
+  routeHandler,
+  coinsOf as walletCoins,
+} from './games_routes';
 
-type Map = Record<string, unknown>;
 export const greedyChannel = 'greedy-market';
 export const greedyUserChannel = (uid: string) => `private-greedy-market.user.${uid}`;
 
@@ -30,7 +40,7 @@ const isMode = (v: unknown): v is GreedyMode => v === 'basic' || v === 'advance'
 
 export interface GreedyServer {
   readonly engine: RoundEngine;
-  handle(session: GameSession, endpoint: string, method: string, url: URL, body: Map): Map | null;
+  readonly handle: GameHandler;
 }
 
 export function createGreedyServer(ctx: CloudContext): GreedyServer {
@@ -62,7 +72,7 @@ export function createGreedyServer(ctx: CloudContext): GreedyServer {
 
   const coinsOf = (uid: string): number => walletCoins(docs, uid);
 
-  const player = (uid: string): Map => docs.get(engine.playerPath(uid))?.data ?? {};
+  const player = (uid: string): JsonMap => docs.get(engine.playerPath(uid))?.data ?? {};
 
   const stageOf = (remainingMs: number, drawn: boolean): string => {
     if (remainingMs > CLOSE_MS) return 'betting';
@@ -97,10 +107,10 @@ export function createGreedyServer(ctx: CloudContext): GreedyServer {
       ]),
     );
 
-  function roundState(now: number): Map {
+  function roundState(now: number): JsonMap {
     const c = engine.clock(now);
-    const roundData: Map = {};
-    const result: Map = {};
+    const roundData: JsonMap = {};
+    const result: JsonMap = {};
     for (const mode of greedyModes) {
       const r = engine.round(mode, c.roundNo);
       const drawn = r.winningIds !== null;
@@ -140,7 +150,7 @@ export function createGreedyServer(ctx: CloudContext): GreedyServer {
       .sort((a, b) => b.win - a.win)
       .slice(0, 100);
 
-  const playerData = (uid: string, now: number): Map => {
+  const playerData = (uid: string, now: number): JsonMap => {
     const today = dayKey(now);
     const claimed = mapOf(mapOf(player(uid).gifts)[today]);
     const position = Object.fromEntries(
@@ -163,7 +173,7 @@ export function createGreedyServer(ctx: CloudContext): GreedyServer {
     };
   };
 
-  const gameDetails = (session: GameSession): Map => {
+  const gameDetails = (session: GameSession): JsonMap => {
     return {
       status: true,
       game_data: {
@@ -177,7 +187,7 @@ export function createGreedyServer(ctx: CloudContext): GreedyServer {
     };
   };
 
-  const bet = (uid: string, body: Map, now: number): Map => {
+  const bet = (uid: string, body: JsonMap, now: number): JsonMap => {
     const mode = body.mode;
     if (!isMode(mode)) return { status: false, message: 'Unknown mode.' };
     return placeRoundBet(
@@ -198,7 +208,7 @@ export function createGreedyServer(ctx: CloudContext): GreedyServer {
     );
   };
 
-  const changeMode = (uid: string, body: Map, now: number): Map => {
+  const changeMode = (uid: string, body: JsonMap, now: number): JsonMap => {
     if (!isMode(body.mode)) return { status: false, message: 'Unknown mode.' };
     if (body.mode === 'basic') return { status: true };
     const week = weekBets(uid, now);
@@ -211,7 +221,7 @@ export function createGreedyServer(ctx: CloudContext): GreedyServer {
     };
   };
 
-  const getGift = (uid: string, body: Map, now: number): Map => {
+  const getGift = (uid: string, body: JsonMap, now: number): JsonMap => {
     const gift = greedyGifts.find((g) => g.id === body.gift_id);
     if (!gift) return { status: false, message: 'Unknown gift box.' };
     const today = dayKey(now);
@@ -235,7 +245,7 @@ export function createGreedyServer(ctx: CloudContext): GreedyServer {
     return { status: true, data: { gift_amount: gift.gift, balance: coinsOf(uid) } };
   };
 
-  const history = (uid: string, mode: GreedyMode, now: number): Map => {
+  const history = (uid: string, mode: GreedyMode, now: number): JsonMap => {
     const plays = docs
       .query(query('gamePlays', where('uid', '==', uid)))
       .map((d) => d.data)
@@ -259,7 +269,7 @@ export function createGreedyServer(ctx: CloudContext): GreedyServer {
     };
   };
 
-  const playerLog = (uid: string, now: number): Map => {
+  const playerLog = (uid: string, now: number): JsonMap => {
     const plays = docs
       .query(query('gamePlays', where('uid', '==', uid)))
       .map((d) => d.data)
@@ -275,7 +285,7 @@ export function createGreedyServer(ctx: CloudContext): GreedyServer {
     };
   };
 
-  const setting = (uid: string, key: 'sound' | 'music', method: string, body: Map): Map => {
+  const setting = (uid: string, key: 'sound' | 'music', method: string, body: JsonMap): JsonMap => {
     if (method === 'POST') {
       const on = body.status === 1 ? 1 : 0;
       docs.set(engine.playerPath(uid), { game: 'greedy', uid, [key]: on }, { merge: true });
@@ -284,63 +294,48 @@ export function createGreedyServer(ctx: CloudContext): GreedyServer {
     return { status: true, data: player(uid)[key] === 0 ? 0 : 1 };
   };
 
+  const sound: GameStep = ({ uid, method, body }) => setting(uid, 'sound', method, body);
+  const music: GameStep = ({ uid, method, body }) => setting(uid, 'music', method, body);
+  const modeOf = (url: URL): GreedyMode => {
+    const mode = url.searchParams.get('mode');
+    return isMode(mode) ? mode : 'basic';
+  };
+  const routes: GameRoutes = {
+    'game-details': { get: ({ session }) => gameDetails(session) },
+    player: { get: ({ uid, now }) => playerData(uid, now) },
+    state: { get: ({ now }) => roundState(now) },
+    bet: { post: ({ uid, body, now }) => bet(uid, body, now) },
+    'change-mode': { post: ({ uid, body, now }) => changeMode(uid, body, now) },
+    'get-gift': { post: ({ uid, body, now }) => getGift(uid, body, now) },
+    'sound-setting': { get: sound, post: sound },
+    'music-setting': { get: music, post: music },
+    history: { get: ({ uid, url, now }) => history(uid, modeOf(url), now) },
+    ranking: {
+      get: ({ url, now }) => {
+        const day = url.searchParams.get('day') === 'yesterday' ? dayKey(now - DAY_MS) : dayKey(now);
+        return {
+          data: ranking(modeOf(url), day).map((e, i) => {
+            const u = docs.get(`users/${e.uid}`)?.data ?? {};
+            return {
+              rank: i + 1,
+              player_id: e.uid,
+              player: { id: e.uid, username: u.name ?? '', avater: u.photoUrl ?? '' },
+              total_win: e.win,
+            };
+          }),
+        };
+      },
+    },
+    'remaining-today': {
+      get: ({ now }) => ({ data: { remaining_seconds: Math.ceil((DAY_MS - (now % DAY_MS)) / 1000) } }),
+    },
+    'prize-distributions': { get: () => ({ data: greedyPrizes }) },
+    'player-log': { get: ({ uid, now }) => playerLog(uid, now) },
+  };
+
   return {
     engine,
-    handle(session, endpoint, method, url, body) {
-      const uid = session.uid;
-      const now = Date.now();
-      const get = method === 'GET';
-      try {
-        switch (endpoint) {
-          case 'game-details':
-            return get ? gameDetails(session) : null;
-          case 'player':
-            return get ? playerData(uid, now) : null;
-          case 'state':
-            return get ? roundState(now) : null;
-          case 'bet':
-            return get ? null : bet(uid, body, now);
-          case 'change-mode':
-            return get ? null : changeMode(uid, body, now);
-          case 'get-gift':
-            return get ? null : getGift(uid, body, now);
-          case 'sound-setting':
-            return setting(uid, 'sound', method, body);
-          case 'music-setting':
-            return setting(uid, 'music', method, body);
-          case 'history': {
-            const mode = url.searchParams.get('mode');
-            return get ? history(uid, isMode(mode) ? mode : 'basic', now) : null;
-          }
-          case 'ranking': {
-            if (!get) return null;
-            const mode = url.searchParams.get('mode');
-            const day = url.searchParams.get('day') === 'yesterday' ? dayKey(now - DAY_MS) : dayKey(now);
-            return {
-              data: ranking(isMode(mode) ? mode : 'basic', day).map((e, i) => {
-                const u = docs.get(`users/${e.uid}`)?.data ?? {};
-                return {
-                  rank: i + 1,
-                  player_id: e.uid,
-                  player: { id: e.uid, username: u.name ?? '', avater: u.photoUrl ?? '' },
-                  total_win: e.win,
-                };
-              }),
-            };
-          }
-          case 'remaining-today':
-            return get ? { data: { remaining_seconds: Math.ceil((DAY_MS - (now % DAY_MS)) / 1000) } } : null;
-          case 'prize-distributions':
-            return get ? { data: greedyPrizes } : null;
-          case 'player-log':
-            return get ? playerLog(uid, now) : null;
-          default:
-            return null;
-        }
-      } catch (e) {
-        if (e instanceof GameRefusal) return { status: false, message: e.message, data: e.data };
-        throw e;
-      }
-    },
+    // Greedy market's refusals carry a "data" member.
+    handle: routeHandler(routes, (e) => ({ status: false, message: e.message, data: e.data })),
   };
 }

@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { increment, query, serverTimestamp, type Write, where } from 'doc_engine';
 import type { CloudContext } from '../context';
-import type { GameSession } from '../services/games_host/index';
+import type { JsonMap } from '../json_map';
 import {
   lucky777Bets,
   lucky777Digest,
@@ -16,9 +16,18 @@ import {
   lucky777Win,
   lucky777WinType,
 } from './games_lucky777_data';
-import { coinsOf, mapOf, num, playLog, REQUEST_ID, spinSeeds } from './games_routes';
+import {
+  coinsOf,
+  type GameHandler,
+  type GameRoutes,
+  mapOf,
+  num,
+  playLog,
+  REQUEST_ID,
+  routeHandler,
+  spinSeeds,
+} from './games_routes';
 
-type Map = Record<string, unknown>;
 const DAY_MS = 86_400_000;
 const UTC6_MS = 6 * 3_600_000;
 export const lucky777Day = (ms: number): string => new Date(ms + UTC6_MS).toISOString().slice(0, 10);
@@ -27,13 +36,13 @@ const WINNERS_KEPT = 20;
 const ONLINE_MS = 60_000;
 
 export interface Lucky777Server {
-  handle(session: GameSession, endpoint: string, method: string, url: URL, body: Map): Map | null;
+  readonly handle: GameHandler;
   /** Test support: the seed of `uid`'s next spin. */
   queueSeed(uid: string, seed: Buffer): void;
-  log(): Map[];
+  log(): JsonMap[];
 }
 
-const rowsOf = (cells: readonly number[]): Map => ({
+const rowsOf = (cells: readonly number[]): JsonMap => ({
   set_A: cells.slice(0, 3).map((id) => ({ option_id: id })),
   set_B: cells.slice(3, 6).map((id) => ({ option_id: id })),
   set_C: cells.slice(6, 9).map((id) => ({ option_id: id })),
@@ -42,10 +51,10 @@ const rowsOf = (cells: readonly number[]): Map => ({
 export function createLucky777Server(ctx: CloudContext): Lucky777Server {
   const docs = ctx.need('docs');
   const seeds = spinSeeds();
-  const winners: Map[] = [];
-  const seen = new globalThis.Map<string, number>();
+  const winners: JsonMap[] = [];
+  const seen = new Map<string, number>();
 
-  const user = (uid: string): Map => docs.get(`users/${uid}`)?.data ?? {};
+  const user = (uid: string): JsonMap => docs.get(`users/${uid}`)?.data ?? {};
   const nameOf = (uid: string): string => {
     const n = user(uid).name;
     return typeof n === 'string' ? n : '';
@@ -54,10 +63,10 @@ export function createLucky777Server(ctx: CloudContext): Lucky777Server {
     const p = user(uid).photoUrl;
     return typeof p === 'string' ? p : '';
   };
-  const player = (uid: string): Map => docs.get(`gamePlayers/lucky777.${uid}`)?.data ?? {};
+  const player = (uid: string): JsonMap => docs.get(`gamePlayers/lucky777.${uid}`)?.data ?? {};
   const winOn = (uid: string, day: string): number => num(mapOf(player(uid).wins)[day]);
 
-  const betPlace = (uid: string, body: Map, now: number): Map => {
+  const betPlace = (uid: string, body: JsonMap, now: number): JsonMap => {
     const bet = body.amount;
     const requestId = body.requestId;
     if (typeof requestId !== 'string' || !REQUEST_ID.test(requestId)) {
@@ -71,7 +80,7 @@ export function createLucky777Server(ctx: CloudContext): Lucky777Server {
     if (earlier) {
       if (earlier.bet !== bet)
         return { status: false, message: 'This request id was sent with another bet.' };
-      return JSON.parse(String(earlier.answer)) as Map;
+      return JSON.parse(String(earlier.answer)) as JsonMap;
     }
     const u = user(uid);
     if (u.frozen === true || mapOf(u.wallet).frozen === true) {
@@ -86,7 +95,7 @@ export function createLucky777Server(ctx: CloudContext): Lucky777Server {
     const balance = coins - bet + win;
     const playId = `${now.toString(36)}${key.slice(0, 8)}`;
     const seedHash = createHash('sha256').update(seed).digest('hex');
-    const answer: Map = {
+    const answer: JsonMap = {
       status: true,
       success: true,
       result: rowsOf(cells),
@@ -150,8 +159,8 @@ export function createLucky777Server(ctx: CloudContext): Lucky777Server {
       .filter((e) => e.win > 0)
       .sort((a, b) => b.win - a.win);
 
-  const ranking = (uid: string, now: number): Map => {
-    const answer: Map = {};
+  const ranking = (uid: string, now: number): JsonMap => {
+    const answer: JsonMap = {};
     for (const [name, day] of [
       ['today', lucky777Day(now)],
       ['yesterday', lucky777Day(now - DAY_MS)],
@@ -175,7 +184,7 @@ export function createLucky777Server(ctx: CloudContext): Lucky777Server {
     return answer;
   };
 
-  const records = (uid: string): Map => ({
+  const records = (uid: string): JsonMap => ({
     data: docs
       .query(query('gamePlays', where('uid', '==', uid)))
       .map((d) => d.data)
@@ -201,39 +210,39 @@ export function createLucky777Server(ctx: CloudContext): Lucky777Server {
     return seen.size;
   };
 
+  const routes: GameRoutes = {
+    'bet-place': { post: ({ uid, body, now }) => betPlace(uid, body, now) },
+    'game-details': {
+      get: () => ({
+        status: true,
+        data: { options: lucky777Options, bet_amounts: lucky777Bets.map((amount) => ({ amount })) },
+      }),
+    },
+    player: {
+      get: ({ uid }) => ({
+        status: true,
+        data: { balance: coinsOf(docs, uid), username: nameOf(uid), id: uid },
+      }),
+    },
+    'win-super777': { get: ({ uid, now }) => ({ win: winOn(uid, lucky777Day(now)) }) },
+    'life-time-bet-placed': { get: () => ({ amount: num(docs.get('gameTotals/lucky777')?.data.bets) }) },
+    ranking: { get: ({ uid, now }) => ranking(uid, now) },
+    remaining_today: {
+      get: ({ now }) => ({
+        data: { remaining_seconds: Math.ceil((DAY_MS - ((now + UTC6_MS) % DAY_MS)) / 1000) },
+      }),
+    },
+    'active-players': { get: ({ now }) => ({ data: winners, total_user: online(now) }) },
+    'game-records': { get: ({ uid }) => records(uid) },
+    'prize-distributions': { get: () => ({ ranks: lucky777Prizes, policy: lucky777Policy }) },
+  };
+  const answer = routeHandler(routes);
+
   return {
-    handle(session, endpoint, method, _url, body) {
-      const uid = session.uid;
-      const now = Date.now();
-      seen.set(uid, now);
-      const get = method === 'GET';
-      if (endpoint === 'bet-place') return get ? null : betPlace(uid, body, now);
-      if (!get) return null;
-      switch (endpoint) {
-        case 'game-details':
-          return {
-            status: true,
-            data: { options: lucky777Options, bet_amounts: lucky777Bets.map((amount) => ({ amount })) },
-          };
-        case 'player':
-          return { status: true, data: { balance: coinsOf(docs, uid), username: nameOf(uid), id: uid } };
-        case 'win-super777':
-          return { win: winOn(uid, lucky777Day(now)) };
-        case 'life-time-bet-placed':
-          return { amount: num(docs.get('gameTotals/lucky777')?.data.bets) };
-        case 'ranking':
-          return ranking(uid, now);
-        case 'remaining_today':
-          return { data: { remaining_seconds: Math.ceil((DAY_MS - ((now + UTC6_MS) % DAY_MS)) / 1000) } };
-        case 'active-players':
-          return { data: winners, total_user: online(now) };
-        case 'game-records':
-          return records(uid);
-        case 'prize-distributions':
-          return { ranks: lucky777Prizes, policy: lucky777Policy };
-        default:
-          return null;
-      }
+    handle(call) {
+      // Any call counts the caller as online.
+      seen.set(call.uid, call.now);
+      return answer(call);
     },
     queueSeed: seeds.queue,
     log: () => playLog(docs, 'lucky777'),

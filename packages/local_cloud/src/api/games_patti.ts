@@ -4,7 +4,8 @@
 // events on the feed.
 import { query, where } from 'doc_engine';
 import type { CloudContext } from '../context';
-import { dayKey, drawDigest, GameRefusal, type GameSession, RoundEngine } from '../services/games_host/index';
+import type { JsonMap } from '../json_map';
+import { dayKey, drawDigest, type GameSession, RoundEngine } from '../services/games_host/index';
 import {
   type PattiSeat,
   pattiChips,
@@ -14,9 +15,18 @@ import {
   pattiRules,
   pattiSeats,
 } from './games_patti_data';
-import { mapOf, num, placeRoundBet, realtimeBlock, coinsOf as walletCoins } from './games_routes';
+import {
+  type GameHandler,
+  type GameRoutes,
+  type GameStep,
+  mapOf,
+  num,
+  placeRoundBet,
+  realtimeBlock,
+  routeHandler,
+  coinsOf as walletCoins,
+} from './games_routes';
 
-type Map = Record<string, unknown>;
 export const pattiGameId = 8;
 export const pattiChannel = 'teen-patti';
 export const pattiUserChannel = (uid: string) => `private-teen-patti.user.${uid}`;
@@ -30,7 +40,7 @@ const seatOf = (v: unknown): number => pattiSeats.indexOf(v as PattiSeat);
 
 export interface PattiServer {
   readonly engine: RoundEngine;
-  handle(session: GameSession, endpoint: string, method: string, body: Map): Map | null;
+  readonly handle: GameHandler;
 }
 
 export function createPattiServer(ctx: CloudContext): PattiServer {
@@ -69,10 +79,10 @@ export function createPattiServer(ctx: CloudContext): PattiServer {
       avater: typeof u.photoUrl === 'string' ? u.photoUrl : '',
     };
   };
-  const player = (uid: string): Map => docs.get(engine.playerPath(uid))?.data ?? {};
+  const player = (uid: string): JsonMap => docs.get(engine.playerPath(uid))?.data ?? {};
 
   /** The deal of a drawn round, as the feed and "state" show it. */
-  const resultOf = (roundNo: number): Map | null => {
+  const resultOf = (roundNo: number): JsonMap | null => {
     const r = engine.round(MODE, roundNo);
     if (!r.winningIds) return null;
     const roundKey = engine.roundKey(MODE, roundNo);
@@ -93,7 +103,7 @@ export function createPattiServer(ctx: CloudContext): PattiServer {
     };
   };
 
-  function roundState(uid: string | null, now: number): Map {
+  function roundState(uid: string | null, now: number): JsonMap {
     const c = engine.clock(now);
     const betting = c.remainingMs > RESULT_MS;
     // The result stage shows the draw from its first second.
@@ -112,7 +122,7 @@ export function createPattiServer(ctx: CloudContext): PattiServer {
     }
     totals.sort((x, y) => y[1] - x[1]);
     const active = [...host.sessions.values()].filter((s) => s.gameId === pattiGameId && s.exp >= now);
-    const state: Map = {
+    const state: JsonMap = {
       round_data: {
         status: betting ? 'betting' : 'result',
         round_id: String(c.roundNo),
@@ -155,7 +165,7 @@ export function createPattiServer(ctx: CloudContext): PattiServer {
       .query(query('gamePlayers', where('game', '==', 'patti')))
       .reduce((sum, d) => sum + num(mapOf(mapOf(d.data.betTotals)[dayKey(now)])[MODE]), 0);
 
-  const gameDetails = (session: GameSession): Map => {
+  const gameDetails = (session: GameSession): JsonMap => {
     return {
       status: true,
       data: {
@@ -168,7 +178,7 @@ export function createPattiServer(ctx: CloudContext): PattiServer {
     };
   };
 
-  const bet = (uid: string, body: Map, now: number): Map => {
+  const bet = (uid: string, body: JsonMap, now: number): JsonMap => {
     const seat = seatOf(body.seat);
     if (seat < 0) return { status: false, message: 'Unknown seat.' };
     const answer = placeRoundBet(
@@ -187,7 +197,7 @@ export function createPattiServer(ctx: CloudContext): PattiServer {
     return answer;
   };
 
-  const music = (uid: string, method: string, body: Map): Map => {
+  const music = (uid: string, method: string, body: JsonMap): JsonMap => {
     if (method === 'POST') {
       docs.set(
         engine.playerPath(uid),
@@ -199,59 +209,41 @@ export function createPattiServer(ctx: CloudContext): PattiServer {
     return { status: true, data: player(uid).music === 0 ? 0 : 1 };
   };
 
-  return {
-    engine,
-    handle(session, endpoint, method, body) {
-      const uid = session.uid;
-      const now = Date.now();
-      const get = method === 'GET';
-      try {
-        switch (endpoint) {
-          case 'game-details':
-            return get ? gameDetails(session) : null;
-          case 'player':
-            return get ? { status: true, data: { id: uid, balance: coinsOf(uid) } } : null;
-          case 'state':
-            return get ? roundState(uid, now) : null;
-          case 'bet':
-            return get ? null : bet(uid, body, now);
-          case 'my-position': {
-            if (!get) return null;
-            const today = dayKey(now);
-            const position = ranking(today).findIndex((e) => e.uid === uid) + 1;
-            return { status: true, data: { position, win_today: winsOn(uid, today) } };
-          }
-          case 'records':
-            return get
-              ? {
-                  status: true,
-                  data: (engine.recent.get(MODE) ?? []).map((r) => ({
-                    round_id: String(r.roundNo),
-                    winner: pattiSeats[r.winningIds[0]] ?? '',
-                  })),
-                }
-              : null;
-          case 'music-setting':
-            return music(uid, method, body);
-          case 'leaderboard':
-            return get
-              ? { status: true, today: rows(dayKey(now)), yesterday: rows(dayKey(now - DAY_MS)) }
-              : null;
-          case 'remaining-today':
-            return get
-              ? { status: true, data: { remaining_seconds: Math.ceil((DAY_MS - (now % DAY_MS)) / 1000) } }
-              : null;
-          case 'total-bet-place':
-            return get ? { status: true, amount: totalBetToday(now) } : null;
-          case 'prize-distributions':
-            return get ? { status: true, data: pattiPrizes } : null;
-          default:
-            return null;
-        }
-      } catch (e) {
-        if (e instanceof GameRefusal) return { status: false, message: e.message };
-        throw e;
-      }
+  const musicStep: GameStep = ({ uid, method, body }) => music(uid, method, body);
+  const routes: GameRoutes = {
+    'game-details': { get: ({ session }) => gameDetails(session) },
+    player: { get: ({ uid }) => ({ status: true, data: { id: uid, balance: coinsOf(uid) } }) },
+    state: { get: ({ uid, now }) => roundState(uid, now) },
+    bet: { post: ({ uid, body, now }) => bet(uid, body, now) },
+    'my-position': {
+      get: ({ uid, now }) => {
+        const today = dayKey(now);
+        const position = ranking(today).findIndex((e) => e.uid === uid) + 1;
+        return { status: true, data: { position, win_today: winsOn(uid, today) } };
+      },
     },
+    records: {
+      get: () => ({
+        status: true,
+        data: (engine.recent.get(MODE) ?? []).map((r) => ({
+          round_id: String(r.roundNo),
+          winner: pattiSeats[r.winningIds[0]] ?? '',
+        })),
+      }),
+    },
+    'music-setting': { get: musicStep, post: musicStep },
+    leaderboard: {
+      get: ({ now }) => ({ status: true, today: rows(dayKey(now)), yesterday: rows(dayKey(now - DAY_MS)) }),
+    },
+    'remaining-today': {
+      get: ({ now }) => ({
+        status: true,
+        data: { remaining_seconds: Math.ceil((DAY_MS - (now % DAY_MS)) / 1000) },
+      }),
+    },
+    'total-bet-place': { get: ({ now }) => ({ status: true, amount: totalBetToday(now) }) },
+    'prize-distributions': { get: () => ({ status: true, data: pattiPrizes }) },
   };
+
+  return { engine, handle: routeHandler(routes) };
 }

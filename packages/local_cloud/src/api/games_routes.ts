@@ -1,20 +1,62 @@
-// What the games host's game servers share: the wallet read, the feed block of "game-details"
-// and the round bet route (request id, option, stake and count checked before the engine
-// charges it once per request id).
+// What the games host's game servers share: one route shape (a table of steps by endpoint and
+// method, answered by one handler), the wallet read, the feed block of "game-details" and the
+// round bet route (request id, option, stake and count checked before the engine charges it once
+// per request id).
 import { randomBytes } from 'node:crypto';
 import { query, where } from 'doc_engine';
 import type { CloudContext } from '../context';
+import type { JsonMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
 import { gameFeedKey, gameFeedPath } from '../services/game_feed/index';
-import type { RoundEngine } from '../services/games_host/index';
+import { GameRefusal, type GameSession, type RoundEngine } from '../services/games_host/index';
 
-type Map = Record<string, unknown>;
+/** One call of a game's endpoint, as the games host read it off the request. */
+export interface GameCall {
+  readonly session: GameSession;
+  readonly uid: string;
+  readonly endpoint: string;
+  readonly method: string;
+  readonly url: URL;
+  readonly body: JsonMap;
+  readonly now: number;
+}
+
+/** One step of a game's server: its reply to a call. */
+export type GameStep<R = JsonMap> = (call: GameCall) => R;
+
+/** A game's endpoints: each answers a GET, a POST or both. */
+export type GameRoutes<R = JsonMap> = Readonly<
+  Record<string, { readonly get?: GameStep<R>; readonly post?: GameStep<R> }>
+>;
+
+export type GameHandler<R = JsonMap> = (call: GameCall) => R | null;
+
+/** The round engine's refusal as most games word it. */
+const refusalReply = (e: GameRefusal): JsonMap => ({ status: false, message: e.message });
+
+/** Answers a call by the route's step: null for no such route or method, a refusal as the game words it. */
+export function routeHandler<R = JsonMap>(
+  routes: GameRoutes<R>,
+  refused: (e: GameRefusal) => R | JsonMap = refusalReply,
+): GameHandler<R | JsonMap> {
+  return (call) => {
+    const route = Object.hasOwn(routes, call.endpoint) ? routes[call.endpoint] : undefined;
+    const step = call.method === 'GET' ? route?.get : call.method === 'POST' ? route?.post : undefined;
+    if (!step) return null;
+    try {
+      return step(call);
+    } catch (e) {
+      if (e instanceof GameRefusal) return refused(e);
+      throw e;
+    }
+  };
+}
 
 export const REQUEST_ID = /^[A-Za-z0-9._:-]{1,64}$/;
 
 export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-export const mapOf = (v: unknown): Map =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Map) : {};
+export const mapOf = (v: unknown): JsonMap =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : {};
 
 /** The user's whole coins. */
 export function coinsOf(docs: Pick<ServerDocs, 'get'>, uid: string): number {
@@ -24,7 +66,7 @@ export function coinsOf(docs: Pick<ServerDocs, 'get'>, uid: string): number {
 
 /** A spin game's seeds: a test may queue a player's next ones, else each spin draws a fresh one. */
 export function spinSeeds(): { queue(uid: string, seed: Buffer): void; next(uid: string): Buffer } {
-  const queued = new globalThis.Map<string, Buffer[]>();
+  const queued = new Map<string, Buffer[]>();
   return {
     queue(uid, seed) {
       const list = queued.get(uid) ?? [];
@@ -36,10 +78,10 @@ export function spinSeeds(): { queue(uid: string, seed: Buffer): void; next(uid:
 }
 
 /** A spin game's plays, oldest first. */
-export function playLog(docs: Pick<ServerDocs, 'query'>, game: string): Map[] {
+export function playLog(docs: Pick<ServerDocs, 'query'>, game: string): JsonMap[] {
   return docs
     .query(query('gamePlays', where('game', '==', game)))
-    .map((d) => d.data as Map)
+    .map((d) => d.data as JsonMap)
     .sort((a, b) => num(a.createdAt) - num(b.createdAt));
 }
 
@@ -49,7 +91,7 @@ export function realtimeBlock(
   channel: string,
   userChannel: string,
   apiPrefix: string,
-): Map {
+): JsonMap {
   const origin = new URL(ctx.origin());
   return {
     host: origin.hostname,
@@ -78,8 +120,8 @@ export interface RoundBetRule {
 export function placeRoundBet(
   engine: RoundEngine,
   rule: RoundBetRule,
-  bet: { uid: string; mode: string; body: Map; now: number },
-): Map {
+  bet: { uid: string; mode: string; body: JsonMap; now: number },
+): JsonMap {
   const { optionId, amount, requestId } = {
     optionId: bet.body.option_id,
     amount: bet.body.amount,

@@ -5,11 +5,19 @@
 import { createHash, createHmac } from 'node:crypto';
 import { increment, query, serverTimestamp, type Write, where } from 'doc_engine';
 import type { CloudContext } from '../context';
-import type { GameSession } from '../services/games_host/index';
-import { mapOf, num, playLog, REQUEST_ID, spinSeeds } from './games_routes';
+import type { JsonMap } from '../json_map';
+import {
+  type GameCall,
+  type GameRoutes,
+  mapOf,
+  num,
+  playLog,
+  REQUEST_ID,
+  routeHandler,
+  spinSeeds,
+} from './games_routes';
 import { templeBets, templeLines, templeOutcome, templeRules } from './games_temple_data';
 
-type Map = Record<string, unknown>;
 const DAY_MS = 86_400_000;
 /** The game day is the day in UTC+6. */
 export const templeDay = (ms: number): string => new Date(ms + 6 * 3_600_000).toISOString().slice(0, 10);
@@ -29,10 +37,11 @@ export function templeDigest(seed: Buffer, uid: string): Buffer {
 }
 
 export interface TempleServer {
-  handle(session: GameSession, endpoint: string, method: string, url: URL, body: Map): unknown;
+  /** The route's reply; a refusal is thrown as a `TempleRefusal`. */
+  handle(call: GameCall): unknown;
   /** Test support: the seed of `uid`'s next spin. */
   queueSeed(uid: string, seed: Buffer): void;
-  log(): Map[];
+  log(): JsonMap[];
 }
 
 export function createTempleServer(ctx: CloudContext): TempleServer {
@@ -41,7 +50,7 @@ export function createTempleServer(ctx: CloudContext): TempleServer {
   let seq = 0;
   const seeds = spinSeeds();
 
-  const user = (uid: string): Map => docs.get(`users/${uid}`)?.data ?? {};
+  const user = (uid: string): JsonMap => docs.get(`users/${uid}`)?.data ?? {};
   const coinsOf = (uid: string): number => {
     const c = mapOf(user(uid).wallet).coins;
     return typeof c === 'number' ? Math.trunc(c) : 0;
@@ -57,7 +66,7 @@ export function createTempleServer(ctx: CloudContext): TempleServer {
     rules: templeRules,
   });
 
-  const spin = (uid: string, body: Map, now: number): Map => {
+  const spin = (uid: string, body: JsonMap, now: number): JsonMap => {
     const bet = body.bet;
     const requestId = body.requestId;
     if (typeof bet !== 'number' || !templeBets.includes(bet)) throw new TempleRefusal(400, 'Unknown bet.');
@@ -68,7 +77,7 @@ export function createTempleServer(ctx: CloudContext): TempleServer {
     const earlier = docs.get(requestPath)?.data;
     if (earlier) {
       if (earlier.bet !== bet) throw new TempleRefusal(409, 'This request id was sent with another bet.');
-      return JSON.parse(String(earlier.answer)) as Map;
+      return JSON.parse(String(earlier.answer)) as JsonMap;
     }
     const u = user(uid);
     if (u.frozen === true || mapOf(u.wallet).frozen === true)
@@ -127,14 +136,14 @@ export function createTempleServer(ctx: CloudContext): TempleServer {
     return answer;
   };
 
-  const wins = (uid: string, url: URL): Map => {
+  const wins = (uid: string, url: URL): JsonMap => {
     const after = url.searchParams.get('after');
     const from = after !== null && /^\d{1,15}$/.test(after) ? Number(after) : seq;
     const shown = events.filter((e) => e.seq > from && e.uid !== uid).slice(-20);
     return { cursor: String(seq), events: shown.map((e) => ({ name: e.name, rewardCents: e.rewardCents })) };
   };
 
-  const ranking = (uid: string, period: string, now: number): Map[] => {
+  const ranking = (uid: string, period: string, now: number): JsonMap[] => {
     const days = new Set(
       Array.from({ length: period === 'week' ? 7 : 1 }, (_, i) => templeDay(now - i * DAY_MS)),
     );
@@ -152,18 +161,25 @@ export function createTempleServer(ctx: CloudContext): TempleServer {
       .map((e) => ({ name: nameOf(e.uid), rewardCents: e.cents, ...(e.uid === uid ? { self: true } : {}) }));
   };
 
-  return {
-    handle(session, endpoint, method, url, body) {
-      const now = Date.now();
-      if (endpoint === 'config' && method === 'GET') return config(session.uid);
-      if (endpoint === 'spin' && method === 'POST') return spin(session.uid, body, now);
-      if (endpoint === 'wins' && method === 'GET') return wins(session.uid, url);
-      if (endpoint === 'ranking' && method === 'GET') {
+  const routes: GameRoutes<unknown> = {
+    config: { get: ({ uid }) => config(uid) },
+    spin: { post: ({ uid, body, now }) => spin(uid, body, now) },
+    wins: { get: ({ uid, url }) => wins(uid, url) },
+    ranking: {
+      get: ({ uid, url, now }) => {
         const period = url.searchParams.get('period');
         if (period !== 'day' && period !== 'week') throw new TempleRefusal(400, 'Unknown period.');
-        return ranking(session.uid, period, now);
-      }
-      throw new TempleRefusal(404, 'Not found.');
+        return ranking(uid, period, now);
+      },
+    },
+  };
+  const answer = routeHandler(routes);
+
+  return {
+    handle(call) {
+      const reply = answer(call);
+      if (reply === null) throw new TempleRefusal(404, 'Not found.');
+      return reply;
     },
     queueSeed: seeds.queue,
     log: () => playLog(docs, 'temple'),

@@ -100,7 +100,7 @@ export function HelpPanel({ s }: { s: LuckyFruitState }) {
   return (
     <Panel
       title="how to play"
-      onClose={() => s.setPanel(null)}
+      onClose={() => s.closePanel()}
       body={
         <div
           className={styles.scroll}
@@ -144,11 +144,11 @@ export function RechargePanel({ s }: { s: LuckyFruitState }) {
           width={157}
           height={31}
           onTap={() => {
-            s.setPanel(null);
+            s.closePanel();
             s.recharge();
           }}
         />
-        <GoldButton label="Cancel" width={157} height={31} secondary onTap={() => s.setPanel(null)} />
+        <GoldButton label="Cancel" width={157} height={31} secondary onTap={() => s.closePanel()} />
       </div>
     </section>
   );

@@ -32,7 +32,7 @@ export function ResultPanel({ s }: { s: LuckyFruitState }) {
       }
       s.clock.clearInterval(h);
       setSecondsLeft(0);
-      if (s.panel === 'result') s.setPanel(null);
+      if (s.panel === 'result') s.closePanel();
     }, 1000);
     return () => s.clock.clearInterval(h);
   }, [s]);
@@ -144,7 +144,7 @@ export function CupPanel({ s }: { s: LuckyFruitState }) {
     <div style={{ position: 'absolute', inset: 0 }}>
       <Panel
         title="Ranking today"
-        onClose={() => s.setPanel(null)}
+        onClose={() => s.closePanel()}
         onHelp={() => setShowInfo(true)}
         body={
           <ol
@@ -250,8 +250,8 @@ export function NotePanel({ s }: { s: LuckyFruitState }) {
   return (
     <Panel
       title={`Record (ID:${s.playerId ?? ''})`}
-      onClose={() => s.setPanel(null)}
-      onHelp={() => s.setPanel('help')}
+      onClose={() => s.closePanel()}
+      onHelp={() => s.openPanel('help')}
       body={
         <div
           className={styles.scroll}

@@ -1,12 +1,8 @@
 // Where the pieces the chips fly between sit on the 635 × 945 canvas (top-left corners).
 
+import type { Point } from 'game_net';
 import { seatCentre } from '../look/look';
 import { type Seat, seats } from '../records';
-
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
 
 export const canvasWidth = 635;
 export const canvasHeight = 945;

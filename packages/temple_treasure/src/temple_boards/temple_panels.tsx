@@ -18,16 +18,16 @@ export function TemplePanels({
   const panel = s.panel;
   if (!panel) return null;
   const close = () => s.closePanel();
-  if (panel.kind === 'records') {
+  if (panel === 'records') {
     return (
       <TempleModal title="RECORD" screen={screen} onClose={close}>
         {(u) => (
-          <RecordsBody rounds={panel.rounds} openedAt={panel.openedAt} u={u} screenHeight={screen.height} />
+          <RecordsBody rounds={s.shownRounds} openedAt={s.shownAt} u={u} screenHeight={screen.height} />
         )}
       </TempleModal>
     );
   }
-  if (panel.kind === 'ranking') {
+  if (panel === 'ranking') {
     return (
       <TempleModal title="RANKING" screen={screen} onClose={close}>
         {(u) => <RankingBody gateway={s.gateway} u={u} screenHeight={screen.height} />}
@@ -38,7 +38,7 @@ export function TemplePanels({
   if (!art) return null;
   return (
     <TempleModal title="RULE" rules screen={screen} onClose={close}>
-      {(u) => <RulesBody art={art} lines={rulesToShow(panel.rules)} u={u} screenHeight={screen.height} />}
+      {(u) => <RulesBody art={art} lines={rulesToShow(s.panelRules)} u={u} screenHeight={screen.height} />}
     </TempleModal>
   );
 }

@@ -1,7 +1,7 @@
 // The temple game outside React: preparation, the frame step, spins against the game server
 // with auto spin and turbo, the balance, the medallion, the win display and the win feed.
 // Views read its fields and call its actions; `version` changes on every update.
-import { ChangeNotifier, type GameClock, systemClock } from 'game_net';
+import { type GameClock, GameScreenState, type GameTimer, systemClock } from 'game_net';
 import { type TonePlayerFactory, Tones, webTonePlayer } from '../temple_audio';
 import { describeTempleError, type TempleHttpGateway, type WinsSubscription } from '../temple_http_gateway';
 import {
@@ -55,16 +55,13 @@ export interface TempleDeps {
   readonly now?: () => Date;
 }
 
-export type TemplePanel =
-  | { readonly kind: 'records'; readonly rounds: readonly RoundRecord[]; readonly openedAt: Date }
-  | { readonly kind: 'rules'; readonly rules: readonly string[] }
-  | { readonly kind: 'ranking' };
+export type TemplePanel = 'records' | 'rules' | 'ranking';
 
 export const NOT_ENOUGH_COINS = 'NOT ENOUGH COINS';
 const WIN_QUEUE_CAP = 20;
 const easeOut = cubicBezier(0, 0, 0.58, 1);
 
-export class TempleScreenState extends ChangeNotifier {
+export class TempleScreenState extends GameScreenState<TempleHttpGateway, TemplePanel, TempleRankingEntry> {
   statusText = 'Preparing game…';
   progress = 0;
   failed = false;
@@ -107,26 +104,27 @@ export class TempleScreenState extends ChangeNotifier {
   winQueue: TempleRankingEntry[] = [];
   currentWin: TempleRankingEntry | null = null;
   winCounter = 0;
-  panel: TemplePanel | null = null;
-  disposed = false;
+  /** The records panel's copy of the round history and when it was opened. */
+  shownRounds: readonly RoundRecord[] = [];
+  shownAt = new Date(0);
+  /** The rules panel's lines of the configuration. */
+  panelRules: readonly string[] = [];
 
-  private readonly timers: GameClock;
   private readonly tones: Tones;
   private readonly random: () => number;
   private readonly nowFn: () => Date;
   private readonly artLoader: ArtLoader;
-  private autoTimer: unknown = null;
-  private winTimer: unknown = null;
+  private autoTimer: GameTimer | null = null;
+  private winTimer: GameTimer | null = null;
   private wins: WinsSubscription | null = null;
   private stopTicker: (() => void) | null = null;
   private stopLifecycle: (() => void) | null = null;
 
   constructor(
-    readonly gateway: TempleHttpGateway,
+    gateway: TempleHttpGateway,
     private readonly deps: TempleDeps = {},
   ) {
-    super();
-    this.timers = deps.clock ?? systemClock;
+    super(gateway, deps.clock ?? systemClock);
     this.tones = new Tones(deps.tones ?? webTonePlayer);
     this.random = deps.random ?? Math.random;
     this.nowFn = deps.now ?? (() => new Date());
@@ -144,14 +142,12 @@ export class TempleScreenState extends ChangeNotifier {
       if (s !== 'resumed') this.stopAutoSpin();
     });
     this.stopTicker = (this.deps.ticker ?? browserTicker)((t) => this.onTick(t));
-    this.wins = this.gateway.watchWins((e) => this.receiveWin(e));
-    void this.prepare();
+    this.wins = this.gateway.watchWins((e) => this.onFeedEvent(e));
+    void this.load();
   }
 
-  private update(change?: () => void): void {
-    if (this.disposed) return;
-    change?.();
-    this.notify();
+  get gateway(): TempleHttpGateway {
+    return this.api;
   }
 
   get bet(): bigint | null {
@@ -163,8 +159,12 @@ export class TempleScreenState extends ChangeNotifier {
     return () => this.repaintListeners.delete(l);
   };
 
-  async prepare(): Promise<void> {
-    this.update(() => {
+  prepare(): Promise<void> {
+    return this.load();
+  }
+
+  async load(): Promise<void> {
+    this.setStateIfAlive(() => {
       this.failed = false;
       this.progress = 0;
       this.statusText = 'Preparing game…';
@@ -174,7 +174,7 @@ export class TempleScreenState extends ChangeNotifier {
     const advance = () => {
       if (this.disposed) return;
       done += 1;
-      this.update(() => {
+      this.setStateIfAlive(() => {
         this.progress = Math.floor((done * 100) / steps);
       });
     };
@@ -184,7 +184,7 @@ export class TempleScreenState extends ChangeNotifier {
       if (config.bets.length === 0 || config.bets.some((b) => b < 1n))
         throw new Error('No valid bet amounts.');
       advance();
-      this.update(() => {
+      this.setStateIfAlive(() => {
         this.statusText = 'Loading artwork…';
       });
       const results = await Promise.allSettled(
@@ -197,14 +197,14 @@ export class TempleScreenState extends ChangeNotifier {
       const failure = results.find((r) => r.status === 'rejected');
       if (failure) throw (failure as PromiseRejectedResult).reason;
       if (this.disposed) return;
-      this.update(() => {
+      this.setStateIfAlive(() => {
         this.statusText = 'Preparing reels…';
       });
       advance();
       const fifty = config.bets.indexOf(50n);
       const art = new Map(loaded) as TempleArt;
       loaded.clear();
-      this.update(() => {
+      this.setStateIfAlive(() => {
         this.art = art;
         this.config = config;
         this.balance = config.balance;
@@ -213,7 +213,7 @@ export class TempleScreenState extends ChangeNotifier {
         this.ready = true;
       });
     } catch (e) {
-      this.update(() => {
+      this.setStateIfAlive(() => {
         this.statusText = `Could not prepare the game. Reload to try again.\n\n${describeTempleError(e)}`;
         this.failed = true;
       });
@@ -285,7 +285,7 @@ export class TempleScreenState extends ChangeNotifier {
   }
 
   private cancelAutoTimer(): void {
-    if (this.autoTimer !== null) this.timers.clearTimeout(this.autoTimer);
+    this.autoTimer?.cancel();
     this.autoTimer = null;
   }
 
@@ -299,7 +299,7 @@ export class TempleScreenState extends ChangeNotifier {
     const bet = this.pendingBet ?? config.bets[this.betIndex];
     if (this.balance < bet * 100n && this.pendingRequestId === null) {
       this.stopAutoSpin();
-      this.update(() => {
+      this.setStateIfAlive(() => {
         this.clearWinDisplay();
         this.message = NOT_ENOUGH_COINS;
       });
@@ -311,7 +311,7 @@ export class TempleScreenState extends ChangeNotifier {
     const before = this.reels.map((r) => r.reelWindow());
     const coinBefore = this.coinReel.reelWindow();
     const retry = this.pendingRequestId !== null;
-    this.update(() => {
+    this.setStateIfAlive(() => {
       this.clearWinDisplay();
       this.spinning = true;
       this.message = null;
@@ -340,7 +340,7 @@ export class TempleScreenState extends ChangeNotifier {
       if (this.disposed) return;
       this.restMedallion();
       this.cancelAutoTimer();
-      this.update(() => {
+      this.setStateIfAlive(() => {
         this.spinning = false;
         this.autoSpin = false;
         this.message = `SPIN FAILED · ${reason}`;
@@ -363,7 +363,7 @@ export class TempleScreenState extends ChangeNotifier {
     if (!this.live(g)) return;
     this.restMedallion();
     if (win > 0n) {
-      this.update(() => {
+      this.setStateIfAlive(() => {
         this.winHighlight = true;
         this.shownWin = win;
         this.highlightedLines = [...round.winningLines];
@@ -372,38 +372,38 @@ export class TempleScreenState extends ChangeNotifier {
       this.beep(720, 0.3);
       if (multiplier > 1) {
         const reveal = new RevealData(round.baseWin, multiplier, win);
-        this.update(() => {
+        this.setStateIfAlive(() => {
           this.reveal = reveal;
         });
         await reveal.signal.promise;
         if (!this.live(g)) return;
-        this.update(() => {
+        this.setStateIfAlive(() => {
           this.reveal = null;
         });
       }
       if (win >= bet * 100n) {
         const celebration = new CelebrationData(win, win >= bet * 100n * 20n);
-        this.update(() => {
+        this.setStateIfAlive(() => {
           this.celebration = celebration;
         });
       }
     }
-    this.update(() => {
+    this.setStateIfAlive(() => {
       this.balance = round.balance;
       this.spinning = false;
     });
     if (this.autoSpin) {
       const delay = win >= bet * 100n ? 2700 : this.turbo ? 500 : 1000;
-      this.autoTimer = this.timers.setTimeout(() => {
+      this.autoTimer = this.after(delay, () => {
         this.autoTimer = null;
         if (!this.disposed && this.autoSpin) void this.spinReels(false);
-      }, delay);
+      });
     }
   }
 
   /** The celebration overlay's end: dropped unless a newer one came. */
   celebrationEnded(c: CelebrationData): void {
-    if (this.celebration === c) this.update(() => (this.celebration = null));
+    if (this.celebration === c) this.setStateIfAlive(() => (this.celebration = null));
   }
 
   toggleAuto(): void {
@@ -412,7 +412,7 @@ export class TempleScreenState extends ChangeNotifier {
       return;
     }
     if (!this.ready) return;
-    this.update(() => {
+    this.setStateIfAlive(() => {
       this.autoSpin = true;
     });
     if (!this.spinning) void this.spinReels(false);
@@ -420,28 +420,32 @@ export class TempleScreenState extends ChangeNotifier {
 
   stopAutoSpin(): void {
     this.cancelAutoTimer();
-    if (this.autoSpin && !this.disposed) this.update(() => (this.autoSpin = false));
+    if (this.autoSpin && !this.disposed) this.setStateIfAlive(() => (this.autoSpin = false));
   }
 
   /** Moves the bet; not while a spin, an auto spin or an unanswered request id is pending. */
   changeBet(step: number): void {
     if (this.spinning || this.autoSpin || !this.config || this.pendingRequestId !== null) return;
     const last = this.config.bets.length - 1;
-    this.update(() => {
+    this.setStateIfAlive(() => {
       this.betIndex = Math.max(0, Math.min(last, this.betIndex + step));
     });
   }
 
   toggleTurbo(): void {
-    this.update(() => (this.turbo = !this.turbo));
+    this.setStateIfAlive(() => (this.turbo = !this.turbo));
   }
 
   toggleSound(): void {
-    this.update(() => (this.sound = !this.sound));
+    this.setStateIfAlive(() => (this.sound = !this.sound));
     this.beep(440);
   }
 
   receiveWin(entry: TempleRankingEntry): void {
+    this.onFeedEvent(entry);
+  }
+
+  onFeedEvent(entry: TempleRankingEntry): void {
     if (this.disposed || entry.rewardCents <= 0n) return;
     this.winQueue.push(entry);
     // Each win shows 8.5 s: a burst keeps only the newest ones.
@@ -451,38 +455,48 @@ export class TempleScreenState extends ChangeNotifier {
 
   showNextWin(): void {
     if (this.currentWin !== null || this.winQueue.length === 0) return;
-    this.update(() => {
+    this.setStateIfAlive(() => {
       this.currentWin = this.winQueue.shift() ?? null;
       this.winCounter += 1;
     });
-    this.winTimer = this.timers.setTimeout(() => {
+    this.winTimer = this.after(8500, () => {
       this.winTimer = null;
       if (this.disposed) return;
-      this.update(() => (this.currentWin = null));
+      this.setStateIfAlive(() => (this.currentWin = null));
       this.showNextWin();
-    }, 8500);
+    });
+  }
+
+  /** Every panel stops auto spin first; records and rules keep what they show as it was then. */
+  override openPanel(p: TemplePanel | null): void {
+    this.stopAutoSpin();
+    if (p === 'records') {
+      const rounds = [...this.roundHistory];
+      const at = this.nowFn();
+      this.setStateIfAlive(() => {
+        this.shownRounds = rounds;
+        this.shownAt = at;
+        this.panel = p;
+      });
+      return;
+    }
+    const rules = this.config?.rules ?? [];
+    this.setStateIfAlive(() => {
+      if (p === 'rules') this.panelRules = rules;
+      this.panel = p;
+    });
   }
 
   openRecords(): void {
-    this.stopAutoSpin();
-    this.update(
-      () => (this.panel = { kind: 'records', rounds: [...this.roundHistory], openedAt: this.nowFn() }),
-    );
+    this.openPanel('records');
   }
 
   openRules(): void {
-    this.stopAutoSpin();
-    const rules = this.config?.rules ?? [];
-    this.update(() => (this.panel = { kind: 'rules', rules }));
+    this.openPanel('rules');
   }
 
   openRanking(): void {
-    this.stopAutoSpin();
-    this.update(() => (this.panel = { kind: 'ranking' }));
-  }
-
-  closePanel(): void {
-    this.update(() => (this.panel = null));
+    this.openPanel('ranking');
   }
 
   dispose(): void {
@@ -490,9 +504,8 @@ export class TempleScreenState extends ChangeNotifier {
     this.stopLifecycle?.();
     this.stopTicker?.();
     this.cancelAutoTimer();
-    if (this.winTimer !== null) this.timers.clearTimeout(this.winTimer);
+    this.winTimer?.cancel();
     this.winTimer = null;
-    this.wins?.cancel();
     for (const r of this.reels) r.releaseStop();
     this.coinReel.releaseStop();
     this.reveal?.signal.complete();
@@ -501,7 +514,11 @@ export class TempleScreenState extends ChangeNotifier {
     for (const image of this.art?.values() ?? []) image.close();
     this.art = null;
     this.disposed = true;
-    this.clearListeners();
+    this.closeScreen();
+  }
+
+  protected override closeFeed(): void {
+    this.wins?.cancel();
   }
 }
 
