@@ -278,6 +278,9 @@ test('agencies and their invitations, the host and BD centres, the CP and family
   expect(failures(found)).toEqual([]);
 });
 
+// The second half's screens: every control a finger taps answers in a 44 × 44 box as well.
+const tapped = { targets: true } as const;
+
 test('the family home, page, members and boards: no serious accessibility issue, every text readable', async ({
   newUserPage,
 }) => {
@@ -287,15 +290,15 @@ test('the family home, page, members and boards: no serious accessibility issue,
   await a.getByRole('button', { name: 'Family', exact: true }).click();
   await expect(a).toHaveURL(/\/family$/);
   await expect(a.getByRole('list', { name: 'Ranking' }).getByRole('button').first()).toBeVisible();
-  await audit(a, 'family home', found);
+  await audit(a, 'family home', found, tapped);
   await a.getByRole('button', { name: 'My Family' }).click();
   await expect(a.getByRole('heading', { name: 'Task & Reward' })).toBeVisible();
-  await audit(a, 'family detail', found);
+  await audit(a, 'family detail', found, tapped);
   const board = async (open: () => Promise<void>, url: RegExp, screen: string) => {
     await open();
     await expect(a).toHaveURL(url);
     // The board alone: the one left a moment ago may still be sliding away.
-    await audit(a, screen, found, { within: `[data-path="${new URL(a.url()).pathname}"]` });
+    await audit(a, screen, found, { ...tapped, within: `[data-path="${new URL(a.url()).pathname}"]` });
     await a.goBack();
     await expect(a.getByRole('heading', { name: 'Task & Reward' })).toBeVisible();
   };
@@ -307,7 +310,7 @@ test('the family home, page, members and boards: no serious accessibility issue,
   await a.getByRole('button', { name: /^Family Member/ }).click();
   await a.getByRole('button', { name: 'Record' }).click();
   await expect(a).toHaveURL(/\/family\/records/);
-  await audit(a, 'family records', found);
+  await audit(a, 'family records', found, tapped);
   await a.goBack();
   await a.goBack();
   await board(
