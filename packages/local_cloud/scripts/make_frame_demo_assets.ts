@@ -58,7 +58,8 @@ const tag: Shader = (x, y) => {
   if (!inPill(x, y, 5)) return [255, 215, 64, 1];
   const t = x / w;
   if (y > 14 && y < 36) return [lerp(46, 27, t), lerp(125, 94, t), lerp(79, 58, t), 1];
-  return [lerp(46, 27, t), lerp(125, 94, t), lerp(79, 58, t), 0.55];
+  // A darker rim, opaque: a label set over it stays readable on any page behind the tag.
+  return [lerp(30, 18, t), lerp(92, 68, t), lerp(57, 41, t), 1];
 };
 
 /** A badge with wide, uneven transparent margins. */

@@ -278,29 +278,8 @@ test('agencies and their invitations, the host and BD centres, the CP and family
   expect(failures(found)).toEqual([]);
 });
 
-// Texts of the second half still under their minimum against the pixels behind them, each named
-// by its screen and its text (rendered contrast only: every axe rule holds on these screens).
-const leftOver: readonly { screen: RegExp; text: RegExp }[] = [
-  // The family name badge sets its name high in the pill, over the pill's top edge: a placement
-  // fault of the badge to mend with its layout, not a colour.
-  { screen: /^family (home|level|tasks)$/, text: /^(Moon Club|Night Owls|Family)$/ },
-  // The user level badge: its label colour comes with the badge art from the level settings.
-  { screen: /^family (members|records)$/, text: /^Lv\.\d+$/ },
-  // The lit royal tab's label keeps its yellow (#ffed65) on the tab's pink: no shade of that
-  // yellow short of near-black reaches 4.5:1 there.
-  { screen: /^(cp|friend) centre$/, text: /^(CP|Friend)$/ },
-  // Temple Treasure paints its figures in gold through an ::after copy; the dark text under it
-  // is the figure's outline, which this measure takes for the text.
-  { screen: /^Temple Treasure$/, text: /^\d[\d,.KM]*$/ },
-  // Not yet fixed: Greedy Market's lit mode tab (white on yellow), its "Drinks" stand label and its
-  // results' "New" tag, Lucky Fruit's "Repeat", Lucky 777's bet digits on the yellow buttons.
-  { screen: /^Greedy Market$/, text: /^(Basic|Drinks|New)$/ },
-  { screen: /^Lucky Fruit$/, text: /^Repeat$/ },
-  { screen: /^Lucky 777$/, text: /^\d+$/ },
-];
-
-const readLeftOver = (f: Finding) =>
-  f.rule === 'rendered-contrast' && leftOver.some((l) => l.screen.test(f.screen) && l.text.test(f.target));
+// The second half's screens: every control a finger taps answers in a 44 × 44 box as well.
+const tapped = { targets: true } as const;
 
 test('the family home, page, members and boards: no serious accessibility issue, every text readable', async ({
   newUserPage,
@@ -311,15 +290,15 @@ test('the family home, page, members and boards: no serious accessibility issue,
   await a.getByRole('button', { name: 'Family', exact: true }).click();
   await expect(a).toHaveURL(/\/family$/);
   await expect(a.getByRole('list', { name: 'Ranking' }).getByRole('button').first()).toBeVisible();
-  await audit(a, 'family home', found);
+  await audit(a, 'family home', found, tapped);
   await a.getByRole('button', { name: 'My Family' }).click();
   await expect(a.getByRole('heading', { name: 'Task & Reward' })).toBeVisible();
-  await audit(a, 'family detail', found);
+  await audit(a, 'family detail', found, tapped);
   const board = async (open: () => Promise<void>, url: RegExp, screen: string) => {
     await open();
     await expect(a).toHaveURL(url);
     // The board alone: the one left a moment ago may still be sliding away.
-    await audit(a, screen, found, { within: `[data-path="${new URL(a.url()).pathname}"]` });
+    await audit(a, screen, found, { ...tapped, within: `[data-path="${new URL(a.url()).pathname}"]` });
     await a.goBack();
     await expect(a.getByRole('heading', { name: 'Task & Reward' })).toBeVisible();
   };
@@ -331,7 +310,7 @@ test('the family home, page, members and boards: no serious accessibility issue,
   await a.getByRole('button', { name: /^Family Member/ }).click();
   await a.getByRole('button', { name: 'Record' }).click();
   await expect(a).toHaveURL(/\/family\/records/);
-  await audit(a, 'family records', found);
+  await audit(a, 'family records', found, tapped);
   await a.goBack();
   await a.goBack();
   await board(
@@ -351,7 +330,7 @@ test('the family home, page, members and boards: no serious accessibility issue,
     'family approval',
   );
 
-  expect(failures(found, readLeftOver)).toEqual([]);
+  expect(failures(found)).toEqual([]);
 });
 
 test('the CP centre, its ranking and the rocket: no serious accessibility issue, every text readable', async ({
@@ -382,7 +361,7 @@ test('the CP centre, its ranking and the rocket: no serious accessibility issue,
   await expect(rocket.getByTestId('tube-label')).toBeVisible();
   await audit(a, 'rocket', found, { within: '[role="dialog"][aria-label="Rocket event"]' });
 
-  expect(failures(found, readLeftOver)).toEqual([]);
+  expect(failures(found)).toEqual([]);
 });
 
 test("the five games' sheets: no serious accessibility issue, every text readable", async ({
@@ -436,5 +415,5 @@ test("the five games' sheets: no serious accessibility issue, every text readabl
     await expect(game).toBeHidden();
   }
 
-  expect(failures(found, readLeftOver)).toEqual([]);
+  expect(failures(found)).toEqual([]);
 });

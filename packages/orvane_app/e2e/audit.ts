@@ -19,6 +19,60 @@ interface AuditOptions {
   readonly within?: string;
   /** The rendered contrast of every text and icon as well (on unless false). */
   readonly pixels?: boolean;
+  /** That every control a finger taps answers in a 44 × 44 box round its centre as well. */
+  readonly targets?: boolean;
+}
+
+const fingerBox = 44;
+
+/**
+ * The controls on screen (or in the element `within` selects) that a tap anywhere in the 44 × 44
+ * box round their centre does not reach: probed by hit testing, so a padding or a ::before that
+ * widens the hit area counts and a neighbour laid over it does not. Points off screen are not asked.
+ */
+export async function smallTargets(page: Page, within?: string): Promise<string[]> {
+  return page.evaluate(
+    ([sel, size]) => {
+      const root = (sel && document.querySelector(sel)) || document.body;
+      const controls = root.querySelectorAll(
+        'button, a[href], [role="button"], [role="tab"], [role="switch"], [role="checkbox"], input:not([type="hidden"]), select',
+      );
+      const small: string[] = [];
+      for (const el of controls) {
+        if (el.closest(':disabled, [aria-disabled="true"], [aria-hidden="true"], [inert]')) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= innerHeight) continue;
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        const reaches = (x: number, y: number) => {
+          if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
+          const hit = document.elementFromPoint(x, y);
+          return hit !== null && (el === hit || el.contains(hit));
+        };
+        // Covered where it stands (another layer over it): not a target on this screen.
+        if (!reaches(cx, cy)) continue;
+        const h = size / 2 - 1;
+        const points = [
+          [-h, -h],
+          [0, -h],
+          [h, -h],
+          [-h, 0],
+          [h, 0],
+          [-h, h],
+          [0, h],
+          [h, h],
+        ];
+        if (points.every(([dx, dy]) => reaches(cx + dx, cy + dy))) continue;
+        const name =
+          el.getAttribute('aria-label') ||
+          (el.textContent ?? '').trim().slice(0, 40) ||
+          el.tagName.toLowerCase();
+        small.push(`${name} (${Math.round(r.width)} × ${Math.round(r.height)})`);
+      }
+      return small;
+    },
+    [within ?? null, fingerBox] as [string | null, number],
+  );
 }
 
 /** Audits the settled screen by axe and, unless asked not to, by the rendered contrast of its texts. */
@@ -26,7 +80,7 @@ export async function audit(
   page: Page,
   screen: string,
   into: Finding[],
-  { within, pixels = true }: AuditOptions = {},
+  { within, pixels = true, targets = false }: AuditOptions = {},
 ): Promise<void> {
   // Let the page's entrance transition finish so contrast is measured on the settled colours.
   await whenSettled(page);
@@ -49,6 +103,16 @@ export async function audit(
         target: node.target.join(' '),
         summary: node.failureSummary?.split('\n')[1]?.trim() ?? v.help,
         html: node.html.slice(0, 300),
+      });
+  if (targets)
+    for (const target of await smallTargets(page, within))
+      into.push({
+        screen,
+        rule: 'target-size-44',
+        impact: 'serious',
+        target,
+        summary: `taps in the ${fingerBox} × ${fingerBox} box round it miss it`,
+        html: '',
       });
   if (!pixels) return;
   for (const low of await lowContrast(page, within))

@@ -53,6 +53,19 @@ function collectProbes([mark, within]: [string, string | null]): Probe[] {
     return px >= 24 || (px >= 18.66 && Number(s.fontWeight) >= 700);
   };
   const probes: Probe[] = [];
+  // A text's rectangle is its font's whole line box; the pixels that matter are those round its
+  // glyphs, from the tallest glyph's top to the lowest one's foot.
+  const ink = document.createElement('canvas').getContext('2d');
+  const inkOf = (text: string, s: CSSStyleDeclaration, r: DOMRect): DOMRect => {
+    if (!ink) return r;
+    ink.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+    const m = ink.measureText(text);
+    const baseline =
+      r.top + (r.height * m.fontBoundingBoxAscent) / (m.fontBoundingBoxAscent + m.fontBoundingBoxDescent);
+    const top = Math.max(r.top, baseline - m.actualBoundingBoxAscent);
+    const bottom = Math.min(r.bottom, baseline + m.actualBoundingBoxDescent);
+    return bottom - top >= 1 ? new DOMRect(r.left, top, r.width, bottom - top) : r;
+  };
   const add = (el: Element, text: string, color: string, needed: number, rects: DOMRect[]) => {
     const rgba = parse(color);
     const boxes = rects
@@ -63,6 +76,13 @@ function collectProbes([mark, within]: [string, string | null]): Probe[] {
     const alpha = rgba[3] * opacityOf(el);
     if (alpha < 0.05) return;
     el.setAttribute(mark, '');
+    // A copy of the text painted through a pseudo-element's background (a shine over a figure) is
+    // the text too, not what stands behind it.
+    for (const pseudo of ['::before', '::after']) {
+      const ps = getComputedStyle(el, pseudo);
+      if (ps.content !== 'none' && ps.content !== 'normal' && ps.backgroundClip === 'text')
+        el.setAttribute(`${mark}-copy`, '');
+    }
     probes.push({ text: text.slice(0, 60), rgba: [rgba[0], rgba[1], rgba[2], alpha], needed, boxes });
   };
   const root = (within && document.querySelector(within)) || document.body;
@@ -75,7 +95,9 @@ function collectProbes([mark, within]: [string, string | null]): Probe[] {
     if (s.visibility !== 'visible') continue;
     const range = document.createRange();
     range.selectNodeContents(n);
-    add(el, text, s.color, large(s) ? 3 : 4.5, [...range.getClientRects()]);
+    const rects = [...range.getClientRects()];
+    // One line's glyphs measured whole; a text wrapped over lines keeps its line boxes.
+    add(el, text, s.color, large(s) ? 3 : 4.5, rects.length === 1 ? [inkOf(text, s, rects[0])] : rects);
   }
   for (const el of root.querySelectorAll('input, textarea')) {
     const field = el as HTMLInputElement;
@@ -146,13 +168,17 @@ export async function lowContrast(page: Page, within?: string): Promise<LowContr
     sheet.replaceSync(`[${mark}], [${mark}] * { color: transparent !important; -webkit-text-fill-color: transparent !important;
       text-shadow: none !important; caret-color: transparent !important; transition: none !important; }
       [${mark}]::placeholder { color: transparent !important; }
-      svg[${mark}] { visibility: hidden !important; }`);
+      svg[${mark}] { visibility: hidden !important; }
+      [${mark}-copy]::before, [${mark}-copy]::after { visibility: hidden !important; }`);
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   }, hideMark);
   const shot = PNG.sync.read(await page.screenshot({ animations: 'disabled', caret: 'hide' }));
   await page.evaluate((mark) => {
     document.adoptedStyleSheets = document.adoptedStyleSheets.slice(0, -1);
-    for (const el of document.querySelectorAll(`[${mark}]`)) el.removeAttribute(mark);
+    for (const el of document.querySelectorAll(`[${mark}]`)) {
+      el.removeAttribute(mark);
+      el.removeAttribute(`${mark}-copy`);
+    }
   }, hideMark);
   const scale = shot.width / (page.viewportSize()?.width ?? shot.width);
   const found: LowContrast[] = [];

@@ -24,7 +24,7 @@ async function expectRingRound(avatar: Locator) {
   expect(Math.abs(py - fy)).toBeLessThanOrEqual(photo.height * 0.05);
 }
 
-test('a worn frame is drawn as a ring round the photo on the profile and the seat', async ({
+test("a worn frame is drawn as a ring round the photo on the profile, the seat and a chat line's sender card", async ({
   page,
   cloud,
 }) => {
@@ -62,4 +62,19 @@ test('a worn frame is drawn as a ring round the photo on the profile and the sea
   await whenSettled(page);
   await page.screenshot({ path: test.info().outputPath('seat-frame.png') });
   await expectRingRound(seat);
+
+  // A chat line's photo opens the sender's card, which shows the photo in its frame.
+  await page.getByRole('button', { name: 'Say hi...' }).click();
+  await page.getByRole('textbox').fill('hello halo');
+  await page.keyboard.press('Enter');
+  const line = page
+    .getByRole('log', { name: 'Room chat' })
+    .getByRole('listitem')
+    .filter({ hasText: 'hello halo' });
+  await line.getByRole('button', { name: 'Alice Moon' }).click();
+  const card = page.getByRole('dialog', { name: 'Member' }).locator('[data-frame-size]');
+  await expect(card).toBeVisible();
+  await whenSettled(page);
+  await page.screenshot({ path: test.info().outputPath('chat-card-frame.png') });
+  await expectRingRound(card);
 });

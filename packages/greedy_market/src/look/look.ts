@@ -63,6 +63,8 @@ export interface ModeColours {
   readonly panel: string;
   readonly spinner: string;
   readonly tab: readonly [string, string];
+  /** The lit tab's label, readable on its gradient. */
+  readonly tabText: string;
 }
 
 const advance: ModeColours = {
@@ -74,6 +76,7 @@ const advance: ModeColours = {
   panel: '#D85B48',
   spinner: '#FF5E00',
   tab: ['#E92407', '#7D2012'],
+  tabText: '#FFFFFF',
 };
 const basic: ModeColours = {
   background: 'basic-bg',
@@ -83,7 +86,8 @@ const basic: ModeColours = {
   frame: '#1087C6',
   panel: '#0F6095',
   spinner: '#00EEFF',
-  tab: ['#FFDB19', '#8D5F0F'],
+  tab: ['#FFDB19', '#A8740F'],
+  tabText: '#2A0F02',
 };
 
 export function modeColours(mode: string): ModeColours {

@@ -153,7 +153,11 @@ export function Header({ s }: { s: GreedyMarketState }) {
             className={`${styles.modeTab} ${shared.outlined}`}
             style={
               s.mode === m
-                ? { background: `linear-gradient(${colours.tab[0]} 31%, ${colours.tab[1]} 99%)` }
+                ? {
+                    background: `linear-gradient(${colours.tab[0]} 31%, ${colours.tab[1]} 99%)`,
+                    color: colours.tabText,
+                    textShadow: 'none',
+                  }
                 : undefined
             }
             onClick={() => void s.changeGreedyMode(m)}

@@ -99,7 +99,8 @@ function SideMarker({ left, x }: { left: boolean; x: number }) {
           position: 'absolute',
           left: left ? 5 : 11,
           top: 14,
-          ...textStyle({ size: 15, weight: 700 }),
+          // The gold's own dark brown: white is lost on the light marker.
+          ...textStyle({ size: 15, weight: 700, colour: '#4A2300' }),
         }}
       >
         5
@@ -336,9 +337,14 @@ export function Stage({ s, onClose }: { s: Lucky777State; onClose: () => void })
         aria-label="Total bet"
         style={{
           position: 'absolute',
-          right: 259,
-          top: 478,
-          ...textStyle({ family: 'LuckyDigital', size: 12, spacing: 2 }),
+          left: 43,
+          top: 475,
+          width: 100,
+          height: 24,
+          display: 'grid',
+          placeItems: 'center',
+          ...textStyle({ family: 'LuckyDigital', size: 17, colour: '#FFD700', spacing: 2 }),
+          lineHeight: 1,
         }}
       >
         {s.selectedBet === null ? '0' : formatAmount(s.selectedBet)}

@@ -125,16 +125,17 @@ export function RepeatButton({ onTap }: { onTap: () => void }) {
         height: 30,
         borderRadius: 15,
         border: '1px solid #B889D0',
-        background: 'linear-gradient(#7F4A93, #5F2E72, #3B163F)',
+        background: 'linear-gradient(#6A3A80, #5A2B6D, #3B163F)',
       }}
     >
       <span
         style={{
           position: 'absolute',
-          left: 2,
-          top: 2,
-          width: 74,
-          height: 11,
+          left: 6,
+          top: 1,
+          width: 66,
+          // A sheen on the rim only: under the label it would wash the white out.
+          height: 5,
           borderRadius: 12,
           background: 'linear-gradient(#DBC5E7, #A66BB8, rgba(166, 107, 184, 0))',
           opacity: 0.8,

@@ -226,7 +226,7 @@ export function PrivilegePages({
     />
   );
   return (
-    <PrivilegesFrame title="Privileges" tabs={tabs}>
+    <PrivilegesFrame title={t('Privileges')} tabs={tabs}>
       <div
         className={styles.pagerBox}
         style={{ height: dp(height) }}

@@ -133,7 +133,9 @@ function RoyalButton({ label, selected, onTap }: { label: string; selected: bool
       onBlur={() => setFocused(false)}
     >
       <RoyalArt lit={lit} />
-      <span className={styles.label}>{label}</span>
+      <span className={styles.label}>
+        <span className={styles.text}>{label}</span>
+      </span>
     </button>
   );
 }

@@ -112,7 +112,12 @@ export function RowPhoto({
   );
   if (!onOpen) return <span className={className}>{photo}</span>;
   return (
-    <button type="button" className={className} aria-label={label} onClick={onOpen}>
+    <button
+      type="button"
+      className={`${className} ${styles.photoButton}`}
+      aria-label={label}
+      onClick={onOpen}
+    >
       {photo}
     </button>
   );

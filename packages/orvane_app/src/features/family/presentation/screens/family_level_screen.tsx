@@ -57,7 +57,7 @@ function Body({ data, config }: { data: FamilyLevelsData; config: FamilyConfig }
           )}
         </span>
         <div className={styles.info}>
-          <button type="button" style={{ all: 'unset', cursor: 'pointer' }} onClick={() => router.pop()}>
+          <button type="button" className={styles.badgeBack} onClick={() => router.pop()}>
             <Badge config={config} level={data.level} name={data.familyName} height={30} fallback />
           </button>
           <LevelBar level={data.level} exp={data.exp} next={data.nextLevelExp} floor={0.07} />

@@ -59,7 +59,7 @@ export function FamilySupportScreen({ familyId }: { familyId: number }) {
               <RemoteImage url={normalizeMediaUrl(bg)} fit="cover" />
             </span>
           )}
-          <div className={styles.countdownBlock}>
+          <div className={styles.countdownBlock} data-art={bg ? undefined : 'none'}>
             <BonusCountdown target={supportTarget(data.sendAt, config.weekEndsAt)} />
           </div>
           <GroupTable

@@ -99,7 +99,8 @@ function ScrollIfLong({ fit, color, boxWidth }: { fit: NameFit; color: string; b
     fontFamily: inkStyle.fontFamily,
     fontWeight: 700,
     fontSize: designLength(fit.fontSize),
-    lineHeight: 1,
+    // The ink was measured from the top of the font's own line box, which 'normal' keeps.
+    lineHeight: 'normal',
     color,
     textShadow: nameShadow,
     willChange: scroll.durationMs ? 'transform' : undefined,
