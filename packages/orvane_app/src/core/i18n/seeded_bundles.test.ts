@@ -235,8 +235,11 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Girl',
     'Not set',
   ],
-  // The family card's two empty-family texts are chosen by the viewer; the bundles lack them yet.
-  'features/family/presentation/widgets/family_profile_section.tsx': [],
+  // The family card's two empty-family texts are chosen by the viewer.
+  'features/family/presentation/widgets/family_profile_section.tsx': [
+    "You haven't joined or created a family yet.",
+    "He/she hasn't joined a family yet.",
+  ],
   'core/widgets/profile_section.tsx': [
     'About Me',
     'Family',
