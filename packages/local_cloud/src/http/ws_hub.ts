@@ -70,6 +70,17 @@ export function textFrame(payload: Buffer): Buffer {
   return frame;
 }
 
+/** One message for many clients: its JSON bytes, and the same as a whole frame from `textFrame`. */
+export class WireFrame {
+  /** Clients handed it so far: past a few, the rest go by the sender threads. */
+  receivers = 0;
+  readonly bytes: Buffer;
+
+  constructor(readonly payload: Buffer) {
+    this.bytes = textFrame(payload);
+  }
+}
+
 /** One connected app client. */
 export class HubClient {
   private readonly closeListeners: Array<() => void> = [];
@@ -111,20 +122,20 @@ export class HubClient {
   }
 
   /**
-   * Sends a frame from `textFrame`. The hub's sockets never compress or send blobs, so their
-   * own sends go straight to the connection too and the two keep their order.
+   * Sends a frame built once for many clients. The hub's sockets never compress or send blobs,
+   * so their own sends go straight to the connection too and the two keep their order.
    */
-  sendFrame(frame: Buffer, payload: Buffer): void {
+  sendFrame(frame: WireFrame): void {
     if (!this.wire) {
-      this.sendEncoded(payload);
+      this.sendEncoded(frame.payload);
       return;
     }
     if (this.dropping || this.socket.readyState !== this.socket.OPEN) return;
     const many = this.senders?.wantsThreads(frame) === true;
     if (many && !this.offThread) this.offThread = this.senders!.adopt(this.wire);
     const off = this.offThread;
-    if (off && (off.busy || (many && off.canTake))) off.send(frame);
-    else this.wire.write(frame);
+    if (off && (off.busy || (many && off.canTake))) off.send(frame.bytes);
+    else this.wire.write(frame.bytes);
     if (this.socket.bufferedAmount + (off?.heldBytes ?? 0) > this.maxBuffered)
       this.drop(TOO_SLOW_CLOSE_CODE, 'Reading too slowly.');
   }
