@@ -54,9 +54,9 @@ const CLOSE_GRACE_MS = 1000;
 export function textFrame(payload: Buffer): Buffer {
   const n = payload.length;
   const head = n < 126 ? 2 : n < 65536 ? 4 : 10;
-  // Its own memory, not a slice of Node's shared pool: a frame handed to a sender thread is
-  // copied with its whole backing store, which for a pooled frame is the 8 KiB pool.
-  const frame = Buffer.allocUnsafeSlow(head + n);
+  // Shared memory of its own: a sender thread is handed the same bytes, not a copy in every
+  // message (a frame sliced from Node's pool would be copied with the whole 8 KiB pool).
+  const frame = Buffer.from(new SharedArrayBuffer(head + n));
   frame[0] = 0x81; // FIN, text
   if (n < 126) frame[1] = n;
   else if (n < 65536) {
