@@ -118,7 +118,14 @@ export class HubClient {
   sendEncoded(text: string | Buffer): void {
     if (this.dropping || this.socket.readyState !== this.socket.OPEN) return;
     this.socket.send(text, { binary: false });
-    if (this.socket.bufferedAmount > this.maxBuffered) this.drop(TOO_SLOW_CLOSE_CODE, 'Reading too slowly.');
+    this.checkBuffered();
+  }
+
+  /** Drops a client with too much unsent; held-back writes are counted once they are let go. */
+  private checkBuffered(): void {
+    if (this.corked) return;
+    if (this.socket.bufferedAmount + (this.offThread?.heldBytes ?? 0) > this.maxBuffered)
+      this.drop(TOO_SLOW_CLOSE_CODE, 'Reading too slowly.');
   }
 
   /**
@@ -135,9 +142,29 @@ export class HubClient {
     if (many && !this.offThread) this.offThread = this.senders!.adopt(this.wire);
     const off = this.offThread;
     if (off && (off.busy || (many && off.canTake))) off.send(frame.bytes);
-    else this.wire.write(frame.bytes);
-    if (this.socket.bufferedAmount + (off?.heldBytes ?? 0) > this.maxBuffered)
-      this.drop(TOO_SLOW_CLOSE_CODE, 'Reading too slowly.');
+    else this.writeSoon(frame.bytes);
+    this.checkBuffered();
+  }
+
+  private corked = false;
+  private readonly uncork = () => {
+    this.corked = false;
+    this.wire!.uncork();
+    this.checkBuffered();
+  };
+
+  /**
+   * Writes once the current task is done: a fan-out's first receivers' sends wait until its
+   * others are handed to the sender threads. Every write meanwhile waits behind it, in order.
+   */
+  private writeSoon(bytes: Buffer): void {
+    const wire = this.wire!;
+    if (!this.corked) {
+      this.corked = true;
+      wire.cork();
+      process.nextTick(this.uncork);
+    }
+    wire.write(bytes);
   }
 
   /** Closes with `code`, and lets go of the socket shortly if the close cannot get through. */
