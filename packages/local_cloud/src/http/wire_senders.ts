@@ -48,8 +48,8 @@ const bytesOf = (chunk: unknown, encoding: BufferEncoding): Buffer =>
 
 /** One socket whose writes a sender thread may own. */
 export class OffThreadWire {
-  /** Operations handed to the thread (or waiting in its outbox) not yet answered. */
-  inFlight = 0;
+  /** The thread's message holding this socket's latest operation: busy until it is answered. */
+  lastMessage = 0;
   /** Bytes the thread holds because the socket would not take them yet. */
   heldBytes = 0;
   private idleWaiters: Array<() => void> = [];
@@ -65,7 +65,7 @@ export class OffThreadWire {
 
   /** The thread holds bytes of this socket: every write must follow them there. */
   get busy(): boolean {
-    return this.inFlight > 0 || this.heldBytes > 0;
+    return this.lastMessage > this.thread.answered || this.heldBytes > 0;
   }
 
   /** Whether a new frame may start going by the thread: nothing is pending on the event loop's side. */
@@ -79,20 +79,24 @@ export class OffThreadWire {
 
   send(bytes: Buffer): void {
     if (this.gone) return;
-    this.inFlight++;
-    this.thread.enqueue(this, bytes);
+    this.lastMessage = this.thread.enqueue(this, bytes);
   }
 
-  /** @internal the thread answered for one operation, or reported held bytes */
-  settle(): void {
-    if (this.busy) return;
+  /** @internal the thread answered, or reported held bytes: true once waiters ran */
+  settle(): boolean {
+    if (this.busy) return false;
     for (const w of this.idleWaiters.splice(0)) w();
+    return true;
   }
 
   /** @internal */
   whenIdle(fn: () => void): void {
-    if (this.busy) this.idleWaiters.push(fn);
-    else fn();
+    if (!this.busy) {
+      fn();
+      return;
+    }
+    this.idleWaiters.push(fn);
+    this.thread.waitIdle(this);
   }
 
   /** @internal the thread let go of this socket: it will never write it again */
@@ -128,7 +132,7 @@ export class OffThreadWire {
   /** @internal the thread is gone: whatever it held of this socket is lost */
   lost(): void {
     const wasBusy = this.busy;
-    this.inFlight = 0;
+    this.lastMessage = 0;
     this.heldBytes = 0;
     this.forgot();
     this.settle();
@@ -144,17 +148,19 @@ class SenderThread {
   private ready = false;
   private dead = false;
   private closing = false;
+  /** The outbox: operations and the buffers they name, posted as one message. */
   private ops: number[] = [];
   private bufs: Buffer[] = [];
-  private bufIndex = new Map<Buffer, number>();
-  private opWires: Array<OffThreadWire | null> = [];
   private scheduled = false;
-  private nextMessage = 1;
-  /** Per posted message, the wire of each of its operations (null for a forget). */
-  private readonly posted = new Map<number, Array<OffThreadWire | null>>();
+  /** Messages posted so far; each is numbered by its place. */
+  private sent = 0;
+  /** The last message the thread answered: every operation of it and before is written or held. */
+  answered = 0;
   private readonly wires = new Map<number, OffThreadWire>();
   /** Released wires whose descriptor closes once the thread has let go of them. */
   private readonly forgetting = new Map<number, OffThreadWire>();
+  /** Wires with something waiting for the thread to hold none of their bytes. */
+  private readonly waiting = new Set<OffThreadWire>();
 
   /** Resolves once the thread runs (or is gone). */
   readonly online: Promise<void>;
@@ -175,11 +181,13 @@ class SenderThread {
       if (e) console.error('[ws] sender thread', e);
       this.dead = true;
       this.ready = false;
-      this.posted.clear();
       for (const w of [...this.wires.values()]) w.lost();
       for (const w of [...this.forgetting.values()]) w.forgot();
+      // Nothing it was given is pending any more.
+      this.answered = Number.POSITIVE_INFINITY;
       this.wires.clear();
       this.forgetting.clear();
+      this.waiting.clear();
       onGone();
     };
     this.worker.on('error', gone);
@@ -199,19 +207,26 @@ class SenderThread {
     this.wires.delete(wire.id);
   }
 
-  enqueue(wire: OffThreadWire, bytes: Buffer): void {
-    let index = this.bufIndex.get(bytes);
-    if (index === undefined) {
-      index = this.bufs.push(bytes) - 1;
-      this.bufIndex.set(bytes, index);
-    }
-    this.ops.push(WRITE, wire.id, wire.fd, index);
-    this.opWires.push(wire);
-    if (this.opWires.length >= (this.posted.size === 0 ? IDLE_BATCH : OUTBOX_BATCH)) this.post();
+  waitIdle(wire: OffThreadWire): void {
+    this.waiting.add(wire);
+  }
+
+  /** Queues one write; answers the number of the message that will carry it. */
+  enqueue(wire: OffThreadWire, bytes: Buffer): number {
+    const bufs = this.bufs;
+    // One frame for many sockets: it is nearly always the last one queued.
+    let index = bufs.length > 0 && bufs[bufs.length - 1] === bytes ? bufs.length - 1 : bufs.indexOf(bytes);
+    if (index < 0) index = bufs.push(bytes) - 1;
+    const n = this.sent + 1;
+    const ops = this.ops;
+    ops.push(WRITE, wire.id, wire.fd, index);
+    // A thread with nothing in hand gets its first operations at once.
+    if (ops.length >= 4 * (this.answered === this.sent ? IDLE_BATCH : OUTBOX_BATCH)) this.post();
     else if (!this.scheduled) {
       this.scheduled = true;
       queueMicrotask(() => this.post());
     }
+    return n;
   }
 
   /** Asks the thread to drop a socket; `wire.forgot()` runs once it has. */
@@ -221,50 +236,33 @@ class SenderThread {
       return;
     }
     this.ops.push(FORGET, wire.id, -1, -1);
-    this.opWires.push(null);
     if (waits) this.forgetting.set(wire.id, wire);
     this.post();
   }
 
   private post(): void {
     this.scheduled = false;
-    if (this.opWires.length === 0 || this.dead) return;
-    const n = this.nextMessage++;
-    this.posted.set(n, this.opWires);
-    this.worker.postMessage({ n, ops: Int32Array.from(this.ops), bufs: this.bufs });
+    if (this.ops.length === 0 || this.dead) return;
+    const n = ++this.sent;
+    const ops = Int32Array.from(this.ops);
+    this.worker.postMessage({ n, ops, bufs: this.bufs }, [ops.buffer]);
     this.ops = [];
     this.bufs = [];
-    this.bufIndex = new Map();
-    this.opWires = [];
   }
 
   private onReply(m: Reply): void {
-    const settled = new Set<OffThreadWire>();
+    if (m.n !== undefined) this.answered = m.n;
     const known = (id: number) => this.wires.get(id) ?? this.forgetting.get(id);
-    if (m.n !== undefined) {
-      for (const w of this.posted.get(m.n) ?? []) {
-        if (!w) continue;
-        w.inFlight--;
-        // Held bytes, if any are left, are in this reply's backlog.
-        w.heldBytes = 0;
-        settled.add(w);
-      }
-      this.posted.delete(m.n);
-    }
     const backlog = m.backlog ?? [];
     for (let i = 0; i < backlog.length; i += 2) {
       const w = known(backlog[i]);
-      if (!w) continue;
-      w.heldBytes = backlog[i + 1];
-      settled.add(w);
+      if (w) w.heldBytes = backlog[i + 1];
     }
     for (const id of m.drained ?? []) {
       const w = known(id);
-      if (!w) continue;
-      w.heldBytes = 0;
-      settled.add(w);
+      if (w) w.heldBytes = 0;
     }
-    for (const w of settled) w.settle();
+    for (const w of this.waiting) if (w.settle()) this.waiting.delete(w);
     for (const id of m.forgot ?? []) {
       const w = this.forgetting.get(id);
       this.forgetting.delete(id);
@@ -275,7 +273,7 @@ class SenderThread {
   }
 
   private finishClose(): void {
-    if (this.posted.size > 0 || this.opWires.length > 0) return;
+    if (this.answered < this.sent || this.ops.length > 0) return;
     for (const w of this.wires.values()) if (w.busy) return;
     void this.worker.terminate();
   }
@@ -313,7 +311,6 @@ export class WireSenders {
   private threads: SenderThread[] | null = null;
   private readonly size: number;
   private readonly after: number;
-  private readonly uses = new WeakMap<Buffer, number>();
   private nextId = 1;
   private closed = false;
 
@@ -323,11 +320,9 @@ export class WireSenders {
   }
 
   /** Counts one more receiver of `frame`; true once past the ones the event loop writes itself. */
-  wantsThreads(frame: Buffer): boolean {
+  wantsThreads(frame: { receivers: number }): boolean {
     if (this.size === 0 || this.closed) return false;
-    const n = (this.uses.get(frame) ?? 0) + 1;
-    this.uses.set(frame, n);
-    if (n <= this.after) return false;
+    if (++frame.receivers <= this.after) return false;
     if (!this.threads) void this.start();
     return true;
   }

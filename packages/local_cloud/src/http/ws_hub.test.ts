@@ -261,12 +261,13 @@ describe('frames built once for many clients', () => {
     });
     expect(got).toEqual(lengths.map((n) => [false, n]));
   });
-  // A sender thread gets a frame by copy of its whole backing store: a small frame sliced from
-  // Node's shared pool would take 8 KiB with it to every thread, message after message.
-  it('own their memory, so a thread is handed only their bytes', () => {
+  // A frame handed to a sender thread goes with its whole backing store: a small frame sliced
+  // from Node's pool would take 8 KiB with it, and a copied one would be copied in every message.
+  it('own their memory, shared with the sender threads rather than copied to them', () => {
     for (const n of [0, 40, 300, 4000]) {
       const frame = textFrame(Buffer.alloc(n, 'x'));
       expect(frame.buffer.byteLength).toBe(frame.length);
+      expect(frame.buffer).toBeInstanceOf(SharedArrayBuffer);
     }
   });
 });

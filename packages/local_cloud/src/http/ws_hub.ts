@@ -54,9 +54,9 @@ const CLOSE_GRACE_MS = 1000;
 export function textFrame(payload: Buffer): Buffer {
   const n = payload.length;
   const head = n < 126 ? 2 : n < 65536 ? 4 : 10;
-  // Its own memory, not a slice of Node's shared pool: a frame handed to a sender thread is
-  // copied with its whole backing store, which for a pooled frame is the 8 KiB pool.
-  const frame = Buffer.allocUnsafeSlow(head + n);
+  // Shared memory of its own: a sender thread is handed the same bytes, not a copy in every
+  // message (a frame sliced from Node's pool would be copied with the whole 8 KiB pool).
+  const frame = Buffer.from(new SharedArrayBuffer(head + n));
   frame[0] = 0x81; // FIN, text
   if (n < 126) frame[1] = n;
   else if (n < 65536) {
@@ -68,6 +68,17 @@ export function textFrame(payload: Buffer): Buffer {
   }
   payload.copy(frame, head);
   return frame;
+}
+
+/** One message for many clients: its JSON bytes, and the same as a whole frame from `textFrame`. */
+export class WireFrame {
+  /** Clients handed it so far: past a few, the rest go by the sender threads. */
+  receivers = 0;
+  readonly bytes: Buffer;
+
+  constructor(readonly payload: Buffer) {
+    this.bytes = textFrame(payload);
+  }
 }
 
 /** One connected app client. */
@@ -107,26 +118,53 @@ export class HubClient {
   sendEncoded(text: string | Buffer): void {
     if (this.dropping || this.socket.readyState !== this.socket.OPEN) return;
     this.socket.send(text, { binary: false });
-    if (this.socket.bufferedAmount > this.maxBuffered) this.drop(TOO_SLOW_CLOSE_CODE, 'Reading too slowly.');
+    this.checkBuffered();
+  }
+
+  /** Drops a client with too much unsent; held-back writes are counted once they are let go. */
+  private checkBuffered(): void {
+    if (this.corked) return;
+    if (this.socket.bufferedAmount + (this.offThread?.heldBytes ?? 0) > this.maxBuffered)
+      this.drop(TOO_SLOW_CLOSE_CODE, 'Reading too slowly.');
   }
 
   /**
-   * Sends a frame from `textFrame`. The hub's sockets never compress or send blobs, so their
-   * own sends go straight to the connection too and the two keep their order.
+   * Sends a frame built once for many clients. The hub's sockets never compress or send blobs,
+   * so their own sends go straight to the connection too and the two keep their order.
    */
-  sendFrame(frame: Buffer, payload: Buffer): void {
+  sendFrame(frame: WireFrame): void {
     if (!this.wire) {
-      this.sendEncoded(payload);
+      this.sendEncoded(frame.payload);
       return;
     }
     if (this.dropping || this.socket.readyState !== this.socket.OPEN) return;
     const many = this.senders?.wantsThreads(frame) === true;
     if (many && !this.offThread) this.offThread = this.senders!.adopt(this.wire);
     const off = this.offThread;
-    if (off && (off.busy || (many && off.canTake))) off.send(frame);
-    else this.wire.write(frame);
-    if (this.socket.bufferedAmount + (off?.heldBytes ?? 0) > this.maxBuffered)
-      this.drop(TOO_SLOW_CLOSE_CODE, 'Reading too slowly.');
+    if (off && (off.busy || (many && off.canTake))) off.send(frame.bytes);
+    else this.writeSoon(frame.bytes);
+    this.checkBuffered();
+  }
+
+  private corked = false;
+  private readonly uncork = () => {
+    this.corked = false;
+    this.wire!.uncork();
+    this.checkBuffered();
+  };
+
+  /**
+   * Writes once the current task is done: a fan-out's first receivers' sends wait until its
+   * others are handed to the sender threads. Every write meanwhile waits behind it, in order.
+   */
+  private writeSoon(bytes: Buffer): void {
+    const wire = this.wire!;
+    if (!this.corked) {
+      this.corked = true;
+      wire.cork();
+      process.nextTick(this.uncork);
+    }
+    wire.write(bytes);
   }
 
   /** Closes with `code`, and lets go of the socket shortly if the close cannot get through. */

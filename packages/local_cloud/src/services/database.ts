@@ -75,9 +75,17 @@ export function metaGet(db: Db, key: string): string | null {
 }
 
 export function metaSet(db: Db, key: string, value: string): void {
-  db.prepare(
+  metaSetter(db, key)(value);
+}
+
+/** Writes one meta key by a statement prepared once, for a key written at every commit. */
+export function metaSetter(db: Db, key: string): (value: string) => void {
+  const statement = db.prepare(
     'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
+  );
+  return (value) => {
+    statement.run(key, value);
+  };
 }
 
 /**

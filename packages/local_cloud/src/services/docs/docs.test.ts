@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { DocStore, deleteField, Timestamp } from 'doc_engine';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LocalCloud } from '../../server';
-import { startTestCloud, TestSocket } from '../test_support';
+import { startTestCloud, type TestCloudOptions, TestSocket } from '../test_support';
 import { readDataFile } from './persistence';
 import { loadSeedWrites } from './seed';
 
@@ -19,8 +19,8 @@ async function tempDir(): Promise<string> {
   return dir;
 }
 
-async function cloud(dataFile?: string): Promise<LocalCloud> {
-  const c = await startTestCloud({ dataFile });
+async function cloud(dataFile?: string, sockets?: TestCloudOptions['sockets']): Promise<LocalCloud> {
+  const c = await startTestCloud({ dataFile, sockets });
   cleanups.push(() => c.close());
   return c;
 }
@@ -174,6 +174,32 @@ describe('docs over the socket', () => {
         target: targets[i],
         docs: [{ path: 'users/ann', data: { followersSeenCount: 7 } }],
       });
+    }
+  });
+
+  it('sends a change many watch by the sender threads only to the sockets whose watch the rules allowed', async () => {
+    const c = await cloud(undefined, { senders: { threads: 2, offThreadAfter: 0 } });
+    await c.context.hub.startSenders();
+    const docs = c.context.need('docs');
+    docs.set('users/ann/private/p', { n: 0 });
+    const own = await Promise.all(Array.from({ length: 12 }, () => signedIn(c, 'ann')));
+    const bob = await signedIn(c, 'bob');
+    for (const s of own) {
+      expect((await s.request('docs.listen', { target: 'p', doc: 'users/ann/private/p' })).ok).toBe(true);
+      await s.next('docs.snapshot');
+    }
+    const refused = await bob.request('docs.listen', { target: 'p', doc: 'users/ann/private/p' });
+    expect(refused).toMatchObject({ ok: false, error: { code: 'permission-denied' } });
+    expect((await bob.request('docs.listen', { target: 'pub', doc: 'users/ann' })).ok).toBe(true);
+    await bob.next('docs.snapshot');
+    for (let n = 1; n <= 3; n++) docs.set('users/ann/private/p', { n });
+    docs.set('users/ann', { followersSeenCount: 1 });
+    // His socket's later snapshot comes after any he could have been sent of the private one.
+    expect(await bob.next('docs.snapshot')).toMatchObject({ target: 'pub' });
+    expect(bob.pushed.filter((m) => m.target === 'p')).toEqual([]);
+    for (const s of own) {
+      for (let n = 1; n <= 3; n++)
+        expect(await s.next('docs.snapshot')).toMatchObject({ target: 'p', docs: [{ data: { n } }] });
     }
   });
 

@@ -32,7 +32,7 @@ import {
   type WriteData,
 } from 'doc_engine';
 import type { CloudContext, CloudService } from '../../context';
-import { type HubClient, HubError, type HubMessage, textFrame, type WsHub } from '../../http/ws_hub';
+import { type HubClient, HubError, type HubMessage, WireFrame, type WsHub } from '../../http/ws_hub';
 import { importOnce, legacyFileOf } from '../database';
 import { DocsTable, readDataFile } from './persistence';
 import { CreationMeter, canQuery, canRead, canWrite, storeView } from './rules/index';
@@ -105,17 +105,12 @@ interface ClientState {
   readonly held: Snapshot[];
 }
 
-/** One snapshot message: its JSON bytes, and the same inside a whole WebSocket frame. */
-interface Snapshot {
-  readonly payload: Buffer;
-  readonly frame: Buffer;
-}
+type Snapshot = WireFrame;
 
 /** A snapshot message for one target, its JSON bytes built from the event's encoded body. */
 function snapshotOf(target: string, bodyJson: string): Snapshot {
   const head = `{"type":"docs.snapshot","target":${JSON.stringify(target)}`;
-  const payload = Buffer.from(bodyJson === '{}' ? `${head}}` : `${head},${bodyJson.slice(1)}`, 'utf8');
-  return { payload, frame: textFrame(payload) };
+  return new WireFrame(Buffer.from(bodyJson === '{}' ? `${head}}` : `${head},${bodyJson.slice(1)}`, 'utf8'));
 }
 
 function registerHandlers(hub: WsHub, store: DocStore): void {
@@ -125,7 +120,12 @@ function registerHandlers(hub: WsHub, store: DocStore): void {
   // One event goes to every watcher of its document or query: its body is encoded once, and
   // its frame once per target name (clients mostly share them), so a socket only sends bytes.
   const frames = new WeakMap<TargetEvent, { body: string; byTarget: Map<string, Snapshot> }>();
+  // Watchers of one event mostly come one after another under the same target name.
+  let lastEvent: TargetEvent | null = null;
+  let lastTarget = '';
+  let lastFrame: Snapshot | null = null;
   const frameOf = (ev: TargetEvent, target: string): Snapshot => {
+    if (ev === lastEvent && target === lastTarget) return lastFrame!;
     let entry = frames.get(ev);
     if (!entry) {
       const body: Record<string, Json> = encodeTargetEvent(ev);
@@ -137,6 +137,15 @@ function registerHandlers(hub: WsHub, store: DocStore): void {
       frame = snapshotOf(target, entry.body);
       entry.byTarget.set(target, frame);
     }
+    if (lastEvent !== ev)
+      queueMicrotask(() => {
+        // Not kept past its fan-out.
+        lastEvent = null;
+        lastFrame = null;
+      });
+    lastEvent = ev;
+    lastTarget = target;
+    lastFrame = frame;
     return frame;
   };
 
@@ -154,8 +163,7 @@ function registerHandlers(hub: WsHub, store: DocStore): void {
     return s;
   };
 
-  const deliver = (client: HubClient, snapshot: Snapshot) =>
-    client.sendFrame(snapshot.frame, snapshot.payload);
+  const deliver = (client: HubClient, snapshot: Snapshot) => client.sendFrame(snapshot);
 
   const push = (client: HubClient, s: ClientState, message: Snapshot) => {
     if (s.holding > 0) s.held.push(message);

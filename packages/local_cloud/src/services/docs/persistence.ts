@@ -1,7 +1,7 @@
 // The documents in the database: one row per document, written in the transaction of its commit.
 import { readFile } from 'node:fs/promises';
 import { type DocState, type DocStore, encodeStoredDoc, type Json, type StoreJson } from 'doc_engine';
-import { type Db, metaGet, metaSet } from '../database';
+import { type Db, metaGet, metaSetter } from '../database';
 
 const VERSION_KEY = 'docs_version';
 
@@ -22,12 +22,13 @@ export class DocsTable {
       'INSERT INTO docs (path, body) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET body = excluded.body',
     );
     this.remove = db.prepare('DELETE FROM docs WHERE path = ?');
+    const setVersion = metaSetter(db, VERSION_KEY);
     this.commitTx = db.transaction((version: number, docs: readonly DocState[]) => {
       for (const d of docs) {
         if (d.doc) this.upsert.run(d.path, rowBody(d.doc));
         else this.remove.run(d.path);
       }
-      metaSet(db, VERSION_KEY, String(version));
+      setVersion(String(version));
     });
   }
 
