@@ -78,7 +78,7 @@ export async function main(): Promise<void> {
       { maxFrame: true },
     );
     if (trace)
-      for (const line of traceLines((await trace).wall, busyMs / 1000, 'ms a second')) console.log(line);
+      for (const line of traceLines((await trace).thread, busyMs / 1000, 'ms of thread time a second')) console.log(line);
     await game.getByRole('button', { name: 'Auto Spin' }).click();
     console.log(
       `ratio to baseline: share over 16.7 ms ×${(busy.over / Math.max(idle.over, 0.001)).toFixed(2)}, p95 ×${(busy.p95 / idle.p95).toFixed(2)}`,
