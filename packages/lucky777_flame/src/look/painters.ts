@@ -241,6 +241,14 @@ export const STREAK_PAD = 6;
  * The six light tubes at `seconds`. With `streak` (a streak painted once at STREAK_PAD into a
  * sprite), each frame only copies it: blurring every frame costs too much.
  */
+/** The stage box `paintLights` can touch: the bars' clips. */
+export const lightsBox = {
+  x: lightBars[0],
+  y: 238,
+  w: lightBars[lightBars.length - 1] + 5 - lightBars[0],
+  h: 214,
+} as const;
+
 export function paintLights(c: Ctx, seconds: number, streak?: CanvasImageSource): void {
   const p = seconds % 1.6;
   const top = (p / 1.6) * 280 - 60 + 238;
