@@ -75,7 +75,7 @@ const lucky777: Scenario = {
         await game.getByRole('button', { name: 'Spin', exact: true }).click();
         // The fountain plays under the overlay; a tap on it sends the coin rain to the trophy.
         const overlay = game.getByRole('button', { name: /WIN/ });
-        await overlay.waitFor({ timeout: 15_000 });
+        await overlay.waitFor({ timeout: 40_000 });
         await page.waitForTimeout(4000);
         await overlay.click();
       },
@@ -215,6 +215,10 @@ const luckyFruit: Scenario = {
 export const scenarios: Scenario[] = [lucky777, teenPatti, greedyMarket, luckyFruit];
 
 const tracing = process.env.BENCH_TRACE === '1';
+/** BENCH_SHOTS=dir: a screenshot of each moment halfway through (it costs the recording a frame). */
+const shots = process.env.BENCH_SHOTS;
+/** BENCH_GAMES="lucky 777,greedy market": only those scenarios. */
+const only = process.env.BENCH_GAMES?.split(',').map((n) => n.trim());
 
 /** Each moment's line against the goal, printed together once every scenario has run. */
 const summary: string[] = [];
@@ -230,6 +234,13 @@ async function run(browser: Browser, cloud: SeededCloud, scenario: Scenario): Pr
       const ms = benchSmoke ? Math.min(moment.ms, 2000) : moment.ms;
       const label = `${scenario.name}: ${moment.name}`;
       const trace = tracing ? traceMainThread(page, ms / 1000) : null;
+      const shot = shots
+        ? page
+            .waitForTimeout(ms / 2)
+            .then(() =>
+              page.screenshot({ path: resolve(shots, `${label.replace(/[^a-z0-9]+/gi, '-')}.png`) }),
+            )
+        : null;
       const busy = reportFrames(
         label,
         await recordFrames(page, ms, () => moment.start?.(game, page) ?? Promise.resolve()),
@@ -238,7 +249,8 @@ async function run(browser: Browser, cloud: SeededCloud, scenario: Scenario): Pr
         `${label}: ratio to baseline: share over 16.7 ms ×${(busy.over / Math.max(idle.over, 0.001)).toFixed(2)}, p95 ×${(busy.p95 / Math.max(idle.p95, 0.001)).toFixed(2)}`,
       );
       if (trace)
-        for (const line of traceLines((await trace).thread, ms / 1000, 'ms of thread time a second')) console.log(line);
+        for (const line of traceLines((await trace).thread, ms / 1000, 'ms of thread time a second'))
+          console.log(line);
       summary.push(`  ${label}: ${gameGoalText(busy)}`);
     }
   } finally {
@@ -257,7 +269,7 @@ export async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     printRunHeader('bench:game-effects');
-    for (const s of scenarios) await run(browser, cloud, s);
+    for (const s of scenarios) if (!only || only.includes(s.name)) await run(browser, cloud, s);
     console.log(`each moment against the goal (${cpuText()}):`);
     for (const line of summary) console.log(line);
   } finally {
