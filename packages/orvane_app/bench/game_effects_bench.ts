@@ -248,6 +248,7 @@ async function run(browser: Browser, cloud: SeededCloud, scenario: Scenario): Pr
       console.log(
         `${label}: ratio to baseline: share over 16.7 ms ×${(busy.over / Math.max(idle.over, 0.001)).toFixed(2)}, p95 ×${(busy.p95 / Math.max(idle.p95, 0.001)).toFixed(2)}`,
       );
+      await shot;
       if (trace)
         for (const line of traceLines((await trace).thread, ms / 1000, 'ms of thread time a second'))
           console.log(line);
