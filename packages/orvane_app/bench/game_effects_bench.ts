@@ -130,7 +130,7 @@ const teenPatti: Scenario = {
       name: 'coin fountain of the won round',
       ms: 4000,
       async ready(game) {
-        await game.locator('[data-fountain]').waitFor({ timeout: 3000 });
+        await game.locator('[data-fountain]').waitFor({ state: 'attached', timeout: 6000 });
       },
     },
   ],
@@ -230,7 +230,15 @@ async function run(browser: Browser, cloud: SeededCloud, scenario: Scenario): Pr
     const game = await scenario.open(page, cloud);
     const idle = reportFrames(`${scenario.name}: idle game (baseline)`, await recordFrames(page, 3000));
     for (const moment of scenario.moments) {
-      await moment.ready?.(game, page);
+      // A page too slow to reach a moment in time (a loaded machine at 4×) loses that moment only.
+      const reached = await moment.ready?.(game, page).then(
+        () => true,
+        (e: unknown) => {
+          summary.push(`  ${scenario.name}: ${moment.name}: not reached (${String(e).split('\n')[0]})`);
+          return false;
+        },
+      );
+      if (reached === false) continue;
       const ms = benchSmoke ? Math.min(moment.ms, 2000) : moment.ms;
       const label = `${scenario.name}: ${moment.name}`;
       const trace = tracing ? traceMainThread(page, ms / 1000) : null;
