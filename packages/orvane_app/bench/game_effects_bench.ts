@@ -43,6 +43,13 @@ export interface Scenario {
   readonly moments: readonly Moment[];
 }
 
+/** Alice in the seeded room opens the game named `name` from the room's tools; gives its region. */
+async function openGame(page: Page, cloud: SeededCloud, name: string): Promise<Locator> {
+  await openRoomTools(page, cloud.url, 'alice@quibbo.test');
+  await page.getByRole('dialog', { name: 'Room tools' }).getByRole('button', { name }).click();
+  return page.getByRole('region', { name }).last();
+}
+
 /** A seed whose lucky 777 spin for `uid` on `bet` pays at least `times` bets. */
 function lucky777Seed(uid: string, bet: number, times: number): string {
   for (let i = 0; ; i++) {
@@ -55,14 +62,12 @@ function lucky777Seed(uid: string, bet: number, times: number): string {
 const lucky777: Scenario = {
   name: 'lucky 777',
   async open(page, cloud) {
-    await openRoomTools(page, cloud.url, 'alice@quibbo.test');
     await fetch(`${cloud.url}/api/v1/test-support/lucky777-seed`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ uid: 'demo_alice', seed: lucky777Seed('demo_alice', 100, 100) }),
     });
-    await page.getByRole('dialog', { name: 'Room tools' }).getByRole('button', { name: 'Lucky 777' }).click();
-    const game = page.getByRole('region', { name: 'Lucky 777' }).last();
+    const game = await openGame(page, cloud, 'Lucky 777');
     await game.getByRole('button', { name: 'Spin', exact: true }).waitFor();
     await page.waitForTimeout(1500);
     return game;
@@ -98,12 +103,7 @@ async function until(page: Page, what: () => Promise<boolean>, ms: number): Prom
 const teenPatti: Scenario = {
   name: 'teen patti',
   async open(page, cloud) {
-    await openRoomTools(page, cloud.url, 'alice@quibbo.test');
-    await page
-      .getByRole('dialog', { name: 'Room tools' })
-      .getByRole('button', { name: 'Teen Patti' })
-      .click();
-    const game = page.getByRole('region', { name: 'Teen Patti' }).last();
+    const game = await openGame(page, cloud, 'Teen Patti');
     await game.getByRole('status', { name: 'Balance' }).waitFor();
     const timer = game.locator('[data-timer="on"]');
     await until(
@@ -160,12 +160,7 @@ const greedyStage = async (game: Locator) =>
 const greedyMarket: Scenario = {
   name: 'greedy market',
   async open(page, cloud) {
-    await openRoomTools(page, cloud.url, 'alice@quibbo.test');
-    await page
-      .getByRole('dialog', { name: 'Room tools' })
-      .getByRole('button', { name: 'Greedy Market' })
-      .click();
-    const game = page.getByRole('region', { name: 'Greedy Market' }).last();
+    const game = await openGame(page, cloud, 'Greedy Market');
     await game.getByRole('status', { name: 'Balance' }).waitFor();
     await page.waitForTimeout(1500);
     return game;
@@ -189,12 +184,7 @@ const fruitPhase = async (game: Locator) =>
 const luckyFruit: Scenario = {
   name: 'lucky fruit',
   async open(page, cloud) {
-    await openRoomTools(page, cloud.url, 'alice@quibbo.test');
-    await page
-      .getByRole('dialog', { name: 'Room tools' })
-      .getByRole('button', { name: 'Lucky Fruit' })
-      .click();
-    const game = page.getByRole('region', { name: 'Lucky Fruit' }).last();
+    const game = await openGame(page, cloud, 'Lucky Fruit');
     await game.getByRole('status', { name: 'Balance' }).waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1500);
     return game;
