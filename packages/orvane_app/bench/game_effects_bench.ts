@@ -22,7 +22,7 @@ import {
 } from '../../../scripts/bench_support';
 import { type Cloud as SeededCloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 import { lucky777Digest, lucky777Grid, lucky777Win } from '../../local_cloud/src/index';
-import { traceLines, traceMainThread } from './main_thread_trace';
+import { threadPerFrame, traceLines, traceMainThread } from './main_thread_trace';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
@@ -136,7 +136,7 @@ const teenPatti: Scenario = {
   ],
 };
 
-/** Waits in betting until at least `seconds` are left, then taps `taps` bets on the option named `option`. */
+/** Waits in betting until at least `seconds` are left, then taps the option named `option` three times. */
 async function betInRound(
   page: Page,
   game: Locator,
@@ -239,17 +239,17 @@ async function run(browser: Browser, cloud: SeededCloud, scenario: Scenario): Pr
               page.screenshot({ path: resolve(shots, `${label.replace(/[^a-z0-9]+/gi, '-')}.png`) }),
             )
         : null;
-      const busy = reportFrames(
-        label,
-        await recordFrames(page, ms, () => moment.start?.(game, page) ?? Promise.resolve()),
-      );
+      const frames = await recordFrames(page, ms, () => moment.start?.(game, page) ?? Promise.resolve());
+      const busy = reportFrames(label, frames);
       console.log(
         `${label}: ratio to baseline: share over 16.7 ms ×${(busy.over / Math.max(idle.over, 0.001)).toFixed(2)}, p95 ×${(busy.p95 / Math.max(idle.p95, 0.001)).toFixed(2)}`,
       );
       await shot;
-      if (trace)
-        for (const line of traceLines((await trace).thread, ms / 1000, 'ms of thread time a second'))
-          console.log(line);
+      if (trace) {
+        const { thread } = await trace;
+        for (const line of traceLines(thread, ms / 1000, 'ms of thread time a second')) console.log(line);
+        console.log(`  ${threadPerFrame(thread, frames.frames.length)}`);
+      }
       summary.push(`  ${label}: ${gameGoalText(busy)}`);
     }
   } finally {

@@ -22,7 +22,7 @@ import {
 } from '../../../scripts/bench_support';
 import { startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 import { templeDigest, templeLines, templeOutcome } from '../../local_cloud/src/index';
-import { traceLines, traceMainThread } from '../../orvane_app/bench/main_thread_trace';
+import { threadPerFrame, traceLines, traceMainThread } from '../../orvane_app/bench/main_thread_trace';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const SPINS = benchSmoke ? 2 : 8;
@@ -69,16 +69,16 @@ export async function main(): Promise<void> {
     });
     const busyMs = benchSmoke ? 3000 : 16_000;
     const trace = process.env.BENCH_TRACE === '1' ? traceMainThread(page, busyMs / 1000) : null;
-    const busy = reportFrames(
-      'turbo auto spin with celebrations',
-      await recordFrames(page, busyMs, async () => {
-        await game.getByRole('button', { name: 'Turbo' }).click();
-        await game.getByRole('button', { name: 'Auto Spin' }).click();
-      }),
-      { maxFrame: true },
-    );
-    if (trace)
-      for (const line of traceLines((await trace).thread, busyMs / 1000, 'ms of thread time a second')) console.log(line);
+    const frames = await recordFrames(page, busyMs, async () => {
+      await game.getByRole('button', { name: 'Turbo' }).click();
+      await game.getByRole('button', { name: 'Auto Spin' }).click();
+    });
+    const busy = reportFrames('turbo auto spin with celebrations', frames, { maxFrame: true });
+    if (trace) {
+      const { thread } = await trace;
+      for (const line of traceLines(thread, busyMs / 1000, 'ms of thread time a second')) console.log(line);
+      console.log(`  ${threadPerFrame(thread, frames.frames.length)}`);
+    }
     await game.getByRole('button', { name: 'Auto Spin' }).click();
     console.log(
       `ratio to baseline: share over 16.7 ms ×${(busy.over / Math.max(idle.over, 0.001)).toFixed(2)}, p95 ×${(busy.p95 / idle.p95).toFixed(2)}`,
