@@ -249,6 +249,15 @@ export function reportFrames(
   return { over, longest, p95 };
 }
 
+/** The games' goal for a busy moment: p95 frame ≤ 33 ms and no task over 50 ms (held at 4× CPU). */
+export const gameGoal = { p95: 33, task: 50 } as const;
+
+/** One moment's figures against the games' goal, as the game benches print them. */
+export function gameGoalText(r: { p95: number; longest: number }): string {
+  const met = r.p95 <= gameGoal.p95 && r.longest <= gameGoal.task;
+  return `p95 ${r.p95.toFixed(1)} ms, longest task ${r.longest.toFixed(0)} ms against the goal p95 ≤ ${gameGoal.p95} ms, no task over ${gameGoal.task} ms: ${met ? 'met' : 'not met'}`;
+}
+
 /** Signs a seeded user in (password "demo1234"), enters the seeded game room and opens its tools. */
 export async function openRoomTools(page: Page, origin: string, email: string): Promise<void> {
   await page.goto(`${origin}/`);

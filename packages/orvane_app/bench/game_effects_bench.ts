@@ -1,7 +1,8 @@
 // The games' heaviest effects in Chromium: `npm run bench:game-effects`. Builds the app, serves
 // it from a seeded local_cloud, opens each game from a room and records frame times and long
 // tasks while its effect runs, against the same game idle as the baseline in the same browser.
-// Each game is one scenario below; a game adds its own to the list.
+// Each game is one scenario below (its busy moments in the order a round plays them); a game adds
+// its own to the list. BENCH_TRACE=1 also prints each moment's main-thread time by trace event.
 
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -9,7 +10,10 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
 import {
+  benchSmoke,
   chromiumPath,
+  cpuText,
+  gameGoalText,
   openRoomTools,
   printRunHeader,
   recordFrames,
@@ -18,18 +22,32 @@ import {
 } from '../../../scripts/bench_support';
 import { type Cloud as SeededCloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 import { lucky777Digest, lucky777Grid, lucky777Win } from '../../local_cloud/src/index';
+import { threadPerFrame, traceLines, traceMainThread } from './main_thread_trace';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+
+/** One busy moment of a game, recorded for `ms` after `start`. */
+export interface Moment {
+  readonly name: string;
+  /** Brings the game to the moment, before the recording starts. */
+  ready?(game: Locator, page: Page): Promise<void>;
+  /** Starts the moment; the recording runs for `ms` after it. */
+  start?(game: Locator, page: Page): Promise<void>;
+  readonly ms: number;
+}
 
 export interface Scenario {
   readonly name: string;
   /** Opens the game and waits until it is idle; gives the game's region. */
   open(page: Page, cloud: SeededCloud): Promise<Locator>;
-  /** Brings the game to its effect after the baseline, before the recording starts. */
-  ready?(game: Locator, page: Page): Promise<void>;
-  /** Starts the effect; the recording runs for `ms` after it. */
-  start(game: Locator, page: Page): Promise<void>;
-  readonly ms: number;
+  readonly moments: readonly Moment[];
+}
+
+/** Alice in the seeded room opens the game named `name` from the room's tools; gives its region. */
+async function openGame(page: Page, cloud: SeededCloud, name: string): Promise<Locator> {
+  await openRoomTools(page, cloud.url, 'alice@quibbo.test');
+  await page.getByRole('dialog', { name: 'Room tools' }).getByRole('button', { name }).click();
+  return page.getByRole('region', { name }).last();
 }
 
 /** A seed whose lucky 777 spin for `uid` on `bet` pays at least `times` bets. */
@@ -42,29 +60,32 @@ function lucky777Seed(uid: string, bet: number, times: number): string {
 }
 
 const lucky777: Scenario = {
-  name: 'lucky 777 coin flights with the win overlay',
-  ms: 9000,
+  name: 'lucky 777',
   async open(page, cloud) {
-    await openRoomTools(page, cloud.url, 'alice@quibbo.test');
     await fetch(`${cloud.url}/api/v1/test-support/lucky777-seed`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ uid: 'demo_alice', seed: lucky777Seed('demo_alice', 100, 100) }),
     });
-    await page.getByRole('dialog', { name: 'Room tools' }).getByRole('button', { name: 'Lucky 777' }).click();
-    const game = page.getByRole('region', { name: 'Lucky 777' }).last();
+    const game = await openGame(page, cloud, 'Lucky 777');
     await game.getByRole('button', { name: 'Spin', exact: true }).waitFor();
     await page.waitForTimeout(1500);
     return game;
   },
-  async start(game, page) {
-    await game.getByRole('button', { name: 'Spin', exact: true }).click();
-    // The fountain plays under the overlay; a tap on it sends the coin rain to the trophy.
-    const overlay = game.getByRole('button', { name: /WIN/ });
-    await overlay.waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(4000);
-    await overlay.click();
-  },
+  moments: [
+    {
+      name: 'coin fountain under the win overlay, then the coin rain',
+      ms: 9000,
+      async start(game, page) {
+        await game.getByRole('button', { name: 'Spin', exact: true }).click();
+        // The fountain plays under the overlay; a tap on it sends the coin rain to the trophy.
+        const overlay = game.getByRole('button', { name: /WIN/ });
+        await overlay.waitFor({ timeout: 40_000 });
+        await page.waitForTimeout(4000);
+        await overlay.click();
+      },
+    },
+  ],
 };
 
 async function pattiStatus(game: Locator): Promise<string> {
@@ -80,15 +101,9 @@ async function until(page: Page, what: () => Promise<boolean>, ms: number): Prom
 }
 
 const teenPatti: Scenario = {
-  name: 'teen patti coin fountain of a won round',
-  ms: 4300,
+  name: 'teen patti',
   async open(page, cloud) {
-    await openRoomTools(page, cloud.url, 'alice@quibbo.test');
-    await page
-      .getByRole('dialog', { name: 'Room tools' })
-      .getByRole('button', { name: 'Teen Patti' })
-      .click();
-    const game = page.getByRole('region', { name: 'Teen Patti' }).last();
+    const game = await openGame(page, cloud, 'Teen Patti');
     await game.getByRole('status', { name: 'Balance' }).waitFor();
     const timer = game.locator('[data-timer="on"]');
     await until(
@@ -98,50 +113,164 @@ const teenPatti: Scenario = {
     );
     return game;
   },
-  async ready(game, page) {
-    // A boot on every seat wins the round whatever its cards.
-    for (const seat of ['A', 'B', 'C'])
-      await game.getByRole('button', { name: `Boot Amount on seat ${seat}` }).click();
-    await until(page, async () => (await pattiStatus(game)) === 'result', 30_000);
-    // The fountain plays from 4.5 s into the result stage until 9 s.
-    await page.waitForTimeout(4600);
-    await game.locator('[data-fountain]').waitFor({ timeout: 2000 });
-  },
-  async start() {},
+  moments: [
+    {
+      // The cards turn over seat by seat from the result stage's start.
+      name: 'the deal',
+      ms: 4200,
+      async ready(game, page) {
+        // A boot on every seat wins the round whatever its cards.
+        for (const seat of ['A', 'B', 'C'])
+          await game.getByRole('button', { name: `Boot Amount on seat ${seat}` }).click();
+        await until(page, async () => (await pattiStatus(game)) === 'result', 30_000);
+      },
+    },
+    {
+      // The fountain plays from 4.5 s into the result stage until 9 s.
+      name: 'coin fountain of the won round',
+      ms: 4000,
+      async ready(game) {
+        await game.locator('[data-fountain]').waitFor({ state: 'attached', timeout: 6000 });
+      },
+    },
+  ],
 };
 
-export const scenarios: Scenario[] = [lucky777, teenPatti];
+/** Waits in betting until at least `seconds` are left, then taps the option named `option` three times. */
+async function betInRound(
+  page: Page,
+  game: Locator,
+  stage: () => Promise<string>,
+  seconds: number,
+  option: RegExp,
+): Promise<void> {
+  const countdown = game.getByRole('timer', { name: 'Count-down' });
+  await until(
+    page,
+    async () =>
+      (await stage()) === 'betting' && Number.parseInt((await countdown.textContent()) ?? '0', 10) >= seconds,
+    60_000,
+  );
+  for (let i = 0; i < 3; i++) await game.getByRole('button', { name: option }).click();
+}
 
-async function run(browser: Browser, cloud: SeededCloud, scenario: Scenario): Promise<boolean> {
+const greedyStage = async (game: Locator) =>
+  (await game.locator('[data-stage]').first().getAttribute('data-stage')) ?? '';
+
+const greedyMarket: Scenario = {
+  name: 'greedy market',
+  async open(page, cloud) {
+    const game = await openGame(page, cloud, 'Greedy Market');
+    await game.getByRole('status', { name: 'Balance' }).waitFor();
+    await page.waitForTimeout(1500);
+    return game;
+  },
+  moments: [
+    {
+      // From betting's close: the rolling light's reveal, the result card with its winners, the next-round banner.
+      name: 'the reveal and the result',
+      ms: 10_000,
+      async ready(game, page) {
+        await betInRound(page, game, () => greedyStage(game), 5, /^Tomato/);
+        await until(page, async () => (await greedyStage(game)) !== 'betting', 40_000);
+      },
+    },
+  ],
+};
+
+const fruitPhase = async (game: Locator) =>
+  (await game.locator('[data-phase]').first().getAttribute('data-phase')) ?? '';
+
+const luckyFruit: Scenario = {
+  name: 'lucky fruit',
+  async open(page, cloud) {
+    const game = await openGame(page, cloud, 'Lucky Fruit');
+    await game.getByRole('status', { name: 'Balance' }).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    return game;
+  },
+  moments: [
+    {
+      // From betting's close: the light's run to the winner, its flash and the result panel.
+      name: 'the light, the flash and the result',
+      ms: 10_500,
+      async ready(game, page) {
+        await betInRound(page, game, () => fruitPhase(game), 5, /^Avocado/);
+        await until(page, async () => (await fruitPhase(game)) === 'choosing', 45_000);
+      },
+    },
+  ],
+};
+
+export const scenarios: Scenario[] = [lucky777, teenPatti, greedyMarket, luckyFruit];
+
+const tracing = process.env.BENCH_TRACE === '1';
+/** BENCH_SHOTS=dir: a screenshot of each moment halfway through (it costs the recording a frame). */
+const shots = process.env.BENCH_SHOTS;
+/** BENCH_GAMES="lucky 777,greedy market": only those scenarios. */
+const only = process.env.BENCH_GAMES?.split(',').map((n) => n.trim());
+
+/** Each moment's line against the goal, printed together once every scenario has run. */
+const summary: string[] = [];
+
+async function run(browser: Browser, cloud: SeededCloud, scenario: Scenario): Promise<void> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await throttleCpu(page);
   try {
     const game = await scenario.open(page, cloud);
     const idle = reportFrames(`${scenario.name}: idle game (baseline)`, await recordFrames(page, 3000));
-    await scenario.ready?.(game, page);
-    const busy = reportFrames(
-      scenario.name,
-      await recordFrames(page, scenario.ms, () => scenario.start(game, page)),
-    );
-    console.log(
-      `${scenario.name}: ratio to baseline: share over 16.7 ms ×${(busy.over / Math.max(idle.over, 0.001)).toFixed(2)}, p95 ×${(busy.p95 / Math.max(idle.p95, 0.001)).toFixed(2)}; aim: no task over 50 ms (${busy.longest <= 50 ? 'met' : 'not met'})`,
-    );
-    return busy.longest <= 50;
+    for (const moment of scenario.moments) {
+      // A page too slow to reach a moment in time (a loaded machine at 4×) loses that moment only.
+      const reached = await moment.ready?.(game, page).then(
+        () => true,
+        (e: unknown) => {
+          summary.push(`  ${scenario.name}: ${moment.name}: not reached (${String(e).split('\n')[0]})`);
+          return false;
+        },
+      );
+      if (reached === false) continue;
+      const ms = benchSmoke ? Math.min(moment.ms, 2000) : moment.ms;
+      const label = `${scenario.name}: ${moment.name}`;
+      const trace = tracing ? traceMainThread(page, ms / 1000) : null;
+      const shot = shots
+        ? page
+            .waitForTimeout(ms / 2)
+            .then(() =>
+              page.screenshot({ path: resolve(shots, `${label.replace(/[^a-z0-9]+/gi, '-')}.png`) }),
+            )
+        : null;
+      const frames = await recordFrames(page, ms, () => moment.start?.(game, page) ?? Promise.resolve());
+      const busy = reportFrames(label, frames);
+      console.log(
+        `${label}: ratio to baseline: share over 16.7 ms ×${(busy.over / Math.max(idle.over, 0.001)).toFixed(2)}, p95 ×${(busy.p95 / Math.max(idle.p95, 0.001)).toFixed(2)}`,
+      );
+      await shot;
+      if (trace) {
+        const { thread } = await trace;
+        for (const line of traceLines(thread, ms / 1000, 'ms of thread time a second')) console.log(line);
+        console.log(`  ${threadPerFrame(thread, frames.frames.length)}`);
+      }
+      summary.push(`  ${label}: ${gameGoalText(busy)}`);
+    }
   } finally {
     await page.close();
   }
 }
 
 export async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
+  if (process.env.BENCH_SKIP_BUILD !== '1' && !process.env.BENCH_APP_DIR) {
     const built = spawnSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'inherit' });
     if (built.status !== 0) throw new Error('the build failed');
   }
-  const cloud = await startCloud(resolve(repoRoot, 'packages/orvane_app/dist'), { testSupport: true });
+  // BENCH_APP_DIR serves a build made before (another commit's, for back-to-back runs).
+  const dist = resolve(repoRoot, process.env.BENCH_APP_DIR ?? 'packages/orvane_app/dist');
+  const cloud = await startCloud(dist, { testSupport: true });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     printRunHeader('bench:game-effects');
-    for (const s of scenarios) await run(browser, cloud, s);
+    for (const s of scenarios) if (!only || only.includes(s.name)) await run(browser, cloud, s);
+    console.log(`each moment against the goal (${cpuText()}):`);
+    for (const line of summary) console.log(line);
   } finally {
     await browser.close();
     await stopCloud(cloud);

@@ -186,3 +186,9 @@ export function traceLines(self: Map<string, number>, divisor: number, unit: str
       .map(([name, ms]) => `    ${(ms / divisor).toFixed(2).padStart(8)} ${unit}  ${name}`),
   ];
 }
+
+/** The traced main thread's time per frame shown: on a loaded machine fewer frames come, so per second misleads. */
+export function threadPerFrame(thread: Map<string, number>, frames: number): string {
+  const total = [...thread.values()].reduce((a, b) => a + b, 0);
+  return `main thread ${(total / Math.max(1, frames)).toFixed(1)} ms of thread time a frame (${frames} frames)`;
+}

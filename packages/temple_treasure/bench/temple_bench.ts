@@ -1,7 +1,8 @@
 // The temple stage in Chromium: `npm run bench:temple`. Builds the app, serves it from a seeded
 // local_cloud, opens the temple from a room and records frame times and long tasks while the
 // stage painter runs a turbo auto spin whose every spin wins a celebration, against the same
-// stage idle (its medallion turning) as the baseline in the same browser.
+// stage idle (its medallion turning) as the baseline in the same browser. BENCH_TRACE=1 also
+// prints the spin's main-thread time by trace event.
 
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -11,6 +12,8 @@ import { chromium } from 'playwright-core';
 import {
   benchSmoke,
   chromiumPath,
+  cpuText,
+  gameGoalText,
   openRoomTools,
   printRunHeader,
   recordFrames,
@@ -19,16 +22,19 @@ import {
 } from '../../../scripts/bench_support';
 import { startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 import { templeDigest, templeLines, templeOutcome } from '../../local_cloud/src/index';
+import { threadPerFrame, traceLines, traceMainThread } from '../../orvane_app/bench/main_thread_trace';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const SPINS = benchSmoke ? 2 : 8;
 
 export async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
+  if (process.env.BENCH_SKIP_BUILD !== '1' && !process.env.BENCH_APP_DIR) {
     const built = spawnSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'inherit' });
     if (built.status !== 0) throw new Error('the build failed');
   }
-  const cloud = await startCloud(resolve(repoRoot, 'packages/orvane_app/dist'), { testSupport: true });
+  // BENCH_APP_DIR serves a build made before (another commit's, for back-to-back runs).
+  const dist = resolve(repoRoot, process.env.BENCH_APP_DIR ?? 'packages/orvane_app/dist');
+  const cloud = await startCloud(dist, { testSupport: true });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -61,18 +67,23 @@ export async function main(): Promise<void> {
     const idle = reportFrames('idle stage (baseline)', await recordFrames(page, benchSmoke ? 1000 : 4000), {
       maxFrame: true,
     });
-    const busy = reportFrames(
-      'turbo auto spin with celebrations',
-      await recordFrames(page, benchSmoke ? 3000 : 16_000, async () => {
-        await game.getByRole('button', { name: 'Turbo' }).click();
-        await game.getByRole('button', { name: 'Auto Spin' }).click();
-      }),
-      { maxFrame: true },
-    );
+    const busyMs = benchSmoke ? 3000 : 16_000;
+    const trace = process.env.BENCH_TRACE === '1' ? traceMainThread(page, busyMs / 1000) : null;
+    const frames = await recordFrames(page, busyMs, async () => {
+      await game.getByRole('button', { name: 'Turbo' }).click();
+      await game.getByRole('button', { name: 'Auto Spin' }).click();
+    });
+    const busy = reportFrames('turbo auto spin with celebrations', frames, { maxFrame: true });
+    if (trace) {
+      const { thread } = await trace;
+      for (const line of traceLines(thread, busyMs / 1000, 'ms of thread time a second')) console.log(line);
+      console.log(`  ${threadPerFrame(thread, frames.frames.length)}`);
+    }
     await game.getByRole('button', { name: 'Auto Spin' }).click();
     console.log(
-      `ratio to baseline: share over 16.7 ms ×${(busy.over / Math.max(idle.over, 0.001)).toFixed(2)}, p95 ×${(busy.p95 / idle.p95).toFixed(2)}; aim: no task over 50 ms (${busy.longest <= 50 ? 'met' : 'not met'})`,
+      `ratio to baseline: share over 16.7 ms ×${(busy.over / Math.max(idle.over, 0.001)).toFixed(2)}, p95 ×${(busy.p95 / idle.p95).toFixed(2)}`,
     );
+    console.log(`turbo auto spin (${cpuText()}): ${gameGoalText(busy)}`);
   } finally {
     await browser.close();
     await stopCloud(cloud);

@@ -2,7 +2,6 @@
 
 import { packageImage } from '../look/art';
 import { modeColours } from '../look/look';
-import { usePhase } from '../look/motion';
 import { GoldBtn } from '../look/widgets';
 import type { GreedyMarketState } from '../screen_state';
 import shared from './base.module.css';
@@ -57,13 +56,12 @@ export function ArcPainter({ colour, size = 160 }: { colour: string; size?: numb
 }
 
 export function ModeLoading({ mode }: { mode: string }) {
-  const v = usePhase(1000);
   const colour = modeColours(mode).spinner;
   return (
     <div className={shared.veil} role="status" aria-label="Switching mode">
       <div className={styles.spinnerBox}>
         <span className={styles.ring} />
-        <span className={styles.arc} style={{ transform: `rotate(${v * 360}deg)` }}>
+        <span className={styles.arc}>
           <ArcPainter colour={colour} />
         </span>
         <span className={styles.dot} style={{ background: colour, boxShadow: `0 0 20px ${colour}` }} />

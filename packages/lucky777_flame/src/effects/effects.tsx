@@ -6,6 +6,7 @@ import { assetUrl } from '../look/art';
 import {
   type CoinFlight,
   type Ctx,
+  lightsBox,
   paintCoins,
   paintLights,
   paintStar,
@@ -62,8 +63,17 @@ export const Bob = ({ children, style }: { children: ReactNode; style?: CSSPrope
   </div>
 );
 
-/** A frame loop on a canvas: `paint` gets the seconds since the canvas was first shown. */
-function useFrameCanvas(w: number, h: number, paint: ((c: Ctx, seconds: number) => void) | null) {
+/**
+ * A frame loop on a canvas of w × h units whose top left is the stage's (x, y): `paint` draws in
+ * stage units and gets the seconds since the canvas was first shown.
+ */
+function useFrameCanvas(
+  w: number,
+  h: number,
+  paint: ((c: Ctx, seconds: number) => void) | null,
+  x = 0,
+  y = 0,
+) {
   const ref = useRef<HTMLCanvasElement>(null);
   const paintRef = useRef(paint);
   paintRef.current = paint;
@@ -79,13 +89,13 @@ function useFrameCanvas(w: number, h: number, paint: ((c: Ctx, seconds: number) 
     let first: number | null = null;
     let id = requestAnimationFrame(function frame(t) {
       first ??= t;
-      c.setTransform(ratio, 0, 0, ratio, 0, 0);
-      c.clearRect(0, 0, w, h);
+      c.setTransform(ratio, 0, 0, ratio, -x * ratio, -y * ratio);
+      c.clearRect(x, y, w, h);
       paintRef.current?.(c, (t - first) / 1000);
       id = requestAnimationFrame(frame);
     });
     return () => cancelAnimationFrame(id);
-  }, [w, h, ready]);
+  }, [w, h, x, y, ready]);
   return ref;
 }
 
@@ -119,14 +129,11 @@ export function NextFrame({ children }: { children: ReactNode }) {
 }
 
 export function Lights() {
-  const ref = useFrameCanvas(393, 589, (c, s) => paintLights(c, s, streakSprite() ?? undefined));
+  // Only the bars' box: the canvas is uploaded whole every frame.
+  const { x, y, w, h } = lightsBox;
+  const ref = useFrameCanvas(w, h, (c, s) => paintLights(c, s, streakSprite() ?? undefined), x, y);
   return (
-    <canvas
-      ref={ref}
-      aria-hidden
-      className={styles.star}
-      style={{ left: 0, top: 0, width: 393, height: 589 }}
-    />
+    <canvas ref={ref} aria-hidden className={styles.star} style={{ left: x, top: y, width: w, height: h }} />
   );
 }
 

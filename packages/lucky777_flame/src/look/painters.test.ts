@@ -4,6 +4,7 @@ import { starRows } from '../effects/effects';
 import {
   type Ctx,
   coinFrame,
+  lightsBox,
   paintCoins,
   paintIcon,
   paintLights,
@@ -127,6 +128,18 @@ describe('stage painters', () => {
     expect(rects[0]).toEqual([59, top, 5, 60, 3]);
     expect(rects[1]).toEqual([59, top + 25, 5, 10, 3]);
     expect(r.named('rect').map(([x]) => x)).toEqual([59, 134, 154, 232, 251, 326]);
+  });
+
+  it('clips every streak inside the lights canvas box', () => {
+    const r = recorder();
+    paintLights(r.ctx, 0.3);
+    const { x, y, w, h } = lightsBox;
+    for (const [rx, ry, rw, rh] of r.named('rect') as number[][]) {
+      expect(rx).toBeGreaterThanOrEqual(x);
+      expect(ry).toBeGreaterThanOrEqual(y);
+      expect(rx + rw).toBeLessThanOrEqual(x + w);
+      expect(ry + rh).toBeLessThanOrEqual(y + h);
+    }
   });
 });
 

@@ -237,6 +237,14 @@ export function paintStreak(c: Ctx, x: number, top: number): void {
 /** Room round a streak sprite for its blur. */
 export const STREAK_PAD = 6;
 
+/** The stage box `paintLights` can touch: the bars' clips. */
+export const lightsBox = {
+  x: lightBars[0],
+  y: 238,
+  w: lightBars[lightBars.length - 1] + 5 - lightBars[0],
+  h: 214,
+} as const;
+
 /**
  * The six light tubes at `seconds`. With `streak` (a streak painted once at STREAK_PAD into a
  * sprite), each frame only copies it: blurring every frame costs too much.
@@ -247,7 +255,7 @@ export function paintLights(c: Ctx, seconds: number, streak?: CanvasImageSource)
   for (const x of lightBars) {
     c.save();
     c.beginPath();
-    c.rect(x, 238, 5, 214);
+    c.rect(x, lightsBox.y, 5, lightsBox.h);
     c.clip();
     if (streak)
       c.drawImage(streak, x - STREAK_PAD, top - STREAK_PAD, 5 + 2 * STREAK_PAD, 60 + 2 * STREAK_PAD);

@@ -1,7 +1,7 @@
 // The reel window: three columns scrolling the plan's virtual strip while a spin rolls, then
 // the nine cells, the winning ones blinking and the rest at half opacity.
 import { resolveAssetUrl } from 'game_net';
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { Blink } from '../effects/effects';
 import { AssetImage, textStyle } from '../look/art';
 import type { Lucky777State } from '../screen_state';
@@ -24,7 +24,21 @@ export function packagedSymbol(logo: string): string | null {
 }
 
 export function SymbolView({ s, id, size }: { s: Lucky777State; id: number; size: number }) {
-  const option = s.find(id);
+  return <SymbolArt s={s} option={s.find(id)} size={size} />;
+}
+
+type GameOption = ReturnType<Lucky777State['find']>;
+
+// Memoised: a rolling reel renders every frame, and only its rows' offsets change.
+const SymbolArt = memo(function SymbolArt({
+  s,
+  option,
+  size,
+}: {
+  s: Lucky777State;
+  option: GameOption;
+  size: number;
+}) {
   const box = { width: size, height: size, display: 'block' } as const;
   if (!option) return <span style={box} />;
   const name = packagedSymbol(option.logo);
@@ -48,7 +62,7 @@ export function SymbolView({ s, id, size }: { s: Lucky777State; id: number; size
       {option.name}
     </span>
   );
-}
+});
 
 function SpinningReels({ s }: { s: Lucky777State }) {
   const t = useSyncExternalStore(

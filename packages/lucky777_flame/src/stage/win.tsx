@@ -2,32 +2,46 @@
 import { useEffect, useRef, useState } from 'react';
 import { winFountain } from '../effects/coins';
 import { Coins, NextFrame, PopIn } from '../effects/effects';
-import { AssetImage, GoldText, PainterCanvas } from '../look/art';
+import { AssetImage, GoldText } from '../look/art';
 import { formatShortAmount } from '../look/formats';
 import { paintLine } from '../look/painters';
 import type { Lucky777State } from '../screen_state';
 
+/** A line drawing itself over 1 s: painted straight from its frame loop, with no React render a frame. */
 export function WinLine({ name }: { name: string }) {
-  const [progress, setProgress] = useState(0);
+  const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
-    if (typeof requestAnimationFrame === 'undefined') return setProgress(1);
+    const c = ref.current?.getContext('2d');
+    if (!c) return;
+    const paint = (p: number) => {
+      c.clearRect(0, 0, 310, 226);
+      paintLine(c, name, p);
+    };
+    if (typeof requestAnimationFrame === 'undefined') return paint(1);
     let first: number | null = null;
     let id = requestAnimationFrame(function frame(t) {
       first ??= t;
       const p = Math.min(1, (t - first) / 1000);
-      setProgress(p);
+      paint(p);
       if (p < 1) id = requestAnimationFrame(frame);
     });
     return () => cancelAnimationFrame(id);
-  }, []);
+  }, [name]);
   return (
-    <PainterCanvas
-      w={310}
-      h={226}
-      deps={[name, progress]}
-      paint={(c) => paintLine(c, name, progress)}
-      ratio={1}
-      style={{ position: 'absolute', left: 0, top: 0 }}
+    <canvas
+      ref={ref}
+      aria-hidden
+      width={310}
+      height={226}
+      style={{
+        width: 310,
+        height: 226,
+        display: 'block',
+        pointerEvents: 'none',
+        position: 'absolute',
+        left: 0,
+        top: 0,
+      }}
     />
   );
 }

@@ -1,6 +1,6 @@
 // The multiplier reveal (the base win on a plate, the badge flying onto it, the amount counting
 // up) and the win celebration (big or super win artwork with a rain of gold coins).
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { formatCents } from '../temple_formats';
 import type { CelebrationData, RevealData } from '../temple_records';
 import { artOf, type TempleArt, wheelCell } from '../temple_screen/temple_art';
@@ -142,38 +142,60 @@ export function coinRain(T: number, v: number, W: number): RainCoin[] {
   return out;
 }
 
-function CoinRain({ t, width, height }: { t: number; width: number; height: number }) {
+/** One rain coin (its gradient and rim) painted once, `scale` sprite pixels per stage unit. */
+function rainCoinSprite(w: number, h: number, scale: number): HTMLCanvasElement | null {
+  const el = document.createElement('canvas');
+  el.width = Math.ceil((w + 2) * scale);
+  el.height = Math.ceil((h + 2) * scale);
+  const ctx = el.getContext('2d');
+  if (!ctx) return null;
+  ctx.setTransform(scale, 0, 0, scale, (w / 2 + 1) * scale, (h / 2 + 1) * scale);
+  const g = ctx.createRadialGradient(-0.2 * w, -0.25 * h, 0, 0, 0, w * 0.6);
+  g.addColorStop(0, '#fff6b0');
+  g.addColorStop(0.45, '#f0b429');
+  g.addColorStop(0.78, '#9a5a05');
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.ellipse(0, 0, w / 2, h / 2, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = '#ffe28a';
+  ctx.stroke();
+  return el;
+}
+
+/** The rain on its own frame loop from its mount: one sprite copied per coin, no React render a frame. */
+function CoinRain({ width, height }: { width: number; height: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const canvas = ref.current;
     const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    if (canvas.width !== Math.round(width)) canvas.width = Math.round(width);
-    if (canvas.height !== Math.round(height)) canvas.height = Math.round(height);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    if (!canvas || !ctx || typeof requestAnimationFrame === 'undefined') return;
+    canvas.width = Math.round(width);
+    canvas.height = Math.round(height);
     const v = width / 400;
     const w = 13 * v;
     const h = 15 * v;
-    for (const c of coinRain(t, v, width)) {
-      ctx.save();
-      ctx.globalAlpha = 1 - c.life;
-      ctx.translate(c.x + w / 2, c.y + h / 2);
-      ctx.rotate((c.angle * Math.PI) / 180);
-      ctx.scale(c.squeeze, 1);
-      const g = ctx.createRadialGradient(-0.2 * w, -0.25 * h, 0, 0, 0, w * 0.6);
-      g.addColorStop(0, '#fff6b0');
-      g.addColorStop(0.45, '#f0b429');
-      g.addColorStop(0.78, '#9a5a05');
-      ctx.fillStyle = g;
-      ctx.beginPath();
-      ctx.ellipse(0, 0, w / 2, h / 2, 0, 0, Math.PI * 2);
-      ctx.fill();
-      ctx.lineWidth = 1;
-      ctx.strokeStyle = '#ffe28a';
-      ctx.stroke();
-      ctx.restore();
-    }
-  }, [t, width, height]);
+    const coin = rainCoinSprite(w, h, 2);
+    if (!coin) return;
+    let start: number | null = null;
+    let id = requestAnimationFrame(function frame(now) {
+      start ??= now;
+      const T = Math.min(CELEBRATION_MS, now - start);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      for (const c of coinRain(T, v, width)) {
+        ctx.globalAlpha = 1 - c.life;
+        ctx.setTransform(1, 0, 0, 1, c.x + w / 2, c.y + h / 2);
+        ctx.rotate((c.angle * Math.PI) / 180);
+        ctx.scale(c.squeeze, 1);
+        ctx.drawImage(coin, -w / 2 - 1, -h / 2 - 1, w + 2, h + 2);
+      }
+      ctx.globalAlpha = 1;
+      if (T < CELEBRATION_MS) id = requestAnimationFrame(frame);
+    });
+    return () => cancelAnimationFrame(id);
+  }, [width, height]);
   return <canvas ref={ref} className={styles.rain} />;
 }
 
@@ -190,25 +212,39 @@ export function WinCelebration({
   height: number;
   onEnd: (c: CelebrationData) => void;
 }) {
-  const t = useElapsed(CELEBRATION_MS, () => onEnd(celebration));
+  // The art pops and pulses as CSS animations (`celebrationScale`'s curve) on the compositor; only
+  // the backdrop's end and the celebration's end take a render.
+  const [backdrop, setBackdrop] = useState(true);
+  const end = useRef(onEnd);
+  end.current = onEnd;
+  useEffect(() => {
+    let ended = false;
+    const cut = setTimeout(() => setBackdrop(false), 2300);
+    const done = setTimeout(() => {
+      ended = true;
+      end.current(celebration);
+    }, CELEBRATION_MS);
+    return () => {
+      clearTimeout(cut);
+      clearTimeout(done);
+      if (!ended) end.current(celebration);
+    };
+  }, [celebration]);
   const v = width / 400;
-  const a = clamp01(t / 650);
   const image = artOf(art, celebration.superWin ? 'super' : 'big-win');
   const artWidth = (celebration.superWin ? 0.88 : 0.8) * width;
   return (
     <div className={styles.overlay} role="status" aria-label={celebration.superWin ? 'Super win' : 'Big win'}>
-      {t < 2300 ? (
+      {backdrop ? (
         <div className={styles.backdrop}>
           <img
             src={image.url}
             alt=""
-            className={celebration.superWin ? styles.superArt : undefined}
+            className={`${styles.celebrationArt} ${celebration.superWin ? styles.superArt : ''}`}
             style={{
               width: artWidth,
               height: (artWidth * image.height) / image.width,
               objectFit: 'contain',
-              opacity: a,
-              transform: `scale(${celebrationScale(t)})`,
             }}
           />
           <span style={{ height: 2 * v }} />
@@ -220,7 +256,7 @@ export function WinCelebration({
           </span>
         </div>
       ) : null}
-      <CoinRain t={t} width={width} height={height} />
+      <CoinRain width={width} height={height} />
     </div>
   );
 }
