@@ -21,6 +21,7 @@ import { useAppForeground } from '../../../../core/services/device';
 import { LastActiveLine } from '../../../../core/services/presence';
 import { roomOwnerCountryTimezoneProvider } from '../../../../core/services/room_clock';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { MeasuredList } from '../../../../core/widgets/measured_list';
 import { usePageLayer } from '../../../../core/widgets/page_layer';
 import {
   iBlockedProvider,
@@ -57,6 +58,9 @@ const myRtcIdentityProvider = atom((get) => {
 });
 
 const noMessages: readonly ChatMessage[] = [];
+// A one-line text bubble with its time line, in design pixels.
+const bubbleEstimate = 76;
+const messageKey = (m: ChatMessage) => m.id;
 
 export function ConversationScreen({ peer }: { peer: ChatPeer }) {
   const store = useStore();
@@ -82,8 +86,11 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
     lastConversation.current = conversationsValue.data.find((c) => c.id === conversationId) ?? null;
   }
   const conversation = lastConversation.current;
-  const ticks = myIdentity ? tickFor(messages, myIdentity, conversation) : [];
-  const otherWrote = messages.some((m) => m.senderId !== myIdentity);
+  const ticks = useMemo(
+    () => (myIdentity ? tickFor(messages, myIdentity, conversation) : []),
+    [messages, myIdentity, conversation],
+  );
+  const otherWrote = useMemo(() => messages.some((m) => m.senderId !== myIdentity), [messages, myIdentity]);
   const iBlocked = useAtomValue(iBlockedProvider(peer.uid));
   const iMessageBlocked = useAtomValue(iMessageBlockedProvider(peer.uid));
   const refuses = useAtomValue(refusesMyMessagesProvider(peer.uid));
@@ -240,29 +247,36 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
               {formatPlaceholders('You can only send {0} messages at most before he/she follows you.', ['5'])}
             </div>
           ) : null}
-          <div className={styles.messages} role="log" aria-label={translateText('Messages')}>
-            {messages.length === 0 ? (
+          {messages.length === 0 ? (
+            <div className={styles.messages} role="log" aria-label={translateText('Messages')}>
               <div className={styles.placeholder}>
                 {blocked ? '' : translateText('Say hi and start the conversation.')}
               </div>
-            ) : (
-              messages.map((m, i) => {
+            </div>
+          ) : (
+            <MeasuredList
+              className={styles.messages}
+              role="log"
+              label={translateText('Messages')}
+              items={messages}
+              estimateHeight={bubbleEstimate}
+              edge={8}
+              keyOf={messageKey}
+              row={(m, i) => {
                 const mine = m.senderId === myIdentity;
-                const sender = mine && myPeer ? myPeer : peer;
                 return (
                   <BubbleOf
-                    key={m.id}
                     message={m}
                     mine={mine}
-                    sender={sender}
+                    sender={mine && myPeer ? myPeer : peer}
                     tick={m.isUnsent ? null : (ticks[i] ?? null)}
                     offsetMinutes={offsetMinutes}
                     actions={bubbleActions}
                   />
                 );
-              })
-            )}
-          </div>
+              }}
+            />
+          )}
           {error !== null ? (
             <div className={styles.errorBar} role="alert">
               {error}
