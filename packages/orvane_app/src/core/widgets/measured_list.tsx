@@ -1,5 +1,5 @@
-// A scrolling list of rows of differing heights that mounts only the rows in view (and a few
-// around them): each row is measured once drawn, the rest counted at an estimate until then, so
+// A scrolling log (role "log") of rows of differing heights that mounts only the rows in view
+// (and a few around them): each row is measured once drawn, the rest counted at an estimate until then, so
 // a new item at the end costs its own row and not a walk of the whole list.
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useRef } from 'react';
@@ -17,8 +17,7 @@ export interface MeasuredListProps<T> {
   readonly edge?: number;
   readonly keyOf: (item: T) => string;
   readonly row: (item: T, index: number) => ReactNode;
-  readonly role?: string;
-  readonly label?: string;
+  readonly label: string;
   /** The scrolling box's class: it sets the box's size. */
   readonly className?: string;
 }
@@ -29,7 +28,6 @@ export function MeasuredList<T>({
   edge = 0,
   keyOf,
   row,
-  role,
   label,
   className,
 }: MeasuredListProps<T>) {
@@ -53,7 +51,7 @@ export function MeasuredList<T>({
     measureElement: (el, entry, instance) => measureElement(el, entry, instance) || estimate,
   });
   return (
-    <div ref={box} className={className} role={role} aria-label={label} style={{ overflowY: 'auto' }}>
+    <div ref={box} className={className} role="log" aria-label={label} style={{ overflowY: 'auto' }}>
       <div style={{ position: 'relative', height: rows.getTotalSize() }}>
         {rows.getVirtualItems().map(({ index, key, start }) => (
           <div

@@ -256,7 +256,6 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
           ) : (
             <MeasuredList
               className={styles.messages}
-              role="log"
               label={translateText('Messages')}
               items={messages}
               estimateHeight={bubbleEstimate}
