@@ -5,7 +5,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   currentUserProfileProvider,
   prefixedAppTag,
@@ -58,6 +58,7 @@ const myRtcIdentityProvider = atom((get) => {
 });
 
 const noMessages: readonly ChatMessage[] = [];
+const MemoComposer = memo(Composer);
 // A one-line text bubble with its time line, in design pixels.
 const bubbleEstimate = 76;
 const messageKey = (m: ChatMessage) => m.id;
@@ -107,6 +108,9 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
       mounted.current = false;
     };
   }, []);
+  // Stable, so the composer does not redraw for every incoming message.
+  const setErrorIfOpen = useCallback((e: string | null) => void (mounted.current && setError(e)), []);
+  const setSendingIfOpen = useCallback((v: boolean) => void (mounted.current && setSending(v)), []);
 
   // Opening: my unread count of this conversation goes to 0 (creating the document if need be).
   useEffect(() => {
@@ -193,6 +197,23 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
       if (mounted.current) setError(translateText('Could not unsend that message.'));
     }
   };
+
+  const sheetLatest = useRef({ unsend, deleteForMe });
+  sheetLatest.current = { unsend, deleteForMe };
+  const sheetActions = useMemo<SheetActions>(
+    () => ({
+      close: () => setSheetFor(null),
+      unsend: (m) => {
+        setSheetFor(null);
+        void sheetLatest.current.unsend(m);
+      },
+      deleteForMe: (m) => {
+        setSheetFor(null);
+        void sheetLatest.current.deleteForMe(m);
+      },
+    }),
+    [],
+  );
 
   const openReport = () => void layer.push(() => <ReportScreen targetUid={peer.uid} source="chat" />);
 
@@ -289,45 +310,20 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
           {blocked ? (
             <ChatBlockedBar peerUid={peer.uid} iBlocked={iBlocked} iMessageBlocked={iMessageBlocked} />
           ) : (
-            <Composer
+            <MemoComposer
               peer={peer}
               conversationRefused={refuses}
-              setError={(e) => mounted.current && setError(e)}
-              setSending={(s) => mounted.current && setSending(s)}
+              setError={setErrorIfOpen}
+              setSending={setSendingIfOpen}
             />
           )}
         </div>
       ) : null}
-      <Drawer anchor="bottom" open={sheetFor !== null} onClose={() => setSheetFor(null)}>
-        <div className={styles.sheet} role="menu" aria-label={translateText('Message actions')}>
-          {sheetFor && sheetFor.senderId === myIdentity ? (
-            <button
-              type="button"
-              role="menuitem"
-              className={styles.sheetRow}
-              onClick={() => {
-                const m = sheetFor;
-                setSheetFor(null);
-                void unsend(m);
-              }}
-            >
-              {translateText('Unsend (delete for everyone)')}
-            </button>
-          ) : null}
-          <button
-            type="button"
-            role="menuitem"
-            className={styles.sheetRow}
-            onClick={() => {
-              const m = sheetFor;
-              setSheetFor(null);
-              if (m) void deleteForMe(m);
-            }}
-          >
-            {translateText('Delete for me')}
-          </button>
-        </div>
-      </Drawer>
+      <ActionsSheet
+        message={sheetFor}
+        mine={sheetFor !== null && sheetFor.senderId === myIdentity}
+        actions={sheetActions}
+      />
       {layerPages}
     </main>
   );
@@ -399,3 +395,48 @@ const BubbleOf = memo(function BubbleOf({
     />
   );
 }, sameBubble);
+
+interface SheetActions {
+  close(): void;
+  unsend(message: ChatMessage): void;
+  deleteForMe(message: ChatMessage): void;
+}
+
+/** The actions of a long-pressed message; drawn again only when the message or its side changes. */
+const ActionsSheet = memo(function ActionsSheet({
+  message,
+  mine,
+  actions,
+}: {
+  message: ChatMessage | null;
+  mine: boolean;
+  actions: SheetActions;
+}) {
+  return (
+    <Drawer anchor="bottom" open={message !== null} onClose={actions.close}>
+      <div className={styles.sheet} role="menu" aria-label={translateText('Message actions')}>
+        {message && mine ? (
+          <button
+            type="button"
+            role="menuitem"
+            className={styles.sheetRow}
+            onClick={() => actions.unsend(message)}
+          >
+            {translateText('Unsend (delete for everyone)')}
+          </button>
+        ) : null}
+        <button
+          type="button"
+          role="menuitem"
+          className={styles.sheetRow}
+          onClick={() => {
+            if (message) actions.deleteForMe(message);
+            else actions.close();
+          }}
+        >
+          {translateText('Delete for me')}
+        </button>
+      </div>
+    </Drawer>
+  );
+});
