@@ -51,12 +51,17 @@ const probe = `(() => {
   const log = document.querySelector('[role="log"]');
   // Only what each change brought: a walk of all 1,000 bubbles per change was the bench's own
   // cost, a long frame per message.
+  // A new bubble seen, the reader scrolls down to it, as one following the chat does.
   const look = (el, at) => {
     const m = /bench-(\\d+)-(\\d+)/.exec(el.textContent || '');
-    if (m && !(m[1] in w.benchSeen)) w.benchSeen[m[1]] = at - Number(m[2]);
+    if (m && !(m[1] in w.benchSeen)) {
+      w.benchSeen[m[1]] = at - Number(m[2]);
+      w.benchFollow = true;
+    }
   };
   new MutationObserver((records) => {
     const at = Date.now();
+    w.benchFollow = false;
     for (const r of records) {
       const target = r.target.nodeType === 1 ? r.target : r.target.parentElement;
       const bubble = target && target.closest('[data-message-id]');
@@ -67,6 +72,7 @@ const probe = `(() => {
         for (const el of n.querySelectorAll('[data-message-id]')) look(el, at);
       }
     }
+    if (w.benchFollow) log.scrollTop = log.scrollHeight;
   }).observe(log, { childList: true, subtree: true, characterData: true });
 })()`;
 
@@ -162,12 +168,18 @@ async function main(): Promise<void> {
       .getByRole('tab', { name: /^Message/ })
       .click();
     await b.getByRole('button', { name: new RegExp(alice.name) }).click();
+    // The list opens at its oldest message; the reader goes to the newest, as one following a
+    // busy chat does (a windowed list mounts only the bubbles in view).
+    await b.locator('[role="log"] [data-message-id="h0000"]').waitFor({ timeout: 60_000 });
+    const newest = `h${String(history - 1).padStart(4, '0')}`;
     await b.waitForFunction(
-      (n) => document.querySelectorAll('[role="log"] [data-message-id]').length >= n,
-      history,
-      {
-        timeout: 60_000,
+      (id) => {
+        const log = document.querySelector('[role="log"]') as HTMLElement;
+        log.scrollTop = log.scrollHeight;
+        return log.querySelector(`[data-message-id="${id}"]`) !== null;
       },
+      newest,
+      { timeout: 60_000, polling: 100 },
     );
     await a
       .getByRole('navigation', { name: 'Main' })
@@ -220,7 +232,7 @@ async function main(): Promise<void> {
     const rawMedian = percentile(raw, 50);
     printRunHeader('bench:chat-ui');
     console.log(
-      `${history} messages shown, ${total} received at ${rate}/s over ${seconds} s (${bubbles} bubbles)`,
+      `${history} messages shown, ${total} received at ${rate}/s over ${seconds} s (${bubbles} bubbles mounted at the end)`,
     );
     console.log('frame time (ms)        p50      p95      p99   >50ms  frames');
     console.log(
@@ -235,7 +247,11 @@ async function main(): Promise<void> {
     console.log('send to peer (ms)      median     p95');
     console.log(`document watch     ${fmt(rawMedian)}  ${fmt(percentile(raw, 95))}   (baseline)`);
     console.log(`peer's bubble      ${fmt(median)}  ${fmt(percentile(seen, 95))}`);
-    console.log(`ratio              ${fmt(median / Math.max(1, rawMedian))}`);
+    const ratio = median / Math.max(1, rawMedian);
+    console.log(`ratio              ${fmt(ratio)}`);
+    console.log(
+      `goals: receiving p99 ${busy.p99.toFixed(1)} ms (≤ 50 ms: ${busy.p99 <= 50 ? 'met' : 'not met'}); send to bubble ×${ratio.toFixed(2)} a bare watch (≤ 1.2×: ${ratio <= 1.2 ? 'met' : 'not met'})`,
+    );
   } finally {
     stopWatch();
     watcher.dispose();

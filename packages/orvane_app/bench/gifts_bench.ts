@@ -52,7 +52,7 @@ const fmt = (f: FrameStats) =>
   `${f.frames} frames, median ${f.medianMs.toFixed(1)} ms, p95 ${f.p95Ms.toFixed(1)} ms, p99 ${f.p99Ms.toFixed(1)} ms, max ${f.maxMs.toFixed(1)} ms, ${f.long} over 50 ms`;
 
 export async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
+  if (process.env.BENCH_SKIP_BUILD !== '1' && !process.env.BENCH_APP_DIR) {
     const built = spawnSync('npm', ['run', 'build:gallery', '-w', 'orvane_app'], {
       cwd: repoRoot,
       stdio: 'inherit',
@@ -64,7 +64,8 @@ export async function main(): Promise<void> {
     host: '127.0.0.1',
     seed: true,
     packageDir: join(repoRoot, 'packages', 'local_cloud'),
-    appDir: join(repoRoot, 'packages', 'orvane_app', 'dist-gallery'),
+    // BENCH_APP_DIR serves a gallery build made before (another commit's) instead.
+    appDir: resolve(process.env.BENCH_APP_DIR || join(repoRoot, 'packages', 'orvane_app', 'dist-gallery')),
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -146,6 +147,10 @@ export async function main(): Promise<void> {
       }`,
     );
     if (heapRatio > 1.1 && !benchSmoke) process.exitCode = 1;
+    const over100 = run.times.filter((t) => t > 100).length;
+    console.log(
+      `goals: p99 ${during.p99Ms.toFixed(1)} ms (≤ 50 ms: ${during.p99Ms <= 50 ? 'met' : 'not met'}), ${over100} frames over 100 ms (none: ${over100 === 0 ? 'met' : 'not met'}), heap ×${heapRatio.toFixed(3)} (≤ 1.1: ${heapRatio <= 1.1 ? 'met' : 'not met'})`,
+    );
 
     // A gift event to the first frame that shows its effect, each sent with the overlay idle.
     const firsts = await page.evaluate(

@@ -80,16 +80,17 @@ function contentShown(box: Element): boolean {
   return box.querySelector('canvas, svg') !== null;
 }
 
-// Looked at in each frame's callbacks, before that frame is drawn.
+// Looked at in each frame's callbacks, before that frame is drawn; only while first frames are
+// measured, so the back-to-back run's frames carry none of the bench's own work.
+let watching = false;
 function watchFirstFrames(now: number): void {
   const box = document.querySelector('[data-testid="gift-full-screen"]');
   const id = box?.getAttribute('data-job')?.replace(/_\d+$/, '');
   const at = id === undefined ? undefined : sentAt.get(id);
   if (box && id !== undefined && at !== undefined && !firstFrames.has(id) && contentShown(box))
     firstFrames.set(id, now - at);
-  requestAnimationFrame(watchFirstFrames);
+  if (watching) requestAnimationFrame(watchFirstFrames);
 }
-requestAnimationFrame(watchFirstFrames);
 new MutationObserver(() => {
   for (const el of document.querySelectorAll('[data-testid="gift-full-screen"]')) {
     const key = el.getAttribute('data-job');
@@ -147,6 +148,8 @@ const bench = {
         const check = () => (bench.playing() ? requestAnimationFrame(check) : resolve());
         check();
       });
+    watching = true;
+    requestAnimationFrame(watchFirstFrames);
     for (let i = 0; i < rounds * kinds.length; i++) {
       await idle();
       const id = `bench-${sent}`;
@@ -163,6 +166,7 @@ const bench = {
       if (ms !== undefined) out.push({ kind, ms });
     }
     await idle();
+    watching = false;
     return out;
   },
   noticeLines(): number {

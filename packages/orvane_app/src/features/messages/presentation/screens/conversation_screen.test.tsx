@@ -276,3 +276,33 @@ describe('ConversationScreen: bubbles', () => {
     expect(bubble).toHaveTextContent('Mar 5, 10:00 AM');
   });
 });
+
+describe('ConversationScreen: a long conversation', () => {
+  it('opens at its oldest message and mounts only the bubbles around the screen, and a new one draws itself', async () => {
+    const docs: Record<string, WriteData> = {};
+    const start = Date.parse('2026-03-05T10:00:00Z');
+    for (let i = 0; i < 1000; i++)
+      docs[msg(`h${String(i).padStart(4, '0')}`)] = fromBob(
+        `old ${i}`,
+        new Date(start + i * 60_000).toISOString(),
+      );
+    const app = openChat({ docs });
+    await screen.findByText('old 0');
+    const bubbles = () => document.querySelectorAll('[role="log"] [data-message-id]');
+    expect(bubbles().length).toBeGreaterThan(5);
+    expect(bubbles().length).toBeLessThan(40);
+    expect(screen.queryByText('old 999')).toBeNull();
+    const log = screen.getByRole('log', { name: 'Messages' });
+    act(() => {
+      // past the end: the box stops at its last row
+      log.scrollTop = 200 * 1000;
+      fireEvent.scroll(log);
+    });
+    await screen.findByText('old 999');
+    await act(async () => {
+      await app.platform.docs.set(msg('h1000'), fromBob('newest', '2026-03-06T10:00:00Z'));
+    });
+    await screen.findByText('newest');
+    expect(bubbles().length).toBeLessThan(40);
+  });
+});

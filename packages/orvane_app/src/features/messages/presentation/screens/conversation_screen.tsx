@@ -5,7 +5,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   currentUserProfileProvider,
   prefixedAppTag,
@@ -21,6 +21,7 @@ import { useAppForeground } from '../../../../core/services/device';
 import { LastActiveLine } from '../../../../core/services/presence';
 import { roomOwnerCountryTimezoneProvider } from '../../../../core/services/room_clock';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { MeasuredList } from '../../../../core/widgets/measured_list';
 import { usePageLayer } from '../../../../core/widgets/page_layer';
 import {
   iBlockedProvider,
@@ -57,6 +58,10 @@ const myRtcIdentityProvider = atom((get) => {
 });
 
 const noMessages: readonly ChatMessage[] = [];
+const MemoComposer = memo(Composer);
+// A one-line text bubble with its time line, in design pixels.
+const bubbleEstimate = 76;
+const messageKey = (m: ChatMessage) => m.id;
 
 export function ConversationScreen({ peer }: { peer: ChatPeer }) {
   const store = useStore();
@@ -82,8 +87,11 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
     lastConversation.current = conversationsValue.data.find((c) => c.id === conversationId) ?? null;
   }
   const conversation = lastConversation.current;
-  const ticks = myIdentity ? tickFor(messages, myIdentity, conversation) : [];
-  const otherWrote = messages.some((m) => m.senderId !== myIdentity);
+  const ticks = useMemo(
+    () => (myIdentity ? tickFor(messages, myIdentity, conversation) : []),
+    [messages, myIdentity, conversation],
+  );
+  const otherWrote = useMemo(() => messages.some((m) => m.senderId !== myIdentity), [messages, myIdentity]);
   const iBlocked = useAtomValue(iBlockedProvider(peer.uid));
   const iMessageBlocked = useAtomValue(iMessageBlockedProvider(peer.uid));
   const refuses = useAtomValue(refusesMyMessagesProvider(peer.uid));
@@ -100,6 +108,9 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
       mounted.current = false;
     };
   }, []);
+  // Stable, so the composer does not redraw for every incoming message.
+  const setErrorIfOpen = useCallback((e: string | null) => void (mounted.current && setError(e)), []);
+  const setSendingIfOpen = useCallback((v: boolean) => void (mounted.current && setSending(v)), []);
 
   // Opening: my unread count of this conversation goes to 0 (creating the document if need be).
   useEffect(() => {
@@ -187,6 +198,23 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
     }
   };
 
+  const sheetLatest = useRef({ unsend, deleteForMe });
+  sheetLatest.current = { unsend, deleteForMe };
+  const sheetActions = useMemo<SheetActions>(
+    () => ({
+      close: () => setSheetFor(null),
+      unsend: (m) => {
+        setSheetFor(null);
+        void sheetLatest.current.unsend(m);
+      },
+      deleteForMe: (m) => {
+        setSheetFor(null);
+        void sheetLatest.current.deleteForMe(m);
+      },
+    }),
+    [],
+  );
+
   const openReport = () => void layer.push(() => <ReportScreen targetUid={peer.uid} source="chat" />);
 
   const signedIn = myUid !== null;
@@ -240,29 +268,35 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
               {formatPlaceholders('You can only send {0} messages at most before he/she follows you.', ['5'])}
             </div>
           ) : null}
-          <div className={styles.messages} role="log" aria-label={translateText('Messages')}>
-            {messages.length === 0 ? (
+          {messages.length === 0 ? (
+            <div className={styles.messages} role="log" aria-label={translateText('Messages')}>
               <div className={styles.placeholder}>
                 {blocked ? '' : translateText('Say hi and start the conversation.')}
               </div>
-            ) : (
-              messages.map((m, i) => {
+            </div>
+          ) : (
+            <MeasuredList
+              className={styles.messages}
+              label={translateText('Messages')}
+              items={messages}
+              estimateHeight={bubbleEstimate}
+              edge={8}
+              keyOf={messageKey}
+              row={(m, i) => {
                 const mine = m.senderId === myIdentity;
-                const sender = mine && myPeer ? myPeer : peer;
                 return (
                   <BubbleOf
-                    key={m.id}
                     message={m}
                     mine={mine}
-                    sender={sender}
+                    sender={mine && myPeer ? myPeer : peer}
                     tick={m.isUnsent ? null : (ticks[i] ?? null)}
                     offsetMinutes={offsetMinutes}
                     actions={bubbleActions}
                   />
                 );
-              })
-            )}
-          </div>
+              }}
+            />
+          )}
           {error !== null ? (
             <div className={styles.errorBar} role="alert">
               {error}
@@ -276,45 +310,20 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
           {blocked ? (
             <ChatBlockedBar peerUid={peer.uid} iBlocked={iBlocked} iMessageBlocked={iMessageBlocked} />
           ) : (
-            <Composer
+            <MemoComposer
               peer={peer}
               conversationRefused={refuses}
-              setError={(e) => mounted.current && setError(e)}
-              setSending={(s) => mounted.current && setSending(s)}
+              setError={setErrorIfOpen}
+              setSending={setSendingIfOpen}
             />
           )}
         </div>
       ) : null}
-      <Drawer anchor="bottom" open={sheetFor !== null} onClose={() => setSheetFor(null)}>
-        <div className={styles.sheet} role="menu" aria-label={translateText('Message actions')}>
-          {sheetFor && sheetFor.senderId === myIdentity ? (
-            <button
-              type="button"
-              role="menuitem"
-              className={styles.sheetRow}
-              onClick={() => {
-                const m = sheetFor;
-                setSheetFor(null);
-                void unsend(m);
-              }}
-            >
-              {translateText('Unsend (delete for everyone)')}
-            </button>
-          ) : null}
-          <button
-            type="button"
-            role="menuitem"
-            className={styles.sheetRow}
-            onClick={() => {
-              const m = sheetFor;
-              setSheetFor(null);
-              if (m) void deleteForMe(m);
-            }}
-          >
-            {translateText('Delete for me')}
-          </button>
-        </div>
-      </Drawer>
+      <ActionsSheet
+        message={sheetFor}
+        mine={sheetFor !== null && sheetFor.senderId === myIdentity}
+        actions={sheetActions}
+      />
       {layerPages}
     </main>
   );
@@ -386,3 +395,48 @@ const BubbleOf = memo(function BubbleOf({
     />
   );
 }, sameBubble);
+
+interface SheetActions {
+  close(): void;
+  unsend(message: ChatMessage): void;
+  deleteForMe(message: ChatMessage): void;
+}
+
+/** The actions of a long-pressed message; drawn again only when the message or its side changes. */
+const ActionsSheet = memo(function ActionsSheet({
+  message,
+  mine,
+  actions,
+}: {
+  message: ChatMessage | null;
+  mine: boolean;
+  actions: SheetActions;
+}) {
+  return (
+    <Drawer anchor="bottom" open={message !== null} onClose={actions.close}>
+      <div className={styles.sheet} role="menu" aria-label={translateText('Message actions')}>
+        {message && mine ? (
+          <button
+            type="button"
+            role="menuitem"
+            className={styles.sheetRow}
+            onClick={() => actions.unsend(message)}
+          >
+            {translateText('Unsend (delete for everyone)')}
+          </button>
+        ) : null}
+        <button
+          type="button"
+          role="menuitem"
+          className={styles.sheetRow}
+          onClick={() => {
+            if (message) actions.deleteForMe(message);
+            else actions.close();
+          }}
+        >
+          {translateText('Delete for me')}
+        </button>
+      </div>
+    </Drawer>
+  );
+});

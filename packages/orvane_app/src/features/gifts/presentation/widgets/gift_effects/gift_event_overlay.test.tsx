@@ -85,4 +85,30 @@ describe('the gift effect overlay', () => {
     expect(o.jobs).toEqual([]);
     o.stop();
   });
+
+  it("flies the icons of one frame's gifts together, reading each seat once after the frame", async () => {
+    const reads: string[] = [];
+    const registry = new (class extends SeatPositionRegistry {
+      override centreOf(name: string) {
+        reads.push(name);
+        return { x: 10, y: name === 'bob' ? 200 : 400 };
+      }
+    })();
+    const view = await renderRoomView((room) => (
+      <GiftEventOverlay ownerUid={room.ownerUid} registry={registry} />
+    ));
+    await act(async () => {
+      emitLocalGiftEvent(event({ id: 'local-d', thumbnailUrl: 'rose.png', assetUrl: null }));
+      emitLocalGiftEvent(event({ id: 'local-e', thumbnailUrl: 'rose.png', assetUrl: null }));
+      emitLocalGiftEvent(
+        event({ id: 'local-f', thumbnailUrl: 'rose.png', assetUrl: null, recipientUids: ['bob', 'amy'] }),
+      );
+    });
+    expect(reads).toEqual([]);
+    await vi.waitFor(() =>
+      expect(document.querySelectorAll('[data-testid="flying-gift-icon"]')).toHaveLength(4),
+    );
+    expect(reads.sort()).toEqual(['__gift_button__', 'amy', 'bob']);
+    await view.settle();
+  });
 });

@@ -43,30 +43,51 @@ export function GiftEventOverlay({
   const [current, setCurrent] = useState<FullScreenJob | null>(null);
   const queue = useRef<FullScreenJob[]>([]);
   const mounted = useRef(true);
-  const frames = useRef(new Set<number>());
+  // Events waiting for their icons, launched together once the next frame has been drawn.
+  const pending = useRef<GiftEvent[]>([]);
+  const launch = useRef<{ frame: number; task: ReturnType<typeof setTimeout> | null } | null>(null);
 
   const startNext = useCallback(() => {
     setCurrent((playing) => playing ?? queue.current.shift() ?? null);
   }, []);
 
+  const launchIcons = useCallback(() => {
+    launch.current = null;
+    const events = pending.current;
+    pending.current = [];
+    if (!mounted.current) return;
+    // Read right after a drawn frame, the seats' boxes are laid out and nothing has changed
+    // since: the reads force no layout, and all of the frame's events make one update.
+    const centres = new Map<string, ReturnType<SeatPositionRegistry['centreOf']>>();
+    const centreOf = (key: string) => {
+      if (!centres.has(key)) centres.set(key, registry.centreOf(key));
+      return centres.get(key) ?? null;
+    };
+    const byId = new Map<string, FlyingIconJob>();
+    for (const event of events)
+      for (const job of flyingIconJobsOf(event, centreOf, giftButtonKey)) byId.set(job.id, job);
+    const jobs = [...byId.values()];
+    if (jobs.length > 0)
+      setFlying((list) => [...list.filter((j) => !jobs.some((n) => n.id === j.id)), ...jobs]);
+  }, [registry]);
+
   const handle = useCallback(
     (event: GiftEvent) => {
       if (!mounted.current) return;
-      // Icons need the seats laid out: after the next frame.
-      const id = requestAnimationFrame(() => {
-        frames.current.delete(id);
-        if (!mounted.current) return;
-        const jobs = flyingIconJobsOf(event, (key) => registry.centreOf(key), giftButtonKey);
-        if (jobs.length > 0)
-          setFlying((list) => [...list.filter((j) => !jobs.some((n) => n.id === j.id)), ...jobs]);
-      });
-      frames.current.add(id);
+      pending.current.push(event);
+      if (launch.current === null) {
+        const next = { frame: 0, task: null as ReturnType<typeof setTimeout> | null };
+        next.frame = requestAnimationFrame(() => {
+          next.task = setTimeout(launchIcons, 0);
+        });
+        launch.current = next;
+      }
       if (event.assetUrl !== null) {
         queue.current.push(...fullScreenJobsOf(event));
         startNext();
       }
     },
-    [registry, startNext],
+    [launchIcons, startNext],
   );
 
   useEffect(() => {
@@ -77,8 +98,13 @@ export function GiftEventOverlay({
     return () => {
       mounted.current = false;
       stop();
-      for (const id of frames.current) cancelAnimationFrame(id);
-      frames.current.clear();
+      const l = launch.current;
+      if (l) {
+        cancelAnimationFrame(l.frame);
+        if (l.task !== null) clearTimeout(l.task);
+      }
+      launch.current = null;
+      pending.current = [];
     };
   }, [merge, handle]);
 
