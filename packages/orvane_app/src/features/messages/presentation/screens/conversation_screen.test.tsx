@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { WriteData } from 'doc_engine';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signedInUidProvider } from '../../../../core/auth';
 import { inTimeZone } from '../../../../core/testing/time_zone';
