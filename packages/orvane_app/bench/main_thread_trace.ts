@@ -47,26 +47,36 @@ async function traceEvents(
   return events;
 }
 
-/** Self time by event name on the page's renderer main thread; `keepAs` names a file for the raw events. */
+/**
+ * Self time by event name on the page's renderer main thread, for `seconds` or while `during`
+ * runs; `keepAs` names a file for the raw events.
+ */
 export async function traceMainThread(
   page: Page,
-  seconds: number,
+  during: number | (() => Promise<unknown>),
   keepAs?: string,
 ): Promise<MainThreadTrace> {
   const events = await traceEvents(
     page,
     'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,toplevel',
-    () => new Promise((r) => setTimeout(r, seconds * 1000)),
+    typeof during === 'number' ? () => new Promise((r) => setTimeout(r, during * 1000)) : during,
   );
   if (keepAs) writeFileSync(keepAs, JSON.stringify(events));
 
   const url = page.url();
   const started = events.find((e) => e.name === 'TracingStartedInBrowser');
   const pid = started?.args?.data?.frames?.find((f) => f.url === url)?.processId;
-  const main = events.find(
-    (e) =>
-      e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (pid === undefined || e.pid === pid),
-  );
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  // Over a navigation the page may change renderers: the busiest main thread is its.
+  const busy = (t: TraceEvent) =>
+    events.reduce(
+      (sum, e) => (e.pid === t.pid && e.tid === t.tid && e.ph === 'X' ? sum + (e.dur ?? 0) : sum),
+      0,
+    );
+  const main =
+    typeof during === 'number'
+      ? mains.find((e) => pid === undefined || e.pid === pid)
+      : mains.sort((a, b) => busy(b) - busy(a))[0];
   if (!main) return { wall: new Map(), thread: new Map() };
   const own = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && (e.dur ?? 0) > 0)

@@ -31,7 +31,8 @@ import {
   throttledPage,
 } from '../../../scripts/bench_support';
 import { type Cloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
-import { forcedLayoutsDuring } from './main_thread_trace';
+import { forcedLayoutsDuring, traceLines, traceMainThread } from './main_thread_trace';
+import { profileDuring, selfTimeBySource } from './start_profile';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = resolve(benchDir, '..');
@@ -376,6 +377,7 @@ async function main(): Promise<void> {
     const shellStarts: HomeStart[] = [];
     type Forced = Awaited<ReturnType<typeof forcedLayoutsDuring>>;
     let forced: { home: Forced; shell: Forced } | null = null;
+    const profiled: string[] = [];
     try {
       for (let i = 0; i < runs; i++) {
         home.push(await appHome.restart());
@@ -387,6 +389,29 @@ async function main(): Promise<void> {
           await h.restart();
         });
       forced = { home: await traced(appHome), shell: await traced(shellHome) };
+      if (process.env.BENCH_PROFILE === '1') {
+        for (const [name, h, dist] of [
+          ['the home', appHome, distDir],
+          ['the shell', shellHome, shellOut],
+        ] as const) {
+          const bySource = selfTimeBySource(
+            await profileDuring(h.page, async () => void (await h.restart())),
+            dist,
+          );
+          profiled.push(
+            `  ${name}'s JavaScript from navigation to interactive, self time by source (one profiled restart):`,
+            ...[...bySource]
+              .sort((a, b) => b[1] - a[1])
+              .slice(0, 24)
+              .map(([source, t]) => `    ${t.toFixed(1).padStart(7)} ms  ${source}`),
+          );
+          const trace = await traceMainThread(h.page, () => h.restart());
+          profiled.push(
+            `  ${name}'s main thread by trace event (one traced restart):`,
+            ...traceLines(trace.wall, 1, 'ms', 16),
+          );
+        }
+      }
     } finally {
       await appHome.context.close();
       await shellHome.context.close();
@@ -428,6 +453,7 @@ async function main(): Promise<void> {
         `  style / layout passes forced by script from navigation to interactive (one traced restart): the home ${forced.home.style} / ${forced.home.layout}, the shell ${forced.shell.style} / ${forced.shell.layout}${top.length > 0 ? `; the home's: ${top.join(', ')}` : ''}`,
       );
     }
+    for (const line of profiled) console.log(line);
     console.log(
       `  resources loaded by then: the home ${median(home.map((h) => h.resources))}, the shell ${median(shellStarts.map((h) => h.resources))}`,
     );
