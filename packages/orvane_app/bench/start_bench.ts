@@ -122,8 +122,12 @@ const homeProbe = `(() => {
       t.nav = now;
       requestIdleCallback(() => {
         t.interactive = performance.now();
-        t.resources = performance.getEntriesByType('resource').length;
-        window.${reportBinding}({ origin: performance.timeOrigin, ...t });
+        const loaded = performance.getEntriesByType('resource');
+        t.resources = loaded.length;
+        const kinds = {};
+        for (const r of loaded) kinds[r.initiatorType] = (kinds[r.initiatorType] || 0) + 1;
+        const names = loaded.map((r) => r.name.replace(location.origin, ''));
+        window.${reportBinding}({ origin: performance.timeOrigin, ...t, kinds, names });
       }, { timeout: 5000 });
       return;
     }
@@ -134,7 +138,10 @@ const homeProbe = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
-type Report = Readonly<Record<string, number>>;
+type Report = Readonly<Record<string, number>> & {
+  readonly kinds?: Readonly<Record<string, number>>;
+  readonly names?: readonly string[];
+};
 
 /** The probes' reports of a context: `next` answers the first one from a page loaded after `since`. */
 async function probeReports(context: BrowserContext, probe: string) {
@@ -203,8 +210,10 @@ interface HomeStart {
   readonly interactive: number;
   /** The navigation bar first shown. */
   readonly nav: number;
-  /** Resources the page had loaded by then. */
+  /** Resources the page had loaded by then, by what asked for them, and their addresses. */
   readonly resources: number;
+  readonly kinds: Readonly<Record<string, number>>;
+  readonly names: readonly string[];
 }
 
 /** A restart of the signed-in app (its context runs `homeProbe`), until home is usable. */
@@ -215,8 +224,8 @@ async function warmHomeStart(
 ): Promise<HomeStart> {
   const since = Date.now() - 1;
   await page.goto(url, { timeout: stepTimeoutMs });
-  const { gate, interactive, nav, resources } = await reports.next(since);
-  return { gate, interactive, nav, resources };
+  const { gate, interactive, nav, resources, kinds = {}, names = [] } = await reports.next(since);
+  return { gate, interactive, nav, resources, kinds, names };
 }
 
 /** Gzip bytes of the entry chunk and every chunk it imports statically, from the build manifest. */
@@ -425,24 +434,30 @@ async function main(): Promise<void> {
     const homeGate = median(home.map((h) => h.gate));
     const homeInteractive = median(home.map((h) => h.interactive));
     const shellInteractive = median(shellStarts.map((h) => h.interactive));
-    const homeGoals = cpuRate > 1 ? 'goal ≤ 1.3× the shell' : 'goals ≤ 1.3× the shell, ≤ 2.5× bare React';
     const js = initialJsGzipBytes(distDir);
+
+    const splashRatio = splashFcp / bareFcp;
+    const homeToBare = homeInteractive / bareIdle;
+    const homeToShell = homeInteractive / shellInteractive;
+    // Each ratio beside its goal: the cold splash and the home against bare React at 1× only.
+    const against = (ratio: number, goal: number, always = false) =>
+      `${ratio.toFixed(2)}× (goal ≤ ${goal}×${cpuRate > 1 && !always ? ', at 1×' : ''}: ${ratio <= goal ? 'met' : 'not met'})`;
 
     printRunHeader('bench:start');
     console.log(`Start-up, median of ${runs} runs (loopback, headless Chromium, 390 × 844):`);
     console.log(
       `  splash first drawn (cold): ${ms(splashRendered)}, first paint ${ms(splashFcp)}` +
         `  | bare React: ${ms(bareRendered)}, first paint ${ms(bareFcp)}` +
-        `  | ratio ${(splashFcp / bareFcp).toFixed(2)}× (first paint)`,
+        `  | ratio ${against(splashRatio, 0.5)} (first paint)`,
     );
     console.log(
       `  signed-in restart, warm cache: gate answered ${ms(homeGate)}, "/home" interactive ${ms(homeInteractive)}` +
-        `  | bare React idle: ${ms(bareIdle)}  | ratio ${(homeInteractive / bareIdle).toFixed(2)}×`,
+        `  | bare React idle: ${ms(bareIdle)}  | ratio ${against(homeToBare, 2.5)}`,
     );
     console.log(
       `  the home shell alone (its navigation bar): "/home" interactive ${ms(shellInteractive)} (bar shown ${ms(median(shellStarts.map((h) => h.nav)))}; the home's ${ms(median(home.map((h) => h.nav)))})` +
         `  | ratio to bare React ${(shellInteractive / bareIdle).toFixed(2)}×` +
-        `  | the home / the shell ${(homeInteractive / shellInteractive).toFixed(2)}× (${homeGoals})`,
+        `  | the home / the shell ${against(homeToShell, 1.3, true)}`,
     );
     if (forced) {
       const top = [...forced.home.from]
@@ -454,9 +469,24 @@ async function main(): Promise<void> {
       );
     }
     for (const line of profiled) console.log(line);
+    const byKind = (starts: readonly HomeStart[]) => {
+      const kinds = new Set(starts.flatMap((h) => Object.keys(h.kinds)));
+      return [...kinds]
+        .map((k) => [k, median(starts.map((h) => h.kinds[k] ?? 0))] as const)
+        .sort((a, b) => b[1] - a[1])
+        .map(([k, n]) => `${n} ${k}`)
+        .join(', ');
+    };
     console.log(
-      `  resources loaded by then: the home ${median(home.map((h) => h.resources))}, the shell ${median(shellStarts.map((h) => h.resources))}`,
+      `  resources loaded by then: the home ${median(home.map((h) => h.resources))} (${byKind(home)}), the shell ${median(shellStarts.map((h) => h.resources))} (${byKind(shellStarts)})`,
     );
+    if (process.env.BENCH_PROFILE === '1') {
+      // The two builds name their chunks with hashes of their own.
+      const unhashed = (n: string) => n.replace(/-[\w-]{8}\.(js|css)$/, '.$1');
+      const shellNames = new Set(shellStarts.flatMap((h) => h.names.map(unhashed)));
+      const extra = (home.at(-1)?.names ?? []).map(unhashed).filter((n) => !shellNames.has(n));
+      console.log(`  the home's beyond the shell's (its last restart): ${extra.join(' ')}`);
+    }
     console.log(
       `  initial JavaScript: ${(js.bytes / 1024).toFixed(1)} KiB gzip in ${js.files.length} files (goal ≤ 150 KiB)`,
     );
