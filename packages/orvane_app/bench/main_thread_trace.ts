@@ -156,7 +156,16 @@ export async function forcedLayoutsDuring(
       else style += 1;
       // The read's own stack, where the trace keeps it; else the script event around it.
       const args = e.args as
-        | { beginData?: { stackTrace?: { functionName?: string; url?: string; lineNumber?: number }[] } }
+        | {
+            beginData?: {
+              stackTrace?: {
+                functionName?: string;
+                url?: string;
+                lineNumber?: number;
+                columnNumber?: number;
+              }[];
+            };
+          }
         | undefined;
       const top = args?.beginData?.stackTrace?.[0];
       const script = [...stack].reverse().find((s) => scriptEvents.has(s.name)) as
@@ -164,7 +173,8 @@ export async function forcedLayoutsDuring(
         | undefined;
       const fn = top?.functionName || script?.args?.data?.functionName || `(${script?.name ?? 'script'})`;
       const file = (top?.url ?? script?.args?.data?.url ?? '').split('/').pop();
-      const where = `${e.name} from ${fn} ${file}${top?.lineNumber !== undefined ? `:${top.lineNumber}` : ''}`;
+      const at = top?.lineNumber !== undefined ? `:${top.lineNumber}:${top.columnNumber ?? 0}` : '';
+      const where = `${e.name} from ${fn} ${file}${at}`;
       from.set(where, (from.get(where) ?? 0) + 1);
     }
     stack.push(e);

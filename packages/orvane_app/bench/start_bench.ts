@@ -32,7 +32,7 @@ import {
 } from '../../../scripts/bench_support';
 import { type Cloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 import { forcedLayoutsDuring, traceLines, traceMainThread } from './main_thread_trace';
-import { profileDuring, selfTimeBySource } from './start_profile';
+import { profileDuring, selfTimeBySource, sourceLookup } from './start_profile';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = resolve(benchDir, '..');
@@ -460,10 +460,18 @@ async function main(): Promise<void> {
         `  | the home / the shell ${against(homeToShell, 1.3, true)}`,
     );
     if (forced) {
+      // A place in a built file named by the source it came from.
+      const lookup = sourceLookup(distDir);
+      const withSource = (where: string) =>
+        where.replace(
+          / (\S+\.js):(\d+):(\d+)$/,
+          (_m, file: string, line: string, col: string) =>
+            ` ${file}:${line} (${lookup(file, Number(line) - 1, Number(col) - 1)})`,
+        );
       const top = [...forced.home.from]
         .sort((a, b) => b[1] - a[1])
         .slice(0, 6)
-        .map(([where, n]) => `${n}× ${where}`);
+        .map(([where, n]) => `${n}× ${withSource(where)}`);
       console.log(
         `  style / layout passes forced by script from navigation to interactive (one traced restart): the home ${forced.home.style} / ${forced.home.layout}, the shell ${forced.shell.style} / ${forced.shell.layout}${top.length > 0 ? `; the home's: ${top.join(', ')}` : ''}`,
       );

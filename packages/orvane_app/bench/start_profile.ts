@@ -78,8 +78,8 @@ function ownerOf(source: string): string {
   return src < 0 ? source : source.slice(src + 4);
 }
 
-/** Milliseconds of self time by source (npm package or app file), and by the browser's own entries. */
-export function selfTimeBySource(profile: Profile, dist: string): Map<string, number> {
+/** Where in the source (npm package or app file) a place in one of the build's files comes from. */
+export function sourceLookup(dist: string): (url: string, line: number, column: number) => string {
   const maps = new Map<string, { sources: string[]; lines: ReturnType<typeof decodeLines> } | null>();
   const mapOf = (url: string) => {
     const file = url.split('/').pop() ?? '';
@@ -93,17 +93,27 @@ export function selfTimeBySource(profile: Profile, dist: string): Map<string, nu
     }
     return maps.get(file) ?? null;
   };
-  const keyOf = (f: CallFrame) => {
-    if (!f.url) return f.functionName ? `(${f.functionName.replace(/[()]/g, '')})` : '(native)';
-    const m = mapOf(f.url);
-    if (!m) return f.url.split('/').pop() || f.url;
-    const line = m.lines[f.lineNumber];
+  return (url, lineNumber, columnNumber) => {
+    const m = mapOf(url);
+    if (!m) return url.split('/').pop() || url;
+    const line = m.lines[lineNumber];
     if (!line) return '(unmapped)';
     let k = -1;
-    for (let i = 0; i < line.cols.length && line.cols[i] <= f.columnNumber; i++) k = i;
+    for (let i = 0; i < line.cols.length && line.cols[i] <= columnNumber; i++) k = i;
     const s = k >= 0 ? line.srcs[k] : -1;
     return s >= 0 ? ownerOf(m.sources[s] ?? '') : '(glue)';
   };
+}
+
+/** Milliseconds of self time by source (npm package or app file), and by the browser's own entries. */
+export function selfTimeBySource(profile: Profile, dist: string): Map<string, number> {
+  const lookup = sourceLookup(dist);
+  const keyOf = (f: CallFrame) =>
+    f.url
+      ? lookup(f.url, f.lineNumber, f.columnNumber)
+      : f.functionName
+        ? `(${f.functionName.replace(/[()]/g, '')})`
+        : '(native)';
   const self = new Map<number, number>();
   for (let i = 0; i < profile.samples.length; i++) {
     const id = profile.samples[i];
