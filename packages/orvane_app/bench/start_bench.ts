@@ -1,5 +1,7 @@
 // Start-up timings: `npm run bench:start` builds the app, then measures (BENCH_RUNS=N, 7 by
-// default; BENCH_DIST=dir measures another build, say one kept from before a change).
+// default; BENCH_DIST=dir measures another build, say one kept from before a change, and
+// BENCH_SHELL_DIST=dir its home shell; BENCH_PROFILE=1 adds one profiled and traced restart of
+// each, the home's resources beyond the shell's and where the forced passes came from).
 //
 // Against a seeded local_cloud on loopback, in headless Chromium at the phone viewport:
 // - navigation → the splash first drawn (its performance mark, and first-contentful-paint), cold;
@@ -39,7 +41,9 @@ const appDir = resolve(benchDir, '..');
 // BENCH_DIST names another build (say, one kept from before a change) to measure instead.
 const distDir = resolve(process.env.BENCH_DIST || resolve(appDir, 'dist'));
 const bareOut = resolve(benchDir, 'out/bare');
-const shellOut = resolve(benchDir, 'out/home_shell');
+// BENCH_SHELL_DIST names the home shell built from that other source, beside BENCH_DIST.
+const shellDist = process.env.BENCH_SHELL_DIST ? resolve(process.env.BENCH_SHELL_DIST) : null;
+const shellOut = shellDist ?? resolve(benchDir, 'out/home_shell');
 
 const runs = benchSmoke ? 1 : Math.min(20, Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7));
 const stepTimeoutMs = 30_000;
@@ -341,7 +345,7 @@ async function main(): Promise<void> {
     throw new Error(`No build with a manifest in ${distDir}: \`npm run bench:start\` builds one first.`);
   }
   await buildBarePage();
-  buildHomeShell();
+  if (!shellDist) buildHomeShell();
   const clouds: Cloud[] = [];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
