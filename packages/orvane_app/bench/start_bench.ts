@@ -34,7 +34,7 @@ import {
 } from '../../../scripts/bench_support';
 import { type Cloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 import { forcedLayoutsDuring, traceLines, traceMainThread } from './main_thread_trace';
-import { profileDuring, selfTimeBySource, sourceLookup } from './start_profile';
+import { decodeLines, profileDuring, selfTimeBySource, sourceLookup } from './start_profile';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = resolve(benchDir, '..');
@@ -252,49 +252,19 @@ export function initialJsGzipBytes(dist: string): { bytes: number; files: string
   return { bytes, files };
 }
 
-const vlqDigits = new Map(
-  [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
-);
-
 /** The source index of every generated character of `code`, from its source map's mappings. */
 function sourceOfEachChar(code: string, mappings: string): Int32Array {
   const owner = new Int32Array(code.length).fill(-1);
   const lineStarts = [0];
   for (let i = 0; i < code.length; i++) if (code.charCodeAt(i) === 10) lineStarts.push(i + 1);
-  let source = 0;
-  let line = 0;
-  for (const group of mappings.split(';')) {
-    let column = 0;
-    let lastStart = -1;
-    let lastSource = -1;
-    const segments = group === '' ? [] : group.split(',');
-    for (const seg of segments) {
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const c of seg) {
-        const d = vlqDigits.get(c) ?? 0;
-        value += (d & 31) << shift;
-        if (d & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >> 1) : value >> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0] ?? 0;
-      const start = (lineStarts[line] ?? code.length) + column;
-      if (lastStart >= 0) owner.fill(lastSource, lastStart, Math.min(start, code.length));
-      if (fields.length >= 4) {
-        source += fields[1];
-        lastSource = source;
-      } else lastSource = -1;
-      lastStart = start;
-    }
+  decodeLines(mappings).forEach(({ cols, srcs }, line) => {
+    const base = lineStarts[line] ?? code.length;
     const end = lineStarts[line + 1] ?? code.length;
-    if (lastStart >= 0) owner.fill(lastSource, lastStart, end);
-    line++;
-  }
+    for (let k = 0; k < cols.length; k++) {
+      const stop = k + 1 < cols.length ? base + cols[k + 1] : end;
+      owner.fill(srcs[k], base + cols[k], Math.min(stop, code.length));
+    }
+  });
   return owner;
 }
 

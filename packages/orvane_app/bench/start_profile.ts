@@ -36,7 +36,7 @@ const vlq = new Map(
 );
 
 /** For each generated line, its segments' columns and source indices. */
-function decodeLines(mappings: string): { cols: number[]; srcs: number[] }[] {
+export function decodeLines(mappings: string): { cols: number[]; srcs: number[] }[] {
   const lines: { cols: number[]; srcs: number[] }[] = [];
   let source = 0;
   for (const group of mappings.split(';')) {
