@@ -171,10 +171,16 @@ function useGridView(
     if (!el) return;
     const dp = currentDesignPixel();
     let frame = 0;
-    const scroller = scrollerRef?.current ?? null;
-    const target = scroller ?? window;
+    // Taken at the first look: an ancestor's ref is set only after this effect has run.
+    let target: HTMLElement | Window | null = null;
+    let scroller: HTMLElement | null = null;
     const measure = () => {
       frame = 0;
+      if (!target) {
+        scroller = scrollerRef?.current ?? null;
+        target = scroller ?? window;
+        target.addEventListener('scroll', schedule, { passive: true });
+      }
       const box = el.getBoundingClientRect();
       const port = scroller?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
       const top = port.top - box.top;
@@ -188,14 +194,13 @@ function useGridView(
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);
     };
-    target.addEventListener('scroll', schedule, { passive: true });
     window.addEventListener('resize', schedule);
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => flushSync(measure));
     if (ro) ro.observe(el);
     else measure();
     return () => {
       cancelAnimationFrame(frame);
-      target.removeEventListener('scroll', schedule);
+      target?.removeEventListener('scroll', schedule);
       window.removeEventListener('resize', schedule);
       ro?.disconnect();
     };
