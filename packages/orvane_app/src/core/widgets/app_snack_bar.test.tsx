@@ -2,24 +2,15 @@ import { act, renderHook } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resizeObserverByHand } from '../testing/resize_observer_by_hand';
 import { snackBarClearanceAtom, useSnackBarClearance } from './app_snack_bar';
-
-// A resize observer the test fires by hand, as the browser does after its layout.
-const callbacks: (() => void)[] = [];
-class FakeResizeObserver {
-  constructor(private readonly callback: ResizeObserverCallback) {}
-  observe() {
-    callbacks.push(() => this.callback([], this as unknown as ResizeObserver));
-  }
-  disconnect() {}
-}
 
 describe('useSnackBarClearance', () => {
   let reads = 0;
+  let observers: ReturnType<typeof resizeObserverByHand>;
   beforeEach(() => {
-    callbacks.length = 0;
     reads = 0;
-    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    observers = resizeObserverByHand();
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(() => {
       reads += 1;
       return 56;
@@ -37,9 +28,7 @@ describe('useSnackBarClearance', () => {
     const { unmount } = renderHook(() => useSnackBarClearance(bar, true), { wrapper });
     // Nothing read as the page commits: a read there lays the page out mid-start.
     expect(reads).toBe(0);
-    act(() => {
-      for (const c of callbacks) c();
-    });
+    act(() => observers.afterLayout());
     expect(store.get(snackBarClearanceAtom)).toBe(56);
     unmount();
     expect(store.get(snackBarClearanceAtom)).toBe(0);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { roomFromMap } from '../../../../core/models/room';
+import { resizeObserverByHand } from '../../../../core/testing/resize_observer_by_hand';
 
 vi.mock('./room_cards', () => ({
   PopularRoomCard: ({ room }: { room: { title: string } }) => <span>{room.title}</span>,
@@ -10,22 +11,12 @@ vi.mock('../../data/live_room_seams', () => ({ useWarmRoomJoinTokens: () => () =
 
 const { PopularRoomGrid } = await import('./popular_tab');
 
-// A resize observer the test fires by hand, as the browser does after its layout.
-const observers: (() => void)[] = [];
-class FakeResizeObserver {
-  constructor(private readonly callback: ResizeObserverCallback) {}
-  observe() {
-    observers.push(() => this.callback([], this as unknown as ResizeObserver));
-  }
-  disconnect() {}
-}
-
 describe('PopularRoomGrid', () => {
   let scrolled = 0;
+  let observers: ReturnType<typeof resizeObserverByHand>;
   beforeEach(() => {
-    observers.length = 0;
     scrolled = 0;
-    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    observers = resizeObserverByHand();
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 0));
     // The grid starts at the scroller's top and moves up as it scrolls; the scroller shows 844 px.
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
@@ -52,9 +43,7 @@ describe('PopularRoomGrid', () => {
         />
       </div>,
     );
-    act(() => {
-      for (const o of observers) o();
-    });
+    act(() => observers.afterLayout());
     expect(screen.getByText('Room 0')).toBeInTheDocument();
     expect(screen.queryByText('Room 40')).toBeNull();
     scrolled = 4000;
