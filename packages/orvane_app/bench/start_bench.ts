@@ -34,7 +34,7 @@ import {
 } from '../../../scripts/bench_support';
 import { type Cloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 import { forcedLayoutsDuring, traceLines, traceMainThread } from './main_thread_trace';
-import { decodeLines, profileDuring, selfTimeBySource, sourceLookup } from './start_profile';
+import { decodeLines, packageOf, profileDuring, selfTimeBySource, sourceLookup } from './start_profile';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = resolve(benchDir, '..');
@@ -270,11 +270,8 @@ function sourceOfEachChar(code: string, mappings: string): Int32Array {
 
 /** Who a source file belongs to: its npm package, else the app's folder. */
 function pieceOf(source: string): string {
-  const nm = source.lastIndexOf('node_modules/');
-  if (nm >= 0) {
-    const rest = source.slice(nm + 'node_modules/'.length).split('/');
-    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
-  }
+  const npm = packageOf(source);
+  if (npm) return npm;
   const src = source.indexOf('src/');
   if (src < 0) return '(other)';
   const parts = source.slice(src + 4).split('/');

@@ -67,15 +67,18 @@ export function decodeLines(mappings: string): { cols: number[]; srcs: number[] 
   return lines;
 }
 
+/** The npm package a source file is of, or null for the app's own. */
+export function packageOf(source: string): string | null {
+  const nm = source.lastIndexOf('node_modules/');
+  if (nm < 0) return null;
+  const rest = source.slice(nm + 'node_modules/'.length).split('/');
+  return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+}
+
 /** Who a source belongs to: its npm package, else the app's file. */
 function ownerOf(source: string): string {
-  const nm = source.lastIndexOf('node_modules/');
-  if (nm >= 0) {
-    const rest = source.slice(nm + 'node_modules/'.length).split('/');
-    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
-  }
   const src = source.indexOf('src/');
-  return src < 0 ? source : source.slice(src + 4);
+  return packageOf(source) ?? (src < 0 ? source : source.slice(src + 4));
 }
 
 /** Where in the source (npm package or app file) a place in one of the build's files comes from. */
