@@ -47,26 +47,36 @@ async function traceEvents(
   return events;
 }
 
-/** Self time by event name on the page's renderer main thread; `keepAs` names a file for the raw events. */
+/**
+ * Self time by event name on the page's renderer main thread, for `seconds` or while `during`
+ * runs; `keepAs` names a file for the raw events.
+ */
 export async function traceMainThread(
   page: Page,
-  seconds: number,
+  during: number | (() => Promise<unknown>),
   keepAs?: string,
 ): Promise<MainThreadTrace> {
   const events = await traceEvents(
     page,
     'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,toplevel',
-    () => new Promise((r) => setTimeout(r, seconds * 1000)),
+    typeof during === 'number' ? () => new Promise((r) => setTimeout(r, during * 1000)) : during,
   );
   if (keepAs) writeFileSync(keepAs, JSON.stringify(events));
 
   const url = page.url();
   const started = events.find((e) => e.name === 'TracingStartedInBrowser');
   const pid = started?.args?.data?.frames?.find((f) => f.url === url)?.processId;
-  const main = events.find(
-    (e) =>
-      e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (pid === undefined || e.pid === pid),
-  );
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  // Over a navigation the page may change renderers: the busiest main thread is its.
+  const busy = (t: TraceEvent) =>
+    events.reduce(
+      (sum, e) => (e.pid === t.pid && e.tid === t.tid && e.ph === 'X' ? sum + (e.dur ?? 0) : sum),
+      0,
+    );
+  const main =
+    typeof during === 'number'
+      ? mains.find((e) => pid === undefined || e.pid === pid)
+      : mains.sort((a, b) => busy(b) - busy(a))[0];
   if (!main) return { wall: new Map(), thread: new Map() };
   const own = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && (e.dur ?? 0) > 0)
@@ -146,7 +156,16 @@ export async function forcedLayoutsDuring(
       else style += 1;
       // The read's own stack, where the trace keeps it; else the script event around it.
       const args = e.args as
-        | { beginData?: { stackTrace?: { functionName?: string; url?: string; lineNumber?: number }[] } }
+        | {
+            beginData?: {
+              stackTrace?: {
+                functionName?: string;
+                url?: string;
+                lineNumber?: number;
+                columnNumber?: number;
+              }[];
+            };
+          }
         | undefined;
       const top = args?.beginData?.stackTrace?.[0];
       const script = [...stack].reverse().find((s) => scriptEvents.has(s.name)) as
@@ -154,7 +173,8 @@ export async function forcedLayoutsDuring(
         | undefined;
       const fn = top?.functionName || script?.args?.data?.functionName || `(${script?.name ?? 'script'})`;
       const file = (top?.url ?? script?.args?.data?.url ?? '').split('/').pop();
-      const where = `${e.name} from ${fn} ${file}${top?.lineNumber !== undefined ? `:${top.lineNumber}` : ''}`;
+      const at = top?.lineNumber !== undefined ? `:${top.lineNumber}:${top.columnNumber ?? 0}` : '';
+      const where = `${e.name} from ${fn} ${file}${at}`;
       from.set(where, (from.get(where) ?? 0) + 1);
     }
     stack.push(e);

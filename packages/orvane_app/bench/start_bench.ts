@@ -1,5 +1,7 @@
 // Start-up timings: `npm run bench:start` builds the app, then measures (BENCH_RUNS=N, 7 by
-// default; BENCH_DIST=dir measures another build, say one kept from before a change).
+// default; BENCH_DIST=dir measures another build, say one kept from before a change, and
+// BENCH_SHELL_DIST=dir its home shell; BENCH_PROFILE=1 adds one profiled and traced restart of
+// each, the home's resources beyond the shell's and where the forced passes came from).
 //
 // Against a seeded local_cloud on loopback, in headless Chromium at the phone viewport:
 // - navigation → the splash first drawn (its performance mark, and first-contentful-paint), cold;
@@ -31,14 +33,17 @@ import {
   throttledPage,
 } from '../../../scripts/bench_support';
 import { type Cloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
-import { forcedLayoutsDuring } from './main_thread_trace';
+import { forcedLayoutsDuring, traceLines, traceMainThread } from './main_thread_trace';
+import { decodeLines, packageOf, profileDuring, selfTimeBySource, sourceLookup } from './start_profile';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = resolve(benchDir, '..');
 // BENCH_DIST names another build (say, one kept from before a change) to measure instead.
 const distDir = resolve(process.env.BENCH_DIST || resolve(appDir, 'dist'));
 const bareOut = resolve(benchDir, 'out/bare');
-const shellOut = resolve(benchDir, 'out/home_shell');
+// BENCH_SHELL_DIST names the home shell built from that other source, beside BENCH_DIST.
+const shellDist = process.env.BENCH_SHELL_DIST ? resolve(process.env.BENCH_SHELL_DIST) : null;
+const shellOut = shellDist ?? resolve(benchDir, 'out/home_shell');
 
 const runs = benchSmoke ? 1 : Math.min(20, Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7));
 const stepTimeoutMs = 30_000;
@@ -121,8 +126,12 @@ const homeProbe = `(() => {
       t.nav = now;
       requestIdleCallback(() => {
         t.interactive = performance.now();
-        t.resources = performance.getEntriesByType('resource').length;
-        window.${reportBinding}({ origin: performance.timeOrigin, ...t });
+        const loaded = performance.getEntriesByType('resource');
+        t.resources = loaded.length;
+        const kinds = {};
+        for (const r of loaded) kinds[r.initiatorType] = (kinds[r.initiatorType] || 0) + 1;
+        const names = loaded.map((r) => r.name.replace(location.origin, ''));
+        window.${reportBinding}({ origin: performance.timeOrigin, ...t, kinds, names });
       }, { timeout: 5000 });
       return;
     }
@@ -133,7 +142,10 @@ const homeProbe = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
-type Report = Readonly<Record<string, number>>;
+type Report = Readonly<Record<string, number>> & {
+  readonly kinds?: Readonly<Record<string, number>>;
+  readonly names?: readonly string[];
+};
 
 /** The probes' reports of a context: `next` answers the first one from a page loaded after `since`. */
 async function probeReports(context: BrowserContext, probe: string) {
@@ -202,8 +214,10 @@ interface HomeStart {
   readonly interactive: number;
   /** The navigation bar first shown. */
   readonly nav: number;
-  /** Resources the page had loaded by then. */
+  /** Resources the page had loaded by then, by what asked for them, and their addresses. */
   readonly resources: number;
+  readonly kinds: Readonly<Record<string, number>>;
+  readonly names: readonly string[];
 }
 
 /** A restart of the signed-in app (its context runs `homeProbe`), until home is usable. */
@@ -214,8 +228,8 @@ async function warmHomeStart(
 ): Promise<HomeStart> {
   const since = Date.now() - 1;
   await page.goto(url, { timeout: stepTimeoutMs });
-  const { gate, interactive, nav, resources } = await reports.next(since);
-  return { gate, interactive, nav, resources };
+  const { gate, interactive, nav, resources, kinds = {}, names = [] } = await reports.next(since);
+  return { gate, interactive, nav, resources, kinds, names };
 }
 
 /** Gzip bytes of the entry chunk and every chunk it imports statically, from the build manifest. */
@@ -238,59 +252,26 @@ export function initialJsGzipBytes(dist: string): { bytes: number; files: string
   return { bytes, files };
 }
 
-const vlqDigits = new Map(
-  [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
-);
-
 /** The source index of every generated character of `code`, from its source map's mappings. */
 function sourceOfEachChar(code: string, mappings: string): Int32Array {
   const owner = new Int32Array(code.length).fill(-1);
   const lineStarts = [0];
   for (let i = 0; i < code.length; i++) if (code.charCodeAt(i) === 10) lineStarts.push(i + 1);
-  let source = 0;
-  let line = 0;
-  for (const group of mappings.split(';')) {
-    let column = 0;
-    let lastStart = -1;
-    let lastSource = -1;
-    const segments = group === '' ? [] : group.split(',');
-    for (const seg of segments) {
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const c of seg) {
-        const d = vlqDigits.get(c) ?? 0;
-        value += (d & 31) << shift;
-        if (d & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >> 1) : value >> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0] ?? 0;
-      const start = (lineStarts[line] ?? code.length) + column;
-      if (lastStart >= 0) owner.fill(lastSource, lastStart, Math.min(start, code.length));
-      if (fields.length >= 4) {
-        source += fields[1];
-        lastSource = source;
-      } else lastSource = -1;
-      lastStart = start;
-    }
+  decodeLines(mappings).forEach(({ cols, srcs }, line) => {
+    const base = lineStarts[line] ?? code.length;
     const end = lineStarts[line + 1] ?? code.length;
-    if (lastStart >= 0) owner.fill(lastSource, lastStart, end);
-    line++;
-  }
+    for (let k = 0; k < cols.length; k++) {
+      const stop = k + 1 < cols.length ? base + cols[k + 1] : end;
+      owner.fill(srcs[k], base + cols[k], Math.min(stop, code.length));
+    }
+  });
   return owner;
 }
 
 /** Who a source file belongs to: its npm package, else the app's folder. */
 function pieceOf(source: string): string {
-  const nm = source.lastIndexOf('node_modules/');
-  if (nm >= 0) {
-    const rest = source.slice(nm + 'node_modules/'.length).split('/');
-    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
-  }
+  const npm = packageOf(source);
+  if (npm) return npm;
   const src = source.indexOf('src/');
   if (src < 0) return '(other)';
   const parts = source.slice(src + 4).split('/');
@@ -331,7 +312,7 @@ async function main(): Promise<void> {
     throw new Error(`No build with a manifest in ${distDir}: \`npm run bench:start\` builds one first.`);
   }
   await buildBarePage();
-  buildHomeShell();
+  if (!shellDist) buildHomeShell();
   const clouds: Cloud[] = [];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -376,6 +357,7 @@ async function main(): Promise<void> {
     const shellStarts: HomeStart[] = [];
     type Forced = Awaited<ReturnType<typeof forcedLayoutsDuring>>;
     let forced: { home: Forced; shell: Forced } | null = null;
+    const profiled: string[] = [];
     try {
       for (let i = 0; i < runs; i++) {
         home.push(await appHome.restart());
@@ -387,6 +369,29 @@ async function main(): Promise<void> {
           await h.restart();
         });
       forced = { home: await traced(appHome), shell: await traced(shellHome) };
+      if (process.env.BENCH_PROFILE === '1') {
+        for (const [name, h, dist] of [
+          ['the home', appHome, distDir],
+          ['the shell', shellHome, shellOut],
+        ] as const) {
+          const bySource = selfTimeBySource(
+            await profileDuring(h.page, async () => void (await h.restart())),
+            dist,
+          );
+          profiled.push(
+            `  ${name}'s JavaScript from navigation to interactive, self time by source (one profiled restart):`,
+            ...[...bySource]
+              .sort((a, b) => b[1] - a[1])
+              .slice(0, 24)
+              .map(([source, t]) => `    ${t.toFixed(1).padStart(7)} ms  ${source}`),
+          );
+          const trace = await traceMainThread(h.page, () => h.restart());
+          profiled.push(
+            `  ${name}'s main thread by trace event (one traced restart):`,
+            ...traceLines(trace.wall, 1, 'ms', 16),
+          );
+        }
+      }
     } finally {
       await appHome.context.close();
       await shellHome.context.close();
@@ -400,37 +405,67 @@ async function main(): Promise<void> {
     const homeGate = median(home.map((h) => h.gate));
     const homeInteractive = median(home.map((h) => h.interactive));
     const shellInteractive = median(shellStarts.map((h) => h.interactive));
-    const homeGoals = cpuRate > 1 ? 'goal ≤ 1.3× the shell' : 'goals ≤ 1.3× the shell, ≤ 2.5× bare React';
     const js = initialJsGzipBytes(distDir);
+
+    const splashRatio = splashFcp / bareFcp;
+    const homeToBare = homeInteractive / bareIdle;
+    const homeToShell = homeInteractive / shellInteractive;
+    // Each ratio beside its goal: the cold splash and the home against bare React at 1× only.
+    const against = (ratio: number, goal: number, always = false) =>
+      `${ratio.toFixed(2)}× (goal ≤ ${goal}×${cpuRate > 1 && !always ? ', at 1×' : ''}: ${ratio <= goal ? 'met' : 'not met'})`;
 
     printRunHeader('bench:start');
     console.log(`Start-up, median of ${runs} runs (loopback, headless Chromium, 390 × 844):`);
     console.log(
       `  splash first drawn (cold): ${ms(splashRendered)}, first paint ${ms(splashFcp)}` +
         `  | bare React: ${ms(bareRendered)}, first paint ${ms(bareFcp)}` +
-        `  | ratio ${(splashFcp / bareFcp).toFixed(2)}× (first paint)`,
+        `  | ratio ${against(splashRatio, 0.5)} (first paint)`,
     );
     console.log(
       `  signed-in restart, warm cache: gate answered ${ms(homeGate)}, "/home" interactive ${ms(homeInteractive)}` +
-        `  | bare React idle: ${ms(bareIdle)}  | ratio ${(homeInteractive / bareIdle).toFixed(2)}×`,
+        `  | bare React idle: ${ms(bareIdle)}  | ratio ${against(homeToBare, 2.5)}`,
     );
     console.log(
       `  the home shell alone (its navigation bar): "/home" interactive ${ms(shellInteractive)} (bar shown ${ms(median(shellStarts.map((h) => h.nav)))}; the home's ${ms(median(home.map((h) => h.nav)))})` +
         `  | ratio to bare React ${(shellInteractive / bareIdle).toFixed(2)}×` +
-        `  | the home / the shell ${(homeInteractive / shellInteractive).toFixed(2)}× (${homeGoals})`,
+        `  | the home / the shell ${against(homeToShell, 1.3, true)}`,
     );
     if (forced) {
+      // A place in a built file named by the source it came from.
+      const lookup = sourceLookup(distDir);
+      const withSource = (where: string) =>
+        where.replace(
+          / (\S+\.js):(\d+):(\d+)$/,
+          (_m, file: string, line: string, col: string) =>
+            ` ${file}:${line} (${lookup(file, Number(line) - 1, Number(col) - 1)})`,
+        );
       const top = [...forced.home.from]
         .sort((a, b) => b[1] - a[1])
         .slice(0, 6)
-        .map(([where, n]) => `${n}× ${where}`);
+        .map(([where, n]) => `${n}× ${withSource(where)}`);
       console.log(
         `  style / layout passes forced by script from navigation to interactive (one traced restart): the home ${forced.home.style} / ${forced.home.layout}, the shell ${forced.shell.style} / ${forced.shell.layout}${top.length > 0 ? `; the home's: ${top.join(', ')}` : ''}`,
       );
     }
+    for (const line of profiled) console.log(line);
+    const byKind = (starts: readonly HomeStart[]) => {
+      const kinds = new Set(starts.flatMap((h) => Object.keys(h.kinds)));
+      return [...kinds]
+        .map((k) => [k, median(starts.map((h) => h.kinds[k] ?? 0))] as const)
+        .sort((a, b) => b[1] - a[1])
+        .map(([k, n]) => `${n} ${k}`)
+        .join(', ');
+    };
     console.log(
-      `  resources loaded by then: the home ${median(home.map((h) => h.resources))}, the shell ${median(shellStarts.map((h) => h.resources))}`,
+      `  resources loaded by then: the home ${median(home.map((h) => h.resources))} (${byKind(home)}), the shell ${median(shellStarts.map((h) => h.resources))} (${byKind(shellStarts)})`,
     );
+    if (process.env.BENCH_PROFILE === '1') {
+      // The two builds name their chunks with hashes of their own.
+      const unhashed = (n: string) => n.replace(/-[\w-]{8}\.(js|css)$/, '.$1');
+      const shellNames = new Set(shellStarts.flatMap((h) => h.names.map(unhashed)));
+      const extra = (home.at(-1)?.names ?? []).map(unhashed).filter((n) => !shellNames.has(n));
+      console.log(`  the home's beyond the shell's (its last restart): ${extra.join(' ')}`);
+    }
     console.log(
       `  initial JavaScript: ${(js.bytes / 1024).toFixed(1)} KiB gzip in ${js.files.length} files (goal ≤ 150 KiB)`,
     );

@@ -56,6 +56,20 @@ describe('followStart', () => {
     expect(ran).toHaveBeenCalledTimes(1);
   });
 
+  it('waits for a real idle moment while the first screen keeps the page busy', async () => {
+    // A page that is never idle: an idle callback runs only at its time-out.
+    vi.stubGlobal('requestIdleCallback', (cb: () => void, o?: { timeout?: number }) =>
+      setTimeout(cb, o?.timeout ?? 60_000),
+    );
+    const { m, router, ran } = await setup('/');
+    router.goTo('/home');
+    m.markStartPageShown();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ran).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(5100);
+    expect(ran).toHaveBeenCalledTimes(1);
+  });
+
   it('runs the deferred pieces one a task, in the order asked', async () => {
     const { m, router, ran } = await setup('/');
     const order: string[] = [];

@@ -8,7 +8,9 @@ const startPages: ReadonlySet<string> = new Set(['/', '/welcome-back']);
 const pageShownWaitMs = 1000;
 // A start that stays on them (the welcome-back count-down) settles after this.
 const startPagesWaitMs = 2000;
-const idleTimeoutMs = 1000;
+// Only a page that never goes idle settles by this: deferred work that ran at a shorter wait on
+// a slow phone came before the first idle moment, in the middle of the first screen's work.
+const idleTimeoutMs = 10_000;
 
 let settled = false;
 let pageShown = false;

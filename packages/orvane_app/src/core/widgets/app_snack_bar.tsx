@@ -80,9 +80,11 @@ export function useSnackBarClearance(el: HTMLElement | null, active: boolean): v
   useEffect(() => {
     if (!el || !active) return;
     const set = () => store.set(snackBarClearanceAtom, el.offsetHeight);
-    set();
+    // Read in the observer's first callback, after the browser's layout: a read here laid the
+    // page out in the middle of the start.
     const o = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(set);
-    o?.observe(el);
+    if (o) o.observe(el);
+    else set();
     return () => {
       o?.disconnect();
       store.set(snackBarClearanceAtom, 0);

@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { translateText } from '../i18n';
 import styles from './pull_to_refresh.module.css';
 import { currentDesignPixel } from './sizes';
@@ -8,6 +8,8 @@ export interface PullToRefreshProps {
   readonly onRefresh: () => Promise<void>;
   readonly color: string;
   readonly className?: string;
+  /** Set to the scrolling element, for what inside follows its scroll. */
+  readonly scrollerRef?: RefObject<HTMLDivElement | null>;
   readonly children: ReactNode;
 }
 
@@ -15,8 +17,9 @@ export interface PullToRefreshProps {
 const triggerDistance = 40;
 
 /** A scrolling area that refreshes when pulled down from its top. */
-export function PullToRefresh({ onRefresh, color, className, children }: PullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement | null>(null);
+export function PullToRefresh({ onRefresh, color, className, scrollerRef, children }: PullToRefreshProps) {
+  const ownScroller = useRef<HTMLDivElement | null>(null);
+  const scroller = scrollerRef ?? ownScroller;
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);

@@ -61,8 +61,8 @@ const ownRoomProvider = selectAtom(
 );
 
 /**
- * The daily sign-in offer, once per screen, after its first frame; a component of its own, so
- * the home tab's data does not draw the dialogs again. The dialog (a modal: its focus trap, its
+ * The daily sign-in offer, once per screen; a component of its own, so the home tab's data does
+ * not draw the dialogs again. Its state is asked for and the dialog (a modal: its focus trap, its
  * fade's forced layout) opens once the start has settled, not in the middle of the home's start.
  */
 const DailyRewardOffer = memoWithTexts(function DailyRewardOffer() {
@@ -76,6 +76,13 @@ const DailyRewardOffer = memoWithTexts(function DailyRewardOffer() {
 
   useEffect(() => {
     mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!settled) return;
     const frame = requestAnimationFrame(() => {
       const signedIn = signedInUid();
       if (!signedIn) return;
@@ -86,11 +93,8 @@ const DailyRewardOffer = memoWithTexts(function DailyRewardOffer() {
         () => {},
       );
     });
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, []);
+    return () => cancelAnimationFrame(frame);
+  }, [settled]);
 
   const claimDaily = async () => {
     if (!daily) return;
@@ -108,7 +112,7 @@ const DailyRewardOffer = memoWithTexts(function DailyRewardOffer() {
 
   return (
     <>
-      {daily && settled && (
+      {daily && (
         <DailyRewardDialog
           open
           state={daily.state}

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { createStore, type PrimitiveAtom, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from '../../../../core/providers/async_value';
@@ -11,7 +11,7 @@ vi.mock('../../data/popular_banners', async () => {
   return { popularBannersProvider: source };
 });
 
-const { BannerCarousel } = await import('./banner_carousel');
+const { BannerCarousel, bannerStepMs } = await import('./banner_carousel');
 
 function show(value: AsyncValue<unknown[]>) {
   const store = createStore();
@@ -39,5 +39,28 @@ describe('BannerCarousel', () => {
     show(asyncData([{ imageUrl: '/files/banner_a.png' }]));
     expect(screen.getByRole('region', { name: 'Banners' })).toBeInTheDocument();
     expect(screen.queryByTestId('banner-placeholder')).toBeNull();
+  });
+
+  it('asks for the pictures past the first only shortly before the first step', async () => {
+    vi.useFakeTimers();
+    try {
+      const { container } = show(
+        asyncData([
+          { imageUrl: '/files/banner_a.png' },
+          { imageUrl: '/files/banner_b.png' },
+          { imageUrl: '/files/banner_c.png' },
+        ]),
+      );
+      const pictures = () => [...container.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+      // the shown page's alone
+      const shown = container.querySelector('[aria-hidden="false"] img')?.getAttribute('src');
+      expect(pictures()).toEqual([shown]);
+      await act(() => vi.advanceTimersByTimeAsync(bannerStepMs - 1000));
+      expect(pictures()).toEqual([shown]);
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(pictures()).toEqual(['/files/banner_a.png', '/files/banner_b.png', '/files/banner_c.png']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

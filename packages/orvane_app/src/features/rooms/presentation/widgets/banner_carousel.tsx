@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
-import { useIsPageCovered } from '../../../../core/router';
+import { useIsPageCovered, useStartSettled } from '../../../../core/router';
 import { latestOf } from '../../../../core/services';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { RemoteImage, ShineSweep } from '../../../../core/widgets';
@@ -12,6 +12,9 @@ import styles from './banner_carousel.module.css';
 /** The strip steps on this long after its last change. */
 export const bannerStepMs = 4000;
 const swipeMinPx = 40;
+// The pictures past the first are first seen at the first step: asked for this long before it
+// (or once the start has settled, or at a touch, if sooner), not beside the first screen's.
+const restLeadMs = 600;
 
 /** The popular tab's self-advancing banner pictures; an empty strip while they load, nothing when there are none. */
 export function BannerCarousel() {
@@ -22,8 +25,21 @@ export function BannerCarousel() {
   const [page, setPage] = useState(100000);
   const [drag, setDrag] = useState<{ startX: number; dx: number } | null>(null);
   const precached = useRef(new Set<string>());
+  const settled = useStartSettled();
+  const [restBuilt, setRestBuilt] = useState(false);
 
   useEffect(() => {
+    if (restBuilt) return;
+    if (settled) {
+      setRestBuilt(true);
+      return;
+    }
+    const timer = setTimeout(() => setRestBuilt(true), bannerStepMs - restLeadMs);
+    return () => clearTimeout(timer);
+  }, [settled, restBuilt]);
+
+  useEffect(() => {
+    if (!restBuilt) return;
     for (const url of pictures) {
       if (precached.current.has(url)) continue;
       precached.current.add(url);
@@ -61,7 +77,11 @@ export function BannerCarousel() {
       dir="ltr"
       aria-roledescription="carousel"
       aria-label={translateText('Banners')}
-      onPointerDown={(e) => swipeable && setDrag({ startX: e.clientX, dx: 0 })}
+      onPointerDown={(e) => {
+        if (!swipeable) return;
+        setRestBuilt(true);
+        setDrag({ startX: e.clientX, dx: 0 });
+      }}
       onPointerMove={(e) => drag && setDrag({ ...drag, dx: e.clientX - drag.startX })}
       onPointerUp={() => drag && end(drag.dx)}
       onPointerCancel={() => setDrag(null)}
@@ -77,7 +97,7 @@ export function BannerCarousel() {
           // One picture may be configured twice; its place tells the copies apart.
           // biome-ignore lint/suspicious/noArrayIndexKey: addresses are not unique
           <div key={`${i}-${url}`} className={styles.page} aria-hidden={i !== index}>
-            <RemoteImage url={url} fit="cover" />
+            {(restBuilt || i === index) && <RemoteImage url={url} fit="cover" />}
           </div>
         ))}
       </div>

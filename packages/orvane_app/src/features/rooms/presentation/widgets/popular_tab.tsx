@@ -151,38 +151,33 @@ export interface PopularRoomGridProps {
   readonly signedInUid: string | null;
   readonly onOpen: (room: Room) => void;
   readonly onOpenLevel: (room: Room) => void;
-}
-
-/** The two-column grid of rooms, most crowded first. */
-/** The nearest ancestor that scrolls vertically. */
-function scrollParentOf(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const o = getComputedStyle(p).overflowY;
-    if (o === 'auto' || o === 'scroll') return p;
-  }
-  return null;
+  /** The element the grid scrolls in; the window without one. */
+  readonly scrollerRef?: React.RefObject<HTMLElement | null>;
 }
 
 /**
- * Follows the grid's width and the part of it the scrolling ancestor shows. The first look is in
- * the resize observer's first callback, after the browser's own layout (a look from the layout
- * effect laid out and styled the page mid-commit, the ancestors' styles one by one), committed
- * before that frame is painted.
+ * Follows the grid's width and the part of it the scroller (the window without one) shows. The
+ * first look is in the resize observer's first callback, after the browser's own layout (a look
+ * from the layout effect laid out and styled the page mid-commit), committed before that frame
+ * is painted.
  */
-function useGridView(list: React.RefObject<HTMLUListElement | null>) {
+function useGridView(
+  list: React.RefObject<HTMLUListElement | null>,
+  scrollerRef: React.RefObject<HTMLElement | null> | undefined,
+) {
   const [view, setView] = useState({ width: 0, dp: 1, top: 0, bottom: 0 });
   useLayoutEffect(() => {
     const el = list.current;
     if (!el) return;
     const dp = currentDesignPixel();
     let frame = 0;
-    // Found at the first look, when the page's styles are already worked out.
+    // Taken at the first look: an ancestor's ref is set only after this effect has run.
     let target: HTMLElement | Window | null = null;
     let scroller: HTMLElement | null = null;
     const measure = () => {
       frame = 0;
       if (!target) {
-        scroller = scrollParentOf(el);
+        scroller = scrollerRef?.current ?? null;
         target = scroller ?? window;
         target.addEventListener('scroll', schedule, { passive: true });
       }
@@ -209,7 +204,7 @@ function useGridView(list: React.RefObject<HTMLUListElement | null>) {
       window.removeEventListener('resize', schedule);
       ro?.disconnect();
     };
-  }, [list]);
+  }, [list, scrollerRef]);
   return view;
 }
 
@@ -217,9 +212,15 @@ function useGridView(list: React.RefObject<HTMLUListElement | null>) {
  * The two-column grid of rooms, most crowded first. Only the cells in and near view are built,
  * so a re-sort or a changed count touches a few cards, not all of them.
  */
-export function PopularRoomGrid({ rooms, signedInUid, onOpen, onOpenLevel }: PopularRoomGridProps) {
+export function PopularRoomGrid({
+  rooms,
+  signedInUid,
+  onOpen,
+  onOpenLevel,
+  scrollerRef,
+}: PopularRoomGridProps) {
   const list = useRef<HTMLUListElement | null>(null);
-  const view = useGridView(list);
+  const view = useGridView(list, scrollerRef);
   const win = gridWindow(rooms.length, { width: view.width, dp: view.dp }, view.top, view.bottom);
   const shown = rooms.slice(win.from, win.to);
   return (
@@ -287,9 +288,10 @@ export const PopularTabContent = memoWithTexts(function PopularTabContent({
   const onOpen = useCallback((room: Room) => openRoom(router, room), [router]);
   const onOpenLevel = useCallback((room: Room) => void router.push('/room/level', room), [router]);
   const refresh = useCallback(() => waitForNextListing(store), [store]);
+  const scroller = useRef<HTMLDivElement | null>(null);
 
   return (
-    <PullToRefresh onRefresh={refresh} color="#1FCB8F" className={styles.scroll}>
+    <PullToRefresh onRefresh={refresh} color="#1FCB8F" className={styles.scroll} scrollerRef={scroller}>
       <div className={styles.pad}>
         <Banners />
         <div style={{ height: 'calc(14 * var(--dp))' }} />
@@ -321,7 +323,13 @@ export const PopularTabContent = memoWithTexts(function PopularTabContent({
       ) : rooms.length === 0 ? (
         <p className={styles.empty}>{translateText(popularEmptyText(listing, ownRoom))}</p>
       ) : (
-        <PopularRoomGrid rooms={rooms} signedInUid={signedInUid} onOpen={onOpen} onOpenLevel={onOpenLevel} />
+        <PopularRoomGrid
+          rooms={rooms}
+          signedInUid={signedInUid}
+          onOpen={onOpen}
+          onOpenLevel={onOpenLevel}
+          scrollerRef={scroller}
+        />
       )}
     </PullToRefresh>
   );

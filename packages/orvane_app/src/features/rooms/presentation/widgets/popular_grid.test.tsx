@@ -1,0 +1,57 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { roomFromMap } from '../../../../core/models/room';
+import { resizeObserverByHand } from '../../../../core/testing/resize_observer_by_hand';
+
+vi.mock('./room_cards', () => ({
+  PopularRoomCard: ({ room }: { room: { title: string } }) => <span>{room.title}</span>,
+}));
+vi.mock('../../data/live_room_seams', () => ({ useWarmRoomJoinTokens: () => () => {} }));
+
+const { PopularRoomGrid } = await import('./popular_tab');
+
+describe('PopularRoomGrid', () => {
+  let scrolled = 0;
+  let observers: ReturnType<typeof resizeObserverByHand>;
+  beforeEach(() => {
+    scrolled = 0;
+    observers = resizeObserverByHand();
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 0));
+    // The grid starts at the scroller's top and moves up as it scrolls; the scroller shows 844 px.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const grid = this.tagName === 'UL';
+      return { top: grid ? -scrolled : 0, bottom: grid ? 10_000 : 844, width: 390 } as DOMRect;
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('builds the cells the scroller it is handed shows, and follows its scroll', async () => {
+    const rooms = Array.from({ length: 60 }, (_, i) => roomFromMap(`u${i}`, { name: `Room ${i}` }, null));
+    const scroller = createRef<HTMLDivElement>();
+    render(
+      <div ref={scroller}>
+        <PopularRoomGrid
+          rooms={rooms}
+          signedInUid={null}
+          onOpen={() => {}}
+          onOpenLevel={() => {}}
+          scrollerRef={scroller}
+        />
+      </div>,
+    );
+    act(() => observers.afterLayout());
+    expect(screen.getByText('Room 0')).toBeInTheDocument();
+    expect(screen.queryByText('Room 40')).toBeNull();
+    scrolled = 4000;
+    await act(async () => {
+      fireEvent.scroll(scroller.current as HTMLDivElement);
+      await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(screen.getByText('Room 40')).toBeInTheDocument();
+    expect(screen.queryByText('Room 0')).toBeNull();
+  });
+});
