@@ -1,6 +1,6 @@
 // How loud each stream of a media room is. Where the browser has audio worklets the samples are
 // read on the audio thread, and the main thread hears only of the streams loud enough to count
-// (reading sixteen streams' samples there took about a sixth of a quiet room's main thread);
+// (reading sixteen streams' samples there took about a tenth of a quiet room's main thread);
 // until the worklet has loaded, or without one, an analyser's window is read at each poll.
 
 // A file of its own: the page's policy runs no scripts from data URLs.
