@@ -70,6 +70,8 @@ const settleMs = 1000;
 const owner = { email: 'alice@quibbo.test', password: 'demo1234', uid: 'demo_alice' };
 const roomTitle = 'Bench Lounge';
 const frameBudgetMs = 1000 / 60;
+/** A main thread busier than this in a phase has no room left to show a message's cost. */
+const saturatedBusy = 85;
 
 async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(url, {
@@ -473,6 +475,13 @@ async function main(): Promise<void> {
     // Throttling stops the main thread for part of each slice: its CPU time then leaves the
     // throttle out, so at a throttled rate the goal's figure is the tasks' wall time.
     const goalFigure = cpuRate > 1 ? perMessage((t) => t.task) : perMessage((t) => t.cpu);
+    // A thread already near full in either phase cannot show what a message adds to it.
+    const saturated = Math.max(busy(base.totals), busy(load.totals)) >= saturatedBusy;
+    const perMessageVerdict = saturated
+      ? `not judged: the main thread is ${fixed(Math.max(busy(base.totals), busy(load.totals)))} % busy`
+      : goalFigure <= goals.perMessageMs
+        ? 'met'
+        : 'not met';
     const lines = [
       `room page, 16 seats with speaking waves (most waves seen at once: baseline ${base.waves}, load ${load.waves})`,
       `quiet room ${baseSeconds} s in ${rounds} stretches, no chat: ${base.frames} frames, ${fixed(pct(base.overBudget, base.frames))} % over 16.7 ms, longest frame ${fixed(base.longestFrameMs)} ms, longest task ${fixed(base.longestTaskMs)} ms`,
@@ -484,7 +493,7 @@ async function main(): Promise<void> {
         const share = (v: number) => fixed(pct(v, t.wall));
         return `  ${name}: script ${share(t.script)} %, style ${share(t.style)} %, Layout ${share(t.layout)} %, the rest (paint, raster, tasks' own) ${share(t.task - t.script - t.style - t.layout)} %`;
       }),
-      `per chat message above the quiet room: main thread CPU ${perMessage((t) => t.cpu).toFixed(2)} ms, wall ${perMessage((t) => t.task).toFixed(2)} ms (goal: ${cpuRate > 1 ? 'wall' : 'CPU'} ≤ ${goals.perMessageMs} ms, ${goalFigure <= goals.perMessageMs ? 'met' : 'not met'}), Layout + script ${perMessage((t) => t.layout + t.script).toFixed(2)} ms (Layout ${perMessage((t) => t.layout).toFixed(2)}, script ${perMessage((t) => t.script).toFixed(2)}, style ${perMessage((t) => t.style).toFixed(2)})`,
+      `per chat message above the quiet room: main thread CPU ${perMessage((t) => t.cpu).toFixed(2)} ms, wall ${perMessage((t) => t.task).toFixed(2)} ms (goal: ${cpuRate > 1 ? 'wall' : 'CPU'} ≤ ${goals.perMessageMs} ms, ${perMessageVerdict}), Layout + script ${perMessage((t) => t.layout + t.script).toFixed(2)} ms (Layout ${perMessage((t) => t.layout).toFixed(2)}, script ${perMessage((t) => t.script).toFixed(2)}, style ${perMessage((t) => t.style).toFixed(2)})`,
       `compositor layers: quiet room ${layerCount(layersBefore)}, after the chat ${layerCount(layersAfter)}`,
       `no frame over ${goals.longestFrameMs} ms: quiet ${base.longestFrameMs <= goals.longestFrameMs ? 'yes' : 'no'}, chat ${load.longestFrameMs <= goals.longestFrameMs ? 'yes' : 'no'}`,
       `load / baseline: frames over budget ${ratio(pct(load.overBudget, load.frames), pct(base.overBudget, base.frames))}, longest frame ${ratio(load.longestFrameMs, base.longestFrameMs)}, longest task ${ratio(load.longestTaskMs, base.longestTaskMs)}`,

@@ -9,6 +9,7 @@ import {
   SlotAudioTrack,
   type WireParticipant,
 } from './local_participants';
+import { SpeakerMeters } from './speaker_meter';
 import type * as rtc from './types';
 
 export { LocalMic } from './local_participants';
@@ -59,9 +60,7 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
   /** Gives up the join in flight (a disconnect while connecting or reconnecting). */
   private abortJoin: (() => void) | null = null;
   private reconnectRunning = false;
-  private audioContext: AudioContext | null = null;
-  private readonly meterBuffer = new Float32Array(meterWindow);
-  private readonly analysers = new Map<string, { node: AnalyserNode; source: MediaStreamAudioSourceNode }>();
+  private readonly meters = new SpeakerMeters(speakerPollMs, meterWindow, speakingLevel);
   private speakerTimer: ReturnType<typeof setInterval> | null = null;
   private lastSpeakers = '';
 
@@ -357,7 +356,7 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
           const p = this.remoteParticipants.get(wire.identity);
           if (!p) return;
           this.remoteParticipants.delete(wire.identity);
-          this.dropAnalyser(wire.identity);
+          this.meters.drop(wire.identity);
           this.emit('participantDisconnected', p);
         } else {
           this.upsert(wire, true);
@@ -385,55 +384,24 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
 
   // ---------- speaking levels ----------
 
-  private context(): AudioContext {
-    this.audioContext ??= new AudioContext();
-    if (this.audioContext.state === 'suspended') void this.audioContext.resume().catch(() => {});
-    return this.audioContext;
-  }
-
-  private analyse(key: string, stream: MediaStream): void {
-    if (this.analysers.has(key)) return;
-    const ctx = this.context();
-    const source = ctx.createMediaStreamSource(stream);
-    const node = ctx.createAnalyser();
-    // A window a little longer than two polls, so no sound between polls goes unseen.
-    node.fftSize = meterWindow;
-    source.connect(node);
-    this.analysers.set(key, { node, source });
-  }
-
-  private dropAnalyser(key: string): void {
-    const a = this.analysers.get(key);
-    if (!a) return;
-    a.source.disconnect();
-    this.analysers.delete(key);
-  }
-
   /** @internal */
   watchLocalLevel(track: MediaStreamTrack | null): void {
     const key = this.localParticipant?.identity;
     if (!key) return;
-    this.dropAnalyser(key);
-    if (track) this.analyse(key, new MediaStream([track]));
+    this.meters.drop(key);
+    if (track) this.meters.watch(key, new MediaStream([track]));
   }
 
   private pollSpeakers(): void {
     for (const p of this.remoteParticipants.values()) {
       const stream = this.receivedStreamOf(p.identity);
       const live = stream !== null && p.audioTracks.some((t) => !t.muted);
-      if (live) this.analyse(p.identity, stream);
-      else this.dropAnalyser(p.identity);
+      if (live) this.meters.watch(p.identity, stream);
+      else this.meters.drop(p.identity);
     }
-    if (this.analysers.size === 0 && this.lastSpeakers === '') return;
-    const buf = this.meterBuffer;
+    if (this.meters.size === 0 && this.lastSpeakers === '') return;
     const speakers: rtc.RtcSpeaker[] = [];
-    for (const [identity, { node }] of this.analysers) {
-      node.getFloatTimeDomainData(buf);
-      let peak = 0;
-      for (let i = 0; i < buf.length; i++) {
-        const v = buf[i] < 0 ? -buf[i] : buf[i];
-        if (v > peak) peak = v;
-      }
+    for (const [identity, peak] of this.meters.levels()) {
       if (peak > speakingLevel) speakers.push({ identity, level: Math.min(1, peak) });
     }
     speakers.sort((a, b) => b.level - a.level);
@@ -487,8 +455,8 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
     this.pendingAnswer = null;
     if (this.speakerTimer !== null) clearInterval(this.speakerTimer);
     this.speakerTimer = null;
-    for (const key of [...this.analysers.keys()]) {
-      if (key !== this.localParticipant?.identity) this.dropAnalyser(key);
+    for (const key of this.meters.keys()) {
+      if (key !== this.localParticipant?.identity) this.meters.drop(key);
     }
     for (const audio of this.slotAudio.values()) {
       audio.pause();
@@ -532,9 +500,7 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
     this.pendingPublish?.reject(new Error('This room was closed'));
     if (this.speakerTimer !== null) clearInterval(this.speakerTimer);
     this.speakerTimer = null;
-    for (const key of [...this.analysers.keys()]) this.dropAnalyser(key);
-    void this.audioContext?.close().catch(() => {});
-    this.audioContext = null;
+    this.meters.close();
     this.localParticipant?.stop();
     for (const audio of this.slotAudio.values()) {
       audio.pause();
