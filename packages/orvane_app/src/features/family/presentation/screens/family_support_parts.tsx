@@ -84,7 +84,9 @@ function CellText({ text }: { text: ReactNode }) {
   return (
     // Centred by flex, not text-align: an overflowing inline line starts at the left edge, so its
     // centre-origin scale would leave it off-centre and cut.
-    <ScaleDownToFit style={{ ['--scale-origin' as string]: 'center', display: 'flex', justifyContent: 'center' }}>
+    <ScaleDownToFit
+      style={{ ['--scale-origin' as string]: 'center', display: 'flex', justifyContent: 'center' }}
+    >
       {text}
     </ScaleDownToFit>
   );

@@ -47,7 +47,7 @@ describe('the SVIP the server holds, followed live', () => {
     expect(await screen.findByRole('button', { name: '55555' })).toBeInTheDocument();
   });
 
-  it("leaves no empty band over the identity panel when the tier has no page art, and room for the art when it has", async () => {
+  it('leaves no empty band over the identity panel when the tier has no page art, and room for the art when it has', async () => {
     const tiers = tierCatalogue('verified-badge');
     const withArt = { tiers: [{ ...tiers.tiers[0], id: 6, name: 'SVIP 6', backgroundUrl: '/art.webp' }] };
     await renderStoreApp({
