@@ -93,7 +93,8 @@ const hallSlots: [string, number, number][] = [
   ['bottomCenter', 540, 1650],
 ];
 
-/** The hall scene: a wide plinth under each place that rises and fades in over each loop. */
+/** The hall scene: a wide plinth under each place that rises and fades in over each loop; it
+ * stands between the photo and the texts below it, never over a text. */
 function hallScene(): Uint8Array {
   const frames = 80;
   const plinth = drawSupersampled(
@@ -109,7 +110,7 @@ function hallScene(): Uint8Array {
     imageKey: `plinth_${slot}`,
     frames: Array.from({ length: frames }, (_, f) => {
       const rise = Math.min(1, f / 20);
-      return placed(200, 40, translate(x - 100, y + 120 + 30 * (1 - rise)), rise);
+      return placed(200, 40, translate(x - 100, y + 100 + 15 * (1 - rise)), rise);
     }),
   }));
   return buildSvgaFile(
@@ -136,10 +137,10 @@ const hallLayout = {
         motion: 'side',
         center: [x, y],
         avatar: { center: [0, 0], diameter: slot === 'champion' ? 200 : 150 },
-        level: { baseline: [0, 150], fontSize: 44 },
-        flag: { center: [-120, 200], size: [48, 36] },
-        name: { baseline: [-90, 212], fontSize: 40, maxWidth: 240 },
-        likes: { baseline: [0, 270], fontSize: 36 },
+        level: { baseline: [0, 190], fontSize: 44 },
+        flag: { center: [-120, 240], size: [48, 36] },
+        name: { baseline: [-90, 252], fontSize: 40, maxWidth: 240 },
+        likes: { baseline: [0, 310], fontSize: 36 },
       },
     ]),
   ),

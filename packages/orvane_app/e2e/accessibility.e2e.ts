@@ -342,16 +342,16 @@ test('the CP centre, its ranking and the rocket: no serious accessibility issue,
   await fromMe(a, 'My profile', /\/user-profile|\/me/);
   await a.getByRole('button', { name: 'CP Center >' }).click();
   await expect(a.getByTestId('cp-card')).toBeVisible();
-  await audit(a, 'cp centre', found);
+  await audit(a, 'cp centre', found, tapped);
   await a.goBack();
   await a.getByRole('button', { name: 'Friend Center >' }).click();
-  await audit(a, 'friend centre', found);
+  await audit(a, 'friend centre', found, tapped);
   await a.goto('/home');
   await a.getByRole('button', { name: 'CP / Friend' }).click();
   await expect(a).toHaveURL(/\/cp-ranking$/);
-  await audit(a, 'cp ranking', found);
+  await audit(a, 'cp ranking', found, tapped);
   await a.getByRole('tab', { name: 'Friend' }).click();
-  await audit(a, 'friend ranking', found);
+  await audit(a, 'friend ranking', found, tapped);
 
   await a.goto('/home');
   await a.getByRole('list', { name: 'Popular rooms' }).getByRole('button').first().click();
@@ -359,7 +359,7 @@ test('the CP centre, its ranking and the rocket: no serious accessibility issue,
   await a.getByRole('button', { name: /^Rocket event LV\./ }).click();
   const rocket = a.getByRole('dialog', { name: 'Rocket event' });
   await expect(rocket.getByTestId('tube-label')).toBeVisible();
-  await audit(a, 'rocket', found, { within: '[role="dialog"][aria-label="Rocket event"]' });
+  await audit(a, 'rocket', found, { ...tapped, within: '[role="dialog"][aria-label="Rocket event"]' });
 
   expect(failures(found)).toEqual([]);
 });

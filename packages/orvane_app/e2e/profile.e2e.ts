@@ -122,6 +122,29 @@ test('A follows and visits B; B clears the badges; A edits the profile and B see
   expect(appErrors(errors)).toEqual([]);
 });
 
+test('in Arabic the Me tab starts the name at the right edge, over the ID chip', async ({ page }) => {
+  await signIn(page, alice.email, alice.password);
+  await meTab(page).click();
+  await page.getByRole('button', { name: /^Language/ }).click();
+  await page.getByRole('radio', { name: 'العربية' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await nav(page).getByRole('tab').nth(2).click();
+  const name = page.getByRole('heading', { name: alice.name, exact: true });
+  await expect(name).toBeVisible();
+  const textRight = await name.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getBoundingClientRect().right;
+  });
+  const chipRight = await page
+    .getByText(/100001/)
+    .first()
+    .evaluate((el) => el.getBoundingClientRect().right);
+  // The Latin name ends on the right, where the chip row below it starts in Arabic.
+  expect(Math.abs(textRight - chipRight)).toBeLessThan(12);
+});
+
 test('a user banned on a seat leaves the room under the ban screen and appeals', async ({ page, cloud }) => {
   await enterPopularRoom(page, alice.email, 'Late Night Lounge', false);
   await page.getByRole('button', { name: 'No.2', exact: true }).click();

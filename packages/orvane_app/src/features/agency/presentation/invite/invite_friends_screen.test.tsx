@@ -224,6 +224,19 @@ describe('commands', () => {
     expect(screen.queryByRole('button', { name: 'Share link' })).toBeNull();
   });
 
+  it('with no header art the band holds the title and the ticker, no empty area below them', async () => {
+    await show({ '/v1/invite/me': me() });
+    const title = screen.getByRole('heading', { name: 'Invite Friends To Get Coins' });
+    let band = title.parentElement;
+    while (band && !band.style.height) band = band.parentElement;
+    const height = Number.parseFloat(band?.style.height ?? '');
+    // The title is drawn at 0.085 of the screen's width.
+    const width = Number.parseFloat(title.style.fontSize) / 0.085;
+    expect(width).toBeGreaterThan(0);
+    // With art the band is 600/612 of the width; the title and the ticker need well under two thirds.
+    expect(height).toBeLessThan(((width * 600) / 612) * 0.66);
+  });
+
   it('switched off, only the notice follows the header', async () => {
     await show({ '/v1/invite/me': me({ enabled: false }) });
     expect(screen.getByText('Invite is off right now.')).toBeTruthy();

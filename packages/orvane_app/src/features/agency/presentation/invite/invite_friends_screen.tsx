@@ -118,12 +118,17 @@ function Header({
   pageArt: boolean;
   width: number;
 }) {
-  const height = pageArt ? (width * 1000) / 841 + 18 : (width * 600) / 612;
+  const full = pageArt ? (width * 1000) / 841 + 18 : (width * 600) / 612;
+  const titleSize = width * 0.085;
+  // With no header art to show, the band holds the title and the ticker only: no empty area.
+  const headerArt = useArt('invite_header');
+  const titleOnly = !pageArt && headerArt === null;
+  const height = titleOnly ? full * 0.2 + 2 * 1.12 * titleSize + titleSize * 0.6 + (width * 74) / 612 : full;
   const fallback = (
     <div className={shared.fill} style={{ left: '12%', right: '12%' }}>
       {pageArt ? null : (
-        <div className={`${shared.fill} ${styles.headerGlow}`} style={{ paddingTop: height * 0.2 }}>
-          <BannerTitle text={translateText('Invite Friends To Get Coins')} size={width * 0.085} />
+        <div className={`${shared.fill} ${styles.headerGlow}`} style={{ paddingTop: full * 0.2 }}>
+          <BannerTitle text={translateText('Invite Friends To Get Coins')} size={titleSize} />
         </div>
       )}
     </div>

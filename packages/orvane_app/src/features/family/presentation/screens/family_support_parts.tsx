@@ -82,7 +82,11 @@ export function Marquee({ text }: { text: string }) {
 function CellText({ text }: { text: ReactNode }) {
   if (typeof text !== 'string' || text.trim().includes(' ')) return <>{text}</>;
   return (
-    <ScaleDownToFit style={{ ['--scale-origin' as string]: 'center', textAlign: 'center' }}>
+    // Centred by flex, not text-align: an overflowing inline line starts at the left edge, so its
+    // centre-origin scale would leave it off-centre and cut.
+    <ScaleDownToFit
+      style={{ ['--scale-origin' as string]: 'center', display: 'flex', justifyContent: 'center' }}
+    >
       {text}
     </ScaleDownToFit>
   );

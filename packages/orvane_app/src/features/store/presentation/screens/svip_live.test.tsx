@@ -46,4 +46,18 @@ describe('the SVIP the server holds, followed live', () => {
     fireEvent.click(card);
     expect(await screen.findByRole('button', { name: '55555' })).toBeInTheDocument();
   });
+
+  it('leaves no empty band over the identity panel when the tier has no page art, and room for the art when it has', async () => {
+    const tiers = tierCatalogue('verified-badge');
+    const withArt = { tiers: [{ ...tiers.tiers[0], id: 6, name: 'SVIP 6', backgroundUrl: '/art.webp' }] };
+    await renderStoreApp({
+      page: () => <SvipScreen />,
+      api: { '/v1/config/svip': { tiers: [...tiers.tiers, ...withArt.tiers] } },
+      docs: { 'users/ann': { name: 'Ann' } },
+    });
+    const plain = await screen.findByRole('region', { name: 'SVIP 5' }, slow);
+    const panel = (page: HTMLElement) => page.firstElementChild as HTMLElement;
+    expect(panel(plain).style.marginTop).toBe('');
+    expect(panel(screen.getByRole('region', { name: 'SVIP 6' })).style.marginTop).toBe('100px');
+  });
 });

@@ -88,7 +88,8 @@ function TierPage({
       <div
         className={styles.panel}
         style={{
-          marginTop: Math.max(0, 200 + tier.identitySectionOffset),
+          // Without its page art there is no band to leave room for: the panel rises to the tabs.
+          ...(tier.backgroundUrl ? { marginTop: Math.max(0, 200 + tier.identitySectionOffset) } : {}),
           ...(tier.identityPanelUrl ? { backgroundImage: `url("${tier.identityPanelUrl}")` } : {}),
         }}
       >
