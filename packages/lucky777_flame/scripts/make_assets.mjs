@@ -86,7 +86,16 @@ const art = {
       let lights = '';
       for (let i = 0; i < 60; i++)
         lights += `<circle cx="${(i * 67) % 396}" cy="${(i * 131) % 589}" r="${1 + (i % 3) * 0.6}" fill="#fff" opacity="${0.15 + (i % 5) * 0.08}"/>`;
-      return `<defs>${d}</defs><rect width="396" height="589" fill="${u}"/>${lights}
+      // The band above the coin bar holds the cabinet's lit marquee.
+      const [dg, g] = lin(gold);
+      let bulbs = '';
+      for (let x = 78; x <= 318; x += 20)
+        bulbs += `<circle cx="${x}" cy="22" r="3.2" fill="#fff6b0"/><circle cx="${x}" cy="98" r="3.2" fill="#fff6b0"/>`;
+      return `<defs>${d}${dg}</defs><rect width="396" height="589" fill="${u}"/>${lights}
+<rect x="62" y="12" width="272" height="96" rx="24" fill="#2a0a6a" stroke="${g}" stroke-width="4"/>
+<rect x="72" y="30" width="252" height="60" rx="14" fill="#12033a"/>${bulbs}
+<path d="${starPath(40, 60, 12, 5)} ${starPath(356, 60, 12, 5)}" fill="#ffd84f"/>
+${label('LUCKY 777', 198, 61, 38, { fill: g, stroke: '#3a0a60', sw: 6 })}
 <rect x="10" y="222" width="376" height="246" rx="18" fill="#12033a" opacity="0.7"/>
 <path d="M0,500 Q198,460 396,500 L396,589 L0,589Z" fill="#2a0a6a" opacity="0.6"/>`;
     })(),
