@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalCloud } from '../../server';
 import { postJson, startTestCloud } from '../test_support';
 import { Backoff } from './rate_limit';
@@ -33,6 +33,17 @@ describe('Backoff', () => {
     expect(b.waitMs('k')).toBe(0);
   });
 });
+
+// The waits are judged on a clock that stands still, so a slow machine's password hashing does
+// not outlast a wait and let one more guess through.
+function withStoppedClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
 
 /** A JSON POST sent from a given loopback address. */
 function postFrom(
@@ -68,6 +79,7 @@ describe('password sign-in and sign-up limits', () => {
     await identity.createAccount({ uid: 'other', email: 'other@example.com', password: 'right-pw' });
   });
   afterAll(() => cloud.close());
+  withStoppedClock();
 
   const signIn = (email: string, password: string) =>
     postJson(`${base}/signInWithPassword`, { email, password });
@@ -113,6 +125,7 @@ describe('the per-account limit and the owner', () => {
       .createAccount({ uid: 'owner', email: 'owner@example.com', password: 'owner-pw' });
   });
   afterAll(() => cloud.close());
+  withStoppedClock();
 
   it('does not refuse the right password from an address that has not failed on the account', async () => {
     const from = (address: string, password: string) =>

@@ -24,7 +24,7 @@ export class Backoff {
   private readonly now: () => number;
 
   constructor(private readonly options: BackoffOptions) {
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
   }
 
   /** How long `key` must wait before its next attempt (0: it may go ahead). */
