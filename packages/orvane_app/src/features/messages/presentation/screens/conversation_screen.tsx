@@ -36,6 +36,7 @@ import {
   rtcChatRepositoryProvider,
 } from '../../data/chat_streams';
 import { followsMeProvider, isFollowingProvider, toggleFollowIn } from '../../data/follows';
+import { readingConversationProvider } from '../../data/reading_conversation';
 import type { ChatPeer } from '../../domain/chat_peer';
 import type { ChatMessage } from '../../domain/chat_records';
 import { type Conversation, conversationIdFor } from '../../domain/conversation';
@@ -124,6 +125,14 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
   // Seen marking, on every change while this page is current and the app in the foreground.
   const isTop = useIsTopPage();
   const foreground = useAppForeground();
+  // While read here, its messages raise no notification.
+  useEffect(() => {
+    if (!conversationId || !isTop || !foreground) return;
+    store.set(readingConversationProvider, conversationId);
+    return () => {
+      if (store.get(readingConversationProvider) === conversationId) store.set(readingConversationProvider, null);
+    };
+  }, [store, conversationId, isTop, foreground]);
   const lastSeenMarked = useRef<number | null>(null);
   useEffect(() => {
     if (!myUid || !myIdentity || !isTop || !foreground) return;
