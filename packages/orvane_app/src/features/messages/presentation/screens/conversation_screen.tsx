@@ -130,7 +130,8 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
     if (!conversationId || !isTop || !foreground) return;
     store.set(readingConversationProvider, conversationId);
     return () => {
-      if (store.get(readingConversationProvider) === conversationId) store.set(readingConversationProvider, null);
+      if (store.get(readingConversationProvider) === conversationId)
+        store.set(readingConversationProvider, null);
     };
   }, [store, conversationId, isTop, foreground]);
   const lastSeenMarked = useRef<number | null>(null);
@@ -153,15 +154,14 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
       .catch(() => {});
   });
 
-  const myPeer: ChatPeer | null = myUid
-    ? {
-        uid: myUid,
-        name: typeof myDoc?.name === 'string' && myDoc.name !== '' ? myDoc.name : translateText('Me'),
-        photoUrl: typeof myDoc?.photoUrl === 'string' ? myDoc.photoUrl : null,
-        userId: typeof myDoc?.userId === 'string' ? myDoc.userId : null,
-        isSpecialId: false,
-      }
-    : null;
+  const myName = typeof myDoc?.name === 'string' && myDoc.name !== '' ? myDoc.name : translateText('Me');
+  const myPhoto = typeof myDoc?.photoUrl === 'string' ? myDoc.photoUrl : null;
+  const myUserId = typeof myDoc?.userId === 'string' ? myDoc.userId : null;
+  const myPeer = useMemo<ChatPeer | null>(
+    () =>
+      myUid ? { uid: myUid, name: myName, photoUrl: myPhoto, userId: myUserId, isSpecialId: false } : null,
+    [myUid, myName, myPhoto, myUserId],
+  );
 
   const sendInviteAnswer = (text: string) => {
     const me = currentSender(store);
@@ -183,6 +183,23 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
       answerInvite: (text) => latest.current.sendInviteAnswer(text),
     }),
     [],
+  );
+  // Stable between renders that change no bubble's inputs, so the list redraws no mounted row.
+  const bubbleRow = useCallback(
+    (m: ChatMessage, i: number) => {
+      const mine = m.senderId === myIdentity;
+      return (
+        <BubbleOf
+          message={m}
+          mine={mine}
+          sender={mine && myPeer ? myPeer : peer}
+          tick={m.isUnsent ? null : (ticks[i] ?? null)}
+          offsetMinutes={offsetMinutes}
+          actions={bubbleActions}
+        />
+      );
+    },
+    [myIdentity, myPeer, peer, ticks, offsetMinutes, bubbleActions],
   );
   const deleteForMe = async (message: ChatMessage) => {
     try {
@@ -291,19 +308,7 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
               estimateHeight={bubbleEstimate}
               edge={8}
               keyOf={messageKey}
-              row={(m, i) => {
-                const mine = m.senderId === myIdentity;
-                return (
-                  <BubbleOf
-                    message={m}
-                    mine={mine}
-                    sender={mine && myPeer ? myPeer : peer}
-                    tick={m.isUnsent ? null : (ticks[i] ?? null)}
-                    offsetMinutes={offsetMinutes}
-                    actions={bubbleActions}
-                  />
-                );
-              }}
+              row={bubbleRow}
             />
           )}
           {error !== null ? (
