@@ -184,7 +184,8 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
     }),
     [],
   );
-  // Stable between renders that change no bubble's inputs, so the list redraws no mounted row.
+  // One renderer while the bubbles' shared inputs hold, so a scroll or a measurement redraws no row;
+  // a new message's ticks make a new one, and each bubble then skips a redraw if its own props held.
   const bubbleRow = useCallback(
     (m: ChatMessage, i: number) => {
       const mine = m.senderId === myIdentity;
