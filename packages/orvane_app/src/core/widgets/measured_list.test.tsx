@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { memo } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MeasuredList } from './measured_list';
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `m${i}`, text: `Message ${i}` }));
@@ -50,5 +50,29 @@ describe('MeasuredList', () => {
     expect(shown()).toContain('m1000');
     const redrawn = [...renders].filter(([id, n]) => id !== 'm1000' && n !== before.get(id));
     expect(redrawn).toEqual([]);
+  });
+
+  it('draws again no mounted row for a scroll or a new last item, only the rows that come in', () => {
+    const all = items(1000);
+    const row = vi.fn((item: Item) => <p data-row={item.id}>{item.text}</p>);
+    const stable = (list: readonly Item[]) => (
+      <MeasuredList items={list} estimateHeight={80} keyOf={(item) => item.id} label="Messages" row={row} />
+    );
+    const { rerender } = render(stable(all));
+    const box = screen.getByRole('log', { name: 'Messages' });
+    row.mockClear();
+    for (const top of [10, 20, 30]) {
+      act(() => {
+        box.scrollTop = top;
+        fireEvent.scroll(box);
+      });
+    }
+    // the first few pixels bring in one row below; the mounted ones are not drawn again
+    expect(row.mock.calls.map(([item]) => item.id)).toEqual(['m16']);
+    const few = items(5);
+    rerender(stable(few));
+    row.mockClear();
+    rerender(stable([...few, { id: 'new', text: 'New' }]));
+    expect(row.mock.calls.map(([item]) => item.id)).toEqual(['new']);
   });
 });

@@ -1,8 +1,10 @@
 // A scrolling log (role "log") of rows of differing heights that mounts only the rows in view
 // (and a few around them): each row is measured once drawn, the rest counted at an estimate until then, so
-// a new item at the end costs its own row and not a walk of the whole list.
+// a new item at the end costs its own row and not a walk of the whole list. Scrolling and a row's
+// measurement move the rows in the DOM directly: React draws the list again only when the range of
+// mounted rows changes, and then only the rows that came in.
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import { currentDesignPixel } from './sizes';
 
 const overscan = 6;
@@ -16,6 +18,7 @@ export interface MeasuredListProps<T> {
   /** Space above the first row and below the last, in design pixels. */
   readonly edge?: number;
   readonly keyOf: (item: T) => string;
+  /** Draws a row; a mounted row is drawn again only when its item or this function changes. */
   readonly row: (item: T, index: number) => ReactNode;
   readonly label: string;
   /** The scrolling box's class: it sets the box's size. */
@@ -43,6 +46,9 @@ export function MeasuredList<T>({
     paddingStart: edge * dp,
     paddingEnd: edge * dp,
     initialRect: { width: 0, height: unmeasuredHeight },
+    directDomUpdates: true,
+    // A scroll or a measurement waits for React's next frame rather than forcing a render of its own.
+    useFlushSync: false,
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) =>
         cb({ width: rect.width, height: rect.height || unmeasuredHeight }),
@@ -52,18 +58,29 @@ export function MeasuredList<T>({
   });
   return (
     <div ref={box} className={className} role="log" aria-label={label} style={{ overflowY: 'auto' }}>
-      <div style={{ position: 'relative', height: rows.getTotalSize() }}>
-        {rows.getVirtualItems().map(({ index, key, start }) => (
-          <div
-            key={key}
-            ref={rows.measureElement}
-            data-index={index}
-            style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${start}px)` }}
-          >
-            {row(items[index] as T, index)}
-          </div>
+      <div ref={rows.containerRef} style={{ position: 'relative' }}>
+        {rows.getVirtualItems().map(({ index, key }) => (
+          <Row key={key} item={items[index]} index={index} row={row} measure={rows.measureElement} />
         ))}
       </div>
     </div>
   );
 }
+
+const rowStyle = { position: 'absolute', left: 0, right: 0, top: 0 } as const;
+
+interface RowProps {
+  readonly item: unknown;
+  readonly index: number;
+  readonly row: (item: never, index: number) => ReactNode;
+  readonly measure: (el: HTMLDivElement | null) => void;
+}
+
+// The virtualizer owns the row's offset (its transform), so React never writes it.
+const Row = memo(function Row({ item, index, row, measure }: RowProps) {
+  return (
+    <div ref={measure} data-index={index} style={rowStyle}>
+      {(row as (item: unknown, index: number) => ReactNode)(item, index)}
+    </div>
+  );
+});

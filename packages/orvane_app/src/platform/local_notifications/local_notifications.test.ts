@@ -75,4 +75,18 @@ describe('web local notifications', () => {
     expect(FakeNotification.shown).toEqual([]);
     expect(warn).toHaveBeenCalledOnce();
   });
+
+  it('says once, not per notification, that it cannot show them', async () => {
+    vi.stubGlobal('Notification', FakeNotification);
+    FakeNotification.permission = 'denied';
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const notifications = new WebLocalNotifications();
+    await notifications.createChannel({ id: 'social_activity_v2', name: 'Social' });
+    for (const id of [1, 2, 3]) {
+      await notifications.show({ id, channelId: 'social_activity_v2', title: 'Hi', body: 'b' });
+    }
+    expect(FakeNotification.shown).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain('denied');
+  });
 });

@@ -12,12 +12,20 @@ function notificationApi(): typeof Notification | null {
 /**
  * The page's Notification API. Channels have no web form: they are kept so a notification's
  * channel can be checked. Where the API is missing, or a browser only allows notifications from a
- * service worker, showing does nothing and says so on the console.
+ * service worker, showing does nothing and says so on the console, once for each reason (a busy chat
+ * would otherwise print a line per message).
  */
 export class WebLocalNotifications implements LocalNotifications {
   readonly channels = new Map<string, LocalNotificationChannel>();
   private readonly open = new Map<number, Notification>();
   private onTap: ((payload: string | null) => void) | null = null;
+  private readonly told = new Set<string>();
+
+  private warnOnce(reason: string, ...detail: unknown[]): void {
+    if (this.told.has(reason)) return;
+    this.told.add(reason);
+    console.warn(`[local_notifications] ${reason}`, ...detail);
+  }
 
   async initialize(onTap: (payload: string | null) => void): Promise<void> {
     this.onTap = onTap;
@@ -37,19 +45,15 @@ export class WebLocalNotifications implements LocalNotifications {
   async show(notification: LocalNotification): Promise<void> {
     const api = notificationApi();
     if (!api) {
-      console.warn(
-        `[local_notifications] no Notification API here; notification ${notification.id} not shown`,
-      );
+      this.warnOnce('no Notification API here; notifications not shown');
       return;
     }
     if (api.permission !== 'granted') {
-      console.warn(
-        `[local_notifications] permission is "${api.permission}"; notification ${notification.id} not shown`,
-      );
+      this.warnOnce(`permission is "${api.permission}"; notifications not shown`);
       return;
     }
     if (!this.channels.has(notification.channelId)) {
-      console.warn(`[local_notifications] channel "${notification.channelId}" was never created`);
+      this.warnOnce(`channel "${notification.channelId}" was never created`);
     }
     this.close(notification.id);
     let shown: Notification;
@@ -62,7 +66,7 @@ export class WebLocalNotifications implements LocalNotifications {
       });
     } catch (e) {
       // Chrome on Android throws here: it shows notifications only through a service worker.
-      console.warn(`[local_notifications] notification ${notification.id} not shown`, e);
+      this.warnOnce('notifications not shown', e);
       return;
     }
     const payload = notification.payload ?? null;

@@ -67,6 +67,20 @@ describe('social activity notifications', () => {
     expect(prefs().getString(`notif.last_unread.${uid}`)).toBe('{"ann_bob":1}');
   });
 
+  it('does not announce a message of the conversation being read, yet follows its count', async () => {
+    const b = await stored({});
+    const other = conversationFromDoc(uid, 'ann_cid', {
+      participants: ['cid', uid],
+      participantNames: { cid: 'Cid' },
+      lastMessage: 'yo',
+      [`unread_${uid}`]: 1,
+    });
+    onConversationsChanged(uid, b, [conversation(1), other], 'ann_bob');
+    await settle();
+    expect(shown()).toEqual([['Cid', 'yo']]);
+    expect(prefs().getString(`notif.last_unread.${uid}`)).toBe('{"ann_bob":1,"ann_cid":1}');
+  });
+
   it('announces new and lost followers by their stored names, and a follower who came back again', async () => {
     const b = await stored({ 'notif.follower_set': '{"a":"A","c":"Cid"}' });
     onFollowersChanged(uid, b, [peer('a'), peer('b'), peer('c', 'Carl')]);

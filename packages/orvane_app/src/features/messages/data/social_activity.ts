@@ -15,6 +15,7 @@ import { messagePreview } from '../domain/message_views';
 import { broadcastsProvider } from './broadcasts';
 import { conversationsStreamProvider } from './chat_streams';
 import { followersProvider, totalVisitCountProvider, visitorsProvider } from './follows';
+import { readingConversationProvider } from './reading_conversation';
 
 const keys = {
   broadcastSeen: 'notif.last_broadcast_seen.',
@@ -156,17 +157,21 @@ export function onBroadcastsChanged(
   }
 }
 
-/** Announces each rise of a conversation's unread count. */
+/**
+ * Announces each rise of a conversation's unread count, except in the conversation the user is
+ * reading (`reading`, its id): its page shows the message and clears the count.
+ */
 export function onConversationsChanged(
   uid: string,
   b: NotificationBaseline,
   list: readonly Conversation[],
+  reading: string | null = null,
 ): void {
   let changed = false;
   for (const c of list) {
     const known = b.lastKnownUnread.get(c.id) ?? 0;
     const now = c.unreadCount;
-    if (known < now) {
+    if (known < now && c.id !== reading) {
       post({
         title: c.otherName,
         body: messagePreview(c.lastMessage) || translateText('Sent you a message'),
@@ -263,7 +268,9 @@ export function installSocialActivityListeners(
       onVisitTotalChanged(uid, baseline, total, currentVisitors()),
     ),
     follow(store, followersProvider(uid), (list) => onFollowersChanged(uid, baseline, list)),
-    follow(store, conversationsStreamProvider, (list) => onConversationsChanged(uid, baseline, list)),
+    follow(store, conversationsStreamProvider, (list) =>
+      onConversationsChanged(uid, baseline, list, store.get(readingConversationProvider)),
+    ),
     follow(store, broadcastsProvider(uid), (list) => onBroadcastsChanged(uid, baseline, list)),
   ];
   return () => {

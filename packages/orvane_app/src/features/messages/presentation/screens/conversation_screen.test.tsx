@@ -5,6 +5,8 @@ import { signedInUidProvider } from '../../../../core/auth';
 import { inTimeZone } from '../../../../core/testing/time_zone';
 import type { MemoryAppLifecycle } from '../../../../platform/lifecycle/memory';
 import { followsMeProvider } from '../../data/follows';
+import { readingConversationProvider } from '../../data/reading_conversation';
+import { installSocialActivityListeners, loadNotificationBaseline } from '../../data/social_activity';
 import { bobPeer } from '../testing/chat_test_app';
 import { at, conv, fromAnn, fromBob, msg, openChat } from '../testing/conversation_harness';
 
@@ -47,6 +49,43 @@ describe('ConversationScreen: seen marks and notices', () => {
     await waitFor(async () =>
       expect((await app.platform.docs.get(conv)).data()?.seenUpTo_ann).toEqual(at('2026-03-05T10:09:00Z')),
     );
+  });
+
+  it('counts as the conversation being read only while current and resumed, and not once closed', async () => {
+    const app = openChat();
+    const reading = () => app.store.get(readingConversationProvider);
+    await waitFor(() => expect(reading()).toBe('ann_bob'));
+    const lifecycle = app.platform.lifecycle as MemoryAppLifecycle;
+    act(() => lifecycle.setState('background'));
+    expect(reading()).toBeNull();
+    act(() => lifecycle.setState('foreground'));
+    expect(reading()).toBe('ann_bob');
+    act(() => void app.router.push('/user-profile', bobPeer));
+    await waitFor(() => expect(reading()).toBeNull());
+    act(() => void app.router.pop());
+    await waitFor(() => expect(reading()).toBe('ann_bob'));
+    act(() => void app.router.pop());
+    await waitFor(() => expect(reading()).toBeNull());
+  });
+
+  it('raises no notification for a message of the open conversation, and does once the app is away', async () => {
+    const app = openChat({ docs: { [conv]: { participants: ['ann', 'bob'], acceptedBy: ['bob'] } } });
+    await waitFor(() => expect(app.store.get(readingConversationProvider)).toBe('ann_bob'));
+    const stop = installSocialActivityListeners(app.store, 'ann', await loadNotificationBaseline('ann'));
+    const shown = () => app.platform.localNotifications.shown.map((n) => n.body);
+    const bobWrites = (text: string, iso: string) =>
+      act(async () => {
+        await app.platform.docs.set(msg(text), fromBob(text, iso));
+        await app.platform.docs.update(conv, { lastMessage: text, unread_ann: 1 });
+      });
+    await bobWrites('seen here', '2026-03-05T10:00:00Z');
+    await screen.findByText('seen here');
+    const lifecycle = app.platform.lifecycle as MemoryAppLifecycle;
+    act(() => lifecycle.setState('background'));
+    await act(() => app.platform.docs.update(conv, { unread_ann: 0 }));
+    await bobWrites('while away', '2026-03-05T10:01:00Z');
+    await waitFor(() => expect(shown()).toEqual(['while away']));
+    stop();
   });
 
   it('creates the conversation holding only my unread count, and writes no seen mark for my own messages', async () => {

@@ -36,6 +36,7 @@ import {
   rtcChatRepositoryProvider,
 } from '../../data/chat_streams';
 import { followsMeProvider, isFollowingProvider, toggleFollowIn } from '../../data/follows';
+import { readingConversationProvider } from '../../data/reading_conversation';
 import type { ChatPeer } from '../../domain/chat_peer';
 import type { ChatMessage } from '../../domain/chat_records';
 import { type Conversation, conversationIdFor } from '../../domain/conversation';
@@ -124,6 +125,15 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
   // Seen marking, on every change while this page is current and the app in the foreground.
   const isTop = useIsTopPage();
   const foreground = useAppForeground();
+  // While read here, its messages raise no notification.
+  useEffect(() => {
+    if (!conversationId || !isTop || !foreground) return;
+    store.set(readingConversationProvider, conversationId);
+    return () => {
+      if (store.get(readingConversationProvider) === conversationId)
+        store.set(readingConversationProvider, null);
+    };
+  }, [store, conversationId, isTop, foreground]);
   const lastSeenMarked = useRef<number | null>(null);
   useEffect(() => {
     if (!myUid || !myIdentity || !isTop || !foreground) return;
@@ -144,15 +154,14 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
       .catch(() => {});
   });
 
-  const myPeer: ChatPeer | null = myUid
-    ? {
-        uid: myUid,
-        name: typeof myDoc?.name === 'string' && myDoc.name !== '' ? myDoc.name : translateText('Me'),
-        photoUrl: typeof myDoc?.photoUrl === 'string' ? myDoc.photoUrl : null,
-        userId: typeof myDoc?.userId === 'string' ? myDoc.userId : null,
-        isSpecialId: false,
-      }
-    : null;
+  const myName = typeof myDoc?.name === 'string' && myDoc.name !== '' ? myDoc.name : translateText('Me');
+  const myPhoto = typeof myDoc?.photoUrl === 'string' ? myDoc.photoUrl : null;
+  const myUserId = typeof myDoc?.userId === 'string' ? myDoc.userId : null;
+  const myPeer = useMemo<ChatPeer | null>(
+    () =>
+      myUid ? { uid: myUid, name: myName, photoUrl: myPhoto, userId: myUserId, isSpecialId: false } : null,
+    [myUid, myName, myPhoto, myUserId],
+  );
 
   const sendInviteAnswer = (text: string) => {
     const me = currentSender(store);
@@ -174,6 +183,24 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
       answerInvite: (text) => latest.current.sendInviteAnswer(text),
     }),
     [],
+  );
+  // One renderer while the bubbles' shared inputs hold, so a scroll or a measurement redraws no row;
+  // a new message's ticks make a new one, and each bubble then skips a redraw if its own props held.
+  const bubbleRow = useCallback(
+    (m: ChatMessage, i: number) => {
+      const mine = m.senderId === myIdentity;
+      return (
+        <BubbleOf
+          message={m}
+          mine={mine}
+          sender={mine && myPeer ? myPeer : peer}
+          tick={m.isUnsent ? null : (ticks[i] ?? null)}
+          offsetMinutes={offsetMinutes}
+          actions={bubbleActions}
+        />
+      );
+    },
+    [myIdentity, myPeer, peer, ticks, offsetMinutes, bubbleActions],
   );
   const deleteForMe = async (message: ChatMessage) => {
     try {
@@ -282,19 +309,7 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
               estimateHeight={bubbleEstimate}
               edge={8}
               keyOf={messageKey}
-              row={(m, i) => {
-                const mine = m.senderId === myIdentity;
-                return (
-                  <BubbleOf
-                    message={m}
-                    mine={mine}
-                    sender={mine && myPeer ? myPeer : peer}
-                    tick={m.isUnsent ? null : (ticks[i] ?? null)}
-                    offsetMinutes={offsetMinutes}
-                    actions={bubbleActions}
-                  />
-                );
-              }}
+              row={bubbleRow}
             />
           )}
           {error !== null ? (
