@@ -14,7 +14,8 @@ vi.mock('../../../../../core/widgets', async (original) => {
   return {
     ...actual,
     FramedAvatar: (props: FramedAvatarProps) => {
-      renders.set(props.uid, (renders.get(props.uid) ?? 0) + 1);
+      const uid = props.uid ?? '';
+      renders.set(uid, (renders.get(uid) ?? 0) + 1);
       return actual.FramedAvatar(props);
     },
   };
