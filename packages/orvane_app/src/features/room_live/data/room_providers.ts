@@ -15,6 +15,7 @@ import {
   presentMembers,
   presentSeatOccupants,
   type SeatOccupants,
+  stableSeatOccupants,
 } from '../domain/room_presence';
 import {
   kickStatusOf,
@@ -73,17 +74,26 @@ function presenceDocsOf(snapshot: QuerySnapshot): PresenceDoc[] {
   }));
 }
 
-/** A collection watch whose value is built again every 10 s from the kept documents. */
+/**
+ * A collection watch whose value is built again every 10 s from the kept documents. `keep` may
+ * hand back the last value (or parts of it) for an equal build; the last value is not emitted again.
+ */
 function presenceStream<T>(
   collection: string,
   build: (docs: readonly PresenceDoc[], nowMs: number) => T,
+  keep?: (last: T | null, built: T) => T,
 ): Subscribe<T> {
   return (emit, fail) => {
     let kept: PresenceDoc[] | null = null;
+    let last: T | null = null;
     const emitBuilt = () => {
       if (kept === null) return;
       try {
-        emit(build(kept, serverNowMs()));
+        const built = build(kept, serverNowMs());
+        const value = keep ? keep(last, built) : built;
+        if (last !== null && value === last) return;
+        last = value;
+        emit(value);
       } catch (e) {
         fail(e);
       }
@@ -107,7 +117,7 @@ function presenceStream<T>(
 
 /** Seat index → occupant of the seats whose occupant is present, one seat per user. */
 export const roomSeatsProvider = streamFamily<string, SeatOccupants>((ownerUid) =>
-  presenceStream(roomSeatsCollection(ownerUid), presentSeatOccupants),
+  presenceStream(roomSeatsCollection(ownerUid), presentSeatOccupants, stableSeatOccupants),
 );
 
 /** The present members, hidden ones included (views decide whether to show them). */

@@ -1,4 +1,5 @@
 import { timestampMillis } from '../../../core/services/presence';
+import { sameJson } from '../../../core/utils/same_json';
 import { parseRoomMember, parseSeatOccupant, type RoomMember, type RoomSeatOccupant } from './room_records';
 
 /** A member or seat counts while its last beat is at most this old. */
@@ -68,4 +69,35 @@ export function presentMembers(docs: readonly PresenceDoc[], nowMs: number): Roo
   return docs
     .filter((doc) => passesPresenceRule(timestampMillis(doc.data.lastActive), doc.pendingWrite, nowMs))
     .map((doc) => parseRoomMember(doc.id, doc.data));
+}
+
+/** The same occupant as views see him; the stamp is left out, as each heartbeat moves only it. */
+function sameOccupant(a: RoomSeatOccupant, b: RoomSeatOccupant): boolean {
+  return (
+    a.uid === b.uid &&
+    a.name === b.name &&
+    a.photoUrl === b.photoUrl &&
+    a.userId === b.userId &&
+    a.isSpecialId === b.isSpecialId &&
+    a.isMuted === b.isMuted &&
+    sameJson(a.equippedFrame, b.equippedFrame)
+  );
+}
+
+/**
+ * `next` with every occupant equal to `prev`'s on the same seat kept as `prev`'s object, and
+ * `prev` itself when no seat changed, so a heartbeat or a recheck re-renders no seat. A kept
+ * occupant keeps his first stamp: the presence rule reads the fresh documents, not these.
+ */
+export function stableSeatOccupants(prev: SeatOccupants | null, next: SeatOccupants): SeatOccupants {
+  if (prev === null) return next;
+  let changed = prev.size !== next.size;
+  const out = new Map<number, RoomSeatOccupant>();
+  for (const [index, occupant] of next) {
+    const old = prev.get(index);
+    const kept = old !== undefined && sameOccupant(old, occupant) ? old : occupant;
+    if (kept !== old) changed = true;
+    out.set(index, kept);
+  }
+  return changed ? out : prev;
 }

@@ -418,6 +418,8 @@ function SeatsAndChat({
   const page = useRoomPage();
   const configValue = useAtomValue(roomConfigProvider(room.ownerUid));
   const config = configValue.state === 'hasData' ? configValue.data : defaultRoomConfig;
+  // The same seats while the configuration is, so the seat views keep their props.
+  const guestSeats = useMemo(() => guestSeatsOf(config), [config]);
   const area = useRef<HTMLDivElement | null>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   useEffect(() => {
@@ -438,7 +440,7 @@ function SeatsAndChat({
   const seats = (
     <div className={styles.seats}>
       <RoomSeatGrid
-        seats={guestSeatsOf(config)}
+        seats={guestSeats}
         room={room}
         roomId={room.id}
         ownerUid={room.ownerUid}

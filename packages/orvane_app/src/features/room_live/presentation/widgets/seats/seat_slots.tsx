@@ -1,5 +1,5 @@
 // The audio grid's seats and the video strip, as the seat grid lays them out.
-import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useProfileNameOr } from '../../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../../core/i18n';
 import type { EquippedFrame } from '../../../../../core/models';
@@ -35,8 +35,32 @@ export interface AudioGridProps {
   readonly emojiFor: (uid: string) => ReactNode;
 }
 
+/** A seat's tap and hold, the same functions on every render; they read the grid's latest props. */
+interface SeatHandlers {
+  tap(index: number, occupant: RoomSeatOccupant | null): void;
+  hold(index: number): void;
+}
+
 export function AudioGrid(p: AudioGridProps) {
   const box = useRef<HTMLDivElement | null>(null);
+  const latest = useRef(p);
+  useLayoutEffect(() => {
+    latest.current = p;
+  });
+  const handlers = useMemo<SeatHandlers>(
+    () => ({
+      tap(index, occupant) {
+        const q = latest.current;
+        if (index !== ownerSeatIndex) q.actions.onSeatTap(index, occupant);
+        else if (q.uid === q.ownerUid) q.actions.onOwnerSeatTap(occupant);
+        else if (occupant) q.actions.openOccupantSheet(occupant);
+      },
+      hold(index) {
+        latest.current.actions.toggleSeatLock(index);
+      },
+    }),
+    [],
+  );
   const width = useWidth(box);
   const { placements, height } = useMemo(
     () =>
@@ -70,22 +94,16 @@ export function AudioGrid(p: AudioGridProps) {
       size: pl.size,
       nameWidth: pl.nameWidth,
     };
-    const onTap = isOwnerSeat
-      ? p.uid === p.ownerUid
-        ? () => p.actions.onOwnerSeatTap(occupant)
-        : () => {
-            if (occupant) p.actions.openOccupantSheet(occupant);
-          }
-      : () => p.actions.onSeatTap(pl.index, occupant);
     slots.push(
       <SeatSlot
         key={pl.index}
         {...common}
+        index={pl.index}
         superMicLocked={p.superMicLocked}
         loading={p.pendingSeat === pl.index && !occupant}
         highlighted={!isOwnerSeat && occupant !== null && p.adminUids.has(occupant.uid)}
-        onTap={onTap}
-        onLongPress={pl.index >= 0 && p.canManage ? () => p.actions.toggleSeatLock(pl.index) : undefined}
+        handlers={handlers}
+        lockable={pl.index >= 0 && p.canManage}
         refCallback={keyFor(occupant)}
         emoji={occupant ? p.emojiFor(occupant.uid) : null}
       />,
@@ -126,19 +144,24 @@ export function seatLabel(g: SlotGeometry): string {
   return formatPlaceholders('No.{0}', [g.seat?.number ?? 0]);
 }
 
-export function SeatSlot(
+// Memoised, as the seat name below: a grid render re-renders only the seats whose props changed.
+const SeatSlot = memo(function SeatSlot(
   g: SlotGeometry & {
+    readonly index: number;
     readonly superMicLocked: boolean;
     readonly loading: boolean;
     readonly highlighted: boolean;
-    readonly onTap: () => void;
-    readonly onLongPress?: () => void;
+    readonly handlers: SeatHandlers;
+    readonly lockable: boolean;
     readonly refCallback?: (el: HTMLElement | null) => void;
     readonly emoji?: ReactNode;
   },
 ) {
-  const { occupant, seat, size } = g;
-  const press = useSeatPress(g.onTap, g.onLongPress);
+  const { occupant, seat, size, index, handlers } = g;
+  const press = useSeatPress(
+    () => handlers.tap(index, occupant),
+    g.lockable ? () => handlers.hold(index) : undefined,
+  );
   const mutedByConfig = !g.isOwnerSeat && !g.isSuperMic && seat?.muted === true;
   const locked = g.isSuperMic ? g.superMicLocked : seat?.locked === true;
   const label = occupant
@@ -217,9 +240,11 @@ export function SeatSlot(
       </button>
     </>
   );
-}
+});
 
-export function SeatName(g: SlotGeometry & { readonly nextUid: string | null; readonly pitch: number }) {
+const SeatName = memo(function SeatName(
+  g: SlotGeometry & { readonly nextUid: string | null; readonly pitch: number },
+) {
   const { occupant, size } = g;
   const name = useProfileNameOr(occupant?.uid ?? null, occupant?.name ?? '');
   const text = occupant && occupant.name !== '' ? name : seatLabel(g);
@@ -253,7 +278,7 @@ export function SeatName(g: SlotGeometry & { readonly nextUid: string | null; re
       </span>
     </>
   );
-}
+});
 
 export function SeatIcon({ kind, size }: { kind: 'home' | 'star' | 'lock' | 'mic'; size: number }) {
   const paths = {
