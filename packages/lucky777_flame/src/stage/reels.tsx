@@ -30,7 +30,7 @@ export function SymbolView({ s, id, size }: { s: Lucky777State; id: number; size
 
 type GameOption = ReturnType<Lucky777State['find']>;
 
-// Memoised: a rolling reel renders again as each row enters its window.
+// Memoised: a rolling reel renders again every fourth row, and only its rows change.
 const SymbolArt = memo(function SymbolArt({
   s,
   option,
@@ -92,11 +92,7 @@ function SpinningReel({ s, plan, r }: { s: Lucky777State; plan: ReelPlan; r: num
   for (let k = from; k < from + stripRows; k++) ks.push(k);
   return (
     <div style={{ position: 'absolute', left: reelX[r], top: 5, width: 65, height: 215, overflow: 'clip' }}>
-      <div
-        ref={strip}
-        data-reel-strip=""
-        style={{ position: 'absolute', left: 0, top: 0, willChange: 'transform' }}
-      >
+      <div ref={strip} style={{ position: 'absolute', left: 0, top: 0, willChange: 'transform' }}>
         {ks.map((k) => (
           <div
             key={k}
