@@ -1,9 +1,10 @@
 // The reel window: three columns scrolling the plan's virtual strip while a spin rolls, then
 // the nine cells, the winning ones blinking and the rest at half opacity.
 import { resolveAssetUrl } from 'game_net';
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { Blink } from '../effects/effects';
 import { AssetImage, textStyle } from '../look/art';
+import type { ReelPlan } from '../reel_plan';
 import type { Lucky777State } from '../screen_state';
 
 const reelX = [26, 123, 218];
@@ -29,7 +30,7 @@ export function SymbolView({ s, id, size }: { s: Lucky777State; id: number; size
 
 type GameOption = ReturnType<Lucky777State['find']>;
 
-// Memoised: a rolling reel renders every frame, and only its rows' offsets change.
+// Memoised: a rolling reel renders again every fourth row, and only its rows change.
 const SymbolArt = memo(function SymbolArt({
   s,
   option,
@@ -64,42 +65,55 @@ const SymbolArt = memo(function SymbolArt({
   );
 });
 
-function SpinningReels({ s }: { s: Lucky777State }) {
-  const t = useSyncExternalStore(
-    (l) => s.spinClock.subscribe(l),
-    () => s.spinClock.value,
+/**
+ * The first row of a reel's strip at offset `a`. Its window shows rows floor(-a / 70) to three
+ * below; the strip holds four rows' steps of them at once, with one spare row at each end.
+ */
+function stripStart(a: number): number {
+  return 4 * Math.floor(Math.floor(-a / 70) / 4) - 1;
+}
+const stripRows = 9;
+
+// The strip moves on every frame through its transform alone; React renders the reel again
+// only when its window leaves the strip (every fourth row, about every 370 ms at full speed).
+function SpinningReel({ s, plan, r }: { s: Lucky777State; plan: ReelPlan; r: number }) {
+  const strip = useRef<HTMLDivElement>(null);
+  const [from, setFrom] = useState(() => stripStart(plan.offsetAt(r, s.spinClock.value)));
+  useLayoutEffect(() => {
+    const follow = (t: number) => {
+      const a = plan.offsetAt(r, t);
+      if (strip.current) strip.current.style.transform = `translateY(${a}px)`;
+      setFrom(stripStart(a));
+    };
+    follow(s.spinClock.value);
+    return s.spinClock.subscribe(follow);
+  }, [s, plan, r]);
+  const ks: number[] = [];
+  for (let k = from; k < from + stripRows; k++) ks.push(k);
+  return (
+    <div style={{ position: 'absolute', left: reelX[r], top: 5, width: 65, height: 215, overflow: 'clip' }}>
+      <div ref={strip} style={{ position: 'absolute', left: 0, top: 0, willChange: 'transform' }}>
+        {ks.map((k) => (
+          <div
+            key={k}
+            style={{ position: 'absolute', left: 0, top: 0, transform: `translateY(${70 * k + 5}px)` }}
+          >
+            <SymbolView s={s} id={plan.symbolAt(r, k)} size={65} />
+          </div>
+        ))}
+      </div>
+    </div>
   );
+}
+
+function SpinningReels({ s }: { s: Lucky777State }) {
   const plan = s.plan;
   if (!plan) return null;
   return (
     <>
-      {[0, 1, 2].map((r) => {
-        const a = plan.offsetAt(r, t);
-        const from = Math.floor((-75 - a) / 70);
-        const to = Math.ceil((215 - a) / 70);
-        const rows: number[] = [];
-        for (let k = from; k <= to; k++) rows.push(k);
-        return (
-          <div
-            key={r}
-            style={{ position: 'absolute', left: reelX[r], top: 5, width: 65, height: 215, overflow: 'clip' }}
-          >
-            {rows.map((k) => (
-              <div
-                key={k}
-                style={{
-                  position: 'absolute',
-                  left: 0,
-                  top: 0,
-                  transform: `translateY(${70 * k + 5 + a}px)`,
-                }}
-              >
-                <SymbolView s={s} id={plan.symbolAt(r, k)} size={65} />
-              </div>
-            ))}
-          </div>
-        );
-      })}
+      {[0, 1, 2].map((r) => (
+        <SpinningReel key={r} s={s} plan={plan} r={r} />
+      ))}
     </>
   );
 }

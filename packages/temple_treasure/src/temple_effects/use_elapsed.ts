@@ -1,6 +1,6 @@
 // An overlay's own animation clock: milliseconds since it was first shown, on animation
 // frames, ending once at its duration.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 const frame = (fn: (t: number) => void): (() => void) => {
   if (typeof requestAnimationFrame === 'function') {
@@ -11,20 +11,20 @@ const frame = (fn: (t: number) => void): (() => void) => {
   return () => clearTimeout(id);
 };
 
-export function useElapsed(durationMs: number, onEnd?: () => void): number {
-  const [elapsed, setElapsed] = useState(0);
-  const end = useRef(onEnd);
-  end.current = onEnd;
+/** Hands `onFrame` the clock on every animation frame, outside React: no render a frame. */
+export function useFrameClock(durationMs: number, onFrame: (t: number) => void, onEnd?: () => void): void {
+  const latest = useRef({ onFrame, onEnd });
+  latest.current = { onFrame, onEnd };
   useEffect(() => {
     const start = performance.now();
     let cancel = () => {};
     let ended = false;
     const step = (now: number) => {
       const t = Math.min(durationMs, now - start);
-      setElapsed(t);
+      latest.current.onFrame(t);
       if (t >= durationMs) {
         ended = true;
-        end.current?.();
+        latest.current.onEnd?.();
         return;
       }
       cancel = frame(step);
@@ -32,8 +32,7 @@ export function useElapsed(durationMs: number, onEnd?: () => void): number {
     cancel = frame(step);
     return () => {
       cancel();
-      if (!ended) end.current?.();
+      if (!ended) latest.current.onEnd?.();
     };
   }, [durationMs]);
-  return elapsed;
 }

@@ -1,12 +1,12 @@
 // The multiplier reveal (the base win on a plate, the badge flying onto it, the amount counting
 // up) and the win celebration (big or super win artwork with a rain of gold coins).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { formatCents } from '../temple_formats';
 import type { CelebrationData, RevealData } from '../temple_records';
 import { artOf, type TempleArt, wheelCell } from '../temple_screen/temple_art';
 import { cubicBezier } from '../temple_screen/temple_state';
 import styles from './overlays.module.css';
-import { useElapsed } from './use_elapsed';
+import { useFrameClock } from './use_elapsed';
 
 const easeOut = cubicBezier(0, 0, 0.58, 1);
 const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
@@ -46,6 +46,8 @@ export function badgeFrame(t: number, W: number, H: number) {
   return { size, start, scale: 1.3 - 0.3 * k, x: dx * 0.5 * (1 + k), y: dy - 35 * v + 35 * v * k };
 }
 
+// Its motion is written straight to the elements on each frame: React renders it once (and
+// again only for a new size).
 export function MultiplierReveal({
   reveal,
   art,
@@ -57,54 +59,67 @@ export function MultiplierReveal({
   width: number;
   height: number;
 }) {
-  const t = useElapsed(REVEAL_MS, () => reveal.signal.complete());
+  const overlay = useRef<HTMLDivElement>(null);
+  const plate = useRef<HTMLDivElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  const amount = useRef<HTMLSpanElement>(null);
+  const badgeBox = useRef<HTMLDivElement>(null);
+  const now = useRef(0);
   const u = width / 100;
   const v = width / 400;
-  const f = revealFrame(t, reveal.baseWin, reveal.totalWin, reveal.multiplier);
-  const badge = badgeFrame(t, width, height);
+  const paint = (t: number) => {
+    now.current = t;
+    const f = revealFrame(t, reveal.baseWin, reveal.totalWin, reveal.multiplier);
+    const badge = badgeFrame(t, width, height);
+    if (overlay.current) overlay.current.style.opacity = String(f.opacity);
+    if (plate.current) {
+      plate.current.style.opacity = String(f.entrance);
+      plate.current.style.transform = `translateY(${18 * v * (1 - f.entrance)}px) scale(${0.85 + 0.15 * f.entrance})`;
+    }
+    if (label.current && label.current.textContent !== f.label) label.current.textContent = f.label;
+    const text = formatCents(f.amount);
+    if (amount.current && amount.current.textContent !== text) amount.current.textContent = text;
+    const box = badgeBox.current;
+    if (box) {
+      box.style.display = badge ? '' : 'none';
+      if (badge) box.style.transform = `translate(${badge.x}px, ${badge.y}px) scale(${badge.scale})`;
+    }
+  };
+  useLayoutEffect(() => paint(now.current));
+  useFrameClock(REVEAL_MS, paint, () => reveal.signal.complete());
+  // The badge's box is the same at every t past 390 ms.
+  const placed = badgeFrame(REVEAL_MS, width, height) as NonNullable<ReturnType<typeof badgeFrame>>;
   const wheel = artOf(art, 'wheel');
   const cell = wheelCell(reveal.multiplier);
-  const scale = badge ? badge.size / 316 : 1;
+  const scale = placed.size / 316;
   return (
-    <div
-      className={styles.overlay}
-      style={{ opacity: f.opacity }}
-      role="status"
-      aria-label="Multiplier reveal"
-    >
+    <div ref={overlay} className={styles.overlay} role="status" aria-label="Multiplier reveal">
       <div
+        ref={plate}
         className={styles.plate}
         style={{
           left: 0.23 * width,
           top: 0.35 * height,
           width: 0.42 * width,
           padding: `${3 * u}px ${2 * u}px`,
-          opacity: f.entrance,
-          transform: `translateY(${18 * v * (1 - f.entrance)}px) scale(${0.85 + 0.15 * f.entrance})`,
         }}
       >
-        <span className={styles.plateLabel} style={{ fontSize: 3 * u }}>
-          {f.label}
-        </span>
-        <span className={styles.plateAmount} style={{ fontSize: 7 * u }}>
-          {formatCents(f.amount)}
-        </span>
+        <span ref={label} className={styles.plateLabel} style={{ fontSize: 3 * u }} />
+        <span ref={amount} className={styles.plateAmount} style={{ fontSize: 7 * u }} />
       </div>
-      {badge ? (
-        <div
-          className={styles.badge}
-          style={{
-            left: badge.start.x,
-            top: badge.start.y,
-            width: badge.size,
-            height: badge.size,
-            backgroundImage: `url("${wheel.url}")`,
-            backgroundSize: `${wheel.width * scale}px ${wheel.height * scale}px`,
-            backgroundPosition: `${-cell[0] * scale}px ${-cell[1] * scale}px`,
-            transform: `translate(${badge.x}px, ${badge.y}px) scale(${badge.scale})`,
-          }}
-        />
-      ) : null}
+      <div
+        ref={badgeBox}
+        className={styles.badge}
+        style={{
+          left: placed.start.x,
+          top: placed.start.y,
+          width: placed.size,
+          height: placed.size,
+          backgroundImage: `url("${wheel.url}")`,
+          backgroundSize: `${wheel.width * scale}px ${wheel.height * scale}px`,
+          backgroundPosition: `${-cell[0] * scale}px ${-cell[1] * scale}px`,
+        }}
+      />
     </div>
   );
 }

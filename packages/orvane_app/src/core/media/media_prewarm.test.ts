@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDeviceFiles } from '../../platform/device_files/memory';
 import type { EquippedFrame } from '../models/equipped_frame';
+import { ForegroundBusy } from '../utils/foreground_busy';
 import { AssetFile } from './asset_file_cache';
 import { AssetKind } from './asset_kind';
 import type { FrameHole } from './frame_hole';
@@ -37,7 +38,8 @@ function harness() {
     frameHolePeek: (url: string) => holes.get(url) ?? null,
     frameHoleLookup: async (url: string) => holes.get(url) ?? saved.get(url) ?? null,
   };
-  const prewarm = new MediaPrewarm(deps);
+  const foreground = new ForegroundBusy();
+  const prewarm = new MediaPrewarm(deps, foreground);
   const running = () => downloads.map((d) => d.url);
   /** Ends the oldest running download. */
   const finish = async (ok = true) => {
@@ -45,7 +47,19 @@ function harness() {
     await vi.waitFor(() => {});
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
-  return { prewarm, deps, downloads, running, finish, kinds, holes, saved, images, failingImages };
+  return {
+    prewarm,
+    deps,
+    foreground,
+    downloads,
+    running,
+    finish,
+    kinds,
+    holes,
+    saved,
+    images,
+    failingImages,
+  };
 }
 
 const frame = (url: string, extra: Partial<EquippedFrame> = {}): EquippedFrame => ({
@@ -56,6 +70,52 @@ const frame = (url: string, extra: Partial<EquippedFrame> = {}): EquippedFrame =
   ...extra,
 });
 const hole: FrameHole = { diameter: 0.6, centerX: 0.5, centerY: 0.5 };
+
+describe('MediaPrewarm while the foreground is busy', () => {
+  it('starts nothing while held and resumes everything once released', async () => {
+    const h = harness();
+    const release = h.foreground.hold();
+    h.prewarm.prewarmFile('u/a.svga');
+    h.prewarm.prewarmFile('u/b.svga');
+    h.prewarm.prewarmFile('u/c.svga');
+    h.prewarm.prewarmMedia('u/p.png');
+    h.prewarm.prewarmByFormat('u/w.svga', 'svga');
+    h.prewarm.prewarmDesignAssets(['u/d.webp']);
+    await h.finish();
+    expect(h.running()).toEqual([]);
+    expect(h.images).toEqual([]);
+    expect(h.deps.loadSvgaMovie).not.toHaveBeenCalled();
+    expect(h.deps.fetchIntoDiskCache).not.toHaveBeenCalled();
+    release();
+    expect(h.running()).toEqual(['u/a.svga', 'u/b.svga']);
+    expect(h.images).toEqual(['u/p.png']);
+    expect(h.deps.loadSvgaMovie).toHaveBeenCalledWith('u/w.svga');
+    expect(h.deps.fetchIntoDiskCache).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the queue behind running downloads and a video probe until every holder lets go', async () => {
+    const h = harness();
+    h.kinds.set('/a.mp4', AssetKind.mp4);
+    h.prewarm.prewarmFile('u/a.mp4');
+    h.prewarm.prewarmFile('u/b.svga');
+    const first = h.foreground.hold();
+    const second = h.foreground.hold();
+    h.prewarm.prewarmFile('u/c.svga');
+    await h.finish();
+    await h.finish();
+    // The finished video waits to be probed, and the freed slots stay empty.
+    expect(h.deps.detectSplitLayout).not.toHaveBeenCalled();
+    expect(h.running()).toEqual([]);
+    first();
+    first();
+    await h.finish();
+    expect(h.deps.detectSplitLayout).not.toHaveBeenCalled();
+    expect(h.running()).toEqual([]);
+    second();
+    await vi.waitFor(() => expect(h.deps.detectSplitLayout).toHaveBeenCalledTimes(1));
+    expect(h.running()).toEqual(['u/c.svga']);
+  });
+});
 
 describe('MediaPrewarm file queue', () => {
   it('runs two downloads at a time, in queue order, with `first` overtaking only the waiting ones', async () => {

@@ -1,6 +1,6 @@
 import { Observable } from 'game_net/observable';
 import type { EquippedFrame } from '../models/equipped_frame';
-import { normalizeMediaUrl } from '../utils';
+import { type ForegroundBusy, foregroundBusy, normalizeMediaUrl } from '../utils';
 import { type AssetFile, assetKindOfFile, fetchAssetFile } from './asset_file_cache';
 import { AssetKind, formatWordOfUrl } from './asset_kind';
 import { type FrameHole, frameHoleLookup, frameHolePeek } from './frame_hole';
@@ -27,7 +27,9 @@ export interface MediaPrewarmDeps {
  * Loads media ahead of need, each URL once per process and kind of prewarm: images into the
  * image cache, SVGA movies into the memory cache, effect files into the asset file cache (two
  * downloads at a time) and design-asset images into the disk cache (two at a time). A failed
- * prewarm forgets its URL so that a later request tries again.
+ * prewarm forgets its URL so that a later request tries again. While the foreground is busy
+ * (a game sheet is open) nothing new starts and a finished download waits before its video is
+ * probed: all of it is main-thread work the foreground would pay for in frames.
  */
 export class MediaPrewarm {
   private readonly requested = new Set<string>();
@@ -35,10 +37,15 @@ export class MediaPrewarm {
   private readonly diskQueue: string[] = [];
   private filesRunning = 0;
   private diskRunning = 0;
+  private readonly held = new Set<() => void>();
+  private resumeWaiting = false;
   /** Frames whose hole is not known yet, one per asset URL. */
   readonly pendingFrames = new Observable<readonly EquippedFrame[]>([]);
 
-  constructor(private readonly deps: MediaPrewarmDeps) {}
+  constructor(
+    private readonly deps: MediaPrewarmDeps,
+    private readonly foreground: ForegroundBusy = foregroundBusy,
+  ) {}
 
   /** Texts requested so far ("file:" and "disk:" mark the other kinds). */
   get requestedKeys(): ReadonlySet<string> {
@@ -54,8 +61,10 @@ export class MediaPrewarm {
     if (!url || url.toLowerCase().endsWith('.svg')) return;
     if (this.requested.has(url)) return;
     this.requested.add(url);
-    this.deps.loadImage(normalizeMediaUrl(url)).catch(() => {
-      this.requested.delete(url);
+    this.whenFree(() => {
+      this.deps.loadImage(normalizeMediaUrl(url)).catch(() => {
+        this.requested.delete(url);
+      });
     });
   }
 
@@ -75,7 +84,7 @@ export class MediaPrewarm {
       this.prewarmMedia(url);
       return;
     }
-    if (url) void this.deps.loadSvgaMovie(url).catch(() => {});
+    if (url) this.whenFree(() => void this.deps.loadSvgaMovie(url).catch(() => {}));
   }
 
   prewarmFrame(frame: EquippedFrame | null | undefined): void {
@@ -106,7 +115,28 @@ export class MediaPrewarm {
     }
   }
 
-  private pumpFileQueue(): void {
+  /** Runs `work` now, or once the foreground is free (each held function once). */
+  private whenFree(work: () => void): void {
+    if (!this.foreground.busy.value) {
+      work();
+      return;
+    }
+    this.held.add(work);
+    if (this.resumeWaiting) return;
+    this.resumeWaiting = true;
+    this.foreground.whenFree(() => {
+      this.resumeWaiting = false;
+      const works = [...this.held];
+      this.held.clear();
+      for (const w of works) w();
+    });
+  }
+
+  private readonly pumpFileQueue = (): void => {
+    if (this.foreground.busy.value) {
+      this.whenFree(this.pumpFileQueue);
+      return;
+    }
     while (this.filesRunning < maxParallel && this.fileQueue.length > 0) {
       const url = this.fileQueue.shift() as string;
       this.filesRunning++;
@@ -115,7 +145,7 @@ export class MediaPrewarm {
         this.pumpFileQueue();
       });
     }
-  }
+  };
 
   private async downloadFile(url: string): Promise<void> {
     try {
@@ -124,13 +154,20 @@ export class MediaPrewarm {
         this.requested.delete(`file:${url}`);
         return;
       }
-      if ((await this.deps.assetKindOfFile(file)) === AssetKind.mp4) await this.deps.detectSplitLayout(file);
+      if ((await this.deps.assetKindOfFile(file)) !== AssetKind.mp4) return;
+      // Probing grabs video frames on the main thread.
+      await new Promise<void>((resolve) => this.whenFree(resolve));
+      await this.deps.detectSplitLayout(file);
     } catch {
       // Best effort.
     }
   }
 
-  private pumpDiskQueue(): void {
+  private readonly pumpDiskQueue = (): void => {
+    if (this.foreground.busy.value) {
+      this.whenFree(this.pumpDiskQueue);
+      return;
+    }
     while (this.diskRunning < maxParallel && this.diskQueue.length > 0) {
       const url = this.diskQueue.shift() as string;
       this.diskRunning++;
@@ -144,7 +181,7 @@ export class MediaPrewarm {
           this.pumpDiskQueue();
         });
     }
-  }
+  };
 }
 
 const diskImageFormats = new Set(['webp', 'png', 'jpg', 'jpeg', 'gif']);

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { TempleScreen } from 'temple_treasure';
 import { currentUserProfileProvider, signedInDisplayName, signedInUidProvider } from '../../../../core/auth';
 import { translateText as t } from '../../../../core/i18n';
+import { foregroundBusy } from '../../../../core/utils';
 import { CloseGlyph, UserPhoto } from '../../../../core/widgets';
 import { gamesHost, launchGame, launchIdentity, requestGameLaunch } from '../../data/game_launch_client';
 import { GameLaunchSession, type GameLaunchView } from '../../data/game_launch_session';
@@ -62,6 +63,8 @@ function SheetFrame({
   onClose: () => void;
   children: React.ReactNode;
 }) {
+  // A game's frames come first: background prewarming waits while the sheet is open.
+  useEffect(() => foregroundBusy.hold(), []);
   return (
     <Modal
       open

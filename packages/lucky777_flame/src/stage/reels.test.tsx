@@ -1,0 +1,78 @@
+import { act, render, screen } from '@testing-library/react';
+import { Observable } from 'game_net/observable';
+import { Profiler } from 'react';
+import { describe, expect, it } from 'vitest';
+import { ReelPlan } from '../reel_plan';
+import type { Lucky777State } from '../screen_state';
+import { Reels } from './reels';
+
+function rollingState() {
+  const plan = new ReelPlan([1, 2, 3, 4, 5, 6, 7, 8, 9], [20, 21, 22, 23], 99);
+  plan.planStop([31, 32, 33, 34, 35, 36, 37, 38, 39], 0.5);
+  const state = {
+    phase: 'rolling',
+    plan,
+    spinClock: new Observable(0),
+    cells: [1, 2, 3, 4, 5, 6, 7, 8, 9],
+    highlighted: Array(9).fill(false),
+    find: (id: number) => ({ id, name: `S${id}`, logo: '' }),
+  };
+  return { s: state as unknown as Lucky777State, plan, clock: state.spinClock };
+}
+
+const translateY = (el: HTMLElement) =>
+  Number(/translateY\((-?[\d.e-]+)px\)/.exec(el.style.transform)?.[1] ?? 0);
+
+/** Each reel's symbols whose 65-pixel box shows in its window, top first, with their tops. */
+function shown(): { id: string; top: number }[][] {
+  const reels = Array.from(screen.getByRole('img', { name: 'Reels spinning' }).children) as HTMLElement[];
+  return reels.map((reel) => {
+    const out: { id: string; top: number }[] = [];
+    for (const label of Array.from(reel.querySelectorAll('span'))) {
+      let top = 0;
+      for (let el = label.parentElement; el && el !== reel; el = el.parentElement) top += translateY(el);
+      if (top + 65 > 0 && top < 215) out.push({ id: label.textContent ?? '', top });
+    }
+    return out.sort((a, b) => a.top - b.top);
+  });
+}
+
+/** What the plan says each reel shows at `t`. */
+function planned(plan: ReelPlan, t: number): { id: string; top: number }[][] {
+  return [0, 1, 2].map((r) => {
+    const a = plan.offsetAt(r, t);
+    const out: { id: string; top: number }[] = [];
+    for (let k = Math.floor((-75 - a) / 70) - 1; k <= Math.ceil((215 - a) / 70) + 1; k++) {
+      const top = 70 * k + 5 + a;
+      if (top + 65 > 0 && top < 215) out.push({ id: `S${plan.symbolAt(r, k)}`, top });
+    }
+    return out;
+  });
+}
+
+describe('the rolling reels', () => {
+  it('show the plan on every frame and render again only now and then', () => {
+    const { s, plan, clock } = rollingState();
+    let commits = 0;
+    render(
+      <Profiler id="reels" onRender={() => commits++}>
+        <Reels s={s} />
+      </Profiler>,
+    );
+    commits = 0;
+    const frames = Math.ceil(plan.endTime * 60) + 6;
+    for (let f = 1; f <= frames; f++) {
+      const t = f / 60;
+      act(() => {
+        clock.value = t;
+      });
+      const now = shown();
+      for (const [r, reel] of planned(plan, t).entries()) {
+        expect(now[r].map((x) => x.id)).toEqual(reel.map((x) => x.id));
+        for (const [i, cell] of reel.entries()) expect(now[r][i].top).toBeCloseTo(cell.top, 6);
+      }
+    }
+    // The motion itself is no render: a reel renders again only for rows it does not hold yet.
+    expect(commits).toBeLessThan(frames / 4);
+  });
+});
