@@ -4,7 +4,8 @@
 // - a feature reaches another only through its `index.ts` (data and domain), `screens.ts`
 //   (its pages and widgets, for `src/app` alone) or `testing.ts` (its test harness, for tests alone);
 // - the app's benches (`orvane_app/bench`) are an entry of their own: like `src/app` they may import
-//   a feature's index.ts and screens.ts, and like tests its testing.ts;
+//   a feature's index.ts and screens.ts, like tests its testing.ts, and, as a Node bench drives a
+//   data layer without its views, its data/ and domain/ files;
 // - no cycle of static imports, in any package;
 // - presentation files (`features/*/presentation`) never import `src/platform`: writes and
 //   platform calls live in the feature's `data/` (tests there may install a platform).
@@ -124,7 +125,7 @@ for (const file of files) {
     } else if (entry === 'testing.ts') {
       if (!isTestFile(file) && !isBench)
         problems.push(`${at}: a feature's testing.ts is for tests and benches alone`);
-    } else if (entry !== 'index.ts') {
+    } else if (entry !== 'index.ts' && !(isBench && /^(data|domain)[\\/]/.test(entry))) {
       problems.push(`${at}: reach another feature through its index.ts, screens.ts or testing.ts`);
     }
   }

@@ -1,6 +1,3 @@
-// The chat's test harnesses, and its data layer for the messages bench, which drives it against a real stand-in.
-export { ChatRepository } from './data/chat_repository';
-export { watchChatMessages, watchConversations } from './data/chat_watches';
 export { messagePreview } from './domain/message_views';
 export { bubble, message } from './presentation/testing/bubble_harness';
 export { ApiFailure } from './presentation/testing/chat_test_app';
