@@ -251,8 +251,18 @@ const probe = `(() => {
         b.waves = Math.max(b.waves, document.querySelectorAll('[data-testid="mic-wave"]').length);
     }
     last = now;
-    requestAnimationFrame(tick);
+    if (b.paused) b.looping = false;
+    else requestAnimationFrame(tick);
   };
+  b.resume = () => {
+    b.paused = false;
+    if (!b.looping) {
+      b.looping = true;
+      last = performance.now();
+      requestAnimationFrame(tick);
+    }
+  };
+  b.looping = true;
   requestAnimationFrame(tick);
   new PerformanceObserver((list) => {
     if (!b.on) return;
@@ -465,6 +475,16 @@ async function main(): Promise<void> {
     await profiled;
     const layersAfter = await layerSnapshot(layers, layersListed);
     const chatTraced = await chatTrace;
+    // The quiet room again with the frame probe stopped: a callback on every frame makes each one
+    // a main-thread frame, which restyles every running animation, and a user's page has none.
+    await page.evaluate(() => {
+      (window as never as { __bench: { paused: boolean } }).__bench.paused = true;
+    });
+    await new Promise((r) => setTimeout(r, 500));
+    const unprobedBefore = await totals(cdp);
+    await new Promise((r) => setTimeout(r, quietSegment * 1000));
+    const unprobed = since(unprobedBefore, await totals(cdp));
+    await page.evaluate(() => (window as never as { __bench: { resume: () => void } }).__bench.resume());
     const bareSpent = await bareTotals(browser, baseSeconds);
     const busy = (t: Totals) => pct(t.task, t.wall);
     const messages = perSegment * rounds;
@@ -487,6 +507,7 @@ async function main(): Promise<void> {
       `quiet room ${baseSeconds} s in ${rounds} stretches, no chat: ${base.frames} frames, ${fixed(pct(base.overBudget, base.frames))} % over 16.7 ms, longest frame ${fixed(base.longestFrameMs)} ms, longest task ${fixed(base.longestTaskMs)} ms`,
       `chat ${chatPerSecond}/s for ${chatSeconds} s in ${rounds} stretches, each with the ${settleMs / 1000} s after it: ${load.frames} frames, ${fixed(pct(load.overBudget, load.frames))} % over 16.7 ms, longest frame ${fixed(load.longestFrameMs)} ms, longest task ${fixed(load.longestTaskMs)} ms`,
       `main thread busy: bare React page ${fixed(busy(bareSpent))} %, quiet room ${fixed(busy(base.totals))} % (goal ≤ ${goals.quietBusy} %: ${busy(base.totals) <= goals.quietBusy ? 'met' : 'not met'}), chat ${fixed(busy(load.totals))} %`,
+      `quiet room with no frame probe: main thread busy ${fixed(busy(unprobed))} %, style ${fixed(pct(unprobed.style, unprobed.wall))} %, CPU share ${fixed(pct(unprobed.cpu, unprobed.wall))} %`,
       `main thread CPU share (leaves out waits for a core): quiet room ${fixed(pct(base.totals.cpu, base.totals.wall))} %, chat ${fixed(pct(load.totals.cpu, load.totals.wall))} %`,
       ...(['quiet', 'chat'] as const).map((name) => {
         const t = name === 'quiet' ? base.totals : load.totals;

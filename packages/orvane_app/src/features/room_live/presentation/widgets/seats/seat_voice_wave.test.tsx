@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { prefixedAppTag } from '../../../../../core/auth';
 import { roomSpeakerLevelsProvider } from '../../../data/speaker_levels';
 import { renderRoomView } from '../../../testing/room_view_harness';
@@ -65,5 +65,49 @@ describe('SeatVoiceWave', () => {
     w.speak(0.5);
     expect(w.shown()).toBe(true);
     expect(w.picture()).toBe(picture);
+  });
+
+  it('moves in 150 ms and changes opacity in 120 ms (700 ms fading out), and keeps its end, one animation at a time', async () => {
+    const started: { keyframes: Keyframe[]; duration: number; cancelled: boolean }[] = [];
+    // The test page has no animations of its own: the wave is handed one that records what it plays.
+    const animate = (keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
+      const run = { keyframes, duration: options.duration as number, cancelled: false };
+      started.push(run);
+      return { cancel: () => (run.cancelled = true) };
+    };
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    onTestFinished(() => {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    });
+    // When a property first reaches the value it ends at, and whether it keeps it from there.
+    const reach = (run: (typeof started)[number], property: 'transform' | 'opacity') => {
+      const frames = run.keyframes.filter((k) => k[property] !== undefined);
+      const end = frames[frames.length - 1][property];
+      const first = frames.findIndex((k) => k[property] === end);
+      return {
+        end,
+        ms: Math.round((frames[first].offset as number) * run.duration),
+        holds: frames.slice(first).every((k) => k[property] === end),
+      };
+    };
+    const w = await wave();
+    w.speak(1);
+    w.speak(0.25);
+    w.speak(0);
+    expect(started.map((r) => [reach(r, 'transform'), reach(r, 'opacity')])).toEqual([
+      [
+        { end: 'scale(1.15)', ms: 150, holds: true },
+        { end: 1, ms: 120, holds: true },
+      ],
+      [
+        { end: 'scale(1.025)', ms: 150, holds: true },
+        { end: 0.775, ms: 120, holds: true },
+      ],
+      [
+        { end: 'scale(0.9)', ms: 150, holds: true },
+        { end: 0, ms: waveFadeMs, holds: true },
+      ],
+    ]);
+    expect(started.map((r) => r.cancelled)).toEqual([true, true, false]);
   });
 });

@@ -29,7 +29,9 @@ const scaleMs = 150;
  * Moves one wave between sizes and fades it out, by one animation of its own at a time (size
  * and opacity in one effect): unlike CSS transitions it sends no events through the page (a room
  * of speakers changes size many times a second), and it runs on the compositor. A running
- * animation is still restyled on every frame the page draws, so none outlasts its change.
+ * animation is still restyled on every frame the page draws, so none outlasts its change (one
+ * that held its end until the next change would spare the frame that ends it, and cost more
+ * wherever the page draws every frame, as under a busy chat).
  */
 class WaveMotion {
   private scale = scaleAt(0);
