@@ -15,7 +15,9 @@
 // (steadier than frame shares on a loaded machine): the main thread's busy share in each phase
 // and in a bare React page over the same time, and per chat message above the quiet room's the
 // main thread's CPU time (the goal's figure: it leaves out the moments a loaded machine kept the
-// thread waiting for a core), its wall time and the Layout + script time.
+// thread waiting for a core), its wall time and the Layout + script time. After the rounds,
+// one more quiet stretch with the frame probe stopped: the probe makes every frame a main-thread
+// frame, which restyles each running animation, and a user's page has no such callback.
 // BENCH_CHAT_SECONDS and BENCH_BASE_SECONDS change the phases' lengths, BENCH_ROUNDS the number
 // of rounds they are split into. BENCH_APP_DIR serves a gallery build made before (another
 // commit's, for runs back to back) instead of building this one. BENCH_TRACE=1 adds a Chromium
