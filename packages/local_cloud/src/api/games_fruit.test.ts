@@ -1,22 +1,21 @@
 import { createHash } from 'node:crypto';
 import { roundWin } from 'lucky_fruit/payout';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { drawDigest, RoundEngine } from '../services/games_host/index';
-import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
+import {
+  clockEarlyInRound,
+  closedAfterEachTest,
+  getJson,
+  postJson,
+  roundBoundary,
+} from '../services/test_support';
 import { fruitPayout } from './games_fruit';
 import { fruitOutcome } from './games_fruit_data';
 
 const startCloud = closedAfterEachTest();
-// A round boundary of the 40-second rounds; the clock stands still inside a test.
-const roundStart = Date.UTC(2026, 5, 1);
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(roundStart + 5000);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+// The clock stands still inside a test, 5 s into a 40-second round.
+clockEarlyInRound();
+const roundStart = roundBoundary;
 
 async function fruitCloud(coins: Record<string, number> = { ann: 1000, ben: 1000 }) {
   const c = await startCloud({ testSupport: true });

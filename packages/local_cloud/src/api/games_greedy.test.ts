@@ -3,26 +3,18 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Pusher from 'pusher-js';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { MAX_FEED_SOCKETS_PER_ACCOUNT, OVER_QUOTA_CLOSE_CODE } from '../services/game_feed/pusher_server';
 import { drawDigest } from '../services/games_host/index';
-import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
+import { clockEarlyInRound, closedAfterEachTest, getJson, postJson } from '../services/test_support';
 import { greedyOutcome } from './games_greedy_data';
 
 // Ten-minute rounds, and the clock stands still early in one: the betting window stays open while a test
-// runs, whatever the wall clock reads.
+// runs.
 process.env.LOCAL_CLOUD_GAME_ROUND_SECONDS = '600';
 const startCloud = closedAfterEachTest();
-const roundStart = Date.UTC(2026, 5, 1);
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(roundStart + 5000);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+clockEarlyInRound();
 
 async function greedyCloud(coins: Record<string, number> = { ann: 1000, ben: 1000 }) {
   const c = await startCloud({ testSupport: true });

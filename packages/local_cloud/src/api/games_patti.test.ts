@@ -1,22 +1,14 @@
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { drawDigest } from '../services/games_host/index';
-import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
+import { clockEarlyInRound, closedAfterEachTest, getJson, postJson } from '../services/test_support';
 import { handKey, type PattiCard, pattiDeal } from './games_patti_data';
 
 // Ten-minute rounds, and the clock stands still early in one: the betting stage stays open while a test
-// runs, whatever the wall clock reads.
+// runs.
 process.env.LOCAL_CLOUD_GAME_ROUND_SECONDS = '600';
 const startCloud = closedAfterEachTest();
-const roundStart = Date.UTC(2026, 5, 1);
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(roundStart + 5000);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+clockEarlyInRound();
 
 async function pattiCloud(coins: Record<string, number> = { ann: 1000, ben: 1000 }) {
   const c = await startCloud({ testSupport: true });

@@ -1,7 +1,7 @@
 // Helpers for the services' integration tests: a fresh stand-in on a free port and small clients.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { LocalCloudOptions } from '../context';
 import { type LocalCloud, startLocalCloud } from '../server';
@@ -37,6 +37,23 @@ export function closedAfterEachTest(): (extra?: TestCloudOptions) => Promise<Loc
     clouds.push(c);
     return c;
   };
+}
+
+/** A round boundary of every round length that divides a day. */
+export const roundBoundary = Date.UTC(2026, 5, 1);
+
+/**
+ * For a round game's test file (call at its top): each test's clock stands still 5 s into a
+ * round, so its betting window is open whatever the wall clock reads.
+ */
+export function clockEarlyInRound(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(roundBoundary + 5000);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }
 
 export interface JsonAnswer {
