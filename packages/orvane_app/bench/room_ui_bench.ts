@@ -253,18 +253,8 @@ const probe = `(() => {
         b.waves = Math.max(b.waves, document.querySelectorAll('[data-testid="mic-wave"]').length);
     }
     last = now;
-    if (b.paused) b.looping = false;
-    else requestAnimationFrame(tick);
+    if (!b.stopped) requestAnimationFrame(tick);
   };
-  b.resume = () => {
-    b.paused = false;
-    if (!b.looping) {
-      b.looping = true;
-      last = performance.now();
-      requestAnimationFrame(tick);
-    }
-  };
-  b.looping = true;
   requestAnimationFrame(tick);
   new PerformanceObserver((list) => {
     if (!b.on) return;
@@ -480,13 +470,12 @@ async function main(): Promise<void> {
     // The quiet room again with the frame probe stopped: a callback on every frame makes each one
     // a main-thread frame, which restyles every running animation, and a user's page has none.
     await page.evaluate(() => {
-      (window as never as { __bench: { paused: boolean } }).__bench.paused = true;
+      (window as never as { __bench: { stopped: boolean } }).__bench.stopped = true;
     });
     await new Promise((r) => setTimeout(r, 500));
     const unprobedBefore = await totals(cdp);
     await new Promise((r) => setTimeout(r, quietSegment * 1000));
     const unprobed = since(unprobedBefore, await totals(cdp));
-    await page.evaluate(() => (window as never as { __bench: { resume: () => void } }).__bench.resume());
     const bareSpent = await bareTotals(browser, baseSeconds);
     const busy = (t: Totals) => pct(t.task, t.wall);
     const messages = perSegment * rounds;
