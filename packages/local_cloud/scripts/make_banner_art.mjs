@@ -2,7 +2,7 @@
 // Draws the demo banners: the home's three (seed/files/banners, 900 × 230, served as uploaded
 // files) and the wallet's two (seed/assets, at the wallet carousel's own 3.125 : 1, so its cover
 // fit cuts nothing of their titles). White titles on grounds dark enough to read them.
-// Run: node packages/local_cloud/scripts/make_wallet_banners.mjs
+// Run: node packages/local_cloud/scripts/make_banner_art.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { label, lin, rad, recordSizes, renderArt, report, starPath } from '../../../scripts/art_kit.mjs';
