@@ -60,12 +60,23 @@ test('two players in one lucky fruit round: the seeded draw, exact settlement, a
   const round = gameA.getByRole('status', { name: 'Round' });
   const ofDay = Math.floor((Date.now() % 86_400_000) / 40_000) + 1;
   await expect(round).toHaveText(new RegExp(`^Round (${ofDay - 1}|${ofDay}|${ofDay + 1}) of today$`));
-  const lines = await round.evaluate((e) => {
-    const text = document.createRange();
-    text.selectNodeContents(e);
-    return new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size;
+  // On one line inside the pill, in its own face and in the fallback face a page shows while
+  // the font loads.
+  const fits = await round.evaluate((e) => {
+    const el = e as HTMLElement;
+    const fit = () => {
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      const lines = new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size;
+      return lines === 1 && text.getBoundingClientRect().width <= el.getBoundingClientRect().width;
+    };
+    const own = fit();
+    el.style.fontFamily = 'DejaVu Sans, sans-serif';
+    const fallback = fit();
+    el.style.fontFamily = '';
+    return { own, fallback };
   });
-  expect(lines).toBe(1);
+  expect(fits).toEqual({ own: true, fallback: true });
   await a.screenshot({ path: test.info().outputPath('lucky-fruit-round.png') });
   await expect(gameA.getByRole('button', { name: 'Chip 100', exact: true })).toHaveAttribute(
     'aria-pressed',

@@ -35,7 +35,9 @@ export function Stage({ s }: { s: LuckyFruitState }) {
         role="status"
         aria-label="Round"
         style={{
-          ...at(134.5, 112, 124, 18),
+          // Wide enough for the day's last rounds in the fallback face too, while the font loads.
+          ...at(126.5, 112, 140, 18),
+          whiteSpace: 'nowrap',
           background: '#3D005C',
           borderRadius: 9,
           display: 'flex',
