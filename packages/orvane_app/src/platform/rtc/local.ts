@@ -26,7 +26,12 @@ const refusedCloseCodes = new Set([4001, 4002, 4003]);
 
 /** The media server refused a join (a kick, a ban, a bad token): not tried again. */
 class MediaJoinRefused extends Error {}
-const speakerPollMs = 200;
+/**
+ * How often the speaking levels go to the page: each change of a seat's wave costs the page a few
+ * frames of main-thread work, and a speaking indicator needs no faster pace (at 200 ms a quiet
+ * room of sixteen speakers kept a mid-range phone's main thread three to four times as busy).
+ */
+const speakerPollMs = 400;
 /** Samples each level is read over (about 370 ms at 44.1 kHz). */
 const meterWindow = 16_384;
 /** A level above this counts as speaking. */
