@@ -9,9 +9,9 @@ import {
   lightsBox,
   paintCoins,
   paintLights,
-  paintStar,
   paintStreak,
   STREAK_PAD,
+  starPolygon,
 } from '../look/painters';
 import styles from './effects.module.css';
 
@@ -240,25 +240,21 @@ export function Stars({ mode }: { mode: StarMode }) {
   );
 }
 
+// Inline vectors rather than a canvas each: two dozen tiny canvases were two dozen compositor
+// layers, and every frame the stage drew paid for them.
 function Star({ lit, colour, style }: { lit: boolean; colour: string; style: CSSProperties }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const c = ref.current?.getContext('2d');
-    if (!c) return;
-    c.clearRect(0, 0, 11, 10);
-    paintStar(c, colour, 0);
-  }, [colour]);
   return (
-    <canvas
-      ref={ref}
-      width={11}
-      height={10}
+    <svg
+      aria-hidden
+      viewBox="0 0 11 10"
       className={styles.star}
       style={{
         ...style,
         transform: `scale(${lit ? 1.5 : 1})`,
         filter: lit ? 'brightness(1.6) drop-shadow(0 0 2px #fff)' : 'none',
       }}
-    />
+    >
+      <polygon points={starPolygon} fill={colour} />
+    </svg>
   );
 }

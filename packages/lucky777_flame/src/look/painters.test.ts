@@ -11,7 +11,6 @@ import {
   paintLine,
   paintPayLines,
   paintRecordsTab,
-  paintStar,
   paintTriangle,
   polylinePrefix,
 } from './painters';
@@ -104,16 +103,6 @@ describe('stage painters', () => {
     expect(r.named('moveTo')).toEqual([[295.43, 0]]);
     expect(r.named('bezierCurveTo')).toHaveLength(4);
     expect(r.named('closePath')).toHaveLength(1);
-  });
-
-  it.each([
-    [0, ''],
-    [2, 'blur(2px)'],
-  ])('fills a ten-point star with blur %s', (blur, filter) => {
-    const r = recorder();
-    paintStar(r.ctx, '#D9D9D9', blur);
-    expect(r.named('moveTo').length + r.named('lineTo').length).toBe(10);
-    expect(r.named('=filter')).toEqual(filter ? [[filter]] : []);
   });
 
   it.each([

@@ -199,19 +199,8 @@ const starPoints: ReadonlyArray<readonly [number, number]> = [
   [4.3, 3.2],
 ];
 
-export function paintStar(c: Ctx, colour: string, blur: number): void {
-  c.save();
-  c.beginPath();
-  for (const [i, [x, y]] of starPoints.entries()) {
-    if (i === 0) c.moveTo(x, y);
-    else c.lineTo(x, y);
-  }
-  c.closePath();
-  c.fillStyle = colour;
-  if (blur > 0) c.filter = `blur(${blur}px)`;
-  c.fill();
-  c.restore();
-}
+/** The star as SVG polygon points in its 11 × 10 box. */
+export const starPolygon = starPoints.map(([x, y]) => `${x},${y}`).join(' ');
 
 export const lightBars = [59, 134, 154, 232, 251, 326];
 

@@ -1,8 +1,9 @@
-import { Observable } from 'game_net/observable';
+import { Observable, useObservable } from 'game_net/observable';
 
 /**
  * Whether something in the foreground needs the main thread and the network to itself (a game
- * sheet): background work (media prewarming) waits while it is set. Holds count, so two
+ * sheet): background work (media prewarming) waits while it is set, and the page behind holds
+ * its loops still (each running animation costs every frame the foreground draws). Holds count, so two
  * holders do not release each other's.
  */
 export class ForegroundBusy {
@@ -39,3 +40,8 @@ export class ForegroundBusy {
 
 /** The process-wide signal. */
 export const foregroundBusy = new ForegroundBusy();
+
+/** Whether the foreground is busy, for views that hold their loops still meanwhile. */
+export function useForegroundBusy(): boolean {
+  return useObservable(foregroundBusy.busy);
+}

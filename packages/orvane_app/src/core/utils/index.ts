@@ -10,7 +10,7 @@ export {
 } from './color_readers';
 export { compactLikes, familyCompactAmount, formatCompactNumber } from './compact_number';
 export { countryFlagEmoji } from './country_flag';
-export { ForegroundBusy, foregroundBusy } from './foreground_busy';
+export { ForegroundBusy, foregroundBusy, useForegroundBusy } from './foreground_busy';
 export { formatThousands } from './format_thousands';
 export { decodeHtmlEntities } from './html_entities';
 export { type AppConfig, appConfig, createAppConfig, installAppConfig, normalizeMediaUrl } from './media_url';

@@ -1,5 +1,6 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { foregroundBusy } from '../utils';
 import { MarqueeText, marqueeScrolls } from './marquee_text';
 
 const style = { fontSize: 14 };
@@ -31,5 +32,19 @@ describe('MarqueeText', () => {
       'A room name that is long',
       'A room name that is long',
     ]);
+  });
+
+  it('holds still while the foreground is busy, and moves again after', () => {
+    const { getByRole } = render(<MarqueeText text="A room name that is long" style={style} maxChars={10} />);
+    const row = getByRole('marquee').querySelectorAll('[aria-hidden="true"]')[2];
+    const moving = row.className;
+    let release = () => {};
+    act(() => {
+      release = foregroundBusy.hold();
+    });
+    expect(row.className).not.toBe(moving);
+    expect(row.className).toContain('held');
+    act(() => release());
+    expect(row.className).toBe(moving);
   });
 });

@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { useForegroundBusy } from '../utils';
 import styles from './marquee_text.module.css';
 import { designLength, type TextStyleSpec, textStyleCss } from './sizes';
 
@@ -62,6 +63,7 @@ function MarqueeWindow({
   const headRef = useRef<HTMLSpanElement>(null);
   const wholeRef = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState({ window: 0, text: 0 });
+  const held = useForegroundBusy();
   useLayoutEffect(() => {
     const w = headRef.current?.getBoundingClientRect().width ?? 0;
     const t = wholeRef.current?.getBoundingClientRect().width ?? 0;
@@ -82,7 +84,11 @@ function MarqueeWindow({
       <span ref={wholeRef} className={styles.probe} aria-hidden="true">
         {text}
       </span>
-      <span className={styles.row} style={{ '--marquee-cycle': cycle } as CSSProperties} aria-hidden="true">
+      <span
+        className={held ? `${styles.row} ${styles.held}` : styles.row}
+        style={{ '--marquee-cycle': cycle } as CSSProperties}
+        aria-hidden="true"
+      >
         <span className={styles.copy}>{text}</span>
         <span className={styles.copy}>{text}</span>
       </span>

@@ -1,12 +1,16 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createServerHttpClient } from '../../../../../core/network';
 import { fakeHttp } from '../../../../../core/network/test_support';
+import { foregroundBusy } from '../../../../../core/utils';
 import { renderRoomView } from '../../../testing/room_view_harness';
-import { nextPromoPage, RoomPromoBanners } from './room_promo_banners';
+import { nextPromoPage, promoTurnMs, RoomPromoBanners } from './room_promo_banners';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 function Later() {
   const [shown, setShown] = useState(false);
@@ -52,6 +56,24 @@ describe('the room promo banners', () => {
     const v = await banners([event(1), event(2), event(3)]);
     expect(screen.getAllByRole('button')).toHaveLength(3);
     expect(v.view.container.querySelectorAll('[aria-hidden="true"] > span')).toHaveLength(3);
+  });
+
+  it('turn a page every few seconds, but not while a game sheet holds the foreground', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const v = await banners([event(1), event(2), event(3)]);
+    const current = () =>
+      [...v.view.container.querySelectorAll('[aria-hidden="true"] > span')].findIndex((d) =>
+        d.className.includes('current'),
+      );
+    expect(current()).toBe(0);
+    act(() => vi.advanceTimersByTime(promoTurnMs));
+    expect(current()).toBe(1);
+    const release = foregroundBusy.hold();
+    act(() => vi.advanceTimersByTime(2 * promoTurnMs));
+    expect(current()).toBe(1);
+    release();
+    act(() => vi.advanceTimersByTime(promoTurnMs));
+    expect(current()).toBe(2);
   });
 
   it.each([

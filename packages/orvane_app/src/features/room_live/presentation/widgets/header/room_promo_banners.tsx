@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { foregroundBusy } from '../../../../../core/utils';
 import { RemoteImage } from '../../../../../core/widgets';
 import { type AppEvent, activeEventsProvider, EventSheetDrawer, eventPrewarm } from '../../../../events';
 import styles from './room_promo_banners.module.css';
@@ -47,7 +48,8 @@ export function RoomPromoBanners() {
       const v = store.get(activeEventsProvider);
       const list = v.state === 'hasData' ? v.data : [];
       const el = tile.current;
-      if (list.length < 2 || !el) return;
+      // Under a game sheet the carousel waits: its smooth scroll lays out the page behind every frame.
+      if (list.length < 2 || !el || foregroundBusy.busy.value) return;
       const next = nextPromoPage(currentRef.current, list.length);
       if (typeof el.scrollTo === 'function') el.scrollTo({ left: next * el.clientWidth, behavior: 'smooth' });
       currentRef.current = next;
