@@ -1,7 +1,7 @@
 // The stage's time-driven effects: blink, pop-in, turn, rock and bob as CSS animations; the
 // star lights on their step timers; and the light streaks and coin flights painted on canvases
 // every animation frame without redrawing React.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { assetUrl } from '../look/art';
 import {
   type CoinFlight,
@@ -240,19 +240,38 @@ export function Stars({ mode }: { mode: StarMode }) {
   );
 }
 
+const starLook = (lit: boolean): { transform: string; filter: string } => ({
+  transform: `scale(${lit ? 1.5 : 1})`,
+  filter: lit ? 'brightness(1.6) drop-shadow(0 0 2px #fff)' : 'none',
+});
+
 // Inline vectors rather than a canvas each: two dozen tiny canvases were two dozen compositor
-// layers, and every frame the stage drew paid for them.
+// layers, and every frame the stage drew paid for them. The change of light plays as the
+// element's own animation, not a CSS transition: a transition sends its run, start and end
+// events through the page's event handling, for two dozen stars at every step.
 function Star({ lit, colour, style }: { lit: boolean; colour: string; style: CSSProperties }) {
+  const ref = useRef<SVGSVGElement>(null);
+  const shown = useRef(lit);
+  const playing = useRef<Animation | null>(null);
+  useLayoutEffect(() => {
+    if (shown.current === lit) return;
+    const from = starLook(shown.current);
+    shown.current = lit;
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    playing.current?.cancel();
+    playing.current = el.animate([from, starLook(lit)], {
+      duration: 400,
+      easing: 'cubic-bezier(0, 0, 0.58, 1)',
+    });
+  }, [lit]);
   return (
     <svg
+      ref={ref}
       aria-hidden
       viewBox="0 0 11 10"
       className={styles.star}
-      style={{
-        ...style,
-        transform: `scale(${lit ? 1.5 : 1})`,
-        filter: lit ? 'brightness(1.6) drop-shadow(0 0 2px #fff)' : 'none',
-      }}
+      style={{ ...style, ...starLook(lit) }}
     >
       <polygon points={starPolygon} fill={colour} />
     </svg>
