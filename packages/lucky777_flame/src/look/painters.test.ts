@@ -24,8 +24,10 @@ function recorder() {
     const stops: Array<[number, string]> = [];
     return { kind, args, stops, addColorStop: (o: number, c: string) => stops.push([o, c]) };
   };
+  // The canvas's own transform: two units a pixel, moved by (-10, 4).
   const target: Record<string, unknown> = {
     createLinearGradient: (...a: unknown[]) => gradient('linear', a),
+    getTransform: () => ({ a: 2, b: 0, c: 0, d: 2, e: -10, f: 4 }),
   };
   const ctx = new Proxy(target, {
     get(t, key: string) {
@@ -187,12 +189,35 @@ describe('coin flights', () => {
     else expect(f?.alpha).toBeCloseTo(alpha, 6);
   });
 
-  it('draws each shown coin centred on its path with its size', () => {
+  it("draws each shown coin centred on its path with its size, on the canvas's own transform", () => {
     const r = recorder();
     const [coin] = stageCoinRain();
     paintCoins(r.ctx, {} as CanvasImageSource, [coin], { x: 196.5, y: 0 }, 0);
-    expect(r.named('translate')).toEqual([[196.5 + 100 + 11, 470 + 11]]);
+    // not yet turned: the canvas's scale, and its offset plus the coin's centre at that scale
+    expect(r.named('setTransform')).toEqual([[2, 0, 0, 2, 2 * (196.5 + 100 + 11) - 10, 2 * (470 + 11) + 4]]);
     expect(r.named('drawImage')[0].slice(1)).toEqual([-11, -11, 22, 22]);
+    expect(r.named('save')).toHaveLength(1);
+    expect(r.named('restore')).toHaveLength(1);
+  });
+
+  it('turns a coin in the picture plane and squashes its face for the turns about the other axes', () => {
+    const r = recorder();
+    const flight = {
+      ...stageCoinRain()[0],
+      turnX: 60,
+      turnY: 0,
+      turnZ: 90,
+      delay: 0,
+      duration: 1,
+      loop: false,
+    };
+    paintCoins(r.ctx, {} as CanvasImageSource, [flight], { x: 0, y: 0 }, 1);
+    const [a, b, c, d] = r.named('setTransform')[0] as number[];
+    // a quarter turn: x goes down the page, y to the left; the face squashed by cos 60° upright
+    expect(a).toBeCloseTo(0, 9);
+    expect(b).toBeCloseTo(2, 9);
+    expect(c).toBeCloseTo(-2 * 0.5, 9);
+    expect(d).toBeCloseTo(0, 9);
   });
 });
 

@@ -388,16 +388,35 @@ export function paintCoins(
   seconds: number,
 ): void {
   c.imageSmoothingQuality = 'low';
+  // One transform set a coin, on the canvas's own: a fountain draws a hundred coins a frame, and
+  // a save, translate, rotate, scale and restore for each cost more than the drawing.
+  const m = c.getTransform();
+  c.save();
   for (const flight of flights) {
     const f = coinFrame(flight, seconds);
     if (!f) continue;
     const half = flight.size / 2;
-    c.save();
+    const sx = Math.abs(Math.cos(f.ry)) || 0.02;
+    const sy = Math.abs(Math.cos(f.rx)) || 0.02;
+    const cos = Math.cos(f.rz);
+    const sin = Math.sin(f.rz);
+    const tx = origin.x + f.x + half;
+    const ty = origin.y + f.y + half;
+    // m × translate(tx, ty) × rotate(rz) × scale(sx, sy)
+    const a = cos * sx;
+    const b = sin * sx;
+    const cc = -sin * sy;
+    const d = cos * sy;
+    c.setTransform(
+      m.a * a + m.c * b,
+      m.b * a + m.d * b,
+      m.a * cc + m.c * d,
+      m.b * cc + m.d * d,
+      m.a * tx + m.c * ty + m.e,
+      m.b * tx + m.d * ty + m.f,
+    );
     c.globalAlpha = f.alpha;
-    c.translate(origin.x + f.x + half, origin.y + f.y + half);
-    c.rotate(f.rz);
-    c.scale(Math.abs(Math.cos(f.ry)) || 0.02, Math.abs(Math.cos(f.rx)) || 0.02);
     c.drawImage(picture, -half, -half, flight.size, flight.size);
-    c.restore();
   }
+  c.restore();
 }
