@@ -3,8 +3,8 @@ import { Observable, useObservable } from 'game_net/observable';
 /**
  * Whether something in the foreground needs the main thread and the network to itself (a game
  * sheet): background work (media prewarming) waits while it is set, and the page behind holds
- * its loops still (each running animation costs every frame the foreground draws). Holds count, so two
- * holders do not release each other's.
+ * its loops still (each running animation costs every frame the foreground draws). Holds count,
+ * so two holders do not release each other's.
  */
 export class ForegroundBusy {
   private holds = 0;
