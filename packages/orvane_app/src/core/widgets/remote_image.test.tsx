@@ -53,4 +53,23 @@ describe('RemoteImage', () => {
     expect(root().dataset.remoteImage).toBe('error');
     expect(container.querySelector('img')).toBeNull();
   });
+
+  it('draws a picture it has shown before at once, and one that failed since with its shimmer', () => {
+    const url = 'https://cdn.example/seen.png';
+    const first = render(<RemoteImage url={url} width={40} height={40} />);
+    fireEvent.load(first.container.querySelector('img')!);
+    first.unmount();
+
+    const again = render(<RemoteImage url={url} width={40} height={40} />);
+    const root = () => again.container.querySelector('[data-remote-image]') as HTMLElement;
+    expect(root().dataset.remoteImage).toBe('loaded');
+    expect(again.container.querySelector('[data-shimmer]')).toBeNull();
+    fireEvent.error(again.container.querySelector('img')!);
+    again.unmount();
+
+    const after = render(<RemoteImage url={url} width={40} height={40} />);
+    expect(after.container.querySelector('[data-remote-image]')?.getAttribute('data-remote-image')).toBe(
+      'loading',
+    );
+  });
 });

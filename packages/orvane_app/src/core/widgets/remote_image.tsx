@@ -49,6 +49,17 @@ export function RemoteImage(props: RemoteImageProps) {
 
 type Status = 'loading' | 'loaded' | 'error';
 
+// Addresses this page has already shown: the browser holds their pictures, so a view that shows
+// one again draws it at once, without a placeholder, a second render or a fade.
+const shownSources = new Set<string>();
+const shownSourcesCap = 2000;
+
+function rememberShown(src: string): void {
+  shownSources.delete(src);
+  shownSources.add(src);
+  if (shownSources.size > shownSourcesCap) shownSources.delete(shownSources.values().next().value as string);
+}
+
 function RemoteImageFor({
   src,
   fit,
@@ -58,7 +69,7 @@ function RemoteImageFor({
   className,
   alt,
 }: RemoteImageProps & { src: string }) {
-  const [status, setStatus] = useState<Status>('loading');
+  const [status, setStatus] = useState<Status>(() => (shownSources.has(src) ? 'loaded' : 'loading'));
   const decode = remoteImageDecodeSize(width, height, devicePixelsPerDesignPixel());
   const style: CSSProperties = {
     // A missing dimension takes the parent's.
@@ -97,8 +108,14 @@ function RemoteImageFor({
         style={{ objectFit: fit ?? 'scale-down' }}
         data-decode-width={decode.width}
         data-decode-height={decode.height}
-        onLoad={() => setStatus('loaded')}
-        onError={() => setStatus('error')}
+        onLoad={() => {
+          rememberShown(src);
+          setStatus('loaded');
+        }}
+        onError={() => {
+          shownSources.delete(src);
+          setStatus('error');
+        }}
       />
     </span>
   );
