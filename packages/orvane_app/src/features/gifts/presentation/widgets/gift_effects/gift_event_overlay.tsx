@@ -19,6 +19,7 @@ import {
   fullScreenSoundFlags,
   GiftEventMerge,
 } from '../../../domain/gift_effects';
+import { flightKeyframes, flightMs } from './flying_icon_flight';
 import { FullScreenGiftAnimation } from './full_screen_gift_animation';
 import styles from './gift_event_overlay.module.css';
 
@@ -156,67 +157,31 @@ export function GiftEventOverlay({
   );
 }
 
-const flightMs = 900;
-
 /** One icon flying from the gift button to a seat; reports when it has landed. */
 function FlyingGiftIcon({ job, onDone }: { job: FlyingIconJob; onDone: () => void }) {
-  const outer = useRef<HTMLSpanElement | null>(null);
-  const scale = useRef<HTMLSpanElement | null>(null);
-  const fade = useRef<HTMLSpanElement | null>(null);
+  const icon = useRef<HTMLSpanElement | null>(null);
   const done = useRef(onDone);
   done.current = onDone;
   useEffect(() => {
-    const o = outer.current;
-    const s = scale.current;
-    const f = fade.current;
-    if (!o || !s || !f || typeof o.animate !== 'function') {
+    const el = icon.current;
+    if (!el || typeof el.animate !== 'function') {
       const id = setTimeout(() => done.current(), flightMs);
       return () => clearTimeout(id);
     }
-    const { from, to } = job;
-    const path = o.animate(
-      [
-        { transform: `translate(${from.x}px, ${from.y}px)` },
-        { transform: `translate(${to.x}px, ${to.y}px)` },
-      ],
-      { duration: flightMs, easing: 'cubic-bezier(0.65, 0, 0.35, 1)', fill: 'forwards' },
-    );
-    const grow = s.animate(
-      [
-        { transform: 'scale(0.6)', offset: 0 },
-        { transform: 'scale(1.1)', offset: 0.2 },
-        { transform: 'scale(1)', offset: 1 },
-      ],
-      { duration: flightMs, easing: 'ease-out', fill: 'forwards' },
-    );
-    const vanish = f.animate(
-      [
-        { opacity: 1, offset: 0 },
-        { opacity: 1, offset: 0.7 },
-        { opacity: 0, offset: 1 },
-      ],
-      { duration: flightMs, fill: 'forwards' },
-    );
-    path.onfinish = () => done.current();
-    return () => {
-      path.cancel();
-      grow.cancel();
-      vanish.cancel();
-    };
+    // One animation a flight: a burst of gifts starts dozens of icons in one frame.
+    const flight = el.animate(flightKeyframes(job.from, job.to), { duration: flightMs, fill: 'forwards' });
+    flight.onfinish = () => done.current();
+    return () => flight.cancel();
   }, [job]);
   return (
     <span
-      ref={outer}
+      ref={icon}
       className={styles.icon}
       data-testid="flying-gift-icon"
-      style={{ transform: `translate(${job.from.x}px, ${job.from.y}px)` }}
+      style={{ translate: `${job.from.x}px ${job.from.y}px`, scale: '0.6' }}
     >
-      <span ref={scale} className={styles.iconScale}>
-        <span ref={fade} className={styles.iconFade}>
-          <span className={styles.iconPicture}>
-            <GiftThumbnail url={job.iconUrl} width={44} height={44} fit="cover" />
-          </span>
-        </span>
+      <span className={styles.iconPicture}>
+        <GiftThumbnail url={job.iconUrl} width={44} height={44} fit="cover" />
       </span>
     </span>
   );
