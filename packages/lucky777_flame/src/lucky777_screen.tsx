@@ -2,6 +2,7 @@
 // 393 × 589 canvas scaled into the sheet.
 import { DesignCanvas, type Lucky777Api } from 'game_net';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { warmPackagedArt } from './look/art';
 import { type Lucky777Deps, Lucky777State } from './screen_state';
 import { Loading, Stage } from './stage/stage';
 
@@ -23,7 +24,11 @@ export function Lucky777Screen({ api, onRecharge, onClose, deps }: Lucky777Scree
     const state = new Lucky777State(api, () => callbacks.current.onRecharge(), depsRef.current);
     setS(state);
     void state.load();
-    return () => state.dispose();
+    const stopWarming = warmPackagedArt();
+    return () => {
+      stopWarming();
+      state.dispose();
+    };
   }, [api]);
   const close = () => callbacks.current.onClose?.();
   return (

@@ -16,6 +16,47 @@ export function assetUrl(name: string): string | null {
   return art[`../../assets/img/${name}.svg`] ?? null;
 }
 
+// Every packaged picture, loaded one at a time while the slot stands idle and held for the page's
+// life: a vector picture's first showing builds a document of its own (about 11 ms at 4× CPU),
+// and a spin or a win would otherwise pay for several new pictures in one frame.
+const unwarmed = Object.values(art);
+const warmed: HTMLImageElement[] = [];
+
+/** Starts warming the packaged pictures in idle time; answers the function that pauses it. */
+export function warmPackagedArt(): () => void {
+  if (typeof Image === 'undefined' || typeof HTMLImageElement.prototype.decode !== 'function')
+    return () => {};
+  let stopped = false;
+  let cancel = () => {};
+  const later = (fn: () => void) => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(fn, { timeout: 2000 });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(fn, 50);
+      cancel = () => clearTimeout(id);
+    }
+  };
+  const next = () => {
+    const url = unwarmed.shift();
+    if (stopped || url === undefined) return;
+    const img = new Image();
+    img.src = url;
+    warmed.push(img);
+    img
+      .decode()
+      .catch(() => {})
+      .finally(() => {
+        if (!stopped) later(next);
+      });
+  };
+  later(next);
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
+
 export function AssetImage({
   name,
   fit = 'fill',
