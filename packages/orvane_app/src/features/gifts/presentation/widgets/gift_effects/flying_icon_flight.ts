@@ -27,13 +27,19 @@ export function cubicBezierEase(x1: number, y1: number, x2: number, y2: number):
   };
 }
 
+// CSS ease-out's Bézier: (0, 0), its two control points, (1, 1).
 const easeOutPoints: readonly Point[] = [
   { x: 0, y: 0 },
   { x: 0, y: 0 },
   { x: 0.58, y: 1 },
   { x: 1, y: 1 },
 ];
-const easeOut = cubicBezierEase(0, 0, 0.58, 1);
+const easeOut = cubicBezierEase(
+  easeOutPoints[1].x,
+  easeOutPoints[1].y,
+  easeOutPoints[2].x,
+  easeOutPoints[2].y,
+);
 const swellShare = 0.2;
 
 /** The icon's size at time t: it swells to 1.1 over the first fifth of the eased flight, then settles. */
@@ -49,20 +55,23 @@ const css = (p: Point, q: Point) =>
 // half a Bézier of its own, so two easings give the curve exactly.
 const sizeStretches = (() => {
   const [p0, p1, p2, p3] = easeOutPoints;
-  const y = (s: number) => {
+  // De Casteljau at parameter s: the left half is p0, a, ab, at and the right half at, bc, c, p3.
+  const split = (s: number) => {
     const a = lerp(p0, p1, s);
     const b = lerp(p1, p2, s);
     const c = lerp(p2, p3, s);
-    return { a, b, c, ab: lerp(a, b, s), bc: lerp(b, c, s), at: lerp(lerp(a, b, s), lerp(b, c, s), s) };
+    const ab = lerp(a, b, s);
+    const bc = lerp(b, c, s);
+    return { a, ab, bc, c, at: lerp(ab, bc, s) };
   };
   let lo = 0;
   let hi = 1;
   for (let i = 0; i < 40; i++) {
     const mid = (lo + hi) / 2;
-    if (y(mid).at.y < swellShare) lo = mid;
+    if (split(mid).at.y < swellShare) lo = mid;
     else hi = mid;
   }
-  const { a, ab, bc, c, at } = y((lo + hi) / 2);
+  const { a, ab, bc, c, at } = split((lo + hi) / 2);
   const left = (p: Point) => ({ x: p.x / at.x, y: p.y / at.y });
   const right = (p: Point) => ({ x: (p.x - at.x) / (1 - at.x), y: (p.y - at.y) / (1 - at.y) });
   return { split: at.x, first: css(left(a), left(ab)), second: css(right(bc), right(c)) };
