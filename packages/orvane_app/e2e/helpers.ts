@@ -75,8 +75,27 @@ export async function whenSettled(page: Page): Promise<void> {
   );
 }
 
-/** Width and height, in CSS pixels, of the area round a control's centre that a tap reaches it in. */
-export function hitArea(control: Locator): Promise<{ width: number; height: number }> {
+/**
+ * Width and height, in CSS pixels, of the area round a control's centre that a tap reaches it in,
+ * once the control is at rest: on a page still sliding in, part of the area is off the screen.
+ */
+export async function hitArea(control: Locator): Promise<{ width: number; height: number }> {
+  await control.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        let last = '';
+        const check = () => {
+          const r = el.getBoundingClientRect();
+          const box = `${r.left} ${r.top} ${r.width} ${r.height}`;
+          if (box === last) done();
+          else {
+            last = box;
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      }),
+  );
   return control.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const cx = r.left + r.width / 2;
