@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
-import { appErrors, signIn } from './helpers';
+import { appErrors, signIn, whenSettled } from './helpers';
 
 const alice = { email: 'alice@quibbo.test', password: 'demo1234', name: 'Alice Moon' };
 const bilal = { email: 'bilal@quibbo.test', password: 'demo1234', name: 'Bilal Khan', id: '100002' };
@@ -90,6 +90,8 @@ test('an agency owner invites a user, who accepts in the chat and becomes her ho
   const hostCenter = b.getByRole('main', { name: 'Host Center' });
   await expect(hostCenter.getByText('Moon Agency', { exact: true })).toBeVisible();
   await expect(hostCenter.getByText('This Week Data')).toBeVisible();
+  // Measured at rest: the two boxes are read one after the other, and a page still sliding in moves between them.
+  await whenSettled(b);
   await b.screenshot({ path: test.info().outputPath('host-center.png') });
   // The coins of the next level's sentence stand in its lines, beside their amounts.
   const hint = hostCenter.getByText(/more room gifts to upgrade to/);
