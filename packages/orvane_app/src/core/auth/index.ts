@@ -17,8 +17,10 @@ export { cpPartnerProvider, friendLinkProvider, friendsProvider } from './user_b
 export {
   currentChatIdentity,
   currentUserProfileProvider,
+  type ProfileFields,
   prefixedAppTag,
   profileDocProvider,
+  profileFields,
   profileNameIn,
   profileNameOr,
   profileNameOrFallback,
@@ -26,6 +28,7 @@ export {
   profilePhotoOr,
   signedInUidProvider,
   type UserDoc,
+  useProfileFields,
   useProfileNameOr,
   useProfilePhotoOr,
   watchSignedInUser,

@@ -1,8 +1,10 @@
-import { atom, type Getter, useAtomValue } from 'jotai';
+import { type Atom, atom, type Getter, useAtomValue } from 'jotai';
+import { selectAtom } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import { type AuthUser, platform, type Unsubscribe } from '../../platform';
 import type { DocData } from '../../platform/docs/types';
 import { type AsyncValue, asyncData, streamFamily, streamProvider } from '../providers';
+import { sameJson } from '../utils/same_json';
 
 /** A user document "users/{uid}", or null while it does not exist. */
 export type UserDoc = DocData | null;
@@ -102,6 +104,36 @@ const photoOfUser = atomFamily((uid: string) =>
 );
 const noText = atom<string | null>(null);
 const noName = atom('');
+
+/** Some fields of a user's document; null while it loads, fails or is missing. */
+export type ProfileFields = UserDoc;
+
+const fieldsOfUser = atomFamily((key: string) => {
+  const [uid = '-', ...keys] = key.split('\n');
+  const pick = (value: AsyncValue<UserDoc>): ProfileFields => {
+    if (value.state !== 'hasData' || value.data === null) return null;
+    const doc = value.data;
+    const fields: DocData = {};
+    for (const k of keys) if (Object.hasOwn(doc, k)) fields[k] = doc[k];
+    return fields;
+  };
+  const same = (a: ProfileFields, b: ProfileFields) =>
+    a === b || (a !== null && b !== null && keys.every((k) => sameJson(a[k], b[k])));
+  return selectAtom(profileDocProvider(uid), pick, same);
+});
+
+/**
+ * `keys` of the live document "users/{uid}", followed alone: the document also changes for every
+ * coin spent and every presence beat, and a view that reads its name and photo is not drawn for those.
+ */
+export function profileFields(uid: string | null | undefined, keys: readonly string[]): Atom<ProfileFields> {
+  return fieldsOfUser([uid || '-', ...keys].join('\n'));
+}
+
+/** `profileFields` for views. */
+export function useProfileFields(uid: string | null | undefined, keys: readonly string[]): ProfileFields {
+  return useAtomValue(profileFields(uid, keys));
+}
 
 /** `profileNameOr` for views: follows the user's document while shown. */
 export function useProfileNameOr(uid: string | null | undefined, fallback: string): string {

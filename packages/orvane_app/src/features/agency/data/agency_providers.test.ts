@@ -95,6 +95,26 @@ describe('role configuration', () => {
     expect(fakeServer.callsTo('/v1/config/agency')).toBe(3);
   });
 
+  it('are fetched again on a roles revision, not for other changes of the user document', async () => {
+    fakeServer.answer('/v1/config/agency', { isHost: true });
+    fakeServer.answer('/v1/config/bd', { isBd: true });
+    const agency = watch(agencyConfigProvider);
+    const bd = watch(bdConfigProvider);
+    await settle();
+    expect(agency.now()).toMatchObject({ data: { isHost: true } });
+    expect(bd.now()).toMatchObject({ data: { isBd: true } });
+    const shown = [agency.values.length, bd.values.length];
+    seams.docs.set(`users/${uid}`, { name: 'A', liveRev: { roles: 1 }, wallet: { coins: 90 } });
+    await settle();
+    expect(fakeServer.callsTo('/v1/config/agency')).toBe(1);
+    expect(fakeServer.callsTo('/v1/config/bd')).toBe(1);
+    expect([agency.values.length, bd.values.length]).toEqual(shown);
+    seams.docs.set(`users/${uid}`, { name: 'A', liveRev: { roles: 2 }, wallet: { coins: 90 } });
+    await settle();
+    expect(fakeServer.callsTo('/v1/config/agency')).toBe(2);
+    expect(fakeServer.callsTo('/v1/config/bd')).toBe(2);
+  });
+
   it('is all false while nobody is signed in, without asking', async () => {
     await seams.identity.signOut();
     const w = watch(agencyConfigProvider);

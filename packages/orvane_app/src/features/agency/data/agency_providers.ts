@@ -1,7 +1,7 @@
 // The agency and BD providers: the user's roles (cached, refreshed on a roles revision) and the
 // centres, fetched while a screen shows them.
 
-import type { Getter } from 'jotai';
+import { atom, type Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { currentUserProfileProvider, signedInUidProvider } from '../../../core/auth';
 import { translateText } from '../../../core/i18n';
@@ -47,11 +47,14 @@ const cachedMap = (raw: unknown): JsonMap | null => (isJsonMap(raw) ? raw : null
  * service or the user's document has not answered, so nothing is fetched twice at start-up.
  */
 function rolesBasis(get: Getter): { readonly uid: string | null } | 'waiting' {
-  const profile = get(currentUserProfileProvider);
   get(rolesLiveRevProvider);
-  if (profile.state === 'loading') return 'waiting';
+  if (!get(profileAnswered)) return 'waiting';
   return { uid: get(signedInUidProvider) };
 }
+
+// Whether the document has answered, and nothing more of it: the roles are fetched again on a
+// roles revision, not for every coin spent or presence beat that changes the document.
+const profileAnswered = atom((get) => get(currentUserProfileProvider).state !== 'loading');
 
 const nothingYet = () => () => () => {};
 

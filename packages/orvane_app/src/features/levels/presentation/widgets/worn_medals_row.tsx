@@ -1,7 +1,7 @@
 // The medals a user wears, as the server stored them ("wornMedalImages"); at most ten, and no
 // space at all when there are none.
 import { useAtomValue } from 'jotai';
-import { profileDocProvider, signedInUidProvider, type UserDoc } from '../../../../core/auth';
+import { signedInUidProvider, type UserDoc, useProfileFields } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { TrimmedPicture } from '../../../../core/widgets';
@@ -10,6 +10,7 @@ import { userMedalsProvider } from '../../data/medals';
 import styles from './worn_medals_row.module.css';
 
 const maxWorn = 10;
+const medalFields = ['wornMedalImages'];
 
 /** The worn medal pictures of a document: non-empty texts, first ten. */
 export function wornMedalImagesOf(doc: Readonly<Record<string, unknown>> | null | undefined): string[] {
@@ -34,12 +35,12 @@ export interface WornMedalsRowProps {
 }
 
 export function WornMedalsRow({ uid, size, centred = false, spacing = 0 }: WornMedalsRowProps) {
-  const doc = useAtomValue(profileDocProvider(uid || '-'));
+  const doc = useProfileFields(uid, medalFields);
   const me = useAtomValue(signedInUidProvider);
   return (
     <WornMedalsView
       uid={uid}
-      doc={uid && doc.state === 'hasData' ? doc.data : null}
+      doc={uid ? doc : null}
       isMe={me !== null && me === uid}
       size={size}
       centred={centred}

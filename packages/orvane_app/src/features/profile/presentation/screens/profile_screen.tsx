@@ -2,7 +2,7 @@ import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import ButtonBase from '@mui/material/ButtonBase';
 import { atom, useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { currentUserProfileProvider, signedInDisplayName, signedInUidProvider } from '../../../../core/auth';
+import { signedInDisplayName, signedInUidProvider, useProfileFields } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap, isJsonMap } from '../../../../core/models';
 import { dataOr } from '../../../../core/providers';
@@ -172,13 +172,16 @@ function MenuCard({
   );
 }
 
+// What the Me tab shows of the user's document.
+const meFields = ['name', 'userId', 'isSpecialId', 'photoUrl', 'equippedFrame', 'family'];
+
 /** The Me tab: the own header, social counts and the way to every page of the user. */
 export function ProfileScreen() {
   const router = useAppRouter();
   const auth = useAtomValue(authStateProvider);
   const uid = auth.uid ?? null;
-  const profile = useAtomValue(currentUserProfileProvider);
-  const doc = profile.state === 'hasData' ? profile.data : null;
+  // The identity service's uid, as the document follows it: the auth state answers later.
+  const doc = useProfileFields(useAtomValue(signedInUidProvider), meFields);
   const agencyValue = useAtomValue(agencyConfigProvider);
   const bdValue = useAtomValue(bdConfigProvider);
   const agency = latestOf(agencyValue) ?? defaultAgencyConfig;

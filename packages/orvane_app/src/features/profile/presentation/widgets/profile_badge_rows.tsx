@@ -1,10 +1,11 @@
-import { useAtomValue } from 'jotai';
-import { profileDocProvider } from '../../../../core/auth';
+import { useProfileFields } from '../../../../core/auth';
 import { VerifiedBadge } from '../../../../core/services/svip';
 import { IdChip } from '../../../../core/widgets';
 import { LevelBadge, WornMedalsRow } from '../../../levels';
 import { roleBadgeStill, roleBadgesOfDoc } from '../../domain/profile_rules';
 import styles from './profile_badge_rows.module.css';
+
+const badgeFields = ['roleBadges'];
 
 /** One role badge: its still picture, else its asset. */
 export function RoleBadge({ badge, height }: { badge: Record<string, unknown>; height?: number }) {
@@ -18,8 +19,8 @@ export function RoleBadge({ badge, height }: { badge: Record<string, unknown>; h
 
 /** The role badges of a user's document; none while it loads. */
 export function useRoleBadges(uid: string | null | undefined) {
-  const doc = useAtomValue(profileDocProvider(uid || '-'));
-  return uid && doc.state === 'hasData' ? roleBadgesOfDoc(doc.data) : [];
+  const doc = useProfileFields(uid, badgeFields);
+  return uid ? roleBadgesOfDoc(doc) : [];
 }
 
 export interface ProfileBadgeRowsProps {

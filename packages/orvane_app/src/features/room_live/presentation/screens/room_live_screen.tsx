@@ -3,14 +3,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { currentUserProfileProvider, signedInUid } from '../../../../core/auth';
+import { signedInUid } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import type { Room } from '../../../../core/models/room';
 import type { Store } from '../../../../core/providers';
 import { type AppRouter, useAppRouter, useBackGuard, useRouteEntry } from '../../../../core/router';
 import { BatteryOptimizationService, useBatteryPrompt } from '../../../../core/services/device';
-import { svipPrivilegeOn } from '../../../../core/services/presence';
-import { svipTiersProvider } from '../../../../core/services/svip';
 import { TimedSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { useOverlayHost } from '../../../../core/widgets/overlay_host';
 import { currentDesignPixel } from '../../../../core/widgets/sizes';
@@ -36,6 +34,7 @@ import { RoomEntryBanner } from '../widgets/chat/room_entry_banner';
 import { RoomExitDrawer } from '../widgets/header/room_exit_drawer';
 import { RoomHeader, RoomStatsRow } from '../widgets/header/room_header';
 import { RoomPromoBanners } from '../widgets/header/room_promo_banners';
+import { ownSvipPrivilegeProvider } from '../widgets/page/own_svip_privilege';
 import { RoomBackground } from '../widgets/page/room_background';
 import { RoomBottomBar } from '../widgets/page/room_bottom_bar';
 import { roomCoverUrl } from '../widgets/page/room_cover';
@@ -371,13 +370,7 @@ function RoomFrame({ room, resumed }: { room: Room; resumed: boolean }) {
   const configLoaded = configValue.state === 'hasData';
   const ghost = useAtomValue(myGhostProvider);
   const page = useRoomPage();
-  const profile = useAtomValue(currentUserProfileProvider);
-  const tiers = useAtomValue(svipTiersProvider);
-  const hideInRoom = svipPrivilegeOn(
-    profile.state === 'hasData' ? profile.data : null,
-    tiers.state === 'hasData' ? tiers.data : [],
-    'hide-in-room',
-  );
+  const hideInRoom = useAtomValue(ownSvipPrivilegeProvider('hide-in-room'));
   const showOwnEntry = !resumed && !ghostModeOn(ghost) && !hideInRoom;
   const slots = roomSlotViews();
 

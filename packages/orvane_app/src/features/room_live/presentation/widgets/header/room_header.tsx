@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
-import { profileDocProvider, signedInUidProvider } from '../../../../../core/auth';
+import { signedInUidProvider, useProfileFields } from '../../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../../core/i18n';
 import type { Room } from '../../../../../core/models/room';
 import { useAppRouter } from '../../../../../core/router';
@@ -24,6 +24,8 @@ import { showRoomMembersSheet } from '../sheets/room_members_sheet';
 import styles from './room_header.module.css';
 
 const publicIdPattern = /^\d{1,12}$/;
+const publicIdFields = ['userId', 'isSpecialId'];
+const familyFields = ['family'];
 
 /** The shown public id and its special flag: the profile's id of 1 to 12 digits, else the fallback. */
 export function publicIdOf(
@@ -118,13 +120,8 @@ export function RoomHeader({ room }: { room: Room }) {
   const configValue = useAtomValue(roomConfigProvider(room.ownerUid));
   const config = configValue.state === 'hasData' ? configValue.data : null;
   const members = useAtomValue(roomMemberCountProvider(room.ownerUid));
-  const ownerDoc = useAtomValue(profileDocProvider(room.ownerUid));
-  const shownId = publicIdOf(
-    ownerDoc.state === 'hasData' ? ownerDoc.data : null,
-    room.ownerUid,
-    room.id,
-    room.isSpecialId,
-  );
+  const owner = useProfileFields(room.ownerUid, publicIdFields);
+  const shownId = publicIdOf(owner, room.ownerUid, room.id, room.isSpecialId);
   const cover = roomCoverUrl(room);
   const locked = config !== null && isRoomLocked(config);
   const canSet = me !== null && (me === room.ownerUid || (config?.adminUids.has(me) ?? false));
@@ -200,8 +197,8 @@ export function RoomStatsRow({ room }: { room: Room }) {
   const voice = useAtomValue(roomVoiceProvider.of(store).stateAtom);
   const latencyValue = useAtomValue(roomLatencyProvider(voice.roomId));
   const latency = latencyValue.state === 'hasData' ? latencyValue.data : null;
-  const ownerDoc = useAtomValue(profileDocProvider(room.ownerUid));
-  const family = ownerFamilyBadgeOf(ownerDoc.state === 'hasData' ? ownerDoc.data : null);
+  const ownerFamily = useProfileFields(room.ownerUid, familyFields);
+  const family = ownerFamilyBadgeOf(ownerFamily);
   const slots = roomSlotViews();
   const total = monthly.state === 'hasData' ? monthly.data : 0;
   return (

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { currentUserProfileProvider, signedInUidProvider } from '../../../../../core/auth';
+import { signedInUidProvider, useProfileFields } from '../../../../../core/auth';
 import { translateText } from '../../../../../core/i18n';
 import { prewarmFrame, prewarmMedia } from '../../../../../core/media';
 import type { Room } from '../../../../../core/models/room';
@@ -42,11 +42,11 @@ export function RoomSeatGrid({
   const seatsValue = useAtomValue(roomSeatsProvider(ownerUid));
   const configValue = useAtomValue(roomConfigProvider(ownerUid));
   const ghost = useAtomValue(myGhostProvider);
-  const profileValue = useAtomValue(currentUserProfileProvider);
   const uid = useAtomValue(signedInUidProvider);
+  // What the user's own seat shows of him before the room lists him.
+  const profile = useProfileFields(uid, localSeatFields);
   const occupants: SeatOccupants = seatsValue.state === 'hasData' ? seatsValue.data : emptySeats;
   const config = configValue.state === 'hasData' ? configValue.data : null;
-  const profile = profileValue.state === 'hasData' ? profileValue.data : null;
   const [pendingSeat, setPendingSeat] = useState<number | null>(null);
   const pending = useRef<number | null>(null);
   const lossHandled = useRef(false);
@@ -158,4 +158,5 @@ export function RoomSeatGrid({
 }
 
 const emptySeats: SeatOccupants = new Map();
+const localSeatFields = ['name', 'photoUrl', 'userId', 'equippedFrame'];
 const emptyUids: ReadonlySet<string> = new Set();
