@@ -2,7 +2,14 @@ import { type GameAudioFactory, Lucky777Api, systemClock } from 'game_net';
 import { type StubCall, stubFetch } from 'game_net/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { myRanking, ownPlaceText, recordView, secondsToUtc6Midnight, sortedRanking } from './menus_data';
-import { betFailedText, clockFrames, insufficientText, Lucky777State, loadErrorText } from './screen_state';
+import {
+  animationFrames,
+  betFailedText,
+  clockFrames,
+  insufficientText,
+  Lucky777State,
+  loadErrorText,
+} from './screen_state';
 
 type Answer = { status?: number; body: unknown } | Error;
 const options = [11, 12, 17].map((id) => ({ id, name: `S${id}`, logo: `img/s${id}.png` }));
@@ -326,5 +333,46 @@ describe('ranking and records', () => {
     const g = await loaded(game());
     await g.s.refreshRemainingToday();
     expect(g.s.remainingSeconds).toBe(1800);
+  });
+});
+
+describe('animation frames', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // Frames asked for, run one turn at a time.
+  function frameQueue() {
+    const asked = new Map<number, FrameRequestCallback>();
+    let next = 1;
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
+      asked.set(next, cb);
+      return next++;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => asked.delete(id));
+    return {
+      asked,
+      run(t: number) {
+        const due = [...asked.values()];
+        asked.clear();
+        for (const cb of due) cb(t);
+      },
+    };
+  }
+
+  it.each([
+    ['inside its own frame', true],
+    ['between frames', false],
+  ])('run no frame once stopped %s', (_, inside) => {
+    const frames = frameQueue();
+    const seen: number[] = [];
+    const stop = animationFrames.start((ms) => {
+      seen.push(ms);
+      if (inside && seen.length === 3) stop();
+    });
+    for (let t = 100; t < 400; t += 16) {
+      frames.run(t);
+      if (!inside && seen.length === 3) stop();
+    }
+    expect(seen).toEqual([0, 16, 32]);
+    expect(frames.asked.size).toBe(0);
   });
 });

@@ -47,12 +47,17 @@ export interface FrameSource {
 export const animationFrames: FrameSource = {
   start(onFrame) {
     let first: number | null = null;
+    // A stop from inside `onFrame` (the result that ends the spin) comes before the next request.
+    let stopped = false;
     let id = requestAnimationFrame(function frame(t) {
       first ??= t;
       onFrame(t - first);
-      id = requestAnimationFrame(frame);
+      if (!stopped) id = requestAnimationFrame(frame);
     });
-    return () => cancelAnimationFrame(id);
+    return () => {
+      stopped = true;
+      cancelAnimationFrame(id);
+    };
   },
 };
 
@@ -141,7 +146,6 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
   pendingResult: { cells: number[]; response: JsonMap } | null = null;
   betFailed = false;
   prizeOpen = false;
-  pressed: string | null = null;
   private pollTimer: GameTimer | null = null;
   feed: FeedEntry[] = [];
   private readonly seenFeedKeys = new Set<string>();

@@ -9,7 +9,7 @@ import { Reels } from './reels';
 function rollingState() {
   const plan = new ReelPlan([1, 2, 3, 4, 5, 6, 7, 8, 9], [20, 21, 22, 23], 99);
   plan.planStop([31, 32, 33, 34, 35, 36, 37, 38, 39], 0.5);
-  const state = {
+  const state: Record<string, unknown> = {
     phase: 'rolling',
     plan,
     spinClock: new Observable(0),
@@ -17,7 +17,13 @@ function rollingState() {
     highlighted: Array(9).fill(false),
     find: (id: number) => ({ id, name: `S${id}`, logo: '' }),
   };
-  return { s: state as unknown as Lucky777State, plan, clock: state.spinClock };
+  const idle = { ...state, phase: 'idle', plan: null };
+  return {
+    s: state as unknown as Lucky777State,
+    idle: idle as unknown as Lucky777State,
+    plan,
+    clock: state.spinClock as Observable<number>,
+  };
 }
 
 const translateY = (el: HTMLElement) =>
@@ -74,5 +80,33 @@ describe('the rolling reels', () => {
     }
     // The motion itself is no render: a reel renders again only for rows it does not hold yet.
     expect(commits).toBeLessThan(frames / 4);
+  });
+});
+
+describe('a spin', () => {
+  /** The symbols each column holds, shown or not. */
+  const held = () =>
+    Array.from(screen.getByRole('img').children).map((column) => Array.from(column.querySelectorAll('span')));
+
+  it("keeps the cells the tap found, and a reel's strip grows only once that reel moves", () => {
+    const { s, idle, clock } = rollingState();
+    const { rerender } = render(<Reels s={idle} />);
+    const atRest = held();
+    expect(atRest.map((c) => c.map((x) => x.textContent))).toEqual([
+      ['S1', 'S4', 'S7'],
+      ['S2', 'S5', 'S8'],
+      ['S3', 'S6', 'S9'],
+    ]);
+    rerender(<Reels s={s} />);
+    // The tap: the same nine cells, nothing mounted.
+    for (const [r, column] of held().entries())
+      for (const [i, x] of column.entries()) expect(x).toBe(atRest[r][i]);
+    // The first reel moves at once, the others after 0.3 s and 0.6 s.
+    act(() => {
+      clock.value = 0.1;
+    });
+    const moving = held();
+    expect(moving[0].length).toBeGreaterThan(3);
+    for (const r of [1, 2]) for (const [i, x] of moving[r].entries()) expect(x).toBe(atRest[r][i]);
   });
 });

@@ -2,9 +2,8 @@
 // the nine cells, the winning ones blinking and the rest at half opacity.
 import { resolveAssetUrl } from 'game_net';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { Blink } from '../effects/effects';
+import blink from '../effects/effects.module.css';
 import { AssetImage, textStyle } from '../look/art';
-import type { ReelPlan } from '../reel_plan';
 import type { Lucky777State } from '../screen_state';
 
 const reelX = [26, 123, 218];
@@ -66,55 +65,71 @@ const SymbolArt = memo(function SymbolArt({
 });
 
 /**
- * The first row of a reel's strip at offset `a`. Its window shows rows floor(-a / 70) to three
- * below; the strip holds four rows' steps of them at once, with one spare row at each end.
+ * The rows a reel's strip holds at offset `a`. At rest, the three cells alone. Moving, its window
+ * shows rows floor(-a / 70) to three below; the strip holds four rows' steps of them at once, with
+ * a spare row above.
  */
-function stripStart(a: number): number {
-  return 4 * Math.floor(Math.floor(-a / 70) / 4) - 1;
+function stripRows(a: number): readonly [number, number] {
+  if (a <= 0) return [0, 3];
+  const from = 4 * Math.floor(Math.floor(-a / 70) / 4) - 1;
+  return [from, from + 8];
 }
-const stripRows = 9;
 
-// The strip moves on every frame through its transform alone; React renders the reel again
-// only when its window leaves the strip (every fourth row, about every 370 ms at full speed).
-function SpinningReel({ s, plan, r }: { s: Lucky777State; plan: ReelPlan; r: number }) {
+function rowsOf([from, to]: readonly [number, number]): number[] {
+  const ks: number[] = [];
+  for (let k = from; k < to; k++) ks.push(k);
+  return ks;
+}
+
+const rowBox = (k: number) =>
+  ({ position: 'absolute', left: 0, top: 0, transform: `translateY(${70 * k + 5}px)` }) as const;
+
+// One column, the same elements at rest, rolling and at the result: a spin's tap only draws it
+// again, and its strip gains rows only once its reel moves (the second and third a moment later).
+// While it rolls the strip moves through its transform alone; React renders the column again only
+// when the window leaves the strip (every fourth row, about every 370 ms at full speed).
+function ReelColumn({ s, r }: { s: Lucky777State; r: number }) {
   const strip = useRef<HTMLDivElement>(null);
-  const [from, setFrom] = useState(() => stripStart(plan.offsetAt(r, s.spinClock.value)));
+  const plan = s.phase === 'rolling' ? s.plan : null;
+  const [range, setRange] = useState(() => stripRows(plan ? plan.offsetAt(r, s.spinClock.value) : 0));
   useLayoutEffect(() => {
+    const el = strip.current;
+    const hold = (next: readonly [number, number]) =>
+      setRange((was) => (was[0] === next[0] && was[1] === next[1] ? was : next));
+    if (!plan) {
+      if (el) el.style.transform = '';
+      hold(stripRows(0));
+      return;
+    }
     const follow = (t: number) => {
       const a = plan.offsetAt(r, t);
-      if (strip.current) strip.current.style.transform = `translateY(${a}px)`;
-      setFrom(stripStart(a));
+      if (el) el.style.transform = `translateY(${a}px)`;
+      hold(stripRows(a));
     };
     follow(s.spinClock.value);
     return s.spinClock.subscribe(follow);
   }, [s, plan, r]);
-  const ks: number[] = [];
-  for (let k = from; k < from + stripRows; k++) ks.push(k);
+  const rows = plan ? rowsOf(range) : [0, 1, 2];
   return (
     <div style={{ position: 'absolute', left: reelX[r], top: 5, width: 65, height: 215, overflow: 'clip' }}>
       <div ref={strip} style={{ position: 'absolute', left: 0, top: 0, willChange: 'transform' }}>
-        {ks.map((k) => (
-          <div
-            key={k}
-            style={{ position: 'absolute', left: 0, top: 0, transform: `translateY(${70 * k + 5}px)` }}
-          >
-            <SymbolView s={s} id={plan.symbolAt(r, k)} size={65} />
-          </div>
-        ))}
+        {rows.map((k) => {
+          const id = plan ? plan.symbolAt(r, k) : s.cells[r + 3 * k];
+          const cell = r + 3 * k;
+          const result = !plan && s.phase === 'result';
+          const lit = result && s.highlighted[cell];
+          return (
+            <div
+              key={k}
+              className={lit ? blink.blinkFour : undefined}
+              style={result && !lit ? { ...rowBox(k), opacity: 0.5 } : rowBox(k)}
+            >
+              <SymbolView s={s} id={id} size={65} />
+            </div>
+          );
+        })}
       </div>
     </div>
-  );
-}
-
-function SpinningReels({ s }: { s: Lucky777State }) {
-  const plan = s.plan;
-  if (!plan) return null;
-  return (
-    <>
-      {[0, 1, 2].map((r) => (
-        <SpinningReel key={r} s={s} plan={plan} r={r} />
-      ))}
-    </>
   );
 }
 
@@ -130,37 +145,9 @@ export function Reels({ s }: { s: Lucky777State }) {
       aria-label={label}
       style={{ position: 'absolute', left: 40, top: 232, width: 310, height: 226 }}
     >
-      {rolling ? (
-        <SpinningReels s={s} />
-      ) : (
-        s.cells.map((id, i) => {
-          const cell = <SymbolView key="cell" s={s} id={id} size={65} />;
-          const place = {
-            position: 'absolute',
-            left: reelX[i % 3],
-            top: 70 * Math.floor(i / 3) + 10,
-          } as const;
-          if (s.phase !== 'result') {
-            return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its place in the grid
-              <div key={i} style={place}>
-                {cell}
-              </div>
-            );
-          }
-          return s.highlighted[i] ? (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its place in the grid
-            <Blink key={i} style={place}>
-              {cell}
-            </Blink>
-          ) : (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its place in the grid
-            <div key={i} style={{ ...place, opacity: 0.5 }}>
-              {cell}
-            </div>
-          );
-        })
-      )}
+      {[0, 1, 2].map((r) => (
+        <ReelColumn key={r} s={s} r={r} />
+      ))}
     </div>
   );
 }

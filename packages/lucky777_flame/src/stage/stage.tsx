@@ -1,5 +1,5 @@
 // The whole slot surface on the 393 × 589 canvas once loaded, and the loading view before it.
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { textOf } from '../api';
 import { coinSwirl, stageCoinRain } from '../effects/coins';
 import { Blink, Bob, Coins, Lights, NextFrame, Spin, type StarMode, Stars, Wobble } from '../effects/effects';
@@ -42,18 +42,17 @@ function StageButton({
   width: number;
   dim?: boolean;
 }) {
-  const pressed = s.pressed === name;
+  // The button's own press: the rest of the stage is not drawn again for it.
+  const [pressed, setPressed] = useState(false);
   const dimmed = pressed || (name === 'spin' && dim);
-  const release = () => {
-    if (s.pressed === name) s.update(() => (s.pressed = null));
-  };
+  const release = () => setPressed(false);
   return (
     <button
       type="button"
       className={styles.tap}
       aria-label={label}
       aria-pressed={name === 'auto' ? s.auto : undefined}
-      onPointerDown={() => s.update(() => (s.pressed = name))}
+      onPointerDown={() => setPressed(true)}
       onPointerUp={release}
       onPointerCancel={release}
       onPointerLeave={release}
@@ -470,7 +469,10 @@ export function Stage({ s, onClose }: { s: Lucky777State; onClose: () => void })
       ) : null}
       {s.winModal ? (
         <>
-          <WinModal s={s} />
+          {/* A frame after the reels land: the overlay's pictures and the landing are each a frame's work. */}
+          <NextFrame>
+            <WinModal s={s} />
+          </NextFrame>
           {spinButton}
         </>
       ) : null}
