@@ -112,7 +112,10 @@ function ReelColumn({ s, r }: { s: Lucky777State; r: number }) {
   const rows = plan ? rowsOf(range) : [0, 1, 2];
   return (
     <div style={{ position: 'absolute', left: reelX[r], top: 5, width: 65, height: 215, overflow: 'clip' }}>
-      <div ref={strip} style={{ position: 'absolute', left: 0, top: 0, willChange: 'transform' }}>
+      <div
+        ref={strip}
+        style={{ position: 'absolute', left: 0, top: 0, willChange: plan ? 'transform' : undefined }}
+      >
         {rows.map((k) => {
           const id = plan ? plan.symbolAt(r, k) : s.cells[r + 3 * k];
           const cell = r + 3 * k;

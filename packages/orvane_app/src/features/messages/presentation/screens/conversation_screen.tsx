@@ -12,6 +12,7 @@ import {
   profileDocProvider,
   profilePhotoOr,
   signedInUidProvider,
+  useProfileFields,
   useProfileNameOr,
 } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
@@ -64,14 +65,16 @@ const MemoComposer = memo(Composer);
 const bubbleEstimate = 76;
 const messageKey = (m: ChatMessage) => m.id;
 
+// What the page shows of the user's own document: the rest of it changes for every coin spent.
+const ownFields = ['name', 'photoUrl', 'userId'];
+
 export function ConversationScreen({ peer }: { peer: ChatPeer }) {
   const store = useStore();
   const router = useAppRouter();
   const [layer, layerPages] = usePageLayer();
   const myUid = useAtomValue(signedInUidProvider);
   const myIdentity = useAtomValue(myRtcIdentityProvider);
-  const profile = useAtomValue(currentUserProfileProvider);
-  const myDoc = profile.state === 'hasData' ? profile.data : null;
+  const myDoc = useProfileFields(myUid, ownFields);
   const conversationId = useMemo(() => (myUid ? conversationIdFor(myUid, peer.uid) : ''), [myUid, peer.uid]);
   const offsetMinutes = useAtomValue(roomOwnerCountryTimezoneProvider(myUid ?? ''))?.utcOffsetMinutes ?? 0;
   const following = dataOr(useAtomValue(isFollowingProvider(peer.uid)), false);
