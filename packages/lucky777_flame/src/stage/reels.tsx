@@ -110,6 +110,7 @@ function ReelColumn({ s, r }: { s: Lucky777State; r: number }) {
     return s.spinClock.subscribe(follow);
   }, [s, plan, r]);
   const rows = plan ? rowsOf(range) : [0, 1, 2];
+  const result = !plan && s.phase === 'result';
   return (
     <div style={{ position: 'absolute', left: reelX[r], top: 5, width: 65, height: 215, overflow: 'clip' }}>
       <div
@@ -117,9 +118,8 @@ function ReelColumn({ s, r }: { s: Lucky777State; r: number }) {
         style={{ position: 'absolute', left: 0, top: 0, willChange: plan ? 'transform' : undefined }}
       >
         {rows.map((k) => {
-          const id = plan ? plan.symbolAt(r, k) : s.cells[r + 3 * k];
           const cell = r + 3 * k;
-          const result = !plan && s.phase === 'result';
+          const id = plan ? plan.symbolAt(r, k) : s.cells[cell];
           const lit = result && s.highlighted[cell];
           return (
             <div
