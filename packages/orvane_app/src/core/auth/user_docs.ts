@@ -109,7 +109,7 @@ const noName = atom('');
 export type ProfileFields = UserDoc;
 
 const fieldsOfUser = atomFamily((key: string) => {
-  const [uid = '-', ...keys] = key.split('\n');
+  const [uid, ...keys] = key.split('\n');
   const pick = (value: AsyncValue<UserDoc>): ProfileFields => {
     if (value.state !== 'hasData' || value.data === null) return null;
     const doc = value.data;
@@ -127,8 +127,9 @@ const fieldsOfUser = atomFamily((key: string) => {
  * coin spent and every presence beat, and a view that reads its name and photo is not drawn for those.
  */
 export function profileFields(uid: string | null | undefined, keys: readonly string[]): Atom<ProfileFields> {
-  return fieldsOfUser([uid || '-', ...keys].join('\n'));
+  return uid ? fieldsOfUser([uid, ...keys].join('\n')) : noFields;
 }
+const noFields = atom<ProfileFields>(null);
 
 /** `profileFields` for views. */
 export function useProfileFields(uid: string | null | undefined, keys: readonly string[]): ProfileFields {

@@ -3,7 +3,12 @@
 import { type Atom, atom, type Getter } from 'jotai';
 import { selectAtom, unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
-import { currentUserProfileProvider, profileDocProvider, signedInUidProvider } from '../../../core/auth';
+import {
+  currentUserProfileProvider,
+  profileDocProvider,
+  profileFields,
+  signedInUidProvider,
+} from '../../../core/auth';
 import { isJsonMap } from '../../../core/models';
 import { apiGet, serverApiCall } from '../../../core/network';
 import {
@@ -153,8 +158,10 @@ export function cacheGhostActive(uid: string, state: GhostState): void {
   }
 }
 
+const punishmentFields = ['punishments'];
+
 /** The signed-in user's punishments by type; empty while signed out or loading. */
-export const myPunishmentsProvider: Atom<ReadonlyMap<PunishmentType, Punishment>> = atom((get) => {
-  const profile = get(currentUserProfileProvider);
-  return punishmentsOfUserDoc(profile.state === 'hasData' ? profile.data : null);
-});
+export const myPunishmentsProvider: Atom<ReadonlyMap<PunishmentType, Punishment>> = atom((get) =>
+  // Read again when they change, not for each coin spent or presence beat.
+  punishmentsOfUserDoc(get(profileFields(get(signedInUidProvider), punishmentFields))),
+);

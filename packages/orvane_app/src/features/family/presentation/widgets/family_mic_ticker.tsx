@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
-import { currentUserProfileProvider } from '../../../../core/auth';
+import { signedInUidProvider, useProfileFields } from '../../../../core/auth';
 import { roomVoiceProvider } from '../../../room_live';
 import { startMicTicks } from '../../data/family_mic_ticks';
 
@@ -15,14 +15,13 @@ export function micTickTarget(
   return voice.ownerUid;
 }
 
+const familyFields = ['family'];
+
 /** Reports a seated family member's mic time once a minute; draws nothing. */
 export function FamilyMicTicker() {
-  const profile = useAtomValue(currentUserProfileProvider);
+  const family = useProfileFields(useAtomValue(signedInUidProvider), familyFields);
   const voice = useAtomValue(roomVoiceProvider.of(useStore()).stateAtom);
-  const target = micTickTarget(
-    profile.state === 'hasData' ? (profile.data as Record<string, unknown> | null) : null,
-    voice,
-  );
+  const target = micTickTarget(family, voice);
   useEffect(() => (target ? startMicTicks(target) : undefined), [target]);
   return null;
 }

@@ -1,7 +1,7 @@
 import { atom, useAtomValue } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { useCallback, useMemo } from 'react';
-import { currentUserProfileProvider, signedInUidProvider } from '../../../../core/auth';
+import { profileFields, signedInUidProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
 import { isJsonMap } from '../../../../core/models';
 import { type Room, roomFromMap } from '../../../../core/models/room';
@@ -11,6 +11,8 @@ import { roomMemberCountProvider } from '../../data/live_room_seams';
 import styles from './family_member_rooms.module.css';
 import { PopularRoomCard } from './room_cards';
 
+const ownRoomFields = ['room', 'photoUrl'];
+
 /** The rooms of `uids` in listing order, the viewer's own from their profile in its place. */
 const memberRoomsAtom = atomFamily((key: string) =>
   atom((get) => {
@@ -19,8 +21,8 @@ const memberRoomsAtom = atomFamily((key: string) =>
     for (const room of roomsOr(get(allRoomsProvider)))
       if (members.has(room.ownerUid)) byOwner.set(room.ownerUid, room);
     const uid = get(signedInUidProvider);
-    const profile = get(currentUserProfileProvider);
-    const doc = profile.state === 'hasData' ? profile.data : null;
+    // The own room and photo alone: the document changes for every coin spent and presence beat.
+    const doc = get(profileFields(uid, ownRoomFields));
     if (uid !== null && members.has(uid) && isJsonMap(doc) && isJsonMap(doc.room)) {
       const photo = typeof doc.photoUrl === 'string' ? doc.photoUrl : null;
       byOwner.set(uid, roomFromMap(uid, doc.room, photo));
