@@ -24,24 +24,28 @@ function indexIn<T>(list: readonly T[], item: T, compare: (a: T, b: T) => number
 /**
  * What changed from `before` to `after` (both ordered by `compare`, one entry per path):
  * removals first, then additions, then modifications, each in query order, with indexes
- * that hold when the changes are applied one after another.
+ * that hold when the changes are applied one after another. `only`, when given, holds every
+ * path that may differ; the rest are taken as unchanged.
  */
 export function computeChanges<T extends { readonly path: string }>(
   before: readonly T[],
   after: readonly T[],
   compare: (a: T, b: T) => number,
   same: (a: T, b: T) => boolean,
+  only?: ReadonlySet<string>,
 ): Change<T>[] {
   if (before.length === 0) return after.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }));
   const oldByPath = new Map<string, T>();
-  for (const d of before) oldByPath.set(d.path, d);
+  for (const d of before) if (!only || only.has(d.path)) oldByPath.set(d.path, d);
   const newPaths = new Set<string>();
-  for (const d of after) newPaths.add(d.path);
+  for (const d of after) if (!only || only.has(d.path)) newPaths.add(d.path);
 
-  const removed = before.filter((d) => !newPaths.has(d.path));
+  const removed: T[] = [];
+  for (const d of oldByPath.values()) if (!newPaths.has(d.path)) removed.push(d);
   const added: T[] = [];
   const modified: Array<{ from: T; to: T }> = [];
   for (const d of after) {
+    if (only && !only.has(d.path)) continue;
     const old = oldByPath.get(d.path);
     if (old === undefined) added.push(d);
     else if (!same(old, d)) modified.push({ from: old, to: d });

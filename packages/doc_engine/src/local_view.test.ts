@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LocalView, type ViewSnapshot, type ViewTarget } from './local_view';
+import { LocalView, type ViewDoc, type ViewSnapshot, type ViewTarget } from './local_view';
 import { DocStore, type ResumePoint, type TargetEvent } from './store';
-import { type DocData, increment, orderBy, query, serverTimestamp, Timestamp } from './values';
+import { type DocData, increment, limit, orderBy, query, serverTimestamp, Timestamp, where } from './values';
 import type { Write } from './writes';
 
 /**
@@ -276,4 +276,116 @@ describe('LocalView snapshots and metadata', () => {
     expect(added).toEqual(['c/a', 'c/b']);
     expect(meta(snaps.at(-1)!)).toEqual({ pending: false, cache: false, changed: true });
   });
+});
+
+describe('LocalView results kept change by change', () => {
+  // Random traffic on a few documents: every snapshot must equal the query evaluated whole, and
+  // its change set must lead from the previous snapshot to it.
+  const specs = {
+    all: query('c'),
+    ordered: query('c', orderBy('n')),
+    top: query('c', orderBy('n', 'desc'), limit(3)),
+    filtered: query('c', where('k', '==', 1), orderBy('n'), limit(2)),
+  };
+
+  function run(seed: number) {
+    let s = seed;
+    const rand = (n: number) => {
+      s = (s * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return s % n;
+    };
+    const store = new DocStore();
+    const view = new LocalView({ now: () => 42_000 });
+    const memberships = new Map<string, Set<string>>();
+    const snaps = new Map<string, ViewSnapshot[]>();
+    const stops = new Map<string, () => void>();
+    const inbox: Array<() => void> = [];
+    const drain = () => {
+      for (let next = inbox.shift(); next; next = inbox.shift()) next();
+    };
+    const connect = (id: keyof typeof specs) => {
+      const deliver = (e: TargetEvent) =>
+        inbox.push(() => {
+          const m = e.reset ? new Set<string>() : (memberships.get(id) ?? new Set<string>());
+          for (const d of e.docs) if (d.doc) m.add(d.path);
+          for (const d of e.left) m.delete(d.path);
+          memberships.set(id, m);
+          view.applyTargetEvent(id, e);
+        });
+      stops.set(id, store.listenQuery(specs[id], deliver, view.resumePoint(id)));
+    };
+    for (const id of Object.keys(specs) as Array<keyof typeof specs>) {
+      const list: ViewSnapshot[] = [];
+      snaps.set(id, list);
+      view.listen(id, { kind: 'query', spec: specs[id] }, (snap) => list.push(snap));
+      connect(id);
+    }
+    const write = (): Write => {
+      const path = `c/${'abcdefg'[rand(7)]}`;
+      const r = rand(10);
+      if (r < 2) return { op: 'delete', path };
+      if (r < 4) return { op: 'update', path, fields: { n: increment(rand(5) - 2) } };
+      return { op: 'set', path, data: { n: rand(6), k: rand(2) }, merge: r < 6 };
+    };
+    const batches: Array<{ id: number; writes: Write[] }> = [];
+    for (let step = 0; step < 400; step++) {
+      const r = rand(20);
+      try {
+        if (r < 6) {
+          store.commit([write()]);
+        } else if (r < 11) {
+          const writes = [write(), write()];
+          batches.push({ id: view.addBatch(writes), writes });
+        } else if (r < 15 && batches.length > 0) {
+          const [b] = batches.splice(rand(batches.length), 1);
+          try {
+            view.acknowledge(b.id, store.commit(b.writes));
+          } catch {
+            view.reject(b.id);
+          }
+        } else if (r < 16 && batches.length > 0) {
+          view.reject(batches.splice(rand(batches.length), 1)[0].id);
+        } else if (r < 17) {
+          const path = `c/${'abcdefg'[rand(7)]}`;
+          view.applyDocs(store.id, store.version, [{ path, doc: store.get(path) }]);
+        } else if (r < 18) {
+          const id = (Object.keys(specs) as Array<keyof typeof specs>)[rand(4)];
+          stops.get(id)?.();
+          connect(id);
+        } else if (r < 19) {
+          view.setConnected(rand(2) === 0);
+        }
+      } catch {
+        // A write the store refuses (an update of a missing document) changes nothing.
+      }
+      if (rand(3) > 0) drain();
+      for (const id of Object.keys(specs) as Array<keyof typeof specs>) {
+        const list = snaps.get(id) ?? [];
+        const last = list.at(-1);
+        const m = memberships.get(id);
+        const at = view.resumePoint(id);
+        if (!last || !m || !at) continue;
+        const whole = view.readQuery(specs[id], { at, paths: m });
+        const brief = (d: ViewDoc) => [d.path, d.data, d.hasPendingWrites];
+        expect(last.docs.map(brief), `${id} at step ${step} (seed ${seed})`).toEqual(whole.map(brief));
+        if (list.length > 1) {
+          const docs = [...list[list.length - 2].docs];
+          for (const c of last.changes) {
+            if (c.type !== 'added') docs.splice(c.oldIndex, 1);
+            if (c.type !== 'removed') docs.splice(c.newIndex, 0, c.doc);
+          }
+          // Change sets carry data only: a confirmed write changes no entry.
+          const data = (d: ViewDoc) => [d.path, d.data];
+          expect(docs.map(data), `${id} changes at step ${step}`).toEqual(last.docs.map(data));
+        }
+      }
+    }
+  }
+
+  it.each(Array.from({ length: 12 }, (_, i) => i + 1))(
+    'equals the whole query under random traffic (seed %i)',
+    (seed) => {
+      run(seed);
+    },
+  );
 });

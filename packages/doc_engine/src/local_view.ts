@@ -66,9 +66,15 @@ interface TargetState {
   membership: Set<string> | null;
   resume: ResumePoint | null;
   last: ViewSnapshot | null;
+  /** A query's result as last worked out, kept up to date change by change. */
+  current: ViewDoc[] | null;
 }
 
 const sameData = (a: ViewDoc, b: ViewDoc) => a.data === b.data || dataEqual(a.data, b.data);
+
+/** Whether a document learnt at `r` is newer than what a watch resumed at `at` has been told. */
+const learntAfter = (r: ResumePoint, at: ResumePoint | null) =>
+  !at || r.store !== at.store || r.version > at.version;
 
 export class LocalView {
   private readonly now: () => number;
@@ -95,8 +101,9 @@ export class LocalView {
     this.refresh(changed);
   }
 
-  private noteRecent(store: string, version: number, paths: Iterable<string>): void {
-    for (const p of paths) {
+  /** Notes `paths` as learnt at this version; the ones forgotten to make room join `paths`. */
+  private noteRecent(store: string, version: number, paths: Set<string>): void {
+    for (const p of [...paths]) {
       this.recent.delete(p);
       this.recent.set(p, { store, version });
     }
@@ -105,6 +112,7 @@ export class LocalView {
       for (const p of this.recent.keys()) {
         if (n-- <= 0) break;
         this.recent.delete(p);
+        paths.add(p);
       }
     }
   }
@@ -143,9 +151,10 @@ export class LocalView {
       membership: null,
       resume: null,
       last: null,
+      current: null,
     };
     this.targets.set(id, t);
-    this.emit(t);
+    this.emit(t, null);
   }
 
   unlisten(id: string): void {
@@ -164,15 +173,28 @@ export class LocalView {
     const changed = new Set<string>();
     for (const s of ev.docs) if (this.put(ev.store, ev.version, s)) changed.add(s.path);
     for (const s of ev.left) if (this.put(ev.store, ev.version, s)) changed.add(s.path);
+    const resume = { store: ev.store, version: ev.version };
+    // This watch's own result may also change where its membership or resume point moved.
+    let own: Set<string> | null = changed;
     if (t.query) {
-      if (ev.reset || !t.membership) t.membership = new Set();
+      if (ev.reset || !t.membership || !t.resume) {
+        t.membership = ev.reset || !t.membership ? new Set() : t.membership;
+        own = null;
+      } else {
+        own = new Set(changed);
+        for (const s of ev.docs) own.add(s.path);
+        for (const s of ev.left) own.add(s.path);
+        for (const [p, r] of this.recent) {
+          if (learntAfter(r, t.resume) !== learntAfter(r, resume)) own.add(p);
+        }
+      }
       const m = t.membership;
       for (const s of ev.docs) if (s.doc) m.add(s.path);
       for (const s of ev.left) m.delete(s.path);
     }
     t.synced = true;
-    t.resume = { store: ev.store, version: ev.version };
-    this.refresh(changed, t);
+    t.resume = resume;
+    this.refresh(changed, t, own);
   }
 
   // ---------- local writes ----------
@@ -197,8 +219,8 @@ export class LocalView {
   /** The server applied the batch; `result` holds the documents it wrote. */
   acknowledge(id: number, result: { store: string; version: number; docs: readonly DocState[] }): void {
     const paths = this.drop(id);
-    const changed: string[] = [];
-    for (const s of result.docs) if (this.put(result.store, result.version, s)) changed.push(s.path);
+    const changed = new Set<string>();
+    for (const s of result.docs) if (this.put(result.store, result.version, s)) changed.add(s.path);
     this.noteRecent(result.store, result.version, changed);
     for (const p of changed) paths.add(p);
     this.refresh(paths);
@@ -266,9 +288,7 @@ export class LocalView {
     if (membership) {
       for (const p of membership) candidates.add(p);
       // Documents this client learnt of after the membership was given (its own acknowledged writes).
-      for (const [p, r] of this.recent) {
-        if (q.inScope(p) && (!at || r.store !== at.store || r.version > at.version)) candidates.add(p);
-      }
+      for (const [p, r] of this.recent) if (q.inScope(p) && learntAfter(r, at)) candidates.add(p);
     } else for (const p of this.cache.keys()) if (q.inScope(p)) candidates.add(p);
     for (const p of this.pendingByPath.keys()) if (q.inScope(p)) candidates.add(p);
     const out: ViewDoc[] = [];
@@ -276,17 +296,64 @@ export class LocalView {
       const d = this.readDoc(p);
       if (d?.data && q.matches({ path: p, data: d.data })) out.push(d);
     }
-    const cmp = q.compare as (a: ViewDoc, b: ViewDoc) => number;
-    out.sort(cmp);
+    out.sort(q.compare as (a: ViewDoc, b: ViewDoc) => number);
     if (q.limit !== undefined && out.length > q.limit) out.length = q.limit;
     return out;
   }
 
+  /** Whether `evaluate` would consider path `p` (in the query's scope) for watch `t`. */
+  private isCandidate(t: TargetState, p: string): boolean {
+    if (this.pendingByPath.has(p)) return true;
+    if (!t.membership) return this.cache.has(p);
+    if (t.membership.has(p)) return true;
+    const r = this.recent.get(p);
+    return r !== undefined && learntAfter(r, t.resume);
+  }
+
+  /**
+   * `before` with only `paths` worked out again, or null when that cannot be known without
+   * evaluating the whole query (a full limited result losing a document it may not know the
+   * successor of). Adds to `paths` the documents pushed past the limit.
+   */
+  private update(t: TargetState, before: readonly ViewDoc[], paths: Set<string>): ViewDoc[] | null {
+    const q = t.query as CompiledQuery;
+    const cmp = q.compare as (a: ViewDoc, b: ViewDoc) => number;
+    const docs = before.filter((d) => !paths.has(d.path));
+    const bound = docs.length > 0 ? docs[docs.length - 1] : undefined;
+    for (const p of paths) {
+      if (!q.inScope(p) || !this.isCandidate(t, p)) continue;
+      const d = this.readDoc(p);
+      if (!d?.data || !q.matches({ path: p, data: d.data })) continue;
+      let lo = 0;
+      let hi = docs.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (cmp(docs[mid], d) < 0) lo = mid + 1;
+        else hi = mid;
+      }
+      docs.splice(lo, 0, d);
+    }
+    const limit = q.limit;
+    if (limit === undefined) return docs;
+    if (before.length >= limit) {
+      // The result was full, so documents past it are unknown; each sorts after `bound`. What
+      // stands at or before `bound` is certain, and must fill the limit.
+      if (!bound || docs.lastIndexOf(bound) + 1 < limit) return null;
+    }
+    if (docs.length > limit) {
+      for (let i = limit; i < docs.length; i++) paths.add(docs[i].path);
+      docs.length = limit;
+    }
+    return docs;
+  }
+
   // ---------- emitting ----------
 
-  private refresh(paths: Set<string> | null, force?: TargetState): void {
+  /** Emits to watches `paths` may concern; `force` always, with `forcePaths` as its own. */
+  private refresh(paths: Set<string> | null, force?: TargetState, forcePaths?: Set<string> | null): void {
     for (const t of [...this.targets.values()]) {
-      if (t === force || paths === null || this.affects(t, paths)) this.emit(t);
+      if (t === force) this.emit(t, forcePaths === undefined ? paths : forcePaths);
+      else if (paths === null || this.affects(t, paths)) this.emit(t, paths);
     }
   }
 
@@ -297,14 +364,19 @@ export class LocalView {
     return false;
   }
 
-  private emit(t: TargetState): void {
+  /** `paths`: what changed, when known; null works the whole result out again. */
+  private emit(t: TargetState, paths: Set<string> | null): void {
     if (this.targets.get(t.id) !== t) return;
     const fromCache = !this.connected || !t.synced;
     const last = t.last;
     let docs: ViewDoc[];
     let changes: Change<ViewDoc>[] = [];
     if (t.query) {
-      docs = this.evaluate(t.query, t.membership, t.resume);
+      // A few changed documents are placed in the last result instead of evaluating it all.
+      const only = paths && last && t.current ? new Set(paths) : null;
+      const updated = only && t.current ? this.update(t, t.current, only) : null;
+      docs = updated ?? this.evaluate(t.query, t.membership, t.resume);
+      t.current = docs;
       // Before the server answers, show cached results only when there are some or when offline.
       if (!last && !t.synced && docs.length === 0 && this.connected) return;
       changes = computeChanges(
@@ -312,6 +384,7 @@ export class LocalView {
         docs,
         t.query.compare as (a: ViewDoc, b: ViewDoc) => number,
         sameData,
+        updated ? (only ?? undefined) : undefined,
       );
     } else {
       const path = (t.target as { path: string }).path;
