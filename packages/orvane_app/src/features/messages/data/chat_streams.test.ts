@@ -13,6 +13,7 @@ import {
   acceptedConversationsProvider,
   chatMessagesProvider,
   conversationsStreamProvider,
+  otherSideMarksProvider,
   sayHiConversationsProvider,
 } from './chat_streams';
 import { watchChatMessages } from './chat_watches';
@@ -71,6 +72,30 @@ describe('conversation lists', () => {
     stop();
   });
 
+  it("follows the other side's marks of one conversation alone", async () => {
+    const path = 'conversations/bob_me';
+    await p.docs.set(path, { participants: ['me', 'bob'], acceptedBy: ['me'], lastMessageAt: ms(1000) });
+    const marks = otherSideMarksProvider('bob_me');
+    store.sub(marks, () => {});
+    await settle();
+    const first = store.get(marks);
+    expect(first).toEqual({ otherSeenUpTo: null, otherDeliveredUpTo: null, otherUnread: null });
+    await p.docs.set(
+      path,
+      { lastMessageAt: ms(2000), deliveredUpTo_me: ms(2000), unread_me: 0 },
+      { merge: true },
+    );
+    await settle();
+    expect(store.get(marks)).toBe(first);
+    await p.docs.set(path, { seenUpTo_bob: ms(2000) }, { merge: true });
+    await settle();
+    expect(store.get(marks)).toEqual({
+      otherSeenUpTo: 2_000_000,
+      otherDeliveredUpTo: null,
+      otherUnread: null,
+    });
+  });
+
   it('is empty while signed out', async () => {
     await p.identity.signOut();
     store.sub(acceptedConversationsProvider, () => {});
@@ -113,6 +138,34 @@ describe('the messages of a conversation', () => {
     // the service's own order, then documents by clock; nothing at or before the clear time
     expect(out.list.map((x) => x.id)).toEqual(['rtc:s2', 'theirs', 'mine']);
     expect(out.list[2].senderId).toBe('OrvaneApp-1');
+    stop();
+  });
+
+  it('gives a new list for my clear time, not for the other changes of the conversation', async () => {
+    await p.docs.set('conversations/bob_me', { lastMessage: 'a' });
+    await p.docs.set('conversations/bob_me/messages/a', {
+      senderUid: 'bob',
+      clientTs: 1000,
+      createdAt: ms(1000),
+    });
+    const lists: string[][] = [];
+    const stop = watchChatMessages(
+      p.docs,
+      { fetchMessages: async () => [] },
+      'me',
+      key,
+    )(
+      (l) => lists.push(l.map((m) => m.id)),
+      () => {},
+    );
+    await settle();
+    const before = lists.length;
+    await p.docs.set('conversations/bob_me', { deliveredUpTo_bob: ms(1000), unread_me: 0 }, { merge: true });
+    await settle();
+    expect(lists.length).toBe(before);
+    await p.docs.set('conversations/bob_me', { clearedAt_me: ms(1000) }, { merge: true });
+    await settle();
+    expect(lists.at(-1)).toEqual([]);
     stop();
   });
 

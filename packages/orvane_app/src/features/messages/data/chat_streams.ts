@@ -1,6 +1,7 @@
 // The live values of messaging: the signed-in user's conversations (all, accepted, requests)
 // and, per open conversation, one list joining the message documents with the chat service's.
 import { type Atom, atom } from 'jotai';
+import { selectAtom } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import { signedInUidProvider } from '../../../core/auth';
 import { configHttpClientProvider } from '../../../core/network';
@@ -53,6 +54,37 @@ export const acceptedConversationsProvider = atom((get) =>
 /** Message requests: conversations I have not accepted, not cleared. */
 export const sayHiConversationsProvider = atom((get) =>
   listOf(get(conversationsStreamProvider)).filter((c) => !c.acceptedByMe && !isCleared(c)),
+);
+
+/** What the other side has received and read of one conversation: the ticks of my messages. */
+export type OtherSideMarks = Pick<Conversation, 'otherSeenUpTo' | 'otherDeliveredUpTo' | 'otherUnread'>;
+
+/**
+ * The other side's marks of conversation `id`, the last known while the list reloads; null until
+ * it is known. The same value while they hold, so my own marks and new messages redraw no tick.
+ */
+export const otherSideMarksProvider = atomFamily((id: string) =>
+  selectAtom(
+    conversationsStreamProvider,
+    (v, last?: OtherSideMarks | null): OtherSideMarks | null => {
+      if (v.state !== 'hasData') return last ?? null;
+      const c = v.data.find((x) => x.id === id);
+      return c
+        ? {
+            otherSeenUpTo: c.otherSeenUpTo,
+            otherDeliveredUpTo: c.otherDeliveredUpTo,
+            otherUnread: c.otherUnread,
+          }
+        : null;
+    },
+    (a, b) =>
+      a === b ||
+      (a !== null &&
+        b !== null &&
+        a.otherSeenUpTo === b.otherSeenUpTo &&
+        a.otherDeliveredUpTo === b.otherDeliveredUpTo &&
+        a.otherUnread === b.otherUnread),
+  ),
 );
 
 type SignedInKey = ChatMessagesKey & { readonly uid: string };

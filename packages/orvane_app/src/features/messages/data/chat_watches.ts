@@ -59,10 +59,15 @@ export function watchChatMessages(
       out(clearedAt === null ? all : all.filter((m) => m.createdAt > (clearedAt as Micros)));
     };
     const path = conversationPath(key.conversationId);
+    let docSeen = false;
+    // The conversation changes for every message and mark; only my clear time matters here.
     const stopDoc = db.watchDoc(
       path,
       (s) => {
-        clearedAt = microsOfStored(s.data()?.[`clearedAt_${uid}`]);
+        const at = microsOfStored(s.data()?.[`clearedAt_${uid}`]);
+        if (docSeen && at === clearedAt) return;
+        docSeen = true;
+        clearedAt = at;
         emit();
       },
       () => {},

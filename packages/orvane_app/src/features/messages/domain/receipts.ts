@@ -23,7 +23,7 @@ export function needsDeliveryMark(c: Conversation, reported: ReadonlyMap<string,
 export function tickFor(
   messages: readonly ChatMessage[],
   me: string,
-  conversation: Conversation | null,
+  conversation: Pick<Conversation, 'otherSeenUpTo' | 'otherDeliveredUpTo' | 'otherUnread'> | null,
 ): (MessageTick | null)[] {
   let latestOther: Micros | null = null;
   for (const m of messages) {

@@ -33,14 +33,14 @@ import {
 import {
   chatMessagesProvider,
   chatRepositoryProvider,
-  conversationsStreamProvider,
+  otherSideMarksProvider,
   rtcChatRepositoryProvider,
 } from '../../data/chat_streams';
 import { followsMeProvider, isFollowingProvider, toggleFollowIn } from '../../data/follows';
 import { readingConversationProvider } from '../../data/reading_conversation';
 import type { ChatPeer } from '../../domain/chat_peer';
 import type { ChatMessage } from '../../domain/chat_records';
-import { type Conversation, conversationIdFor } from '../../domain/conversation';
+import { conversationIdFor } from '../../domain/conversation';
 import { tickFor } from '../../domain/receipts';
 import { MessageBubble } from '../widgets/message_bubble';
 import { Composer } from './conversation_composer';
@@ -77,7 +77,6 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
   const myDoc = useProfileFields(myUid, ownFields);
   const conversationId = useMemo(() => (myUid ? conversationIdFor(myUid, peer.uid) : ''), [myUid, peer.uid]);
   const offsetMinutes = useAtomValue(roomOwnerCountryTimezoneProvider(myUid ?? ''))?.utcOffsetMinutes ?? 0;
-  const following = dataOr(useAtomValue(isFollowingProvider(peer.uid)), false);
   const followsMe = dataOr(useAtomValue(followsMeProvider(peer.uid)), false);
   const messagesKey = useMemo(
     () => ({ conversationId, myRtcIdentity: myIdentity ?? '' }),
@@ -85,15 +84,10 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
   );
   const messagesValue = useAtomValue(chatMessagesProvider(messagesKey));
   const messages = myIdentity && messagesValue.state === 'hasData' ? messagesValue.data : noMessages;
-  const conversationsValue = useAtomValue(conversationsStreamProvider);
-  const lastConversation = useRef<Conversation | null>(null);
-  if (conversationsValue.state === 'hasData') {
-    lastConversation.current = conversationsValue.data.find((c) => c.id === conversationId) ?? null;
-  }
-  const conversation = lastConversation.current;
+  const marks = useAtomValue(otherSideMarksProvider(conversationId));
   const ticks = useMemo(
-    () => (myIdentity ? tickFor(messages, myIdentity, conversation) : []),
-    [messages, myIdentity, conversation],
+    () => (myIdentity ? tickFor(messages, myIdentity, marks) : []),
+    [messages, myIdentity, marks],
   );
   const otherWrote = useMemo(() => messages.some((m) => m.senderId !== myIdentity), [messages, myIdentity]);
   const iBlocked = useAtomValue(iBlockedProvider(peer.uid));
@@ -101,8 +95,6 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
   const refuses = useAtomValue(refusesMyMessagesProvider(peer.uid));
   const blocked = iBlocked || iMessageBlocked || refuses;
   const showLimitNotice = !followsMe && !otherWrote && !blocked;
-  const peerName = useProfileNameOr(peer.uid, peer.name);
-  const peerDoc = useAtomValue(profileDocProvider(peer.uid));
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   const mounted = useRef(true);
@@ -245,52 +237,24 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
     [],
   );
 
-  const openReport = () => void layer.push(() => <ReportScreen targetUid={peer.uid} source="chat" />);
+  const reportLatest = useRef({ layer, peer });
+  reportLatest.current = { layer, peer };
+  const openReport = useCallback(() => {
+    const { layer, peer } = reportLatest.current;
+    void layer.push(() => <ReportScreen targetUid={peer.uid} source="chat" />);
+  }, []);
 
   const signedIn = myUid !== null;
   const ready = signedIn && myIdentity !== null;
   return (
     <main className={styles.page} aria-label={translateText('Conversation')}>
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={translateText('Back')}
-          onClick={() => router.pop()}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" />
-          </svg>
-        </button>
-        <div className={styles.titleColumn}>
-          <h1 className={styles.title} dir="auto">
-            {peerName}
-          </h1>
-          <LastActiveLine uid={peer.uid} doc={peerDoc.state === 'hasData' ? peerDoc.data : null} />
-        </div>
-        {signedIn ? (
-          <>
-            <button
-              type="button"
-              className={`${styles.follow} ${following ? styles.following : ''}`}
-              onClick={() => {
-                void toggleFollowIn(store, following, myUid, peer.uid).then((r) => {
-                  if (!r.ok) showAppSnackBar(store, r.text);
-                });
-              }}
-            >
-              {following ? translateText('Following') : translateText('+ Follow')}
-            </button>
-            <ConversationMenu
-              peer={peer}
-              myUid={myUid}
-              iBlocked={iBlocked}
-              iMessageBlocked={iMessageBlocked}
-              onReport={openReport}
-            />
-          </>
-        ) : null}
-      </header>
+      <ConversationHeader
+        peer={peer}
+        myUid={myUid}
+        iBlocked={iBlocked}
+        iMessageBlocked={iMessageBlocked}
+        onReport={openReport}
+      />
       {ready ? (
         <div className={styles.body}>
           {showLimitNotice ? (
@@ -346,6 +310,70 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
     </main>
   );
 }
+
+/** The bar over the chat: it draws again for the peer's name, presence or follow, not for messages. */
+const ConversationHeader = memo(function ConversationHeader({
+  peer,
+  myUid,
+  iBlocked,
+  iMessageBlocked,
+  onReport,
+}: {
+  peer: ChatPeer;
+  myUid: string | null;
+  iBlocked: boolean;
+  iMessageBlocked: boolean;
+  onReport: () => void;
+}) {
+  const store = useStore();
+  const router = useAppRouter();
+  const following = dataOr(useAtomValue(isFollowingProvider(peer.uid)), false);
+  const peerName = useProfileNameOr(peer.uid, peer.name);
+  const peerDoc = useAtomValue(profileDocProvider(peer.uid));
+  const signedIn = myUid !== null;
+  return (
+    <header className={styles.bar}>
+      <button
+        type="button"
+        className={styles.back}
+        aria-label={translateText('Back')}
+        onClick={() => router.pop()}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" />
+        </svg>
+      </button>
+      <div className={styles.titleColumn}>
+        <h1 className={styles.title} dir="auto">
+          {peerName}
+        </h1>
+        <LastActiveLine uid={peer.uid} doc={peerDoc.state === 'hasData' ? peerDoc.data : null} />
+      </div>
+      {signedIn ? (
+        <>
+          <button
+            type="button"
+            className={`${styles.follow} ${following ? styles.following : ''}`}
+            onClick={() => {
+              void toggleFollowIn(store, following, myUid, peer.uid).then((r) => {
+                if (!r.ok) showAppSnackBar(store, r.text);
+              });
+            }}
+          >
+            {following ? translateText('Following') : translateText('+ Follow')}
+          </button>
+          <ConversationMenu
+            peer={peer}
+            myUid={myUid}
+            iBlocked={iBlocked}
+            iMessageBlocked={iMessageBlocked}
+            onReport={onReport}
+          />
+        </>
+      ) : null}
+    </header>
+  );
+});
 
 interface BubbleActions {
   openProfile(sender: ChatPeer): void;
