@@ -269,6 +269,16 @@ describe('DocStore listeners', () => {
     expect(b.ids()).toEqual(['x', 'y']);
   });
 
+  it("tells each watch of a commit at the batch's first write it concerns", () => {
+    const store = clockStore();
+    const order: string[] = [];
+    store.listenDoc('u/a', (e) => e.version > 0 && order.push('doc u/a'));
+    store.listenQuery(query('c'), (e) => !e.reset && order.push('query c'));
+    store.listenQuery(query('d'), (e) => !e.reset && order.push('query d'));
+    store.commit([set('c/x', {}), set('u/a', {}), set('d/y', {}), set('c/z', {})]);
+    expect(order).toEqual(['query c', 'doc u/a', 'query d']);
+  });
+
   it('delivers a commit made by a listener after the current delivery', () => {
     const store = clockStore();
     const order: string[] = [];

@@ -481,21 +481,33 @@ export class DocStore {
 
   private notify(changes: readonly DocChangeRecord[], version: number): void {
     const touched = new Map<QueryTarget, DocChangeRecord[]>();
+    // Each watch hears of the commit in the order of the batch's writes: at the first one it
+    // concerns, so a client gets the news a batch leads with first.
+    const steps: Array<DocChangeRecord | QueryTarget> = [];
     for (const c of changes) {
-      const listeners = this.docListeners.get(c.path);
-      if (listeners) {
-        const ev = this.docEvent(c.path, c.after, version);
-        for (const l of [...listeners]) safely(() => l(ev));
-      }
+      if (this.docListeners.has(c.path)) steps.push(c);
       const parent = parentOf(c.path);
       for (const scope of [`c:${parent}`, `g:${collectionIdOf(c.path)}`]) {
         for (const t of this.targetsByScope.get(scope) ?? []) {
-          const list = bucket(touched, t, () => []);
-          list.push(c);
+          const list = touched.get(t);
+          if (list) list.push(c);
+          else {
+            touched.set(t, [c]);
+            steps.push(t);
+          }
         }
       }
     }
-    for (const [target, list] of touched) {
+    for (const step of steps) {
+      if ('path' in step) {
+        const listeners = this.docListeners.get(step.path);
+        if (!listeners) continue;
+        const ev = this.docEvent(step.path, step.after, version);
+        for (const l of [...listeners]) safely(() => l(ev));
+        continue;
+      }
+      const target = step;
+      const list = touched.get(target) ?? [];
       const before = target.result;
       const after = this.advance(target, list);
       const changeSet = computeChanges(before, after, target.query.compare, sameDoc);

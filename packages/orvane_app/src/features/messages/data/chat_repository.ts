@@ -157,10 +157,11 @@ export class ChatRepository {
       unsent: false,
       deletedFor: [],
     };
+    // The message leads the batch: the other side's chat hears of it before the summary.
     await this.db
       .batch()
-      .set(conversationPath(id), conversation, { merge: true })
       .set(`${messagesPath(id)}/${this.db.newId()}`, message)
+      .set(conversationPath(id), conversation, { merge: true })
       .commit();
     void this.push(me.uid, peer.uid, 'message', preview);
   }
