@@ -137,8 +137,13 @@ async function run(conversations: number, messages: number): Promise<Figures> {
       })(
         (list) => {
           streamSize = list.length;
-          const last = list[list.length - 1]?.textContent;
-          if (last && !streamSeen.has(last)) streamSeen.set(last, performance.now());
+          // Sends in the same millisecond tie on the clock and then sort by id: the newest
+          // need not be last.
+          const now = performance.now();
+          for (const m of list.slice(-3)) {
+            const text = m.textContent;
+            if (text && !streamSeen.has(text)) streamSeen.set(text, now);
+          }
           poke();
         },
         () => {},
