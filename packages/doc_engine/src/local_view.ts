@@ -177,10 +177,10 @@ export class LocalView {
     // This watch's own result may also change where its membership or resume point moved.
     let own: Set<string> | null = changed;
     if (t.query) {
-      if (ev.reset || !t.membership || !t.resume) {
-        t.membership = ev.reset || !t.membership ? new Set() : t.membership;
-        own = null;
-      } else {
+      const whole = ev.reset || !t.membership || !t.resume;
+      if (ev.reset || !t.membership) t.membership = new Set();
+      if (whole) own = null;
+      else {
         own = new Set(changed);
         for (const s of ev.docs) own.add(s.path);
         for (const s of ev.left) own.add(s.path);
@@ -375,6 +375,7 @@ export class LocalView {
       // A few changed documents are placed in the last result instead of evaluating it all.
       const only = paths && last && t.current ? new Set(paths) : null;
       const updated = only && t.current ? this.update(t, t.current, only) : null;
+      const touched = updated ? (only ?? undefined) : undefined;
       docs = updated ?? this.evaluate(t.query, t.membership, t.resume);
       t.current = docs;
       // Before the server answers, show cached results only when there are some or when offline.
@@ -384,7 +385,7 @@ export class LocalView {
         docs,
         t.query.compare as (a: ViewDoc, b: ViewDoc) => number,
         sameData,
-        updated ? (only ?? undefined) : undefined,
+        touched,
       );
     } else {
       const path = (t.target as { path: string }).path;
