@@ -10,7 +10,8 @@ export interface Change<T> {
   readonly newIndex: number;
 }
 
-function indexIn<T>(list: readonly T[], item: T, compare: (a: T, b: T) => number): number {
+/** Where `item` goes in `list` (ordered by `compare`): before the first entry not below it. */
+export function indexIn<T>(list: readonly T[], item: T, compare: (a: T, b: T) => number): number {
   let lo = 0;
   let hi = list.length;
   while (lo < hi) {

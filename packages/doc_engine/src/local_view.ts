@@ -4,7 +4,7 @@
 //
 // Ordering contract: a batch's acknowledgement must be applied before any target event that
 // already reflects it, or its increments would show twice for a moment.
-import { type Change, computeChanges } from './changes';
+import { type Change, computeChanges, indexIn } from './changes';
 import { dataEqual } from './compare';
 import { docPathSegments } from './paths';
 import { type CompiledQuery, compileQuery } from './query';
@@ -324,14 +324,7 @@ export class LocalView {
       if (!q.inScope(p) || !this.isCandidate(t, p)) continue;
       const d = this.readDoc(p);
       if (!d?.data || !q.matches({ path: p, data: d.data })) continue;
-      let lo = 0;
-      let hi = docs.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >>> 1;
-        if (cmp(docs[mid], d) < 0) lo = mid + 1;
-        else hi = mid;
-      }
-      docs.splice(lo, 0, d);
+      docs.splice(indexIn(docs, d, cmp), 0, d);
     }
     const limit = q.limit;
     if (limit === undefined) return docs;
