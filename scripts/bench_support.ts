@@ -81,11 +81,12 @@ export function printRunHeader(name: string): void {
 /**
  * Closes the "Daily Reward" card as a user would (its close button), once the signed-in home has
  * offered it: a stand-in without test support offers it on each day's first sign-in, and it
- * covers the home's tabs.
+ * covers the home's tabs. A page of a touch context taps, so that no mouse is left over it.
  */
-export async function closeDailyReward(page: Page): Promise<void> {
+export async function closeDailyReward(page: Page, by: 'click' | 'tap' = 'click'): Promise<void> {
   const offer = page.getByRole('dialog', { name: 'Daily Reward' });
-  await offer.getByRole('button', { name: 'Close', exact: true }).click({ timeout: 30_000 });
+  const close = offer.getByRole('button', { name: 'Close', exact: true });
+  await (by === 'tap' ? close.tap({ timeout: 30_000 }) : close.click({ timeout: 30_000 }));
   await offer.waitFor({ state: 'hidden' });
 }
 

@@ -4,10 +4,12 @@
 //
 // The built app runs against a seeded stand-in in headless Chromium at the phone viewport. Bilal
 // has a conversation of 1,000 messages with Alice open while Alice, in her own browser context,
-// sends messages through her composer at a steady rate. Bilal's page records every frame's
-// interval and the moment each new bubble appears; each message carries its send time, so the
-// send-to-bubble time is read on one clock. Baselines from the same process: Bilal's page with
-// the same 1,000 messages and no traffic (frames), and a bare document watch of the same
+// sends messages through her composer at a steady rate. Both tap, as on a phone (a mouse left
+// resting over the list would have the browser hit-test and send hover events under it after
+// every new bubble). Bilal's page records every frame's interval and the moment each new bubble
+// appears; each message carries its send time, so the send-to-bubble time is read on one clock.
+// Baselines from the same process: Bilal's page with the same 1,000 messages and no traffic
+// (frames), and a bare document watch of the same
 // conversation in Node (delivery). The report gives both and their ratios.
 
 import { dirname, resolve } from 'node:path';
@@ -78,13 +80,13 @@ const probe = `(() => {
 
 async function signIn(page: Page, email: string): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in with email' }).click();
+  await page.getByRole('button', { name: 'Sign in with email' }).tap();
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).tap();
   await page.waitForURL(/\/home$/);
   // This stand-in runs without test support, as `npm start` does, so the home offers the card.
-  await closeDailyReward(page);
+  await closeDailyReward(page, 'tap');
 }
 
 async function main(): Promise<void> {
@@ -157,7 +159,12 @@ async function main(): Promise<void> {
   });
   try {
     const context = (/* each user */) =>
-      browser.newContext({ baseURL: cloud.url, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+      browser.newContext({
+        baseURL: cloud.url,
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+      });
     const a = await throttledPage(await context());
     const b = await throttledPage(await context());
     await signIn(a, alice.email);
@@ -166,8 +173,8 @@ async function main(): Promise<void> {
     await b
       .getByRole('navigation', { name: 'Main' })
       .getByRole('tab', { name: /^Message/ })
-      .click();
-    await b.getByRole('button', { name: new RegExp(alice.name) }).click();
+      .tap();
+    await b.getByRole('button', { name: new RegExp(alice.name) }).tap();
     // The list opens at its oldest message; the reader goes to the newest, as one following a
     // busy chat does (a windowed list mounts only the bubbles in view).
     await b.locator('[role="log"] [data-message-id="h0000"]').waitFor({ timeout: 60_000 });
@@ -184,8 +191,8 @@ async function main(): Promise<void> {
     await a
       .getByRole('navigation', { name: 'Main' })
       .getByRole('tab', { name: /^Message/ })
-      .click();
-    await a.getByRole('button', { name: /Bilal Khan/ }).click();
+      .tap();
+    await a.getByRole('button', { name: /Bilal Khan/ }).tap();
     const field = a.getByRole('textbox', { name: 'Type a message...' });
     await field.waitFor();
 

@@ -166,10 +166,16 @@ export class ChatRepository {
     void this.push(me.uid, peer.uid, 'message', preview);
   }
 
-  /** My unread count to 0, and my seen mark to `seenUpTo` when given. */
-  markSeen(conversationId: string, uid: string, seenUpTo?: Micros): Promise<void> {
+  /**
+   * My unread count to 0, and my seen mark to `seenUpTo` when given; with `delivered`, my
+   * delivered mark too (what I have seen I have received).
+   */
+  markSeen(conversationId: string, uid: string, seenUpTo?: Micros, delivered = false): Promise<void> {
     const data: WriteData = { [`unread_${uid}`]: 0 };
-    if (seenUpTo !== undefined) data[`seenUpTo_${uid}`] = timestampOfMicros(seenUpTo);
+    if (seenUpTo !== undefined) {
+      data[`seenUpTo_${uid}`] = timestampOfMicros(seenUpTo);
+      if (delivered) data[`deliveredUpTo_${uid}`] = timestampOfMicros(seenUpTo);
+    }
     return this.db.set(conversationPath(conversationId), data, { merge: true });
   }
 

@@ -5,11 +5,14 @@ import type { Store } from '../../../core/providers';
 import { inTimeZone } from '../../../core/testing/time_zone';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { conversationsStreamProvider } from './chat_streams';
+import { readingConversationProvider } from './reading_conversation';
 import {
   deliveryReceiptsProvider,
   familyUnreadProvider,
   markAllRead,
   markSectionSeenAction,
+  markSeenWhileReading,
   messageUnreadProvider,
   notificationsUnreadProvider,
   watchFirstUseSeen,
@@ -132,5 +135,44 @@ describe('chat counts and delivery receipts', () => {
     expect(store.get(messageUnreadProvider)).toMatchObject({ sayHi: 0, chats: 0 });
     expect((await p.docs.get('conversations/b_me')).data()?.seenUpTo_me).toEqual(last);
     expect((await p.docs.get('conversations/c_me')).data()?.seenUpTo_me).toBeUndefined();
+  });
+
+  it('leaves the conversation being read to its seen mark, which marks it delivered in the same write', async () => {
+    const at = (ms: number) => Timestamp.fromMillis(ms);
+    await p.docs.set('conversations/a_me', {
+      participants: ['a', 'me'],
+      acceptedBy: ['me'],
+      unread_me: 1,
+      lastMessageAt: at(T0),
+    });
+    store.set(readingConversationProvider, 'a_me');
+    store.sub(conversationsStreamProvider, () => {});
+    const update = vi.spyOn(p.docs, 'update');
+    deliveryReceiptsProvider.of(store);
+    await settle();
+    expect(update).not.toHaveBeenCalled();
+
+    const micros = T0 * 1000;
+    await markSeenWhileReading(store, 'a_me', 'me', micros);
+    await settle();
+    expect((await p.docs.get('conversations/a_me')).data()).toMatchObject({
+      unread_me: 0,
+      seenUpTo_me: at(T0),
+      deliveredUpTo_me: at(T0),
+    });
+    // a delivered mark already ahead stays where it is
+    await p.docs.set('conversations/a_me', { deliveredUpTo_me: at(T0 + 5) }, { merge: true });
+    await settle();
+    await markSeenWhileReading(store, 'a_me', 'me', micros);
+    expect((await p.docs.get('conversations/a_me')).data()?.deliveredUpTo_me).toEqual(at(T0 + 5));
+
+    // a message the page did not mark seen is marked delivered once the user leaves it
+    await p.docs.set('conversations/a_me', { unread_me: 1, lastMessageAt: at(T0 + 9) }, { merge: true });
+    await settle();
+    expect(update).not.toHaveBeenCalled();
+    store.set(readingConversationProvider, null);
+    await settle();
+    expect((await p.docs.get('conversations/a_me')).data()?.deliveredUpTo_me).toEqual(at(T0 + 9));
+    deliveryReceiptsProvider.reset(store);
   });
 });

@@ -18,6 +18,7 @@ import {
   conversationsStreamProvider,
   sayHiConversationsProvider,
 } from './chat_streams';
+import { readingConversationProvider } from './reading_conversation';
 
 export type SeenSection = 'family' | 'notifications';
 
@@ -146,7 +147,8 @@ export const unreadSumProvider: Atom<number | null> = atom((get) => {
 
 /**
  * Marks delivered every conversation whose newest message this device has received, once per
- * newest message; lives for a signed-in session.
+ * newest message; lives for a signed-in session. The conversation being read is left to its
+ * seen mark (`markSeenWhileReading`), which marks it delivered in the same write.
  */
 export class DeliveryReceipts extends Notifier<null> {
   private reported = new Map<string, Micros>();
@@ -158,6 +160,8 @@ export class DeliveryReceipts extends Notifier<null> {
     const check = () => this.check();
     this.own(store.sub(signedInUidProvider, check));
     this.own(store.sub(conversationsStreamProvider, check));
+    // Leaving a conversation whose seen mark was not written marks it delivered after all.
+    this.own(store.sub(readingConversationProvider, check));
     check();
   }
 
@@ -175,12 +179,30 @@ export class DeliveryReceipts extends Notifier<null> {
     const list = this.last;
     if (list === null) return;
     const repo = this.store.get(chatRepositoryProvider);
+    const reading = this.store.get(readingConversationProvider);
     for (const c of list) {
-      if (!needsDeliveryMark(c, this.reported) || c.lastMessageAt === null) continue;
+      if (c.id === reading || !needsDeliveryMark(c, this.reported) || c.lastMessageAt === null) continue;
       this.reported.set(c.id, c.lastMessageAt);
       repo.markDelivered(c.id, uid, c.lastMessageAt).catch(() => {});
     }
   }
+}
+
+/**
+ * My seen mark of the conversation I am reading to `seenUpTo` (the newest message of the other
+ * side), and my delivered mark with it when that is behind: one write a message, not two.
+ */
+export function markSeenWhileReading(
+  store: Store,
+  conversationId: string,
+  uid: string,
+  seenUpTo: Micros,
+): Promise<void> {
+  const v = store.get(conversationsStreamProvider);
+  const mine =
+    v.state === 'hasData' ? v.data.find((c) => c.id === conversationId)?.myDeliveredUpTo : undefined;
+  const behind = mine === null || mine === undefined || mine < seenUpTo;
+  return store.get(chatRepositoryProvider).markSeen(conversationId, uid, seenUpTo, behind);
 }
 
 /** Kept by the root view for a signed-in session: `of(store)` starts it, `reset(store)` ends it. */

@@ -38,6 +38,7 @@ import {
 } from '../../data/chat_streams';
 import { followsMeProvider, isFollowingProvider, toggleFollowIn } from '../../data/follows';
 import { readingConversationProvider } from '../../data/reading_conversation';
+import { markSeenWhileReading } from '../../data/unread';
 import type { ChatPeer } from '../../domain/chat_peer';
 import type { ChatMessage } from '../../domain/chat_records';
 import { conversationIdFor } from '../../domain/conversation';
@@ -143,10 +144,7 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
     const t = newest.createdAt;
     if (lastSeenMarked.current !== null && t <= lastSeenMarked.current) return;
     lastSeenMarked.current = t;
-    store
-      .get(chatRepositoryProvider)
-      .markSeen(conversationId, myUid, t)
-      .catch(() => {});
+    markSeenWhileReading(store, conversationId, myUid, t).catch(() => {});
   });
 
   const myName = typeof myDoc?.name === 'string' && myDoc.name !== '' ? myDoc.name : translateText('Me');

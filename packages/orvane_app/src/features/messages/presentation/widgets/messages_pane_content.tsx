@@ -122,30 +122,34 @@ export function useConfirmDeleteConversation(): [(c: Conversation) => Promise<vo
     },
     [store],
   );
-  const answer = (yes: boolean) => {
-    asking?.resolve(yes);
-    setAsking(null);
-  };
-  const node = (
-    <Dialog open={asking !== null} onClose={() => answer(false)} aria-labelledby="delete-chat-title">
-      <div className={styles.dialog}>
-        <h2 id="delete-chat-title">{translateText('Delete chat?')}</h2>
-        <p>
-          {formatPlaceholders("All your messages with {0} will be deleted. This can't be undone.", [
-            asking?.c.otherName ?? '',
-          ])}
-        </p>
-        <div className={styles.dialogButtons}>
-          <button type="button" onClick={() => answer(false)}>
-            {translateText('Cancel')}
-          </button>
-          <button type="button" className={styles.danger} onClick={() => answer(true)}>
-            {translateText('Delete')}
-          </button>
+  // The same element until the question changes: the list around it redraws for every message,
+  // and a closed dialog would draw again with it.
+  const node = useMemo(() => {
+    const answer = (yes: boolean) => {
+      asking?.resolve(yes);
+      setAsking(null);
+    };
+    return (
+      <Dialog open={asking !== null} onClose={() => answer(false)} aria-labelledby="delete-chat-title">
+        <div className={styles.dialog}>
+          <h2 id="delete-chat-title">{translateText('Delete chat?')}</h2>
+          <p>
+            {formatPlaceholders("All your messages with {0} will be deleted. This can't be undone.", [
+              asking?.c.otherName ?? '',
+            ])}
+          </p>
+          <div className={styles.dialogButtons}>
+            <button type="button" onClick={() => answer(false)}>
+              {translateText('Cancel')}
+            </button>
+            <button type="button" className={styles.danger} onClick={() => answer(true)}>
+              {translateText('Delete')}
+            </button>
+          </div>
         </div>
-      </div>
-    </Dialog>
-  );
+      </Dialog>
+    );
+  }, [asking]);
   return [confirm, node];
 }
 
