@@ -18,7 +18,7 @@ export function SayHiScreen() {
         <div className={styles.scroll}>
           {requests.map((c) => (
             <div key={c.id} className={styles.divided}>
-              <ConversationRow c={c} onLongPress={() => void confirmDelete(c)} />
+              <ConversationRow c={c} onLongPress={confirmDelete} />
             </div>
           ))}
         </div>

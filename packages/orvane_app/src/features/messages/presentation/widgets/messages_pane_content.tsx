@@ -3,7 +3,7 @@
 // live room's messages sheet.
 import Dialog from '@mui/material/Dialog';
 import { type Atom, atom, useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { profileNameOr, signedInUidProvider } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
@@ -153,7 +153,14 @@ export function useConfirmDeleteConversation(): [(c: Conversation) => Promise<vo
   return [confirm, node];
 }
 
-export function ConversationRow({ c, onLongPress }: { c: Conversation; onLongPress: () => void }) {
+/** One conversation of the list; drawn again only when it changes, not for each of the others. */
+export const ConversationRow = memo(function ConversationRow({
+  c,
+  onLongPress,
+}: {
+  c: Conversation;
+  onLongPress: (c: Conversation) => unknown;
+}) {
   const router = useAppRouter();
   return (
     <MessageListTile
@@ -166,10 +173,10 @@ export function ConversationRow({ c, onLongPress }: { c: Conversation; onLongPre
       subtitle={messagePreview(c.lastMessage)}
       unreadCount={c.unreadCount}
       onTap={() => void router.push('/conversation', peerOfConversation(c))}
-      onLongPress={onLongPress}
+      onLongPress={() => void onLongPress(c)}
     />
   );
-}
+});
 
 export function MessagesPaneContent({
   fullScreen,
@@ -265,7 +272,7 @@ export function MessagesPaneContent({
         </div>
         {accepted.map((c) => (
           <div key={c.id} className={styles.divided}>
-            <ConversationRow c={c} onLongPress={() => void confirmDelete(c)} />
+            <ConversationRow c={c} onLongPress={confirmDelete} />
           </div>
         ))}
       </div>
