@@ -15,7 +15,7 @@ import {
   useProfileFields,
   useProfileNameOr,
 } from '../../../../core/auth';
-import { formatPlaceholders, translateText } from '../../../../core/i18n';
+import { formatPlaceholders, memoWithTexts, translateText } from '../../../../core/i18n';
 import { dataOr } from '../../../../core/providers';
 import { useAppRouter, useIsTopPage } from '../../../../core/router';
 import { useAppForeground } from '../../../../core/services/device';
@@ -310,7 +310,7 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
 }
 
 /** The bar over the chat: it draws again for the peer's name, presence or follow, not for messages. */
-const ConversationHeader = memo(function ConversationHeader({
+const ConversationHeader = memoWithTexts(function ConversationHeader({
   peer,
   myUid,
   iBlocked,
@@ -447,7 +447,7 @@ interface SheetActions {
 }
 
 /** The actions of a long-pressed message; drawn again only when the message or its side changes. */
-const ActionsSheet = memo(function ActionsSheet({
+const ActionsSheet = memoWithTexts(function ActionsSheet({
   message,
   mine,
   actions,

@@ -3,9 +3,14 @@
 // live room's messages sheet.
 import Dialog from '@mui/material/Dialog';
 import { type Atom, atom, useAtomValue, useStore } from 'jotai';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { profileNameOr, signedInUidProvider } from '../../../../core/auth';
-import { formatPlaceholders, translateText } from '../../../../core/i18n';
+import {
+  formatPlaceholders,
+  memoWithTexts,
+  shownTextsRevisionProvider,
+  translateText,
+} from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
 import { AppIcon } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
@@ -122,8 +127,10 @@ export function useConfirmDeleteConversation(): [(c: Conversation) => Promise<vo
     },
     [store],
   );
-  // The same element until the question changes: the list around it redraws for every message,
-  // and a closed dialog would draw again with it.
+  // The same element until the question or the texts change: the list around it redraws for
+  // every message, and a closed dialog would draw again with it.
+  const texts = useAtomValue(shownTextsRevisionProvider);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new bundle changes the texts
   const node = useMemo(() => {
     const answer = (yes: boolean) => {
       asking?.resolve(yes);
@@ -149,12 +156,12 @@ export function useConfirmDeleteConversation(): [(c: Conversation) => Promise<vo
         </div>
       </Dialog>
     );
-  }, [asking]);
+  }, [asking, texts]);
   return [confirm, node];
 }
 
 /** One conversation of the list; drawn again only when it changes, not for each of the others. */
-export const ConversationRow = memo(function ConversationRow({
+export const ConversationRow = memoWithTexts(function ConversationRow({
   c,
   onLongPress,
 }: {
