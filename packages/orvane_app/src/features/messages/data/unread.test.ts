@@ -6,7 +6,7 @@ import { inTimeZone } from '../../../core/testing/time_zone';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { conversationsStreamProvider } from './chat_streams';
-import { readingConversationProvider } from './reading_conversation';
+import { markingSeenProvider } from './reading_conversation';
 import {
   deliveryReceiptsProvider,
   familyUnreadProvider,
@@ -137,7 +137,7 @@ describe('chat counts and delivery receipts', () => {
     expect((await p.docs.get('conversations/c_me')).data()?.seenUpTo_me).toBeUndefined();
   });
 
-  it('leaves the conversation being read to its seen mark, which marks it delivered in the same write', async () => {
+  it('leaves the conversation whose page marks it seen to that seen mark, which marks it delivered in the same write', async () => {
     const at = (ms: number) => Timestamp.fromMillis(ms);
     await p.docs.set('conversations/a_me', {
       participants: ['a', 'me'],
@@ -145,7 +145,7 @@ describe('chat counts and delivery receipts', () => {
       unread_me: 1,
       lastMessageAt: at(T0),
     });
-    store.set(readingConversationProvider, 'a_me');
+    store.set(markingSeenProvider, 'a_me');
     store.sub(conversationsStreamProvider, () => {});
     const update = vi.spyOn(p.docs, 'update');
     deliveryReceiptsProvider.of(store);
@@ -170,7 +170,7 @@ describe('chat counts and delivery receipts', () => {
     await p.docs.set('conversations/a_me', { unread_me: 1, lastMessageAt: at(T0 + 9) }, { merge: true });
     await settle();
     expect(update).not.toHaveBeenCalled();
-    store.set(readingConversationProvider, null);
+    store.set(markingSeenProvider, null);
     await settle();
     expect((await p.docs.get('conversations/a_me')).data()?.deliveredUpTo_me).toEqual(at(T0 + 9));
     deliveryReceiptsProvider.reset(store);

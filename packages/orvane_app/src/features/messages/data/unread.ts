@@ -18,7 +18,7 @@ import {
   conversationsStreamProvider,
   sayHiConversationsProvider,
 } from './chat_streams';
-import { readingConversationProvider } from './reading_conversation';
+import { markingSeenProvider } from './reading_conversation';
 
 export type SeenSection = 'family' | 'notifications';
 
@@ -147,8 +147,9 @@ export const unreadSumProvider: Atom<number | null> = atom((get) => {
 
 /**
  * Marks delivered every conversation whose newest message this device has received, once per
- * newest message; lives for a signed-in session. The conversation being read is left to its
- * seen mark (`markSeenWhileReading`), which marks it delivered in the same write.
+ * newest message; lives for a signed-in session. The conversation whose page marks it seen as
+ * its messages show is left to that seen mark (`markSeenWhileReading`), which marks it
+ * delivered in the same write.
  */
 export class DeliveryReceipts extends Notifier<null> {
   private reported = new Map<string, Micros>();
@@ -161,7 +162,7 @@ export class DeliveryReceipts extends Notifier<null> {
     this.own(store.sub(signedInUidProvider, check));
     this.own(store.sub(conversationsStreamProvider, check));
     // Leaving a conversation whose seen mark was not written marks it delivered after all.
-    this.own(store.sub(readingConversationProvider, check));
+    this.own(store.sub(markingSeenProvider, check));
     check();
   }
 
@@ -179,9 +180,9 @@ export class DeliveryReceipts extends Notifier<null> {
     const list = this.last;
     if (list === null) return;
     const repo = this.store.get(chatRepositoryProvider);
-    const reading = this.store.get(readingConversationProvider);
+    const markingSeen = this.store.get(markingSeenProvider);
     for (const c of list) {
-      if (c.id === reading || !needsDeliveryMark(c, this.reported) || c.lastMessageAt === null) continue;
+      if (c.id === markingSeen || !needsDeliveryMark(c, this.reported) || c.lastMessageAt === null) continue;
       this.reported.set(c.id, c.lastMessageAt);
       repo.markDelivered(c.id, uid, c.lastMessageAt).catch(() => {});
     }

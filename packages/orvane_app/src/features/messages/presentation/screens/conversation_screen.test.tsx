@@ -5,7 +5,7 @@ import { signedInUidProvider } from '../../../../core/auth';
 import { inTimeZone } from '../../../../core/testing/time_zone';
 import type { MemoryAppLifecycle } from '../../../../platform/lifecycle/memory';
 import { followsMeProvider } from '../../data/follows';
-import { readingConversationProvider } from '../../data/reading_conversation';
+import { markingSeenProvider, readingConversationProvider } from '../../data/reading_conversation';
 import { installSocialActivityListeners, loadNotificationBaseline } from '../../data/social_activity';
 import { bobPeer } from '../testing/chat_test_app';
 import { at, conv, fromAnn, fromBob, msg, openChat } from '../testing/conversation_harness';
@@ -26,6 +26,8 @@ describe('ConversationScreen: seen marks and notices', () => {
       const d = (await app.platform.docs.get(conv)).data();
       expect(d?.unread_ann).toBe(0);
       expect(d?.seenUpTo_ann).toEqual(at('2026-03-05T10:00:00Z'));
+      // what I have seen I have received
+      expect(d?.deliveredUpTo_ann).toEqual(at('2026-03-05T10:00:00Z'));
     });
 
     // Paused: a new message of the other side is not marked until the app comes back.
@@ -51,9 +53,14 @@ describe('ConversationScreen: seen marks and notices', () => {
     );
   });
 
-  it('counts as the conversation being read only while current and resumed, and not once closed', async () => {
+  it('counts as the conversation being read (and marked seen as it shows) only while current and resumed, and not once closed', async () => {
     const app = openChat();
-    const reading = () => app.store.get(readingConversationProvider);
+    const reading = () => {
+      const id = app.store.get(readingConversationProvider);
+      // A page that shows its messages marks them seen, and so delivered, while it is read.
+      expect(app.store.get(markingSeenProvider)).toBe(id);
+      return id;
+    };
     await waitFor(() => expect(reading()).toBe('ann_bob'));
     const lifecycle = app.platform.lifecycle as MemoryAppLifecycle;
     act(() => lifecycle.setState('background'));

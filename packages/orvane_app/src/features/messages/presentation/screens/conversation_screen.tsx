@@ -37,7 +37,7 @@ import {
   rtcChatRepositoryProvider,
 } from '../../data/chat_streams';
 import { followsMeProvider, isFollowingProvider, toggleFollowIn } from '../../data/follows';
-import { readingConversationProvider } from '../../data/reading_conversation';
+import { markingSeenProvider, readingConversationProvider } from '../../data/reading_conversation';
 import { markSeenWhileReading } from '../../data/unread';
 import type { ChatPeer } from '../../domain/chat_peer';
 import type { ChatMessage } from '../../domain/chat_records';
@@ -130,6 +130,15 @@ export function ConversationScreen({ peer }: { peer: ChatPeer }) {
         store.set(readingConversationProvider, null);
     };
   }, [store, conversationId, isTop, foreground]);
+  // While its messages show here, their seen mark is their delivered mark too.
+  const shown = myUid !== null && myIdentity !== null && messagesValue.state === 'hasData';
+  useEffect(() => {
+    if (!conversationId || !isTop || !foreground || !shown) return;
+    store.set(markingSeenProvider, conversationId);
+    return () => {
+      if (store.get(markingSeenProvider) === conversationId) store.set(markingSeenProvider, null);
+    };
+  }, [store, conversationId, isTop, foreground, shown]);
   const lastSeenMarked = useRef<number | null>(null);
   useEffect(() => {
     if (!myUid || !myIdentity || !isTop || !foreground) return;
