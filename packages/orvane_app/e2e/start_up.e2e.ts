@@ -137,6 +137,10 @@ test.describe('start splash', () => {
   }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
+    // The colours are kept once the start has settled.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('orvane.prefs.start_splash')))
+      .toContain('indicator');
     // The saved theme colours the splash page; without the hosted services' settings it stays.
     await page.route('**/api/v1/config/theme', () => {});
     await page.route('**/api/v1/config/firebase', () => {});

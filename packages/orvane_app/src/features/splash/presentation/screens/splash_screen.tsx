@@ -2,7 +2,12 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { markedSessionUid, restoredSessionUid, signedInUid } from '../../../../core/auth';
 import { asyncValueOf, type Store } from '../../../../core/providers';
-import { type AppRouter, useAppRouter, warmUpSignedInScreens } from '../../../../core/router';
+import {
+  type AppRouter,
+  useAppRouter,
+  warmUpSignedInScreens,
+  whenStartSettled,
+} from '../../../../core/router';
 import { currentThemeConfig, firebaseInitProvider, remoteThemeProvider } from '../../../../core/services';
 // The first page of every start comes with the app's entry: it takes only the views it draws,
 // the sign-in state and the gate's routes; the gate itself loads once the splash is drawn.
@@ -209,9 +214,11 @@ export function SplashScreen({ deps = defaultDeps }: { deps?: SplashDeps }) {
     };
   }, [store, router, deps]);
 
-  // The next start's index.html draws the splash in the colours this one is drawn in.
+  // The next start's index.html draws the splash in the colours this one is drawn in. Read once
+  // the start has settled (and kept past this page): reading them restyles the page.
   useEffect(() => {
-    void saveSplashColours(themeKnown ? document.documentElement : null);
+    const root = themeKnown ? document.documentElement : null;
+    whenStartSettled(() => void saveSplashColours(root));
   }, [themeKnown]);
 
   useEffect(() => {
