@@ -9,8 +9,8 @@
 // every new bubble). Bilal's page records every frame's interval and the moment each new bubble
 // appears; each message carries its send time, so the send-to-bubble time is read on one clock.
 // Baselines from the same process: Bilal's page with the same 1,000 messages and no traffic
-// (frames), and a bare document watch of the same
-// conversation in Node (delivery). The report gives both and their ratios.
+// (frames), and a bare document watch of the same conversation in Node (delivery). The report
+// gives both and their ratios.
 
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
