@@ -19,14 +19,28 @@ const Label = memoWithTexts(function Label({ text }: { text: string }) {
   return <span>{text}</span>;
 });
 
+// Draws again only when its text changes, whatever the count.
+const Counted = memoWithTexts(
+  function Counted({ text }: { text: string; count: number }) {
+    drawn.push(text);
+    return <span>{text}</span>;
+  },
+  (a, b) => a.text === b.text,
+);
+
 function Parent() {
   const [n, setN] = useState(0);
   redrawParent = () => setN(n + 1);
-  return <Label text="Room level" />;
+  return (
+    <>
+      <Label text="Room level" />
+      <Counted text="Seen" count={n} />
+    </>
+  );
 }
 
 describe('memoWithTexts', () => {
-  it('skips its parent redraws with equal props, and redraws itself for a new shown-texts revision', () => {
+  it('skips its parent redraws with equal props (or props its comparison calls equal), and redraws itself for a new shown-texts revision', () => {
     const store = createStore();
     render(
       <Provider store={store}>
@@ -38,6 +52,6 @@ describe('memoWithTexts', () => {
     act(() => redrawParent());
     expect(drawn).toHaveLength(mounted);
     act(() => store.set(shownTextsRevisionProvider as never, 1));
-    expect(drawn.length).toBeGreaterThan(mounted);
+    expect(drawn.slice(mounted).sort()).toEqual(['Room level', 'Seen']);
   });
 });

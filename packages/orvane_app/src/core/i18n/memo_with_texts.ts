@@ -5,13 +5,17 @@ import { shownTextsRevisionProvider } from './translation_bundles';
 /**
  * `memo` for a view that shows translated texts: kept from its parent's redraws, and drawn again
  * itself when a new bundle changes a text already shown (the root no longer redraws for it).
+ * `same`, as memo's, says when new props draw nothing new.
  */
-export function memoWithTexts<P extends object>(view: FunctionComponent<P>) {
+export function memoWithTexts<P extends object>(
+  view: FunctionComponent<P>,
+  same?: (before: Readonly<P>, after: Readonly<P>) => boolean,
+) {
   // biome-ignore lint/correctness/noComponentHookFactories: made once per view at module level, as memo is
   function WithTexts(props: P) {
     useAtomValue(shownTextsRevisionProvider);
     return view(props);
   }
   WithTexts.displayName = view.displayName ?? view.name;
-  return memo(WithTexts);
+  return memo(WithTexts, same);
 }

@@ -5,7 +5,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   currentUserProfileProvider,
   prefixedAppTag,
@@ -61,7 +61,7 @@ const myRtcIdentityProvider = atom((get) => {
 });
 
 const noMessages: readonly ChatMessage[] = [];
-const MemoComposer = memo(Composer);
+const MemoComposer = memoWithTexts(Composer);
 // A one-line text bubble with its time line, in design pixels.
 const bubbleEstimate = 76;
 const messageKey = (m: ChatMessage) => m.id;
@@ -420,7 +420,7 @@ function sameBubble(a: BubbleOfProps, b: BubbleOfProps): boolean {
   );
 }
 
-const BubbleOf = memo(function BubbleOf({
+const BubbleOf = memoWithTexts(function BubbleOf({
   message,
   mine,
   sender,

@@ -1,8 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { type Atom, atom, useAtomValue, useStore } from 'jotai';
-import { memo, type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { signedInUidProvider } from '../../../../../core/auth';
-import { translateText } from '../../../../../core/i18n';
+import { memoWithTexts, translateText } from '../../../../../core/i18n';
 import type { Room } from '../../../../../core/models/room';
 import { currentDesignPixel } from '../../../../../core/widgets/sizes';
 import { watchCpBonds } from '../../../data/cp_bond_watch';
@@ -122,7 +122,7 @@ function rowElement(item: RoomChatMessage, ownerUid: string): ReactElement {
 
 // The cards above and below the items stay as they are while messages arrive: kept out of the
 // list's render, they are not drawn again for each message.
-const ChatIntro = memo(function ChatIntro({
+const ChatIntro = memoWithTexts(function ChatIntro({
   welcome,
   announcement,
   isOwner,
@@ -155,7 +155,7 @@ const ChatIntro = memo(function ChatIntro({
   );
 });
 
-const ChatInvite = memo(function ChatInvite() {
+const ChatInvite = memoWithTexts(function ChatInvite() {
   return (
     <>
       <div style={{ height: 'var(--invite-gap)' }} />

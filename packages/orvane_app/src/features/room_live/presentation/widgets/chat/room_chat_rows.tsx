@@ -1,7 +1,7 @@
 // The rows of the room chat: a message with its sender's look, an entry notice, a CP announcement.
 import { atom, useStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { type CSSProperties, memo, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { UserDoc } from '../../../../../core/auth';
 import {
   profileDocProvider,
@@ -10,7 +10,7 @@ import {
   signedInUidProvider,
   useProfileNameOr,
 } from '../../../../../core/auth';
-import { formatPlaceholders, translateText } from '../../../../../core/i18n';
+import { formatPlaceholders, memoWithTexts, translateText } from '../../../../../core/i18n';
 import { AnimatedLoopingBackground } from '../../../../../core/media/looping_background';
 import { useAtomSnapshot } from '../../../../../core/providers';
 import { normalizeMediaUrl } from '../../../../../core/utils';
@@ -348,7 +348,7 @@ function CpCard({ item }: { item: CpChatItem }) {
 }
 
 /** One item of the feed; drawn once, as items never change while shown. */
-export const ChatRow = memo(function ChatRow({ item, ownerUid }: RowProps) {
+export const ChatRow = memoWithTexts(function ChatRow({ item, ownerUid }: RowProps) {
   if (item.kind === 'cp') return <CpCard item={item} />;
   if (item.kind === 'join') return <JoinRow item={item} />;
   return <MessageRow item={item} ownerUid={ownerUid} />;

@@ -1,7 +1,7 @@
 // The audio grid's seats and the video strip, as the seat grid lays them out.
-import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useProfileNameOr } from '../../../../../core/auth';
-import { formatPlaceholders, translateText } from '../../../../../core/i18n';
+import { formatPlaceholders, memoWithTexts, translateText } from '../../../../../core/i18n';
 import type { EquippedFrame } from '../../../../../core/models';
 import { FramedAvatar } from '../../../../../core/widgets';
 import { currentDesignPixel, designLength } from '../../../../../core/widgets/sizes';
@@ -145,7 +145,7 @@ export function seatLabel(g: SlotGeometry): string {
 }
 
 // Memoised, as the seat name below: a grid render re-renders only the seats whose props changed.
-const SeatSlot = memo(function SeatSlot(
+const SeatSlot = memoWithTexts(function SeatSlot(
   g: SlotGeometry & {
     readonly index: number;
     readonly superMicLocked: boolean;
@@ -242,7 +242,7 @@ const SeatSlot = memo(function SeatSlot(
   );
 });
 
-const SeatName = memo(function SeatName(
+const SeatName = memoWithTexts(function SeatName(
   g: SlotGeometry & { readonly nextUid: string | null; readonly pitch: number },
 ) {
   const { occupant, size } = g;
