@@ -4,8 +4,8 @@ import { shownTextsRevisionProvider } from './translation_bundles';
 
 /**
  * `memo` for a view that shows translated texts: kept from its parent's redraws, and drawn again
- * itself when a new bundle changes a text already shown (the root no longer redraws for it).
- * `same`, as memo's, says when new props draw nothing new.
+ * itself when a new bundle changes a text already shown (the root's redraw for it stops at a
+ * plain memo). `same`, as memo's, says when new props draw nothing new.
  */
 export function memoWithTexts<P extends object>(
   view: FunctionComponent<P>,
