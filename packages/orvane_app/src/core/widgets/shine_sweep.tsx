@@ -34,19 +34,16 @@ export function ShineSweep({ bandWidthFactor, peakOpacity, cycle: cycleProp }: S
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!root) return;
-    const measure = () =>
-      setSize((s) =>
-        s.w === root.clientWidth && s.h === root.clientHeight
-          ? s
-          : { w: root.clientWidth, h: root.clientHeight },
-      );
+    const measure = (w: number, h: number) => setSize((s) => (s.w === w && s.h === h ? s : { w, h }));
     // The observer's first report comes after the frame's own layout; a read here would force
-    // one in the middle of the commit (and the band starts off its left edge anyway).
+    // one in the middle of the commit (and the band starts off its left edge anyway). Its sizes
+    // are the entry's: a read in the callback would lay the page out again when an earlier
+    // observer's callback changed it.
     if (typeof ResizeObserver === 'undefined') {
-      measure();
+      measure(root.clientWidth, root.clientHeight);
       return;
     }
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(([e]) => measure(e.contentRect.width, e.contentRect.height));
     observer.observe(root);
     return () => observer.disconnect();
   }, []);

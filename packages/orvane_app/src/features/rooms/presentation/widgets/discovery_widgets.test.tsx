@@ -5,6 +5,12 @@ import type { CountryRegionOption } from '../../../onboarding';
 import { CountryRoomPickerCard } from './country_room_picker';
 import { VerticalTicker } from './vertical_ticker';
 
+const start = vi.hoisted(() => ({ settled: true }));
+vi.mock('../../../../core/router', async (original) => ({
+  ...(await original<typeof import('../../../../core/router')>()),
+  useStartSettled: () => start.settled,
+}));
+
 describe('CountryFlag', () => {
   it.each([
     { code: 'uk', label: 'UK' },
@@ -64,6 +70,7 @@ describe('VerticalTicker', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(10_000);
+    start.settled = true;
   });
   afterEach(() => vi.useRealTimers());
 
@@ -80,17 +87,24 @@ describe('VerticalTicker', () => {
     expect(current()).toBe('a');
   });
 
-  it('builds the item below in time for the first slide, not with the first screen', async () => {
-    vi.setSystemTime(10_400);
+  it('builds the item below once the start has settled, and slides it in no sooner than 600 ms after', async () => {
+    start.settled = false;
     const items = ['a', 'b'].map((t) => <span key={t}>{t}</span>);
     const view = render(<VerticalTicker items={items} />);
+    const current = () => view.container.querySelector('[class*="tickerSlot"]')?.textContent;
     const below = () => view.container.querySelector('[aria-hidden="true"]')?.textContent;
-    expect(below()).toBe('');
-    // The first slide starts on the beat at 12,000.
-    await act(() => vi.advanceTimersByTimeAsync(1000 - 1));
-    expect(below()).toBe('');
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    // Until then the first screen's work has the page to itself: nothing below, no slide.
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect([current(), below()]).toEqual(['a', '']);
+    // Settled at 15,600: the beat at 16,000 is too near, the item slides in from 18,000.
+    vi.setSystemTime(15_600);
+    start.settled = true;
+    view.rerender(<VerticalTicker items={items} />);
     expect(below()).toBe('b');
+    await act(() => vi.advanceTimersByTimeAsync(400 + 500));
+    expect(current()).toBe('a');
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(current()).toBe('b');
   });
 
   it('draws nothing without items', () => {

@@ -3,8 +3,9 @@ import { useIsPageCovered, useStartSettled } from '../../../../core/router';
 import { tickerDelayMs } from '../../domain/discovery_rules';
 import styles from './quick_access.module.css';
 
-// The item below is first seen when it slides in: built this long before the first slide (or once
-// the start has settled, if that is sooner), its pictures have come in by then.
+// The item below is first seen when it slides in. It is built once the start has settled (before,
+// it would compete with the first screen's own pictures), and the first slide comes at least this
+// long after, so its pictures have come in by then.
 const nextLeadMs = 600;
 
 export interface VerticalTickerProps {
@@ -26,26 +27,19 @@ export function VerticalTicker({ items, holdMs = 1500, slideMs = 500 }: Vertical
   // Under another page it stands still: each slide would restyle a page no one sees.
   const covered = useIsPageCovered();
   const settled = useStartSettled();
-  const [nextBuilt, setNextBuilt] = useState(false);
 
   useEffect(() => {
-    if (nextBuilt) return;
-    if (settled) {
-      setNextBuilt(true);
-      return;
-    }
-    const lead = tickerDelayMs(Date.now(), holdMs + slideMs) - nextLeadMs;
-    const timer = setTimeout(() => setNextBuilt(true), Math.max(0, lead));
-    return () => clearTimeout(timer);
-  }, [settled, nextBuilt, holdMs, slideMs]);
-
-  useEffect(() => {
-    if (covered) return;
+    if (covered || !settled) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let live = true;
     const period = holdMs + slideMs;
+    // The first slide leaves the item below time to bring its pictures in.
+    let lead = nextLeadMs;
     const schedule = () => {
-      timer = setTimeout(step, tickerDelayMs(Date.now(), period));
+      let wait = tickerDelayMs(Date.now(), period);
+      if (wait < lead) wait += period;
+      lead = 0;
+      timer = setTimeout(step, wait);
     };
     const step = () => {
       if (!live) return;
@@ -66,7 +60,7 @@ export function VerticalTicker({ items, holdMs = 1500, slideMs = 500 }: Vertical
       live = false;
       if (timer !== null) clearTimeout(timer);
     };
-  }, [holdMs, slideMs, covered]);
+  }, [holdMs, slideMs, covered, settled]);
 
   if (items.length === 0) return null;
   const current = index % items.length;
@@ -85,7 +79,7 @@ export function VerticalTicker({ items, holdMs = 1500, slideMs = 500 }: Vertical
         style={{ transform: sliding ? 'none' : 'translateY(100%)', transition }}
         aria-hidden="true"
       >
-        {nextBuilt || sliding ? items[next] : null}
+        {settled ? items[next] : null}
       </div>
     </div>
   );
