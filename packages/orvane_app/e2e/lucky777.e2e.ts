@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import { lucky777Digest, lucky777Grid, lucky777Win } from 'local_cloud';
+import { PNG } from 'pngjs';
 import { expect, test } from './fixtures';
 import { enterGameRoom, openRoomGame, spinSupport } from './games';
 
@@ -49,6 +50,46 @@ const reelsLabel = (cells: readonly number[]) =>
     )
     .join(' / ')}`;
 
+/** Gold pixels of the coins on `selector`'s canvas alone, with the rest of the page hidden. */
+async function coinPixels(page: Page, selector: string): Promise<number> {
+  // Inline styles set and put back one by one: the page's policy refuses a style sheet of ours.
+  const show = (hidden: boolean) =>
+    page.evaluate(
+      ([sel, hide]) => {
+        const kept = window as unknown as { keptStyles?: [HTMLElement, string, string][] };
+        if (!hide) {
+          for (const [el, name, value] of kept.keptStyles ?? []) el.style.setProperty(name, value);
+          kept.keptStyles = [];
+          return;
+        }
+        const shown = new Set<Element>(document.querySelectorAll(`${sel}, ${sel} canvas`));
+        const set = (el: HTMLElement, name: string, value: string) => {
+          kept.keptStyles?.push([el, name, el.style.getPropertyValue(name)]);
+          el.style.setProperty(name, value, 'important');
+        };
+        kept.keptStyles = [];
+        set(document.documentElement, 'background', '#000');
+        set(document.body, 'background', '#000');
+        for (const el of document.body.querySelectorAll('*')) {
+          if (el instanceof HTMLElement) set(el, 'visibility', shown.has(el) ? 'visible' : 'hidden');
+        }
+      },
+      [selector, hidden] as const,
+    );
+  await show(true);
+  try {
+    const shot = PNG.sync.read(await page.screenshot());
+    let gold = 0;
+    for (let i = 0; i < shot.data.length; i += 4) {
+      const [r, g, b] = [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+      if (r > 170 && g > 110 && b < 110 && r > b + 80) gold++;
+    }
+    return gold;
+  } finally {
+    await show(false);
+  }
+}
+
 test('two players spin lucky 777 at once: seeded grids, a big win in the other winners feed, exact balances, and an offline spin given back', async ({
   newUserPage,
   cloud,
@@ -96,6 +137,10 @@ test('two players spin lucky 777 at once: seeded grids, a big win in the other w
   // A's big win: the overlay, then the coin rain once it is tapped.
   const overlay = gameA.getByRole('button', { name: /WIN/ });
   await expect(overlay).toBeVisible();
+  // Under it the fountain's coins are drawn, whichever thread draws them.
+  await expect
+    .poll(() => coinPixels(a, '[data-effect="win-fountain"]'), { timeout: 10_000 })
+    .toBeGreaterThan(500);
   await overlay.click();
   await expect(overlay).toHaveCount(0);
   await expect(gameA.getByRole('status', { name: 'Win', exact: true })).toHaveText(String(spinA.win));

@@ -13,6 +13,7 @@ import {
   STREAK_PAD,
   starPolygon,
 } from '../look/painters';
+import type { CoinPainterMessage } from './coin_painter_messages';
 import styles from './effects.module.css';
 
 export function Blink({
@@ -160,6 +161,35 @@ export function loadGoldImage(): Promise<HTMLCanvasElement | null> {
   return gold;
 }
 
+let painter: Promise<Worker | null> | null = null;
+let nextFlight = 1;
+/** The coin painter's thread, given the coin picture once; null where a page cannot hand a canvas over. */
+function coinPainter(): Promise<Worker | null> {
+  painter ??= loadGoldImage().then(async (gold) => {
+    if (!gold) return null;
+    try {
+      const worker = new Worker(new URL('./coin_painter_worker.ts', import.meta.url), { type: 'module' });
+      const picture = await createImageBitmap(gold);
+      const message: CoinPainterMessage = { kind: 'picture', picture };
+      worker.postMessage(message, [picture]);
+      return worker;
+    } catch {
+      return null;
+    }
+  });
+  return painter;
+}
+
+const paintsOffPage = () =>
+  typeof Worker !== 'undefined' &&
+  typeof createImageBitmap === 'function' &&
+  typeof HTMLCanvasElement !== 'undefined' &&
+  typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function';
+
+/**
+ * A coin flight over the stage. Where the page can hand a canvas over, the coin painter's thread
+ * draws it; its canvas is made by the effect, as a canvas is handed over once.
+ */
 export function Coins({
   flights,
   origin,
@@ -171,8 +201,12 @@ export function Coins({
   style?: CSSProperties;
   label?: string;
 }) {
+  const [offPage] = useState(paintsOffPage);
   const [picture, setPicture] = useState<HTMLCanvasElement | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const { x, y } = origin;
   useEffect(() => {
+    if (offPage) return;
     let live = true;
     void loadGoldImage().then((p) => {
       if (live) setPicture(p);
@@ -180,23 +214,49 @@ export function Coins({
     return () => {
       live = false;
     };
-  }, []);
-  const ref = useFrameCanvas(393, 589, picture ? (c, s) => paintCoins(c, picture, flights, origin, s) : null);
-  return (
-    <canvas
-      ref={ref}
-      aria-hidden
-      data-effect={label}
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        width: 393,
-        height: 589,
-        pointerEvents: 'none',
-        ...style,
-      }}
-    />
+  }, [offPage]);
+  useEffect(() => {
+    const host = box.current;
+    if (!offPage || !host) return;
+    const canvas = document.createElement('canvas');
+    canvas.width = 393;
+    canvas.height = 589;
+    canvas.style.cssText = 'display:block;width:100%;height:100%';
+    host.appendChild(canvas);
+    let live = true;
+    let stop = () => {};
+    void coinPainter().then((worker) => {
+      if (!live || !worker) return;
+      const id = nextFlight++;
+      const offscreen = canvas.transferControlToOffscreen();
+      const start: CoinPainterMessage = { kind: 'start', id, canvas: offscreen, flights, origin: { x, y } };
+      worker.postMessage(start, [offscreen]);
+      stop = () => worker.postMessage({ kind: 'stop', id } satisfies CoinPainterMessage);
+    });
+    return () => {
+      live = false;
+      stop();
+      canvas.remove();
+    };
+  }, [offPage, flights, x, y]);
+  const ref = useFrameCanvas(
+    393,
+    589,
+    picture ? (c, s) => paintCoins(c, picture, flights, { x, y }, s) : null,
+  );
+  const place: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 393,
+    height: 589,
+    pointerEvents: 'none',
+    ...style,
+  };
+  return offPage ? (
+    <div ref={box} aria-hidden data-effect={label} style={place} />
+  ) : (
+    <canvas ref={ref} aria-hidden data-effect={label} style={place} />
   );
 }
 

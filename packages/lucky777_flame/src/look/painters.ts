@@ -381,7 +381,7 @@ export function coinFrame(flight: CoinFlight, seconds: number) {
  * axes shows as the cosine squash of its face; the turn in the picture plane is a rotation.
  */
 export function paintCoins(
-  c: Ctx,
+  c: Ctx | OffscreenCanvasRenderingContext2D,
   picture: CanvasImageSource,
   flights: readonly CoinFlight[],
   origin: { x: number; y: number },
