@@ -1,7 +1,15 @@
 // The stage's time-driven effects: blink, pop-in, turn, rock and bob as CSS animations; the
 // star lights on their step timers; and the light streaks and coin flights painted on canvases
 // every animation frame without redrawing React.
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { assetUrl } from '../look/art';
 import {
   type CoinFlight,
@@ -13,7 +21,7 @@ import {
   STREAK_PAD,
   starPolygon,
 } from '../look/painters';
-import type { CoinPainterMessage } from './coin_painter_messages';
+import type { EffectPainterMessage, PaintedEffect } from './effect_painter_messages';
 import styles from './effects.module.css';
 
 export function Blink({
@@ -129,15 +137,6 @@ export function NextFrame({ children }: { children: ReactNode }) {
   return shown ? children : null;
 }
 
-export function Lights() {
-  // Only the bars' box: the canvas is uploaded whole every frame.
-  const { x, y, w, h } = lightsBox;
-  const ref = useFrameCanvas(w, h, (c, s) => paintLights(c, s, streakSprite() ?? undefined), x, y);
-  return (
-    <canvas ref={ref} aria-hidden className={styles.star} style={{ left: x, top: y, width: w, height: h }} />
-  );
-}
-
 let gold: Promise<HTMLCanvasElement | null> | null = null;
 /** The coin picture, decoded once for the whole process. */
 export function loadGoldImage(): Promise<HTMLCanvasElement | null> {
@@ -161,22 +160,30 @@ export function loadGoldImage(): Promise<HTMLCanvasElement | null> {
   return gold;
 }
 
-let painter: Promise<Worker | null> | null = null;
-let nextFlight = 1;
-/** The coin painter's thread, given the coin picture once; null where a page cannot hand a canvas over. */
-function coinPainter(): Promise<Worker | null> {
-  painter ??= loadGoldImage().then(async (gold) => {
-    if (!gold) return null;
-    try {
-      const worker = new Worker(new URL('./coin_painter_worker.ts', import.meta.url), { type: 'module' });
-      const picture = await createImageBitmap(gold);
-      const message: CoinPainterMessage = { kind: 'picture', picture };
-      worker.postMessage(message, [picture]);
-      return worker;
-    } catch {
-      return null;
-    }
-  });
+let painter: Worker | null | undefined;
+let nextShown = 1;
+/**
+ * The effect painter's thread, sent the coin picture once it is in; null where a page cannot hand
+ * a canvas over.
+ */
+function effectPainter(): Worker | null {
+  if (painter !== undefined) return painter;
+  painter = null;
+  if (!paintsOffPage()) return painter;
+  try {
+    const worker = new Worker(new URL('./effect_painter_worker.ts', import.meta.url), { type: 'module' });
+    painter = worker;
+    void loadGoldImage()
+      .then(async (gold) => {
+        if (!gold) return;
+        const picture = await createImageBitmap(gold);
+        worker.postMessage({ kind: 'picture', picture } satisfies EffectPainterMessage, [picture]);
+      })
+      // Without the picture the coins stay undrawn, as on the page's own canvas.
+      .catch(() => {});
+  } catch {
+    painter = null;
+  }
   return painter;
 }
 
@@ -187,9 +194,69 @@ const paintsOffPage = () =>
   typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function';
 
 /**
- * A coin flight over the stage. Where the page can hand a canvas over, the coin painter's thread
- * draws it; its canvas is made by the effect, as a canvas is handed over once.
+ * An effect canvas of w × h stage units with its top left at the stage's (x, y), drawn by the
+ * effect painter's thread where the page can hand a canvas over (the box's canvas is made by the
+ * effect: a canvas is handed over once), else by `paint` on the page's frames.
  */
+function EffectCanvas({
+  effect,
+  paint,
+  box,
+  style,
+  label,
+}: {
+  effect: PaintedEffect;
+  paint: ((c: Ctx, seconds: number) => void) | null;
+  box: { x: number; y: number; w: number; h: number };
+  style: CSSProperties;
+  label?: string;
+}) {
+  const [worker] = useState(effectPainter);
+  const host = useRef<HTMLDivElement>(null);
+  const { x, y, w, h } = box;
+  useEffect(() => {
+    const el = host.current;
+    if (!worker || !el) return;
+    const canvas = document.createElement('canvas');
+    canvas.width = w;
+    canvas.height = h;
+    canvas.style.cssText = 'display:block;width:100%;height:100%';
+    el.appendChild(canvas);
+    const id = nextShown++;
+    const offscreen = canvas.transferControlToOffscreen();
+    const start: EffectPainterMessage = { kind: 'start', id, canvas: offscreen, at: { x, y }, effect };
+    worker.postMessage(start, [offscreen]);
+    return () => {
+      worker.postMessage({ kind: 'stop', id } satisfies EffectPainterMessage);
+      canvas.remove();
+    };
+  }, [worker, effect, x, y, w, h]);
+  const ref = useFrameCanvas(w, h, worker ? null : paint, x, y);
+  return worker ? (
+    <div ref={host} aria-hidden data-effect={label} style={style} />
+  ) : (
+    <canvas ref={ref} aria-hidden data-effect={label} style={style} />
+  );
+}
+
+const lightsEffect: PaintedEffect = { kind: 'lights' };
+
+export function Lights() {
+  // Only the bars' box: the canvas is uploaded whole every frame.
+  const { x, y, w, h } = lightsBox;
+  return (
+    <EffectCanvas
+      effect={lightsEffect}
+      paint={(c, s) => paintLights(c, s, streakSprite() ?? undefined)}
+      box={lightsBox}
+      style={{ position: 'absolute', left: x, top: y, width: w, height: h, pointerEvents: 'none' }}
+    />
+  );
+}
+
+const coinsBox = { x: 0, y: 0, w: 393, h: 589 };
+
+/** A coin flight over the stage. */
 export function Coins({
   flights,
   origin,
@@ -201,10 +268,8 @@ export function Coins({
   style?: CSSProperties;
   label?: string;
 }) {
-  const [offPage] = useState(paintsOffPage);
+  const [offPage] = useState(() => effectPainter() !== null);
   const [picture, setPicture] = useState<HTMLCanvasElement | null>(null);
-  const box = useRef<HTMLDivElement>(null);
-  const { x, y } = origin;
   useEffect(() => {
     if (offPage) return;
     let live = true;
@@ -215,48 +280,27 @@ export function Coins({
       live = false;
     };
   }, [offPage]);
-  useEffect(() => {
-    const host = box.current;
-    if (!offPage || !host) return;
-    const canvas = document.createElement('canvas');
-    canvas.width = 393;
-    canvas.height = 589;
-    canvas.style.cssText = 'display:block;width:100%;height:100%';
-    host.appendChild(canvas);
-    let live = true;
-    let stop = () => {};
-    void coinPainter().then((worker) => {
-      if (!live || !worker) return;
-      const id = nextFlight++;
-      const offscreen = canvas.transferControlToOffscreen();
-      const start: CoinPainterMessage = { kind: 'start', id, canvas: offscreen, flights, origin: { x, y } };
-      worker.postMessage(start, [offscreen]);
-      stop = () => worker.postMessage({ kind: 'stop', id } satisfies CoinPainterMessage);
-    });
-    return () => {
-      live = false;
-      stop();
-      canvas.remove();
-    };
-  }, [offPage, flights, x, y]);
-  const ref = useFrameCanvas(
-    393,
-    589,
-    picture ? (c, s) => paintCoins(c, picture, flights, { x, y }, s) : null,
+  const { x, y } = origin;
+  const effect = useMemo<PaintedEffect>(
+    () => ({ kind: 'coins', flights, origin: { x, y } }),
+    [flights, x, y],
   );
-  const place: CSSProperties = {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 393,
-    height: 589,
-    pointerEvents: 'none',
-    ...style,
-  };
-  return offPage ? (
-    <div ref={box} aria-hidden data-effect={label} style={place} />
-  ) : (
-    <canvas ref={ref} aria-hidden data-effect={label} style={place} />
+  return (
+    <EffectCanvas
+      effect={effect}
+      paint={picture ? (c, s) => paintCoins(c, picture, flights, { x, y }, s) : null}
+      box={coinsBox}
+      label={label}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: 393,
+        height: 589,
+        pointerEvents: 'none',
+        ...style,
+      }}
+    />
   );
 }
 

@@ -3,6 +3,8 @@
 import { easeInOut, keyframeValue } from './formats';
 
 export type Ctx = CanvasRenderingContext2D;
+/** A context the effect painter's thread draws on as well as the page. */
+export type AnyCtx = Ctx | OffscreenCanvasRenderingContext2D;
 export type IconKind = 'history' | 'speakerOn' | 'speakerOff' | 'question' | 'close' | 'plus' | 'clockGreen';
 
 const argb = (v: number): string => {
@@ -205,7 +207,7 @@ export const starPolygon = starPoints.map(([x, y]) => `${x},${y}`).join(' ');
 export const lightBars = [59, 134, 154, 232, 251, 326];
 
 /** One light streak with its bright core, its top at `top`. */
-export function paintStreak(c: Ctx, x: number, top: number): void {
+export function paintStreak(c: AnyCtx, x: number, top: number): void {
   const g = c.createLinearGradient(0, top, 0, top + 60);
   g.addColorStop(0, 'rgba(255, 255, 255, 0)');
   g.addColorStop(0.5, '#FFFFFF');
@@ -238,7 +240,7 @@ export const lightsBox = {
  * The six light tubes at `seconds`. With `streak` (a streak painted once at STREAK_PAD into a
  * sprite), each frame only copies it: blurring every frame costs too much.
  */
-export function paintLights(c: Ctx, seconds: number, streak?: CanvasImageSource): void {
+export function paintLights(c: AnyCtx, seconds: number, streak?: CanvasImageSource): void {
   const p = seconds % 1.6;
   const top = (p / 1.6) * 280 - 60 + 238;
   for (const x of lightBars) {
@@ -381,7 +383,7 @@ export function coinFrame(flight: CoinFlight, seconds: number) {
  * axes shows as the cosine squash of its face; the turn in the picture plane is a rotation.
  */
 export function paintCoins(
-  c: Ctx | OffscreenCanvasRenderingContext2D,
+  c: AnyCtx,
   picture: CanvasImageSource,
   flights: readonly CoinFlight[],
   origin: { x: number; y: number },

@@ -1,0 +1,73 @@
+// Paints the stage's frame-loop effects (the coin flights, the reels' light streaks) on canvases
+// the page handed over, in frames of its own: a flight is a hundred and more coins a frame, and on
+// the page's thread their drawing and each canvas's hand-over to the compositor came in every
+// frame the rest of the game draws.
+import { paintCoins, paintLights, paintStreak, STREAK_PAD } from '../look/painters';
+import type { EffectPainterMessage, PaintedEffect } from './effect_painter_messages';
+
+// The worker's global scope, typed by hand: the project's typings are the window's.
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<EffectPainterMessage>) => void) | null;
+  requestAnimationFrame?: (frame: (t: number) => void) => number;
+};
+
+interface Shown {
+  readonly c: OffscreenCanvasRenderingContext2D;
+  readonly at: { readonly x: number; readonly y: number };
+  readonly effect: PaintedEffect;
+  first: number | null;
+}
+
+let picture: ImageBitmap | null = null;
+const shown = new Map<number, Shown>();
+let looping = false;
+
+let streak: OffscreenCanvas | null | undefined;
+/** The streak painted once, blur included, at twice the unit size. */
+function streakSprite(): OffscreenCanvas | null {
+  if (streak !== undefined) return streak;
+  const sprite = new OffscreenCanvas(2 * (5 + 2 * STREAK_PAD), 2 * (60 + 2 * STREAK_PAD));
+  const c = sprite.getContext('2d');
+  if (c) {
+    c.scale(2, 2);
+    paintStreak(c, STREAK_PAD, STREAK_PAD);
+  }
+  streak = c ? sprite : null;
+  return streak;
+}
+
+const nextFrame = (frame: (t: number) => void) => {
+  if (scope.requestAnimationFrame) scope.requestAnimationFrame(frame);
+  else setTimeout(() => frame(performance.now()), 16);
+};
+
+function frame(t: number): void {
+  if (shown.size === 0) {
+    looping = false;
+    return;
+  }
+  for (const s of shown.values()) {
+    s.first ??= t;
+    const seconds = (t - s.first) / 1000;
+    const { c, at, effect } = s;
+    c.setTransform(1, 0, 0, 1, -at.x, -at.y);
+    c.clearRect(at.x, at.y, c.canvas.width, c.canvas.height);
+    if (effect.kind === 'lights') paintLights(c, seconds, streakSprite() ?? undefined);
+    else if (picture) paintCoins(c, picture, effect.flights, effect.origin, seconds);
+  }
+  nextFrame(frame);
+}
+
+scope.onmessage = ({ data }) => {
+  if (data.kind === 'picture') picture = data.picture;
+  else if (data.kind === 'stop') shown.delete(data.id);
+  else {
+    const c = data.canvas.getContext('2d');
+    if (!c) return;
+    shown.set(data.id, { c, at: data.at, effect: data.effect, first: null });
+  }
+  if (!looping && shown.size > 0) {
+    looping = true;
+    nextFrame(frame);
+  }
+};
