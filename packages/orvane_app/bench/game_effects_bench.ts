@@ -12,6 +12,7 @@ import { type Browser, chromium, type Locator, type Page } from 'playwright-core
 import {
   benchSmoke,
   chromiumPath,
+  cpuRate,
   cpuText,
   gameGoalText,
   openRoomTools,
@@ -19,6 +20,7 @@ import {
   recordFrames,
   reportFrames,
   throttleCpu,
+  withinFrames,
 } from '../../../scripts/bench_support';
 import { type Cloud as SeededCloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 import { lucky777Digest, lucky777Grid, lucky777Win } from '../../local_cloud/src/index';
@@ -204,6 +206,56 @@ const luckyFruit: Scenario = {
 
 export const scenarios: Scenario[] = [lucky777, teenPatti, greedyMarket, luckyFruit];
 
+// A worker that draws on a canvas handed over to it (lucky 777's effect painter) shows frames of
+// its own, which the page's frame loop does not see. Each worker's frame callbacks are wrapped as
+// it starts: the interval since the frame before (when that one asked for this one) and the
+// callback's own time. Chromium's CPU throttling slows the page's main thread only, so a
+// worker's drawing is also given at the bench's rate.
+const workerFramesScript = `(() => {
+  const raf = self.requestAnimationFrame?.bind(self);
+  if (!raf) return;
+  self.benchFrames = { intervals: [], work: [] };
+  let last = null;
+  let inFrame = false;
+  self.requestAnimationFrame = (cb) => {
+    const chained = inFrame;
+    return raf((t) => {
+      const b = self.benchFrames;
+      if (chained && last !== null) b.intervals.push(t - last);
+      last = t;
+      inFrame = true;
+      const start = performance.now();
+      try { cb(t); } finally { inFrame = false; b.work.push(performance.now() - start); }
+    });
+  };
+})()`;
+
+function followWorkerFrames(page: Page): void {
+  page.on('worker', (w) => void w.evaluate(workerFramesScript).catch(() => {}));
+}
+
+async function workerFrames(page: Page, reset: boolean): Promise<{ intervals: number[]; work: number[] }> {
+  const all = { intervals: [] as number[], work: [] as number[] };
+  for (const w of page.workers()) {
+    const got = await w
+      .evaluate(
+        reset
+          ? '(() => { if (self.benchFrames) self.benchFrames = { intervals: [], work: [] }; return null; })()'
+          : '(() => self.benchFrames ?? null)()',
+      )
+      .catch(() => null);
+    const frames = got as { intervals: number[]; work: number[] } | null;
+    if (frames) {
+      all.intervals.push(...frames.intervals);
+      all.work.push(...frames.work);
+    }
+  }
+  return all;
+}
+
+const percentile = (values: readonly number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))] ?? 0;
+
 const tracing = process.env.BENCH_TRACE === '1';
 /** BENCH_SHOTS=dir: a screenshot of each moment halfway through (it costs the recording a frame). */
 const shots = process.env.BENCH_SHOTS;
@@ -216,6 +268,7 @@ const summary: string[] = [];
 async function run(browser: Browser, cloud: SeededCloud, scenario: Scenario): Promise<void> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await throttleCpu(page);
+  followWorkerFrames(page);
   try {
     const game = await scenario.open(page, cloud);
     const idle = reportFrames(`${scenario.name}: idle game (baseline)`, await recordFrames(page, 3000));
@@ -239,8 +292,17 @@ async function run(browser: Browser, cloud: SeededCloud, scenario: Scenario): Pr
               page.screenshot({ path: resolve(shots, `${label.replace(/[^a-z0-9]+/gi, '-')}.png`) }),
             )
         : null;
+      await workerFrames(page, true);
       const frames = await recordFrames(page, ms, () => moment.start?.(game, page) ?? Promise.resolve());
       const busy = reportFrames(label, frames);
+      const painted = await workerFrames(page, false);
+      let painter: { p95: number; work: number } | null = null;
+      if (painted.intervals.length > 0) {
+        painter = { p95: percentile(painted.intervals, 95), work: percentile(painted.work, 95) * cpuRate };
+        console.log(
+          `${label}: a worker's own frames (its canvases): ${painted.intervals.length} frames, p95 ${painter.p95.toFixed(1)} ms, its drawing p95 ${painter.work.toFixed(1)} ms a frame${cpuRate > 1 ? ` at ${cpuRate}× (the throttle slows the page's thread only: its drawing times ${cpuRate})` : ''}`,
+        );
+      }
       console.log(
         `${label}: ratio to baseline: share over 16.7 ms ×${(busy.over / Math.max(idle.over, 0.001)).toFixed(2)}, p95 ×${(busy.p95 / Math.max(idle.p95, 0.001)).toFixed(2)}`,
       );
@@ -250,7 +312,10 @@ async function run(browser: Browser, cloud: SeededCloud, scenario: Scenario): Pr
         for (const line of traceLines(thread, ms / 1000, 'ms of thread time a second')) console.log(line);
         console.log(`  ${threadPerFrame(thread, frames.frames.length)}`);
       }
-      summary.push(`  ${label}: ${gameGoalText(busy)}`);
+      const painterMet = !painter || (withinFrames(painter.p95, 33) && painter.work <= 1000 / 60);
+      summary.push(
+        `  ${label}: ${gameGoalText(busy)}${painter ? `; a worker's frames p95 ${painter.p95.toFixed(1)} ms, drawing ${painter.work.toFixed(1)} ms a frame: ${painterMet ? 'within' : 'over'} two frames and one frame's drawing` : ''}`,
+      );
     }
   } finally {
     await page.close();

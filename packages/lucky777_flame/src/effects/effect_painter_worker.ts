@@ -1,8 +1,8 @@
-// Paints the stage's frame-loop effects (the coin flights, the reels' light streaks) on canvases
-// the page handed over, in frames of its own: a flight is a hundred and more coins a frame, and on
-// the page's thread their drawing and each canvas's hand-over to the compositor came in every
-// frame the rest of the game draws.
-import { paintCoins, paintLights, paintStreak, STREAK_PAD } from '../look/painters';
+// Paints the stage's frame-loop effects (the coin flights, the reels' light streaks, the winning
+// lines) on canvases the page handed over, in frames of its own: a flight is a hundred and more
+// coins a frame, and on the page's thread their drawing and each canvas's hand-over to the
+// compositor came in every frame the rest of the game draws.
+import { paintCoins, paintLights, paintLine, paintStreak, STREAK_PAD } from '../look/painters';
 import type { EffectPainterMessage, PaintedEffect } from './effect_painter_messages';
 
 // The worker's global scope, typed by hand: the project's typings are the window's.
@@ -16,6 +16,8 @@ interface Shown {
   readonly at: { readonly x: number; readonly y: number };
   readonly effect: PaintedEffect;
   first: number | null;
+  /** A line drawn whole stays as it is. */
+  done: boolean;
 }
 
 let picture: ImageBitmap | null = null;
@@ -42,20 +44,26 @@ const nextFrame = (frame: (t: number) => void) => {
 };
 
 function frame(t: number): void {
-  if (shown.size === 0) {
-    looping = false;
-    return;
-  }
+  let drawn = false;
   for (const s of shown.values()) {
+    if (s.done) continue;
+    drawn = true;
+    // A flight's time starts with its first coins drawn.
+    if (s.effect.kind === 'coins' && !picture) continue;
     s.first ??= t;
     const seconds = (t - s.first) / 1000;
     const { c, at, effect } = s;
     c.setTransform(1, 0, 0, 1, -at.x, -at.y);
     c.clearRect(at.x, at.y, c.canvas.width, c.canvas.height);
     if (effect.kind === 'lights') paintLights(c, seconds, streakSprite() ?? undefined);
-    else if (picture) paintCoins(c, picture, effect.flights, effect.origin, seconds);
+    else if (effect.kind === 'line') {
+      paintLine(c, effect.name, Math.min(1, seconds));
+      s.done = seconds >= 1;
+    } else if (picture) paintCoins(c, picture, effect.flights, effect.origin, seconds);
   }
-  nextFrame(frame);
+  // With nothing left moving the thread sleeps until the next start.
+  looping = drawn;
+  if (drawn) nextFrame(frame);
 }
 
 scope.onmessage = ({ data }) => {
@@ -64,9 +72,9 @@ scope.onmessage = ({ data }) => {
   else {
     const c = data.canvas.getContext('2d');
     if (!c) return;
-    shown.set(data.id, { c, at: data.at, effect: data.effect, first: null });
+    shown.set(data.id, { c, at: data.at, effect: data.effect, first: null, done: false });
   }
-  if (!looping && shown.size > 0) {
+  if (!looping && data.kind === 'start') {
     looping = true;
     nextFrame(frame);
   }

@@ -1,6 +1,7 @@
 // The stage's time-driven effects: blink, pop-in, turn, rock and bob as CSS animations; the
-// star lights on their step timers; and the light streaks and coin flights painted on canvases
-// every animation frame without redrawing React.
+// star lights on their step timers; and the light streaks, winning lines and coin flights painted
+// on canvases by the effect painter's thread (or on the page's animation frames where a canvas
+// cannot be handed over) without redrawing React.
 import {
   type CSSProperties,
   type ReactNode,
@@ -198,7 +199,7 @@ const paintsOffPage = () =>
  * effect painter's thread where the page can hand a canvas over (the box's canvas is made by the
  * effect: a canvas is handed over once), else by `paint` on the page's frames.
  */
-function EffectCanvas({
+export function EffectCanvas({
   effect,
   paint,
   box,

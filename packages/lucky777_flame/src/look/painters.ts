@@ -322,7 +322,7 @@ export function polylinePrefix(
   return out;
 }
 
-export function paintLine(c: Ctx, name: string, progress: number): void {
+export function paintLine(c: AnyCtx, name: string, progress: number): void {
   const look = lineLook[name];
   if (!look) return;
   const pts = polylinePrefix(look.points, 500 * progress);

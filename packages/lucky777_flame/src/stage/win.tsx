@@ -1,47 +1,33 @@
 // Winning lines drawing themselves, the held-win cycle through them, and the big win overlay.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { winFountain } from '../effects/coins';
-import { Coins, NextFrame, PopIn } from '../effects/effects';
+import type { PaintedEffect } from '../effects/effect_painter_messages';
+import { Coins, EffectCanvas, NextFrame, PopIn } from '../effects/effects';
 import { AssetImage, GoldText } from '../look/art';
 import { formatShortAmount } from '../look/formats';
 import { paintLine } from '../look/painters';
 import type { Lucky777State } from '../screen_state';
 
-/** A line drawing itself over 1 s: painted straight from its frame loop, with no React render a frame. */
+const lineBox = { x: 0, y: 0, w: 310, h: 226 };
+const lineStyle = {
+  width: 310,
+  height: 226,
+  display: 'block',
+  pointerEvents: 'none',
+  position: 'absolute',
+  left: 0,
+  top: 0,
+} as const;
+
+/** A line drawing itself over 1 s, then standing. */
 export function WinLine({ name }: { name: string }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const c = ref.current?.getContext('2d');
-    if (!c) return;
-    const paint = (p: number) => {
-      c.clearRect(0, 0, 310, 226);
-      paintLine(c, name, p);
-    };
-    if (typeof requestAnimationFrame === 'undefined') return paint(1);
-    let first: number | null = null;
-    let id = requestAnimationFrame(function frame(t) {
-      first ??= t;
-      const p = Math.min(1, (t - first) / 1000);
-      paint(p);
-      if (p < 1) id = requestAnimationFrame(frame);
-    });
-    return () => cancelAnimationFrame(id);
-  }, [name]);
+  const effect = useMemo<PaintedEffect>(() => ({ kind: 'line', name }), [name]);
   return (
-    <canvas
-      ref={ref}
-      aria-hidden
-      width={310}
-      height={226}
-      style={{
-        width: 310,
-        height: 226,
-        display: 'block',
-        pointerEvents: 'none',
-        position: 'absolute',
-        left: 0,
-        top: 0,
-      }}
+    <EffectCanvas
+      effect={effect}
+      paint={(c, s) => paintLine(c, name, Math.min(1, s))}
+      box={lineBox}
+      style={lineStyle}
     />
   );
 }
