@@ -79,12 +79,22 @@ const lucky777: Scenario = {
       name: 'coin fountain under the win overlay, then the coin rain',
       ms: 9000,
       async start(game, page) {
-        await game.getByRole('button', { name: 'Spin', exact: true }).click();
+        // Pressed where the control is and waited for by a plain query a few times a second: a
+        // locator's click and wait look the page up by role, a walk of the whole room and game
+        // with their accessible names, every animation frame of the spin.
+        const press = async (box: { x: number; y: number; width: number; height: number } | null) => {
+          if (!box) throw new Error('lucky 777: nothing to press');
+          await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        };
+        await press(await game.getByRole('button', { name: 'Spin', exact: true }).boundingBox());
         // The fountain plays under the overlay; a tap on it sends the coin rain to the trophy.
-        const overlay = game.getByRole('button', { name: /WIN/ });
-        await overlay.waitFor({ timeout: 40_000 });
+        const overlay = 'button[aria-label*="WIN"]';
+        await page.waitForFunction((sel) => document.querySelector(sel) !== null, overlay, {
+          polling: 100,
+          timeout: 40_000,
+        });
         await page.waitForTimeout(4000);
-        await overlay.click();
+        await press(await page.locator(overlay).boundingBox());
       },
     },
   ],
