@@ -14,6 +14,8 @@ import {
   chromiumPath,
   cpuRate,
   cpuText,
+  frameDurationPercentile,
+  gameGoal,
   gameGoalText,
   openRoomTools,
   printRunHeader,
@@ -263,9 +265,6 @@ async function workerFrames(page: Page, reset: boolean): Promise<{ intervals: nu
   return all;
 }
 
-const percentile = (values: readonly number[], p: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))] ?? 0;
-
 const tracing = process.env.BENCH_TRACE === '1';
 /** BENCH_SHOTS=dir: a screenshot of each moment halfway through (it costs the recording a frame). */
 const shots = process.env.BENCH_SHOTS;
@@ -308,7 +307,10 @@ async function run(browser: Browser, cloud: SeededCloud, scenario: Scenario): Pr
       const painted = await workerFrames(page, false);
       let painter: { p95: number; work: number } | null = null;
       if (painted.intervals.length > 0) {
-        painter = { p95: percentile(painted.intervals, 95), work: percentile(painted.work, 95) * cpuRate };
+        painter = {
+          p95: frameDurationPercentile(painted.intervals, 95),
+          work: frameDurationPercentile(painted.work, 95) * cpuRate,
+        };
         console.log(
           `${label}: a worker's own frames (its canvases): ${painted.intervals.length} frames, p95 ${painter.p95.toFixed(1)} ms, its drawing p95 ${painter.work.toFixed(1)} ms a frame${cpuRate > 1 ? ` at ${cpuRate}× (the throttle slows the page's thread only: its drawing times ${cpuRate})` : ''}`,
         );
@@ -322,7 +324,7 @@ async function run(browser: Browser, cloud: SeededCloud, scenario: Scenario): Pr
         for (const line of traceLines(thread, ms / 1000, 'ms of thread time a second')) console.log(line);
         console.log(`  ${threadPerFrame(thread, frames.frames.length)}`);
       }
-      const painterMet = !painter || (withinFrames(painter.p95, 33) && painter.work <= 1000 / 60);
+      const painterMet = !painter || (withinFrames(painter.p95, gameGoal.p95) && painter.work <= 1000 / 60);
       summary.push(
         `  ${label}: ${gameGoalText(busy)}${painter ? `; a worker's frames p95 ${painter.p95.toFixed(1)} ms, drawing ${painter.work.toFixed(1)} ms a frame: ${painterMet ? 'within' : 'over'} two frames and one frame's drawing` : ''}`,
       );
