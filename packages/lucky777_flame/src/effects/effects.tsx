@@ -212,7 +212,8 @@ export function EffectCanvas({
   style: CSSProperties;
   label?: string;
 }) {
-  const [worker] = useState(effectPainter);
+  // Made once for the page: every effect canvas draws on the same thread.
+  const worker = effectPainter();
   const host = useRef<HTMLDivElement>(null);
   const { x, y, w, h } = box;
   useEffect(() => {
@@ -269,7 +270,7 @@ export function Coins({
   style?: CSSProperties;
   label?: string;
 }) {
-  const [offPage] = useState(() => effectPainter() !== null);
+  const offPage = effectPainter() !== null;
   const [picture, setPicture] = useState<HTMLCanvasElement | null>(null);
   useEffect(() => {
     if (offPage) return;
