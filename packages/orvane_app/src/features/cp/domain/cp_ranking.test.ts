@@ -223,16 +223,31 @@ describe('pair card frame holes', () => {
     expect(frame(100, 50, [[20, 20, w, h]]).holes).toHaveLength(holes);
   });
 
-  it('makes the mask opaque white exactly within two pixels of an uneven window', () => {
-    // An L: a wide bar with a narrow leg below its left end.
-    const bar: [number, number, number, number] = [10, 8, 30, 6];
-    const leg: [number, number, number, number] = [10, 14, 5, 12];
-    const found = frame(60, 40, [bar, leg]);
+  type Box = [number, number, number, number];
+  it.each<[string, Box[]]>([
+    // A wide bar with a narrow leg below its left end.
+    [
+      'an uneven window',
+      [
+        [10, 8, 30, 6],
+        [10, 14, 5, 12],
+      ],
+    ],
+    // One pixel wide along two edges, one in: the mask's box is cut by the picture's edges.
+    [
+      'an L by the corner',
+      [
+        [1, 1, 1, 30],
+        [1, 1, 30, 1],
+      ],
+    ],
+  ])('makes the mask opaque white exactly within two pixels of %s', (_, windows) => {
+    const found = frame(60, 40, windows);
     expect(found.holes).toHaveLength(1);
     const { rect, mask } = found.holes[0];
     const [l, t] = [Math.round(rect[0] * 60), Math.round(rect[1] * 40)];
     const inWindow = (x: number, y: number) =>
-      [bar, leg].some(([x0, y0, w, h]) => x >= x0 && x < x0 + w && y >= y0 && y < y0 + h);
+      windows.some(([x0, y0, w, h]) => x >= x0 && x < x0 + w && y >= y0 && y < y0 + h);
     const wrong: string[] = [];
     for (let y = 0; y < mask.height; y++)
       for (let x = 0; x < mask.width; x++) {

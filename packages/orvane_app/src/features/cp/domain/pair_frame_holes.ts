@@ -18,7 +18,8 @@ const OUTSIDE = 2;
 
 /**
  * Labels: 0 opaque, 1 transparent and unreached, 2 outside, 3 and up the enclosed regions. A
- * 32-bit label map keeps every region apart however many a frame has.
+ * 32-bit label map keeps every region apart however many a frame has. Fills the region of
+ * `start` with `label` and returns its size: its pixels are then `queue`'s first that many.
  */
 function flood(
   queue: Int32Array,
@@ -27,62 +28,72 @@ function flood(
   height: number,
   start: number,
   label: number,
-  collect: number[] | null,
-): void {
-  if (labels[start] !== 1) return;
+): number {
+  if (labels[start] !== 1) return 0;
+  const lastRow = width * (height - 1);
   let head = 0;
   let tail = 0;
   labels[start] = label;
   queue[tail++] = start;
   while (head < tail) {
     const i = queue[head++];
-    collect?.push(i);
     const x = i % width;
-    const visit = (j: number) => {
-      if (labels[j] === 1) {
-        labels[j] = label;
-        queue[tail++] = j;
-      }
-    };
-    if (x > 0) visit(i - 1);
-    if (x < width - 1) visit(i + 1);
-    if (i >= width) visit(i - width);
-    if (i < width * (height - 1)) visit(i + width);
+    if (x > 0 && labels[i - 1] === 1) {
+      labels[i - 1] = label;
+      queue[tail++] = i - 1;
+    }
+    if (x < width - 1 && labels[i + 1] === 1) {
+      labels[i + 1] = label;
+      queue[tail++] = i + 1;
+    }
+    if (i >= width && labels[i - width] === 1) {
+      labels[i - width] = label;
+      queue[tail++] = i - width;
+    }
+    if (i < lastRow && labels[i + width] === 1) {
+      labels[i + width] = label;
+      queue[tail++] = i + width;
+    }
   }
+  return tail;
 }
 
 /**
  * Opaque white in `mask` (the box `l`, `t`, `mw` × `mh` of the picture) at every pixel within
- * two of the region, in each direction: a 5 × 5 square around each of its pixels, spread in two
- * passes (along the rows, then the columns) rather than 25 writes a pixel.
+ * two of the region labelled `label`, in each direction: a 5 × 5 square around each of its
+ * pixels, spread in two passes (along the rows, then the columns), each one scan that keeps the
+ * last region pixel at most two ahead.
  */
 function dilatedInto(
   mask: Uint8ClampedArray,
-  region: readonly number[],
+  labels: Uint32Array,
+  label: number,
   width: number,
   l: number,
   t: number,
   mw: number,
   mh: number,
 ): void {
-  const inside = new Uint8Array(mw * mh);
-  for (const i of region) {
-    const x = i % width;
-    inside[((i - x) / width - t) * mw + x - l] = 1;
-  }
   const rows = new Uint8Array(mw * mh);
   for (let y = 0; y < mh; y++) {
+    const src = (t + y) * width + l;
     const row = y * mw;
+    let last = -3;
+    for (let x = 0; x < Math.min(2, mw); x++) if (labels[src + x] === label) last = x;
     for (let x = 0; x < mw; x++) {
-      if (inside[row + x] === 0) continue;
-      for (let xx = Math.max(0, x - 2); xx <= Math.min(mw - 1, x + 2); xx++) rows[row + xx] = 1;
+      if (x + 2 < mw && labels[src + x + 2] === label) last = x + 2;
+      if (last >= x - 2) rows[row + x] = 1;
     }
   }
   const words = new Uint32Array(mask.buffer, mask.byteOffset, mw * mh);
+  const last = new Int32Array(mw).fill(-3);
+  for (let y = 0; y < Math.min(2, mh); y++)
+    for (let x = 0; x < mw; x++) if (rows[y * mw + x] === 1) last[x] = y;
   for (let y = 0; y < mh; y++) {
+    const ahead = y + 2 < mh ? (y + 2) * mw : -1;
     for (let x = 0; x < mw; x++) {
-      if (rows[y * mw + x] === 0) continue;
-      for (let yy = Math.max(0, y - 2); yy <= Math.min(mh - 1, y + 2); yy++) words[yy * mw + x] = 0xffffffff;
+      if (ahead >= 0 && rows[ahead + x] === 1) last[x] = y + 2;
+      if (last[x] >= y - 2) words[y * mw + x] = 0xffffffff;
     }
   }
 }
@@ -99,43 +110,48 @@ export function findPairFrameHoles(
   const queue = new Int32Array(n);
   for (let i = 0; i < n; i++) labels[i] = rgba[i * 4 + 3] < TRANSPARENT_BELOW ? 1 : 0;
   for (let x = 0; x < width; x++) {
-    flood(queue, labels, width, height, x, OUTSIDE, null);
-    flood(queue, labels, width, height, (height - 1) * width + x, OUTSIDE, null);
+    flood(queue, labels, width, height, x, OUTSIDE);
+    flood(queue, labels, width, height, (height - 1) * width + x, OUTSIDE);
   }
   for (let y = 0; y < height; y++) {
-    flood(queue, labels, width, height, y * width, OUTSIDE, null);
-    flood(queue, labels, width, height, y * width + width - 1, OUTSIDE, null);
+    flood(queue, labels, width, height, y * width, OUTSIDE);
+    flood(queue, labels, width, height, y * width + width - 1, OUTSIDE);
   }
-  const regions: number[][] = [];
+  // Each enclosed region's label, size and box, read from the queue its flood left.
+  const regions: { label: number; size: number; l: number; t: number; r: number; b: number }[] = [];
   for (let i = 0; i < n; i++) {
     if (labels[i] !== 1) continue;
-    const region: number[] = [];
-    flood(queue, labels, width, height, i, 3 + regions.length, region);
-    regions.push(region);
-  }
-  regions.sort((a, b) => b.length - a.length);
-  const kept = regions.slice(0, 2).filter((r) => r.length > 0.01 * n);
-  const holes = kept.map((region) => {
+    const label = 3 + regions.length;
+    const size = flood(queue, labels, width, height, i, label);
     let minX = width;
-    let minY = height;
     let maxX = -1;
-    let maxY = -1;
-    for (const i of region) {
-      const x = i % width;
-      const y = (i - x) / width;
+    let maxI = i;
+    for (let k = 0; k < size; k++) {
+      const j = queue[k];
+      const x = j % width;
       if (x < minX) minX = x;
       if (x > maxX) maxX = x;
-      if (y < minY) minY = y;
-      if (y > maxY) maxY = y;
+      if (j > maxI) maxI = j;
     }
-    const l = Math.max(0, minX - 2);
-    const t = Math.max(0, minY - 2);
-    const r = Math.min(width - 1, maxX + 2);
-    const b = Math.min(height - 1, maxY + 2);
+    // Its first pixel in reading order is where the scan met it: its top row.
+    const minY = (i - (i % width)) / width;
+    const maxY = (maxI - (maxI % width)) / width;
+    regions.push({
+      label,
+      size,
+      l: Math.max(0, minX - 2),
+      t: Math.max(0, minY - 2),
+      r: Math.min(width - 1, maxX + 2),
+      b: Math.min(height - 1, maxY + 2),
+    });
+  }
+  regions.sort((a, b) => b.size - a.size);
+  const kept = regions.slice(0, 2).filter((r) => r.size > 0.01 * n);
+  const holes = kept.map(({ label, l, t, r, b }) => {
     const mw = r - l + 1;
     const mh = b - t + 1;
     const mask = new Uint8ClampedArray(mw * mh * 4);
-    dilatedInto(mask, region, width, l, t, mw, mh);
+    dilatedInto(mask, labels, label, width, l, t, mw, mh);
     return {
       cx: (l + r) / 2,
       hole: {
