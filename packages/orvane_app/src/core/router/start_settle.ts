@@ -37,6 +37,11 @@ export function whenStartPageShown(fn: () => void): void {
   shownListeners.add(once);
 }
 
+/** Whether the start has settled. */
+export function isStartSettled(): boolean {
+  return settled;
+}
+
 /** Runs `fn` once the start has settled (at once if it has); answers a canceller. */
 export function whenStartSettled(fn: () => void): () => void {
   if (settled) {

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useIsPageCovered } from '../router';
+import { useIsPageCovered, useStartSettled } from '../router';
 import styles from './shine_sweep.module.css';
 
 export interface ShineSweepProps {
@@ -50,10 +50,14 @@ export function ShineSweep({ bandWidthFactor, peakOpacity, cycle: cycleProp }: S
 
   const { band, from, to, sweepShare } = shineTrack(size.w, bandWidthFactor, cycle);
   // Under another page it does not sweep: a running animation is restyled on every frame drawn.
+  // Nor before the start has settled: the band waits off the left edge, and every frame of the
+  // first screen's work would restyle it.
   const covered = useIsPageCovered();
+  const settled = useStartSettled();
   useEffect(() => {
     const el = bandRef.current;
-    if (covered || !el || size.w === 0 || size.h === 0 || typeof el.animate !== 'function') return;
+    if (!settled || covered || !el || size.w === 0 || size.h === 0 || typeof el.animate !== 'function')
+      return;
     const at = (x: number) => `translateX(${x}px) rotate(-0.4rad)`;
     const animation = el.animate(
       [
@@ -64,7 +68,7 @@ export function ShineSweep({ bandWidthFactor, peakOpacity, cycle: cycleProp }: S
       { duration: cycle, iterations: Number.POSITIVE_INFINITY },
     );
     return () => animation.cancel();
-  }, [covered, from, to, sweepShare, cycle, size.w, size.h]);
+  }, [settled, covered, from, to, sweepShare, cycle, size.w, size.h]);
 
   const visible = size.w > 0 && size.h > 0 && peakOpacity > 0;
   return (
