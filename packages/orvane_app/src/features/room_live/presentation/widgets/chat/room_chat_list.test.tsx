@@ -229,6 +229,66 @@ describe('following the newest item', () => {
     expect(frames).toHaveBeenCalledTimes(1);
   });
 
+  it('once measured, mounts only the rows that fill the list and two more, by the shortest seen', async () => {
+    // A message row is 100 high, one saying "short" 50, an entry notice 30; the list is 300.
+    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        if (this.tagName !== 'LI') return 0;
+        if (this.className.includes('joinItem')) return 30;
+        return this.textContent?.includes('short') ? 50 : 100;
+      },
+    });
+    try {
+      const v = await list();
+      const el = geometry(5000);
+      const send = (items: Item[]) =>
+        act(() => {
+          for (const message of items)
+            roomChatProvider.of(v.store).applyRoomChatPayload({
+              message,
+              sender: { identity: 'OrvaneApp-sue', uid: 'sue' },
+              local: false,
+            } as never);
+        });
+      // Each step waits out a flood's batch time: the step before may have been one.
+      const shown = async (items: Item[]) => {
+        send(items);
+        await act(() => new Promise<void>((r) => setTimeout(r, floodBatchMs + 5)));
+        await nextFrame();
+        fireEvent.scroll(el);
+        return within(log())
+          .getAllByRole('listitem')
+          .map((row) => /(m\d+|short)$/.exec(row.textContent ?? '')?.[0] ?? 'entry');
+      };
+      const messages = (from: number, to: number) =>
+        Array.from({ length: to - from }, (_, i) => ({
+          uid: 'sue',
+          name: 'Sue',
+          text: `m${from + i}`,
+          ts: from + i,
+        }));
+
+      await shown(messages(0, 1));
+      // Three rows of 100 fill the list.
+      expect(await shown(messages(1, 21))).toEqual(['m16', 'm17', 'm18', 'm19', 'm20']);
+      // A shorter row, once measured, makes room for more: the rows before it come back at once.
+      const short = { uid: 'sue', name: 'Sue', text: 'short', ts: 21 };
+      expect(await shown([short])).toEqual(['m14', 'm15', 'm16', 'm17', 'm18', 'm19', 'm20', 'short']);
+      // Entry notices count as the shortest rows there are.
+      const entries = Array.from({ length: 12 }, (_, i) => ({
+        kind: 'join',
+        uid: 'sue',
+        name: 'Sue',
+        ts: 30 + i,
+      }));
+      expect(await shown(entries)).toEqual(Array(11).fill('entry'));
+    } finally {
+      if (own) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', own);
+    }
+  });
+
   it('mounts only the newest rows while at the bottom, and every row once scrolled up', async () => {
     const v = await list();
     act(() => {

@@ -1,6 +1,14 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { type Atom, atom, useAtomValue, useStore } from 'jotai';
-import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { signedInUidProvider } from '../../../../../core/auth';
 import { memoWithTexts, translateText } from '../../../../../core/i18n';
 import type { Room } from '../../../../../core/models/room';
@@ -69,13 +77,15 @@ export interface RoomChatListProps {
 }
 
 /**
- * Rows kept mounted while the reader follows the newest item, at the least; scrolling up mounts
- * the rest. Every mounted row costs each new row work (style, paint, layers), so only a screen's
- * worth and a little more are kept.
+ * Rows kept mounted while the reader follows the newest item, until the list has been laid out
+ * and measured; scrolling up mounts the rest. Every mounted row costs each new row work (layout,
+ * paint, layers), so once measured only the rows that fill the list and `spareRows` more are.
  */
 export const followedRows = 16;
-/** The shortest row (an entry notice), in design pixels: a taller list keeps more rows. */
+/** The shortest row (an entry notice), in design pixels: what a row not yet measured counts as. */
 const shortestRow = 36;
+/** Rows kept above those that fill the list while following. */
+const spareRows = 2;
 /**
  * Rows that may pile up past the kept count before the oldest are let go, in one step: dropping
  * a row from the top moves every row below it (all of them paint again), so it happens once per
@@ -94,7 +104,7 @@ function followedTail(
 ): readonly RoomChatMessage[] {
   if (feed.length <= keep) return feed;
   let from = firstKept.current === null ? -1 : feed.lastIndexOf(firstKept.current);
-  if (from < 0 || feed.length - from > keep + trimStep) {
+  if (from < 0 || feed.length - from > keep + trimStep || feed.length - from < keep) {
     from = feed.length - keep;
     firstKept.current = feed[from];
   }
@@ -169,6 +179,29 @@ const ChatInvite = memoWithTexts(function ChatInvite() {
     </>
   );
 });
+
+/** What the list has measured of itself while following: its height and its rows'. */
+interface FollowedSizes {
+  /** The list's height in pixels; 0 until laid out. */
+  list: number;
+  /** The shortest row other than an entry notice seen so far, in pixels; 0 until one is. */
+  row: number;
+}
+
+/**
+ * How many of the newest items fill the list, and `spareRows` more: an entry notice counts as the
+ * shortest row there is, any other item as the shortest other row seen (and never less).
+ */
+function rowsToKeep(feed: readonly RoomChatMessage[], sizes: FollowedSizes): number {
+  if (sizes.list <= 0) return followedRows;
+  const entry = shortestRow * currentDesignPixel();
+  const other = Math.max(entry, sizes.row);
+  let filled = 0;
+  let count = 0;
+  for (let i = feed.length - 1; i >= 0 && filled < sizes.list; i--, count++)
+    filled += feed[i].kind === 'join' ? entry : other;
+  return count + spareRows;
+}
 
 /**
  * Items that come within this time of the last shown one wait and show together: each commit
@@ -248,8 +281,10 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
   // The pin moved the list since the last scroll event: the next one is the pin's own.
   const pinMoved = useRef(false);
   const pinnedHeight = useRef(0);
-  // How many rows fill the list while following; the pin measures it.
-  const keep = useRef(followedRows);
+  const items = useRef<HTMLUListElement>(null);
+  // How many rows fill the list while following: the pin measures it.
+  const sizes = useRef<FollowedSizes>({ list: 0, row: 0 });
+  const [, measuredMore] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -284,14 +319,22 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
     pinMoved.current = false;
     if (!atBottomRef.current) return;
     pinnedHeight.current = el.scrollHeight;
+    // The page is laid out for the read above: the newest rows' heights cost nothing more.
+    const measured = sizes.current;
+    measured.list = el.clientHeight;
+    let row = items.current?.lastElementChild ?? null;
+    for (let n = 0; row instanceof HTMLElement && n < trimStep; n++, row = row.previousElementSibling) {
+      if (row.classList.contains(styles.joinItem)) continue;
+      const h = row.offsetHeight;
+      if (h > 0 && (measured.row === 0 || h < measured.row)) measured.row = h;
+    }
+    // A taller list or a shorter row than before: the rows mounted may no longer fill it.
+    const mounted = items.current?.childElementCount ?? 0;
+    if (mounted < Math.min(feedRef.current.length, rowsToKeep(feedRef.current, measured))) measuredMore();
     const from = el.scrollTop;
     el.scrollTop = pinnedHeight.current;
     pinnedTop.current = el.scrollTop;
     pinMoved.current = pinnedTop.current !== from;
-    keep.current = Math.max(
-      followedRows,
-      Math.ceil(el.clientHeight / (shortestRow * currentDesignPixel())) + 2,
-    );
   }, []);
   const inNextFrame = useCallback(() => {
     if (frame.current === 0) frame.current = requestAnimationFrame(settleFrame);
@@ -341,7 +384,7 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
   // Only the newest rows are mounted while the reader is at the end.
   const firstKept = useRef<RoomChatMessage | null>(null);
   if (!atBottom) firstKept.current = null;
-  const shown = atBottom ? followedTail(feed, keep.current, firstKept) : feed;
+  const shown = atBottom ? followedTail(feed, rowsToKeep(feed, sizes.current), firstKept) : feed;
   const announcement = (config.state === 'hasData' ? config.data.announcement : null) ?? room.description;
   const isOwner = me !== null && me === room.ownerUid;
 
@@ -355,7 +398,9 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
         aria-label={translateText('Room chat')}
       >
         <ChatIntro welcome={welcome} announcement={announcement} isOwner={isOwner} />
-        <ul className={styles.items}>{shown.map((item) => rowElement(item, room.ownerUid))}</ul>
+        <ul ref={items} className={styles.items}>
+          {shown.map((item) => rowElement(item, room.ownerUid))}
+        </ul>
         <ChatInvite />
       </div>
       {!atBottom && seenCount < feed.length ? <NewMessagePill onTap={scrollToBottomNow} /> : null}
