@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
 import { appErrors, openListedRoom, signIn } from './helpers';
@@ -28,9 +27,20 @@ test('the room chat follows the newest line, stays put while the reader scrolls 
     await expect(member.getByRole('textbox')).toHaveValue('');
   };
 
-  // Many more lines than the list shows: the newest is always in view.
-  for (let i = 1; i <= 30; i++) await say(`line ${i}`);
-  await expect(log.getByText('line 30', { exact: true })).toBeInViewport();
+  // Many more lines than the list shows: the newest is always in view, and the few lines mounted
+  // fill the list to its top.
+  const gapAtTop = () =>
+    log.evaluate((el) => {
+      const first = el.querySelector('li');
+      return first ? first.getBoundingClientRect().top - el.getBoundingClientRect().top : null;
+    });
+  for (let i = 1; i <= 30; i++) {
+    await say(`line ${i}`);
+    if (i <= 15) continue;
+    await expect(log.getByText(`line ${i}`, { exact: true })).toBeInViewport();
+    expect(await gapAtTop()).toBeLessThanOrEqual(0);
+  }
+  await owner.screenshot({ path: test.info().outputPath('room-chat-following.png') });
 
   // The owner scrolls back: what he reads stays where it is while lines keep coming.
   const box = await log.boundingBox();
