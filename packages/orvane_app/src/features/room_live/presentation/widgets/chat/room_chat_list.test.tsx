@@ -273,9 +273,16 @@ describe('following the newest item', () => {
       await shown(messages(0, 1));
       // Three rows of 100 fill the list.
       expect(await shown(messages(1, 21))).toEqual(['m16', 'm17', 'm18', 'm19', 'm20']);
-      // A shorter row, once measured, makes room for more: the rows before it come back at once.
-      const short = { uid: 'sue', name: 'Sue', text: 'short', ts: 21 };
-      expect(await shown([short])).toEqual(['m14', 'm15', 'm16', 'm17', 'm18', 'm19', 'm20', 'short']);
+      // A shorter row, once measured, makes room for more: the rows before it come back at once,
+      // and the list is pinned to its end again under them (no scroll event: the pin had not moved).
+      send([{ uid: 'sue', name: 'Sue', text: 'short', ts: 21 }]);
+      await act(() => new Promise<void>((r) => setTimeout(r, floodBatchMs + 5)));
+      await nextFrame();
+      geometry(5600);
+      await nextFrame();
+      expect(el.scrollTop).toBe(5600);
+      expect(within(log()).getAllByRole('listitem')).toHaveLength(8);
+      expect(within(log()).getAllByRole('listitem')[0]?.textContent).toMatch(/m14$/);
       // Entry notices count as the shortest rows there are.
       const entries = Array.from({ length: 12 }, (_, i) => ({
         kind: 'join',

@@ -284,7 +284,8 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
   const items = useRef<HTMLUListElement>(null);
   // How many rows fill the list while following: the pin measures it.
   const sizes = useRef<FollowedSizes>({ list: 0, row: 0 });
-  const [, measuredMore] = useReducer((n: number) => n + 1, 0);
+  // Bumped when a measure asks for more rows: the rows it brings back above need a pin too.
+  const [measures, measuredMore] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -345,10 +346,10 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
     const el = scroller.current;
     if (el) el.scrollTop = el.scrollHeight;
   }, []);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new feed or look moves the end
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new feed, look or measure moves the end
   useLayoutEffect(() => {
     if (atBottom) inNextFrame();
-  }, [feed, atBottom, look, inNextFrame]);
+  }, [feed, atBottom, look, measures, inNextFrame]);
 
   // The pin's own scroll needs no frame: each new row would otherwise cost a second frame that
   // only finds nothing to do. It is told by the pin's mark, not by reading the position: a read
