@@ -323,6 +323,7 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
     // The page is laid out for the read above: the newest rows' heights cost nothing more.
     const measured = sizes.current;
     measured.list = el.clientHeight;
+    // Only the newest few: the rows above them were measured at earlier pins.
     let row = items.current?.lastElementChild ?? null;
     for (let n = 0; row instanceof HTMLElement && n < trimStep; n++, row = row.previousElementSibling) {
       if (row.classList.contains(styles.joinItem)) continue;
