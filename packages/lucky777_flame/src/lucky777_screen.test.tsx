@@ -85,6 +85,28 @@ describe('Lucky777Screen', () => {
     });
   });
 
+  it('draws the landing first: its lines from the next frame, its refreshes from the next task', async () => {
+    const { game, http } = await open();
+    fireEvent.click(within(game).getByRole('button', { name: 'Spin' }));
+    // The tap's own task, its promises settled, timers held.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(http.callsTo('bet-place')).toHaveLength(0);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(http.callsTo('bet-place')).toHaveLength(1);
+    const landed = () => within(game).queryByRole('img', { name: /^Reels Cherry Cherry Bell/ }) !== null;
+    const refreshes = () => http.callsTo('win-super777').length + http.callsTo('ranking').length;
+    // The last reel stops 2.85 s in at the earliest; from there a millisecond at a time, so the
+    // check falls between the landing's task and the next.
+    await act(() => vi.advanceTimersByTimeAsync(2800));
+    expect(landed()).toBe(false);
+    while (!landed()) await act(() => vi.advanceTimersByTimeAsync(1));
+    const before = refreshes();
+    expect(game.querySelector('[data-effect="win-line"]')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(game.querySelector('[data-effect="win-line"]')).not.toBeNull();
+    expect(refreshes()).toBe(before + 2);
+  });
+
   it('closes the recharge menu before handing over to the wallet', async () => {
     const { game, onRecharge } = await open();
     fireEvent.click(within(game).getByRole('button', { name: 'Recharge' }));

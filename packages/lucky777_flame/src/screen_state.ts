@@ -282,7 +282,8 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
     this.spinClock.value = 0;
     this.tickStarted = false;
     this.stopTicker ??= this.frames.start((ms) => this.onTick(ms));
-    void this.placeLucky777Bet(bet);
+    // Sent from the next task: the tap's own task is drawing the rolling reels.
+    this.after(0, () => void this.placeLucky777Bet(bet));
   }
 
   private async placeLucky777Bet(bet: number): Promise<void> {
@@ -357,8 +358,11 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
       this.balance = newBalance ?? Math.max(0, this.balance - bet + win);
       this.spinBalance = null;
     });
-    void this.refreshTodayWin();
-    void this.refreshRanking();
+    // After the landing's frame, which draws the whole result.
+    this.after(0, () => {
+      void this.refreshTodayWin();
+      void this.refreshRanking();
+    });
   }
 
   private finishResult(): void {

@@ -318,7 +318,23 @@ export function starRows(mode: StarMode, step: number): { lit: boolean[]; colour
 
 const starX = (r: number) => [[8, 7, 6, 6, 7, 8][r], 101, 199, [292, 293, 294, 294, 293, 292][r]];
 
-export function Stars({ mode }: { mode: StarMode }) {
+/**
+ * `value`, changed from the animation frame after it changed: decoration that follows a state
+ * change leaves that change's own frame (a spin's tap, a landing) to the stage it redraws.
+ */
+function useNextFrameValue<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(shown, value)) return;
+    if (typeof requestAnimationFrame === 'undefined') return setShown(value);
+    const id = requestAnimationFrame(() => setShown(value));
+    return () => cancelAnimationFrame(id);
+  }, [shown, value]);
+  return shown;
+}
+
+export function Stars({ mode: asked }: { mode: StarMode }) {
+  const mode = useNextFrameValue(asked);
   const [step, setStep] = useState(mode === 'rolling' ? -1 : 0);
   useEffect(() => {
     setStep(mode === 'rolling' ? -1 : 0);

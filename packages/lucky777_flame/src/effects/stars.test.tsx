@@ -38,4 +38,22 @@ describe('the star lights', () => {
     expect(now.filter(Boolean)).toHaveLength(4);
     expect(now.slice(4, 8)).toEqual([true, true, true, true]);
   });
+
+  it('take a new mode from the next animation frame, not in the change that asked for it', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    try {
+      const { container, rerender } = render(<Stars mode="rolling" />);
+      const fills = () =>
+        new Set([...container.querySelectorAll('polygon')].map((p) => p.getAttribute('fill')));
+      expect(fills()).toEqual(new Set(['#D9D9D9']));
+      rerender(<Stars mode="result" />);
+      expect(fills()).toEqual(new Set(['#D9D9D9']));
+      act(() => frames.splice(0).forEach((cb) => cb(0)));
+      expect(fills()).toEqual(new Set(['#2B67D6']));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Observable } from 'game_net/observable';
 import { Profiler } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ReelPlan } from '../reel_plan';
 import type { Lucky777State } from '../screen_state';
 import { Reels } from './reels';
@@ -108,5 +108,39 @@ describe('a spin', () => {
     const moving = held();
     expect(moving[0].length).toBeGreaterThan(3);
     for (const r of [1, 2]) for (const [i, x] of moving[r].entries()) expect(x).toBe(atRest[r][i]);
+  });
+
+  it('lands with the elements that rolled and goes to rest from the next frame', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    try {
+      const { s, plan, clock } = rollingState();
+      const { rerender } = render(<Reels s={s} />);
+      act(() => {
+        clock.value = plan.endTime + 0.05;
+      });
+      const rolled = held();
+      const result = [31, 32, 33, 34, 35, 36, 37, 38, 39];
+      const landed = {
+        ...(s as unknown as Record<string, unknown>),
+        phase: 'result',
+        cells: result,
+        highlighted: Array(9).fill(false),
+      } as unknown as Lucky777State;
+      rerender(<Reels s={landed} />);
+      // The landing's own render: every element as it rolled.
+      expect(held()).toEqual(rolled);
+      for (const [r, column] of held().entries())
+        for (const [i, x] of column.entries()) expect(x).toBe(rolled[r][i]);
+      act(() => frames.splice(0).forEach((cb) => cb(0)));
+      expect(held().map((c) => c.map((x) => x.textContent))).toEqual([
+        ['S31', 'S34', 'S37'],
+        ['S32', 'S35', 'S38'],
+        ['S33', 'S36', 'S39'],
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

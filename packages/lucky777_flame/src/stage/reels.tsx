@@ -1,9 +1,10 @@
 // The reel window: three columns scrolling the plan's virtual strip while a spin rolls, then
 // the nine cells, the winning ones blinking and the rest at half opacity.
 import { resolveAssetUrl } from 'game_net';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import blink from '../effects/effects.module.css';
 import { AssetImage, textStyle } from '../look/art';
+import type { ReelPlan } from '../reel_plan';
 import type { Lucky777State } from '../screen_state';
 
 const reelX = [26, 123, 218];
@@ -84,13 +85,36 @@ function rowsOf([from, to]: readonly [number, number]): number[] {
 const rowBox = (k: number) =>
   ({ position: 'absolute', left: 0, top: 0, transform: `translateY(${70 * k + 5}px)` }) as const;
 
+/**
+ * The plan, kept for one animation frame after the spin ends: the landing's frame redraws much of
+ * the stage, and the strip already stands on the result, so the column trims its rows and lights
+ * its cells in the next.
+ */
+function useLandedNextFrame(rolling: ReelPlan | null): ReelPlan | null {
+  const last = useRef<ReelPlan | null>(null);
+  const [, rest] = useReducer((n: number) => n + 1, 0);
+  if (rolling) last.current = rolling;
+  const landing = rolling === null && last.current !== null;
+  useEffect(() => {
+    if (!landing) return;
+    const done = () => {
+      last.current = null;
+      rest();
+    };
+    if (typeof requestAnimationFrame === 'undefined') return done();
+    const id = requestAnimationFrame(done);
+    return () => cancelAnimationFrame(id);
+  }, [landing]);
+  return rolling ?? last.current;
+}
+
 // One column, the same elements at rest, rolling and at the result: a spin's tap only draws it
 // again, and its strip gains rows only once its reel moves (the second and third a moment later).
 // While it rolls the strip moves through its transform alone; React renders the column again only
 // when the window leaves the strip (every fourth row, about every 370 ms at full speed).
 function ReelColumn({ s, r }: { s: Lucky777State; r: number }) {
   const strip = useRef<HTMLDivElement>(null);
-  const plan = s.phase === 'rolling' ? s.plan : null;
+  const plan = useLandedNextFrame(s.phase === 'rolling' ? s.plan : null);
   const [range, setRange] = useState(() => stripRows(plan ? plan.offsetAt(r, s.spinClock.value) : 0));
   useLayoutEffect(() => {
     const el = strip.current;

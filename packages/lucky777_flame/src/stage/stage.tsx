@@ -288,9 +288,14 @@ export function Stage({ s, onClose }: { s: Lucky777State; onClose: () => void })
         aria-hidden
         style={{ position: 'absolute', left: 41.5, top: 232, width: 310, height: 226, pointerEvents: 'none' }}
       >
-        {won && !s.winHeld
-          ? s.winLines.map((name) => <WinLine key={`w${s.resultAt}${name}`} name={name} />)
-          : null}
+        {/* From the frame after the landing's, which draws the result itself. */}
+        {won && !s.winHeld ? (
+          <NextFrame key={`w${s.resultAt}`}>
+            {s.winLines.map((name) => (
+              <WinLine key={name} name={name} />
+            ))}
+          </NextFrame>
+        ) : null}
         {s.winHeld && s.winLines.length > 0 ? (
           <LineCycle key={`cyc${s.resultAt}`} names={s.winLines} />
         ) : null}

@@ -28,6 +28,7 @@ export function WinLine({ name }: { name: string }) {
       paint={(c, s) => paintLine(c, name, Math.min(1, s))}
       box={lineBox}
       style={lineStyle}
+      label="win-line"
     />
   );
 }
