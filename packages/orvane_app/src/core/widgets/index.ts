@@ -111,6 +111,7 @@ export {
   ThemeSplashBackground,
 } from './theme_backgrounds';
 export { TrimmedPicture, type TrimmedPictureProps } from './trimmed_picture';
+export { type DesignBoxSize, useDesignBoxSize } from './use_design_box_size';
 export { useObjectUrl } from './use_object_url';
 export { UserName, type UserNameProps } from './user_name';
 export { UserPhoto, type UserPhotoProps } from './user_photo';

@@ -1,10 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
-import { useEffect, useRef, useState } from 'react';
 import { normalizeMediaUrl } from '../../../../core/utils';
-import { PersonRoundGlyph, UserPhoto } from '../../../../core/widgets';
-import { currentDesignPixel, designLength } from '../../../../core/widgets/sizes';
+import { PersonRoundGlyph, UserPhoto, useDesignBoxSize } from '../../../../core/widgets';
+import { designLength } from '../../../../core/widgets/sizes';
 import { frameHolesProvider, type LoadedFrameHoles } from '../../data/cp_wheel_data';
 import styles from './cp_rank_views.module.css';
 
@@ -12,23 +11,6 @@ export { CpRankPlate } from '../widgets/cp_wheel';
 
 const px = designLength;
 const loadedHoles = atomFamily((url: string) => unwrap(frameHolesProvider(url), () => null));
-
-/** The space offered to a card, in design pixels. */
-function useOfferedSize(): [React.RefObject<HTMLDivElement | null>, { w: number; h: number }] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [size, setSize] = useState({ w: 0, h: 0 });
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(([e]) => {
-      const dp = currentDesignPixel();
-      setSize({ w: e.contentRect.width / dp, h: e.contentRect.height / dp });
-    });
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, size];
-}
 
 /** The largest box of `aspect` inside the offered space. */
 export function fitFrame(aspect: number, w: number, h: number): { w: number; h: number } {
@@ -92,7 +74,7 @@ export function PairCardFrame({
   secondUid: string;
 }) {
   const holes = useAtomValue(loadedHoles(frameUrl));
-  const [ref, offered] = useOfferedSize();
+  const [ref, offered] = useDesignBoxSize();
   const { w, h } = fitFrame(holes?.aspect ?? 32 / 15, offered.w, offered.h);
   const [first, second] = holes?.holes ?? [];
   return (

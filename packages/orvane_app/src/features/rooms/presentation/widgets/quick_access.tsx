@@ -1,10 +1,16 @@
 import { type Atom, atom, useAtomValue } from 'jotai';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
 import type { AsyncValue } from '../../../../core/providers';
 import { designAssetProvider } from '../../../../core/services';
 import { normalizeMediaUrl } from '../../../../core/utils';
-import { PersonRoundGlyph, RemoteImage, ShineSweep, UserPhoto } from '../../../../core/widgets';
-import { currentDesignPixel, designLength } from '../../../../core/widgets/sizes';
+import {
+  PersonRoundGlyph,
+  RemoteImage,
+  ShineSweep,
+  UserPhoto,
+  useDesignBoxSize,
+} from '../../../../core/widgets';
+import { designLength } from '../../../../core/widgets/sizes';
 import {
   type CpRankingData,
   CpRankPlate,
@@ -34,23 +40,6 @@ import { VerticalTicker } from './vertical_ticker';
 
 const idle = atom<AsyncValue<never>>({ state: 'loading' });
 
-/** The measured size of an element, in design pixels. */
-function useBoxSize(): [React.RefObject<HTMLDivElement | null>, { w: number; h: number }] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [size, setSize] = useState({ w: 0, h: 0 });
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const dp = currentDesignPixel();
-    const ro = new ResizeObserver(([e]) =>
-      setSize({ w: e.contentRect.width / dp, h: e.contentRect.height / dp }),
-    );
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, size];
-}
-
 const trioPhotos: Record<number, { x: number; y: number; d: number }> = {
   1: { x: 0.4971815107102593, y: 0.48928974069898534, d: 0.32130777903043967 },
   2: { x: 0.20067643742953778, y: 0.5129650507328072, d: 0.21195039458850057 },
@@ -58,7 +47,7 @@ const trioPhotos: Record<number, { x: number; y: number; d: number }> = {
 };
 
 function RankingTrio({ board, trio }: { board: RankingBoard; trio: Map<number, RankingEntry> }) {
-  const [ref, box] = useBoxSize();
+  const [ref, box] = useDesignBoxSize();
   const frame = useAtomValue(designAssetProvider('ranking_card_frames'));
   let w = box.w;
   let h = w / 2;
@@ -142,7 +131,7 @@ function useRankingTickerItems(): ReactElement[] {
 }
 
 function FamilyTickerItem({ entry }: { entry: FamilyRankEntry }) {
-  const [ref, box] = useBoxSize();
+  const [ref, box] = useDesignBoxSize();
   const a = Math.min(0.98 * box.h, (0.5 * box.w * 595) / 613);
   const c = Math.max(6, Math.min((box.w - (a * 613) / 595 - 8) / 3, (box.h - 2) / 2));
   const members = entry.memberUids.slice(0, 5);
@@ -190,7 +179,7 @@ function useFamilyTickerItems(): ReactElement[] {
 }
 
 function PairTickerItem({ item, ranking }: { item: PairItem; ranking: CpRankingData | null }) {
-  const [ref, box] = useBoxSize();
+  const [ref, box] = useDesignBoxSize();
   const cpFrame = useAtomValue(designAssetProvider('cp_card_frame'));
   const friendFrame = useAtomValue(designAssetProvider('friend_card_frame'));
   const frame = item.kind === 'cp' ? cpFrame : friendFrame;
