@@ -50,7 +50,9 @@ describe('the star lights', () => {
       expect(fills()).toEqual(new Set(['#D9D9D9']));
       rerender(<Stars mode="result" />);
       expect(fills()).toEqual(new Set(['#D9D9D9']));
-      act(() => frames.splice(0).forEach((cb) => cb(0)));
+      act(() => {
+        for (const cb of frames.splice(0)) cb(0);
+      });
       expect(fills()).toEqual(new Set(['#2B67D6']));
     } finally {
       vi.unstubAllGlobals();

@@ -133,7 +133,9 @@ describe('a spin', () => {
       expect(held()).toEqual(rolled);
       for (const [r, column] of held().entries())
         for (const [i, x] of column.entries()) expect(x).toBe(rolled[r][i]);
-      act(() => frames.splice(0).forEach((cb) => cb(0)));
+      act(() => {
+        for (const cb of frames.splice(0)) cb(0);
+      });
       expect(held().map((c) => c.map((x) => x.textContent))).toEqual([
         ['S31', 'S34', 'S37'],
         ['S32', 'S35', 'S38'],
