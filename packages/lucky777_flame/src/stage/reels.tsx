@@ -88,7 +88,8 @@ const rowBox = (k: number) =>
 /**
  * The plan, kept for one animation frame after the spin ends: the landing's frame redraws much of
  * the stage, and the strip already stands on the result, so the column trims its rows and lights
- * its cells in the next.
+ * its cells in the next. Only the end waits: a spin's start held back a frame as well put a
+ * second render of the columns into the reels' first moving frames.
  */
 function useLandedNextFrame(rolling: ReelPlan | null): ReelPlan | null {
   const last = useRef<ReelPlan | null>(null);
