@@ -49,22 +49,31 @@ export function querySnapshot(
   changes: readonly Change<ViewDoc>[],
   metadata: SnapshotMetadata,
 ): QuerySnapshot {
-  const byPath = new Map<string, DocSnapshot>();
-  const snaps = docs.map((d) => {
-    const s = docSnapshot(d, metadata.fromCache);
-    byPath.set(d.path, s);
+  // Made as they are read: a watch that reads only its changes pays for those, not for every
+  // document of a long result.
+  const made = new Map<string, DocSnapshot>();
+  const snapshot = (d: ViewDoc) => {
+    let s = made.get(d.path);
+    if (!s) {
+      s = docSnapshot(d, metadata.fromCache);
+      made.set(d.path, s);
+    }
     return s;
-  });
+  };
+  let all: DocSnapshot[] | null = null;
   let docChanges: DocChange[] | null = null;
   return {
-    docs: snaps,
-    size: snaps.length,
-    empty: snaps.length === 0,
+    get docs() {
+      all ??= docs.map(snapshot);
+      return all;
+    },
+    size: docs.length,
+    empty: docs.length === 0,
     metadata,
     docChanges() {
       docChanges ??= changes.map((c) => ({
         type: c.type,
-        doc: (c.type !== 'removed' && byPath.get(c.doc.path)) || docSnapshot(c.doc, metadata.fromCache),
+        doc: c.type === 'removed' ? docSnapshot(c.doc, metadata.fromCache) : snapshot(c.doc),
         oldIndex: c.oldIndex,
         newIndex: c.newIndex,
       }));

@@ -141,6 +141,41 @@ describe('the messages of a conversation', () => {
     stop();
   });
 
+  it('keeps the documents in clock order through each kind of change', async () => {
+    const m = (id: string, clientTs: number, extra: WriteData = {}) =>
+      p.docs.set(`conversations/bob_me/messages/${id}`, {
+        senderUid: 'bob',
+        clientTs,
+        createdAt: ms(clientTs),
+        ...extra,
+      });
+    await m('a', 1000);
+    await m('b', 2000);
+    await m('c', 3000);
+    const { out, stop } = open(async () => []);
+    await settle();
+    const steps: Array<[string, () => Promise<unknown>, string[]]> = [
+      ['a later message', () => m('e', 5000), ['a', 'b', 'c', 'e']],
+      ['one in between', () => m('d', 2500), ['a', 'b', 'd', 'c', 'e']],
+      ['a move to the end', () => m('a', 6000), ['b', 'd', 'c', 'e', 'a']],
+      ['a change in place', () => m('d', 2500, { text: 'edited' }), ['b', 'd', 'c', 'e', 'a']],
+      ['a deletion for me', () => m('c', 3000, { deletedFor: ['me'] }), ['b', 'd', 'e', 'a']],
+      ['a removal', () => p.docs.delete('conversations/bob_me/messages/b'), ['d', 'e', 'a']],
+      ['one back before a hidden one', () => m('b', 2900), ['d', 'b', 'e', 'a']],
+      ['the hidden one back', () => m('c', 3000), ['d', 'b', 'c', 'e', 'a']],
+    ];
+    for (const [what, change, ids] of steps) {
+      await change();
+      await settle();
+      expect(
+        out.list.map((x) => x.id),
+        what,
+      ).toEqual(ids);
+    }
+    expect(out.list.find((x) => x.id === 'd')?.textContent).toBe('edited');
+    stop();
+  });
+
   it('gives a new list for my clear time, not for the other changes of the conversation', async () => {
     await p.docs.set('conversations/bob_me', { lastMessage: 'a' });
     await p.docs.set('conversations/bob_me/messages/a', {

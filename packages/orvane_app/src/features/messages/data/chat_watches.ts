@@ -2,6 +2,7 @@
 // one open conversation's messages.
 import { orderBy, query, where } from 'doc_engine';
 import type { Subscribe } from '../../../core/providers';
+import type { DocSnapshot } from '../../../platform/docs/types';
 import type { DocsService } from '../../../platform/types';
 import { type ChatMessage, chatMessageFromDoc } from '../domain/chat_records';
 import { byLastMessageDesc, type Conversation, conversationFromDoc } from '../domain/conversation';
@@ -50,7 +51,13 @@ export function watchChatMessages(
   return (out) => {
     let closed = false;
     let docMessages: ChatMessage[] = [];
-    const read = new Map<string, ChatMessage | null>();
+    // The query's documents in its order, each read once (null: deleted for me).
+    const rows: Array<ChatMessage | null> = [];
+    const read = (d: DocSnapshot): ChatMessage | null => {
+      const data = d.data() ?? {};
+      const hidden = Array.isArray(data.deletedFor) && data.deletedFor.includes(uid);
+      return hidden ? null : chatMessageFromDoc(d.id, data, key.conversationId, uid, key.myRtcIdentity);
+    };
     let serverMessages: ChatMessage[] = [];
     let clearedAt: Micros | null = null;
     const emit = () => {
@@ -75,25 +82,13 @@ export function watchChatMessages(
     const stopMessages = db.watchQuery(
       query(messagesPath(key.conversationId), orderBy('clientTs', 'asc')),
       (s) => {
-        // Only the documents that changed are read again; a long conversation stays cheap.
+        // Only the documents that changed are read again, and put where the changes say: a
+        // long conversation costs a new message its own row, not a lookup of every row.
         for (const change of s.docChanges()) {
-          const d = change.doc;
-          if (change.type === 'removed') {
-            read.delete(d.id);
-            continue;
-          }
-          const data = d.data() ?? {};
-          const hidden = Array.isArray(data.deletedFor) && data.deletedFor.includes(uid);
-          read.set(
-            d.id,
-            hidden ? null : chatMessageFromDoc(d.id, data, key.conversationId, uid, key.myRtcIdentity),
-          );
+          if (change.type !== 'added') rows.splice(change.oldIndex, 1);
+          if (change.type !== 'removed') rows.splice(change.newIndex, 0, read(change.doc));
         }
-        docMessages = [];
-        for (const d of s.docs) {
-          const m = read.get(d.id);
-          if (m) docMessages.push(m);
-        }
+        docMessages = rows.filter((m): m is ChatMessage => m !== null);
         emit();
       },
       () => {},
