@@ -5,6 +5,7 @@ import { currentUserProfileProvider } from '../../../../core/auth';
 import { memoWithTexts, translateText } from '../../../../core/i18n';
 import type { Room } from '../../../../core/models/room';
 import { openFamily, openRoom, useAppRouter, useStartSettled } from '../../../../core/router';
+import { designAssetsProvider } from '../../../../core/services';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { ScaleDownToFit } from '../../../../core/widgets/scale_down_to_fit';
 import { currentDesignPixel } from '../../../../core/widgets/sizes';
@@ -47,6 +48,10 @@ const profileCountryProvider = atom((get) => {
 // Drawn by the tickers' own data, not by the tab's listing, counts and country.
 const QuickAccessRow = memoWithTexts(function QuickAccessRow() {
   const router = useAppRouter();
+  const store = useStore();
+  // The cards' frames are design assets: asked beside the cards' own data, not after it has
+  // drawn them.
+  useEffect(() => store.sub(designAssetsProvider, () => {}), [store]);
   const ranking = useRankingTickerItems();
   const family = useFamilyTickerItems();
   const cp = useCpFriendTickerItems();
