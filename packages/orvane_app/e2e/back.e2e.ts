@@ -41,6 +41,11 @@ test('the browser back pops a pushed page and asks before leaving the home shell
   await expect(nav).toBeVisible();
   // A page pushed over the shell is popped by the back, then the shell asks.
   await openSettings(page);
+  // Once slid in, the page holds no animation of its own: a slide kept filling at its end
+  // would keep the page a compositor layer, and restyled on every frame the page draws.
+  await expect
+    .poll(() => page.locator('[data-path="/settings"]').evaluate((el) => el.getAnimations().length))
+    .toBe(0);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(nav).toBeVisible();
