@@ -43,9 +43,18 @@ test('the browser back pops a pushed page and asks before leaving the home shell
   await openSettings(page);
   // Once slid in, the page holds no animation of its own: a slide kept filling at its end
   // would keep the page a compositor layer, and restyled on every frame the page draws.
-  await expect
-    .poll(() => page.locator('[data-path="/settings"]').evaluate((el) => el.getAnimations().length))
-    .toBe(0);
+  const settings = page.locator('[data-path="/settings"]');
+  await expect.poll(() => settings.evaluate((el) => el.getAnimations().length)).toBe(0);
+  // Covered by the next page, it is hidden; uncovered, it shows again where it stands.
+  await page.getByRole('button', { name: 'Language' }).click();
+  await expect(page).toHaveURL(/\/me\/language$/);
+  await expect(settings).toBeHidden();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(settings).toBeVisible();
+  expect(
+    await settings.evaluate((el) => el.getAnimations().filter((a) => a.playState === 'running').length),
+  ).toBe(0);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(nav).toBeVisible();
