@@ -209,4 +209,12 @@ test('a seated speaker whose media socket drops: the room says it is reconnectin
   await expect
     .poll(() => listener.evaluate(() => window.receivedPeak(1500)), { timeout: 20_000 })
     .toBeGreaterThan(0.1);
+
+  // Her room under a page of its own, hidden once covered: she is still heard.
+  await owner.getByRole('button', { name: 'Room level' }).click();
+  await expect(owner).toHaveURL(/\/room\/level$/);
+  await expect(owner.locator('[data-path="/room"]')).toBeHidden();
+  await expect
+    .poll(() => listener.evaluate(() => window.receivedPeak(1500)), { timeout: 20_000 })
+    .toBeGreaterThan(0.1);
 });
