@@ -63,5 +63,15 @@ test('the room chat follows the newest line, stays put while the reader scrolls 
   await expect(pill).toBeHidden();
   await say('line 32');
   await expect(log.getByText('line 32', { exact: true })).toBeInViewport();
+
+  // Lines said while her room lies hidden under a page of its own are there when she is back,
+  // the newest in view.
+  await owner.getByRole('button', { name: 'Room level' }).click();
+  await expect(owner.locator('[data-path="/room"]')).toBeHidden();
+  for (let i = 33; i <= 36; i++) await say(`line ${i}`);
+  await owner.goBack();
+  await expect(owner).toHaveURL(/\/room$/);
+  await expect(log.getByText('line 36', { exact: true })).toBeInViewport();
+  expect(await gapAtTop()).toBeLessThanOrEqual(0);
   expect(appErrors(consoleErrors)).toEqual([]);
 });
