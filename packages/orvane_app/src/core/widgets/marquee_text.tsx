@@ -1,7 +1,11 @@
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useForegroundBusy } from '../utils';
+import { marqueePainter, type PaintedMarquee, paintMarquee } from './marquee_painter';
 import styles from './marquee_text.module.css';
-import { designLength, type TextStyleSpec, textStyleCss } from './sizes';
+import { currentDesignPixel, designLength, type TextStyleSpec, textStyleCss } from './sizes';
+
+// Between copies, in design pixels.
+const copyGap = 28;
 
 export interface MarqueeTextProps {
   text: string;
@@ -64,12 +68,38 @@ function MarqueeWindow({
   const wholeRef = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState({ window: 0, text: 0 });
   const held = useForegroundBusy();
+  const heldNow = useRef(held);
+  heldNow.current = held;
+  // Where the page can hand a canvas over, the loop is drawn on a thread of its own; the line
+  // stands at rest here until that thread's first frame is in.
+  const worker = marqueePainter();
+  const host = useRef<HTMLSpanElement>(null);
+  const painted = useRef<PaintedMarquee | null>(null);
+  const [drawnOffPage, setDrawnOffPage] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured again
   useLayoutEffect(() => {
     const w = headRef.current?.getBoundingClientRect().width ?? 0;
     const t = wholeRef.current?.getBoundingClientRect().width ?? 0;
     setSize((s) => (s.window === w && s.text === t ? s : { window: w, text: t }));
-  }, []);
-  const cycle = `calc(${size.text}px + 28 * var(--dp))`;
+  }, [text]);
+  useEffect(() => {
+    const el = host.current;
+    const styled = wholeRef.current;
+    if (!worker || !el || !styled || size.window === 0) return;
+    const dp = currentDesignPixel();
+    const look = { text, styled, width: size.window, height: style.fontSize * 1.3 * dp, gap: copyGap * dp };
+    const p = paintMarquee(worker, el, look, heldNow.current, () => setDrawnOffPage(true));
+    painted.current = p;
+    return () => {
+      p.stop();
+      painted.current = null;
+      setDrawnOffPage(false);
+    };
+  }, [worker, text, size.window, style.fontSize]);
+  useEffect(() => {
+    painted.current?.hold(held);
+  }, [held]);
+  const cycle = `calc(${size.text}px + ${copyGap} * var(--dp))`;
   return (
     <span
       className={styles.window}
@@ -84,14 +114,17 @@ function MarqueeWindow({
       <span ref={wholeRef} className={styles.probe} aria-hidden="true">
         {text}
       </span>
-      <span
-        className={held ? `${styles.row} ${styles.held}` : styles.row}
-        style={{ '--marquee-cycle': cycle } as CSSProperties}
-        aria-hidden="true"
-      >
-        <span className={styles.copy}>{text}</span>
-        <span className={styles.copy}>{text}</span>
-      </span>
+      {worker && <span ref={host} className={styles.painted} aria-hidden="true" />}
+      {!drawnOffPage && (
+        <span
+          className={held || worker ? `${styles.row} ${styles.held}` : styles.row}
+          style={{ '--marquee-cycle': cycle } as CSSProperties}
+          aria-hidden="true"
+        >
+          <span className={styles.copy}>{text}</span>
+          <span className={styles.copy}>{text}</span>
+        </span>
+      )}
     </span>
   );
 }
