@@ -49,3 +49,34 @@ for (const micCount of [9, 16, 36]) {
     await page.screenshot({ path: `test-results/room-layout-${micCount}.png` });
   });
 }
+
+test('a quiet room runs no endless animation on the page, and its long name still loops', async ({
+  page,
+  cloud,
+}) => {
+  // Under a page that draws every frame, each running animation is restyled in each frame.
+  const name = 'A room name that is far too long to stand still';
+  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name, micCount: 9 }, seats: {} });
+  await signIn(page, 'alice@quibbo.test', 'demo1234');
+  await page.getByRole('button', { name }).first().click();
+  // The header's button speaks the name; the loop itself is hidden from assistive technology.
+  const title = page.locator(`[role="marquee"][aria-label="${name}"]`);
+  await expect(title).toBeVisible();
+  await whenSettled(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations === Infinity)
+          .map((a) => {
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            return `${(a as CSSAnimation).animationName ?? 'a script animation'} on ${target?.outerHTML.slice(0, 200) ?? '?'}`;
+          }),
+      ),
+    )
+    .toEqual([]);
+  const first = await title.screenshot();
+  await page.waitForTimeout(400);
+  expect((await title.screenshot()).equals(first)).toBe(false);
+});

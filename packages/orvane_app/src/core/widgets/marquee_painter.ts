@@ -1,4 +1,4 @@
-import type { MarqueeDrawnMessage, MarqueePainterMessage } from './marquee_painter_messages';
+import type { LineMotion, MarqueeDrawnMessage, MarqueePainterMessage } from './marquee_painter_messages';
 
 let painter: Worker | null | undefined;
 let nextShown = 1;
@@ -11,7 +11,10 @@ const paintsOffPage = () =>
   typeof document !== 'undefined' &&
   document.fonts !== undefined;
 
-/** The marquees' painter thread, made once for the page; null where a page cannot hand a canvas over. */
+/**
+ * The painter thread of the moving lines of text, made once for the page; null where a page
+ * cannot hand a canvas over.
+ */
 export function marqueePainter(): Worker | null {
   if (painter !== undefined) return painter;
   painter = null;
@@ -24,33 +27,44 @@ export function marqueePainter(): Worker | null {
   return painter;
 }
 
-export interface MarqueeLook {
-  readonly text: string;
-  /** The text's own element, styled as the line: its font, colour and direction are read there. */
-  readonly styled: HTMLElement;
-  /** The window, in CSS pixels. */
-  readonly width: number;
-  readonly height: number;
-  /** The gap before the next copy, in CSS pixels. */
-  readonly gap: number;
-}
+/** A line of text that moves: its font, colour, shadow and direction are read on `styled`. */
+export type MovingLine =
+  | {
+      readonly kind: 'loop';
+      readonly text: string;
+      readonly styled: HTMLElement;
+      /** The window, in CSS pixels; the text's line box stands centred in it. */
+      readonly width: number;
+      readonly height: number;
+      /** The gap before the next copy, in CSS pixels. */
+      readonly gap: number;
+    }
+  | {
+      readonly kind: 'sweep';
+      readonly text: string;
+      /** The line at the sweep's start: where the text stands there is read from it too. */
+      readonly styled: HTMLElement;
+      /** How far the line goes, in CSS pixels, and in how long. */
+      readonly by: number;
+      readonly durationMs: number;
+    };
 
-export interface PaintedMarquee {
+export interface PaintedLine {
   hold(held: boolean): void;
   stop(): void;
 }
 
 /**
- * Loops `look` on a canvas added to `host`, drawn by the painter's thread: the text is drawn once
- * here, with the page's fonts, once they are in.
+ * Moves `line` on a canvas covering `host`, drawn by the painter's thread: the text is drawn once
+ * here, with the page's fonts, once they are in. `onDrawn` says the thread's first frame is in.
  */
-export function paintMarquee(
+export function paintLine(
   worker: Worker,
   host: HTMLElement,
-  look: MarqueeLook,
+  line: MovingLine,
   held: boolean,
   onDrawn: () => void,
-): PaintedMarquee {
+): PaintedLine {
   const id = nextShown++;
   const drawn = ({ data }: MessageEvent<MarqueeDrawnMessage>) => {
     if (data.kind === 'drawn' && data.id === id) onDrawn();
@@ -59,34 +73,63 @@ export function paintMarquee(
   let live = true;
   let started = false;
   let heldNow = held;
-  const cs = getComputedStyle(look.styled);
+  const cs = getComputedStyle(line.styled);
   const font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
   const rtl = cs.direction === 'rtl';
   const dpr = window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  const box =
+    line.kind === 'loop' ? { width: line.width, height: line.height } : host.getBoundingClientRect();
   const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.ceil(look.width * dpr));
-  canvas.height = Math.max(1, Math.ceil(look.height * dpr));
+  canvas.width = Math.max(1, Math.ceil(box.width * dpr));
+  canvas.height = Math.max(1, Math.ceil(box.height * dpr));
   canvas.setAttribute('aria-hidden', 'true');
-  canvas.style.cssText = `display:block;width:${look.width}px;height:${look.height}px`;
+  canvas.style.cssText = `position:absolute;left:0;top:0;width:${box.width}px;height:${box.height}px`;
   host.appendChild(canvas);
   void document.fonts
-    .load(font, look.text)
+    .load(font, line.text)
     .catch(() => [])
     .then(() => {
       if (!live) return;
-      const picture = textPicture(look.text, font, cs, rtl, dpr, canvas.height);
+      const ink = inkOf(line.text, font, cs, rtl);
+      if (!ink) return;
+      const shadow = shadowOf(cs.textShadow);
+      const inset = shadow ? Math.ceil((Math.abs(shadow.x) + shadow.blur) * dpr) + 1 : 0;
+      let motion: LineMotion;
+      let picture: ImageBitmap | null;
+      if (line.kind === 'loop') {
+        // The line box's baseline, centred in the window, whatever its leading.
+        const baseline = (box.height - ink.ascent - ink.descent) / 2 + ink.ascent;
+        picture = drawInk(ink, cs.color, shadow, dpr, inset, canvas.height, baseline * dpr);
+        motion = { kind: 'loop', cycle: (ink.advance + line.gap) * dpr, rtl };
+      } else {
+        // The text's own box is its font's ascent and descent, from its baseline.
+        const range = document.createRange();
+        range.selectNodeContents(line.styled);
+        const at = range.getBoundingClientRect();
+        const hostAt = host.getBoundingClientRect();
+        const pad = shadow ? Math.ceil((Math.abs(shadow.y) + shadow.blur) * dpr) + 1 : 0;
+        const height = Math.ceil((ink.ascent + ink.descent) * dpr) + 2 * pad;
+        picture = drawInk(ink, cs.color, shadow, dpr, inset, height, pad + ink.ascent * dpr);
+        motion = {
+          kind: 'sweep',
+          x: (at.left - hostAt.left) * dpr - inset,
+          y: (at.top - hostAt.top) * dpr - pad,
+          by: line.by * dpr,
+          durationMs: line.durationMs,
+        };
+      }
       if (!picture) return;
       const offscreen = canvas.transferControlToOffscreen();
       const start: MarqueePainterMessage = {
         kind: 'start',
         id,
         canvas: offscreen,
-        picture: picture.bitmap,
-        cycle: picture.advance + look.gap * dpr,
-        rtl,
+        picture,
+        inset,
+        motion,
         held: heldNow,
       };
-      worker.postMessage(start, [offscreen, picture.bitmap]);
+      worker.postMessage(start, [offscreen, picture]);
       started = true;
     });
   return {
@@ -103,15 +146,17 @@ export function paintMarquee(
   };
 }
 
-/** The line drawn as the page draws it: the baseline where a line box centred in `height` has it. */
-function textPicture(
-  text: string,
-  font: string,
-  cs: CSSStyleDeclaration,
-  rtl: boolean,
-  dpr: number,
-  height: number,
-): { bitmap: ImageBitmap; advance: number } | null {
+interface Ink {
+  readonly text: string;
+  readonly setUp: (c: OffscreenCanvasRenderingContext2D) => void;
+  /** CSS pixels. */
+  readonly advance: number;
+  readonly ascent: number;
+  readonly descent: number;
+  readonly rtl: boolean;
+}
+
+function inkOf(text: string, font: string, cs: CSSStyleDeclaration, rtl: boolean): Ink | null {
   const probe = new OffscreenCanvas(1, 1).getContext('2d');
   if (!probe) return null;
   const setUp = (c: OffscreenCanvasRenderingContext2D) => {
@@ -123,19 +168,58 @@ function textPicture(
   };
   setUp(probe);
   const m = probe.measureText(text);
-  const advance = m.width * dpr;
-  const surface = new OffscreenCanvas(Math.max(1, Math.ceil(advance)), height);
+  return {
+    text,
+    setUp,
+    advance: m.width,
+    ascent: m.fontBoundingBoxAscent,
+    descent: m.fontBoundingBoxDescent,
+    rtl,
+  };
+}
+
+interface Shadow {
+  readonly color: string;
+  readonly x: number;
+  readonly y: number;
+  readonly blur: number;
+}
+
+/** One computed text shadow ("rgba(0, 0, 0, 0.6) 0px 1px 3px"); null for none or several. */
+export function shadowOf(computed: string): Shadow | null {
+  const m = /^(rgba?\([^)]*\)|#[0-9a-f]+|[a-z]+)\s+(-?[\d.]+)px\s+(-?[\d.]+)px(?:\s+([\d.]+)px)?$/i.exec(
+    computed.trim(),
+  );
+  if (!m || m[1] === 'none') return null;
+  return { color: m[1], x: Number(m[2]), y: Number(m[3]), blur: Number(m[4] ?? 0) };
+}
+
+/** The text with `inset` device pixels of room before and after it, its baseline at `baseline`. */
+function drawInk(
+  ink: Ink,
+  color: string,
+  shadow: Shadow | null,
+  dpr: number,
+  inset: number,
+  height: number,
+  baseline: number,
+): ImageBitmap | null {
+  const width = Math.max(1, Math.ceil(ink.advance * dpr) + 2 * inset);
+  const surface = new OffscreenCanvas(width, Math.max(1, height));
   const c = surface.getContext('2d');
   if (!c) return null;
+  ink.setUp(c);
+  c.fillStyle = color;
+  if (shadow) {
+    // Shadows are drawn in the canvas's own pixels, whatever its transform: a CSS blur radius
+    // is twice the deviation, as canvas's blur is.
+    c.shadowColor = shadow.color;
+    c.shadowOffsetX = shadow.x * dpr;
+    c.shadowOffsetY = shadow.y * dpr;
+    c.shadowBlur = shadow.blur * dpr;
+  }
   c.scale(dpr, dpr);
-  setUp(c);
-  c.fillStyle = cs.color;
-  const ascent = m.fontBoundingBoxAscent;
-  const cssHeight = height / dpr;
-  c.fillText(
-    text,
-    rtl ? surface.width / dpr : 0,
-    (cssHeight - ascent - m.fontBoundingBoxDescent) / 2 + ascent,
-  );
-  return { bitmap: surface.transferToImageBitmap(), advance };
+  const start = ink.rtl ? (width - inset) / dpr : inset / dpr;
+  c.fillText(ink.text, start, baseline / dpr);
+  return surface.transferToImageBitmap();
 }

@@ -1,9 +1,12 @@
-// Draws the scrolling marquees on canvases the page handed over, in frames of its own: a loop
-// run by the page, however light, is restyled in every frame the page draws.
+// Draws the moving lines of text (the scrolling marquees, the sweeping names) on canvases the
+// page handed over, in frames of its own: a motion run by the page, however light, is restyled
+// in every frame the page draws.
 import {
+  type LineMotion,
   type MarqueeDrawnMessage,
   type MarqueePainterMessage,
   marqueeCopies,
+  sweepShare,
 } from './marquee_painter_messages';
 
 // The worker's global scope, typed by hand: the project's typings are the window's.
@@ -16,10 +19,10 @@ const scope = self as unknown as {
 interface Shown {
   readonly c: OffscreenCanvasRenderingContext2D;
   readonly picture: ImageBitmap;
-  readonly cycle: number;
-  readonly rtl: boolean;
+  readonly inset: number;
+  readonly motion: LineMotion;
   held: boolean;
-  /** When the loop (re)started; null until its first frame. */
+  /** When the motion (re)started; null until its first frame. */
   first: number | null;
   /** Drawn at rest since it was held. */
   still: boolean;
@@ -34,10 +37,17 @@ const nextFrame = (frame: (t: number) => void) => {
 };
 
 function draw(s: Shown, elapsedMs: number): void {
-  const { c, picture, cycle, rtl } = s;
+  const { c, picture, inset, motion } = s;
   const w = c.canvas.width;
   c.clearRect(0, 0, w, c.canvas.height);
-  for (const x of marqueeCopies(elapsedMs, cycle, picture.width, w, rtl)) c.drawImage(picture, x, 0);
+  if (motion.kind === 'sweep') {
+    c.drawImage(picture, motion.x + motion.by * sweepShare(elapsedMs, motion.durationMs), motion.y);
+    return;
+  }
+  const text = picture.width - 2 * inset;
+  for (const x of marqueeCopies(elapsedMs, motion.cycle, text, w, motion.rtl)) {
+    c.drawImage(picture, x - inset, 0);
+  }
 }
 
 function frame(t: number): void {
@@ -71,8 +81,8 @@ scope.onmessage = ({ data }) => {
   } else {
     const c = data.canvas.getContext('2d');
     if (!c) return;
-    const { picture, cycle, rtl, held } = data;
-    const s: Shown = { c, picture, cycle, rtl, held, first: null, still: false };
+    const { picture, inset, motion, held } = data;
+    const s: Shown = { c, picture, inset, motion, held, first: null, still: false };
     shown.set(data.id, s);
     // At rest from its first frame, whatever the loop's state; the page then lets its own go.
     draw(s, 0);

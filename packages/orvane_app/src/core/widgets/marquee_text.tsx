@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useForegroundBusy } from '../utils';
-import { marqueePainter, type PaintedMarquee, paintMarquee } from './marquee_painter';
+import { marqueePainter, type PaintedLine, paintLine } from './marquee_painter';
 import styles from './marquee_text.module.css';
 import { currentDesignPixel, designLength, type TextStyleSpec, textStyleCss } from './sizes';
 
@@ -74,7 +74,7 @@ function MarqueeWindow({
   // stands at rest here until that thread's first frame is in.
   const worker = marqueePainter();
   const host = useRef<HTMLSpanElement>(null);
-  const painted = useRef<PaintedMarquee | null>(null);
+  const painted = useRef<PaintedLine | null>(null);
   const [drawnOffPage, setDrawnOffPage] = useState(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured again
   useLayoutEffect(() => {
@@ -87,8 +87,15 @@ function MarqueeWindow({
     const styled = wholeRef.current;
     if (!worker || !el || !styled || size.window === 0) return;
     const dp = currentDesignPixel();
-    const look = { text, styled, width: size.window, height: style.fontSize * 1.3 * dp, gap: copyGap * dp };
-    const p = paintMarquee(worker, el, look, heldNow.current, () => setDrawnOffPage(true));
+    const line = {
+      kind: 'loop',
+      text,
+      styled,
+      width: size.window,
+      height: style.fontSize * 1.3 * dp,
+      gap: copyGap * dp,
+    } as const;
+    const p = paintLine(worker, el, line, heldNow.current, () => setDrawnOffPage(true));
     painted.current = p;
     return () => {
       p.stop();

@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { normalizeMediaUrl } from '../../../../core/utils';
-import { designLength } from '../../../../core/widgets/sizes';
+import { marqueePainter, paintLine } from '../../../../core/widgets/marquee_painter';
+import { currentDesignPixel, designLength } from '../../../../core/widgets/sizes';
 import { StretchTagPainter, TagImage } from '../../../../core/widgets/stretch_tag';
 import {
   measureTagBand,
@@ -72,11 +73,31 @@ const nameShadow = '0 1px 3px rgba(0,0,0,0.6)';
 /** The name line: centred when it fits, else sweeping back and forth. */
 function ScrollIfLong({ fit, color, boxWidth }: { fit: NameFit; color: string; boxWidth: number }) {
   const ref = useRef<HTMLSpanElement>(null);
+  const host = useRef<HTMLSpanElement>(null);
   const rtl = isRightToLeftName(fit.text);
   const scroll = nameScroll(fit.textWidth, boxWidth, rtl);
+  // Where the page can hand a canvas over, the sweep is drawn on a thread of its own (a motion
+  // the page runs is restyled in every frame it draws); the line stands at its start until then.
+  const worker = scroll.durationMs > 0 ? marqueePainter() : null;
+  const [drawnOffPage, setDrawnOffPage] = useState(false);
   useEffect(() => {
     const el = ref.current;
-    if (!el || scroll.durationMs === 0 || typeof el.animate !== 'function') return;
+    if (!el || scroll.durationMs === 0) return;
+    if (worker && host.current) {
+      const line = {
+        kind: 'sweep',
+        text: fit.text,
+        styled: el,
+        by: (scroll.to - scroll.from) * currentDesignPixel(),
+        durationMs: scroll.durationMs,
+      } as const;
+      const painted = paintLine(worker, host.current, line, false, () => setDrawnOffPage(true));
+      return () => {
+        painted.stop();
+        setDrawnOffPage(false);
+      };
+    }
+    if (typeof el.animate !== 'function') return;
     const at = (x: number) => `translateX(${designLength(x)})`;
     const a = el.animate(
       [
@@ -88,7 +109,7 @@ function ScrollIfLong({ fit, color, boxWidth }: { fit: NameFit; color: string; b
       { duration: scroll.durationMs, iterations: Number.POSITIVE_INFINITY, direction: 'alternate' },
     );
     return () => a.cancel();
-  }, [scroll.from, scroll.to, scroll.durationMs]);
+  }, [worker, fit.text, scroll.from, scroll.to, scroll.durationMs]);
   const style: CSSProperties = {
     position: 'absolute',
     left: 0,
@@ -103,17 +124,21 @@ function ScrollIfLong({ fit, color, boxWidth }: { fit: NameFit; color: string; b
     lineHeight: 'normal',
     color,
     textShadow: nameShadow,
-    willChange: scroll.durationMs ? 'transform' : undefined,
+    visibility: drawnOffPage ? 'hidden' : undefined,
+    willChange: scroll.durationMs && !worker ? 'transform' : undefined,
   };
   return (
-    <span
-      ref={ref}
-      style={style}
-      data-scrolls={scroll.durationMs > 0 || undefined}
-      dir={rtl ? 'rtl' : undefined}
-    >
-      {fit.text}
-    </span>
+    <>
+      {worker && <span ref={host} style={{ position: 'absolute', inset: 0 }} aria-hidden="true" />}
+      <span
+        ref={ref}
+        style={style}
+        data-scrolls={scroll.durationMs > 0 || undefined}
+        dir={rtl ? 'rtl' : undefined}
+      >
+        {fit.text}
+      </span>
+    </>
   );
 }
 
