@@ -1,5 +1,8 @@
 import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { AppRouter, MemoryHistory, type RouteDef } from '../router/app_router';
+import { RouterView } from '../router/router_view';
 import { foregroundBusy } from '../utils';
 import { MarqueeText, marqueeScrolls } from './marquee_text';
 
@@ -46,5 +49,26 @@ describe('MarqueeText', () => {
     expect(row.className).toContain('held');
     act(() => release());
     expect(row.className).toBe(moving);
+  });
+
+  it('holds still under another page, and moves again on top', () => {
+    const routes: RouteDef<ReactNode>[] = [
+      {
+        path: '/room',
+        page: 'plain',
+        build: () => <MarqueeText text="A room name that is long" style={style} maxChars={10} />,
+      },
+      { path: '/level', page: 'plain', build: () => <p>level</p> },
+    ];
+    const router = new AppRouter<ReactNode>(routes, new MemoryHistory(), '/room');
+    const { container } = render(<RouterView router={router} />);
+    const row = () => container.querySelectorAll('[role="marquee"] [aria-hidden="true"]')[2];
+    expect(row().className).not.toContain('held');
+    act(() => {
+      void router.push('/level');
+    });
+    expect(row().className).toContain('held');
+    act(() => router.pop());
+    expect(row().className).not.toContain('held');
   });
 });

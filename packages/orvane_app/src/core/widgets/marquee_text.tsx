@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useIsPageCovered } from '../router';
 import { useForegroundBusy } from '../utils';
 import { marqueePainter, type PaintedLine, paintLine } from './marquee_painter';
 import styles from './marquee_text.module.css';
@@ -67,7 +68,10 @@ function MarqueeWindow({
   const headRef = useRef<HTMLSpanElement>(null);
   const wholeRef = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState({ window: 0, text: 0 });
-  const held = useForegroundBusy();
+  // At rest under a game sheet, and under another page: a moving line costs its frames there too.
+  const busy = useForegroundBusy();
+  const covered = useIsPageCovered();
+  const held = busy || covered;
   const heldNow = useRef(held);
   heldNow.current = held;
   // Where the page can hand a canvas over, the loop is drawn on a thread of its own; the line

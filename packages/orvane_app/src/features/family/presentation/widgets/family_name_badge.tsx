@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useIsPageCovered } from '../../../../core/router';
 import { normalizeMediaUrl } from '../../../../core/utils';
-import { marqueePainter, paintLine } from '../../../../core/widgets/marquee_painter';
+import { marqueePainter, type PaintedLine, paintLine } from '../../../../core/widgets/marquee_painter';
 import { currentDesignPixel, designLength } from '../../../../core/widgets/sizes';
 import { StretchTagPainter, TagImage } from '../../../../core/widgets/stretch_tag';
 import {
@@ -80,6 +81,14 @@ function ScrollIfLong({ fit, color, boxWidth }: { fit: NameFit; color: string; b
   // the page runs is restyled in every frame it draws); the line stands at its start until then.
   const worker = scroll.durationMs > 0 ? marqueePainter() : null;
   const [drawnOffPage, setDrawnOffPage] = useState(false);
+  // Under another page it rests: a moving line costs its frames there too.
+  const covered = useIsPageCovered();
+  const coveredNow = useRef(covered);
+  coveredNow.current = covered;
+  const painted = useRef<PaintedLine | null>(null);
+  useEffect(() => {
+    painted.current?.hold(covered);
+  }, [covered]);
   useEffect(() => {
     const el = ref.current;
     if (!el || scroll.durationMs === 0) return;
@@ -91,9 +100,11 @@ function ScrollIfLong({ fit, color, boxWidth }: { fit: NameFit; color: string; b
         by: (scroll.to - scroll.from) * currentDesignPixel(),
         durationMs: scroll.durationMs,
       } as const;
-      const painted = paintLine(worker, host.current, line, false, () => setDrawnOffPage(true));
+      const p = paintLine(worker, host.current, line, coveredNow.current, () => setDrawnOffPage(true));
+      painted.current = p;
       return () => {
-        painted.stop();
+        p.stop();
+        painted.current = null;
         setDrawnOffPage(false);
       };
     }
