@@ -86,6 +86,7 @@ function MarqueeWindow({
     const t = wholeRef.current?.getBoundingClientRect().width ?? 0;
     setSize((s) => (s.window === w && s.text === t ? s : { window: w, text: t }));
   }, [text]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new look is drawn again
   useEffect(() => {
     const el = host.current;
     const styled = wholeRef.current;
@@ -106,7 +107,16 @@ function MarqueeWindow({
       painted.current = null;
       setDrawnOffPage(false);
     };
-  }, [worker, text, size.window, style.fontSize]);
+  }, [
+    worker,
+    text,
+    size.window,
+    style.fontSize,
+    style.fontWeight,
+    style.fontFamily,
+    style.color,
+    style.letterSpacing,
+  ]);
   useEffect(() => {
     painted.current?.hold(held);
   }, [held]);

@@ -89,6 +89,7 @@ function ScrollIfLong({ fit, color, boxWidth }: { fit: NameFit; color: string; b
   useEffect(() => {
     painted.current?.hold(covered);
   }, [covered]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new look is drawn again
   useEffect(() => {
     const el = ref.current;
     if (!el || scroll.durationMs === 0) return;
@@ -120,7 +121,7 @@ function ScrollIfLong({ fit, color, boxWidth }: { fit: NameFit; color: string; b
       { duration: scroll.durationMs, iterations: Number.POSITIVE_INFINITY, direction: 'alternate' },
     );
     return () => a.cancel();
-  }, [worker, fit.text, scroll.from, scroll.to, scroll.durationMs]);
+  }, [worker, fit.text, fit.fontSize, fit.top, color, scroll.from, scroll.to, scroll.durationMs]);
   const style: CSSProperties = {
     position: 'absolute',
     left: 0,
