@@ -77,6 +77,5 @@ test('a quiet room runs no endless animation on the page, and its long name stil
     )
     .toEqual([]);
   const first = await title.screenshot();
-  await page.waitForTimeout(400);
-  expect((await title.screenshot()).equals(first)).toBe(false);
+  await expect.poll(async () => (await title.screenshot()).equals(first)).toBe(false);
 });
