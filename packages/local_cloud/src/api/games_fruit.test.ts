@@ -20,7 +20,7 @@ const roundStart = roundBoundary;
 async function fruitCloud(coins: Record<string, number> = { ann: 1000, ben: 1000 }) {
   const c = await startCloud({ testSupport: true });
   const docs = c.context.services.docs!;
-  for (const [uid, n] of Object.entries(coins)) docs.set(`users/${uid}`, { name: uid, wallet: { coins: n } });
+  for (const [uid, n] of Object.entries(coins)) docs.set(`users/${uid}`, { name: `${uid} Moon`, wallet: { coins: n } });
   const session = async (uid: string) => {
     const launch = await getJson(`${c.url}/api/v1/game/launch/3`, c.context.tokens.sign(uid, 3600));
     expect(launch.body).toMatchObject({
@@ -182,6 +182,19 @@ describe('lucky fruit on the games host', () => {
       message: 'Betting is closed for this round.',
     });
     expect(g.coinsOf('ann')).toBe(1000);
+  });
+
+  it("names a round's winners by their names beside the account's id", async () => {
+    const g = await fruitCloud();
+    const ann = await g.session('ann');
+    const roundNo = g.engine().clock(Date.now()).roundNo;
+    for (const id of [5, 6, 7, 8, 9, 10, 11, 12])
+      await ann.post('place-bet', bet(`all-${id}`, { option_id: id, amount: 100 }));
+    g.engine().draw('main', roundNo);
+    const result = await ann.post('round-result', { round_no: roundNo });
+    expect((result.body.data as { winners: unknown[] }).winners).toEqual([
+      expect.objectContaining({ id: 'ann', username: 'ann Moon' }),
+    ]);
   });
 
   it.each([
