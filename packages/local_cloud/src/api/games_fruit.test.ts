@@ -20,7 +20,8 @@ const roundStart = roundBoundary;
 async function fruitCloud(coins: Record<string, number> = { ann: 1000, ben: 1000 }) {
   const c = await startCloud({ testSupport: true });
   const docs = c.context.services.docs!;
-  for (const [uid, n] of Object.entries(coins)) docs.set(`users/${uid}`, { name: `${uid} Moon`, wallet: { coins: n } });
+  for (const [uid, n] of Object.entries(coins))
+    docs.set(`users/${uid}`, { name: `${uid} Moon`, wallet: { coins: n } });
   const session = async (uid: string) => {
     const launch = await getJson(`${c.url}/api/v1/game/launch/3`, c.context.tokens.sign(uid, 3600));
     expect(launch.body).toMatchObject({

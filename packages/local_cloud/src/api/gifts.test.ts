@@ -62,7 +62,7 @@ describe('/v1/gifts/send', () => {
     expect(events().map((e) => e.data.recipientUids)).toEqual([['bob', 'owen']]);
   });
 
-  it('counts the gift on each recipient\'s gift wall, and a lucky box by the prizes he drew', async () => {
+  it("counts the gift on each recipient's gift wall, and a lucky box by the prizes he drew", async () => {
     const { docs, send } = await room();
     const wall = (uid: string) => docs.get(`users/${uid}`)?.data.giftReceivedCounts;
     await send({ ...rose, quantity: 2, recipient_uids: ['bob', 'owen'] });
