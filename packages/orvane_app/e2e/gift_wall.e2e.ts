@@ -25,16 +25,29 @@ test("a Crown given in a room shows on the receiver's gift wall, on his screen a
   const errors: string[] = [];
   for (const p of [a, b]) p.on('pageerror', (e) => errors.push(String(e)));
 
-  // B takes a seat and opens his own page over the room: nothing received yet.
+  // B takes a seat, minimises the room and opens his own page: nothing received yet.
   await enterPopularRoom(b, bilal.email, roomTitle, true);
   await b.getByRole('button', { name: 'No.1', exact: true }).click();
-  await openSeatProfile(b, bilal.name);
+  await expect(
+    b.getByTestId('seat-grid').getByRole('button', { name: bilal.name, exact: true }),
+  ).toBeVisible();
+  await b.getByRole('button', { name: 'Leave room' }).click();
+  await b.getByRole('button', { name: 'Minimize' }).click();
+  await expect(async () => {
+    await b.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Me', exact: true }).click();
+    await b.getByRole('button', { name: 'My profile', exact: true }).first().click({ timeout: 2000 });
+    await expect(b).toHaveURL(/\/user-profile$/, { timeout: 2000 });
+  }).toPass();
   const emptyWall = profile(b).getByText('No gifts received yet');
   await emptyWall.scrollIntoViewIfNeeded();
   await expect(emptyWall).toBeVisible();
 
-  // A enters and gives B a Crown.
+  // A enters, finds B's wall empty too, and gives him a Crown.
   await enterPopularRoom(a, alice.email, roomTitle, false);
+  await openSeatProfile(a, bilal.name);
+  await expect(profile(a).getByText('No gifts received yet')).toBeAttached();
+  await a.goBack();
+  await expect(a).toHaveURL(/\/room$/);
   await a.getByRole('button', { name: 'Gifts' }).click();
   const sheet = a.getByRole('dialog', { name: 'Gifts' });
   await expect(sheet.getByRole('button', { name: bilal.name })).toHaveAttribute('aria-pressed', 'true');
