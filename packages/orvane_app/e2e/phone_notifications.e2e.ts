@@ -84,7 +84,7 @@ test.describe('notifications on a phone', () => {
       sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification: shown }));
     });
     await expect(page).toHaveURL(/\/room$/);
-    await expect(page.getByText('Late Night Lounge').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Late Night Lounge ID:200001/ })).toBeVisible();
     // The tapped notification is closed.
     await expect
       .poll(() => workerNotifications(page))
