@@ -185,13 +185,19 @@ describe('lucky fruit on the games host', () => {
     expect(g.coinsOf('ann')).toBe(1000);
   });
 
-  it("names a round's winners by their names beside the account's id", async () => {
+  /** Ann bets on every fruit, so the round surely pays her, and the round is drawn. */
+  async function drawnRoundAnnWins() {
     const g = await fruitCloud();
     const ann = await g.session('ann');
     const roundNo = g.engine().clock(Date.now()).roundNo;
     for (const id of [5, 6, 7, 8, 9, 10, 11, 12])
       await ann.post('place-bet', bet(`all-${id}`, { option_id: id, amount: 100 }));
     g.engine().draw('main', roundNo);
+    return { g, ann, roundNo };
+  }
+
+  it("names a round's winners by their names beside the account's id", async () => {
+    const { ann, roundNo } = await drawnRoundAnnWins();
     const result = await ann.post('round-result', { round_no: roundNo });
     expect((result.body.data as { winners: unknown[] }).winners).toEqual([
       expect.objectContaining({ id: 'ann', username: 'ann Moon' }),
@@ -202,13 +208,7 @@ describe('lucky fruit on the games host', () => {
     ['by the same engine', false],
     ['after a restart, by a new engine over the same documents', true],
   ])('credits a round drawn twice once, %s', async (_name, restart) => {
-    const g = await fruitCloud();
-    const ann = await g.session('ann');
-    const roundNo = g.engine().clock(Date.now()).roundNo;
-    // Bets on every fruit, so the round surely pays.
-    for (const id of [5, 6, 7, 8, 9, 10, 11, 12])
-      await ann.post('place-bet', bet(`all-${id}`, { option_id: id, amount: 100 }));
-    g.engine().draw('main', roundNo);
+    const { g, roundNo } = await drawnRoundAnnWins();
     const paid = g.coinsOf('ann');
     expect(paid).toBeGreaterThan(200);
     const again = restart ? new RoundEngine(g.engine().spec, g.c.context.need('docs')) : g.engine();
