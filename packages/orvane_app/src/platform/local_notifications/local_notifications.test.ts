@@ -113,7 +113,6 @@ describe('web local notifications where only a service worker may show them', ()
       getRegistration: async () =>
         registered ? (registration as unknown as ServiceWorkerRegistration) : undefined,
       addEventListener: (_type: string, l: (e: MessageEvent) => void) => listeners.push(l),
-      removeEventListener: () => {},
     } as unknown as NotificationWorker;
     const post = (data: unknown) => {
       for (const l of listeners) l({ data } as MessageEvent);

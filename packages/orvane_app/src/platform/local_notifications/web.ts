@@ -10,10 +10,7 @@ function notificationApi(): typeof Notification | null {
 }
 
 /** What the page uses of its service worker: the registration that shows, and the taps it hears. */
-export type NotificationWorker = Pick<
-  ServiceWorkerContainer,
-  'getRegistration' | 'addEventListener' | 'removeEventListener'
->;
+export type NotificationWorker = Pick<ServiceWorkerContainer, 'getRegistration' | 'addEventListener'>;
 
 /** The message the app's service worker posts for a tap (public/notification_taps.js). */
 const tapMessage = 'notification-tap';

@@ -222,8 +222,8 @@ export class CoinSpendQueue extends Notifier<CoinSpendState> {
   private async send(job: CoinSpendJob): Promise<{ answer: JsonMap | null }> {
     try {
       const answer = await this.sendGiftSpend(job);
-      // An answer that names a balance it cannot state is not trusted as an acceptance: the
-      // user hears of it, and the document's coins tell what the server charged.
+      // A "balance" that is not a number does not say what was charged: the spend counts as
+      // failed, and the document's coins show what the server did.
       const balance = answer.balance;
       if (balance !== undefined && balance !== null && typeof balance !== 'number') {
         throw new Error(unreadableAnswer);
