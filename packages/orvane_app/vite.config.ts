@@ -262,8 +262,10 @@ export default defineConfig({
         skipWaiting: true,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
-        // One file: the worker's script is the whole of it.
+        // One file: the worker's script is the whole of it, with the taps on the notifications
+        // the page shows through it (public/notification_taps.js).
         inlineWorkboxRuntime: true,
+        importScripts: ['notification_taps.js'],
       },
     }),
   ],

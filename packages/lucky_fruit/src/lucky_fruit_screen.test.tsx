@@ -162,7 +162,12 @@ describe('board views', () => {
     s.roundResult = {
       roundNo: 787_570,
       winningOptionIds: [6],
-      winners: [1, 2, 3, 4].map((n) => ({ id: `w${n}`, avatar: n === 2 ? '' : `a${n}.png`, winAmount: '9' })),
+      winners: [1, 2, 3, 4].map((n) => ({
+        id: `demo_w${n}`,
+        name: `W${n}`,
+        avatar: n === 2 ? '' : `a${n}.png`,
+        winAmount: '9',
+      })),
       jackpotAvatar: null,
     };
     render(<ResultPanel s={s} />);
@@ -173,7 +178,7 @@ describe('board views', () => {
       within(screen.getByRole('list', { name: 'Winners' }))
         .getAllByRole('listitem')
         .map((li) => li.textContent),
-    ).toEqual(['w19', 'w39', 'w49']);
+    ).toEqual(['W19', 'W39', 'W49']);
     const timer = screen.getByRole('timer', { name: 'Closes in' });
     const seen = [timer.textContent];
     for (let i = 0; i < 3; i++) {

@@ -49,7 +49,8 @@ describe('lucky fruit readers', () => {
   it('reads a ranking row without a player object from its player_id', () => {
     expect(rankRowOf({ player_id: 42 })).toEqual({ id: '42', name: '***', avatar: '', totalWin: '0' });
     expect(() => rankRowOf({ player: 'x' })).toThrow();
-    expect(winnerOf({})).toEqual({ id: 'N/A', avatar: '', winAmount: '***' });
+    expect(winnerOf({})).toEqual({ id: 'N/A', name: '***', avatar: '', winAmount: '***' });
+    expect(winnerOf({ id: 'demo_alice', username: 'Alice Moon' })).toMatchObject({ name: 'Alice Moon' });
   });
 
   it('sums the log bets of one round and keeps the first entry’s result', () => {

@@ -29,6 +29,8 @@ export interface RankRow {
 
 export interface Winner {
   readonly id: string;
+  /** What the result panel shows: the player's name, never the account's id. */
+  readonly name: string;
   readonly avatar: string;
   readonly winAmount: string;
 }
@@ -154,7 +156,12 @@ export function rankingOf(v: unknown): RankRow[] {
 }
 
 export function winnerOf(m: JsonMap): Winner {
-  return { id: readText(m.id, 'N/A'), avatar: readText(m.avater), winAmount: readText(m.win_amount, '***') };
+  return {
+    id: readText(m.id, 'N/A'),
+    name: readText(m.username, '***'),
+    avatar: readText(m.avater),
+    winAmount: readText(m.win_amount, '***'),
+  };
 }
 
 export function roundResultOf(reply: JsonMap, askedRound: number): RoundResult | null {

@@ -20,7 +20,8 @@ const roundStart = roundBoundary;
 async function fruitCloud(coins: Record<string, number> = { ann: 1000, ben: 1000 }) {
   const c = await startCloud({ testSupport: true });
   const docs = c.context.services.docs!;
-  for (const [uid, n] of Object.entries(coins)) docs.set(`users/${uid}`, { name: uid, wallet: { coins: n } });
+  for (const [uid, n] of Object.entries(coins))
+    docs.set(`users/${uid}`, { name: `${uid} Moon`, wallet: { coins: n } });
   const session = async (uid: string) => {
     const launch = await getJson(`${c.url}/api/v1/game/launch/3`, c.context.tokens.sign(uid, 3600));
     expect(launch.body).toMatchObject({
@@ -184,17 +185,30 @@ describe('lucky fruit on the games host', () => {
     expect(g.coinsOf('ann')).toBe(1000);
   });
 
+  /** Ann bets on every fruit, so the round surely pays her, and the round is drawn. */
+  async function drawnRoundAnnWins() {
+    const g = await fruitCloud();
+    const ann = await g.session('ann');
+    const roundNo = g.engine().clock(Date.now()).roundNo;
+    for (const id of [5, 6, 7, 8, 9, 10, 11, 12])
+      await ann.post('place-bet', bet(`all-${id}`, { option_id: id, amount: 100 }));
+    g.engine().draw('main', roundNo);
+    return { g, ann, roundNo };
+  }
+
+  it("names a round's winners by their names beside the account's id", async () => {
+    const { ann, roundNo } = await drawnRoundAnnWins();
+    const result = await ann.post('round-result', { round_no: roundNo });
+    expect((result.body.data as { winners: unknown[] }).winners).toEqual([
+      expect.objectContaining({ id: 'ann', username: 'ann Moon' }),
+    ]);
+  });
+
   it.each([
     ['by the same engine', false],
     ['after a restart, by a new engine over the same documents', true],
   ])('credits a round drawn twice once, %s', async (_name, restart) => {
-    const g = await fruitCloud();
-    const ann = await g.session('ann');
-    const roundNo = g.engine().clock(Date.now()).roundNo;
-    // Bets on every fruit, so the round surely pays.
-    for (const id of [5, 6, 7, 8, 9, 10, 11, 12])
-      await ann.post('place-bet', bet(`all-${id}`, { option_id: id, amount: 100 }));
-    g.engine().draw('main', roundNo);
+    const { g, roundNo } = await drawnRoundAnnWins();
     const paid = g.coinsOf('ann');
     expect(paid).toBeGreaterThan(200);
     const again = restart ? new RoundEngine(g.engine().spec, g.c.context.need('docs')) : g.engine();

@@ -105,7 +105,12 @@ export function createFruitServer(ctx: CloudContext): FruitServer {
       .slice(0, 20)
       .map(([uid, win]) => {
         const u = userOf(uid);
-        return { id: uid, avater: typeof u.photoUrl === 'string' ? u.photoUrl : '', win_amount: win };
+        return {
+          id: uid,
+          username: typeof u.name === 'string' ? u.name : '',
+          avater: typeof u.photoUrl === 'string' ? u.photoUrl : '',
+          win_amount: win,
+        };
       });
 
   const roundResult = (body: JsonMap, now: number): JsonMap => {

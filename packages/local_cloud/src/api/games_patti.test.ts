@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { drawDigest } from '../services/games_host/index';
+import { drawDigest, RoundEngine } from '../services/games_host/index';
 import { clockEarlyInRound, closedAfterEachTest, getJson, postJson } from '../services/test_support';
 import { handKey, type PattiCard, pattiDeal } from './games_patti_data';
 
@@ -117,7 +117,6 @@ describe('teen patti on the games host', () => {
         now: endsAt - 20_000,
         maxOptions: 3,
       });
-    // 70 × 2.9 is 202.99… in binary floating point.
     for (const seat of [0, 1, 2]) bet('ann', seat, 10, 7);
     bet('ben', 1, 100, 1);
     engine.draw('main', roundNo);
@@ -137,6 +136,30 @@ describe('teen patti on the games host', () => {
     const board = await ann.get('leaderboard');
     expect((board.body.today as Array<{ user_id: string }>).map((r) => r.user_id)).toContain('ann');
     expect((await ann.get('total-bet-place')).body.amount).toBe(310);
+  });
+
+  it('pays a fractional multiple to the coin: 100 at 1.15 is 115, not the 114.99… of floating point', async () => {
+    const g = await pattiCloud();
+    const spec = g.engine().spec;
+    const engine = new RoundEngine(
+      { ...spec, payout: (id, winning) => (id === winning[0] ? 1.15 : 0) },
+      g.c.context.need('docs'),
+    );
+    const { roundNo, endsAt } = engine.clock(Date.now());
+    for (const seat of [0, 1, 2]) {
+      engine.placeBet({
+        uid: 'ann',
+        mode: 'main',
+        optionId: seat,
+        amount: 100,
+        count: 1,
+        requestId: `fraction${seat}`,
+        now: endsAt - 20_000,
+        maxOptions: 3,
+      });
+    }
+    engine.draw('main', roundNo);
+    expect(g.coinsOf('ann')).toBe(1000 - 300 + 115);
   });
 });
 

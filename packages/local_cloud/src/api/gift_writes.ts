@@ -132,6 +132,29 @@ export function eventWrites(
   return { writes, lucky };
 }
 
+/**
+ * Each recipient's "giftReceivedCounts", the profile's gift wall: the gifts he was given, or for
+ * a lucky box the prizes he drew.
+ */
+export function receivedCountWrites(
+  recipients: readonly string[],
+  gift: SeedGift,
+  quantity: number,
+  lucky: readonly JsonMap[] | undefined,
+): Write[] {
+  return recipients.flatMap((uid): Write[] => {
+    const drawn = lucky?.find((l) => l.recipientUid === uid)?.prizes;
+    const counts: Array<[unknown, unknown]> = lucky
+      ? (Array.isArray(drawn) ? drawn.filter(isMap) : []).map((p) => [p.id, p.count])
+      : [[gift.id, quantity]];
+    if (counts.length === 0) return [];
+    const fields = Object.fromEntries(
+      counts.map(([id, n]) => [`giftReceivedCounts.${id}`, increment(Number(n))]),
+    );
+    return [{ op: 'update', path: `users/${uid}`, fields }];
+  });
+}
+
 export interface Zone {
   readonly utcOffsetMinutes: number;
   readonly weekStartDay: number;

@@ -54,6 +54,28 @@ describe('/v1/gifts/send', () => {
     expect(events()).toHaveLength(1);
   });
 
+  it('charges a gift to several recipients for each of them', async () => {
+    const { send, coins, events } = await room();
+    const r = await send({ ...rose, recipient_uids: ['bob', 'owen'] });
+    expect(r.body).toEqual({ ok: true, balance: 40 });
+    expect(coins()).toBe(40);
+    expect(events().map((e) => e.data.recipientUids)).toEqual([['bob', 'owen']]);
+  });
+
+  it("counts the gift on each recipient's gift wall, and a lucky box by the prizes he drew", async () => {
+    const { docs, send } = await room();
+    const wall = (uid: string) => docs.get(`users/${uid}`)?.data.giftReceivedCounts;
+    await send({ ...rose, quantity: 2, recipient_uids: ['bob', 'owen'] });
+    await send({ ...rose, quantity: 1, request_id: 'r-2' });
+    expect(wall('bob')).toEqual({ '101': 3 });
+    expect(wall('owen')).toEqual({ '101': 2 });
+    expect(wall('ann')).toBeUndefined();
+    const box = await send({ ...rose, gift_id: 201, quantity: 1, request_id: 'r-3' });
+    const [drawn] = (box.body.lucky as Array<{ prizes: Array<{ id: number; count: number }> }>)[0].prizes;
+    const before: Record<string, number> = { '101': 3 };
+    expect(wall('bob')).toEqual({ ...before, [drawn.id]: (before[drawn.id] ?? 0) + drawn.count });
+  });
+
   it('refuses a spend beyond the coins with "insufficient" and changes nothing', async () => {
     const { send, coins, events } = await room();
     const r = await send({ ...rose, quantity: 11 });

@@ -21,6 +21,7 @@ import {
   eventWrites,
   giftBagPath,
   publicGift,
+  receivedCountWrites,
   recordWrite,
   sendRecordPath,
   tallyWrites,
@@ -176,6 +177,7 @@ export function register(ctx: CloudContext, familyConfig: JsonMap): void {
     docs.commit([
       ...charge.writes,
       ...events.writes,
+      ...receivedCountWrites(recipients, gift, quantity, events.lucky),
       ...tallyWrites(owner, zone, uid, sender, value, now),
       ...levelPoints,
       ...(fromBag ? [] : inviteGiftWrites(docs, uid, value)),

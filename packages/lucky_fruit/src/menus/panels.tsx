@@ -122,7 +122,7 @@ export function ResultPanel({ s }: { s: LuckyFruitState }) {
                 style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
               >
                 <Avatar api={s.api} url={w.avatar} size={50} />
-                <span style={{ ...textStyle({ size: 12 }), textAlign: 'center' }}>{w.id}</span>
+                <span style={{ ...textStyle({ size: 12 }), textAlign: 'center' }}>{w.name}</span>
                 <span style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
                   {packageImage('diamond', { width: 14, height: 9 })}
                   <span style={textStyle({ size: 12 })}>{w.winAmount}</span>

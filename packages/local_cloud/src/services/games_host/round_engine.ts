@@ -289,7 +289,7 @@ export class RoundEngine {
       let win = 0;
       for (const [id, coins] of Object.entries(options))
         win += coins * this.spec.payout(Number(id), winning, mode);
-      // Fractional multipliers (2.9) must not lose a coin to binary rounding: 70 × 2.9 is 202.99….
+      // Fractional multipliers must not lose a coin to binary rounding: 100 × 1.15 is 114.99….
       win = Math.trunc(Math.round(win * 1e6) / 1e6);
       const playPath = `gamePlays/${this.spec.game}.${uid}.${mode}.${roundNo}`;
       const wallet = (this.docs.get(`users/${uid}`)?.data.wallet ?? {}) as Record<string, unknown>;

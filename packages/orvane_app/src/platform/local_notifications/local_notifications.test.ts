@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebLocalNotifications } from './web';
+import { type NotificationWorker, WebLocalNotifications } from './web';
 
 class FakeNotification {
   static permission: NotificationPermission = 'granted';
@@ -88,5 +88,81 @@ describe('web local notifications', () => {
     expect(FakeNotification.shown).toEqual([]);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0][0])).toContain('denied');
+  });
+});
+
+describe('web local notifications where only a service worker may show them', () => {
+  // Chrome on Android: the page's own constructor refuses.
+  class RefusingNotification extends FakeNotification {
+    constructor(title: string, options: NotificationOptions) {
+      super(title, options);
+      throw new TypeError('Illegal constructor. Use ServiceWorkerRegistration.showNotification() instead.');
+    }
+  }
+
+  function worker(registered: boolean) {
+    const shown: Array<{ title: string; options: NotificationOptions; close: () => void }> = [];
+    const registration = {
+      showNotification: vi.fn(async (title: string, options: NotificationOptions) => {
+        shown.push({ title, options, close: vi.fn() });
+      }),
+      getNotifications: async ({ tag }: { tag?: string } = {}) => shown.filter((n) => n.options.tag === tag),
+    };
+    const listeners: Array<(e: MessageEvent) => void> = [];
+    const container = {
+      getRegistration: async () =>
+        registered ? (registration as unknown as ServiceWorkerRegistration) : undefined,
+      addEventListener: (_type: string, l: (e: MessageEvent) => void) => listeners.push(l),
+    } as unknown as NotificationWorker;
+    const post = (data: unknown) => {
+      for (const l of listeners) l({ data } as MessageEvent);
+    };
+    return { container, shown, post, listeners };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    FakeNotification.shown = [];
+  });
+
+  it("shows it through the worker's registration, and hears its taps from the worker", async () => {
+    vi.stubGlobal('Notification', RefusingNotification);
+    const w = worker(true);
+    const taps: Array<string | null> = [];
+    const notifications = new WebLocalNotifications(w.container);
+    await notifications.initialize((payload) => taps.push(payload));
+    await notifications.initialize((payload) => taps.push(payload));
+    await notifications.createChannel({ id: 'social_activity_v2', name: 'Social' });
+    await notifications.show({
+      id: 7,
+      channelId: 'social_activity_v2',
+      title: 'Bilal',
+      body: 'Hi',
+      imageUrl: 'data:image/png;base64,AA==',
+      payload: '{"tapAction":"room"}',
+    });
+    expect(w.shown.map((n) => [n.title, n.options])).toEqual([
+      ['Bilal', { body: 'Hi', icon: 'data:image/png;base64,AA==', tag: '7', data: '{"tapAction":"room"}' }],
+    ]);
+    // One listener however often it is set up; other messages of the worker are not taps.
+    expect(w.listeners).toHaveLength(1);
+    w.post({ type: 'notification-tap', payload: '{"tapAction":"room"}' });
+    w.post({ type: 'notification-tap', payload: null });
+    w.post({ type: 'something-else', payload: 'x' });
+    w.post('notification-tap');
+    expect(taps).toEqual(['{"tapAction":"room"}', null]);
+    await notifications.cancel(7);
+    expect(w.shown[0].close).toHaveBeenCalledOnce();
+  });
+
+  it('without a worker shows nothing and says so once', async () => {
+    vi.stubGlobal('Notification', RefusingNotification);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const notifications = new WebLocalNotifications(worker(false).container);
+    await notifications.createChannel({ id: 'c', name: 'C' });
+    for (const id of [1, 2]) await notifications.show({ id, channelId: 'c', title: 't', body: 'b' });
+    expect(warn).toHaveBeenCalledOnce();
+    expect(String(warn.mock.calls[0][0])).toContain('no service worker');
   });
 });

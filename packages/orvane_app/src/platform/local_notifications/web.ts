@@ -9,17 +9,30 @@ function notificationApi(): typeof Notification | null {
   return typeof Notification === 'function' ? Notification : null;
 }
 
+/** What the page uses of its service worker: the registration that shows, and the taps it hears. */
+export type NotificationWorker = Pick<ServiceWorkerContainer, 'getRegistration' | 'addEventListener'>;
+
+/** The message the app's service worker posts for a tap (public/notification_taps.js). */
+const tapMessage = 'notification-tap';
+
 /**
  * The page's Notification API. Channels have no web form: they are kept so a notification's
- * channel can be checked. Where the API is missing, or a browser only allows notifications from a
- * service worker, showing does nothing and says so on the console, once for each reason (a busy chat
- * would otherwise print a line per message).
+ * channel can be checked. Where the page may not make a notification itself (Chrome on Android
+ * allows them only from a service worker) it is shown through the app's service worker, whose tap
+ * comes back as a message. Where neither can show one, showing does nothing and says so on the
+ * console, once for each reason (a busy chat would otherwise print a line per message).
  */
 export class WebLocalNotifications implements LocalNotifications {
   readonly channels = new Map<string, LocalNotificationChannel>();
   private readonly open = new Map<number, Notification>();
   private onTap: ((payload: string | null) => void) | null = null;
   private readonly told = new Set<string>();
+
+  constructor(
+    private readonly worker: NotificationWorker | undefined = typeof navigator === 'undefined'
+      ? undefined
+      : navigator.serviceWorker,
+  ) {}
 
   private warnOnce(reason: string, ...detail: unknown[]): void {
     if (this.told.has(reason)) return;
@@ -28,8 +41,16 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   async initialize(onTap: (payload: string | null) => void): Promise<void> {
+    if (this.onTap === null) this.worker?.addEventListener('message', this.onWorkerMessage);
     this.onTap = onTap;
   }
+
+  private readonly onWorkerMessage = (event: MessageEvent): void => {
+    const data: unknown = event.data;
+    if (typeof data !== 'object' || data === null || (data as { type?: unknown }).type !== tapMessage) return;
+    const payload = (data as { payload?: unknown }).payload;
+    this.onTap?.(typeof payload === 'string' ? payload : null);
+  };
 
   async createChannel(channel: LocalNotificationChannel): Promise<void> {
     this.channels.set(channel.id, { ...channel });
@@ -66,7 +87,7 @@ export class WebLocalNotifications implements LocalNotifications {
       });
     } catch (e) {
       // Chrome on Android throws here: it shows notifications only through a service worker.
-      this.warnOnce('notifications not shown', e);
+      await this.showThroughWorker(notification, e);
       return;
     }
     const payload = notification.payload ?? null;
@@ -81,8 +102,25 @@ export class WebLocalNotifications implements LocalNotifications {
     this.open.set(notification.id, shown);
   }
 
+  private async showThroughWorker(notification: LocalNotification, refusal: unknown): Promise<void> {
+    const registration = await this.worker?.getRegistration().catch(() => undefined);
+    if (!registration) {
+      this.warnOnce('notifications not shown: the page may not show them and has no service worker', refusal);
+      return;
+    }
+    // The same tag replaces the notification of the same id.
+    await registration.showNotification(notification.title, {
+      body: notification.body,
+      icon: notification.imageUrl,
+      tag: String(notification.id),
+      data: notification.payload ?? null,
+    });
+  }
+
   async cancel(id: number): Promise<void> {
     this.close(id);
+    const registration = await this.worker?.getRegistration().catch(() => undefined);
+    for (const shown of (await registration?.getNotifications({ tag: String(id) })) ?? []) shown.close();
   }
 
   private close(id: number): void {

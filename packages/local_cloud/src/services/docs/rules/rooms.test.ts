@@ -64,6 +64,7 @@ const SEEDED: Record<string, DocData> = {
   },
   'users/bob': { name: 'Bob', ghost: { roleId: null } },
   'users/cat': { name: 'Cat' },
+  'users/pam': { name: 'Pam' },
   'users/gus': {
     name: 'Gus',
     ghost: { roleId: 'g', on: true, permissions: ['lock_seat', 'kick', 'remove_from_seat'] },
@@ -78,6 +79,13 @@ const SEEDED: Record<string, DocData> = {
     name: 'Old',
     expiresAt: ts(NOW - 60_000),
     kickedAt: ts(NOW - 120_000),
+  },
+  // Kicked for good a month ago.
+  'users/owen/roomKicks/pam': {
+    uid: 'pam',
+    name: 'Pam',
+    expiresAt: null,
+    kickedAt: ts(NOW - 30 * 86_400_000),
   },
   'users/owen/roomSeatInvites/bob': { seatIndex: 1, invitedAt: ts(NOW) },
   'users/owen/private/roomSecret': { password: '4321' },
@@ -367,6 +375,16 @@ const rows: Row[] = [
   ],
   ['cat', 'removing his own kick that has not ended', del('users/owen/roomKicks/cat'), false],
   ['old', 'removing his own kick that has ended', del('users/owen/roomKicks/old'), true],
+  [
+    'pam',
+    'a member document, kicked for good long ago',
+    set('users/owen/roomMembers/pam', member('Pam')),
+    false,
+  ],
+  ['pam', 'a seat, kicked for good', set('users/owen/roomSeats/1', seat('pam')), false],
+  ['pam', 'removing his own kick for good', del('users/owen/roomKicks/pam'), false],
+  ['ada', 'lifting a kick for good, as an admin', del('users/owen/roomKicks/pam'), false],
+  ['owen', 'lifting a kick for good, as the owner', del('users/owen/roomKicks/pam'), true],
   ['ada', 'lifting a kick, as staff', del('users/owen/roomKicks/cat'), true],
 
   // pokes and recent rooms

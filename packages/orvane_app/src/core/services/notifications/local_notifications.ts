@@ -74,9 +74,9 @@ export function initLocalNotifications(askPermission = true): Promise<void> {
 }
 
 /**
- * The payload of the notification whose tap launched the app. A web page is never launched by a
- * local notification (a tap reaches the open page's `tapStream`; a page opened from a push tap
- * carries that message in the push seam's launch message), so this answers null.
+ * The payload of the notification whose tap launched the app. A tap reaches the open page's
+ * `tapStream`; with no page open the service worker starts the app without it (a page opened
+ * from a push tap carries that message in the push seam's launch message), so this answers null.
  */
 export async function notificationLaunchPayload(): Promise<string | null> {
   await initLocalNotifications();

@@ -113,6 +113,25 @@ describe('a catalogue gift', () => {
     expect(coinSpendQueueProvider.of(store).state.pending).toBe(0);
   });
 
+  it('to two people, three each: reserves and sends the price of six', async () => {
+    const bodies: JsonMap[] = [];
+    answer = async (body) => {
+      bodies.push(body);
+      return { balance: 40 };
+    };
+    const two = [
+      { uid: 'bob', name: 'Bob' },
+      { uid: 'cat', name: 'Cat' },
+    ];
+    sendCatalogueGift(request({ quantity: 3, recipients: two }), rose);
+    expect(coinSpendQueueProvider.of(store).state.pending).toBe(60);
+    // What is left cannot pay for the same again.
+    sendCatalogueGift(request({ quantity: 3, recipients: two }), rose);
+    expect(warnings).toBe(1);
+    await flush();
+    expect(bodies).toEqual([expect.objectContaining({ quantity: 3, recipient_uids: ['bob', 'cat'] })]);
+  });
+
   it.each([
     ['nobody selected', { recipients: [] }, 0, 1],
     ['more than the balance', { quantity: 11 }, 1, 0],

@@ -11,9 +11,8 @@ describe('the medal activity page', () => {
       },
     });
     const frame = screen.getByTitle('Spring event');
-    expect(frame.hasAttribute('sandbox')).toBe(true);
-    const allowed = (frame.getAttribute('sandbox') ?? '').split(/\s+/);
-    expect(allowed).not.toContain('allow-top-navigation');
-    expect(allowed).not.toContain('allow-popups');
+    // Exactly these: any other token (a top navigation, pop-ups) would loosen the frame.
+    const allowed = (frame.getAttribute('sandbox') ?? '').split(/\s+/).sort();
+    expect(allowed).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts']);
   });
 });

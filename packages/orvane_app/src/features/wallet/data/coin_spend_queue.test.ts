@@ -127,14 +127,15 @@ describe('reservations', () => {
   });
 
   it.each([
-    ['without "balance" keeps the floor', {}, 55],
-    ['with "balance" 1234.9 sets 1234', { balance: 1234.9 }, 1234],
+    ['without "balance" keeps the floor', {}, 55, null],
+    ['with "balance" 1234.9 sets 1234', { balance: 1234.9 }, 1234, null],
     [
-      'with a "balance" that is not a number drops the floor, the spend still settled',
+      'with a "balance" that is not a number fails: the floor stays, the callback is not told',
       { balance: '12' },
-      null,
+      55,
+      'Something went wrong. Please try again.',
     ],
-  ])('an answer %s', async (_name, reply, floor) => {
+  ])('an answer %s', async (_name, reply, floor, failure) => {
     answer = async () => ({ balance: 55 });
     queue.enqueue(job());
     await flush();
@@ -143,8 +144,8 @@ describe('reservations', () => {
     queue.enqueue(job(), (a) => results.push(a));
     await flush();
     expect(queue.state).toEqual({ committedFloor: floor, pending: 0 });
-    expect(results).toEqual([reply]);
-    expect(CoinSpendQueue.lastFailure.value).toBeNull();
+    expect(results).toEqual(failure ? [] : [reply]);
+    expect(CoinSpendQueue.lastFailure.value).toBe(failure);
   });
 });
 

@@ -112,6 +112,8 @@ function callQuietly(fn: SpendResult, answer: JsonMap): void {
   }
 }
 
+const unreadableAnswer = 'Something went wrong. Please try again.';
+
 function failureText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
@@ -219,7 +221,14 @@ export class CoinSpendQueue extends Notifier<CoinSpendState> {
 
   private async send(job: CoinSpendJob): Promise<{ answer: JsonMap | null }> {
     try {
-      return { answer: await this.sendGiftSpend(job) };
+      const answer = await this.sendGiftSpend(job);
+      // A "balance" that is not a number does not say what was charged: the spend counts as
+      // failed, and the document's coins show what the server did.
+      const balance = answer.balance;
+      if (balance !== undefined && balance !== null && typeof balance !== 'number') {
+        throw new Error(unreadableAnswer);
+      }
+      return { answer };
     } catch (e) {
       CoinSpendQueue.lastFailure.value = failureText(e);
       return { answer: null };
@@ -245,16 +254,10 @@ export class CoinSpendQueue extends Notifier<CoinSpendState> {
     }
   }
 
-  /**
-   * Releases the job's reservation. An answered balance becomes the floor; an answer whose
-   * "balance" is not a number was still charged, so the floor is dropped and the document's
-   * coins are shown again.
-   */
+  /** Releases the job's reservation; an answered balance becomes the floor. */
   private settle(job: CoinSpendJob, outcome: { answer: JsonMap | null }): void {
     const balance = outcome.answer?.balance;
-    let floor = this.state.committedFloor;
-    if (typeof balance === 'number' && Number.isFinite(balance)) floor = Math.trunc(balance);
-    else if (outcome.answer && balance !== undefined && balance !== null) floor = null;
+    const floor = typeof balance === 'number' ? Math.trunc(balance) : this.state.committedFloor;
     this.setState({ committedFloor: floor, pending: this.state.pending - job.cost });
   }
 }
