@@ -39,7 +39,7 @@ export function GreedyMarketScreen({ api, onRecharge, onClose, deps }: GreedyMar
       option: (id) => tileCentre(state.options.findIndex((o) => o.id === id)),
     };
     setS(state);
-    void state.loadGreedyGame();
+    void state.load();
     return () => state.dispose();
   }, [api]);
   return (

@@ -86,8 +86,6 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
   gifts: GreedyGift[] = [];
   pendingResults: Record<Mode, RecentResult[]> = perMode(() => []);
   lastResults: Record<Mode, RecentResult[]> = perMode(() => []);
-  soundOn = true;
-  musicOn = true;
   mode: Mode = 'basic';
   rounds: Record<Mode, ModeRound> = perMode(freshRound);
   selectedChip: Partial<Record<Mode, number>> = {};
@@ -128,10 +126,6 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
 
   // --- loading --------------------------------------------------------------------------
 
-  loadGreedyGame(): Promise<void> {
-    return this.load();
-  }
-
   async load(): Promise<void> {
     this.progressTimer = this.every(120, () => {
       this.setStateIfAlive(() => {
@@ -157,9 +151,9 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
       this.loadProgress = 100;
       this.loading = false;
     });
-    this.applyGreedyMusic();
+    this.followMusic();
     this.every(1000, () => this.tickGreedyRounds());
-    this.connectGreedyRealtime();
+    if (this.realtimeConfig) this.connectFeed(this.realtimeConfig, this.deps.feed);
     this.every(1000, () => this.pollTick());
     this.every(5000, () => void this.loadGreedyPlayer());
   }
@@ -255,15 +249,6 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
   }
 
   // --- the feed -------------------------------------------------------------------------
-
-  connectGreedyRealtime(): void {
-    if (!this.realtimeConfig || this.disposed) return;
-    this.connectFeed(this.realtimeConfig, this.deps.feed);
-  }
-
-  onGreedyEvent(e: RealtimeEvent): void {
-    this.onFeedEvent(e);
-  }
 
   onFeedEvent(e: RealtimeEvent): void {
     if (this.disposed) return;
@@ -387,10 +372,6 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
   }
 
   // --- betting --------------------------------------------------------------------------
-
-  placeGreedyBet(optionId: number): void {
-    this.placeBet(optionId);
-  }
 
   placeBet(optionId: number): void {
     const round = this.currentRound;
@@ -532,24 +513,12 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
     }
   }
 
-  get overlay(): Overlay | null {
-    return this.panel;
-  }
-
-  openOverlay(name: Overlay): void {
-    this.openPanel(name);
-  }
-
   /** Brings back the panel the closed one was opened from, if any. */
   override closePanel(): void {
     this.setStateIfAlive(() => {
       this.panel = this.returnOverlay;
       this.returnOverlay = null;
     });
-  }
-
-  closeOverlay(): void {
-    this.closePanel();
   }
 
   /** The prize table opened from the ranking returns to it. */
@@ -560,19 +529,8 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
     });
   }
 
-  setSound(on: boolean): void {
-    this.setStateIfAlive(() => {
-      this.soundOn = on;
-    });
-    this.request('sound-setting', { body: { status: on ? 1 : 0 } }).catch(() => {});
-  }
-
-  setMusic(on: boolean): void {
-    this.setStateIfAlive(() => {
-      this.musicOn = on;
-    });
-    this.applyGreedyMusic();
-    this.request('music-setting', { body: { status: on ? 1 : 0 } }).catch(() => {});
+  protected override saveSwitch(which: 'music' | 'sound', on: boolean): void {
+    this.request(`${which}-setting`, { body: { status: on ? 1 : 0 } }).catch(() => {});
   }
 
   selectChip(amount: number): void {
@@ -581,7 +539,7 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
     });
   }
 
-  applyGreedyMusic(): void {
+  protected override followMusic(): void {
     loopWhile(this.musicPlayer, this.musicOn && !this.loading && !this.disposed, 0.5);
   }
 

@@ -26,7 +26,7 @@ export function LuckyFruitScreen({ api, onRecharge, onClose, deps }: LuckyFruitS
       depsRef.current,
     );
     setS(state);
-    void state.startLuckyFruit();
+    void state.load();
     return () => state.dispose();
   }, [api]);
   return (

@@ -77,8 +77,6 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
   playerId: string | null = null;
   winToday: number | null = null;
   logRounds: LogRound[] = [];
-  musicOn = true;
-  soundOn = true;
   roundNo: number | null = null;
   /** The round's place in the game's day, as the label reads it; the round number without one. */
   roundOfDay: number | null = null;
@@ -144,10 +142,6 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
 
   // --- the first load -------------------------------------------------------------------
 
-  startLuckyFruit(): Promise<void> {
-    return this.load();
-  }
-
   async load(): Promise<void> {
     try {
       this.setStateIfAlive(() => {
@@ -164,7 +158,7 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
         this.loadProgress = 100;
         this.loading = false;
       });
-      this.applyMusic();
+      this.followMusic();
       if (round && round.remaining >= 7 && round.remaining < 37)
         this.beginRound(round.roundNo, round.remaining + 3, round.roundOfDay);
       else this.startWaiting();
@@ -448,10 +442,6 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
 
   // --- bets and repeat ------------------------------------------------------------------
 
-  tapOption(id: number): void {
-    this.placeBet(id);
-  }
-
   placeBet(id: number): void {
     if (this.phase !== 'betting' || this.betsClosed) return;
     if (this.balance < this.chip) return;
@@ -547,10 +537,6 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
     this.connectFeed(config, this.deps.feed);
   }
 
-  onRealtimeEvent(e: RealtimeEvent): void {
-    this.onFeedEvent(e);
-  }
-
   onFeedEvent(e: RealtimeEvent): void {
     if (this.disposed) return;
     if (e.event === 'balance' && e.data.balance !== undefined && this.bets.idle) {
@@ -563,19 +549,12 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
     void this.loadLuckyFruitBoards();
   }
 
-  applyMusic(): void {
+  protected override followMusic(): void {
     loopWhile(this.musicPlayer, this.musicOn && !this.loading && !this.disposed, 0.6);
   }
 
-  toggleMusic(): void {
-    this.setStateIfAlive(() => (this.musicOn = !this.musicOn));
-    this.applyMusic();
-    luckyFruitRequest(this.api, 'music-setting', { body: { status: this.musicOn } }).catch(() => {});
-  }
-
-  toggleSound(): void {
-    this.setStateIfAlive(() => (this.soundOn = !this.soundOn));
-    luckyFruitRequest(this.api, 'sound-setting', { body: { status: this.soundOn } }).catch(() => {});
+  protected override saveSwitch(which: 'music' | 'sound', on: boolean): void {
+    luckyFruitRequest(this.api, `${which}-setting`, { body: { status: on } }).catch(() => {});
   }
 
   // --- the end --------------------------------------------------------------------------

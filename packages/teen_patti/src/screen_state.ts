@@ -102,7 +102,6 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
   shownBalance = 0;
   myPosition: number | null = null;
   todayWin = 0;
-  musicOn = true;
   selectedSeat: Seat = 'a';
   toast: string | null = null;
   flights: Flying[] = [];
@@ -172,10 +171,6 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
 
   // --- loading --------------------------------------------------------------------------
 
-  loadTeenPattiGame(): Promise<void> {
-    return this.load();
-  }
-
   async load(): Promise<void> {
     this.progressTimer = this.every(120, () => {
       this.setStateIfAlive(() => {
@@ -205,9 +200,9 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
       this.loading = false;
       this.shownBalance = this.balance;
     });
-    this.applyMusic();
+    this.followMusic();
     this.every(1000, () => this.setStateIfAlive(() => (this.remaining -= 1)));
-    this.connectTeenPattiRealtime();
+    if (this.realtimeConfig) this.connectFeed(this.realtimeConfig, this.deps.feed);
     this.every(1000, () => this.pollTick());
     this.every(5000, () => void this.loadTeenPattiBoards());
   }
@@ -231,15 +226,6 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
   }
 
   // --- the feed and the poll ------------------------------------------------------------
-
-  connectTeenPattiRealtime(): void {
-    if (!this.realtimeConfig || this.disposed) return;
-    this.connectFeed(this.realtimeConfig, this.deps.feed);
-  }
-
-  onRealtimeEvent(e: RealtimeEvent): void {
-    this.onFeedEvent(e);
-  }
 
   onFeedEvent(e: RealtimeEvent): void {
     if (this.disposed) return;
@@ -405,24 +391,16 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
     }
   }
 
-  applyMusic(): void {
+  protected override followMusic(): void {
     if (this.disposed) return;
     loopWhile(this.musicPlayer, this.musicOn && !this.loading, 0.5);
   }
 
-  toggleMusic(): void {
-    this.setStateIfAlive(() => {
-      this.musicOn = !this.musicOn;
-    });
-    this.applyMusic();
-    this.request('music-setting', { status: this.musicOn }).catch(() => {});
+  protected override saveSwitch(which: 'music' | 'sound', on: boolean): void {
+    if (which === 'music') this.request('music-setting', { status: on }).catch(() => {});
   }
 
   // --- boots ----------------------------------------------------------------------------
-
-  placeBoot(seat: Seat): void {
-    this.placeBet(seat);
-  }
 
   placeBet(seat: Seat): void {
     if (this.disposed || this.status !== 'betting' || this.remaining <= 0) return;

@@ -26,7 +26,7 @@ export function TeenPattiScreen({ api, onClose, onRecharge, deps }: TeenPattiScr
       depsRef.current,
     );
     setS(state);
-    void state.loadTeenPattiGame();
+    void state.load();
     return () => state.dispose();
   }, [api]);
   return (

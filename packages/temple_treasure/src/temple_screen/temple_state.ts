@@ -73,7 +73,7 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
   spinning = false;
   autoSpin = false;
   turbo = false;
-  sound = false;
+  override soundOn = false;
   message: string | null = null;
   shownWin: bigint | null = null;
   pendingRequestId: string | null = null;
@@ -280,8 +280,8 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
     this.shownWin = null;
   }
 
-  beep(frequency: number, duration = 0.12): void {
-    if (this.sound) this.tones.playTone(frequency, duration);
+  private tone(frequency: number, duration = 0.12): void {
+    if (this.soundOn) this.tones.playTone(frequency, duration);
   }
 
   private cancelAutoTimer(): void {
@@ -318,7 +318,7 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
       if (!retry) this.balance -= bet * 100n;
     });
     this.pressMedallion(fromButton);
-    this.beep(180, 0.15);
+    this.tone(180, 0.15);
     for (const r of this.reels) r.startSpin();
     this.coinReel.startSpin();
     if (!retry) {
@@ -356,7 +356,7 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
     const factor = this.turbo ? 0.45 : 1;
     await Promise.all([
       ...this.reels.map((r, i) =>
-        r.stopReelAt(round.grid[i], (1.45 + 0.26 * i) * factor, () => this.beep(320 + 100 * i, 0.1)),
+        r.stopReelAt(round.grid[i], (1.45 + 0.26 * i) * factor, () => this.tone(320 + 100 * i, 0.1)),
       ),
       this.coinReel.stopReelAt(round.wheel, 2.23 * factor),
     ]);
@@ -369,7 +369,7 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
         this.highlightedLines = [...round.winningLines];
         this.highlightedCells = winningCells(round.winningLines);
       });
-      this.beep(720, 0.3);
+      this.tone(720, 0.3);
       if (multiplier > 1) {
         const reveal = new RevealData(round.baseWin, multiplier, win);
         this.setStateIfAlive(() => {
@@ -436,9 +436,10 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
     this.setStateIfAlive(() => (this.turbo = !this.turbo));
   }
 
-  toggleSound(): void {
-    this.setStateIfAlive(() => (this.sound = !this.sound));
-    this.beep(440);
+  /** The switch answers with a tone of its own when it turns the sound on. */
+  override setSound(on: boolean): void {
+    super.setSound(on);
+    this.tone(440);
   }
 
   receiveWin(entry: TempleRankingEntry): void {
