@@ -76,7 +76,7 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
   loadProgress = 0;
   loadError: string | null = null;
   options: GreedyOption[] = [];
-  betAmounts: GreedyChip[] = [];
+  private betAmounts: GreedyChip[] = [];
   rules: Record<string, string[]> = { basic: [], advance: [] };
   userId = '';
   balance = 0;
@@ -84,21 +84,21 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
   weekBetTotal: Record<Mode, number> = perMode(() => 0);
   rankingPosition: Partial<Record<Mode, number>> = {};
   gifts: GreedyGift[] = [];
-  pendingResults: Record<Mode, RecentResult[]> = perMode(() => []);
+  private pendingResults: Record<Mode, RecentResult[]> = perMode(() => []);
   lastResults: Record<Mode, RecentResult[]> = perMode(() => []);
   mode: Mode = 'basic';
-  rounds: Record<Mode, ModeRound> = perMode(freshRound);
+  private rounds: Record<Mode, ModeRound> = perMode(freshRound);
   selectedChip: Partial<Record<Mode, number>> = {};
   modeLoading = false;
   /** The panel that closing the open one brings back. */
-  returnOverlay: Overlay | null = null;
+  private returnOverlay: Overlay | null = null;
   unlockRemaining = 0;
   unlockRequirement = 0;
   congratsAmount = 0;
   flights: Flying[] = [];
   realtimeConfig: RealtimeConfig | null = null;
-  lastEventAt = Date.UTC(2000, 0, 1);
-  pollTicks = 0;
+  private lastEventAt = Date.UTC(2000, 0, 1);
+  private pollTicks = 0;
   locator: StageLocator | null = null;
 
   readonly clock: GameClock;

@@ -123,7 +123,7 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
   lastWin = 0;
   spinBalance: number | null = null;
   cells: number[] = nine(0);
-  previousCells: number[] = nine(0);
+  private previousCells: number[] = nine(0);
   highlighted: boolean[] = nine(false);
   winLines: string[] = [];
   toast: string | null = null;
@@ -136,12 +136,12 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
   resultAt: number | null = null;
   plan: ReelPlan | null = null;
   pendingResult: { cells: number[]; response: JsonMap } | null = null;
-  betFailed = false;
+  private betFailed = false;
   prizeOpen = false;
   private pollTimer: GameTimer | null = null;
   feed: FeedEntry[] = [];
   private readonly seenFeedKeys = new Set<string>();
-  feedPrimed = false;
+  private feedPrimed = false;
 
   constructor(
     api: Lucky777Api,

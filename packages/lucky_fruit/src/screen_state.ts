@@ -80,7 +80,7 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
   roundNo: number | null = null;
   /** The round's place in the game's day, as the label reads it; the round number without one. */
   roundOfDay: number | null = null;
-  inRound = false;
+  private inRound = false;
   phase: Phase = 'waiting';
   betSeconds = 0;
   chooseSeconds = 0;
@@ -91,15 +91,15 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
   roundResult: RoundResult | null = null;
   chip = 100;
   myBets: Stakes = new Map();
-  unsentBets: Stakes = new Map();
+  private unsentBets: Stakes = new Map();
   lastRoundBets: Stakes = new Map();
   /** The round whose bets `lastRoundBets` holds. */
-  lastBetsRound: number | null = null;
+  private lastBetsRound: number | null = null;
   statusText: string | null = null;
   betsClosed = false;
   alert: AlertName | null = null;
   skipRepeatConfirm = false;
-  realtimeSettings: unknown = null;
+  private realtimeSettings: unknown = null;
 
   readonly clock: GameClock;
   private countdownTimer: Timer | null = null;

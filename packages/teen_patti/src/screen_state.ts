@@ -83,12 +83,12 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
   rulesText = '';
   chips: Chip[] = [];
   selectedChip = 100;
-  realtimeConfig: RealtimeConfig | null = null;
+  private realtimeConfig: RealtimeConfig | null = null;
   status = 'loading';
   roundId = '';
   remaining = 20;
   result: Result | null = null;
-  resultStartedAt = 0;
+  private resultStartedAt = 0;
   /** Milliseconds since the frame ticker started. */
   clock = 0;
   live = false;
@@ -105,16 +105,16 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
   selectedSeat: Seat = 'a';
   toast: string | null = null;
   flights: Flying[] = [];
-  winFlightStarted = false;
-  lastEventAt: number;
-  pollTicks = 0;
+  private winFlightStarted = false;
+  private lastEventAt: number;
+  private pollTicks = 0;
 
   readonly time: GameClock;
   private readonly musicPlayer: GameAudioPlayer;
   private readonly stopTicker: () => void;
   private tickerStart: number | null = null;
   private readonly frameListeners = new Set<() => void>();
-  frameVersion = 0;
+  private frameVersion = 0;
   private progressTimer: GameTimer | null = null;
   private resultTimer: GameTimer | null = null;
   private balanceRefreshTimer: GameTimer | null = null;

@@ -78,26 +78,26 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
   shownWin: bigint | null = null;
   pendingRequestId: string | null = null;
   /** The bet the pending request id was sent with: a retry sends it again. */
-  pendingBet: bigint | null = null;
+  private pendingBet: bigint | null = null;
   readonly sessionNumber: number;
-  requestCounter = 0;
+  private requestCounter = 0;
   spinGeneration = 0;
   roundHistory: RoundRecord[] = [];
   readonly reels: Reel[];
   readonly coinReel: Reel;
   /** Only the stage painter follows this. */
-  repaint = 0;
+  private repaint = 0;
   private readonly repaintListeners = new Set<() => void>();
-  lastTick: number | null = null;
+  private lastTick: number | null = null;
   clock = 0;
   highlightedCells = new Set<number>();
   highlightedLines: number[] = [];
   winHighlight = false;
   medallionAngle = 0;
-  medallionPhase = 0;
-  medallionPhaseTime = 0;
-  medallionStartAngle = 0;
-  medallionRestDelay = 0;
+  private medallionPhase = 0;
+  private medallionPhaseTime = 0;
+  private medallionStartAngle = 0;
+  private medallionRestDelay = 0;
   spinFromControl = false;
   reveal: RevealData | null = null;
   celebration: CelebrationData | null = null;
