@@ -262,7 +262,7 @@ describe('the winners feed', () => {
       [6, 1],
       [7, 2],
     ])
-      g.s.addFeedEntry(w(id, win));
+      g.s.onFeedEvent(w(id, win));
     expect(g.s.feed.map((e) => e.key)).toEqual(['id:2', 'id:3', 'id:4', 'id:5', 'id:6', 'id:7']);
     expect(g.s.sortedFeed().map((e) => e.key)).toEqual(['id:2', 'id:4', 'id:5', 'id:3', 'id:7', 'id:6']);
   });

@@ -521,10 +521,6 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
     for (const w of fresh.reverse()) this.onFeedEvent(w);
   }
 
-  addFeedEntry(winner: JsonMap): void {
-    this.onFeedEvent(winner);
-  }
-
   /** A new winner joins the feed for 5 seconds; the feed holds the newest six. */
   onFeedEvent(winner: JsonMap): void {
     const key = feedEntryKey(winner);

@@ -115,7 +115,7 @@ function Stage({
         message={s.statusText}
         percent={s.progress}
         failed={s.failed}
-        onReload={() => void s.prepare()}
+        onReload={() => void s.load()}
       />
     );
   }
@@ -126,9 +126,17 @@ function Stage({
   const zones: Array<{ label: string; f: Frac; action: (() => void) | null; round?: boolean }> = [
     { label: 'Exit', f: [0.05, 0.017, 0.11, 0.082], action: exit },
     { label: s.soundOn ? 'Turn sound off' : 'Turn sound on', f: SOUND, action: () => s.setSound(!s.soundOn) },
-    { label: 'Ranking', f: [0.56, 0.017, 0.11, 0.082], action: s.ready ? () => s.openRanking() : null },
-    { label: 'Rules', f: [0.7, 0.017, 0.11, 0.082], action: s.ready ? () => s.openRules() : null },
-    { label: 'Records', f: [0.84, 0.017, 0.11, 0.082], action: s.ready ? () => s.openRecords() : null },
+    {
+      label: 'Ranking',
+      f: [0.56, 0.017, 0.11, 0.082],
+      action: s.ready ? () => s.openPanel('ranking') : null,
+    },
+    { label: 'Rules', f: [0.7, 0.017, 0.11, 0.082], action: s.ready ? () => s.openPanel('rules') : null },
+    {
+      label: 'Records',
+      f: [0.84, 0.017, 0.11, 0.082],
+      action: s.ready ? () => s.openPanel('records') : null,
+    },
     {
       label: 'Decrease bet',
       f: [0.279, 0.698, 0.09724, 0.078],

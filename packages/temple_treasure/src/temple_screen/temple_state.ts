@@ -159,10 +159,6 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
     return () => this.repaintListeners.delete(l);
   };
 
-  prepare(): Promise<void> {
-    return this.load();
-  }
-
   async load(): Promise<void> {
     this.setStateIfAlive(() => {
       this.failed = false;
@@ -442,10 +438,6 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
     this.tone(440);
   }
 
-  receiveWin(entry: TempleRankingEntry): void {
-    this.onFeedEvent(entry);
-  }
-
   onFeedEvent(entry: TempleRankingEntry): void {
     if (this.disposed || entry.rewardCents <= 0n) return;
     this.winQueue.push(entry);
@@ -486,18 +478,6 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
       if (p === 'rules') this.panelRules = rules;
       this.panel = p;
     });
-  }
-
-  openRecords(): void {
-    this.openPanel('records');
-  }
-
-  openRules(): void {
-    this.openPanel('rules');
-  }
-
-  openRanking(): void {
-    this.openPanel('ranking');
   }
 
   dispose(): void {
