@@ -3,7 +3,7 @@
 // the event feed. `RoundGameState` adds the bet sender and the HTTP client that closes only after
 // the queued bets are sent.
 import type { GameAudioFactory } from './audio';
-import { type BetOutcome, BetSender, type QueuedBet } from './bet_sender';
+import { type BetOutcome, BetSender, type QueuedBet, type RoundBetMemory } from './bet_sender';
 import type { GameClock } from './clock';
 import { closeClient, type GameApi, type JsonMap } from './game_api';
 import { ChangeNotifier } from './observable';
@@ -136,6 +136,8 @@ export abstract class GameScreenState<
 export interface GameCallbacks {
   readonly onRecharge: () => void;
   readonly onClose: () => void;
+  /** The signed-in user's bets of the games' latest rounds. */
+  readonly roundBets: RoundBetMemory;
 }
 
 /** What tests put in place of a round game's clock, sounds and feed socket. */
@@ -169,6 +171,11 @@ export abstract class RoundGameState<
 
   recharge(): void {
     this.callbacks.onRecharge();
+  }
+
+  /** The player's bets of each game's latest round, kept across the screen's openings. */
+  protected get roundBets(): RoundBetMemory {
+    return this.callbacks.roundBets;
   }
 
   /** The player's tap on a spot: the selected chip is staked there if the round takes it. */

@@ -33,11 +33,14 @@ async function settle(p: Promise<unknown>): Promise<void> {
   while (!done) await vi.advanceTimersByTimeAsync(50);
 }
 
+/** The user's round bets, kept across the screens a test opens, as the room keeps them. */
+let roundBets = new RoundBetMemory();
+
 function game() {
   const http = stubFetch();
   const net = fakeSockets();
   const api = new GreedyMarketApi(base, base, { headers: { Authorization: 'Bearer t' }, fetch: http.fetch });
-  const callbacks = { onRecharge: vi.fn(), onClose: vi.fn() };
+  const callbacks = { onRecharge: vi.fn(), onClose: vi.fn(), roundBets };
   const s = new GreedyMarketState(api, callbacks, { audio: silentAudio, feed: { socket: net.open } });
   http.on('game-details', () => ({ body: details }));
   http.on('state', () => ({ body: round({ remaining_seconds: 30 }) }));
@@ -57,7 +60,7 @@ function game() {
 describe('the round of a mode', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    RoundBetMemory.clear();
+    roundBets = new RoundBetMemory();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -143,7 +146,7 @@ describe('the round of a mode', () => {
 describe('bets', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    RoundBetMemory.clear();
+    roundBets = new RoundBetMemory();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -168,7 +171,7 @@ describe('bets', () => {
     for (const id of [20, 21, 22, 23, 24, 25, 26, 20]) g.s.placeBet(id);
     expect(g.s.currentRound.myBets).toEqual({ 20: 100, 21: 50, 22: 50, 23: 50, 24: 50, 25: 50 });
     expect(g.s.balance).toBe(10_000 - 350);
-    expect(RoundBetMemory.recallRoundBets('greedy:basic', '52')).toMatchObject({ '20': 100 });
+    expect(roundBets.recall('greedy:basic', '52')).toMatchObject({ '20': 100 });
     // Opened again in the same round, the bets come back.
     const again = game();
     again.s.applyGreedyRound(round({ remaining_seconds: 25 }), true);

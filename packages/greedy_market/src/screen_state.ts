@@ -292,7 +292,7 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
         round.remaining = remaining;
         round.stage = stage === 'betting' || remaining > 11 ? 'betting' : 'rolling';
         round.result = null;
-        round.myBets = Object.fromEntries(recallStakes(gameKey(mode), String(number)));
+        round.myBets = Object.fromEntries(recallStakes(this.roundBets, gameKey(mode), String(number)));
         continue;
       }
       if (result && result.roundNo === round.roundNo && !round.result) {
@@ -401,7 +401,7 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
 
   private rememberBets(mode: Mode): void {
     const round = this.rounds[mode];
-    rememberStakes(gameKey(mode), String(round.roundNo), round.myBets);
+    rememberStakes(this.roundBets, gameKey(mode), String(round.roundNo), round.myBets);
   }
 
   async sendBet(bet: QueuedBet): Promise<JsonMap> {

@@ -26,6 +26,9 @@ async function settle(p: Promise<unknown>): Promise<void> {
 
 type Answer = { status?: number; body: unknown };
 
+/** The user's round bets, kept across the screens a test opens, as the room keeps them. */
+let roundBets = new RoundBetMemory();
+
 function game(
   opts: { remaining?: number; balance?: number; music?: unknown; placeBet?: (call: StubCall) => Answer } = {},
 ) {
@@ -56,7 +59,7 @@ function game(
     dispose: () => {},
   });
   const api = new LuckyFruitApi(base, base, { headers: { Authorization: 'Bearer t' }, fetch: http.fetch });
-  const callbacks = { onRecharge: vi.fn(), onClose: vi.fn() };
+  const callbacks = { onRecharge: vi.fn(), onClose: vi.fn(), roundBets };
   const s = new LuckyFruitState(api, callbacks, { audio });
   const bets = () => http.callsTo('place-bet').map((c) => c.body as Record<string, unknown>);
   return {
@@ -77,7 +80,7 @@ function game(
 
 beforeEach(() => {
   vi.useFakeTimers();
-  RoundBetMemory.clear();
+  roundBets = new RoundBetMemory();
 });
 afterEach(() => vi.useRealTimers());
 

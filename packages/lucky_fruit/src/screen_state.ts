@@ -256,7 +256,7 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
   /** Enters round `roundNo` with `t` seconds left on the local timetable. */
   beginRound(roundNo: number, t: number, roundOfDay = roundNo): void {
     this.countdownTimer?.cancel();
-    const recalled = recallStakes(gameKey, String(roundNo));
+    const recalled = recallStakes(this.roundBets, gameKey, String(roundNo));
     this.setStateIfAlive(() => {
       this.roundNo = roundNo;
       this.roundOfDay = roundOfDay;
@@ -338,10 +338,10 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
     if (outcome.error === undefined) return;
     const stake = betStake(bet);
     const id = readIntValue(bet.spot);
-    const remembered = recallStakes(gameKey, bet.round);
+    const remembered = recallStakes(this.roundBets, gameKey, bet.round);
     if (remembered.has(id)) {
       lowerStake(remembered, id, stake);
-      rememberStakes(gameKey, bet.round, remembered);
+      rememberStakes(this.roundBets, gameKey, bet.round, remembered);
     }
     this.setStateIfAlive(() => {
       this.roundStake = Math.max(0, this.roundStake - stake);
@@ -461,7 +461,7 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
   }
 
   rememberLuckyFruitBets(): void {
-    if (this.roundNo !== null) rememberStakes(gameKey, String(this.roundNo), this.myBets);
+    if (this.roundNo !== null) rememberStakes(this.roundBets, gameKey, String(this.roundNo), this.myBets);
   }
 
   tapRepeat(): void {

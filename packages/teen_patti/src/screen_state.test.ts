@@ -1,4 +1,4 @@
-import { type GameAudioFactory, systemClock, TeenPattiApi } from 'game_net';
+import { type GameAudioFactory, RoundBetMemory, systemClock, TeenPattiApi } from 'game_net';
 import { fakeSockets, stubFetch } from 'game_net/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { intervalFrames, networkRefund, TeenPattiState } from './screen_state';
@@ -37,7 +37,7 @@ function game(opts: { balance?: number } = {}) {
   const http = stubFetch();
   const net = fakeSockets();
   const api = new TeenPattiApi(base, base, { headers: { Authorization: 'Bearer t' }, fetch: http.fetch });
-  const callbacks = { onRecharge: vi.fn(), onClose: vi.fn() };
+  const callbacks = { onRecharge: vi.fn(), onClose: vi.fn(), roundBets: new RoundBetMemory() };
   const played: string[] = [];
   const audio: GameAudioFactory = () => ({
     play: async () => {
