@@ -103,6 +103,10 @@ for (const file of files) {
   const isCoreSide = !isAppRoot && fromFeature === null;
   if (fromFeature !== null) noteFeatureEdge(fromFeature, null, null);
   for (const { spec, dynamic } of importsOf(file)) {
+    if (/^local_cloud(\/|$)/.test(spec) && inside(appSrc, file) && !isTestSupport(file))
+      problems.push(
+        `${rel(file)} imports '${spec}': the app reaches the stand-in over the network; tests alone start it`,
+      );
     const target = resolveSpec(file, spec);
     if (target === null) continue;
     if (!dynamic) edges.push(target);

@@ -129,33 +129,20 @@ describe('BetSender', () => {
 });
 
 describe('RoundBetMemory', () => {
-  beforeEach(() => RoundBetMemory.clear());
-
   it('recalls only the remembered round, as a copy', () => {
+    const memory = new RoundBetMemory();
     const bets = { '20': 100 };
-    RoundBetMemory.rememberRoundBets('greedy:basic', '52', bets);
+    memory.remember('greedy:basic', '52', bets);
     bets['20'] = 999;
-    const got = RoundBetMemory.recallRoundBets('greedy:basic', '52');
+    const got = memory.recall('greedy:basic', '52');
     expect(got).toEqual({ '20': 100 });
     got['20'] = 1;
-    expect(RoundBetMemory.recallRoundBets('greedy:basic', '52')).toEqual({ '20': 100 });
-    expect(RoundBetMemory.recallRoundBets('greedy:basic', '53')).toEqual({});
-    expect(RoundBetMemory.recallRoundBets('greedy:advance', '52')).toEqual({});
+    expect(memory.recall('greedy:basic', '52')).toEqual({ '20': 100 });
+    expect(memory.recall('greedy:basic', '53')).toEqual({});
+    expect(memory.recall('greedy:advance', '52')).toEqual({});
     // The old entry stays until a newer round is remembered.
-    expect(RoundBetMemory.recallRoundBets('greedy:basic', '52')).toEqual({ '20': 100 });
-    RoundBetMemory.rememberRoundBets('greedy:basic', '53', {});
-    expect(RoundBetMemory.recallRoundBets('greedy:basic', '52')).toEqual({});
-  });
-
-  it("is kept per signed-in user: the next user on the page recalls none of the last one's bets", () => {
-    RoundBetMemory.setRoundBetPlayer('ann');
-    RoundBetMemory.rememberRoundBets('greedy:basic', '52', { '20': 100 });
-    RoundBetMemory.setRoundBetPlayer(null);
-    expect(RoundBetMemory.recallRoundBets('greedy:basic', '52')).toEqual({});
-    RoundBetMemory.setRoundBetPlayer('bob');
-    expect(RoundBetMemory.recallRoundBets('greedy:basic', '52')).toEqual({});
-    RoundBetMemory.rememberRoundBets('greedy:basic', '52', { '7': 5 });
-    RoundBetMemory.setRoundBetPlayer('ann');
-    expect(RoundBetMemory.recallRoundBets('greedy:basic', '52')).toEqual({ '20': 100 });
+    expect(memory.recall('greedy:basic', '52')).toEqual({ '20': 100 });
+    memory.remember('greedy:basic', '53', {});
+    expect(memory.recall('greedy:basic', '52')).toEqual({});
   });
 });

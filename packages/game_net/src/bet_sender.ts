@@ -140,43 +140,19 @@ export class BetSender {
 type Bets = Readonly<Record<string, number>>;
 
 /**
- * The player's bets in the latest round of each game, for a screen opened again mid-round; kept
- * per signed-in user (another user signing in on the same page never sees them).
+ * The player's bets in the latest round of each game, for a screen opened again mid-round. The
+ * room keeps one per signed-in user and hands it to each round game (another user signing in on
+ * the same page gets a memory of his own).
  */
-const _byPlayer = new Map<string, Map<string, { round: string; bets: Bets }>>();
-/** Whose bets are remembered and recalled now: the app sets the signed-in user's uid. */
-let _player = '';
+export class RoundBetMemory {
+  private readonly games = new Map<string, { round: string; bets: Bets }>();
 
-/** The signed-in user whose bets the games remember and recall (null or '' when signed out). */
-export function setRoundBetPlayer(uid: string | null): void {
-  _player = uid ?? '';
-}
-
-function playerGames(): Map<string, { round: string; bets: Bets }> {
-  let games = _byPlayer.get(_player);
-  if (!games) {
-    games = new Map();
-    _byPlayer.set(_player, games);
+  remember(gameKey: string, roundKey: string, bets: Bets): void {
+    this.games.set(gameKey, { round: roundKey, bets: { ...bets } });
   }
-  return games;
-}
 
-export function rememberRoundBets(gameKey: string, roundKey: string, bets: Bets): void {
-  playerGames().set(gameKey, { round: roundKey, bets: { ...bets } });
+  recall(gameKey: string, roundKey: string): Record<string, number> {
+    const entry = this.games.get(gameKey);
+    return entry && entry.round === roundKey ? { ...entry.bets } : {};
+  }
 }
-
-export function recallRoundBets(gameKey: string, roundKey: string): Record<string, number> {
-  const entry = _byPlayer.get(_player)?.get(gameKey);
-  return entry && entry.round === roundKey ? { ...entry.bets } : {};
-}
-
-export const RoundBetMemory = {
-  rememberRoundBets,
-  recallRoundBets,
-  setRoundBetPlayer,
-  /** Tests start from an empty memory, with nobody signed in. */
-  clear: (): void => {
-    _byPlayer.clear();
-    _player = '';
-  },
-} as const;

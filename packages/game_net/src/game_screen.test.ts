@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BetOutcome, QueuedBet } from './bet_sender';
+import { type BetOutcome, type QueuedBet, RoundBetMemory } from './bet_sender';
 import { systemClock } from './clock';
 import { type JsonMap, TeenPattiApi } from './game_api';
 import { type GameTimer, RoundGameState } from './game_screen';
@@ -15,7 +15,7 @@ class Screen extends RoundGameState<TeenPattiApi, 'rules' | 'record'> {
   constructor() {
     super(
       new TeenPattiApi(new URL('https://g.example/'), new URL('https://g.example/')),
-      { onRecharge: () => {}, onClose: () => {} },
+      { onRecharge: () => {}, onClose: () => {}, roundBets: new RoundBetMemory() },
       systemClock,
     );
   }

@@ -1,9 +1,9 @@
 // What every game screen's state shares: one vocabulary (`load`, `onFeedEvent`, the open
-// `panel`), redraws that stop once the screen is gone, timers that all end with the screen and
+// `panel`, `setMusic` and `setSound`), redraws that stop once the screen is gone, timers that all end with the screen and
 // the event feed. `RoundGameState` adds the bet sender and the HTTP client that closes only after
 // the queued bets are sent.
 import type { GameAudioFactory } from './audio';
-import { type BetOutcome, BetSender, type QueuedBet } from './bet_sender';
+import { type BetOutcome, BetSender, type QueuedBet, type RoundBetMemory } from './bet_sender';
 import type { GameClock } from './clock';
 import { closeClient, type GameApi, type JsonMap } from './game_api';
 import { ChangeNotifier } from './observable';
@@ -22,6 +22,9 @@ export abstract class GameScreenState<
   disposed = false;
   /** The panel or message shown over the stage, or none. */
   panel: Panel | null = null;
+  /** The player's switches for the game's music and its sound effects. */
+  musicOn = true;
+  soundOn = true;
 
   private readonly running = new Set<GameTimer>();
 
@@ -49,6 +52,29 @@ export abstract class GameScreenState<
       this.panel = null;
     });
   }
+
+  /** Switches the music: the loop follows, and the game keeps the choice where it keeps it. */
+  setMusic(on: boolean): void {
+    this.setStateIfAlive(() => {
+      this.musicOn = on;
+    });
+    this.followMusic();
+    this.saveSwitch('music', on);
+  }
+
+  /** Switches the sound effects, kept as the music's switch is. */
+  setSound(on: boolean): void {
+    this.setStateIfAlive(() => {
+      this.soundOn = on;
+    });
+    this.saveSwitch('sound', on);
+  }
+
+  /** Starts or stops the music loop to match `musicOn` and the screen; nothing in a game without one. */
+  protected followMusic(): void {}
+
+  /** Keeps a switch's new place (on the game's server); nothing unless a game keeps it. */
+  protected saveSwitch(_which: 'music' | 'sound', _on: boolean): void {}
 
   /** Applies the change and redraws, unless the screen is gone. */
   setStateIfAlive(change?: () => void): void {
@@ -110,6 +136,8 @@ export abstract class GameScreenState<
 export interface GameCallbacks {
   readonly onRecharge: () => void;
   readonly onClose: () => void;
+  /** The signed-in user's bets of the games' latest rounds. */
+  readonly roundBets: RoundBetMemory;
 }
 
 /** What tests put in place of a round game's clock, sounds and feed socket. */
@@ -143,6 +171,11 @@ export abstract class RoundGameState<
 
   recharge(): void {
     this.callbacks.onRecharge();
+  }
+
+  /** The player's bets of each game's latest round, kept across the screen's openings. */
+  protected get roundBets(): RoundBetMemory {
+    return this.callbacks.roundBets;
   }
 
   /** The player's tap on a spot: the selected chip is staked there if the round takes it. */

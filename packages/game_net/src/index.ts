@@ -11,9 +11,6 @@ export {
   BetSender,
   type QueuedBet,
   RoundBetMemory,
-  recallRoundBets,
-  rememberRoundBets,
-  setRoundBetPlayer,
 } from './bet_sender';
 export { type GameClock, sleep, systemClock, type TimerHandle } from './clock';
 export { canvasScale, DesignCanvas } from './design_canvas';
@@ -73,3 +70,4 @@ export {
   type Stakes,
   stakeTotal,
 } from './stakes';
+export { useRoundGame } from './use_round_game';

@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { RoundBetMemory, setRoundBetPlayer } from './bet_sender';
+import { describe, expect, it } from 'vitest';
+import { RoundBetMemory } from './bet_sender';
 import { lowerStake, raiseStake, recallStakes, rememberStakes, stakeTotal } from './stakes';
 
 describe('stakes', () => {
-  afterEach(() => RoundBetMemory.clear());
-
   it('a refused stake comes off its spot, never below 0, and a spot left at 0 goes', () => {
     const map = new Map([
       [1, 300],
@@ -28,14 +26,13 @@ describe('stakes', () => {
     expect([map.get(4), stakeTotal(map)]).toEqual([150, 160]);
   });
 
-  it('recalls the remembered stakes of the same round only, for the same player, by numeric spot', () => {
-    setRoundBetPlayer('u1');
-    rememberStakes('game', '12', new Map([[3, 100]]));
-    expect([...recallStakes('game', '12')]).toEqual([[3, 100]]);
-    expect(recallStakes('game', '13').size).toBe(0);
-    rememberStakes('game', '13', { 5: 20 });
-    expect([...recallStakes('game', '13')]).toEqual([[5, 20]]);
-    setRoundBetPlayer('u2');
-    expect(recallStakes('game', '13').size).toBe(0);
+  it('recalls the remembered stakes of the same round only, from the same memory, by numeric spot', () => {
+    const u1 = new RoundBetMemory();
+    rememberStakes(u1, 'game', '12', new Map([[3, 100]]));
+    expect([...recallStakes(u1, 'game', '12')]).toEqual([[3, 100]]);
+    expect(recallStakes(u1, 'game', '13').size).toBe(0);
+    rememberStakes(u1, 'game', '13', { 5: 20 });
+    expect([...recallStakes(u1, 'game', '13')]).toEqual([[5, 20]]);
+    expect(recallStakes(new RoundBetMemory(), 'game', '13').size).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 // A player's stakes of one round by spot id, as the screens show them: raised on a tap, taken
 // back when the server refuses a bet, remembered for a screen opened again mid-round.
-import { type QueuedBet, recallRoundBets, rememberRoundBets } from './bet_sender';
+import type { QueuedBet, RoundBetMemory } from './bet_sender';
 
 export type Stakes = Map<number, number>;
 type AnyStakes = Stakes | Record<number, number>;
@@ -32,11 +32,16 @@ export function lowerStake(stakes: AnyStakes, spot: number, by: number): void {
 }
 
 /** The stakes remembered for a game's round (none for another round). */
-export function recallStakes(gameKey: string, round: string): Stakes {
-  return new Map(Object.entries(recallRoundBets(gameKey, round)).map(([k, v]) => [Number(k), v]));
+export function recallStakes(memory: RoundBetMemory, gameKey: string, round: string): Stakes {
+  return new Map(Object.entries(memory.recall(gameKey, round)).map(([k, v]) => [Number(k), v]));
 }
 
-export function rememberStakes(gameKey: string, round: string, stakes: AnyStakes): void {
+export function rememberStakes(
+  memory: RoundBetMemory,
+  gameKey: string,
+  round: string,
+  stakes: AnyStakes,
+): void {
   const entries = stakes instanceof Map ? [...stakes] : Object.entries(stakes);
-  rememberRoundBets(gameKey, round, Object.fromEntries(entries.map(([k, v]) => [String(k), v])));
+  memory.remember(gameKey, round, Object.fromEntries(entries.map(([k, v]) => [String(k), v])));
 }

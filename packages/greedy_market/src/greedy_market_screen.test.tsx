@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { GreedyMarketApi, silentAudio } from 'game_net';
+import { GreedyMarketApi, RoundBetMemory, silentAudio } from 'game_net';
 import { stubFetch } from 'game_net/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { GreedyMarketScreen } from './greedy_market_screen';
@@ -21,7 +21,13 @@ function mount(details: { status?: number; body: unknown }) {
   const onClose = vi.fn();
   const onRecharge = vi.fn();
   const view = render(
-    <GreedyMarketScreen api={api} onClose={onClose} onRecharge={onRecharge} deps={{ audio: silentAudio }} />,
+    <GreedyMarketScreen
+      api={api}
+      onClose={onClose}
+      onRecharge={onRecharge}
+      roundBets={new RoundBetMemory()}
+      deps={{ audio: silentAudio }}
+    />,
   );
   return { http, onClose, onRecharge, view };
 }

@@ -1,7 +1,7 @@
 // The greedy market game as the room's game sheet shows it: one state per API object, drawn on
 // the 525 × 945 canvas scaled into the sheet.
-import { DesignCanvas, type GreedyMarketApi } from 'game_net';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { DesignCanvas, type GreedyMarketApi, type RoundBetMemory, useRoundGame } from 'game_net';
+import { useSyncExternalStore } from 'react';
 import { type GreedyDeps, GreedyMarketState } from './screen_state';
 import { chipPlace, tileCentre } from './stage/geometry';
 import { Loading } from './stage/loading';
@@ -11,23 +11,15 @@ export interface GreedyMarketScreenProps {
   readonly api: GreedyMarketApi;
   readonly onRecharge: () => void;
   readonly onClose: () => void;
+  /** The signed-in user's bets of the latest rounds, for a game opened again mid-round. */
+  readonly roundBets: RoundBetMemory;
   /** Tests pass a fake clock, feed and silent audio. */
   readonly deps?: GreedyDeps;
 }
 
-export function GreedyMarketScreen({ api, onRecharge, onClose, deps }: GreedyMarketScreenProps) {
-  const [s, setS] = useState<GreedyMarketState | null>(null);
-  const callbacks = useRef({ onRecharge, onClose });
-  callbacks.current = { onRecharge, onClose };
-  const depsRef = useRef(deps);
-  // One state per API object, made and disposed by the effect (so a remount never reuses a
-  // disposed one).
-  useEffect(() => {
-    const state = new GreedyMarketState(
-      api,
-      { onRecharge: () => callbacks.current.onRecharge(), onClose: () => callbacks.current.onClose() },
-      depsRef.current,
-    );
+export function GreedyMarketScreen({ api, onRecharge, onClose, roundBets, deps }: GreedyMarketScreenProps) {
+  const s = useRoundGame(api, { onRecharge, onClose, roundBets }, (a, callbacks) => {
+    const state = new GreedyMarketState(a, callbacks, deps);
     state.locator = {
       chip: (amount) => {
         const chips = state.chipsOfMode(state.mode);
@@ -38,10 +30,8 @@ export function GreedyMarketScreen({ api, onRecharge, onClose, deps }: GreedyMar
       },
       option: (id) => tileCentre(state.options.findIndex((o) => o.id === id)),
     };
-    setS(state);
-    void state.loadGreedyGame();
-    return () => state.dispose();
-  }, [api]);
+    return state;
+  });
   return (
     <DesignCanvas width={525} height={945} label="Greedy Market">
       {s ? <GreedyCanvas s={s} /> : null}

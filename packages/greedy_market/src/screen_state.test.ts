@@ -33,11 +33,14 @@ async function settle(p: Promise<unknown>): Promise<void> {
   while (!done) await vi.advanceTimersByTimeAsync(50);
 }
 
+/** The user's round bets, kept across the screens a test opens, as the room keeps them. */
+let roundBets = new RoundBetMemory();
+
 function game() {
   const http = stubFetch();
   const net = fakeSockets();
   const api = new GreedyMarketApi(base, base, { headers: { Authorization: 'Bearer t' }, fetch: http.fetch });
-  const callbacks = { onRecharge: vi.fn(), onClose: vi.fn() };
+  const callbacks = { onRecharge: vi.fn(), onClose: vi.fn(), roundBets };
   const s = new GreedyMarketState(api, callbacks, { audio: silentAudio, feed: { socket: net.open } });
   http.on('game-details', () => ({ body: details }));
   http.on('state', () => ({ body: round({ remaining_seconds: 30 }) }));
@@ -57,7 +60,7 @@ function game() {
 describe('the round of a mode', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    RoundBetMemory.clear();
+    roundBets = new RoundBetMemory();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -143,7 +146,7 @@ describe('the round of a mode', () => {
 describe('bets', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    RoundBetMemory.clear();
+    roundBets = new RoundBetMemory();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -154,9 +157,9 @@ describe('bets', () => {
     const g = game();
     g.http.on('bet', () => ({ body: { status: true, balance: balance - 100 } }));
     g.playing(balance);
-    g.s.placeGreedyBet(20);
+    g.s.placeBet(20);
     await settle(g.s.bets.waitIdle());
-    expect(g.s.overlay).toBe(overlay);
+    expect(g.s.panel).toBe(overlay);
     expect(g.http.callsTo('bet')).toHaveLength(sent);
   });
 
@@ -165,10 +168,10 @@ describe('bets', () => {
     g.http.on('bet', () => new Promise(() => {}));
     g.playing(10_000);
     g.s.selectChip(50);
-    for (const id of [20, 21, 22, 23, 24, 25, 26, 20]) g.s.placeGreedyBet(id);
+    for (const id of [20, 21, 22, 23, 24, 25, 26, 20]) g.s.placeBet(id);
     expect(g.s.currentRound.myBets).toEqual({ 20: 100, 21: 50, 22: 50, 23: 50, 24: 50, 25: 50 });
     expect(g.s.balance).toBe(10_000 - 350);
-    expect(RoundBetMemory.recallRoundBets('greedy:basic', '52')).toMatchObject({ '20': 100 });
+    expect(roundBets.recall('greedy:basic', '52')).toMatchObject({ '20': 100 });
     // Opened again in the same round, the bets come back.
     const again = game();
     again.s.applyGreedyRound(round({ remaining_seconds: 25 }), true);
@@ -180,7 +183,7 @@ describe('bets', () => {
     g.http.on('bet', () => ({ body: { status: true, balance: 700 } }));
     g.playing(1000);
     g.s.bets.countMerging = true;
-    for (let i = 0; i < 3; i++) g.s.placeGreedyBet(22);
+    for (let i = 0; i < 3; i++) g.s.placeBet(22);
     await settle(g.s.bets.waitIdle());
     const [call] = g.http.callsTo('bet');
     expect(call.body).toEqual({
@@ -206,10 +209,10 @@ describe('bets', () => {
       );
       g.playing(1000);
       g.s.selectChip(50);
-      g.s.placeGreedyBet(20);
+      g.s.placeBet(20);
       await settle(g.s.bets.waitIdle());
       g.s.bets.countMerging = true;
-      for (let i = 0; i < 3; i++) g.s.placeGreedyBet(20);
+      for (let i = 0; i < 3; i++) g.s.placeBet(20);
       await vi.advanceTimersByTimeAsync(300);
       expect(g.s.balance).toBe(800);
       if (moveOn) g.s.applyGreedyRound(round({ round_no: 53, remaining_seconds: 30 }), false);
@@ -225,9 +228,9 @@ describe('bets', () => {
     const replies: Array<(v: { body: unknown }) => void> = [];
     g.http.on('bet', () => new Promise((r) => replies.push(r)));
     g.playing(1000);
-    g.s.placeGreedyBet(20);
-    g.s.placeGreedyBet(21);
-    g.s.onGreedyEvent({ event: 'balance', data: { balance: 5000 } });
+    g.s.placeBet(20);
+    g.s.placeBet(21);
+    g.s.onFeedEvent({ event: 'balance', data: { balance: 5000 } });
     await g.s.loadGreedyPlayer();
     expect(g.s.balance).toBe(800);
     replies[0]({ body: { status: true, balance: 900 } });
@@ -235,7 +238,7 @@ describe('bets', () => {
     expect(g.s.balance).toBe(800);
     replies[1]({ body: { status: true, balance: '800' } });
     await settle(g.s.bets.waitIdle());
-    g.s.onGreedyEvent({ event: 'balance', data: { balance: '1,250.5' } });
+    g.s.onFeedEvent({ event: 'balance', data: { balance: '1,250.5' } });
     expect(g.s.balance).toBe(1250.5);
   });
 
@@ -244,7 +247,7 @@ describe('bets', () => {
     let answer!: (v: { body: unknown }) => void;
     g.http.on('bet', () => new Promise((r) => (answer = r)));
     g.playing(1000);
-    g.s.placeGreedyBet(20);
+    g.s.placeBet(20);
     g.s.dispose();
     await vi.advanceTimersByTimeAsync(0);
     expect(g.api.closed).toBe(false);
@@ -264,7 +267,7 @@ describe('loading, the feed and polling', () => {
 
   it('loads details, player, state and settings; polls every 5 s while events arrive, every second after 5 s of silence', async () => {
     const g = game();
-    await settle(g.s.loadGreedyGame());
+    await settle(g.s.load());
     expect(g.s).toMatchObject({
       loading: false,
       loadProgress: 100,
@@ -291,7 +294,7 @@ describe('loading, the feed and polling', () => {
 
   it('an event with neither round data nor a usable balance asks for the state at once', async () => {
     const g = game();
-    g.s.onGreedyEvent({ event: 'news', data: {} });
+    g.s.onFeedEvent({ event: 'news', data: {} });
     await vi.advanceTimersByTimeAsync(0);
     expect(g.http.callsTo('state')).toHaveLength(1);
   });
@@ -299,7 +302,7 @@ describe('loading, the feed and polling', () => {
   it('a failed first load shows its error and stops', async () => {
     const g = game();
     g.http.on('game-details', () => ({ status: 500, body: {} }));
-    await settle(g.s.loadGreedyGame());
+    await settle(g.s.load());
     expect(g.s.loading).toBe(false);
     expect(g.s.loadError).toBe('HTTP 500');
     await vi.advanceTimersByTimeAsync(5000);
@@ -335,7 +338,7 @@ describe('modes, gifts and panels', () => {
     await g.s.changeGreedyMode('advance');
     expect(g.s).toMatchObject({
       mode: 'basic',
-      overlay: 'advanced',
+      panel: 'advanced',
       unlockRemaining: remaining,
       unlockRequirement: requirement,
       modeLoading: false,
@@ -353,17 +356,17 @@ describe('modes, gifts and panels', () => {
     await g.s.claimGreedyGift(gift);
     await g.s.claimGreedyGift(gift);
     expect(g.http.callsTo('get-gift')).toHaveLength(1);
-    expect(g.s).toMatchObject({ balance: 50, congratsAmount: 50, overlay: 'congrats' });
+    expect(g.s).toMatchObject({ balance: 50, congratsAmount: 50, panel: 'congrats' });
   });
 
   it('the prize table opened from the ranking returns to it', () => {
     const { s } = game();
-    s.openOverlay('ranking');
+    s.openPanel('ranking');
     s.openFrom('prize', 'ranking');
-    s.closeOverlay();
-    expect(s.overlay).toBe('ranking');
-    s.closeOverlay();
-    expect(s.overlay).toBeNull();
+    s.closePanel();
+    expect(s.panel).toBe('ranking');
+    s.closePanel();
+    expect(s.panel).toBeNull();
   });
 });
 

@@ -76,7 +76,7 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
   loadProgress = 0;
   loadError: string | null = null;
   options: GreedyOption[] = [];
-  betAmounts: GreedyChip[] = [];
+  private betAmounts: GreedyChip[] = [];
   rules: Record<string, string[]> = { basic: [], advance: [] };
   userId = '';
   balance = 0;
@@ -84,23 +84,21 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
   weekBetTotal: Record<Mode, number> = perMode(() => 0);
   rankingPosition: Partial<Record<Mode, number>> = {};
   gifts: GreedyGift[] = [];
-  pendingResults: Record<Mode, RecentResult[]> = perMode(() => []);
+  private pendingResults: Record<Mode, RecentResult[]> = perMode(() => []);
   lastResults: Record<Mode, RecentResult[]> = perMode(() => []);
-  soundOn = true;
-  musicOn = true;
   mode: Mode = 'basic';
-  rounds: Record<Mode, ModeRound> = perMode(freshRound);
+  private rounds: Record<Mode, ModeRound> = perMode(freshRound);
   selectedChip: Partial<Record<Mode, number>> = {};
   modeLoading = false;
   /** The panel that closing the open one brings back. */
-  returnOverlay: Overlay | null = null;
+  private returnOverlay: Overlay | null = null;
   unlockRemaining = 0;
   unlockRequirement = 0;
   congratsAmount = 0;
   flights: Flying[] = [];
   realtimeConfig: RealtimeConfig | null = null;
-  lastEventAt = Date.UTC(2000, 0, 1);
-  pollTicks = 0;
+  private lastEventAt = Date.UTC(2000, 0, 1);
+  private pollTicks = 0;
   locator: StageLocator | null = null;
 
   readonly clock: GameClock;
@@ -128,10 +126,6 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
 
   // --- loading --------------------------------------------------------------------------
 
-  loadGreedyGame(): Promise<void> {
-    return this.load();
-  }
-
   async load(): Promise<void> {
     this.progressTimer = this.every(120, () => {
       this.setStateIfAlive(() => {
@@ -157,9 +151,9 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
       this.loadProgress = 100;
       this.loading = false;
     });
-    this.applyGreedyMusic();
+    this.followMusic();
     this.every(1000, () => this.tickGreedyRounds());
-    this.connectGreedyRealtime();
+    if (this.realtimeConfig) this.connectFeed(this.realtimeConfig, this.deps.feed);
     this.every(1000, () => this.pollTick());
     this.every(5000, () => void this.loadGreedyPlayer());
   }
@@ -256,15 +250,6 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
 
   // --- the feed -------------------------------------------------------------------------
 
-  connectGreedyRealtime(): void {
-    if (!this.realtimeConfig || this.disposed) return;
-    this.connectFeed(this.realtimeConfig, this.deps.feed);
-  }
-
-  onGreedyEvent(e: RealtimeEvent): void {
-    this.onFeedEvent(e);
-  }
-
   onFeedEvent(e: RealtimeEvent): void {
     if (this.disposed) return;
     this.lastEventAt = this.clock.now();
@@ -307,7 +292,7 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
         round.remaining = remaining;
         round.stage = stage === 'betting' || remaining > 11 ? 'betting' : 'rolling';
         round.result = null;
-        round.myBets = Object.fromEntries(recallStakes(gameKey(mode), String(number)));
+        round.myBets = Object.fromEntries(recallStakes(this.roundBets, gameKey(mode), String(number)));
         continue;
       }
       if (result && result.roundNo === round.roundNo && !round.result) {
@@ -388,10 +373,6 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
 
   // --- betting --------------------------------------------------------------------------
 
-  placeGreedyBet(optionId: number): void {
-    this.placeBet(optionId);
-  }
-
   placeBet(optionId: number): void {
     const round = this.currentRound;
     if (this.disposed || round.stage !== 'betting') return;
@@ -420,7 +401,7 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
 
   private rememberBets(mode: Mode): void {
     const round = this.rounds[mode];
-    rememberStakes(gameKey(mode), String(round.roundNo), round.myBets);
+    rememberStakes(this.roundBets, gameKey(mode), String(round.roundNo), round.myBets);
   }
 
   async sendBet(bet: QueuedBet): Promise<JsonMap> {
@@ -532,24 +513,12 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
     }
   }
 
-  get overlay(): Overlay | null {
-    return this.panel;
-  }
-
-  openOverlay(name: Overlay): void {
-    this.openPanel(name);
-  }
-
   /** Brings back the panel the closed one was opened from, if any. */
   override closePanel(): void {
     this.setStateIfAlive(() => {
       this.panel = this.returnOverlay;
       this.returnOverlay = null;
     });
-  }
-
-  closeOverlay(): void {
-    this.closePanel();
   }
 
   /** The prize table opened from the ranking returns to it. */
@@ -560,19 +529,8 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
     });
   }
 
-  setSound(on: boolean): void {
-    this.setStateIfAlive(() => {
-      this.soundOn = on;
-    });
-    this.request('sound-setting', { body: { status: on ? 1 : 0 } }).catch(() => {});
-  }
-
-  setMusic(on: boolean): void {
-    this.setStateIfAlive(() => {
-      this.musicOn = on;
-    });
-    this.applyGreedyMusic();
-    this.request('music-setting', { body: { status: on ? 1 : 0 } }).catch(() => {});
+  protected override saveSwitch(which: 'music' | 'sound', on: boolean): void {
+    this.request(`${which}-setting`, { body: { status: on ? 1 : 0 } }).catch(() => {});
   }
 
   selectChip(amount: number): void {
@@ -581,7 +539,7 @@ export class GreedyMarketState extends RoundGameState<GreedyMarketApi, Overlay> 
     });
   }
 
-  applyGreedyMusic(): void {
+  protected override followMusic(): void {
     loopWhile(this.musicPlayer, this.musicOn && !this.loading && !this.disposed, 0.5);
   }
 

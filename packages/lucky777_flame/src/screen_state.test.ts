@@ -142,7 +142,7 @@ describe('the spin cycle', () => {
     const g = await loaded(game({ balance: 9 }));
     g.s.spin();
     expect(g.s.phase).toBe('idle');
-    expect(g.s.menu).toBe('recharge');
+    expect(g.s.panel).toBe('recharge');
     expect(g.s.toast).toBe(insufficientText);
     g.s.balance = 10;
     g.s.spin();
@@ -209,10 +209,10 @@ describe('the spin cycle', () => {
     const g = await loaded(game());
     g.s.spin();
     g.s.stepBet(true);
-    g.s.openMenu('help');
-    expect([g.s.betIndex, g.s.menu]).toEqual([0, null]);
-    g.s.openMenu('recharge');
-    expect(g.s.menu).toBe('recharge');
+    g.s.openPanel('help');
+    expect([g.s.betIndex, g.s.panel]).toEqual([0, null]);
+    g.s.openPanel('recharge');
+    expect(g.s.panel).toBe('recharge');
   });
 
   it('replaces a toast and keeps the new one 3 s', async () => {
@@ -262,7 +262,7 @@ describe('the winners feed', () => {
       [6, 1],
       [7, 2],
     ])
-      g.s.addFeedEntry(w(id, win));
+      g.s.onFeedEvent(w(id, win));
     expect(g.s.feed.map((e) => e.key)).toEqual(['id:2', 'id:3', 'id:4', 'id:5', 'id:6', 'id:7']);
     expect(g.s.sortedFeed().map((e) => e.key)).toEqual(['id:2', 'id:4', 'id:5', 'id:3', 'id:7', 'id:6']);
   });

@@ -72,16 +72,8 @@ export function clockFrames(clock: GameClock, ms = 16): FrameSource {
   };
 }
 
-let sound = true;
-/** One switch for the whole process. */
-export const soundSwitch = {
-  get on(): boolean {
-    return sound;
-  },
-  set on(v: boolean) {
-    sound = v;
-  },
-};
+/** The sound switch is one for the whole process: a game opened again keeps the last choice. */
+let processSound = true;
 
 export interface Lucky777Deps {
   readonly clock?: GameClock;
@@ -131,7 +123,7 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
   lastWin = 0;
   spinBalance: number | null = null;
   cells: number[] = nine(0);
-  previousCells: number[] = nine(0);
+  private previousCells: number[] = nine(0);
   highlighted: boolean[] = nine(false);
   winLines: string[] = [];
   toast: string | null = null;
@@ -144,12 +136,12 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
   resultAt: number | null = null;
   plan: ReelPlan | null = null;
   pendingResult: { cells: number[]; response: JsonMap } | null = null;
-  betFailed = false;
+  private betFailed = false;
   prizeOpen = false;
   private pollTimer: GameTimer | null = null;
   feed: FeedEntry[] = [];
   private readonly seenFeedKeys = new Set<string>();
-  feedPrimed = false;
+  private feedPrimed = false;
 
   constructor(
     api: Lucky777Api,
@@ -163,18 +155,25 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
     this.seed = deps.seed ?? (() => Math.floor((performance.now() * 1000) % 1000));
   }
 
-  /** A state update: the views redraw. */
-  update(change?: () => void): void {
-    this.setStateIfAlive(change);
+  override soundOn = processSound;
+
+  protected override saveSwitch(which: 'music' | 'sound', on: boolean): void {
+    if (which === 'sound') processSound = on;
   }
 
-  /** The open menu. */
-  get menu(): MenuName | null {
-    return this.panel;
+  /** The prize table over the ranking. */
+  setPrizesOpen(open: boolean): void {
+    this.setStateIfAlive(() => {
+      this.prizeOpen = open;
+    });
   }
 
-  set menu(name: MenuName | null) {
-    this.panel = name;
+  /** The backdrop's tap: the menu and the prize table close together. */
+  closeMenus(): void {
+    this.setStateIfAlive(() => {
+      this.panel = null;
+      this.prizeOpen = false;
+    });
   }
 
   get selectedBet(): number | null {
@@ -194,7 +193,7 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
   }
 
   async load(): Promise<void> {
-    this.update(() => {
+    this.setStateIfAlive(() => {
       this.loadError = null;
       this.progress = 0.1;
     });
@@ -209,7 +208,7 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
         throw new Error('Game settings or wallet unavailable');
       }
       if (this.disposed) return;
-      this.update(() => {
+      this.setStateIfAlive(() => {
         this.progress = 0.7;
         this.options = options;
         this.betAmounts = bets;
@@ -221,7 +220,7 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
         this.cells = nine(0).map((_, i) => options[Math.floor(i / 3) % options.length].id);
       });
     } catch {
-      this.update(() => {
+      this.setStateIfAlive(() => {
         this.loadError = loadErrorText;
       });
       return;
@@ -233,7 +232,7 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
       this.refreshLifetimeBet(),
     ]);
     if (this.disposed) return;
-    this.update(() => {
+    this.setStateIfAlive(() => {
       this.progress = 1;
       this.ready = true;
     });
@@ -248,7 +247,7 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
     const bet = this.selectedBet;
     if (bet === null) return;
     if (this.balance < bet) {
-      this.update(() => {
+      this.setStateIfAlive(() => {
         this.auto = false;
         this.panel = 'recharge';
       });
@@ -256,7 +255,7 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
       return;
     }
     this.playSpinSound();
-    this.update(() => {
+    this.setStateIfAlive(() => {
       this.winModal = false;
       this.winCoins = false;
       this.winHeld = false;
@@ -296,7 +295,7 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
       if (this.disposed) return;
       this.betFailed = true;
       this.haltTicker();
-      this.update(() => {
+      this.setStateIfAlive(() => {
         this.auto = false;
         this.phase = 'idle';
         this.cells = [...this.previousCells];
@@ -343,7 +342,7 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
     const lines = winningLines(pending.cells);
     const raw = reply.win_type === undefined || reply.win_type === null ? null : String(reply.win_type);
     const bet = this.selectedBet ?? 0;
-    this.update(() => {
+    this.setStateIfAlive(() => {
       this.cells = pending.cells;
       this.phase = 'result';
       this.resultAt = t;
@@ -369,7 +368,7 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
     this.haltTicker();
     if (this.disposed) return;
     if (this.auto) {
-      this.update(() => {
+      this.setStateIfAlive(() => {
         this.phase = 'idle';
       });
       this.after(120, () => {
@@ -377,7 +376,7 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
       });
       return;
     }
-    this.update(() => {
+    this.setStateIfAlive(() => {
       if (this.win > 0) this.winHeld = true;
       else this.phase = 'idle';
     });
@@ -386,12 +385,12 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
   toggleAuto(): void {
     if (!this.ready) return;
     if (this.auto) {
-      this.update(() => {
+      this.setStateIfAlive(() => {
         this.auto = false;
       });
       return;
     }
-    this.update(() => {
+    this.setStateIfAlive(() => {
       this.auto = true;
     });
     if (this.phase !== 'rolling') this.spin();
@@ -399,21 +398,17 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
 
   stepBet(up: boolean): void {
     if (this.phase === 'rolling') return;
-    if (up && this.betIndex + 1 < this.betAmounts.length) this.update(() => this.betIndex++);
-    if (!up && this.betIndex > 0) this.update(() => this.betIndex--);
+    if (up && this.betIndex + 1 < this.betAmounts.length) this.setStateIfAlive(() => this.betIndex++);
+    if (!up && this.betIndex > 0) this.setStateIfAlive(() => this.betIndex--);
   }
 
   dismissWinModal(): void {
     if (!this.winModal) return;
-    this.update(() => {
+    this.setStateIfAlive(() => {
       this.winModal = false;
       this.winCoins = true;
     });
     void this.refreshPlayerBalance();
-  }
-
-  openMenu(name: MenuName): void {
-    this.openPanel(name);
   }
 
   /** While the reels roll only the recharge menu opens; a menu loads again what it shows. */
@@ -428,10 +423,6 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
     }
   }
 
-  closeMenu(): void {
-    this.closePanel();
-  }
-
   showToast(text: string): void {
     this.toastTimer = this.flashNotice(this.toastTimer, 3000, (on) => {
       this.toast = on ? text : null;
@@ -439,7 +430,7 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
   }
 
   private playSpinSound(): void {
-    if (!soundSwitch.on) return;
+    if (!this.soundOn) return;
     try {
       this.audio.stop();
       this.audio.play().catch(() => {});
@@ -462,25 +453,25 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
   refreshPlayerBalance(): Promise<void> {
     return this.refresh('player', (r) => {
       const n = readNumber(mapOf(r.data).balance);
-      if (n !== null) this.update(() => (this.balance = n));
+      if (n !== null) this.setStateIfAlive(() => (this.balance = n));
     });
   }
 
   refreshTodayWin(): Promise<void> {
     return this.refresh('win-super777', (r) => {
       const n = readNumber(r.win);
-      if (n !== null) this.update(() => (this.todayWin = n));
+      if (n !== null) this.setStateIfAlive(() => (this.todayWin = n));
     });
   }
 
   refreshRanking(): Promise<void> {
-    return this.refresh('ranking', (r) => this.update(() => (this.rankingReply = r)));
+    return this.refresh('ranking', (r) => this.setStateIfAlive(() => (this.rankingReply = r)));
   }
 
   refreshLifetimeBet(): Promise<void> {
     return this.refresh('life-time-bet-placed', (r) => {
       const n = readNumber(r.amount);
-      if (n !== null) this.update(() => (this.lifetimeBet = n));
+      if (n !== null) this.setStateIfAlive(() => (this.lifetimeBet = n));
     });
   }
 
@@ -495,17 +486,17 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
       s = secondsToUtc6Midnight(this.clock.now());
     }
     const whole = Math.floor(s);
-    this.update(() => (this.remainingSeconds = whole));
+    this.setStateIfAlive(() => (this.remainingSeconds = whole));
   }
 
   loadPrizeDistributions(): Promise<void> {
-    return this.refresh('prize-distributions', (r) => this.update(() => (this.prizeReply = r)));
+    return this.refresh('prize-distributions', (r) => this.setStateIfAlive(() => (this.prizeReply = r)));
   }
 
   loadGameRecords(): Promise<void> {
     return this.refresh('game-records', (r) => {
-      if (r.data === undefined) this.update(() => (this.records = []));
-      else if (Array.isArray(r.data)) this.update(() => (this.records = r.data as unknown[]));
+      if (r.data === undefined) this.setStateIfAlive(() => (this.records = []));
+      else if (Array.isArray(r.data)) this.setStateIfAlive(() => (this.records = r.data as unknown[]));
     });
   }
 
@@ -519,7 +510,7 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
     if (this.disposed) return;
     const list = Array.isArray(reply.data) ? reply.data : [];
     const winners = list.filter((w): w is JsonMap => isMap(w) && (readNumber(w.win_amount) ?? 0) > 0);
-    this.update(() => (this.activeReply = reply));
+    this.setStateIfAlive(() => (this.activeReply = reply));
     if (winners.length === 0 || !this.feedPrimed) {
       this.feedPrimed = true;
       for (const w of winners) this.seenFeedKeys.add(feedEntryKey(w));
@@ -530,10 +521,6 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
     for (const w of fresh.reverse()) this.onFeedEvent(w);
   }
 
-  addFeedEntry(winner: JsonMap): void {
-    this.onFeedEvent(winner);
-  }
-
   /** A new winner joins the feed for 5 seconds; the feed holds the newest six. */
   onFeedEvent(winner: JsonMap): void {
     const key = feedEntryKey(winner);
@@ -542,10 +529,10 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
       data: winner,
       timer: this.after(5000, () => {
         if (this.disposed || !this.feed.includes(entry)) return;
-        this.update(() => (this.feed = this.feed.filter((e) => e !== entry)));
+        this.setStateIfAlive(() => (this.feed = this.feed.filter((e) => e !== entry)));
       }),
     };
-    this.update(() => {
+    this.setStateIfAlive(() => {
       this.feed = [...this.feed, entry];
       while (this.feed.length >= 7) {
         const [oldest, ...rest] = this.feed;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { LuckyFruitApi, silentAudio } from 'game_net';
+import { LuckyFruitApi, RoundBetMemory, silentAudio } from 'game_net';
 import { stubFetch } from 'game_net/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ResultStrip, RoundCard } from './board/history';
@@ -43,7 +43,7 @@ function serve() {
 function stateOf(onRecharge: () => void = () => {}): LuckyFruitState {
   const s = new LuckyFruitState(
     new LuckyFruitApi(base, base, { fetch: stubFetch().fetch }),
-    { onRecharge, onClose: () => {} },
+    { onRecharge, onClose: () => {}, roundBets: new RoundBetMemory() },
     { audio: silentAudio },
   );
   s.options = options;
@@ -57,7 +57,13 @@ describe('LuckyFruitScreen', () => {
     const http = serve();
     const api = new LuckyFruitApi(base, base, { fetch: http.fetch });
     render(
-      <LuckyFruitScreen api={api} onClose={() => {}} onRecharge={() => {}} deps={{ audio: silentAudio }} />,
+      <LuckyFruitScreen
+        api={api}
+        onClose={() => {}}
+        onRecharge={() => {}}
+        roundBets={new RoundBetMemory()}
+        deps={{ audio: silentAudio }}
+      />,
     );
     const game = await screen.findByRole('region', { name: 'Lucky Fruit' });
     const balance = await within(game).findByRole('status', { name: 'Balance' });

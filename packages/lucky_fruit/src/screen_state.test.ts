@@ -26,6 +26,9 @@ async function settle(p: Promise<unknown>): Promise<void> {
 
 type Answer = { status?: number; body: unknown };
 
+/** The user's round bets, kept across the screens a test opens, as the room keeps them. */
+let roundBets = new RoundBetMemory();
+
 function game(
   opts: { remaining?: number; balance?: number; music?: unknown; placeBet?: (call: StubCall) => Answer } = {},
 ) {
@@ -56,7 +59,7 @@ function game(
     dispose: () => {},
   });
   const api = new LuckyFruitApi(base, base, { headers: { Authorization: 'Bearer t' }, fetch: http.fetch });
-  const callbacks = { onRecharge: vi.fn(), onClose: vi.fn() };
+  const callbacks = { onRecharge: vi.fn(), onClose: vi.fn(), roundBets };
   const s = new LuckyFruitState(api, callbacks, { audio });
   const bets = () => http.callsTo('place-bet').map((c) => c.body as Record<string, unknown>);
   return {
@@ -71,13 +74,13 @@ function game(
     setBalance: (b: number) => {
       balance = b;
     },
-    start: () => settle(s.startLuckyFruit()),
+    start: () => settle(s.load()),
   };
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
-  RoundBetMemory.clear();
+  roundBets = new RoundBetMemory();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -93,7 +96,7 @@ describe('the round timetable', () => {
     await g.start();
     expect(g.s.phase).toBe(phase);
     expect(phase === 'choosing' ? g.s.chooseSeconds : g.s.betSeconds).toBe(seconds);
-    g.s.tapOption(6);
+    g.s.placeBet(6);
     expect(g.s.myBets.size).toBe(phase === 'betting' ? 1 : 0);
   });
 
@@ -142,9 +145,9 @@ describe('bets', () => {
   it('are collected while betting runs and sent in tap order when it closes', async () => {
     const g = game({ remaining: 36 });
     await g.start();
-    g.s.tapOption(7);
-    for (let i = 0; i < 3; i++) g.s.tapOption(6);
-    g.s.tapOption(5);
+    g.s.placeBet(7);
+    for (let i = 0; i < 3; i++) g.s.placeBet(6);
+    g.s.placeBet(5);
     expect(g.s.availableBalance).toBe(500);
     expect(g.s.myBets.get(6)).toBe(300);
     await vi.advanceTimersByTimeAsync(27_000);
@@ -170,8 +173,8 @@ describe('bets', () => {
   ])('with a balance of %i and 100 unsent a tap opens %s', async (balance, panel, placed) => {
     const g = game({ remaining: 36, balance });
     await g.start();
-    if (balance >= 100) g.s.tapOption(6);
-    g.s.tapOption(6);
+    if (balance >= 100) g.s.placeBet(6);
+    g.s.placeBet(6);
     expect(g.s.panel).toBe(panel);
     expect(g.s.myBets.get(6) ?? 0).toBe(placed * 100);
   });
@@ -179,14 +182,14 @@ describe('bets', () => {
   it('closing during betting sends the unsent bets at once; closing during choosing sends nothing more', async () => {
     const g = game({ remaining: 36 });
     await g.start();
-    g.s.tapOption(9);
+    g.s.placeBet(9);
     g.s.dispose();
     await vi.advanceTimersByTimeAsync(100);
     expect(g.bets().map((b) => b.option_id)).toEqual([9]);
 
     const h = game({ remaining: 36 });
     await h.start();
-    h.s.tapOption(10);
+    h.s.placeBet(10);
     await vi.advanceTimersByTimeAsync(29_000);
     expect(h.s.phase).toBe('choosing');
     h.s.dispose();
@@ -206,8 +209,8 @@ describe('bets', () => {
           : { body: { status: true } },
     });
     await g.start();
-    g.s.tapOption(5);
-    g.s.tapOption(9);
+    g.s.placeBet(5);
+    g.s.placeBet(9);
     await vi.advanceTimersByTimeAsync(28_500);
     expect(g.s.statusText).toBe(text);
     expect(g.s.roundStake).toBe(100);
@@ -222,7 +225,7 @@ describe('bets', () => {
   it('a bet that keeps failing is taken back with "Server not response"', async () => {
     const g = game({ remaining: 36, placeBet: () => ({ status: 503, body: {} }) });
     await g.start();
-    g.s.tapOption(8);
+    g.s.placeBet(8);
     await vi.advanceTimersByTimeAsync(28_000 + 8000);
     expect(g.bets()).toHaveLength(5);
     expect(new Set(g.bets().map((b) => b.request_id)).size).toBe(1);
@@ -235,16 +238,16 @@ describe('bets', () => {
     const g = game({ remaining: 36, placeBet: () => ({ body: { status: true } }) });
     g.http.on('place-bet', () => new Promise<Answer>((r) => (answer = r)));
     await g.start();
-    g.s.tapOption(6);
+    g.s.placeBet(6);
     await vi.advanceTimersByTimeAsync(28_200);
     const boards = g.http.callsTo('game-results').length;
-    g.s.onRealtimeEvent({ event: 'balance', data: { balance: 900 } });
+    g.s.onFeedEvent({ event: 'balance', data: { balance: 900 } });
     expect(g.s.balance).toBe(1000);
     await vi.advanceTimersByTimeAsync(10);
     expect(g.http.callsTo('game-results').length).toBe(boards + 1);
     answer({ body: { status: true } });
     await vi.advanceTimersByTimeAsync(10);
-    g.s.onRealtimeEvent({ event: 'balance', data: { balance: 900 } });
+    g.s.onFeedEvent({ event: 'balance', data: { balance: 900 } });
     expect(g.s.availableBalance).toBe(900);
   });
 });
@@ -253,10 +256,10 @@ describe('repeat', () => {
   async function afterOneRound(balance: number) {
     const g = game({ remaining: 36, balance: 1000 });
     await g.start();
-    g.s.tapOption(5);
+    g.s.placeBet(5);
     g.s.selectChip(100);
-    g.s.tapOption(9);
-    g.s.tapOption(9);
+    g.s.placeBet(9);
+    g.s.placeBet(9);
     g.setRound({ round_no: 71, remaining_seconds: 36 });
     g.setBalance(balance);
     await vi.advanceTimersByTimeAsync(41_000);
@@ -337,13 +340,13 @@ describe('panels and sounds', () => {
     const g = game({ remaining: 37, music: 0 });
     await g.start();
     expect(g.played.filter((p) => p.op === 'play')).toEqual([]);
-    g.s.toggleMusic();
+    g.s.setMusic(!g.s.musicOn);
     expect(g.played.at(-1)).toMatchObject({
       op: 'play',
       volume: 0.6,
       asset: 'packages/lucky_fruit/assets/sound/music.mp3',
     });
-    g.s.toggleMusic();
+    g.s.setMusic(!g.s.musicOn);
     expect(g.played.at(-1)).toMatchObject({ op: 'pause' });
     await vi.advanceTimersByTimeAsync(10);
     expect(g.http.callsTo('music-setting').map((c) => c.body)).toEqual([

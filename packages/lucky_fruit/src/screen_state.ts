@@ -77,12 +77,10 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
   playerId: string | null = null;
   winToday: number | null = null;
   logRounds: LogRound[] = [];
-  musicOn = true;
-  soundOn = true;
   roundNo: number | null = null;
   /** The round's place in the game's day, as the label reads it; the round number without one. */
   roundOfDay: number | null = null;
-  inRound = false;
+  private inRound = false;
   phase: Phase = 'waiting';
   betSeconds = 0;
   chooseSeconds = 0;
@@ -93,15 +91,15 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
   roundResult: RoundResult | null = null;
   chip = 100;
   myBets: Stakes = new Map();
-  unsentBets: Stakes = new Map();
+  private unsentBets: Stakes = new Map();
   lastRoundBets: Stakes = new Map();
   /** The round whose bets `lastRoundBets` holds. */
-  lastBetsRound: number | null = null;
+  private lastBetsRound: number | null = null;
   statusText: string | null = null;
   betsClosed = false;
   alert: AlertName | null = null;
   skipRepeatConfirm = false;
-  realtimeSettings: unknown = null;
+  private realtimeSettings: unknown = null;
 
   readonly clock: GameClock;
   private countdownTimer: Timer | null = null;
@@ -144,10 +142,6 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
 
   // --- the first load -------------------------------------------------------------------
 
-  startLuckyFruit(): Promise<void> {
-    return this.load();
-  }
-
   async load(): Promise<void> {
     try {
       this.setStateIfAlive(() => {
@@ -164,7 +158,7 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
         this.loadProgress = 100;
         this.loading = false;
       });
-      this.applyMusic();
+      this.followMusic();
       if (round && round.remaining >= 7 && round.remaining < 37)
         this.beginRound(round.roundNo, round.remaining + 3, round.roundOfDay);
       else this.startWaiting();
@@ -262,7 +256,7 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
   /** Enters round `roundNo` with `t` seconds left on the local timetable. */
   beginRound(roundNo: number, t: number, roundOfDay = roundNo): void {
     this.countdownTimer?.cancel();
-    const recalled = recallStakes(gameKey, String(roundNo));
+    const recalled = recallStakes(this.roundBets, gameKey, String(roundNo));
     this.setStateIfAlive(() => {
       this.roundNo = roundNo;
       this.roundOfDay = roundOfDay;
@@ -344,10 +338,10 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
     if (outcome.error === undefined) return;
     const stake = betStake(bet);
     const id = readIntValue(bet.spot);
-    const remembered = recallStakes(gameKey, bet.round);
+    const remembered = recallStakes(this.roundBets, gameKey, bet.round);
     if (remembered.has(id)) {
       lowerStake(remembered, id, stake);
-      rememberStakes(gameKey, bet.round, remembered);
+      rememberStakes(this.roundBets, gameKey, bet.round, remembered);
     }
     this.setStateIfAlive(() => {
       this.roundStake = Math.max(0, this.roundStake - stake);
@@ -448,10 +442,6 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
 
   // --- bets and repeat ------------------------------------------------------------------
 
-  tapOption(id: number): void {
-    this.placeBet(id);
-  }
-
   placeBet(id: number): void {
     if (this.phase !== 'betting' || this.betsClosed) return;
     if (this.balance < this.chip) return;
@@ -471,7 +461,7 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
   }
 
   rememberLuckyFruitBets(): void {
-    if (this.roundNo !== null) rememberStakes(gameKey, String(this.roundNo), this.myBets);
+    if (this.roundNo !== null) rememberStakes(this.roundBets, gameKey, String(this.roundNo), this.myBets);
   }
 
   tapRepeat(): void {
@@ -547,10 +537,6 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
     this.connectFeed(config, this.deps.feed);
   }
 
-  onRealtimeEvent(e: RealtimeEvent): void {
-    this.onFeedEvent(e);
-  }
-
   onFeedEvent(e: RealtimeEvent): void {
     if (this.disposed) return;
     if (e.event === 'balance' && e.data.balance !== undefined && this.bets.idle) {
@@ -563,19 +549,12 @@ export class LuckyFruitState extends RoundGameState<LuckyFruitApi, PanelName> {
     void this.loadLuckyFruitBoards();
   }
 
-  applyMusic(): void {
+  protected override followMusic(): void {
     loopWhile(this.musicPlayer, this.musicOn && !this.loading && !this.disposed, 0.6);
   }
 
-  toggleMusic(): void {
-    this.setStateIfAlive(() => (this.musicOn = !this.musicOn));
-    this.applyMusic();
-    luckyFruitRequest(this.api, 'music-setting', { body: { status: this.musicOn } }).catch(() => {});
-  }
-
-  toggleSound(): void {
-    this.setStateIfAlive(() => (this.soundOn = !this.soundOn));
-    luckyFruitRequest(this.api, 'sound-setting', { body: { status: this.soundOn } }).catch(() => {});
+  protected override saveSwitch(which: 'music' | 'sound', on: boolean): void {
+    luckyFruitRequest(this.api, `${which}-setting`, { body: { status: on } }).catch(() => {});
   }
 
   // --- the end --------------------------------------------------------------------------

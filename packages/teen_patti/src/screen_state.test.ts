@@ -1,4 +1,4 @@
-import { type GameAudioFactory, systemClock, TeenPattiApi } from 'game_net';
+import { type GameAudioFactory, RoundBetMemory, systemClock, TeenPattiApi } from 'game_net';
 import { fakeSockets, stubFetch } from 'game_net/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { intervalFrames, networkRefund, TeenPattiState } from './screen_state';
@@ -37,7 +37,7 @@ function game(opts: { balance?: number } = {}) {
   const http = stubFetch();
   const net = fakeSockets();
   const api = new TeenPattiApi(base, base, { headers: { Authorization: 'Bearer t' }, fetch: http.fetch });
-  const callbacks = { onRecharge: vi.fn(), onClose: vi.fn() };
+  const callbacks = { onRecharge: vi.fn(), onClose: vi.fn(), roundBets: new RoundBetMemory() };
   const played: string[] = [];
   const audio: GameAudioFactory = () => ({
     play: async () => {
@@ -95,7 +95,7 @@ describe('the round cycle', () => {
     expect(s.pots.a).toBe(500);
     s.applyTeenPattiRound(snap({}, { realtime: { boot_amount: { a: 200 } } }), false);
     expect(s.pots.a).toBe(500);
-    s.placeBoot('a');
+    s.placeBet('a');
     s.bets.queue.push({
       spot: 'a',
       amount: 100,
@@ -116,7 +116,7 @@ describe('the round cycle', () => {
   it('a feed snapshot without "my_boot" keeps the own boots of the round, not of the last one', () => {
     const { s, playing } = game();
     playing();
-    s.placeBoot('a');
+    s.placeBet('a');
     s.bets.queue.length = 0;
     s.applyTeenPattiRound(snap({ status: 'result' }), false);
     expect(s.myBoots.a).toBe(100);
@@ -168,16 +168,16 @@ describe('the round cycle', () => {
   ])('ignores a "balance" event %s', (_, when) => {
     const { s, playing } = game();
     playing();
-    if (when === 'queued') s.placeBoot('a');
+    if (when === 'queued') s.placeBet('a');
     else s.applyTeenPattiRound(snap({ status: 'result' }, { result: resultOf('r1', []) }), false);
     const before = s.balance;
-    s.onRealtimeEvent({ event: 'balance', data: { balance: 5 } });
+    s.onFeedEvent({ event: 'balance', data: { balance: 5 } });
     expect(s.balance).toBe(before);
   });
 
   it('polls "state" every 5 s while the feed sends events, and every second without them', async () => {
     const t = game();
-    await settle(t.s.loadTeenPattiGame());
+    await settle(t.s.load());
     t.net.last.handshake();
     await vi.advanceTimersByTimeAsync(0);
     const polls = () => t.http.callsTo('state').length;
@@ -196,7 +196,7 @@ describe('the round cycle', () => {
   it('a failed game-details leaves only closing: no timers, no music', async () => {
     const t = game();
     t.http.on('game-details', () => ({ status: 500, body: {} }));
-    await settle(t.s.loadTeenPattiGame());
+    await settle(t.s.load());
     expect(t.s.loadError).not.toBeNull();
     expect(t.s.loading).toBe(false);
     const calls = t.http.calls.length;
@@ -207,7 +207,7 @@ describe('the round cycle', () => {
 
   it('loads, plays the music and takes the balance and boards', async () => {
     const t = game({ balance: 800 });
-    await settle(t.s.loadTeenPattiGame());
+    await settle(t.s.load());
     expect(t.s).toMatchObject({
       loading: false,
       loadProgress: 100,
@@ -226,10 +226,10 @@ describe('boots', () => {
     const { s, playing, callbacks } = game();
     playing(90);
     s.remaining = 0;
-    s.placeBoot('a');
+    s.placeBet('a');
     expect(s.bets.queue).toHaveLength(0);
     s.remaining = 5;
-    s.placeBoot('a');
+    s.placeBet('a');
     expect(callbacks.onRecharge).toHaveBeenCalledOnce();
     expect(s.balance).toBe(90);
   });
@@ -237,7 +237,7 @@ describe('boots', () => {
   it('three taps of 100 on seat b show at once, and fly the chip to the seat', () => {
     const { s, playing } = game();
     playing(1000);
-    for (let i = 0; i < 3; i++) s.placeBoot('b');
+    for (let i = 0; i < 3; i++) s.placeBet('b');
     expect([s.balance, s.shownBalance, s.pots.b, s.myBoots.b, s.selectedSeat]).toEqual([
       700,
       700,
@@ -257,7 +257,7 @@ describe('boots', () => {
   ])('a failed merged boot with %s gives back 300, never below 0, and says so', (_, error, toast) => {
     const { s, playing } = game();
     playing(1000);
-    s.placeBoot('a');
+    s.placeBet('a');
     s.pots = { ...s.pots, a: 200 };
     s.onBetDone(
       { spot: 'a', amount: 100, requestId: 'x', round: 'r1', extra: {}, count: 3, inFlight: false },
@@ -272,7 +272,7 @@ describe('boots', () => {
   it('a failure from an earlier round gives back only the balance', () => {
     const { s, playing } = game();
     playing(1000);
-    s.placeBoot('a');
+    s.placeBet('a');
     s.onBetDone(
       { spot: 'a', amount: 100, requestId: 'x', round: 'r0', extra: {}, count: 1, inFlight: false },
       { error: '' },
@@ -353,7 +353,7 @@ describe('boots', () => {
   it('disposing with a boot queued still sends it, and closes the client only afterwards', async () => {
     const { s, playing, http, api } = game();
     playing(1000);
-    s.placeBoot('a');
+    s.placeBet('a');
     s.dispose();
     expect(api.closed).toBe(false);
     await vi.advanceTimersByTimeAsync(500);

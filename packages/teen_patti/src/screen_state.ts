@@ -83,12 +83,12 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
   rulesText = '';
   chips: Chip[] = [];
   selectedChip = 100;
-  realtimeConfig: RealtimeConfig | null = null;
+  private realtimeConfig: RealtimeConfig | null = null;
   status = 'loading';
   roundId = '';
   remaining = 20;
   result: Result | null = null;
-  resultStartedAt = 0;
+  private resultStartedAt = 0;
   /** Milliseconds since the frame ticker started. */
   clock = 0;
   live = false;
@@ -102,20 +102,19 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
   shownBalance = 0;
   myPosition: number | null = null;
   todayWin = 0;
-  musicOn = true;
   selectedSeat: Seat = 'a';
   toast: string | null = null;
   flights: Flying[] = [];
-  winFlightStarted = false;
-  lastEventAt: number;
-  pollTicks = 0;
+  private winFlightStarted = false;
+  private lastEventAt: number;
+  private pollTicks = 0;
 
   readonly time: GameClock;
   private readonly musicPlayer: GameAudioPlayer;
   private readonly stopTicker: () => void;
   private tickerStart: number | null = null;
   private readonly frameListeners = new Set<() => void>();
-  frameVersion = 0;
+  private frameVersion = 0;
   private progressTimer: GameTimer | null = null;
   private resultTimer: GameTimer | null = null;
   private balanceRefreshTimer: GameTimer | null = null;
@@ -172,10 +171,6 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
 
   // --- loading --------------------------------------------------------------------------
 
-  loadTeenPattiGame(): Promise<void> {
-    return this.load();
-  }
-
   async load(): Promise<void> {
     this.progressTimer = this.every(120, () => {
       this.setStateIfAlive(() => {
@@ -205,9 +200,9 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
       this.loading = false;
       this.shownBalance = this.balance;
     });
-    this.applyMusic();
+    this.followMusic();
     this.every(1000, () => this.setStateIfAlive(() => (this.remaining -= 1)));
-    this.connectTeenPattiRealtime();
+    if (this.realtimeConfig) this.connectFeed(this.realtimeConfig, this.deps.feed);
     this.every(1000, () => this.pollTick());
     this.every(5000, () => void this.loadTeenPattiBoards());
   }
@@ -231,15 +226,6 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
   }
 
   // --- the feed and the poll ------------------------------------------------------------
-
-  connectTeenPattiRealtime(): void {
-    if (!this.realtimeConfig || this.disposed) return;
-    this.connectFeed(this.realtimeConfig, this.deps.feed);
-  }
-
-  onRealtimeEvent(e: RealtimeEvent): void {
-    this.onFeedEvent(e);
-  }
 
   onFeedEvent(e: RealtimeEvent): void {
     if (this.disposed) return;
@@ -405,24 +391,16 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
     }
   }
 
-  applyMusic(): void {
+  protected override followMusic(): void {
     if (this.disposed) return;
     loopWhile(this.musicPlayer, this.musicOn && !this.loading, 0.5);
   }
 
-  toggleMusic(): void {
-    this.setStateIfAlive(() => {
-      this.musicOn = !this.musicOn;
-    });
-    this.applyMusic();
-    this.request('music-setting', { status: this.musicOn }).catch(() => {});
+  protected override saveSwitch(which: 'music' | 'sound', on: boolean): void {
+    if (which === 'music') this.request('music-setting', { status: on }).catch(() => {});
   }
 
   // --- boots ----------------------------------------------------------------------------
-
-  placeBoot(seat: Seat): void {
-    this.placeBet(seat);
-  }
 
   placeBet(seat: Seat): void {
     if (this.disposed || this.status !== 'betting' || this.remaining <= 0) return;

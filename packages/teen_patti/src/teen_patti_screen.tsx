@@ -1,7 +1,7 @@
 // The teen patti game as the room's game sheet shows it: one state per API object, drawn on
 // the 635 × 945 canvas scaled into the sheet.
-import { DesignCanvas, type TeenPattiApi } from 'game_net';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { DesignCanvas, type RoundBetMemory, type TeenPattiApi, useRoundGame } from 'game_net';
+import { useSyncExternalStore } from 'react';
 import { type TeenPattiDeps, TeenPattiState } from './screen_state';
 import { Loading } from './stage/loading';
 import { Stage } from './stage/stage';
@@ -10,25 +10,18 @@ export interface TeenPattiScreenProps {
   readonly api: TeenPattiApi;
   readonly onClose: () => void;
   readonly onRecharge: () => void;
+  /** The signed-in user's bets of the latest rounds, for a game opened again mid-round. */
+  readonly roundBets: RoundBetMemory;
   /** Tests pass a fake clock, feed, frames and silent audio. */
   readonly deps?: TeenPattiDeps;
 }
 
-export function TeenPattiScreen({ api, onClose, onRecharge, deps }: TeenPattiScreenProps) {
-  const [s, setS] = useState<TeenPattiState | null>(null);
-  const callbacks = useRef({ onRecharge, onClose });
-  callbacks.current = { onRecharge, onClose };
-  const depsRef = useRef(deps);
-  useEffect(() => {
-    const state = new TeenPattiState(
-      api,
-      { onRecharge: () => callbacks.current.onRecharge(), onClose: () => callbacks.current.onClose() },
-      depsRef.current,
-    );
-    setS(state);
-    void state.loadTeenPattiGame();
-    return () => state.dispose();
-  }, [api]);
+export function TeenPattiScreen({ api, onClose, onRecharge, roundBets, deps }: TeenPattiScreenProps) {
+  const s = useRoundGame(
+    api,
+    { onRecharge, onClose, roundBets },
+    (a, callbacks) => new TeenPattiState(a, callbacks, deps),
+  );
   return (
     <DesignCanvas width={635} height={945} label="Teen Patti">
       {s ? <Canvas s={s} /> : null}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { silentAudio, TeenPattiApi } from 'game_net';
+import { RoundBetMemory, silentAudio, TeenPattiApi } from 'game_net';
 import { stubFetch } from 'game_net/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { RankingPanel, RecordPanel } from './menus/overlays';
@@ -16,7 +16,7 @@ function state(http = stubFetch()) {
   const api = new TeenPattiApi(base, base, { fetch: http.fetch });
   const s = new TeenPattiState(
     api,
-    { onRecharge: vi.fn(), onClose: vi.fn() },
+    { onRecharge: vi.fn(), onClose: vi.fn(), roundBets: new RoundBetMemory() },
     { frames: () => () => {}, audio: silentAudio },
   );
   return { s, http };
@@ -89,7 +89,7 @@ describe('the stage', () => {
     const api = new TeenPattiApi(base, base, { fetch: stubFetch().fetch });
     const s = new TeenPattiState(
       api,
-      { onRecharge: vi.fn(), onClose: vi.fn() },
+      { onRecharge: vi.fn(), onClose: vi.fn(), roundBets: new RoundBetMemory() },
       {
         audio: silentAudio,
         frames: (f) => {
@@ -221,6 +221,7 @@ function mount(details: { status?: number; body: unknown }) {
       api={api}
       onClose={onClose}
       onRecharge={onRecharge}
+      roundBets={new RoundBetMemory()}
       deps={{ frames: () => () => {}, audio: silentAudio }}
     />,
   );

@@ -9,8 +9,8 @@ import { OrangePanel } from './orange_panel';
 import { JackpotPanel, PrizePanel, RankingPanel, RecordPanel } from './panels';
 
 export function Overlays({ s }: { s: GreedyMarketState }) {
-  const close = () => s.closeOverlay();
-  switch (s.overlay) {
+  const close = () => s.closePanel();
+  switch (s.panel) {
     case 'rules':
       return panelBackdrop(
         <OrangePanel title="Game Rule" height={480} onClose={close}>
@@ -71,7 +71,7 @@ export function Overlays({ s }: { s: GreedyMarketState }) {
               label="Recharge"
               width={190}
               onClick={() => {
-                s.closeOverlay();
+                s.closePanel();
                 s.recharge();
               }}
             />
@@ -132,7 +132,7 @@ function Switch({ label, on, set }: { label: string; on: boolean; set: (v: boole
 
 function SoundPanel({ s }: { s: GreedyMarketState }) {
   return (
-    <OrangePanel title={null} height={190} onClose={() => s.closeOverlay()}>
+    <OrangePanel title={null} height={190} onClose={() => s.closePanel()}>
       <fieldset className={styles.sound} aria-label="Sound settings">
         <Switch label="Sound" on={s.soundOn} set={(v) => s.setSound(v)} />
         <Switch label="Music" on={s.musicOn} set={(v) => s.setMusic(v)} />

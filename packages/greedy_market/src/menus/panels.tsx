@@ -38,7 +38,7 @@ const objects = (v: unknown): JsonMap[] => listOf(v).flatMap((e) => (mapOf(e) ? 
 export function RecordPanel({ s }: { s: GreedyMarketState }) {
   const request = useMemo(() => s.request('history', { query: { mode: s.mode } }), [s]);
   return (
-    <OrangePanel title="Game records" height={710} onClose={() => s.closeOverlay()}>
+    <OrangePanel title="Game records" height={710} onClose={() => s.closePanel()}>
       <div className={styles.scroll}>
         <Load request={request}>
           {(reply) => (
@@ -166,7 +166,7 @@ export function RankingPanel({ s }: { s: GreedyMarketState }) {
     };
   }, [s]);
   return (
-    <OrangePanel title="Game Rank" height={760} ribbon onClose={() => s.closeOverlay()}>
+    <OrangePanel title="Game Rank" height={760} ribbon onClose={() => s.closePanel()}>
       {day === 'today' ? (
         <Countdown seconds={remaining} />
       ) : (
@@ -230,7 +230,7 @@ export function prizeRows(reply: JsonMap, mode: string): JsonMap[] {
 export function PrizePanel({ s }: { s: GreedyMarketState }) {
   const request = useMemo(() => s.request('prize-distributions'), [s]);
   return (
-    <OrangePanel title="Prize distribution" height={625} onClose={() => s.closeOverlay()}>
+    <OrangePanel title="Prize distribution" height={625} onClose={() => s.closePanel()}>
       <Load request={request}>
         {(reply) => (
           <table className={styles.prizes}>
@@ -302,7 +302,7 @@ function CountUp({ to }: { to: number }) {
 export function JackpotPanel({ s }: { s: GreedyMarketState }) {
   const request = useMemo(() => s.request('player-log'), [s]);
   return (
-    <OrangePanel title="Jackpot" height={760} ribbon onClose={() => s.closeOverlay()}>
+    <OrangePanel title="Jackpot" height={760} ribbon onClose={() => s.closePanel()}>
       {packageImage('diamond', { height: 150 })}
       <div className={styles.leaderFrame}>
         {packageImage('leader-frame', { width: 400 })}

@@ -36,7 +36,7 @@ export function Content({ s }: { s: GreedyMarketState }) {
             aria-label={`${optionLabel(o.logo, o.id)} x${o.name.replaceAll(' Times', '')}`}
             data-option={o.id}
             data-won={won || undefined}
-            onClick={() => s.placeGreedyBet(o.id)}
+            onClick={() => s.placeBet(o.id)}
           >
             <span className={styles.tileShadow} style={{ width: t[5], left: t[6], bottom: t[7] }} />
             <span className={styles.figure} style={{ width: t[2] }}>

@@ -94,7 +94,7 @@ export function Ticker({ s }: { s: GreedyMarketState }) {
           type="button"
           className={styles.plus}
           aria-label="Recharge"
-          onClick={() => s.openOverlay('recharge')}
+          onClick={() => s.openPanel('recharge')}
         >
           +
         </button>
@@ -103,17 +103,17 @@ export function Ticker({ s }: { s: GreedyMarketState }) {
         <RoundButton
           label="Sound"
           glyph={<Icon name="speaker" size={26} />}
-          onClick={() => s.openOverlay('sound')}
+          onClick={() => s.openPanel('sound')}
         />
         <RoundButton
           label="Game records"
           glyph={<Icon name="clipboard" size={24} />}
-          onClick={() => s.openOverlay('record')}
+          onClick={() => s.openPanel('record')}
         />
         <RoundButton
           label="Game rules"
           glyph={<Icon name="question" size={24} />}
-          onClick={() => s.openOverlay('rules')}
+          onClick={() => s.openPanel('rules')}
         />
         <RoundButton
           label="Close greedy market"
@@ -133,7 +133,7 @@ export function Header({ s }: { s: GreedyMarketState }) {
         type="button"
         className={styles.trophy}
         aria-label={`Game ranking ${placeText(s.rankingPosition[s.mode])}`}
-        onClick={() => s.openOverlay('ranking')}
+        onClick={() => s.openPanel('ranking')}
       >
         <Bob>
           <span className={styles.trophyRay}>
@@ -170,7 +170,7 @@ export function Header({ s }: { s: GreedyMarketState }) {
         type="button"
         className={styles.jackpot}
         aria-label={`Jackpot ${amountText(s.weekBetTotal[s.mode] ?? 0)}`}
-        onClick={() => s.openOverlay('jackpot')}
+        onClick={() => s.openPanel('jackpot')}
       >
         <Bob>
           <span className={styles.jackpotRay}>

@@ -116,7 +116,7 @@ export function HistoryMenu({ s }: { s: Lucky777State }) {
       >
         Game Records
       </h2>
-      <CornerClose label="Close records" onTap={() => s.closeMenu()} />
+      <CornerClose label="Close records" onTap={() => s.closePanel()} />
       <div style={{ position: 'absolute', left: 20.5, top: 57, width: 302, height: 371, overflowY: 'auto' }}>
         {records.length === 0 ? (
           <p style={{ textAlign: 'center', ...textStyle({ size: 13, colour: lilac }) }}>No records yet</p>
@@ -212,7 +212,7 @@ export function HelpMenu({ s }: { s: Lucky777State }) {
       >
         Classic Slot
       </h2>
-      <CornerClose label="Close help" onTap={() => s.closeMenu()} />
+      <CornerClose label="Close help" onTap={() => s.closePanel()} />
       <div
         style={{
           position: 'absolute',
@@ -301,10 +301,10 @@ export function RechargeMenu({ s }: { s: Lucky777State }) {
         }}
       >
         {button('Confirm', '#B87036, #FDD03C, #FDF3BA', '#A04800', () => {
-          s.closeMenu();
+          s.closePanel();
           s.onRecharge();
         })}
-        {button('Cancel', '#891AC1, #FDF3BA', '#27598E', () => s.closeMenu())}
+        {button('Cancel', '#891AC1, #FDF3BA', '#27598E', () => s.closePanel())}
       </div>
     </section>
   );

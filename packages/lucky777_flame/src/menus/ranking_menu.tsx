@@ -211,12 +211,12 @@ export function RankingMenu({ s }: { s: Lucky777State }) {
       >
         {s.lifetimeBet === null ? '' : formatAmount(s.lifetimeBet)}
       </span>
-      <CornerClose label="Close ranking" onTap={() => s.closeMenu()} />
+      <CornerClose label="Close ranking" onTap={() => s.closePanel()} />
       <RoundButton
         kind="question"
         label="Prizes"
         onTap={() => {
-          s.update(() => (s.prizeOpen = true));
+          s.setPrizesOpen(true);
           void s.loadPrizeDistributions();
         }}
         style={{ top: 12, right: 42 }}
@@ -350,7 +350,7 @@ export function PrizeMenu({ s }: { s: Lucky777State }) {
   const lilac = '#C499F4';
   return (
     <section aria-label="Prize distribution" style={panel}>
-      <CornerClose label="Close prizes" onTap={() => s.update(() => (s.prizeOpen = false))} />
+      <CornerClose label="Close prizes" onTap={() => s.setPrizesOpen(false)} />
       <h2
         style={{
           position: 'absolute',

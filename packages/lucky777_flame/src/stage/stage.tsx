@@ -9,7 +9,7 @@ import styles from '../look/look.module.css';
 import { paintTriangle } from '../look/painters';
 import { HelpMenu, HistoryMenu, RechargeMenu } from '../menus/menus';
 import { PrizeMenu, RankingMenu } from '../menus/ranking_menu';
-import { type Lucky777State, soundSwitch } from '../screen_state';
+import type { Lucky777State } from '../screen_state';
 import { ActivePanel } from './active_panel';
 import { Reels } from './reels';
 import { LineCycle, WinLine, WinModal } from './win';
@@ -147,7 +147,7 @@ function CoinBar({ s }: { s: Lucky777State }) {
         <RoundButton
           kind="plus"
           label="Recharge"
-          onTap={() => s.openMenu('recharge')}
+          onTap={() => s.openPanel('recharge')}
           style={{ top: -2, right: -12 }}
         />
       </div>
@@ -163,7 +163,7 @@ function Trophy({ s, celebrate }: { s: Lucky777State; celebrate: boolean }) {
       type="button"
       className={styles.tap}
       aria-label={position > 0 ? `Ranking, place ${position}` : 'Ranking'}
-      onClick={() => s.openMenu('ranking')}
+      onClick={() => s.openPanel('ranking')}
       style={{ left: 28, top: 160, width: 72, height: 72, overflow: 'visible' }}
     >
       <Spin style={{ position: 'absolute', left: 6, top: 4, width: 60, height: 60 }}>
@@ -215,7 +215,7 @@ function Trophy({ s, celebrate }: { s: Lucky777State; celebrate: boolean }) {
 
 export function Stage({ s, onClose }: { s: Lucky777State; onClose: () => void }) {
   const won = s.phase === 'result' && s.win > 0;
-  const dimmed = s.menu !== null || s.prizeOpen || s.winModal;
+  const dimmed = s.panel !== null || s.prizeOpen || s.winModal;
   const spinButton = (
     <StageButton
       s={s}
@@ -235,13 +235,9 @@ export function Stage({ s, onClose }: { s: Lucky777State; onClose: () => void })
       <div style={{ position: 'absolute', top: 118, right: 20, display: 'flex', gap: 5 }}>
         {(
           [
-            ['history', () => s.openMenu('history'), undefined],
-            [
-              soundSwitch.on ? 'speakerOn' : 'speakerOff',
-              () => s.update(() => (soundSwitch.on = !soundSwitch.on)),
-              'Sound',
-            ],
-            ['question', () => s.openMenu('help'), undefined],
+            ['history', () => s.openPanel('history'), undefined],
+            [s.soundOn ? 'speakerOn' : 'speakerOff', () => s.setSound(!s.soundOn), 'Sound'],
+            ['question', () => s.openPanel('help'), undefined],
             ['close', onClose, 'Close game'],
           ] as const
         ).map(([kind, tap, label]) => (
@@ -439,25 +435,20 @@ export function Stage({ s, onClose }: { s: Lucky777State; onClose: () => void })
           type="button"
           aria-label="Close menu"
           className={styles.backdrop}
-          onClick={() =>
-            s.update(() => {
-              s.menu = null;
-              s.prizeOpen = false;
-            })
-          }
+          onClick={() => s.closeMenus()}
         />
       ) : null}
-      {s.menu === 'help' ? (
+      {s.panel === 'help' ? (
         <MenuPanel top={315} left={0} width={393} height={274}>
           <HelpMenu s={s} />
         </MenuPanel>
       ) : null}
-      {s.menu === 'history' ? (
+      {s.panel === 'history' ? (
         <MenuPanel top={161} left={25} width={343} height={428}>
           <HistoryMenu s={s} />
         </MenuPanel>
       ) : null}
-      {s.menu === 'ranking' ? (
+      {s.panel === 'ranking' ? (
         <MenuPanel top={61} left={25} width={343} height={528}>
           <RankingMenu s={s} />
         </MenuPanel>
@@ -467,7 +458,7 @@ export function Stage({ s, onClose }: { s: Lucky777State; onClose: () => void })
           <PrizeMenu s={s} />
         </MenuPanel>
       ) : null}
-      {s.menu === 'recharge' ? (
+      {s.panel === 'recharge' ? (
         <MenuPanel top={443} left={0} width={393} height={146}>
           <RechargeMenu s={s} />
         </MenuPanel>

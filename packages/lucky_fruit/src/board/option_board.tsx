@@ -74,7 +74,7 @@ export function OptionCell({
 }) {
   const stake = s.myBets.get(option.id) ?? 0;
   const tap = () => {
-    if (enabled) s.tapOption(option.id);
+    if (enabled) s.placeBet(option.id);
   };
   return (
     <button

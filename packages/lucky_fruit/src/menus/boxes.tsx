@@ -106,8 +106,8 @@ export function MusicBox({ s }: { s: LuckyFruitState }) {
           gap: 16,
         }}
       >
-        <SwitchRow name="Sound" value={s.soundOn} onToggle={() => s.toggleSound()} />
-        <SwitchRow name="Music" value={s.musicOn} onToggle={() => s.toggleMusic()} />
+        <SwitchRow name="Sound" value={s.soundOn} onToggle={() => s.setSound(!s.soundOn)} />
+        <SwitchRow name="Music" value={s.musicOn} onToggle={() => s.setMusic(!s.musicOn)} />
       </div>
       <button
         type="button"

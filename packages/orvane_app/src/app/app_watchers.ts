@@ -43,7 +43,6 @@ import {
   watchFirstUseSeen,
 } from '../features/messages';
 import { profileRepositoryProvider } from '../features/profile_setup';
-import { followRoundBetPlayer } from '../features/room_games';
 import {
   allMicWavesProvider,
   leaveRoomForCall,
@@ -191,8 +190,6 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   stops.push(registerMessagePushHandlers());
   stops.push(registerBannerUnreadSum(store, unreadSumProvider));
   stops.push(registerLiveRoomExit(store, () => leaveRoomForCall(store)));
-  // The games' round bets are the signed-in user's own.
-  stops.push(followRoundBetPlayer(store));
   stops.push(registerAgencyInviteDelivery(store));
   stops.push(leaveRoomOnPageHide(store));
   void store.get(localNotificationsReadyProvider);

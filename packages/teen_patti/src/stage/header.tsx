@@ -80,7 +80,7 @@ export function Header({ s }: { s: TeenPattiState }) {
           label={s.musicOn ? 'Music off' : 'Music on'}
           diameter={35}
           iconSize={22}
-          onClick={() => s.toggleMusic()}
+          onClick={() => s.setMusic(!s.musicOn)}
         />
         <RedButton
           icon="question"

@@ -126,7 +126,7 @@ export function SeatColumn({
   const delay = seatDelayMs(index);
   const hand = s.result?.hands[seat] ?? [];
   const selected = seat === s.selectedSeat;
-  const boot = () => s.placeBoot(seat);
+  const boot = () => s.placeBet(seat);
   const label = `Seat ${seat.toUpperCase()}`;
   return (
     <div style={box} data-seat={seat}>

@@ -115,7 +115,7 @@ function Stage({
         message={s.statusText}
         percent={s.progress}
         failed={s.failed}
-        onReload={() => void s.prepare()}
+        onReload={() => void s.load()}
       />
     );
   }
@@ -125,10 +125,18 @@ function Stage({
   const bet = s.bet;
   const zones: Array<{ label: string; f: Frac; action: (() => void) | null; round?: boolean }> = [
     { label: 'Exit', f: [0.05, 0.017, 0.11, 0.082], action: exit },
-    { label: s.sound ? 'Turn sound off' : 'Turn sound on', f: SOUND, action: () => s.toggleSound() },
-    { label: 'Ranking', f: [0.56, 0.017, 0.11, 0.082], action: s.ready ? () => s.openRanking() : null },
-    { label: 'Rules', f: [0.7, 0.017, 0.11, 0.082], action: s.ready ? () => s.openRules() : null },
-    { label: 'Records', f: [0.84, 0.017, 0.11, 0.082], action: s.ready ? () => s.openRecords() : null },
+    { label: s.soundOn ? 'Turn sound off' : 'Turn sound on', f: SOUND, action: () => s.setSound(!s.soundOn) },
+    {
+      label: 'Ranking',
+      f: [0.56, 0.017, 0.11, 0.082],
+      action: s.ready ? () => s.openPanel('ranking') : null,
+    },
+    { label: 'Rules', f: [0.7, 0.017, 0.11, 0.082], action: s.ready ? () => s.openPanel('rules') : null },
+    {
+      label: 'Records',
+      f: [0.84, 0.017, 0.11, 0.082],
+      action: s.ready ? () => s.openPanel('records') : null,
+    },
     {
       label: 'Decrease bet',
       f: [0.279, 0.698, 0.09724, 0.078],
@@ -178,7 +186,7 @@ function Stage({
       {s.autoSpin ? (
         <div className={styles.activeArt} style={{ ...pct(AUTO), ...regionBackground(board, AUTO) }} />
       ) : null}
-      {s.sound ? (
+      {s.soundOn ? (
         <div className={styles.soundBadge} style={pct(SOUND)}>
           <span style={{ fontSize: 2 * u, padding: `0 ${0.4 * u}px` }}>ON</span>
         </div>

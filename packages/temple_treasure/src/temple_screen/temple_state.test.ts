@@ -115,7 +115,7 @@ describe('preparing', () => {
       'Could not prepare the game. Reload to try again.\n\nGame server config: HTTP 500 · down',
     );
     h.http.on('config', () => ({ body: { bets: [50], balanceCents: 0 } }));
-    await h.s.prepare();
+    await h.s.load();
     expect(h.s.ready).toBe(true);
   });
 });
@@ -227,9 +227,9 @@ describe('a spin', () => {
 
   it.each([
     ['the page leaving', (h: ReturnType<typeof harness>) => h.lifecycle('hidden')],
-    ['the records panel', (h: ReturnType<typeof harness>) => h.s.openRecords()],
-    ['the rules panel', (h: ReturnType<typeof harness>) => h.s.openRules()],
-    ['the ranking panel', (h: ReturnType<typeof harness>) => h.s.openRanking()],
+    ['the records panel', (h: ReturnType<typeof harness>) => h.s.openPanel('records')],
+    ['the rules panel', (h: ReturnType<typeof harness>) => h.s.openPanel('rules')],
+    ['the ranking panel', (h: ReturnType<typeof harness>) => h.s.openPanel('ranking')],
   ])('auto spin stops for %s', async (_, act) => {
     const h = harness();
     await ready(h);
@@ -261,9 +261,9 @@ describe('the win feed', () => {
     const h = harness();
     await ready(h);
     const entry = (n: number, cents = 100n) => ({ name: `p${n}`, rewardCents: cents });
-    h.s.receiveWin(entry(0, 0n));
+    h.s.onFeedEvent(entry(0, 0n));
     expect(h.s.currentWin).toBeNull();
-    for (let i = 1; i <= 25; i++) h.s.receiveWin(entry(i));
+    for (let i = 1; i <= 25; i++) h.s.onFeedEvent(entry(i));
     expect(h.s.currentWin?.name).toBe('p1');
     expect(h.s.winQueue.map((e) => e.name)).toEqual(Array.from({ length: 20 }, (_, i) => `p${i + 6}`));
     vi.advanceTimersByTime(8499);

@@ -73,31 +73,31 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
   spinning = false;
   autoSpin = false;
   turbo = false;
-  sound = false;
+  override soundOn = false;
   message: string | null = null;
   shownWin: bigint | null = null;
   pendingRequestId: string | null = null;
   /** The bet the pending request id was sent with: a retry sends it again. */
-  pendingBet: bigint | null = null;
+  private pendingBet: bigint | null = null;
   readonly sessionNumber: number;
-  requestCounter = 0;
+  private requestCounter = 0;
   spinGeneration = 0;
   roundHistory: RoundRecord[] = [];
   readonly reels: Reel[];
   readonly coinReel: Reel;
   /** Only the stage painter follows this. */
-  repaint = 0;
+  private repaint = 0;
   private readonly repaintListeners = new Set<() => void>();
-  lastTick: number | null = null;
+  private lastTick: number | null = null;
   clock = 0;
   highlightedCells = new Set<number>();
   highlightedLines: number[] = [];
   winHighlight = false;
   medallionAngle = 0;
-  medallionPhase = 0;
-  medallionPhaseTime = 0;
-  medallionStartAngle = 0;
-  medallionRestDelay = 0;
+  private medallionPhase = 0;
+  private medallionPhaseTime = 0;
+  private medallionStartAngle = 0;
+  private medallionRestDelay = 0;
   spinFromControl = false;
   reveal: RevealData | null = null;
   celebration: CelebrationData | null = null;
@@ -158,10 +158,6 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
     this.repaintListeners.add(l);
     return () => this.repaintListeners.delete(l);
   };
-
-  prepare(): Promise<void> {
-    return this.load();
-  }
 
   async load(): Promise<void> {
     this.setStateIfAlive(() => {
@@ -280,8 +276,8 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
     this.shownWin = null;
   }
 
-  beep(frequency: number, duration = 0.12): void {
-    if (this.sound) this.tones.playTone(frequency, duration);
+  private tone(frequency: number, duration = 0.12): void {
+    if (this.soundOn) this.tones.playTone(frequency, duration);
   }
 
   private cancelAutoTimer(): void {
@@ -318,7 +314,7 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
       if (!retry) this.balance -= bet * 100n;
     });
     this.pressMedallion(fromButton);
-    this.beep(180, 0.15);
+    this.tone(180, 0.15);
     for (const r of this.reels) r.startSpin();
     this.coinReel.startSpin();
     if (!retry) {
@@ -356,7 +352,7 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
     const factor = this.turbo ? 0.45 : 1;
     await Promise.all([
       ...this.reels.map((r, i) =>
-        r.stopReelAt(round.grid[i], (1.45 + 0.26 * i) * factor, () => this.beep(320 + 100 * i, 0.1)),
+        r.stopReelAt(round.grid[i], (1.45 + 0.26 * i) * factor, () => this.tone(320 + 100 * i, 0.1)),
       ),
       this.coinReel.stopReelAt(round.wheel, 2.23 * factor),
     ]);
@@ -369,7 +365,7 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
         this.highlightedLines = [...round.winningLines];
         this.highlightedCells = winningCells(round.winningLines);
       });
-      this.beep(720, 0.3);
+      this.tone(720, 0.3);
       if (multiplier > 1) {
         const reveal = new RevealData(round.baseWin, multiplier, win);
         this.setStateIfAlive(() => {
@@ -436,13 +432,10 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
     this.setStateIfAlive(() => (this.turbo = !this.turbo));
   }
 
-  toggleSound(): void {
-    this.setStateIfAlive(() => (this.sound = !this.sound));
-    this.beep(440);
-  }
-
-  receiveWin(entry: TempleRankingEntry): void {
-    this.onFeedEvent(entry);
+  /** The switch answers with a tone of its own when it turns the sound on. */
+  override setSound(on: boolean): void {
+    super.setSound(on);
+    this.tone(440);
   }
 
   onFeedEvent(entry: TempleRankingEntry): void {
@@ -485,18 +478,6 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
       if (p === 'rules') this.panelRules = rules;
       this.panel = p;
     });
-  }
-
-  openRecords(): void {
-    this.openPanel('records');
-  }
-
-  openRules(): void {
-    this.openPanel('rules');
-  }
-
-  openRanking(): void {
-    this.openPanel('ranking');
   }
 
   dispose(): void {

@@ -188,7 +188,7 @@ export class RoundEngine {
     if (round.winningIds) throw new GameRefusal('Betting is closed for this round.');
     const mine = round.bets[uid] ?? {};
     if (mine[String(optionId)] === undefined && Object.keys(mine).length >= args.maxOptions) {
-      throw new GameRefusal('You can bet on at most 6 options in a round.');
+      throw new GameRefusal(`You can bet on at most ${args.maxOptions} options in a round.`);
     }
     const user = this.docs.get(`users/${uid}`)?.data ?? {};
     if (user.frozen === true) throw new GameRefusal('Your wallet is frozen.');

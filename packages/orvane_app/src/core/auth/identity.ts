@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import type { AuthUser } from '../../platform/types';
 
 /** Who is signed in, with the token that proves it. */
 export interface FirebaseIdentity {
@@ -99,9 +100,14 @@ export function markedSessionUid(): string | null {
   return platform().identity.keptSessionUid?.() ?? null;
 }
 
+/** The signed-in user's record on the identity service (uid, e-mail, name, photo), or null. */
+export function signedInUser(): AuthUser | null {
+  return hostedServicesInitialized() ? platform().identity.currentUser : null;
+}
+
 /** The signed-in user's name on the identity service, or null. */
 export function signedInDisplayName(): string | null {
-  return platform().identity.currentUser?.displayName ?? null;
+  return signedInUser()?.displayName ?? null;
 }
 
 /** The signed-in uid, or "anonymous". */

@@ -10,6 +10,7 @@ export {
   restoredSessionUid,
   signedInDisplayName,
   signedInUid,
+  signedInUser,
   tokenSubjectOf,
 } from './identity';
 export { type RegisterUserDeps, type RegisterUserFields, registerUser } from './register_user';

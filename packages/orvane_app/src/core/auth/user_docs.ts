@@ -5,6 +5,7 @@ import { type AuthUser, platform, type Unsubscribe } from '../../platform';
 import type { DocData } from '../../platform/docs/types';
 import { type AsyncValue, asyncData, streamFamily, streamProvider } from '../providers';
 import { sameJson } from '../utils/same_json';
+import { signedInUid } from './identity';
 
 /** A user document "users/{uid}", or null while it does not exist. */
 export type UserDoc = DocData | null;
@@ -153,7 +154,7 @@ export function prefixedAppTag(id: string): string {
 
 /** The signed-in user's chat identity (public id, else uid), or null while nobody is signed in. */
 export function currentChatIdentity(read: Getter): string | null {
-  const uid = platform().identity.currentUser?.uid;
+  const uid = signedInUid();
   if (!uid) return null;
   const profile = read(currentUserProfileProvider);
   const userId = profile.state === 'hasData' ? profile.data?.userId : undefined;

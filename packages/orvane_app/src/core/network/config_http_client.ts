@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { platform } from '../../platform';
-import { currentIdentity, hostedServicesInitialized } from '../auth';
+import { currentIdentity, hostedServicesInitialized, signedInUid } from '../auth';
 import { type SecureStorageService, secureStorageProvider } from '../storage';
 // The state only: the gate's view loads with the app's overlays.
 import { requireUpdate } from '../update/update_gate_state';
@@ -83,7 +83,7 @@ export class ConfigHttpClient {
       if (!hostedServicesInitialized()) return null;
       const identity = platform().identity;
       await identity.ready();
-      if (!identity.currentUser) return null;
+      if (signedInUid() === null) return null;
       const token = await identity.getIdToken(true);
       if (token) await this.storage.saveAuthToken(token);
       return token ?? null;

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { signedInUid } from '../auth/identity';
 // The state only: the gate's view loads with the app's overlays.
 import { requireUpdate } from '../update/update_gate_state';
 import { apiClientDefaults, isJsonMap, type JsonMap } from './api_settings';
@@ -94,7 +95,7 @@ export async function serverApiCall(
   try {
     // A restored session shows as the current user only once the service is ready.
     await identity.ready();
-    if (!identity.currentUser) throw signInAgainException;
+    if (signedInUid() === null) throw signInAgainException;
     token = await identity.getIdToken(false);
   } catch (e) {
     if (e === signInAgainException) throw e;

@@ -1,4 +1,5 @@
 import { platform, type Unsubscribe } from '../../platform';
+import { signedInUid } from '../auth/identity';
 import { appBuildNumber } from '../network';
 
 /** Identity tokens are read again this often, as they renew. */
@@ -28,7 +29,7 @@ export class RtcAuthHeaders {
     const identity = platform().identity;
     this.subscription = identity.onAuthStateChanged((user) => void this.refreshIdentityToken(user !== null));
     this.timer = setInterval(
-      () => void this.refreshIdentityToken(identity.currentUser !== null),
+      () => void this.refreshIdentityToken(signedInUid() !== null),
       rtcHeaderRefreshMs,
     );
   }

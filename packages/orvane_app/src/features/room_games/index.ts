@@ -1,1 +1,0 @@
-export { followRoundBetPlayer } from './data/round_bet_player';

@@ -1,6 +1,6 @@
 import type { LocalCloud } from 'local_cloud';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCloud } from '../local_cloud_test_support';
+import { startTestCloud } from '../testing/local_cloud';
 import { LocalFiles } from './local';
 
 let cloud: LocalCloud;

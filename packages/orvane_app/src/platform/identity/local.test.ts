@@ -1,6 +1,6 @@
 import type { LocalCloud } from 'local_cloud';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MapSecureStorage, startTestCloud } from '../local_cloud_test_support';
+import { MapSecureStorage, startTestCloud } from '../testing/local_cloud';
 import type { AuthUser } from '../types';
 import { LocalIdentity, type LocalIdentityOptions, type PopupHost, SESSION_STORAGE_KEY } from './local';
 

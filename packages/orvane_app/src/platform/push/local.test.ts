@@ -1,7 +1,7 @@
 import type { LocalCloud } from 'local_cloud';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalConnection } from '../local/connection';
-import { MapSecureStorage, startTestCloud, testConnection, until } from '../local_cloud_test_support';
+import { MapSecureStorage, startTestCloud, testConnection, until } from '../testing/local_cloud';
 import type { PushMessage } from '../types';
 import { LocalPush, PUSH_TOKEN_KEY } from './local';
 

@@ -7,7 +7,7 @@ import { apiClientDefaults } from '../../../core/network';
 import { createHttpClient } from '../../../core/network/http_client';
 import { installPlatform, type Platform } from '../../../platform';
 import { createLocalDocs } from '../../../platform/docs/local';
-import { startTestCloud, testConnection } from '../../../platform/local_cloud_test_support';
+import { startTestCloud, testConnection } from '../../../platform/testing/local_cloud';
 import { AgencyRepository } from './agency_repository';
 import { BdRepository } from './bd_repository';
 

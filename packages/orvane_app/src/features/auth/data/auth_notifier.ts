@@ -1,5 +1,5 @@
 import { type Atom, atom, type PrimitiveAtom } from 'jotai';
-import { hostedServicesInitialized, signedInUid, watchSignedInUser } from '../../../core/auth';
+import { hostedServicesInitialized, signedInUid, signedInUser, watchSignedInUser } from '../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../core/i18n';
 import { Notifier, notifierProvider, type Store } from '../../../core/providers';
 import { unregisterPushForSignOut } from '../../../core/services/push/push_registration';
@@ -89,7 +89,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       const displayName = name.trim();
       if (displayName === '') return user;
       await identity.updateProfile({ displayName });
-      return identity.currentUser ?? user;
+      return signedInUser() ?? user;
     }, failureText);
   }
 

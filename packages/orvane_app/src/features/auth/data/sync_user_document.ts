@@ -1,4 +1,4 @@
-import { signedInUid } from '../../../core/auth';
+import { signedInUid, signedInUser } from '../../../core/auth';
 import { platform } from '../../../platform';
 import type { DocData } from '../../../platform/docs/types';
 import { flushPendingBirthday, type ProfileRepository, userIdKeyOf } from '../../profile_setup';
@@ -61,7 +61,8 @@ export function syncUserDocument(
 async function syncOnce(repository: ProfileRepository, uid: string): Promise<boolean> {
   void flushPendingBirthday();
   const p = platform();
-  const email = p.identity.currentUser?.uid === uid ? p.identity.currentUser.email : null;
+  const user = signedInUser();
+  const email = user?.uid === uid ? user.email : null;
   let doc: DocData | undefined;
   try {
     const snapshot = await p.docs.get(`users/${uid}`, { timeoutMs: docReadTimeoutMs });

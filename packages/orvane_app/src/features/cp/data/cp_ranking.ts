@@ -30,27 +30,26 @@ export function rankingProviders(deps: RankingProviderDeps): RankingProviders {
   const reloads = atomFamily((_kind: RankKind) => atom(0));
   // One refresh timer per kind: a new load replaces the one an earlier load set.
   const timers = new Map<RankKind, ReturnType<typeof setTimeout>>();
+  // The mounted view's setter loads its kind again; a load's timer calls it.
+  const refreshers = new Map<RankKind, () => void>();
   const loads = atomFamily((kind: RankKind) =>
-    atom(
-      async (get, { signal, setSelf }): Promise<AsyncValue<CpRankingData>> => {
-        get(deps.revision);
-        get(reloads(kind));
-        clearTimeout(timers.get(kind));
-        let result: AsyncValue<CpRankingData>;
-        try {
-          result = asyncData(readCpRankingData(await deps.fetch(kind), (deps.now ?? Date.now)()));
-        } catch (e) {
-          result = asyncError(e);
-        }
-        if (!signal.aborted) {
-          const timer = setTimeout(() => setSelf(), deps.refreshMs ?? rankingRefreshMs);
-          timers.set(kind, timer);
-          signal.addEventListener('abort', () => clearTimeout(timer));
-        }
-        return result;
-      },
-      (_get, set) => set(reloads(kind), (n) => n + 1),
-    ),
+    atom(async (get, { signal }): Promise<AsyncValue<CpRankingData>> => {
+      get(deps.revision);
+      get(reloads(kind));
+      clearTimeout(timers.get(kind));
+      let result: AsyncValue<CpRankingData>;
+      try {
+        result = asyncData(readCpRankingData(await deps.fetch(kind), (deps.now ?? Date.now)()));
+      } catch (e) {
+        result = asyncError(e);
+      }
+      if (!signal.aborted) {
+        const timer = setTimeout(() => refreshers.get(kind)?.(), deps.refreshMs ?? rankingRefreshMs);
+        timers.set(kind, timer);
+        signal.addEventListener('abort', () => clearTimeout(timer));
+      }
+      return result;
+    }),
   );
   // While a load runs the last settled value stands; a failure after data keeps the data.
   const views = atomFamily((kind: RankKind) => {
@@ -62,10 +61,16 @@ export function rankingProviders(deps: RankingProviderDeps): RankingProviders {
         if (v.state === 'hasData' || last.state !== 'hasData') last = v;
         return last;
       },
-      () => {},
+      (_get, set) => set(reloads(kind), (n) => n + 1),
     );
     // Unwatched, the ranking stops refreshing.
-    view.onMount = () => () => clearTimeout(timers.get(kind));
+    view.onMount = (refresh) => {
+      refreshers.set(kind, refresh);
+      return () => {
+        refreshers.delete(kind);
+        clearTimeout(timers.get(kind));
+      };
+    };
     return view;
   });
   return {

@@ -1,7 +1,7 @@
 // A push about a new private message marks it delivered while the page is hidden, as the
 // delivery receipts stream does while it is shown.
 
-import { hostedServicesInitialized } from '../../../core/auth';
+import { hostedServicesInitialized, signedInUser as signedInNow } from '../../../core/auth';
 import { registerDataPushHandler } from '../../../core/services/push';
 import { type AuthUser, platform } from '../../../platform';
 import { conversationFromDoc, conversationIdFor } from '../domain/conversation';
@@ -17,7 +17,8 @@ const receiptTimeoutMs = 10_000;
 /** The signed-in user, waiting up to 5 s for the identity service's first report. */
 function signedInUser(): Promise<AuthUser | null> {
   const identity = platform().identity;
-  if (identity.currentUser) return Promise.resolve(identity.currentUser);
+  const now = signedInNow();
+  if (now) return Promise.resolve(now);
   return new Promise((resolve) => {
     let stop: (() => void) | null = null;
     let settled = false;

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inTimeZone } from '../../../core/testing/time_zone';
 import { createLocalDocs } from '../../../platform/docs/local';
 import type { DocsService } from '../../../platform/docs/types';
-import { startTestCloud, testConnection, until } from '../../../platform/local_cloud_test_support';
+import { startTestCloud, testConnection, until } from '../../../platform/testing/local_cloud';
 import type { FilesService } from '../../../platform/types';
 import type { ChatMessage } from '../domain/chat_records';
 import type { Conversation } from '../domain/conversation';

@@ -1,6 +1,11 @@
 import { serverTimestamp } from 'doc_engine';
 import { atom } from 'jotai';
-import { type RegisterUserDeps, type RegisterUserFields, registerUser } from '../../../core/auth';
+import {
+  type RegisterUserDeps,
+  type RegisterUserFields,
+  registerUser,
+  signedInUser,
+} from '../../../core/auth';
 import { translateText } from '../../../core/i18n';
 import { checkPhotoBlocked, configHttpClientProvider } from '../../../core/network';
 import type { HttpClient } from '../../../core/network/http_client';
@@ -85,7 +90,7 @@ export class ProfileRepository {
    */
   async completeProfile(input: CompleteProfileInput): Promise<void> {
     const p = platform();
-    const user = p.identity.currentUser;
+    const user = signedInUser();
     if (!user) throw new ProfileSetupException(translateText('Please sign in again.'));
     const uid = user.uid;
 

@@ -1,16 +1,12 @@
-// The games' round-bet memory (game_net) is kept per user: it follows whoever is signed in, so
-// the next user signing in on the same page never sees the last one's bets.
-import { setRoundBetPlayer } from 'game_net';
+// The games' round-bet memory is the signed-in user's own: one per user in the store, so the next
+// user signing in on the same page never sees the last one's bets, and the first one's come back
+// with him.
+import { RoundBetMemory } from 'game_net';
+import { atom } from 'jotai';
+import { atomFamily } from 'jotai-family';
 import { signedInUidProvider } from '../../../core/auth';
-import type { Store } from '../../../core/providers';
 
-/** Keeps the games' round-bet memory on the signed-in user; answers its remover. */
-export function followRoundBetPlayer(store: Store): () => void {
-  const follow = () => setRoundBetPlayer(store.get(signedInUidProvider));
-  follow();
-  const stop = store.sub(signedInUidProvider, follow);
-  return () => {
-    stop();
-    setRoundBetPlayer(null);
-  };
-}
+const memories = atomFamily((_uid: string) => atom(() => new RoundBetMemory()));
+
+/** The memory the round games are handed: the signed-in user's (a signed-out page has its own). */
+export const roundBetMemoryProvider = atom((get) => get(memories(get(signedInUidProvider) ?? '')));

@@ -1,6 +1,6 @@
 // The signed-in user as the room's documents show him: the profile snapshot the member and seat
 // documents carry, and whether his SVIP tier hides him from the room's lists.
-import { currentUserProfileProvider, type UserDoc } from '../../../core/auth';
+import { currentUserProfileProvider, signedInUser, type UserDoc } from '../../../core/auth';
 import type { Store } from '../../../core/providers';
 import { svipPrivilegeOn } from '../../../core/services/presence';
 import { svipTiersProvider } from '../../../core/services/svip';
@@ -39,7 +39,7 @@ export class OwnPresence {
 
   /** The signed-in user as the presence documents show him; null while signed out. */
   snapshot(): PresenceProfile | null {
-    const user = platform().identity.currentUser;
+    const user = signedInUser();
     if (!user) return null;
     const doc = this.profileDoc();
     const text = (v: unknown) => (typeof v === 'string' ? v : null);

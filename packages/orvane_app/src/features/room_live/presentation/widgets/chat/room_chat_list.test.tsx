@@ -14,7 +14,29 @@ import {
 } from './room_chat_list';
 import { chatBubbleOf } from './room_chat_rows';
 
-afterEach(() => vi.restoreAllMocks());
+// Once rendered (and the frame its mount asked for drawn), the list's batch and flood timers and its
+// frames run on a fake clock.
+const fakeClock = async () => {
+  await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'Date',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  });
+};
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Lets `ms` of the list's clock pass. */
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 type Item = Record<string, unknown>;
 
@@ -30,7 +52,7 @@ function arrive(store: Store, item: Item, uid = String(item.uid ?? 'sue')) {
 }
 
 /** Items that come close together show together, once the list's batch time is over. */
-const batchOver = () => act(() => new Promise<void>((r) => setTimeout(r, chatBatchMs + 5)));
+const batchOver = () => wait(chatBatchMs + 5);
 
 /** An item arrives and the list has shown it. */
 async function receive(store: Store, item: Item, uid?: string) {
@@ -44,6 +66,7 @@ async function list(options: { uid?: string; look?: 'audio' | 'video' | 'overlay
     // The names and photos shown are the sender's own, whatever an item claims.
     docs: { 'users/sue': { name: 'Sue' }, 'users/zed': { name: 'zed', photoUrl: '/p/zed.png' } },
   });
+  await fakeClock();
   return v;
 }
 
@@ -97,7 +120,7 @@ describe('the room chat list', () => {
   ])('draws %s', async (_, item, texts) => {
     const v = await list();
     await receive(v.store, item);
-    await v.settle();
+    await wait(0);
     const row = within(log()).getByRole('listitem');
     const shown = row.textContent ?? '';
     for (const t of texts) expect(shown).toContain(t);
@@ -125,7 +148,6 @@ describe('the room chat list', () => {
   it('after a step that brought a flood the next step waits longer, and a calmer step goes back', async () => {
     const v = await list();
     const rows = () => within(log()).queryAllByRole('listitem').length;
-    const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
     arrive(v.store, { uid: 'sue', name: 'Sue', text: 'first', ts: 1 });
     for (let i = 0; i < floodItems; i++)
       arrive(v.store, { uid: 'sue', name: 'Sue', text: `f${i}`, ts: 2 + i });
@@ -172,7 +194,10 @@ describe('following the newest item', () => {
   }
 
   /** The list reads and moves its scroll position once per animation frame. */
-  const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+  const nextFrame = () =>
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
 
   async function scrollTo(el: HTMLElement, top: number) {
     el.scrollTop = top;
@@ -194,16 +219,9 @@ describe('following the newest item', () => {
     await receive(v.store, { uid: 'sue', name: 'Sue', text: 'three', ts: 3 });
     const pill = screen.getByRole('button', { name: 'New message' });
     el.scrollTo = vi.fn();
-    vi.useFakeTimers();
-    try {
-      fireEvent.click(pill);
-      expect(el.scrollTo).toHaveBeenCalledWith({ top: 1000, behavior: 'smooth' });
-      act(() => {
-        vi.advanceTimersByTime(300);
-      });
-    } finally {
-      vi.useRealTimers();
-    }
+    fireEvent.click(pill);
+    expect(el.scrollTo).toHaveBeenCalledWith({ top: 1000, behavior: 'smooth' });
+    await wait(300);
     expect(screen.queryByRole('button', { name: 'New message' })).toBeNull();
   });
 
@@ -255,7 +273,7 @@ describe('following the newest item', () => {
       // Each step waits out a flood's batch time: the step before may have been one.
       const shown = async (items: Item[]) => {
         send(items);
-        await act(() => new Promise<void>((r) => setTimeout(r, floodBatchMs + 5)));
+        await wait(floodBatchMs + 5);
         await nextFrame();
         fireEvent.scroll(el);
         return within(log())
@@ -276,7 +294,7 @@ describe('following the newest item', () => {
       // A shorter row, once measured, makes room for more: the rows before it come back at once,
       // and the list is pinned to its end again under them (no scroll event: the pin had not moved).
       send([{ uid: 'sue', name: 'Sue', text: 'short', ts: 21 }]);
-      await act(() => new Promise<void>((r) => setTimeout(r, floodBatchMs + 5)));
+      await wait(floodBatchMs + 5);
       await nextFrame();
       geometry(5600);
       await nextFrame();
@@ -324,6 +342,7 @@ describe('following the newest item', () => {
 describe('the room screen chat', () => {
   it('steps aside, untouchable, while the composer overlay is open', async () => {
     const v = await renderRoomView((room) => <RoomChatFeed room={room} look="audio" />);
+    await fakeClock();
     const feed = () =>
       screen.getByRole('log', { name: 'Room chat', hidden: true }).parentElement
         ?.parentElement as HTMLElement;

@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
-import { expect, it, vi } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { appStrings } from '../../../../../core/i18n/app_strings';
 import { shownTextsRevisionProvider } from '../../../../../core/i18n/translation_bundles';
 import { roomChatProvider } from '../../../data/room_chat_notifier';
@@ -12,11 +12,15 @@ vi.mock('../../../../../core/i18n/translation_bundles', async (original) => {
   return { ...(await original<object>()), shownTextsRevisionProvider: atom(0) };
 });
 
+afterEach(() => vi.useRealTimers());
+
 it("the chat's own lines and its rows follow a new bundle of texts while the list stays as it was", async () => {
   const v = await renderRoomView((room) => <RoomChatList room={room} look="audio" />, {
     uid: 'mia',
     docs: { 'users/sue': { name: 'Sue' } },
   });
+  // The list's batch timer on a fake clock.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   act(() => {
     roomChatProvider.of(v.store).applyRoomChatPayload({
       message: { kind: 'join', uid: 'sue', name: 'Sue', text: '', ts: 1 },
@@ -24,7 +28,7 @@ it("the chat's own lines and its rows follow a new bundle of texts while the lis
       local: false,
     } as never);
   });
-  await act(() => new Promise<void>((r) => setTimeout(r, chatBatchMs + 5)));
+  await act(() => vi.advanceTimersByTimeAsync(chatBatchMs + 5));
   const log = screen.getByRole('log', { name: 'Room chat' });
   expect(within(log).getByText('Come on mic and chat together~')).toBeTruthy();
   expect(within(log).getByRole('listitem').textContent).toContain('entered the room');

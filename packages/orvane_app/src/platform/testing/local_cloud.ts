@@ -3,10 +3,10 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type LocalCloud, startLocalCloud } from 'local_cloud';
 import { WebSocket } from 'ws';
-import { LocalConnection } from './local/connection';
-import type { SecureStorage } from './types';
+import { LocalConnection } from '../local/connection';
+import type { SecureStorage } from '../types';
 
-const localCloudDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../../local_cloud');
+const localCloudDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../../../local_cloud');
 
 export function startTestCloud(): Promise<LocalCloud> {
   return startLocalCloud({ port: 0, host: '127.0.0.1', seed: false, packageDir: localCloudDir });
