@@ -1,5 +1,6 @@
+import { Timestamp } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
-import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
+import { closedAfterEachTest, getJson, joinMediaRoom, postJson } from '../services/test_support';
 import { hostWeekPath, inviteBalancePath, weekKeyOf } from './agency_records';
 import { bdStaffPath } from './invitations';
 
@@ -20,6 +21,7 @@ async function cloud() {
   docs.set(bdStaffPath('rex'), { bdId: 4, bdName: 'Rex', referenceNumber: 'BD-4', commission: 12 });
   const token = (uid: string) => c.context.tokens.sign(uid, 3600);
   return {
+    c,
     docs,
     get: (path: string, as: string) => getJson(`${c.url}/api${path}`, token(as)),
     post: (path: string, body: Record<string, unknown>, as: string) =>
@@ -139,8 +141,8 @@ describe('the invitation programme', () => {
 });
 
 describe('host mic minutes', () => {
-  it('counts a minute only while the server sees the host seated in his room, once per 55 s', async () => {
-    const { docs, post } = await cloud();
+  it('counts a minute only while the host is in his media room on a beating seat, once per 55 s', async () => {
+    const { c, docs, post } = await cloud();
     await post('/v1/bd/create-agency', newAgency, 'rex');
     const tick = () => post('/v1/host/mic-tick', { room_owner_uid: 'bob', online: 500 }, 'bob');
     const seconds = () => {
@@ -149,7 +151,20 @@ describe('host mic minutes', () => {
     };
     // A forged tick while unseated counts nothing.
     expect((await tick()).body).toEqual({ status: true, counted: false });
-    docs.set('users/bob/roomSeats/1', { seat: 1, uid: 'bob' });
+    // A muted seat in his empty room, never joined to its media room, counts nothing either.
+    const seat = (agoMs: number) =>
+      docs.set('users/bob/roomSeats/1', {
+        seat: 1,
+        uid: 'bob',
+        isMuted: true,
+        updatedAt: Timestamp.fromMillis(Date.now() - agoMs),
+      });
+    seat(0);
+    expect((await tick()).body.counted).toBe(false);
+    await joinMediaRoom(c, 'bob', 'bob');
+    seat(60_000);
+    expect((await tick()).body.counted).toBe(false);
+    seat(0);
     expect((await tick()).body.counted).toBe(true);
     expect((await tick()).body.counted).toBe(false);
     expect(seconds()).toBe(60);

@@ -1,6 +1,6 @@
 import { Timestamp } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
-import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
+import { closedAfterEachTest, getJson, joinMediaRoom, postJson } from '../services/test_support';
 import { isoDay, previousWeekKey, weekKeyOf } from './agency_records';
 import { hostDutiesPath, hostDutyDayPath } from './host_duties';
 
@@ -21,7 +21,8 @@ async function onDuty(shiftOn: boolean) {
       { roomOwnerUid: 'off', shiftStart: hhmm(start), shiftEnd: hhmm(start + 3_600_000), dailySalary: 600 },
     ],
   });
-  docs.set('users/off/roomSeats/2', { seat: 2, uid: 'bob' });
+  docs.set('users/off/roomSeats/2', { seat: 2, uid: 'bob', updatedAt: Timestamp.fromMillis(now) });
+  await joinMediaRoom(c, 'bob', 'off');
   const token = c.context.tokens.sign('bob', 3600);
   return {
     docs,
