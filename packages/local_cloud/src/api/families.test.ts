@@ -70,7 +70,8 @@ describe('family API', () => {
     const f = await families();
     f.docs.set('users/bob', { name: 'Bob', family: { id: 1, name: 'Moon' } });
     f.docs.set('users/zed', { name: 'Zed', countryCode: 'PK' });
-    const tick = (uid: string, owner = 'bob') => f.post(uid, '/v1/family/mic-tick', { room_owner_uid: owner });
+    const tick = (uid: string, owner = 'bob') =>
+      f.post(uid, '/v1/family/mic-tick', { room_owner_uid: owner });
     const seat = (owner: string, agoMs: number) =>
       f.docs.set(`users/${owner}/roomSeats/1`, {
         uid: 'ann',

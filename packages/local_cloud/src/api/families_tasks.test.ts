@@ -64,7 +64,7 @@ describe('family sign-in and chests', () => {
 
 describe('family chests', () => {
   const coins = (f: Awaited<ReturnType<typeof family>>, uid: string) =>
-    (f.docs.get(`users/${uid}`)?.data.wallet as { coins: number }).coins;
+    (f.docs.get(`users/${uid}`)?.data.wallet as { coins: number } | undefined)?.coins ?? 0;
 
   it('pays the sign-in chest once a day to a member who leaves, signs in elsewhere and comes back', async () => {
     const f = await family();
@@ -212,7 +212,9 @@ describe('family exp from gifts and mic time', () => {
     t.f.docs.set('users/out/roomSeats/1', { uid: 'm1', updatedAt: Timestamp.fromMillis(Date.now()) });
     await joinMediaRoom(t.f.c, 'm1', 'out');
     await t.f.post('x', '/v1/test-support/family-mic', { uid: 'm1', minutes: 4 });
-    expect((await t.f.post('m1', '/v1/family/mic-tick', { room_owner_uid: 'out' })).body.credited).toBe(false);
+    expect((await t.f.post('m1', '/v1/family/mic-tick', { room_owner_uid: 'out' })).body.credited).toBe(
+      false,
+    );
     await t.f.post('x', '/v1/test-support/family-mic', { uid: 'm1', minutes: 0 });
     const tick = () => t.f.post('m1', '/v1/family/mic-tick', { room_owner_uid: 'm2' });
     const age = () => {
