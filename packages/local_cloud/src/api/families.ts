@@ -27,6 +27,7 @@ import {
   weekOf,
   weekTotalWrites,
 } from './family_week';
+import { settleFamilyBonuses } from './family_week_bonus';
 import { onMicIn } from './mic_presence';
 import { familyJoinRequestPath } from './social_answers';
 
@@ -367,6 +368,7 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
       const docs = ctx.need('docs');
       const shift = num(docs.get('familyState/clock')?.data.shiftDays) + 7;
       docs.commit([{ op: 'set', path: 'familyState/clock', data: { shiftDays: shift } }, ...bumpRevs(docs)]);
+      settleFamilyBonuses(docs, config);
       return { ok: true };
     },
     { public: true },

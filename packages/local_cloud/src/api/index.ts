@@ -20,6 +20,7 @@ import { register as events } from './events';
 import { register as families } from './families';
 import { registerFamilyManagement } from './families_manage';
 import { registerFamilyTasks } from './families_tasks';
+import { readFamilyConfig } from './family_week_bonus';
 import { register as fighter } from './fighter';
 import { register as games } from './games';
 import { register as ghostBan } from './ghost_ban';
@@ -110,7 +111,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
 export function registerApi(ctx: CloudContext): void {
   loadRoomCatalogues(ctx.options.packageDir);
   for (const register of areas) register(ctx);
-  const familyConfig = readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'config.json'));
+  const familyConfig = readFamilyConfig(ctx.options.packageDir);
   gifts(ctx, familyConfig);
   families(ctx, {
     config: familyConfig,
