@@ -140,6 +140,27 @@ describe('the invitation programme', () => {
   });
 });
 
+describe("the host's visitors", () => {
+  it('counts a visit when a user enters the room, once per user and day, never the owner', async () => {
+    const { docs, get, post } = await cloud();
+    await post('/v1/bd/create-agency', newAgency, 'rex');
+    const enter = (uid: string) =>
+      docs.set(`users/bob/roomMembers/${uid}`, { name: uid, lastActive: Timestamp.fromMillis(Date.now()) });
+    enter('ann');
+    docs.update('users/bob/roomMembers/ann', { lastActive: Timestamp.fromMillis(Date.now()) });
+    docs.delete('users/bob/roomMembers/ann');
+    enter('ann');
+    enter('cy');
+    enter('bob');
+    // Another room's visitors are its own.
+    docs.set('users/ann/roomMembers/dee', { name: 'dee' });
+    const today = new Date().toISOString().slice(0, 10);
+    const days = (await get('/v1/host/detail', 'bob')).body.days as Array<{ day: string; visitors: number }>;
+    expect(days.find((d) => d.day === today)?.visitors).toBe(2);
+    expect(days.filter((d) => d.day !== today).every((d) => d.visitors === 0)).toBe(true);
+  });
+});
+
 describe('host mic minutes', () => {
   it('counts a minute only while the host is in his media room on a beating seat, once per 55 s', async () => {
     const { c, docs, post } = await cloud();

@@ -19,6 +19,7 @@ import {
 } from './agency_records';
 import { dutyCards, dutyHistory, dutyTick } from './host_duties';
 import { onMicIn } from './mic_presence';
+import { visitorsOf } from './room_visits';
 import { listenerCountOf } from './rooms';
 
 /** Ticks come once a minute; one sooner than this counts nothing. */
@@ -177,7 +178,7 @@ export function register(ctx: CloudContext): void {
         hours: oneDecimal((week.hostingDays[day] ?? 0) / 3600),
         gifts: week.days[day] ?? 0,
         seconds: week.hostingDays[day] ?? 0,
-        visitors: 0,
+        visitors: visitorsOf(d, uid, day),
       })),
       dailyNote: 'Days are counted in GMT+0.',
     };

@@ -41,6 +41,7 @@ import { register as roomLive } from './room_live';
 import { register as roomMutes } from './room_mutes';
 import { register as roomPassword } from './room_password';
 import { register as roomTheme } from './room_theme';
+import { register as roomVisits } from './room_visits';
 import { register as rooms } from './rooms';
 import { register as rtc } from './rtc';
 import { register as rtcPassthrough } from './rtc_passthrough';
@@ -94,6 +95,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
   games,
   roomLive,
   roomMutes,
+  roomVisits,
   roomPassword,
   roomTheme,
   roomLevelsConfig,
