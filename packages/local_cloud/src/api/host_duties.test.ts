@@ -73,7 +73,9 @@ describe('official-room duties', () => {
     expect((await f.gift('off', 2)).status).toBe(200);
     // The same host given a gift in a room that is not his duty's.
     expect((await f.gift('else', 4)).status).toBe(200);
-    const [card] = (await f.get('/v1/host/center')).body.official as Array<{ days: Record<string, unknown>[] }>;
+    const [card] = (await f.get('/v1/host/center')).body.official as Array<{
+      days: Record<string, unknown>[];
+    }>;
     expect(card?.days.find((d) => d.day === isoDay(Date.now()))).toEqual({
       day: isoDay(Date.now()),
       onMic: 0,
