@@ -167,6 +167,28 @@ describe('the approval icon', () => {
 });
 
 describe('joining and leaving', () => {
+  it('counts a member admitted since the detail was fetched, on his own family page', async () => {
+    let fetched = 0;
+    const answer = () => {
+      fetched += 1;
+      const admitted = fetched > 1;
+      return {
+        status: 200,
+        data: {
+          id: 7,
+          name: 'Moon',
+          memberCount: admitted ? 2 : 1,
+          memberLimit: 80,
+          myStatus: admitted ? 'member' : 'pending',
+        },
+      };
+    };
+    await open({ detail: {}, detailAnswer: answer }, { family: { id: 7, role: 'member' } });
+    const counts = () => screen.getByText('Family Member').closest('section')?.textContent ?? '';
+    await waitFor(() => expect(counts()).toContain('2/80'));
+    expect(fetched).toBe(2);
+  });
+
   it.each([
     [{ joined: true }, 'You joined the family!'],
     [{ ok: true }, 'Request sent. Waiting for the Leader to review.'],

@@ -62,6 +62,8 @@ function useMounted() {
 // Whether the page itself is still open. The body unmounts while the family re-fetches (joining,
 // leaving or closing changes the viewer's family), so an answer reports through the page, not the body.
 const PageOpen = createContext<RefObject<boolean>>({ current: false });
+/** Whether the page has fetched a detail it found stale already: once per page is enough. */
+const StaleFetched = createContext<RefObject<boolean>>({ current: false });
 
 function TopBar({
   familyId,
@@ -299,6 +301,14 @@ function Body({ detail, MemberRooms }: { detail: FamilyDetail; MemberRooms?: Fam
     lastOwn.current = ownFamilyId;
     if (before !== undefined && before !== ownFamilyId) refetch();
   }, [ownFamilyId, refetch]);
+  // A detail kept from before the viewer was admitted counts the members of then.
+  const staleFetched = useContext(StaleFetched);
+  const stale = ownFamilyId === detail.id && detail.myStatus !== 'member';
+  useEffect(() => {
+    if (!stale || staleFetched.current) return;
+    staleFetched.current = true;
+    refetch();
+  }, [stale, refetch, staleFetched]);
   const refresh = useCallback(async () => {
     refetch();
     await new Promise<void>((resolve) => {
@@ -394,7 +404,12 @@ export function FamilyDetailScreen({
 }) {
   const value = useAtomValue(familyDetailProvider(familyId));
   const open = useMounted();
-  return <PageOpen value={open}>{pageBody(value, memberRooms)}</PageOpen>;
+  const staleFetched = useRef(false);
+  return (
+    <PageOpen value={open}>
+      <StaleFetched value={staleFetched}>{pageBody(value, memberRooms)}</StaleFetched>
+    </PageOpen>
+  );
 }
 
 function pageBody(value: AsyncValue<FamilyDetail>, memberRooms: FamilyMemberRooms | undefined) {
