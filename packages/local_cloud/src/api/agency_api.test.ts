@@ -124,6 +124,17 @@ describe('the invitation programme', () => {
     expect(docs.get('users/ann')?.data.wallet).toEqual({ coins: 360 });
   });
 
+  it.each([
+    [99, 400, 10],
+    [100, 200, 110],
+  ])('holds a balance of %i against the 100-coin minimum', async (balance, status, coins) => {
+    const { docs, post } = await cloud();
+    docs.set(inviteBalancePath('ann'), { withdrawBalance: balance });
+    expect((await post('/v1/invite/withdraw', {}, 'ann')).status).toBe(status);
+    expect(docs.get('users/ann')?.data.wallet).toEqual({ coins });
+    expect(docs.get(inviteBalancePath('ann'))?.data.withdrawBalance).toBe(status === 200 ? 0 : balance);
+  });
+
   it('claims a reached, unclaimed level once; others are refused', async () => {
     const { docs, get, post } = await cloud();
     docs.set(inviteBalancePath('ann'), { monthProgress: 600, claimedLevels: [] });

@@ -35,6 +35,16 @@ describe('family sign-in and chests', () => {
     expect((await f.post('m1', '/v1/family/sign-in')).status).toBe(200);
   });
 
+  it.each([
+    [9994, 9999, 1],
+    [9995, 10_000, 2],
+  ])('a family at %i exp signing in reaches %i, level %i', async (exp, total, level) => {
+    const f = await family();
+    f.docs.set('families/7', { name: 'Moon', level: 1, exp, memberUids: crew });
+    await f.post('m1', '/v1/family/sign-in');
+    expect(f.docs.get('families/7')?.data).toMatchObject({ exp: total, level });
+  });
+
   it('refuses a sign-in from outside a family', async () => {
     const f = await family();
     expect((await f.post('out', '/v1/family/sign-in')).status).toBe(403);
