@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
-import { appErrors, demoUser, serviceWorkerControls, signIn } from './helpers';
+import { appErrors, demoUser, serviceWorkerControls, signIn, whenSettled } from './helpers';
 
 const staff = { email: 'staff@quibbo.test', password: 'demo1234' } as const;
 
@@ -140,5 +140,52 @@ test('an outsider joins an open family and leaves it; a family under review file
   await page.getByRole('button', { name: 'More' }).click();
   await expect(page.getByRole('menuitem', { name: 'Family settings' })).toBeVisible();
 
+  expect(appErrors(consoleErrors)).toEqual([]);
+});
+
+test('a family page without a header picture: near-black texts at the top that turn white on black as it scrolls', async ({
+  page,
+  consoleErrors,
+}) => {
+  await toFamilyHome(page, demoUser);
+  await page.getByRole('button', { name: 'My Family' }).click();
+  await expect(page).toHaveURL(/\/family\/detail\?id=\d+$/);
+  const pageNow = page.locator('[data-path="/family/detail"]:not([aria-hidden])');
+  const bar = pageNow.getByTestId('family-top-bar');
+  const title = bar.getByText('Family', { exact: true });
+  await expect(pageNow.getByRole('banner')).toHaveAttribute('data-background', 'none');
+  await expect(title).toHaveCSS('color', 'rgb(28, 28, 30)');
+  await whenSettled(page);
+  await page.screenshot({ path: test.info().outputPath('family-header-top.png') });
+  // Past the first 160 the bar is black and its texts white.
+  await pageNow.getByRole('heading', { name: 'Member Room' }).scrollIntoViewIfNeeded();
+  await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(bar).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await whenSettled(page);
+  await page.screenshot({ path: test.info().outputPath('family-header-scrolled.png') });
+  expect(appErrors(consoleErrors)).toEqual([]);
+});
+
+test("the week's bonus is paid at its end: the leader's support board says what he received", async ({
+  page,
+  cloud,
+  consoleErrors,
+}) => {
+  await setTotal(cloud.url, 101, 1_300_000);
+  const roll = await fetch(`${cloud.url}/api/v1/test-support/family-roll-week`, { method: 'POST' });
+  expect(roll.ok).toBe(true);
+  await toFamilyHome(page, demoUser);
+  await page.getByRole('button', { name: 'My Family' }).click();
+  await page.getByRole('button', { name: /This week level/ }).click();
+  await expect(page).toHaveURL(/\/family\/support\?id=101$/);
+  await page.getByRole('tab', { name: 'Last week ranking' }).click();
+  // The seed's first support level pays its leader 9,000 coins.
+  await expect(page.getByRole('status').filter({ hasText: 'Bonus sent' })).toHaveText(
+    'Bonus sent: you received 9,000 coins.',
+  );
+  await whenSettled(page);
+  await page.screenshot({ path: test.info().outputPath('family-support-bonus-sent.png') });
+  await page.getByRole('tab', { name: 'This week ranking' }).click();
+  await expect(page.getByText(/^Bonus sent/)).toHaveCount(0);
   expect(appErrors(consoleErrors)).toEqual([]);
 });

@@ -42,7 +42,7 @@ test("gifts between a CP pair raise their bond on both profiles; the sender's fa
   const sent = await post(cloud, '/v1/cp/invite', { target_uid: bilal.uid }, ta);
   await post(cloud, '/v1/cp/respond', { relation_id: sent.relation_id, accept: true }, tb);
   await post(cloud, '/v1/test-support/coins', { uid: alice.uid, coins: 20_000 });
-  // Four minutes on the mic today already: the next minute completes the task's first five.
+  // Four minutes on the mic today already: a minute in a family member's room would complete five.
   await post(cloud, '/v1/test-support/family-mic', { uid: alice.uid, minutes: 4 });
 
   const b = await newUserPage();
@@ -64,17 +64,19 @@ test("gifts between a CP pair raise their bond on both profiles; the sender's fa
   await a.getByRole('dialog', { name: 'Gifts' }).getByRole('button', { name: 'Send', exact: true }).click();
   await expect(balance).toHaveText('9000');
   await a.keyboard.press('Escape');
-  // Then a minute on the mic.
+  // Then a seat on the mic.
   await a.getByRole('button', { name: 'No.2', exact: true }).click();
   await expect(
     b.getByTestId('seat-grid').getByRole('button', { name: 'Alice Moon', exact: true }),
   ).toBeVisible();
-  await expect
-    .poll(
-      async () =>
-        (await (await fetch(`${cloud.url}/api/v1/test-support/family-mic?uid=${alice.uid}`)).json()).minutes,
-    )
-    .toBe(5);
+  // The lounge's owner is in no family of Alice's: her ticks arrive and count no minute.
+  const mic = async () =>
+    (await (await fetch(`${cloud.url}/api/v1/test-support/family-mic?uid=${alice.uid}`)).json()) as {
+      minutes?: number;
+      received?: number;
+    };
+  await expect.poll(async () => (await mic()).received ?? 0).toBeGreaterThan(0);
+  expect((await mic()).minutes).toBe(4);
 
   // Both profiles show the bond at level 2, with the level's CP background.
   for (const [page, other] of [
@@ -90,8 +92,8 @@ test("gifts between a CP pair raise their bond on both profiles; the sender's fa
   await a.getByText('CP Lv.2', { exact: true }).locator('..').scrollIntoViewIfNeeded();
   await a.screenshot({ path: 'test-results/cp-profile-card-level-2.png' });
 
-  // Alice's family: the week's 11,000 with her as its first supporter, and the exp of both tasks
-  // (11,000 coins to someone outside the family: 18; five minutes on the mic: 50).
+  // Alice's family: the week's 11,000 with her as its first supporter, and the gift task's exp
+  // (11,000 coins to someone outside the family: 18).
   await home(a);
   await a.getByRole('button', { name: 'Family', exact: true }).click();
   await a.getByRole('button', { name: 'My Family' }).click();
@@ -105,5 +107,5 @@ test("gifts between a CP pair raise their bond on both profiles; the sender's fa
   await a.screenshot({ path: 'test-results/family-detail-supporters.png' });
   await a.getByRole('button', { name: 'Go', exact: true }).click();
   await expect(a).toHaveURL(/\/family\/tasks$/);
-  await expect(a.getByText(/60,068\s*\/\s*200,000/)).toBeVisible();
+  await expect(a.getByText(/60,018\s*\/\s*200,000/)).toBeVisible();
 });

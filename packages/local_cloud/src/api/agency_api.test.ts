@@ -1,5 +1,6 @@
+import { Timestamp } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
-import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
+import { closedAfterEachTest, getJson, joinMediaRoom, postJson } from '../services/test_support';
 import { hostWeekPath, inviteBalancePath, weekKeyOf } from './agency_records';
 import { bdStaffPath } from './invitations';
 
@@ -20,6 +21,7 @@ async function cloud() {
   docs.set(bdStaffPath('rex'), { bdId: 4, bdName: 'Rex', referenceNumber: 'BD-4', commission: 12 });
   const token = (uid: string) => c.context.tokens.sign(uid, 3600);
   return {
+    c,
     docs,
     get: (path: string, as: string) => getJson(`${c.url}/api${path}`, token(as)),
     post: (path: string, body: Record<string, unknown>, as: string) =>
@@ -122,6 +124,17 @@ describe('the invitation programme', () => {
     expect(docs.get('users/ann')?.data.wallet).toEqual({ coins: 360 });
   });
 
+  it.each([
+    [99, 400, 10],
+    [100, 200, 110],
+  ])('holds a balance of %i against the 100-coin minimum', async (balance, status, coins) => {
+    const { docs, post } = await cloud();
+    docs.set(inviteBalancePath('ann'), { withdrawBalance: balance });
+    expect((await post('/v1/invite/withdraw', {}, 'ann')).status).toBe(status);
+    expect(docs.get('users/ann')?.data.wallet).toEqual({ coins });
+    expect(docs.get(inviteBalancePath('ann'))?.data.withdrawBalance).toBe(status === 200 ? 0 : balance);
+  });
+
   it('claims a reached, unclaimed level once; others are refused', async () => {
     const { docs, get, post } = await cloud();
     docs.set(inviteBalancePath('ann'), { monthProgress: 600, claimedLevels: [] });
@@ -138,9 +151,30 @@ describe('the invitation programme', () => {
   });
 });
 
+describe("the host's visitors", () => {
+  it('counts a visit when a user enters the room, once per user and day, never the owner', async () => {
+    const { docs, get, post } = await cloud();
+    await post('/v1/bd/create-agency', newAgency, 'rex');
+    const enter = (uid: string) =>
+      docs.set(`users/bob/roomMembers/${uid}`, { name: uid, lastActive: Timestamp.fromMillis(Date.now()) });
+    enter('ann');
+    docs.update('users/bob/roomMembers/ann', { lastActive: Timestamp.fromMillis(Date.now()) });
+    docs.delete('users/bob/roomMembers/ann');
+    enter('ann');
+    enter('cy');
+    enter('bob');
+    // Another room's visitors are its own.
+    docs.set('users/ann/roomMembers/dee', { name: 'dee' });
+    const today = new Date().toISOString().slice(0, 10);
+    const days = (await get('/v1/host/detail', 'bob')).body.days as Array<{ day: string; visitors: number }>;
+    expect(days.find((d) => d.day === today)?.visitors).toBe(2);
+    expect(days.filter((d) => d.day !== today).every((d) => d.visitors === 0)).toBe(true);
+  });
+});
+
 describe('host mic minutes', () => {
-  it('counts a minute only while the server sees the host seated in his room, once per 55 s', async () => {
-    const { docs, post } = await cloud();
+  it('counts a minute only while the host is in his media room on a beating seat, once per 55 s', async () => {
+    const { c, docs, post } = await cloud();
     await post('/v1/bd/create-agency', newAgency, 'rex');
     const tick = () => post('/v1/host/mic-tick', { room_owner_uid: 'bob', online: 500 }, 'bob');
     const seconds = () => {
@@ -149,7 +183,20 @@ describe('host mic minutes', () => {
     };
     // A forged tick while unseated counts nothing.
     expect((await tick()).body).toEqual({ status: true, counted: false });
-    docs.set('users/bob/roomSeats/1', { seat: 1, uid: 'bob' });
+    // A muted seat in his empty room, never joined to its media room, counts nothing either.
+    const seat = (agoMs: number) =>
+      docs.set('users/bob/roomSeats/1', {
+        seat: 1,
+        uid: 'bob',
+        isMuted: true,
+        updatedAt: Timestamp.fromMillis(Date.now() - agoMs),
+      });
+    seat(0);
+    expect((await tick()).body.counted).toBe(false);
+    await joinMediaRoom(c, 'bob', 'bob');
+    seat(60_000);
+    expect((await tick()).body.counted).toBe(false);
+    seat(0);
     expect((await tick()).body.counted).toBe(true);
     expect((await tick()).body.counted).toBe(false);
     expect(seconds()).toBe(60);

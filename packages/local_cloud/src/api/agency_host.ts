@@ -18,32 +18,24 @@ import {
   weekKeyOf,
 } from './agency_records';
 import { dutyCards, dutyHistory, dutyTick } from './host_duties';
+import { onMicIn } from './mic_presence';
+import { visitorsOf } from './room_visits';
 import { listenerCountOf } from './rooms';
 
 /** Ticks come once a minute; one sooner than this counts nothing. */
 export const micTickMinGapMs = 55_000;
 const tickSeconds = 60;
 
-/** Whether the server's seat records hold `uid` in one of the owner's seats. */
-function seatedIn(docs: ServerDocs, ownerUid: string, uid: string): boolean {
-  return (
-    docs.query({
-      collection: `users/${ownerUid}/roomSeats`,
-      where: [{ field: 'uid', op: '==', value: uid }],
-      limit: 1,
-      orderBy: [],
-    }).length > 0
-  );
-}
-
 /**
- * One minute on a mic, as the server sees it: counted only while its seat records show the host
- * seated in that owner's room, at most once per 55 s, whatever the client claims. The audience
+ * One minute on a mic, as the server sees it: counted only while the host is connected to that
+ * owner's media room and on one of its seats with a live beat, at most once per 55 s, whatever
+ * the client claims. The audience
  * is the room's present members by the server's presence records, never the client's "online".
  * The host's own room counts for his Live week; another room only as an official room on duty.
  */
-function micTick(docs: ServerDocs, uid: string, ownerUid: string, nowMs: number): { counted: boolean } {
-  if (!seatedIn(docs, ownerUid, uid)) return { counted: false };
+function micTick(ctx: CloudContext, uid: string, ownerUid: string, nowMs: number): { counted: boolean } {
+  const docs = ctx.need('docs');
+  if (!onMicIn(ctx, ownerUid, uid, nowMs)) return { counted: false };
   if (ownerUid !== uid) return { counted: dutyTick(docs, uid, ownerUid, nowMs) };
   if (!agencyOfMember(docs, uid)) return { counted: false };
   const weekKey = weekKeyOf(nowMs);
@@ -186,7 +178,7 @@ export function register(ctx: CloudContext): void {
         hours: oneDecimal((week.hostingDays[day] ?? 0) / 3600),
         gifts: week.days[day] ?? 0,
         seconds: week.hostingDays[day] ?? 0,
-        visitors: 0,
+        visitors: visitorsOf(d, uid, day),
       })),
       dailyNote: 'Days are counted in GMT+0.',
     };
@@ -206,7 +198,7 @@ export function register(ctx: CloudContext): void {
     const uid = caller(req);
     const owner = req.body.room_owner_uid;
     if (!isPlainId(owner)) throw new ApiError(400, '"room_owner_uid" must name a user.', 'invalid-argument');
-    return { status: true, ...micTick(docs(), uid, owner, Date.now()) };
+    return { status: true, ...micTick(ctx, uid, owner, Date.now()) };
   });
 
   ctx.api.get('/v1/host/policy', (req) => {

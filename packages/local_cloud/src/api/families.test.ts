@@ -1,7 +1,7 @@
-import { query } from 'doc_engine';
+import { query, Timestamp } from 'doc_engine';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { canRead, storeView } from '../services/docs/rules/index';
-import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
+import { closedAfterEachTest, getJson, joinMediaRoom, postJson } from '../services/test_support';
 
 const startCloud = closedAfterEachTest();
 
@@ -66,19 +66,47 @@ describe('family API', () => {
     expect((await f.get(uid, '/v1/family/detail?id=9')).status).toBe(404);
   });
 
-  it('credits mic time only to a seated member, at most once a minute', async () => {
+  it("credits a minute only on a mic in a member's room: in its media room, on a beating seat, once a minute", async () => {
     const f = await families();
-    const tick = (uid: string) => f.post(uid, '/v1/family/mic-tick', { room_owner_uid: 'bob' });
-    expect((await tick('ann')).status).toBe(403);
-    f.docs.set('users/bob/roomSeats/1', { uid: 'ann' });
-    f.docs.set('users/bob/roomSeats/2', { uid: 'bob' });
-    expect((await tick('bob')).status).toBe(403);
+    f.docs.set('users/bob', { name: 'Bob', family: { id: 1, name: 'Moon' } });
+    f.docs.set('users/zed', { name: 'Zed', countryCode: 'PK' });
+    const tick = (uid: string, owner = 'bob') =>
+      f.post(uid, '/v1/family/mic-tick', { room_owner_uid: owner });
+    const seat = (owner: string, agoMs: number) =>
+      f.docs.set(`users/${owner}/roomSeats/1`, {
+        uid: 'ann',
+        isMuted: true,
+        updatedAt: Timestamp.fromMillis(Date.now() - agoMs),
+      });
+    const age = () => {
+      const held = f.docs.get('familyMicTicks/ann')?.data as { lastAt: number };
+      f.docs.set('familyMicTicks/ann', { ...held, lastAt: held.lastAt - 60_000 });
+    };
+    const none = { ok: true, credited: false };
+    // A muted seat in an empty room, never joined to its media room.
+    seat('bob', 0);
+    expect((await tick('ann')).body).toEqual(none);
+    const media = await joinMediaRoom(f.c, 'ann', 'bob');
+    // In the media room, but the seat has stopped beating.
+    seat('bob', 60_000);
+    expect((await tick('ann')).body).toEqual(none);
+    seat('bob', 0);
     expect((await tick('ann')).body).toEqual(expect.objectContaining({ credited: true, minutes: 1 }));
-    expect((await tick('ann')).body).toEqual({ ok: true, credited: false });
-    const held = f.docs.get('familyMicTicks/ann')?.data as { lastAt: number };
-    f.docs.set('familyMicTicks/ann', { ...held, lastAt: held.lastAt - 60_000 });
+    expect((await tick('ann')).body).toEqual(none);
+    age();
     expect((await tick('ann')).body).toEqual(expect.objectContaining({ credited: true, minutes: 2 }));
-    expect(f.docs.get('familyMicTicks/ann')?.data.received).toBe(3);
+    // Out of the media room again.
+    media.close();
+    await vi.waitFor(() => expect(f.c.context.need('rtc').sfu.membersOf('bob')).toEqual([]));
+    age();
+    expect((await tick('ann')).body).toEqual(none);
+    // The room of someone outside the family counts nothing, seated and connected alike.
+    seat('zed', 0);
+    await joinMediaRoom(f.c, 'ann', 'zed');
+    age();
+    expect((await tick('ann', 'zed')).body).toEqual(none);
+    expect(f.docs.get('familyMicTicks/ann')?.data).toMatchObject({ minutes: 2, received: 7 });
+    expect((await tick('zed')).status).toBe(403);
   });
 
   it('lets signed-in users read families and revisions, never the server records', async () => {

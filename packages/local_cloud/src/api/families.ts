@@ -1,4 +1,4 @@
-import { deleteField, query, serverTimestamp, type Write, type WriteData } from 'doc_engine';
+import { deleteField, serverTimestamp, type Write, type WriteData } from 'doc_engine';
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
 import type { JsonMap } from '../json_map';
@@ -7,10 +7,10 @@ import { userLevel } from '../services/room_catalogues';
 import {
   familyExpWrites,
   micExpFor,
-  otherChests,
   signedInToday,
-  signinTaskFigures,
+  taskDoneWrites,
   taskExps,
+  taskFigures,
   taskRules,
 } from './families_tasks';
 import { familyId, leadersOf, levelRow, myFamilyId, requireFamily, roleIn } from './family_access';
@@ -27,6 +27,8 @@ import {
   weekOf,
   weekTotalWrites,
 } from './family_week';
+import { settleFamilyBonuses } from './family_week_bonus';
+import { onMicIn } from './mic_presence';
 import { familyJoinRequestPath } from './social_answers';
 
 // Families live in "families/{id}" (read by clients for the live "week"); what a family's page
@@ -77,11 +79,13 @@ function statusFor(docs: ServerDocs, uid: string, id: number, data: JsonMap, con
   return limit > 0 && uids(data.memberUids).length >= limit ? 'full' : 'can_join';
 }
 
-function seatedIn(docs: ServerDocs, ownerUid: string, uid: string): boolean {
-  return docs.query(query(`users/${ownerUid}/roomSeats`)).some((s) => s.data.uid === uid);
-}
-
 const managerRoles = new Set(['leader', 'co_leader', 'admin']);
+
+/** A member's mic minutes of `day` for family `id`: minutes of another day or family start anew. */
+function micMinutesOf(docs: ServerDocs, uid: string, id: number, day: string): number {
+  const mic = docs.get(`familyMicTicks/${uid}`)?.data ?? {};
+  return mic.day === day && mic.familyId === id ? num(mic.minutes) : 0;
+}
 
 /** Admits the caller at once in "free" mode, otherwise files one request for the managers. */
 function joinFamily(docs: ServerDocs, config: JsonMap, uid: string, id: number): JsonMap {
@@ -248,10 +252,9 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
     const id = myFamilyId(docs, req.uid);
     if (id === null) throw new ApiError(403, 'You are not in a family.', 'not-member');
     const data = requireFamily(docs, id);
-    const mic = docs.get(`familyMicTicks/${req.uid}`)?.data ?? {};
     const today = new Date(familyNow(docs)).toISOString().slice(0, 10);
-    const minutes = mic.day === today ? num(mic.minutes) : 0;
-    const signin = signinTaskFigures(docs, req.uid, id);
+    const minutes = micMinutesOf(docs, req.uid, id, today);
+    const figures = taskFigures(docs, req.uid, id);
     const gifts = taskExps(docs, req.uid, id);
     const next = levelRow(config, num(data.level, 1) + 1);
     return {
@@ -263,17 +266,19 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
       },
       day: today,
       tasks: {
-        signin: signin.task,
+        signin: figures.signin,
         giftFamily: { exp: gifts.giftFamily },
         giftOther: { exp: gifts.giftOther },
         mic: { done: minutes >= taskRules.micMinutes, exp: micExpFor(minutes), minutes },
       },
       rules: taskRules,
-      chests: [signin.chest, ...otherChests()],
+      chests: figures.chests,
     };
   });
 
-  // Mic time counts only for a caller seated in that room, and at most once a minute.
+  // A minute counts only while the caller is on a mic in a room of a member of his own family
+  // (connected to its media room, on a beating seat), and at most once a minute. Every tick a
+  // member sends is counted in "received".
   ctx.api.post('/v1/family/mic-tick', (req) => {
     const docs = ctx.need('docs');
     const owner = req.body.room_owner_uid;
@@ -281,22 +286,26 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
       throw new ApiError(400, '"room_owner_uid" must name a room.', 'invalid-argument');
     const familyId = myFamilyId(docs, req.uid);
     if (familyId === null) throw new ApiError(403, 'You are not in a family.', 'not-member');
-    if (!seatedIn(docs, owner, req.uid))
-      throw new ApiError(403, 'You are not on a seat of this room.', 'not-seated');
     const path = `familyMicTicks/${req.uid}`;
     const held = docs.get(path)?.data ?? {};
     const now = Date.now();
     const received = num(held.received) + 1;
-    if (now - num(held.lastAt, 0) < MIC_CREDIT_MS) {
+    const counts = myFamilyId(docs, owner) === familyId && onMicIn(ctx, owner, req.uid, now);
+    if (!counts || now - num(held.lastAt, 0) < MIC_CREDIT_MS) {
       docs.set(path, { received }, { merge: true });
       return { ok: true, credited: false };
     }
     const today = new Date(familyNow(docs)).toISOString().slice(0, 10);
-    const before = held.day === today ? num(held.minutes) : 0;
+    const before = micMinutesOf(docs, req.uid, familyId, today);
     const minutes = before + 1;
-    // The minute and the exp it earns the family land together.
+    // The minute, the exp it earns the family and the mic chest's count land together.
     docs.commit([
-      { op: 'set', path, data: { lastAt: now, day: today, minutes, roomOwnerUid: owner, received } },
+      {
+        op: 'set',
+        path,
+        data: { lastAt: now, day: today, familyId, minutes, roomOwnerUid: owner, received },
+      },
+      ...(minutes >= taskRules.micMinutes ? taskDoneWrites(docs, familyId, 'mic', req.uid) : []),
       ...familyExpWrites(
         config,
         familyId,
@@ -359,6 +368,7 @@ export function register(ctx: CloudContext, options: FamilyOptions): void {
       const docs = ctx.need('docs');
       const shift = num(docs.get('familyState/clock')?.data.shiftDays) + 7;
       docs.commit([{ op: 'set', path: 'familyState/clock', data: { shiftDays: shift } }, ...bumpRevs(docs)]);
+      settleFamilyBonuses(docs, config);
       return { ok: true };
     },
     { public: true },

@@ -138,9 +138,16 @@ describe('family settings', () => {
     expect(told().map((d) => [d.data.targetUid, d.data.text])).toEqual([['bob', 'Party tonight']]);
   });
 
-  it('closing removes the family and every member leaves it', async () => {
+  it('closing removes the family, every member leaves it and the boards lose its row', async () => {
     const f = await led();
+    const board = async () =>
+      ((await f.get('ann', '/v1/family/ranking?week=this')).body.items as { id: number }[]).map((i) => i.id);
+    expect(await board()).toEqual([f.id]);
+    const rev = () => Number(f.docs.get('familyRanking/US')?.data.rev ?? 0);
+    const before = rev();
     expect((await f.post('ann', '/v1/family/close', {})).status).toBe(200);
+    expect(rev()).toBe(before + 1);
+    expect(await board()).toEqual([]);
     expect(f.docs.get(`families/${f.id}`)).toBeNull();
     expect(f.docs.get('users/ann')?.data.family).toBeUndefined();
     expect(f.docs.get('users/bob')?.data.family).toBeUndefined();

@@ -4,6 +4,7 @@ import { ApiError, type ApiRequest } from '../http/api_router';
 import { isMap, type JsonMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
 import { familyNow, familyPath, leadersOf, myFamilyId, requireFamily, roleIn } from './families';
+import { bumpRevs } from './family_week';
 
 // Creating a family (a paid request that an administrator approves), its settings, which only
 // the leader changes, and closing it. Every check is here: the pages only ask.
@@ -318,7 +319,13 @@ function closeFamily(docs: ServerDocs, uid: string): JsonMap {
   const requests = docs
     .query(query(`families/${id}/requests`))
     .map((d) => ({ op: 'delete' as const, path: d.path }));
-  docs.commit([...requests, ...memberWrites(data, () => null), { op: 'delete', path: familyPath(id) }]);
+  // The boards that showed it fetch again and lose its row.
+  docs.commit([
+    ...requests,
+    ...memberWrites(data, () => null),
+    { op: 'delete', path: familyPath(id) },
+    ...bumpRevs(docs),
+  ]);
   return { ok: true };
 }
 

@@ -1,5 +1,6 @@
+import { Timestamp } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
-import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
+import { closedAfterEachTest, getJson, joinMediaRoom, postJson } from '../services/test_support';
 
 const startCloud = closedAfterEachTest();
 const crew = ['m1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7'];
@@ -15,7 +16,7 @@ async function family() {
   const post = (uid: string, path: string, body: Record<string, unknown> = {}) =>
     postJson(`${c.url}/api${path}`, body, token(uid));
   const tasks = async (uid: string) => (await getJson(`${c.url}/api/v1/family/tasks`, token(uid))).body;
-  return { docs, post, tasks, get: (uid: string, p: string) => getJson(`${c.url}/api${p}`, token(uid)) };
+  return { c, docs, post, tasks, get: (uid: string, p: string) => getJson(`${c.url}/api${p}`, token(uid)) };
 }
 
 describe('family sign-in and chests', () => {
@@ -32,6 +33,16 @@ describe('family sign-in and chests', () => {
     // a new server day allows it again
     f.docs.set('familyState/clock', { shiftDays: 1 });
     expect((await f.post('m1', '/v1/family/sign-in')).status).toBe(200);
+  });
+
+  it.each([
+    [9994, 9999, 1],
+    [9995, 10_000, 2],
+  ])('a family at %i exp signing in reaches %i, level %i', async (exp, total, level) => {
+    const f = await family();
+    f.docs.set('families/7', { name: 'Moon', level: 1, exp, memberUids: crew });
+    await f.post('m1', '/v1/family/sign-in');
+    expect(f.docs.get('families/7')?.data).toMatchObject({ exp: total, level });
   });
 
   it('refuses a sign-in from outside a family', async () => {
@@ -58,6 +69,86 @@ describe('family sign-in and chests', () => {
     expect((await claim('m7')).body.code).toBe('not-eligible');
     expect(f.docs.get('users/m1')?.data.wallet).toEqual({ coins: 100 });
     expect(f.docs.get('users/m7')?.data.wallet).toEqual({ coins: 0 });
+  });
+});
+
+describe('family chests', () => {
+  const coins = (f: Awaited<ReturnType<typeof family>>, uid: string) =>
+    (f.docs.get(`users/${uid}`)?.data.wallet as { coins: number } | undefined)?.coins ?? 0;
+
+  it('pays the sign-in chest once a day to a member who leaves, signs in elsewhere and comes back', async () => {
+    const f = await family();
+    f.docs.set('families/7', { name: 'Moon', level: 1, memberUids: crew, joinMode: 'free' });
+    f.docs.set('families/8', { name: 'Star', level: 1, memberUids: [], joinMode: 'free' });
+    const claim = () => f.post('m1', '/v1/family/chest-claim', { chest: 'signin' });
+    for (const uid of crew) await f.post(uid, '/v1/family/sign-in');
+    expect((await claim()).status).toBe(200);
+    for (const [path, body] of [
+      ['/v1/family/leave', {}],
+      ['/v1/family/join', { family_id: 8 }],
+      ['/v1/family/sign-in', {}],
+      ['/v1/family/leave', {}],
+      ['/v1/family/join', { family_id: 7 }],
+    ] as const)
+      expect((await f.post('m1', path, body)).status).toBe(200);
+    expect(((await f.tasks('m1')).chests as Record<string, unknown>[])[0]).toMatchObject({ claimed: true });
+    expect((await claim()).body.code).toBe('claimed');
+    expect(coins(f, 'm1')).toBe(100);
+  });
+
+  it.each(['mic', 'gift'] as const)(
+    'opens the %s chest once five members did its task today, once for each of the first five',
+    async (key) => {
+      const f = await family();
+      f.docs.set('users/out', { name: 'Out', room: { name: 'Lounge' } });
+      // m7's room, a member's, is where the mic counts.
+      const doTask = async (uid: string, i: number) => {
+        if (key === 'mic') {
+          f.docs.set(`users/m7/roomSeats/${i}`, { uid, updatedAt: Timestamp.fromMillis(Date.now()) });
+          await joinMediaRoom(f.c, uid, 'm7');
+          await f.post('x', '/v1/test-support/family-mic', { uid, minutes: 4 });
+          expect((await f.post(uid, '/v1/family/mic-tick', { room_owner_uid: 'm7' })).body.minutes).toBe(5);
+        } else {
+          f.docs.update(`users/${uid}`, { 'wallet.coins': 1000 });
+          const to = uid === 'm7' ? 'm1' : 'm7';
+          const sent = await f.post(uid, '/v1/gifts/send', {
+            owner_uid: 'out',
+            gift_id: 101,
+            quantity: 1,
+            recipient_uids: [to],
+            request_id: `chest-${uid}`,
+          });
+          expect(sent.status).toBe(200);
+        }
+      };
+      const chest = async (uid: string) =>
+        ((await f.tasks(uid)).chests as Record<string, unknown>[]).find((c) => c.chest === key);
+      const claim = (uid: string) => f.post(uid, '/v1/family/chest-claim', { chest: key });
+      for (const [i, uid] of crew.slice(0, 4).entries()) await doTask(uid, i);
+      expect(await chest('m1')).toMatchObject({ target: 5, count: 4, unlocked: false, myDone: true });
+      expect((await claim('m1')).body.code).toBe('locked');
+      await doTask('m5', 4);
+      await doTask('m6', 5);
+      expect(await chest('m1')).toMatchObject({ count: 6, unlocked: true, eligible: true, claimed: false });
+      expect(await chest('m6')).toMatchObject({ myDone: true, eligible: false });
+      const before = coins(f, 'm1');
+      expect((await claim('m1')).body.rewards).toEqual([{ type: 'coin', label: '100 coins' }]);
+      expect(coins(f, 'm1')).toBe(before + 100);
+      expect(await chest('m1')).toMatchObject({ claimed: true });
+      expect((await claim('m1')).body.code).toBe('claimed');
+      expect((await claim('m6')).body.code).toBe('not-eligible');
+      expect((await claim('m7')).body.code).toBe('not-eligible');
+      expect(coins(f, 'm1')).toBe(before + 100);
+      // A new day starts every chest again.
+      f.docs.set('familyState/clock', { shiftDays: 1 });
+      expect(await chest('m1')).toMatchObject({ count: 0, unlocked: false, claimed: false });
+    },
+  );
+
+  it('names no chest but its own', async () => {
+    const f = await family();
+    for (const chest of ['box', 'toString', '__proto__', 7])
+      expect((await f.post('m1', '/v1/family/chest-claim', { chest })).status).toBeOneOf([400, 404]);
   });
 });
 
@@ -123,10 +214,19 @@ describe('family exp from gifts and mic time', () => {
     expect(t.exp()).toBe(expected.giftFamily + expected.giftOther);
   });
 
-  it('gives 50 exp for each 5 minutes on the mic, up to 600 a day, and nothing for another tick', async () => {
+  it("gives 50 exp for each 5 minutes on the mic in a member's room, up to 600 a day, and nothing for another tick", async () => {
     const t = await gifting();
-    t.f.docs.set('users/out/roomSeats/1', { uid: 'm1' });
-    const tick = () => t.f.post('m1', '/v1/family/mic-tick', { room_owner_uid: 'out' });
+    t.f.docs.set('users/m2/roomSeats/1', { uid: 'm1', updatedAt: Timestamp.fromMillis(Date.now()) });
+    await joinMediaRoom(t.f.c, 'm1', 'm2');
+    // Seated and connected in the room of someone outside the family: no minute, no exp.
+    t.f.docs.set('users/out/roomSeats/1', { uid: 'm1', updatedAt: Timestamp.fromMillis(Date.now()) });
+    await joinMediaRoom(t.f.c, 'm1', 'out');
+    await t.f.post('x', '/v1/test-support/family-mic', { uid: 'm1', minutes: 4 });
+    expect((await t.f.post('m1', '/v1/family/mic-tick', { room_owner_uid: 'out' })).body.credited).toBe(
+      false,
+    );
+    await t.f.post('x', '/v1/test-support/family-mic', { uid: 'm1', minutes: 0 });
+    const tick = () => t.f.post('m1', '/v1/family/mic-tick', { room_owner_uid: 'm2' });
     const age = () => {
       const held = t.f.docs.get('familyMicTicks/m1')?.data as { lastAt: number };
       t.f.docs.set('familyMicTicks/m1', { ...held, lastAt: held.lastAt - 60_000 });
@@ -142,11 +242,11 @@ describe('family exp from gifts and mic time', () => {
     expect(await t.taskExp('m1')).toEqual({ giftFamily: 0, giftOther: 0, mic: 50 });
     // the day's cap: the 60th minute earns the last 50 of 600, and a 100th nothing
     const day = String(t.f.docs.get('familyMicTicks/m1')?.data.day);
-    t.f.docs.set('familyMicTicks/m1', { day, minutes: 59, lastAt: 0 });
+    t.f.docs.set('familyMicTicks/m1', { day, familyId: 7, minutes: 59, lastAt: 0 });
     await tick();
     expect(t.exp()).toBe(100);
     expect((await t.taskExp('m1')).mic).toBe(600);
-    t.f.docs.set('familyMicTicks/m1', { day, minutes: 99, lastAt: 0 });
+    t.f.docs.set('familyMicTicks/m1', { day, familyId: 7, minutes: 99, lastAt: 0 });
     await tick();
     expect(t.exp()).toBe(100);
   });

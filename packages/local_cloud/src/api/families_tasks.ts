@@ -6,10 +6,13 @@ import { isMap, type JsonMap } from '../json_map';
 import type { ServerDocs } from '../services/docs/index';
 import { familyPath, familyWeekGiftWrites } from './family_week';
 
-// The daily family tasks (sign-in, gifts to members and to others, time on the mic) and the
-// sign-in chest. The day is the server's (UTC); what a member did today is kept per member in
-// "familyTaskDays/{uid}" and per family in "familySignIns". Each task's exp of the day reaches
-// the family once: what a write adds to the day's figure is what it adds to the family.
+// The daily family tasks (sign-in, gifts to members and to others, time on the mic) and their
+// chests. The day is the server's (UTC); what a member did today is kept per member in
+// "familyTaskDays/{uid}" and "familyMicTicks/{uid}", and who of a family did a chest's task, in
+// order, in "familySignIns" and "familyTaskDone". Each task's exp of the day reaches the family
+// once: what a write adds to the day's figure is what it adds to the family. A chest opened is
+// marked per user and day ("familyChestClaims"), so a member who leaves and comes back the
+// same day cannot open it again.
 
 const DAY = 86_400_000;
 const num = (v: unknown, d = 0) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : d);
@@ -26,8 +29,13 @@ export const taskRules = {
   micExp: 50,
   micCap: 600,
 } as const;
-const signinChestTarget = 6;
-const signinChestCoins = 100;
+/** Each chest: how many members must do its task today, and the coins it pays each of them. */
+const chestRules: Readonly<Record<string, { target: number; coins: number }>> = {
+  signin: { target: 6, coins: 100 },
+  mic: { target: 5, coins: 100 },
+  gift: { target: 5, coins: 100 },
+};
+const chestKeys = ['signin', 'mic', 'gift'] as const;
 
 /** Today on the families' clock (test support may shift it). */
 export function familyDay(docs: ServerDocs): string {
@@ -41,6 +49,8 @@ function ownFamily(docs: ServerDocs, uid: string): number | null {
 }
 
 const signInsPath = (id: number, day: string) => `familySignIns/${id}_${day}`;
+const taskDonePath = (id: number, day: string) => `familyTaskDone/${id}_${day}`;
+const claimsPath = (uid: string, day: string) => `familyChestClaims/${uid}_${day}`;
 const dayPath = (uid: string) => `familyTaskDays/${uid}`;
 
 /** Who of family `id` signed in today, in order. */
@@ -136,6 +146,7 @@ export function familyGiftWrites(
   return [
     ...familyWeekGiftWrites(docs, config, id, family, senderUid, total),
     dayWrite(docs, senderUid, id, { giftFamilyCoins: familyCoins, giftOtherCoins: otherCoins }),
+    ...(toFamily > 0 ? taskDoneWrites(docs, id, 'gift', senderUid) : []),
     ...familyExpWrites(config, id, family, gained),
   ];
 }
@@ -150,37 +161,51 @@ function dayWrite(docs: ServerDocs, uid: string, id: number, fields: WriteData):
   };
 }
 
-/** The tasks answer's sign-in task and its chest, for a member of family `id`. */
-export function signinTaskFigures(
-  docs: ServerDocs,
-  uid: string,
-  id: number,
-): { task: JsonMap; chest: JsonMap } {
-  const today = signedToday(docs, id);
-  const mine = today.indexOf(uid);
-  const day = myDay(docs, uid);
-  const claimed = isMap(day.claimed) && day.claimed.signin === true;
-  const unlocked = today.length >= signinChestTarget;
+/** Who of family `id` did the task of chest `key` today, in order. */
+function doneToday(docs: ServerDocs, id: number, key: string): string[] {
+  if (key === 'signin') return signedToday(docs, id);
+  return uids(docs.get(taskDonePath(id, familyDay(docs)))?.data[key]);
+}
+
+/** The write that adds `uid` to today's doers of chest `key` in family `id`; none when he is in. */
+export function taskDoneWrites(docs: ServerDocs, id: number, key: 'mic' | 'gift', uid: string): Write[] {
+  const done = doneToday(docs, id, key);
+  if (done.includes(uid)) return [];
+  return [
+    { op: 'set', path: taskDonePath(id, familyDay(docs)), data: { [key]: [...done, uid] }, merge: true },
+  ];
+}
+
+function chestFigures(docs: ServerDocs, uid: string, id: number, key: string): JsonMap {
+  const rule = chestRules[key];
+  const done = doneToday(docs, id, key);
+  const mine = done.indexOf(uid);
+  const claims = docs.get(claimsPath(uid, familyDay(docs)))?.data ?? {};
   return {
-    task: { done: mine >= 0, exp: mine >= 0 ? num(day.signinExp, signinExp) : 0 },
-    chest: {
-      chest: 'signin',
-      target: signinChestTarget,
-      count: today.length,
-      unlocked,
-      myDone: mine >= 0,
-      eligible: mine >= 0 && mine < signinChestTarget,
-      claimed,
-      rewards: [{ type: 'coin', label: `${signinChestCoins} coins` }],
-    },
+    chest: key,
+    target: rule.target,
+    count: done.length,
+    unlocked: done.length >= rule.target,
+    myDone: mine >= 0,
+    eligible: mine >= 0 && mine < rule.target,
+    claimed: claims[key] === true,
+    rewards: [{ type: 'coin', label: `${rule.coins} coins` }],
   };
 }
 
-function lockedChest(key: string): JsonMap {
-  return { chest: key, target: 5, count: 0, unlocked: false, rewards: [] };
+/** The tasks answer's sign-in task and the chests, for a member of family `id`. */
+export function taskFigures(
+  docs: ServerDocs,
+  uid: string,
+  id: number,
+): { signin: JsonMap; chests: JsonMap[] } {
+  const mine = signedToday(docs, id).includes(uid);
+  const day = dayOf(docs, uid, id);
+  return {
+    signin: { done: mine, exp: mine ? num(day.signinExp, signinExp) : 0 },
+    chests: chestKeys.map((key) => chestFigures(docs, uid, id, key)),
+  };
 }
-
-export const otherChests = (): JsonMap[] => [lockedChest('mic'), lockedChest('gift')];
 
 export function registerFamilyTasks(ctx: CloudContext, config: JsonMap): void {
   ctx.api.post('/v1/family/sign-in', (req) => {
@@ -194,7 +219,7 @@ export function registerFamilyTasks(ctx: CloudContext, config: JsonMap): void {
     if (today.includes(req.uid)) throw new ApiError(409, 'You already signed in today.', 'already-signed-in');
     docs.commit([
       { op: 'set', path: signInsPath(id, day), data: { uids: [...today, req.uid] } },
-      dayWrite(docs, req.uid, id, { signinExp, claimed: {} }),
+      dayWrite(docs, req.uid, id, { signinExp }),
       ...familyExpWrites(config, id, family as JsonMap, signinExp),
     ]);
     return { ok: true, exp: signinExp };
@@ -206,21 +231,17 @@ export function registerFamilyTasks(ctx: CloudContext, config: JsonMap): void {
     if (typeof chest !== 'string') throw new ApiError(400, '"chest" must name a chest.', 'invalid-argument');
     const id = ownFamily(docs, req.uid);
     if (id === null) throw new ApiError(403, 'You are not in a family.', 'not-member');
-    if (chest !== 'signin') throw new ApiError(409, 'This chest is not unlocked yet.', 'locked');
-    const figures = signinTaskFigures(docs, req.uid, id).chest;
+    const rule = chestRules[chest];
+    if (!Object.hasOwn(chestRules, chest) || !rule) throw new ApiError(404, 'No such chest.', 'not-found');
+    const figures = chestFigures(docs, req.uid, id, chest);
     if (!figures.unlocked) throw new ApiError(409, 'This chest is not unlocked yet.', 'locked');
     if (figures.claimed) throw new ApiError(409, 'You have already opened this chest today.', 'claimed');
     if (!figures.eligible) throw new ApiError(403, 'You cannot open this chest.', 'not-eligible');
-    const day = myDay(docs, req.uid);
-    const writes: Write[] = [
-      {
-        op: 'set',
-        path: dayPath(req.uid),
-        data: { ...day, claimed: { ...(isMap(day.claimed) ? day.claimed : {}), signin: true } },
-      },
-      { op: 'update', path: `users/${req.uid}`, fields: { 'wallet.coins': increment(signinChestCoins) } },
-    ];
-    docs.commit(writes);
+    // The mark and the prize land together.
+    docs.commit([
+      { op: 'set', path: claimsPath(req.uid, familyDay(docs)), data: { [chest]: true }, merge: true },
+      { op: 'update', path: `users/${req.uid}`, fields: { 'wallet.coins': increment(rule.coins) } },
+    ]);
     return { ok: true, rewards: figures.rewards };
   });
 
@@ -233,7 +254,12 @@ export function registerFamilyTasks(ctx: CloudContext, config: JsonMap): void {
       if (!isPlainId(uid) || !Number.isInteger(minutes) || (minutes as number) < 0)
         throw new ApiError(400, '"uid" and whole "minutes" are required.', 'invalid-argument');
       const docs = ctx.need('docs');
-      docs.set(`familyMicTicks/${uid}`, { day: familyDay(docs), minutes: minutes as number, lastAt: 0 });
+      docs.set(`familyMicTicks/${uid}`, {
+        day: familyDay(docs),
+        familyId: ownFamily(docs, uid),
+        minutes: minutes as number,
+        lastAt: 0,
+      });
       return { ok: true };
     },
     { public: true },

@@ -20,6 +20,7 @@ import {
   supportRanking,
 } from './family_membership';
 import { familyNow, familyPath, rolled, weekFigures, weekOf } from './family_week';
+import { bonusOf, settleFamilyBonus } from './family_week_bonus';
 import { familyInvitationPath } from './social_answers';
 
 const DAY = 86_400_000;
@@ -107,6 +108,8 @@ export function registerMembership(ctx: CloudContext, config: JsonMap): void {
     const id = familyId(req);
     const data = requireFamily(d, id);
     const now = familyNow(d);
+    // A board opened right at the week's end shows its bonus paid, sweep or not.
+    settleFamilyBonus(d, config, id, now);
     const r = rolled(data, now);
     const support = isMap(config.support) ? config.support : {};
     const levels = (Array.isArray(support.levels) ? support.levels : []).filter(isMap);
@@ -117,6 +120,7 @@ export function registerMembership(ctx: CloudContext, config: JsonMap): void {
         contribution: f.total,
         coins: f.coins,
         ...supportRanking(d, id, key, req.uid),
+        ...bonusOf(d, id, key, req.uid),
       };
     };
     return {

@@ -27,6 +27,7 @@ import {
   tallyWrites,
   type Zone,
 } from './gift_writes';
+import { dutyGiftWrites } from './host_duties';
 import { inviteGiftWrites } from './invite_rewards';
 import { giftLevelWrites } from './levels_data';
 
@@ -188,6 +189,12 @@ export function register(ctx: CloudContext, familyConfig: JsonMap): void {
         familyConfig,
         uid,
         recipients.map((r) => ({ uid: r, coins: coinsEach })),
+      ),
+      ...dutyGiftWrites(
+        docs,
+        owner,
+        recipients.map((r) => ({ uid: r, coins: coinsEach })),
+        now,
       ),
       ...fighterSpendWrites(docs, owner, uid, value, now),
       recordWrite(uid, requestId, answer),

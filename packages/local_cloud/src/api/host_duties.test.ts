@@ -1,6 +1,6 @@
 import { Timestamp } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
-import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
+import { closedAfterEachTest, getJson, joinMediaRoom, postJson } from '../services/test_support';
 import { isoDay, previousWeekKey, weekKeyOf } from './agency_records';
 import { hostDutiesPath, hostDutyDayPath } from './host_duties';
 
@@ -21,10 +21,19 @@ async function onDuty(shiftOn: boolean) {
       { roomOwnerUid: 'off', shiftStart: hhmm(start), shiftEnd: hhmm(start + 3_600_000), dailySalary: 600 },
     ],
   });
-  docs.set('users/off/roomSeats/2', { seat: 2, uid: 'bob' });
+  docs.set('users/off/roomSeats/2', { seat: 2, uid: 'bob', updatedAt: Timestamp.fromMillis(now) });
+  await joinMediaRoom(c, 'bob', 'off');
   const token = c.context.tokens.sign('bob', 3600);
+  docs.set('users/fan', { name: 'Fan', wallet: { coins: 1000 } });
+  const gift = (owner: string, n: number) =>
+    postJson(
+      `${c.url}/api/v1/gifts/send`,
+      { owner_uid: owner, gift_id: 101, quantity: n, recipient_uids: ['bob'], request_id: `g-${owner}-${n}` },
+      c.context.tokens.sign('fan', 3600),
+    );
   return {
     docs,
+    gift,
     tick: async () =>
       (await postJson(`${c.url}/api/v1/host/mic-tick`, { room_owner_uid: 'off' }, token)).body.counted,
     get: (path: string) => getJson(`${c.url}/api${path}`, token),
@@ -53,7 +62,25 @@ describe('official-room duties', () => {
   it('counts nothing outside the shift or in a room that is not the duty', async () => {
     const f = await onDuty(false);
     expect(await f.tick()).toBe(false);
+    expect((await f.gift('off', 3)).status).toBe(200);
     expect(f.docs.get(hostDutyDayPath('bob', isoDay(Date.now())))).toBeNull();
+  });
+
+  it('counts the gifts the host receives in the duty room during the shift into the day', async () => {
+    const f = await onDuty(true);
+    f.docs.set('users/else', { name: 'Else', room: { name: 'Another room' } });
+    expect((await f.gift('off', 3)).status).toBe(200);
+    expect((await f.gift('off', 2)).status).toBe(200);
+    // The same host given a gift in a room that is not his duty's.
+    expect((await f.gift('else', 4)).status).toBe(200);
+    const [card] = (await f.get('/v1/host/center')).body.official as Array<{
+      days: Record<string, unknown>[];
+    }>;
+    expect(card?.days.find((d) => d.day === isoDay(Date.now()))).toEqual({
+      day: isoDay(Date.now()),
+      onMic: 0,
+      gifts: 50,
+    });
   });
 
   it('lists finished weeks, newest first, with their salary and payout state', async () => {

@@ -111,6 +111,31 @@ export function dutyTick(docs: ServerDocs, uid: string, ownerUid: string, nowMs:
   return true;
 }
 
+/**
+ * A gift's writes into its recipients' duties: the coins each receives in this room while his
+ * shift in it is on count into that day of the duty.
+ */
+export function dutyGiftWrites(
+  docs: ServerDocs,
+  ownerUid: string,
+  coinsTo: readonly { uid: string; coins: number }[],
+  nowMs: number,
+): Write[] {
+  const day = isoDay(nowMs);
+  return coinsTo.flatMap(({ uid, coins }): Write[] =>
+    coins > 0 && dutiesOf(docs, uid).some((d) => d.roomOwnerUid === ownerUid && inShift(d, nowMs))
+      ? [
+          {
+            op: 'set',
+            path: hostDutyDayPath(uid, day),
+            data: { uid, day, rooms: { [ownerUid]: { gifts: increment(coins) } } },
+            merge: true,
+          },
+        ]
+      : [],
+  );
+}
+
 const daySalary = (duty: Duty, day: DutyDay | null) =>
   day ? Math.floor(duty.dailySalary * Math.min(1, day.onMic / shiftSeconds(duty))) : 0;
 

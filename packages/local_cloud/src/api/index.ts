@@ -20,6 +20,7 @@ import { register as events } from './events';
 import { register as families } from './families';
 import { registerFamilyManagement } from './families_manage';
 import { registerFamilyTasks } from './families_tasks';
+import { readFamilyConfig } from './family_week_bonus';
 import { register as fighter } from './fighter';
 import { register as games } from './games';
 import { register as ghostBan } from './ghost_ban';
@@ -40,6 +41,7 @@ import { register as roomLive } from './room_live';
 import { register as roomMutes } from './room_mutes';
 import { register as roomPassword } from './room_password';
 import { register as roomTheme } from './room_theme';
+import { register as roomVisits } from './room_visits';
 import { register as rooms } from './rooms';
 import { register as rtc } from './rtc';
 import { register as rtcPassthrough } from './rtc_passthrough';
@@ -93,6 +95,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
   games,
   roomLive,
   roomMutes,
+  roomVisits,
   roomPassword,
   roomTheme,
   roomLevelsConfig,
@@ -110,7 +113,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
 export function registerApi(ctx: CloudContext): void {
   loadRoomCatalogues(ctx.options.packageDir);
   for (const register of areas) register(ctx);
-  const familyConfig = readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'config.json'));
+  const familyConfig = readFamilyConfig(ctx.options.packageDir);
   gifts(ctx, familyConfig);
   families(ctx, {
     config: familyConfig,

@@ -3,6 +3,7 @@ import { CpExpiryService } from './cp_expiry';
 import { DemoAssetsService } from './demo_assets';
 import { DemoCrowdService } from './demo_crowd';
 import { createDocsService } from './docs/index';
+import { FamilyBonusService } from './family_bonus';
 import { FamilyReviewService } from './family_review';
 import { FilesService } from './files/files_service';
 import { GameFeedService } from './game_feed/index';
@@ -25,5 +26,6 @@ export function createServices(): CloudService[] {
     new GamesHostService(),
     new CpExpiryService(),
     new FamilyReviewService(),
+    new FamilyBonusService(),
   ];
 }

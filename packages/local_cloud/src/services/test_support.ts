@@ -143,3 +143,31 @@ export class TestSocket {
     this.ws.close();
   }
 }
+
+/**
+ * Joins `ownerUid`'s live room's media room over "/rtc" as `uid`, signalling only (no audio), as
+ * the app's media client does; answers the open socket once the server says "joined".
+ */
+export async function joinMediaRoom(c: LocalCloud, uid: string, ownerUid: string): Promise<WebSocket> {
+  const issued = await postJson(
+    `${c.url}/api/v1/rtc/token`,
+    { roomName: ownerUid, participantIdentity: `OrvaneApp-${uid}`, roomType: 'AUDIO_ROOM' },
+    c.context.tokens.sign(uid, 3600),
+  );
+  if (issued.status !== 200) throw new Error(`no join token: ${JSON.stringify(issued.body)}`);
+  const ws = new WebSocket(String(issued.body.livekitUrl));
+  await new Promise<void>((ok, fail) => {
+    ws.once('open', () => ok());
+    ws.once('error', fail);
+  });
+  const joined = new Promise<void>((ok, fail) => {
+    ws.on('message', (raw) => {
+      const m = JSON.parse(raw.toString()) as { type?: string };
+      if (m.type === 'joined') ok();
+      if (m.type === 'error') fail(new Error(raw.toString()));
+    });
+  });
+  ws.send(JSON.stringify({ type: 'join', token: issued.body.token }));
+  await joined;
+  return ws;
+}

@@ -437,6 +437,9 @@ export interface FamilySupportWeek {
   readonly ranking: readonly FamilySupportRank[];
   readonly myRank: number | null;
   readonly myAmount: number;
+  /** The week's bonus has been paid out; `myBonus` is the viewer's share of it. */
+  readonly bonusSent: boolean;
+  readonly myBonus: number;
 }
 
 export interface FamilySupportLevel {
@@ -470,6 +473,8 @@ function supportWeek(v: unknown): FamilySupportWeek {
       })),
     myRank: readOptInt(m, 'myRank'),
     myAmount: readInt(m, 'myAmount', 0),
+    bonusSent: readFlag(m, 'bonusSent'),
+    myBonus: readInt(m, 'myBonus', 0),
   };
 }
 

@@ -55,6 +55,18 @@ export function joinButtonState(myStatus: string): { label: string; enabled: boo
 export const rankChipText = (rank: number | null) =>
   rank === null || rank < 1 || rank > 99 ? 'No.99+' : `No.${rank}`;
 
+/**
+ * The colour of the page's top texts and icons at fade `t` (0 at the top, 1 once 160 have been
+ * scrolled): white over a header picture; without one near-black, blended towards white by `t`
+ * as the bar behind it turns black.
+ */
+export function headerForeground(hasBackground: boolean, t: number): string {
+  if (hasBackground) return 'rgb(255, 255, 255)';
+  const k = Math.min(1, Math.max(0, t));
+  const c = (v: number) => Math.round(v + (255 - v) * k);
+  return `rgb(${c(28)}, ${c(28)}, ${c(30)})`;
+}
+
 /** A bonus in short form: 1.0K, 12K, 2.5M, 1.0B; below 1,000 in plain digits. */
 export function formatBonusShort(n: number): string {
   const steps: [number, string][] = [

@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError, type HttpRequestConfig, type HttpResponse } from '../../../../core/network/http_client';
 import { createServerHttpClient } from '../../../../core/network/server_api';
-import { offlineConfig, renderTestApp } from '../../../../core/testing/test_app';
+import { configAnswers, offlineConfig, renderTestApp } from '../../../../core/testing/test_app';
 import { appSnackBarProvider } from '../../../../core/widgets/app_snack_bar';
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform } from '../../../../platform/memory';
@@ -18,6 +18,8 @@ interface Fixture {
   join?: () => Answer;
   leave?: () => Answer;
   requests?: () => Answer;
+  /** The design assets the server configures. */
+  assets?: Record<string, string>;
 }
 
 async function open(fixture: Fixture, profile: Record<string, unknown> = {}) {
@@ -53,7 +55,9 @@ async function open(fixture: Fixture, profile: Record<string, unknown> = {}) {
     platform,
     store,
     emptyConfigCache: true,
-    config: offlineConfig,
+    config: fixture.assets
+      ? configAnswers({ '/v1/config/design-assets': { assets: fixture.assets } })
+      : offlineConfig,
     pages: { '/family/detail': () => <FamilyDetailScreen familyId={7} /> },
     stubs: ['/home', '/family', '/family/settings'],
     start: '/home',
@@ -166,7 +170,72 @@ describe('the approval icon', () => {
   });
 });
 
+describe('the header and its bar', () => {
+  const bar = () => screen.getByTestId('family-top-bar');
+  const scrollTo = (top: number) => {
+    const scroller = bar().parentElement?.firstElementChild as HTMLElement;
+    scroller.scrollTop = top;
+    fireEvent.scroll(scroller);
+  };
+
+  it('draws near-black texts on the bare page, blending to white on black over the first 160', async () => {
+    await open({ detail: { myStatus: 'member' } }, { family: { id: 7, role: 'member' } });
+    const header = screen.getByRole('banner');
+    expect(header).toHaveAttribute('data-background', 'none');
+    expect(header.style.color).toBe('rgb(28, 28, 30)');
+    for (const [top, color, background] of [
+      [0, 'rgb(28, 28, 30)', 'rgba(0, 0, 0, 0)'],
+      [80, 'rgb(142, 142, 143)', 'rgba(0, 0, 0, 0.5)'],
+      [160, 'rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
+      [400, 'rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
+    ] as const) {
+      scrollTo(top);
+      expect([bar().style.color, bar().style.background]).toEqual([color, background]);
+    }
+  });
+
+  it.each([
+    ['the family’s own picture', { headerBgUrl: 'https://cdn.test/own.png' }, 'https://cdn.test/own.png'],
+    ['the design’s picture', {}, 'https://cdn.test/design.png'],
+  ])('draws white texts over %s', async (_n, detail, url) => {
+    await open(
+      {
+        detail: { myStatus: 'member', ...detail },
+        assets: { family_home_header_bg: 'https://cdn.test/design.png' },
+      },
+      { family: { id: 7, role: 'member' } },
+    );
+    const header = screen.getByRole('banner');
+    await waitFor(() => expect(header).toHaveAttribute('data-background', 'picture'));
+    expect(header.querySelector('img')?.getAttribute('src')).toBe(url);
+    expect(header.style.color).toBe('rgb(255, 255, 255)');
+    expect(bar().style.color).toBe('rgb(255, 255, 255)');
+  });
+});
+
 describe('joining and leaving', () => {
+  it('counts a member admitted since the detail was fetched, on his own family page', async () => {
+    let fetched = 0;
+    const answer = () => {
+      fetched += 1;
+      const admitted = fetched > 1;
+      return {
+        status: 200,
+        data: {
+          id: 7,
+          name: 'Moon',
+          memberCount: admitted ? 2 : 1,
+          memberLimit: 80,
+          myStatus: admitted ? 'member' : 'pending',
+        },
+      };
+    };
+    await open({ detail: {}, detailAnswer: answer }, { family: { id: 7, role: 'member' } });
+    const counts = () => screen.getByText('Family Member').closest('section')?.textContent ?? '';
+    await waitFor(() => expect(counts()).toContain('2/80'));
+    expect(fetched).toBe(2);
+  });
+
   it.each([
     [{ joined: true }, 'You joined the family!'],
     [{ ok: true }, 'Request sent. Waiting for the Leader to review.'],

@@ -19,6 +19,8 @@ import { ServerApiException } from '../../../../core/network';
 import type { AsyncValue } from '../../../../core/providers';
 import { backCloses, useAppRouter } from '../../../../core/router';
 import { openFamily } from '../../../../core/router/open_pages';
+import { designAssetProvider } from '../../../../core/services/design_assets';
+import { normalizeMediaUrl } from '../../../../core/utils';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { RemoteImage } from '../../../../core/widgets/remote_image';
@@ -26,7 +28,13 @@ import { joinFamily, leaveFamily } from '../../data/family_commands';
 import { familyDetailProvider } from '../../data/family_detail';
 import { familyRequestsProvider } from '../../data/family_repository';
 import type { FamilyDetail } from '../../domain/family_records';
-import { familyViewer, joinButtonState, ownFamilyOf, rankChipText } from '../../domain/family_viewer';
+import {
+  familyViewer,
+  headerForeground,
+  joinButtonState,
+  ownFamilyOf,
+  rankChipText,
+} from '../../domain/family_viewer';
 import { familyBadgeSlicesFromTag } from '../../domain/name_fit';
 import { openFamilyBoard } from '../family_common';
 import { FamilyArt } from '../widgets/family_art';
@@ -62,24 +70,31 @@ function useMounted() {
 // Whether the page itself is still open. The body unmounts while the family re-fetches (joining,
 // leaving or closing changes the viewer's family), so an answer reports through the page, not the body.
 const PageOpen = createContext<RefObject<boolean>>({ current: false });
+/** Whether the page has fetched a detail it found stale already: once per page is enough. */
+const StaleFetched = createContext<RefObject<boolean>>({ current: false });
 
 function TopBar({
   familyId,
   member,
   manager,
   fade,
+  hasBackground = false,
   onMore,
 }: {
   familyId?: number;
   member: boolean;
   manager?: boolean;
   fade: number;
+  hasBackground?: boolean;
   onMore?: () => void;
 }) {
   const router = useAppRouter();
   return (
-    // Never clearer than 55 % black: the white title stays readable over any header picture.
-    <div className={styles.topBar} style={{ background: `rgba(0,0,0,${Math.max(fade, 0.55)})` }}>
+    <div
+      className={styles.topBar}
+      data-testid="family-top-bar"
+      style={{ background: `rgba(0, 0, 0, ${fade})`, color: headerForeground(hasBackground, fade) }}
+    >
       <button type="button" className={styles.icon} aria-label={t('Back')} onClick={() => router.pop()}>
         ‹
       </button>
@@ -142,13 +157,24 @@ function FamilyPhoto({ detail }: { detail: FamilyDetail }) {
   );
 }
 
-function Header({ detail }: { detail: FamilyDetail }) {
+/** The header's picture: the family's own, else the design's; none when neither is there. */
+function useHeaderBackground(detail: FamilyDetail): string | null {
+  const asset = useAtomValue(designAssetProvider('family_home_header_bg'));
+  const url = detail.headerBgUrl || asset;
+  return url ? normalizeMediaUrl(url) : null;
+}
+
+function Header({ detail, background }: { detail: FamilyDetail; background: string | null }) {
   const router = useAppRouter();
   return (
-    <header className={styles.header}>
-      {detail.headerBgUrl && (
+    <header
+      className={styles.header}
+      data-background={background ? 'picture' : 'none'}
+      style={{ color: headerForeground(background !== null, 0) }}
+    >
+      {background && (
         <span className={styles.backdrop}>
-          <RemoteImage url={detail.headerBgUrl} fit="cover" />
+          <RemoteImage url={background} fit="cover" />
         </span>
       )}
       <div className={styles.headerColumn}>
@@ -286,6 +312,7 @@ function Body({ detail, MemberRooms }: { detail: FamilyDetail; MemberRooms?: Fam
   const refetch = useSetAtom(familyDetailProvider(detail.id));
   const pageOpen = useContext(PageOpen);
   const viewer = familyViewer(detail, uid, profile);
+  const background = useHeaderBackground(detail);
   const [fade, setFade] = useState(0);
   const [menu, setMenu] = useState(false);
   const [asking, setAsking] = useState(false);
@@ -299,6 +326,14 @@ function Body({ detail, MemberRooms }: { detail: FamilyDetail; MemberRooms?: Fam
     lastOwn.current = ownFamilyId;
     if (before !== undefined && before !== ownFamilyId) refetch();
   }, [ownFamilyId, refetch]);
+  // A detail kept from before the viewer was admitted counts the members of then.
+  const staleFetched = useContext(StaleFetched);
+  const stale = ownFamilyId === detail.id && detail.myStatus !== 'member';
+  useEffect(() => {
+    if (!stale || staleFetched.current) return;
+    staleFetched.current = true;
+    refetch();
+  }, [stale, refetch, staleFetched]);
   const refresh = useCallback(async () => {
     refetch();
     await new Promise<void>((resolve) => {
@@ -347,7 +382,7 @@ function Body({ detail, MemberRooms }: { detail: FamilyDetail; MemberRooms?: Fam
         onScrollCapture={(e) => setFade(Math.min(1, Math.max(0, (e.target as HTMLElement).scrollTop / 160)))}
       >
         <PullToRefresh onRefresh={refresh} color="#f5a623">
-          <Header detail={detail} />
+          <Header detail={detail} background={background} />
           <TaskReward detail={detail} outsider={!viewer.member} onBack={refetch} />
           <Members detail={detail} outsider={!viewer.member} />
           <Notification notice={detail.notice} mayEdit={viewer.leader} onSaved={refetch} />
@@ -366,6 +401,7 @@ function Body({ detail, MemberRooms }: { detail: FamilyDetail; MemberRooms?: Fam
         member={viewer.member}
         manager={viewer.manager}
         fade={fade}
+        hasBackground={background !== null}
         onMore={() => setMenu(true)}
       />
       {viewer.joinShown && <JoinButton detail={detail} />}
@@ -394,7 +430,12 @@ export function FamilyDetailScreen({
 }) {
   const value = useAtomValue(familyDetailProvider(familyId));
   const open = useMounted();
-  return <PageOpen value={open}>{pageBody(value, memberRooms)}</PageOpen>;
+  const staleFetched = useRef(false);
+  return (
+    <PageOpen value={open}>
+      <StaleFetched value={staleFetched}>{pageBody(value, memberRooms)}</StaleFetched>
+    </PageOpen>
+  );
 }
 
 function pageBody(value: AsyncValue<FamilyDetail>, memberRooms: FamilyMemberRooms | undefined) {

@@ -18,7 +18,15 @@ const support = {
     myRank: null,
     myAmount: 0,
   },
-  lastWeek: { level: 1, contribution: 10, ranking: [], myRank: 7, myAmount: 1500 },
+  lastWeek: {
+    level: 1,
+    contribution: 10,
+    ranking: [],
+    myRank: 7,
+    myAmount: 1500,
+    bonusSent: true,
+    myBonus: 2400,
+  },
 };
 
 async function open(answer: unknown) {
@@ -64,8 +72,10 @@ describe('the support board', () => {
     expect(screen.getByText('No data yet')).toBeInTheDocument();
     expect(myRank().getByText('7')).toBeInTheDocument();
     expect(myRank().getByText('1,500')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Bonus sent: you received 2,400 coins.');
     fireEvent.click(screen.getByRole('tab', { name: 'Bonus/Rules' }));
     expect(screen.queryByText('Top twenty share the bonus.')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
     expect(screen.getByText('How it works')).toBeInTheDocument();
     expect(myRank().getByText('-')).toBeInTheDocument();
   });

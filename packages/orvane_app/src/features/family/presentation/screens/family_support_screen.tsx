@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { signedInUidProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
+import { formatPlaceholders } from '../../../../core/i18n/app_strings';
 import { dataOr } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { designAssetProvider } from '../../../../core/services/design_assets';
@@ -94,6 +95,15 @@ export function FamilySupportScreen({ familyId }: { familyId: number }) {
           ))}
         </div>
         {tab !== 2 && data.notice !== '' && <p className={styles.notice}>{t(data.notice)}</p>}
+        {tab === 1 && data.lastWeek.bonusSent && (
+          <p className={styles.sent} role="status">
+            {data.lastWeek.myBonus > 0
+              ? formatPlaceholders(t('Bonus sent: you received {0} coins.'), [
+                  formatThousands(data.lastWeek.myBonus),
+                ])
+              : t('Bonus sent.')}
+          </p>
+        )}
         {tab !== 2 ? (
           week.ranking.length === 0 ? (
             <div className={styles.none}>
