@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { CloudContext } from '../context';
 import type { JsonMap } from '../json_map';
 import { loadRoomCatalogues } from '../services/room_catalogues';
+import { accountBanned } from './account_bans';
 import { register as agency } from './agency';
 import { register as agencyHost } from './agency_host';
 import { register as appPages } from './app_pages';
@@ -109,6 +110,7 @@ const areas: Array<(ctx: CloudContext) => void> = [
 
 export function registerApi(ctx: CloudContext): void {
   loadRoomCatalogues(ctx.options.packageDir);
+  ctx.api.refuseChangesOf((uid) => accountBanned(ctx, uid));
   for (const register of areas) register(ctx);
   const familyConfig = readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'config.json'));
   gifts(ctx, familyConfig);

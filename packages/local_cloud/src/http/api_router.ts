@@ -48,6 +48,8 @@ export interface RouteOptions {
   raw?: boolean;
   /** Largest accepted body in bytes. */
   maxBody?: number;
+  /** Also answered to an account that may not act (its appeal, its first start). */
+  whileBarred?: boolean;
 }
 
 export interface ApiRouterOptions {
@@ -120,11 +122,17 @@ export function sendJson(res: ServerResponse, status: number, json: unknown): vo
  */
 export class ApiRouter {
   private readonly routes: Route[] = [];
+  private barred: ((uid: string) => boolean) | null = null;
 
   constructor(
     private readonly tokens: TokenSigner,
     private readonly routerOptions: ApiRouterOptions = {},
   ) {}
+
+  /** Refuses every change (a method other than GET) asked by an account `barred` says may not act. */
+  refuseChangesOf(barred: (uid: string) => boolean): void {
+    this.barred = barred;
+  }
 
   route(method: string, path: string, handler: ApiHandler, options: RouteOptions = {}): this {
     const keys: string[] = [];
@@ -201,6 +209,9 @@ export class ApiRouter {
       const claims = this.tokens.verify(bearerToken(req.headers.authorization));
       if (!claims && !route.options.public) {
         throw new ApiError(401, 'Sign in again.', 'unauthenticated');
+      }
+      if (claims && method !== 'GET' && !route.options.whileBarred && this.barred?.(claims.sub)) {
+        throw new ApiError(403, 'This account is banned.', 'banned');
       }
       const rawBody = await readBody(req, route.options.maxBody ?? DEFAULT_MAX_BODY);
       let body: Record<string, unknown> = {};

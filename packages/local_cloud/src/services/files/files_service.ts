@@ -7,7 +7,7 @@ import { bearerToken } from '../../auth/tokens';
 import type { CloudContext, CloudService } from '../../context';
 import { ApiError, DRAIN_ALLOWANCE, readLimited, sendJson } from '../../http/api_router';
 import { contentTypes } from '../../http/static_files';
-import { punishmentActive } from '../docs/rules/punished';
+import { accountBarred, punishmentActive } from '../docs/rules/punished';
 import { mountRouter } from '../mount_router';
 import {
   ALLOWED_CONTENT_TYPES,
@@ -127,14 +127,12 @@ export class FilesService implements CloudService {
     return false;
   }
 
-  /** A banned account uploads no profile picture or background; a photo punishment no profile picture. */
+  /** An account that may not act uploads nothing; a photo punishment keeps the profile picture. */
   private punishedFor(uid: string, path: string): boolean {
     const doc = this.ctx.services.docs?.get(`users/${uid}`)?.data;
     const now = Date.now();
-    if (path.startsWith('profile_photos/'))
-      return punishmentActive(doc, 'ban', now) || punishmentActive(doc, 'photo', now);
-    if (path.startsWith('profile_backgrounds/')) return punishmentActive(doc, 'ban', now);
-    return false;
+    if (accountBarred(doc, this.ctx.services.identity?.getAccount(uid)?.disabled === true, now)) return true;
+    return path.startsWith('profile_photos/') && punishmentActive(doc, 'photo', now);
   }
 
   private async upload(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {

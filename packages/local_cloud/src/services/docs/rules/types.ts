@@ -7,6 +7,8 @@ export interface DocsView {
   get(path: string): DocData | null;
   /** How many documents `collection` holds (those whose `field` equals `value`, when given). */
   count(collection: string, field?: string, value?: string): number;
+  /** Whether `uid`'s sign-in account is disabled (absent: none is). */
+  signInDisabled?(uid: string): boolean;
 }
 
 /** Decides for the signed-in `uid`, given the values of the pattern's "{name}" segments. */
