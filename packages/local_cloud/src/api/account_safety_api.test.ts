@@ -91,7 +91,7 @@ describe('a banned account', () => {
 });
 
 describe('an account that may not act', () => {
-  const suspensions: Array<[string, (c: LocalCloud) => Promise<void> | void]> = [
+  const suspensions: Array<[string, (c: LocalCloud) => unknown]> = [
     ['a suspended account', (c) => c.context.need('docs').update('users/ann', { accountStatus: 'blocked' })],
     [
       'a banned account',
