@@ -232,6 +232,9 @@ export function rulesOf(writes: readonly WriteRow[], reads: readonly ReadRow[]):
    */
   function canQuery(uid: string, spec: QuerySpec, docs: DocsView = NO_DOCS): boolean {
     let named = false;
+    const asked = [...spec.where.map((w) => w.field), ...spec.orderBy.map((o) => o.field)];
+    const searches = (row: ReadRow) =>
+      row.unqueryable?.some((f) => asked.some((a) => a === f || a.startsWith(`${f}.`))) === true;
     for (const row of reads) {
       const pattern = row.path.split('/');
       const collectionId = pattern[pattern.length - 2];
@@ -240,6 +243,7 @@ export function rulesOf(writes: readonly WriteRow[], reads: readonly ReadRow[]):
         const reaches = collectionId.startsWith('{') || collectionId === spec.collection;
         if (!reaches) continue;
         if (collectionId === spec.collection) named = true;
+        if (searches(row)) return false;
         if (!row.read(uid, {}, docs) && !row.query?.(uid, spec, docs)) return false;
         continue;
       }
@@ -253,6 +257,7 @@ export function rulesOf(writes: readonly WriteRow[], reads: readonly ReadRow[]):
         else ok = p === segments[i];
       }
       if (!ok) continue;
+      if (searches(row)) return false;
       // The first row naming the collection holds, as for a document.
       return row.read(uid, params, docs) || row.query?.(uid, spec, docs) === true;
     }

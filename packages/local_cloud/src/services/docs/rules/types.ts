@@ -71,6 +71,11 @@ export interface ReadRow {
    * filters keep it to documents `read` allows.
    */
   readonly query?: (uid: string, spec: QuerySpec, docs: DocsView) => boolean;
+  /**
+   * Fields (and everything under them) no query may filter or order by: readable one document
+   * at a time, but never searched or ranked (amounts of money).
+   */
+  readonly unqueryable?: readonly string[];
 }
 
 /** One area's rows (users, rooms, messages, ...); the table joins every area. */
