@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join } from 'node:path';
 import type { CloudContext } from '../context';
 import type { JsonMap } from '../json_map';
@@ -111,6 +112,11 @@ const areas: Array<(ctx: CloudContext) => void> = [
 export function registerApi(ctx: CloudContext): void {
   loadRoomCatalogues(ctx.options.packageDir);
   ctx.api.refuseChangesOf((uid) => accountBanned(ctx, uid));
+  const proxy = ctx.options.trustedProxy;
+  if (proxy !== undefined) {
+    if (isIP(proxy) === 0) throw new Error(`LOCAL_CLOUD_TRUSTED_PROXY must be an IP address, not "${proxy}"`);
+    ctx.api.trustProxyAt(proxy);
+  }
   for (const register of areas) register(ctx);
   const familyConfig = readSeedJsonSync(join(ctx.options.packageDir, 'seed', 'families', 'config.json'));
   gifts(ctx, familyConfig);

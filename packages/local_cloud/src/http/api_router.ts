@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isIP } from 'node:net';
 import { isPlainId } from '../auth/ids';
 import { bearerToken, type TokenClaims, type TokenSigner } from '../auth/tokens';
 
@@ -110,6 +111,9 @@ export async function readBody(req: IncomingMessage, max: number): Promise<Buffe
   return body;
 }
 
+/** An IPv4 address the way an IPv6 socket reports it ("::ffff:10.0.0.2") is that IPv4 address. */
+const plainAddress = (address: string) => address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
+
 export function sendJson(res: ServerResponse, status: number, json: unknown): void {
   const body = JSON.stringify(json ?? null);
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
@@ -123,6 +127,7 @@ export function sendJson(res: ServerResponse, status: number, json: unknown): vo
 export class ApiRouter {
   private readonly routes: Route[] = [];
   private barred: ((uid: string) => boolean) | null = null;
+  private trustedProxy: string | null = null;
 
   constructor(
     private readonly tokens: TokenSigner,
@@ -132,6 +137,22 @@ export class ApiRouter {
   /** Refuses every change (a method other than GET) asked by an account `barred` says may not act. */
   refuseChangesOf(barred: (uid: string) => boolean): void {
     this.barred = barred;
+  }
+
+  /**
+   * Behind a reverse proxy at `address`, a request from it names its client in the last entry of
+   * "X-Forwarded-For" (the one the proxy added); from anyone else the header is ignored.
+   */
+  trustProxyAt(address: string): void {
+    this.trustedProxy = plainAddress(address);
+  }
+
+  private clientAddress(req: IncomingMessage): string {
+    const peer = req.socket.remoteAddress ?? '';
+    if (this.trustedProxy === null || plainAddress(peer) !== this.trustedProxy) return peer;
+    const header = req.headers['x-forwarded-for'];
+    const last = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',').at(-1)?.trim() ?? '';
+    return isIP(last) ? last : peer;
   }
 
   route(method: string, path: string, handler: ApiHandler, options: RouteOptions = {}): this {
@@ -235,7 +256,7 @@ export class ApiRouter {
         body,
         rawBody,
         headers: req.headers,
-        address: req.socket.remoteAddress ?? '',
+        address: this.clientAddress(req),
         uid: claims?.sub ?? '',
         claims,
       });
