@@ -152,6 +152,9 @@ describe('an account that may not act', () => {
       // The same writes pass while the account may act.
       expect(await before.commit(presence)).toBe('ok');
       before.close();
+      const game = await getJson(`${api}/v1/game/launch/7`, as('ann'));
+      const play = () => getJson(`${c.url}/greedy-market-api/state`, String(game.body.sessionToken));
+      expect((await play()).status).toBe(200);
       await suspend(c);
       const ann = await writer(c, 'ann', 'after');
       const refused = [];
@@ -170,6 +173,9 @@ describe('an account that may not act', () => {
         body: new Uint8Array([1, 2, 3]),
       });
       expect(upload.status).toBe(403);
+      // No game either, nor one opened before.
+      expect((await getJson(`${api}/v1/game/launch/7`, as('ann'))).body.code).toBe('banned');
+      expect((await play()).status).toBe(401);
     },
   );
 });

@@ -1,4 +1,5 @@
 import type { CloudContext, CloudService } from '../../context';
+import { accountBarred } from '../docs/rules/punished';
 import type { RoundEngine } from './round_engine';
 
 export {
@@ -47,7 +48,11 @@ export class GamesHostService implements CloudService {
       engines: this.engines,
       session: (token) => {
         const s = token ? sessions.get(token) : undefined;
-        return s && s.exp >= Date.now() ? s : null;
+        if (!s || s.exp < Date.now()) return null;
+        // An account that may not act plays nothing, whenever its session was opened.
+        const doc = ctx.services.docs?.get(`users/${s.uid}`)?.data;
+        const disabled = ctx.services.identity?.getAccount(s.uid)?.disabled === true;
+        return accountBarred(doc, disabled, Date.now()) ? null : s;
       },
       run: (engine) => {
         engine.recover(Date.now());
