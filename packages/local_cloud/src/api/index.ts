@@ -111,7 +111,8 @@ const areas: Array<(ctx: CloudContext) => void> = [
 
 export function registerApi(ctx: CloudContext): void {
   loadRoomCatalogues(ctx.options.packageDir);
-  ctx.api.refuseChangesOf((uid) => accountBanned(ctx, uid));
+  // An account that may not act still appeals, and still starts (the app then reads why it is out).
+  ctx.api.refuseChangesOf((uid) => accountBanned(ctx, uid), ['/v1/punishments/appeal', '/v1/users/register']);
   const proxy = ctx.options.trustedProxy;
   if (proxy !== undefined) {
     if (isIP(proxy) === 0) throw new Error(`LOCAL_CLOUD_TRUSTED_PROXY must be an IP address, not "${proxy}"`);

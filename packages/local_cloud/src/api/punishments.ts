@@ -33,35 +33,31 @@ const appealPath = (uid: string, id: number) => `appeals/${uid}_${id}`;
  * reads them).
  */
 export function register(ctx: CloudContext): void {
-  ctx.api.post(
-    '/v1/punishments/appeal',
-    (req) => {
-      const uid = self(req, req.body.firebase_uid);
-      const id = punishmentId(req.body.punishment_id);
-      const message = requireString(req.body, 'message', 4000).trim();
-      if (message.length < 10)
-        throw new ApiError(400, 'Please explain in a bit more detail.', 'invalid-argument');
-      const contact = req.body.contact;
-      if (contact !== undefined && (typeof contact !== 'string' || contact.length > 510)) {
-        throw new ApiError(400, '"contact" must be text of at most 510 characters.', 'invalid-argument');
-      }
-      if (!holds(ctx, uid, id)) throw new ApiError(404, 'No such punishment.', 'not-found');
-      const docs = ctx.need('docs');
-      if (docs.get(appealPath(uid, id))?.data.status === 'pending') {
-        throw new ApiError(409, 'Your appeal is already under review.', 'already-exists');
-      }
-      docs.set(appealPath(uid, id), {
-        uid,
-        punishmentId: id,
-        message,
-        contact: typeof contact === 'string' && contact.trim() !== '' ? contact.trim() : null,
-        status: 'pending',
-        at: Timestamp.fromMillis(Date.now()),
-      });
-      return { ok: true };
-    },
-    { whileBarred: true },
-  );
+  ctx.api.post('/v1/punishments/appeal', (req) => {
+    const uid = self(req, req.body.firebase_uid);
+    const id = punishmentId(req.body.punishment_id);
+    const message = requireString(req.body, 'message', 4000).trim();
+    if (message.length < 10)
+      throw new ApiError(400, 'Please explain in a bit more detail.', 'invalid-argument');
+    const contact = req.body.contact;
+    if (contact !== undefined && (typeof contact !== 'string' || contact.length > 510)) {
+      throw new ApiError(400, '"contact" must be text of at most 510 characters.', 'invalid-argument');
+    }
+    if (!holds(ctx, uid, id)) throw new ApiError(404, 'No such punishment.', 'not-found');
+    const docs = ctx.need('docs');
+    if (docs.get(appealPath(uid, id))?.data.status === 'pending') {
+      throw new ApiError(409, 'Your appeal is already under review.', 'already-exists');
+    }
+    docs.set(appealPath(uid, id), {
+      uid,
+      punishmentId: id,
+      message,
+      contact: typeof contact === 'string' && contact.trim() !== '' ? contact.trim() : null,
+      status: 'pending',
+      at: Timestamp.fromMillis(Date.now()),
+    });
+    return { ok: true };
+  });
 
   ctx.api.get('/v1/punishments/appeal-status', (req) => {
     const uid = self(req, req.query.get('firebase_uid'));

@@ -25,27 +25,23 @@ const countryCodeOf = (v: unknown) =>
  * account's first start, which the invitation rewards are judged by.
  */
 export function register(ctx: CloudContext): void {
-  ctx.api.post(
-    '/v1/users/register',
-    (req) => {
-      const uid = requireSelf(req);
-      const docs = ctx.need('docs');
-      const path = `users/${uid}`;
-      const existing = docs.get(path);
-      const country = countryCodeOf(req.body.country_code);
-      if (country && existing?.data.countryCode !== country)
-        docs.set(path, { countryCode: country }, { merge: true });
-      const setCookie = recordAccountStart(docs, ctx.tokens, req, Date.now());
-      const answer = (userId: string) =>
-        setCookie === null
-          ? { userId }
-          : { status: 200, json: { userId }, headers: { 'set-cookie': setCookie } };
-      const kept = existing?.data.userId;
-      if (typeof kept === 'string' && kept !== '') return answer(kept);
-      const userId = freshPublicId(docs);
-      docs.set(path, existing ? { userId } : { userId, createdAt: serverTimestamp() }, { merge: true });
-      return answer(userId);
-    },
-    { whileBarred: true },
-  );
+  ctx.api.post('/v1/users/register', (req) => {
+    const uid = requireSelf(req);
+    const docs = ctx.need('docs');
+    const path = `users/${uid}`;
+    const existing = docs.get(path);
+    const country = countryCodeOf(req.body.country_code);
+    if (country && existing?.data.countryCode !== country)
+      docs.set(path, { countryCode: country }, { merge: true });
+    const setCookie = recordAccountStart(docs, ctx.tokens, req, Date.now());
+    const answer = (userId: string) =>
+      setCookie === null
+        ? { userId }
+        : { status: 200, json: { userId }, headers: { 'set-cookie': setCookie } };
+    const kept = existing?.data.userId;
+    if (typeof kept === 'string' && kept !== '') return answer(kept);
+    const userId = freshPublicId(docs);
+    docs.set(path, existing ? { userId } : { userId, createdAt: serverTimestamp() }, { merge: true });
+    return answer(userId);
+  });
 }

@@ -49,8 +49,6 @@ export interface RouteOptions {
   raw?: boolean;
   /** Largest accepted body in bytes. */
   maxBody?: number;
-  /** Also answered to an account that may not act (its appeal, its first start). */
-  whileBarred?: boolean;
 }
 
 export interface ApiRouterOptions {
@@ -127,6 +125,7 @@ export function sendJson(res: ServerResponse, status: number, json: unknown): vo
 export class ApiRouter {
   private readonly routes: Route[] = [];
   private barred: ((uid: string) => boolean) | null = null;
+  private barredMay: ReadonlySet<string> = new Set();
   private trustedProxy: string | null = null;
 
   constructor(
@@ -134,9 +133,13 @@ export class ApiRouter {
     private readonly routerOptions: ApiRouterOptions = {},
   ) {}
 
-  /** Refuses every change (a method other than GET) asked by an account `barred` says may not act. */
-  refuseChangesOf(barred: (uid: string) => boolean): void {
+  /**
+   * Refuses every change (a method other than GET) asked by an account `barred` says may not
+   * act, but on the paths of `allowed`.
+   */
+  refuseChangesOf(barred: (uid: string) => boolean, allowed: readonly string[]): void {
     this.barred = barred;
+    this.barredMay = new Set(allowed);
   }
 
   /**
@@ -231,7 +234,7 @@ export class ApiRouter {
       if (!claims && !route.options.public) {
         throw new ApiError(401, 'Sign in again.', 'unauthenticated');
       }
-      if (claims && method !== 'GET' && !route.options.whileBarred && this.barred?.(claims.sub)) {
+      if (claims && method !== 'GET' && !this.barredMay.has(path) && this.barred?.(claims.sub)) {
         throw new ApiError(403, 'This account is banned.', 'banned');
       }
       const rawBody = await readBody(req, route.options.maxBody ?? DEFAULT_MAX_BODY);
