@@ -139,7 +139,7 @@ const SECRET_DOC = /^users\/([^/]+)\/private\/roomSecret$/;
  * The owner's room lock as the server keeps it: the password in the owner-only secret (or, not
  * yet moved there, in the room map), and whether the room shows as locked.
  */
-export function roomLockOf(docs: ServerDocs, ownerUid: string): { locked: boolean; password: string | null } {
+function roomLockOf(docs: ServerDocs, ownerUid: string): { locked: boolean; password: string | null } {
   const secret = docs.get(roomSecretPath(ownerUid))?.data.password;
   const room = docs.get(`users/${ownerUid}`)?.data.room;
   const legacy = isMap(room) ? room.password : null;

@@ -3,11 +3,12 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, sep } from 'node:path';
+import { accountBanned } from '../../api/account_bans';
 import { bearerToken } from '../../auth/tokens';
 import type { CloudContext, CloudService } from '../../context';
 import { ApiError, DRAIN_ALLOWANCE, readLimited, sendJson } from '../../http/api_router';
 import { contentTypes } from '../../http/static_files';
-import { accountBarred, punishmentActive } from '../docs/rules/punished';
+import { punishmentActive } from '../docs/rules/punished';
 import { mountRouter } from '../mount_router';
 import {
   ALLOWED_CONTENT_TYPES,
@@ -131,7 +132,7 @@ export class FilesService implements CloudService {
   private punishedFor(uid: string, path: string): boolean {
     const doc = this.ctx.services.docs?.get(`users/${uid}`)?.data;
     const now = Date.now();
-    if (accountBarred(doc, this.ctx.services.identity?.getAccount(uid)?.disabled === true, now)) return true;
+    if (accountBanned(this.ctx, uid, now)) return true;
     return path.startsWith('profile_photos/') && punishmentActive(doc, 'photo', now);
   }
 

@@ -1,5 +1,5 @@
+import { accountBanned } from '../../api/account_bans';
 import type { CloudContext, CloudService } from '../../context';
-import { accountBarred } from '../docs/rules/punished';
 import type { RoundEngine } from './round_engine';
 
 export {
@@ -50,9 +50,7 @@ export class GamesHostService implements CloudService {
         const s = token ? sessions.get(token) : undefined;
         if (!s || s.exp < Date.now()) return null;
         // An account that may not act plays nothing, whenever its session was opened.
-        const doc = ctx.services.docs?.get(`users/${s.uid}`)?.data;
-        const disabled = ctx.services.identity?.getAccount(s.uid)?.disabled === true;
-        return accountBarred(doc, disabled, Date.now()) ? null : s;
+        return accountBanned(ctx, s.uid) ? null : s;
       },
       run: (engine) => {
         engine.recover(Date.now());

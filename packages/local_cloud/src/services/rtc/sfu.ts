@@ -40,7 +40,7 @@ export type JudgedAt = 'join' | 'rejoin' | 'inside';
 export type JoinCheck = (claims: RtcJoinClaims, at: JudgedAt) => string | null;
 
 /** How long a member whose connection dropped may take his place back as a rejoin. */
-export const REJOIN_GRACE_MS = 20_000;
+const REJOIN_GRACE_MS = 20_000;
 
 export interface RtcJoinClaims {
   readonly identity: string;
