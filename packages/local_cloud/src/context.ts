@@ -30,6 +30,8 @@ export interface LocalCloudOptions {
   filesDir?: string;
   /** App builds below this are refused with 426 ("X-App-Build"); 0 or absent refuses none. */
   minBuild?: number;
+  /** The reverse proxy whose "X-Forwarded-For" names the client's address; absent trusts none. */
+  trustedProxy?: string;
   /** Adds the routes browser tests drive the server with ("/v1/test-support/..."). */
   testSupport?: boolean;
   /** How long a paid family request waits for its review; 10 s when absent. */

@@ -36,6 +36,7 @@ const cloud = await startLocalCloud({
   tokenKey: env.LOCAL_CLOUD_TOKEN_KEY || undefined,
   filesDir: env.LOCAL_CLOUD_FILES || undefined,
   minBuild,
+  trustedProxy: env.LOCAL_CLOUD_TRUSTED_PROXY || undefined,
   testSupport: env.LOCAL_CLOUD_TEST_SUPPORT === '1',
   familyReviewMs: reviewSeconds * 1000,
   familyAutoApprove: env.LOCAL_CLOUD_FAMILY_AUTO_APPROVE !== '0',

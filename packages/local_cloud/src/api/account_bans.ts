@@ -1,17 +1,12 @@
-// One judgement of a banned account for every route that refuses one: a suspended account
-// ("accountStatus" "blocked"), a ban punishment in force, or a disabled sign-in account.
+// The API's side of the one judgement of an account that may not act (`accountBarred`): its
+// documents and its sign-in account as the server holds them now.
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
-import { punishmentActive } from '../services/docs/rules/punished';
-import { ACCOUNT_STATUS_FIELD } from './user_status';
+import { accountBarred } from '../services/docs/rules/punished';
 
 export function accountBanned(ctx: CloudContext, uid: string, nowMs = Date.now()): boolean {
   const me = ctx.need('docs').get(`users/${uid}`)?.data ?? null;
-  return (
-    me?.[ACCOUNT_STATUS_FIELD] === 'blocked' ||
-    punishmentActive(me, 'ban', nowMs) ||
-    ctx.need('identity').getAccount(uid)?.disabled === true
-  );
+  return accountBarred(me, ctx.need('identity').getAccount(uid)?.disabled === true, nowMs);
 }
 
 export function refuseBanned(ctx: CloudContext, uid: string): void {

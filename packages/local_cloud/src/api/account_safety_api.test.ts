@@ -1,5 +1,7 @@
+import { encodeWrite, serverTimestamp, type Write } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
-import { closedAfterEachTest, getJson, postJson } from '../services/test_support';
+import type { LocalCloud } from '../server';
+import { closedAfterEachTest, getJson, postJson, TestSocket } from '../services/test_support';
 
 const startCloud = closedAfterEachTest();
 
@@ -86,6 +88,96 @@ describe('a banned account', () => {
     });
     expect(res.status).toBe(status);
   });
+});
+
+describe('an account that may not act', () => {
+  const suspensions: Array<[string, (c: LocalCloud) => unknown]> = [
+    ['a suspended account', (c) => c.context.need('docs').update('users/ann', { accountStatus: 'blocked' })],
+    [
+      'a banned account',
+      (c) => c.context.need('docs').update('users/ann', { punishments: { ban: { id: 1, permanent: true } } }),
+    ],
+    [
+      'a disabled sign-in account',
+      async (c) => {
+        const identity = c.context.need('identity');
+        await identity.createAccount({ uid: 'ann', email: 'ann@quibbo.test', password: 'demo1234' });
+        await identity.disable('ann');
+      },
+    ],
+  ];
+
+  async function writer(c: LocalCloud, uid: string, tag: string) {
+    const s = await TestSocket.open(c.url);
+    expect((await s.request('auth', { token: c.context.tokens.sign(uid, 3600) })).ok).toBe(true);
+    let n = 0;
+    const commit = async (...writes: Write[]) => {
+      const r = await s.request('docs.commit', {
+        batchId: `${tag}-${n++}`,
+        writes: writes.map(encodeWrite),
+      });
+      return r.ok === true ? 'ok' : String((r.error as { code?: string } | undefined)?.code);
+    };
+    return { commit, close: () => s.close() };
+  }
+
+  const rename: Write = { op: 'update', path: 'users/ann', fields: { name: 'Quibbo Support' } };
+  const bio: Write = { op: 'update', path: 'users/ann', fields: { bio: 'Official' } };
+  const presence: Write = { op: 'update', path: 'users/ann', fields: { lastActiveAt: serverTimestamp() } };
+  const open: Write = {
+    op: 'set',
+    path: 'conversations/ann_bob',
+    data: {
+      participants: ['ann', 'bob'],
+      lastMessage: 'hi',
+      lastMessageAt: serverTimestamp(),
+      unread_bob: 1,
+    },
+  };
+  const member: Write = {
+    op: 'set',
+    path: 'users/owner/roomMembers/ann',
+    data: { uid: 'ann', name: 'Ann', lastActive: serverTimestamp() },
+  };
+  const leave: Write = { op: 'delete', path: 'users/owner/roomMembers/ann' };
+
+  it.each(suspensions)(
+    '%s writes nothing over the socket, the API or the file store',
+    async (_n, suspend) => {
+      const { c, api, as, docs } = await cloud();
+      docs.set('users/bob', { name: 'Bob', userId: '102' });
+      docs.set('users/owner', { name: 'Owner', room: { name: 'R' } });
+      docs.set('users/owner/roomMembers/ann', { uid: 'ann', name: 'Ann' });
+      const before = await writer(c, 'ann', 'before');
+      // The same writes pass while the account may act.
+      expect(await before.commit(presence)).toBe('ok');
+      before.close();
+      const game = await getJson(`${api}/v1/game/launch/7`, as('ann'));
+      const play = () => getJson(`${c.url}/greedy-market-api/state`, String(game.body.sessionToken));
+      expect((await play()).status).toBe(200);
+      await suspend(c);
+      const ann = await writer(c, 'ann', 'after');
+      const refused = [];
+      for (const w of [rename, bio, presence, open, member]) refused.push(await ann.commit(w));
+      expect(refused).toEqual(Array(5).fill('permission-denied'));
+      expect(docs.get('users/ann')?.data.name).toBe('Ann');
+      expect(docs.get('conversations/ann_bob')).toBeNull();
+      // Leaving a room is no act.
+      expect(await ann.commit(leave)).toBe('ok');
+      ann.close();
+      const block = await postJson(`${api}/v1/blocks`, { target_uid: 'bob' }, as('ann'));
+      expect([block.status, block.body.code]).toEqual([403, 'banned']);
+      const upload = await fetch(`${c.url}/files/v1/upload?path=room_photos%2Fann.jpg`, {
+        method: 'POST',
+        headers: { 'content-type': 'image/jpeg', authorization: `Bearer ${as('ann')}` },
+        body: new Uint8Array([1, 2, 3]),
+      });
+      expect(upload.status).toBe(403);
+      // No game either, nor one opened before.
+      expect((await getJson(`${api}/v1/game/launch/7`, as('ann'))).body.code).toBe('banned');
+      expect((await play()).status).toBe(401);
+    },
+  );
 });
 
 describe('user ids named in a body', () => {

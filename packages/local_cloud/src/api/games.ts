@@ -7,6 +7,7 @@ import { ApiError, readBody } from '../http/api_router';
 import { framingOrigins, sendFramedPage } from '../http/framed_pages';
 import { isMap, type JsonMap } from '../json_map';
 import type { GameSession } from '../services/games_host/index';
+import { refuseBanned } from './account_bans';
 import { createFruitServer, fruitUserChannel } from './games_fruit';
 import { createGreedyServer, greedyUserChannel } from './games_greedy';
 import { createLucky777Server } from './games_lucky777';
@@ -135,6 +136,7 @@ export function register(ctx: CloudContext): void {
   };
 
   ctx.api.get('/v1/game/launch/:id', async (req) => {
+    refuseBanned(ctx, req.uid);
     const id = Number(req.params.id);
     const game = (await catalog()).find((g) => g.id === id);
     const kind = Number.isInteger(id) ? hosted[id] : undefined;

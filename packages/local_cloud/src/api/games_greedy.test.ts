@@ -210,6 +210,32 @@ describe('greedy market on the games host', () => {
     expect(coins).toBe(900 + (winning.includes(27) ? 4500 : 0));
   });
 
+  it('publishes the same hash for a round nobody bet on after a restart, and draws it from that seed', async () => {
+    const dataFile = join(mkdtempSync(join(tmpdir(), 'greedy-')), 'cloud.db');
+    const hashes = async () => {
+      const c = await startCloud({ dataFile });
+      const docs = c.context.services.docs!;
+      if (!docs.get('users/ann')) docs.set('users/ann', { name: 'ann', wallet: { coins: 1000 } });
+      const launch = await getJson(`${c.url}/api/v1/game/launch/7`, c.context.tokens.sign('ann', 3600));
+      const state = await getJson(`${c.url}/greedy-market-api/state`, String(launch.body.sessionToken));
+      const rounds = state.body.round_data as Record<string, { round_no: number; seed_hash: string }>;
+      await c.close();
+      return rounds;
+    };
+    const before = await hashes();
+    const after = await hashes();
+    expect(after.basic).toEqual(before.basic);
+    expect(after.advance.seed_hash).toBe(before.advance.seed_hash);
+
+    const c = await startCloud({ dataFile });
+    const engine = c.context.services.gamesHost!.engines[0];
+    engine.draw('basic', before.basic.round_no);
+    const log = engine.log().find((r) => r.mode === 'basic' && r.roundNo === before.basic.round_no)!;
+    expect(createHash('sha256').update(Buffer.from(log.seed!, 'hex')).digest('hex')).toBe(
+      before.basic.seed_hash,
+    );
+  });
+
   it('opens a gift box once per day, only after enough wins today', async () => {
     const g = await greedyCloud();
     const ann = g.api(await g.session('ann'));

@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join } from 'node:path';
 import type { CloudContext } from '../context';
 import type { JsonMap } from '../json_map';
 import { loadRoomCatalogues } from '../services/room_catalogues';
+import { accountBanned } from './account_bans';
 import { register as agency } from './agency';
 import { register as agencyHost } from './agency_host';
 import { register as appPages } from './app_pages';
@@ -112,6 +114,13 @@ const areas: Array<(ctx: CloudContext) => void> = [
 
 export function registerApi(ctx: CloudContext): void {
   loadRoomCatalogues(ctx.options.packageDir);
+  // An account that may not act still appeals, and still starts (the app then reads why it is out).
+  ctx.api.refuseChangesOf((uid) => accountBanned(ctx, uid), ['/v1/punishments/appeal', '/v1/users/register']);
+  const proxy = ctx.options.trustedProxy;
+  if (proxy !== undefined) {
+    if (isIP(proxy) === 0) throw new Error(`LOCAL_CLOUD_TRUSTED_PROXY must be an IP address, not "${proxy}"`);
+    ctx.api.trustProxyAt(proxy);
+  }
   for (const register of areas) register(ctx);
   const familyConfig = readFamilyConfig(ctx.options.packageDir);
   gifts(ctx, familyConfig);

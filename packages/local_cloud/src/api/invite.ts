@@ -130,6 +130,7 @@ export function register(ctx: CloudContext): void {
           deviceId,
           serverDeviceId: judged.deviceId,
           address: judged.address,
+          network: judged.network,
           status,
           at: now,
         },

@@ -24,13 +24,14 @@ async function cloud() {
     postJson(`${c.url}/api${path}`, body, token(as));
   const get = (path: string, as: string) => getJson(`${c.url}/api${path}`, token(as));
   /** The account's first start, as the app makes it; answers the device cookie it was given. */
-  const start = async (as: string, cookie?: string) => {
+  const start = async (as: string, cookie?: string, forwardedFor?: string) => {
     const res = await fetch(`${c.url}/api/v1/users/register`, {
       method: 'POST',
       headers: {
         'content-type': 'application/json',
         authorization: `Bearer ${token(as)}`,
         ...(cookie ? { cookie } : {}),
+        ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}),
       },
       body: JSON.stringify({ firebase_uid: as }),
     });
@@ -94,8 +95,8 @@ describe('/v1/invite/bind', () => {
     const { docs, post, get, start, balance } = await cloud();
     const farm = Array.from({ length: 24 }, (_, i) => `farm${i}`);
     for (const [i, uid] of farm.entries()) {
-      // a script that drops its cookies and names a new phone each time
-      await start(uid);
+      // a script that drops its cookies, names a new phone and claims a new address each time
+      await start(uid, undefined, `2001:db8:${i}::1`);
       const bound = await post('/v1/invite/bind', { referrer: 'invite=1001', device_id: `a:phone${i}` }, uid);
       expect(bound.status).toBe(200);
     }
@@ -108,6 +109,35 @@ describe('/v1/invite/bind', () => {
     // The month levels it would have fed stay out of reach.
     expect((await post('/v1/invite/claim-level', { level: 1 }, 'ann')).status).toBe(400);
     expect(docs.get(accountStartPath('farm0'))?.data).toMatchObject({ address: expect.any(String) });
+  });
+
+  it('counts an IPv6 /64 and an IPv4 /24 as one address, read from the trusted proxy alone', async () => {
+    const c = await startCloud({ trustedProxy: '127.0.0.1' });
+    const docs = c.context.need('docs');
+    docs.set('users/ann', { name: 'Ann', userId: '1001' });
+    const statuses: string[] = [];
+    const signUp = async (uid: string, forwardedFor: string) => {
+      const token = c.context.tokens.sign(uid, 3600);
+      const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
+      const res = await fetch(`${c.url}/api/v1/users/register`, {
+        method: 'POST',
+        // The client's own claim first, then what the proxy saw.
+        headers: { ...headers, 'x-forwarded-for': `198.51.100.7, ${forwardedFor}` },
+        body: JSON.stringify({ firebase_uid: uid }),
+      });
+      expect(res.status).toBe(200);
+      await postJson(`${c.url}/api/v1/invite/bind`, { referrer: 'invite=1001' }, token);
+      statuses.push(String(docs.get(inviteBindingPath(uid))?.data.status));
+    };
+    for (let i = 1; i <= 5; i++) await signUp(`six${i}`, `2001:db8:1:2:${i}::${i}`);
+    await signUp('six-other', '2001:db8:1:3::1');
+    for (let i = 1; i <= 4; i++) await signUp(`four${i}`, `203.0.113.${i * 50}`);
+    expect(statuses).toEqual([
+      ...['rewarded', 'rewarded', 'rewarded', 'address_limit', 'address_limit'],
+      'rewarded',
+      ...['rewarded', 'rewarded', 'rewarded', 'address_limit'],
+    ]);
+    expect(docs.get(accountStartPath('six1'))?.data.address).toBe('2001:db8:1:2:1::1');
   });
 
   it.each([

@@ -3,8 +3,10 @@ import { Timestamp } from 'doc_engine';
 import { isPlainId } from '../auth/ids';
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
+import { isMap } from '../json_map';
+import type { ServerDocs } from '../services/docs/index';
 import { Backoff } from '../services/identity/rate_limit';
-import type { RtcJoinClaims } from '../services/rtc/sfu';
+import type { JudgedAt, RtcJoinClaims } from '../services/rtc/sfu';
 import { accountBanned } from './account_bans';
 import { apartByBlock } from './block_records';
 import { uidOfIdentity } from './chat_identity';
@@ -77,7 +79,13 @@ function callPeerOf(roomName: string, identity: string): string | null {
 
 /** A refusal of this room for `uid` that holds whatever his token says: a code and its answer. */
 interface Refusal {
-  readonly code: 'banned' | 'kicked' | 'blocked' | 'permission-denied';
+  readonly code:
+    | 'banned'
+    | 'kicked'
+    | 'blocked'
+    | 'permission-denied'
+    | 'password_required'
+    | 'room_password_reset';
   readonly message: string;
   readonly expiresAt?: string | null;
 }
@@ -125,6 +133,33 @@ export function roomRefusal(
 /** Paths whose change can end someone's right to a media room: kicks, accounts, blocks. */
 const KICK_DOC = /^users\/[^/]+\/roomKicks\/([^/]+)$/;
 const USER_DOC = /^users\/([^/]+)$/;
+const SECRET_DOC = /^users\/([^/]+)\/private\/roomSecret$/;
+
+/**
+ * The owner's room lock as the server keeps it: the password in the owner-only secret (or, not
+ * yet moved there, in the room map), and whether the room shows as locked.
+ */
+function roomLockOf(docs: ServerDocs, ownerUid: string): { locked: boolean; password: string | null } {
+  const secret = docs.get(roomSecretPath(ownerUid))?.data.password;
+  const room = docs.get(`users/${ownerUid}`)?.data.room;
+  const legacy = isMap(room) ? room.password : null;
+  const password =
+    typeof secret === 'string' && secret !== ''
+      ? secret
+      : typeof legacy === 'string' && legacy !== ''
+        ? legacy
+        : null;
+  return { locked: password !== null || (isMap(room) && room.isLocked === true), password };
+}
+
+/** Who needs no password for a locked room: its owner, its super admins, a ghost in ghost mode. */
+function mayPassLock(docs: ServerDocs, uid: string, ownerUid: string): boolean {
+  if (uid === ownerUid) return true;
+  const room = docs.get(`users/${ownerUid}`)?.data.room;
+  if (isMap(room) && Array.isArray(room.superAdminUids) && room.superAdminUids.includes(uid)) return true;
+  const ghost = docs.get(`users/${uid}`)?.data.ghost;
+  return isMap(ghost) && ghost.roleId !== undefined && ghost.roleId !== null && ghost.on === true;
+}
 
 /**
  * "/v1/rtc/token": a join token for one media room, bound to the caller's own identity
@@ -137,28 +172,32 @@ const USER_DOC = /^users\/([^/]+)$/;
 export function register(ctx: CloudContext): void {
   const failures = new Map<string, number[]>();
   const roomTries = new Backoff(ROOM_BACKOFF);
-  /** Users who gave a room's current password, so later tokens need it no more. */
-  const unlocked = new Map<string, string>();
+  /** By room owner: the users who gave the room's password, and which. Unlocking forgets them. */
+  const passed = new Map<string, Map<string, string>>();
   const now = () => Date.now();
-
-  const passwordOf = (ownerUid: string): string | null => {
-    const docs = ctx.need('docs');
-    const secret = docs.get(roomSecretPath(ownerUid))?.data.password;
-    if (typeof secret === 'string' && secret !== '') return secret;
-    const room = docs.get(`users/${ownerUid}`)?.data.room;
-    const legacy = room && typeof room === 'object' ? (room as Record<string, unknown>).password : null;
-    return typeof legacy === 'string' && legacy !== '' ? legacy : null;
-  };
 
   const tooMany = (retryAfterMs: number) =>
     new ApiError(429, 'Too many attempts. Try again later.', 'too_many_attempts', {
       retryAfter: Math.max(1, Math.ceil(retryAfterMs / 1000)),
     });
 
-  const checkPassword = (uid: string, ownerUid: string, given: string | null, password: string) => {
+  /**
+   * Why the lock keeps `uid` out of the owner's room now, or null: a locked room lets in the
+   * owner, its super admins, a ghost in ghost mode, and whoever gave its current password.
+   */
+  const lockRefusal = (uid: string, ownerUid: string): Refusal | null => {
+    const docs = ctx.need('docs');
+    const lock = roomLockOf(docs, ownerUid);
+    if (!lock.locked || mayPassLock(docs, uid, ownerUid)) return null;
+    if (lock.password === null) {
+      return { code: 'room_password_reset', message: 'The room owner must set the password again.' };
+    }
+    if (passed.get(ownerUid)?.get(uid) === lock.password) return null;
+    return { code: 'password_required', message: 'This room is locked.' };
+  };
+
+  const checkPassword = (uid: string, ownerUid: string, given: string, password: string) => {
     const key = `${uid}|${ownerUid}`;
-    if (unlocked.get(key) === password && given === null) return;
-    if (given === null) throw new ApiError(403, 'This room is locked.', 'password_required');
     const t = now();
     const recent = (failures.get(key) ?? []).filter((at) => t - at < PASSWORD_WINDOW_MS);
     failures.set(key, recent);
@@ -171,13 +210,20 @@ export function register(ctx: CloudContext): void {
       throw new ApiError(403, 'Wrong password.', 'wrong_password');
     }
     failures.delete(key);
-    unlocked.set(key, password);
+    const users = passed.get(ownerUid) ?? new Map<string, string>();
+    passed.set(ownerUid, users);
+    users.set(uid, password);
   };
 
   const sfu = ctx.need('rtc').sfu;
-  sfu.checkJoinsWith(
-    (claims: RtcJoinClaims) => roomRefusal(ctx, claims.uid, claims.identity, claims.room)?.code ?? null,
-  );
+  sfu.checkJoinsWith((claims: RtcJoinClaims, at: JudgedAt) => {
+    const refusal = roomRefusal(ctx, claims.uid, claims.identity, claims.room);
+    if (refusal) return refusal.code;
+    // The lock is judged at each join, whenever the token was taken; someone inside when the
+    // room is locked stays (a dropped connection taking its place back included).
+    if (at !== 'join' || claims.room.startsWith('p2p-')) return null;
+    return lockRefusal(claims.uid, mediaRoomOf(ctx.need('docs'), claims.room))?.code ?? null;
+  });
   // A kick, a ban or a block written while someone is inside ends his membership at once.
   ctx.need('docs').store.onCommit((result) => {
     for (const { path, doc } of result.docs) {
@@ -189,6 +235,11 @@ export function register(ctx: CloudContext): void {
       const user = USER_DOC.exec(path)?.[1];
       if (user !== undefined) {
         if (doc && accountBanned(ctx, user)) sfu.recheck(user);
+        continue;
+      }
+      const unlocked = SECRET_DOC.exec(path)?.[1];
+      if (unlocked !== undefined) {
+        if (!doc) passed.delete(unlocked);
         continue;
       }
       if (path.startsWith('userBlocks/') && doc) {
@@ -236,13 +287,14 @@ export function register(ctx: CloudContext): void {
       const extra = refusal.expiresAt !== undefined ? { expiresAt: refusal.expiresAt } : undefined;
       throw new ApiError(403, refusal.message, refusal.code, extra);
     }
-    if (ownerUid !== null && ownerUid !== req.uid) {
-      const password = passwordOf(ownerUid);
-      const room = docs.get(`users/${ownerUid}`)?.data.room as Record<string, unknown> | undefined;
-      const superAdmins = Array.isArray(room?.superAdminUids) ? room.superAdminUids : [];
-      if (password !== null && !superAdmins.includes(req.uid)) {
+    if (ownerUid !== null) {
+      // A password given is checked (and remembered) even by one who would pass without it.
+      const password = roomLockOf(docs, ownerUid).password;
+      if (given !== null && password !== null && !mayPassLock(docs, req.uid, ownerUid)) {
         checkPassword(req.uid, ownerUid, given, password);
       }
+      const locked = lockRefusal(req.uid, ownerUid);
+      if (locked) throw new ApiError(403, locked.message, locked.code);
     }
 
     const token = ctx

@@ -123,6 +123,67 @@ describe('who may be inside a media room', () => {
     expect(joined.joined).toBe(false);
   });
 
+  it('judges the lock at each join: a token taken before it joins only with the current password', async () => {
+    const { c, docs, token, members } = await cloud();
+    docs.set('users/ghost', { name: 'ghost', ghost: { roleId: 7, on: true } });
+    const lock = (password: string | null) =>
+      postJson(`${c.url}/api/v1/room/password`, { password }, c.context.tokens.sign('owner', 3600));
+    const join = async (t: Awaited<ReturnType<typeof token>>) =>
+      rawJoin(String(t.body.livekitUrl), String(t.body.token));
+    const before = Object.fromEntries(
+      await Promise.all(['ann', 'bob', 'boss', 'ghost'].map(async (u) => [u, await token(u)] as const)),
+    );
+    const inside = await join(before.bob);
+    expect(inside.joined).toBe(true);
+    expect((await lock('4321')).status).toBe(200);
+
+    const refused = await join(before.ann);
+    expect([refused.joined, refused.got[0]?.code]).toEqual([false, 'password_required']);
+    expect((await token('ann')).body.code).toBe('password_required');
+    // Who passes the lock passes it with a token of before; who was inside stays.
+    expect((await join(before.boss)).joined).toBe(true);
+    expect((await join(before.ghost)).joined).toBe(true);
+    expect(members()).toEqual(['boss', 'bob', 'ghost'].sort());
+
+    const withPassword = await token('ann', { roomPassword: '4321' });
+    expect(withPassword.status).toBe(200);
+    const annInside = await join(withPassword);
+    expect(annInside.joined).toBe(true);
+    annInside.ws.send(JSON.stringify({ type: 'leave' }));
+    await annInside.closed;
+    // Given once, it lets in his older token too, until the password changes.
+    expect((await token('ann')).status).toBe(200);
+    expect((await lock('9999')).status).toBe(200);
+    expect((await join(withPassword)).got[0]?.code).toBe('password_required');
+    expect((await token('ann')).body.code).toBe('password_required');
+
+    // A dropped connection takes its place back; one who left needs the password like anyone.
+    inside.ws.terminate();
+    await expect.poll(() => members().includes('bob')).toBe(false);
+    const back = await join(before.bob);
+    expect(back.joined).toBe(true);
+    back.ws.send(JSON.stringify({ type: 'leave' }));
+    await back.closed;
+    expect((await join(before.bob)).got[0]?.code).toBe('password_required');
+
+    // Unlocking forgets who gave the password: a new lock asks again.
+    await lock(null);
+    expect((await token('ann')).status).toBe(200);
+    await lock('9999');
+    expect((await token('ann')).body.code).toBe('password_required');
+  });
+
+  it('refuses entry to a room shown locked whose password is lost, but not its owner', async () => {
+    const { docs, token } = await cloud();
+    const t = await token('ann');
+    docs.update('users/owner', { 'room.isLocked': true });
+    expect((await token('ann')).body.code).toBe('room_password_reset');
+    expect((await rawJoin(String(t.body.livekitUrl), String(t.body.token))).got[0]?.code).toBe(
+      'room_password_reset',
+    );
+    expect((await token('owner', { participantIdentity: 'OrvaneApp-500' })).status).toBe(200);
+  });
+
   it('counts wrong room passwords of every account together, and does not slow the owner or staff', async () => {
     const { docs, token } = await cloud();
     docs.set(roomSecretPath('owner'), { password: '4321' });

@@ -1,8 +1,6 @@
 import type { CloudContext } from '../context';
 import { ApiError } from '../http/api_router';
-
-/** The user document's field only the server sets to suspend an account ("blocked"). */
-export const ACCOUNT_STATUS_FIELD = 'accountStatus';
+import { ACCOUNT_STATUS_FIELD } from '../services/docs/rules/punished';
 
 /**
  * "/v1/users/status?firebase_uid=…": whether the caller is a known, usable account, with the

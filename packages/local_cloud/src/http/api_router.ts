@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isIP } from 'node:net';
 import { isPlainId } from '../auth/ids';
 import { bearerToken, type TokenClaims, type TokenSigner } from '../auth/tokens';
 
@@ -108,6 +109,9 @@ export async function readBody(req: IncomingMessage, max: number): Promise<Buffe
   return body;
 }
 
+/** An IPv4 address the way an IPv6 socket reports it ("::ffff:10.0.0.2") is that IPv4 address. */
+const plainAddress = (address: string) => address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
+
 export function sendJson(res: ServerResponse, status: number, json: unknown): void {
   const body = JSON.stringify(json ?? null);
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
@@ -120,11 +124,39 @@ export function sendJson(res: ServerResponse, status: number, json: unknown): vo
  */
 export class ApiRouter {
   private readonly routes: Route[] = [];
+  private barred: ((uid: string) => boolean) | null = null;
+  private barredMay: ReadonlySet<string> = new Set();
+  private trustedProxy: string | null = null;
 
   constructor(
     private readonly tokens: TokenSigner,
     private readonly routerOptions: ApiRouterOptions = {},
   ) {}
+
+  /**
+   * Refuses every change (a method other than GET) asked by an account `barred` says may not
+   * act, but on the paths of `allowed`.
+   */
+  refuseChangesOf(barred: (uid: string) => boolean, allowed: readonly string[]): void {
+    this.barred = barred;
+    this.barredMay = new Set(allowed);
+  }
+
+  /**
+   * Behind a reverse proxy at `address`, a request from it names its client in the last entry of
+   * "X-Forwarded-For" (the one the proxy added); from anyone else the header is ignored.
+   */
+  trustProxyAt(address: string): void {
+    this.trustedProxy = plainAddress(address);
+  }
+
+  private clientAddress(req: IncomingMessage): string {
+    const peer = req.socket.remoteAddress ?? '';
+    if (this.trustedProxy === null || plainAddress(peer) !== this.trustedProxy) return peer;
+    const header = req.headers['x-forwarded-for'];
+    const last = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',').at(-1)?.trim() ?? '';
+    return isIP(last) ? last : peer;
+  }
 
   route(method: string, path: string, handler: ApiHandler, options: RouteOptions = {}): this {
     const keys: string[] = [];
@@ -202,6 +234,9 @@ export class ApiRouter {
       if (!claims && !route.options.public) {
         throw new ApiError(401, 'Sign in again.', 'unauthenticated');
       }
+      if (claims && method !== 'GET' && !this.barredMay.has(path) && this.barred?.(claims.sub)) {
+        throw new ApiError(403, 'This account is banned.', 'banned');
+      }
       const rawBody = await readBody(req, route.options.maxBody ?? DEFAULT_MAX_BODY);
       let body: Record<string, unknown> = {};
       if (!route.options.raw && rawBody.length > 0) {
@@ -224,7 +259,7 @@ export class ApiRouter {
         body,
         rawBody,
         headers: req.headers,
-        address: req.socket.remoteAddress ?? '',
+        address: this.clientAddress(req),
         uid: claims?.sub ?? '',
         claims,
       });

@@ -12,6 +12,7 @@ export interface TestCloudOptions {
   tokenKey?: string;
   dataFile?: string;
   minBuild?: number;
+  trustedProxy?: string;
   sockets?: LocalCloudOptions['sockets'];
   testSupport?: boolean;
   appDir?: string;

@@ -113,8 +113,10 @@ function snapshotOf(target: string, bodyJson: string): Snapshot {
   return new WireFrame(Buffer.from(bodyJson === '{}' ? `${head}}` : `${head},${bodyJson.slice(1)}`, 'utf8'));
 }
 
-function registerHandlers(hub: WsHub, store: DocStore): void {
-  const view = storeView(store);
+function registerHandlers(ctx: CloudContext, store: DocStore): void {
+  const hub = ctx.hub;
+  // The identity service starts after this one: its accounts are looked up when a rule asks.
+  const view = storeView(store, (uid) => ctx.services.identity?.getAccount(uid)?.disabled === true);
   const creations = new CreationMeter();
   const states = new WeakMap<HubClient, ClientState>();
   // One event goes to every watcher of its document or query: its body is encoded once, and
@@ -294,7 +296,7 @@ export function createDocsService(): CloudService {
         for (let i = 0; i < writes.length; i += SEED_CHUNK) store.commit(writes.slice(i, i + SEED_CHUNK));
       }
       ctx.services.docs = serverDocs(store);
-      registerHandlers(ctx.hub, store);
+      registerHandlers(ctx, store);
     },
   };
 }

@@ -366,4 +366,42 @@ describe('reads', () => {
     expect((got.error as { code: string }).code).toBe('permission-denied');
     r.close();
   });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a range on coins', { where: [{ field: 'wallet.coins', op: '>', value: 1000 }] }, 'permission-denied'],
+    [
+      'an equality on coins',
+      { where: [{ field: 'wallet.coins', op: '==', value: 5000 }] },
+      'permission-denied',
+    ],
+    ['the whole wallet', { where: [{ field: 'wallet', op: '!=', value: null }] }, 'permission-denied'],
+    [
+      'an order by diamonds',
+      { orderBy: [{ field: 'wallet.diamonds', direction: 'desc' }] },
+      'permission-denied',
+    ],
+    [
+      'a range on level points',
+      { where: [{ field: 'sendingPoints', op: '>=', value: 1 }] },
+      'permission-denied',
+    ],
+    ['a filter on the country', { where: [{ field: 'countryCode', op: '==', value: 'US' }] }, 'ok'],
+  ])('a query of users by %s: %s', async (_n, constraints, answer) => {
+    const r = await room();
+    r.docs.update('users/owner', { wallet: { coins: 5000, diamonds: 3 }, countryCode: 'US' });
+    const bob = await r.as('bob');
+    const query = { collection: 'users', where: [], orderBy: [], ...constraints };
+    const code = (got: Record<string, unknown>) =>
+      got.ok === true ? 'ok' : (got.error as { code: string }).code;
+    expect(code(await bob.request('docs.query', { query }))).toBe(answer);
+    expect(code(await bob.request('docs.count', { query }))).toBe(answer);
+    expect(code(await bob.request('docs.listen', { target: 't1', query }))).toBe(answer);
+    expect(code(await bob.request('docs.query', { query: { ...query, collectionGroup: true } }))).toBe(
+      answer,
+    );
+    // The profile itself keeps its shape.
+    const owner = await bob.request('docs.get', { path: 'users/owner' });
+    expect(JSON.stringify(owner.result)).toContain('coins');
+    r.close();
+  });
 });

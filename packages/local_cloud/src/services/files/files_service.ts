@@ -3,6 +3,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, sep } from 'node:path';
+import { accountBanned } from '../../api/account_bans';
 import { bearerToken } from '../../auth/tokens';
 import type { CloudContext, CloudService } from '../../context';
 import { ApiError, DRAIN_ALLOWANCE, readLimited, sendJson } from '../../http/api_router';
@@ -127,14 +128,12 @@ export class FilesService implements CloudService {
     return false;
   }
 
-  /** A banned account uploads no profile picture or background; a photo punishment no profile picture. */
+  /** An account that may not act uploads nothing; a photo punishment keeps the profile picture. */
   private punishedFor(uid: string, path: string): boolean {
     const doc = this.ctx.services.docs?.get(`users/${uid}`)?.data;
     const now = Date.now();
-    if (path.startsWith('profile_photos/'))
-      return punishmentActive(doc, 'ban', now) || punishmentActive(doc, 'photo', now);
-    if (path.startsWith('profile_backgrounds/')) return punishmentActive(doc, 'ban', now);
-    return false;
+    if (accountBanned(this.ctx, uid, now)) return true;
+    return path.startsWith('profile_photos/') && punishmentActive(doc, 'photo', now);
   }
 
   private async upload(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {

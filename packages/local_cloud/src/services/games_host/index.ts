@@ -1,3 +1,4 @@
+import { accountBanned } from '../../api/account_bans';
 import type { CloudContext, CloudService } from '../../context';
 import type { RoundEngine } from './round_engine';
 
@@ -47,7 +48,9 @@ export class GamesHostService implements CloudService {
       engines: this.engines,
       session: (token) => {
         const s = token ? sessions.get(token) : undefined;
-        return s && s.exp >= Date.now() ? s : null;
+        if (!s || s.exp < Date.now()) return null;
+        // An account that may not act plays nothing, whenever its session was opened.
+        return accountBanned(ctx, s.uid) ? null : s;
       },
       run: (engine) => {
         engine.recover(Date.now());

@@ -5,6 +5,7 @@
 // round credits every win.
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { increment, query, serverTimestamp, type Write, type WriteData, where } from 'doc_engine';
+import { isMap } from '../../json_map';
 import type { ServerDocs } from '../docs/docs_service';
 
 export interface RoundGameSpec {
@@ -133,7 +134,8 @@ export class RoundEngine {
 
   /**
    * The round the clock runs: kept in memory from its first use until it is drawn, so its
-   * seed and published hash stay the same whatever else is read meanwhile.
+   * seed and published hash stay the same whatever else is read meanwhile. A new round's seed
+   * is stored before its hash is shown, so a restart keeps the hash a player may have read.
    */
   round(mode: string, roundNo: number): MemoryRound {
     const key = this.roundKey(mode, roundNo);
@@ -141,7 +143,19 @@ export class RoundEngine {
     if (known) return known;
     const stored = this.stored(mode, roundNo);
     if (stored?.winningIds) return stored;
-    const r = stored ?? this.fresh(mode, roundNo, randomBytes(32));
+    let r = stored;
+    if (!r) {
+      r = this.fresh(mode, roundNo, randomBytes(32));
+      this.docs.set(this.docPath(mode, roundNo), {
+        game: this.spec.game,
+        mode,
+        roundNo,
+        seed: r.seed.toString('hex'),
+        seedHash: r.seedHash,
+        endsAt: epoch + roundNo * this.spec.roundMs,
+        settled: false,
+      });
+    }
     this.live.set(key, r);
     return r;
   }
@@ -313,20 +327,23 @@ export class RoundEngine {
         );
       }
     }
-    if (Object.keys(round.bets).length > 0) {
-      writes.push({
-        op: 'set',
-        path: this.docPath(mode, roundNo),
-        data: {
-          settled: true,
-          winningIds: winning,
-          wins: Object.fromEntries(credited),
-          drawnAt: serverTimestamp(),
-        },
-        merge: true,
-      });
-      this.docs.commit(writes);
+    writes.push({
+      op: 'set',
+      path: this.docPath(mode, roundNo),
+      data: {
+        settled: true,
+        winningIds: winning,
+        wins: Object.fromEntries(credited),
+        drawnAt: serverTimestamp(),
+      },
+      merge: true,
+    });
+    // A round nobody bet on is kept only as long as the log shows it.
+    const old = this.docs.get(this.docPath(mode, roundNo - KEEP_ROUNDS));
+    if (old && (!isMap(old.data.bets) || Object.keys(old.data.bets).length === 0)) {
+      writes.push({ op: 'delete', path: old.path });
     }
+    this.docs.commit(writes);
     round.winningIds = winning;
     round.wins = Object.fromEntries(credited);
     this.remember(this.roundKey(mode, roundNo), round);

@@ -30,8 +30,17 @@ export interface SfuOptions {
   readonly maxBufferedBytes?: number;
 }
 
-/** Why a member may not be in the room (a kick, a ban, a block), or null. */
-export type JoinCheck = (claims: RtcJoinClaims) => string | null;
+/**
+ * When a member is judged: at a join, at a rejoin (his connection dropped without a "leave" a
+ * moment ago, and the client joins again), or while he is inside.
+ */
+export type JudgedAt = 'join' | 'rejoin' | 'inside';
+
+/** Why a member may not be in the room (a kick, a ban, a block, the lock at a join), or null. */
+export type JoinCheck = (claims: RtcJoinClaims, at: JudgedAt) => string | null;
+
+/** How long a member whose connection dropped may take his place back as a rejoin. */
+const REJOIN_GRACE_MS = 20_000;
 
 export interface RtcJoinClaims {
   readonly identity: string;
@@ -56,6 +65,8 @@ interface Member {
   readonly socket: WebSocket;
   published: boolean;
   muted: boolean;
+  /** He said "leave": his next join is a new one. */
+  left: boolean;
   slot: number | null;
   /** The data allowance left (token buckets) and when it was last filled. */
   dataMessages: number;
@@ -148,6 +159,8 @@ export class Sfu {
   private readonly rooms = new Map<string, SfuRoom>();
   private nextId = 1;
   private joinCheck: JoinCheck | null = null;
+  /** Identities whose connection dropped without a "leave", by room: when. */
+  private readonly dropped = new Map<string, number>();
   private readonly maxBuffered: number;
   /** Relayed data messages, counted for the benchmark and tests. */
   relayedData = 0;
@@ -172,7 +185,7 @@ export class Sfu {
     for (const room of [...this.rooms.values()]) {
       for (const m of [...room.members.values()]) {
         if (uid !== undefined && m.uid !== uid) continue;
-        const refusal = check(m.claims);
+        const refusal = check(m.claims, 'inside');
         if (refusal !== null) room.remove(m, 4003, refusal);
       }
       if (room.members.size === 0) this.rooms.delete(room.name);
@@ -250,8 +263,8 @@ export class Sfu {
           if (msg.type !== 'join') return fail('not_joined', 'Join first.');
           const claims = this.verifyJoin(msg.token);
           if (!claims) return fail('invalid_token', 'The join token is not valid.');
-          // A token taken before a kick or a ban does not outlive it: judged now, on our clock.
-          const refusal = this.joinCheck?.(claims) ?? null;
+          // A token taken before a kick, a ban or the lock does not outlive it: judged now, on our clock.
+          const refusal = this.joinCheck?.(claims, this.rejoining(claims) ? 'rejoin' : 'join') ?? null;
           if (refusal !== null) return fail(refusal, 'You may not join this room.');
           room = this.roomFor(claims);
           // One connection per identity: a second join replaces the first.
@@ -266,6 +279,7 @@ export class Sfu {
             socket: ws,
             published: false,
             muted: true,
+            left: false,
             slot: null,
             dataMessages: DATA_RATE.burstMessages,
             dataBytes: DATA_RATE.burstBytes,
@@ -300,11 +314,29 @@ export class Sfu {
       void queue.then(() => {
         if (!member || !room) return;
         const r = room;
+        // Dropped rather than removed or left: the client's reconnect may take the place back.
+        if (r.members.get(member.id) === member && !member.left) this.noteDropped(member.claims);
         r.remove(member, 1000, '');
         if (r.members.size === 0 && this.rooms.get(r.name) === r) this.rooms.delete(r.name);
       });
     });
     ws.on('error', () => ws.close());
+  }
+
+  private noteDropped(claims: RtcJoinClaims): void {
+    const now = Date.now();
+    for (const [key, at] of this.dropped) if (now - at > REJOIN_GRACE_MS) this.dropped.delete(key);
+    this.dropped.set(`${claims.room}\u0000${claims.identity}`, now);
+  }
+
+  /** The identity is inside now (a second connection), or dropped out a moment ago. */
+  private rejoining(claims: RtcJoinClaims): boolean {
+    const room = this.rooms.get(claims.room);
+    if (room && [...room.members.values()].some((m) => m.identity === claims.identity)) return true;
+    const key = `${claims.room}\u0000${claims.identity}`;
+    const at = this.dropped.get(key);
+    this.dropped.delete(key);
+    return at !== undefined && Date.now() - at <= REJOIN_GRACE_MS;
   }
 
   private roomFor(claims: RtcJoinClaims): SfuRoom {
@@ -374,6 +406,7 @@ export class Sfu {
         return;
       }
       case 'leave':
+        member.left = true;
         member.socket.close(1000, 'left');
         return;
       default:

@@ -16,6 +16,7 @@ import {
   type WriteValue,
   where,
 } from 'doc_engine';
+import { barredIn } from './punished';
 import { READ_ROWS, WRITE_ROWS } from './table';
 import type { DocsView, FieldCheck, ReadRow, WriteContext, WriteRow } from './types';
 
@@ -23,6 +24,9 @@ import type { DocsView, FieldCheck, ReadRow, WriteContext, WriteRow } from './ty
 const SEP = '\u0000';
 
 const NO_DOCS: DocsView = { get: () => null, count: () => 0 };
+
+/** Documents of one's presence in a room, which leaving deletes. */
+const LEAVING = /^users\/[^/]+\/(roomSeats|roomMembers)\/[^/]+$/;
 
 type Matched<R> = { row: R; params: Record<string, string> };
 
@@ -145,8 +149,9 @@ function getAt(data: DocData | null, path: readonly string[]): DocValue | undefi
 }
 
 /** The committed documents of `store`, as the rules see them. */
-export function storeView(store: DocStore): DocsView {
+export function storeView(store: DocStore, signInDisabled?: (uid: string) => boolean): DocsView {
   return {
+    signInDisabled,
     get: (path) => store.get(path)?.data ?? null,
     count: (collection, field, value) =>
       store.count(
@@ -196,6 +201,8 @@ export function rulesOf(writes: readonly WriteRow[], reads: readonly ReadRow[]):
     const { row, params } = m;
     if (!row.write(uid, params, docs)) return false;
     const { before, after } = check;
+    // An account that may not act writes nothing; it may still leave a room's seats and members.
+    if (barredIn(docs, uid) && !(after === null && LEAVING.test(check.path))) return false;
     if (before === null && after !== null && row.create !== true) return false;
     if (before === null && after !== null && row.createLimit)
       checkCreateLimit(uid, check, row.createLimit, docs);
@@ -225,6 +232,9 @@ export function rulesOf(writes: readonly WriteRow[], reads: readonly ReadRow[]):
    */
   function canQuery(uid: string, spec: QuerySpec, docs: DocsView = NO_DOCS): boolean {
     let named = false;
+    const asked = [...spec.where.map((w) => w.field), ...spec.orderBy.map((o) => o.field)];
+    const searches = (row: ReadRow) =>
+      row.unqueryable?.some((f) => asked.some((a) => a === f || a.startsWith(`${f}.`))) === true;
     for (const row of reads) {
       const pattern = row.path.split('/');
       const collectionId = pattern[pattern.length - 2];
@@ -233,6 +243,7 @@ export function rulesOf(writes: readonly WriteRow[], reads: readonly ReadRow[]):
         const reaches = collectionId.startsWith('{') || collectionId === spec.collection;
         if (!reaches) continue;
         if (collectionId === spec.collection) named = true;
+        if (searches(row)) return false;
         if (!row.read(uid, {}, docs) && !row.query?.(uid, spec, docs)) return false;
         continue;
       }
@@ -246,6 +257,7 @@ export function rulesOf(writes: readonly WriteRow[], reads: readonly ReadRow[]):
         else ok = p === segments[i];
       }
       if (!ok) continue;
+      if (searches(row)) return false;
       // The first row naming the collection holds, as for a document.
       return row.read(uid, params, docs) || row.query?.(uid, spec, docs) === true;
     }

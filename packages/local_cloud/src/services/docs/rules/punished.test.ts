@@ -45,7 +45,7 @@ describe('punishments in the write rules', () => {
     ['a banned user does not rename', banned, rename, false],
     ['a free user writes in a chat', free, message, true],
     ['a banned user does not write in a chat', banned, message, false],
-    ['a banned user still beats presence', banned, presence, true],
+    ['a banned user beats no presence', banned, presence, false],
     ['a free user sets a background slot', free, background, true],
     ['a free user empties a background slot', punishedDoc({}), noBackground, true],
     ['a banned user sets no background', banned, background, false],

@@ -7,6 +7,8 @@ export interface DocsView {
   get(path: string): DocData | null;
   /** How many documents `collection` holds (those whose `field` equals `value`, when given). */
   count(collection: string, field?: string, value?: string): number;
+  /** Whether `uid`'s sign-in account is disabled (absent: none is). */
+  signInDisabled?(uid: string): boolean;
 }
 
 /** Decides for the signed-in `uid`, given the values of the pattern's "{name}" segments. */
@@ -69,6 +71,11 @@ export interface ReadRow {
    * filters keep it to documents `read` allows.
    */
   readonly query?: (uid: string, spec: QuerySpec, docs: DocsView) => boolean;
+  /**
+   * Fields (and everything under them) no query may filter or order by: readable one document
+   * at a time, but never searched or ranked (amounts of money).
+   */
+  readonly unqueryable?: readonly string[];
 }
 
 /** One area's rows (users, rooms, messages, ...); the table joins every area. */

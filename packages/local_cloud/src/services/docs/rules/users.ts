@@ -83,7 +83,12 @@ export const userRules: RuleArea = {
   ],
   reads: [
     // the public profile, its room map included
-    { path: 'users/{uid}', read: anySignedIn },
+    {
+      path: 'users/{uid}',
+      read: anySignedIn,
+      // Anyone signed in reads a profile, its wallet included; nobody searches or ranks by money.
+      unqueryable: ['wallet', 'frozen', 'sendingPoints', 'receivePoints', 'roomLevelPoints'],
+    },
     { path: 'users/{uid}/private/{doc}', read: owner('uid') },
     { path: 'users/{uid}/loginDevices/{device}', read: owner('uid') },
     // follow lists and visitors show on a profile; the rooms one visited are his own

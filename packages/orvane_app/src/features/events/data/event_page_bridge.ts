@@ -1,3 +1,4 @@
+import { serverApiCall } from '../../../core/network';
 import { platform } from '../../../platform';
 import type { Unsubscribe } from '../../../platform/types';
 import { attachScriptHandlers } from '../../../platform/web_view';
@@ -10,10 +11,17 @@ export function eventOrigins(): EventOrigins {
   return { pages: framedPagesOrigin, api: hostOrigin(apiHost)?.origin ?? apiHost };
 }
 
-/** Lets an event page inside `frame` ask for the user's token, when it comes from the event host. */
+/**
+ * A token for an event page: the server's short-lived one for the event host, never the
+ * identity token (an outside page could send that anywhere). Nothing when signed out.
+ */
+async function eventPageToken(): Promise<string | null> {
+  const answer = await serverApiCall('/v1/events/page-token', {});
+  return typeof answer.token === 'string' ? answer.token : null;
+}
+
+/** Lets an event page inside `frame` ask for a token of its own, when it comes from the event host. */
 export function attachEventPageBridge(frame: HTMLIFrameElement): Unsubscribe {
   const own = eventOrigins().pages;
-  return attachScriptHandlers(frame, { evToken: () => platform().identity.getIdToken(false) }, (origin) =>
-    mayReceiveToken(origin, own),
-  );
+  return attachScriptHandlers(frame, { evToken: eventPageToken }, (origin) => mayReceiveToken(origin, own));
 }
