@@ -1,8 +1,9 @@
 // The round games' event feed: a Pusher channels protocol 7 client over an injected socket,
 // HTTP and clock. It never raises to its game; trouble shows only as `connected` turning false.
+
+import { Observable } from 'observable';
 import { type GameClock, systemClock, type TimerHandle } from './clock';
 import { type GameApi, type JsonMap, onGamesHost, postJson } from './game_api';
-import { Observable } from './observable';
 
 export interface RealtimeConfig {
   readonly host: string;

@@ -3,8 +3,8 @@
 // handlers, and the per-user work that starts once the hosted services are ready and a user is
 // signed in. Everything added here is removed by the remover `startRootWatchers` answers.
 
-import type { Observable } from 'game_net/observable';
 import { type Atom, atom } from 'jotai';
+import type { Observable } from 'observable';
 import type { ReactNode } from 'react';
 import { appStringsSyncProvider, translateText } from '../core/i18n';
 import {
