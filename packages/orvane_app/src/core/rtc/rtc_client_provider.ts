@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { Emitter } from 'observable';
 import { type RtcConnectionState, RtcPlatformClient } from 'rtc_platform_sdk';
 import { platform } from '../../platform';
 import { apiBaseUrl } from '../network';
@@ -27,29 +28,33 @@ export function rtcPassthroughBase(): string {
  */
 export class RtcConnectionLossWatch {
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly handlers = new Set<() => void>();
-  private readonly stateHandlers = new Set<(state: 'reconnecting' | 'connected') => void>();
+  private readonly losses = new Emitter<void>();
+  private readonly states = new Emitter<'reconnecting' | 'connected'>();
 
   /** Registers what runs when the connection starts reconnecting, and when it is back; answers its remover. */
   registerStateHandler(handler: (state: 'reconnecting' | 'connected') => void): () => void {
-    const entry = (state: 'reconnecting' | 'connected') => handler(state);
-    this.stateHandlers.add(entry);
-    return () => {
-      this.stateHandlers.delete(entry);
-    };
+    return this.states.subscribe((state) => {
+      try {
+        handler(state);
+      } catch (e) {
+        console.warn('[rtc] connection-state handler failed', e);
+      }
+    });
   }
 
   /** Registers what runs when the connection is lost; answers its remover. */
   register(handler: () => void): () => void {
-    const entry = () => handler();
-    this.handlers.add(entry);
-    return () => {
-      this.handlers.delete(entry);
-    };
+    return this.losses.subscribe(() => {
+      try {
+        handler();
+      } catch (e) {
+        console.warn('[rtc] connection-lost handler failed', e);
+      }
+    });
   }
 
   get handlerCount(): number {
-    return this.handlers.size;
+    return this.losses.listenerCount;
   }
 
   /** Whether a reconnecting grace period is running. */
@@ -60,39 +65,19 @@ export class RtcConnectionLossWatch {
   handle(state: RtcConnectionState): void {
     const graceWasRunning = this.timer !== null;
     this.cancel();
-    if (state === 'disconnected') this.lost();
+    if (state === 'disconnected') this.losses.emit();
     else if (state === 'reconnecting') {
       this.timer = setTimeout(() => {
         this.timer = null;
-        this.lost();
+        this.losses.emit();
       }, rtcReconnectGraceMs);
-      if (!graceWasRunning) this.tell('reconnecting');
-    } else if (graceWasRunning) this.tell('connected');
-  }
-
-  private tell(state: 'reconnecting' | 'connected'): void {
-    for (const handler of [...this.stateHandlers]) {
-      try {
-        handler(state);
-      } catch (e) {
-        console.warn('[rtc] connection-state handler failed', e);
-      }
-    }
+      if (!graceWasRunning) this.states.emit('reconnecting');
+    } else if (graceWasRunning) this.states.emit('connected');
   }
 
   cancel(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-  }
-
-  private lost(): void {
-    for (const handler of [...this.handlers]) {
-      try {
-        handler();
-      } catch (e) {
-        console.warn('[rtc] connection-lost handler failed', e);
-      }
-    }
   }
 }
 
