@@ -97,7 +97,7 @@ export function defaultPushNavigationSources(store: Store): PushNavigationSource
           if (lifecycle.state !== 'background') l(m);
         }),
     },
-    onNotificationTap: (l) => tapStream.listen(l),
+    onNotificationTap: (l) => tapStream.subscribe(l),
     launchPayload: () => store.get(localNotificationsReadyProvider).then(() => notificationLaunchPayload()),
     showDataPush,
   };

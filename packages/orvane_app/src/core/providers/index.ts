@@ -16,4 +16,5 @@ export {
   notifierProvider,
   type Store,
 } from './notifier';
+export { observableAtom } from './observable_atom';
 export { type Subscribe, streamFamily, streamProvider } from './stream_provider';
