@@ -37,17 +37,26 @@ const docs = () => platform().docs;
 const frameValue = (frame: FrameMap): WriteValue => (frame ? { ...frame } : null);
 
 /** The member document, replaced as a whole; joined and last active now. */
-export function writeRoomPresence(ownerUid: string, profile: PresenceProfile, hidden = false): Promise<void> {
-  return docs().set(memberDocPath(ownerUid, profile.uid), {
-    name: profile.name,
-    photoUrl: profile.photoUrl,
-    userId: profile.userId,
-    isSpecialId: profile.isSpecialId,
-    equippedFrame: frameValue(profile.equippedFrame),
-    hidden,
-    joinedAt: serverTimestamp(),
-    lastActive: serverTimestamp(),
-  });
+export function writeRoomPresence(
+  ownerUid: string,
+  profile: PresenceProfile,
+  hidden = false,
+  signal?: AbortSignal,
+): Promise<void> {
+  return docs().set(
+    memberDocPath(ownerUid, profile.uid),
+    {
+      name: profile.name,
+      photoUrl: profile.photoUrl,
+      userId: profile.userId,
+      isSpecialId: profile.isSpecialId,
+      equippedFrame: frameValue(profile.equippedFrame),
+      hidden,
+      joinedAt: serverTimestamp(),
+      lastActive: serverTimestamp(),
+    },
+    { signal },
+  );
 }
 
 export interface ProfileRefresh {

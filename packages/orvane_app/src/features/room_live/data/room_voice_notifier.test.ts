@@ -347,6 +347,33 @@ describe('leaving or losing the connection while the join runs', () => {
     await expectNothingLeft();
   });
 
+  it('an entry write that never returns holds nothing up: leaving ends, and room B connects at once', async () => {
+    room = new TestRoom();
+    room.serverWrite('users/bea', { name: 'Bea', room: { name: 'Bea room' } });
+    const held = room.hold('set users/owen/roomMembers/ann');
+    const joining = room.open();
+    await held.reached;
+    let left = false;
+    const leaving = room.voice.leave().then(() => {
+      left = true;
+    });
+    await room.settle();
+    expect(left).toBe(true);
+    await leaving;
+    await expect(joining).rejects.toBeInstanceOf(RoomJoinAbortedError);
+    const second = room.voice.joinRoomVoice('bea', room.identity, '200002');
+    await room.settle();
+    expect(room.state).toMatchObject({ status: 'connected', roomId: '200002', ownerUid: 'bea' });
+    await second;
+    expect(room.rtc.connectedRooms).toEqual([room.media]);
+    expect(room.memberDoc()).toBeNull();
+    expect(room.doc('users/bea/roomMembers/ann')).not.toBeNull();
+    // The dropped write never lands, even once the network answers again.
+    held.release();
+    await room.wait(60_000);
+    expect(room.memberDoc()).toBeNull();
+  });
+
   it('leaving while the media connect hangs ends at once, with nothing left', async () => {
     room = new TestRoom();
     room.rtc.holdNextConnect();

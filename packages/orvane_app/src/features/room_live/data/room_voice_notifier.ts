@@ -53,8 +53,9 @@ import { type RoomSessionTracking, roomSessionTracking } from './room_session_tr
 import { refreshOwnPresence, writeEntryPresence, writeMemberPresence } from './room_voice_presence';
 import { RoomVoiceSeats } from './room_voice_seats';
 import {
+  abortedWriteWaitMs,
+  atMost,
   ignore,
-  quietly,
   RoomJoinAbortedError,
   type RoomJoinOptions,
   type RoomPresenceSnapshot,
@@ -305,6 +306,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
           ownerUid,
           () => this.uid,
           () => this.ownProfileSnapshot(),
+          signal,
         );
       const ghostRead = this.ghost.stateForJoin();
       // The failure of the ghost read never fails the join; it is awaited after the connect.
@@ -324,8 +326,9 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
       await this.enterRoom(ownerUid, check);
       check();
     } catch (error) {
-      // Nothing of the join may land after it is undone: the early write is waited for first.
-      if (entry) await entry;
+      // Nothing of the join may land after it is undone: the early write is waited for first
+      // (dropped at once when it was not sent yet; a sent one, for a while).
+      if (entry) await atMost(entry, abortedWriteWaitMs);
       await this.undoJoin(job.target);
       if (signal.aborted || this.disposed || error instanceof RoomJoinAbortedError) {
         // Only the join's own state goes: not the failure of a loss, nor the next join's.
@@ -377,10 +380,11 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     this.ghost.forget();
     roomChatProvider.of(this.store).setRoom(null);
     const uid = this.uid;
-    // The room screen may have written an early member document before the join.
+    // The room screen may have written an early member document before the join. Offline, these
+    // wait for the connection; the session does not.
     if (uid) {
-      await quietly(() => deleteRoomMember(target.ownerUid, uid));
-      await quietly(() => clearLiveRoomOwner(uid));
+      await atMost(deleteRoomMember(target.ownerUid, uid), abortedWriteWaitMs);
+      await atMost(clearLiveRoomOwner(uid), abortedWriteWaitMs);
     }
     await this.client.disconnectRtcRoom().catch(() => {});
     await stopVoiceForegroundService();

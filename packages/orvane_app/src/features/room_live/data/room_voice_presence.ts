@@ -14,19 +14,22 @@ import { ignore } from './room_voice_steps';
 
 /**
  * The early member document, beside the media connect; a fresh entry first clears seats the
- * user left behind. Never fails: the join writes the full document again.
+ * user left behind. Never fails: the join writes the full document again. With the session's
+ * signal: a write not yet sent when the session ends is dropped.
  */
 export async function writeEntryPresence(
   ownerUid: string,
   uidNow: () => string | null,
   profileNow: () => PresenceProfile | null,
+  signal: AbortSignal,
 ): Promise<void> {
   try {
     const uid = uidNow();
     const profile = profileNow();
     if (!uid || !profile) return;
     await clearMySeats(ownerUid, uid);
-    await writeRoomPresence(ownerUid, { ...profile, equippedFrame: null }, false);
+    if (signal.aborted) return;
+    await writeRoomPresence(ownerUid, { ...profile, equippedFrame: null }, false, signal);
   } catch {
     // the join writes it again
   }
