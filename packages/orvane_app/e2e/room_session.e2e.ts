@@ -12,6 +12,7 @@ declare global {
     microphoneAsked: number;
     heldTracksStopped: number;
     grantMicrophone(): void;
+    microphoneTracks: MediaStreamTrack[];
   }
 }
 
@@ -50,6 +51,22 @@ async function holdMicrophonePrompts(page: Page): Promise<void> {
     };
   });
 }
+
+/** Every microphone track the page captures, in order, as `window.microphoneTracks`. */
+async function recordMicrophoneTracks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.microphoneTracks = [];
+    const media = navigator.mediaDevices;
+    const ask = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const stream = await ask(constraints);
+      window.microphoneTracks.push(...stream.getAudioTracks());
+      return stream;
+    };
+  });
+}
+
+const trackStates = (page: Page) => page.evaluate(() => window.microphoneTracks.map((t) => t.readyState));
 
 /** The document commits the page sends over its "/ws" connection, in order. */
 function commitsOf(page: Page): string[] {
@@ -216,5 +233,43 @@ test('a seated speaker whose media socket drops: the room says it is reconnectin
   await expect(owner.locator('[data-path="/room"]')).toBeHidden();
   await expect
     .poll(() => listener.evaluate(() => window.receivedPeak(1500)), { timeout: 20_000 })
+    .toBeGreaterThan(0.1);
+});
+
+test('leaving the seat stops the microphone (the in-use mark goes off); the next seat captures it again and is heard', async ({
+  page: owner,
+  cloud,
+  newUserPage,
+}) => {
+  test.setTimeout(120_000);
+  const title = `Release ${Date.now() % 100000}`;
+  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
+  await listenToReceivedAudio(owner);
+  await signIn(owner, 'alice@quibbo.test', 'demo1234');
+  await owner.getByRole('button', { name: title }).first().click();
+  await expect(ownerSeat(owner)).toHaveAccessibleName('Alice Moon');
+
+  const member = await newUserPage();
+  await recordMicrophoneTracks(member);
+  await signIn(member, 'bilal@quibbo.test', 'demo1234');
+  await openListedRoom(member, title);
+  await member.getByRole('button', { name: 'No.3' }).click();
+  await expect(seat(owner, '2')).toHaveAccessibleName('Bilal Khan');
+  await expect.poll(() => trackStates(member)).toEqual(['live']);
+
+  // He taps his own seat and leaves it: the seat is free and the captured track has ended.
+  await seat(member, '2').click();
+  await member.getByRole('button', { name: 'Leave the seat' }).click();
+  await expect(seat(owner, '2')).not.toHaveAccessibleName('Bilal Khan');
+  await expect(seat(member, '2')).not.toHaveAccessibleName('Bilal Khan');
+  await expect.poll(() => trackStates(member)).toEqual(['ended']);
+  await member.screenshot({ path: test.info().outputPath('room-seat-left.png') });
+
+  // The next seat asks the device again, and the owner hears him from there.
+  await member.getByRole('button', { name: 'No.5' }).click();
+  await expect(seat(owner, '4')).toHaveAccessibleName('Bilal Khan');
+  await expect.poll(() => trackStates(member)).toEqual(['ended', 'live']);
+  await expect
+    .poll(() => owner.evaluate(() => window.receivedPeak(1500)), { timeout: 20_000 })
     .toBeGreaterThan(0.1);
 });

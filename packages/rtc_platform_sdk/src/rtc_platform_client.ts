@@ -345,6 +345,14 @@ export class RtcPlatformClient {
     await local.setMicrophoneEnabled(on, this.captureOptions());
   }
 
+  /**
+   * Unpublishes the microphone and stops its capture (the browser's in-use mark goes off); the
+   * next `setMicrophoneEnabled(true)` captures again.
+   */
+  async releaseMicrophone(): Promise<void> {
+    await this.room?.localParticipant?.unpublishMicrophone();
+  }
+
   /** Switches voice processing; a published microphone is published again with the new settings. */
   async setNoiseSuppression(on: boolean): Promise<void> {
     this.voiceProcessingFlag = on;

@@ -130,8 +130,8 @@ export async function clearMySeats(ownerUid: string, uid: string): Promise<void>
   await Promise.all(seats.docs.map((d) => docs().delete(d.path)));
 }
 
-export function setLiveRoomOwner(ownerUid: string, uid: string): Promise<void> {
-  return docs().set(`users/${uid}`, { liveRoomOwnerUid: ownerUid }, { merge: true });
+export function setLiveRoomOwner(ownerUid: string, uid: string, signal?: AbortSignal): Promise<void> {
+  return docs().set(`users/${uid}`, { liveRoomOwnerUid: ownerUid }, { merge: true, signal });
 }
 
 export function clearLiveRoomOwner(uid: string): Promise<void> {

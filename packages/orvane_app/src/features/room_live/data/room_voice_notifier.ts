@@ -61,6 +61,7 @@ import {
   type RoomPresenceSnapshot,
   type RoomVoiceDeps,
   type RunningJoin,
+  untilAborted,
 } from './room_voice_steps';
 import { startVoiceForegroundService, stopVoiceForegroundService } from './voice_foreground_service';
 
@@ -323,7 +324,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
       // The full presence write comes after the early one, never under it.
       if (entry) await entry;
       check();
-      await this.enterRoom(ownerUid, check);
+      await this.enterRoom(ownerUid, signal, check);
       check();
     } catch (error) {
       // Nothing of the join may land after it is undone: the early write is waited for first
@@ -344,7 +345,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
   }
 
   /** The writes and services of a fresh join, all at once; each waited for before a failure is raised. */
-  private async enterRoom(ownerUid: string, check: () => void): Promise<void> {
+  private async enterRoom(ownerUid: string, signal: AbortSignal, check: () => void): Promise<void> {
     const uid = this.uid;
     if (uid) {
       await this.presence.readForJoin(uid);
@@ -365,11 +366,14 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
         tasks.push(chat.sendJoinNotice(profile.name, profile.photoUrl, profile.uid).catch(() => {}));
       }
       if (!hiddenGhost)
-        tasks.push(writeMemberPresence(ownerUid, profile, hideInRoom, check, this.heartbeats));
+        tasks.push(writeMemberPresence(ownerUid, profile, hideInRoom, signal, check, this.heartbeats));
       tasks.push(this.tracking.reportRoomVisit(ownerUid, profile.uid).catch(() => {}));
     }
-    // All settle first, so that nothing of the join lands after it is undone.
-    const failed = (await Promise.allSettled(tasks)).find((r) => r.status === 'rejected');
+    // All settle first, so that nothing of the join lands after it is undone; an ended session
+    // waits for none of them (a write sent before the end is followed by the undo's).
+    const failed = (await untilAborted(signal, Promise.allSettled(tasks))).find(
+      (r) => r.status === 'rejected',
+    );
     if (failed) throw failed.reason;
   }
 

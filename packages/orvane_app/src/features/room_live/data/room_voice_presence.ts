@@ -35,19 +35,20 @@ export async function writeEntryPresence(
   }
 }
 
-/** The full member document of a join, then its beats; `check` after each write. */
+/** The full member document of a join, then its beats; `check` after each write, which `signal` drops while unsent. */
 export async function writeMemberPresence(
   ownerUid: string,
   profile: PresenceProfile,
   hidden: boolean,
+  signal: AbortSignal,
   check: () => void,
   heartbeats: RoomHeartbeats,
 ): Promise<void> {
   await clearMySeats(ownerUid, profile.uid);
   check();
-  await writeRoomPresence(ownerUid, profile, hidden);
+  await writeRoomPresence(ownerUid, profile, hidden, signal);
   check();
-  await setLiveRoomOwner(ownerUid, profile.uid);
+  await setLiveRoomOwner(ownerUid, profile.uid, signal);
   check();
   heartbeats.startMember(ownerUid, profile.uid);
 }
