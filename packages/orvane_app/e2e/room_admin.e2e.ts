@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { idTokenOf, readAs, setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
+import { openRoomGame } from './games';
 import { appErrors, openListedRoom, signIn, whenSettled } from './helpers';
 
 const ownerSeat = (page: Page) => page.locator('[data-path="/room"]:not([aria-hidden]) [data-seat="owner"]');
@@ -134,6 +135,43 @@ test('the owner locks, appoints an admin, themes the room, kicks and lets the me
   await openListedRoom(member, title);
   await expect(ownerSeat(member)).toHaveAccessibleName('Alice Moon');
   expect(appErrors(consoleErrors)).toEqual([]);
+});
+
+test("a kick's notice shows once: not again when the owner comes back from a game", async ({
+  page: owner,
+  cloud,
+  newUserPage,
+}) => {
+  test.setTimeout(120_000);
+  const title = `Notice Lounge ${Date.now() % 100000}`;
+  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
+  await signIn(owner, 'alice@quibbo.test', 'demo1234');
+  await owner.getByRole('button', { name: title }).first().click();
+  await expect(ownerSeat(owner)).toHaveAccessibleName('Alice Moon');
+  const member = await newUserPage();
+  await signIn(member, 'bilal@quibbo.test', 'demo1234');
+  await openListedRoom(member, title);
+  await expect(ownerSeat(member)).toHaveAccessibleName('Alice Moon');
+
+  const card = await openMemberCard(owner, 'Bilal Khan');
+  await card.getByRole('button', { name: 'Kick' }).click();
+  await owner.getByRole('radio', { name: '1 Hour' }).click();
+  await owner.getByRole('button', { name: 'Kick', exact: true }).last().click();
+  const notice = owner.getByText('Bilal Khan was kicked for 1 hour');
+  await expect(notice).toBeVisible();
+  // Its time over, it is gone, and the bottom bar under it is free again.
+  await expect(notice).toHaveCount(0, { timeout: 10_000 });
+  await expect(owner.getByRole('button', { name: 'Tools' })).toBeVisible();
+
+  // A game over the room, and back: the notice of a kick long done stays gone.
+  const game = (await openRoomGame(owner, 'Lucky 777')).first();
+  const close = game.getByRole('button', { name: 'Close game', exact: true });
+  await expect(close).toBeVisible({ timeout: 30_000 });
+  await close.click();
+  await expect(game).toHaveCount(0);
+  await whenSettled(owner);
+  await owner.screenshot({ path: test.info().outputPath('room-after-game.png') });
+  await expect(notice).toHaveCount(0);
 });
 
 test('the room level page shows the room Exp against the next tier', async ({ page, cloud }) => {
