@@ -5,6 +5,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resizeObserverByHand } from '../testing/resize_observer_by_hand';
 import { snackBarClearanceAtom, TimedSnackBar, useSnackBarClearance } from './app_snack_bar';
 
+/** A page's snack bar as the room page keeps it: a message state that its time clears. */
+function Page({ show }: { show: (say: (text: string) => void) => void }) {
+  const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
+  show((text) => setMessage((m) => ({ id: (m?.id ?? 0) + 1, text })));
+  return (
+    <TimedSnackBar
+      id={message?.id}
+      open={message !== null}
+      message={message?.text}
+      ms={2500}
+      onClose={() => setMessage(null)}
+    />
+  );
+}
+
 describe('TimedSnackBar', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -12,21 +27,6 @@ describe('TimedSnackBar', () => {
   afterEach(() => {
     vi.useRealTimers();
   });
-
-  /** A page's snack bar as the room page keeps it: a message state that its time clears. */
-  function Page({ show }: { show: (say: (text: string) => void) => void }) {
-    const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
-    show((text) => setMessage((m) => ({ id: (m?.id ?? 0) + 1, text })));
-    return (
-      <TimedSnackBar
-        id={message?.id}
-        open={message !== null}
-        message={message?.text}
-        ms={2500}
-        onClose={() => setMessage(null)}
-      />
-    );
-  }
 
   it('shows a message once, for its time, and leaves nothing behind; the next shows anew', () => {
     let say: (text: string) => void = () => {};

@@ -85,7 +85,7 @@ export interface EntryReads {
   readBlockLists(): Promise<BlockLists | null>;
   /** The current ghost state as the app holds it. */
   currentGhost(): GhostState;
-  /** Whether the server issues a join token without password for this user. */
+  /** Whether the server, asked now (never a token held from before), issues a join token without password. */
   tokenWithoutPassword(roomId: string): Promise<boolean>;
   log(line: string): void;
 }
@@ -227,7 +227,8 @@ export function roomEntryReads(store: Store): EntryReads {
       const identity = currentIdentity(store);
       if (!identity) return false;
       try {
-        await store.get(appRtcTokenProvider).getJoinToken(identity, roomId, RtcRoomType.audioRoom, null);
+        // A token held from a visit before the lock proves nothing about the room now.
+        await store.get(appRtcTokenProvider).getFreshJoinToken(identity, roomId, RtcRoomType.audioRoom);
         return true;
       } catch {
         return false;
