@@ -66,7 +66,9 @@ async function recordMicrophoneTracks(page: Page): Promise<void> {
   });
 }
 
-const trackStates = (page: Page) => page.evaluate(() => window.microphoneTracks.map((t) => t.readyState));
+/** How many of the captured microphone tracks are still live (the permission's own probe ends at once). */
+const liveTracks = (page: Page) =>
+  page.evaluate(() => window.microphoneTracks.filter((t) => t.readyState === 'live').length);
 
 /** The document commits the page sends over its "/ws" connection, in order. */
 function commitsOf(page: Page): string[] {
@@ -255,20 +257,22 @@ test('leaving the seat stops the microphone (the in-use mark goes off); the next
   await openListedRoom(member, title);
   await member.getByRole('button', { name: 'No.3' }).click();
   await expect(seat(owner, '2')).toHaveAccessibleName('Bilal Khan');
-  await expect.poll(() => trackStates(member)).toEqual(['live']);
+  await expect.poll(() => liveTracks(member)).toBe(1);
 
   // He taps his own seat and leaves it: the seat is free and the captured track has ended.
   await seat(member, '2').click();
   await member.getByRole('button', { name: 'Leave the seat' }).click();
   await expect(seat(owner, '2')).not.toHaveAccessibleName('Bilal Khan');
   await expect(seat(member, '2')).not.toHaveAccessibleName('Bilal Khan');
-  await expect.poll(() => trackStates(member)).toEqual(['ended']);
+  await expect.poll(() => liveTracks(member)).toBe(0);
+  const captured = await member.evaluate(() => window.microphoneTracks.length);
   await member.screenshot({ path: test.info().outputPath('room-seat-left.png') });
 
   // The next seat asks the device again, and the owner hears him from there.
   await member.getByRole('button', { name: 'No.5' }).click();
   await expect(seat(owner, '4')).toHaveAccessibleName('Bilal Khan');
-  await expect.poll(() => trackStates(member)).toEqual(['ended', 'live']);
+  await expect.poll(() => liveTracks(member)).toBe(1);
+  expect(await member.evaluate(() => window.microphoneTracks.length)).toBeGreaterThan(captured);
   await expect
     .poll(() => owner.evaluate(() => window.receivedPeak(1500)), { timeout: 20_000 })
     .toBeGreaterThan(0.1);
