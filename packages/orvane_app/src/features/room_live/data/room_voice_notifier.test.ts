@@ -1,6 +1,7 @@
-import type { Timestamp } from 'doc_engine';
+import { Timestamp } from 'doc_engine';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setServerClockOffset } from '../../../core/services/presence/server_clock';
+import { RoomOpenElsewhereError } from '../domain/room_voice_state';
 import { TestRoom } from '../testing/test_room';
 import { roomChatProvider } from './room_chat_notifier';
 import { kickMember } from './room_presence_service';
@@ -216,6 +217,41 @@ describe('leaving and losing the connection', () => {
     await room.settle();
     expect(room.memberDoc()).toBeNull();
     expect(room.seatDocsOf()).toEqual([]);
+  });
+
+  it("opened in another tab, the server ends this one: it says so, its seat goes, the member document stays the newer tab's", async () => {
+    room = new TestRoom();
+    await room.join();
+    await room.takeSeat(3);
+    room.media.setConnectionState('disconnected', 'duplicateIdentity');
+    await room.settle();
+    expect(room.state).toMatchObject({ status: 'failed', roomId: null, retryable: true });
+    if (room.state.status !== 'failed') throw new Error('expected a failed state');
+    expect(room.state.error).toBeInstanceOf(RoomOpenElsewhereError);
+    expect(room.seatDoc(3)).toBeNull();
+    expect(room.memberDoc()).not.toBeNull();
+    expect(room.doc('users/ann')?.liveRoomOwnerUid).toBe('owen');
+    expect(room.leftovers()).toEqual({ media: 0, watches: [], timers: 0, sessionWatches: 0 });
+    // Taking it back here enters again.
+    await room.state.retry();
+    await room.settle();
+    expect(room.state).toMatchObject({ status: 'connected', roomId: '200001' });
+  });
+
+  it('an entry clears a seat left behind, not one still beating (the same user in another tab)', async () => {
+    room = new TestRoom();
+    const seat = (n: number, beatMs: number) =>
+      room.serverWrite(`users/owen/roomSeats/${n}`, {
+        uid: 'ann',
+        name: 'Ann',
+        updatedAt: Timestamp.fromMillis(beatMs),
+      });
+    seat(3, Date.now() - 10_000);
+    seat(5, Date.now() - 60_000);
+    await room.open();
+    await room.settle();
+    expect(room.seatDoc(3)).toMatchObject({ uid: 'ann' });
+    expect(room.seatDoc(5)).toBeNull();
   });
 
   it("after a lost connection the failed state's retry enters the room again", async () => {

@@ -10,7 +10,7 @@
 // after each wait and removes what it did; heartbeats start only while it is live. The last thing
 // asked for wins; nothing of an aborted join or seat stays.
 import { type Atom, atom, type PrimitiveAtom } from 'jotai';
-import type { RtcPlatformClient } from 'rtc_platform_sdk';
+import type { RtcDisconnectReason, RtcPlatformClient } from 'rtc_platform_sdk';
 import { signedInUid } from '../../../core/auth';
 import { Notifier, notifierProvider, type Store } from '../../../core/providers';
 import {
@@ -132,7 +132,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
       ownProfileSnapshot: () => this.ownProfileSnapshot(),
       seatPunishment: () => this.seatPunishment(),
     });
-    this.own(registerRtcConnectionLostHandler(store, () => this.handleConnectionLost()));
+    this.own(registerRtcConnectionLostHandler(store, (reason) => this.handleConnectionLost(reason)));
     this.own(registerRtcConnectionStateHandler(store, (state) => this.handleConnectionState(state)));
     this.own(() => this.session.abort());
     this.own(() => this.ghost.stop());
@@ -451,17 +451,21 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
 
   /**
    * The media connection was lost (disconnected, or reconnecting for 15 s): the failed state, with
-   * a retry that enters the room again, at once; the clean-up is a step of the queue.
+   * a retry that enters the room again, at once; the clean-up is a step of the queue. Ended
+   * because the user opened the room elsewhere (another tab), the member document and the
+   * live-room mark are the newer session's: only this one's seat and beats go, and the retry
+   * takes the room back here.
    */
-  handleConnectionLost(): void {
+  handleConnectionLost(reason: RtcDisconnectReason | null = null): void {
     const running = this.running;
     // Before its connect has succeeded, a join's own connect reports the failure; a loss of the
     // room it is leaving is the join's to clean up.
     if (running && !running.mediaUp) return;
     const retry = this.sessionRetry ?? (() => Promise.resolve());
+    const elsewhere = reason === 'duplicateIdentity';
     if (running) {
       this.endSession();
-      this.apply({ type: 'connectionLost', retry });
+      this.apply({ type: 'connectionLost', retry, elsewhere });
       return;
     }
     if (this.state.roomId === null) return;
@@ -472,10 +476,10 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     this.heartbeats.stopAll(ownerUid);
     roomChatProvider.of(this.store).setRoom(null);
     this.ghost.stop();
-    this.apply({ type: 'connectionLost', retry });
+    this.apply({ type: 'connectionLost', retry, elsewhere });
     ignore(
       this.enqueue(async () => {
-        await this.leaveRoomDocuments(snapshot);
+        await this.leaveRoomDocuments(snapshot, { keepMember: elsewhere });
         await this.client.disconnectRtcRoom().catch(() => {});
         await stopVoiceForegroundService();
         await this.facilities()
@@ -485,8 +489,11 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     );
   }
 
-  /** Stops the heartbeats and removes the user's documents of the room (as `was` held them, else now). */
-  async leaveRoomDocuments(was?: RoomPresenceSnapshot): Promise<void> {
+  /**
+   * Stops the heartbeats and removes the user's documents of the room (as `was` held them, else
+   * now); `keepMember` leaves the member document and the live-room mark to a newer session.
+   */
+  async leaveRoomDocuments(was?: RoomPresenceSnapshot, { keepMember = false } = {}): Promise<void> {
     const { ownerUid, seatIndex, seatHeldLocally, ghostVisibleHere } = was ?? this.state;
     this.heartbeats.stopAll(ownerUid);
     if (ownerUid === null) return;
@@ -501,7 +508,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
         return; // the presence rule drops the member 40 s after its last beat
       }
     }
-    if (!uid) return;
+    if (!uid || keepMember) return;
     try {
       await deleteRoomMember(ownerUid, uid);
       await clearLiveRoomOwner(uid);
