@@ -137,6 +137,46 @@ test('the owner locks, appoints an admin, themes the room, kicks and lets the me
   expect(appErrors(consoleErrors)).toEqual([]);
 });
 
+test('a member who was inside before the room was locked is asked for its password when he taps it again', async ({
+  page: owner,
+  cloud,
+  newUserPage,
+}) => {
+  test.setTimeout(120_000);
+  const title = `Lock Lounge ${Date.now() % 100000}`;
+  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
+  await signIn(owner, 'alice@quibbo.test', 'demo1234');
+  await owner.getByRole('button', { name: title }).first().click();
+  await expect(ownerSeat(owner)).toHaveAccessibleName('Alice Moon');
+  const member = await newUserPage();
+  await signIn(member, 'bilal@quibbo.test', 'demo1234');
+  await openListedRoom(member, title);
+  await expect(ownerSeat(member)).toHaveAccessibleName('Alice Moon');
+  await member.getByRole('button', { name: 'Leave room' }).click();
+  await member.getByRole('button', { name: 'Exit', exact: true }).click();
+  await expect(member).toHaveURL(/\/home$/);
+
+  await openSettings(owner);
+  await owner.getByRole('button', { name: /^Room Password/ }).click();
+  const lock = owner.getByRole('dialog', { name: 'Room lock' });
+  for (const [i, d] of ['1', '2', '3', '4'].entries()) await lock.getByLabel(`Password ${i + 1}`).fill(d);
+  await lock.getByRole('button', { name: 'Lock' }).click();
+  await expect(owner.getByRole('button', { name: /^Room Password\s*Locked/ })).toBeVisible();
+  await leaveSettings(owner);
+
+  // He taps the room again: the app holds his token of the visit before, and still asks.
+  await member.getByRole('button', { name: title }).first().click();
+  const ask = member.getByRole('dialog', { name: 'Enter Password' });
+  await expect(ask).toBeVisible();
+  await whenSettled(member);
+  await member.screenshot({ path: test.info().outputPath('room-password-again.png') });
+  for (const [i, d] of ['1', '2', '3', '4'].entries())
+    await ask.getByLabel(`Password digit ${i + 1}`).fill(d);
+  await ask.getByRole('button', { name: 'Join' }).click();
+  await expect(ask).toBeHidden();
+  await expect(ownerSeat(member)).toHaveAccessibleName('Alice Moon');
+});
+
 test("a kick's notice shows once: not again when the owner comes back from a game", async ({
   page: owner,
   cloud,
