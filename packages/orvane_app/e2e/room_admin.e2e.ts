@@ -26,6 +26,34 @@ async function openMemberCard(page: Page, name: string) {
   return page.getByRole('dialog', { name: 'Member' });
 }
 
+/** The owner, in the room's settings, locks it with "1234". */
+async function lockWith1234(owner: Page) {
+  await owner.getByRole('button', { name: /^Room Password/ }).click();
+  const lock = owner.getByRole('dialog', { name: 'Room lock' });
+  for (const [i, d] of ['1', '2', '3', '4'].entries()) await lock.getByLabel(`Password ${i + 1}`).fill(d);
+  await lock.getByRole('button', { name: 'Lock' }).click();
+  await expect(owner.getByRole('button', { name: /^Room Password\s*Locked/ })).toBeVisible();
+}
+
+/** Alice in a fresh room of her own, and Bilal, in another browser, inside it too. */
+async function ownerWithMember(
+  owner: Page,
+  newUserPage: () => Promise<Page>,
+  cloud: { url: string },
+  name: string,
+): Promise<{ title: string; member: Page }> {
+  const title = `${name} ${Date.now() % 100000}`;
+  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
+  await signIn(owner, 'alice@quibbo.test', 'demo1234');
+  await owner.getByRole('button', { name: title }).first().click();
+  await expect(ownerSeat(owner)).toHaveAccessibleName('Alice Moon');
+  const member = await newUserPage();
+  await signIn(member, 'bilal@quibbo.test', 'demo1234');
+  await openListedRoom(member, title);
+  await expect(ownerSeat(member)).toHaveAccessibleName('Alice Moon');
+  return { title, member };
+}
+
 test('the owner locks, appoints an admin, themes the room, kicks and lets the member back', async ({
   page: owner,
   cloud,
@@ -40,11 +68,7 @@ test('the owner locks, appoints an admin, themes the room, kicks and lets the me
 
   // 1. The owner locks the room with "1234" in its settings.
   await openSettings(owner);
-  await owner.getByRole('button', { name: /^Room Password/ }).click();
-  const lock = owner.getByRole('dialog', { name: 'Room lock' });
-  for (const [i, d] of ['1', '2', '3', '4'].entries()) await lock.getByLabel(`Password ${i + 1}`).fill(d);
-  await lock.getByRole('button', { name: 'Lock' }).click();
-  await expect(owner.getByRole('button', { name: /^Room Password\s*Locked/ })).toBeVisible();
+  await lockWith1234(owner);
   await expect(owner.getByRole('button', { name: 'Unlock' })).toBeVisible();
   await whenSettled(owner);
   await owner.screenshot({ path: test.info().outputPath('room-settings.png') });
@@ -143,25 +167,13 @@ test('a member who was inside before the room was locked is asked for its passwo
   newUserPage,
 }) => {
   test.setTimeout(120_000);
-  const title = `Lock Lounge ${Date.now() % 100000}`;
-  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
-  await signIn(owner, 'alice@quibbo.test', 'demo1234');
-  await owner.getByRole('button', { name: title }).first().click();
-  await expect(ownerSeat(owner)).toHaveAccessibleName('Alice Moon');
-  const member = await newUserPage();
-  await signIn(member, 'bilal@quibbo.test', 'demo1234');
-  await openListedRoom(member, title);
-  await expect(ownerSeat(member)).toHaveAccessibleName('Alice Moon');
+  const { title, member } = await ownerWithMember(owner, newUserPage, cloud, 'Lock Lounge');
   await member.getByRole('button', { name: 'Leave room' }).click();
   await member.getByRole('button', { name: 'Exit', exact: true }).click();
   await expect(member).toHaveURL(/\/home$/);
 
   await openSettings(owner);
-  await owner.getByRole('button', { name: /^Room Password/ }).click();
-  const lock = owner.getByRole('dialog', { name: 'Room lock' });
-  for (const [i, d] of ['1', '2', '3', '4'].entries()) await lock.getByLabel(`Password ${i + 1}`).fill(d);
-  await lock.getByRole('button', { name: 'Lock' }).click();
-  await expect(owner.getByRole('button', { name: /^Room Password\s*Locked/ })).toBeVisible();
+  await lockWith1234(owner);
   await leaveSettings(owner);
 
   // He taps the room again: the app holds his token of the visit before, and still asks.
@@ -183,15 +195,7 @@ test("a kick's notice shows once: not again when the owner comes back from a gam
   newUserPage,
 }) => {
   test.setTimeout(120_000);
-  const title = `Notice Lounge ${Date.now() % 100000}`;
-  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
-  await signIn(owner, 'alice@quibbo.test', 'demo1234');
-  await owner.getByRole('button', { name: title }).first().click();
-  await expect(ownerSeat(owner)).toHaveAccessibleName('Alice Moon');
-  const member = await newUserPage();
-  await signIn(member, 'bilal@quibbo.test', 'demo1234');
-  await openListedRoom(member, title);
-  await expect(ownerSeat(member)).toHaveAccessibleName('Alice Moon');
+  await ownerWithMember(owner, newUserPage, cloud, 'Notice Lounge');
 
   const card = await openMemberCard(owner, 'Bilal Khan');
   await card.getByRole('button', { name: 'Kick' }).click();
