@@ -48,6 +48,7 @@ import {
   leaveRoomForCall,
   leaveRoomOnPageHide,
   minimizedRoomProvider,
+  RoomOpenElsewhereError,
   roomEndText,
   roomVoiceProvider,
 } from '../features/room_live';
@@ -179,6 +180,9 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
       lastOwner = voice.state.ownerUid ?? lastOwner;
       if (count === 0 || count === previous) return;
       minimizedRoomProvider.of(store).set(null);
+      // Opened in another tab: the room page says so itself, and nothing removed the user.
+      const s = voice.state;
+      if (s.status === 'failed' && s.error instanceof RoomOpenElsewhereError) return;
       // One notice: a kick that ended the connection is told instead, a removal already told is not.
       void roomEndText(store, owner, translateText(connectionLostText)).then((text) => {
         if (text) showAppSnackBar(store, text);

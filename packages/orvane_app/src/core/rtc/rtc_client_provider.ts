@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { type RtcConnectionState, RtcPlatformClient } from 'rtc_platform_sdk';
+import { type RtcConnectionState, type RtcDisconnectReason, RtcPlatformClient } from 'rtc_platform_sdk';
 import { platform } from '../../platform';
 import { apiBaseUrl } from '../network';
 import type { Store } from '../providers';
@@ -27,7 +27,7 @@ export function rtcPassthroughBase(): string {
  */
 export class RtcConnectionLossWatch {
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly handlers = new Set<() => void>();
+  private readonly handlers = new Set<(reason: RtcDisconnectReason | null) => void>();
   private readonly stateHandlers = new Set<(state: 'reconnecting' | 'connected') => void>();
 
   /** Registers what runs when the connection starts reconnecting, and when it is back; answers its remover. */
@@ -39,9 +39,9 @@ export class RtcConnectionLossWatch {
     };
   }
 
-  /** Registers what runs when the connection is lost; answers its remover. */
-  register(handler: () => void): () => void {
-    const entry = () => handler();
+  /** Registers what runs when the connection is lost (with the server's reason, if it gave one); answers its remover. */
+  register(handler: (reason: RtcDisconnectReason | null) => void): () => void {
+    const entry = (reason: RtcDisconnectReason | null) => handler(reason);
     this.handlers.add(entry);
     return () => {
       this.handlers.delete(entry);
@@ -57,14 +57,14 @@ export class RtcConnectionLossWatch {
     return this.timer !== null;
   }
 
-  handle(state: RtcConnectionState): void {
+  handle(state: RtcConnectionState, reason: RtcDisconnectReason | null = null): void {
     const graceWasRunning = this.timer !== null;
     this.cancel();
-    if (state === 'disconnected') this.lost();
+    if (state === 'disconnected') this.lost(reason);
     else if (state === 'reconnecting') {
       this.timer = setTimeout(() => {
         this.timer = null;
-        this.lost();
+        this.lost(null);
       }, rtcReconnectGraceMs);
       if (!graceWasRunning) this.tell('reconnecting');
     } else if (graceWasRunning) this.tell('connected');
@@ -85,10 +85,10 @@ export class RtcConnectionLossWatch {
     this.timer = null;
   }
 
-  private lost(): void {
+  private lost(reason: RtcDisconnectReason | null): void {
     for (const handler of [...this.handlers]) {
       try {
-        handler();
+        handler(reason);
       } catch (e) {
         console.warn('[rtc] connection-lost handler failed', e);
       }
@@ -99,7 +99,10 @@ export class RtcConnectionLossWatch {
 export const rtcConnectionLossProvider = atom(() => new RtcConnectionLossWatch());
 
 /** Registers what runs when the room connection is lost; answers its remover. */
-export function registerRtcConnectionLostHandler(store: Store, handler: () => void): () => void {
+export function registerRtcConnectionLostHandler(
+  store: Store,
+  handler: (reason: RtcDisconnectReason | null) => void,
+): () => void {
   return store.get(rtcConnectionLossProvider).register(handler);
 }
 
@@ -127,7 +130,7 @@ export const rtcClientProvider = atom((get) => {
     media: platform().rtc,
   });
   rtcAuthHeaders.ensureStarted();
-  client.onConnectionStateChanged = (state) => loss.handle(state);
+  client.onConnectionStateChanged = (state, reason) => loss.handle(state, reason);
   return client;
 });
 

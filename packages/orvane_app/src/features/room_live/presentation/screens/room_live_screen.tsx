@@ -27,7 +27,7 @@ import {
 import { roomConfigProvider } from '../../data/room_providers';
 import { roomEffectsOnAirProvider, roomVoiceProvider } from '../../data/room_voice_notifier';
 import { defaultRoomConfig, guestSeatsOf, ownerSeatIndex } from '../../domain/room_config';
-import { RoomConnectionLostError } from '../../domain/room_voice_state';
+import { RoomConnectionLostError, RoomOpenElsewhereError } from '../../domain/room_voice_state';
 import { estimateSeatGridHeight } from '../../domain/seat_geometry';
 import { RoomChatFeed } from '../widgets/chat/room_chat_feed';
 import { RoomEntryBanner } from '../widgets/chat/room_entry_banner';
@@ -217,6 +217,8 @@ export function RoomLiveScreen({ room }: { room: Room }) {
       <BlockedRoomScreen
         message={entryFailureText(failure.error)}
         retry={failure.retryable ? () => void failure.retry().catch(() => {}) : undefined}
+        // Opened in another tab: the button takes the room back to this one.
+        retryLabel={translateText(failure.error instanceof RoomOpenElsewhereError ? 'Use here' : 'Retry')}
         goBack={() => {
           void roomVoiceProvider
             .of(store)
@@ -328,10 +330,12 @@ function RoomLoadingView({ room }: { room: Room }) {
 function BlockedRoomScreen({
   message,
   retry,
+  retryLabel,
   goBack,
 }: {
   message: string;
   retry?: () => void;
+  retryLabel: string;
   goBack: () => void;
 }) {
   return (
@@ -348,7 +352,7 @@ function BlockedRoomScreen({
       {retry ? (
         <>
           <Button variant="contained" className={styles.blockedButton} onClick={retry}>
-            {translateText('Retry')}
+            {retryLabel}
           </Button>
           <Button variant="outlined" className={styles.blockedButton} onClick={goBack}>
             {translateText('Go Back')}
