@@ -166,7 +166,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   appStringsSyncProvider.of(store);
   stops.push(registerRoomExtras(store, router));
   // The agency's kinds of chat message, before any conversation or notification reads one.
-  stops.push(registerAgencyMessageKinds());
+  stops.push(registerAgencyMessageKinds(store));
 
   const voice = roomVoiceProvider.of(store);
   let lostCount = voice.state.endedCount;
@@ -191,7 +191,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   );
 
   stops.push(listenCoinFailures(store));
-  stops.push(registerMessagePushHandlers());
+  stops.push(registerMessagePushHandlers(store));
   stops.push(registerBannerUnreadSum(store, unreadSumProvider));
   stops.push(registerLiveRoomExit(store, () => leaveRoomForCall(store)));
   stops.push(registerAgencyInviteDelivery(store));

@@ -16,4 +16,5 @@ export {
   notifierProvider,
   type Store,
 } from './notifier';
+export { type SlotKey, slotKey, slotsOf } from './slots';
 export { type Subscribe, streamFamily, streamProvider } from './stream_provider';

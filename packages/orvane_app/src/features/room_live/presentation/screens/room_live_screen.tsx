@@ -376,7 +376,7 @@ function RoomFrame({ room, resumed }: { room: Room; resumed: boolean }) {
   const page = useRoomPage();
   const hideInRoom = useAtomValue(ownSvipPrivilegeProvider('hide-in-room'));
   const showOwnEntry = !resumed && !ghostModeOn(ghost) && !hideInRoom;
-  const slots = roomSlotViews();
+  const slots = roomSlotViews(useStore());
 
   return (
     <div className={styles.frame}>
@@ -432,7 +432,7 @@ function SeatsAndChat({
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
-  const slots = roomSlotViews();
+  const slots = roomSlotViews(useStore());
   const fits = size === null || size.h >= estimateSeatGridHeight(micCount, size.w - 24) + 160;
   const seats = (
     <div className={styles.seats}>
