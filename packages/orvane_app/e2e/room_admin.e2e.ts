@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { idTokenOf, readAs, setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
+import { openRoomGame } from './games';
 import { appErrors, openListedRoom, signIn, whenSettled } from './helpers';
 
 const ownerSeat = (page: Page) => page.locator('[data-path="/room"]:not([aria-hidden]) [data-seat="owner"]');
@@ -25,6 +26,34 @@ async function openMemberCard(page: Page, name: string) {
   return page.getByRole('dialog', { name: 'Member' });
 }
 
+/** The owner, in the room's settings, locks it with "1234". */
+async function lockWith1234(owner: Page) {
+  await owner.getByRole('button', { name: /^Room Password/ }).click();
+  const lock = owner.getByRole('dialog', { name: 'Room lock' });
+  for (const [i, d] of ['1', '2', '3', '4'].entries()) await lock.getByLabel(`Password ${i + 1}`).fill(d);
+  await lock.getByRole('button', { name: 'Lock' }).click();
+  await expect(owner.getByRole('button', { name: /^Room Password\s*Locked/ })).toBeVisible();
+}
+
+/** Alice in a fresh room of her own, and Bilal, in another browser, inside it too. */
+async function ownerWithMember(
+  owner: Page,
+  newUserPage: () => Promise<Page>,
+  cloud: { url: string },
+  name: string,
+): Promise<{ title: string; member: Page }> {
+  const title = `${name} ${Date.now() % 100000}`;
+  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
+  await signIn(owner, 'alice@quibbo.test', 'demo1234');
+  await owner.getByRole('button', { name: title }).first().click();
+  await expect(ownerSeat(owner)).toHaveAccessibleName('Alice Moon');
+  const member = await newUserPage();
+  await signIn(member, 'bilal@quibbo.test', 'demo1234');
+  await openListedRoom(member, title);
+  await expect(ownerSeat(member)).toHaveAccessibleName('Alice Moon');
+  return { title, member };
+}
+
 test('the owner locks, appoints an admin, themes the room, kicks and lets the member back', async ({
   page: owner,
   cloud,
@@ -39,11 +68,7 @@ test('the owner locks, appoints an admin, themes the room, kicks and lets the me
 
   // 1. The owner locks the room with "1234" in its settings.
   await openSettings(owner);
-  await owner.getByRole('button', { name: /^Room Password/ }).click();
-  const lock = owner.getByRole('dialog', { name: 'Room lock' });
-  for (const [i, d] of ['1', '2', '3', '4'].entries()) await lock.getByLabel(`Password ${i + 1}`).fill(d);
-  await lock.getByRole('button', { name: 'Lock' }).click();
-  await expect(owner.getByRole('button', { name: /^Room Password\s*Locked/ })).toBeVisible();
+  await lockWith1234(owner);
   await expect(owner.getByRole('button', { name: 'Unlock' })).toBeVisible();
   await whenSettled(owner);
   await owner.screenshot({ path: test.info().outputPath('room-settings.png') });
@@ -134,6 +159,63 @@ test('the owner locks, appoints an admin, themes the room, kicks and lets the me
   await openListedRoom(member, title);
   await expect(ownerSeat(member)).toHaveAccessibleName('Alice Moon');
   expect(appErrors(consoleErrors)).toEqual([]);
+});
+
+test('a member who was inside before the room was locked is asked for its password when he taps it again', async ({
+  page: owner,
+  cloud,
+  newUserPage,
+}) => {
+  test.setTimeout(120_000);
+  const { title, member } = await ownerWithMember(owner, newUserPage, cloud, 'Lock Lounge');
+  await member.getByRole('button', { name: 'Leave room' }).click();
+  await member.getByRole('button', { name: 'Exit', exact: true }).click();
+  await expect(member).toHaveURL(/\/home$/);
+
+  await openSettings(owner);
+  await lockWith1234(owner);
+  await leaveSettings(owner);
+
+  // He taps the room again: the app holds his token of the visit before, and still asks.
+  await member.getByRole('button', { name: title }).first().click();
+  const ask = member.getByRole('dialog', { name: 'Enter Password' });
+  await expect(ask).toBeVisible();
+  await whenSettled(member);
+  await member.screenshot({ path: test.info().outputPath('room-password-again.png') });
+  for (const [i, d] of ['1', '2', '3', '4'].entries())
+    await ask.getByLabel(`Password digit ${i + 1}`).fill(d);
+  await ask.getByRole('button', { name: 'Join' }).click();
+  await expect(ask).toBeHidden();
+  await expect(ownerSeat(member)).toHaveAccessibleName('Alice Moon');
+});
+
+test("a kick's notice shows once: not again when the owner comes back from a game", async ({
+  page: owner,
+  cloud,
+  newUserPage,
+}) => {
+  test.setTimeout(120_000);
+  await ownerWithMember(owner, newUserPage, cloud, 'Notice Lounge');
+
+  const card = await openMemberCard(owner, 'Bilal Khan');
+  await card.getByRole('button', { name: 'Kick' }).click();
+  await owner.getByRole('radio', { name: '1 Hour' }).click();
+  await owner.getByRole('button', { name: 'Kick', exact: true }).last().click();
+  const notice = owner.getByText('Bilal Khan was kicked for 1 hour');
+  await expect(notice).toBeVisible();
+  // Its time over, it is gone, and the bottom bar under it is free again.
+  await expect(notice).toHaveCount(0, { timeout: 10_000 });
+  await expect(owner.getByRole('button', { name: 'Tools' })).toBeVisible();
+
+  // A game over the room, and back: the notice of a kick long done stays gone.
+  const game = (await openRoomGame(owner, 'Lucky 777')).first();
+  const close = game.getByRole('button', { name: 'Close game', exact: true });
+  await expect(close).toBeVisible({ timeout: 30_000 });
+  await close.click();
+  await expect(game).toHaveCount(0);
+  await whenSettled(owner);
+  await owner.screenshot({ path: test.info().outputPath('room-after-game.png') });
+  await expect(notice).toHaveCount(0);
 });
 
 test('the room level page shows the room Exp against the next tier', async ({ page, cloud }) => {

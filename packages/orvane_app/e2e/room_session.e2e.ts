@@ -12,6 +12,7 @@ declare global {
     microphoneAsked: number;
     heldTracksStopped: number;
     grantMicrophone(): void;
+    microphoneTracks: MediaStreamTrack[];
   }
 }
 
@@ -50,6 +51,24 @@ async function holdMicrophonePrompts(page: Page): Promise<void> {
     };
   });
 }
+
+/** Every microphone track the page captures, in order, as `window.microphoneTracks`. */
+async function recordMicrophoneTracks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.microphoneTracks = [];
+    const media = navigator.mediaDevices;
+    const ask = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const stream = await ask(constraints);
+      window.microphoneTracks.push(...stream.getAudioTracks());
+      return stream;
+    };
+  });
+}
+
+/** How many of the captured microphone tracks are still live (the permission's own probe ends at once). */
+const liveTracks = (page: Page) =>
+  page.evaluate(() => window.microphoneTracks.filter((t) => t.readyState === 'live').length);
 
 /** The document commits the page sends over its "/ws" connection, in order. */
 function commitsOf(page: Page): string[] {
@@ -217,4 +236,99 @@ test('a seated speaker whose media socket drops: the room says it is reconnectin
   await expect
     .poll(() => listener.evaluate(() => window.receivedPeak(1500)), { timeout: 20_000 })
     .toBeGreaterThan(0.1);
+});
+
+test('leaving the seat stops the microphone (the in-use mark goes off); the next seat captures it again and is heard', async ({
+  page: owner,
+  cloud,
+  newUserPage,
+}) => {
+  test.setTimeout(120_000);
+  const title = `Release ${Date.now() % 100000}`;
+  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
+  await listenToReceivedAudio(owner);
+  await signIn(owner, 'alice@quibbo.test', 'demo1234');
+  await owner.getByRole('button', { name: title }).first().click();
+  await expect(ownerSeat(owner)).toHaveAccessibleName('Alice Moon');
+
+  const member = await newUserPage();
+  await recordMicrophoneTracks(member);
+  await signIn(member, 'bilal@quibbo.test', 'demo1234');
+  await openListedRoom(member, title);
+  await member.getByRole('button', { name: 'No.3' }).click();
+  await expect(seat(owner, '2')).toHaveAccessibleName('Bilal Khan');
+  await expect.poll(() => liveTracks(member)).toBe(1);
+
+  // He taps his own seat and leaves it: the seat is free and the captured track has ended.
+  await seat(member, '2').click();
+  await member.getByRole('button', { name: 'Leave the seat' }).click();
+  await expect(seat(owner, '2')).not.toHaveAccessibleName('Bilal Khan');
+  await expect(seat(member, '2')).not.toHaveAccessibleName('Bilal Khan');
+  await expect.poll(() => liveTracks(member)).toBe(0);
+  const captured = await member.evaluate(() => window.microphoneTracks.length);
+  await member.screenshot({ path: test.info().outputPath('room-seat-left.png') });
+
+  // The next seat asks the device again, and the owner hears him from there.
+  await member.getByRole('button', { name: 'No.5' }).click();
+  await expect(seat(owner, '4')).toHaveAccessibleName('Bilal Khan');
+  await expect.poll(() => liveTracks(member)).toBe(1);
+  expect(await member.evaluate(() => window.microphoneTracks.length)).toBeGreaterThan(captured);
+  await expect
+    .poll(() => owner.evaluate(() => window.receivedPeak(1500)), { timeout: 20_000 })
+    .toBeGreaterThan(0.1);
+});
+
+test('a second tab of the same user: the older tab is told the room is open elsewhere, leaves its seat, and can take the room back', async ({
+  page: owner,
+  cloud,
+  newUserPage,
+}) => {
+  test.setTimeout(150_000);
+  const title = `Two tabs ${Date.now() % 100000}`;
+  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: title, micCount: 16 } });
+  await listenToReceivedAudio(owner);
+  await signIn(owner, 'alice@quibbo.test', 'demo1234');
+  await owner.getByRole('button', { name: title }).first().click();
+  await expect(ownerSeat(owner)).toHaveAccessibleName('Alice Moon');
+
+  const older = await newUserPage();
+  await signIn(older, 'bilal@quibbo.test', 'demo1234');
+  await openListedRoom(older, title);
+  await older.getByRole('button', { name: 'No.3' }).click();
+  await expect(seat(owner, '2')).toHaveAccessibleName('Bilal Khan');
+
+  // The same user opens the room in a second tab of the same browser.
+  const newer = await older.context().newPage();
+  await newer.goto('/');
+  await openListedRoom(newer, title);
+  await expect(ownerSeat(newer)).toHaveAccessibleName('Alice Moon');
+
+  // The older tab says why, in words, and offers the room back; its seat is gone everywhere.
+  const told = older.getByRole('alert');
+  await expect(told).toContainText('This room is open in another tab or window.');
+  await expect(told).not.toContainText('The connection to the room was lost.');
+  await expect(told.getByRole('button', { name: 'Use here' })).toBeVisible();
+  await older.screenshot({ path: test.info().outputPath('room-open-elsewhere.png') });
+  await expect(seat(owner, '2')).not.toHaveAccessibleName('Bilal Khan');
+  const memberPath = 'users/demo_alice/roomMembers/demo_bilal';
+  const seats = [2, 4].map((n) => `users/demo_alice/roomSeats/${n}`);
+  await expect
+    .poll(async () => docsAt(cloud, [memberPath, ...seats]))
+    .toEqual([expect.anything(), null, null]);
+
+  // The newer tab is in the room: it takes a seat and the owner hears him.
+  await newer.getByRole('button', { name: 'No.5' }).click();
+  await expect(seat(owner, '4')).toHaveAccessibleName('Bilal Khan');
+  await expect
+    .poll(() => owner.evaluate(() => window.receivedPeak(1500)), { timeout: 20_000 })
+    .toBeGreaterThan(0.1);
+
+  // The older tab takes the room back: now the newer one is told, and leaves its seat.
+  await told.getByRole('button', { name: 'Use here' }).click();
+  await expect(ownerSeat(older)).toHaveAccessibleName('Alice Moon');
+  await expect(newer.getByRole('alert')).toContainText('This room is open in another tab or window.');
+  await expect(seat(owner, '4')).not.toHaveAccessibleName('Bilal Khan');
+  await expect
+    .poll(async () => docsAt(cloud, [memberPath, ...seats]))
+    .toEqual([expect.anything(), null, null]);
 });

@@ -16,6 +16,9 @@ import { installPlatform } from './platform';
 import { registerAppShellWorker, reloadOnStaleChunk } from './platform/app_shell/service_worker';
 import { createBrowserPlatform } from './platform/browser';
 
+// The one store of the page: the pushes that arrive while it is hidden go to its handlers too.
+const store = createStore();
+
 void startUp({
   install: () => {
     const apiHost = import.meta.env.VITE_API_HOST || window.location.origin;
@@ -30,14 +33,14 @@ void startUp({
   // The handler's module (and what it writes with) loads when a hidden page first gets a push.
   registerPushBackgroundHandler: () =>
     registerBackgroundPushHandler((message) =>
-      import('./core/services/push').then((m) => m.firebaseBackgroundHandler(message)),
+      import('./core/services/push').then((m) => m.firebaseBackgroundHandler(store, message)),
     ),
   runRootApp: () => {
     const root = document.getElementById('root');
     if (!root) throw new Error('missing #root');
     createRoot(root).render(
       <StrictMode>
-        <Provider store={createStore()}>
+        <Provider store={store}>
           <OrvaneApp />
         </Provider>
       </StrictMode>,

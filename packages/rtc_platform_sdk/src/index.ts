@@ -1,6 +1,7 @@
 export { RtcBroadcast, type RtcStream } from './broadcast';
 export type {
   RtcAudioCaptureOptions,
+  RtcDisconnectReason,
   RtcLocalParticipant,
   RtcMedia,
   RtcMediaConnectionState,

@@ -1,6 +1,7 @@
 import { RtcBroadcast, type RtcStream } from './broadcast';
 import type {
   RtcAudioCaptureOptions,
+  RtcDisconnectReason,
   RtcMedia,
   RtcMediaConnectionState,
   RtcMediaRoom,
@@ -104,7 +105,9 @@ export class RtcPlatformClient {
   /** The speakers of the joined room, loudest first. */
   readonly activeSpeakers: RtcStream<readonly RtcSpeaker[]>;
 
-  onConnectionStateChanged: ((state: RtcConnectionState) => void) | null = null;
+  /** `reason` says why the server ended the membership, where the app tells the user. */
+  onConnectionStateChanged: ((state: RtcConnectionState, reason: RtcDisconnectReason | null) => void) | null =
+    null;
 
   private readonly headerSource: () => Record<string, string>;
   private readonly media: RtcMedia;
@@ -241,7 +244,9 @@ export class RtcPlatformClient {
     };
     signal?.addEventListener('abort', abort, { once: true });
     this.stateRegistration?.();
-    this.stateRegistration = room.on('connectionStateChanged', (state) => this.reportState(state));
+    this.stateRegistration = room.on('connectionStateChanged', (state) =>
+      this.reportState(state, room.disconnectReason ?? null),
+    );
     try {
       await room.connect(token.serverUrl, token.token);
       if (attempt.aborted) throw new RtcConnectAbortedError();
@@ -301,9 +306,9 @@ export class RtcPlatformClient {
     );
   }
 
-  private reportState(state: RtcMediaConnectionState): void {
+  private reportState(state: RtcMediaConnectionState, reason: RtcDisconnectReason | null): void {
     if (state === 'connecting') return;
-    this.onConnectionStateChanged?.(state);
+    this.onConnectionStateChanged?.(state, state === 'disconnected' ? reason : null);
   }
 
   /** Leaves the media room, or gives up the one connecting; the token cache, streams and callback stay. */
@@ -343,6 +348,14 @@ export class RtcPlatformClient {
     const local = this.room?.localParticipant;
     if (!local) return;
     await local.setMicrophoneEnabled(on, this.captureOptions());
+  }
+
+  /**
+   * Unpublishes the microphone and stops its capture (the browser's in-use mark goes off); the
+   * next `setMicrophoneEnabled(true)` captures again.
+   */
+  async releaseMicrophone(): Promise<void> {
+    await this.room?.localParticipant?.unpublishMicrophone();
   }
 
   /** Switches voice processing; a published microphone is published again with the new settings. */

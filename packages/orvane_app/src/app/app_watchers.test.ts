@@ -11,7 +11,13 @@ import { configAnswers, serveConfig } from '../core/testing/test_app';
 import { appSnackBarProvider } from '../core/widgets/app_snack_bar';
 import { bannerUnreadSumProvider } from '../core/widgets/banner_unread';
 import { authProvider } from '../features/auth';
-import { idleVoiceState, minimizedRoomProvider, roomVoiceProvider } from '../features/room_live';
+import {
+  idleVoiceState,
+  minimizedRoomProvider,
+  RoomOpenElsewhereError,
+  type RoomVoiceState,
+  roomVoiceProvider,
+} from '../features/room_live';
 import { pokeCooldownSeconds, sendPoke } from '../features/room_live/testing';
 import { CoinSpendQueue } from '../features/wallet';
 import { installPlatform } from '../platform';
@@ -59,6 +65,24 @@ describe('the root watchers', () => {
     setCount(2);
     setCount(0);
     await vi.waitFor(() => expect(shown).toEqual([connectionLostText, connectionLostText]));
+    stop();
+  });
+
+  it('says nothing of a connection the same user ended by opening the room in another tab', async () => {
+    const { store, stop, shown } = start();
+    const voice = roomVoiceProvider.of(store);
+    const elsewhere = {
+      ...idleVoiceState,
+      status: 'failed',
+      endedCount: 1,
+      attempt: { roomId: 'r', ownerUid: 'o' },
+      error: new RoomOpenElsewhereError(),
+      retryable: true,
+      retry: async () => {},
+    } as RoomVoiceState;
+    store.set(voice.stateAtom, elsewhere);
+    store.set(voice.stateAtom, { ...idleVoiceState, endedCount: 2 });
+    await vi.waitFor(() => expect(shown).toEqual([connectionLostText]));
     stop();
   });
 

@@ -48,6 +48,7 @@ import {
   leaveRoomForCall,
   leaveRoomOnPageHide,
   minimizedRoomProvider,
+  RoomOpenElsewhereError,
   roomEndText,
   roomVoiceProvider,
 } from '../features/room_live';
@@ -165,7 +166,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   appStringsSyncProvider.of(store);
   stops.push(registerRoomExtras(store, router));
   // The agency's kinds of chat message, before any conversation or notification reads one.
-  stops.push(registerAgencyMessageKinds());
+  stops.push(registerAgencyMessageKinds(store));
 
   const voice = roomVoiceProvider.of(store);
   let lostCount = voice.state.endedCount;
@@ -179,6 +180,9 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
       lastOwner = voice.state.ownerUid ?? lastOwner;
       if (count === 0 || count === previous) return;
       minimizedRoomProvider.of(store).set(null);
+      // Opened in another tab: the room page says so itself, and nothing removed the user.
+      const s = voice.state;
+      if (s.status === 'failed' && s.error instanceof RoomOpenElsewhereError) return;
       // One notice: a kick that ended the connection is told instead, a removal already told is not.
       void roomEndText(store, owner, translateText(connectionLostText)).then((text) => {
         if (text) showAppSnackBar(store, text);
@@ -187,7 +191,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   );
 
   stops.push(listenCoinFailures(store));
-  stops.push(registerMessagePushHandlers());
+  stops.push(registerMessagePushHandlers(store));
   stops.push(registerBannerUnreadSum(store, unreadSumProvider));
   stops.push(registerLiveRoomExit(store, () => leaveRoomForCall(store)));
   stops.push(registerAgencyInviteDelivery(store));

@@ -2,7 +2,8 @@
 // the conversation's invitation cards, the notification rows' answers, the bubbles' lines and
 // the chat list's sentences.
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createStore } from 'jotai';
+import { describe, expect, it } from 'vitest';
 import { encodeAgencyInviteMessage, encodeBdInviteMessage } from '../core/domain';
 import { inTimeZone } from '../core/testing/time_zone';
 import { registerAgencyMessageKinds } from '../features/agency';
@@ -20,11 +21,12 @@ import {
 
 inTimeZone('Asia/Tokyo');
 
-let removeKinds = () => {};
-beforeAll(() => {
-  removeKinds = registerAgencyMessageKinds();
-});
-afterAll(() => removeKinds());
+// A store with the agency's kinds registered, as src/app registers them at start.
+function withKinds() {
+  const store = createStore();
+  registerAgencyMessageKinds(store);
+  return store;
+}
 
 describe('ConversationScreen: invitation cards', () => {
   const agency = encodeAgencyInviteMessage({ invitationId: 7, agencyId: 3, agencyName: 'Star' });
@@ -52,13 +54,14 @@ describe('ConversationScreen: invitation cards', () => {
       '⟦AGENCY_INVITE_V2⟧{"invitationId":"7","agencyId":3,"agencyName":"Star"}',
     ],
   ])('%s reads as %s', async (_, data, text) => {
-    openChat({ docs: { [msg('m1')]: data } });
+    openChat({ docs: { [msg('m1')]: data }, store: withKinds() });
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
   it('answers once per double tap, remembers the answer and posts the reply text', async () => {
     let release: () => void = () => {};
     const app = openChat({
+      store: withKinds(),
       docs: { [msg('m1')]: fromBob(agency, '2026-03-05T10:00:00Z') },
       api: {
         '/v1/agency/invitations/7/respond': () =>
@@ -82,6 +85,7 @@ describe('ConversationScreen: invitation cards', () => {
     [{}, 'Could not respond to this invitation.'],
   ])('a refused answer %j shows %s and the buttons again', async (reply, text) => {
     openChat({
+      store: withKinds(),
       docs: { [msg('m1')]: fromBob(bd, '2026-03-05T10:00:00Z') },
       api: { '/v1/bd/invitations/9/respond': reply },
     });
@@ -92,6 +96,7 @@ describe('ConversationScreen: invitation cards', () => {
 
   it('a server refusal of another kind reaches the snack bar with its message', async () => {
     openChat({
+      store: withKinds(),
       docs: { [msg('m1')]: fromBob(bd, '2026-03-05T10:00:00Z') },
       api: {
         '/v1/bd/invitations/9/respond': () => {
@@ -111,13 +116,13 @@ describe('MessageBubble', () => {
     (name) => {
       const agency = encodeAgencyInviteMessage({ invitationId: 1, agencyId: 7, agencyName: name });
       const bd = encodeBdInviteMessage({ invitationId: 2, bdId: 8, bdName: name });
-      const first = bubble(message({ textContent: agency }), 'bob', { mine: true });
+      const first = bubble(message({ textContent: agency }), 'bob', { mine: true, store: withKinds() });
       expect(first.container).toHaveTextContent(`Agency invitation sent to ${name}.`);
       first.unmount();
-      const second = bubble(message({ textContent: bd }), 'bob', { mine: true });
+      const second = bubble(message({ textContent: bd }), 'bob', { mine: true, store: withKinds() });
       expect(second.container).toHaveTextContent(`BD invitation sent to ${name}.`);
       second.unmount();
-      bubble(message({ textContent: agency }), 'bob');
+      bubble(message({ textContent: agency }), 'bob', { store: withKinds() });
       expect(
         screen.getByText(`You have been invited from this Agency (${name}). Do you want to accept?`),
       ).toBeTruthy();
@@ -144,7 +149,7 @@ describe('NotificationsScreen', () => {
       'You declined this invitation.',
     ],
   ])('a %s row answers with one request', (type, ids, button, path, body, result) =>
-    expectRowAnswer(type, ids, button, path, body, result),
+    expectRowAnswer(type, ids, button, path, body, result, withKinds()),
   );
 });
 
@@ -163,6 +168,6 @@ describe('the preview of a conversation row', () => {
     ['see you at 8', 'see you at 8'],
     [null, null],
   ])('%s reads %s', (text, shown) => {
-    expect(messagePreview(text)).toBe(shown);
+    expect(messagePreview(withKinds(), text)).toBe(shown);
   });
 });

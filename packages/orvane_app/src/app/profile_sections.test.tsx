@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { inTimeZone } from '../core/testing/time_zone';
 import { renderProfileSections, type SeenCall } from '../features/profile/testing';
 import { registerProfileSections } from './profile_sections';
@@ -7,19 +7,22 @@ import { registerProfileSections } from './profile_sections';
 inTimeZone('Pacific/Chatham');
 
 const width = window.innerWidth;
-let removeSections = () => {};
 
 afterEach(() => {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
 });
 
-const sections = renderProfileSections;
-
-// As the profile route does: every feature's sections in place.
-beforeAll(() => {
-  removeSections = registerProfileSections();
-});
-afterAll(() => removeSections());
+// As the profile route does: every feature's sections in place, in the test's own store.
+const sections: typeof renderProfileSections = (uid, doc, setup = () => {}, api) =>
+  renderProfileSections(
+    uid,
+    doc,
+    (app) => {
+      registerProfileSections(app.store);
+      setup(app);
+    },
+    api,
+  );
 
 describe('ProfileSections', () => {
   it.each([

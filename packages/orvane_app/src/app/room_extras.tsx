@@ -38,7 +38,7 @@ export function registerRoomExtras(store: Store, router: AppRouter<ReactNode>): 
   const removers: (() => void)[] = [];
   let live = true;
   removers.push(
-    registerRoomSlotViews({
+    registerRoomSlotViews(store, {
       RoomMusicBubble,
       RoomLevelBadge,
       FamilyNameBadge,
@@ -73,7 +73,7 @@ export function registerRoomExtras(store: Store, router: AppRouter<ReactNode>): 
     .then(([RoomSheetNameRow, showPunishmentDialog]) => {
       if (!live || !RoomSheetNameRow || !showPunishmentDialog) return;
       removers.push(
-        registerRoomSlotViews({
+        registerRoomSlotViews(store, {
           RoomSheetNameRow,
           showPunishmentCard: (page, punishment) => void showPunishmentDialog(page, punishment),
         }),

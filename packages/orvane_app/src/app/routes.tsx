@@ -12,6 +12,7 @@ import { registerSignedInWarmUp } from '../core/router/start_warm_up';
 import { SecureScreen } from '../core/widgets/secure_screen';
 import type { ReportTarget } from '../features/safety';
 import { SplashScreen, AdminSplashScreen as WelcomeBackScreen } from '../features/splash/screens';
+import { filledFirst } from './filled_first';
 import { HomeDataWarmUp } from './home_data_warm_up';
 
 // Loaded on first use, without suspending (see lazy_view).
@@ -53,17 +54,14 @@ const MainShell = lazyScreen(() => {
 const RankingScreen = lazyScreen(() => import('../features/ranking/screens').then((m) => m.RankingScreen));
 // The room page loads with the gift views in its slots, so its first frame has the gift button,
 // the effects and the seat emoji.
-let giftViewsIn = false;
 const RoomLiveScreen = lazyScreen(() =>
   Promise.all([
     import('../features/room_live/screens'),
     import('../features/room_live'),
     import('../features/gifts/screens'),
-  ]).then(([screens, room, gifts]) => {
-    if (!giftViewsIn) room.registerRoomSlotViews(gifts.roomGiftViews);
-    giftViewsIn = true;
-    return screens.RoomLiveScreen;
-  }),
+  ]).then(([screens, room, gifts]) =>
+    filledFirst(screens.RoomLiveScreen, (s) => room.registerRoomSlotViews(s, gifts.roomGiftViews)),
+  ),
 );
 const roomAdmin = () => import('../features/room_admin/screens');
 const RoomSettingsScreen = lazyScreen(() => roomAdmin().then((m) => m.RoomSettingsScreen));
@@ -80,13 +78,10 @@ const SayHiScreen = lazyScreen(() => messages().then((m) => m.SayHiScreen));
 const ConversationScreen = lazyScreen(() => messages().then((m) => m.ConversationScreen));
 // The user's profile page loads with the other features' sections registered, so its first frame
 // has every section.
-let profileSectionsIn = false;
 const UserProfileScreen = lazyScreen(() =>
-  Promise.all([profile(), import('./profile_sections')]).then(([m, sections]) => {
-    if (!profileSectionsIn) sections.registerProfileSections();
-    profileSectionsIn = true;
-    return m.UserProfileScreen;
-  }),
+  Promise.all([profile(), import('./profile_sections')]).then(([m, sections]) =>
+    filledFirst(m.UserProfileScreen, sections.registerProfileSections),
+  ),
 );
 const OneToOneCallScreen = lazyScreen(() => messages().then((m) => m.OneToOneCallScreen));
 const ReportScreen = lazyScreen(() => import('../features/safety').then((m) => m.ReportScreen));
@@ -96,19 +91,10 @@ const CpRankingScreen = lazyScreen(() => cp().then((m) => m.CpRankingScreen));
 const CpFriendScreen = lazyScreen(() => cp().then((m) => m.CpFriendScreen));
 // The following list arrives with the screen: named in the route table, the messages data (and
 // what it draws on) would load with the first page.
-let invitePieces: {
-  Screen: typeof import('../features/cp/screens')['InviteScreen'];
-  following: typeof import('../features/messages')['followingProvider'];
-} | null = null;
-function InviteWithFollowing({ pageTitle }: { pageTitle: string }) {
-  if (!invitePieces) return null;
-  const { Screen, following } = invitePieces;
-  return <Screen pageTitle={pageTitle} following={following} />;
-}
 const InviteScreen = lazyScreen(() =>
-  Promise.all([cp(), import('../features/messages')]).then(([m, messages]) => {
-    invitePieces = { Screen: m.InviteScreen, following: messages.followingProvider };
-    return InviteWithFollowing;
+  Promise.all([cp(), import('../features/messages')]).then(([{ InviteScreen: Screen }, messages]) => {
+    const following = messages.followingProvider;
+    return ({ pageTitle }: { pageTitle: string }) => <Screen pageTitle={pageTitle} following={following} />;
   }),
 );
 
@@ -141,13 +127,12 @@ const SvipRecordScreen = lazyScreen(() => store().then((m) => m.SvipRecordScreen
 const StoreScreen = lazyScreen(() => store().then((m) => m.StoreScreen));
 // The my-items page's theme category is room administration's themes grid, loaded with it.
 const MyRoomThemesGrid = lazyScreen(() => roomAdmin().then((m) => m.MyRoomThemesGrid));
-let themesGridIn = false;
 const MyItemsScreen = lazyScreen(() =>
   Promise.all([store(), import('../features/store')]).then(([screens, storeSlots]) => {
-    if (!themesGridIn) storeSlots.registerMyItemsSlotViews({ RoomThemeGrid: MyRoomThemesGrid });
-    themesGridIn = true;
     void MyRoomThemesGrid.preload();
-    return screens.MyItemsScreen;
+    return filledFirst(screens.MyItemsScreen, (s) =>
+      storeSlots.registerMyItemsSlotViews(s, { RoomThemeGrid: MyRoomThemesGrid }),
+    );
   }),
 );
 

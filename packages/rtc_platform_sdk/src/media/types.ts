@@ -93,8 +93,13 @@ export interface RtcMediaRoomEvents {
 
 export type RtcMediaRoomEvent = keyof RtcMediaRoomEvents;
 
+/** Why the server ended a membership the app did not leave: the same identity joined elsewhere. */
+export type RtcDisconnectReason = 'duplicateIdentity';
+
 export interface RtcMediaRoom {
   readonly connectionState: RtcMediaConnectionState;
+  /** Once disconnected by the server: why, where the app tells the user; else null. */
+  readonly disconnectReason?: RtcDisconnectReason | null;
   /** Null until connected. */
   readonly localParticipant: RtcLocalParticipant | null;
   /** Keyed by identity. */

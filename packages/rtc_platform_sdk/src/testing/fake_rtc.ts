@@ -2,6 +2,7 @@
 // test plays the media server: remote participants, connection changes, data, speakers.
 import type {
   RtcAudioCaptureOptions,
+  RtcDisconnectReason,
   RtcLocalParticipant,
   RtcMedia,
   RtcMediaConnectionState,
@@ -193,8 +194,11 @@ export class FakeRtcRoom implements RtcMediaRoom {
 
   // ---------- the test plays the media server ----------
 
-  setConnectionState(state: RtcMediaConnectionState): void {
+  disconnectReason: RtcDisconnectReason | null = null;
+
+  setConnectionState(state: RtcMediaConnectionState, reason: RtcDisconnectReason | null = null): void {
     this.connectionState = state;
+    this.disconnectReason = reason;
     this.emit('connectionStateChanged', state);
   }
 

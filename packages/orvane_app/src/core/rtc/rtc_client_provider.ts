@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { Emitter } from 'observable';
-import { type RtcConnectionState, RtcPlatformClient } from 'rtc_platform_sdk';
+import { type RtcConnectionState, type RtcDisconnectReason, RtcPlatformClient } from 'rtc_platform_sdk';
 import { platform } from '../../platform';
 import { apiBaseUrl } from '../network';
 import type { Store } from '../providers';
@@ -28,7 +28,7 @@ export function rtcPassthroughBase(): string {
  */
 export class RtcConnectionLossWatch {
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly losses = new Emitter<void>();
+  private readonly losses = new Emitter<RtcDisconnectReason | null>();
   private readonly states = new Emitter<'reconnecting' | 'connected'>();
 
   /** Registers what runs when the connection starts reconnecting, and when it is back; answers its remover. */
@@ -42,11 +42,11 @@ export class RtcConnectionLossWatch {
     });
   }
 
-  /** Registers what runs when the connection is lost; answers its remover. */
-  register(handler: () => void): () => void {
-    return this.losses.subscribe(() => {
+  /** Registers what runs when the connection is lost (with the server's reason, if it gave one); answers its remover. */
+  register(handler: (reason: RtcDisconnectReason | null) => void): () => void {
+    return this.losses.subscribe((reason) => {
       try {
-        handler();
+        handler(reason);
       } catch (e) {
         console.warn('[rtc] connection-lost handler failed', e);
       }
@@ -62,14 +62,14 @@ export class RtcConnectionLossWatch {
     return this.timer !== null;
   }
 
-  handle(state: RtcConnectionState): void {
+  handle(state: RtcConnectionState, reason: RtcDisconnectReason | null = null): void {
     const graceWasRunning = this.timer !== null;
     this.cancel();
-    if (state === 'disconnected') this.losses.emit();
+    if (state === 'disconnected') this.losses.emit(reason);
     else if (state === 'reconnecting') {
       this.timer = setTimeout(() => {
         this.timer = null;
-        this.losses.emit();
+        this.losses.emit(null);
       }, rtcReconnectGraceMs);
       if (!graceWasRunning) this.states.emit('reconnecting');
     } else if (graceWasRunning) this.states.emit('connected');
@@ -84,7 +84,10 @@ export class RtcConnectionLossWatch {
 export const rtcConnectionLossProvider = atom(() => new RtcConnectionLossWatch());
 
 /** Registers what runs when the room connection is lost; answers its remover. */
-export function registerRtcConnectionLostHandler(store: Store, handler: () => void): () => void {
+export function registerRtcConnectionLostHandler(
+  store: Store,
+  handler: (reason: RtcDisconnectReason | null) => void,
+): () => void {
   return store.get(rtcConnectionLossProvider).register(handler);
 }
 
@@ -112,7 +115,7 @@ export const rtcClientProvider = atom((get) => {
     media: platform().rtc,
   });
   rtcAuthHeaders.ensureStarted();
-  client.onConnectionStateChanged = (state) => loss.handle(state);
+  client.onConnectionStateChanged = (state, reason) => loss.handle(state, reason);
   return client;
 });
 

@@ -102,6 +102,19 @@ describe('AppRtcTokenProvider.getJoinToken', () => {
     expect(http.seen).toHaveLength(2);
   });
 
+  it('a fresh request asks the server though a token is held; its refusal leaves none for the next join', async () => {
+    const held = fakeJwt({ iat: 0, exp: 3600, n: 1 });
+    const http = serve((i) =>
+      i === 1 ? { status: 403, data: { message: 'locked', code: 'password_required' } } : tokenReply(held),
+    );
+    const provider = new AppRtcTokenProvider();
+    await provider.getJoinToken('OrvaneApp-1', 'room1', 'AUDIO_ROOM');
+    await expect(provider.getFreshJoinToken('OrvaneApp-1', 'room1', 'AUDIO_ROOM')).rejects.toBeTruthy();
+    expect(http.seen).toHaveLength(2);
+    await provider.getJoinToken('OrvaneApp-1', 'room1', 'AUDIO_ROOM');
+    expect(http.seen).toHaveLength(3);
+  });
+
   it.each<[string, FakeReply]>([
     ['an error status', { status: 500, data: { message: 'down' } }],
     ['no connection', 'network'],

@@ -107,29 +107,48 @@ export class AppRtcTokenProvider implements RtcTokenProvider {
     const key = rtcTokenCacheKey(roomName, participantIdentity, roomType);
     const cached = this.cache.get(key);
     if (cached && this.now() < cached.useUntil) return Promise.resolve(cached.token);
-    const running = this.pending.get(key);
-    if (running) return running;
-    const request = this.fetchRtcJoinToken(key, participantIdentity, roomName, roomType, deviceId ?? null);
-    this.pending.set(key, request);
-    return request;
+    return (
+      this.pending.get(key) ?? this.request(key, participantIdentity, roomName, roomType, deviceId ?? null)
+    );
   }
 
-  private async fetchRtcJoinToken(
+  /**
+   * The server's answer now, never a held token: the token held for the key is let go first, so
+   * a refusal leaves none for a later join either (a locked room asks at every entry). A join
+   * that asks meanwhile shares this request.
+   */
+  getFreshJoinToken(
+    participantIdentity: string,
+    roomName: string,
+    roomType: RtcRoomType,
+  ): Promise<RtcJoinToken> {
+    const key = rtcTokenCacheKey(roomName, participantIdentity, roomType);
+    this.cache.delete(key);
+    return this.request(key, participantIdentity, roomName, roomType, null);
+  }
+
+  /** The pending request of `key`; only the latest one asked for leaves its token in the cache. */
+  private request(
     key: string,
     participantIdentity: string,
     roomName: string,
     roomType: RtcRoomType,
     deviceId: string | null,
   ): Promise<RtcJoinToken> {
-    try {
-      const body: JsonMap = { roomName, participantIdentity, roomType };
-      if (deviceId !== null) body.deviceId = deviceId;
-      const token = joinTokenOf(await this.post(rtcTokenPath, body));
-      this.remember(key, token);
-      return token;
-    } finally {
-      this.pending.delete(key);
-    }
+    const body: JsonMap = { roomName, participantIdentity, roomType };
+    if (deviceId !== null) body.deviceId = deviceId;
+    const latest = () => this.pending.get(key) === request;
+    const request: Promise<RtcJoinToken> = this.post(rtcTokenPath, body)
+      .then((answer) => {
+        const token = joinTokenOf(answer);
+        if (latest()) this.remember(key, token);
+        return token;
+      })
+      .finally(() => {
+        if (latest()) this.pending.delete(key);
+      });
+    this.pending.set(key, request);
+    return request;
   }
 
   /** A token for a locked audio room; refusals come back as outcomes, other failures raise. */

@@ -1,9 +1,52 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, render, renderHook, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resizeObserverByHand } from '../testing/resize_observer_by_hand';
-import { snackBarClearanceAtom, useSnackBarClearance } from './app_snack_bar';
+import { snackBarClearanceAtom, TimedSnackBar, useSnackBarClearance } from './app_snack_bar';
+
+/** A page's snack bar as the room page keeps it: a message state that its time clears. */
+function Page({ show }: { show: (say: (text: string) => void) => void }) {
+  const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
+  show((text) => setMessage((m) => ({ id: (m?.id ?? 0) + 1, text })));
+  return (
+    <TimedSnackBar
+      id={message?.id}
+      open={message !== null}
+      message={message?.text}
+      ms={2500}
+      onClose={() => setMessage(null)}
+    />
+  );
+}
+
+describe('TimedSnackBar', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows a message once, for its time, and leaves nothing behind; the next shows anew', () => {
+    let say: (text: string) => void = () => {};
+    render(
+      <Page
+        show={(s) => {
+          say = s;
+        }}
+      />,
+    );
+    act(() => say('Bilal Khan was kicked for 1 hour'));
+    expect(screen.getByText('Bilal Khan was kicked for 1 hour')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(2_500));
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(screen.queryByText('Bilal Khan was kicked for 1 hour')).toBeNull();
+    act(() => say('You poked Bilal'));
+    expect(screen.queryByText('Bilal Khan was kicked for 1 hour')).toBeNull();
+    expect(screen.getByText('You poked Bilal')).toBeTruthy();
+  });
+});
 
 describe('useSnackBarClearance', () => {
   let reads = 0;

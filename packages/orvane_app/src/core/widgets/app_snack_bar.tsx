@@ -55,8 +55,9 @@ export function TimedSnackBar({ id, open, message, ms = SNACK_BAR_MS, onClose, a
         action={action ? <span className={styles.action}>{action}</span> : undefined}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />
-      {/* A new snack bar (id) starts its own time. */}
-      {open && ms !== null ? <CloseAfter key={id} ms={ms} onClose={onClose} /> : null}
+      {/* A new snack bar (id) starts its own time. Its key is not the bar's: two siblings of one
+          key leave the bar behind, for good, when it closes. */}
+      {open && ms !== null ? <CloseAfter key={`time ${id}`} ms={ms} onClose={onClose} /> : null}
     </>
   );
 }

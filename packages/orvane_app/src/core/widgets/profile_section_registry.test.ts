@@ -1,30 +1,39 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { createStore } from 'jotai';
+import { describe, expect, it } from 'vitest';
 import { registeredProfileSections, registerProfileSection } from './profile_section_registry';
-
-const removers: (() => void)[] = [];
-afterEach(() => {
-  for (const remove of removers.splice(0)) remove();
-});
 
 const A = () => null;
 const B = () => null;
 const C = () => null;
 
+const viewsOf = (store: ReturnType<typeof createStore>) =>
+  registeredProfileSections(store).map((e) => e.view);
+
 describe('profile section registry', () => {
   it('lists the sections by order, those of one order as they came', () => {
-    removers.push(
-      registerProfileSection(300, C),
-      registerProfileSection(100, A),
-      registerProfileSection(300, B),
-    );
-    expect(registeredProfileSections().map((e) => e.view)).toEqual([A, C, B]);
+    const store = createStore();
+    registerProfileSection(store, 300, C);
+    registerProfileSection(store, 100, A);
+    registerProfileSection(store, 300, B);
+    expect(viewsOf(store)).toEqual([A, C, B]);
   });
 
   it('a remover takes out only its own section', () => {
-    const removeA = registerProfileSection(100, A);
-    removers.push(registerProfileSection(100, B));
+    const store = createStore();
+    const removeA = registerProfileSection(store, 100, A);
+    registerProfileSection(store, 100, B);
     removeA();
     removeA();
-    expect(registeredProfileSections().map((e) => e.view)).toEqual([B]);
+    expect(viewsOf(store)).toEqual([B]);
+  });
+
+  it('each store has sections of its own', () => {
+    const one = createStore();
+    const two = createStore();
+    registerProfileSection(one, 100, A);
+    registerProfileSection(two, 200, B);
+    expect(viewsOf(one)).toEqual([A]);
+    expect(viewsOf(two)).toEqual([B]);
+    expect(viewsOf(createStore())).toEqual([]);
   });
 });

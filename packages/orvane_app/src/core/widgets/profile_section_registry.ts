@@ -1,9 +1,11 @@
 // The sections of a user's profile page that other features own. The profile may not import
-// them, so each owning feature registers its section here (src/app calls the registrations
-// before a profile page first draws); the page draws its own and the registered ones by order.
+// them, so each owning feature registers its section in the store's slots (src/app calls the
+// registrations before a profile page first draws); the page draws its own and the registered
+// ones by order.
 import type { ComponentType } from 'react';
 import type { UserDoc } from '../auth';
 import type { ChatPeer } from '../models/chat_peer';
+import { type Store, slotKey, slotsOf } from '../providers';
 
 export interface ProfileSectionProps {
   readonly peer: ChatPeer;
@@ -31,19 +33,30 @@ export const profileSectionOrder = {
   gifts: 900,
 } as const;
 
-let current: readonly ProfileSectionEntry[] = [];
+const sectionsSlot = slotKey<readonly ProfileSectionEntry[]>('profile sections', []);
 
 /** Adds a section at `order`; answers the remover, which takes out only this one. */
-export function registerProfileSection(order: number, view: ComponentType<ProfileSectionProps>): () => void {
+export function registerProfileSection(
+  store: Store,
+  order: number,
+  view: ComponentType<ProfileSectionProps>,
+): () => void {
+  const slots = slotsOf(store);
   const entry: ProfileSectionEntry = { order, view };
   // A stable sort: sections of one order keep the order they came in.
-  current = [...current, entry].sort((a, b) => a.order - b.order);
+  slots.set(
+    sectionsSlot,
+    [...slots.get(sectionsSlot), entry].sort((a, b) => a.order - b.order),
+  );
   return () => {
-    current = current.filter((e) => e !== entry);
+    slots.set(
+      sectionsSlot,
+      slots.get(sectionsSlot).filter((e) => e !== entry),
+    );
   };
 }
 
-/** The registered sections, by order. */
-export function registeredProfileSections(): readonly ProfileSectionEntry[] {
-  return current;
+/** The sections registered in `store`, by order. */
+export function registeredProfileSections(store: Store): readonly ProfileSectionEntry[] {
+  return slotsOf(store).get(sectionsSlot);
 }

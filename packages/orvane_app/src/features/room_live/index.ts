@@ -46,7 +46,7 @@ export {
 export type { SeatOccupants } from './domain/room_presence';
 export type { RoomKickRecord, RoomMember, RoomSeatOccupant } from './domain/room_records';
 export { customThemeId, effectiveRoomThemeId, type RoomThemeCatalog } from './domain/room_themes';
-export { idleVoiceState, type RoomVoiceState } from './domain/room_voice_state';
+export { idleVoiceState, RoomOpenElsewhereError, type RoomVoiceState } from './domain/room_voice_state';
 export type { RoomPage } from './presentation/widgets/page/room_page_context';
 export { openRoomSheet } from './presentation/widgets/page/room_sheets';
 export type { GiftSheetTarget } from './presentation/widgets/page/room_slots';

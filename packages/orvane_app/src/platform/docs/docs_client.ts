@@ -25,6 +25,7 @@ import type {
   DocsService,
   GetOptions,
   QuerySnapshot,
+  SetOptions,
   Transaction,
   WatchOptions,
   WriteBatch,
@@ -110,6 +111,8 @@ interface InFlight {
   readonly viewBatch: number | null;
   readonly resolve: (result: CommitResult) => void;
   readonly reject: (error: DocsError) => void;
+  /** Handed to the transport at least once: it may land whatever the caller does. */
+  sent: boolean;
 }
 
 interface Watch {
@@ -118,6 +121,8 @@ interface Watch {
 }
 
 const TRANSACTION_ATTEMPTS = 5;
+
+const abortedWrite = () => new DocsError('aborted', 'The write was dropped before it was sent.');
 
 interface DocWatcher {
   readonly deliver: (snapshot: ViewSnapshot) => void;
@@ -176,7 +181,10 @@ export class DocsClient implements DocsService {
     this.view.setConnected(s !== 'offline');
     if (s !== 'online' || was === 'online') return;
     // Commits first: their acknowledgements must come before watch events that reflect them.
-    for (const [id, c] of this.inFlight) this.transport.commit(id, c.writes);
+    for (const [id, c] of this.inFlight) {
+      c.sent = true;
+      this.transport.commit(id, c.writes);
+    }
     for (const [id, w] of this.watches) this.transport.listen(id, w.target, this.view.resumePoint(id));
   }
 
@@ -194,20 +202,45 @@ export class DocsClient implements DocsService {
     }
   }
 
-  private send(writes: readonly Write[], latencyCompensated: boolean): Promise<CommitResult> {
+  private send(
+    writes: readonly Write[],
+    latencyCompensated: boolean,
+    signal?: AbortSignal,
+  ): Promise<CommitResult> {
+    if (signal?.aborted) return Promise.reject(abortedWrite());
     // A read after this write must not share an answer the server gave before it.
     for (const w of writes) this.reading.delete(w.path);
     const viewBatch = latencyCompensated ? this.view.addBatch(writes) : null;
     const batchId = this.options.newId();
     return new Promise<CommitResult>((resolve, reject) => {
-      this.inFlight.set(batchId, { writes, viewBatch, resolve, reject });
-      if (this.status === 'online') this.transport.commit(batchId, writes);
+      // A batch still waiting for the connection can be dropped; once sent, it is the server's.
+      const drop = () => {
+        if (!entry.sent && this.inFlight.get(batchId) === entry) this.settle(batchId, null, abortedWrite());
+      };
+      const entry: InFlight = {
+        writes,
+        viewBatch,
+        resolve: (r) => {
+          signal?.removeEventListener('abort', drop);
+          resolve(r);
+        },
+        reject: (e) => {
+          signal?.removeEventListener('abort', drop);
+          reject(e);
+        },
+        sent: false,
+      };
+      this.inFlight.set(batchId, entry);
+      if (this.status === 'online') {
+        entry.sent = true;
+        this.transport.commit(batchId, writes);
+      } else signal?.addEventListener('abort', drop, { once: true });
     });
   }
 
-  private async write(writes: readonly Write[]): Promise<void> {
+  private async write(writes: readonly Write[], signal?: AbortSignal): Promise<void> {
     if (writes.length === 0) return;
-    await this.send(writes, true);
+    await this.send(writes, true, signal);
   }
 
   private report(onError: ((e: Error) => void) | undefined, error: Error): void {
@@ -217,8 +250,8 @@ export class DocsClient implements DocsService {
 
   // ---------- writes ----------
 
-  async set(path: string, data: WriteData, options?: { merge?: boolean }): Promise<void> {
-    await this.write([{ op: 'set', path, data, merge: options?.merge === true }]);
+  async set(path: string, data: WriteData, options?: SetOptions): Promise<void> {
+    await this.write([{ op: 'set', path, data, merge: options?.merge === true }], options?.signal);
   }
 
   async update(path: string, fields: WriteData): Promise<void> {

@@ -218,6 +218,27 @@ describe('memory docs: offline', () => {
     expect(control.store.get('c/a')?.data).toEqual({ n: 1 });
   });
 
+  it('drops a write its signal aborts before it was sent; one already sent still lands', async () => {
+    const { docs, control, watchDoc } = setup({ manual: true });
+    await control.settle();
+    const w = watchDoc('c/b');
+    const sentFirst = new AbortController();
+    const sent = docs.set('c/a', { n: 1 }, { signal: sentFirst.signal });
+    control.setOffline(true);
+    const waiting = new AbortController();
+    const dropped = docs.set('c/b', { n: 2 }, { signal: waiting.signal });
+    waiting.abort();
+    sentFirst.abort();
+    expect(await codeOf(dropped)).toBe('aborted');
+    control.setOffline(false);
+    await control.flush();
+    await sent;
+    expect(control.store.get('c/a')?.data).toEqual({ n: 1 });
+    expect(control.store.get('c/b')).toBeNull();
+    // The dropped write shows no more in this client's view either.
+    expect(w.states().at(-1)).toEqual([null, false]);
+  });
+
   it('resumes a query watch without losing or repeating changes', async () => {
     const { control, watchQuery } = setup();
     control.store.commit([1, 2, 3].map((n) => ({ op: 'set', path: `c/${n}`, data: { n } }) as const));

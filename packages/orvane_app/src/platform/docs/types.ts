@@ -60,6 +60,15 @@ export interface WatchOptions {
   includeMetadataChanges?: boolean;
 }
 
+export interface SetOptions {
+  merge?: boolean;
+  /**
+   * Drops the write when it aborts before it was sent (offline, or not yet connected): it fails
+   * with "aborted" and is never applied. A write already sent may still land.
+   */
+  signal?: AbortSignal;
+}
+
 export interface WriteBatch {
   set(path: string, data: WriteData, options?: { merge?: boolean }): WriteBatch;
   update(path: string, fields: WriteData): WriteBatch;
@@ -82,7 +91,7 @@ export interface Transaction {
  */
 export interface DocsService {
   get(path: string, options?: GetOptions): Promise<DocSnapshot>;
-  set(path: string, data: WriteData, options?: { merge?: boolean }): Promise<void>;
+  set(path: string, data: WriteData, options?: SetOptions): Promise<void>;
   /** Updates fields by dotted path; fails with "not-found" when the document is absent. */
   update(path: string, fields: WriteData): Promise<void>;
   delete(path: string): Promise<void>;

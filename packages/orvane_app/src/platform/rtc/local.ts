@@ -22,7 +22,8 @@ const connectTimeoutMs = 15_000;
  * Close codes of the media server that end a membership for good (refused, replaced by another
  * connection of the same identity, removed by a kick or a ban); any other drop is reconnected.
  */
-const refusedCloseCodes = new Set([4001, 4002, 4003]);
+const duplicateIdentityCloseCode = 4002;
+const refusedCloseCodes = new Set([4001, duplicateIdentityCloseCode, 4003]);
 
 /** The media server refused a join (a kick, a ban, a bad token): not tried again. */
 class MediaJoinRefused extends Error {}
@@ -41,6 +42,7 @@ type Listeners = { [E in rtc.RtcMediaRoomEvent]: Set<rtc.RtcMediaRoomEvents[E]> 
 
 export class LocalRtcRoom implements rtc.RtcMediaRoom {
   connectionState: rtc.RtcMediaConnectionState = 'disconnected';
+  disconnectReason: rtc.RtcDisconnectReason | null = null;
   localParticipant: LocalMic | null = null;
   readonly remoteParticipants = new Map<string, LocalRemoteParticipant>();
   private readonly listeners: Listeners = {
@@ -421,6 +423,8 @@ export class LocalRtcRoom implements rtc.RtcMediaRoom {
   /** The socket or the media path dropped: made again, unless the server ended the membership. */
   private dropped(code: number): void {
     if (this.closed) return;
+    // The same identity joined the room elsewhere (another tab): the server took this one out.
+    if (code === duplicateIdentityCloseCode) this.disconnectReason = 'duplicateIdentity';
     if (refusedCloseCodes.has(code) || code === 1000) void this.lost();
     else void this.reconnect();
   }

@@ -50,6 +50,10 @@ export class RoutedRoom implements rtc.RtcMediaRoom {
     return this.backend?.connectionState ?? 'disconnected';
   }
 
+  get disconnectReason(): rtc.RtcDisconnectReason | null {
+    return this.backend?.disconnectReason ?? null;
+  }
+
   get localParticipant(): rtc.RtcLocalParticipant | null {
     return this.backend?.localParticipant ?? null;
   }

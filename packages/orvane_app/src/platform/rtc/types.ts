@@ -2,6 +2,7 @@
 // platform client declares for its media client, so every implementation here fits it.
 export type {
   RtcAudioCaptureOptions,
+  RtcDisconnectReason,
   RtcLocalParticipant,
   RtcMedia,
   RtcMediaConnectionState,

@@ -1,4 +1,5 @@
 import type { PushMessage } from '../../../platform';
+import { type Store, slotKey, slotsOf } from '../../providers';
 import {
   initLocalNotifications,
   postSocialNotification,
@@ -13,19 +14,26 @@ type PushData = Readonly<Record<string, string | undefined>>;
 export type DataPushHandler = (data: Readonly<Record<string, string>>) => Promise<void>;
 
 // By the pushes' "kind"; features add theirs, core names none of them.
-const dataPushHandlers = new Map<string, DataPushHandler>();
+const dataPushHandlers = slotKey<Readonly<Record<string, DataPushHandler>>>('data push handlers', {});
+
+// A kind is the sender's text: only the handlers' own keys count ("constructor" is none).
+function handlerOf(store: Store, kind: string): DataPushHandler | undefined {
+  const handlers = slotsOf(store).get(dataPushHandlers);
+  return Object.hasOwn(handlers, kind) ? handlers[kind] : undefined;
+}
 
 /**
  * Hands the hidden page's data pushes of `kind` to `handler` instead of drawing them; answers
  * its remover. A later handler for the same kind takes over until it is removed.
  */
-export function registerDataPushHandler(kind: string, handler: DataPushHandler): () => void {
-  const previous = dataPushHandlers.get(kind);
-  dataPushHandlers.set(kind, handler);
+export function registerDataPushHandler(store: Store, kind: string, handler: DataPushHandler): () => void {
+  const slots = slotsOf(store);
+  const previous = handlerOf(store, kind);
+  slots.set(dataPushHandlers, { ...slots.get(dataPushHandlers), [kind]: handler });
   return () => {
-    if (dataPushHandlers.get(kind) !== handler) return;
-    if (previous) dataPushHandlers.set(kind, previous);
-    else dataPushHandlers.delete(kind);
+    const { [kind]: now, ...others } = slots.get(dataPushHandlers);
+    if (now !== handler) return;
+    slots.set(dataPushHandlers, previous ? { ...others, [kind]: previous } : others);
   };
 }
 
@@ -46,9 +54,10 @@ export async function showDataPush(data: PushData): Promise<void> {
  * Handles a push that arrived while the app was not in use: a kind a feature registered goes to
  * its handler, another data-only push is drawn, one with a display part is the system's.
  */
-export async function firebaseBackgroundHandler(message: PushMessage): Promise<void> {
+export async function firebaseBackgroundHandler(store: Store, message: PushMessage): Promise<void> {
   try {
-    const handler = message.data.kind === undefined ? undefined : dataPushHandlers.get(message.data.kind);
+    const { kind } = message.data;
+    const handler = kind === undefined ? undefined : handlerOf(store, kind);
     if (handler) {
       await handler(message.data);
       return;
@@ -62,6 +71,6 @@ export async function firebaseBackgroundHandler(message: PushMessage): Promise<v
 }
 
 /** Hands `firebaseBackgroundHandler` the pushes that arrive while the page is hidden; see `registerBackgroundPushHandler`. */
-export function registerPushBackgroundHandler(): void {
-  registerBackgroundPushHandler(firebaseBackgroundHandler);
+export function registerPushBackgroundHandler(store: Store): void {
+  registerBackgroundPushHandler((message) => firebaseBackgroundHandler(store, message));
 }

@@ -1,4 +1,5 @@
 import { Timestamp } from 'doc_engine';
+import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatformEachTest } from '../../testing/memory_platform_each';
 import {
@@ -107,12 +108,13 @@ describe('data pushes', () => {
   });
 
   it('hands a kind a feature registered to its handler, until it is removed', async () => {
+    const store = createStore();
     const handled: string[] = [];
-    const stop = registerDataPushHandler('gift', async (d) => {
+    const stop = registerDataPushHandler(store, 'gift', async (d) => {
       handled.push(d.nTitle ?? '');
     });
     const push = (nTitle: string) =>
-      firebaseBackgroundHandler({ messageId: nTitle, sentAt: 0, data: { kind: 'gift', nTitle } });
+      firebaseBackgroundHandler(store, { messageId: nTitle, sentAt: 0, data: { kind: 'gift', nTitle } });
     await push('First');
     expect(handled).toEqual(['First']);
     expect(shown()).toHaveLength(0);
@@ -123,9 +125,25 @@ describe('data pushes', () => {
     expect(shown().map((n) => n.title)).toEqual(['Second']);
   });
 
+  it("a store's handlers are its own, and only a registered kind has one", async () => {
+    const one = createStore();
+    const handled: string[] = [];
+    registerDataPushHandler(one, 'gift', async (d) => {
+      handled.push(d.nTitle ?? '');
+    });
+    const push = (store: ReturnType<typeof createStore>, kind: string, nTitle: string) =>
+      firebaseBackgroundHandler(store, { messageId: nTitle, sentAt: 0, data: { kind, nTitle } });
+    await push(createStore(), 'gift', 'Elsewhere');
+    await push(one, 'constructor', 'Named oddly');
+    await push(one, 'gift', 'Here');
+    expect(handled).toEqual(['Here']);
+    expect(shown().map((n) => n.title)).toEqual(['Elsewhere', 'Named oddly']);
+  });
+
   it('hands pushes that arrive while the page is hidden to the background handler', async () => {
-    registerPushBackgroundHandler();
-    registerPushBackgroundHandler();
+    const store = createStore();
+    registerPushBackgroundHandler(store);
+    registerPushBackgroundHandler(store);
     p().push.emit({ data: { nTitle: 'Seen in front' } });
     p().lifecycle.setState('background');
     p().push.emit({ data: { nTitle: 'While away' } });

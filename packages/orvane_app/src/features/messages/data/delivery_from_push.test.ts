@@ -1,23 +1,18 @@
 import { Timestamp } from 'doc_engine';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createStore } from 'jotai';
+import { describe, expect, it } from 'vitest';
 import { firebaseBackgroundHandler } from '../../../core/services/push';
 import { memoryPlatformEachTest } from '../../../core/testing/memory_platform_each';
 import { registerMessagePushHandlers } from './delivery_from_push';
 
 const p = memoryPlatformEachTest();
-let stopHandlers: () => void;
 const shown = () => p().localNotifications.shown;
 const data = async (path: string) => (await p().docs.get(path)).data() ?? null;
 
-beforeEach(() => {
-  stopHandlers = registerMessagePushHandlers();
-});
-afterEach(() => {
-  stopHandlers();
-});
-
 describe('delivery receipts from pushes', () => {
   it('never draws a new-message push in the background, and marks the message delivered', async () => {
+    const store = createStore();
+    registerMessagePushHandlers(store);
     p().identity.createAccount({ uid: 'ann', email: 'ann@example.com', password: 'abcdef' });
     p().identity.signInAs('ann');
     const last = Timestamp.fromMillis(Date.now() - 1000);
@@ -26,7 +21,7 @@ describe('delivery receipts from pushes', () => {
       lastMessageAt: last,
       unread_ann: 2,
     });
-    await firebaseBackgroundHandler({
+    await firebaseBackgroundHandler(store, {
       messageId: 'm1',
       sentAt: 0,
       data: { kind: 'message', senderUid: 'bob', nTitle: 'Bob', nBody: 'hello' },

@@ -2,6 +2,7 @@
 // delivery receipts stream does while it is shown.
 
 import { hostedServicesInitialized, signedInUser as signedInNow } from '../../../core/auth';
+import type { Store } from '../../../core/providers';
 import { registerDataPushHandler } from '../../../core/services/push';
 import { type AuthUser, platform } from '../../../platform';
 import { conversationFromDoc, conversationIdFor } from '../domain/conversation';
@@ -64,6 +65,6 @@ export async function markDeliveredFromPush(data: PushData): Promise<void> {
 }
 
 /** Registers the messages feature's data-push handlers; answers their remover. */
-export function registerMessagePushHandlers(): () => void {
-  return registerDataPushHandler('message', markDeliveredFromPush);
+export function registerMessagePushHandlers(store: Store): () => void {
+  return registerDataPushHandler(store, 'message', markDeliveredFromPush);
 }

@@ -1,3 +1,4 @@
+import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryPlatformEachTest, shownNotifications } from '../../../core/testing/memory_platform_each';
 import { broadcastItemFromDoc } from '../domain/broadcast_item';
@@ -17,6 +18,7 @@ const shown = () => shownNotifications(p());
 
 describe('social activity notifications', () => {
   const uid = 'ann';
+  const store = createStore();
   const peer = (id: string, name = id.toUpperCase()): ChatPeer => ({
     uid: id,
     name,
@@ -59,9 +61,9 @@ describe('social activity notifications', () => {
 
   it('announces an unread count that drops from 3 to 0 and rises to 1 once, and stores each change', async () => {
     const b = await stored({ 'notif.last_unread': '{"ann_bob":3}' });
-    onConversationsChanged(uid, b, [conversation(0)]);
+    onConversationsChanged(store, uid, b, [conversation(0)]);
     expect(prefs().getString(`notif.last_unread.${uid}`)).toBe('{"ann_bob":0}');
-    onConversationsChanged(uid, b, [conversation(1)]);
+    onConversationsChanged(store, uid, b, [conversation(1)]);
     await settle();
     expect(shown()).toEqual([['Bob', 'Sent you a message']]);
     expect(prefs().getString(`notif.last_unread.${uid}`)).toBe('{"ann_bob":1}');
@@ -75,7 +77,7 @@ describe('social activity notifications', () => {
       lastMessage: 'yo',
       [`unread_${uid}`]: 1,
     });
-    onConversationsChanged(uid, b, [conversation(1), other], 'ann_bob');
+    onConversationsChanged(store, uid, b, [conversation(1), other], 'ann_bob');
     await settle();
     expect(shown()).toEqual([['Cid', 'yo']]);
     expect(prefs().getString(`notif.last_unread.${uid}`)).toBe('{"ann_bob":1,"ann_cid":1}');
@@ -100,7 +102,7 @@ describe('social activity notifications', () => {
   it('reads a stored map that does not decode as empty', async () => {
     const b = await stored({ 'notif.follower_set': '{"a":1}', 'notif.last_unread': 'not json' });
     onFollowersChanged(uid, b, [peer('a')]);
-    onConversationsChanged(uid, b, [conversation(2)]);
+    onConversationsChanged(store, uid, b, [conversation(2)]);
     await settle();
     expect(shown()).toEqual([
       ['A', 'Started following you'],

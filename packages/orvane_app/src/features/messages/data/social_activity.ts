@@ -162,6 +162,7 @@ export function onBroadcastsChanged(
  * reading (`reading`, its id): its page shows the message and clears the count.
  */
 export function onConversationsChanged(
+  store: Store,
   uid: string,
   b: NotificationBaseline,
   list: readonly Conversation[],
@@ -174,7 +175,7 @@ export function onConversationsChanged(
     if (known < now && c.id !== reading) {
       post({
         title: c.otherName,
-        body: messagePreview(c.lastMessage) || translateText('Sent you a message'),
+        body: messagePreview(store, c.lastMessage) || translateText('Sent you a message'),
         photoUrl: c.otherPhotoUrl,
         category: 'message',
       });
@@ -269,7 +270,7 @@ export function installSocialActivityListeners(
     ),
     follow(store, followersProvider(uid), (list) => onFollowersChanged(uid, baseline, list)),
     follow(store, conversationsStreamProvider, (list) =>
-      onConversationsChanged(uid, baseline, list, store.get(readingConversationProvider)),
+      onConversationsChanged(store, uid, baseline, list, store.get(readingConversationProvider)),
     ),
     follow(store, broadcastsProvider(uid), (list) => onBroadcastsChanged(uid, baseline, list)),
   ];

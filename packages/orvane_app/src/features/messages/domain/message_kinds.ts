@@ -1,9 +1,10 @@
 // Kinds of chat message that another feature owns (an invitation carried in a text), the answers
 // to its invitation rows and the invitation it sends from a conversation's menu. Messages may not
-// import that feature, so it registers here (src/app calls the registration): how the text reads in
-// the chat list, how its bubble shows, how a row of its kind is answered, what the menu offers.
+// import that feature, so it registers them in the store's slots (src/app calls the registration):
+// how the text reads in the chat list, how its bubble shows, how a row of its kind is answered,
+// what the menu offers.
 import type { ComponentType, ReactNode } from 'react';
-import type { Store } from '../../../core/providers';
+import { type Store, slotKey, slotsOf } from '../../../core/providers';
 import type { ChatPeer } from './chat_peer';
 import type { InvitationKind } from './invitation_rows';
 
@@ -32,21 +33,28 @@ export interface DecodedMessageKind {
 
 export type InvitationAnswer = (store: Store, uid: string, id: number, accept: boolean) => Promise<unknown>;
 
-let kinds: readonly MessageKind<unknown>[] = [];
-let answers: Readonly<Partial<Record<InvitationKind, InvitationAnswer>>> = {};
+const kinds = slotKey<readonly MessageKind<unknown>[]>('message kinds', []);
+const answers = slotKey<Readonly<Partial<Record<InvitationKind, InvitationAnswer>>>>(
+  'invitation answers',
+  {},
+);
 
 /** Adds a kind, read after those registered before it; answers the remover. */
-export function registerMessageKind<T>(kind: MessageKind<T>): () => void {
+export function registerMessageKind<T>(store: Store, kind: MessageKind<T>): () => void {
+  const slots = slotsOf(store);
   const entry = kind as MessageKind<unknown>;
-  kinds = [...kinds, entry];
+  slots.set(kinds, [...slots.get(kinds), entry]);
   return () => {
-    kinds = kinds.filter((k) => k !== entry);
+    slots.set(
+      kinds,
+      slots.get(kinds).filter((k) => k !== entry),
+    );
   };
 }
 
-/** The first registered kind the text is of, or null. */
-export function decodeMessageKind(text: string | null): DecodedMessageKind | null {
-  for (const kind of kinds) {
+/** The first kind registered in `store` that the text is of, or null. */
+export function decodeMessageKind(store: Store, text: string | null): DecodedMessageKind | null {
+  for (const kind of slotsOf(store).get(kinds)) {
     const value = kind.decode(text);
     if (value !== null) return { kind, value };
   }
@@ -54,16 +62,22 @@ export function decodeMessageKind(text: string | null): DecodedMessageKind | nul
 }
 
 /** Sets how rows of `kind` are answered; answers the remover. */
-export function registerInvitationAnswer(kind: InvitationKind, answer: InvitationAnswer): () => void {
-  answers = { ...answers, [kind]: answer };
+export function registerInvitationAnswer(
+  store: Store,
+  kind: InvitationKind,
+  answer: InvitationAnswer,
+): () => void {
+  const slots = slotsOf(store);
+  slots.set(answers, { ...slots.get(answers), [kind]: answer });
   return () => {
-    if (answers[kind] === answer) answers = { ...answers, [kind]: undefined };
+    const now = slots.get(answers);
+    if (now[kind] === answer) slots.set(answers, { ...now, [kind]: undefined });
   };
 }
 
 /** How rows of `kind` are answered; null while no feature has registered it. */
-export function invitationAnswerOf(kind: InvitationKind): InvitationAnswer | null {
-  return answers[kind] ?? null;
+export function invitationAnswerOf(store: Store, kind: InvitationKind): InvitationAnswer | null {
+  return slotsOf(store).get(answers)[kind] ?? null;
 }
 
 /** The conversation menu's invitation: offered or not, the ask, and its dialogs to draw. */
@@ -89,17 +103,20 @@ export type UseConversationInvite = (
 
 const noInvite: ConversationInvite = { offered: false, ask: () => {}, node: null };
 
-let conversationInvite: UseConversationInvite = () => noInvite;
+const useNoInvite: UseConversationInvite = () => noInvite;
+
+const conversationInvite = slotKey<UseConversationInvite>('conversation invite', useNoInvite);
 
 /** Sets the conversation menu's invitation; answers the remover. */
-export function registerConversationInvite(hook: UseConversationInvite): () => void {
-  conversationInvite = hook;
+export function registerConversationInvite(store: Store, hook: UseConversationInvite): () => void {
+  const slots = slotsOf(store);
+  slots.set(conversationInvite, hook);
   return () => {
-    if (conversationInvite === hook) conversationInvite = () => noInvite;
+    if (slots.get(conversationInvite) === hook) slots.set(conversationInvite, useNoInvite);
   };
 }
 
 /** The conversation menu's invitation hook now. */
-export function conversationInviteHook(): UseConversationInvite {
-  return conversationInvite;
+export function conversationInviteHook(store: Store): UseConversationInvite {
+  return slotsOf(store).get(conversationInvite);
 }

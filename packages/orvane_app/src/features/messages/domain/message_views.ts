@@ -1,6 +1,7 @@
 // What the messaging views compute from their inputs: country times, the row time's day rule,
 // badge texts, bubble and picture widths, and the recording bar's levels and clock.
 import { localizedDate, translateText } from '../../../core/i18n';
+import type { Store } from '../../../core/providers';
 import { decodeMessageKind } from './message_kinds';
 import { type Micros, millisOfMicros } from './times';
 
@@ -111,7 +112,7 @@ export function initialOf(name: string): string {
  * A conversation's last message as its row shows it: a registered kind (an invitation carried in
  * a text) reads as its sentence, never as its wire form; any other text as it is.
  */
-export function messagePreview(text: string | null): string | null {
-  const decoded = decodeMessageKind(text);
+export function messagePreview(store: Store, text: string | null): string | null {
+  const decoded = decodeMessageKind(store, text);
   return decoded ? decoded.kind.preview(decoded.value) : text;
 }

@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentUserProfileProvider } from '../../../core/auth';
 import { BlockLists, defaultGhostState, type GhostState } from '../../safety';
 import { defaultRoomConfig, type RoomConfig } from '../domain/room_config';
 import { notKicked, type RoomKickStatus } from '../domain/room_records';
+import { TestRoom } from '../testing/test_room';
 import {
   canBypassRoomPassword,
+  currentIdentity,
   type EntryReads,
   kickRefusalText,
   lockStatusUnreadableText,
+  roomEntryReads,
   runEntryGate,
 } from './room_entry_gate';
 
@@ -226,5 +230,30 @@ describe('the kick refusal text', () => {
       "You've been removed from this room. You can rejoin after Jan 5, 3:30 PM.",
     );
     expect(kickRefusalText(new Date(2027, 6, 1, 0, 5).getTime())).toContain('Jul 1, 12:05 AM');
+  });
+});
+
+describe("the gate's token check", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  });
+  let room: TestRoom | null = null;
+  afterEach(() => {
+    room?.dispose();
+    vi.useRealTimers();
+  });
+
+  it('asks the server, never the token held from a visit before the room was locked', async () => {
+    room = new TestRoom();
+    // The gate's identity is the profile's, as on the room page.
+    room.store.sub(currentUserProfileProvider, () => {});
+    await room.join();
+    await room.leave();
+    expect(currentIdentity(room.store)).toBe(room.identity);
+    const asked = room.calls('/v1/rtc/token').length;
+    // The room is locked now: the server gives this user no token without its password.
+    room.failing.set('/v1/rtc/token', 403);
+    expect(await roomEntryReads(room.store).tokenWithoutPassword(room.roomId)).toBe(false);
+    expect(room.calls('/v1/rtc/token')).toHaveLength(asked + 1);
   });
 });

@@ -13,7 +13,7 @@ import { platform } from '../../../platform';
 import { BlockLists, blockListsProvider, type GhostState, ghostModeOn, myGhostProvider } from '../../safety';
 import { isRoomLocked, parseRoomConfig, type RoomConfig } from '../domain/room_config';
 import { kickStatusOf, notKicked, parseKickRecord, type RoomKickStatus } from '../domain/room_records';
-import { RoomConnectionLostError } from '../domain/room_voice_state';
+import { RoomConnectionLostError, RoomOpenElsewhereError } from '../domain/room_voice_state';
 import { roomKicksCollection } from './room_presence_service';
 import { roomVoiceProvider } from './room_voice_notifier';
 
@@ -31,8 +31,12 @@ export class RoomEntryRefusal extends Error {
 /** What the room page says after a lost connection that did not come back (with Retry). */
 export const connectionLostRetryText = 'The connection to the room was lost.';
 
+/** What the older of two pages of one user says once the newer one entered the room. */
+export const openElsewhereText = 'This room is open in another tab or window.';
+
 export function entryFailureText(error: unknown): string {
   if (error instanceof RoomConnectionLostError) return translateText(connectionLostRetryText);
+  if (error instanceof RoomOpenElsewhereError) return translateText(openElsewhereText);
   return error instanceof RoomEntryRefusal ? error.message : translateText(cannotEnterText);
 }
 
@@ -85,7 +89,7 @@ export interface EntryReads {
   readBlockLists(): Promise<BlockLists | null>;
   /** The current ghost state as the app holds it. */
   currentGhost(): GhostState;
-  /** Whether the server issues a join token without password for this user. */
+  /** Whether the server, asked now (never a token held from before), issues a join token without password. */
   tokenWithoutPassword(roomId: string): Promise<boolean>;
   log(line: string): void;
 }
@@ -227,7 +231,8 @@ export function roomEntryReads(store: Store): EntryReads {
       const identity = currentIdentity(store);
       if (!identity) return false;
       try {
-        await store.get(appRtcTokenProvider).getJoinToken(identity, roomId, RtcRoomType.audioRoom, null);
+        // A token held from a visit before the lock proves nothing about the room now.
+        await store.get(appRtcTokenProvider).getFreshJoinToken(identity, roomId, RtcRoomType.audioRoom);
         return true;
       } catch {
         return false;

@@ -2,9 +2,10 @@
 // settings go through these and write no other fields.
 import { query, serverTimestamp, Timestamp, where } from 'doc_engine';
 import { serverApiCall } from '../../../core/network';
-import { serverNowMs } from '../../../core/services/presence';
+import { serverNowMs, timestampMillis } from '../../../core/services/presence';
 import { platform } from '../../../platform';
 import type { WriteData, WriteValue } from '../../../platform/docs/types';
+import { presenceMaxAgeMs } from '../domain/room_presence';
 
 /** A uid usable as one path segment of a room's documents. */
 export const isDocId = (id: string) => id !== '' && !id.includes('/');
@@ -37,17 +38,26 @@ const docs = () => platform().docs;
 const frameValue = (frame: FrameMap): WriteValue => (frame ? { ...frame } : null);
 
 /** The member document, replaced as a whole; joined and last active now. */
-export function writeRoomPresence(ownerUid: string, profile: PresenceProfile, hidden = false): Promise<void> {
-  return docs().set(memberDocPath(ownerUid, profile.uid), {
-    name: profile.name,
-    photoUrl: profile.photoUrl,
-    userId: profile.userId,
-    isSpecialId: profile.isSpecialId,
-    equippedFrame: frameValue(profile.equippedFrame),
-    hidden,
-    joinedAt: serverTimestamp(),
-    lastActive: serverTimestamp(),
-  });
+export function writeRoomPresence(
+  ownerUid: string,
+  profile: PresenceProfile,
+  hidden = false,
+  signal?: AbortSignal,
+): Promise<void> {
+  return docs().set(
+    memberDocPath(ownerUid, profile.uid),
+    {
+      name: profile.name,
+      photoUrl: profile.photoUrl,
+      userId: profile.userId,
+      isSpecialId: profile.isSpecialId,
+      equippedFrame: frameValue(profile.equippedFrame),
+      hidden,
+      joinedAt: serverTimestamp(),
+      lastActive: serverTimestamp(),
+    },
+    { signal },
+  );
 }
 
 export interface ProfileRefresh {
@@ -115,14 +125,23 @@ export function deleteSeat(ownerUid: string, seatIndex: number): Promise<void> {
   return docs().delete(seatDocPath(ownerUid, seatIndex));
 }
 
-/** Deletes every seat document of the room that names `uid`, all at once. */
+/**
+ * Deletes the seat documents of the room that name `uid` and were left behind (their beat older
+ * than the presence rule allows), all at once. A seat still beating is another page's of the same
+ * user (a second tab): that page removes it as it leaves, once this one has entered.
+ */
 export async function clearMySeats(ownerUid: string, uid: string): Promise<void> {
   const seats = await docs().query(query(roomSeatsCollection(ownerUid), where('uid', '==', uid)));
-  await Promise.all(seats.docs.map((d) => docs().delete(d.path)));
+  const now = serverNowMs();
+  const left = seats.docs.filter((d) => {
+    const beat = timestampMillis(d.get('updatedAt'));
+    return beat === null || now - beat > presenceMaxAgeMs;
+  });
+  await Promise.all(left.map((d) => docs().delete(d.path)));
 }
 
-export function setLiveRoomOwner(ownerUid: string, uid: string): Promise<void> {
-  return docs().set(`users/${uid}`, { liveRoomOwnerUid: ownerUid }, { merge: true });
+export function setLiveRoomOwner(ownerUid: string, uid: string, signal?: AbortSignal): Promise<void> {
+  return docs().set(`users/${uid}`, { liveRoomOwnerUid: ownerUid }, { merge: true, signal });
 }
 
 export function clearLiveRoomOwner(uid: string): Promise<void> {

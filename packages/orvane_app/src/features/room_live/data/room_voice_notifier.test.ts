@@ -1,6 +1,7 @@
-import type { Timestamp } from 'doc_engine';
+import { Timestamp } from 'doc_engine';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setServerClockOffset } from '../../../core/services/presence/server_clock';
+import { RoomOpenElsewhereError } from '../domain/room_voice_state';
 import { TestRoom } from '../testing/test_room';
 import { roomChatProvider } from './room_chat_notifier';
 import { kickMember } from './room_presence_service';
@@ -197,6 +198,62 @@ describe('leaving and losing the connection', () => {
     expect(room.leftovers()).toEqual({ media: 0, watches: [], timers: 0, sessionWatches: 0 });
   });
 
+  it('a loss while a seat write hangs stops the member beat at once', async () => {
+    room = new TestRoom();
+    await room.join();
+    const lastActive = room.memberDoc()?.lastActive;
+    const held = room.hold('set users/owen/roomSeats/3');
+    const seating = room.voice.takeSeat(3, false, 'owen', room.identity, '200001');
+    seating.catch(() => {});
+    await held.reached;
+    room.media.setConnectionState('disconnected');
+    expect(room.state).toMatchObject({ status: 'failed', endedCount: 1 });
+    expect(room.voice.liveResources.timers).toBe(0);
+    // The clean-up waits behind the hung write; no beat refreshes the member meanwhile.
+    await room.wait(45_000);
+    expect(room.memberDoc()?.lastActive).toEqual(lastActive);
+    held.release();
+    await expect(seating).rejects.toBeInstanceOf(RoomJoinAbortedError);
+    await room.settle();
+    expect(room.memberDoc()).toBeNull();
+    expect(room.seatDocsOf()).toEqual([]);
+  });
+
+  it("opened in another tab, the server ends this one: it says so, its seat goes, the member document stays the newer tab's", async () => {
+    room = new TestRoom();
+    await room.join();
+    await room.takeSeat(3);
+    room.media.setConnectionState('disconnected', 'duplicateIdentity');
+    await room.settle();
+    expect(room.state).toMatchObject({ status: 'failed', roomId: null, retryable: true });
+    if (room.state.status !== 'failed') throw new Error('expected a failed state');
+    expect(room.state.error).toBeInstanceOf(RoomOpenElsewhereError);
+    expect(room.seatDoc(3)).toBeNull();
+    expect(room.memberDoc()).not.toBeNull();
+    expect(room.doc('users/ann')?.liveRoomOwnerUid).toBe('owen');
+    expect(room.leftovers()).toEqual({ media: 0, watches: [], timers: 0, sessionWatches: 0 });
+    // Taking it back here enters again.
+    await room.state.retry();
+    await room.settle();
+    expect(room.state).toMatchObject({ status: 'connected', roomId: '200001' });
+  });
+
+  it('an entry clears a seat left behind, not one still beating (the same user in another tab)', async () => {
+    room = new TestRoom();
+    const seat = (n: number, beatMs: number) =>
+      room.serverWrite(`users/owen/roomSeats/${n}`, {
+        uid: 'ann',
+        name: 'Ann',
+        updatedAt: Timestamp.fromMillis(beatMs),
+      });
+    seat(3, Date.now() - 10_000);
+    seat(5, Date.now() - 60_000);
+    await room.open();
+    await room.settle();
+    expect(room.seatDoc(3)).toMatchObject({ uid: 'ann' });
+    expect(room.seatDoc(5)).toBeNull();
+  });
+
   it("after a lost connection the failed state's retry enters the room again", async () => {
     room = new TestRoom();
     await room.join();
@@ -257,94 +314,145 @@ describe('leaving or losing the connection while the join runs', () => {
     nothing();
   }
 
-  // Each step of a join, in order; the join is held there while the user leaves.
-  it.each([
-    ['the join token', 'http /v1/rtc/token'],
-    ['the fresh ghost read', 'get users/ann server'],
-    ['clearing old seats', 'query users/owen/roomSeats'],
-    ['the member document', 'set users/owen/roomMembers/ann'],
-    ['the live-room mark', 'set users/ann'],
-    ['the visit report', 'http /v1/rooms/visit'],
-    ['starting the background voice service', 'service start'],
-  ])('leaving during %s ends in no room with nothing left', async (_, call) => {
-    room = new TestRoom();
-    const held = room.hold(call);
-    const joining = room.voice.joinRoomVoice('owen', room.identity, '200001');
-    joining.catch(() => {});
-    await held.reached;
-    const leaving = room.voice.leave();
-    held.release();
-    await leaving;
-    await expect(joining).rejects.toBeInstanceOf(RoomJoinAbortedError);
-    await room.settle();
-    expect(room.state).toMatchObject({ status: 'idle', roomId: null, endedCount: 0 });
-    await expectNothingLeft();
-  });
-
-  // Each step of taking a seat, in order, once in the room; the user leaves while it is held.
-  it.each([
-    ['the microphone permission', 'mic permission'],
-    ['publishing the microphone', 'microphone on'],
-    ['the seat document', 'set users/owen/roomSeats/3'],
-  ])(
-    'leaving while a seat is taken, during %s, leaves no seat, microphone or connection',
-    async (_, call) => {
-      room = new TestRoom();
-      await room.join();
-      const held = room.hold(call);
-      const seating = room.voice.takeSeat(3, false, 'owen', room.identity, '200001');
-      seating.catch(() => {});
-      await held.reached;
-      const leaving = room.voice.leave();
-      held.release();
-      await leaving;
-      await expect(seating).rejects.toBeInstanceOf(RoomJoinAbortedError);
-      await room.settle();
-      expect(room.state).toMatchObject({ status: 'idle', roomId: null, seatIndex: null });
-      await expectNothingLeft();
+  /** What the user was doing when he left: made once the room is set up, answering its outcome. */
+  interface Setup {
+    readonly room: () => TestRoom;
+    readonly before?: (room: TestRoom) => Promise<void>;
+    readonly start: (room: TestRoom) => Promise<void>;
+  }
+  const joining: Setup = {
+    room: () => new TestRoom(),
+    start: (r) => r.voice.joinRoomVoice('owen', r.identity, '200001'),
+  };
+  const seating: Setup = {
+    room: () => new TestRoom(),
+    before: (r) => r.join(),
+    start: (r) => r.voice.takeSeat(3, false, 'owen', r.identity, '200001'),
+  };
+  // The owner's entry: the join, then his seat and its beats.
+  const ownerEntering: Setup = {
+    room: () => new TestRoom({ uid: 'owen', ownerUid: 'owen' }),
+    before: async (r) => {
+      roomChatProvider.of(r.store);
     },
-  );
+    start: (r) => r.voice.joinAsOwner('owen', r.identity, '200001'),
+  };
+  // The room page's entry: the early member document beside the join.
+  const opening: Setup = { room: () => new TestRoom(), start: (r) => r.open() };
 
-  // The owner's entry: the join, then his seat and its beats; he leaves while a step is held.
-  // (The first owner-seat beat is sent once the seat is written: the entry has finished by then.)
-  it.each([
-    ['the member document', 'set users/owen/roomMembers/owen', true],
-    ["the owner's seat document", 'set users/owen/roomSeats/-1', true],
-    ['the first owner-seat heartbeat', 'http /v1/rooms/owner-seat/heartbeat', false],
-  ])("leaving during the owner's entry, at %s, leaves no seat and no heartbeat", async (_, call, aborted) => {
-    room = new TestRoom({ uid: 'owen', ownerUid: 'owen' });
-    roomChatProvider.of(room.store);
+  interface Expectation {
+    /** The step ends as aborted (else it had finished before the leave). */
+    readonly aborted: boolean;
+    /** When the held call is answered: at once, after the leave has had its turn, or never. */
+    readonly answered: 'at once' | 'after the leave' | 'never';
+    readonly ownerSeatStops?: number;
+  }
+  const aborted = (answered: Expectation['answered'] = 'at once'): Expectation => ({
+    aborted: true,
+    answered,
+  });
+
+  // Each held step of each way in, in order; the user leaves while it is held, and the leave is
+  // done within a second, even when the call is never answered.
+  it.each<[string, Setup, string, Expectation]>([
+    ['a join, at the join token', joining, 'http /v1/rtc/token', aborted()],
+    ['a join, at the fresh ghost read', joining, 'get users/ann server', aborted()],
+    ['a join, at clearing old seats', joining, 'query users/owen/roomSeats', aborted()],
+    ['a join, at the member document', joining, 'set users/owen/roomMembers/ann', aborted()],
+    [
+      'a join, at a member document never answered',
+      joining,
+      'set users/owen/roomMembers/ann',
+      aborted('never'),
+    ],
+    ['a join, at the live-room mark', joining, 'set users/ann', aborted()],
+    ['a join, at the visit report', joining, 'http /v1/rooms/visit', aborted()],
+    ['a join, at starting the background voice service', joining, 'service start', aborted()],
+    ['a seat, at the microphone permission', seating, 'mic permission', aborted()],
+    ['a seat, at a microphone prompt never answered', seating, 'mic permission', aborted('never')],
+    ['a seat, at publishing the microphone', seating, 'microphone on', aborted()],
+    ['a seat, at the seat document', seating, 'set users/owen/roomSeats/3', aborted()],
+    [
+      "the owner's entry, at the member document",
+      ownerEntering,
+      'set users/owen/roomMembers/owen',
+      aborted(),
+    ],
+    ["the owner's entry, at his seat document", ownerEntering, 'set users/owen/roomSeats/-1', aborted()],
+    // The first owner-seat beat is sent once the seat is written: the entry has finished by then.
+    [
+      "the owner's entry, at the first owner-seat heartbeat",
+      ownerEntering,
+      'http /v1/rooms/owner-seat/heartbeat',
+      { aborted: false, answered: 'at once', ownerSeatStops: 1 },
+    ],
+    [
+      "opening a room, at the entry's clearing of old seats",
+      opening,
+      'query users/owen/roomSeats',
+      aborted('after the leave'),
+    ],
+    [
+      'opening a room, at the entry write',
+      opening,
+      'set users/owen/roomMembers/ann',
+      aborted('after the leave'),
+    ],
+    [
+      'opening a room, at an entry write never answered',
+      opening,
+      'set users/owen/roomMembers/ann',
+      aborted('never'),
+    ],
+  ])('leaving during %s ends in no room with nothing left', async (_, setup, call, expected) => {
+    room = setup.room();
+    await setup.before?.(room);
     const held = room.hold(call);
-    const entering = room.voice.joinAsOwner('owen', room.identity, '200001');
-    entering.catch(() => {});
+    const running = setup.start(room);
+    running.catch(() => {});
     await held.reached;
-    const leaving = room.voice.leave();
-    held.release();
+    let left = false;
+    const leaving = room.voice.leave().then(() => {
+      left = true;
+    });
+    if (expected.answered === 'after the leave') await room.settle();
+    if (expected.answered !== 'never') held.release();
+    await room.wait(1_000);
+    expect(left).toBe(true);
     await leaving;
-    if (aborted) await expect(entering).rejects.toBeInstanceOf(RoomJoinAbortedError);
-    else await entering;
+    if (expected.aborted) await expect(running).rejects.toBeInstanceOf(RoomJoinAbortedError);
+    else await running;
     await room.settle();
-    expect(room.calls('/v1/rooms/owner-seat/stop')).toHaveLength(aborted ? 0 : 1);
+    expect(room.state).toMatchObject({ status: 'idle', roomId: null, seatIndex: null, endedCount: 0 });
+    expect(room.calls('/v1/rooms/owner-seat/stop')).toHaveLength(expected.ownerSeatStops ?? 0);
     await expectNothingLeft();
   });
 
-  // The room page's entry: the early member document beside the join; the user leaves at once.
-  it.each([
-    ["the entry's clearing of old seats", 'query users/owen/roomSeats'],
-    ['the entry write', 'set users/owen/roomMembers/ann'],
-  ])('opening a room and leaving at once, during %s, leaves no member document', async (_, call) => {
+  it('an entry write that never returns holds nothing up: leaving ends, and room B connects at once', async () => {
     room = new TestRoom();
-    const held = room.hold(call);
+    room.serverWrite('users/bea', { name: 'Bea', room: { name: 'Bea room' } });
+    const held = room.hold('set users/owen/roomMembers/ann');
     const joining = room.open();
     await held.reached;
-    const leaving = room.voice.leave();
-    // The write is answered after the leave has had its turn.
+    let left = false;
+    const leaving = room.voice.leave().then(() => {
+      left = true;
+    });
     await room.settle();
-    held.release();
+    expect(left).toBe(true);
     await leaving;
     await expect(joining).rejects.toBeInstanceOf(RoomJoinAbortedError);
+    const second = room.voice.joinRoomVoice('bea', room.identity, '200002');
     await room.settle();
-    await expectNothingLeft();
+    expect(room.state).toMatchObject({ status: 'connected', roomId: '200002', ownerUid: 'bea' });
+    await second;
+    expect(room.rtc.connectedRooms).toEqual([room.media]);
+    expect(room.memberDoc()).toBeNull();
+    expect(room.doc('users/bea/roomMembers/ann')).not.toBeNull();
+    // The dropped write never lands, even once the network answers again.
+    held.release();
+    await room.wait(60_000);
+    expect(room.memberDoc()).toBeNull();
   });
 
   it('leaving while the media connect hangs ends at once, with nothing left', async () => {

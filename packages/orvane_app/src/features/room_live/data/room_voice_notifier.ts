@@ -10,7 +10,7 @@
 // after each wait and removes what it did; heartbeats start only while it is live. The last thing
 // asked for wins; nothing of an aborted join or seat stays.
 import { type Atom, atom, type PrimitiveAtom } from 'jotai';
-import type { RtcPlatformClient } from 'rtc_platform_sdk';
+import type { RtcDisconnectReason, RtcPlatformClient } from 'rtc_platform_sdk';
 import { signedInUid } from '../../../core/auth';
 import { Notifier, notifierProvider, type Store } from '../../../core/providers';
 import {
@@ -53,13 +53,15 @@ import { type RoomSessionTracking, roomSessionTracking } from './room_session_tr
 import { refreshOwnPresence, writeEntryPresence, writeMemberPresence } from './room_voice_presence';
 import { RoomVoiceSeats } from './room_voice_seats';
 import {
+  abortedWriteWaitMs,
+  atMost,
   ignore,
-  quietly,
   RoomJoinAbortedError,
   type RoomJoinOptions,
   type RoomPresenceSnapshot,
   type RoomVoiceDeps,
   type RunningJoin,
+  untilAborted,
 } from './room_voice_steps';
 import { startVoiceForegroundService, stopVoiceForegroundService } from './voice_foreground_service';
 
@@ -130,7 +132,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
       ownProfileSnapshot: () => this.ownProfileSnapshot(),
       seatPunishment: () => this.seatPunishment(),
     });
-    this.own(registerRtcConnectionLostHandler(store, () => this.handleConnectionLost()));
+    this.own(registerRtcConnectionLostHandler(store, (reason) => this.handleConnectionLost(reason)));
     this.own(registerRtcConnectionStateHandler(store, (state) => this.handleConnectionState(state)));
     this.own(() => this.session.abort());
     this.own(() => this.ghost.stop());
@@ -305,6 +307,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
           ownerUid,
           () => this.uid,
           () => this.ownProfileSnapshot(),
+          signal,
         );
       const ghostRead = this.ghost.stateForJoin();
       // The failure of the ghost read never fails the join; it is awaited after the connect.
@@ -321,11 +324,12 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
       // The full presence write comes after the early one, never under it.
       if (entry) await entry;
       check();
-      await this.enterRoom(ownerUid, check);
+      await this.enterRoom(ownerUid, signal, check);
       check();
     } catch (error) {
-      // Nothing of the join may land after it is undone: the early write is waited for first.
-      if (entry) await entry;
+      // Nothing of the join may land after it is undone: the early write is waited for first
+      // (dropped at once when it was not sent yet; a sent one, for a while).
+      if (entry) await atMost(entry, abortedWriteWaitMs);
       await this.undoJoin(job.target);
       if (signal.aborted || this.disposed || error instanceof RoomJoinAbortedError) {
         // Only the join's own state goes: not the failure of a loss, nor the next join's.
@@ -341,7 +345,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
   }
 
   /** The writes and services of a fresh join, all at once; each waited for before a failure is raised. */
-  private async enterRoom(ownerUid: string, check: () => void): Promise<void> {
+  private async enterRoom(ownerUid: string, signal: AbortSignal, check: () => void): Promise<void> {
     const uid = this.uid;
     if (uid) {
       await this.presence.readForJoin(uid);
@@ -362,11 +366,14 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
         tasks.push(chat.sendJoinNotice(profile.name, profile.photoUrl, profile.uid).catch(() => {}));
       }
       if (!hiddenGhost)
-        tasks.push(writeMemberPresence(ownerUid, profile, hideInRoom, check, this.heartbeats));
+        tasks.push(writeMemberPresence(ownerUid, profile, hideInRoom, signal, check, this.heartbeats));
       tasks.push(this.tracking.reportRoomVisit(ownerUid, profile.uid).catch(() => {}));
     }
-    // All settle first, so that nothing of the join lands after it is undone.
-    const failed = (await Promise.allSettled(tasks)).find((r) => r.status === 'rejected');
+    // All settle first, so that nothing of the join lands after it is undone; an ended session
+    // waits for none of them (a write sent before the end is followed by the undo's).
+    const failed = (await untilAborted(signal, Promise.allSettled(tasks))).find(
+      (r) => r.status === 'rejected',
+    );
     if (failed) throw failed.reason;
   }
 
@@ -377,10 +384,11 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     this.ghost.forget();
     roomChatProvider.of(this.store).setRoom(null);
     const uid = this.uid;
-    // The room screen may have written an early member document before the join.
+    // The room screen may have written an early member document before the join. Offline, these
+    // wait for the connection; the session does not.
     if (uid) {
-      await quietly(() => deleteRoomMember(target.ownerUid, uid));
-      await quietly(() => clearLiveRoomOwner(uid));
+      await atMost(deleteRoomMember(target.ownerUid, uid), abortedWriteWaitMs);
+      await atMost(clearLiveRoomOwner(uid), abortedWriteWaitMs);
     }
     await this.client.disconnectRtcRoom().catch(() => {});
     await stopVoiceForegroundService();
@@ -443,17 +451,21 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
 
   /**
    * The media connection was lost (disconnected, or reconnecting for 15 s): the failed state, with
-   * a retry that enters the room again, at once; the clean-up is a step of the queue.
+   * a retry that enters the room again, at once; the clean-up is a step of the queue. Ended
+   * because the user opened the room elsewhere (another tab), the member document and the
+   * live-room mark are the newer session's: only this one's seat and beats go, and the retry
+   * takes the room back here.
    */
-  handleConnectionLost(): void {
+  handleConnectionLost(reason: RtcDisconnectReason | null = null): void {
     const running = this.running;
     // Before its connect has succeeded, a join's own connect reports the failure; a loss of the
     // room it is leaving is the join's to clean up.
     if (running && !running.mediaUp) return;
     const retry = this.sessionRetry ?? (() => Promise.resolve());
+    const elsewhere = reason === 'duplicateIdentity';
     if (running) {
       this.endSession();
-      this.apply({ type: 'connectionLost', retry });
+      this.apply({ type: 'connectionLost', retry, elsewhere });
       return;
     }
     if (this.state.roomId === null) return;
@@ -464,10 +476,10 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     this.heartbeats.stopAll(ownerUid);
     roomChatProvider.of(this.store).setRoom(null);
     this.ghost.stop();
-    this.apply({ type: 'connectionLost', retry });
+    this.apply({ type: 'connectionLost', retry, elsewhere });
     ignore(
       this.enqueue(async () => {
-        await this.leaveRoomDocuments(snapshot);
+        await this.leaveRoomDocuments(snapshot, { keepMember: elsewhere });
         await this.client.disconnectRtcRoom().catch(() => {});
         await stopVoiceForegroundService();
         await this.facilities()
@@ -477,8 +489,11 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     );
   }
 
-  /** Stops the heartbeats and removes the user's documents of the room (as `was` held them, else now). */
-  async leaveRoomDocuments(was?: RoomPresenceSnapshot): Promise<void> {
+  /**
+   * Stops the heartbeats and removes the user's documents of the room (as `was` held them, else
+   * now); `keepMember` leaves the member document and the live-room mark to a newer session.
+   */
+  async leaveRoomDocuments(was?: RoomPresenceSnapshot, { keepMember = false } = {}): Promise<void> {
     const { ownerUid, seatIndex, seatHeldLocally, ghostVisibleHere } = was ?? this.state;
     this.heartbeats.stopAll(ownerUid);
     if (ownerUid === null) return;
@@ -493,7 +508,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
         return; // the presence rule drops the member 40 s after its last beat
       }
     }
-    if (!uid) return;
+    if (!uid || keepMember) return;
     try {
       await deleteRoomMember(ownerUid, uid);
       await clearLiveRoomOwner(uid);

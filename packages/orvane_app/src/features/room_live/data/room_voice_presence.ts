@@ -14,37 +14,41 @@ import { ignore } from './room_voice_steps';
 
 /**
  * The early member document, beside the media connect; a fresh entry first clears seats the
- * user left behind. Never fails: the join writes the full document again.
+ * user left behind. Never fails: the join writes the full document again. With the session's
+ * signal: a write not yet sent when the session ends is dropped.
  */
 export async function writeEntryPresence(
   ownerUid: string,
   uidNow: () => string | null,
   profileNow: () => PresenceProfile | null,
+  signal: AbortSignal,
 ): Promise<void> {
   try {
     const uid = uidNow();
     const profile = profileNow();
     if (!uid || !profile) return;
     await clearMySeats(ownerUid, uid);
-    await writeRoomPresence(ownerUid, { ...profile, equippedFrame: null }, false);
+    if (signal.aborted) return;
+    await writeRoomPresence(ownerUid, { ...profile, equippedFrame: null }, false, signal);
   } catch {
     // the join writes it again
   }
 }
 
-/** The full member document of a join, then its beats; `check` after each write. */
+/** The full member document of a join, then its beats; `check` after each write, which `signal` drops while unsent. */
 export async function writeMemberPresence(
   ownerUid: string,
   profile: PresenceProfile,
   hidden: boolean,
+  signal: AbortSignal,
   check: () => void,
   heartbeats: RoomHeartbeats,
 ): Promise<void> {
   await clearMySeats(ownerUid, profile.uid);
   check();
-  await writeRoomPresence(ownerUid, profile, hidden);
+  await writeRoomPresence(ownerUid, profile, hidden, signal);
   check();
-  await setLiveRoomOwner(ownerUid, profile.uid);
+  await setLiveRoomOwner(ownerUid, profile.uid, signal);
   check();
   heartbeats.startMember(ownerUid, profile.uid);
 }

@@ -38,6 +38,20 @@ describe('seats and the microphone', () => {
     expect(room.leftovers()).toMatchObject({ timers: 0, sessionWatches: 0 });
   });
 
+  it('leaving the seat unpublishes the microphone; the next seat publishes it again', async () => {
+    room = new TestRoom();
+    await room.join();
+    await room.takeSeat(3);
+    await room.voice.leaveSeat();
+    await room.settle();
+    const local = room.media.localParticipant;
+    expect(room.seatDoc(3)).toBeNull();
+    expect(local).toMatchObject({ microphonePublished: false, microphoneEnabled: false });
+    await room.takeSeat(4);
+    expect(local).toMatchObject({ microphonePublished: true, microphoneEnabled: true });
+    expect(local?.publishes).toHaveLength(2);
+  });
+
   it('the seat heartbeat refreshes "updatedAt" every 15 s', async () => {
     room = new TestRoom();
     await room.join();

@@ -164,7 +164,8 @@ export class RoomVoiceSeats {
     if (seatIndex === null) return;
     this.heartbeats.stopSeat();
     this.heartbeats.stopOwnerSeat(ownerUid);
-    await this.client.setMicrophoneEnabled(false);
+    // Off the seat nothing is captured: the next seat asks the device again.
+    await this.client.releaseMicrophone();
     check();
     this.apply({ type: 'unseated' });
     if (ownerUid !== null && !seatHeldLocally) await deleteSeat(ownerUid, seatIndex);

@@ -32,6 +32,24 @@ export function untilAborted<T>(signal: AbortSignal, work: Promise<T>): Promise<
     work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
   });
 }
+/**
+ * How long an aborted step waits for a write it already sent before it undoes it anyway: the
+ * undo follows on the same connection, and a write that never lands is the presence rule's.
+ */
+export const abortedWriteWaitMs = 3_000;
+
+/** Waits for `work` (its failure ignored) at most `ms`; what it does later is left to it. */
+export function atMost(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
+
 export async function quietly(step: () => Promise<unknown>): Promise<void> {
   try {
     await step();

@@ -65,6 +65,14 @@ export class RoomConnectionLostError extends Error {
   }
 }
 
+/** The error of the failed state after the same user opened the room elsewhere (another tab). */
+export class RoomOpenElsewhereError extends Error {
+  override readonly name = 'RoomOpenElsewhere';
+  constructor() {
+    super('This room is open in another tab or window.');
+  }
+}
+
 /** Whether the state is in a room (connected, or reconnecting to it). */
 export const inRoom = (
   state: RoomVoiceState,
@@ -99,7 +107,12 @@ export type RoomVoiceEvent =
   | { readonly type: 'reconnecting' }
   | { readonly type: 'reconnected' }
   /** The connection is lost for good: the failed state, whose `retry` enters the room again. */
-  | { readonly type: 'connectionLost'; readonly retry: () => Promise<void> }
+  | {
+      readonly type: 'connectionLost';
+      readonly retry: () => Promise<void>;
+      /** The room was opened elsewhere by the same user, which ended this connection. */
+      readonly elsewhere?: boolean;
+    }
   | {
       readonly type: 'seated';
       readonly seatIndex: number;
@@ -151,7 +164,7 @@ export function nextVoiceState(state: RoomVoiceState, event: RoomVoiceEvent): Ro
         ...outside,
         endedCount: state.endedCount + 1,
         attempt: target,
-        error: new RoomConnectionLostError(),
+        error: event.elsewhere ? new RoomOpenElsewhereError() : new RoomConnectionLostError(),
         retryable: true,
         retry: event.retry,
       };

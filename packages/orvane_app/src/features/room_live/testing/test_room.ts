@@ -1,5 +1,6 @@
 // A live room for tests: the memory platform, the fake media client and a scripted API server,
 // driven the way a user acts (join, take seat 3, mute, lose the connection, leave).
+import { DocsError } from 'doc_engine';
 import { createStore } from 'jotai';
 import { type FakeRtc, type FakeRtcRoom, fakeJwt } from 'rtc_platform_sdk/testing';
 import { vi } from 'vitest';
@@ -52,6 +53,23 @@ class Holds {
 const after = <T>(wait: Promise<void> | null, run: () => Promise<T>): Promise<T> =>
   wait ? wait.then(run) : run();
 
+/**
+ * A held write is one the client has not sent yet (offline): its signal drops it at once, as the
+ * documents client does.
+ */
+function heldWrite(wait: Promise<void> | null, signal: AbortSignal | undefined, run: () => Promise<void>) {
+  if (!wait || !signal) return after(wait, run);
+  return new Promise<void>((resolve, reject) => {
+    const drop = () => reject(new DocsError('aborted', 'The write was dropped before it was sent.'));
+    if (signal.aborted) return drop();
+    signal.addEventListener('abort', drop, { once: true });
+    wait.then(() => {
+      signal.removeEventListener('abort', drop);
+      run().then(resolve, reject);
+    });
+  });
+}
+
 class HeldFacilities extends MemoryVoiceFacilities {
   constructor(private readonly holds: Holds) {
     super();
@@ -84,7 +102,7 @@ function countingDocs(docs: DocsService, holds: Holds): { service: DocsService; 
   const service: DocsService = {
     get: (p, o) =>
       after(holds.take(`get ${p}${o?.source === 'server' ? ' server' : ''}`), () => docs.get(p, o)),
-    set: (p, d, o) => after(holds.take(`set ${p}`), () => docs.set(p, d, o)),
+    set: (p, d, o) => heldWrite(holds.take(`set ${p}`), o?.signal, () => docs.set(p, d, o)),
     update: (p, f) => docs.update(p, f),
     delete: (p) => docs.delete(p),
     add: (c, d) => docs.add(c, d),

@@ -11,6 +11,7 @@ import {
   parseBdInviteMessage,
 } from '../../../../core/domain';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
+import type { Store } from '../../../../core/providers';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import {
   type MessageKindBubbleProps,
@@ -185,17 +186,17 @@ const bdInviteKind = {
  * the answers to their notification rows and the BD's invitation from a conversation's menu.
  * Answers the remover.
  */
-export function registerAgencyMessageKinds(): () => void {
+export function registerAgencyMessageKinds(store: Store): () => void {
   const removers = [
-    registerMessageKind(agencyInviteKind),
-    registerMessageKind(bdInviteKind),
-    registerInvitationAnswer('agency', (store, uid, id, accept) =>
-      store.get(agencyRepositoryProvider).respondAgencyInvitation(uid, id, accept),
+    registerMessageKind(store, agencyInviteKind),
+    registerMessageKind(store, bdInviteKind),
+    registerInvitationAnswer(store, 'agency', (s, uid, id, accept) =>
+      s.get(agencyRepositoryProvider).respondAgencyInvitation(uid, id, accept),
     ),
-    registerInvitationAnswer('bd', (store, uid, id, accept) =>
-      store.get(bdRepositoryProvider).respondBdInvitation(uid, id, accept),
+    registerInvitationAnswer(store, 'bd', (s, uid, id, accept) =>
+      s.get(bdRepositoryProvider).respondBdInvitation(uid, id, accept),
     ),
-    registerConversationInvite(useBdChatInvite),
+    registerConversationInvite(store, useBdChatInvite),
   ];
   return () => {
     for (const remove of removers) remove();

@@ -9,6 +9,7 @@ import {
 } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import type { FriendLink } from '../../../../core/models';
+import type { Store } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import {
   ProfileSection,
@@ -142,10 +143,10 @@ function FriendsSection({ peer, own }: ProfileSectionProps) {
 }
 
 /** Puts the CP card and the friends row on the profile page; answers the remover. */
-export function registerCpProfileSections(): () => void {
+export function registerCpProfileSections(store: Store): () => void {
   const removers = [
-    registerProfileSection(profileSectionOrder.cp, CpSection),
-    registerProfileSection(profileSectionOrder.friends, FriendsSection),
+    registerProfileSection(store, profileSectionOrder.cp, CpSection),
+    registerProfileSection(store, profileSectionOrder.friends, FriendsSection),
   ];
   return () => {
     for (const remove of removers) remove();

@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { atom, useAtomValue } from 'jotai';
 import { translateText } from '../../../../core/i18n';
 import { isJsonMap } from '../../../../core/models';
-import { asyncLoading, dataOr } from '../../../../core/providers';
+import { asyncLoading, dataOr, type Store } from '../../../../core/providers';
 import { openFamily, useAppRouter } from '../../../../core/router';
 import {
   ProfileSection,
@@ -102,6 +102,6 @@ function FamilySection({ own, doc }: ProfileSectionProps) {
 }
 
 /** Puts the family card on the profile page; answers the remover. */
-export function registerFamilyProfileSection(): () => void {
-  return registerProfileSection(profileSectionOrder.family, FamilySection);
+export function registerFamilyProfileSection(store: Store): () => void {
+  return registerProfileSection(store, profileSectionOrder.family, FamilySection);
 }

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { type Atom, atom, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
-import { loadableOf } from '../../../../core/providers';
+import { loadableOf, type Store } from '../../../../core/providers';
 import {
   ProfileSection,
   SectionEmptyNote,
@@ -123,6 +123,6 @@ function lookupsAtom(keys: readonly string[]): Atom<Lookup[]> {
 }
 
 /** Puts the gift wall on the profile page; answers the remover. */
-export function registerGiftWallProfileSection(): () => void {
-  return registerProfileSection(profileSectionOrder.gifts, GiftWallSection);
+export function registerGiftWallProfileSection(store: Store): () => void {
+  return registerProfileSection(store, profileSectionOrder.gifts, GiftWallSection);
 }

@@ -2,6 +2,7 @@
 import MilitaryTech from '@mui/icons-material/MilitaryTech';
 import type { ReactNode } from 'react';
 import { translateText } from '../../../../core/i18n';
+import type { Store } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import {
   ProfileSection,
@@ -53,6 +54,6 @@ function MedalSection({ own, doc }: ProfileSectionProps) {
 }
 
 /** Puts the worn medals on the profile page; answers the remover. */
-export function registerMedalProfileSection(): () => void {
-  return registerProfileSection(profileSectionOrder.medal, MedalSection);
+export function registerMedalProfileSection(store: Store): () => void {
+  return registerProfileSection(store, profileSectionOrder.medal, MedalSection);
 }

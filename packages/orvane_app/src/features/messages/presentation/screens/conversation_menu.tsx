@@ -31,7 +31,7 @@ export function ConversationMenu({
 }) {
   const store = useStore();
   const router = useAppRouter();
-  const invite = conversationInviteHook()(peer, myUid, dialogClasses);
+  const invite = conversationInviteHook(store)(peer, myUid, dialogClasses);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [confirmBlock, confirmNode] = useConfirmBlock();
   const displayName = () => profileNameOrFallback(store.get, peer.uid, peer.name);

@@ -77,7 +77,7 @@ async function answer(
   switch (invitation.kind) {
     case 'agency':
     case 'bd': {
-      const registered = invitationAnswerOf(invitation.kind);
+      const registered = invitationAnswerOf(store, invitation.kind);
       if (!registered) throw new Error(`no answer for ${invitation.kind} invitations`);
       return registered(store, uid, invitation.id, accept);
     }

@@ -1,10 +1,12 @@
 // One message bubble on its own: a text from Bob by default, drawn as the other side's or mine.
 import { render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
+import type { Store } from '../../../../core/providers';
 import { ChatMessage } from '../../domain/chat_records';
 import { MessageBubble } from '../widgets/message_bubble';
 
-export const wrap = (node: React.ReactNode) => render(<Provider store={createStore()}>{node}</Provider>);
+export const wrap = (node: React.ReactNode, store: Store = createStore()) =>
+  render(<Provider store={store}>{node}</Provider>);
 
 export const message = (fields: Partial<ConstructorParameters<typeof ChatMessage>[0]> = {}) =>
   new ChatMessage({
@@ -18,7 +20,11 @@ export const message = (fields: Partial<ConstructorParameters<typeof ChatMessage
     createdAt: Date.parse('2026-03-05T10:00:00Z') * 1000,
     ...fields,
   });
-export const bubble = (m: ChatMessage, name: string, extra: { mine?: boolean; tick?: 'seen' | null } = {}) =>
+export const bubble = (
+  m: ChatMessage,
+  name: string,
+  extra: { mine?: boolean; tick?: 'seen' | null; store?: Store } = {},
+) =>
   wrap(
     <MessageBubble
       message={m}
@@ -30,4 +36,5 @@ export const bubble = (m: ChatMessage, name: string, extra: { mine?: boolean; ti
       senderName={name}
       onLongPress={() => {}}
     />,
+    extra.store,
   );

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 // answered by one table and recorded.
 import { HttpError, type HttpRequestConfig, type HttpResponse } from '../../../../core/network/http_client';
 import { createServerHttpClient } from '../../../../core/network/server_api';
+import type { Store } from '../../../../core/providers';
 import { renderTestApp, type TestApp } from '../../../../core/testing/test_app';
 import { AppSnackBarHost } from '../../../../core/widgets/app_snack_bar';
 import { installPlatform } from '../../../../platform';
@@ -91,6 +92,8 @@ export function renderChatApp(options: {
   readonly signedIn?: boolean;
   /** Pushes the page at once; false leaves it to the test. */
   readonly push?: boolean;
+  /** A fresh store when absent (one with what the app registers, for the kinds of other features). */
+  readonly store?: Store;
 }): ChatTestApp {
   const platform: MemoryPlatform = createMemoryPlatform();
   const calls: SeenCall[] = [];
@@ -99,7 +102,7 @@ export function renderChatApp(options: {
   const adapter = adapterFor(options.api ?? {}, calls);
   installPlatform(platform);
   createServerHttpClient().defaults.adapter = adapter;
-  const store = createStore();
+  const store = options.store ?? createStore();
   const app = renderTestApp({
     platform,
     store,

@@ -1,5 +1,6 @@
 // The conversation with Bob open for Ann, and his and her text messages as documents.
 import { Timestamp, type WriteData } from 'doc_engine';
+import type { Store } from '../../../../core/providers';
 import { ConversationScreen } from '../screens/conversation_screen';
 import { type ApiTable, bobPeer, renderChatApp } from './chat_test_app';
 
@@ -7,13 +8,14 @@ export const conv = 'conversations/ann_bob';
 export const msg = (id: string) => `${conv}/messages/${id}`;
 export const at = (iso: string) => Timestamp.fromMillis(Date.parse(iso));
 
-export function openChat(options: { api?: ApiTable; docs?: Record<string, WriteData> } = {}) {
+export function openChat(options: { api?: ApiTable; docs?: Record<string, WriteData>; store?: Store } = {}) {
   return renderChatApp({
     start: '/conversation',
     extra: bobPeer,
     page: () => <ConversationScreen peer={bobPeer} />,
     api: options.api,
     docs: options.docs,
+    store: options.store,
   });
 }
 

@@ -2,6 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { Timestamp, type WriteData } from 'doc_engine';
 import { expect } from 'vitest';
+import type { Store } from '../../../../core/providers';
 import { NotificationsScreen } from '../screens/notifications_screen';
 import { renderChatApp } from './chat_test_app';
 
@@ -27,9 +28,11 @@ export async function expectRowAnswer(
   path: string,
   body: Record<string, unknown>,
   result: string,
+  store?: Store,
 ): Promise<void> {
   const family = type.startsWith('family_');
   const app = renderChatApp({
+    store,
     start: '/page',
     page: () => <NotificationsScreen familyOnly={family} />,
     docs: Object.fromEntries([broadcastItem('i1', { type, ...ids })]),

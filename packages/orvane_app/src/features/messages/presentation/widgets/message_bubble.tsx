@@ -1,7 +1,9 @@
 // One message of a private conversation: the sender's avatar beside the bubble, and under it the
 // time in the viewer's country and, for one's own messages, the delivery tick.
+import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
+import type { Store } from '../../../../core/providers';
 import { openFullScreenImage, RemoteImage } from '../../../../core/widgets';
 import { designWidth } from '../../../../core/widgets/design_scale';
 import { type ClipPlayer, createVoiceClipPlayer } from '../../data/chat_media';
@@ -17,8 +19,8 @@ import {
 import styles from './message_bubble.module.css';
 
 /** The registered kind a text message is of (an invitation), or null. */
-export function decodeKind(message: ChatMessage): DecodedMessageKind | null {
-  return message.type === 'text' ? decodeMessageKind(message.textContent) : null;
+export function decodeKind(store: Store, message: ChatMessage): DecodedMessageKind | null {
+  return message.type === 'text' ? decodeMessageKind(store, message.textContent) : null;
 }
 
 export interface MessageBubbleProps {
@@ -66,7 +68,7 @@ function useLongPress(action: () => void) {
 
 export function MessageBubble(props: MessageBubbleProps) {
   const { message, isMine } = props;
-  const kind = decodeKind(message);
+  const kind = decodeKind(useStore(), message);
   const cardMode = !isMine && kind !== null;
   const press = useLongPress(props.onLongPress);
   const tone = isMine ? styles.mine : cardMode ? styles.card : styles.theirs;

@@ -169,6 +169,7 @@ export const ConversationRow = memoWithTexts(function ConversationRow({
   onLongPress: (c: Conversation) => unknown;
 }) {
   const router = useAppRouter();
+  const store = useStore();
   return (
     <MessageListTile
       uid={c.otherUid}
@@ -177,7 +178,7 @@ export const ConversationRow = memoWithTexts(function ConversationRow({
       icon={<PersonIcon />}
       color="#9aa0b4"
       time={c.lastMessageAt}
-      subtitle={messagePreview(c.lastMessage)}
+      subtitle={messagePreview(store, c.lastMessage)}
       unreadCount={c.unreadCount}
       onTap={() => void router.push('/conversation', peerOfConversation(c))}
       onLongPress={() => void onLongPress(c)}
@@ -272,7 +273,7 @@ export function MessagesPaneContent({
           <SayHiTile
             count={unread.sayHi}
             preview={
-              firstRequest ? `${requestName}: ${messagePreview(firstRequest.lastMessage) ?? ''}` : null
+              firstRequest ? `${requestName}: ${messagePreview(store, firstRequest.lastMessage) ?? ''}` : null
             }
             onTap={() => void router.push('/say-hi')}
           />

@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { profileDocProvider } from '../../../../core/auth';
 import { translateText } from '../../../../core/i18n';
@@ -121,7 +121,9 @@ export function ProfileSections({ peer, own }: ProfileSectionsProps) {
   const s = sectionScale(width);
   const docValue = useAtomValue(profileDocProvider(peer.uid));
   const doc = docValue.state === 'hasData' ? docValue.data : null;
-  const sections = [...ownSections, ...registeredProfileSections()].sort((a, b) => a.order - b.order);
+  const sections = [...ownSections, ...registeredProfileSections(useStore())].sort(
+    (a, b) => a.order - b.order,
+  );
   return (
     <div className={styles.panel} style={{ '--s': `${s}px` } as CSSProperties} data-scale={s.toFixed(3)}>
       <div className={styles.tabHeading}>

@@ -27,7 +27,7 @@ import {
 import { roomConfigProvider } from '../../data/room_providers';
 import { roomEffectsOnAirProvider, roomVoiceProvider } from '../../data/room_voice_notifier';
 import { defaultRoomConfig, guestSeatsOf, ownerSeatIndex } from '../../domain/room_config';
-import { RoomConnectionLostError } from '../../domain/room_voice_state';
+import { RoomConnectionLostError, RoomOpenElsewhereError } from '../../domain/room_voice_state';
 import { estimateSeatGridHeight } from '../../domain/seat_geometry';
 import { RoomChatFeed } from '../widgets/chat/room_chat_feed';
 import { RoomEntryBanner } from '../widgets/chat/room_entry_banner';
@@ -217,6 +217,8 @@ export function RoomLiveScreen({ room }: { room: Room }) {
       <BlockedRoomScreen
         message={entryFailureText(failure.error)}
         retry={failure.retryable ? () => void failure.retry().catch(() => {}) : undefined}
+        // Opened in another tab: the button takes the room back to this one.
+        retryLabel={translateText(failure.error instanceof RoomOpenElsewhereError ? 'Use here' : 'Retry')}
         goBack={() => {
           void roomVoiceProvider
             .of(store)
@@ -328,10 +330,12 @@ function RoomLoadingView({ room }: { room: Room }) {
 function BlockedRoomScreen({
   message,
   retry,
+  retryLabel,
   goBack,
 }: {
   message: string;
   retry?: () => void;
+  retryLabel: string;
   goBack: () => void;
 }) {
   return (
@@ -348,7 +352,7 @@ function BlockedRoomScreen({
       {retry ? (
         <>
           <Button variant="contained" className={styles.blockedButton} onClick={retry}>
-            {translateText('Retry')}
+            {retryLabel}
           </Button>
           <Button variant="outlined" className={styles.blockedButton} onClick={goBack}>
             {translateText('Go Back')}
@@ -372,7 +376,7 @@ function RoomFrame({ room, resumed }: { room: Room; resumed: boolean }) {
   const page = useRoomPage();
   const hideInRoom = useAtomValue(ownSvipPrivilegeProvider('hide-in-room'));
   const showOwnEntry = !resumed && !ghostModeOn(ghost) && !hideInRoom;
-  const slots = roomSlotViews();
+  const slots = roomSlotViews(useStore());
 
   return (
     <div className={styles.frame}>
@@ -428,7 +432,7 @@ function SeatsAndChat({
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
-  const slots = roomSlotViews();
+  const slots = roomSlotViews(useStore());
   const fits = size === null || size.h >= estimateSeatGridHeight(micCount, size.w - 24) + 160;
   const seats = (
     <div className={styles.seats}>

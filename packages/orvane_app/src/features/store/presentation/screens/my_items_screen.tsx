@@ -59,7 +59,7 @@ function ThemeSection({ tab }: { tab: StoreTabModel }) {
   const uid = useAtomValue(signedInUidProvider);
   const items = useAtomValue(myItemsProvider);
   const [tabIndex, setTabIndex] = useState(0);
-  const { RoomThemeGrid } = myItemsSlotViews();
+  const { RoomThemeGrid } = myItemsSlotViews(useStore());
   if (uid === null) return <MineEmptyState name={tab.name} />;
   const count = items.state === 'hasData' ? items.data.filter((i) => i.tabId === tab.id).length : 0;
   const rooms = RoomThemeGrid ? <RoomThemeGrid uid={uid} /> : <MineEmptyState name={tab.name} />;

@@ -178,20 +178,16 @@ describe('my items: frames and themes', () => {
       ['Rooms', 'Mine (1)'],
     ],
   ])('the theme category: %s', async (_, items, tabs) => {
-    const remove = registerMyItemsSlotViews({ RoomThemeGrid: StandInThemeGrid });
-    try {
-      await renderStoreApp({
-        page: () => <MyItemsScreen />,
-        api: { '/v1/store/tabs': { tabs: [{ id: 3, name: 'Theme' }] }, '/v1/store/my-items': { items } },
-        docs: { 'users/ann': { name: 'Ann' } },
-      });
-      expect(await screen.findByText('Room themes of ann', {}, slow)).toBeInTheDocument();
-      const names = () => screen.getAllByRole('tab').map((t) => t.textContent);
-      await waitFor(() => expect(names()).toEqual(['Theme', 'Profile Frame', ...tabs]));
-      expect(screen.getByText('Room themes of ann')).toBeInTheDocument();
-    } finally {
-      remove();
-    }
+    await renderStoreApp({
+      page: () => <MyItemsScreen />,
+      api: { '/v1/store/tabs': { tabs: [{ id: 3, name: 'Theme' }] }, '/v1/store/my-items': { items } },
+      docs: { 'users/ann': { name: 'Ann' } },
+      before: (store) => registerMyItemsSlotViews(store, { RoomThemeGrid: StandInThemeGrid }),
+    });
+    expect(await screen.findByText('Room themes of ann', {}, slow)).toBeInTheDocument();
+    const names = () => screen.getAllByRole('tab').map((t) => t.textContent);
+    await waitFor(() => expect(names()).toEqual(['Theme', 'Profile Frame', ...tabs]));
+    expect(screen.getByText('Room themes of ann')).toBeInTheDocument();
   });
 });
 

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { configHttpClientProvider } from '../../../../core/network';
 import { HttpError, type HttpRequestConfig, type HttpResponse } from '../../../../core/network/http_client';
 import { createServerHttpClient } from '../../../../core/network/server_api';
+import type { Store } from '../../../../core/providers';
 import { renderTestApp, type TestApp } from '../../../../core/testing/test_app';
 import { appSnackBarProvider } from '../../../../core/widgets/app_snack_bar';
 import { installPlatform } from '../../../../platform';
@@ -38,6 +39,8 @@ export async function renderStoreApp(options: {
   page: () => ReactNode;
   api?: ApiTable;
   docs?: Readonly<Record<string, WriteData>>;
+  /** Runs on the fresh store before the page is drawn (what the app registers). */
+  before?: (store: Store) => void;
 }): Promise<StoreTestApp> {
   const p = createMemoryPlatform();
   installPlatform(p);
@@ -76,6 +79,7 @@ export async function renderStoreApp(options: {
   createServerHttpClient().defaults.adapter = adapter;
   const store = createStore();
   store.get(configHttpClientProvider).defaults.adapter = adapter;
+  options.before?.(store);
   const app = renderTestApp({
     platform: p,
     store,

@@ -4,6 +4,7 @@ import Image from '@mui/icons-material/Image';
 import type { ReactNode } from 'react';
 import { useProfilePhotoOr } from '../../../../core/auth';
 import { equippedFrameFromMap, isJsonMap } from '../../../../core/models';
+import type { Store } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { FramedAvatar } from '../../../../core/widgets';
 import {
@@ -74,10 +75,10 @@ function FrameSection({ peer, own, doc }: ProfileSectionProps) {
 }
 
 /** Puts the vehicle and the frame on the profile page; answers the remover. */
-export function registerItemProfileSections(): () => void {
+export function registerItemProfileSections(store: Store): () => void {
   const removers = [
-    registerProfileSection(profileSectionOrder.vehicle, VehicleSection),
-    registerProfileSection(profileSectionOrder.frame, FrameSection),
+    registerProfileSection(store, profileSectionOrder.vehicle, VehicleSection),
+    registerProfileSection(store, profileSectionOrder.frame, FrameSection),
   ];
   return () => {
     for (const remove of removers) remove();

@@ -142,6 +142,7 @@ const ChatIntro = memoWithTexts(function ChatIntro({
   isOwner: boolean;
 }) {
   const page = useRoomPage();
+  const store = useStore();
   return (
     <>
       <div className={`${styles.plain} ${styles.welcome}`}>{welcome}</div>
@@ -153,7 +154,7 @@ const ChatIntro = memoWithTexts(function ChatIntro({
             <ButtonBase
               className={styles.edit}
               aria-label={translateText('Edit announcement')}
-              onClick={() => void showEditAnnouncementDialog(page, announcement)}
+              onClick={() => void showEditAnnouncementDialog(store, page, announcement)}
             >
               <EditGlyph />
             </ButtonBase>

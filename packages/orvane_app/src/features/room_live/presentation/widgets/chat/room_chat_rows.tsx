@@ -259,7 +259,7 @@ function MessageRow({ item, ownerUid }: RowProps) {
     );
   const isOwner = item.uid !== '' && item.uid === ownerUid;
   const family = item.uid ? familyBadgeOf(doc) : null;
-  const slots = roomSlotViews();
+  const slots = roomSlotViews(store);
   // The row's parts sit in its list item's grid (the photo beside the name, badges and bubble):
   // no boxes of their own around them, as rows mount many times a second.
   return (

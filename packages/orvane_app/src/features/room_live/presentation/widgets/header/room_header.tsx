@@ -93,7 +93,7 @@ function RoomLevelPill({ room }: { room: Room }) {
   const router = useAppRouter();
   const me = useAtomValue(signedInUidProvider);
   const tier = useAtomValue(currentLevelProvider(`room:${room.ownerUid}`));
-  const Badge = roomSlotViews().RoomLevelBadge;
+  const Badge = roomSlotViews(useStore()).RoomLevelBadge;
   const body: ReactNode =
     tier && tier.thumbnailUrl ? (
       <Badge ownerUid={room.ownerUid} width={36} height={20} />
@@ -199,7 +199,7 @@ export function RoomStatsRow({ room }: { room: Room }) {
   const latency = latencyValue.state === 'hasData' ? latencyValue.data : null;
   const ownerFamily = useProfileFields(room.ownerUid, familyFields);
   const family = ownerFamilyBadgeOf(ownerFamily);
-  const slots = roomSlotViews();
+  const slots = roomSlotViews(store);
   const total = monthly.state === 'hasData' ? monthly.data : 0;
   return (
     <div className={styles.stats}>

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import { useAtomValue, useStore } from 'jotai';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { failureText, formatPlaceholders, translateText } from '../../../../../core/i18n';
 import type { Room } from '../../../../../core/models/room';
 import tap from '../../../../../core/widgets/tap_target.module.css';
@@ -36,9 +36,6 @@ export async function openRoomChatOverlay(page: RoomPage, room: Room, initialTex
     </Dialog>
   ));
 }
-
-// The member sheet's "Mention" opens this composer.
-registerComposerOpener(openRoomChatOverlay);
 
 /** The bar's round button: red while its control needs attention, with an optional count. */
 export function CircleIconButton({
@@ -111,7 +108,9 @@ export function RoomBottomBar({ room, registry }: { room: Room; registry?: SeatP
     if (page.isMounted() && !(e instanceof RoomJoinAbortedError))
       page.showMessage(formatPlaceholders(template, [failureText(e)]));
   };
-  const slots = roomSlotViews();
+  const slots = roomSlotViews(store);
+  // The member sheet's "Mention" opens this composer.
+  useEffect(() => registerComposerOpener(store, openRoomChatOverlay), [store]);
   return (
     <div className={styles.bar}>
       <CircleIconButton

@@ -1,7 +1,8 @@
 // Views of other features that the room page shows. Features reach each other's views only
-// through the app root, so `src/app` registers them here; until a feature has its view, its
-// slot draws nothing.
+// through the app root, so `src/app` registers them in the store's slots; until a feature has its
+// view, its slot draws nothing.
 import type { ComponentType, ReactNode } from 'react';
+import { type Store, slotKey, slotsOf } from '../../../../../core/providers';
 import type { Punishment } from '../../../../safety';
 import type { RoomMember } from '../../../domain/room_records';
 import type { SeatPositionRegistry } from '../seats/seat_position_registry';
@@ -97,22 +98,24 @@ const defaults: RoomSlotViews = {
   openAnnouncementEditor: null,
 };
 
-let current: RoomSlotViews = defaults;
+const roomSlots = slotKey<RoomSlotViews>('room page', defaults);
 
-/** Fills some of the room page's slots; answers the remover, which restores what was there. */
-export function registerRoomSlotViews(views: Partial<RoomSlotViews>): () => void {
-  const before = current;
-  current = { ...current, ...views };
+/** Fills some of the room page's slots in `store`; answers the remover, which restores what was there. */
+export function registerRoomSlotViews(store: Store, views: Partial<RoomSlotViews>): () => void {
+  const slots = slotsOf(store);
+  const before = slots.get(roomSlots);
+  slots.set(roomSlots, { ...before, ...views });
   // Only this registration's own slots go back, so removers may run in any order.
   return () => {
-    const next: Record<string, unknown> = { ...current };
+    const next: Record<string, unknown> = { ...slots.get(roomSlots) };
     for (const [key, view] of Object.entries(views)) {
       if (next[key] === view) next[key] = before[key as keyof RoomSlotViews];
     }
-    current = next as unknown as RoomSlotViews;
+    slots.set(roomSlots, next as unknown as RoomSlotViews);
   };
 }
 
-export function roomSlotViews(): RoomSlotViews {
-  return current;
+/** The room page's views in `store`; a view reads them through its own (`useStore()`). */
+export function roomSlotViews(store: Store): RoomSlotViews {
+  return slotsOf(store).get(roomSlots);
 }

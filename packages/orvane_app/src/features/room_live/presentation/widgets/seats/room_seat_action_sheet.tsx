@@ -112,7 +112,7 @@ export function RoomSeatActionSheet({
   const onMic = () => {
     const seat = store.get(myPunishmentsProvider).get('seat');
     if (seat && isPunishmentActive(seat, Date.now())) {
-      roomSlotViews().showPunishmentCard(page, seat);
+      roomSlotViews(store).showPunishmentCard(page, seat);
       return;
     }
     if (locked) {

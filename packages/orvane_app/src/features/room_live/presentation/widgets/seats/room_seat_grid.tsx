@@ -51,7 +51,7 @@ export function RoomSeatGrid({
   const pending = useRef<number | null>(null);
   const lossHandled = useRef(false);
   const confirmed = useRef<number | null>(null);
-  const emojiFor = roomSlotViews().useSeatEmojis(ownerUid);
+  const emojiFor = roomSlotViews(store).useSeatEmojis(ownerUid);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;

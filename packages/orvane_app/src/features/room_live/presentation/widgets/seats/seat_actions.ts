@@ -21,11 +21,11 @@ import { showSeatActionSheet } from './room_seat_action_sheet';
 import { isSeatLocked, isSeatMuted } from './seat_rules';
 
 /** Shows a failure of a take or leave: the punishment card, or "Mic error: {0}". */
-export function showSeatFailure(page: RoomPage, e: unknown): void {
+export function showSeatFailure(store: Store, page: RoomPage, e: unknown): void {
   // A seat step that a leave or a lost connection ended has nothing to tell.
   if (!page.isMounted() || e instanceof RoomJoinAbortedError) return;
   if (e instanceof PunishedException) {
-    roomSlotViews().showPunishmentCard(page, e.punishment);
+    roomSlotViews(store).showPunishmentCard(page, e.punishment);
     return;
   }
   page.showMessage(formatPlaceholders('Mic error: {0}', [failureText(e)]));
@@ -62,7 +62,7 @@ export function seatActions(store: Store, page: RoomPage, d: SeatActionDeps): Se
     try {
       await voice().leaveSeat();
     } catch (e) {
-      showSeatFailure(page, e);
+      showSeatFailure(store, page, e);
     }
   };
   const openOccupantSheet = (o: RoomSeatOccupant, seatIndex?: number, withLeave = false) => {
@@ -109,7 +109,7 @@ export function seatActions(store: Store, page: RoomPage, d: SeatActionDeps): Se
             identity,
             d.roomId,
           )
-          .catch((e: unknown) => showSeatFailure(page, e))
+          .catch((e: unknown) => showSeatFailure(store, page, e))
           .finally(() => d.setPending(null));
         return;
       }
@@ -124,7 +124,7 @@ export function seatActions(store: Store, page: RoomPage, d: SeatActionDeps): Se
         d.setPending(ownerSeatIndex);
         void voice()
           .joinAsOwner(d.ownerUid, identity, d.roomId)
-          .catch((e: unknown) => showSeatFailure(page, e))
+          .catch((e: unknown) => showSeatFailure(store, page, e))
           .finally(() => d.setPending(null));
         return;
       }

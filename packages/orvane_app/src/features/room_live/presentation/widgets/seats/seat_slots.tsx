@@ -1,4 +1,5 @@
 // The audio grid's seats and the video strip, as the seat grid lays them out.
+import { useStore } from 'jotai';
 import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useProfileNameOr } from '../../../../../core/auth';
 import { formatPlaceholders, memoWithTexts, translateText } from '../../../../../core/i18n';
@@ -248,7 +249,7 @@ const SeatName = memoWithTexts(function SeatName(
   const { occupant, size } = g;
   const name = useProfileNameOr(occupant?.uid ?? null, occupant?.name ?? '');
   const text = occupant && occupant.name !== '' ? name : seatLabel(g);
-  const Cp = roomSlotViews().CpSeatEffect;
+  const Cp = roomSlotViews(useStore()).CpSeatEffect;
   const cp = occupant && g.nextUid ? cpEffectBox(size, g.pitch) : null;
   const avatar = avatarBoxStyle(g);
   return (
@@ -320,7 +321,7 @@ export function VideoStrip({
 }) {
   const scale = (typeof window !== 'undefined' ? window.innerWidth / currentDesignPixel() : 390) / 580;
   const side = videoCellSide(scale * 580);
-  const Cp = roomSlotViews().CpSeatEffect;
+  const Cp = roomSlotViews(useStore()).CpSeatEffect;
   const tiles: { index: number; node: ReactNode; uid: string | null }[] = [];
   const owner = occupants.get(ownerSeatIndex) ?? null;
   tiles.push({

@@ -65,7 +65,7 @@ import { showRoomKickDurationDialog } from './room_kick_duration_dialog';
 
 /** The registered name row with role badges; the plain name and chip until it has loaded. */
 function MemberNameRow({ uid, name, chip }: { uid: string; name: string; chip: ReactNode }) {
-  const Row = roomSlotViews().RoomSheetNameRow;
+  const Row = roomSlotViews(useStore()).RoomSheetNameRow;
   if (Row) return <Row uid={uid} name={name} chip={chip} />;
   return (
     <div className={styles.nameRow}>
@@ -78,7 +78,7 @@ function MemberNameRow({ uid, name, chip }: { uid: string; name: string; chip: R
 }
 
 function CpBadge({ uid }: { uid: string }) {
-  const Badge = roomSlotViews().CpRoomProfile;
+  const Badge = roomSlotViews(useStore()).CpRoomProfile;
   return (
     <div className={styles.cpBadge}>
       <Badge uid={uid} />
@@ -135,7 +135,7 @@ export function RoomMemberModerationSheet({
 
   const profile = profileValue.state === 'hasData' ? profileValue.data : null;
   const family = familyBadgeOf(profile);
-  const FamilyBadge = roomSlotViews().FamilyNameBadge;
+  const FamilyBadge = roomSlotViews(store).FamilyNameBadge;
   const config = configValue.state === 'hasData' ? configValue.data : null;
   const shownName = nameOf(store.get, member);
   const identity = participantIdentityOf(
@@ -365,7 +365,7 @@ export function RoomMemberModerationSheet({
           label: translateText('Mention'),
           onTap: () => {
             close();
-            void openComposerWith(page, room, `@${shownName}  `);
+            void openComposerWith(store, page, room, `@${shownName}  `);
           },
         };
       case 'poke':
@@ -537,7 +537,7 @@ export function RoomMemberModerationSheet({
               className={styles.gifts}
               onClick={() => {
                 close();
-                void roomSlotViews().showRoomGiftSheet(
+                void roomSlotViews(store).showRoomGiftSheet(
                   page,
                   seatIndex === null ? { member } : { member, seatIndex },
                 );

@@ -180,7 +180,7 @@ export function useRoomListeners({ page, store, pop, active }: ListenerArgs): vo
               await voice.takeSeat(seatIndex, seatMuted, owner, identity, room.id);
             } catch (e) {
               if (e instanceof PunishedException && pageRef.current.isMounted()) {
-                roomSlotViews().showPunishmentCard(pageRef.current, e.punishment);
+                roomSlotViews(store).showPunishmentCard(pageRef.current, e.punishment);
               }
             }
           }

@@ -6,6 +6,7 @@ import { RtcYoutubeSyncPlayer } from 'rtc_platform_sdk/youtube_view';
 import { profileDocProvider, signedInUidProvider } from '../../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../../core/i18n';
 import type { Room } from '../../../../../core/models/room';
+import type { Store } from '../../../../../core/providers';
 import { useAppRouter } from '../../../../../core/router';
 import { roomLatencyProvider, rtcClientProvider } from '../../../../../core/rtc';
 import { RemoteImage } from '../../../../../core/widgets';
@@ -198,8 +199,8 @@ export function RoomVideoHeader(p: RoomVideoHeaderProps) {
 }
 
 /** The room music feature's playlist sheet, registered by the app. */
-function openPlaylist(page: RoomPage, canControl: boolean, roomId: string): void {
-  roomSlotViews().openPlaylistSheet?.(page, canControl, roomId);
+function openPlaylist(store: Store, page: RoomPage, canControl: boolean, roomId: string): void {
+  roomSlotViews(store).openPlaylistSheet?.(page, canControl, roomId);
 }
 
 function EmptyPrompt({ isOwner, onSelect }: { isOwner: boolean; onSelect: () => void }) {
@@ -288,7 +289,7 @@ export function RoomVideoPanel({ roomId, isOwner, reloadCounter }: RoomVideoPane
   return (
     <div className={styles.panel} data-playing={shown.playing || undefined}>
       {shown.itemId === null ? (
-        <EmptyPrompt isOwner={isOwner} onSelect={() => openPlaylist(page, isOwner, roomId)} />
+        <EmptyPrompt isOwner={isOwner} onSelect={() => openPlaylist(store, page, isOwner, roomId)} />
       ) : (
         <>
           <div className={styles.player}>
@@ -457,7 +458,7 @@ export function RoomVideoModeBody({ room, config, configLoaded }: RoomVideoModeB
         onExitDrawer={() => page.openExitDrawer()}
         onReload={() => setReloadCounter((n) => n + 1)}
         onSpeaker={() => void toggleSpeaker()}
-        onPlaylist={() => openPlaylist(page, isOwner, room.ownerUid)}
+        onPlaylist={() => openPlaylist(store, page, isOwner, room.ownerUid)}
         onCloseVideoMode={() => void closeVideoMode()}
       />
       <RoomVideoPanel roomId={room.ownerUid} isOwner={isOwner} reloadCounter={reloadCounter} />
