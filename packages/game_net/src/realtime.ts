@@ -131,7 +131,8 @@ export class GameRealtime {
   disposed = false;
   lastReceivedAt: number;
   activityTimeoutSeconds = 30;
-  private readonly events = new Emitter<RealtimeEvent>();
+  // One listener's fault does not stop the feed.
+  private readonly events = new Emitter<RealtimeEvent>(() => {});
   /** Counts connections: an answer that outlives its connection changes nothing. */
   private generation = 0;
   readonly clock: GameClock;
@@ -154,13 +155,7 @@ export class GameRealtime {
 
   /** Listens to the game events; events nobody listens to are lost. */
   onEvent(listener: (e: RealtimeEvent) => void): () => void {
-    return this.events.subscribe((e) => {
-      try {
-        listener(e);
-      } catch {
-        // one listener's fault does not stop the feed
-      }
-    });
+    return this.events.subscribe(listener);
   }
 
   get listenerCount(): number {

@@ -30,6 +30,23 @@ describe('Emitter', () => {
     expect(heard).toEqual(['stays 1']);
   });
 
+  it('reports a listener that throws and still tells the others, when asked to', () => {
+    const failures: unknown[] = [];
+    const e = new Emitter<number>((error) => failures.push(error));
+    const heard: number[] = [];
+    e.subscribe(() => {
+      throw new Error('broken');
+    });
+    e.subscribe((v) => heard.push(v));
+    e.emit(1);
+    expect([heard, failures.map(String)]).toEqual([[1], ['Error: broken']]);
+    const bare = new Emitter<number>();
+    bare.subscribe(() => {
+      throw new Error('broken');
+    });
+    expect(() => bare.emit(1)).toThrow('broken');
+  });
+
   it('once released, reaches nobody and takes no new listener', () => {
     const e = new Emitter<number>();
     const heard: number[] = [];

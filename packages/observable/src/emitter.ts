@@ -5,10 +5,25 @@ export class Emitter<T> {
   private readonly listeners = new Set<(event: T) => void>();
   private released = false;
 
+  /**
+   * With `onListenerError`, a listener that throws is reported there and the others still hear
+   * the event; without it the throw reaches the emitter.
+   */
+  constructor(private readonly onListenerError?: (error: unknown) => void) {}
+
   /** Each call adds its own entry, so one function may listen twice and each remover removes one. */
   subscribe = (listener: (event: T) => void): (() => void) => {
     if (this.released) return () => {};
-    const entry = (event: T) => listener(event);
+    const report = this.onListenerError;
+    const entry = report
+      ? (event: T) => {
+          try {
+            listener(event);
+          } catch (e) {
+            report(e);
+          }
+        }
+      : (event: T) => listener(event);
     this.listeners.add(entry);
     return () => {
       this.listeners.delete(entry);

@@ -28,29 +28,21 @@ export function rtcPassthroughBase(): string {
  */
 export class RtcConnectionLossWatch {
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly losses = new Emitter<RtcDisconnectReason | null>();
-  private readonly states = new Emitter<'reconnecting' | 'connected'>();
+  private readonly losses = new Emitter<RtcDisconnectReason | null>((e) =>
+    console.warn('[rtc] connection-lost handler failed', e),
+  );
+  private readonly states = new Emitter<'reconnecting' | 'connected'>((e) =>
+    console.warn('[rtc] connection-state handler failed', e),
+  );
 
   /** Registers what runs when the connection starts reconnecting, and when it is back; answers its remover. */
   registerStateHandler(handler: (state: 'reconnecting' | 'connected') => void): () => void {
-    return this.states.subscribe((state) => {
-      try {
-        handler(state);
-      } catch (e) {
-        console.warn('[rtc] connection-state handler failed', e);
-      }
-    });
+    return this.states.subscribe(handler);
   }
 
   /** Registers what runs when the connection is lost (with the server's reason, if it gave one); answers its remover. */
   register(handler: (reason: RtcDisconnectReason | null) => void): () => void {
-    return this.losses.subscribe((reason) => {
-      try {
-        handler(reason);
-      } catch (e) {
-        console.warn('[rtc] connection-lost handler failed', e);
-      }
-    });
+    return this.losses.subscribe(handler);
   }
 
   get handlerCount(): number {
