@@ -69,10 +69,10 @@ function pageHeadersOf(root: string): Promise<Record<string, Record<string, stri
 }
 
 /** The meta element that tells the app where the page host is. */
-export const PAGE_HOST_META = 'quibbo-page-host';
+const PAGE_HOST_META = 'quibbo-page-host';
 
 /** `html` naming `pageHost` in a meta element at the end of its head. */
-export function withPageHost(html: string, pageHost: string): string {
+function withPageHost(html: string, pageHost: string): string {
   const meta = `<meta name="${PAGE_HOST_META}" content="${pageHost.replace(/[&"<>]/g, '')}" />`;
   return html.includes('</head>') ? html.replace('</head>', `  ${meta}\n  </head>`) : html;
 }
