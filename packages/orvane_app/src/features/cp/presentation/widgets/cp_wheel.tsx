@@ -341,7 +341,9 @@ export function CpWeekCountdown({
             >
               <b style={{ fontSize: px(30 * c * 0.6) }}>{v}</b>
               {/* The unit's name keeps a readable size however small the wheel is drawn. */}
-              <small style={{ fontSize: px(Math.max(12 * c * 0.6, minUnitSize)) }}>{t(countdownLabels[i])}</small>
+              <small style={{ fontSize: px(Math.max(12 * c * 0.6, minUnitSize)) }}>
+                {t(countdownLabels[i])}
+              </small>
             </span>
           </span>
         ))}
