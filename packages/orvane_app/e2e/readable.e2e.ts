@@ -6,11 +6,14 @@ import { openEmailSignIn, signIn, testSupport, whenSettled } from './helpers';
 const me = (page: Page) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Me', exact: true }).click();
 
-/** Which of `texts` stand under their minimum against the pixels behind them on the settled screen. */
+/**
+ * Which of `texts` (every text inside `within` when none is named) stand under their minimum
+ * against the pixels behind them on the settled screen.
+ */
 async function unreadable(page: Page, texts: readonly string[], within?: string): Promise<string[]> {
   await whenSettled(page);
   return (await lowContrast(page, within))
-    .filter((l) => texts.some((t) => l.text === t || l.text.startsWith(t)))
+    .filter((l) => texts.length === 0 || texts.some((t) => l.text === t || l.text.startsWith(t)))
     .map((l) => `${l.text}: ${l.color} on ${l.background} is ${l.ratio}:1`);
 }
 
@@ -34,7 +37,7 @@ test('the sign-up fields and the settings’ version line read by their pixels',
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   const version = page.getByText(/Version: /);
   await version.scrollIntoViewIfNeeded();
-  low.push(...(await unreadable(page, [(await version.textContent()) ?? 'Version'])));
+  low.push(...(await unreadable(page, [], '[data-path="/settings"] [class*="_version_"]')));
   expect(low).toEqual([]);
 });
 
@@ -44,7 +47,7 @@ test('the profile’s family and CP cards and the medal sheet read by their pixe
   await me(page);
   await page.getByRole('button', { name: 'My profile' }).click();
   const cp = page.getByRole('region', { name: 'CP' });
-  await expect(page.getByText('Moon Club', { exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Family' }).getByText('Moon Club')).toBeVisible();
   await cp.scrollIntoViewIfNeeded();
   low.push(...(await unreadable(page, ['Moon Club', 'CP', 'Alice Moon', '♥', '+'])));
   await page.goBack();
