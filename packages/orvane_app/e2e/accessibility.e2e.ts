@@ -49,6 +49,19 @@ async function phone(browser: Browser, baseURL: string, lang: Lang): Promise<Roa
   return { page, t: (en) => (lang === 'ar' ? (arabic[en] ?? en) : en) };
 }
 
+/** A test's phone in `lang`, signed in as `email` when one is given, and its findings so far. */
+async function onRoad(
+  browser: Browser,
+  cloud: { url: string },
+  lang: Lang,
+  email?: string,
+): Promise<Road & { found: Finding[] }> {
+  test.setTimeout(150_000);
+  const road = await phone(browser, cloud.url, lang);
+  if (email) await signedIn(road, email);
+  return { ...road, found: [] };
+}
+
 async function signedIn({ page, t }: Road, email: string): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
@@ -81,10 +94,7 @@ const look = (page: Page, screen: string, into: Finding[], o: { within?: string 
 for (const lang of ['en', 'ar'] as const) {
   test.describe(`the main road in ${lang}`, () => {
     test('sign-in, sign-up and the profile setup', async ({ browser, cloud }) => {
-      test.setTimeout(120_000);
-      const found: Finding[] = [];
-      const road = await phone(browser, cloud.url, lang);
-      const { page, t } = road;
+      const { page, t, found } = await onRoad(browser, cloud, lang);
       await page.goto('/');
       await expect(page).toHaveURL(/\/login$/);
       await look(page, `${lang} login`, found);
@@ -114,12 +124,8 @@ for (const lang of ['en', 'ar'] as const) {
     });
 
     test('home, its tabs and sheets', async ({ browser, cloud }) => {
-      test.setTimeout(120_000);
-      const found: Finding[] = [];
       await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: 'Moon Walk Room', micCount: 10 } });
-      const road = await phone(browser, cloud.url, lang);
-      const { page, t } = road;
-      await signedIn(road, 'alice@quibbo.test');
+      const { page, t, found } = await onRoad(browser, cloud, lang, 'alice@quibbo.test');
       await expect(
         page
           .getByRole('list', { name: t('Popular rooms') })
@@ -157,12 +163,8 @@ for (const lang of ['en', 'ar'] as const) {
       browser,
       cloud,
     }) => {
-      test.setTimeout(150_000);
-      const found: Finding[] = [];
       await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: 'Moon Walk Room', micCount: 10 } });
-      const road = await phone(browser, cloud.url, lang);
-      const { page, t } = road;
-      await signedIn(road, 'alice@quibbo.test');
+      const { page, t, found } = await onRoad(browser, cloud, lang, 'alice@quibbo.test');
       await page.getByRole('tab', { name: t('Mine') }).click();
       await page.getByRole('button', { name: 'Moon Walk Room' }).first().click();
       await expect(page).toHaveURL(/\/room$/);
@@ -203,11 +205,7 @@ for (const lang of ['en', 'ar'] as const) {
     });
 
     test('the room as a listener, and its chat', async ({ browser, cloud }) => {
-      test.setTimeout(120_000);
-      const found: Finding[] = [];
-      const road = await phone(browser, cloud.url, lang);
-      const { page, t } = road;
-      await signedIn(road, 'bilal@quibbo.test');
+      const { page, t, found } = await onRoad(browser, cloud, lang, 'bilal@quibbo.test');
       await page
         .getByRole('list', { name: t('Popular rooms') })
         .getByRole('button')
@@ -225,11 +223,7 @@ for (const lang of ['en', 'ar'] as const) {
       browser,
       cloud,
     }) => {
-      test.setTimeout(120_000);
-      const found: Finding[] = [];
-      const road = await phone(browser, cloud.url, lang);
-      const { page, t } = road;
-      await signedIn(road, 'alice@quibbo.test');
+      const { page, t, found } = await onRoad(browser, cloud, lang, 'alice@quibbo.test');
       const nav = page.getByRole('navigation', { name: t('Main') });
       await nav.getByRole('tab').nth(1).click();
       await look(page, `${lang} messages`, found);
@@ -261,11 +255,7 @@ for (const lang of ['en', 'ar'] as const) {
     });
 
     test('the Me tab, profiles, the report page and settings', async ({ browser, cloud }) => {
-      test.setTimeout(120_000);
-      const found: Finding[] = [];
-      const road = await phone(browser, cloud.url, lang);
-      const { page, t } = road;
-      await signedIn(road, 'alice@quibbo.test');
+      const { page, t, found } = await onRoad(browser, cloud, lang, 'alice@quibbo.test');
       const nav = page.getByRole('navigation', { name: t('Main') });
       await nav.getByRole('tab').nth(2).click();
       await expect(page.getByRole('button', { name: t('Settings'), exact: true })).toBeVisible();

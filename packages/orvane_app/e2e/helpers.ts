@@ -183,3 +183,16 @@ export async function testSupport(cloud: { url: string }, path: string, body: un
   });
   expect(res.status).toBe(200);
 }
+
+/** Makes the demo user's own room `title`, signs her in and enters it from "Mine". */
+export async function enterOwnRoom(
+  page: Page,
+  cloud: { url: string },
+  title = 'Moon Walk Room',
+): Promise<void> {
+  await testSupport(cloud, 'room', { ownerUid: 'demo_alice', room: { name: title, micCount: 10 } });
+  await signIn(page, demoUser.email, demoUser.password);
+  await page.getByRole('tab', { name: 'Mine' }).click();
+  await page.getByRole('button', { name: title }).first().click();
+  await expect(page).toHaveURL(/\/room$/);
+}

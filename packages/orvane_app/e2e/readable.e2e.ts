@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { lowContrast } from './contrast';
 import { expect, test } from './fixtures';
-import { openEmailSignIn, signIn, testSupport, whenSettled } from './helpers';
+import { enterOwnRoom, openEmailSignIn, signIn, testSupport, whenSettled } from './helpers';
 
 const me = (page: Page) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Me', exact: true }).click();
@@ -62,18 +62,8 @@ test('the profile’s family and CP cards and the medal sheet read by their pixe
 });
 
 test('the room composer and the room settings read by their pixels', async ({ page, cloud }) => {
-  await testSupport(cloud, 'room', {
-    ownerUid: 'demo_alice',
-    room: { name: 'Moon Walk Room', micCount: 10 },
-  });
   const low: string[] = [];
-  await signIn(page, 'alice@quibbo.test', 'demo1234');
-  await page.getByRole('tab', { name: 'Mine' }).click();
-  await page
-    .getByRole('button', { name: /^Moon Walk Room/ })
-    .first()
-    .click();
-  await expect(page).toHaveURL(/\/room$/);
+  await enterOwnRoom(page, cloud);
   await page.getByRole('button', { name: 'Say hi...' }).click();
   low.push(...(await unreadable(page, ['Type a message...'])));
   await page.keyboard.press('Escape');

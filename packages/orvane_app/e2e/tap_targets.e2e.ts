@@ -1,17 +1,9 @@
-import { setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
-import { expectTapTarget, signIn } from './helpers';
+import { enterOwnRoom, expectTapTarget, signIn } from './helpers';
 
 // Small drawn controls answer a finger anywhere in the 44 × 44 px round their centre.
 test("the room's announcement edit reaches a finger's width", async ({ page, cloud }) => {
-  await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: 'Moon Walk Room', micCount: 10 } });
-  await signIn(page, 'alice@quibbo.test', 'demo1234');
-  await page.getByRole('tab', { name: 'Mine' }).click();
-  await page
-    .getByRole('button', { name: /^Moon Walk Room/ })
-    .first()
-    .click();
-  await expect(page).toHaveURL(/\/room$/);
+  await enterOwnRoom(page, cloud);
   const chat = page.getByRole('log', { name: 'Room chat' });
   await expectTapTarget(chat.getByRole('button', { name: 'Edit announcement' }));
 });
