@@ -90,7 +90,8 @@ export function SvipGridItem({ label, pictureUrl }: { label: string; pictureUrl:
       </div>
       <span
         className={`${styles.label} ${styles.wrapLabel} ${styles.goldText}`}
-        style={{ width: designLength(76), fontSize: designLength(11.5) }}
+        // Wider than its circle, into the gaps beside it, so a long word keeps whole.
+        style={{ width: designLength(96), marginInline: designLength(-10), fontSize: designLength(11.5) }}
       >
         {label}
       </span>
