@@ -72,7 +72,7 @@ async function signedIn({ page, t }: Road, email: string): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
 }
 
-// Text colours the screens' design names on their fills, kept as designed (docs/accessibility.md).
+// Text colours the design names on their fills, kept as designed (docs/i18n.md, "Readable text").
 const contrast = 'color-contrast';
 const designColours: readonly RegExp[] = [
   // White on the accent: the settings' "Logout".
@@ -82,7 +82,7 @@ const designColours: readonly RegExp[] = [
 ];
 // White on the accent of the user's own message bubbles.
 const ownBubble = (f: Finding) => /conversation$/.test(f.screen) && /^\._text_\w+$/.test(f.target);
-// axe reads a badge's label over its stretched border picture as on white; its pixels are measured.
+// axe cannot see a border image: a badge's label over its stretched picture reads to it as on white.
 const overArt = /\._slices_\w+(\[[^\]]*\])? > \._label_/;
 const allowed = (f: Finding) =>
   f.rule === contrast &&
