@@ -1,20 +1,11 @@
 import { expect, test } from './fixtures';
-import { signIn } from './helpers';
+import { signIn, wearStoreFrame } from './helpers';
 
 test("a worn frame stands round the member's photo in the family member list and on the support board", async ({
   page,
 }) => {
   await signIn(page, 'alice@quibbo.test', 'demo1234');
-  const me = page.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Me', exact: true });
-  await me.click();
-  await page.getByRole('button', { name: 'Store', exact: true }).click();
-  await page.getByRole('button', { name: 'Night Halo' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Buy', exact: true }).click();
-  await expect(page.getByText('Night Halo purchased.')).toBeVisible();
-  await page.getByRole('button', { name: 'Mine', exact: true }).click();
-  await page.getByRole('button', { name: 'Night Halo' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Use', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Night Halo' })).toContainText('Using');
+  await wearStoreFrame(page, 'Night Halo');
 
   await page.goto('/home');
   await page.getByRole('button', { name: 'Family', exact: true }).click();

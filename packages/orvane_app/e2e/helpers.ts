@@ -196,3 +196,16 @@ export async function enterOwnRoom(
   await page.getByRole('button', { name: title }).first().click();
   await expect(page).toHaveURL(/\/room$/);
 }
+
+/** From the signed-in Me tab: buys the store's frame `name` and puts it on. */
+export async function wearStoreFrame(page: Page, name: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Me', exact: true }).click();
+  await page.getByRole('button', { name: 'Store', exact: true }).click();
+  await page.getByRole('button', { name }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Buy', exact: true }).click();
+  await expect(page.getByText(`${name} purchased.`)).toBeVisible();
+  await page.getByRole('button', { name: 'Mine', exact: true }).click();
+  await page.getByRole('button', { name }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Use', exact: true }).click();
+  await expect(page.getByRole('button', { name })).toContainText('Using');
+}
