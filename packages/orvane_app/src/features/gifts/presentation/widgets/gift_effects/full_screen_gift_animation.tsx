@@ -143,8 +143,18 @@ function FullScreenVideo({
   useEffect(() => {
     if (layout === null) return;
     if (video.ended) video.currentTime = 0;
+    // Shown on its first presented frame rather than on a progress event, which comes only a
+    // few times a second; where frames are not reported, the progress events above show it.
+    const frames = video as HTMLVideoElement & {
+      requestVideoFrameCallback?: (callback: () => void) => number;
+      cancelVideoFrameCallback?: (handle: number) => void;
+    };
+    const handle = frames.requestVideoFrameCallback?.(() => playback.videoStarted());
     video.play().catch(() => {});
-  }, [layout, video]);
+    return () => {
+      if (handle !== undefined) frames.cancelVideoFrameCallback?.(handle);
+    };
+  }, [layout, video, playback]);
 
   useEffect(() => {
     const host = plainHost.current;
