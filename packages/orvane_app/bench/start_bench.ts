@@ -32,8 +32,8 @@ import {
   printRunHeader,
   throttledPage,
 } from '../../../scripts/bench_support';
+import { forcedLayoutsDuring, traceLines, traceMainThread } from '../../../scripts/main_thread_trace';
 import { type Cloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
-import { forcedLayoutsDuring, traceLines, traceMainThread } from './main_thread_trace';
 import { decodeLines, packageOf, profileDuring, selfTimeBySource, sourceLookup } from './start_profile';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
