@@ -220,46 +220,17 @@ async function warmReloads(browser: Browser, url: string, mark: string) {
 }
 
 /**
- * The splash as the page holds it when first drawn, as a page of its own: its markup with every
- * style rule written into it and no script, beside a copy of the build's files (so its pictures
- * and fonts load from the same places). The least any page showing it can do.
+ * The splash's page as a static one: the built index.html (its markup, its written-in style and
+ * logo, its style sheet) with every script and module preload taken out, beside a copy of the
+ * build's files. The least any page showing the same bytes can do.
  */
-async function writeStaticSplash(browser: Browser, url: string, dir: string): Promise<void> {
-  const context = await browser.newContext({ viewport });
-  try {
-    const page = await context.newPage();
-    await page.goto(url, { timeout: stepTimeoutMs });
-    await page.waitForFunction(() => performance.getEntriesByName('splash-first-render').length > 0, null, {
-      timeout: stepTimeoutMs,
-      polling: 'raf',
-    });
-    const html = await page.evaluate(() => {
-      const rules = [...document.styleSheets]
-        .map((sheet) => {
-          try {
-            return [...sheet.cssRules].map((r) => r.cssText).join('\n');
-          } catch {
-            return '';
-          }
-        })
-        .join('\n');
-      const copy = document.documentElement.cloneNode(true) as HTMLElement;
-      for (const el of copy.querySelectorAll(
-        // its style rules come back written into it, which the page's content policy would refuse
-        'script, link[rel="stylesheet"], link[rel="modulepreload"], link[rel="manifest"], style, meta[http-equiv="Content-Security-Policy"]',
-      ))
-        el.remove();
-      const style = document.createElement('style');
-      style.textContent = rules;
-      copy.querySelector('head')?.append(style);
-      return `<!doctype html>\n${copy.outerHTML}`;
-    });
-    rmSync(dir, { recursive: true, force: true });
-    cpSync(distDir, dir, { recursive: true });
-    writeFileSync(resolve(dir, 'index.html'), html);
-  } finally {
-    await context.close();
-  }
+function writeStaticSplash(dir: string): void {
+  const html = readFileSync(resolve(distDir, 'index.html'), 'utf8')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '');
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(distDir, dir, { recursive: true });
+  writeFileSync(resolve(dir, 'index.html'), html);
 }
 
 async function signIn(page: Page, url: string): Promise<void> {
@@ -394,7 +365,7 @@ async function main(): Promise<void> {
     const bare = await startCloud(bareOut);
     clouds.push(bare);
 
-    await writeStaticSplash(browser, `${app.url}/`, staticSplashOut);
+    writeStaticSplash(staticSplashOut);
     const staticSplash = await serveBenchPage(staticSplashOut);
     const splash: Paint[] = [];
     const barePaint: Paint[] = [];
@@ -497,7 +468,7 @@ async function main(): Promise<void> {
     console.log(`Start-up, median of ${runs} runs (loopback, headless Chromium, 390 × 844):`);
     console.log(
       `  splash first drawn (cold): ${ms(splashRendered)}, first paint ${ms(splashFcp)}` +
-        `  | the splash as a static page (its markup and style, no script): first paint ${ms(staticFcp)}` +
+        `  | the splash as a static page (the same index.html, no script): first paint ${ms(staticFcp)}` +
         `  | ratio ${against(splashRatio, 1.1)} (first paint)` +
         `  | bare React: first drawn ${ms(bareRendered)}, first paint ${ms(bareFcp)}, idle ${ms(bareIdle)} (the splash ${(splashFcp / bareFcp).toFixed(2)}× it)`,
     );
