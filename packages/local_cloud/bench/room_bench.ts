@@ -16,7 +16,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { decodeTargetEvent, encodeQuery, query } from 'doc_engine';
 import { WebSocket } from 'ws';
-import { benchSmoke, percentile, printRunHeader } from '../../../scripts/bench_support';
+import { benchSmoke, loadText, percentile, printRunHeader } from '../../../scripts/bench_support';
 import { TokenSigner } from '../src/auth/tokens';
 import { NodeRtcPeer, type NodeRtcSignal, preciseNow } from '../src/services/rtc/node_rtc_peer';
 import {
@@ -338,7 +338,9 @@ async function oneThreadRoom(): Promise<void> {
     console.log(
       `aims: one media thread, ${SPEAKERS} speakers and ${SMALL_LISTENERS} listeners delivered ≥ 99.5% ${aim((first?.delivered ?? 0) >= DELIVERED_GOAL)} (${pct(first?.delivered ?? 0)})`,
     );
-    console.log(`  the measured ceiling of one media thread at ≥ 99.5% delivered: ${held}; ${broke}`);
+    console.log(
+      `  the measured ceiling of one media thread at ≥ 99.5% delivered: ${held}; ${broke} (${loadText()})`,
+    );
     if (best)
       console.log(
         `  (the largest step held divided by its share of a core, an extrapolation and no measurement: ${(best.listeners / best.flow.server.share).toFixed(0)} listeners a core)`,
