@@ -85,4 +85,29 @@ describe('a full-screen video gift', () => {
     expect(host?.className).toContain(styles.videoOn);
     view.unmount();
   });
+
+  it('is shown once its first frame is decoded, before it plays', async () => {
+    const view = render(
+      <FullScreenGiftAnimation
+        event={event}
+        jobKey="e1_0"
+        onAir={false}
+        mute
+        onDone={() => {}}
+        deps={deps}
+      />,
+    );
+    await act(async () => {});
+    await act(async () => {
+      videos[0].dispatchEvent(new Event('loadedmetadata'));
+    });
+    const host = videos[0].parentElement;
+    expect(host?.className).not.toContain(styles.videoOn);
+    Object.defineProperty(videos[0], 'readyState', { value: 2 });
+    act(() => {
+      videos[0].dispatchEvent(new Event('loadeddata'));
+    });
+    expect(host?.className).toContain(styles.videoOn);
+    view.unmount();
+  });
 });

@@ -121,8 +121,13 @@ function FullScreenVideo({
       const nearEnd = Number.isFinite(d) && d > 0 && video.paused && video.currentTime >= d - 0.25;
       if (video.ended || nearEnd) playback.ended();
     };
+    // Its first frame is decoded: shown now, so that frame is on the screen as playback starts.
+    const onFirstFrame = () => {
+      if (video.readyState >= 2) playback.videoStarted();
+    };
     const onError = () => playback.ended();
     video.addEventListener('loadedmetadata', onMeta);
+    video.addEventListener('loadeddata', onFirstFrame);
     video.addEventListener('timeupdate', onChange);
     video.addEventListener('pause', onChange);
     video.addEventListener('ended', onChange);
@@ -130,6 +135,7 @@ function FullScreenVideo({
     video.src = address;
     return () => {
       video.removeEventListener('loadedmetadata', onMeta);
+      video.removeEventListener('loadeddata', onFirstFrame);
       video.removeEventListener('timeupdate', onChange);
       video.removeEventListener('pause', onChange);
       video.removeEventListener('ended', onChange);
