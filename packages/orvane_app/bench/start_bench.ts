@@ -29,7 +29,6 @@ import {
   chromiumPath,
   median,
   printRunHeader,
-  serveBenchPage,
   throttledPage,
 } from '../../../scripts/bench_support';
 import { forcedLayoutsDuring, traceLines, traceMainThread } from '../../../scripts/main_thread_trace';
@@ -365,23 +364,21 @@ async function main(): Promise<void> {
     const bare = await startCloud(bareOut);
     clouds.push(bare);
 
+    // Served as the app and the bare page are, by a seeded stand-in of its own.
     writeStaticSplash(staticSplashOut);
-    const staticSplash = await serveBenchPage(staticSplashOut);
+    const staticSplash = await startCloud(staticSplashOut);
+    clouds.push(staticSplash);
     const splash: Paint[] = [];
     const barePaint: Paint[] = [];
     const staticPaint: Paint[] = [];
-    try {
-      // one warm-up of each, not counted
-      await coldStart(browser, `${app.url}/`, 'splash-first-render');
-      await coldStart(browser, `${bare.url}/`, 'bare-first-render');
-      await coldStart(browser, `${staticSplash.url}/`, '');
-      for (let i = 0; i < runs; i++) {
-        splash.push(await coldStart(browser, `${app.url}/`, 'splash-first-render'));
-        staticPaint.push(await coldStart(browser, `${staticSplash.url}/`, ''));
-        barePaint.push(await coldStart(browser, `${bare.url}/`, 'bare-first-render'));
-      }
-    } finally {
-      staticSplash.server.close();
+    // one warm-up of each, not counted
+    await coldStart(browser, `${app.url}/`, 'splash-first-render');
+    await coldStart(browser, `${bare.url}/`, 'bare-first-render');
+    await coldStart(browser, `${staticSplash.url}/`, '');
+    for (let i = 0; i < runs; i++) {
+      splash.push(await coldStart(browser, `${app.url}/`, 'splash-first-render'));
+      staticPaint.push(await coldStart(browser, `${staticSplash.url}/`, ''));
+      barePaint.push(await coldStart(browser, `${bare.url}/`, 'bare-first-render'));
     }
 
     // The app and its home shell alone, restarted in turns, each signed in in its own context.
