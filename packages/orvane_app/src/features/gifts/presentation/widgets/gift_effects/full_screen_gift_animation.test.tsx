@@ -60,26 +60,26 @@ afterEach(() => {
   delete proto.cancelVideoFrameCallback;
 });
 
+/** A video gift mounted and its file's metadata loaded: its player and the box it is shown in. */
+async function loadedVideoGift() {
+  const view = render(
+    <FullScreenGiftAnimation event={event} jobKey="e1_0" onAir={false} mute onDone={() => {}} deps={deps} />,
+  );
+  await act(async () => {});
+  expect(videos).toHaveLength(1);
+  const video = videos[0];
+  await act(async () => {
+    video.dispatchEvent(new Event('loadedmetadata'));
+  });
+  const host = video.parentElement;
+  expect(host?.className).toContain(styles.video);
+  expect(host?.className).not.toContain(styles.videoOn);
+  return { view, video, host };
+}
+
 describe('a full-screen video gift', () => {
   it('is shown on its first presented frame, before any progress event', async () => {
-    const view = render(
-      <FullScreenGiftAnimation
-        event={event}
-        jobKey="e1_0"
-        onAir={false}
-        mute
-        onDone={() => {}}
-        deps={deps}
-      />,
-    );
-    await act(async () => {});
-    expect(videos).toHaveLength(1);
-    await act(async () => {
-      videos[0].dispatchEvent(new Event('loadedmetadata'));
-    });
-    const host = videos[0].parentElement;
-    expect(host?.className).toContain(styles.video);
-    expect(host?.className).not.toContain(styles.videoOn);
+    const { view, host } = await loadedVideoGift();
     expect(frameCallbacks).toHaveLength(1);
     act(() => frameCallbacks[0]());
     expect(host?.className).toContain(styles.videoOn);
@@ -87,25 +87,10 @@ describe('a full-screen video gift', () => {
   });
 
   it('is shown once its first frame is decoded, before it plays', async () => {
-    const view = render(
-      <FullScreenGiftAnimation
-        event={event}
-        jobKey="e1_0"
-        onAir={false}
-        mute
-        onDone={() => {}}
-        deps={deps}
-      />,
-    );
-    await act(async () => {});
-    await act(async () => {
-      videos[0].dispatchEvent(new Event('loadedmetadata'));
-    });
-    const host = videos[0].parentElement;
-    expect(host?.className).not.toContain(styles.videoOn);
-    Object.defineProperty(videos[0], 'readyState', { value: 2 });
+    const { view, video, host } = await loadedVideoGift();
+    Object.defineProperty(video, 'readyState', { value: 2 });
     act(() => {
-      videos[0].dispatchEvent(new Event('loadeddata'));
+      video.dispatchEvent(new Event('loadeddata'));
     });
     expect(host?.className).toContain(styles.videoOn);
     view.unmount();
