@@ -33,7 +33,7 @@ const FLOOR_AIM = 1.5;
 const WRITES = benchSmoke ? 10 : 200;
 const QUERY_DOCS = benchSmoke ? 50 : 1000;
 const WAIT_MS = 10_000;
-/** Watcher and floor sockets, two descriptors each, that the process holds at once at most. */
+/** The descriptors the watchers' and the floor's connections may hold at once (two a connection, one each end). */
 const INTERLEAVE_SOCKETS = 16_000;
 /** About one document change's snapshot frame. */
 const FLOOR_BYTES = 300;
