@@ -70,7 +70,7 @@ test('the main screens have no critical or serious accessibility issue at phone 
   await expect(page.getByRole('button', { name: 'Message', exact: true })).toBeVisible();
   await axeOnly(page, 'profile', found);
   await page.getByRole('button', { name: 'Message', exact: true }).click();
-  await expect(page).toHaveURL(/\/conversation$/);
+  await expect(page).toHaveURL(/\/conversation\?uid=/);
   await expect(page.getByRole('textbox', { name: 'Type a message...' })).toBeVisible();
   await axeOnly(page, 'conversation', found);
 
@@ -99,7 +99,7 @@ test('the main screens have no critical or serious accessibility issue at phone 
 
   page = await signedIn(newUserPage);
   await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button').first().click();
-  await expect(page).toHaveURL(/\/room$/);
+  await expect(page).toHaveURL(/\/room\?owner=/);
   await expect(page.getByRole('button', { name: 'Gifts' })).toBeVisible();
   await axeOnly(page, 'room', found);
   await page.getByRole('button', { name: 'Gifts' }).click();
@@ -355,7 +355,7 @@ test('the CP centre, its ranking and the rocket: no serious accessibility issue,
 
   await a.goto('/home');
   await a.getByRole('list', { name: 'Popular rooms' }).getByRole('button').first().click();
-  await expect(a).toHaveURL(/\/room$/);
+  await expect(a).toHaveURL(/\/room\?owner=/);
   await a.getByRole('button', { name: /^Rocket event LV\./ }).click();
   const rocket = a.getByRole('dialog', { name: 'Rocket event' });
   await expect(rocket.getByTestId('tube-label')).toBeVisible();

@@ -76,7 +76,7 @@ test('an agency owner invites a user, who accepts in the chat and becomes her ho
   await expect(row).not.toContainText('AGENCY_INVITE');
   await b.screenshot({ path: test.info().outputPath('chat-list-invite.png') });
   await row.click();
-  await expect(b).toHaveURL(/\/conversation$/);
+  await expect(b).toHaveURL(/\/conversation\?uid=/);
   await b.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(
     b.getByRole('log', { name: 'Messages' }).getByText('Accepted the Agency invitation from Moon Agency.'),

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import type { ReactNode } from 'react';
 import { AppRouter, BrowserHistory, type HistoryBinding } from '../core/router/app_router';
-import { closeTopOverlay } from '../core/router/overlay_back';
+import { closePageSheets, closeTopOverlay } from '../core/router/overlay_back';
 import { buildAppRoutes } from './routes';
 
 /** The gallery of shared views exists only in builds made with VITE_GALLERY=1. */
@@ -31,6 +31,7 @@ export function buildAppRouter(options: AppRouterOptions = {}): AppRouter<ReactN
     address,
     resumeOver: '/home',
     closeOverlay: () => closeTopOverlay(document),
+    topChanged: () => closePageSheets(document),
   });
 }
 

@@ -107,6 +107,10 @@ export const RoomListTile = memoWithTexts(function RoomListTile({ room, onTap }:
   );
 });
 
+// The list tile's title colour: the marquee (and the canvas it may be painted on) takes its colour
+// from its style, not from the card.
+const titleColour = 'rgb(0 0 0 / 87%)';
+
 /** The user's own room at the head of "Mine". */
 export function FeaturedRoomCard({ room, onTap }: RoomCardProps) {
   const cover = useRoomCoverUrl(room);
@@ -127,7 +131,7 @@ export function FeaturedRoomCard({ room, onTap }: RoomCardProps) {
             <MarqueeText
               text={room.title}
               maxChars={room.isLocked ? 23 : 26}
-              style={{ fontSize: 15, fontWeight: 700 }}
+              style={{ fontSize: 15, fontWeight: 700, color: titleColour }}
             />
           </div>
           <div className={styles.flagLine} style={{ marginTop: designLength(6) }}>
