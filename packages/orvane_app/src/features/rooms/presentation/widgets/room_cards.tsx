@@ -99,7 +99,11 @@ export const RoomListTile = memoWithTexts(function RoomListTile({ room, onTap }:
           <div className={styles.flagLine}>
             <CountryFlag size={16} code={country} />
           </div>
-          {room.description !== '' && <span className={styles.description}>{room.description}</span>}
+          {room.description !== '' && (
+            <span className={styles.description} dir="auto">
+              {room.description}
+            </span>
+          )}
         </div>
         <MemberCount ownerUid={room.ownerUid} />
       </div>
@@ -138,7 +142,7 @@ export function FeaturedRoomCard({ room, onTap }: RoomCardProps) {
             <CountryFlag size={16} code={country} />
             <AppIcon iconKey="room_mood" fallbackIcon={<SmileGlyph />} size={14} color="#788381" />
           </div>
-          <span className={styles.description} style={{ marginTop: designLength(6) }}>
+          <span className={styles.description} style={{ marginTop: designLength(6) }} dir="auto">
             {room.description}
           </span>
         </div>
