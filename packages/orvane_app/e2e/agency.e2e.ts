@@ -125,6 +125,10 @@ test('an agency owner invites a user, who accepts in the chat and becomes her ho
   };
   await expect.poll(hosted, { timeout: 20_000 }).toBe(60);
   await a.screenshot({ path: test.info().outputPath('agency-center.png') });
+  // B leaves his room (a reload there would return to it).
+  await b.goBack();
+  await b.getByRole('button', { name: 'Exit', exact: true }).click();
+  await expect(b).toHaveURL(/\/home$/);
 
   // A reload keeps both views: each user finds his centre again, with its data.
   await reopenAfterReload(a, 'Agency Center', 'agency-center');
