@@ -167,7 +167,7 @@ for (const lang of ['en', 'ar'] as const) {
       const { page, t, found } = await onRoad(browser, cloud, lang, 'alice@quibbo.test');
       await page.getByRole('tab', { name: t('Mine') }).click();
       await page.getByRole('button', { name: 'Moon Walk Room' }).first().click();
-      await expect(page).toHaveURL(/\/room$/);
+      await expect(page).toHaveURL(/\/room\?owner=/);
       await expect(page.getByRole('button', { name: t('Gifts') })).toBeVisible();
       await look(page, `${lang} own room`, found);
       await page.getByRole('button', { name: t('Gifts') }).click();
@@ -191,13 +191,13 @@ for (const lang of ['en', 'ar'] as const) {
         .getByRole('button', { name: t('Back') })
         .click();
       await page.getByRole('button', { name: t('Room settings') }).click();
-      await expect(page).toHaveURL(/\/room\/settings$/);
+      await expect(page).toHaveURL(/\/room\/settings\?owner=/);
       await look(page, `${lang} room settings`, found);
       await page
         .getByRole('button', { name: t('Back') })
         .last()
         .click();
-      await expect(page).toHaveURL(/\/room$/);
+      await expect(page).toHaveURL(/\/room\?owner=/);
       await page.locator('[data-path="/room"]:not([aria-hidden]) [data-seat="owner"]').click();
       await expect(page.getByRole('dialog').last()).toBeVisible();
       await look(page, `${lang} member card`, found);
@@ -211,7 +211,7 @@ for (const lang of ['en', 'ar'] as const) {
         .getByRole('button')
         .first()
         .click();
-      await expect(page).toHaveURL(/\/room$/);
+      await expect(page).toHaveURL(/\/room\?owner=/);
       await expect(page.getByRole('button', { name: t('Gifts') })).toBeVisible();
       await look(page, `${lang} room`, found);
       await page.getByRole('button', { name: t('Say hi...') }).click();
@@ -546,7 +546,7 @@ test('the CP centre, its ranking and the rocket: no serious accessibility issue,
 
   await a.goto('/home');
   await a.getByRole('list', { name: 'Popular rooms' }).getByRole('button').first().click();
-  await expect(a).toHaveURL(/\/room$/);
+  await expect(a).toHaveURL(/\/room\?owner=/);
   await a.getByRole('button', { name: /^Rocket event LV\./ }).click();
   const rocket = a.getByRole('dialog', { name: 'Rocket event' });
   await expect(rocket.getByTestId('tube-label')).toBeVisible();

@@ -76,7 +76,7 @@ test('an agency owner invites a user, who accepts in the chat and becomes her ho
   await expect(row).not.toContainText('AGENCY_INVITE');
   await b.screenshot({ path: test.info().outputPath('chat-list-invite.png') });
   await row.click();
-  await expect(b).toHaveURL(/\/conversation$/);
+  await expect(b).toHaveURL(/\/conversation\?uid=/);
   await b.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(
     b.getByRole('log', { name: 'Messages' }).getByText('Accepted the Agency invitation from Moon Agency.'),
@@ -125,6 +125,10 @@ test('an agency owner invites a user, who accepts in the chat and becomes her ho
   };
   await expect.poll(hosted, { timeout: 20_000 }).toBe(60);
   await a.screenshot({ path: test.info().outputPath('agency-center.png') });
+  // B leaves his room (a reload there would return to it).
+  await b.goBack();
+  await b.getByRole('button', { name: 'Exit', exact: true }).click();
+  await expect(b).toHaveURL(/\/home$/);
 
   // A reload keeps both views: each user finds his centre again, with its data.
   await reopenAfterReload(a, 'Agency Center', 'agency-center');

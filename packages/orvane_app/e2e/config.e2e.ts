@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { appErrors, demoUser, openSettings, signIn, whenSettled } from './helpers';
+import { appErrors, chooseArabic, whenSettled } from './helpers';
 
 const seedConfig = (name: string) =>
   JSON.parse(readFileSync(new URL(`../../local_cloud/seed/config/${name}`, import.meta.url), 'utf8'));
@@ -42,18 +42,6 @@ function savedTheme(page: Page): Promise<string | null> {
 
 async function expectSeededTheme(page: Page): Promise<void> {
   await expect.poll(() => rootVariables(page)).toEqual(seededVariables);
-}
-
-/** Signs the demo user in and switches the app to Arabic from the settings. */
-async function chooseArabic(page: Page): Promise<void> {
-  await signIn(page, demoUser.email, demoUser.password);
-  await expect(page).toHaveURL(/\/home$/);
-  await openSettings(page);
-  await page.getByRole('button', { name: /^Language/ }).click();
-  await expect(page).toHaveURL(/\/me\/language$/);
-  await page.getByRole('radio', { name: 'العربية' }).click();
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page).toHaveURL(/\/settings$/);
 }
 
 test.describe('remote theme and translations', () => {

@@ -134,7 +134,7 @@ test('two users meet in a family: request, approval, members, roles, records, in
     [bp, a.name],
   ] as const) {
     await memberRow(p, other).getByRole('button', { name: other }).first().click();
-    await expect(p).toHaveURL(/\/user-profile$/);
+    await expect(p).toHaveURL(/\/user-profile\?uid=/);
     await expect(p.getByRole('button', { name: family })).toBeVisible();
     await p.goBack();
     await expect(p).toHaveURL(/\/family\/members/);

@@ -112,7 +112,7 @@ test('a family is founded and paid for, joined, signed in, noticed, left and clo
   await b.getByRole('button', { name: 'Message', exact: true }).click();
   await b.getByRole('button', { name: 'More' }).click();
   await b.getByRole('menuitem', { name: 'His/Her Homepage' }).click();
-  await expect(b).toHaveURL(/\/user-profile$/);
+  await expect(b).toHaveURL(/\/user-profile\?uid=/);
   await b.getByRole('button', { name: 'Open family' }).click();
   await expect(b).toHaveURL(new RegExp(`/family/detail\\?id=${familyId}$`));
   await b.getByRole('button', { name: /Apply to join/ }).click();

@@ -13,7 +13,7 @@ const crownTile = (page: Page) => profile(page).getByTestId('gift-tile').filter(
 async function openSeatProfile(page: Page, name: string): Promise<void> {
   await page.getByTestId('seat-grid').getByRole('button', { name, exact: true }).click();
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  await expect(page).toHaveURL(/\/user-profile$/);
+  await expect(page).toHaveURL(/\/user-profile\?uid=/);
 }
 
 test("a Crown given in a room shows on the receiver's gift wall, on his screen and on the sender's", async ({
@@ -36,7 +36,7 @@ test("a Crown given in a room shows on the receiver's gift wall, on his screen a
   await expect(async () => {
     await b.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Me', exact: true }).click();
     await b.getByRole('button', { name: 'My profile', exact: true }).first().click({ timeout: 2000 });
-    await expect(b).toHaveURL(/\/user-profile$/, { timeout: 2000 });
+    await expect(b).toHaveURL(/\/user-profile\?uid=/, { timeout: 2000 });
   }).toPass();
   const emptyWall = profile(b).getByText('No gifts received yet');
   await emptyWall.scrollIntoViewIfNeeded();
@@ -47,7 +47,7 @@ test("a Crown given in a room shows on the receiver's gift wall, on his screen a
   await openSeatProfile(a, bilal.name);
   await expect(profile(a).getByText('No gifts received yet')).toBeAttached();
   await a.goBack();
-  await expect(a).toHaveURL(/\/room$/);
+  await expect(a).toHaveURL(/\/room\?owner=/);
   await a.getByRole('button', { name: 'Gifts' }).click();
   const sheet = a.getByRole('dialog', { name: 'Gifts' });
   await expect(sheet.getByRole('button', { name: bilal.name })).toHaveAttribute('aria-pressed', 'true');

@@ -145,7 +145,7 @@ export async function enterPopularRoom(
   await expect(page).toHaveURL(/\/home$/);
   if (switchCountry) await showUnitedStatesRooms(page);
   await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: title }).click();
-  await expect(page).toHaveURL(/\/room$/);
+  await expect(page).toHaveURL(/\/room\?owner=/);
 }
 
 /** Once the app's service worker has installed the shell and controls `page`. */
@@ -171,7 +171,19 @@ export async function openProfileOf(page: Page, id: string): Promise<void> {
   await page.getByRole('button', { name: 'Message', exact: true }).click();
   await page.getByRole('button', { name: 'More' }).click();
   await page.getByRole('menuitem', { name: 'His/Her Homepage' }).click();
-  await expect(page).toHaveURL(/\/user-profile$/);
+  await expect(page).toHaveURL(/\/user-profile\?uid=/);
+}
+
+/** Signs the demo user in and switches the app to Arabic from the settings. */
+export async function chooseArabic(page: Page): Promise<void> {
+  await signIn(page, demoUser.email, demoUser.password);
+  await expect(page).toHaveURL(/\/home$/);
+  await openSettings(page);
+  await page.getByRole('button', { name: /^Language/ }).click();
+  await expect(page).toHaveURL(/\/me\/language$/);
+  await page.getByRole('radio', { name: 'العربية' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page).toHaveURL(/\/settings$/);
 }
 
 /** Sets a test-support state of the stand-in ("daily-signin", "advance-day", …). */
@@ -194,7 +206,7 @@ export async function enterOwnRoom(
   await signIn(page, demoUser.email, demoUser.password);
   await page.getByRole('tab', { name: 'Mine' }).click();
   await page.getByRole('button', { name: title }).first().click();
-  await expect(page).toHaveURL(/\/room$/);
+  await expect(page).toHaveURL(/\/room\?owner=/);
 }
 
 /** From the signed-in Me tab: buys the store's frame `name` and puts it on. */

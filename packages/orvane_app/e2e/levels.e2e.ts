@@ -33,7 +33,7 @@ test("A's gift raises A's sending badge on B's view of A's page; B sees the meda
   await a.getByRole('button', { name: 'No.2', exact: true }).click();
   await b.getByTestId('seat-grid').getByRole('button', { name: alice.name, exact: true }).click();
   await b.getByRole('button', { name: 'Profile', exact: true }).click();
-  await expect(b).toHaveURL(/\/user-profile$/);
+  await expect(b).toHaveURL(/\/user-profile\?uid=/);
   await expect(b.getByRole('img', { name: 'Sending level Lv.1' })).toBeVisible();
 
   // A gives B a rose; B's view of A's page follows A's points across a tier.

@@ -150,7 +150,7 @@ test('two players in one lucky fruit round: the seeded draw, exact settlement, a
   await expect(gameA.getByRole('button', { name: 'Orange, 100 staked' })).toBeVisible();
   await expect(balanceOf(gameA)).toHaveText(String(expected.a - 100));
   await a.reload();
-  await expect(a).toHaveURL(/\/room$|\/home$/);
+  await expect(a).toHaveURL(/\/room\?owner=|\/home$/);
   if (/\/home$/.test(a.url())) {
     await a.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: gameRoom }).click();
   }

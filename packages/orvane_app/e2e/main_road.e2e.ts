@@ -63,7 +63,7 @@ test('typed text reads against its field, the search card drops where it belongs
   await expect(card).toBeVisible();
   await field.press('Enter');
   await card.getByRole('button', { name: 'Message', exact: true }).click();
-  await expect(page).toHaveURL(/\/conversation$/);
+  await expect(page).toHaveURL(/\/conversation\?uid=/);
 
   const composer = page.getByRole('textbox', { name: 'Type a message...' });
   await composer.fill('Hey Bilal, private hello!');

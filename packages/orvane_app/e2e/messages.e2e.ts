@@ -42,7 +42,7 @@ test('two users chat with pictures and voice notes, see their unread counts and 
   // A finds B by public id and writes: a message request for B.
   await searchUser(a, bilal.id);
   await a.getByRole('button', { name: 'Message', exact: true }).click();
-  await expect(a).toHaveURL(/\/conversation$/);
+  await expect(a).toHaveURL(/\/conversation\?uid=/);
   await expect(a.getByText('You can only send 5 messages at most before he/she follows you.')).toBeVisible();
   await a.getByRole('textbox', { name: 'Type a message...' }).fill('  Hello Bilal  ');
   await a.getByRole('textbox', { name: 'Type a message...' }).press('Enter');

@@ -83,7 +83,7 @@ test.describe('notifications on a phone', () => {
       const [shown] = await sw.registration.getNotifications({ tag: 'tap-test' });
       sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification: shown }));
     });
-    await expect(page).toHaveURL(/\/room$/);
+    await expect(page).toHaveURL(/\/room\?owner=/);
     await expect(page.getByRole('button', { name: /^Late Night Lounge ID:200001/ })).toBeVisible();
     // The tapped notification is closed.
     await expect

@@ -65,7 +65,7 @@ test('A follows and visits B; B clears the badges; A edits the profile and B see
   await a.getByRole('button', { name: 'Message', exact: true }).click();
   await a.getByRole('button', { name: 'More' }).click();
   await a.getByRole('menuitem', { name: 'His/Her Homepage' }).click();
-  await expect(a).toHaveURL(/\/user-profile$/);
+  await expect(a).toHaveURL(/\/user-profile\?uid=/);
   await expect(a.getByRole('heading', { name: bilal.name })).toBeVisible();
   await a.getByRole('button', { name: '+ Follow' }).click();
   await expect(a.getByRole('button', { name: 'Following', exact: true })).toBeVisible();
@@ -102,7 +102,7 @@ test('A follows and visits B; B clears the badges; A edits the profile and B see
   await a.screenshot({ path: test.info().outputPath('profile-modify.png') });
   await pickPicture(a, () => a.getByRole('button', { name: 'Tap to change photo' }).click());
   await a.getByRole('button', { name: 'Save' }).click();
-  await expect(a).toHaveURL(/\/user-profile$/, { timeout: 30_000 });
+  await expect(a).toHaveURL(/\/user-profile\?uid=/, { timeout: 30_000 });
   await expect(a.getByRole('heading', { name: 'Alice Star' })).toBeVisible();
   await a.getByRole('button', { name: 'Picture' }).click();
   await expect(a).toHaveURL(/\/me\/profile-background$/);
@@ -114,7 +114,7 @@ test('A follows and visits B; B clears the badges; A edits the profile and B see
   // B sees all three on A's page.
   await b.getByRole('button', { name: /Followers/ }).click();
   await b.getByRole('button', { name: 'Alice Star' }).click();
-  await expect(b).toHaveURL(/\/user-profile$/);
+  await expect(b).toHaveURL(/\/user-profile\?uid=/);
   await expect(b.getByRole('heading', { name: 'Alice Star' })).toBeVisible();
   await expect(b.locator('header img[src*="profile_backgrounds"]').first()).toBeAttached();
   await expect(b.locator('header img[src*="profile_photos/demo_alice.jpg?v="]').first()).toBeAttached();
@@ -170,7 +170,7 @@ test('a user banned on a seat leaves the room under the ban screen and appeals',
   await gate.getByRole('button', { name: 'Submit Appeal' }).click();
   await expect(gate.getByText('Your appeal was sent and is under review.')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('ban-gate.png') });
-  await expect(page).toHaveURL(/\/room$/);
+  await expect(page).toHaveURL(/\/room\?owner=/);
 });
 
 test('a banned device shows the device notice at start', async ({ page, cloud }) => {

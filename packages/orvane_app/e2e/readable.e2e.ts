@@ -68,7 +68,7 @@ test('the room composer and the room settings read by their pixels', async ({ pa
   low.push(...(await unreadable(page, ['Type a message...'])));
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Room settings' }).click();
-  await expect(page).toHaveURL(/\/room\/settings$/);
+  await expect(page).toHaveURL(/\/room\/settings\?owner=/);
   const values = await page
     .locator('[data-path="/room/settings"] [class*="_settingsValue_"]')
     .allTextContents();

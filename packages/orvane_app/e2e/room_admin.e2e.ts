@@ -8,12 +8,12 @@ const ownerSeat = (page: Page) => page.locator('[data-path="/room"]:not([aria-hi
 
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Room settings' }).click();
-  await expect(page).toHaveURL(/\/room\/settings$/);
+  await expect(page).toHaveURL(/\/room\/settings\?owner=/);
 }
 
 async function leaveSettings(page: Page) {
   await page.getByRole('button', { name: 'Back' }).last().click();
-  await expect(page).toHaveURL(/\/room$/);
+  await expect(page).toHaveURL(/\/room\?owner=/);
 }
 
 /** The member's card, from the room's member list. */
@@ -147,7 +147,7 @@ test('the owner locks, appoints an admin, themes the room, kicks and lets the me
   await owner.getByRole('button', { name: 'Kick', exact: true }).last().click();
   await expect(member.getByText(/You've been removed from this room\. You can rejoin after/)).toBeVisible();
   await expect(owner.getByText('Bilal Khan was kicked for 1 hour')).toBeVisible();
-  await expect(member).not.toHaveURL(/\/room$/);
+  await expect(member).not.toHaveURL(/\/room\?owner=/);
   await openSettings(owner);
   await owner.getByRole('button', { name: /^Blocked List\s*1/ }).click();
   await expect(owner.getByRole('heading', { name: 'Blocked List' })).toBeVisible();

@@ -70,7 +70,7 @@ test('the room chat follows the newest line, stays put while the reader scrolls 
   await expect(owner.locator('[data-path="/room"]')).toBeHidden();
   for (let i = 33; i <= 36; i++) await say(`line ${i}`);
   await owner.goBack();
-  await expect(owner).toHaveURL(/\/room$/);
+  await expect(owner).toHaveURL(/\/room\?owner=/);
   await expect(log.getByText('line 36', { exact: true })).toBeInViewport();
   expect(await gapAtTop()).toBeLessThanOrEqual(0);
   expect(appErrors(consoleErrors)).toEqual([]);

@@ -69,19 +69,19 @@ test('an owner takes his seat; a member passes the password, sits, chats, minimi
   // The browser's back closes the composer first, then opens the exit drawer, then closes it.
   await member.goBack();
   await expect(member.getByRole('textbox')).toHaveCount(0);
-  await expect(member).toHaveURL(/\/room$/);
+  await expect(member).toHaveURL(/\/room\?owner=/);
   await member.goBack();
   await expect(member.getByRole('heading', { name: 'Last Visited' })).toBeVisible();
   await member.goBack();
   await expect(member.getByRole('heading', { name: 'Last Visited' })).toBeHidden();
-  await expect(member).toHaveURL(/\/room$/);
+  await expect(member).toHaveURL(/\/room\?owner=/);
 
   // He minimises the room: the bubble floats over the home tab; it brings him back with no gate.
   await member.getByRole('button', { name: 'Leave room' }).click();
   await member.getByRole('button', { name: 'Minimize' }).click();
   await expect(member).toHaveURL(/\/home$/);
   await member.getByRole('button', { name: 'Return to the room' }).click();
-  await expect(member).toHaveURL(/\/room$/);
+  await expect(member).toHaveURL(/\/room\?owner=/);
   await expect(member.getByRole('dialog', { name: 'Enter Password' })).toHaveCount(0);
   await expect(member.getByRole('status', { name: 'Entering the room' })).toHaveCount(0);
   await expect(seat(member, '2')).toHaveAccessibleName('Bilal Khan');
@@ -92,7 +92,7 @@ test('an owner takes his seat; a member passes the password, sits, chats, minimi
   await owner.getByRole('radio', { name: '1 Hour' }).click();
   await owner.getByRole('button', { name: 'Kick', exact: true }).last().click();
   await expect(member.getByText(/You've been removed from this room\. You can rejoin after/)).toBeVisible();
-  await expect(member).not.toHaveURL(/\/room$/);
+  await expect(member).not.toHaveURL(/\/room\?owner=/);
   await openListedRoom(member, title);
   const refusal = member.locator('[data-path="/room"]').getByRole('alert');
   await expect(refusal).toContainText("You've been removed from this room. You can rejoin after");

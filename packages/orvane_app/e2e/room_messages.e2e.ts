@@ -12,7 +12,7 @@ test("the room's Messages button opens the conversations sheet, and the back clo
   await page.screenshot({ path: test.info().outputPath('room-messages.png') });
   await page.goBack();
   await expect(sheet).toBeHidden();
-  await expect(page).toHaveURL(/\/room$/);
+  await expect(page).toHaveURL(/\/room\?owner=/);
   await page.getByRole('button', { name: /^Messages/ }).click();
   await sheet.getByRole('button', { name: /Notifications/ }).click();
   await expect(page).toHaveURL(/\/notifications$/);

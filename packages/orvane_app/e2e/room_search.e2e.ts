@@ -16,5 +16,5 @@ test('the room search card names the room, not its owner, and opens it', async (
   await whenSettled(page);
   await page.screenshot({ path: test.info().outputPath('room-search.png') });
   await row.click();
-  await expect(page).toHaveURL(/\/room$/);
+  await expect(page).toHaveURL(/\/room\?owner=/);
 });

@@ -222,7 +222,7 @@ test('a seated speaker whose media socket drops: the room says it is reconnectin
   await expect(reconnecting).toHaveCount(0, { timeout: 15_000 });
   await expect(ownerSeat(owner)).toHaveAccessibleName('Alice Moon');
   await expect(mic).toHaveAttribute('aria-pressed', 'true');
-  await expect(owner).toHaveURL(/\/room$/);
+  await expect(owner).toHaveURL(/\/room\?owner=/);
   expect(await docsAt(cloud, ['users/demo_alice/roomSeats/-1'])).not.toEqual([null]);
   await expect(ownerSeat(listener)).toHaveAccessibleName('Alice Moon');
   await expect

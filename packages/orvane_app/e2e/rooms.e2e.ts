@@ -58,7 +58,7 @@ test('popular rooms of the user country, most crowded first; another country; a 
   await expect.poll(() => popularTitles(page)).toEqual(['Chai & Chat', 'Cricket Corner']);
 
   await grid.getByRole('button', { name: 'Chai & Chat' }).click();
-  await expect(page).toHaveURL(/\/room$/);
+  await expect(page).toHaveURL(/\/room\?owner=/);
   await expect(
     page.getByRole('button', { name: 'Room members' }).getByText('Chai & Chat').first(),
   ).toBeVisible();
@@ -100,7 +100,7 @@ test('a user creates his own room from "Mine" with a photo and enters it', async
   await page.screenshot({ path: test.info().outputPath('create-room.png') });
 
   await sheet.getByRole('button', { name: 'Submit' }).click();
-  await expect(page).toHaveURL(/\/room$/);
+  await expect(page).toHaveURL(/\/room\?owner=/);
   await expect(
     page.getByRole('button', { name: 'Room members' }).getByText('Moonlight Talks').first(),
   ).toBeVisible();
@@ -164,7 +164,7 @@ test('a broadcast banner slides in over "/home" and not over "/login"; GO opens 
   await page.screenshot({ path: test.info().outputPath('banner.png') });
 
   await banner.getByRole('button', { name: 'GO' }).click();
-  await expect(page).toHaveURL(/\/room$/);
+  await expect(page).toHaveURL(/\/room\?owner=/);
   await expect(
     page.getByRole('button', { name: 'Room members' }).getByText('Karaoke Kings').first(),
   ).toBeVisible();

@@ -185,7 +185,7 @@ test('right after claiming a special ID the owner enters his room, kept under hi
     .click();
   await page.getByRole('tab', { name: 'Mine' }).click();
   await page.getByRole('button', { name: title }).last().click();
-  await expect(page).toHaveURL(/\/room$/);
+  await expect(page).toHaveURL(/\/room\?owner=/);
   await expect(ownerSeat(page)).toHaveAccessibleName('Alice Moon');
   await expect(page.getByText("You can't enter this room.")).toHaveCount(0);
   expect(appErrors(consoleErrors)).toEqual([]);

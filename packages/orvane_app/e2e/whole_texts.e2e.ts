@@ -44,7 +44,7 @@ test("in Arabic a seat's Latin name is cut at its own end", async ({ page, cloud
   // "Mine", the first of the home's two tabs.
   await page.getByRole('tablist').first().getByRole('tab').first().click();
   await page.getByRole('button', { name: 'Moon Walk Room' }).first().click();
-  await expect(page).toHaveURL(/\/room$/);
+  await expect(page).toHaveURL(/\/room\?owner=/);
   const name = page
     .locator('[data-path="/room"] [class*="_names_"]')
     .getByText('Alice Moon', { exact: true });

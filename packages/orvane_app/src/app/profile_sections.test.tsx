@@ -83,10 +83,13 @@ describe('ProfileSections', () => {
       '/v1/family/detail': detail,
     });
     const card = await screen.findByRole('button', { name: 'Moon Club' });
-    expect(within(card).getByText(/^\s*Lv\.3 ›$/)).toBeInTheDocument();
+    // A chip's onward mark is an element of its own: the chip is read by its whole text.
+    const chipText = (re: RegExp) => (_: string, el: Element | null) =>
+      re.test(el?.textContent ?? '') && !re.test(el?.parentElement?.textContent ?? '');
+    expect(within(card).getByText(chipText(/^\s*Lv\.3 ›$/))).toBeInTheDocument();
     expect(
       within(card)
-        .queryByText(/^\s*99\+? ›$/)
+        .queryByText(chipText(/^\s*99\+? ›$/))
         ?.textContent?.trim() ?? null,
     ).toBe(chip);
     expect(within(card).getByText('Family ID:1001')).toBeInTheDocument();

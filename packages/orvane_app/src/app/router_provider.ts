@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import type { ReactNode } from 'react';
 import { AppRouter, BrowserHistory, type HistoryBinding } from '../core/router/app_router';
-import { closeTopOverlay } from '../core/router/overlay_back';
+import { closePageSheets, closeTopOverlay } from '../core/router/overlay_back';
 import { buildAppRoutes } from './routes';
 
 /** The gallery of shared views exists only in builds made with VITE_GALLERY=1. */
@@ -17,7 +17,8 @@ export interface AppRouterOptions {
 /**
  * The router over the route table. Every start begins at "/" whatever the address, as a fresh
  * process does: the splash and the gates decide where a user goes. A page whose route rebuilds
- * its extra from the address (a family page's "?id=") comes back over "/home"; only the gallery
+ * its extra from the address (a family page's "?id=", a person's "?uid=") comes back over "/home",
+ * and a room's ("?owner=") is read again and opened there; only the gallery
  * opens straight at its address.
  */
 export function buildAppRouter(options: AppRouterOptions = {}): AppRouter<ReactNode> {
@@ -31,6 +32,7 @@ export function buildAppRouter(options: AppRouterOptions = {}): AppRouter<ReactN
     address,
     resumeOver: '/home',
     closeOverlay: () => closeTopOverlay(document),
+    topChanged: () => closePageSheets(document),
   });
 }
 

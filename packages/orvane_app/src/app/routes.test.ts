@@ -118,7 +118,8 @@ describe('the route table', () => {
 });
 
 describe('the address rule', () => {
-  // What only an object in memory can say (a room, a chat peer), and the start's own pages.
+  // What only an object in memory can say (a report target, a call, a room's inner pages), and
+  // the start's own pages; the room and its settings are reopened from their owner instead.
   const notKept = [
     '/',
     '/country',
@@ -133,8 +134,6 @@ describe('the address rule', () => {
     '/room/settings',
     '/room/music',
     '/room/level',
-    '/conversation',
-    '/user-profile',
     '/report',
     '/call',
   ];
@@ -142,6 +141,41 @@ describe('the address rule', () => {
   it('gives every other page an address a reload rebuilds it from', () => {
     const kept = routes.filter((r) => r.fromQuery).map((r) => r.path);
     expect(routes.map((r) => r.path).filter((p) => !kept.includes(p))).toEqual(notKept);
+    expect(routes.filter((r) => r.reopen).map((r) => r.path)).toEqual(['/room', '/room/settings']);
+  });
+
+  const peer = { uid: 'u_7', name: 'Bilal Khan', photoUrl: 'p.png', userId: '100002', isSpecialId: true };
+  it.each([
+    ['/conversation', peer, 'uid=u_7&id=100002'],
+    ['/user-profile', { ...peer, userId: null }, 'uid=u_7'],
+    ['/user-profile', { ...peer, uid: 'a/b' }, null],
+    ['/user-profile', { ...peer, userId: 'x y' }, 'uid=u_7'],
+  ])('%s carries the peer in its address: %j as %s', (path, extra, query) => {
+    expect(route(path).query?.(extra) ?? null).toBe(query);
+  });
+
+  it('rebuilds a peer from the address with its name left to the profile, and refuses a bad uid', () => {
+    const fromQuery = route('/conversation').fromQuery;
+    expect(fromQuery?.(new URLSearchParams('uid=u_7&id=100002'))).toEqual({
+      uid: 'u_7',
+      name: '',
+      photoUrl: null,
+      userId: '100002',
+      isSpecialId: false,
+    });
+    for (const bad of ['', 'uid=', 'uid=a%2Fb', 'id=100002'])
+      expect(fromQuery?.(new URLSearchParams(bad)), bad).toBeUndefined();
+  });
+
+  it('names a room by its owner; a bad owner in the address opens nothing', () => {
+    const room = route('/room');
+    expect(room.query?.({ ownerUid: 'demo_alice', id: '100001' })).toBe('owner=demo_alice');
+    expect(route('/room/settings').query?.({ ownerUid: 'demo_alice' })).toBe('owner=demo_alice');
+    const pushed: string[] = [];
+    const stack = { stack: [], push: async (p: string) => void pushed.push(p), trimAndPush: () => {} };
+    room.reopen?.(new URLSearchParams('owner=a/b'), stack);
+    room.reopen?.(new URLSearchParams(''), stack);
+    expect(pushed).toEqual([]);
   });
 
   it.each([

@@ -3,10 +3,11 @@
 // the splash's is loaded on first use, so the first page does not wait for every feature.
 
 import type { ReactNode } from 'react';
-import { chatPeerRouteArg as peerExtra } from '../core/models/chat_peer';
-import { roomRouteArg as roomExtra } from '../core/models/room';
+import { type ChatPeer, isChatPeer, chatPeerRouteArg as peerExtra } from '../core/models/chat_peer';
+import { isRoom, roomRouteArg as roomExtra } from '../core/models/room';
 import type { RouteDef } from '../core/router/app_router';
 import { lazyView } from '../core/router/lazy_view';
+import { isPlainUid } from '../core/router/open_pages';
 import { intExtra, routeExtra, textExtra } from '../core/router/route_args';
 import { registerSignedInWarmUp } from '../core/router/start_warm_up';
 import { SecureScreen } from '../core/widgets/secure_screen';
@@ -218,6 +219,54 @@ export function byTab(route: RouteDef<ReactNode>): RouteDef<ReactNode> {
   };
 }
 
+// A public id as the address may carry it: digits and letters, nothing that needs escaping.
+const publicIdPattern = /^[A-Za-z0-9_-]{1,32}$/;
+
+/**
+ * A page about another user carries them in its address ("?uid=…&id=…"), so a reload shows it
+ * again; their name and photo come from their profile, as they do for a peer opened elsewhere.
+ */
+export function byPeer(route: RouteDef<ReactNode>): RouteDef<ReactNode> {
+  return {
+    ...route,
+    query: (x) => {
+      if (!isChatPeer(x) || !isPlainUid(x.uid)) return null;
+      const q = new URLSearchParams({ uid: x.uid });
+      if (x.userId !== null && publicIdPattern.test(x.userId)) q.set('id', x.userId);
+      return q.toString();
+    },
+    fromQuery: (q): ChatPeer | undefined => {
+      const uid = q.get('uid');
+      if (!isPlainUid(uid)) return undefined;
+      const id = q.get('id');
+      return {
+        uid,
+        name: '',
+        photoUrl: null,
+        userId: id !== null && publicIdPattern.test(id) ? id : null,
+        isSpecialId: false,
+      };
+    },
+  };
+}
+
+/**
+ * A room's page carries its owner ("?owner=…"): a reload reads the room again and opens it as a
+ * tap would, so the room's entry gate (kick, lock, password) decides once more.
+ */
+export function byRoomOwner(route: RouteDef<ReactNode>): RouteDef<ReactNode> {
+  return {
+    ...route,
+    query: (x) =>
+      isRoom(x) && isPlainUid(x.ownerUid) ? new URLSearchParams({ owner: x.ownerUid }).toString() : null,
+    reopen: (q, router) => {
+      const owner = q.get('owner');
+      if (!isPlainUid(owner)) return;
+      void import('../core/router/push_navigation').then((m) => m.openRoomOfOwner(router, owner));
+    },
+  };
+}
+
 // The invitation page's two titles, by the kind its address names.
 const invitationTitles: Readonly<Record<string, string>> = {
   cp: 'CP invitation',
@@ -255,11 +304,14 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
     { ...plain('/home', () => <MainShell tabs={homeTabs} />), guarded: true },
     byPath(slide('/settings', () => <SettingsScreen />)),
     byPath(slide('/settings/svip', () => <SvipSettingsScreen />)),
-    slide('/room', (x) => {
-      const room = roomExtra('/room', x);
-      return <RoomLiveScreen key={room.ownerUid} room={room} />;
-    }),
-    slide('/room/settings', (x) => <RoomSettingsScreen room={roomExtra('/room/settings', x)} />),
+    byRoomOwner(
+      slide('/room', (x) => {
+        const room = roomExtra('/room', x);
+        return <RoomLiveScreen key={room.ownerUid} room={room} />;
+      }),
+    ),
+    // A reload of the settings returns to the room, through its gate.
+    byRoomOwner(slide('/room/settings', (x) => <RoomSettingsScreen room={roomExtra('/room/settings', x)} />)),
     slide('/room/music', (x) => {
       roomExtra('/room/music', x);
       return <RoomMusicScreen />;
@@ -298,8 +350,8 @@ export function buildAppRoutes(options: AppRouteOptions = {}): RouteDef<ReactNod
     byFamilyId(slide('/family/level', (x) => <FamilyLevelScreen familyId={intExtra('/family/level', x)} />)),
     byPath(slide('/feedback', () => <FeedbackScreen />)),
     byPath(slide('/say-hi', () => <SayHiScreen />)),
-    slide('/conversation', (x) => <ConversationScreen peer={peerExtra('/conversation', x)} />),
-    slide('/user-profile', (x) => secure(<UserProfileScreen peer={peerExtra('/user-profile', x)} />)),
+    byPeer(slide('/conversation', (x) => <ConversationScreen peer={peerExtra('/conversation', x)} />)),
+    byPeer(slide('/user-profile', (x) => secure(<UserProfileScreen peer={peerExtra('/user-profile', x)} />))),
     slide('/report', (x) => {
       const t = routeExtra('/report', x, isReportTarget, 'a report target');
       return <ReportScreen targetUid={t.uid} source={t.source} />;

@@ -155,6 +155,31 @@ describe('addresses that name what a page shows', () => {
     expect(paths()).toEqual([['/home', undefined]]);
   });
 
+  it('hands an address whose page must be read first to its route once the start reaches home', () => {
+    const reopened: string[] = [];
+    const withRoom: RouteDef<string>[] = byId.map((r) =>
+      r.path === '/room'
+        ? {
+            ...r,
+            reopen: (q, router) => {
+              reopened.push(`${q.get('owner')} over ${router.stack.map((e) => e.path).join(',')}`);
+              void router.push('/room', { ownerUid: q.get('owner') });
+            },
+          }
+        : r,
+    );
+    const router = new AppRouter(withRoom, new MemoryHistory(), '/', {
+      address: '/room?owner=u7',
+      resumeOver: '/home',
+    });
+    router.go('/login');
+    expect(reopened).toEqual([]);
+    router.go('/home');
+    router.go('/home');
+    expect(reopened).toEqual(['u7 over /home']);
+    expect(router.stack.map((e) => e.path)).toEqual(['/home']);
+  });
+
   it.each(['/family/detail', '/family/detail?id=x', '/wallet?id=3', '/nowhere?id=3'])(
     'starts plainly from %s',
     (address) => {

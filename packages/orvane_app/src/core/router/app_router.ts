@@ -10,6 +10,9 @@ export interface RouteEntry {
   readonly extra: unknown;
 }
 
+/** What opening pages needs of the router. */
+export type PageStack = Pick<AppRouter<unknown>, 'stack' | 'push' | 'trimAndPush'>;
+
 export interface RouteDef<TNode = unknown> {
   readonly path: string;
   readonly page: PageKind;
@@ -19,6 +22,11 @@ export interface RouteDef<TNode = unknown> {
   readonly query?: (extra: unknown) => string | null;
   /** The extra an address's query stands for; undefined when it names none. */
   readonly fromQuery?: (query: URLSearchParams) => unknown;
+  /**
+   * Reopens the page an address names when its extra must be read first (a room, from its
+   * owner's document): called, instead of `fromQuery`, once the start reaches the resumed-over page.
+   */
+  readonly reopen?: (query: URLSearchParams, router: PageStack) => void;
   /**
    * The page answers every back press itself: one taken before its guard is in place (the page
    * not yet drawn) waits for the guard instead of leaving.
@@ -36,6 +44,8 @@ export interface RouterStart {
   readonly resumeOver?: string;
   /** Hands a system back press to the top dialog or sheet; true when one took it. */
   readonly closeOverlay?: () => boolean;
+  /** Told when the top page changes: sheets drawn outside the pages close with the page they covered. */
+  readonly topChanged?: () => void;
 }
 
 /** Told when its page is pushed, popped, covered by a new page or uncovered. */
@@ -141,6 +151,15 @@ export class UnknownRouteError extends Error {
   }
 }
 
+/** The page a restorable address names, opened once the start reaches the page it resumes over. */
+interface Resume {
+  readonly over: string;
+  /** The page itself, when the address's query gives its extra. */
+  readonly page?: { readonly path: string; readonly extra: unknown };
+  /** Else what opens it once its extra is read. */
+  readonly reopen?: () => void;
+}
+
 interface PendingResult {
   resolve: (value: unknown) => void;
 }
@@ -158,8 +177,9 @@ export class AppRouter<TNode = unknown> {
   private readonly results = new Map<string, PendingResult>();
   private nextKey = 1;
   private stopBack: (() => void) | null = null;
-  private resume: { over: string; path: string; extra: unknown } | null = null;
+  private resume: Resume | null = null;
   private readonly closeOverlay: () => boolean;
+  private readonly topChanged: () => void;
   /** The guarded page a back press waits on. */
   private backWaitsFor: string | null = null;
 
@@ -175,21 +195,26 @@ export class AppRouter<TNode = unknown> {
     this.history.showPath(first);
     this.resume = this.resumeOf(start);
     this.closeOverlay = start.closeOverlay ?? (() => false);
+    this.topChanged = start.topChanged ?? (() => {});
   }
 
-  private resumeOf(start: RouterStart): { over: string; path: string; extra: unknown } | null {
+  private resumeOf(start: RouterStart): Resume | null {
     if (!start.address || !start.resumeOver || !this.routes.has(start.resumeOver)) return null;
     const q = start.address.indexOf('?');
     const path = q < 0 ? start.address : start.address.slice(0, q);
     const def = this.routes.get(path);
+    const query = new URLSearchParams(q < 0 ? '' : start.address.slice(q + 1));
+    const over = start.resumeOver;
+    const reopen = def?.reopen;
+    if (reopen) return { over, reopen: () => reopen(query, this) };
     if (!def?.fromQuery) return null;
     let extra: unknown;
     try {
-      extra = def.fromQuery(new URLSearchParams(q < 0 ? '' : start.address.slice(q + 1)));
+      extra = def.fromQuery(query);
     } catch {
       return null;
     }
-    return extra === undefined ? null : { over: start.resumeOver, path, extra };
+    return extra === undefined ? null : { over, page: { path, extra } };
   }
 
   /** The address of an entry: its path, and the query its route shows for the extra. */
@@ -235,7 +260,11 @@ export class AppRouter<TNode = unknown> {
     const resume = this.resume;
     if (resume && path === resume.over) {
       this.resume = null;
-      this.setStack([this.entry(path, extra), this.entry(resume.path, resume.extra)]);
+      const page = resume.page;
+      this.setStack(
+        page ? [this.entry(path, extra), this.entry(page.path, page.extra)] : [this.entry(path, extra)],
+      );
+      resume.reopen?.();
       return;
     }
     this.setStack([this.entry(path, extra)]);
@@ -354,6 +383,7 @@ export class AppRouter<TNode = unknown> {
       if (this.backWaitsFor === e.key) this.backWaitsFor = null;
     }
     if (prevTop && nextTop.key !== prevTop.key) {
+      this.topChanged();
       if (kept.has(prevTop.key)) this.notify(prevTop.key, 'didPushNext');
       if (wasThere.has(nextTop.key)) this.notify(nextTop.key, 'didPopNext');
     }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppRouter, BrowserHistory, type RouteDef } from './app_router';
+import { closePageSheets, PAGE_SHEET_ATTR } from './overlay_back';
 
 const routes: RouteDef<string>[] = ['/', '/home', '/login', '/login/email'].map((path) => ({
   path,
@@ -102,5 +103,34 @@ describe('BrowserHistory', () => {
       await pop;
       expect(router.stack.map((e) => e.path)).toEqual(left);
     }
+  });
+
+  it('closes a sheet drawn outside the pages when its page goes, however it goes', () => {
+    window.history.replaceState(null, '', '/');
+    const router = new AppRouter(routes, browserHistory(), '/', {
+      topChanged: () => closePageSheets(document),
+    });
+    stop = router.attach();
+    router.go('/home');
+    const closed: string[] = [];
+    const sheet = (name: string) => {
+      const el = document.createElement('div');
+      el.setAttribute(PAGE_SHEET_ATTR, '');
+      el.addEventListener('keydown', (e) => {
+        if (e.key !== 'Escape') return;
+        closed.push(name);
+        el.remove();
+      });
+      document.body.append(el);
+    };
+    router.push('/login');
+    sheet('pushed over');
+    router.push('/login/email');
+    sheet('popped');
+    router.pop();
+    sheet('replaced');
+    router.go('/home');
+    expect(closed).toEqual(['pushed over', 'popped', 'replaced']);
+    expect(document.querySelectorAll(`[${PAGE_SHEET_ATTR}]`)).toHaveLength(0);
   });
 });

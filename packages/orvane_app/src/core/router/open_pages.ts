@@ -1,10 +1,9 @@
 // Opening rooms and families so the stack never holds more than one room page (and one run of
 // family pages). What a tapped notification opens is the rooms feature's.
 
-import type { AppRouter } from './app_router';
+import type { PageStack } from './app_router';
 
-/** What these operations need of the router. */
-export type PageStack = Pick<AppRouter<unknown>, 'stack' | 'push' | 'trimAndPush'>;
+export type { PageStack };
 
 export const roomLocation = '/room';
 

@@ -7,6 +7,12 @@ import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
 /** Marks an overlay drawn in the page itself (not in a portal) that a back press closes. */
 export const BACK_CLOSES_ATTR = 'data-back-closes';
 
+/**
+ * Marks a sheet drawn outside React over the top page (the demo store's checkout): nothing
+ * unmounts it with that page, so it is closed, as by Escape, whenever the top page changes.
+ */
+export const PAGE_SHEET_ATTR = 'data-page-sheet';
+
 const OVERLAYS = `.MuiModal-root:not(.MuiModal-hidden), [${BACK_CLOSES_ATTR}]`;
 
 // A library modal that is closing still stands while it fades; its focus trap is off by then.
@@ -31,10 +37,18 @@ export function topOverlay(doc: Document): HTMLElement | null {
 export function closeTopOverlay(doc: Document): boolean {
   const el = topOverlay(doc);
   if (!el) return false;
-  const view = doc.defaultView;
-  const Key = view?.KeyboardEvent ?? KeyboardEvent;
-  el.dispatchEvent(new Key('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true }));
+  pressEscape(el);
   return true;
+}
+
+/** Closes every sheet marked as its page's (`PAGE_SHEET_ATTR`); called when the top page changes. */
+export function closePageSheets(doc: Document): void {
+  for (const el of doc.querySelectorAll<HTMLElement>(`[${PAGE_SHEET_ATTR}]`)) pressEscape(el);
+}
+
+function pressEscape(el: HTMLElement): void {
+  const Key = el.ownerDocument.defaultView?.KeyboardEvent ?? KeyboardEvent;
+  el.dispatchEvent(new Key('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true }));
 }
 
 /** Props for an in-page overlay's root: the back press and Escape close it. */

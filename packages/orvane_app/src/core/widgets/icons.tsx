@@ -385,3 +385,18 @@ export const PersonRoundGlyph = (p: IconProps) => (
 export const PremiumGlyph = (p: IconProps) => (
   <FilledGlyph {...p} d="M3 8l4.5 3.5L12 5l4.5 6.5L21 8l-2 11H5L3 8z" />
 );
+
+/**
+ * The "›" after a row or chip that opens more. It points along the reading direction: held
+ * left to right (so the text's own mirroring never applies) and turned round in right-to-left pages.
+ */
+export function ForwardMark({ className }: { className?: string }) {
+  return (
+    <span
+      aria-hidden="true"
+      className={className ? `${styles.forwardMark} ${className}` : styles.forwardMark}
+    >
+      ›
+    </span>
+  );
+}

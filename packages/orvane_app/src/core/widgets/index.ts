@@ -46,6 +46,7 @@ export {
   EyeOffGlyph,
   FemaleGlyph,
   FilledGlyph,
+  ForwardMark,
   Glyph,
   HomeFilledGlyph,
   type IconProps,

@@ -148,6 +148,13 @@ function showCheckoutSheet(product: StoreProduct): Promise<boolean> {
     scrim.addEventListener('click', (e) => {
       if (e.target === scrim) finish(false);
     });
+    // The app's router hands a back press to an overlay marked so, and closes a page sheet with
+    // its page, both as an Escape (the app's core names these attributes; the platform stays below it).
+    scrim.setAttribute('data-back-closes', '');
+    scrim.setAttribute('data-page-sheet', '');
+    scrim.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') finish(false);
+    });
     document.body.append(scrim);
   });
 }

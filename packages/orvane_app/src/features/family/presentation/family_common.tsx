@@ -4,6 +4,7 @@ import { profileDocProvider } from '../../../core/auth';
 import { translateText } from '../../../core/i18n';
 import type { Store } from '../../../core/providers';
 import type { PageStack } from '../../../core/router/open_pages';
+import { ForwardMark } from '../../../core/widgets';
 import { chatPeerFromMap } from '../../messages';
 import styles from './family_common.module.css';
 
@@ -86,9 +87,7 @@ export function FamilySection({
         </h2>
         {trailing}
         <span className={styles.flex} />
-        <span className={styles.chevron} aria-hidden="true">
-          ›
-        </span>
+        <ForwardMark className={styles.chevron} />
       </div>
       {children}
     </section>

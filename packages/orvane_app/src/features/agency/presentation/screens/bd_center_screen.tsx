@@ -7,7 +7,14 @@ import { useState } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { useAppRouter, useBackGuard } from '../../../../core/router';
 import { formatThousands } from '../../../../core/utils';
-import { PageBar, type PageLayer, RemoteImage, usePageClose, usePageLayer } from '../../../../core/widgets';
+import {
+  ForwardMark,
+  PageBar,
+  type PageLayer,
+  RemoteImage,
+  usePageClose,
+  usePageLayer,
+} from '../../../../core/widgets';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import {
   bdAgencyDetailProvider,
@@ -159,7 +166,7 @@ function AgencyCard({ agency, onOpen }: { agency: BdCenterAgency; onOpen: () => 
         <div>{`${formatThousands(agency.weeklyTotal)} / wk`}</div>
         <div className={styles.sub}>{`${agency.membersCount} members`}</div>
       </div>
-      <span aria-hidden="true">›</span>
+      <ForwardMark />
     </button>
   );
 }

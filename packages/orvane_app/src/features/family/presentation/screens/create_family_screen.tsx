@@ -4,6 +4,7 @@ import { translateText } from '../../../../core/i18n';
 import { ServerApiException } from '../../../../core/network';
 import { dataOr } from '../../../../core/providers';
 import { backCloses, useAppRouter } from '../../../../core/router';
+import { ForwardMark } from '../../../../core/widgets';
 import { createFamily } from '../../data/family_commands';
 import { pickFamilyCover } from '../../data/family_cover';
 import { familyConfigProvider } from '../../data/family_detail';
@@ -117,11 +118,13 @@ export function CreateFamilyScreen() {
         />
         <button type="button" className={styles.row} onClick={() => setOpen('mode')}>
           <span>{t('Join mode')}</span>
-          <span className={styles.rowValue}>{t(joinModeLabel(config, mode))}</span>›
+          <span className={styles.rowValue}>{t(joinModeLabel(config, mode))}</span>
+          <ForwardMark />
         </button>
         <button type="button" className={styles.row} onClick={() => setOpen('level')}>
           <span>{t('Join level Requirements')}</span>
-          <span className={styles.rowValue}>Lv.{joinMinLevel}</span>›
+          <span className={styles.rowValue}>Lv.{joinMinLevel}</span>
+          <ForwardMark />
         </button>
         <button
           type="button"

@@ -21,6 +21,7 @@ import { backCloses, useAppRouter } from '../../../../core/router';
 import { openFamily } from '../../../../core/router/open_pages';
 import { designAssetProvider } from '../../../../core/services/design_assets';
 import { normalizeMediaUrl } from '../../../../core/utils';
+import { ForwardMark } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { RemoteImage } from '../../../../core/widgets/remote_image';
@@ -194,10 +195,11 @@ function Header({ detail, background }: { detail: FamilyDetail; background: stri
             className={styles.chip}
             onClick={() => void router.push('/family/level', detail.id)}
           >
-            <Shield aria-hidden sx={{ fontSize: 14, verticalAlign: -2 }} /> Lv.{detail.level} ›
+            <Shield aria-hidden sx={{ fontSize: 14, verticalAlign: -2 }} /> Lv.{detail.level} <ForwardMark />
           </button>
           <button type="button" className={styles.chip} onClick={() => openFamily(router, '/family')}>
-            <EmojiEvents aria-hidden sx={{ fontSize: 14, verticalAlign: -2 }} /> {rankChipText(detail.rank)} ›
+            <EmojiEvents aria-hidden sx={{ fontSize: 14, verticalAlign: -2 }} /> {rankChipText(detail.rank)}{' '}
+            <ForwardMark />
           </button>
         </span>
       </div>

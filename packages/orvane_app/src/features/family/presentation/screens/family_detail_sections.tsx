@@ -9,6 +9,7 @@ import { ServerApiException } from '../../../../core/network';
 import { dataOr } from '../../../../core/providers';
 import { backCloses, useAppRouter } from '../../../../core/router';
 import { familyCompactAmount } from '../../../../core/utils';
+import { ForwardMark } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { CoinIcon } from '../../../../core/widgets/coin_icon';
 import { UserName } from '../../../../core/widgets/user_name';
@@ -127,7 +128,9 @@ function NoticeCard({ text, onClose }: { text: string; onClose: () => void }) {
         onClick={(e) => e.stopPropagation()}
       >
         <h2>{t('Family Notification')}</h2>
-        <p className={styles.dialogText}>{text}</p>
+        <p className={styles.dialogText} dir="auto">
+          {text}
+        </p>
         <div className={form.buttons} style={{ justifyContent: 'flex-end' }}>
           <button type="button" onClick={onClose}>
             {t('OK')}
@@ -220,7 +223,7 @@ export function Notification({
       <FamilySection title={t('Family Notification')} onTap={tap}>
         <div className={styles.noticeRow}>
           <Campaign aria-hidden sx={{ fontSize: 20, color: '#d67433' }} />
-          <span>{trimmed === '' ? t('No notification yet') : trimmed}</span>
+          <span dir="auto">{trimmed === '' ? t('No notification yet') : trimmed}</span>
         </div>
       </FamilySection>
       {open === 'read' && <NoticeCard text={trimmed} onClose={() => setOpen(null)} />}
@@ -273,7 +276,7 @@ export function Support({ detail: d, outsider }: { detail: FamilyDetail; outside
           <CoinIcon size={16} />
           {formatBonusShort(week.bonus)}
         </span>
-        <span aria-hidden="true">›</span>
+        <ForwardMark />
       </button>
       <p className={styles.share}>{t('Weekly TOP20 Supporters and Leader will share bonus coins')}</p>
       <div className={styles.supporters}>

@@ -7,6 +7,7 @@ import { dataOr } from '../../../../core/providers';
 import { backCloses, useAppRouter, useRouteEntry } from '../../../../core/router';
 import { useBackGuard } from '../../../../core/router/router_view';
 import { normalizeMediaUrl } from '../../../../core/utils';
+import { ForwardMark } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import {
   closeFamily,
@@ -260,11 +261,13 @@ export function FamilySettingsScreen() {
           />
           <button type="button" className={styles.row} onClick={() => !busy && setOpen('mode')}>
             <span>{t('Join mode')}</span>
-            <span className={styles.rowValue}>{t(joinModeLabel(config, settings.joinMode))}</span>›
+            <span className={styles.rowValue}>{t(joinModeLabel(config, settings.joinMode))}</span>
+            <ForwardMark />
           </button>
           <button type="button" className={styles.row} onClick={() => !busy && setOpen('level')}>
             <span>{t('Join level Requirements')}</span>
-            <span className={styles.rowValue}>Lv.{settings.joinMinLevel}</span>›
+            <span className={styles.rowValue}>Lv.{settings.joinMinLevel}</span>
+            <ForwardMark />
           </button>
           {settings.editRule !== '' && <div className={styles.rules}>{t(settings.editRule)}</div>}
         </div>

@@ -8,6 +8,7 @@ import { translateText } from '../../../../core/i18n';
 import { isJsonMap } from '../../../../core/models';
 import { asyncLoading, dataOr, type Store } from '../../../../core/providers';
 import { openFamily, useAppRouter } from '../../../../core/router';
+import { ForwardMark } from '../../../../core/widgets';
 import {
   ProfileSection,
   SectionImage,
@@ -57,7 +58,7 @@ function FamilySection({ own, doc }: ProfileSectionProps) {
       title="Family"
       action={
         <ButtonBase className={sectionClasses.link} onClick={open} aria-label={t('Open family')}>
-          ›
+          <ForwardMark />
         </ButtonBase>
       }
     >
@@ -74,12 +75,13 @@ function FamilySection({ own, doc }: ProfileSectionProps) {
             </span>
             <div className={styles.chips}>
               <span className={styles.chip}>
-                <Shield aria-hidden sx={{ fontSize: '1.1em', verticalAlign: '-0.15em' }} /> Lv.{level} ›
+                <Shield aria-hidden sx={{ fontSize: '1.1em', verticalAlign: '-0.15em' }} /> Lv.{level}{' '}
+                <ForwardMark />
               </span>
               {detail && (detail.rank ?? 0) > 0 && (
                 <span className={styles.chip}>
                   <EmojiEvents aria-hidden sx={{ fontSize: '1.1em', verticalAlign: '-0.15em' }} />{' '}
-                  {familyRankText(detail.rank ?? 0)} ›
+                  {familyRankText(detail.rank ?? 0)} <ForwardMark />
                 </span>
               )}
             </div>

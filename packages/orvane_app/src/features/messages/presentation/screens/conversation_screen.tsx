@@ -351,8 +351,15 @@ const ConversationHeader = memoWithTexts(function ConversationHeader({
         </svg>
       </button>
       <div className={styles.titleColumn}>
-        <h1 className={styles.title} dir="auto">
-          {peerName}
+        <h1 className={styles.title}>
+          <button
+            type="button"
+            className={styles.titleTap}
+            dir="auto"
+            onClick={() => void router.push('/user-profile', peer)}
+          >
+            {peerName}
+          </button>
         </h1>
         <LastActiveLine uid={peer.uid} doc={peerDoc.state === 'hasData' ? peerDoc.data : null} />
       </div>

@@ -195,8 +195,12 @@ function BroadcastRow({ item }: { item: BroadcastItem }) {
         )}
       </span>
       <span className={styles.cardTexts}>
-        <span className={styles.cardTitle}>{item.title}</span>
-        <span className={styles.cardBody}>{item.body}</span>
+        <span className={styles.cardTitle} dir="auto">
+          {item.title}
+        </span>
+        <span className={styles.cardBody} dir="auto">
+          {item.body}
+        </span>
         <span className={styles.cardTime}>{formatMonthDayTime(toCountryTime(item.createdAt, offset))}</span>
         {answerArea}
       </span>

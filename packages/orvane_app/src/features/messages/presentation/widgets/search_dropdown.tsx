@@ -6,7 +6,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { profileDocProvider, useProfileNameOr } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { asyncValueOf } from '../../../../core/providers';
-import { openRoom, useAppRouter } from '../../../../core/router';
+import { backCloses, openRoom, useAppRouter } from '../../../../core/router';
 import { prefetchRoomToken } from '../../../../core/rtc';
 import { callsEnabledProvider } from '../../../../core/services';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
@@ -72,6 +72,7 @@ export function SearchDropdown({ mode: initialMode, onClose, top }: SearchDropdo
       style={top ? { top } : undefined}
       role="dialog"
       aria-label={translateText('Search')}
+      {...backCloses(onClose)}
     >
       <ModeToggle mode={mode} onChanged={setMode} />
       <form
@@ -161,6 +162,25 @@ function PublicId({ hit }: { hit: UserSearchResult }) {
   );
 }
 
+/** A hit's grey circle with its glyph, its name and its public id. */
+function HitFace({ glyph, name, hit }: { glyph: string; name: string; hit: UserSearchResult }) {
+  return (
+    <>
+      <span className={styles.avatar} aria-hidden="true">
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path d={glyph} />
+        </svg>
+      </span>
+      <span className={styles.texts}>
+        <span className={styles.name} dir="auto">
+          {name}
+        </span>
+        <PublicId hit={hit} />
+      </span>
+    </>
+  );
+}
+
 function ResultRow({ hit, onClose }: { hit: UserSearchResult; onClose: () => void }) {
   const router = useAppRouter();
   const callsEnabled = useAtomValue(callsEnabledProvider);
@@ -171,15 +191,13 @@ function ResultRow({ hit, onClose }: { hit: UserSearchResult; onClose: () => voi
   };
   return (
     <div className={styles.row}>
-      <span className={styles.avatar} aria-hidden="true">
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.7 0-8 1.3-8 4v2h16v-2c0-2.7-5.3-4-8-4z" />
-        </svg>
-      </span>
-      <span className={styles.texts}>
-        <span className={styles.name}>{name}</span>
-        <PublicId hit={hit} />
-      </span>
+      <button type="button" className={styles.person} onClick={() => go('/user-profile')}>
+        <HitFace
+          glyph="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.7 0-8 1.3-8 4v2h16v-2c0-2.7-5.3-4-8-4z"
+          name={name}
+          hit={hit}
+        />
+      </button>
       <IconAction
         color="#35c99a"
         label={translateText('Message')}
@@ -226,15 +244,7 @@ function RoomResultRow({ hit, onClose }: { hit: UserSearchResult; onClose: () =>
   };
   return (
     <button type="button" className={styles.row} onClick={() => void open()}>
-      <span className={styles.avatar} aria-hidden="true">
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M12 3 2 12h3v8h6v-6h2v6h6v-8h3z" />
-        </svg>
-      </span>
-      <span className={styles.texts}>
-        <span className={styles.name}>{roomName}</span>
-        <PublicId hit={hit} />
-      </span>
+      <HitFace glyph="M12 3 2 12h3v8h6v-6h2v6h6v-8h3z" name={roomName} hit={hit} />
       <svg className={styles.chevron} viewBox="0 0 24 24" aria-hidden="true">
         <path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" />
       </svg>

@@ -41,7 +41,12 @@ function About({ own, doc }: ProfileSectionProps) {
   const router = useAppRouter();
   const edit = own ? () => void router.push('/me/profile-modify') : undefined;
   let body: ReactNode;
-  if (bio !== '') body = <div className={`${sectionClasses.greyBox} ${styles.bio}`}>{bio}</div>;
+  if (bio !== '')
+    body = (
+      <div className={`${sectionClasses.greyBox} ${styles.bio}`} dir="auto">
+        {bio}
+      </div>
+    );
   else if (own)
     body = (
       <div className={`${sectionClasses.greyBox} ${styles.editBox}`}>

@@ -7,6 +7,7 @@ import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import type { Room } from '../../../../core/models/room';
 import { useAppRouter } from '../../../../core/router';
 import { serverNowMs } from '../../../../core/services/presence';
+import { ForwardMark } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { openImageCrop } from '../../../../core/widgets/image_crop_screen';
 import { usePageLayer } from '../../../../core/widgets/page_layer';
@@ -59,7 +60,9 @@ function SettingsRow({
         {imageUrl ? (
           <img className={styles.settingsPicture} src={imageUrl} alt="" />
         ) : value ? (
-          <span className={styles.settingsValue}>{value}</span>
+          <span className={styles.settingsValue} dir="auto">
+            {value}
+          </span>
         ) : null}
         {switchValue !== undefined ? (
           <Switch
@@ -68,9 +71,7 @@ function SettingsRow({
             slotProps={{ input: { 'aria-label': title } }}
           />
         ) : (
-          <span className={styles.chevron} aria-hidden="true">
-            ›
-          </span>
+          <ForwardMark className={styles.chevron} />
         )}
       </span>
     </>

@@ -99,13 +99,21 @@ export const RoomListTile = memoWithTexts(function RoomListTile({ room, onTap }:
           <div className={styles.flagLine}>
             <CountryFlag size={16} code={country} />
           </div>
-          {room.description !== '' && <span className={styles.description}>{room.description}</span>}
+          {room.description !== '' && (
+            <span className={styles.description} dir="auto">
+              {room.description}
+            </span>
+          )}
         </div>
         <MemberCount ownerUid={room.ownerUid} />
       </div>
     </ButtonBase>
   );
 });
+
+// The list tile's title colour: the marquee (and the canvas it may be painted on) takes its colour
+// from its style, not from the card.
+const titleColour = 'rgb(0 0 0 / 87%)';
 
 /** The user's own room at the head of "Mine". */
 export function FeaturedRoomCard({ room, onTap }: RoomCardProps) {
@@ -126,14 +134,14 @@ export function FeaturedRoomCard({ room, onTap }: RoomCardProps) {
             <MarqueeText
               text={room.title}
               maxChars={room.isLocked ? 23 : 26}
-              style={{ fontSize: 15, fontWeight: 700 }}
+              style={{ fontSize: 15, fontWeight: 700, color: titleColour }}
             />
           </div>
           <div className={styles.flagLine} style={{ marginTop: designLength(6) }}>
             <CountryFlag size={16} code={country} />
             <AppIcon iconKey="room_mood" fallbackIcon={<SmileGlyph />} size={14} color="#788381" />
           </div>
-          <span className={styles.description} style={{ marginTop: designLength(6) }}>
+          <span className={styles.description} style={{ marginTop: designLength(6) }} dir="auto">
             {room.description}
           </span>
         </div>

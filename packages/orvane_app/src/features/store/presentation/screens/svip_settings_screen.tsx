@@ -16,6 +16,7 @@ import {
   BlockGlyph,
   CheckGlyph,
   EyeOffGlyph,
+  ForwardMark,
   HomeFilledGlyph,
   LockKeyholeGlyph,
   MailGlyph,
@@ -146,7 +147,7 @@ function ServiceRow({
           </span>
         )}
       </span>
-      <span aria-hidden="true">›</span>
+      <ForwardMark />
     </button>
   );
 }

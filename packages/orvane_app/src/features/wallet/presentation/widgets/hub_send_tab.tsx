@@ -80,6 +80,8 @@ function UserResultCard({
   );
 }
 
+const noTargetText = 'Search, then tap the user to send to.';
+
 export function HubSendTab({ scope, mode }: { scope: 'reseller' | 'user'; mode: 'reseller' | 'user' }) {
   const store = useStore();
   const config = useAtomValue(shippingAgentHubConfigProvider);
@@ -129,7 +131,12 @@ export function HubSendTab({ scope, mode }: { scope: 'reseller' | 'user'; mode: 
 
   const send = async () => {
     const uid = store.get(signedInUidProvider);
-    if (!uid || !target) return;
+    if (!uid) return;
+    // The button stays live so that a tap without a chosen user says what is missing.
+    if (!target) {
+      setError(translateText(noTargetText));
+      return;
+    }
     const repo = store.get(shippingAgentHubRepositoryProvider);
     const input = {
       uid,
@@ -211,6 +218,7 @@ export function HubSendTab({ scope, mode }: { scope: 'reseller' | 'user'; mode: 
               own={ownUserId === r.userId}
               onTap={() => {
                 setTarget(r);
+                setError(null);
                 setResults([]);
                 setSearched(false);
                 setQuery('');
@@ -289,7 +297,7 @@ export function HubSendTab({ scope, mode }: { scope: 'reseller' | 'user'; mode: 
         type="button"
         className={styles.sendButton}
         style={{ background: currencyColor(currency) }}
-        disabled={target === null || sending}
+        disabled={sending}
         onClick={() => void send()}
       >
         {sending ? (

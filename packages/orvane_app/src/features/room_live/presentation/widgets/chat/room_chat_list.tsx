@@ -160,7 +160,7 @@ const ChatIntro = memoWithTexts(function ChatIntro({
             </ButtonBase>
           ) : null}
         </div>
-        <div>{announcement}</div>
+        <div dir="auto">{announcement}</div>
       </div>
     </>
   );

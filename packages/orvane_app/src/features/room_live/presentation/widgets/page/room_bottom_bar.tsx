@@ -130,7 +130,7 @@ export function RoomBottomBar({ room, registry }: { room: Room; registry?: SeatP
         />
       )}
       <ButtonBase className={styles.sayHi} onClick={() => void openRoomChatOverlay(page, room)}>
-        {translateText('Say hi...')}
+        <span className={styles.sayHiText}>{translateText('Say hi...')}</span>
       </ButtonBase>
       <CircleIconButton
         label={translateText('Emoji')}
