@@ -2,7 +2,8 @@
 // Draws the Crown's full-screen gift effect into seed/assets/gift_crown_effect.svga: a jewelled
 // crown drops into a halo of turning gold rays over a violet glow, sparkles twinkle round it,
 // confetti falls, and all of it lifts and fades. The pictures are drawn in SVG and rendered at
-// 2–2.5 times the phone's 390 × 844 points; the movie places them frame by frame.
+// 2–3 times the phone's 390 × 844 points (the edgeless glow at half: it has nothing to lose);
+// the beams are vector shapes; the movie places all of them frame by frame.
 // Run: npx tsx packages/local_cloud/scripts/make_crown_effect.mjs
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -49,21 +50,16 @@ ${gloss(40, 40, 80, 80, 0.5)}
   );
 }
 
-function raysArt() {
-  const n = 18;
-  const r = 200;
-  const [d, u] = rad(['rgba(255,236,150,0.95)', 'rgba(255,200,60,0.55)', 'rgba(255,180,40,0)'], {
-    cx: 0.5,
-    cy: 0.5,
-    r: 0.5,
-  });
-  let beams = '';
+/** The beams of the halo as a vector path in a 400 × 400 box: crisp at any pixel ratio. */
+function beams(n, r, width, turn = 0) {
+  let d = '';
   for (let i = 0; i < n; i++) {
-    const a = (i * 2 * Math.PI) / n;
-    const b = a + (Math.PI / n) * 0.7;
-    beams += `M${r},${r}L${(r + r * Math.cos(a)).toFixed(1)},${(r + r * Math.sin(a)).toFixed(1)}L${(r + r * Math.cos(b)).toFixed(1)},${(r + r * Math.sin(b)).toFixed(1)}Z`;
+    const a = turn + (i * 2 * Math.PI) / n;
+    const b = a + width;
+    const p = (t, rr) => `${(200 + rr * Math.cos(t)).toFixed(1)},${(200 + rr * Math.sin(t)).toFixed(1)}`;
+    d += `M${p(a, 18)}L${p(a, r)}L${p(b, r)}L${p(b, 18)}Z`;
   }
-  return one(2 * r, 2 * r, `<defs>${d}</defs><path d="${beams}" fill="${u}"/>`, { scale: 0.75 });
+  return d;
 }
 
 function glowArt() {
@@ -86,7 +82,7 @@ function haloArt() {
     70,
     `<defs>${d}</defs><ellipse cx="140" cy="35" rx="140" ry="35" fill="${u}"/>
 <ellipse cx="140" cy="35" rx="110" ry="20" fill="none" stroke="#fff3b0" stroke-width="3" opacity="0.8"/>`,
-    { scale: 1 },
+    { scale: 2 },
   );
 }
 
@@ -110,7 +106,6 @@ const confettiArt = (c) =>
 
 const art = {
   glow: glowArt(),
-  rays: raysArt(),
   halo: haloArt(),
   crown: crownArt(),
   spark_gold: sparkArt('#ffd23a'),
@@ -160,13 +155,19 @@ const sprites = [
       centred(300, 300, cx, cy, 1.1 + 0.06 * Math.sin(j / 5), 0, clamp(j / 10) * outro(j)),
     ),
   },
-  {
-    imageKey: 'rays',
+  // Long faint beams and short bright ones between them, turning the other way: the light
+  // fades outwards without a gradient (the player fills a shape in one colour).
+  ...[
+    { path: beams(18, 200, 0.12), fill: [1, 0.86, 0.45, 1], alpha: 0.3, spin: 1.4 },
+    { path: beams(18, 130, 0.09, Math.PI / 18), fill: [1, 0.95, 0.7, 1], alpha: 0.45, spin: -1 },
+  ].map((ray) => ({
     frames: track((j) => {
       const t = clamp((j - 6) / 12);
-      return t <= 0 ? null : centred(400, 400, cx, cy, 0.55 + 0.45 * ease(t), j * 1.4, 0.9 * t * outro(j));
+      if (t <= 0) return null;
+      const f = centred(400, 400, cx, cy, 0.55 + 0.45 * ease(t), j * ray.spin, ray.alpha * t * outro(j));
+      return { ...f, shapes: [{ type: 'path', d: ray.path, fill: ray.fill }] };
     }),
-  },
+  })),
   {
     imageKey: 'halo',
     frames: track((j) => {
