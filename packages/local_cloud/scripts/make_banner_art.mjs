@@ -1,8 +1,11 @@
 #!/usr/bin/env node
 // Draws the demo banners: the home's three (seed/files/banners, 900 × 230, served as uploaded
 // files) and the wallet's two (seed/assets, at the wallet carousel's own 3.125 : 1, so its cover
-// fit cuts nothing of their titles). White titles on grounds dark enough to read them.
+// fit cuts nothing of their titles). White titles on grounds dark enough to read them, set in the
+// app's own Poppins (embedded in the drawing, so the render needs no installed font).
 // Run: node packages/local_cloud/scripts/make_banner_art.mjs
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { label, lin, rad, recordSizes, renderArt, report, starPath } from '../../../scripts/art_kit.mjs';
@@ -11,19 +14,27 @@ const here = dirname(fileURLToPath(import.meta.url));
 const assets = join(here, '..', 'seed', 'assets');
 const files = join(here, '..', 'seed', 'files', 'banners');
 
+const require = createRequire(import.meta.url);
+const poppins = (weight) => {
+  const file = require.resolve(`@fontsource/poppins/files/poppins-latin-${weight}-normal.woff2`);
+  return `@font-face{font-family:"Poppins";font-weight:${weight};src:url(data:font/woff2;base64,${readFileSync(file).toString('base64')}) format("woff2")}`;
+};
+const fonts = `<style>${poppins(800)}${poppins(600)}</style>`;
+const family = 'Poppins';
+
 /** A banner of w × h: the ground, soft lights, a motif on the right, the title and a line under it. */
 function banner(w, h, title, line, [top, bottom], glow, motif) {
   const k = h / 144;
   const [ground, groundUrl] = lin([top, bottom], { x1: 0, y1: 0, x2: 1, y2: 1 });
   const [light, lightUrl] = rad([glow, 'rgba(255,255,255,0)'], { cx: 0.5, cy: 0.5, r: 0.5 });
-  const body = `<defs>${ground}${light}</defs>
+  const body = `<defs>${fonts}${ground}${light}</defs>
 <rect width="${w}" height="${h}" fill="${groundUrl}"/>
 <circle cx="${w - 70 * k}" cy="${30 * k}" r="${120 * k}" fill="${lightUrl}" opacity="0.55"/>
 <circle cx="${40 * k}" cy="${h + 20 * k}" r="${70 * k}" fill="#fff" opacity="0.07"/>
 <circle cx="${w - 40 * k}" cy="${h - 10 * k}" r="${46 * k}" fill="#fff" opacity="0.06"/>
 <g transform="translate(${w - 450 * k} 0) scale(${k})">${motif}</g>
-${label(title, 28 * k, 62 * k, 27 * k, { anchor: 'start', stroke: 'none', sw: 0, weight: 800 })}
-${label(line, 29 * k, 98 * k, 15 * k, { anchor: 'start', stroke: 'none', sw: 0, weight: 600 })}`;
+${label(title, 28 * k, 62 * k, 27 * k, { anchor: 'start', stroke: 'none', sw: 0, weight: 800, family })}
+${label(line, 29 * k, 98 * k, 15 * k, { anchor: 'start', stroke: 'none', sw: 0, weight: 600, family })}`;
   return { w, h, body };
 }
 

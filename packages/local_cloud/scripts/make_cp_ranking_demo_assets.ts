@@ -1,8 +1,7 @@
-// Draws our own demo animations of the CP ranking and the level hall into seed/assets (the
+// Draws our own demo animations of the CP ranking and the level hall's layout into seed/assets (the
 // wheel's layers and the pair card frame are drawn by make_seed_art.mjs):
 //   friend_wheel_demo.svga          the friend ranking's wheel as one looping animation
 //   friend_wheel_mapping_demo.json  which images of that animation take which rank's photos
-//   level_hall_demo.svga            the level hall scene (six rising plinths)
 //   level_hall_layout_demo.json     where the hall puts each user
 // Development-time only: npx tsx packages/local_cloud/scripts/make_cp_ranking_demo_assets.ts
 
@@ -93,39 +92,6 @@ const hallSlots: [string, number, number][] = [
   ['bottomCenter', 540, 1650],
 ];
 
-/** The hall scene: a wide plinth under each place that rises and fades in over each loop; it
- * stands between the photo and the texts below it, never over a text. */
-function hallScene(): Uint8Array {
-  const frames = 80;
-  const plinth = drawSupersampled(
-    200,
-    40,
-    (x, y) => {
-      const inside = Math.hypot((x - 100) / 98, (y - 20) / 18) < 1;
-      return inside ? [255, 216, 107, 0.9] : clear;
-    },
-    2,
-  );
-  const sprites: FixtureSprite[] = hallSlots.map(([slot, x, y]) => ({
-    imageKey: `plinth_${slot}`,
-    frames: Array.from({ length: frames }, (_, f) => {
-      const rise = Math.min(1, f / 20);
-      return placed(200, 40, translate(x - 100, y + 100 + 15 * (1 - rise)), rise);
-    }),
-  }));
-  return buildSvgaFile(
-    {
-      viewBoxWidth: 1080,
-      viewBoxHeight: 2010,
-      fps: 20,
-      frames,
-      images: sprites.map((s) => [s.imageKey as string, png(plinth)] as const),
-      sprites,
-    },
-    9,
-  );
-}
-
 const hallLayout = {
   canvas: { width: 1080, height: 2010 },
   motionSamples: { side: [[0, 1]] },
@@ -150,7 +116,6 @@ mkdirSync(outDir, { recursive: true });
 const outputs: [string, Uint8Array | string][] = [
   ['friend_wheel_demo.svga', friendWheel()],
   ['friend_wheel_mapping_demo.json', `${JSON.stringify(friendMapping, null, 2)}\n`],
-  ['level_hall_demo.svga', hallScene()],
   ['level_hall_layout_demo.json', `${JSON.stringify(hallLayout, null, 2)}\n`],
 ];
 for (const [name, data] of outputs) {

@@ -91,7 +91,7 @@ describe('/v1/medals', () => {
       body: { status: true },
     });
     expect(user('ann').wornMedalIds).toEqual(slots);
-    expect(user('ann').wornMedalImages).toEqual(['/assets/demo/gift_heart_demo.png']);
+    expect(user('ann').wornMedalImages).toEqual(['/assets/demo/medal_gift_giver_2.webp']);
 
     const refused = await postJson(api('/v1/medals/wear'), { slots: ['2', ...slots.slice(1)] }, ann);
     expect(refused).toEqual({

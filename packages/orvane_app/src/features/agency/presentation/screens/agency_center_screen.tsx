@@ -18,6 +18,7 @@ import {
 } from '../../domain/agency_records';
 import type { HostWeek } from '../../domain/host_records';
 import { AgencyAddMemberSheet } from '../widgets/agency_add_member_sheet';
+import { AgencyGlyph } from '../widgets/agency_glyph';
 import styles from './agency_center_screen.module.css';
 
 /** A failure's text as shown: the first "Exception: " removed. */
@@ -84,7 +85,7 @@ function AgencyHeader({ data }: { data: AgencyCenterData }) {
         <RemoteImage url={data.photoUrl} width={52} height={52} borderRadius={12} alt="" />
       ) : (
         <div className={styles.placeholder} aria-hidden="true">
-          ▦
+          <AgencyGlyph />
         </div>
       )}
       <div className={styles.grow}>

@@ -47,6 +47,16 @@ describe('the BD centre', () => {
     expect(screen.getByText('1,200 coins')).toBeTruthy();
   });
 
+  it('an agency without a photo shows the drawn agency mark, not a text glyph', async () => {
+    const agency = { id: 3, name: 'Moon Agency', photoUrl: null, membersCount: 2, weeklyTotal: 0 };
+    show('/bd-center', () => <BdCenterScreen />, {
+      '/v1/bd/center': { ...centre(true), agencies: [agency] },
+    });
+    const card = (await screen.findByText('Moon Agency')).closest('button') as HTMLElement;
+    expect(card.querySelector('svg[data-agency-glyph]')).not.toBeNull();
+    expect(card.textContent).not.toContain('\u25a6');
+  });
+
   it('without the agency switch offers only the BD tab and no Create Agency', async () => {
     show('/bd-center', () => <BdCenterScreen />, { '/v1/bd/center': centre(false) });
     expect(await screen.findByText('5,000 coins')).toBeTruthy();

@@ -22,6 +22,7 @@ import {
   bdCenterRefreshProvider,
 } from '../../data/agency_providers';
 import type { BdCenterAgency, BdCenterData, BdCenterMember } from '../../domain/bd_records';
+import { AgencyGlyph } from '../widgets/agency_glyph';
 import { BdCreateAgencySheet } from '../widgets/bd_create_agency_sheet';
 import { failureText } from './agency_center_screen';
 import styles from './agency_center_screen.module.css';
@@ -151,7 +152,7 @@ function AgencyCard({ agency, onOpen }: { agency: BdCenterAgency; onOpen: () => 
         <RemoteImage url={agency.photoUrl} width={44} height={44} borderRadius={10} alt="" />
       ) : (
         <div className={styles.placeholder} aria-hidden="true">
-          ▦
+          <AgencyGlyph />
         </div>
       )}
       <div className={styles.grow}>
@@ -238,7 +239,7 @@ export function BdAgencyDetailScreen({ agencyId }: { agencyId: number }) {
             <RemoteImage url={d.photoUrl} width={48} height={48} borderRadius={10} alt="" />
           ) : (
             <div className={styles.placeholder} aria-hidden="true">
-              ▦
+              <AgencyGlyph />
             </div>
           )}
           <div className={styles.grow}>

@@ -12,6 +12,7 @@ import { bdConfigProvider } from '../../data/agency_providers';
 import { BdCreateAgencyNotifier, canSubmitAgency } from '../../data/bd_create_agency';
 import type { BdUserSearchResult } from '../../domain/bd_records';
 import styles from './agency_add_member_sheet.module.css';
+import { AgencyGlyph } from './agency_glyph';
 
 export function BdCreateAgencySheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
@@ -81,7 +82,7 @@ function SheetBody({ onDone }: { onDone: () => void }) {
           onClick={pickPhoto}
           aria-label={translateText('Agency photo')}
         >
-          {photoUrl ? <img src={photoUrl} alt="" /> : <span aria-hidden="true">▦</span>}
+          {photoUrl ? <img src={photoUrl} alt="" /> : <AgencyGlyph />}
         </button>
         <Field label="Agency name" hint="Enter agency name" value={name} onChange={setName} />
         <Field
