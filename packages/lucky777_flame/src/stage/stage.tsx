@@ -1,4 +1,5 @@
 // The whole slot surface on the 393 × 589 canvas once loaded, and the loading view before it.
+import { tapRowGap } from 'game_net';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { textOf } from '../api';
 import { coinSwirl, stageCoinRain } from '../effects/coins';
@@ -232,7 +233,7 @@ export function Stage({ s, onClose }: { s: Lucky777State; onClose: () => void })
     <div className={styles.stage}>
       <AssetImage name="bg" style={{ position: 'absolute', left: 0, top: 0, width: 396, height: 589 }} />
       <CoinBar s={s} />
-      <div style={{ position: 'absolute', top: 118, right: 20, display: 'flex', gap: 5 }}>
+      <div style={{ position: 'absolute', top: 118, right: 20, display: 'flex', gap: tapRowGap(24, 5) }}>
         {(
           [
             ['history', () => s.openPanel('history'), undefined],
