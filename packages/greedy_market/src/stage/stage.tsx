@@ -88,7 +88,7 @@ export function Ticker({ s }: { s: GreedyMarketState }) {
   return (
     <>
       <div className={styles.balancePill}>
-        <span className={styles.balanceIcon}>{packageImage('diamond-icon', { width: 30, height: 30 })}</span>
+        <span className={styles.balanceIcon}>{packageImage('coin-icon', { width: 30, height: 30 })}</span>
         <output className={styles.balance} aria-label="Balance">
           {amountText(s.balance)}
         </output>

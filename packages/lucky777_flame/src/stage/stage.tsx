@@ -126,9 +126,9 @@ function CoinBar({ s }: { s: Lucky777State }) {
     >
       <div style={{ position: 'relative', width: 114, height: 20, borderRadius: 10, background: '#2D1F76' }}>
         <AssetImage
-          name="diamond"
+          name="gold"
           fit="contain"
-          style={{ position: 'absolute', left: 2, top: 0, width: 19.4, height: 20 }}
+          style={{ position: 'absolute', left: 2, top: 0, width: 20, height: 20 }}
         />
         <output
           aria-label="Balance"

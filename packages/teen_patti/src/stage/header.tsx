@@ -269,9 +269,7 @@ export function BottomBar({ s }: { s: TeenPattiState }) {
           justifyContent: 'center',
         }}
       >
-        <span style={{ width: 50, height: 50, flex: 'none' }}>
-          {packageImage('gready-diamond', { width: 50 })}
-        </span>
+        <span style={{ width: 50, height: 50, flex: 'none' }}>{packageImage('coin', { width: 50 })}</span>
         <span data-balance role="status" aria-label="Balance" className={styles.ellipsis} style={textStyle()}>
           {String(Math.round(shown))}
         </span>
