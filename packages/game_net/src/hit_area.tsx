@@ -4,7 +4,7 @@
 import type { CSSProperties } from 'react';
 
 /** The side of a tap area, in CSS pixels of the phone. */
-export const tapSide = 44;
+const tapSide = 44;
 
 const side = `calc(${tapSide}px / var(--game-scale, 1))`;
 

@@ -47,7 +47,7 @@ export {
   type RoundGameDeps,
   RoundGameState,
 } from './game_screen';
-export { HitArea, tapRowGap, tapSide } from './hit_area';
+export { HitArea, tapRowGap } from './hit_area';
 export { ChangeNotifier, Observable, useObservable } from './observable';
 export {
   authorizePrivateChannel,

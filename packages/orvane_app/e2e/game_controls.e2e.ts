@@ -55,9 +55,7 @@ test('every small game control takes a tap anywhere in the 44 px round its centr
   }
 });
 
-test("lucky fruit's Repeat covers neither the board nor its frame, and teen patti's chips stand whole", async ({
-  page,
-}) => {
+test("lucky fruit's Repeat covers neither the board nor the machine's frame", async ({ page }) => {
   test.setTimeout(120_000);
   await enterGameRoom(page, 'alice@quibbo.test', false);
   const fruit = (await openRoomGame(page, 'Lucky Fruit')).first();
@@ -74,8 +72,11 @@ test("lucky fruit's Repeat covers neither the board nor its frame, and teen patt
   // Inside the machine's frame, whose border runs 12 in from the stage's edge.
   const frame = (await fruit.locator('[data-art="bg-frame"]').boundingBox())!;
   expect(repeatBox.x + repeatBox.width).toBeLessThanOrEqual(frame.x + frame.width - 12);
-  await fruit.getByRole('button', { name: 'Close lucky fruit', exact: true }).click();
+});
 
+test("every chip of teen patti's bar stands whole", async ({ page }) => {
+  test.setTimeout(120_000);
+  await enterGameRoom(page, 'alice@quibbo.test', false);
   const patti = (await openRoomGame(page, 'Teen Patti')).first();
   const chips = patti.getByRole('button', { name: /^Chip / });
   await expect(chips.first()).toBeVisible({ timeout: 30_000 });
