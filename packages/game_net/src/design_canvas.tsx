@@ -47,6 +47,7 @@ export function DesignCanvas({
           transform: `translateX(-50%) scale(${s})`,
           transformOrigin: 'bottom center',
           overflow: 'clip',
+          ['--game-scale' as string]: s,
         }}
       >
         {children}

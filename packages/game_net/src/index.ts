@@ -47,6 +47,7 @@ export {
   type RoundGameDeps,
   RoundGameState,
 } from './game_screen';
+export { HitArea, tapRowGap } from './hit_area';
 export {
   authorizePrivateChannel,
   buildRealtimeUri,

@@ -17,6 +17,7 @@ import {
 import {
   basket,
   chip,
+  coin,
   cola,
   crown,
   cup,
@@ -146,6 +147,7 @@ const art = {
     `<path d="M6,86 L94,86 L90,96 L10,96Z" fill="#8a5a2a" stroke="#3a1a08" stroke-width="3"/>${place(milk(), 4, 30, 38)}${place(cola(), 58, 30, 38)}${place(waterBottle(), 28, 4, 44, 84)}`,
     100,
   ),
+  'coin-icon': square(coin(), 45),
   'diamond-icon': square(diamond(), 45),
   diamond: square(`${rays(100, 100, '#bff0ff')}${place(diamond(), 15, 15, 70)}`, 200),
   trofee: square(cup(), 70),

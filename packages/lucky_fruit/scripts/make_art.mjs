@@ -97,6 +97,7 @@ ${label('LUCKY', 50, 84, 22, { fill: '#ffe14a', stroke: '#5a0a7a', sw: 5 })}`,
     100,
   ),
   'game-name': one(124, 33, label('Lucky Fruit', 62, 17, 18, { fill: '#ffe14a', stroke: '#5a0a7a', sw: 5 })),
+  coin: square(coin(), 18),
   diamond: one(18, 12, place(diamond(), 2, -2, 14, 16).replace('scale(0.14,0.16)', 'scale(0.14,0.14)')),
   hand: square(hand(), 64),
   'new-tag': one(

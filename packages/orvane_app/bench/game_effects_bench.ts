@@ -266,6 +266,8 @@ async function workerFrames(page: Page, reset: boolean): Promise<{ intervals: nu
 }
 
 const tracing = process.env.BENCH_TRACE === '1';
+/** BENCH_TRACE_OUT=prefix: keeps each traced moment's raw events in `<prefix>.<game>.<n>.json`. */
+const traceOut = process.env.BENCH_TRACE_OUT;
 /** BENCH_SHOTS=dir: a screenshot of each moment halfway through (it costs the recording a frame). */
 const shots = process.env.BENCH_SHOTS;
 /** BENCH_GAMES="lucky 777,greedy market": only those scenarios. */
@@ -293,7 +295,10 @@ async function run(browser: Browser, cloud: SeededCloud, scenario: Scenario): Pr
       if (reached === false) continue;
       const ms = benchSmoke ? Math.min(moment.ms, 2000) : moment.ms;
       const label = `${scenario.name}: ${moment.name}`;
-      const trace = tracing ? traceMainThread(page, ms / 1000) : null;
+      const keepAs = traceOut
+        ? `${traceOut}.${scenario.name.replace(/ /g, '_')}.${scenario.moments.indexOf(moment)}.json`
+        : undefined;
+      const trace = tracing ? traceMainThread(page, ms / 1000, keepAs) : null;
       const shot = shots
         ? page
             .waitForTimeout(ms / 2)

@@ -19,6 +19,7 @@ import {
   cardBack,
   cardFace,
   chip,
+  coin,
   crown,
   cup,
   diamond,
@@ -237,6 +238,7 @@ const art = {
     `<circle cx="50" cy="50" r="46" fill="#f4c025" stroke="#a86a00" stroke-width="4"/>${place(diamond(['#fff6c0', '#f7c431', '#b07400']), 16, 16, 68)}`,
     40,
   ),
+  coin: square(coin(), 50, { scale: 3 }),
   'gready-diamond': square(diamond(), 50, { scale: 3 }),
   Vector: square(
     `<path d="M10,38 L30,38 L70,14 L70,86 L30,62 L10,62Z" fill="#ffd84d" stroke="#7a3a00" stroke-width="5" stroke-linejoin="round"/>

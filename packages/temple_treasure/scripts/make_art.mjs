@@ -39,6 +39,33 @@ function plate([x, y, w, h], kind, r = 14) {
 ${kind === 'inset' ? '' : `<rect x="${x + 8}" y="${y + 6}" width="${w - 16}" height="${h * 0.32}" rx="${r * 0.7}" fill="#fff" opacity="0.14"/>`}`;
 }
 
+/**
+ * The player's portrait slot: a gold frame round it and, for a player without a photo, a cream
+ * bust on lacquered wood (a photo covers the inside).
+ */
+function portrait([x, y, w, h]) {
+  const [d, u] = lin(['#7a4a22', '#4a2a0e']);
+  const [d2, g] = lin(gold);
+  const [d3, c] = lin(['#fff7dc', '#e8cf94']);
+  const cx = x + w / 2;
+  return `<defs>${d}${d2}${d3}</defs><rect x="${x - 7}" y="${y - 7}" width="${w + 14}" height="${h + 14}" rx="14" fill="${g}" stroke="#3a1a04" stroke-width="3"/>
+<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="6" fill="${u}"/>
+<circle cx="${cx}" cy="${y + h * 0.4}" r="${w * 0.2}" fill="${c}"/>
+<path d="M${x + w * 0.16},${y + h} C${x + w * 0.16},${y + h * 0.66} ${x + w * 0.84},${y + h * 0.66} ${x + w * 0.84},${y + h} Z" fill="${c}"/>`;
+}
+
+/** The round green "Add coins" button that bites into the portrait's corner, on a gold rim. */
+function addCoins(cx, cy, r) {
+  const [d, u] = rad(['#8ee86a', '#3a9a22', '#1a5a0a'], { cx: 0.4, cy: 0.3, r: 0.8 });
+  const [d2, g] = lin(gold);
+  const k = r * 0.5;
+  return `<defs>${d}${d2}</defs><circle cx="${cx}" cy="${cy}" r="${r}" fill="${g}" stroke="#3a1a04" stroke-width="3"/>
+<circle cx="${cx}" cy="${cy}" r="${r - 6}" fill="${u}"/>
+<ellipse cx="${cx}" cy="${cy - r * 0.42}" rx="${r * 0.55}" ry="${r * 0.22}" fill="#fff" opacity="0.25"/>
+<path d="M${cx - k},${cy} L${cx + k},${cy} M${cx},${cy - k} L${cx},${cy + k}" stroke="#3a1a04" stroke-width="${r * 0.34}" stroke-linecap="round"/>
+<path d="M${cx - k},${cy} L${cx + k},${cy} M${cx},${cy - k} L${cx},${cy + k}" stroke="#fff7dc" stroke-width="${r * 0.2}" stroke-linecap="round"/>`;
+}
+
 /** An icon centred in a plate's box, drawn in the temple's cream. */
 function icon(kind, [x, y, w, h]) {
   const s = Math.min(w, h) * 0.62;
@@ -103,8 +130,7 @@ ${plate(F(0.68, 0.8912, 0.24, 0.0688), 'wood')}
 <path d="M${0.724 * W},${0.912 * H} a18,18 0 1 1 -6,24" fill="none" stroke="#ffd84a" stroke-width="6" stroke-linecap="round"/><path d="${starPath(0.706 * W, 0.944 * H, 8, 3, 3)}" fill="#ffd84a"/>
 ${label('AUTO', 0.82 * W, 0.9256 * H, 36, { fill: '#fff1c1', stroke: '#3a1a04', sw: 6, family: serif })}
 ${plate(F(0.055, 0.91005, 0.26, 0.04495), 'inset', 10)}
-${plate(F(0.2084, 0.86355, 0.0702, 0.0496), 'green', 10)}${icon('plus', F(0.2084, 0.86355, 0.0702, 0.0496))}
-${plate([140, 1176, 118, 124], 'wood', 10)}${place(coin(), 152, 1190, 94)}
+${portrait([140, 1176, 118, 124])}${addCoins(265, 1290, 31)}
 <circle cx="${medal[0] + r}" cy="${medal[1] + r}" r="${r + 12}" fill="${g}" stroke="#3a1a04" stroke-width="4"/>
 <circle cx="${medal[0] + r}" cy="${medal[1] + r}" r="${r + 3}" fill="#3a1a04"/>`,
   };

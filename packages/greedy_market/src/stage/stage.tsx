@@ -1,5 +1,6 @@
 // The playing view: background, top bar, header, the ring, the bottom area, flying chips,
 // the result card, the next-round banner, the mode spinner and the panels.
+import { HitArea, tapRowGap } from 'game_net';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Art, packageImage } from '../look/art';
 import { Icon } from '../look/icons';
@@ -78,6 +79,7 @@ function RoundButton({ label, glyph, onClick }: { label: string; glyph: ReactNod
   return (
     <button type="button" className={styles.roundBtn} aria-label={label} onClick={onClick}>
       {glyph}
+      <HitArea />
     </button>
   );
 }
@@ -86,7 +88,7 @@ export function Ticker({ s }: { s: GreedyMarketState }) {
   return (
     <>
       <div className={styles.balancePill}>
-        <span className={styles.balanceIcon}>{packageImage('diamond-icon', { width: 30, height: 30 })}</span>
+        <span className={styles.balanceIcon}>{packageImage('coin-icon', { width: 30, height: 30 })}</span>
         <output className={styles.balance} aria-label="Balance">
           {amountText(s.balance)}
         </output>
@@ -97,9 +99,10 @@ export function Ticker({ s }: { s: GreedyMarketState }) {
           onClick={() => s.openPanel('recharge')}
         >
           +
+          <HitArea />
         </button>
       </div>
-      <div className={styles.tools}>
+      <div className={styles.tools} style={{ gap: tapRowGap(45, 16) }}>
         <RoundButton
           label="Sound"
           glyph={<Icon name="speaker" size={26} />}

@@ -1,6 +1,6 @@
 // The slot's shared look: packaged artwork by name, the text style, gold text, the round
 // buttons, avatars, tab chips, two-line labels and a canvas for the painters.
-import { type Lucky777Api, resolveAssetUrl } from 'game_net';
+import { HitArea, type Lucky777Api, resolveAssetUrl } from 'game_net';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import styles from './look.module.css';
 import { type Ctx, type IconKind, paintIcon } from './painters';
@@ -204,6 +204,7 @@ export function RoundButton({
         paint={(c) => paintIcon(c, kind, 25, 25)}
         style={{ position: 'absolute', left: -0.5, top: -0.5 }}
       />
+      <HitArea />
     </button>
   );
 }

@@ -1,4 +1,5 @@
 // The whole slot surface on the 393 × 589 canvas once loaded, and the loading view before it.
+import { tapRowGap } from 'game_net';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { textOf } from '../api';
 import { coinSwirl, stageCoinRain } from '../effects/coins';
@@ -125,9 +126,9 @@ function CoinBar({ s }: { s: Lucky777State }) {
     >
       <div style={{ position: 'relative', width: 114, height: 20, borderRadius: 10, background: '#2D1F76' }}>
         <AssetImage
-          name="diamond"
+          name="gold"
           fit="contain"
-          style={{ position: 'absolute', left: 2, top: 0, width: 19.4, height: 20 }}
+          style={{ position: 'absolute', left: 2, top: 0, width: 20, height: 20 }}
         />
         <output
           aria-label="Balance"
@@ -232,7 +233,7 @@ export function Stage({ s, onClose }: { s: Lucky777State; onClose: () => void })
     <div className={styles.stage}>
       <AssetImage name="bg" style={{ position: 'absolute', left: 0, top: 0, width: 396, height: 589 }} />
       <CoinBar s={s} />
-      <div style={{ position: 'absolute', top: 118, right: 20, display: 'flex', gap: 5 }}>
+      <div style={{ position: 'absolute', top: 118, right: 20, display: 'flex', gap: tapRowGap(24, 5) }}>
         {(
           [
             ['history', () => s.openPanel('history'), undefined],

@@ -118,9 +118,10 @@ export function RepeatButton({ onTap }: { onTap: () => void }) {
       className={styles.plain}
       onClick={onTap}
       style={{
+        // Beside the title, inside the machine: at the chips' end it would cover the board's edge.
         position: 'absolute',
-        left: 309,
-        top: 366,
+        left: 293,
+        top: 70,
         width: 80,
         height: 30,
         borderRadius: 15,

@@ -137,7 +137,7 @@ export function CoinBoard({ s }: { s: LuckyFruitState }) {
       style={at(13, 11, 107, 26)}
     >
       <CoinPlate />
-      <span style={at(9, 7)}>{packageImage('diamond', { width: 18, height: 12 })}</span>
+      <span style={at(9, 5)}>{packageImage('coin', { width: 16, height: 16 })}</span>
       <span
         role="status"
         aria-label="Balance"

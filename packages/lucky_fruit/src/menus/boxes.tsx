@@ -1,4 +1,5 @@
 // The top menu, the sound box and the repeat question.
+import { HitArea, tapRowGap } from 'game_net';
 import { packageImage } from '../look/art';
 import { formatShortAmount, textStyle } from '../look/look';
 import styles from '../look/look.module.css';
@@ -14,7 +15,7 @@ export function TopMenu({ s }: { s: LuckyFruitState }) {
     ['close', 'Close lucky fruit', () => s.close()],
   ];
   return (
-    <div style={{ display: 'flex', gap: 5 }}>
+    <div style={{ display: 'flex', gap: tapRowGap(32, 5) }}>
       {buttons.map(([ico, label, tap]) => (
         <button
           key={ico}
@@ -23,6 +24,7 @@ export function TopMenu({ s }: { s: LuckyFruitState }) {
           className={styles.plain}
           onClick={tap}
           style={{
+            position: 'relative',
             width: 32,
             height: 32,
             borderRadius: '50%',
@@ -33,6 +35,7 @@ export function TopMenu({ s }: { s: LuckyFruitState }) {
           }}
         >
           <Icon ico={ico} size={25} />
+          <HitArea />
         </button>
       ))}
     </div>

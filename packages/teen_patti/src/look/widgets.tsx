@@ -1,4 +1,5 @@
 // The round red icon button, the glyphs on it and the two text styles of every view.
+import { HitArea } from 'game_net';
 import type { CSSProperties, ReactNode } from 'react';
 import styles from './look.module.css';
 
@@ -53,6 +54,7 @@ export function RedButton({
       style={{ width: diameter, height: diameter, ...style }}
     >
       <Icon name={icon} size={iconSize} />
+      <HitArea />
     </button>
   );
 }

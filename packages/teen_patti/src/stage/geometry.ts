@@ -12,6 +12,11 @@ export const barLeft = 30;
 export const barTop = 855;
 export const balanceWidth = 143.75;
 export const shownChips = 7;
+/** The chip row's room: the bar less its balance block and the row's lead of 20. */
+const chipRoom = canvasWidth - 2 * barLeft - balanceWidth - 20;
+
+/** How much the chips (70 each, 10 apart) shrink so `count` of them stand whole in the bar. */
+export const chipFit = (count: number): number => Math.min(1, chipRoom / (80 * Math.min(count, shownChips)));
 
 export const columnLeft = (seat: Seat): number => seatCentre[seat] - 77.5;
 export const seatIndex = (seat: string): number => seats.indexOf(seat as Seat);
@@ -22,7 +27,9 @@ export function placeOf(key: string, chipAmounts: readonly number[]): Point | nu
   if (kind === 'cup') return { x: 40, y: 56 };
   if (kind === 'chip') {
     const i = chipAmounts.slice(0, shownChips).indexOf(Number(arg));
-    return i < 0 ? null : { x: barLeft + balanceWidth + 20 + 80 * i, y: barTop };
+    return i < 0
+      ? null
+      : { x: barLeft + balanceWidth + 20 + 80 * chipFit(chipAmounts.length) * i, y: barTop };
   }
   if (seatIndex(arg) < 0) return null;
   const seat = arg as Seat;

@@ -1,5 +1,6 @@
 // Around the seats: the cup with the user's place and today's win, the four round buttons,
 // the round's top three and the others online, and the bottom bar with balance and chips.
+import { tapRowGap } from 'game_net';
 import { Art, Avatar, packageImage } from '../look/art';
 import { amountText, chipFace, expoOut, groupDigits, positionText, winFloat } from '../look/look';
 import styles from '../look/look.module.css';
@@ -7,7 +8,7 @@ import { useRunningNumber, Wiggle } from '../look/motion';
 import { outlinedTextStyle, RedButton, textStyle } from '../look/widgets';
 import type { Player } from '../records';
 import type { TeenPattiState } from '../screen_state';
-import { balanceWidth, shownChips } from './geometry';
+import { balanceWidth, chipFit, shownChips } from './geometry';
 
 export function Header({ s }: { s: TeenPattiState }) {
   return (
@@ -66,7 +67,14 @@ export function Header({ s }: { s: TeenPattiState }) {
         </span>
       </span>
       <span
-        style={{ position: 'absolute', right: 22, top: 59, display: 'flex', gap: 8, pointerEvents: 'auto' }}
+        style={{
+          position: 'absolute',
+          right: 22,
+          top: 59,
+          display: 'flex',
+          gap: tapRowGap(35, 8),
+          pointerEvents: 'auto',
+        }}
       >
         <RedButton
           icon="history"
@@ -239,6 +247,7 @@ export function Leaderboard({ s, elapsed }: { s: TeenPattiState; elapsed: number
 export function BottomBar({ s }: { s: TeenPattiState }) {
   const value = s.status === 'betting' ? s.balance : s.shownBalance;
   const shown = useRunningNumber(value, 3000, expoOut);
+  const fit = chipFit(s.chips.length);
   return (
     <div
       style={{
@@ -260,9 +269,7 @@ export function BottomBar({ s }: { s: TeenPattiState }) {
           justifyContent: 'center',
         }}
       >
-        <span style={{ width: 50, height: 50, flex: 'none' }}>
-          {packageImage('gready-diamond', { width: 50 })}
-        </span>
+        <span style={{ width: 50, height: 50, flex: 'none' }}>{packageImage('coin', { width: 50 })}</span>
         <span data-balance role="status" aria-label="Balance" className={styles.ellipsis} style={textStyle()}>
           {String(Math.round(shown))}
         </span>
@@ -283,6 +290,7 @@ export function BottomBar({ s }: { s: TeenPattiState }) {
                 position: 'relative',
                 width: 70,
                 height: 70,
+                zoom: fit,
                 flex: 'none',
                 marginRight: 10,
                 padding: 0,

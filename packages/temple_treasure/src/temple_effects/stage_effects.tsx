@@ -1,4 +1,5 @@
 // The tap zones with their flash, the shining gold text and the win feed banner.
+import { HitArea } from 'game_net';
 import { useState } from 'react';
 import { formatCents } from '../temple_formats';
 import type { TempleRankingEntry } from '../temple_records';
@@ -58,6 +59,7 @@ export function TapArt({
           style={regionBackground(board, f)}
         />
       ) : null}
+      <HitArea />
     </button>
   );
 }

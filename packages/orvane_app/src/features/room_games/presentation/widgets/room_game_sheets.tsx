@@ -152,7 +152,8 @@ export function RoomGameLaunchSheet({ item, onClose, onRecharge }: GameSheetProp
 
 function PlayerPhoto() {
   const uid = useAtomValue(signedInUidProvider);
-  return <UserPhoto uid={uid} fit="cover" width={118} height={124} />;
+  // No size of its own: the photo fills the portrait slot the temple gives it.
+  return <UserPhoto uid={uid} fit="cover" />;
 }
 
 /** The temple game, in a sheet of its own. */
