@@ -1,13 +1,19 @@
 // The BD member's page: his commission, the agencies he created and the users he recruited.
 import Handshake from '@mui/icons-material/Handshake';
 import Person from '@mui/icons-material/Person';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { useAppRouter, useBackGuard } from '../../../../core/router';
 import { formatThousands } from '../../../../core/utils';
-import { PageBar, type PageLayer, RemoteImage, usePageClose, usePageLayer } from '../../../../core/widgets';
+import {
+  AsyncView,
+  PageBar,
+  type PageLayer,
+  RemoteImage,
+  usePageClose,
+  usePageLayer,
+} from '../../../../core/widgets';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import {
   bdAgencyDetailProvider,
@@ -43,14 +49,8 @@ export function BdCenterScreen() {
         <BdBody data={value.data} layer={layer} onCreate={() => setCreating(true)} />
       </PullToRefresh>
     );
-  } else if (value.state === 'hasError') {
-    body = <div className={styles.centre}>{failureText(value.error)}</div>;
   } else {
-    body = (
-      <div className={styles.centre}>
-        <CircularProgress aria-label={translateText('Loading')} />
-      </div>
-    );
+    body = <AsyncView value={value} className={styles.centre} error={failureText} />;
   }
   return (
     <main className={styles.page} aria-label={translateText('BD Center')}>
@@ -263,14 +263,8 @@ export function BdAgencyDetailScreen({ agencyId }: { agencyId: number }) {
         )}
       </div>
     );
-  } else if (value.state === 'hasError') {
-    body = <div className={styles.centre}>{failureText(value.error)}</div>;
   } else {
-    body = (
-      <div className={styles.centre}>
-        <CircularProgress aria-label={translateText('Loading')} />
-      </div>
-    );
+    body = <AsyncView value={value} className={styles.centre} error={failureText} />;
   }
   return (
     <main className={styles.page} aria-label={title}>
