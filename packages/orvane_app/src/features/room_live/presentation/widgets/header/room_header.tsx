@@ -94,12 +94,11 @@ function RoomLevelPill({ room }: { room: Room }) {
   const me = useAtomValue(signedInUidProvider);
   const tier = useAtomValue(currentLevelProvider(`room:${room.ownerUid}`));
   const Badge = roomSlotViews(useStore()).RoomLevelBadge;
-  const body: ReactNode =
-    tier && tier.thumbnailUrl ? (
-      <Badge ownerUid={room.ownerUid} width={36} height={20} />
-    ) : (
-      <MiniPill icon={paths.diamond} text="0" />
-    );
+  const body: ReactNode = tier?.thumbnailUrl ? (
+    <Badge ownerUid={room.ownerUid} width={36} height={20} />
+  ) : (
+    <MiniPill icon={paths.diamond} text="0" />
+  );
   if (me !== room.ownerUid) return <span className={styles.level}>{body}</span>;
   return (
     <ButtonBase
