@@ -2,11 +2,12 @@
 // `panel`, `setMusic` and `setSound`), redraws that stop once the screen is gone, timers that all end with the screen and
 // the event feed. `RoundGameState` adds the bet sender and the HTTP client that closes only after
 // the queued bets are sent.
+
+import { ChangeNotifier } from 'observable';
 import type { GameAudioFactory } from './audio';
 import { type BetOutcome, BetSender, type QueuedBet, type RoundBetMemory } from './bet_sender';
 import type { GameClock } from './clock';
 import { closeClient, type GameApi, type JsonMap } from './game_api';
-import { ChangeNotifier } from './observable';
 import { GameRealtime, type GameRealtimeDeps, type RealtimeConfig, type RealtimeEvent } from './realtime';
 
 /** A started timer; cancelling twice, or after it fired, does nothing. */

@@ -47,7 +47,6 @@ export {
   type RoundGameDeps,
   RoundGameState,
 } from './game_screen';
-export { ChangeNotifier, Observable, useObservable } from './observable';
 export {
   authorizePrivateChannel,
   buildRealtimeUri,

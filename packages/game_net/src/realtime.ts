@@ -1,8 +1,9 @@
 // The round games' event feed: a Pusher channels protocol 7 client over an injected socket,
 // HTTP and clock. It never raises to its game; trouble shows only as `connected` turning false.
+
+import { Emitter, Observable } from 'observable';
 import { type GameClock, systemClock, type TimerHandle } from './clock';
 import { type GameApi, type JsonMap, onGamesHost, postJson } from './game_api';
-import { Observable } from './observable';
 
 export interface RealtimeConfig {
   readonly host: string;
@@ -130,7 +131,8 @@ export class GameRealtime {
   disposed = false;
   lastReceivedAt: number;
   activityTimeoutSeconds = 30;
-  private readonly listeners = new Set<(e: RealtimeEvent) => void>();
+  // One listener's fault does not stop the feed.
+  private readonly events = new Emitter<RealtimeEvent>(() => {});
   /** Counts connections: an answer that outlives its connection changes nothing. */
   private generation = 0;
   readonly clock: GameClock;
@@ -153,13 +155,11 @@ export class GameRealtime {
 
   /** Listens to the game events; events nobody listens to are lost. */
   onEvent(listener: (e: RealtimeEvent) => void): () => void {
-    if (this.disposed) return () => {};
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.events.subscribe(listener);
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.events.listenerCount;
   }
 
   connect(): void {
@@ -232,14 +232,7 @@ export class GameRealtime {
       return;
     }
     if (event.startsWith('pusher')) return;
-    const ev: RealtimeEvent = { event, data };
-    for (const l of [...this.listeners]) {
-      try {
-        l(ev);
-      } catch {
-        // one listener's fault does not stop the feed
-      }
-    }
+    this.events.emit({ event, data });
   }
 
   /** The generation that a reply must still match; see `authorizePrivateChannel`. */
@@ -305,7 +298,7 @@ export class GameRealtime {
     this.closeSocket();
     this.connected.value = false;
     this.connected.release();
-    this.listeners.clear();
+    this.events.release();
   }
 }
 

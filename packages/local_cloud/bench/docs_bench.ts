@@ -7,7 +7,8 @@
 // time from sending a write to the last watcher's snapshot of it, first with the documents in
 // memory (the baseline), then with every commit synced to disk; beside them, the bare loopback
 // floor: as many plain sockets given the same bytes by one thread, and by as many threads as
-// the stand-in's senders.
+// the stand-in's senders; the latter also a round after each durable write, so the aims compare
+// medians and p99s with a floor of the same minutes.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { Session } from 'node:inspector/promises';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -18,7 +19,7 @@ import { encodeQuery, encodeWrite, orderBy, query, type Write } from 'doc_engine
 import { benchSmoke, percentile, printRunHeader } from '../../../scripts/bench_support';
 import { defaultSenderThreads } from '../src/http/wire_senders';
 import { startLocalCloud } from '../src/index';
-import { loopbackFloor } from './docs_bench_floor';
+import { type LoopbackFloor, openLoopbackFloor } from './docs_bench_floor';
 import { BenchSocket, preciseNow, SCORE, SEQ, threadCpuMs } from './docs_bench_socket';
 
 const WATCHER_COUNTS = (process.env.BENCH_WATCHERS ?? (benchSmoke ? '10' : '50,1000,5000'))
@@ -27,11 +28,13 @@ const WATCHER_COUNTS = (process.env.BENCH_WATCHERS ?? (benchSmoke ? '10' : '50,1
   .filter((n) => Number.isInteger(n) && n > 0);
 /** Durable p99 aims of one watched document, by watcher count. */
 const AIMS: Record<number, number> = { 50: 10, 1000: 20 };
-/** At 1,000 watchers, the most the durable p99 may be, in multiples of the floor of as many threads as the senders. */
+/** At 1,000 watchers, the most the durable median and p99 may be, in multiples of the floor of as many threads as the senders. */
 const FLOOR_AIM = 1.5;
 const WRITES = benchSmoke ? 10 : 200;
 const QUERY_DOCS = benchSmoke ? 50 : 1000;
 const WAIT_MS = 10_000;
+/** The descriptors the watchers' and the floor's connections may hold at once (two a connection, one each end). */
+const INTERLEAVE_SOCKETS = 16_000;
 /** About one document change's snapshot frame. */
 const FLOOR_BYTES = 300;
 
@@ -96,6 +99,7 @@ async function measure(
   writer: BenchSocket,
   threads: WatcherThread[],
   write: (seq: number) => Write,
+  between?: () => Promise<void>,
 ): Promise<Measured> {
   const times: number[] = [];
   const acks: number[] = [];
@@ -128,6 +132,7 @@ async function measure(
     await done;
     times.push(Math.max(...(reports.get(seq) ?? [])) - start);
     reports.delete(seq);
+    await between?.();
   }
   for (const t of threads) t.onSeen = () => {};
   const cpu1 = await cpuNow(threads);
@@ -212,7 +217,15 @@ async function profiling(watcherCount: number): Promise<(() => Promise<void>) | 
 }
 
 /** Both scenarios against one stand-in: in memory, or with every commit synced to its database. */
-async function run(dataFile: string | undefined, watcherCount: number): Promise<Record<string, Figures>> {
+/**
+ * The stand-in with `watcherCount` watchers; `between` runs after each write to the one
+ * document (the floor's rounds, interleaved with the writes).
+ */
+async function run(
+  dataFile: string | undefined,
+  watcherCount: number,
+  between?: () => Promise<void>,
+): Promise<Record<string, Figures>> {
   const cloud = await startLocalCloud({ port: 0, host: '127.0.0.1', seed: false, packageDir, dataFile });
   const sockets: BenchSocket[] = [];
   const threads: WatcherThread[] = [];
@@ -241,7 +254,7 @@ async function run(dataFile: string | undefined, watcherCount: number): Promise<
     const out: Record<string, Figures> = {};
     await all('docs.listen', { target: 'doc', doc: 'users/writer' });
     const profile = dataFile !== undefined ? await profiling(watcherCount) : null;
-    out['one document'] = figuresOf(await measure(writer, threads, (seq) => updateOf(seq)));
+    out['one document'] = figuresOf(await measure(writer, threads, (seq) => updateOf(seq), between));
     await profile?.();
     await all('docs.unlisten', { target: 'doc' });
 
@@ -268,8 +281,27 @@ async function main(): Promise<void> {
     for (const count of WATCHER_COUNTS) {
       printRunHeader('bench:docs');
       console.log(`docs bench: ${count.toLocaleString('en')} watchers, ${WRITES} writes each, loopback`);
+      const readers = Math.min(WATCHER_THREADS, Math.ceil(count / 50));
+      const senders = defaultSenderThreads();
       const memory = await run(undefined, count);
-      const durable = await run(join(dir, `bench-${count}.db`), count);
+      // The floor of as many threads as the senders, a round after each durable write, so both
+      // are measured in the same minutes; where the two sets of sockets would not fit in the
+      // process's descriptors together, the floor is measured after the run.
+      const interleaved = count * 4 <= INTERLEAVE_SOCKETS;
+      const floorTimes: number[] = [];
+      let durable: Record<string, Figures>;
+      const beside: LoopbackFloor | null = interleaved
+        ? await openLoopbackFloor(count, readers, FLOOR_BYTES, senders)
+        : null;
+      try {
+        durable = await run(
+          join(dir, `bench-${count}.db`),
+          count,
+          beside ? async () => void floorTimes.push(await beside.round()) : undefined,
+        );
+      } finally {
+        await beside?.close();
+      }
       console.log(`${''.padEnd(24)} ${'in memory'.padEnd(33)} durable commits`);
       for (const [label, base] of Object.entries(memory)) {
         const d = durable[label];
@@ -289,26 +321,41 @@ async function main(): Promise<void> {
             ? ''
             : `; the watchers' own reading ${((doc.watcherCpuMs * 1000) / count).toFixed(1)} µs of their threads a message`),
       );
-      const readers = Math.min(WATCHER_THREADS, Math.ceil(count / 50));
-      const floor = await loopbackFloor(count, readers, WRITES, FLOOR_BYTES);
+      const after = async (threads: number) => {
+        const floor = await openLoopbackFloor(count, readers, FLOOR_BYTES, threads);
+        try {
+          const times: number[] = [];
+          for (let r = 0; r < WRITES; r++) times.push(await floor.round());
+          return { median: percentile(times, 50), p99: percentile(times, 99) };
+        } finally {
+          await floor.close();
+        }
+      };
+      const one = await after(0);
       console.log(
-        `${'bare loopback floor'.padEnd(24)} median ${f(floor.median)}  p99 ${f(floor.p99)}   (one thread writing ${FLOOR_BYTES} bytes to each of ${count.toLocaleString('en')} plain sockets, read on ${readers} threads)`,
+        `${'bare loopback floor'.padEnd(24)} median ${f(one.median)}  p99 ${f(one.p99)}   (one thread writing ${FLOOR_BYTES} bytes to each of ${count.toLocaleString('en')} plain sockets, read on ${readers} threads; measured after the run)`,
       );
-      const senders = defaultSenderThreads();
-      const spread = await loopbackFloor(count, readers, WRITES, FLOOR_BYTES, senders);
+      const spreadAfter = await after(senders);
       console.log(
-        `${`the same, ${senders} threads`.padEnd(24)} median ${f(spread.median)}  p99 ${f(spread.p99)}   (as many threads as the stand-in's senders)`,
+        `${`the same, ${senders} threads`.padEnd(24)} median ${f(spreadAfter.median)}  p99 ${f(spreadAfter.p99)}   (as many threads as the stand-in's senders; measured after the run)`,
       );
+      const spread = interleaved
+        ? { median: percentile(floorTimes, 50), p99: percentile(floorTimes, 99) }
+        : spreadAfter;
+      if (interleaved)
+        console.log(
+          `${`  interleaved`.padEnd(24)} median ${f(spread.median)}  p99 ${f(spread.p99)}   (the same ${senders} threads, a round after each durable write to the one document)`,
+        );
       const aim = AIMS[count];
-      const p99 = durable['one document'].p99;
       if (aim !== undefined) {
-        const overFloor = p99 / spread.p99;
-        const floorAim =
+        const { p99, median } = doc;
+        const where = interleaved ? 'interleaved' : 'measured after';
+        const floorAims =
           count === 1000
-            ? `, ≤ ${FLOOR_AIM}x the ${senders}-thread floor ${overFloor <= FLOOR_AIM ? 'met' : 'MISSED'}`
+            ? `, ≤ ${FLOOR_AIM}x the ${senders}-thread floor (${where}): median ${(median / spread.median).toFixed(2)}x ${median / spread.median <= FLOOR_AIM ? 'met' : 'MISSED'}, p99 ${(p99 / spread.p99).toFixed(2)}x ${p99 / spread.p99 <= FLOOR_AIM ? 'met' : 'MISSED'}`
             : '';
         aims.push(
-          `${count.toLocaleString('en')} watchers of one document, durable p99 ≤ ${aim} ms ${p99 <= aim ? 'met' : 'MISSED'}${floorAim} (${p99.toFixed(2)} ms; ${(p99 / floor.p99).toFixed(2)}x the one-thread floor, ${overFloor.toFixed(2)}x the ${senders}-thread one)`,
+          `${count.toLocaleString('en')} watchers of one document, durable p99 ≤ ${aim} ms ${p99 <= aim ? 'met' : 'MISSED'} (median ${median.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms)${floorAims}; against the floors measured after: median ${(median / spreadAfter.median).toFixed(2)}x, p99 ${(p99 / spreadAfter.p99).toFixed(2)}x the ${senders}-thread one, p99 ${(p99 / one.p99).toFixed(2)}x the one-thread one`,
         );
       }
     }

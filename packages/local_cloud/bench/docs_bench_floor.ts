@@ -5,7 +5,6 @@
 // fan-out to N sockets from that many threads can take.
 import { createServer, type Socket } from 'node:net';
 import { Worker } from 'node:worker_threads';
-import { percentile } from '../../../scripts/bench_support';
 
 // Connections open 50 at a time: thousands at once overflowed the listener's queue, and a
 // refused one ended its thread.
@@ -55,14 +54,19 @@ parentPort.on('message', (m) => {
 });
 `;
 
-/** `senderThreads` 0 writes from this thread. */
-export async function loopbackFloor(
+/** An open floor: `round()` writes one frame to every socket and answers the time to the last reader. */
+export interface LoopbackFloor {
+  round(): Promise<number>;
+  close(): Promise<void>;
+}
+
+/** Opens `count` plain sockets read on `threadCount` threads; `senderThreads` 0 writes from this thread. */
+export async function openLoopbackFloor(
   count: number,
   threadCount: number,
-  rounds: number,
   bytes: number,
   senderThreads = 0,
-): Promise<{ median: number; p99: number }> {
+): Promise<LoopbackFloor> {
   const sockets: Socket[] = [];
   const server = createServer({ noDelay: true }, (s) => sockets.push(s));
   await new Promise<void>((ok) => server.listen({ port: 0, host: '127.0.0.1', backlog: 1024 }, ok));
@@ -71,6 +75,11 @@ export async function loopbackFloor(
   let wake: () => void = () => {};
   let failed: Error | null = null;
   const workers: Worker[] = [];
+  const close = async () => {
+    for (const s of sockets) s.destroy();
+    await Promise.all(workers.map((w) => w.terminate()));
+    await new Promise((ok) => server.close(ok));
+  };
   try {
     for (let t = 0; t < threadCount; t++) {
       const share = Math.floor(count / threadCount) + (t < count % threadCount ? 1 : 0);
@@ -106,8 +115,9 @@ export async function loopbackFloor(
       });
     }
     const frame = Buffer.alloc(bytes, 'x');
-    const times: number[] = [];
-    for (let r = 0; r < rounds; r++) {
+    let rounds = 0;
+    const round = async (): Promise<number> => {
+      const r = rounds++;
       reports = [];
       const done = new Promise<void>((ok, fail) => {
         const timer = setTimeout(
@@ -123,13 +133,11 @@ export async function loopbackFloor(
       if (senders.length === 0) for (const s of sockets) s.write(frame);
       else for (const w of senders) w.postMessage({ frame });
       await done;
-      times.push(Math.max(...reports) - start);
-    }
-    times.sort((a, b) => a - b);
-    return { median: percentile(times, 50), p99: percentile(times, 99) };
-  } finally {
-    for (const s of sockets) s.destroy();
-    await Promise.all(workers.map((w) => w.terminate()));
-    await new Promise((ok) => server.close(ok));
+      return Math.max(...reports) - start;
+    };
+    return { round, close };
+  } catch (e) {
+    await close();
+    throw e;
   }
 }

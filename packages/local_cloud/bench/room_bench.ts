@@ -8,14 +8,15 @@
 // listener's seat snapshot (over the documents' WebSocket), and the stand-in's CPU share and
 // memory while the audio flows. Then a stand-in of one media thread (a small deployment) takes
 // 16 speakers and 40 listeners, and more listeners step by step until less than 99.5 % of the
-// packets arrive: where the packets went at each step, and its listeners per core.
+// packets arrive: where the packets went at each step, the largest step that held and the first
+// that did not.
 import { type ChildProcess, fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { decodeTargetEvent, encodeQuery, query } from 'doc_engine';
 import { WebSocket } from 'ws';
-import { benchSmoke, percentile, printRunHeader } from '../../../scripts/bench_support';
+import { benchSmoke, loadText, percentile, printRunHeader } from '../../../scripts/bench_support';
 import { TokenSigner } from '../src/auth/tokens';
 import { NodeRtcPeer, type NodeRtcSignal, preciseNow } from '../src/services/rtc/node_rtc_peer';
 import {
@@ -302,6 +303,8 @@ async function oneThreadRoom(): Promise<void> {
     let listeners = 0;
     let first: Flow | null = null;
     let best: { listeners: number; flow: Flow } | null = null;
+    let failed: { listeners: number; flow: Flow } | null = null;
+    let stoppedBy = `the last step (${SMALL_MAX} listeners) held`;
     for (let target = SMALL_LISTENERS; target <= SMALL_MAX; target += SMALL_STEP) {
       const uids = Array.from({ length: target - listeners }, (_, i) => `small-l${listeners + i}`);
       members.push(...(await joinMembers(uids, pool, token)));
@@ -313,17 +316,35 @@ async function oneThreadRoom(): Promise<void> {
       console.log(
         `  ${String(listeners).padStart(3)} listeners: delivered ${pct(flow.delivered)}; ${describeFlow(flow, SPEAKERS, peers)}`,
       );
-      if (flow.delivered < DELIVERED_GOAL) break;
+      if (flow.delivered < DELIVERED_GOAL) {
+        failed = { listeners, flow };
+        break;
+      }
       best = { listeners, flow };
       // Past this the bench's own threads, not the server, would be what is measured.
-      if ((flow.busiestClient ?? 0) > 0.9) break;
+      if ((flow.busiestClient ?? 0) > 0.9) {
+        stoppedBy = `stopped there: a bench thread was over 90 % busy, so no step failed on the server`;
+        break;
+      }
     }
-    const perCore = best
-      ? `${(best.listeners / best.flow.server.share).toFixed(0)} listeners a core (${best.listeners} listeners at ${(best.flow.server.share * 100).toFixed(0)}% of a core)`
-      : 'none';
+    // The ceiling is what was measured: the largest step that held and the first that did not,
+    // never a share of a core stretched past them.
+    const held = best
+      ? `${best.listeners} listeners held (${pct(best.flow.delivered)}, the media thread at ${(best.flow.server.share * 100).toFixed(0)}% of a core)`
+      : 'no step held';
+    const broke = failed
+      ? `the first that did not: ${failed.listeners} listeners (${pct(failed.flow.delivered)}, at ${(failed.flow.server.share * 100).toFixed(0)}% of a core)`
+      : stoppedBy;
     console.log(
-      `aims: one media thread, ${SPEAKERS} speakers and ${SMALL_LISTENERS} listeners delivered ≥ 99.5% ${aim((first?.delivered ?? 0) >= DELIVERED_GOAL)} (${pct(first?.delivered ?? 0)}); at ≥ 99.5% delivered: ${perCore}`,
+      `aims: one media thread, ${SPEAKERS} speakers and ${SMALL_LISTENERS} listeners delivered ≥ 99.5% ${aim((first?.delivered ?? 0) >= DELIVERED_GOAL)} (${pct(first?.delivered ?? 0)})`,
     );
+    console.log(
+      `  the measured ceiling of one media thread at ≥ 99.5% delivered: ${held}; ${broke} (${loadText()})`,
+    );
+    if (best)
+      console.log(
+        `  (the largest step held divided by its share of a core, an extrapolation and no measurement: ${(best.listeners / best.flow.server.share).toFixed(0)} listeners a core)`,
+      );
   } finally {
     for (const m of members) m.signal.close();
     await pool.close();

@@ -13,8 +13,8 @@ export interface CloudServices {}
 
 export interface LocalCloudOptions {
   /**
-   * 0 picks a free port. The next port serves the pages the app frames (events, web games) on an
-   * origin of their own, where the app finds them.
+   * The port; the next one serves the pages the app frames (events, web games) on an origin of
+   * their own. 0 picks a free port for each, and the pages the stand-in serves name the second.
    */
   port: number;
   host: string;
@@ -59,7 +59,7 @@ export interface CloudContext {
   need<K extends keyof CloudServices>(name: K): CloudServices[K];
   /** Extra raw HTTP handlers (outside "/api"); answer true when handled. */
   addRawHandler(handler: RawHandler): void;
-  /** The origin of the framed pages, never the app's: "http://127.0.0.1:4101". */
+  /** The origin of the framed pages, never the app's: "http://127.0.0.1:4101" beside port 4100. */
   pagesOrigin(): string;
   /** A handler of the page host (events, web games): answer true when handled. */
   addPageHandler(handler: RawHandler): void;

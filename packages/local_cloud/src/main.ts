@@ -41,6 +41,9 @@ const cloud = await startLocalCloud({
   familyReviewMs: reviewSeconds * 1000,
   familyAutoApprove: env.LOCAL_CLOUD_FAMILY_AUTO_APPROVE !== '0',
   packageDir,
+}).catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
 });
 
 console.log(

@@ -4,14 +4,11 @@ import { registerApi } from './api/index';
 import { TokenSigner } from './auth/tokens';
 import type { CloudContext, CloudServices, LocalCloudOptions, RawHandler, UpgradeHandler } from './context';
 import { ApiRouter, sendJson } from './http/api_router';
-import { createPageServer } from './http/framed_pages';
+import { createPageServer, STARTING_RETRY_AFTER_S } from './http/framed_pages';
 import { serveApp } from './http/static_files';
 import { WsHub } from './http/ws_hub';
 import { openDatabase } from './services/database';
 import { createServices } from './services/index';
-
-/** The "Retry-After" of the answers given while the stand-in starts, in seconds. */
-export const STARTING_RETRY_AFTER_S = 1;
 
 export interface LocalCloud {
   readonly url: string;
@@ -50,7 +47,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
         if (await h(req, res, url)) return;
       }
       if (options.appDir && (req.method === 'GET' || req.method === 'HEAD')) {
-        await serveApp(options.appDir, req, res, url.pathname);
+        await serveApp(options.appDir, req, res, url.pathname, pagesOrigin);
         return;
       }
       sendJson(res, 404, { message: 'Not found.', code: 'not-found' });
@@ -76,7 +73,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     else socket.destroy();
   });
 
-  const pageServer = createPageServer(pageHandlers);
+  const pageServer = createPageServer(pageHandlers, () => ready);
   const database = options.dataFile ? openDatabase(options.dataFile) : null;
   let origin = '';
   let pagesOrigin = '';
@@ -103,15 +100,16 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   };
 
   let port: number;
+  let pagesPort: number;
   try {
-    port = await listenBeside(server, pageServer, options.port, options.host);
+    [port, pagesPort] = await listenPair(server, pageServer, options.port, options.host);
   } catch (e) {
     database?.close();
     throw e;
   }
   const host = options.host.includes(':') ? `[${options.host}]` : options.host;
   origin = `http://${host}:${port}`;
-  pagesOrigin = `http://${host}:${port + 1}`;
+  pagesOrigin = `http://${host}:${pagesPort}`;
 
   const allServices = createServices();
   const started: typeof allServices = [];
@@ -176,23 +174,28 @@ function closeServer(server: Server): Promise<void> {
 }
 
 /**
- * Listens with `main` on `port` and with `pages` on the port after it (the app finds its framed
- * pages there); with port 0, on free ports until the one after is free too. Answers main's port.
+ * Listens with `main` on `port` and with `pages` on the port after it, where a build whose API
+ * host names the stand-in finds its framed pages. With port 0 each takes a free port of its own
+ * (the app learns the page host from the page it is served), so no busy neighbour can fail the
+ * start. Answers both ports.
  */
-async function listenBeside(main: Server, pages: Server, port: number, host: string): Promise<number> {
-  for (let attempt = 0; ; attempt++) {
-    const at = await listen(main, port, host);
-    try {
-      await listen(pages, at + 1, host);
-      return at;
-    } catch (e) {
-      await closeServer(main);
-      const busy = (e as NodeJS.ErrnoException).code === 'EADDRINUSE' || at + 1 > 65535;
-      if (port !== 0 || !busy || attempt >= 20) {
-        throw new Error(`local_cloud: the page host's port ${at + 1} (the one after PORT) is not free`, {
-          cause: e,
-        });
-      }
-    }
+async function listenPair(
+  main: Server,
+  pages: Server,
+  port: number,
+  host: string,
+): Promise<[number, number]> {
+  const taken = (what: string, at: number) => (e: unknown) => {
+    throw new Error(`local_cloud: ${what} ${at} is not free`, { cause: e });
+  };
+  const at = await listen(main, port, host).catch(taken('PORT', port));
+  try {
+    if (port === 0) return [at, await listen(pages, 0, host)];
+    const next = taken("the page host's port (the one after PORT)", at + 1);
+    if (at + 1 > 65535) next(new RangeError('past the last port'));
+    return [at, await listen(pages, at + 1, host).catch(next)];
+  } catch (e) {
+    await closeServer(main);
+    throw e;
   }
 }

@@ -12,55 +12,79 @@ afterEach(() => {
   for (const c of children.splice(0)) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
 });
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
+function listening(port: number): Promise<import('node:net').Server | null> {
+  return new Promise((ok) => {
     const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => ok(port));
-    });
+    s.once('error', () => ok(null));
+    s.listen(port, '127.0.0.1', () => ok(s));
   });
 }
 
-describe('start-up', () => {
-  it('answers its API only once every route is in place, and 503 with a retry hint before', async () => {
-    const port = await freePort();
-    const child = spawn(process.execPath, ['--import', 'tsx', 'packages/local_cloud/src/main.ts', '--seed'], {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        APP_DIR: '',
-        LOCAL_CLOUD_MEDIA_THREADS: '0',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    children.push(child);
-    const answers: Array<{ status: number; retryAfter: string | null }> = [];
-    const deadline = Date.now() + 60_000;
-    for (;;) {
-      expect(child.exitCode).toBeNull();
-      expect(Date.now()).toBeLessThan(deadline);
-      let res: Response;
-      try {
-        res = await fetch(`http://127.0.0.1:${port}/identity/v1/signUp`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ email: 'early@quibbo.test', password: 'early-bird-1' }),
-        });
-      } catch {
-        continue; // not listening yet
-      }
-      await res.arrayBuffer();
-      answers.push({ status: res.status, retryAfter: res.headers.get('retry-after') });
-      if (res.status !== 503) break;
-    }
-    // The first answer that is not "come back" is the real one; those before all said when.
-    expect(answers.at(-1)!.status).toBe(200);
-    const early = answers.slice(0, -1);
-    expect(early.length).toBeGreaterThan(0);
-    expect(early.every((a) => a.status === 503 && a.retryAfter === '1')).toBe(true);
+/** A free port whose next port is free too, as an explicit PORT needs. */
+async function freePair(): Promise<number> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const first = await listening(0);
+    const port = (first?.address() as { port: number } | undefined)?.port ?? 0;
+    const next = port > 0 && port < 65535 ? await listening(port + 1) : null;
+    await Promise.all([first, next].map((s) => new Promise((ok) => (s ? s.close(ok) : ok(null)))));
+    if (next) return port;
+  }
+  throw new Error('no free pair of ports');
+}
+
+/** The stand-in on `port`, asked `url` from the moment it listens until an answer is not 503. */
+async function answersWhileStarting(port: number, url: string, init?: RequestInit) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'packages/local_cloud/src/main.ts', '--seed'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      APP_DIR: '',
+      LOCAL_CLOUD_MEDIA_THREADS: '0',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
+  children.push(child);
+  const answers: Array<{ status: number; retryAfter: string | null }> = [];
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    expect(child.exitCode).toBeNull();
+    expect(Date.now()).toBeLessThan(deadline);
+    let res: Response;
+    try {
+      res = await fetch(url, init);
+    } catch {
+      continue; // not listening yet
+    }
+    await res.arrayBuffer();
+    answers.push({ status: res.status, retryAfter: res.headers.get('retry-after') });
+    if (res.status !== 503) return answers;
+  }
+}
+
+describe('start-up', () => {
+  // The first answer that is not "come back" is the real one; those before all said when.
+  it.each([
+    [
+      'its API',
+      (port: number) => `http://127.0.0.1:${port}/identity/v1/signUp`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'early@quibbo.test', password: 'early-bird-1' }),
+      },
+    ],
+    ['its page host', (port: number) => `http://127.0.0.1:${port + 1}/events/lucky-week`, undefined],
+  ])(
+    'answers %s only once every route is in place, and 503 with a retry hint before',
+    async (_, url, init) => {
+      const port = await freePair();
+      const answers = await answersWhileStarting(port, url(port), init);
+      expect(answers.at(-1)!.status).toBe(200);
+      const early = answers.slice(0, -1);
+      expect(early.length).toBeGreaterThan(0);
+      expect(early.every((a) => a.status === 503 && a.retryAfter === '1')).toBe(true);
+    },
+  );
 });

@@ -10,9 +10,9 @@ import {
   type GameTimer,
   type JsonMap,
   type Lucky777Api,
-  Observable,
   systemClock,
 } from 'game_net';
+import { Observable } from 'observable';
 import {
   betAmountsOf,
   betResultCells,

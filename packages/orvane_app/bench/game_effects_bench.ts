@@ -24,9 +24,9 @@ import {
   throttleCpu,
   withinFrames,
 } from '../../../scripts/bench_support';
+import { threadPerFrame, traceLines, traceMainThread } from '../../../scripts/main_thread_trace';
 import { type Cloud as SeededCloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 import { lucky777Digest, lucky777Grid, lucky777Win } from '../../local_cloud/src/index';
-import { threadPerFrame, traceLines, traceMainThread } from './main_thread_trace';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 

@@ -152,26 +152,45 @@ export async function main(): Promise<void> {
       `goals: p99 ${during.p99Ms.toFixed(1)} ms (≤ 50 ms: ${during.p99Ms <= 50 ? 'met' : 'not met'}), ${over100} frames over 100 ms (none: ${over100 === 0 ? 'met' : 'not met'}), heap ×${heapRatio.toFixed(3)} (≤ 1.1: ${heapRatio <= 1.1 ? 'met' : 'not met'})`,
     );
 
-    // A gift event to the first frame that shows its effect, each sent with the overlay idle.
+    // A gift event to the first frame that shows its effect, each sent with the overlay idle, by
+    // two probes on the same events: the first frame with an element of the effect in its box
+    // (drawn or not, seen or not), and the first frame in which a drawn frame of it is visible.
     const firsts = await page.evaluate(
       (rounds) =>
         (
           window as never as {
-            giftBench: { firstFrameTimes(rounds: number): Promise<{ kind: string; ms: number }[]> };
+            giftBench: {
+              firstFrameTimes(
+                rounds: number,
+              ): Promise<{ kind: string; element: number | null; frame: number | null }[]>;
+            };
           }
         ).giftBench.firstFrameTimes(rounds),
       benchSmoke ? 1 : 4,
     );
     const goalMs = cpuRate > 1 ? 200 : 100;
-    const all = firsts.map((f) => f.ms);
-    const p95 = percentile(all, 95);
-    console.log(
-      `gift event to its effect's first frame (${all.length} effects, one at a time): median ${median(all).toFixed(0)} ms, p95 ${p95.toFixed(0)} ms (goal p95 ≤ ${goalMs} ms: ${p95 <= goalMs ? 'met' : 'not met'})`,
-    );
-    const byKind = new Map<string, number[]>();
-    for (const f of firsts) byKind.set(f.kind, [...(byKind.get(f.kind) ?? []), f.ms]);
-    console.log(
-      `  by asset, median: ${[...byKind].map(([kind, ms]) => `${kind} ${median(ms).toFixed(0)} ms`).join(', ')}`,
+    const report = (label: string, pick: (f: (typeof firsts)[number]) => number | null, goal: boolean) => {
+      const all = firsts.map(pick).filter((ms): ms is number => ms !== null);
+      const missing = firsts.length - all.length;
+      const p95 = all.length > 0 ? percentile(all, 95) : Number.NaN;
+      const met = missing === 0 && p95 <= goalMs;
+      console.log(
+        `${label} (${all.length} of ${firsts.length} effects, one at a time${missing > 0 ? `, ${missing} never shown` : ''}): median ${median(all).toFixed(0)} ms, p95 ${p95.toFixed(0)} ms${goal ? ` (goal p95 ≤ ${goalMs} ms: ${met ? 'met' : 'not met'})` : ''}`,
+      );
+      const byKind = new Map<string, number[]>();
+      for (const f of firsts) {
+        const ms = pick(f);
+        if (ms !== null) byKind.set(f.kind, [...(byKind.get(f.kind) ?? []), ms]);
+      }
+      console.log(
+        `  by asset, median / max: ${[...byKind].map(([kind, ms]) => `${kind} ${median(ms).toFixed(0)} / ${Math.max(...ms).toFixed(0)} ms`).join(', ')}`,
+      );
+    };
+    report("gift event to its effect's first drawn, visible frame", (f) => f.frame, true);
+    report(
+      'gift event to the first frame with an element of the effect in its box (drawn or not, seen or not)',
+      (f) => f.element,
+      false,
     );
   } finally {
     await browser.close();

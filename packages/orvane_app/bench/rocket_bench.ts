@@ -1,8 +1,8 @@
 // The rocket launch in Chromium: `npm run bench:rocket`. Builds the app, serves it from a seeded
 // local_cloud whose rocket launch clip is 180 frames at 1080 × 1920, opens a 16-seat room as its
 // owner, fills LV1 through test support and watches the launch. Reports the time from "playAt"
-// to the first painted frame, the launch's frame times against the same page idle just before
-// (the baseline, same browser), and the peak of decoded bitmaps the launch player holds with its
+// to the clip's first drawn, visible frame, the launch's frame times against the same page idle
+// just before (the baseline, same browser), and the peak of decoded bitmaps the launch player holds with its
 // decode window against decoding every frame up front (the same clip, the same player class).
 
 import { spawnSync } from 'node:child_process';
@@ -95,16 +95,61 @@ async function peakDecodedBytes(clip: SvgaClip, loop: boolean): Promise<number> 
   return peak;
 }
 
+// "painted" is the first frame after the launch's element went in (drawn or not, seen or not);
+// "drawn" the first frame in which its canvas had been drawn on and nothing around it was
+// see-through or hidden (a draw inside that frame's animation callbacks shows in that frame).
 const probe = `(() => {
   window.__frames = [];
   window.__launch = null;
-  const step = (t) => { window.__frames.push(performance.timeOrigin + t); requestAnimationFrame(step); };
-  requestAnimationFrame(step);
+  const drawn = new WeakSet();
+  let frameNow = null;
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+    if (getComputedStyle(el).visibility !== 'visible') return false;
+    for (let n = el; n; n = n.parentElement) {
+      const st = getComputedStyle(n);
+      if (st.display === 'none' || Number(st.opacity) === 0) return false;
+    }
+    return true;
+  };
+  const launchCanvas = () => {
+    const el = document.querySelector('[data-testid="fighter-launch"]');
+    return el ? [...el.querySelectorAll('canvas')] : [];
+  };
+  const seen = (now) => {
+    if (!window.__launch || window.__launch.drawn) return;
+    if (launchCanvas().some((c) => drawn.has(c) && visible(c))) window.__launch.drawn = performance.timeOrigin + now;
+  };
+  const wrap = (proto, names) => {
+    for (const name of names) {
+      const original = proto[name];
+      if (typeof original !== 'function') continue;
+      proto[name] = function (...args) {
+        const result = original.apply(this, args);
+        if (this.canvas instanceof HTMLCanvasElement && !drawn.has(this.canvas)) {
+          drawn.add(this.canvas);
+          if (frameNow !== null) seen(frameNow);
+        }
+        return result;
+      };
+    }
+  };
+  wrap(CanvasRenderingContext2D.prototype, ['drawImage', 'fill', 'fillRect', 'putImageData', 'stroke']);
+  for (const gl of [WebGLRenderingContext, WebGL2RenderingContext]) wrap(gl.prototype, ['drawArrays', 'drawElements']);
+  wrap(ImageBitmapRenderingContext.prototype, ['transferFromImageBitmap']);
+  const raf = window.requestAnimationFrame;
+  window.requestAnimationFrame = (callback) => raf.call(window, (now) => {
+    frameNow = now;
+    try { callback(now); } finally { frameNow = null; }
+  });
+  const step = (t) => { window.__frames.push(performance.timeOrigin + t); seen(t); raf.call(window, step); };
+  raf.call(window, step);
   new MutationObserver(() => {
     const el = document.querySelector('[data-testid="fighter-launch"]');
     if (el && !window.__launch) {
-      window.__launch = { shown: performance.timeOrigin + performance.now(), painted: 0, gone: 0 };
-      requestAnimationFrame(() => { window.__launch.painted = performance.timeOrigin + performance.now(); });
+      window.__launch = { shown: performance.timeOrigin + performance.now(), painted: 0, drawn: 0, gone: 0 };
+      raf.call(window, () => { window.__launch.painted = performance.timeOrigin + performance.now(); });
     }
     if (!el && window.__launch && window.__launch.painted && !window.__launch.gone) {
       window.__launch.gone = performance.timeOrigin + performance.now();
@@ -224,7 +269,7 @@ export async function main(): Promise<void> {
     const { launch, times } = (await page.evaluate(
       '({ launch: window.__launch, times: window.__frames })',
     )) as {
-      launch: { shown: number; painted: number; gone: number };
+      launch: { shown: number; painted: number; drawn: number; gone: number };
       times: number[];
     };
     const during = deltas(times, launch.painted, launch.gone);
@@ -235,7 +280,8 @@ export async function main(): Promise<void> {
     printRunHeader('bench:rocket');
     console.log('Rocket launch, 180 frames at 1080 × 1920, 16-seat room page (Chromium, 390 × 844 @2x)');
     console.log(
-      `  "playAt" to first painted frame: ${(launch.painted - playAt).toFixed(1)} ms (aim ≤ 100 ms)`,
+      `  "playAt" to the clip's first drawn, visible frame: ${launch.drawn > 0 ? `${(launch.drawn - playAt).toFixed(1)} ms` : 'never drawn'} (aim ≤ 100 ms)` +
+        `; to the first frame with its element in the page (drawn or not): ${(launch.painted - playAt).toFixed(1)} ms`,
     );
     console.log(
       `  launch frames: ${during.length}, over 16.7 ms: ${(share(during) * 100).toFixed(1)} %` +

@@ -43,9 +43,9 @@ import {
   printRunHeader,
   throttledPage,
 } from '../../../scripts/bench_support';
+import { traceAbove, traceLines, traceMainThread } from '../../../scripts/main_thread_trace';
 import { type Cloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 import { layerCount, layerLines, layerSession, layerSnapshot } from './layer_report';
-import { traceAbove, traceLines, traceMainThread } from './main_thread_trace';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = resolve(benchDir, '..');

@@ -4,7 +4,8 @@
 // In headless Chromium at the phone viewport, a page holds the popular grid of 500 rooms whose
 // live member counts change once a second (each room's member watch gets its new members, as the
 // server would send them, and the grid re-sorts), and another holds a bare React grid of the same
-// 500 rooms with the same counts and order. The run fails when the grid's counts did not change. Each is scrolled down at a
+// 500 rooms with the same counts and order, mounting only the rows in view as the app's does (the
+// fastest honest form of the same work). The run fails when the grid's counts did not change. Each is scrolled down at a
 // steady pace, one step per animation frame, and every frame's interval is recorded in the page.
 // The report gives the frame-time percentiles and long frames of both and their ratios.
 

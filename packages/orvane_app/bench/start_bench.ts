@@ -18,7 +18,7 @@
 // own waits poll at up to 500 ms, and their script would run in the page while it starts.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -27,13 +27,12 @@ import { build } from 'vite';
 import {
   benchSmoke,
   chromiumPath,
-  cpuRate,
   median,
   printRunHeader,
   throttledPage,
 } from '../../../scripts/bench_support';
+import { forcedLayoutsDuring, traceLines, traceMainThread } from '../../../scripts/main_thread_trace';
 import { type Cloud, startCloud, stopCloud } from '../../../scripts/seeded_cloud';
-import { forcedLayoutsDuring, traceLines, traceMainThread } from './main_thread_trace';
 import { decodeLines, packageOf, profileDuring, selfTimeBySource, sourceLookup } from './start_profile';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
@@ -41,6 +40,7 @@ const appDir = resolve(benchDir, '..');
 // BENCH_DIST names another build (say, one kept from before a change) to measure instead.
 const distDir = resolve(process.env.BENCH_DIST || resolve(appDir, 'dist'));
 const bareOut = resolve(benchDir, 'out/bare');
+const staticSplashOut = resolve(benchDir, 'out/static_splash');
 // BENCH_SHELL_DIST names the home shell built from that other source, beside BENCH_DIST.
 const shellDist = process.env.BENCH_SHELL_DIST ? resolve(process.env.BENCH_SHELL_DIST) : null;
 const shellOut = shellDist ?? resolve(benchDir, 'out/home_shell');
@@ -81,7 +81,10 @@ async function buildBarePage(): Promise<void> {
 
 const reportBinding = '__benchReport';
 
-/** `mark` set ("rendered"), the first contentful paint ("fcp") and the next idle moment ("idle"). */
+/**
+ * `mark` set ("rendered"; an empty mark: the first contentful paint), the first contentful paint
+ * ("fcp") and the next idle moment ("idle").
+ */
 function coldProbe(mark: string): string {
   return `(() => {
     const t = {};
@@ -94,7 +97,7 @@ function coldProbe(mark: string): string {
       if (fcp && t.fcp === undefined) { t.fcp = fcp.startTime; report(); }
     }).observe({ type: 'paint', buffered: true });
     const frame = () => {
-      const entry = performance.getEntriesByName(${JSON.stringify(mark)})[0];
+      const entry = ${mark === '' ? "performance.getEntriesByName('first-contentful-paint')[0]" : `performance.getEntriesByName(${JSON.stringify(mark)})[0]`};
       if (!entry) { requestAnimationFrame(frame); return; }
       t.rendered = entry.startTime;
       requestIdleCallback(() => { t.idle = performance.now(); report(); }, { timeout: 5000 });
@@ -195,6 +198,38 @@ async function coldStart(browser: Browser, url: string, mark: string): Promise<P
   } finally {
     await context.close();
   }
+}
+
+/**
+ * A warm reload of `url`: one load not counted fills the HTTP and code caches, then each `next()`
+ * loads it again in the same context, until `mark`, the first paint and idle.
+ */
+async function warmReloads(browser: Browser, url: string, mark: string) {
+  const context = await browser.newContext({ viewport });
+  const reports = await probeReports(context, coldProbe(mark));
+  const page = await throttledPage(context);
+  const load = async (): Promise<Paint> => {
+    const since = Date.now() - 1;
+    await page.goto(url, { timeout: stepTimeoutMs });
+    const { rendered, fcp, idle } = await reports.next(since);
+    return { rendered, fcp, idle };
+  };
+  await load();
+  return { next: load, close: () => context.close() };
+}
+
+/**
+ * The splash's page as a static one: the built index.html (its markup, its written-in style and
+ * logo, its style sheet) with every script and module preload taken out, beside a copy of the
+ * build's files. The least any page showing the same bytes can do.
+ */
+function writeStaticSplash(dir: string): void {
+  const html = readFileSync(resolve(distDir, 'index.html'), 'utf8')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '');
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(distDir, dir, { recursive: true });
+  writeFileSync(resolve(dir, 'index.html'), html);
 }
 
 async function signIn(page: Page, url: string): Promise<void> {
@@ -329,13 +364,20 @@ async function main(): Promise<void> {
     const bare = await startCloud(bareOut);
     clouds.push(bare);
 
+    // Served as the app and the bare page are, by a seeded stand-in of its own.
+    writeStaticSplash(staticSplashOut);
+    const staticSplash = await startCloud(staticSplashOut);
+    clouds.push(staticSplash);
     const splash: Paint[] = [];
     const barePaint: Paint[] = [];
+    const staticPaint: Paint[] = [];
     // one warm-up of each, not counted
     await coldStart(browser, `${app.url}/`, 'splash-first-render');
     await coldStart(browser, `${bare.url}/`, 'bare-first-render');
+    await coldStart(browser, `${staticSplash.url}/`, '');
     for (let i = 0; i < runs; i++) {
       splash.push(await coldStart(browser, `${app.url}/`, 'splash-first-render'));
+      staticPaint.push(await coldStart(browser, `${staticSplash.url}/`, ''));
       barePaint.push(await coldStart(browser, `${bare.url}/`, 'bare-first-render'));
     }
 
@@ -353,8 +395,10 @@ async function main(): Promise<void> {
     };
     const appHome = await signedIn(app.url);
     const shellHome = await signedIn(shell.url);
+    const bareWarm = await warmReloads(browser, `${bare.url}/`, 'bare-first-render');
     const home: HomeStart[] = [];
     const shellStarts: HomeStart[] = [];
+    const bareReloads: Paint[] = [];
     type Forced = Awaited<ReturnType<typeof forcedLayoutsDuring>>;
     let forced: { home: Forced; shell: Forced } | null = null;
     const profiled: string[] = [];
@@ -362,6 +406,7 @@ async function main(): Promise<void> {
       for (let i = 0; i < runs; i++) {
         home.push(await appHome.restart());
         shellStarts.push(await shellHome.restart());
+        bareReloads.push(await bareWarm.next());
       }
       // One more restart of each, traced (not timed): the style and layout passes script forced.
       const traced = async (h: typeof appHome) =>
@@ -395,40 +440,44 @@ async function main(): Promise<void> {
     } finally {
       await appHome.context.close();
       await shellHome.context.close();
+      await bareWarm.close();
     }
 
     const splashRendered = median(splash.map((s) => s.rendered));
     const splashFcp = median(splash.map((s) => s.fcp));
+    const staticFcp = median(staticPaint.map((s) => s.fcp));
     const bareRendered = median(barePaint.map((s) => s.rendered));
     const bareFcp = median(barePaint.map((s) => s.fcp));
     const bareIdle = median(barePaint.map((s) => s.idle));
+    const bareWarmIdle = median(bareReloads.map((s) => s.idle));
     const homeGate = median(home.map((h) => h.gate));
     const homeInteractive = median(home.map((h) => h.interactive));
     const shellInteractive = median(shellStarts.map((h) => h.interactive));
     const js = initialJsGzipBytes(distDir);
 
-    const splashRatio = splashFcp / bareFcp;
-    const homeToBare = homeInteractive / bareIdle;
+    const splashRatio = splashFcp / staticFcp;
     const homeToShell = homeInteractive / shellInteractive;
-    // Each ratio beside its goal: the cold splash and the home against bare React at 1× only.
-    const against = (ratio: number, goal: number, always = false) =>
-      `${ratio.toFixed(2)}× (goal ≤ ${goal}×${cpuRate > 1 && !always ? ', at 1×' : ''}: ${ratio <= goal ? 'met' : 'not met'})`;
+    const shellToBare = shellInteractive / bareWarmIdle;
+    const against = (ratio: number, goal: number) =>
+      `${ratio.toFixed(2)}× (goal ≤ ${goal}×: ${ratio <= goal ? 'met' : 'not met'})`;
 
     printRunHeader('bench:start');
     console.log(`Start-up, median of ${runs} runs (loopback, headless Chromium, 390 × 844):`);
     console.log(
       `  splash first drawn (cold): ${ms(splashRendered)}, first paint ${ms(splashFcp)}` +
-        `  | bare React: ${ms(bareRendered)}, first paint ${ms(bareFcp)}` +
-        `  | ratio ${against(splashRatio, 0.5)} (first paint)`,
+        `  | the splash as a static page (the same index.html, no script): first paint ${ms(staticFcp)}` +
+        `  | ratio ${against(splashRatio, 1.1)} (first paint)` +
+        `  | bare React: first drawn ${ms(bareRendered)}, first paint ${ms(bareFcp)}, idle ${ms(bareIdle)} (the splash ${(splashFcp / bareFcp).toFixed(2)}× it)`,
     );
     console.log(
       `  signed-in restart, warm cache: gate answered ${ms(homeGate)}, "/home" interactive ${ms(homeInteractive)}` +
-        `  | bare React idle: ${ms(bareIdle)}  | ratio ${against(homeToBare, 2.5)}`,
+        `  | a warm reload of bare React idle: ${ms(bareWarmIdle)}  | ratio ${(homeInteractive / bareWarmIdle).toFixed(2)}×` +
+        ` (against the cold bare page's idle, a cold yardstick for a warm start: ${(homeInteractive / bareIdle).toFixed(2)}×)`,
     );
     console.log(
       `  the home shell alone (its navigation bar): "/home" interactive ${ms(shellInteractive)} (bar shown ${ms(median(shellStarts.map((h) => h.nav)))}; the home's ${ms(median(home.map((h) => h.nav)))})` +
-        `  | ratio to bare React ${(shellInteractive / bareIdle).toFixed(2)}×` +
-        `  | the home / the shell ${against(homeToShell, 1.3, true)}`,
+        `  | the shell / a warm bare reload ${against(shellToBare, 4)}` +
+        `  | the home / the shell ${against(homeToShell, 1.3)}`,
     );
     if (forced) {
       // A place in a built file named by the source it came from.

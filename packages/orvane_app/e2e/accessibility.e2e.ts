@@ -1,45 +1,17 @@
-import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { audit, type Finding, failures } from './audit';
+import { setupRoom } from './cloud_writes';
 import { expect, test } from './fixtures';
 import { enterGameRoom, openRoomGame } from './games';
-import { signIn } from './helpers';
+import { signIn, uniqueEmail } from './helpers';
 
 const alice = { email: 'alice@quibbo.test', password: 'demo1234' };
 const bilal = { email: 'bilal@quibbo.test', password: 'demo1234' };
 const staff = { email: 'staff@quibbo.test', password: 'demo1234' };
 const bilalId = '100002';
 
-// Contrast findings on colours the screens' design fixes (the accent, its greys and tag colours),
-// kept as designed: by rule and by the element's class (CSS modules keep the local name first).
-const contrast = 'color-contrast';
-const designColours: readonly { rule: string; selector: RegExp }[] = [
-  // Bottom navigation labels: the accent when selected, grey otherwise.
-  { rule: contrast, selector: /\[aria-label="(Home|Message|Me)"\] > \._label_/ },
-  // White text on the accent (#00d9c6): the gift sheet's "All" and "Send", the settings' sign-out button.
-  { rule: contrast, selector: /\._(all|send)_\w+$|^\.MuiButton-root$/ },
-  // Home: the ranking ticker's coloured tags and the country chips.
-  { rule: contrast, selector: /\._tag_\w+$|\._chip(On)?_\w+/ },
-  // Greys of secondary text: black 45 % (values, hints, field labels, links), grey (#9e9e9e, #999999).
-  {
-    rule: contrast,
-    selector:
-      /\._(value|hint|fieldLabel|counter|link|suffix|centerText|text|placeholder)_[a-z0-9]+_\d+(\.|$)|^p$/,
-  },
-  // The settings' red warning, the Me tab's id chip.
-  { rule: contrast, selector: /\._unprotected_\w+$|\._idChip_\w+ > span$/ },
-];
-
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
-
-// The first screens are audited by axe alone; the rendered-contrast check covers the later ones.
-const axeOnly = (page: Page, screen: string, into: Finding[]) => audit(page, screen, into, { pixels: false });
-
-// Not a colour: the Me tab's Family row holds the family's own badge button (it opens the family's
-// page, the row opens the family list); left until that row's two taps are reshaped.
-const nestedFamilyBadge = (f: Finding) => f.screen === 'me' && f.rule === 'nested-interactive';
-
-const allowed = (f: Finding) =>
-  nestedFamilyBadge(f) || designColours.some((d) => d.rule === f.rule && d.selector.test(f.target));
 
 async function signedInAs(page: Page, user: { email: string; password: string }): Promise<Page> {
   await signIn(page, user.email, user.password);
@@ -47,67 +19,286 @@ async function signedInAs(page: Page, user: { email: string; password: string })
   return page;
 }
 
-const signedIn = async (open: () => Promise<Page>) => signedInAs(await open(), alice);
+const arabic: Record<string, string> = JSON.parse(
+  readFileSync(new URL('../../local_cloud/seed/config/translations/ar.json', import.meta.url), 'utf8'),
+).translations;
 
-// Each road starts from a fresh sign-in, so no step depends on how far back the history reaches.
-test('the main screens have no critical or serious accessibility issue at phone size', async ({
-  newUserPage,
-}) => {
-  test.setTimeout(240_000);
-  const found: Finding[] = [];
+type Lang = 'en' | 'ar';
+interface Road {
+  readonly page: Page;
+  /** A text of the app in the road's language. */
+  readonly t: (english: string) => string;
+}
 
-  let page = await signedIn(newUserPage);
-  await expect(page.getByRole('list', { name: 'Popular rooms' }).getByRole('button').first()).toBeVisible();
-  await axeOnly(page, 'home', found);
-  await nav(page)
-    .getByRole('tab', { name: /^Message/ })
-    .click();
-  await axeOnly(page, 'messages', found);
-  await page.getByRole('button', { name: 'Search', exact: true }).first().click();
-  const field = page.getByRole('textbox', { name: 'Search by ID' });
-  await field.fill(bilalId);
-  await field.press('Enter');
-  await expect(page.getByRole('button', { name: 'Message', exact: true })).toBeVisible();
-  await axeOnly(page, 'profile', found);
-  await page.getByRole('button', { name: 'Message', exact: true }).click();
-  await expect(page).toHaveURL(/\/conversation$/);
-  await expect(page.getByRole('textbox', { name: 'Type a message...' })).toBeVisible();
-  await axeOnly(page, 'conversation', found);
-
-  page = await signedIn(newUserPage);
-  await nav(page).getByRole('tab', { name: 'Me', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeVisible();
-  await axeOnly(page, 'me', found);
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
-  await expect(page).toHaveURL(/\/settings$/);
-  await axeOnly(page, 'settings', found);
-
-  page = await signedIn(newUserPage);
-  await nav(page).getByRole('tab', { name: 'Me', exact: true }).click();
-  await page.getByRole('button', { name: 'Wallet', exact: true }).click();
-  await expect(page).toHaveURL(/\/wallet$/);
-  await axeOnly(page, 'wallet', found);
-
-  page = await signedIn(newUserPage);
-  await nav(page).getByRole('tab', { name: 'Me', exact: true }).click();
-  await page.getByRole('button', { name: 'My profile' }).click();
-  await expect(page.getByRole('button', { name: 'Edit', exact: true }).first()).toBeVisible();
-  await axeOnly(page, 'own profile', found);
-  await page.getByRole('button', { name: 'Edit', exact: true }).first().click();
-  await expect(page).toHaveURL(/\/me\/profile-modify$/);
-  await axeOnly(page, 'edit profile', found);
-
-  page = await signedIn(newUserPage);
-  await page.getByRole('list', { name: 'Popular rooms' }).getByRole('button').first().click();
-  await expect(page).toHaveURL(/\/room$/);
-  await expect(page.getByRole('button', { name: 'Gifts' })).toBeVisible();
-  await axeOnly(page, 'room', found);
-  await page.getByRole('button', { name: 'Gifts' }).click();
-  await expect(page.getByRole('dialog', { name: 'Gifts' })).toBeVisible();
-  await axeOnly(page, 'gift sheet', found);
-
-  expect(failures(found, allowed)).toEqual([]);
+const phones: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const c of phones.splice(0)) await c.close();
 });
+
+/** A phone at 390 × 844 whose device speaks `lang`: a new account takes the device's language. */
+async function phone(browser: Browser, baseURL: string, lang: Lang): Promise<Road> {
+  const ctx = await browser.newContext({
+    baseURL,
+    locale: lang === 'ar' ? 'ar-EG' : 'en-US',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  phones.push(ctx);
+  const page = await ctx.newPage();
+  return { page, t: (en) => (lang === 'ar' ? (arabic[en] ?? en) : en) };
+}
+
+/** A test's phone in `lang`, signed in as `email` when one is given, and its findings so far. */
+async function onRoad(
+  browser: Browser,
+  cloud: { url: string },
+  lang: Lang,
+  email?: string,
+): Promise<Road & { found: Finding[] }> {
+  test.setTimeout(150_000);
+  const road = await phone(browser, cloud.url, lang);
+  if (email) await signedIn(road, email);
+  return { ...road, found: [] };
+}
+
+async function signedIn({ page, t }: Road, email: string): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('button', { name: t('Sign in with email') }).click();
+  await page.getByLabel(t('Email'), { exact: true }).fill(email);
+  await page.getByLabel(t('Password'), { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: t('Sign in'), exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+// Text colours the design names on their fills, kept as designed (docs/i18n.md, "Readable text").
+const contrast = 'color-contrast';
+const designColours: readonly RegExp[] = [
+  // White on the accent: the settings' "Logout".
+  /^\.MuiButton-root$/,
+  // White on the ranking ticker's place tags and on the popular tab's selected orange chip.
+  /\._tag_\w+$|\._chipOn_\w+/,
+];
+// White on the accent of the user's own message bubbles.
+const ownBubble = (f: Finding) => /conversation$/.test(f.screen) && /^\._text_\w+$/.test(f.target);
+// axe cannot see a border image: a badge's label over its stretched picture reads to it as on white.
+const overArt = /\._slices_\w+(\[[^\]]*\])? > \._label_/;
+const allowed = (f: Finding) =>
+  f.rule === contrast &&
+  (ownBubble(f) || overArt.test(f.target) || designColours.some((d) => d.test(f.target)));
+
+const look = (page: Page, screen: string, into: Finding[], o: { within?: string } = {}) =>
+  audit(page, screen, into, { ...o, pixels: false });
+
+for (const lang of ['en', 'ar'] as const) {
+  test.describe(`the main road in ${lang}`, () => {
+    test('sign-in, sign-up and the profile setup', async ({ browser, cloud }) => {
+      const { page, t, found } = await onRoad(browser, cloud, lang);
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/login$/);
+      await look(page, `${lang} login`, found);
+      await page.getByRole('button', { name: t('Sign in with email') }).click();
+      await expect(page).toHaveURL(/\/login\/email$/);
+      await look(page, `${lang} email sign-in`, found);
+      await page.getByRole('button', { name: t('Sign up') }).click();
+      await expect(page).toHaveURL(/\/register$/);
+      await look(page, `${lang} sign-up`, found);
+      await page.getByLabel(t('Full name'), { exact: true }).fill('Nadia Road');
+      await page.getByLabel(t('Email'), { exact: true }).fill(uniqueEmail('road'));
+      await page.getByLabel(t('Password'), { exact: true }).fill('secret1');
+      await page.getByRole('button', { name: t('Create account') }).click();
+      await expect(page).toHaveURL(/\/country$/, { timeout: 20_000 });
+      await look(page, `${lang} country`, found);
+      await page.getByRole('textbox', { name: t('Search country') }).fill('ae');
+      await page.getByRole('radio').first().click();
+      await page.getByRole('button', { name: t('Confirm') }).click();
+      await expect(page).toHaveURL(/\/language$/);
+      await look(page, `${lang} language`, found);
+      await page.getByRole('button', { name: t('Confirm') }).click();
+      await expect(page).toHaveURL(/\/profile-setup$/);
+      await look(page, `${lang} profile setup`, found);
+      await page.getByRole('button', { name: t('Date of birth') }).click();
+      await look(page, `${lang} date of birth`, found, { within: '[role="dialog"]' });
+      expect(failures(found, allowed)).toEqual([]);
+    });
+
+    test('home, its tabs and sheets', async ({ browser, cloud }) => {
+      await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: 'Moon Walk Room', micCount: 10 } });
+      const { page, t, found } = await onRoad(browser, cloud, lang, 'alice@quibbo.test');
+      await expect(
+        page
+          .getByRole('list', { name: t('Popular rooms') })
+          .getByRole('button')
+          .first(),
+      ).toBeVisible();
+      await look(page, `${lang} home`, found);
+      await page.getByRole('tab', { name: t('Game') }).click();
+      await look(page, `${lang} home games`, found);
+      await page.getByRole('tab', { name: t('Mine') }).click();
+      await expect(page.getByRole('button', { name: 'Moon Walk Room' })).toBeVisible();
+      await look(page, `${lang} home mine`, found);
+      await page
+        .getByRole('tab', { name: t('Popular') })
+        .first()
+        .click();
+      await page.getByRole('button', { name: t('Country / Region') }).click();
+      await expect(page.getByRole('dialog', { name: t('Country / Region') })).toBeVisible();
+      await look(page, `${lang} country sheet`, found, { within: '[role="dialog"]' });
+      await page.keyboard.press('Escape');
+      await page
+        .getByRole('button', { name: t('Search'), exact: true })
+        .first()
+        .click();
+      await look(page, `${lang} home search`, found);
+      const field = page.getByRole('textbox', { name: t('Search by Room ID') });
+      await field.fill('100001');
+      await field.press('Enter');
+      await expect(page.getByRole('button', { name: /Moon Walk Room/ })).toBeVisible();
+      await look(page, `${lang} room search result`, found);
+      expect(failures(found, allowed)).toEqual([]);
+    });
+
+    test('the room as its owner: settings, music, the gift and emoji sheets, a member card', async ({
+      browser,
+      cloud,
+    }) => {
+      await setupRoom(cloud, { ownerUid: 'demo_alice', room: { name: 'Moon Walk Room', micCount: 10 } });
+      const { page, t, found } = await onRoad(browser, cloud, lang, 'alice@quibbo.test');
+      await page.getByRole('tab', { name: t('Mine') }).click();
+      await page.getByRole('button', { name: 'Moon Walk Room' }).first().click();
+      await expect(page).toHaveURL(/\/room$/);
+      await expect(page.getByRole('button', { name: t('Gifts') })).toBeVisible();
+      await look(page, `${lang} own room`, found);
+      await page.getByRole('button', { name: t('Gifts') }).click();
+      await expect(page.getByRole('dialog', { name: t('Gifts') })).toBeVisible();
+      await look(page, `${lang} gift sheet`, found);
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: t('Emoji'), exact: true }).click();
+      await expect(page.getByRole('dialog', { name: t('Emoji') })).toBeVisible();
+      await look(page, `${lang} emoji sheet`, found);
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: t('Tools') }).click();
+      await look(page, `${lang} room tools`, found);
+      await page
+        .getByRole('dialog', { name: t('Room tools') })
+        .getByRole('button', { name: t('Music') })
+        .click();
+      await expect(page.getByRole('main', { name: t('Music') })).toBeVisible();
+      await look(page, `${lang} music`, found);
+      await page
+        .getByRole('main', { name: t('Music') })
+        .getByRole('button', { name: t('Back') })
+        .click();
+      await page.getByRole('button', { name: t('Room settings') }).click();
+      await expect(page).toHaveURL(/\/room\/settings$/);
+      await look(page, `${lang} room settings`, found);
+      await page
+        .getByRole('button', { name: t('Back') })
+        .last()
+        .click();
+      await expect(page).toHaveURL(/\/room$/);
+      await page.locator('[data-path="/room"]:not([aria-hidden]) [data-seat="owner"]').click();
+      await expect(page.getByRole('dialog').last()).toBeVisible();
+      await look(page, `${lang} member card`, found);
+      expect(failures(found, allowed)).toEqual([]);
+    });
+
+    test('the room as a listener, and its chat', async ({ browser, cloud }) => {
+      const { page, t, found } = await onRoad(browser, cloud, lang, 'bilal@quibbo.test');
+      await page
+        .getByRole('list', { name: t('Popular rooms') })
+        .getByRole('button')
+        .first()
+        .click();
+      await expect(page).toHaveURL(/\/room$/);
+      await expect(page.getByRole('button', { name: t('Gifts') })).toBeVisible();
+      await look(page, `${lang} room`, found);
+      await page.getByRole('button', { name: t('Say hi...') }).click();
+      await look(page, `${lang} room composer`, found);
+      expect(failures(found, allowed)).toEqual([]);
+    });
+
+    test('the Message tab, a conversation, search results and the call screen', async ({
+      browser,
+      cloud,
+    }) => {
+      const { page, t, found } = await onRoad(browser, cloud, lang, 'alice@quibbo.test');
+      const nav = page.getByRole('navigation', { name: t('Main') });
+      await nav.getByRole('tab').nth(1).click();
+      await look(page, `${lang} messages`, found);
+      await page
+        .getByRole('button', { name: t('Search'), exact: true })
+        .first()
+        .click();
+      const field = page.getByRole('textbox', { name: t('Search by ID') });
+      await field.fill('100002');
+      await field.press('Enter');
+      await expect(page.getByRole('button', { name: t('Message'), exact: true })).toBeVisible();
+      await look(page, `${lang} search result`, found);
+      await page.getByRole('button', { name: t('Message'), exact: true }).click();
+      await expect(page).toHaveURL(/\/conversation/);
+      await page.getByRole('textbox', { name: t('Type a message...') }).fill('Hello there');
+      await page.getByRole('textbox', { name: t('Type a message...') }).press('Enter');
+      await look(page, `${lang} conversation`, found);
+      await page.getByRole('button', { name: t('Back'), exact: true }).click();
+      await page
+        .getByRole('button', { name: t('Search'), exact: true })
+        .first()
+        .click();
+      await field.fill('100002');
+      await field.press('Enter');
+      await page.getByRole('button', { name: t('Call'), exact: true }).click();
+      await expect(page.getByRole('main', { name: t('Voice call') })).toBeVisible();
+      await look(page, `${lang} call`, found);
+      expect(failures(found, allowed)).toEqual([]);
+    });
+
+    test('the Me tab, profiles, the report page and settings', async ({ browser, cloud }) => {
+      const { page, t, found } = await onRoad(browser, cloud, lang, 'alice@quibbo.test');
+      const nav = page.getByRole('navigation', { name: t('Main') });
+      await nav.getByRole('tab').nth(2).click();
+      await expect(page.getByRole('button', { name: t('Settings'), exact: true })).toBeVisible();
+      await look(page, `${lang} me`, found);
+      await page.getByRole('button', { name: t('My profile') }).click();
+      await expect(page.getByRole('button', { name: t('Edit'), exact: true }).first()).toBeVisible();
+      await look(page, `${lang} own profile`, found);
+      await page
+        .getByRole('button', { name: t('Edit'), exact: true })
+        .first()
+        .click();
+      await expect(page).toHaveURL(/\/me\/profile-modify$/);
+      await look(page, `${lang} edit profile`, found);
+      await page.goBack();
+      await page.goBack();
+      await page.getByRole('button', { name: t('Wallet'), exact: true }).click();
+      await expect(page).toHaveURL(/\/wallet$/);
+      await look(page, `${lang} wallet`, found);
+      await page.goBack();
+      await page.getByRole('button', { name: t('Settings'), exact: true }).click();
+      await expect(page).toHaveURL(/\/settings$/);
+      await look(page, `${lang} settings`, found);
+      await page.goBack();
+      await nav.getByRole('tab').nth(1).click();
+      await page
+        .getByRole('button', { name: t('Search'), exact: true })
+        .first()
+        .click();
+      await page.getByRole('textbox', { name: t('Search by ID') }).fill('100002');
+      await page.getByRole('textbox', { name: t('Search by ID') }).press('Enter');
+      await page.getByRole('button', { name: t('Message'), exact: true }).click();
+      await page.getByRole('button', { name: t('More') }).click();
+      await page.getByRole('menuitem', { name: t('His/Her Homepage') }).click();
+      await expect(page).toHaveURL(/\/user-profile/);
+      await look(page, `${lang} profile`, found);
+      await page.getByRole('button', { name: t('More') }).click();
+      await page.getByRole('menuitem', { name: t('Report') }).click();
+      await expect(page.getByRole('button', { name: t('Report account profile') })).toBeVisible();
+      await look(page, `${lang} report`, found);
+      expect(failures(found, allowed)).toEqual([]);
+    });
+  });
+}
 
 /** Opens a Me tab row; a tap the closing page's back step undoes is tried again. */
 async function fromMe(page: Page, row: string | RegExp, url: RegExp): Promise<void> {

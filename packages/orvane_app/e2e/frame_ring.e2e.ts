@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signIn, testSupport, whenSettled } from './helpers';
+import { signIn, testSupport, wearStoreFrame, whenSettled } from './helpers';
 
 const ownerSeat = (page: Page) => page.locator('[data-path="/room"]:not([aria-hidden]) [data-seat="owner"]');
 
@@ -34,15 +34,7 @@ test("a worn frame is drawn as a ring round the photo on the profile, the seat a
   await signIn(page, 'alice@quibbo.test', 'demo1234');
   await expect(page).toHaveURL(/\/home$/);
   const me = page.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Me', exact: true });
-  await me.click();
-  await page.getByRole('button', { name: 'Store', exact: true }).click();
-  await page.getByRole('button', { name: 'Night Halo' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Buy', exact: true }).click();
-  await expect(page.getByText('Night Halo purchased.')).toBeVisible();
-  await page.getByRole('button', { name: 'Mine', exact: true }).click();
-  await page.getByRole('button', { name: 'Night Halo' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Use', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Night Halo' })).toContainText('Using');
+  await wearStoreFrame(page, 'Night Halo');
   await page.getByRole('button', { name: 'Back' }).first().click();
 
   await me.click();

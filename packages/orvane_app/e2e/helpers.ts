@@ -183,3 +183,29 @@ export async function testSupport(cloud: { url: string }, path: string, body: un
   });
   expect(res.status).toBe(200);
 }
+
+/** Makes the demo user's own room `title`, signs her in and enters it from "Mine". */
+export async function enterOwnRoom(
+  page: Page,
+  cloud: { url: string },
+  title = 'Moon Walk Room',
+): Promise<void> {
+  await testSupport(cloud, 'room', { ownerUid: 'demo_alice', room: { name: title, micCount: 10 } });
+  await signIn(page, demoUser.email, demoUser.password);
+  await page.getByRole('tab', { name: 'Mine' }).click();
+  await page.getByRole('button', { name: title }).first().click();
+  await expect(page).toHaveURL(/\/room$/);
+}
+
+/** From the signed-in Me tab: buys the store's frame `name` and puts it on. */
+export async function wearStoreFrame(page: Page, name: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Me', exact: true }).click();
+  await page.getByRole('button', { name: 'Store', exact: true }).click();
+  await page.getByRole('button', { name }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Buy', exact: true }).click();
+  await expect(page.getByText(`${name} purchased.`)).toBeVisible();
+  await page.getByRole('button', { name: 'Mine', exact: true }).click();
+  await page.getByRole('button', { name }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Use', exact: true }).click();
+  await expect(page.getByRole('button', { name })).toContainText('Using');
+}

@@ -6,7 +6,7 @@ import { appErrors, demoUser, signIn, signInFromLogin, whenSettled } from './hel
 const popularTitles = (page: Page) =>
   page
     .getByRole('list', { name: 'Popular rooms' })
-    .locator('[data-owner]')
+    .locator('[data-owner] > [role="button"]')
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
 
 async function toHome(page: Page) {
@@ -33,9 +33,12 @@ test('popular rooms of the user country, most crowded first; another country; a 
   await expect
     .poll(() => popularTitles(page))
     .toEqual(['Karaoke Kings', 'Late Night Lounge', 'Party Central', 'Movie Club']);
-  await expect(grid.getByRole('button', { name: 'Karaoke Kings' }).getByTestId('member-count')).toHaveText(
-    '12',
-  );
+  await expect(
+    grid
+      .getByRole('listitem')
+      .filter({ has: page.getByRole('button', { name: 'Karaoke Kings' }) })
+      .getByTestId('member-count'),
+  ).toHaveText('12');
   await whenSettled(page);
   await page.screenshot({ path: test.info().outputPath('home-popular.png') });
 

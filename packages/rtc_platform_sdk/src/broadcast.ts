@@ -1,3 +1,4 @@
+import { Emitter } from 'observable';
 import type { Unsubscribe } from './media/types';
 
 /** A broadcast stream: listeners get what arrives while they listen; nothing is buffered. */
@@ -8,40 +9,28 @@ export interface RtcStream<T> {
 }
 
 export class RtcBroadcast<T> implements RtcStream<T> {
-  private readonly listeners = new Set<(value: T) => void>();
+  private readonly events = new Emitter<T>((e) => console.warn('[rtc] stream listener failed', e));
   private closedFlag = false;
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.events.listenerCount;
   }
 
   get closed(): boolean {
     return this.closedFlag;
   }
 
+  /** One entry per call, so the same function may listen twice and each remover removes one. */
   listen(listener: (value: T) => void): Unsubscribe {
-    if (this.closedFlag) return () => {};
-    // A wrapper per call, so the same function may listen twice and each remover removes one.
-    const entry = (value: T) => listener(value);
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.events.subscribe(listener);
   }
 
   add(value: T): void {
-    if (this.closedFlag) return;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(value);
-      } catch (e) {
-        console.warn('[rtc] stream listener failed', e);
-      }
-    }
+    this.events.emit(value);
   }
 
   close(): void {
     this.closedFlag = true;
-    this.listeners.clear();
+    this.events.release();
   }
 }

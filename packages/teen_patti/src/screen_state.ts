@@ -23,6 +23,7 @@ import {
   type TeenPattiApi,
   teenPattiRequest,
 } from 'game_net';
+import { Observable } from 'observable';
 import { webAudio } from './audio';
 import { flightMs } from './look/look';
 import {
@@ -113,8 +114,8 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
   private readonly musicPlayer: GameAudioPlayer;
   private readonly stopTicker: () => void;
   private tickerStart: number | null = null;
-  private readonly frameListeners = new Set<() => void>();
-  private frameVersion = 0;
+  /** Counts frame redraws. */
+  private readonly frames = new Observable(0);
   private progressTimer: GameTimer | null = null;
   private resultTimer: GameTimer | null = null;
   private balanceRefreshTimer: GameTimer | null = null;
@@ -149,17 +150,13 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
     this.tickerStart ??= now;
     this.clock = now - this.tickerStart;
     if (this.status !== 'result' && this.flights.length === 0) return;
-    this.frameVersion += 1;
-    for (const l of [...this.frameListeners]) l();
+    this.frames.value += 1;
   }
 
   /** Frame redraws, apart from state changes: views that follow the clocks listen to both. */
-  subscribeFrames = (listener: () => void): (() => void) => {
-    this.frameListeners.add(listener);
-    return () => this.frameListeners.delete(listener);
-  };
+  subscribeFrames = (listener: () => void): (() => void) => this.frames.subscribe(listener);
 
-  getFrameVersion = (): number => this.frameVersion;
+  getFrameVersion = (): number => this.frames.value;
 
   get resultElapsedMs(): number {
     return this.status === 'result' ? Math.trunc(this.clock - this.resultStartedAt) : 0;
@@ -519,7 +516,7 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
     this.disposed = true;
     this.stopTicker();
     this.musicPlayer.dispose();
-    this.frameListeners.clear();
+    this.frames.release();
     this.closeScreen();
   }
 }

@@ -20,9 +20,9 @@ import {
   reportFrames,
   throttleCpu,
 } from '../../../scripts/bench_support';
+import { threadPerFrame, traceLines, traceMainThread } from '../../../scripts/main_thread_trace';
 import { startCloud, stopCloud } from '../../../scripts/seeded_cloud';
 import { templeDigest, templeLines, templeOutcome } from '../../local_cloud/src/index';
-import { threadPerFrame, traceLines, traceMainThread } from '../../orvane_app/bench/main_thread_trace';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const SPINS = benchSmoke ? 2 : 8;

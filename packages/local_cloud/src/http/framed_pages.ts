@@ -4,6 +4,9 @@ import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { RawHandler } from '../context';
 
+/** The "Retry-After" of the answers given while the stand-in starts, in seconds. */
+export const STARTING_RETRY_AFTER_S = 1;
+
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 /**
@@ -41,10 +44,22 @@ export function sendFramedPage(res: ServerResponse, html: Buffer, appOrigins: re
   res.end(html);
 }
 
-/** The page host's server: its handlers, and 404 for everything else. */
-export function createPageServer(handlers: readonly RawHandler[]): Server {
+/**
+ * The page host's server: its handlers, and 404 for everything else. Until `ready` (its handlers
+ * are in place) every request is told to come back, as the main server tells it.
+ */
+export function createPageServer(handlers: readonly RawHandler[], ready: () => boolean): Server {
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    if (!ready()) {
+      res.writeHead(503, {
+        'content-type': 'text/plain; charset=utf-8',
+        'x-content-type-options': 'nosniff',
+        'retry-after': String(STARTING_RETRY_AFTER_S),
+      });
+      res.end('Starting up');
+      return;
+    }
     try {
       for (const h of handlers) if (await h(req, res, url)) return;
       res.writeHead(404, {

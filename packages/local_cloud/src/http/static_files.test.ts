@@ -17,7 +17,10 @@ async function builtApp(): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'app-'));
   dirs.push(dir);
   await mkdir(join(dir, 'assets'));
-  await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  await writeFile(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><title>app</title></head><body></body></html>',
+  );
   await writeFile(join(dir, 'assets', 'entry.js'), 'export {}');
   await writeFile(
     join(dir, SECURITY_HEADERS_FILE),
@@ -34,7 +37,7 @@ async function builtApp(): Promise<string> {
 
 describe('serving the built app', () => {
   it.each(['/', '/home', '/room/abc', '/index.html'])(
-    'sends the page at %s with the headers its build names',
+    'sends the page at %s with the headers its build names, naming the page host',
     async (path) => {
       const c = await startCloud({ appDir: await builtApp() });
       const res = await fetch(`${c.url}${path}`, { headers: { accept: 'text/html' } });
@@ -42,6 +45,9 @@ describe('serving the built app', () => {
       expect(res.headers.get('content-security-policy')).toBe(policy);
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
       expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(await res.text()).toContain(
+        `<meta name="quibbo-page-host" content="${c.context.pagesOrigin()}" />`,
+      );
     },
   );
 

@@ -68,15 +68,26 @@ function pageHeadersOf(root: string): Promise<Record<string, Record<string, stri
   return p;
 }
 
+/** The meta element that tells the app where the page host is. */
+const PAGE_HOST_META = 'quibbo-page-host';
+
+/** `html` naming `pageHost` in a meta element at the end of its head. */
+function withPageHost(html: string, pageHost: string): string {
+  const meta = `<meta name="${PAGE_HOST_META}" content="${pageHost.replace(/[&"<>]/g, '')}" />`;
+  return html.includes('</head>') ? html.replace('</head>', `  ${meta}\n  </head>`) : html;
+}
+
 /**
  * Serves the built app; unknown paths that want a page get index.html (client-side routes). A
- * page goes out with the security headers its build names; nothing is sniffed.
+ * page goes out with the security headers its build names, naming the page host (`pageHost`)
+ * the app frames its pages from; nothing is sniffed.
  */
 export async function serveApp(
   root: string,
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
+  pageHost = '',
 ): Promise<void> {
   let file = await fileAt(safeJoin(root, path));
   const wantsPage = !extname(path) || (req.headers.accept ?? '').includes('text/html');
@@ -97,5 +108,6 @@ export async function serveApp(
     'content-type': contentTypes[ext] ?? 'application/octet-stream',
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
   });
-  createReadStream(file).pipe(res);
+  if (ext === '.html' && pageHost !== '') res.end(withPageHost(await readFile(file, 'utf8'), pageHost));
+  else createReadStream(file).pipe(res);
 }

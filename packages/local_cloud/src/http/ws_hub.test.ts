@@ -25,7 +25,11 @@ async function cloud(sockets: LocalCloudOptions['sockets']): Promise<LocalCloud>
 }
 
 /** A raw socket; resolves once open (and signed in as `uid`, when given). */
-async function open(c: LocalCloud, uid: string | null, options: { autoPong?: boolean } = {}) {
+async function open(
+  c: LocalCloud,
+  uid: string | null,
+  options: { autoPong?: boolean; localAddress?: string } = {},
+) {
   const ws = new WebSocket(`${c.url.replace(/^http/, 'ws')}/ws`, options);
   cleanups.push(() => ws.terminate());
   const closed = new Promise<number>((ok) => ws.once('close', (code) => ok(code)));
@@ -88,7 +92,7 @@ describe.each(WRITERS)('app client sockets written by %s', (_, senders) => {
   });
 
   it('pings quiet clients and drops those that do not answer, and sockets that never sign in', async () => {
-    const c = await cloud({ pingIntervalMs: 200, senders });
+    const c = await cloud({ pingIntervalMs: 200, unsigned: { signInMs: 200 }, senders });
     const deaf = await open(c, 'deaf', { autoPong: false });
     const alive = await open(c, 'alive');
     let pings = 0;
@@ -232,6 +236,31 @@ describe('sockets of one account', () => {
       () => c.context.hub.clientsOf('many').length < MAX_SOCKETS_PER_ACCOUNT,
     );
     expect((await auth(await open(c, null), 1)).ok).toBe(true);
+  });
+});
+
+describe('sockets not signed in', () => {
+  it('are held only so many per address and in all; one that signs in frees its place', async () => {
+    const c = await cloud({ unsigned: { perAddress: 2, total: 3 } });
+    const from = (localAddress: string) => open(c, null, { localAddress });
+    const refused = (localAddress: string) =>
+      from(localAddress).then(
+        () => 'held',
+        (e: Error) => e.message,
+      );
+    const a = [await from('127.0.0.1'), await from('127.0.0.1')];
+    expect(await refused('127.0.0.1')).toMatch(/503/);
+    await from('127.0.0.2');
+    // the total is full: another address waits too
+    expect(await refused('127.0.0.4')).toMatch(/503/);
+    expect((await a[0].send({ type: 'auth', id: 1, token: c.context.tokens.sign('ann', 3600) })).ok).toBe(
+      true,
+    );
+    expect(await refused('127.0.0.1')).toBe('held');
+    expect(c.context.hub.unsignedCount).toBe(3);
+    a[1].ws.close();
+    await a[1].closed;
+    await until('the closed socket to be let go', () => c.context.hub.unsignedCount === 2);
   });
 });
 

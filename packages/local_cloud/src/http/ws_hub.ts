@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { TokenClaims, TokenSigner } from '../auth/tokens';
+import { type UnsignedLimits, type UnsignedPlace, UnsignedSockets } from './unsigned_sockets';
 import { type OffThreadWire, WireSenders, type WireSendersOptions } from './wire_senders';
 
 /** A failure answered to one WebSocket request. */
@@ -40,6 +41,8 @@ export interface WsHubOptions {
   readonly pingIntervalMs?: number;
   /** The sender threads that write big fan-outs. */
   readonly senders?: WireSendersOptions;
+  /** How long a socket may stay unsigned, and how many such are held. */
+  readonly unsigned?: UnsignedLimits;
 }
 
 const DEFAULT_MAX_BUFFERED = 8 * 1024 * 1024;
@@ -90,7 +93,8 @@ export class HubClient {
   lastSeen = Date.now();
   /** @internal a ping is out and unanswered */
   pinged = false;
-  readonly openedAt = Date.now();
+  /** @internal its place among the unsigned sockets, until it signs in */
+  unsigned: UnsignedPlace | null = null;
   private dropping = false;
   private graceTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -227,6 +231,7 @@ export class WsHub {
   private readonly maxBuffered: number;
   private readonly pingInterval: number;
   private readonly senders: WireSenders;
+  private readonly unsigned: UnsignedSockets;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -236,6 +241,7 @@ export class WsHub {
     this.maxBuffered = options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED;
     this.pingInterval = options.pingIntervalMs ?? DEFAULT_PING_INTERVAL;
     this.senders = new WireSenders(options.senders);
+    this.unsigned = new UnsignedSockets(options.unsigned);
   }
 
   on(type: string, handler: HubHandler): void {
@@ -257,8 +263,23 @@ export class WsHub {
     return [...this.clients].filter((c) => c.uid !== null);
   }
 
+  /** Unsigned sockets held now. */
+  get unsignedCount(): number {
+    return this.unsigned.count;
+  }
+
+  /** Takes an upgrade, unless the unsigned sockets' caps are full (then 503). */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket));
+    let client: HubClient | null = null;
+    const place = this.unsigned.admitUpgrade(socket, req.socket.remoteAddress ?? '', () => {
+      if (client) client.drop(1008, 'Sign in first.');
+      else socket.destroy();
+    });
+    if (!place) return;
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      client = this.accept(ws, socket);
+      client.unsigned = place;
+    });
   }
 
   /** Starts the sender threads of big fan-outs now rather than at the first one. */
@@ -277,10 +298,6 @@ export class WsHub {
   private beat(): void {
     const now = Date.now();
     for (const c of this.clients) {
-      if (c.uid === null && now - c.openedAt >= this.pingInterval) {
-        c.drop(1008, 'Sign in first.');
-        continue;
-      }
       if (now - c.lastSeen < this.pingInterval) continue;
       if (c.pinged) c.drop(1001, 'No answer to ping.');
       else c.ping();
@@ -292,7 +309,7 @@ export class WsHub {
     this.heartbeat = null;
   }
 
-  private accept(ws: WebSocket, wire: Duplex): void {
+  private accept(ws: WebSocket, wire: Duplex): HubClient {
     const client = new HubClient(`c${this.nextId++}`, ws, this.maxBuffered, wire, this.senders);
     this.clients.add(client);
     this.senders.warmUp(this.clients.size);
@@ -318,6 +335,7 @@ export class WsHub {
       client.fireClose();
     });
     ws.on('error', () => ws.close());
+    return client;
   }
 
   private async dispatch(client: HubClient, text: string): Promise<void> {
@@ -354,6 +372,8 @@ export class WsHub {
           this.byUid.set(claims.sub, own);
         }
         own.add(client);
+        client.unsigned?.release();
+        client.unsigned = null;
       }
       client.uid = claims.sub;
       client.claims = claims;

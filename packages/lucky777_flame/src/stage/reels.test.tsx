@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Observable } from 'game_net/observable';
+import { Observable } from 'observable';
 import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ReelPlan } from '../reel_plan';

@@ -1,9 +1,10 @@
 // The popular grid under load, for `npm run bench:rooms-list`: 500 rooms whose live member
-// counts change once a second (so the grid re-sorts), beside a bare grid of the same data.
+// counts change once a second (so the grid re-sorts), beside a bare grid of the same data, windowed
+// as the app's is.
 
 import { Timestamp } from 'doc_engine';
 import { createStore, Provider } from 'jotai';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { type Room, roomFromMap } from '../../src/core/models/room';
 import { installDesignScale } from '../../src/core/widgets/design_scale';
@@ -113,22 +114,75 @@ function GridPage({ list }: { list: Room[] }) {
   return <PopularRoomGrid rooms={sorted} signedInUid={null} onOpen={noop} onOpenLevel={noop} />;
 }
 
+const gap = 14;
+const pad = 16;
+
+/** One card of the bare grid: its title and count, placed by the grid. */
+const BareCard = memo(function BareCard(props: {
+  title: string;
+  count: number;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}) {
+  const { title, count, left, top, width, height } = props;
+  return (
+    <div style={{ position: 'absolute', left, top, width, height, background: '#e9ecef', borderRadius: 12 }}>
+      <div>{title}</div>
+      <div>{count}</div>
+    </div>
+  );
+});
+
+/**
+ * The least the popular grid's work can cost: the same rooms re-sorted by the same counts each
+ * second, two to a row, with only the rows in view (and two on each side) mounted, as the app's
+ * grid does, each a plain card that renders again only when its place or count changes.
+ */
 function BarePage({ list }: { list: Room[] }) {
   const [tick, setTick] = useState(0);
+  const [view, setView] = useState({ top: 0, height: window.innerHeight, width: window.innerWidth });
   useEffect(() => {
     const timer = setInterval(() => setTick((t) => t + 1), 1000);
-    return () => clearInterval(timer);
+    const scroller = document.getElementById('scroller');
+    const look = () =>
+      scroller &&
+      setView({ top: scroller.scrollTop, height: scroller.clientHeight, width: scroller.clientWidth });
+    look();
+    scroller?.addEventListener('scroll', look, { passive: true });
+    return () => {
+      clearInterval(timer);
+      scroller?.removeEventListener('scroll', look);
+    };
   }, []);
-  const c = counts(tick + 1, list.length);
-  const order = list.map((r, i) => ({ r, n: c[i] })).sort((a, b) => b.n - a.n);
+  const order = useMemo(() => {
+    const c = counts(tick + 1, list.length);
+    return list.map((r, i) => ({ r, n: c[i] })).sort((a, b) => b.n - a.n);
+  }, [tick, list]);
+  const width = (view.width - 2 * pad - gap) / 2;
+  const height = width / 0.86;
+  const rowHeight = height + gap;
+  const rows = Math.ceil(order.length / 2);
+  const first = Math.max(0, Math.floor((view.top - pad) / rowHeight) - 2);
+  const last = Math.min(rows, Math.ceil((view.top + view.height - pad) / rowHeight) + 2);
+  const shown = order.slice(first * 2, last * 2);
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 14, padding: 16 }}>
-      {order.map(({ r, n }) => (
-        <div key={r.ownerUid} style={{ aspectRatio: '0.86', background: '#e9ecef', borderRadius: 12 }}>
-          <div>{r.title}</div>
-          <div>{n}</div>
-        </div>
-      ))}
+    <div style={{ position: 'relative', height: 2 * pad + rows * rowHeight - gap }}>
+      {shown.map(({ r, n }, k) => {
+        const i = first * 2 + k;
+        return (
+          <BareCard
+            key={r.ownerUid}
+            title={r.title}
+            count={n}
+            left={pad + (i % 2) * (width + gap)}
+            top={pad + Math.floor(i / 2) * rowHeight}
+            width={width}
+            height={height}
+          />
+        );
+      })}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { Timestamp } from 'doc_engine';
-import { Observable } from 'game_net/observable';
 import { createStore } from 'jotai';
+import { Observable } from 'observable';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { roomFromMap } from '../core/models/room';
 import { configHttpClientProvider } from '../core/network';

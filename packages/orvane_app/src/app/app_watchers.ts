@@ -3,8 +3,8 @@
 // handlers, and the per-user work that starts once the hosted services are ready and a user is
 // signed in. Everything added here is removed by the remover `startRootWatchers` answers.
 
-import type { Observable } from 'game_net/observable';
 import { type Atom, atom } from 'jotai';
+import type { Observable } from 'observable';
 import type { ReactNode } from 'react';
 import { appStringsSyncProvider, translateText } from '../core/i18n';
 import {
@@ -98,7 +98,7 @@ export function defaultPushNavigationSources(store: Store): PushNavigationSource
           if (lifecycle.state !== 'background') l(m);
         }),
     },
-    onNotificationTap: (l) => tapStream.listen(l),
+    onNotificationTap: (l) => tapStream.subscribe(l),
     launchPayload: () => store.get(localNotificationsReadyProvider).then(() => notificationLaunchPayload()),
     showDataPush,
   };

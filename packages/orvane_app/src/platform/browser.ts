@@ -16,6 +16,11 @@ export interface BrowserPlatformSettings {
   eventHost?: string;
 }
 
+/** The page host the server named in the page it served ("" when it named none). */
+function servedPageHost(page: Document | undefined): string {
+  return page?.querySelector('meta[name="quibbo-page-host"]')?.getAttribute('content') ?? '';
+}
+
 /** The browser's facilities, with the hosted services reached at the API host's stand-in. */
 export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
   // Read before the router rewrites the address: the invitation the app was opened with.
@@ -33,7 +38,12 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
   return {
     settings: {
       apiHost: origin,
-      framedPagesOrigin: framedPagesOrigin(origin, settings.eventHost ?? '', location.origin),
+      framedPagesOrigin: framedPagesOrigin(
+        origin,
+        settings.eventHost ?? '',
+        location.origin,
+        servedPageHost(globalThis.document),
+      ),
     },
     identity,
     docs: createLocalDocs(connection),

@@ -2,6 +2,7 @@
 // with auto spin and turbo, the balance, the medallion, the win display and the win feed.
 // Views read its fields and call its actions; `version` changes on every update.
 import { type GameClock, GameScreenState, type GameTimer, systemClock } from 'game_net';
+import { Observable } from 'observable';
 import { type TonePlayerFactory, Tones, webTonePlayer } from '../temple_audio';
 import { describeTempleError, type TempleHttpGateway, type WinsSubscription } from '../temple_http_gateway';
 import {
@@ -86,8 +87,7 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
   readonly reels: Reel[];
   readonly coinReel: Reel;
   /** Only the stage painter follows this. */
-  private repaint = 0;
-  private readonly repaintListeners = new Set<() => void>();
+  private readonly repaint = new Observable(0);
   private lastTick: number | null = null;
   clock = 0;
   highlightedCells = new Set<number>();
@@ -154,10 +154,7 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
     return this.config ? this.config.bets[this.betIndex] : null;
   }
 
-  subscribeRepaint = (l: () => void): (() => void) => {
-    this.repaintListeners.add(l);
-    return () => this.repaintListeners.delete(l);
-  };
+  subscribeRepaint = (l: () => void): (() => void) => this.repaint.subscribe(l);
 
   async load(): Promise<void> {
     this.setStateIfAlive(() => {
@@ -248,8 +245,7 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
       default:
         this.medallionAngle += (dt * 6000) / 7;
     }
-    this.repaint += 1;
-    for (const l of [...this.repaintListeners]) l();
+    this.repaint.value += 1;
   }
 
   private pressMedallion(fromControl: boolean): void {
@@ -491,7 +487,7 @@ export class TempleScreenState extends GameScreenState<TempleHttpGateway, Temple
     this.coinReel.releaseStop();
     this.reveal?.signal.complete();
     this.tones.dispose();
-    this.repaintListeners.clear();
+    this.repaint.release();
     for (const image of this.art?.values() ?? []) image.close();
     this.art = null;
     this.disposed = true;

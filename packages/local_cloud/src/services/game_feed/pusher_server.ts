@@ -1,10 +1,12 @@
 // The round games' event feed: a Pusher channels protocol 7 server on `ws`. Public channels
 // are open to any socket; "private-" channels need the games host's HMAC signature of
-// "socket_id:channel", which only the authorisation endpoint hands out.
+// "socket_id:channel", which only the authorisation endpoint hands out. A socket not signed for
+// its account's channel within seconds is closed: every game signs its own at once.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
+import { type UnsignedLimits, type UnsignedPlace, UnsignedSockets } from '../../http/unsigned_sockets';
 
 const CHANNEL = /^[-a-zA-Z0-9_=@,.;]{1,164}$/;
 const MAX_CHANNELS_PER_SOCKET = 100;
@@ -13,6 +15,8 @@ const MAX_FRAME_BYTES = 10_000;
 export const OVER_QUOTA_CLOSE_CODE = 4004;
 /** Sockets signed for one account's channels at once: far above anyone's open games. */
 export const MAX_FEED_SOCKETS_PER_ACCOUNT = 50;
+/** A socket never signed for its account's channel: the protocol's "reconnect" range. */
+export const UNSIGNED_CLOSE_CODE = 4200;
 
 export interface PusherServerOptions {
   readonly appKey: string;
@@ -20,6 +24,11 @@ export interface PusherServerOptions {
   readonly secret?: string;
   /** Seconds of silence the server allows; clients ping at half of it. */
   readonly activityTimeout?: number;
+  /**
+   * How long a socket may go unsigned for an account's private channel (every game signs its
+   * own at once), and how many such are held.
+   */
+  readonly unsigned?: UnsignedLimits;
 }
 
 interface Conn {
@@ -29,6 +38,8 @@ interface Conn {
   lastSeen: number;
   /** The account whose private channel this socket was signed for. */
   account: string | null;
+  /** Its place among the unsigned sockets, until it is signed. */
+  unsigned: UnsignedPlace | null;
 }
 
 export class PusherServer {
@@ -41,12 +52,14 @@ export class PusherServer {
   private readonly byAccount = new Map<string, Set<Conn>>();
   private readonly byChannel = new Map<string, Set<Conn>>();
   private readonly reaper: ReturnType<typeof setInterval>;
+  private readonly unsigned: UnsignedSockets;
   private seq = 0;
 
   constructor(options: PusherServerOptions) {
     this.appKey = options.appKey;
     this.secret = options.secret ? Buffer.from(options.secret) : randomBytes(32);
     this.activityTimeout = options.activityTimeout ?? 30;
+    this.unsigned = new UnsignedSockets(options.unsigned);
     // A socket silent for twice the time-out is gone; the client would drop it too.
     this.reaper = setInterval(() => {
       const limit = Date.now() - this.activityTimeout * 2000;
@@ -88,6 +101,8 @@ export class PusherServer {
     }
     held.add(conn);
     conn.account = uid;
+    conn.unsigned?.release();
+    conn.unsigned = null;
     return true;
   }
 
@@ -97,7 +112,16 @@ export class PusherServer {
       socket.destroy();
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+    let conn: Conn | null = null;
+    const place = this.unsigned.admitUpgrade(socket, req.socket.remoteAddress ?? '', () => {
+      if (conn) conn.ws.close(UNSIGNED_CLOSE_CODE, 'Sign in first.');
+      else socket.destroy();
+    });
+    if (!place) return;
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      conn = this.accept(ws);
+      conn.unsigned = place;
+    });
   }
 
   get connectionCount(): number {
@@ -108,9 +132,16 @@ export class PusherServer {
     return this.byChannel.get(channel)?.size ?? 0;
   }
 
-  private accept(ws: WebSocket): void {
+  private accept(ws: WebSocket): Conn {
     const socketId = `${process.pid % 100000}.${++this.seq}${randomBytes(3).readUIntBE(0, 3)}`;
-    const conn: Conn = { ws, socketId, channels: new Set(), lastSeen: Date.now(), account: null };
+    const conn: Conn = {
+      ws,
+      socketId,
+      channels: new Set(),
+      lastSeen: Date.now(),
+      account: null,
+      unsigned: null,
+    };
     this.conns.add(conn);
     this.bySocketId.set(socketId, conn);
     const send = (event: string, data: unknown, channel?: string) => {
@@ -159,6 +190,7 @@ export class PusherServer {
     });
     ws.on('error', () => ws.terminate());
     send('pusher:connection_established', { socket_id: socketId, activity_timeout: this.activityTimeout });
+    return conn;
   }
 
   private subscribe(

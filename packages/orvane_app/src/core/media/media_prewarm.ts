@@ -1,4 +1,4 @@
-import { Observable } from 'game_net/observable';
+import { Observable } from 'observable';
 import type { EquippedFrame } from '../models/equipped_frame';
 import { type ForegroundBusy, foregroundBusy, normalizeMediaUrl } from '../utils';
 import { type AssetFile, assetKindOfFile, fetchAssetFile } from './asset_file_cache';

@@ -1,4 +1,4 @@
-import type { Observable } from 'game_net/observable';
+import type { Observable } from 'observable';
 import type { EquippedFrame } from '../models/equipped_frame';
 import type { FrameHole } from './frame_hole';
 

@@ -1,4 +1,4 @@
-import { Observable } from 'game_net/observable';
+import { Observable } from 'observable';
 import type { SvgaClip } from './svga_clip';
 
 /** A decoded bitmap the painter can draw. */

@@ -1,6 +1,7 @@
 // Test doubles for the API clients: a scripted identity, a fake HTTP adapter and a platform of
 // memory device facilities around them.
 
+import { Emitter } from 'observable';
 import { type AuthUser, type IdentityService, installPlatform, type Platform } from '../../platform';
 import { createMemoryDeviceSet, type MemoryDeviceSet } from '../../platform/device_set';
 import type { DocData, DocSnapshot, DocsService } from '../../platform/docs/types';
@@ -15,28 +16,26 @@ export class FakeIdentity implements IdentityService {
   freshTokens: Array<string | null> = [];
   /** The `forceRefresh` argument of every token request. */
   readonly tokenRequests: boolean[] = [];
-  private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  private readonly changes = new Emitter<AuthUser | null>();
 
   signIn(uid: string, token: string | null): void {
     this.currentUser = { uid, email: null, displayName: null, photoUrl: null, providerId: 'password' };
     this.cachedToken = token;
-    for (const l of [...this.listeners]) l(this.currentUser);
+    this.changes.emit(this.currentUser);
   }
 
   signOutNow(): void {
     this.currentUser = null;
     this.cachedToken = null;
-    for (const l of [...this.listeners]) l(null);
+    this.changes.emit(null);
   }
 
   async ready(): Promise<void> {}
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
-    this.listeners.add(listener);
+    const stop = this.changes.subscribe(listener);
     listener(this.currentUser);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return stop;
   }
 
   async getIdToken(forceRefresh = false): Promise<string | null> {

@@ -16,5 +16,6 @@ export {
   notifierProvider,
   type Store,
 } from './notifier';
+export { observableAtom } from './observable_atom';
 export { type SlotKey, slotKey, slotsOf } from './slots';
 export { type Subscribe, streamFamily, streamProvider } from './stream_provider';

@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { Emitter } from 'observable';
 import { type RtcConnectionState, type RtcDisconnectReason, RtcPlatformClient } from 'rtc_platform_sdk';
 import { platform } from '../../platform';
 import { apiBaseUrl } from '../network';
@@ -27,29 +28,25 @@ export function rtcPassthroughBase(): string {
  */
 export class RtcConnectionLossWatch {
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly handlers = new Set<(reason: RtcDisconnectReason | null) => void>();
-  private readonly stateHandlers = new Set<(state: 'reconnecting' | 'connected') => void>();
+  private readonly losses = new Emitter<RtcDisconnectReason | null>((e) =>
+    console.warn('[rtc] connection-lost handler failed', e),
+  );
+  private readonly states = new Emitter<'reconnecting' | 'connected'>((e) =>
+    console.warn('[rtc] connection-state handler failed', e),
+  );
 
   /** Registers what runs when the connection starts reconnecting, and when it is back; answers its remover. */
   registerStateHandler(handler: (state: 'reconnecting' | 'connected') => void): () => void {
-    const entry = (state: 'reconnecting' | 'connected') => handler(state);
-    this.stateHandlers.add(entry);
-    return () => {
-      this.stateHandlers.delete(entry);
-    };
+    return this.states.subscribe(handler);
   }
 
   /** Registers what runs when the connection is lost (with the server's reason, if it gave one); answers its remover. */
   register(handler: (reason: RtcDisconnectReason | null) => void): () => void {
-    const entry = (reason: RtcDisconnectReason | null) => handler(reason);
-    this.handlers.add(entry);
-    return () => {
-      this.handlers.delete(entry);
-    };
+    return this.losses.subscribe(handler);
   }
 
   get handlerCount(): number {
-    return this.handlers.size;
+    return this.losses.listenerCount;
   }
 
   /** Whether a reconnecting grace period is running. */
@@ -60,39 +57,19 @@ export class RtcConnectionLossWatch {
   handle(state: RtcConnectionState, reason: RtcDisconnectReason | null = null): void {
     const graceWasRunning = this.timer !== null;
     this.cancel();
-    if (state === 'disconnected') this.lost(reason);
+    if (state === 'disconnected') this.losses.emit(reason);
     else if (state === 'reconnecting') {
       this.timer = setTimeout(() => {
         this.timer = null;
-        this.lost(null);
+        this.losses.emit(null);
       }, rtcReconnectGraceMs);
-      if (!graceWasRunning) this.tell('reconnecting');
-    } else if (graceWasRunning) this.tell('connected');
-  }
-
-  private tell(state: 'reconnecting' | 'connected'): void {
-    for (const handler of [...this.stateHandlers]) {
-      try {
-        handler(state);
-      } catch (e) {
-        console.warn('[rtc] connection-state handler failed', e);
-      }
-    }
+      if (!graceWasRunning) this.states.emit('reconnecting');
+    } else if (graceWasRunning) this.states.emit('connected');
   }
 
   cancel(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-  }
-
-  private lost(reason: RtcDisconnectReason | null): void {
-    for (const handler of [...this.handlers]) {
-      try {
-        handler(reason);
-      } catch (e) {
-        console.warn('[rtc] connection-lost handler failed', e);
-      }
-    }
   }
 }
 

@@ -1,4 +1,5 @@
 import { type Atom, atom } from 'jotai';
+import { Observable } from 'observable';
 import { platform } from '../../platform';
 import {
   type AppColors,
@@ -8,6 +9,7 @@ import {
   themeConfigFromJson,
 } from '../models';
 import { configHttpClientProvider, repoGetJson } from '../network';
+import { observableAtom } from '../providers';
 import type { Color } from '../utils';
 import { builtInColors, type ThemeColors, themeCssVariables } from '../widgets/app_theme';
 
@@ -23,49 +25,56 @@ export interface AppliedTheme {
   readonly wallpaperUrl: string | null;
 }
 
-// Process-wide, as start-up applies the saved theme before any store exists.
-let applied: AppliedTheme = { json: null, config: null, colors: builtInAppColors, wallpaperUrl: null };
-let epoch = 0;
-const listeners = new Set<() => void>();
-
-function publish(next: AppliedTheme): void {
-  applied = next;
-  epoch += 1;
-  for (const listener of [...listeners]) listener();
-}
+// Process-wide, as start-up applies the saved theme before any store exists. Every theme applied
+// is a new record, so its listeners hear each.
+const applied = new Observable<AppliedTheme>({
+  json: null,
+  config: null,
+  colors: builtInAppColors,
+  wallpaperUrl: null,
+});
 
 export function appliedTheme(): AppliedTheme {
-  return applied;
+  return applied.value;
 }
 
 export function currentThemeJson(): string | null {
-  return applied.json;
+  return applied.value.json;
 }
 
 export function currentThemeConfig(): ThemeConfig | null {
-  return applied.config;
+  return applied.value.config;
 }
 
 export function currentWallpaperUrl(): string | null {
-  return applied.wallpaperUrl;
+  return applied.value.wallpaperUrl;
 }
 
 /** Sets every app colour and the wallpaper from a theme; what it leaves out is built-in again. */
 export function applyThemeConfig(config: ThemeConfig): void {
-  publish({ ...applied, colors: appColorsFor(config), wallpaperUrl: config.wallpaperUrl ?? null });
+  applied.value = {
+    ...applied.value,
+    colors: appColorsFor(config),
+    wallpaperUrl: config.wallpaperUrl ?? null,
+  };
 }
 
 /** Decodes, reads and applies a theme's JSON text; fails, changing nothing, when it does not read. */
 export function applyThemeJson(text: string): ThemeConfig {
   const config = themeConfigFromJson(JSON.parse(text));
-  publish({ json: text, config, colors: appColorsFor(config), wallpaperUrl: config.wallpaperUrl ?? null });
+  applied.value = {
+    json: text,
+    config,
+    colors: appColorsFor(config),
+    wallpaperUrl: config.wallpaperUrl ?? null,
+  };
   return config;
 }
 
 /** Applies a fetched theme and stores it for the next start, unless it is the one in force. */
 export async function saveThemeIfChanged(answer: unknown): Promise<void> {
   const text = JSON.stringify(answer);
-  if (text === applied.json) return;
+  if (text === applied.value.json) return;
   applyThemeJson(text);
   await platform().preferences.setString(savedThemeKey, text);
 }
@@ -78,7 +87,7 @@ export async function loadSavedTheme(): Promise<void> {
   const prefs = platform().preferences;
   await prefs.ready();
   const text = prefs.getString(savedThemeKey);
-  if (text === null || applied.json !== null) return;
+  if (text === null || applied.value.json !== null) return;
   try {
     applyThemeJson(text);
   } catch (e) {
@@ -96,24 +105,11 @@ export const remoteThemeProvider: Atom<Promise<ThemeConfig>> = atom(async (get) 
     // Offline or unreadable: the current theme stays.
     console.warn('[theme] fetched theme not applied:', String(e));
   }
-  return applied.config ?? {};
+  return applied.value.config ?? {};
 });
-
-const themeEpochAtom = atom(0);
-themeEpochAtom.onMount = (set) => {
-  const sync = () => set(epoch);
-  sync();
-  listeners.add(sync);
-  return () => {
-    listeners.delete(sync);
-  };
-};
 
 /** The theme in force, for the root view; changes whenever a theme is applied. */
-export const appThemeProvider: Atom<AppliedTheme> = atom((get) => {
-  get(themeEpochAtom);
-  return applied;
-});
+export const appThemeProvider: Atom<AppliedTheme> = observableAtom(applied);
 
 /** "#rrggbb" for opaque colours, "#rrggbbaa" otherwise. */
 function css(color: Color): string {

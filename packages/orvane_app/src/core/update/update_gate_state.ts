@@ -1,14 +1,12 @@
-import { atom } from 'jotai';
+import { Observable } from 'observable';
+import { observableAtom } from '../providers';
 
 /** The app's page in the store, opened when the refusing server names no page of its own. */
 export const appStoreUrl = 'https://play.google.com/store/apps/details?id=app.quibbo';
 
-type Listener = (url: string) => void;
-
 // Process-wide: once a server has refused this build, every store and view sees it until the
 // process ends. There is deliberately no way to clear it.
-let requiredUrl: string | null = null;
-const listeners = new Set<Listener>();
+const requiredUrl = new Observable<string | null>(null);
 
 /** The page the gate opens: the refused answer's "https://" "url", else the store page. */
 export function updateUrlFromBody(body: unknown): string {
@@ -21,30 +19,20 @@ export function updateUrlFromBody(body: unknown): string {
 
 /** Raises the update gate for a response the server refused with 426; `body` is its decoded body. */
 export function requireUpdate(body: unknown): void {
-  const url = updateUrlFromBody(body);
-  if (url === requiredUrl) return;
-  requiredUrl = url;
-  for (const listener of [...listeners]) listener(url);
+  requiredUrl.value = updateUrlFromBody(body);
 }
 
 /** The URL the gate opens, or null while no update is required. */
 export function updateRequiredUrl(): string | null {
-  return requiredUrl;
+  return requiredUrl.value;
 }
 
-/** Called with the URL each time it changes. */
-export function onUpdateRequired(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+/** Called with the URL each time it changes (it is never cleared). */
+export function onUpdateRequired(listener: (url: string) => void): () => void {
+  return requiredUrl.subscribe((url) => {
+    if (url !== null) listener(url);
+  });
 }
-
-const mirror = atom<string | null>(requiredUrl);
-mirror.onMount = (set) => {
-  set(requiredUrl);
-  return onUpdateRequired(set);
-};
 
 /** The gate's state for views: the URL to open, or null while the gate is hidden. */
-export const updateRequiredProvider = atom((get) => get(mirror));
+export const updateRequiredProvider = observableAtom(requiredUrl);

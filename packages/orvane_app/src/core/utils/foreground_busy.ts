@@ -1,4 +1,4 @@
-import { Observable, useObservable } from 'game_net/observable';
+import { Observable, useObservable } from 'observable';
 
 /**
  * Whether something in the foreground needs the main thread and the network to itself (a game

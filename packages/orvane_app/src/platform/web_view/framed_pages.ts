@@ -28,16 +28,29 @@ function besideLoopback(api: URL): string | null {
 }
 
 /**
- * The origin of framed pages: the event host setting when there is one; else beside a loopback
- * API host (the stand-in's page listener); else the API host, unless that is the app's own
- * origin, where no page may be framed (null).
+ * The origin of framed pages: the event host setting when there is one; else, when the API is the
+ * app's own origin, the page host that server named in the page (`servedPageHost`: the stand-in
+ * on a free port puts it where it likes); else beside a loopback API host (the stand-in's page
+ * listener on the port after it); else the API host, unless that is the app's own origin, where
+ * no page may be framed (null).
  */
-export function framedPagesOrigin(apiHost: string, eventHost: string, appOrigin: string): string | null {
+export function framedPagesOrigin(
+  apiHost: string,
+  eventHost: string,
+  appOrigin: string,
+  servedPageHost = '',
+): string | null {
   const named = hostOrigin(eventHost);
   const api = hostOrigin(apiHost);
+  const app = new URL(appOrigin).origin;
+  const served = api?.origin === app ? hostOrigin(servedPageHost) : null;
   const origin =
-    eventHost.trim() !== '' ? (named?.origin ?? null) : api ? (besideLoopback(api) ?? api.origin) : null;
-  return origin !== null && origin !== new URL(appOrigin).origin ? origin : null;
+    eventHost.trim() !== ''
+      ? (named?.origin ?? null)
+      : api
+        ? (served?.origin ?? besideLoopback(api) ?? api.origin)
+        : null;
+  return origin !== null && origin !== app ? origin : null;
 }
 
 /**

@@ -1,5 +1,6 @@
 // How fast one writer may create documents: per row of the table (one kind of collection) and
-// per minute, at rates no person reaches, so one socket cannot flood the database.
+// per minute, at rates no person reaches, so one socket cannot flood the database. The chat
+// service rates its conversations, messages and uploads by the same meter.
 import { DocsError, type WriteCheck } from 'doc_engine';
 import { writeRowOf } from './engine';
 
@@ -23,16 +24,21 @@ export class CreationMeter {
     if (check.verifyOnly || check.before !== null || check.after === null) return;
     const row = writeRowOf(check.path);
     if (row === null) return;
+    if (!this.count(uid, row)) {
+      throw new DocsError('resource-exhausted', 'Too many new documents; try again in a minute.');
+    }
+  }
+
+  /** Counts one creation of `kind` by `uid`; false past the rate. */
+  count(uid: string, kind: string): boolean {
     const t = this.now();
     if (t - this.windowStart >= WINDOW_MS || this.counts.size >= MAX_KEYS) {
       this.windowStart = t;
       this.counts.clear();
     }
-    const key = `${uid}\u0000${row}`;
+    const key = `${uid}\u0000${kind}`;
     const n = (this.counts.get(key) ?? 0) + 1;
     this.counts.set(key, n);
-    if (n > this.perMinute) {
-      throw new DocsError('resource-exhausted', 'Too many new documents; try again in a minute.');
-    }
+    return n <= this.perMinute;
   }
 }

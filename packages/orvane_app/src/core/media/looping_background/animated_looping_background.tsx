@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Observable, type ReadonlyObservable, useObservable } from 'observable';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { VapView } from 'vap_view';
 import { GiftThumbnail } from '../../widgets/gift_thumbnail';
 import { AdoptedElementBox, SvgaLoopCanvas } from '../media_hosts';
@@ -34,7 +35,7 @@ export function AnimatedLoopingBackground(props: AnimatedLoopingBackgroundProps)
 }
 
 const emptyState: LoopingState = { svgaMovie: null, video: null };
-const noSubscribe = () => () => {};
+const noSession: ReadonlyObservable<LoopingState> = new Observable(emptyState);
 
 function LoopingPlayer({
   url,
@@ -59,10 +60,7 @@ function LoopingPlayer({
     return () => next.dispose();
   }, []);
 
-  const live = useSyncExternalStore(
-    session?.subscribe ?? noSubscribe,
-    session?.getState ?? (() => emptyState),
-  );
+  const live = useObservable(session?.changes ?? noSession);
   const state = session ? live : initial;
   const kind = loopingViewKind(format, state);
   const rootClass = className ? `${styles.root} ${className}` : styles.root;

@@ -98,7 +98,7 @@ describe('LoopingPlayerSession', () => {
   it('shows a cached SVGA movie at once, without loading it', () => {
     const { deps } = setup({ peekSvgaMovie: vi.fn(() => movie) });
     const session = new LoopingPlayerSession('https://cdn/a.svga', 'SVGA', false, deps);
-    expect(session.getState().svgaMovie).toBe(movie);
+    expect(session.changes.value.svgaMovie).toBe(movie);
     session.start();
     expect(deps.loadSvgaMovie).not.toHaveBeenCalled();
   });
@@ -107,10 +107,10 @@ describe('LoopingPlayerSession', () => {
     const { deps } = setup();
     const session = new LoopingPlayerSession('https://cdn/a.svga', 'svga', false, deps);
     const listener = vi.fn();
-    session.subscribe(listener);
+    session.changes.subscribe(listener);
     session.start();
     await settle();
-    expect(session.getState().svgaMovie).toBe(movie);
+    expect(session.changes.value.svgaMovie).toBe(movie);
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
@@ -122,7 +122,7 @@ describe('LoopingPlayerSession', () => {
     session.dispose();
     load.resolve(movie);
     await settle();
-    expect(session.getState().svgaMovie).toBeNull();
+    expect(session.changes.value.svgaMovie).toBeNull();
   });
 
   it.each([
@@ -132,10 +132,10 @@ describe('LoopingPlayerSession', () => {
     const { deps, videos } = setup();
     const session = new LoopingPlayerSession('https://cdn/bg.mp4', 'mp4', sound, deps);
     session.start();
-    expect(session.getState().video).toBeNull();
+    expect(session.changes.value.video).toBeNull();
     videos[0].finishLoading();
     await settle();
-    expect(session.getState().video).toBe(videos[0]);
+    expect(session.changes.value.video).toBe(videos[0]);
     expect(videos[0]).toMatchObject({ looping: true, volumes, playing: true });
     session.dispose();
     expect(videos[0].disposed).toBe(true);
@@ -150,7 +150,7 @@ describe('LoopingPlayerSession', () => {
     await settle();
     expect(videos[0].disposed).toBe(true);
     expect(videos[0].playing).toBe(false);
-    expect(session.getState().video).toBeNull();
+    expect(session.changes.value.video).toBeNull();
   });
 
   it('keeps the placeholder when the video cannot load', async () => {
@@ -159,7 +159,7 @@ describe('LoopingPlayerSession', () => {
     session.start();
     videos[0].failLoading();
     await settle();
-    expect(session.getState()).toEqual(empty);
+    expect(session.changes.value).toEqual(empty);
     expect(videos[0].disposed).toBe(true);
   });
 
@@ -194,6 +194,6 @@ describe('LoopingPlayerSession', () => {
     expect(videos).toHaveLength(0);
     expect(deps.loadSvgaMovie).not.toHaveBeenCalled();
     expect(deps.downloadLoopingVideo).not.toHaveBeenCalled();
-    expect(loopingViewKind('lottie', session.getState())).toBe('placeholder');
+    expect(loopingViewKind('lottie', session.changes.value)).toBe('placeholder');
   });
 });

@@ -1,3 +1,4 @@
+import { Observable, type ReadonlyObservable } from 'observable';
 import { VapPlaybackSession, type VapViewController } from 'vap_view';
 import type { SvgaMovie } from '../../../platform/svga_player';
 import { normalizeMediaUrl } from '../../utils';
@@ -57,8 +58,7 @@ export function initialLoopingState(url: string, format: string, deps: LoopingPl
  * the state empty, so the view keeps its placeholder.
  */
 export class LoopingPlayerSession {
-  private state: LoopingState;
-  private readonly listeners = new Set<() => void>();
+  private readonly state: Observable<LoopingState>;
   private readonly vap = new VapPlaybackSession({ loop: true, mute: false });
   private disposed = false;
   private started = false;
@@ -71,20 +71,18 @@ export class LoopingPlayerSession {
     readonly sound: boolean,
     private readonly deps: LoopingPlayerDeps = defaultLoopingPlayerDeps,
   ) {
-    this.state = initialLoopingState(url, format, deps);
+    this.state = new Observable(initialLoopingState(url, format, deps));
   }
 
-  getState = (): LoopingState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** What the view shows; every change is a new state. */
+  get changes(): ReadonlyObservable<LoopingState> {
+    return this.state;
+  }
 
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    if (this.state.svgaMovie) return;
+    if (this.state.value.svgaMovie) return;
     void this.startLoopingPlayback().catch(() => {});
   }
 
@@ -98,13 +96,12 @@ export class LoopingPlayerSession {
     this.disposed = true;
     this.vap.dispose();
     this.pendingVideo?.dispose();
-    this.state.video?.dispose();
-    this.listeners.clear();
+    this.state.value.video?.dispose();
+    this.state.release();
   }
 
   private setState(next: Partial<LoopingState>): void {
-    this.state = { ...this.state, ...next };
-    for (const listener of [...this.listeners]) listener();
+    this.state.value = { ...this.state.value, ...next };
   }
 
   private async startLoopingPlayback(): Promise<void> {

@@ -1,9 +1,5 @@
-import {
-  type LocalNotificationChannel,
-  type LocalNotifications,
-  platform,
-  type Unsubscribe,
-} from '../../../platform';
+import { Emitter } from 'observable';
+import { type LocalNotificationChannel, type LocalNotifications, platform } from '../../../platform';
 import { loadAvatarBytes, loadNotificationPicture } from './notification_pictures';
 import { pngDataUrl } from './png_encode';
 
@@ -30,21 +26,13 @@ export function nextNotificationId(nowMs: number = Date.now()): number {
   return lastId;
 }
 
-const tapListeners = new Set<(payload: string) => void>();
+const taps = new Emitter<string>();
 
 /** Payload texts of tapped notifications; an empty or missing payload is never reported. */
-export const tapStream = {
-  listen(listener: (payload: string) => void): Unsubscribe {
-    tapListeners.add(listener);
-    return () => {
-      tapListeners.delete(listener);
-    };
-  },
-};
+export const tapStream: Pick<Emitter<string>, 'subscribe'> = taps;
 
 function onTap(payload: string | null): void {
-  if (!payload) return;
-  for (const listener of [...tapListeners]) listener(payload);
+  if (payload) taps.emit(payload);
 }
 
 // One initialisation per notification facility (a process has one; tests install fresh ones).

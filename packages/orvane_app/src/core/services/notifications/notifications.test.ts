@@ -43,7 +43,7 @@ describe('local notifications', () => {
 
   it('reports taps with a payload, and none without', async () => {
     const taps: string[] = [];
-    const stop = tapStream.listen((t) => taps.push(t));
+    const stop = tapStream.subscribe((t) => taps.push(t));
     await initLocalNotifications();
     await postSocialNotification({ title: 'Ann', body: 'one' });
     await postSocialNotification({ title: 'Bob', body: 'two', payload: '{"tapAction":"room"}' });

@@ -67,12 +67,15 @@ const kinds: ReadonlyArray<[string, string]> = [
 
 let sent = 0;
 const jobsSeen = new Set<string>();
-// Each event's send time, and the time from it to the first frame that showed its effect.
+// Each event's send time, and the time from it to the first frame that showed its effect: by the
+// first-element probe (an element of the effect was in the box) and by the drawn-frame probe (a
+// frame of it was drawn, and nothing around it was transparent or hidden).
 const sentAt = new Map<string, number>();
+const firstElements = new Map<string, number>();
 const firstFrames = new Map<string, number>();
 
-/** The effect's content is on the screen: a decoded picture, a playing video, a drawn clip. */
-function contentShown(box: Element): boolean {
+/** The first-element probe: any picture, video, canvas or vector image in the box. */
+function elementShown(box: Element): boolean {
   const img = box.querySelector('img');
   if (img) return img.complete && img.naturalWidth > 0;
   const video = box.querySelector('video');
@@ -80,15 +83,124 @@ function contentShown(box: Element): boolean {
   return box.querySelector('canvas, svg') !== null;
 }
 
+/** Shown on the screen: laid out with an area in the viewport, and no box up to the page is see-through or hidden. */
+function visible(el: Element): boolean {
+  const rect = el.getBoundingClientRect();
+  if (rect.width < 1 || rect.height < 1 || rect.bottom <= 0 || rect.right <= 0) return false;
+  if (rect.top >= window.innerHeight || rect.left >= window.innerWidth) return false;
+  if (getComputedStyle(el).visibility !== 'visible') return false;
+  for (let node: Element | null = el; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (style.display === 'none' || Number(style.opacity) === 0) return false;
+  }
+  return true;
+}
+
+// Canvases a draw call touched, videos that presented a frame: looked at only while measuring.
+const drawnCanvases = new WeakSet<HTMLCanvasElement>();
+const presentedVideos = new WeakSet<HTMLVideoElement>();
+const watchedVideos = new WeakSet<HTMLVideoElement>();
+// The timestamp of the frame whose animation callbacks are running, else null.
+let frameNow: number | null = null;
+
+/** The drawn-frame probe: a canvas drawn on, a video frame presented, a decoded picture or a drawn vector image, visible. */
+function frameShown(box: Element): boolean {
+  for (const canvas of box.querySelectorAll('canvas'))
+    if (drawnCanvases.has(canvas) && visible(canvas)) return true;
+  for (const video of box.querySelectorAll('video')) {
+    if (!watchedVideos.has(video)) {
+      watchedVideos.add(video);
+      video.requestVideoFrameCallback(() => presentedVideos.add(video));
+    }
+    if (presentedVideos.has(video) && visible(video)) return true;
+  }
+  for (const img of box.querySelectorAll('img'))
+    if (img.complete && img.naturalWidth > 0 && visible(img)) return true;
+  for (const svg of box.querySelectorAll('svg'))
+    if (svg.querySelector('path[d]:not([d=""]), image, rect, circle, ellipse') && visible(svg)) return true;
+  return false;
+}
+
+function currentJob(): { box: Element; id: string; at: number } | null {
+  const box = document.querySelector('[data-testid="gift-full-screen"]');
+  const id = box?.getAttribute('data-job')?.replace(/_\d+$/, '');
+  const at = id === undefined ? undefined : sentAt.get(id);
+  return box && id !== undefined && at !== undefined ? { box, id, at } : null;
+}
+
+/**
+ * Wraps the draw calls of 2D and WebGL canvases so each marks its canvas drawn; a draw inside an
+ * animation frame's callbacks onto a visible canvas shows in that very frame. Returns the unwrap.
+ */
+function watchDraws(): () => void {
+  const undo: (() => void)[] = [];
+  const wrap = (proto: object, names: readonly string[]) => {
+    const target = proto as Record<string, unknown>;
+    for (const name of names) {
+      const original = target[name] as ((...args: unknown[]) => unknown) | undefined;
+      if (typeof original !== 'function') continue;
+      target[name] = function (this: { canvas: unknown }, ...args: unknown[]) {
+        const result = original.apply(this, args);
+        const canvas = this.canvas;
+        if (canvas instanceof HTMLCanvasElement) {
+          drawnCanvases.add(canvas);
+          const job = frameNow === null ? null : currentJob();
+          if (
+            job &&
+            frameNow !== null &&
+            !firstFrames.has(job.id) &&
+            job.box.contains(canvas) &&
+            visible(canvas)
+          )
+            firstFrames.set(job.id, frameNow - job.at);
+        }
+        return result;
+      };
+      undo.push(() => {
+        target[name] = original;
+      });
+    }
+  };
+  wrap(CanvasRenderingContext2D.prototype, [
+    'drawImage',
+    'fill',
+    'fillRect',
+    'fillText',
+    'putImageData',
+    'stroke',
+    'strokeRect',
+    'strokeText',
+  ]);
+  const gl = ['drawArrays', 'drawElements', 'drawArraysInstanced', 'drawElementsInstanced'];
+  wrap(WebGLRenderingContext.prototype, gl);
+  wrap(WebGL2RenderingContext.prototype, gl);
+  wrap(ImageBitmapRenderingContext.prototype, ['transferFromImageBitmap']);
+  // Animation frame callbacks learn their frame's timestamp.
+  const raf = window.requestAnimationFrame;
+  window.requestAnimationFrame = (callback) =>
+    raf.call(window, (now) => {
+      frameNow = now;
+      try {
+        callback(now);
+      } finally {
+        frameNow = null;
+      }
+    });
+  undo.push(() => {
+    window.requestAnimationFrame = raf;
+  });
+  return () => {
+    for (const u of undo) u();
+  };
+}
+
 // Looked at in each frame's callbacks, before that frame is drawn; only while first frames are
 // measured, so the back-to-back run's frames carry none of the bench's own work.
 let watching = false;
 function watchFirstFrames(now: number): void {
-  const box = document.querySelector('[data-testid="gift-full-screen"]');
-  const id = box?.getAttribute('data-job')?.replace(/_\d+$/, '');
-  const at = id === undefined ? undefined : sentAt.get(id);
-  if (box && id !== undefined && at !== undefined && !firstFrames.has(id) && contentShown(box))
-    firstFrames.set(id, now - at);
+  const job = currentJob();
+  if (job && !firstElements.has(job.id) && elementShown(job.box)) firstElements.set(job.id, now - job.at);
+  if (job && !firstFrames.has(job.id) && frameShown(job.box)) firstFrames.set(job.id, now - job.at);
   if (watching) requestAnimationFrame(watchFirstFrames);
 }
 new MutationObserver(() => {
@@ -139,15 +251,19 @@ const bench = {
   },
   /**
    * One effect of each kind in turn, each sent with the overlay idle: the time (ms) from each
-   * event to the first frame that showed it, by kind.
+   * event to the first frame that showed it, by kind, by both probes (`element`: an element of
+   * the effect was in the box; `frame`: a drawn frame of it was visible).
    */
-  async firstFrameTimes(rounds: number): Promise<{ kind: string; ms: number }[]> {
-    const out: { kind: string; ms: number }[] = [];
+  async firstFrameTimes(
+    rounds: number,
+  ): Promise<{ kind: string; element: number | null; frame: number | null }[]> {
+    const out: { kind: string; element: number | null; frame: number | null }[] = [];
     const idle = () =>
       new Promise<void>((resolve) => {
         const check = () => (bench.playing() ? requestAnimationFrame(check) : resolve());
         check();
       });
+    const unwatch = watchDraws();
     watching = true;
     requestAnimationFrame(watchFirstFrames);
     for (let i = 0; i < rounds * kinds.length; i++) {
@@ -159,14 +275,16 @@ const bench = {
       const giveUp = performance.now() + 10_000;
       await new Promise<void>((resolve) => {
         const check = (now: number) =>
-          firstFrames.has(id) || now > giveUp ? resolve() : requestAnimationFrame(check);
+          (firstFrames.has(id) && firstElements.has(id)) || now > giveUp
+            ? resolve()
+            : requestAnimationFrame(check);
         requestAnimationFrame(check);
       });
-      const ms = firstFrames.get(id);
-      if (ms !== undefined) out.push({ kind, ms });
+      out.push({ kind, element: firstElements.get(id) ?? null, frame: firstFrames.get(id) ?? null });
     }
     await idle();
     watching = false;
+    unwatch();
     return out;
   },
   noticeLines(): number {

@@ -1,5 +1,6 @@
 // One one-to-one voice call: it leaves any live room first, connects at once (there is no
 // ringing), switches the microphone, and ends on hang-up or when the screen goes away.
+import { Observable, type ReadonlyObservable } from 'observable';
 import type { RtcPlatformClient } from 'rtc_platform_sdk';
 
 export type CallStatus =
@@ -19,26 +20,24 @@ export interface CallSessionDeps {
 }
 
 export class CallSession {
-  private statusNow: CallStatus = { kind: 'connecting' };
-  private readonly listeners = new Set<(s: CallStatus) => void>();
+  private readonly shown = new Observable<CallStatus>({ kind: 'connecting' });
   private started = false;
   private closed = false;
 
   constructor(private readonly deps: CallSessionDeps) {}
 
-  get status(): CallStatus {
-    return this.statusNow;
+  /** What the call screen shows; every status set is a new one. */
+  get changes(): ReadonlyObservable<CallStatus> {
+    return this.shown;
   }
 
-  onChange(listener: (s: CallStatus) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  get status(): CallStatus {
+    return this.shown.value;
   }
 
   private set(s: CallStatus): void {
     if (this.closed && s.kind !== 'ended') return;
-    this.statusNow = s;
-    for (const l of [...this.listeners]) l(s);
+    this.shown.value = s;
   }
 
   /** Starts once: `myIdentity` null (no account yet) keeps connecting without a message. */
@@ -67,11 +66,11 @@ export class CallSession {
 
   /** Flips the microphone; the shown state follows once the microphone has switched. */
   async toggleMute(): Promise<void> {
-    const s = this.statusNow;
+    const s = this.shown.value;
     if (s.kind !== 'inCall') return;
     const muted = !s.muted;
     await this.deps.client.setMicrophoneEnabled(!muted);
-    if (this.statusNow.kind === 'inCall') this.set({ kind: 'inCall', muted });
+    if (this.shown.value.kind === 'inCall') this.set({ kind: 'inCall', muted });
   }
 
   /** Ends the call: hang-up, back, or the page going away. */

@@ -1,4 +1,5 @@
 import { atomFamily } from 'jotai-family';
+import { Observable, type ReadonlyObservable } from 'observable';
 import type { JsonMap } from '../../../core/models';
 import { apiGet } from '../../../core/network';
 import { streamProvider } from '../../../core/providers';
@@ -42,8 +43,12 @@ export interface RankingFeedDeps {
  * is already in flight.
  */
 export class RankingFeed {
-  private state: RankingState = { data: emptyRankingData, loading: false, error: null, loaded: false };
-  private readonly listeners = new Set<(s: RankingState) => void>();
+  private readonly shown = new Observable<RankingState>({
+    data: emptyRankingData,
+    loading: false,
+    error: null,
+    loaded: false,
+  });
   private timer: ReturnType<typeof setTimeout> | null = null;
   private run = 0;
   private rev: number | null = null;
@@ -53,7 +58,12 @@ export class RankingFeed {
   constructor(private readonly deps: RankingFeedDeps) {}
 
   get current(): RankingState {
-    return this.state;
+    return this.shown.value;
+  }
+
+  /** Every state set is a new one, so listeners hear each. */
+  get changes(): ReadonlyObservable<RankingState> {
+    return this.shown;
   }
 
   start(): void {
@@ -72,31 +82,26 @@ export class RankingFeed {
     if (this.run === 0) this.fetchAgain(true);
   }
 
-  subscribe(listener: (s: RankingState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** A fresh request; unless `force`, skipped while one is in flight. */
   fetchAgain(force = false): void {
-    if (this.disposed || (!force && this.state.loading)) return;
+    if (this.disposed || (!force && this.current.loading)) return;
     const run = ++this.run;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    this.set({ ...this.state, loading: true });
+    this.set({ ...this.current, loading: true });
     this.deps.fetch().then(
       (json) => {
         if (run !== this.run || this.disposed) return;
         try {
           this.set({ data: rankingDataFromJson(json), loading: false, error: null, loaded: true });
         } catch (e) {
-          this.set({ ...this.state, loading: false, error: e });
+          this.set({ ...this.current, loading: false, error: e });
         }
         this.schedule(run);
       },
       (e) => {
         if (run !== this.run || this.disposed) return;
-        this.set({ ...this.state, loading: false, error: e });
+        this.set({ ...this.current, loading: false, error: e });
         this.schedule(run);
       },
     );
@@ -107,7 +112,7 @@ export class RankingFeed {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.stopRevision?.();
-    this.listeners.clear();
+    this.shown.release();
   }
 
   private schedule(run: number): void {
@@ -117,8 +122,7 @@ export class RankingFeed {
   }
 
   private set(state: RankingState): void {
-    this.state = state;
-    for (const l of this.listeners) l(state);
+    this.shown.value = state;
   }
 }
 
@@ -129,23 +133,24 @@ export function fetchRanking(board: RankingBoard, period: RankingPeriod): Promis
 
 /** One revision watch for every feed shown at once; a feed joining late hears the last revision. */
 function sharedRevisionWatch(watch: (on: (rev: number | null) => void) => () => void) {
-  const listeners = new Set<(rev: number | null) => void>();
-  let last: { rev: number | null } | null = null;
+  // Each report is a new record, so a revision read twice is heard twice; null before the first.
+  const last = new Observable<{ readonly rev: number | null } | null>(null);
   let stop: (() => void) | null = null;
   return (on: (rev: number | null) => void): (() => void) => {
-    listeners.add(on);
+    const off = last.subscribe((heard) => {
+      if (heard !== null) on(heard.rev);
+    });
     if (stop === null) {
       stop = watch((rev) => {
-        last = { rev };
-        for (const l of [...listeners]) l(rev);
+        last.value = { rev };
       });
-    } else if (last !== null) on(last.rev);
+    } else if (last.value !== null) on(last.value.rev);
     return () => {
-      listeners.delete(on);
-      if (listeners.size > 0) return;
+      off();
+      if (last.listenerCount > 0) return;
       const s = stop;
       stop = null;
-      last = null;
+      last.value = null;
       s?.();
     };
   };
@@ -164,7 +169,7 @@ const rankingStreams = atomFamily((key: string) => {
       watchRevision: watchSharedRankingRevision,
     });
     liveFeeds.set(key, feed);
-    const stop = feed.subscribe(emit);
+    const stop = feed.changes.subscribe(emit);
     emit(feed.current);
     feed.start();
     return () => {

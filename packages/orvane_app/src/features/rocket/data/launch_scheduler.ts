@@ -1,6 +1,6 @@
 // Schedules a room's rocket launches on the server clock, prepares one launch ahead, and shows
 // them one at a time to the app-wide launch host.
-import { Observable } from 'game_net/observable';
+import { Observable } from 'observable';
 import type { FighterLaunchLayout } from '../domain/fighter_layouts';
 import type { FighterLaunch, FighterSnapshot } from '../domain/fighter_snapshot';
 

@@ -1,3 +1,4 @@
+import { Observable } from 'observable';
 import { describe, expect, it } from 'vitest';
 import { tube } from './fighter_test_data';
 import {
@@ -6,14 +7,12 @@ import {
   invalidTubeSnapshot,
   parseTubeState,
   syncTubeControllers,
-  TubeController,
+  type TubeController,
   tubeFillTarget,
 } from './tube_state';
 
 const current = () =>
-  new TubeController(
-    parseTubeState(tube({ cycle: 3, revision: 10, target_coins: 500, credited_coins: 200 })),
-  );
+  new Observable(parseTubeState(tube({ cycle: 3, revision: 10, target_coins: 500, credited_coins: 200 })));
 
 describe('tube readings', () => {
   it.each([
@@ -51,9 +50,7 @@ describe('tube readings', () => {
   });
 
   it('refuses to go from latched to not latched in one cycle', () => {
-    const c = new TubeController(
-      parseTubeState(tube({ revision: 1, credited_coins: 1000, latched_full: true })),
-    );
+    const c = new Observable(parseTubeState(tube({ revision: 1, credited_coins: 1000, latched_full: true })));
     expect(
       acceptTubeState(
         c,
@@ -91,13 +88,13 @@ describe('syncTubeControllers', () => {
     expect(controllers.has(2)).toBe(false);
     const c = controllers.get(1) as TubeController;
     let heard = 0;
-    c.listen(() => heard++);
+    c.subscribe(() => heard++);
 
     // A newer revision with fewer coins is refused by the rule but still shown.
     expect(syncTubeControllers(controllers, new Map([[1, tube({ revision: 6, credited_coins: 100 })]]))).toBe(
       false,
     );
-    expect([c.state.creditedCoins, heard]).toEqual([100, 1]);
+    expect([c.value.creditedCoins, heard]).toEqual([100, 1]);
     // The same reading again changes nothing.
     syncTubeControllers(controllers, new Map([[1, tube({ revision: 6, credited_coins: 100 })]]));
     expect(heard).toBe(1);
@@ -106,6 +103,6 @@ describe('syncTubeControllers', () => {
       controllers,
       new Map([[1, tube({ rocket_id: 'x', revision: 9, credited_coins: 900 })]]),
     );
-    expect([c.state.creditedCoins, heard]).toEqual([100, 1]);
+    expect([c.value.creditedCoins, heard]).toEqual([100, 1]);
   });
 });

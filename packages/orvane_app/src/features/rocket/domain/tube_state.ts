@@ -1,4 +1,5 @@
 // One rocket tube's state, and the rule by which a newer reading replaces the one shown.
+import { Observable } from 'observable';
 import type { TubeMap } from './fighter_snapshot';
 
 export interface TubeState {
@@ -55,40 +56,13 @@ export function tubeFillTarget(state: TubeState): number {
   return Math.min(1, Math.max(0, state.creditedCoins / state.targetCoins));
 }
 
-/** Holds one tube's state; listeners hear every replacement. */
-export class TubeController {
-  private current: TubeState;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(state: TubeState) {
-    this.current = state;
-  }
-
-  get state(): TubeState {
-    return this.current;
-  }
-
-  set state(next: TubeState) {
-    this.current = next;
-    for (const l of [...this.listeners]) l();
-  }
-
-  listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  dispose(): void {
-    this.listeners.clear();
-  }
-}
+/** Holds one tube's state; every replacement is a new reading, so listeners hear each. */
+export type TubeController = Observable<TubeState>;
 
 /** Takes the reading when it is newer than what is held; throws for a bad or foreign reading. */
 export function acceptTubeState(controller: TubeController, map: TubeMap): boolean {
   const next = parseTubeState(map);
-  const now = controller.state;
+  const now = controller.value;
   if (next.roomId !== now.roomId || next.rocketId !== now.rocketId) throw new Error(differentTube);
   if (next.revision <= now.revision) return false;
   if (next.cycle < now.cycle) return false;
@@ -97,7 +71,7 @@ export function acceptTubeState(controller: TubeController, map: TubeMap): boole
     if (next.creditedCoins < now.creditedCoins) return false;
     if (now.latchedFull && !next.latchedFull) return false;
   }
-  controller.state = next;
+  controller.value = next;
   return true;
 }
 
@@ -125,13 +99,13 @@ export function syncTubeControllers(
     try {
       const controller = controllers.get(level);
       if (!controller) {
-        controllers.set(level, new TubeController(parseTubeState(map)));
+        controllers.set(level, new Observable(parseTubeState(map)));
         created = true;
         continue;
       }
       if (acceptTubeState(controller, map)) continue;
       const again = parseTubeState(map);
-      if (!sameState(again, controller.state)) controller.state = again;
+      if (!sameState(again, controller.value)) controller.value = again;
     } catch {
       // This level keeps what it shows.
     }

@@ -2,7 +2,7 @@
 // agent's stock. Every purchase is verified by the server before the store is told it is
 // complete; the server credits the coins and the user document brings them to the balances.
 
-import { Observable } from 'game_net/observable';
+import { Observable } from 'observable';
 import { formatPlaceholders, translateText } from '../../../core/i18n';
 import type { JsonMap } from '../../../core/models';
 import { apiGet, ServerApiException, serverApiCall } from '../../../core/network';

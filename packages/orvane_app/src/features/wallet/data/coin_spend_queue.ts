@@ -2,8 +2,8 @@
 // in the background, one request at a time per lane; like spends queued behind a request in
 // flight leave together as one request.
 
-import { Observable } from 'game_net/observable';
 import { atom } from 'jotai';
+import { Observable } from 'observable';
 import { currentUserProfileProvider } from '../../../core/auth';
 import type { JsonMap } from '../../../core/models';
 import { ServerApiException, serverApiCall } from '../../../core/network';

@@ -284,6 +284,7 @@ export function CpWheelSvga({
 }
 
 const countdownLabels = ['Days', 'Hours', 'Min', 'Sec'] as const;
+const minUnitSize = 8;
 
 /** The time left in the ranking week, ticking every second; `onWeekEnd` once per week end. */
 export function CpWeekCountdown({
@@ -339,7 +340,10 @@ export function CpWeekCountdown({
               }}
             >
               <b style={{ fontSize: px(30 * c * 0.6) }}>{v}</b>
-              <small style={{ fontSize: px(12 * c * 0.6) }}>{t(countdownLabels[i])}</small>
+              {/* The unit's name keeps a readable size however small the wheel is drawn. */}
+              <small style={{ fontSize: px(Math.max(12 * c * 0.6, minUnitSize)) }}>
+                {t(countdownLabels[i])}
+              </small>
             </span>
           </span>
         ))}

@@ -8,7 +8,7 @@ import type { CountryTimezone } from '../../../../core/models/country_timezone';
 import { useAppRouter } from '../../../../core/router';
 import { effectiveLanguageProvider } from '../../../../core/services';
 import { roomOwnerCountryTimezoneProvider } from '../../../../core/services/room_clock';
-import { UserPhoto } from '../../../../core/widgets/user_photo';
+import { FramedAvatar } from '../../../../core/widgets/framed_avatar';
 import styles from './family_boards.module.css';
 
 const t = translateText;
@@ -107,9 +107,7 @@ export function RowPhoto({
   onOpen?: () => void;
 }) {
   const className = `${styles.photo} ${small ? styles.small : ''}`;
-  const photo = (
-    <UserPhoto uid={uid} fallbackUrl={fallbackUrl} width={small ? 40 : 46} height={small ? 40 : 46} />
-  );
+  const photo = <FramedAvatar uid={uid} photoUrl={fallbackUrl} size={small ? 40 : 46} />;
   if (!onOpen) return <span className={className}>{photo}</span>;
   return (
     <button

@@ -7,9 +7,9 @@ import { serverNowMs } from '../../../../core/services/presence/server_clock';
 import { userSvipTierProvider } from '../../../../core/services/svip/svip_tiers';
 import { formatThousands } from '../../../../core/utils';
 import { CoinIcon } from '../../../../core/widgets/coin_icon';
+import { FramedAvatar } from '../../../../core/widgets/framed_avatar';
 import { ScaleDownToFit } from '../../../../core/widgets/scale_down_to_fit';
 import { UserName } from '../../../../core/widgets/user_name';
-import { UserPhoto } from '../../../../core/widgets/user_photo';
 import { LevelBadge } from '../../../levels';
 import {
   countdownParts,
@@ -214,7 +214,7 @@ export function RankCard({ entry }: { entry: FamilySupportRank }) {
     >
       <span className={styles.rankNo}>{top ? '' : entry.rank}</span>
       <span className={styles.rankPhoto}>
-        <UserPhoto uid={entry.uid} width={44} height={44} />
+        <FramedAvatar uid={entry.uid} size={44} />
       </span>
       <span className={styles.rankWho}>
         <UserName uid={entry.uid} fallback="" maxLines={1} />
@@ -234,7 +234,7 @@ export function MyRow({ uid, rank, amount }: { uid: string | null; rank: number 
     <section className={styles.myRow} aria-label={t('My rank')}>
       <span className={styles.myRank}>{myRankText(rank)}</span>
       <span className={styles.rankPhoto}>
-        <UserPhoto uid={uid} width={46} height={46} />
+        <FramedAvatar uid={uid} size={46} />
       </span>
       <span className={styles.rankWho}>
         <UserName uid={uid} fallback="" maxLines={1} />

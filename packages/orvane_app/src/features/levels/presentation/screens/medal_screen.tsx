@@ -200,7 +200,17 @@ export function MedalScreen() {
         anchor="bottom"
         open={sheetSlot !== null}
         onClose={() => setSheetSlot(null)}
-        slotProps={{ paper: { style: { borderTopLeftRadius: 24, borderTopRightRadius: 24 } } }}
+        slotProps={{
+          paper: {
+            // A white sheet, whatever the dark theme gives a paper.
+            style: {
+              borderTopLeftRadius: 24,
+              borderTopRightRadius: 24,
+              backgroundColor: '#fff',
+              backgroundImage: 'none',
+            },
+          },
+        }}
       >
         {sheetSlot !== null && (
           <WearMedalSheet

@@ -10,6 +10,9 @@ export interface MainBottomNavProps {
 }
 
 const idleColor = 'rgba(0, 0, 0, 0.38)';
+// The labels are drawn darker than their icons: the icons' tints are too light to read small text in.
+const idleInk = 'rgba(0, 0, 0, 0.6)';
+const selectedInk = 'color-mix(in srgb, var(--color-secondary) 50%, #000)';
 
 /** The shell's bottom bar: one equal-width item per tab, with the unread badge in full. */
 export function MainBottomNav({ items, selectedIndex, onTabSelected }: MainBottomNavProps) {
@@ -44,7 +47,11 @@ export function MainBottomNav({ items, selectedIndex, onTabSelected }: MainBotto
                   </span>
                 ) : null}
               </span>
-              <span className={styles.label} style={{ color }} aria-hidden="true">
+              <span
+                className={styles.label}
+                style={{ color: selected ? selectedInk : idleInk }}
+                aria-hidden="true"
+              >
                 {label}
               </span>
             </button>

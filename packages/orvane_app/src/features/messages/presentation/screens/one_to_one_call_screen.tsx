@@ -1,6 +1,7 @@
 // A voice call with one other user: both sides meet in the same media room at once; the call
 // ends on hang-up and whenever the page goes away (the back gesture included).
 import { useAtomValue, useStore } from 'jotai';
+import { useObservable } from 'observable';
 import { useEffect, useState } from 'react';
 import { currentUserProfileProvider, signedInUidProvider, useProfileNameOr } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
@@ -45,16 +46,14 @@ export function OneToOneCallScreen({ peer }: { peer: ChatPeer }) {
         failureText: (reason) => formatPlaceholders('Could not start the call: {0}', [reason]),
       }),
   );
-  const [status, setStatus] = useState<CallStatus>(session.status);
+  const status = useObservable(session.changes);
   useEffect(() => {
-    const stop = session.onChange(setStatus);
     const uid = store.get(signedInUidProvider);
     const profile = store.get(currentUserProfileProvider);
     const userId = profile.state === 'hasData' ? profile.data?.userId : undefined;
     const myIdentity = uid ? callIdentityOf(typeof userId === 'string' ? userId : null, uid) : null;
     void session.start(myIdentity, rtcIdentityOf(peer));
     return () => {
-      stop();
       void session.hangUp();
     };
   }, [session, store, peer]);

@@ -87,10 +87,7 @@ function FamilyBadge({ family }: { family: Record<string, unknown> }) {
   const id = familyIdOf(family);
   return (
     <ButtonBase
-      component="span"
-      // Inside the row's own button: reached by a tap, the row is the keyboard's stop.
-      tabIndex={-1}
-      className={styles.familyBadge}
+      className={`${styles.familyBadge} ${styles.rowEnd}`}
       style={{ color: tag?.textColor ?? '#fff' }}
       onClick={(e) => {
         e.stopPropagation();
@@ -129,7 +126,7 @@ export function ProfileMenuTile({
     if (match) trailing = match.name;
   }
   const named = item.id === 'profile_family' && isJsonMap(family) && familyNameOf(family) !== '';
-  return (
+  const row = (
     <ButtonBase className={styles.tile} onClick={() => onTap(item)}>
       <AppIcon
         iconKey={item.id}
@@ -144,13 +141,17 @@ export function ProfileMenuTile({
           {item.badge.label === null ? <OwnLevelText /> : t(item.badge.label)}
         </span>
       )}
-      {named ? (
-        <FamilyBadge family={family as Record<string, unknown>} />
-      ) : (
-        trailing && <span className={styles.trailing}>{trailing}</span>
-      )}
+      {!named && trailing && <span className={styles.trailing}>{trailing}</span>}
       <ChevronGlyph className={styles.chevron} />
     </ButtonBase>
+  );
+  if (!named) return row;
+  // The family's badge is a button of its own, laid over the row's end rather than inside it.
+  return (
+    <div className={styles.tileWithEnd}>
+      {row}
+      <FamilyBadge family={family as Record<string, unknown>} />
+    </div>
   );
 }
 

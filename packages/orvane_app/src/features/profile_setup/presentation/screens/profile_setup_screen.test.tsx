@@ -58,7 +58,7 @@ const done = () => screen.getByRole('button', { name: 'Done' });
 const nameField = () => screen.getByRole('textbox', { name: 'Name' });
 
 async function pickBirthDate(value: string) {
-  await userEvent.click(screen.getByRole('button', { name: 'Date of birth' }));
+  await userEvent.click(screen.getByRole('button', { name: /^Date of birth:/ }));
   const input = await screen.findByLabelText('Date of birth', { selector: 'input' });
   fireEvent.change(input, { target: { value } });
   await userEvent.click(screen.getByRole('button', { name: 'OK' }));
@@ -89,7 +89,7 @@ describe('ProfileSetupScreen', () => {
 
   it('opens the date picker at the 18-year date and refuses a day after the 10-year limit', async () => {
     await showSetup();
-    await userEvent.click(screen.getByRole('button', { name: 'Date of birth' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Date of birth:/ }));
     const input = await screen.findByLabelText('Date of birth', { selector: 'input' });
     expect(input).toHaveValue('2007-06-15');
     expect(input).toHaveAttribute('min', '1925-01-01');

@@ -173,7 +173,8 @@ export function ProfileSetupScreen({
         <FieldLabel>{translateText('Date of birth')}</FieldLabel>
         <ButtonBase
           className={`${styles.flatField} ${styles.dateField}`}
-          aria-label={translateText('Date of birth')}
+          // Its name carries what it shows, the chosen date or the prompt.
+          aria-label={`${translateText('Date of birth')}: ${birthDate ? formatBirthDate(birthDate) : translateText('Select your date of birth')}`}
           onClick={() => setDateOpen(true)}
         >
           <CalendarGlyph className={styles.calendarIcon} />

@@ -1,5 +1,5 @@
-import { useObservable } from 'game_net/observable';
 import { useAtomValue } from 'jotai';
+import { useObservable } from 'observable';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { prewarmMedia, SvgaClipView } from '../../../../core/media';
 import { useStartSettled } from '../../../../core/router';

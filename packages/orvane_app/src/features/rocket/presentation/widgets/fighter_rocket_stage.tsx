@@ -61,7 +61,7 @@ export function FighterRocketStage({ ownerUid, level }: { ownerUid: string; leve
     return () => {
       stop();
       clips.dispose();
-      for (const c of map.values()) c.dispose();
+      for (const c of map.values()) c.release();
       map.clear();
     };
   }, [clips]);

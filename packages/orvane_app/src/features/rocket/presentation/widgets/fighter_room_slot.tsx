@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useObservable } from 'observable';
+import { useEffect, useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { latestOf } from '../../../../core/services/config_stream_provider';
 import { designAssetProvider, designAssetsProvider } from '../../../../core/services/design_assets';
@@ -39,10 +40,7 @@ export function FighterRoomSlot({ ownerUid }: { ownerUid: string }) {
   const assets = latestOf(useAtomValue(designAssetsProvider));
   const [gauge] = useState(() => new Gauge());
   const [open, setOpen] = useState(false);
-  useSyncExternalStore(
-    (l) => gauge.tween.listen(l),
-    () => gauge.tween.value,
-  );
+  useObservable(gauge.tween);
   useEffect(() => () => gauge.tween.stop(), [gauge]);
   useEffect(() => {
     if (snapshot) gauge.offer(snapshot);

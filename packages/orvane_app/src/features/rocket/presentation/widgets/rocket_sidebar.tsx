@@ -154,7 +154,7 @@ function RocketItem({
     else orbit.stop();
     return () => orbit.stop();
   }, [selected, orbit]);
-  const subscribe = useCallback((repaint: () => void) => orbit.listen(repaint), [orbit]);
+  const subscribe = useCallback((repaint: () => void) => orbit.subscribe(repaint), [orbit]);
   const paint = useCallback(
     (ctx: CanvasRenderingContext2D, w: number, h: number) => paintOrbit(ctx, w, h, orbit.value),
     [orbit],

@@ -25,15 +25,15 @@ export function RocketTube({
   glass: string | null;
 }) {
   // The first state shows at once; later ones animate from the value reached so far.
-  const [fill] = useState(() => new Tween(tubeFillTarget(controller.state)));
+  const [fill] = useState(() => new Tween(tubeFillTarget(controller.value)));
   const [wave] = useState(() => new Tween(0));
   const label = useRef<HTMLSpanElement>(null);
   const [glassFailed, setGlassFailed] = useState(false);
 
   useEffect(() => {
-    const update = () => fill.animateTo(tubeFillTarget(controller.state), fillMs);
-    const stop = controller.listen(update);
-    if (Math.abs(fill.value - tubeFillTarget(controller.state)) > 1e-9) update();
+    const update = () => fill.animateTo(tubeFillTarget(controller.value), fillMs);
+    const stop = controller.subscribe(update);
+    if (Math.abs(fill.value - tubeFillTarget(controller.value)) > 1e-9) update();
     return stop;
   }, [controller, fill]);
 
@@ -43,7 +43,7 @@ export function RocketTube({
       if (label.current) label.current.textContent = `${Math.floor(fill.value * 100)}%`;
     };
     showLabel();
-    const stop = fill.listen(showLabel);
+    const stop = fill.subscribe(showLabel);
     return () => {
       stop();
       fill.stop();
@@ -53,8 +53,8 @@ export function RocketTube({
 
   const subscribe = useCallback(
     (repaint: () => void) => {
-      const a = fill.listen(repaint);
-      const b = wave.listen(repaint);
+      const a = fill.subscribe(repaint);
+      const b = wave.subscribe(repaint);
       return () => {
         a();
         b();

@@ -1,4 +1,5 @@
 // A value animated on the display's frames, for the tube's fill, its wave and the slot's gauge.
+import { neverSame, Observable, type ReadonlyObservable } from 'observable';
 
 const frame = (cb: (now: number) => void): number =>
   typeof requestAnimationFrame === 'function'
@@ -10,8 +11,9 @@ const cancelFrame = (id: number) =>
 export const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 export const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 
-export class Tween {
-  private current: number;
+/** Listeners hear every frame's value, as views read it with `useObservable`. */
+export class Tween implements ReadonlyObservable<number> {
+  private readonly shown: Observable<number>;
   private from = 0;
   private to = 0;
   private startedAt = 0;
@@ -19,36 +21,29 @@ export class Tween {
   private curve: (t: number) => number = easeOutCubic;
   private handle: number | null = null;
   private repeatMs = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(value = 0) {
-    this.current = value;
+    this.shown = new Observable(value, neverSame);
   }
 
   get value(): number {
-    return this.current;
+    return this.shown.value;
   }
+
+  readonly subscribe = (listener: (value: number) => void): (() => void) => this.shown.subscribe(listener);
 
   get running(): boolean {
     return this.handle !== null;
   }
 
-  listen(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  }
-
   private set(v: number): void {
-    this.current = v;
-    for (const l of [...this.listeners]) l();
+    this.shown.value = v;
   }
 
   /** Animates from the value reached so far to `target`. */
   animateTo(target: number, durationMs: number, curve = easeOutCubic): void {
     this.stop();
-    this.from = this.current;
+    this.from = this.shown.value;
     this.to = target;
     this.durationMs = Math.max(1, durationMs);
     this.curve = curve;
@@ -61,7 +56,7 @@ export class Tween {
   repeat(periodMs: number): void {
     if (this.handle !== null) return;
     this.repeatMs = periodMs;
-    this.startedAt = performance.now() - this.current * periodMs;
+    this.startedAt = performance.now() - this.shown.value * periodMs;
     this.handle = frame(this.step);
   }
 

@@ -117,7 +117,6 @@ export function FeaturedRoomCard({ room, onTap }: RoomCardProps) {
       role="button"
       className={`${styles.panel} ${styles.featured}`}
       onClick={onTap}
-      aria-label={room.title}
     >
       <div className={styles.featuredRow}>
         <Cover url={cover} size={64} radius={8} />
@@ -282,20 +281,22 @@ const CoverBadges = memoWithTexts(function CoverBadges({
   return (
     <>
       {room.isLocked && (
-        <span className={styles.topStart}>
+        <span className={styles.topStart} aria-hidden="true">
           <Pill round label={translateText('Locked')}>
             <LockSmallGlyph size={12} style={{ color: '#fff' }} />
           </Pill>
         </span>
       )}
       <span className={styles.bottomStart}>
-        <Pill>
-          <FlameGlyph size={16} style={{ color: '#FF9F43' }} />
-          <PopularCount ownerUid={room.ownerUid} />
-        </Pill>
+        <span aria-hidden="true">
+          <Pill>
+            <FlameGlyph size={16} style={{ color: '#FF9F43' }} />
+            <PopularCount ownerUid={room.ownerUid} />
+          </Pill>
+        </span>
         <RoomLevelTapTarget room={room} signedInUid={signedInUid} onOpenLevel={onOpenLevel} />
       </span>
-      <span className={styles.bottomEnd}>
+      <span className={styles.bottomEnd} aria-hidden="true">
         <SeatedMembersPreview ownerUid={room.ownerUid} />
       </span>
     </>
@@ -320,21 +321,28 @@ export const PopularRoomCard = memo(function PopularRoomCard({
   const cover = useRoomCoverUrl(room);
   const country = useOwnerCountry(room.ownerUid);
   const prefetchRoomJoinToken = usePrefetchRoomJoinToken();
+  // The card's tap is a button laid under its pictures, so the owner's level button on the cover
+  // stands beside it rather than inside it.
   return (
-    <ButtonBase
-      component="div"
-      role="button"
-      className={styles.popular}
-      onClick={() => {
-        prefetchRoomJoinToken(room);
-        onOpen(room);
-      }}
-      aria-label={room.title}
-      data-owner={room.ownerUid}
-    >
-      {/* Named by its title; the cover's tags and counts are what the room page shows in full. */}
-      <div className={styles.popularCover} aria-hidden="true">
-        {cover === '' ? <span className={styles.emptyCoverFill} /> : <RemoteImage url={cover} fit="cover" />}
+    <div className={styles.popular} data-owner={room.ownerUid}>
+      <ButtonBase
+        component="div"
+        role="button"
+        className={styles.popularOpen}
+        onClick={() => {
+          prefetchRoomJoinToken(room);
+          onOpen(room);
+        }}
+        aria-label={room.title}
+      />
+      <div className={styles.popularCover}>
+        <span aria-hidden="true">
+          {cover === '' ? (
+            <span className={styles.emptyCoverFill} />
+          ) : (
+            <RemoteImage url={cover} fit="cover" />
+          )}
+        </span>
         <span className={styles.sheen} aria-hidden="true" />
         <CoverBadges room={room} signedInUid={signedInUid} onOpenLevel={onOpenLevel} />
       </div>
@@ -342,6 +350,6 @@ export const PopularRoomCard = memo(function PopularRoomCard({
         <CountryFlag size={13} code={country} />
         <span className={styles.popularTitle}>{room.title}</span>
       </div>
-    </ButtonBase>
+    </div>
   );
 });

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { formatCompactNumber } from '../../../../core/utils/compact_number';
 import { CoinIcon, GiftThumbnail, RemoteImage } from '../../../../core/widgets';
-import { ScaleDownToFit } from '../../../../core/widgets/scale_down_to_fit';
 import { designLength } from '../../../../core/widgets/sizes';
 import styles from './svip.module.css';
 
@@ -69,13 +68,12 @@ export function SvipIdentityBox({
         {pictureUrl && <GiftThumbnail url={pictureUrl} fit="contain" />}
         {amount && <span className={styles.capsule}>{amount}</span>}
       </div>
-      <ScaleDownToFit
-        className={styles.fitLabel}
-        innerClassName={`${styles.label} ${styles.goldText}`}
+      <span
+        className={`${styles.label} ${styles.wrapLabel} ${styles.goldText}`}
         style={{ width: width - 8, fontSize: designLength(15) }}
       >
         {label}
-      </ScaleDownToFit>
+      </span>
     </button>
   );
 }
@@ -90,13 +88,13 @@ export function SvipGridItem({ label, pictureUrl }: { label: string; pictureUrl:
           <span aria-hidden="true">✦</span>
         )}
       </div>
-      <ScaleDownToFit
-        className={styles.fitLabel}
-        innerClassName={`${styles.label} ${styles.goldText}`}
-        style={{ width: designLength(76), fontSize: designLength(11.5) }}
+      <span
+        className={`${styles.label} ${styles.wrapLabel} ${styles.goldText}`}
+        // Wider than its circle, into the gaps beside it, so a long word keeps whole.
+        style={{ width: designLength(96), marginInline: designLength(-10), fontSize: designLength(11.5) }}
       >
         {label}
-      </ScaleDownToFit>
+      </span>
     </div>
   );
 }

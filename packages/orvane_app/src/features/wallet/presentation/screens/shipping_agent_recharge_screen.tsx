@@ -1,7 +1,7 @@
 // An agent buys coins for its own stock through store billing; store billing reports the outcome.
 import CircularProgress from '@mui/material/CircularProgress';
-import { useObservable } from 'game_net/observable';
 import { useAtomValue, useStore } from 'jotai';
+import { useObservable } from 'observable';
 import { useEffect } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';

@@ -1,7 +1,7 @@
 // The store's coin packages with their store prices, and the outcome of the last purchase.
 import CircularProgress from '@mui/material/CircularProgress';
-import { useObservable } from 'game_net/observable';
 import { useAtomValue } from 'jotai';
+import { useObservable } from 'observable';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { CoinIcon, FitText } from '../../../../core/widgets';
 import { playCatalogProvider } from '../../data/billing_providers';

@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useObservable } from 'observable';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { SvgaMovieView } from '../../../../../core/media';
 import { VapVideoView } from '../../../../../core/media/vap';
 import { normalizeMediaUrl } from '../../../../../core/utils';
@@ -21,33 +22,21 @@ export function RoomSeatEmojiOverlay({ event, onDone }: { event: EmojiEvent; onD
     void playback.start();
     return () => playback.remove();
   }, [playback]);
-  useSyncExternalStore(
-    (l) => playback.subscribe(l),
-    () => `${playback.view.kind}|${playback.cycle}`,
-  );
-  const view = playback.view;
+  const { view, cycle } = useObservable(playback.changes);
   const next = () => playback.cycleComplete();
   const fail = () => playback.failed();
   let body: React.ReactNode = null;
   switch (view.kind) {
     case 'vap':
-      body = <VapFromTemp key={playback.cycle} name={view.name} onEnded={next} onError={fail} />;
+      body = <VapFromTemp key={cycle} name={view.name} onEnded={next} onError={fail} />;
       break;
     case 'svga':
-      body = (
-        <SvgaMovieView
-          key={playback.cycle}
-          url={view.url}
-          loop={false}
-          onDone={next}
-          className={styles.fill}
-        />
-      );
+      body = <SvgaMovieView key={cycle} url={view.url} loop={false} onDone={next} className={styles.fill} />;
       break;
     case 'video':
       body = (
         <video
-          key={playback.cycle}
+          key={cycle}
           className={styles.fill}
           src={normalizeMediaUrl(view.url)}
           autoPlay

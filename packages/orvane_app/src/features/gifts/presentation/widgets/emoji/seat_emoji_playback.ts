@@ -1,5 +1,6 @@
 // One emoji playing over a seat: loaded one of four ways, played as often as the event asks,
 // then reported done, once, and never after it was removed.
+import { Observable, type ReadonlyObservable } from 'observable';
 import type { EmojiEvent } from '../../../domain/emoji_catalog';
 
 export type SeatEmojiView =
@@ -14,18 +15,21 @@ export interface SeatEmojiDeps {
   vapFile(url: string): Promise<string | null>;
 }
 
+/** What the overlay draws; `cycle` is raised for every play, so the view starts each from its beginning. */
+export interface SeatEmojiShown {
+  readonly view: SeatEmojiView;
+  readonly cycle: number;
+}
+
 const stillFormats = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'svg']);
 export const stillEmojiMs = 2000;
 
 export class SeatEmojiPlayback {
-  view: SeatEmojiView = { kind: 'none' };
-  /** Raised for every play, so the view starts each from its beginning. */
-  cycle = 0;
+  private readonly shownNow = new Observable<SeatEmojiShown>({ view: { kind: 'none' }, cycle: 0 });
   cyclesPlayed = 0;
   private doneFlag = false;
   private removed = false;
   private imageTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly event: EmojiEvent,
@@ -33,15 +37,16 @@ export class SeatEmojiPlayback {
     private readonly deps: SeatEmojiDeps,
   ) {}
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  get changes(): ReadonlyObservable<SeatEmojiShown> {
+    return this.shownNow;
   }
 
-  private changed(): void {
-    for (const l of [...this.listeners]) l();
+  get view(): SeatEmojiView {
+    return this.shownNow.value.view;
+  }
+
+  get cycle(): number {
+    return this.shownNow.value.cycle;
   }
 
   private get shown(): boolean {
@@ -74,8 +79,7 @@ export class SeatEmojiPlayback {
   }
 
   private put(view: SeatEmojiView): void {
-    this.view = view;
-    this.changed();
+    this.shownNow.value = { ...this.shownNow.value, view };
   }
 
   private startImageTimer(): void {
@@ -90,9 +94,8 @@ export class SeatEmojiPlayback {
       this.finish();
       return;
     }
-    this.cycle++;
     if (this.view.kind === 'image') this.startImageTimer();
-    this.changed();
+    this.shownNow.value = { ...this.shownNow.value, cycle: this.cycle + 1 };
   }
 
   /** The asset could not be loaded or played. */
@@ -111,7 +114,7 @@ export class SeatEmojiPlayback {
   remove(): void {
     this.removed = true;
     this.clear();
-    this.listeners.clear();
+    this.shownNow.release();
   }
 
   private clear(): void {

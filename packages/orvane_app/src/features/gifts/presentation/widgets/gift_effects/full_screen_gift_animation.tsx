@@ -121,8 +121,13 @@ function FullScreenVideo({
       const nearEnd = Number.isFinite(d) && d > 0 && video.paused && video.currentTime >= d - 0.25;
       if (video.ended || nearEnd) playback.ended();
     };
+    // Its first frame is decoded: shown now, so that frame is on the screen as playback starts.
+    const onFirstFrame = () => {
+      if (video.readyState >= 2) playback.videoStarted();
+    };
     const onError = () => playback.ended();
     video.addEventListener('loadedmetadata', onMeta);
+    video.addEventListener('loadeddata', onFirstFrame);
     video.addEventListener('timeupdate', onChange);
     video.addEventListener('pause', onChange);
     video.addEventListener('ended', onChange);
@@ -130,6 +135,7 @@ function FullScreenVideo({
     video.src = address;
     return () => {
       video.removeEventListener('loadedmetadata', onMeta);
+      video.removeEventListener('loadeddata', onFirstFrame);
       video.removeEventListener('timeupdate', onChange);
       video.removeEventListener('pause', onChange);
       video.removeEventListener('ended', onChange);
@@ -143,8 +149,18 @@ function FullScreenVideo({
   useEffect(() => {
     if (layout === null) return;
     if (video.ended) video.currentTime = 0;
+    // Shown on its first presented frame rather than on a progress event, which comes only a
+    // few times a second; where frames are not reported, the progress events above show it.
+    const frames = video as HTMLVideoElement & {
+      requestVideoFrameCallback?: (callback: () => void) => number;
+      cancelVideoFrameCallback?: (handle: number) => void;
+    };
+    const handle = frames.requestVideoFrameCallback?.(() => playback.videoStarted());
     video.play().catch(() => {});
-  }, [layout, video]);
+    return () => {
+      if (handle !== undefined) frames.cancelVideoFrameCallback?.(handle);
+    };
+  }, [layout, video, playback]);
 
   useEffect(() => {
     const host = plainHost.current;

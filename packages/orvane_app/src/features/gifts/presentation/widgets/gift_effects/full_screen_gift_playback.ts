@@ -121,7 +121,7 @@ export class FullScreenGiftPlayback {
   status: PlaybackStatus = 'loading';
   view: PlaybackView = { kind: 'none' };
   kind: AssetKind = AssetKind.unknown;
-  /** A video has really begun (past its first 40 ms). */
+  /** A video has really begun: its first frame was presented (or it played past its first 40 ms). */
   started = false;
   private file: AssetFile | null = null;
   private kindTimer: ReturnType<typeof setTimeout> | null = null;
@@ -286,7 +286,7 @@ export class FullScreenGiftPlayback {
     this.ready({ kind: 'video', address: this.view.address, layout });
   }
 
-  /** The video has played past its first 40 ms. */
+  /** The video presented its first frame, or played past its first 40 ms. */
   videoStarted(): void {
     if (!this.live || this.started) return;
     this.started = true;

@@ -94,7 +94,8 @@ function RoomLevelPill({ room }: { room: Room }) {
   const me = useAtomValue(signedInUidProvider);
   const tier = useAtomValue(currentLevelProvider(`room:${room.ownerUid}`));
   const Badge = roomSlotViews(useStore()).RoomLevelBadge;
-  const body: ReactNode = tier?.thumbnailUrl ? (
+  const drawn = Boolean(tier?.thumbnailUrl);
+  const body: ReactNode = drawn ? (
     <Badge ownerUid={room.ownerUid} width={36} height={20} />
   ) : (
     <MiniPill icon={paths.diamond} text="0" />
@@ -104,7 +105,8 @@ function RoomLevelPill({ room }: { room: Room }) {
     <ButtonBase
       className={styles.level}
       onClick={() => void router.push('/room/level', room)}
-      aria-label={translateText('Room level')}
+      // The pill's own figure is part of what the button is called.
+      aria-label={drawn ? translateText('Room level') : `${translateText('Room level')} 0`}
     >
       {body}
     </ButtonBase>

@@ -23,9 +23,9 @@ export async function openRoomChatOverlay(page: RoomPage, room: Room, initialTex
       open
       fullScreen
       onClose={() => close()}
-      aria-label={translateText('Close comments')}
       slotProps={{
-        paper: { className: styles.overlayPaper },
+        // The dialog itself is the paper, so the name goes there.
+        paper: { className: styles.overlayPaper, 'aria-label': translateText('Close comments') },
         backdrop: { className: styles.overlayBarrier },
       }}
       transitionDuration={220}

@@ -269,6 +269,8 @@ const SeatName = memoWithTexts(function SeatName(
       )}
       <span
         className={styles.name}
+        // A name is cut at its own end, whichever way the page runs.
+        dir="auto"
         style={{
           left: designLength(g.x),
           top: designLength(g.y + size + 6),

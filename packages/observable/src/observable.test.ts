@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier, Observable } from './observable';
+import { ChangeNotifier, neverSame, Observable } from './observable';
 
 describe('Observable', () => {
   it('tells its listeners only of real changes, as `same` judges them', () => {
@@ -19,6 +19,16 @@ describe('Observable', () => {
     byId.value = { id: 1 };
     byId.value = { id: 2 };
     expect(calls).toBe(1);
+  });
+
+  it('with `neverSame`, tells of every write, the same value too', () => {
+    const n = new Observable(0, neverSame);
+    const heard: number[] = [];
+    n.subscribe((v) => heard.push(v));
+    n.value = 0;
+    n.value = 1;
+    n.value = 1;
+    expect(heard).toEqual([0, 1, 1]);
   });
 
   it('once released, keeps its value but tells nobody, and takes no new listener', () => {

@@ -2,8 +2,17 @@
 // by the app and the games; views follow it with `useObservable`.
 import { useSyncExternalStore } from 'react';
 
+/** What a reader of an `Observable` may do: read it and listen; its owner alone writes it. */
+export interface ReadonlyObservable<T> {
+  readonly value: T;
+  readonly subscribe: (listener: (value: T) => void) => () => void;
+}
+
+/** For a value whose every write is news (an animated number, a replaced record). */
+export const neverSame = (): boolean => false;
+
 /** A value views can watch; listeners hear only real changes (`same` decides). */
-export class Observable<T> {
+export class Observable<T> implements ReadonlyObservable<T> {
   private readonly listeners = new Set<(value: T) => void>();
   private released = false;
 
@@ -72,6 +81,6 @@ export class ChangeNotifier {
 }
 
 /** Follows an observable value in a view. */
-export function useObservable<T>(o: Observable<T>): T {
+export function useObservable<T>(o: ReadonlyObservable<T>): T {
   return useSyncExternalStore(o.subscribe, () => o.value);
 }
