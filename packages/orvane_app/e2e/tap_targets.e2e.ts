@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { test } from './fixtures';
 import { enterOwnRoom, expectTapTarget, signIn } from './helpers';
 
 // Small drawn controls answer a finger anywhere in the 44 × 44 px round their centre.

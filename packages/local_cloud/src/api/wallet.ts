@@ -238,7 +238,7 @@ export function register(ctx: CloudContext): void {
   /** The claims of a purchase token this store signed for the caller and product, or the reason it is refused. */
   const checkToken = (req: ApiRequest, productOk: (id: unknown) => boolean): JsonMap | string => {
     const claims = store.verify(textOr(req.body.purchase_token));
-    if (!claims || claims.kind !== 'purchase' || typeof claims.jti !== 'string')
+    if (claims?.kind !== 'purchase' || typeof claims.jti !== 'string')
       return 'This purchase could not be verified.';
     if (claims.sub !== req.uid) return 'This purchase belongs to another account.';
     if (claims.productId !== req.body.product_id || !productOk(claims.productId))

@@ -32,7 +32,7 @@ import {
   type WriteData,
 } from 'doc_engine';
 import type { CloudContext, CloudService } from '../../context';
-import { type HubClient, HubError, type HubMessage, WireFrame, type WsHub } from '../../http/ws_hub';
+import { type HubClient, HubError, type HubMessage, WireFrame } from '../../http/ws_hub';
 import { importOnce, legacyFileOf } from '../database';
 import { DocsTable, readDataFile } from './persistence';
 import { CreationMeter, canQuery, canRead, canWrite, storeView } from './rules/index';

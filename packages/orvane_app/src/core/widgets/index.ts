@@ -1,4 +1,5 @@
 export { AppIcon, type AppIconProps, AppLogo } from './app_logo';
+export { AsyncView, type AsyncViewProps } from './async_view';
 export { bannerUnreadSumProvider, registerBannerUnreadSum } from './banner_unread';
 export { CoinIcon } from './coin_icon';
 export { CountryFlag, type CountryFlagProps } from './country_flag';

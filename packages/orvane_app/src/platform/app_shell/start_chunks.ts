@@ -30,7 +30,7 @@ interface Edge {
   readonly passThrough?: boolean;
 }
 
-const quoted = String.raw`["']([^"']+)["']`;
+const quoted = `["']([^"']+)["']`;
 const reExports = new RegExp(String.raw`export\s*\{([^}]*)\}\s*from\s*${quoted}\s*;?`, 'g');
 const starExports = new RegExp(String.raw`export\s*\*\s*(?:as\s+([\w$]+)\s*)?from\s*${quoted}\s*;?`, 'g');
 const imports = new RegExp(String.raw`import\s*([\w$\s{},*]*?)\s*from\s*${quoted}\s*;?`, 'g');

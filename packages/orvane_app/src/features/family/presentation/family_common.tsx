@@ -69,8 +69,6 @@ export function FamilySection({
   }
   // The head is the keyboard's way in; the whole card takes taps, and may hold buttons of its own.
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the head button inside answers the keyboard
-    // biome-ignore lint/a11y/noStaticElementInteractions: the card only widens the head's tap area
     <section className={`${styles.section} ${styles.tappable}`} onClick={onTap}>
       <div className={styles.sectionHead}>
         <h2>

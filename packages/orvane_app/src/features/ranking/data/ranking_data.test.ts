@@ -6,14 +6,15 @@ afterEach(() => vi.useRealTimers());
 
 function feed(fetch: () => Promise<Record<string, unknown>>) {
   let push: (rev: number | null) => void = () => {};
+  const fetched = vi.fn(fetch);
   const f = new RankingFeed({
-    fetch: vi.fn(fetch),
+    fetch: fetched,
     watchRevision: (on) => {
       push = on;
       return () => {};
     },
   });
-  return { f, fetch: f['deps'].fetch as ReturnType<typeof vi.fn>, rev: (r: number | null) => push(r) };
+  return { f, fetch: fetched, rev: (r: number | null) => push(r) };
 }
 
 describe('RankingFeed', () => {

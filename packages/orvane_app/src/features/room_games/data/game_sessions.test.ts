@@ -223,7 +223,7 @@ describe('the temple launch', () => {
       identity: async () => identity,
       request: async () => reply,
       host: () => host,
-      newWallet: (base, t, heartbeat) => {
+      newWallet: (base, _t, heartbeat) => {
         wallets.push({ base: base.toString(), heartbeat });
         return wallet(base.toString(), heartbeat);
       },

@@ -58,8 +58,8 @@ export function memberSheetLayout(v: MemberSheetInput): MemberSheetLayout {
       ? iAmOwner
       : myUid !== null && (iAmOwner || superAdmins!.has(myUid) || admins!.has(myUid));
   const onSeat = v.seatIndex !== null;
-  const seatLocked = onSeat && config !== null && config.lockedSeats.has(v.seatIndex!);
-  const seatMicMuted = onSeat && config !== null && config.mutedSeats.has(v.seatIndex!);
+  const seatLocked = onSeat && (config?.lockedSeats.has(v.seatIndex!) ?? false);
+  const seatMicMuted = onSeat && (config?.mutedSeats.has(v.seatIndex!) ?? false);
   const ghostCan = (p: string) => v.ghostActive && v.ghostPermissions.has(p);
 
   const social: SocialTile[] = ['profile'];
@@ -101,9 +101,9 @@ export function memberSheetLayout(v: MemberSheetInput): MemberSheetLayout {
     iAmOwnerOrSuperAdmin,
     seatLocked,
     seatMicMuted,
-    chatBanned: config !== null && config.chatBannedUids.has(targetUid),
-    targetIsAdmin: config !== null && config.adminUids.has(targetUid),
-    targetIsSuperAdmin: config !== null && config.superAdminUids.has(targetUid),
+    chatBanned: config?.chatBannedUids.has(targetUid) ?? false,
+    targetIsAdmin: config?.adminUids.has(targetUid) ?? false,
+    targetIsSuperAdmin: config?.superAdminUids.has(targetUid) ?? false,
     social,
     moderation,
     kickMayBePermanent,

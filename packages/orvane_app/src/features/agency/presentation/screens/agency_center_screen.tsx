@@ -1,12 +1,11 @@
 // The agency owner's page: his agency, its hosts' weeks, and "Add Member".
 import Person from '@mui/icons-material/Person';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { useAppRouter, useBackGuard } from '../../../../core/router';
 import { formatCompactNumber, formatThousands } from '../../../../core/utils';
-import { CoinIcon, PageBar, RemoteImage } from '../../../../core/widgets';
+import { AsyncView, CoinIcon, PageBar, RemoteImage } from '../../../../core/widgets';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { agencyCenterProvider, agencyCenterRefreshProvider } from '../../data/agency_providers';
 import { formatRoomTime, selfHostingText, targetProgress, weekdayOf } from '../../domain/agency_format';
@@ -60,14 +59,8 @@ export function AgencyCenterScreen() {
         </div>
       </PullToRefresh>
     );
-  } else if (value.state === 'hasError') {
-    body = <div className={styles.centre}>{failureText(value.error)}</div>;
   } else {
-    body = (
-      <div className={styles.centre}>
-        <CircularProgress aria-label={translateText('Loading')} />
-      </div>
-    );
+    body = <AsyncView value={value} className={styles.centre} error={failureText} />;
   }
   return (
     <main className={styles.page} aria-label={translateText('Agency Center')}>

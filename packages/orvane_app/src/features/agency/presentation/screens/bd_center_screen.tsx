@@ -1,13 +1,13 @@
 // The BD member's page: his commission, the agencies he created and the users he recruited.
 import Handshake from '@mui/icons-material/Handshake';
 import Person from '@mui/icons-material/Person';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { useAppRouter, useBackGuard } from '../../../../core/router';
 import { formatThousands } from '../../../../core/utils';
 import {
+  AsyncView,
   ForwardMark,
   PageBar,
   type PageLayer,
@@ -51,14 +51,8 @@ export function BdCenterScreen() {
         <BdBody data={value.data} layer={layer} onCreate={() => setCreating(true)} />
       </PullToRefresh>
     );
-  } else if (value.state === 'hasError') {
-    body = <div className={styles.centre}>{failureText(value.error)}</div>;
   } else {
-    body = (
-      <div className={styles.centre}>
-        <CircularProgress aria-label={translateText('Loading')} />
-      </div>
-    );
+    body = <AsyncView value={value} className={styles.centre} error={failureText} />;
   }
   return (
     <main className={styles.page} aria-label={translateText('BD Center')}>
@@ -271,14 +265,8 @@ export function BdAgencyDetailScreen({ agencyId }: { agencyId: number }) {
         )}
       </div>
     );
-  } else if (value.state === 'hasError') {
-    body = <div className={styles.centre}>{failureText(value.error)}</div>;
   } else {
-    body = (
-      <div className={styles.centre}>
-        <CircularProgress aria-label={translateText('Loading')} />
-      </div>
-    );
+    body = <AsyncView value={value} className={styles.centre} error={failureText} />;
   }
   return (
     <main className={styles.page} aria-label={title}>

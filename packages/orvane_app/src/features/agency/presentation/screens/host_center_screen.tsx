@@ -1,5 +1,4 @@
 // The host's work page: his profile facts and live week, official duties, and the academy.
-import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { currentUserProfileProvider } from '../../../../core/auth';
@@ -13,37 +12,27 @@ import { hostCenterProvider } from '../../data/host_center_repository';
 import { refreshWatched } from '../../data/watched_fetch';
 import { hostLiveChanged, hostNumberText, hostTabs, weekProgress } from '../../domain/host_format';
 import type { HostAcademyItem, HostCenterData, HostWeek } from '../../domain/host_records';
-import { failureText } from './agency_center_screen';
 import styles from './host_center_screen.module.css';
 import { DutyCard } from './host_duty_card';
-import { HostArticleScreen, HostDetailScreen, HostHistoryScreen, HostPolicyScreen } from './host_pages';
+import {
+  HostArticleScreen,
+  HostDetailScreen,
+  HostHistoryScreen,
+  HostPolicyScreen,
+  Loaded,
+} from './host_pages';
 import { HelpButton, HostAppBar, HostMessage, SectionTitle } from './host_views';
 
 export function HostCenterScreen() {
-  const store = useStore();
   const [layer, layerPages] = usePageLayer();
-  const { value, latest } = useAtomValue(hostCenterProvider);
   const [selected, setSelected] = useState(0);
   useHostLiveRefetch();
-  const data = value.state === 'hasData' ? value.data : value.state === 'hasError' ? null : latest;
-  let body: React.ReactNode;
-  if (data !== null) {
-    body = <HostBody data={data} selected={selected} onSelect={setSelected} layer={layer} />;
-  } else if (value.state === 'hasError') {
-    body = (
-      <HostMessage text={failureText(value.error)} onRetry={() => store.set(hostCenterProvider, 'refresh')} />
-    );
-  } else {
-    body = (
-      <div className={styles.centre}>
-        <CircularProgress style={{ color: '#ffa200' }} aria-label={translateText('Loading')} />
-      </div>
-    );
-  }
   return (
     <main className={styles.page} aria-label={translateText('Host Center')}>
       <HostAppBar title={translateText('Host Center')} />
-      {body}
+      <Loaded provider={hostCenterProvider}>
+        {(data) => <HostBody data={data} selected={selected} onSelect={setSelected} layer={layer} />}
+      </Loaded>
       {layerPages}
     </main>
   );

@@ -1,11 +1,10 @@
 // The host centre's deeper pages: detail tables, past weeks, payout policy and an article.
-import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { effectiveLanguageProvider } from '../../../../core/services';
 import { formatThousands } from '../../../../core/utils';
-import { CoinIcon } from '../../../../core/widgets';
+import { AsyncView, CoinIcon } from '../../../../core/widgets';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import {
   hostDetailProvider,
@@ -26,7 +25,7 @@ import { HostAppBar, HostMessage } from './host_views';
  * The provider's data, or the spinner or failure in its place; while a re-fetch runs, what was
  * shown stays. `failure` draws the failure (the text and "Try again" by default).
  */
-function Loaded<T>({
+export function Loaded<T>({
   provider,
   children,
   failure,
@@ -37,17 +36,21 @@ function Loaded<T>({
 }) {
   const store = useStore();
   const { value, latest } = useAtomValue(provider);
-  if (value.state === 'hasData') return <>{children(value.data)}</>;
-  if (value.state === 'hasError') {
-    const retry = () => store.set(provider, 'refresh');
-    const text = failureText(value.error);
-    return <>{failure ? failure(text, retry) : <HostMessage text={text} onRetry={retry} />}</>;
-  }
-  if (latest !== null) return <>{children(latest)}</>;
+  const retry = () => store.set(provider, 'refresh');
+  const failed = (e: unknown) => {
+    const text = failureText(e);
+    return failure ? failure(text, retry) : <HostMessage text={text} onRetry={retry} />;
+  };
+  if (value.state === 'loading' && latest !== null) return <>{children(latest)}</>;
   return (
-    <div className={styles.centre}>
-      <CircularProgress style={{ color: '#ffa200' }} aria-label={translateText('Loading')} />
-    </div>
+    <AsyncView
+      value={value}
+      error={failed}
+      spinner={{ style: { color: '#ffa200' } }}
+      className={styles.centre}
+    >
+      {children}
+    </AsyncView>
   );
 }
 

@@ -6,6 +6,7 @@ import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { ServerApiException } from '../../../../core/network';
 import { useAppRouter } from '../../../../core/router';
 import { formatAtOffset } from '../../../../core/utils';
+import { AsyncView } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { LevelBadge } from '../../../levels';
 import { respondFamilyJoinRequest } from '../../../messages';
@@ -136,8 +137,10 @@ export function FamilyApprovalScreen({ familyId }: { familyId: number }) {
   };
 
   let body: ReactNode;
-  if (requests.state === 'loading') body = <Loading />;
-  else if (requests.state === 'hasError') body = <Empty text={failureText(requests.error)} />;
+  if (requests.state !== 'hasData')
+    body = (
+      <AsyncView value={requests} loading={<Loading />} error={(e) => <Empty text={failureText(e)} />} />
+    );
   else {
     const open = requests.data.filter((r) => !answered.has(r.id));
     body =

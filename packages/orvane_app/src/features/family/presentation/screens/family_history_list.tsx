@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useMemo, useReducer, useState } from 'react'
 import { translateText } from '../../../../core/i18n';
 import type { AsyncValue } from '../../../../core/providers/async_value';
 import { formatAtOffset } from '../../../../core/utils';
+import { AsyncView } from '../../../../core/widgets';
 import { OlderPages } from '../../domain/family_paging';
 import {
   Empty,
@@ -69,8 +70,8 @@ export function HistoryPage<T extends { readonly id: number; readonly at: Date }
   const offset = useViewerOffsetMinutes();
   const locale = useViewerDateLocale();
   let body: ReactNode;
-  if (first.state === 'loading') body = <Loading />;
-  else if (first.state === 'hasError') body = <Empty text={failureText(first.error)} />;
+  if (first.state !== 'hasData')
+    body = <AsyncView value={first} loading={<Loading />} error={(e) => <Empty text={failureText(e)} />} />;
   else if (first.data.length === 0) body = <Empty text={translateText('No records yet')} />;
   else
     body = (

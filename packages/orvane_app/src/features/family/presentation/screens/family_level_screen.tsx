@@ -4,6 +4,7 @@ import { translateText } from '../../../../core/i18n';
 import { dataOr } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
 import { colorFromHex } from '../../../../core/utils';
+import { AsyncView } from '../../../../core/widgets';
 import { familyConfigProvider, familyLevelEntryFor } from '../../data/family_detail';
 import { familyLevelsProvider } from '../../data/family_repository';
 import { medalEntryFor } from '../../domain/family_level_rules';
@@ -171,17 +172,17 @@ export function FamilyLevelScreen({ familyId }: { familyId: number }) {
           ?
         </button>
       </div>
-      {value.state === 'hasData' ? (
-        <Body data={value.data} config={config} />
-      ) : value.state === 'hasError' ? (
-        <p className={styles.centre}>
-          {value.error instanceof Error ? value.error.message : String(value.error)}
-        </p>
-      ) : (
-        <p className={styles.centre} role="progressbar" aria-label={t('Loading')}>
-          …
-        </p>
-      )}
+      <AsyncView
+        value={value}
+        error={(e) => <p className={styles.centre}>{e instanceof Error ? e.message : String(e)}</p>}
+        loading={
+          <p className={styles.centre} role="progressbar" aria-label={t('Loading')}>
+            …
+          </p>
+        }
+      >
+        {(data) => <Body data={data} config={config} />}
+      </AsyncView>
       {rules && <Rules data={last.current} onBack={() => setRules(false)} />}
     </div>
   );

@@ -6,6 +6,7 @@ import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { ServerApiException } from '../../../../core/network';
 import { backCloses, useAppRouter } from '../../../../core/router';
 import { LastActiveLine } from '../../../../core/services/presence/last_active_line';
+import { AsyncView } from '../../../../core/widgets';
 import { UserName } from '../../../../core/widgets/user_name';
 import { WindowedList } from '../../../../core/widgets/windowed_list';
 import { LevelBadge } from '../../../levels';
@@ -175,8 +176,8 @@ export function FamilyMembersScreen({ familyId }: { familyId: number }) {
   };
 
   let body: ReactNode;
-  if (members.state === 'loading') body = <Loading />;
-  else if (members.state === 'hasError') body = <Empty text={failureText(members.error)} />;
+  if (members.state !== 'hasData')
+    body = <AsyncView value={members} loading={<Loading />} error={(e) => <Empty text={failureText(e)} />} />;
   else if (members.data.length === 0) body = <Empty text={t('No members yet')} />;
   else {
     const rows = members.data;

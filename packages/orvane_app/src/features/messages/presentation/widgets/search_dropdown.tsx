@@ -1,6 +1,5 @@
 // The card that drops over a page to find a user by public id: to message or call them, or to
 // enter their room.
-import CircularProgress from '@mui/material/CircularProgress';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { profileDocProvider, useProfileNameOr } from '../../../../core/auth';
@@ -9,6 +8,7 @@ import { asyncValueOf } from '../../../../core/providers';
 import { backCloses, openRoom, useAppRouter } from '../../../../core/router';
 import { prefetchRoomToken } from '../../../../core/rtc';
 import { callsEnabledProvider } from '../../../../core/services';
+import { AsyncView } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { userIsGhostProvider } from '../../../safety';
 import { readRoomOfUser, type UserSearchResult, userSearchProvider } from '../../data/user_search';
@@ -111,14 +111,15 @@ export function SearchDropdown({ mode: initialMode, onClose, top }: SearchDropdo
 function Results({ query, mode, onClose }: { query: string; mode: SearchMode; onClose: () => void }) {
   const value = useAtomValue(useMemo(() => asyncValueOf(userSearchProvider(query)), [query]));
   let body: ReactNode;
-  if (value.state === 'loading') {
+  if (value.state !== 'hasData') {
     body = (
-      <div className={styles.center}>
-        <CircularProgress size={22} aria-label={translateText('Searching')} />
-      </div>
+      <AsyncView
+        value={value}
+        className={styles.center}
+        spinner={{ size: 22, label: translateText('Searching') }}
+        error={translateText('Search failed')}
+      />
     );
-  } else if (value.state === 'hasError') {
-    body = <div className={styles.center}>{translateText('Search failed')}</div>;
   } else {
     body = <Hits hits={value.data} mode={mode} onClose={onClose} />;
   }

@@ -20,8 +20,13 @@ export function listedAdmins(
 ): { uid: string; superAdmin: boolean }[] {
   const out: { uid: string; superAdmin: boolean }[] = [];
   const seen = new Set<string>();
-  for (const uid of superAdmins) if (!seen.has(uid)) seen.add(uid), out.push({ uid, superAdmin: true });
-  for (const uid of admins) if (!seen.has(uid)) seen.add(uid), out.push({ uid, superAdmin: false });
+  const add = (uid: string, superAdmin: boolean) => {
+    if (seen.has(uid)) return;
+    seen.add(uid);
+    out.push({ uid, superAdmin });
+  };
+  for (const uid of superAdmins) add(uid, true);
+  for (const uid of admins) add(uid, false);
   return out;
 }
 

@@ -6,7 +6,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { formatPlaceholders, translateText as t } from '../../../../core/i18n';
 import { loadableOf, useNotifier } from '../../../../core/providers';
 import { useAppRouter } from '../../../../core/router';
-import { GlassContainer, GradientBackground } from '../../../../core/widgets';
+import { AsyncView, GlassContainer, GradientBackground } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import {
   deviceSongsProvider,
@@ -39,13 +39,17 @@ export function RoomMusicScreen() {
   const favouriteList = useMemo(() => list.filter((s) => favourites.has(s.id)), [list, favourites]);
 
   let body: ReactNode;
-  if (songs.state === 'loading') {
-    body = <div className={styles.centre} role="progressbar" aria-label={t('Loading')} />;
-  } else if (songs.state === 'hasError') {
+  if (songs.state !== 'hasData') {
     body = (
-      <MessagePanel
-        icon="error"
-        text={formatPlaceholders("Could not read this phone's music: {0}", [String(songs.error)])}
+      <AsyncView
+        value={songs}
+        loading={<div className={styles.centre} role="progressbar" aria-label={t('Loading')} />}
+        error={(e) => (
+          <MessagePanel
+            icon="error"
+            text={formatPlaceholders("Could not read this phone's music: {0}", [String(e)])}
+          />
+        )}
       />
     );
   } else if (library === null && picked.length === 0) {

@@ -1,6 +1,6 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue, useStore } from 'jotai';
 import { translateText } from '../../../../core/i18n';
+import { AsyncView } from '../../../../core/widgets';
 import { usePageClose } from '../../../../core/widgets/page_layer';
 import { BlockedUserRow, blockListsNotifierProvider, blockListsProvider } from '../../../safety';
 import styles from './block_list_screen.module.css';
@@ -11,23 +11,22 @@ export function BlockListScreen() {
   const store = useStore();
   const lists = useAtomValue(blockListsProvider);
   let body: React.ReactNode;
-  if (lists.state === 'loading') {
+  if (lists.state !== 'hasData') {
     body = (
-      <div className={styles.center}>
-        <CircularProgress size={28} aria-label={translateText('Loading')} />
-      </div>
-    );
-  } else if (lists.state === 'hasError') {
-    body = (
-      <div className={styles.center}>
-        <button
-          type="button"
-          className={styles.retry}
-          onClick={() => void blockListsNotifierProvider.of(store).reload()}
-        >
-          {translateText('Retry')}
-        </button>
-      </div>
+      <AsyncView
+        value={lists}
+        className={styles.center}
+        spinner={{ size: 28 }}
+        error={
+          <button
+            type="button"
+            className={styles.retry}
+            onClick={() => void blockListsNotifierProvider.of(store).reload()}
+          >
+            {translateText('Retry')}
+          </button>
+        }
+      />
     );
   } else if (lists.data.blocked.length === 0) {
     body = <div className={styles.center}>{translateText('No blocked users')}</div>;

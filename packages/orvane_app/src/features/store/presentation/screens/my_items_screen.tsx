@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
@@ -7,6 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { signedInUidProvider } from '../../../../core/auth';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
+import { AsyncView } from '../../../../core/widgets';
 import { type MyFramesGridProps, MyFramesSection } from '../../../levels';
 import { toggleOwnedItem } from '../../data/my_items_actions';
 import { bumpMyItemsRefresh, myItemsProvider, myItemsTabsProvider } from '../../data/store_repository';
@@ -24,10 +24,6 @@ import { myItemsSlotViews } from '../widgets/my_items_slots';
 import styles from '../widgets/store.module.css';
 import { CategoryRail, failureText, MineEmptyState, onLightPage, StorePageBar } from '../widgets/store_views';
 
-function Center({ children }: { children: React.ReactNode }) {
-  return <div className={styles.center}>{children}</div>;
-}
-
 function OwnedItemsGrid({ tab }: { tab: StoreTabModel }) {
   const store = useStore();
   const items = useAtomValue(myItemsProvider);
@@ -35,13 +31,8 @@ function OwnedItemsGrid({ tab }: { tab: StoreTabModel }) {
     (item: MyItemView) => toggleOwnedItem(store, item.userStoreItemId, item.isEquipped),
     [store],
   );
-  if (items.state === 'loading')
-    return (
-      <Center>
-        <CircularProgress aria-label={translateText('Loading')} />
-      </Center>
-    );
-  if (items.state === 'hasError') return <Center>{failureText(items.error)}</Center>;
+  if (items.state !== 'hasData')
+    return <AsyncView value={items} className={styles.center} error={failureText} />;
   const mine = items.data.filter((i) => i.tabId === tab.id).map((i) => myItemView(i, tab.name));
   if (mine.length === 0) return <MineEmptyState name={tab.name} />;
   return <MyItemsGrid items={mine} onToggle={toggle} />;
@@ -85,13 +76,8 @@ export function MyItemsScreen() {
     bump();
   }, [bump]);
   let body: React.ReactNode;
-  if (tabs.state === 'loading')
-    body = (
-      <Center>
-        <CircularProgress aria-label={translateText('Loading')} />
-      </Center>
-    );
-  else if (tabs.state === 'hasError') body = <Center>{failureText(tabs.error)}</Center>;
+  if (tabs.state !== 'hasData')
+    body = <AsyncView value={tabs} className={styles.center} error={failureText} />;
   else {
     const shown = visibleCategories(tabs.data);
     const labels = [...shown.map((t) => translateText(t.name)), translateText('Profile Frame')];

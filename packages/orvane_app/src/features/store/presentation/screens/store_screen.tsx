@@ -8,7 +8,7 @@ import { signedInUid, signedInUidProvider, useProfilePhotoOr } from '../../../..
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { equippedFrameFromMap } from '../../../../core/models';
 import { useAppRouter } from '../../../../core/router';
-import { CoinIcon, FramedAvatar, RemoteImage } from '../../../../core/widgets';
+import { AsyncView, CoinIcon, FramedAvatar, RemoteImage } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { walletBalanceProvider } from '../../../wallet';
 import { buyStoreItem } from '../../data/my_items_actions';
@@ -190,13 +190,8 @@ export function PreviewDialog({
 function StoreGrid({ tabId, tabName }: { tabId: number; tabName: string }) {
   const items = useAtomValue(storeItemsProvider(tabId));
   const [open, setOpen] = useState<StoreCatalogItem | null>(null);
-  if (items.state === 'loading')
-    return (
-      <div className={styles.center}>
-        <CircularProgress aria-label={translateText('Loading')} />
-      </div>
-    );
-  if (items.state === 'hasError') return <div className={styles.center}>{failureText(items.error)}</div>;
+  if (items.state !== 'hasData')
+    return <AsyncView value={items} className={styles.center} error={failureText} />;
   if (items.data.length === 0)
     return <div className={styles.center}>{translateText('No items in this category yet.')}</div>;
   return (
@@ -225,13 +220,8 @@ export function StoreScreen() {
   const [selected, setSelected] = useState(0);
   useEffect(() => visit((n) => n + 1), [visit]);
   let body: React.ReactNode;
-  if (tabs.state === 'loading')
-    body = (
-      <div className={styles.center}>
-        <CircularProgress aria-label={translateText('Loading')} />
-      </div>
-    );
-  else if (tabs.state === 'hasError') body = <div className={styles.center}>{failureText(tabs.error)}</div>;
+  if (tabs.state !== 'hasData')
+    body = <AsyncView value={tabs} className={styles.center} error={failureText} />;
   else if (tabs.data.length === 0)
     body = <div className={styles.center}>{translateText('No store items yet.')}</div>;
   else {

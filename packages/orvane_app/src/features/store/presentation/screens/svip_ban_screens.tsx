@@ -3,7 +3,13 @@ import Dialog from '@mui/material/Dialog';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
-import { BlockGlyph, LockKeyholeGlyph, type PageLayer, usePageClose } from '../../../../core/widgets';
+import {
+  AsyncView,
+  BlockGlyph,
+  LockKeyholeGlyph,
+  type PageLayer,
+  usePageClose,
+} from '../../../../core/widgets';
 import { reloadSvipServices, sendSvipServiceRequest, svipServicesProvider } from '../../data/svip_services';
 import {
   checkRequestEntries,
@@ -116,17 +122,17 @@ export function SvipBanRequestScreen({ unban, layer }: { unban: boolean; layer: 
       {translateText('Record')}
     </button>
   );
-  if (services.state === 'loading')
+  if (services.state !== 'hasData')
     return (
-      <ThemedPage title={title} actions={record}>
-        <CircularProgress aria-label={translateText('Loading')} />
-      </ThemedPage>
-    );
-  if (services.state === 'hasError')
-    return (
-      <ThemedPage title={title} actions={record}>
-        <Retry />
-      </ThemedPage>
+      <AsyncView
+        value={services}
+        error={<Retry />}
+        frame={(view) => (
+          <ThemedPage title={title} actions={record}>
+            {view}
+          </ThemedPage>
+        )}
+      />
     );
 
   const visible = visibleEntries(entries, remaining, busy);
@@ -286,17 +292,13 @@ function statusPill(r: SvipServiceRequestItem): { text: string; className: strin
 export function SvipBanRecordScreen({ unban }: { unban: boolean }) {
   const services = useAtomValue(svipServicesProvider);
   const title = unban ? translateText('Unban Record') : translateText('Ban Record');
-  if (services.state === 'loading')
+  if (services.state !== 'hasData')
     return (
-      <ThemedPage title={title}>
-        <CircularProgress aria-label={translateText('Loading')} />
-      </ThemedPage>
-    );
-  if (services.state === 'hasError')
-    return (
-      <ThemedPage title={title}>
-        <Retry />
-      </ThemedPage>
+      <AsyncView
+        value={services}
+        error={<Retry />}
+        frame={(view) => <ThemedPage title={title}>{view}</ThemedPage>}
+      />
     );
   const list = requestsOfKind(services.data.requests, unban);
   const stats: Array<[string, number, string]> = [

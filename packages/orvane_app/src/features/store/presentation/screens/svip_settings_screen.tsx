@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
@@ -13,6 +12,7 @@ import {
   useSvipProtectedNotice,
 } from '../../../../core/services/svip';
 import {
+  AsyncView,
   BlockGlyph,
   CheckGlyph,
   EyeOffGlyph,
@@ -184,17 +184,19 @@ export function SvipSettingsScreen() {
           ))}
         </section>
         <div style={{ height: 16 }} />
-        {services.state === 'loading' && <CircularProgress aria-label={translateText('Loading')} />}
-        {services.state === 'hasError' && (
-          <button
-            type="button"
-            className={styles.link}
-            style={{ color: '#63666f' }}
-            onClick={() => reloadSvipServices(store)}
-          >
-            {translateText('Could not load. Pull down to retry.')}
-          </button>
-        )}
+        <AsyncView
+          value={services}
+          error={
+            <button
+              type="button"
+              className={styles.link}
+              style={{ color: '#63666f' }}
+              onClick={() => reloadSvipServices(store)}
+            >
+              {translateText('Could not load. Pull down to retry.')}
+            </button>
+          }
+        />
         {services.state === 'hasData' && (
           <>
             <ServiceRow

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { dataOr } from '../../../../core/providers';
 import { svipTiersProvider, useSvipProtectedNotice } from '../../../../core/services/svip';
-import { GiftThumbnail, LockKeyholeGlyph } from '../../../../core/widgets';
+import { AsyncView, GiftThumbnail, LockKeyholeGlyph } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import {
   claimSpecialId,
@@ -81,8 +81,8 @@ export function PickNumberDialog({ option, onClose }: { option: SvipSpecialIdOpt
     showAppSnackBar(store, error);
   };
   let body: React.ReactNode;
-  if (numbers.state === 'loading') body = <CircularProgress aria-label={translateText('Loading')} />;
-  else if (numbers.state === 'hasError') body = <span>{translateText('Could not load IDs.')}</span>;
+  if (numbers.state !== 'hasData')
+    body = <AsyncView value={numbers} error={<span>{translateText('Could not load IDs.')}</span>} />;
   else if (numbers.data.length === 0)
     body = <span>{translateText('No IDs available right now. Please check back later.')}</span>;
   else
@@ -124,14 +124,14 @@ export function CustomIdSection() {
   const tiers = useAtomValue(svipTiersProvider);
   const [picking, setPicking] = useState<SvipSpecialIdOption | null>(null);
   const [showNotice, noticeNode] = useSvipProtectedNotice();
-  if (options.state === 'loading')
+  if (options.state !== 'hasData')
     return (
-      <div className={styles.center}>
-        <CircularProgress aria-label={translateText('Loading')} />
-      </div>
+      <AsyncView
+        value={options}
+        className={styles.center}
+        error={translateText('Could not load. Try again.')}
+      />
     );
-  if (options.state === 'hasError')
-    return <div className={styles.center}>{translateText('Could not load. Try again.')}</div>;
   const cards = specialIdCards(tiers.state === 'hasData' ? dataOr(tiers, []) : null, options.data);
   if (cards.length === 0) return <MineEmptyState name={translateText('Custom Id')} />;
   const tap = (o: SvipSpecialIdOption) => {

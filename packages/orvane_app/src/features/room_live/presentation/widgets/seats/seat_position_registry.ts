@@ -30,7 +30,7 @@ export class SeatPositionRegistry {
   /** The centre of the view drawn for `name`, or null when none is mounted or it has no size yet. */
   centreOf(name: string): ScreenPoint | null {
     const el = this.elements.get(name);
-    if (!el || !el.isConnected) return null;
+    if (!el?.isConnected) return null;
     const r = el.getBoundingClientRect();
     if (r.width === 0 && r.height === 0) return null;
     return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
