@@ -1,6 +1,8 @@
 // The app's page stack. Pages are kept mounted while covered, so the stack itself is the
 // source of truth and the browser's history only carries the back gesture and the address.
 
+import { Emitter } from 'observable';
+
 export type PageKind = 'plain' | 'slide';
 
 export interface RouteEntry {
@@ -171,7 +173,7 @@ interface PendingResult {
 export class AppRouter<TNode = unknown> {
   private entries: RouteEntry[] = [];
   private readonly routes = new Map<string, RouteDef<TNode>>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>();
   private readonly aware = new Map<string, Set<RouteAware>>();
   private readonly guards = new Map<string, BackGuard[]>();
   private readonly results = new Map<string, PendingResult>();
@@ -252,8 +254,7 @@ export class AppRouter<TNode = unknown> {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   go(path: string, extra?: unknown): void {
@@ -387,7 +388,7 @@ export class AppRouter<TNode = unknown> {
       if (kept.has(prevTop.key)) this.notify(prevTop.key, 'didPushNext');
       if (wasThere.has(nextTop.key)) this.notify(nextTop.key, 'didPopNext');
     }
-    for (const l of this.listeners) l();
+    this.changes.emit();
   }
 
   private notify(key: string, event: keyof RouteAware): void {

@@ -2,7 +2,8 @@
 // Suspense boundary's content back for up to 300 ms after any fallback was shown, which would
 // add that much to every first page and every navigation to a screen not loaded yet.
 
-import { type ComponentType, useSyncExternalStore } from 'react';
+import { Observable, useObservable } from 'observable';
+import type { ComponentType } from 'react';
 
 /** A view drawn as nothing until its module has loaded; `preload` starts the load early. */
 export type LazyView<P extends object> = ComponentType<P> & {
@@ -12,12 +13,10 @@ export type LazyView<P extends object> = ComponentType<P> & {
 type Loaded<P> = { readonly view: ComponentType<P> } | { readonly error: unknown };
 
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
-  let loaded: Loaded<P> | null = null;
+  const loaded = new Observable<Loaded<P> | null>(null);
   let loading: Promise<void> | null = null;
-  const listeners = new Set<() => void>();
   const settle = (result: Loaded<P>) => {
-    loaded = result;
-    for (const listener of [...listeners]) listener();
+    loaded.value = result;
   };
   const preload = (): Promise<void> => {
     loading ??= load().then(
@@ -26,17 +25,10 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     );
     return loading;
   };
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  };
-  const snapshot = () => loaded;
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per view at module level, as React.lazy is
   function Lazy(props: P) {
-    const current = useSyncExternalStore(subscribe, snapshot, snapshot);
+    const current = useObservable(loaded);
     if (current === null) {
       void preload();
       return null;

@@ -1,5 +1,6 @@
 // One full-screen gift effect: fetch the asset, tell its kind from its content, play it once and
 // report the end exactly once. Every job ends 40 s after it began at the latest.
+import { Emitter } from 'observable';
 import {
   type AssetFile,
   AssetKind,
@@ -127,7 +128,7 @@ export class FullScreenGiftPlayback {
   private kindTimer: ReturnType<typeof setTimeout> | null = null;
   private watchdog: ReturnType<typeof setTimeout> | null = null;
   private soundOnAir = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>();
 
   constructor(
     readonly event: GiftEvent,
@@ -143,14 +144,11 @@ export class FullScreenGiftPlayback {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   private changed(): void {
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 
   /** Drives the whole job. */
@@ -317,7 +315,7 @@ export class FullScreenGiftPlayback {
     this.status = 'disposed';
     this.clearTimers();
     if (this.soundOnAir) this.deps.stopEffect(this.key);
-    this.listeners.clear();
+    this.changes.release();
   }
 
   private clearTimers(): void {
