@@ -1,7 +1,7 @@
 // The greedy market game as the room's game sheet shows it: one state per API object, drawn on
 // the 525 × 945 canvas scaled into the sheet.
 import { DesignCanvas, type GreedyMarketApi, type RoundBetMemory, useRoundGame } from 'game_net';
-import { useSyncExternalStore } from 'react';
+import { useObservable } from 'observable';
 import { type GreedyDeps, GreedyMarketState } from './screen_state';
 import { chipPlace, tileCentre } from './stage/geometry';
 import { Loading } from './stage/loading';
@@ -40,6 +40,6 @@ export function GreedyMarketScreen({ api, onRecharge, onClose, roundBets, deps }
 }
 
 function GreedyCanvas({ s }: { s: GreedyMarketState }) {
-  useSyncExternalStore(s.subscribe, s.getVersion);
+  useObservable(s.changes);
   return s.loading || s.loadError !== null ? <Loading s={s} /> : <Stage s={s} />;
 }

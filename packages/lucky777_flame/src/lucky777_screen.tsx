@@ -1,7 +1,8 @@
 // The lucky 777 slot as the room's game sheet shows it: one state per API object, drawn on the
 // 393 × 589 canvas scaled into the sheet.
 import { DesignCanvas, type Lucky777Api } from 'game_net';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useObservable } from 'observable';
+import { useEffect, useRef, useState } from 'react';
 import { warmPackagedArt } from './look/art';
 import { type Lucky777Deps, Lucky777State } from './screen_state';
 import { Loading, Stage } from './stage/stage';
@@ -39,6 +40,6 @@ export function Lucky777Screen({ api, onRecharge, onClose, deps }: Lucky777Scree
 }
 
 function SlotCanvas({ s, onClose }: { s: Lucky777State; onClose: () => void }) {
-  useSyncExternalStore(s.subscribe, s.getVersion);
+  useObservable(s.changes);
   return s.ready ? <Stage s={s} onClose={onClose} /> : <Loading s={s} onClose={onClose} />;
 }

@@ -1,7 +1,7 @@
 // The lucky fruit game as the room's game sheet shows it: one state per API object, drawn on
 // the 393 × 533 canvas scaled into the sheet.
 import { DesignCanvas, type LuckyFruitApi, type RoundBetMemory, useRoundGame } from 'game_net';
-import { useSyncExternalStore } from 'react';
+import { useObservable } from 'observable';
 import { LoadingStage, Stage } from './board/stage';
 import styles from './look/look.module.css';
 import { type LuckyFruitDeps, LuckyFruitState } from './screen_state';
@@ -30,7 +30,7 @@ export function LuckyFruitScreen({ api, onRecharge, onClose, roundBets, deps }: 
 }
 
 function FruitCanvas({ s }: { s: LuckyFruitState }) {
-  useSyncExternalStore(s.subscribe, s.getVersion);
+  useObservable(s.changes);
   return (
     <div className={styles.stage}>
       {s.loading || s.loadError !== null ? <LoadingStage s={s} /> : <Stage s={s} />}

@@ -59,7 +59,7 @@ describe('ChangeNotifier', () => {
     c.subscribe(() => calls++);
     c.bump();
     c.bump();
-    expect([c.getVersion(), calls, c.listenerCount]).toEqual([2, 2, 1]);
+    expect([c.changes.value, calls, c.listenerCount]).toEqual([2, 2, 1]);
     c.close();
     c.bump();
     expect([c.version, calls, c.listenerCount]).toEqual([3, 2, 0]);

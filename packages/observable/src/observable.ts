@@ -53,30 +53,30 @@ export class Observable<T> implements ReadonlyObservable<T> {
 }
 
 /**
- * A value views read through `useSyncExternalStore`: `version` changes on every `notify`, and
- * listeners run after each change.
+ * State that redraws as a whole: `changes` (its version) moves on every `notify`, and views follow
+ * it with `useObservable(state.changes)`.
  */
 export class ChangeNotifier {
-  private readonly changes = new Observable(0);
+  private readonly versions = new Observable(0);
+  /** The version, one more after each change. */
+  readonly changes: ReadonlyObservable<number> = this.versions;
 
   get version(): number {
-    return this.changes.value;
+    return this.versions.value;
   }
 
-  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
-
-  getVersion = (): number => this.changes.value;
+  subscribe = (listener: () => void): (() => void) => this.versions.subscribe(listener);
 
   get listenerCount(): number {
-    return this.changes.listenerCount;
+    return this.versions.listenerCount;
   }
 
   protected notify(): void {
-    this.changes.value += 1;
+    this.versions.value += 1;
   }
 
   protected clearListeners(): void {
-    this.changes.release();
+    this.versions.release();
   }
 }
 

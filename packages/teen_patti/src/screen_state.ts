@@ -23,7 +23,7 @@ import {
   type TeenPattiApi,
   teenPattiRequest,
 } from 'game_net';
-import { Observable } from 'observable';
+import { Observable, type ReadonlyObservable } from 'observable';
 import { webAudio } from './audio';
 import { flightMs } from './look/look';
 import {
@@ -115,7 +115,9 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
   private readonly stopTicker: () => void;
   private tickerStart: number | null = null;
   /** Counts frame redraws. */
-  private readonly frames = new Observable(0);
+  private readonly frameCount = new Observable(0);
+  /** Moves on every animation frame the stage draws. */
+  readonly frames: ReadonlyObservable<number> = this.frameCount;
   private progressTimer: GameTimer | null = null;
   private resultTimer: GameTimer | null = null;
   private balanceRefreshTimer: GameTimer | null = null;
@@ -150,13 +152,8 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
     this.tickerStart ??= now;
     this.clock = now - this.tickerStart;
     if (this.status !== 'result' && this.flights.length === 0) return;
-    this.frames.value += 1;
+    this.frameCount.value += 1;
   }
-
-  /** Frame redraws, apart from state changes: views that follow the clocks listen to both. */
-  subscribeFrames = (listener: () => void): (() => void) => this.frames.subscribe(listener);
-
-  getFrameVersion = (): number => this.frames.value;
 
   get resultElapsedMs(): number {
     return this.status === 'result' ? Math.trunc(this.clock - this.resultStartedAt) : 0;
@@ -516,7 +513,7 @@ export class TeenPattiState extends RoundGameState<TeenPattiApi, Panel, Seat> {
     this.disposed = true;
     this.stopTicker();
     this.musicPlayer.dispose();
-    this.frames.release();
+    this.frameCount.release();
     this.closeScreen();
   }
 }

@@ -1,7 +1,7 @@
 // The teen patti game as the room's game sheet shows it: one state per API object, drawn on
 // the 635 × 945 canvas scaled into the sheet.
 import { DesignCanvas, type RoundBetMemory, type TeenPattiApi, useRoundGame } from 'game_net';
-import { useSyncExternalStore } from 'react';
+import { useObservable } from 'observable';
 import { type TeenPattiDeps, TeenPattiState } from './screen_state';
 import { Loading } from './stage/loading';
 import { Stage } from './stage/stage';
@@ -30,7 +30,7 @@ export function TeenPattiScreen({ api, onClose, onRecharge, roundBets, deps }: T
 }
 
 function Canvas({ s }: { s: TeenPattiState }) {
-  useSyncExternalStore(s.subscribe, s.getVersion);
-  useSyncExternalStore(s.subscribeFrames, s.getFrameVersion);
+  useObservable(s.changes);
+  useObservable(s.frames);
   return s.loading || s.loadError !== null ? <Loading s={s} /> : <Stage s={s} />;
 }

@@ -1,5 +1,5 @@
 // Opens the panel the screen state names, over the game.
-import { useSyncExternalStore } from 'react';
+import { useObservable } from 'observable';
 import type { TempleScreenState } from '../temple_screen/temple_state';
 import { TempleModal } from './panel_kit';
 import { RankingBody } from './ranking_panel';
@@ -14,7 +14,7 @@ export function TemplePanels({
   s: TempleScreenState;
   screen: { width: number; height: number };
 }) {
-  useSyncExternalStore(s.subscribe, s.getVersion);
+  useObservable(s.changes);
   const panel = s.panel;
   if (!panel) return null;
   const close = () => s.closePanel();

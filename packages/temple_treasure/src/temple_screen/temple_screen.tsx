@@ -1,14 +1,7 @@
 // The temple game as the room's temple sheet shows it: one painted board with tap zones,
 // readouts and overlays at fixed fractions of a 1083 : 1453 stage, bottom centre.
-import {
-  type ReactNode,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useObservable } from 'observable';
+import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { LoadingCard } from '../temple_boards/loading_card';
 import { TemplePanels } from '../temple_boards/temple_panels';
 import { GoldText, TapArt, WinFeed } from '../temple_effects/stage_effects';
@@ -106,7 +99,7 @@ function Stage({
   name: string | null;
   exit: () => void;
 }) {
-  useSyncExternalStore(s.subscribe, s.getVersion);
+  useObservable(s.changes);
   const clipId = useId().replace(/:/g, '');
   if (!s.ready || !s.art) {
     return (
