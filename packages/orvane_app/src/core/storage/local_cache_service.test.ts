@@ -212,7 +212,9 @@ describe('LocalCacheService', () => {
             if (used() - (items.get(k)?.length ?? 0) + v.length > room) throw new Error('QuotaExceededError');
             items.set(k, v);
           },
-          removeItem: (k: string) => void items.delete(k),
+          removeItem: (k: string) => {
+            items.delete(k);
+          },
         } as unknown as Storage,
       };
     }
@@ -247,6 +249,25 @@ describe('LocalCacheService', () => {
         v: 2,
       });
       expect(load).not.toHaveBeenCalled();
+    });
+
+    it('takes an unchanged write without loading the engine, and is never ahead of the stored file', async () => {
+      const page = storage();
+      const mirror = localStorageConfigMirror(() => page.storage);
+      const files = new MemoryDeviceFiles();
+      await new LocalCacheService({ files, loadSqlJs, mirror }).configCacheWrite('k', { v: 1 });
+
+      const load = vi.fn(loadSqlJs);
+      const next = new LocalCacheService({ files: await restarted(files), loadSqlJs: load, mirror });
+      await next.configCacheWrite('k', { v: 1 });
+      expect(load).not.toHaveBeenCalled();
+
+      const failing = await restarted(files);
+      vi.spyOn(failing, 'write').mockRejectedValueOnce(new Error('quota exceeded'));
+      await expect(
+        new LocalCacheService({ files: failing, loadSqlJs, mirror }).configCacheWrite('k', { v: 2 }),
+      ).rejects.toThrow('quota exceeded');
+      expect(page.items.size).toBe(0);
     });
 
     it('leaves no older text behind when it cannot keep a value, so the database answers', async () => {

@@ -25,6 +25,7 @@ export interface ConfigCacheMirror {
   read(key: string): string | null;
   /** Keeps `text` under `key`; one it cannot keep leaves nothing under `key`. */
   write(key: string, text: string): void;
+  forget(key: string): void;
 }
 
 const mirrorPrefix = 'orvane.config_cache.';
@@ -34,6 +35,13 @@ const mirrorMaxChars = 128 * 1024;
 
 /** The mirror in the page's local storage; an unusable storage keeps nothing. */
 export function localStorageConfigMirror(storage: () => Storage | undefined): ConfigCacheMirror {
+  const forget = (key: string) => {
+    try {
+      storage()?.removeItem(mirrorPrefix + key);
+    } catch {
+      // Nothing is kept either way.
+    }
+  };
   return {
     read(key) {
       try {
@@ -48,13 +56,10 @@ export function localStorageConfigMirror(storage: () => Storage | undefined): Co
         storage()?.setItem(mirrorPrefix + key, text);
       } catch {
         // Not kept: no older text stays behind to be read instead of the stored one.
-        try {
-          storage()?.removeItem(mirrorPrefix + key);
-        } catch {
-          // Nothing is kept either way.
-        }
+        forget(key);
       }
     },
+    forget,
   };
 }
 
@@ -247,16 +252,20 @@ export class LocalCacheService {
   async configCacheWrite(key: string, value: unknown): Promise<void> {
     const text = JSON.stringify(value);
     if (typeof text !== 'string') throw new Error(`Cannot cache "${key}": the value is not JSON`);
+    // The mirror is never ahead of the stored file, so a value it holds is stored: a warm start
+    // writing what it read opens no database.
+    if (this.mirror?.read(key) === text) return;
     const file = await this.open();
     // A warm start fetches mostly what it already holds: an unchanged value is not written, so
     // the whole file is not exported and stored again for it.
     const changed = await file.guarded((db) => {
       if (storedText(db, key) === text) return false;
+      this.mirror?.forget(key);
       db.run(writeRowSql, [key, text, this.now()]);
-      this.mirror?.write(key, text);
       return true;
     });
     if (changed) await file.save();
+    this.mirror?.write(key, text);
   }
 
   /** The decoded value under `key`, or null when there is none or it does not decode. */
