@@ -219,11 +219,17 @@ describe('LocalCacheService', () => {
       };
     }
 
-    it('answers a start from the mirror without loading the engine or the file', async () => {
-      const page = storage();
+    /** A page's storage and its mirror, with `{ v: 1 }` stored under "k" through them. */
+    async function keptOne(room?: number) {
+      const page = storage(room);
       const mirror = localStorageConfigMirror(() => page.storage);
       const files = new MemoryDeviceFiles();
       await new LocalCacheService({ files, loadSqlJs, mirror }).configCacheWrite('k', { v: 1 });
+      return { page, mirror, files };
+    }
+
+    it('answers a start from the mirror without loading the engine or the file', async () => {
+      const { mirror, files } = await keptOne();
 
       const load = vi.fn(loadSqlJs);
       const read = vi.spyOn(files, 'read');
@@ -252,10 +258,7 @@ describe('LocalCacheService', () => {
     });
 
     it('takes an unchanged write without loading the engine, and is never ahead of the stored file', async () => {
-      const page = storage();
-      const mirror = localStorageConfigMirror(() => page.storage);
-      const files = new MemoryDeviceFiles();
-      await new LocalCacheService({ files, loadSqlJs, mirror }).configCacheWrite('k', { v: 1 });
+      const { page, mirror, files } = await keptOne();
 
       const load = vi.fn(loadSqlJs);
       const next = new LocalCacheService({ files: await restarted(files), loadSqlJs: load, mirror });
@@ -271,11 +274,8 @@ describe('LocalCacheService', () => {
     });
 
     it('leaves no older text behind when it cannot keep a value, so the database answers', async () => {
-      const page = storage(12);
-      const mirror = localStorageConfigMirror(() => page.storage);
-      const files = new MemoryDeviceFiles();
+      const { page, mirror, files } = await keptOne(12);
       const cache = new LocalCacheService({ files, loadSqlJs, mirror });
-      await cache.configCacheWrite('k', { v: 1 });
       expect(page.items.size).toBe(1);
       await cache.configCacheWrite('k', { v: 'longer than the room' });
       expect(page.items.size).toBe(0);
@@ -285,10 +285,7 @@ describe('LocalCacheService', () => {
     });
 
     it('reads a mirrored text that is not JSON from the database', async () => {
-      const page = storage();
-      const mirror = localStorageConfigMirror(() => page.storage);
-      const files = new MemoryDeviceFiles();
-      await new LocalCacheService({ files, loadSqlJs, mirror }).configCacheWrite('k', { v: 1 });
+      const { page, mirror, files } = await keptOne();
       for (const key of page.items.keys()) page.items.set(key, '{not json');
       await expect(new LocalCacheService({ files, loadSqlJs, mirror }).configCacheRead('k')).resolves.toEqual(
         {
