@@ -8,7 +8,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OrvaneApp } from './app/app';
 import { startUp } from './app/start_up';
+import { whenStartSettled } from './core/router/start_settle';
+import { deferConfigRevalidation } from './core/services/config_streams';
 import { registerBackgroundPushHandler } from './core/services/push/background_handler';
+import { installConfigCacheMirror, localStorageConfigMirror } from './core/storage/local_cache_service';
 import { prepareSqlJsInBrowser } from './core/storage/sql_js_browser';
 import { createAppConfig, installAppConfig } from './core/utils';
 import { installDesignScale } from './core/widgets/design_scale';
@@ -28,6 +31,10 @@ void startUp({
     void platform.identity.ready().catch(() => {});
     installAppConfig(createAppConfig(apiHost));
     installDesignScale(window);
+    // The first screen draws from the kept configuration, read from a copy that needs no
+    // database opened; asking the server again waits for that screen.
+    deferConfigRevalidation(whenStartSettled);
+    installConfigCacheMirror(localStorageConfigMirror(() => window.localStorage));
     reloadOnStaleChunk(window, import.meta.url);
   },
   // The handler's module (and what it writes with) loads when a hidden page first gets a push.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cachedThenFetched, cachedThenWatched } from './config_streams';
+import { cachedThenFetched, cachedThenWatched, deferConfigRevalidation } from './config_streams';
 import { FakeConfigCache } from './testing_fakes';
 
 // A reader as strict as the real ones: an object whose "n" is a number.
@@ -151,6 +151,85 @@ describe('cachedThenFetched', () => {
     expect(seen).toEqual([2]);
     expect(cache.get('k')).toEqual({ n: 2 });
     expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('cachedThenFetched, revalidated later', () => {
+  let due: (() => void)[] = [];
+  const revalidate = () => {
+    for (const fn of due.splice(0)) fn();
+  };
+  beforeEach(() => {
+    due = [];
+    deferConfigRevalidation((fn) => {
+      due.push(fn);
+      return () => {
+        due = due.filter((f) => f !== fn);
+      };
+    });
+  });
+  afterEach(() =>
+    deferConfigRevalidation((fn) => {
+      fn();
+      return () => {};
+    }),
+  );
+
+  it('shows the cached copy and asks the server only once revalidation is due, then applies a changed value', async () => {
+    const cache = new FakeConfigCache();
+    cache.put('k', { n: 1 });
+    const fetch = vi.fn(async () => ({ n: 2 }));
+    const { seen, done } = run(cache, fetch);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([1]);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(done).not.toHaveBeenCalled();
+    revalidate();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([1, 2]);
+    expect(cache.get('k')).toEqual({ n: 2 });
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks at once when nothing is cached, or the cached entry no longer parses', async () => {
+    for (const cached of [undefined, { m: 1 }]) {
+      const cache = new FakeConfigCache();
+      if (cached !== undefined) cache.put('k', cached);
+      const fetch = vi.fn(async () => ({ n: 3 }));
+      const { seen, done } = run(cache, fetch);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(seen).toEqual([3]);
+      expect(done).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('asks once revalidation is due even while the cache has not answered', async () => {
+    const cache = new FakeConfigCache();
+    cache.put('k', { n: 1 });
+    vi.spyOn(cache, 'configCacheRead').mockImplementation(() => new Promise(() => {}));
+    const fetch = vi.fn(async () => ({ n: 2 }));
+    const { seen } = run(cache, fetch);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).not.toHaveBeenCalled();
+    revalidate();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([2]);
+  });
+
+  it('asks nothing once the listener has gone before revalidation', async () => {
+    const cache = new FakeConfigCache();
+    cache.put('k', { n: 1 });
+    const fetch = vi.fn(async () => ({ n: 2 }));
+    const { seen, stop } = run(cache, fetch);
+    await vi.advanceTimersByTimeAsync(0);
+    stop();
+    revalidate();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(seen).toEqual([1]);
   });
 });
 

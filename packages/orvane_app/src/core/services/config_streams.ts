@@ -6,12 +6,29 @@ export interface ConfigCache {
   configCacheWrite(key: string, value: unknown): Promise<void>;
 }
 
+/** Runs its argument when a shown cached copy may be asked for again; answers a canceller. */
+export type RevalidationSchedule = (fn: () => void) => () => void;
+
+// When a cached copy that is shown is asked for again: at once until the app defers it (a start
+// draws its first screen from the cache, and its requests then come after that screen).
+let revalidation: RevalidationSchedule = (fn) => {
+  fn();
+  return () => {};
+};
+
+/** Sets when a shown cached copy is asked for again (the app: once its start has settled). */
+export function deferConfigRevalidation(schedule: RevalidationSchedule): void {
+  revalidation = schedule;
+}
+
 /**
- * The last good payload first, then the server's, asked for at the same time (a server answer
- * in before the cache has opened is shown alone). Yields at most two values and ends. A fetched
- * payload is parsed before it is cached, so one the parser refuses never replaces the last good
- * copy; the cache always holds the raw payload, so a changed parser reads old entries again.
- * Failures of this background work are swallowed.
+ * The last good payload first, then the server's. With a cached copy shown, the server is asked
+ * when the revalidation schedule says; without one (none kept, or one that no longer parses) it
+ * is asked at once, and with no cache answer yet it is asked at that schedule too, so a slow
+ * cache delays nothing (a server answer in before the cache has opened is shown alone). Yields
+ * at most two values and ends. A fetched payload is parsed before it is cached, so one the
+ * parser refuses never replaces the last good copy; the cache always holds the raw payload, so
+ * a changed parser reads old entries again. Failures of this background work are swallowed.
  */
 export function cachedThenFetched<T>(
   cache: ConfigCache,
@@ -24,26 +41,40 @@ export function cachedThenFetched<T>(
     let fetchedShown = false;
     // The cached copy shown, so an equal answer can hand back the very same value.
     const shown: { cached?: { readonly raw: unknown; readonly value: T } } = {};
-    // Asked at once: the request does not wait for the cache to open.
-    const answer = fetch().then(
-      (raw) => ({ raw }),
-      // Offline or an error status: the cached value stays.
-      () => null,
-    );
-    void (async () => {
-      // The cached copy shows unless the server's answer is already in.
-      const shownCached = (async () => {
-        try {
-          const cached = await cache.configCacheRead(cacheKey);
-          if (live && !fetchedShown && cached !== null && cached !== undefined) {
-            const value = parse(cached);
-            shown.cached = { raw: cached, value };
-            emit(value);
-          }
-        } catch {
-          // An entry that no longer parses counts as none.
+    // The cached copy shows unless the server's answer is already in.
+    const cacheAnswered = (async () => {
+      try {
+        const cached = await cache.configCacheRead(cacheKey);
+        if (live && !fetchedShown && cached !== null && cached !== undefined) {
+          const value = parse(cached);
+          shown.cached = { raw: cached, value };
+          emit(value);
+          return true;
         }
-      })();
+      } catch {
+        // An entry that no longer parses counts as none.
+      }
+      return false;
+    })();
+    let asked: Promise<{ raw: unknown } | null> | null = null;
+    const ask = () => {
+      asked ??= fetch().then(
+        (raw) => ({ raw }),
+        // Offline or an error status: the cached value stays.
+        () => null,
+      );
+      return asked;
+    };
+    let answered: (fetched: Promise<{ raw: unknown } | null> | null) => void = () => {};
+    const answer = new Promise<{ raw: unknown } | null>((resolve) => {
+      answered = resolve;
+    });
+    const askWhenDue = revalidation(() => answered(live ? ask() : null));
+    // Nothing cached to show: the server's answer is wanted now.
+    void cacheAnswered.then((shownOne) => {
+      if (!shownOne) answered(live ? ask() : null);
+    });
+    void (async () => {
       const fetched = await answer;
       const same = shown.cached;
       if (live && fetched && same && sameJson(same.raw, fetched.raw)) {
@@ -71,11 +102,13 @@ export function cachedThenFetched<T>(
           }
         }
       }
-      await shownCached;
+      await cacheAnswered;
       if (live) end?.();
     })();
     return () => {
       live = false;
+      askWhenDue();
+      answered(null);
     };
   };
 }

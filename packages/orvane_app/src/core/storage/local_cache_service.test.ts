@@ -3,7 +3,7 @@ import initSqlJs from 'sql.js';
 import { describe, expect, it, vi } from 'vitest';
 import type { DeviceFiles } from '../../platform';
 import { MemoryDeviceFiles } from '../../platform/device_files/memory';
-import { configCacheFileName, LocalCacheService } from './local_cache_service';
+import { configCacheFileName, LocalCacheService, localStorageConfigMirror } from './local_cache_service';
 
 const wasmPath = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
 const loadSqlJs = () => initSqlJs({ locateFile: () => wasmPath });
@@ -196,6 +196,102 @@ describe('LocalCacheService', () => {
       await cache.configCacheWrite('limit', { count: null });
       await expect(cache.readParsed('limit', parseCount)).resolves.toBeNull();
       await expect(cache.readParsed('missing', parseCount)).resolves.toBeNull();
+    });
+  });
+
+  describe('the mirror read before the database', () => {
+    /** A page's local storage that holds at most `room` characters of values. */
+    function storage(room = Number.POSITIVE_INFINITY) {
+      const items = new Map<string, string>();
+      const used = () => [...items.values()].reduce((n, v) => n + v.length, 0);
+      return {
+        items,
+        storage: {
+          getItem: (k: string) => items.get(k) ?? null,
+          setItem: (k: string, v: string) => {
+            if (used() - (items.get(k)?.length ?? 0) + v.length > room) throw new Error('QuotaExceededError');
+            items.set(k, v);
+          },
+          removeItem: (k: string) => {
+            items.delete(k);
+          },
+        } as unknown as Storage,
+      };
+    }
+
+    /** A page's storage and its mirror, with `{ v: 1 }` stored under "k" through them. */
+    async function keptOne(room?: number) {
+      const page = storage(room);
+      const mirror = localStorageConfigMirror(() => page.storage);
+      const files = new MemoryDeviceFiles();
+      await new LocalCacheService({ files, loadSqlJs, mirror }).configCacheWrite('k', { v: 1 });
+      return { page, mirror, files };
+    }
+
+    it('answers a start from the mirror without loading the engine or the file', async () => {
+      const { mirror, files } = await keptOne();
+
+      const load = vi.fn(loadSqlJs);
+      const read = vi.spyOn(files, 'read');
+      const next = new LocalCacheService({ files, loadSqlJs: load, mirror });
+      await expect(next.configCacheRead('k')).resolves.toEqual({ v: 1 });
+      expect(load).not.toHaveBeenCalled();
+      expect(read).not.toHaveBeenCalled();
+    });
+
+    it('follows each changed write, and is filled by a read from the database', async () => {
+      const files = new MemoryDeviceFiles();
+      await cacheOn(files).configCacheWrite('k', { v: 1 });
+      const page = storage();
+      const mirror = localStorageConfigMirror(() => page.storage);
+      const cache = new LocalCacheService({ files, loadSqlJs, mirror });
+      await expect(cache.configCacheRead('k')).resolves.toEqual({ v: 1 });
+      expect([...page.items.values()]).toEqual(['{"v":1}']);
+      await cache.configCacheWrite('k', { v: 2 });
+      const load = vi.fn(loadSqlJs);
+      await expect(
+        new LocalCacheService({ files, loadSqlJs: load, mirror }).configCacheRead('k'),
+      ).resolves.toEqual({
+        v: 2,
+      });
+      expect(load).not.toHaveBeenCalled();
+    });
+
+    it('takes an unchanged write without loading the engine, and is never ahead of the stored file', async () => {
+      const { page, mirror, files } = await keptOne();
+
+      const load = vi.fn(loadSqlJs);
+      const next = new LocalCacheService({ files: await restarted(files), loadSqlJs: load, mirror });
+      await next.configCacheWrite('k', { v: 1 });
+      expect(load).not.toHaveBeenCalled();
+
+      const failing = await restarted(files);
+      vi.spyOn(failing, 'write').mockRejectedValueOnce(new Error('quota exceeded'));
+      await expect(
+        new LocalCacheService({ files: failing, loadSqlJs, mirror }).configCacheWrite('k', { v: 2 }),
+      ).rejects.toThrow('quota exceeded');
+      expect(page.items.size).toBe(0);
+    });
+
+    it('leaves no older text behind when it cannot keep a value, so the database answers', async () => {
+      const { page, mirror, files } = await keptOne(12);
+      const cache = new LocalCacheService({ files, loadSqlJs, mirror });
+      expect(page.items.size).toBe(1);
+      await cache.configCacheWrite('k', { v: 'longer than the room' });
+      expect(page.items.size).toBe(0);
+      await expect(
+        new LocalCacheService({ files: await restarted(files), loadSqlJs, mirror }).configCacheRead('k'),
+      ).resolves.toEqual({ v: 'longer than the room' });
+    });
+
+    it('reads a mirrored text that is not JSON from the database', async () => {
+      const { page, mirror, files } = await keptOne();
+      for (const key of page.items.keys()) page.items.set(key, '{not json');
+      await expect(new LocalCacheService({ files, loadSqlJs, mirror }).configCacheRead('k')).resolves.toEqual(
+        {
+          v: 1,
+        },
+      );
     });
   });
 });

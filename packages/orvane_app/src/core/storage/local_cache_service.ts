@@ -16,9 +16,66 @@ const tableExistsSql = "SELECT 1 FROM sqlite_master WHERE type = 'table' AND nam
 /** Loads the SQLite engine; the browser build ships its own, Node callers pass theirs. */
 export type LoadSqlJs = () => Promise<SqlJsStatic>;
 
+/**
+ * A copy of the cache's entries that reads at once, with no database to open: a start reads its
+ * configuration from it while SQLite and its file would still be loading. It only ever holds the
+ * JSON text last stored under a key, or nothing.
+ */
+export interface ConfigCacheMirror {
+  read(key: string): string | null;
+  /** Keeps `text` under `key`; one it cannot keep leaves nothing under `key`. */
+  write(key: string, text: string): void;
+  forget(key: string): void;
+}
+
+const mirrorPrefix = 'orvane.config_cache.';
+// A larger entry is left to the database: the page's local storage is small and the preferences
+// and the session mark live there too.
+const mirrorMaxChars = 128 * 1024;
+
+/** The mirror in the page's local storage; an unusable storage keeps nothing. */
+export function localStorageConfigMirror(storage: () => Storage | undefined): ConfigCacheMirror {
+  const forget = (key: string) => {
+    try {
+      storage()?.removeItem(mirrorPrefix + key);
+    } catch {
+      // Nothing is kept either way.
+    }
+  };
+  return {
+    read(key) {
+      try {
+        return storage()?.getItem(mirrorPrefix + key) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    write(key, text) {
+      try {
+        if (text.length > mirrorMaxChars) throw new Error('too large to mirror');
+        storage()?.setItem(mirrorPrefix + key, text);
+      } catch {
+        // Not kept: no older text stays behind to be read instead of the stored one.
+        forget(key);
+      }
+    },
+    forget,
+  };
+}
+
+// The page's mirror, set by its start (none in tests and tools, which open the database).
+let pageMirror: ConfigCacheMirror | undefined;
+
+/** Gives the page's configuration caches the mirror they read before the database. */
+export function installConfigCacheMirror(mirror: ConfigCacheMirror): void {
+  pageMirror = mirror;
+}
+
 export interface LocalCacheOptions {
   /** Where the file is kept; the platform's device files when absent. */
   files?: DeviceFiles;
+  /** Read before the database; the page's installed mirror when absent. */
+  mirror?: ConfigCacheMirror;
   loadSqlJs?: LoadSqlJs;
   now?: () => number;
 }
@@ -168,9 +225,11 @@ function sharedCacheFile(files: DeviceFiles, loadSqlJs: LoadSqlJs): Promise<Cach
 export class LocalCacheService {
   private opening: Promise<CacheFile> | null = null;
   private readonly now: () => number;
+  private readonly mirror: ConfigCacheMirror | undefined;
 
   constructor(private readonly options: LocalCacheOptions = {}) {
     this.now = options.now ?? Date.now;
+    this.mirror = options.mirror ?? pageMirror;
   }
 
   private open(): Promise<CacheFile> {
@@ -193,28 +252,44 @@ export class LocalCacheService {
   async configCacheWrite(key: string, value: unknown): Promise<void> {
     const text = JSON.stringify(value);
     if (typeof text !== 'string') throw new Error(`Cannot cache "${key}": the value is not JSON`);
+    // The mirror is never ahead of the stored file, so a value it holds is stored: a warm start
+    // writing what it read opens no database.
+    if (this.mirror?.read(key) === text) return;
     const file = await this.open();
     // A warm start fetches mostly what it already holds: an unchanged value is not written, so
     // the whole file is not exported and stored again for it.
     const changed = await file.guarded((db) => {
       if (storedText(db, key) === text) return false;
+      this.mirror?.forget(key);
       db.run(writeRowSql, [key, text, this.now()]);
       return true;
     });
     if (changed) await file.save();
+    this.mirror?.write(key, text);
   }
 
   /** The decoded value under `key`, or null when there is none or it does not decode. */
   async configCacheRead(key: string): Promise<unknown> {
+    const mirrored = this.mirror?.read(key);
+    if (typeof mirrored === 'string') {
+      try {
+        return JSON.parse(mirrored);
+      } catch {
+        // Not what was stored: the database answers.
+      }
+    }
     const file = await this.open();
     // After a swap to a fresh database the retry finds nothing: a damaged value reads as absent.
     const text = await file.guarded((db) => storedText(db, key));
     if (typeof text !== 'string') return null;
+    let value: unknown;
     try {
-      return JSON.parse(text);
+      value = JSON.parse(text);
     } catch {
       return null;
     }
+    this.mirror?.write(key, text);
+    return value;
   }
 
   /** The cached value under `key` through `parse`; null when absent or when it no longer parses. */
