@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signIn, testSupport, whenSettled } from './helpers';
+import { enterOwnRoom, signIn, testSupport, whenSettled } from './helpers';
 
 /** Nothing of the text is cut: no ellipsis across, no line clamped away below. */
 const shownWhole = (text: Locator) =>
@@ -50,4 +50,35 @@ test("in Arabic a seat's Latin name is cut at its own end", async ({ page, cloud
     .getByText('Alice Moon', { exact: true });
   await expect(name).toBeVisible();
   expect(await name.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+});
+
+test('a family name that fits stands whole and still at a readable size, in the room header and chat', async ({
+  page,
+  cloud,
+}) => {
+  await enterOwnRoom(page, cloud);
+  await page.getByRole('button', { name: 'Say hi...' }).click();
+  await page.getByPlaceholder('Type a message...').fill('evening all');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await page.goBack();
+  const line = page
+    .getByRole('log', { name: 'Room chat' })
+    .getByRole('listitem')
+    .filter({ hasText: 'evening all' });
+  await expect(line).toBeVisible();
+  const names = page.locator(
+    '[data-path="/room"] [role="img"][aria-label="Moon Club"] span[style*="font-size"]',
+  );
+  await expect(names).toHaveCount(2);
+  for (const name of await names.all()) {
+    expect(await name.getAttribute('data-scrolls')).toBeNull();
+    expect(
+      await name.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize)),
+    ).toBeGreaterThanOrEqual(10);
+    expect(
+      await name.evaluate(
+        (el) => el.getBoundingClientRect().width <= (el.parentElement?.clientWidth ?? 0) + 1,
+      ),
+    ).toBe(true);
+  }
 });

@@ -177,7 +177,8 @@ function NameBox({
         right: designLength(right),
         top: designLength(band.top * h),
         height: designLength((band.bottom - band.top) * h),
-        overflow: 'hidden',
+        // Across only: a name at its readable size may stand taller than a low badge's band.
+        overflowX: 'clip',
       }}
     >
       <ScrollIfLong fit={fit} color={color} boxWidth={fit.width - 0.08 * h} />
