@@ -25,3 +25,16 @@ test("a search result's Message and Call and the profile's family link reach a f
   await page.getByRole('button', { name: 'My profile' }).click();
   await expectTapTarget(page.getByRole('button', { name: 'Open family' }));
 });
+
+test("a chat line's photo reaches a finger's width", async ({ page, cloud }) => {
+  await enterOwnRoom(page, cloud);
+  await page.getByRole('button', { name: 'Say hi...' }).click();
+  await page.getByPlaceholder('Type a message...').fill('evening all');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await page.goBack();
+  const line = page
+    .getByRole('log', { name: 'Room chat' })
+    .getByRole('listitem')
+    .filter({ hasText: 'evening all' });
+  await expectTapTarget(line.getByRole('button', { name: 'Alice Moon' }));
+});
