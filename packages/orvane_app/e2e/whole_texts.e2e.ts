@@ -82,3 +82,16 @@ test('a family name that fits stands whole and still at a readable size, in the 
     ).toBe(true);
   }
 });
+
+test("the owner's name stands whole on his seat, alone in the band above the grid", async ({
+  page,
+  cloud,
+}) => {
+  await enterOwnRoom(page, cloud);
+  const name = page
+    .locator('[data-path="/room"] [class*="_names_"]')
+    .getByText('Alice Moon', { exact: true });
+  await expect(name).toBeVisible();
+  await whenSettled(page);
+  expect(await shownWhole(name)).toBe(true);
+});
