@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { enterOwnRoom, expectTapTarget, signIn } from './helpers';
+import { enterOwnRoom, expectTapTarget, sayInRoom, signIn } from './helpers';
 
 // Small drawn controls answer a finger anywhere in the 44 × 44 px round their centre.
 test("the room's announcement edit reaches a finger's width", async ({ page, cloud }) => {
@@ -28,13 +28,6 @@ test("a search result's Message and Call and the profile's family link reach a f
 
 test("a chat line's photo reaches a finger's width", async ({ page, cloud }) => {
   await enterOwnRoom(page, cloud);
-  await page.getByRole('button', { name: 'Say hi...' }).click();
-  await page.getByPlaceholder('Type a message...').fill('evening all');
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
-  await page.goBack();
-  const line = page
-    .getByRole('log', { name: 'Room chat' })
-    .getByRole('listitem')
-    .filter({ hasText: 'evening all' });
+  const line = await sayInRoom(page, 'evening all');
   await expectTapTarget(line.getByRole('button', { name: 'Alice Moon' }));
 });

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { enterOwnRoom, signIn, testSupport, whenSettled } from './helpers';
+import { enterOwnRoom, sayInRoom, signIn, testSupport, whenSettled } from './helpers';
 
 /** Nothing of the text is cut: no ellipsis across, no line clamped away below. */
 const shownWhole = (text: Locator) =>
@@ -57,14 +57,7 @@ test('a family name that fits stands whole and still at a readable size, in the 
   cloud,
 }) => {
   await enterOwnRoom(page, cloud);
-  await page.getByRole('button', { name: 'Say hi...' }).click();
-  await page.getByPlaceholder('Type a message...').fill('evening all');
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
-  await page.goBack();
-  const line = page
-    .getByRole('log', { name: 'Room chat' })
-    .getByRole('listitem')
-    .filter({ hasText: 'evening all' });
+  const line = await sayInRoom(page, 'evening all');
   await expect(line).toBeVisible();
   const names = page.locator(
     '[data-path="/room"] [role="img"][aria-label="Moon Club"] span[style*="font-size"]',
