@@ -67,6 +67,8 @@ export function graphemes(text: string): string[] {
 
 /** The least size a name is drawn at, however low its badge: a smaller one cannot be read. */
 export const readableNameSize = 10;
+/** The least height of a badge: its name at the readable size still fills no more than its band. */
+export const readableBadgeHeight = readableNameSize / 0.36;
 
 /** The name's first eight characters and the spaces among them: a space is not one to read. */
 function firstEight(chars: readonly string[]): number {
