@@ -24,7 +24,7 @@ async function expectRingRound(avatar: Locator) {
   expect(Math.abs(py - fy)).toBeLessThanOrEqual(photo.height * 0.05);
 }
 
-test("a worn frame is drawn as a ring round the photo on the profile, the seat and a chat line's sender card", async ({
+test("a worn frame is drawn as a ring round the photo on the profile, the seat, a chat line and its sender's card", async ({
   page,
   cloud,
 }) => {
