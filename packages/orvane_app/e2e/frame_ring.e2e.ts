@@ -24,7 +24,7 @@ async function expectRingRound(avatar: Locator) {
   expect(Math.abs(py - fy)).toBeLessThanOrEqual(photo.height * 0.05);
 }
 
-test("a worn frame is drawn as a ring round the photo on the profile, the seat and a chat line's sender card", async ({
+test("a worn frame is drawn as a ring round the photo on the profile, the seat, a chat line and its sender's card", async ({
   page,
   cloud,
 }) => {
@@ -63,6 +63,24 @@ test("a worn frame is drawn as a ring round the photo on the profile, the seat a
     .getByRole('log', { name: 'Room chat' })
     .getByRole('listitem')
     .filter({ hasText: 'hello halo' });
+  const linePhoto = line.locator('[data-frame-size]');
+  await expect(linePhoto).toBeVisible();
+  await whenSettled(page);
+  await page.screenshot({ path: test.info().outputPath('chat-line-frame.png') });
+  await expectRingRound(linePhoto);
+  // The row clips its paint: the ring stands inside the clip's margin round the row.
+  const cut = await line.evaluate((row) => {
+    const frame = row.querySelector('[data-frame-layer]')?.getBoundingClientRect();
+    const r = row.getBoundingClientRect();
+    const style = getComputedStyle(row);
+    const m =
+      style.overflowX === 'visible'
+        ? Number.POSITIVE_INFINITY
+        : Number.parseFloat(style.overflowClipMargin) || 0;
+    if (!frame) return 'no frame';
+    return frame.left < r.left - m || frame.top < r.top - m || frame.right > r.right + m ? 'cut' : 'whole';
+  });
+  expect(cut).toBe('whole');
   await line.getByRole('button', { name: 'Alice Moon' }).click();
   const card = page.getByRole('dialog', { name: 'Member' }).locator('[data-frame-size]');
   await expect(card).toBeVisible();

@@ -209,6 +209,18 @@ export async function enterOwnRoom(
   await expect(page).toHaveURL(/\/room\?owner=/);
 }
 
+/** In a room: sends `text` from the composer and answers its line in the room's chat. */
+export async function sayInRoom(page: Page, text: string): Promise<Locator> {
+  const log = page.getByRole('log', { name: 'Room chat' });
+  // Chat goes out once the room has joined: the own entry line says it has.
+  await expect(log.getByRole('listitem').filter({ hasText: 'entered the room' })).toBeVisible();
+  await page.getByRole('button', { name: 'Say hi...' }).click();
+  await page.getByPlaceholder('Type a message...').fill(text);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await page.goBack();
+  return log.getByRole('listitem').filter({ hasText: text });
+}
+
 /** From the signed-in Me tab: buys the store's frame `name` and puts it on. */
 export async function wearStoreFrame(page: Page, name: string): Promise<void> {
   await page.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Me', exact: true }).click();

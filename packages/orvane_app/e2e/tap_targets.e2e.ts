@@ -1,5 +1,5 @@
 import { test } from './fixtures';
-import { enterOwnRoom, expectTapTarget, signIn } from './helpers';
+import { enterOwnRoom, expectTapTarget, sayInRoom, signIn } from './helpers';
 
 // Small drawn controls answer a finger anywhere in the 44 × 44 px round their centre.
 test("the room's announcement edit reaches a finger's width", async ({ page, cloud }) => {
@@ -24,4 +24,10 @@ test("a search result's Message and Call and the profile's family link reach a f
   await nav.getByRole('tab', { name: 'Me', exact: true }).click();
   await page.getByRole('button', { name: 'My profile' }).click();
   await expectTapTarget(page.getByRole('button', { name: 'Open family' }));
+});
+
+test("a chat line's photo reaches a finger's width", async ({ page, cloud }) => {
+  await enterOwnRoom(page, cloud);
+  const line = await sayInRoom(page, 'evening all');
+  await expectTapTarget(line.getByRole('button', { name: 'Alice Moon' }));
 });

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signIn, testSupport, whenSettled } from './helpers';
+import { enterOwnRoom, sayInRoom, signIn, testSupport, whenSettled } from './helpers';
 
 /** Nothing of the text is cut: no ellipsis across, no line clamped away below. */
 const shownWhole = (text: Locator) =>
@@ -50,4 +50,41 @@ test("in Arabic a seat's Latin name is cut at its own end", async ({ page, cloud
     .getByText('Alice Moon', { exact: true });
   await expect(name).toBeVisible();
   expect(await name.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+});
+
+test('a family name that fits stands whole and still at a readable size, in the room header and chat', async ({
+  page,
+  cloud,
+}) => {
+  await enterOwnRoom(page, cloud);
+  const line = await sayInRoom(page, 'evening all');
+  await expect(line).toBeVisible();
+  const names = page.locator(
+    '[data-path="/room"] [role="img"][aria-label="Moon Club"] span[style*="font-size"]',
+  );
+  await expect(names).toHaveCount(2);
+  for (const name of await names.all()) {
+    expect(await name.getAttribute('data-scrolls')).toBeNull();
+    expect(
+      await name.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize)),
+    ).toBeGreaterThanOrEqual(10);
+    expect(
+      await name.evaluate(
+        (el) => el.getBoundingClientRect().width <= (el.parentElement?.clientWidth ?? 0) + 1,
+      ),
+    ).toBe(true);
+  }
+});
+
+test("the owner's name stands whole on his seat, alone in the band above the grid", async ({
+  page,
+  cloud,
+}) => {
+  await enterOwnRoom(page, cloud);
+  const name = page
+    .locator('[data-path="/room"] [class*="_names_"]')
+    .getByText('Alice Moon', { exact: true });
+  await expect(name).toBeVisible();
+  await whenSettled(page);
+  expect(await shownWhole(name)).toBe(true);
 });

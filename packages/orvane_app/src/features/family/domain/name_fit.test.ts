@@ -44,7 +44,20 @@ describe('family name fit', () => {
     ['tiny ink', { top: 0.5, bottom: 0.51 }, 0.36],
     ['huge ink', { top: 0, bottom: 9 }, 0.18],
   ])('keeps the size between the limits with %s', (_n, ink, share) => {
-    expect(fitFamilyName('Moon', 30, artBand, ink, measure).fontSize).toBeCloseTo(share * 30);
+    expect(fitFamilyName('Moon', 60, artBand, ink, measure).fontSize).toBeCloseTo(share * 60);
+  });
+
+  it.each([20, 25 * (390 / 580)])('draws the name of a badge %d high at a readable size', (h) => {
+    expect(fitFamilyName('Moon', h, artBand, null, measure).fontSize).toBe(10);
+  });
+
+  it.each([
+    ['Moon Club', 'Moon Club'],
+    ['Cricket Kings', 'Cricket K'],
+    ['A B C D E F G H I', 'A B C D E F G H'],
+  ])('reserves eight characters of %s, the spaces among them free: %s', (name, reserved) => {
+    const fit = fitFamilyName(name, 30, artBand, null, measure);
+    expect(fit.width).toBeCloseTo(measure(reserved, fit.fontSize) + 0.08 * 30 + 2);
   });
 
   it('centres the ink on the band', () => {

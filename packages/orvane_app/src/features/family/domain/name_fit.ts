@@ -1,5 +1,5 @@
-// Where a family name goes on its badge: size from the measured ink, reserved width of about
-// eight characters, and how far a longer name scrolls.
+// Where a family name goes on its badge: size from the measured ink (never under a readable
+// size), reserved width of about eight characters, and how far a longer name scrolls.
 import type { FamilyTagInfo } from './family_records';
 
 export interface FamilyBadgeSlices {
@@ -65,6 +65,23 @@ export function graphemes(text: string): string[] {
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 
+/** The least size a name is drawn at, however low its badge: a smaller one cannot be read. */
+export const readableNameSize = 10;
+/** The least height of a badge: its name at the readable size still fills no more than its band. */
+export const readableBadgeHeight = readableNameSize / 0.36;
+
+/** The name's first eight characters and the spaces among them: a space is not one to read. */
+function firstEight(chars: readonly string[]): number {
+  let n = 0;
+  let shown = 0;
+  for (const c of chars) {
+    if (n === 8) break;
+    shown++;
+    if (c.trim() !== '') n++;
+  }
+  return shown;
+}
+
 /** `measure(text, fontSize)` is the one-line width of a text at that size. */
 export function fitFamilyName(
   name: string | null | undefined,
@@ -77,10 +94,11 @@ export function fitFamilyName(
   const bandHeight = (band.bottom - band.top) * h;
   const k = ink ?? defaultInk;
   const inkHeight = clamp(k.bottom - k.top, 0.1, 10);
-  const fontSize = clamp((bandHeight * 0.8) / inkHeight, 0.18 * h, 0.36 * h);
+  const fontSize = Math.max(clamp((bandHeight * 0.8) / inkHeight, 0.18 * h, 0.36 * h), readableNameSize);
   const textWidth = text === '' ? 0 : measure(text, fontSize);
   const chars = graphemes(text);
-  const visible = chars.length > 8 ? measure(chars.slice(0, 8).join(''), fontSize) : textWidth;
+  const shown = firstEight(chars);
+  const visible = shown < chars.length ? measure(chars.slice(0, shown).join(''), fontSize) : textWidth;
   return {
     text,
     fontSize,

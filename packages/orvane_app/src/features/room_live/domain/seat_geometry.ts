@@ -15,6 +15,8 @@ export const smallRoomTopPadding = 22;
 export const bandSeatSize = 46;
 export const bandNameWidth = 60;
 export const bandSeatGap = 24;
+/** The owner's name line when he stands alone in the band: nothing beside it to leave room for. */
+export const loneBandNameWidth = 120;
 /** Avatar, 6 px and the name line. */
 export const seatNameLineHeight = 18;
 

@@ -20,6 +20,7 @@ import {
   type NameFit,
   nameScroll,
   pillBand,
+  readableBadgeHeight,
 } from '../../domain/name_fit';
 
 export interface FamilyNameBadgeProps {
@@ -322,12 +323,14 @@ export function FamilyNameBadge({
   alignment = 'center',
 }: FamilyNameBadgeProps) {
   const text = (name ?? '').trim();
+  // A badge asked to be lower than its name can be read is drawn that much higher.
+  const h = Math.max(height, readableBadgeHeight);
   useNameInk(text);
   let art: React.ReactNode;
-  if (slices?.image) art = <SingleImage name={text} h={height} slices={slices} color={textColor} />;
+  if (slices?.image) art = <SingleImage name={text} h={h} slices={slices} color={textColor} />;
   else if (slices?.left && slices.center && slices.right)
-    art = <ThreePieces name={text} h={height} slices={slices} color={textColor} />;
-  else art = <Pill name={text} h={height} color={textColor} />;
+    art = <ThreePieces name={text} h={h} slices={slices} color={textColor} />;
+  else art = <Pill name={text} h={h} color={textColor} />;
   return (
     <span
       role="img"
@@ -335,7 +338,7 @@ export function FamilyNameBadge({
       style={{
         display: 'flex',
         justifyContent: justify[alignment],
-        height: designLength(height),
+        height: designLength(h),
         minWidth: 0,
       }}
     >

@@ -12,9 +12,10 @@ import {
 } from '../../../../../core/auth';
 import { formatPlaceholders, memoWithTexts, translateText } from '../../../../../core/i18n';
 import { AnimatedLoopingBackground } from '../../../../../core/media/looping_background';
+import { equippedFrameFromMap } from '../../../../../core/models/equipped_frame';
 import { useAtomSnapshot } from '../../../../../core/providers';
 import { normalizeMediaUrl } from '../../../../../core/utils';
-import { openFullScreenImage, UserPhoto } from '../../../../../core/widgets';
+import { FramedAvatar, openFullScreenImage, UserPhoto } from '../../../../../core/widgets';
 import { currentLevelProvider, LevelBadgeView, type LevelTier, WornMedalsView } from '../../../../levels';
 import { roomMembersProvider } from '../../../data/room_providers';
 import { familyBadgeOf } from '../../../domain/family_badge';
@@ -223,6 +224,7 @@ const chatSenderProvider = atomFamily((uid: string) =>
   }),
 );
 
+const avatarSize = 40 * (390 / 580);
 const badgeWidth = 64 * (390 / 580);
 const badgeHeight = 25 * (390 / 580);
 
@@ -259,6 +261,8 @@ function MessageRow({ item, ownerUid }: RowProps) {
     );
   const isOwner = item.uid !== '' && item.uid === ownerUid;
   const family = item.uid ? familyBadgeOf(doc) : null;
+  // Only a worn frame takes the framed photo's layers; a bare photo stays one picture.
+  const frame = item.uid ? equippedFrameFromMap(doc?.equippedFrame) : null;
   const slots = roomSlotViews(store);
   // The row's parts sit in its list item's grid (the photo beside the name, badges and bubble):
   // no boxes of their own around them, as rows mount many times a second.
@@ -271,7 +275,11 @@ function MessageRow({ item, ownerUid }: RowProps) {
         aria-label={name === '' ? translateText('Guest') : name}
         onClick={openSender}
       >
-        {avatar(photo === failedPhoto ? null : photo, name, () => setFailedPhoto(photo))}
+        {frame ? (
+          <FramedAvatar photoUrl={photo} size={avatarSize} frame={frame} />
+        ) : (
+          avatar(photo === failedPhoto ? null : photo, name, () => setFailedPhoto(photo))
+        )}
       </button>
       {isOwner ? (
         <div className={styles.nameLine}>

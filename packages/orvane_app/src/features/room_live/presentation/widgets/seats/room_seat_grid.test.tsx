@@ -59,7 +59,8 @@ describe('audio grid geometry', () => {
     const w = 336;
     const { placements } = audioPlacements(16, 15, w, false);
     const owner = placements.find((p) => p.index === -1);
-    expect(owner).toMatchObject({ size: 46, nameWidth: 60, y: 0, x: (w - 60) / 2 });
+    // Alone in the band, his name line is wider than his seat's 60 px: nothing beside it.
+    expect(owner).toMatchObject({ size: 46, nameWidth: 120, y: 0, x: (w - 120) / 2 });
     expect(placements.find((p) => p.index === 0)?.y).toBe(70 + 16);
   });
 
@@ -74,6 +75,9 @@ describe('audio grid geometry', () => {
     expect(owner?.nextIndex).toBe(-2);
     expect((superMic?.x ?? 0) - (owner?.x ?? 0)).toBe(84);
     expect(owner?.pitch).toBe(84);
+    // Each name line takes its half of the pitch: the two meet and never overlap.
+    expect(owner?.nameWidth).toBe(84);
+    expect((owner?.x ?? 0) + (owner?.nameWidth ?? 0)).toBe(superMic?.x);
   });
 
   it('at 36 seats the owner takes the first cell and seat 0 is his neighbour', () => {

@@ -17,6 +17,7 @@ import {
   bandSeatSize,
   hasNeighbourInRow,
   largeRoomSeats,
+  loneBandNameWidth,
   ownerBandGap,
   ownerBandHeight,
   seatAvatarSize,
@@ -155,24 +156,27 @@ export function audioPlacements(
   if (large) {
     cellAt(0, ownerSeatIndex, guestCount > 0 ? 0 : null);
   } else {
-    const bandWidth = superMicShown ? 2 * bandNameWidth + bandSeatGap : bandNameWidth;
-    const left = (w - bandWidth) / 2;
+    // A name line takes the band's room: alone, a wide one; side by side, each its half of the
+    // pitch, so that neither cuts a name the other leaves room for.
+    const pitch = bandNameWidth + bandSeatGap;
+    const nameWidth = superMicShown ? pitch : loneBandNameWidth;
+    const left = (w - (superMicShown ? 2 * pitch : nameWidth)) / 2;
     placements.push({
       index: ownerSeatIndex,
       x: left,
       y: top,
       size: bandSeatSize,
-      nameWidth: bandNameWidth,
-      pitch: bandNameWidth + bandSeatGap,
+      nameWidth,
+      pitch,
       nextIndex: superMicShown ? superMicSeatIndex : null,
     });
     if (superMicShown) {
       placements.push({
         index: superMicSeatIndex,
-        x: left + bandNameWidth + bandSeatGap,
+        x: left + pitch,
         y: top,
         size: bandSeatSize,
-        nameWidth: bandNameWidth,
+        nameWidth,
         pitch: 0,
         nextIndex: null,
       });
