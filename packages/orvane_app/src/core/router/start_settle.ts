@@ -2,6 +2,8 @@
 // no page needs to show itself (the app-wide overlays, the root watchers, the home's hidden
 // tabs) waits for it, so it runs after that page rather than competing with it.
 
+import { Emitter } from 'observable';
+
 // The pages of a start, before the one the user came for.
 const startPages: ReadonlySet<string> = new Set(['/', '/welcome-back']);
 // Past them, a page that does not say it is drawn counts as drawn after this.
@@ -15,13 +17,13 @@ const idleTimeoutMs = 10_000;
 let settled = false;
 let pageShown = false;
 const waiting = new Set<() => void>();
-const shownListeners = new Set<() => void>();
+const shown = new Emitter<void>();
 
 /** Said by the page a start leads to (the home shell) once it is on the screen. */
 export function markStartPageShown(): void {
   if (pageShown) return;
   pageShown = true;
-  for (const listener of [...shownListeners]) listener();
+  shown.emit();
 }
 
 /** Runs `fn` once the page the start leads to has said it is on the screen (at once if it has). */
@@ -30,11 +32,10 @@ export function whenStartPageShown(fn: () => void): void {
     fn();
     return;
   }
-  const once = () => {
-    shownListeners.delete(once);
+  const stop = shown.subscribe(() => {
+    stop();
     fn();
-  };
-  shownListeners.add(once);
+  });
 }
 
 /** Whether the start has settled. */
@@ -120,11 +121,11 @@ export function followStart(router: StartLocation): () => void {
     if (pageShown) go();
     else shownWait ??= setTimeout(go, pageShownWaitMs);
   };
-  shownListeners.add(check);
+  const stopShown = shown.subscribe(check);
   const startWait = setTimeout(go, startPagesWaitMs);
   stops.push(
     router.subscribe(check),
-    () => shownListeners.delete(check),
+    stopShown,
     () => clearTimeout(startWait),
     () => clearTimeout(shownWait),
   );
