@@ -1,6 +1,6 @@
 import type { WriteData } from 'doc_engine';
 import { createStore } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installEmptyConfigCache } from '../../../core/testing/empty_config_cache';
 import { serveConfig } from '../../../core/testing/test_app';
 import { installPlatform } from '../../../platform';
@@ -27,7 +27,10 @@ async function effectBetween(docs: Record<string, WriteData>, uid: string, frien
   const effect = seatEffectBetweenProvider({ friendUid, uid });
   const stop = store.sub(effect, () => {});
   try {
-    for (let i = 0; i < 40 && store.get(effect) === null; i++) await new Promise((r) => setTimeout(r, 5));
+    // The effect is read off the bond's documents a few turns later, or not at all.
+    await vi
+      .waitFor(() => expect(store.get(effect)).not.toBeNull(), { timeout: 200, interval: 5 })
+      .catch(() => {});
     return store.get(effect)?.animationUrl ?? null;
   } finally {
     stop();

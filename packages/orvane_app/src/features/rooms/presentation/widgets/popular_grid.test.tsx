@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { roomFromMap } from '../../../../core/models/room';
@@ -47,11 +47,10 @@ describe('PopularRoomGrid', () => {
     expect(screen.getByText('Room 0')).toBeInTheDocument();
     expect(screen.queryByText('Room 40')).toBeNull();
     scrolled = 4000;
-    await act(async () => {
+    act(() => {
       fireEvent.scroll(scroller.current as HTMLDivElement);
-      await new Promise((r) => setTimeout(r, 5));
     });
-    expect(screen.getByText('Room 40')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText('Room 40')).toBeInTheDocument());
     expect(screen.queryByText('Room 0')).toBeNull();
   });
 });
