@@ -149,11 +149,10 @@ test('two players in one lucky fruit round: the seeded draw, exact settlement, a
   gameA = await openLuckyFruit(a);
   await expect(gameA.getByRole('button', { name: 'Orange, 100 staked' })).toBeVisible();
   await expect(balanceOf(gameA)).toHaveText(String(expected.a - 100));
+  // A reload comes back to the room (through the home on its way), and the game keeps the round's bets.
   await a.reload();
-  await expect(a).toHaveURL(/\/room\?owner=|\/home$/);
-  if (/\/home$/.test(a.url())) {
-    await a.getByRole('list', { name: 'Popular rooms' }).getByRole('button', { name: gameRoom }).click();
-  }
+  await expect(a.getByRole('button', { name: new RegExp(`^${gameRoom} ID:`) })).toBeVisible({ timeout: 20_000 });
+  await expect(a).toHaveURL(/\/room\?owner=/);
   gameA = await openLuckyFruit(a);
   await expect(balanceOf(gameA)).toHaveText(String(expected.a - 100));
 
