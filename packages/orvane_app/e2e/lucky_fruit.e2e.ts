@@ -151,7 +151,9 @@ test('two players in one lucky fruit round: the seeded draw, exact settlement, a
   await expect(balanceOf(gameA)).toHaveText(String(expected.a - 100));
   // A reload comes back to the room (through the home on its way), and the game keeps the round's bets.
   await a.reload();
-  await expect(a.getByRole('button', { name: new RegExp(`^${gameRoom} ID:`) })).toBeVisible({ timeout: 20_000 });
+  await expect(a.getByRole('button', { name: new RegExp(`^${gameRoom} ID:`) })).toBeVisible({
+    timeout: 20_000,
+  });
   await expect(a).toHaveURL(/\/room\?owner=/);
   gameA = await openLuckyFruit(a);
   await expect(balanceOf(gameA)).toHaveText(String(expected.a - 100));
