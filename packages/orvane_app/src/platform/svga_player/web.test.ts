@@ -8,9 +8,13 @@ import { viewBoxBound, WebSvgaPlayer } from './web';
 // one draws from its animation callback, so a throw there would escape every caller.
 const drawn: number[] = [];
 const mounted: unknown[] = [];
+const players: { ofsCanvas?: unknown }[] = [];
 let failingFrame = -1;
 vi.mock('svga', () => {
   class Player {
+    constructor() {
+      players.push(this);
+    }
     currentFrame = 0;
     onProcess?: () => void;
     onEnd?: () => void;
@@ -45,6 +49,8 @@ vi.mock('svga', () => {
 afterEach(() => {
   drawn.length = 0;
   mounted.length = 0;
+  players.length = 0;
+  vi.unstubAllGlobals();
   failingFrame = -1;
   vi.restoreAllMocks();
 });
@@ -98,6 +104,63 @@ describe('WebSvgaPlayer', () => {
       replaceElements: {},
       sprites: [{ imageKey: 'disc', frames: [{ layout: { width: 3 } }, { layout: { width: 3 } }] }],
     });
+    controller.dispose();
+  });
+
+  it('draws on the canvas itself, and clears it where the package would make a new bitmap', async () => {
+    class Context {
+      cleared = 0;
+      copied: unknown[] = [];
+      setTransform(): void {}
+      clearRect(): void {
+        this.cleared++;
+      }
+      drawImage(source: unknown): void {
+        this.copied.push(source);
+      }
+    }
+    class Canvas {
+      remade = 0;
+      private size = [300, 150];
+      readonly context = new Context();
+      get width() {
+        return this.size[0];
+      }
+      set width(v: number) {
+        this.size[0] = v;
+        this.remade++;
+      }
+      get height() {
+        return this.size[1];
+      }
+      set height(v: number) {
+        this.size[1] = v;
+        this.remade++;
+      }
+      getContext() {
+        return this.context;
+      }
+    }
+    vi.stubGlobal('HTMLCanvasElement', Canvas);
+    const player = new WebSvgaPlayer({ files: () => new MemoryDeviceFiles() });
+    const movie = await player.decode(movieFile());
+    const canvas = new Canvas();
+    const controller = player.createController(canvas as unknown as HTMLCanvasElement, movie, { loop: true });
+    await vi.waitFor(() => expect(mounted).toHaveLength(1));
+    canvas.width = 1080;
+    canvas.height = 2010;
+    expect(canvas.remade).toBe(2);
+    // the package's way of clearing before a frame
+    canvas.width = canvas.width;
+    canvas.height = canvas.height;
+    expect([canvas.remade, canvas.context.cleared]).toEqual([2, 2]);
+    // its drawing canvas draws on the canvas, and the copy of it onto the canvas is left out
+    const drawing = players[0].ofsCanvas as Canvas;
+    expect(drawing.getContext()).toBe(canvas.context);
+    canvas.context.drawImage(drawing);
+    const picture = {};
+    canvas.context.drawImage(picture);
+    expect(canvas.context.copied).toEqual([picture]);
     controller.dispose();
   });
 

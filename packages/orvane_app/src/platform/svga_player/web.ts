@@ -96,6 +96,48 @@ class WebSvgaMovie implements SvgaMovie {
   }
 }
 
+/**
+ * The package clears its canvas before every frame by setting its width to what it is, which
+ * drops the bitmap and makes a new one, and draws each frame on a second canvas of the view box's
+ * size, cleared the same way, that it then copies over: three view boxes' worth of pixels a frame.
+ * Here a size set to the same value clears the bitmap the canvas has, and the frame is drawn on
+ * the canvas itself: its drawing canvas is a stand-in whose context is the canvas's own, and the
+ * copy of the stand-in is left out.
+ */
+function drawInPlace(player: Player, canvas: HTMLCanvasElement): void {
+  const ctx =
+    typeof HTMLCanvasElement !== 'undefined' && canvas instanceof HTMLCanvasElement
+      ? canvas.getContext('2d')
+      : null;
+  if (!ctx) return;
+  const clear = () => {
+    // What a new bitmap would start with, as the package draws on that.
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+  };
+  for (const name of ['width', 'height'] as const) {
+    const side = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, name);
+    const get = side?.get;
+    const set = side?.set;
+    if (!get || !set) return;
+    Object.defineProperty(canvas, name, {
+      configurable: true,
+      get: () => get.call(canvas),
+      set: (value: number) => (value === get.call(canvas) ? clear() : set.call(canvas, value)),
+    });
+  }
+  const standIn = { width: 0, height: 0, getContext: () => ctx };
+  (player as unknown as { ofsCanvas: unknown }).ofsCanvas = standIn;
+  // The prototype's, so that a later player on the same canvas replaces this one's.
+  const drawImage = (Object.getPrototypeOf(ctx) as CanvasRenderingContext2D).drawImage;
+  ctx.drawImage = function (this: CanvasRenderingContext2D, ...args: Parameters<typeof drawImage>) {
+    if (args[0] === (standIn as unknown)) return;
+    return drawImage.apply(this, args);
+  } as typeof drawImage;
+}
+
 /** Plays the movie's sounds as the frames pass their start and end. */
 class MovieSounds {
   private readonly players: { sound: MovieSound; audio: HTMLAudioElement; url: string }[] = [];
@@ -163,6 +205,7 @@ class WebSvgaController implements SvgaController {
         fillMode: 'backwards' as FillMode,
       });
       mounting = player;
+      drawInPlace(player, canvas);
       // The package draws from its own animation callback, where a throw would escape every
       // caller: catch it there and stop.
       const drawing = player as unknown as { drawFrame(frame: number): void };
