@@ -151,8 +151,9 @@ describe('WebSvgaPlayer', () => {
     canvas.height = 2010;
     expect(canvas.remade).toBe(2);
     // the package's way of clearing before a frame
-    canvas.width = canvas.width;
-    canvas.height = canvas.height;
+    const [width, height] = [canvas.width, canvas.height];
+    canvas.width = width;
+    canvas.height = height;
     expect([canvas.remade, canvas.context.cleared]).toEqual([2, 2]);
     // its drawing canvas draws on the canvas, and the copy of it onto the canvas is left out
     const drawing = players[0].ofsCanvas as Canvas;
