@@ -57,16 +57,19 @@ export function WindowedList<T>({
   const range = useDeferredValue(rows.getVirtualItems());
   const shown = useMemo(
     () =>
-      range.map(({ index }) => (
-        <li
-          key={keyOf(items[index] as T)}
-          aria-posinset={index + 1}
-          aria-setsize={items.length}
-          style={{ position: 'absolute', left: 0, right: 0, top: designLength(rowHeight * index) }}
-        >
-          {row(items[index] as T, index)}
-        </li>
-      )),
+      // The range may be a render older than the items: a row removed since has no item.
+      range
+        .filter(({ index }) => index < items.length)
+        .map(({ index }) => (
+          <li
+            key={keyOf(items[index] as T)}
+            aria-posinset={index + 1}
+            aria-setsize={items.length}
+            style={{ position: 'absolute', left: 0, right: 0, top: designLength(rowHeight * index) }}
+          >
+            {row(items[index] as T, index)}
+          </li>
+        )),
     [range, items, keyOf, row, rowHeight],
   );
   return (
