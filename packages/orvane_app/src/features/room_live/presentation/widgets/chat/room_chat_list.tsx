@@ -2,7 +2,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { type Atom, atom, useAtomValue, useStore } from 'jotai';
 import {
   type ReactElement,
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -213,12 +212,10 @@ function rowsToKeep(feed: readonly RoomChatMessage[], sizes: FollowedSizes): num
 export const chatBatchMs = 250;
 /**
  * A step that brought this many items or more is a flood's: the next step waits `floodBatchMs`.
- * Eight message rows are more than the list's height, so each step of a flood shows a new screen
- * either way, and half as many steps leave the page half the fixed work of a frame per item. Not
- * fewer: the rows of a step are styled and laid out in one frame, and ten of them took that frame
- * past 50 ms on a mid-range phone.
+ * Five message rows are about the list's height, so each step of a flood shows a new screen
+ * either way, and half as many steps leave the page half the fixed work of a frame per item.
  */
-export const floodItems = 8;
+export const floodItems = 5;
 export const floodBatchMs = 500;
 
 /**
@@ -243,9 +240,7 @@ function useBatchedFeed(
       shownAt = performance.now();
       step = changes >= floodItems ? floodBatchMs : chatBatchMs;
       changes = 0;
-      // Rendered in slices that let frames through: a step's rows, rendered in one task, kept the
-      // page from drawing for as long as they took.
-      startTransition(() => setFeed(store.get(feedAtom)));
+      setFeed(store.get(feedAtom));
     };
     const stop = store.sub(feedAtom, () => {
       changes++;
