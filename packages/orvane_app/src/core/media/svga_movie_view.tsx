@@ -12,6 +12,8 @@ export interface SvgaMovieViewProps {
   onDone?: () => void;
   /** Called with the frame index each time a frame is drawn. */
   onFrame?: (frame: number) => void;
+  /** A new value plays the movie again from its start, on the same canvas. */
+  pass?: number;
   /** Shown when the movie cannot be had; nothing when absent. */
   fallback?: ReactNode;
   className?: string;
@@ -27,6 +29,7 @@ export function SvgaMovieView({
   muted = false,
   onDone,
   onFrame,
+  pass = 0,
   fallback = null,
   className,
 }: SvgaMovieViewProps) {
@@ -57,6 +60,7 @@ export function SvgaMovieView({
     };
   }, [url, movie, settled]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new pass is a new controller
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || !movie) return;
@@ -75,7 +79,7 @@ export function SvgaMovieView({
       setFailed({ movie });
     }
     return () => controller?.dispose();
-  }, [movie, loop, muted, url]);
+  }, [movie, loop, muted, url, pass]);
 
   if (!movie) return settled ? fallback : null;
   return <canvas ref={canvasRef} className={className ? `${styles.clip} ${className}` : styles.clip} />;

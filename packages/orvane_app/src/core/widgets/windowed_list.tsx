@@ -1,7 +1,7 @@
 // A scrolling list of rows of one fixed design height that mounts only the rows in view (and a
 // few around them), so what the rows watch follows what is shown.
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
 import { currentDesignPixel, designLength } from './sizes';
 
 const overscan = 4;
@@ -33,6 +33,8 @@ export function WindowedList<T>({
   const px = rowHeight * currentDesignPixel();
   const rows = useVirtualizer<HTMLDivElement, HTMLLIElement>({
     count: items.length,
+    // The scroll event only notes the new range; the rows are rendered after it (see below).
+    useFlushSync: false,
     getScrollElement: () => box.current,
     estimateSize: () => px,
     overscan,
@@ -49,14 +51,16 @@ export function WindowedList<T>({
     measuredPx.current = px;
     rows.measure();
   }, [px, rows]);
-  return (
-    <div ref={box} className={className} style={{ overflowY: 'auto' }}>
-      <ul
-        aria-label={label}
-        className={listClassName}
-        style={{ position: 'relative', height: designLength(rowHeight * items.length) }}
-      >
-        {rows.getVirtualItems().map(({ index }) => (
+  // The rows a scroll brings into range mount in a render that yields to the frames: mounted in
+  // the scroll's own frame, the few rows a frame brings (each with the documents it watches) made
+  // most frames of a steady scroll late. The overscan's rows are in place before they show.
+  const range = useDeferredValue(rows.getVirtualItems());
+  const shown = useMemo(
+    () =>
+      // The range may be a render older than the items: a row removed since has no item.
+      range
+        .filter(({ index }) => index < items.length)
+        .map(({ index }) => (
           <li
             key={keyOf(items[index] as T)}
             aria-posinset={index + 1}
@@ -65,7 +69,17 @@ export function WindowedList<T>({
           >
             {row(items[index] as T, index)}
           </li>
-        ))}
+        )),
+    [range, items, keyOf, row, rowHeight],
+  );
+  return (
+    <div ref={box} className={className} style={{ overflowY: 'auto' }}>
+      <ul
+        aria-label={label}
+        className={listClassName}
+        style={{ position: 'relative', height: designLength(rowHeight * items.length) }}
+      >
+        {shown}
       </ul>
     </div>
   );

@@ -8,9 +8,13 @@ import { viewBoxBound, WebSvgaPlayer } from './web';
 // one draws from its animation callback, so a throw there would escape every caller.
 const drawn: number[] = [];
 const mounted: unknown[] = [];
+const players: object[] = [];
 let failingFrame = -1;
 vi.mock('svga', () => {
   class Player {
+    constructor() {
+      players.push(this);
+    }
     currentFrame = 0;
     onProcess?: () => void;
     onEnd?: () => void;
@@ -45,6 +49,8 @@ vi.mock('svga', () => {
 afterEach(() => {
   drawn.length = 0;
   mounted.length = 0;
+  players.length = 0;
+  vi.unstubAllGlobals();
   failingFrame = -1;
   vi.restoreAllMocks();
 });
@@ -98,6 +104,74 @@ describe('WebSvgaPlayer', () => {
       replaceElements: {},
       sprites: [{ imageKey: 'disc', frames: [{ layout: { width: 3 } }, { layout: { width: 3 } }] }],
     });
+    controller.dispose();
+  });
+
+  it('draws on the canvas itself, no larger than shown, and clears it where the package would make a new bitmap', async () => {
+    class Context {
+      cleared = 0;
+      copied: unknown[] = [];
+      scale = 1;
+      setTransform(a: number): void {
+        this.scale = a;
+      }
+      clearRect(): void {
+        this.cleared++;
+      }
+      drawImage(source: unknown): void {
+        this.copied.push(source);
+      }
+    }
+    class Canvas {
+      remade = 0;
+      bitmap = [300, 150];
+      clientWidth = 390;
+      readonly context = new Context();
+      get width() {
+        return this.bitmap[0];
+      }
+      set width(v: number) {
+        this.bitmap[0] = v;
+        this.remade++;
+      }
+      get height() {
+        return this.bitmap[1];
+      }
+      set height(v: number) {
+        this.bitmap[1] = v;
+        this.remade++;
+      }
+      getContext() {
+        return this.context;
+      }
+    }
+    vi.stubGlobal('HTMLCanvasElement', Canvas);
+    vi.stubGlobal('devicePixelRatio', 2);
+    const player = new WebSvgaPlayer({ files: () => new MemoryDeviceFiles() });
+    const movie = await player.decode(movieFile());
+    const canvas = new Canvas();
+    const controller = player.createController(canvas as unknown as HTMLCanvasElement, movie, { loop: true });
+    await vi.waitFor(() => expect(mounted).toHaveLength(1));
+    // the package sizes the canvas by the view box; the bitmap is as wide as the canvas is shown
+    canvas.width = 1560;
+    canvas.height = 2000;
+    expect([canvas.width, canvas.height]).toEqual([1560, 2000]);
+    expect(canvas.bitmap).toEqual([780, 1000]);
+    expect(canvas.context.scale).toBe(0.5);
+    const remade = canvas.remade;
+    // the package's way of clearing before a frame
+    const [width, height] = [canvas.width, canvas.height];
+    canvas.width = width;
+    canvas.height = height;
+    expect([canvas.remade - remade, canvas.context.cleared]).toEqual([0, 2]);
+    expect(canvas.context.scale).toBe(0.5);
+    // its drawing canvas draws on the canvas, and the copy of it onto the canvas is left out
+    const drawing = (players[0] as { ofsCanvas: Canvas }).ofsCanvas;
+    expect(drawing.getContext()).toBe(canvas.context);
+    canvas.context.drawImage(drawing);
+    const picture = {};
+    canvas.context.drawImage(picture);
+    expect(canvas.context.copied).toEqual([picture]);
     controller.dispose();
   });
 

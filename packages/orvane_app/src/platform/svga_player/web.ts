@@ -96,6 +96,65 @@ class WebSvgaMovie implements SvgaMovie {
   }
 }
 
+/**
+ * The package sizes its canvas by the view box and clears it before every frame by setting its
+ * width to what it is, which drops the bitmap and makes a new one; it draws each frame on a second
+ * canvas of that size, cleared the same way, and copies it over: three view boxes' worth of
+ * pixels a frame, and one more for the compositor. Here the canvas keeps the sizes the package
+ * asks for in view-box pixels, but its bitmap is no larger than the canvas is shown, drawn at that
+ * scale; a size set to what it already is clears the bitmap it has; and the frame is drawn on the
+ * canvas itself: the package's drawing canvas is a stand-in whose context is the canvas's own,
+ * and the copy of it is left out.
+ */
+function drawInPlace(player: Player, canvas: HTMLCanvasElement): void {
+  const ctx =
+    typeof HTMLCanvasElement !== 'undefined' && canvas instanceof HTMLCanvasElement
+      ? canvas.getContext('2d')
+      : null;
+  if (!ctx) return;
+  const width = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'width');
+  const height = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'height');
+  const bitmap = { width: width?.set, height: height?.set };
+  if (!width?.get || !height?.get || !bitmap.width || !bitmap.height) return;
+  const real = { width: width.get, height: height.get };
+  const asked = { width: real.width.call(canvas) as number, height: real.height.call(canvas) as number };
+  let scale = 1;
+  // What a new bitmap would start with, as the package draws on that, at the bitmap's scale.
+  const clear = () => {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.clearRect(0, 0, real.width.call(canvas), real.height.call(canvas));
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  };
+  const resize = () => {
+    const shown = canvas.clientWidth * (globalThis.devicePixelRatio || 1);
+    scale = shown > 0 && asked.width > 0 ? Math.min(1, shown / asked.width) : 1;
+    bitmap.width?.call(canvas, Math.max(1, Math.round(asked.width * scale)));
+    bitmap.height?.call(canvas, Math.max(1, Math.round(asked.height * scale)));
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  };
+  for (const side of ['width', 'height'] as const) {
+    Object.defineProperty(canvas, side, {
+      configurable: true,
+      get: () => asked[side],
+      set: (value: number) => {
+        if (value === asked[side]) return clear();
+        asked[side] = value;
+        resize();
+      },
+    });
+  }
+  const standIn = { width: 0, height: 0, getContext: () => ctx };
+  (player as unknown as { ofsCanvas: unknown }).ofsCanvas = standIn;
+  // The prototype's, so that a later player on the same canvas replaces this one's.
+  const drawImage = (Object.getPrototypeOf(ctx) as CanvasRenderingContext2D).drawImage;
+  ctx.drawImage = function (this: CanvasRenderingContext2D, ...args: Parameters<typeof drawImage>) {
+    if (args[0] === (standIn as unknown)) return;
+    return drawImage.apply(this, args);
+  } as typeof drawImage;
+}
+
 /** Plays the movie's sounds as the frames pass their start and end. */
 class MovieSounds {
   private readonly players: { sound: MovieSound; audio: HTMLAudioElement; url: string }[] = [];
@@ -163,6 +222,7 @@ class WebSvgaController implements SvgaController {
         fillMode: 'backwards' as FillMode,
       });
       mounting = player;
+      drawInPlace(player, canvas);
       // The package draws from its own animation callback, where a throw would escape every
       // caller: catch it there and stop.
       const drawing = player as unknown as { drawFrame(frame: number): void };

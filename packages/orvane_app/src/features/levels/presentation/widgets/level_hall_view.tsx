@@ -314,7 +314,7 @@ export function LevelHall({ width }: { width: number }) {
         >
           {slotLayer('avatar')}
           <SvgaMovieView
-            key={loop}
+            pass={loop}
             url={svga}
             loop={false}
             muted
