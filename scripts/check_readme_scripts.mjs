@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Every `npm run <script>` the README or a file in docs/ names must exist, so a merge that drops a script from
-// package.json fails lint instead of leaving the documented command answering "Missing script".
+// package.json fails lint instead of leaving the documented command answering "Missing script"; and no
+// paragraph of docs/ runs on past what a reader takes in at once.
 // `npm run x -w <pkg>` is looked up in that workspace's package.json.
 
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -45,6 +46,20 @@ export function documentedFiles(dir) {
   return ['README.md', ...inDocs];
 }
 
+// A paragraph of the design reads in one go: past this many characters it is split where its subject turns.
+export const longestParagraph = 1100;
+
+/** `{ line, length }` of each line of a Markdown text (outside code fences) longer than the limit. */
+export function longParagraphs(text, limit = longestParagraph) {
+  const found = [];
+  let fenced = false;
+  text.split('\n').forEach((line, i) => {
+    if (line.trimStart().startsWith('```')) fenced = !fenced;
+    else if (!fenced && line.length > limit) found.push({ line: i + 1, length: line.length });
+  });
+  return found;
+}
+
 function main() {
   const lookup = (workspace) => scriptsOf(workspace === null ? root : join(root, 'packages', workspace));
   let failed = false;
@@ -55,6 +70,13 @@ function main() {
       console.error(`${file}:${line}: "npm run ${script}" is not a script in ${where}`);
     }
     if (missing.length > 0) failed = true;
+    if (!file.startsWith('docs/')) continue;
+    for (const { line, length } of longParagraphs(readFileSync(join(root, file), 'utf8'))) {
+      console.error(
+        `${file}:${line}: a paragraph of ${length} characters; split it (at most ${longestParagraph})`,
+      );
+      failed = true;
+    }
   }
   if (failed) process.exit(1);
 }
