@@ -92,4 +92,18 @@ test.describe('notifications on a phone', () => {
     await page.screenshot({ path: test.info().outputPath('tapped-into-room.png') });
     expect(appErrors(consoleErrors)).toEqual([]);
   });
+
+  // With no page open the worker starts the app with the tap's payload in its address
+  // (`clients.openWindow`, which only a real tap may call); the page started so opens the room.
+  test('the app started by a tap with no page open opens what the notification names', async ({ page }) => {
+    await signIn(page, demoUser.email, demoUser.password);
+    await expect(page).toHaveURL(/\/home$/);
+    const payload = JSON.stringify({ tapAction: 'room', roomOwnerUid: 'room_us_1' });
+    await page.goto(`/?notification-tap=${encodeURIComponent(payload)}`);
+    await expect(page.getByRole('button', { name: /^Late Night Lounge ID:200001/ })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page).toHaveURL(/\/room\?owner=/);
+    expect(page.url()).not.toContain('notification-tap');
+  });
 });

@@ -203,6 +203,8 @@ export interface LocalNotification {
 
 export interface LocalNotifications {
   initialize(onTap: (payload: string | null) => void): Promise<void>;
+  /** The payload of the notification whose tap started the app, the first time it is asked; else null. */
+  launchPayload(): Promise<string | null>;
   createChannel(channel: LocalNotificationChannel): Promise<void>;
   requestPermission(): Promise<PermissionStatus>;
   show(notification: LocalNotification): Promise<void>;

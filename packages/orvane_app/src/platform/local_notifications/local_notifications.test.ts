@@ -166,3 +166,31 @@ describe('web local notifications where only a service worker may show them', ()
     expect(String(warn.mock.calls[0][0])).toContain('no service worker');
   });
 });
+
+describe('the tap that started the app', () => {
+  const started = (href: string) => {
+    const replaced: string[] = [];
+    const notifications = new WebLocalNotifications(undefined, {
+      href,
+      replace: (to) => replaced.push(to),
+    });
+    return { notifications, replaced };
+  };
+
+  it.each<[string, string, string | null, string[]]>([
+    [
+      'the worker put its payload in the address',
+      'https://app.test/?notification-tap=%7B%22tapAction%22%3A%22room%22%7D&x=1#top',
+      '{"tapAction":"room"}',
+      ['/?x=1#top'],
+    ],
+    ['an empty payload', 'https://app.test/?notification-tap=', null, ['/']],
+    ['no tap in the address', 'https://app.test/home?x=1', null, []],
+  ])('%s', async (_, href, payload, replaced) => {
+    const s = started(href);
+    expect(await s.notifications.launchPayload()).toBe(payload);
+    // Once only, and the address no longer says it, so a reload taps nothing.
+    expect(await s.notifications.launchPayload()).toBeNull();
+    expect(s.replaced).toEqual(replaced);
+  });
+});

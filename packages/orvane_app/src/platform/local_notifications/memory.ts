@@ -11,10 +11,18 @@ export class MemoryLocalNotifications implements LocalNotifications {
   /** Notifications on show, in the order shown; showing an id again replaces it. */
   readonly shown: LocalNotification[] = [];
   permission: PermissionStatus = 'granted';
+  /** The payload of a tap that started the app, handed out once. */
+  launch: string | null = null;
   private onTap: ((payload: string | null) => void) | null = null;
 
   async initialize(onTap: (payload: string | null) => void): Promise<void> {
     this.onTap = onTap;
+  }
+
+  async launchPayload(): Promise<string | null> {
+    const payload = this.launch;
+    this.launch = null;
+    return payload;
   }
 
   async createChannel(channel: LocalNotificationChannel): Promise<void> {

@@ -14,6 +14,30 @@ export type NotificationWorker = Pick<ServiceWorkerContainer, 'getRegistration' 
 
 /** The message the app's service worker posts for a tap (public/notification_taps.js). */
 const tapMessage = 'notification-tap';
+/** Where the worker puts a tap's payload when it has to start the app for it. */
+export const launchParameter = 'notification-tap';
+
+/** What the page reads of its address to find the tap that started it. */
+export interface LaunchAddress {
+  readonly href: string;
+  /** Takes the parameter out of the address bar, so a reload does not tap again. */
+  replace(href: string): void;
+}
+
+/** The payload the worker put in the address, taken out of it. */
+function takeLaunchPayload(address: LaunchAddress): string | null {
+  const url = new URL(address.href);
+  const payload = url.searchParams.get(launchParameter);
+  if (payload === null) return null;
+  url.searchParams.delete(launchParameter);
+  address.replace(url.pathname + url.search + url.hash);
+  return payload === '' ? null : payload;
+}
+
+const pageAddress = (): LaunchAddress | undefined =>
+  typeof location === 'undefined'
+    ? undefined
+    : { href: location.href, replace: (href) => history.replaceState(history.state, '', href) };
 
 /**
  * The page's Notification API. Channels have no web form: they are kept so a notification's
@@ -28,11 +52,23 @@ export class WebLocalNotifications implements LocalNotifications {
   private onTap: ((payload: string | null) => void) | null = null;
   private readonly told = new Set<string>();
 
+  // Read as the page starts, before the page stack writes its own address.
+  private launch: string | null;
+
   constructor(
     private readonly worker: NotificationWorker | undefined = typeof navigator === 'undefined'
       ? undefined
       : navigator.serviceWorker,
-  ) {}
+    address: LaunchAddress | undefined = pageAddress(),
+  ) {
+    this.launch = address ? takeLaunchPayload(address) : null;
+  }
+
+  async launchPayload(): Promise<string | null> {
+    const payload = this.launch;
+    this.launch = null;
+    return payload;
+  }
 
   private warnOnce(reason: string, ...detail: unknown[]): void {
     if (this.told.has(reason)) return;

@@ -62,13 +62,13 @@ export function initLocalNotifications(askPermission = true): Promise<void> {
 }
 
 /**
- * The payload of the notification whose tap launched the app. A tap reaches the open page's
- * `tapStream`; with no page open the service worker starts the app without it (a page opened
- * from a push tap carries that message in the push seam's launch message), so this answers null.
+ * The payload of the notification whose tap launched the app, once. A tap reaches the open page's
+ * `tapStream`; with no page open the service worker starts the app with the payload in its
+ * address (a page opened from a push tap carries that message in the push seam's launch message).
  */
 export async function notificationLaunchPayload(): Promise<string | null> {
   await initLocalNotifications();
-  return null;
+  return platform().localNotifications.launchPayload();
 }
 
 export interface SocialNotification {
