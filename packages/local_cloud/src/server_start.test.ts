@@ -32,8 +32,13 @@ async function freePair(): Promise<number> {
   throw new Error('no free pair of ports');
 }
 
-/** The stand-in on `port`, asked `url` from the moment it listens until an answer is not 503. */
-async function answersWhileStarting(port: number, url: string, init?: RequestInit) {
+type Answer = { status: number; retryAfter: string | null };
+
+/**
+ * The stand-in on `port`, asked `url` from the moment it listens until an answer is not 503; null
+ * when one of its two ports was taken before it could listen (it exits saying so, as it should).
+ */
+async function answersWhileStarting(port: number, url: string, init?: RequestInit): Promise<Answer[] | null> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'packages/local_cloud/src/main.ts', '--seed'], {
     cwd: repoRoot,
     env: {
@@ -43,13 +48,24 @@ async function answersWhileStarting(port: number, url: string, init?: RequestIni
       APP_DIR: '',
       LOCAL_CLOUD_MEDIA_THREADS: '0',
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'pipe'],
   });
   children.push(child);
-  const answers: Array<{ status: number; retryAfter: string | null }> = [];
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    errors += chunk.toString();
+    process.stderr.write(chunk);
+  });
+  const answers: Answer[] = [];
   const deadline = Date.now() + 60_000;
   for (;;) {
-    expect(child.exitCode).toBeNull();
+    if (child.exitCode !== null) {
+      // Another process may take a port between our look and the stand-in's listen.
+      if (child.stderr && !child.stderr.readableEnded)
+        await new Promise((ok) => child.stderr?.once('end', ok));
+      if (answers.length === 0 && errors.includes('is not free')) return null;
+      expect(child.exitCode).toBeNull();
+    }
     expect(Date.now()).toBeLessThan(deadline);
     let res: Response;
     try {
@@ -79,8 +95,12 @@ describe('start-up', () => {
   ])(
     'answers %s only once every route is in place, and 503 with a retry hint before',
     async (_, url, init) => {
-      const port = await freePair();
-      const answers = await answersWhileStarting(port, url(port), init);
+      let answers: Answer[] | null = null;
+      for (let attempt = 0; answers === null && attempt < 5; attempt++) {
+        const port = await freePair();
+        answers = await answersWhileStarting(port, url(port), init);
+      }
+      if (answers === null) throw new Error('no pair of ports stayed free for the stand-in');
       expect(answers.at(-1)!.status).toBe(200);
       const early = answers.slice(0, -1);
       expect(early.length).toBeGreaterThan(0);
