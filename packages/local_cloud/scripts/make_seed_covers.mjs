@@ -221,7 +221,8 @@ const glyphs = {
 const privileges = {};
 for (const [slug, glyph] of Object.entries(glyphs)) {
   const [d, u] = rad(['#5a3a10', '#2a1a08', '#120a02'], { cx: 0.5, cy: 0.35, r: 0.7 });
-  privileges[`svip_${slug.replaceAll('-', '_')}`] = one(
+  // A privilege's picture is named after its slug ("5-digit-special-id" → svip_5_digit_id).
+  privileges[`svip_${slug.replace('-special-id', '-id').replaceAll('-', '_')}`] = one(
     60,
     60,
     `<defs>${d}</defs><rect width="60" height="60" fill="${u}"/>${place(glyph, 12, 12, 36)}`,

@@ -26,8 +26,14 @@ test("the new-notification banner stands clear of the Message tab's title", asyn
   await a.getByRole('textbox', { name: 'Type a message...' }).press('Enter');
   const banner = b.getByRole('status').filter({ hasText: 'You have a new notification' });
   await expect(banner).toBeVisible();
-  // Once it has slid in.
-  await b.waitForTimeout(700);
+  // Once it has slid in: no animation of it still running.
+  await expect
+    .poll(() =>
+      banner.evaluate(
+        (el) => el.getAnimations({ subtree: true }).filter((x) => x.playState === 'running').length,
+      ),
+    )
+    .toBe(0);
   await b.screenshot({ path: test.info().outputPath('notification-banner.png') });
   const title = b.locator('[data-path="/home"]').getByRole('heading', { name: 'Message', exact: true });
   expect(await apart(banner, title)).toBe(true);

@@ -44,13 +44,17 @@ import { OwnPresence } from './room_own_presence';
 import {
   clearLiveRoomOwner,
   deleteRoomMember,
-  deleteSeat,
   type FrameMap,
   type PresenceProfile,
   setGhostVisibleIn,
 } from './room_presence_service';
 import { type RoomSessionTracking, roomSessionTracking } from './room_session_tracking';
-import { refreshOwnPresence, writeEntryPresence, writeMemberPresence } from './room_voice_presence';
+import {
+  refreshOwnPresence,
+  removeRoomPresence,
+  writeEntryPresence,
+  writeMemberPresence,
+} from './room_voice_presence';
 import { RoomVoiceSeats } from './room_voice_seats';
 import {
   abortedWriteWaitMs,
@@ -105,20 +109,8 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
       refreshPresenceNow: () =>
         refreshOwnPresence(this.state, this.ownProfileSnapshot(), () => this.hideInRoomEnabled()),
     });
-    this.ghost = new GhostVisibility(store, {
-      get state() {
-        return session.state;
-      },
-      get client() {
-        return session.client;
-      },
-      heartbeats: this.heartbeats,
-      apply: (event) => this.apply(event),
-      uid: () => this.uid,
-      ownProfileSnapshot: () => this.ownProfileSnapshot(),
-      hideInRoomEnabled: () => this.hideInRoomEnabled(),
-    });
-    this.seats = new RoomVoiceSeats({
+    // What the ghost visibility and the seats read of the session and do through it.
+    const live = {
       get state() {
         return session.state;
       },
@@ -127,11 +119,15 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
       },
       heartbeats: this.heartbeats,
       facilities: () => this.facilities(),
-      apply: (event) => this.apply(event),
+      apply: (event: RoomVoiceEvent) => this.apply(event),
+      uid: () => this.uid,
       isGhostHiddenNow: () => this.ghost.isHiddenNow(),
       ownProfileSnapshot: () => this.ownProfileSnapshot(),
+      hideInRoomEnabled: () => this.hideInRoomEnabled(),
       seatPunishment: () => this.seatPunishment(),
-    });
+    };
+    this.ghost = new GhostVisibility(store, live);
+    this.seats = new RoomVoiceSeats(live);
     this.own(registerRtcConnectionLostHandler(store, (reason) => this.handleConnectionLost(reason)));
     this.own(registerRtcConnectionStateHandler(store, (state) => this.handleConnectionState(state)));
     this.own(() => this.session.abort());
@@ -445,8 +441,7 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
 
   /** The media connection started reconnecting, or is back: the state says so; seat and microphone stay. */
   private handleConnectionState(state: 'reconnecting' | 'connected'): void {
-    if (state === 'reconnecting') this.apply({ type: 'reconnecting' });
-    else this.apply({ type: 'reconnected' });
+    this.apply({ type: state === 'reconnecting' ? 'reconnecting' : 'reconnected' });
   }
 
   /**
@@ -501,21 +496,11 @@ export class RoomVoiceNotifier extends Notifier<RoomVoiceState> {
     this.apply({ type: 'seatHeldLocally', held: false });
     this.apply({ type: 'ghostVisibility', visible: false });
     this.ghost.forget();
-    if (seatIndex !== null && !seatHeldLocally) {
-      try {
-        await deleteSeat(ownerUid, seatIndex);
-      } catch {
-        return; // the presence rule drops the member 40 s after its last beat
-      }
-    }
-    if (!uid || keepMember) return;
-    try {
-      await deleteRoomMember(ownerUid, uid);
-      await clearLiveRoomOwner(uid);
-      if (ghostVisibleHere || this.store.get(myGhostProvider).visibleIn) await setGhostVisibleIn(uid, null);
-    } catch {
-      // dropped
-    }
+    await removeRoomPresence(ownerUid, {
+      seatIndex: seatHeldLocally ? null : seatIndex,
+      uid: keepMember ? null : uid,
+      ghostVisible: ghostVisibleHere || Boolean(this.store.get(myGhostProvider).visibleIn),
+    });
   }
 
   /** Whether the user's seat is a document of the room (not a hidden ghost's seat held here only). */

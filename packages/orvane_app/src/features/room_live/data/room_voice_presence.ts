@@ -1,12 +1,16 @@
 // The member and seat documents a join writes and the session's beats refresh: the early entry,
-// the full member document, and the refresh after the user's profile changed.
+// the full member document, the refresh after the user's profile changed, and their removal.
 import type { RoomVoiceState } from '../domain/room_voice_state';
 import type { RoomHeartbeats } from './room_heartbeats';
 import {
+  clearLiveRoomOwner,
   clearMySeats,
+  deleteRoomMember,
+  deleteSeat,
   type PresenceProfile,
   refreshMemberHeartbeat,
   refreshSeatOccupant,
+  setGhostVisibleIn,
   setLiveRoomOwner,
   writeRoomPresence,
 } from './room_presence_service';
@@ -69,4 +73,30 @@ export function refreshOwnPresence(
   };
   if (seatIndex !== null && !seatHeldLocally) ignore(refreshSeatOccupant(ownerUid, seatIndex, refresh));
   ignore(refreshMemberHeartbeat(ownerUid, profile.uid, hideInRoomEnabled(), refresh));
+}
+
+/**
+ * Removes the seat document (`seatIndex`, null for none) and then, for `uid` (null to leave them
+ * to a newer session), the member document, the live-room mark and, when it was set, ghost
+ * visibility. Never fails: what cannot be removed is left to the presence rule.
+ */
+export async function removeRoomPresence(
+  ownerUid: string,
+  was: { seatIndex: number | null; uid: string | null; ghostVisible: boolean },
+): Promise<void> {
+  if (was.seatIndex !== null) {
+    try {
+      await deleteSeat(ownerUid, was.seatIndex);
+    } catch {
+      return; // the presence rule drops the member 40 s after its last beat
+    }
+  }
+  if (was.uid === null) return;
+  try {
+    await deleteRoomMember(ownerUid, was.uid);
+    await clearLiveRoomOwner(was.uid);
+    if (was.ghostVisible) await setGhostVisibleIn(was.uid, null);
+  } catch {
+    // dropped
+  }
 }
