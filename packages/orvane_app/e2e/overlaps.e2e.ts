@@ -152,5 +152,13 @@ for (const lang of ['en', 'ar'] as const) {
       expect.soft(await within(lastRow, chat), `${state}: the chat's last row in view`).toBe(true);
       expect.soft(await apart(card, tile), `${state}: card and event tile`).toBe(true);
     }
+    // Minimised to the disc, the card gives the chat its room back.
+    const withCard = (await chat.boundingBox())?.height ?? 0;
+    await card.getByRole('button', { name: t('Minimise') }).click();
+    await expect(room.getByRole('button', { name: t('Show the music player') })).toBeVisible();
+    await expect.poll(async () => (await chat.boundingBox())?.height ?? 0).toBeGreaterThan(withCard + 60);
+    // The tile takes the tap itself, the card beside it.
+    await room.getByRole('button', { name: 'Lucky Week' }).click({ timeout: 5_000 });
+    await expect(page.getByRole('tablist', { name: t('Events') })).toBeVisible();
   });
 }
