@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { setupRoom } from './cloud_writes';
+import { lowContrast } from './contrast';
 import { expect, test } from './fixtures';
 import { chooseArabic, openListedRoom, playToneInRoom, signIn, whenSettled } from './helpers';
 
@@ -141,6 +142,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(tile).toBeVisible();
     await playToneInRoom(page, t);
     const card = room.getByRole('region', { name: t('Music player') });
+    await card.evaluate((el) => el.setAttribute('data-music-card', ''));
     for (const state of ['playing', 'paused']) {
       if (state === 'paused') await card.getByRole('button', { name: t('Pause') }).click();
       await expect(
@@ -151,6 +153,7 @@ for (const lang of ['en', 'ar'] as const) {
       expect.soft(await apart(card, chat), `${state}: card and chat`).toBe(true);
       expect.soft(await within(lastRow, chat), `${state}: the chat's last row in view`).toBe(true);
       expect.soft(await apart(card, tile), `${state}: card and event tile`).toBe(true);
+      expect.soft(await lowContrast(page, '[data-music-card]'), `${state}: the card's texts`).toEqual([]);
     }
     // Minimised to the disc, the card gives the chat its room back.
     const withCard = (await chat.boundingBox())?.height ?? 0;

@@ -146,7 +146,8 @@ function ExpandedPlayer({ title }: { title: string }) {
   const repeatMode = useField('repeatMode');
   const shuffle = useField('shuffle');
   return (
-    <GlassContainer padding={[4, 8]} borderRadius={24} className={styles.card}>
+    // Dark enough under its blur that the title and controls read on any room background.
+    <GlassContainer padding={[4, 8]} borderRadius={24} color="rgb(16 12 36 / 60%)" className={styles.card}>
       <section className={styles.body} aria-label={t('Music player')}>
         <div className={styles.title}>
           <MarqueeText text={title} style={{ fontSize: 13, fontWeight: 600, color: '#fff' }} maxChars={32} />
