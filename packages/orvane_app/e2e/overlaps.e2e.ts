@@ -110,6 +110,7 @@ for (const lang of ['en', 'ar'] as const) {
     await a.screenshot({ path: test.info().outputPath(`${lang}-entry-banner.png`) });
     expect.soft(await apart(banner, title), 'banner and title').toBe(true);
     expect.soft(await apart(banner, ownerSeat), 'banner and owner seat').toBe(true);
+    const bannerBox = await banner.boundingBox();
 
     // Bilal sends Alice a rose: the notice shows below the banner's lane, under the seats.
     await b.getByRole('button', { name: 'Gifts' }).click();
@@ -124,6 +125,9 @@ for (const lang of ['en', 'ar'] as const) {
     await a.screenshot({ path: test.info().outputPath(`${lang}-gift-notice.png`) });
     expect.soft(await apart(notices, ownerSeat), 'notices and owner seat').toBe(true);
     expect.soft(await apart(notices, title), 'notices and title').toBe(true);
+    // Below the banner's lane: a banner sliding by meanwhile would not cover them.
+    const noticesBox = await notices.boundingBox();
+    expect(noticesBox && bannerBox && noticesBox.y >= bannerBox.y + bannerBox.height).toBe(true);
   });
 
   test(`${lang}: the music card, playing and paused, leaves the chat's newest lines and the event tile clear`, async ({
