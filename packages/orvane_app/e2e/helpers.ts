@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expect } from './fixtures';
+import { toneWav } from './room_extras_support';
 
 /** The seeded demo user every browser test may sign in as (see the stand-in's seed). */
 export const demoUser = { email: 'alice@quibbo.test', password: 'demo1234' } as const;
@@ -232,4 +233,25 @@ export async function wearStoreFrame(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Use', exact: true }).click();
   await expect(page.getByRole('button', { name })).toContainText('Using');
+}
+
+/**
+ * In a room as its owner: adds a 30 s tone from the phone on the music page, plays it and comes
+ * back to the room, where the music card shows. `t` gives the app's text in the page's language.
+ */
+export async function playToneInRoom(page: Page, t: (english: string) => string = (s) => s): Promise<void> {
+  await page.getByRole('button', { name: t('Tools') }).click();
+  await page
+    .getByRole('dialog', { name: t('Room tools') })
+    .getByRole('button', { name: t('Music') })
+    .click();
+  const music = page.getByRole('main', { name: t('Music') });
+  await expect(music).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: t('Add from phone') }).click();
+  await (await chooser).setFiles({ name: 'tone.wav', mimeType: 'audio/wav', buffer: toneWav(30) });
+  await page.getByRole('button', { name: /^tone/ }).click();
+  await expect(page.getByRole('button', { name: t('Pause') }).first()).toBeVisible();
+  await music.getByRole('button', { name: t('Back') }).click();
+  await expect(page.getByRole('region', { name: t('Music player') })).toBeVisible();
 }

@@ -1,5 +1,5 @@
-import { test } from './fixtures';
-import { enterOwnRoom, expectTapTarget, sayInRoom, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { enterOwnRoom, expectTapTarget, playToneInRoom, sayInRoom, signIn } from './helpers';
 
 // Small drawn controls answer a finger anywhere in the 44 × 44 px round their centre.
 test("the room's announcement edit reaches a finger's width", async ({ page, cloud }) => {
@@ -30,4 +30,13 @@ test("a chat line's photo reaches a finger's width", async ({ page, cloud }) => 
   await enterOwnRoom(page, cloud);
   const line = await sayInRoom(page, 'evening all');
   await expectTapTarget(line.getByRole('button', { name: 'Alice Moon' }));
+});
+
+test("the music card's seven controls reach a finger's width", async ({ page, cloud }) => {
+  await enterOwnRoom(page, cloud);
+  await playToneInRoom(page);
+  const card = page.getByRole('region', { name: 'Music player' });
+  const controls = card.getByRole('button');
+  await expect(controls).toHaveCount(7);
+  for (const control of await controls.all()) await expectTapTarget(control);
 });

@@ -377,6 +377,8 @@ function RoomFrame({ room, resumed }: { room: Room; resumed: boolean }) {
   const hideInRoom = useAtomValue(ownSvipPrivilegeProvider('hide-in-room'));
   const showOwnEntry = !resumed && !ghostModeOn(ghost) && !hideInRoom;
   const slots = roomSlotViews(useStore());
+  // How far the music card reaches up from the room's bottom edge; the chat keeps clear of it.
+  const [musicRise, setMusicRise] = useState(0);
 
   return (
     <div className={styles.frame}>
@@ -390,27 +392,43 @@ function RoomFrame({ room, resumed }: { room: Room; resumed: boolean }) {
           <div className={styles.gap1} />
           <RoomStatsRow room={room} />
           <div className={styles.gap6} />
-          <SeatsAndChat room={room} micCount={config.micCount} configLoaded={configLoaded} />
+          <SeatsAndChat
+            room={room}
+            micCount={config.micCount}
+            configLoaded={configLoaded}
+            showOwnEntry={showOwnEntry}
+            musicRise={musicRise}
+          />
           <RoomBottomBar room={room} registry={page.seatPositions} />
         </div>
       )}
-      <RoomEntryBanner showOwnEntry={showOwnEntry} />
-      <slots.RoomMusicBubble ownerUid={room.ownerUid} />
+      <slots.RoomMusicBubble ownerUid={room.ownerUid} onCardRise={setMusicRise} />
       <slots.GiftEventOverlay ownerUid={room.ownerUid} registry={page.seatPositions} />
       <slots.FighterLaunchLayer ownerUid={room.ownerUid} />
     </div>
   );
 }
 
-/** The seats above the chat; when both do not fit, the area scrolls and the chat is 160 px high. */
+/** The gap between the music card and the chat's bottom, in design pixels. */
+const musicCardGap = 8;
+
+/**
+ * The seats above the chat; when both do not fit, the area scrolls and the chat is 160 px high.
+ * The chat's top is the entry banners' lane, with the gift notices below it; its bottom ends above
+ * the music card (`musicRise`: how far the card reaches up from the room's bottom edge, in CSS px).
+ */
 function SeatsAndChat({
   room,
   micCount,
   configLoaded,
+  showOwnEntry,
+  musicRise,
 }: {
   room: Room;
   micCount: number;
   configLoaded: boolean;
+  showOwnEntry: boolean;
+  musicRise: number;
 }) {
   const page = useRoomPage();
   const configValue = useAtomValue(roomConfigProvider(room.ownerUid));
@@ -418,13 +436,17 @@ function SeatsAndChat({
   // The same seats while the configuration is, so the seat views keep their props.
   const guestSeats = useMemo(() => guestSeatsOf(config), [config]);
   const area = useRef<HTMLDivElement | null>(null);
-  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  // `below`: CSS px between the area's bottom and the room's (the bottom bar), for the music card.
+  const [size, setSize] = useState<{ w: number; h: number; below: number } | null>(null);
   useEffect(() => {
     const el = area.current;
     if (!el) return;
     const measure = () => {
       const dp = currentDesignPixel();
-      setSize({ w: el.clientWidth / dp, h: el.clientHeight / dp });
+      // The area's offset parent is the room's column, which spans the room.
+      const room = el.offsetParent as HTMLElement | null;
+      const below = room ? room.clientHeight - el.offsetTop - el.offsetHeight : 0;
+      setSize({ w: el.clientWidth / dp, h: el.clientHeight / dp, below });
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -433,7 +455,10 @@ function SeatsAndChat({
     return () => ro.disconnect();
   }, []);
   const slots = roomSlotViews(useStore());
-  const fits = size === null || size.h >= estimateSeatGridHeight(micCount, size.w - 24) + 160;
+  const dp = currentDesignPixel();
+  const clearance = musicRise > 0 ? Math.max(0, musicRise + musicCardGap * dp - (size?.below ?? 0)) : 0;
+  const fits =
+    size === null || size.h - clearance / dp >= estimateSeatGridHeight(micCount, size.w - 24) + 160;
   const seats = (
     <div className={styles.seats}>
       <RoomSeatGrid
@@ -457,17 +482,24 @@ function SeatsAndChat({
         <div className={styles.gap8} />
         <RoomPromoBanners />
       </div>
+      {/* Over the chat's oldest lines, never over the seats: the banners' lane, the notices under it. */}
+      <div className={styles.entryLane}>
+        <RoomEntryBanner showOwnEntry={showOwnEntry} />
+      </div>
+      <div className={styles.notices}>
+        <slots.LeftSideNoticeStack ownerUid={room.ownerUid} />
+      </div>
     </div>
   );
   return (
     <div ref={area} className={styles.seatsAndChat}>
-      <div className={fits ? styles.fitColumn : styles.scrollColumn}>
+      <div
+        className={fits ? styles.fitColumn : styles.scrollColumn}
+        style={clearance > 0 ? { paddingBottom: clearance } : undefined}
+      >
         {seats}
         <div className={styles.gap6} />
         {chat}
-      </div>
-      <div className={styles.notices}>
-        <slots.LeftSideNoticeStack ownerUid={room.ownerUid} />
       </div>
     </div>
   );

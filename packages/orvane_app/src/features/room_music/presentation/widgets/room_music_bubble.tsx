@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { type PointerEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { translateText as t } from '../../../../core/i18n';
 import { GlassContainer, MarqueeText } from '../../../../core/widgets';
 import { roomMusicPlayerProvider } from '../../data/room_music_player';
@@ -26,9 +26,12 @@ function useField<K extends 'currentTrack' | 'isMinimized' | 'isPlaying' | 'repe
   return useAtomValue(a);
 }
 
-/** The music card, or its draggable disc, over the room while a song is loaded. */
-/** `ownerUid` is the room's; the one player of the process is shown whatever the room. */
-export function RoomMusicBubble(_: { ownerUid: string }) {
+/**
+ * The music card, or its draggable disc, over the room while a song is loaded. `ownerUid` is the
+ * room's; the one player of the process is shown whatever the room. `onCardRise` hears how far the
+ * card reaches up from the room's bottom edge (0 while it does not show), so the room keeps clear.
+ */
+export function RoomMusicBubble({ onCardRise }: { ownerUid: string; onCardRise?: (rise: number) => void }) {
   const track = useField('currentTrack');
   const minimised = useField('isMinimized');
   const playing = useField('isPlaying');
@@ -38,13 +41,7 @@ export function RoomMusicBubble(_: { ownerUid: string }) {
   const drag = useRef<{ start: Point; from: Point; moved: boolean } | null>(null);
 
   if (track === null) return null;
-  if (!minimised) {
-    return (
-      <div className={styles.cardHost}>
-        <ExpandedPlayer title={track.title} />
-      </div>
-    );
-  }
+  if (!minimised) return <CardHost title={track.title} onRise={onCardRise} />;
   const bounds = () => {
     const host = hostRef.current?.parentElement;
     return {
@@ -95,6 +92,31 @@ export function RoomMusicBubble(_: { ownerUid: string }) {
   );
 }
 
+/** The card at its place above the bottom bar, telling the room the height it takes from there up. */
+function CardHost({ title, onRise }: { title: string; onRise?: (rise: number) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Before paint: the chat makes room in the same frame the card first shows in.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const room = el?.offsetParent;
+    if (!el || !room || !onRise) return;
+    const report = () => onRise(Math.max(0, room.clientHeight - el.offsetTop));
+    report();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(report);
+    observer?.observe(el);
+    observer?.observe(room);
+    return () => {
+      observer?.disconnect();
+      onRise(0);
+    };
+  }, [onRise]);
+  return (
+    <div ref={ref} className={styles.cardHost}>
+      <ExpandedPlayer title={title} />
+    </div>
+  );
+}
+
 function MiniTransportIcon({
   name,
   label,
@@ -124,35 +146,40 @@ function ExpandedPlayer({ title }: { title: string }) {
   const repeatMode = useField('repeatMode');
   const shuffle = useField('shuffle');
   return (
-    <GlassContainer padding={[6, 10]} borderRadius={28} className={styles.card}>
-      <section className={styles.row} aria-label={t('Music player')}>
-        <MiniTransportIcon name="previous" label={t('Previous')} onTap={() => void notifier.previous()} />
-        <button
-          type="button"
-          className={styles.miniPlay}
-          aria-label={playing ? t('Pause') : t('Play')}
-          onClick={() => void notifier.togglePlayPause()}
-        >
-          <MusicGlyph name={playing ? 'pause' : 'play'} size={18} />
-        </button>
-        <MiniTransportIcon name="next" label={t('Next')} onTap={() => void notifier.next()} />
+    // Dark enough under its blur that the title and controls read on any room background.
+    <GlassContainer padding={[4, 8]} borderRadius={24} color="rgb(16 12 36 / 60%)" className={styles.card}>
+      <section className={styles.body} aria-label={t('Music player')}>
         <div className={styles.title}>
-          <MarqueeText text={title} style={{ fontSize: 13, fontWeight: 600, color: '#fff' }} maxChars={18} />
+          <MarqueeText text={title} style={{ fontSize: 13, fontWeight: 600, color: '#fff' }} maxChars={32} />
         </div>
-        <MiniTransportIcon
-          name={repeatMode === 'one' ? 'repeatOne' : 'repeat'}
-          label={t('Repeat')}
-          highlighted={repeatMode !== 'off'}
-          onTap={() => notifier.cycleRepeat()}
-        />
-        <MiniTransportIcon
-          name="shuffle"
-          label={t('Shuffle')}
-          highlighted={shuffle}
-          onTap={() => notifier.toggleShuffle()}
-        />
-        <MiniTransportIcon name="minus" label={t('Minimise')} onTap={() => notifier.minimise()} />
-        <MiniTransportIcon name="close" label={t('Stop music')} onTap={() => void notifier.stopMusic()} />
+        <div className={styles.row}>
+          <MiniTransportIcon name="previous" label={t('Previous')} onTap={() => void notifier.previous()} />
+          <button
+            type="button"
+            className={styles.mini}
+            aria-label={playing ? t('Pause') : t('Play')}
+            onClick={() => void notifier.togglePlayPause()}
+          >
+            <span className={styles.miniPlay}>
+              <MusicGlyph name={playing ? 'pause' : 'play'} size={18} />
+            </span>
+          </button>
+          <MiniTransportIcon name="next" label={t('Next')} onTap={() => void notifier.next()} />
+          <MiniTransportIcon
+            name={repeatMode === 'one' ? 'repeatOne' : 'repeat'}
+            label={t('Repeat')}
+            highlighted={repeatMode !== 'off'}
+            onTap={() => notifier.cycleRepeat()}
+          />
+          <MiniTransportIcon
+            name="shuffle"
+            label={t('Shuffle')}
+            highlighted={shuffle}
+            onTap={() => notifier.toggleShuffle()}
+          />
+          <MiniTransportIcon name="minus" label={t('Minimise')} onTap={() => notifier.minimise()} />
+          <MiniTransportIcon name="close" label={t('Stop music')} onTap={() => void notifier.stopMusic()} />
+        </div>
       </section>
     </GlassContainer>
   );

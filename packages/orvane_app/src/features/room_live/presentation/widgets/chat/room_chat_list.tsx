@@ -372,6 +372,22 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
     return () => el.removeEventListener('scroll', onScroll);
   }, [inNextFrame]);
 
+  // A list made shorter or taller (the room's music card comes or goes) keeps its end in view
+  // while the reader follows it.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let height = -1;
+    const observer = new ResizeObserver((entries) => {
+      const next = entries[entries.length - 1].contentRect.height;
+      if (next === height) return;
+      height = next;
+      if (atBottomRef.current) inNextFrame();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [inNextFrame]);
+
   const scrollToBottomNow = () => {
     const el = scroller.current;
     const settle = () => {

@@ -34,8 +34,11 @@ export interface RoomSlotViews {
    * the room page first draws, and it is never swapped while a grid is up.
    */
   readonly useSeatEmojis: (ownerUid: string) => (uid: string) => ReactNode;
-  /** The room's music bubble (room music). */
-  readonly RoomMusicBubble: ComponentType<OwnerView>;
+  /**
+   * The room's music bubble (room music). `onCardRise`: how far its card reaches up from the room's
+   * bottom edge, in CSS px, each time that changes; 0 while no card shows.
+   */
+  readonly RoomMusicBubble: ComponentType<OwnerView & { onCardRise?: (rise: number) => void }>;
   /** The rocket event's full-screen launch layer. */
   readonly FighterLaunchLayer: ComponentType<OwnerView>;
   /** The rocket event's badge beside the chat. */
