@@ -459,6 +459,7 @@ const indirectTexts: Record<string, readonly string[]> = {
   'features/rooms/presentation/widgets/popular_tab.tsx': [
     'Popular',
     'Game',
+    'Video/Music',
     'No rooms in this country yet',
     'No rooms yet — be the first to create one!',
   ],
