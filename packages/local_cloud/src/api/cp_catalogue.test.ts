@@ -1,0 +1,45 @@
+// The privilege catalogues are written in English; the app shows their texts through the
+// translation bundles, so each seeded bundle carries every one of them.
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../json_map';
+import { cpPrivileges, friendPrivileges } from './cp_catalogue';
+
+const bundlesDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../seed/config/translations');
+
+function catalogueTexts(catalogue: JsonMap): string[] {
+  const texts: string[] = [];
+  for (const level of catalogue.levels as JsonMap[]) {
+    for (const section of level.sections as JsonMap[]) {
+      texts.push(section.heading as string);
+      for (const item of section.items as JsonMap[]) texts.push(item.name as string);
+    }
+  }
+  for (const rule of catalogue.rules as JsonMap[]) texts.push(rule.heading as string, rule.html as string);
+  return texts.filter((t) => t !== '');
+}
+
+const bundles = readdirSync(bundlesDir)
+  .filter((n) => n.endsWith('.json'))
+  .map((n) => ({
+    language: n.replace(/\.json$/, ''),
+    translations: (
+      JSON.parse(readFileSync(join(bundlesDir, n), 'utf8')) as { translations: Record<string, string> }
+    ).translations,
+  }));
+
+describe('the CP and friend privilege catalogues', () => {
+  const texts = [...new Set([...catalogueTexts(cpPrivileges), ...catalogueTexts(friendPrivileges)])];
+
+  it('name their levels, privileges and rules', () => {
+    expect(texts).toEqual(expect.arrayContaining(['Lv.1 privileges', 'Seat effect', 'How a bond grows']));
+  });
+
+  it.each(bundles)('have every text in the "$language" bundle', ({ language, translations }) => {
+    const missing = texts.filter((t) => typeof translations[t] !== 'string' || translations[t] === '');
+    expect(missing).toEqual([]);
+    if (language !== 'en') expect(texts.filter((t) => translations[t] === t)).toEqual([]);
+  });
+});
