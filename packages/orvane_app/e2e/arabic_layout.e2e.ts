@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { setupRoom } from './cloud_writes';
 import { lowContrast } from './contrast';
 import { expect, test } from './fixtures';
-import { chooseArabic, whenSettled } from './helpers';
+import { chooseArabic, uniqueEmail, whenSettled } from './helpers';
 
 // In Arabic the app's own layout runs right to left, while what users wrote keeps its own
 // direction.
@@ -128,11 +128,10 @@ test("in Arabic the app's labels, country names and the CP catalogue read in Ara
   });
   await gone('United States');
   await shot(page, 'profile-modify-ar');
-  // …readably: the page once inked its title and values white on white.
-  const low = await lowContrast(page);
-  expect(low.filter((l) => l.text.includes('الولايات المتحدة') || l.text === 'تعديل الملف الشخصي')).toEqual(
-    [],
-  );
+  // …readably: the page once inked its title, values and bar icons white on white.
+  // The pencil on the accent, the gender glyph on its fill and the faint chevrons are as designed.
+  const designed = ['✎', '[icon] icon'];
+  expect((await lowContrast(page)).filter((l) => !designed.includes(l.text))).toEqual([]);
 
   // The CP page: the catalogue's levels, privileges and rules.
   await page.goto('/cp-friend');
@@ -147,4 +146,32 @@ test("in Arabic the app's labels, country names and the CP catalogue read in Ara
   await rule.scrollIntoViewIfNeeded();
   await expect(page.getByText(/كل ماسة تُحتسب/)).toBeVisible();
   await shot(page, 'cp-rules-ar');
+});
+
+test.describe('on a phone that speaks Arabic', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the first-run country page names, finds and keeps the countries in Arabic', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'تسجيل الدخول بالبريد الإلكتروني' }).click();
+    await page.getByRole('button', { name: 'إنشاء حساب' }).click();
+    await expect(page).toHaveURL(/\/register$/);
+    await page.getByLabel('الاسم الكامل', { exact: true }).fill('Nadia Road');
+    await page.getByLabel('البريد الإلكتروني', { exact: true }).fill(uniqueEmail('arabic'));
+    await page.getByLabel('كلمة المرور', { exact: true }).fill('secret1');
+    await page.getByRole('button', { name: 'إنشاء حساب' }).click();
+    await expect(page).toHaveURL(/\/country$/, { timeout: 20_000 });
+    await expect(page.getByRole('radio', { name: 'الولايات المتحدة' })).toBeVisible();
+    await expect(page.getByText('United States')).toHaveCount(0);
+    await shot(page, 'first-run-country-ar');
+    // Found by the English name and by the Arabic one; the code still finds exactly.
+    const search = page.getByRole('textbox', { name: 'ابحث عن دولة' });
+    for (const query of ['pak', 'باكس', 'pk']) {
+      await search.fill(query);
+      await expect(page.getByRole('radio')).toHaveText(['باكستان']);
+    }
+    await page.getByRole('radio', { name: 'باكستان' }).click();
+    await page.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(page).toHaveURL(/\/language$/);
+  });
 });

@@ -186,14 +186,14 @@ export function ProfileModifyScreen({
   return (
     <div className={styles.page}>
       <div className={styles.bar}>
-        <IconButton aria-label={t('Back')} onClick={() => router.pop()}>
+        <IconButton className={styles.barButton} aria-label={t('Back')} onClick={() => router.pop()}>
           <BackArrowGlyph />
         </IconButton>
         <h1 className={styles.title}>{t('Profile Modify')}</h1>
         {saving ? (
           <CircularProgress size={20} aria-label={t('Saving')} className={styles.ring} />
         ) : (
-          <IconButton aria-label={t('Save')} onClick={() => void save()}>
+          <IconButton className={styles.barButton} aria-label={t('Save')} onClick={() => void save()}>
             <CheckGlyph />
           </IconButton>
         )}
