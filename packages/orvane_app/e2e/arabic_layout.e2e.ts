@@ -146,6 +146,22 @@ test("in Arabic the app's labels, country names and the CP catalogue read in Ara
   await rule.scrollIntoViewIfNeeded();
   await expect(page.getByText(/كل ماسة تُحتسب/)).toBeVisible();
   await shot(page, 'cp-rules-ar');
+
+  // The CP ranking's rewards, and the friend ranking's weekly help.
+  await page.goto('/cp-ranking');
+  await page.getByRole('tab', { name: 'مكافأة' }).click({ timeout: 20_000 });
+  await expect(page.getByText('الخاتم الذهبي', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await gone('Golden Ring');
+  await page.getByText('الخاتم الذهبي', { exact: true }).scrollIntoViewIfNeeded();
+  await shot(page, 'cp-ranking-rewards-ar');
+  await page.getByRole('tablist', { name: 'الترتيب' }).getByRole('tab', { name: 'صديق' }).click();
+  await page.getByRole('tab', { name: 'المكافآت الأسبوعية' }).click();
+  await page.getByRole('button', { name: 'مساعدة' }).first().click();
+  const help = page.getByRole('dialog');
+  await expect(help.getByRole('heading', { name: 'نقاط الخبرة الأسبوعية' })).toBeVisible();
+  await expect(help).toContainText('يبدأ الأسبوع يوم الاثنين.');
+  await expect(help).not.toContainText('Weekly EXP');
+  await shot(page, 'friend-ranking-help-ar');
 });
 
 test.describe('on a phone that speaks Arabic', () => {

@@ -1,5 +1,5 @@
-// The privilege catalogues are written in English; the app shows their texts through the
-// translation bundles, so each seeded bundle carries every one of them.
+// The privilege catalogues and the ranking rewards are written in English; the app shows their
+// texts through the translation bundles, so each seeded bundle carries every one of them.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,7 +7,8 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../json_map';
 import { cpPrivileges, friendPrivileges } from './cp_catalogue';
 
-const bundlesDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../seed/config/translations');
+const configDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../seed/config');
+const bundlesDir = join(configDir, 'translations');
 
 function catalogueTexts(catalogue: JsonMap): string[] {
   const texts: string[] = [];
@@ -21,6 +22,22 @@ function catalogueTexts(catalogue: JsonMap): string[] {
   return texts.filter((t) => t !== '');
 }
 
+interface Ranking {
+  rewards: Record<string, { rewards: { name?: string }[] }[]>;
+  weekly: { helpExp: string; helpRewards: string; targets: { rewards: { name?: string }[] }[] };
+}
+
+function rankingTexts(): string[] {
+  const ranking = JSON.parse(readFileSync(join(configDir, 'cp-ranking.json'), 'utf8')) as Ranking;
+  const rewards = [
+    ...Object.values(ranking.rewards).flatMap((tiers) => tiers.flatMap((t) => t.rewards)),
+    ...ranking.weekly.targets.flatMap((t) => t.rewards),
+  ];
+  return [...rewards.map((r) => r.name ?? ''), ranking.weekly.helpExp, ranking.weekly.helpRewards].filter(
+    (t) => t !== '',
+  );
+}
+
 const bundles = readdirSync(bundlesDir)
   .filter((n) => n.endsWith('.json'))
   .map((n) => ({
@@ -30,11 +47,15 @@ const bundles = readdirSync(bundlesDir)
     ).translations,
   }));
 
-describe('the CP and friend privilege catalogues', () => {
-  const texts = [...new Set([...catalogueTexts(cpPrivileges), ...catalogueTexts(friendPrivileges)])];
+describe('the CP and friend privilege catalogues and ranking rewards', () => {
+  const texts = [
+    ...new Set([...catalogueTexts(cpPrivileges), ...catalogueTexts(friendPrivileges), ...rankingTexts()]),
+  ];
 
-  it('name their levels, privileges and rules', () => {
-    expect(texts).toEqual(expect.arrayContaining(['Lv.1 privileges', 'Seat effect', 'How a bond grows']));
+  it('name their levels, privileges, rules and rewards', () => {
+    expect(texts).toEqual(
+      expect.arrayContaining(['Lv.1 privileges', 'Seat effect', 'How a bond grows', 'Golden Ring']),
+    );
   });
 
   it.each(bundles)('have every text in the "$language" bundle', ({ language, translations }) => {

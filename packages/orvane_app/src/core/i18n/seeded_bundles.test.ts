@@ -144,8 +144,9 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Repeated violations',
     'Repeated or serious violations may result in a temporary or permanent ban.',
   ],
-  // The privilege catalogue's headings and names are the server's.
+  // The privilege catalogue's headings and names, and the ranking rewards' names and help, are the server's.
   'features/cp/presentation/widgets/privilege_pages.tsx': [],
+  'features/cp/presentation/widgets/cp_reward_pages.tsx': [],
   'features/cp/presentation/widgets/end_bond_dialog.tsx': [
     'Are you sure you want to end your CP with {0}? Your CP level and privileges will be removed.',
     'Are you sure you want to end your friendship with {0}? Your friendship level will be removed.',
