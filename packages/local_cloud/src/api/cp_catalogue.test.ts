@@ -1,10 +1,10 @@
 // The privilege catalogues and the ranking rewards are written in English; the app shows their
 // texts through the translation bundles, so each seeded bundle carries every one of them.
-import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../json_map';
+import { configNamesIn, readSeedJson } from './config';
 import { cpPrivileges, friendPrivileges } from './cp_catalogue';
 
 const configDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../seed/config');
@@ -27,8 +27,12 @@ interface Ranking {
   weekly: { helpExp: string; helpRewards: string; targets: { rewards: { name?: string }[] }[] };
 }
 
-function rankingTexts(): string[] {
-  const ranking = JSON.parse(readFileSync(join(configDir, 'cp-ranking.json'), 'utf8')) as Ranking;
+interface Bundle {
+  translations: Record<string, string>;
+}
+
+async function rankingTexts(): Promise<string[]> {
+  const ranking = (await readSeedJson(join(configDir, 'cp-ranking.json'))) as Ranking;
   const rewards = [
     ...Object.values(ranking.rewards).flatMap((tiers) => tiers.flatMap((t) => t.rewards)),
     ...ranking.weekly.targets.flatMap((t) => t.rewards),
@@ -38,20 +42,23 @@ function rankingTexts(): string[] {
   );
 }
 
-const bundles = readdirSync(bundlesDir)
-  .filter((n) => n.endsWith('.json'))
-  .map((n) => ({
-    language: n.replace(/\.json$/, ''),
-    translations: (
-      JSON.parse(readFileSync(join(bundlesDir, n), 'utf8')) as { translations: Record<string, string> }
-    ).translations,
-  }));
+// Read as the stand-in reads them.
+const bundles = await Promise.all(
+  configNamesIn(bundlesDir).map(async (language) => ({
+    language,
+    translations: ((await readSeedJson(join(bundlesDir, `${language}.json`))) as Bundle).translations,
+  })),
+);
+
+const texts = [
+  ...new Set([
+    ...catalogueTexts(cpPrivileges),
+    ...catalogueTexts(friendPrivileges),
+    ...(await rankingTexts()),
+  ]),
+];
 
 describe('the CP and friend privilege catalogues and ranking rewards', () => {
-  const texts = [
-    ...new Set([...catalogueTexts(cpPrivileges), ...catalogueTexts(friendPrivileges), ...rankingTexts()]),
-  ];
-
   it('name their levels, privileges, rules and rewards', () => {
     expect(texts).toEqual(
       expect.arrayContaining(['Lv.1 privileges', 'Seat effect', 'How a bond grows', 'Golden Ring']),
