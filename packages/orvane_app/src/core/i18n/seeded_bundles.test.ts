@@ -144,7 +144,8 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Repeated violations',
     'Repeated or serious violations may result in a temporary or permanent ban.',
   ],
-  // The privilege catalogue's headings and names, and the ranking rewards' names and help, are the server's.
+  // The server's own texts: the privilege catalogue's headings and names, the ranking rewards'
+  // names and help.
   'features/cp/presentation/widgets/privilege_pages.tsx': [],
   'features/cp/presentation/widgets/cp_reward_pages.tsx': [],
   'features/cp/presentation/widgets/end_bond_dialog.tsx': [
