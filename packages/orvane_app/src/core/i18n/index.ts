@@ -1,5 +1,6 @@
 export { AppStrings, appStrings, formatPlaceholders, type RegisterTexts, translateText } from './app_strings';
 export { AppStringsSyncNotifier, type AppStringsSyncState, appStringsSyncProvider } from './app_strings_sync';
+export { compareCountryNames, countryName, countryNameHolds, countryNameIn } from './country_names';
 export { dateLanguage, localizedDate } from './dates';
 export { failureText } from './failure_text';
 export { memoWithTexts } from './memo_with_texts';

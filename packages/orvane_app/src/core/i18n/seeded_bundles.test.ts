@@ -144,6 +144,10 @@ const indirectTexts: Record<string, readonly string[]> = {
     'Repeated violations',
     'Repeated or serious violations may result in a temporary or permanent ban.',
   ],
+  // The server's own texts: the privilege catalogue's headings and names, the ranking rewards'
+  // names and help.
+  'features/cp/presentation/widgets/privilege_pages.tsx': [],
+  'features/cp/presentation/widgets/cp_reward_pages.tsx': [],
   'features/cp/presentation/widgets/end_bond_dialog.tsx': [
     'Are you sure you want to end your CP with {0}? Your CP level and privileges will be removed.',
     'Are you sure you want to end your friendship with {0}? Your friendship level will be removed.',
@@ -459,6 +463,7 @@ const indirectTexts: Record<string, readonly string[]> = {
   'features/rooms/presentation/widgets/popular_tab.tsx': [
     'Popular',
     'Game',
+    'Video/Music',
     'No rooms in this country yet',
     'No rooms yet — be the first to create one!',
   ],

@@ -1,10 +1,17 @@
+import { countryName, countryNameHolds } from '../../../core/i18n';
 import type { SelectableOption } from '../../../core/models';
 
-/** Countries whose name holds the query, or whose code is exactly the query; any case. */
+/**
+ * Countries whose shown or English name holds the query, or whose code is exactly the query (any
+ * case), named in the language in force.
+ */
 export function filterCountries(options: readonly SelectableOption[], query: string): SelectableOption[] {
   const q = query.trim().toLowerCase();
-  if (q === '') return [...options];
-  return options.filter((o) => o.name.toLowerCase().includes(q) || o.code.toLowerCase() === q);
+  const found =
+    q === ''
+      ? options
+      : options.filter((o) => countryNameHolds(o.code, o.name, q) || o.code.toLowerCase() === q);
+  return found.map((o) => ({ ...o, name: countryName(o.code, o.name) }));
 }
 
 /**

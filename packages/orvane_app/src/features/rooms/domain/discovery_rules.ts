@@ -1,3 +1,4 @@
+import { compareCountryNames, countryName } from '../../../core/i18n';
 import type { Room } from '../../../core/models/room';
 import { withCacheBuster } from '../../../core/utils';
 import type { CountryRegionOption } from '../../onboarding';
@@ -60,7 +61,7 @@ const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 /**
  * Active countries by region: blank regions go to `otherTitle`; a group sorts by the region order
  * of its last option (2^30 for one without a region name), then by title; options by their order,
- * then by name.
+ * then by shown name.
  */
 export function countryGroups(options: readonly CountryRegionOption[], otherTitle: string): CountryGroup[] {
   const groups = new Map<string, { options: CountryRegionOption[]; order: number }>();
@@ -80,7 +81,11 @@ export function countryGroups(options: readonly CountryRegionOption[], otherTitl
     .sort(([ta, a], [tb, b]) => a.order - b.order || byText(ta, tb))
     .map(([title, g]) => ({
       title,
-      options: [...g.options].sort((a, b) => a.sortOrder - b.sortOrder || byText(a.name, b.name)),
+      options: [...g.options].sort(
+        (a, b) =>
+          a.sortOrder - b.sortOrder ||
+          compareCountryNames(countryName(a.code, a.name), countryName(b.code, b.name)),
+      ),
     }));
 }
 

@@ -169,7 +169,7 @@ function RewardCell({ item, width }: { item: CpRewardItem; width: number }) {
       {coin ? (
         <span className={styles.cellCoins}>{`${formatCompactNumber(item.amount ?? 0)} ${t('Coins')}`}</span>
       ) : (
-        <span className={styles.cellName}>{item.name}</span>
+        <span className={styles.cellName}>{t(item.name)}</span>
       )}
       {validity !== '' && <span className={styles.cellValidity}>{validity}</span>}
     </div>
@@ -232,7 +232,7 @@ export function RewardPage({ data, width }: { data: CpRankingData; width: number
 
 function WeeklyGift({ reward, size }: { reward: WeeklyReward; size: number }) {
   return (
-    <Tooltip title={`${reward.name} · ${reward.coins}`} enterTouchDelay={500}>
+    <Tooltip title={`${t(reward.name)} · ${reward.coins}`} enterTouchDelay={500}>
       <span className={styles.gift}>
         <span
           className={styles.giftBox}
@@ -265,7 +265,8 @@ function RankingHelp({
   withTitle: boolean;
   onClose: () => void;
 }) {
-  let lines = text.trim().split('\n');
+  // The server's English, translated whole by the bundles before it is cut into lines.
+  let lines = t(text).trim().split('\n');
   let title: string | null = null;
   if (withTitle && lines.length > 0 && lines[0] !== '') {
     title = lines[0].trim();

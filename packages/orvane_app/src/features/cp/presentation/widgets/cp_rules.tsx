@@ -49,7 +49,10 @@ export function RuleHtml({ html }: { html: string }) {
   return <div className={styles.html}>{parse(sanitizeCpRulesHtml(html), { replace })}</div>;
 }
 
-/** The rules of the catalogue, or the seven built-in ones while it has none. */
+/**
+ * The rules of the catalogue, or the seven built-in ones while it has none; the catalogue's texts
+ * are the server's English, translated by its bundles.
+ */
 export function CpRules({ rules }: { rules: readonly CpRule[] }) {
   if (rules.length === 0) {
     return (
@@ -72,10 +75,10 @@ export function CpRules({ rules }: { rules: readonly CpRule[] }) {
         <div key={i}>
           {rule.heading !== '' ? (
             <h4 className={styles.heading} style={{ color: rule.headingColor }}>
-              {rule.heading}
+              {t(rule.heading)}
             </h4>
           ) : null}
-          <RuleHtml html={rule.html} />
+          <RuleHtml html={t(rule.html)} />
         </div>
       ))}
     </div>

@@ -49,7 +49,7 @@ function ItemView({ item, size }: { item: CpPrivilegeItem; size: string }) {
           <CpCardIcon url={item.imageUrl} format={item.imageFormat} size={0} fill />
         )}
       </span>
-      {item.name !== '' ? <span className={styles.itemName}>{item.name}</span> : null}
+      {item.name !== '' ? <span className={styles.itemName}>{t(item.name)}</span> : null}
     </span>
   );
 }
@@ -86,7 +86,7 @@ function PrivilegeGroup({
           item.imageFormat === null ? (
             // biome-ignore lint/suspicious/noArrayIndexKey: catalogue items have no id of their own
             <span key={i} className={styles.cover} data-cover={item.name}>
-              <img src={item.imageUrl ?? ''} alt={item.name} style={{ width: '100%', display: 'block' }} />
+              <img src={item.imageUrl ?? ''} alt={t(item.name)} style={{ width: '100%', display: 'block' }} />
             </span>
           ) : (
             // biome-ignore lint/suspicious/noArrayIndexKey: catalogue items have no id of their own
@@ -126,8 +126,9 @@ function PrivilegeGroup({
 }
 
 function PageContent({ level }: { level: CpLevelInfo | null }) {
+  // The catalogue's texts are the server's English, translated by its bundles like the app's own.
   const groups = level
-    ? level.sections.map((s) => ({ heading: s.heading, items: s.items, card: s.card }))
+    ? level.sections.map((s) => ({ heading: t(s.heading), items: s.items, card: s.card }))
     : [1, 2, 3, 4, 5, 6].map((n) => ({
         heading: formatPlaceholders(t('Heading {0}'), [n]),
         items: [] as CpPrivilegeItem[],

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { translateText } from '../../../../core/i18n';
+import { compareCountryNames, countryName, countryNameHolds, translateText } from '../../../../core/i18n';
 import { latestOf } from '../../../../core/services';
 import { FlagPicture } from '../../../../core/widgets/flag_picture';
 import { BackArrowGlyph, ChevronRightGlyph, LockGlyph, SearchGlyph } from '../../../../core/widgets/icons';
@@ -16,8 +16,9 @@ export const popularCountryCount = 8;
 const otherRegion = 'Other';
 const otherRegionOrder = 1073741824;
 
-const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-const byName = (a: CountryRegionOption, b: CountryRegionOption) => byCodeUnits(a.name, b.name);
+const shownName = (o: CountryRegionOption) => countryName(o.code, o.name);
+const byName = (a: CountryRegionOption, b: CountryRegionOption) =>
+  compareCountryNames(shownName(a), shownName(b));
 
 export interface RegionSection {
   /** "Popular" or a region's name. */
@@ -26,18 +27,18 @@ export interface RegionSection {
   readonly options: readonly CountryRegionOption[];
 }
 
-/** The options whose name holds the query (trimmed, any case), by name. */
+/** The options whose shown or English name holds the query (trimmed, any case), by shown name. */
 export function searchCountryRegions(
   options: readonly CountryRegionOption[],
   query: string,
 ): CountryRegionOption[] {
   const q = query.trim().toLowerCase();
-  return options.filter((o) => o.name.toLowerCase().includes(q)).sort(byName);
+  return options.filter((o) => countryNameHolds(o.code, o.name, q)).sort(byName);
 }
 
 /**
  * "Popular" (the first `popularCount` by sort order), then one section per region ordered by
- * the region's sort order with "Other" (no region) last; countries by name inside a region.
+ * the region's sort order with "Other" (no region) last; countries by shown name inside a region.
  */
 export function groupCountryRegions(
   options: readonly CountryRegionOption[],
@@ -172,7 +173,7 @@ function CountryRow({
         <span className={styles.flag} aria-hidden="true">
           {flag}
         </span>
-        <span className={styles.name}>{option.name}</span>
+        <span className={styles.name}>{shownName(option)}</span>
         {option.isFrozen ? (
           <LockGlyph className={styles.lock} aria-hidden="true" />
         ) : (

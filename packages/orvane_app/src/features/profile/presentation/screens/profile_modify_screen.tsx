@@ -8,7 +8,7 @@ import InputBase from '@mui/material/InputBase';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { currentUserProfileProvider, signedInUid } from '../../../../core/auth';
-import { formatPlaceholders, translateText } from '../../../../core/i18n';
+import { countryName, formatPlaceholders, translateText } from '../../../../core/i18n';
 import { BannedPhotoException } from '../../../../core/network';
 import { useAppRouter } from '../../../../core/router';
 import { countriesProvider, latestOf } from '../../../../core/services';
@@ -179,19 +179,21 @@ export function ProfileModifyScreen({
 
   const bounds = birthdayBounds(now(), birthday);
   const countryLabel =
-    country === '' ? '' : (countries.filter((c) => c.code === country).pop()?.name ?? country);
+    country === ''
+      ? ''
+      : countryName(country, countries.filter((c) => c.code === country).pop()?.name ?? country);
 
   return (
     <div className={styles.page}>
       <div className={styles.bar}>
-        <IconButton aria-label={t('Back')} onClick={() => router.pop()}>
+        <IconButton className={styles.barButton} aria-label={t('Back')} onClick={() => router.pop()}>
           <BackArrowGlyph />
         </IconButton>
         <h1 className={styles.title}>{t('Profile Modify')}</h1>
         {saving ? (
           <CircularProgress size={20} aria-label={t('Saving')} className={styles.ring} />
         ) : (
-          <IconButton aria-label={t('Save')} onClick={() => void save()}>
+          <IconButton className={styles.barButton} aria-label={t('Save')} onClick={() => void save()}>
             <CheckGlyph />
           </IconButton>
         )}

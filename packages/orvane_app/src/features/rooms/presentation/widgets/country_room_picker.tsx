@@ -2,7 +2,7 @@ import Dialog from '@mui/material/Dialog';
 import Fade from '@mui/material/Fade';
 import { useAtomValue } from 'jotai';
 import { useId, useRef, useState } from 'react';
-import { translateText } from '../../../../core/i18n';
+import { countryName, translateText } from '../../../../core/i18n';
 import { latestOf } from '../../../../core/services';
 import { CloseLineGlyph, FitText, useOpenedOnce } from '../../../../core/widgets';
 import { type CountryRegionOption, countryRegionOptionsProvider } from '../../../onboarding';
@@ -149,7 +149,7 @@ function CountryChip({
       onClick={onTap ?? undefined}
     >
       <CountryFlagMark code={option.code} flagUrl={option.flagUrl} size={15} />
-      <span className={styles.chipName}>{option.name}</span>
+      <span className={styles.chipName}>{countryName(option.code, option.name)}</span>
     </button>
   );
 }

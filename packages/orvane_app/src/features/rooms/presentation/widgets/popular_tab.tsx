@@ -314,7 +314,7 @@ export const PopularTabContent = memoWithTexts(function PopularTabContent({
                   className={`${styles.chip} ${i === category ? styles.chipOn : ''}`}
                   onClick={() => setCategory(i)}
                 >
-                  {c === 'Video/Music' ? c : translateText(c)}
+                  {translateText(c)}
                 </button>
               ))}
             </div>

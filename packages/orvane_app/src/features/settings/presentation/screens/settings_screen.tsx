@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { translateText } from '../../../../core/i18n';
+import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
 import { effectiveLanguageProvider, languagesProvider } from '../../../../core/services';
 import { showBatteryOptimizationPrompt, useBatteryPrompt } from '../../../../core/services/device';
@@ -200,7 +200,7 @@ export function SettingsScreen() {
             )}
           </Button>
         </div>
-        <p className={styles.version}>___ Version: {appVersion} ___</p>
+        <p className={styles.version}>{formatPlaceholders('___ Version: {0} ___', [appVersion])}</p>
         <div className={styles.bottomGap} />
       </div>
       {battery.dialog}

@@ -2,7 +2,7 @@
 import { atom, type Getter, useAtomValue, useStore } from 'jotai';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { currentUserProfileProvider } from '../../../../core/auth';
-import { translateText } from '../../../../core/i18n';
+import { countryName, translateText } from '../../../../core/i18n';
 import { type AsyncValue, asyncData, dataOr, type Store } from '../../../../core/providers';
 import { type AppRouter, useAppRouter } from '../../../../core/router';
 import {
@@ -156,6 +156,7 @@ function CoinsTab({ router, layer }: { router: AppRouter<ReactNode>; layer: Page
   }, [agentKey]);
 
   const option = countries.find((c) => c.code === country);
+  const optionName = option ? countryName(option.code, option.name) : translateText('Select Country');
   const kept = withGooglePlayMethod(
     filterRechargeMethods(methods, country, agents !== null),
     play.state === 'hasData' && play.data.enabled,
@@ -193,11 +194,11 @@ function CoinsTab({ router, layer }: { router: AppRouter<ReactNode>; layer: Page
         <button
           type="button"
           className={styles.countryButton}
-          aria-label={`${translateText('Country')}: ${option?.name ?? translateText('Select Country')}`}
+          aria-label={`${translateText('Country')}: ${optionName}`}
           onClick={() => void pickCountry()}
         >
           {option?.flagUrl && <RemoteImage url={option.flagUrl} width={20} height={14} borderRadius={2} />}
-          <span>{option ? option.name : translateText('Select Country')}</span>
+          <span>{optionName}</span>
           <ArrowDropDown size={18} />
         </button>
       </div>
