@@ -48,7 +48,10 @@ test('every small game control takes a tap anywhere in the 44 px round its centr
     for (const label of labels) {
       const control = game.getByRole('button', { name: label, exact: true });
       await expect(control, `${name}: ${label}`).toBeVisible({ timeout: 30_000 });
-      expect(await tapsAround(control), `${name}: ${label}`).toEqual([]);
+      // A round's result may cover the board for a moment; the control must take taps once it is uncovered.
+      await expect
+        .poll(() => tapsAround(control), { message: `${name}: ${label}`, timeout: 20_000 })
+        .toEqual([]);
     }
     await game.getByRole('button', { name: close, exact: true }).click();
     await expect(game).toHaveCount(0);

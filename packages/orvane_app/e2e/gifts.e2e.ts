@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { enterPopularRoom } from './helpers';
+import { enterPopularRoom, noteAttached } from './helpers';
 
 const roomTitle = 'Late Night Lounge';
 
@@ -33,18 +33,15 @@ test("a gift to a seat: charged at once, played for both, counted for the room; 
   await expect(sheet.getByRole('button', { name: 'Bilal Khan' })).toHaveAttribute('aria-pressed', 'true');
   await expect(balance(a)).toHaveText('5000');
   await sheet.getByRole('button', { name: 'Rose' }).click();
+  const played = ['flying-gift-icon', 'gift-full-screen'];
+  const seen = await Promise.all([a, b].map((page) => noteAttached(page, played)));
   await sheet.getByRole('button', { name: 'Send', exact: true }).click();
   // Shown at once, before the server has answered.
   await expect(balance(a)).toHaveText('4990');
 
   // The sender sees the icon fly and the effect from its own echo, the recipient from the room's event.
-  // Both pages are watched at once: the effect is brief, and one page's may end while the other's is awaited.
-  await Promise.all(
-    [a, b].map(async (page) => {
-      await expect(page.getByTestId('flying-gift-icon').first()).toBeAttached();
-      await expect(page.getByTestId('gift-full-screen')).toBeAttached();
-    }),
-  );
+  // Both are brief, so each page notes them as they come rather than being asked in time.
+  for (const idsSeen of seen) await expect.poll(idsSeen, { timeout: 15_000 }).toEqual(played);
   await expect(b.getByTestId('gift-notices')).toContainText('x1');
   await expect(contribution(b)).toHaveText(/^10/);
   await expect(b.getByText('Send to', { exact: false }).first()).toBeVisible();

@@ -255,3 +255,21 @@ export async function playToneInRoom(page: Page, t: (english: string) => string 
   await music.getByRole('button', { name: t('Back') }).click();
   await expect(page.getByRole('region', { name: t('Music player') })).toBeVisible();
 }
+
+/**
+ * Starts noting which of these test ids are ever attached to the page, so an element that lives
+ * for a moment is seen even when the page is slow to be asked; returns a reader of the ids seen.
+ */
+export async function noteAttached(page: Page, testIds: readonly string[]): Promise<() => Promise<string[]>> {
+  await page.evaluate((ids) => {
+    const seen = new Set<string>();
+    const look = () => {
+      for (const id of ids) if (document.querySelector(`[data-testid="${id}"]`)) seen.add(id);
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true });
+    look();
+    (window as unknown as { __attachedSeen: Set<string> }).__attachedSeen = seen;
+  }, testIds);
+  return () =>
+    page.evaluate(() => [...(window as unknown as { __attachedSeen: Set<string> }).__attachedSeen].sort());
+}
