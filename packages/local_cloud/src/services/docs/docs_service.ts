@@ -167,8 +167,8 @@ function registerHandlers(ctx: CloudContext, store: DocStore): void {
     return frame;
   };
 
-  // A change reaches a document's or query's watchers in one pass over them (no listener of the
-  // store's per watch): a fan-out's cost a watcher is its socket's.
+  // A change reaches a document's or query's watchers in one pass over them, with no store
+  // listener per watch: what a change costs a watcher is mostly its socket's send.
   const groups = new Map<string, WatchGroup>();
   const fanOut = (group: WatchGroup, ev: TargetEvent) => {
     for (const w of [...group.watches]) {
