@@ -208,6 +208,8 @@ async function profiling(watcherCount: number): Promise<(() => Promise<void>) | 
   const session = new Session();
   session.connect();
   await session.post('Profiler.enable');
+  // A write's fan-out lasts a few milliseconds: sample finer than the default millisecond.
+  await session.post('Profiler.setSamplingInterval', { interval: 50 });
   await session.post('Profiler.start');
   return async () => {
     const { profile } = await session.post('Profiler.stop');

@@ -4,9 +4,10 @@
 // wire_senders.ts), so frames never interleave.
 //
 // In: { n, ops: Int32Array of [kind, id, fd, buffer index] (kind 0 writes, 1 forgets), bufs }.
-// Out: { n, backlog: [id, bytes, ...] of this message's sockets still holding bytes, failed, forgot },
-// and later { drained, failed, backlog } as held bytes go out.
-const { parentPort } = require('node:worker_threads');
+// Out, once the messages queued so far are written: { n: the last of them, backlog: [id, bytes, ...]
+// of their sockets still holding bytes, failed, forgot }; and later { drained, failed, backlog } as
+// held bytes go out.
+const { parentPort, receiveMessageOnPort } = require('node:worker_threads');
 const { writeSync } = require('node:fs');
 
 /** id -> { fd, parts, bytes }: bytes the socket would not take yet. */
@@ -71,17 +72,16 @@ function retryHeld() {
   if (held.size > 0) retry = setTimeout(retryHeld, RETRY_MS);
 }
 
-parentPort.on('message', ({ n, ops, bufs }) => {
-  const failed = [];
-  const forgot = [];
-  const touched = new Set();
+/** Writes one message's operations, noting what to answer in `out`. */
+function run({ n, ops, bufs }, out) {
+  out.n = n;
   for (let i = 0; i < ops.length; i += 4) {
     const id = ops[i + 1];
     if (ops[i] === 1) {
       held.delete(id);
       dead.delete(id);
-      touched.delete(id);
-      forgot.push(id);
+      out.touched.delete(id);
+      out.forgot.push(id);
       continue;
     }
     if (dead.has(id)) continue;
@@ -90,25 +90,35 @@ parentPort.on('message', ({ n, ops, bufs }) => {
     if (q) {
       q.parts.push(buf);
       q.bytes += buf.length;
-      touched.add(id);
+      out.touched.add(id);
       continue;
     }
     try {
       const rest = writeSome(ops[i + 2], buf);
       if (rest.length > 0) {
         held.set(id, { fd: ops[i + 2], parts: [rest], bytes: rest.length });
-        touched.add(id);
+        out.touched.add(id);
       }
     } catch {
       dead.add(id);
-      failed.push(id);
+      out.failed.push(id);
     }
   }
+}
+
+// Messages that queued up while this thread wrote are taken at once and answered together: one
+// answer for a whole fan-out's batches spares both threads a message each (an answer costs the
+// event loop a wake-up).
+parentPort.on('message', (first) => {
+  const out = { n: 0, failed: [], forgot: [], touched: new Set() };
+  run(first, out);
+  for (let next = receiveMessageOnPort(parentPort); next; next = receiveMessageOnPort(parentPort))
+    run(next.message, out);
   const backlog = [];
-  for (const id of touched) {
+  for (const id of out.touched) {
     const q = held.get(id);
     if (q) backlog.push(id, q.bytes);
   }
   if (held.size > 0 && retry === null) retry = setTimeout(retryHeld, RETRY_MS);
-  parentPort.postMessage({ n, backlog, failed, forgot });
+  parentPort.postMessage({ n: out.n, backlog, failed: out.failed, forgot: out.forgot });
 });

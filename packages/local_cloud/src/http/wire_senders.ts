@@ -20,8 +20,13 @@ export const DEFAULT_OFF_THREAD_AFTER = 16;
 
 const WRITE = 0;
 const FORGET = 1;
-/** Operations a thread's outbox takes before it is posted without waiting for the microtask. */
+/**
+ * Operations a thread's outbox takes before it is posted without waiting for the microtask; each
+ * such post in one task doubles it, up to OUTBOX_MAX: a busy thread writes a batch several times
+ * slower than the event loop fills the next, so fewer, larger messages keep it as well fed.
+ */
 const OUTBOX_BATCH = 64;
+const OUTBOX_MAX = 512;
 /**
  * A thread with nothing in hand gets its first operations at once rather than a full batch
  * later: on four threads a full first batch waited for about 300 receivers of the event loop.
@@ -68,13 +73,12 @@ export class OffThreadWire {
     return this.lastMessage > this.thread.answered || this.heldBytes > 0;
   }
 
-  /** Whether a new frame may start going by the thread: nothing is pending on the event loop's side. */
+  /**
+   * Whether a new frame may start going by the thread: nothing is pending on the event loop's
+   * side. A destroyed socket is gone already (its destroy lets the thread go of it first).
+   */
   get canTake(): boolean {
-    return (
-      !this.gone &&
-      this.thread.usable &&
-      (this.busy || (this.socket.writableLength === 0 && !this.socket.destroyed))
-    );
+    return !this.gone && this.thread.usable && (this.busy || this.socket.writableLength === 0);
   }
 
   send(bytes: Buffer): void {
@@ -152,6 +156,8 @@ class SenderThread {
   private ops: number[] = [];
   private bufs: Buffer[] = [];
   private scheduled = false;
+  /** The outbox's size that posts it now, grown through one task's fan-out. */
+  private batch = OUTBOX_BATCH;
   /** Messages posted so far; each is numbered by its place. */
   private sent = 0;
   /** The last message the thread answered: every operation of it and before is written or held. */
@@ -221,10 +227,13 @@ class SenderThread {
     const ops = this.ops;
     ops.push(WRITE, wire.id, wire.fd, index);
     // A thread with nothing in hand gets its first operations at once.
-    if (ops.length >= 4 * (this.answered === this.sent ? IDLE_BATCH : OUTBOX_BATCH)) this.post();
-    else if (!this.scheduled) {
+    if (ops.length >= 4 * (this.answered === this.sent ? IDLE_BATCH : this.batch)) {
+      this.post();
+      this.batch = Math.min(2 * this.batch, OUTBOX_MAX);
+    }
+    if (!this.scheduled) {
       this.scheduled = true;
-      queueMicrotask(() => this.post());
+      queueMicrotask(this.postAtTaskEnd);
     }
     return n;
   }
@@ -240,8 +249,13 @@ class SenderThread {
     this.post();
   }
 
-  private post(): void {
+  private readonly postAtTaskEnd = () => {
     this.scheduled = false;
+    this.batch = OUTBOX_BATCH;
+    this.post();
+  };
+
+  private post(): void {
     if (this.ops.length === 0 || this.dead) return;
     const n = ++this.sent;
     const ops = Int32Array.from(this.ops);

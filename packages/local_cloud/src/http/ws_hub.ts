@@ -145,8 +145,14 @@ export class HubClient {
     const many = this.senders?.wantsThreads(frame) === true;
     if (many && !this.offThread) this.offThread = this.senders!.adopt(this.wire);
     const off = this.offThread;
-    if (off && (off.busy || (many && off.canTake))) off.send(frame.bytes);
-    else this.writeSoon(frame.bytes);
+    if (off && (off.busy || (many && off.canTake))) {
+      off.send(frame.bytes);
+      // Once a socket's writes go by its thread nothing waits on the event loop's side (see
+      // `canTake`), so only what the thread holds counts toward the limit.
+      if (off.heldBytes > this.maxBuffered) this.drop(TOO_SLOW_CLOSE_CODE, 'Reading too slowly.');
+      return;
+    }
+    this.writeSoon(frame.bytes);
     this.checkBuffered();
   }
 

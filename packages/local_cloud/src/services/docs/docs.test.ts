@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DocStore, deleteField, Timestamp } from 'doc_engine';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalCloud } from '../../server';
 import { startTestCloud, type TestCloudOptions, TestSocket } from '../test_support';
 import { readDataFile } from './persistence';
@@ -201,6 +201,59 @@ describe('docs over the socket', () => {
       for (let n = 1; n <= 3; n++)
         expect(await s.next('docs.snapshot')).toMatchObject({ target: 'p', docs: [{ data: { n } }] });
     }
+  });
+
+  it('starts and ends each watch on its own while others watch the same document or query', async () => {
+    const c = await cloud();
+    const docs = c.context.need('docs');
+    docs.set('users/ann', { followersSeenCount: 0 });
+    const [ann, bob, cat] = await Promise.all(['ann', 'bob', 'cat'].map((uid) => signedIn(c, uid)));
+    const users = { collection: 'users', where: [], orderBy: [] };
+    for (const s of [ann, bob]) {
+      expect((await s.request('docs.listen', { target: 'd', doc: 'users/ann' })).ok).toBe(true);
+      await s.next('docs.snapshot');
+    }
+    expect((await ann.request('docs.listen', { target: 'q', query: users })).ok).toBe(true);
+    const start = await ann.next('docs.snapshot');
+    const change = (n: number) => docs.update('users/ann', { followersSeenCount: n });
+    change(1);
+    // A watch joining later gets its own first snapshot, and a query's only what changed since
+    // its resume point; the others get nothing for them.
+    await cat.request('docs.listen', { target: 'd', doc: 'users/ann' });
+    await cat.request('docs.listen', { target: 'q', query: users, since: start });
+    expect(cat.pushed).toMatchObject([
+      { target: 'd', reset: true, docs: [{ data: { followersSeenCount: 1 } }] },
+      { target: 'q', reset: false, docs: [{ path: 'users/ann', data: { followersSeenCount: 1 } }] },
+    ]);
+    const seen = (s: typeof ann, target: string) =>
+      s.pushed.filter((m) => m.target === target).map((m) => (m.docs as Array<{ data: unknown }>)[0]?.data);
+    // Watches of different documents share nothing: Ann's private one reaches only her.
+    for (const uid of ['ann', 'bob']) docs.set(`users/${uid}/private/p`, { n: 0 });
+    await ann.request('docs.listen', { target: 'p', doc: 'users/ann/private/p' });
+    await bob.request('docs.listen', { target: 'p', doc: 'users/bob/private/p' });
+    docs.set('users/ann/private/p', { n: 1 });
+    await ann.roundTrip();
+    await bob.roundTrip();
+    expect(seen(ann, 'p')).toEqual([{ n: 0 }, { n: 1 }]);
+    expect(seen(bob, 'p')).toEqual([{ n: 0 }]);
+    // One leaving, by its unlisten or its socket's close, leaves the others watching.
+    await ann.request('docs.unlisten', { target: 'd' });
+    change(2);
+    bob.close();
+    await vi.waitFor(() => expect(c.context.hub.clientsOf('bob')).toHaveLength(0));
+    change(3);
+    await cat.roundTrip();
+    await ann.roundTrip();
+    expect(seen(ann, 'd')).toEqual([{ followersSeenCount: 1 }]);
+    expect(seen(ann, 'q')).toEqual([1, 2, 3].map((n) => ({ followersSeenCount: n })));
+    expect(seen(cat, 'd')).toEqual([1, 2, 3].map((n) => ({ followersSeenCount: n })));
+    // Once the last leaves, a new watch starts afresh.
+    await cat.request('docs.unlisten', { target: 'd' });
+    const dan = await signedIn(c, 'dan');
+    await dan.request('docs.listen', { target: 'd', doc: 'users/ann' });
+    change(4);
+    await dan.roundTrip();
+    expect(seen(dan, 'd')).toEqual([{ followersSeenCount: 3 }, { followersSeenCount: 4 }]);
   });
 
   it('refuses reads of another user\u2019s private documents', async () => {

@@ -13,6 +13,7 @@
 import { join } from 'node:path';
 import {
   type CommitResult,
+  canonicalQueryKey,
   type DocState,
   DocStore,
   DocsError,
@@ -107,6 +108,21 @@ interface ClientState {
 
 type Snapshot = WireFrame;
 
+/** One client's watch of a document or query, under its target name. */
+interface Watch {
+  readonly client: HubClient;
+  readonly state: ClientState;
+  readonly target: string;
+}
+
+/** Every watch of one document or query: the store's one listener for them. */
+interface WatchGroup {
+  readonly watches: Set<Watch>;
+  stop: () => void;
+}
+
+type StoreListener = (ev: TargetEvent) => void;
+
 /** A snapshot message for one target, its JSON bytes built from the event's encoded body. */
 function snapshotOf(target: string, bodyJson: string): Snapshot {
   const head = `{"type":"docs.snapshot","target":${JSON.stringify(target)}`;
@@ -149,6 +165,45 @@ function registerHandlers(ctx: CloudContext, store: DocStore): void {
     lastTarget = target;
     lastFrame = frame;
     return frame;
+  };
+
+  // A change reaches a document's or query's watchers in one pass over them, with no store
+  // listener per watch: what a change costs a watcher is mostly its socket's send.
+  const groups = new Map<string, WatchGroup>();
+  const fanOut = (group: WatchGroup, ev: TargetEvent) => {
+    for (const w of [...group.watches]) {
+      try {
+        push(w.client, w.state, frameOf(ev, w.target));
+      } catch (e) {
+        console.error('[docs] a snapshot could not be sent:', e);
+      }
+    }
+  };
+  const startGroup = (key: string, listen: (l: StoreListener) => () => void): WatchGroup => {
+    const group: WatchGroup = { watches: new Set(), stop: () => {} };
+    // Its first event finds no watch yet.
+    group.stop = listen((ev) => fanOut(group, ev));
+    groups.set(key, group);
+    return group;
+  };
+  /**
+   * Adds `w` to the group of `key`, whose store listener `listen` starts; `first` hands the
+   * watch its own first event (the state now, or what changed since its resume point).
+   */
+  const watch = (
+    key: string,
+    w: Watch,
+    listen: (l: StoreListener) => () => void,
+    first: (l: StoreListener) => () => void,
+  ): (() => void) => {
+    const g = groups.get(key) ?? startGroup(key, listen);
+    first((ev) => push(w.client, w.state, frameOf(ev, w.target)))();
+    g.watches.add(w);
+    return () => {
+      if (!g.watches.delete(w) || g.watches.size > 0) return;
+      if (groups.get(key) === g) groups.delete(key);
+      g.stop();
+    };
   };
 
   const stateOf = (client: HubClient): ClientState => {
@@ -242,8 +297,21 @@ function registerHandlers(ctx: CloudContext, store: DocStore): void {
     const spec = path === null ? readableQuery(uid, msg.query) : null;
     s.watches.get(target)?.();
     s.watches.delete(target);
-    const send = (ev: TargetEvent) => push(client, s, frameOf(ev, target));
-    const stop = spec ? store.listenQuery(spec, send, sinceOf(msg.since)) : store.listenDoc(path!, send);
+    const w: Watch = { client, state: s, target };
+    const since = sinceOf(msg.since);
+    const stop = spec
+      ? watch(
+          `q:${canonicalQueryKey(spec)}`,
+          w,
+          (l) => store.listenQuery(spec, l),
+          (l) => store.listenQuery(spec, l, since),
+        )
+      : watch(
+          `d:${path}`,
+          w,
+          (l) => store.listenDoc(path!, l),
+          (l) => store.listenDoc(path!, l),
+        );
     s.watches.set(target, stop);
     return null;
   });
