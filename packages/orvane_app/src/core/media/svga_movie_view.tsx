@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { type SvgaMovie, svgaPlayer } from '../../platform/svga_player';
+import { type SvgaController, type SvgaMovie, svgaPlayer } from '../../platform/svga_player';
 import styles from './svga_clip_view.module.css';
 import { loadSvgaMovie, peekSvgaMovie } from './svga_memory_cache';
 
@@ -60,11 +60,11 @@ export function SvgaMovieView({
     };
   }, [url, movie, settled]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new pass is a new controller
+  const controllerRef = useRef<SvgaController | null>(null);
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || !movie) return;
-    let controller: ReturnType<ReturnType<typeof svgaPlayer>['createController']> | null = null;
+    let controller: SvgaController | null = null;
     try {
       controller = svgaPlayer().createController(canvas, movie, {
         loop,
@@ -78,8 +78,20 @@ export function SvgaMovieView({
       console.warn(`[svga] ${url}: ${e instanceof Error ? e.message : String(e)}`);
       setFailed({ movie });
     }
-    return () => controller?.dispose();
-  }, [movie, loop, muted, url, pass]);
+    controllerRef.current = controller;
+    return () => {
+      controllerRef.current = null;
+      controller?.dispose();
+    };
+  }, [movie, loop, muted, url]);
+
+  // A new pass plays the same controller again: a new one would remake the canvas's bitmap.
+  const passShown = useRef(pass);
+  useEffect(() => {
+    if (passShown.current === pass) return;
+    passShown.current = pass;
+    controllerRef.current?.restart();
+  }, [pass]);
 
   if (!movie) return settled ? fallback : null;
   return <canvas ref={canvasRef} className={className ? `${styles.clip} ${className}` : styles.clip} />;

@@ -20,6 +20,8 @@ export class MemorySvgaMovie implements SvgaMovie {
 export class MemorySvgaController implements SvgaController {
   playing = false;
   disposed = false;
+  /** How many times the movie was played again from its first frame. */
+  restarts = 0;
   private done = false;
 
   constructor(
@@ -34,6 +36,13 @@ export class MemorySvgaController implements SvgaController {
 
   pause(): void {
     this.playing = false;
+  }
+
+  restart(): void {
+    if (this.disposed) return;
+    this.restarts++;
+    this.done = false;
+    this.playing = true;
   }
 
   /** Fails the drawing as the real player's loop would. */

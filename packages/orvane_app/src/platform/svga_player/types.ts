@@ -59,6 +59,8 @@ export interface SvgaSprite {
 export interface SvgaController {
   start(): void;
   pause(): void;
+  /** Plays the movie again from its first frame, on the same canvas and its bitmap. */
+  restart(): void;
   /** Stops, releases what it drew with and, for an auto-release movie, the movie; idempotent. */
   dispose(): void;
 }

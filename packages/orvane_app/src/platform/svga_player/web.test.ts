@@ -33,6 +33,7 @@ vi.mock('svga', () => {
     stop(): void {
       if (this.timer) clearInterval(this.timer);
       this.timer = null;
+      this.currentFrame = 0;
     }
     destroy(): void {
       this.stop();
@@ -79,6 +80,28 @@ describe('WebSvgaPlayer', () => {
       expect(errors[0]).toBeInstanceOf(TypeError);
       expect(drawn).toEqual([0, 1]);
       controller.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('plays a pass again on the same player, from its first frame, also when asked before the mount', async () => {
+    const player = new WebSvgaPlayer({ files: () => new MemoryDeviceFiles() });
+    const movie = await player.decode(movieFile());
+    const controller = player.createController({} as HTMLCanvasElement, movie, { loop: false });
+    vi.useFakeTimers();
+    try {
+      controller.restart();
+      await vi.advanceTimersByTimeAsync(3);
+      expect(drawn).toEqual([0, 1, 2]);
+      controller.restart();
+      await vi.advanceTimersByTimeAsync(2);
+      expect(drawn).toEqual([0, 1, 2, 0, 1]);
+      expect(players).toHaveLength(1);
+      controller.dispose();
+      controller.restart();
+      await vi.advanceTimersByTimeAsync(2);
+      expect(drawn).toHaveLength(5);
     } finally {
       vi.useRealTimers();
     }

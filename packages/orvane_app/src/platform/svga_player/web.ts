@@ -186,6 +186,12 @@ class MovieSounds {
     for (const { audio } of this.players) audio.pause();
   }
 
+  /** Back before the first frame: the next frame drawn starts the sounds again. */
+  rewind(): void {
+    this.pause();
+    this.lastFrame = -1;
+  }
+
   dispose(): void {
     this.pause();
     for (const { url } of this.players) URL.revokeObjectURL(url);
@@ -237,6 +243,8 @@ class WebSvgaController implements SvgaController {
       };
       const video = this.movie.video;
       await player.mount(video.fps > 0 ? video : { ...video, fps: defaultFps });
+      // The mount sized the canvas and made its bitmap: the first frame waits for a task of its own.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       if (this.disposed) {
         player.destroy();
         return;
@@ -282,6 +290,19 @@ class WebSvgaController implements SvgaController {
     if (this.disposed) return;
     this.wantsPlaying = true;
     this.run();
+  }
+
+  /** The same player again: a new one would size the canvas again and make a new bitmap. */
+  restart(): void {
+    if (this.disposed) return;
+    this.wantsPlaying = true;
+    this.sounds.rewind();
+    const player = this.player;
+    // Not yet mounted: the mount starts it.
+    if (!player || this.failed) return;
+    player.stop();
+    player.start();
+    this.started = true;
   }
 
   pause(): void {

@@ -1,6 +1,6 @@
 import Drawer from '@mui/material/Drawer';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useRef, useState } from 'react';
 import { signedInUidProvider, useProfileNameOr } from '../../../../core/auth';
 import { formatPlaceholders, translateText as t } from '../../../../core/i18n';
 import { useAppRouter } from '../../../../core/router';
@@ -282,6 +282,9 @@ function Sheet({ open, onClose, children }: { open: boolean; onClose: () => void
 export function LevelScreen() {
   const s = designWidth / 612;
   const [high, setHigh] = useState(false);
+  // The other side is a large tree (the hall, its scene, the letters): rendered as a transition,
+  // in slices between frames, not in one task after the tap.
+  const switchSide = (side: boolean) => startTransition(() => setHigh(side));
   const [scrollOffset, setScrollOffset] = useState(0);
   const [sheet, setSheet] = useState<'upgrade' | 'rules' | null>(null);
   const [viewer, setViewer] = useState<{ rewards: readonly LevelRewardInfo[]; first: number } | null>(null);
@@ -314,7 +317,7 @@ export function LevelScreen() {
           <TitleBar s={s} />
           <div className={styles.list}>
             <div style={{ height: px(33 * s) }} />
-            <RangeSwitch s={s} high={high} onChange={setHigh} />
+            <RangeSwitch s={s} high={high} onChange={switchSide} />
             <div style={{ height: px(15 * s) }} />
             <MyLevelCard s={s} uid={uid} ladder={ladder} onUpgrade={() => setSheet('upgrade')} />
             <div style={{ height: px(38 * s) }} />
@@ -368,7 +371,7 @@ export function LevelScreen() {
           <div className={styles.fixedTop}>
             <TitleBar s={s} onHelp={openRules} />
             <div style={{ height: px(33 * s) }} />
-            <RangeSwitch s={s} high={high} onChange={setHigh} />
+            <RangeSwitch s={s} high={high} onChange={switchSide} />
           </div>
         </>
       )}

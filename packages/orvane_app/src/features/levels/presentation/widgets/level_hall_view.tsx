@@ -133,7 +133,10 @@ function SlotView({
   const name = useProfileNameOr(card.userId, card.displayName);
   const d = slot.avatar.diameter;
   const ox = slot.x;
-  const oy = slot.y + dy;
+  const oy = slot.y;
+  // The motion moves the slot as a whole: a transform changes no layout, so each frame restyles
+  // two elements a slot and lays out none.
+  const transform = dy === 0 ? undefined : `translateY(${px(dy * u)})`;
   if (part === 'avatar')
     return (
       <span
@@ -144,13 +147,14 @@ function SlotView({
           width: px(d * u),
           height: px(d * u),
           opacity,
+          transform,
         }}
       >
         <UserPhoto uid={card.userId} width={d * u} height={d * u} />
       </span>
     );
   return (
-    <div className={styles.slot} data-slot={slot.slot} data-uid={card.userId} style={{ opacity }}>
+    <div className={styles.slot} data-slot={slot.slot} data-uid={card.userId} style={{ opacity, transform }}>
       <BaselineText
         text={`Lv.${card.level}`}
         x={ox + slot.level.x}
