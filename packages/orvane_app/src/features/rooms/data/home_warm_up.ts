@@ -10,8 +10,8 @@ import { popularBannersProvider } from './popular_banners';
 type Store = ReturnType<typeof createStore>;
 
 /**
- * What the popular tab's first screen shows: the listing, the banners, the three tickers and
- * their cards' frames (the design assets).
+ * What the popular tab shows first: the listing, the banners, the design assets and the three
+ * tickers' rankings (their items are drawn once the start settles, from answers already in).
  */
 const firstScreenData: readonly Atom<unknown>[] = [
   allRoomsProvider,

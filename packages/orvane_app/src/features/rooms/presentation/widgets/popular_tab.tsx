@@ -52,9 +52,13 @@ const QuickAccessRow = memoWithTexts(function QuickAccessRow() {
   // The cards' frames are design assets: asked beside the cards' own data, not after it has
   // drawn them.
   useEffect(() => store.sub(designAssetsProvider, () => {}), [store]);
-  const ranking = useRankingTickerItems();
-  const family = useFamilyTickerItems();
-  const cp = useCpFriendTickerItems();
+  // The tickers' moving content (photos, frames and the frames' windows found in their pixels)
+  // comes once the start has settled: the cards, their titles and the slide-in are the first
+  // screen's, what moves inside them is not what a tap waits for.
+  const settled = useStartSettled();
+  const ranking = useRankingTickerItems(settled);
+  const family = useFamilyTickerItems(settled);
+  const cp = useCpFriendTickerItems(settled);
   return (
     <div className={quick.row}>
       <QuickAccessCard
