@@ -32,12 +32,14 @@ vi.mock('../../../../core/router', async (original) => {
   };
 });
 
-// The server is never reached: each question is written down and left unanswered.
+// Each question to the server is written down; the honour board answers, the rest never do.
 const apiAsked = vi.hoisted(() => [] as string[]);
 vi.mock('../../../../core/network', async (original) => ({
   ...(await original<typeof import('../../../../core/network')>()),
   apiGet: (path: string) => {
     apiAsked.push(path);
+    if (path === '/v1/ranking?board=honor&period=weekly')
+      return Promise.resolve({ items: [{ rank: 1, uid: 'u1', name: 'Uma', score: 9 }] });
     return new Promise(() => {});
   },
 }));
@@ -72,7 +74,7 @@ describe('the popular tab', () => {
     expect(asked).toContain('/v1/config/design-assets');
   });
 
-  it("draws the cards at once and asks for their tickers' rankings once the start has settled", async () => {
+  it("asks for the tickers' rankings with the cards, and draws their items once the start has settled", async () => {
     const app = renderTestApp({
       emptyConfigCache: true,
       config: () => new Promise(() => {}),
@@ -80,13 +82,14 @@ describe('the popular tab', () => {
       start: '/home',
     });
     await act(async () => {});
-    expect(app.view.getByRole('button', { name: 'Ranking' })).toBeInTheDocument();
-    expect(apiAsked).toContain('/v1/rooms');
-    expect(apiAsked.filter((p) => tickerData.includes(p))).toEqual([]);
+    const ranking = app.view.getByRole('button', { name: 'Ranking' });
+    const items = () => ranking.querySelectorAll('[class*="tickerSlot"]').length;
+    expect(apiAsked).toEqual(expect.arrayContaining(tickerData));
+    expect(items()).toBe(0);
 
     await act(async () => {
       start.settled = true;
     });
-    expect(apiAsked).toEqual(expect.arrayContaining(tickerData));
+    expect(items()).toBeGreaterThan(0);
   });
 });
