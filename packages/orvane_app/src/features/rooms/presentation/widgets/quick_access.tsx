@@ -126,8 +126,8 @@ function useBoardTrio(board: RankingBoard, shown: boolean): ReactElement | null 
 }
 
 /**
- * The ranking card's items: the honour board's top three, then the charm board's; none until
- * `shown` (so with the others).
+ * The ranking card's items: the honour board's top three, then the charm board's. Like the other
+ * cards' items, none until `shown`: the rankings are not read, so no answer draws them before.
  */
 function useRankingTickerItems(shown: boolean): ReactElement[] {
   const honor = useBoardTrio('honor', shown);
