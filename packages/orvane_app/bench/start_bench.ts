@@ -267,6 +267,29 @@ async function warmHomeStart(
   return { gate, interactive, nav, resources, kinds, names };
 }
 
+/**
+ * Waits until a page just measured has had no long task for a second (at most 10 s), so what it
+ * does once idle (the start's deferred work, the hidden tabs) does not run beside the next page's
+ * measured start: the home's had slowed the shell's start that followed it by 100–250 ms.
+ */
+async function quietAfterStart(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((done) => {
+    const from = performance.now();
+    let last = from;
+    const seen = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration);
+    });
+    seen.observe({ type: 'longtask', buffered: true });
+    const look = () => {
+      const now = performance.now();
+      if (now - last < 1000 && now - from < 10000) return void setTimeout(look, 100);
+      seen.disconnect();
+      done();
+    };
+    setTimeout(look, 100);
+  })`);
+}
+
 /** Gzip bytes of the entry chunk and every chunk it imports statically, from the build manifest. */
 export function initialJsGzipBytes(dist: string): { bytes: number; files: string[] } {
   const manifest = JSON.parse(readFileSync(resolve(dist, '.vite/manifest.json'), 'utf8')) as Record<
@@ -405,7 +428,9 @@ async function main(): Promise<void> {
     try {
       for (let i = 0; i < runs; i++) {
         home.push(await appHome.restart());
+        await quietAfterStart(appHome.page);
         shellStarts.push(await shellHome.restart());
+        await quietAfterStart(shellHome.page);
         bareReloads.push(await bareWarm.next());
       }
       // One more restart of each, traced (not timed): the style and layout passes script forced.

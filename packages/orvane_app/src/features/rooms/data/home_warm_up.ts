@@ -9,19 +9,24 @@ import { popularBannersProvider } from './popular_banners';
 
 type Store = ReturnType<typeof createStore>;
 
-/**
- * What the popular tab's first screen shows: the listing, the banners, the three tickers and
- * their cards' frames (the design assets).
- */
-const firstScreenData: readonly Atom<unknown>[] = [
-  allRoomsProvider,
-  popularBannersProvider,
-  designAssetsProvider,
+/** The rankings the quick-access tickers show, asked for with the first screen. */
+export const tickerRankings: readonly Atom<unknown>[] = [
   rankingDataProvider('honor', 'weekly'),
   rankingDataProvider('charm', 'weekly'),
   familyRankingProvider('this'),
   cpRankingProvider,
   rankingByKindProvider('friend'),
+];
+
+/**
+ * What the popular tab shows first: the listing, the banners, the design assets and the
+ * tickers' rankings (their items are drawn once the start settles, from answers already in).
+ */
+const firstScreenData: readonly Atom<unknown>[] = [
+  allRoomsProvider,
+  popularBannersProvider,
+  designAssetsProvider,
+  ...tickerRankings,
 ];
 
 // A start that never reaches the home (the gate answered otherwise) lets them go after this.

@@ -1,9 +1,63 @@
 import { act } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderTestApp } from '../../../../core/testing/test_app';
 import { PopularTabContent } from './popular_tab';
 
+const start = vi.hoisted(() => {
+  let settled = false;
+  const listeners = new Set<() => void>();
+  return {
+    get settled() {
+      return settled;
+    },
+    set settled(v: boolean) {
+      settled = v;
+      for (const l of listeners) l();
+    },
+    subscribe(l: () => void) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+});
+vi.mock('../../../../core/router', async (original) => {
+  const { useSyncExternalStore } = await import('react');
+  return {
+    ...(await original<typeof import('../../../../core/router')>()),
+    useStartSettled: () =>
+      useSyncExternalStore(
+        (l) => start.subscribe(l),
+        () => start.settled,
+      ),
+  };
+});
+
+// Each question to the server is written down; the honour board answers, the rest never do.
+const apiAsked = vi.hoisted(() => [] as string[]);
+vi.mock('../../../../core/network', async (original) => ({
+  ...(await original<typeof import('../../../../core/network')>()),
+  apiGet: (path: string) => {
+    apiAsked.push(path);
+    if (path === '/v1/ranking?board=honor&period=weekly')
+      return Promise.resolve({ items: [{ rank: 1, uid: 'u1', name: 'Uma', score: 9 }] });
+    return new Promise(() => {});
+  },
+}));
+
+// The family ranking waits for a signed-in user, which this test has none of.
+const tickerData = [
+  '/v1/ranking?board=honor&period=weekly',
+  '/v1/ranking?board=charm&period=weekly',
+  '/v1/cp-ranking',
+  '/v1/friend-ranking',
+];
+
 describe('the popular tab', () => {
+  afterEach(() => {
+    apiAsked.length = 0;
+    start.settled = false;
+  });
+
   it("asks for the quick-access cards' frames before any of their data has answered", async () => {
     const asked: string[] = [];
     renderTestApp({
@@ -18,5 +72,24 @@ describe('the popular tab', () => {
     });
     await act(async () => {});
     expect(asked).toContain('/v1/config/design-assets');
+  });
+
+  it("asks for the tickers' rankings with the cards, and draws their items once the start has settled", async () => {
+    const app = renderTestApp({
+      emptyConfigCache: true,
+      config: () => new Promise(() => {}),
+      pages: { '/home': () => <PopularTabContent ownRoom={null} /> },
+      start: '/home',
+    });
+    await act(async () => {});
+    const ranking = app.view.getByRole('button', { name: 'Ranking' });
+    const items = () => ranking.querySelectorAll('[class*="tickerSlot"]').length;
+    expect(apiAsked).toEqual(expect.arrayContaining(tickerData));
+    expect(items()).toBe(0);
+
+    await act(async () => {
+      start.settled = true;
+    });
+    expect(items()).toBeGreaterThan(0);
   });
 });

@@ -12,6 +12,7 @@ import { currentDesignPixel } from '../../../../core/widgets/sizes';
 import { authStateProvider } from '../../../auth';
 import { cpRankingPrewarmProvider } from '../../../cp';
 import { allRoomsProvider, invalidateAllRooms, roomsOr } from '../../data/all_rooms';
+import { tickerRankings } from '../../data/home_warm_up';
 import { roomMemberCountProvider, useWarmRoomJoinTokens } from '../../data/live_room_seams';
 import {
   effectiveCountry,
@@ -49,12 +50,21 @@ const profileCountryProvider = atom((get) => {
 const QuickAccessRow = memoWithTexts(function QuickAccessRow() {
   const router = useAppRouter();
   const store = useStore();
-  // The cards' frames are design assets: asked beside the cards' own data, not after it has
-  // drawn them.
-  useEffect(() => store.sub(designAssetsProvider, () => {}), [store]);
-  const ranking = useRankingTickerItems();
-  const family = useFamilyTickerItems();
-  const cp = useCpFriendTickerItems();
+  // The cards' frames are design assets, asked beside the rankings: both are in by the time the
+  // tickers draw.
+  useEffect(() => {
+    const stops = [designAssetsProvider, ...tickerRankings].map((a) => store.sub(a, () => {}));
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [store]);
+  // The tickers' moving content (photos, frames and the frames' windows found in their pixels)
+  // is drawn once the start has settled: the cards, their titles and the slide-in are the first
+  // screen's, what moves inside them is not what a tap waits for.
+  const settled = useStartSettled();
+  const ranking = useRankingTickerItems(settled);
+  const family = useFamilyTickerItems(settled);
+  const cp = useCpFriendTickerItems(settled);
   return (
     <div className={quick.row}>
       <QuickAccessCard

@@ -113,8 +113,10 @@ function PhotoPlaceholder({ size }: { size: number }) {
 const entriesOf = (v: AsyncValue<RankingState>): readonly RankingEntry[] | null =>
   v.state === 'hasData' && v.data.loaded ? v.data.data.items : null;
 
-function useBoardTrio(board: RankingBoard): ReactElement | null {
-  const weekly = entriesOf(useAtomValue(rankingDataProvider(board, 'weekly')));
+function useBoardTrio(board: RankingBoard, shown: boolean): ReactElement | null {
+  const weekly = entriesOf(
+    useAtomValue(shown ? rankingDataProvider(board, 'weekly') : (idle as Atom<AsyncValue<RankingState>>)),
+  );
   const needMonthly = weekly !== null && weekly.length === 0;
   const monthlyValue = useAtomValue(
     needMonthly ? rankingDataProvider(board, 'monthly') : (idle as Atom<AsyncValue<RankingState>>),
@@ -123,10 +125,13 @@ function useBoardTrio(board: RankingBoard): ReactElement | null {
   return trio ? <RankingTrio key={trioKey(board, trio)} board={board} trio={trio} /> : null;
 }
 
-/** The ranking card's items: the honour board's top three, then the charm board's. */
-function useRankingTickerItems(): ReactElement[] {
-  const honor = useBoardTrio('honor');
-  const charm = useBoardTrio('charm');
+/**
+ * The ranking card's items: the honour board's top three, then the charm board's. Like the other
+ * cards' items, none until `shown`: the rankings are not read, so no answer draws them before.
+ */
+function useRankingTickerItems(shown: boolean): ReactElement[] {
+  const honor = useBoardTrio('honor', shown);
+  const charm = useBoardTrio('charm', shown);
   return [honor, charm].filter((x): x is ReactElement => x !== null);
 }
 
@@ -169,8 +174,8 @@ function FamilyTickerItem({ entry }: { entry: FamilyRankEntry }) {
   );
 }
 
-function useFamilyTickerItems(): ReactElement[] {
-  const thisWeek = useAtomValue(familyRankingProvider('this'));
+function useFamilyTickerItems(shown: boolean): ReactElement[] {
+  const thisWeek = useAtomValue(shown ? familyRankingProvider('this') : idle);
   const thisEntries = thisWeek.state === 'hasData' ? thisWeek.data : null;
   const needLast = thisEntries !== null && familyTickerEntries(thisEntries, []) === null;
   const lastWeek = useAtomValue(needLast ? familyRankingProvider('last') : idle);
@@ -221,9 +226,11 @@ function PairTickerItem({ item, ranking }: { item: PairItem; ranking: CpRankingD
   );
 }
 
-function useCpFriendTickerItems(): ReactElement[] {
-  const cp = useAtomValue(cpRankingProvider);
-  const friend = useAtomValue(rankingByKindProvider('friend'));
+function useCpFriendTickerItems(shown: boolean): ReactElement[] {
+  const cp = useAtomValue(shown ? cpRankingProvider : (idle as Atom<AsyncValue<CpRankingData>>));
+  const friend = useAtomValue(
+    shown ? rankingByKindProvider('friend') : (idle as Atom<AsyncValue<CpRankingData>>),
+  );
   const cpData = cp.state === 'hasData' ? cp.data : null;
   const friendData = friend.state === 'hasData' ? friend.data : null;
   return (cpFriendItems(cpData, friendData) ?? []).map((item) => (
