@@ -115,8 +115,12 @@ function membersOf(list: readonly Speaker[]): Record<string, unknown> {
   return Object.fromEntries(list.map((s) => [s.uid, { name: s.name, photoUrl: s.photoUrl }]));
 }
 
+// Sixteen pages signing in and joining on a busy machine can take minutes; nothing is timed here.
+const setUpTimeout = 180_000;
+
 async function openSpeaker(browser: Browser, cloud: Cloud, s: Speaker, roomId: string): Promise<Page> {
   const context = await browser.newContext({ baseURL: cloud.url, permissions: ['microphone'] });
+  context.setDefaultTimeout(setUpTimeout);
   const page = await context.newPage();
   await page.goto('/rtc_lab.html');
   await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
@@ -383,6 +387,7 @@ async function main(): Promise<void> {
       hasTouch: true,
       permissions: ['microphone'],
     });
+    context.setDefaultTimeout(setUpTimeout);
     const page = await throttledPage(context);
     await page.goto('/');
     await page.getByRole('button', { name: 'Sign in with email' }).tap();
@@ -402,9 +407,7 @@ async function main(): Promise<void> {
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="mic-wave"]').length >= 4,
       null,
-      {
-        timeout: 30_000,
-      },
+      { timeout: setUpTimeout },
     );
     await installProbe(page);
     const cdp = await tracer(page);
