@@ -11,7 +11,6 @@ import {
   RoomChatFeed,
   RoomChatList,
   roomChatOverlayOpen,
-  rowsPerFrame,
 } from './room_chat_list';
 import { chatBubbleOf } from './room_chat_rows';
 
@@ -39,12 +38,6 @@ afterEach(() => {
 /** Lets `ms` of the list's clock pass. */
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-/** The list reads and moves its scroll position, and mounts a step's rows, once per animation frame. */
-const nextFrame = () =>
-  act(() => {
-    vi.advanceTimersToNextFrame();
-  });
-
 type Item = Record<string, unknown>;
 
 /** An item as the media server hands it over, from `uid`. */
@@ -58,8 +51,8 @@ function arrive(store: Store, item: Item, uid = String(item.uid ?? 'sue')) {
   });
 }
 
-/** Items that come close together show together once the list's batch time is over, a few a frame. */
-const batchOver = () => wait(chatBatchMs + 150);
+/** Items that come close together show together, once the list's batch time is over. */
+const batchOver = () => wait(chatBatchMs + 5);
 
 /** An item arrives and the list has shown it. */
 async function receive(store: Store, item: Item, uid?: string) {
@@ -162,7 +155,7 @@ describe('the room chat list', () => {
     await batchOver();
     expect(rows()).toBe(1 + floodItems);
     arrive(v.store, { uid: 'sue', name: 'Sue', text: 'after', ts: 20 });
-    await wait(chatBatchMs + 5);
+    await batchOver();
     expect(rows()).toBe(1 + floodItems);
     await wait(floodBatchMs - chatBatchMs);
     expect(rows()).toBe(2 + floodItems);
@@ -170,25 +163,6 @@ describe('the room chat list', () => {
     arrive(v.store, { uid: 'sue', name: 'Sue', text: 'calm', ts: 21 });
     await batchOver();
     expect(rows()).toBe(3 + floodItems);
-  });
-
-  it('a step mounts its items a few a frame, and one that came meanwhile waits for the next step', async () => {
-    const v = await list();
-    const rows = () => within(log()).queryAllByRole('listitem').length;
-    arrive(v.store, { uid: 'sue', name: 'Sue', text: 'first', ts: 1 });
-    const more = 2 * rowsPerFrame + 1;
-    for (let i = 0; i < more; i++) arrive(v.store, { uid: 'sue', name: 'Sue', text: `f${i}`, ts: 2 + i });
-    await wait(chatBatchMs);
-    expect(rows()).toBe(1 + rowsPerFrame);
-    arrive(v.store, { uid: 'sue', name: 'Sue', text: 'late', ts: 20 });
-    await nextFrame();
-    expect(rows()).toBe(1 + 2 * rowsPerFrame);
-    await nextFrame();
-    expect(rows()).toBe(1 + more);
-    await nextFrame();
-    expect(rows()).toBe(1 + more);
-    await wait(floodBatchMs);
-    expect(rows()).toBe(2 + more);
   });
 
   it("a photo that fails to load gives way to the sender's initial", async () => {
@@ -218,6 +192,12 @@ describe('following the newest item', () => {
     Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 300 });
     return el;
   }
+
+  /** The list reads and moves its scroll position once per animation frame. */
+  const nextFrame = () =>
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
 
   async function scrollTo(el: HTMLElement, top: number) {
     el.scrollTop = top;

@@ -219,30 +219,8 @@ export const floodItems = 5;
 export const floodBatchMs = 500;
 
 /**
- * The most new rows one commit mounts; a step that brought more shows them over the next frames,
- * this many a frame. A frame's style and layout grow with the rows it lays out, and a flood's step
- * of ten rows made one frame (and the render before it) of well over 50 ms on a slow phone.
- */
-export const rowsPerFrame = 3;
-
-/**
- * `target` up to `rowsPerFrame` items past the last item of `shown`: the items are kept by
- * reference, so the last one shown is found again in the newer feed (from its end, where it is).
- * A feed that lost it (cleared, or past the window) is new from its start.
- */
-function nextReveal(
-  shown: readonly RoomChatMessage[],
-  target: readonly RoomChatMessage[],
-): readonly RoomChatMessage[] {
-  const last = shown.at(-1);
-  const from = last === undefined ? 0 : target.lastIndexOf(last) + 1;
-  return target.length - from <= rowsPerFrame ? target : target.slice(0, from + rowsPerFrame);
-}
-
-/**
- * The feed as the list shows it: at most one step per `chatBatchMs`, each step's items mounted
- * `rowsPerFrame` a frame. While `paused` it stays as it was and takes the newest feed, before the
- * next paint, once the pause ends.
+ * The feed as the list shows it: at most one commit per `chatBatchMs`. While `paused` it stays as
+ * it was and takes the newest feed, before the next paint, once the pause ends.
  */
 function useBatchedFeed(
   store: ReturnType<typeof useStore>,
@@ -253,28 +231,16 @@ function useBatchedFeed(
   useLayoutEffect(() => {
     if (paused) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    let frame = 0;
     let shownAt = Number.NEGATIVE_INFINITY;
     let step = chatBatchMs;
-    // Changes since the last step: each is an item, as the feed changes by adding one.
+    // Changes since the last shown feed: each is an item, as the feed changes by adding one.
     let changes = 0;
-    // The feed the step shows, and what of it is shown so far.
-    let target = store.get(feedAtom);
-    let shown = target;
-    const reveal = () => {
-      frame = 0;
-      shown = nextReveal(shown, target);
-      setFeed(shown);
-      if (shown !== target) frame = requestAnimationFrame(reveal);
-    };
     const show = () => {
       timer = null;
       shownAt = performance.now();
       step = changes >= floodItems ? floodBatchMs : chatBatchMs;
       changes = 0;
-      target = store.get(feedAtom);
-      // A step still being shown goes on to the newer feed in its next frame.
-      if (frame === 0) reveal();
+      setFeed(store.get(feedAtom));
     };
     const stop = store.sub(feedAtom, () => {
       changes++;
@@ -284,11 +250,10 @@ function useBatchedFeed(
       else timer = setTimeout(show, wait);
     });
     // Whatever changed between the first render and this subscription.
-    setFeed(shown);
+    setFeed(store.get(feedAtom));
     return () => {
       stop();
       if (timer !== null) clearTimeout(timer);
-      cancelAnimationFrame(frame);
     };
   }, [store, feedAtom, paused]);
   return feed;
