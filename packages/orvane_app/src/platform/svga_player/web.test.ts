@@ -22,9 +22,10 @@ vi.mock('svga', () => {
     async mount(video: unknown): Promise<void> {
       mounted.push(video);
     }
+    // As the package does, it draws a frame only once its position has moved on.
     start(): void {
       this.timer = setInterval(() => {
-        this.drawFrame(this.currentFrame++);
+        this.drawFrame(++this.currentFrame);
         this.onProcess?.();
       }, 1);
     }
@@ -78,6 +79,22 @@ describe('WebSvgaPlayer', () => {
       expect(errors).toHaveLength(1);
       expect(errors[0]).toBeInstanceOf(TypeError);
       expect(drawn).toEqual([0, 1]);
+      controller.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('draws the first frame as it starts, not a frame later', async () => {
+    const player = new WebSvgaPlayer({ files: () => new MemoryDeviceFiles() });
+    const movie = await player.decode(movieFile());
+    const controller = player.createController({} as HTMLCanvasElement, movie, { loop: false });
+    await vi.waitFor(() => expect(mounted).toHaveLength(1));
+    vi.useFakeTimers();
+    try {
+      controller.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(drawn).toEqual([0]);
       controller.dispose();
     } finally {
       vi.useRealTimers();

@@ -274,7 +274,12 @@ class WebSvgaController implements SvgaController {
     const player = this.player;
     if (!player || this.failed) return;
     if (this.started) player.resume();
-    else player.start();
+    else {
+      player.start();
+      // The package draws a frame only once its position moves off the one it holds, so its
+      // first frame would wait a whole frame's time (50 ms at 20 fps): drawn here at once.
+      (player as unknown as { drawFrame(frame: number): void }).drawFrame(player.currentFrame);
+    }
     this.started = true;
   }
 
