@@ -133,3 +133,51 @@ export class VideoFrameProgram {
     gl.deleteProgram(this.program);
   }
 }
+
+/** A canvas with its WebGL context and one fragment program compiled on it. */
+export interface VideoFrameSurface {
+  readonly canvas: HTMLCanvasElement;
+  readonly program: VideoFrameProgram;
+}
+
+// One idle surface per fragment source: the next video of that kind draws on a context and a
+// program made before its gift came (making them took 8 ms of the main thread, about 25 ms at 4×
+// throttling, between a video's first decoded frame and its first drawn one).
+const idleSurfaces = new Map<string, VideoFrameSurface>();
+
+/** A surface for `fragmentSource`: the idle one, else a new one; null where WebGL or the program is unavailable. */
+export function takeVideoFrameSurface(fragmentSource: string): VideoFrameSurface | null {
+  const idle = idleSurfaces.get(fragmentSource);
+  idleSurfaces.delete(fragmentSource);
+  if (idle && !idle.program.contextLost) return idle;
+  if (!webglAvailable() || typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  const program = VideoFrameProgram.create(canvas, fragmentSource);
+  return program ? { canvas, program } : null;
+}
+
+/**
+ * Takes a surface out of the page and keeps it for the next video of its program, cleared and
+ * at one pixel (no frame-sized buffer is held); a second idle one, or a lost one, is let go.
+ */
+export function releaseVideoFrameSurface(fragmentSource: string, surface: VideoFrameSurface): void {
+  const { canvas, program } = surface;
+  canvas.remove();
+  if (program.contextLost || idleSurfaces.has(fragmentSource)) {
+    program.dispose();
+    return;
+  }
+  canvas.removeAttribute('class');
+  canvas.removeAttribute('style');
+  canvas.width = 1;
+  canvas.height = 1;
+  program.clear();
+  idleSurfaces.set(fragmentSource, surface);
+}
+
+/** Makes the idle surface of `fragmentSource` ahead of its first video, where there is none yet. */
+export function warmVideoFrameSurface(fragmentSource: string): void {
+  if (idleSurfaces.has(fragmentSource)) return;
+  const surface = takeVideoFrameSurface(fragmentSource);
+  if (surface) releaseVideoFrameSurface(fragmentSource, surface);
+}

@@ -1,5 +1,12 @@
 export { startVideoFrameLoop } from './frame_loop';
-export { VideoFrameProgram, webglAvailable } from './frame_program';
+export {
+  releaseVideoFrameSurface,
+  takeVideoFrameSurface,
+  VideoFrameProgram,
+  type VideoFrameSurface,
+  warmVideoFrameSurface,
+  webglAvailable,
+} from './frame_program';
 export { VapPlaybackSession, type VapPlaybackSessionOptions } from './vap_playback_session';
 export {
   type VapFrameRenderer,
@@ -12,6 +19,7 @@ export {
   type VapSource,
   type VapViewController,
 } from './vap_player';
+export { VapRenderer } from './vap_renderer';
 export { VapView, type VapViewProps } from './vap_view';
 // The view's host and canvas classes, for other views that draw video frames onto a canvas.
 export { default as videoSurfaceClasses } from './vap_view.module.css';

@@ -106,7 +106,7 @@ export class VapPlayer implements VapViewController {
   private canvas: HTMLCanvasElement | null = null;
   private renderer: VapFrameRenderer | null = null;
   private disposed = false;
-  private readonly createRenderer: (canvas: HTMLCanvasElement) => VapFrameRenderer | null;
+  private readonly createRenderer: ((canvas: HTMLCanvasElement) => VapFrameRenderer | null) | null;
   private readonly createVideo: () => HTMLVideoElement;
   private readonly fetchBytes: (url: string) => Promise<Uint8Array>;
   private readonly screenPixels: () => number;
@@ -117,7 +117,7 @@ export class VapPlayer implements VapViewController {
     private readonly canvasClass = '',
     deps: VapPlayerDeps = {},
   ) {
-    this.createRenderer = deps.createRenderer ?? ((canvas) => VapRenderer.create(canvas));
+    this.createRenderer = deps.createRenderer ?? null;
     this.createVideo = deps.createVideo ?? (() => document.createElement('video'));
     this.fetchBytes = deps.fetchBytes ?? defaultFetchBytes;
     this.screenPixels = deps.screenPixels ?? windowScreenPixels;
@@ -156,14 +156,23 @@ export class VapPlayer implements VapViewController {
 
   private ensureRenderer(config: VapConfig): VapFrameRenderer | null {
     if (!this.canvas) {
-      const canvas = document.createElement('canvas');
+      // The kept canvas, context and program of VAP videos, unless the caller draws its own way.
+      let canvas: HTMLCanvasElement | null;
+      if (this.createRenderer) {
+        canvas = document.createElement('canvas');
+        this.renderer = this.createRenderer(canvas);
+      } else {
+        const taken = VapRenderer.take();
+        this.renderer = taken;
+        canvas = taken?.canvas ?? null;
+      }
+      if (!canvas) return null;
       if (this.canvasClass) canvas.className = this.canvasClass;
       canvas.style.objectFit = objectFits[this.scaleType];
       this.host.appendChild(canvas);
       this.canvas = canvas;
     }
     this.sizeCanvas(config, null);
-    this.renderer ??= this.createRenderer(this.canvas);
     return this.renderer;
   }
 

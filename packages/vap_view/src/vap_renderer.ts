@@ -1,4 +1,9 @@
-import { VideoFrameProgram } from './frame_program';
+import {
+  releaseVideoFrameSurface,
+  takeVideoFrameSurface,
+  type VideoFrameSurface,
+  warmVideoFrameSurface,
+} from './frame_program';
 import type { VapConfig, VapRect } from './vapc';
 
 // Each output pixel takes the colour region and the alpha region at the same relative position;
@@ -30,35 +35,47 @@ function fraction(rect: VapRect, config: VapConfig): [number, number, number, nu
 /** Composites VAP frames (colour region + alpha region of one video frame) onto a canvas. */
 export class VapRenderer {
   private constructor(
-    private readonly program: VideoFrameProgram,
+    /** The shared surface it draws on, handed back when it is disposed. */
+    private readonly surface: VideoFrameSurface,
     private readonly rgb: WebGLUniformLocation | null,
     private readonly alpha: WebGLUniformLocation | null,
   ) {}
 
-  /** Null where WebGL or the program is unavailable. */
-  static create(canvas: HTMLCanvasElement): VapRenderer | null {
-    const program = VideoFrameProgram.create(canvas, fragmentSource);
-    if (!program) return null;
-    return new VapRenderer(program, program.uniform('uRgbRect'), program.uniform('uAlphaRect'));
+  /** A renderer on the kept surface, or a new one; null where WebGL or the program is unavailable. */
+  static take(): VapRenderer | null {
+    const surface = takeVideoFrameSurface(fragmentSource);
+    if (!surface) return null;
+    const { program } = surface;
+    return new VapRenderer(surface, program.uniform('uRgbRect'), program.uniform('uAlphaRect'));
+  }
+
+  /** Makes the kept surface ahead of the first VAP video. */
+  static warm(): void {
+    warmVideoFrameSurface(fragmentSource);
+  }
+
+  /** The canvas it draws on. */
+  get canvas(): HTMLCanvasElement {
+    return this.surface.canvas;
   }
 
   get contextLost(): boolean {
-    return this.program.contextLost;
+    return this.surface.program.contextLost;
   }
 
   /** Uploads the current frame and draws it; false when the frame could not be used. */
   draw(source: TexImageSource, config: VapConfig): boolean {
-    return this.program.draw(source, (gl) => {
+    return this.surface.program.draw(source, (gl) => {
       gl.uniform4f(this.rgb, ...fraction(config.rgbFrame, config));
       gl.uniform4f(this.alpha, ...fraction(config.alphaFrame, config));
     });
   }
 
   clear(): void {
-    this.program.clear();
+    this.surface.program.clear();
   }
 
   dispose(): void {
-    this.program.dispose();
+    releaseVideoFrameSurface(fragmentSource, this.surface);
   }
 }

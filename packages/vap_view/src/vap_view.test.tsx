@@ -1,5 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VideoFrameProgram } from './frame_program';
 import { VapPlayError, type VapPlayerDeps, type VapViewController } from './vap_player';
 import { VapView } from './vap_view';
 import { encodeVapcBox } from './vapc';
@@ -133,6 +134,38 @@ describe('VapView', () => {
     const canvas = container.querySelector('canvas')!;
     expect([canvas.width, canvas.height]).toEqual(expected);
     controller.stop();
+  });
+
+  it('draws on the kept canvas of VAP videos and hands it to the next view', async () => {
+    vi.stubGlobal('WebGLRenderingContext', class {});
+    const program = {
+      contextLost: false,
+      uniform: () => null,
+      draw: () => true,
+      clear: vi.fn(),
+      dispose: vi.fn(),
+    };
+    vi.spyOn(VideoFrameProgram, 'create').mockReturnValue(program as unknown as VideoFrameProgram);
+    try {
+      const { deps } = fakes();
+      const { createRenderer: _own, ...browser } = deps;
+      const first = mount(browser);
+      void first.controller.play(vapFile).catch(() => {});
+      await flush();
+      const canvas = first.container.querySelector('canvas')!;
+      expect([canvas.width, canvas.height]).toEqual([60, 80]);
+      first.unmount();
+      expect(canvas.isConnected).toBe(false);
+      const next = mount(browser);
+      void next.controller.play(vapFile).catch(() => {});
+      await flush();
+      expect(next.container.querySelector('canvas')).toBe(canvas);
+      expect(VideoFrameProgram.create).toHaveBeenCalledTimes(1);
+      expect(program.dispose).not.toHaveBeenCalled();
+      next.unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('fails and clears when the video cannot be decoded', async () => {

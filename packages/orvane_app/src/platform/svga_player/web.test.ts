@@ -22,9 +22,10 @@ vi.mock('svga', () => {
     async mount(video: unknown): Promise<void> {
       mounted.push(video);
     }
+    // As the package does, it draws a frame only once its position has moved on.
     start(): void {
       this.timer = setInterval(() => {
-        this.drawFrame(this.currentFrame++);
+        this.drawFrame(++this.currentFrame);
         this.onProcess?.();
       }, 1);
     }
@@ -93,15 +94,31 @@ describe('WebSvgaPlayer', () => {
     try {
       controller.restart();
       await vi.advanceTimersByTimeAsync(3);
-      expect(drawn).toEqual([0, 1, 2]);
+      expect(drawn).toEqual([0, 1, 2, 3]);
       controller.restart();
       await vi.advanceTimersByTimeAsync(2);
-      expect(drawn).toEqual([0, 1, 2, 0, 1]);
+      expect(drawn).toEqual([0, 1, 2, 3, 0, 1, 2]);
       expect(players).toHaveLength(1);
       controller.dispose();
       controller.restart();
       await vi.advanceTimersByTimeAsync(2);
-      expect(drawn).toHaveLength(5);
+      expect(drawn).toHaveLength(7);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('draws the first frame as it starts, not a frame later', async () => {
+    const player = new WebSvgaPlayer({ files: () => new MemoryDeviceFiles() });
+    const movie = await player.decode(movieFile());
+    const controller = player.createController({} as HTMLCanvasElement, movie, { loop: false });
+    await vi.waitFor(() => expect(mounted).toHaveLength(1));
+    vi.useFakeTimers();
+    try {
+      controller.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(drawn).toEqual([0]);
+      controller.dispose();
     } finally {
       vi.useRealTimers();
     }

@@ -282,7 +282,14 @@ class WebSvgaController implements SvgaController {
     const player = this.player;
     if (!player || this.failed) return;
     if (this.started) player.resume();
-    else player.start();
+    else this.startFromTop(player);
+  }
+
+  private startFromTop(player: Player): void {
+    player.start();
+    // The package draws a frame only once its position moves off the one it holds, so its
+    // first frame would wait a whole frame's time (50 ms at 20 fps): drawn here at once.
+    (player as unknown as { drawFrame(frame: number): void }).drawFrame(player.currentFrame);
     this.started = true;
   }
 
@@ -301,8 +308,7 @@ class WebSvgaController implements SvgaController {
     // Not yet mounted: the mount starts it.
     if (!player || this.failed) return;
     player.stop();
-    player.start();
-    this.started = true;
+    this.startFromTop(player);
   }
 
   pause(): void {

@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { VideoFrameProgram } from 'vap_view';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SplitAlphaVideo, SplitAlphaVideoView } from './split_alpha_video';
 import type { SplitLayout } from './split_layout';
@@ -60,6 +61,35 @@ describe('SplitAlphaVideo without fragment programs', () => {
       video.dispatchEvent(new Event('loadedmetadata'));
     });
     expect(screen.getByTestId('split-alpha-colour-half')).toContainElement(video);
+  });
+});
+
+describe('SplitAlphaVideo with its fragment program', () => {
+  it('draws on the kept canvas, sized to the colour half, and hands it to the next video', () => {
+    vi.stubGlobal('WebGLRenderingContext', class {});
+    const program = {
+      contextLost: false,
+      uniform: () => null,
+      draw: vi.fn(() => true),
+      clear: vi.fn(),
+      dispose: vi.fn(),
+    };
+    vi.spyOn(VideoFrameProgram, 'create').mockReturnValue(program as unknown as VideoFrameProgram);
+    try {
+      const first = withFrameSize(document.createElement('video'), 200, 100);
+      const { container, unmount } = render(<SplitAlphaVideo video={first} layout="alphaLeft" />);
+      const canvas = container.querySelector('canvas')!;
+      expect([canvas.width, canvas.height]).toEqual([100, 100]);
+      unmount();
+      expect(canvas.isConnected).toBe(false);
+      const next = withFrameSize(document.createElement('video'), 100, 400);
+      const again = render(<SplitAlphaVideo video={next} layout="alphaTop" />);
+      expect(again.container.querySelector('canvas')).toBe(canvas);
+      expect([canvas.width, canvas.height]).toEqual([100, 200]);
+      expect(VideoFrameProgram.create).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

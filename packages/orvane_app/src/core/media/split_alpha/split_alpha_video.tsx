@@ -41,34 +41,58 @@ export function SplitAlphaVideo({ video, layout, fit = 'contain', className }: S
   const frame = useVideoFrameSize(video);
   const [programFailed, setProgramFailed] = useState(() => !webglAvailable());
   const rootRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
   const [windowBox, setWindowBox] = useState<HTMLDivElement | null>(null);
   const viewSize = useElementSize(rootRef);
   const halves = splitHalves(layout);
   const shown = frame ? shownSize(layout, frame.width, frame.height) : null;
   const hasFrame = frame !== null;
 
+  // The canvas and its program are the kept ones of split-alpha videos, put into the view.
+  const canvasSize = useRef({ width: 1, height: 1, fit });
+  canvasSize.current = {
+    width: shown ? Math.max(1, Math.round(shown.width)) : 1,
+    height: shown ? Math.max(1, Math.round(shown.height)) : 1,
+    fit,
+  };
+  const [canvas, setCanvas] = useState<HTMLCanvasElement | null>(null);
+  useLayoutEffect(() => {
+    if (!canvas) return;
+    const { width, height, fit: objectFit } = canvasSize.current;
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    canvas.style.objectFit = objectFit;
+  });
+
   useEffect(() => {
     if (programFailed || !hasFrame) return;
-    const canvas = canvasRef.current;
-    if (!canvas) return;
-    const renderer = SplitAlphaRenderer.create(canvas);
+    const root = rootRef.current;
+    if (!root) return;
+    const renderer = SplitAlphaRenderer.take();
     if (!renderer) {
       setProgramFailed(true);
       return;
     }
+    const surface = renderer.canvas;
+    const { width, height, fit: objectFit } = canvasSize.current;
+    surface.className = videoSurfaceClasses.canvas;
+    surface.style.objectFit = objectFit;
+    surface.width = width;
+    surface.height = height;
+    root.appendChild(surface);
+    setCanvas(surface);
     const { colour, mask } = splitHalves(layout);
     const onLost = (event: Event) => {
       event.preventDefault();
       setProgramFailed(true);
     };
-    canvas.addEventListener('webglcontextlost', onLost);
+    surface.addEventListener('webglcontextlost', onLost);
     const stop = startVideoFrameLoop(video, () => {
       if (!renderer.draw(video, colour, mask)) setProgramFailed(true);
     });
     return () => {
       stop();
-      canvas.removeEventListener('webglcontextlost', onLost);
+      surface.removeEventListener('webglcontextlost', onLost);
+      setCanvas(null);
       renderer.dispose();
     };
   }, [programFailed, hasFrame, video, layout]);
@@ -90,19 +114,7 @@ export function SplitAlphaVideo({ video, layout, fit = 'contain', className }: S
   const rootClass = className ? `${videoSurfaceClasses.host} ${className}` : videoSurfaceClasses.host;
   if (!shown || !place) return <div ref={rootRef} className={rootClass} />;
 
-  if (!programFailed) {
-    return (
-      <div ref={rootRef} className={rootClass}>
-        <canvas
-          ref={canvasRef}
-          className={videoSurfaceClasses.canvas}
-          style={{ objectFit: fit }}
-          width={Math.max(1, Math.round(shown.width))}
-          height={Math.max(1, Math.round(shown.height))}
-        />
-      </div>
-    );
-  }
+  if (!programFailed) return <div ref={rootRef} className={rootClass} />;
 
   return (
     <div ref={rootRef} className={rootClass}>

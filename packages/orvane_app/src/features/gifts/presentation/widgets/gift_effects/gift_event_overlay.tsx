@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { signedInUidProvider } from '../../../../../core/auth';
+import { warmVideoFrameSurfaces } from '../../../../../core/media/video/video_frame_surfaces';
 import { GiftThumbnail } from '../../../../../core/widgets/gift_thumbnail';
 import {
   type GiftEvent,
@@ -90,6 +91,9 @@ export function GiftEventOverlay({
     },
     [launchIcons, startNext],
   );
+
+  // The room's video gifts draw on programs made before the first of them comes.
+  useEffect(() => warmVideoFrameSurfaces(), []);
 
   useEffect(() => {
     mounted.current = true;
