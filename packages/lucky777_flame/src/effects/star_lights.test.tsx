@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { easeOut } from '../look/formats';
 import { Stars } from './effects';
-import { easeOut, StarLights, starStep } from './star_lights';
+import { StarLights, starStep } from './star_lights';
 
 const glows = (l: StarLights, now: number) => l.at(now).stars.map((s) => s.glow);
 const row = (g: number[], r: number) => g.slice(4 * r, 4 * r + 4);

@@ -2,6 +2,7 @@
 // step of the mode, and each star's glow easing from its old look to its new one. The effect
 // painter's thread and the page's own canvas both draw from it, so the stars are one canvas
 // rather than two dozen animated elements the page restyles and layers every frame.
+import { easeOut } from '../look/formats';
 
 export type StarMode = 'pending' | 'rolling' | 'result';
 
@@ -44,22 +45,6 @@ export interface StarLook {
 }
 
 export const STAR_FADE_MS = 400;
-
-/** cubic-bezier(0, 0, 0.58, 1), the lights' ease out, at progress `p`. */
-export function easeOut(p: number): number {
-  if (p <= 0) return 0;
-  if (p >= 1) return 1;
-  const x = (t: number) => 3 * (1 - t) * t * t * 0.58 + t * t * t;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 24; i++) {
-    const mid = (lo + hi) / 2;
-    if (x(mid) < p) lo = mid;
-    else hi = mid;
-  }
-  const t = (lo + hi) / 2;
-  return 3 * (1 - t) * t * t + t * t * t;
-}
 
 /**
  * The lights' state on one clock: `show` a mode (a new one starts its steps from `now`), then
