@@ -1,7 +1,7 @@
 // Paints the stage's frame-loop effects (the coin flights, the reels' light streaks, the winning
-// lines, the star lights) on canvases the page handed over, in frames of its own: a flight is a hundred and more
-// coins a frame, and on the page's thread their drawing and each canvas's hand-over to the
-// compositor came in every frame the rest of the game draws.
+// lines, the star lights) on canvases the page handed over, in frames of its own: a flight is a
+// hundred and more coins a frame, and on the page's thread their drawing and each canvas's
+// hand-over to the compositor came in every frame the rest of the game draws.
 import { paintCoins, paintLights, paintLine, paintStars, paintStreak, STREAK_PAD } from '../look/painters';
 import type { EffectPainterMessage, PaintedEffect } from './effect_painter_messages';
 import { StarLights } from './star_lights';
