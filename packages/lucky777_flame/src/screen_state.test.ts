@@ -191,6 +191,21 @@ describe('the spin cycle', () => {
     },
   );
 
+  it('sends the coin rain off at a tap on the win overlay, and asks for the balance from the next task', async () => {
+    const g = await loaded(game({ bet: betReply(500, { win_type: 'mega_win' }, Array(9).fill(11)) }));
+    g.s.spin();
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(g.s.winModal).toBe(true);
+    const asked = g.http.callsTo('player').length;
+    g.s.dismissWinModal();
+    expect([g.s.winModal, g.s.winCoins]).toEqual([false, true]);
+    // the tap's own task, its microtasks included
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(g.http.callsTo('player').length).toBe(asked);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(g.http.callsTo('player').length).toBe(asked + 1);
+  });
+
   it('spins again 120 ms after an automatic result and stops after the spin under way', async () => {
     const g = await loaded(game());
     g.s.toggleAuto();

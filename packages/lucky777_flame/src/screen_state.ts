@@ -408,7 +408,8 @@ export class Lucky777State extends GameScreenState<Lucky777Api, MenuName, JsonMa
       this.winModal = false;
       this.winCoins = true;
     });
-    void this.refreshPlayerBalance();
+    // From the next task: the tap's own task is drawing the stage without the overlay.
+    this.after(0, () => void this.refreshPlayerBalance());
   }
 
   /** While the reels roll only the recharge menu opens; a menu loads again what it shows. */

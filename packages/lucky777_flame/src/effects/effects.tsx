@@ -1,16 +1,8 @@
-// The stage's time-driven effects: blink, pop-in, turn, rock and bob as CSS animations; the
-// star lights on their step timers; and the light streaks, winning lines and coin flights painted
-// on canvases by the effect painter's thread (or on the page's animation frames where a canvas
-// cannot be handed over) without redrawing React.
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+// The stage's time-driven effects: blink, pop-in, turn, rock and bob as CSS animations; and the
+// star lights, light streaks, winning lines and coin flights painted on canvases by the effect
+// painter's thread (or on the page's animation frames where a canvas cannot be handed over)
+// without redrawing React.
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { assetUrl } from '../look/art';
 import {
   type CoinFlight,
@@ -18,12 +10,15 @@ import {
   lightsBox,
   paintCoins,
   paintLights,
+  paintStars,
   paintStreak,
   STREAK_PAD,
-  starPolygon,
 } from '../look/painters';
 import type { EffectPainterMessage, PaintedEffect } from './effect_painter_messages';
 import styles from './effects.module.css';
+import { StarLights, type StarMode } from './star_lights';
+
+export type { StarMode } from './star_lights';
 
 export function Blink({
   six = false,
@@ -74,15 +69,17 @@ export const Bob = ({ children, style }: { children: ReactNode; style?: CSSPrope
 );
 
 /**
- * A frame loop on a canvas of w × h units whose top left is the stage's (x, y): `paint` draws in
- * stage units and gets the seconds since the canvas was first shown.
+ * A frame loop on a canvas of w × h units whose top left is the stage's (x, y), `ratio` canvas
+ * pixels a unit: `paint` draws in stage units and gets the seconds since the canvas was first
+ * shown.
  */
 function useFrameCanvas(
   w: number,
   h: number,
   paint: ((c: Ctx, seconds: number) => void) | null,
-  x = 0,
-  y = 0,
+  x: number,
+  y: number,
+  ratio: number,
 ) {
   const ref = useRef<HTMLCanvasElement>(null);
   const paintRef = useRef(paint);
@@ -92,8 +89,6 @@ function useFrameCanvas(
     const el = ref.current;
     const c = el?.getContext('2d');
     if (!el || !c || !ready || typeof requestAnimationFrame === 'undefined') return;
-    // One canvas pixel per unit: these repaint every frame, and the sheet is scaled anyway.
-    const ratio = 1;
     el.width = Math.round(w * ratio);
     el.height = Math.round(h * ratio);
     let first: number | null = null;
@@ -105,7 +100,7 @@ function useFrameCanvas(
       id = requestAnimationFrame(frame);
     });
     return () => cancelAnimationFrame(id);
-  }, [w, h, x, y, ready]);
+  }, [w, h, x, y, ratio, ready]);
   return ref;
 }
 
@@ -195,45 +190,60 @@ const paintsOffPage = () =>
   typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function';
 
 /**
- * An effect canvas of w × h stage units with its top left at the stage's (x, y), drawn by the
- * effect painter's thread where the page can hand a canvas over (the box's canvas is made by the
- * effect: a canvas is handed over once), else by `paint` on the page's frames.
+ * An effect canvas of w × h stage units with its top left at the stage's (x, y) and `ratio`
+ * canvas pixels a unit, drawn by the effect painter's thread where the page can hand a canvas over
+ * (the box's canvas is made by the effect: a canvas is handed over once, and a new `effect` is
+ * sent to the same canvas), else by `paint` on the page's frames.
  */
 export function EffectCanvas({
   effect,
   paint,
   box,
+  ratio = 1,
   style,
   label,
 }: {
   effect: PaintedEffect;
   paint: ((c: Ctx, seconds: number) => void) | null;
   box: { x: number; y: number; w: number; h: number };
+  ratio?: number;
   style: CSSProperties;
   label?: string;
 }) {
   // Made once for the page: every effect canvas draws on the same thread.
   const worker = effectPainter();
   const host = useRef<HTMLDivElement>(null);
+  const latest = useRef(effect);
+  latest.current = effect;
+  const shown = useRef<{ id: number; effect: PaintedEffect } | null>(null);
   const { x, y, w, h } = box;
   useEffect(() => {
     const el = host.current;
     if (!worker || !el) return;
     const canvas = document.createElement('canvas');
-    canvas.width = w;
-    canvas.height = h;
+    canvas.width = Math.round(w * ratio);
+    canvas.height = Math.round(h * ratio);
     canvas.style.cssText = 'display:block;width:100%;height:100%';
     el.appendChild(canvas);
     const id = nextShown++;
     const offscreen = canvas.transferControlToOffscreen();
-    const start: EffectPainterMessage = { kind: 'start', id, canvas: offscreen, at: { x, y }, effect };
+    const effect = latest.current;
+    shown.current = { id, effect };
+    const start: EffectPainterMessage = { kind: 'start', id, canvas: offscreen, at: { x, y }, ratio, effect };
     worker.postMessage(start, [offscreen]);
     return () => {
+      shown.current = null;
       worker.postMessage({ kind: 'stop', id } satisfies EffectPainterMessage);
       canvas.remove();
     };
-  }, [worker, effect, x, y, w, h]);
-  const ref = useFrameCanvas(w, h, worker ? null : paint, x, y);
+  }, [worker, x, y, w, h, ratio]);
+  useEffect(() => {
+    const on = shown.current;
+    if (!worker || !on || on.effect === effect) return;
+    on.effect = effect;
+    worker.postMessage({ kind: 'update', id: on.id, effect } satisfies EffectPainterMessage);
+  }, [worker, effect]);
+  const ref = useFrameCanvas(w, h, worker ? null : paint, x, y, ratio);
   return worker ? (
     <div ref={host} aria-hidden data-effect={label} style={style} />
   ) : (
@@ -306,18 +316,6 @@ export function Coins({
   );
 }
 
-export type StarMode = 'pending' | 'rolling' | 'result';
-
-/** Which rows are lit, and their colour, at `step` of `mode`. */
-export function starRows(mode: StarMode, step: number): { lit: boolean[]; colour: string } {
-  const rows = [0, 1, 2, 3, 4, 5];
-  if (mode === 'pending') return { lit: rows.map((r) => r === step), colour: '#D9D9D9' };
-  if (mode === 'rolling') return { lit: rows.map((r) => step - 2 <= r && r <= step), colour: '#D9D9D9' };
-  return { lit: rows.map((r) => r % 2 === step), colour: step === 0 ? '#2B67D6' : '#E673FD' };
-}
-
-const starX = (r: number) => [[8, 7, 6, 6, 7, 8][r], 101, 199, [292, 293, 294, 294, 293, 292][r]];
-
 /**
  * `value`, changed from the animation frame after it changed: decoration that follows a state
  * change leaves that change's own frame (a spin's tap, a landing) to the stage it redraws.
@@ -333,69 +331,35 @@ function useNextFrameValue<T>(value: T): T {
   return shown;
 }
 
+// The stars' box: the reel window's, with room for a lit star's growth and glow.
+const starsBox = { x: 34, y: 226, w: 322, h: 238 };
+const starsStyle = {
+  position: 'absolute',
+  left: starsBox.x,
+  top: starsBox.y,
+  width: starsBox.w,
+  height: starsBox.h,
+  pointerEvents: 'none',
+} as const;
+
+// One canvas at two pixels a unit (the stars are small and sharp), drawn again only while a
+// star fades or when the lights change.
 export function Stars({ mode: asked }: { mode: StarMode }) {
   const mode = useNextFrameValue(asked);
-  const [step, setStep] = useState(mode === 'rolling' ? -1 : 0);
-  useEffect(() => {
-    setStep(mode === 'rolling' ? -1 : 0);
-    if (mode === 'rolling') {
-      const timers = Array.from({ length: 9 }, (_, i) => setTimeout(() => setStep(i), i * 200));
-      return () => timers.forEach(clearTimeout);
-    }
-    const h = setInterval(() => setStep((s) => (mode === 'pending' ? (s + 1) % 6 : s === 0 ? 1 : 0)), 800);
-    return () => clearInterval(h);
-  }, [mode]);
-  const { lit, colour } = starRows(mode, step);
-  const tops = mode === 'pending' ? [20, 56, 90, 124, 158, 192] : [24, 58, 92, 126, 160, 194];
+  const effect = useMemo<PaintedEffect>(() => ({ kind: 'stars', mode }), [mode]);
+  const lights = useRef<StarLights | null>(null);
   return (
-    <div
-      aria-hidden
-      style={{ position: 'absolute', left: 40, top: 232, width: 310, height: 226, pointerEvents: 'none' }}
-    >
-      {tops.flatMap((top, r) =>
-        starX(r).map((x, col) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a star is its place in the grid
-          <Star key={`star${r * 4 + col}`} lit={lit[r]} colour={colour} style={{ left: x, top }} />
-        )),
-      )}
-    </div>
-  );
-}
-
-const starLook = (lit: boolean): { transform: string; filter: string } => ({
-  transform: `scale(${lit ? 1.5 : 1})`,
-  filter: lit ? 'brightness(1.6) drop-shadow(0 0 2px #fff)' : 'none',
-});
-
-// Inline vectors rather than a canvas each: two dozen tiny canvases were two dozen compositor
-// layers, and every frame the stage drew paid for them. The change of light plays as the
-// element's own animation, not a CSS transition: a transition sends its run, start and end
-// events through the page's event handling, for two dozen stars at every step.
-function Star({ lit, colour, style }: { lit: boolean; colour: string; style: CSSProperties }) {
-  const ref = useRef<SVGSVGElement>(null);
-  const shown = useRef(lit);
-  const playing = useRef<Animation | null>(null);
-  useLayoutEffect(() => {
-    if (shown.current === lit) return;
-    const from = starLook(shown.current);
-    shown.current = lit;
-    const el = ref.current;
-    if (!el || typeof el.animate !== 'function') return;
-    playing.current?.cancel();
-    playing.current = el.animate([from, starLook(lit)], {
-      duration: 400,
-      easing: 'cubic-bezier(0, 0, 0.58, 1)',
-    });
-  }, [lit]);
-  return (
-    <svg
-      ref={ref}
-      aria-hidden
-      viewBox="0 0 11 10"
-      className={styles.star}
-      style={{ ...style, ...starLook(lit) }}
-    >
-      <polygon points={starPolygon} fill={colour} />
-    </svg>
+    <EffectCanvas
+      effect={effect}
+      paint={(c, s) => {
+        lights.current ??= new StarLights();
+        lights.current.show(mode, s * 1000);
+        paintStars(c, lights.current.at(s * 1000).stars, 2);
+      }}
+      box={starsBox}
+      ratio={2}
+      style={starsStyle}
+      label="stars"
+    />
   );
 }

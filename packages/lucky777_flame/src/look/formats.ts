@@ -33,8 +33,8 @@ export function formatRecordTime(text: string): string {
   return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${two(d.getFullYear() % 100)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-/** Cubic-bezier (0.42, 0, 0.58, 1) at x, solved for the curve parameter. */
-export function easeInOut(x: number): number {
+/** CSS's cubic-bezier(x1, 0, x2, 1) at x, solved for the curve parameter. */
+function bezierEase(x: number, x1: number, x2: number): number {
   if (x <= 0) return 0;
   if (x >= 1) return 1;
   const bez = (t: number, p1: number, p2: number) =>
@@ -43,12 +43,17 @@ export function easeInOut(x: number): number {
   let hi = 1;
   for (let i = 0; i < 30; i++) {
     const mid = (lo + hi) / 2;
-    if (bez(mid, 0.42, 0.58) < x) lo = mid;
+    if (bez(mid, x1, x2) < x) lo = mid;
     else hi = mid;
   }
   const t = (lo + hi) / 2;
   return bez(t, 0, 1);
 }
+
+/** Cubic-bezier (0.42, 0, 0.58, 1) at x. */
+export const easeInOut = (x: number): number => bezierEase(x, 0.42, 0.58);
+/** Cubic-bezier (0, 0, 0.58, 1) at x. */
+export const easeOut = (x: number): number => bezierEase(x, 0, 0.58);
 
 export function keyframeValue(values: readonly number[], t: number): number {
   const n = values.length;

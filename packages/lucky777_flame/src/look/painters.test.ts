@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { coinSwirl, stageCoinRain, winFountain } from '../effects/coins';
-import { starRows } from '../effects/effects';
+import { starRows } from '../effects/star_lights';
 import {
   type Ctx,
   coinFrame,
@@ -11,6 +11,7 @@ import {
   paintLine,
   paintPayLines,
   paintRecordsTab,
+  paintStars,
   paintTriangle,
   polylinePrefix,
 } from './painters';
@@ -231,5 +232,39 @@ describe('star lights', () => {
     ['result', 1, [false, true, false, true, false, true], '#E673FD'],
   ] as const)('%s at step %i lights %j in %s', (mode, step, lit, colour) => {
     expect(starRows(mode, step)).toEqual({ lit, colour });
+  });
+});
+
+describe('the stars drawn', () => {
+  it('draw a lit star half again as big, 1.6 times as bright and glowing white, an unlit one plain', () => {
+    const r = recorder();
+    paintStars(
+      r.ctx,
+      [
+        { x: 10, y: 20, colour: '#D9D9D9', glow: 1 },
+        { x: 30, y: 20, colour: '#2B67D6', glow: 0 },
+        { x: 50, y: 20, colour: '#2B67D6', glow: 0.5 },
+      ],
+      2,
+    );
+    // scaled about the star's centre
+    expect(r.named('translate').slice(0, 2)).toEqual([
+      [15.5, 25],
+      [-5.5, -5],
+    ]);
+    expect(r.named('scale')).toEqual([
+      [1.5, 1.5],
+      [1, 1],
+      [1.25, 1.25],
+    ]);
+    expect(r.named('=fillStyle')).toEqual([
+      ['rgb(255, 255, 255)'],
+      ['rgb(43, 103, 214)'],
+      ['rgb(56, 134, 255)'],
+    ]);
+    // the glow's blur in canvas pixels: 2 units, grown with the star, at two pixels a unit
+    expect(r.named('=shadowBlur')).toEqual([[12], [5]]);
+    expect(r.named('=shadowColor')).toEqual([['rgba(255, 255, 255, 1)'], ['rgba(255, 255, 255, 0.5)']]);
+    expect(r.named('fill')).toHaveLength(3);
   });
 });

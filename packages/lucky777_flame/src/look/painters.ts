@@ -201,8 +201,42 @@ const starPoints: ReadonlyArray<readonly [number, number]> = [
   [4.3, 3.2],
 ];
 
-/** The star as SVG polygon points in its 11 × 10 box. */
-export const starPolygon = starPoints.map(([x, y]) => `${x},${y}`).join(' ');
+/** `#rrggbb` times `f` in each channel, as CSS's brightness() filter makes it. */
+function brightened(hex: string, f: number): string {
+  const v = Number.parseInt(hex.slice(1), 16);
+  const ch = (shift: number) => Math.min(255, Math.round(((v >> shift) & 0xff) * f));
+  return `rgb(${ch(16)}, ${ch(8)}, ${ch(0)})`;
+}
+
+/**
+ * The star lights, each star its 11 × 10 shape at its top left: a lit one is half again as big,
+ * 1.6 times as bright and ringed by a white glow of 2 units, a fading one part way; `pixels` is
+ * the canvas's pixels a unit (a shadow's blur is in canvas pixels).
+ */
+export function paintStars(
+  c: AnyCtx,
+  stars: readonly { x: number; y: number; colour: string; glow: number }[],
+  pixels: number,
+): void {
+  for (const s of stars) {
+    const k = 1 + 0.5 * s.glow;
+    c.save();
+    c.translate(s.x + 5.5, s.y + 5);
+    c.scale(k, k);
+    c.translate(-5.5, -5);
+    if (s.glow > 0) {
+      c.shadowColor = `rgba(255, 255, 255, ${s.glow})`;
+      c.shadowBlur = 4 * s.glow * k * pixels;
+    }
+    c.fillStyle = brightened(s.colour, 1 + 0.6 * s.glow);
+    c.beginPath();
+    c.moveTo(starPoints[0][0], starPoints[0][1]);
+    for (const [x, y] of starPoints.slice(1)) c.lineTo(x, y);
+    c.closePath();
+    c.fill();
+    c.restore();
+  }
+}
 
 export const lightBars = [59, 134, 154, 232, 251, 326];
 
