@@ -27,7 +27,7 @@ void startUp({
     const apiHost = import.meta.env.VITE_API_HOST || window.location.origin;
     const platform = createBrowserPlatform({ apiHost, eventHost: import.meta.env.VITE_EVENT_HOST });
     installPlatform(platform);
-    // A kept session opens the socket and renews its token now, while the screens' chunks load.
+    // A kept session opens the socket now (with its kept token while it lasts), while the screens' chunks load.
     void platform.identity.ready().catch(() => {});
     installAppConfig(createAppConfig(apiHost));
     installDesignScale(window);

@@ -150,8 +150,9 @@ describe('sessions', () => {
     await second.identity.ready();
     expect(second.identity.currentUser?.uid).toBe('amy');
     expect(second.connection).toEqual(['start']);
-    expect(await second.identity.getIdToken()).toBeTruthy();
-    expect(second.calls).toEqual(['token']);
+    // The kept token, with time left, is used as it is: no renewal before the first request.
+    expect(await second.identity.getIdToken()).toBe(await first.identity.getIdToken());
+    expect(second.calls).toEqual([]);
 
     const stored = first.storage.values.get(SESSION_STORAGE_KEY)!;
     await second.identity.signOut();
@@ -166,9 +167,56 @@ describe('sessions', () => {
     const kept = new MapSecureStorage();
     await kept.write(SESSION_STORAGE_KEY, stored);
     const third = client({ secureStorage: kept });
-    await expect(third.identity.getIdToken()).rejects.toMatchObject({ code: 'user-token-expired' });
+    await expect(third.identity.getIdToken(true)).rejects.toMatchObject({ code: 'user-token-expired' });
     expect(third.identity.currentUser).toBeNull();
     expect(third.heard).toEqual(['amy', null]);
+  });
+
+  it.each([
+    ['one with more than five minutes left', 54 * 60_000, null, 0],
+    ['none within five minutes of running out', 56 * 60_000, null, 1],
+    ['none issued to another user', 0, 'gus', 1],
+    ['none from a session kept without one', 0, 'drop', 1],
+  ])('a restored session uses %s of its kept tokens', async (_, later, change, renewals) => {
+    const first = client();
+    await first.identity.signInWithEmail('amy@example.com', 'amy-pass');
+    const kept = JSON.parse(first.storage.values.get(SESSION_STORAGE_KEY)!);
+    if (change === 'gus') kept.idToken.uid = 'gus';
+    if (change === 'drop') delete kept.idToken;
+    const storage = new MapSecureStorage();
+    await storage.write(SESSION_STORAGE_KEY, JSON.stringify(kept));
+    const second = client({ secureStorage: storage });
+    second.clock.now = first.clock.now + later;
+    const token = await second.identity.getIdToken();
+    expect(second.calls.filter((c) => c === 'token')).toHaveLength(renewals);
+    expect(cloud.context.tokens.verify(token)?.sub).toBe('amy');
+    // A renewed token is kept for the next start.
+    await vi.waitFor(() =>
+      expect(JSON.parse(storage.values.get(SESSION_STORAGE_KEY)!).idToken).toMatchObject({
+        value: token,
+        uid: 'amy',
+      }),
+    );
+  });
+
+  it('writes no renewed token back after a sign-out', async () => {
+    const first = client();
+    await first.identity.signInWithEmail('amy@example.com', 'amy-pass');
+    const write = first.storage.write.bind(first.storage);
+    let release = () => {};
+    // The renewal's write waits until the sign-out has started.
+    vi.spyOn(first.storage, 'write').mockImplementation(async (key, value) => {
+      await new Promise<void>((r) => {
+        release = r;
+      });
+      return write(key, value);
+    });
+    await first.identity.getIdToken(true);
+    const signedOut = first.identity.signOut();
+    release();
+    await signedOut;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(first.storage.values.has(SESSION_STORAGE_KEY)).toBe(false);
   });
 
   it('writes the kept session again only when the account check answers a changed user', async () => {

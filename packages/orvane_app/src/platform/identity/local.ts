@@ -16,7 +16,7 @@ import {
 } from './identity_common';
 import type { SessionHint } from './session_hint';
 
-/** Secure-storage key of the session (refresh token and last known user). */
+/** Secure-storage key of the session (refresh token, last known user and last ID token). */
 export const SESSION_STORAGE_KEY = 'identity.session';
 /** The message type the stand-in's account chooser posts to its opener. */
 export const CHOOSER_MESSAGE_TYPE = 'quibbo-identity-result';
@@ -58,6 +58,13 @@ interface StoredSession {
   readonly user: AuthUser;
 }
 
+/** An ID token with the user it was issued to and when it runs out (ms since the epoch). */
+interface HeldToken {
+  readonly value: string;
+  readonly uid: string;
+  readonly expiresAt: number;
+}
+
 interface SessionAnswer extends StoredSession {
   readonly idToken: string;
   readonly expiresIn: number;
@@ -72,12 +79,18 @@ function readSessionAnswer(v: unknown): SessionAnswer | null {
   return { idToken: a.idToken, refreshToken: a.refreshToken, expiresIn, user };
 }
 
-function readStoredSession(text: string | null): StoredSession | null {
+function readStoredSession(text: string | null): { session: StoredSession; token: HeldToken | null } | null {
   if (!text) return null;
   try {
     const v = JSON.parse(text) as Record<string, unknown>;
     const user = readAuthUser(v.user);
-    return user && typeof v.refreshToken === 'string' ? { refreshToken: v.refreshToken, user } : null;
+    if (!user || typeof v.refreshToken !== 'string') return null;
+    const t = v.idToken as Record<string, unknown> | null | undefined;
+    const token =
+      t && typeof t.value === 'string' && typeof t.uid === 'string' && typeof t.expiresAt === 'number'
+        ? { value: t.value, uid: t.uid, expiresAt: t.expiresAt }
+        : null;
+    return { session: { refreshToken: v.refreshToken, user }, token };
   } catch {
     return null;
   }
@@ -95,9 +108,11 @@ const unexpected = () => new IdentityError('unknown', 'The identity service gave
 
 /**
  * The identity client of the local stand-in. The session (refresh token and user) is kept in
- * secure storage and restored at start; ID tokens live in memory and are renewed five minutes
- * before they run out (by a timer, and on demand) or when a caller forces it. A refused refresh
- * (account disabled or deleted, session revoked) signs the user out.
+ * secure storage and restored at start, with the last ID token: a start whose kept token is the
+ * user's and has more than the renewal margin left uses it rather than waiting for a renewal. ID
+ * tokens are renewed five minutes before they run out (by a timer, and on demand) or when a caller
+ * forces it (the server refused one). A refused refresh (account disabled or deleted, session
+ * revoked) signs the user out.
  */
 export class LocalIdentity implements IdentityService {
   private readonly listeners = new AuthListeners();
@@ -105,7 +120,9 @@ export class LocalIdentity implements IdentityService {
   private readonly now: () => number;
   private readyPromise: Promise<void> | null = null;
   private session: StoredSession | null = null;
-  private idToken: { value: string; expiresAt: number } | null = null;
+  private idToken: HeldToken | null = null;
+  /** Secure-storage writes and the delete, one after another, so a late write cannot follow a sign-out's delete. */
+  private storing: Promise<void> = Promise.resolve();
   private refreshing: Promise<string | null> | null = null;
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   /** Bumped by every sign-in and sign-out, so late answers of an earlier session are ignored. */
@@ -165,7 +182,7 @@ export class LocalIdentity implements IdentityService {
     await this.ready();
     if (!this.session) return null;
     const t = this.idToken;
-    if (!forceRefresh && t && t.expiresAt - this.now() > REFRESH_MARGIN_MS) return t.value;
+    if (!forceRefresh && t && this.usable(t)) return t.value;
     return this.refresh();
   }
 
@@ -196,17 +213,19 @@ export class LocalIdentity implements IdentityService {
   // ---------- session ----------
 
   private async restore(): Promise<void> {
-    let stored: StoredSession | null = null;
+    let stored: ReturnType<typeof readStoredSession> = null;
     try {
       stored = readStoredSession(await this.options.secureStorage.read(SESSION_STORAGE_KEY));
     } catch {
       // Unreadable storage reads as no session.
     }
     if (stored) {
-      this.session = stored;
+      this.session = stored.session;
+      // The server still checks a kept token, and a refusal forces a renewal.
+      if (stored.token && this.usable(stored.token)) this.holdIdToken(stored.token);
       this.options.connection?.start();
     }
-    this.options.sessionHint?.write(stored?.user.uid ?? null);
+    this.options.sessionHint?.write(stored?.session.user.uid ?? null);
   }
 
   private async adopt(answer: unknown): Promise<AuthUser> {
@@ -214,7 +233,7 @@ export class LocalIdentity implements IdentityService {
     if (!s) throw unexpected();
     this.generation++;
     this.session = { refreshToken: s.refreshToken, user: s.user };
-    this.setIdToken(s.idToken, s.expiresIn);
+    this.setIdToken(s.idToken, s.expiresIn, s.user.uid);
     await this.persist();
     this.options.connection?.start();
     this.listeners.notify(s.user);
@@ -228,25 +247,42 @@ export class LocalIdentity implements IdentityService {
     this.idToken = null;
     this.refreshing = null;
     this.clearTimer();
-    try {
-      await this.options.secureStorage.delete(SESSION_STORAGE_KEY);
-    } catch {
-      // Nothing more can be done; the session is gone from memory.
-    }
+    await this.queueStorage(async () => {
+      try {
+        await this.options.secureStorage.delete(SESSION_STORAGE_KEY);
+      } catch {
+        // Nothing more can be done; the session is gone from memory.
+      }
+    });
     this.options.connection?.stop();
     this.options.sessionHint?.write(null);
     if (had) this.listeners.notify(null);
   }
 
-  private async persist(): Promise<void> {
-    const session = this.session;
-    if (!session) return;
-    try {
-      await this.options.secureStorage.write(SESSION_STORAGE_KEY, JSON.stringify(session));
-      this.options.sessionHint?.write(session.user.uid);
-    } catch {
-      // Signed in for this run only.
-    }
+  private persist(): Promise<void> {
+    const generation = this.generation;
+    return this.queueStorage(async () => {
+      const session = this.session;
+      // A session signed out (or replaced) since is not written back.
+      if (!session || generation !== this.generation) return;
+      const t = this.idToken;
+      const idToken = t && t.uid === session.user.uid ? t : null;
+      try {
+        await this.options.secureStorage.write(
+          SESSION_STORAGE_KEY,
+          JSON.stringify({ refreshToken: session.refreshToken, user: session.user, idToken }),
+        );
+        this.options.sessionHint?.write(session.user.uid);
+      } catch {
+        // Signed in for this run only.
+      }
+    });
+  }
+
+  private queueStorage(step: () => Promise<void>): Promise<void> {
+    const next = this.storing.then(step);
+    this.storing = next;
+    return next;
   }
 
   private async takeUser(answer: Record<string, unknown>, generation: number): Promise<void> {
@@ -289,19 +325,27 @@ export class LocalIdentity implements IdentityService {
     if (generation !== this.generation) return this.idToken?.value ?? null;
     const s = readSessionAnswer({ refreshToken: session.refreshToken, ...answer });
     if (!s || s.user.uid !== session.user.uid) throw unexpected();
-    this.setIdToken(s.idToken, s.expiresIn);
-    if (JSON.stringify(s.user) !== JSON.stringify(session.user)) {
-      this.session = { ...session, user: s.user };
-      await this.persist();
-    }
+    this.setIdToken(s.idToken, s.expiresIn, s.user.uid);
+    if (JSON.stringify(s.user) !== JSON.stringify(session.user)) this.session = { ...session, user: s.user };
+    // Kept for the next start, not waited for: the token is already good to send.
+    void this.persist();
     return s.idToken;
   }
 
-  private setIdToken(value: string, expiresInSeconds: number): void {
-    const expiresAt = this.now() + expiresInSeconds * 1000;
-    this.idToken = { value, expiresAt };
+  private setIdToken(value: string, expiresInSeconds: number, uid: string): void {
+    this.holdIdToken({ value, uid, expiresAt: this.now() + expiresInSeconds * 1000 });
+  }
+
+  /** The signed-in user's, with more than the renewal margin left. */
+  private usable(t: HeldToken): boolean {
+    return t.uid === this.session?.user.uid && t.expiresAt - this.now() > REFRESH_MARGIN_MS;
+  }
+
+  /** Holds the token and renews it ahead of its expiry. */
+  private holdIdToken(token: HeldToken): void {
+    this.idToken = token;
     this.clearTimer();
-    const delay = Math.max(expiresAt - REFRESH_MARGIN_MS - this.now(), 10_000);
+    const delay = Math.max(token.expiresAt - REFRESH_MARGIN_MS - this.now(), 10_000);
     this.refreshTimer = setTimeout(() => {
       this.refreshTimer = null;
       // A failure here is retried by the next getIdToken().

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeRtc } from './memory';
 import { isLocalMediaUrl, RoutedRtc } from './routed';
 
@@ -49,6 +49,30 @@ describe('RoutedRtc', () => {
     expect(local.rooms).toHaveLength(1);
     expect(local.listenerCount).toBe(1);
     expect(b.localParticipant).not.toBeNull();
+  });
+
+  it('loads no client for the prewarm until the start is idle, and sets up each client as it loads', async () => {
+    const made: string[] = [];
+    const inits: string[] = [];
+    const client = (name: string) => async () => {
+      made.push(name);
+      const m = new FakeRtc();
+      m.initialize = async (o?: { readonly logSeverity: string }) => {
+        inits.push(`${name} ${o?.logSeverity}`);
+      };
+      return m;
+    };
+    const idle: Array<() => void> = [];
+    const media = new RoutedRtc(client('local'), client('remote'), (fn) => idle.push(fn));
+    await media.initialize({ logSeverity: 'none' });
+    expect(made).toEqual([]);
+    await media.createRoom(options).connect('wss://media.example.com', 'tok');
+    expect(inits).toEqual(['remote none']);
+    for (const fn of idle) fn();
+    await vi.waitFor(() => expect(inits).toEqual(['remote none', 'local none']));
+    await media.initialize({ logSeverity: 'error' });
+    expect(inits).toEqual(['remote none', 'local none', 'remote error', 'local error']);
+    expect(made).toEqual(['remote', 'local']);
   });
 
   it('loads a client once, when first needed, and again after a failed load', async () => {

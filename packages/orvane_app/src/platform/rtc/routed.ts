@@ -1,6 +1,7 @@
 // Picks the media client by the server URL a join token names: the local stand-in's forwarding
 // unit answers at "/rtc"; any other address is a LiveKit media server, whose client is loaded
 // only then. The stand-in's client, too, loads when first needed rather than with the first page.
+import { whenStartUpIdle } from '../start_up_idle';
 import type * as rtc from './types';
 
 type Loader = () => Promise<rtc.RtcMedia>;
@@ -87,14 +88,29 @@ export class RoutedRoom implements rtc.RtcMediaRoom {
   }
 }
 
+type InitOptions = Parameters<rtc.RtcMedia['initialize']>[0];
+
 /** The browser's media client: the local stand-in's rooms, or LiveKit's. */
 export class RoutedRtc implements rtc.RtcMedia {
   private readonly local: Loader;
   private readonly remote: Loader;
+  private initOptions: InitOptions | null = null;
+  private readonly loaded: rtc.RtcMedia[] = [];
 
-  constructor(local: Loader = loadLocal, remote: Loader = loadLivekit) {
-    this.local = once(local);
-    this.remote = once(remote);
+  constructor(
+    local: Loader = loadLocal,
+    remote: Loader = loadLivekit,
+    private readonly whenIdle: (fn: () => void) => void = whenStartUpIdle,
+  ) {
+    this.local = once(() => local().then((m) => this.took(m)));
+    this.remote = once(() => remote().then((m) => this.took(m)));
+  }
+
+  private async took(media: rtc.RtcMedia): Promise<rtc.RtcMedia> {
+    // A failed set-up fails no join, as it failed no prewarm.
+    if (this.initOptions) await media.initialize(this.initOptions).catch(() => {});
+    this.loaded.push(media);
+    return media;
   }
 
   createRoom(options: rtc.RtcMediaRoomOptions): rtc.RtcMediaRoom {
@@ -105,7 +121,13 @@ export class RoutedRtc implements rtc.RtcMedia {
     return (await this.local()).routeAudioToSpeaker();
   }
 
-  async initialize(options: { readonly logSeverity: 'none' | 'error' | 'warning' | 'info' }): Promise<void> {
-    return (await this.local()).initialize(options);
+  /**
+   * Each client is initialised as it loads. The start's prewarm loads none: the local client
+   * loads at the first idle moment of the start, kept from the first screen's work.
+   */
+  async initialize(options: InitOptions): Promise<void> {
+    this.initOptions = options;
+    await Promise.all(this.loaded.map((m) => m.initialize(options)));
+    this.whenIdle(() => void this.local().catch(() => {}));
   }
 }
