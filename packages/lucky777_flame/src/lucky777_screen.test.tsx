@@ -111,38 +111,36 @@ describe('Lucky777Screen', () => {
   it.each([
     ['the spin', 'Spin'],
     ['the win overlay', /WIN/],
-  ] as const)(
-    '%s tap draws the reels and meters again, not the winners feed or the trophy',
-    async (_, name) => {
-      const http = serve();
-      http.on('bet-place', () => ({
-        body: {
-          status: true,
-          result: { set_A: set([11, 11, 11]), set_B: set([12, 12, 12]), set_C: set([17, 17, 17]) },
-          win_amount: 5000,
-          win_type: 'big_win',
-          current_balance: 5990,
-        },
-      }));
-      const { game } = await open(http);
-      if (typeof name !== 'string') {
-        fireEvent.click(within(game).getByRole('button', { name: 'Spin' }));
-        await act(() => vi.advanceTimersByTimeAsync(3500));
-      }
-      const feed = vi.spyOn(Lucky777State.prototype, 'sortedFeed');
-      const place = vi.spyOn(Lucky777State.prototype, 'myRanking');
-      try {
-        fireEvent.click(within(game).getByRole('button', { name }));
-        expect(within(game).getByRole('status', { name: 'Win' })).toHaveTextContent(
-          typeof name === 'string' ? '0' : '5000',
-        );
-        expect([feed.mock.calls.length, place.mock.calls.length]).toEqual([0, 0]);
-      } finally {
-        feed.mockRestore();
-        place.mockRestore();
-      }
-    },
-  );
+  ] as const)('%s tap draws what it changes, not the winners feed or the trophy', async (_, name) => {
+    const http = serve();
+    http.on('bet-place', () => ({
+      body: {
+        status: true,
+        result: { set_A: set([11, 11, 11]), set_B: set([12, 12, 12]), set_C: set([17, 17, 17]) },
+        win_amount: 5000,
+        win_type: 'big_win',
+        current_balance: 5990,
+      },
+    }));
+    const { game } = await open(http);
+    if (typeof name !== 'string') {
+      fireEvent.click(within(game).getByRole('button', { name: 'Spin' }));
+      await act(() => vi.advanceTimersByTimeAsync(3500));
+    }
+    const feed = vi.spyOn(Lucky777State.prototype, 'sortedFeed');
+    const place = vi.spyOn(Lucky777State.prototype, 'myRanking');
+    try {
+      fireEvent.click(within(game).getByRole('button', { name }));
+      // What the tap changes is drawn: the rolling reels, or the stage without the overlay.
+      if (typeof name === 'string')
+        expect(within(game).getByRole('img', { name: 'Reels spinning' })).toBeVisible();
+      else expect(within(game).queryByRole('button', { name })).toBeNull();
+      expect([feed.mock.calls.length, place.mock.calls.length]).toEqual([0, 0]);
+    } finally {
+      feed.mockRestore();
+      place.mockRestore();
+    }
+  });
 
   it('closes the recharge menu before handing over to the wallet', async () => {
     const { game, onRecharge } = await open();
