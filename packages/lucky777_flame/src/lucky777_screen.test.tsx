@@ -3,7 +3,7 @@ import { Lucky777Api, silentAudio, systemClock } from 'game_net';
 import { stubFetch } from 'game_net/testing';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Lucky777Screen } from './lucky777_screen';
-import { clockFrames } from './screen_state';
+import { clockFrames, Lucky777State } from './screen_state';
 import { amountLabel } from './stage/active_panel';
 import { packagedSymbol } from './stage/reels';
 import { cycleStep, winArtwork } from './stage/win';
@@ -105,6 +105,41 @@ describe('Lucky777Screen', () => {
     await act(() => vi.advanceTimersByTimeAsync(20));
     expect(game.querySelector('[data-effect="win-line"]')).not.toBeNull();
     expect(refreshes()).toBe(before + 2);
+  });
+
+  // The feed's sort and the trophy's place run only when those parts draw.
+  it.each([
+    ['the spin', 'Spin'],
+    ['the win overlay', /WIN/],
+  ] as const)('%s tap draws what it changes, not the winners feed or the trophy', async (_, name) => {
+    const http = serve();
+    http.on('bet-place', () => ({
+      body: {
+        status: true,
+        result: { set_A: set([11, 11, 11]), set_B: set([12, 12, 12]), set_C: set([17, 17, 17]) },
+        win_amount: 5000,
+        win_type: 'big_win',
+        current_balance: 5990,
+      },
+    }));
+    const { game } = await open(http);
+    if (typeof name !== 'string') {
+      fireEvent.click(within(game).getByRole('button', { name: 'Spin' }));
+      await act(() => vi.advanceTimersByTimeAsync(3500));
+    }
+    const feed = vi.spyOn(Lucky777State.prototype, 'sortedFeed');
+    const place = vi.spyOn(Lucky777State.prototype, 'myRanking');
+    try {
+      fireEvent.click(within(game).getByRole('button', { name }));
+      // What the tap changes is drawn: the rolling reels, or the stage without the overlay.
+      if (typeof name === 'string')
+        expect(within(game).getByRole('img', { name: 'Reels spinning' })).toBeVisible();
+      else expect(within(game).queryByRole('button', { name })).toBeNull();
+      expect([feed.mock.calls.length, place.mock.calls.length]).toEqual([0, 0]);
+    } finally {
+      feed.mockRestore();
+      place.mockRestore();
+    }
   });
 
   it('closes the recharge menu before handing over to the wallet', async () => {

@@ -2,7 +2,7 @@
 // 393 × 589 canvas scaled into the sheet.
 import { DesignCanvas, type Lucky777Api } from 'game_net';
 import { useObservable } from 'observable';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { warmPackagedArt } from './look/art';
 import { type Lucky777Deps, Lucky777State } from './screen_state';
 import { Loading, Stage } from './stage/stage';
@@ -31,7 +31,8 @@ export function Lucky777Screen({ api, onRecharge, onClose, deps }: Lucky777Scree
       state.dispose();
     };
   }, [api]);
-  const close = () => callbacks.current.onClose?.();
+  // One function for the screen's life: the stage's memoised parts keep it.
+  const close = useCallback(() => callbacks.current.onClose?.(), []);
   return (
     <DesignCanvas width={393} height={589} label="Lucky 777">
       {s ? <SlotCanvas s={s} onClose={close} /> : null}

@@ -2,7 +2,7 @@
 // star lights, light streaks, winning lines and coin flights painted on canvases by the effect
 // painter's thread (or on the page's animation frames where a canvas cannot be handed over)
 // without redrawing React.
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { assetUrl } from '../look/art';
 import {
   type CoinFlight,
@@ -344,7 +344,7 @@ const starsStyle = {
 
 // One canvas at two pixels a unit (the stars are small and sharp), drawn again only while a
 // star fades or when the lights change.
-export function Stars({ mode: asked }: { mode: StarMode }) {
+export const Stars = memo(function Stars({ mode: asked }: { mode: StarMode }) {
   const mode = useNextFrameValue(asked);
   const effect = useMemo<PaintedEffect>(() => ({ kind: 'stars', mode }), [mode]);
   const lights = useRef<StarLights | null>(null);
@@ -362,4 +362,4 @@ export function Stars({ mode: asked }: { mode: StarMode }) {
       label="stars"
     />
   );
-}
+});

@@ -1,6 +1,7 @@
 // Beside the trophy: up to six recent winners (three large with names, three small), each
 // amount bobbing, a coin swirl on the newest, and the number of players online.
 import type { JsonMap } from 'game_net';
+import { memo } from 'react';
 import { mapOf, readNumber, textOf } from '../api';
 import { coinSwirl } from '../effects/coins';
 import { Bob, Coins } from '../effects/effects';
@@ -60,9 +61,18 @@ function Amount({
   );
 }
 
-export function ActivePanel({ s }: { s: Lucky777State }) {
+// Memoised on the feed and the reply it shows: the spin's and the overlay's taps leave it be.
+export const ActivePanel = memo(function ActivePanel({
+  s,
+  feed,
+  activeReply,
+}: {
+  s: Lucky777State;
+  feed: readonly FeedEntry[];
+  activeReply: JsonMap | null;
+}) {
   const sorted = s.sortedFeed();
-  const newest = s.feed.length > 0 ? s.feed[s.feed.length - 1].key : null;
+  const newest = feed.length > 0 ? feed[feed.length - 1].key : null;
   const name = (e: FeedEntry) => textOf(mapOf(e.data.user).username ?? e.data.user_id);
   const picture = (e: FeedEntry) => textOf(mapOf(e.data.user).avater);
   return (
@@ -137,7 +147,7 @@ export function ActivePanel({ s }: { s: Lucky777State }) {
             );
           })}
         </ul>
-        {s.activeReply ? (
+        {activeReply ? (
           <span
             style={{
               position: 'absolute',
@@ -148,10 +158,10 @@ export function ActivePanel({ s }: { s: Lucky777State }) {
               ...textStyle({ size: 8 }),
             }}
           >
-            Online : <span style={{ fontSize: 10 }}>{textOf(s.activeReply.total_user ?? 0)}</span>
+            Online : <span style={{ fontSize: 10 }}>{textOf(activeReply.total_user ?? 0)}</span>
           </span>
         ) : null}
       </div>
     </section>
   );
-}
+});

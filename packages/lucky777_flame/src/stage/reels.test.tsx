@@ -4,7 +4,7 @@ import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ReelPlan } from '../reel_plan';
 import type { Lucky777State } from '../screen_state';
-import { Reels } from './reels';
+import { Reels, reelProps } from './reels';
 
 function rollingState() {
   const plan = new ReelPlan([1, 2, 3, 4, 5, 6, 7, 8, 9], [20, 21, 22, 23], 99);
@@ -62,7 +62,7 @@ describe('the rolling reels', () => {
     let commits = 0;
     render(
       <Profiler id="reels" onRender={() => commits++}>
-        <Reels s={s} />
+        <Reels {...reelProps(s)} />
       </Profiler>,
     );
     commits = 0;
@@ -90,14 +90,14 @@ describe('a spin', () => {
 
   it("keeps the cells the tap found, and a reel's strip grows only once that reel moves", () => {
     const { s, idle, clock } = rollingState();
-    const { rerender } = render(<Reels s={idle} />);
+    const { rerender } = render(<Reels {...reelProps(idle)} />);
     const atRest = held();
     expect(atRest.map((c) => c.map((x) => x.textContent))).toEqual([
       ['S1', 'S4', 'S7'],
       ['S2', 'S5', 'S8'],
       ['S3', 'S6', 'S9'],
     ]);
-    rerender(<Reels s={s} />);
+    rerender(<Reels {...reelProps(s)} />);
     // The tap: the same nine cells, nothing mounted.
     for (const [r, column] of held().entries())
       for (const [i, x] of column.entries()) expect(x).toBe(atRest[r][i]);
@@ -116,7 +116,7 @@ describe('a spin', () => {
     vi.stubGlobal('cancelAnimationFrame', () => {});
     try {
       const { s, plan, clock } = rollingState();
-      const { rerender } = render(<Reels s={s} />);
+      const { rerender } = render(<Reels {...reelProps(s)} />);
       act(() => {
         clock.value = plan.endTime + 0.05;
       });
@@ -128,7 +128,7 @@ describe('a spin', () => {
         cells: result,
         highlighted: Array(9).fill(false),
       } as unknown as Lucky777State;
-      rerender(<Reels s={landed} />);
+      rerender(<Reels {...reelProps(landed)} />);
       // The landing's own render: every element as it rolled.
       expect(held()).toEqual(rolled);
       for (const [r, column] of held().entries())

@@ -161,7 +161,21 @@ function ReelColumn({ s, r }: { s: Lucky777State; r: number }) {
   );
 }
 
-export function Reels({ s }: { s: Lucky777State }) {
+/** The reels' props: the state and the values of it they draw. */
+export function reelProps(s: Lucky777State) {
+  return { s, phase: s.phase, plan: s.plan, cells: s.cells, highlighted: s.highlighted };
+}
+
+// Memoised: the state's values it draws are its props, so a change elsewhere leaves the reels be.
+export const Reels = memo(function Reels({
+  s,
+}: {
+  s: Lucky777State;
+  phase: Lucky777State['phase'];
+  plan: Lucky777State['plan'];
+  cells: readonly number[];
+  highlighted: readonly boolean[];
+}) {
   const rolling = s.phase === 'rolling' && s.plan !== null;
   const names = s.cells.map((id) => s.find(id)?.name ?? String(id));
   const label = rolling
@@ -178,4 +192,4 @@ export function Reels({ s }: { s: Lucky777State }) {
       ))}
     </div>
   );
-}
+});

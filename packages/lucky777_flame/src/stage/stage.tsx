@@ -1,6 +1,6 @@
 // The whole slot surface on the 393 × 589 canvas once loaded, and the loading view before it.
 import { tapRowGap } from 'game_net';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useMemo, useState } from 'react';
 import { textOf } from '../api';
 import { coinSwirl, stageCoinRain } from '../effects/coins';
 import { Blink, Bob, Coins, Lights, NextFrame, Spin, type StarMode, Stars, Wobble } from '../effects/effects';
@@ -12,7 +12,7 @@ import { HelpMenu, HistoryMenu, RechargeMenu } from '../menus/menus';
 import { PrizeMenu, RankingMenu } from '../menus/ranking_menu';
 import type { Lucky777State } from '../screen_state';
 import { ActivePanel } from './active_panel';
-import { Reels } from './reels';
+import { Reels, reelProps } from './reels';
 import { LineCycle, WinLine, WinModal } from './win';
 
 const rain = stageCoinRain();
@@ -24,8 +24,8 @@ export function starMode(s: Lucky777State): StarMode {
   return 'pending';
 }
 
-function StageButton({
-  s,
+// Memoised, with its own values as props: a state change draws it again only when they change.
+const StageButton = memo(function StageButton({
   name,
   label,
   art,
@@ -33,8 +33,8 @@ function StageButton({
   left,
   width,
   dim = false,
+  on,
 }: {
-  s: Lucky777State;
   name: string;
   label: string;
   art: string;
@@ -42,6 +42,8 @@ function StageButton({
   left: number;
   width: number;
   dim?: boolean;
+  /** The toggle's state, for a switch. */
+  on?: boolean;
 }) {
   // The button's own press: the rest of the stage is not drawn again for it.
   const [pressed, setPressed] = useState(false);
@@ -52,7 +54,7 @@ function StageButton({
       type="button"
       className={styles.tap}
       aria-label={label}
-      aria-pressed={name === 'auto' ? s.auto : undefined}
+      aria-pressed={on}
       onPointerDown={() => setPressed(true)}
       onPointerUp={release}
       onPointerCancel={release}
@@ -63,7 +65,7 @@ function StageButton({
       <AssetImage name={art} style={{ width, height: 59, filter: dimmed ? 'brightness(0.5)' : undefined }} />
     </button>
   );
-}
+});
 
 function MenuPanel({
   top,
@@ -109,7 +111,7 @@ function SideMarker({ left, x }: { left: boolean; x: number }) {
   );
 }
 
-function CoinBar({ s }: { s: Lucky777State }) {
+const CoinBar = memo(function CoinBar({ balance, onRecharge }: { balance: number; onRecharge: () => void }) {
   return (
     <div
       style={{
@@ -143,20 +145,25 @@ function CoinBar({ s }: { s: Lucky777State }) {
             ...textStyle({ weight: 700 }),
           }}
         >
-          {formatAmount(s.shownBalance)}
+          {formatAmount(balance)}
         </output>
-        <RoundButton
-          kind="plus"
-          label="Recharge"
-          onTap={() => s.openPanel('recharge')}
-          style={{ top: -2, right: -12 }}
-        />
+        <RoundButton kind="plus" label="Recharge" onTap={onRecharge} style={{ top: -2, right: -12 }} />
       </div>
     </div>
   );
-}
+});
 
-function Trophy({ s, celebrate }: { s: Lucky777State; celebrate: boolean }) {
+// `ranking` and `win` are the state's values it shows, so the memo follows them.
+const Trophy = memo(function Trophy({
+  s,
+  celebrate,
+  win,
+}: {
+  s: Lucky777State;
+  celebrate: boolean;
+  ranking: unknown;
+  win: number;
+}) {
   const t = textOf(s.myRanking(true)?.position).trim();
   const position = /^[-+]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
   return (
@@ -205,54 +212,58 @@ function Trophy({ s, celebrate }: { s: Lucky777State; celebrate: boolean }) {
                 shadows: brownOutline,
               })}
             >
-              +{formatShortAmount(s.win)}
+              +{formatShortAmount(win)}
             </span>
           </Bob>
         </>
       ) : null}
     </button>
   );
-}
+});
 
-export function Stage({ s, onClose }: { s: Lucky777State; onClose: () => void }) {
-  const won = s.phase === 'result' && s.win > 0;
-  const dimmed = s.panel !== null || s.prizeOpen || s.winModal;
-  const spinButton = (
-    <StageButton
-      s={s}
-      name="spin"
-      label="Spin"
-      art="spin-button"
-      action={() => s.spin()}
-      left={268}
-      width={113}
-      dim={s.auto}
-    />
-  );
+/** The stage's operations, made once per state so the memoised parts keep their props. */
+function stageActions(s: Lucky777State, onClose: () => void) {
+  return {
+    spin: () => s.spin(),
+    lower: () => s.stepBet(false),
+    raise: () => s.stepBet(true),
+    auto: () => s.toggleAuto(),
+    recharge: () => s.openPanel('recharge'),
+    history: () => s.openPanel('history'),
+    help: () => s.openPanel('help'),
+    sound: () => s.setSound(!s.soundOn),
+    close: onClose,
+  };
+}
+type StageActions = ReturnType<typeof stageActions>;
+
+const HeaderButtons = memo(function HeaderButtons({ soundOn, act }: { soundOn: boolean; act: StageActions }) {
   return (
-    <div className={styles.stage}>
-      <AssetImage name="bg" style={{ position: 'absolute', left: 0, top: 0, width: 396, height: 589 }} />
-      <CoinBar s={s} />
-      <div style={{ position: 'absolute', top: 118, right: 20, display: 'flex', gap: tapRowGap(24, 5) }}>
-        {(
-          [
-            ['history', () => s.openPanel('history'), undefined],
-            [s.soundOn ? 'speakerOn' : 'speakerOff', () => s.setSound(!s.soundOn), 'Sound'],
-            ['question', () => s.openPanel('help'), undefined],
-            ['close', onClose, 'Close game'],
-          ] as const
-        ).map(([kind, tap, label]) => (
-          <RoundButton
-            key={label ?? kind}
-            kind={kind}
-            label={label}
-            onTap={tap}
-            style={{ position: 'relative' }}
-          />
-        ))}
-      </div>
-      <Trophy s={s} celebrate={won && !s.winHeld} />
-      <ActivePanel s={s} />
+    <div style={{ position: 'absolute', top: 118, right: 20, display: 'flex', gap: tapRowGap(24, 5) }}>
+      {(
+        [
+          ['history', act.history, undefined],
+          [soundOn ? 'speakerOn' : 'speakerOff', act.sound, 'Sound'],
+          ['question', act.help, undefined],
+          ['close', act.close, 'Close game'],
+        ] as const
+      ).map(([kind, tap, label]) => (
+        <RoundButton
+          key={label ?? kind}
+          kind={kind}
+          label={label}
+          onTap={tap}
+          style={{ position: 'relative' }}
+        />
+      ))}
+    </div>
+  );
+});
+
+// The parts no state change touches: drawn once.
+const Board = memo(function Board() {
+  return (
+    <>
       <div
         style={{
           position: 'absolute',
@@ -277,26 +288,22 @@ export function Stage({ s, onClose }: { s: Lucky777State; onClose: () => void })
       >
         <AssetImage name="game-board" style={{ width: 320, height: 236 }} />
       </div>
-      <Reels s={s} />
-      <Stars mode={starMode(s)} />
+    </>
+  );
+});
+
+const Markers = memo(function Markers() {
+  return (
+    <>
       <SideMarker left x={9} />
       <SideMarker left={false} x={361} />
-      <div
-        aria-hidden
-        style={{ position: 'absolute', left: 41.5, top: 232, width: 310, height: 226, pointerEvents: 'none' }}
-      >
-        {/* From the frame after the landing's, which draws the result itself. */}
-        {won && !s.winHeld ? (
-          <NextFrame key={`w${s.resultAt}`}>
-            {s.winLines.map((name) => (
-              <WinLine key={name} name={name} />
-            ))}
-          </NextFrame>
-        ) : null}
-        {s.winHeld && s.winLines.length > 0 ? (
-          <LineCycle key={`cyc${s.resultAt}`} names={s.winLines} />
-        ) : null}
-      </div>
+    </>
+  );
+});
+
+const MeterPlates = memo(function MeterPlates() {
+  return (
+    <>
       {(
         [
           ['TOTAL BET', 49],
@@ -334,6 +341,23 @@ export function Stage({ s, onClose }: { s: Lucky777State; onClose: () => void })
           }}
         />
       ))}
+    </>
+  );
+});
+
+const Meters = memo(function Meters({
+  bet,
+  todayWin,
+  lastWin,
+  won,
+}: {
+  bet: number | null;
+  todayWin: number;
+  lastWin: number;
+  won: boolean;
+}) {
+  return (
+    <>
       <output
         aria-label="Total bet"
         style={{
@@ -348,7 +372,7 @@ export function Stage({ s, onClose }: { s: Lucky777State; onClose: () => void })
           lineHeight: 1,
         }}
       >
-        {s.selectedBet === null ? '0' : formatAmount(s.selectedBet)}
+        {bet === null ? '0' : formatAmount(bet)}
       </output>
       <output
         aria-label="Today's win"
@@ -362,7 +386,7 @@ export function Stage({ s, onClose }: { s: Lucky777State; onClose: () => void })
           placeItems: 'center',
         }}
       >
-        <GoldText text={formatShortAmount(s.todayWin)} size={17} />
+        <GoldText text={formatShortAmount(todayWin)} size={17} />
       </output>
       {won ? (
         <Blink
@@ -391,34 +415,84 @@ export function Stage({ s, onClose }: { s: Lucky777State; onClose: () => void })
           placeItems: 'center',
         }}
       >
-        <GoldText text={formatAmount(s.lastWin)} size={17} />
+        <GoldText text={formatAmount(lastWin)} size={17} />
       </output>
+    </>
+  );
+});
+
+const bg = { position: 'absolute', left: 0, top: 0, width: 396, height: 589 } as const;
+
+// A state change draws the whole stage function, but its memoised parts only when their values
+// change: a tap redraws the reels, the meters and the buttons it moves, not the board or the feed.
+export function Stage({ s, onClose }: { s: Lucky777State; onClose: () => void }) {
+  const won = s.phase === 'result' && s.win > 0;
+  const dimmed = s.panel !== null || s.prizeOpen || s.winModal;
+  const act = useMemo(() => stageActions(s, onClose), [s, onClose]);
+  const spinButton = (
+    <StageButton
+      name="spin"
+      label="Spin"
+      art="spin-button"
+      action={act.spin}
+      left={268}
+      width={113}
+      dim={s.auto}
+    />
+  );
+  return (
+    <div className={styles.stage}>
+      <AssetImage name="bg" style={bg} />
+      <CoinBar balance={s.shownBalance} onRecharge={act.recharge} />
+      <HeaderButtons soundOn={s.soundOn} act={act} />
+      <Trophy s={s} celebrate={won && !s.winHeld} ranking={s.rankingReply} win={s.win} />
+      <ActivePanel s={s} feed={s.feed} activeReply={s.activeReply} />
+      <Board />
+      <Reels {...reelProps(s)} />
+      <Stars mode={starMode(s)} />
+      <Markers />
+      <div
+        aria-hidden
+        style={{ position: 'absolute', left: 41.5, top: 232, width: 310, height: 226, pointerEvents: 'none' }}
+      >
+        {/* From the frame after the landing's, which draws the result itself. */}
+        {won && !s.winHeld ? (
+          <NextFrame key={`w${s.resultAt}`}>
+            {s.winLines.map((name) => (
+              <WinLine key={name} name={name} />
+            ))}
+          </NextFrame>
+        ) : null}
+        {s.winHeld && s.winLines.length > 0 ? (
+          <LineCycle key={`cyc${s.resultAt}`} names={s.winLines} />
+        ) : null}
+      </div>
+      <MeterPlates />
+      <Meters bet={s.selectedBet} todayWin={s.todayWin} lastWin={s.lastWin} won={won} />
       <StageButton
-        s={s}
         name="minus"
         label="Lower bet"
         art="bet-minus-button"
-        action={() => s.stepBet(false)}
+        action={act.lower}
         left={22}
         width={75}
       />
       <StageButton
-        s={s}
         name="plus"
         label="Raise bet"
         art="bet-plus-button"
-        action={() => s.stepBet(true)}
+        action={act.raise}
         left={105}
         width={75}
       />
       <StageButton
-        s={s}
         name="auto"
         label="Auto spin"
         art="auto-button"
-        action={() => s.toggleAuto()}
+        action={act.auto}
         left={188}
         width={72}
+        on={s.auto}
       />
       {s.winModal ? null : spinButton}
       {s.phase === 'rolling' ? (

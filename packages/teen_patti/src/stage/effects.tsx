@@ -10,13 +10,26 @@ import type { TeenPattiState } from '../screen_state';
 // The coins are drawn on one canvas: up to 84 moving pictures a frame cost the page's layout and
 // paint far more as elements.
 const fountainBox = { left: -50, top: -40, width: 160, height: 130 };
-let goldPicture: HTMLImageElement | null = null;
+let goldPicture: HTMLCanvasElement | null = null;
+const coinPixels = 40;
 
-function gold(): HTMLImageElement | null {
-  if (typeof Image === 'undefined') return null;
+// The coin, decoded once onto a canvas of about its largest drawn size: a picture element drawn
+// at a new scale each frame is decoded and scaled again through the image cache in every commit.
+function gold(): HTMLCanvasElement | null {
+  if (typeof Image === 'undefined' || typeof document === 'undefined') return null;
   if (!goldPicture) {
-    goldPicture = new Image();
-    goldPicture.src = packagedUrl('gold');
+    const el = document.createElement('canvas');
+    goldPicture = el;
+    const img = new Image();
+    img.onload = () => {
+      el.width = coinPixels;
+      el.height = coinPixels;
+      const c = el.getContext('2d');
+      if (!c) return;
+      c.imageSmoothingQuality = 'high';
+      c.drawImage(img, 0, 0, coinPixels, coinPixels);
+    };
+    img.src = packagedUrl('gold');
   }
   return goldPicture;
 }
@@ -33,7 +46,8 @@ export function CoinFountain({ t }: { t: number }) {
     const k = c.width / fountainBox.width;
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.clearRect(0, 0, c.width, c.height);
-    if (!img.complete || img.naturalWidth === 0) return;
+    // Not drawn until the picture is in.
+    if (img.width !== coinPixels) return;
     for (const coin of coins) {
       g.setTransform(
         k,
