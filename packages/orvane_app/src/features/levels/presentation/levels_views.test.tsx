@@ -11,7 +11,7 @@ import { levelPointsProvider } from '../data/level_points';
 import { levelTierFromJson, levelTiersLoadedProvider } from '../data/level_tiers';
 import { DailyRewardDialog } from './screens/daily_reward_dialogs';
 import { MedalScreen } from './screens/medal_screen';
-import { GrowingBadgeView, LevelBadge, LevelTierBadge, measureLabelWidth } from './widgets/level_badge';
+import { GrowingBadgeView, LevelBadge, LevelTierBadge } from './widgets/level_badge';
 import { WornMedalsRow } from './widgets/worn_medals_row';
 
 const network = vi.hoisted(() => ({ serverApiCall: vi.fn(), apiGet: vi.fn() }));
@@ -146,32 +146,6 @@ describe('level badge', () => {
       expect(design(label.style.marginRight)).toBeCloseTo(4.8, 6);
     }
   });
-  it.each([
-    // Another face loading elsewhere in the page leaves this label's width good.
-    ['its face in, another loading: measured once', 'loading', true, 1],
-    ['its face in: measured once', 'loaded', true, 1],
-    ['its face not in yet: measured again', 'loading', false, 2],
-  ])('a label width, %s', (_name, status, faceIn, measures) => {
-    const measureText = vi.fn(() => ({ width: 42 }));
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
-      font: '',
-      measureText,
-    } as never);
-    const check = vi.fn(() => faceIn);
-    Object.defineProperty(document, 'fonts', { value: { status, check }, configurable: true });
-    try {
-      // A face the app does not ship, so its rules count as in; a text of its own per case.
-      const style = levelTierFromJson({ id: 1, labelFontFamily: 'Device Face' }).labelStyle;
-      const text = `Lv.${status}${faceIn}`;
-      expect(measureLabelWidth(text, style, 9)).toBe(42);
-      expect(measureLabelWidth(text, style, 9)).toBe(42);
-      expect(measureText).toHaveBeenCalledTimes(measures);
-      expect(check).toHaveBeenCalledWith(expect.stringContaining('9px'), text);
-    } finally {
-      Reflect.deleteProperty(document, 'fonts');
-    }
-  });
-
   it('a growing badge that names itself is the image, its art and label inside', () => {
     const tier = levelTierFromJson({ id: 1, labelText: 'Lv.30', thumbnailUrl: '/t.png', tag: {} });
     const picture = badgeArt({ src: '/t.png' });

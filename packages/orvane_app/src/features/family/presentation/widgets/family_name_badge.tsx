@@ -3,12 +3,7 @@ import { useIsPageCovered } from '../../../../core/router';
 import { normalizeMediaUrl } from '../../../../core/utils';
 import { marqueePainter, type PaintedLine, paintLine } from '../../../../core/widgets/marquee_painter';
 import { currentDesignPixel, designLength } from '../../../../core/widgets/sizes';
-import {
-  type LoadedTagPicture,
-  StretchTagPainter,
-  stretchTagFillLook,
-  TagImage,
-} from '../../../../core/widgets/stretch_tag';
+import { StretchTagPainter, TagImage } from '../../../../core/widgets/stretch_tag';
 import {
   measureTagBand,
   measureTextInk,
@@ -259,25 +254,6 @@ function ThreePieces({
   );
 }
 
-/**
- * The tag's art drawn by the browser as the box's border image: a canvas is a compositor layer
- * handed over again whenever the page's layers are rebuilt, as each new chat row does.
- */
-function TagArt({
-  picture,
-  left,
-  right,
-  h,
-}: {
-  picture: LoadedTagPicture & { readonly src: string };
-  left: number;
-  right: number;
-  h: number;
-}) {
-  const fill = stretchTagFillLook({ picture, leftFraction: left, rightFraction: right, height: h });
-  return <span className={fill.className} style={{ ...fill.style, position: 'absolute', inset: 0 }} />;
-}
-
 function SingleImage({
   name,
   h,
@@ -327,11 +303,7 @@ function SingleImage({
               height: designLength(h),
             }}
           >
-            {picture.src ? (
-              <TagArt picture={{ ...picture, src: picture.src }} left={left} right={rightBoundary} h={h} />
-            ) : (
-              <StretchTagPainter image={picture} leftFraction={left} rightFraction={rightBoundary} />
-            )}
+            <StretchTagPainter image={picture} leftFraction={left} rightFraction={rightBoundary} />
             <NameBox fit={fit} h={h} band={useBand} inset={[leftCap, rightCap]} color={color} />
           </span>
         );

@@ -117,32 +117,10 @@ let measureCanvas: HTMLCanvasElement | null = null;
 // Widths by font and text: a tier's label is the same in every chat row that shows it.
 const measuredWidths = new Map<string, number>();
 
-/**
- * Whether the faces `text` is drawn in at `font` are in, so its width is theirs: the label's
- * shipped rules, and the faces of its characters loaded (others may still be loading).
- */
-function labelFaceIn(style: LevelLabelStyle, font: string, text: string): boolean {
-  if (!labelFontIn(style.fontFamily ?? 'Poppins')) return false;
-  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-  if (!fonts?.check) return true;
-  try {
-    return fonts.check(font, text);
-  } catch {
-    return false;
-  }
-}
-
-const labelFont = (style: LevelLabelStyle, fontSize: number) =>
-  `${style.bold ? 800 : 400} ${fontSize}px ${fontFamilyOf(style)}`;
-
 /** The width of a one-line label in design pixels; 0 for an empty text. */
 export function measureLabelWidth(text: string, style: LevelLabelStyle, fontSize: number): number {
   if (text === '') return 0;
   if (typeof document === 'undefined') return 0;
-  const font = labelFont(style, fontSize);
-  const key = `${font}|${text}`;
-  const known = measuredWidths.get(key);
-  if (known !== undefined) return known;
   measureCanvas ??= document.createElement('canvas');
   let ctx: CanvasRenderingContext2D | null = null;
   try {
@@ -152,10 +130,14 @@ export function measureLabelWidth(text: string, style: LevelLabelStyle, fontSize
   }
   // Without a canvas (tests), a rough average glyph width.
   if (!ctx) return text.length * fontSize * 0.6;
+  const font = `${style.bold ? 800 : 400} ${fontSize}px ${fontFamilyOf(style)}`;
+  const key = `${font}|${text}`;
+  const known = measuredWidths.get(key);
+  if (known !== undefined) return known;
   ctx.font = font;
   const width = ctx.measureText(text).width;
-  // A width measured before the label's face arrived is a fallback face's: measured again later.
-  if (labelFaceIn(style, font, text)) {
+  // Widths measured before the label's web font arrived would stay a fallback face's.
+  if (document.fonts?.status !== 'loading' && labelFontIn(style.fontFamily ?? 'Poppins')) {
     if (measuredWidths.size >= 500) measuredWidths.clear();
     measuredWidths.set(key, width);
   }
@@ -284,11 +266,14 @@ function growingContent(
   if (known && known.tag === tag && known.source === picture.source && known.measure === measure) {
     return known.content;
   }
-  const parts = growingParts(tier, tag, picture, width, height, measure);
-  const content = buildGrowingContent(tier, parts, src, picture);
-  // A label measured before its face arrived keeps a fallback face's width: not kept.
-  const font = labelFont(tier.labelStyle, parts.g.fontSize);
-  if (parts.label === '' || labelFaceIn(tier.labelStyle, font, parts.label)) {
+  const content = buildGrowingContent(
+    tier,
+    growingParts(tier, tag, picture, width, height, measure),
+    src,
+    picture,
+  );
+  // A label measured before its web font arrived keeps a fallback face's width: not kept.
+  if (document.fonts?.status !== 'loading') {
     let byKey = builtContents.get(tier);
     if (!byKey) {
       byKey = new Map();
