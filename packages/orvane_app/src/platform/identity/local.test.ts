@@ -204,18 +204,22 @@ describe('sessions', () => {
     await first.identity.signInWithEmail('amy@example.com', 'amy-pass');
     const write = first.storage.write.bind(first.storage);
     let release = () => {};
+    let written: Promise<void> = Promise.resolve();
     // The renewal's write waits until the sign-out has started.
-    vi.spyOn(first.storage, 'write').mockImplementation(async (key, value) => {
-      await new Promise<void>((r) => {
-        release = r;
-      });
-      return write(key, value);
+    vi.spyOn(first.storage, 'write').mockImplementation((key, value) => {
+      written = (async () => {
+        await new Promise<void>((r) => {
+          release = r;
+        });
+        return write(key, value);
+      })();
+      return written;
     });
     await first.identity.getIdToken(true);
     const signedOut = first.identity.signOut();
     release();
     await signedOut;
-    await new Promise((r) => setTimeout(r, 20));
+    await written;
     expect(first.storage.values.has(SESSION_STORAGE_KEY)).toBe(false);
   });
 
