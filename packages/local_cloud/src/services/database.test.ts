@@ -40,6 +40,22 @@ describe('the write-ahead log', () => {
     expect(logSize(file)).toBe(full);
   });
 
+  it('opens a database another connection is writing, leaving its log to grow', () => {
+    const file = join(tempDir(), 'cloud.db');
+    opened(file).exec("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('there')");
+    open.pop()?.close();
+    const writer = new Database(file);
+    open.push(writer);
+    writer.exec('BEGIN IMMEDIATE');
+    try {
+      // Waits out the busy timeout for the write lock, then opens without filling the log.
+      const db = opened(file);
+      expect(db.prepare('SELECT v FROM t').all()).toEqual([{ v: 'there' }]);
+    } finally {
+      writer.exec('ROLLBACK');
+    }
+  }, 15_000);
+
   it('keeps the commits of a log a crash left behind, and takes new ones after them', () => {
     const dir = tempDir();
     const file = join(dir, 'cloud.db');

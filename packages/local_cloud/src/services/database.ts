@@ -66,8 +66,14 @@ function fillLog(db: Db, file: string): void {
   const pages = Number(db.pragma('wal_autocheckpoint', { simple: true }));
   const pageSize = Number(db.pragma('page_size', { simple: true }));
   const full = LOG_HEADER_BYTES + pages * (FRAME_HEADER_BYTES + pageSize);
-  // The write lock: no connection appends a frame while the tail is written.
-  db.exec('BEGIN IMMEDIATE');
+  // The write lock: no connection appends a frame while the tail is written. Another process
+  // holding it past the busy timeout only leaves the log to grow as before.
+  try {
+    db.exec('BEGIN IMMEDIATE');
+  } catch (e) {
+    if ((e as { code?: unknown }).code === 'SQLITE_BUSY') return;
+    throw e;
+  }
   try {
     let fd: number;
     try {
