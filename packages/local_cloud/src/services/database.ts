@@ -66,8 +66,8 @@ function fillLog(db: Db, file: string): void {
   const pages = Number(db.pragma('wal_autocheckpoint', { simple: true }));
   const pageSize = Number(db.pragma('page_size', { simple: true }));
   const full = LOG_HEADER_BYTES + pages * (FRAME_HEADER_BYTES + pageSize);
-  // The write lock: no connection appends a frame while the tail is written. Another process
-  // holding it past the busy timeout only leaves the log to grow as before.
+  // The write lock: no connection appends a frame while the tail is written. Another
+  // connection holding it past the busy timeout only leaves the log to grow as before.
   try {
     db.exec('BEGIN IMMEDIATE');
   } catch (e) {
