@@ -292,15 +292,18 @@ async function main(): Promise<void> {
       const interleaved = count * 4 <= INTERLEAVE_SOCKETS;
       const floorTimes: number[] = [];
       let durable: Record<string, Figures>;
+      let besideCpu = '';
       const beside: LoopbackFloor | null = interleaved
         ? await openLoopbackFloor(count, readers, FLOOR_BYTES, senders)
         : null;
       try {
+        const cpu0 = await beside?.cpu();
         durable = await run(
           join(dir, `bench-${count}.db`),
           count,
           beside ? async () => void floorTimes.push(await beside.round()) : undefined,
         );
+        if (beside && cpu0) besideCpu = floorCpu(cpu0, await beside.cpu(), count);
       } finally {
         await beside?.close();
       }
@@ -311,7 +314,9 @@ async function main(): Promise<void> {
           d.cpuMs === null
             ? ''
             : `   CPU a write: event loop ${d.cpuMs.toFixed(2)} ms (${((d.cpuMs * 1000) / count).toFixed(1)} µs a watcher)` +
-              (d.otherCpuMs === null ? '' : `, other threads (senders, GC) ${d.otherCpuMs.toFixed(2)} ms`);
+              (d.otherCpuMs === null
+                ? ''
+                : `, other threads (senders, GC) ${d.otherCpuMs.toFixed(2)} ms (${((d.otherCpuMs * 1000) / count).toFixed(1)} µs a watcher)`);
         console.log(
           `${label.padEnd(24)} median ${f(base.median)}  p99 ${f(base.p99)}   median ${f(d.median)} (${(d.median / base.median).toFixed(2)}x)  p99 ${f(d.p99)} (${(d.p99 / base.p99).toFixed(2)}x)${cpu}`,
         );
@@ -327,26 +332,28 @@ async function main(): Promise<void> {
         const floor = await openLoopbackFloor(count, readers, FLOOR_BYTES, threads);
         try {
           const times: number[] = [];
+          const cpu0 = await floor.cpu();
           for (let r = 0; r < WRITES; r++) times.push(await floor.round());
-          return { median: percentile(times, 50), p99: percentile(times, 99) };
+          const cpu = floorCpu(cpu0, await floor.cpu(), count);
+          return { median: percentile(times, 50), p99: percentile(times, 99), cpu };
         } finally {
           await floor.close();
         }
       };
       const one = await after(0);
       console.log(
-        `${'bare loopback floor'.padEnd(24)} median ${f(one.median)}  p99 ${f(one.p99)}   (one thread writing ${FLOOR_BYTES} bytes to each of ${count.toLocaleString('en')} plain sockets, read on ${readers} threads; measured after the run)`,
+        `${'bare loopback floor'.padEnd(24)} median ${f(one.median)}  p99 ${f(one.p99)}   (one thread writing ${FLOOR_BYTES} bytes to each of ${count.toLocaleString('en')} plain sockets, read on ${readers} threads; measured after the run)${one.cpu}`,
       );
       const spreadAfter = await after(senders);
       console.log(
-        `${`the same, ${senders} threads`.padEnd(24)} median ${f(spreadAfter.median)}  p99 ${f(spreadAfter.p99)}   (as many threads as the stand-in's senders; measured after the run)`,
+        `${`the same, ${senders} threads`.padEnd(24)} median ${f(spreadAfter.median)}  p99 ${f(spreadAfter.p99)}   (as many threads as the stand-in's senders; measured after the run)${spreadAfter.cpu}`,
       );
       const spread = interleaved
         ? { median: percentile(floorTimes, 50), p99: percentile(floorTimes, 99) }
         : spreadAfter;
       if (interleaved)
         console.log(
-          `${`  interleaved`.padEnd(24)} median ${f(spread.median)}  p99 ${f(spread.p99)}   (the same ${senders} threads, a round after each durable write to the one document)`,
+          `${`  interleaved`.padEnd(24)} median ${f(spread.median)}  p99 ${f(spread.p99)}   (the same ${senders} threads, a round after each durable write to the one document)${besideCpu}`,
         );
       const aim = AIMS[count];
       if (aim !== undefined) {
@@ -365,6 +372,20 @@ async function main(): Promise<void> {
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+/** The floor's own threads' CPU over its rounds, beside the watchers' and the stand-in's. */
+function floorCpu(
+  before: { readers: number | null; senders: number | null },
+  after: { readers: number | null; senders: number | null },
+  count: number,
+): string {
+  const per = (a: number | null, b: number | null) =>
+    a === null || b === null ? null : (((b - a) * 1000) / WRITES / count).toFixed(1);
+  const readers = per(before.readers, after.readers);
+  const senders = per(before.senders, after.senders);
+  if (readers === null) return '';
+  return `; its readers ${readers} µs of their threads a message${senders === null ? '' : `, its senders ${senders} µs a socket`}`;
 }
 
 function updateOf(seq: number): Write {

@@ -6,9 +6,22 @@
 import { createServer, type Socket } from 'node:net';
 import { Worker } from 'node:worker_threads';
 
+// A worker's own CPU milliseconds so far (utime and stime of /proc/thread-self/stat), or null.
+const THREAD_CPU = `
+const threadCpu = () => {
+  try {
+    const stat = require('node:fs').readFileSync('/proc/thread-self/stat', 'utf8');
+    const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(f[11]) + Number(f[12])) * 10;
+  } catch {
+    return null;
+  }
+};
+`;
+
 // Connections open 50 at a time: thousands at once overflowed the listener's queue, and a
 // refused one ended its thread.
-const READER = `
+const READER = `${THREAD_CPU}
 const { parentPort, workerData } = require('node:worker_threads');
 const net = require('node:net');
 const { port, count, bytes } = workerData;
@@ -27,15 +40,20 @@ const open = () => new Promise((ok, fail) => {
 (async () => {
   for (let i = 0; i < count; i += 50) await Promise.all(Array.from({ length: Math.min(50, count - i) }, open));
   parentPort.postMessage('open');
+  parentPort.on('message', () => parentPort.postMessage({ cpu: threadCpu() }));
 })().catch((e) => parentPort.postMessage({ error: String(e) }));
 `;
 
 // A sender thread of the floor: writes each frame straight to its share of the descriptors.
-const SENDER = `
+const SENDER = `${THREAD_CPU}
 const { parentPort } = require('node:worker_threads');
 const { writeSync } = require('node:fs');
 let fds = [];
 parentPort.on('message', (m) => {
+  if (m.cpu) {
+    parentPort.postMessage({ cpu: threadCpu() });
+    return;
+  }
   if (m.fds) {
     fds = m.fds;
     parentPort.postMessage('ready');
@@ -57,8 +75,26 @@ parentPort.on('message', (m) => {
 /** An open floor: `round()` writes one frame to every socket and answers the time to the last reader. */
 export interface LoopbackFloor {
   round(): Promise<number>;
+  /** CPU milliseconds so far of the reader threads and of the sender threads (null where unread or none). */
+  cpu(): Promise<{ readers: number | null; senders: number | null }>;
   close(): Promise<void>;
 }
+
+/** Asks a floor thread for its CPU so far. */
+function cpuOf(w: Worker, ask: unknown): Promise<number | null> {
+  return new Promise((ok) => {
+    const on = (m: unknown) => {
+      if (typeof m !== 'object' || m === null || !('cpu' in m)) return;
+      w.off('message', on);
+      ok((m as { cpu: number | null }).cpu);
+    };
+    w.on('message', on);
+    w.postMessage(ask);
+  });
+}
+
+const sumOrNull = (xs: ReadonlyArray<number | null>): number | null =>
+  xs.some((x) => x === null) ? null : xs.reduce<number>((a, x) => a + (x ?? 0), 0);
 
 /** Opens `count` plain sockets read on `threadCount` threads; `senderThreads` 0 writes from this thread. */
 export async function openLoopbackFloor(
@@ -84,7 +120,8 @@ export async function openLoopbackFloor(
     for (let t = 0; t < threadCount; t++) {
       const share = Math.floor(count / threadCount) + (t < count % threadCount ? 1 : 0);
       const w = new Worker(READER, { eval: true, workerData: { port, count: share, bytes } });
-      w.on('message', (m: number | string | { error: string }) => {
+      w.on('message', (m: number | string | { error: string } | { cpu: number | null }) => {
+        if (typeof m === 'object' && 'cpu' in m) return;
         if (typeof m === 'object') {
           failed = new Error(`a floor reader could not connect: ${m.error}`);
           wake();
@@ -114,6 +151,14 @@ export async function openLoopbackFloor(
         w.postMessage({ fds });
       });
     }
+    const readers = workers.slice(0, threadCount);
+    const cpu = async () => ({
+      readers: sumOrNull(await Promise.all(readers.map((w) => cpuOf(w, 'cpu')))),
+      senders:
+        senders.length === 0
+          ? null
+          : sumOrNull(await Promise.all(senders.map((w) => cpuOf(w, { cpu: true })))),
+    });
     const frame = Buffer.alloc(bytes, 'x');
     let rounds = 0;
     const round = async (): Promise<number> => {
@@ -135,7 +180,7 @@ export async function openLoopbackFloor(
       await done;
       return Math.max(...reports) - start;
     };
-    return { round, close };
+    return { round, cpu, close };
   } catch (e) {
     await close();
     throw e;

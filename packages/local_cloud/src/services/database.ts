@@ -1,6 +1,17 @@
 // The stand-in's embedded database (SQLite, write-ahead log, a full sync at every commit): a
 // transaction that returned is on disk, so whatever was acknowledged after it survives a crash.
-import { closeSync, fsyncSync, mkdirSync, openSync, readSync, renameSync, statSync } from 'node:fs';
+import {
+  closeSync,
+  fdatasyncSync,
+  fstatSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readSync,
+  renameSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -40,6 +51,51 @@ function syncFolder(folder: string): void {
   }
 }
 
+/** A write-ahead log's header, and each frame's ahead of its page. */
+const LOG_HEADER_BYTES = 32;
+const FRAME_HEADER_BYTES = 24;
+
+/**
+ * Writes zeros past the end of the write-ahead log, up to the size it reaches before a checkpoint
+ * starts it over. A sync of a file that grows also writes its new size, so until its first
+ * checkpoint a fresh log's commits took about twice as long on this machine's disk. Past
+ * the log's last frame nothing is read as a commit (each frame's salt and checksum must match),
+ * and the bytes already there are left as they are: a log a crash left behind keeps its commits.
+ */
+function fillLog(db: Db, file: string): void {
+  const pages = Number(db.pragma('wal_autocheckpoint', { simple: true }));
+  const pageSize = Number(db.pragma('page_size', { simple: true }));
+  const full = LOG_HEADER_BYTES + pages * (FRAME_HEADER_BYTES + pageSize);
+  // The write lock: no connection appends a frame while the tail is written. Another
+  // connection holding it past the busy timeout only leaves the log to grow as before.
+  try {
+    db.exec('BEGIN IMMEDIATE');
+  } catch (e) {
+    if ((e as { code?: unknown }).code === 'SQLITE_BUSY') return;
+    throw e;
+  }
+  try {
+    let fd: number;
+    try {
+      fd = openSync(`${file}-wal`, 'r+');
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw e;
+    }
+    try {
+      const size = fstatSync(fd).size;
+      if (size >= full) return;
+      const zeros = Buffer.alloc(Math.min(full - size, 1 << 20));
+      for (let at = size; at < full; ) at += writeSync(fd, zeros, 0, Math.min(zeros.length, full - at), at);
+      fdatasyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+  } finally {
+    db.exec('COMMIT');
+  }
+}
+
 /** The file an old JSON data file at the database's path is moved to, to be imported from. */
 export const legacyFileOf = (file: string) => `${file}.json`;
 
@@ -60,6 +116,7 @@ export function openDatabase(file: string): Db {
     db.pragma('busy_timeout = 5000');
     db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
     db.prepare('SELECT count(*) FROM meta').get();
+    fillLog(db, file);
   } catch (e) {
     db.close();
     throw new Error(
