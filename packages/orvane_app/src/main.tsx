@@ -18,6 +18,7 @@ import { installDesignScale } from './core/widgets/design_scale';
 import { installPlatform } from './platform';
 import { registerAppShellWorker, reloadOnStaleChunk } from './platform/app_shell/service_worker';
 import { createBrowserPlatform } from './platform/browser';
+import { whenStartUpIdle } from './platform/start_up_idle';
 
 // The one store of the page: the pushes that arrive while it is hidden go to its handlers too.
 const store = createStore();
@@ -52,29 +53,13 @@ void startUp({
         </Provider>
       </StrictMode>,
     );
-    // index.html has drawn the splash; what the first frames do not need starts after them.
-    afterFirstFrames(() => {
-      // The configuration cache's engine: fetched and compiled off the main thread, unless a
-      // configuration read has already asked for it.
+    // What no first screen needs waits for the start's first idle moment: the configuration
+    // cache's engine (fetched and compiled unless a configuration read asked for it already) and
+    // the worker's registration, whose fetch, compile and update check had shared the main
+    // thread and the cores with a warm start.
+    whenStartUpIdle(() => {
       prepareSqlJsInBrowser();
       if (import.meta.env.PROD) void registerAppShellWorker(`${import.meta.env.BASE_URL}sw.js`);
     });
   },
 });
-
-/** Runs `fn` once the root's first frame is drawn, or after a while when no frame comes (a hidden page). */
-function afterFirstFrames(fn: () => void): void {
-  let frameTask: ReturnType<typeof setTimeout> | undefined;
-  const run = () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(frameTask);
-    clearTimeout(fallback);
-    fn();
-  };
-  // A frame callback runs before that frame is drawn; a task queued from it runs after.
-  const frame = requestAnimationFrame(() => {
-    clearTimeout(fallback);
-    frameTask = setTimeout(run, 0);
-  });
-  const fallback = setTimeout(run, 1000);
-}

@@ -54,6 +54,7 @@ import {
 } from '../features/room_live';
 import { CoinSpendQueue, startBillingAfterSignIn } from '../features/wallet';
 import { platform } from '../platform';
+import { whenStartUpIdle } from '../platform/start_up_idle';
 import { registerAgencyInviteDelivery } from './invite_delivery';
 import { registerRoomExtras } from './room_extras';
 
@@ -104,11 +105,15 @@ export function defaultPushNavigationSources(store: Store): PushNavigationSource
   };
 }
 
+// After the start's first idle moment: a picture for a later page (an SVG is parsed as a
+// document of its own) had been loaded beside the start's first screen.
 function preloadPicture(url: string): void {
   if (typeof Image === 'undefined') return;
-  const img = new Image();
-  img.decoding = 'async';
-  img.src = normalizeMediaUrl(url);
+  whenStartUpIdle(() => {
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = normalizeMediaUrl(url);
+  });
 }
 
 /** What the app fetches ahead of need (catalogues, the RTC and emoji warm-ups, the login and splash pictures); answers its remover. */

@@ -18,5 +18,9 @@ export function HostMicHost() {
     },
     [store],
   );
-  return <HostMicTicker seatedOwnerUid={seatedOwnerUid} memberCountOf={memberCountOf} />;
+  // The ticker reports nothing without a seat: its module loads with the first seat taken, not
+  // beside every start's first screen.
+  return seatedOwnerUid === null ? null : (
+    <HostMicTicker seatedOwnerUid={seatedOwnerUid} memberCountOf={memberCountOf} />
+  );
 }

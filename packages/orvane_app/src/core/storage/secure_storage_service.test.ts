@@ -53,18 +53,36 @@ describe('SecureStorageService', () => {
     expect(writes).toEqual(['t1']);
     expect(seen).toEqual(['t1', 't1', 't1']);
 
-    // Another token in between, or a delete, is not skipped over.
+    // The token already held writes nothing; another token in between, or a delete, is not skipped over.
+    await service.saveAuthToken('t1');
+    expect(writes).toEqual(['t1']);
+    expect(seen).toEqual(['t1', 't1', 't1', 't1']);
     await Promise.all([
       service.saveAuthToken('t1'),
       service.saveAuthToken('t2'),
       service.saveAuthToken('t1'),
     ]);
-    expect(writes).toEqual(['t1', 't1', 't2', 't1']);
+    expect(writes).toEqual(['t1', 't2', 't1']);
     const saved = service.saveAuthToken('t1');
     const deleted = service.deleteAuthToken();
     const savedAgain = service.saveAuthToken('t1');
     await Promise.all([saved, deleted, savedAgain]);
-    expect(writes).toEqual(['t1', 't1', 't2', 't1', 't1', 't1']);
+    expect(writes).toEqual(['t1', 't2', 't1', 't1']);
+    await expect(service.readAuthToken()).resolves.toBe('t1');
+  });
+
+  it('writes a token again after its write failed', async () => {
+    const store = new MemorySecureStorage();
+    const write = store.write.bind(store);
+    let fail = true;
+    store.write = async (key, value) => {
+      if (fail) throw new Error('storage full');
+      return write(key, value);
+    };
+    const service = new SecureStorageService(store);
+    await expect(service.saveAuthToken('t1')).rejects.toThrow('storage full');
+    fail = false;
+    await service.saveAuthToken('t1');
     await expect(service.readAuthToken()).resolves.toBe('t1');
   });
 

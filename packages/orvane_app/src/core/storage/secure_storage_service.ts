@@ -16,6 +16,8 @@ export class SecureStorageService {
   private tail: Promise<void> = Promise.resolve();
   /** The last save queued, joined by saves of the same token until it ends or another write follows. */
   private saving: { readonly token: string; readonly written: Promise<void> } | null = null;
+  /** The token the store holds by this service's last write, while no write or delete followed it. */
+  private stored: string | null = null;
 
   constructor(private readonly store: SecureStorage) {}
 
@@ -25,21 +27,28 @@ export class SecureStorageService {
 
   /**
    * Writes the token, then tells its watchers. Every configuration request saves the token it
-   * sends, so at start many saves of one token come at once: they share one write instead of
-   * queueing one encrypted write each.
+   * sends: saves of one token made while it is written share that write, and a save of the token
+   * the store already holds from the last write writes nothing (a start had written the same
+   * token again, encrypted, after each wave of requests).
    */
   async saveAuthToken(token: string): Promise<void> {
     let saving = this.saving;
-    if (saving?.token !== token) {
+    if (saving?.token !== token && !(saving === null && this.stored === token)) {
+      this.stored = null;
       const current = { token, written: this.inTurn(() => this.store.write(authTokenKey, token)) };
-      const ended = () => {
-        if (this.saving === current) this.saving = null;
+      const ended = (kept: boolean) => {
+        if (this.saving !== current) return;
+        this.saving = null;
+        if (kept) this.stored = token;
       };
-      current.written.then(ended, ended);
+      current.written.then(
+        () => ended(true),
+        () => ended(false),
+      );
       this.saving = current;
       saving = current;
     }
-    await saving.written;
+    await saving?.written;
     this.notify(authTokenKey, token);
   }
 
@@ -50,6 +59,7 @@ export class SecureStorageService {
   async deleteAuthToken(): Promise<void> {
     // A save after this one writes again.
     this.saving = null;
+    this.stored = null;
     await this.inTurn(() => this.store.delete(authTokenKey));
     this.notify(authTokenKey, null);
   }
