@@ -13,7 +13,11 @@ import { authStateProvider } from '../../../auth';
 import { cpRankingPrewarmProvider } from '../../../cp';
 import { allRoomsProvider, invalidateAllRooms, roomsOr } from '../../data/all_rooms';
 import { tickerRankings } from '../../data/home_warm_up';
-import { roomMemberCountProvider, useWarmRoomJoinTokens } from '../../data/live_room_seams';
+import {
+  listedMemberCountProvider,
+  roomMemberCountProvider,
+  useWarmRoomJoinTokens,
+} from '../../data/live_room_seams';
 import {
   effectiveCountry,
   popularEmptyText,
@@ -103,20 +107,25 @@ function sameCounts(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, numbe
   return true;
 }
 
-/** Every candidate's live count; a change of any count re-sorts the grid. */
-function useLiveCounts(rooms: readonly Room[]): Map<string, number> {
+/**
+ * Every candidate's live count; a change of any count re-sorts the grid. Until the start settles
+ * (`live` false) the listing's counts, with no member watch.
+ */
+function useLiveCounts(rooms: readonly Room[], live: boolean): Map<string, number> {
   const store = useStore();
   const read = useCallback(() => {
+    const count = live ? roomMemberCountProvider : listedMemberCountProvider;
     const counts = new Map<string, number>();
-    for (const r of rooms) counts.set(r.ownerUid, store.get(roomMemberCountProvider(r.ownerUid)));
+    for (const r of rooms) counts.set(r.ownerUid, store.get(count(r.ownerUid)));
     return counts;
-  }, [rooms, store]);
+  }, [rooms, store, live]);
   const [counts, setCountsNow] = useState(read);
   useEffect(() => {
     // The same counts keep the map, so the grid is not sorted and drawn again for nothing.
     const setCounts = (next: Map<string, number>) =>
       setCountsNow((prev) => (sameCounts(prev, next) ? prev : next));
     setCounts(read());
+    if (!live) return;
     let pending = false;
     const stops = rooms.map((r) =>
       store.sub(roomMemberCountProvider(r.ownerUid), () => {
@@ -132,7 +141,7 @@ function useLiveCounts(rooms: readonly Room[]): Map<string, number> {
     return () => {
       for (const stop of stops) stop();
     };
-  }, [rooms, store, read]);
+  }, [rooms, store, read, live]);
   return counts;
 }
 
@@ -360,7 +369,7 @@ export function usePopularRooms(
     const all = ownRoom ? [ownRoom, ...listing] : [...listing];
     return country ? all.filter((r) => r.countryCode === country) : all;
   }, [ownRoom, listing, country]);
-  const counts = useLiveCounts(candidates);
+  const counts = useLiveCounts(candidates, useStartSettled());
   return useMemo(
     () => popularRooms(ownRoom, listing, country, (uid) => counts.get(uid) ?? 0),
     [ownRoom, listing, country, counts],
