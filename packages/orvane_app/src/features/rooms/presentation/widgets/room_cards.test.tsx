@@ -33,6 +33,11 @@ function watch<T>(name: string, value: AsyncValue<T>): PrimitiveAtom<AsyncValue<
 vi.mock('../../../../core/auth', async (original) => ({
   ...(await original<typeof import('../../../../core/auth')>()),
   profileDocProvider: (uid: string) => watch(`owner ${uid}`, asyncData({ countryCode: 'EG' })),
+  // A room with a cover of its own never needs its owner's photo.
+  useProfilePhotoOr: (uid: string | null, fallback: string) => {
+    if (uid) watched.add(`photo ${uid}`);
+    return fallback;
+  },
 }));
 vi.mock('../../../room_live', () => ({
   roomMembersProvider: (uid: string) =>
