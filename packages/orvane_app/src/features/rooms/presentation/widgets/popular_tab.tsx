@@ -54,18 +54,19 @@ const profileCountryProvider = atom((get) => {
 const QuickAccessRow = memoWithTexts(function QuickAccessRow() {
   const router = useAppRouter();
   const store = useStore();
-  // The cards' frames are design assets, asked beside the rankings: both are in by the time the
-  // tickers draw.
+  // The tickers' moving content (photos, frames and the frames' windows found in their pixels)
+  // and the rankings it shows are asked for and drawn once the start has settled: the cards, their
+  // titles and the slide-in are the first screen's, what moves inside them is not what a tap
+  // waits for.
+  const settled = useStartSettled();
   useEffect(() => {
-    const stops = [designAssetsProvider, ...tickerRankings].map((a) => store.sub(a, () => {}));
+    const stops = [designAssetsProvider, ...(settled ? tickerRankings : [])].map((a) =>
+      store.sub(a, () => {}),
+    );
     return () => {
       for (const stop of stops) stop();
     };
-  }, [store]);
-  // The tickers' moving content (photos, frames and the frames' windows found in their pixels)
-  // is drawn once the start has settled: the cards, their titles and the slide-in are the first
-  // screen's, what moves inside them is not what a tap waits for.
-  const settled = useStartSettled();
+  }, [store, settled]);
   const ranking = useRankingTickerItems(settled);
   const family = useFamilyTickerItems(settled);
   const cp = useCpFriendTickerItems(settled);
