@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react';
+import { render, renderHook, screen } from '@testing-library/react';
 import { atom, createStore, type PrimitiveAtom, Provider } from 'jotai';
+import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Room, roomFromListItem } from '../../../../core/models/room';
 import { type AsyncValue, asyncData } from '../../../../core/providers';
@@ -39,35 +40,46 @@ vi.mock('../../../../core/auth', async (original) => ({
     return fallback;
   },
 }));
+// Present members by room: three in owner1's, one in owner2's, five in owner3's.
+const present: Record<string, number> = { owner1: 3, owner2: 1, owner3: 5 };
 vi.mock('../../../room_live', () => ({
   roomMembersProvider: (uid: string) =>
-    watch(`members ${uid}`, asyncData([{ uid: 'a' }, { uid: 'b' }, { uid: 'c' }])),
+    watch(
+      `members ${uid}`,
+      asyncData(Array.from({ length: present[uid] ?? 0 }, (_, i) => ({ uid: `m${i}` }))),
+    ),
   roomConfigProvider: (uid: string) => watch(`config ${uid}`, { state: 'loading' }),
   roomSeatsProvider: (uid: string) => watch(`seats ${uid}`, { state: 'loading' }),
 }));
 
-const room = roomFromListItem({
-  ownerUid: 'owner1',
-  room: { name: 'Party Central', avatarUrl: 'https://cdn.test/cover.webp' },
-  countryCode: 'US',
-  listenerCount: 7,
-}) as Room;
-const listing = atom<AsyncValue<Room[]>>(asyncData([room]));
+const listed = (ownerUid: string, name: string, listenerCount: number) =>
+  roomFromListItem({
+    ownerUid,
+    room: { name, avatarUrl: `https://cdn.test/${ownerUid}.webp` },
+    countryCode: 'US',
+    listenerCount,
+  }) as Room;
+const room = listed('owner1', 'Party Central', 7);
+const rooms = [room, listed('owner2', 'Movie Club', 9), listed('owner3', 'Karaoke Kings', 2)];
+const listing = atom<AsyncValue<Room[]>>(asyncData(rooms));
 vi.mock('../../data/all_rooms', async (original) => ({
   ...(await original<typeof import('../../data/all_rooms')>()),
   allRoomsProvider: listing,
 }));
 
 const { PopularRoomCard } = await import('./room_cards');
+const { usePopularRooms } = await import('./popular_tab');
 
-function renderCard() {
+function withStore() {
   const store = createStore();
   installEmptyConfigCache(store);
-  render(
-    <Provider store={store}>
-      <PopularRoomCard room={room} signedInUid={null} onOpen={() => {}} onOpenLevel={() => {}} />
-    </Provider>,
-  );
+  return ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
+}
+
+function renderCard() {
+  render(<PopularRoomCard room={room} signedInUid={null} onOpen={() => {}} onOpenLevel={() => {}} />, {
+    wrapper: withStore(),
+  });
 }
 
 describe('PopularRoomCard', () => {
@@ -90,5 +102,26 @@ describe('PopularRoomCard', () => {
     expect(screen.getByTestId('member-count')).toHaveTextContent(count);
     expect(screen.getByRole('img', { name: flag, hidden: true })).toBeInTheDocument();
     expect([...watched].sort()).toEqual([...watches].sort());
+  });
+});
+
+describe('the popular grid', () => {
+  beforeEach(() => {
+    installPlatform(createMemoryPlatform());
+    watched.clear();
+  });
+
+  it.each([
+    { settled: false, order: ['Movie Club', 'Party Central', 'Karaoke Kings'], members: [] },
+    {
+      settled: true,
+      order: ['Karaoke Kings', 'Party Central', 'Movie Club'],
+      members: ['members owner1', 'members owner2', 'members owner3'],
+    },
+  ])('settled $settled: sorted by $order, watching $members', ({ settled, order, members }) => {
+    start.settled = settled;
+    const { result } = renderHook(() => usePopularRooms(null, rooms, 'US'), { wrapper: withStore() });
+    expect(result.current.map((r) => r.title)).toEqual(order);
+    expect([...watched].filter((w) => w.startsWith('members')).sort()).toEqual(members);
   });
 });
