@@ -89,7 +89,8 @@ describe('PopularRoomCard', () => {
   });
 
   it.each([
-    { settled: false, count: '7', flag: 'US', watches: [] },
+    // The owner's document is not watched yet: no country for the flag.
+    { settled: false, count: '7', flag: null, watches: [] },
     {
       settled: true,
       count: '3',
@@ -100,7 +101,8 @@ describe('PopularRoomCard', () => {
     start.settled = settled;
     renderCard();
     expect(screen.getByTestId('member-count')).toHaveTextContent(count);
-    expect(screen.getByRole('img', { name: flag, hidden: true })).toBeInTheDocument();
+    if (flag) expect(screen.getByRole('img', { name: flag, hidden: true })).toBeInTheDocument();
+    else expect(screen.queryByRole('img', { name: 'US', hidden: true })).toBeNull();
     expect([...watched].sort()).toEqual([...watches].sort());
   });
 });
