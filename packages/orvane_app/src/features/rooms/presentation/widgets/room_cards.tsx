@@ -46,9 +46,10 @@ const ownerCountry = atomFamily((ownerUid: string) =>
 
 const noCountry = atom<string | null>(null);
 
-/** The owner's country; with `live` false his document is not watched yet, so none. */
-function useOwnerCountry(ownerUid: string, live = true): string | null {
-  return useAtomValue(live ? ownerCountry(ownerUid) : noCountry);
+/** The owner's country; with `live` false, the listing's, and his document is not watched. */
+function useOwnerCountry(room: Room, live = true): string | null {
+  const own = useAtomValue(live ? ownerCountry(room.ownerUid) : noCountry);
+  return live ? own : room.countryCode;
 }
 
 function Cover({ url, size, radius }: { url: string; size: number; radius: number }) {
@@ -94,7 +95,7 @@ export interface RoomCardProps {
 /** A room as one row of a list. */
 export const RoomListTile = memoWithTexts(function RoomListTile({ room, onTap }: RoomCardProps) {
   const cover = useRoomCoverUrl(room);
-  const country = useOwnerCountry(room.ownerUid);
+  const country = useOwnerCountry(room);
   return (
     <ButtonBase component="div" role="button" className={styles.panel} onClick={onTap}>
       <div className={styles.tile}>
@@ -128,7 +129,7 @@ const titleColour = 'rgb(0 0 0 / 87%)';
 /** The user's own room at the head of "Mine". */
 export function FeaturedRoomCard({ room, onTap }: RoomCardProps) {
   const cover = useRoomCoverUrl(room);
-  const country = useOwnerCountry(room.ownerUid);
+  const country = useOwnerCountry(room);
   return (
     <ButtonBase
       component="div"
@@ -342,7 +343,7 @@ export const PopularRoomCard = memo(function PopularRoomCard({
   // draw (counts, the seated photos) wait for the start to settle: the listing draws the card.
   const live = useStartSettled();
   const cover = useRoomCoverUrl(room);
-  const country = useOwnerCountry(room.ownerUid, live);
+  const country = useOwnerCountry(room, live);
   const prefetchRoomJoinToken = usePrefetchRoomJoinToken();
   // The card's tap is a button laid under its pictures, so the owner's level button on the cover
   // stands beside it rather than inside it.
