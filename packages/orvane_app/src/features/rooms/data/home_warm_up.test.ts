@@ -57,7 +57,7 @@ describe('warmUpHomeData', () => {
   it('watches the first screen until the home is shown and the start settles, which then holds them alone', async () => {
     const { settle, router, warmUpHomeData, store } = await setup();
     warmUpHomeData(store);
-    expect(watchedNow()).toEqual(['assets', 'banners', 'charm', 'cp', 'family', 'friend', 'honor', 'rooms']);
+    expect(watchedNow()).toEqual(['assets', 'banners', 'rooms']);
     // the home's own view of the listing
     const stopHome = store.sub(watched('rooms'), () => {});
     router.location = '/home';
@@ -73,7 +73,7 @@ describe('warmUpHomeData', () => {
     warmUpHomeData(store);
     // the start settles on the start pages after two seconds; the count-down may run longer
     await vi.advanceTimersByTimeAsync(5000);
-    expect(watchedNow()).toHaveLength(8);
+    expect(watchedNow()).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(watchedNow()).toEqual([]);
   });

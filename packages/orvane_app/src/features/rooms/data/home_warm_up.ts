@@ -9,7 +9,11 @@ import { popularBannersProvider } from './popular_banners';
 
 type Store = ReturnType<typeof createStore>;
 
-/** The rankings the quick-access tickers show, asked for with the first screen. */
+/**
+ * The rankings the quick-access tickers show: asked for once the start has settled, when the
+ * tickers' items are drawn (their answers and what each draws had run beside the home's first
+ * screen and held its listing's answer back).
+ */
 export const tickerRankings: readonly Atom<unknown>[] = [
   rankingDataProvider('honor', 'weekly'),
   rankingDataProvider('charm', 'weekly'),
@@ -18,15 +22,11 @@ export const tickerRankings: readonly Atom<unknown>[] = [
   rankingByKindProvider('friend'),
 ];
 
-/**
- * What the popular tab shows first: the listing, the banners, the design assets and the
- * tickers' rankings (their items are drawn once the start settles, from answers already in).
- */
+/** What the popular tab shows first: the listing, the banners and the design assets. */
 const firstScreenData: readonly Atom<unknown>[] = [
   allRoomsProvider,
   popularBannersProvider,
   designAssetsProvider,
-  ...tickerRankings,
 ];
 
 // A start that never reaches the home (the gate answered otherwise) lets them go after this.

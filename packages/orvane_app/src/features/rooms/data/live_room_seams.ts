@@ -25,6 +25,14 @@ export const roomMemberCountProvider = atomFamily((ownerUid: string) =>
   }),
 );
 
+/**
+ * The listing's count alone, for a card drawn before the start settles: its member watch (and
+ * what each answer draws) waits until then.
+ */
+export const listedMemberCountProvider = atomFamily((ownerUid: string) =>
+  atom((get) => get(listedCounts).get(ownerUid) ?? 0),
+);
+
 /** Warms the RTC join token of the room named by its public id, without waiting or reporting. */
 export function prefetchRoomJoinToken(get: Getter, roomId: string): void {
   try {

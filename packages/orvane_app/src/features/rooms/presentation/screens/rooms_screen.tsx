@@ -12,6 +12,7 @@ import { formatPlaceholders, memoWithTexts, translateText } from '../../../../co
 import { type Room, roomFromMap } from '../../../../core/models/room';
 import { type AsyncValue, asyncLoading } from '../../../../core/providers';
 import { openRoom, useAppRouter, useStartSettled } from '../../../../core/router';
+import { lazyView } from '../../../../core/router/lazy_view';
 import { sameJson } from '../../../../core/utils';
 import { AppIcon, FadeGradientBackdrop, HomeFilledGlyph } from '../../../../core/widgets';
 import { showAppSnackBar } from '../../../../core/widgets/app_snack_bar';
@@ -19,10 +20,9 @@ import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { authStateProvider } from '../../../auth';
 import {
   type DailyReward,
-  DailyRewardDialog,
-  DailyRewardReceivedDialog,
   DailyRewardService,
   type DailyRewardState,
+  loadDailyRewardDialogs,
 } from '../../../levels';
 import { SearchDropdown } from '../../../messages';
 import { recentRoomsProvider } from '../../../room_live';
@@ -60,6 +60,11 @@ const ownRoomProvider = selectAtom(
   sameJson,
 );
 
+const DailyRewardDialog = lazyView(() => loadDailyRewardDialogs().then((m) => m.DailyRewardDialog));
+const DailyRewardReceivedDialog = lazyView(() =>
+  loadDailyRewardDialogs().then((m) => m.DailyRewardReceivedDialog),
+);
+
 /**
  * The daily sign-in offer, once per screen; a component of its own, so the home tab's data does
  * not draw the dialogs again. Its state is asked for and the dialog (a modal: its focus trap, its
@@ -83,6 +88,8 @@ const DailyRewardOffer = memoWithTexts(function DailyRewardOffer() {
 
   useEffect(() => {
     if (!settled) return;
+    // The dialogs' module loads beside the state's request.
+    void DailyRewardDialog.preload();
     const frame = requestAnimationFrame(() => {
       const signedIn = signedInUid();
       if (!signedIn) return;

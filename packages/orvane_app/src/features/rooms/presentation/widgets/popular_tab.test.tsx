@@ -74,7 +74,7 @@ describe('the popular tab', () => {
     expect(asked).toContain('/v1/config/design-assets');
   });
 
-  it("asks for the tickers' rankings with the cards, and draws their items once the start has settled", async () => {
+  it("asks for the tickers' rankings and draws their items only once the start has settled", async () => {
     const app = renderTestApp({
       emptyConfigCache: true,
       config: () => new Promise(() => {}),
@@ -84,12 +84,14 @@ describe('the popular tab', () => {
     await act(async () => {});
     const ranking = app.view.getByRole('button', { name: 'Ranking' });
     const items = () => ranking.querySelectorAll('[class*="tickerSlot"]').length;
-    expect(apiAsked).toEqual(expect.arrayContaining(tickerData));
+    expect(apiAsked.filter((path) => tickerData.includes(path))).toEqual([]);
     expect(items()).toBe(0);
 
     await act(async () => {
       start.settled = true;
     });
+    await act(async () => {});
+    expect(apiAsked).toEqual(expect.arrayContaining(tickerData));
     expect(items()).toBeGreaterThan(0);
   });
 });

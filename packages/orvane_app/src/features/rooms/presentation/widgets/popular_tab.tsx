@@ -13,7 +13,11 @@ import { authStateProvider } from '../../../auth';
 import { cpRankingPrewarmProvider } from '../../../cp';
 import { allRoomsProvider, invalidateAllRooms, roomsOr } from '../../data/all_rooms';
 import { tickerRankings } from '../../data/home_warm_up';
-import { roomMemberCountProvider, useWarmRoomJoinTokens } from '../../data/live_room_seams';
+import {
+  listedMemberCountProvider,
+  roomMemberCountProvider,
+  useWarmRoomJoinTokens,
+} from '../../data/live_room_seams';
 import {
   effectiveCountry,
   popularEmptyText,
@@ -50,18 +54,19 @@ const profileCountryProvider = atom((get) => {
 const QuickAccessRow = memoWithTexts(function QuickAccessRow() {
   const router = useAppRouter();
   const store = useStore();
-  // The cards' frames are design assets, asked beside the rankings: both are in by the time the
-  // tickers draw.
+  // The tickers' moving content (photos, frames and the frames' windows found in their pixels)
+  // and the rankings it shows are asked for and drawn once the start has settled: the cards, their
+  // titles and the slide-in are the first screen's, what moves inside them is not what a tap
+  // waits for.
+  const settled = useStartSettled();
   useEffect(() => {
-    const stops = [designAssetsProvider, ...tickerRankings].map((a) => store.sub(a, () => {}));
+    const stops = [designAssetsProvider, ...(settled ? tickerRankings : [])].map((a) =>
+      store.sub(a, () => {}),
+    );
     return () => {
       for (const stop of stops) stop();
     };
-  }, [store]);
-  // The tickers' moving content (photos, frames and the frames' windows found in their pixels)
-  // is drawn once the start has settled: the cards, their titles and the slide-in are the first
-  // screen's, what moves inside them is not what a tap waits for.
-  const settled = useStartSettled();
+  }, [store, settled]);
   const ranking = useRankingTickerItems(settled);
   const family = useFamilyTickerItems(settled);
   const cp = useCpFriendTickerItems(settled);
@@ -103,20 +108,25 @@ function sameCounts(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, numbe
   return true;
 }
 
-/** Every candidate's live count; a change of any count re-sorts the grid. */
-function useLiveCounts(rooms: readonly Room[]): Map<string, number> {
+/**
+ * Every candidate's live count; a change of any count re-sorts the grid. Until the start settles
+ * (`live` false) the listing's counts, with no member watch.
+ */
+function useLiveCounts(rooms: readonly Room[], live: boolean): Map<string, number> {
   const store = useStore();
   const read = useCallback(() => {
+    const count = live ? roomMemberCountProvider : listedMemberCountProvider;
     const counts = new Map<string, number>();
-    for (const r of rooms) counts.set(r.ownerUid, store.get(roomMemberCountProvider(r.ownerUid)));
+    for (const r of rooms) counts.set(r.ownerUid, store.get(count(r.ownerUid)));
     return counts;
-  }, [rooms, store]);
+  }, [rooms, store, live]);
   const [counts, setCountsNow] = useState(read);
   useEffect(() => {
     // The same counts keep the map, so the grid is not sorted and drawn again for nothing.
     const setCounts = (next: Map<string, number>) =>
       setCountsNow((prev) => (sameCounts(prev, next) ? prev : next));
     setCounts(read());
+    if (!live) return;
     let pending = false;
     const stops = rooms.map((r) =>
       store.sub(roomMemberCountProvider(r.ownerUid), () => {
@@ -132,7 +142,7 @@ function useLiveCounts(rooms: readonly Room[]): Map<string, number> {
     return () => {
       for (const stop of stops) stop();
     };
-  }, [rooms, store, read]);
+  }, [rooms, store, read, live]);
   return counts;
 }
 
@@ -360,7 +370,7 @@ export function usePopularRooms(
     const all = ownRoom ? [ownRoom, ...listing] : [...listing];
     return country ? all.filter((r) => r.countryCode === country) : all;
   }, [ownRoom, listing, country]);
-  const counts = useLiveCounts(candidates);
+  const counts = useLiveCounts(candidates, useStartSettled());
   return useMemo(
     () => popularRooms(ownRoom, listing, country, (uid) => counts.get(uid) ?? 0),
     [ownRoom, listing, country, counts],

@@ -5,11 +5,16 @@ import { memo, type ReactNode } from 'react';
 import { profileDocProvider, useProfilePhotoOr } from '../../../../core/auth';
 import { memoWithTexts, translateText } from '../../../../core/i18n';
 import { isPlaceholderCover, type Room } from '../../../../core/models/room';
+import { useStartSettled } from '../../../../core/router';
 import { AppIcon, GlassContainer, MarqueeText, RemoteImage, UserPhoto } from '../../../../core/widgets';
 import { CountryFlag } from '../../../../core/widgets/country_flag';
 import { designLength } from '../../../../core/widgets/sizes';
 import { roomConfigProvider, roomSeatsProvider } from '../../../room_live';
-import { roomMemberCountProvider, usePrefetchRoomJoinToken } from '../../data/live_room_seams';
+import {
+  listedMemberCountProvider,
+  roomMemberCountProvider,
+  usePrefetchRoomJoinToken,
+} from '../../data/live_room_seams';
 import { seatedPreview } from '../../domain/seated_preview';
 import {
   BarChartGlyph,
@@ -24,8 +29,10 @@ import styles from './room_cards.module.css';
 
 /** The picture to show for a room: its cover, else the owner's current photo. */
 export function useRoomCoverUrl(room: Room): string {
-  const ownerPhoto = useProfilePhotoOr(room.ownerUid, '');
-  return isPlaceholderCover(room.avatarUrl) ? ownerPhoto : room.avatarUrl;
+  const placeholder = isPlaceholderCover(room.avatarUrl);
+  // A room with a cover of its own does not watch its owner's document for it.
+  const ownerPhoto = useProfilePhotoOr(placeholder ? room.ownerUid : null, '');
+  return placeholder ? ownerPhoto : room.avatarUrl;
 }
 
 // The owner's country alone: a card is not drawn again for other changes of his document.
@@ -37,8 +44,12 @@ const ownerCountry = atomFamily((ownerUid: string) =>
   }),
 );
 
-function useOwnerCountry(ownerUid: string): string | null {
-  return useAtomValue(ownerCountry(ownerUid));
+const noCountry = atom<string | null>(null);
+
+/** The owner's country; with `live` false, the listing's, and his document is not watched. */
+function useOwnerCountry(room: Room, live = true): string | null {
+  const own = useAtomValue(live ? ownerCountry(room.ownerUid) : noCountry);
+  return live ? own : room.countryCode;
 }
 
 function Cover({ url, size, radius }: { url: string; size: number; radius: number }) {
@@ -84,7 +95,7 @@ export interface RoomCardProps {
 /** A room as one row of a list. */
 export const RoomListTile = memoWithTexts(function RoomListTile({ room, onTap }: RoomCardProps) {
   const cover = useRoomCoverUrl(room);
-  const country = useOwnerCountry(room.ownerUid);
+  const country = useOwnerCountry(room);
   return (
     <ButtonBase component="div" role="button" className={styles.panel} onClick={onTap}>
       <div className={styles.tile}>
@@ -118,7 +129,7 @@ const titleColour = 'rgb(0 0 0 / 87%)';
 /** The user's own room at the head of "Mine". */
 export function FeaturedRoomCard({ room, onTap }: RoomCardProps) {
   const cover = useRoomCoverUrl(room);
-  const country = useOwnerCountry(room.ownerUid);
+  const country = useOwnerCountry(room);
   return (
     <ButtonBase
       component="div"
@@ -214,8 +225,8 @@ function Pill({
   );
 }
 
-function PopularCount({ ownerUid }: { ownerUid: string }) {
-  const count = useAtomValue(roomMemberCountProvider(ownerUid));
+function PopularCount({ ownerUid, live }: { ownerUid: string; live: boolean }) {
+  const count = useAtomValue((live ? roomMemberCountProvider : listedMemberCountProvider)(ownerUid));
   return (
     <span className={styles.popularCount} data-testid="member-count">
       {count}
@@ -281,10 +292,12 @@ const CoverBadges = memoWithTexts(function CoverBadges({
   room,
   signedInUid,
   onOpenLevel,
+  live,
 }: {
   room: Room;
   signedInUid: string | null;
   onOpenLevel: (room: Room) => void;
+  live: boolean;
 }) {
   return (
     <>
@@ -299,13 +312,13 @@ const CoverBadges = memoWithTexts(function CoverBadges({
         <span aria-hidden="true">
           <Pill>
             <FlameGlyph size={16} style={{ color: '#FF9F43' }} />
-            <PopularCount ownerUid={room.ownerUid} />
+            <PopularCount ownerUid={room.ownerUid} live={live} />
           </Pill>
         </span>
         <RoomLevelTapTarget room={room} signedInUid={signedInUid} onOpenLevel={onOpenLevel} />
       </span>
       <span className={styles.bottomEnd} aria-hidden="true">
-        <SeatedMembersPreview ownerUid={room.ownerUid} />
+        {live && <SeatedMembersPreview ownerUid={room.ownerUid} />}
       </span>
     </>
   );
@@ -326,8 +339,11 @@ export const PopularRoomCard = memo(function PopularRoomCard({
   signedInUid,
   onOpenLevel,
 }: PopularRoomCardProps) {
+  // The room's live watches (its owner's document, members and seats) and what their answers
+  // draw (counts, the seated photos) wait for the start to settle: the listing draws the card.
+  const live = useStartSettled();
   const cover = useRoomCoverUrl(room);
-  const country = useOwnerCountry(room.ownerUid);
+  const country = useOwnerCountry(room, live);
   const prefetchRoomJoinToken = usePrefetchRoomJoinToken();
   // The card's tap is a button laid under its pictures, so the owner's level button on the cover
   // stands beside it rather than inside it.
@@ -352,7 +368,7 @@ export const PopularRoomCard = memo(function PopularRoomCard({
           )}
         </span>
         <span className={styles.sheen} aria-hidden="true" />
-        <CoverBadges room={room} signedInUid={signedInUid} onOpenLevel={onOpenLevel} />
+        <CoverBadges room={room} signedInUid={signedInUid} onOpenLevel={onOpenLevel} live={live} />
       </div>
       <div className={styles.popularName} aria-hidden="true">
         <CountryFlag size={13} code={country} />
