@@ -16,7 +16,7 @@ export {
 } from './data/level_tiers';
 export { medalCatalogProvider } from './data/medals';
 export { DailyRewardDialog, DailyRewardReceivedDialog } from './presentation/screens/daily_reward_dialogs';
-export { LevelBadge, LevelBadgeView } from './presentation/widgets/level_badge';
+export { LevelBadge, LevelBadgeView, warmLevelBadgeLabels } from './presentation/widgets/level_badge';
 export { registerMedalProfileSection } from './presentation/widgets/medal_profile_section';
 export { type MyFramesGridProps, MyFramesSection } from './presentation/widgets/my_frames_section';
 export { WornMedalsRow, WornMedalsView } from './presentation/widgets/worn_medals_row';
