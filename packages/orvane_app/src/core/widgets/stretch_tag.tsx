@@ -144,7 +144,7 @@ let scratch: HTMLCanvasElement | null = null;
  * The three slices of `picture` drawn `w` × `h` device pixels, as a picture URL; null where the
  * page cannot draw or read a canvas back (a picture from another origin).
  */
-export function paintedTagLook(
+function paintedTagLook(
   picture: LoadedTagPicture,
   w: number,
   h: number,
@@ -158,21 +158,16 @@ export function paintedTagLook(
   if (known !== undefined) return known;
   if (typeof document === 'undefined') return null;
   scratch ??= document.createElement('canvas');
-  let ctx: CanvasRenderingContext2D | null = null;
-  try {
-    ctx = scratch.getContext('2d');
-  } catch {
-    ctx = null;
-  }
+  const ctx = scratch.getContext('2d');
   if (!ctx) return null;
+  const viewW = w / ratio;
+  const viewH = h / ratio;
   scratch.width = w;
   scratch.height = h;
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  ctx.clearRect(0, 0, w / ratio, h / ratio);
+  ctx.clearRect(0, 0, viewW, viewH);
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'medium';
-  const viewW = w / ratio;
-  const viewH = h / ratio;
   for (const s of stretchTagSlices(
     viewW,
     viewH,
