@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { labelFontFamily, labelFontIn } from './label_fonts';
+import { describe, expect, it, vi } from 'vitest';
+import { labelFontFamily, labelFontIn, warmLabelFace } from './label_fonts';
 
 describe('label fonts', () => {
   it.each([
@@ -15,5 +15,23 @@ describe('label fonts', () => {
     expect(labelFontIn('Comic Neue')).toBe(true);
     labelFontFamily('Playfair Display');
     await expect.poll(() => labelFontIn('Playfair Display')).toBe(true);
+  });
+
+  it.each([
+    ['a shipped face, once its rules are in', 'Poppins', '800 1em "Poppins"', true],
+    ['a name the device holds', 'Comic Neue', '800 1em "Comic Neue"', false],
+  ])('asks the browser for %s, and a failed fetch loses nothing', async (_, name, font, fails) => {
+    const load = vi.fn(async () => {
+      if (fails) throw new Error('offline');
+      return [];
+    });
+    vi.stubGlobal('document', { fonts: { load } });
+    try {
+      await expect(warmLabelFace(name, 800)).resolves.toBeUndefined();
+      expect(load.mock.calls).toEqual([[font]]);
+      expect(labelFontIn(name)).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

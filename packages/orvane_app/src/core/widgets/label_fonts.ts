@@ -52,3 +52,19 @@ export function labelFontIn(name: string): boolean {
   const face = shipped[name.trim().toLowerCase()];
   return !face || loaded.has(face.family);
 }
+
+/**
+ * Fetches the face a label named `name` is drawn in at `weight` before any such label shows: a
+ * face that arrives while a page is up has the browser lay out all of the page's text again.
+ */
+export function warmLabelFace(name: string, weight: number): Promise<void> {
+  const family = labelFontFamily(name);
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!fonts?.load) return Promise.resolve();
+  return (loading.get(family) ?? Promise.resolve())
+    .then(() => fonts.load(`${weight} 1em "${family}"`))
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { stretchTagSlices } from './stretch_tag';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StretchTagPainter, stretchTagSlices } from './stretch_tag';
 
 describe('stretchTagSlices', () => {
   it('keeps the caps at their scaled width and stretches the middle', () => {
@@ -33,5 +34,43 @@ describe('stretchTagSlices', () => {
   it('draws nothing on an empty canvas or picture', () => {
     expect(stretchTagSlices(0, 50, 200, 50, 0.3, 0.7, 1)).toEqual([]);
     expect(stretchTagSlices(100, 50, 0, 0, 0.3, 0.7, 1)).toEqual([]);
+  });
+});
+
+describe('StretchTagPainter', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('shows its slices as a picture, drawn and encoded once for every badge of the same look', () => {
+    const drawn: unknown[] = [];
+    const context = {
+      setTransform() {},
+      clearRect() {},
+      drawImage: (...args: unknown[]) => drawn.push(args),
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    );
+    const encode = vi
+      .spyOn(HTMLCanvasElement.prototype, 'toDataURL')
+      .mockImplementation(() => `data:image/png;base64,look${encode.mock.calls.length}`);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width: 80,
+      height: 20,
+    } as DOMRect);
+    const picture = { width: 200, height: 50, source: {} as CanvasImageSource, readPixels: async () => null };
+    const { container } = render(
+      <>
+        <StretchTagPainter image={picture} leftFraction={0.3} rightFraction={0.7} devicePixelRatio={2} />
+        <StretchTagPainter image={picture} leftFraction={0.3} rightFraction={0.7} devicePixelRatio={2} />
+      </>,
+    );
+    expect(container.querySelector('canvas')).toBeNull();
+    const shown = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(shown).toEqual(['data:image/png;base64,look1', 'data:image/png;base64,look1']);
+    expect(encode).toHaveBeenCalledTimes(1);
+    expect(drawn).toHaveLength(3);
   });
 });

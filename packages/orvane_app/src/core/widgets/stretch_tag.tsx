@@ -134,10 +134,72 @@ export interface StretchTagPainterProps {
   className?: string;
 }
 
+// Each look drawn once, as a picture: a badge that shows it again (a chat row per message, the
+// room header after a leave) takes the same picture without drawing or encoding it again.
+const paintedLooks = new WeakMap<LoadedTagPicture, Map<string, string>>();
+const keptLooksPerPicture = 16;
+let scratch: HTMLCanvasElement | null = null;
+
+/**
+ * The three slices of `picture` drawn `w` × `h` device pixels, as a picture URL; null where the
+ * page cannot draw or read a canvas back (a picture from another origin).
+ */
+function paintedTagLook(
+  picture: LoadedTagPicture,
+  w: number,
+  h: number,
+  leftFraction: number,
+  rightFraction: number,
+  ratio: number,
+): string | null {
+  const key = `${w}x${h}|${leftFraction}|${rightFraction}|${ratio}`;
+  let looks = paintedLooks.get(picture);
+  const known = looks?.get(key);
+  if (known !== undefined) return known;
+  if (typeof document === 'undefined') return null;
+  scratch ??= document.createElement('canvas');
+  const ctx = scratch.getContext('2d');
+  if (!ctx) return null;
+  const viewW = w / ratio;
+  const viewH = h / ratio;
+  scratch.width = w;
+  scratch.height = h;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.clearRect(0, 0, viewW, viewH);
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'medium';
+  for (const s of stretchTagSlices(
+    viewW,
+    viewH,
+    picture.width,
+    picture.height,
+    leftFraction,
+    rightFraction,
+    ratio,
+  )) {
+    ctx.drawImage(picture.source, s.sx, 0, s.sw, picture.height, s.dx, 0, s.dw, viewH);
+  }
+  let url: string;
+  try {
+    url = scratch.toDataURL('image/png');
+  } catch {
+    return null;
+  }
+  if (!looks) {
+    looks = new Map();
+    paintedLooks.set(picture, looks);
+  }
+  if (looks.size >= keptLooksPerPicture) looks.clear();
+  looks.set(key, url);
+  return url;
+}
+
 /**
  * Paints a tag picture over its box in three slices (fills the box it is given). The box's size
  * comes from a resize observer, which reports after layout and before paint, so mounting many
- * tags at once (a burst of chat rows) forces no layout of its own.
+ * tags at once (a burst of chat rows) forces no layout of its own. The slices are shown as a
+ * plain picture, not a canvas: the compositor takes a canvas's contents again at each commit of
+ * the page's layers (every new chat row), a picture's only once.
  */
 export function StretchTagPainter({
   image,
@@ -146,32 +208,25 @@ export function StretchTagPainter({
   devicePixelRatio,
   className,
 }: StretchTagPainterProps) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const imgRef = useRef<HTMLImageElement>(null);
   const size = useRef<{ w: number; h: number } | null>(null);
   const ratio = devicePixelRatio ?? (typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1);
   const latest = useRef({ image, leftFraction, rightFraction, ratio });
   latest.current = { image, leftFraction, rightFraction, ratio };
   const paint = useRef(() => {});
   paint.current = () => {
-    const canvas = canvasRef.current;
+    const img = imgRef.current;
     const box = size.current;
-    if (!canvas || !box) return;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
+    if (!img || !box) return;
     const { image: picture, leftFraction: left, rightFraction: right, ratio: r } = latest.current;
-    canvas.width = Math.max(1, Math.round(box.w * r));
-    canvas.height = Math.max(1, Math.round(box.h * r));
-    ctx.setTransform(r, 0, 0, r, 0, 0);
-    ctx.clearRect(0, 0, box.w, box.h);
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'medium';
-    for (const s of stretchTagSlices(box.w, box.h, picture.width, picture.height, left, right, r)) {
-      ctx.drawImage(picture.source, s.sx, 0, s.sw, picture.height, s.dx, 0, s.dw, box.h);
-    }
+    const w = Math.max(1, Math.round(box.w * r));
+    const h = Math.max(1, Math.round(box.h * r));
+    const url = paintedTagLook(picture, w, h, left, right, r);
+    if (url !== null && img.getAttribute('src') !== url) img.src = url;
   };
   useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
+    const img = imgRef.current;
+    if (!img) return;
     const resized = (w: number, h: number) => {
       const was = size.current;
       if (was && was.w === w && was.h === h) return;
@@ -179,7 +234,7 @@ export function StretchTagPainter({
       paint.current();
     };
     if (typeof ResizeObserver === 'undefined') {
-      const r = canvas.getBoundingClientRect();
+      const r = img.getBoundingClientRect();
       resized(r.width, r.height);
       return;
     }
@@ -189,14 +244,14 @@ export function StretchTagPainter({
       if (box) resized(box.inlineSize, box.blockSize);
       else if (entry) resized(entry.contentRect.width, entry.contentRect.height);
     });
-    observer.observe(canvas);
+    observer.observe(img);
     return () => observer.disconnect();
   }, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new picture, band or ratio repaints
   useEffect(() => {
     paint.current();
   }, [image, leftFraction, rightFraction, ratio]);
-  return <canvas ref={canvasRef} className={`${styles.canvas} ${className ?? ''}`} />;
+  return <img ref={imgRef} alt="" draggable={false} className={`${styles.painted} ${className ?? ''}`} />;
 }
 
 export interface StretchTagFillSpec {

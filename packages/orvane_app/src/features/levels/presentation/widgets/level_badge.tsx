@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import type { CSSProperties } from 'react';
 import { formatPlaceholders, translateText } from '../../../../core/i18n';
 import { GiftThumbnail } from '../../../../core/widgets';
-import { labelFontFamily, labelFontIn } from '../../../../core/widgets/label_fonts';
+import { labelFontFamily, labelFontIn, warmLabelFace } from '../../../../core/widgets/label_fonts';
 import { designLength } from '../../../../core/widgets/sizes';
 import {
   type LoadedTagPicture,
@@ -111,6 +111,11 @@ export function LevelLabelText({
       {text}
     </span>
   );
+}
+
+/** Fetches the face of the badges' bold labels, for a view that is about to show many at once. */
+export function warmLevelBadgeLabels(): void {
+  void warmLabelFace('Poppins', 800);
 }
 
 let measureCanvas: HTMLCanvasElement | null = null;

@@ -13,6 +13,7 @@ import { signedInUidProvider } from '../../../../../core/auth';
 import { memoWithTexts, translateText } from '../../../../../core/i18n';
 import type { Room } from '../../../../../core/models/room';
 import { currentDesignPixel } from '../../../../../core/widgets/sizes';
+import { warmLevelBadgeLabels } from '../../../../levels';
 import { watchCpBonds } from '../../../data/cp_bond_watch';
 import { roomChatProvider, roomWelcomeTextProvider } from '../../../data/room_chat_notifier';
 import { roomConfigProvider } from '../../../data/room_providers';
@@ -297,6 +298,8 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
   }, []);
 
   useCpBondWatch((item) => notifier.addLocalChatItem(item));
+  // Every message row carries level badges: their face is in before the first row, not with it.
+  useEffect(() => warmLevelBadgeLabels(), []);
 
   // Reads the scroll sizes and writes the scroll position at most once per frame: a burst of
   // items lays the list out once, not once per item.
