@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  idleSurfaceKeepsSizeMs,
   releaseVideoFrameSurface,
   takeVideoFrameSurface,
   VideoFrameProgram,
@@ -32,7 +33,7 @@ let sources = 0;
 const newSource = () => `void main() {} // ${sources++}`;
 
 describe('video frame surfaces', () => {
-  it('hands the next video of a program the surface the last one gave back, out of the page and at one pixel', () => {
+  it('hands the next video of a program the surface the last one gave back, out of the page and at its size', () => {
     const source = newSource();
     const first = takeVideoFrameSurface(source)!;
     first.canvas.width = 720;
@@ -41,11 +42,33 @@ describe('video frame surfaces', () => {
     document.body.appendChild(first.canvas);
     releaseVideoFrameSurface(source, first);
     expect(first.canvas.isConnected).toBe(false);
-    expect([first.canvas.width, first.canvas.height, first.canvas.className]).toEqual([1, 1, '']);
+    expect([first.canvas.width, first.canvas.height, first.canvas.className]).toEqual([720, 1280, '']);
+    expect(made[0].clear).toHaveBeenCalled();
     expect(takeVideoFrameSurface(source)).toBe(first);
     // another program's videos get a surface of their own
     expect(takeVideoFrameSurface(newSource())).not.toBe(first);
     expect(made).toHaveLength(2);
+  });
+
+  it('drops an idle surface to one pixel once it has waited, unless a video takes it first', () => {
+    vi.useFakeTimers();
+    try {
+      const source = newSource();
+      const surface = takeVideoFrameSurface(source)!;
+      const size = () => [surface.canvas.width, surface.canvas.height];
+      surface.canvas.width = 720;
+      releaseVideoFrameSurface(source, surface);
+      vi.advanceTimersByTime(idleSurfaceKeepsSizeMs - 1);
+      expect(takeVideoFrameSurface(source)).toBe(surface);
+      vi.advanceTimersByTime(idleSurfaceKeepsSizeMs);
+      expect(size()).toEqual([720, 150]);
+      releaseVideoFrameSurface(source, surface);
+      vi.advanceTimersByTime(idleSurfaceKeepsSizeMs);
+      expect(size()).toEqual([1, 1]);
+      expect(takeVideoFrameSurface(source)).toBe(surface);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps one idle surface a program, and never a lost one', () => {

@@ -143,13 +143,23 @@ export interface VideoFrameSurface {
 // One idle surface per fragment source: the next video of that kind draws on a context and a
 // program made before its gift came (making them took 8 ms of the main thread, about 25 ms at 4×
 // throttling, between a video's first decoded frame and its first drawn one).
-const idleSurfaces = new Map<string, VideoFrameSurface>();
+interface IdleSurface {
+  readonly surface: VideoFrameSurface;
+  shrink: ReturnType<typeof setTimeout> | null;
+}
+const idleSurfaces = new Map<string, IdleSurface>();
+
+// An idle surface keeps its size this long before it drops to one pixel: the next video of a
+// burst of gifts, of the same size as a rule, then draws without a resize, which reallocates the
+// drawing buffer in a synchronous round trip to the GPU process (two a play: width, then height).
+export const idleSurfaceKeepsSizeMs = 30_000;
 
 /** A surface for `fragmentSource`: the idle one, else a new one; null where WebGL or the program is unavailable. */
 export function takeVideoFrameSurface(fragmentSource: string): VideoFrameSurface | null {
   const idle = idleSurfaces.get(fragmentSource);
   idleSurfaces.delete(fragmentSource);
-  if (idle && !idle.program.contextLost) return idle;
+  if (idle?.shrink) clearTimeout(idle.shrink);
+  if (idle && !idle.surface.program.contextLost) return idle.surface;
   if (!webglAvailable() || typeof document === 'undefined') return null;
   const canvas = document.createElement('canvas');
   const program = VideoFrameProgram.create(canvas, fragmentSource);
@@ -157,8 +167,9 @@ export function takeVideoFrameSurface(fragmentSource: string): VideoFrameSurface
 }
 
 /**
- * Takes a surface out of the page and keeps it for the next video of its program, cleared and
- * at one pixel (no frame-sized buffer is held); a second idle one, or a lost one, is let go.
+ * Takes a surface out of the page and keeps it, cleared, for the next video of its program: at
+ * its size for a while, then at one pixel (no frame-sized buffer is held for long); a second
+ * idle one, or a lost one, is let go.
  */
 export function releaseVideoFrameSurface(fragmentSource: string, surface: VideoFrameSurface): void {
   const { canvas, program } = surface;
@@ -169,10 +180,16 @@ export function releaseVideoFrameSurface(fragmentSource: string, surface: VideoF
   }
   canvas.removeAttribute('class');
   canvas.removeAttribute('style');
-  canvas.width = 1;
-  canvas.height = 1;
   program.clear();
-  idleSurfaces.set(fragmentSource, surface);
+  const idle: IdleSurface = { surface, shrink: null };
+  if (canvas.width > 1 || canvas.height > 1) {
+    idle.shrink = setTimeout(() => {
+      idle.shrink = null;
+      canvas.width = 1;
+      canvas.height = 1;
+    }, idleSurfaceKeepsSizeMs);
+  }
+  idleSurfaces.set(fragmentSource, idle);
 }
 
 /** Makes the idle surface of `fragmentSource` ahead of its first video, where there is none yet. */

@@ -92,6 +92,22 @@ export function vapCanvasSize(
   };
 }
 
+// What each file address's vapc box said, so a file played again is neither read nor parsed
+// again; a handful of addresses, the oldest let go first.
+const keptConfigs = new Map<string, VapConfig>();
+const keptConfigLimit = 16;
+
+function keepConfig(address: string, config: VapConfig): void {
+  keptConfigs.delete(address);
+  keptConfigs.set(address, config);
+  if (keptConfigs.size > keptConfigLimit) keptConfigs.delete(keptConfigs.keys().next().value as string);
+}
+
+/** Forgets the kept layouts of played addresses (tests). */
+export function forgetVapConfigs(): void {
+  keptConfigs.clear();
+}
+
 interface Playback {
   readonly generation: number;
   resolve(result: VapPlayResult): void;
@@ -185,28 +201,52 @@ export class VapPlayer implements VapViewController {
     if (canvas.height !== height) canvas.height = height;
   }
 
-  private async run(generation: number, source: VapSource, mute: boolean): Promise<void> {
+  /** The file's layout and an address the video can load it from, with how to let go of it. */
+  private async open(
+    source: VapSource,
+  ): Promise<{ config: VapConfig; address: string; release: () => void } | VapPlayFailure> {
+    // A blob address (a kept local file) is played as it is: no read, no copy, no new address.
+    const address = typeof source === 'string' && source.startsWith('blob:') ? source : null;
+    const kept = address === null ? undefined : keptConfigs.get(address);
+    if (address !== null && kept) {
+      keepConfig(address, kept);
+      return { config: kept, address, release: () => {} };
+    }
     let bytes: Uint8Array;
     try {
       bytes = await this.readSource(source);
     } catch {
-      this.fail(generation, 'unreadable');
-      return;
+      return 'unreadable';
     }
-    const playback = this.current;
-    if (!playback || playback.generation !== generation) return;
     const read = readVapConfig(bytes);
-    if (!read.ok) {
-      this.fail(generation, read.reason);
+    if (!read.ok) return read.reason;
+    if (address !== null) {
+      keepConfig(address, read.config);
+      return { config: read.config, address, release: () => {} };
+    }
+    if (typeof URL.createObjectURL !== 'function') return 'unsupported';
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'video/mp4' }));
+    return { config: read.config, address: url, release: () => URL.revokeObjectURL(url) };
+  }
+
+  private async run(generation: number, source: VapSource, mute: boolean): Promise<void> {
+    const opened = await this.open(source);
+    const playback = this.current;
+    if (!playback || playback.generation !== generation) {
+      if (typeof opened !== 'string') opened.release();
       return;
     }
-    const config = read.config;
+    if (typeof opened === 'string') {
+      this.fail(generation, opened);
+      return;
+    }
+    const { config, address, release } = opened;
     const renderer = this.ensureRenderer(config);
-    if (!renderer || typeof URL.createObjectURL !== 'function') {
+    if (!renderer) {
+      release();
       this.fail(generation, 'unsupported');
       return;
     }
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'video/mp4' }));
     const video = this.createVideo();
     video.playsInline = true;
     video.muted = mute;
@@ -227,9 +267,9 @@ export class VapPlayer implements VapViewController {
       video.removeEventListener('error', onError);
       video.removeEventListener('loadedmetadata', onMetadata);
       releaseVideo(video);
-      URL.revokeObjectURL(url);
+      release();
     });
-    video.src = url;
+    video.src = address;
     startPlayback(video);
   }
 

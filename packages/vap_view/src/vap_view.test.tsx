@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VideoFrameProgram } from './frame_program';
-import { VapPlayError, type VapPlayerDeps, type VapViewController } from './vap_player';
+import { forgetVapConfigs, VapPlayError, type VapPlayerDeps, type VapViewController } from './vap_player';
 import { VapView } from './vap_view';
 import { encodeVapcBox } from './vapc';
 
@@ -24,6 +24,7 @@ beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
   URL.createObjectURL = vi.fn(() => 'blob:vap-video');
   URL.revokeObjectURL = vi.fn();
+  forgetVapConfigs();
 });
 
 afterEach(() => {
@@ -92,7 +93,7 @@ describe('VapView', () => {
   it('plays a file to its end, drawing its frames with the file layout', async () => {
     const { videos, renderer, deps } = fakes();
     const { controller, container } = mount(deps);
-    const done = controller.play('blob:local-file', { mute: true });
+    const done = controller.play(vapFile, { mute: true });
     await flush();
     const canvas = container.querySelector('canvas')!;
     expect([canvas.width, canvas.height]).toEqual([60, 80]);
@@ -103,6 +104,26 @@ describe('VapView', () => {
     expect(videos[0].hasAttribute('src')).toBe(false);
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:vap-video');
     expect(renderer.clear).not.toHaveBeenCalled();
+  });
+
+  it("plays a local file's blob address as it is, reading it for its layout only the first time", async () => {
+    const { videos, deps } = fakes();
+    const fetchBytes = vi.fn(deps.fetchBytes);
+    const { controller, container } = mount({ ...deps, fetchBytes });
+    for (let i = 0; i < 2; i++) {
+      const done = controller.play('blob:local-file');
+      await flush();
+      expect(videos[i].getAttribute('src')).toBe('blob:local-file');
+      expect([container.querySelector('canvas')?.width, container.querySelector('canvas')?.height]).toEqual([
+        60, 80,
+      ]);
+      videos[i].dispatchEvent(new Event('ended'));
+      await expect(done).resolves.toEqual({ status: 'complete' });
+    }
+    expect(fetchBytes).toHaveBeenCalledTimes(1);
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
+    // The address belongs to the files that keep it: the player never lets go of it.
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
   });
 
   it.each([

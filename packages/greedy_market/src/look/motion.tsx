@@ -42,6 +42,7 @@ export function Hand() {
   return <span className={styles.hand}>{packageImage('hand', { width: 120, height: 120 })}</span>;
 }
 
-export function Rise({ children }: { children: ReactNode }) {
-  return <div className={styles.rise}>{children}</div>;
+/** Rises into place as it mounts, or, for a part laid out ahead, when `on` turns true. */
+export function Rise({ children, on = true }: { children: ReactNode; on?: boolean }) {
+  return <div className={on ? styles.rise : styles.riseWaiting}>{children}</div>;
 }

@@ -1,6 +1,6 @@
 // The ring: eight option tiles round the count-down, the hint hand while betting, and the
 // reveal that runs the light round the tiles and stops on the winner.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Art, packageImage } from '../look/art';
 import { amountText, artName, easeOutCubic, revealSteps } from '../look/look';
 import { Blink, Hand, Pulse } from '../look/motion';
@@ -108,6 +108,8 @@ export function revealFrame(r: Reveal, s: GreedyMarketState, now: number): Revea
     let revealed = r.revealed;
     if (ids.length > 1 && revealed === null && r.steps - step <= 2) revealed = ids;
     if (t >= 1) return { ...r, phase: 'done', step: r.startStep + r.steps, revealed: revealed ?? ids };
+    // Most frames of the slowing light land on the step before: the same reveal, nothing made.
+    if (r.startStep + step === r.step && revealed === r.revealed) return r;
     return { ...r, step: r.startStep + step, revealed };
   }
   if ((round.stage === 'result' || round.stage === 'nextRound') && r.revealed === null && round.result) {
@@ -127,37 +129,47 @@ const idle: Reveal = {
   lastStepAt: 0,
 };
 
+/** Whether the mask over ring tile `i` (its option `id`) is open in `reveal`. */
+function maskOpen(reveal: Reveal, i: number, id: number): boolean {
+  return reveal.revealed === null ? reveal.step % 8 === i : reveal.revealed.includes(id);
+}
+
+// The light steps up to every frame: the masks are set in place rather than rendered, so the
+// reveal makes no elements (and no garbage) a frame.
 function Screens({ s }: { s: GreedyMarketState }) {
-  const [reveal, setReveal] = useState<Reveal>(idle);
-  const ref = useRef(reveal);
+  const box = useRef<HTMLDivElement>(null);
   const state = useRef(s);
   state.current = s;
   useEffect(() => {
+    let shown = idle;
+    const show = (next: Reveal) => {
+      shown = next;
+      maskTiles.forEach((tile, i) => {
+        const open = maskOpen(next, i, tile[4]);
+        const mask = box.current?.children[i];
+        if (mask && mask.hasAttribute('data-open') !== open) mask.toggleAttribute('data-open', open);
+      });
+    };
+    show(revealFrame(idle, state.current, 0));
     if (typeof requestAnimationFrame === 'undefined') return;
     const start = performance.now();
     let frame = requestAnimationFrame(function step(now) {
-      const next = revealFrame(ref.current, state.current, now - start);
-      if (next !== ref.current) {
-        ref.current = next;
-        setReveal(next);
-      }
+      const next = revealFrame(shown, state.current, now - start);
+      if (next !== shown) show(next);
       frame = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
-    <div className={styles.screens} aria-hidden>
-      {maskTiles.map(([left, top, width, height, id], i) => {
-        const open = reveal.revealed === null ? reveal.step % 8 === i : reveal.revealed.includes(id);
-        return (
-          <span
-            key={id}
-            className={styles.mask}
-            data-open={open || undefined}
-            style={{ left, top, width, height }}
-          />
-        );
-      })}
+    <div ref={box} className={styles.screens} aria-hidden>
+      {maskTiles.map(([left, top, width, height, id], i) => (
+        <span
+          key={id}
+          className={styles.mask}
+          data-open={maskOpen(idle, i, id) || undefined}
+          style={{ left, top, width, height }}
+        />
+      ))}
     </div>
   );
 }

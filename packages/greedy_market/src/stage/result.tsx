@@ -1,4 +1,5 @@
 // The result card with the winners, and the banner before the next round.
+import type { ReactNode } from 'react';
 import { Art, Avatar, packageImage } from '../look/art';
 import { amountText } from '../look/look';
 import { Rise, Spin } from '../look/motion';
@@ -7,7 +8,25 @@ import type { GreedyMarketState } from '../screen_state';
 import shared from './base.module.css';
 import styles from './result.module.css';
 
-export function ResultOverlay({ s }: { s: GreedyMarketState }) {
+/**
+ * A veil laid out ahead of its moment: until `shown` it is see-through, inert and out of the
+ * accessibility tree, so showing it costs a style change rather than a mount in that frame.
+ */
+function Veil({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <div
+      className={shared.veil}
+      data-waiting={shown ? undefined : true}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown || undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The result card; laid out hidden once the round's result is known, shown at `shown`. */
+export function ResultOverlay({ s, shown }: { s: GreedyMarketState; shown: boolean }) {
   const round = s.currentRound;
   const result = round.result;
   const ids = result?.winningIds ?? [];
@@ -15,8 +34,8 @@ export function ResultOverlay({ s }: { s: GreedyMarketState }) {
   const option = s.options.find((o) => o.id === (ids[0] ?? 0));
   const bet = Object.keys(round.myBets).length > 0;
   return (
-    <div className={shared.veil}>
-      <Rise>
+    <Veil shown={shown}>
+      <Rise on={shown}>
         <section className={styles.resultCard} aria-label="Round result" data-won={mine ? true : undefined}>
           <span className={mine ? styles.cardWin : styles.card}>
             {packageImage(mine ? 'result-card-win' : 'result-card1', {
@@ -58,7 +77,7 @@ export function ResultOverlay({ s }: { s: GreedyMarketState }) {
           </ol>
         </section>
       </Rise>
-    </div>
+    </Veil>
   );
 }
 
@@ -88,14 +107,15 @@ export function WinnerRow({
   );
 }
 
-export function GameOn() {
+/** The next-round banner; laid out hidden during the result, shown at `shown`. */
+export function GameOn({ shown }: { shown: boolean }) {
   return (
-    <div className={shared.veil}>
+    <Veil shown={shown}>
       <div className={styles.gameOn}>
-        <Rise>
+        <Rise on={shown}>
           <span role="status">{packageImage('gameOn', { width: 525, fit: 'width' })}Next round</span>
         </Rise>
       </div>
-    </div>
+    </Veil>
   );
 }

@@ -27,8 +27,10 @@ export function Stage({ s }: { s: GreedyMarketState }) {
       <Content s={s} />
       <Bottom s={s} />
       <Flights s={s} />
-      {stage === 'result' ? <ResultOverlay s={s} /> : null}
-      {stage === 'nextRound' ? <GameOn /> : null}
+      {stage === 'result' || (stage === 'rolling' && s.currentRound.result) ? (
+        <ResultOverlay s={s} shown={stage === 'result'} />
+      ) : null}
+      {stage === 'result' || stage === 'nextRound' ? <GameOn shown={stage === 'nextRound'} /> : null}
       {s.modeLoading ? <ModeLoading mode={s.mode} /> : null}
       <Overlays s={s} />
     </div>

@@ -56,7 +56,7 @@ export function FullScreenGiftAnimation({
   switch (view.kind) {
     case 'vap':
       return (
-        <VapVideoView source={view.bytes} mute={mute} onEnded={end} onError={end} className={styles.fill} />
+        <VapVideoView source={view.address} mute={mute} onEnded={end} onError={end} className={styles.fill} />
       );
     case 'svga':
       return (

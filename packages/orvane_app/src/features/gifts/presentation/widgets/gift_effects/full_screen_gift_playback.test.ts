@@ -125,7 +125,7 @@ describe('full-screen gift playback', () => {
   it('a VAP view that never plays ends after the 40-second watchdog, and only once', async () => {
     const p = playback(AssetKind.vap);
     await vi.advanceTimersByTimeAsync(0);
-    expect(p.view.kind).toBe('vap');
+    expect(p.view).toEqual({ kind: 'vap', address: 'blob:rose' });
     await vi.advanceTimersByTimeAsync(39_999);
     expect(done).toBe(0);
     await vi.advanceTimersByTimeAsync(1);

@@ -15,7 +15,7 @@ import type { GiftEvent } from '../../../../room_live';
 /** What the view draws for the job. */
 export type PlaybackView =
   | { readonly kind: 'none' }
-  | { readonly kind: 'vap'; readonly bytes: Uint8Array }
+  | { readonly kind: 'vap'; readonly address: string }
   | { readonly kind: 'video'; readonly address: string; readonly layout: SplitLayout | null }
   | { readonly kind: 'svga'; readonly url: string }
   | { readonly kind: 'image'; readonly address: string }
@@ -187,11 +187,12 @@ export class FullScreenGiftPlayback {
     this.kind = kind;
     switch (kind) {
       case AssetKind.vap: {
-        const bytes = await file.read();
+        // The file's kept address: a gift played again reads and copies nothing.
+        const address = await file.objectUrl();
         if (!this.live) return;
-        if (!bytes) return 'gone';
+        if (!address) return 'gone';
         this.startOnAirSound(file.path);
-        this.ready({ kind: 'vap', bytes });
+        this.ready({ kind: 'vap', address });
         return;
       }
       case AssetKind.mp4:
