@@ -2,6 +2,7 @@ import { type CSSProperties, useState } from 'react';
 import { normalizeMediaUrl } from '../utils';
 import { NoPictureGlyph } from './icons';
 import styles from './remote_image.module.css';
+import shimmer from './shimmer_loading.module.css';
 import { designLength, devicePixelsPerDesignPixel } from './sizes';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -93,7 +94,11 @@ function RemoteImageFor({
     );
   }
   return (
-    <span className={cls} style={style} data-remote-image={first}>
+    <span
+      className={first === 'loading' ? `${cls} ${shimmer.wrap}` : cls}
+      style={style}
+      data-remote-image={first}
+    >
       <img
         className={styles.image}
         src={src}
