@@ -78,7 +78,7 @@ export {
 } from './image_crop_screen';
 export { MarqueeText, type MarqueeTextProps } from './marquee_text';
 export { OnlineStatusLabel, type OnlineStatusLabelProps, presenceText } from './online_status_label';
-export { useOpenedOnce } from './opened_once';
+export { useOpenedOnce, useOpenedOnceThenShown } from './opened_once';
 export { type OpenOverlay, OverlayFrame, type OverlayFrameOptions, useOverlayHost } from './overlay_host';
 export { PageBar } from './page_bar';
 export { type PageLayer, useLayerBackHandler, usePageClose, usePageLayer } from './page_layer';

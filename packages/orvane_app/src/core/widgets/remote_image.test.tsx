@@ -1,4 +1,5 @@
 import { fireEvent, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RemoteImage, remoteImageDecodeSize } from './remote_image';
 
@@ -36,25 +37,29 @@ describe('RemoteImage', () => {
     expect(img().dataset.decodeHeight).toBe('150');
   });
 
-  it('shows the shimmer while loading, the picture once loaded and the error box on failure', () => {
-    const { container, rerender } = render(
-      <RemoteImage url="https://cdn.example/a.png" width={40} height={40} />,
+  it('marks itself loading, then loaded without drawing again, and shows the error box on failure', () => {
+    let commits = 0;
+    const tree = (url: string) => (
+      <Profiler id="image" onRender={() => void commits++}>
+        <RemoteImage url={url} width={40} height={40} />
+      </Profiler>
     );
+    const { container, rerender } = render(tree('https://cdn.example/a.png'));
     const root = () => container.querySelector('[data-remote-image]') as HTMLElement;
     expect(root().dataset.remoteImage).toBe('loading');
-    expect(container.querySelector('[data-shimmer]')).not.toBeNull();
+    const drawn = commits;
     fireEvent.load(container.querySelector('img')!);
     expect(root().dataset.remoteImage).toBe('loaded');
-    expect(container.querySelector('[data-shimmer]')).toBeNull();
+    expect(commits).toBe(drawn);
 
-    rerender(<RemoteImage url="https://cdn.example/b.png" width={40} height={40} />);
+    rerender(tree('https://cdn.example/b.png'));
     expect(root().dataset.remoteImage).toBe('loading');
     fireEvent.error(container.querySelector('img')!);
     expect(root().dataset.remoteImage).toBe('error');
     expect(container.querySelector('img')).toBeNull();
   });
 
-  it('draws a picture it has shown before at once, and one that failed since with its shimmer', () => {
+  it('draws a picture it has shown before at once, and one that failed since as loading', () => {
     const url = 'https://cdn.example/seen.png';
     const first = render(<RemoteImage url={url} width={40} height={40} />);
     fireEvent.load(first.container.querySelector('img')!);
@@ -63,7 +68,6 @@ describe('RemoteImage', () => {
     const again = render(<RemoteImage url={url} width={40} height={40} />);
     const root = () => again.container.querySelector('[data-remote-image]') as HTMLElement;
     expect(root().dataset.remoteImage).toBe('loaded');
-    expect(again.container.querySelector('[data-shimmer]')).toBeNull();
     fireEvent.error(again.container.querySelector('img')!);
     again.unmount();
 

@@ -2,7 +2,7 @@ import { type CSSProperties, useState } from 'react';
 import { normalizeMediaUrl } from '../utils';
 import { NoPictureGlyph } from './icons';
 import styles from './remote_image.module.css';
-import { ShimmerBox, ShimmerWrap } from './shimmer_loading';
+import shimmer from './shimmer_loading.module.css';
 import { designLength, devicePixelsPerDesignPixel } from './sizes';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -69,7 +69,11 @@ function RemoteImageFor({
   className,
   alt,
 }: RemoteImageProps & { src: string }) {
-  const [status, setStatus] = useState<Status>(() => (shownSources.has(src) ? 'loaded' : 'loading'));
+  const [failed, setFailed] = useState(false);
+  // What the first render drew. A load marks the element itself (the shimmer goes, the picture
+  // fades in by style), so a picture costs no second render; React leaves the mark alone, its
+  // own value for it never changes.
+  const [first] = useState<Status>(() => (shownSources.has(src) ? 'loaded' : 'loading'));
   const decode = remoteImageDecodeSize(width, height, devicePixelsPerDesignPixel());
   const style: CSSProperties = {
     // A missing dimension takes the parent's.
@@ -80,7 +84,7 @@ function RemoteImageFor({
   const cls = [styles.root, borderRadius !== undefined ? styles.rounded : '', className ?? '']
     .filter(Boolean)
     .join(' ');
-  if (status === 'error') {
+  if (failed) {
     return (
       <span className={cls} style={style} data-remote-image="error">
         <span className={styles.error}>
@@ -89,18 +93,14 @@ function RemoteImageFor({
       </span>
     );
   }
-  const finite = (n: number | undefined) => (typeof n === 'number' && Number.isFinite(n) ? n : undefined);
   return (
-    <span className={cls} style={style} data-remote-image={status}>
-      {status === 'loading' ? (
-        <span className={styles.placeholder}>
-          <ShimmerWrap>
-            <ShimmerBox width={finite(width)} height={finite(height)} />
-          </ShimmerWrap>
-        </span>
-      ) : null}
+    <span
+      className={first === 'loading' ? `${cls} ${shimmer.wrap}` : cls}
+      style={style}
+      data-remote-image={first}
+    >
       <img
-        className={`${styles.image} ${status === 'loaded' ? styles.loaded : styles.pending}`}
+        className={styles.image}
         src={src}
         alt={alt ?? ''}
         decoding="async"
@@ -108,13 +108,14 @@ function RemoteImageFor({
         style={{ objectFit: fit ?? 'scale-down' }}
         data-decode-width={decode.width}
         data-decode-height={decode.height}
-        onLoad={() => {
+        onLoad={(e) => {
           rememberShown(src);
-          setStatus('loaded');
+          const root = e.currentTarget.parentElement;
+          if (root) root.dataset.remoteImage = 'loaded';
         }}
         onError={() => {
           shownSources.delete(src);
-          setStatus('error');
+          setFailed(true);
         }}
       />
     </span>

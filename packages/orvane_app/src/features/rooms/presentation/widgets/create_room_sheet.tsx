@@ -3,7 +3,7 @@ import Drawer from '@mui/material/Drawer';
 import { useEffect, useId, useRef, useState } from 'react';
 import { translateText } from '../../../../core/i18n';
 import { normalizeMediaUrl } from '../../../../core/utils';
-import { openImageCrop, useObjectUrl, usePageLayer } from '../../../../core/widgets';
+import { openImageCrop, useObjectUrl, useOpenedOnceThenShown, usePageLayer } from '../../../../core/widgets';
 import { pickImage } from '../../../profile_setup';
 import { canSubmitRoomName, initialRoomName } from '../../domain/discovery_rules';
 import styles from './create_room_sheet.module.css';
@@ -51,10 +51,13 @@ export interface CreateRoomSheetProps {
 
 /** The bottom sheet that collects a new room's name, type and photo. */
 export function CreateRoomSheet({ open, initialName, currentPhotoUrl, onClose }: CreateRoomSheetProps) {
+  // Never opened, the home builds no drawer for it.
+  const sheet = useOpenedOnceThenShown(open);
+  if (!sheet.built) return null;
   return (
     <Drawer
       anchor="bottom"
-      open={open}
+      open={sheet.open}
       onClose={() => onClose(null)}
       slotProps={{ paper: { className: styles.paper, elevation: 0 } }}
     >

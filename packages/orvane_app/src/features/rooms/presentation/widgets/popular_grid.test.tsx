@@ -29,7 +29,7 @@ describe('PopularRoomGrid', () => {
     vi.unstubAllGlobals();
   });
 
-  it('builds the cells the scroller it is handed shows, and follows its scroll', async () => {
+  it('builds no cells before its first look, then those the scroller it is handed shows, and follows its scroll', async () => {
     const rooms = Array.from({ length: 60 }, (_, i) => roomFromMap(`u${i}`, { name: `Room ${i}` }, null));
     const scroller = createRef<HTMLDivElement>();
     render(
@@ -43,6 +43,7 @@ describe('PopularRoomGrid', () => {
         />
       </div>,
     );
+    expect(screen.queryByText('Room 0')).toBeNull();
     act(() => observers.afterLayout());
     expect(screen.getByText('Room 0')).toBeInTheDocument();
     expect(screen.queryByText('Room 40')).toBeNull();

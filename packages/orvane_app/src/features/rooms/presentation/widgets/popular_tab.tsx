@@ -180,6 +180,13 @@ export interface PopularRoomGridProps {
   readonly scrollerRef?: React.RefObject<HTMLElement | null>;
 }
 
+interface GridView {
+  readonly width: number;
+  readonly dp: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
 /**
  * Follows the grid's width and the part of it the scroller (the window without one) shows. The
  * first look is in the resize observer's first callback, after the browser's own layout (a look
@@ -190,7 +197,8 @@ function useGridView(
   list: React.RefObject<HTMLUListElement | null>,
   scrollerRef: React.RefObject<HTMLElement | null> | undefined,
 ) {
-  const [view, setView] = useState({ width: 0, dp: 1, top: 0, bottom: 0 });
+  // Null until the first look: cells built before it were laid out once without their places.
+  const [view, setView] = useState<GridView | null>(null);
   useLayoutEffect(() => {
     const el = list.current;
     if (!el) return;
@@ -211,7 +219,7 @@ function useGridView(
       const top = port.top - box.top;
       const bottom = port.bottom - box.top;
       setView((v) =>
-        v.width === box.width && v.dp === dp && v.top === top && v.bottom === bottom
+        v && v.width === box.width && v.dp === dp && v.top === top && v.bottom === bottom
           ? v
           : { width: box.width, dp, top, bottom },
       );
@@ -246,8 +254,15 @@ export function PopularRoomGrid({
 }: PopularRoomGridProps) {
   const list = useRef<HTMLUListElement | null>(null);
   const view = useGridView(list, scrollerRef);
-  const win = gridWindow(rooms.length, { width: view.width, dp: view.dp }, view.top, view.bottom);
-  const shown = rooms.slice(win.from, win.to);
+  const win = gridWindow(
+    rooms.length,
+    { width: view?.width ?? 0, dp: view?.dp ?? 1 },
+    view?.top ?? 0,
+    view?.bottom ?? 0,
+  );
+  // Before the first look (the resize observer's first callback, before that frame is painted)
+  // no cells: built then, each is laid out once, in its place.
+  const shown = view ? rooms.slice(win.from, win.to) : [];
   return (
     <ul
       ref={list}

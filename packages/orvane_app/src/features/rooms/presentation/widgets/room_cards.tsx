@@ -6,7 +6,7 @@ import { profileDocProvider, useProfilePhotoOr } from '../../../../core/auth';
 import { memoWithTexts, translateText } from '../../../../core/i18n';
 import { isPlaceholderCover, type Room } from '../../../../core/models/room';
 import { useStartSettled } from '../../../../core/router';
-import { AppIcon, GlassContainer, MarqueeText, RemoteImage, UserPhoto } from '../../../../core/widgets';
+import { AppIcon, MarqueeText, RemoteImage, UserPhoto } from '../../../../core/widgets';
 import { CountryFlag } from '../../../../core/widgets/country_flag';
 import { designLength } from '../../../../core/widgets/sizes';
 import { roomConfigProvider, roomSeatsProvider } from '../../../room_live';
@@ -198,14 +198,9 @@ function Pill({
       onClick={(e) => e.stopPropagation()}
       onKeyDown={(e) => e.stopPropagation()}
     >
-      <GlassContainer
-        color="rgb(0 0 0 / 42%)"
-        borderColor="rgb(255 255 255 / 30%)"
-        borderWidth={1}
-        borderRadius={999}
-        blur={8}
-        padding={round ? 5 : [5, 9]}
-      >
+      {/* The glass panel in one element: a card has several pills, and the panel's nested
+          layers were most of a card's nodes. */}
+      <span className={`${styles.pillGlass} ${round ? styles.pillRound : ''}`}>
         {onTap ? (
           <button
             type="button"
@@ -220,7 +215,7 @@ function Pill({
             {children}
           </span>
         )}
-      </GlassContainer>
+      </span>
     </span>
   );
 }
