@@ -41,6 +41,7 @@ test('the room chat follows the newest line, stays put while the reader scrolls 
     expect(await gapAtTop()).toBeLessThanOrEqual(0);
   }
   await owner.screenshot({ path: test.info().outputPath('room-chat-following.png') });
+  await member.screenshot({ path: test.info().outputPath('room-chat-composer.png') });
 
   // The owner scrolls back: what he reads stays where it is while lines keep coming.
   const box = await log.boundingBox();

@@ -49,14 +49,20 @@ function keepPicture(url: string, picture: LoadedTagPicture): void {
   }
 }
 
-/** Loads a tag picture and hands it (or null while loading and after a failure) to `builder`. */
-export function TagImage({
-  url,
-  builder,
-}: {
+interface TagImageProps {
   url: string;
   builder: (picture: LoadedTagPicture | null) => ReactNode;
-}) {
+}
+
+/** Loads a tag picture and hands it (or null while loading and after a failure) to `builder`. */
+export function TagImage({ url, builder }: TagImageProps) {
+  // A picture already loaded is drawn with no state or effect of its own: a chat row per message
+  // mounts two badges, most of them of art seen before.
+  const known = loadedPictures.get(url);
+  return known ? builder(known) : <LoadingTagImage url={url} builder={builder} />;
+}
+
+function LoadingTagImage({ url, builder }: TagImageProps) {
   const [loaded, setLoaded] = useState<{ url: string; picture: LoadedTagPicture } | null>(null);
   const known = loadedPictures.get(url);
   useEffect(() => {

@@ -10,7 +10,7 @@ import {
   useState,
 } from 'react';
 import { signedInUidProvider } from '../../../../../core/auth';
-import { memoWithTexts, translateText } from '../../../../../core/i18n';
+import { memoWithTexts, shownTextsRevisionProvider, translateText } from '../../../../../core/i18n';
 import type { Room } from '../../../../../core/models/room';
 import { currentDesignPixel } from '../../../../../core/widgets/sizes';
 import { warmLevelBadgeLabels } from '../../../../levels';
@@ -112,13 +112,16 @@ function followedTail(
   return from === 0 ? feed : feed.slice(from);
 }
 
-// Each item's row element, made once per list owner: a commit that adds a row hands React the
-// very elements of the rows already shown, which it passes over without comparing their props.
-const rowElements = new WeakMap<RoomChatMessage, { ownerUid: string; element: ReactElement }>();
+// Each item's row element, made once per list owner and bundle of texts: a commit that adds a
+// row hands React the very elements of the rows already shown, which it passes over.
+const rowElements = new WeakMap<
+  RoomChatMessage,
+  { ownerUid: string; texts: number; element: ReactElement }
+>();
 
-function rowElement(item: RoomChatMessage, ownerUid: string): ReactElement {
+function rowElement(item: RoomChatMessage, ownerUid: string, texts: number): ReactElement {
   const known = rowElements.get(item);
-  if (known?.ownerUid === ownerUid) return known.element;
+  if (known?.ownerUid === ownerUid && known.texts === texts) return known.element;
   const element = (
     <li
       key={chatItemKey(item)}
@@ -127,7 +130,7 @@ function rowElement(item: RoomChatMessage, ownerUid: string): ReactElement {
       <ChatRow item={item} ownerUid={ownerUid} />
     </li>
   );
-  rowElements.set(item, { ownerUid, element });
+  rowElements.set(item, { ownerUid, texts, element });
   return element;
 }
 
@@ -188,6 +191,11 @@ interface FollowedSizes {
   list: number;
   /** The shortest row other than an entry notice seen so far, in pixels; 0 until one is. */
   row: number;
+  /**
+   * The design pixel as of the list's last resize, 0 until read: read from the page's style in
+   * every render and frame, it was a few per cent of the chat's script.
+   */
+  dp: number;
 }
 
 /**
@@ -196,7 +204,7 @@ interface FollowedSizes {
  */
 function rowsToKeep(feed: readonly RoomChatMessage[], sizes: FollowedSizes): number {
   if (sizes.list <= 0) return followedRows;
-  const entry = shortestRow * currentDesignPixel();
+  const entry = shortestRow * (sizes.dp || currentDesignPixel());
   const other = Math.max(entry, sizes.row);
   let filled = 0;
   let count = 0;
@@ -268,6 +276,7 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
   const welcome = useAtomValue(roomWelcomeTextProvider);
   const config = useAtomValue(roomConfigProvider(room.ownerUid));
   const me = useAtomValue(signedInUidProvider);
+  const texts = useAtomValue(shownTextsRevisionProvider);
   const scroller = useRef<HTMLDivElement>(null);
   const [atBottom, setAtBottom] = useState(true);
   const [seenCount, setSeenCount] = useState(0);
@@ -285,7 +294,7 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
   const pinnedHeight = useRef(0);
   const items = useRef<HTMLUListElement>(null);
   // How many rows fill the list while following: the pin measures it.
-  const sizes = useRef<FollowedSizes>({ list: 0, row: 0 });
+  const sizes = useRef<FollowedSizes>({ list: 0, row: 0, dp: 0 });
   // Bumped when a measure asks for more rows: the rows it brings back above need a pin too.
   const [measures, measuredMore] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
@@ -307,12 +316,13 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
     frame.current = 0;
     const el = scroller.current;
     if (!el || !alive.current) return;
+    if (sizes.current.dp === 0) sizes.current.dp = currentDesignPixel();
     // Only the reader's own scrolling decides whether he follows the end. While he follows, rows
     // that came after the last pin do not count: a scroll event read after they were laid out
     // would otherwise look like a reader who had scrolled up.
     if (scrolled.current && el.scrollTop !== pinnedTop.current) {
       const height = atBottomRef.current ? Math.min(el.scrollHeight, pinnedHeight.current) : el.scrollHeight;
-      const at = el.scrollTop >= height - el.clientHeight - bottomSlack * currentDesignPixel();
+      const at = el.scrollTop >= height - el.clientHeight - bottomSlack * sizes.current.dp;
       if (at !== atBottomRef.current) {
         atBottomRef.current = at;
         setAtBottom(at);
@@ -381,10 +391,14 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
     const el = scroller.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     let height = -1;
+    let width = -1;
     const observer = new ResizeObserver((entries) => {
-      const next = entries[entries.length - 1].contentRect.height;
-      if (next === height) return;
-      height = next;
+      const box = entries[entries.length - 1].contentRect;
+      // The list is as wide as the window: a new width is a new design pixel.
+      if (box.width !== width) sizes.current.dp = 0;
+      width = box.width;
+      if (box.height === height) return;
+      height = box.height;
       if (atBottomRef.current) inNextFrame();
     });
     observer.observe(el);
@@ -421,7 +435,7 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
       >
         <ChatIntro welcome={welcome} announcement={announcement} isOwner={isOwner} />
         <ul ref={items} className={styles.items}>
-          {shown.map((item) => rowElement(item, room.ownerUid))}
+          {shown.map((item) => rowElement(item, room.ownerUid, texts))}
         </ul>
         <ChatInvite />
       </div>

@@ -10,7 +10,7 @@ import {
   signedInUidProvider,
   useProfileNameOr,
 } from '../../../../../core/auth';
-import { formatPlaceholders, memoWithTexts, translateText } from '../../../../../core/i18n';
+import { formatPlaceholders, translateText } from '../../../../../core/i18n';
 import { AnimatedLoopingBackground } from '../../../../../core/media/looping_background';
 import { equippedFrameFromMap } from '../../../../../core/models/equipped_frame';
 import { useAtomSnapshot } from '../../../../../core/providers';
@@ -355,9 +355,13 @@ function CpCard({ item }: { item: CpChatItem }) {
   );
 }
 
-/** One item of the feed; drawn once, as items never change while shown. */
-export const ChatRow = memoWithTexts(function ChatRow({ item, ownerUid }: RowProps) {
+/**
+ * One item of the feed; drawn once, as items never change while shown. The list hands it a new
+ * element only for a new owner or a new bundle of texts: one watch of the texts for the list, not
+ * one for each row it mounts.
+ */
+export function ChatRow({ item, ownerUid }: RowProps) {
   if (item.kind === 'cp') return <CpCard item={item} />;
   if (item.kind === 'join') return <JoinRow item={item} />;
   return <MessageRow item={item} ownerUid={ownerUid} />;
-});
+}

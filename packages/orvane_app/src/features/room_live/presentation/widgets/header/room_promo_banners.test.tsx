@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServerHttpClient } from '../../../../../core/network';
 import { fakeHttp } from '../../../../../core/network/test_support';
 import { foregroundBusy } from '../../../../../core/utils';
@@ -74,6 +74,60 @@ describe('the room promo banners', () => {
     release();
     act(() => vi.advanceTimersByTime(promoTurnMs));
     expect(current()).toBe(2);
+  });
+
+  describe('with the tile sized by its resize observer', () => {
+    const scrolls: number[] = [];
+    beforeEach(() => {
+      scrolls.length = 0;
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(private readonly seen: ResizeObserverCallback) {}
+          observe() {
+            this.seen([{ contentRect: { width: 62 } } as ResizeObserverEntry], this as never);
+          }
+          disconnect() {}
+        },
+      );
+      Object.defineProperty(HTMLElement.prototype, 'scrollTo', {
+        configurable: true,
+        value(this: HTMLElement, o: ScrollToOptions) {
+          scrolls.push(o.left ?? 0);
+          this.dispatchEvent(new Event('scroll'));
+        },
+      });
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
+    });
+
+    it("turn a page without reading the page's sizes, and a swipe after it still sets the page", async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const v = await banners([event(1), event(2), event(3)]);
+      const current = () =>
+        [...v.view.container.querySelectorAll('[aria-hidden="true"] > span')].findIndex((d) =>
+          d.className.includes('current'),
+        );
+      const tile = v.view.container.querySelector('button')?.parentElement as HTMLElement;
+      const left = vi.spyOn(tile, 'scrollLeft', 'get').mockReturnValue(62);
+      const width = vi.mocked(Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')!.get!);
+      width.mockClear();
+      act(() => vi.advanceTimersByTime(promoTurnMs));
+      await act(() => new Promise((r) => setTimeout(r, 200)));
+      expect(scrolls).toEqual([62]);
+      expect(current()).toBe(1);
+      // The turn's own scroll events read nothing either.
+      expect(width).not.toHaveBeenCalled();
+      expect(left).not.toHaveBeenCalled();
+      left.mockReturnValue(124);
+      width.mockReturnValue(62);
+      fireEvent.pointerDown(tile);
+      fireEvent.scroll(tile);
+      await act(() => new Promise((r) => setTimeout(r, 200)));
+      expect(current()).toBe(2);
+    });
   });
 
   it.each([

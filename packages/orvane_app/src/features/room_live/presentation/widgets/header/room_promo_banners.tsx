@@ -9,6 +9,8 @@ import styles from './room_promo_banners.module.css';
 export const promoTurnMs = 4_000;
 const prewarmAfterMs = 3_000;
 const scrollSettleMs = 120;
+/** A short dot's width and its margins, in design pixels; the current dot is 4 wider. */
+const dotPitch = 7;
 
 /** The page after `current` among `count`, wrapping; a list that shrank wraps from where it was. */
 export function nextPromoPage(current: number, count: number): number {
@@ -34,6 +36,11 @@ export function RoomPromoBanners() {
   const [current, setCurrent] = useState(0);
   const currentRef = useRef(0);
   const tile = useRef<HTMLDivElement>(null);
+  // The tile's width as its resize observer last saw it: read in the timer's tick, a size would
+  // lay the room page out there, with the chat's newest rows.
+  const pageWidth = useRef(0);
+  // The tile's scrolling is the timer's own turn until a finger or wheel moves it.
+  const turning = useRef(false);
   const [sheet, setSheet] = useState<{ events: readonly AppEvent[]; index: number } | null>(null);
   const prewarmed = useRef(false);
 
@@ -51,7 +58,10 @@ export function RoomPromoBanners() {
       // Under a game sheet the carousel waits: its smooth scroll lays out the page behind every frame.
       if (list.length < 2 || !el || foregroundBusy.busy.value) return;
       const next = nextPromoPage(currentRef.current, list.length);
-      if (typeof el.scrollTo === 'function') el.scrollTo({ left: next * el.clientWidth, behavior: 'smooth' });
+      if (typeof el.scrollTo === 'function') {
+        turning.current = true;
+        el.scrollTo({ left: next * (pageWidth.current || el.clientWidth), behavior: 'smooth' });
+      }
       currentRef.current = next;
       setCurrent(next);
     }, promoTurnMs);
@@ -59,6 +69,15 @@ export function RoomPromoBanners() {
   }, [store]);
 
   const hasEvents = events.length > 0;
+  useEffect(() => {
+    const el = tile.current;
+    if (!hasEvents || !el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      pageWidth.current = entries[entries.length - 1].contentRect.width;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [hasEvents]);
   useEffect(() => {
     if (!hasEvents || prewarmed.current) return;
     prewarmed.current = true;
@@ -92,13 +111,26 @@ export function RoomPromoBanners() {
   // The page is read once the tile stops moving: reading sizes in every scroll event of a turn
   // laid the whole room page out once a frame.
   const onScroll = () => {
+    // The timer's own turn already set the page it goes to.
+    if (turning.current) return;
     if (settle.current) clearTimeout(settle.current);
     settle.current = setTimeout(readPage, scrollSettleMs);
   };
 
+  const userMoves = () => {
+    turning.current = false;
+  };
+
   return (
     <div className={styles.root}>
-      <div ref={tile} className={styles.tile} onScroll={onScroll}>
+      <div
+        ref={tile}
+        className={styles.tile}
+        onScroll={onScroll}
+        onPointerDown={userMoves}
+        onWheel={userMoves}
+        onKeyDown={userMoves}
+      >
         {events.map((e, i) => (
           <ButtonBase
             key={e.id}
@@ -111,7 +143,13 @@ export function RoomPromoBanners() {
         ))}
       </div>
       {events.length > 1 ? (
-        <div className={styles.dots} aria-hidden="true">
+        <div
+          className={styles.dots}
+          // As wide as its dots (one of them long): a fixed box, so a dot's growing lays out the
+          // row alone.
+          style={{ width: `calc(${events.length * dotPitch + 4} * var(--dp))` }}
+          aria-hidden="true"
+        >
           {events.map((e, i) => (
             <span key={e.id} className={`${styles.dot} ${i === index ? styles.current : ''}`} />
           ))}
