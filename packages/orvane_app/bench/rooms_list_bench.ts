@@ -3,7 +3,8 @@
 //
 // In headless Chromium at the phone viewport, a page holds the popular grid of 500 rooms whose
 // live member counts change once a second (each room's member watch gets its new members, as the
-// server would send them, and the grid re-sorts), and another holds a bare React grid of the same
+// server would send them, and the grid re-sorts; as in the app, its cards follow their rooms live
+// once the start has settled, which the page waits for), and another holds a bare React grid of the same
 // 500 rooms with the same counts and order, mounting only the rows in view as the app's does (the
 // fastest honest form of the same work). The run fails when the grid's counts did not change. Each is scrolled down at a
 // steady pace, one step per animation frame, and every frame's interval is recorded in the page.
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
       const page = await newPhonePage(browser);
       await page.goto(`${url}/?list=${list}`);
       await page.waitForSelector('#scroller > *');
+      await page.waitForSelector('html[data-start-settled]');
       // Let the first second's counts land before measuring.
       await page.waitForTimeout(1500);
       const shownCounts = () =>

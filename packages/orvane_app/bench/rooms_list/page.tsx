@@ -7,6 +7,7 @@ import { createStore, Provider } from 'jotai';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { type Room, roomFromMap } from '../../src/core/models/room';
+import { followStart, markStartPageShown, whenStartSettled } from '../../src/core/router/start_settle';
 import { installDesignScale } from '../../src/core/widgets/design_scale';
 import { PopularRoomGrid, usePopularRooms } from '../../src/features/rooms/screens';
 import { installPlatform } from '../../src/platform';
@@ -202,4 +203,10 @@ export function mountRoomsListBench(root: HTMLElement): void {
       </div>
     </Provider>,
   );
+  // As in the app, the cards follow their rooms live once the start has settled.
+  followStart({ location: '/home', subscribe: () => () => {} });
+  markStartPageShown();
+  whenStartSettled(() => {
+    document.documentElement.dataset.startSettled = '1';
+  });
 }
