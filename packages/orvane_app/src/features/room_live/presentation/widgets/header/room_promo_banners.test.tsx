@@ -23,13 +23,16 @@ function Later() {
   );
 }
 
-async function banners(events: unknown[]) {
+/** The room with the banners shown; `beforeShown` runs just before they mount (say, to fake timers). */
+async function banners(events: unknown[], beforeShown?: () => void) {
   const v = await renderRoomView(() => <Later />);
   createServerHttpClient().defaults.adapter = fakeHttp((r) =>
     r.url === '/v1/events/active' ? { status: 200, data: { data: events } } : { status: 404, data: {} },
   ).adapter;
+  beforeShown?.();
   fireEvent.click(screen.getByRole('button', { name: 'Show banners' }));
-  await v.settle();
+  if (beforeShown) for (let i = 0; i < 4; i++) await act(() => vi.advanceTimersByTimeAsync(0));
+  else await v.settle();
   return v;
 }
 
@@ -104,8 +107,9 @@ describe('the room promo banners', () => {
     });
 
     it("turn a page without reading the page's sizes, and a swipe after it still sets the page", async () => {
-      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-      const v = await banners([event(1), event(2), event(3)]);
+      const v = await banners([event(1), event(2), event(3)], () =>
+        vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] }),
+      );
       const current = () =>
         [...v.view.container.querySelectorAll('[aria-hidden="true"] > span')].findIndex((d) =>
           d.className.includes('current'),
@@ -115,7 +119,8 @@ describe('the room promo banners', () => {
       const width = vi.mocked(Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')!.get!);
       width.mockClear();
       act(() => vi.advanceTimersByTime(promoTurnMs));
-      await act(() => new Promise((r) => setTimeout(r, 200)));
+      // Past the wait for the tile to stop moving, after which a page is read.
+      act(() => vi.advanceTimersByTime(200));
       expect(scrolls).toEqual([62]);
       expect(current()).toBe(1);
       // The turn's own scroll events read nothing either.
@@ -125,7 +130,7 @@ describe('the room promo banners', () => {
       width.mockReturnValue(62);
       fireEvent.pointerDown(tile);
       fireEvent.scroll(tile);
-      await act(() => new Promise((r) => setTimeout(r, 200)));
+      act(() => vi.advanceTimersByTime(200));
       expect(current()).toBe(2);
     });
   });
