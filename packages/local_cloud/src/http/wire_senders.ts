@@ -155,7 +155,7 @@ class SenderThread {
   /**
    * The outbox: operations ([kind, id, fd, buffer index] each) and the buffers they name, posted
    * as one message. Its operations are filled in place and posted as a copy of the used part: a
-   * growing list of numbers, turned into a typed array at every post, was most of what a
+   * growing list of numbers, turned into a typed array at every post, was about half of what a
    * fan-out allocated on the event loop.
    */
   private ops = new Int32Array(4 * OUTBOX_MAX);
