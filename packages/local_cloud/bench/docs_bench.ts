@@ -15,10 +15,11 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { encodeQuery, encodeWrite, orderBy, query, type Write } from 'doc_engine';
+import { encodeQuery, encodeTargetEvent, encodeWrite, orderBy, query, type Write } from 'doc_engine';
 import { benchSmoke, percentile, printRunHeader } from '../../../scripts/bench_support';
 import { defaultSenderThreads } from '../src/http/wire_senders';
 import { startLocalCloud } from '../src/index';
+import { snapshotOf } from '../src/services/docs/docs_service';
 import { type LoopbackFloor, openLoopbackFloor } from './docs_bench_floor';
 import { BenchSocket, preciseNow, SCORE, SEQ, threadCpuMs } from './docs_bench_socket';
 
@@ -35,8 +36,6 @@ const QUERY_DOCS = benchSmoke ? 50 : 1000;
 const WAIT_MS = 10_000;
 /** The descriptors the watchers' and the floor's connections may hold at once (two a connection, one each end). */
 const INTERLEAVE_SOCKETS = 16_000;
-/** About one document change's snapshot frame. */
-const FLOOR_BYTES = 300;
 
 // Watchers run on this many threads (at most one per 50 of them), as other devices would,
 // leaving cores to the stand-in's event loop and its sender threads.
@@ -227,7 +226,7 @@ async function run(
   dataFile: string | undefined,
   watcherCount: number,
   between?: () => Promise<void>,
-): Promise<Record<string, Figures>> {
+): Promise<{ figures: Record<string, Figures>; frame: Buffer }> {
   const cloud = await startLocalCloud({ port: 0, host: '127.0.0.1', seed: false, packageDir, dataFile });
   const sockets: BenchSocket[] = [];
   const threads: WatcherThread[] = [];
@@ -259,6 +258,11 @@ async function run(
     out['one document'] = figuresOf(await measure(writer, threads, (seq) => updateOf(seq), between));
     await profile?.();
     await all('docs.unlisten', { target: 'doc' });
+    // The floor writes the last snapshot's own frame, as its watchers got it.
+    let frame: Buffer | null = null;
+    docs.store.listenDoc('users/writer', (ev) => {
+      frame = snapshotOf('doc', JSON.stringify(encodeTargetEvent(ev))).bytes;
+    })();
 
     const spec = encodeQuery(query('users', orderBy(SCORE)));
     await all('docs.listen', { target: 'query', query: spec });
@@ -267,7 +271,7 @@ async function run(
     out[`${QUERY_DOCS.toLocaleString('en')}-document query`] = figuresOf(
       await measure(writer, threads, (seq) => updateOf(seq)),
     );
-    return out;
+    return { figures: out, frame: frame! };
   } finally {
     for (const s of sockets) s.close();
     await Promise.all(threads.map((t) => t.close().catch(() => {})));
@@ -285,7 +289,7 @@ async function main(): Promise<void> {
       console.log(`docs bench: ${count.toLocaleString('en')} watchers, ${WRITES} writes each, loopback`);
       const readers = Math.min(WATCHER_THREADS, Math.ceil(count / 50));
       const senders = defaultSenderThreads();
-      const memory = await run(undefined, count);
+      const { figures: memory, frame } = await run(undefined, count);
       // The floor of as many threads as the senders, a round after each durable write, so both
       // are measured in the same minutes; where the two sets of sockets would not fit in the
       // process's descriptors together, the floor is measured after the run.
@@ -294,15 +298,15 @@ async function main(): Promise<void> {
       let durable: Record<string, Figures>;
       let besideCpu = '';
       const beside: LoopbackFloor | null = interleaved
-        ? await openLoopbackFloor(count, readers, FLOOR_BYTES, senders)
+        ? await openLoopbackFloor(count, readers, frame, senders)
         : null;
       try {
         const cpu0 = await beside?.cpu();
-        durable = await run(
+        ({ figures: durable } = await run(
           join(dir, `bench-${count}.db`),
           count,
           beside ? async () => void floorTimes.push(await beside.round()) : undefined,
-        );
+        ));
         if (beside && cpu0) besideCpu = floorCpu(cpu0, await beside.cpu(), count);
       } finally {
         await beside?.close();
@@ -328,8 +332,8 @@ async function main(): Promise<void> {
             ? ''
             : `; the watchers' own reading ${((doc.watcherCpuMs * 1000) / count).toFixed(1)} µs of their threads a message`),
       );
-      const after = async (threads: number) => {
-        const floor = await openLoopbackFloor(count, readers, FLOOR_BYTES, threads);
+      const after = async (threads: number, parse = false) => {
+        const floor = await openLoopbackFloor(count, readers, frame, threads, parse);
         try {
           const times: number[] = [];
           const cpu0 = await floor.cpu();
@@ -342,11 +346,15 @@ async function main(): Promise<void> {
       };
       const one = await after(0);
       console.log(
-        `${'bare loopback floor'.padEnd(24)} median ${f(one.median)}  p99 ${f(one.p99)}   (one thread writing ${FLOOR_BYTES} bytes to each of ${count.toLocaleString('en')} plain sockets, read on ${readers} threads; measured after the run)${one.cpu}`,
+        `${'bare loopback floor'.padEnd(24)} median ${f(one.median)}  p99 ${f(one.p99)}   (one thread writing the snapshot's ${frame.length}-byte frame to each of ${count.toLocaleString('en')} plain sockets, read on ${readers} threads; measured after the run)${one.cpu}`,
       );
       const spreadAfter = await after(senders);
       console.log(
         `${`the same, ${senders} threads`.padEnd(24)} median ${f(spreadAfter.median)}  p99 ${f(spreadAfter.p99)}   (as many threads as the stand-in's senders; measured after the run)${spreadAfter.cpu}`,
+      );
+      const parsed = await after(senders, true);
+      console.log(
+        `${'  read by ws'.padEnd(24)} median ${f(parsed.median)}  p99 ${f(parsed.p99)}   (the same ${senders} threads, each frame read by ws's frame reader as the watchers' are; measured after the run)${parsed.cpu}`,
       );
       const spread = interleaved
         ? { median: percentile(floorTimes, 50), p99: percentile(floorTimes, 99) }

@@ -1,8 +1,11 @@
-// The machine's own floor for `bench:docs`: the same bytes written to every socket of N plain
-// loopback connections, read on the same number of other threads as the watchers, with no
-// protocol at all; by one thread, and by as many threads as the stand-in's senders. On a virtual
-// machine one small loopback send costs microseconds of kernel time, so this is the least a
-// fan-out to N sockets from that many threads can take.
+// The machine's own floor for `bench:docs`: a snapshot's own frame, byte for byte, written to
+// every socket of N plain loopback connections and read on the same number of other threads as
+// the watchers, with no protocol on the writing side; by one thread, and by as many threads as
+// the stand-in's senders. On a virtual machine one small loopback send costs microseconds of
+// kernel time, so this is the least a fan-out to N sockets from that many threads can take. Its
+// readers count bytes, or (`parse`) take each frame through `ws`'s own frame reader, the one
+// the watchers read with, so the two readings can be told apart.
+import { createRequire } from 'node:module';
 import { createServer, type Socket } from 'node:net';
 import { Worker } from 'node:worker_threads';
 
@@ -24,18 +27,26 @@ const threadCpu = () => {
 const READER = `${THREAD_CPU}
 const { parentPort, workerData } = require('node:worker_threads');
 const net = require('node:net');
-const { port, count, bytes } = workerData;
+const { port, count, bytes, wsModule } = workerData;
+const Receiver = wsModule ? require(wsModule).Receiver : null;
 let got = 0;
+const onBytes = (n) => {
+  got += n;
+  if (got >= count * bytes) {
+    got -= count * bytes;
+    parentPort.postMessage(performance.timeOrigin + performance.now());
+  }
+};
 const open = () => new Promise((ok, fail) => {
   const s = net.connect(port, '127.0.0.1', () => ok());
   s.once('error', fail);
-  s.on('data', (d) => {
-    got += d.length;
-    if (got >= count * bytes) {
-      got -= count * bytes;
-      parentPort.postMessage(performance.timeOrigin + performance.now());
-    }
-  });
+  if (!Receiver) {
+    s.on('data', (d) => onBytes(d.length));
+    return;
+  }
+  const frames = new Receiver({ isServer: false });
+  frames.on('message', () => onBytes(bytes));
+  s.on('data', (d) => frames.write(d));
 });
 (async () => {
   for (let i = 0; i < count; i += 50) await Promise.all(Array.from({ length: Math.min(50, count - i) }, open));
@@ -96,13 +107,19 @@ function cpuOf(w: Worker, ask: unknown): Promise<number | null> {
 const sumOrNull = (xs: ReadonlyArray<number | null>): number | null =>
   xs.some((x) => x === null) ? null : xs.reduce<number>((a, x) => a + (x ?? 0), 0);
 
-/** Opens `count` plain sockets read on `threadCount` threads; `senderThreads` 0 writes from this thread. */
+/**
+ * Opens `count` plain sockets read on `threadCount` threads, each round writing `frame` (a whole
+ * WebSocket frame) to every one; `senderThreads` 0 writes from this thread.
+ */
 export async function openLoopbackFloor(
   count: number,
   threadCount: number,
-  bytes: number,
+  frame: Buffer,
   senderThreads = 0,
+  parse = false,
 ): Promise<LoopbackFloor> {
+  const bytes = frame.length;
+  const wsModule = parse ? createRequire(import.meta.url).resolve('ws') : null;
   const sockets: Socket[] = [];
   const server = createServer({ noDelay: true }, (s) => sockets.push(s));
   await new Promise<void>((ok) => server.listen({ port: 0, host: '127.0.0.1', backlog: 1024 }, ok));
@@ -119,7 +136,7 @@ export async function openLoopbackFloor(
   try {
     for (let t = 0; t < threadCount; t++) {
       const share = Math.floor(count / threadCount) + (t < count % threadCount ? 1 : 0);
-      const w = new Worker(READER, { eval: true, workerData: { port, count: share, bytes } });
+      const w = new Worker(READER, { eval: true, workerData: { port, count: share, bytes, wsModule } });
       w.on('message', (m: number | string | { error: string } | { cpu: number | null }) => {
         if (typeof m === 'object' && 'cpu' in m) return;
         if (typeof m === 'object') {
@@ -159,7 +176,6 @@ export async function openLoopbackFloor(
           ? null
           : sumOrNull(await Promise.all(senders.map((w) => cpuOf(w, { cpu: true })))),
     });
-    const frame = Buffer.alloc(bytes, 'x');
     let rounds = 0;
     const round = async (): Promise<number> => {
       const r = rounds++;

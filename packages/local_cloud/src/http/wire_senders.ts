@@ -152,8 +152,14 @@ class SenderThread {
   private ready = false;
   private dead = false;
   private closing = false;
-  /** The outbox: operations and the buffers they name, posted as one message. */
-  private ops: number[] = [];
+  /**
+   * The outbox: operations ([kind, id, fd, buffer index] each) and the buffers they name, posted
+   * as one message. Its operations are filled in place and posted as a copy of the used part: a
+   * growing list of numbers, turned into a typed array at every post, was about half of what a
+   * fan-out allocated on the event loop.
+   */
+  private ops = new Int32Array(4 * OUTBOX_MAX);
+  private opCount = 0;
   private bufs: Buffer[] = [];
   private scheduled = false;
   /** The outbox's size that posts it now, grown through one task's fan-out. */
@@ -224,10 +230,9 @@ class SenderThread {
     let index = bufs.length > 0 && bufs[bufs.length - 1] === bytes ? bufs.length - 1 : bufs.indexOf(bytes);
     if (index < 0) index = bufs.push(bytes) - 1;
     const n = this.sent + 1;
-    const ops = this.ops;
-    ops.push(WRITE, wire.id, wire.fd, index);
+    this.pushOp(WRITE, wire.id, wire.fd, index);
     // A thread with nothing in hand gets its first operations at once.
-    if (ops.length >= 4 * (this.answered === this.sent ? IDLE_BATCH : this.batch)) {
+    if (this.opCount >= 4 * (this.answered === this.sent ? IDLE_BATCH : this.batch)) {
       this.post();
       this.batch = Math.min(2 * this.batch, OUTBOX_MAX);
     }
@@ -244,9 +249,24 @@ class SenderThread {
       if (waits) wire.forgot();
       return;
     }
-    this.ops.push(FORGET, wire.id, -1, -1);
+    this.pushOp(FORGET, wire.id, -1, -1);
     if (waits) this.forgetting.set(wire.id, wire);
     this.post();
+  }
+
+  private pushOp(kind: number, id: number, fd: number, index: number): void {
+    let ops = this.ops;
+    const at = this.opCount;
+    if (at + 4 > ops.length) {
+      ops = new Int32Array(2 * ops.length);
+      ops.set(this.ops);
+      this.ops = ops;
+    }
+    ops[at] = kind;
+    ops[at + 1] = id;
+    ops[at + 2] = fd;
+    ops[at + 3] = index;
+    this.opCount = at + 4;
   }
 
   private readonly postAtTaskEnd = () => {
@@ -256,11 +276,11 @@ class SenderThread {
   };
 
   private post(): void {
-    if (this.ops.length === 0 || this.dead) return;
+    if (this.opCount === 0 || this.dead) return;
     const n = ++this.sent;
-    const ops = Int32Array.from(this.ops);
+    const ops = this.ops.slice(0, this.opCount);
     this.worker.postMessage({ n, ops, bufs: this.bufs }, [ops.buffer]);
-    this.ops = [];
+    this.opCount = 0;
     this.bufs = [];
   }
 
@@ -287,7 +307,7 @@ class SenderThread {
   }
 
   private finishClose(): void {
-    if (this.answered < this.sent || this.ops.length > 0) return;
+    if (this.answered < this.sent || this.opCount > 0) return;
     for (const w of this.wires.values()) if (w.busy) return;
     void this.worker.terminate();
   }

@@ -124,7 +124,7 @@ interface WatchGroup {
 type StoreListener = (ev: TargetEvent) => void;
 
 /** A snapshot message for one target, its JSON bytes built from the event's encoded body. */
-function snapshotOf(target: string, bodyJson: string): Snapshot {
+export function snapshotOf(target: string, bodyJson: string): Snapshot {
   const head = `{"type":"docs.snapshot","target":${JSON.stringify(target)}`;
   return new WireFrame(Buffer.from(bodyJson === '{}' ? `${head}}` : `${head},${bodyJson.slice(1)}`, 'utf8'));
 }
