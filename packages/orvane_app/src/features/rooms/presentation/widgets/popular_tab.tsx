@@ -164,11 +164,7 @@ const Cell = memo(function Cell({
   useEffect(() => {
     if (warm) warmRoomJoinToken(room);
   }, [warm, room, warmRoomJoinToken]);
-  return (
-    <div className={styles.cell}>
-      <PopularRoomCard room={room} signedInUid={signedInUid} onOpenLevel={onOpenLevel} onOpen={onOpen} />
-    </div>
-  );
+  return <PopularRoomCard room={room} signedInUid={signedInUid} onOpenLevel={onOpenLevel} onOpen={onOpen} />;
 });
 
 export interface PopularRoomGridProps {
