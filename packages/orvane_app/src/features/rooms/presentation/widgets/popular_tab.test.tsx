@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderTestApp } from '../../../../core/testing/test_app';
+import { noRoomsYetText } from '../../domain/discovery_rules';
 import { PopularTabContent } from './popular_tab';
 
 const start = vi.hoisted(() => {
@@ -72,6 +73,19 @@ describe('the popular tab', () => {
     });
     await act(async () => {});
     expect(asked).toContain('/v1/config/design-assets');
+  });
+
+  it('draws the grid, not "no rooms", while the listing loads', async () => {
+    const app = renderTestApp({
+      emptyConfigCache: true,
+      config: () => new Promise(() => {}),
+      pages: { '/home': () => <PopularTabContent ownRoom={null} /> },
+      start: '/home',
+    });
+    await act(async () => {});
+    expect(apiAsked).toContain('/v1/rooms');
+    expect(app.view.getByRole('list', { name: 'Popular rooms' })).toBeInTheDocument();
+    expect(app.view.queryByText(noRoomsYetText)).toBeNull();
   });
 
   it("asks for the tickers' rankings and draws their items only once the start has settled", async () => {

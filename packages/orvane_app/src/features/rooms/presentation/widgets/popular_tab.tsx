@@ -361,9 +361,11 @@ export const PopularTabContent = memoWithTexts(function PopularTabContent({
       </div>
       {category !== 0 ? (
         <p className={styles.empty}>{translateText('Coming soon')}</p>
-      ) : rooms.length === 0 ? (
+      ) : rooms.length === 0 && listingValue.state !== 'loading' ? (
         <p className={styles.empty}>{translateText(popularEmptyText(listing, ownRoom))}</p>
       ) : (
+        // While the listing loads, the grid without cells (not "no rooms"): it has taken its first
+        // look by the time the listing is in, so its cards are built with the listing, in place.
         <PopularRoomGrid
           rooms={rooms}
           signedInUid={signedInUid}
