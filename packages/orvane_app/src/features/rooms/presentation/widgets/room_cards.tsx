@@ -191,7 +191,7 @@ function Pill({
   round?: boolean;
   onTap?: () => void;
   label?: string;
-  /** Left out of the accessibility tree (the card's own label says it). */
+  /** Left out of the accessibility tree, as the cover under it is. */
   hidden?: boolean;
 }) {
   return (
