@@ -344,8 +344,8 @@ export const PopularRoomCard = memo(function PopularRoomCard({
   // stands beside it rather than inside it.
   return (
     <div className={styles.popular} data-owner={room.ownerUid}>
-      {/* A plain button: the component library's (its ripple's element, its styles) cost each
-          card of the first screen more than the rest of it. */}
+      {/* A plain button: the component library's brings each card of the first screen a ripple
+          element and styled components. */}
       <button
         type="button"
         className={styles.popularOpen}
