@@ -6,7 +6,7 @@ import { appErrors, demoUser, signIn, signInFromLogin, whenSettled } from './hel
 const popularTitles = (page: Page) =>
   page
     .getByRole('list', { name: 'Popular rooms' })
-    .locator('[data-owner] > [role="button"]')
+    .locator('[data-owner] > button')
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
 
 async function toHome(page: Page) {

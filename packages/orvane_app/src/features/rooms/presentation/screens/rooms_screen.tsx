@@ -42,6 +42,12 @@ const subTabs = ['Recent', 'Followed Users'] as const;
 
 const noRecentRooms = atom<AsyncValue<Room[]>>(asyncLoading);
 
+const noRooms: Room[] = [];
+// The listing as "Followed Users" under "Mine" shows it; none while that list is hidden, so its
+// answers do not draw the home tab again (the popular tab draws its own).
+const listingShown = atom((get) => roomsOr(get(allRoomsProvider)));
+const listingHidden = atom(() => noRooms);
+
 interface SheetRequest {
   readonly name: string;
   readonly photoUrl: string | null;
@@ -154,7 +160,9 @@ export function RoomsScreen() {
   const warmRoomJoinToken = useWarmRoomJoinTokens();
   const uid = useAtomValue(authStateProvider).uid;
   const ownRoom = useAtomValue(ownRoomProvider);
-  const listing = roomsOr(useAtomValue(allRoomsProvider));
+  const listing = useAtomValue(tab === 0 && subTab === 1 ? listingShown : listingHidden);
+  // Watched all along, as the home tab's listing: its stream (and reloads) stay one.
+  useEffect(() => store.sub(allRoomsProvider, () => {}), [store]);
   const settled = useStartSettled();
   // Shown under "Mine" only: the Popular first screen does not wait behind its requests.
   const recentValue = useAtomValue(tab === 0 || settled ? recentRoomsProvider : noRecentRooms);

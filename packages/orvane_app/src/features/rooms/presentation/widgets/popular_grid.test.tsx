@@ -8,6 +8,20 @@ vi.mock('./room_cards', () => ({
   PopularRoomCard: ({ room }: { room: { title: string } }) => <span>{room.title}</span>,
 }));
 vi.mock('../../data/live_room_seams', () => ({ useWarmRoomJoinTokens: () => () => {} }));
+const start = vi.hoisted(() => ({ settled: true, settle: () => {} }));
+vi.mock('../../../../core/router', async (original) => {
+  const { useEffect, useState } = await import('react');
+  return {
+    ...(await original<typeof import('../../../../core/router')>()),
+    useStartSettled: () => {
+      const [settled, setSettled] = useState(start.settled);
+      useEffect(() => {
+        start.settle = () => setSettled(true);
+      }, []);
+      return settled;
+    },
+  };
+});
 
 const { PopularRoomGrid } = await import('./popular_tab');
 
@@ -25,6 +39,7 @@ describe('PopularRoomGrid', () => {
     });
   });
   afterEach(() => {
+    start.settled = true;
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
   });
@@ -53,5 +68,17 @@ describe('PopularRoomGrid', () => {
     });
     await waitFor(() => expect(screen.getByText('Room 40')).toBeInTheDocument());
     expect(screen.queryByText('Room 0')).toBeNull();
+  });
+
+  it('builds the rows it shows until the start settles, then those just past them too', () => {
+    start.settled = false;
+    // The window's 768 px show four rows of a 390 px grid (214 px a row); two more are built ahead.
+    const rooms = Array.from({ length: 30 }, (_, i) => roomFromMap(`u${i}`, { name: `Room ${i}` }, null));
+    render(<PopularRoomGrid rooms={rooms} signedInUid={null} onOpen={() => {}} onOpenLevel={() => {}} />);
+    act(() => observers.afterLayout());
+    const built = () => screen.getAllByText(/^Room \d+$/).length;
+    expect(built()).toBe(8);
+    act(() => start.settle());
+    expect(built()).toBe(12);
   });
 });

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderTestApp } from '../../../../core/testing/test_app';
+import { noRoomsYetText } from '../../domain/discovery_rules';
 import { PopularTabContent } from './popular_tab';
 
 const start = vi.hoisted(() => {
@@ -52,6 +53,18 @@ const tickerData = [
   '/v1/friend-ranking',
 ];
 
+/** The tab with no configuration answered (nor, but for the honour board, any data). */
+async function renderTabAnsweringNothing() {
+  const app = renderTestApp({
+    emptyConfigCache: true,
+    config: () => new Promise(() => {}),
+    pages: { '/home': () => <PopularTabContent ownRoom={null} /> },
+    start: '/home',
+  });
+  await act(async () => {});
+  return app;
+}
+
 describe('the popular tab', () => {
   afterEach(() => {
     apiAsked.length = 0;
@@ -74,14 +87,15 @@ describe('the popular tab', () => {
     expect(asked).toContain('/v1/config/design-assets');
   });
 
+  it('draws the grid, not "no rooms", while the listing loads', async () => {
+    const app = await renderTabAnsweringNothing();
+    expect(apiAsked).toContain('/v1/rooms');
+    expect(app.view.getByRole('list', { name: 'Popular rooms' })).toBeInTheDocument();
+    expect(app.view.queryByText(noRoomsYetText)).toBeNull();
+  });
+
   it("asks for the tickers' rankings and draws their items only once the start has settled", async () => {
-    const app = renderTestApp({
-      emptyConfigCache: true,
-      config: () => new Promise(() => {}),
-      pages: { '/home': () => <PopularTabContent ownRoom={null} /> },
-      start: '/home',
-    });
-    await act(async () => {});
+    const app = await renderTabAnsweringNothing();
     const ranking = app.view.getByRole('button', { name: 'Ranking' });
     const items = () => ranking.querySelectorAll('[class*="tickerSlot"]').length;
     expect(apiAsked.filter((path) => tickerData.includes(path))).toEqual([]);

@@ -164,11 +164,7 @@ const Cell = memo(function Cell({
   useEffect(() => {
     if (warm) warmRoomJoinToken(room);
   }, [warm, room, warmRoomJoinToken]);
-  return (
-    <div className={styles.cell}>
-      <PopularRoomCard room={room} signedInUid={signedInUid} onOpenLevel={onOpenLevel} onOpen={onOpen} />
-    </div>
-  );
+  return <PopularRoomCard room={room} signedInUid={signedInUid} onOpenLevel={onOpenLevel} onOpen={onOpen} />;
 });
 
 export interface PopularRoomGridProps {
@@ -242,8 +238,9 @@ function useGridView(
 }
 
 /**
- * The two-column grid of rooms, most crowded first. Only the cells in and near view are built,
- * so a re-sort or a changed count touches a few cards, not all of them.
+ * The two-column grid of rooms, most crowded first. Only the cells in and near view are built
+ * (until the start settles, those in view), so a re-sort or a changed count touches a few cards,
+ * not all of them.
  */
 export function PopularRoomGrid({
   rooms,
@@ -254,11 +251,15 @@ export function PopularRoomGrid({
 }: PopularRoomGridProps) {
   const list = useRef<HTMLUListElement | null>(null);
   const view = useGridView(list, scrollerRef);
+  // The rows past the shown ones (built ahead of a scroll) wait for the start to settle: the
+  // first screen builds only the cards it shows.
+  const settled = useStartSettled();
   const win = gridWindow(
     rooms.length,
     { width: view?.width ?? 0, dp: view?.dp ?? 1 },
     view?.top ?? 0,
     view?.bottom ?? 0,
+    settled ? 2 : 0,
   );
   // Before the first look (the resize observer's first callback, before that frame is painted)
   // no cells: built then, each is laid out once, in its place.
@@ -360,9 +361,11 @@ export const PopularTabContent = memoWithTexts(function PopularTabContent({
       </div>
       {category !== 0 ? (
         <p className={styles.empty}>{translateText('Coming soon')}</p>
-      ) : rooms.length === 0 ? (
+      ) : rooms.length === 0 && listingValue.state !== 'loading' ? (
         <p className={styles.empty}>{translateText(popularEmptyText(listing, ownRoom))}</p>
       ) : (
+        // While the listing loads, the grid without cells (not "no rooms"): it has taken its first
+        // look by the time the listing is in, so its cards are built with the listing, in place.
         <PopularRoomGrid
           rooms={rooms}
           signedInUid={signedInUid}

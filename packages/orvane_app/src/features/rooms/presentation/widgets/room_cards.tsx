@@ -185,37 +185,39 @@ function Pill({
   round,
   onTap,
   label,
+  hidden,
 }: {
   children: ReactNode;
   round?: boolean;
   onTap?: () => void;
   label?: string;
+  /** Left out of the accessibility tree, as the cover under it is. */
+  hidden?: boolean;
 }) {
   return (
-    // The pill keeps every tap that lands on it: a tap on a pill never opens the room.
+    // The pill keeps every tap that lands on it: a tap on a pill never opens the room. The glass
+    // panel is one element: a card has several pills, and a card's nodes are what the home's
+    // first screen builds most of.
     <span
-      className={styles.pillHit}
+      className={`${styles.pillGlass} ${round ? styles.pillRound : ''}`}
+      aria-hidden={hidden || undefined}
       onClick={(e) => e.stopPropagation()}
       onKeyDown={(e) => e.stopPropagation()}
     >
-      {/* The glass panel in one element: a card has several pills, and the panel's nested
-          layers were most of a card's nodes. */}
-      <span className={`${styles.pillGlass} ${round ? styles.pillRound : ''}`}>
-        {onTap ? (
-          <button
-            type="button"
-            aria-label={label}
-            className={`${styles.pillInner} ${styles.pillButton}`}
-            onClick={onTap}
-          >
-            {children}
-          </button>
-        ) : (
-          <span className={styles.pillInner} title={label}>
-            {children}
-          </span>
-        )}
-      </span>
+      {onTap ? (
+        <button
+          type="button"
+          aria-label={label}
+          className={`${styles.pillInner} ${styles.pillButton}`}
+          onClick={onTap}
+        >
+          {children}
+        </button>
+      ) : (
+        <span className={styles.pillInner} title={label}>
+          {children}
+        </span>
+      )}
     </span>
   );
 }
@@ -304,12 +306,10 @@ const CoverBadges = memoWithTexts(function CoverBadges({
         </span>
       )}
       <span className={styles.bottomStart}>
-        <span aria-hidden="true">
-          <Pill>
-            <FlameGlyph size={16} style={{ color: '#FF9F43' }} />
-            <PopularCount ownerUid={room.ownerUid} live={live} />
-          </Pill>
-        </span>
+        <Pill hidden>
+          <FlameGlyph size={16} style={{ color: '#FF9F43' }} />
+          <PopularCount ownerUid={room.ownerUid} live={live} />
+        </Pill>
         <RoomLevelTapTarget room={room} signedInUid={signedInUid} onOpenLevel={onOpenLevel} />
       </span>
       <span className={styles.bottomEnd} aria-hidden="true">
@@ -344,9 +344,10 @@ export const PopularRoomCard = memo(function PopularRoomCard({
   // stands beside it rather than inside it.
   return (
     <div className={styles.popular} data-owner={room.ownerUid}>
-      <ButtonBase
-        component="div"
-        role="button"
+      {/* A plain button: the component library's brings each card of the first screen a ripple
+          element and styled components. */}
+      <button
+        type="button"
         className={styles.popularOpen}
         onClick={() => {
           prefetchRoomJoinToken(room);
