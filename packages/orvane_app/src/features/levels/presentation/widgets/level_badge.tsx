@@ -302,18 +302,20 @@ function copierOf(content: HTMLElement): (host: HTMLElement | null) => void {
   return copier;
 }
 
-/** A growing badge's host, filled with a copy of its built inside. */
+type SourcedPicture = LoadedTagPicture & { readonly src: string };
+
+const hasSource = (picture: LoadedTagPicture | undefined): picture is SourcedPicture => !!picture?.src;
+
+/** A growing badge's host, filled with a copy of its built inside, for art that has its source. */
 function copiedGrowingBadge(
-  tier: LevelTier,
-  tag: LevelTagShape,
-  picture: LoadedTagPicture,
-  src: string,
+  badge: { tier: LevelTier; tag: LevelTagShape; picture: SourcedPicture },
   width: number,
   height: number,
   measure: LabelMeasure,
   imageLabel: string | undefined,
 ) {
-  const content = growingContent(tier, tag, picture, src, width, height, measure);
+  const { tier, tag, picture } = badge;
+  const content = growingContent(tier, tag, picture, picture.src, width, height, measure);
   return (
     <span
       className={imageLabel === undefined ? styles.growingHost : `${styles.growingHost} ${styles.badge}`}
@@ -334,8 +336,8 @@ export function GrowingBadgeView({
   measure = measureLabelWidth,
   imageLabel,
 }: GrowingBadgeViewProps) {
-  if (picture.src)
-    return copiedGrowingBadge(tier, tag, picture, picture.src, width, height, measure, imageLabel);
+  if (hasSource(picture))
+    return copiedGrowingBadge({ tier, tag, picture }, width, height, measure, imageLabel);
   const hostClass = imageLabel === undefined ? styles.growingHost : `${styles.growingHost} ${styles.badge}`;
   const hostStyle = { height: designLength(height) };
   const parts = growingParts(tier, tag, picture, width, height, measure);
@@ -522,12 +524,9 @@ export function LevelBadgeView({ tier, kind, width, height }: LevelBadgeViewProp
   // chat row per message carries two badges.
   const tag = tier.tag;
   const picture = tag && !art.toLowerCase().endsWith('.svg') ? loadedTagPicture(art) : undefined;
-  if (tag && picture?.src) {
+  if (tag && hasSource(picture)) {
     return copiedGrowingBadge(
-      tier,
-      tag,
-      picture,
-      picture.src,
+      { tier, tag, picture },
       width,
       height,
       measureLabelWidth,
