@@ -42,10 +42,29 @@ test('the room chat follows the newest line, stays put while the reader scrolls 
   }
   await owner.screenshot({ path: test.info().outputPath('room-chat-following.png') });
   await member.screenshot({ path: test.info().outputPath('room-chat-composer.png') });
-
-  // The owner scrolls back: what he reads stays where it is while lines keep coming.
   const box = await log.boundingBox();
   if (!box) throw new Error('no chat box');
+
+  // A row shows the sender's photo beside his name, his level badges as named pictures and, under
+  // them, a bubble as wide as its line.
+  const row = log.locator('li').filter({ hasText: 'line 30' });
+  await expect(row.getByRole('img', { name: 'Sending level Lv.1' })).toBeVisible();
+  await expect(row.getByRole('img', { name: 'Receiving level Lv.1' })).toBeVisible();
+  const boxOf = async (l: ReturnType<typeof row.getByText>) => {
+    const b = await l.boundingBox();
+    if (!b) throw new Error('not laid out');
+    return b;
+  };
+  const photo = await boxOf(row.getByRole('button', { name: 'Bilal Khan' }));
+  const name = await boxOf(row.getByText('Bilal Khan', { exact: true }));
+  const bubble = await boxOf(row.getByText('line 30', { exact: true }).locator('..'));
+  expect(photo.x + photo.width).toBeLessThanOrEqual(name.x);
+  expect(Math.abs(photo.y - name.y)).toBeLessThan(photo.height / 2);
+  expect(bubble.x).toBeCloseTo(name.x, 0);
+  expect(bubble.y).toBeGreaterThan(name.y + name.height);
+  expect(bubble.width).toBeLessThan(box.width / 2);
+
+  // The owner scrolls back: what he reads stays where it is while lines keep coming.
   await owner.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await owner.mouse.wheel(0, -600);
   await expect(log.getByText('line 30', { exact: true })).not.toBeInViewport();

@@ -54,6 +54,11 @@ interface TagImageProps {
   builder: (picture: LoadedTagPicture | null) => ReactNode;
 }
 
+/** The tag picture loaded from `url`, if it is here already. */
+export function loadedTagPicture(url: string): LoadedTagPicture | undefined {
+  return loadedPictures.get(url);
+}
+
 /** Loads a tag picture and hands it (or null while loading and after a failure) to `builder`. */
 export function TagImage({ url, builder }: TagImageProps) {
   // A picture already loaded is drawn with no state or effect of its own: a chat row per message

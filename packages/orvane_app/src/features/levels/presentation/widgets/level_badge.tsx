@@ -8,6 +8,7 @@ import { labelFontFamily, labelFontIn, warmLabelFace } from '../../../../core/wi
 import { designLength } from '../../../../core/widgets/sizes';
 import {
   type LoadedTagPicture,
+  loadedTagPicture,
   StretchTagPainter,
   stretchTagFillLook,
   TagImage,
@@ -301,6 +302,30 @@ function copierOf(content: HTMLElement): (host: HTMLElement | null) => void {
   return copier;
 }
 
+type SourcedPicture = LoadedTagPicture & { readonly src: string };
+
+const hasSource = (picture: LoadedTagPicture | undefined): picture is SourcedPicture => !!picture?.src;
+
+/** A growing badge's host, filled with a copy of its built inside, for art that has its source. */
+function copiedGrowingBadge(
+  badge: { tier: LevelTier; tag: LevelTagShape; picture: SourcedPicture },
+  width: number,
+  height: number,
+  measure: LabelMeasure,
+  imageLabel: string | undefined,
+) {
+  const { tier, tag, picture } = badge;
+  const content = growingContent(tier, tag, picture, picture.src, width, height, measure);
+  return (
+    <span
+      className={imageLabel === undefined ? styles.growingHost : `${styles.growingHost} ${styles.badge}`}
+      style={{ height: designLength(height) }}
+      {...imageRole(imageLabel)}
+      ref={copierOf(content)}
+    />
+  );
+}
+
 /** A growing badge once its art is loaded. */
 export function GrowingBadgeView({
   tier,
@@ -311,14 +336,10 @@ export function GrowingBadgeView({
   measure = measureLabelWidth,
   imageLabel,
 }: GrowingBadgeViewProps) {
+  if (hasSource(picture))
+    return copiedGrowingBadge({ tier, tag, picture }, width, height, measure, imageLabel);
   const hostClass = imageLabel === undefined ? styles.growingHost : `${styles.growingHost} ${styles.badge}`;
   const hostStyle = { height: designLength(height) };
-  if (picture.src) {
-    const content = growingContent(tier, tag, picture, picture.src, width, height, measure);
-    return (
-      <span className={hostClass} style={hostStyle} {...imageRole(imageLabel)} ref={copierOf(content)} />
-    );
-  }
   const parts = growingParts(tier, tag, picture, width, height, measure);
   return (
     <span className={hostClass} style={hostStyle} {...imageRole(imageLabel)}>
@@ -497,6 +518,20 @@ function badgeName(tier: LevelTier, kind: LevelType): string {
 
 /** `LevelBadge` for a tier already read, by a view that follows the user's tiers itself. */
 export function LevelBadgeView({ tier, kind, width, height }: LevelBadgeViewProps) {
-  if (!tier?.thumbnailUrl) return null;
+  const art = tier?.thumbnailUrl;
+  if (!art) return null;
+  // Art already loaded gives a copied box straight away, not through three more components: a
+  // chat row per message carries two badges.
+  const tag = tier.tag;
+  const picture = tag && !art.toLowerCase().endsWith('.svg') ? loadedTagPicture(art) : undefined;
+  if (tag && hasSource(picture)) {
+    return copiedGrowingBadge(
+      { tier, tag, picture },
+      width,
+      height,
+      measureLabelWidth,
+      badgeName(tier, kind),
+    );
+  }
   return <LevelTierBadge tier={tier} width={width} height={height} imageLabel={badgeName(tier, kind)} />;
 }

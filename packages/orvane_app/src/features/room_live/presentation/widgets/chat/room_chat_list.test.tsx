@@ -247,7 +247,7 @@ describe('following the newest item', () => {
     expect(frames).toHaveBeenCalledTimes(1);
   });
 
-  it('once measured, mounts only the rows that fill the list and two more, by the shortest seen', async () => {
+  it('once measured, mounts only the rows that fill the list, by the shortest seen, and two more once a flood is over', async () => {
     // A message row is 100 high, one saying "short" 50, an entry notice 30; the list is 300.
     const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
     Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
@@ -270,15 +270,23 @@ describe('following the newest item', () => {
               local: false,
             } as never);
         });
+      const mounted = () =>
+        within(log())
+          .getAllByRole('listitem')
+          .map((row) => /(m\d+|short)$/.exec(row.textContent ?? '')?.[0] ?? 'entry');
       // Each step waits out a flood's batch time: the step before may have been one.
       const shown = async (items: Item[]) => {
         send(items);
         await wait(floodBatchMs + 5);
         await nextFrame();
         fireEvent.scroll(el);
-        return within(log())
-          .getAllByRole('listitem')
-          .map((row) => /(m\d+|short)$/.exec(row.textContent ?? '')?.[0] ?? 'entry');
+        return mounted();
+      };
+      // Nothing more within a flood's batch time of its last step: the flood is over.
+      const calmed = async () => {
+        await wait(floodBatchMs);
+        await nextFrame();
+        return mounted();
       };
       const messages = (from: number, to: number) =>
         Array.from({ length: to - from }, (_, i) => ({
@@ -289,8 +297,13 @@ describe('following the newest item', () => {
         }));
 
       await shown(messages(0, 1));
-      // Three rows of 100 fill the list.
-      expect(await shown(messages(1, 21))).toEqual(['m16', 'm17', 'm18', 'm19', 'm20']);
+      // Three rows of 100 fill the list; a flood's step mounts no more, and its end two more above.
+      expect(await shown(messages(1, 21))).toEqual(['m18', 'm19', 'm20']);
+      // The rows brought back above make the list taller: it is pinned to its end again.
+      await nextFrame();
+      geometry(5200);
+      expect(await calmed()).toEqual(['m16', 'm17', 'm18', 'm19', 'm20']);
+      expect(el.scrollTop).toBe(5200);
       // A shorter row, once measured, makes room for more: the rows before it come back at once,
       // and the list is pinned to its end again under them (no scroll event: the pin had not moved).
       send([{ uid: 'sue', name: 'Sue', text: 'short', ts: 21 }]);
@@ -308,7 +321,8 @@ describe('following the newest item', () => {
         name: 'Sue',
         ts: 30 + i,
       }));
-      expect(await shown(entries)).toEqual(Array(11).fill('entry'));
+      expect(await shown(entries)).toEqual(Array(9).fill('entry'));
+      expect(await calmed()).toEqual(Array(11).fill('entry'));
     } finally {
       if (own) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', own);
     }

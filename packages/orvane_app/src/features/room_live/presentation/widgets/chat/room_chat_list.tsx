@@ -85,7 +85,10 @@ export interface RoomChatListProps {
 export const followedRows = 16;
 /** The shortest row (an entry notice), in design pixels: what a row not yet measured counts as. */
 const shortestRow = 36;
-/** Rows kept above those that fill the list while following. */
+/**
+ * Rows kept above those that fill the list while following, once a flood is over: during one each
+ * step shows a new screen, and rows above it would be pushed out unseen by the next.
+ */
 const spareRows = 2;
 /**
  * Rows that may pile up past the kept count before the oldest are let go, in one step: dropping
@@ -199,10 +202,10 @@ interface FollowedSizes {
 }
 
 /**
- * How many of the newest items fill the list, and `spareRows` more: an entry notice counts as the
+ * How many of the newest items fill the list, and `spare` more: an entry notice counts as the
  * shortest row there is, any other item as the shortest other row seen (and never less).
  */
-function rowsToKeep(feed: readonly RoomChatMessage[], sizes: FollowedSizes): number {
+function rowsToKeep(feed: readonly RoomChatMessage[], sizes: FollowedSizes, spare: number): number {
   if (sizes.list <= 0) return followedRows;
   const entry = shortestRow * (sizes.dp || currentDesignPixel());
   const other = Math.max(entry, sizes.row);
@@ -210,7 +213,7 @@ function rowsToKeep(feed: readonly RoomChatMessage[], sizes: FollowedSizes): num
   let count = 0;
   for (let i = feed.length - 1; i >= 0 && filled < sizes.list; i--, count++)
     filled += feed[i].kind === 'join' ? entry : other;
-  return count + spareRows;
+  return count + spare;
 }
 
 /**
@@ -227,29 +230,46 @@ export const chatBatchMs = 250;
 export const floodItems = 5;
 export const floodBatchMs = 500;
 
+interface ShownFeed {
+  readonly feed: readonly RoomChatMessage[];
+  /** The last step was a flood's, and no calmer one has come since. */
+  readonly flooding: boolean;
+}
+
 /**
  * The feed as the list shows it: at most one commit per `chatBatchMs`. While `paused` it stays as
- * it was and takes the newest feed, before the next paint, once the pause ends.
+ * it was and takes the newest feed, before the next paint, once the pause ends. A flood is over
+ * when a step brings fewer than `floodItems`, or none comes within `floodBatchMs` of its last.
  */
 function useBatchedFeed(
   store: ReturnType<typeof useStore>,
   feedAtom: Atom<readonly RoomChatMessage[]>,
   paused: boolean,
-): readonly RoomChatMessage[] {
-  const [feed, setFeed] = useState(() => store.get(feedAtom));
+): ShownFeed {
+  const [shown, setShown] = useState<ShownFeed>(() => ({ feed: store.get(feedAtom), flooding: false }));
   useLayoutEffect(() => {
     if (paused) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let calm: ReturnType<typeof setTimeout> | null = null;
     let shownAt = Number.NEGATIVE_INFINITY;
     let step = chatBatchMs;
     // Changes since the last shown feed: each is an item, as the feed changes by adding one.
     let changes = 0;
     const show = () => {
       timer = null;
+      if (calm !== null) clearTimeout(calm);
+      calm = null;
       shownAt = performance.now();
-      step = changes >= floodItems ? floodBatchMs : chatBatchMs;
+      const flooding = changes >= floodItems;
+      step = flooding ? floodBatchMs : chatBatchMs;
       changes = 0;
-      setFeed(store.get(feedAtom));
+      setShown({ feed: store.get(feedAtom), flooding });
+      if (flooding) {
+        calm = setTimeout(() => {
+          calm = null;
+          if (changes === 0) setShown((s) => (s.flooding ? { feed: s.feed, flooding: false } : s));
+        }, floodBatchMs);
+      }
     };
     const stop = store.sub(feedAtom, () => {
       changes++;
@@ -259,20 +279,22 @@ function useBatchedFeed(
       else timer = setTimeout(show, wait);
     });
     // Whatever changed between the first render and this subscription.
-    setFeed(store.get(feedAtom));
+    setShown({ feed: store.get(feedAtom), flooding: false });
     return () => {
       stop();
       if (timer !== null) clearTimeout(timer);
+      if (calm !== null) clearTimeout(calm);
     };
   }, [store, feedAtom, paused]);
-  return feed;
+  return shown;
 }
 
 /** The room chat: welcome card, announcement, the feed's items and the invitation to take a mic. */
 export function RoomChatList({ room, look, padding, paused = false }: RoomChatListProps) {
   const store = useStore();
   const notifier = roomChatProvider.of(store);
-  const feed = useBatchedFeed(store, notifier.stateAtom, paused);
+  const { feed, flooding } = useBatchedFeed(store, notifier.stateAtom, paused);
+  const spare = flooding ? 0 : spareRows;
   const welcome = useAtomValue(roomWelcomeTextProvider);
   const config = useAtomValue(roomConfigProvider(room.ownerUid));
   const me = useAtomValue(signedInUidProvider);
@@ -283,6 +305,8 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
   const atBottomRef = useRef(true);
   const feedRef = useRef(feed);
   feedRef.current = feed;
+  const spareRef = useRef(spare);
+  spareRef.current = spare;
   const alive = useRef(true);
   const frame = useRef(0);
   // A scroll event is only noted; its sizes are read in the next frame, with the pin to the end.
@@ -346,7 +370,8 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
     }
     // A taller list or a shorter row than before: the rows mounted may no longer fill it.
     const mounted = items.current?.childElementCount ?? 0;
-    if (mounted < Math.min(feedRef.current.length, rowsToKeep(feedRef.current, measured))) measuredMore();
+    if (mounted < Math.min(feedRef.current.length, rowsToKeep(feedRef.current, measured, spareRef.current)))
+      measuredMore();
     const from = el.scrollTop;
     el.scrollTop = pinnedHeight.current;
     pinnedTop.current = el.scrollTop;
@@ -361,10 +386,10 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
     const el = scroller.current;
     if (el) el.scrollTop = el.scrollHeight;
   }, []);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new feed, look or measure moves the end
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new feed, look, measure or spare rows move the end
   useLayoutEffect(() => {
     if (atBottom) inNextFrame();
-  }, [feed, atBottom, look, measures, inNextFrame]);
+  }, [feed, atBottom, look, measures, spare, inNextFrame]);
 
   // The pin's own scroll needs no frame: each new row would otherwise cost a second frame that
   // only finds nothing to do. It is told by the pin's mark, not by reading the position: a read
@@ -420,7 +445,7 @@ export function RoomChatList({ room, look, padding, paused = false }: RoomChatLi
   // Only the newest rows are mounted while the reader is at the end.
   const firstKept = useRef<RoomChatMessage | null>(null);
   if (!atBottom) firstKept.current = null;
-  const shown = atBottom ? followedTail(feed, rowsToKeep(feed, sizes.current), firstKept) : feed;
+  const shown = atBottom ? followedTail(feed, rowsToKeep(feed, sizes.current, spare), firstKept) : feed;
   const announcement = (config.state === 'hasData' ? config.data.announcement : null) ?? room.description;
   const isOwner = me !== null && me === room.ownerUid;
 
