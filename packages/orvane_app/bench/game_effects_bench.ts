@@ -6,6 +6,7 @@
 
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
@@ -150,26 +151,47 @@ const teenPatti: Scenario = {
   ],
 };
 
-/** Waits in betting until at least `seconds` are left, then taps the option named `option` three times. */
+/** The value of a game's round attribute (`data-stage`, `data-phase`), by a plain query. */
+function roundIs(
+  page: Page,
+  attribute: string,
+  test: 'is' | 'not',
+  value: string,
+  ms: number,
+): Promise<unknown> {
+  return page.waitForFunction(
+    ([a, t, v]) => (document.querySelector(`[${a}]`)?.getAttribute(a) === v) === (t === 'is'),
+    [attribute, test, value] as const,
+    { polling: 100, timeout: ms },
+  );
+}
+
+/**
+ * Waits in betting until at least `seconds` are left, then taps the option named `option` three
+ * times. Waited for by plain queries and tapped where the option is: a locator's role lookup
+ * walks the whole room and game with their accessible names: some 28 MiB of garbage a round at
+ * 4× in the page's own heap, whose collection then landed in the recording.
+ */
 async function betInRound(
   page: Page,
   game: Locator,
-  stage: () => Promise<string>,
+  attribute: string,
   seconds: number,
   option: RegExp,
 ): Promise<void> {
-  const countdown = game.getByRole('timer', { name: 'Count-down' });
-  await until(
-    page,
-    async () =>
-      (await stage()) === 'betting' && Number.parseInt((await countdown.textContent()) ?? '0', 10) >= seconds,
-    60_000,
+  await page.waitForFunction(
+    ([a, s]) => {
+      const round = document.querySelector(`[${a}]`);
+      const left = round?.querySelector('[role="timer"][aria-label="Count-down"]')?.textContent ?? '0';
+      return round?.getAttribute(a) === 'betting' && Number.parseInt(left, 10) >= s;
+    },
+    [attribute, seconds] as const,
+    { polling: 100, timeout: 60_000 },
   );
-  for (let i = 0; i < 3; i++) await game.getByRole('button', { name: option }).click();
+  const box = await game.getByRole('button', { name: option }).boundingBox();
+  if (!box) throw new Error(`no option ${option} to bet on`);
+  for (let i = 0; i < 3; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
-
-const greedyStage = async (game: Locator) =>
-  (await game.locator('[data-stage]').first().getAttribute('data-stage')) ?? '';
 
 const greedyMarket: Scenario = {
   name: 'greedy market',
@@ -185,15 +207,12 @@ const greedyMarket: Scenario = {
       name: 'the reveal and the result',
       ms: 10_000,
       async ready(game, page) {
-        await betInRound(page, game, () => greedyStage(game), 5, /^Tomato/);
-        await until(page, async () => (await greedyStage(game)) !== 'betting', 40_000);
+        await betInRound(page, game, 'data-stage', 5, /^Tomato/);
+        await roundIs(page, 'data-stage', 'not', 'betting', 40_000);
       },
     },
   ],
 };
-
-const fruitPhase = async (game: Locator) =>
-  (await game.locator('[data-phase]').first().getAttribute('data-phase')) ?? '';
 
 const luckyFruit: Scenario = {
   name: 'lucky fruit',
@@ -209,8 +228,8 @@ const luckyFruit: Scenario = {
       name: 'the light, the flash and the result',
       ms: 10_500,
       async ready(game, page) {
-        await betInRound(page, game, () => fruitPhase(game), 5, /^Avocado/);
-        await until(page, async () => (await fruitPhase(game)) === 'choosing', 45_000);
+        await betInRound(page, game, 'data-phase', 5, /^Avocado/);
+        await roundIs(page, 'data-phase', 'is', 'choosing', 45_000);
       },
     },
   ],
@@ -268,10 +287,53 @@ async function workerFrames(page: Page, reset: boolean): Promise<{ intervals: nu
 const tracing = process.env.BENCH_TRACE === '1';
 /** BENCH_TRACE_OUT=prefix: keeps each traced moment's raw events in `<prefix>.<game>.<n>.json`. */
 const traceOut = process.env.BENCH_TRACE_OUT;
+/**
+ * BENCH_HEAP_OUT=prefix: a sampling heap profile of each moment from its round's start (before
+ * `ready`) to the recording's end, objects collected since included, kept in
+ * `<prefix>.<game>.<n>.heapprofile` (DevTools opens it); the most allocating functions are printed.
+ */
+const heapOut = process.env.BENCH_HEAP_OUT;
 /** BENCH_SHOTS=dir: a screenshot of each moment halfway through (it costs the recording a frame). */
 const shots = process.env.BENCH_SHOTS;
 /** BENCH_GAMES="lucky 777,greedy market": only those scenarios. */
 const only = process.env.BENCH_GAMES?.split(',').map((n) => n.trim());
+
+interface HeapNode {
+  readonly callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  readonly selfSize: number;
+  readonly children: readonly HeapNode[];
+}
+
+/** Starts the sampling heap profiler; the returned stop keeps the profile as `file` and gives its lines. */
+async function sampleHeap(page: Page): Promise<(file: string) => Promise<string[]>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 8192,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  return async (file) => {
+    const { profile } = await cdp.send('HeapProfiler.stopSampling');
+    await cdp.detach();
+    writeFileSync(file, JSON.stringify(profile));
+    const byFrame = new Map<string, number>();
+    let total = 0;
+    const walk = (n: HeapNode) => {
+      const f = n.callFrame;
+      const where = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+      byFrame.set(where, (byFrame.get(where) ?? 0) + n.selfSize);
+      total += n.selfSize;
+      for (const c of n.children) walk(c);
+    };
+    walk(profile.head as unknown as HeapNode);
+    const top = [...byFrame].sort((a, b) => b[1] - a[1]).slice(0, 12);
+    return [
+      `  sampled allocations from the round's start: ${(total / 1048576).toFixed(2)} MiB (kept in ${file})`,
+      ...top.map(([where, bytes]) => `    ${(bytes / 1024).toFixed(0).padStart(7)} KiB  ${where}`),
+    ];
+  };
+}
 
 /** Each moment's line against the goal, printed together once every scenario has run. */
 const summary: string[] = [];
@@ -284,6 +346,9 @@ async function run(browser: Browser, cloud: SeededCloud, scenario: Scenario): Pr
     const game = await scenario.open(page, cloud);
     const idle = reportFrames(`${scenario.name}: idle game (baseline)`, await recordFrames(page, 3000));
     for (const moment of scenario.moments) {
+      const keep = (ext: string) =>
+        `${scenario.name.replace(/ /g, '_')}.${scenario.moments.indexOf(moment)}.${ext}`;
+      const heap = heapOut ? await sampleHeap(page) : null;
       // A page too slow to reach a moment in time (a loaded machine at 4×) loses that moment only.
       const reached = await moment.ready?.(game, page).then(
         () => true,
@@ -292,12 +357,13 @@ async function run(browser: Browser, cloud: SeededCloud, scenario: Scenario): Pr
           return false;
         },
       );
-      if (reached === false) continue;
+      if (reached === false) {
+        await heap?.(`${heapOut}.${keep('heapprofile')}`);
+        continue;
+      }
       const ms = benchSmoke ? Math.min(moment.ms, 2000) : moment.ms;
       const label = `${scenario.name}: ${moment.name}`;
-      const keepAs = traceOut
-        ? `${traceOut}.${scenario.name.replace(/ /g, '_')}.${scenario.moments.indexOf(moment)}.json`
-        : undefined;
+      const keepAs = traceOut ? `${traceOut}.${keep('json')}` : undefined;
       const trace = tracing ? traceMainThread(page, ms / 1000, keepAs) : null;
       const shot = shots
         ? page
@@ -310,6 +376,8 @@ async function run(browser: Browser, cloud: SeededCloud, scenario: Scenario): Pr
       const frames = await recordFrames(page, ms, () => moment.start?.(game, page) ?? Promise.resolve());
       const busy = reportFrames(label, frames);
       const painted = await workerFrames(page, false);
+      if (heap && heapOut)
+        for (const line of await heap(`${heapOut}.${keep('heapprofile')}`)) console.log(line);
       let painter: { p95: number; work: number } | null = null;
       if (painted.intervals.length > 0) {
         painter = {

@@ -22,7 +22,8 @@ import { startLocalCloud } from '../../local_cloud/src/server';
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '..', '..', '..');
 const effects = benchSmoke ? 3 : 20;
-const warmUps = benchSmoke ? 2 : 6;
+// One of each of the bench page's seven kinds.
+const warmUps = benchSmoke ? 2 : 7;
 // The last notices leave the board in about 6 s.
 const noticesLeaveMs = benchSmoke ? 1000 : 6000;
 

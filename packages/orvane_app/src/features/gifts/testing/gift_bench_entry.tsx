@@ -61,6 +61,8 @@ const kinds: ReadonlyArray<[string, string]> = [
   ['lottie_demo.json', 'lottie'],
   ['split_alpha_demo.mp4', 'mp4'],
   ['vap_demo.mp4', 'mp4'],
+  // A plain full-frame video: no alpha half, played as it is.
+  ['gift_fireworks_demo.mp4', 'mp4'],
   ['gift_burst_demo.png', 'png'],
   ['picture_svga_demo.svga', 'svga'],
 ];
@@ -103,15 +105,22 @@ const watchedVideos = new WeakSet<HTMLVideoElement>();
 // The timestamp of the frame whose animation callbacks are running, else null.
 let frameNow: number | null = null;
 
+/**
+ * Notes the video's next presented frame. A frame callback asked for after a frame was presented
+ * waits for the next one (50 ms at 20 fps), so each video is watched from its source on.
+ */
+function watchVideo(video: HTMLVideoElement): void {
+  if (watchedVideos.has(video)) return;
+  watchedVideos.add(video);
+  video.requestVideoFrameCallback(() => presentedVideos.add(video));
+}
+
 /** The drawn-frame probe: a canvas drawn on, a video frame presented, a decoded picture or a drawn vector image, visible. */
 function frameShown(box: Element): boolean {
   for (const canvas of box.querySelectorAll('canvas'))
     if (drawnCanvases.has(canvas) && visible(canvas)) return true;
   for (const video of box.querySelectorAll('video')) {
-    if (!watchedVideos.has(video)) {
-      watchedVideos.add(video);
-      video.requestVideoFrameCallback(() => presentedVideos.add(video));
-    }
+    watchVideo(video);
     if (presentedVideos.has(video) && visible(video)) return true;
   }
   for (const img of box.querySelectorAll('img'))
@@ -175,6 +184,27 @@ function watchDraws(): () => void {
   wrap(WebGLRenderingContext.prototype, gl);
   wrap(WebGL2RenderingContext.prototype, gl);
   wrap(ImageBitmapRenderingContext.prototype, ['transferFromImageBitmap']);
+  // A video is watched from its source on: a loading video presents its first frame before it plays.
+  const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+  if (src?.set) {
+    const set = src.set;
+    Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+      ...src,
+      set(this: HTMLMediaElement, value: string) {
+        if (this instanceof HTMLVideoElement) watchVideo(this);
+        set.call(this, value);
+      },
+    });
+    undo.push(() => Object.defineProperty(HTMLMediaElement.prototype, 'src', src));
+  }
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (this instanceof HTMLVideoElement) watchVideo(this);
+    return play.call(this);
+  };
+  undo.push(() => {
+    HTMLMediaElement.prototype.play = play;
+  });
   // Animation frame callbacks learn their frame's timestamp.
   const raf = window.requestAnimationFrame;
   window.requestAnimationFrame = (callback) =>
