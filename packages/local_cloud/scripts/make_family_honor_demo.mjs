@@ -5,10 +5,9 @@
 // 360 × 480 at 20 fps, looping in 3 s. Drawn on a canvas and encoded in Chromium (WebCodecs H.264, muxed by
 // mp4-muxer). Run: node packages/local_cloud/scripts/make_family_honor_demo.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { openClipEncoderPage } from './clip_encoder_page.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '..', 'seed', 'assets');
@@ -18,13 +17,7 @@ const H = 480;
 const fps = 20;
 const frames = 60;
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const page = await browser.newPage();
-// WebCodecs wants a secure context: a file page is one.
-await page.goto(`file://${here}`);
-// The muxer's browser build sits beside its package entry.
-const muxerEntry = createRequire(import.meta.url).resolve('mp4-muxer');
-await page.addScriptTag({ path: join(dirname(muxerEntry), 'mp4-muxer.js') });
+const { browser, page } = await openClipEncoderPage();
 const bytes = await page.evaluate(
   async ({ W, H, fps, frames, slots }) => {
     const scene = new OffscreenCanvas(W, H);
@@ -122,27 +115,7 @@ const bytes = await page.evaluate(
       }
       v.drawImage(scene, 0, 0);
     };
-    const muxer = new Mp4Muxer.Muxer({
-      target: new Mp4Muxer.ArrayBufferTarget(),
-      video: { codec: 'avc', width: W, height: H, frameRate: fps },
-      fastStart: 'in-memory',
-    });
-    const encoder = new VideoEncoder({
-      output: (chunk, meta) => muxer.addVideoChunk(chunk, meta),
-      error: (e) => {
-        throw e;
-      },
-    });
-    encoder.configure({ codec: 'avc1.42001f', width: W, height: H, bitrate: 600_000, framerate: fps });
-    for (let f = 0; f < frames; f++) {
-      draw(f);
-      const frame = new VideoFrame(video, { timestamp: (f * 1e6) / fps, duration: 1e6 / fps });
-      encoder.encode(frame, { keyFrame: f % 20 === 0 });
-      frame.close();
-    }
-    await encoder.flush();
-    muxer.finalize();
-    return Array.from(new Uint8Array(muxer.target.buffer));
+    return encodeClip(video, draw, { width: W, height: H, fps, frames, bitrate: 600_000 });
   },
   { W, H, fps, frames, slots: timeline.slots },
 );

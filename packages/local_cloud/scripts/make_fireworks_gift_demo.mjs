@@ -5,10 +5,9 @@
 // Drawn on a canvas and encoded in Chromium (WebCodecs H.264, muxed by mp4-muxer).
 // Run: node packages/local_cloud/scripts/make_fireworks_gift_demo.mjs
 import { writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { openClipEncoderPage } from './clip_encoder_page.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '..', 'seed', 'assets');
@@ -17,13 +16,7 @@ const H = 640;
 const fps = 20;
 const frames = 60;
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const page = await browser.newPage();
-// WebCodecs wants a secure context: a file page is one.
-await page.goto(`file://${here}`);
-// The muxer's browser build sits beside its package entry.
-const muxerEntry = createRequire(import.meta.url).resolve('mp4-muxer');
-await page.addScriptTag({ path: join(dirname(muxerEntry), 'mp4-muxer.js') });
+const { browser, page } = await openClipEncoderPage();
 const { video, picture } = await page.evaluate(
   async ({ W, H, fps, frames }) => {
     // Each burst: where, when (in frames), its colours and its number of sparks.
@@ -129,26 +122,7 @@ const { video, picture } = await page.evaluate(
       g.globalCompositeOperation = 'source-over';
       town(g, W, H);
     };
-    const muxer = new Mp4Muxer.Muxer({
-      target: new Mp4Muxer.ArrayBufferTarget(),
-      video: { codec: 'avc', width: W, height: H, frameRate: fps },
-      fastStart: 'in-memory',
-    });
-    const encoder = new VideoEncoder({
-      output: (chunk, meta) => muxer.addVideoChunk(chunk, meta),
-      error: (e) => {
-        throw e;
-      },
-    });
-    encoder.configure({ codec: 'avc1.42001f', width: W, height: H, bitrate: 900_000, framerate: fps });
-    for (let f = 0; f < frames; f++) {
-      draw(f);
-      const frame = new VideoFrame(canvas, { timestamp: (f * 1e6) / fps, duration: 1e6 / fps });
-      encoder.encode(frame, { keyFrame: f % 20 === 0 });
-      frame.close();
-    }
-    await encoder.flush();
-    muxer.finalize();
+    const video = await encodeClip(canvas, draw, { width: W, height: H, fps, frames, bitrate: 900_000 });
 
     // The catalogue picture: one burst in a round night badge, on transparency.
     const S = 96;
@@ -176,7 +150,7 @@ const { video, picture } = await page.evaluate(
     ig.arc(S / 2, S / 2, S / 2 - 3, 0, Math.PI * 2);
     ig.stroke();
     const png = new Uint8Array(await (await icon.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    return { video: Array.from(new Uint8Array(muxer.target.buffer)), picture: Array.from(png) };
+    return { video, picture: Array.from(png) };
   },
   { W, H, fps, frames },
 );
