@@ -6,6 +6,7 @@ import { roomFromMap } from '../core/models/room';
 import { configHttpClientProvider } from '../core/network';
 import { HttpError } from '../core/network/http_client';
 import { AppRouter, MemoryHistory } from '../core/router';
+import { followStart, markStartPageShown } from '../core/router/start_settle';
 import { installEmptyConfigCache } from '../core/testing/empty_config_cache';
 import { configAnswers, serveConfig } from '../core/testing/test_app';
 import { appSnackBarProvider } from '../core/widgets/app_snack_bar';
@@ -192,6 +193,31 @@ describe('the root watchers', () => {
     );
     stop();
     expect(store.get(bannerUnreadSumProvider)).toBeNull();
+    vi.restoreAllMocks();
+  });
+
+  // Last: the start's settling is the page's own, once.
+  it("registers the user's device for pushes only once the start has settled", async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const user = p.identity.createAccount({ email: 'ann@x.test', password: 'secret1' });
+    const { stop } = start({ servicesConfigured: true });
+    const signedOut = p.docs.control.listenCount;
+    p.identity.signInAs(user.uid);
+    await vi.waitFor(() => expect(p.docs.control.listenCount).toBeGreaterThan(signedOut));
+    expect(p.push.topics.size).toBe(0);
+
+    // The node environment draws no frames and has no idle moments: each comes at the next turn.
+    const nextTurn = (fn: () => void) => setTimeout(fn, 0);
+    const cancel = (turn: ReturnType<typeof setTimeout>) => clearTimeout(turn);
+    vi.stubGlobal('requestAnimationFrame', nextTurn);
+    vi.stubGlobal('cancelAnimationFrame', cancel);
+    vi.stubGlobal('requestIdleCallback', nextTurn);
+    vi.stubGlobal('cancelIdleCallback', cancel);
+    followStart({ location: '/home', subscribe: () => () => {} });
+    markStartPageShown();
+    await vi.waitFor(() => expect([...p.push.topics]).toContain('broadcast_all'));
+    stop();
+    vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 });

@@ -16,6 +16,7 @@ import {
 import { asyncValueOf, type Store } from '../core/providers';
 import type { AppRouter } from '../core/router';
 import { connectPushNavigation, type PushNavigationSources } from '../core/router/push_navigation';
+import { whenStartSettled } from '../core/router/start_settle';
 import { rtcPrewarmProvider } from '../core/rtc';
 import { registerLiveRoomExit } from '../core/rtc/live_room_exit';
 import { firebaseInitProvider, remoteThemeProvider, splashConfigProvider } from '../core/services';
@@ -212,7 +213,9 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   let stopSocial: (() => void) | null = null;
 
   const startUser = (uid: string) => {
-    void subscribeBroadcastTopics(uid);
+    // Nothing on the first screen needs the push registration (the permission, the token's two
+    // writes, the topics and a read of the user, a dozen socket messages): once the start settles.
+    const stopPush = whenStartSettled(() => void subscribeBroadcastTopics(uid));
     // The user-document sync first (not waited for), then store billing and its recovery.
     startBillingAfterSignIn(() =>
       loadUserDocumentSync()
@@ -242,6 +245,7 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
       .catch((e: unknown) => console.warn('[social-notif] baseline failed:', String(e)));
     stopSocial = () => {
       live = false;
+      stopPush();
       stopListeners?.();
       stopBaseline();
     };
