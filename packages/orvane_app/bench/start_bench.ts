@@ -206,8 +206,8 @@ async function coldStart(browser: Browser, url: string, mark: string): Promise<P
  * Where a warm start navigates from. A user opens the installed app again with nothing of it
  * loaded ("blank": the page is first taken to about:blank, not timed); "self" loads it again
  * from itself, as the bench did before, so the new page's time also holds the old document's
- * teardown (its heap, sockets and workers; the app's cost a few milliseconds more than a bare
- * page's).
+ * teardown (its heap, sockets and workers: for the app a few milliseconds more than for a bare
+ * page).
  */
 type StartFrom = 'blank' | 'self';
 

@@ -6,7 +6,6 @@ import { roomFromMap } from '../core/models/room';
 import { configHttpClientProvider } from '../core/network';
 import { HttpError } from '../core/network/http_client';
 import { AppRouter, MemoryHistory } from '../core/router';
-import { followStart, markStartPageShown } from '../core/router/start_settle';
 import { installEmptyConfigCache } from '../core/testing/empty_config_cache';
 import { configAnswers, serveConfig } from '../core/testing/test_app';
 import { appSnackBarProvider } from '../core/widgets/app_snack_bar';
@@ -23,6 +22,7 @@ import { pokeCooldownSeconds, sendPoke } from '../features/room_live/testing';
 import { CoinSpendQueue } from '../features/wallet';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { startUpQuietMs } from '../platform/start_up_idle';
 import { connectionLostText, listenCoinFailures, startRootWatchers } from './app_watchers';
 
 const firebase = { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p' };
@@ -196,9 +196,12 @@ describe('the root watchers', () => {
     vi.restoreAllMocks();
   });
 
-  // Last: the start's settling is the page's own, once.
-  it("registers the user's device for pushes only once the start has settled", async () => {
+  it("registers the user's device for pushes only at the start's first idle moment", async () => {
     vi.spyOn(console, 'info').mockImplementation(() => {});
+    // A page old enough that the start-up work waits for the next idle moment alone.
+    vi.spyOn(performance, 'now').mockReturnValue(startUpQuietMs);
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
     const user = p.identity.createAccount({ email: 'ann@x.test', password: 'secret1' });
     const { stop } = start({ servicesConfigured: true });
     const signedOut = p.docs.control.listenCount;
@@ -206,15 +209,7 @@ describe('the root watchers', () => {
     await vi.waitFor(() => expect(p.docs.control.listenCount).toBeGreaterThan(signedOut));
     expect(p.push.topics.size).toBe(0);
 
-    // The node environment draws no frames and has no idle moments: each comes at the next turn.
-    const nextTurn = (fn: () => void) => setTimeout(fn, 0);
-    const cancel = (turn: ReturnType<typeof setTimeout>) => clearTimeout(turn);
-    vi.stubGlobal('requestAnimationFrame', nextTurn);
-    vi.stubGlobal('cancelAnimationFrame', cancel);
-    vi.stubGlobal('requestIdleCallback', nextTurn);
-    vi.stubGlobal('cancelIdleCallback', cancel);
-    followStart({ location: '/home', subscribe: () => () => {} });
-    markStartPageShown();
+    for (const fn of idle.splice(0)) fn();
     await vi.waitFor(() => expect([...p.push.topics]).toContain('broadcast_all'));
     stop();
     vi.unstubAllGlobals();

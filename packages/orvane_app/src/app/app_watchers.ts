@@ -16,7 +16,6 @@ import {
 import { asyncValueOf, type Store } from '../core/providers';
 import type { AppRouter } from '../core/router';
 import { connectPushNavigation, type PushNavigationSources } from '../core/router/push_navigation';
-import { whenStartSettled } from '../core/router/start_settle';
 import { rtcPrewarmProvider } from '../core/rtc';
 import { registerLiveRoomExit } from '../core/rtc/live_room_exit';
 import { firebaseInitProvider, remoteThemeProvider, splashConfigProvider } from '../core/services';
@@ -213,9 +212,6 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   let stopSocial: (() => void) | null = null;
 
   const startUser = (uid: string) => {
-    // Nothing on the first screen needs the push registration (the permission, the token's two
-    // writes, the topics and a read of the user, a dozen socket messages): once the start settles.
-    const stopPush = whenStartSettled(() => void subscribeBroadcastTopics(uid));
     // The user-document sync first (not waited for), then store billing and its recovery.
     startBillingAfterSignIn(() =>
       loadUserDocumentSync()
@@ -223,6 +219,11 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
         .catch((e: unknown) => console.warn('[user-doc] sync failed:', String(e))),
     );
     let live = true;
+    // Nothing on the first screen needs the push registration (the permission, the token's two
+    // writes, the topics and a read of the user, a dozen socket messages): at the first idle moment.
+    whenStartUpIdle(() => {
+      if (live) void subscribeBroadcastTopics(uid);
+    });
     const baseline = notificationBaselineProvider(uid);
     const stopBaseline = store.sub(baseline, () => {});
     let stopListeners: (() => void) | null = null;
@@ -245,7 +246,6 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
       .catch((e: unknown) => console.warn('[social-notif] baseline failed:', String(e)));
     stopSocial = () => {
       live = false;
-      stopPush();
       stopListeners?.();
       stopBaseline();
     };
