@@ -8,6 +8,8 @@
 // - navigation → "/home" interactive for a signed-in user with a warm configuration cache (the
 //   bottom navigation visible and then the main thread idle; the welcome-back page is skipped
 //   the frame after its skip chip shows, so its designed count-down is not counted);
+//   each warm start opened from about:blank, as a user opens the installed app again (the old
+//   form, each page loaded again from itself, is printed beside it);
 // beside the same times for a bare React page served the same way and, for the restart, for the
 // app built to draw the home shell alone (its navigation bar, no tabs, none of their data;
 // `VITE_HOME_SHELL_ONLY=1`), with the ratios, and the
@@ -201,6 +203,19 @@ async function coldStart(browser: Browser, url: string, mark: string): Promise<P
 }
 
 /**
+ * Where a warm start navigates from. A user opens the installed app again with nothing of it
+ * loaded ("blank": the page is first taken to about:blank, not timed); "self" loads it again
+ * from itself, as the bench did before, so the new page's time also holds the old document's
+ * teardown (its heap, sockets and workers: for the app a few milliseconds more than for a bare
+ * page).
+ */
+type StartFrom = 'blank' | 'self';
+
+async function leaveFor(page: Page, from: StartFrom): Promise<void> {
+  if (from === 'blank') await page.goto('about:blank', { timeout: stepTimeoutMs });
+}
+
+/**
  * A warm reload of `url`: one load not counted fills the HTTP and code caches, then each `next()`
  * loads it again in the same context, until `mark`, the first paint and idle.
  */
@@ -208,7 +223,8 @@ async function warmReloads(browser: Browser, url: string, mark: string) {
   const context = await browser.newContext({ viewport });
   const reports = await probeReports(context, coldProbe(mark));
   const page = await throttledPage(context);
-  const load = async (): Promise<Paint> => {
+  const load = async (from: StartFrom = 'blank'): Promise<Paint> => {
+    await leaveFor(page, from);
     const since = Date.now() - 1;
     await page.goto(url, { timeout: stepTimeoutMs });
     const { rendered, fcp, idle } = await reports.next(since);
@@ -260,7 +276,9 @@ async function warmHomeStart(
   page: Page,
   url: string,
   reports: Awaited<ReturnType<typeof probeReports>>,
+  from: StartFrom = 'blank',
 ): Promise<HomeStart> {
+  await leaveFor(page, from);
   const since = Date.now() - 1;
   await page.goto(url, { timeout: stepTimeoutMs });
   const { gate, interactive, nav, resources, kinds = {}, names = [] } = await reports.next(since);
@@ -414,7 +432,11 @@ async function main(): Promise<void> {
       await signIn(page, `${origin}/`);
       // warms the configuration cache and the HTTP cache
       await warmHomeStart(page, `${origin}/`, reports);
-      return { context, page, restart: () => warmHomeStart(page, `${origin}/`, reports) };
+      return {
+        context,
+        page,
+        restart: (from: StartFrom = 'blank') => warmHomeStart(page, `${origin}/`, reports, from),
+      };
     };
     const appHome = await signedIn(app.url);
     const shellHome = await signedIn(shell.url);
@@ -422,6 +444,9 @@ async function main(): Promise<void> {
     const home: HomeStart[] = [];
     const shellStarts: HomeStart[] = [];
     const bareReloads: Paint[] = [];
+    // The same restarts from the page itself, the form the bench measured before.
+    const shellSelf: HomeStart[] = [];
+    const bareSelf: Paint[] = [];
     type Forced = Awaited<ReturnType<typeof forcedLayoutsDuring>>;
     let forced: { home: Forced; shell: Forced } | null = null;
     const profiled: string[] = [];
@@ -432,6 +457,9 @@ async function main(): Promise<void> {
         shellStarts.push(await shellHome.restart());
         await quietAfterStart(shellHome.page);
         bareReloads.push(await bareWarm.next());
+        shellSelf.push(await shellHome.restart('self'));
+        await quietAfterStart(shellHome.page);
+        bareSelf.push(await bareWarm.next('self'));
       }
       // One more restart of each, traced (not timed): the style and layout passes script forced.
       const traced = async (h: typeof appHome) =>
@@ -483,6 +511,8 @@ async function main(): Promise<void> {
     const splashRatio = splashFcp / staticFcp;
     const homeToShell = homeInteractive / shellInteractive;
     const shellToBare = shellInteractive / bareWarmIdle;
+    const shellSelfInteractive = median(shellSelf.map((h) => h.interactive));
+    const bareSelfIdle = median(bareSelf.map((s) => s.idle));
     const against = (ratio: number, goal: number) =>
       `${ratio.toFixed(2)}× (goal ≤ ${goal}×: ${ratio <= goal ? 'met' : 'not met'})`;
 
@@ -503,6 +533,10 @@ async function main(): Promise<void> {
       `  the home shell alone (its navigation bar): "/home" interactive ${ms(shellInteractive)} (bar shown ${ms(median(shellStarts.map((h) => h.nav)))}; the home's ${ms(median(home.map((h) => h.nav)))})` +
         `  | the shell / a warm bare reload ${against(shellToBare, 4)}` +
         `  | the home / the shell ${against(homeToShell, 1.3)}`,
+    );
+    console.log(
+      `  each restarted from itself instead of from about:blank (the old form): the shell ${ms(shellSelfInteractive)}, a warm bare reload ${ms(bareSelfIdle)}` +
+        `  | the shell / the bare reload ${(shellSelfInteractive / bareSelfIdle).toFixed(2)}×`,
     );
     if (forced) {
       // A place in a built file named by the source it came from.

@@ -1,3 +1,6 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page, Response } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expect, test } from './fixtures';
@@ -148,6 +151,40 @@ test.describe('start splash', () => {
     await expect(page.locator('html')).toHaveClass(/splash-themed/);
     await expect(page.getByRole('main', { name: 'Starting' }).getByRole('progressbar')).toBeVisible();
     expect(appErrors(consoleErrors).filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([]);
+  });
+});
+
+/** The source files a built script holds, from its source map in the build the tests run (the bundler's runtime has none). */
+function sourcesOfBuilt(path: string): string[] {
+  const map = `${resolve(dirname(fileURLToPath(import.meta.url)), '../dist', path.replace(/^\//, ''))}.map`;
+  if (!existsSync(map)) return [];
+  return (JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] }).sources;
+}
+
+test.describe('warm start', () => {
+  test('a signed-in restart loads none of the family pages before the home is idle', async ({ page }) => {
+    await signIn(page, demoUser.email, demoUser.password);
+    await expect(page).toHaveURL(/\/home$/);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js')) scripts.push(url.pathname);
+    });
+    // Opened again, as a user opens the installed app.
+    await page.goto('about:blank');
+    await page.goto('/');
+    const skip = page.getByRole('main', { name: 'Welcome back' }).getByRole('button');
+    const nav = page.getByRole('navigation', { name: 'Main' });
+    await expect(skip.or(nav).first()).toBeVisible();
+    if (await skip.isVisible()) await skip.click();
+    await expect(nav).toBeVisible();
+    await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+
+    const familyPages = scripts.filter((file) =>
+      sourcesOfBuilt(file).some((source) => source.includes('features/family/presentation/screens/')),
+    );
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(familyPages).toEqual([]);
   });
 });
 

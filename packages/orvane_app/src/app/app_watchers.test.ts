@@ -22,6 +22,7 @@ import { pokeCooldownSeconds, sendPoke } from '../features/room_live/testing';
 import { CoinSpendQueue } from '../features/wallet';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { startUpQuietMs } from '../platform/start_up_idle';
 import { connectionLostText, listenCoinFailures, startRootWatchers } from './app_watchers';
 
 const firebase = { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p' };
@@ -192,6 +193,26 @@ describe('the root watchers', () => {
     );
     stop();
     expect(store.get(bannerUnreadSumProvider)).toBeNull();
+    vi.restoreAllMocks();
+  });
+
+  it("registers the user's device for pushes only at the start's first idle moment", async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    // A page old enough that the start-up work waits for the next idle moment alone.
+    vi.spyOn(performance, 'now').mockReturnValue(startUpQuietMs);
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+    const user = p.identity.createAccount({ email: 'ann@x.test', password: 'secret1' });
+    const { stop } = start({ servicesConfigured: true });
+    const signedOut = p.docs.control.listenCount;
+    p.identity.signInAs(user.uid);
+    await vi.waitFor(() => expect(p.docs.control.listenCount).toBeGreaterThan(signedOut));
+    expect(p.push.topics.size).toBe(0);
+
+    for (const fn of idle.splice(0)) fn();
+    await vi.waitFor(() => expect([...p.push.topics]).toContain('broadcast_all'));
+    stop();
+    vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 });

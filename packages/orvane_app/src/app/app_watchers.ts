@@ -212,7 +212,6 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
   let stopSocial: (() => void) | null = null;
 
   const startUser = (uid: string) => {
-    void subscribeBroadcastTopics(uid);
     // The user-document sync first (not waited for), then store billing and its recovery.
     startBillingAfterSignIn(() =>
       loadUserDocumentSync()
@@ -220,6 +219,11 @@ export function startRootWatchers(store: Store, router: AppRouter<ReactNode>): (
         .catch((e: unknown) => console.warn('[user-doc] sync failed:', String(e))),
     );
     let live = true;
+    // Nothing on the first screen needs the push registration (the permission, the token's two
+    // writes, the topics and a read of the user, a dozen socket messages): at the first idle moment.
+    whenStartUpIdle(() => {
+      if (live) void subscribeBroadcastTopics(uid);
+    });
     const baseline = notificationBaselineProvider(uid);
     const stopBaseline = store.sub(baseline, () => {});
     let stopListeners: (() => void) | null = null;

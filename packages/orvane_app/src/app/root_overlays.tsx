@@ -12,7 +12,7 @@ const overlays: readonly (readonly [name: string, load: () => Promise<ComponentT
   ['recharge-success', () => import('../features/wallet').then((m) => m.loadRechargeSuccessOverlay())],
   ['media-prewarm', () => import('../core/media').then((m) => m.MediaPrewarmHost)],
   ['fighter-prefetch', () => import('../features/rocket/screens').then((m) => m.FighterPrefetchHost)],
-  ['family-mic', () => import('../features/family/screens').then((m) => m.FamilyMicTicker)],
+  ['family-mic', () => import('../features/family').then((m) => m.loadFamilyMicTicker())],
   ['host-mic', () => import('./host_mic_host').then((m) => m.HostMicHost)],
   ['fighter-launch', () => import('../features/rocket/screens').then((m) => m.FighterLaunchHost)],
   ['ban-gate', () => import('../features/profile').then((m) => m.loadBanGates()).then((m) => m.BanGate)],

@@ -11,4 +11,3 @@ export { FamilySettingsScreen } from './presentation/screens/family_settings_scr
 export { FamilySupportScreen } from './presentation/screens/family_support_screen';
 export { FamilyTasksScreen } from './presentation/screens/family_tasks_screen';
 export { HonorPanel, type HonorVideos } from './presentation/widgets/family_honor_hero';
-export { FamilyMicTicker } from './presentation/widgets/family_mic_ticker';
