@@ -1,4 +1,4 @@
-import { render, renderHook, screen } from '@testing-library/react';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { atom, createStore, type PrimitiveAtom, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -102,6 +102,29 @@ describe('PopularRoomCard', () => {
     expect(screen.getByTestId('member-count')).toHaveTextContent(count);
     expect(screen.getByRole('img', { name: flag, hidden: true })).toBeInTheDocument();
     expect([...watched].sort()).toEqual([...watches].sort());
+  });
+
+  it('splashes its ink from each tap, again at the next one', () => {
+    start.settled = true;
+    renderCard();
+    const open = screen.getByRole('button', { name: 'Party Central' });
+    const inks: (string | undefined)[] = [];
+    for (const [x, y] of [
+      [30, 40],
+      [90, 12],
+    ]) {
+      // jsdom has no PointerEvent: a mouse event of the same type carries the place.
+      fireEvent(open, new MouseEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }));
+      inks.push(open.dataset.ink);
+      expect([open.style.getPropertyValue('--ink-x'), open.style.getPropertyValue('--ink-y')]).toEqual([
+        `${x}px`,
+        `${y}px`,
+      ]);
+    }
+    // A new animation name each time, so the second tap starts the splash over.
+    expect(inks[0]).toBeTruthy();
+    expect(inks[1]).toBeTruthy();
+    expect(inks[1]).not.toBe(inks[0]);
   });
 });
 

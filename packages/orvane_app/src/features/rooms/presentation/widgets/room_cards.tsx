@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { atom, useAtomValue } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { memo, type ReactNode } from 'react';
+import { memo, type PointerEvent, type ReactNode } from 'react';
 import { profileDocProvider, useProfilePhotoOr } from '../../../../core/auth';
 import { memoWithTexts, translateText } from '../../../../core/i18n';
 import { isPlaceholderCover, type Room } from '../../../../core/models/room';
@@ -328,6 +328,15 @@ export interface PopularRoomCardProps {
 }
 
 /** A room of the popular grid: its cover with lock, count, level and seats, then flag and name. */
+/** Starts the card's ink where the finger went down, as the style's animation. */
+function inkFrom(e: PointerEvent<HTMLButtonElement>) {
+  const button = e.currentTarget;
+  const box = button.getBoundingClientRect();
+  button.style.setProperty('--ink-x', `${e.clientX - box.left}px`);
+  button.style.setProperty('--ink-y', `${e.clientY - box.top}px`);
+  button.dataset.ink = button.dataset.ink === 'a' ? 'b' : 'a';
+}
+
 export const PopularRoomCard = memo(function PopularRoomCard({
   room,
   onOpen,
@@ -344,11 +353,12 @@ export const PopularRoomCard = memo(function PopularRoomCard({
   // stands beside it rather than inside it.
   return (
     <div className={styles.popular} data-owner={room.ownerUid}>
-      {/* A plain button: the component library's brings each card of the first screen a ripple
-          element and styled components. */}
+      {/* A plain button with its ink drawn by its own style: the component library's brings each
+          card of the first screen a ripple element and styled components. */}
       <button
         type="button"
         className={styles.popularOpen}
+        onPointerDown={inkFrom}
         onClick={() => {
           prefetchRoomJoinToken(room);
           onOpen(room);
