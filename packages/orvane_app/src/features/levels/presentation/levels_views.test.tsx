@@ -166,6 +166,57 @@ describe('level badge', () => {
     expect(within(box).getByText('Lv.30')).toBeTruthy();
   });
 
+  it.each([
+    ['its face is in while others load: measured once for both', true, 1],
+    ['its face is still loading: measured again, no fallback width kept', false, 2],
+  ])('two badges of one tier, %s', (_name, faceIn, measures) => {
+    const checked: string[] = [];
+    Object.defineProperty(document, 'fonts', {
+      configurable: true,
+      value: {
+        status: 'loading',
+        check: (font: string) => {
+          checked.push(font);
+          return faceIn;
+        },
+      },
+    });
+    try {
+      // A face of the system's own, whose rules need no loading.
+      const tier = levelTierFromJson({
+        id: 7,
+        labelText: 'Lv.7',
+        labelFontFamily: 'serif',
+        thumbnailUrl: '/t.png',
+        tag: {},
+      });
+      const art = badgeArt({ src: '/t.png' });
+      const measure = vi.fn(() => 30);
+      render(
+        <>
+          {['first', 'second'].map((name) => (
+            <GrowingBadgeView
+              key={name}
+              tier={tier}
+              tag={tier.tag!}
+              width={64}
+              height={24}
+              picture={art}
+              measure={measure}
+              imageLabel={name}
+            />
+          ))}
+        </>,
+      );
+      expect(measure).toHaveBeenCalledTimes(measures);
+      expect(checked.length).toBeGreaterThan(0);
+      for (const name of ['first', 'second'])
+        expect(within(screen.getByRole('img', { name })).getByText('Lv.7')).toBeTruthy();
+    } finally {
+      Reflect.deleteProperty(document, 'fonts');
+    }
+  });
+
   it('badges of one tier each show art and label, and a new tier or art redraws a badge', () => {
     const tier = levelTierFromJson({ id: 1, labelText: 'Lv.30', thumbnailUrl: '/t.png', tag: {} });
     const next = levelTierFromJson({ id: 2, labelText: 'Lv.31', thumbnailUrl: '/t.png', tag: {} });

@@ -119,6 +119,23 @@ export function warmLevelBadgeLabels(): void {
   void warmLabelFace('Poppins', 800);
 }
 
+const labelFont = (style: LevelLabelStyle, fontSize: number) =>
+  `${style.bold ? 800 : 400} ${fontSize}px ${fontFamilyOf(style)}`;
+
+/**
+ * Whether the face that draws `text` in `font` is in. Asked of that face alone: the page loads
+ * other faces while a chat runs, and a label of a face long in is measured and built once.
+ */
+export function labelFaceIn(font: string, text: string): boolean {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (fonts?.status !== 'loading') return true;
+  try {
+    return fonts.check(font, text);
+  } catch {
+    return false;
+  }
+}
+
 let measureCanvas: HTMLCanvasElement | null = null;
 // Widths by font and text: a tier's label is the same in every chat row that shows it.
 const measuredWidths = new Map<string, number>();
@@ -136,14 +153,14 @@ export function measureLabelWidth(text: string, style: LevelLabelStyle, fontSize
   }
   // Without a canvas (tests), a rough average glyph width.
   if (!ctx) return text.length * fontSize * 0.6;
-  const font = `${style.bold ? 800 : 400} ${fontSize}px ${fontFamilyOf(style)}`;
+  const font = labelFont(style, fontSize);
   const key = `${font}|${text}`;
   const known = measuredWidths.get(key);
   if (known !== undefined) return known;
   ctx.font = font;
   const width = ctx.measureText(text).width;
   // Widths measured before the label's web font arrived would stay a fallback face's.
-  if (document.fonts?.status !== 'loading' && labelFontIn(style.fontFamily ?? 'Poppins')) {
+  if (labelFaceIn(font, text) && labelFontIn(style.fontFamily ?? 'Poppins')) {
     if (measuredWidths.size >= 500) measuredWidths.clear();
     measuredWidths.set(key, width);
   }
@@ -272,14 +289,14 @@ function growingContent(
   if (known && known.tag === tag && known.source === picture.source && known.measure === measure) {
     return known.content;
   }
-  const content = buildGrowingContent(
-    tier,
-    growingParts(tier, tag, picture, width, height, measure),
-    src,
-    picture,
-  );
+  const parts = growingParts(tier, tag, picture, width, height, measure);
+  const content = buildGrowingContent(tier, parts, src, picture);
   // A label measured before its web font arrived keeps a fallback face's width: not kept.
-  if (document.fonts?.status !== 'loading') {
+  const settled =
+    parts.label === '' ||
+    (labelFontIn(tier.labelStyle.fontFamily ?? 'Poppins') &&
+      labelFaceIn(labelFont(tier.labelStyle, parts.g.fontSize), parts.label));
+  if (settled) {
     let byKey = builtContents.get(tier);
     if (!byKey) {
       byKey = new Map();
