@@ -434,6 +434,11 @@ function StaticBadge({
   );
 }
 
+/** The tag a tier's art stretches on, when it is drawn as a growing badge (SVG art is drawn as it is). */
+function growingTag(tier: LevelTier, art: string): LevelTagShape | null {
+  return art.toLowerCase().endsWith('.svg') ? null : tier.tag;
+}
+
 /**
  * One tier drawn into a `width` × `height` box: growing when it has a tag and raster art. With
  * `imageLabel` the badge is an image of that name.
@@ -458,8 +463,8 @@ export function LevelTierBadge({
     />
   );
   if (!art) return blank();
-  const tag = tier.tag;
-  if (tag && !art.toLowerCase().endsWith('.svg')) {
+  const tag = growingTag(tier, art);
+  if (tag) {
     return (
       <TagImage
         url={art}
@@ -539,8 +544,8 @@ export function LevelBadgeView({ tier, kind, width, height }: LevelBadgeViewProp
   if (!art) return null;
   // Art already loaded gives a copied box straight away, not through three more components: a
   // chat row per message carries two badges.
-  const tag = tier.tag;
-  const picture = tag && !art.toLowerCase().endsWith('.svg') ? loadedTagPicture(art) : undefined;
+  const tag = growingTag(tier, art);
+  const picture = tag ? loadedTagPicture(art) : undefined;
   if (tag && hasSource(picture)) {
     return copiedGrowingBadge(
       { tier, tag, picture },
