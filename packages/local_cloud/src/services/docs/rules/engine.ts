@@ -23,8 +23,8 @@ import type { DocsView, FieldCheck, ReadRow, WriteContext, WriteRow } from './ty
 /** Field paths are compared as segment lists joined by this, so a key holding "." matches nothing. */
 const SEP = '\u0000';
 
-/** Writers whose field tables one row keeps. */
-const TABLES_PER_ROW = 1024;
+/** Writers whose field tables one row keeps (a table is a few KB); past them it starts afresh. */
+const TABLES_PER_ROW = 256;
 
 const NO_DOCS: DocsView = { get: () => null, count: () => 0 };
 
@@ -63,7 +63,10 @@ function mapOrAbsent(v: unknown): boolean {
   return proto === Object.prototype || proto === null;
 }
 
-/** The row's fields keyed by joined segments, with "{self}" replaced by the writer. */
+/**
+ * A row's fields keyed by joined segments, with "{self}" and "{other}" filled in, and the maps
+ * that hold them.
+ */
 interface FieldTable {
   readonly fields: ReadonlyMap<string, FieldCheck>;
   readonly inner: ReadonlySet<string>;
