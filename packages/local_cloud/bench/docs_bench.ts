@@ -7,21 +7,20 @@
 // time from sending a write to the last watcher's snapshot of it, first with the documents in
 // memory (the baseline), then with every commit synced to disk; beside them, the bare loopback
 // floor: as many plain sockets given the same bytes by one thread, and by as many threads as
-// the stand-in's senders; the latter also a round after each durable write, so the aims compare
-// medians and p99s with a floor of the same minutes.
+// the stand-in's senders; the latter also read by the watchers' own client, a round after each
+// durable write, so the aims compare medians and p99s with a floor of the same work and minutes.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { Session } from 'node:inspector/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
 import { encodeQuery, encodeTargetEvent, encodeWrite, orderBy, query, type Write } from 'doc_engine';
 import { benchSmoke, percentile, printRunHeader } from '../../../scripts/bench_support';
 import { defaultSenderThreads } from '../src/http/wire_senders';
 import { startLocalCloud } from '../src/index';
 import { snapshotOf } from '../src/services/docs/docs_service';
-import { type LoopbackFloor, openLoopbackFloor } from './docs_bench_floor';
-import { BenchSocket, preciseNow, SCORE, SEQ, threadCpuMs } from './docs_bench_socket';
+import { type FloorReading, type LoopbackFloor, openLoopbackFloor } from './docs_bench_floor';
+import { BenchSocket, preciseNow, SCORE, SEQ, threadCpuMs, WatcherThread } from './docs_bench_socket';
 
 const WATCHER_COUNTS = (process.env.BENCH_WATCHERS ?? (benchSmoke ? '10' : '50,1000,5000'))
   .split(',')
@@ -52,58 +51,17 @@ const packageDir = resolve(here, '..');
  */
 const mainThreadCpuMs = () => threadCpuMs(String(process.pid));
 
-/** A thread of watcher sockets, asked by request and answer. */
-class WatcherThread {
-  private readonly worker = new Worker(resolve(here, 'docs_bench_watchers_boot.mjs'));
-  private nextId = 1;
-  private readonly waiting = new Map<
-    number,
-    { ok: (cpu: number | null) => void; fail: (e: Error) => void }
-  >();
-  onSeen: (seq: number, at: number) => void = () => {};
-
-  constructor() {
-    this.worker.on(
-      'message',
-      (m: { id?: number; error?: string; seen?: number; at?: number; cpu?: number | null }) => {
-        if (m.seen !== undefined && m.at !== undefined) {
-          this.onSeen(m.seen, m.at);
-          return;
-        }
-        const w = this.waiting.get(m.id ?? -1);
-        this.waiting.delete(m.id ?? -1);
-        if (m.error) w?.fail(new Error(m.error));
-        else w?.ok(m.cpu ?? null);
-      },
-    );
-  }
-
-  /** Answers the thread's CPU milliseconds so far. */
-  ask(message: Record<string, unknown>): Promise<number | null> {
-    const id = this.nextId++;
-    return new Promise((ok, fail) => {
-      this.waiting.set(id, { ok, fail });
-      this.worker.postMessage({ ...message, id });
-    });
-  }
-
-  async close(): Promise<void> {
-    await this.ask({ cmd: 'close' });
-    await this.worker.terminate();
-  }
-}
-
 /** Sends WRITES writes one after another; answers each write's time to the last watcher. */
 async function measure(
   writer: BenchSocket,
   threads: WatcherThread[],
   write: (seq: number) => Write,
-  between?: () => Promise<void>,
+  beside?: Beside,
 ): Promise<Measured> {
   const times: number[] = [];
   const acks: number[] = [];
   const reports = new Map<number, number[]>();
-  const cpu0 = await cpuNow(threads);
+  const cpu0 = await cpuNow(threads, beside);
   let wake: () => void = () => {};
   for (const t of threads) {
     t.onSeen = (seq, at) => {
@@ -131,10 +89,10 @@ async function measure(
     await done;
     times.push(Math.max(...(reports.get(seq) ?? [])) - start);
     reports.delete(seq);
-    await between?.();
+    await beside?.round();
   }
   for (const t of threads) t.onSeen = () => {};
-  const cpu1 = await cpuNow(threads);
+  const cpu1 = await cpuNow(threads, beside);
   const per = (a: number | null, b: number | null) => (a === null || b === null ? null : (b - a) / WRITES);
   return {
     times: times.sort((a, b) => a - b),
@@ -156,17 +114,26 @@ interface Measured {
   readonly otherCpuMsPerWrite: number | null;
 }
 
-/** CPU so far of the main thread, and of the process's other threads but the watchers'. */
+/** The floor run beside the stand-in: a round after each write, and its own threads' CPU so far. */
+interface Beside {
+  round(): Promise<void>;
+  cpu(): Promise<number | null>;
+}
+
+/** CPU so far of the main thread, and of the process's other threads but the watchers' and the floor's. */
 async function cpuNow(
   threads: WatcherThread[],
+  beside?: Beside,
 ): Promise<{ main: number | null; others: number | null; watchers: number | null }> {
   const watchers = await Promise.all(threads.map((t) => t.ask({ cmd: 'cpu' })));
+  const floor = beside ? await beside.cpu() : 0;
   const main = mainThreadCpuMs();
   const usage = process.cpuUsage();
   const total = (usage.user + usage.system) / 1000;
-  if (main === null || watchers.some((w) => w === null)) return { main, others: null, watchers: null };
+  if (main === null || floor === null || watchers.some((w) => w === null))
+    return { main, others: null, watchers: null };
   const ownCpu = watchers.reduce<number>((a, w) => a + (w ?? 0), 0);
-  return { main, others: total - main - ownCpu, watchers: ownCpu };
+  return { main, others: total - main - ownCpu - floor, watchers: ownCpu };
 }
 
 interface Figures {
@@ -219,13 +186,13 @@ async function profiling(watcherCount: number): Promise<(() => Promise<void>) | 
 
 /** Both scenarios against one stand-in: in memory, or with every commit synced to its database. */
 /**
- * The stand-in with `watcherCount` watchers; `between` runs after each write to the one
- * document (the floor's rounds, interleaved with the writes).
+ * The stand-in with `watcherCount` watchers; `beside` (the floor) has a round after each write
+ * to the one document, interleaved with the writes.
  */
 async function run(
   dataFile: string | undefined,
   watcherCount: number,
-  between?: () => Promise<void>,
+  beside?: Beside,
 ): Promise<{ figures: Record<string, Figures>; frame: Buffer }> {
   const cloud = await startLocalCloud({ port: 0, host: '127.0.0.1', seed: false, packageDir, dataFile });
   const sockets: BenchSocket[] = [];
@@ -255,7 +222,7 @@ async function run(
     const out: Record<string, Figures> = {};
     await all('docs.listen', { target: 'doc', doc: 'users/writer' });
     const profile = dataFile !== undefined ? await profiling(watcherCount) : null;
-    out['one document'] = figuresOf(await measure(writer, threads, (seq) => updateOf(seq), between));
+    out['one document'] = figuresOf(await measure(writer, threads, (seq) => updateOf(seq), beside));
     await profile?.();
     await all('docs.unlisten', { target: 'doc' });
     // The floor writes the last snapshot's own frame, as its watchers got it.
@@ -291,25 +258,46 @@ async function main(): Promise<void> {
       const senders = defaultSenderThreads();
       const { figures: memory, frame } = await run(undefined, count);
       // The floor of as many threads as the senders, a round after each durable write, so both
-      // are measured in the same minutes; where the two sets of sockets would not fit in the
-      // process's descriptors together, the floor is measured after the run.
-      const interleaved = count * 4 <= INTERLEAVE_SOCKETS;
-      const floorTimes: number[] = [];
+      // are measured in the same minutes: read by the watchers' client, and (to show what a
+      // floor of less work says) by readers that only count bytes, in turns. Where the sets of
+      // sockets would not fit in the process's descriptors together, it is measured after.
+      const interleaved = count * 6 <= INTERLEAVE_SOCKETS;
+      const readings = ['watchers', 'bytes'] as const;
+      const floorTimes = { watchers: [] as number[], bytes: [] as number[] };
       let durable: Record<string, Figures>;
-      let besideCpu = '';
-      const beside: LoopbackFloor | null = interleaved
-        ? await openLoopbackFloor(count, readers, frame, senders)
-        : null;
+      const besideCpu = { watchers: '', bytes: '' };
+      const beside: LoopbackFloor[] = [];
       try {
-        const cpu0 = await beside?.cpu();
+        if (interleaved)
+          for (const reading of readings)
+            beside.push(await openLoopbackFloor(count, readers, frame, senders, reading));
+        const cpu0 = await Promise.all(beside.map((b) => b.cpu()));
+        let rounds = 0;
         ({ figures: durable } = await run(
           join(dir, `bench-${count}.db`),
           count,
-          beside ? async () => void floorTimes.push(await beside.round()) : undefined,
+          interleaved
+            ? {
+                round: async () => {
+                  const first = rounds++ % 2;
+                  for (const i of [first, 1 - first]) floorTimes[readings[i]].push(await beside[i].round());
+                },
+                cpu: async () => {
+                  let sum = 0;
+                  for (const b of beside) {
+                    const c = await b.cpu();
+                    if (c.readers === null) return null;
+                    sum += c.readers + (c.senders ?? 0);
+                  }
+                  return sum;
+                },
+              }
+            : undefined,
         ));
-        if (beside && cpu0) besideCpu = floorCpu(cpu0, await beside.cpu(), count);
+        for (const [i, b] of beside.entries())
+          besideCpu[readings[i]] = floorCpu(cpu0[i], await b.cpu(), count);
       } finally {
-        await beside?.close();
+        for (const b of beside) await b.close();
       }
       console.log(`${''.padEnd(24)} ${'in memory'.padEnd(33)} durable commits`);
       for (const [label, base] of Object.entries(memory)) {
@@ -332,8 +320,8 @@ async function main(): Promise<void> {
             ? ''
             : `; the watchers' own reading ${((doc.watcherCpuMs * 1000) / count).toFixed(1)} µs of their threads a message`),
       );
-      const after = async (threads: number, parse = false) => {
-        const floor = await openLoopbackFloor(count, readers, frame, threads, parse);
+      const after = async (threads: number, reading: FloorReading = 'bytes') => {
+        const floor = await openLoopbackFloor(count, readers, frame, threads, reading);
         try {
           const times: number[] = [];
           const cpu0 = await floor.cpu();
@@ -352,17 +340,28 @@ async function main(): Promise<void> {
       console.log(
         `${`the same, ${senders} threads`.padEnd(24)} median ${f(spreadAfter.median)}  p99 ${f(spreadAfter.p99)}   (as many threads as the stand-in's senders; measured after the run)${spreadAfter.cpu}`,
       );
-      const parsed = await after(senders, true);
+      const parsed = await after(senders, 'ws frames');
       console.log(
-        `${'  read by ws'.padEnd(24)} median ${f(parsed.median)}  p99 ${f(parsed.p99)}   (the same ${senders} threads, each frame read by ws's frame reader as the watchers' are; measured after the run)${parsed.cpu}`,
+        `${'  read by ws'.padEnd(24)} median ${f(parsed.median)}  p99 ${f(parsed.p99)}   (the same ${senders} threads, each frame read by ws's frame reader, as the watchers' client does; measured after the run)${parsed.cpu}`,
       );
-      const spread = interleaved
-        ? { median: percentile(floorTimes, 50), p99: percentile(floorTimes, 99) }
-        : spreadAfter;
-      if (interleaved)
+      const client = await after(senders, 'watchers');
+      console.log(
+        `${"  read by watchers'".padEnd(24)} median ${f(client.median)}  p99 ${f(client.p99)}   (the same ${senders} threads, read by the watchers' own client on its threads, as a watcher reads a snapshot; measured after the run)${client.cpu}`,
+      );
+      const figuresOfFloor = (times: number[]) => ({
+        median: percentile(times, 50),
+        p99: percentile(times, 99),
+      });
+      const spread = interleaved ? figuresOfFloor(floorTimes.watchers) : client;
+      const counted = interleaved ? figuresOfFloor(floorTimes.bytes) : spreadAfter;
+      if (interleaved) {
         console.log(
-          `${`  interleaved`.padEnd(24)} median ${f(spread.median)}  p99 ${f(spread.p99)}   (the same ${senders} threads, a round after each durable write to the one document)${besideCpu}`,
+          `${`  interleaved`.padEnd(24)} median ${f(spread.median)}  p99 ${f(spread.p99)}   (the same ${senders} threads and the watchers' client, a round after each durable write to the one document)${besideCpu.watchers}`,
         );
+        console.log(
+          `${`  interleaved, bytes`.padEnd(24)} median ${f(counted.median)}  p99 ${f(counted.p99)}   (the same, its readers only counting bytes, in turns with the one above)${besideCpu.bytes}`,
+        );
+      }
       const aim = AIMS[count];
       if (aim !== undefined) {
         const { p99, median } = doc;
@@ -372,7 +371,7 @@ async function main(): Promise<void> {
             ? `, ≤ ${FLOOR_AIM}x the ${senders}-thread floor (${where}): median ${(median / spread.median).toFixed(2)}x ${median / spread.median <= FLOOR_AIM ? 'met' : 'MISSED'}, p99 ${(p99 / spread.p99).toFixed(2)}x ${p99 / spread.p99 <= FLOOR_AIM ? 'met' : 'MISSED'}`
             : '';
         aims.push(
-          `${count.toLocaleString('en')} watchers of one document, durable p99 ≤ ${aim} ms ${p99 <= aim ? 'met' : 'MISSED'} (median ${median.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms)${floorAims}; against the floors measured after: median ${(median / spreadAfter.median).toFixed(2)}x, p99 ${(p99 / spreadAfter.p99).toFixed(2)}x the ${senders}-thread one, p99 ${(p99 / one.p99).toFixed(2)}x the one-thread one`,
+          `${count.toLocaleString('en')} watchers of one document, durable p99 ≤ ${aim} ms ${p99 <= aim ? 'met' : 'MISSED'} (median ${median.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms)${floorAims}; against the floor whose readers only count bytes (${where}): median ${(median / counted.median).toFixed(2)}x, p99 ${(p99 / counted.p99).toFixed(2)}x; against the floors measured after: median ${(median / client.median).toFixed(2)}x, p99 ${(p99 / client.p99).toFixed(2)}x the ${senders}-thread one read by the watchers' client, p99 ${(p99 / one.p99).toFixed(2)}x the one-thread one`,
         );
       }
     }

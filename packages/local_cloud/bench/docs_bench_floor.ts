@@ -1,13 +1,15 @@
 // The machine's own floor for `bench:docs`: a snapshot's own frame, byte for byte, written to
-// every socket of N plain loopback connections and read on the same number of other threads as
-// the watchers, with no protocol on the writing side; by one thread, and by as many threads as
-// the stand-in's senders. On a virtual machine one small loopback send costs microseconds of
-// kernel time, so this is the least a fan-out to N sockets from that many threads can take. Its
-// readers count bytes, or (`parse`) take each frame through `ws`'s own frame reader, the one
-// the watchers read with, so the two readings can be told apart.
+// every socket of N loopback connections and read on the same number of other threads as the
+// watchers, with no protocol on the writing side; by one thread, and by as many threads as the
+// stand-in's senders. On a virtual machine one small loopback send costs microseconds of kernel
+// time, so this is the least a fan-out to N sockets from that many threads can take. Its readers
+// count bytes, take each frame through `ws`'s own frame reader, or are the watchers' own client
+// (see `FloorReading`): only the last does a watcher's work, the others show what it costs.
+import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { createServer, type Socket } from 'node:net';
 import { Worker } from 'node:worker_threads';
+import { WatcherThread } from './docs_bench_socket';
 
 // A worker's own CPU milliseconds so far (utime and stime of /proc/thread-self/stat), or null.
 const THREAD_CPU = `
@@ -107,58 +109,157 @@ function cpuOf(w: Worker, ask: unknown): Promise<number | null> {
 const sumOrNull = (xs: ReadonlyArray<number | null>): number | null =>
   xs.some((x) => x === null) ? null : xs.reduce<number>((a, x) => a + (x ?? 0), 0);
 
+const WEBSOCKET_GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
+
+/** Answers a client's WebSocket handshake on a plain socket, with no extension (as the hub). */
+function acceptUpgrade(s: Socket): Promise<void> {
+  return new Promise((ok, fail) => {
+    let head = '';
+    const onData = (d: Buffer) => {
+      head += d.toString('latin1');
+      const end = head.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      s.off('data', onData);
+      const key = /^sec-websocket-key:[ \t]*(\S+)/im.exec(head.slice(0, end))?.[1];
+      if (!key) {
+        s.destroy();
+        fail(new Error('a floor reader sent no WebSocket key'));
+        return;
+      }
+      const accept = createHash('sha1')
+        .update(key + WEBSOCKET_GUID)
+        .digest('base64');
+      s.write(
+        `HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: ${accept}\r\n\r\n`,
+      );
+      // Only a close frame comes after.
+      s.on('data', () => {});
+      ok();
+    };
+    s.on('data', onData);
+  });
+}
+
 /**
- * Opens `count` plain sockets read on `threadCount` threads, each round writing `frame` (a whole
- * WebSocket frame) to every one; `senderThreads` 0 writes from this thread.
+ * How the floor's readers read: `bytes` only counts them, `ws frames` takes each frame through
+ * `ws`'s frame reader, `watchers` reads on the watchers' own threads and client (a `ws`
+ * WebSocket each, the snapshot's writer number read off its bytes), after the same handshake.
+ */
+export type FloorReading = 'bytes' | 'ws frames' | 'watchers';
+
+/** The floor's reader threads: each reports once all its sockets have the round's frame. */
+interface FloorReaders {
+  cpu(): Promise<number | null>;
+  close(): Promise<void>;
+}
+
+async function openReaders(
+  port: number,
+  count: number,
+  threadCount: number,
+  bytes: number,
+  reading: FloorReading,
+  onReport: (at: number) => void,
+): Promise<FloorReaders> {
+  const shareOf = (t: number) => Math.floor(count / threadCount) + (t < count % threadCount ? 1 : 0);
+  if (reading === 'watchers') {
+    const threads: WatcherThread[] = [];
+    const close = () => Promise.all(threads.map((t) => t.close().catch(() => {}))).then(() => {});
+    try {
+      for (let t = 0; t < threadCount; t++) {
+        const thread = new WatcherThread();
+        thread.onSeen = (_seq, at) => onReport(at);
+        threads.push(thread);
+      }
+      await Promise.all(
+        threads.map((t, i) => t.ask({ cmd: 'connect', wsUrl: `ws://127.0.0.1:${port}/`, count: shareOf(i) })),
+      );
+    } catch (e) {
+      await close();
+      throw new Error(`a floor reader could not connect: ${(e as Error).message}`);
+    }
+    return {
+      cpu: async () => sumOrNull(await Promise.all(threads.map((t) => t.ask({ cmd: 'cpu' })))),
+      close,
+    };
+  }
+  const wsModule = reading === 'ws frames' ? createRequire(import.meta.url).resolve('ws') : null;
+  const workers: Worker[] = [];
+  let opened = 0;
+  let failed: Error | null = null;
+  let wake: () => void = () => {};
+  const allOpen = new Promise<void>((ok) => {
+    wake = ok;
+  });
+  for (let t = 0; t < threadCount; t++) {
+    const w = new Worker(READER, { eval: true, workerData: { port, count: shareOf(t), bytes, wsModule } });
+    w.on('message', (m: number | string | { error: string } | { cpu: number | null }) => {
+      if (typeof m === 'object' && 'cpu' in m) return;
+      if (typeof m === 'object') failed = new Error(`a floor reader could not connect: ${m.error}`);
+      if (typeof m === 'number') onReport(m);
+      else if (++opened === threadCount || failed) wake();
+    });
+    workers.push(w);
+  }
+  const close = () => Promise.all(workers.map((w) => w.terminate())).then(() => {});
+  await allOpen;
+  if (failed) {
+    await close();
+    throw failed;
+  }
+  return { cpu: async () => sumOrNull(await Promise.all(workers.map((w) => cpuOf(w, 'cpu')))), close };
+}
+
+/**
+ * Opens `count` loopback sockets read on `threadCount` threads as `reading` says, each round
+ * writing `frame` (a whole WebSocket frame) to every one; `senderThreads` 0 writes from this
+ * thread.
  */
 export async function openLoopbackFloor(
   count: number,
   threadCount: number,
   frame: Buffer,
   senderThreads = 0,
-  parse = false,
+  reading: FloorReading = 'bytes',
 ): Promise<LoopbackFloor> {
-  const bytes = frame.length;
-  const wsModule = parse ? createRequire(import.meta.url).resolve('ws') : null;
   const sockets: Socket[] = [];
-  const server = createServer({ noDelay: true }, (s) => sockets.push(s));
+  let handshakeFailed: Error | null = null;
+  const server = createServer({ noDelay: true }, (s) => {
+    s.on('error', () => {});
+    if (reading !== 'watchers') {
+      sockets.push(s);
+      return;
+    }
+    acceptUpgrade(s).then(
+      () => sockets.push(s),
+      (e: Error) => {
+        handshakeFailed = e;
+      },
+    );
+  });
   await new Promise<void>((ok) => server.listen({ port: 0, host: '127.0.0.1', backlog: 1024 }, ok));
   const port = (server.address() as { port: number }).port;
   let reports: number[] = [];
   let wake: () => void = () => {};
-  let failed: Error | null = null;
-  const workers: Worker[] = [];
+  const senders: Worker[] = [];
+  let readers: FloorReaders | null = null;
   const close = async () => {
     for (const s of sockets) s.destroy();
-    await Promise.all(workers.map((w) => w.terminate()));
+    await readers?.close();
+    await Promise.all(senders.map((w) => w.terminate()));
     await new Promise((ok) => server.close(ok));
   };
   try {
-    for (let t = 0; t < threadCount; t++) {
-      const share = Math.floor(count / threadCount) + (t < count % threadCount ? 1 : 0);
-      const w = new Worker(READER, { eval: true, workerData: { port, count: share, bytes, wsModule } });
-      w.on('message', (m: number | string | { error: string } | { cpu: number | null }) => {
-        if (typeof m === 'object' && 'cpu' in m) return;
-        if (typeof m === 'object') {
-          failed = new Error(`a floor reader could not connect: ${m.error}`);
-          wake();
-          return;
-        }
-        if (typeof m === 'number') reports.push(m);
-        else reports.push(0);
-        if (reports.length === threadCount) wake();
-      });
-      workers.push(w);
-    }
-    await new Promise<void>((ok) => {
-      wake = ok;
+    readers = await openReaders(port, count, threadCount, frame.length, reading, (at) => {
+      reports.push(at);
+      if (reports.length === threadCount) wake();
     });
-    if (failed) throw failed;
-    while (sockets.length < count) await new Promise((r) => setTimeout(r, 5));
-    const senders: Worker[] = [];
+    while (sockets.length < count) {
+      if (handshakeFailed) throw handshakeFailed;
+      await new Promise((r) => setTimeout(r, 5));
+    }
     for (let t = 0; t < senderThreads; t++) {
       const w = new Worker(SENDER, { eval: true });
-      workers.push(w);
       senders.push(w);
       const fds = sockets
         .filter((_, i) => i % senderThreads === t)
@@ -168,9 +269,9 @@ export async function openLoopbackFloor(
         w.postMessage({ fds });
       });
     }
-    const readers = workers.slice(0, threadCount);
+    const own = readers;
     const cpu = async () => ({
-      readers: sumOrNull(await Promise.all(readers.map((w) => cpuOf(w, 'cpu')))),
+      readers: await own.cpu(),
       senders:
         senders.length === 0
           ? null

@@ -1,6 +1,9 @@
 // The bare protocol client of `bench:docs`, used on its main thread (the writer) and on the
 // watcher threads.
 import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { WebSocket } from 'ws';
 
 // Fields the rules let a client write to its own user document.
@@ -67,15 +70,21 @@ export class BenchSocket {
     });
   }
 
+  /** A signed-in socket of the stand-in's hub. */
   static async open(url: string, token: string): Promise<BenchSocket> {
-    const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/ws`);
+    const s = await BenchSocket.connect(`${url.replace(/^http/, 'ws')}/ws`);
+    await s.request('auth', { token });
+    return s;
+  }
+
+  /** A socket of any WebSocket server (the floor's too), read as a watcher's is. */
+  static async connect(wsUrl: string): Promise<BenchSocket> {
+    const ws = new WebSocket(wsUrl);
     await new Promise<void>((ok, fail) => {
       ws.once('open', () => ok());
       ws.once('error', fail);
     });
-    const s = new BenchSocket(ws);
-    await s.request('auth', { token });
-    return s;
+    return new BenchSocket(ws);
   }
 
   async request(type: string, payload: Record<string, unknown>): Promise<unknown> {
@@ -90,5 +99,48 @@ export class BenchSocket {
 
   close(): void {
     this.ws.close();
+  }
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** A thread of watcher sockets, asked by request and answer. */
+export class WatcherThread {
+  private readonly worker = new Worker(resolve(here, 'docs_bench_watchers_boot.mjs'));
+  private nextId = 1;
+  private readonly waiting = new Map<
+    number,
+    { ok: (cpu: number | null) => void; fail: (e: Error) => void }
+  >();
+  onSeen: (seq: number, at: number) => void = () => {};
+
+  constructor() {
+    this.worker.on(
+      'message',
+      (m: { id?: number; error?: string; seen?: number; at?: number; cpu?: number | null }) => {
+        if (m.seen !== undefined && m.at !== undefined) {
+          this.onSeen(m.seen, m.at);
+          return;
+        }
+        const w = this.waiting.get(m.id ?? -1);
+        this.waiting.delete(m.id ?? -1);
+        if (m.error) w?.fail(new Error(m.error));
+        else w?.ok(m.cpu ?? null);
+      },
+    );
+  }
+
+  /** Answers the thread's CPU milliseconds so far. */
+  ask(message: Record<string, unknown>): Promise<number | null> {
+    const id = this.nextId++;
+    return new Promise((ok, fail) => {
+      this.waiting.set(id, { ok, fail });
+      this.worker.postMessage({ ...message, id });
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.ask({ cmd: 'close' });
+    await this.worker.terminate();
   }
 }

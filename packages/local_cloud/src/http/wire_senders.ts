@@ -269,6 +269,10 @@ class SenderThread {
     this.opCount = at + 4;
   }
 
+  flush(): void {
+    this.post();
+  }
+
   private readonly postAtTaskEnd = () => {
     this.scheduled = false;
     this.batch = OUTBOX_BATCH;
@@ -393,6 +397,11 @@ export class WireSenders {
     internals._final = (cb) => wire.whenIdle(() => final.call(socket, cb));
     internals._destroy = (error, cb) => wire.release(() => destroy.call(socket, error, cb));
     return wire;
+  }
+
+  /** Hands every thread what its outbox holds now, rather than at the end of the task. */
+  flush(): void {
+    for (const t of this.threads ?? []) t.flush();
   }
 
   /** Starts the threads once a hub has more clients than a fan-out writes on the event loop. */

@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, Socket } from 'node:net';
+import { Worker } from 'node:worker_threads';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { LocalCloudOptions } from '../context';
@@ -212,6 +213,57 @@ describe.each(WRITERS)('app client sockets written by %s', (_, senders) => {
       }),
     );
     expect(snapshot.docs[0].data.n).toBe(21);
+  });
+});
+
+describe('a fan-out past the event loop\u2019s own receivers', () => {
+  it('hands the sender threads their share before the event loop writes its own', async () => {
+    const c = await cloud({ senders: { threads: 1, offThreadAfter: 1 } });
+    c.context.need('docs').set('users/w', { followersSeenCount: 0 });
+    const writer = await open(c, 'w');
+    const watchers = [];
+    for (const uid of ['a', 'b', 'c']) {
+      const w = await open(c, uid);
+      expect((await w.send({ type: 'docs.listen', id: 2, target: 't', doc: 'users/w' })).ok).toBe(true);
+      watchers.push(w);
+    }
+    // The first watcher's socket is written on the event loop; the stand-in's end of it is the
+    // one whose far port is its own.
+    const ownPort = (watchers[0].ws as unknown as { _socket: Socket })._socket.localPort;
+    const events: string[] = [];
+    const uncork = Socket.prototype.uncork;
+    const spied = vi.spyOn(Socket.prototype, 'uncork').mockImplementation(function (this: Socket) {
+      if (this.remotePort === ownPort) events.push('own send');
+      uncork.call(this);
+    });
+    const post = Worker.prototype.postMessage;
+    const posted = vi.spyOn(Worker.prototype, 'postMessage').mockImplementation(function (
+      this: Worker,
+      ...args: Parameters<Worker['postMessage']>
+    ) {
+      const [m] = args;
+      if (typeof m === 'object' && m !== null && 'ops' in m) events.push('to the thread');
+      post.apply(this, args);
+    });
+    cleanups.push(() => {
+      spied.mockRestore();
+      posted.mockRestore();
+    });
+    const seen = watchers.map(() => false);
+    for (const [i, { ws }] of watchers.entries())
+      ws.on('message', (raw) => {
+        if (String(raw).includes('"docs.snapshot"')) seen[i] = true;
+      });
+    const reply = await writer.send({
+      type: 'docs.commit',
+      id: 3,
+      batchId: 'b1',
+      writes: [{ op: 'update', path: 'users/w', fields: { followersSeenCount: 1 } }],
+    });
+    expect(reply.ok).toBe(true);
+    await until('every watcher to see the change', () => seen.every(Boolean));
+    expect(events.indexOf('to the thread')).toBeGreaterThanOrEqual(0);
+    expect(events.indexOf('to the thread')).toBeLessThan(events.indexOf('own send'));
   });
 });
 

@@ -159,6 +159,9 @@ export class HubClient {
   private corked = false;
   private readonly uncork = () => {
     this.corked = false;
+    // The threads' share of the fan-out goes first: these sends take the event loop a few
+    // hundred microseconds that the threads would otherwise wait out.
+    this.senders?.flush();
     this.wire!.uncork();
     this.checkBuffered();
   };

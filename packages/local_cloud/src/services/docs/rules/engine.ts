@@ -23,6 +23,9 @@ import type { DocsView, FieldCheck, ReadRow, WriteContext, WriteRow } from './ty
 /** Field paths are compared as segment lists joined by this, so a key holding "." matches nothing. */
 const SEP = '\u0000';
 
+/** Writers whose field tables one row keeps (a table is a few KB); past them it starts afresh. */
+const TABLES_PER_ROW = 256;
+
 const NO_DOCS: DocsView = { get: () => null, count: () => 0 };
 
 /** Documents of one's presence in a room, which leaving deletes. */
@@ -60,15 +63,18 @@ function mapOrAbsent(v: unknown): boolean {
   return proto === Object.prototype || proto === null;
 }
 
-/** The row's fields keyed by joined segments, with "{self}" replaced by the writer. */
-function fieldTable(
-  row: WriteRow,
-  uid: string,
-  params: Readonly<Record<string, string>>,
-): { fields: Map<string, FieldCheck>; inner: Set<string> } {
+/**
+ * A row's fields keyed by joined segments, with "{self}" and "{other}" filled in, and the maps
+ * that hold them.
+ */
+interface FieldTable {
+  readonly fields: ReadonlyMap<string, FieldCheck>;
+  readonly inner: ReadonlySet<string>;
+}
+
+function fieldTable(row: WriteRow, uid: string, other: string | null): FieldTable {
   const fields = new Map<string, FieldCheck>();
   const inner = new Set<string>();
-  const other = row.other?.(uid, params) ?? null;
   for (const [name, check] of Object.entries(row.fields)) {
     if (name.includes('{other}') && other === null) continue;
     const segments = name
@@ -89,7 +95,7 @@ function changedFields(
   before: unknown,
   after: unknown,
   base: string[],
-  table: { fields: Map<string, FieldCheck>; inner: Set<string> },
+  table: FieldTable,
   out: string[][],
 ): boolean {
   const keys = new Set<string>();
@@ -187,6 +193,27 @@ export interface Rules {
 
 /** The rules of these rows; the first row matching a path holds. */
 export function rulesOf(writes: readonly WriteRow[], reads: readonly ReadRow[]): Rules {
+  // A row's table for one writer (and other party) is the same at every write: built once, it
+  // spares each write a few kilobytes and tens of microseconds before its commit.
+  const tables = new Map<WriteRow, Map<string, FieldTable>>();
+  const tableOf = (row: WriteRow, uid: string, params: Readonly<Record<string, string>>) => {
+    const other = row.other?.(uid, params) ?? null;
+    // Unambiguous whatever the ids hold.
+    const key = JSON.stringify([uid, other]);
+    let byWriter = tables.get(row);
+    if (!byWriter) {
+      byWriter = new Map();
+      tables.set(row, byWriter);
+    }
+    let table = byWriter.get(key);
+    if (!table) {
+      if (byWriter.size >= TABLES_PER_ROW) byWriter.clear();
+      table = fieldTable(row, uid, other);
+      byWriter.set(key, table);
+    }
+    return table;
+  };
+
   function canRead(uid: string, path: string, docs: DocsView = NO_DOCS): boolean {
     const m = match<ReadRow>(reads, path);
     // A document no read row names is the server's.
@@ -210,7 +237,7 @@ export function rulesOf(writes: readonly WriteRow[], reads: readonly ReadRow[]):
     // A deletion passes the row's own check too: who may remove whose document.
     if (after === null)
       return (before === null || row.delete === true) && (row.check ? row.check(ctx) : true);
-    const table = fieldTable(row, uid, params);
+    const table = tableOf(row, uid, params);
     const changed: string[][] = [];
     if (!changedFields(before, after, [], table, changed)) return false;
     for (const field of changed) {

@@ -10,11 +10,12 @@ import {
   serverTimestamp,
   Timestamp,
   type Write,
+  type WriteCheck,
   type WriteData,
 } from 'doc_engine';
 import { describe, expect, it } from 'vitest';
-import { canQuery, canRead, owner, rulesOf, storeView, text } from './index';
-import { commitsAs, merge, update } from './testing_harness';
+import { canQuery, canRead, owner, READ_ROWS, rulesOf, storeView, text, WRITE_ROWS } from './index';
+import { commitsAs, merge, seededStore, update } from './testing_harness';
 
 const ANN: DocData = {
   name: 'Ann',
@@ -202,6 +203,31 @@ const rows: Row[] = [
 describe('write rules', () => {
   it.each(rows)('%s writes %s: %s', (uid, _what, write, allowed) => {
     expect(commitAs(uid, write)).toBe(allowed);
+  });
+
+  it('judges each write by its own writer and other party, whatever was judged before', () => {
+    const rules = rulesOf(WRITE_ROWS, READ_ROWS);
+    const store = seededStore(SEEDED);
+    const names = (path: string, names: Record<string, string>): WriteCheck => ({
+      path,
+      before: store.get(path)?.data ?? null,
+      after: { ...store.get(path)?.data, participantNames: names },
+      writes: [update(path, { participantNames: names })],
+      verifyOnly: false,
+      commit: [],
+    });
+    const cases: Array<[string, WriteCheck, boolean]> = [
+      ['bob', names('conversations/bob_cat', { cat: 'Cat' }), true],
+      // cat is no party of ann's and bob's conversation, nor ann of cat's and bob's
+      ['bob', names('conversations/ann_bob', { cat: 'Cat' }), false],
+      ['ann', names('conversations/bob_cat', { bob: 'Bob' }), false],
+      ['ann', names('conversations/ann_bob', { bob: 'Bob' }), true],
+      ['cat', names('conversations/bob_cat', { bob: 'Bob' }), true],
+      ['cat', names('conversations/bob_cat', { ann: 'Ann' }), false],
+      ['cat', names('conversations/ann_bob', { bob: 'Bob' }), false],
+    ];
+    for (const [uid, check, allowed] of cases)
+      expect(rules.canWrite(uid, check, storeView(store)), `${uid} on ${check.path}`).toBe(allowed);
   });
 });
 
