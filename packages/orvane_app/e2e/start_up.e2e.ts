@@ -134,27 +134,19 @@ test.describe('start splash', () => {
     expect(appErrors(consoleErrors).filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([]);
   });
 
-  test('a first start asks for no script until the splash has had its frame', async ({ page }) => {
-    await page.addInitScript(() => {
-      const look = () => {
-        if (document.getElementById('start-splash'))
-          (window as { splashFrameAt?: number }).splashFrameAt = performance.now();
-        else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
+  test('a first start asks for no script until the splash is on the screen', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
-    const { frameAt, scripts } = await page.evaluate(() => ({
-      frameAt: (window as { splashFrameAt?: number }).splashFrameAt ?? Number.NaN,
+    const { drawnAt, scripts } = await page.evaluate(() => ({
+      drawnAt: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
       scripts: performance
         .getEntriesByType('resource')
         .filter((r) => new URL(r.name).pathname.endsWith('.js'))
         .map((r) => [new URL(r.name).pathname, r.startTime] as const),
     }));
-    expect(frameAt).toBeGreaterThan(0);
+    expect(drawnAt).toBeGreaterThan(0);
     expect(scripts.length).toBeGreaterThan(0);
-    expect(scripts.filter(([, at]) => at < frameAt)).toEqual([]);
+    expect(scripts.filter(([, at]) => at < drawnAt)).toEqual([]);
   });
 
   test('after a start with the theme, the next one draws the themed splash from the page alone', async ({

@@ -29,12 +29,19 @@ interface Added {
   readonly tag: Record<string, unknown>;
 }
 
-/** Runs the loader against a page still parsing, with or without a service worker answering it. */
-function runLoader(page: string, options: { controlled?: boolean; hidden?: boolean } = {}) {
+/**
+ * Runs the loader against a page still parsing, with or without a service worker answering it,
+ * in a browser with paint timing or (`paintTiming: false`) without.
+ */
+function runLoader(
+  page: string,
+  options: { controlled?: boolean; hidden?: boolean; paintTiming?: boolean } = {},
+) {
   const added: Added[] = [];
   const frames: (() => void)[] = [];
-  const tasks: (() => void)[] = [];
+  const tasks: { run: () => void; delay: number }[] = [];
   const parsed: (() => void)[] = [];
+  const observers: { report: (names: string[]) => void; live: boolean }[] = [];
   const doc = {
     readyState: 'loading',
     visibilityState: options.hidden ? 'hidden' : 'visible',
@@ -46,25 +53,61 @@ function runLoader(page: string, options: { controlled?: boolean; hidden?: boole
     },
   };
   const nav = { serviceWorker: options.controlled ? { controller: {} } : { controller: null } };
-  new Function('document', 'navigator', 'requestAnimationFrame', 'setTimeout', loaderOf(page))(
+  class FakePerformanceObserver {
+    static supportedEntryTypes = options.paintTiming === false ? ['mark'] : ['mark', 'paint'];
+    private readonly observer: { report: (names: string[]) => void; live: boolean };
+    constructor(callback: (list: { getEntriesByName: (n: string) => unknown[] }) => void) {
+      this.observer = {
+        live: false,
+        report: (names) => {
+          if (this.observer.live) callback({ getEntriesByName: (n) => names.filter((m) => m === n) });
+        },
+      };
+      observers.push(this.observer);
+    }
+    observe(init: { type: string }) {
+      if (init.type === 'paint') this.observer.live = true;
+    }
+    disconnect() {
+      this.observer.live = false;
+    }
+  }
+  new Function(
+    'document',
+    'navigator',
+    'requestAnimationFrame',
+    'setTimeout',
+    'PerformanceObserver',
+    loaderOf(page),
+  )(
     doc,
     nav,
     (f: () => void) => frames.push(f),
-    (f: () => void) => tasks.push(f),
+    (run: () => void, delay = 0) => tasks.push({ run, delay }),
+    FakePerformanceObserver,
   );
-  const drain = (list: (() => void)[]) => {
-    for (const f of list.splice(0)) f();
+  /** Runs the tasks due within `ms`. */
+  const runTasks = (ms: number) => {
+    for (const task of tasks.splice(0)) {
+      if (task.delay <= ms) task.run();
+      else tasks.push(task);
+    }
   };
   return {
     added,
-    /** The frame drawn, then the task its callback queued. */
-    drawFrame: () => {
-      drain(frames);
-      drain(tasks);
+    /** A frame committed (its callbacks, then the tasks they queued), not yet on the screen. */
+    commitFrame: () => {
+      for (const f of frames.splice(0)) f();
+      runTasks(0);
     },
+    /** The browser reports the paints of a frame on the screen. */
+    paint: (...names: string[]) => {
+      for (const o of observers) o.report(names);
+    },
+    waitMs: (ms: number) => runTasks(ms),
     finishParsing: () => {
       doc.readyState = 'interactive';
-      drain(parsed);
+      for (const f of parsed.splice(0)) f();
     },
   };
 }
@@ -84,22 +127,47 @@ describe('the page with the start splash', () => {
     expect(page).toContain('<link rel="manifest"');
   });
 
-  it('asks for the modules once the first frame is out, and runs the entry once the page is parsed', () => {
+  it('asks for the modules once the splash is on the screen, and runs the entry once the page is parsed', () => {
     const start = runLoader(page);
     start.finishParsing();
+    start.commitFrame();
+    // The background alone is no contentful paint.
+    start.paint('first-paint');
     expect(start.added).toEqual([]);
-    start.drawFrame();
+    start.paint('first-contentful-paint');
     expect(preloadsOf(start.added)).toEqual(['/assets/runtime.js', '/assets/react.js', '/assets/main.js']);
     expect(entriesOf(start.added)).toEqual([['body', '/assets/main.js']]);
     expect(start.added.every((a) => a.tag.crossOrigin === 'anonymous')).toBe(true);
+    // Asked for once.
+    start.paint('first-contentful-paint');
+    start.waitMs(1000);
+    expect(preloadsOf(start.added)).toHaveLength(3);
   });
 
-  it('waits for the parse when the frame comes first (the style sheets before the entry are in by then)', () => {
+  it('waits for the parse when the paint comes first (the style sheets before the entry are in by then)', () => {
     const start = runLoader(page);
-    start.drawFrame();
+    start.paint('first-paint', 'first-contentful-paint');
     expect(preloadsOf(start.added)).toHaveLength(3);
     expect(entriesOf(start.added)).toEqual([]);
     start.finishParsing();
+    expect(entriesOf(start.added)).toEqual([['body', '/assets/main.js']]);
+  });
+
+  it('starts after a second when no contentful paint is reported', () => {
+    const start = runLoader(page);
+    start.finishParsing();
+    start.waitMs(999);
+    expect(start.added).toEqual([]);
+    start.waitMs(1000);
+    expect(entriesOf(start.added)).toEqual([['body', '/assets/main.js']]);
+  });
+
+  it('without paint timing, asks once the first frame is committed', () => {
+    const start = runLoader(page, { paintTiming: false });
+    start.finishParsing();
+    expect(start.added).toEqual([]);
+    start.commitFrame();
+    expect(preloadsOf(start.added)).toHaveLength(3);
     expect(entriesOf(start.added)).toEqual([['body', '/assets/main.js']]);
   });
 

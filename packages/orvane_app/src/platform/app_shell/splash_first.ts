@@ -9,12 +9,11 @@ const hrefOf = (tag: string): string | null => /\b(?:href|src)="([^"]+)"/.exec(t
 /**
  * The script that loads the app's entry and the modules it imports. A start the service worker
  * answers (the installed app) asks for them at once: they come from its cache and the start waits
- * on them. Any other start asks once the splash's first frame is out: fetched beside that frame,
- * on the few cores a phone gives a page, they had held it back 5–7 ms against the same page
- * without them. The entry still runs only once the page is parsed, so once the style sheets
- * before it are in.
+ * on them. Any other start asks once the splash's first frame is on the screen: fetched and
+ * compiled beside that frame, they had held it back 5–7 ms behind the same page without them.
+ * The entry still runs only once the page is parsed, so once the style sheets before it are in.
  */
-export function entryLoader(modules: readonly string[], entry: string): string {
+function entryLoader(modules: readonly string[], entry: string): string {
   return `<script>
       (() => {
         const modules = ${JSON.stringify(modules)};
@@ -36,9 +35,25 @@ export function entryLoader(modules: readonly string[], entry: string): string {
           if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
           else run();
         };
+        let started = false;
+        const once = () => {
+          if (started) return;
+          started = true;
+          start();
+        };
         // A hidden page draws no frame to wait for.
-        if (navigator.serviceWorker?.controller || document.visibilityState === 'hidden') start();
-        else requestAnimationFrame(() => setTimeout(start, 0));
+        if (navigator.serviceWorker?.controller || document.visibilityState === 'hidden') once();
+        else if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+          // Once that frame is on the screen (the logo's), not only committed: raster and decode
+          // still run beside the fetches. A page that never draws it starts all the same.
+          const drawn = new PerformanceObserver((list) => {
+            if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+            drawn.disconnect();
+            once();
+          });
+          drawn.observe({ type: 'paint', buffered: true });
+          setTimeout(once, 1000);
+        } else requestAnimationFrame(() => setTimeout(once, 0));
       })();
     </script>`;
 }
