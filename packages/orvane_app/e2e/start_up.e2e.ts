@@ -164,7 +164,12 @@ test.describe('start splash', () => {
     await page.route('**/api/v1/config/firebase', () => {});
     await expectSeamlessHandOver(page);
     await expect(page.locator('html')).toHaveClass(/splash-themed/);
-    await expect(page.getByRole('main', { name: 'Starting' }).getByRole('progressbar')).toBeVisible();
+    const starting = page.getByRole('main', { name: 'Starting' });
+    await expect(starting.getByRole('progressbar')).toBeVisible();
+    // The fade is a band across the top (150 design pixels of a 390-wide screen), not beside the logo.
+    const fade = await starting.locator('div[aria-hidden="true"]').first().boundingBox();
+    const width = page.viewportSize()?.width ?? 390;
+    expect(fade).toEqual({ x: 0, y: 0, width, height: (150 * width) / 390 });
     expect(appErrors(consoleErrors).filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([]);
   });
 });

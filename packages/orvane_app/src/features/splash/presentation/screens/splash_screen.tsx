@@ -252,7 +252,9 @@ export function SplashScreen({ deps = defaultDeps }: { deps?: SplashDeps }) {
   }
   return (
     <main ref={pageRef} className={styles.page} aria-label="Starting" aria-busy="true">
-      <FadeGradientBackdrop height={150} />
+      <div className={styles.top}>
+        <FadeGradientBackdrop height={150} />
+      </div>
       <div className={styles.column}>
         <AppLogo height={160} />
         <Spinner />
