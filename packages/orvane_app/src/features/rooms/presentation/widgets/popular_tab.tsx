@@ -110,7 +110,9 @@ function sameCounts(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, numbe
 
 /**
  * Every candidate's live count; a change of any count re-sorts the grid. Until the start settles
- * (`live` false) the listing's counts, with no member watch.
+ * (`live` false) the listing's counts, with no member watch. New rooms are counted in the render
+ * that draws them, so a listing's answer is sorted and drawn once, not drawn in its own order and
+ * then again sorted.
  */
 function useLiveCounts(rooms: readonly Room[], live: boolean): Map<string, number> {
   const store = useStore();
@@ -120,11 +122,17 @@ function useLiveCounts(rooms: readonly Room[], live: boolean): Map<string, numbe
     for (const r of rooms) counts.set(r.ownerUid, store.get(count(r.ownerUid)));
     return counts;
   }, [rooms, store, live]);
-  const [counts, setCountsNow] = useState(read);
+  const drawn = useMemo(read, [read]);
+  // A count that changed since, for these rooms.
+  const [changed, setChanged] = useState<{ read: typeof read; counts: Map<string, number> } | null>(null);
+  const counts = changed?.read === read ? changed.counts : drawn;
   useEffect(() => {
     // The same counts keep the map, so the grid is not sorted and drawn again for nothing.
     const setCounts = (next: Map<string, number>) =>
-      setCountsNow((prev) => (sameCounts(prev, next) ? prev : next));
+      setChanged((prev) => {
+        const shown = prev?.read === read ? prev.counts : drawn;
+        return sameCounts(shown, next) ? prev : { read, counts: next };
+      });
     setCounts(read());
     if (!live) return;
     let pending = false;
@@ -142,7 +150,7 @@ function useLiveCounts(rooms: readonly Room[], live: boolean): Map<string, numbe
     return () => {
       for (const stop of stops) stop();
     };
-  }, [rooms, store, read, live]);
+  }, [rooms, store, read, drawn, live]);
   return counts;
 }
 
@@ -237,6 +245,24 @@ function useGridView(
   return view;
 }
 
+// A later row shown waits for an idle moment at most this long.
+const restRowsWaitMs = 500;
+
+/** False until the first idle moment (or `restRowsWaitMs`) after `wanted` turns true; then true. */
+function useIdleOnce(wanted: boolean): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (!wanted || idle) return;
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => setIdle(true), 0);
+      return () => clearTimeout(timer);
+    }
+    const id = requestIdleCallback(() => setIdle(true), { timeout: restRowsWaitMs });
+    return () => cancelIdleCallback(id);
+  }, [wanted, idle]);
+  return idle;
+}
+
 /**
  * The two-column grid of rooms, most crowded first. Only the cells in and near view are built
  * (until the start settles, those in view), so a re-sort or a changed count touches a few cards,
@@ -263,7 +289,11 @@ export function PopularRoomGrid({
   );
   // Before the first look (the resize observer's first callback, before that frame is painted)
   // no cells: built then, each is laid out once, in its place.
-  const shown = view ? rooms.slice(win.from, win.to) : [];
+  const inView = view ? rooms.slice(win.from, win.to) : [];
+  // Until the start settles, the listing's commit builds the first row; the other rows shown
+  // follow at the next idle moment, so that commit and the frame it lays out hold two cards.
+  const restBuilt = useIdleOnce(!settled && inView.length > 2);
+  const shown = settled || restBuilt ? inView : inView.slice(0, 2);
   return (
     <ul
       ref={list}
