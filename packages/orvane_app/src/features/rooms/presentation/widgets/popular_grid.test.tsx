@@ -70,30 +70,15 @@ describe('PopularRoomGrid', () => {
     expect(screen.queryByText('Room 0')).toBeNull();
   });
 
-  it('builds its first row, the other rows it shows at the next idle moment, and those just past them once the start settles', () => {
+  it('builds the rows it shows until the start settles, then those just past them too', () => {
     start.settled = false;
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
-    vi.stubGlobal('cancelIdleCallback', () => {});
     // The window's 768 px show four rows of a 390 px grid (214 px a row); two more are built ahead.
     const rooms = Array.from({ length: 30 }, (_, i) => roomFromMap(`u${i}`, { name: `Room ${i}` }, null));
     render(<PopularRoomGrid rooms={rooms} signedInUid={null} onOpen={() => {}} onOpenLevel={() => {}} />);
     act(() => observers.afterLayout());
-    const built = () => screen.getAllByText(/^Room \d+$/).map((e) => e.textContent);
-    expect(built()).toEqual(['Room 0', 'Room 1']);
-    act(() => {
-      for (const cb of idle.splice(0)) cb();
-    });
-    expect(built()).toHaveLength(8);
+    const built = () => screen.getAllByText(/^Room \d+$/).length;
+    expect(built()).toBe(8);
     act(() => start.settle());
-    expect(built()).toHaveLength(12);
-  });
-
-  it('builds every row it shows at once after the start has settled', () => {
-    vi.stubGlobal('requestIdleCallback', () => 0);
-    const rooms = Array.from({ length: 30 }, (_, i) => roomFromMap(`u${i}`, { name: `Room ${i}` }, null));
-    render(<PopularRoomGrid rooms={rooms} signedInUid={null} onOpen={() => {}} onOpenLevel={() => {}} />);
-    act(() => observers.afterLayout());
-    expect(screen.getAllByText(/^Room \d+$/)).toHaveLength(12);
+    expect(built()).toBe(12);
   });
 });

@@ -245,24 +245,6 @@ function useGridView(
   return view;
 }
 
-// A later row shown waits for an idle moment at most this long.
-const restRowsWaitMs = 500;
-
-/** False until the first idle moment (or `restRowsWaitMs`) after `wanted` turns true; then true. */
-function useIdleOnce(wanted: boolean): boolean {
-  const [idle, setIdle] = useState(false);
-  useEffect(() => {
-    if (!wanted || idle) return;
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(() => setIdle(true), 0);
-      return () => clearTimeout(timer);
-    }
-    const id = requestIdleCallback(() => setIdle(true), { timeout: restRowsWaitMs });
-    return () => cancelIdleCallback(id);
-  }, [wanted, idle]);
-  return idle;
-}
-
 /**
  * The two-column grid of rooms, most crowded first. Only the cells in and near view are built
  * (until the start settles, those in view), so a re-sort or a changed count touches a few cards,
@@ -289,11 +271,7 @@ export function PopularRoomGrid({
   );
   // Before the first look (the resize observer's first callback, before that frame is painted)
   // no cells: built then, each is laid out once, in its place.
-  const inView = view ? rooms.slice(win.from, win.to) : [];
-  // Until the start settles, the listing's commit builds the first row; the other rows shown
-  // follow at the next idle moment, so that commit and the frame it lays out hold two cards.
-  const restBuilt = useIdleOnce(!settled && inView.length > 2);
-  const shown = settled || restBuilt ? inView : inView.slice(0, 2);
+  const shown = view ? rooms.slice(win.from, win.to) : [];
   return (
     <ul
       ref={list}
