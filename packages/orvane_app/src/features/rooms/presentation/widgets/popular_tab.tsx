@@ -110,7 +110,9 @@ function sameCounts(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, numbe
 
 /**
  * Every candidate's live count; a change of any count re-sorts the grid. Until the start settles
- * (`live` false) the listing's counts, with no member watch.
+ * (`live` false) the listing's counts, with no member watch. New rooms are counted in the render
+ * that draws them, so a listing's answer is sorted and drawn once, not drawn in its own order and
+ * then again sorted.
  */
 function useLiveCounts(rooms: readonly Room[], live: boolean): Map<string, number> {
   const store = useStore();
@@ -120,11 +122,17 @@ function useLiveCounts(rooms: readonly Room[], live: boolean): Map<string, numbe
     for (const r of rooms) counts.set(r.ownerUid, store.get(count(r.ownerUid)));
     return counts;
   }, [rooms, store, live]);
-  const [counts, setCountsNow] = useState(read);
+  const drawn = useMemo(read, [read]);
+  // A count that changed since, for these rooms.
+  const [changed, setChanged] = useState<{ read: typeof read; counts: Map<string, number> } | null>(null);
+  const counts = changed?.read === read ? changed.counts : drawn;
   useEffect(() => {
     // The same counts keep the map, so the grid is not sorted and drawn again for nothing.
     const setCounts = (next: Map<string, number>) =>
-      setCountsNow((prev) => (sameCounts(prev, next) ? prev : next));
+      setChanged((prev) => {
+        const shown = prev?.read === read ? prev.counts : drawn;
+        return sameCounts(shown, next) ? prev : { read, counts: next };
+      });
     setCounts(read());
     if (!live) return;
     let pending = false;
@@ -142,7 +150,7 @@ function useLiveCounts(rooms: readonly Room[], live: boolean): Map<string, numbe
     return () => {
       for (const stop of stops) stop();
     };
-  }, [rooms, store, read, live]);
+  }, [rooms, store, read, drawn, live]);
   return counts;
 }
 

@@ -147,4 +147,21 @@ describe('the popular grid', () => {
     expect(result.current.map((r) => r.title)).toEqual(order);
     expect([...watched].filter((w) => w.startsWith('members')).sort()).toEqual(members);
   });
+
+  it('sorts a listing that comes in later in the render that draws it', () => {
+    start.settled = false;
+    const drawn: string[][] = [];
+    const { rerender } = renderHook(
+      ({ list }: { list: Room[] }) => {
+        const sorted = usePopularRooms(null, list, 'US');
+        drawn.push(sorted.map((r) => r.title));
+        return sorted;
+      },
+      { wrapper: withStore(), initialProps: { list: [] as Room[] } },
+    );
+    drawn.length = 0;
+    rerender({ list: rooms });
+    // Once, in the listing's counts' order: not the server's order first and a re-sort after.
+    expect(drawn).toEqual([['Movie Club', 'Party Central', 'Karaoke Kings']]);
+  });
 });
