@@ -8,8 +8,8 @@
 // - navigation → "/home" interactive for a signed-in user with a warm configuration cache (the
 //   bottom navigation visible and then the main thread idle; the welcome-back page is skipped
 //   the frame after its skip chip shows, so its designed count-down is not counted);
-//   each warm start opened from about:blank, as a user opens the installed app again (the old
-//   form, each page loaded again from itself, is printed beside it);
+//   each warm start opened in a new page of the warm context, as a user opens the installed app
+//   again (the old form, the same page taken to about:blank first, is printed beside it);
 // beside the same times for a bare React page served the same way and, for the restart, for the
 // app built to draw the home shell alone (its navigation bar, no tabs, none of their data;
 // `VITE_HOME_SHELL_ONLY=1`), with the ratios, and the
@@ -41,11 +41,13 @@ const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = resolve(benchDir, '..');
 // BENCH_DIST names another build (say, one kept from before a change) to measure instead.
 const distDir = resolve(process.env.BENCH_DIST || resolve(appDir, 'dist'));
-const bareOut = resolve(benchDir, 'out/bare');
-const staticSplashOut = resolve(benchDir, 'out/static_splash');
+// This run's own pages, so runs side by side (say, two builds on other cores) serve their own.
+const runOut = resolve(benchDir, `out/start_${process.pid}`);
+const bareOut = resolve(runOut, 'bare');
+const staticSplashOut = resolve(runOut, 'static_splash');
 // BENCH_SHELL_DIST names the home shell built from that other source, beside BENCH_DIST.
 const shellDist = process.env.BENCH_SHELL_DIST ? resolve(process.env.BENCH_SHELL_DIST) : null;
-const shellOut = shellDist ?? resolve(benchDir, 'out/home_shell');
+const shellOut = shellDist ?? resolve(runOut, 'home_shell');
 
 const runs = benchSmoke ? 1 : Math.min(20, Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7));
 const stepTimeoutMs = 30_000;
@@ -203,16 +205,29 @@ async function coldStart(browser: Browser, url: string, mark: string): Promise<P
 }
 
 /**
- * Where a warm start navigates from. A user opens the installed app again with nothing of it
- * loaded ("blank": the page is first taken to about:blank, not timed); "self" loads it again
- * from itself, as the bench did before, so the new page's time also holds the old document's
- * teardown (its heap, sockets and workers: for the app a few milliseconds more than for a bare
- * page).
+ * How a warm start begins. A user opens the installed app again in a page of its own, its caches
+ * warm ("tab": the old page is closed and a new one opened in the same context, so its renderer
+ * holds nothing of the old page). "blank" takes the same page to about:blank first, as the bench
+ * did before: the renderer and its heap stay, and the old page's garbage is collected during the
+ * next start, for the app (its heap 32–35 MB) more than for a bare page.
  */
-type StartFrom = 'blank' | 'self';
+type StartFrom = 'tab' | 'blank';
 
-async function leaveFor(page: Page, from: StartFrom): Promise<void> {
-  if (from === 'blank') await page.goto('about:blank', { timeout: stepTimeoutMs });
+/** A context's page for warm starts, opened again for each one that starts in a new tab. */
+async function startPage(context: BrowserContext) {
+  let page = await throttledPage(context);
+  return {
+    get page() {
+      return page;
+    },
+    async leaveFor(from: StartFrom): Promise<Page> {
+      if (from === 'tab') {
+        await page.close();
+        page = await throttledPage(context);
+      } else await page.goto('about:blank', { timeout: stepTimeoutMs });
+      return page;
+    },
+  };
 }
 
 /**
@@ -222,9 +237,9 @@ async function leaveFor(page: Page, from: StartFrom): Promise<void> {
 async function warmReloads(browser: Browser, url: string, mark: string) {
   const context = await browser.newContext({ viewport });
   const reports = await probeReports(context, coldProbe(mark));
-  const page = await throttledPage(context);
-  const load = async (from: StartFrom = 'blank'): Promise<Paint> => {
-    await leaveFor(page, from);
+  const pages = await startPage(context);
+  const load = async (from: StartFrom = 'tab'): Promise<Paint> => {
+    const page = await pages.leaveFor(from);
     const since = Date.now() - 1;
     await page.goto(url, { timeout: stepTimeoutMs });
     const { rendered, fcp, idle } = await reports.next(since);
@@ -273,12 +288,12 @@ interface HomeStart {
 
 /** A restart of the signed-in app (its context runs `homeProbe`), until home is usable. */
 async function warmHomeStart(
-  page: Page,
+  pages: Awaited<ReturnType<typeof startPage>>,
   url: string,
   reports: Awaited<ReturnType<typeof probeReports>>,
-  from: StartFrom = 'blank',
+  from: StartFrom = 'tab',
 ): Promise<HomeStart> {
-  await leaveFor(page, from);
+  const page = await pages.leaveFor(from);
   const since = Date.now() - 1;
   await page.goto(url, { timeout: stepTimeoutMs });
   const { gate, interactive, nav, resources, kinds = {}, names = [] } = await reports.next(since);
@@ -428,14 +443,16 @@ async function main(): Promise<void> {
     const signedIn = async (origin: string) => {
       const context = await browser.newContext({ viewport });
       const reports = await probeReports(context, homeProbe);
-      const page = await throttledPage(context);
-      await signIn(page, `${origin}/`);
+      const pages = await startPage(context);
+      await signIn(pages.page, `${origin}/`);
       // warms the configuration cache and the HTTP cache
-      await warmHomeStart(page, `${origin}/`, reports);
+      await warmHomeStart(pages, `${origin}/`, reports);
       return {
         context,
-        page,
-        restart: (from: StartFrom = 'blank') => warmHomeStart(page, `${origin}/`, reports, from),
+        get page() {
+          return pages.page;
+        },
+        restart: (from: StartFrom = 'tab') => warmHomeStart(pages, `${origin}/`, reports, from),
       };
     };
     const appHome = await signedIn(app.url);
@@ -444,9 +461,10 @@ async function main(): Promise<void> {
     const home: HomeStart[] = [];
     const shellStarts: HomeStart[] = [];
     const bareReloads: Paint[] = [];
-    // The same restarts from the page itself, the form the bench measured before.
-    const shellSelf: HomeStart[] = [];
-    const bareSelf: Paint[] = [];
+    // The same restarts in the same page from about:blank, the form the bench measured before.
+    const homeBlank: HomeStart[] = [];
+    const shellBlank: HomeStart[] = [];
+    const bareBlank: Paint[] = [];
     type Forced = Awaited<ReturnType<typeof forcedLayoutsDuring>>;
     let forced: { home: Forced; shell: Forced } | null = null;
     const profiled: string[] = [];
@@ -457,14 +475,17 @@ async function main(): Promise<void> {
         shellStarts.push(await shellHome.restart());
         await quietAfterStart(shellHome.page);
         bareReloads.push(await bareWarm.next());
-        shellSelf.push(await shellHome.restart('self'));
+        homeBlank.push(await appHome.restart('blank'));
+        await quietAfterStart(appHome.page);
+        shellBlank.push(await shellHome.restart('blank'));
         await quietAfterStart(shellHome.page);
-        bareSelf.push(await bareWarm.next('self'));
+        bareBlank.push(await bareWarm.next('blank'));
       }
       // One more restart of each, traced (not timed): the style and layout passes script forced.
+      // In the same page, which the trace is attached to.
       const traced = async (h: typeof appHome) =>
         forcedLayoutsDuring(h.page, async () => {
-          await h.restart();
+          await h.restart('blank');
         });
       forced = { home: await traced(appHome), shell: await traced(shellHome) };
       if (process.env.BENCH_PROFILE === '1') {
@@ -473,7 +494,7 @@ async function main(): Promise<void> {
           ['the shell', shellHome, shellOut],
         ] as const) {
           const bySource = selfTimeBySource(
-            await profileDuring(h.page, async () => void (await h.restart())),
+            await profileDuring(h.page, async () => void (await h.restart('blank'))),
             dist,
           );
           profiled.push(
@@ -483,7 +504,7 @@ async function main(): Promise<void> {
               .slice(0, 24)
               .map(([source, t]) => `    ${t.toFixed(1).padStart(7)} ms  ${source}`),
           );
-          const trace = await traceMainThread(h.page, () => h.restart());
+          const trace = await traceMainThread(h.page, () => h.restart('blank'));
           profiled.push(
             `  ${name}'s main thread by trace event (one traced restart):`,
             ...traceLines(trace.wall, 1, 'ms', 16),
@@ -511,8 +532,9 @@ async function main(): Promise<void> {
     const splashRatio = splashFcp / staticFcp;
     const homeToShell = homeInteractive / shellInteractive;
     const shellToBare = shellInteractive / bareWarmIdle;
-    const shellSelfInteractive = median(shellSelf.map((h) => h.interactive));
-    const bareSelfIdle = median(bareSelf.map((s) => s.idle));
+    const homeBlankInteractive = median(homeBlank.map((h) => h.interactive));
+    const shellBlankInteractive = median(shellBlank.map((h) => h.interactive));
+    const bareBlankIdle = median(bareBlank.map((s) => s.idle));
     const against = (ratio: number, goal: number) =>
       `${ratio.toFixed(2)}× (goal ≤ ${goal}×: ${ratio <= goal ? 'met' : 'not met'})`;
 
@@ -535,8 +557,8 @@ async function main(): Promise<void> {
         `  | the home / the shell ${against(homeToShell, 1.3)}`,
     );
     console.log(
-      `  each restarted from itself instead of from about:blank (the old form): the shell ${ms(shellSelfInteractive)}, a warm bare reload ${ms(bareSelfIdle)}` +
-        `  | the shell / the bare reload ${(shellSelfInteractive / bareSelfIdle).toFixed(2)}×`,
+      `  each restarted in its old page from about:blank instead of in a new one (the old form): the home ${ms(homeBlankInteractive)}, the shell ${ms(shellBlankInteractive)}, a warm bare reload ${ms(bareBlankIdle)}` +
+        `  | the shell / the bare reload ${(shellBlankInteractive / bareBlankIdle).toFixed(2)}×  | the home / the shell ${(homeBlankInteractive / shellBlankInteractive).toFixed(2)}×`,
     );
     if (forced) {
       // A place in a built file named by the source it came from.
@@ -584,6 +606,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     for (const c of clouds) await stopCloud(c);
+    rmSync(runOut, { recursive: true, force: true });
   }
 }
 
