@@ -219,22 +219,15 @@ function startGroupsInOrder(): Plugin {
 }
 
 /**
- * Marks the files a start runs at once to be compiled whole as they stream, off the main thread
- * (src/platform/app_shell/eager_compile.ts). Last of the bundle's hooks, so the hint stays the
- * first line, above the lines the import analysis writes in.
+ * Marks the files a start asks for after its entry to be compiled whole as they stream, off the
+ * main thread (src/platform/app_shell/eager_compile.ts). Last of the bundle's hooks, so the hint
+ * stays the first line, above the lines the import analysis writes in.
  */
 function startFilesCompiledEagerly(): Plugin {
-  // The start's groups, React's file and the gate's two files shared with the signed-out pages.
-  const groups = [
-    'first',
-    'start',
-    'signed_in',
-    'overlays',
-    'home',
-    'react',
-    'post_auth_gate',
-    'sync_user_document',
-  ];
+  // The start's later groups and the gate's two files shared with the signed-out pages. Not the
+  // entry's own files (the first group, React's): nothing runs before they are parsed, and parsed
+  // whole they ran later (the streaming threads had more to do before the first module ran).
+  const groups = ['start', 'signed_in', 'overlays', 'home', 'post_auth_gate', 'sync_user_document'];
   const seeds = [...startSeeds, ...signedInSeeds, ...homeSeeds];
   return {
     name: 'start-files-compiled-eagerly',

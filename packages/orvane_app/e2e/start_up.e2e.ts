@@ -201,15 +201,19 @@ test.describe('warm start', () => {
     expect(scripts.length).toBeGreaterThan(0);
     expect(familyPages).toEqual([]);
 
-    // Each step's file is compiled whole as it streams, off the main thread; a page opened later
-    // (the family's) stays lazy.
-    for (const step of ['main', 'react', 'first', 'start', 'signed_in', 'overlays', 'home']) {
-      const files = scripts.filter((file) => file.startsWith(`/assets/${step}-`));
-      expect(files, step).not.toEqual([]);
+    // Each later step's file is compiled whole as it streams, off the main thread; the entry's
+    // own files and a page opened later (the family's) stay lazy.
+    const stepFiles = (step: string) => scripts.filter((file) => file.startsWith(`/assets/${step}-`));
+    for (const step of ['start', 'signed_in', 'overlays', 'home']) {
+      expect(stepFiles(step), step).not.toEqual([]);
       expect(
-        files.filter((file) => !compiledWhole(file)),
+        stepFiles(step).filter((file) => !compiledWhole(file)),
         step,
       ).toEqual([]);
+    }
+    for (const step of ['main', 'react', 'first']) {
+      expect(stepFiles(step), step).not.toEqual([]);
+      expect(stepFiles(step).filter(compiledWhole), step).toEqual([]);
     }
     const familyScreens = readdirSync(resolve(builtDir, 'assets'))
       .filter((file) => file.endsWith('.js'))

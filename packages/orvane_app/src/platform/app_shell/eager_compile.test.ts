@@ -56,7 +56,7 @@ describe('runsAtStart', () => {
   const groups = ['first', 'start'];
   const seeds = ['/app/src/app/app_watchers.ts'];
   it.each([
-    ['the entry', { name: 'main', isEntry: true, facadeModuleId: '/app/src/main.tsx' }, true],
+    ['the entry', { name: 'main', isEntry: true, facadeModuleId: '/app/src/main.tsx' }, false],
     ['a start group', { name: 'start', isEntry: false, facadeModuleId: null }, true],
     ['a seed file', { name: 'app_watchers', isEntry: false, facadeModuleId: seeds[0] }, true],
     [
