@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { eagerCompileHint, runsAtStart, withEagerCompileHint } from './src/platform/app_shell/eager_compile';
 import { routePathsIn, shellNavigations } from './src/platform/app_shell/service_worker';
 import {
   inlineBlocks,
@@ -218,51 +217,12 @@ function startGroupsInOrder(): Plugin {
   };
 }
 
-/**
- * Marks the files a start asks for after its entry to be compiled whole as they stream, off the
- * main thread (src/platform/app_shell/eager_compile.ts). Last of the bundle's hooks, so the hint
- * stays the first line, above the lines the import analysis writes in.
- */
-function startFilesCompiledEagerly(): Plugin {
-  // The start's later groups and the gate's two files shared with the signed-out pages. Not the
-  // entry's own files (the first group, React's): nothing runs before they are parsed, and parsed
-  // whole they ran later (the streaming threads had more to do before the first module ran).
-  const groups = ['start', 'signed_in', 'overlays', 'home', 'post_auth_gate', 'sync_user_document'];
-  const seeds = [...startSeeds, ...signedInSeeds, ...homeSeeds];
-  return {
-    name: 'start-files-compiled-eagerly',
-    apply: 'build',
-    // A file's name changes with its hint, so no cache holds it under its old name.
-    augmentChunkHash(chunk) {
-      return runsAtStart(chunk, groups, seeds) ? eagerCompileHint : undefined;
-    },
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !runsAtStart(chunk, groups, seeds)) continue;
-          const hinted = withEagerCompileHint(chunk.code, chunk.map?.mappings ?? '');
-          if (hinted.code === chunk.code) continue;
-          chunk.code = hinted.code;
-          if (chunk.map) chunk.map.mappings = hinted.mappings;
-          const mapAsset = bundle[`${chunk.fileName}.map`];
-          if (mapAsset?.type === 'asset') {
-            const map = JSON.parse(String(mapAsset.source)) as { mappings: string };
-            mapAsset.source = JSON.stringify({ ...map, mappings: hinted.mappings });
-          }
-        }
-      },
-    },
-  };
-}
-
 export default defineConfig({
   plugins: [
     react(),
     splashFirst(),
     shellPolicy(),
     startGroupsInOrder(),
-    startFilesCompiledEagerly(),
     VitePWA({
       // Registered by the app once its first frame is out (src/platform/app_shell).
       injectRegister: false,

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page, Response } from '@playwright/test';
@@ -159,25 +159,15 @@ test.describe('start splash', () => {
   });
 });
 
-const builtDir = resolve(dirname(fileURLToPath(import.meta.url)), '../dist');
-
 /** The source files a built script holds, from its source map in the build the tests run (the bundler's runtime has none). */
 function sourcesOfBuilt(path: string): string[] {
-  const map = `${resolve(builtDir, path.replace(/^\//, ''))}.map`;
+  const map = `${resolve(dirname(fileURLToPath(import.meta.url)), '../dist', path.replace(/^\//, ''))}.map`;
   if (!existsSync(map)) return [];
   return (JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] }).sources;
 }
 
-/** Whether a built script asks V8 to compile it whole as it streams (its first line). */
-const compiledWhole = (path: string) =>
-  readFileSync(resolve(builtDir, path.replace(/^\//, '')), 'utf8').startsWith(
-    '//# allFunctionsCalledOnLoad\n',
-  );
-
 test.describe('warm start', () => {
-  test('a signed-in restart loads none of the family pages before the home is idle, and compiles its own files whole', async ({
-    page,
-  }) => {
+  test('a signed-in restart loads none of the family pages before the home is idle', async ({ page }) => {
     await signIn(page, demoUser.email, demoUser.password);
     await expect(page).toHaveURL(/\/home$/);
     const scripts: string[] = [];
@@ -200,29 +190,6 @@ test.describe('warm start', () => {
     );
     expect(scripts.length).toBeGreaterThan(0);
     expect(familyPages).toEqual([]);
-
-    // Each later step's file is compiled whole as it streams, off the main thread; the entry's
-    // own files and a page opened later (the family's) stay lazy.
-    const stepFiles = (step: string) => scripts.filter((file) => file.startsWith(`/assets/${step}-`));
-    for (const step of ['start', 'signed_in', 'overlays', 'home']) {
-      expect(stepFiles(step), step).not.toEqual([]);
-      expect(
-        stepFiles(step).filter((file) => !compiledWhole(file)),
-        step,
-      ).toEqual([]);
-    }
-    for (const step of ['main', 'react', 'first']) {
-      expect(stepFiles(step), step).not.toEqual([]);
-      expect(stepFiles(step).filter(compiledWhole), step).toEqual([]);
-    }
-    const familyScreens = readdirSync(resolve(builtDir, 'assets'))
-      .filter((file) => file.endsWith('.js'))
-      .map((file) => `/assets/${file}`)
-      .filter((file) =>
-        sourcesOfBuilt(file).some((source) => source.includes('features/family/presentation/screens/')),
-      );
-    expect(familyScreens).not.toEqual([]);
-    expect(familyScreens.filter(compiledWhole)).toEqual([]);
   });
 });
 
