@@ -52,11 +52,18 @@ function entryLoader(modules: readonly string[], entry: string): string {
           // The page's load waits for the app's start, as for a script named in the page: a frame
           // kept open holds it until the entry is asked for, and the entry holds it from there.
           // Loaded before the app ran, the page took a back with its history not yet armed, and
-          // a link followed at once lost the invitation in the start's address.
-          hold = document.createElement('iframe');
-          hold.hidden = true;
-          document.body.append(hold);
-          hold.contentDocument?.open();
+          // a link followed at once lost the invitation in the start's address. The frame is added
+          // once the page is parsed (before its load): added while it parsed, it held the first
+          // paint back about 30 ms at 4×.
+          const holdLoad = () => {
+            if (started) return;
+            hold = document.createElement('iframe');
+            hold.hidden = true;
+            document.body.append(hold);
+            hold.contentDocument?.open();
+          };
+          if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', holdLoad, { once: true });
+          else holdLoad();
           if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
             // Once that frame is on the screen (the logo's), not only committed: raster and decode
             // still run beside the fetches. A page that never draws it starts all the same.
