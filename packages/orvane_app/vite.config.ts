@@ -11,6 +11,7 @@ import {
   shellHeaders,
   withPolicyMeta,
 } from './src/platform/app_shell/shell_policy';
+import { splashFirstPage } from './src/platform/app_shell/splash_first';
 import { type ModuleFactsOf, usedClosure } from './src/platform/app_shell/start_chunks';
 
 // The navigations the service worker answers with the app's shell: the route table's paths only,
@@ -23,11 +24,8 @@ const shellRoutes = shellNavigations(
 const splashLogo = '/assets/branding/logo_source.webp';
 
 /**
- * Moves the app's style sheets and entry script from the head to the end of the body, after the
- * start splash: the splash carries its own inline style, so its first frame waits for neither,
- * and the script still runs only once the sheets before it are in (the module preloads stay in
- * the head, so nothing is fetched later). The splash's logo is written into the page, so the
- * first frame needs nothing but the page itself.
+ * The start splash first: its logo is written into the page, and the app's style sheets and
+ * script come after it (`splashFirstPage`), so its first frame needs nothing but the page itself.
  */
 function splashFirst(): Plugin {
   return {
@@ -37,21 +35,12 @@ function splashFirst(): Plugin {
       order: 'post',
       handler(html) {
         const logo = readFileSync(fileURLToPath(new URL(`./public${splashLogo}`, import.meta.url)));
-        html = html.replace(
-          `<img src="${splashLogo}"`,
-          `<img src="data:image/webp;base64,${logo.toString('base64')}"`,
+        return splashFirstPage(
+          html.replace(
+            `<img src="${splashLogo}"`,
+            `<img src="data:image/webp;base64,${logo.toString('base64')}"`,
+          ),
         );
-        const moved: string[] = [];
-        const head = html.replace(
-          /\s*(<link rel="stylesheet"[^>]*>|<script type="module"[^>]*><\/script>)/g,
-          (_match, tag: string) => {
-            moved.push(tag);
-            return '';
-          },
-        );
-        const sheets = moved.filter((t) => t.startsWith('<link'));
-        const scripts = moved.filter((t) => t.startsWith('<script'));
-        return head.replace('</body>', `${[...sheets, ...scripts].map((t) => `  ${t}\n`).join('')}  </body>`);
       },
     },
   };

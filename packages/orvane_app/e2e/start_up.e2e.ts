@@ -134,6 +134,34 @@ test.describe('start splash', () => {
     expect(appErrors(consoleErrors).filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([]);
   });
 
+  test('a first start asks for no script until the splash is on the screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    const { drawnAt, scripts } = await page.evaluate(() => ({
+      drawnAt: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((r) => new URL(r.name).pathname.endsWith('.js'))
+        .map((r) => [new URL(r.name).pathname, r.startTime] as const),
+    }));
+    expect(drawnAt).toBeGreaterThan(0);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter(([, at]) => at < drawnAt)).toEqual([]);
+  });
+
+  test('a first start is loaded only once the app has started: its history armed, its invitation kept', async ({
+    page,
+  }) => {
+    // What a test, or anything else that takes the page's load as its start, finds right then.
+    await page.goto('/?invite=100001');
+    const atLoad = await page.evaluate(() => ({
+      state: history.state as unknown,
+      invitation: localStorage.getItem('orvane.prefs.install_referrer'),
+    }));
+    expect(atLoad.state).toEqual({ quibbo: 'top' });
+    expect(atLoad.invitation).toContain('invite=100001');
+  });
+
   test('after a start with the theme, the next one draws the themed splash from the page alone', async ({
     page,
     consoleErrors,
