@@ -17,6 +17,10 @@ function entryLoader(modules: readonly string[], entry: string): string {
   return `<script>
       (() => {
         const modules = ${JSON.stringify(modules)};
+        const afterParse = (f) => {
+          if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', f, { once: true });
+          else f();
+        };
         const start = () => {
           for (const href of modules) {
             const link = document.createElement('link');
@@ -32,8 +36,7 @@ function entryLoader(modules: readonly string[], entry: string): string {
             script.src = ${JSON.stringify(entry)};
             document.body.append(script);
           };
-          if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
-          else run();
+          afterParse(run);
         };
         let started = false;
         let hold = null;
@@ -62,8 +65,7 @@ function entryLoader(modules: readonly string[], entry: string): string {
             document.body.append(hold);
             hold.contentDocument?.open();
           };
-          if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', holdLoad, { once: true });
-          else holdLoad();
+          afterParse(holdLoad);
           if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
             // Once that frame is on the screen (the logo's), not only committed: raster and decode
             // still run beside the fetches. A page that never draws it starts all the same.
